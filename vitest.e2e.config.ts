@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: one local server for the whole run, a fresh Chromium per file.
+export default defineConfig({
+  test: {
+    environment: "node",
+    include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["./e2e/support/global_setup.ts"],
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    fileParallelism: true,
+  },
+});
