@@ -1,0 +1,38 @@
+import { randomBytes } from "node:crypto";
+import { inspect } from "node:util";
+
+const HIDDEN = "[secret]";
+
+/** Signing key bytes that never print: string, JSON and inspect forms all read "[secret]". */
+export class SecretKey {
+  readonly #bytes: Buffer;
+
+  private constructor(bytes: Buffer) {
+    this.#bytes = bytes;
+  }
+
+  static fromText(text: string): SecretKey {
+    return new SecretKey(Buffer.from(text, "utf8"));
+  }
+
+  static generate(): SecretKey {
+    return new SecretKey(randomBytes(32));
+  }
+
+  /** The raw key for HMAC; only the signer calls this. */
+  bytes(): Buffer {
+    return this.#bytes;
+  }
+
+  toString(): string {
+    return HIDDEN;
+  }
+
+  toJSON(): string {
+    return HIDDEN;
+  }
+
+  [inspect.custom](): string {
+    return HIDDEN;
+  }
+}

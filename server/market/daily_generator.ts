@@ -1,0 +1,79 @@
+import type { Instrument, SeriesProfile } from "./instrument.js";
+import type { DailyBar } from "./market_bar.js";
+import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
+import { hashSeed, SeededRandom } from "./seeded_random.js";
+import { dailyGroups, formatDay, previousTradingDay } from "./trading_calendar.js";
+
+/** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
+const GARCH_ALPHA = 0.06;
+const GARCH_BETA = 0.91;
+/** Weak pull toward the starting price so years of random walk stay in a believable range. */
+const ANCHOR_PULL = 0.003;
+
+function roundCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * Daily bars of one instrument over the given trading days. Draws come in order from one seeded
+ * stream, so a longer list of days leaves the earlier bars unchanged.
+ */
+export function generateDailyBars(
+  instrument: Instrument, profile: SeriesProfile, seed: number, days: readonly number[],
+): DailyBar[] {
+  const rng = new SeededRandom(hashSeed(seed, instrument.code, "daily"));
+  const grid = priceGrid(instrument);
+  const lotUnit = instrument.kind === "stock" ? 100 : 1;
+  const vol = profile.dailyVol;
+  const anchor = Math.log(profile.startPrice);
+  const omega = vol * vol * (1 - GARCH_ALPHA - GARCH_BETA);
+  let variance = vol * vol;
+  let prevUnits = roundToTickUnits(profile.startPrice, grid);
+  let drift = 0;
+  let regimeLeft = 0;
+  let openInterest = profile.baseOpenInterest;
+  const bars: DailyBar[] = [];
+
+  for (let k = 0; k < days.length; k++) {
+    const day = days[k];
+    const limits = limitUnits(instrument, prevUnits, grid);
+    const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
+    const prev = unitsToPrice(prevUnits, grid);
+    if (regimeLeft <= 0) {
+      drift = rng.normal() * vol * 0.08;
+      regimeLeft = rng.int(20, 90);
+    }
+    regimeLeft--;
+    const sigma = Math.sqrt(variance);
+    const shock = rng.next() < 0.03 ? rng.normal() * 2.5 : rng.normal();
+    const ret = drift + sigma * shock - ANCHOR_PULL * (Math.log(prev) - anchor);
+    const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
+    const close = clamp(roundToTickUnits(prev * Math.exp(ret), grid));
+    const open = clamp(roundToTickUnits(prev * Math.exp(gap), grid));
+    const top = Math.max(open, close);
+    const bottom = Math.min(open, close);
+    const high = clamp(Math.max(top, roundToTickUnits(unitsToPrice(top, grid) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)));
+    const low = clamp(Math.min(bottom, roundToTickUnits(unitsToPrice(bottom, grid) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)));
+    const realised = Math.log(unitsToPrice(close, grid) / prev);
+    variance = omega + GARCH_ALPHA * realised * realised + GARCH_BETA * variance;
+
+    const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / vol, 4);
+    const lots = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * activity) / lotUnit));
+    const volume = lots * lotUnit;
+    const typical = (unitsToPrice(open, grid) + unitsToPrice(high, grid) + unitsToPrice(low, grid) + unitsToPrice(close, grid)) / 4;
+    let interest: number | null = null;
+    if (instrument.kind === "future") {
+      openInterest = Math.max(Math.round(profile.baseOpenInterest * 0.3), Math.round(openInterest + rng.normal() * profile.baseOpenInterest * 0.02));
+      interest = openInterest;
+    }
+    bars.push({
+      date: formatDay(day), day, prevClose: prev,
+      open: unitsToPrice(open, grid), high: unitsToPrice(high, grid), low: unitsToPrice(low, grid), close: unitsToPrice(close, grid),
+      volume, amount: roundCents(volume * typical * instrument.multiplier), openInterest: interest,
+      limitUp: unitsToPrice(limits.up, grid), limitDown: unitsToPrice(limits.down, grid),
+      groups: dailyGroups(day, k > 0 ? days[k - 1] : previousTradingDay(day)),
+    });
+    prevUnits = close;
+  }
+  return bars;
+}

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { DemoMarket, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
+import { isValidQuantity } from "./price_rules.js";
+import { isTradingDay, parseDay } from "./trading_calendar.js";
+
+const market = new DemoMarket();
+const codes = market.instruments.map((i) => i.code);
+
+function onTick(price: number, tick: number): boolean {
+  return Math.abs(price / tick - Math.round(price / tick)) < 1e-6;
+}
+
+function instrument(code: string): Instrument {
+  return market.instrument(code)!;
+}
+
+describe("instrument catalogue", () => {
+  it.each([
+    ["600519.SH", "main", 0.1, 100, 100],
+    ["000001.SZ", "main", 0.1, 100, 100],
+    ["600289.SH", "main", 0.05, 100, 100],
+    ["300750.SZ", "chinext", 0.2, 100, 100],
+    ["688981.SH", "star", 0.2, 200, 1],
+  ])("%s trades on %s with ±%d and lots of %i then %i", (code, board, ratio, min, step) => {
+    const s = instrument(code);
+    expect(s).toMatchObject({ kind: "stock", board, limitRatio: ratio, lot: { min, step }, tick: 0.01, unit: "股", multiplier: 1, marginRate: null });
+  });
+
+  it("describes futures by multiplier, tick and margin", () => {
+    expect(instrument("RB0")).toMatchObject({ kind: "future", name: "螺纹钢主连", multiplier: 10, tick: 1, marginRate: 0.1, unit: "手" });
+    expect(instrument("IF0")).toMatchObject({ multiplier: 300, tick: 0.2, sessions: instrument("600519.SH").sessions });
+    expect(market.instrument("999999.SH")).toBeUndefined();
+  });
+
+  it.each([
+    ["600519.SH", 100, true], ["600519.SH", 150, false], ["600519.SH", 300, true],
+    ["688981.SH", 100, false], ["688981.SH", 200, true], ["688981.SH", 201, true],
+    ["RB0", 1, true], ["RB0", 1.5, false], ["RB0", 0, false],
+  ])("%s accepts %d: %s", (code, qty, ok) => {
+    expect(isValidQuantity(instrument(code), qty)).toBe(ok);
+  });
+
+  it.each([
+    ["600519.SH", 10.05, 11.06, 9.05], // 11.055 rounds half up
+    ["600289.SH", 3.33, 3.5, 3.16],
+    ["300750.SZ", 10.05, 12.06, 8.04],
+    ["IF0", 3901.4, 4291.4, 3511.4], // futures limits move inward to the 0.2 tick
+  ])("limits of %s after %d are %d and %d", (code, prev, up, down) => {
+    expect(priceLimits(instrument(code), prev)).toEqual({ up, down });
+  });
+});
+
+describe("daily bars", () => {
+  it("are the same for the same seed and differ for another", () => {
+    const again = new DemoMarket();
+    expect(again.dailyBars("600519.SH")).toEqual(market.dailyBars("600519.SH"));
+    expect(new DemoMarket({ seed: 7 }).dailyBars("600519.SH")![100].close).not.toBe(market.dailyBars("600519.SH")![100].close);
+  });
+
+  it("keep the earlier bars when the series runs longer", () => {
+    const longer = new DemoMarket({ lastDay: "2032-12-31" }).dailyBars("300750.SZ")!;
+    const bars = market.dailyBars("300750.SZ")!;
+    expect(longer.length).toBeGreaterThan(bars.length + 1500);
+    expect(longer.slice(0, bars.length)).toEqual(bars);
+  });
+
+  it.each(codes)("%s is well formed", (code) => {
+    const inst = instrument(code);
+    const bars = market.dailyBars(code)!;
+    expect(bars.map((b) => b.date)).toEqual(market.tradingDates());
+    const faults: string[] = [];
+    let prev: DailyBar | null = null;
+    for (const bar of bars) {
+      const fault = (what: string) => faults.push(`${bar.date}: ${what}`);
+      if (!isTradingDay(parseDay(bar.date)!)) fault("not a trading day");
+      if (prev !== null && (bar.date <= prev.date || bar.prevClose !== prev.close)) fault("out of order");
+      if (bar.high < Math.max(bar.open, bar.close) || bar.low > Math.min(bar.open, bar.close) || bar.low <= 0) fault("range");
+      if (![bar.open, bar.high, bar.low, bar.close].every((p) => onTick(p, inst.tick))) fault("off tick");
+      const room = bar.prevClose * inst.limitRatio + inst.tick / 2 + 1e-9;
+      if (bar.high > bar.prevClose + room || bar.low < bar.prevClose - room) fault("beyond the price limit");
+      if (bar.high > bar.limitUp || bar.low < bar.limitDown) fault("beyond the limits it lists");
+      const lot = inst.kind === "stock" ? 100 : 1;
+      if (bar.volume <= 0 || bar.volume % lot !== 0) fault("volume");
+      const value = bar.volume * inst.multiplier;
+      if (bar.amount < value * bar.low - 0.01 || bar.amount > value * bar.high + 0.01) fault("amount");
+      if ((inst.kind === "future") !== (bar.openInterest !== null)) fault("open interest");
+      prev = bar;
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("flag week and month starts", () => {
+    const bars = market.dailyBars("600036.SH")!;
+    const byDate = new Map(bars.map((b) => [b.date, b.groups]));
+    expect(byDate.get("2024-04-01")).toBe(3);
+    expect(byDate.get("2024-04-02")).toBe(0);
+    expect(byDate.get("2024-04-08")).toBe(1);
+    expect(byDate.has("2024-04-06")).toBe(false);
+    expect(byDate.has("2024-10-01")).toBe(false);
+  });
+
+  it("reach the price limit sometimes, the ST stock more often", () => {
+    const limitUps = (code: string) => market.dailyBars(code)!.filter((b) => b.close === b.limitUp).length;
+    expect(limitUps("600289.SH")).toBeGreaterThan(limitUps("600519.SH"));
+  });
+});
+
+describe("minute bars", () => {
+  it.each([
+    ["600519.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
+    ["688981.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
+    ["RB0", 225, ["09:01", "10:15", "10:31", "11:30", "13:31", "15:00"]],
+    ["IF0", 240, ["09:31", "11:30", "13:01", "15:00"]],
+  ])("%s has %i bars inside its sessions that add up to the day", (code, count, edges) => {
+    const inst = instrument(code);
+    const date = "2024-03-15";
+    const day = market.dailyBars(code)![market.dailyIndexOf(code, date)];
+    const bars = market.minuteBars(code, date)!;
+    expect(bars).toHaveLength(count);
+    const times = bars.map((b) => b.date.slice(11));
+    expect(bars.every((b) => b.date.startsWith(`${date} `))).toBe(true);
+    for (const edge of edges) expect(times).toContain(edge);
+    const inside = times.every((t) => {
+      const m = Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+      return inst.sessions.some((s) => m > s.open && m <= s.close);
+    });
+    expect(inside).toBe(true);
+    expect([...times].sort()).toEqual(times);
+    expect(bars[0].open).toBe(day.open);
+    expect(bars[bars.length - 1].close).toBe(day.close);
+    expect(Math.max(...bars.map((b) => b.high))).toBe(day.high);
+    expect(Math.min(...bars.map((b) => b.low))).toBe(day.low);
+    expect(bars.reduce((s, b) => s + b.volume, 0)).toBe(day.volume);
+    expect(Math.round(bars.reduce((s, b) => s + b.amount, 0) * 100)).toBe(Math.round(day.amount * 100));
+    for (const b of bars) {
+      expect(b.high).toBeGreaterThanOrEqual(Math.max(b.open, b.close));
+      expect(b.low).toBeLessThanOrEqual(Math.min(b.open, b.close));
+      expect([b.open, b.high, b.low, b.close].every((p) => onTick(p, inst.tick))).toBe(true);
+      if (inst.kind === "stock") expect(b.volume % 100).toBe(0);
+    }
+  });
+
+  it("flag the day start and the 5-, 15- and 30-minute buckets", () => {
+    const bars = market.minuteBars("600519.SH", "2024-03-15")!;
+    const count = (flag: number) => bars.filter((b) => (b.groups & flag) !== 0).length;
+    expect(bars[0].groups).toBe(4 | 8 | 16 | 32);
+    expect([count(4), count(8), count(16), count(32)]).toEqual([1, 48, 16, 8]);
+    expect(bars.find((b) => b.date.endsWith("13:01"))!.groups).toBe(8 | 16 | 32);
+    const rebar = market.minuteBars("RB0", "2024-03-15")!;
+    expect(rebar.find((b) => b.date.endsWith("10:31"))!.groups).toBe(8 | 16 | 32);
+    expect(rebar.find((b) => b.date.endsWith("10:01"))!.groups).toBe(8 | 16 | 32);
+  });
+
+  it("are deterministic and cached, and absent off the calendar", () => {
+    const first = market.minuteBars("CU0", "2023-06-01");
+    expect(market.minuteBars("CU0", "2023-06-01")).toBe(first);
+    expect(new DemoMarket().minuteBars("CU0", "2023-06-01")).toEqual(first);
+    expect(market.minuteBars("CU0", "2023-06-03")).toBeNull();
+    expect(market.minuteBars("CU0", "2030-01-02")).toBeNull();
+    expect(market.minuteBars("NOPE", "2023-06-01")).toBeNull();
+  });
+});
+
+describe("wire bars", () => {
+  it("carry the client's keys, numbered from the first index", () => {
+    const bars = market.dailyBars("600519.SH")!.slice(10, 13);
+    const wire = JSON.parse(JSON.stringify(toWireBars(bars, -1)));
+    expect(wire.map((b: { i: number }) => b.i)).toEqual([-1, 0, 1]);
+    expect(Object.keys(wire[0])).toEqual(["i", "o", "h", "l", "c", "v", "a", "d", "g"]);
+    expect(wire[0]).toMatchObject({ o: bars[0].open, d: bars[0].date, v: bars[0].volume, g: bars[0].groups });
+  });
+
+  it("add open interest as the extra value of futures", () => {
+    const [bar] = toWireBars(market.minuteBars("RB0", "2024-03-15")!.slice(0, 1));
+    expect(bar.e).toBeTypeOf("number");
+    expect(Number.isInteger(bar.e)).toBe(true);
+    expect(bar.d).toBe("2024-03-15 09:01");
+  });
+});

@@ -1,0 +1,33 @@
+import { formatDay } from "./trading_calendar.js";
+
+/** China keeps one offset all year (no daylight saving), so a fixed shift is exact. */
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
+const MS_PER_DAY = 86_400_000;
+
+/** The Shanghai calendar day number (days since 1970-01-01) of an instant. */
+export function shanghaiDay(epochMs: number): number {
+  return Math.floor((epochMs + SHANGHAI_OFFSET_MS) / MS_PER_DAY);
+}
+
+/** "YYYY-MM-DD" of an instant in Shanghai. */
+export function shanghaiDate(epochMs: number): string {
+  return formatDay(shanghaiDay(epochMs));
+}
+
+/** Minutes since Shanghai midnight of an instant (0..1439). */
+export function shanghaiMinuteOfDay(epochMs: number): number {
+  const local = epochMs + SHANGHAI_OFFSET_MS;
+  return Math.floor((((local % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY) / 60_000);
+}
+
+/** The instant of a Shanghai wall-clock minute on a calendar day number. */
+export function shanghaiEpoch(day: number, minuteOfDay: number): number {
+  return day * MS_PER_DAY + minuteOfDay * 60_000 - SHANGHAI_OFFSET_MS;
+}
+
+/** "HH:mm" of a minute of the day. */
+export function clockText(minuteOfDay: number): string {
+  const h = Math.floor(minuteOfDay / 60);
+  const m = minuteOfDay % 60;
+  return `${h < 10 ? "0" : ""}${h}:${m < 10 ? "0" : ""}${m}`;
+}

@@ -1,0 +1,128 @@
+/**
+ * Trading days of the demo market: weekdays minus the fixed list of mainland exchange holidays
+ * below (New Year, Spring Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day,
+ * 2019-2025). Outside those years only weekends are closed. Days are counted as whole days since
+ * 1970-01-01 of the calendar, so nothing depends on the machine's zone.
+ */
+
+const HOLIDAY_RANGES: readonly (readonly [string, string])[] = [
+  ["2019-01-01", "2019-01-01"], ["2019-02-04", "2019-02-08"], ["2019-04-05", "2019-04-05"],
+  ["2019-05-01", "2019-05-03"], ["2019-06-07", "2019-06-07"], ["2019-09-13", "2019-09-13"],
+  ["2019-10-01", "2019-10-07"],
+  ["2020-01-01", "2020-01-01"], ["2020-01-24", "2020-01-31"], ["2020-04-06", "2020-04-06"],
+  ["2020-05-01", "2020-05-05"], ["2020-06-25", "2020-06-26"], ["2020-10-01", "2020-10-08"],
+  ["2021-01-01", "2021-01-01"], ["2021-02-11", "2021-02-17"], ["2021-04-05", "2021-04-05"],
+  ["2021-05-03", "2021-05-05"], ["2021-06-14", "2021-06-14"], ["2021-09-20", "2021-09-21"],
+  ["2021-10-01", "2021-10-07"],
+  ["2022-01-03", "2022-01-03"], ["2022-01-31", "2022-02-04"], ["2022-04-04", "2022-04-05"],
+  ["2022-05-02", "2022-05-04"], ["2022-06-03", "2022-06-03"], ["2022-09-12", "2022-09-12"],
+  ["2022-10-03", "2022-10-07"],
+  ["2023-01-02", "2023-01-02"], ["2023-01-23", "2023-01-27"], ["2023-04-05", "2023-04-05"],
+  ["2023-05-01", "2023-05-03"], ["2023-06-22", "2023-06-23"], ["2023-09-29", "2023-09-29"],
+  ["2023-10-02", "2023-10-06"],
+  ["2024-01-01", "2024-01-01"], ["2024-02-09", "2024-02-16"], ["2024-04-04", "2024-04-05"],
+  ["2024-05-01", "2024-05-03"], ["2024-06-10", "2024-06-10"], ["2024-09-16", "2024-09-17"],
+  ["2024-10-01", "2024-10-07"],
+  ["2025-01-01", "2025-01-01"], ["2025-01-28", "2025-02-04"], ["2025-04-04", "2025-04-04"],
+  ["2025-05-01", "2025-05-05"], ["2025-06-02", "2025-06-02"], ["2025-10-01", "2025-10-08"],
+];
+
+const MS_PER_DAY = 86_400_000;
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Day number of a "YYYY-MM-DD" text, or null when the text is not a real calendar date. */
+export function parseDay(text: string): number | null {
+  const m = DAY_TEXT.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const ms = Date.UTC(year, month - 1, day);
+  const back = new Date(ms);
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
+  return ms / MS_PER_DAY;
+}
+
+function requireDay(text: string): number {
+  const day = parseDay(text);
+  if (day === null) throw new RangeError(`not a calendar date: ${text}`);
+  return day;
+}
+
+/** Year, month (1-12) and day of a day number, without Date objects (civil-from-days). */
+function civil(day: number): readonly [number, number, number] {
+  const z = day + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (m <= 2 ? 1 : 0), m, d];
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+export function formatDay(day: number): string {
+  const [y, m, d] = civil(day);
+  return `${y}-${pad2(m)}-${pad2(d)}`;
+}
+
+/** 0 Sunday .. 6 Saturday. */
+export function weekdayOf(day: number): number {
+  return (((day + 4) % 7) + 7) % 7;
+}
+
+/** Monday-based week number: two days share it when they fall in the same calendar week. */
+export function weekOf(day: number): number {
+  return Math.floor((day + 3) / 7);
+}
+
+/** Year * 12 + month index: two days share it when they fall in the same calendar month. */
+export function monthOf(day: number): number {
+  const [y, m] = civil(day);
+  return y * 12 + m - 1;
+}
+
+const HOLIDAYS: ReadonlySet<number> = (() => {
+  const days = new Set<number>();
+  for (const [from, to] of HOLIDAY_RANGES) {
+    for (let d = requireDay(from); d <= requireDay(to); d++) days.add(d);
+  }
+  return days;
+})();
+
+export function isTradingDay(day: number): boolean {
+  const wd = weekdayOf(day);
+  return wd !== 0 && wd !== 6 && !HOLIDAYS.has(day);
+}
+
+export function previousTradingDay(day: number): number {
+  let d = day - 1;
+  while (!isTradingDay(d)) d--;
+  return d;
+}
+
+export function nextTradingDay(day: number): number {
+  let d = day + 1;
+  while (!isTradingDay(d)) d++;
+  return d;
+}
+
+/** Trading days from `first` to `last`, both inclusive, oldest first. */
+export function tradingDaysBetween(first: number, last: number): number[] {
+  const days: number[] = [];
+  for (let d = first; d <= last; d++) if (isTradingDay(d)) days.push(d);
+  return days;
+}
+
+/**
+ * Bar flags of a daily bar: 1 when the day opens a calendar week, 2 when it opens a month, judged
+ * against the trading day before it (`prev`, by default looked up in the calendar).
+ */
+export function dailyGroups(day: number, prev = previousTradingDay(day)): number {
+  return (weekOf(prev) !== weekOf(day) ? 1 : 0) | (monthOf(prev) !== monthOf(day) ? 2 : 0);
+}

@@ -1,0 +1,45 @@
+import { JwtCodec } from "../auth/jwt.js";
+import type { SecretKey } from "../auth/secret_key.js";
+import { DemoMarket } from "../market/market.js";
+
+/**
+ * A named piece of in-memory state that a feature keeps in the world. Each feature declares its
+ * own slot beside its routes, so adding one never touches this file.
+ */
+export interface WorldSlot<T> {
+  readonly name: string;
+  readonly create: (world: DemoWorld) => T;
+}
+
+export function worldSlot<T>(name: string, create: (world: DemoWorld) => T): WorldSlot<T> {
+  return Object.freeze({ name, create });
+}
+
+export interface DemoWorldOptions {
+  readonly jwtSecret: SecretKey;
+  /** Milliseconds since the epoch; tests pass a fixed clock. */
+  readonly nowMs?: () => number;
+  readonly market?: DemoMarket;
+}
+
+/** Everything the local server knows, in memory: a restart starts a fresh world. */
+export class DemoWorld {
+  readonly market: DemoMarket;
+  readonly tokens: JwtCodec;
+  readonly nowMs: () => number;
+  private readonly slots = new Map<WorldSlot<unknown>, unknown>();
+
+  constructor(options: DemoWorldOptions) {
+    this.nowMs = options.nowMs ?? Date.now;
+    this.market = options.market ?? new DemoMarket();
+    this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
+  }
+
+  /** The slot's state, created on first use and kept for the world's life. */
+  state<T>(slot: WorldSlot<T>): T {
+    if (this.slots.has(slot)) return this.slots.get(slot) as T;
+    const value = slot.create(this);
+    this.slots.set(slot, value);
+    return value;
+  }
+}
