@@ -1,0 +1,50 @@
+/** Optional facts of a failed server call; every field may be absent. */
+export interface ApiExceptionFields {
+  /** HTTP status; absent when no reply came and for the client's own consistency failures. */
+  readonly status?: number;
+  /** The server's reason or error code. */
+  readonly code?: string;
+  /** The data object of a failure envelope. */
+  readonly data?: Readonly<Record<string, unknown>>;
+  /** The "detail" object of a failure body. */
+  readonly detail?: unknown;
+}
+
+/**
+ * A failed server call. One failure type reaches every screen, so device-side refusals
+ * (a signed-out user, a feature's own 409 or 422) are built as ApiExceptions too.
+ */
+export class ApiException extends Error {
+  readonly status?: number;
+  readonly code?: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+  readonly detail?: unknown;
+
+  constructor(message: string, fields: ApiExceptionFields = {}) {
+    super(message);
+    this.name = "ApiException";
+    this.status = fields.status;
+    this.code = fields.code;
+    // Kept as decoded: a copy would lose which of its numbers were written as reals.
+    this.data = fields.data;
+    this.detail = fields.detail;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.status ?? "null"}, ${this.code ?? "null"}): ${this.message}`;
+  }
+}
+
+/**
+ * The sign-in or guest identity changed while a request was under way: its result was
+ * dropped and the caller should ask again under the new identity.
+ */
+export class StaleSessionException extends ApiException {
+  /** One instance serves every throw. */
+  static readonly instance: StaleSessionException = new StaleSessionException();
+
+  constructor() {
+    super("登录状态变了，正在按新的登录态重取", { status: 409 });
+    this.name = "StaleSessionException";
+  }
+}

@@ -1,0 +1,68 @@
+import { isJsonObject, type JsonObject } from "../json";
+import { ApiException } from "./api_exception";
+
+export function asJsonObject(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+/** The readable text of a failure body's "detail": a text, an object's "message" or the first item's "msg". */
+export function extractDetail(body: unknown): string | null {
+  const detail = asJsonObject(body)?.detail;
+  if (typeof detail === "string") return detail;
+  const detailObject = asJsonObject(detail);
+  if (detailObject !== null) {
+    return typeof detailObject.message === "string" ? detailObject.message : null;
+  }
+  if (Array.isArray(detail) && detail.length > 0) {
+    const msg = asJsonObject(detail[0])?.msg;
+    if (typeof msg === "string") return msg;
+  }
+  return null;
+}
+
+/** The "reason" text of the "detail" object. */
+export function extractReason(body: unknown): string | null {
+  const reason = asJsonObject(asJsonObject(body)?.detail)?.reason;
+  return typeof reason === "string" ? reason : null;
+}
+
+/** The "detail" object. */
+export function extractDetailMap(body: unknown): JsonObject | null {
+  return asJsonObject(asJsonObject(body)?.detail);
+}
+
+/** The exception for a reply of status 400 or more. */
+export function failureFromBody(body: unknown, status: number, codedEnvelope: boolean): ApiException {
+  const object = asJsonObject(body);
+  if (
+    codedEnvelope &&
+    object !== null &&
+    typeof object.code === "string" &&
+    typeof object.message === "string" &&
+    "data" in object
+  ) {
+    const data = asJsonObject(object.data);
+    return new ApiException(object.message, {
+      status,
+      code: object.code,
+      data: data ?? undefined,
+    });
+  }
+  let envelopeData: JsonObject | null = null;
+  let envelopeMessage: string | null = null;
+  let envelopeReason: string | null = null;
+  const data = asJsonObject(object?.data);
+  if (object !== null && object.success === false && data !== null) {
+    envelopeData = data;
+    envelopeMessage = typeof object.message === "string" && object.message !== "" ? object.message : null;
+    envelopeReason = typeof data.reason === "string" ? data.reason : null;
+  }
+  const message = envelopeMessage ?? extractDetail(body) ?? `请求失败（${status}）`;
+  const code = envelopeReason ?? extractReason(body);
+  return new ApiException(message, {
+    status,
+    code: code ?? undefined,
+    data: envelopeData ?? undefined,
+    detail: extractDetailMap(body) ?? undefined,
+  });
+}
