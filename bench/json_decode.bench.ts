@@ -1,0 +1,95 @@
+import { pathToFileURL } from "node:url";
+import { performance } from "node:perf_hooks";
+import { decodeJson } from "../src/core/json";
+
+// decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
+// the text holds no integral real literal, at most 5x when it does (every close written as 10.0).
+
+const BARS = 5000;
+const ROUNDS = 40;
+
+// Prices and amounts end in a non-zero cent unless `wholeClose`, so the text holds no integral real.
+function cents(value: number): string {
+  return (value / 100).toFixed(2);
+}
+
+function barText(i: number, wholeClose: boolean): string {
+  const base = 1000 + ((i * 37) % 500) * 10 + 1 + (i % 9);
+  const close = wholeClose ? `${Math.round(base / 100)}.0` : cents(base + 10);
+  const day = new Date(Date.UTC(2020, 0, 2) + i * 86_400_000).toISOString().slice(0, 10);
+  const volume = 100_000 + ((i * 7919) % 900_000);
+  const groups = i % 5 === 0 ? (i % 20 === 0 ? 3 : 1) : 0;
+  return (
+    `{"i":${i - 60},"o":${cents(base)},"h":${cents(base + 30)},"l":${cents(base - 20)},"c":${close},` +
+    `"v":${volume},"a":${cents(volume * base * 10 + 3)},"d":"${day}","x":${(1.0001 + (i % 97) / 1000).toFixed(4)},` +
+    `"g":${groups},"e":null,"ad":0.${(i * 13) % 997}1}`
+  );
+}
+
+export function sessionReply(wholeClose: boolean): string {
+  const bars: string[] = [];
+  for (let i = 0; i < BARS; i++) bars.push(barText(i, wholeClose));
+  return (
+    `{"success":true,"message":"ok","data":{"session_id":"s-20240102-0001","code":"600519.SH",` +
+    `"name":"示例股份 \\"演示\\"","price_digits":2,"cash":100000.5,"bars":[${bars.join(",")}]}}`
+  );
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/** Median times of `a` and `b`, run alternately so that load from other work hits both alike. */
+function medianPair(a: () => unknown, b: () => unknown): readonly [number, number] {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let round = -5; round < ROUNDS; round++) {
+    let start = performance.now();
+    a();
+    const ta = performance.now() - start;
+    start = performance.now();
+    b();
+    const tb = performance.now() - start;
+    if (round >= 0) {
+      timesA.push(ta);
+      timesB.push(tb);
+    }
+  }
+  return [median(timesA), median(timesB)];
+}
+
+export interface DecodeBenchRow {
+  readonly label: string;
+  readonly kilobytes: number;
+  readonly parseMs: number;
+  readonly decodeMs: number;
+  readonly ratio: number;
+  readonly target: number;
+}
+
+export function measure(): DecodeBenchRow[] {
+  const cases = [
+    { label: "no integral real", text: sessionReply(false), target: 1.5 },
+    { label: "every close n.0", text: sessionReply(true), target: 5 },
+  ];
+  return cases.map(({ label, text, target }) => {
+    const [parseMs, decodeMs] = medianPair(
+      () => JSON.parse(text),
+      () => decodeJson(text),
+    );
+    return { label, kilobytes: Math.round(text.length / 1024), parseMs, decodeMs, ratio: decodeMs / parseMs, target };
+  });
+}
+
+export function run(): void {
+  for (const row of measure()) {
+    const verdict = row.ratio <= row.target ? "ok" : "OVER TARGET";
+    console.info(
+      `${row.label.padEnd(18)} ${String(row.kilobytes).padStart(4)} KB  JSON.parse ${row.parseMs.toFixed(2)} ms  ` +
+        `decodeJson ${row.decodeMs.toFixed(2)} ms  ${row.ratio.toFixed(2)}x (target ${row.target}x) ${verdict}`,
+    );
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) run();

@@ -1,0 +1,12 @@
+export { decodeJson, isIntegerAt, jsonEntriesInOrder, jsonKeysInOrder } from "./json_decoder";
+export { encodeJson, jsonReal, jsonRealText, JsonReal } from "./json_encoder";
+export { JsonParseError, jsonPathOf } from "./json_parse_error";
+export {
+  isJsonObject,
+  JsonListReader,
+  JsonReader,
+  type JsonArray,
+  type JsonObject,
+  type JsonSkimmed,
+} from "./json_reader";
+export { tryBool, tryInt, tryList, tryNum, tryObj, tryStr } from "./json_try";

@@ -1,0 +1,207 @@
+import { isIntegerAt, jsonKeysInOrder } from "./json_decoder";
+import { JsonParseError, jsonPathOf } from "./json_parse_error";
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+export type JsonArray = readonly unknown[];
+
+const MISSING = "缺失";
+const NOT_INT = "应为整数";
+const NOT_NUM = "应为数字";
+const NOT_STR = "应为文本";
+const NOT_BOOL = "应为布尔值";
+const NOT_OBJ = "应为对象";
+const NOT_LIST = "应为列表";
+
+/** A plain JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Strict reading of one decoded container. Required readers throw `JsonParseError` ("字段 $.x 缺失",
+ * "字段 $.x 应为整数") when the value is missing or of another JSON type; `opt…` readers give undefined
+ * for a missing or null value and still throw on another type. "Integer" means a JSON integer:
+ * 3 is one, 3.0 and 1e3 are not.
+ */
+abstract class JsonCursor<K extends string | number> {
+  protected constructor(
+    protected readonly container: object,
+    readonly path: string,
+  ) {}
+
+  /** The value at `key`, undefined when it is not there. */
+  abstract raw(key: K): unknown;
+
+  pathOf(key: K): string {
+    return jsonPathOf(this.path, key);
+  }
+
+  /** Throws the parse error of `key` with a problem such as "应为非负整数". */
+  fail(key: K, problem: string): never {
+    throw JsonParseError.field(this.pathOf(key), problem);
+  }
+
+  int(key: K): number {
+    return this.optInt(key) ?? this.fail(key, MISSING);
+  }
+
+  num(key: K): number {
+    return this.optNum(key) ?? this.fail(key, MISSING);
+  }
+
+  str(key: K): string {
+    return this.optStr(key) ?? this.fail(key, MISSING);
+  }
+
+  bool(key: K): boolean {
+    return this.optBool(key) ?? this.fail(key, MISSING);
+  }
+
+  obj(key: K): JsonReader {
+    return this.optObj(key) ?? this.fail(key, MISSING);
+  }
+
+  list(key: K): JsonListReader {
+    return this.optList(key) ?? this.fail(key, MISSING);
+  }
+
+  optInt(key: K): number | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return this.isInt(key) ? (value as number) : this.fail(key, NOT_INT);
+  }
+
+  optNum(key: K): number | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return typeof value === "number" ? value : this.fail(key, NOT_NUM);
+  }
+
+  optStr(key: K): string | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return typeof value === "string" ? value : this.fail(key, NOT_STR);
+  }
+
+  optBool(key: K): boolean | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return typeof value === "boolean" ? value : this.fail(key, NOT_BOOL);
+  }
+
+  optObj(key: K): JsonReader | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return isJsonObject(value) ? new JsonReader(value, this.pathOf(key)) : this.fail(key, NOT_OBJ);
+  }
+
+  optList(key: K): JsonListReader | undefined {
+    const value = this.raw(key);
+    if (value == null) return undefined;
+    return Array.isArray(value) ? new JsonListReader(value, this.pathOf(key)) : this.fail(key, NOT_LIST);
+  }
+
+  /** True when the value at `key` is a JSON integer. */
+  isInt(key: K): boolean {
+    return isIntegerAt(this.container, key);
+  }
+}
+
+/** Strict reader of a JSON object; `JsonReader.of(decoded)` starts at the root "$". */
+export class JsonReader extends JsonCursor<string> {
+  constructor(
+    readonly value: JsonObject,
+    path = "$",
+  ) {
+    super(value, path);
+  }
+
+  /** Reads `value` as an object, or throws "字段 $ 应为对象". */
+  static of(value: unknown, path = "$"): JsonReader {
+    if (!isJsonObject(value)) throw JsonParseError.field(path, NOT_OBJ);
+    return new JsonReader(value, path);
+  }
+
+  raw(key: string): unknown {
+    return Object.hasOwn(this.value, key) ? this.value[key] : undefined;
+  }
+
+  /** Present and not null. */
+  has(key: string): boolean {
+    return this.raw(key) != null;
+  }
+
+  /** Keys in the order the server wrote them (integer-like keys included). */
+  keys(): readonly string[] {
+    return jsonKeysInOrder(this.value);
+  }
+
+  /** The object at `key` read as a map in the server's key order, each value read by `read`. */
+  map<T>(key: string, read: (entries: JsonReader, key: string) => T): ReadonlyMap<string, T> {
+    const entries = this.obj(key);
+    return new Map(entries.keys().map((k) => [k, read(entries, k)] as const));
+  }
+}
+
+/** Items read by `tryObjs`: the good ones and how many were skipped. */
+export interface JsonSkimmed<T> {
+  readonly items: readonly T[];
+  readonly skipped: number;
+}
+
+/** Strict reader of a JSON array. */
+export class JsonListReader extends JsonCursor<number> {
+  constructor(
+    readonly value: JsonArray,
+    path = "$",
+  ) {
+    super(value, path);
+  }
+
+  /** Reads `value` as a list, or throws "字段 $ 应为列表". */
+  static of(value: unknown, path = "$"): JsonListReader {
+    if (!Array.isArray(value)) throw JsonParseError.field(path, NOT_LIST);
+    return new JsonListReader(value, path);
+  }
+
+  get length(): number {
+    return this.value.length;
+  }
+
+  raw(index: number): unknown {
+    return this.value[index];
+  }
+
+  /** Every item through `read(list, index)`, e.g. `list.each((l, i) => l.int(i))`. */
+  each<T>(read: (list: JsonListReader, index: number) => T): T[] {
+    return this.value.map((_, index) => read(this, index));
+  }
+
+  /** Every item as an object through `read`; a non-object item fails the whole list. */
+  objs<T>(read: (item: JsonReader) => T): T[] {
+    return this.value.map((_, index) => read(this.obj(index)));
+  }
+
+  /**
+   * Every object item through `read`, skipping (and counting) items that are not objects, that
+   * `read` refuses with a `JsonParseError`, or for which it gives undefined.
+   */
+  tryObjs<T>(read: (item: JsonReader) => T | undefined): JsonSkimmed<T> {
+    const items: T[] = [];
+    for (let index = 0; index < this.value.length; index++) {
+      const item = this.value[index];
+      const parsed = isJsonObject(item) ? readOrSkip(read, new JsonReader(item, this.pathOf(index))) : undefined;
+      if (parsed !== undefined) items.push(parsed);
+    }
+    return { items, skipped: this.value.length - items.length };
+  }
+}
+
+function readOrSkip<T>(read: (item: JsonReader) => T | undefined, item: JsonReader): T | undefined {
+  try {
+    return read(item);
+  } catch (error) {
+    if (error instanceof JsonParseError) return undefined;
+    throw error;
+  }
+}
