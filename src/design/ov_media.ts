@@ -1,0 +1,56 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+
+/** The window's logical size. */
+export interface OvSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let cachedSize: OvSize = { width: 0, height: 0 };
+
+function readSize(): OvSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width !== cachedSize.width || height !== cachedSize.height) {
+    cachedSize = Object.freeze({ width, height });
+  }
+  return cachedSize;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window size; the caller re-renders when it changes. */
+export function useOvWindowSize(): OvSize {
+  return useSyncExternalStore(subscribeResize, readSize, readSize);
+}
+
+/**
+ * The effective text scale (already clamped by the app component). Screens multiply the fixed
+ * sizes of things that hold text by it.
+ */
+export const OvTextScaleContext = createContext<number>(1);
+
+export function useOvTextScale(): number {
+  return useContext(OvTextScaleContext);
+}
+
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+
+function subscribeMotion(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== "function") return () => undefined;
+  const list = window.matchMedia(reducedMotionQuery);
+  list.addEventListener("change", onChange);
+  return () => list.removeEventListener("change", onChange);
+}
+
+function readReducedMotion(): boolean {
+  return typeof window.matchMedia === "function" && window.matchMedia(reducedMotionQuery).matches;
+}
+
+/** Whether the platform asks for animations to be disabled. */
+export function useOvReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeMotion, readReducedMotion, () => false);
+}
