@@ -1,0 +1,43 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+
+const TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+};
+
+export interface FixtureBundle {
+  /** Serves the bundle to the page under http://fixture.test/ and opens it. */
+  readonly open: (page: Page, query?: string) => Promise<void>;
+  readonly dispose: () => Promise<void>;
+}
+
+/** Bundles a test-only page from e2e/fixtures/<name> without adding it to the app build. */
+export async function buildFixture(name: string): Promise<FixtureBundle> {
+  const root = fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), `ov-${name}-`));
+  await build({ root, base: "./", logLevel: "silent", configFile: false, plugins: [react()], build: { outDir, emptyOutDir: true } });
+  return {
+    open: async (page, query = "") => {
+      await page.route("http://fixture.test/**", async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const file = normalize(join(outDir, path === "/" ? "index.html" : path));
+        if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
+        try {
+          const body = await readFile(file);
+          await route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? "application/octet-stream" });
+        } catch {
+          await route.fulfill({ status: 404 });
+        }
+      });
+      await page.goto(`http://fixture.test/${query}`);
+    },
+    dispose: () => rm(outDir, { recursive: true, force: true }),
+  };
+}

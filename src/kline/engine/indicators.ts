@@ -1,0 +1,670 @@
+// Indicator series over bar columns. Every result has the length of its reference input, NaN where
+// a bar has no value. Each indicator is one range kernel that writes rows [from, to) and carries its
+// running state either in locals (a whole pass) or in per-row state columns (so `IndicatorColumns`
+// can continue or rewind a series bar by bar with the very same arithmetic).
+
+export type Series = ArrayLike<number>;
+
+/** Direction of one bar: close against open, on a tie close against the previous bar's close. */
+export enum OvBarTrend {
+  up = "up",
+  down = "down",
+  flat = "flat",
+}
+
+export interface BollResult {
+  readonly lower: Float64Array;
+  readonly middle: Float64Array;
+  readonly upper: Float64Array;
+}
+
+export interface MacdResult {
+  readonly dif: Float64Array;
+  readonly dea: Float64Array;
+  readonly histogram: Float64Array;
+}
+
+export interface KdjResult {
+  readonly k: Float64Array;
+  readonly d: Float64Array;
+  readonly j: Float64Array;
+}
+
+/** Parabolic SAR per bar: `rising[i]` is 1 while the trend after bar i rises. */
+export interface SarResult {
+  readonly rising: Uint8Array;
+  readonly value: Float64Array;
+}
+
+/**
+ * Rows of running state the kernels keep: state arrays are rings of this many rows, indexed by
+ * row & (STATE_RING - 1), so a series can continue from (or rewind to) any of its last rows.
+ */
+export const STATE_RING = 64;
+const RING_MASK = STATE_RING - 1;
+
+const ZERO = 1e-12;
+const KDJ_SEED = 50;
+const CCI_FACTOR = 0.015;
+const SAR_START = 0.02;
+const SAR_STEP = 0.02;
+const SAR_CAP = 0.2;
+const SAR_SEED_BAR = 4;
+const NINE_TURN_BACK = 4;
+
+export function nanSeries(length: number): Float64Array {
+  return new Float64Array(length).fill(NaN);
+}
+
+export function barTrend(open: number, close: number, previousClose: number | undefined): OvBarTrend {
+  if (close > open) return OvBarTrend.up;
+  if (close < open) return OvBarTrend.down;
+  if (previousClose === undefined) return OvBarTrend.flat;
+  if (close > previousClose) return OvBarTrend.up;
+  if (close < previousClose) return OvBarTrend.down;
+  return OvBarTrend.flat;
+}
+
+// ---- range kernels -------------------------------------------------------------------------------
+
+/**
+ * Highest high and lowest low of the window of `n` bars ending at the bar last advanced to, equal to
+ * a rescan that starts from the window's first bar (so a NaN there gives NaN, other NaNs are
+ * skipped). The window is rescanned only when the bar leaving it held an extreme.
+ */
+class WindowExtremes {
+  high = NaN;
+  low = NaN;
+  private _max = -Infinity;
+  private _min = Infinity;
+  private _end = -2;
+
+  constructor(
+    private readonly _highs: Series,
+    private readonly _lows: Series,
+    private readonly _n: number,
+  ) {}
+
+  advance(end: number): void {
+    const highs = this._highs;
+    const lows = this._lows;
+    const first = end - this._n + 1;
+    if (end !== this._end + 1) {
+      this._max = maxOf(highs, first, end);
+      this._min = minOf(lows, first, end);
+    } else {
+      const leaving = first - 1;
+      if (highs[leaving] === this._max) this._max = maxOf(highs, first, end);
+      else if (highs[end] > this._max) this._max = highs[end];
+      if (lows[leaving] === this._min) this._min = minOf(lows, first, end);
+      else if (lows[end] < this._min) this._min = lows[end];
+    }
+    this._end = end;
+    this.high = Number.isNaN(highs[first]) ? NaN : this._max;
+    this.low = Number.isNaN(lows[first]) ? NaN : this._min;
+  }
+}
+
+/** Largest non-NaN value of values[from..to], -Infinity when there is none. */
+function maxOf(values: Series, from: number, to: number): number {
+  let m = -Infinity;
+  for (let i = from; i <= to; i++) if (values[i] > m) m = values[i];
+  return m;
+}
+
+function minOf(values: Series, from: number, to: number): number {
+  let m = Infinity;
+  for (let i = from; i <= to; i++) if (values[i] < m) m = values[i];
+  return m;
+}
+
+/** Simple moving average; `sums` (when given) keeps the running window sum of each row. */
+export function smaRange(
+  values: Series,
+  n: number,
+  out: Float64Array,
+  sums: Float64Array | null,
+  from: number,
+  to: number,
+): void {
+  if (n < 1 || to < n) return;
+  let j = Math.max(from, n - 1);
+  if (j >= to) return;
+  let sum: number;
+  if (j === n - 1) {
+    sum = 0;
+    for (let i = 0; i < n; i++) sum += values[i];
+  } else {
+    sum = (sums as Float64Array)[(j - 1) & RING_MASK] + (values[j] - values[j - n]);
+  }
+  out[j] = sum / n;
+  if (sums !== null) sums[j & RING_MASK] = sum;
+  for (j++; j < to; j++) {
+    sum = sum + (values[j] - values[j - n]);
+    out[j] = sum / n;
+    if (sums !== null) sums[j & RING_MASK] = sum;
+  }
+}
+
+/** Exponential moving average seeded with the first value; the previous row is its only state. */
+export function emaRange(values: Series, n: number, out: Float64Array, from: number, to: number): void {
+  if (n < 1 || to <= from) return;
+  const alpha = 2 / (n + 1);
+  const keep = 1 - alpha;
+  let i = from;
+  let prev: number;
+  if (i === 0) {
+    prev = values[0];
+    out[0] = prev;
+    i = 1;
+  } else {
+    prev = out[i - 1];
+  }
+  for (; i < to; i++) {
+    prev = values[i] * alpha + prev * keep;
+    out[i] = prev;
+  }
+}
+
+/** Bollinger bands around an already computed middle line; every window is summed afresh. */
+export function bollBandsRange(
+  values: Series,
+  n: number,
+  k: number,
+  middle: Float64Array,
+  lower: Float64Array,
+  upper: Float64Array,
+  from: number,
+  to: number,
+): void {
+  if (n < 1) return;
+  for (let i = Math.max(from, n - 1); i < to; i++) {
+    const m = middle[i];
+    let sq = 0;
+    for (let j = i - n + 1; j <= i; j++) {
+      const d = values[j] - m;
+      sq += d * d;
+    }
+    const sd = Math.sqrt(sq / n);
+    upper[i] = m + k * sd;
+    lower[i] = m - k * sd;
+  }
+}
+
+/** MACD lines from the fast and slow averages; DEA restarts from DIF after a gap. */
+export function macdLinesRange(
+  fastEma: Float64Array,
+  slowEma: Float64Array,
+  signal: number,
+  dif: Float64Array,
+  dea: Float64Array,
+  histogram: Float64Array,
+  from: number,
+  to: number,
+): void {
+  const beta = 2 / (signal + 1);
+  const keep = 1 - beta;
+  for (let i = from; i < to; i++) {
+    const e1 = fastEma[i];
+    const e2 = slowEma[i];
+    if (Number.isNaN(e1) || Number.isNaN(e2)) continue;
+    const d = e1 - e2;
+    dif[i] = d;
+    const prev = i > 0 ? dea[i - 1] : NaN;
+    const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
+    dea[i] = e;
+    histogram[i] = (d - e) * 2;
+  }
+}
+
+export function kdjRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  n: number,
+  k: Float64Array,
+  d: Float64Array,
+  j: Float64Array,
+  from: number,
+  to: number,
+): void {
+  if (n < 1) return;
+  let i = Math.max(from, n - 1);
+  if (i >= to) return;
+  let kPrev = i === n - 1 ? KDJ_SEED : k[i - 1];
+  let dPrev = i === n - 1 ? KDJ_SEED : d[i - 1];
+  const win = new WindowExtremes(highs, lows, n);
+  for (; i < to; i++) {
+    win.advance(i);
+    const hh = win.high;
+    const ll = win.low;
+    const range = hh - ll;
+    const rsv = Math.abs(range) < ZERO ? kPrev : ((closes[i] - ll) / range) * 100;
+    const kv = (2 * kPrev + rsv) / 3;
+    const dv = (2 * dPrev + kv) / 3;
+    k[i] = kv;
+    d[i] = dv;
+    j[i] = 3 * kv - 2 * dv;
+    kPrev = kv;
+    dPrev = dv;
+  }
+}
+
+function rsiOf(avgGain: number, avgLoss: number): number {
+  return avgLoss < ZERO ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
+}
+
+/** Wilder's RSI; `gains`/`losses` (when given) keep the smoothed averages of each row. */
+export function rsiRange(
+  values: Series,
+  n: number,
+  out: Float64Array,
+  gains: Float64Array | null,
+  losses: Float64Array | null,
+  from: number,
+  to: number,
+): void {
+  if (n < 1 || to <= n) return;
+  let j = Math.max(from, n);
+  if (j >= to) return;
+  let avgGain: number;
+  let avgLoss: number;
+  if (j === n) {
+    let up = 0;
+    let down = 0;
+    for (let i = 1; i <= n; i++) {
+      const change = values[i] - values[i - 1];
+      if (change < 0) down += -change;
+      else up += change;
+    }
+    avgGain = up / n;
+    avgLoss = down / n;
+    out[n] = rsiOf(avgGain, avgLoss);
+    if (gains !== null && losses !== null) {
+      gains[n & RING_MASK] = avgGain;
+      losses[n & RING_MASK] = avgLoss;
+    }
+    j++;
+  } else {
+    avgGain = (gains as Float64Array)[(j - 1) & RING_MASK];
+    avgLoss = (losses as Float64Array)[(j - 1) & RING_MASK];
+  }
+  for (; j < to; j++) {
+    const change = values[j] - values[j - 1];
+    avgLoss = (avgLoss * (n - 1) + (change < 0 ? -change : 0)) / n;
+    avgGain = (avgGain * (n - 1) + (change > 0 ? change : 0)) / n;
+    out[j] = rsiOf(avgGain, avgLoss);
+    if (gains !== null && losses !== null) {
+      gains[j & RING_MASK] = avgGain;
+      losses[j & RING_MASK] = avgLoss;
+    }
+  }
+}
+
+export function williamsRRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  n: number,
+  out: Float64Array,
+  from: number,
+  to: number,
+): void {
+  if (n < 1) return;
+  const win = new WindowExtremes(highs, lows, n);
+  for (let i = Math.max(from, n - 1); i < to; i++) {
+    win.advance(i);
+    const hh = win.high;
+    const ll = win.low;
+    const range = hh - ll;
+    out[i] = Math.abs(range) < ZERO ? -50 : (-(hh - closes[i]) / range) * 100;
+  }
+}
+
+export function typicalPriceRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  out: Float64Array,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) out[i] = (highs[i] + lows[i] + closes[i]) / 3;
+}
+
+/** CCI from the typical prices and their moving average, with the mean absolute deviation. */
+export function cciRange(
+  typical: Float64Array,
+  typicalMa: Float64Array,
+  n: number,
+  out: Float64Array,
+  from: number,
+  to: number,
+): void {
+  if (n < 1) return;
+  for (let i = Math.max(from, n - 1); i < to; i++) {
+    const m = typicalMa[i];
+    let dev = 0;
+    for (let j = i - n + 1; j <= i; j++) dev += Math.abs(typical[j] - m);
+    const md = dev / n;
+    out[i] = md < ZERO ? 0 : (typical[i] - m) / (md * CCI_FACTOR);
+  }
+}
+
+export function biasRange(values: Series, ma: Float64Array, out: Float64Array, from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const m = ma[i];
+    if (Math.abs(m) >= ZERO) out[i] = ((values[i] - m) / m) * 100;
+  }
+}
+
+export function trueRangeRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  out: Float64Array,
+  from: number,
+  to: number,
+): void {
+  let i = from;
+  if (i === 0 && to > 0) {
+    out[0] = highs[0] - lows[0];
+    i = 1;
+  }
+  for (; i < to; i++) {
+    const pc = closes[i - 1];
+    const h = highs[i];
+    const l = lows[i];
+    let tr = h - l;
+    const up = Math.abs(h - pc);
+    const down = Math.abs(l - pc);
+    if (up > tr) tr = up;
+    if (down > tr) tr = down;
+    out[i] = tr;
+  }
+}
+
+/** Wilder's ATR over true ranges; the previous row is its only state. */
+export function atrRange(tr: Float64Array, n: number, out: Float64Array, from: number, to: number): void {
+  if (n < 1 || to < n) return;
+  let j = Math.max(from, n - 1);
+  if (j >= to) return;
+  let a: number;
+  if (j === n - 1) {
+    let sum = 0;
+    for (let i = 0; i < n; i++) sum += tr[i];
+    a = sum / n;
+    out[j] = a;
+    j++;
+  } else {
+    a = out[j - 1];
+  }
+  for (; j < to; j++) {
+    a = (a * (n - 1) + tr[j]) / n;
+    out[j] = a;
+  }
+}
+
+/** Parabolic SAR; `eps`/`afs` (when given) keep the extreme point and acceleration of each row. */
+export function sarRange(
+  highs: Series,
+  lows: Series,
+  rising: Uint8Array,
+  value: Float64Array,
+  eps: Float64Array | null,
+  afs: Float64Array | null,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < Math.min(to, SAR_SEED_BAR); i++) rising[i] = 1;
+  if (to <= SAR_SEED_BAR) return;
+  let i = Math.max(from, SAR_SEED_BAR);
+  if (i >= to) return;
+  let up: boolean;
+  let sar: number;
+  let ep: number;
+  let af: number;
+  if (i === SAR_SEED_BAR) {
+    up = lows[4] > lows[0];
+    if (up) {
+      ep = highs[4];
+      sar = Math.min(lows[0], lows[1], lows[2], lows[3], lows[4]);
+    } else {
+      ep = lows[4];
+      sar = Math.max(highs[0], highs[1], highs[2], highs[3], highs[4]);
+    }
+    af = SAR_START;
+    rising[i] = up ? 1 : 0;
+    value[i] = sar;
+    if (eps !== null && afs !== null) {
+      eps[i & RING_MASK] = ep;
+      afs[i & RING_MASK] = af;
+    }
+    i++;
+  } else {
+    up = rising[i - 1] === 1;
+    sar = value[i - 1];
+    ep = (eps as Float64Array)[(i - 1) & RING_MASK];
+    af = (afs as Float64Array)[(i - 1) & RING_MASK];
+  }
+  for (; i < to; i++) {
+    let c = sar + af * (ep - sar);
+    if (up) {
+      if (lows[i - 1] < c) c = lows[i - 1];
+      if (lows[i - 2] < c) c = lows[i - 2];
+      if (c > lows[i]) {
+        up = false;
+        sar = ep;
+        ep = lows[i];
+        af = SAR_START;
+      } else {
+        sar = c;
+        if (highs[i] > ep) {
+          ep = highs[i];
+          af = Math.min(af + SAR_STEP, SAR_CAP);
+        }
+      }
+    } else {
+      if (highs[i - 1] > c) c = highs[i - 1];
+      if (highs[i - 2] > c) c = highs[i - 2];
+      if (c < highs[i]) {
+        up = true;
+        sar = ep;
+        ep = highs[i];
+        af = SAR_START;
+      } else {
+        sar = c;
+        if (lows[i] < ep) {
+          ep = lows[i];
+          af = Math.min(af + SAR_STEP, SAR_CAP);
+        }
+      }
+    }
+    rising[i] = up ? 1 : 0;
+    value[i] = sar;
+    if (eps !== null && afs !== null) {
+      eps[i & RING_MASK] = ep;
+      afs[i & RING_MASK] = af;
+    }
+  }
+}
+
+/** Running sums of the average-price line at one row. */
+export interface AveragePriceState {
+  readonly sumPV: Float64Array;
+  readonly sumV: Float64Array;
+  readonly sumP: Float64Array;
+  readonly count: Float64Array;
+}
+
+/** Cumulative volume-weighted average price from the row `start` on (already clamped). */
+export function averagePriceRange(
+  prices: Series,
+  volumes: Series,
+  start: number,
+  out: Float64Array,
+  state: AveragePriceState | null,
+  from: number,
+  to: number,
+): void {
+  let i = Math.max(from, start);
+  if (i >= to) return;
+  let sumPV = 0;
+  let sumV = 0;
+  let sumP = 0;
+  let count = 0;
+  if (i > start && state !== null) {
+    sumPV = state.sumPV[(i - 1) & RING_MASK];
+    sumV = state.sumV[(i - 1) & RING_MASK];
+    sumP = state.sumP[(i - 1) & RING_MASK];
+    count = state.count[(i - 1) & RING_MASK];
+  }
+  const volumeCount = volumes.length;
+  for (; i < to; i++) {
+    const p = prices[i];
+    if (Number.isFinite(p)) {
+      const v = i < volumeCount ? volumes[i] : 0;
+      const w = Number.isFinite(v) && v > 0 ? v : 0;
+      sumPV += p * w;
+      sumV += w;
+      sumP += p;
+      count += 1;
+      out[i] = sumV > 0 ? sumPV / sumV : sumP / count;
+    }
+    if (state !== null) {
+      state.sumPV[i & RING_MASK] = sumPV;
+      state.sumV[i & RING_MASK] = sumV;
+      state.sumP[i & RING_MASK] = sumP;
+      state.count[i & RING_MASK] = count;
+    }
+  }
+}
+
+export function nineTurnRange(closes: Series, out: Int32Array, from: number, to: number): void {
+  for (let i = Math.max(from, NINE_TURN_BACK); i < to; i++) {
+    const prev = out[i - 1];
+    const c = closes[i];
+    const back = closes[i - NINE_TURN_BACK];
+    if (c > back) out[i] = prev > 0 ? prev + 1 : 1;
+    else if (c < back) out[i] = prev < 0 ? prev - 1 : -1;
+    else out[i] = 0;
+  }
+}
+
+/** Clamps the first row of the average-price line into 0..length. */
+export function averagePriceStart(from: number, length: number): number {
+  return from < 1 ? 0 : Math.min(from, length);
+}
+
+// ---- whole-series functions ------------------------------------------------------------------------
+
+export function movingAverage(values: Series, n: number): Float64Array {
+  const out = nanSeries(values.length);
+  smaRange(values, n, out, null, 0, values.length);
+  return out;
+}
+
+export function exponentialMovingAverage(values: Series, n: number): Float64Array {
+  const out = nanSeries(values.length);
+  emaRange(values, n, out, 0, values.length);
+  return out;
+}
+
+export function boll(values: Series, n: number, k = 2): BollResult {
+  const len = values.length;
+  const middle = movingAverage(values, n);
+  const lower = nanSeries(len);
+  const upper = nanSeries(len);
+  if (len >= n) bollBandsRange(values, n, k, middle, lower, upper, 0, len);
+  return { lower, middle, upper };
+}
+
+export function macd(values: Series, fast: number, slow: number, signal: number): MacdResult {
+  const len = values.length;
+  const dif = nanSeries(len);
+  const dea = nanSeries(len);
+  const histogram = nanSeries(len);
+  macdLinesRange(
+    exponentialMovingAverage(values, fast),
+    exponentialMovingAverage(values, slow),
+    signal,
+    dif,
+    dea,
+    histogram,
+    0,
+    len,
+  );
+  return { dif, dea, histogram };
+}
+
+export function kdj(highs: Series, lows: Series, closes: Series, n: number): KdjResult {
+  const len = closes.length;
+  const k = nanSeries(len);
+  const d = nanSeries(len);
+  const j = nanSeries(len);
+  kdjRange(highs, lows, closes, n, k, d, j, 0, len);
+  return { k, d, j };
+}
+
+export function rsi(values: Series, n: number): Float64Array {
+  const out = nanSeries(values.length);
+  rsiRange(values, n, out, null, null, 0, values.length);
+  return out;
+}
+
+export function williamsR(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
+  const out = nanSeries(closes.length);
+  williamsRRange(highs, lows, closes, n, out, 0, closes.length);
+  return out;
+}
+
+export function cci(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
+  const len = closes.length;
+  const out = nanSeries(len);
+  if (len === 0 || n < 1 || len < n) return out;
+  const typical = new Float64Array(len);
+  typicalPriceRange(highs, lows, closes, typical, 0, len);
+  cciRange(typical, movingAverage(typical, n), n, out, 0, len);
+  return out;
+}
+
+export function bias(values: Series, n: number): Float64Array {
+  const out = nanSeries(values.length);
+  biasRange(values, movingAverage(values, n), out, 0, values.length);
+  return out;
+}
+
+export function trueRange(highs: Series, lows: Series, closes: Series): Float64Array {
+  const out = nanSeries(closes.length);
+  trueRangeRange(highs, lows, closes, out, 0, closes.length);
+  return out;
+}
+
+export function atr(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
+  const len = closes.length;
+  const out = nanSeries(len);
+  if (len === 0 || n < 1 || len < n) return out;
+  atrRange(trueRange(highs, lows, closes), n, out, 0, len);
+  return out;
+}
+
+export function parabolicSar(highs: Series, lows: Series): SarResult {
+  const len = highs.length;
+  const rising = new Uint8Array(len);
+  const value = nanSeries(len);
+  sarRange(highs, lows, rising, value, null, null, 0, len);
+  return { rising, value };
+}
+
+export function averagePrice(prices: Series, volumes: Series, from: number): Float64Array {
+  const len = prices.length;
+  const out = nanSeries(len);
+  averagePriceRange(prices, volumes, averagePriceStart(from, len), out, null, 0, len);
+  return out;
+}
+
+export function nineTurn(closes: Series): Int32Array {
+  const out = new Int32Array(closes.length);
+  nineTurnRange(closes, out, 0, closes.length);
+  return out;
+}

@@ -1,0 +1,55 @@
+import { JsonReader } from "../../core/json";
+
+export interface OvExtraMetricFields {
+  readonly key?: string;
+  readonly label?: string;
+  readonly unit?: string;
+  readonly precision?: number;
+}
+
+const OPEN_INTEREST = "oi";
+
+/** An extra per-bar metric a screen shows in its own pane (open interest, for one). */
+export class OvExtraMetric {
+  readonly key: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly precision: number;
+
+  constructor(fields: OvExtraMetricFields = {}) {
+    this.key = fields.key ?? "";
+    this.label = fields.label ?? "";
+    this.unit = fields.unit ?? "";
+    this.precision = Math.trunc(fields.precision ?? 2);
+    Object.freeze(this);
+  }
+
+  /** Reads the metric; missing keys take their defaults, a value of another type fails the read. */
+  static fromJson(json: unknown): OvExtraMetric {
+    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    return new OvExtraMetric({
+      key: r.optStr("key"),
+      label: r.optStr("label"),
+      unit: r.optStr("unit"),
+      precision: r.optNum("precision"),
+    });
+  }
+
+  /** Summed over a week or month; open interest is not, it takes the last value instead. */
+  get additive(): boolean {
+    return this.key !== OPEN_INTEREST;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OvExtraMetric &&
+      other.key === this.key &&
+      other.label === this.label &&
+      other.unit === this.unit &&
+      other.precision === this.precision
+    );
+  }
+}
+
+/** The futures screens' open-interest metric. */
+export const ovOpenInterestMetric = new OvExtraMetric({ key: OPEN_INTEREST, label: "持仓", unit: "手", precision: 0 });
