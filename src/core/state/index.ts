@@ -1,0 +1,29 @@
+export { AsyncValue, type AsyncHandlers, type AsyncKind } from "./async_value";
+export { family, structuralKey } from "./family";
+export { AsyncNotifier, Notifier } from "./notifier";
+export {
+  AsyncNotifierProvider,
+  FutureProvider,
+  Listenable,
+  NotifierProvider,
+  Override,
+  Provider,
+  ProviderBase,
+  asyncNotifierProvider,
+  futureProvider,
+  notifierProvider,
+  provider,
+  selectionEquals,
+  type AnyProvider,
+  type ProviderOptions,
+} from "./provider";
+export { ProviderContainer, type ProviderContainerOptions, type RetryPolicy } from "./provider_container";
+export {
+  ProviderScope,
+  useListen,
+  useProviderContainer,
+  useWatch,
+  type ProviderScopeProps,
+  type UseListenOptions,
+} from "./provider_scope";
+export type { ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
