@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { AsyncValue } from "../core/state/async_value";
+import { AsyncValue } from "../core/state";
 import { ApiException } from "../core/network/api_exception";
 import { OvAsyncView } from "./ov_async_view";
 import { OvSkeletonCard } from "./ov_skeleton";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useInRouterContext, useNavigate } from "react-router";
-import type { AsyncValue } from "../core/state/async_value";
+import type { AsyncValue } from "../core/state";
 import { ApiException } from "../core/network/api_exception";
 import { apiErrorCode, needsLogin } from "../core/network/failure_policy";
 import { ovTap } from "../core/analytics/ov_click";
