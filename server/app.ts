@@ -2,13 +2,23 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { ApiFailure, failureReply } from "./http/envelope.js";
 import { staticResponse } from "./http/static_files.js";
+import { registerRetiredGuestGuard } from "./identity/retired_guest_guard.js";
+import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
+import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import type { RouteModule } from "./routes/route_module.js";
 import type { ServerSettings } from "./settings.js";
 import { DemoWorld } from "./world/demo_world.js";
 
-/** Every endpoint family, registered in this order before the /api fallback. */
-const ROUTE_MODULES: readonly RouteModule[] = [registerHealthRoutes];
+/** Every endpoint family, registered in this order before the /api fallback; guards come first. */
+const ROUTE_MODULES: readonly RouteModule[] = [
+  registerRetiredGuestGuard,
+  registerHealthRoutes,
+  registerWechatAuthRoutes,
+  registerTrainIdentityRoutes,
+  registerTrainAnalyticsRoutes,
+];
 
 const NOT_FOUND = "接口不存在";
 

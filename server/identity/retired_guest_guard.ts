@@ -1,0 +1,21 @@
+import { failureReply } from "../http/envelope.js";
+import type { RouteModule } from "../routes/route_module.js";
+import { guestIdOf } from "./guest_id.js";
+import { GUEST_REGISTRY } from "./guest_registry.js";
+import { carriesToken } from "./request_owner.js";
+
+/**
+ * Refuses every anonymous /api/train/ request made under a guest id that has been adopted into an
+ * account, so the client rotates its guest id. Signed-in requests pass: their records are the
+ * user's. Registered before every training route so that each one gets the check.
+ */
+export const registerRetiredGuestGuard: RouteModule = ({ app, world }) => {
+  const guests = world.state(GUEST_REGISTRY);
+  app.use("/api/train/*", async (c, next) => {
+    const guestId = guestIdOf(c.req.raw);
+    if (!carriesToken(c.req.raw) && guestId !== null && guests.isRetired(guestId)) {
+      return failureReply(409, { reason: "guest_identity_retired" });
+    }
+    await next();
+  });
+};

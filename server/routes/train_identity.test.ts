@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { guestKey } from "../identity/guest_id.js";
+import { GUEST_REGISTRY } from "../identity/guest_registry.js";
+import { jsonHeaders, TEST_GUEST, testServer, type TestServer } from "../identity/identity_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+function adopt(headers: Record<string, string>) {
+  return server.app.request("/api/train/adopt", { method: "POST", headers });
+}
+
+function postEvents(headers: Record<string, string>) {
+  return server.app.request("/api/train/events", {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ events: [{ name: "tab_open", props: { tab: "home" } }] }),
+  });
+}
+
+describe("guest-record adoption", () => {
+  it.each([
+    ["no token", {}],
+    ["a token that does not verify", { authorization: "Bearer a.b.c" }],
+  ])("needs a signed-in user (%s)", async (_label, auth) => {
+    const res = await adopt({ ...auth, "x-ov-guest": TEST_GUEST });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ detail: "需要登录" });
+    expect(server.world.state(GUEST_REGISTRY).isRetired(TEST_GUEST)).toBe(false);
+  });
+
+  it.each([undefined, "short", "0123456789abcdef/0123456789abcdef", "x".repeat(65)])(
+    "refuses the guest id %j with 422", async (guest) => {
+      const res = await adopt(jsonHeaders({ token: server.signIn("u1").ovToken, guest }));
+      expect(res.status).toBe(422);
+      expect(await res.json()).toEqual({ detail: [{ loc: ["header", "x-ov-guest"], msg: "缺少有效的游客标识", type: "value_error" }] });
+    });
+
+  it("moves the guest's records to the user once and retires the guest id", async () => {
+    const mover = vi.fn(() => 3);
+    server.world.state(GUEST_REGISTRY).onAdopt(mover);
+    const headers = jsonHeaders({ token: server.signIn("u1").ovToken, guest: TEST_GUEST });
+
+    const res = await adopt(headers);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ success: true, message: "ok", data: { moved: 3, retired_guest_id: TEST_GUEST } });
+    expect(mover).toHaveBeenCalledWith(guestKey(TEST_GUEST), "u1");
+    expect(server.world.state(GUEST_REGISTRY).isRetired(TEST_GUEST)).toBe(true);
+
+    const again = await adopt(headers);
+    expect(await again.json()).toMatchObject({ data: { moved: 0, retired_guest_id: TEST_GUEST } });
+    expect(mover).toHaveBeenCalledTimes(1);
+  });
+
+  it("confirms a guest without records with 0 moved", async () => {
+    const res = await adopt(jsonHeaders({ token: server.signIn("u1").ovToken, guest: TEST_GUEST }));
+    expect(await res.json()).toMatchObject({ data: { moved: 0, retired_guest_id: TEST_GUEST } });
+  });
+});
+
+describe("retired guest ids", () => {
+  beforeEach(async () => {
+    expect((await adopt(jsonHeaders({ token: server.signIn("u1").ovToken, guest: TEST_GUEST }))).status).toBe(200);
+  });
+
+  it.each(["/api/train/events", "/api/train/some/later/route"])(
+    "answers 409 to an anonymous request to %s under a retired guest id, without echoing it", async (path) => {
+      const res = await server.app.request(path, { method: "POST", headers: jsonHeaders({ guest: TEST_GUEST }), body: "{}" });
+      expect(res.status).toBe(409);
+      const text = await res.text();
+      expect(JSON.parse(text)).toEqual({ detail: { reason: "guest_identity_retired" } });
+      expect(text).not.toContain(TEST_GUEST);
+    });
+
+  it("lets the same guest id through with a token, and other guest ids without one", async () => {
+    expect((await postEvents(jsonHeaders({ token: server.signIn("u2").ovToken, guest: TEST_GUEST }))).status).toBe(200);
+    expect((await postEvents(jsonHeaders({ guest: "f".repeat(32) }))).status).toBe(200);
+  });
+
+  it("answers 401, not 409, to a bad token under a retired guest id so that the client refreshes", async () => {
+    expect((await postEvents(jsonHeaders({ token: "a.b.c", guest: TEST_GUEST }))).status).toBe(401);
+  });
+
+  it("leaves paths outside the training API alone", async () => {
+    const res = await server.app.request("/api/health", { headers: { "x-ov-guest": TEST_GUEST } });
+    expect(res.status).toBe(200);
+  });
+});
