@@ -1,0 +1,214 @@
+import type { BacktestDemoAsset } from "../features/backtest/research/model/backtest_demo_asset";
+import type { LedgerPreselect } from "../features/backtest/research/model/ledger_preselect";
+import { kScenarioIdShape } from "../features/scenarios/model/scenario_id_shape";
+import { TrainFilters, type HoldPnl } from "../features/training/model/train_filters";
+
+/** A route query: texts only, in insertion order. */
+export type OvQuery = Readonly<Record<string, string>>;
+
+/** Route query flags are written "1" and are set only when exactly "1". */
+export const kQueryFlagOn = "1";
+
+export function queryFlag(query: OvQuery, key: string): boolean {
+  return query[key] === kQueryFlagOn;
+}
+
+/** A location of `path` with `query` encoded (a space becomes "+"); the bare path when empty. */
+export function locationOf(path: string, query: OvQuery = {}): string {
+  const search = new URLSearchParams(Object.entries(query)).toString();
+  return search === "" ? path : `${path}?${search}`;
+}
+
+/** A path with a server-supplied id as one encoded segment, so the id cannot change the route. */
+function pathWithId(prefix: string, id: string): string {
+  return prefix + encodeURIComponent(id);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : String(value);
+}
+
+function isOn(value: unknown): boolean {
+  return value === true || value === kQueryFlagOn;
+}
+
+/** Record key → query key, in the query's order; flags are written only when on. */
+const kTrainingKeys: readonly (readonly [string, string, "value" | "flag"])[] = [
+  ["session_id", "session", "value"],
+  ["mode", "mode", "value"],
+  ["pattern", "pat", "value"],
+  ["setup", "setup", "value"],
+  ["goal", "goal", "value"],
+  ["hold", "hold", "flag"],
+  ["hold_pnl", "hpnl", "value"],
+  ["strategy", "strategy", "value"],
+  ["new", "new", "flag"],
+  ["daily", "daily", "flag"],
+  ["challenge", "challenge", "value"],
+  ["lesson", "lesson", "value"],
+  ["sub", "sub", "value"],
+  ["overlay", "overlay", "value"],
+  ["period", "period", "value"],
+];
+
+/** The training query that continues or retries a session record, next-step or continue item. */
+export function trainingQuery(record: Readonly<Record<string, unknown>>): OvQuery {
+  const query: Record<string, string> = {};
+  for (const [from, to, kind] of kTrainingKeys) {
+    const value = record[from];
+    if (value == null) continue;
+    if (kind === "value") query[to] = textOf(value);
+    else if (isOn(value)) query[to] = kQueryFlagOn;
+  }
+  return Object.freeze(query);
+}
+
+export function trainFiltersToQuery(filters: TrainFilters): OvQuery {
+  const query: Record<string, string> = {};
+  if (filters.fromYear !== null) query.from = String(filters.fromYear);
+  if (filters.toYear !== null) query.to = String(filters.toYear);
+  if (filters.noSt) query.nost = kQueryFlagOn;
+  if (filters.setup !== null) query.setup = filters.setup;
+  if (filters.hold) query.hold = kQueryFlagOn;
+  if (filters.holdPnl !== null) query.hpnl = filters.holdPnl;
+  if (filters.scenario !== null) query.scenario = filters.scenario;
+  return Object.freeze(query);
+}
+
+function decimalOf(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function holdPnlOf(text: string | undefined): HoldPnl | null {
+  return text === "loss" || text === "profit" ? text : null;
+}
+
+export function trainFiltersFromQuery(query: OvQuery): TrainFilters {
+  const scenario = query.scenario;
+  return new TrainFilters({
+    fromYear: decimalOf(query.from),
+    toYear: decimalOf(query.to),
+    noSt: queryFlag(query, "nost"),
+    setup: query.setup ?? null,
+    hold: queryFlag(query, "hold"),
+    holdPnl: holdPnlOf(query.hpnl),
+    scenario: scenario !== undefined && kScenarioIdShape.test(scenario) ? scenario : null,
+  });
+}
+
+export interface TrainingSessionOptions {
+  readonly filters?: TrainFilters;
+  readonly lessonKey?: string | null;
+  readonly pattern?: string | null;
+  readonly strategyId?: string | null;
+}
+
+/** The "/training" location that opens one session. */
+export function trainingSessionLocation(
+  goal: string | null | undefined,
+  mode: string,
+  noHint: boolean,
+  sessionId: string,
+  options: TrainingSessionOptions = {},
+): string {
+  const record: Record<string, string> = {};
+  const put = (key: string, value: string | null | undefined) => {
+    if (value != null && value !== "") record[key] = value;
+  };
+  put("pattern", options.pattern);
+  put("goal", goal);
+  put("strategy", options.strategyId);
+  put("lesson", options.lessonKey);
+  const query: Record<string, string> = {
+    ...trainingQuery(record),
+    ...trainFiltersToQuery(options.filters ?? TrainFilters.none),
+  };
+  if (noHint) query.nohint = kQueryFlagOn;
+  query.session = sessionId;
+  query.mode = mode;
+  return locationOf("/training", query);
+}
+
+export function backtestQuery(pattern: string, options: { readonly holdBars?: number | null } = {}): OvQuery {
+  const query: Record<string, string> = { pattern };
+  const { holdBars } = options;
+  if (holdBars != null) query.hold = String(holdBars);
+  return Object.freeze(query);
+}
+
+/** Hold bars of the pattern backtest: 1 to 60, else null. */
+export function backtestHoldFromQuery(value: string | null | undefined): number | null {
+  const n = decimalOf(value ?? undefined);
+  return n !== null && n >= 1 && n <= 60 ? n : null;
+}
+
+export function backtestJobLocation(jobId: string): string {
+  return locationOf("/backtest/pattern", { job: jobId });
+}
+
+export function ledgerRunLocation(runId: string): string {
+  return locationOf("/backtest", { ledgerRun: runId });
+}
+
+export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
+  return locationOf("/backtest", preselect.toQuery());
+}
+
+export function researchRunLocation(runId: string): string {
+  return locationOf("/backtest/research", { researchRun: runId });
+}
+
+export function stockJournalLocation(code: string, name: string, ledgerRun?: string | null): string {
+  const query: Record<string, string> = { code };
+  if (name !== "") query.name = name;
+  if (ledgerRun != null) query.ledgerRun = ledgerRun;
+  return locationOf("/stock-journal", query);
+}
+
+export function strategyDetailLocation(id: string): string {
+  return pathWithId("/strategy/", id);
+}
+
+export function ruleStrategyLocation(id: string): string {
+  return pathWithId("/backtest/strategies/", id);
+}
+
+/** Locations of saved backtest results. */
+export const OvRoute = Object.freeze({
+  savedRun(id: string): string {
+    return pathWithId("/backtest/runs/", id);
+  },
+  observationPlanLocation(id: string): string {
+    return pathWithId("/backtest/observation/", id);
+  },
+});
+
+const kDemoReturns: ReadonlySet<string> = new Set([
+  "/",
+  "/backtest/pattern",
+  "/backtest/research",
+  "/backtest/strategy",
+  "/backtest/runs",
+]);
+
+/** Where the demo report's back button goes: one of the pages that link to it, else the hub. */
+export function backtestDemoReturnTo(from: string | null | undefined): string {
+  return from != null && kDemoReturns.has(from) ? from : "/backtest";
+}
+
+export function backtestDemoLocation(
+  from: string | null | undefined,
+  options: { readonly asset?: BacktestDemoAsset } = {},
+): string {
+  const back = backtestDemoReturnTo(from);
+  const query: Record<string, string> = {};
+  if (back !== "/backtest") query.from = back;
+  if (options.asset === "futures") query.asset = "futures";
+  return locationOf("/backtest/demo", query);
+}
+
+export function reviewQuery(sessionId: string): OvQuery {
+  return Object.freeze({ session: sessionId });
+}

@@ -1,0 +1,18 @@
+import { ApiAnalyticsSink, ApiClickSink, type AnalyticsPoster, type AnalyticsPrefs } from "./analytics_sink";
+import { OvAnalytics } from "./ov_analytics";
+import { OvClickCounter } from "./ov_click_counter";
+
+/**
+ * Binds the event and click sinks once, after start-up allowed network use; later calls change
+ * nothing. `client` is read only when a sink is still missing.
+ */
+export function bindAnalyticsSinks(
+  client: () => AnalyticsPoster,
+  prefs: () => AnalyticsPrefs,
+  analytics: OvAnalytics = OvAnalytics.instance,
+  counter: OvClickCounter = OvClickCounter.instance,
+): void {
+  if (!analytics.networkAllowed) return;
+  if (!analytics.hasSink) analytics.bind(new ApiAnalyticsSink(client(), prefs()));
+  if (!counter.hasSink) counter.bind(new ApiClickSink(client(), prefs()));
+}

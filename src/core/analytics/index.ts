@@ -1,0 +1,18 @@
+export {
+  ApiAnalyticsSink,
+  ApiClickSink,
+  kAnalyticsOffKey,
+  type AnalyticsBody,
+  type AnalyticsEvent,
+  type AnalyticsPoster,
+  type AnalyticsPrefs,
+  type AnalyticsProps,
+  type AnalyticsSink,
+  type ClickSink,
+} from "./analytics_sink";
+export { OvAnalytics, type OvAnalyticsOptions } from "./ov_analytics";
+export { kClickIdRe, OvClickCounter, type OvClickCounterOptions } from "./ov_click_counter";
+export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./ov_click";
+export { OvTrackOnMount, type OvTrackOnMountProps } from "./ov_track_on_mount";
+export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
+export { bindAnalyticsSinks } from "./bind_analytics";

@@ -1,0 +1,130 @@
+import { debugLine, type DebugLine } from "../platform/debug_line";
+import { msSinceLaunch } from "../platform/launch_clock";
+import type { AnalyticsEvent, AnalyticsProps, AnalyticsSink } from "./analytics_sink";
+
+/** Event name → the only property keys it may carry. */
+const kEventWhitelist: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  (
+    [
+      ["boot_ok", ["ms"]],
+      ["tab_open", ["tab"]],
+      ["sheet_open", ["sheet"]],
+      ["lesson_open", ["lesson"]],
+      ["lesson_to_practice", ["lesson"]],
+      ["review_open", ["from"]],
+      ["login_prompt_shown", ["from"]],
+      ["download_click", ["platform"]],
+      ["coach_card_open", ["pattern"]],
+      ["option_card_open", ["mode"]],
+      ["trader_step", ["step", "why"]],
+    ] as const
+  ).map(([name, keys]) => [name, new Set<string>(keys)]),
+);
+
+const _strRe = /^[A-Za-z0-9_.:/-]{1,48}$/;
+const kMaxIntProp = 10_000_000;
+const kBatchSize = 50;
+
+function _valueOk(value: unknown): boolean {
+  if (typeof value === "number") return Number.isInteger(value) && Math.abs(value) <= kMaxIntProp;
+  if (typeof value === "string") return _strRe.test(value);
+  return false;
+}
+
+function isValidEvent(name: string, props: AnalyticsProps): boolean {
+  const allowed = kEventWhitelist.get(name);
+  if (allowed === undefined) return false;
+  return Object.entries(props).every(([key, value]) => allowed.has(key) && _valueOk(value));
+}
+
+function describeProps(props: AnalyticsProps): string {
+  try {
+    return JSON.stringify(props);
+  } catch {
+    return String(props);
+  }
+}
+
+export interface OvAnalyticsOptions {
+  readonly debug?: DebugLine;
+  /** Milliseconds since launch, null when the launch clock never started. */
+  readonly sinceLaunch?: () => number | null;
+}
+
+/**
+ * Whitelisted usage events, queued and posted at the end of the current turn in batches of at most
+ * 50. Best effort: nothing is kept on the device, a failed post drops its batch, and nothing here
+ * throws to callers.
+ */
+export class OvAnalytics {
+  static readonly instance: OvAnalytics = new OvAnalytics();
+
+  private readonly _debug: DebugLine;
+  private readonly _sinceLaunch: () => number | null;
+  private _networkAllowed = false;
+  private _sink: AnalyticsSink | null = null;
+  private readonly _queue: AnalyticsEvent[] = [];
+  private _flushScheduled = false;
+  private _booted = false;
+
+  constructor(options: OvAnalyticsOptions = {}) {
+    this._debug = options.debug ?? debugLine;
+    this._sinceLaunch = options.sinceLaunch ?? msSinceLaunch;
+  }
+
+  get networkAllowed(): boolean {
+    return this._networkAllowed;
+  }
+
+  get hasSink(): boolean {
+    return this._sink !== null;
+  }
+
+  allowNetwork(): void {
+    this._networkAllowed = true;
+  }
+
+  /** Binds (or replaces) the sink; ignored until start-up allowed network use. */
+  bind(sink: AnalyticsSink): void {
+    if (!this._networkAllowed) return;
+    this._sink = sink;
+  }
+
+  track(name: string, props: AnalyticsProps = {}): void {
+    const sink = this._sink;
+    if (sink === null || sink.off) return;
+    if (!isValidEvent(name, props)) {
+      this._debug(`使用统计：丢掉不合名单的一条 ${name} ${describeProps(props)}`);
+      return;
+    }
+    this._queue.push(Object.freeze({ name, props: Object.freeze({ ...props }) }));
+    if (!this._flushScheduled) {
+      this._flushScheduled = true;
+      queueMicrotask(() => void this._flush());
+    }
+  }
+
+  /** Reports the boot time once per process. */
+  markBooted(): void {
+    if (this._booted) return;
+    this._booted = true;
+    const ms = this._sinceLaunch();
+    this.track("boot_ok", ms !== null && ms >= 0 && ms <= kMaxIntProp ? { ms } : {});
+  }
+
+  private async _flush(): Promise<void> {
+    // Cleared before the first post: an event tracked meanwhile schedules its own drain. Batches
+    // leave the queue synchronously, so overlapping drains never send an event twice.
+    this._flushScheduled = false;
+    while (this._queue.length > 0) {
+      const batch = this._queue.splice(0, kBatchSize);
+      const sink = this._sink;
+      if (sink === null || sink.off) continue;
+      try {
+        await sink.send(batch);
+      } catch (error) {
+        this._debug(`使用统计：发送失败（不影响使用）${String(error)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,23 @@
+export {
+  AppLifecycle,
+  appLifecycle,
+  isBackgroundState,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  type LifecycleEventSources,
+} from "./app_lifecycle";
+export { copyText } from "./clipboard";
+export { debugLine, type DebugLine } from "./debug_line";
+export { stubImageExporter, type ImageExporter, type ImageExportMode } from "./image_exporter";
+export { LaunchClock, markLaunch, msSinceLaunch } from "./launch_clock";
+export { openExternal, type WindowOpener } from "./open_external";
+export {
+  createAdapter,
+  pickFeedbackImageBytesPlatform,
+  platformAdapter,
+  platformPrefersTouchControls,
+  type PlatformAdapter,
+  type WebInstallKind,
+  type WindowBrightness,
+} from "./platform_adapter";
+export { quantPageFor } from "./quant_page";

@@ -1,0 +1,19 @@
+/** A source of the current instant in epoch milliseconds; tests pass a fixed one. */
+export interface OvClock {
+  now(): number;
+}
+
+export type OvTimerHandle = ReturnType<typeof setTimeout>;
+
+/** One-shot timers behind an interface so controllers can be driven by fake time. */
+export interface OvTimers {
+  setTimeout(callback: () => void, ms: number): OvTimerHandle;
+  clearTimeout(handle: OvTimerHandle): void;
+}
+
+export const systemClock: OvClock = Object.freeze({ now: () => Date.now() });
+
+export const systemTimers: OvTimers = Object.freeze({
+  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  clearTimeout: (handle: OvTimerHandle) => clearTimeout(handle),
+});

@@ -1,0 +1,12 @@
+export { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "./clock";
+export {
+  kShanghaiOffsetMs,
+  shanghaiDateText,
+  shanghaiHourMinute,
+  shanghaiWallClock,
+  untilShanghaiMidnight,
+  type ShanghaiWallClock,
+} from "./shanghai_time";
+export { ovParseServerTime } from "./server_time";
+export { ovWhenLabel } from "./when_label";
+export { PracticeDayRefresh, usePracticeDayRefresh, type PracticeDayRefreshOptions } from "./practice_day_refresh";
