@@ -1,0 +1,92 @@
+import { createServer, type Server } from "node:http";
+import { mkdtempSync, readFileSync, rmSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import { build } from "vite";
+import { chromium } from "playwright-core";
+import type { FrameFigures, PageResult } from "./chart_page/main";
+
+// Our Canvas 2D chart view against lightweight-charts in headless Chromium: the same scene
+// (5,000 daily bars, 200 shown, candles + 3 MAs, MACD, KDJ, volume) at 1200×800 CSS px, DPR 2.
+
+const chromiumPath = "/usr/bin/chromium";
+const pageDir = fileURLToPath(new URL("./chart_page/", import.meta.url));
+const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+const targets = { pan: 0.75, zoom: 0.8, crosshair: 0.5, firstRender: 0.3 } as const;
+
+function serve(root: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^([/\\])+/, "");
+    const file = join(root, path === "" ? "index.html" : path);
+    if (!file.startsWith(root) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+const f = (n: number) => n.toFixed(2).padStart(7);
+
+function row(name: string, ours: FrameFigures, theirs: FrameFigures, target: number): string {
+  const ratio = ours.mainMean / theirs.mainMean;
+  const paints = ours.chartPaints === undefined ? "" : ` paints chart/cursor ${ours.chartPaints}/${ours.cursorPaints}`;
+  return (
+    `${name.padEnd(10)} main ms/frame ours ${f(ours.mainMean)} (p95 ${f(ours.mainP95)}) lwc ${f(theirs.mainMean)} (p95 ${f(theirs.mainP95)})` +
+    ` ratio ${ratio.toFixed(2)} target ≤ ${target} ${ratio <= target ? "ok" : "MISSED"}` +
+    ` | js ours ${f(ours.jsMean)} lwc ${f(theirs.jsMean)} | dropped ours ${ours.dropped} lwc ${theirs.dropped}${paints}`
+  );
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(chromiumPath)) {
+    console.info(`chart bench skipped: ${chromiumPath} is missing`);
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
+  let server: Server | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
+    // ResizeObserver reports CSS pixels and it draws at 1x while we draw at 2x.
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--force-device-scale-factor=2"],
+  });
+  try {
+    await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await serve(outDir);
+    const { port } = server.address() as AddressInfo;
+    const results: Record<string, PageResult> = {};
+    for (const lib of ["lwc", "ours", "lwc", "ours"]) {
+      const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => typeof window.runBench === "function");
+      // The second run of each chart counts; the first warms up the browser.
+      results[lib] = await page.evaluate((name) => window.runBench(name), lib);
+      await context.close();
+    }
+    const ours = results.ours;
+    const lwc = results.lwc;
+    console.info(`canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio})`);
+    console.info(row("pan", ours.pan, lwc.pan, targets.pan));
+    console.info(row("zoom", ours.zoom, lwc.zoom, targets.zoom));
+    console.info(row("crosshair", ours.crosshair, lwc.crosshair, targets.crosshair));
+    const ratio = ours.firstRender / lwc.firstRender;
+    console.info(
+      `${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms ratio ${ratio.toFixed(2)} target ≤ ${targets.firstRender} ${ratio <= targets.firstRender ? "ok" : "MISSED"}`,
+    );
+    if (ours.crosshair.chartPaints !== 0) console.info(`crosshair moves repainted the chart layers ${ours.crosshair.chartPaints} times`);
+  } finally {
+    await browser.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await run();
+}

@@ -1,0 +1,109 @@
+import { ChartView } from "./chart_view";
+import { FakeFrames, RecordingContext } from "../testing/recording_context";
+import { sampleChart } from "../testing/fixture";
+import { CrossLineMarker, dataCoordinate, horizontalRays } from "../model/markers";
+
+function mount(rows = 120) {
+  const chart = sampleChart(rows);
+  const frames = new FakeFrames();
+  const contexts = new Map<HTMLCanvasElement, RecordingContext>();
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  const view = new ChartView(container, chart, {
+    frames,
+    devicePixelRatio: () => 2,
+    observeResize: false,
+    contextOf: (canvas) => {
+      const ctx = new RecordingContext();
+      contexts.set(canvas, ctx);
+      return ctx;
+    },
+  });
+  view.resize(456, 400);
+  frames.tick();
+  view.resetStats();
+  return { chart, view, frames, chartCtx: contexts.get(view.chartCanvas)!, container };
+}
+
+const hover = (view: ChartView, x: number, y: number) =>
+  view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointermove"), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 1 }));
+
+describe("ChartView", () => {
+  it("lays out, sizes the canvases in device pixels and follows the last bar", () => {
+    const { view, chart } = mount();
+    expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([912, 800]);
+    expect(chart.pointViewport.end).toBeCloseTo(119.5 + 2, 9);
+  });
+
+  it("repaints only the crosshair layer while hovering", () => {
+    const { view, frames } = mount();
+    for (let i = 0; i < 5; i++) {
+      hover(view, 100 + i * 7, 120);
+      frames.tick();
+    }
+    expect(view.stats).toMatchObject({ frames: 5, chartPaints: 0, cursorPaints: 5, layouts: 0 });
+    expect(view.chart.crosshair.position).toEqual({ x: 128, y: 120 });
+  });
+
+  it("batches several changes into one frame that repaints both layers", () => {
+    const { view, frames, chart } = mount();
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.scrollBy(-3);
+    hover(view, 50, 50);
+    chart.repaint();
+    expect(frames.pending.size).toBe(1);
+    frames.tick();
+    expect(view.stats).toMatchObject({ frames: 1, chartPaints: 1, cursorPaints: 1, layouts: 0 });
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it("repaints the chart layer when hovering changes a marker's highlight", () => {
+    const { view, frames, chart } = mount();
+    const pane = chart.pane("p-price")!;
+    const level = (pane.viewport("price").start + pane.viewport("price").end) / 2;
+    pane.graphs[0].markers.push(new CrossLineMarker({ coordinates: [dataCoordinate(100, level)], rays: horizontalRays }));
+    chart.repaint();
+    frames.tick();
+    view.resetStats();
+    const y = pane.viewport("price").toPixel(level, pane.layout!.plotArea);
+    hover(view, 100, y);
+    frames.tick();
+    expect(view.stats.chartPaints).toBe(1);
+    hover(view, 110, y + 1);
+    frames.tick();
+    expect(view.stats.chartPaints).toBe(1);
+  });
+
+  it("draws the visible bars only, one rect per wick and body", () => {
+    const { view, frames, chart, chartCtx } = mount(5000);
+    chartCtx.calls.length = 0;
+    chart.repaint();
+    frames.tick();
+    const rows = chart.visibleRows()!;
+    const candleRects = chartCtx.calls.filter((c) => c.op === "fillRect" && (c.fillStyle === "#e5484d" || c.fillStyle === "#30a46c"));
+    expect(rows.last - rows.first + 1).toBeLessThan(60);
+    expect(candleRects.length).toBeLessThanOrEqual((rows.last - rows.first + 3) * 2);
+    expect(view.stats.chartPaints).toBe(1);
+  });
+
+  it("pans with a drag and stops following", () => {
+    const { view, frames, chart } = mount();
+    const before = chart.pointViewport.start;
+    const fire = (type: string, x: number) =>
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 3 }));
+    fire("pointerdown", 200);
+    fire("pointermove", 240);
+    fire("pointerup", 240);
+    frames.tick();
+    expect(chart.pointViewport.autoScale).toBe(false);
+    expect(chart.pointViewport.start).toBeCloseTo(before - 40 / chart.pointViewport.pointSize(400), 9);
+  });
+
+  it("stops drawing and listening after dispose", () => {
+    const { view, frames, chart, container } = mount();
+    view.dispose();
+    chart.repaint();
+    expect(frames.pending.size).toBe(0);
+    expect(container.querySelectorAll("canvas")).toHaveLength(0);
+  });
+});

@@ -1,0 +1,29 @@
+export type Listener = () => void;
+
+/** A plain change signal; listeners added during a notification wait for the next one. */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<Listener>();
+  private _disposed = false;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: Listener): void {
+    if (!this._disposed) this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    if (this._disposed || this._listeners.size === 0) return;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,64 @@
+import type { MarkerCoordinate, OverlayMarker } from "./markers";
+import type { PointViewport } from "./point_viewport";
+import { rectContains, type Rect } from "./rect";
+import type { Point } from "./units";
+import type { ValueViewport } from "./value_viewport";
+
+/** What converts marker coordinates to pixels: the plot area and its two viewports. */
+export interface MarkerMapping {
+  readonly area: Rect;
+  readonly pointViewport: PointViewport;
+  readonly valueViewport: ValueViewport;
+}
+
+/** The pixel of a coordinate; relative ones are inset 8 right and 2 down. */
+export function coordinateToPixel(coordinate: MarkerCoordinate, mapping: MarkerMapping): Point {
+  const { area } = mapping;
+  if (coordinate.kind === "relative") {
+    return { x: area.left + area.width * coordinate.x + 8, y: area.top + area.height * coordinate.y + 2 };
+  }
+  return {
+    x: area.left + mapping.pointViewport.toPixel(coordinate.point, area.width),
+    y: mapping.valueViewport.toPixel(coordinate.value, area),
+  };
+}
+
+export function distanceToSegment(p: Point, a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const lengthSquared = dx * dx + dy * dy;
+  const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / lengthSquared));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/** Whether the pointer at p hits the marker within `tolerance` pixels; "none" markers never do. */
+export function hitTestMarker(marker: OverlayMarker, mapping: MarkerMapping, p: Point, tolerance = 6): boolean {
+  if (marker.hitTestMode === "none" || marker.coordinates.length === 0) return false;
+  const points = marker.coordinates.map((c) => coordinateToPixel(c, mapping));
+  const first = points[0];
+  const { area } = mapping;
+  switch (marker.kind) {
+    case "crossLine": {
+      const { rays } = marker;
+      const onHorizontal =
+        Math.abs(p.y - first.y) <= tolerance && ((rays.left && p.x <= first.x) || (rays.right && p.x >= first.x));
+      const onVertical =
+        Math.abs(p.x - first.x) <= tolerance && ((rays.up && p.y <= first.y) || (rays.down && p.y >= first.y));
+      return onHorizontal || onVertical;
+    }
+    case "label":
+      return marker.labelArea !== undefined && rectContains(marker.labelArea, p.x, p.y);
+    case "circle":
+      return Math.hypot(p.x - first.x, p.y - first.y) <= marker.diameter / 2 + tolerance;
+    case "polyline":
+      for (let i = 1; i < points.length; i++) if (distanceToSegment(p, points[i - 1], points[i]) <= tolerance) return true;
+      return points.length === 1 && Math.hypot(p.x - first.x, p.y - first.y) <= tolerance;
+    case "fibonacci": {
+      if (points.length < 2) return false;
+      const [a, b] = points;
+      const left = Math.min(a.x, b.x);
+      if (p.x < left - tolerance || p.x > area.left + area.width) return false;
+      return marker.levels.some((level) => Math.abs(p.y - (b.y + (a.y - b.y) * level)) <= tolerance);
+    }
+  }
+}

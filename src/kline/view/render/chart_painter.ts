@@ -1,0 +1,136 @@
+import type { PaintTarget } from "./context";
+import { horizontalLine, verticalLine } from "./bitmap";
+import { paintBars } from "./bar_renderer";
+import { paintCandles } from "./candle_renderer";
+import { paintLine } from "./line_renderer";
+import { paintMarker } from "./marker_renderer";
+import { stockPointAxisRender, stockValueAxisRender } from "./axis_renders";
+import type { Chart, VisibleRows } from "../model/chart";
+import type { Graph } from "../model/graphs";
+import type { Pane } from "../model/pane";
+import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
+import type { ValueViewport } from "../model/value_viewport";
+
+const emptyColumn = new Float64Array(0);
+
+/** Paints everything but the crosshair: panes, graphs, markers, axes and splitters. */
+export function paintChartLayer(target: PaintTarget, chart: Chart): void {
+  const { ctx, pixelRatio: r } = target;
+  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
+  const theme = chart.theme;
+  if (theme.background !== undefined) {
+    ctx.fillStyle = theme.background;
+    ctx.fillRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
+  }
+  chart.prePaint?.(chart, target, makeRect(0, 0, chart.width, chart.height));
+  const rows = chart.visibleRows();
+  let previous: Pane | undefined;
+  for (const pane of chart.panes) {
+    const layout = pane.layout;
+    if (!pane.isShown || layout === undefined) continue;
+    if (theme.pane.fill !== undefined) {
+      ctx.fillStyle = theme.pane.fill;
+      ctx.fillRect(Math.round(layout.plotArea.left * r), Math.round(layout.plotArea.top * r), Math.round(layout.plotArea.width * r), Math.round(layout.plotArea.height * r));
+    }
+    paintPaneContent(target, chart, pane, layout.plotArea, rows);
+    pane.valueAxes.forEach((axis, i) => {
+      const area = layout.valueAxisAreas[i];
+      const scope = { target, chart, pane, axis, area, plotArea: layout.plotArea, viewport: pane.viewport(axis.viewportId), theme: theme.axis };
+      (axis.render ?? stockValueAxisRender).render(scope);
+    });
+    if (pane.pointAxis !== undefined && layout.pointAxisArea !== undefined) {
+      const scope = { target, chart, pane, axis: pane.pointAxis, area: layout.pointAxisArea, theme: theme.axis };
+      (pane.pointAxis.render ?? stockPointAxisRender).render(scope);
+    }
+    if (previous !== undefined) horizontalLine(ctx, theme.splitter.line, r, 0, chart.width, layout.rect.top);
+    previous = pane;
+  }
+}
+
+function paintPaneContent(target: PaintTarget, chart: Chart, pane: Pane, area: Rect, rows: VisibleRows | undefined): void {
+  const { ctx, pixelRatio: r } = target;
+  const viewport = chart.pointViewport;
+  if (!viewport.isValid || area.width <= 0 || area.height <= 0) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(Math.round(area.left * r), Math.round(area.top * r), Math.round(area.width * r), Math.round(area.height * r));
+  ctx.clip();
+  for (const graph of pane.graphs) {
+    if (!graph.visible) continue;
+    const valueViewport = pane.viewport(graph.viewportId);
+    if (valueViewport.isValid) paintGraph(target, chart, graph, area, valueViewport, rows);
+  }
+  for (const graph of pane.graphs) {
+    if (!graph.visible || graph.markers.length === 0) continue;
+    const valueViewport = pane.viewport(graph.viewportId);
+    if (!valueViewport.isValid) continue;
+    const mapping = { area, pointViewport: viewport, valueViewport };
+    for (const marker of graph.markers) paintMarker(target, chart, marker, mapping);
+  }
+  ctx.restore();
+}
+
+function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect, valueViewport: ValueViewport, rows: VisibleRows | undefined): void {
+  const viewport = chart.pointViewport;
+  const pointSize = viewport.pointSize(area.width);
+  const yScale = area.height / (valueViewport.end - valueViewport.start);
+  const mapping = {
+    x0: area.left - viewport.start * pointSize,
+    pointSize,
+    yOffset: area.top + valueViewport.end * yScale,
+    yScale,
+  };
+  const source = chart.dataSource;
+  // One row beyond each edge keeps lines running to the pane border.
+  const first = rows === undefined ? 0 : Math.max(0, rows.first - 1);
+  const last = rows === undefined ? -1 : Math.min(source.rowCount - 1, rows.last + 1);
+  const theme = chart.theme;
+  switch (graph.kind) {
+    case "ohlc": {
+      const [o, h, l, c] = graph.ohlcKeys.map((k) => source.seriesColumn(k) ?? emptyColumn);
+      paintCandles(target, { open: o, high: h, low: l, close: c, first, last, ...mapping, style: graph.style ?? theme.ohlc });
+      break;
+    }
+    case "line":
+      paintLine(target, { values: source.seriesColumn(graph.key) ?? emptyColumn, first, last, ...mapping, style: graph.style ?? theme.line });
+      break;
+    case "bar":
+      paintBars(target, {
+        values: source.seriesColumn(graph.key) ?? emptyColumn,
+        base: graph.base,
+        first,
+        last,
+        ...mapping,
+        style: graph.style ?? theme.bar,
+        colorAt: graph.colorAt,
+      });
+      break;
+    case "grid": {
+      const line = (graph.style ?? theme.grid).line;
+      const r = target.pixelRatio;
+      for (const value of graph.valueTicker.valueTicks(valueViewport, area.height)) {
+        horizontalLine(target.ctx, line, r, area.left, rectRight(area), valueViewport.toPixel(value, area));
+      }
+      for (const row of graph.pointTicker.pointTicks(viewport, area.width)) {
+        verticalLine(target.ctx, line, r, area.top, rectBottom(area), area.left + viewport.toPixel(row, area.width));
+      }
+      break;
+    }
+  }
+}
+
+/** Paints the crosshair layer: the overlay painter when set, else the crosshair alone. */
+export function paintCursorLayer(target: PaintTarget, chart: Chart): void {
+  const { ctx, pixelRatio: r } = target;
+  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
+  if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target);
+  else paintCrosshair(target, chart);
+}
+
+/** Renders the crosshair with its render and theme (the chart theme's when it has none). */
+export function paintCrosshair(target: PaintTarget, chart: Chart): void {
+  const crosshair = chart.crosshair;
+  const pointer = crosshair.position;
+  if (pointer === undefined || chart.dataSource.rowCount === 0) return;
+  crosshair.render.doRender({ target, chart, crosshair, pointer, theme: crosshair.theme ?? chart.theme.crosshair });
+}
