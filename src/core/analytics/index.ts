@@ -16,3 +16,4 @@ export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./ov_click";
 export { OvTrackOnMount, type OvTrackOnMountProps } from "./ov_track_on_mount";
 export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
 export { bindAnalyticsSinks } from "./bind_analytics";
+export { analyticsOffProvider, bindAnalytics } from "./analytics_providers";

@@ -1,0 +1,121 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { debugHttpAdapterProvider } from "../network/api_client";
+import { ProviderContainer, type Override } from "../state";
+import { GuestClaimJournal, guestClaimJournalProvider } from "../storage/guest_claim_journal";
+import { PrefsStore, prefsProvider } from "../storage/prefs_store";
+import type { SecureStore } from "../storage/secure_store";
+import { TokenStore, tokenStoreProvider } from "../storage/token_store";
+import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "./login_ticket_poller";
+
+/** A secure store in memory whose writes finish in a later task, so they can be overtaken. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.values.delete(key);
+  }
+}
+
+/** A token store whose stored token came from an outside sign-in, as a platform may seed it. */
+export class SeededTokenStore extends TokenStore {
+  private _seed = true;
+
+  override get seeded(): boolean {
+    return this._seed && Boolean(this.token);
+  }
+
+  override clear(): Promise<void> {
+    this._seed = false;
+    return super.clear();
+  }
+
+  override replaceIdentity(token: string, refreshToken: string | null, siteToken?: string | null): Promise<void> {
+    this._seed = false;
+    return super.replaceIdentity(token, refreshToken, siteToken);
+  }
+}
+
+export function jwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
+  return `${part({ alg: "HS256" })}.${part(claims)}.sig`;
+}
+
+/** A poller that answers what it is told and records the tickets it was asked about. */
+export class FakeTicketPoller implements LoginTicketPoller {
+  readonly asked: string[] = [];
+  answer: () => Promise<LoginTicketPoll> = async () => poll("pending");
+
+  pollStatus(ticket: string): Promise<LoginTicketPoll> {
+    this.asked.push(ticket);
+    return this.answer();
+  }
+}
+
+export function poll(status: LoginTicketPoll["status"], token: string | null = null): LoginTicketPoll {
+  return { status, token, refreshToken: token === null ? null : "refresh-1", ovToken: null };
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly body?: unknown;
+}
+
+/** An axios adapter that records requests and answers through `handler`. */
+export function fakeAdapter(handler: (request: InternalAxiosRequestConfig) => Reply | Promise<Reply>) {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const reply = await handler(config);
+    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
+  };
+  return { adapter, sent };
+}
+
+export interface ServicesOptions {
+  readonly token?: string;
+  readonly seeded?: boolean;
+  readonly journal?: boolean;
+  readonly loaded?: boolean;
+  readonly adapter?: AxiosAdapter;
+  readonly overrides?: readonly Override[];
+}
+
+/** A container wired as start-up wires it, over localStorage and an in-memory secure store. */
+export async function makeServices(options: ServicesOptions = {}) {
+  const secure = new MemorySecureStore();
+  if (options.token !== undefined) secure.values.set("ov.auth_token", options.token);
+  const store = options.seeded ? new SeededTokenStore(secure) : new TokenStore(secure);
+  const prefs = await PrefsStore.create();
+  if (options.loaded !== false) await store.load();
+  const journal = options.journal === false ? null : new GuestClaimJournal(prefs);
+  const poller = new FakeTicketPoller();
+  const container = new ProviderContainer({
+    overrides: [
+      prefsProvider.overrideWithValue(prefs),
+      guestClaimJournalProvider.overrideWithValue(journal),
+      tokenStoreProvider.overrideWithValue(store),
+      loginTicketPollerProvider.overrideWithValue(poller),
+      debugHttpAdapterProvider.overrideWithValue(options.adapter ?? null),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return { container, store, prefs, journal, poller, secure };
+}
+
+/** Lets pending microtasks and zero-delay timers run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { startTestServer, type TestServer } from "../../../server/testing/start_server";
+import { wechatLoginRepositoryProvider } from "../../features/auth/data/wechat_login_repository";
+import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../analytics";
+import { debugHttpAdapterProvider } from "../network/api_client";
+import { apiClientProvider } from "../network/api_client_provider";
+import { ApiConfig } from "../network/api_config";
+import { TokenRefreshClient, tokenRefreshClientProvider } from "../network/token_refresh_client";
+import { ProviderContainer } from "../state";
+import { GuestClaimJournal, guestClaimJournalProvider } from "../storage/guest_claim_journal";
+import { guestIdKey } from "../storage/guest_id";
+import { PrefsStore, prefsProvider } from "../storage/prefs_store";
+import { TokenStore, tokenStoreProvider } from "../storage/token_store";
+import { authControllerProvider } from "./auth_controller";
+import { MemorySecureStore } from "./auth_test_kit";
+import { guestClaimRecoveryProvider } from "./guest_claim_recovery";
+import { loginTicketPollerProvider } from "./login_ticket_poller";
+
+/** The page's localStorage, in memory (this test runs in Node). */
+class MemoryStorage implements Storage {
+  private readonly _items = new Map<string, string>();
+  get length(): number {
+    return this._items.size;
+  }
+  clear(): void {
+    this._items.clear();
+  }
+  getItem(key: string): string | null {
+    return this._items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this._items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this._items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this._items.set(key, String(value));
+  }
+}
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function wiredApp() {
+  const http = axios.getAdapter("http");
+  const sent: InternalAxiosRequestConfig[] = [];
+  // The app talks to its own origin; here that origin is the test server.
+  const adapter: AxiosAdapter = (config) => {
+    sent.push(config);
+    return http({ ...config, baseURL: server.baseUrl });
+  };
+  const prefs = await PrefsStore.create(new MemoryStorage());
+  const store = new TokenStore(new MemorySecureStore());
+  await store.load();
+  const container = new ProviderContainer({
+    overrides: [
+      prefsProvider.overrideWithValue(prefs),
+      guestClaimJournalProvider.overrideWithValue(new GuestClaimJournal(prefs)),
+      tokenStoreProvider.overrideWithValue(store),
+      loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+      debugHttpAdapterProvider.overrideWithValue(adapter),
+      tokenRefreshClientProvider.overrideWithValue(new TokenRefreshClient(new ApiConfig(""), adapter)),
+    ],
+  });
+  return { container, prefs, store, sent };
+}
+
+describe("core services against the local server", () => {
+  it("signs in by WeChat QR, adopts the guest's records and posts usage data", async () => {
+    const { container, prefs, store, sent } = await wiredApp();
+    const client = container.read(apiClientProvider);
+    const events = new ApiAnalyticsSink(client, prefs);
+    await events.send([{ name: "tab_open", props: { tab: "home" } }]);
+    const guestId = prefs.getString(guestIdKey);
+    expect(guestId).toMatch(/^[0-9a-f]{32}$/);
+
+    const repository = container.read(wechatLoginRepositoryProvider);
+    const qr = await repository.createQr(false);
+    expect(qr.validitySeconds).toBe(300);
+    expect(qr.authorizeUrl).toContain("/api/auth/wechat/authorize");
+    await expect(repository.pollStatus(qr.ticket)).resolves.toMatchObject({ status: "pending", token: null });
+    server.advance(4_000);
+    const confirmed = await repository.pollStatus(qr.ticket);
+    expect(confirmed.status).toBe("confirmed");
+    expect(confirmed.token).toBeTruthy();
+
+    const auth = container.read(authControllerProvider.notifier);
+    await auth.signIn(confirmed.token ?? "", confirmed.ovToken, confirmed.refreshToken);
+    expect(container.read(authControllerProvider).status).toBe("authenticated");
+    await container.read(guestClaimRecoveryProvider.notifier)._run(auth, confirmed.ovToken ?? confirmed.token);
+
+    const adopt = sent.find((r) => r.url === "/api/train/adopt");
+    expect(AxiosHeaders.from(adopt?.headers).get("X-OV-Guest")).toBe(guestId);
+    expect(container.read(guestClaimRecoveryProvider)?.status).toBe("idle");
+    expect(prefs.getString(guestIdKey)).not.toBe(guestId);
+    expect(container.read(guestClaimJournalProvider)?.hasPendingFor(store.token)).toBe(false);
+
+    await expect(events.send([{ name: "boot_ok", props: { ms: 120 } }])).resolves.toBeDefined();
+    await expect(new ApiClickSink(client, prefs).send(new Map([["btn.common.ok", 2]]))).resolves.toBeDefined();
+    await expect(container.read(analyticsOffProvider.notifier).set(true)).resolves.toBe(
+      "已关闭使用统计，之前的统计记录已删除",
+    );
+    expect(AxiosHeaders.from(sent.at(-1)?.headers).get("Authorization")).toBe(`Bearer ${store.token}`);
+    container.dispose();
+  });
+});

@@ -1,0 +1,17 @@
+export { AuthController, authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey } from "./auth_controller";
+export { AuthSessionGeneration, authSessionGenerationProvider } from "./auth_session_generation";
+export { AuthState, kExpiredLoginMessage, type AuthStatus } from "./auth_state";
+export {
+  GuestClaimRecovery,
+  activeGuestClaimProvider,
+  guestClaimRecoveryProvider,
+  type GuestClaimRecoveryState,
+  type GuestClaimStatus,
+} from "./guest_claim_recovery";
+export {
+  ApiGuestSessionAdopter,
+  guestSessionAdopterProvider,
+  type GuestSessionAdopter,
+} from "./guest_session_adopter";
+export { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "./login_ticket_poller";
+export { RevisionCounter, guestClaimCompletionProvider, sessionsRevisionProvider } from "./revision_counter";

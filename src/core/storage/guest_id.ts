@@ -1,0 +1,76 @@
+import type { GuestIdentity } from "../network/guest_identity";
+import { debugLine } from "../platform/debug_line";
+import { withGuestRotationLock } from "./guest_rotation_lock";
+import type { PrefsStore } from "./prefs_store";
+
+export const guestIdKey = "ov.guest_id";
+
+const minGuestIdLength = 16;
+
+/** Ids made by `ensureGuestId` whose write has not reached the cache (yet, or ever: storage full). */
+const unsaved = new WeakMap<PrefsStore, string>();
+
+/** 16 bytes from the secure random source as 32 lower-case hex digits. */
+export function newGuestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+function cachedGuestId(prefs: PrefsStore): string | null {
+  const stored = prefs.getString(guestIdKey);
+  return stored !== null && stored.length >= minGuestIdLength ? stored : null;
+}
+
+/**
+ * This device's guest id, synchronously; a missing or too short one is replaced by a new id whose
+ * write is not awaited. Requests made before that write lands get the same new id.
+ */
+export function ensureGuestId(prefs: PrefsStore): string {
+  const stored = cachedGuestId(prefs);
+  if (stored !== null) return stored;
+  const pending = unsaved.get(prefs);
+  if (pending !== undefined) return pending;
+  const id = newGuestId();
+  unsaved.set(prefs, id);
+  prefs.setString(guestIdKey, id).then(
+    () => {
+      if (unsaved.get(prefs) === id) unsaved.delete(prefs);
+    },
+    // Kept in memory: the id stays the same for this run although it could not be stored.
+    (error: unknown) => debugLine(`保存游客 id 失败（本次运行照用）：${String(error)}`),
+  );
+  return id;
+}
+
+/**
+ * Rotates the stored guest id away from `retired` while it is still that id and `stillCurrent`
+ * holds; answers whether it rotated. A rotation already made by another window is adopted.
+ */
+export function retireGuestId(
+  prefs: PrefsStore,
+  retired: string,
+  stillCurrent: () => boolean,
+): Promise<boolean> {
+  return withGuestRotationLock(async () => {
+    if (prefs.getString(guestIdKey) !== retired || !stillCurrent()) return false;
+    const persisted = prefs.readPersisted(guestIdKey);
+    const next = typeof persisted === "string" && persisted !== retired ? persisted : newGuestId();
+    await prefs.setString(guestIdKey, next);
+    return true;
+  });
+}
+
+/** The API client's view of the guest id, over the preferences store. */
+export class PrefsGuestIdentity implements GuestIdentity {
+  constructor(private readonly _prefs: PrefsStore) {
+    Object.freeze(this);
+  }
+
+  currentId(): string {
+    return ensureGuestId(this._prefs);
+  }
+
+  retire(retiredId: string, stillCurrent: () => boolean): Promise<boolean> {
+    return retireGuestId(this._prefs, retiredId, stillCurrent);
+  }
+}

@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import CloseOutlined from "@mui/icons-material/CloseOutlined";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Snackbar from "@mui/material/Snackbar";
+
+/** A notice that stays until it is closed, with one action. */
+export interface OvMessengerNotice {
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+}
+
+export interface OvNoticeHandle {
+  close(): void;
+}
+
+export interface OvMessenger {
+  show(notice: OvMessengerNotice): OvNoticeHandle;
+}
+
+const MessengerContext = createContext<OvMessenger | null>(null);
+
+/** The nearest messenger, or null when none is mounted above. */
+export function useOvMessenger(): OvMessenger | null {
+  return useContext(MessengerContext);
+}
+
+interface Shown {
+  readonly id: number;
+  readonly notice: OvMessengerNotice;
+}
+
+/** Shows one notice at a time at the bottom of the app; a new notice replaces the shown one. */
+export function OvMessengerHost({ children }: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const nextId = useRef(0);
+  const close = useCallback((id: number) => setShown((current) => (current?.id === id ? null : current)), []);
+  const messenger = useMemo<OvMessenger>(
+    () => ({
+      show(notice) {
+        nextId.current += 1;
+        const id = nextId.current;
+        setShown({ id, notice });
+        return { close: () => close(id) };
+      },
+    }),
+    [close],
+  );
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      <Snackbar
+        open={shown !== null}
+        message={shown?.notice.message}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        action={
+          shown === null ? undefined : (
+            <>
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  close(shown.id);
+                  shown.notice.onAction();
+                }}
+              >
+                {shown.notice.actionLabel}
+              </Button>
+              <IconButton color="inherit" size="small" aria-label="关闭" onClick={() => close(shown.id)}>
+                <CloseOutlined fontSize="small" />
+              </IconButton>
+            </>
+          )
+        }
+      />
+    </MessengerContext.Provider>
+  );
+}
