@@ -1,4 +1,4 @@
-import { debugLine, type DebugLine } from "../platform/debug_line";
+import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
 import { msSinceLaunch } from "../platform/launch_clock";
 import type { AnalyticsEvent, AnalyticsProps, AnalyticsSink } from "./analytics_sink";
 
@@ -123,7 +123,7 @@ export class OvAnalytics {
       try {
         await sink.send(batch);
       } catch (error) {
-        this._debug(`使用统计：发送失败（不影响使用）${String(error)}`);
+        this._debug(`使用统计：发送失败（不影响使用）${describeError(error)}`);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { appLifecycle, isBackgroundState, type AppLifecycle } from "../platform/app_lifecycle";
-import { debugLine, type DebugLine } from "../platform/debug_line";
+import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../time/clock";
 import type { ClickSink } from "./analytics_sink";
 
@@ -81,7 +81,7 @@ export class OvClickCounter {
     try {
       await sink.send(batch);
     } catch (error) {
-      this._debug(`点击统计：发送失败（不影响使用，这一批丢掉）${String(error)}`);
+      this._debug(`点击统计：发送失败（不影响使用，这一批丢掉）${describeError(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { tokenRefreshClientProvider } from "../network/token_refresh_client";
-import { debugLine } from "../platform/debug_line";
+import { debugLine, describeError } from "../platform/debug_line";
 import { Notifier, notifierProvider, type Ref } from "../state";
 import { guestClaimOwner } from "../storage/guest_claim_journal";
 import { isOvToken } from "../storage/jwt_payload";
@@ -122,7 +122,7 @@ export class AuthController extends Notifier<AuthState> {
       if (!settled && generation.isCurrent) await this._adoptGuestSessions();
       if (generation.isCurrent) await this._upgradeSeedToOvSession();
     } catch (error) {
-      debugLine(`启动时并入游客记录失败：${describe(error)}`);
+      debugLine(`启动时并入游客记录失败：${describeError(error)}`);
     }
   }
 
@@ -156,7 +156,7 @@ export class AuthController extends Notifier<AuthState> {
       if (opened.isCurrent) await this._adoptGuestSessions();
       return true;
     } catch (error) {
-      debugLine(`结算寄存的登录票失败（不影响当前登录）：${describe(error)}`);
+      debugLine(`结算寄存的登录票失败（不影响当前登录）：${describeError(error)}`);
       return false;
     }
   }
@@ -177,7 +177,7 @@ export class AuthController extends Notifier<AuthState> {
       const ovToken = await this.ref.read(tokenRefreshClientProvider).renew(token);
       if (ovToken !== null) await store.save(ovToken, revision);
     } catch (error) {
-      debugLine(`换 ov 会话票失败（先用镜像里的票）：${describe(error)}`);
+      debugLine(`换 ov 会话票失败（先用镜像里的票）：${describeError(error)}`);
     }
   }
 }
@@ -192,13 +192,8 @@ async function forgetParkedTicket(prefs: PrefsStore): Promise<void> {
     prefs.remove(pendingLoginRedirectKey),
   ]);
   for (const result of results) {
-    if (result.status === "rejected") debugLine(`清除寄存的登录票失败：${describe(result.reason)}`);
+    if (result.status === "rejected") debugLine(`清除寄存的登录票失败：${describeError(result.reason)}`);
   }
-}
-
-/** An error's kind and message only: never a request with its headers and tokens. */
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export const authControllerProvider = notifierProvider(() => new AuthController(), {

@@ -7,7 +7,7 @@ export interface ApiExceptionFields {
   /** The data object of a failure envelope. */
   readonly data?: Readonly<Record<string, unknown>>;
   /** The "detail" object of a failure body. */
-  readonly detail?: unknown;
+  readonly detail?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -18,7 +18,7 @@ export class ApiException extends Error {
   readonly status?: number;
   readonly code?: string;
   readonly data?: Readonly<Record<string, unknown>>;
-  readonly detail?: unknown;
+  readonly detail?: Readonly<Record<string, unknown>>;
 
   constructor(message: string, fields: ApiExceptionFields = {}) {
     super(message);

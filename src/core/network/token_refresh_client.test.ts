@@ -12,7 +12,7 @@ function replying(status: number, body: unknown, seen: InternalAxiosRequestConfi
         status, statusText: "", headers: {}, config, data: "",
       });
     }
-    return { status, statusText: "", headers: {}, config, data: JSON.stringify(body) };
+    return { status, statusText: "", headers: {}, config, data: typeof body === "string" ? body : JSON.stringify(body) };
   };
 }
 
@@ -35,6 +35,7 @@ describe("TokenRefreshClient", () => {
     ["data without token", 200, { data: {} }],
     ["an empty token", 200, { data: { token: "" } }],
     ["a 401", 401, { detail: "no" }],
+    ["a 401 with a text body", 401, "Unauthorized"],
   ])("refresh answered with %s gives nothing quietly", async (_name, status, body) => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await expect(new TokenRefreshClient(config, replying(status, body)).refresh("r")).resolves.toBeNull();

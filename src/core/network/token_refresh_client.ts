@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { decodeJson, encodeJson } from "../json";
-import { debugLine } from "../platform/debug_line";
+import { debugLine, describeError } from "../platform/debug_line";
 import { provider } from "../state";
 import { isOvToken } from "../storage/jwt_payload";
 import type { TokenStore } from "../storage/token_store";
@@ -43,7 +43,7 @@ export class TokenRefreshClient {
         ovToken: typeof fields.ov_token === "string" ? fields.ov_token : null,
       });
     } catch (error) {
-      debugLine(`刷新 token 失败: ${describe(error)}`);
+      debugLine(`刷新 token 失败: ${describeError(error)}`);
       return null;
     }
   }
@@ -58,7 +58,7 @@ export class TokenRefreshClient {
       const ovToken = fields?.ov_token;
       return typeof ovToken === "string" && ovToken !== "" ? ovToken : null;
     } catch (error) {
-      debugLine(`续 ov 会话票失败: ${describe(error)}`);
+      debugLine(`续 ov 会话票失败: ${describeError(error)}`);
       return null;
     }
   }
@@ -75,7 +75,8 @@ export class TokenRefreshClient {
         headers: body === undefined ? headers : { ...headers, "Content-Type": "application/json" },
       },
     );
-    const text = response.data;
+    // Only a 200 carries credentials; any other body (often not JSON) is not read.
+    const text = response.status === 200 ? response.data : null;
     return {
       status: response.status,
       data: typeof text === "string" && text !== "" ? decodeJson(text) : null,
@@ -97,15 +98,6 @@ export class TokenRefreshClient {
     });
     return this._client;
   }
-}
-
-/** An error's kind and message only: request details and headers would carry the token. */
-function describe(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
-    return status === undefined ? `${error.name}: ${error.message}` : `${error.name}: HTTP ${status}`;
-  }
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

@@ -7,7 +7,7 @@ export {
   type LifecycleEventSources,
 } from "./app_lifecycle";
 export { copyText } from "./clipboard";
-export { debugLine, type DebugLine } from "./debug_line";
+export { debugLine, describeError, type DebugLine } from "./debug_line";
 export { stubImageExporter, type ImageExporter, type ImageExportMode } from "./image_exporter";
 export { LaunchClock, markLaunch, msSinceLaunch } from "./launch_clock";
 export { openExternal, type WindowOpener } from "./open_external";

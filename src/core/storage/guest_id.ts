@@ -1,5 +1,5 @@
 import type { GuestIdentity } from "../network/guest_identity";
-import { debugLine } from "../platform/debug_line";
+import { debugLine, describeError } from "../platform/debug_line";
 import { withGuestRotationLock } from "./guest_rotation_lock";
 import type { PrefsStore } from "./prefs_store";
 
@@ -37,7 +37,7 @@ export function ensureGuestId(prefs: PrefsStore): string {
       if (unsaved.get(prefs) === id) unsaved.delete(prefs);
     },
     // Kept in memory: the id stays the same for this run although it could not be stored.
-    (error: unknown) => debugLine(`保存游客 id 失败（本次运行照用）：${String(error)}`),
+    (error: unknown) => debugLine(`保存游客 id 失败（本次运行照用）：${describeError(error)}`),
   );
   return id;
 }

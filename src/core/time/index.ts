@@ -2,7 +2,6 @@ export { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTim
 export {
   kShanghaiOffsetMs,
   shanghaiDateText,
-  shanghaiHourMinute,
   shanghaiWallClock,
   untilShanghaiMidnight,
   type ShanghaiWallClock,

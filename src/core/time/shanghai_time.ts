@@ -44,12 +44,6 @@ export function shanghaiDateText(instant: Date | number): string {
   return `${String(w.year).padStart(4, "0")}-${pad2(w.month)}-${pad2(w.day)}`;
 }
 
-/** "HH:mm" of an instant on the Shanghai clock. */
-export function shanghaiHourMinute(instant: Date | number): string {
-  const w = shanghaiWallClock(instant);
-  return `${pad2(w.hour)}:${pad2(w.minute)}`;
-}
-
 /**
  * Milliseconds from `now` to the next midnight in Shanghai: always above 0 and at most 24 hours
  * (exactly at midnight the next boundary is a full day away).

@@ -19,6 +19,7 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
   const messenger = useOvMessenger();
   const notice = useRef<OvNoticeHandle | null>(null);
   const mounted = useRef(true);
+  const frame = useRef<number | null>(null);
   const latest = useRef({ isOnLearnRoute, openLearnRoute, messenger });
   useEffect(() => {
     latest.current = { isOnLearnRoute, openLearnRoute, messenger };
@@ -27,6 +28,8 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
     };
   }, []);
 
@@ -46,7 +49,9 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
       return auth.status === "authenticated" && auth.revision === claimRevision;
     };
     // After this frame: the route the user lands on decides whether the strip is already in view.
-    requestAnimationFrame(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
       const { isOnLearnRoute: onLearn, messenger: nearest } = latest.current;
       if (!mounted.current || onLearn() || !sameSignIn()) return;
       notice.current?.close();

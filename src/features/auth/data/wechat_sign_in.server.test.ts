@@ -1,21 +1,21 @@
 // @vitest-environment node
 import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { startTestServer, type TestServer } from "../../../server/testing/start_server";
-import { wechatLoginRepositoryProvider } from "../../features/auth/data/wechat_login_repository";
-import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../analytics";
-import { debugHttpAdapterProvider } from "../network/api_client";
-import { apiClientProvider } from "../network/api_client_provider";
-import { ApiConfig } from "../network/api_config";
-import { TokenRefreshClient, tokenRefreshClientProvider } from "../network/token_refresh_client";
-import { ProviderContainer } from "../state";
-import { GuestClaimJournal, guestClaimJournalProvider } from "../storage/guest_claim_journal";
-import { guestIdKey } from "../storage/guest_id";
-import { PrefsStore, prefsProvider } from "../storage/prefs_store";
-import { TokenStore, tokenStoreProvider } from "../storage/token_store";
-import { authControllerProvider } from "./auth_controller";
-import { MemorySecureStore } from "./auth_test_kit";
-import { guestClaimRecoveryProvider } from "./guest_claim_recovery";
-import { loginTicketPollerProvider } from "./login_ticket_poller";
+import { startTestServer, type TestServer } from "../../../../server/testing/start_server";
+import { wechatLoginRepositoryProvider } from "./wechat_login_repository";
+import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../../../core/analytics";
+import { debugHttpAdapterProvider } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiConfig } from "../../../core/network/api_config";
+import { TokenRefreshClient, tokenRefreshClientProvider } from "../../../core/network/token_refresh_client";
+import { ProviderContainer } from "../../../core/state";
+import { GuestClaimJournal, guestClaimJournalProvider } from "../../../core/storage/guest_claim_journal";
+import { guestIdKey } from "../../../core/storage/guest_id";
+import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
+import { TokenStore, tokenStoreProvider } from "../../../core/storage/token_store";
+import { authControllerProvider } from "../../../core/auth/auth_controller";
+import { MemorySecureStore } from "../../../core/auth/auth_test_kit";
+import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
+import { loginTicketPollerProvider } from "../../../core/auth/login_ticket_poller";
 
 /** The page's localStorage, in memory (this test runs in Node). */
 class MemoryStorage implements Storage {
