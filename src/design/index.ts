@@ -32,7 +32,7 @@ export {
   type ShowOvSheet,
 } from "./ov_sheet";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./ov_notice";
-export { OvAsyncView, ovFailureMessage, type OvAsyncViewProps } from "./ov_async_view";
+export { OvAsyncView, type OvAsyncViewProps } from "./ov_async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./ov_empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./ov_disclaimer";
 export * from "./ov_skeleton";

@@ -26,6 +26,10 @@ export interface OvAsyncViewProps<T> {
   readonly scrollable?: boolean;
 }
 
+const spinnerSize = 24;
+/** MUI counts the thickness in a 44-unit view box; this gives a 2-pixel stroke. */
+const spinnerThickness = (2 * 44) / spinnerSize;
+
 /** Renders a server-backed value: data (also while refreshing), a failed card, or a placeholder. */
 export function OvAsyncView<T>({ value, data, onRetry, subject, loading, note, scrollable = false }: OvAsyncViewProps<T>) {
   const wrap = (child: ReactNode, { padding = 32, spacer = true } = {}) =>
@@ -46,14 +50,14 @@ export function OvAsyncView<T>({ value, data, onRetry, subject, loading, note, s
         ? wrap(loading, { padding: 0, spacer: false })
         : wrap(
             <div style={{ display: "flex", justifyContent: "center" }}>
-              <CircularProgress size={24} thickness={2} aria-label="加载中" />
+              <CircularProgress size={spinnerSize} thickness={spinnerThickness} aria-label="加载中" />
             </div>,
           ),
   });
 }
 
 /** The failure sentence: the server's own message, led by the subject when given. */
-export function ovFailureMessage(error: unknown, subject?: string): string {
+function ovFailureMessage(error: unknown, subject?: string): string {
   const message = error instanceof ApiException ? error.message : "出错了，请稍后重试";
   return subject != null ? `${subject}没取到：${message}` : message;
 }

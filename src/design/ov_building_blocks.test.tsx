@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { ovGridCols, ovRowsOf, ovSlotWidth, ovTileLayout } from "./ov_grid";
 import { OvOptionChip } from "./ov_option_chip";
 import { OvTapArea } from "./ov_tap_area";
+import { OvTileGrid } from "./ov_tile_grid";
 import { OvScrollFade } from "./ov_scroll_fade";
 import { OvNotice } from "./ov_notice";
 import { OvEmptyState } from "./ov_empty_state";
@@ -38,6 +39,45 @@ describe("grid functions", () => {
     const got = ovTileLayout(n, width, { minTileWidth: 300, maxTileWidth: 460, maxColumns: 3, gap });
     expect(got.columns).toBe(columns);
     expect(got.tile).toBeCloseTo(tile);
+  });
+});
+
+describe("OvTileGrid", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  });
+
+  it("sizes tiles that arrive after an empty first render", () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: () => void) {
+          resized.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "ov-tile-grid" && this.style.width === "100%" ? 700 : 0;
+      },
+    });
+    const grid = (n: number) => (
+      <OvTileGrid minTileWidth={300} maxTileWidth={460} gap={12}>
+        {Array.from({ length: n }, (_, i) => (
+          <p key={i}>卡片</p>
+        ))}
+      </OvTileGrid>
+    );
+    const { rerender } = render(grid(0));
+    rerender(grid(5));
+    act(() => resized.forEach((cb) => cb()));
+    const tiles = screen.getAllByText("卡片").map((p) => p.parentElement);
+    expect(tiles.map((t) => t?.style.width)).toEqual(Array(5).fill("344px"));
   });
 });
 

@@ -57,6 +57,8 @@ describe("ovLineStarts", () => {
 
   it("honours hard line breaks", () => {
     expect(ovLineStarts("ab\ncd", 1000, font, ovFixedMeasurer)).toEqual([0, 3]);
+    expect(ovLineStarts("ab\n\ncd", 1000, font, ovFixedMeasurer)).toEqual([0, 3, 4]);
+    expect(ovLineStarts("\nab", 1000, font, ovFixedMeasurer)).toEqual([0, 1]);
   });
 });
 

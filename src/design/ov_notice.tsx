@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { useOv } from "./ov_theme";
 import { ovInsetsCss, type OvEdgeInsets } from "./ov_page_frame";
@@ -43,7 +44,9 @@ export function OvNotice({ message, spans, icon, maxLines = 4, footer, margin }:
         gap: 8,
       }}
     >
-      <span style={{ display: "inline-flex", fontSize: 16, color: ovCss(p.text), lineHeight: 0 }}>{icon}</span>
+      <Box component="span" sx={{ display: "inline-flex", lineHeight: 0, color: ovCss(p.text), "& svg": { fontSize: 16 } }}>
+        {icon}
+      </Box>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
         <div style={{ fontSize: 14, color: ovCss(p.text), lineHeight: 1.4, ...ovLineClamp(maxLines) }}>{spans ?? message}</div>
         {footer}

@@ -57,6 +57,8 @@ describe("showOvSheet", () => {
     expect(screen.getByTestId("ov-sheet-focus-guard")).toHaveAttribute("data-sheet-form", "bottom");
     expect(screen.getByTestId("ov-sheet-drag-handle")).toBeInTheDocument();
     expect(screen.getByTestId("ov-sheet")).toHaveStyle({ maxWidth: "560px", maxHeight: `${900 * 0.86}px` });
+    // The host caps a bottom sheet at 9/16 of the window height, whatever the frame asks for.
+    expect(document.querySelector(".MuiDrawer-paper")).toHaveStyle({ maxHeight: `${(900 * 9) / 16}px` });
   });
 
   it("hides the handle when asked", async () => {
@@ -73,6 +75,17 @@ describe("showOvSheet", () => {
     await userEvent.click(screen.getByText("确定"));
     expect(onResult).toHaveBeenCalledWith("ok");
     expect(isCovered()).toBe(false);
+  });
+
+  it.each([390, 800])("keeps keyboard focus inside the sheet at %s wide", async (width) => {
+    setOvWindowSize(width);
+    await open().click();
+    const sheet = screen.getByTestId("ov-sheet");
+    for (let i = 0; i < 4; i++) {
+      await userEvent.tab();
+      expect(sheet.closest(".MuiModal-root")).toContainElement(document.activeElement as HTMLElement);
+    }
+    expect(screen.getByText("打开")).not.toHaveFocus();
   });
 
   it("settles with undefined when dismissed by Escape", async () => {
@@ -96,6 +109,36 @@ describe("showOvSheet", () => {
     fireEvent.pointerUp(handle, { clientY: 400, pointerId: 1 });
     if (dismissed) await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
     else expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it("leaves a tap in a bottom sheet to its button and captures the pointer only once a drag starts", async () => {
+    setOvWindowSize(390);
+    const capture = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, "setPointerCapture", { configurable: true, value: capture });
+    try {
+      const { onResult, click } = open();
+      await click();
+      const handle = screen.getByTestId("ov-sheet-drag-handle");
+      fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 103, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 103, pointerId: 1 });
+      expect(capture).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByText("确定"));
+      expect(capture).not.toHaveBeenCalled();
+      expect(onResult).toHaveBeenCalledWith("ok");
+    } finally {
+      delete (HTMLElement.prototype as { setPointerCapture?: unknown }).setPointerCapture;
+    }
+  });
+
+  it("closes a wide sheet on a tap beside its card", async () => {
+    setOvWindowSize(1280);
+    const { onResult, click } = open();
+    await click();
+    await userEvent.click(screen.getByText("正文"));
+    expect(onResult).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByTestId("ov-sheet-focus-guard"));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
   });
 
   it.each([

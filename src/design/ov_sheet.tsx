@@ -126,8 +126,10 @@ function WideSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly on
         transition: { onExited },
         paper: {
           elevation: 0,
+          // The frame is transparent: a tap beside the card is a tap outside the sheet.
           onClick: (e: ReactMouseEvent<HTMLDivElement>) => {
-            if (e.target === e.currentTarget) sheet.close();
+            const target = e.target as Element;
+            if (target === e.currentTarget || target.hasAttribute("data-sheet-form")) sheet.close();
           },
           sx: {
             background: "transparent",
@@ -135,7 +137,7 @@ function WideSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly on
             border: "none",
             borderRadius: 0,
             margin: "24px",
-            width: "100%",
+            width: "calc(100% - 48px)",
             maxWidth: "none",
             maxHeight: "none",
             alignItems: "center",
@@ -152,12 +154,14 @@ function WideSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly on
 /** Drag distance (fraction of the sheet height) or speed (px/ms) that dismisses. */
 const dismissFraction = 0.3;
 const dismissSpeed = 0.7;
+/** Movement below this is a tap, so the pointer stays with the control under it. */
+const dragSlop = 6;
 
 function BottomSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly onExited: () => void }) {
   const ov = useOv();
   const { height } = useOvWindowSize();
   const [drag, setDrag] = useState(0);
-  const start = useRef<{ y: number; t: number } | null>(null);
+  const start = useRef<{ y: number; t: number; dragging: boolean } | null>(null);
   const paper = useRef<HTMLDivElement>(null);
   const enableDrag = sheet.options.enableDrag ?? true;
   const showHandle = sheet.options.showDragHandle ?? true;
@@ -168,16 +172,23 @@ function BottomSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly 
       onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
         const scroller = (e.target as HTMLElement).closest("[data-ov-sheet-body]");
         if (scroller && scroller.scrollTop > 0) return;
-        start.current = { y: e.clientY, t: e.timeStamp };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        start.current = { y: e.clientY, t: e.timeStamp, dragging: false };
       },
       onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-        if (start.current) setDrag(Math.max(0, e.clientY - start.current.y));
+        const s = start.current;
+        if (!s) return;
+        const dy = Math.max(0, e.clientY - s.y);
+        // Capturing at once would send the click of a tap to the sheet instead of its button.
+        if (!s.dragging && dy >= dragSlop) {
+          s.dragging = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (s.dragging) setDrag(dy);
       },
       onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
         const s = start.current;
         start.current = null;
-        if (!s) return;
+        if (!s?.dragging) return;
         const dy = Math.max(0, e.clientY - s.y);
         const speed = dy / Math.max(1, e.timeStamp - s.t);
         const sheetHeight = paper.current?.offsetHeight ?? 0;
@@ -262,35 +273,46 @@ export function OvSheet({ children, footer, maxHeightFactor = 0.86, maxWidth, bo
   const size = useOvWindowSize();
   const wide = ovSheetIsWide(size.width);
   const p = ov.palette;
+  // The limits hold the card together with its 12 of margin.
   return (
     <div
       data-testid="ov-sheet"
       style={{
         boxSizing: "border-box",
-        width: "calc(100% - 24px)",
+        width: "100%",
         maxWidth: maxWidth ?? (wide ? 960 : 560),
         maxHeight: size.height * maxHeightFactor,
-        margin: 12,
-        background: ovCss(p.bg),
-        border: ov.panelBorder,
-        borderRadius: ov.brSurface,
+        padding: 12,
         display: "flex",
         flexDirection: "column",
         minHeight: 0,
-        overflow: "hidden",
       }}
     >
-      <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <OvScrollFade
-          color={p.bg}
-          builder={(ref) => (
-            <div ref={ref} data-ov-sheet-body style={{ overflowY: "auto", padding: ovInsetsCss(bodyPadding), minHeight: 0, scrollbarGutter: "stable" }}>
-              {children}
-            </div>
-          )}
-        />
+      <div
+        data-testid="ov-sheet-card"
+        style={{
+          background: ovCss(p.bg),
+          border: ov.panelBorder,
+          borderRadius: ov.brSurface,
+          display: "flex",
+          flexDirection: "column",
+          flex: "0 1 auto",
+          minHeight: 0,
+          overflow: "hidden",
+        }}
+      >
+        <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <OvScrollFade
+            color={p.bg}
+            builder={(ref) => (
+              <div ref={ref} data-ov-sheet-body style={{ overflowY: "auto", padding: ovInsetsCss(bodyPadding), minHeight: 0, scrollbarGutter: "stable" }}>
+                {children}
+              </div>
+            )}
+          />
+        </div>
+        <div style={{ padding: "0 24px 24px 24px", flex: "none" }}>{footer}</div>
       </div>
-      <div style={{ padding: "0 24px 24px 24px", flex: "none" }}>{footer}</div>
     </div>
   );
 }

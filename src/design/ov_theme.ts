@@ -1,4 +1,5 @@
 import { useTheme, type CSSObject } from "@mui/material/styles";
+import { fixedHalfAway } from "../core/format/rounding";
 import {
   ovArgb,
   ovAlphaOf,
@@ -108,7 +109,7 @@ export class OvTheme {
   signed(v: number | null | undefined, { dim = false, places = 2 }: OvSignedOptions = {}): OvArgb {
     if (dim) return this.palette.textDim;
     if (v == null || !Number.isFinite(v)) return this.palette.text;
-    const shown = Number.parseFloat(v.toFixed(places));
+    const shown = Number.parseFloat(fixedHalfAway(v, places));
     if (shown > 0) return this.palette.up;
     if (shown < 0) return this.palette.down;
     return this.palette.text;

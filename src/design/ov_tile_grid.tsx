@@ -14,7 +14,8 @@ export interface OvTileGridProps {
 export function OvTileGrid({ children, minTileWidth, maxTileWidth, maxColumns = 3, gap }: OvTileGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
-  if (children.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  // The measured box stays mounted while empty, so tiles that arrive later are sized too.
+  if (children.length === 0) return <div ref={box} data-testid="ov-tile-grid" style={{ width: 0, height: 0 }} />;
   const layout = width == null ? null : ovTileLayout(children.length, width, { minTileWidth, maxTileWidth, maxColumns, gap });
   return (
     <div ref={box} data-testid="ov-tile-grid" style={{ display: "flex", flexWrap: "wrap", gap, width: "100%" }}>

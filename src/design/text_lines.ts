@@ -26,6 +26,12 @@ function unitsOf(text: string): Unit[] {
   let i = 0;
   while (i < cps.length) {
     const start = cps[i].at;
+    // A line break that follows another (or opens the text) makes an empty line of its own.
+    if (cps[i].ch === "\n") {
+      units.push({ start, end: start, next: start + 1, hardBreakAfter: true });
+      i++;
+      continue;
+    }
     let j = i;
     const stepWord = () => {
       while (j < cps.length && !/\s/.test(cps[j].ch) && !ovIsWideChar(cps[j].ch)) j++;
