@@ -38,18 +38,29 @@ function makeBars(count: number, seed: number): Columns {
   return cols;
 }
 
-function time(runs: number, body: () => unknown): number {
+/**
+ * Median time of each body over `runs` interleaved rounds after `warmups` unmeasured ones. Every
+ * round runs each body once, starting one body further on each time, so a load spike on a shared
+ * machine falls on every contender alike rather than on whichever happened to run then.
+ */
+function timeRounds(bodies: readonly (() => unknown)[], warmups: number, runs: number): number[] {
+  const times = bodies.map((): number[] => []);
   let sink = 0;
-  const times: number[] = [];
-  for (let r = 0; r < runs + 1; r++) {
-    const t0 = performance.now();
-    const out = body();
-    const t = performance.now() - t0;
-    if (out !== undefined) sink++;
-    if (r > 0) times.push(t);
+  for (let r = 0; r < warmups + runs; r++) {
+    for (let k = 0; k < bodies.length; k++) {
+      const b = (k + r) % bodies.length;
+      const t0 = performance.now();
+      if (bodies[b]() !== undefined) sink++;
+      const t = performance.now() - t0;
+      if (r >= warmups) times[b].push(t);
+    }
   }
-  times.sort((a, b) => a - b);
-  return sink >= 0 ? times[Math.floor(times.length / 2)] : NaN;
+  return times.map((list) => (sink >= 0 ? median(list) : NaN));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function ours(c: Columns): IndicatorColumns {
@@ -149,12 +160,13 @@ function toBars(c: Columns): KlineBar[] {
 const fmt = (ms: number) => `${ms.toFixed(ms < 1 ? 4 : 1)} ms`;
 
 function fullSet(label: string, c: Columns): void {
-  const runs = 5;
-  const our = time(runs, () => ours(c));
+  // The two fast contenders share the same rounds; the slow peers (far behind) get fewer.
+  const [our, ixjbTime] = timeRounds([() => ours(c), () => ixjb(c)], 2, 9);
+  const [technicalTime, signalsTime] = timeRounds([() => technical(c), () => tradingSignals(c)], 1, 3);
   const peers: [string, number][] = [
-    ["@ixjb94/indicators", time(runs, () => ixjb(c))],
-    ["technicalindicators", time(Math.min(runs, 3), () => technical(c))],
-    ["trading-signals", time(Math.min(runs, 3), () => tradingSignals(c))],
+    ["@ixjb94/indicators", ixjbTime],
+    ["technicalindicators", technicalTime],
+    ["trading-signals", signalsTime],
   ];
   const [fastName, fastest] = peers.reduce((a, b) => (b[1] < a[1] ? b : a));
   console.info(`full set over ${label} (${c.close.length} bars)`);
@@ -185,7 +197,6 @@ function append(): void {
     feed(s, c, total, total + steps);
     peerTimes.push((performance.now() - t0) / steps);
   }
-  const median = (a: number[]) => a.sort((x, y) => x - y)[Math.floor(a.length / 2)];
   const our = median(ourTimes);
   const peer = median(peerTimes);
   const ratio = our / peer;

@@ -4,17 +4,15 @@ import {
   atrRange,
   averagePriceRange,
   biasRange,
-  bollBandsRange,
+  bollRange,
   cciRange,
   emaRange,
   kdjRange,
-  macdLinesRange,
+  macdRange,
   nineTurnRange,
   rsiRange,
   sarRange,
   smaRange,
-  trueRangeRange,
-  typicalPriceRange,
   williamsRRange,
   type AveragePriceState,
 } from "./indicators";
@@ -46,13 +44,13 @@ export interface IndicatorSeries {
 
 const MIN_CAPACITY = 64;
 
-function ring(): Float64Array {
-  return new Float64Array(STATE_RING);
+function ring(rowWidth = 1): Float64Array {
+  return new Float64Array(STATE_RING * rowWidth);
 }
 
 /**
  * The indicator set of one view kept column by column. Rows are appended (`push`) and computed
- * (`update`) from the first row not yet computed, continuing each series from the state columns of
+ * (`update`) from the first row not yet computed, continuing each series from the state rings of
  * the row before, so a revealed bar costs one row of work and matches a whole pass bit for bit.
  * `truncate` rewinds to a row so a changed tail (a growing weekly bar) is recomputed alone.
  */
@@ -62,53 +60,44 @@ export class IndicatorColumns {
   private _computed = 0;
   private _averageFrom = 0;
   private readonly _f64: Float64Array[] = [];
-  /** Slots whose rows read NaN until computed; the others hold inputs or running state. */
-  private readonly _nanSlots: number[] = [];
   private _nineTurn = new Int32Array(0);
   private _sarRising = new Uint8Array(0);
 
-  // Slots into `_f64`: `_slot()` for series read as values, `_column()` for inputs and helpers.
-  // Running state lives in rings of the last STATE_RING rows.
+  // Slots into `_f64`: inputs, the typical prices CCI's windows read back, and the series. Running
+  // state lives in rings of the last STATE_RING rows.
   private readonly _high = this._column();
   private readonly _low = this._column();
   private readonly _close = this._column();
   private readonly _volume = this._column();
-  private readonly _ma = [this._slot(), this._slot(), this._slot()] as const;
+  private readonly _typical = this._column();
+  private readonly _ma = [this._column(), this._column(), this._column()] as const;
   private readonly _maSum = [ring(), ring(), ring()] as const;
-  private readonly _ema = [this._slot(), this._slot(), this._slot()] as const;
-  private readonly _bollMiddle = this._slot();
+  private readonly _ema = [this._column(), this._column(), this._column()] as const;
+  private readonly _bollMiddle = this._column();
   private readonly _bollSum = ring();
-  private readonly _bollUpper = this._slot();
-  private readonly _bollLower = this._slot();
-  private readonly _fastEma = this._slot();
-  private readonly _slowEma = this._slot();
-  private readonly _dif = this._slot();
-  private readonly _dea = this._slot();
-  private readonly _histogram = this._slot();
-  private readonly _k = this._slot();
-  private readonly _d = this._slot();
-  private readonly _j = this._slot();
-  private readonly _rsi = [this._slot(), this._slot()] as const;
+  private readonly _bollUpper = this._column();
+  private readonly _bollLower = this._column();
+  private readonly _macdEmas = ring(2);
+  private readonly _dif = this._column();
+  private readonly _dea = this._column();
+  private readonly _histogram = this._column();
+  private readonly _k = this._column();
+  private readonly _d = this._column();
+  private readonly _j = this._column();
+  private readonly _rsi = [this._column(), this._column()] as const;
   private readonly _rsiGain = [ring(), ring()] as const;
   private readonly _rsiLoss = [ring(), ring()] as const;
-  private readonly _sar = this._slot();
+  private readonly _sar = this._column();
   private readonly _sarEp = ring();
   private readonly _sarAf = ring();
-  private readonly _tr = this._column();
-  private readonly _atr = this._slot();
-  private readonly _typical = this._column();
-  private readonly _typicalMa = this._slot();
+  private readonly _atr = this._column();
   private readonly _typicalSum = ring();
-  private readonly _cci = this._slot();
-  private readonly _biasMa = [this._slot(), this._slot(), this._slot()] as const;
+  private readonly _cci = this._column();
   private readonly _biasSum = [ring(), ring(), ring()] as const;
-  private readonly _bias = [this._slot(), this._slot(), this._slot()] as const;
-  private readonly _wr = this._slot();
-  private readonly _avg = this._slot();
-  private readonly _avgPV = ring();
-  private readonly _avgV = ring();
-  private readonly _avgP = ring();
-  private readonly _avgCount = ring();
+  private readonly _bias = [this._column(), this._column(), this._column()] as const;
+  private readonly _wr = this._column();
+  private readonly _avg = this._column();
+  private readonly _avgState: AveragePriceState = { sumPV: ring(), sumV: ring(), sumP: ring(), count: ring() };
 
   constructor(
     readonly params: OvIndicatorParams,
@@ -158,6 +147,7 @@ export class IndicatorColumns {
     this._computed = to;
   }
 
+  /** The series up to the computed rows; the kernels write every row they compute, rows beyond hold nothing. */
   series(): IndicatorSeries {
     const f = this._f64;
     return {
@@ -185,12 +175,6 @@ export class IndicatorColumns {
     };
   }
 
-  private _slot(): number {
-    const slot = this._column();
-    this._nanSlots.push(slot);
-    return slot;
-  }
-
   private _column(): number {
     this._f64.push(new Float64Array(0));
     return this._f64.length - 1;
@@ -203,7 +187,6 @@ export class IndicatorColumns {
       next.set(f[s]);
       f[s] = next;
     }
-    for (const s of this._nanSlots) f[s].fill(NaN, this._capacity);
     const turns = new Int32Array(capacity);
     turns.set(this._nineTurn);
     this._nineTurn = turns;
@@ -213,16 +196,10 @@ export class IndicatorColumns {
     this._capacity = capacity;
   }
 
-  /** Outputs beyond the computed rows are always NaN (0 for counts), as a fresh pass leaves them. */
   private _invalidateFrom(from: number): void {
     if (from >= this._computed) return;
     // Running state reaches back STATE_RING rows; a deeper rewind starts over.
-    const row = from > this._computed - STATE_RING ? from : 0;
-    const f = this._f64;
-    for (const s of this._nanSlots) f[s].fill(NaN, row, this._computed);
-    this._nineTurn.fill(0, row, this._computed);
-    this._sarRising.fill(0, row, this._computed);
-    this._computed = row;
+    this._computed = from > this._computed - STATE_RING ? from : 0;
   }
 
   private _compute(from: number, to: number): void {
@@ -235,54 +212,19 @@ export class IndicatorColumns {
       smaRange(close, p.ma[s], f[this._ma[s]], this._maSum[s], from, to);
       emaRange(close, p.ema[s], f[this._ema[s]], from, to);
     }
-    const middle = f[this._bollMiddle];
-    smaRange(close, p.boll, middle, this._bollSum, from, to);
-    bollBandsRange(close, p.boll, 2, middle, f[this._bollLower], f[this._bollUpper], from, to);
-
+    bollRange(close, p.boll, 2, this._bollSum, f[this._bollMiddle], f[this._bollLower], f[this._bollUpper], from, to);
     const [fast, slow, signal] = p.macd;
-    emaRange(close, fast, f[this._fastEma], from, to);
-    emaRange(close, slow, f[this._slowEma], from, to);
-    macdLinesRange(
-      f[this._fastEma],
-      f[this._slowEma],
-      signal,
-      f[this._dif],
-      f[this._dea],
-      f[this._histogram],
-      from,
-      to,
-    );
-
+    macdRange(close, fast, slow, signal, this._macdEmas, f[this._dif], f[this._dea], f[this._histogram], from, to);
     kdjRange(high, low, close, p.kdj, f[this._k], f[this._d], f[this._j], from, to);
     for (let s = 0; s < 2; s++) {
       rsiRange(close, p.rsi[s], f[this._rsi[s]], this._rsiGain[s], this._rsiLoss[s], from, to);
     }
     sarRange(high, low, this._sarRising, f[this._sar], this._sarEp, this._sarAf, from, to);
-
-    const tr = f[this._tr];
-    trueRangeRange(high, low, close, tr, from, to);
-    atrRange(tr, p.atr, f[this._atr], from, to);
-
-    const typical = f[this._typical];
-    const typicalMa = f[this._typicalMa];
-    typicalPriceRange(high, low, close, typical, from, to);
-    smaRange(typical, p.cci, typicalMa, this._typicalSum, from, to);
-    cciRange(typical, typicalMa, p.cci, f[this._cci], from, to);
-
-    for (let s = 0; s < 3; s++) {
-      const ma = f[this._biasMa[s]];
-      smaRange(close, p.bias[s], ma, this._biasSum[s], from, to);
-      biasRange(close, ma, f[this._bias[s]], from, to);
-    }
+    atrRange(high, low, close, p.atr, f[this._atr], from, to);
+    cciRange(high, low, close, p.cci, f[this._typical], this._typicalSum, f[this._cci], from, to);
+    for (let s = 0; s < 3; s++) biasRange(close, p.bias[s], f[this._bias[s]], this._biasSum[s], from, to);
     williamsRRange(high, low, close, p.wr, f[this._wr], from, to);
-
-    const state: AveragePriceState = {
-      sumPV: this._avgPV,
-      sumV: this._avgV,
-      sumP: this._avgP,
-      count: this._avgCount,
-    };
-    averagePriceRange(close, f[this._volume], this._averageFrom, f[this._avg], state, from, to);
+    averagePriceRange(close, f[this._volume], this._averageFrom, f[this._avg], this._avgState, from, to);
     nineTurnRange(close, this._nineTurn, from, to);
   }
 }

@@ -1,6 +1,6 @@
 // Indicator series over bar columns. Every result has the length of its reference input, NaN where
 // a bar has no value. Each indicator is one range kernel that writes rows [from, to) and carries its
-// running state either in locals (a whole pass) or in per-row state columns (so `IndicatorColumns`
+// running state either in locals (a whole pass) or in per-row state rings (so `IndicatorColumns`
 // can continue or rewind a series bar by bar with the very same arithmetic).
 
 export type Series = ArrayLike<number>;
@@ -52,10 +52,6 @@ const SAR_CAP = 0.2;
 const SAR_SEED_BAR = 4;
 const NINE_TURN_BACK = 4;
 
-export function nanSeries(length: number): Float64Array {
-  return new Float64Array(length).fill(NaN);
-}
-
 export function barTrend(open: number, close: number, previousClose: number | undefined): OvBarTrend {
   if (close > open) return OvBarTrend.up;
   if (close < open) return OvBarTrend.down;
@@ -66,6 +62,15 @@ export function barTrend(open: number, close: number, previousClose: number | un
 }
 
 // ---- range kernels -------------------------------------------------------------------------------
+// Every kernel writes each row of [from, to), NaN where a row has no value, so its output columns
+// need no filling beforehand.
+
+/** Writes NaN into rows [from, first) and returns the row the values start at (at most `to`). */
+function emptyUntil(out: Float64Array, first: number, from: number, to: number): number {
+  const start = Math.min(Math.max(from, first), to);
+  if (start > from) out.fill(NaN, from, start);
+  return start;
+}
 
 /**
  * Highest high and lowest low of the window of `n` bars ending at the bar last advanced to, equal to
@@ -127,8 +132,7 @@ export function smaRange(
   from: number,
   to: number,
 ): void {
-  if (n < 1 || to < n) return;
-  let j = Math.max(from, n - 1);
+  let j = emptyUntil(out, n < 1 ? to : n - 1, from, to);
   if (j >= to) return;
   let sum: number;
   if (j === n - 1) {
@@ -148,7 +152,11 @@ export function smaRange(
 
 /** Exponential moving average seeded with the first value; the previous row is its only state. */
 export function emaRange(values: Series, n: number, out: Float64Array, from: number, to: number): void {
-  if (n < 1 || to <= from) return;
+  if (n < 1) {
+    out.fill(NaN, from, to);
+    return;
+  }
+  if (to <= from) return;
   const alpha = 2 / (n + 1);
   const keep = 1 - alpha;
   let i = from;
@@ -166,8 +174,12 @@ export function emaRange(values: Series, n: number, out: Float64Array, from: num
   }
 }
 
-/** Bollinger bands around an already computed middle line; every window is summed afresh. */
-export function bollBandsRange(
+/**
+ * Population deviation bands of width k around the window averages in `middle` (rows from n-1 on).
+ * Every window is summed afresh, in window order; four bars are summed side by side so their sums
+ * do not wait on one another.
+ */
+function bandsRange(
   values: Series,
   n: number,
   k: number,
@@ -177,8 +189,41 @@ export function bollBandsRange(
   from: number,
   to: number,
 ): void {
-  if (n < 1) return;
-  for (let i = Math.max(from, n - 1); i < to; i++) {
+  emptyUntil(lower, n < 1 ? to : n - 1, from, to);
+  let i = emptyUntil(upper, n < 1 ? to : n - 1, from, to);
+  for (; i + 4 <= to; i += 4) {
+    const m0 = middle[i];
+    const m1 = middle[i + 1];
+    const m2 = middle[i + 2];
+    const m3 = middle[i + 3];
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let j = i - n + 1; j <= i; j++) {
+      const d0 = values[j] - m0;
+      const d1 = values[j + 1] - m1;
+      const d2 = values[j + 2] - m2;
+      const d3 = values[j + 3] - m3;
+      s0 += d0 * d0;
+      s1 += d1 * d1;
+      s2 += d2 * d2;
+      s3 += d3 * d3;
+    }
+    const sd0 = Math.sqrt(s0 / n);
+    const sd1 = Math.sqrt(s1 / n);
+    const sd2 = Math.sqrt(s2 / n);
+    const sd3 = Math.sqrt(s3 / n);
+    upper[i] = m0 + k * sd0;
+    lower[i] = m0 - k * sd0;
+    upper[i + 1] = m1 + k * sd1;
+    lower[i + 1] = m1 - k * sd1;
+    upper[i + 2] = m2 + k * sd2;
+    lower[i + 2] = m2 - k * sd2;
+    upper[i + 3] = m3 + k * sd3;
+    lower[i + 3] = m3 - k * sd3;
+  }
+  for (; i < to; i++) {
     const m = middle[i];
     let sq = 0;
     for (let j = i - n + 1; j <= i; j++) {
@@ -191,29 +236,86 @@ export function bollBandsRange(
   }
 }
 
-/** MACD lines from the fast and slow averages; DEA restarts from DIF after a gap. */
-export function macdLinesRange(
-  fastEma: Float64Array,
-  slowEma: Float64Array,
+/** Bollinger middle line and bands; `sums` (when given) keeps the middle line's running sums. */
+export function bollRange(
+  values: Series,
+  n: number,
+  k: number,
+  sums: Float64Array | null,
+  middle: Float64Array,
+  lower: Float64Array,
+  upper: Float64Array,
+  from: number,
+  to: number,
+): void {
+  smaRange(values, n, middle, sums, from, to);
+  bandsRange(values, n, k, middle, lower, upper, from, to);
+}
+
+/**
+ * MACD with its two averages computed in place; `emas` (when given) keeps the fast and slow
+ * average of each row at 2 × ring row and the one after. DEA restarts from DIF after a gap.
+ */
+export function macdRange(
+  values: Series,
+  fast: number,
+  slow: number,
   signal: number,
+  emas: Float64Array | null,
   dif: Float64Array,
   dea: Float64Array,
   histogram: Float64Array,
   from: number,
   to: number,
 ): void {
+  if (fast < 1 || slow < 1) {
+    dif.fill(NaN, from, to);
+    dea.fill(NaN, from, to);
+    histogram.fill(NaN, from, to);
+    return;
+  }
+  const fastAlpha = 2 / (fast + 1);
+  const fastKeep = 1 - fastAlpha;
+  const slowAlpha = 2 / (slow + 1);
+  const slowKeep = 1 - slowAlpha;
   const beta = 2 / (signal + 1);
   const keep = 1 - beta;
+  let e1 = NaN;
+  let e2 = NaN;
+  let prev = NaN;
+  if (from > 0 && from < to) {
+    const at = ((from - 1) & RING_MASK) * 2;
+    e1 = (emas as Float64Array)[at];
+    e2 = (emas as Float64Array)[at + 1];
+    prev = dea[from - 1];
+  }
   for (let i = from; i < to; i++) {
-    const e1 = fastEma[i];
-    const e2 = slowEma[i];
-    if (Number.isNaN(e1) || Number.isNaN(e2)) continue;
+    const v = values[i];
+    if (i === 0) {
+      e1 = v;
+      e2 = v;
+    } else {
+      e1 = v * fastAlpha + e1 * fastKeep;
+      e2 = v * slowAlpha + e2 * slowKeep;
+    }
+    if (emas !== null) {
+      const at = (i & RING_MASK) * 2;
+      emas[at] = e1;
+      emas[at + 1] = e2;
+    }
+    if (Number.isNaN(e1) || Number.isNaN(e2)) {
+      dif[i] = NaN;
+      dea[i] = NaN;
+      histogram[i] = NaN;
+      prev = NaN;
+      continue;
+    }
     const d = e1 - e2;
-    dif[i] = d;
-    const prev = i > 0 ? dea[i - 1] : NaN;
     const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
+    dif[i] = d;
     dea[i] = e;
     histogram[i] = (d - e) * 2;
+    prev = e;
   }
 }
 
@@ -228,8 +330,10 @@ export function kdjRange(
   from: number,
   to: number,
 ): void {
-  if (n < 1) return;
-  let i = Math.max(from, n - 1);
+  const first = n < 1 ? to : n - 1;
+  emptyUntil(d, first, from, to);
+  emptyUntil(j, first, from, to);
+  let i = emptyUntil(k, first, from, to);
   if (i >= to) return;
   let kPrev = i === n - 1 ? KDJ_SEED : k[i - 1];
   let dPrev = i === n - 1 ? KDJ_SEED : d[i - 1];
@@ -264,8 +368,7 @@ export function rsiRange(
   from: number,
   to: number,
 ): void {
-  if (n < 1 || to <= n) return;
-  let j = Math.max(from, n);
+  let j = emptyUntil(out, n < 1 ? to : n, from, to);
   if (j >= to) return;
   let avgGain: number;
   let avgLoss: number;
@@ -310,9 +413,10 @@ export function williamsRRange(
   from: number,
   to: number,
 ): void {
-  if (n < 1) return;
+  let i = emptyUntil(out, n < 1 ? to : n - 1, from, to);
+  if (i >= to) return;
   const win = new WindowExtremes(highs, lows, n);
-  for (let i = Math.max(from, n - 1); i < to; i++) {
+  for (; i < to; i++) {
     win.advance(i);
     const hh = win.high;
     const ll = win.low;
@@ -321,78 +425,103 @@ export function williamsRRange(
   }
 }
 
-export function typicalPriceRange(
+/**
+ * CCI with the mean absolute deviation. Writes the typical prices of the rows into `typical` (the
+ * windows read them back) and keeps the running sums of their average in `sums` (when given);
+ * `out` holds that average until each row's index replaces it. Four windows are summed side by side.
+ */
+export function cciRange(
   highs: Series,
   lows: Series,
   closes: Series,
+  n: number,
+  typical: Float64Array,
+  sums: Float64Array | null,
   out: Float64Array,
   from: number,
   to: number,
 ): void {
-  for (let i = from; i < to; i++) out[i] = (highs[i] + lows[i] + closes[i]) / 3;
+  for (let i = from; i < to; i++) typical[i] = (highs[i] + lows[i] + closes[i]) / 3;
+  smaRange(typical, n, out, sums, from, to);
+  let i = n < 1 ? to : Math.max(from, n - 1);
+  for (; i + 4 <= to; i += 4) {
+    const m0 = out[i];
+    const m1 = out[i + 1];
+    const m2 = out[i + 2];
+    const m3 = out[i + 3];
+    let dev0 = 0;
+    let dev1 = 0;
+    let dev2 = 0;
+    let dev3 = 0;
+    for (let j = i - n + 1; j <= i; j++) {
+      dev0 += Math.abs(typical[j] - m0);
+      dev1 += Math.abs(typical[j + 1] - m1);
+      dev2 += Math.abs(typical[j + 2] - m2);
+      dev3 += Math.abs(typical[j + 3] - m3);
+    }
+    out[i] = cciOf(typical[i], m0, dev0 / n);
+    out[i + 1] = cciOf(typical[i + 1], m1, dev1 / n);
+    out[i + 2] = cciOf(typical[i + 2], m2, dev2 / n);
+    out[i + 3] = cciOf(typical[i + 3], m3, dev3 / n);
+  }
+  for (; i < to; i++) {
+    const m = out[i];
+    let dev = 0;
+    for (let j = i - n + 1; j <= i; j++) dev += Math.abs(typical[j] - m);
+    out[i] = cciOf(typical[i], m, dev / n);
+  }
 }
 
-/** CCI from the typical prices and their moving average, with the mean absolute deviation. */
-export function cciRange(
-  typical: Float64Array,
-  typicalMa: Float64Array,
+function cciOf(typical: number, average: number, meanDeviation: number): number {
+  return meanDeviation < ZERO ? 0 : (typical - average) / (meanDeviation * CCI_FACTOR);
+}
+
+/** BIAS against the moving average; `out` holds that average until each row's bias replaces it. */
+export function biasRange(
+  values: Series,
+  n: number,
+  out: Float64Array,
+  sums: Float64Array | null,
+  from: number,
+  to: number,
+): void {
+  smaRange(values, n, out, sums, from, to);
+  for (let i = from; i < to; i++) {
+    const m = out[i];
+    out[i] = Math.abs(m) >= ZERO ? ((values[i] - m) / m) * 100 : NaN;
+  }
+}
+
+/** True range of bar i > 0 against the previous close. */
+function trueRangeAt(highs: Series, lows: Series, closes: Series, i: number): number {
+  const pc = closes[i - 1];
+  const h = highs[i];
+  const l = lows[i];
+  let tr = h - l;
+  const up = Math.abs(h - pc);
+  const down = Math.abs(l - pc);
+  if (up > tr) tr = up;
+  if (down > tr) tr = down;
+  return tr;
+}
+
+/** Wilder's ATR, true ranges taken in place; the previous row is its only state. */
+export function atrRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
   n: number,
   out: Float64Array,
   from: number,
   to: number,
 ): void {
-  if (n < 1) return;
-  for (let i = Math.max(from, n - 1); i < to; i++) {
-    const m = typicalMa[i];
-    let dev = 0;
-    for (let j = i - n + 1; j <= i; j++) dev += Math.abs(typical[j] - m);
-    const md = dev / n;
-    out[i] = md < ZERO ? 0 : (typical[i] - m) / (md * CCI_FACTOR);
-  }
-}
-
-export function biasRange(values: Series, ma: Float64Array, out: Float64Array, from: number, to: number): void {
-  for (let i = from; i < to; i++) {
-    const m = ma[i];
-    if (Math.abs(m) >= ZERO) out[i] = ((values[i] - m) / m) * 100;
-  }
-}
-
-export function trueRangeRange(
-  highs: Series,
-  lows: Series,
-  closes: Series,
-  out: Float64Array,
-  from: number,
-  to: number,
-): void {
-  let i = from;
-  if (i === 0 && to > 0) {
-    out[0] = highs[0] - lows[0];
-    i = 1;
-  }
-  for (; i < to; i++) {
-    const pc = closes[i - 1];
-    const h = highs[i];
-    const l = lows[i];
-    let tr = h - l;
-    const up = Math.abs(h - pc);
-    const down = Math.abs(l - pc);
-    if (up > tr) tr = up;
-    if (down > tr) tr = down;
-    out[i] = tr;
-  }
-}
-
-/** Wilder's ATR over true ranges; the previous row is its only state. */
-export function atrRange(tr: Float64Array, n: number, out: Float64Array, from: number, to: number): void {
-  if (n < 1 || to < n) return;
-  let j = Math.max(from, n - 1);
+  let j = emptyUntil(out, n < 1 ? to : n - 1, from, to);
   if (j >= to) return;
   let a: number;
   if (j === n - 1) {
     let sum = 0;
-    for (let i = 0; i < n; i++) sum += tr[i];
+    sum += highs[0] - lows[0];
+    for (let i = 1; i < n; i++) sum += trueRangeAt(highs, lows, closes, i);
     a = sum / n;
     out[j] = a;
     j++;
@@ -400,7 +529,7 @@ export function atrRange(tr: Float64Array, n: number, out: Float64Array, from: n
     a = out[j - 1];
   }
   for (; j < to; j++) {
-    a = (a * (n - 1) + tr[j]) / n;
+    a = (a * (n - 1) + trueRangeAt(highs, lows, closes, j)) / n;
     out[j] = a;
   }
 }
@@ -416,9 +545,8 @@ export function sarRange(
   from: number,
   to: number,
 ): void {
-  for (let i = from; i < Math.min(to, SAR_SEED_BAR); i++) rising[i] = 1;
-  if (to <= SAR_SEED_BAR) return;
-  let i = Math.max(from, SAR_SEED_BAR);
+  let i = emptyUntil(value, SAR_SEED_BAR, from, to);
+  rising.fill(1, from, i);
   if (i >= to) return;
   let up: boolean;
   let sar: number;
@@ -507,7 +635,7 @@ export function averagePriceRange(
   from: number,
   to: number,
 ): void {
-  let i = Math.max(from, start);
+  let i = emptyUntil(out, start, from, to);
   if (i >= to) return;
   let sumPV = 0;
   let sumV = 0;
@@ -530,6 +658,8 @@ export function averagePriceRange(
       sumP += p;
       count += 1;
       out[i] = sumV > 0 ? sumPV / sumV : sumP / count;
+    } else {
+      out[i] = NaN;
     }
     if (state !== null) {
       state.sumPV[i & RING_MASK] = sumPV;
@@ -541,7 +671,9 @@ export function averagePriceRange(
 }
 
 export function nineTurnRange(closes: Series, out: Int32Array, from: number, to: number): void {
-  for (let i = Math.max(from, NINE_TURN_BACK); i < to; i++) {
+  const start = Math.min(Math.max(from, NINE_TURN_BACK), to);
+  out.fill(0, from, start);
+  for (let i = start; i < to; i++) {
     const prev = out[i - 1];
     const c = closes[i];
     const back = closes[i - NINE_TURN_BACK];
@@ -559,106 +691,94 @@ export function averagePriceStart(from: number, length: number): number {
 // ---- whole-series functions ------------------------------------------------------------------------
 
 export function movingAverage(values: Series, n: number): Float64Array {
-  const out = nanSeries(values.length);
+  const out = new Float64Array(values.length);
   smaRange(values, n, out, null, 0, values.length);
   return out;
 }
 
 export function exponentialMovingAverage(values: Series, n: number): Float64Array {
-  const out = nanSeries(values.length);
+  const out = new Float64Array(values.length);
   emaRange(values, n, out, 0, values.length);
   return out;
 }
 
 export function boll(values: Series, n: number, k = 2): BollResult {
   const len = values.length;
-  const middle = movingAverage(values, n);
-  const lower = nanSeries(len);
-  const upper = nanSeries(len);
-  if (len >= n) bollBandsRange(values, n, k, middle, lower, upper, 0, len);
+  const middle = new Float64Array(len);
+  const lower = new Float64Array(len);
+  const upper = new Float64Array(len);
+  bollRange(values, n, k, null, middle, lower, upper, 0, len);
   return { lower, middle, upper };
 }
 
 export function macd(values: Series, fast: number, slow: number, signal: number): MacdResult {
   const len = values.length;
-  const dif = nanSeries(len);
-  const dea = nanSeries(len);
-  const histogram = nanSeries(len);
-  macdLinesRange(
-    exponentialMovingAverage(values, fast),
-    exponentialMovingAverage(values, slow),
-    signal,
-    dif,
-    dea,
-    histogram,
-    0,
-    len,
-  );
+  const dif = new Float64Array(len);
+  const dea = new Float64Array(len);
+  const histogram = new Float64Array(len);
+  macdRange(values, fast, slow, signal, null, dif, dea, histogram, 0, len);
   return { dif, dea, histogram };
 }
 
 export function kdj(highs: Series, lows: Series, closes: Series, n: number): KdjResult {
   const len = closes.length;
-  const k = nanSeries(len);
-  const d = nanSeries(len);
-  const j = nanSeries(len);
+  const k = new Float64Array(len);
+  const d = new Float64Array(len);
+  const j = new Float64Array(len);
   kdjRange(highs, lows, closes, n, k, d, j, 0, len);
   return { k, d, j };
 }
 
 export function rsi(values: Series, n: number): Float64Array {
-  const out = nanSeries(values.length);
+  const out = new Float64Array(values.length);
   rsiRange(values, n, out, null, null, 0, values.length);
   return out;
 }
 
 export function williamsR(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
-  const out = nanSeries(closes.length);
+  const out = new Float64Array(closes.length);
   williamsRRange(highs, lows, closes, n, out, 0, closes.length);
   return out;
 }
 
 export function cci(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
   const len = closes.length;
-  const out = nanSeries(len);
-  if (len === 0 || n < 1 || len < n) return out;
-  const typical = new Float64Array(len);
-  typicalPriceRange(highs, lows, closes, typical, 0, len);
-  cciRange(typical, movingAverage(typical, n), n, out, 0, len);
+  const out = new Float64Array(len);
+  cciRange(highs, lows, closes, n, new Float64Array(len), null, out, 0, len);
   return out;
 }
 
 export function bias(values: Series, n: number): Float64Array {
-  const out = nanSeries(values.length);
-  biasRange(values, movingAverage(values, n), out, 0, values.length);
+  const out = new Float64Array(values.length);
+  biasRange(values, n, out, null, 0, values.length);
   return out;
 }
 
 export function trueRange(highs: Series, lows: Series, closes: Series): Float64Array {
-  const out = nanSeries(closes.length);
-  trueRangeRange(highs, lows, closes, out, 0, closes.length);
+  const len = closes.length;
+  const out = new Float64Array(len);
+  if (len > 0) out[0] = highs[0] - lows[0];
+  for (let i = 1; i < len; i++) out[i] = trueRangeAt(highs, lows, closes, i);
   return out;
 }
 
 export function atr(highs: Series, lows: Series, closes: Series, n: number): Float64Array {
-  const len = closes.length;
-  const out = nanSeries(len);
-  if (len === 0 || n < 1 || len < n) return out;
-  atrRange(trueRange(highs, lows, closes), n, out, 0, len);
+  const out = new Float64Array(closes.length);
+  atrRange(highs, lows, closes, n, out, 0, closes.length);
   return out;
 }
 
 export function parabolicSar(highs: Series, lows: Series): SarResult {
   const len = highs.length;
   const rising = new Uint8Array(len);
-  const value = nanSeries(len);
+  const value = new Float64Array(len);
   sarRange(highs, lows, rising, value, null, null, 0, len);
   return { rising, value };
 }
 
 export function averagePrice(prices: Series, volumes: Series, from: number): Float64Array {
   const len = prices.length;
-  const out = nanSeries(len);
+  const out = new Float64Array(len);
   averagePriceRange(prices, volumes, averagePriceStart(from, len), out, null, 0, len);
   return out;
 }
