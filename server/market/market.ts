@@ -2,7 +2,8 @@ import { generateDailyBars } from "./daily_generator.js";
 import { findInstrument, INSTRUMENTS, seriesProfile, type Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
-import { formatDay, parseDay, tradingDaysBetween } from "./trading_calendar.js";
+import { shanghaiDay } from "./shanghai_time.js";
+import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween } from "./trading_calendar.js";
 
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
 export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
@@ -11,7 +12,18 @@ export { isValidQuantity, priceLimits, type PriceLimits } from "./price_rules.js
 
 export const DEMO_SEED = 20_240_615;
 export const DEMO_FIRST_DAY = "2019-01-02";
+/** The last day of a market made without a clock, and the earliest last day of any. */
 export const DEMO_LAST_DAY = "2025-12-31";
+
+/**
+ * The last day of the demo market at `epochMs`: the latest trading day up to that Shanghai date,
+ * never before `DEMO_LAST_DAY`. The bars up to any day stay the same as the series grows, so the
+ * market is the same for the same date.
+ */
+export function demoLastDayAt(epochMs: number): string {
+  const latest = formatDay(tradingDayOnOrBefore(shanghaiDay(epochMs)));
+  return latest > DEMO_LAST_DAY ? latest : DEMO_LAST_DAY;
+}
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const MINUTE_CACHE_DAYS = 64;

@@ -1,8 +1,9 @@
 /**
  * Trading days of the demo market: weekdays minus the fixed list of mainland exchange holidays
  * below (New Year, Spring Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day,
- * 2019-2025). Outside those years only weekends are closed. Days are counted as whole days since
- * 1970-01-01 of the calendar, so nothing depends on the machine's zone.
+ * 2019-2026, as announced for each year). Outside those years only weekends are closed, so a year
+ * after 2026 needs its holidays added here. Days are counted as whole days since 1970-01-01 of the
+ * calendar, so nothing depends on the machine's zone.
  */
 
 const HOLIDAY_RANGES: readonly (readonly [string, string])[] = [
@@ -25,6 +26,9 @@ const HOLIDAY_RANGES: readonly (readonly [string, string])[] = [
   ["2024-10-01", "2024-10-07"],
   ["2025-01-01", "2025-01-01"], ["2025-01-28", "2025-02-04"], ["2025-04-04", "2025-04-04"],
   ["2025-05-01", "2025-05-05"], ["2025-06-02", "2025-06-02"], ["2025-10-01", "2025-10-08"],
+  ["2026-01-01", "2026-01-02"], ["2026-02-16", "2026-02-23"], ["2026-04-06", "2026-04-06"],
+  ["2026-05-01", "2026-05-05"], ["2026-06-19", "2026-06-19"], ["2026-09-25", "2026-09-25"],
+  ["2026-10-01", "2026-10-07"],
 ];
 
 const MS_PER_DAY = 86_400_000;
@@ -104,6 +108,11 @@ export function previousTradingDay(day: number): number {
   let d = day - 1;
   while (!isTradingDay(d)) d--;
   return d;
+}
+
+/** `day` itself when it is a trading day, else the trading day before it. */
+export function tradingDayOnOrBefore(day: number): number {
+  return isTradingDay(day) ? day : previousTradingDay(day);
 }
 
 export function nextTradingDay(day: number): number {

@@ -1,6 +1,6 @@
 import { JwtCodec } from "../auth/jwt.js";
 import type { SecretKey } from "../auth/secret_key.js";
-import { DemoMarket } from "../market/market.js";
+import { DemoMarket, demoLastDayAt } from "../market/market.js";
 
 /**
  * A named piece of in-memory state that a feature keeps in the world. Each feature declares its
@@ -19,6 +19,7 @@ export interface DemoWorldOptions {
   readonly jwtSecret: SecretKey;
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   readonly nowMs?: () => number;
+  /** By default the demo market up to the clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
 }
 
@@ -31,7 +32,7 @@ export class DemoWorld {
 
   constructor(options: DemoWorldOptions) {
     this.nowMs = options.nowMs ?? Date.now;
-    this.market = options.market ?? new DemoMarket();
+    this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }
 

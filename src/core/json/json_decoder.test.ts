@@ -58,13 +58,22 @@ describe("decodeJson integer and real", () => {
     expect(isIntegerAt({ n: "3" }, "n")).toBe(false);
   });
 
+  it("decodes nesting deeper than the call stack, as JSON.parse does", () => {
+    const depth = 100_000;
+    let node = decodeJson(`${"[".repeat(depth)}1.0,{"5":2.0}${"]".repeat(depth)}`);
+    for (let d = 1; d < depth; d++) node = (node as unknown[])[0];
+    const inner = node as [number, Record<string, number>];
+    expect(inner).toEqual([1, { 5: 2 }]);
+    expect([isIntegerAt(inner, 0), isIntegerAt(inner[1], "5")]).toEqual([false, false]);
+  });
+
   it("keeps a bare top-level value and plain JSON.parse results", () => {
     expect(decodeJson("3.0")).toBe(3);
     expect(decodeJson('"1.0"')).toBe("1.0");
     expect(decodeJson('{"a":[true,null,"x"]}')).toEqual({ a: [true, null, "x"] });
   });
 
-  it.each(["{", '{"a":01.0}', '{"a":1.}', '{"a":-.0}', '{"a":.0}', '{"5":1,}', '{"a":1.0'])(
+  it.each(["{", '{"a":01.0}', '{"a":1.}', '{"a":-.0}', '{"a":.0}', '{"5":1,}', '{"a":1.0', "{1.0:2}", '{"a":1, 2e0 : 3}'])(
     "refuses malformed text %s",
     (text) => {
       expect(() => decodeJson(text)).toThrow(JsonParseError);
@@ -85,6 +94,24 @@ describe("source key order", () => {
     ]);
     expect(isIntegerAt(root.m, "5")).toBe(false);
     expect(isIntegerAt(root.m, "10")).toBe(true);
+  });
+
+  it("orders a key whose digits are partly escaped", () => {
+    const root = decodeJson('{"b":1,"1\\u0030":2}') as Record<string, number>;
+    expect(root).toEqual({ b: 1, 10: 2 });
+    expect(jsonKeysInOrder(root)).toEqual(["b", "10"]);
+  });
+
+  it.each([
+    ['{"a":1.0,"\\u0061":2}', { a: 2 }, ["a"]],
+    ['{"10":0,"1\\u0030":[],"-1":3}', { 10: [], "-1": 3 }, ["10", "-1"]],
+    ['{"x":1,"\\u0031":2.0,"1":3}', { x: 1, 1: 3 }, ["x", "1"]],
+  ])("merges a key written twice in different spellings as JSON.parse does: %s", (text, value, keys) => {
+    const root = decodeJson(text) as Record<string, unknown>;
+    expect(root).toEqual(JSON.parse(text));
+    expect(root).toEqual(value);
+    expect(jsonKeysInOrder(root)).toEqual(keys);
+    for (const key of keys) if (typeof root[key] === "number") expect(isIntegerAt(root, key)).toBe(true);
   });
 
   it("keeps a __proto__ key as an own property of a re-keyed object", () => {

@@ -4,15 +4,15 @@ import { JsonParseError } from "./json_parse_error";
 // integer-like keys ("5", "10") first whatever order the server wrote them in. decodeJson keeps both
 // facts beside the decoded containers:
 //  - a quick scan looks for number literals with a fraction or exponent whose value is integral
-//    (12.0, 1e3, -0.0) and for object keys made of digits only (or starting with an escape, which
-//    might decode to digits);
+//    (12.0, 1e3, -0.0) and for object keys that decode to digits only ("5", "\u0035");
 //  - when there are none, which is the usual reply, JSON.parse alone is exact: Number.isInteger
 //    tells integers from reals and Object.keys gives the source order;
 //  - otherwise those literals are rewritten into tagged strings ("\u0000R12.0") and those keys into
 //    tagged keys ("\u0000K5"), JSON.parse runs on the result, and one walk turns the tags back while
 //    recording which keys of which container held reals and the source key order of re-keyed
-//    objects. A genuine string value that starts with U+0000 is tagged too ("\u0000S…"), so every
-//    decoded text starting with U+0000 is one of ours.
+//    objects. A genuine string value or key that starts with U+0000 is tagged too ("\u0000S…",
+//    "\u0000K\u0000…"), so every decoded text starting with U+0000 is one of ours. Whether a key is
+//    tagged depends only on what it decodes to, so JSON.parse still merges duplicate keys as usual.
 
 const realKeys = new WeakMap<object, Set<string>>();
 const keyOrder = new WeakMap<object, readonly string[]>();
@@ -47,7 +47,7 @@ export function decodeJson(text: string): unknown {
   const edits = scan(text);
   if (edits === null) return parse(text);
   const value = parse(rewrite(text, edits));
-  return restore(value);
+  return restore(value, hasKeyEdits(edits));
 }
 
 /**
@@ -97,11 +97,11 @@ const longFraction = [9, 10, 11, 12, 13, 14]
 
 /**
  * A cheap superset of what `scan` looks for, found by one native search: a fraction of zeros, a
- * long literal, an exponent, a digits-only key or a text starting with an escape. A hit inside a
- * string only costs the full scan.
+ * long literal, an exponent, a digits-only key or a text with an escape at its start or after
+ * leading digits. A hit inside a string only costs the full scan.
  */
 const mayNeedSource = new RegExp(
-  `\\.(?:0+(?![0-9])|0{7}|9{7}|${longFraction}|\\d(?<=\\d{15}\\.\\d))|\\d[eE]|"(?:\\\\|\\d+"\\s*:)`,
+  `\\.(?:0+(?![0-9])|0{7}|9{7}|${longFraction}|\\d(?<=\\d{15}\\.\\d))|\\d[eE]|"(?:\\\\|\\d+(?:\\\\|"\\s*:))`,
 );
 
 /** Flat triples (start, end, edit) of the spots to tag, or null when JSON.parse alone is exact. */
@@ -119,10 +119,8 @@ function scan(text: string): number[] | null {
       i = end + 1;
       const first = text.charCodeAt(start + 1);
       if (first !== BACKSLASH && !isDigit(first)) continue;
-      let next = i;
-      while (next < length && isSpace(text.charCodeAt(next))) next++;
-      if (text.charCodeAt(next) === COLON) {
-        if (first === BACKSLASH || allDigits(text, start + 1, end)) {
+      if (text.charCodeAt(skipSpaces(text, i)) === COLON) {
+        if (keyNeedsTag(text, start, end)) {
           (edits ??= []).push(start, end, EDIT_KEY);
           needed = true;
         }
@@ -169,8 +167,15 @@ function scan(text: string): number[] | null {
       !fractionNonZero && exponentDigits < 0
         ? true
         : (exponentDigits >= 0 || wholeDigits + fractionDigits > EXACT_DIGITS) && Number.isInteger(Number(text.slice(start, i)));
-    // A malformed literal stays as written so that JSON.parse still refuses it.
-    if (integral && fractionDigits !== 0 && exponentDigits !== 0 && wellFormedWhole(text, start, wholeEnd)) {
+    // A malformed literal stays as written so that JSON.parse still refuses it; so does one in the
+    // place of a key, which quoting would turn into a valid key.
+    if (
+      integral &&
+      fractionDigits !== 0 &&
+      exponentDigits !== 0 &&
+      wellFormedWhole(text, start, wholeEnd) &&
+      text.charCodeAt(skipSpaces(text, i)) !== COLON
+    ) {
       (edits ??= []).push(start, i, EDIT_REAL);
       needed = true;
     }
@@ -195,11 +200,28 @@ function closingQuote(text: string, from: number): number {
   return -1;
 }
 
-function allDigits(text: string, from: number, to: number): boolean {
-  if (from === to) return false;
-  for (let j = from; j < to; j++) if (!isDigit(text.charCodeAt(j))) return false;
-  return true;
+function skipSpaces(text: string, from: number): number {
+  let j = from;
+  while (j < text.length && isSpace(text.charCodeAt(j))) j++;
+  return j;
 }
+
+/** Whether the key whose quotes are at `start` and `end` decodes to digits only or starts with U+0000. */
+function keyNeedsTag(text: string, start: number, end: number): boolean {
+  let j = start + 1;
+  while (j < end && isDigit(text.charCodeAt(j))) j++;
+  if (j === end) return j > start + 1;
+  if (text.charCodeAt(j) !== BACKSLASH) return false;
+  if (j === start + 1 && startsWithNulEscape(text, j)) return true;
+  // Escapes are rare in keys: let JSON.parse decode this one (a bad escape fails the whole text later).
+  try {
+    return digitsOnly.test(JSON.parse(text.slice(start, end + 1)) as string);
+  } catch {
+    return false;
+  }
+}
+
+const digitsOnly = /^\d+$/;
 
 function startsWithNulEscape(text: string, at: number): boolean {
   return text.charCodeAt(at + 1) === LOWER_U && text.startsWith("0000", at + 2);
@@ -229,39 +251,56 @@ function rewrite(text: string, edits: readonly number[]): string {
   return out + text.slice(last);
 }
 
-function restore(value: unknown): unknown {
-  if (typeof value === "string") return value.charCodeAt(0) === TAG ? untagValue(value, null, "") : value;
-  return typeof value === "object" && value !== null ? restoreContainer(value) : value;
+function hasKeyEdits(edits: readonly number[]): boolean {
+  for (let e = 2; e < edits.length; e += 3) if (edits[e] === EDIT_KEY) return true;
+  return false;
 }
 
-/** Turns the tags of `node` and below back; gives the re-keyed copy when `node` had tagged keys. */
-function restoreContainer(node: object): object {
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const item: unknown = node[i];
+/**
+ * Turns the tags back. The walk keeps its own stack, since JSON.parse takes nesting far deeper
+ * than recursion would. An object with tagged keys is re-keyed before its values are untagged, so
+ * the reals are recorded on the object the caller gets.
+ */
+function restore(value: unknown, rekeyed: boolean): unknown {
+  if (typeof value === "string") return value.charCodeAt(0) === TAG ? untagValue(value, null, "") : value;
+  if (typeof value !== "object" || value === null) return value;
+  const root = settle(value, rekeyed);
+  const pending: object[] = [root];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item: unknown = node[i];
+        if (typeof item === "string") {
+          if (item.charCodeAt(0) === TAG) node[i] = untagValue(item, node, String(i));
+        } else if (typeof item === "object" && item !== null) {
+          const settled = settle(item, rekeyed);
+          if (settled !== item) node[i] = settled;
+          pending.push(settled);
+        }
+      }
+      continue;
+    }
+    const obj = node as Record<string, unknown>;
+    // Objects from JSON.parse have only own enumerable keys, and for-in is the fastest walk over them.
+    for (const key in obj) {
+      const item = obj[key];
       if (typeof item === "string") {
-        if (item.charCodeAt(0) === TAG) node[i] = untagValue(item, node, String(i));
+        if (item.charCodeAt(0) === TAG) obj[key] = untagValue(item, obj, key);
       } else if (typeof item === "object" && item !== null) {
-        const restored = restoreContainer(item);
-        if (restored !== item) node[i] = restored;
+        const settled = settle(item, rekeyed);
+        if (settled !== item) obj[key] = settled;
+        pending.push(settled);
       }
     }
-    return node;
   }
-  const obj = node as Record<string, unknown>;
-  let taggedKeys = false;
-  // Objects from JSON.parse have only own enumerable keys, and for-in is the fastest walk over them.
-  for (const key in obj) {
-    if (key.charCodeAt(0) === TAG) taggedKeys = true;
-    const item = obj[key];
-    if (typeof item === "string") {
-      if (item.charCodeAt(0) === TAG) obj[key] = untagValue(item, obj, key);
-    } else if (typeof item === "object" && item !== null) {
-      const restored = restoreContainer(item);
-      if (restored !== item) obj[key] = restored;
-    }
-  }
-  return taggedKeys ? rekey(obj) : obj;
+  return root;
+}
+
+/** `node`, or its re-keyed copy when it is an object with tagged keys. */
+function settle(node: object, rekeyed: boolean): object {
+  if (!rekeyed || Array.isArray(node)) return node;
+  for (const key in node) if (key.charCodeAt(0) === TAG) return rekey(node as Record<string, unknown>);
+  return node;
 }
 
 function untagValue(tagged: string, container: object | null, key: string): unknown {
@@ -289,7 +328,5 @@ function rekey(obj: Record<string, unknown>): Record<string, unknown> {
     order.push(key);
   }
   keyOrder.set(out, order);
-  const reals = realKeys.get(obj);
-  if (reals !== undefined) realKeys.set(out, new Set([...reals].map(untagKey)));
   return out;
 }

@@ -2,9 +2,14 @@ import type { AsyncValue } from "./async_value";
 import type { AsyncNotifier, Notifier, StateHolder } from "./notifier";
 import type { Ref } from "./ref";
 
+/** Delay in ms before retrying a failed async build, or null (or undefined) for no retry. */
+export type RetryPolicy = (retryCount: number, error: unknown) => number | null | undefined;
+
 export interface ProviderOptions {
   /** Dispose the provider after the task in which its last listener left. */
   readonly autoDispose?: boolean;
+  /** This provider's own retry policy in place of the container's (`() => null` turns retries off). */
+  readonly retry?: RetryPolicy;
   /** Shown in error messages (cycles). */
   readonly name?: string;
 }
@@ -74,6 +79,7 @@ let lastProviderId = 0;
 export abstract class ProviderBase<T> extends Listenable<T> {
   readonly _target: ListenTarget;
   readonly autoDispose: boolean;
+  readonly retry: RetryPolicy | undefined;
   readonly name: string;
 
   constructor(
@@ -84,6 +90,7 @@ export abstract class ProviderBase<T> extends Listenable<T> {
     lastProviderId += 1;
     this._target = { provider: this, view: "value", selectors: noSelectors, root: this };
     this.autoDispose = options?.autoDispose ?? false;
+    this.retry = options?.retry;
     this.name = options?.name ?? `${_spec.kind}#${lastProviderId}`;
   }
 

@@ -439,6 +439,155 @@ describe("auto-dispose", () => {
   });
 });
 
+describe("edge cases", () => {
+  it("a listener added and removed in one task still lets the provider go after that task", () => {
+    vi.useFakeTimers();
+    const disposed = vi.fn();
+    const temp = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return 1;
+      },
+      { autoDispose: true },
+    );
+    container = new ProviderContainer();
+    container.listen(temp, () => undefined)();
+    expect(container.exists(temp)).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(container.exists(temp)).toBe(false);
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it("a build that invalidates itself or what it watches still gives readers the newest value", () => {
+    let selfBuilds = 0;
+    const restless = provider((ref) => {
+      selfBuilds += 1;
+      if (selfBuilds === 1) ref.invalidateSelf();
+      return selfBuilds;
+    });
+    let sourceBuilds = 0;
+    const source = provider(() => (sourceBuilds += 1));
+    let first = true;
+    const reader = provider((ref) => {
+      const value = ref.watch(source);
+      if (first) {
+        first = false;
+        ref.invalidate(source);
+      }
+      return value;
+    });
+    container = new ProviderContainer();
+    expect(container.read(restless)).toBe(2);
+    const heard = vi.fn();
+    container.listen(reader, heard, { fireImmediately: true });
+    expect(heard.mock.calls).toEqual([[undefined, 2]]);
+    expect(sourceBuilds).toBe(2);
+  });
+
+  it("an invalidated provider that nobody listens to rebuilds on its next read, not at once", async () => {
+    let fetches = 0;
+    const remote = futureProvider(async () => (fetches += 1));
+    container = new ProviderContainer();
+    await container.read(remote.future);
+    container.invalidate(remote);
+    container.invalidate(remote);
+    expect(fetches).toBe(1);
+    expect(summary(container.read(remote))).toEqual({ kind: "data", isLoading: true, value: 1, error: undefined });
+    expect(fetches).toBe(2);
+    await expect(container.read(remote.future)).resolves.toBe(2);
+  });
+
+  it("an auto-dispose future provider disposed while loading drops its late result and loads afresh", async () => {
+    vi.useFakeTimers();
+    const calls: Deferred<string>[] = [];
+    const disposed = vi.fn();
+    const page = futureProvider(
+      (ref) => {
+        ref.onDispose(disposed);
+        const call = deferred<string>();
+        calls.push(call);
+        return call.promise;
+      },
+      { autoDispose: true },
+    );
+    container = new ProviderContainer();
+    const heard = vi.fn();
+    container.listen(page, heard)();
+    vi.advanceTimersByTime(0);
+    expect([container.exists(page), disposed.mock.calls.length]).toEqual([false, 1]);
+    calls[0].resolve("晚到");
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(container.exists(page)).toBe(false);
+    expect(container.read(page).kind).toBe("loading");
+    expect(calls).toHaveLength(2);
+  });
+
+  it("a pending .future keeps its provider until it settles, and container disposal rejects it", async () => {
+    const load = deferred<number>();
+    const slow = futureProvider(() => load.promise, { autoDispose: true });
+    container = new ProviderContainer();
+    const result = container.read(slow.future);
+    container.dispose();
+    await expect(result).rejects.toThrow("was disposed before it settled");
+    load.resolve(1);
+    await settle();
+  });
+
+  it("a selection of an AsyncValue fires and rebuilds only when the selected part changes", async () => {
+    let answer = deferred<{ price: number; seq: number }>();
+    const quote = futureProvider(() => answer.promise);
+    container = new ProviderContainer();
+    const prices = vi.fn();
+    container.listen(
+      quote.select((value) => value.value?.price),
+      prices,
+    );
+    let builds = 0;
+    const shown = provider((ref) => {
+      builds += 1;
+      return ref.watch(quote.select((value) => value.hasValue));
+    });
+    container.listen(shown, () => undefined);
+    const reload = async (price: number, seq: number): Promise<void> => {
+      answer.resolve({ price, seq });
+      await settle();
+      answer = deferred();
+      container.invalidate(quote);
+    };
+    await reload(10, 1);
+    await reload(10, 2);
+    await reload(11, 3);
+    expect(prices.mock.calls).toEqual([
+      [undefined, 10],
+      [10, 11],
+    ]);
+    expect(builds).toBe(2);
+  });
+
+  it("family members keyed by objects are shared by structure and built apart", () => {
+    const built = vi.fn();
+    const bars = family((arg: { readonly code: string; readonly days: readonly number[] }) =>
+      provider(
+        () => {
+          built(arg.code);
+          return `${arg.code}:${arg.days.join("/")}`;
+        },
+        { autoDispose: true },
+      ),
+    );
+    vi.useFakeTimers();
+    container = new ProviderContainer();
+    const close = container.listen(bars({ code: "600519", days: [1, 2] }), () => undefined);
+    expect(container.read(bars({ days: [1, 2], code: "600519" }))).toBe("600519:1/2");
+    expect(container.read(bars({ code: "600519", days: [2, 1] }))).toBe("600519:2/1");
+    expect(built).toHaveBeenCalledTimes(2);
+    close();
+    vi.advanceTimersByTime(0);
+    expect(container.exists(bars({ code: "600519", days: [1, 2] }))).toBe(false);
+  });
+});
+
 describe("overrides", () => {
   it("replaces a provider by a value or by another build", async () => {
     const prefs = provider<string>(() => {
@@ -523,6 +672,23 @@ describe("retry policy", () => {
     container.invalidate(loader);
     await vi.advanceTimersByTimeAsync(0);
     expect(retry).toHaveBeenLastCalledWith(0, new Error("503"));
+  });
+
+  it("a provider's own policy replaces the container's", async () => {
+    vi.useFakeTimers();
+    const attempts = vi.fn(async (): Promise<number> => {
+      throw new Error("500");
+    });
+    const once = futureProvider(attempts, { retry: () => null });
+    const quick = futureProvider(attempts, { retry: (count) => (count < 1 ? 10 : null) });
+    container = new ProviderContainer({ retry: policy });
+    container.listen(once, () => undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    expect(summary(container.read(once))).toMatchObject({ kind: "error", isLoading: false });
+    container.listen(quick, () => undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(attempts).toHaveBeenCalledTimes(3);
   });
 
   it("invalidate and dispose cancel a pending retry", async () => {

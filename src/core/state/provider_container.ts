@@ -8,11 +8,11 @@ import {
   type ListenTarget,
   type Listenable,
   type Override,
+  type RetryPolicy,
 } from "./provider";
 import type { ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
 
-/** Delay in ms before retrying a failed async build, or null (or undefined) for no retry. */
-export type RetryPolicy = (retryCount: number, error: unknown) => number | null | undefined;
+export type { RetryPolicy } from "./provider";
 
 export interface ProviderContainerOptions {
   readonly overrides?: readonly Override[];
@@ -256,7 +256,10 @@ export class ProviderContainer {
     };
   }
 
-  /** Rebuilds the provider if it is alive; an async value keeps what it shows while it reloads. */
+  /**
+   * Rebuilds the provider if it is alive: at once when something listens to it, else on its next
+   * read. An async value keeps what it shows while it reloads.
+   */
   invalidate(provider: AnyProvider): void {
     this.assertAlive();
     const element = this.elements.get(provider);
@@ -345,7 +348,8 @@ export class ProviderContainer {
       for (let i = 0; i < this.queue.length; i++) {
         const element = this.queue[i];
         element.queued = false;
-        if (!element.disposed) this.ensureFresh(element);
+        // Nobody hears an unlistened provider rebuild: it stays stale until its next read.
+        if (!element.disposed && element.hasListeners) this.ensureFresh(element);
       }
     } finally {
       this.queue.length = 0;
@@ -368,7 +372,9 @@ export class ProviderContainer {
       element = new Element(provider, this.overrides.get(provider) ?? provider._spec);
       this.elements.set(provider, element);
     }
-    this.ensureFresh(element);
+    // A build may invalidate what it builds: the reader still gets an up-to-date value.
+    do this.ensureFresh(element);
+    while (element.flag !== CLEAN && !element.building);
     return element;
   }
 
@@ -551,7 +557,7 @@ export class ProviderContainer {
   /** The error value of a failed async build; marked loading when the retry policy schedules another try. */
   private failedValue(element: Element, error: unknown, current: AsyncValue<unknown>): AsyncValue<unknown> {
     const failed = AsyncValue.error(error, current);
-    const delay = this.retry?.(element.retryCount, error);
+    const delay = (element.provider.retry ?? this.retry)?.(element.retryCount, error);
     if (delay === null || delay === undefined) return failed;
     const generation = element.generation;
     element.retryTimer = setTimeout(() => {

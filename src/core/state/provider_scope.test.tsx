@@ -115,6 +115,45 @@ describe("useWatch", () => {
     container.dispose();
   });
 
+  it("under StrictMode a selection of an auto-dispose future re-renders on its part only and goes after unmount", async () => {
+    vi.useFakeTimers();
+    let answer = deferred<{ price: number; seq: number }>();
+    const builds = vi.fn();
+    const quote = futureProvider(
+      () => {
+        builds();
+        return answer.promise;
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    const renders = vi.fn();
+    function Price() {
+      renders();
+      return <span>{`价 ${useWatch(quote.select((value) => value.value?.price ?? 0))}`}</span>;
+    }
+    const view = render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Price />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await act(async () => answer.resolve({ price: 10, seq: 1 }));
+    expect(screen.getByText("价 10")).toBeInTheDocument();
+    const rendered = renders.mock.calls.length;
+    answer = deferred();
+    act(() => container.invalidate(quote));
+    await act(async () => answer.resolve({ price: 10, seq: 2 }));
+    expect(renders).toHaveBeenCalledTimes(rendered);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(builds).toHaveBeenCalledTimes(2);
+    view.unmount();
+    act(() => vi.advanceTimersByTime(0));
+    expect(container.exists(quote)).toBe(false);
+    container.dispose();
+  });
+
   it("switching between providers releases the one no longer shown", () => {
     vi.useFakeTimers();
     const a = provider(() => "A", { autoDispose: true });
