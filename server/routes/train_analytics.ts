@@ -4,25 +4,8 @@ import { BoundedMap } from "../identity/bounded_map.js";
 import { ownerKey, requestOwner, type RecordOwner } from "../identity/request_owner.js";
 import { worldSlot } from "../world/demo_world.js";
 import type { RouteContext } from "./route_module.js";
+import { isAnalyticsValue, kClickIdRe, kEventWhitelist } from "../../wire/analytics_rules.js";
 
-/** Event names the client may report, each with the only property keys it may carry. */
-const EVENT_PROPS: ReadonlyMap<string, readonly string[]> = new Map([
-  ["boot_ok", ["ms"]],
-  ["tab_open", ["tab"]],
-  ["sheet_open", ["sheet"]],
-  ["lesson_open", ["lesson"]],
-  ["lesson_to_practice", ["lesson"]],
-  ["review_open", ["from"]],
-  ["login_prompt_shown", ["from"]],
-  ["download_click", ["platform"]],
-  ["coach_card_open", ["pattern"]],
-  ["option_card_open", ["mode"]],
-  ["trader_step", ["step", "why"]],
-]);
-
-const TEXT_VALUE = /^[A-Za-z0-9_.:/-]{1,48}$/;
-const CLICK_ID = /^(page|btn)\.[a-z0-9_.-]{1,44}$/;
-const MAX_INT_VALUE = 10_000_000;
 const MAX_EVENTS_PER_POST = 50;
 const MAX_IDS_PER_POST = 100;
 const MAX_TAPS_PER_ID = 10_000;
@@ -46,11 +29,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function valueOk(value: unknown): boolean {
-  if (typeof value === "number") return Number.isInteger(value) && Math.abs(value) <= MAX_INT_VALUE;
-  return typeof value === "string" && TEXT_VALUE.test(value);
-}
-
 function invalid(msg: string, loc: readonly (string | number)[]): ApiFailure {
   return new ApiFailure(422, [fieldError(msg, ["body", ...loc])]);
 }
@@ -63,13 +41,13 @@ function eventNames(body: Record<string, unknown>): string[] {
   }
   return events.map((event: unknown, i) => {
     if (!isRecord(event) || typeof event.name !== "string") throw invalid("事件格式不对", ["events", i]);
-    const allowed = EVENT_PROPS.get(event.name);
+    const allowed = kEventWhitelist.get(event.name);
     if (allowed === undefined) throw invalid("不在名单里的事件", ["events", i, "name"]);
     const props = event.props ?? {};
     if (!isRecord(props)) throw invalid("事件属性应为对象", ["events", i, "props"]);
     for (const [key, value] of Object.entries(props)) {
-      if (!allowed.includes(key)) throw invalid("事件带了不允许的属性", ["events", i, "props", key]);
-      if (!valueOk(value)) throw invalid("属性值只能是整数或短文本", ["events", i, "props", key]);
+      if (!allowed.has(key)) throw invalid("事件带了不允许的属性", ["events", i, "props", key]);
+      if (!isAnalyticsValue(value)) throw invalid("属性值只能是整数或短文本", ["events", i, "props", key]);
     }
     return event.name;
   });
@@ -82,7 +60,7 @@ function clickCounts(body: Record<string, unknown>): [string, number][] {
   const entries = Object.entries(counts);
   if (entries.length > MAX_IDS_PER_POST) throw invalid(`一次最多 ${MAX_IDS_PER_POST} 个点击位置`, ["counts"]);
   return entries.map(([id, count]) => {
-    if (!CLICK_ID.test(id)) throw invalid("点击位置名形状不对", ["counts", id]);
+    if (!kClickIdRe.test(id)) throw invalid("点击位置名形状不对", ["counts", id]);
     if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_TAPS_PER_ID) {
       throw invalid("点击次数应为正整数", ["counts", id]);
     }

@@ -11,7 +11,8 @@ export {
   type ClickSink,
 } from "./analytics_sink";
 export { OvAnalytics, type OvAnalyticsOptions } from "./ov_analytics";
-export { kClickIdRe, OvClickCounter, type OvClickCounterOptions } from "./ov_click_counter";
+export { OvClickCounter, type OvClickCounterOptions } from "./ov_click_counter";
+export { kClickIdRe } from "../../../wire/analytics_rules";
 export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./ov_click";
 export { OvTrackOnMount, type OvTrackOnMountProps } from "./ov_track_on_mount";
 export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";

@@ -1,40 +1,14 @@
 import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
 import { msSinceLaunch } from "../platform/launch_clock";
 import type { AnalyticsEvent, AnalyticsProps, AnalyticsSink } from "./analytics_sink";
+import { isAnalyticsValue, kEventWhitelist, kMaxIntProp } from "../../../wire/analytics_rules";
 
-/** Event name → the only property keys it may carry. */
-const kEventWhitelist: ReadonlyMap<string, ReadonlySet<string>> = new Map(
-  (
-    [
-      ["boot_ok", ["ms"]],
-      ["tab_open", ["tab"]],
-      ["sheet_open", ["sheet"]],
-      ["lesson_open", ["lesson"]],
-      ["lesson_to_practice", ["lesson"]],
-      ["review_open", ["from"]],
-      ["login_prompt_shown", ["from"]],
-      ["download_click", ["platform"]],
-      ["coach_card_open", ["pattern"]],
-      ["option_card_open", ["mode"]],
-      ["trader_step", ["step", "why"]],
-    ] as const
-  ).map(([name, keys]) => [name, new Set<string>(keys)]),
-);
-
-const _strRe = /^[A-Za-z0-9_.:/-]{1,48}$/;
-const kMaxIntProp = 10_000_000;
 const kBatchSize = 50;
-
-function _valueOk(value: unknown): boolean {
-  if (typeof value === "number") return Number.isInteger(value) && Math.abs(value) <= kMaxIntProp;
-  if (typeof value === "string") return _strRe.test(value);
-  return false;
-}
 
 function isValidEvent(name: string, props: AnalyticsProps): boolean {
   const allowed = kEventWhitelist.get(name);
   if (allowed === undefined) return false;
-  return Object.entries(props).every(([key, value]) => allowed.has(key) && _valueOk(value));
+  return Object.entries(props).every(([key, value]) => allowed.has(key) && isAnalyticsValue(value));
 }
 
 function describeProps(props: AnalyticsProps): string {

@@ -2,8 +2,7 @@ import { appLifecycle, isBackgroundState, type AppLifecycle } from "../platform/
 import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../time/clock";
 import type { ClickSink } from "./analytics_sink";
-
-export const kClickIdRe = /^(page|btn)\.[a-z0-9_.-]{1,44}$/;
+import { kClickIdRe } from "../../../wire/analytics_rules";
 
 const kFlushDelayMs = 20_000;
 const kMaxDistinctIds = 60;
