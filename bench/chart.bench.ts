@@ -34,11 +34,12 @@ const f = (n: number) => n.toFixed(2).padStart(7);
 
 function row(name: string, ours: FrameFigures, theirs: FrameFigures, target: number): string {
   const ratio = ours.mainMean / theirs.mainMean;
-  const paints = ours.chartPaints === undefined ? "" : ` paints chart/cursor ${ours.chartPaints}/${ours.cursorPaints}`;
+  const paints = ours.chartPaints === undefined ? "" : ` paints chart/cursor/canvases ${ours.chartPaints}/${ours.cursorPaints}/${ours.canvasPaints}`;
+  const moves = theirs.crosshairMoves === undefined ? "" : ` lwc crosshair moves ${theirs.crosshairMoves}`;
   return (
     `${name.padEnd(10)} main ms/frame ours ${f(ours.mainMean)} (p95 ${f(ours.mainP95)}) lwc ${f(theirs.mainMean)} (p95 ${f(theirs.mainP95)})` +
     ` ratio ${ratio.toFixed(2)} target ≤ ${target} ${ratio <= target ? "ok" : "MISSED"}` +
-    ` | js ours ${f(ours.jsMean)} lwc ${f(theirs.jsMean)} | dropped ours ${ours.dropped} lwc ${theirs.dropped}${paints}`
+    ` | js ours ${f(ours.jsMean)} lwc ${f(theirs.jsMean)} | dropped ours ${ours.dropped} lwc ${theirs.dropped}${paints}${moves}`
   );
 }
 
@@ -80,6 +81,7 @@ export async function run(): Promise<void> {
       `${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms ratio ${ratio.toFixed(2)} target ≤ ${targets.firstRender} ${ratio <= targets.firstRender ? "ok" : "MISSED"}`,
     );
     if (ours.crosshair.chartPaints !== 0) console.info(`crosshair moves repainted the chart layers ${ours.crosshair.chartPaints} times`);
+    if (lwc.crosshair.crosshairMoves !== lwc.crosshair.frames + 1) console.info(`lightweight-charts reported ${lwc.crosshair.crosshairMoves} crosshair moves for ${lwc.crosshair.frames + 1} hovers`);
   } finally {
     await browser.close();
     server?.close();

@@ -30,14 +30,12 @@ async function probes(page: Page): Promise<Probe[]> {
   return page.evaluate(() => window.ovCharts!.map(({ palette, up, down, panes }) => ({ palette, up, down, panes })));
 }
 
-/** Reads each pane's plot area back from the chart layer's canvas. */
+/** Reads each pane's plot canvas back from the chart layer. */
 function inkOf(page: Page, probe: Probe): Promise<PaneInk[]> {
   return page.evaluate((p) => {
-    const canvas = document.querySelector(`[data-testid="chart-${p.palette}"] canvas`) as HTMLCanvasElement;
-    const ratio = canvas.width / canvas.clientWidth;
-    const ctx = canvas.getContext("2d")!;
     return p.panes.map((pane) => {
-      const data = ctx.getImageData(Math.round(pane.left * ratio), Math.round(pane.top * ratio), Math.round(pane.width * ratio), Math.round(pane.height * ratio)).data;
+      const canvas = document.querySelector(`[data-testid="chart-${p.palette}"] canvas[data-pane="${pane.id}"]`) as HTMLCanvasElement;
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
       const counts = new Map<number, number>();
       let up = 0;
       let down = 0;

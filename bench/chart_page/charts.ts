@@ -30,17 +30,36 @@ export interface BenchChart {
   /** Moves a mouse over the chart at page coordinates. */
   hover(x: number, y: number): void;
   stats(): ChartViewStats | undefined;
+  /** Crosshair moves the chart reported, where it reports them (lightweight-charts' subscribeCrosshairMove). */
+  crosshairMoves(): number | undefined;
 }
 
 const up = "#e5484d";
 const down = "#30a46c";
 const maColors = ["#4a9eff", "#e0a33d", "#b07ae8"];
 
-function dispatchMouse(type: string, x: number, y: number, pointer: boolean): void {
+let hovered: Element | null = null;
+
+/**
+ * What a real mouse move sends: on entering an element the over/enter events (and out/leave on the
+ * one left), then pointermove and mousemove. lightweight-charts only follows moves after a
+ * mouseenter, our view takes pointer events; both charts get the same sequence.
+ */
+function dispatchHover(x: number, y: number): void {
   const target = document.elementFromPoint(x, y);
   if (target === null) return;
-  const init = { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window };
-  target.dispatchEvent(pointer ? new PointerEvent(type, { ...init, pointerType: "mouse", pointerId: 1, isPrimary: true }) : new MouseEvent(type, init));
+  const init = { clientX: x, clientY: y, cancelable: true, view: window };
+  const pointer = (type: string, bubbles: boolean) => new PointerEvent(type, { ...init, bubbles, pointerType: "mouse", pointerId: 1, isPrimary: true });
+  const mouse = (type: string, bubbles: boolean) => new MouseEvent(type, { ...init, bubbles });
+  if (target !== hovered) {
+    if (hovered !== null) {
+      for (const event of [pointer("pointerout", true), pointer("pointerleave", false), mouse("mouseout", true), mouse("mouseleave", false)]) hovered.dispatchEvent(event);
+    }
+    for (const event of [pointer("pointerover", true), pointer("pointerenter", false), mouse("mouseover", true), mouse("mouseenter", false)]) target.dispatchEvent(event);
+    hovered = target;
+  }
+  target.dispatchEvent(pointer("pointermove", true));
+  target.dispatchEvent(mouse("mousemove", true));
 }
 
 export function buildOurs(container: HTMLElement, scene: Scene): BenchChart {
@@ -98,8 +117,9 @@ export function buildOurs(container: HTMLElement, scene: Scene): BenchChart {
     setVisible(from, to) {
       chart.pointViewport.setRange(from - 0.5, to - 0.5);
     },
-    hover: (x, y) => dispatchMouse("pointermove", x, y, true),
+    hover: dispatchHover,
     stats: () => view.stats,
+    crosshairMoves: () => undefined,
   };
 }
 
@@ -124,6 +144,10 @@ export function buildLightweight(container: HTMLElement, scene: Scene): BenchCha
   [scene.k, scene.d, scene.j].forEach((values, i) => line(values, maColors[i], 2));
   const volume = chart.addSeries(HistogramSeries, { color: "rgba(38,166,154,0.5)", priceLineVisible: false, lastValueVisible: false }, 3);
   volume.setData(scene.volume.map((value, i) => ({ time: time(i), value })));
+  let moves = 0;
+  chart.subscribeCrosshairMove((param) => {
+    if (param.point !== undefined) moves++;
+  });
   const panes = chart.panes();
   [3, 1, 1, 1].forEach((factor, i) => panes[i]?.setStretchFactor(factor));
   const n = scene.time.length;
@@ -132,7 +156,8 @@ export function buildLightweight(container: HTMLElement, scene: Scene): BenchCha
     setVisible(from, to) {
       chart.timeScale().setVisibleLogicalRange({ from: from - 0.5, to: to - 0.5 });
     },
-    hover: (x, y) => dispatchMouse("mousemove", x, y, false),
+    hover: dispatchHover,
     stats: () => undefined,
+    crosshairMoves: () => moves,
   };
 }

@@ -13,6 +13,8 @@ export interface FrameFigures {
   readonly dropped: number;
   readonly chartPaints?: number;
   readonly cursorPaints?: number;
+  readonly canvasPaints?: number;
+  readonly crosshairMoves?: number;
 }
 
 export interface PageResult {
@@ -26,7 +28,7 @@ export interface PageResult {
 
 const frameMs = 1000 / 60;
 
-function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints"> {
+function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints" | "canvasPaints" | "crosshairMoves"> {
   const sorted = [...main].sort((a, b) => a - b);
   let dropped = 0;
   for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / frameMs) - 1);
@@ -44,7 +46,8 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
     let jsTime = 0;
     let frame = 0;
     const before = chart.stats();
-    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints };
+    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints, canvas: before.canvasPaints };
+    const moves0 = chart.crosshairMoves();
     channel.port1.onmessage = () => {
       // Frame 0 only paints nothing of ours yet (its step was applied in the same frame).
       if (frame > 1) {
@@ -58,6 +61,8 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
           ...summarise(main, js, stamps),
           chartPaints: after === undefined || paints0 === undefined ? undefined : after.chartPaints - paints0.chart,
           cursorPaints: after === undefined || paints0 === undefined ? undefined : after.cursorPaints - paints0.cursor,
+          canvasPaints: after === undefined || paints0 === undefined ? undefined : after.canvasPaints - paints0.canvas,
+          crosshairMoves: moves0 === undefined ? undefined : (chart.crosshairMoves() ?? 0) - moves0,
         });
       }
     };

@@ -1,4 +1,5 @@
 import { JsonReader } from "../../core/json";
+import { truncInt } from "./trunc_int";
 
 export interface OvExtraMetricFields {
   readonly key?: string;
@@ -20,7 +21,7 @@ export class OvExtraMetric {
     this.key = fields.key ?? "";
     this.label = fields.label ?? "";
     this.unit = fields.unit ?? "";
-    this.precision = Math.trunc(fields.precision ?? 2);
+    this.precision = truncInt(fields.precision ?? 2);
     Object.freeze(this);
   }
 

@@ -1,4 +1,4 @@
-import { OvIndicatorChoices, neededForMacd } from "./indicator_choices";
+import { OvIndicatorChoices, neededForMacd, neededForMaxPeriod, neededForRsi, neededForTriple } from "./indicator_choices";
 import { OvIndicatorParams } from "./indicator_params";
 
 describe("OvIndicatorChoices", () => {
@@ -34,6 +34,51 @@ describe("OvIndicatorChoices", () => {
     expect(c.atr).toEqual([14]);
     expect(c.macd).toEqual([[12, 26, 9]]);
     expect(neededForMacd([12, 26, 9])).toBe(77);
+  });
+
+  it.each([
+    ["max period 20", neededForMaxPeriod(20), 20],
+    ["max period -3", neededForMaxPeriod(-3), 0],
+    ["rsi 12", neededForRsi(12), 42],
+    ["rsi 21", neededForRsi(21), 74],
+    ["rsi -1", neededForRsi(-1), 0],
+    ["triple (5, 13, 34)", neededForTriple([5, 13, 34]), 34],
+    ["macd (12, 26, 9)", neededForMacd([12, 26, 9]), 77],
+    ["macd (5, 34, 5)", neededForMacd([5, 34, 5]), 86],
+    ["macd (19, 39, 9)", neededForMacd([19, 39, 9]), 106],
+  ])("%s needs its bars", (_, needed, expected) => {
+    expect(needed).toBe(expected);
+  });
+
+  it.each([
+    [18, [20], [9, 14]],
+    [26, [20, 26], [9, 14, 19]],
+    [86, [20, 26, 40], [9, 14, 19]],
+  ])("keeps the plain windows a warm-up of %d covers", (w, boll, kdj) => {
+    const c = OvIndicatorChoices.forWarmup(w);
+    expect([c.boll, c.kdj]).toEqual([boll, kdj]);
+  });
+
+  it("keeps table order when a later option needs fewer bars", () => {
+    const c = OvIndicatorChoices.forWarmup(86);
+    expect(c.bias).toEqual([
+      [6, 12, 24],
+      [5, 10, 20],
+      [12, 24, 36],
+    ]);
+    expect(c.macd).toEqual([
+      [12, 26, 9],
+      [5, 34, 5],
+    ]);
+    expect(OvIndicatorChoices.forWarmup(21).bias).toEqual([[5, 10, 20]]);
+  });
+
+  it("hands out frozen lists and tuples", () => {
+    const c = OvIndicatorChoices.forWarmup(250);
+    const lists = [c.ma, c.ema, c.boll, c.rsi, c.kdj, c.atr, c.cci, c.wr, c.bias, c.macd];
+    expect(lists.every((l) => Object.isFrozen(l))).toBe(true);
+    expect([...c.ma, ...c.ema, ...c.rsi, ...c.bias, ...c.macd].every((t) => Object.isFrozen(t))).toBe(true);
+    expect(Object.isFrozen(c)).toBe(true);
   });
 
   it("allows every option from 250 bars", () => {

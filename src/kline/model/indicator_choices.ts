@@ -29,33 +29,38 @@ export function neededForMacd(t: PeriodTriple): number {
   return Math.max(0, Math.ceil(2.2 * (t[1] + t[2])));
 }
 
-const AVERAGES: readonly PeriodTriple[] = [
+// The option tables are shared by every set of choices, so they and their tuples are frozen.
+function tuples<T extends Tuple>(options: readonly T[]): readonly T[] {
+  return Object.freeze(options.map((o) => Object.freeze(o)));
+}
+
+const AVERAGES = tuples<PeriodTriple>([
   [5, 10, 20],
   [5, 10, 30],
   [10, 20, 60],
   [5, 13, 34],
   [20, 60, 250],
-];
-const BOLL = [20, 26, 40];
-const RSI: readonly PeriodPair[] = [
+]);
+const BOLL = Object.freeze([20, 26, 40]);
+const RSI = tuples<PeriodPair>([
   [6, 12],
   [6, 14],
   [12, 21],
-];
-const KDJ = [9, 14, 19];
-const ATR = [14, 20];
-const CCI = [14, 20, 30];
-const WR = [6, 10, 14];
-const BIAS: readonly PeriodTriple[] = [
+]);
+const KDJ = Object.freeze([9, 14, 19]);
+const ATR = Object.freeze([14, 20]);
+const CCI = Object.freeze([14, 20, 30]);
+const WR = Object.freeze([6, 10, 14]);
+const BIAS = tuples<PeriodTriple>([
   [6, 12, 24],
   [5, 10, 20],
   [12, 24, 36],
-];
-const MACD: readonly PeriodTriple[] = [
+]);
+const MACD = tuples<PeriodTriple>([
   [12, 26, 9],
   [5, 34, 5],
   [19, 39, 9],
-];
+]);
 
 /** The options a warm-up supports, in table order; the first option alone when none does. */
 function keep<T>(options: readonly T[], needed: (option: T) => number, warmupBars: number): readonly T[] {

@@ -19,6 +19,17 @@ describe("KlineBar", () => {
   });
 
   it.each([
+    ["7.0", "2.0", 7, 2],
+    ["-7.9", "6.9", -7, 6],
+    ["-0.5", "-0.5", 0, 0],
+    ["-0", "null", 0, 0],
+  ])("reads i %s and g %s as the integers %d and %d", (i, g, index, groups) => {
+    const bar = read(`{"i":${i},${base},"g":${g}}`);
+    expect(Object.is(bar.index, index)).toBe(true);
+    expect(Object.is(bar.groups, groups)).toBe(true);
+  });
+
+  it.each([
     ["1", 1],
     ["0", 0],
     ["1.0001", null],
@@ -38,13 +49,27 @@ describe("KlineBar", () => {
     ['{"o":1,"h":2,"l":0.5,"c":1.5}', "$.i"],
     [`{"i":0,${base},"d":5}`, "$.d"],
     [`{"i":0,${base},"v":"9"}`, "$.v"],
+    [`{"i":0,${base},"a":true}`, "$.a"],
+    [`{"i":0,${base},"x":"1.02"}`, "$.x"],
+    [`{"i":0,${base},"g":"1"}`, "$.g"],
+    [`{"i":0,${base},"e":[]}`, "$.e"],
+    ['{"i":"0","o":1,"h":2,"l":0.5,"c":1.5}', "$.i"],
+    ['{"i":0,"o":1,"l":0.5,"c":1.5}', "$.h"],
+    ['{"i":0,"o":1,"h":2,"l":null,"c":1.5}', "$.l"],
+    ['{"i":0,"o":1,"h":2,"l":0.5}', "$.c"],
   ])("fails the read of %s at %s", (text, path) => {
     expect(() => read(text)).toThrow(JsonParseError);
     expect(() => read(text)).toThrow(path);
   });
 
-  it("reads a null volume as 0", () => {
-    expect(read(`{"i":0,${base},"v":null}`).volume).toBe(0);
+  it("reads null optional keys as their defaults", () => {
+    const bar = read(`{"i":0,${base},"v":null,"a":null,"d":null,"x":null,"g":null,"e":null,"ad":null}`);
+    expect(bar.equals(read(`{"i":0,${base}}`))).toBe(true);
+    expect([bar.volume, bar.amount, bar.groups]).toEqual([0, 0, 0]);
+  });
+
+  it("is frozen", () => {
+    expect(Object.isFrozen(read(`{"i":0,${base}}`))).toBe(true);
   });
 
   it("compares by value and round-trips through toJson", () => {

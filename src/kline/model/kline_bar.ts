@@ -1,4 +1,5 @@
 import { JsonReader } from "../../core/json";
+import { truncInt } from "./trunc_int";
 
 /** Bit 0 of `groups`: the bar opens a calendar week. */
 export const GROUP_WEEK = 1;
@@ -67,7 +68,7 @@ export class KlineBar {
   readonly advanceShare: number | null;
 
   constructor(fields: KlineBarFields) {
-    this.index = Math.trunc(fields.index);
+    this.index = truncInt(fields.index);
     this.open = fields.open;
     this.high = fields.high;
     this.low = fields.low;
@@ -76,7 +77,7 @@ export class KlineBar {
     this.amount = fields.amount ?? 0;
     this.date = fields.date ?? null;
     this.benchmark = fields.benchmark ?? null;
-    this.groups = Math.trunc(fields.groups ?? 0);
+    this.groups = truncInt(fields.groups ?? 0);
     this.extra = fields.extra ?? null;
     this.advanceShare = fields.advanceShare ?? null;
     Object.freeze(this);
@@ -85,9 +86,8 @@ export class KlineBar {
   /** Reads one bar object; a missing price or a value of another JSON type fails the read. */
   static fromJson(json: unknown): KlineBar {
     const r = json instanceof JsonReader ? json : JsonReader.of(json);
-    const groups = r.optNum("g");
     return new KlineBar({
-      index: Math.trunc(r.num("i")),
+      index: r.num("i"),
       open: r.num("o"),
       high: r.num("h"),
       low: r.num("l"),
@@ -96,7 +96,7 @@ export class KlineBar {
       amount: r.optNum("a"),
       date: r.optStr("d"),
       benchmark: r.optNum("x"),
-      groups: groups === undefined ? 0 : Math.trunc(groups),
+      groups: r.optNum("g"),
       extra: r.optNum("e"),
       advanceShare: advanceShareFromJson(r.raw("ad")),
     });

@@ -31,8 +31,77 @@ const hover = (view: ChartView, x: number, y: number) =>
 describe("ChartView", () => {
   it("lays out, sizes the canvases in device pixels and follows the last bar", () => {
     const { view, chart } = mount();
-    expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([912, 800]);
+    const price = chart.pane("p-price")!;
+    const plot = price.layout!.plotArea;
+    expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([plot.width * 2, plot.height * 2]);
+    expect(view.chartTile(price, "rightGutter").canvas.width).toBe((456 - plot.width) * 2);
+    expect(view.chartTile(price, "pointAxis").shown).toBe(false);
+    expect(view.chartTile(chart.pane("p-vol")!, "pointAxis").shown).toBe(true);
     expect(chart.pointViewport.end).toBeCloseTo(119.5 + 2, 9);
+  });
+
+  it("moves the cross lines as elements and redraws only the label canvases while hovering", () => {
+    const { view, frames, chart } = mount();
+    const price = chart.pane("p-price")!;
+    const vol = chart.pane("p-vol")!;
+    hover(view, 100, 120);
+    frames.tick();
+    // A vertical line in both panes, the horizontal one in the pane under the pointer.
+    expect(view.crossLineElements).toHaveLength(3);
+    const before = view.stats.canvasPaints;
+    hover(view, 110, 121);
+    frames.tick();
+    // The price label moved and the date label moved; no plot canvas was drawn on.
+    expect(view.stats.canvasPaints - before).toBe(2);
+    expect(view.chartTile(price, "plot", "cursor").canvas).toBeDefined();
+    expect(view.crossLineElements.map((e) => e.style.transform)).toContain(`translate(0px, ${121 - 0.5}px)`);
+    hover(view, 110, vol.layout!.plotArea.top + 20);
+    frames.tick();
+    expect(view.crossLineElements).toHaveLength(3);
+  });
+
+  it("clears only where the crosshair last drew on a label canvas", () => {
+    const contexts = new Map<HTMLCanvasElement, RecordingContext>();
+    const chart = sampleChart(120);
+    const frames = new FakeFrames();
+    const view = new ChartView(document.body.appendChild(document.createElement("div")), chart, {
+      frames,
+      devicePixelRatio: () => 2,
+      observeResize: false,
+      contextOf: (canvas) => {
+        const ctx = new RecordingContext();
+        contexts.set(canvas, ctx);
+        return ctx;
+      },
+    });
+    view.resize(456, 400);
+    frames.tick();
+    const gutter = contexts.get(view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas as HTMLCanvasElement)!;
+    hover(view, 100, 120);
+    frames.tick();
+    gutter.calls.length = 0;
+    hover(view, 100, 150);
+    frames.tick();
+    const clears = gutter.ops("clearRect");
+    expect(clears).toHaveLength(1);
+    const [x, y, w, h] = clears[0].args as number[];
+    // The label around y = 120 CSS (240 device px) is cleared, not the whole 64 × 300 canvas.
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(y).toBeLessThan(240);
+    expect(y + h).toBeGreaterThan(240);
+    expect(h).toBeLessThan(120);
+    expect(w).toBeLessThanOrEqual(64 * 2 + 4);
+    expect(gutter.ops("fillText")).toHaveLength(1);
+    view.dispose();
+  });
+
+  it("leaves an axis canvas alone when its calls did not change", () => {
+    const { view, frames, chart } = mount();
+    const before = view.stats.canvasPaints;
+    chart.repaint();
+    frames.tick();
+    // Only the two plot canvases are drawn again.
+    expect(view.stats.canvasPaints - before).toBe(2);
   });
 
   it("repaints only the crosshair layer while hovering", () => {

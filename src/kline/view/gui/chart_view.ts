@@ -3,8 +3,13 @@ import type { CrosshairTrigger } from "../model/crosshair";
 import { InvalidationLevel } from "../model/invalidation";
 import type { ScaleHandlers } from "../model/markers";
 import { CanvasTextMeasurer } from "../model/text_measurer";
+import type { Pane } from "../model/pane";
+import type { Rect } from "../model/rect";
+import { deviceBounds, paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
-import { paintChartLayer, paintCursorLayer } from "../render/chart_painter";
+import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot } from "../render/chart_painter";
+import { drawsAny, inkBox, opsWithin, PaintRecorder, replayOps, sameOps, type DeviceBox, type PaintOp } from "../render/paint_recorder";
+import { CrossLineLayer } from "./cross_line_layer";
 import { animationFrames, browserTimers, type FrameScheduler, type TimerScheduler } from "./schedulers";
 
 export interface ChartViewOptions {
@@ -16,6 +21,8 @@ export interface ChartViewOptions {
   /** Follow the container's size with a ResizeObserver (when the browser has one). */
   readonly observeResize?: boolean;
   readonly longPressMs?: number;
+  /** Stock cross lines as elements moved by the compositor (default) rather than drawn on a canvas. */
+  readonly crossLineElements?: boolean;
 }
 
 /** Frame and repaint counters, per layer, so tests and benchmarks can see what a change redrew. */
@@ -24,6 +31,8 @@ export interface ChartViewStats {
   layouts: number;
   chartPaints: number;
   cursorPaints: number;
+  /** Canvases of either layer that a frame drew on. */
+  canvasPaints: number;
 }
 
 type Drag =
@@ -33,24 +42,120 @@ type Drag =
 
 const panSlop = 4;
 const wheelZoomRate = 0.0015;
+const tileKinds: readonly TileKind[] = ["plot", "leftGutter", "rightGutter", "pointAxis"];
 
 const defaultContext = (canvas: HTMLCanvasElement): PaintContext | null => canvas.getContext("2d");
 
+/** One canvas over one area of a pane, with what it shows now. */
+class CanvasTile {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: PaintContext | null;
+  bounds: DeviceBox = [0, 0, 0, 0];
+  shown = false;
+  /** The calls last replayed onto it; absent when it must be drawn afresh. */
+  ops: PaintOp[] | undefined;
+  /** Where the last replay may have left ink (device pixels of the chart). */
+  ink: DeviceBox | undefined;
+
+  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null) {
+    this.canvas = layer.ownerDocument.createElement("canvas");
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+    const s = this.canvas.style;
+    s.position = "absolute";
+    s.display = "none";
+    // Its own compositor layer: redrawing one canvas never re-rasters its neighbours.
+    s.willChange = "transform";
+    layer.appendChild(this.canvas);
+    this.ctx = contextOf(this.canvas);
+  }
+
+  /** Covers `rect` at `pixelRatio`; a canvas whose size changes loses its content. */
+  place(rect: Rect, pixelRatio: number): void {
+    const b = deviceBounds(rect, pixelRatio);
+    const w = b[2] - b[0];
+    const h = b[3] - b[1];
+    if (this.canvas.width !== w || this.canvas.height !== h || !this.shown) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.ops = undefined;
+      this.ink = undefined;
+    }
+    this.bounds = b;
+    const s = this.canvas.style;
+    s.left = `${rect.left}px`;
+    s.top = `${rect.top}px`;
+    s.width = `${w / pixelRatio}px`;
+    s.height = `${h / pixelRatio}px`;
+    if (!this.shown) s.display = "";
+    this.shown = true;
+  }
+
+  hide(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.canvas.style.display = "none";
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+  }
+
+  /** Clears the whole canvas and replays `ops` onto it. */
+  repaint(ops: PaintOp[]): void {
+    const ctx = this.ctx;
+    this.ops = ops;
+    this.ink = undefined;
+    if (ctx === null) return;
+    const [x0, y0, x1, y1] = this.bounds;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    replayOps(ctx, ops, x0, y0);
+  }
+
+  /** Clears only where the last replay left ink, then replays `ops`. */
+  retouch(ops: PaintOp[]): void {
+    const ctx = this.ctx;
+    const [x0, y0] = this.bounds;
+    if (ctx !== null && this.ink !== undefined) {
+      const [l, t, r, b] = this.ink;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      // AA fringes reach a pixel past a box.
+      ctx.clearRect(Math.max(0, l - x0 - 2), Math.max(0, t - y0 - 2), r - l + 4, b - t + 4);
+    }
+    if (ctx !== null && drawsAny(ops)) replayOps(ctx, ops, x0, y0);
+    this.ops = ops;
+    this.ink = inkBox(ops, this.bounds);
+  }
+
+  dispose(): void {
+    this.canvas.remove();
+  }
+}
+
+/** The canvases of one pane in one layer, by area. */
+type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
+
 /**
- * The DOM side of a chart: two stacked canvases (chart layers below, crosshair on top), a frame
- * loop that redraws only what the chart invalidated, and pointer gestures routed into the model.
+ * The DOM side of a chart: per pane, one canvas for the plot area, its gutters and its point axis in
+ * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
+ * reaches; stock cross lines are moved elements; a frame loop redraws only what the chart
+ * invalidated; pointer gestures go into the model.
  */
 export class ChartView {
   readonly chart: Chart;
-  readonly stats: ChartViewStats = { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0 };
-  readonly chartCanvas: HTMLCanvasElement;
+  readonly stats: ChartViewStats = { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0 };
+  /** The top element: it takes the pointer and draws nothing. */
   readonly cursorCanvas: HTMLCanvasElement;
   private readonly _frames: FrameScheduler;
   private readonly _timers: TimerScheduler;
   private readonly _pixelRatioOf: () => number;
-  private readonly _chartCtx: PaintContext | null;
-  private readonly _cursorCtx: PaintContext | null;
   private readonly _longPressMs: number;
+  private readonly _layers: readonly HTMLElement[];
+  private readonly _chartTiles: readonly PaneTiles[];
+  private readonly _cursorTiles: readonly PaneTiles[];
+  private readonly _crossLines: CrossLineLayer | undefined;
+  private readonly _chartRecorder: PaintRecorder;
+  private readonly _chromeRecorder: PaintRecorder;
+  private readonly _cursorRecorder: PaintRecorder;
   private _pixelRatio = 1;
   private _level: InvalidationLevel = InvalidationLevel.None;
   private _frameHandle: number | undefined;
@@ -72,23 +177,34 @@ export class ChartView {
     this._pixelRatioOf = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
     this._longPressMs = options.longPressMs ?? 500;
     const doc = container.ownerDocument;
-    this.chartCanvas = doc.createElement("canvas");
-    this.cursorCanvas = doc.createElement("canvas");
-    for (const canvas of [this.chartCanvas, this.cursorCanvas]) {
-      canvas.style.position = "absolute";
-      canvas.style.left = "0";
-      canvas.style.top = "0";
-      // Each canvas gets its own compositor layer, so redrawing one never re-rasters the other.
-      canvas.style.willChange = "transform";
-      container.appendChild(canvas);
-    }
-    this.cursorCanvas.style.touchAction = "none";
     if (getComputedStyle(container).position === "static") container.style.position = "relative";
+    const layer = () => {
+      const div = doc.createElement("div");
+      div.style.position = "absolute";
+      div.style.inset = "0";
+      div.style.pointerEvents = "none";
+      container.appendChild(div);
+      return div;
+    };
+    const chartLayer = layer();
+    const lineLayer = layer();
+    const cursorLayer = layer();
+    this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    this._chartCtx = contextOf(this.chartCanvas);
-    this._cursorCtx = contextOf(this.cursorCanvas);
+    const tiles = (parent: HTMLElement) => chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf)])));
+    this._chartTiles = tiles(chartLayer);
+    this._cursorTiles = tiles(cursorLayer);
+    this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
+    this.cursorCanvas = doc.createElement("canvas");
+    this.cursorCanvas.width = 0;
+    this.cursorCanvas.height = 0;
+    Object.assign(this.cursorCanvas.style, { position: "absolute", left: "0", top: "0", touchAction: "none" });
+    container.appendChild(this.cursorCanvas);
     const measuring = options.contextOf === undefined ? doc.createElement("canvas").getContext("2d") : null;
     if (measuring !== null) chart.measurer = new CanvasTextMeasurer(measuring);
+    this._chartRecorder = new PaintRecorder(measuring ?? undefined);
+    this._chromeRecorder = new PaintRecorder(measuring ?? undefined);
+    this._cursorRecorder = new PaintRecorder(measuring ?? undefined);
     chart.addListener(this._onChart);
     chart.cursorSignal.addListener(this._onCursor);
     this._listen();
@@ -99,8 +215,27 @@ export class ChartView {
     this.resize(container.clientWidth, container.clientHeight);
   }
 
+  /** The chart-layer canvas of the first shown pane's plot area (the main chart). */
+  get chartCanvas(): HTMLCanvasElement {
+    const index = Math.max(0, this.chart.panes.findIndex((p) => p.isShown));
+    return this.chartTile(this.chart.panes[index], "plot").canvas;
+  }
+
+  /** The canvas of a pane's area in the chart layer or the crosshair layer. */
+  chartTile(pane: Pane, kind: TileKind, layer: "chart" | "cursor" = "chart"): { readonly canvas: HTMLCanvasElement; readonly shown: boolean } {
+    const index = this.chart.panes.indexOf(pane);
+    const tile = (layer === "chart" ? this._chartTiles : this._cursorTiles)[index]?.get(kind);
+    if (tile === undefined) throw new Error(`pane ${pane.id} is not in this chart`);
+    return tile;
+  }
+
+  /** The cross-line elements shown now (empty when the lines are drawn on canvas). */
+  get crossLineElements(): readonly HTMLElement[] {
+    return this._crossLines?.shownLines ?? [];
+  }
+
   resetStats(): void {
-    Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0 });
+    Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0 });
   }
 
   /** Sets the chart's CSS size; the next frame lays it out again. */
@@ -132,8 +267,10 @@ export class ChartView {
     c.removeEventListener("pointercancel", this._onPointerUp);
     c.removeEventListener("pointerleave", this._onPointerLeave);
     c.removeEventListener("wheel", this._onWheel);
-    this.chartCanvas.remove();
-    this.cursorCanvas.remove();
+    for (const tiles of [...this._chartTiles, ...this._cursorTiles]) for (const tile of tiles.values()) tile.dispose();
+    this._crossLines?.dispose();
+    for (const layer of this._layers) layer.remove();
+    c.remove();
   }
 
   private _invalidate(level: InvalidationLevel): void {
@@ -150,8 +287,11 @@ export class ChartView {
     try {
       this.stats.frames++;
       if (chart.needsLayout || this._level >= InvalidationLevel.Full) {
-        this._sizeCanvases();
+        this._pixelRatio = this._pixelRatioOf();
+        this.cursorCanvas.style.width = `${chart.width}px`;
+        this.cursorCanvas.style.height = `${chart.height}px`;
         chart.layout();
+        this._placeTiles();
         this.stats.layouts++;
         this._level = InvalidationLevel.Full;
       }
@@ -159,16 +299,14 @@ export class ChartView {
       if (this._level >= InvalidationLevel.Light) chart.autoScaleViewports();
       const level = this._level;
       this._level = InvalidationLevel.None;
-      const pixelRatio = this._pixelRatio;
-      if (level >= InvalidationLevel.Light && this._chartCtx !== null) {
-        paintChartLayer({ ctx: this._chartCtx, pixelRatio }, chart);
+      if (level >= InvalidationLevel.Light) {
+        this._paintChart();
         this.stats.chartPaints++;
       }
-      // A cursor layer that was left empty and would stay empty is not touched: clearing and
-      // handing a full-size canvas to the compositor costs as much as drawing on it.
+      // A crosshair layer that was empty and stays empty is not touched.
       const cursorEmpty = chart.crosshair.position === undefined && chart.overlayPainter === undefined;
-      if (level >= InvalidationLevel.Cursor && this._cursorCtx !== null && !(cursorEmpty && this._cursorWasEmpty && level < InvalidationLevel.Full)) {
-        paintCursorLayer({ ctx: this._cursorCtx, pixelRatio }, chart);
+      if (level >= InvalidationLevel.Cursor && !(cursorEmpty && this._cursorWasEmpty && level < InvalidationLevel.Full)) {
+        this._paintCursor();
         this.stats.cursorPaints++;
         this._cursorWasEmpty = cursorEmpty;
       }
@@ -178,18 +316,84 @@ export class ChartView {
     if (this._level > InvalidationLevel.None) this._frameHandle = this._frames.request(this._frame);
   };
 
-  private _sizeCanvases(): void {
-    this._pixelRatio = this._pixelRatioOf();
-    const width = this.chart.width;
-    const height = this.chart.height;
-    for (const canvas of [this.chartCanvas, this.cursorCanvas]) {
-      const w = Math.round(width * this._pixelRatio);
-      const h = Math.round(height * this._pixelRatio);
-      if (canvas.width !== w) canvas.width = w;
-      if (canvas.height !== h) canvas.height = h;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
+  /** Sizes every pane's canvases to its areas; canvases of hidden panes and empty areas are hidden. */
+  private _placeTiles(): void {
+    const r = this._pixelRatio;
+    this.chart.panes.forEach((pane, i) => {
+      const rects = pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : [];
+      for (const tiles of [this._chartTiles[i], this._cursorTiles[i]]) {
+        for (const [kind, tile] of tiles) {
+          const rect = rects.find((t) => t.kind === kind)?.rect;
+          if (rect === undefined) tile.hide();
+          else tile.place(rect, r);
+        }
+      }
+    });
+  }
+
+  /**
+   * The background and pre-paint, and the axes and splitters, are recorded once and replayed onto
+   * each canvas they reach; an axis canvas whose calls did not change is left alone. Plot areas
+   * are drawn straight onto their canvases.
+   */
+  private _paintChart(): void {
+    const chart = this.chart;
+    const r = this._pixelRatio;
+    const background = this._chartRecorder;
+    const chrome = this._chromeRecorder;
+    background.reset();
+    paintChartBackground({ ctx: background, pixelRatio: r }, chart);
+    chrome.reset();
+    paintChartChrome({ ctx: chrome, pixelRatio: r }, chart);
+    const rows = chart.visibleRows();
+    chart.panes.forEach((pane, i) => {
+      if (!pane.isShown || pane.layout === undefined) return;
+      for (const [kind, tile] of this._chartTiles[i]) {
+        if (!tile.shown) continue;
+        const ops = opsWithin(background.ops, tile.bounds);
+        if (kind === "plot") {
+          tile.repaint(ops);
+          const ctx = tile.ctx;
+          if (ctx !== null) {
+            ctx.setTransform(1, 0, 0, 1, -tile.bounds[0], -tile.bounds[1]);
+            paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
+            const over = opsWithin(chrome.ops, tile.bounds);
+            if (drawsAny(over)) replayOps(ctx, over, tile.bounds[0], tile.bounds[1]);
+          }
+          tile.ops = undefined;
+          this.stats.canvasPaints++;
+          continue;
+        }
+        opsWithin(chrome.ops, tile.bounds, ops);
+        if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
+        tile.repaint(ops);
+        this.stats.canvasPaints++;
+      }
+    });
+  }
+
+  /** Records the crosshair layer once, then touches only the canvases whose share of it changed. */
+  private _paintCursor(): void {
+    const chart = this.chart;
+    const recorder = this._cursorRecorder;
+    recorder.reset();
+    this._crossLines?.begin(this._pixelRatio);
+    paintCursorContent({ ctx: recorder, pixelRatio: this._pixelRatio }, chart, this._crossLines);
+    this._crossLines?.end();
+    chart.panes.forEach((pane, i) => {
+      if (!pane.isShown) return;
+      for (const tile of this._cursorTiles[i].values()) {
+        if (!tile.shown) continue;
+        const ops = opsWithin(recorder.ops, tile.bounds);
+        if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
+        if (tile.ink === undefined && !drawsAny(ops)) {
+          tile.ops = ops;
+          continue;
+        }
+        tile.retouch(ops);
+        this.stats.canvasPaints++;
+      }
+    });
   }
 
   private _listen(): void {

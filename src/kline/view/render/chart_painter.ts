@@ -4,6 +4,7 @@ import { paintBars } from "./bar_renderer";
 import { paintCandles } from "./candle_renderer";
 import { paintLine } from "./line_renderer";
 import { paintMarker } from "./marker_renderer";
+import type { CrossLineSink } from "./crosshair_render";
 import { stockPointAxisRender, stockValueAxisRender } from "./axis_renders";
 import type { Chart, VisibleRows } from "../model/chart";
 import type { Graph } from "../model/graphs";
@@ -13,37 +14,71 @@ import type { ValueViewport } from "../model/value_viewport";
 
 const emptyColumn = new Float64Array(0);
 
-/** Paints everything but the crosshair: panes, graphs, markers, axes and splitters. */
+/** Paints everything but the crosshair on one canvas: panes, graphs, markers, axes and splitters. */
 export function paintChartLayer(target: PaintTarget, chart: Chart): void {
   const { ctx, pixelRatio: r } = target;
   ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
-  const theme = chart.theme;
-  if (theme.background !== undefined) {
-    ctx.fillStyle = theme.background;
+  paintChartBackground(target, chart);
+  const rows = chart.visibleRows();
+  for (const pane of chart.panes) {
+    if (!pane.isShown || pane.layout === undefined) continue;
+    paintPanePlot(target, chart, pane, rows);
+    paintPaneAxes(target, chart, pane);
+  }
+  paintSplitters(target, chart);
+}
+
+/** The theme's background over the whole chart, then the chart's pre-paint callback. */
+export function paintChartBackground(target: PaintTarget, chart: Chart): void {
+  const { ctx, pixelRatio: r } = target;
+  if (chart.theme.background !== undefined) {
+    ctx.fillStyle = chart.theme.background;
     ctx.fillRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
   }
   chart.prePaint?.(chart, target, makeRect(0, 0, chart.width, chart.height));
-  const rows = chart.visibleRows();
-  let previous: Pane | undefined;
+}
+
+/** A pane's plot area: its fill, graphs and markers, clipped to the area. */
+export function paintPanePlot(target: PaintTarget, chart: Chart, pane: Pane, rows: VisibleRows | undefined): void {
+  const layout = pane.layout;
+  if (layout === undefined) return;
+  const { ctx, pixelRatio: r } = target;
+  const fill = chart.theme.pane.fill;
+  if (fill !== undefined) {
+    ctx.fillStyle = fill;
+    ctx.fillRect(Math.round(layout.plotArea.left * r), Math.round(layout.plotArea.top * r), Math.round(layout.plotArea.width * r), Math.round(layout.plotArea.height * r));
+  }
+  paintPaneContent(target, chart, pane, layout.plotArea, rows);
+}
+
+/** Everything outside the plot areas that the chart layers draw: every shown pane's axes, then the splitters. */
+export function paintChartChrome(target: PaintTarget, chart: Chart): void {
+  for (const pane of chart.panes) if (pane.isShown) paintPaneAxes(target, chart, pane);
+  paintSplitters(target, chart);
+}
+
+function paintPaneAxes(target: PaintTarget, chart: Chart, pane: Pane): void {
+  const layout = pane.layout;
+  if (layout === undefined) return;
+  const theme = chart.theme;
+  pane.valueAxes.forEach((axis, i) => {
+    const area = layout.valueAxisAreas[i];
+    const scope = { target, chart, pane, axis, area, plotArea: layout.plotArea, viewport: pane.viewport(axis.viewportId), theme: theme.axis };
+    (axis.render ?? stockValueAxisRender).render(scope);
+  });
+  if (pane.pointAxis !== undefined && layout.pointAxisArea !== undefined) {
+    const scope = { target, chart, pane, axis: pane.pointAxis, area: layout.pointAxisArea, theme: theme.axis };
+    (pane.pointAxis.render ?? stockPointAxisRender).render(scope);
+  }
+}
+
+/** A line along the top of every shown pane but the first. */
+function paintSplitters(target: PaintTarget, chart: Chart): void {
+  let first = true;
   for (const pane of chart.panes) {
-    const layout = pane.layout;
-    if (!pane.isShown || layout === undefined) continue;
-    if (theme.pane.fill !== undefined) {
-      ctx.fillStyle = theme.pane.fill;
-      ctx.fillRect(Math.round(layout.plotArea.left * r), Math.round(layout.plotArea.top * r), Math.round(layout.plotArea.width * r), Math.round(layout.plotArea.height * r));
-    }
-    paintPaneContent(target, chart, pane, layout.plotArea, rows);
-    pane.valueAxes.forEach((axis, i) => {
-      const area = layout.valueAxisAreas[i];
-      const scope = { target, chart, pane, axis, area, plotArea: layout.plotArea, viewport: pane.viewport(axis.viewportId), theme: theme.axis };
-      (axis.render ?? stockValueAxisRender).render(scope);
-    });
-    if (pane.pointAxis !== undefined && layout.pointAxisArea !== undefined) {
-      const scope = { target, chart, pane, axis: pane.pointAxis, area: layout.pointAxisArea, theme: theme.axis };
-      (pane.pointAxis.render ?? stockPointAxisRender).render(scope);
-    }
-    if (previous !== undefined) horizontalLine(ctx, theme.splitter.line, r, 0, chart.width, layout.rect.top);
-    previous = pane;
+    if (!pane.isShown || pane.layout === undefined) continue;
+    if (!first) horizontalLine(target.ctx, chart.theme.splitter.line, target.pixelRatio, 0, chart.width, pane.layout.rect.top);
+    first = false;
   }
 }
 
@@ -123,14 +158,20 @@ function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect,
 export function paintCursorLayer(target: PaintTarget, chart: Chart): void {
   const { ctx, pixelRatio: r } = target;
   ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
+  paintCursorContent(target, chart);
+}
+
+/** The crosshair layer's content on a cleared target; stock cross lines go to `lines` when given. */
+export function paintCursorContent(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
   if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target);
-  else paintCrosshair(target, chart);
+  else paintCrosshair(target, chart, lines);
 }
 
 /** Renders the crosshair with its render and theme (the chart theme's when it has none). */
-export function paintCrosshair(target: PaintTarget, chart: Chart): void {
+export function paintCrosshair(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
   const crosshair = chart.crosshair;
   const pointer = crosshair.position;
   if (pointer === undefined || chart.dataSource.rowCount === 0) return;
-  crosshair.render.doRender({ target, chart, crosshair, pointer, theme: crosshair.theme ?? chart.theme.crosshair });
+  const theme = crosshair.theme ?? chart.theme.crosshair;
+  crosshair.render.doRender(lines === undefined ? { target, chart, crosshair, pointer, theme } : { target, chart, crosshair, pointer, theme, lines });
 }

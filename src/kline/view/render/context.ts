@@ -23,6 +23,7 @@ export interface PaintContext {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
   setLineDash(segments: number[]): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
 /** A canvas context with the device pixel ratio it draws at: painters work in device pixels. */

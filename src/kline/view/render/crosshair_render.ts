@@ -5,7 +5,7 @@ import type { Chart } from "../model/chart";
 import type { Crosshair } from "../model/crosshair";
 import type { Pane } from "../model/pane";
 import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
-import type { CrosshairTheme, LabelStyle } from "../model/theme";
+import type { CrosshairTheme, LabelStyle, StrokeStyle } from "../model/theme";
 import type { Point } from "../model/units";
 
 export interface CrosshairScope {
@@ -14,6 +14,14 @@ export interface CrosshairScope {
   readonly crosshair: Crosshair;
   readonly pointer: Point;
   readonly theme: CrosshairTheme;
+  /** Where the stock cross lines go instead of the canvas, when the view keeps them as moved elements. */
+  readonly lines?: CrossLineSink;
+}
+
+/** Takes cross lines in CSS pixels, with the same geometry as `horizontalLine` and `verticalLine`. */
+export interface CrossLineSink {
+  verticalLine(style: StrokeStyle, y0: number, y1: number, x: number): void;
+  horizontalLine(style: StrokeStyle, x0: number, x1: number, y: number): void;
 }
 
 export interface CrosshairRender {
@@ -48,15 +56,19 @@ export class StockCrosshairRender implements CrosshairRender {
   doRenderPanelCrossLines(scope: CrosshairScope, pane: Pane): void {
     const layout = pane.layout;
     if (layout === undefined) return;
-    const { target, crosshair, pointer, theme } = scope;
+    const { target, crosshair, pointer, theme, lines } = scope;
     const area = layout.plotArea;
     const r = target.pixelRatio;
     if (crosshair.showVertical && pointer.x >= area.left && pointer.x <= rectRight(area)) {
       const x = this.crossX(scope, area);
-      if (x > area.left && x < rectRight(area)) verticalLine(target.ctx, theme.line, r, area.top, rectBottom(area), x);
+      if (x > area.left && x < rectRight(area)) {
+        if (lines !== undefined) lines.verticalLine(theme.line, area.top, rectBottom(area), x);
+        else verticalLine(target.ctx, theme.line, r, area.top, rectBottom(area), x);
+      }
     }
     if (crosshair.showHorizontal && pointer.y > area.top && pointer.y < rectBottom(area)) {
-      horizontalLine(target.ctx, theme.line, r, area.left, rectRight(area), pointer.y);
+      if (lines !== undefined) lines.horizontalLine(theme.line, area.left, rectRight(area), pointer.y);
+      else horizontalLine(target.ctx, theme.line, r, area.left, rectRight(area), pointer.y);
     }
   }
 

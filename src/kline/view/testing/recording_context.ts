@@ -41,6 +41,7 @@ export class RecordingContext implements PaintContext {
   fillText(text: string, x: number, y: number): void { this._record("fillText", [text, x, y]); }
   measureText(text: string): { width: number } { return { width: text.length * 6 }; }
   setLineDash(segments: number[]): void { this._record("setLineDash", [segments]); }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void { this._record("setTransform", [a, b, c, d, e, f]); }
 }
 
 /** Frames that run only when the test says so. */

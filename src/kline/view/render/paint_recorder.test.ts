@@ -1,0 +1,83 @@
+import { inkBox, opsWithin, PaintRecorder, replayOps, sameOps, type DeviceBox } from "./paint_recorder";
+import { RecordingContext } from "../testing/recording_context";
+import { paneTileRects, deviceBounds } from "../model/tile_layout";
+import { layoutPanes } from "../model/layout";
+import { sampleChart } from "../testing/fixture";
+import { dashBackground } from "../gui/cross_line_layer";
+
+function recorded(): PaintRecorder {
+  const rec = new PaintRecorder();
+  rec.fillStyle = "#f00";
+  rec.fillRect(10, 10, 20, 20);
+  rec.beginPath();
+  rec.moveTo(200, 5);
+  rec.lineTo(260, 5);
+  rec.stroke();
+  return rec;
+}
+
+describe("PaintRecorder", () => {
+  it("hands a canvas only the drawing calls that reach it, with every state call", () => {
+    const rec = recorded();
+    const left = opsWithin(rec.ops, [0, 0, 100, 100]);
+    expect(left.filter((op) => op.draws).map((op) => op.name)).toEqual(["fillRect"]);
+    expect(left.map((op) => op.name)).toContain("fillStyle");
+    const right = opsWithin(rec.ops, [100, 0, 300, 100]);
+    expect(right.filter((op) => op.draws).map((op) => op.name)).toEqual(["stroke"]);
+    expect(inkBox(right, [100, 0, 300, 100])).toEqual([197, 2, 263, 8]);
+    expect(inkBox(opsWithin(rec.ops, [0, 50, 10, 60]), [0, 50, 10, 60])).toBeUndefined();
+  });
+
+  it("replays at the canvas origin and tells equal paints apart from changed ones", () => {
+    const rec = recorded();
+    const ctx = new RecordingContext();
+    replayOps(ctx, rec.ops, 100, 0);
+    expect(ctx.calls[0]).toMatchObject({ op: "setTransform", args: [1, 0, 0, 1, -100, 0] });
+    expect(ctx.ops("fillRect")[0].args).toEqual([10, 10, 20, 20]);
+    expect(sameOps(rec.ops, recorded().ops)).toBe(true);
+    const moved = recorded();
+    moved.fillRect(0, 0, 1, 1);
+    expect(sameOps(rec.ops, moved.ops)).toBe(false);
+  });
+
+  it("treats drawing under a transform as reaching every canvas", () => {
+    const rec = new PaintRecorder();
+    rec.setTransform(2, 0, 0, 2, 0, 0);
+    rec.fillRect(0, 0, 1, 1);
+    const far: DeviceBox = [500, 500, 600, 600];
+    expect(inkBox(opsWithin(rec.ops, far), far)).toEqual(far);
+  });
+});
+
+describe("paneTileRects", () => {
+  it("covers each pane exactly once with plot, gutters and point axis", () => {
+    const chart = sampleChart(10);
+    const layouts = layoutPanes(chart.panes, 456, 400);
+    let covered = 0;
+    for (const layout of layouts) {
+      const tiles = paneTileRects(layout!);
+      covered += tiles.reduce((sum, t) => sum + t.rect.width * t.rect.height, 0);
+      expect(tiles.find((t) => t.kind === "plot")?.rect).toEqual(layout!.plotArea);
+    }
+    expect(covered).toBe(456 * 400);
+    expect(paneTileRects(layouts[1]!).map((t) => t.kind)).toEqual(["plot", "rightGutter", "pointAxis"]);
+  });
+
+  it.each([
+    [1, [10, 20, 110, 70]],
+    [1.5, [15, 30, 165, 105]],
+  ])("places a rect on whole device pixels at ratio %s", (ratio, expected) => {
+    expect(deviceBounds({ left: 10, top: 20, width: 100, height: 50 }, ratio)).toEqual(expected);
+  });
+});
+
+describe("dashBackground", () => {
+  it.each([
+    [undefined, "#666"],
+    [[4, 4], "repeating-linear-gradient(to bottom, #666 0px 4px, transparent 4px 8px)"],
+    [[2], "#666"],
+    [[1, 2, 3], "repeating-linear-gradient(to bottom, #666 0px 1px, transparent 1px 3px, #666 3px 6px, transparent 6px 7px, #666 7px 9px, transparent 9px 12px)"],
+  ])("repeats the canvas dash %j", (dash, expected) => {
+    expect(dashBackground("#666", dash, "to bottom")).toBe(expected);
+  });
+});
