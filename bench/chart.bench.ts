@@ -5,13 +5,12 @@ import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { build } from "vite";
-import { chromium } from "playwright-core";
+import { launchBrowser } from "../e2e/support/browser";
 import type { FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium: the same scene
 // (5,000 daily bars, 200 shown, candles + 3 MAs, MACD, KDJ, volume) at 1200×800 CSS px, DPR 2.
 
-const chromiumPath = "/usr/bin/chromium";
 const pageDir = fileURLToPath(new URL("./chart_page/", import.meta.url));
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
@@ -44,18 +43,11 @@ function row(name: string, ours: FrameFigures, theirs: FrameFigures, target: num
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(chromiumPath)) {
-    console.info(`chart bench skipped: ${chromiumPath} is missing`);
-    return;
-  }
   const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
   let server: Server | undefined;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
-    // ResizeObserver reports CSS pixels and it draws at 1x while we draw at 2x.
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--force-device-scale-factor=2"],
-  });
+  // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
+  // ResizeObserver reports CSS pixels and it draws at 1x while we draw at 2x.
+  const browser = await launchBrowser(["--force-device-scale-factor=2"]);
   try {
     await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
     server = await serve(outDir);
