@@ -126,7 +126,7 @@ export class OvChart extends Chart {
 }
 
 /** The stock crosshair rule, telling the chart when a move comes from the mouse hovering. */
-export class OvCrosshairStrategy extends DefaultCrosshairStrategy {
+class OvCrosshairStrategy extends DefaultCrosshairStrategy {
   override update(chart: Chart, trigger: CrosshairTrigger, x: number, y: number): void {
     super.update(chart, trigger, x, y);
     if (hoverTriggers.has(trigger) && chart instanceof OvChart) chart.markHoverOnly();
@@ -165,7 +165,7 @@ const amber = 0xffe0a33d;
 const violet = 0xffb07ae8;
 
 /** The oscillator panes between MACD and the extra pane, in assembly order. */
-export const ovLinePanes: readonly OvLinePaneSpec[] = Object.freeze([
+const ovLinePanes: readonly OvLinePaneSpec[] = Object.freeze([
   { paneId: "p-kdj", tag: "kdj", levels: [20, 50, 80], lines: [["k", blue], ["d", amber], ["j", violet]], precision: 1 },
   { paneId: "p-rsi", tag: "rsi", levels: [30, 50, 70], lines: [["r6", blue], ["r12", amber]], precision: 1, fixedStart: 0, fixedEnd: 100 },
   { paneId: "p-atr", tag: "atr", levels: [], lines: [["atr", 0xff7fb0e0]], precision: 3 },

@@ -4,10 +4,11 @@ import { OvIndicatorParams } from "../model/indicator_params";
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/ov_period";
 import { ChartView, type BarGraph, type LabelMarker, type OhlcGraph } from "../view";
+import type { OvPalette } from "../../design";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
 import { ovPaneIds } from "./ov_chart_assembly";
 import { OvChartController } from "./ov_chart_controller";
-import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator } from "./ov_chart_options";
+import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./ov_chart_options";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -50,6 +51,18 @@ function mounted(count = 120, height = 600) {
   view.resetStats();
   return { ctrl, frames, chart, view, chartCtx: contexts.get(view.chartCanvas)! };
 }
+
+/** Every CSS colour text anywhere in a style record. */
+function colorsIn(value: unknown, out: string[] = []): string[] {
+  if (typeof value === "string" && value.startsWith("rgba(")) out.push(value);
+  else if (typeof value === "object" && value !== null) for (const v of Object.values(value)) colorsIn(v, out);
+  return out;
+}
+
+/** The "r, g, b" part of a CSS colour, so a colour at any opacity counts as its palette colour. */
+const rgbOf = (css: string): string => css.slice(5, css.lastIndexOf(","));
+const paletteRgbs = (palette: OvPalette): Set<string> =>
+  new Set(Object.values(palette).filter((v): v is number => typeof v === "number" && v > 0xffffff).map((c) => rgbOf(ovCss(c))));
 
 const shownPanes = (chart: ReturnType<OvChartController["_buildChart"]>) => chart.panes.filter((p) => p.isShown).map((p) => p.id);
 
@@ -161,6 +174,38 @@ describe("OvChartController display settings", () => {
   });
 });
 
+describe("OvChartController unchanged settings", () => {
+  it.each<[string, (c: OvChartController) => void]>([
+    ["setPriceDigits(0)", (c) => c.setPriceDigits(0)],
+    ["setPriceDigits(-3), clamped to the stored 0", (c) => c.setPriceDigits(-3)],
+    ["setPeriods with the offered list", (c) => c.setPeriods([OvPeriod.day, OvPeriod.week, OvPeriod.month])],
+    ["setPeriod(day)", (c) => c.setPeriod(OvPeriod.day)],
+    ["setPeriod of a period not offered, which falls back to the shown day", (c) => c.setPeriod(OvPeriod.min5)],
+    ["setParams with equal parameters", (c) => c.setParams(new OvIndicatorParams({ ...OvIndicatorParams.defaults }))],
+    ["setCandleStyle(solid)", (c) => c.setCandleStyle(OvCandleStyle.solid)],
+    ["setPriceAxis(normal)", (c) => c.setPriceAxis(OvPriceAxis.normal)],
+    ["setChartMode(candle)", (c) => c.setChartMode(OvChartMode.candle)],
+    ["setOverlays({ma})", (c) => c.setOverlays(new Set([OvOverlay.ma]))],
+    ["setVolumeVisible(true)", (c) => c.setVolumeVisible(true)],
+    ["setVolumeKind(volume)", (c) => c.setVolumeKind(OvVolumeKind.volume)],
+    ["setMovingAverageLineCount(3)", (c) => c.setMovingAverageLineCount(3)],
+    ["setExtraMetric(null)", (c) => c.setExtraMetric(null)],
+    ["setTailBars(-2), clamped to the stored 0", (c) => c.setTailBars(-2)],
+    ["setMacdOverride without an override", (c) => c.setMacdOverride(null, [])],
+  ])("%s repaints and signals nothing", async (_name, act) => {
+    const { ctrl, chart, frames } = mounted();
+    // Past the last paint, so a signal would be heard at once.
+    await Promise.resolve();
+    const repaints = vi.fn();
+    const content = vi.fn();
+    chart.addListener(repaints);
+    ctrl.dataChanges.addListener(content);
+    act(ctrl);
+    frames.tick();
+    expect([repaints.mock.calls.length, content.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
 describe("OvChartController assembly", () => {
   it("assembles the ten panes in order, showing price and volume with the bar axis under the volume pane", () => {
     const { chart } = mounted();
@@ -254,5 +299,84 @@ describe("OvChartController assembly", () => {
     const second = ctrl._buildChart(light);
     expect(first.disposed).toBe(true);
     expect(shownPanes(second)).toEqual(["p-price", "p-cci", "p-vol"]);
+  });
+
+  it("hides ma20 and leaves it out of the price range with two MA lines", () => {
+    const { ctrl, chart } = mounted();
+    const maShown = () => chart.pane("p-price")!.graphs.filter((g) => g.id.startsWith("ma-") && g.visible).map((g) => g.id);
+    ctrl.setMovingAverageLineCount(2);
+    expect(maShown()).toEqual(["ma-ma5", "ma-ma10"]);
+    expect(chart.pane("p-price")!.viewport("price").fitKeys).toEqual(["h", "l", "ma5", "ma10"]);
+    ctrl.setMovingAverageLineCount(3);
+    expect(maShown()).toEqual(["ma-ma5", "ma-ma10", "ma-ma20"]);
+  });
+
+  it("shows no extra pane and no extra title while no extra metric is set", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.extra]));
+    expect(shownPanes(chart)).toEqual(["p-price", "p-vol"]);
+    expect(ctrl.hiddenSubCount).toBe(0);
+    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id))).toEqual([]);
+  });
+
+  it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    const title = () => chart.pane("p-macd")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-macd");
+    const points = chart.pointViewport;
+    const price = chart.pane("p-price")!.viewport("price");
+    points.autoScale = false;
+    points.setRange(50.2, 100.2);
+    price.setRange(9, 12);
+    const kept = title();
+    points.setRange(50.6, 100.6);
+    price.setRange(9.001, 12.002);
+    expect(title()).toBe(kept);
+    points.setRange(51.2, 101.2);
+    const moved = title();
+    expect(moved).not.toBe(kept);
+    price.setRange(9.01, 12.002);
+    expect(title()).not.toBe(moved);
+  });
+
+  it.each<[string, (c: OvChartController) => void, number, string]>([
+    ["a price with the requested decimals", () => undefined, 10.25, "10.25"],
+    ["the percent axis against the first session close", (c) => c.setPriceAxis(OvPriceAxis.percent), 10.25, "+2.5%"],
+    ["a fall on the percent axis", (c) => c.setPriceAxis(OvPriceAxis.percent), 9.92, "-0.8%"],
+    ["timeshare mode as percent", (c) => c.setChartMode(OvChartMode.timeshare), 10.25, "+2.5%"],
+  ])("labels the price axis with %s", (_name, set, value, text) => {
+    const first = new KlineBar({ index: 0, open: 9.8, high: 10.5, low: 9.6, close: 10, volume: 100 });
+    const ctrl = new OvChartController({ initialBars: [first], frames: new FakeFrames() });
+    set(ctrl);
+    const axis = ctrl._buildChart(light).pane("p-price")!.valueAxes[0];
+    expect(axis.formatter(value, 2)).toBe(text);
+  });
+
+  it("reads percent-axis prices as prices while there is no session bar", () => {
+    const ctrl = new OvChartController({ frames: new FakeFrames() });
+    ctrl.setPriceAxis(OvPriceAxis.percent);
+    expect(ctrl._buildChart(light).pane("p-price")!.valueAxes[0].formatter(10.25, 2)).toBe("10.25");
+  });
+
+  it("leaves no colour of the old palette anywhere in the chart after a theme switch", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
+    ctrl.setOverlays(new Set([OvOverlay.ma, OvOverlay.boll, OvOverlay.sar]));
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.kdj]));
+    ctrl.applyTheme(dark);
+    const styles = chart.panes.flatMap((p) => p.graphs.flatMap((g) => [g.style, ...g.markers.map((m) => m.theme)]));
+    const used = colorsIn([chart.theme, ...styles]);
+    const darkRgbs = paletteRgbs(ovDarkPalette);
+    const lightOnly = [...paletteRgbs(ovLightPalette)].filter((c) => !darkRgbs.has(c));
+    expect(used.length).toBeGreaterThan(40);
+    expect(used.filter((c) => lightOnly.includes(rgbOf(c)))).toEqual([]);
+  });
+
+  it("draws no start line without warm-up bars and keeps following a single bar on fitAll", () => {
+    const { ctrl, chart } = mounted(1);
+    expect(chart.pane("p-price")!.graph("candle")!.markers).toEqual([]);
+    const before = [chart.pointViewport.start, chart.pointViewport.end];
+    ctrl.fitAll();
+    expect([chart.pointViewport.autoScale, chart.pointViewport.start, chart.pointViewport.end]).toEqual([true, ...before]);
   });
 });

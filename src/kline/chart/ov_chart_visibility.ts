@@ -14,7 +14,7 @@ export const ovSameFit = (a: OvFit | undefined, b: OvFit | undefined): boolean =
   a === b || (a !== undefined && b !== undefined && a.subs === b.subs && a.volume === b.volume);
 
 /** Sub panes in priority order: when not all fit, the earlier ones win. */
-export const ovSubPriority: readonly OvSubIndicator[] = Object.freeze([
+const ovSubPriority: readonly OvSubIndicator[] = Object.freeze([
   OvSubIndicator.macd,
   OvSubIndicator.kdj,
   OvSubIndicator.rsi,

@@ -132,4 +132,29 @@ describe("OvPanelInsetCrosshairRender", () => {
     const onEdge = paint({ x: 0, y: 40 });
     expect(onEdge.vertical).toBe(0);
   });
+
+  it.each([
+    ["on the plot's left edge without snapping draws none", false, 0, []],
+    ["on the plot's left edge with snapping draws it at the nearest bar", true, 0, [6.5]],
+    ["between bars with snapping draws it at the nearest bar", true, 123, [126.5]],
+    ["between bars without snapping draws it at the pointer", false, 123, [123.5]],
+  ])("a vertical line %s", (_name, snap, x, xs) => {
+    const { chart, render } = twoPanes();
+    chart.crosshair.snapToBars = snap;
+    const ctx = new RecordingContext();
+    render.doRenderPanelCrossLines({ target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer: { x, y: 40 }, theme: defaultChartTheme.crosshair }, chart.panes[1]);
+    expect([...new Set(ctx.ops("moveTo").map((c) => c.args[0]))]).toEqual(xs);
+  });
+
+  it("hands the lines to the view when it keeps them as moved elements, drawing none itself", () => {
+    const { chart, render } = twoPanes();
+    const lines = { verticalLine: vi.fn(), horizontalLine: vi.fn() };
+    const ctx = new RecordingContext();
+    const scope = { target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer: { x: 123, y: 40 }, theme: defaultChartTheme.crosshair, lines };
+    for (const pane of chart.panes) render.doRenderPanelCrossLines(scope, pane);
+    expect([lines.verticalLine.mock.calls.length, lines.horizontalLine.mock.calls.length]).toEqual([2, 1]);
+    expect(lines.horizontalLine).toHaveBeenCalledWith(defaultChartTheme.crosshair.line, 0, 240, 40);
+    expect(ctx.ops("stroke")).toEqual([]);
+    expect(render.cache.size).toBe(0);
+  });
 });

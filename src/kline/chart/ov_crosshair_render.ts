@@ -1,5 +1,6 @@
 import {
   applyStroke,
+  crispOffset,
   drawLabelBlock,
   labelAnchor,
   labelBlockAt,
@@ -9,6 +10,7 @@ import {
   shiftRect,
   StockCrosshairRender,
   StockValueAxisRender,
+  strokeWidth,
   type CrosshairScope,
   type LabelRender,
   type LabelRenderScope,
@@ -162,7 +164,8 @@ export class OvPanelInsetCrosshairRender extends StockCrosshairRender {
     const { crosshair, pointer, theme, target } = scope;
     const dash = cacheableDash(theme.line);
     const area = pane.layout?.plotArea;
-    if (dash === undefined) {
+    // Lines the view keeps as moved elements need no geometry at all, cached or not.
+    if (dash === undefined || scope.lines !== undefined) {
       super.doRenderPanelCrossLines(scope, pane);
       return;
     }
@@ -173,7 +176,7 @@ export class OvPanelInsetCrosshairRender extends StockCrosshairRender {
     const solid: StrokeStyle = { color: theme.line.color, width: theme.line.width };
     applyStroke(ctx, solid, r);
     // Odd line widths sit on pixel centres so the dashes stay one device pixel wide.
-    const half = ctx.lineWidth % 2 === 1 ? 0.5 : 0;
+    const half = crispOffset(strokeWidth(solid.width, r));
     ctx.beginPath();
     if (crosshair.showVertical && pointer.x >= area.left && pointer.x <= right) {
       const x = this.crossX(scope, area);

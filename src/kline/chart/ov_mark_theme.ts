@@ -123,40 +123,28 @@ export function waveLabelTheme(theme: OvTheme, color: OvArgb, scale: number): Ma
   );
 }
 
-/** A strategy signal 买 / 卖; a pending one has the rounder, firmer box. */
-export function signalMarkTheme(theme: OvTheme, pending: boolean, offsetY: number, scale: number): MarkerTheme {
+/** A small bold text mark in the text colour (signals, coach badges), raised or lowered by `offsetY`. */
+function badge(theme: OvTheme, scale: number, box: PaintStyle, radius: number, offsetY: number): MarkerTheme {
   const p = theme.palette;
   return marker(
     theme,
     solid(cssAt(p.textDim)),
-    label({
-      size: 9 * scale,
-      color: p.text,
-      weight: 700,
-      box: Object.freeze({ stroke: pending ? ovStroke(cssAt(p.textDim), 1.6) : ovStroke(cssAt(p.textDim, 0.85), 1) }),
-      padding: [2, 1],
-      radius: pending ? 6 : 2,
-      offsetY,
-    }),
+    label({ size: 9 * scale, color: p.text, weight: 700, box, padding: [2, 1], radius, offsetY }),
   );
+}
+
+/** A strategy signal 买 / 卖; a pending one has the rounder, firmer box. */
+export function signalMarkTheme(theme: OvTheme, pending: boolean, offsetY: number, scale: number): MarkerTheme {
+  const dim = theme.palette.textDim;
+  const stroke = pending ? ovStroke(cssAt(dim), 1.6) : ovStroke(cssAt(dim, 0.85), 1);
+  return badge(theme, scale, Object.freeze({ stroke }), pending ? 6 : 2, offsetY);
 }
 
 /** A coach badge. */
 export function coachMarkTheme(theme: OvTheme, scale: number, { offsetY = 0 }: { readonly offsetY?: number } = {}): MarkerTheme {
   const p = theme.palette;
-  return marker(
-    theme,
-    solid(cssAt(p.textDim)),
-    label({
-      size: 9 * scale,
-      color: p.text,
-      weight: 700,
-      box: Object.freeze({ fill: cssAt(p.surface, 0.94), stroke: ovStroke(cssAt(p.textDim, 0.8), 1) }),
-      padding: [2, 1],
-      radius: 2,
-      offsetY,
-    }),
-  );
+  const box = Object.freeze({ fill: cssAt(p.surface, 0.94), stroke: ovStroke(cssAt(p.textDim, 0.8), 1) });
+  return badge(theme, scale, box, 2, offsetY);
 }
 
 /** A nine-turn count; the emphasized counts are boxed and heavier. */

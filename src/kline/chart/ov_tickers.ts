@@ -1,4 +1,12 @@
-import { niceTicks, type PointTicker, type PointViewport, type TextMeasurer, type ValueTicker, type ValueViewport } from "../view";
+import {
+  niceTicks,
+  type PointTicker,
+  type PointViewport,
+  type TextMeasurer,
+  type TextSize,
+  type ValueTicker,
+  type ValueViewport,
+} from "../view";
 import { ovCanvasText } from "./ov_canvas_text";
 
 /** Labels only the given levels (an oscillator's reference lines, the drawing grid). */
@@ -22,17 +30,18 @@ export interface OvTickerOptions {
   readonly measurer: TextMeasurer;
 }
 
-/** Round-number ticks, minus those whose label would be cut by either end of the axis. */
-export class OvEdgeSafeTicker implements ValueTicker {
-  readonly spacing: number;
+/**
+ * A ticker whose choice depends on how big its labels are: each text is measured once per font size
+ * in the chart's canvas text style, and a new font size drops every measurement.
+ */
+abstract class OvMeasuringTicker {
   private readonly _measurer: TextMeasurer;
+  private readonly _sizes = new Map<string, TextSize>();
   private _fontSize: number;
-  private _labelHalfHeight: number | undefined;
 
-  constructor({ fontSize, measurer, spacing = 26 }: OvTickerOptions & { readonly spacing?: number }) {
+  constructor({ fontSize, measurer }: OvTickerOptions) {
     this._fontSize = fontSize;
     this._measurer = measurer;
-    this.spacing = spacing;
   }
 
   get fontSize(): number {
@@ -42,7 +51,26 @@ export class OvEdgeSafeTicker implements ValueTicker {
   set fontSize(size: number) {
     if (size === this._fontSize) return;
     this._fontSize = size;
-    this._labelHalfHeight = undefined;
+    this._sizes.clear();
+  }
+
+  protected labelSize(text: string): TextSize {
+    let size = this._sizes.get(text);
+    if (size === undefined) {
+      size = this._measurer.measure(text, ovCanvasText(this._fontSize));
+      this._sizes.set(text, size);
+    }
+    return size;
+  }
+}
+
+/** Round-number ticks, minus those whose label would be cut by either end of the axis. */
+export class OvEdgeSafeTicker extends OvMeasuringTicker implements ValueTicker {
+  readonly spacing: number;
+
+  constructor({ spacing = 26, ...options }: OvTickerOptions & { readonly spacing?: number }) {
+    super(options);
+    this.spacing = spacing;
   }
 
   valueTicks(viewport: ValueViewport, length: number): number[] {
@@ -50,7 +78,8 @@ export class OvEdgeSafeTicker implements ValueTicker {
     const start = viewport.start;
     const end = viewport.end;
     const span = end - start;
-    const half = this._halfHeight();
+    // Half a label's height, with 2 pixels of air above and below the text.
+    const half = (this.labelSize("0").height + 4) / 2;
     const filtered = (spacing: number): number[] =>
       niceTicks(start, end, length, spacing).filter(
         (t) => ((t - start) / span) * length >= half && ((end - t) / span) * length >= half,
@@ -66,40 +95,18 @@ export class OvEdgeSafeTicker implements ValueTicker {
     }
     return ticks;
   }
-
-  private _halfHeight(): number {
-    if (this._labelHalfHeight === undefined) {
-      const size = this._measurer.measure("0", ovCanvasText(this._fontSize));
-      this._labelHalfHeight = (size.height + 4) / 2;
-    }
-    return this._labelHalfHeight;
-  }
 }
 
 /**
  * Every n-th bar, n the fewest bars spanning 100 pixels, counted from bar 0 so ticks stay on the
  * same bars while the chart pans; a label that would stick out of either end is dropped.
  */
-export class OvEdgePointTicker implements PointTicker {
+export class OvEdgePointTicker extends OvMeasuringTicker implements PointTicker {
   readonly labelAt: (position: number) => string;
-  private readonly _measurer: TextMeasurer;
-  private _fontSize: number;
-  private readonly _widths = new Map<string, number>();
 
-  constructor({ labelAt, fontSize, measurer }: OvTickerOptions & { readonly labelAt: (position: number) => string }) {
+  constructor({ labelAt, ...options }: OvTickerOptions & { readonly labelAt: (position: number) => string }) {
+    super(options);
     this.labelAt = labelAt;
-    this._fontSize = fontSize;
-    this._measurer = measurer;
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(size: number) {
-    if (size === this._fontSize) return;
-    this._fontSize = size;
-    this._widths.clear();
   }
 
   pointTicks(viewport: PointViewport, length: number): number[] {
@@ -114,21 +121,13 @@ export class OvEdgePointTicker implements PointTicker {
     for (let i = first; i < last; i += every) {
       const label = this.labelAt(i);
       if (label !== "") {
-        const w = this._width(label);
+        // 2 pixels of margin on each side of the text.
+        const w = this.labelSize(label).width + 4;
         const x = (i - start) * px;
         if (x - w / 2 < 0 || x + w / 2 > length) continue;
       }
       ticks.push(i);
     }
     return ticks;
-  }
-
-  private _width(label: string): number {
-    let width = this._widths.get(label);
-    if (width === undefined) {
-      width = this._measurer.measure(label, ovCanvasText(this._fontSize)).width + 4;
-      this._widths.set(label, width);
-    }
-    return width;
   }
 }
