@@ -79,9 +79,6 @@ function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
 const samePair = (a: readonly [number, number] | undefined, b: readonly [number, number] | undefined): boolean =>
   a === b || (a !== undefined && b !== undefined && a[0] === b[0] && a[1] === b[1]);
 
-const hasOverride = (dif: readonly unknown[] | null, dea: readonly unknown[] | null): boolean =>
-  dif !== null && dea !== null && dif.length > 0 && dea.length > 0;
-
 /**
  * The one object a screen holds for a candle chart: it owns the data source, every display setting
  * and, once the chart component has asked for it, the assembled chart. Settings made before assembly
@@ -134,7 +131,6 @@ export class OvChartController {
   private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
   private _tailBars = 0;
-  private _macdOverride = false;
   private _lastRows: VisibleRowRange | undefined;
   private _lastPriceRange: readonly [number, number] | undefined;
   private _maLines = 3;
@@ -398,10 +394,9 @@ export class OvChartController {
 
   /** The server's MACD lines (DIF, DEA per session bar) in place of the computed ones. */
   setMacdOverride(dif: readonly (number | null)[] | null, dea: readonly (number | null)[] | null): void {
-    const had = this._macdOverride;
+    const had = this._source.hasMacdOverride;
     this._source.setMacdOverride(dif, dea);
-    this._macdOverride = hasOverride(dif, dea);
-    if (!had && !this._macdOverride) return;
+    if (!had && !this._source.hasMacdOverride) return;
     const chart = this._chart;
     if (chart === undefined) return;
     this._rescaleAll(chart);

@@ -432,6 +432,11 @@ export class RevealDataSource {
     this._notify();
   }
 
+  /** Whether the server's MACD lines stand in for the computed ones. */
+  get hasMacdOverride(): boolean {
+    return this._macdDif !== null;
+  }
+
   setMacdOverride(dif: readonly (number | null)[] | null, dea: readonly (number | null)[] | null): void {
     const present = dif !== null && dea !== null && dif.length > 0 && dea.length > 0;
     const nextDif = present ? Object.freeze([...dif]) : null;
