@@ -3,28 +3,10 @@ import { debugHttpAdapterProvider } from "../network/api_client";
 import { ProviderContainer, type Override } from "../state";
 import { GuestClaimJournal, guestClaimJournalProvider } from "../storage/guest_claim_journal";
 import { PrefsStore, prefsProvider } from "../storage/prefs_store";
-import type { SecureStore } from "../storage/secure_store";
+import { MemorySecureStore } from "../storage/storage_test_kit";
 import { TokenStore, tokenStoreProvider } from "../storage/token_store";
 import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "./login_ticket_poller";
 
-/** A secure store in memory whose writes finish in a later task, so they can be overtaken. */
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    this.values.delete(key);
-  }
-}
 
 /** A token store whose stored token came from an outside sign-in, as a platform may seed it. */
 export class SeededTokenStore extends TokenStore {
@@ -119,3 +101,5 @@ export async function flush(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
+
+export { MemorySecureStore };

@@ -1,31 +1,10 @@
-import type { SecureStore } from "./secure_store";
+import { MemorySecureStore } from "./storage_test_kit";
 import { ProviderContainer } from "../state";
 import { TokenStore, tokenStoreProvider } from "./token_store";
 
-/** A secure store in memory whose operations complete in a later task, so queued writes can interleave. */
-class SlowStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  failReads = false;
-
-  async read(key: string): Promise<string | null> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (this.failReads) throw new Error("locked");
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    this.values.delete(key);
-  }
-}
 
 async function loadedStore(initial: Record<string, string> = {}) {
-  const secure = new SlowStore();
+  const secure = new MemorySecureStore();
   for (const [key, value] of Object.entries(initial)) secure.values.set(key, value);
   const store = new TokenStore(secure);
   await store.load();
@@ -36,7 +15,7 @@ describe("TokenStore", () => {
   it("loads both tokens, and unreadable storage gives a signed-out start", async () => {
     const { store } = await loadedStore({ "ov.auth_token": "a", "ov.refresh_token": "r" });
     expect([store.token, store.refreshToken, store.loaded]).toEqual(["a", "r", true]);
-    const secure = new SlowStore();
+    const secure = new MemorySecureStore();
     secure.values.set("ov.auth_token", "a");
     secure.failReads = true;
     const broken = new TokenStore(secure);
