@@ -9,7 +9,8 @@ import { KlineBar } from "../src/kline/model/kline_bar";
 
 // The reveal source's indicator set (MA ×3, EMA ×3, BOLL, MACD, KDJ, RSI ×2, SAR, ATR, CCI, WR,
 // BIAS ×3, average price, nine-turn) against the same indicators as far as each peer offers them
-// (none offers BIAS or nine-turn, so the peers do less work than we do).
+// (none offers BIAS or nine-turn, and @ixjb94/indicators has only a rolling-window VWAP, not the
+// running average price, so the peers do less work than we do).
 
 interface Columns {
   readonly high: number[];

@@ -72,41 +72,32 @@ function emptyUntil(out: Float64Array, first: number, from: number, to: number):
   return start;
 }
 
+/** Rows of window extremes scanned ahead of the kernels that read them, small enough to stay in cache. */
+const EXTREME_BLOCK = 512;
+const blockHigh = new Float64Array(EXTREME_BLOCK);
+const blockLow = new Float64Array(EXTREME_BLOCK);
+
 /**
- * Highest high and lowest low of the window of `n` bars ending at the bar last advanced to, equal to
- * a rescan that starts from the window's first bar (so a NaN there gives NaN, other NaNs are
- * skipped). The window is rescanned only when the bar leaving it held an extreme.
+ * Highest high and lowest low of the windows of `n` bars ending at rows [from, to) (from ≥ n - 1,
+ * at most EXTREME_BLOCK rows) into blockHigh/blockLow, each equal to a scan that starts from the
+ * window's first bar (so a NaN there gives NaN, other NaNs are skipped). A window is rescanned only
+ * when the bar leaving it held an extreme.
  */
-class WindowExtremes {
-  high = NaN;
-  low = NaN;
-  private _max = -Infinity;
-  private _min = Infinity;
-  private _end = -2;
-
-  constructor(
-    private readonly _highs: Series,
-    private readonly _lows: Series,
-    private readonly _n: number,
-  ) {}
-
-  advance(end: number): void {
-    const highs = this._highs;
-    const lows = this._lows;
-    const first = end - this._n + 1;
-    if (end !== this._end + 1) {
-      this._max = maxOf(highs, first, end);
-      this._min = minOf(lows, first, end);
-    } else {
-      const leaving = first - 1;
-      if (highs[leaving] === this._max) this._max = maxOf(highs, first, end);
-      else if (highs[end] > this._max) this._max = highs[end];
-      if (lows[leaving] === this._min) this._min = minOf(lows, first, end);
-      else if (lows[end] < this._min) this._min = lows[end];
-    }
-    this._end = end;
-    this.high = Number.isNaN(highs[first]) ? NaN : this._max;
-    this.low = Number.isNaN(lows[first]) ? NaN : this._min;
+function scanExtremes(highs: Series, lows: Series, n: number, from: number, to: number): void {
+  let first = from - n + 1;
+  let max = maxOf(highs, first, from);
+  let min = minOf(lows, first, from);
+  for (let i = from, b = 0; ; b++) {
+    blockHigh[b] = Number.isNaN(highs[first]) ? NaN : max;
+    blockLow[b] = Number.isNaN(lows[first]) ? NaN : min;
+    if (++i >= to) return;
+    const leaving = first++;
+    const h = highs[i];
+    const l = lows[i];
+    if (highs[leaving] === max) max = maxOf(highs, first, i);
+    else if (h > max) max = h;
+    if (lows[leaving] === min) min = minOf(lows, first, i);
+    else if (l < min) min = l;
   }
 }
 
@@ -179,7 +170,7 @@ export function emaRange(values: Series, n: number, out: Float64Array, from: num
  * Every window is summed afresh, in window order; four bars are summed side by side so their sums
  * do not wait on one another.
  */
-function bandsRange(
+export function bollBandsRange(
   values: Series,
   n: number,
   k: number,
@@ -234,22 +225,6 @@ function bandsRange(
     upper[i] = m + k * sd;
     lower[i] = m - k * sd;
   }
-}
-
-/** Bollinger middle line and bands; `sums` (when given) keeps the middle line's running sums. */
-export function bollRange(
-  values: Series,
-  n: number,
-  k: number,
-  sums: Float64Array | null,
-  middle: Float64Array,
-  lower: Float64Array,
-  upper: Float64Array,
-  from: number,
-  to: number,
-): void {
-  smaRange(values, n, middle, sums, from, to);
-  bandsRange(values, n, k, middle, lower, upper, from, to);
 }
 
 /**
@@ -319,6 +294,110 @@ export function macdRange(
   }
 }
 
+/**
+ * Three EMA lines and MACD over rows [from, to), the same rows as `emaRange` and `macdRange` give.
+ * Each average waits on the one of the row before; side by side those chains overlap.
+ */
+export function emaTripleMacdRange(
+  values: Series,
+  emaN: readonly [number, number, number],
+  emaOut: readonly [Float64Array, Float64Array, Float64Array],
+  fast: number,
+  slow: number,
+  signal: number,
+  emas: Float64Array,
+  dif: Float64Array,
+  dea: Float64Array,
+  histogram: Float64Array,
+  from: number,
+  to: number,
+): void {
+  const [n0, n1, n2] = emaN;
+  const [out0, out1, out2] = emaOut;
+  const steady = Math.min(Math.max(from, 1), to);
+  const fused = n0 >= 1 && n1 >= 1 && n2 >= 1 && fast >= 1 && slow >= 1 ? steady : to;
+  emaRange(values, n0, out0, from, fused);
+  emaRange(values, n1, out1, from, fused);
+  emaRange(values, n2, out2, from, fused);
+  macdRange(values, fast, slow, signal, emas, dif, dea, histogram, from, fused);
+  if (fused >= to) return;
+  const alpha0 = 2 / (n0 + 1);
+  const keep0 = 1 - alpha0;
+  const alpha1 = 2 / (n1 + 1);
+  const keep1 = 1 - alpha1;
+  const alpha2 = 2 / (n2 + 1);
+  const keep2 = 1 - alpha2;
+  const fastAlpha = 2 / (fast + 1);
+  const fastKeep = 1 - fastAlpha;
+  const slowAlpha = 2 / (slow + 1);
+  const slowKeep = 1 - slowAlpha;
+  const beta = 2 / (signal + 1);
+  const keep = 1 - beta;
+  let p0 = out0[fused - 1];
+  let p1 = out1[fused - 1];
+  let p2 = out2[fused - 1];
+  const at = ((fused - 1) & RING_MASK) * 2;
+  let e1 = emas[at];
+  let e2 = emas[at + 1];
+  let prev = dea[fused - 1];
+  for (let i = fused; i < to; i++) {
+    const v = values[i];
+    p0 = v * alpha0 + p0 * keep0;
+    p1 = v * alpha1 + p1 * keep1;
+    p2 = v * alpha2 + p2 * keep2;
+    e1 = v * fastAlpha + e1 * fastKeep;
+    e2 = v * slowAlpha + e2 * slowKeep;
+    out0[i] = p0;
+    out1[i] = p1;
+    out2[i] = p2;
+    const r = (i & RING_MASK) * 2;
+    emas[r] = e1;
+    emas[r + 1] = e2;
+    if (Number.isNaN(e1) || Number.isNaN(e2)) {
+      dif[i] = NaN;
+      dea[i] = NaN;
+      histogram[i] = NaN;
+      prev = NaN;
+      continue;
+    }
+    const d = e1 - e2;
+    const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
+    dif[i] = d;
+    dea[i] = e;
+    histogram[i] = (d - e) * 2;
+    prev = e;
+  }
+}
+
+/** KDJ rows [from, to) (from ≥ n - 1) of the window extremes scanned into the block. */
+function kdjBlock(closes: Series, n: number, k: Float64Array, d: Float64Array, j: Float64Array, from: number, to: number): void {
+  let kPrev = from === n - 1 ? KDJ_SEED : k[from - 1];
+  let dPrev = from === n - 1 ? KDJ_SEED : d[from - 1];
+  for (let i = from, b = 0; i < to; i++, b++) {
+    const hh = blockHigh[b];
+    const ll = blockLow[b];
+    const range = hh - ll;
+    const rsv = Math.abs(range) < ZERO ? kPrev : ((closes[i] - ll) / range) * 100;
+    const kv = (2 * kPrev + rsv) / 3;
+    const dv = (2 * dPrev + kv) / 3;
+    k[i] = kv;
+    d[i] = dv;
+    j[i] = 3 * kv - 2 * dv;
+    kPrev = kv;
+    dPrev = dv;
+  }
+}
+
+/** Williams %R rows [from, to) of the window extremes scanned into the block. */
+function williamsRBlock(closes: Series, out: Float64Array, from: number, to: number): void {
+  for (let i = from, b = 0; i < to; i++, b++) {
+    const hh = blockHigh[b];
+    const ll = blockLow[b];
+    const range = hh - ll;
+    out[i] = Math.abs(range) < ZERO ? -50 : (-(hh - closes[i]) / range) * 100;
+  }
+}
+
 export function kdjRange(
   highs: Series,
   lows: Series,
@@ -333,24 +412,51 @@ export function kdjRange(
   const first = n < 1 ? to : n - 1;
   emptyUntil(d, first, from, to);
   emptyUntil(j, first, from, to);
-  let i = emptyUntil(k, first, from, to);
-  if (i >= to) return;
-  let kPrev = i === n - 1 ? KDJ_SEED : k[i - 1];
-  let dPrev = i === n - 1 ? KDJ_SEED : d[i - 1];
-  const win = new WindowExtremes(highs, lows, n);
-  for (; i < to; i++) {
-    win.advance(i);
-    const hh = win.high;
-    const ll = win.low;
-    const range = hh - ll;
-    const rsv = Math.abs(range) < ZERO ? kPrev : ((closes[i] - ll) / range) * 100;
-    const kv = (2 * kPrev + rsv) / 3;
-    const dv = (2 * dPrev + kv) / 3;
-    k[i] = kv;
-    d[i] = dv;
-    j[i] = 3 * kv - 2 * dv;
-    kPrev = kv;
-    dPrev = dv;
+  for (let i = emptyUntil(k, first, from, to); i < to; i += EXTREME_BLOCK) {
+    const end = Math.min(i + EXTREME_BLOCK, to);
+    scanExtremes(highs, lows, n, i, end);
+    kdjBlock(closes, n, k, d, j, i, end);
+  }
+}
+
+export function williamsRRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  n: number,
+  out: Float64Array,
+  from: number,
+  to: number,
+): void {
+  for (let i = emptyUntil(out, n < 1 ? to : n - 1, from, to); i < to; i += EXTREME_BLOCK) {
+    const end = Math.min(i + EXTREME_BLOCK, to);
+    scanExtremes(highs, lows, n, i, end);
+    williamsRBlock(closes, out, i, end);
+  }
+}
+
+/** KDJ and Williams %R of `n` bars, each window scanned once for both. */
+export function kdjWilliamsRRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  n: number,
+  k: Float64Array,
+  d: Float64Array,
+  j: Float64Array,
+  wr: Float64Array,
+  from: number,
+  to: number,
+): void {
+  const first = n < 1 ? to : n - 1;
+  emptyUntil(d, first, from, to);
+  emptyUntil(j, first, from, to);
+  emptyUntil(wr, first, from, to);
+  for (let i = emptyUntil(k, first, from, to); i < to; i += EXTREME_BLOCK) {
+    const end = Math.min(i + EXTREME_BLOCK, to);
+    scanExtremes(highs, lows, n, i, end);
+    kdjBlock(closes, n, k, d, j, i, end);
+    williamsRBlock(closes, wr, i, end);
   }
 }
 
@@ -401,27 +507,6 @@ export function rsiRange(
       gains[j & RING_MASK] = avgGain;
       losses[j & RING_MASK] = avgLoss;
     }
-  }
-}
-
-export function williamsRRange(
-  highs: Series,
-  lows: Series,
-  closes: Series,
-  n: number,
-  out: Float64Array,
-  from: number,
-  to: number,
-): void {
-  let i = emptyUntil(out, n < 1 ? to : n - 1, from, to);
-  if (i >= to) return;
-  const win = new WindowExtremes(highs, lows, n);
-  for (; i < to; i++) {
-    win.advance(i);
-    const hh = win.high;
-    const ll = win.low;
-    const range = hh - ll;
-    out[i] = Math.abs(range) < ZERO ? -50 : (-(hh - closes[i]) / range) * 100;
   }
 }
 
@@ -476,18 +561,10 @@ function cciOf(typical: number, average: number, meanDeviation: number): number 
   return meanDeviation < ZERO ? 0 : (typical - average) / (meanDeviation * CCI_FACTOR);
 }
 
-/** BIAS against the moving average; `out` holds that average until each row's bias replaces it. */
-export function biasRange(
-  values: Series,
-  n: number,
-  out: Float64Array,
-  sums: Float64Array | null,
-  from: number,
-  to: number,
-): void {
-  smaRange(values, n, out, sums, from, to);
+/** BIAS rows [from, to) against the moving average in `average` (which may be `out` itself). */
+export function biasOfAverage(values: Series, average: Float64Array, out: Float64Array, from: number, to: number): void {
   for (let i = from; i < to; i++) {
-    const m = out[i];
+    const m = average[i];
     out[i] = Math.abs(m) >= ZERO ? ((values[i] - m) / m) * 100 : NaN;
   }
 }
@@ -531,6 +608,62 @@ export function atrRange(
   for (; j < to; j++) {
     a = (a * (n - 1) + trueRangeAt(highs, lows, closes, j)) / n;
     out[j] = a;
+  }
+}
+
+/** Running state of one RSI line: the smoothed gain and loss of each ring row. */
+export interface RsiState {
+  readonly gains: Float64Array;
+  readonly losses: Float64Array;
+}
+
+/**
+ * Two RSI lines and ATR over rows [from, to), the same rows as `rsiRange` and `atrRange` give. Each
+ * of their smoothed averages waits on a division per row; side by side those divisions overlap.
+ */
+export function rsiPairAtrRange(
+  highs: Series,
+  lows: Series,
+  closes: Series,
+  rsiN: readonly [number, number],
+  atrN: number,
+  rsiOut: readonly [Float64Array, Float64Array],
+  rsiState: readonly [RsiState, RsiState],
+  atrOut: Float64Array,
+  from: number,
+  to: number,
+): void {
+  const [n0, n1] = rsiN;
+  const [out0, out1] = rsiOut;
+  const [s0, s1] = rsiState;
+  const steady = Math.min(Math.max(from, n0 + 1, n1 + 1, atrN), to);
+  const fused = n0 >= 1 && n1 >= 1 && atrN >= 1 ? steady : to;
+  rsiRange(closes, n0, out0, s0.gains, s0.losses, from, fused);
+  rsiRange(closes, n1, out1, s1.gains, s1.losses, from, fused);
+  atrRange(highs, lows, closes, atrN, atrOut, from, fused);
+  if (fused >= to) return;
+  let gain0 = s0.gains[(fused - 1) & RING_MASK];
+  let loss0 = s0.losses[(fused - 1) & RING_MASK];
+  let gain1 = s1.gains[(fused - 1) & RING_MASK];
+  let loss1 = s1.losses[(fused - 1) & RING_MASK];
+  let a = atrOut[fused - 1];
+  for (let j = fused; j < to; j++) {
+    const change = closes[j] - closes[j - 1];
+    const down = change < 0 ? -change : 0;
+    const up = change > 0 ? change : 0;
+    loss0 = (loss0 * (n0 - 1) + down) / n0;
+    gain0 = (gain0 * (n0 - 1) + up) / n0;
+    loss1 = (loss1 * (n1 - 1) + down) / n1;
+    gain1 = (gain1 * (n1 - 1) + up) / n1;
+    a = (a * (atrN - 1) + trueRangeAt(highs, lows, closes, j)) / atrN;
+    const r = j & RING_MASK;
+    out0[j] = rsiOf(gain0, loss0);
+    s0.gains[r] = gain0;
+    s0.losses[r] = loss0;
+    out1[j] = rsiOf(gain1, loss1);
+    s1.gains[r] = gain1;
+    s1.losses[r] = loss1;
+    atrOut[j] = a;
   }
 }
 
@@ -707,7 +840,8 @@ export function boll(values: Series, n: number, k = 2): BollResult {
   const middle = new Float64Array(len);
   const lower = new Float64Array(len);
   const upper = new Float64Array(len);
-  bollRange(values, n, k, null, middle, lower, upper, 0, len);
+  smaRange(values, n, middle, null, 0, len);
+  bollBandsRange(values, n, k, middle, lower, upper, 0, len);
   return { lower, middle, upper };
 }
 
@@ -750,7 +884,8 @@ export function cci(highs: Series, lows: Series, closes: Series, n: number): Flo
 
 export function bias(values: Series, n: number): Float64Array {
   const out = new Float64Array(values.length);
-  biasRange(values, n, out, null, 0, values.length);
+  smaRange(values, n, out, null, 0, values.length);
+  biasOfAverage(values, out, out, 0, values.length);
   return out;
 }
 
