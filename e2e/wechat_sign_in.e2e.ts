@@ -1,21 +1,21 @@
-// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { startTestServer, type TestServer } from "../../../../server/testing/start_server";
-import { wechatLoginRepositoryProvider } from "./wechat_login_repository";
-import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../../../core/analytics";
-import { debugHttpAdapterProvider } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiConfig } from "../../../core/network/api_config";
-import { TokenRefreshClient, tokenRefreshClientProvider } from "../../../core/network/token_refresh_client";
-import { ProviderContainer } from "../../../core/state";
-import { GuestClaimJournal, guestClaimJournalProvider } from "../../../core/storage/guest_claim_journal";
-import { guestIdKey } from "../../../core/storage/guest_id";
-import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { TokenStore, tokenStoreProvider } from "../../../core/storage/token_store";
-import { authControllerProvider } from "../../../core/auth/auth_controller";
-import { MemorySecureStore } from "../../../core/auth/auth_test_kit";
-import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
-import { loginTicketPollerProvider } from "../../../core/auth/login_ticket_poller";
+import { startTestServer, type TestServer } from "./support/test_server";
+import { wechatLoginRepositoryProvider } from "../src/features/auth/data/wechat_login_repository";
+import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../src/core/analytics";
+import { debugHttpAdapterProvider } from "../src/core/network/api_client";
+import { apiClientProvider } from "../src/core/network/api_client_provider";
+import { ApiConfig } from "../src/core/network/api_config";
+import { TokenRefreshClient, tokenRefreshClientProvider } from "../src/core/network/token_refresh_client";
+import { ProviderContainer } from "../src/core/state";
+import { GuestClaimJournal, guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
+import { guestIdKey } from "../src/core/storage/guest_id";
+import { PrefsStore, prefsProvider } from "../src/core/storage/prefs_store";
+import { TokenStore, tokenStoreProvider } from "../src/core/storage/token_store";
+import { authControllerProvider } from "../src/core/auth/auth_controller";
+import { MemorySecureStore } from "../src/core/auth/auth_test_kit";
+import { guestClaimRecoveryProvider } from "../src/core/auth/guest_claim_recovery";
+import { loginTicketPollerProvider } from "../src/core/auth/login_ticket_poller";
 
 /** The page's localStorage, in memory (this test runs in Node). */
 class MemoryStorage implements Storage {
@@ -56,7 +56,7 @@ async function wiredApp() {
   // The app talks to its own origin; here that origin is the test server.
   const adapter: AxiosAdapter = (config) => {
     sent.push(config);
-    return http({ ...config, baseURL: server.baseUrl });
+    return http({ ...config, baseURL: server.url });
   };
   const prefs = await PrefsStore.create(new MemoryStorage());
   const store = new TokenStore(new MemorySecureStore());
