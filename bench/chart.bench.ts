@@ -16,6 +16,10 @@ const types: Record<string, string> = { ".html": "text/html", ".js": "text/javas
 
 const targets = { pan: 0.75, zoom: 0.8, crosshair: 0.5, firstRender: 0.3 } as const;
 
+// Measured rounds per chart after one warm-up run of each; figures are medians over the rounds, so
+// one run slowed by other load on the machine does not decide the result.
+const rounds = Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? 3) || 3);
+
 function serve(root: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^([/\\])+/, "");
@@ -30,6 +34,33 @@ function serve(root: string): Promise<Server> {
 }
 
 const f = (n: number) => n.toFixed(2).padStart(7);
+
+function median(xs: readonly number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+type Scenario = "pan" | "zoom" | "crosshair";
+
+/** Per figure, the median over the rounds. */
+function medianFigures(runs: readonly PageResult[], scenario: Scenario): FrameFigures {
+  const of = (pick: (f: FrameFigures) => number | undefined) => {
+    const values = runs.map((r) => pick(r[scenario]));
+    return values.every((v) => v !== undefined) ? median(values as number[]) : undefined;
+  };
+  return {
+    frames: of((f) => f.frames) ?? 0,
+    mainMean: of((f) => f.mainMean) ?? 0,
+    mainP95: of((f) => f.mainP95) ?? 0,
+    jsMean: of((f) => f.jsMean) ?? 0,
+    dropped: of((f) => f.dropped) ?? 0,
+    chartPaints: of((f) => f.chartPaints),
+    cursorPaints: of((f) => f.cursorPaints),
+    canvasPaints: of((f) => f.canvasPaints),
+    crosshairMoves: of((f) => f.crosshairMoves),
+  };
+}
 
 function row(name: string, ours: FrameFigures, theirs: FrameFigures, target: number): string {
   const ratio = ours.mainMean / theirs.mainMean;
@@ -52,18 +83,22 @@ export async function run(): Promise<void> {
     await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    const results: Record<string, PageResult> = {};
-    for (const lib of ["lwc", "ours", "lwc", "ours"]) {
+    const runs: Record<string, PageResult[]> = { lwc: [], ours: [] };
+    // A warm-up run of each, then the rounds, alternating which chart goes first.
+    const order = ["lwc", "ours", ...Array.from({ length: rounds }, (_, i) => (i % 2 === 0 ? ["ours", "lwc"] : ["lwc", "ours"])).flat()];
+    for (const [i, lib] of order.entries()) {
       const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction(() => typeof window.runBench === "function");
-      // The second run of each chart counts; the first warms up the browser.
-      results[lib] = await page.evaluate((name) => window.runBench(name), lib);
+      const result = await page.evaluate((name) => window.runBench(name), lib);
+      if (i >= 2) runs[lib].push(result);
       await context.close();
     }
-    const ours = results.ours;
-    const lwc = results.lwc;
+    const perRound = (scenario: Scenario) => runs.ours.map((r, i) => (r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
+    const ours = { ...runs.ours[0], pan: medianFigures(runs.ours, "pan"), zoom: medianFigures(runs.ours, "zoom"), crosshair: medianFigures(runs.ours, "crosshair"), firstRender: median(runs.ours.map((r) => r.firstRender)) };
+    const lwc = { ...runs.lwc[0], pan: medianFigures(runs.lwc, "pan"), zoom: medianFigures(runs.lwc, "zoom"), crosshair: medianFigures(runs.lwc, "crosshair"), firstRender: median(runs.lwc.map((r) => r.firstRender)) };
+    console.info(`medians over ${rounds} round(s) per chart; per-round ratios pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`);
     console.info(`canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio})`);
     console.info(row("pan", ours.pan, lwc.pan, targets.pan));
     console.info(row("zoom", ours.zoom, lwc.zoom, targets.zoom));

@@ -53,7 +53,12 @@ describe("ChartView", () => {
     frames.tick();
     // The price label moved and the date label moved; no plot canvas was drawn on.
     expect(view.stats.canvasPaints - before).toBe(2);
-    expect(view.chartTile(price, "plot", "cursor").canvas).toBeDefined();
+    // Crosshair canvases get a bitmap only once they draw: the label ones, never the plot ones.
+    const plotCursor = view.chartTile(price, "plot", "cursor").canvas;
+    expect([plotCursor.width, plotCursor.style.display]).toEqual([0, "none"]);
+    const label = view.chartTile(price, "rightGutter", "cursor").canvas;
+    expect(label.width).toBe(view.chartTile(price, "rightGutter").canvas.width);
+    expect(label.style.display).toBe("");
     expect(view.crossLineElements.map((e) => e.style.transform)).toContain(`translate(0px, ${121 - 0.5}px)`);
     hover(view, 110, vol.layout!.plotArea.top + 20);
     frames.tick();

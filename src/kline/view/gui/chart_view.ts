@@ -56,8 +56,13 @@ class CanvasTile {
   ops: PaintOp[] | undefined;
   /** Where the last replay may have left ink (device pixels of the chart). */
   ink: DeviceBox | undefined;
+  /** Whether the canvas has a bitmap and sits on the page; a lazy tile gets them with its first ink. */
+  private _attached = false;
+  private _rect: Rect | undefined;
+  private _pixelRatio = 1;
 
-  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null) {
+  /** A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws on it. */
+  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null, private readonly _lazy = false) {
     this.canvas = layer.ownerDocument.createElement("canvas");
     this.canvas.width = 0;
     this.canvas.height = 0;
@@ -72,28 +77,44 @@ class CanvasTile {
 
   /** Covers `rect` at `pixelRatio`; a canvas whose size changes loses its content. */
   place(rect: Rect, pixelRatio: number): void {
-    const b = deviceBounds(rect, pixelRatio);
+    this.bounds = deviceBounds(rect, pixelRatio);
+    this._rect = rect;
+    this._pixelRatio = pixelRatio;
+    this.shown = true;
+    if (this._lazy && !this._attached) {
+      this.ops = undefined;
+      this.ink = undefined;
+      return;
+    }
+    this._attach();
+  }
+
+  private _attach(): void {
+    const rect = this._rect;
+    if (rect === undefined) return;
+    const b = this.bounds;
+    const r = this._pixelRatio;
     const w = b[2] - b[0];
     const h = b[3] - b[1];
-    if (this.canvas.width !== w || this.canvas.height !== h || !this.shown) {
+    if (this.canvas.width !== w || this.canvas.height !== h || !this._attached) {
       this.canvas.width = w;
       this.canvas.height = h;
       this.ops = undefined;
       this.ink = undefined;
     }
-    this.bounds = b;
     const s = this.canvas.style;
     s.left = `${rect.left}px`;
     s.top = `${rect.top}px`;
-    s.width = `${w / pixelRatio}px`;
-    s.height = `${h / pixelRatio}px`;
-    if (!this.shown) s.display = "";
-    this.shown = true;
+    s.width = `${w / r}px`;
+    s.height = `${h / r}px`;
+    if (!this._attached) s.display = "";
+    this._attached = true;
   }
 
   hide(): void {
     if (!this.shown) return;
     this.shown = false;
+    this._attached = false;
     this.canvas.style.display = "none";
     this.canvas.width = 0;
     this.canvas.height = 0;
@@ -113,6 +134,7 @@ class CanvasTile {
 
   /** Clears only where the last replay left ink, then replays `ops`. */
   retouch(ops: PaintOp[]): void {
+    if (!this._attached) this._attach();
     const ctx = this.ctx;
     const [x0, y0] = this.bounds;
     if (ctx !== null && this.ink !== undefined) {
@@ -191,9 +213,10 @@ export class ChartView {
     const cursorLayer = layer();
     this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    const tiles = (parent: HTMLElement) => chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf)])));
-    this._chartTiles = tiles(chartLayer);
-    this._cursorTiles = tiles(cursorLayer);
+    const tiles = (parent: HTMLElement, lazy: boolean) => chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf, lazy)])));
+    this._chartTiles = tiles(chartLayer, false);
+    // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
+    this._cursorTiles = tiles(cursorLayer, true);
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
     this.cursorCanvas = doc.createElement("canvas");
     this.cursorCanvas.width = 0;

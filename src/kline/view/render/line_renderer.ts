@@ -24,18 +24,21 @@ export function paintLine(target: PaintTarget, input: LineInput): void {
   if (style.stroke !== undefined) {
     applyStroke(ctx, style.stroke, r);
     ctx.beginPath();
-    let drawing = false;
-    for (let i = first; i <= last; i++) {
-      const v = values[i];
-      if (v !== v) {
-        drawing = false;
-        continue;
+    if (xScale < 1) traceColumns(target, values, first, last, x0, xScale, yOffset, yScale);
+    else {
+      let drawing = false;
+      for (let i = first; i <= last; i++) {
+        const v = values[i];
+        if (v !== v) {
+          drawing = false;
+          continue;
+        }
+        const x = x0 + i * xScale;
+        const y = yOffset - v * yScale;
+        if (drawing) ctx.lineTo(x, y);
+        else ctx.moveTo(x, y);
+        drawing = true;
       }
-      const x = x0 + i * xScale;
-      const y = yOffset - v * yScale;
-      if (drawing) ctx.lineTo(x, y);
-      else ctx.moveTo(x, y);
-      drawing = true;
     }
     ctx.stroke();
   }
@@ -58,4 +61,55 @@ export function paintLine(target: PaintTarget, input: LineInput): void {
     ctx.lineWidth = Math.max(0.5, style.pointStroke.width * r);
     ctx.stroke();
   }
+}
+
+/**
+ * The path of a line with more points than device-pixel columns: per column the entry point, the
+ * lowest and highest value and the exit point, which strokes the same pixels as every point would.
+ */
+function traceColumns(target: PaintTarget, values: ArrayLike<number>, first: number, last: number, x0: number, xScale: number, yOffset: number, yScale: number): void {
+  const ctx = target.ctx;
+  let drawing = false;
+  let column = Number.NaN;
+  let top = 0;
+  let bottom = 0;
+  let lastX = 0;
+  let lastY = 0;
+  let single = true;
+  const flush = () => {
+    if (single) return;
+    if (top < bottom) {
+      ctx.lineTo(column + 0.5, top);
+      ctx.lineTo(column + 0.5, bottom);
+    }
+    ctx.lineTo(lastX, lastY);
+  };
+  for (let i = first; i <= last; i++) {
+    const v = values[i];
+    if (v !== v) {
+      if (drawing) flush();
+      drawing = false;
+      column = Number.NaN;
+      continue;
+    }
+    const x = x0 + i * xScale;
+    const y = yOffset - v * yScale;
+    const c = Math.floor(x);
+    if (drawing && c === column) {
+      single = false;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    } else {
+      if (drawing) flush();
+      if (drawing) ctx.lineTo(x, y);
+      else ctx.moveTo(x, y);
+      drawing = true;
+      column = c;
+      single = true;
+      top = bottom = y;
+    }
+    lastX = x;
+    lastY = y;
+  }
+  if (drawing) flush();
 }

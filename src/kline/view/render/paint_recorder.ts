@@ -43,6 +43,8 @@ export class PaintRecorder implements PaintContext {
   private _globalAlpha = 1;
   private _transformed = false;
   private _path: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  /** Text widths by font and text: labels repeat from paint to paint, and setting a font is not free. */
+  private readonly _widths = new Map<string, number>();
 
   /** `measuring` sizes text boxes; without it a glyph is taken as wide as the font is tall. */
   constructor(private readonly _measuring?: { font: string; measureText(text: string): { width: number } }) {}
@@ -118,8 +120,15 @@ export class PaintRecorder implements PaintContext {
   measureText(text: string): { width: number } {
     const m = this._measuring;
     if (m === undefined) return { width: text.length * Number(fontPx.exec(this._font)?.[1] ?? 10) };
-    m.font = this._font;
-    return m.measureText(text);
+    const key = `${this._font}\u0000${text}`;
+    let width = this._widths.get(key);
+    if (width === undefined) {
+      if (this._widths.size > 4000) this._widths.clear();
+      if (m.font !== this._font) m.font = this._font;
+      width = m.measureText(text).width;
+      this._widths.set(key, width);
+    }
+    return { width };
   }
   setLineDash(segments: number[]): void { this._push("setLineDash", [[...segments]]); }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
