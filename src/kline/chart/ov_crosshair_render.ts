@@ -1,21 +1,19 @@
 import {
   applyStroke,
   crispOffset,
-  drawLabelBlock,
-  labelAnchor,
-  labelBlockAt,
   labelBlockSize,
   rectBottom,
   rectRight,
   shiftRect,
   StockCrosshairRender,
+  StockLabelRender,
   StockValueAxisRender,
   strokeWidth,
   type CrosshairScope,
-  type LabelRender,
   type LabelRenderScope,
   type LabelStyle,
   type Pane,
+  type Point,
   type Rect,
   type StrokeStyle,
   type ValueAxisScope,
@@ -63,17 +61,9 @@ export function edgeClampDx(box: Rect, area: Rect, x: number): number {
 }
 
 /** Text marks (signal labels, nine-turn counts, coach badges) kept inside the plot area sideways. */
-export class OvEdgeClampedLabelRender implements LabelRender {
-  doRenderMarker(scope: LabelRenderScope): void {
-    const style = scope.theme.label;
-    const anchor = labelAnchor(scope);
-    if (style === undefined || anchor === undefined) return;
-    const { marker } = scope;
-    const box = labelBlockAt(anchor, labelBlockSize(marker.text, style, scope.measurer), marker.alignment);
-    const shifted = shiftRect(box, edgeClampDx(box, scope.area, anchor.x), 0);
-    drawLabelBlock(scope.target, marker.text, style, shifted);
-    marker.labelArea = shifted;
-    marker.controlHandles.clear();
+export class OvEdgeClampedLabelRender extends StockLabelRender {
+  protected override place(box: Rect, anchor: Point, scope: LabelRenderScope): Rect {
+    return shiftRect(box, edgeClampDx(box, scope.area, anchor.x), 0);
   }
 }
 

@@ -101,10 +101,15 @@ export class StockLabelRender implements LabelRender {
     const anchor = labelAnchor(scope);
     if (style === undefined || anchor === undefined) return;
     const { marker } = scope;
-    const box = labelBlockAt(anchor, labelBlockSize(marker.text, style, scope.measurer), marker.alignment);
+    const box = this.place(labelBlockAt(anchor, labelBlockSize(marker.text, style, scope.measurer), marker.alignment), anchor, scope);
     drawLabelBlock(scope.target, marker.text, style, box);
     marker.labelArea = box;
     marker.controlHandles.clear();
+  }
+
+  /** Where the laid-out box is finally drawn; subclasses move it (to keep it inside the plot, say). */
+  protected place(box: Rect, _anchor: Point, _scope: LabelRenderScope): Rect {
+    return box;
   }
 }
 
