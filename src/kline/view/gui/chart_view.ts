@@ -60,19 +60,22 @@ class CanvasTile {
   private _attached = false;
   private _rect: Rect | undefined;
   private _pixelRatio = 1;
+  /** A static copy shown in place of the canvas while the tile does not change (see `settle`). */
+  private readonly _still: HTMLCanvasElement | undefined;
+  private readonly _stillContext: ImageBitmapRenderingContext | null = null;
+  /** Counts repaints and resizes, so a copy taken before one is dropped. */
+  private _version = 0;
+  private _settling = false;
 
   /** A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws on it. */
-  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null, private readonly _lazy = false) {
-    this.canvas = layer.ownerDocument.createElement("canvas");
-    this.canvas.width = 0;
-    this.canvas.height = 0;
-    const s = this.canvas.style;
-    s.position = "absolute";
-    s.display = "none";
-    // Its own compositor layer: redrawing one canvas never re-rasters its neighbours.
-    s.willChange = "transform";
-    layer.appendChild(this.canvas);
+  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null, private readonly _lazy = false, settles = false) {
+    this.canvas = tileCanvas(layer);
     this.ctx = contextOf(this.canvas);
+    if (!settles || typeof createImageBitmap === "undefined") return;
+    const still = tileCanvas(layer);
+    this._stillContext = still.getContext("bitmaprenderer");
+    if (this._stillContext === null) still.remove();
+    else this._still = still;
   }
 
   /** Covers `rect` at `pixelRatio`; a canvas whose size changes loses its content. */
@@ -101,14 +104,54 @@ class CanvasTile {
       this.canvas.height = h;
       this.ops = undefined;
       this.ink = undefined;
+      this._unsettle();
     }
-    const s = this.canvas.style;
-    s.left = `${rect.left}px`;
-    s.top = `${rect.top}px`;
-    s.width = `${w / r}px`;
-    s.height = `${h / r}px`;
-    if (!this._attached) s.display = "";
+    for (const canvas of this._still === undefined ? [this.canvas] : [this.canvas, this._still]) {
+      const s = canvas.style;
+      s.left = `${rect.left}px`;
+      s.top = `${rect.top}px`;
+      s.width = `${w / r}px`;
+      s.height = `${h / r}px`;
+    }
+    if (!this._attached) this.canvas.style.display = "";
     this._attached = true;
+  }
+
+  /**
+   * Swaps the live canvas for a static copy of it. The compositor takes a live 2D canvas afresh
+   * every frame, changed or not; a tile that sits still while only the crosshair moves then costs
+   * nothing per frame. Any repaint or resize shows the live canvas again.
+   */
+  settle(): void {
+    const still = this._still;
+    const context = this._stillContext;
+    if (still === undefined || context === null || this._settling || !this._attached || this.canvas.width === 0 || this.canvas.height === 0) return;
+    this._settling = true;
+    const version = this._version;
+    void createImageBitmap(this.canvas).then(
+      (bitmap) => {
+        if (version !== this._version || !this._settling) {
+          bitmap.close();
+          return;
+        }
+        still.width = bitmap.width;
+        still.height = bitmap.height;
+        context.transferFromImageBitmap(bitmap);
+        still.style.display = "";
+        this.canvas.style.visibility = "hidden";
+      },
+      () => {
+        if (version === this._version) this._settling = false;
+      },
+    );
+  }
+
+  private _unsettle(): void {
+    this._version++;
+    if (!this._settling) return;
+    this._settling = false;
+    if (this._still !== undefined) this._still.style.display = "none";
+    this.canvas.style.visibility = "";
   }
 
   hide(): void {
@@ -118,10 +161,12 @@ class CanvasTile {
     this.canvas.style.display = "none";
     this.canvas.width = 0;
     this.canvas.height = 0;
+    this._unsettle();
   }
 
   /** Clears the whole canvas and replays `ops` onto it. */
   repaint(ops: PaintOp[]): void {
+    this._unsettle();
     const ctx = this.ctx;
     this.ops = ops;
     this.ink = undefined;
@@ -149,8 +194,23 @@ class CanvasTile {
   }
 
   dispose(): void {
+    this._unsettle();
     this.canvas.remove();
+    this._still?.remove();
   }
+}
+
+function tileCanvas(layer: HTMLElement): HTMLCanvasElement {
+  const canvas = layer.ownerDocument.createElement("canvas");
+  canvas.width = 0;
+  canvas.height = 0;
+  const s = canvas.style;
+  s.position = "absolute";
+  s.display = "none";
+  // Its own compositor layer: redrawing one canvas never re-rasters its neighbours.
+  s.willChange = "transform";
+  layer.appendChild(canvas);
+  return canvas;
 }
 
 /** The canvases of one pane in one layer, by area. */
@@ -213,8 +273,9 @@ export class ChartView {
     const cursorLayer = layer();
     this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    const tiles = (parent: HTMLElement, lazy: boolean) => chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf, lazy)])));
-    this._chartTiles = tiles(chartLayer, false);
+    const tiles = (parent: HTMLElement, lazy: boolean, settles = false) =>
+      chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf, lazy, settles)])));
+    this._chartTiles = tiles(chartLayer, false, options.contextOf === undefined);
     // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
     this._cursorTiles = tiles(cursorLayer, true);
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
@@ -325,6 +386,9 @@ export class ChartView {
       if (level >= InvalidationLevel.Light) {
         this._paintChart();
         this.stats.chartPaints++;
+      } else {
+        // A frame that leaves the chart layer as it is: its canvases can go static.
+        for (const tiles of this._chartTiles) for (const tile of tiles.values()) if (tile.shown) tile.settle();
       }
       // A crosshair layer that was empty and stays empty is not touched.
       const cursorEmpty = chart.crosshair.position === undefined && chart.overlayPainter === undefined;
