@@ -22,7 +22,7 @@ function mount(rows = 120) {
   view.resize(456, 400);
   frames.tick();
   view.resetStats();
-  return { chart, view, frames, chartCtx: contexts.get(view.chartCanvas)!, container };
+  return { chart, view, frames, chartCtx: contexts.get(view.chartCanvas)!, container, contexts };
 }
 
 const hover = (view: ChartView, x: number, y: number) =>
@@ -66,21 +66,7 @@ describe("ChartView", () => {
   });
 
   it("clears only where the crosshair last drew on a label canvas", () => {
-    const contexts = new Map<HTMLCanvasElement, RecordingContext>();
-    const chart = sampleChart(120);
-    const frames = new FakeFrames();
-    const view = new ChartView(document.body.appendChild(document.createElement("div")), chart, {
-      frames,
-      devicePixelRatio: () => 2,
-      observeResize: false,
-      contextOf: (canvas) => {
-        const ctx = new RecordingContext();
-        contexts.set(canvas, ctx);
-        return ctx;
-      },
-    });
-    view.resize(456, 400);
-    frames.tick();
+    const { view, frames, chart, contexts } = mount();
     const gutter = contexts.get(view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas as HTMLCanvasElement)!;
     hover(view, 100, 120);
     frames.tick();
