@@ -2,7 +2,7 @@ import { IndicatorsSync } from "@ixjb94/indicators";
 import * as ti from "technicalindicators";
 import * as ts from "trading-signals";
 import { pathToFileURL } from "node:url";
-import { RevealDataSource } from "../src/kline/chart/ov_reveal_data_source";
+import { RevealDataSource } from "../src/kline/chart/reveal_data_source";
 import { IndicatorColumns } from "../src/kline/engine/indicator_columns";
 import { OvIndicatorParams } from "../src/kline/model/indicator_params";
 import { KlineBar } from "../src/kline/model/kline_bar";

@@ -1,23 +1,23 @@
 export * from "./tokens";
-export * from "./ov_theme";
-export { OvThemeBuilder, ovFilledButtonLabel, ovFilledButtonPadding, type OvTypeRole } from "./ov_theme_builder";
-export * from "./ov_media";
-export * from "./ov_layout";
-export * from "./ov_styles";
-export * from "./ov_measure";
+export * from "./theme";
+export { OvThemeBuilder, ovFilledButtonLabel, ovFilledButtonPadding, type OvTypeRole } from "./theme_builder";
+export * from "./media";
+export * from "./layout";
+export * from "./styles";
+export * from "./measure";
 export { ovLineStarts } from "./text_lines";
-export { OvBalancedText, ovBalancedWidth, kOvGlue, type OvBalanceOptions, type OvBalancedTextProps } from "./ov_balanced_text";
-export * from "./ov_page_frame";
-export * from "./ov_dashed_border";
-export * from "./ov_grid";
-export { OvTileGrid, type OvTileGridProps } from "./ov_tile_grid";
-export { OvScrollFade, type OvScrollFadeProps } from "./ov_scroll_fade";
-export { OvOptionChip, type OvOptionChipProps } from "./ov_option_chip";
-export { OvTapArea, useOvIsTouch, type OvTapAreaProps } from "./ov_tap_area";
-export { OvDropdownScope } from "./ov_dropdown_scope";
-export { ovSignedSpan } from "./ov_signed_span";
-export { OvHelpTip, OvGlossaryHelpTip, OvGlossaryContext, type OvGlossaryOpener, type OvHelpTipProps } from "./ov_help_tip";
-export * from "./ov_cover_registry";
+export { OvBalancedText, ovBalancedWidth, kOvGlue, type OvBalanceOptions, type OvBalancedTextProps } from "./balanced_text";
+export * from "./page_frame";
+export * from "./dashed_border";
+export * from "./grid";
+export { OvTileGrid, type OvTileGridProps } from "./tile_grid";
+export { OvScrollFade, type OvScrollFadeProps } from "./scroll_fade";
+export { OvOptionChip, type OvOptionChipProps } from "./option_chip";
+export { OvTapArea, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
+export { OvDropdownScope } from "./dropdown_scope";
+export { ovSignedSpan } from "./signed_span";
+export { OvHelpTip, OvGlossaryHelpTip, OvGlossaryContext, type OvGlossaryOpener, type OvHelpTipProps } from "./help_tip";
+export * from "./cover_registry";
 export {
   OvSheet,
   OvSheetFocusGuard,
@@ -30,11 +30,11 @@ export {
   type OvSheetOptions,
   type OvSheetProps,
   type ShowOvSheet,
-} from "./ov_sheet";
-export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./ov_notice";
-export { OvAsyncView, type OvAsyncViewProps } from "./ov_async_view";
-export { OvEmptyState, type OvEmptyStateProps } from "./ov_empty_state";
-export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./ov_disclaimer";
-export * from "./ov_skeleton";
-export * from "./ov_feature_skeletons";
+} from "./sheet";
+export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
+export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
+export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
+export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
+export * from "./skeleton";
+export * from "./feature_skeletons";
 export { useOvElementWidth } from "./use_element_width";

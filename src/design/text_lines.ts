@@ -1,4 +1,4 @@
-import { ovIsWideChar, type OvFont, type OvTextMeasurer } from "./ov_measure";
+import { ovIsWideChar, type OvFont, type OvTextMeasurer } from "./measure";
 
 /** Characters a line may not start with (closing punctuation and quotes). */
 const noLineStart = /[。，、；：！？…—·.,;:!?)\]）】」』》”’%％]/;

@@ -1,8 +1,8 @@
 import { AppLifecycle } from "../platform/app_lifecycle";
 import { FakePoster, FakePrefs } from "./analytics_test_kit";
 import { bindAnalyticsSinks } from "./bind_analytics";
-import { OvAnalytics } from "./ov_analytics";
-import { OvClickCounter } from "./ov_click_counter";
+import { OvAnalytics } from "./analytics";
+import { OvClickCounter } from "./click_counter";
 
 describe("bindAnalyticsSinks", () => {
   it("binds nothing before network use is allowed, then both sinks once", () => {

@@ -1,6 +1,6 @@
 import { ApiAnalyticsSink, ApiClickSink, type AnalyticsPoster, type AnalyticsPrefs } from "./analytics_sink";
-import { OvAnalytics } from "./ov_analytics";
-import { OvClickCounter } from "./ov_click_counter";
+import { OvAnalytics } from "./analytics";
+import { OvClickCounter } from "./click_counter";
 
 /**
  * Binds the event and click sinks once, after start-up allowed network use; later calls change

@@ -10,11 +10,11 @@ export {
   type AnalyticsSink,
   type ClickSink,
 } from "./analytics_sink";
-export { OvAnalytics, type OvAnalyticsOptions } from "./ov_analytics";
-export { OvClickCounter, type OvClickCounterOptions } from "./ov_click_counter";
+export { OvAnalytics, type OvAnalyticsOptions } from "./analytics";
+export { OvClickCounter, type OvClickCounterOptions } from "./click_counter";
 export { kClickIdRe } from "../../../wire/analytics_rules";
-export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./ov_click";
-export { OvTrackOnMount, type OvTrackOnMountProps } from "./ov_track_on_mount";
+export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./click";
+export { OvTrackOnMount, type OvTrackOnMountProps } from "./track_on_mount";
 export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
 export { bindAnalyticsSinks } from "./bind_analytics";
 export { analyticsOffProvider, bindAnalytics } from "./analytics_providers";

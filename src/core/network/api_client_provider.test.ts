@@ -1,5 +1,5 @@
 import { AxiosHeaders } from "axios";
-import { OvAnalytics } from "../analytics/ov_analytics";
+import { OvAnalytics } from "../analytics/analytics";
 import { authControllerProvider } from "../auth/auth_controller";
 import { fakeAdapter, makeServices, type Reply } from "../auth/auth_test_kit";
 import { guestIdKey } from "../storage/guest_id";

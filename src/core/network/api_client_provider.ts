@@ -1,4 +1,4 @@
-import { OvAnalytics } from "../analytics/ov_analytics";
+import { OvAnalytics } from "../analytics/analytics";
 import { authControllerProvider } from "../auth/auth_controller";
 import { provider } from "../state";
 import { guestClaimJournalProvider } from "../storage/guest_claim_journal";

@@ -1,5 +1,5 @@
 import { KlineBar } from "../model/kline_bar";
-import { OvPeriod } from "../model/ov_period";
+import { OvPeriod } from "../model/period";
 import { aggregate } from "./period_agg";
 
 function bar(index: number, groups = 0, extra: number | null = null): KlineBar {

@@ -7,7 +7,7 @@ import {
   GROUP_WEEK,
   KlineBar,
 } from "../model/kline_bar";
-import { OvPeriod } from "../model/ov_period";
+import { OvPeriod } from "../model/period";
 
 /** Positions (inclusive) of the first and last raw bar one aggregated bar covers. */
 export interface BarSpan {

@@ -1,6 +1,6 @@
 import { decodeJson, JsonParseError } from "../../core/json";
 import { OvExtraMetric, ovOpenInterestMetric } from "./extra_metric";
-import { OvPeriod } from "./ov_period";
+import { OvPeriod } from "./period";
 import { OvCoachMark, OvEntryMark, OvFillMark, OvPositionMarks, OvStrategyMark, OvWaveMark } from "./position_mark";
 
 describe("chart value models", () => {

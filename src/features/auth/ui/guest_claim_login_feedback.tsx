@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { useListen, useProviderContainer } from "../../../core/state";
-import { useOvMessenger, type OvNoticeHandle } from "./ov_messenger";
+import { useOvMessenger, type OvNoticeHandle } from "./messenger";
 
 export interface GuestClaimLoginFeedbackProps {
   readonly isOnLearnRoute: () => boolean;

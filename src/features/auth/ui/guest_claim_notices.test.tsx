@@ -6,10 +6,10 @@ import { jwt, makeServices } from "../../../core/auth/auth_test_kit";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { guestSessionAdopterProvider, type GuestSessionAdopter } from "../../../core/auth/guest_session_adopter";
 import { ProviderScope } from "../../../core/state";
-import { OvTestShell } from "../../../design/ov_test_kit";
+import { OvTestShell } from "../../../design/test_kit";
 import { GuestClaimLoginFeedback } from "./guest_claim_login_feedback";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
-import { OvMessengerHost } from "./ov_messenger";
+import { OvMessengerHost } from "./messenger";
 
 beforeEach(() => localStorage.clear());
 

@@ -1,0 +1,34 @@
+import Chip from "@mui/material/Chip";
+import { useOv } from "./theme";
+import { useOvLayout } from "./layout";
+import { ovCss, ovWithOpacity } from "./tokens";
+
+export interface OvOptionChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  /** Called on every tap, also when already selected; absent disables the chip. */
+  readonly onSelected?: () => void;
+}
+
+/** The choice chip of option rows. */
+export function OvOptionChip({ label, selected, onSelected }: OvOptionChipProps) {
+  const p = useOv().palette;
+  const touch = useOvLayout().touch;
+  return (
+    <Chip
+      label={label}
+      clickable={onSelected != null}
+      disabled={onSelected == null}
+      onClick={onSelected == null ? undefined : () => onSelected()}
+      aria-pressed={selected}
+      sx={{
+        fontSize: 12,
+        ...(selected
+          ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)), color: ovCss(p.gold), borderColor: ovCss(p.gold) }
+          : {}),
+        "&&:hover": selected ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)) } : {},
+        ...(touch ? { height: "auto", "& .MuiChip-label": { padding: "6px 8px" } } : {}),
+      }}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { useRef, type MouseEvent, type ReactNode } from "react";
+import { useOvStyleContext } from "./styles";
+
+/** `ovIsTouch`: touch layout, or a platform that prefers touch controls. */
+export function useOvIsTouch(): boolean {
+  return useOvStyleContext().prefersTouch;
+}
+
+export interface OvTapAreaProps {
+  readonly children: ReactNode;
+  readonly onTap: () => void;
+  readonly alignment?: "centerLeft" | "center";
+}
+
+/** On touch, widens a small control's tap area to at least 44 x 44. */
+export function OvTapArea({ children, onTap, alignment = "center" }: OvTapAreaProps) {
+  const touch = useOvIsTouch();
+  const inner = useRef<HTMLSpanElement>(null);
+  if (!touch) return <>{children}</>;
+  // Taps on the child belong to the child; the area only catches the margin around it.
+  const onClick = (e: MouseEvent) => {
+    if (inner.current?.contains(e.target as Node)) return;
+    onTap();
+  };
+  return (
+    <span
+      data-testid="ov-tap-area"
+      onClick={onClick}
+      style={{
+        display: "inline-flex",
+        minWidth: 44,
+        minHeight: 44,
+        alignItems: "center",
+        justifyContent: alignment === "center" ? "center" : "flex-start",
+        cursor: "pointer",
+      }}
+    >
+      <span ref={inner} style={{ display: "inline-flex" }}>
+        {children}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,382 @@
+import { ovCss, ovDarkPalette, ovLightPalette, OvTheme } from "../../design";
+import { OvExtraMetric } from "../model/extra_metric";
+import { OvIndicatorParams } from "../model/indicator_params";
+import { KlineBar } from "../model/kline_bar";
+import { OvPeriod } from "../model/period";
+import { ChartView, type BarGraph, type LabelMarker, type OhlcGraph } from "../view";
+import type { OvPalette } from "../../design";
+import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
+import { ovPaneIds } from "./chart_assembly";
+import { OvChartController } from "./chart_controller";
+import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
+
+const light = new OvTheme(ovLightPalette);
+const dark = new OvTheme(ovDarkPalette);
+
+function bars(count: number, volume = 1000): KlineBar[] {
+  return Array.from({ length: count }, (_, i) => {
+    const base = 10 + Math.sin(i / 5) * 2 + i * 0.02;
+    const up = i % 3 !== 0;
+    const open = up ? base - 0.2 : base + 0.2;
+    const close = up ? base + 0.2 : base - 0.2;
+    return new KlineBar({ index: i, open, high: base + 0.5, low: base - 0.5, close, volume: volume === 0 ? 0 : volume + i, date: `2024-01-${String((i % 28) + 1).padStart(2, "0")}` });
+  });
+}
+
+function controller(count = 120, volume = 1000) {
+  const frames = new FakeFrames();
+  return { ctrl: new OvChartController({ initialBars: bars(count, volume), frames }), frames };
+}
+
+function mounted(count = 120, height = 600) {
+  const { ctrl, frames } = controller(count);
+  const chart = ctrl._buildChart(light);
+  ctrl.applyTheme(light);
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  const contexts = new Map<HTMLCanvasElement, RecordingContext>();
+  const view = new ChartView(container, chart, {
+    frames,
+    devicePixelRatio: () => 1,
+    observeResize: false,
+    contextOf: (canvas) => {
+      const ctx = new RecordingContext();
+      contexts.set(canvas, ctx);
+      return ctx;
+    },
+  });
+  view.resize(800, height);
+  ctrl._setViewHeight(height);
+  for (let i = 0; i < 4; i++) frames.tick();
+  view.resetStats();
+  return { ctrl, frames, chart, view, chartCtx: contexts.get(view.chartCanvas)! };
+}
+
+/** Every CSS colour text anywhere in a style record. */
+function colorsIn(value: unknown, out: string[] = []): string[] {
+  if (typeof value === "string" && value.startsWith("rgba(")) out.push(value);
+  else if (typeof value === "object" && value !== null) for (const v of Object.values(value)) colorsIn(v, out);
+  return out;
+}
+
+/** The "r, g, b" part of a CSS colour, so a colour at any opacity counts as its palette colour. */
+const rgbOf = (css: string): string => css.slice(5, css.lastIndexOf(","));
+const paletteRgbs = (palette: OvPalette): Set<string> =>
+  new Set(Object.values(palette).filter((v): v is number => typeof v === "number" && v > 0xffffff).map((c) => rgbOf(ovCss(c))));
+
+const shownPanes = (chart: ReturnType<OvChartController["_buildChart"]>) => chart.panes.filter((p) => p.isShown).map((p) => p.id);
+
+describe("OvChartController display settings", () => {
+  it("clamps price digits to 0..6 and ignores a repeat", () => {
+    const { ctrl } = controller();
+    ctrl.setPriceDigits(9);
+    expect(ctrl.priceDigits).toBe(6);
+    ctrl.setPriceDigits(-1);
+    expect(ctrl.priceDigits).toBe(0);
+    ctrl.setPriceDigits(-5);
+    expect(ctrl.priceDigits).toBe(0);
+  });
+
+  it("ignores an empty period list and moves to the first offered period", () => {
+    const { ctrl } = controller();
+    ctrl.setPeriods([]);
+    expect(ctrl.periods).toEqual([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
+    ctrl.setPeriods([OvPeriod.min1, OvPeriod.min5, OvPeriod.min15, OvPeriod.min30]);
+    expect(ctrl.period).toBe(OvPeriod.min1);
+  });
+
+  it("does nothing when the shown period is set again", () => {
+    const { ctrl } = controller();
+    ctrl.setPeriod(OvPeriod.month);
+    ctrl.selectBar(2);
+    ctrl.setPeriod(OvPeriod.month);
+    expect(ctrl.selectedRow.value).toBe(2);
+    ctrl.setPeriod(OvPeriod.week);
+    expect(ctrl.selectedRow.value).toBeNull();
+  });
+
+  it("switches a timeshare chart back to candles even with the current style or axis", () => {
+    const { ctrl } = controller();
+    for (const set of [() => ctrl.setCandleStyle(OvCandleStyle.solid), () => ctrl.setPriceAxis(OvPriceAxis.normal)]) {
+      ctrl.setChartMode(OvChartMode.timeshare);
+      set();
+      expect(ctrl.chartMode).toBe(OvChartMode.candle);
+    }
+  });
+
+  it("keeps none out of the sub panes and clears them with setSubIndicator(none)", () => {
+    const { ctrl } = controller();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.none, OvSubIndicator.macd]));
+    expect([...ctrl.subIndicators]).toEqual([OvSubIndicator.macd]);
+    ctrl.setSubIndicator(OvSubIndicator.kdj);
+    expect([...ctrl.subIndicators]).toEqual([OvSubIndicator.kdj]);
+    ctrl.setSubIndicator(OvSubIndicator.none);
+    expect(ctrl.subIndicators.size).toBe(0);
+  });
+
+  it("treats an overlay set in another order as unchanged", () => {
+    const { ctrl } = mounted();
+    ctrl.setOverlays(new Set([OvOverlay.ma, OvOverlay.boll]));
+    const kept = ctrl.overlays;
+    ctrl.setOverlays(new Set([OvOverlay.boll, OvOverlay.ma]));
+    expect(ctrl.overlays).toBe(kept);
+  });
+
+  it("stores settings before assembly and ignores a theme until then", () => {
+    const { ctrl } = controller();
+    ctrl.applyTheme(dark);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.rsi]));
+    ctrl.setCandleStyle(OvCandleStyle.hollow);
+    const chart = ctrl._buildChart(light);
+    expect(shownPanes(chart)).toEqual(["p-price", "p-rsi", "p-vol"]);
+    const candle = chart.pane("p-price")!.graph("candle") as OhlcGraph;
+    expect(candle.style?.rising.fill).toBeUndefined();
+    expect(candle.style?.rising.stroke).toBe(ovCss(ovLightPalette.up));
+  });
+
+  it("counts hidden sub panes and the volume left out for room", () => {
+    const { ctrl } = controller();
+    expect(ctrl.hiddenSubCount).toBe(0);
+    ctrl._buildChart(light);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.kdj, OvSubIndicator.rsi]));
+    ctrl._setViewHeight(400);
+    expect([ctrl.hiddenSubCount, ctrl.volumeHiddenForRoom]).toEqual([0, true]);
+    ctrl._setViewHeight(300);
+    expect([ctrl.hiddenSubCount, ctrl.volumeHiddenForRoom]).toEqual([2, true]);
+    ctrl.setVolumeVisible(false);
+    expect(ctrl.volumeHiddenForRoom).toBe(false);
+  });
+
+  it("never reports volume hidden for room when no bar has volume", () => {
+    const { ctrl } = controller(60, 0);
+    ctrl._setViewHeight(120);
+    expect(ctrl.volumeHiddenForRoom).toBe(false);
+  });
+
+  it("applies saved preferences with the saved mode last", () => {
+    const { ctrl } = controller();
+    const params = new OvIndicatorParams({ ...OvIndicatorParams.defaults, kdj: 12 });
+    ctrl.applyPrefs({
+      candleStyle: OvCandleStyle.line,
+      mode: OvChartMode.timeshare,
+      overlays: new Set([OvOverlay.ema]),
+      params,
+      period: OvPeriod.week,
+      priceAxis: OvPriceAxis.percent,
+      subs: new Set([OvSubIndicator.kdj]),
+    });
+    expect([ctrl.candleStyle, ctrl.chartMode, ctrl.priceAxis, ctrl.period]).toEqual([OvCandleStyle.line, OvChartMode.timeshare, OvPriceAxis.percent, OvPeriod.week]);
+    const chart = ctrl._buildChart(light);
+    ctrl.applyTheme(light);
+    const title = chart.pane("p-kdj")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-kdj") as LabelMarker;
+    expect(title.text).toBe("KDJ(12,3,3)");
+    expect(chart.pane("p-price")!.viewport("price").fitKeys).toEqual(["h", "l", "e5", "e10", "e20", "avg"]);
+  });
+});
+
+describe("OvChartController unchanged settings", () => {
+  it.each<[string, (c: OvChartController) => void]>([
+    ["setPriceDigits(0)", (c) => c.setPriceDigits(0)],
+    ["setPriceDigits(-3), clamped to the stored 0", (c) => c.setPriceDigits(-3)],
+    ["setPeriods with the offered list", (c) => c.setPeriods([OvPeriod.day, OvPeriod.week, OvPeriod.month])],
+    ["setPeriod(day)", (c) => c.setPeriod(OvPeriod.day)],
+    ["setPeriod of a period not offered, which falls back to the shown day", (c) => c.setPeriod(OvPeriod.min5)],
+    ["setParams with equal parameters", (c) => c.setParams(new OvIndicatorParams({ ...OvIndicatorParams.defaults }))],
+    ["setCandleStyle(solid)", (c) => c.setCandleStyle(OvCandleStyle.solid)],
+    ["setPriceAxis(normal)", (c) => c.setPriceAxis(OvPriceAxis.normal)],
+    ["setChartMode(candle)", (c) => c.setChartMode(OvChartMode.candle)],
+    ["setOverlays({ma})", (c) => c.setOverlays(new Set([OvOverlay.ma]))],
+    ["setVolumeVisible(true)", (c) => c.setVolumeVisible(true)],
+    ["setVolumeKind(volume)", (c) => c.setVolumeKind(OvVolumeKind.volume)],
+    ["setMovingAverageLineCount(3)", (c) => c.setMovingAverageLineCount(3)],
+    ["setExtraMetric(null)", (c) => c.setExtraMetric(null)],
+    ["setTailBars(-2), clamped to the stored 0", (c) => c.setTailBars(-2)],
+    ["setMacdOverride without an override", (c) => c.setMacdOverride(null, [])],
+  ])("%s repaints and signals nothing", async (_name, act) => {
+    const { ctrl, chart, frames } = mounted();
+    // Past the last paint, so a signal would be heard at once.
+    await Promise.resolve();
+    const repaints = vi.fn();
+    const content = vi.fn();
+    chart.addListener(repaints);
+    ctrl.dataChanges.addListener(content);
+    act(ctrl);
+    frames.tick();
+    expect([repaints.mock.calls.length, content.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe("OvChartController assembly", () => {
+  it("assembles the ten panes in order, showing price and volume with the bar axis under the volume pane", () => {
+    const { chart } = mounted();
+    expect(chart.panes.map((p) => p.id)).toEqual([...ovPaneIds]);
+    expect(ovPaneIds).toEqual(["p-price", "p-macd", "p-kdj", "p-rsi", "p-atr", "p-cci", "p-bias", "p-wr", "p-extra", "p-vol"]);
+    expect(shownPanes(chart)).toEqual(["p-price", "p-vol"]);
+    expect(chart.panes.filter((p) => p.pointAxis !== undefined).map((p) => p.id)).toEqual(["p-vol"]);
+    expect(chart.pane("p-vol")!.heightWeight).toBe(1);
+  });
+
+  it.each([
+    ["p-macd", ["macd-zero", "macd-hist-up", "macd-hist-down", "macd-dif", "macd-dea"]],
+    ["p-kdj", ["kdj-ref", "kdj-k", "kdj-d", "kdj-j"]],
+    ["p-atr", ["atr-atr"]],
+    ["p-wr", ["wr-ref", "wr-wr"]],
+    ["p-extra", ["extra-ex"]],
+    ["p-vol", ["vol-up", "vol-down", "vol-flat"]],
+  ])("gives %s the graphs %o", (paneId, graphs) => {
+    const { ctrl } = controller();
+    expect(ctrl._buildChart(light).pane(paneId)!.graphs.map((g) => g.id)).toEqual(graphs);
+  });
+
+  it("weighs shown sub panes 1.5 beside a 0.75 volume pane and moves the bar axis with the lowest pane", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.kdj, OvSubIndicator.macd]));
+    expect(chart.panes.map((p) => p.heightWeight)).toEqual([3, 1.5, 1.5, 0, 0, 0, 0, 0, 0, 0.75]);
+    ctrl.setVolumeVisible(false);
+    expect(chart.panes.filter((p) => p.pointAxis !== undefined).map((p) => p.id)).toEqual(["p-kdj"]);
+  });
+
+  it("runs no visibility pass for a height that keeps the fit, and one after the frame when it changes", () => {
+    const { ctrl, frames, chart } = mounted(120, 600);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.kdj, OvSubIndicator.rsi]));
+    frames.tick();
+    ctrl._setViewHeight(590);
+    expect(frames.pending.size).toBe(0);
+    ctrl._setViewHeight(400);
+    ctrl._setViewHeight(390);
+    expect(chart.pane("p-vol")!.heightWeight).toBe(0.75);
+    frames.tick();
+    expect(chart.pane("p-vol")!.heightWeight).toBe(0);
+  });
+
+  it("repaints only the crosshair layer while the mouse hovers within a pane", () => {
+    const { view, frames } = mounted();
+    for (let i = 0; i < 6; i++) {
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointermove"), { clientX: 200 + i * 9, clientY: 150, pointerType: "mouse", pointerId: 1 }));
+      frames.tick();
+    }
+    expect(view.stats).toMatchObject({ chartPaints: 0, layouts: 0, cursorPaints: 6 });
+  });
+
+  it("titles shown sub panes and draws the start line after the warm-up", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.extra]));
+    const chromeIds = () => chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id));
+    expect(chromeIds()).toEqual(["chrome-start", "chrome-title-p-macd"]);
+    const start = chart.pane("p-price")!.graph("candle")!.markers[0];
+    expect(start.coordinates[0]).toMatchObject({ kind: "data", point: 19.5 });
+    ctrl.setExtraMetric(new OvExtraMetric({ key: "oi", label: "持仓", unit: "手" }));
+    expect(chromeIds()).toContain("chrome-title-p-extra");
+  });
+
+  it("recolours the palette's graphs when the theme changes", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.applyTheme(dark);
+    const volUp = chart.pane("p-vol")!.graph("vol-up") as BarGraph;
+    const candle = chart.pane("p-price")!.graph("candle") as OhlcGraph;
+    expect(candle.style?.rising.stroke).toBe(ovCss(ovDarkPalette.up));
+    expect(volUp.style?.above).toContain(`${(ovDarkPalette.up >> 16) & 0xff}`);
+    expect(chart.theme.crosshair.valueLabel.text.color).toBe(ovCss(0xff2a1c02));
+  });
+
+  it("follows the latest bar on reveal and fits every session bar after fitAll", () => {
+    const { ctrl, chart, frames } = mounted(300);
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(10, 40);
+    expect(ctrl.reveal(bars(302).slice(300))).toBe(2);
+    frames.tick();
+    expect(chart.pointViewport.end).toBeGreaterThan(300);
+    expect(ctrl.reveal(bars(302).slice(300))).toBe(0);
+    ctrl.fitAll();
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual([-0.5, 301.5]);
+  });
+
+  it("a second assembly disposes the first chart and keeps every setting", () => {
+    const { ctrl } = controller();
+    const first = ctrl._buildChart(light);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.cci]));
+    const second = ctrl._buildChart(light);
+    expect(first.disposed).toBe(true);
+    expect(shownPanes(second)).toEqual(["p-price", "p-cci", "p-vol"]);
+  });
+
+  it("hides ma20 and leaves it out of the price range with two MA lines", () => {
+    const { ctrl, chart } = mounted();
+    const maShown = () => chart.pane("p-price")!.graphs.filter((g) => g.id.startsWith("ma-") && g.visible).map((g) => g.id);
+    ctrl.setMovingAverageLineCount(2);
+    expect(maShown()).toEqual(["ma-ma5", "ma-ma10"]);
+    expect(chart.pane("p-price")!.viewport("price").fitKeys).toEqual(["h", "l", "ma5", "ma10"]);
+    ctrl.setMovingAverageLineCount(3);
+    expect(maShown()).toEqual(["ma-ma5", "ma-ma10", "ma-ma20"]);
+  });
+
+  it("shows no extra pane and no extra title while no extra metric is set", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.extra]));
+    expect(shownPanes(chart)).toEqual(["p-price", "p-vol"]);
+    expect(ctrl.hiddenSubCount).toBe(0);
+    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id))).toEqual([]);
+  });
+
+  it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    const title = () => chart.pane("p-macd")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-macd");
+    const points = chart.pointViewport;
+    const price = chart.pane("p-price")!.viewport("price");
+    points.autoScale = false;
+    points.setRange(50.2, 100.2);
+    price.setRange(9, 12);
+    const kept = title();
+    points.setRange(50.6, 100.6);
+    price.setRange(9.001, 12.002);
+    expect(title()).toBe(kept);
+    points.setRange(51.2, 101.2);
+    const moved = title();
+    expect(moved).not.toBe(kept);
+    price.setRange(9.01, 12.002);
+    expect(title()).not.toBe(moved);
+  });
+
+  it.each<[string, (c: OvChartController) => void, number, string]>([
+    ["a price with the requested decimals", () => undefined, 10.25, "10.25"],
+    ["the percent axis against the first session close", (c) => c.setPriceAxis(OvPriceAxis.percent), 10.25, "+2.5%"],
+    ["a fall on the percent axis", (c) => c.setPriceAxis(OvPriceAxis.percent), 9.92, "-0.8%"],
+    ["timeshare mode as percent", (c) => c.setChartMode(OvChartMode.timeshare), 10.25, "+2.5%"],
+  ])("labels the price axis with %s", (_name, set, value, text) => {
+    const first = new KlineBar({ index: 0, open: 9.8, high: 10.5, low: 9.6, close: 10, volume: 100 });
+    const ctrl = new OvChartController({ initialBars: [first], frames: new FakeFrames() });
+    set(ctrl);
+    const axis = ctrl._buildChart(light).pane("p-price")!.valueAxes[0];
+    expect(axis.formatter(value, 2)).toBe(text);
+  });
+
+  it("reads percent-axis prices as prices while there is no session bar", () => {
+    const ctrl = new OvChartController({ frames: new FakeFrames() });
+    ctrl.setPriceAxis(OvPriceAxis.percent);
+    expect(ctrl._buildChart(light).pane("p-price")!.valueAxes[0].formatter(10.25, 2)).toBe("10.25");
+  });
+
+  it("leaves no colour of the old palette anywhere in the chart after a theme switch", () => {
+    const { ctrl, chart } = mounted();
+    ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
+    ctrl.setOverlays(new Set([OvOverlay.ma, OvOverlay.boll, OvOverlay.sar]));
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.kdj]));
+    ctrl.applyTheme(dark);
+    const styles = chart.panes.flatMap((p) => p.graphs.flatMap((g) => [g.style, ...g.markers.map((m) => m.theme)]));
+    const used = colorsIn([chart.theme, ...styles]);
+    const darkRgbs = paletteRgbs(ovDarkPalette);
+    const lightOnly = [...paletteRgbs(ovLightPalette)].filter((c) => !darkRgbs.has(c));
+    expect(used.length).toBeGreaterThan(40);
+    expect(used.filter((c) => lightOnly.includes(rgbOf(c)))).toEqual([]);
+  });
+
+  it("draws no start line without warm-up bars and keeps following a single bar on fitAll", () => {
+    const { ctrl, chart } = mounted(1);
+    expect(chart.pane("p-price")!.graph("candle")!.markers).toEqual([]);
+    const before = [chart.pointViewport.start, chart.pointViewport.end];
+    ctrl.fitAll();
+    expect([chart.pointViewport.autoScale, chart.pointViewport.start, chart.pointViewport.end]).toEqual([true, ...before]);
+  });
+});

@@ -1,0 +1,732 @@
+import { fixedHalfAway } from "../../core/format/rounding";
+import type { OvTheme } from "../../design";
+import { OvBarTrend } from "../engine/indicators";
+import type { BarSpan } from "../engine/period_agg";
+import type { OvExtraMetric } from "../model/extra_metric";
+import type { OvIndicatorParams } from "../model/indicator_params";
+import type { KlineBar } from "../model/kline_bar";
+import { OvPeriod } from "../model/period";
+import {
+  Alignments,
+  CrossLineMarker,
+  FixedTextMeasurer,
+  LabelMarker,
+  PointAxis,
+  animationFrames,
+  dataCoordinate,
+  relativeCoordinate,
+  verticalRays,
+  type FrameScheduler,
+  type Point,
+  type TextMeasurer,
+} from "../view";
+import { OvBump, OvFrameGate } from "./bump";
+import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
+import {
+  OvCandleStyle,
+  OvChartMode,
+  OvOverlay,
+  OvPriceAxis,
+  OvSubIndicator,
+  OvVolumeKind,
+  type OvChartPrefs,
+} from "./chart_options";
+import { OvChartRows } from "./chart_rows";
+import { buildChartTheme, candleTheme } from "./chart_theme";
+import {
+  ovApplyPointAxis,
+  ovEffectiveSubs,
+  ovFit,
+  ovOverlayGraphVisible,
+  ovPanelTitle,
+  ovPriceFitKeys,
+  ovSameFit,
+  ovSubPaneIds,
+  ovVolumeWeight,
+  type OvFit,
+} from "./chart_visibility";
+import { OvLabelRects, OvPanelInsetCrosshairRender, OvRecordingValueAxisRender } from "./crosshair_render";
+import { percentAxisText, priceAxisDigits } from "./axis_digits";
+import { panelTitleTheme, startLineTheme } from "./mark_theme";
+import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
+import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
+import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
+import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
+
+export interface OvChartControllerOptions {
+  /** Pixels kept below the lowest price; absent keeps 10 % of the pane height. */
+  readonly bottomReserve?: number;
+  readonly initialBars?: readonly KlineBar[];
+  /** Pixels kept above the highest price. */
+  readonly topReserve?: number;
+  /** Where work after the current frame is queued; tests pass fake frames. */
+  readonly frames?: FrameScheduler;
+}
+
+interface VisibleRowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+const chromePrefix = "chrome-";
+const drawingPrefix = "ref-";
+const fixedMeasurer = new FixedTextMeasurer();
+
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  return a.size === b.size && [...a].every((x) => b.has(x));
+}
+
+const samePair = (a: readonly [number, number] | undefined, b: readonly [number, number] | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a[0] === b[0] && a[1] === b[1]);
+
+/**
+ * The one object a screen holds for a candle chart: it owns the data source, every display setting
+ * and, once the chart component has asked for it, the assembled chart. Settings made before assembly
+ * are only stored; assembly brings the new chart up to all of them.
+ */
+export class OvChartController {
+  readonly topReserve: number;
+  readonly bottomReserve: number | undefined;
+  /** Notified with the drill hint sentence of an aggregated bar. */
+  readonly drillHint = new OvValueNotifier<string | null>(null);
+  readonly selectedRow = new OvValueNotifier<number | null>(null);
+  /** Where a mouse hovers over the chart; set by the chart component. */
+  readonly hoverOffset = new OvValueNotifier<Point | null>(null);
+  /** Label boxes of the last chart paint, shared by the axis and crosshair renders. */
+  readonly _labelRects = new OvLabelRects();
+  /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
+  _scale = 1;
+
+  private readonly _source = RevealDataSource.empty();
+  private readonly _rows: OvChartRows;
+  private readonly _frames: FrameScheduler;
+  private readonly _gate = new OvFrameGate();
+  private readonly _dataBump: OvBump;
+  private readonly _contentBump: OvBump;
+  private readonly _measurer: TextMeasurer = { measure: (text, style) => (this._chart?.measurer ?? fixedMeasurer).measure(text, style) };
+  private _chart: OvChart | undefined;
+  private _crosshairRenderCache: OvPanelInsetCrosshairRender | undefined;
+  private _axisRenderCache: OvRecordingValueAxisRender | undefined;
+  private _pointAxisCache: PointAxis | undefined;
+  private _pointTicker: OvEdgePointTicker | undefined;
+  private _volumeTickerCache: OvEdgeSafeTicker | undefined;
+  private _theme: OvTheme | undefined;
+  private _priceAxis = OvPriceAxis.normal;
+  private _candleStyle = OvCandleStyle.solid;
+  private _mode = OvChartMode.candle;
+  private _periods: readonly OvPeriod[] = Object.freeze([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
+  private _priceDigits = 0;
+  private _volumeKind = OvVolumeKind.volume;
+  private _extraMetric: OvExtraMetric | null = null;
+  private _volumeOn = true;
+  /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
+  private readonly _drawingRows = new Map<string, readonly number[]>();
+  private _overlays: ReadonlySet<OvOverlay> = new Set([OvOverlay.ma]);
+  private _subs: ReadonlySet<OvSubIndicator> = new Set();
+  private _maxHeight: number | undefined;
+  private _layout: OvFit | undefined;
+  private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
+  private _signalMarks: readonly OvSignalMark[] = [];
+  private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
+  private _drillSpan: BarSpan | undefined;
+  private _linkedBar: number | null = null;
+  private _tailBars = 0;
+  private _lastRows: VisibleRowRange | undefined;
+  private _lastPriceRange: readonly [number, number] | undefined;
+  private _maLines = 3;
+  private _visibilityPending = false;
+  private _fitAll = false;
+
+  constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
+    this.topReserve = topReserve;
+    this.bottomReserve = bottomReserve;
+    this._frames = frames;
+    this._dataBump = new OvBump(this._gate, frames);
+    this._contentBump = new OvBump(this._gate, frames);
+    this._rows = new OvChartRows(this._source);
+    if (initialBars.length > 0) this._source.reset(initialBars);
+  }
+
+  dispose(): void {
+    this.hoverOffset.dispose();
+    this.drillHint.dispose();
+    this.selectedRow.dispose();
+    this._contentBump.dispose();
+    this._dataBump.dispose();
+    this._rows.dispose();
+    this._source.dispose();
+    this._chart?.dispose();
+    this._chart = undefined;
+  }
+
+  // ---- change signals and queries ----
+
+  /** Changes of the rows and of what the chart shows (drawings, style, axis, period, panes, volume kind). */
+  get contentChanges(): OvListenable {
+    return ovMergeListenables([this._source, this._contentBump]);
+  }
+
+  /** Content changes plus the hovered row, signal marks and bar notes. */
+  get dataChanges(): OvListenable {
+    return ovMergeListenables([this._source, this._contentBump, this._dataBump]);
+  }
+
+  get period(): OvPeriod {
+    return this._source.period;
+  }
+
+  get periods(): readonly OvPeriod[] {
+    return this._periods;
+  }
+
+  get chartMode(): OvChartMode {
+    return this._mode;
+  }
+
+  get candleStyle(): OvCandleStyle {
+    return this._candleStyle;
+  }
+
+  get priceAxis(): OvPriceAxis {
+    return this._priceAxis;
+  }
+
+  get overlays(): ReadonlySet<OvOverlay> {
+    return this._overlays;
+  }
+
+  get subIndicators(): ReadonlySet<OvSubIndicator> {
+    return this._subs;
+  }
+
+  get priceDigits(): number {
+    return this._priceDigits;
+  }
+
+  get volumeKind(): OvVolumeKind {
+    return this._volumeKind;
+  }
+
+  get volumeVisible(): boolean {
+    return this._volumeOn;
+  }
+
+  get extraMetric(): OvExtraMetric | null {
+    return this._extraMetric;
+  }
+
+  get tailBars(): number {
+    return this._tailBars;
+  }
+
+  /** Whether any session bar has volume. */
+  get hasVolume(): boolean {
+    return this._source.hasVolume;
+  }
+
+  /** How many switched-on sub panes the height leaves out (0..99). */
+  get hiddenSubCount(): number {
+    const hidden = this._effectiveSubs().length - this._fit().subs;
+    return Math.min(99, Math.max(0, hidden));
+  }
+
+  /** The user wants the volume pane and bars have volume, but the height leaves no room for it. */
+  get volumeHiddenForRoom(): boolean {
+    return this._volumeOn && this._source.hasVolume && !this._fit().volume;
+  }
+
+  // ---- settings ----
+
+  /** Applies a whole set of saved chart settings; a saved timeshare mode wins over the style and axis. */
+  applyPrefs(prefs: OvChartPrefs): void {
+    this.setOverlays(prefs.overlays);
+    this.setSubIndicators(prefs.subs);
+    this.setPriceAxis(prefs.priceAxis);
+    this.setCandleStyle(prefs.candleStyle);
+    this.setParams(prefs.params);
+    this.setPeriod(prefs.period);
+    this.setChartMode(prefs.mode);
+  }
+
+  /** Restyles the assembled chart; before assembly nothing happens (assembly brings its own theme). */
+  applyTheme(theme: OvTheme): void {
+    const chart = this._chart;
+    if (chart === undefined) return;
+    this._theme = theme;
+    chart.theme = buildChartTheme(theme, this._scale);
+    this._pointEdgeTicker().fontSize = 10 * this._scale;
+    this._volumeValueTicker().fontSize = 10 * this._scale;
+    ovApplyPaletteStyles(chart, theme);
+    this._applyCandleStyle();
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  setChartMode(mode: OvChartMode): void {
+    if (mode === this._mode) return;
+    this._mode = mode;
+    this._applyCandleStyle();
+    this._applyVisibility();
+  }
+
+  /** The periods the screen offers; an empty list is ignored, a shown period not offered moves to the first. */
+  setPeriods(periods: readonly OvPeriod[]): void {
+    if (periods.length === 0) return;
+    if (periods.length === this._periods.length && periods.every((p, i) => p === this._periods[i])) return;
+    this._periods = Object.freeze([...periods]);
+    this.setPeriod(this._source.period);
+  }
+
+  setPeriod(period: OvPeriod): void {
+    const next = period.within(this._periods);
+    if (next === this._source.period) return;
+    if (next !== OvPeriod.day) this.clearDrill();
+    this.selectBar(null);
+    this._unlinkBar();
+    this._source.setPeriod(next);
+    this._remapDrawings();
+    this._applyMarks();
+    this._applyChrome();
+    if (this._chart !== undefined) this._rescaleAll(this._chart);
+    this._contentBump.bump();
+  }
+
+  setParams(params: OvIndicatorParams): void {
+    if (params.equals(this._source.params)) return;
+    this._source.setParams(params);
+    this._applyChrome();
+  }
+
+  /** A new style; in timeshare mode any call (even with the current style) returns to candles. */
+  setCandleStyle(style: OvCandleStyle): void {
+    if (style === this._candleStyle && this._mode !== OvChartMode.timeshare) return;
+    this._candleStyle = style;
+    if (this._mode === OvChartMode.timeshare) this._mode = OvChartMode.candle;
+    this._applyCandleStyle();
+    this._contentBump.bump();
+  }
+
+  /** Prices or percent on the price axis; in timeshare mode any call returns to candles. */
+  setPriceAxis(axis: OvPriceAxis): void {
+    if (axis === this._priceAxis && this._mode !== OvChartMode.timeshare) return;
+    this._priceAxis = axis;
+    if (this._mode === OvChartMode.timeshare) {
+      this._mode = OvChartMode.candle;
+      this._applyCandleStyle();
+    }
+    this._chart?.repaint();
+    this._contentBump.bump();
+  }
+
+  setOverlays(overlays: ReadonlySet<OvOverlay>): void {
+    if (sameSet(overlays, this._overlays)) return;
+    const nineTurnBefore = this._overlays.has(OvOverlay.nineTurn);
+    this._overlays = new Set(overlays);
+    this._applyVisibility();
+    if (nineTurnBefore || this._overlays.has(OvOverlay.nineTurn)) this._applyMarks();
+  }
+
+  setSubIndicators(subs: ReadonlySet<OvSubIndicator>): void {
+    this._subs = new Set([...subs].filter((s) => s !== OvSubIndicator.none));
+    this._applyVisibility();
+    this._applyChrome();
+  }
+
+  /** One sub pane alone; `none` switches every sub pane off. */
+  setSubIndicator(sub: OvSubIndicator): void {
+    this.setSubIndicators(sub === OvSubIndicator.none ? new Set() : new Set([sub]));
+  }
+
+  setVolumeVisible(visible: boolean): void {
+    if (visible === this._volumeOn) return;
+    this._volumeOn = visible;
+    this._applyVisibility();
+  }
+
+  setVolumeKind(kind: OvVolumeKind): void {
+    if (kind === this._volumeKind) return;
+    this._volumeKind = kind;
+    this._contentBump.bump();
+  }
+
+  /** 3 shows "ma20"; any other count hides it. */
+  setMovingAverageLineCount(count: number): void {
+    if (count === this._maLines) return;
+    this._maLines = count;
+    this._applyVisibility();
+  }
+
+  /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
+  setPriceDigits(digits: number): void {
+    const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
+    if (clamped === this._priceDigits) return;
+    this._priceDigits = clamped;
+    this._applyChrome();
+  }
+
+  setExtraMetric(metric: OvExtraMetric | null): void {
+    if (metric === this._extraMetric || (metric !== null && metric.equals(this._extraMetric))) return;
+    this._extraMetric = metric;
+    this._source.setExtraMetric(metric);
+    this._applyVisibility();
+    this._applyChrome();
+  }
+
+  /** Bar-axis labels from each bar's date; null goes back to bar numbers. */
+  setDateAxis(labeler: OvDateLabeler | null): void {
+    const had = this._source.dateLabeler !== null;
+    this._source.setDateLabeler(labeler);
+    if (had !== (labeler !== null)) this._applyChrome();
+    this._chart?.repaint();
+  }
+
+  /** Bars shown after the playable range (at least 0). */
+  setTailBars(count: number): void {
+    const clamped = Math.max(0, Math.trunc(count));
+    if (clamped === this._tailBars) return;
+    this._tailBars = clamped;
+    this._applyChrome();
+  }
+
+  setWarmup(bars: readonly KlineBar[]): void {
+    this._source.setWarmup(bars);
+  }
+
+  /** The server's MACD lines (DIF, DEA per session bar) in place of the computed ones. */
+  setMacdOverride(dif: readonly (number | null)[] | null, dea: readonly (number | null)[] | null): void {
+    const had = this._source.hasMacdOverride;
+    this._source.setMacdOverride(dif, dea);
+    if (!had && !this._source.hasMacdOverride) return;
+    const chart = this._chart;
+    if (chart === undefined) return;
+    this._rescaleAll(chart);
+    this._afterFrame(chart, () => this._rescaleAll(chart));
+  }
+
+  // ---- bars, selection and fit ----
+
+  /** Appends newly revealed bars, refits and refreshes the chrome; returns how many were added. */
+  reveal(bars: readonly KlineBar[]): number {
+    const added = this._source.appendBars(bars);
+    const chart = this._chart;
+    if (added <= 0 || chart === undefined) return added;
+    if (this._layout === undefined || this._layout.volume !== this._fit().volume) this._applyVisibility();
+    this._rescaleAll(chart, { follow: true });
+    this._applyChrome();
+    return added;
+  }
+
+  /** Selects a view row; a row outside the rows clears the selection. */
+  selectBar(row: number | null): void {
+    this.selectedRow.value = row !== null && row >= 0 && row < this._source.rowCount ? row : null;
+  }
+
+  /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
+  clearDrill(): void {
+    if (this._drillSpan === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
+    this._drillSpan = undefined;
+    this.drillHint.value = null;
+    this.selectedRow.value = null;
+    this._applyMarks();
+  }
+
+  /** From now on every rescale shows all revealed bars instead of following the latest. */
+  fitAll(): void {
+    this._fitAll = true;
+    if (this._chart !== undefined) this._applyFitAll(this._chart);
+  }
+
+  // ---- assembly (called by the chart component) ----
+
+  /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */
+  _buildChart(theme: OvTheme): OvChart {
+    this._chart?.dispose();
+    this._theme = theme;
+    const chart = assembleOvChart({
+      theme,
+      chartTheme: buildChartTheme(theme, this._scale),
+      dataSource: this._rows,
+      fitKeys: this._fitKeys,
+      topReserve: this.topReserve,
+      bottomReserve: this.bottomReserve,
+      axisRender: this._axisRender(),
+      crosshairRender: this._crosshairRender(),
+      formatPrice: (value, digits) => this._formatPrice(value, digits),
+      volumeTicker: this._volumeValueTicker(),
+      extraDigits: () => this._extraMetric?.precision ?? 2,
+      prePaint: (painted) => {
+        this._gate.markPainting();
+        this._labelRects.clearTicks();
+        if (painted instanceof OvChart) painted.rememberPainted();
+      },
+    });
+    this._chart = chart;
+    this._lastRows = undefined;
+    this._lastPriceRange = undefined;
+    this._watchViewPort(chart);
+    this._applyVisibility();
+    this._applyMarks();
+    this._applyChrome();
+    this._applyCandleStyle();
+    return chart;
+  }
+
+  /** Right after assembly: a chart that fits all bars does so once its first frame has laid it out. */
+  _onChartBuilt(): void {
+    const chart = this._chart;
+    if (chart === undefined || !this._fitAll) return;
+    this._afterFrame(chart, () => {
+      if (this._fitAll) this._applyFitAll(chart);
+    });
+  }
+
+  /** The height the chart may use; a new fit is applied once, after the current frame. */
+  _setViewHeight(height: number): void {
+    if (!Number.isFinite(height) || !(height > 0) || height === this._maxHeight) return;
+    this._maxHeight = height;
+    if (this._chart === undefined) return;
+    if (ovSameFit(this._fit(), this._layout) || this._visibilityPending) return;
+    this._visibilityPending = true;
+    this._frames.request(() => {
+      this._visibilityPending = false;
+      this._applyVisibility();
+    });
+  }
+
+  // ---- price axis labels ----
+
+  private _formatPrice(value: number, digits: number): string {
+    if (this._mode !== OvChartMode.timeshare && this._priceAxis === OvPriceAxis.normal) {
+      const chart = this._chart;
+      return fixedHalfAway(value, chart === undefined ? digits : priceAxisDigits(chart, digits));
+    }
+    return percentAxisText(value, this._source.baseClose, digits);
+  }
+
+  // ---- lazily created pieces ----
+
+  private _crosshairRender(): OvPanelInsetCrosshairRender {
+    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender(this._labelRects));
+  }
+
+  private _axisRender(): OvRecordingValueAxisRender {
+    return (this._axisRenderCache ??= new OvRecordingValueAxisRender(this._labelRects));
+  }
+
+  private _pointEdgeTicker(): OvEdgePointTicker {
+    return (this._pointTicker ??= new OvEdgePointTicker({
+      labelAt: (position) => this._source.pointLabelAt(position),
+      fontSize: 10 * this._scale,
+      measurer: this._measurer,
+    }));
+  }
+
+  /** The bar axis, 24 pixels high; it moves to the lowest shown pane. */
+  private _pointAxis(): PointAxis {
+    return (this._pointAxisCache ??= new PointAxis({ height: 24, ticker: this._pointEdgeTicker() }));
+  }
+
+  private _volumeValueTicker(): OvEdgeSafeTicker {
+    return (this._volumeTickerCache ??= new OvEdgeSafeTicker({ fontSize: 10 * this._scale, measurer: this._measurer }));
+  }
+
+  // ---- refresh steps ----
+
+  private _afterFrame(chart: OvChart, work: () => void): void {
+    this._frames.request(() => {
+      if (this._chart === chart) work();
+    });
+  }
+
+  private _unlinkBar(): void {
+    if (this._linkedBar === null) return;
+    this._linkedBar = null;
+    this._chart?.repaintSignal.notifyListeners();
+  }
+
+  private _effectiveSubs(): OvSubIndicator[] {
+    return ovEffectiveSubs(this._subs, this._extraMetric !== null);
+  }
+
+  private _fit(): OvFit {
+    return ovFit(this._effectiveSubs().length, this._volumeOn && this._source.hasVolume, this._maxHeight);
+  }
+
+  private _applyCandleStyle(): void {
+    const chart = this._chart;
+    const theme = this._theme;
+    if (chart === undefined || theme === undefined) return;
+    const timeshare = this._mode === OvChartMode.timeshare;
+    const style = timeshare ? OvCandleStyle.line : this._candleStyle;
+    const trends: Readonly<Record<string, OvBarTrend>> = { candle: OvBarTrend.up, "candle-down": OvBarTrend.down, "candle-flat": OvBarTrend.flat };
+    for (const graph of chart.panes[0].graphs) {
+      const trend = trends[graph.id];
+      if (trend !== undefined && graph.kind === "ohlc") {
+        graph.visible = style !== OvCandleStyle.line;
+        graph.style = candleTheme(theme, style === OvCandleStyle.hollow, trend);
+      } else if (graph.id === "close-line") {
+        graph.visible = style === OvCandleStyle.line;
+      } else if (graph.id === "avg-line") {
+        graph.visible = timeshare;
+      }
+    }
+    chart.repaint();
+  }
+
+  /** Redraws the marks over the bars. */
+  private _applyMarks(): void {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._chart.repaint();
+  }
+
+  /** Rebuilds the pane titles and the session start line. */
+  private _applyChrome(): void {
+    const chart = this._chart;
+    const theme = this._theme;
+    if (chart === undefined || theme === undefined) return;
+    for (const pane of chart.panes) {
+      const graph = pane.graphs[0];
+      if (graph !== undefined) graph.markers = graph.markers.filter((m) => !(m.id ?? "").startsWith(chromePrefix));
+    }
+    const titleTheme = panelTitleTheme(theme, this._scale);
+    for (const pane of chart.panes) {
+      const graph = pane.graphs[0];
+      const title = ovPanelTitle(pane.id, this._source.params, this._extraMetric);
+      if (!pane.isShown || graph === undefined || title === "") continue;
+      graph.markers.push(
+        new LabelMarker({
+          id: `${chromePrefix}title-${pane.id}`,
+          coordinates: [relativeCoordinate(0, 0)],
+          text: title,
+          alignment: Alignments.bottomRight,
+          theme: titleTheme,
+          hitTestMode: "none",
+        }),
+      );
+    }
+    const warmup = this._source.warmupRows;
+    const candle = chart.panes[0].graph("candle");
+    if (warmup > 0 && this._source.barCount > 0 && candle !== undefined) {
+      candle.markers.push(
+        new CrossLineMarker({
+          id: `${chromePrefix}start`,
+          coordinates: [dataCoordinate(warmup - 0.5, 0)],
+          rays: verticalRays,
+          theme: startLineTheme(theme),
+          hitTestMode: "none",
+        }),
+      );
+    }
+    chart.repaint();
+  }
+
+  /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
+  private _applyVisibility(): void {
+    const chart = this._chart;
+    if (chart === undefined) return;
+    const price = chart.panes[0];
+    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._overlays, maLines: this._maLines, mode: this._mode }));
+    price.viewport("price").fitKeys = this._fitKeys;
+    for (const graph of price.graphs) {
+      const visible = ovOverlayGraphVisible(graph.id, this._overlays, this._maLines);
+      if (visible !== undefined) graph.visible = visible;
+    }
+    const fit = this._fit();
+    const shown = new Set(this._effectiveSubs().slice(0, fit.subs));
+    for (const [sub, paneId] of Object.entries(ovSubPaneIds)) {
+      const pane = chart.pane(paneId);
+      if (pane !== undefined) pane.heightWeight = shown.has(sub as OvSubIndicator) ? 1.5 : 0;
+    }
+    this._layout = fit;
+    const volume = chart.pane("p-vol");
+    if (volume !== undefined) volume.heightWeight = fit.volume ? ovVolumeWeight(fit.subs) : 0;
+    ovApplyPointAxis(chart, this._pointAxis());
+    chart.repaint({ layout: true });
+    this._contentBump.bump();
+    this._rescaleVisiblePanels(chart);
+    this._afterFrame(chart, () => this._rescaleVisiblePanels(chart));
+  }
+
+  private _rescaleAll(chart: OvChart, { follow = false }: { readonly follow?: boolean } = {}): void {
+    if (this._fitAll) {
+      this._applyFitAll(chart);
+      return;
+    }
+    const viewport = chart.pointViewport;
+    const pane = chart.panes.find((p) => p.isShown);
+    if ((viewport.autoScale || follow) && pane !== undefined) viewport.resetAutoScale(chart, pane);
+    this._rescaleVisiblePanels(chart);
+  }
+
+  /** Refits every automatic value range of the shown panes over the visible rows; ranges the user holds stay. */
+  private _rescaleVisiblePanels(chart: OvChart): void {
+    if (!chart.pointViewport.isValid) return;
+    const rows = this._visibleRows(chart);
+    for (const pane of chart.panes) {
+      if (!pane.isShown) continue;
+      for (const viewport of pane.valueViewports) {
+        if (viewport.autoScale && pane.layout !== undefined) {
+          viewport.fit(chart.dataSource, rows.first, rows.last, pane.layout.plotArea.height);
+        }
+      }
+    }
+  }
+
+  /** Shows exactly the session rows, half a row of margin each side, and stops following. */
+  private _applyFitAll(chart: OvChart): void {
+    const bars = this._source.barCount;
+    if (bars <= 1) return;
+    const warmup = this._source.warmupRows;
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(warmup - 0.5, warmup + bars - 0.5);
+    this._rescaleVisiblePanels(chart);
+  }
+
+  /** First and last visible view rows: the viewport's start rounded up, its end rounded down. */
+  private _visibleRows(chart: OvChart): VisibleRowRange {
+    const last = this._source.rowCount - 1;
+    const viewport = chart.pointViewport;
+    if (!viewport.isValid) return { first: 0, last };
+    const first = Math.max(0, Math.ceil(viewport.start));
+    const end = Math.min(last, Math.floor(viewport.end));
+    return end < first ? { first: 0, last } : { first, last: end };
+  }
+
+  private _watchViewPort(chart: OvChart): void {
+    const onChange = (): void => this._onViewPortChanged(chart);
+    chart.pointViewport.addListener(onChange);
+    chart.pane("p-price")?.viewport("price").addListener(onChange);
+  }
+
+  /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
+  private _onViewPortChanged(chart: OvChart): void {
+    if (chart !== this._chart) return;
+    const rows = this._visibleRows(chart);
+    const viewport = chart.pane("p-price")?.viewport("price");
+    const range: readonly [number, number] | undefined =
+      viewport !== undefined && viewport.isValid ? [Math.round(viewport.start * 100), Math.round(viewport.end * 100)] : undefined;
+    const sameRows = this._lastRows !== undefined && this._lastRows.first === rows.first && this._lastRows.last === rows.last;
+    if (sameRows && samePair(range, this._lastPriceRange)) return;
+    this._lastRows = rows;
+    this._lastPriceRange = range;
+    this._applyChrome();
+    if (this._overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
+  }
+
+  /** Moves the user's drawings onto the view rows that now hold the bars they were drawn on. */
+  private _remapDrawings(): void {
+    const draw = this._chart?.panes[0].graph("draw");
+    if (draw === undefined) return;
+    const warmupBars = this._source.warmupBars.length;
+    for (const marker of draw.markers) {
+      const rows = marker.id?.startsWith(drawingPrefix) === true ? this._drawingRows.get(marker.id) : undefined;
+      if (rows === undefined) continue;
+      const count = Math.min(marker.coordinates.length, rows.length);
+      for (let i = 0; i < count; i++) {
+        const c = marker.coordinates[i];
+        if (c.kind !== "data" || rows[i] < 0) continue;
+        marker.coordinates[i] = dataCoordinate(this._source.viewRowOfBarIndex(rows[i] - warmupBars), c.value);
+      }
+    }
+  }
+}
