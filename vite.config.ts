@@ -3,6 +3,10 @@ import react from "@vitejs/plugin-react";
 
 const apiPort = Number(process.env.PORT ?? 8080);
 
+// Layers that know no DOM run their tests in plain Node; everything else in src/ gets jsdom.
+const domFreeLayers = ["src/core/json", "src/core/format", "src/core/chart", "src/kline/model", "src/kline/engine"];
+const domFreeTests = domFreeLayers.map((dir) => `${dir}/**/*.test.ts`);
+
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -11,9 +15,20 @@ export default defineConfig({
   build: { outDir: "dist", sourcemap: false },
   test: {
     globals: true,
-    environment: "jsdom",
-    setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          setupFiles: ["./vitest.setup.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+          exclude: domFreeTests,
+        },
+      },
+      { extends: true, test: { name: "node", environment: "node", include: [...domFreeTests, "wire/**/*.test.ts"] } },
+      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+    ],
   },
 });

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import path from "node:path";
 import { inspect } from "node:util";
 import { loadSettings } from "./settings.js";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createHmac } from "node:crypto";
 import { bearerToken, bearerUserId, requireUserId } from "./bearer.js";
 import { JwtCodec, OV_ISSUER } from "./jwt.js";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import type { Server } from "node:http";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { JwtCodec } from "../auth/jwt.js";
 import { SecretKey } from "../auth/secret_key.js";
 import { BoundedMap } from "./bounded_map.js";

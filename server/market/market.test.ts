@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { SecretKey } from "../auth/secret_key.js";
 import { DemoWorld } from "../world/demo_world.js";
 import { DEMO_LAST_DAY, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { clockText, shanghaiDate, shanghaiDay, shanghaiEpoch, shanghaiMinuteOfDay } from "./shanghai_time.js";
 import {
   dailyGroups, formatDay, isTradingDay, monthOf, nextTradingDay, parseDay, previousTradingDay, tradingDaysBetween, weekdayOf,

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { requireUserId } from "../auth/bearer.js";
 import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../identity/identity_test_kit.js";
 import { CONFIRMED_AFTER_MS, SCANNED_AFTER_MS, TICKET_TTL_S } from "../identity/wechat_tickets.js";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { guestKey } from "../identity/guest_id.js";
 import { jsonHeaders, TEST_GUEST, testServer, type TestServer } from "../identity/identity_test_kit.js";
 import { USAGE_STATS, UsageStats } from "./train_analytics.js";
