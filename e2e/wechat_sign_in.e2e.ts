@@ -13,7 +13,7 @@ import { guestIdKey } from "../src/core/storage/guest_id";
 import { PrefsStore, prefsProvider } from "../src/core/storage/prefs_store";
 import { TokenStore, tokenStoreProvider } from "../src/core/storage/token_store";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
-import { MemorySecureStore } from "../src/core/auth/auth_test_kit";
+import { MemorySecureStore } from "../src/core/auth/testing/auth_test_kit";
 import { guestClaimRecoveryProvider } from "../src/core/auth/guest_claim_recovery";
 import { loginTicketPollerProvider } from "../src/core/auth/login_ticket_poller";
 

@@ -1,5 +1,5 @@
 import { ApiAnalyticsSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./analytics_test_kit";
+import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvAnalytics } from "./analytics";
 
 function setUp(options: { sinceLaunch?: () => number | null } = {}) {

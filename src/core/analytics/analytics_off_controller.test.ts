@@ -3,7 +3,7 @@ import { notifierProvider, provider, ProviderContainer } from "../state";
 import { PrefsStore, prefsProvider } from "../storage/prefs_store";
 import { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
 import { ApiClickSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster } from "./analytics_test_kit";
+import { FakePoster } from "./testing/analytics_test_kit";
 
 class FakePutter implements AnalyticsPutter {
   readonly puts: { path: string; body: unknown }[] = [];

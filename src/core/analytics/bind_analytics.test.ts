@@ -1,5 +1,5 @@
 import { AppLifecycle } from "../platform/app_lifecycle";
-import { FakePoster, FakePrefs } from "./analytics_test_kit";
+import { FakePoster, FakePrefs } from "./testing/analytics_test_kit";
 import { bindAnalyticsSinks } from "./bind_analytics";
 import { OvAnalytics } from "./analytics";
 import { OvClickCounter } from "./click_counter";

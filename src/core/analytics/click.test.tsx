@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { ApiAnalyticsSink, ApiClickSink } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./analytics_test_kit";
+import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvAnalytics } from "./analytics";
 import { ovClick, ovClickDyn, ovTap, ovTapNN } from "./click";
 import { OvClickCounter } from "./click_counter";

@@ -1,6 +1,6 @@
 import { AppLifecycle } from "../platform/app_lifecycle";
 import { ApiClickSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./analytics_test_kit";
+import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvClickCounter } from "./click_counter";
 
 let visibility: DocumentVisibilityState = "visible";

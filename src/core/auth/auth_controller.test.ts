@@ -4,7 +4,7 @@ import { ApiConfig } from "../network/api_config";
 import { authControllerProvider } from "./auth_controller";
 import { authSessionGenerationProvider } from "./auth_session_generation";
 import type { AuthState } from "./auth_state";
-import { flush, jwt, makeServices, poll, type ServicesOptions } from "./auth_test_kit";
+import { flush, jwt, makeServices, poll, type ServicesOptions } from "./testing/auth_test_kit";
 import type { LoginTicketPoll } from "./login_ticket_poller";
 import { guestClaimRecoveryProvider } from "./guest_claim_recovery";
 import { guestSessionAdopterProvider, type GuestSessionAdopter } from "./guest_session_adopter";

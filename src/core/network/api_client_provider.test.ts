@@ -1,7 +1,7 @@
 import { AxiosHeaders } from "axios";
 import { OvAnalytics } from "../analytics/analytics";
 import { authControllerProvider } from "../auth/auth_controller";
-import { fakeAdapter, makeServices, type Reply } from "../auth/auth_test_kit";
+import { fakeAdapter, makeServices, type Reply } from "../auth/testing/auth_test_kit";
 import { guestIdKey } from "../storage/guest_id";
 import { TokenRefreshClient, tokenRefreshClientProvider } from "./token_refresh_client";
 import { ApiConfig } from "./api_config";

@@ -1,4 +1,4 @@
-import { MemorySecureStore } from "./storage_test_kit";
+import { MemorySecureStore } from "./testing/storage_test_kit";
 import { ProviderContainer } from "../state";
 import { TokenStore, tokenStoreProvider } from "./token_store";
 

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
-import { jwt, makeServices } from "../../../core/auth/auth_test_kit";
+import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { guestSessionAdopterProvider, type GuestSessionAdopter } from "../../../core/auth/guest_session_adopter";
 import { ProviderScope } from "../../../core/state";

@@ -1,4 +1,4 @@
-import type { AnalyticsBody, AnalyticsPoster, AnalyticsPrefs } from "./analytics_sink";
+import type { AnalyticsBody, AnalyticsPoster, AnalyticsPrefs } from "../analytics_sink";
 
 /** A poster that records every post and answers when told to. */
 export class FakePoster implements AnalyticsPoster {

@@ -1,12 +1,11 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-import { debugHttpAdapterProvider } from "../network/api_client";
-import { ProviderContainer, type Override } from "../state";
-import { GuestClaimJournal, guestClaimJournalProvider } from "../storage/guest_claim_journal";
-import { PrefsStore, prefsProvider } from "../storage/prefs_store";
-import { MemorySecureStore } from "../storage/storage_test_kit";
-import { TokenStore, tokenStoreProvider } from "../storage/token_store";
-import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "./login_ticket_poller";
-
+import { debugHttpAdapterProvider } from "../../network/api_client";
+import { ProviderContainer, type Override } from "../../state";
+import { GuestClaimJournal, guestClaimJournalProvider } from "../../storage/guest_claim_journal";
+import { PrefsStore, prefsProvider } from "../../storage/prefs_store";
+import { MemorySecureStore } from "../../storage/testing/storage_test_kit";
+import { TokenStore, tokenStoreProvider } from "../../storage/token_store";
+import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "../login_ticket_poller";
 
 /** A token store whose stored token came from an outside sign-in, as a platform may seed it. */
 export class SeededTokenStore extends TokenStore {

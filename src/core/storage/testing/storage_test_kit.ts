@@ -1,4 +1,4 @@
-import type { SecureStore } from "./secure_store";
+import type { SecureStore } from "../secure_store";
 
 /** A secure store in memory whose operations finish in a later task, so queued writes can interleave. */
 export class MemorySecureStore implements SecureStore {
