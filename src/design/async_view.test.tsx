@@ -41,7 +41,7 @@ describe("OvAsyncView", () => {
   });
 
   it("leads the server's message with the subject", () => {
-    view(failed(new ApiException("M", { status: 503 })), { subject: "发布清单" });
+    view(failed(new ApiException("M", { statusCode: 503 })), { subject: "发布清单" });
     expect(screen.getByTestId("async-error-text")).toHaveTextContent(/^发布清单没取到：M$/);
     expect(screen.getByTestId("async-error-code")).toHaveTextContent("服务端 · 503");
     expect(screen.getByTestId("async-error-note")).toHaveTextContent("这一下只是没取到，没有改动任何东西 —— 重试就行。");
@@ -49,7 +49,7 @@ describe("OvAsyncView", () => {
 
   it.each([
     [new ApiException("断网了"), "网络", "断网了"],
-    [new ApiException("坏请求", { status: 429 }), "请求 · 429", "坏请求"],
+    [new ApiException("坏请求", { statusCode: 429 }), "请求 · 429", "坏请求"],
     [new Error("boom"), "未知错误", "出错了，请稍后重试"],
   ])("tells failures apart: %s", (error, code, text) => {
     view(failed(error));
@@ -59,7 +59,7 @@ describe("OvAsyncView", () => {
 
   it("keeps the failed card with an enabled 重试中… while reloading, and retries on tap", async () => {
     const onRetry = vi.fn();
-    view(failed(new ApiException("M", { status: 500 })).refreshing(), {}, onRetry);
+    view(failed(new ApiException("M", { statusCode: 500 })).refreshing(), {}, onRetry);
     const retry = screen.getByTestId("async-error-retry");
     expect(retry).toHaveTextContent("重试中…");
     expect(retry).toBeEnabled();
@@ -68,12 +68,12 @@ describe("OvAsyncView", () => {
   });
 
   it("shows the failed card for a reload that carries an earlier error", () => {
-    view(AsyncValue.loading(failed(new ApiException("M", { status: 500 }))));
+    view(AsyncValue.loading(failed(new ApiException("M", { statusCode: 500 }))));
     expect(screen.getByTestId("async-error-card")).toBeInTheDocument();
   });
 
   it("puts the failed card under a 32 spacer when scrollable", () => {
-    view(failed(new ApiException("M", { status: 500 })), { scrollable: true });
+    view(failed(new ApiException("M", { statusCode: 500 })), { scrollable: true });
     const list = screen.getByTestId("async-scroll");
     expect(list).toHaveStyle({ padding: "32px" });
     expect(list.firstElementChild).toHaveStyle({ height: "32px" });
@@ -86,7 +86,7 @@ describe("OvAsyncView", () => {
           path: "/",
           element: (
             <OvTestShell>
-              <OvAsyncView value={failed(new ApiException("需要登录", { status: 401 }))} data={() => null} onRetry={() => undefined} />
+              <OvAsyncView value={failed(new ApiException("需要登录", { statusCode: 401 }))} data={() => null} onRetry={() => undefined} />
             </OvTestShell>
           ),
         },

@@ -130,7 +130,7 @@ describe("ApiClient envelopes", () => {
     t.reply(() => ({ status: 200, body }));
     const error = await failureOf(t.client.get("/p"));
     expect(error.message).toBe(message);
-    expect(error.status).toBe(200);
+    expect(error.statusCode).toBe(200);
   });
 
   it("raw verbs give the whole reply; list verbs the array or an empty list", async () => {
@@ -167,7 +167,7 @@ describe("ApiClient failure bodies", () => {
     const t = setup();
     t.reply(() => ({ status, body }));
     const error = await failureOf(t.client.getRaw("/p", { codedEnvelope: coded }));
-    expect(error).toMatchObject({ message, status, code });
+    expect(error).toMatchObject({ message, statusCode: status, code });
     expect(error.data).toBeUndefined();
   });
 
@@ -214,7 +214,7 @@ describe("ApiClient 401 refresh", () => {
     t.state.token = "old";
     t.reply(() => ({ status: 401, body: { detail: "登录过期" } }));
     const errors = await Promise.all([failureOf(t.client.get("/a")), failureOf(t.client.get("/b"))]);
-    expect(errors.map((e) => [e.status, e.message])).toEqual([
+    expect(errors.map((e) => [e.statusCode, e.message])).toEqual([
       [401, "登录过期"],
       [401, "登录过期"],
     ]);
@@ -229,7 +229,7 @@ describe("ApiClient 401 refresh", () => {
     t.refreshTokens.mockResolvedValue(true);
     t.reply(() => ({ status: 401, body: {} }));
     const error = await failureOf(t.client.get("/a"));
-    expect(error.status).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(t.refreshTokens).toHaveBeenCalledTimes(1);
     expect(t.onUnauthorized).toHaveBeenCalledTimes(1);
     expect(t.sent).toHaveLength(2);
@@ -284,7 +284,7 @@ describe("ApiClient staleness", () => {
     });
     const error = await failureOf(t.client.get("/p"));
     expect(error).toBe(StaleSessionException.instance);
-    expect(error).toMatchObject({ status: 409, message: "登录状态变了，正在按新的登录态重取" });
+    expect(error).toMatchObject({ statusCode: 409, message: "登录状态变了，正在按新的登录态重取" });
   });
 
   it("reports a network failure after a sign-out as such, after a new sign-in as stale", async () => {
@@ -298,7 +298,7 @@ describe("ApiClient staleness", () => {
     const signedOut = await failureOf(t.client.get("/signout"));
     expect(signedOut).not.toBeInstanceOf(StaleSessionException);
     expect(signedOut.message).toBe("连不上服务器，检查网络后重试");
-    expect(signedOut.status).toBeUndefined();
+    expect(signedOut.statusCode).toBeUndefined();
     await expect(t.client.get("/signin")).rejects.toBe(StaleSessionException.instance);
   });
 });
@@ -330,7 +330,7 @@ describe("ApiClient guest retirement", () => {
     t.reply(() => retired);
     const error = await failureOf(t.client.get("/p"));
     expect(error).not.toBeInstanceOf(StaleSessionException);
-    expect(error).toMatchObject({ status: 409, code: "guest_identity_retired" });
+    expect(error).toMatchObject({ statusCode: 409, code: "guest_identity_retired" });
     expect(t.guest.currentId()).toBe("guest-1");
   });
 
@@ -354,7 +354,7 @@ describe("ApiClient guest retirement", () => {
     vi.spyOn(t.guest, "retire").mockResolvedValue(false);
     t.reply(() => retired);
     const error = await failureOf(t.client.get("/p"));
-    expect(error).toMatchObject({ status: 409, code: "guest_identity_retired" });
+    expect(error).toMatchObject({ statusCode: 409, code: "guest_identity_retired" });
   });
 });
 
@@ -372,7 +372,7 @@ describe("ApiClient transport failures", () => {
       throw new AxiosError("坏了", code, request);
     });
     const error = await failureOf(t.client.get("/p"));
-    expect(error).toMatchObject({ message, status: undefined });
+    expect(error).toMatchObject({ message, statusCode: undefined });
   });
 
   it("an error of the transport that is no AxiosError passes unchanged", async () => {
@@ -430,7 +430,7 @@ describe("ApiClient.postGuestClaim", () => {
     t.state.token = "tok";
     t.reply(() => ({ status: 200, body: typeof data === "string" ? data : { data } }));
     const error = await failureOf(t.client.postGuestClaim());
-    expect(error).toMatchObject({ message, status: undefined });
+    expect(error).toMatchObject({ message, statusCode: undefined });
     expect(journal.confirmed).toEqual([]);
   });
 

@@ -317,7 +317,7 @@ export class ApiClient {
         if (response.status === 401) this._options.onUnauthorized();
         const body = bodyRead ? null : await readJsonQuietly(response);
         throw new ApiException(extractDetail(body) ?? `请求失败（${response.status}）`, {
-          status: response.status,
+          statusCode: response.status,
           code: extractReason(body) ?? undefined,
         });
       }
@@ -402,7 +402,7 @@ export class ApiClient {
       if (!axios.isAxiosError(error)) throw error;
       this._throwIfStale(rev, expected === undefined);
       throw new ApiException(this._networkMessage(error.code, error.message), {
-        status: error.response?.status,
+        statusCode: error.response?.status,
       });
     }
 
@@ -455,14 +455,14 @@ export class ApiClient {
       return { [options.listKey]: body };
     }
     const object = asJsonObject(body);
-    if (object === null) throw new ApiException("服务返回了非预期内容", { status });
+    if (object === null) throw new ApiException("服务返回了非预期内容", { statusCode: status });
     if (options.raw) {
       this._markFirstSuccess();
       return object;
     }
     if (object.success === false) {
       throw new ApiException(typeof object.message === "string" ? object.message : "请求失败", {
-        status,
+        statusCode: status,
       });
     }
     this._markFirstSuccess();

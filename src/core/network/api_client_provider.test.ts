@@ -34,7 +34,7 @@ describe("apiClientProvider", () => {
 
   it("a 401 that a refresh cannot cure signs the user out with the expiry message", async () => {
     const t = await clientWith([{ status: 401, body: { detail: "过期" } }], "tok");
-    await expect(t.client.get("/api/x")).rejects.toMatchObject({ status: 401 });
+    await expect(t.client.get("/api/x")).rejects.toMatchObject({ statusCode: 401 });
     expect([t.auth().status, t.auth().message, t.store.token]).toEqual(["unauthenticated", "登录已过期，请重新扫码", null]);
   });
 

@@ -141,7 +141,7 @@ describe("ApiClient.sse", () => {
     cancel.abort();
     const { error } = await result;
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: "请求已取消", status: undefined });
+    expect(error).toMatchObject({ message: "请求已取消", statusCode: undefined });
   });
 
   it("a 401 refreshed successfully reopens once with the new token", async () => {
@@ -170,7 +170,7 @@ describe("ApiClient.sse", () => {
     t.state.token = "old";
     t.respond(() => Promise.resolve(new Response('{"detail":"过期"}', { status: 401 })));
     const { error } = await drain(t.client.sse("GET", "/s"));
-    expect(error).toMatchObject({ status: 401, message: "请求失败（401）", code: undefined });
+    expect(error).toMatchObject({ statusCode: 401, message: "请求失败（401）", code: undefined });
     expect(t.onUnauthorized).toHaveBeenCalledTimes(1);
     expect(t.calls).toHaveLength(1);
   });
@@ -181,7 +181,7 @@ describe("ApiClient.sse", () => {
       Promise.resolve(new Response('{"detail":{"message":"余额不足","reason":"wallet_empty"}}', { status: 402 })),
     );
     const { error } = await drain(t.client.sse("POST", "/s"));
-    expect(error).toMatchObject({ status: 402, message: "余额不足", code: "wallet_empty" });
+    expect(error).toMatchObject({ statusCode: 402, message: "余额不足", code: "wallet_empty" });
   });
 
   it("an out-of-date expected revision fails before anything is sent", async () => {
@@ -196,7 +196,7 @@ describe("ApiClient.sse", () => {
     const t = setup();
     t.respond(() => Promise.reject(new TypeError("Failed to fetch")));
     const { error } = await drain(t.client.sse("GET", "/s"));
-    expect(error).toMatchObject({ message: "连不上服务器：https://api.example.test", status: undefined });
+    expect(error).toMatchObject({ message: "连不上服务器：https://api.example.test", statusCode: undefined });
   });
 
   it("a listener that stops early aborts the request", async () => {

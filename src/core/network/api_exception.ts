@@ -1,7 +1,7 @@
 /** Optional facts of a failed server call; every field may be absent. */
 export interface ApiExceptionFields {
   /** HTTP status; absent when no reply came and for the client's own consistency failures. */
-  readonly status?: number;
+  readonly statusCode?: number;
   /** The server's reason or error code. */
   readonly code?: string;
   /** The data object of a failure envelope. */
@@ -15,7 +15,7 @@ export interface ApiExceptionFields {
  * (a signed-out user, a feature's own 409 or 422) are built as ApiExceptions too.
  */
 export class ApiException extends Error {
-  readonly status?: number;
+  readonly statusCode?: number;
   readonly code?: string;
   readonly data?: Readonly<Record<string, unknown>>;
   readonly detail?: Readonly<Record<string, unknown>>;
@@ -23,7 +23,7 @@ export class ApiException extends Error {
   constructor(message: string, fields: ApiExceptionFields = {}) {
     super(message);
     this.name = "ApiException";
-    this.status = fields.status;
+    this.statusCode = fields.statusCode;
     this.code = fields.code;
     // Kept as decoded: a copy would lose which of its numbers were written as reals.
     this.data = fields.data;
@@ -31,7 +31,7 @@ export class ApiException extends Error {
   }
 
   override toString(): string {
-    return `ApiException(${this.status ?? "null"}, ${this.code ?? "null"}): ${this.message}`;
+    return `ApiException(${this.statusCode ?? "null"}, ${this.code ?? "null"}): ${this.message}`;
   }
 }
 
@@ -44,7 +44,7 @@ export class StaleSessionException extends ApiException {
   static readonly instance: StaleSessionException = new StaleSessionException();
 
   constructor() {
-    super("登录状态变了，正在按新的登录态重取", { status: 409 });
+    super("登录状态变了，正在按新的登录态重取", { statusCode: 409 });
     this.name = "StaleSessionException";
   }
 }

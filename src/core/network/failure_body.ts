@@ -43,7 +43,7 @@ export function failureFromBody(body: unknown, status: number, codedEnvelope: bo
   ) {
     const data = asJsonObject(object.data);
     return new ApiException(object.message, {
-      status,
+      statusCode: status,
       code: object.code,
       data: data ?? undefined,
     });
@@ -60,7 +60,7 @@ export function failureFromBody(body: unknown, status: number, codedEnvelope: bo
   const message = envelopeMessage ?? extractDetail(body) ?? `请求失败（${status}）`;
   const code = envelopeReason ?? extractReason(body);
   return new ApiException(message, {
-    status,
+    statusCode: status,
     code: code ?? undefined,
     data: envelopeData ?? undefined,
     detail: extractDetailMap(body) ?? undefined,

@@ -6,10 +6,10 @@ const network = new ApiException("连不上服务器，检查网络后重试");
 
 describe("failure policy", () => {
   it.each([
-    [new ApiException("x", { status: 503 }), "服务端 · 503"],
-    [new ApiException("x", { status: 500 }), "服务端 · 500"],
-    [new ApiException("x", { status: 429 }), "请求 · 429"],
-    [new ApiException("x", { status: 401 }), "登录 · 401"],
+    [new ApiException("x", { statusCode: 503 }), "服务端 · 503"],
+    [new ApiException("x", { statusCode: 500 }), "服务端 · 500"],
+    [new ApiException("x", { statusCode: 429 }), "请求 · 429"],
+    [new ApiException("x", { statusCode: 401 }), "登录 · 401"],
     [network, "网络"],
     [new Error("x"), "未知错误"],
   ])("apiErrorCode(%s) is %s", (error, tag) => {
@@ -17,17 +17,17 @@ describe("failure policy", () => {
   });
 
   it("needsLogin only for a 401 ApiException", () => {
-    expect(needsLogin(new ApiException("需要登录", { status: 401, code: "unauthorized" }))).toBe(true);
+    expect(needsLogin(new ApiException("需要登录", { statusCode: 401, code: "unauthorized" }))).toBe(true);
     expect(needsLogin(StaleSessionException.instance)).toBe(false);
-    expect(needsLogin({ status: 401 })).toBe(false);
+    expect(needsLogin({ statusCode: 401 })).toBe(false);
   });
 
   it.each([
     [0, network, 300],
     [1, network, 600],
-    [2, new ApiException("x", { status: 502 }), 1200],
+    [2, new ApiException("x", { statusCode: 502 }), 1200],
     [3, network, null],
-    [0, new ApiException("x", { status: 404 }), null],
+    [0, new ApiException("x", { statusCode: 404 }), null],
     [0, new TypeError("bug"), null],
     [0, new RangeError("bug"), null],
     [0, new Error("plain"), 300],

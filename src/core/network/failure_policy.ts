@@ -2,13 +2,13 @@ import { ApiException } from "./api_exception";
 
 /** Whether the failure asks the user to sign in. */
 export function needsLogin(error: unknown): boolean {
-  return error instanceof ApiException && error.status === 401;
+  return error instanceof ApiException && error.statusCode === 401;
 }
 
 /** A short tag for an error line. */
 export function apiErrorCode(error: unknown): string {
   if (!(error instanceof ApiException)) return "未知错误";
-  const status = error.status;
+  const status = error.statusCode;
   if (status === undefined) return "网络";
   if (status === 401) return `登录 · ${status}`;
   if (status < 500) return `请求 · ${status}`;
@@ -21,7 +21,7 @@ export function apiErrorCode(error: unknown): string {
  */
 export function ovRetryPolicy(retryCount: number, error: unknown): number | null {
   if (isProgrammingError(error)) return null;
-  if (error instanceof ApiException && error.status !== undefined && error.status < 500) return null;
+  if (error instanceof ApiException && error.statusCode !== undefined && error.statusCode < 500) return null;
   if (retryCount < 0 || retryCount > 2) return null;
   return 300 * 2 ** retryCount;
 }

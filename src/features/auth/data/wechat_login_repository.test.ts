@@ -50,7 +50,7 @@ describe("WechatLoginRepository.createQr", () => {
 
   it("a server failure arrives as the ApiException", async () => {
     const { repository } = await repositoryAnswering({ detail: "微信登录未配置" }, 503);
-    await expect(repository.createQr(false)).rejects.toMatchObject({ status: 503, message: "微信登录未配置" });
+    await expect(repository.createQr(false)).rejects.toMatchObject({ statusCode: 503, message: "微信登录未配置" });
   });
 });
 
