@@ -1,6 +1,9 @@
 import * as debug from "../platform/debug_line";
 import { TokenRefreshClient, tokenRefreshClientProvider } from "../network/token_refresh_client";
 import { ApiConfig } from "../network/api_config";
+import { apiClientProvider } from "../network/api_client_provider";
+import { sessionEventsProvider } from "../network/session_events";
+import { fakeAdapter } from "../network/testing/network_test_kit";
 import { authControllerProvider } from "./auth_controller";
 import { authSessionGenerationProvider } from "./auth_session_generation";
 import type { AuthState } from "./auth_state";
@@ -106,6 +109,51 @@ describe("AuthController states", () => {
     expect(typeof signedIn).toBe("string");
     await auth.signIn(jwt({ uid: 5, iss: "ov", exp: 9 }), null, null);
     expect(generation().subject).toBe(signedIn);
+  });
+});
+
+/** A refresh client whose refresh never brings new tokens. */
+function refreshNeverCures() {
+  const client = new TokenRefreshClient(new ApiConfig(""));
+  vi.spyOn(client, "refresh").mockResolvedValue(null);
+  return tokenRefreshClientProvider.overrideWithValue(client);
+}
+
+describe("AuthController and the request road's session events", () => {
+  it("a lasting 401 signs out with the expiry message; a rotated guest id opens a new guest period", async () => {
+    const { container, state, store } = await setup({ token: "t" });
+    const events = container.read(sessionEventsProvider);
+    events.raise("unauthorized");
+    expect([state().status, state().message, store.token]).toEqual(["unauthenticated", "登录已过期，请重新扫码", null]);
+    events.raise("guestIdentityChanged");
+    expect([state().status, state().revision]).toEqual(["unauthenticated", 2]);
+  });
+
+  it("a 401 of the shared client that a refresh cannot cure signs the user out", async () => {
+    const { adapter } = fakeAdapter(() => ({ status: 401, body: { detail: "过期" } }));
+    const { container, state, store } = await setup({ token: "tok", adapter, overrides: [refreshNeverCures()] });
+    await expect(container.read(apiClientProvider).get("/api/x")).rejects.toMatchObject({ statusCode: 401 });
+    expect([state().status, state().message, store.token]).toEqual(["unauthenticated", "登录已过期，请重新扫码", null]);
+  });
+
+  it("a guest id the server retired opens a new guest period before the request is sent again", async () => {
+    const { adapter, sent } = fakeAdapter((_request, index) =>
+      index === 0
+        ? { status: 409, body: { detail: { reason: "guest_identity_retired" } } }
+        : { status: 200, body: { success: true, data: { ok: 1 } } },
+    );
+    const { container, state } = await setup({ adapter });
+    await expect(container.read(apiClientProvider).get("/api/x")).resolves.toEqual({ ok: 1 });
+    expect(state().revision).toBe(1);
+    expect(sent[1].ovExpectedSessionRevision).toBe(1);
+  });
+
+  it("a rebuilt controller hears each event once", async () => {
+    const { container, store } = await setup();
+    container.invalidate(authControllerProvider);
+    container.read(authControllerProvider);
+    container.read(sessionEventsProvider).raise("guestIdentityChanged");
+    expect(store.revision).toBe(1);
   });
 });
 

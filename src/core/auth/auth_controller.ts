@@ -1,3 +1,4 @@
+import { sessionEventsProvider } from "../network/session_events";
 import { tokenRefreshClientProvider } from "../network/token_refresh_client";
 import { debugLine, describeError } from "../platform/debug_line";
 import { Notifier, notifierProvider, type Ref } from "../state";
@@ -34,6 +35,12 @@ export class AuthController extends Notifier<AuthState> {
   build(ref: Ref): AuthState {
     const store = ref.watch(tokenStoreProvider);
     this._store = store;
+    ref.onDispose(
+      ref.read(sessionEventsProvider).listen((event) => {
+        if (event === "unauthorized") void this.markUnauthorized();
+        else this.guestIdentityChanged();
+      }),
+    );
     ref.read(authSessionGenerationProvider).subject = this._subject;
     if (!store.loaded) return new AuthState("unknown", null, 0);
     if (store.seeded && store.token && !this._seedUpgradeStarted) {
@@ -76,7 +83,7 @@ export class AuthController extends Notifier<AuthState> {
     if (this._store.revision === rev) this.state = new AuthState("unauthenticated", null, rev);
   }
 
-  /** A 401 that a refresh could not cure. */
+  /** A 401 that a refresh could not cure; raised by the request road as a session event. */
   async markUnauthorized(): Promise<void> {
     if (this.state.status === "unauthenticated") return;
     const write = this._store.clear();
@@ -85,7 +92,7 @@ export class AuthController extends Notifier<AuthState> {
     await write;
   }
 
-  /** The API client rotated the guest id; only a guest's identity changes with it. */
+  /** The request road rotated the guest id; only a guest's identity changes with it. */
   guestIdentityChanged(): void {
     if (this.state.status === "authenticated" || this._store.token) return;
     this._guestSubject = {};

@@ -1,10 +1,12 @@
 import { AxiosHeaders } from "axios";
 import { apiClientProvider } from "../network/api_client_provider";
+import { fakeAdapter, type Reply } from "../network/testing/network_test_kit";
 import { guestClaimOwner, pendingGuestClaimsKey } from "../storage/guest_claim_journal";
 import { guestIdKey } from "../storage/guest_id";
 import { authControllerProvider } from "./auth_controller";
-import { fakeAdapter, flush, jwt, makeServices, type Reply, type ServicesOptions } from "./testing/auth_test_kit";
-import { activeGuestClaimProvider, guestClaimRecoveryProvider } from "./guest_claim_recovery";
+import { flush, jwt, makeServices, type ServicesOptions } from "./testing/auth_test_kit";
+import { activeGuestClaimProvider } from "./active_guest_claim";
+import { guestClaimRecoveryProvider } from "./guest_claim_recovery";
 import { guestSessionAdopterProvider, type GuestSessionAdopter } from "./guest_session_adopter";
 import { guestClaimCompletionProvider, sessionsRevisionProvider } from "./revision_counter";
 

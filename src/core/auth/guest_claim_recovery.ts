@@ -1,8 +1,7 @@
-import { Notifier, notifierProvider, provider } from "../state";
+import { Notifier, notifierProvider } from "../state";
 import { guestClaimJournalProvider, guestClaimOwner } from "../storage/guest_claim_journal";
 import { tokenStoreProvider, type TokenStore } from "../storage/token_store";
 import type { AuthController } from "./auth_controller";
-import { authControllerProvider } from "./auth_controller";
 import { guestSessionAdopterProvider } from "./guest_session_adopter";
 import { guestClaimCompletionProvider, sessionsRevisionProvider } from "./revision_counter";
 
@@ -90,17 +89,3 @@ export class GuestClaimRecovery extends Notifier<GuestClaimRecoveryState | null>
 export const guestClaimRecoveryProvider = notifierProvider(() => new GuestClaimRecovery(), {
   name: "guestClaimRecoveryProvider",
 });
-
-/** What the adoption notices show for the signed-in user. */
-export const activeGuestClaimProvider = provider<GuestClaimStatus>(
-  (ref) => {
-    const [status, revision] = ref.watch(authControllerProvider.select((s) => [s.status, s.revision] as const));
-    const recovery = ref.watch(guestClaimRecoveryProvider);
-    if (status !== "authenticated") return "idle";
-    if (recovery !== null && recovery.revision === revision) return recovery.status;
-    const journal = ref.read(guestClaimJournalProvider);
-    if (journal === null) return "idle";
-    return journal.hasPendingFor(ref.read(tokenStoreProvider).token) ? "retryable" : "idle";
-  },
-  { name: "activeGuestClaimProvider" },
-);

@@ -1,9 +1,9 @@
 export { AuthController, authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey } from "./auth_controller";
 export { AuthSessionGeneration, authSessionGenerationProvider } from "./auth_session_generation";
 export { AuthState, kExpiredLoginMessage, type AuthStatus } from "./auth_state";
+export { activeGuestClaimProvider } from "./active_guest_claim";
 export {
   GuestClaimRecovery,
-  activeGuestClaimProvider,
   guestClaimRecoveryProvider,
   type GuestClaimRecoveryState,
   type GuestClaimStatus,

@@ -3,7 +3,7 @@ import { jsonReal } from "../json";
 import { ApiClient } from "./api_client";
 import { ApiConfig } from "./api_config";
 import { ApiException, StaleSessionException } from "./api_exception";
-import { MemoryGuestIdentity, type GuestClaimLedger } from "./guest_identity";
+import { MemoryGuestIdentity } from "./guest_identity";
 
 interface Reply {
   readonly status: number;
@@ -17,7 +17,7 @@ function jwt(claims: Record<string, unknown>): string {
   return `${part({ alg: "HS256" })}.${part(claims)}.sig`;
 }
 
-function setup(options: { baseUrl?: string; journal?: GuestClaimLedger } = {}) {
+function setup(options: { baseUrl?: string } = {}) {
   const state = { token: null as string | null, revision: 0 };
   const guest = new MemoryGuestIdentity("guest-1");
   const refreshTokens = vi.fn(async () => false);
@@ -28,7 +28,6 @@ function setup(options: { baseUrl?: string; journal?: GuestClaimLedger } = {}) {
   });
   const client = new ApiClient({
     config: new ApiConfig(options.baseUrl ?? "https://api.example.test"),
-    journal: options.journal ?? null,
     readToken: () => state.token,
     readSessionRevision: () => state.revision,
     guest,
@@ -96,9 +95,11 @@ describe("ApiClient request headers", () => {
     await t.client.postForCurrentSession("/api/train/s", null);
     t.guest.retire("guest-1", () => true);
     await t.client.post("/api/train/s", { headers: { "X-OV-Guest": "pinned" } });
+    await t.client.postForCurrentSession("/api/train/s", null, { guestId: "given" });
     expect(t.header(0, "Authorization")).toBeUndefined();
     expect(t.header(0, "X-OV-Guest")).toBe("guest-1");
     expect(t.header(1, "X-OV-Guest")).toBe("pinned");
+    expect(t.header(2, "X-OV-Guest")).toBe("given");
   });
 
   it("serialises list query values as repeated keys", async () => {
@@ -394,53 +395,5 @@ describe("ApiClient transport failures", () => {
     await Promise.resolve();
     t.client.close();
     expect((await pending).message).toBe("请求已取消");
-  });
-});
-
-describe("ApiClient.postGuestClaim", () => {
-  function ledger(pending: readonly string[]): GuestClaimLedger & { confirmed: string[] } {
-    const confirmed: string[] = [];
-    return {
-      confirmed,
-      reserve: vi.fn(async () => pending),
-      confirm: vi.fn(async (_token: string, id: string) => {
-        confirmed.push(id);
-      }),
-    };
-  }
-
-  it("claims every pending id under the token and totals what moved", async () => {
-    const journal = ledger(["g-a", "g-b"]);
-    const t = setup({ journal });
-    t.state.token = "tok";
-    t.reply((_r, index) => ({ status: 200, body: { data: { moved: index === 0 ? 3 : 4, retired_guest_id: index === 0 ? "g-a" : "g-b" } } }));
-    await expect(t.client.postGuestClaim()).resolves.toEqual({ moved: 7, retired_guest_id: "g-b" });
-    expect([t.header(0, "X-OV-Guest"), t.header(1, "X-OV-Guest")]).toEqual(["g-a", "g-b"]);
-    expect(t.header(0, "Authorization")).toBe("Bearer tok");
-    expect(journal.confirmed).toEqual(["g-a", "g-b"]);
-  });
-
-  it.each([
-    ["no retired id and nothing moved, with a journal", { moved: 0 }, "当前服务尚未确认原游客记录，请稍后重试"],
-    ["another retired id", { moved: 1, retired_guest_id: "other" }, "暂时无法确认游客记录的归属，请重试"],
-    ["a real moved count", "{\"data\":{\"moved\":1.0}}", "暂时无法确认游客记录的归属，请重试"],
-  ])("fails on %s and keeps the entry pending", async (_name, data, message) => {
-    const journal = ledger(["g-a"]);
-    const t = setup({ journal });
-    t.state.token = "tok";
-    t.reply(() => ({ status: 200, body: typeof data === "string" ? data : { data } }));
-    const error = await failureOf(t.client.postGuestClaim());
-    expect(error).toMatchObject({ message, statusCode: undefined });
-    expect(journal.confirmed).toEqual([]);
-  });
-
-  it("without a journal claims the current guest id, and 0 moved succeeds", async () => {
-    const t = setup();
-    t.state.token = "tok";
-    t.reply(() => ({ status: 200, body: { data: { moved: 0 } } }));
-    await expect(t.client.postGuestClaim()).resolves.toEqual({ moved: 0 });
-    expect(t.header(0, "X-OV-Guest")).toBe("guest-1");
-    await expect(t.client.postGuestClaim({ pendingOnly: true })).resolves.toEqual({ moved: 0 });
-    expect(t.sent).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type Method,
 } from "axios";
-import { decodeJson, encodeJson, isIntegerAt, type JsonObject } from "../json";
+import { decodeJson, encodeJson, type JsonObject } from "../json";
 import { provider } from "../state";
 import { isOvToken, jwtPayload } from "../storage/jwt_payload";
 import { ApiException, StaleSessionException } from "./api_exception";
@@ -17,7 +17,7 @@ import {
   extractReason,
   failureFromBody,
 } from "./failure_body";
-import type { GuestClaimLedger, GuestIdentity } from "./guest_identity";
+import type { GuestIdentity } from "./guest_identity";
 import { decodeSse, SseIdleTimeout, type SseFrame } from "./sse_decoder";
 
 declare module "axios" {
@@ -30,7 +30,6 @@ declare module "axios" {
 /** The identity and sign-in hooks the client is built with; it knows nothing else of them. */
 export interface ApiClientOptions {
   readonly config: ApiConfig;
-  readonly journal: GuestClaimLedger | null;
   /** The current access token, possibly absent or empty. */
   readonly readToken: () => string | null;
   readonly readSessionRevision: () => number;
@@ -219,15 +218,16 @@ export class ApiClient {
 
   /**
    * A post filed under the identity of the moment of the call: the revision is expected and the
-   * guest id pinned, so a sign-in or guest rotation meanwhile ends in StaleSessionException.
+   * guest id pinned (the given one, else the current one), so a sign-in or guest rotation
+   * meanwhile ends in StaleSessionException.
    */
   postForCurrentSession(
     path: string,
     revision: number | null,
-    options: { body?: JsonObject } = {},
+    options: { body?: JsonObject; guestId?: string } = {},
   ): Promise<JsonObject> {
     const expected = revision ?? this._options.readSessionRevision();
-    const guestId = this._options.guest.currentId();
+    const guestId = options.guestId ?? this._options.guest.currentId();
     return this._call(
       {
         method: "POST",
@@ -238,50 +238,6 @@ export class ApiClient {
       },
       { allowGuestRebind: false },
     );
-  }
-
-  /**
-   * Asks the server to move this device's guest records into the signed-in account, one guest
-   * id at a time; answers the last reply with "moved" replaced by the total.
-   */
-  async postGuestClaim(options: { pendingOnly?: boolean } = {}): Promise<JsonObject> {
-    const token = this._options.readToken();
-    const rev = this._options.readSessionRevision();
-    const guestId = options.pendingOnly ? null : this._options.guest.currentId();
-    const journal = this._options.journal;
-    let ids: readonly string[];
-    if (journal !== null && token) ids = await journal.reserve(token, guestId);
-    else ids = guestId ? [guestId] : [];
-    if (ids.length === 0) return { moved: 0 };
-    let total = 0;
-    let last: JsonObject = {};
-    for (const id of ids) {
-      const reply = await this._call({
-        method: "POST",
-        path: "/api/train/adopt",
-        headers: { [guestHeader]: id },
-        expectedSessionRevision: rev,
-      });
-      const moved = reply.moved;
-      if (typeof moved !== "number" || !isIntegerAt(reply, "moved") || moved < 0) {
-        throw new ApiException("暂时无法确认游客记录的归属，请重试");
-      }
-      const hasRetired = "retired_guest_id" in reply;
-      const retired = reply.retired_guest_id;
-      if (retired !== undefined && retired !== null && retired !== id) {
-        throw new ApiException("暂时无法确认游客记录的归属，请重试");
-      }
-      if (journal !== null && !hasRetired && moved === 0) {
-        throw new ApiException("当前服务尚未确认原游客记录，请稍后重试");
-      }
-      if ((hasRetired && retired === id) || (!hasRetired && moved > 0)) {
-        await this._options.guest.retire(id, () => this._options.readSessionRevision() === rev);
-      }
-      if (journal !== null && token) await journal.confirm(token, id);
-      total += moved;
-      last = reply;
-    }
-    return { ...last, moved: total };
   }
 
   /**

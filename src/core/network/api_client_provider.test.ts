@@ -1,23 +1,39 @@
 import { AxiosHeaders } from "axios";
 import { OvAnalytics } from "../analytics/analytics";
-import { authControllerProvider } from "../auth/auth_controller";
-import { fakeAdapter, makeServices, type Reply } from "../auth/testing/auth_test_kit";
+import { ProviderContainer } from "../state";
 import { guestIdKey } from "../storage/guest_id";
-import { TokenRefreshClient, tokenRefreshClientProvider } from "./token_refresh_client";
-import { ApiConfig } from "./api_config";
+import { PrefsStore, prefsProvider } from "../storage/prefs_store";
+import { MemorySecureStore } from "../storage/testing/storage_test_kit";
+import { TokenStore, tokenStoreProvider } from "../storage/token_store";
+import { debugHttpAdapterProvider } from "./api_client";
 import { apiClientProvider } from "./api_client_provider";
+import { ApiConfig } from "./api_config";
+import { sessionEventsProvider, type SessionEvent } from "./session_events";
+import { fakeAdapter, type Reply } from "./testing/network_test_kit";
+import { TokenRefreshClient, tokenRefreshClientProvider } from "./token_refresh_client";
 
 beforeEach(() => localStorage.clear());
 
 async function clientWith(replies: readonly Reply[], token?: string) {
-  let index = 0;
-  const { adapter, sent } = fakeAdapter(() => replies[Math.min(index++, replies.length - 1)]);
+  const { adapter, sent } = fakeAdapter((_request, index) => replies[Math.min(index, replies.length - 1)]);
   const refresh = new TokenRefreshClient(new ApiConfig(""));
   vi.spyOn(refresh, "refresh").mockResolvedValue(null);
-  const services = await makeServices({ token, adapter, overrides: [tokenRefreshClientProvider.overrideWithValue(refresh)] });
-  const client = services.container.read(apiClientProvider);
-  const auth = () => services.container.read(authControllerProvider);
-  return { ...services, client, sent, auth };
+  const secure = new MemorySecureStore();
+  if (token !== undefined) secure.values.set("ov.auth_token", token);
+  const store = new TokenStore(secure);
+  await store.load();
+  const prefs = await PrefsStore.create();
+  const container = new ProviderContainer({
+    overrides: [
+      prefsProvider.overrideWithValue(prefs),
+      tokenStoreProvider.overrideWithValue(store),
+      debugHttpAdapterProvider.overrideWithValue(adapter),
+      tokenRefreshClientProvider.overrideWithValue(refresh),
+    ],
+  });
+  const events: SessionEvent[] = [];
+  container.read(sessionEventsProvider).listen((event) => events.push(event));
+  return { container, client: container.read(apiClientProvider), sent, events, prefs, store };
 }
 
 describe("apiClientProvider", () => {
@@ -32,13 +48,13 @@ describe("apiClientProvider", () => {
     expect(booted).toHaveBeenCalledOnce();
   });
 
-  it("a 401 that a refresh cannot cure signs the user out with the expiry message", async () => {
+  it("raises a 401 that a refresh cannot cure as a session event", async () => {
     const t = await clientWith([{ status: 401, body: { detail: "过期" } }], "tok");
     await expect(t.client.get("/api/x")).rejects.toMatchObject({ statusCode: 401 });
-    expect([t.auth().status, t.auth().message, t.store.token]).toEqual(["unauthenticated", "登录已过期，请重新扫码", null]);
+    expect(t.events).toEqual(["unauthorized"]);
   });
 
-  it("a retired guest id rotates the device and opens a new guest period", async () => {
+  it("rotates a retired guest id in the preferences and raises the change", async () => {
     const old = "o".repeat(32);
     localStorage.setItem(guestIdKey, JSON.stringify(old));
     const t = await clientWith([
@@ -50,6 +66,6 @@ describe("apiClientProvider", () => {
     expect(guests[0]).toBe(old);
     expect(guests[1]).not.toBe(old);
     expect(t.prefs.getString(guestIdKey)).toBe(guests[1]);
-    expect(t.auth().revision).toBe(1);
+    expect(t.events).toEqual(["guestIdentityChanged"]);
   });
 });

@@ -31,7 +31,6 @@ function setup() {
   const onUnauthorized = vi.fn();
   const client = new ApiClient({
     config: new ApiConfig("https://api.example.test"),
-    journal: null,
     readToken: () => state.token,
     readSessionRevision: () => state.revision,
     guest: new MemoryGuestIdentity("guest-1"),

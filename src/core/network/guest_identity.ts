@@ -9,14 +9,6 @@ export interface GuestIdentity {
   retire(retiredId: string, stillCurrent: () => boolean): Promise<boolean>;
 }
 
-/** What the guest-record claim needs of the journal of pending claims. */
-export interface GuestClaimLedger {
-  /** Reserves `guestId` (when given) for the token's account; answers the ids pending for it, in order. */
-  reserve(token: string, guestId: string | null): Promise<readonly string[]>;
-  /** Removes the entry of `guestId` for the token's account once the server moved its records. */
-  confirm(token: string, guestId: string): Promise<void>;
-}
-
 /** A guest identity held in memory, for tests and tools. */
 export class MemoryGuestIdentity implements GuestIdentity {
   private _rotations = 0;

@@ -1,6 +1,5 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { GuestClaimLedger } from "../network/guest_identity";
 import { provider } from "../state";
 import { guestIdKey, newGuestId } from "./guest_id";
 import { withGuestRotationLock } from "./guest_rotation_lock";
@@ -33,7 +32,7 @@ function persistedString(prefs: PrefsStore, key: string): string | null {
  * Guest ids whose records are reserved for an account and not yet confirmed as adopted, as
  * entries "owner:guestId" in "ov.pending_guest_claims". A guest id belongs to one entry at most.
  */
-export class GuestClaimJournal implements GuestClaimLedger {
+export class GuestClaimJournal {
   constructor(private readonly _prefs: PrefsStore) {
     Object.freeze(this);
   }

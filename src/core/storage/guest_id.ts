@@ -1,7 +1,8 @@
 import type { GuestIdentity } from "../network/guest_identity";
 import { debugLine, describeError } from "../platform/debug_line";
+import { provider } from "../state";
 import { withGuestRotationLock } from "./guest_rotation_lock";
-import type { PrefsStore } from "./prefs_store";
+import { prefsProvider, type PrefsStore } from "./prefs_store";
 
 export const guestIdKey = "ov.guest_id";
 
@@ -74,3 +75,9 @@ export class PrefsGuestIdentity implements GuestIdentity {
     return retireGuestId(this._prefs, retiredId, stillCurrent);
   }
 }
+
+/** This device's guest identity over the root preferences store. */
+export const guestIdentityProvider = provider<GuestIdentity>(
+  (ref) => new PrefsGuestIdentity(ref.watch(prefsProvider)),
+  { name: "guestIdentityProvider" },
+);

@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import type { AxiosAdapter } from "axios";
 import { debugHttpAdapterProvider } from "../../network/api_client";
 import { ProviderContainer, type Override } from "../../state";
 import { GuestClaimJournal, guestClaimJournalProvider } from "../../storage/guest_claim_journal";
@@ -45,22 +45,6 @@ export class FakeTicketPoller implements LoginTicketPoller {
 
 export function poll(status: LoginTicketPoll["status"], token: string | null = null): LoginTicketPoll {
   return { status, token, refreshToken: token === null ? null : "refresh-1", ovToken: null };
-}
-
-export interface Reply {
-  readonly status: number;
-  readonly body?: unknown;
-}
-
-/** An axios adapter that records requests and answers through `handler`. */
-export function fakeAdapter(handler: (request: InternalAxiosRequestConfig) => Reply | Promise<Reply>) {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config);
-    const reply = await handler(config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
-  };
-  return { adapter, sent };
 }
 
 export interface ServicesOptions {

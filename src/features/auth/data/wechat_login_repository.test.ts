@@ -1,4 +1,5 @@
-import { fakeAdapter, makeServices, type Reply } from "../../../core/auth/testing/auth_test_kit";
+import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { JsonParseError } from "../../../core/json";
 import { wechatLoginRepositoryProvider } from "./wechat_login_repository";

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ovTap } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
-import { activeGuestClaimProvider, guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
+import { activeGuestClaimProvider } from "../../../core/auth/active_guest_claim";
+import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv } from "../../../design";
 

@@ -1,0 +1,19 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+
+export interface Reply {
+  readonly status: number;
+  /** Sent as JSON; a text is sent as it is written, so tests can write reals such as 1.0. */
+  readonly body?: unknown;
+}
+
+/** An axios adapter that records requests and answers through `handler`. */
+export function fakeAdapter(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>) {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const { status, body } = await handler(config, sent.length - 1);
+    const data = typeof body === "string" ? body : JSON.stringify(body ?? null);
+    return { data, status, statusText: "", headers: {}, config };
+  };
+  return { adapter, sent };
+}
