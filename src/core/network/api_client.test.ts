@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { jsonReal } from "../json";
 import { ApiClient } from "./api_client";
 import { ApiConfig } from "./api_config";
@@ -16,6 +16,9 @@ function jwt(claims: Record<string, unknown>): string {
   const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
   return `${part({ alg: "HS256" })}.${part(claims)}.sig`;
 }
+
+/** The fixed wall clock of every client here, in epoch ms. */
+const nowMs = 1_700_000_000_000;
 
 function setup(options: { baseUrl?: string } = {}) {
   const state = { token: null as string | null, revision: 0 };
@@ -35,6 +38,7 @@ function setup(options: { baseUrl?: string } = {}) {
     refreshTokens,
     onGuestIdentityChanged,
     onFirstSuccess,
+    clock: { now: () => nowMs },
   });
   const sent: InternalAxiosRequestConfig[] = [];
   let handler: Handler = () => ({ status: 200, body: { success: true, data: {} } });
@@ -105,7 +109,7 @@ describe("ApiClient request headers", () => {
   it("serialises list query values as repeated keys", async () => {
     const t = setup();
     await t.client.get("/api/train/h", { query: { code: ["a", "b"], page: 2 } });
-    expect(t.client["_http"].getUri(t.sent[0])).toContain("code=a&code=b&page=2");
+    expect(axios.getUri(t.sent[0])).toContain("code=a&code=b&page=2");
   });
 });
 
@@ -141,6 +145,8 @@ describe("ApiClient envelopes", () => {
     await expect(t.client.getRawList("/p")).resolves.toEqual([]);
     t.reply(() => ({ status: 200, body: [{ a: 1 }, 2] }));
     await expect(t.client.getRawList("/p")).resolves.toEqual([{ a: 1 }, 2]);
+    t.reply(() => ({ status: 200, body: "hello" }));
+    expect((await failureOf(t.client.getRawList("/p"))).message).toBe("服务返回了非预期内容");
   });
 
   it("calls onFirstSuccess once, after the first success only", async () => {
@@ -243,7 +249,8 @@ describe("ApiClient 401 refresh", () => {
     ["an app session token 8 days from expiry", { exp: 8 * 86_400, iss: "ov" }, false],
   ])("pre-emptive renewal of %s", async (_name, claims, renews) => {
     const t = setup();
-    t.state.token = jwt({ ...claims, exp: Math.floor(Date.now() / 1000) + claims.exp });
+    // Expiry is measured against the client's own clock, never the machine's.
+    t.state.token = jwt({ ...claims, exp: nowMs / 1000 + claims.exp });
     const order: string[] = [];
     t.refreshTokens.mockImplementation(async () => {
       order.push("refresh");

@@ -1,3 +1,5 @@
+import { AxiosHeaders } from "axios";
+import type { OvTimers } from "../time/clock";
 import { ApiClient } from "./api_client";
 import { ApiConfig } from "./api_config";
 import { ApiException, StaleSessionException } from "./api_exception";
@@ -25,7 +27,7 @@ interface Call {
   readonly init: RequestInit;
 }
 
-function setup() {
+function setup(options: { timers?: OvTimers } = {}) {
   const state = { token: null as string | null, revision: 0 };
   const refreshTokens = vi.fn(async () => false);
   const onUnauthorized = vi.fn();
@@ -38,6 +40,7 @@ function setup() {
     refreshTokens,
     onGuestIdentityChanged: () => undefined,
     onFirstSuccess: () => undefined,
+    timers: options.timers,
   });
   const calls: Call[] = [];
   let respond: (call: Call) => Promise<Response> = () => Promise.resolve(new Response(""));
@@ -126,6 +129,22 @@ describe("ApiClient.sse", () => {
     expect(t.calls[0].init.signal?.aborted).toBe(true);
   });
 
+  it("arms the idle time-out on the client's own timers", async () => {
+    const armed: number[] = [];
+    const eager: OvTimers = {
+      setTimeout: (callback, ms) => {
+        armed.push(ms);
+        return setTimeout(callback, 0);
+      },
+      clearTimeout: (handle) => clearTimeout(handle),
+    };
+    const t = setup({ timers: eager });
+    t.respond(() => Promise.resolve(new Response(controlledBody().stream, { status: 200 })));
+    const { error } = await drain(t.client.sse("GET", "/api/train/trader/stream"));
+    expect(error).toBe(SseIdleTimeout.instance);
+    expect(armed).toEqual([30_000]);
+  });
+
   it("completing cancel while waiting for the headers ends with 请求已取消 and no status", async () => {
     const t = setup();
     t.respond(
@@ -162,6 +181,44 @@ describe("ApiClient.sse", () => {
     expect(frames.map((f) => f.data)).toEqual([{ ok: 1 }]);
     expect(t.calls).toHaveLength(2);
     expect(t.onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it("a stream and a request refused at the same time share one refresh", async () => {
+    const t = setup();
+    t.state.token = "old";
+    let release: () => void = () => undefined;
+    t.refreshTokens.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          release = () => {
+            t.state.token = "new";
+            resolve(true);
+          };
+        }),
+    );
+    const requests: string[] = [];
+    t.client.debugAdapter = async (config) => {
+      const auth = AxiosHeaders.from(config.headers).get("Authorization");
+      requests.push(String(auth));
+      const fresh = auth === "Bearer new";
+      return { data: fresh ? '{"data":{"ok":2}}' : "{}", status: fresh ? 200 : 401, statusText: "", headers: {}, config };
+    };
+    t.respond(({ init }) =>
+      Promise.resolve(
+        new Headers(init.headers).get("Authorization") === "Bearer new"
+          ? new Response('data: {"ok":1}\n\n', { status: 200 })
+          : new Response("", { status: 401 }),
+      ),
+    );
+    const stream = drain(t.client.sse("GET", "/s"));
+    const request = t.client.get("/p");
+    await vi.waitFor(() => expect([t.calls.length, requests.length]).toEqual([1, 1]));
+    // Both wait on a refresh once their 401s are read.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await expect(request).resolves.toEqual({ ok: 2 });
+    expect((await stream).frames.map((f) => f.data)).toEqual([{ ok: 1 }]);
+    expect(t.refreshTokens).toHaveBeenCalledTimes(1);
   });
 
   it("a 401 whose refresh fails calls onUnauthorized and fails with the fallback message", async () => {
