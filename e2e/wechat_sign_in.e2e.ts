@@ -8,7 +8,7 @@ import { apiClientProvider } from "../src/core/network/api_client_provider";
 import { ApiConfig } from "../src/core/network/api_config";
 import { TokenRefreshClient, tokenRefreshClientProvider } from "../src/core/network/token_refresh_client";
 import { ProviderContainer } from "../src/core/state";
-import { GuestClaimJournal, guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
+import { guestClaimJournalOverPrefs, guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
 import { guestIdKey } from "../src/core/storage/guest_id";
 import { PrefsStore, prefsProvider } from "../src/core/storage/prefs_store";
 import { TokenStore, tokenStoreProvider } from "../src/core/storage/token_store";
@@ -64,7 +64,7 @@ async function wiredApp() {
   const container = new ProviderContainer({
     overrides: [
       prefsProvider.overrideWithValue(prefs),
-      guestClaimJournalProvider.overrideWithValue(new GuestClaimJournal(prefs)),
+      guestClaimJournalOverPrefs,
       tokenStoreProvider.overrideWithValue(store),
       loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
       debugHttpAdapterProvider.overrideWithValue(adapter),

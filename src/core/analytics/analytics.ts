@@ -1,6 +1,8 @@
 import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
-import { msSinceLaunch } from "../platform/launch_clock";
+import { launchClockProvider } from "../platform/launch_clock";
+import { provider } from "../state";
 import type { AnalyticsEvent, AnalyticsProps, AnalyticsSink } from "./analytics_sink";
+import { boundAppUsage, releaseAppUsage } from "./app_usage";
 import { isAnalyticsValue, kEventWhitelist, kMaxIntProp } from "../../../wire/analytics_rules";
 
 const kBatchSize = 50;
@@ -31,7 +33,10 @@ export interface OvAnalyticsOptions {
  * throws to callers.
  */
 export class OvAnalytics {
-  static readonly instance: OvAnalytics = new OvAnalytics();
+  /** The app's instance once `bindAnalytics` bound its container; before that, one that drops everything. */
+  static get instance(): OvAnalytics {
+    return boundAppUsage()?.analytics ?? unboundAnalytics;
+  }
 
   private readonly _debug: DebugLine;
   private readonly _sinceLaunch: () => number | null;
@@ -43,7 +48,7 @@ export class OvAnalytics {
 
   constructor(options: OvAnalyticsOptions = {}) {
     this._debug = options.debug ?? debugLine;
-    this._sinceLaunch = options.sinceLaunch ?? msSinceLaunch;
+    this._sinceLaunch = options.sinceLaunch ?? (() => null);
   }
 
   get networkAllowed(): boolean {
@@ -102,3 +107,25 @@ export class OvAnalytics {
     }
   }
 }
+
+/** What the helpers reach before the app bound its analytics: it never binds a sink, so it drops everything. */
+class UnboundAnalytics extends OvAnalytics {
+  override allowNetwork(): void {}
+
+  override bind(): void {}
+
+  override markBooted(): void {}
+}
+
+const unboundAnalytics: OvAnalytics = new UnboundAnalytics();
+
+/** The analytics of one container; its boot metric reads the container's launch clock. */
+export const ovAnalyticsProvider = provider(
+  (ref) => {
+    const launch = ref.read(launchClockProvider);
+    const analytics = new OvAnalytics({ sinceLaunch: () => launch.msSinceLaunch() });
+    ref.onDispose(() => releaseAppUsage(analytics));
+    return analytics;
+  },
+  { name: "ovAnalyticsProvider" },
+);

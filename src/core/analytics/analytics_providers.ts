@@ -2,19 +2,31 @@ import { apiClientProvider } from "../network/api_client_provider";
 import { notifierProvider, type Listenable } from "../state";
 import { prefsProvider } from "../storage/prefs_store";
 import { AnalyticsOffController } from "./analytics_off_controller";
+import { ovAnalyticsProvider } from "./analytics";
+import { bindAppUsage } from "./app_usage";
 import { bindAnalyticsSinks } from "./bind_analytics";
+import { ovClickCounterProvider } from "./click_counter";
 
 /** Anything that reads providers: a provider's ref or the container. */
 interface ProviderReader {
   read<T>(listenable: Listenable<T>): T;
 }
 
-/** Binds the event and click sinks to the shared API client once network use is allowed. */
+/**
+ * Once network use is allowed, binds the container's event and click sinks to the shared API
+ * client and makes its analytics and click counter the ones the shortcut helpers reach.
+ */
 export function bindAnalytics(reader: ProviderReader): void {
+  const analytics = reader.read(ovAnalyticsProvider);
+  const counter = reader.read(ovClickCounterProvider);
+  if (!analytics.networkAllowed) return;
   bindAnalyticsSinks(
     () => reader.read(apiClientProvider),
     () => reader.read(prefsProvider),
+    analytics,
+    counter,
   );
+  bindAppUsage({ analytics, counter });
 }
 
 /** The user's opt-out of usage statistics, kept for the whole run. */

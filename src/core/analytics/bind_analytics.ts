@@ -1,6 +1,6 @@
 import { ApiAnalyticsSink, ApiClickSink, type AnalyticsPoster, type AnalyticsPrefs } from "./analytics_sink";
-import { OvAnalytics } from "./analytics";
-import { OvClickCounter } from "./click_counter";
+import type { OvAnalytics } from "./analytics";
+import type { OvClickCounter } from "./click_counter";
 
 /**
  * Binds the event and click sinks once, after start-up allowed network use; later calls change
@@ -9,8 +9,8 @@ import { OvClickCounter } from "./click_counter";
 export function bindAnalyticsSinks(
   client: () => AnalyticsPoster,
   prefs: () => AnalyticsPrefs,
-  analytics: OvAnalytics = OvAnalytics.instance,
-  counter: OvClickCounter = OvClickCounter.instance,
+  analytics: OvAnalytics,
+  counter: OvClickCounter,
 ): void {
   if (!analytics.networkAllowed) return;
   if (!analytics.hasSink) analytics.bind(new ApiAnalyticsSink(client(), prefs()));

@@ -1,29 +1,36 @@
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
+import { ProviderContainer, ProviderScope } from "../state";
 import { ApiAnalyticsSink, ApiClickSink } from "./analytics_sink";
 import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
-import { OvAnalytics } from "./analytics";
+import { OvAnalytics, ovAnalyticsProvider } from "./analytics";
+import { bindAppUsage } from "./app_usage";
 import { ovClick, ovClickDyn, ovTap, ovTapNN } from "./click";
-import { OvClickCounter } from "./click_counter";
+import { OvClickCounter, ovClickCounterProvider } from "./click_counter";
 import { OvTrackOnMount } from "./track_on_mount";
 
-const clicks = new FakePoster();
-const events = new FakePoster();
+let container: ProviderContainer;
+let clicks: FakePoster;
+let events: FakePoster;
 
-beforeAll(() => {
-  OvAnalytics.instance.allowNetwork();
-  OvAnalytics.instance.bind(new ApiAnalyticsSink(events, new FakePrefs()));
-  OvClickCounter.instance.bind(new ApiClickSink(clicks, new FakePrefs()));
-});
-
+/** A container bound as the app binds its own, with posters in place of the API client. */
 beforeEach(() => {
-  clicks.posts.length = 0;
-  events.posts.length = 0;
+  container = new ProviderContainer();
+  clicks = new FakePoster();
+  events = new FakePoster();
+  const analytics = container.read(ovAnalyticsProvider);
+  const counter = container.read(ovClickCounterProvider);
+  analytics.allowNetwork();
+  analytics.bind(new ApiAnalyticsSink(events, new FakePrefs()));
+  counter.bind(new ApiClickSink(clicks, new FakePrefs()));
+  bindAppUsage({ analytics, counter });
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 
+afterEach(() => container.dispose());
+
 async function flushedCounts(): Promise<unknown[]> {
-  await OvClickCounter.instance.flush();
+  await container.read(ovClickCounterProvider).flush();
   return clicks.posts.map((p) => p.body?.counts);
 }
 
@@ -59,7 +66,7 @@ describe("ovClick and ovTap", () => {
     ["ovTapNN", ovTapNN],
   ])("%s counts the id before running the handler and passes its arguments", async (_label, wrap) => {
     const order: string[] = [];
-    vi.spyOn(OvClickCounter.instance, "count").mockImplementation((id) => order.push(`count ${id}`));
+    vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id) => order.push(`count ${id}`));
     const handler = wrap("btn.common.go", (n: number) => {
       order.push(`run ${n}`);
       return n * 2;
@@ -78,20 +85,53 @@ describe("OvTrackOnMount", () => {
   it("reports once when first shown, not on rebuilds, and shows its children", async () => {
     const view = render(
       <StrictMode>
-        <OvTrackOnMount name="sheet_open" props={{ sheet: "order" }}>
-          <span>child</span>
-        </OvTrackOnMount>
+        <ProviderScope container={container}>
+          <OvTrackOnMount name="sheet_open" props={{ sheet: "order" }}>
+            <span>child</span>
+          </OvTrackOnMount>
+        </ProviderScope>
       </StrictMode>,
     );
     view.rerender(
       <StrictMode>
-        <OvTrackOnMount name="sheet_open" props={{ sheet: "other" }}>
-          <span>child</span>
-        </OvTrackOnMount>
+        <ProviderScope container={container}>
+          <OvTrackOnMount name="sheet_open" props={{ sheet: "other" }}>
+            <span>child</span>
+          </OvTrackOnMount>
+        </ProviderScope>
       </StrictMode>,
     );
     await settle();
     expect(view.getByText("child")).toBeInTheDocument();
     expect(events.posts.map((p) => p.body)).toEqual([{ events: [{ name: "sheet_open", props: { sheet: "order" } }] }]);
+  });
+});
+
+describe("the shortcut helpers and the app's container", () => {
+  it("reach the bound container's instances, and drop everything once it is disposed", async () => {
+    const counter = container.read(ovClickCounterProvider);
+    expect([OvAnalytics.instance, OvClickCounter.instance]).toEqual([container.read(ovAnalyticsProvider), counter]);
+    container.dispose();
+    ovClick("page.home");
+    ovTapNN("btn.common.go", () => undefined)();
+    const unbound = OvClickCounter.instance;
+    expect(unbound).not.toBe(counter);
+    unbound.bind(new ApiClickSink(clicks, new FakePrefs()));
+    unbound.count("page.home");
+    await unbound.flush();
+    expect(clicks.posts).toEqual([]);
+  });
+
+  it("two containers each report their own boot", async () => {
+    const other = new ProviderContainer();
+    const otherAnalytics = other.read(ovAnalyticsProvider);
+    otherAnalytics.allowNetwork();
+    const otherEvents = new FakePoster();
+    otherAnalytics.bind(new ApiAnalyticsSink(otherEvents, new FakePrefs()));
+    container.read(ovAnalyticsProvider).markBooted();
+    otherAnalytics.markBooted();
+    await settle();
+    expect([events.posts.length, otherEvents.posts.length]).toEqual([1, 1]);
+    other.dispose();
   });
 });

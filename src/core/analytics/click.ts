@@ -4,12 +4,12 @@ import { OvClickCounter } from "./click_counter";
 
 const _dynSuffixRe = /^[a-z0-9_]{1,24}$/;
 
-/** Reports one whitelisted event. */
+/** Reports one whitelisted event to the app's analytics. */
 export function ovTrack(name: string, props: AnalyticsProps = {}): void {
   OvAnalytics.instance.track(name, props);
 }
 
-/** Counts one tap or page view; an absent id counts nothing. */
+/** Counts one tap or page view in the app's click counter; an absent id counts nothing. */
 export function ovClick(id: string | null | undefined): void {
   if (id == null) return;
   OvClickCounter.instance.count(id);

@@ -165,4 +165,18 @@ describe("OvClickCounter", () => {
     expect(first.posts.map((p) => p.body)).toEqual([{ counts: { "page.me": 1 } }]);
     expect(second.posts).toEqual([]);
   });
+
+  it("ends its timer and lifecycle observer on dispose and counts nothing after", async () => {
+    const { counter, poster } = setUp();
+    counter.count("page.home");
+    expect(vi.getTimerCount()).toBe(1);
+    counter.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    visibility = "hidden";
+    document.dispatchEvent(new Event("visibilitychange"));
+    counter.count("page.me");
+    await counter.flush();
+    expect(poster.posts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,7 +1,9 @@
 import { appLifecycle, isBackgroundState, type AppLifecycle } from "../platform/app_lifecycle";
 import { debugLine, describeError, type DebugLine } from "../platform/debug_line";
+import { provider } from "../state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../time/clock";
 import type { ClickSink } from "./analytics_sink";
+import { boundAppUsage, releaseAppUsage } from "./app_usage";
 import { kClickIdRe } from "../../../wire/analytics_rules";
 
 const kFlushDelayMs = 20_000;
@@ -19,7 +21,10 @@ export interface OvClickCounterOptions {
  * the map grows large, and when the app leaves the foreground. Best effort, never throws.
  */
 export class OvClickCounter {
-  static readonly instance: OvClickCounter = new OvClickCounter();
+  /** The app's counter once `bindAnalytics` bound its container; before that, one that drops every tap. */
+  static get instance(): OvClickCounter {
+    return boundAppUsage()?.counter ?? unboundCounter;
+  }
 
   private readonly _debug: DebugLine;
   private readonly _timers: OvTimers;
@@ -27,6 +32,7 @@ export class OvClickCounter {
   private _sink: ClickSink | null = null;
   private _counts = new Map<string, number>();
   private _timer: OvTimerHandle | null = null;
+  private _stopObserving: (() => void) | null = null;
 
   constructor(options: OvClickCounterOptions = {}) {
     this._debug = options.debug ?? debugLine;
@@ -42,9 +48,18 @@ export class OvClickCounter {
   bind(sink: ClickSink): void {
     if (this._sink !== null) return;
     this._sink = sink;
-    this._lifecycle.observe((state) => {
+    this._stopObserving = this._lifecycle.observe((state) => {
       if (isBackgroundState(state)) void this.flush();
     });
+  }
+
+  /** Unbinds the sink and stops the flush timer and the lifecycle observer; counts not yet sent are dropped. */
+  dispose(): void {
+    this._sink = null;
+    this._cancelTimer();
+    this._stopObserving?.();
+    this._stopObserving = null;
+    this._counts = new Map();
   }
 
   count(id: string): void {
@@ -68,8 +83,7 @@ export class OvClickCounter {
 
   /** Completes when the upload finished or failed. */
   async flush(): Promise<void> {
-    if (this._timer !== null) this._timers.clearTimeout(this._timer);
-    this._timer = null;
+    this._cancelTimer();
     if (this._counts.size === 0) return;
     // Swap before awaiting: taps from now on go to the next flush, so overlapping flushes send
     // disjoint counts.
@@ -83,4 +97,29 @@ export class OvClickCounter {
       this._debug(`点击统计：发送失败（不影响使用，这一批丢掉）${describeError(error)}`);
     }
   }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
 }
+
+/** What the helpers reach before the app bound its counter: it never binds a sink, so it drops every tap. */
+class UnboundClickCounter extends OvClickCounter {
+  override bind(): void {}
+}
+
+const unboundCounter: OvClickCounter = new UnboundClickCounter();
+
+/** The click counter of one container; its timer and lifecycle observer end with the container. */
+export const ovClickCounterProvider = provider(
+  (ref) => {
+    const counter = new OvClickCounter();
+    ref.onDispose(() => {
+      counter.dispose();
+      releaseAppUsage(counter);
+    });
+    return counter;
+  },
+  { name: "ovClickCounterProvider" },
+);

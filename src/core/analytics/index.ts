@@ -10,8 +10,8 @@ export {
   type AnalyticsSink,
   type ClickSink,
 } from "./analytics_sink";
-export { OvAnalytics, type OvAnalyticsOptions } from "./analytics";
-export { OvClickCounter, type OvClickCounterOptions } from "./click_counter";
+export { OvAnalytics, ovAnalyticsProvider, type OvAnalyticsOptions } from "./analytics";
+export { OvClickCounter, ovClickCounterProvider, type OvClickCounterOptions } from "./click_counter";
 export { kClickIdRe } from "../../../wire/analytics_rules";
 export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./click";
 export { OvTrackOnMount, type OvTrackOnMountProps } from "./track_on_mount";

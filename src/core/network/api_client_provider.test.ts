@@ -1,5 +1,5 @@
 import { AxiosHeaders } from "axios";
-import { OvAnalytics } from "../analytics/analytics";
+import { ovAnalyticsProvider } from "../analytics/analytics";
 import { ProviderContainer } from "../state";
 import { guestIdKey } from "../storage/guest_id";
 import { PrefsStore, prefsProvider } from "../storage/prefs_store";
@@ -38,9 +38,9 @@ async function clientWith(replies: readonly Reply[], token?: string) {
 
 describe("apiClientProvider", () => {
   it("sends the stored token and the device's guest id, and reports the first success as booted", async () => {
-    const booted = vi.spyOn(OvAnalytics.instance, "markBooted").mockImplementation(() => undefined);
     localStorage.setItem(guestIdKey, JSON.stringify("g".repeat(32)));
     const t = await clientWith([{ status: 200, body: { success: true, data: {} } }], "tok");
+    const booted = vi.spyOn(t.container.read(ovAnalyticsProvider), "markBooted").mockImplementation(() => undefined);
     await t.client.get("/api/x");
     await t.client.get("/api/x");
     const headers = AxiosHeaders.from(t.sent[0].headers);

@@ -1,4 +1,4 @@
-import { OvAnalytics } from "../analytics/analytics";
+import { ovAnalyticsProvider } from "../analytics/analytics";
 import { provider } from "../state";
 import { guestIdentityProvider } from "../storage/guest_id";
 import { tokenStoreProvider } from "../storage/token_store";
@@ -17,6 +17,7 @@ export const apiClientProvider = provider(
     const store = ref.watch(tokenStoreProvider);
     const adapter = ref.watch(debugHttpAdapterProvider);
     const events = ref.read(sessionEventsProvider);
+    const analytics = ref.read(ovAnalyticsProvider);
     const client = new ApiClient({
       config: ApiConfig.resolve(),
       readToken: () => store.token,
@@ -25,7 +26,7 @@ export const apiClientProvider = provider(
       onUnauthorized: () => events.raise("unauthorized"),
       refreshTokens: () => renewOrRefresh(store, ref.read(tokenRefreshClientProvider)),
       onGuestIdentityChanged: () => events.raise("guestIdentityChanged"),
-      onFirstSuccess: () => OvAnalytics.instance.markBooted(),
+      onFirstSuccess: () => analytics.markBooted(),
     });
     if (adapter !== null) client.debugAdapter = adapter;
     ref.onDispose(() => client.close());

@@ -9,7 +9,7 @@ export {
 export { copyText } from "./clipboard";
 export { debugLine, describeError, type DebugLine } from "./debug_line";
 export { stubImageExporter, type ImageExporter, type ImageExportMode } from "./image_exporter";
-export { LaunchClock, markLaunch, msSinceLaunch } from "./launch_clock";
+export { LaunchClock, launchClockProvider } from "./launch_clock";
 export { openExternal, type WindowOpener } from "./open_external";
 export {
   createAdapter,

@@ -1,3 +1,4 @@
+import { provider } from "../state";
 import type { OvClock } from "../time/clock";
 
 const monotonicClock: OvClock = Object.freeze({ now: () => performance.now() });
@@ -11,24 +12,20 @@ export class LaunchClock {
     this._clock = clock;
   }
 
-  mark(): void {
+  /** Starts the stopwatch; called first thing at start-up. A second call changes nothing. */
+  markLaunch(): void {
     if (this._startedAt === null) this._startedAt = this._clock.now();
   }
 
-  /** Whole milliseconds since `mark`, or null when it was never marked. */
-  elapsedMs(): number | null {
+  /** Whole milliseconds since `markLaunch`, or null when it was never called. */
+  msSinceLaunch(): number | null {
     if (this._startedAt === null) return null;
     return Math.max(0, Math.floor(this._clock.now() - this._startedAt));
   }
 }
 
-const launchClock = new LaunchClock();
-
-/** Starts the launch stopwatch; called first thing at start-up. A second call changes nothing. */
-export function markLaunch(): void {
-  launchClock.mark();
-}
-
-export function msSinceLaunch(): number | null {
-  return launchClock.elapsedMs();
-}
+/**
+ * The launch clock of one container, stopped until marked. Start-up marks one before it builds the
+ * container and installs it with `overrideWithValue`.
+ */
+export const launchClockProvider = provider(() => new LaunchClock(), { name: "launchClockProvider" });

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { GuestClaimJournal, guestClaimOwner, pendingGuestClaimsKey } from "./guest_claim_journal";
 import { guestIdKey } from "./guest_id";
+import { GuestRotationLock } from "./guest_rotation_lock";
 import { PrefsStore } from "./prefs_store";
 
 beforeEach(() => localStorage.clear());
@@ -20,7 +21,7 @@ async function journalWith(guestId: string | null, claims?: readonly string[]) {
   if (guestId !== null) localStorage.setItem(guestIdKey, JSON.stringify(guestId));
   if (claims !== undefined) localStorage.setItem(pendingGuestClaimsKey, JSON.stringify(claims));
   const prefs = await PrefsStore.create();
-  return { prefs, journal: new GuestClaimJournal(prefs) };
+  return { prefs, journal: new GuestClaimJournal(prefs, new GuestRotationLock()) };
 }
 
 describe("guestClaimOwner", () => {

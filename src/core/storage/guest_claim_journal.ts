@@ -2,9 +2,9 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { provider } from "../state";
 import { guestIdKey, newGuestId } from "./guest_id";
-import { withGuestRotationLock } from "./guest_rotation_lock";
+import { guestRotationLockProvider, type GuestRotationLock } from "./guest_rotation_lock";
 import { jwtUid } from "./jwt_payload";
-import type { PrefsStore } from "./prefs_store";
+import { prefsProvider, type PrefsStore } from "./prefs_store";
 
 export const pendingGuestClaimsKey = "ov.pending_guest_claims";
 
@@ -33,7 +33,10 @@ function persistedString(prefs: PrefsStore, key: string): string | null {
  * entries "owner:guestId" in "ov.pending_guest_claims". A guest id belongs to one entry at most.
  */
 export class GuestClaimJournal {
-  constructor(private readonly _prefs: PrefsStore) {
+  constructor(
+    private readonly _prefs: PrefsStore,
+    private readonly _lock: GuestRotationLock,
+  ) {
     Object.freeze(this);
   }
 
@@ -44,7 +47,7 @@ export class GuestClaimJournal {
   async reserve(token: string, guestId: string | null): Promise<readonly string[]> {
     const prefix = `${guestClaimOwner(token)}:`;
     const prefs = this._prefs;
-    return withGuestRotationLock(async () => {
+    return this._lock.withGuestRotationLock(async () => {
       let list = persistedList(prefs, pendingGuestClaimsKey);
       const current = persistedString(prefs, guestIdKey) ?? prefs.getString(guestIdKey);
       if (guestId && guestId === current && !list.some((entry) => entry.endsWith(`:${guestId}`))) {
@@ -65,7 +68,7 @@ export class GuestClaimJournal {
   confirm(token: string, guestId: string): Promise<void> {
     const entry = `${guestClaimOwner(token)}:${guestId}`;
     const prefs = this._prefs;
-    return withGuestRotationLock(async () => {
+    return this._lock.withGuestRotationLock(async () => {
       const list = [...persistedList(prefs, pendingGuestClaimsKey)];
       const index = list.indexOf(entry);
       if (index >= 0) list.splice(index, 1);
@@ -83,7 +86,12 @@ export class GuestClaimJournal {
   }
 }
 
-/** The journal of pending claims; start-up overrides it with one over the preferences store. */
+/** The journal of pending claims; none unless start-up installs `guestClaimJournalOverPrefs`. */
 export const guestClaimJournalProvider = provider<GuestClaimJournal | null>(() => null, {
   name: "guestClaimJournalProvider",
 });
+
+/** Start-up's override: the journal over the root preferences store, under the container's rotation lock. */
+export const guestClaimJournalOverPrefs = guestClaimJournalProvider.overrideWith(
+  (ref) => new GuestClaimJournal(ref.watch(prefsProvider), ref.watch(guestRotationLockProvider)),
+);

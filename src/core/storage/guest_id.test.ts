@@ -1,6 +1,7 @@
-import { ensureGuestId, guestIdKey, newGuestId, retireGuestId } from "./guest_id";
-import { withGuestRotationLock } from "./guest_rotation_lock";
-import { PrefsStore } from "./prefs_store";
+import { ProviderContainer } from "../state";
+import { ensureGuestId, guestIdentityProvider, guestIdKey, newGuestId, retireGuestId } from "./guest_id";
+import { GuestRotationLock, guestRotationLockProvider } from "./guest_rotation_lock";
+import { PrefsStore, prefsProvider } from "./prefs_store";
 
 beforeEach(() => localStorage.clear());
 
@@ -53,7 +54,7 @@ describe("retireGuestId", () => {
 
   it("rotates the stored id to a new random one", async () => {
     const prefs = await storeWith(retired);
-    await expect(retireGuestId(prefs, retired, () => true)).resolves.toBe(true);
+    await expect(retireGuestId(prefs, new GuestRotationLock(), retired, () => true)).resolves.toBe(true);
     expect(prefs.getString(guestIdKey)).toMatch(hex32);
   });
 
@@ -63,7 +64,7 @@ describe("retireGuestId", () => {
   ])("answers false and writes nothing when %s", async (_name, stored, stillCurrent) => {
     const prefs = await storeWith(stored);
     const write = vi.spyOn(prefs, "setString");
-    await expect(retireGuestId(prefs, retired, stillCurrent)).resolves.toBe(false);
+    await expect(retireGuestId(prefs, new GuestRotationLock(), retired, stillCurrent)).resolves.toBe(false);
     expect(write).not.toHaveBeenCalled();
     expect(prefs.getString(guestIdKey)).toBe(stored);
   });
@@ -71,22 +72,23 @@ describe("retireGuestId", () => {
   it("adopts the rotation another window already made", async () => {
     const prefs = await storeWith(retired);
     localStorage.setItem(guestIdKey, JSON.stringify("elsewhere".padEnd(32, "1")));
-    await expect(retireGuestId(prefs, retired, () => true)).resolves.toBe(true);
+    await expect(retireGuestId(prefs, new GuestRotationLock(), retired, () => true)).resolves.toBe(true);
     expect(prefs.getString(guestIdKey)).toBe("elsewhere".padEnd(32, "1"));
   });
 });
 
-describe("withGuestRotationLock", () => {
+describe("GuestRotationLock", () => {
   it("runs actions one after another, and a failure does not block the next", async () => {
+    const lock = new GuestRotationLock();
     const order: string[] = [];
     let release: () => void = () => undefined;
-    const first = withGuestRotationLock(async () => {
+    const first = lock.withGuestRotationLock(async () => {
       order.push("first start");
       await new Promise<void>((resolve) => (release = resolve));
       order.push("first end");
       throw new Error("boom");
     });
-    const second = withGuestRotationLock(async () => {
+    const second = lock.withGuestRotationLock(async () => {
       order.push("second");
       return 2;
     });
@@ -95,5 +97,26 @@ describe("withGuestRotationLock", () => {
     await expect(first).rejects.toThrow("boom");
     await expect(second).resolves.toBe(2);
     expect(order).toEqual(["first start", "first end", "second"]);
+  });
+});
+
+describe("guestIdentityProvider", () => {
+  it("rotates under its own container's lock; another container's lock does not hold it up", async () => {
+    const retired = "r".repeat(32);
+    localStorage.setItem(guestIdKey, JSON.stringify(retired));
+    const prefs = await PrefsStore.create();
+    const containers = [0, 1].map(() => new ProviderContainer({ overrides: [prefsProvider.overrideWithValue(prefs)] }));
+    let release: () => void = () => undefined;
+    const held = containers[0].read(guestRotationLockProvider).withGuestRotationLock(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const order: string[] = [];
+    const blocked = containers[0].read(guestIdentityProvider).retire(retired, () => true).then(() => order.push("same"));
+    const free = containers[1].read(guestIdentityProvider).retire(retired, () => true).then(() => order.push("other"));
+    await free;
+    expect(order).toEqual(["other"]);
+    release();
+    await Promise.all([held, blocked]);
+    expect(order).toEqual(["other", "same"]);
   });
 });

@@ -1,7 +1,7 @@
 import type { GuestIdentity } from "../network/guest_identity";
 import { debugLine, describeError } from "../platform/debug_line";
 import { provider } from "../state";
-import { withGuestRotationLock } from "./guest_rotation_lock";
+import { guestRotationLockProvider, type GuestRotationLock } from "./guest_rotation_lock";
 import { prefsProvider, type PrefsStore } from "./prefs_store";
 
 export const guestIdKey = "ov.guest_id";
@@ -49,10 +49,11 @@ export function ensureGuestId(prefs: PrefsStore): string {
  */
 export function retireGuestId(
   prefs: PrefsStore,
+  lock: GuestRotationLock,
   retired: string,
   stillCurrent: () => boolean,
 ): Promise<boolean> {
-  return withGuestRotationLock(async () => {
+  return lock.withGuestRotationLock(async () => {
     if (prefs.getString(guestIdKey) !== retired || !stillCurrent()) return false;
     const persisted = prefs.readPersisted(guestIdKey);
     const next = typeof persisted === "string" && persisted !== retired ? persisted : newGuestId();
@@ -63,7 +64,10 @@ export function retireGuestId(
 
 /** The API client's view of the guest id, over the preferences store. */
 export class PrefsGuestIdentity implements GuestIdentity {
-  constructor(private readonly _prefs: PrefsStore) {
+  constructor(
+    private readonly _prefs: PrefsStore,
+    private readonly _lock: GuestRotationLock,
+  ) {
     Object.freeze(this);
   }
 
@@ -72,12 +76,12 @@ export class PrefsGuestIdentity implements GuestIdentity {
   }
 
   retire(retiredId: string, stillCurrent: () => boolean): Promise<boolean> {
-    return retireGuestId(this._prefs, retiredId, stillCurrent);
+    return retireGuestId(this._prefs, this._lock, retiredId, stillCurrent);
   }
 }
 
-/** This device's guest identity over the root preferences store. */
+/** This device's guest identity over the root preferences store, under the container's rotation lock. */
 export const guestIdentityProvider = provider<GuestIdentity>(
-  (ref) => new PrefsGuestIdentity(ref.watch(prefsProvider)),
+  (ref) => new PrefsGuestIdentity(ref.watch(prefsProvider), ref.watch(guestRotationLockProvider)),
   { name: "guestIdentityProvider" },
 );

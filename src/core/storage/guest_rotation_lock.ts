@@ -1,12 +1,24 @@
-let tail: Promise<unknown> = Promise.resolve();
+import { provider } from "../state";
 
 /**
- * Runs `action` once every action queued before it has finished, so read-modify-writes of the
- * guest id and the claim journal never interleave across their awaits. A failed action reaches
- * its caller and does not block the ones after it.
+ * Orders the read-modify-writes of the guest id and the claim journal, which would otherwise
+ * interleave across their awaits (a retirement answer and a sign-in reservation at once).
  */
-export function withGuestRotationLock<T>(action: () => Promise<T>): Promise<T> {
-  const run = tail.then(action);
-  tail = run.catch(() => undefined);
-  return run;
+export class GuestRotationLock {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `action` once every action queued before it has finished. A failed action reaches its
+   * caller and does not block the ones after it.
+   */
+  withGuestRotationLock<T>(action: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(action);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
 }
+
+/** The rotation lock of one container, shared by its guest identity and its claim journal. */
+export const guestRotationLockProvider = provider(() => new GuestRotationLock(), {
+  name: "guestRotationLockProvider",
+});

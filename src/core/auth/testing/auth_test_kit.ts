@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from "axios";
 import { debugHttpAdapterProvider } from "../../network/api_client";
 import { ProviderContainer, type Override } from "../../state";
-import { GuestClaimJournal, guestClaimJournalProvider } from "../../storage/guest_claim_journal";
+import { guestClaimJournalOverPrefs, guestClaimJournalProvider } from "../../storage/guest_claim_journal";
 import { PrefsStore, prefsProvider } from "../../storage/prefs_store";
 import { MemorySecureStore } from "../../storage/testing/storage_test_kit";
 import { TokenStore, tokenStoreProvider } from "../../storage/token_store";
@@ -63,19 +63,18 @@ export async function makeServices(options: ServicesOptions = {}) {
   const store = options.seeded ? new SeededTokenStore(secure) : new TokenStore(secure);
   const prefs = await PrefsStore.create();
   if (options.loaded !== false) await store.load();
-  const journal = options.journal === false ? null : new GuestClaimJournal(prefs);
   const poller = new FakeTicketPoller();
   const container = new ProviderContainer({
     overrides: [
       prefsProvider.overrideWithValue(prefs),
-      guestClaimJournalProvider.overrideWithValue(journal),
+      options.journal === false ? guestClaimJournalProvider.overrideWithValue(null) : guestClaimJournalOverPrefs,
       tokenStoreProvider.overrideWithValue(store),
       loginTicketPollerProvider.overrideWithValue(poller),
       debugHttpAdapterProvider.overrideWithValue(options.adapter ?? null),
       ...(options.overrides ?? []),
     ],
   });
-  return { container, store, prefs, journal, poller, secure };
+  return { container, store, prefs, journal: container.read(guestClaimJournalProvider), poller, secure };
 }
 
 /** Lets pending microtasks and zero-delay timers run. */
