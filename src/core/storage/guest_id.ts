@@ -8,9 +8,6 @@ export const guestIdKey = "ov.guest_id";
 
 const minGuestIdLength = 16;
 
-/** Ids made by `ensureGuestId` whose write has not reached the cache (yet, or ever: storage full). */
-const unsaved = new WeakMap<PrefsStore, string>();
-
 /** 16 bytes from the secure random source as 32 lower-case hex digits. */
 export function newGuestId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -24,22 +21,16 @@ function cachedGuestId(prefs: PrefsStore): string | null {
 
 /**
  * This device's guest id, synchronously; a missing or too short one is replaced by a new id whose
- * write is not awaited. Requests made before that write lands get the same new id.
+ * write is not awaited. The cache holds it at once, so every later request gets the same id, also
+ * when it could not be stored.
  */
 export function ensureGuestId(prefs: PrefsStore): string {
   const stored = cachedGuestId(prefs);
   if (stored !== null) return stored;
-  const pending = unsaved.get(prefs);
-  if (pending !== undefined) return pending;
   const id = newGuestId();
-  unsaved.set(prefs, id);
-  prefs.setString(guestIdKey, id).then(
-    () => {
-      if (unsaved.get(prefs) === id) unsaved.delete(prefs);
-    },
-    // Kept in memory: the id stays the same for this run although it could not be stored.
-    (error: unknown) => debugLine(`保存游客 id 失败（本次运行照用）：${describeError(error)}`),
-  );
+  prefs
+    .setString(guestIdKey, id)
+    .catch((error: unknown) => debugLine(`保存游客 id 失败（本次运行照用）：${describeError(error)}`));
   return id;
 }
 

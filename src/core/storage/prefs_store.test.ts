@@ -43,15 +43,29 @@ describe("PrefsStore", () => {
     expect(prefs.getString("ov.guest_id")).toBe("other-window");
   });
 
-  it("a failed write reaches the caller and leaves the cache as it was", async () => {
+  it.each([
+    ["a write", (prefs: PrefsStore) => prefs.setString("ov.guest_id", "abc"), "abc"],
+    ["a removal", (prefs: PrefsStore) => prefs.remove("ov.guest_id"), null],
+  ])("%s is read back in the same turn, before it is awaited", async (_name, write, expected) => {
+    localStorage.setItem("ov.guest_id", '"old"');
+    const prefs = await PrefsStore.create();
+    const writing = write(prefs);
+    expect(prefs.getString("ov.guest_id")).toBe(expected);
+    await writing;
+    expect(JSON.parse(localStorage.getItem("ov.guest_id") ?? "null")).toBe(expected);
+  });
+
+  it("a write that cannot be persisted reaches the caller; the cache keeps it for this run", async () => {
     const prefs = await PrefsStore.create();
     await prefs.setInt("ov.n", 1);
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
     await expect(prefs.setInt("ov.n", 2)).rejects.toThrow("full");
-    expect(prefs.getInt("ov.n")).toBe(1);
+    expect(prefs.getInt("ov.n")).toBe(2);
+    expect(localStorage.getItem("ov.n")).toBe("1");
     await expect(prefs.setInt("ov.n", 1.5)).rejects.toBeInstanceOf(RangeError);
+    expect(prefs.getInt("ov.n")).toBe(2);
   });
 });
 

@@ -6,6 +6,7 @@ export type PrefValue = string | number | boolean | readonly string[];
 /**
  * The preferences store: reads are synchronous from an in-memory cache loaded at creation;
  * writes go through the cache to the persisted storage. Values are persisted as JSON texts.
+ * A write reaches the cache at once, so a read in the same turn sees it.
  */
 export class PrefsStore {
   private readonly _cache = new Map<string, PrefValue>();
@@ -75,10 +76,8 @@ export class PrefsStore {
   }
 
   remove(key: string): Promise<void> {
-    return Promise.resolve().then(() => {
-      this._storage.removeItem(key);
-      this._cache.delete(key);
-    });
+    this._cache.delete(key);
+    return this._persist(() => this._storage.removeItem(key));
   }
 
   /** The value as persisted now, bypassing the cache (another window may have changed it). */
@@ -95,11 +94,18 @@ export class PrefsStore {
   }
 
   private _set(key: string, value: PrefValue): Promise<void> {
-    // Persist first: a failed write (storage full) leaves the cache as it was and reaches the caller.
-    return Promise.resolve().then(() => {
-      this._storage.setItem(key, JSON.stringify(value));
-      this._cache.set(key, value);
-    });
+    this._cache.set(key, value);
+    return this._persist(() => this._storage.setItem(key, JSON.stringify(value)));
+  }
+
+  /** A write that cannot be persisted (storage full) reaches the caller; the cache keeps it for this run. */
+  private _persist(write: () => void): Promise<void> {
+    try {
+      write();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return Promise.resolve();
   }
 
   private _loadAll(): void {
