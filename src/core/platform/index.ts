@@ -10,7 +10,7 @@ export { copyText } from "./clipboard";
 export { debugLine, describeError, type DebugLine } from "./debug_line";
 export { stubImageExporter, type ImageExporter, type ImageExportMode } from "./image_exporter";
 export { LaunchClock, launchClockProvider } from "./launch_clock";
-export { openExternal, type WindowOpener } from "./open_external";
+export { openExternal, type OpenedWindow, type WindowOpener } from "./open_external";
 export {
   createAdapter,
   pickFeedbackImageBytesPlatform,
