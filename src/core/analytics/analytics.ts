@@ -113,8 +113,6 @@ class UnboundAnalytics extends OvAnalytics {
   override allowNetwork(): void {}
 
   override bind(): void {}
-
-  override markBooted(): void {}
 }
 
 const unboundAnalytics: OvAnalytics = new UnboundAnalytics();

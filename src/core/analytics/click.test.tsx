@@ -5,7 +5,7 @@ import { ApiAnalyticsSink, ApiClickSink } from "./analytics_sink";
 import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvAnalytics, ovAnalyticsProvider } from "./analytics";
 import { bindAppUsage } from "./app_usage";
-import { ovClick, ovClickDyn, ovTap, ovTapNN } from "./click";
+import { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./click";
 import { OvClickCounter, ovClickCounterProvider } from "./click_counter";
 import { OvTrackOnMount } from "./track_on_mount";
 
@@ -119,7 +119,11 @@ describe("the shortcut helpers and the app's container", () => {
     unbound.bind(new ApiClickSink(clicks, new FakePrefs()));
     unbound.count("page.home");
     await unbound.flush();
-    expect(clicks.posts).toEqual([]);
+    OvAnalytics.instance.allowNetwork();
+    OvAnalytics.instance.bind(new ApiAnalyticsSink(events, new FakePrefs()));
+    ovTrack("tab_open", { tab: "home" });
+    await settle();
+    expect([clicks.posts, events.posts, OvAnalytics.instance.networkAllowed]).toEqual([[], [], false]);
   });
 
   it("two containers each report their own boot", async () => {
