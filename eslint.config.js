@@ -19,4 +19,21 @@ export default tseslint.config(
       eqeqeq: ["error", "smart"],
     },
   },
+  {
+    // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.
+    // core/, kline/ and server/ follow once their constants are renamed.
+    files: ["src/**/*.{ts,tsx}", "wire/**/*.ts", "bench/**/*.ts", "e2e/**/*.{ts,tsx}", "*.ts"],
+    ignores: ["src/core/**", "src/kline/**"],
+    rules: {
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: "variable",
+          format: ["camelCase", "PascalCase"],
+          leadingUnderscore: "allow",
+          custom: { regex: "^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$", match: false },
+        },
+      ],
+    },
+  },
 );

@@ -3,9 +3,9 @@ import react from "@vitejs/plugin-react";
 
 const apiPort = Number(process.env.PORT ?? 8080);
 
-// Layers that know no DOM run their tests in plain Node; everything else in src/ gets jsdom.
+// Layers that know no DOM, and the import-direction check, run in plain Node; everything else in src/ gets jsdom.
 const domFreeLayers = ["src/core/json", "src/core/format", "src/core/chart", "src/kline/model", "src/kline/engine"];
-const domFreeTests = domFreeLayers.map((dir) => `${dir}/**/*.test.ts`);
+const domFreeTests = [...domFreeLayers.map((dir) => `${dir}/**/*.test.ts`), "src/architecture.test.ts"];
 
 export default defineConfig({
   plugins: [react()],

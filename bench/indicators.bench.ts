@@ -19,7 +19,7 @@ interface Columns {
   readonly volume: number[];
 }
 
-const P = OvIndicatorParams.defaults;
+const kParams = OvIndicatorParams.defaults;
 
 function makeBars(count: number, seed: number): Columns {
   let s = seed;
@@ -65,7 +65,7 @@ function median(values: number[]): number {
 }
 
 function ours(c: Columns): IndicatorColumns {
-  const cols = new IndicatorColumns(P, c.close.length);
+  const cols = new IndicatorColumns(kParams, c.close.length);
   for (let i = 0; i < c.close.length; i++) cols.push(c.high[i], c.low[i], c.close[i], c.volume[i]);
   cols.update(0);
   return cols;
@@ -74,39 +74,39 @@ function ours(c: Columns): IndicatorColumns {
 function ixjb(c: Columns): unknown[] {
   const x = new IndicatorsSync();
   return [
-    ...P.ma.map((n) => x.sma(c.close, n)),
-    ...P.ema.map((n) => x.ema(c.close, n)),
-    x.bbands(c.close, P.boll, 2),
-    x.macd(c.close, P.macd[0], P.macd[1], P.macd[2]),
-    x.stoch(c.high, c.low, c.close, P.kdj, 3, 3),
-    ...P.rsi.map((n) => x.rsi(c.close, n)),
+    ...kParams.ma.map((n) => x.sma(c.close, n)),
+    ...kParams.ema.map((n) => x.ema(c.close, n)),
+    x.bbands(c.close, kParams.boll, 2),
+    x.macd(c.close, kParams.macd[0], kParams.macd[1], kParams.macd[2]),
+    x.stoch(c.high, c.low, c.close, kParams.kdj, 3, 3),
+    ...kParams.rsi.map((n) => x.rsi(c.close, n)),
     x.psar(c.high, c.low, 0.02, 0.2),
-    x.atr(c.high, c.low, c.close, P.atr),
-    x.cci(c.high, c.low, c.close, P.cci),
-    x.willr(c.high, c.low, c.close, P.wr),
+    x.atr(c.high, c.low, c.close, kParams.atr),
+    x.cci(c.high, c.low, c.close, kParams.cci),
+    x.willr(c.high, c.low, c.close, kParams.wr),
   ];
 }
 
 function technical(c: Columns): unknown[] {
   const hlc = { high: c.high, low: c.low, close: c.close };
   return [
-    ...P.ma.map((period) => ti.SMA.calculate({ period, values: c.close })),
-    ...P.ema.map((period) => ti.EMA.calculate({ period, values: c.close })),
-    ti.BollingerBands.calculate({ period: P.boll, stdDev: 2, values: c.close }),
+    ...kParams.ma.map((period) => ti.SMA.calculate({ period, values: c.close })),
+    ...kParams.ema.map((period) => ti.EMA.calculate({ period, values: c.close })),
+    ti.BollingerBands.calculate({ period: kParams.boll, stdDev: 2, values: c.close }),
     ti.MACD.calculate({
       values: c.close,
-      fastPeriod: P.macd[0],
-      slowPeriod: P.macd[1],
-      signalPeriod: P.macd[2],
+      fastPeriod: kParams.macd[0],
+      slowPeriod: kParams.macd[1],
+      signalPeriod: kParams.macd[2],
       SimpleMAOscillator: false,
       SimpleMASignal: false,
     }),
-    ti.Stochastic.calculate({ ...hlc, period: P.kdj, signalPeriod: 3 }),
-    ...P.rsi.map((period) => ti.RSI.calculate({ period, values: c.close })),
+    ti.Stochastic.calculate({ ...hlc, period: kParams.kdj, signalPeriod: 3 }),
+    ...kParams.rsi.map((period) => ti.RSI.calculate({ period, values: c.close })),
     ti.PSAR.calculate({ high: c.high, low: c.low, step: 0.02, max: 0.2 }),
-    ti.ATR.calculate({ ...hlc, period: P.atr }),
-    ti.CCI.calculate({ ...hlc, period: P.cci }),
-    ti.WilliamsR.calculate({ ...hlc, period: P.wr }),
+    ti.ATR.calculate({ ...hlc, period: kParams.atr }),
+    ti.CCI.calculate({ ...hlc, period: kParams.cci }),
+    ti.WilliamsR.calculate({ ...hlc, period: kParams.wr }),
     ti.VWAP.calculate({ ...hlc, volume: c.volume }),
   ];
 }
@@ -119,18 +119,18 @@ interface Streaming {
 function streaming(): Streaming {
   return {
     prices: [
-      ...P.ma.map((n) => new ts.SMA(n)),
-      ...P.ema.map((n) => new ts.EMA(n)),
-      new ts.BollingerBands(P.boll, 2),
-      new ts.MACD(new ts.EMA(P.macd[0]), new ts.EMA(P.macd[1]), new ts.EMA(P.macd[2])),
-      ...P.rsi.map((n) => new ts.RSI(n)),
+      ...kParams.ma.map((n) => new ts.SMA(n)),
+      ...kParams.ema.map((n) => new ts.EMA(n)),
+      new ts.BollingerBands(kParams.boll, 2),
+      new ts.MACD(new ts.EMA(kParams.macd[0]), new ts.EMA(kParams.macd[1]), new ts.EMA(kParams.macd[2])),
+      ...kParams.rsi.map((n) => new ts.RSI(n)),
     ],
     candles: [
-      new ts.StochasticOscillator({ kPeriod: P.kdj, kSlowingPeriod: 3, dPeriod: 3 }),
+      new ts.StochasticOscillator({ kPeriod: kParams.kdj, kSlowingPeriod: 3, dPeriod: 3 }),
       new ts.PSAR({ accelerationStep: 0.02, accelerationMax: 0.2 }),
-      new ts.ATR(P.atr),
-      new ts.CCI(P.cci),
-      new ts.WilliamsR(P.wr),
+      new ts.ATR(kParams.atr),
+      new ts.CCI(kParams.cci),
+      new ts.WilliamsR(kParams.wr),
       new ts.VWAP(),
     ],
   };

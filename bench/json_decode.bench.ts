@@ -5,8 +5,8 @@ import { decodeJson } from "../src/core/json";
 // decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
 // the text holds no integral real literal, at most 5x when it does (every close written as 10.0).
 
-const BARS = 5000;
-const ROUNDS = 40;
+const kBars = 5000;
+const kRounds = 40;
 
 // Prices and amounts end in a non-zero cent unless `wholeClose`, so the text holds no integral real.
 function cents(value: number): string {
@@ -28,7 +28,7 @@ function barText(i: number, wholeClose: boolean): string {
 
 export function sessionReply(wholeClose: boolean): string {
   const bars: string[] = [];
-  for (let i = 0; i < BARS; i++) bars.push(barText(i, wholeClose));
+  for (let i = 0; i < kBars; i++) bars.push(barText(i, wholeClose));
   return (
     `{"success":true,"message":"ok","data":{"session_id":"s-20240102-0001","code":"600519.SH",` +
     `"name":"示例股份 \\"演示\\"","price_digits":2,"cash":100000.5,"bars":[${bars.join(",")}]}}`
@@ -44,7 +44,7 @@ function median(times: number[]): number {
 function medianPair(a: () => unknown, b: () => unknown): readonly [number, number] {
   const timesA: number[] = [];
   const timesB: number[] = [];
-  for (let round = -5; round < ROUNDS; round++) {
+  for (let round = -5; round < kRounds; round++) {
     let start = performance.now();
     a();
     const ta = performance.now() - start;

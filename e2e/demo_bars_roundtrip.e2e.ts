@@ -7,7 +7,7 @@ import { KlineBar, type KlineBarJson } from "../src/kline/model/kline_bar";
 // writes back the same values, and that output reads back into an equal bar.
 
 const market = new DemoMarket({ lastDay: "2025-12-31" });
-const WARM_UP = 60;
+const kWarmUp = 60;
 
 function expectedJson(wire: WireBar): KlineBarJson {
   return { i: wire.i, o: wire.o, h: wire.h, l: wire.l, c: wire.c, v: wire.v, a: wire.a, d: wire.d, x: null, g: wire.g, e: wire.e ?? null, ad: null };
@@ -27,9 +27,9 @@ function roundTrip(wire: readonly WireBar[]): void {
 
 describe("demo bars through KlineBar.fromJson and toJson", () => {
   it.each(market.instruments.map((instrument) => instrument.code))("daily bars of %s", (code) => {
-    const wire = toWireBars(market.dailyBars(code) ?? [], -WARM_UP);
+    const wire = toWireBars(market.dailyBars(code) ?? [], -kWarmUp);
     expect(wire.length).toBeGreaterThan(1500);
-    expect(wire[WARM_UP].i).toBe(0);
+    expect(wire[kWarmUp].i).toBe(0);
     roundTrip(wire);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { wechatLoginRepositoryProvider } from "../src/features/auth/data/wechat_login_repository";
+import { wechatLoginRepositoryProvider } from "../src/features/auth";
 import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../src/core/analytics";
 import { debugHttpAdapterProvider } from "../src/core/network/api_client";
 import { apiClientProvider } from "../src/core/network/api_client_provider";

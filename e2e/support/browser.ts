@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 
-const CANDIDATES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+const kCandidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 /** The Chromium to drive: the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -11,7 +11,7 @@ export function chromiumPath(): string {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points nowhere: ${configured}`);
     return configured;
   }
-  for (const name of CANDIDATES) {
+  for (const name of kCandidates) {
     try {
       const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
       if (found) return found;

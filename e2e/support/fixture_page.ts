@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 
-const TYPES: Readonly<Record<string, string>> = {
+const kContentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
   ".css": "text/css",
@@ -31,7 +31,7 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
         if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
         try {
           const body = await readFile(file);
-          await route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? "application/octet-stream" });
+          await route.fulfill({ status: 200, body, contentType: kContentTypes[extname(file)] ?? "application/octet-stream" });
         } catch {
           await route.fulfill({ status: 404 });
         }

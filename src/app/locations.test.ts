@@ -1,5 +1,5 @@
-import { LedgerPreselect } from "../features/backtest/research/model/ledger_preselect";
-import { TrainFilters } from "../features/training/model/train_filters";
+import { LedgerPreselect } from "../features/ledger";
+import { TrainFilters } from "../features/session";
 import {
   backtestDemoLocation,
   backtestDemoReturnTo,

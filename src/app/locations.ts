@@ -1,7 +1,6 @@
-import type { BacktestDemoAsset } from "../features/backtest/research/model/backtest_demo_asset";
-import type { LedgerPreselect } from "../features/backtest/research/model/ledger_preselect";
-import { kScenarioIdShape } from "../features/scenarios/model/scenario_id_shape";
-import { TrainFilters, type HoldPnl } from "../features/training/model/train_filters";
+import { kScenarioIdShape } from "../features/home";
+import type { BacktestDemoAsset, LedgerPreselect } from "../features/ledger";
+import { TrainFilters, type HoldPnl } from "../features/session";
 
 /** A route query: texts only, in insertion order. */
 export type OvQuery = Readonly<Record<string, string>>;

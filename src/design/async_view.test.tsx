@@ -5,7 +5,7 @@ import { AsyncValue } from "../core/state";
 import { ApiException } from "../core/network/api_exception";
 import { OvAsyncView } from "./async_view";
 import { OvSkeletonCard } from "./skeleton";
-import { OvTestShell } from "./test_kit";
+import { OvTestShell } from "./testing/design_test_kit";
 
 function view(value: AsyncValue<string>, props: { subject?: string; scrollable?: boolean; withLoading?: boolean } = {}, onRetry = vi.fn()) {
   return render(

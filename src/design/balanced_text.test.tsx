@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { OvBalancedText } from "./balanced_text";
-import { OvTestShell } from "./test_kit";
+import { OvTestShell } from "./testing/design_test_kit";
 
 describe("OvBalancedText", () => {
   afterEach(() => {

@@ -11,7 +11,7 @@ import { OvPageFrame } from "./page_frame";
 import { ovSignedSpan } from "./signed_span";
 import { OvHelpTip } from "./help_tip";
 import { OvTheme } from "./theme";
-import { OvTestShell, setOvWindowSize } from "./test_kit";
+import { OvTestShell, setOvWindowSize } from "./testing/design_test_kit";
 import { ovCss, ovLightPalette } from "./tokens";
 
 describe("grid functions", () => {

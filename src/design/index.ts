@@ -36,5 +36,4 @@ export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
-export * from "./feature_skeletons";
 export { useOvElementWidth } from "./use_element_width";

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import { OvClickCounter } from "../core/analytics/click_counter";
 import { OvSheet, useShowOvSheet, type OvSheetOptions } from "./sheet";
 import { OvCoverRegistry, useOvCoverLayer } from "./cover_registry";
-import { OvTestShell, setOvWindowSize } from "./test_kit";
+import { OvTestShell, setOvWindowSize } from "./testing/design_test_kit";
 
 let isCovered: () => boolean = () => false;
 

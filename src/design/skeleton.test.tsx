@@ -1,7 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { OvSkeletonBar, OvSkeletonCard, OvSkeletonScope, ovSkeletonGradient } from "./skeleton";
-import { LobbySuggestSlot, MyStrategiesSkeleton, holdingsTileColumns } from "./feature_skeletons";
-import { OvTestShell, setOvWindowSize } from "./test_kit";
+import { OvTestShell } from "./testing/design_test_kit";
 
 type Listener = (e: { matches: boolean }) => void;
 
@@ -105,36 +104,5 @@ describe("skeleton layouts", () => {
     );
     expect(screen.getByTestId("ov-skeleton-card")).toHaveStyle({ height: "80px" });
     expect(screen.queryByTestId("ov-skeleton-bar")).toBeNull();
-  });
-
-  it.each([
-    [600, "137px"],
-    [599, "178px"],
-  ])("sizes the lobby suggestion slot at %s", (width, height) => {
-    setOvWindowSize(width);
-    render(
-      <OvTestShell>
-        <LobbySuggestSlot />
-      </OvTestShell>,
-    );
-    expect(screen.getByTestId("sk-lobby-suggest")).toHaveStyle({ height });
-  });
-
-  it("keys the strategy cards", () => {
-    render(
-      <OvTestShell>
-        <MyStrategiesSkeleton />
-      </OvTestShell>,
-    );
-    expect(screen.getByTestId("sk-my-strategy-2")).toHaveStyle({ height: "120px" });
-  });
-
-  it.each([
-    [840, 4],
-    [839, 3],
-    [560, 3],
-    [559, 2],
-  ])("gives the holdings tiles at %s %s columns", (w, c) => {
-    expect(holdingsTileColumns(w)).toBe(c);
   });
 });

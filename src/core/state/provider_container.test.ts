@@ -2,7 +2,7 @@ import { AsyncValue } from "./async_value";
 import { family } from "./family";
 import { AsyncNotifier, Notifier } from "./notifier";
 import { asyncNotifierProvider, futureProvider, notifierProvider, provider } from "./provider";
-import { ProviderContainer, type RetryPolicy } from "./provider_container";
+import { ProviderContainer, readForRender, type RetryPolicy } from "./provider_container";
 import type { Ref } from "./ref";
 
 class Counter extends Notifier<number> {
@@ -98,6 +98,36 @@ describe("watch and read", () => {
     notifier.state = { ...notifier.state, status: "authenticated" };
     expect(build).toHaveBeenCalledTimes(2);
     expect(listener).toHaveBeenCalledExactlyOnceWith([false, 0], [true, 0]);
+  });
+
+  const shared = { a: 1 };
+  it.each([
+    ["the same object", shared, shared, false],
+    ["true again", true, true, false],
+    ["NaN again", NaN, NaN, false],
+    ["an equal but new object", { a: 1 }, { a: 1 }, true],
+    ["-0 after 0", 0, -0, true],
+  ])("a provider or notifier rebuilt to %s rebuilds its watchers and tells its listeners only when Object.is differs", (_, before, after, heard) => {
+    const step = notifierProvider(() => new Counter());
+    const derived = provider((ref) => (ref.watch(step) === 0 ? before : after));
+    const held = notifierProvider(
+      () =>
+        new (class extends Notifier<unknown> {
+          build(ref: Ref) {
+            return ref.watch(step) === 0 ? before : after;
+          }
+        })(),
+    );
+    container = new ProviderContainer();
+    for (const source of [derived, held]) {
+      const watcher = vi.fn((ref: Ref) => [ref.watch(source)]);
+      const listener = vi.fn();
+      container.listen(provider(watcher), () => undefined);
+      container.listen(source, listener);
+      container.read(step.notifier).increment();
+      expect([watcher.mock.calls.length, listener.mock.calls.length]).toEqual(heard ? [2, 1] : [1, 0]);
+      container.invalidate(step);
+    }
   });
 
   it("throws a clear error on a cycle", () => {
@@ -436,6 +466,32 @@ describe("auto-dispose", () => {
     expect(container.exists(lazy)).toBe(false);
     container.read(lazy);
     expect(container.exists(lazy)).toBe(true);
+  });
+});
+
+describe("render holds", () => {
+  const holdMs = 1000;
+
+  it.each([
+    ["as its hold period starts", 0],
+    ["just before its hold period ends", holdMs - 1],
+  ])("a provider read for render %s stays a full hold for its subscription, then goes", (_, readAt) => {
+    vi.useFakeTimers();
+    const first = provider(() => ({ name: "first" }), { autoDispose: true });
+    const builds = vi.fn(() => ({ name: "rendered" }));
+    const rendered = provider(builds, { autoDispose: true });
+    container = new ProviderContainer();
+    container[readForRender](first);
+    vi.advanceTimersByTime(readAt);
+    const value = container[readForRender](rendered);
+    vi.advanceTimersByTime(holdMs - 1);
+    expect(container.exists(rendered)).toBe(true);
+    const close = container.listen(rendered, () => undefined);
+    expect(container.read(rendered)).toBe(value);
+    expect(builds).toHaveBeenCalledTimes(1);
+    close();
+    vi.advanceTimersByTime(0);
+    expect(container.exists(rendered)).toBe(false);
   });
 });
 

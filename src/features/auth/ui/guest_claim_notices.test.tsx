@@ -6,7 +6,7 @@ import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { guestSessionAdopterProvider, type GuestSessionAdopter } from "../../../core/auth/guest_session_adopter";
 import { ProviderScope } from "../../../core/state";
-import { OvTestShell } from "../../../design/test_kit";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { GuestClaimLoginFeedback } from "./guest_claim_login_feedback";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { OvMessengerHost } from "./messenger";

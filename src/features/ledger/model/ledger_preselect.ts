@@ -1,4 +1,4 @@
-import { encodeJson, type JsonObject } from "../../../../core/json";
+import { encodeJson, type JsonObject } from "../../../core/json";
 
 /** A parameter of a catalogue strategy, as its text value. */
 export interface LedgerPreselectParam {

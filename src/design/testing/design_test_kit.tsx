@@ -1,10 +1,10 @@
 import { act, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
-import { OvThemeBuilder } from "./theme_builder";
-import { OvMeasurerContext, ovFixedMeasurer } from "./measure";
-import { OvSheetHost } from "./sheet";
-import type { OvCoverRegistry } from "./cover_registry";
-import { ovLightPalette, type OvPalette } from "./tokens";
+import { OvThemeBuilder } from "../theme_builder";
+import { OvMeasurerContext, ovFixedMeasurer } from "../measure";
+import { OvSheetHost } from "../sheet";
+import type { OvCoverRegistry } from "../cover_registry";
+import { ovLightPalette, type OvPalette } from "../tokens";
 
 /** Sets the window size the design system reads and tells listeners. */
 export function setOvWindowSize(width: number, height = 800): void {

@@ -1,0 +1,297 @@
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+
+// Every import of src/, server/ and wire/ checked against the house's directions.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const self = path.relative(root, fileURLToPath(import.meta.url)).split(path.sep).join("/");
+const scanned = ["src", "server", "wire"];
+const sourceFile = /\.(ts|tsx)$/;
+
+/** "type" is erased; "static" loads the module when the importer loads; "dynamic" loads it on demand. */
+type ImportKind = "static" | "type" | "dynamic";
+
+interface Edge {
+  readonly from: string;
+  readonly to: string;
+  readonly kind: ImportKind;
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
+    const rel = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...filesUnder(rel));
+    else if (sourceFile.test(entry.name) && !entry.name.endsWith(".d.ts")) out.push(rel);
+  }
+  return out;
+}
+
+function isFile(rel: string): boolean {
+  const abs = path.join(root, rel);
+  return existsSync(abs) && statSync(abs).isFile();
+}
+
+/** The repository path a relative specifier names, the way the bundler and tsx find it. */
+function resolveImport(from: string, specifier: string): string | null {
+  const bare = specifier.replace(/\?.*$/, "");
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), bare));
+  const stem = base.replace(/\.js$/, "");
+  const candidates = [base, `${stem}.ts`, `${stem}.tsx`, `${base}/index.ts`, `${base}/index.tsx`];
+  return candidates.find(isFile) ?? null;
+}
+
+/** Type-only when the whole clause is `type`: with verbatimModuleSyntax `import { type A }` still loads its module. */
+function importsOf(file: string): { readonly specifier: string; readonly kind: ImportKind }[] {
+  const text = readFileSync(path.join(root, file), "utf8");
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: { specifier: string; kind: ImportKind }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ specifier: node.moduleSpecifier.text, kind: node.importClause?.isTypeOnly === true ? "type" : "static" });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ specifier: node.moduleSpecifier.text, kind: node.isTypeOnly ? "type" : "static" });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ specifier: node.argument.literal.text, kind: "type" });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      found.push({ specifier: node.arguments[0].text, kind: "dynamic" });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+const files = scanned.flatMap(filesUnder).filter((f) => f !== self);
+const unresolved: string[] = [];
+const edges: Edge[] = [];
+for (const from of files) {
+  for (const { specifier, kind } of importsOf(from)) {
+    if (!specifier.startsWith(".")) continue;
+    const to = resolveImport(from, specifier);
+    if (to === null) unresolved.push(`${from} → "${specifier}"`);
+    else edges.push({ from, to, kind });
+  }
+}
+
+/** The area of a file: "server", "wire", "main", "app", "design", "core", "kline/<layer>", "feature", or null off the map. */
+function areaOf(file: string): string | null {
+  const parts = file.split("/");
+  if (parts[0] === "server" || parts[0] === "wire") return parts[0];
+  if (parts[0] !== "src") return null;
+  if (file === "src/main.tsx") return "main";
+  if (parts.length < 3) return null;
+  if (["app", "design", "core"].includes(parts[1])) return parts[1];
+  if (parts[1] === "features") return parts.length > 3 ? "feature" : null;
+  if (parts[1] === "kline" && ["model", "engine", "chart", "view"].includes(parts[2]) && parts.length > 3) return `kline/${parts[2]}`;
+  return null;
+}
+
+/** The feature folder a file belongs to, and the path inside it. */
+function featureOf(file: string): { readonly name: string; readonly inner: string } | null {
+  const match = /^src\/features\/([^/]+)\/(.+)$/.exec(file);
+  return match === null ? null : { name: match[1], inner: match[2] };
+}
+
+const isTestCode = (file: string): boolean => /\.test\.tsx?$/.test(file) || /\/testing\//.test(file);
+const inSrc = (file: string): boolean => file.startsWith("src/");
+const area = (file: string): string => areaOf(file) ?? "?";
+const among = (file: string, areas: readonly string[]): boolean => areas.includes(area(file));
+
+interface Rule {
+  readonly rule: string;
+  readonly breaks: (edge: Edge) => boolean;
+}
+
+const directions: readonly Rule[] = [
+  {
+    rule: "server/ and src/ never import each other",
+    breaks: ({ from, to }) => (from.startsWith("server/") && inSrc(to)) || (inSrc(from) && to.startsWith("server/")),
+  },
+  {
+    rule: "wire/ is imported only by core/, kline/model/ and server/",
+    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "server"]),
+  },
+  {
+    rule: "wire/ imports nothing but wire/",
+    breaks: ({ from, to }) => area(from) === "wire" && area(to) !== "wire",
+  },
+  {
+    rule: "core/ knows no feature, screen, shell or kline code",
+    breaks: ({ from, to }) => area(from) === "core" && inSrc(to) && area(to) !== "core",
+  },
+  {
+    rule: "kline/model|engine know no chart, view, theme or design",
+    breaks: ({ from, to }) =>
+      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "feature", "app", "main"]),
+  },
+  {
+    rule: "kline/view imports no feature, design or chart code",
+    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "feature", "app", "main"]),
+  },
+  {
+    rule: "kline/chart imports no feature or app code",
+    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["feature", "app", "main"]),
+  },
+  {
+    rule: "design/ imports no feature or app code",
+    breaks: ({ from, to }) => area(from) === "design" && among(to, ["feature", "app", "main"]),
+  },
+  {
+    rule: "features import no app code",
+    breaks: ({ from, to }) => area(from) === "feature" && among(to, ["app", "main"]),
+  },
+  {
+    rule: "app/ uses a feature through its index.ts, or its ui/ to register pages",
+    breaks: ({ from, to }) => {
+      const target = featureOf(to);
+      return area(from) === "app" && target !== null && target.inner !== "index.ts" && !target.inner.startsWith("ui/");
+    },
+  },
+  {
+    rule: "a feature uses another only through its index.ts (tests may use its testing/)",
+    breaks: ({ from, to }) => {
+      const source = featureOf(from);
+      const target = featureOf(to);
+      if (source === null || target === null || source.name === target.name || target.inner === "index.ts") return false;
+      return !(isTestCode(from) && target.inner.startsWith("testing/"));
+    },
+  },
+  {
+    rule: "a feature's index.ts re-exports model/, data/ and state/, never ui/",
+    breaks: ({ from, to }) => {
+      const source = featureOf(from);
+      const target = featureOf(to);
+      return source?.inner === "index.ts" && target?.name === source.name && target.inner.startsWith("ui/");
+    },
+  },
+  {
+    rule: "a feature's ui/ never imports its data/",
+    breaks: ({ from, to }) => {
+      const source = featureOf(from);
+      const target = featureOf(to);
+      return source !== null && source.inner.startsWith("ui/") && target?.name === source.name && target.inner.startsWith("data/");
+    },
+  },
+];
+
+/** One shortest cycle through `start` inside its strongly connected component. */
+function cycleThrough(start: string, component: ReadonlySet<string>, next: ReadonlyMap<string, readonly string[]>): string[] {
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  for (let i = 0; i < queue.length; i++) {
+    const node = queue[i];
+    for (const to of next.get(node) ?? []) {
+      if (!component.has(to)) continue;
+      if (to === start) {
+        const cycle = [start];
+        for (let at = node; at !== start; at = cameFrom.get(at) ?? start) cycle.unshift(at);
+        cycle.unshift(start);
+        return cycle;
+      }
+      if (!cameFrom.has(to)) {
+        cameFrom.set(to, node);
+        queue.push(to);
+      }
+    }
+  }
+  return [start];
+}
+
+/** Runtime cycles of static imports, one printed cycle per strongly connected group of files. */
+function runtimeCycles(all: readonly Edge[]): string[] {
+  const next = new Map<string, string[]>();
+  for (const { from, to, kind } of all) {
+    if (kind !== "static") continue;
+    const list = next.get(from) ?? [];
+    if (!list.includes(to)) list.push(to);
+    next.set(from, list);
+  }
+  // Tarjan's strongly connected components, iterative so deep chains cannot overflow the stack.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const components: string[][] = [];
+  let counter = 0;
+  for (const start of [...next.keys()].sort()) {
+    if (index.has(start)) continue;
+    const work: { node: string; child: number }[] = [{ node: start, child: 0 }];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const children = next.get(frame.node) ?? [];
+      if (frame.child < children.length) {
+        const child = children[frame.child++];
+        if (!index.has(child)) {
+          index.set(child, counter);
+          low.set(child, counter++);
+          stack.push(child);
+          onStack.add(child);
+          work.push({ node: child, child: 0 });
+        } else if (onStack.has(child)) {
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(child)!));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1].node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(frame.node)!));
+      }
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const component: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          component.push(member);
+        } while (member !== frame.node);
+        const selfLoop = component.length === 1 && (next.get(member) ?? []).includes(member);
+        if (component.length > 1 || selfLoop) components.push(component.sort());
+      }
+    }
+  }
+  return components.map((component) => {
+    const cycle = cycleThrough(component[0], new Set(component), next);
+    return `${cycle.join(" → ")} (in a loop of ${component.join(", ")})`;
+  });
+}
+
+const show = (edges: readonly Edge[]): string[] => edges.map(({ from, to, kind }) => `${from} → ${to}${kind === "static" ? "" : ` (${kind})`}`);
+
+describe("import directions", () => {
+  it("finds the house's files and resolves every relative import", () => {
+    expect(files.length).toBeGreaterThan(0);
+    expect(unresolved, "imports that name no file").toEqual([]);
+  });
+
+  it("puts every file in an area of the map", () => {
+    const offMap = files.filter((f) => areaOf(f) === null);
+    expect(offMap, "files outside app/, design/, core/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
+  });
+
+  it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
+    expect(show(edges.filter(breaks)), `imports against "${rule}"`).toEqual([]);
+  });
+
+  it("gives every feature its face, index.ts", () => {
+    const features = readdirSync(path.join(root, "src/features"), { withFileTypes: true }).filter((e) => e.isDirectory());
+    const faceless = features.map((e) => `src/features/${e.name}`).filter((dir) => !isFile(`${dir}/index.ts`));
+    expect(faceless, "feature folders without index.ts").toEqual([]);
+  });
+
+  it("has no runtime import cycle (import type does not count)", () => {
+    expect(runtimeCycles(edges), "runtime import cycles").toEqual([]);
+  });
+});

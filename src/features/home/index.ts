@@ -1,0 +1,1 @@
+export { kScenarioIdShape } from "./model/scenario_id_shape";

@@ -1,0 +1,2 @@
+export { BacktestDemoAsset } from "./model/backtest_demo_asset";
+export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";

@@ -1,0 +1,1 @@
+export { TrainFilters, type HoldPnl, type TrainFiltersFields } from "./model/train_filters";
