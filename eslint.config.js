@@ -21,9 +21,9 @@ export default tseslint.config(
   },
   {
     // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.
-    // core/, kline/ and server/ follow once their constants are renamed.
+    // kline/ and server/ follow once their constants are renamed.
     files: ["src/**/*.{ts,tsx}", "wire/**/*.ts", "bench/**/*.ts", "e2e/**/*.{ts,tsx}", "*.ts"],
-    ignores: ["src/core/**", "src/kline/**"],
+    ignores: ["src/kline/**"],
     rules: {
       "@typescript-eslint/naming-convention": [
         "error",

@@ -17,29 +17,29 @@ import { JsonParseError } from "./json_parse_error";
 const realKeys = new WeakMap<object, Set<string>>();
 const keyOrder = new WeakMap<object, readonly string[]>();
 
-const QUOTE = 34;
-const BACKSLASH = 92;
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
-const LOWER_E = 101;
-const UPPER_E = 69;
-const COLON = 58;
-const PLUS = 43;
-const LOWER_U = 117;
+const kQuote = 34;
+const kBackslash = 92;
+const kMinus = 45;
+const kDot = 46;
+const kZero = 48;
+const kNine = 57;
+const kLowerE = 101;
+const kUpperE = 69;
+const kColon = 58;
+const kPlus = 43;
+const kLowerU = 117;
 
-const TAG = 0;
-const TAG_REAL = 82; // R
-const TAG_KEY = 75; // K
+const kTag = 0;
+const kTagReal = 82; // R
+const kTagKey = 75; // K
 
-const EDIT_REAL = 0;
-const EDIT_KEY = 1;
-const EDIT_STRING = 2;
+const kEditReal = 0;
+const kEditKey = 1;
+const kEditString = 2;
 
 // Digits and fraction digits up to this count cannot round to an integral double unless every
 // fraction digit is 0, so such literals need no Number() call.
-const EXACT_DIGITS = 15;
+const kExactDigits = 15;
 
 /** Decodes JSON text, keeping which numbers were written as reals and the source order of keys. */
 export function decodeJson(text: string): unknown {
@@ -81,7 +81,7 @@ function parse(text: string): unknown {
 }
 
 function isDigit(code: number): boolean {
-  return code >= ZERO && code <= NINE;
+  return code >= kZero && code <= kNine;
 }
 
 function isSpace(code: number): boolean {
@@ -112,24 +112,24 @@ function scan(text: string): number[] | null {
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
-    if (code === QUOTE) {
+    if (code === kQuote) {
       const start = i;
       const end = closingQuote(text, start + 1);
       if (end === -1) break;
       i = end + 1;
       const first = text.charCodeAt(start + 1);
-      if (first !== BACKSLASH && !isDigit(first)) continue;
-      if (text.charCodeAt(skipSpaces(text, i)) === COLON) {
+      if (first !== kBackslash && !isDigit(first)) continue;
+      if (text.charCodeAt(skipSpaces(text, i)) === kColon) {
         if (keyNeedsTag(text, start, end)) {
-          (edits ??= []).push(start, end, EDIT_KEY);
+          (edits ??= []).push(start, end, kEditKey);
           needed = true;
         }
-      } else if (first === BACKSLASH && startsWithNulEscape(text, start + 1)) {
-        (edits ??= []).push(start, end, EDIT_STRING);
+      } else if (first === kBackslash && startsWithNulEscape(text, start + 1)) {
+        (edits ??= []).push(start, end, kEditString);
       }
       continue;
     }
-    if (code !== MINUS && !isDigit(code)) {
+    if (code !== kMinus && !isDigit(code)) {
       i++;
       continue;
     }
@@ -138,25 +138,25 @@ function scan(text: string): number[] | null {
     while (isDigit(text.charCodeAt(i))) i++;
     const wholeEnd = i;
     let next = text.charCodeAt(i);
-    if (next !== DOT && next !== LOWER_E && next !== UPPER_E) continue;
+    if (next !== kDot && next !== kLowerE && next !== kUpperE) continue;
     const wholeDigits = i - start;
     let fractionDigits = -1;
     let fractionNonZero = false;
-    if (next === DOT) {
+    if (next === kDot) {
       fractionDigits = 0;
       i++;
       for (let d = text.charCodeAt(i); isDigit(d); d = text.charCodeAt(++i)) {
         fractionDigits++;
-        if (d !== ZERO) fractionNonZero = true;
+        if (d !== kZero) fractionNonZero = true;
       }
       next = text.charCodeAt(i);
     }
     let exponentDigits = -1;
-    if (next === LOWER_E || next === UPPER_E) {
+    if (next === kLowerE || next === kUpperE) {
       exponentDigits = 0;
       i++;
       const sign = text.charCodeAt(i);
-      if (sign === MINUS || sign === PLUS) i++;
+      if (sign === kMinus || sign === kPlus) i++;
       while (isDigit(text.charCodeAt(i))) {
         exponentDigits++;
         i++;
@@ -166,7 +166,7 @@ function scan(text: string): number[] | null {
     const integral =
       !fractionNonZero && exponentDigits < 0
         ? true
-        : (exponentDigits >= 0 || wholeDigits + fractionDigits > EXACT_DIGITS) && Number.isInteger(Number(text.slice(start, i)));
+        : (exponentDigits >= 0 || wholeDigits + fractionDigits > kExactDigits) && Number.isInteger(Number(text.slice(start, i)));
     // A malformed literal stays as written so that JSON.parse still refuses it; so does one in the
     // place of a key, which quoting would turn into a valid key.
     if (
@@ -174,9 +174,9 @@ function scan(text: string): number[] | null {
       fractionDigits !== 0 &&
       exponentDigits !== 0 &&
       wellFormedWhole(text, start, wholeEnd) &&
-      text.charCodeAt(skipSpaces(text, i)) !== COLON
+      text.charCodeAt(skipSpaces(text, i)) !== kColon
     ) {
-      (edits ??= []).push(start, i, EDIT_REAL);
+      (edits ??= []).push(start, i, kEditReal);
       needed = true;
     }
   }
@@ -185,8 +185,8 @@ function scan(text: string): number[] | null {
 
 /** "-"? then "0" or a digit 1-9 followed by digits, as JSON wants the whole part of a number. */
 function wellFormedWhole(text: string, start: number, end: number): boolean {
-  const from = text.charCodeAt(start) === MINUS ? start + 1 : start;
-  return end > from && (end - from === 1 || text.charCodeAt(from) !== ZERO);
+  const from = text.charCodeAt(start) === kMinus ? start + 1 : start;
+  return end > from && (end - from === 1 || text.charCodeAt(from) !== kZero);
 }
 
 /** The index of the quote ending the string whose text starts at `from`, or -1. */
@@ -194,8 +194,8 @@ function closingQuote(text: string, from: number): number {
   const length = text.length;
   for (let j = from; j < length; j++) {
     const code = text.charCodeAt(j);
-    if (code === QUOTE) return j;
-    if (code === BACKSLASH) j++;
+    if (code === kQuote) return j;
+    if (code === kBackslash) j++;
   }
   return -1;
 }
@@ -211,7 +211,7 @@ function keyNeedsTag(text: string, start: number, end: number): boolean {
   let j = start + 1;
   while (j < end && isDigit(text.charCodeAt(j))) j++;
   if (j === end) return j > start + 1;
-  if (text.charCodeAt(j) !== BACKSLASH) return false;
+  if (text.charCodeAt(j) !== kBackslash) return false;
   if (j === start + 1 && startsWithNulEscape(text, j)) return true;
   // Escapes are rare in keys: let JSON.parse decode this one (a bad escape fails the whole text later).
   try {
@@ -224,7 +224,7 @@ function keyNeedsTag(text: string, start: number, end: number): boolean {
 const digitsOnly = /^\d+$/;
 
 function startsWithNulEscape(text: string, at: number): boolean {
-  return text.charCodeAt(at + 1) === LOWER_U && text.startsWith("0000", at + 2);
+  return text.charCodeAt(at + 1) === kLowerU && text.startsWith("0000", at + 2);
 }
 
 function rewrite(text: string, edits: readonly number[]): string {
@@ -234,15 +234,15 @@ function rewrite(text: string, edits: readonly number[]): string {
     const start = edits[e];
     const end = edits[e + 1];
     switch (edits[e + 2]) {
-      case EDIT_REAL:
+      case kEditReal:
         out += `${text.slice(last, start)}"\\u0000R${text.slice(start, end)}"`;
         last = end;
         break;
-      case EDIT_KEY:
+      case kEditKey:
         out += `${text.slice(last, start + 1)}\\u0000K`;
         last = start + 1;
         break;
-      case EDIT_STRING:
+      case kEditString:
         out += `${text.slice(last, start + 1)}\\u0000S`;
         last = start + 1;
         break;
@@ -252,7 +252,7 @@ function rewrite(text: string, edits: readonly number[]): string {
 }
 
 function hasKeyEdits(edits: readonly number[]): boolean {
-  for (let e = 2; e < edits.length; e += 3) if (edits[e] === EDIT_KEY) return true;
+  for (let e = 2; e < edits.length; e += 3) if (edits[e] === kEditKey) return true;
   return false;
 }
 
@@ -262,7 +262,7 @@ function hasKeyEdits(edits: readonly number[]): boolean {
  * the reals are recorded on the object the caller gets.
  */
 function restore(value: unknown, rekeyed: boolean): unknown {
-  if (typeof value === "string") return value.charCodeAt(0) === TAG ? untagValue(value, null, "") : value;
+  if (typeof value === "string") return value.charCodeAt(0) === kTag ? untagValue(value, null, "") : value;
   if (typeof value !== "object" || value === null) return value;
   const root = settle(value, rekeyed);
   const pending: object[] = [root];
@@ -271,7 +271,7 @@ function restore(value: unknown, rekeyed: boolean): unknown {
       for (let i = 0; i < node.length; i++) {
         const item: unknown = node[i];
         if (typeof item === "string") {
-          if (item.charCodeAt(0) === TAG) node[i] = untagValue(item, node, String(i));
+          if (item.charCodeAt(0) === kTag) node[i] = untagValue(item, node, String(i));
         } else if (typeof item === "object" && item !== null) {
           const settled = settle(item, rekeyed);
           if (settled !== item) node[i] = settled;
@@ -285,7 +285,7 @@ function restore(value: unknown, rekeyed: boolean): unknown {
     for (const key in obj) {
       const item = obj[key];
       if (typeof item === "string") {
-        if (item.charCodeAt(0) === TAG) obj[key] = untagValue(item, obj, key);
+        if (item.charCodeAt(0) === kTag) obj[key] = untagValue(item, obj, key);
       } else if (typeof item === "object" && item !== null) {
         const settled = settle(item, rekeyed);
         if (settled !== item) obj[key] = settled;
@@ -299,12 +299,12 @@ function restore(value: unknown, rekeyed: boolean): unknown {
 /** `node`, or its re-keyed copy when it is an object with tagged keys. */
 function settle(node: object, rekeyed: boolean): object {
   if (!rekeyed || Array.isArray(node)) return node;
-  for (const key in node) if (key.charCodeAt(0) === TAG) return rekey(node as Record<string, unknown>);
+  for (const key in node) if (key.charCodeAt(0) === kTag) return rekey(node as Record<string, unknown>);
   return node;
 }
 
 function untagValue(tagged: string, container: object | null, key: string): unknown {
-  if (tagged.charCodeAt(1) !== TAG_REAL) return tagged.slice(2);
+  if (tagged.charCodeAt(1) !== kTagReal) return tagged.slice(2);
   if (container !== null) {
     let reals = realKeys.get(container);
     if (reals === undefined) realKeys.set(container, (reals = new Set()));
@@ -314,7 +314,7 @@ function untagValue(tagged: string, container: object | null, key: string): unkn
 }
 
 function untagKey(key: string): string {
-  return key.charCodeAt(0) === TAG && key.charCodeAt(1) === TAG_KEY ? key.slice(2) : key;
+  return key.charCodeAt(0) === kTag && key.charCodeAt(1) === kTagKey ? key.slice(2) : key;
 }
 
 /** A copy of `obj` under its real keys; the source order is kept beside it. */

@@ -4,13 +4,13 @@ import { JsonParseError, jsonPathOf } from "./json_parse_error";
 export type JsonObject = Readonly<Record<string, unknown>>;
 export type JsonArray = readonly unknown[];
 
-const MISSING = "缺失";
-const NOT_INT = "应为整数";
-const NOT_NUM = "应为数字";
-const NOT_STR = "应为文本";
-const NOT_BOOL = "应为布尔值";
-const NOT_OBJ = "应为对象";
-const NOT_LIST = "应为列表";
+const kMissing = "缺失";
+const kNotInt = "应为整数";
+const kNotNum = "应为数字";
+const kNotStr = "应为文本";
+const kNotBool = "应为布尔值";
+const kNotObj = "应为对象";
+const kNotList = "应为列表";
 
 /** A plain JSON object (not an array, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -42,63 +42,63 @@ abstract class JsonCursor<K extends string | number> {
   }
 
   int(key: K): number {
-    return this.optInt(key) ?? this.fail(key, MISSING);
+    return this.optInt(key) ?? this.fail(key, kMissing);
   }
 
   num(key: K): number {
-    return this.optNum(key) ?? this.fail(key, MISSING);
+    return this.optNum(key) ?? this.fail(key, kMissing);
   }
 
   str(key: K): string {
-    return this.optStr(key) ?? this.fail(key, MISSING);
+    return this.optStr(key) ?? this.fail(key, kMissing);
   }
 
   bool(key: K): boolean {
-    return this.optBool(key) ?? this.fail(key, MISSING);
+    return this.optBool(key) ?? this.fail(key, kMissing);
   }
 
   obj(key: K): JsonReader {
-    return this.optObj(key) ?? this.fail(key, MISSING);
+    return this.optObj(key) ?? this.fail(key, kMissing);
   }
 
   list(key: K): JsonListReader {
-    return this.optList(key) ?? this.fail(key, MISSING);
+    return this.optList(key) ?? this.fail(key, kMissing);
   }
 
   optInt(key: K): number | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return this.isInt(key) ? (value as number) : this.fail(key, NOT_INT);
+    return this.isInt(key) ? (value as number) : this.fail(key, kNotInt);
   }
 
   optNum(key: K): number | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return typeof value === "number" ? value : this.fail(key, NOT_NUM);
+    return typeof value === "number" ? value : this.fail(key, kNotNum);
   }
 
   optStr(key: K): string | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return typeof value === "string" ? value : this.fail(key, NOT_STR);
+    return typeof value === "string" ? value : this.fail(key, kNotStr);
   }
 
   optBool(key: K): boolean | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return typeof value === "boolean" ? value : this.fail(key, NOT_BOOL);
+    return typeof value === "boolean" ? value : this.fail(key, kNotBool);
   }
 
   optObj(key: K): JsonReader | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return isJsonObject(value) ? new JsonReader(value, this.pathOf(key)) : this.fail(key, NOT_OBJ);
+    return isJsonObject(value) ? new JsonReader(value, this.pathOf(key)) : this.fail(key, kNotObj);
   }
 
   optList(key: K): JsonListReader | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return Array.isArray(value) ? new JsonListReader(value, this.pathOf(key)) : this.fail(key, NOT_LIST);
+    return Array.isArray(value) ? new JsonListReader(value, this.pathOf(key)) : this.fail(key, kNotList);
   }
 
   /** True when the value at `key` is a JSON integer. */
@@ -118,7 +118,7 @@ export class JsonReader extends JsonCursor<string> {
 
   /** Reads `value` as an object, or throws "字段 $ 应为对象". */
   static of(value: unknown, path = "$"): JsonReader {
-    if (!isJsonObject(value)) throw JsonParseError.field(path, NOT_OBJ);
+    if (!isJsonObject(value)) throw JsonParseError.field(path, kNotObj);
     return new JsonReader(value, path);
   }
 
@@ -160,7 +160,7 @@ export class JsonListReader extends JsonCursor<number> {
 
   /** Reads `value` as a list, or throws "字段 $ 应为列表". */
   static of(value: unknown, path = "$"): JsonListReader {
-    if (!Array.isArray(value)) throw JsonParseError.field(path, NOT_LIST);
+    if (!Array.isArray(value)) throw JsonParseError.field(path, kNotList);
     return new JsonListReader(value, path);
   }
 

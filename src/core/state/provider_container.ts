@@ -25,9 +25,9 @@ const renderHoldMs = 1000;
 /** Used by the React bindings: a read that keeps a listener-less provider until the component subscribes. */
 export const readForRender = Symbol("readForRender");
 
-const CLEAN: number = 0;
-const CHECK: number = 1;
-const DIRTY: number = 2;
+const kClean: number = 0;
+const kCheck: number = 1;
+const kDirty: number = 2;
 
 interface Edge {
   readonly source: Element;
@@ -78,7 +78,7 @@ const unreadable: unique symbol = Symbol("unreadable");
 
 /** One provider's life in one container. */
 class Element {
-  flag: number = DIRTY;
+  flag: number = kDirty;
   queued = false;
   building = false;
   disposed = false;
@@ -362,7 +362,7 @@ export class ProviderContainer {
   /** The up-to-date element; a clean one is returned without entering a batch. */
   private resolve(provider: AnyProvider): Element {
     const known = this.elements.get(provider);
-    if (known !== undefined && known.flag === CLEAN && !known.building) return known;
+    if (known !== undefined && known.flag === kClean && !known.building) return known;
     return this.batch(() => this.freshElement(provider));
   }
 
@@ -374,20 +374,20 @@ export class ProviderContainer {
     }
     // A build may invalidate what it builds: the reader still gets an up-to-date value.
     do this.ensureFresh(element);
-    while (element.flag !== CLEAN && !element.building);
+    while (element.flag !== kClean && !element.building);
     return element;
   }
 
   private ensureFresh(element: Element): void {
     if (element.building) throw this.cycleError(element);
-    if (element.flag === CHECK) {
+    if (element.flag === kCheck) {
       for (const edge of element.deps) {
         if (!edge.source.disposed) this.ensureFresh(edge.source);
-        if (element.flag === DIRTY) break;
+        if (element.flag === kDirty) break;
       }
-      if (element.flag === CHECK) element.flag = CLEAN;
+      if (element.flag === kCheck) element.flag = kClean;
     }
-    if (element.flag === DIRTY) this.build(element);
+    if (element.flag === kDirty) this.build(element);
   }
 
   private cycleError(element: Element): Error {
@@ -403,9 +403,9 @@ export class ProviderContainer {
   }
 
   private setDirty(element: Element): void {
-    if (element.flag === DIRTY || element.disposed) return;
-    const wasClean = element.flag === CLEAN;
-    element.flag = DIRTY;
+    if (element.flag === kDirty || element.disposed) return;
+    const wasClean = element.flag === kClean;
+    element.flag = kDirty;
     this.enqueue(element);
     if (wasClean) this.propagateCheck(element);
   }
@@ -413,8 +413,8 @@ export class ProviderContainer {
   private propagateCheck(element: Element): void {
     for (const edge of element.dependents) {
       const dependent = edge.dependent;
-      if (dependent.flag !== CLEAN) continue;
-      dependent.flag = CHECK;
+      if (dependent.flag !== kClean) continue;
+      dependent.flag = kCheck;
       this.enqueue(dependent);
       this.propagateCheck(dependent);
     }
@@ -431,7 +431,7 @@ export class ProviderContainer {
     element.retrying = false;
     element.generation += 1;
     this.teardown(element);
-    element.flag = CLEAN;
+    element.flag = kClean;
     const ref = new BuildRef(this, element, element.generation);
     element.ref = ref;
     if (element.future?.settled === true) element.future = null;
@@ -636,7 +636,7 @@ export class ProviderContainer {
   private emit(element: Element, previous: unknown, changed: boolean): void {
     const emit = ++element.emits;
     for (const edge of element.dependents) {
-      if (edge.since >= emit || edge.dependent.flag === DIRTY) continue;
+      if (edge.since >= emit || edge.dependent.flag === kDirty) continue;
       if (this.isPlain(edge.target)) {
         if (changed) this.setDirty(edge.dependent);
         continue;
