@@ -15,6 +15,10 @@ export class SecretKey {
     return new SecretKey(Buffer.from(text, "utf8"));
   }
 
+  static fromBytes(bytes: Uint8Array): SecretKey {
+    return new SecretKey(Buffer.from(bytes));
+  }
+
   static generate(): SecretKey {
     return new SecretKey(randomBytes(32));
   }
