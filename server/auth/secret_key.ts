@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { inspect } from "node:util";
 
 const HIDDEN = "[secret]";
@@ -17,10 +16,6 @@ export class SecretKey {
 
   static fromBytes(bytes: Uint8Array): SecretKey {
     return new SecretKey(Buffer.from(bytes));
-  }
-
-  static generate(): SecretKey {
-    return new SecretKey(randomBytes(32));
   }
 
   /** The raw key for HMAC; only the signer calls this. */
