@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { inspect } from "node:util";
 
 const HIDDEN = "[secret]";
@@ -15,8 +14,8 @@ export class SecretKey {
     return new SecretKey(Buffer.from(text, "utf8"));
   }
 
-  static generate(): SecretKey {
-    return new SecretKey(randomBytes(32));
+  static fromBytes(bytes: Uint8Array): SecretKey {
+    return new SecretKey(Buffer.from(bytes));
   }
 
   /** The raw key for HMAC; only the signer calls this. */

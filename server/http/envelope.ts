@@ -35,8 +35,8 @@ export function codedReply(code: number | string, message: string, data: unknown
 }
 
 /** {"detail": …} with an error status, as FastAPI answers. */
-export function failureReply(status: number, detail: FailureDetail): Response {
-  return jsonReply({ detail }, status);
+export function failureReply(status: number, detail: FailureDetail, headers?: Readonly<Record<string, string>>): Response {
+  return jsonReply({ detail }, status, headers);
 }
 
 /** One field error for a 422 detail list. */

@@ -1,4 +1,5 @@
 import { SecretKey } from "../auth/secret_key.js";
+import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 import { DEMO_LAST_DAY, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
@@ -194,7 +195,7 @@ describe("the market's last day", () => {
   });
 
   it("reaches the clock's date and keeps every earlier bar", () => {
-    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("k"), nowMs: () => at("2026-12-21T07:00:00Z") });
+    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("k"), store: Store.inMemory(), nowMs: () => at("2026-12-21T07:00:00Z") });
     const bars = world.market.dailyBars("600519.SH")!;
     expect(bars[bars.length - 1].date).toBe("2026-12-21");
     expect(bars.slice(0, market.dailyBars("600519.SH")!.length)).toEqual(market.dailyBars("600519.SH"));

@@ -1,8 +1,8 @@
+import { guestIdOf } from "../domain/identity/guest_id.js";
+import { GUEST_REGISTRY } from "../domain/identity/guest_registry.js";
+import { carriesToken } from "../domain/identity/request_identity.js";
 import { failureReply } from "../http/envelope.js";
-import type { RouteModule } from "../routes/route_module.js";
-import { guestIdOf } from "./guest_id.js";
-import { GUEST_REGISTRY } from "./guest_registry.js";
-import { carriesToken } from "./request_owner.js";
+import type { RouteModule } from "./route_module.js";
 
 /**
  * Refuses every anonymous /api/train/ request made under a guest id that has been adopted into an

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { ApiFailure, fieldError } from "../http/envelope.js";
+import { ApiFailure, fieldError } from "../../http/envelope.js";
 
 /** Header in which the client sends its guest id. */
 export const GUEST_HEADER = "x-ov-guest";
