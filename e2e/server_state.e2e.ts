@@ -5,7 +5,7 @@ import { startTestServer, tempDataDir, testClock, type TestServer } from "./supp
 
 // The local server over HTTP as `npm start` runs it: state in a data folder, every request checked.
 
-const GUEST = "0123456789abcdef0123456789abcdef";
+const kGuest = "0123456789abcdef0123456789abcdef";
 
 interface Reply {
   readonly status: number;
@@ -44,7 +44,7 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 const postEvent = (server: TestServer, token: string) =>
-  postJson(server, "/api/train/events", { events: [{ name: "tab_open", props: { tab: "home" } }] }, { authorization: `Bearer ${token}`, "x-ov-guest": GUEST });
+  postJson(server, "/api/train/events", { events: [{ name: "tab_open", props: { tab: "home" } }] }, { authorization: `Bearer ${token}`, "x-ov-guest": kGuest });
 
 describe("state in the data folder", () => {
   it("keeps the refresh token and the user id across a restart on the same folder", async () => {
@@ -123,7 +123,7 @@ describe("what the server refuses", () => {
   const twoMegabytes = JSON.stringify({ events: [{ name: "tab_open", props: { tab: "home" } }], pad: "x".repeat(2 * 1024 * 1024) });
 
   it("a 2 MB JSON body to an analytics endpoint with 413", async () => {
-    const reply = await call(server, "/api/train/events", { method: "POST", body: twoMegabytes, headers: { "content-type": "application/json", "x-ov-guest": GUEST } });
+    const reply = await call(server, "/api/train/events", { method: "POST", body: twoMegabytes, headers: { "content-type": "application/json", "x-ov-guest": kGuest } });
     expect(reply).toEqual({ status: 413, body: { detail: "请求内容太大，上限 1 MB" } });
     // The unread rest of that body closed its connection; the next request goes through on a new one.
     expect((await postEvent(server, tokens.ov_token)).status).toBe(200);
@@ -137,12 +137,12 @@ describe("what the server refuses", () => {
         controller.close();
       },
     });
-    const init = { method: "POST", body, duplex: "half", headers: { "content-type": "application/json", "x-ov-guest": GUEST } };
+    const init = { method: "POST", body, duplex: "half", headers: { "content-type": "application/json", "x-ov-guest": kGuest } };
     expect((await call(server, "/api/train/events", init as RequestInit)).status).toBe(413);
   });
 
   it('{"events": "x"} with 422 naming the field', async () => {
-    const reply = await postJson(server, "/api/train/events", { events: "x" }, { "x-ov-guest": GUEST });
+    const reply = await postJson(server, "/api/train/events", { events: "x" }, { "x-ov-guest": kGuest });
     expect(reply).toEqual({ status: 422, body: { detail: [{ loc: ["body", "events"], msg: "events 应为 1 到 50 条事件", type: "value_error" }] } });
   });
 });

@@ -14,7 +14,7 @@ import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
 /** Every endpoint family, registered in this order before the /api fallback; guards come first. */
-const ROUTE_MODULES: readonly RouteModule[] = [
+const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
   registerWechatAuthRoutes,
@@ -22,22 +22,22 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerTrainAnalyticsRoutes,
 ];
 
-const NOT_FOUND = "接口不存在";
+const kNotFound = "接口不存在";
 
 /**
  * The local training server: the API under /api and the built app with history fallback.
  * `routes` defaults to every endpoint family; tests may pass their own.
  */
-export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = ROUTE_MODULES): Hono {
+export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
   app.use("/api/*", limitBody());
   const context = { app, world, settings };
   for (const register of routes) register(context);
 
-  app.all("/api", () => failureReply(404, NOT_FOUND));
-  app.all("/api/*", () => failureReply(404, NOT_FOUND));
+  app.all("/api", () => failureReply(404, kNotFound));
+  app.all("/api/*", () => failureReply(404, kNotFound));
   registerStaticApp(app, settings.staticDir);
-  app.notFound(() => failureReply(404, NOT_FOUND));
+  app.notFound(() => failureReply(404, kNotFound));
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return error.toResponse();
     if (error instanceof HTTPException) return error.getResponse();

@@ -21,7 +21,7 @@ export interface AppSettings {
   readonly staticDir: string | null;
 }
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text.trim() === "") return 8080;
@@ -60,7 +60,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     jwtSecret: secret === undefined || secret === "" ? null : SecretKey.fromText(secret),
     dataDir: path.resolve(nonEmpty(env.OV_DATA_DIR) ?? "data"),
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
-    staticDir: path.join(REPO_ROOT, "dist"),
+    staticDir: path.join(kRepoRoot, "dist"),
   });
 }
 

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { bearerClaims, bearerToken } from "./bearer.js";
-import { JwtCodec, OV_ISSUER } from "./jwt.js";
+import { JwtCodec, kOvIssuer } from "./jwt.js";
 import { SecretKey } from "./secret_key.js";
 
 const secret = SecretKey.fromText("unit-secret");
@@ -37,7 +37,7 @@ describe("JwtCodec", () => {
     const token = await codec.sign({ uid: "u42", ttlSeconds: 3600, extra: { typ: "refresh", uid: "spoof" } });
     expect(JSON.parse(Buffer.from(token.split(".")[0], "base64url").toString())).toEqual({ alg: "HS256", typ: "JWT" });
     const payload = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString());
-    expect(payload).toEqual({ typ: "refresh", uid: "u42", iss: OV_ISSUER, iat: nowS(), exp: nowS() + 3600 });
+    expect(payload).toEqual({ typ: "refresh", uid: "u42", iss: kOvIssuer, iat: nowS(), exp: nowS() + 3600 });
     expect(await codec.verify(token)).toEqual({
       ok: true,
       claims: { uid: "u42", iss: "ov", iat: nowS(), exp: nowS() + 3600, extra: { typ: "refresh" } },

@@ -3,7 +3,7 @@ import { JwtAlgorithmMismatch, JwtHeaderInvalid, JwtTokenSignatureMismatched } f
 import type { SecretKey } from "./secret_key.js";
 
 /** Issuer of app session tokens; the client renews tokens of this issuer through session renewal. */
-export const OV_ISSUER = "ov";
+export const kOvIssuer = "ov";
 
 export interface JwtClaims {
   readonly uid: string;
@@ -27,8 +27,8 @@ export interface SignRequest {
   readonly extra?: Readonly<Record<string, string | number | boolean>>;
 }
 
-const RESERVED = new Set(["uid", "iss", "iat", "exp"]);
-const ALGORITHM = "HS256";
+const kReserved = new Set(["uid", "iss", "iat", "exp"]);
+const kAlgorithm = "HS256";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -62,16 +62,16 @@ export class JwtCodec {
 
   async sign(request: SignRequest): Promise<string> {
     const iat = Math.floor(this.#nowMs() / 1000);
-    const extra = Object.entries(request.extra ?? {}).filter(([key]) => !RESERVED.has(key));
-    const payload = { ...Object.fromEntries(extra), uid: request.uid, iss: request.iss ?? OV_ISSUER, iat, exp: iat + request.ttlSeconds };
-    return sign(payload, await this.#cryptoKey(), ALGORITHM);
+    const extra = Object.entries(request.extra ?? {}).filter(([key]) => !kReserved.has(key));
+    const payload = { ...Object.fromEntries(extra), uid: request.uid, iss: request.iss ?? kOvIssuer, iat, exp: iat + request.ttlSeconds };
+    return sign(payload, await this.#cryptoKey(), kAlgorithm);
   }
 
   /** Accepts only tokens of one of `issuers` (by default the app session issuer). */
-  async verify(token: string, issuers: readonly string[] = [OV_ISSUER]): Promise<JwtVerdict> {
+  async verify(token: string, issuers: readonly string[] = [kOvIssuer]): Promise<JwtVerdict> {
     let payload: unknown;
     try {
-      payload = await verify(token, await this.#cryptoKey(), { alg: ALGORITHM, exp: false, iat: false, nbf: false });
+      payload = await verify(token, await this.#cryptoKey(), { alg: kAlgorithm, exp: false, iat: false, nbf: false });
     } catch (error) {
       return { ok: false, reason: rejectionOf(error) };
     }
@@ -86,7 +86,7 @@ export class JwtCodec {
     if (!issuers.includes(iss)) return { ok: false, reason: "issuer" };
     const extra: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(payload)) {
-      if (!RESERVED.has(key) && (typeof value === "string" || typeof value === "number" || typeof value === "boolean")) extra[key] = value;
+      if (!kReserved.has(key) && (typeof value === "string" || typeof value === "number" || typeof value === "boolean")) extra[key] = value;
     }
     return { ok: true, claims: Object.freeze({ uid: String(uid), iss, iat, exp, extra: Object.freeze(extra) }) };
   }

@@ -1,6 +1,6 @@
 import { inspect } from "node:util";
 
-const HIDDEN = "[secret]";
+const kHidden = "[secret]";
 
 /** Signing key bytes that never print: string, JSON and inspect forms all read "[secret]". */
 export class SecretKey {
@@ -24,14 +24,14 @@ export class SecretKey {
   }
 
   toString(): string {
-    return HIDDEN;
+    return kHidden;
   }
 
   toJSON(): string {
-    return HIDDEN;
+    return kHidden;
   }
 
   [inspect.custom](): string {
-    return HIDDEN;
+    return kHidden;
   }
 }

@@ -2,7 +2,7 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
 
 /** The source of requests made in-process, without a socket (tests call the app directly). */
-const IN_PROCESS_SOURCE = "in-process";
+const kInProcessSource = "in-process";
 
 /**
  * The peer address a request came from, for limits per source. Forwarding headers are not
@@ -10,6 +10,6 @@ const IN_PROCESS_SOURCE = "in-process";
  */
 export function requestSource(c: Context): string {
   const env: unknown = c.env;
-  if (typeof env !== "object" || env === null || !("incoming" in env)) return IN_PROCESS_SOURCE;
-  return getConnInfo(c).remote.address ?? IN_PROCESS_SOURCE;
+  if (typeof env !== "object" || env === null || !("incoming" in env)) return kInProcessSource;
+  return getConnInfo(c).remote.address ?? kInProcessSource;
 }

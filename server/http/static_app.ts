@@ -3,9 +3,9 @@ import type { Context, Hono, MiddlewareHandler } from "hono";
 import { realpath } from "node:fs/promises";
 import path from "node:path";
 
-const ASSETS_PREFIX = "/assets/";
+const kAssetsPrefix = "/assets/";
 // Vite names every file under assets/ after its content, so a copy never goes stale.
-const HASHED_CACHE = "public, max-age=31536000, immutable";
+const kHashedCache = "public, max-age=31536000, immutable";
 
 function notFound(): Response {
   return new Response("Not Found", { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
@@ -46,7 +46,7 @@ async function staysInside(staticDir: string, urlPath: string): Promise<boolean>
 
 function setCacheHeaders(file: string, c: Context, root: string): void {
   const hashed = path.relative(root, file).split(path.sep)[0] === "assets";
-  c.header("cache-control", hashed ? HASHED_CACHE : "no-cache");
+  c.header("cache-control", hashed ? kHashedCache : "no-cache");
   c.header("x-content-type-options", "nosniff");
 }
 
@@ -63,7 +63,7 @@ export function registerStaticApp(app: Hono, staticDir: string | null): void {
   const root = path.resolve(staticDir);
   const onFound = (file: string, c: Context) => setCacheHeaders(file, c, root);
   const guard: MiddlewareHandler = async (c, next) => ((await staysInside(root, c.req.path)) ? next() : notFound());
-  const assetsAreFiles: MiddlewareHandler = async (c, next) => (c.req.path.startsWith(ASSETS_PREFIX) ? notFound() : next());
+  const assetsAreFiles: MiddlewareHandler = async (c, next) => (c.req.path.startsWith(kAssetsPrefix) ? notFound() : next());
   app.get(
     "*",
     guard,

@@ -6,12 +6,12 @@ import { failureReply, fieldError, type FieldError } from "./envelope.js";
 /** Where a value came from, as the failure's "loc" names it. */
 type Target = "json" | "query" | "param";
 
-const LOCATION: Readonly<Record<Target, string>> = Object.freeze({ json: "body", query: "query", param: "path" });
+const kLocation: Readonly<Record<Target, string>> = Object.freeze({ json: "body", query: "query", param: "path" });
 
 // Issues without a message of their schema get this one from the parse; `messageOf` words them.
-const NO_MESSAGE = "\u0000";
+const kNoMessage = "\u0000";
 
-const EXPECTED: Readonly<Record<string, string>> = Object.freeze({
+const kExpected: Readonly<Record<string, string>> = Object.freeze({
   string: "文本",
   number: "数字",
   int: "整数",
@@ -33,7 +33,7 @@ function messageOf(issue: z.core.$ZodIssue): string {
   const subject = issue.path.length === 0 ? "请求内容" : `${fieldName(issue.path)} `;
   switch (issue.code) {
     case "invalid_type":
-      return `${subject}应为${EXPECTED[issue.expected] ?? issue.expected}`;
+      return `${subject}应为${kExpected[issue.expected] ?? issue.expected}`;
     case "too_small":
     case "too_big":
       return `${subject}超出允许的范围`;
@@ -46,7 +46,7 @@ function messageOf(issue: z.core.$ZodIssue): string {
 
 function fieldErrors(issues: readonly z.core.$ZodIssue[], target: Target): FieldError[] {
   return issues.map((issue) =>
-    fieldError(issue.message === NO_MESSAGE ? messageOf(issue) : issue.message, [LOCATION[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
+    fieldError(issue.message === kNoMessage ? messageOf(issue) : issue.message, [kLocation[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
 }
 
 /** What a route gets from `c.req.valid(target)` once its schema has accepted the value. */
@@ -64,7 +64,7 @@ function refuseInvalid(result: { readonly success: boolean; readonly error?: { r
 function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T): MiddlewareHandler<Env, string, Validated<K, T>> {
   const validate = zValidator(target as Target, schema as z.ZodType, refuseInvalid, {
     // With the input in each issue, a missing field can be told from one of the wrong type.
-    validationFunction: (s, value) => s.safeParseAsync(value, { error: () => NO_MESSAGE, reportInput: true }),
+    validationFunction: (s, value) => s.safeParseAsync(value, { error: () => kNoMessage, reportInput: true }),
   });
   // The validator's own type is worked out from the schema's; a generic schema leaves it open.
   return validate as unknown as MiddlewareHandler<Env, string, Validated<K, T>>;

@@ -1,6 +1,6 @@
-import { CONFIRMED_AFTER_MS, SCANNED_AFTER_MS, TICKET_TTL_S, TICKETS_PER_SOURCE } from "../domain/identity/wechat_tickets.js";
-import { REQUEST_IDENTITY } from "../domain/identity/request_identity.js";
-import { SESSION_TOKENS } from "../domain/identity/session_tokens.js";
+import { kConfirmedAfterMs, kScannedAfterMs, kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -35,7 +35,7 @@ const poll = async (ticket: string) => dataOf((await call(`/api/auth/wechat/qr/$
 
 async function confirmedTokens(): Promise<Record<string, unknown>> {
   const ticket = await startTicket();
-  server.advance(CONFIRMED_AFTER_MS);
+  server.advance(kConfirmedAfterMs);
   return poll(ticket);
 }
 
@@ -53,9 +53,9 @@ describe("WeChat QR sign-in", () => {
     const ticket = qr.ticket as string;
 
     expect(await poll(ticket)).toEqual({ status: "pending" });
-    server.advance(SCANNED_AFTER_MS);
+    server.advance(kScannedAfterMs);
     expect(await poll(ticket)).toEqual({ status: "scanned" });
-    server.advance(CONFIRMED_AFTER_MS - SCANNED_AFTER_MS);
+    server.advance(kConfirmedAfterMs - kScannedAfterMs);
     const confirmed = await poll(ticket);
     expect(confirmed).toEqual({ status: "confirmed", token: expect.any(String), refresh_token: expect.any(String), ov_token: expect.any(String) });
 
@@ -64,7 +64,7 @@ describe("WeChat QR sign-in", () => {
     expect(jwtClaims(confirmed.token as string)).toMatchObject({ uid, iss: "wechat" });
     expect(jwtClaims(confirmed.ov_token as string)).toMatchObject({ uid, iss: "ov" });
     const bearer = new Request("http://x", { headers: { authorization: `Bearer ${confirmed.ov_token as string}` } });
-    expect(await server.world.state(REQUEST_IDENTITY).userId(bearer)).toBe(uid);
+    expect(await server.world.state(kRequestIdentity).userId(bearer)).toBe(uid);
 
     expect(await poll(ticket)).toEqual({ status: "expired" });
   });
@@ -76,14 +76,14 @@ describe("WeChat QR sign-in", () => {
 
   it("gives each confirmed ticket its own user", async () => {
     const [a, b] = [await startTicket(), await startTicket()];
-    server.advance(CONFIRMED_AFTER_MS);
+    server.advance(kConfirmedAfterMs);
     const uidA = jwtClaims((await poll(a)).ov_token as string).uid;
     expect(jwtClaims((await poll(b)).ov_token as string).uid).not.toBe(uidA);
   });
 
   it("hands the tokens of a ticket polled twice at once to one poll only", async () => {
     const ticket = await startTicket();
-    server.advance(CONFIRMED_AFTER_MS);
+    server.advance(kConfirmedAfterMs);
     const polls = await Promise.all([poll(ticket), poll(ticket), poll(ticket)]);
     expect(polls.map((p) => p.status).sort()).toEqual(["confirmed", "expired", "expired"]);
     expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
@@ -91,30 +91,30 @@ describe("WeChat QR sign-in", () => {
 
   it("lets an unconfirmed ticket lapse after its validity", async () => {
     const ticket = await startTicket();
-    server.advance(TICKET_TTL_S * 1000);
+    server.advance(kTicketTtlS * 1000);
     expect(await poll(ticket)).toEqual({ status: "expired" });
   });
 
   it("keeps a pending ticket however many others are asked for meanwhile", async () => {
     const victim = await startTicket("10.0.0.1");
     for (let i = 0; i < 1_000; i += 1) expect((await askTicket(`10.1.${i >> 4}.${i & 15}`)).status).toBe(200);
-    server.advance(CONFIRMED_AFTER_MS);
+    server.advance(kConfirmedAfterMs);
     expect(await poll(victim)).toMatchObject({ status: "confirmed" });
   });
 
   it("limits the tickets one source holds within a ticket's lifetime, and no other source", async () => {
-    for (let i = 0; i < TICKETS_PER_SOURCE; i += 1) await startTicket("10.0.0.9");
+    for (let i = 0; i < kTicketsPerSource; i += 1) await startTicket("10.0.0.9");
     const refused = await askTicket("10.0.0.9");
     expect(refused).toMatchObject({ status: 429, body: { detail: "获取登录二维码太频繁，请稍后再试" } });
     expect((await askTicket("10.0.0.10")).status).toBe(200);
-    server.advance(TICKET_TTL_S * 1000);
+    server.advance(kTicketTtlS * 1000);
     expect((await askTicket("10.0.0.9")).status).toBe(200);
   });
 
   it("forgets tickets that have aged out", async () => {
     await startTicket();
     await startTicket();
-    server.advance(TICKET_TTL_S * 1000);
+    server.advance(kTicketTtlS * 1000);
     await startTicket();
     expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM wechat_tickets").get()).toEqual({ n: 1 });
   });
@@ -167,7 +167,7 @@ describe("replies that carry tokens", () => {
   it("are never cached, nor are the polls, refreshes and renewals that may carry them", async () => {
     const ticket = await startTicket();
     expect((await call(`/api/auth/wechat/qr/${ticket}`)).headers.get("cache-control")).toBe("no-store");
-    server.advance(CONFIRMED_AFTER_MS);
+    server.advance(kConfirmedAfterMs);
     const confirmed = await call(`/api/auth/wechat/qr/${ticket}`);
     expect(confirmed.headers.get("cache-control")).toBe("no-store");
     const tokens = dataOf(confirmed.body);
@@ -209,7 +209,7 @@ describe("token refresh", () => {
     const victim = await server.signIn();
     const other = await server.signIn();
     // Signing is the slow part and makes no difference to what is kept: one signed set, stored 21,000 times.
-    const tokens = server.world.state(SESSION_TOKENS);
+    const tokens = server.world.state(kSessionTokens);
     const prepared = await tokens.prepare(other.userId);
     for (let i = 0; i < 21_000; i += 1) tokens.record({ ...prepared, refreshId: `r${i}` });
     expect((await refresh(victim.refreshToken)).status).toBe(200);

@@ -1,5 +1,5 @@
 import { guestIdOf } from "../domain/identity/guest_id.js";
-import { GUEST_REGISTRY } from "../domain/identity/guest_registry.js";
+import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { carriesToken } from "../domain/identity/request_identity.js";
 import { failureReply } from "../http/envelope.js";
 import type { RouteModule } from "./route_module.js";
@@ -10,7 +10,7 @@ import type { RouteModule } from "./route_module.js";
  * user's. Registered before every training route so that each one gets the check.
  */
 export const registerRetiredGuestGuard: RouteModule = ({ app, world }) => {
-  const guests = world.state(GUEST_REGISTRY);
+  const guests = world.state(kGuestRegistry);
   app.use("/api/train/*", async (c, next) => {
     const guestId = guestIdOf(c.req.raw);
     if (!carriesToken(c.req.raw) && guestId !== null && guests.isRetired(guestId)) {

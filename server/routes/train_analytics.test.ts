@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
-import { USAGE_STATS } from "../domain/analytics/usage_stats.js";
+import { kUsageStats } from "../domain/analytics/usage_stats.js";
 import { guestKey } from "../domain/identity/guest_id.js";
-import { jsonHeaders, TEST_GUEST, TEST_SECRET, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -9,9 +9,9 @@ beforeEach(() => {
   server = testServer();
 });
 
-const guestOwner = { kind: "guest", key: guestKey(TEST_GUEST) } as const;
+const guestOwner = { kind: "guest", key: guestKey(kTestGuest) } as const;
 
-async function send(method: string, path: string, body: unknown, headers = jsonHeaders({ guest: TEST_GUEST })) {
+async function send(method: string, path: string, body: unknown, headers = jsonHeaders({ guest: kTestGuest })) {
   const res = await server.app.request(path, { method, headers, body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -20,7 +20,7 @@ const events = (list: unknown, headers?: Record<string, string>) => send("POST",
 const clicks = (counts: unknown, headers?: Record<string, string>) => send("POST", "/api/train/clicks", { counts }, headers);
 const setOff = (off: unknown, headers?: Record<string, string>) => send("PUT", "/api/train/analytics", { off }, headers);
 const totals = (owner: { readonly kind: "user" | "guest"; readonly key: string } = guestOwner) =>
-  server.world.state(USAGE_STATS).totals(owner);
+  server.world.state(kUsageStats).totals(owner);
 
 describe("usage events", () => {
   it("counts a valid batch under the guest", async () => {
@@ -38,7 +38,7 @@ describe("usage events", () => {
 
   it("counts a signed-in user's events under the user, not the guest", async () => {
     const { userId, ovToken } = await server.signIn();
-    await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: ovToken, guest: TEST_GUEST }));
+    await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: ovToken, guest: kTestGuest }));
     expect(totals({ kind: "user", key: userId })?.events).toEqual({ tab_open: 1 });
     expect(totals()).toBeUndefined();
   });
@@ -70,7 +70,7 @@ describe("usage events", () => {
   it.each([
     ["no identity at all", { "content-type": "application/json" }, 422],
     ["a malformed guest id", jsonHeaders({ guest: "not a guest" }), 422],
-    ["a token that does not verify", jsonHeaders({ token: "a.b.c", guest: TEST_GUEST }), 401],
+    ["a token that does not verify", jsonHeaders({ token: "a.b.c", guest: kTestGuest }), 401],
   ])("refuses a request with %s", async (_label, headers, status) => {
     expect((await events([ok], headers)).status).toBe(status);
   });
@@ -127,7 +127,7 @@ describe("the statistics switch", () => {
   });
 
   it("switches only the owner that asked", async () => {
-    await setOff(true, jsonHeaders({ token: (await server.signIn()).ovToken, guest: TEST_GUEST }));
+    await setOff(true, jsonHeaders({ token: (await server.signIn()).ovToken, guest: kTestGuest }));
     expect((await clicks({ "page.home": 1 })).body).toMatchObject({ data: { accepted: 1 } });
   });
 
@@ -138,13 +138,13 @@ describe("the statistics switch", () => {
 });
 
 describe("a guest's statistics on adoption", () => {
-  const adopt = (token: string) => server.app.request("/api/train/adopt", { method: "POST", headers: jsonHeaders({ token, guest: TEST_GUEST }) });
+  const adopt = (token: string) => server.app.request("/api/train/adopt", { method: "POST", headers: jsonHeaders({ token, guest: kTestGuest }) });
 
   it("move to the user who adopts the guest, added to the user's own", async () => {
     await events([{ name: "tab_open", props: { tab: "home" } }, { name: "boot_ok", props: { ms: 5 } }]);
     await clicks({ "page.home": 2 });
     const { userId, ovToken } = await server.signIn();
-    const user = jsonHeaders({ token: ovToken, guest: TEST_GUEST });
+    const user = jsonHeaders({ token: ovToken, guest: kTestGuest });
     await events([{ name: "tab_open", props: { tab: "home" } }], user);
 
     expect(await (await adopt(ovToken)).json()).toMatchObject({ data: { moved: 0 } });
@@ -180,15 +180,15 @@ describe("what the analytics endpoints refuse", () => {
 
   it.each([
     ["forged with another key", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s, exp: s + 60 }, "not-the-key")],
-    ["expired", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s - 120, exp: s - 60 }, TEST_SECRET.bytes())],
-    ["of another issuer", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "wechat", iat: s, exp: s + 60 }, TEST_SECRET.bytes())],
-    ["issued later than now", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s + 60, exp: s + 120 }, TEST_SECRET.bytes())],
-    ["with an empty uid", (_uid: string, s: number) => hs256({ alg: "HS256" }, { uid: "", iss: "ov", iat: s, exp: s + 60 }, TEST_SECRET.bytes())],
+    ["expired", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s - 120, exp: s - 60 }, kTestSecret.bytes())],
+    ["of another issuer", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "wechat", iat: s, exp: s + 60 }, kTestSecret.bytes())],
+    ["issued later than now", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s + 60, exp: s + 120 }, kTestSecret.bytes())],
+    ["with an empty uid", (_uid: string, s: number) => hs256({ alg: "HS256" }, { uid: "", iss: "ov", iat: s, exp: s + 60 }, kTestSecret.bytes())],
     ['of "alg: none"', (uid: string, s: number) => `${b64({ alg: "none", typ: "JWT" })}.${b64({ uid, iss: "ov", iat: s, exp: s + 60 })}.`],
   ])("a token %s with 401", async (_label, token) => {
     const { userId } = await server.signIn();
     const nowS = Math.floor(server.world.nowMs() / 1000);
-    const res = await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: token(userId, nowS), guest: TEST_GUEST }));
+    const res = await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: token(userId, nowS), guest: kTestGuest }));
     expect(res).toEqual({ status: 401, body: { detail: "需要登录" } });
     expect(totals({ kind: "user", key: userId })).toBeUndefined();
   });
@@ -196,7 +196,7 @@ describe("what the analytics endpoints refuse", () => {
   it("a 2 MB body with 413", async () => {
     const body = JSON.stringify({ events: Array.from({ length: 40_000 }, () => ({ name: "tab_open", props: { tab: "home-page-tab-x" } })) });
     expect(body.length).toBeGreaterThan(2_000_000);
-    const res = await server.app.request("/api/train/events", { method: "POST", headers: jsonHeaders({ guest: TEST_GUEST }), body });
+    const res = await server.app.request("/api/train/events", { method: "POST", headers: jsonHeaders({ guest: kTestGuest }), body });
     expect(res.status).toBe(413);
     expect(totals()).toBeUndefined();
   });
@@ -204,7 +204,7 @@ describe("what the analytics endpoints refuse", () => {
   it("a body that is not sent as application/json with 415", async () => {
     const res = await server.app.request("/api/train/events", {
       method: "POST",
-      headers: { "content-type": "text/plain", "x-ov-guest": TEST_GUEST },
+      headers: { "content-type": "text/plain", "x-ov-guest": kTestGuest },
       body: JSON.stringify({ events: [{ name: "tab_open", props: { tab: "home" } }] }),
     });
     expect(res.status).toBe(415);

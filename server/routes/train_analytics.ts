@@ -1,16 +1,16 @@
 import { z } from "zod";
 import { isAnalyticsValue, kClickIdRe, kEventWhitelist } from "../../wire/analytics_rules.js";
-import { USAGE_STATS } from "../domain/analytics/usage_stats.js";
-import { REQUEST_IDENTITY } from "../domain/identity/request_identity.js";
+import { kUsageStats } from "../domain/analytics/usage_stats.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
-const MAX_EVENTS_PER_POST = 50;
-const MAX_IDS_PER_POST = 100;
-const MAX_TAPS_PER_ID = 10_000;
+const kMaxEventsPerPost = 50;
+const kMaxIdsPerPost = 100;
+const kMaxTapsPerId = 10_000;
 
-const EVENTS_TEXT = `events 应为 1 到 ${MAX_EVENTS_PER_POST} 条事件`;
+const kEventsText = `events 应为 1 到 ${kMaxEventsPerPost} 条事件`;
 
 const usageEvent = z
   .object(
@@ -30,26 +30,26 @@ const usageEvent = z
 
 /** A batch is taken whole or refused whole. */
 const eventsBody = z.object({
-  events: z.array(usageEvent, { error: EVENTS_TEXT }).min(1, EVENTS_TEXT).max(MAX_EVENTS_PER_POST, EVENTS_TEXT),
+  events: z.array(usageEvent, { error: kEventsText }).min(1, kEventsText).max(kMaxEventsPerPost, kEventsText),
 });
 
-const TAPS_TEXT = "点击次数应为正整数";
-const taps = z.number({ error: TAPS_TEXT }).int(TAPS_TEXT).min(1, TAPS_TEXT).max(MAX_TAPS_PER_ID, TAPS_TEXT);
+const kTapsText = "点击次数应为正整数";
+const taps = z.number({ error: kTapsText }).int(kTapsText).min(1, kTapsText).max(kMaxTapsPerId, kTapsText);
 
 const clicksBody = z.object({
   counts: z
     .record(z.string().regex(kClickIdRe), taps, {
       error: (issue) => (issue.code === "invalid_key" ? "点击位置名形状不对" : "counts 应为对象"),
     })
-    .refine((counts) => Object.keys(counts).length <= MAX_IDS_PER_POST, `一次最多 ${MAX_IDS_PER_POST} 个点击位置`),
+    .refine((counts) => Object.keys(counts).length <= kMaxIdsPerPost, `一次最多 ${kMaxIdsPerPost} 个点击位置`),
 });
 
 const switchBody = z.object({ off: z.boolean({ error: "off 应为 true 或 false" }) });
 
 /** Usage events, click counts and the statistics switch. */
 export function registerTrainAnalyticsRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(REQUEST_IDENTITY);
-  const stats = world.state(USAGE_STATS);
+  const identity = world.state(kRequestIdentity);
+  const stats = world.state(kUsageStats);
 
   app.post("/api/train/events", jsonBody(eventsBody), async (c) => {
     const owner = await identity.owner(c.req.raw);

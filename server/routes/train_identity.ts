@@ -1,13 +1,13 @@
 import { requireGuestId } from "../domain/identity/guest_id.js";
-import { GUEST_REGISTRY } from "../domain/identity/guest_registry.js";
-import { REQUEST_IDENTITY } from "../domain/identity/request_identity.js";
+import { kGuestRegistry } from "../domain/identity/guest_registry.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { okReply } from "../http/envelope.js";
 import type { RouteContext } from "./route_module.js";
 
 /** Guest-record adoption: a signed-in user takes over the records of a guest id of this device. */
 export function registerTrainIdentityRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(REQUEST_IDENTITY);
-  const guests = world.state(GUEST_REGISTRY);
+  const identity = world.state(kRequestIdentity);
+  const guests = world.state(kGuestRegistry);
 
   app.post("/api/train/adopt", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);

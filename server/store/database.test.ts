@@ -2,9 +2,9 @@ import Database from "better-sqlite3";
 import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { DATABASE_FILE, Store } from "./database.js";
-import { loadMigrations, migrate, MIGRATIONS, type Migration } from "./migrations.js";
-import { dataFolderSigningKey, SIGNING_KEY_FILE } from "./signing_key.js";
+import { kDatabaseFile, Store } from "./database.js";
+import { loadMigrations, migrate, kMigrations, type Migration } from "./migrations.js";
+import { dataFolderSigningKey, kSigningKeyFile } from "./signing_key.js";
 
 let dir: string;
 
@@ -22,8 +22,8 @@ const tables = (db: Database.Database) =>
 
 describe("migrations", () => {
   it("numbers the shipped migrations from 1 without a gap", () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
-    expect(MIGRATIONS.length).toBeGreaterThan(0);
+    expect(kMigrations.map((m) => m.version)).toEqual(kMigrations.map((_, i) => i + 1));
+    expect(kMigrations.length).toBeGreaterThan(0);
   });
 
   it("applies only the steps a database has not had, and records its version", () => {
@@ -74,7 +74,7 @@ describe("Store", () => {
     first.close();
     const again = Store.open(dir);
     expect(again.db.prepare("SELECT id FROM users").pluck().all()).toEqual(["u1"]);
-    expect(again.db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
+    expect(again.db.pragma("user_version", { simple: true })).toBe(kMigrations.length);
     again.close();
   });
 
@@ -82,7 +82,7 @@ describe("Store", () => {
     const nested = path.join(dir, "a", "data");
     Store.open(nested).close();
     expect((await stat(nested)).mode & 0o777).toBe(0o700);
-    expect((await stat(path.join(nested, DATABASE_FILE))).isFile()).toBe(true);
+    expect((await stat(path.join(nested, kDatabaseFile))).isFile()).toBe(true);
   });
 
   it("rolls a transaction back when its work throws", () => {
@@ -106,7 +106,7 @@ describe("dataFolderSigningKey", () => {
   it("makes a key on first use, readable by its owner only, and reads the same key afterwards", async () => {
     const key = dataFolderSigningKey(dir);
     expect(key.bytes()).toHaveLength(32);
-    expect((await stat(path.join(dir, SIGNING_KEY_FILE))).mode & 0o777).toBe(0o600);
+    expect((await stat(path.join(dir, kSigningKeyFile))).mode & 0o777).toBe(0o600);
     expect(dataFolderSigningKey(dir).bytes().equals(key.bytes())).toBe(true);
   });
 
@@ -120,7 +120,7 @@ describe("dataFolderSigningKey", () => {
   });
 
   it("refuses a damaged key file instead of replacing it", async () => {
-    await writeFile(path.join(dir, SIGNING_KEY_FILE), "short");
+    await writeFile(path.join(dir, kSigningKeyFile), "short");
     expect(() => dataFolderSigningKey(dir)).toThrow(/签名密钥文件已损坏/);
   });
 });

@@ -1,10 +1,10 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { migrate, MIGRATIONS, type Migration } from "./migrations.js";
+import { migrate, kMigrations, type Migration } from "./migrations.js";
 
 /** The database file inside the data folder. */
-export const DATABASE_FILE = "orvane.sqlite3";
+export const kDatabaseFile = "orvane.sqlite3";
 
 /**
  * The server's SQLite database, migrated to the latest schema when opened. Repositories prepare
@@ -20,16 +20,16 @@ export class Store {
   }
 
   /** The database in `dataDir`, which is made (readable by its owner only) when missing. */
-  static open(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Store {
+  static open(dataDir: string, migrations: readonly Migration[] = kMigrations): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    const db = new Database(path.join(dataDir, kDatabaseFile));
     db.pragma("journal_mode = WAL");
     db.pragma("busy_timeout = 5000");
     return new Store(db, migrations);
   }
 
   /** A database that lives as long as the process: for tests. */
-  static inMemory(migrations: readonly Migration[] = MIGRATIONS): Store {
+  static inMemory(migrations: readonly Migration[] = kMigrations): Store {
     return new Store(new Database(":memory:"), migrations);
   }
 

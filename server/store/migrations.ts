@@ -10,7 +10,7 @@ export interface Migration {
   readonly sql: string;
 }
 
-const FILE_NAME = /^(\d{4})_([a-z0-9_]+)\.sql$/;
+const kFileName = /^(\d{4})_([a-z0-9_]+)\.sql$/;
 
 /**
  * The numbered SQL files of `dir`; numbers run 1, 2, 3… without a gap or a repeat. A misnamed
@@ -20,7 +20,7 @@ export function loadMigrations(dir: string): Migration[] {
   const migrations = readdirSync(dir)
     .filter((file) => file.endsWith(".sql"))
     .map((file): Migration => {
-      const match = FILE_NAME.exec(file);
+      const match = kFileName.exec(file);
       if (match === null) throw new Error(`迁移文件名应为 NNNN_名称.sql：${file}`);
       return Object.freeze({ version: Number(match[1]), name: match[2], sql: readFileSync(path.join(dir, file), "utf8") });
     })
@@ -31,7 +31,7 @@ export function loadMigrations(dir: string): Migration[] {
   return migrations;
 }
 
-export const MIGRATIONS: readonly Migration[] = Object.freeze(loadMigrations(fileURLToPath(new URL("./migrations", import.meta.url))));
+export const kMigrations: readonly Migration[] = Object.freeze(loadMigrations(fileURLToPath(new URL("./migrations", import.meta.url))));
 
 /**
  * Brings the database to the last migration, each step in its own transaction together with the

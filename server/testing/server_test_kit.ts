@@ -1,8 +1,8 @@
 import type { Hono } from "hono";
 import { createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { SESSION_TOKENS, type SignInTokens } from "../domain/identity/session_tokens.js";
-import { USER_DIRECTORY } from "../domain/identity/user_directory.js";
+import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -21,10 +21,10 @@ export interface SignedIn extends SignInTokens {
   readonly userId: string;
 }
 
-export const TEST_GUEST = "0123456789abcdef0123456789abcdef";
-export const TEST_SECRET = SecretKey.fromText("server-test-secret");
-const TEST_PUBLIC_URL = "http://127.0.0.1:8080";
-const TEST_START_MS = Date.UTC(2024, 2, 15, 1, 0, 0);
+export const kTestGuest = "0123456789abcdef0123456789abcdef";
+export const kTestSecret = SecretKey.fromText("server-test-secret");
+const kTestPublicUrl = "http://127.0.0.1:8080";
+const kTestStartMs = Date.UTC(2024, 2, 15, 1, 0, 0);
 
 export interface TestServerOptions {
   /** Serve the app from here; by default no app. */
@@ -34,9 +34,9 @@ export interface TestServerOptions {
 }
 
 export function testServer(options: TestServerOptions = {}): TestServer {
-  let now = TEST_START_MS;
-  const world = new DemoWorld({ jwtSecret: TEST_SECRET, store: Store.inMemory(), nowMs: () => now });
-  const settings: AppSettings = { publicUrl: TEST_PUBLIC_URL, staticDir: options.staticDir ?? null };
+  let now = kTestStartMs;
+  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now });
+  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null };
   return {
     app: createApp(settings, world, options.routes),
     world,
@@ -44,8 +44,8 @@ export function testServer(options: TestServerOptions = {}): TestServer {
       now += ms;
     },
     signIn: async () => {
-      const { id } = world.state(USER_DIRECTORY).create();
-      const tokens = world.state(SESSION_TOKENS);
+      const { id } = world.state(kUserDirectory).create();
+      const tokens = world.state(kSessionTokens);
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },
   };

@@ -2,9 +2,9 @@ import { Store } from "../../store/database.js";
 import { GuestRegistry } from "../identity/guest_registry.js";
 import { guestKey } from "../identity/guest_id.js";
 import { UserDirectory } from "../identity/user_directory.js";
-import { CLICK_IDS_PER_OWNER, UsageStats } from "./usage_stats.js";
+import { kClickIdsPerOwner, UsageStats } from "./usage_stats.js";
 
-const GUEST_ID = "0123456789abcdef0123456789abcdef";
+const kGuestId = "0123456789abcdef0123456789abcdef";
 
 function setUp() {
   const store = Store.inMemory();
@@ -14,14 +14,14 @@ function setUp() {
   return { guests, stats: new UsageStats(store, guests), user: { kind: "user", key: user.id } as const, userId: user.id };
 }
 
-const guest = { kind: "guest", key: guestKey(GUEST_ID) } as const;
+const guest = { kind: "guest", key: guestKey(kGuestId) } as const;
 
 describe("UsageStats", () => {
   it("clears the counts an adopted guest still holds when the user switches statistics off", () => {
     // No mover registered: the guest's counts stay where they were, as after an adoption that moved none.
     const { guests, stats, user, userId } = setUp();
     stats.addEvents(guest, ["tab_open"]);
-    guests.adopt(GUEST_ID, userId);
+    guests.adopt(kGuestId, userId);
     expect(stats.totals(guest)?.events).toEqual({ tab_open: 1 });
     stats.setOff(user, true);
     expect(stats.totals(guest)).toBeUndefined();
@@ -37,11 +37,11 @@ describe("UsageStats", () => {
   it("keeps the per-owner limit of click ids when a guest's clicks move in", () => {
     const { stats, user, userId } = setUp();
     const ids = (from: number, length: number) => Array.from({ length }, (_, i) => [`btn.id_${from + i}`, 1] as const);
-    stats.addClicks(user, ids(0, CLICK_IDS_PER_OWNER - 1));
+    stats.addClicks(user, ids(0, kClickIdsPerOwner - 1));
     stats.addClicks(guest, [...ids(0, 1), ...ids(1_000, 2)]);
     stats.adoptGuest(guest.key, userId);
     const kept = stats.totals(user)?.clicks ?? {};
-    expect(Object.keys(kept)).toHaveLength(CLICK_IDS_PER_OWNER);
+    expect(Object.keys(kept)).toHaveLength(kClickIdsPerOwner);
     expect(kept["btn.id_0"]).toBe(2);
   });
 });

@@ -1,11 +1,11 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { GUEST_REGISTRY, type GuestRegistry } from "../identity/guest_registry.js";
+import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 
 /** New click ids beyond this many per owner are dropped; known ones go on counting. */
-export const CLICK_IDS_PER_OWNER = 500;
+export const kClickIdsPerOwner = 500;
 
 type CountKind = "event" | "click";
 
@@ -122,14 +122,14 @@ export class UsageStats {
   }
 
   #addClick(key: string, id: string, taps: number): boolean {
-    if (this.#hasCount.get(key, "click", id) === undefined && (this.#clickIds.get(key) ?? 0) >= CLICK_IDS_PER_OWNER) return false;
+    if (this.#hasCount.get(key, "click", id) === undefined && (this.#clickIds.get(key) ?? 0) >= kClickIdsPerOwner) return false;
     this.#bump.run(key, "click", id, taps);
     return true;
   }
 }
 
-export const USAGE_STATS = worldSlot("analytics.usage_stats", (world) => {
-  const guests = world.state(GUEST_REGISTRY);
+export const kUsageStats = worldSlot("analytics.usage_stats", (world) => {
+  const guests = world.state(kGuestRegistry);
   const stats = new UsageStats(world.store, guests);
   guests.onAdopt((guest, userId) => stats.adoptGuest(guest, userId));
   return stats;

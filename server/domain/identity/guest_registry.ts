@@ -57,4 +57,4 @@ export class GuestRegistry {
   }
 }
 
-export const GUEST_REGISTRY = worldSlot("identity.guests", (world) => new GuestRegistry(world.store, world.nowMs));
+export const kGuestRegistry = worldSlot("identity.guests", (world) => new GuestRegistry(world.store, world.nowMs));

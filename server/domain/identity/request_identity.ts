@@ -3,7 +3,7 @@ import type { JwtCodec } from "../../auth/jwt.js";
 import { ApiFailure } from "../../http/envelope.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey, requireGuestId } from "./guest_id.js";
-import { USER_DIRECTORY, type UserDirectory } from "./user_directory.js";
+import { kUserDirectory, type UserDirectory } from "./user_directory.js";
 
 /** Whom a record belongs to: a user by id, or a guest by the digest of its id (`guestKey`). */
 export type RecordOwner =
@@ -54,4 +54,4 @@ export class RequestIdentity {
   }
 }
 
-export const REQUEST_IDENTITY = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(USER_DIRECTORY)));
+export const kRequestIdentity = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(kUserDirectory)));

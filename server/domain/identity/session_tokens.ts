@@ -1,25 +1,25 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
-import { OV_ISSUER, type JwtCodec } from "../../auth/jwt.js";
+import { kOvIssuer, type JwtCodec } from "../../auth/jwt.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
-import { USER_DIRECTORY, type UserDirectory } from "./user_directory.js";
+import { kUserDirectory, type UserDirectory } from "./user_directory.js";
 
 /** Issuer of the sign-in tokens that a confirmed WeChat ticket hands out. */
-export const WECHAT_ISSUER = "wechat";
+export const kWechatIssuer = "wechat";
 /** Issuer of the sister account service's sign-in tokens. */
-export const SISTER_ISSUER = "zelk";
+export const kSisterIssuer = "zelk";
 /** Refresh tokens carry their own issuer so that no route ever takes one as a bearer token. */
-export const REFRESH_ISSUER = "ov-refresh";
+export const kRefreshIssuer = "ov-refresh";
 
 /** Tokens that renewal turns into an app session token. */
-const RENEWABLE_ISSUERS: readonly string[] = Object.freeze([OV_ISSUER, WECHAT_ISSUER, SISTER_ISSUER]);
+const kRenewableIssuers: readonly string[] = Object.freeze([kOvIssuer, kWechatIssuer, kSisterIssuer]);
 
-const DAY_S = 86_400;
+const kDayS = 86_400;
 // The client renews app session tokens from 7 days before expiry, so they must live longer.
-const SESSION_TTL_S = 30 * DAY_S;
-const SIGN_IN_TTL_S = 2 * 3600;
-const REFRESH_TTL_S = 30 * DAY_S;
+const kSessionTtlS = 30 * kDayS;
+const kSignInTtlS = 2 * 3600;
+const kRefreshTtlS = 30 * kDayS;
 
 /** What a sign-in or a refresh hands to the client. */
 export interface SignInTokens {
@@ -67,11 +67,11 @@ export class SessionTokens {
   /** Signs the tokens of a sign-in of `userId`; nothing is stored until `record`. */
   async prepare(userId: string): Promise<PreparedSignIn> {
     const refreshId = randomBytes(16).toString("hex");
-    const refreshExpiresAtMs = Math.floor(this.#nowMs() / 1000) * 1000 + REFRESH_TTL_S * 1000;
+    const refreshExpiresAtMs = Math.floor(this.#nowMs() / 1000) * 1000 + kRefreshTtlS * 1000;
     const [token, ovToken, refreshToken] = await Promise.all([
-      this.#codec.sign({ uid: userId, ttlSeconds: SIGN_IN_TTL_S, iss: WECHAT_ISSUER }),
+      this.#codec.sign({ uid: userId, ttlSeconds: kSignInTtlS, iss: kWechatIssuer }),
       this.#sessionToken(userId),
-      this.#codec.sign({ uid: userId, ttlSeconds: REFRESH_TTL_S, iss: REFRESH_ISSUER, extra: { jti: refreshId } }),
+      this.#codec.sign({ uid: userId, ttlSeconds: kRefreshTtlS, iss: kRefreshIssuer, extra: { jti: refreshId } }),
     ]);
     return Object.freeze({ userId, tokens: Object.freeze({ token, ovToken, refreshToken }), refreshId, refreshExpiresAtMs });
   }
@@ -87,7 +87,7 @@ export class SessionTokens {
 
   /** Spends a refresh token for a fresh set; null when it is invalid, expired or already spent. */
   async rotate(refreshToken: string): Promise<SignInTokens | null> {
-    const verdict = await this.#codec.verify(refreshToken, [REFRESH_ISSUER]);
+    const verdict = await this.#codec.verify(refreshToken, [kRefreshIssuer]);
     if (!verdict.ok) return null;
     const { uid, extra } = verdict.claims;
     if (typeof extra.jti !== "string") return null;
@@ -103,14 +103,14 @@ export class SessionTokens {
 
   /** A new app session token for a valid session or sign-in token of an existing user, else null. */
   async renew(token: string): Promise<string | null> {
-    const verdict = await this.#codec.verify(token, RENEWABLE_ISSUERS);
+    const verdict = await this.#codec.verify(token, kRenewableIssuers);
     if (!verdict.ok || this.#users.user(verdict.claims.uid) === undefined) return null;
     return this.#sessionToken(verdict.claims.uid);
   }
 
   #sessionToken(userId: string): Promise<string> {
-    return this.#codec.sign({ uid: userId, ttlSeconds: SESSION_TTL_S, iss: OV_ISSUER });
+    return this.#codec.sign({ uid: userId, ttlSeconds: kSessionTtlS, iss: kOvIssuer });
   }
 }
 
-export const SESSION_TOKENS = worldSlot("identity.tokens", (world) => new SessionTokens(world, world.state(USER_DIRECTORY)));
+export const kSessionTokens = worldSlot("identity.tokens", (world) => new SessionTokens(world, world.state(kUserDirectory)));

@@ -45,4 +45,4 @@ export class UserDirectory {
   }
 }
 
-export const USER_DIRECTORY = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));
+export const kUserDirectory = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));

@@ -2,8 +2,8 @@ import type Database from "better-sqlite3";
 import { createHash, randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { SESSION_TOKENS, type SessionTokens, type SignInTokens } from "./session_tokens.js";
-import { USER_DIRECTORY, UserDirectory } from "./user_directory.js";
+import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
+import { kUserDirectory, UserDirectory } from "./user_directory.js";
 
 /** What a poll tells the client; the client waits on anything but "confirmed" and "expired". */
 export type TicketStatus = "pending" | "scanned" | "confirmed" | "expired";
@@ -20,14 +20,14 @@ export interface IssuedTicket {
 }
 
 /** A ticket is 32 lower-case hex digits. */
-export const TICKET_SHAPE = /^[0-9a-f]{32}$/;
+export const kTicketShape = /^[0-9a-f]{32}$/;
 
-export const TICKET_TTL_S = 300;
+export const kTicketTtlS = 300;
 // There is no real WeChat: a demo ticket counts as scanned after 2 s and confirmed after 4 s.
-export const SCANNED_AFTER_MS = 2_000;
-export const CONFIRMED_AFTER_MS = 4_000;
+export const kScannedAfterMs = 2_000;
+export const kConfirmedAfterMs = 4_000;
 /** Tickets one source may hold within a ticket's lifetime. */
-export const TICKETS_PER_SOURCE = 30;
+export const kTicketsPerSource = 30;
 
 interface TicketRow {
   readonly issued_at_ms: number;
@@ -74,11 +74,11 @@ export class WechatTickets {
     const ticket = randomBytes(16).toString("hex");
     return this.#store.transaction((): IssuedTicket | null => {
       const now = this.#nowMs();
-      const oldest = now - TICKET_TTL_S * 1000;
+      const oldest = now - kTicketTtlS * 1000;
       this.#prune.run(oldest);
-      if ((this.#countFrom.get(source, oldest) ?? 0) >= TICKETS_PER_SOURCE) return null;
+      if ((this.#countFrom.get(source, oldest) ?? 0) >= kTicketsPerSource) return null;
       this.#insert.run(ticketKey(ticket), source, now);
-      return Object.freeze({ ticket, expiresInSeconds: TICKET_TTL_S });
+      return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
     });
   }
 
@@ -86,26 +86,26 @@ export class WechatTickets {
   async poll(ticket: string): Promise<TicketPoll> {
     const key = ticketKey(ticket);
     const row = this.#select.get(key);
-    if (row === undefined || row.spent === 1) return EXPIRED;
+    if (row === undefined || row.spent === 1) return kExpired;
     const age = this.#nowMs() - row.issued_at_ms;
-    if (age >= TICKET_TTL_S * 1000) return EXPIRED;
-    if (age < SCANNED_AFTER_MS) return PENDING;
-    if (age < CONFIRMED_AFTER_MS) return SCANNED;
+    if (age >= kTicketTtlS * 1000) return kExpired;
+    if (age < kScannedAfterMs) return kPending;
+    if (age < kConfirmedAfterMs) return kScanned;
     const prepared = await this.#tokens.prepare(UserDirectory.newId());
     // Two polls may race here: only the one that spends the ticket makes the user.
     return this.#store.transaction((): TicketPoll => {
-      if (this.#spend.run(key).changes !== 1) return EXPIRED;
+      if (this.#spend.run(key).changes !== 1) return kExpired;
       this.#users.create(prepared.userId);
       return Object.freeze({ status: "confirmed", tokens: this.#tokens.record(prepared) });
     });
   }
 }
 
-const PENDING: TicketPoll = Object.freeze({ status: "pending" });
-const SCANNED: TicketPoll = Object.freeze({ status: "scanned" });
-const EXPIRED: TicketPoll = Object.freeze({ status: "expired" });
+const kPending: TicketPoll = Object.freeze({ status: "pending" });
+const kScanned: TicketPoll = Object.freeze({ status: "scanned" });
+const kExpired: TicketPoll = Object.freeze({ status: "expired" });
 
-export const WECHAT_TICKETS = worldSlot(
+export const kWechatTickets = worldSlot(
   "identity.wechat_tickets",
-  (world) => new WechatTickets(world.store, world.nowMs, world.state(USER_DIRECTORY), world.state(SESSION_TOKENS)),
+  (world) => new WechatTickets(world.store, world.nowMs, world.state(kUserDirectory), world.state(kSessionTokens)),
 );
