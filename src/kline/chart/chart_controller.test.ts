@@ -249,6 +249,31 @@ describe("OvChartController assembly", () => {
     expect(chart.pane("p-vol")!.heightWeight).toBe(0);
   });
 
+  it("fits the price range once per frame: switching sub panes moves it at most once", () => {
+    const { ctrl, frames, chart } = mounted(120, 600);
+    const price = chart.pane("p-price")!.viewport("price");
+    // A panned bar range whose first slot is only partly inside; that row (71) has the highest high.
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(71.3, 101.3);
+    frames.tick();
+    const ranges: string[] = [];
+    price.addListener(() => ranges.push(`${price.start.toFixed(2)}..${price.end.toFixed(2)}`));
+    for (const subs of [[OvSubIndicator.macd], [OvSubIndicator.macd, OvSubIndicator.kdj], [OvSubIndicator.macd]]) {
+      ranges.length = 0;
+      ctrl.setSubIndicators(new Set(subs));
+      for (let i = 0; i < 4; i++) frames.tick();
+      expect(ranges.length).toBeLessThanOrEqual(1);
+      // The range left standing is the chart's own fit over its visible rows.
+      ranges.length = 0;
+      chart.autoScaleViewports();
+      expect(ranges).toEqual([]);
+    }
+    ranges.length = 0;
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    for (let i = 0; i < 4; i++) frames.tick();
+    expect(ranges).toEqual([]);
+  });
+
   it("repaints only the crosshair layer while the mouse hovers within a pane", () => {
     const { view, frames } = mounted();
     for (let i = 0; i < 6; i++) {
@@ -326,10 +351,10 @@ describe("OvChartController assembly", () => {
     const points = chart.pointViewport;
     const price = chart.pane("p-price")!.viewport("price");
     points.autoScale = false;
-    points.setRange(50.2, 100.2);
+    points.setRange(50.1, 100.1);
     price.setRange(9, 12);
     const kept = title();
-    points.setRange(50.6, 100.6);
+    points.setRange(50.4, 100.4);
     price.setRange(9.001, 12.002);
     expect(title()).toBe(kept);
     points.setRange(51.2, 101.2);

@@ -19,6 +19,7 @@ import {
   type FrameScheduler,
   type Point,
   type TextMeasurer,
+  type VisibleRows,
 } from "../view";
 import { OvBump, OvFrameGate } from "./bump";
 import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
@@ -61,11 +62,6 @@ export interface OvChartControllerOptions {
   readonly topReserve?: number;
   /** Where work after the current frame is queued; tests pass fake frames. */
   readonly frames?: FrameScheduler;
-}
-
-interface VisibleRowRange {
-  readonly first: number;
-  readonly last: number;
 }
 
 const chromePrefix = "chrome-";
@@ -131,7 +127,7 @@ export class OvChartController {
   private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
   private _tailBars = 0;
-  private _lastRows: VisibleRowRange | undefined;
+  private _lastRows: VisibleRows | undefined;
   private _lastPriceRange: readonly [number, number] | undefined;
   private _maLines = 3;
   private _visibilityPending = false;
@@ -400,7 +396,6 @@ export class OvChartController {
     const chart = this._chart;
     if (chart === undefined) return;
     this._rescaleAll(chart);
-    this._afterFrame(chart, () => this._rescaleAll(chart));
   }
 
   // ---- bars, selection and fit ----
@@ -644,32 +639,24 @@ export class OvChartController {
     chart.repaint({ layout: true });
     this._contentBump.bump();
     this._rescaleVisiblePanels(chart);
-    this._afterFrame(chart, () => this._rescaleVisiblePanels(chart));
   }
 
+  /** Back to the automatic bar range (following the tail when asked), then the value ranges refit in the next frame. */
   private _rescaleAll(chart: OvChart, { follow = false }: { readonly follow?: boolean } = {}): void {
     if (this._fitAll) {
       this._applyFitAll(chart);
       return;
     }
-    const viewport = chart.pointViewport;
-    const pane = chart.panes.find((p) => p.isShown);
-    if ((viewport.autoScale || follow) && pane !== undefined) viewport.resetAutoScale(chart, pane);
+    if (follow) chart.pointViewport.autoScale = true;
     this._rescaleVisiblePanels(chart);
   }
 
-  /** Refits every automatic value range of the shown panes over the visible rows; ranges the user holds stay. */
+  /**
+   * The chart fits every automatic range itself, once per frame after layout; asking for a frame is
+   * all a rescale takes. Ranges the user holds stay.
+   */
   private _rescaleVisiblePanels(chart: OvChart): void {
-    if (!chart.pointViewport.isValid) return;
-    const rows = this._visibleRows(chart);
-    for (const pane of chart.panes) {
-      if (!pane.isShown) continue;
-      for (const viewport of pane.valueViewports) {
-        if (viewport.autoScale && pane.layout !== undefined) {
-          viewport.fit(chart.dataSource, rows.first, rows.last, pane.layout.plotArea.height);
-        }
-      }
-    }
+    chart.repaint();
   }
 
   /** Shows exactly the session rows, half a row of margin each side, and stops following. */
@@ -682,14 +669,9 @@ export class OvChartController {
     this._rescaleVisiblePanels(chart);
   }
 
-  /** First and last visible view rows: the viewport's start rounded up, its end rounded down. */
-  private _visibleRows(chart: OvChart): VisibleRowRange {
-    const last = this._source.rowCount - 1;
-    const viewport = chart.pointViewport;
-    if (!viewport.isValid) return { first: 0, last };
-    const first = Math.max(0, Math.ceil(viewport.start));
-    const end = Math.min(last, Math.floor(viewport.end));
-    return end < first ? { first: 0, last } : { first, last: end };
+  /** The chart's visible rows; every row while the bar range is not valid yet. */
+  private _visibleRows(chart: OvChart): VisibleRows {
+    return chart.visibleRows() ?? { first: 0, last: this._source.rowCount - 1 };
   }
 
   private _watchViewPort(chart: OvChart): void {
