@@ -33,6 +33,7 @@ import {
   type OvChartPrefs,
 } from "./chart_options";
 import { OvChartRows } from "./chart_rows";
+import { OvChartSettings } from "./chart_settings";
 import { buildChartTheme, candleTheme } from "./chart_theme";
 import {
   ovApplyPointAxis,
@@ -107,18 +108,9 @@ export class OvChartController {
   private _pointTicker: OvEdgePointTicker | undefined;
   private _volumeTickerCache: OvEdgeSafeTicker | undefined;
   private _theme: OvTheme | undefined;
-  private _priceAxis = OvPriceAxis.normal;
-  private _candleStyle = OvCandleStyle.solid;
-  private _mode = OvChartMode.candle;
-  private _periods: readonly OvPeriod[] = Object.freeze([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
-  private _priceDigits = 0;
-  private _volumeKind = OvVolumeKind.volume;
-  private _extraMetric: OvExtraMetric | null = null;
-  private _volumeOn = true;
   /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
+  private _settings = OvChartSettings.initial;
   private readonly _drawingRows = new Map<string, readonly number[]>();
-  private _overlays: ReadonlySet<OvOverlay> = new Set([OvOverlay.ma]);
-  private _subs: ReadonlySet<OvSubIndicator> = new Set();
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
@@ -126,10 +118,8 @@ export class OvChartController {
   private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
   private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
-  private _tailBars = 0;
   private _lastRows: VisibleRows | undefined;
   private _lastPriceRange: readonly [number, number] | undefined;
-  private _maLines = 3;
   private _visibilityPending = false;
   private _fitAll = false;
 
@@ -167,52 +157,57 @@ export class OvChartController {
     return ovMergeListenables([this._source, this._contentBump, this._dataBump]);
   }
 
+  /** Every display setting as one record. */
+  get settings(): OvChartSettings {
+    return this._settings;
+  }
+
   get period(): OvPeriod {
     return this._source.period;
   }
 
   get periods(): readonly OvPeriod[] {
-    return this._periods;
+    return this._settings.periods;
   }
 
   get chartMode(): OvChartMode {
-    return this._mode;
+    return this._settings.mode;
   }
 
   get candleStyle(): OvCandleStyle {
-    return this._candleStyle;
+    return this._settings.candleStyle;
   }
 
   get priceAxis(): OvPriceAxis {
-    return this._priceAxis;
+    return this._settings.priceAxis;
   }
 
   get overlays(): ReadonlySet<OvOverlay> {
-    return this._overlays;
+    return this._settings.overlays;
   }
 
   get subIndicators(): ReadonlySet<OvSubIndicator> {
-    return this._subs;
+    return this._settings.subs;
   }
 
   get priceDigits(): number {
-    return this._priceDigits;
+    return this._settings.priceDigits;
   }
 
   get volumeKind(): OvVolumeKind {
-    return this._volumeKind;
+    return this._settings.volumeKind;
   }
 
   get volumeVisible(): boolean {
-    return this._volumeOn;
+    return this._settings.volumeOn;
   }
 
   get extraMetric(): OvExtraMetric | null {
-    return this._extraMetric;
+    return this._settings.extraMetric;
   }
 
   get tailBars(): number {
-    return this._tailBars;
+    return this._settings.tailBars;
   }
 
   /** Whether any session bar has volume. */
@@ -228,7 +223,7 @@ export class OvChartController {
 
   /** The user wants the volume pane and bars have volume, but the height leaves no room for it. */
   get volumeHiddenForRoom(): boolean {
-    return this._volumeOn && this._source.hasVolume && !this._fit().volume;
+    return this._settings.volumeOn && this._source.hasVolume && !this._fit().volume;
   }
 
   // ---- settings ----
@@ -259,8 +254,8 @@ export class OvChartController {
   }
 
   setChartMode(mode: OvChartMode): void {
-    if (mode === this._mode) return;
-    this._mode = mode;
+    if (mode === this._settings.mode) return;
+    this._settings = this._settings.with({ mode });
     this._applyCandleStyle();
     this._applyVisibility();
   }
@@ -268,13 +263,13 @@ export class OvChartController {
   /** The periods the screen offers; an empty list is ignored, a shown period not offered moves to the first. */
   setPeriods(periods: readonly OvPeriod[]): void {
     if (periods.length === 0) return;
-    if (periods.length === this._periods.length && periods.every((p, i) => p === this._periods[i])) return;
-    this._periods = Object.freeze([...periods]);
+    if (periods.length === this._settings.periods.length && periods.every((p, i) => p === this._settings.periods[i])) return;
+    this._settings = this._settings.with({ periods: Object.freeze([...periods]) });
     this.setPeriod(this._source.period);
   }
 
   setPeriod(period: OvPeriod): void {
-    const next = period.within(this._periods);
+    const next = period.within(this._settings.periods);
     if (next === this._source.period) return;
     if (next !== OvPeriod.day) this.clearDrill();
     this.selectBar(null);
@@ -295,35 +290,32 @@ export class OvChartController {
 
   /** A new style; in timeshare mode any call (even with the current style) returns to candles. */
   setCandleStyle(style: OvCandleStyle): void {
-    if (style === this._candleStyle && this._mode !== OvChartMode.timeshare) return;
-    this._candleStyle = style;
-    if (this._mode === OvChartMode.timeshare) this._mode = OvChartMode.candle;
+    if (style === this._settings.candleStyle && this._settings.mode !== OvChartMode.timeshare) return;
+    this._settings = this._settings.with({ candleStyle: style, mode: OvChartMode.candle });
     this._applyCandleStyle();
     this._contentBump.bump();
   }
 
   /** Prices or percent on the price axis; in timeshare mode any call returns to candles. */
   setPriceAxis(axis: OvPriceAxis): void {
-    if (axis === this._priceAxis && this._mode !== OvChartMode.timeshare) return;
-    this._priceAxis = axis;
-    if (this._mode === OvChartMode.timeshare) {
-      this._mode = OvChartMode.candle;
-      this._applyCandleStyle();
-    }
+    if (axis === this._settings.priceAxis && this._settings.mode !== OvChartMode.timeshare) return;
+    const wasTimeshare = this._settings.mode === OvChartMode.timeshare;
+    this._settings = this._settings.with({ priceAxis: axis, mode: OvChartMode.candle });
+    if (wasTimeshare) this._applyCandleStyle();
     this._chart?.repaint();
     this._contentBump.bump();
   }
 
   setOverlays(overlays: ReadonlySet<OvOverlay>): void {
-    if (sameSet(overlays, this._overlays)) return;
-    const nineTurnBefore = this._overlays.has(OvOverlay.nineTurn);
-    this._overlays = new Set(overlays);
+    if (sameSet(overlays, this._settings.overlays)) return;
+    const nineTurnBefore = this._settings.overlays.has(OvOverlay.nineTurn);
+    this._settings = this._settings.with({ overlays: new Set(overlays) });
     this._applyVisibility();
-    if (nineTurnBefore || this._overlays.has(OvOverlay.nineTurn)) this._applyMarks();
+    if (nineTurnBefore || this._settings.overlays.has(OvOverlay.nineTurn)) this._applyMarks();
   }
 
   setSubIndicators(subs: ReadonlySet<OvSubIndicator>): void {
-    this._subs = new Set([...subs].filter((s) => s !== OvSubIndicator.none));
+    this._settings = this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) });
     this._applyVisibility();
     this._applyChrome();
   }
@@ -334,35 +326,35 @@ export class OvChartController {
   }
 
   setVolumeVisible(visible: boolean): void {
-    if (visible === this._volumeOn) return;
-    this._volumeOn = visible;
+    if (visible === this._settings.volumeOn) return;
+    this._settings = this._settings.with({ volumeOn: visible });
     this._applyVisibility();
   }
 
   setVolumeKind(kind: OvVolumeKind): void {
-    if (kind === this._volumeKind) return;
-    this._volumeKind = kind;
+    if (kind === this._settings.volumeKind) return;
+    this._settings = this._settings.with({ volumeKind: kind });
     this._contentBump.bump();
   }
 
   /** 3 shows "ma20"; any other count hides it. */
   setMovingAverageLineCount(count: number): void {
-    if (count === this._maLines) return;
-    this._maLines = count;
+    if (count === this._settings.maLines) return;
+    this._settings = this._settings.with({ maLines: count });
     this._applyVisibility();
   }
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
     const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
-    if (clamped === this._priceDigits) return;
-    this._priceDigits = clamped;
+    if (clamped === this._settings.priceDigits) return;
+    this._settings = this._settings.with({ priceDigits: clamped });
     this._applyChrome();
   }
 
   setExtraMetric(metric: OvExtraMetric | null): void {
-    if (metric === this._extraMetric || (metric !== null && metric.equals(this._extraMetric))) return;
-    this._extraMetric = metric;
+    if (metric === this._settings.extraMetric || (metric !== null && metric.equals(this._settings.extraMetric))) return;
+    this._settings = this._settings.with({ extraMetric: metric });
     this._source.setExtraMetric(metric);
     this._applyVisibility();
     this._applyChrome();
@@ -379,8 +371,8 @@ export class OvChartController {
   /** Bars shown after the playable range (at least 0). */
   setTailBars(count: number): void {
     const clamped = Math.max(0, Math.trunc(count));
-    if (clamped === this._tailBars) return;
-    this._tailBars = clamped;
+    if (clamped === this._settings.tailBars) return;
+    this._settings = this._settings.with({ tailBars: clamped });
     this._applyChrome();
   }
 
@@ -448,7 +440,7 @@ export class OvChartController {
       crosshairRender: this._crosshairRender(),
       formatPrice: (value, digits) => this._formatPrice(value, digits),
       volumeTicker: this._volumeValueTicker(),
-      extraDigits: () => this._extraMetric?.precision ?? 2,
+      extraDigits: () => this._settings.extraMetric?.precision ?? 2,
       prePaint: (painted) => {
         this._gate.markPainting();
         this._labelRects.clearTicks();
@@ -491,7 +483,7 @@ export class OvChartController {
   // ---- price axis labels ----
 
   private _formatPrice(value: number, digits: number): string {
-    if (this._mode !== OvChartMode.timeshare && this._priceAxis === OvPriceAxis.normal) {
+    if (this._settings.mode !== OvChartMode.timeshare && this._settings.priceAxis === OvPriceAxis.normal) {
       const chart = this._chart;
       return fixedHalfAway(value, chart === undefined ? digits : priceAxisDigits(chart, digits));
     }
@@ -540,19 +532,19 @@ export class OvChartController {
   }
 
   private _effectiveSubs(): OvSubIndicator[] {
-    return ovEffectiveSubs(this._subs, this._extraMetric !== null);
+    return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
   }
 
   private _fit(): OvFit {
-    return ovFit(this._effectiveSubs().length, this._volumeOn && this._source.hasVolume, this._maxHeight);
+    return ovFit(this._effectiveSubs().length, this._settings.volumeOn && this._source.hasVolume, this._maxHeight);
   }
 
   private _applyCandleStyle(): void {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return;
-    const timeshare = this._mode === OvChartMode.timeshare;
-    const style = timeshare ? OvCandleStyle.line : this._candleStyle;
+    const timeshare = this._settings.mode === OvChartMode.timeshare;
+    const style = timeshare ? OvCandleStyle.line : this._settings.candleStyle;
     const trends: Readonly<Record<string, OvBarTrend>> = { candle: OvBarTrend.up, "candle-down": OvBarTrend.down, "candle-flat": OvBarTrend.flat };
     for (const graph of chart.panes[0].graphs) {
       const trend = trends[graph.id];
@@ -586,7 +578,7 @@ export class OvChartController {
     const titleTheme = panelTitleTheme(theme, this._scale);
     for (const pane of chart.panes) {
       const graph = pane.graphs[0];
-      const title = ovPanelTitle(pane.id, this._source.params, this._extraMetric);
+      const title = ovPanelTitle(pane.id, this._source.params, this._settings.extraMetric);
       if (!pane.isShown || graph === undefined || title === "") continue;
       graph.markers.push(
         new LabelMarker({
@@ -620,10 +612,10 @@ export class OvChartController {
     const chart = this._chart;
     if (chart === undefined) return;
     const price = chart.panes[0];
-    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._overlays, maLines: this._maLines, mode: this._mode }));
+    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._settings.overlays, maLines: this._settings.maLines, mode: this._settings.mode }));
     price.viewport("price").fitKeys = this._fitKeys;
     for (const graph of price.graphs) {
-      const visible = ovOverlayGraphVisible(graph.id, this._overlays, this._maLines);
+      const visible = ovOverlayGraphVisible(graph.id, this._settings.overlays, this._settings.maLines);
       if (visible !== undefined) graph.visible = visible;
     }
     const fit = this._fit();
@@ -692,7 +684,7 @@ export class OvChartController {
     this._lastRows = rows;
     this._lastPriceRange = range;
     this._applyChrome();
-    if (this._overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
   }
 
   /** Moves the user's drawings onto the view rows that now hold the bars they were drawn on. */

@@ -14,20 +14,6 @@ import type { ValueViewport } from "../model/value_viewport";
 
 const emptyColumn = new Float64Array(0);
 
-/** Paints everything but the crosshair on one canvas: panes, graphs, markers, axes and splitters. */
-export function paintChartLayer(target: PaintTarget, chart: Chart): void {
-  const { ctx, pixelRatio: r } = target;
-  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
-  paintChartBackground(target, chart);
-  const rows = chart.visibleRows();
-  for (const pane of chart.panes) {
-    if (!pane.isShown || pane.layout === undefined) continue;
-    paintPanePlot(target, chart, pane, rows);
-    paintPaneAxes(target, chart, pane);
-  }
-  paintSplitters(target, chart);
-}
-
 /** The theme's background over the whole chart, then the chart's pre-paint callback. */
 export function paintChartBackground(target: PaintTarget, chart: Chart): void {
   const { ctx, pixelRatio: r } = target;
@@ -152,13 +138,6 @@ function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect,
       break;
     }
   }
-}
-
-/** Paints the crosshair layer: the overlay painter when set, else the crosshair alone. */
-export function paintCursorLayer(target: PaintTarget, chart: Chart): void {
-  const { ctx, pixelRatio: r } = target;
-  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
-  paintCursorContent(target, chart);
 }
 
 /** The crosshair layer's content on a cleared target; stock cross lines go to `lines` when given. */
