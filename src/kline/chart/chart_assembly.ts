@@ -17,10 +17,10 @@ import {
   type ChartDataSource,
   type ChartTheme,
   type CrosshairRender,
+  type ValueLabelPlacement,
   type CrosshairTrigger,
   type Graph,
   type PrePaintCallback,
-  type ValueAxisRender,
   type ValueFormatter,
   type ValueMargin,
   type ValueTicker,
@@ -141,8 +141,8 @@ export interface OvAssemblyContext {
   readonly fitKeys: readonly string[];
   readonly topReserve: number;
   readonly bottomReserve: number | undefined;
-  readonly axisRender: ValueAxisRender;
   readonly crosshairRender: CrosshairRender;
+  readonly valueLabelPlacement: ValueLabelPlacement;
   readonly formatPrice: ValueFormatter;
   readonly volumeTicker: ValueTicker;
   /** Decimals of the extra pane's axis labels, read when they paint. */
@@ -179,7 +179,7 @@ const extraPane: OvLinePaneSpec = { paneId: "p-extra", tag: "extra", levels: [],
 const levelGrid = (id: string, levels: readonly number[]): GridGraph =>
   new GridGraph({ id, valueTicker: new OvFixedTicker(levels), pointTicker: new NoPointTicker() });
 
-function linePane(spec: OvLinePaneSpec, render: ValueAxisRender, formatter: ValueFormatter = formatAxisLevel): Pane {
+function linePane(spec: OvLinePaneSpec, formatter: ValueFormatter = formatAxisLevel): Pane {
   const viewportId = `osc-${spec.tag}`;
   const viewport = new ValueViewport({
     id: viewportId,
@@ -193,16 +193,16 @@ function linePane(spec: OvLinePaneSpec, render: ValueAxisRender, formatter: Valu
   for (const [key, color] of spec.lines) {
     graphs.push(new LineGraph({ id: `${spec.tag}-${key}`, key, viewportId, style: indicatorLineTheme(color) }));
   }
-  return new Pane({ id: spec.paneId, heightWeight: 0, valueViewports: [viewport], valueAxes: [new ValueAxis({ viewportId, ticker, formatter, render })], graphs });
+  return new Pane({ id: spec.paneId, heightWeight: 0, valueViewports: [viewport], valueAxes: [new ValueAxis({ viewportId, ticker, formatter })], graphs });
 }
 
-function macdPane(axisRender: ValueAxisRender): Pane {
+function macdPane(): Pane {
   const viewportId = "macd";
   return new Pane({
     id: "p-macd",
     heightWeight: 0,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ["mdif", "mdea", "mhu", "mhd"], digits: 3 })],
-    valueAxes: [new ValueAxis({ viewportId, ticker: new OvFixedTicker([0]), render: axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, ticker: new OvFixedTicker([0]) })],
     graphs: [
       levelGrid("macd-zero", [0]),
       new BarGraph({ id: "macd-hist-up", key: "mhu", viewportId }),
@@ -224,7 +224,7 @@ function pricePane(ctx: OvAssemblyContext): Pane {
     id: "p-price",
     heightWeight: 3,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ctx.fitKeys, digits: 2, marginTop: { pixels: ctx.topReserve }, marginBottom })],
-    valueAxes: [new ValueAxis({ viewportId, formatter: ctx.formatPrice, render: ctx.axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, formatter: ctx.formatPrice })],
     graphs: [
       candle("candle", "cu"),
       candle("candle-down", "cd"),
@@ -254,7 +254,7 @@ function volumePane(ctx: OvAssemblyContext): Pane {
     id: "p-vol",
     heightWeight: 1,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ["v"], fixedStart: 0, digits: 0 })],
-    valueAxes: [new ValueAxis({ viewportId, ticker: ctx.volumeTicker, formatter: (v) => ovVolumeText(v), render: ctx.axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, ticker: ctx.volumeTicker, formatter: (v) => ovVolumeText(v) })],
     graphs: [
       new BarGraph({ id: "vol-up", key: "vu", viewportId }),
       new BarGraph({ id: "vol-down", key: "vd", viewportId }),
@@ -266,10 +266,9 @@ function volumePane(ctx: OvAssemblyContext): Pane {
 /** Builds the chart object with its ten panes, every graph and viewport, styled for `ctx.theme`. */
 export function assembleOvChart(ctx: OvAssemblyContext): OvChart {
   const extraFormatter: ValueFormatter = (value) => formatAxisLevel(value, ctx.extraDigits());
-  const render = ctx.axisRender;
-  const subPanes = [macdPane(render), ...ovLinePanes.map((s) => linePane(s, render)), linePane(extraPane, render, extraFormatter)];
+  const subPanes = [macdPane(), ...ovLinePanes.map((s) => linePane(s)), linePane(extraPane, extraFormatter)];
   const chart = new OvChart({
-    crosshair: new Crosshair({ render: ctx.crosshairRender, strategy: new OvCrosshairStrategy() }),
+    crosshair: new Crosshair({ render: ctx.crosshairRender, valueLabelPlacement: ctx.valueLabelPlacement, strategy: new OvCrosshairStrategy() }),
     dataSource: ctx.dataSource,
     panes: [pricePane(ctx), ...subPanes, volumePane(ctx)],
     pointViewport: new PointViewport({ rule: OvLatestOrFit.instance }),

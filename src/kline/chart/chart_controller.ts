@@ -47,7 +47,7 @@ import {
   ovVolumeWeight,
   type OvFit,
 } from "./chart_visibility";
-import { OvLabelRects, OvPanelInsetCrosshairRender, OvRecordingValueAxisRender } from "./crosshair_render";
+import { OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
 import { panelTitleTheme, startLineTheme } from "./mark_theme";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
@@ -89,8 +89,6 @@ export class OvChartController {
   readonly selectedRow = new OvValueNotifier<number | null>(null);
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
-  /** Label boxes of the last chart paint, shared by the axis and crosshair renders. */
-  readonly _labelRects = new OvLabelRects();
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -103,7 +101,6 @@ export class OvChartController {
   private readonly _measurer: TextMeasurer = { measure: (text, style) => (this._chart?.measurer ?? fixedMeasurer).measure(text, style) };
   private _chart: OvChart | undefined;
   private _crosshairRenderCache: OvPanelInsetCrosshairRender | undefined;
-  private _axisRenderCache: OvRecordingValueAxisRender | undefined;
   private _pointAxisCache: PointAxis | undefined;
   private _pointTicker: OvEdgePointTicker | undefined;
   private _volumeTickerCache: OvEdgeSafeTicker | undefined;
@@ -436,14 +433,13 @@ export class OvChartController {
       fitKeys: this._fitKeys,
       topReserve: this.topReserve,
       bottomReserve: this.bottomReserve,
-      axisRender: this._axisRender(),
       crosshairRender: this._crosshairRender(),
+      valueLabelPlacement: ovPanelInsetPlacement,
       formatPrice: (value, digits) => this._formatPrice(value, digits),
       volumeTicker: this._volumeValueTicker(),
       extraDigits: () => this._settings.extraMetric?.precision ?? 2,
       prePaint: (painted) => {
         this._gate.markPainting();
-        this._labelRects.clearTicks();
         if (painted instanceof OvChart) painted.rememberPainted();
       },
     });
@@ -493,11 +489,7 @@ export class OvChartController {
   // ---- lazily created pieces ----
 
   private _crosshairRender(): OvPanelInsetCrosshairRender {
-    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender(this._labelRects));
-  }
-
-  private _axisRender(): OvRecordingValueAxisRender {
-    return (this._axisRenderCache ??= new OvRecordingValueAxisRender(this._labelRects));
+    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender());
   }
 
   private _pointEdgeTicker(): OvEdgePointTicker {

@@ -17,6 +17,8 @@ export * from "./model/tile_layout";
 export * from "./model/invalidation";
 export * from "./model/crosshair";
 export * from "./model/chart";
+export * from "./views/axis_view";
+export * from "./views/crosshair_view";
 export * from "./render/context";
 export * from "./render/bitmap";
 export * from "./render/candle_renderer";

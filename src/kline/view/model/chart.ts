@@ -214,6 +214,7 @@ export class Chart extends ChangeNotifier {
   hitTest(x: Coordinate, y: Coordinate): MarkerHit | undefined {
     const pane = this.paneAt(x, y);
     if (pane?.layout === undefined || !this.pointViewport.isValid) return undefined;
+    const context = { measurer: this.measurer, fallbackTheme: this._theme.marker };
     for (let g = pane.graphs.length - 1; g >= 0; g--) {
       const graph = pane.graphs[g];
       if (!graph.visible) continue;
@@ -222,7 +223,7 @@ export class Chart extends ChangeNotifier {
       const mapping = { area: pane.layout.plotArea, pointViewport: this.pointViewport, valueViewport };
       for (let m = graph.markers.length - 1; m >= 0; m--) {
         const marker = graph.markers[m];
-        if (hitTestMarker(marker, mapping, { x, y })) return { pane, graph, marker };
+        if (hitTestMarker(marker, mapping, { x, y }, context)) return { pane, graph, marker };
       }
     }
     return undefined;

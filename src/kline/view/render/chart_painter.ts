@@ -5,7 +5,10 @@ import { paintCandles } from "./candle_renderer";
 import { paintLine } from "./line_renderer";
 import { paintMarker } from "./marker_renderer";
 import type { CrossLineSink } from "./crosshair_render";
-import { stockPointAxisRender, stockValueAxisRender } from "./axis_renders";
+import { drawPointAxis, drawValueAxis } from "./axis_renders";
+import { stockCrosshairRender } from "./crosshair_render";
+import { pointAxisView, valueAxisView } from "../views/axis_view";
+import { crosshairView } from "../views/crosshair_view";
 import type { Chart, VisibleRows } from "../model/chart";
 import type { Graph } from "../model/graphs";
 import type { Pane } from "../model/pane";
@@ -46,15 +49,14 @@ export function paintChartChrome(target: PaintTarget, chart: Chart): void {
 function paintPaneAxes(target: PaintTarget, chart: Chart, pane: Pane): void {
   const layout = pane.layout;
   if (layout === undefined) return;
-  const theme = chart.theme;
-  pane.valueAxes.forEach((axis, i) => {
-    const area = layout.valueAxisAreas[i];
-    const scope = { target, chart, pane, axis, area, plotArea: layout.plotArea, viewport: pane.viewport(axis.viewportId), theme: theme.axis };
-    (axis.render ?? stockValueAxisRender).render(scope);
+  const theme = chart.theme.axis;
+  pane.valueAxes.forEach((_, i) => {
+    const view = valueAxisView(chart, pane, i, theme);
+    if (view !== undefined) drawValueAxis(target, view, theme);
   });
   if (pane.pointAxis !== undefined && layout.pointAxisArea !== undefined) {
-    const scope = { target, chart, pane, axis: pane.pointAxis, area: layout.pointAxisArea, theme: theme.axis };
-    (pane.pointAxis.render ?? stockPointAxisRender).render(scope);
+    const view = pointAxisView(chart, pane.pointAxis, layout.pointAxisArea, theme);
+    if (view !== undefined) drawPointAxis(target, view, theme);
   }
 }
 
@@ -146,11 +148,10 @@ export function paintCursorContent(target: PaintTarget, chart: Chart, lines?: Cr
   else paintCrosshair(target, chart, lines);
 }
 
-/** Renders the crosshair with its render and theme (the chart theme's when it has none). */
+/** Draws the crosshair's view with its render (the stock one when it has none) and theme (the chart theme's when it has none). */
 export function paintCrosshair(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
   const crosshair = chart.crosshair;
-  const pointer = crosshair.position;
-  if (pointer === undefined || chart.dataSource.rowCount === 0) return;
-  const theme = crosshair.theme ?? chart.theme.crosshair;
-  crosshair.render.doRender(lines === undefined ? { target, chart, crosshair, pointer, theme } : { target, chart, crosshair, pointer, theme, lines });
+  const view = crosshairView(chart, crosshair.theme ?? chart.theme.crosshair);
+  if (view === undefined) return;
+  (crosshair.render ?? stockCrosshairRender).draw(lines === undefined ? { target, view } : { target, view, lines });
 }
