@@ -31,5 +31,8 @@ export * from "./render/crosshair_render";
 export * from "./render/chart_painter";
 export * from "./render/paint_recorder";
 export * from "./gui/schedulers";
+export * from "./gui/frame_loop";
+export * from "./gui/pointer_gestures";
+export * from "./gui/canvas_tile";
 export * from "./gui/chart_view";
 export * from "./gui/cross_line_layer";
