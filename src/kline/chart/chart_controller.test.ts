@@ -77,6 +77,18 @@ describe("OvChartController display settings", () => {
     expect(ctrl.priceDigits).toBe(0);
   });
 
+  it("keeps the previous price digits and tail bars for a value that is not a number", () => {
+    const { ctrl } = controller();
+    ctrl.setPriceDigits(3);
+    ctrl.setTailBars(4);
+    ctrl.setPriceDigits(Number.NaN);
+    ctrl.setTailBars(Number.NaN);
+    ctrl.setTailBars(Number.POSITIVE_INFINITY);
+    expect([ctrl.priceDigits, ctrl.tailBars]).toEqual([3, 4]);
+    ctrl.setTailBars(-2);
+    expect(ctrl.tailBars).toBe(0);
+  });
+
   it("ignores an empty period list and moves to the first offered period", () => {
     const { ctrl } = controller();
     ctrl.setPeriods([]);
@@ -283,13 +295,41 @@ describe("OvChartController assembly", () => {
     expect(view.stats).toMatchObject({ chartPaints: 0, layouts: 0, cursorPaints: 6 });
   });
 
+  it("labels the visible high and low, above and below their bars, with the price digits", () => {
+    const { ctrl, chart, frames } = mounted(120);
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(30.2, 80.2);
+    frames.tick();
+    const candle = chart.pane("p-price")!.graph("candle")!;
+    const extreme = (id: string) => candle.markers.find((m) => m.id === id) as LabelMarker;
+    const rows = chart.visibleRows()!;
+    const highs = bars(120).slice(rows.first, rows.last + 1).map((b) => b.high);
+    const lows = bars(120).slice(rows.first, rows.last + 1).map((b) => b.low);
+    const hi = extreme("chrome-hi");
+    const lo = extreme("chrome-lo");
+    expect(hi.coordinates[0]).toMatchObject({ point: rows.first + highs.indexOf(Math.max(...highs)), value: Math.max(...highs) });
+    expect(lo.coordinates[0]).toMatchObject({ point: rows.first + lows.indexOf(Math.min(...lows)), value: Math.min(...lows) });
+    expect([hi.text, hi.alignment, lo.alignment]).toEqual([Math.max(...highs).toFixed(2), { x: 0, y: -1 }, { x: 0, y: 1 }]);
+    ctrl.setPriceDigits(3);
+    expect(extreme("chrome-hi").text).toBe(Math.max(...highs).toFixed(3));
+  });
+
+  it("leaves the tail bars out of the extremes and draws none for a single session bar", () => {
+    const { ctrl, chart } = mounted(40);
+    ctrl.setTailBars(39);
+    const candle = chart.pane("p-price")!.graph("candle")!;
+    expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toEqual([]);
+    ctrl.setTailBars(0);
+    expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toHaveLength(2);
+  });
+
   it("titles shown sub panes and draws the start line after the warm-up", () => {
     const { ctrl, chart } = mounted();
     ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
     ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.extra]));
     const chromeIds = () => chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id));
-    expect(chromeIds()).toEqual(["chrome-start", "chrome-title-p-macd"]);
-    const start = chart.pane("p-price")!.graph("candle")!.markers[0];
+    expect(chromeIds()).toEqual(["chrome-hi", "chrome-lo", "chrome-start", "chrome-title-p-macd"]);
+    const start = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-start")!;
     expect(start.coordinates[0]).toMatchObject({ kind: "data", point: 19.5 });
     ctrl.setExtraMetric(new OvExtraMetric({ key: "oi", label: "持仓", unit: "手" }));
     expect(chromeIds()).toContain("chrome-title-p-extra");
@@ -341,7 +381,7 @@ describe("OvChartController assembly", () => {
     ctrl.setSubIndicators(new Set([OvSubIndicator.extra]));
     expect(shownPanes(chart)).toEqual(["p-price", "p-vol"]);
     expect(ctrl.hiddenSubCount).toBe(0);
-    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id))).toEqual([]);
+    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id)).filter((id) => id?.startsWith("chrome-title"))).toEqual([]);
   });
 
   it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {

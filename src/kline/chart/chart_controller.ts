@@ -14,6 +14,7 @@ import {
   PointAxis,
   animationFrames,
   dataCoordinate,
+  labelBlockSize,
   relativeCoordinate,
   verticalRays,
   type FrameScheduler,
@@ -49,7 +50,8 @@ import {
 } from "./chart_visibility";
 import { OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
-import { panelTitleTheme, startLineTheme } from "./mark_theme";
+import { extremeLabelTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
+import { ovPriceDigits } from "./price_format";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
@@ -343,6 +345,7 @@ export class OvChartController {
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
+    if (Number.isNaN(digits)) return;
     const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
     if (clamped === this._settings.priceDigits) return;
     this._settings = this._settings.with({ priceDigits: clamped });
@@ -365,8 +368,9 @@ export class OvChartController {
     this._chart?.repaint();
   }
 
-  /** Bars shown after the playable range (at least 0). */
+  /** Bars shown after the playable range (at least 0); a count that is not a finite number changes nothing. */
   setTailBars(count: number): void {
+    if (!Number.isFinite(count)) return;
     const clamped = Math.max(0, Math.trunc(count));
     if (clamped === this._settings.tailBars) return;
     this._settings = this._settings.with({ tailBars: clamped });
@@ -583,6 +587,7 @@ export class OvChartController {
         }),
       );
     }
+    this._addExtremes(chart, theme);
     const warmup = this._source.warmupRows;
     const candle = chart.panes[0].graph("candle");
     if (warmup > 0 && this._source.barCount > 0 && candle !== undefined) {
@@ -597,6 +602,57 @@ export class OvChartController {
       );
     }
     chart.repaint();
+  }
+
+  /** The first row of the tail bars shown after the playable range; the row count without a tail. */
+  private _tailStartRow(): number {
+    const rows = this._source.rowCount;
+    const tail = this._settings.tailBars;
+    if (tail <= 0) return rows;
+    const n = this._source.barCount - tail;
+    return n > 0 ? this._source.viewRowOfBarIndex(n) : 0;
+  }
+
+  /** The high and low labels of the visible session rows (warm-up and tail rows left out). */
+  private _addExtremes(chart: OvChart, theme: OvTheme): void {
+    const source = this._source;
+    if (source.barCount <= 1) return;
+    const visible = this._visibleRows(chart);
+    const first = Math.max(visible.first, source.warmupRows);
+    const last = Math.min(visible.last, source.rowCount - 1, this._tailStartRow() - 1);
+    if (first >= last) return;
+    const extent = source.extentOf(first, last);
+    if (extent === undefined || !(extent.high > extent.low)) return;
+    const candle = chart.panes[0].graph("candle");
+    const price = chart.pane("p-price");
+    const plot = price?.layout?.plotArea;
+    const points = chart.pointViewport;
+    const values = price?.viewport("price");
+    if (candle === undefined || plot === undefined || values === undefined || !points.isValid || !values.isValid || !(plot.width > 0)) return;
+    const p = theme.palette;
+    const labels = [
+      { id: "hi", row: extent.highRow, price: extent.high, color: p.up, inside: Alignments.topCenter, rightOf: { x: 1, y: -1 } },
+      { id: "lo", row: extent.lowRow, price: extent.low, color: p.down, inside: Alignments.bottomCenter, rightOf: { x: 1, y: 1 } },
+    ] as const;
+    for (const l of labels) {
+      const text = Number.isNaN(l.price) ? "—" : fixedHalfAway(l.price, ovPriceDigits(l.price, { minDigits: this._settings.priceDigits }));
+      const style = extremeLabelTheme(theme, l.color, this._scale).label;
+      if (style === undefined) continue;
+      const size = labelBlockSize(text, style, this._measurer);
+      const x = plot.left + (l.row - points.start) * points.pointSize(plot.width);
+      // Near an edge the box extends inward from the point instead of centring on it.
+      const alignment = x - plot.left - size.width / 2 < 0 ? l.rightOf : plot.width < x - plot.left + size.width / 2 ? Alignments.bottomLeft : l.inside;
+      candle.markers.push(
+        new LabelMarker({
+          id: `${chromePrefix}${l.id}`,
+          coordinates: [dataCoordinate(l.row, l.price)],
+          text,
+          alignment,
+          theme: extremeLabelTheme(theme, l.color, this._scale),
+          hitTestMode: "none",
+        }),
+      );
+    }
   }
 
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
