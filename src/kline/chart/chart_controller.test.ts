@@ -3,12 +3,14 @@ import { OvExtraMetric } from "../model/extra_metric";
 import { OvIndicatorParams } from "../model/indicator_params";
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { ChartView, type BarGraph, type LabelMarker, type OhlcGraph } from "../view";
+import { ChartView, LabelMarker, type BarGraph, type OhlcGraph } from "../view";
 import type { OvPalette } from "../../design";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
 import { ovPaneIds } from "./chart_assembly";
 import { OvChartController } from "./chart_controller";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
+import { OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -443,5 +445,134 @@ describe("OvChartController assembly", () => {
     const before = [chart.pointViewport.start, chart.pointViewport.end];
     ctrl.fitAll();
     expect([chart.pointViewport.autoScale, chart.pointViewport.start, chart.pointViewport.end]).toEqual([true, ...before]);
+  });
+});
+
+describe("OvChartController data, selection and pointer queries", () => {
+  it("selects rows within the chart only and notifies once for a repeat", () => {
+    const { ctrl } = controller(5);
+    const heard = vi.fn();
+    ctrl.selectedRow.addListener(heard);
+    ctrl.selectBar(5);
+    expect(ctrl.selectedRow.value).toBeNull();
+    ctrl.selectBar(4);
+    ctrl.selectBar(4);
+    expect([ctrl.selectedRow.value, heard.mock.calls.length]).toEqual([4, 1]);
+  });
+
+  it("stores a linked row before assembly without notifying anything", () => {
+    const { ctrl } = controller(20);
+    const heard = vi.fn();
+    ctrl.dataChanges.addListener(heard);
+    ctrl.setLinkedBar(3);
+    expect([ctrl.linkedBar, heard.mock.calls.length]).toEqual([3, 0]);
+  });
+
+  it.each<[number, number, number]>([
+    [80, 70, 90],
+    [98, 79.5, 99.5],
+    [2, -0.5, 19.5],
+    [25, 10, 30],
+  ])("with rows 10..30 of 100 in view, linking row %d with ensureVisible shows %d..%d", (row, start, end) => {
+    const { ctrl, chart, frames } = mounted(100);
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(10, 30);
+    frames.tick();
+    const repaint = vi.fn();
+    chart.repaintSignal.addListener(repaint);
+    ctrl.setLinkedBar(row, { ensureVisible: true });
+    frames.tick();
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual([start, end]);
+    expect(repaint).toHaveBeenCalled();
+  });
+
+  it("keeps session signals when strategy signals are cleared, and drops them for new strategy signals", () => {
+    const { ctrl } = controller();
+    ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
+    ctrl.setSignalMarks([]);
+    expect(ctrl.sessionSignalMarks).toHaveLength(1);
+    ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
+    expect([ctrl.sessionSignalMarks.length, ctrl.signalMarks.length]).toEqual([0, 1]);
+  });
+
+  it("drills on the selected row, else the last; not at all with one row", () => {
+    expect(controller(1).ctrl.drillRow).toBeNull();
+    const { ctrl } = controller(30);
+    expect(ctrl.drillRow).toBe(29);
+    ctrl.selectBar(7);
+    expect(ctrl.drillRow).toBe(7);
+  });
+
+  it("publishes the drill hint of a week row and clears it with the selection", () => {
+    const { ctrl } = controller(30);
+    ctrl.setPeriod(OvPeriod.week);
+    ctrl.selectBar(0);
+    ctrl.setDrillSpan(0);
+    expect(ctrl.drillHint.value).toMatch(/^这一周在日线上是 #1–#\d+ 这几根$/);
+    ctrl.setDrillSpan(999);
+    expect(ctrl.drillHint.value).not.toBeNull();
+    ctrl.clearDrill();
+    expect([ctrl.drillHint.value, ctrl.selectedRow.value, ctrl.drillSpan]).toEqual([null, null, undefined]);
+  });
+
+  it("answers which pane and row are under a pointer", () => {
+    const { ctrl, chart } = mounted(120);
+    const price = chart.pane("p-price")!.layout!.plotArea;
+    const vol = chart.pane("p-vol")!.layout!.plotArea;
+    const x = price.left + chart.pointViewport.toPixel(100, price.width);
+    expect(ctrl.paneAtPosition({ x, y: price.top + 10 })).toEqual({ rect: price, isPrice: true, paneId: "p-price" });
+    expect(ctrl.paneAtPosition({ x, y: vol.top + 5 })?.paneId).toBe("p-vol");
+    expect(ctrl.hoverRowAt({ x, y: vol.top + 5 })).toBe(100);
+    expect(ctrl.rowAtPosition({ x, y: vol.top + 5 })).toBeNull();
+    expect(ctrl.rowAtPosition({ x, y: price.top + 10 })).toBe(100);
+    expect(ctrl.paneAtPosition({ x: price.left + price.width + 5, y: price.top + 10 })).toBeNull();
+  });
+
+  it("finds the fill label under a pointer", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
+    const price = chart.pane("p-price")!;
+    const plot = price.layout!.plotArea;
+    const at = (row: number, dy: number) => ({ x: plot.left + chart.pointViewport.toPixel(row, plot.width), y: price.viewport("price").toPixel(11, plot) + dy });
+    expect(ctrl.fillIndexAt(at(100, 8))).toBe(0);
+    expect(ctrl.fillIndexAt(at(102, -8))).toBe(1);
+    expect(ctrl.fillIndexAt(at(110, 0))).toBeNull();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("ignores zoomBy(%d)", (factor) => {
+    const { ctrl, chart } = mounted(120);
+    const before = [chart.pointViewport.start, chart.pointViewport.end];
+    ctrl.zoomBy(factor);
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual(before);
+  });
+
+  it("zooms around the selected row in view and returns to the latest bars on resetZoom", () => {
+    const { ctrl, chart, frames } = mounted(300);
+    const latest = chart.pointViewport.end;
+    ctrl.selectBar(280);
+    const x = chart.pointViewport.toPixel(280, 1);
+    ctrl.zoomBy(0.5);
+    expect(chart.pointViewport.toPixel(280, 1)).toBeCloseTo(x, 9);
+    ctrl.resetZoom();
+    frames.tick();
+    expect(chart.pointViewport.end).toBe(latest);
+  });
+
+  it("clears marks, notes and drawings on reset and keeps the settings", () => {
+    const { ctrl, chart } = mounted(60);
+    ctrl.setPriceDigits(3);
+    ctrl.setTailBars(5);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    ctrl.setBarNotes(["a"]);
+    chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
+    ctrl.reset(bars(40));
+    expect([ctrl.priceDigits, ctrl.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
+  });
+
+  it("tells the session bar of a row and whether a row has minute data", () => {
+    const { ctrl } = controller(10);
+    ctrl.setMinuteDays([false, true, false, false, false, false, false, false, false, false]);
+    expect([ctrl.sessionRowOf(3), ctrl.sessionRowOf(10), ctrl.hasIntradayAt(1), ctrl.hasIntradayAt(2)]).toEqual([3, null, true, false]);
   });
 });

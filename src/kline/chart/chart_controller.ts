@@ -6,6 +6,7 @@ import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
+import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
 import {
   Alignments,
   CrossLineMarker,
@@ -19,6 +20,7 @@ import {
   verticalRays,
   type FrameScheduler,
   type Point,
+  type Rect,
   type TextMeasurer,
   type VisibleRows,
 } from "../view";
@@ -50,7 +52,9 @@ import {
 } from "./chart_visibility";
 import { OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
-import { extremeLabelTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
+import { ovDrillHint } from "./drill_hint";
+import { extremeLabelTheme, fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
+import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { ovPriceDigits } from "./price_format";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
@@ -113,10 +117,18 @@ export class OvChartController {
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
+  private _positionMarks = OvPositionMarks.none;
+  private _strategyMarks: readonly OvStrategyMark[] = [];
+  private _coachMarks: readonly OvCoachMark[] = [];
   private _signalMarks: readonly OvSignalMark[] = [];
   private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
+  /** The signal drawn at each view row, written by the signal layer of the mark pass. */
+  private _signalAtRow: ReadonlyMap<number, OvSignalMark> = new Map();
+  private _barNotes: readonly (string | null)[] | null = null;
+  private _rollRows: readonly number[] = Object.freeze([]);
   private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
+  private _hoverRow: number | null = null;
   private _lastRows: VisibleRows | undefined;
   private _lastPriceRange: readonly [number, number] | undefined;
   private _visibilityPending = false;
@@ -272,7 +284,7 @@ export class OvChartController {
     if (next === this._source.period) return;
     if (next !== OvPeriod.day) this.clearDrill();
     this.selectBar(null);
-    this._unlinkBar();
+    this.setLinkedBar(null);
     this._source.setPeriod(next);
     this._remapDrawings();
     this._applyMarks();
@@ -391,7 +403,30 @@ export class OvChartController {
     this._rescaleAll(chart);
   }
 
-  // ---- bars, selection and fit ----
+  // ---- bars ----
+
+  /** Replaces every session bar and clears every mark; settings stay. */
+  reset(bars: readonly KlineBar[]): void {
+    this.selectBar(null);
+    this.setLinkedBar(null);
+    this._source.reset(bars);
+    const chart = this._chart;
+    if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
+    this._positionMarks = OvPositionMarks.none;
+    this._settings = this._settings.with({ tailBars: 0 });
+    this._strategyMarks = [];
+    this._coachMarks = [];
+    this._signalMarks = [];
+    this._sessionSignalMarks = [];
+    this._signalAtRow = new Map();
+    this._barNotes = null;
+    this._rollRows = Object.freeze([]);
+    this.clearDrill();
+    this._applyMarks();
+    this._applyChrome();
+    this.clearRefLines();
+    if (chart !== undefined) this._rescaleAll(chart, { follow: true });
+  }
 
   /** Appends newly revealed bars, refits and refreshes the chrome; returns how many were added. */
   reveal(bars: readonly KlineBar[]): number {
@@ -404,9 +439,171 @@ export class OvChartController {
     return added;
   }
 
+  /** The session rows (without the warm-up rows). */
+  get revealedCount(): number {
+    return this._source.barCount;
+  }
+
+  /** Every view row, warm-up rows included. */
+  get revealedRows(): number {
+    return this._source.rowCount;
+  }
+
+  /** The `index` of the bar at a view row; null outside the rows. */
+  sessionRowOf(row: number): number | null {
+    return this._source.barAtRow(row)?.index ?? null;
+  }
+
+  /** Whether a daily row's bar has minute data. */
+  hasIntradayAt(row: number): boolean {
+    return this._source.minuteDayRows().includes(row);
+  }
+
+  // ---- marks ----
+
+  get positionMarks(): OvPositionMarks {
+    return this._positionMarks;
+  }
+
+  setPositionMarks(marks: OvPositionMarks): void {
+    if (marks.equals(this._positionMarks)) return;
+    this._positionMarks = marks;
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  setStrategyMarks(marks: readonly OvStrategyMark[]): void {
+    if (sameMarks(marks, this._strategyMarks)) return;
+    this._strategyMarks = Object.freeze([...marks]);
+    this._applyMarks();
+  }
+
+  setCoachMarks(marks: readonly OvCoachMark[]): void {
+    if (sameMarks(marks, this._coachMarks)) return;
+    this._coachMarks = Object.freeze([...marks]);
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  /** One note per session bar, shown by the readout in the raw periods. */
+  setBarNotes(notes: readonly (string | null)[] | null): void {
+    const same = notes === this._barNotes || (notes !== null && this._barNotes !== null && notes.length === this._barNotes.length && notes.every((n, i) => n === this._barNotes?.[i]));
+    if (same) return;
+    this._barNotes = notes === null ? null : Object.freeze([...notes]);
+    this._dataBump.bump();
+  }
+
+  get barNotes(): readonly (string | null)[] | null {
+    return this._barNotes;
+  }
+
+  /** Strategy signals by date; a non-empty list replaces the session's signals. */
+  setSignalMarks(marks: readonly OvSignalMark[]): void {
+    if (sameMarks(marks, this._signalMarks) && this._sessionSignalMarks.length === 0) return;
+    this._signalMarks = Object.freeze([...marks]);
+    if (marks.length > 0) this._sessionSignalMarks = [];
+    this._applyMarks();
+    this._dataBump.bump();
+  }
+
+  /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
+  readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
+    if (sameMarks(marks, this._sessionSignalMarks) && this._signalMarks.length === 0) return;
+    this._sessionSignalMarks = Object.freeze([...marks]);
+    if (marks.length > 0) this._signalMarks = [];
+    this._applyMarks();
+    this._dataBump.bump();
+  };
+
+  get signalMarks(): readonly OvSignalMark[] {
+    return this._signalMarks;
+  }
+
+  get sessionSignalMarks(): readonly OvSessionSignalMark[] {
+    return this._sessionSignalMarks;
+  }
+
+  /** The signal drawn at a view row, for the readout. */
+  signalAtRow(row: number): OvSignalMark | undefined {
+    return this._signalAtRow.get(row);
+  }
+
+  /** Session bar indexes where a futures contract rolled. */
+  setRollMarks(indexes: readonly number[]): void {
+    this._rollRows = Object.freeze([...indexes]);
+    this._applyMarks();
+  }
+
+  get rollMarks(): readonly number[] {
+    return this._rollRows;
+  }
+
+  /** Per session bar, whether it has minute data. */
+  setMinuteDays(flags: readonly boolean[] | null): void {
+    const held = this._source.minuteDays;
+    const same = flags === held || (flags !== null && held !== null && flags.length === held.length && flags.every((f, i) => f === held[i]));
+    if (same) return;
+    this._source.setMinuteDays(flags);
+    this._applyMarks();
+  }
+
+  // ---- selection, hover and drill ----
+
   /** Selects a view row; a row outside the rows clears the selection. */
   selectBar(row: number | null): void {
-    this.selectedRow.value = row !== null && row >= 0 && row < this._source.rowCount ? row : null;
+    this.selectedRow.value = this._rowOrNull(row);
+  }
+
+  /** The row linked from another view, or null. */
+  get linkedBar(): number | null {
+    return this._linkedBar;
+  }
+
+  /**
+   * Links a row from outside the chart (null unlinks); with `ensureVisible` a row out of view is
+   * scrolled to the middle, the visible width kept and the range kept within the rows.
+   */
+  setLinkedBar(row: number | null, { ensureVisible = false }: { readonly ensureVisible?: boolean } = {}): void {
+    const next = this._rowOrNull(row);
+    const old = this._linkedBar;
+    this._linkedBar = next;
+    const chart = this._chart;
+    if (!(chart instanceof OvChart)) return;
+    const viewport = chart.pointViewport;
+    if (ensureVisible && next !== null && viewport.isValid) {
+      const range = ovRangeShowing(next, viewport.start, viewport.end, this._source.rowCount);
+      if (range !== undefined) {
+        viewport.autoScale = false;
+        viewport.setRange(range.start, range.end);
+        this._rescaleVisiblePanels(chart);
+      }
+    }
+    if (next !== old) chart.repaintSignal.notifyListeners();
+  }
+
+  get hoverRow(): number | null {
+    return this._hoverRow;
+  }
+
+  setHoverRow(row: number | null): void {
+    const next = this._rowOrNull(row);
+    if (next === this._hoverRow) return;
+    this._hoverRow = next;
+    this._dataBump.bump();
+  }
+
+  /** Highlights the daily bars of a week or month row and publishes which ones they are. */
+  setDrillSpan(row: number): void {
+    const span = this._source.spanOfRow(row);
+    if (span === undefined) return;
+    this._drillSpan = span;
+    this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
+    this._applyMarks();
+  }
+
+  /** The raw rows of the drilled aggregated row, for the drill lines. */
+  get drillSpan(): BarSpan | undefined {
+    return this._drillSpan;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
@@ -418,10 +615,99 @@ export class OvChartController {
     this._applyMarks();
   }
 
+  /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
+  get drillRow(): number | null {
+    const rows = this._source.rowCount;
+    if (rows < 2) return null;
+    const selected = this.selectedRow.value;
+    return selected !== null && selected >= 0 && selected < rows ? selected : rows - 1;
+  }
+
+  // ---- pointer queries (offsets in the chart's own pixels) ----
+
+  hoverRowAt(offset: Point): number | null {
+    return this._chart === undefined ? null : (ovHoverRowAt(this._chart, offset, this._source.rowCount) ?? null);
+  }
+
+  /** The row under the pointer inside the price pane only. */
+  rowAtPosition(offset: Point): number | null {
+    return this._chart === undefined ? null : (ovRowAtPosition(this._chart, offset, this._source.rowCount) ?? null);
+  }
+
+  paneAtPosition(offset: Point): OvPaneHit | null {
+    return this._chart === undefined ? null : (ovPaneAtPosition(this._chart, offset) ?? null);
+  }
+
+  /** The fill mark whose label is under the pointer; the nearest label centre wins. */
+  fillIndexAt(offset: Point): number | null {
+    const rects = this._positionMarks.fills.map((_, i) => this._fillHitRect(i));
+    return ovNearestHit(rects, offset) ?? null;
+  }
+
+  private _fillHitRect(index: number): Rect | undefined {
+    const chart = this._chart;
+    const theme = this._theme;
+    const fill = this._positionMarks.fills[index];
+    const price = chart?.pane("p-price");
+    const plot = price?.layout?.plotArea;
+    const values = price?.viewport("price");
+    if (chart === undefined || theme === undefined || fill === undefined || plot === undefined || values === undefined) return undefined;
+    if (!chart.pointViewport.isValid || !values.isValid) return undefined;
+    const row = this._source.viewRowOfBarIndex(fill.barIndex);
+    if (row < 0 || row >= this._source.rowCount) return undefined;
+    const label = fill.label ?? (fill.forced ? "强" : fill.isBuy ? "B" : "S");
+    const style = fillMarkTheme(theme, fill.forced, fill.isBuy, this._scale).label;
+    if (style === undefined) return undefined;
+    const block = labelBlockSize(label, style, this._measurer);
+    const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
+    const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
+    return ovFillHitRect({ x, y }, block);
+  }
+
+  // ---- zoom ----
+
+  /** Narrows (below 1) or widens the visible bars around the linked or selected row when in view. */
+  zoomBy(factor: number): void {
+    const chart = this._chart;
+    if (!(chart instanceof OvChart) || !(factor > 0) || !Number.isFinite(factor)) return;
+    const viewport = chart.pointViewport;
+    if (chart.firstLaidOutPane === undefined || !viewport.isValid) return;
+    const anchor = this._linkedBar ?? this.selectedRow.value;
+    const inView = anchor !== null && anchor >= viewport.start && anchor <= viewport.end;
+    viewport.autoScale = false;
+    viewport.zoom(factor, inView ? anchor : undefined);
+    this._rescaleVisiblePanels(chart);
+    chart.repaintSignal.notifyListeners();
+  }
+
+  /** Back to following the latest bars. */
+  readonly resetZoom = (): void => {
+    const chart = this._chart;
+    if (!(chart instanceof OvChart)) return;
+    this._rescaleAll(chart, { follow: true });
+    chart.repaintSignal.notifyListeners();
+  };
+
   /** From now on every rescale shows all revealed bars instead of following the latest. */
   fitAll(): void {
     this._fitAll = true;
     if (this._chart !== undefined) this._applyFitAll(this._chart);
+  }
+
+  // ---- drawings ----
+
+  /** Removes every user drawing; preview markers and a tool in use stay. */
+  readonly clearRefLines = (): void => {
+    const draw = this._chart?.panes[0].graph("draw");
+    if (draw === undefined) return;
+    draw.markers = draw.markers.filter((m) => !(m.id ?? "").startsWith(drawingPrefix));
+    this._drawingRows.clear();
+    this._chart?.repaint();
+    this._contentBump.bump();
+  };
+
+  private _rowOrNull(row: number | null): number | null {
+    return row !== null && Number.isInteger(row) && row >= 0 && row < this._source.rowCount ? row : null;
   }
 
   // ---- assembly (called by the chart component) ----
@@ -519,12 +805,6 @@ export class OvChartController {
     this._frames.request(() => {
       if (this._chart === chart) work();
     });
-  }
-
-  private _unlinkBar(): void {
-    if (this._linkedBar === null) return;
-    this._linkedBar = null;
-    this._chart?.repaintSignal.notifyListeners();
   }
 
   private _effectiveSubs(): OvSubIndicator[] {
