@@ -3,9 +3,9 @@ import {
   BarGraph,
   Chart,
   Crosshair,
-  DefaultCrosshairStrategy,
   DefaultValueTicker,
   GridGraph,
+  InvalidationLevel,
   LineGraph,
   NoPointTicker,
   OhlcGraph,
@@ -18,7 +18,6 @@ import {
   type ChartTheme,
   type CrosshairRender,
   type ValueLabelPlacement,
-  type CrosshairTrigger,
   type Graph,
   type PrePaintCallback,
   type ValueFormatter,
@@ -46,8 +45,6 @@ export const ovPaneIds: readonly string[] = Object.freeze([
   "p-vol",
 ]);
 
-const hoverTriggers: ReadonlySet<CrosshairTrigger> = new Set(["mouseEnter", "mouseExit", "mouseHover"]);
-
 export interface OvChartOptions {
   readonly crosshair: Crosshair;
   readonly dataSource: ChartDataSource;
@@ -58,12 +55,11 @@ export interface OvChartOptions {
 }
 
 /**
- * The candle chart's chart object. A notification caused only by the mouse hovering repaints the
- * crosshair layer alone, unless the hover changed what the chart layer shows (a highlighted marker,
- * the splitter under the pointer).
+ * The candle chart's chart object. A crosshair move repaints the crosshair layer alone, unless it
+ * changed what the chart layer shows for the pointer (the splitter under it, a marker's highlight)
+ * since that layer last painted.
  */
 export class OvChart extends Chart {
-  private _hoverOnly = false;
   private _painted: readonly boolean[] = [];
 
   constructor(options: OvChartOptions) {
@@ -73,13 +69,6 @@ export class OvChart extends Chart {
   /** Fires on every notification of the chart; the crosshair layer repaints on it. */
   get repaintSignal(): Chart["cursorSignal"] {
     return this.cursorSignal;
-  }
-
-  /** Marks the change being handled as caused by hovering; the mark lasts until the end of this task. */
-  markHoverOnly(): void {
-    if (this._hoverOnly) return;
-    this._hoverOnly = true;
-    queueMicrotask(() => (this._hoverOnly = false));
   }
 
   /** Remembers what the pointer affects of the chart layer, just before that layer paints. */
@@ -100,17 +89,14 @@ export class OvChart extends Chart {
     return state;
   }
 
-  override notifyListeners(): void {
-    if (this.disposed) return;
-    if (this._hoverOnly) {
-      this._hoverOnly = false;
-      const now = this.cursorDependentState();
-      if (now.length === this._painted.length && now.every((v, i) => v === this._painted[i])) {
-        this.repaintSignal.notifyListeners();
-        return;
-      }
-    }
-    super.notifyListeners();
+  override invalidate(level: InvalidationLevel): void {
+    if (level === InvalidationLevel.Cursor && !this._samePainted()) super.invalidate(InvalidationLevel.Light);
+    else super.invalidate(level);
+  }
+
+  private _samePainted(): boolean {
+    const now = this.cursorDependentState();
+    return now.length === this._painted.length && now.every((v, i) => v === this._painted[i]);
   }
 
   override autoScaleViewports(): void {
@@ -122,14 +108,6 @@ export class OvChart extends Chart {
     super.dispose();
     this.pointViewport.dispose();
     for (const pane of this.panes) for (const viewport of pane.valueViewports) viewport.dispose();
-  }
-}
-
-/** The stock crosshair rule, telling the chart when a move comes from the mouse hovering. */
-class OvCrosshairStrategy extends DefaultCrosshairStrategy {
-  override update(chart: Chart, trigger: CrosshairTrigger, x: number, y: number): void {
-    super.update(chart, trigger, x, y);
-    if (hoverTriggers.has(trigger) && chart instanceof OvChart) chart.markHoverOnly();
   }
 }
 
@@ -268,7 +246,7 @@ export function assembleOvChart(ctx: OvAssemblyContext): OvChart {
   const extraFormatter: ValueFormatter = (value) => formatAxisLevel(value, ctx.extraDigits());
   const subPanes = [macdPane(), ...ovLinePanes.map((s) => linePane(s)), linePane(extraPane, extraFormatter)];
   const chart = new OvChart({
-    crosshair: new Crosshair({ render: ctx.crosshairRender, valueLabelPlacement: ctx.valueLabelPlacement, strategy: new OvCrosshairStrategy() }),
+    crosshair: new Crosshair({ render: ctx.crosshairRender, valueLabelPlacement: ctx.valueLabelPlacement }),
     dataSource: ctx.dataSource,
     panes: [pricePane(ctx), ...subPanes, volumePane(ctx)],
     pointViewport: new PointViewport({ rule: OvLatestOrFit.instance }),

@@ -576,3 +576,54 @@ describe("OvChartController data, selection and pointer queries", () => {
     expect([ctrl.sessionRowOf(3), ctrl.sessionRowOf(10), ctrl.hasIntradayAt(1), ctrl.hasIntradayAt(2)]).toEqual([3, null, true, false]);
   });
 });
+
+describe("the candle chart's crosshair layer", () => {
+  const hoverAt = (view: ChartView, x: number, y: number) =>
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointermove"), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 1 }));
+
+  it("draws the linked row in every shown pane at one x, and nothing for a row out of view", () => {
+    const { ctrl, chart, frames } = mounted(120);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    frames.tick();
+    ctrl.setLinkedBar(110);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toHaveLength(3);
+    expect(new Set(ctrl.linkedLineXs).size).toBe(1);
+    ctrl.setLinkedBar(5);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toEqual([]);
+    expect(chart.pointViewport.start).toBeGreaterThan(5);
+  });
+
+  it("repaints only the crosshair layer for a linked row", () => {
+    const { ctrl, frames, view } = mounted(120);
+    ctrl.setLinkedBar(110);
+    frames.tick();
+    expect(view.stats).toMatchObject({ chartPaints: 0, cursorPaints: 1 });
+  });
+
+  it("repaints the whole chart once when the hovering pointer moves onto a pane splitter", () => {
+    const { ctrl, chart, frames, view } = mounted(120);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    frames.tick();
+    const border = chart.pane("p-macd")!.layout!.rect.top;
+    hoverAt(view, 200, border - 30);
+    frames.tick();
+    view.resetStats();
+    hoverAt(view, 200, border - 1);
+    frames.tick();
+    hoverAt(view, 210, border - 1);
+    frames.tick();
+    expect(view.stats).toMatchObject({ chartPaints: 1, cursorPaints: 2 });
+  });
+
+  it("draws neither lines nor crosshair without rows", () => {
+    const { ctrl, frames, view } = mounted(120);
+    ctrl.reset([]);
+    ctrl.setLinkedBar(3);
+    hoverAt(view, 200, 100);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toEqual([]);
+    expect(view.crossLineElements).toEqual([]);
+  });
+});

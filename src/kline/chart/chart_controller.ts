@@ -52,6 +52,7 @@ import {
 } from "./chart_visibility";
 import { OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
+import { OvCrosshairOverlay } from "./crosshair_overlay";
 import { ovDrillHint } from "./drill_hint";
 import { extremeLabelTheme, fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
 import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
@@ -95,6 +96,8 @@ export class OvChartController {
   readonly selectedRow = new OvValueNotifier<number | null>(null);
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
+  /** The x of every linked-bar line the crosshair layer drew in its last paint. */
+  readonly linkedLineXs: number[] = [];
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -554,6 +557,11 @@ export class OvChartController {
     this.selectedRow.value = this._rowOrNull(row);
   }
 
+  /** The theme the crosshair layer draws the linked-bar lines in. */
+  get overlayTheme(): OvTheme | undefined {
+    return this._theme;
+  }
+
   /** The row linked from another view, or null. */
   get linkedBar(): number | null {
     return this._linkedBar;
@@ -733,6 +741,7 @@ export class OvChartController {
         if (painted instanceof OvChart) painted.rememberPainted();
       },
     });
+    chart.overlayPainter = new OvCrosshairOverlay(this).paint;
     this._chart = chart;
     this._lastRows = undefined;
     this._lastPriceRange = undefined;

@@ -13,12 +13,16 @@ import { FixedTextMeasurer, type TextMeasurer } from "./text_measurer";
 import { defaultChartTheme, type ChartTheme } from "./theme";
 import type { BarPosition, ChartValue, Coordinate } from "./units";
 import type { PaintTarget } from "../render/context";
+import type { CrossLineSink } from "../render/crosshair_render";
 
 /** Called before every paint of the chart layers, with the chart's whole area. */
 export type PrePaintCallback = (chart: Chart, target: PaintTarget, area: Rect) => void;
 
-/** Paints the crosshair layer in place of the crosshair render alone. */
-export type OverlayPainter = (chart: Chart, target: PaintTarget) => void;
+/**
+ * Paints the crosshair layer in place of the crosshair render alone; `lines` takes stock cross lines
+ * when the view keeps them as moved elements.
+ */
+export type OverlayPainter = (chart: Chart, target: PaintTarget, lines?: CrossLineSink) => void;
 
 export interface ChartOptions {
   readonly dataSource: ChartDataSource;

@@ -144,7 +144,7 @@ function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect,
 
 /** The crosshair layer's content on a cleared target; stock cross lines go to `lines` when given. */
 export function paintCursorContent(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
-  if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target);
+  if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target, lines);
   else paintCrosshair(target, chart, lines);
 }
 
