@@ -15,7 +15,7 @@ import {
   type OvMarkInputs,
   type OvMarkSource,
 } from "./chart_marks";
-import { fillMarkTheme, minuteDayDotTheme } from "./mark_theme";
+import { coachMarkTheme, fillMarkTheme, minuteDayDotTheme, nineTurnMarkTheme } from "./mark_theme";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
 
 const theme = new OvTheme(ovDarkPalette);
@@ -176,6 +176,16 @@ describe("ovChartMarks: signals", () => {
       labels(inputs({ source: src, position, signals: [new OvSignalMark("2024-01-3", side, false)] })).find((m) => m.id === "sig-3")?.offsetY;
     expect(offset(OvSignalSide.enter)).toBe(Math.max(fillHeight(fill, "B"), dotHeight) + 2);
     expect(offset(OvSignalSide.exit)).toBe(0);
+  });
+
+  it.each([
+    ["a sell fill", { position: new OvPositionMarks({ fills: [new OvFillMark(3, 11, false)] }) }, -(height("S", fillMarkTheme(theme, false, false, 1).label) + 2)],
+    ["an above coach badge", { coach: [new OvCoachMark(3, "顶", false)] }, -(height("顶", coachMarkTheme(theme, 1).label) + 2)],
+    ["an up count", { source: source({ nine: { 3: 9 } }), overlays: new Set([OvOverlay.nineTurn]) }, -(height("9", nineTurnMarkTheme(theme, true, 1).label) + 2)],
+    ["a buy fill only", { position: new OvPositionMarks({ fills: [new OvFillMark(3, 9, true)] }) }, 0],
+  ])("an exit signal over %s is offset by the box above the bar plus 2", (_name, fields: Partial<OvMarkInputs>, offset) => {
+    const exit = new OvSignalMark("2024-01-3", OvSignalSide.exit, false);
+    expect(labels(inputs({ ...fields, signals: [exit] })).find((m) => m.id === "sig-3")?.offsetY).toBe(offset);
   });
 
   it("limits nine-turn counts to the last 240 and signals to the last 120 of 300 visible rows", () => {
