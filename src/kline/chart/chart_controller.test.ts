@@ -11,6 +11,7 @@ import { OvChartController } from "./chart_controller";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
 import { OvFillMark, OvPositionMarks } from "../model/position_mark";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
+import { OvDrawTool } from "./drawing_tools";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -625,5 +626,84 @@ describe("the candle chart's crosshair layer", () => {
     frames.tick();
     expect(ctrl.linkedLineXs).toEqual([]);
     expect(view.crossLineElements).toEqual([]);
+  });
+});
+
+describe("OvChartController marks, drawings and readout", () => {
+  const markIds = (chart: ReturnType<OvChartController["_buildChart"]>) =>
+    chart.pane("p-price")!.graph("candle")!.markers.map((m) => m.id ?? "").filter((id) => !id.startsWith("chrome-"));
+  const drawIds = (chart: ReturnType<OvChartController["_buildChart"]>) => chart.pane("p-price")!.graph("draw")!.markers.map((m) => m.id);
+
+  it("shows a buy fill and a forced buy on one bar as B and 强, both below the bar", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(110, 11, true), new OvFillMark(110, 11, true, true)] }));
+    const fills = chart.pane("p-price")!.graph("candle")!.markers.filter((m): m is LabelMarker => (m.id ?? "").startsWith("pos-fill-"));
+    expect(fills.map((m) => [m.text, m.alignment.y])).toEqual([
+      ["B", 1],
+      ["强", 1],
+    ]);
+  });
+
+  it("draws only the cost line for a cost of 12.5 alone", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    expect(markIds(chart)).toEqual(["pos-cost"]);
+  });
+
+  it("draws no signal marks in the week period", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setSessionSignalMarks([new OvSessionSignalMark(110, OvSignalSide.enter, false)]);
+    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(true);
+    ctrl.setPeriod(OvPeriod.week);
+    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(false);
+  });
+
+  it("previews the first tap of a trend line and completes it with the second", () => {
+    const { ctrl, chart } = mounted(120);
+    const plot = chart.pane("p-price")!.layout!.plotArea;
+    ctrl.beginDraw(OvDrawTool.trend);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 100, y: plot.top + 60 })).toBe(false);
+    expect(drawIds(chart)).toEqual(["draw-preview-dot"]);
+    ctrl.updateDrawPreview({ x: plot.left + 200, y: plot.top + 90 });
+    expect(drawIds(chart)).toEqual(["draw-preview-dot", "draw-preview-line"]);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(true);
+    expect([drawIds(chart), ctrl.drawTool, ctrl.refLineCount]).toEqual([["ref-0"], null, 1]);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(false);
+  });
+
+  it("lists horizontal lines in order, undoes the newest and never reuses an id", () => {
+    const { ctrl, chart } = mounted(120);
+    for (const price of [10, 12, 11]) ctrl.addRefLine(price);
+    ctrl.addRefLine(0);
+    ctrl.addRefLine(-5);
+    expect(ctrl.refLinePrices).toEqual([10, 12, 11]);
+    ctrl.undoRefLine();
+    expect(ctrl.refLinePrices).toEqual([10, 12]);
+    ctrl.addRefLine(13);
+    expect(drawIds(chart)).toEqual(["ref-0", "ref-1", "ref-3"]);
+  });
+
+  it("keeps a drawing on its day when the period goes to week and back", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.addRefLine(11);
+    const pointOf = () => chart.pane("p-price")!.graph("draw")!.markers[0].coordinates[0];
+    expect(pointOf()).toMatchObject({ point: 119, value: 11 });
+    ctrl.setPeriod(OvPeriod.week);
+    expect(pointOf()).toMatchObject({ point: ctrl.revealedRows - 1 });
+    ctrl.setPeriod(OvPeriod.day);
+    expect(pointOf()).toMatchObject({ point: 119, value: 11 });
+  });
+
+  it("reads out the hovered bar and lists the overlay values of that bar", () => {
+    const { ctrl } = mounted(120);
+    expect(ctrl.readout?.row).toBe(119);
+    ctrl.setHoverRow(50);
+    const readout = ctrl.readout!;
+    expect([readout.row, readout.close]).toEqual([50, bars(120)[50].close]);
+    const legend = ctrl.legendEntries(light);
+    expect(legend.map((e) => e.label)).toEqual(["MA5", "MA10", "MA20"]);
+    const ma5 = bars(120).slice(46, 51).reduce((sum, b) => sum + b.close, 0) / 5;
+    expect(legend[0].value).toBeCloseTo(ma5, 9);
+    expect(ctrl.paneReadoutRows("p-price", light)).toBeUndefined();
   });
 });

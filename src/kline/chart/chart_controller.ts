@@ -16,6 +16,7 @@ import {
   animationFrames,
   dataCoordinate,
   labelBlockSize,
+  rectContains,
   relativeCoordinate,
   verticalRays,
   type FrameScheduler,
@@ -37,7 +38,7 @@ import {
 } from "./chart_options";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
-import { buildChartTheme, candleTheme } from "./chart_theme";
+import { buildChartTheme, candleTheme, fibTheme, refLineTheme } from "./chart_theme";
 import {
   ovApplyPointAxis,
   ovEffectiveSubs,
@@ -50,13 +51,18 @@ import {
   ovVolumeWeight,
   type OvFit,
 } from "./chart_visibility";
-import { OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
+import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
+import { OvDragHandler } from "./drawing_drag";
+import { drawPoint, ovDrawingMarker, OvDrawState, ovPreviewMarkers, type OvDrawPoint, type OvDrawTool } from "./drawing_tools";
+import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
+import { isMarkId, ovChartMarks, ovMarkMarker, type OvCoachPlacement, type OvDateRows } from "./chart_marks";
+import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
+import { ovPlotMapping } from "./plot_mapping";
 import { OvCrosshairOverlay } from "./crosshair_overlay";
 import { ovDrillHint } from "./drill_hint";
-import { extremeLabelTheme, fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
+import { fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
 import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
-import { ovPriceDigits } from "./price_format";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
@@ -73,7 +79,6 @@ export interface OvChartControllerOptions {
 }
 
 const chromePrefix = "chrome-";
-const drawingPrefix = "ref-";
 const fixedMeasurer = new FixedTextMeasurer();
 
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
@@ -116,7 +121,19 @@ export class OvChartController {
   private _theme: OvTheme | undefined;
   /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
   private _settings = OvChartSettings.initial;
-  private readonly _drawingRows = new Map<string, readonly number[]>();
+  /** The user's drawings, the tool in use and its taps. */
+  private _draw = OvDrawState.initial;
+  private readonly _dragHandler = new OvDragHandler({
+    onDragMove: (id, points) => {
+      this._draw = this._draw.moved(id, points);
+      this._chart?.repaint();
+    },
+    onDragEnd: (id) => {
+      this._draw = this._draw.reanchored(id, this._source);
+    },
+  });
+  private _coachPlacements: readonly OvCoachPlacement[] = [];
+  private _dateRows: OvDateRows | undefined;
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
@@ -265,6 +282,7 @@ export class OvChartController {
     this._applyCandleStyle();
     this._applyMarks();
     this._applyChrome();
+    this._renderDrawings();
   }
 
   setChartMode(mode: OvChartMode): void {
@@ -289,7 +307,8 @@ export class OvChartController {
     this.selectBar(null);
     this.setLinkedBar(null);
     this._source.setPeriod(next);
-    this._remapDrawings();
+    this._draw = this._draw.remapped((raw) => this._source.viewRowOfBarIndex(raw - this._source.warmupBars.length));
+    this._renderDrawings();
     this._applyMarks();
     this._applyChrome();
     if (this._chart !== undefined) this._rescaleAll(this._chart);
@@ -422,6 +441,8 @@ export class OvChartController {
     this._signalMarks = [];
     this._sessionSignalMarks = [];
     this._signalAtRow = new Map();
+    this._coachPlacements = [];
+    this._dateRows = undefined;
     this._barNotes = null;
     this._rollRows = Object.freeze([]);
     this.clearDrill();
@@ -704,15 +725,143 @@ export class OvChartController {
 
   // ---- drawings ----
 
-  /** Removes every user drawing; preview markers and a tool in use stay. */
+  /** The drawing tool in use, or null. */
+  get drawTool(): OvDrawTool | null {
+    return this._draw.tool;
+  }
+
+  /** Taps collected so far for the tool in use. */
+  get drawPoints(): readonly OvDrawPoint[] {
+    return this._draw.points;
+  }
+
+  /** Starts a tool; the tool already in use is cancelled instead. */
+  beginDraw(tool: OvDrawTool): void {
+    this._setDraw(this._draw.beginDraw(tool));
+  }
+
+  readonly cancelDraw = (): void => {
+    this._setDraw(this._draw.cancelDraw());
+  };
+
+  /** A tap of the tool in use; true when it completed a drawing. */
+  feedDrawPoint(offset: Point): boolean {
+    if (this._draw.tool === null || this._chart === undefined || this._theme === undefined) return false;
+    const point = this._drawPointAt(offset);
+    if (point === undefined) return false;
+    const { state, completed } = this._draw.feedDrawPoint(point, this._source);
+    this._setDraw(state);
+    return completed;
+  }
+
+  /** Runs the preview line from the first tap to the pointer. */
+  updateDrawPreview(offset: Point): void {
+    if (this._chart === undefined || this._theme === undefined) return;
+    const next = this._draw.updateDrawPreview(this._drawPointAt(offset));
+    if (next === this._draw) return;
+    this._draw = next;
+    this._renderDrawings();
+  }
+
+  /** A horizontal line at `price`; the tool in use is left alone. */
+  readonly addRefLine = (price: number): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addRefLine(price, this._source));
+  };
+
+  /** A trend line from the first to the last visible close. */
+  readonly addTrendLine = (): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addTrendLine(this._source, this._visibleRows(this._chart)));
+  };
+
+  /** Golden-section lines over the visible wave. */
+  readonly addFib = (): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addFib(this._source, this._visibleRows(this._chart)));
+  };
+
+  /** Removes the newest drawing. */
+  readonly undoRefLine = (): void => {
+    this._setDraw(this._draw.undoRefLine());
+  };
+
+  /** Removes every drawing; preview markers and a tool in use stay. */
   readonly clearRefLines = (): void => {
-    const draw = this._chart?.panes[0].graph("draw");
-    if (draw === undefined) return;
-    draw.markers = draw.markers.filter((m) => !(m.id ?? "").startsWith(drawingPrefix));
-    this._drawingRows.clear();
-    this._chart?.repaint();
+    this._draw = this._draw.clearRefLines();
+    this._renderDrawings();
     this._contentBump.bump();
   };
+
+  get refLineCount(): number {
+    return this._draw.refLineCount;
+  }
+
+  /** Prices of the horizontal lines, oldest first. */
+  get refLinePrices(): readonly number[] {
+    return this._draw.refLinePrices;
+  }
+
+  private _setDraw(next: OvDrawState): void {
+    if (next === this._draw) return;
+    this._draw = next;
+    this._renderDrawings();
+    this._contentBump.bump();
+  }
+
+  /** A tap in the price pane's plot as (bar position, price); absent anywhere else. */
+  private _drawPointAt(offset: Point): OvDrawPoint | undefined {
+    const pane = this._chart?.panes.find((p) => p.graph("candle") !== undefined);
+    const plot = pane?.layout?.plotArea;
+    if (this._chart === undefined || pane === undefined || plot === undefined || !rectContains(plot, offset.x, offset.y)) return undefined;
+    const mapping = ovPlotMapping(plot, this._chart.pointViewport, pane.viewport("price"));
+    return mapping === undefined ? undefined : drawPoint(mapping.barAt(offset.x), mapping.priceAt(offset.y));
+  }
+
+  /** The drawing graph shows exactly the drawings and the preview of the state. */
+  private _renderDrawings(): void {
+    const chart = this._chart;
+    const theme = this._theme;
+    const draw = chart?.panes[0].graph("draw");
+    if (chart === undefined || theme === undefined || draw === undefined) return;
+    const themes = { refLine: refLineTheme(theme), fib: fibTheme(theme, this._scale) };
+    const markers = this._draw.drawings.map((d) => ovDrawingMarker(d, themes, this._dragHandler));
+    // A horizontal line shows its price on the value axis.
+    for (const m of markers) if (m.kind === "crossLine") m.axisLabel = true;
+    draw.markers = [...markers, ...ovPreviewMarkers(this._draw, themes.refLine)];
+    chart.repaint();
+  }
+
+  // ---- readout ----
+
+  /** The numbers of the hovered row, else the last; absent with fewer than two rows. */
+  get readout(): OvBarReadout | undefined {
+    return ovBarReadout(this._readoutInputs());
+  }
+
+  legendEntries(theme: OvTheme): OvLegendEntry[] {
+    return ovLegendEntries(this._readoutInputs(), theme);
+  }
+
+  paneReadoutRows(paneId: string, theme: OvTheme): OvPaneReadoutRow[] | undefined {
+    return ovPaneReadoutRows(paneId, this._readoutInputs(), theme);
+  }
+
+  private _readoutInputs(): OvReadoutInputs {
+    const s = this._settings;
+    return {
+      source: this._source,
+      hoverRow: this._hoverRow,
+      volumeKind: s.volumeKind,
+      barNotes: this._barNotes,
+      overlays: s.overlays,
+      signalAtRow: this._signalAtRow,
+      maLines: s.maLines,
+      subs: this._effectiveSubs(),
+      priceDigits: s.priceDigits,
+      extraMetric: s.extraMetric,
+    };
+  }
 
   private _rowOrNull(row: number | null): number | null {
     return row !== null && Number.isInteger(row) && row >= 0 && row < this._source.rowCount ? row : null;
@@ -750,6 +899,7 @@ export class OvChartController {
     this._applyMarks();
     this._applyChrome();
     this._applyCandleStyle();
+    this._renderDrawings();
     return chart;
   }
 
@@ -845,10 +995,37 @@ export class OvChartController {
     chart.repaint();
   }
 
-  /** Redraws the marks over the bars. */
+  /** Throws away the marks layer's markers on the candle graph and lays them all out again. */
   private _applyMarks(): void {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._chart.repaint();
+    const chart = this._chart;
+    const theme = this._theme;
+    const candle = chart?.panes[0].graph("candle");
+    if (chart === undefined || theme === undefined || candle === undefined) return;
+    candle.markers = candle.markers.filter((m) => !isMarkId(m.id ?? ""));
+    const plot = chart.panes[0].layout?.plotArea;
+    const points = chart.pointViewport;
+    const layout = ovChartMarks({
+      theme,
+      scale: this._scale,
+      measurer: this._measurer,
+      source: this._source,
+      visible: this._visibleRows(chart),
+      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+      position: this._positionMarks,
+      strategy: this._strategyMarks,
+      coach: this._coachMarks,
+      signals: this._signalMarks,
+      sessionSignals: this._sessionSignalMarks,
+      rolls: this._rollRows,
+      drillSpan: this._drillSpan,
+      overlays: this._settings.overlays,
+      dateRows: this._dateRows,
+    });
+    this._signalAtRow = layout.signalAtRow;
+    this._coachPlacements = layout.coachPlacements;
+    this._dateRows = layout.dateRows;
+    for (const item of layout.items) candle.markers.push(ovMarkMarker(item, ovEdgeClampedPlacement));
+    chart.repaint();
   }
 
   /** Rebuilds the pane titles and the session start line. */
@@ -893,53 +1070,27 @@ export class OvChartController {
     chart.repaint();
   }
 
-  /** The first row of the tail bars shown after the playable range; the row count without a tail. */
-  private _tailStartRow(): number {
-    const rows = this._source.rowCount;
-    const tail = this._settings.tailBars;
-    if (tail <= 0) return rows;
-    const n = this._source.barCount - tail;
-    return n > 0 ? this._source.viewRowOfBarIndex(n) : 0;
-  }
-
-  /** The high and low labels of the visible session rows (warm-up and tail rows left out). */
+  /** The high and low labels of the visible session rows, stepped around wave and coach labels. */
   private _addExtremes(chart: OvChart, theme: OvTheme): void {
-    const source = this._source;
-    if (source.barCount <= 1) return;
-    const visible = this._visibleRows(chart);
-    const first = Math.max(visible.first, source.warmupRows);
-    const last = Math.min(visible.last, source.rowCount - 1, this._tailStartRow() - 1);
-    if (first >= last) return;
-    const extent = source.extentOf(first, last);
-    if (extent === undefined || !(extent.high > extent.low)) return;
     const candle = chart.panes[0].graph("candle");
     const price = chart.pane("p-price");
     const plot = price?.layout?.plotArea;
-    const points = chart.pointViewport;
-    const values = price?.viewport("price");
-    if (candle === undefined || plot === undefined || values === undefined || !points.isValid || !values.isValid || !(plot.width > 0)) return;
-    const p = theme.palette;
-    const labels = [
-      { id: "hi", row: extent.highRow, price: extent.high, color: p.up, inside: Alignments.topCenter, rightOf: { x: 1, y: -1 } },
-      { id: "lo", row: extent.lowRow, price: extent.low, color: p.down, inside: Alignments.bottomCenter, rightOf: { x: 1, y: 1 } },
-    ] as const;
+    if (candle === undefined || price === undefined || plot === undefined) return;
+    const labels = ovExtremeLabels({
+      theme,
+      scale: this._scale,
+      measurer: this._measurer,
+      priceDigits: this._settings.priceDigits,
+      source: this._source,
+      visible: this._visibleRows(chart),
+      tailStart: ovTailStartRow(this._source, this._settings.tailBars),
+      mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
+      position: this._positionMarks,
+      coachPlacements: this._coachPlacements,
+    });
     for (const l of labels) {
-      const text = Number.isNaN(l.price) ? "—" : fixedHalfAway(l.price, ovPriceDigits(l.price, { minDigits: this._settings.priceDigits }));
-      const style = extremeLabelTheme(theme, l.color, this._scale).label;
-      if (style === undefined) continue;
-      const size = labelBlockSize(text, style, this._measurer);
-      const x = plot.left + (l.row - points.start) * points.pointSize(plot.width);
-      // Near an edge the box extends inward from the point instead of centring on it.
-      const alignment = x - plot.left - size.width / 2 < 0 ? l.rightOf : plot.width < x - plot.left + size.width / 2 ? Alignments.bottomLeft : l.inside;
       candle.markers.push(
-        new LabelMarker({
-          id: `${chromePrefix}${l.id}`,
-          coordinates: [dataCoordinate(l.row, l.price)],
-          text,
-          alignment,
-          theme: extremeLabelTheme(theme, l.color, this._scale),
-          hitTestMode: "none",
-        }),
+        new LabelMarker({ id: l.id, coordinates: [dataCoordinate(l.row, l.price)], text: l.text, alignment: l.alignment, theme: l.theme, hitTestMode: "none" }),
       );
     }
   }
@@ -1022,22 +1173,5 @@ export class OvChartController {
     this._lastPriceRange = range;
     this._applyChrome();
     if (this._settings.overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
-  }
-
-  /** Moves the user's drawings onto the view rows that now hold the bars they were drawn on. */
-  private _remapDrawings(): void {
-    const draw = this._chart?.panes[0].graph("draw");
-    if (draw === undefined) return;
-    const warmupBars = this._source.warmupBars.length;
-    for (const marker of draw.markers) {
-      const rows = marker.id?.startsWith(drawingPrefix) === true ? this._drawingRows.get(marker.id) : undefined;
-      if (rows === undefined) continue;
-      const count = Math.min(marker.coordinates.length, rows.length);
-      for (let i = 0; i < count; i++) {
-        const c = marker.coordinates[i];
-        if (c.kind !== "data" || rows[i] < 0) continue;
-        marker.coordinates[i] = dataCoordinate(this._source.viewRowOfBarIndex(rows[i] - warmupBars), c.value);
-      }
-    }
   }
 }

@@ -81,24 +81,3 @@ export interface OvChartPrefs {
   readonly subs: ReadonlySet<OvSubIndicator>;
 }
 
-/** A drawing tool of the price pane: how many taps it takes, its name and what to tap. */
-export class OvDrawTool {
-  static readonly hLine = new OvDrawTool("hLine", 1, "横线", "点一下定这条线的价位");
-  static readonly trend = new OvDrawTool("trend", 2, "趋势线", "点两下：先起点，再终点");
-  static readonly fib = new OvDrawTool("fib", 2, "黄金分割", "点两下：这一波的起点和终点");
-
-  static readonly values: readonly OvDrawTool[] = Object.freeze([OvDrawTool.hLine, OvDrawTool.trend, OvDrawTool.fib]);
-
-  private constructor(
-    readonly name: string,
-    readonly points: number,
-    readonly label: string,
-    readonly hint: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `OvDrawTool.${this.name}`;
-  }
-}
