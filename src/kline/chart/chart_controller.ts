@@ -869,6 +869,11 @@ export class OvChartController {
 
   // ---- assembly (called by the chart component) ----
 
+  /** The chart object assembled for a component, if any. */
+  get _assembledChart(): OvChart | undefined {
+    return this._chart;
+  }
+
   /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */
   _buildChart(theme: OvTheme): OvChart {
     this._chart?.dispose();
