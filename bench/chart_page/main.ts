@@ -1,4 +1,4 @@
-import { buildLightweight, buildOurs, type BenchChart } from "./charts";
+import { buildFloor, buildLightweight, buildOurs, type BenchChart } from "./charts";
 import { buildScene } from "./scene";
 
 // Per-frame measurement: callback A opens the frame, the chart's own frame callback paints,
@@ -131,7 +131,8 @@ async function run(lib: string): Promise<PageResult> {
   const container = document.getElementById("chart") as HTMLElement;
   const scene = buildScene(5000);
   const n = scene.time.length;
-  const { chart, ms } = await firstRender(() => (lib === "ours" ? buildOurs(container, scene) : buildLightweight(container, scene)));
+  const builders: Record<string, (c: HTMLElement, s: typeof scene) => BenchChart> = { ours: buildOurs, lwc: buildLightweight, floor: buildFloor };
+  const { chart, ms } = await firstRender(() => builders[lib](container, scene));
   const pan = await runFrames(chart, 300, (i) => {
     const end = n - 2 * (i + 1);
     chart.setVisible(end - 200, end);
