@@ -707,3 +707,28 @@ describe("OvChartController marks, drawings and readout", () => {
     expect(ctrl.paneReadoutRows("p-price", light)).toBeUndefined();
   });
 });
+
+describe("dragging a drawing", () => {
+  const fire = (view: ChartView, type: string, x: number, y: number) =>
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 4 }));
+
+  it("moves a horizontal line by the pointer's travel, ties it to the bar under it, and keeps the chart from panning", () => {
+    const { ctrl, chart, frames, view } = mounted(120);
+    ctrl.addRefLine(11);
+    frames.tick();
+    const price = chart.pane("p-price")!;
+    const plot = price.layout!.plotArea;
+    const viewport = price.viewport("price");
+    const range = [chart.pointViewport.start, chart.pointViewport.end];
+    const y = viewport.toPixel(11, plot);
+    fire(view, "pointerdown", plot.left + 200, y);
+    fire(view, "pointermove", plot.left + 200, y - 30);
+    fire(view, "pointerup", plot.left + 200, y - 30);
+    expect(ctrl.refLinePrices[0]).toBeCloseTo(viewport.fromPixel(y - 30, plot), 9);
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual(range);
+    // Anchored to the last bar again, it stays there through a period switch.
+    ctrl.setPeriod(OvPeriod.week);
+    ctrl.setPeriod(OvPeriod.day);
+    expect(chart.pane("p-price")!.graph("draw")!.markers[0].coordinates[0]).toMatchObject({ point: 119 });
+  });
+});
