@@ -61,6 +61,7 @@ function medianFigures(runs: readonly PageResult[], scenario: Scenario): FrameFi
     chartPaints: of((f) => f.chartPaints),
     cursorPaints: of((f) => f.cursorPaints),
     canvasPaints: of((f) => f.canvasPaints),
+    canvasPixels: of((f) => f.canvasPixels),
     crosshairMoves: of((f) => f.crosshairMoves),
   };
 }
@@ -68,7 +69,12 @@ function medianFigures(runs: readonly PageResult[], scenario: Scenario): FrameFi
 function row(name: string, ours: FrameFigures, theirs: FrameFigures, floor: FrameFigures, target: number): string {
   const ratio = ours.mainMean / theirs.mainMean;
   const overFloor = ours.mainMean / floor.mainMean;
-  const paints = ours.chartPaints === undefined ? "" : ` paints chart/cursor/canvases ${ours.chartPaints}/${ours.cursorPaints}/${ours.canvasPaints}`;
+  const perFrame = (n: number | undefined) => ((n ?? 0) / Math.max(1, ours.frames)).toFixed(1);
+  const megapixels = (((ours.canvasPixels ?? 0) / Math.max(1, ours.frames)) / 1e6).toFixed(2);
+  const paints =
+    ours.chartPaints === undefined
+      ? ""
+      : ` paints chart/cursor/canvases ${ours.chartPaints}/${ours.cursorPaints}/${ours.canvasPaints} (${perFrame(ours.canvasPaints)} canvases, ${megapixels} Mpx a frame)`;
   const moves = theirs.crosshairMoves === undefined ? "" : ` lwc crosshair moves ${theirs.crosshairMoves}`;
   return (
     `${name.padEnd(10)} main ms/frame ours ${f(ours.mainMean)} (p95 ${f(ours.mainP95)}) lwc ${f(theirs.mainMean)} (p95 ${f(theirs.mainP95)})` +
@@ -113,7 +119,8 @@ export async function run(): Promise<void> {
     const lwc = summary(runs.lwc);
     const floor = summary(runs.floor);
     console.info(`medians over ${rounds} round(s) per chart; per-round ratios pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`);
-    console.info(`canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio})`);
+    console.info(`canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap}, floor ${floor.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio})`);
+    console.info(`the floor redraws one whole ${floor.bitmap} canvas a frame (${((1200 * 800 * floor.pixelRatio ** 2) / 1e6).toFixed(2)} Mpx): the chart for a pan or zoom, the crosshair for a hover`);
     console.info(row("pan", ours.pan, lwc.pan, floor.pan, targets.pan));
     console.info(row("zoom", ours.zoom, lwc.zoom, floor.zoom, targets.zoom));
     console.info(row("crosshair", ours.crosshair, lwc.crosshair, floor.crosshair, targets.crosshair));

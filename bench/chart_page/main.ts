@@ -14,6 +14,7 @@ export interface FrameFigures {
   readonly chartPaints?: number;
   readonly cursorPaints?: number;
   readonly canvasPaints?: number;
+  readonly canvasPixels?: number;
   readonly crosshairMoves?: number;
 }
 
@@ -28,7 +29,7 @@ export interface PageResult {
 
 const frameMs = 1000 / 60;
 
-function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints" | "canvasPaints" | "crosshairMoves"> {
+function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints" | "canvasPaints" | "canvasPixels" | "crosshairMoves"> {
   const sorted = [...main].sort((a, b) => a - b);
   let dropped = 0;
   for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / frameMs) - 1);
@@ -46,7 +47,7 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
     let jsTime = 0;
     let frame = 0;
     const before = chart.stats();
-    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints, canvas: before.canvasPaints };
+    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints, canvas: before.canvasPaints, pixels: before.canvasPixels };
     const moves0 = chart.crosshairMoves();
     channel.port1.onmessage = () => {
       // Frame 0 only paints nothing of ours yet (its step was applied in the same frame).
@@ -62,6 +63,7 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
           chartPaints: after === undefined || paints0 === undefined ? undefined : after.chartPaints - paints0.chart,
           cursorPaints: after === undefined || paints0 === undefined ? undefined : after.cursorPaints - paints0.cursor,
           canvasPaints: after === undefined || paints0 === undefined ? undefined : after.canvasPaints - paints0.canvas,
+          canvasPixels: after === undefined || paints0 === undefined ? undefined : after.canvasPixels - paints0.pixels,
           crosshairMoves: moves0 === undefined ? undefined : (chart.crosshairMoves() ?? 0) - moves0,
         });
       }

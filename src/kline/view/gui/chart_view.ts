@@ -34,6 +34,8 @@ export interface ChartViewStats {
   cursorPaints: number;
   /** Canvases of either layer that a frame drew on. */
   canvasPaints: number;
+  /** Device pixels of those canvases: what the compositor takes afresh. */
+  canvasPixels: number;
 }
 
 const tileKinds: readonly TileKind[] = ["plot", "leftGutter", "rightGutter", "pointAxis"];
@@ -51,7 +53,7 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
  */
 export class ChartView {
   readonly chart: Chart;
-  readonly stats: ChartViewStats = { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0 };
+  readonly stats: ChartViewStats = { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0, canvasPixels: 0 };
   /** The top element: it takes the pointer and draws nothing. */
   readonly cursorCanvas: HTMLCanvasElement;
   private readonly _loop: FrameLoop;
@@ -137,7 +139,7 @@ export class ChartView {
   }
 
   resetStats(): void {
-    Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0 });
+    Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0, canvasPixels: 0 });
   }
 
   /** Sets the chart's CSS size; the next frame lays it out again. */
@@ -254,13 +256,13 @@ export class ChartView {
             if (drawsAny(over)) replayOps(ctx, over, tile.bounds[0], tile.bounds[1]);
           }
           tile.ops = undefined;
-          this.stats.canvasPaints++;
+          this._countPaint(tile);
           continue;
         }
         opsWithin(chrome.ops, tile.bounds, ops);
         if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
         tile.repaint(ops);
-        this.stats.canvasPaints++;
+        this._countPaint(tile);
       }
     });
   }
@@ -284,9 +286,14 @@ export class ChartView {
           continue;
         }
         tile.retouch(ops);
-        this.stats.canvasPaints++;
+        this._countPaint(tile);
       }
     });
+  }
+
+  private _countPaint(tile: CanvasTile): void {
+    this.stats.canvasPaints++;
+    this.stats.canvasPixels += tile.canvas.width * tile.canvas.height;
   }
 
   private _listen(): void {
