@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { OvTestShell } from "../../design/test_kit";
+import { OvTestShell, setOvWindowSize } from "../../design/test_kit";
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
@@ -95,6 +95,17 @@ describe("OvCandleChart", () => {
     pointer("pointerout", xOf(70), plot.top + 40, "mouse");
     await settle();
     expect(screen.queryByTestId("cursor-readout")).toBeNull();
+  });
+
+  it("re-applies the theme once when a widening window changes the width factor", async () => {
+    setOvWindowSize(1400);
+    const { controller } = await mount();
+    const applied = vi.spyOn(controller, "applyTheme");
+    setOvWindowSize(1420);
+    expect(applied).not.toHaveBeenCalled();
+    setOvWindowSize(2000);
+    expect(applied).toHaveBeenCalledTimes(1);
+    expect(controller._scale).toBeCloseTo(1.11, 9);
   });
 
   it("sends taps to the drawing tool while one is active and shows what to tap", async () => {
