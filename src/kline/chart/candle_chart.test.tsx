@@ -47,7 +47,10 @@ function pointer(type: string, x: number, y: number, kind: "mouse" | "touch", ti
   act(() => void target.dispatchEvent(event));
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setOvWindowSize(1024, 768);
+});
 
 describe("OvCandleChart", () => {
   it("opens the intraday view of the second tap's row for two taps 250 ms and 5 px apart, once", async () => {
