@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { OvTestShell, setOvWindowSize } from "../../design/test_kit";
+import { OvTestShell, setOvWindowSize } from "../../design/testing/design_test_kit";
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
