@@ -1,6 +1,6 @@
 import { ovDarkPalette, OvTheme } from "../../design";
 import { ovOpenInterestMetric } from "../model/extra_metric";
-import { GROUP_WEEK, KlineBar, type KlineBarFields } from "../model/kline_bar";
+import { kGroupWeek, KlineBar, type KlineBarFields } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import {
   ovBarReadout,
@@ -77,7 +77,7 @@ describe("ovBarReadout", () => {
   });
 
   it("reads notes in the raw periods, the nine-turn count with its overlay and the signal drawn on the row", () => {
-    const src = sourceOf(bars(10, (i) => ({ close: 10 + i, groups: i % 5 === 0 ? GROUP_WEEK : 0 })));
+    const src = sourceOf(bars(10, (i) => ({ close: 10 + i, groups: i % 5 === 0 ? kGroupWeek : 0 })));
     const signal = new OvSignalMark("2024-02-19", OvSignalSide.exit, true);
     const base = { source: src, barNotes: [null, "放量"], hoverRow: 1, signalAtRow: new Map([[1, signal]]) };
     expect(ovBarReadout(inputs(base))).toMatchObject({ note: "放量", nineTurn: null, signalSide: OvSignalSide.exit, signalPending: true });

@@ -1,5 +1,5 @@
 import { ovDarkPalette, OvTheme } from "../../design";
-import { GROUP_WEEK, KlineBar } from "../model/kline_bar";
+import { kGroupWeek, KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { CrossLineMarker, FibonacciMarker, PolylineMarker, type MarkerDragHandler } from "../view";
 import { fibTheme, refLineTheme } from "./chart_theme";
@@ -12,7 +12,7 @@ function source(): RevealDataSource {
   src.reset(
     Array.from(
       { length: 10 },
-      (_, i) => new KlineBar({ index: i, open: 10, high: 10 + i, low: 10 - i / 2, close: 10 + i / 2, groups: i % 5 === 0 ? GROUP_WEEK : 0 }),
+      (_, i) => new KlineBar({ index: i, open: 10, high: 10 + i, low: 10 - i / 2, close: 10 + i / 2, groups: i % 5 === 0 ? kGroupWeek : 0 }),
     ),
   );
   return src;
