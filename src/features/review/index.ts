@@ -1,3 +1,7 @@
+export { CoachCatalog, CoachItem, type CoachItemFields, type CoachItemJson } from "./model/coach_catalog";
+export { coachBarNotes, coachChartMarks, pickCoachHint, type CoachHint, type CoachSessionFacts } from "./model/coach_hints";
+export { CoachMark, parseCoachMarks, parseCoachStates } from "./model/coach_mark";
+export { coachReviewsThisSession, latestFinished, type FinishedSessionFacts } from "./model/coach_review_owner";
 export {
   GoalEvidence,
   WaitGoalResult,
