@@ -1,7 +1,42 @@
 export { CoachCatalog, CoachItem, type CoachItemFields, type CoachItemJson } from "./model/coach_catalog";
 export { coachBarNotes, coachChartMarks, pickCoachHint, type CoachHint, type CoachSessionFacts } from "./model/coach_hints";
+export {
+  coachJudgeAllowed,
+  coachJudgeFlag,
+  coachQuestionJustAsked,
+  coachQuestionVisible,
+  type CoachJudgeSessionFacts,
+} from "./model/coach_judge_rules";
+export {
+  CoachConfidenceStat,
+  CoachJudgementStats,
+  parseCoachJudgementStats,
+  type CoachJudgementStatsFields,
+} from "./model/coach_judgement_stats";
 export { CoachMark, parseCoachMarks, parseCoachStates } from "./model/coach_mark";
+export {
+  CoachOption,
+  CoachQuestion,
+  coachQidShapeOk,
+  isCoachDirection,
+  type CoachDirection,
+  type CoachQuestionFields,
+} from "./model/coach_question";
+export { CoachResult, parseCoachResults, type CoachChoice, type CoachResultFields } from "./model/coach_result";
 export { coachReviewsThisSession, latestFinished, type FinishedSessionFacts } from "./model/coach_review_owner";
+export {
+  coachChoiceLabel,
+  coachConfidenceLabel,
+  coachJudgeBaselineLine,
+  coachJudgeConfidenceLine,
+  coachJudgeHitLine,
+  coachJudgementsSummary,
+  coachJudgeProgressLine,
+  coachOrdinalOf,
+  coachPct,
+  coachResultLine,
+  kCoachJudgeFootnote,
+} from "./model/coach_texts";
 export {
   GoalEvidence,
   WaitGoalResult,
