@@ -18,7 +18,6 @@ export {
   CoachOption,
   CoachQuestion,
   coachQidShapeOk,
-  isCoachDirection,
   type CoachDirection,
   type CoachQuestionFields,
 } from "./model/coach_question";
