@@ -1,1 +1,34 @@
+export {
+  EntryOrder,
+  entryHistoryLine,
+  entryHistorySummary,
+  entryPlaceProblem,
+  entryProblemText,
+  latestUnfilledResolved,
+  parseEntryOrders,
+  pendingEntry,
+  type EntryKind,
+  type EntryOrderFields,
+  type EntryProblem,
+  type EntryStatus,
+} from "./model/entry_order";
+export { qtyLabel } from "./model/qty_label";
+export { PatternFacts, SeededEntry, SessionStrategy, type PatternFact } from "./model/session_facts";
+export {
+  FuturesFee,
+  goalEntryMode,
+  OptionInfo,
+  SessionAccount,
+  TrainPrev,
+  VolumeCap,
+  WatchCheckpoint,
+  watchFactsLine,
+  type FuturesFeeBasis,
+  type OptionInfoFields,
+  type TrainPrevFields,
+  type WatchCheckpointStatus,
+  type WatchChoice,
+} from "./model/session_side_records";
+export { SessionView, type ScoreTimingLimit } from "./model/session_view";
+export { TrainFill, type TrainFillFields } from "./model/train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields } from "./model/train_filters";
