@@ -12,6 +12,14 @@ export {
   type EntryProblem,
   type EntryStatus,
 } from "./model/entry_order";
+export {
+  entryStopNote,
+  OrderRuleFact,
+  orderRuleFactOf,
+  orderVolumeUsedText,
+  TrainingOrderLabels,
+  type OrderRuleFactKind,
+} from "./model/order_labels";
 export { qtyLabel } from "./model/qty_label";
 export { PatternFacts, SeededEntry, SessionStrategy, type PatternFact } from "./model/session_facts";
 export {
