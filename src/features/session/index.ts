@@ -1,4 +1,14 @@
 export {
+  BracketReview,
+  bracketReviewOf,
+  bracketSameBarText,
+  BracketTouch,
+  bracketTouchText,
+  bracketKindLabel,
+  type BracketKind,
+  type BracketTail,
+} from "./model/bracket_review";
+export {
   EntryOrder,
   entryHistoryLine,
   entryHistorySummary,
@@ -12,6 +22,7 @@ export {
   type EntryProblem,
   type EntryStatus,
 } from "./model/entry_order";
+export { IntradayBar, IntradayTick, IntradayView } from "./model/intraday_view";
 export {
   entryStopNote,
   OrderRuleFact,
@@ -37,6 +48,7 @@ export {
   type WatchCheckpointStatus,
   type WatchChoice,
 } from "./model/session_side_records";
+export { RiskQuote, TraderRiskQuote } from "./model/risk_quote";
 export { SessionView, type ScoreTimingLimit } from "./model/session_view";
 export { TrainFill, type TrainFillFields } from "./model/train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields } from "./model/train_filters";
