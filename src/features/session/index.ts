@@ -49,6 +49,7 @@ export {
   type WatchChoice,
 } from "./model/session_side_records";
 export { RiskQuote, TraderRiskQuote } from "./model/risk_quote";
+export { SessionRecord, type SessionRecordJson, type TimingEvidenceLimit } from "./model/session_record";
 export { SessionView, type ScoreTimingLimit } from "./model/session_view";
 export { TrainFill, type TrainFillFields } from "./model/train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields } from "./model/train_filters";
