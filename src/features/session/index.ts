@@ -8,6 +8,7 @@ export {
   type BracketKind,
   type BracketTail,
 } from "./model/bracket_review";
+export { DailyBoardRow, DailyQuestion, DailyStreak } from "./model/daily_question";
 export {
   EntryOrder,
   entryHistoryLine,
@@ -31,7 +32,9 @@ export {
   TrainingOrderLabels,
   type OrderRuleFactKind,
 } from "./model/order_labels";
+export { PatternVerdict } from "./model/pattern_verdict";
 export { qtyLabel } from "./model/qty_label";
+export { recordDaysAgo, recordWhenLabel } from "./model/record_time";
 export { PatternFacts, SeededEntry, SessionStrategy, type PatternFact } from "./model/session_facts";
 export {
   FuturesFee,
@@ -51,5 +54,15 @@ export {
 export { RiskQuote, TraderRiskQuote } from "./model/risk_quote";
 export { SessionRecord, type SessionRecordJson, type TimingEvidenceLimit } from "./model/session_record";
 export { SessionView, type ScoreTimingLimit } from "./model/session_view";
+export {
+  ActivePointer,
+  TrainFocus,
+  TrainGoal,
+  TrainMode,
+  TrainPattern,
+  TrainReason,
+  type TrainModeFields,
+} from "./model/train_catalog";
 export { TrainFill, type TrainFillFields } from "./model/train_fill";
-export { TrainFilters, type HoldPnl, type TrainFiltersFields } from "./model/train_filters";
+export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./model/train_filters";
+export { TrainWeek, WeekLast, WeekPlays, WeekTheme } from "./model/train_week";
