@@ -1,5 +1,5 @@
 import { isJsonObject } from "../../../core/json";
-import { roundHalfAway } from "../../../core/format/rounding";
+import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { isFiniteNumber } from "./json_helpers";
 
 export type EntryStatus = "pending" | "filled" | "blocked" | "cancelled" | "expired";
@@ -154,15 +154,15 @@ export function latestUnfilledResolved(orders: readonly EntryOrder[] | null): En
 function entryPrice(price: number): string {
   if (!Number.isFinite(price)) return "—";
   const abs = Math.abs(price);
-  return price.toFixed(abs >= 1 ? 2 : abs >= 0.1 ? 3 : 4);
+  return fixedHalfAway(price, abs >= 1 ? 2 : abs >= 0.1 ? 3 : 4);
 }
 
 function barTag(index: number): string {
   return `#${index + 1}`;
 }
 
-function kindLabel(kind: string): string {
-  return kind === "above" ? "条件买入 · 突破" : kind === "below" ? "条件买入 · 回落" : "条件买入";
+function kindLabel(kind: EntryKind): string {
+  return kind === "above" ? "条件买入 · 突破" : "条件买入 · 回落";
 }
 
 function filledText(order: EntryOrder): string {

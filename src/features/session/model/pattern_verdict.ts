@@ -1,3 +1,4 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
@@ -47,10 +48,10 @@ export class PatternVerdict {
 
   /** The verdict of an entry pattern in one line. */
   get lineFor(): string {
-    const edge = this.edgeLocalPp.toFixed(2);
+    const edge = fixedHalfAway(this.edgeLocalPp, 2);
     if (this.direction === 0) return `回测：跟同期另一天分不出差别（${edge} 个百分点，差距还在运气范围里）`;
     const word = this.direction > 0 ? "多赚 " : "少赚 ";
-    return `回测：剥掉择时后每笔${word}${Math.abs(this.edgeLocalPp).toFixed(2)} 个百分点（不像是运气）`;
+    return `回测：剥掉择时后每笔${word}${fixedHalfAway(Math.abs(this.edgeLocalPp), 2)} 个百分点（不像是运气）`;
   }
 
   /** The sample behind the verdict: "2015 年起 · 沪深A股 · 300 只 · 持 5 根 · 120 笔 · 2025-06-30". */

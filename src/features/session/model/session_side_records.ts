@@ -1,3 +1,4 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { isFiniteNumber, readerOf, trimFixed } from "./json_helpers";
@@ -100,14 +101,14 @@ export class OptionInfo {
 
   /** 3 reads 3, 2.5 reads 2.5, 2.34567 reads 2.3457. */
   get strikeText(): string {
-    return Number.isInteger(this.strike) ? this.strike.toFixed(0) : trimFixed(this.strike.toFixed(4));
+    return Number.isInteger(this.strike) ? fixedHalfAway(this.strike, 0) : trimFixed(fixedHalfAway(this.strike, 4));
   }
 
   /** "平值", or the moneyness with its distance: "虚值 3.2%". */
   get moneynessText(): string {
     if (this.moneyness === null) return "";
     if (this.moneyness === "平值" || this.moneynessPct === null) return this.moneyness;
-    return `${this.moneyness} ${Math.abs(this.moneynessPct).toFixed(1)}%`;
+    return `${this.moneyness} ${fixedHalfAway(Math.abs(this.moneynessPct), 1)}%`;
   }
 
   equals(other: unknown): boolean {
@@ -129,10 +130,10 @@ export class OptionInfo {
 /** The shortest fixed-point text, from `digits` decimals up to 8, that reads back as `x`. */
 function fixedText(digits: number, x: number): string {
   let places = digits;
-  let text = x.toFixed(places);
+  let text = fixedHalfAway(x, places);
   while (places < 8 && Math.abs(Number(text) - x) > Math.abs(x) * 1e-9) {
     places++;
-    text = x.toFixed(places);
+    text = fixedHalfAway(x, places);
   }
   return trimFixed(text);
 }
@@ -211,8 +212,8 @@ export type WatchChoice = "wait" | "above";
 export function watchFactsLine(close: number | null, ma20: number | null, priceDigits: number): string | null {
   if (!isFiniteNumber(close) || !isFiniteNumber(ma20)) return null;
   let digits = Math.min(Math.max(priceDigits, 2), 8);
-  while (digits < 8 && close !== ma20 && close.toFixed(digits) === ma20.toFixed(digits)) digits++;
-  return `当根收盘 ${close.toFixed(digits)} · 20 日线 ${ma20.toFixed(digits)}`;
+  while (digits < 8 && close !== ma20 && fixedHalfAway(close, digits) === fixedHalfAway(ma20, digits)) digits++;
+  return `当根收盘 ${fixedHalfAway(close, digits)} · 20 日线 ${fixedHalfAway(ma20, digits)}`;
 }
 
 /** The frozen checkpoint of the goal of waiting for the 20-day line. */
