@@ -1,5 +1,5 @@
-import { readerOf } from "./json_helpers";
 import { truncInt } from "../../../kline/model/trunc_int";
+import { readerOf } from "./json_helpers";
 
 /** One tick of the intraday time axis. */
 export class IntradayTick {

@@ -1,4 +1,4 @@
-import { kSmallestSessionJson, sessionViewOf } from "../testing/session_test_kit";
+import { kCompleteSessionJson, kSmallestSessionJson, sessionViewOf } from "../testing/session_test_kit";
 import { entryStopNote, OrderRuleFact, orderRuleFactOf, TrainingOrderLabels } from "./order_labels";
 
 const stock = { unit: "股", lot_size: 100, lot_unit: "手" };
@@ -48,6 +48,12 @@ describe("TrainingOrderLabels", () => {
     const l = labels(overrides);
     expect(l.knownCloseQty(fraction)).toBe(known);
     expect(l.closeOrderSummary(fraction)).toBe(summary);
+  });
+
+  it("previews a close of the complete snapshot, whose last buy is not sellable yet", () => {
+    const l = new TrainingOrderLabels(sessionViewOf(kCompleteSessionJson));
+    expect(l.closeOrderSummary(1)).toBe("拟卖出 10 手（1000 股），全部成交后剩 1 手（100 股）");
+    expect(orderRuleFactOf(l.view)).toBeNull();
   });
 
   it.each([

@@ -33,10 +33,10 @@ describe("SessionView.fromJson", () => {
 
   it("reads the complete server snapshot", () => {
     const v = sessionViewOf(kCompleteSessionJson);
-    expect(v).toMatchObject({ sessionId: "s-42", status: "finished", cursor: 2, qty: 1000, priceDigits: 2, dailyDay: "2025-03-07", counted: false, challengeOffered: true, coachJudge: true, redraws: 1 });
+    expect(v).toMatchObject({ sessionId: "s-42", status: "finished", cursor: 2, qty: 1100, sellable: 1000, priceDigits: 2, dailyDay: "2025-03-07", counted: false, challengeOffered: true, coachJudge: true, redraws: 1 });
     expect(v.bars.map((b) => b.close)).toEqual([10.5, 11]);
     expect(v.warmup[0].index).toBe(-1);
-    expect(v.fills.map((f) => f.sideLabel)).toEqual(["条件买入", "卖出"]);
+    expect(v.fills.map((f) => f.sideLabel)).toEqual(["条件买入", "买入"]);
     expect(v.account?.name).toBe("练习账户");
     expect(v.tierChange?.promotion).toBe(true);
     expect(v.challenge?.maxMembers).toBe(5);
