@@ -52,8 +52,8 @@ export {
   type WatchChoice,
 } from "./model/session_side_records";
 export { RiskQuote, TraderRiskQuote } from "./model/risk_quote";
-export { SessionRecord, type SessionRecordJson, type TimingEvidenceLimit } from "./model/session_record";
-export { SessionView, type ScoreTimingLimit } from "./model/session_view";
+export { SessionRecord, type SessionRecordJson } from "./model/session_record";
+export { SessionView } from "./model/session_view";
 export {
   ActivePointer,
   TrainFocus,

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, JsonParseError } from "../../../core/json";
-import { SessionRecord, type TimingEvidenceLimit } from "./session_record";
+import { SessionRecord } from "./session_record";
 
 const smallest = { session_id: "s-1", mode: "blind_a", mode_label: "A 股盲练", status: "finished", total_bars: 60, cursor: 60, created_at: "2025-03-07T09:30:00+08:00" };
 const complete = {
@@ -109,28 +109,20 @@ describe("SessionRecord figures", () => {
   });
 
   describe("timingLimit", () => {
-    const calls: unknown[][] = [];
-    const limit: TimingEvidenceLimit = (...args) => (calls.push(args), "limit");
-    beforeEach(() => (calls.length = 0));
-
-    it("hands the integer counts and the comparison to the shared rule", () => {
-      expect(record(complete, { cursor: 40 }).timingLimit(limit)).toBe("limit");
-      expect(calls[0]).toEqual([true, 2, 40, true, 20, 60]);
+    it("words the limit from the record's integer counts and its comparison", () => {
+      expect(record(complete, { cursor: 40 }).timingLimit).toBe("本局提前结算，已观察到持仓 20 根、空仓 40 根。");
+      expect(record(complete).timingLimit).toBeNull();
     });
 
-    it("passes counts written as reals, negative or mistyped as unknown", () => {
+    it("treats counts written as reals, negative or mistyped as unknown", () => {
       const r = SessionRecord.fromJson(
         decodeJson('{"session_id":"s","mode":"m","mode_label":"l","status":"active","total_bars":60,"cursor":40,"created_at":"c","score":{"played_bars":3.0,"holding_days":-1,"look_days":"2","timing_episodes":1,"alpha_pct":1,"beat_benchmark":true}}'),
       );
-      r.timingLimit(limit);
-      expect(calls[0]).toEqual([false, 1, null, false, null, null]);
+      expect(r.timingLimit).toBe("缺少完整的跨根持仓和空仓记录。");
     });
 
     it("tells a finished record that ended early, not an active one", () => {
-      record(smallest, { cursor: 40 }).timingLimit(limit);
-      record(smallest, { cursor: 40, status: "active" }).timingLimit(limit);
-      record(smallest).timingLimit(limit);
-      expect(calls.map((c) => c[0])).toEqual([true, false, false]);
+      expect(record(complete, { cursor: 40, status: "active" }).timingLimit).toBeNull();
     });
   });
 });

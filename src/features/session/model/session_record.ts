@@ -1,19 +1,7 @@
 import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonObject } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
+import { timingEvidenceLimit } from "../../review";
 import { freezeJson, readerOf } from "./json_helpers";
-
-/**
- * The timing-evidence rule the score card shares: why the timing comparison is limited, or null
- * when the evidence suffices. Counts the record does not know are null.
- */
-export type TimingEvidenceLimit = (
-  settledEarly: boolean,
-  episodes: number | null,
-  lookBars: number | null,
-  hasComparison: boolean,
-  heldBars: number | null,
-  playedBars: number | null,
-) => string | null;
 
 export interface SessionRecordJson {
   readonly session_id: string;
@@ -232,10 +220,10 @@ export class SessionRecord {
   }
 
   /** Why the timing comparison of this record is limited, by the score card's shared rule. */
-  timingLimit(limit: TimingEvidenceLimit): string | null {
+  get timingLimit(): string | null {
     const score = this.score;
     const hasComparison = this.alphaPct !== null && this.beatBenchmark !== null && this.benchmarkReturnPct !== null;
     const endedEarly = this.status === "finished" && this.cursor < this.totalBars;
-    return limit(endedEarly, count(score, "timing_episodes"), count(score, "look_days"), hasComparison, count(score, "holding_days"), count(score, "played_bars"));
+    return timingEvidenceLimit(endedEarly, count(score, "timing_episodes"), count(score, "look_days"), hasComparison, count(score, "holding_days"), count(score, "played_bars"));
   }
 }

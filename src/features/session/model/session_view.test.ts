@@ -27,7 +27,8 @@ describe("SessionView.fromJson", () => {
       coachJudge: false,
     });
     expect([v.bars, v.fills, v.warmup, v.newAchievements]).toEqual([[], [], [], []]);
-    expect([v.score, v.account, v.entryOrders, v.strategy, v.minuteDays, v.counted, v.coachMarksJson]).toEqual([null, null, null, null, null, null, null]);
+    expect([v.score, v.account, v.entryOrders, v.strategy, v.minuteDays, v.counted, v.coachQuestion]).toEqual([null, null, null, null, null, null, null]);
+    expect([v.coachMarks, v.coachResults, v.coachStates]).toEqual([[], [], null]);
     expect(Object.isFrozen(v)).toBe(true);
   });
 
@@ -47,9 +48,9 @@ describe("SessionView.fromJson", () => {
     expect(v.strategy?.name).toBe("突破跟进");
     expect(v.entryOrders?.map((o) => o.status)).toEqual(["filled"]);
     expect(v.entryRules?.kinds[0].label).toBe("突破买入");
-    expect(v.score?.return_pct).toBe(0.48);
-    expect(Object.isFrozen(v.score)).toBe(true);
-    expect(v.coachStatesJson).toEqual(["calm", null]);
+    expect(v.score?.returnPct).toBe(0.48);
+    expect(v.coachStates).toEqual(["calm", null]);
+    expect(v.coachMarks.map((m) => m.id)).toEqual(["m1"]);
     expect(v.newAchievements[0]).toEqual(new Map([["icon", "🏅"], ["title", "第一笔条件单"], ["count", "3"], ["done", "true"], ["extra", ""]]));
     expect(v.achievementAdvance[0].get("need")).toBe("5");
     expect(v.showsScenario).toBe(true);
@@ -192,11 +193,10 @@ describe("SessionView figures", () => {
   });
 
   it("asks the score card for the timing limit, telling it whether the session ended early", () => {
-    const calls: boolean[] = [];
-    const limit = (_: unknown, early: boolean) => (calls.push(early), "limit");
-    expect(smallest().timingLimit(limit)).toBe("择时样本不足");
-    expect(smallest({ score: { return_pct: 1 }, cursor: 59 }).timingLimit(limit)).toBe("limit");
-    smallest({ score: { return_pct: 1 }, cursor: 60 }).timingLimit(limit);
-    expect(calls).toEqual([true, false]);
+    const score = { return_pct: 1, alpha_pct: 0.2, beat_benchmark: true, benchmark_return_pct: 0.8, played_bars: 10, holding_days: 4, look_days: 6, timing_episodes: 2 };
+    expect(smallest().timingLimit).toBe("择时样本不足");
+    expect(smallest({ score, cursor: 59 }).timingLimit).toBe("本局提前结算，已观察到持仓 4 根、空仓 6 根。");
+    expect(smallest({ score, cursor: 60 }).timingLimit).toBeNull();
+    expect(smallest({ score: { ...score, holding_days: 0, look_days: 10 } }).timingLimit).toBe("已推进 10 根，跨根持仓为 0 根。");
   });
 });

@@ -5,18 +5,22 @@ import { KlineBar } from "../../../kline/model/kline_bar";
 import { OvPeriod } from "../../../kline/model/period";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { ChallengeInfo, EntryRules, ScenarioReveal, TierChange } from "../../home";
+import {
+  coachJudgeFlag,
+  CoachQuestion,
+  parseCoachMarks,
+  parseCoachResults,
+  parseCoachStates,
+  Scorecard,
+  type CoachMark,
+  type CoachResult,
+} from "../../review";
 import { parseEntryOrders, type EntryOrder } from "./entry_order";
-import { freezeJson, optTrunc, optTruncOrNull, readerOf } from "./json_helpers";
+import { optTrunc, optTruncOrNull, readerOf } from "./json_helpers";
 import { qtyLabel } from "./qty_label";
 import { PatternFacts, SeededEntry, SessionStrategy } from "./session_facts";
 import { FuturesFee, OptionInfo, SessionAccount, TrainPrev, VolumeCap, WatchCheckpoint } from "./session_side_records";
 import { TrainFill } from "./train_fill";
-
-/**
- * How the score card words the limit of its timing evidence, given the session's `score` object and
- * whether the session ended before its last bar; null when the evidence suffices.
- */
-export type ScoreTimingLimit = (score: JsonObject, endedEarly: boolean) => string | null;
 
 const minutePeriods: readonly OvPeriod[] = Object.freeze([OvPeriod.min1, OvPeriod.min5, OvPeriod.min15, OvPeriod.min30]);
 const dailyPeriods: readonly OvPeriod[] = Object.freeze([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
@@ -55,10 +59,6 @@ function lenientStrategy(value: unknown, r: JsonReader): SessionStrategy | null 
     if (error instanceof JsonParseError) return null;
     throw error;
   }
-}
-
-function rawOrNull(value: unknown): unknown {
-  return value == null ? null : freezeJson(value);
 }
 
 /** The server's snapshot of one training session, read whole or not at all. */
@@ -105,8 +105,8 @@ export class SessionView {
   readonly warmup: readonly KlineBar[];
   readonly tsCode: string | null;
   readonly displayName: string | null;
-  /** The settled session's score object as the server sent it (frozen). */
-  readonly score: JsonObject | null;
+  /** The score card of a settled session. */
+  readonly score: Scorecard | null;
   readonly holdingDays: number;
   readonly lookDays: number;
   readonly heavyDays: number;
@@ -149,12 +149,11 @@ export class SessionView {
   readonly minuteDays: readonly boolean[] | null;
   readonly strategy: SessionStrategy | null;
   readonly seededEntry: SeededEntry | null;
-  /** The coach's raw values, frozen; their readers never fail on them. */
-  readonly coachMarksJson: unknown;
-  readonly coachStatesJson: unknown;
+  readonly coachMarks: readonly CoachMark[];
+  readonly coachStates: readonly (string | null)[] | null;
   readonly coachJudge: boolean;
-  readonly coachQuestionJson: unknown;
-  readonly coachResultsJson: unknown;
+  readonly coachQuestion: CoachQuestion | null;
+  readonly coachResults: readonly CoachResult[];
   readonly entryOrders: readonly EntryOrder[] | null;
   readonly entryRules: EntryRules | null;
   readonly futuresFee: FuturesFee | null;
@@ -200,7 +199,8 @@ export class SessionView {
     this.tsCode = r.optStr("ts_code") ?? null;
     this.displayName = r.optStr("display_name") ?? null;
     const score = r.optObj("score");
-    this.score = score === undefined ? null : freezeJson(score.value);
+    // The card reads integer-ness from the decoded snapshot itself, so it gets the original object.
+    this.score = score === undefined ? null : Scorecard.fromJson(score, r.value);
     r.optBool("at_end");
     this.holdingDays = optTrunc(r, "holding_days", 0);
     this.lookDays = optTrunc(r, "look_days", 0);
@@ -249,11 +249,11 @@ export class SessionView {
     this.strategy = lenientStrategy(raw("strategy"), r);
     const seeded = r.optObj("seeded_entry");
     this.seededEntry = seeded === undefined ? null : SeededEntry.fromJson(seeded);
-    this.coachMarksJson = rawOrNull(raw("coach_marks"));
-    this.coachStatesJson = rawOrNull(raw("coach_states"));
-    this.coachJudge = raw("coach_judge") === true;
-    this.coachQuestionJson = rawOrNull(raw("coach_question"));
-    this.coachResultsJson = rawOrNull(raw("coach_results"));
+    this.coachMarks = parseCoachMarks(raw("coach_marks"));
+    this.coachStates = parseCoachStates(raw("coach_states"));
+    this.coachJudge = coachJudgeFlag(raw("coach_judge"));
+    this.coachQuestion = CoachQuestion.tryParse(raw("coach_question"));
+    this.coachResults = parseCoachResults(raw("coach_results"));
     this.entryOrders = parseEntryOrders(raw("entry_orders"));
     this.entryRules = EntryRules.tryParse(raw("entry_rules"));
     this.futuresFee = FuturesFee.tryParse(raw("futures_fee"));
@@ -296,8 +296,8 @@ export class SessionView {
   }
 
   /** Why the timing comparison is limited, by the score card's rule; null when the evidence suffices. */
-  timingLimit(scoreLimit: ScoreTimingLimit): string | null {
-    return this.score === null ? "择时样本不足" : scoreLimit(this.score, this.remaining >= 1);
+  get timingLimit(): string | null {
+    return this.score === null ? "择时样本不足" : this.score.timingLimit(this.remaining >= 1);
   }
 
   get showsScenario(): boolean {

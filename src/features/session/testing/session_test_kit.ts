@@ -102,7 +102,7 @@ export const kCompleteSessionJson = Object.freeze({
   minute_days: null,
   strategy: { id: "st-1", name: "突破跟进" },
   seeded_entry: null,
-  coach_marks: [{ id: "m1", bar_index: 1 }],
+  coach_marks: [{ i: 1, id: "m1" }],
   coach_states: ["calm", null],
   coach_judge: true,
   coach_question: null,
