@@ -1,2 +1,32 @@
 export { WechatQr, WechatQrResult, type WechatQrStatus } from "./model/wechat_qr";
+export { CodeAuthException, CodeLoginResult, CodeSent, type CodeAuthFailure } from "./model/code_auth";
+export {
+  cooldownSecondsFromMessage,
+  emailSuggestions,
+  expireTextOf,
+  isValidEmail,
+  isValidPhone,
+  isValidVerifyCode,
+  kEmailDomains,
+  kPhoneInputAllowed,
+  maskPhone,
+  normalizeEmail,
+  normalizePhone,
+  type EmailSuggestionOptions,
+} from "./model/code_rules";
 export { WechatLoginRepository, wechatLoginRepositoryProvider } from "./data/wechat_login_repository";
+export {
+  AccountCodeAuthClient,
+  AccountCodeChannel,
+  kEmailAccountChannel,
+  kSmsAccountChannel,
+} from "./data/account_code_auth_client";
+export {
+  AccountEmailLoginRepository,
+  AccountSmsLoginRepository,
+  CodeLoginRepository,
+  EmailLoginRepository,
+  SmsLoginRepository,
+  emailLoginRepositoryProvider,
+  smsLoginRepositoryProvider,
+} from "./data/code_login_repository";
