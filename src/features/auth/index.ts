@@ -30,3 +30,11 @@ export {
   emailLoginRepositoryProvider,
   smsLoginRepositoryProvider,
 } from "./data/code_login_repository";
+export { CodeLoginState, type CodeField, type CodeLoginStateChanges, type CodeStatusKind } from "./model/code_login_state";
+export { CodeChannel, kEmailChannel, kSmsChannel } from "./state/code_channel";
+export {
+  CodeLoginController,
+  emailLoginControllerProvider,
+  smsLoginControllerProvider,
+} from "./state/code_login_controller";
+export { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "./state/login_time";
