@@ -38,3 +38,10 @@ export {
   smsLoginControllerProvider,
 } from "./state/code_login_controller";
 export { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "./state/login_time";
+export { WechatLoginState, type LoginPhase } from "./model/wechat_login_state";
+export {
+  WechatLoginController,
+  wechatAuthorizeOpenerProvider,
+  wechatLoginControllerProvider,
+  wechatStartFailureMessage,
+} from "./state/wechat_login_controller";

@@ -52,16 +52,16 @@ export class FakeTime implements OvTimers {
       this._pending.delete(next.seq);
       this.now = next.at;
       next.callback();
-      await settle();
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
     }
     this.now = end;
     await settle();
   }
 }
 
-/** Lets pending promise callbacks run (no timers involved). */
+/** Lets pending promise callbacks and zero-delay real timers run (fake timers stay put). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 type Answer<T> = () => Promise<T>;
