@@ -21,8 +21,8 @@ export default tseslint.config(
   },
   {
     // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.
-    // kline/ and server/ follow once their constants are renamed.
-    files: ["src/**/*.{ts,tsx}", "wire/**/*.ts", "bench/**/*.ts", "e2e/**/*.{ts,tsx}", "*.ts"],
+    // kline/ follows once its constants are renamed.
+    files: ["src/**/*.{ts,tsx}", "server/**/*.ts", "wire/**/*.ts", "bench/**/*.ts", "e2e/**/*.{ts,tsx}", "*.ts"],
     ignores: ["src/kline/**"],
     rules: {
       "@typescript-eslint/naming-convention": [

@@ -1,34 +1,30 @@
 import { mkdtemp, mkdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createApp } from "./app.js";
-import { SecretKey } from "./auth/secret_key.js";
+import { z } from "zod";
 import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./http/envelope.js";
-import { readJsonObject } from "./http/request_body.js";
+import { jsonBody } from "./http/validation.js";
 import type { RouteContext } from "./routes/route_module.js";
-import type { ServerSettings } from "./settings.js";
-import { DemoWorld } from "./world/demo_world.js";
+import { testServer } from "./testing/server_test_kit.js";
 
 let base: string;
-let settings: ServerSettings;
+let dist: string;
 
 beforeAll(async () => {
   base = await mkdtemp(path.join(tmpdir(), "ov-static-"));
-  const dist = path.join(base, "dist");
+  dist = path.join(base, "dist");
   await mkdir(path.join(dist, "assets"), { recursive: true });
   await writeFile(path.join(dist, "index.html"), "<!doctype html><title>Orvane</title>");
   await writeFile(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
   await writeFile(path.join(dist, "logo.svg"), "<svg/>");
   await writeFile(path.join(base, "secret.txt"), "TOP-SECRET");
   await symlink(path.join(base, "secret.txt"), path.join(dist, "leak.txt"));
-  settings = { port: 0, host: "127.0.0.1", jwtSecret: SecretKey.fromText("test-secret"), staticDir: dist };
+  await symlink(base, path.join(dist, "outside"));
 });
 
 afterAll(async () => {
   await rm(base, { recursive: true, force: true });
 });
-
-const fixedNow = Date.UTC(2024, 2, 15, 1, 0, 0);
 
 function testRoutes({ app }: RouteContext): void {
   app.get("/api/t/ok", () => okReply({ n: 1 }, "好"));
@@ -38,21 +34,20 @@ function testRoutes({ app }: RouteContext): void {
     throw new ApiFailure(409, { reason: "guest_identity_retired" });
   });
   app.get("/api/t/crash", () => {
-    throw new Error("internal details");
+    throw new TypeError("internal details");
   });
-  app.post("/api/t/echo", async (c) => okReply(await readJsonObject(c.req.raw)));
+  app.post("/api/t/echo", jsonBody(z.record(z.string(), z.unknown())), (c) => okReply(c.req.valid("json")));
   app.get("/api/t/invalid", () => {
     throw new ApiFailure(422, [fieldError("价格必须大于 0", ["body", "price"])]);
   });
 }
 
-function makeApp() {
-  return createApp(settings, new DemoWorld({ jwtSecret: settings.jwtSecret, nowMs: () => fixedNow }));
-}
+const appOnly = () => testServer({ staticDir: dist }).app;
+const testApp = () => testServer({ routes: [testRoutes] }).app;
 
 describe("API envelopes and failures", () => {
   it("answers the health check in the default envelope", async () => {
-    const res = await makeApp().request("/api/health");
+    const res = await appOnly().request("/api/health");
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/^application\/json/);
     expect(await res.json()).toEqual({ success: true, message: "ok", data: { status: "ok", date: "2024-03-15", instruments: 14 } });
@@ -64,7 +59,7 @@ describe("API envelopes and failures", () => {
     ["GET", "/api"],
     ["DELETE", "/whatever"],
   ])("%s %s is a 404 failure body", async (method, url) => {
-    const res = await makeApp().request(url, { method });
+    const res = await appOnly().request(url, { method });
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ detail: "接口不存在" });
   });
@@ -75,61 +70,140 @@ describe("API envelopes and failures", () => {
     ["/api/t/coded", 200, { code: 0, message: "ok", data: { id: "a" } }],
     ["/api/t/reason", 409, { detail: { reason: "guest_identity_retired" } }],
     ["/api/t/invalid", 422, { detail: [{ loc: ["body", "price"], msg: "价格必须大于 0", type: "value_error" }] }],
-    ["/api/t/crash", 500, { detail: "服务器出错了，请稍后重试" }],
   ])("%s answers %i with its body", async (url, status, body) => {
-    const app = createApp(settings, undefined, [testRoutes]);
-    const res = await app.request(url);
+    const res = await testApp().request(url);
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(body);
   });
 
+  it("answers an unexpected error with 500 and logs its name and stack, not the request", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const res = await testApp().request("/api/t/crash?ticket=0123456789abcdef0123456789abcdef", { headers: { authorization: "Bearer secret-token" } });
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ detail: "服务器出错了，请稍后重试" });
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0][0]);
+    expect(line).toContain("GET /api/t/crash");
+    expect(line).toContain("TypeError: internal details");
+    expect(line).toMatch(/\n\s+at .*app\.test\.ts/);
+    expect(line).not.toContain("secret-token");
+    expect(line).not.toContain("0123456789abcdef");
+  });
+});
+
+describe("request bodies", () => {
+  const echo = (body: BodyInit, headers: Record<string, string> = { "content-type": "application/json" }) =>
+    testApp().request("/api/t/echo", { method: "POST", body, headers });
+
   it.each([
     ["not json", "请求内容不是有效的 JSON"],
+    ["", "请求内容不是有效的 JSON"],
     ["[1, 2]", "请求内容应为 JSON 对象"],
   ])("refuses the body %j with a 422 list", async (body, msg) => {
-    const app = createApp(settings, undefined, [testRoutes]);
-    const res = await app.request("/api/t/echo", { method: "POST", body, headers: { "content-type": "application/json" } });
+    const res = await echo(body);
     expect(res.status).toBe(422);
     expect(await res.json()).toEqual({ detail: [{ loc: ["body"], msg, type: "value_error" }] });
+  });
+
+  it.each([
+    ["no content type", {}],
+    ["text/plain, as a cross-site form may send", { "content-type": "text/plain" }],
+    ["a form", { "content-type": "application/x-www-form-urlencoded" }],
+    ["another JSON type", { "content-type": "application/merge-patch+json" }],
+  ])("refuses a JSON body sent with %s with 415", async (_label, headers) => {
+    // Bytes, so that the request gets no content type of its own.
+    const res = await echo(new TextEncoder().encode('{"a":1}'), headers);
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ detail: "请求内容应为 JSON（application/json）" });
+  });
+
+  it("takes application/json with a charset", async () => {
+    const res = await echo('{"a":1}', { "content-type": "Application/JSON; charset=utf-8" });
+    expect(await res.json()).toEqual({ success: true, message: "ok", data: { a: 1 } });
+  });
+
+  const big = JSON.stringify({ pad: "x".repeat(1024 * 1024) });
+  it("refuses a body over 1 MB by its declared length with 413", async () => {
+    const res = await echo(big, { "content-type": "application/json", "content-length": String(Buffer.byteLength(big)) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ detail: "请求内容太大，上限 1 MB" });
+  });
+
+  it("stops reading a streamed body once it passes 1 MB", async () => {
+    let pulled = 0;
+    const chunk = new Uint8Array(64 * 1024).fill(32);
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(chunk);
+      },
+    });
+    const res = await testApp().request("/api/t/echo", {
+      method: "POST",
+      body,
+      headers: { "content-type": "application/json" },
+      duplex: "half",
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    // An endless body: reading stops a chunk or so past the limit.
+    expect(pulled).toBeLessThan(20);
+  });
+
+  it("takes a body just under the limit", async () => {
+    const res = await echo(JSON.stringify({ pad: "x".repeat(1024 * 1024 - 20) }));
+    expect(res.status).toBe(200);
   });
 });
 
 describe("static app serving", () => {
   it("serves files with their content types", async () => {
-    const app = makeApp();
+    const app = appOnly();
     const js = await app.request("/assets/app-1a2b.js");
     expect(js.status).toBe(200);
     expect(js.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
     expect(js.headers.get("cache-control")).toContain("immutable");
+    expect(js.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await js.text()).toBe("console.log(1)");
     const svg = await app.request("/logo.svg");
-    expect(svg.headers.get("content-type")).toBe("image/svg+xml");
+    expect(svg.headers.get("content-type")).toBe("image/svg+xml; charset=utf-8");
+    expect(svg.headers.get("cache-control")).toBe("no-cache");
   });
 
-  it.each(["/", "/trader/terminal/detail/stock/600519.SH", "/learn/lesson-1?x=1", "/assets/missing.js"])(
+  it.each(["/", "/trader/terminal/detail/stock/600519.SH", "/learn/lesson-1?x=1", "/learn/%E8%AF%BE%E7%A8%8B", "/assets"])(
     "falls back to index.html for %s", async (url) => {
-      const res = await makeApp().request(url);
+      const res = await appOnly().request(url);
       expect(res.status).toBe(200);
       expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
       expect(res.headers.get("cache-control")).toBe("no-cache");
       expect(await res.text()).toContain("<title>Orvane</title>");
     });
 
+  it.each(["/assets/missing.js", "/assets/nested/app-1a2b.js"])("answers 404 for the missing asset %s", async (url) => {
+    const res = await appOnly().request(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("<title>Orvane</title>");
+  });
+
   it("answers HEAD without a body", async () => {
-    const res = await makeApp().request("/", { method: "HEAD" });
+    const res = await appOnly().request("/", { method: "HEAD" });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe("");
   });
 
-  it.each(["/..%2fsecret.txt", "/assets/..%2f..%2fsecret.txt", "/%2e%2e%2fsecret.txt", "/leak.txt", "/a%00b"])(
+  it.each(["/..%2fsecret.txt", "/assets/..%2f..%2fsecret.txt", "/%2e%2e%2fsecret.txt", "/leak.txt", "/outside/secret.txt", "/a%00b", "/%E0%A4%A"])(
     "refuses %s, which leaves the app folder", async (url) => {
-      const res = await makeApp().request(url);
+      const res = await appOnly().request(url);
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain("TOP-SECRET");
     });
 
   it("answers 404 when the app is not built", async () => {
-    const app = createApp({ ...settings, staticDir: path.join(base, "missing") });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const app = testServer({ staticDir: path.join(base, "missing") }).app;
     expect((await app.request("/")).status).toBe(404);
+  });
+
+  it("serves no app without a folder", async () => {
+    expect((await testServer().app.request("/")).status).toBe(404);
   });
 });

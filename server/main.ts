@@ -1,9 +1,13 @@
-import { serve } from "@hono/node-server";
-import { createApp } from "./app.js";
 import { loadSettings } from "./settings.js";
+import { startServer } from "./server.js";
 
 const settings = loadSettings(process.env);
-const app = createApp(settings);
-serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-  console.info(`Orvane 本地训练服务已启动：http://${settings.host === "0.0.0.0" ? "localhost" : settings.host}:${info.port}/`);
-});
+const server = await startServer(settings);
+console.info(`Orvane 本地训练服务已启动：${server.url}/`);
+console.info(`数据目录：${settings.dataDir}（删除它即可从头开始）`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,35 +1,59 @@
 import path from "node:path";
 import { inspect } from "node:util";
-import { loadSettings } from "./settings.js";
+import { listenUrl, loadSettings } from "./settings.js";
 
 describe("loadSettings", () => {
-  it("defaults to loopback on 8080 with the built app at the repository root", () => {
+  it("defaults to loopback on 8080 with ./data, the data folder's key and the built app at the repository root", () => {
     const settings = loadSettings({});
-    expect(settings.port).toBe(8080);
-    expect(settings.host).toBe("127.0.0.1");
-    expect(settings.staticDir).toBe(path.resolve(import.meta.dirname, "..", "dist"));
-    expect(settings.jwtSecret.bytes()).toHaveLength(32);
+    expect(settings).toEqual({
+      port: 8080,
+      host: "127.0.0.1",
+      jwtSecret: null,
+      dataDir: path.resolve("data"),
+      publicUrl: null,
+      staticDir: path.resolve(import.meta.dirname, "..", "dist"),
+    });
   });
 
-  it("reads PORT, HOST and OV_JWT_SECRET", () => {
-    const settings = loadSettings({ PORT: "9000", HOST: "0.0.0.0", OV_JWT_SECRET: "s3cr3t-value" });
+  it("reads PORT, HOST, OV_JWT_SECRET, OV_DATA_DIR and OV_PUBLIC_URL", () => {
+    const settings = loadSettings({
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      OV_JWT_SECRET: "s3cr3t-value",
+      OV_DATA_DIR: "/var/lib/orvane",
+      OV_PUBLIC_URL: "https://train.example.cn:8443/",
+    });
     expect(settings.port).toBe(9000);
     expect(settings.host).toBe("0.0.0.0");
-    expect(settings.jwtSecret.bytes().toString()).toBe("s3cr3t-value");
-  });
-
-  it("generates a fresh secret per start", () => {
-    expect(loadSettings({}).jwtSecret.bytes().equals(loadSettings({}).jwtSecret.bytes())).toBe(false);
+    expect(settings.jwtSecret?.bytes().toString()).toBe("s3cr3t-value");
+    expect(settings.dataDir).toBe("/var/lib/orvane");
+    expect(settings.publicUrl).toBe("https://train.example.cn:8443");
   });
 
   it.each(["abc", "-1", "70000", "80.5"])("refuses PORT %s", (port) => {
     expect(() => loadSettings({ PORT: port })).toThrow(RangeError);
   });
 
+  it.each(["not a url", "ftp://example.cn", "https://example.cn/app", "https://example.cn/?x=1", "https://user:pw@example.cn"])(
+    "refuses OV_PUBLIC_URL %s", (url) => {
+      expect(() => loadSettings({ OV_PUBLIC_URL: url })).toThrow(RangeError);
+    });
+
   it("never prints the secret", () => {
     const settings = loadSettings({ OV_JWT_SECRET: "s3cr3t-value" });
     for (const text of [String(settings.jwtSecret), JSON.stringify(settings), inspect(settings), `${settings.jwtSecret}`]) {
       expect(text).not.toContain("s3cr3t-value");
     }
+  });
+});
+
+describe("listenUrl", () => {
+  it.each([
+    ["127.0.0.1", 8080, "http://127.0.0.1:8080"],
+    ["0.0.0.0", 80, "http://localhost:80"],
+    ["::", 8080, "http://localhost:8080"],
+    ["::1", 8080, "http://[::1]:8080"],
+  ])("of %s:%i is %s", (host, port, url) => {
+    expect(listenUrl(host, port)).toBe(url);
   });
 });

@@ -5,13 +5,23 @@ import { SecretKey } from "./auth/secret_key.js";
 export interface ServerSettings {
   readonly port: number;
   readonly host: string;
-  /** Signing key of our tokens: OV_JWT_SECRET, else random per start (tokens then end with the process). */
-  readonly jwtSecret: SecretKey;
-  /** The built app (vite's dist/ at the repository root). */
-  readonly staticDir: string;
+  /** Signing key of our tokens: OV_JWT_SECRET, else null for the data folder's own key. */
+  readonly jwtSecret: SecretKey | null;
+  /** Where users, tokens and records live: OV_DATA_DIR, by default ./data. */
+  readonly dataDir: string;
+  /** The origin that links to this server's own pages use: OV_PUBLIC_URL, else null for where it listens. */
+  readonly publicUrl: string | null;
+  /** The built app (vite's dist/ at the repository root); null serves none (servers of API tests). */
+  readonly staticDir: string | null;
 }
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** What the app itself reads of the settings, once the server knows where it listens. */
+export interface AppSettings {
+  readonly publicUrl: string;
+  readonly staticDir: string | null;
+}
+
+const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text.trim() === "") return 8080;
@@ -20,14 +30,42 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
+/** An http(s) origin such as "https://train.example.cn:8443". */
+function originOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new RangeError(`OV_PUBLIC_URL 无效：${text}`);
+  }
+  const bare = url.pathname === "/" && url.search === "" && url.hash === "" && url.username === "" && url.password === "";
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) {
+    throw new RangeError(`OV_PUBLIC_URL 应为 http(s) 源地址，不带路径：${text}`);
+  }
+  return url.origin;
+}
+
+function nonEmpty(text: string | undefined): string | null {
+  const trimmed = text?.trim();
+  return trimmed === undefined || trimmed === "" ? null : trimmed;
+}
+
 /** Settings from the environment. Only loopback is served unless HOST says otherwise. */
 export function loadSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
-  const host = env.HOST?.trim();
   const secret = env.OV_JWT_SECRET;
+  const publicUrl = nonEmpty(env.OV_PUBLIC_URL);
   return Object.freeze({
     port: portOf(env.PORT),
-    host: host === undefined || host === "" ? "127.0.0.1" : host,
-    jwtSecret: secret === undefined || secret === "" ? SecretKey.generate() : SecretKey.fromText(secret),
-    staticDir: path.join(REPO_ROOT, "dist"),
+    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    jwtSecret: secret === undefined || secret === "" ? null : SecretKey.fromText(secret),
+    dataDir: path.resolve(nonEmpty(env.OV_DATA_DIR) ?? "data"),
+    publicUrl: publicUrl === null ? null : originOf(publicUrl),
+    staticDir: path.join(kRepoRoot, "dist"),
   });
+}
+
+/** The address a server bound to `host` and `port` is reached at from this machine. */
+export function listenUrl(host: string, port: number): string {
+  const reachable = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
 }

@@ -1,48 +1,73 @@
 import { existsSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { serve } from "@hono/node-server";
-import { createApp } from "../../server/app";
 import { SecretKey } from "../../server/auth/secret_key";
-import { DemoWorld } from "../../server/world/demo_world";
+import { startServer } from "../../server/server";
+import { loadSettings } from "../../server/settings";
+
+/** A clock that reads the real time plus an offset the test moves; servers may share one. */
+export interface TestClock {
+  readonly nowMs: () => number;
+  readonly advance: (ms: number) => void;
+}
+
+export function testClock(): TestClock {
+  let offsetMs = 0;
+  return {
+    nowMs: () => Date.now() + offsetMs,
+    advance: (ms) => {
+      offsetMs += ms;
+    },
+  };
+}
 
 export interface TestServer {
   /** "http://127.0.0.1:<port>" */
   readonly url: string;
-  /** Moves the world's clock on (demo tickets confirm after a few seconds of world time). */
+  /** Moves the server's clock on (demo tickets confirm after a few seconds of world time). */
   readonly advance: (ms: number) => void;
+  /** Stops the server; a data folder the server made itself is deleted with it. */
   readonly close: () => Promise<void>;
 }
 
 export interface TestServerOptions {
   /** Serve the built app from dist/ (browser tests) or no static files (API tests). */
   readonly withApp?: boolean;
+  /** Keep state in this folder, which outlives the server; by default a fresh temporary one. */
+  readonly dataDir?: string;
+  /** Sign tokens with this key instead of the data folder's own. */
+  readonly jwtSecret?: string;
+  readonly clock?: TestClock;
 }
 
-/** Starts the whole local server on a free loopback port, on a clock the test can move forward. */
-export async function startTestServer({ withApp = false }: TestServerOptions = {}): Promise<TestServer> {
+/** A fresh temporary folder for a server's state. */
+export function tempDataDir(): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), "ov-data-"));
+}
+
+/** Starts the whole local server on a free loopback port, as `npm start` does, on a clock the test moves. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const staticDir = fileURLToPath(new URL("../../dist", import.meta.url));
-  if (withApp && !existsSync(`${staticDir}/index.html`)) {
+  if (options.withApp === true && !existsSync(`${staticDir}/index.html`)) {
     throw new Error("dist/ is missing: run `vite build` before the browser tests");
   }
-  let offsetMs = 0;
-  const jwtSecret = SecretKey.fromText("test-secret");
-  const app = createApp(
-    { port: 0, host: "127.0.0.1", jwtSecret, staticDir: withApp ? staticDir : "/nonexistent" },
-    new DemoWorld({ jwtSecret, nowMs: () => Date.now() + offsetMs }),
-  );
-  const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }) as Server;
-  await new Promise<void>((resolve) => server.once("listening", () => resolve()));
-  const { port } = server.address() as AddressInfo;
+  const ownsData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await tempDataDir());
+  const clock = options.clock ?? testClock();
+  const settings = {
+    ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }),
+    staticDir: options.withApp === true ? staticDir : null,
+    jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
+  };
+  const server = await startServer(settings, { nowMs: clock.nowMs });
   return {
-    url: `http://127.0.0.1:${port}`,
-    advance: (ms) => {
-      offsetMs += ms;
-    },
+    url: server.url,
+    advance: clock.advance,
     close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
+      if (ownsData) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,8 +1,9 @@
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { sign, verify } from "hono/jwt";
+import { JwtAlgorithmMismatch, JwtHeaderInvalid, JwtTokenSignatureMismatched } from "hono/utils/jwt/types";
 import type { SecretKey } from "./secret_key.js";
 
 /** Issuer of app session tokens; the client renews tokens of this issuer through session renewal. */
-export const OV_ISSUER = "ov";
+export const kOvIssuer = "ov";
 
 export interface JwtClaims {
   readonly uid: string;
@@ -13,7 +14,7 @@ export interface JwtClaims {
   readonly extra: Readonly<Record<string, string | number | boolean>>;
 }
 
-export type JwtRejection = "malformed" | "algorithm" | "signature" | "expired" | "issuer";
+export type JwtRejection = "malformed" | "algorithm" | "signature" | "expired" | "issued_later" | "issuer";
 
 export type JwtVerdict =
   | { readonly ok: true; readonly claims: JwtClaims }
@@ -26,71 +27,72 @@ export interface SignRequest {
   readonly extra?: Readonly<Record<string, string | number | boolean>>;
 }
 
-const RESERVED = new Set(["uid", "iss", "iat", "exp"]);
-const SEGMENT = /^[A-Za-z0-9_-]+$/;
-const HEADER = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
-
-function base64Url(text: string): string {
-  return Buffer.from(text, "utf8").toString("base64url");
-}
-
-function decodeSegment(segment: string): unknown {
-  try {
-    return JSON.parse(Buffer.from(segment, "base64url").toString("utf8"));
-  } catch {
-    return undefined;
-  }
-}
+const kReserved = new Set(["uid", "iss", "iat", "exp"]);
+const kAlgorithm = "HS256";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** HS256 tokens of this server: signed with its secret, checked for algorithm, signature, expiry and issuer. */
+function rejectionOf(error: unknown): JwtRejection {
+  if (error instanceof JwtTokenSignatureMismatched) return "signature";
+  // A header naming "none", another algorithm or unknown extensions.
+  if (error instanceof JwtAlgorithmMismatch || error instanceof JwtHeaderInvalid) return "algorithm";
+  return "malformed";
+}
+
+function isUid(value: unknown): value is string | number {
+  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
+}
+
+/**
+ * HS256 tokens of this server through `hono/jwt`: signed with its secret; verified for
+ * algorithm, canonical signature, expiry, issue time and issuer. Time is read from the given
+ * clock, so the library's own clock checks are off.
+ */
 export class JwtCodec {
   readonly #secret: SecretKey;
   readonly #nowMs: () => number;
+  #key: Promise<CryptoKey> | null = null;
 
   constructor(secret: SecretKey, nowMs: () => number = Date.now) {
     this.#secret = secret;
     this.#nowMs = nowMs;
   }
 
-  sign(request: SignRequest): string {
+  async sign(request: SignRequest): Promise<string> {
     const iat = Math.floor(this.#nowMs() / 1000);
-    const extra = Object.entries(request.extra ?? {}).filter(([key]) => !RESERVED.has(key));
-    const payload = { ...Object.fromEntries(extra), uid: request.uid, iss: request.iss ?? OV_ISSUER, iat, exp: iat + request.ttlSeconds };
-    const body = `${HEADER}.${base64Url(JSON.stringify(payload))}`;
-    return `${body}.${this.#mac(body).toString("base64url")}`;
+    const extra = Object.entries(request.extra ?? {}).filter(([key]) => !kReserved.has(key));
+    const payload = { ...Object.fromEntries(extra), uid: request.uid, iss: request.iss ?? kOvIssuer, iat, exp: iat + request.ttlSeconds };
+    return sign(payload, await this.#cryptoKey(), kAlgorithm);
   }
 
   /** Accepts only tokens of one of `issuers` (by default the app session issuer). */
-  verify(token: string, issuers: readonly string[] = [OV_ISSUER]): JwtVerdict {
-    const parts = token.split(".");
-    if (parts.length !== 3 || !parts.every((p) => SEGMENT.test(p))) return { ok: false, reason: "malformed" };
-    const [head, body, signature] = parts;
-    const header = decodeSegment(head);
-    if (!isRecord(header)) return { ok: false, reason: "malformed" };
-    if (header.alg !== "HS256") return { ok: false, reason: "algorithm" };
-    const expected = this.#mac(`${head}.${body}`);
-    const given = Buffer.from(signature, "base64url");
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: "signature" };
-    const payload = decodeSegment(body);
+  async verify(token: string, issuers: readonly string[] = [kOvIssuer]): Promise<JwtVerdict> {
+    let payload: unknown;
+    try {
+      payload = await verify(token, await this.#cryptoKey(), { alg: kAlgorithm, exp: false, iat: false, nbf: false });
+    } catch (error) {
+      return { ok: false, reason: rejectionOf(error) };
+    }
     if (!isRecord(payload)) return { ok: false, reason: "malformed" };
     const { uid, iss, iat, exp } = payload;
-    if ((typeof uid !== "string" && typeof uid !== "number") || typeof iss !== "string" || typeof iat !== "number" || typeof exp !== "number") {
+    if (!isUid(uid) || typeof iss !== "string" || typeof iat !== "number" || typeof exp !== "number") {
       return { ok: false, reason: "malformed" };
     }
-    if (this.#nowMs() / 1000 >= exp) return { ok: false, reason: "expired" };
+    const nowS = this.#nowMs() / 1000;
+    if (nowS >= exp) return { ok: false, reason: "expired" };
+    if (iat > nowS) return { ok: false, reason: "issued_later" };
     if (!issuers.includes(iss)) return { ok: false, reason: "issuer" };
     const extra: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(payload)) {
-      if (!RESERVED.has(key) && (typeof value === "string" || typeof value === "number" || typeof value === "boolean")) extra[key] = value;
+      if (!kReserved.has(key) && (typeof value === "string" || typeof value === "number" || typeof value === "boolean")) extra[key] = value;
     }
     return { ok: true, claims: Object.freeze({ uid: String(uid), iss, iat, exp, extra: Object.freeze(extra) }) };
   }
 
-  #mac(data: string): Buffer {
-    return createHmac("sha256", this.#secret.bytes()).update(data).digest();
+  #cryptoKey(): Promise<CryptoKey> {
+    this.#key ??= crypto.subtle.importKey("raw", new Uint8Array(this.#secret.bytes()), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+    return this.#key;
   }
 }

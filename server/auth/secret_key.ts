@@ -1,7 +1,6 @@
-import { randomBytes } from "node:crypto";
 import { inspect } from "node:util";
 
-const HIDDEN = "[secret]";
+const kHidden = "[secret]";
 
 /** Signing key bytes that never print: string, JSON and inspect forms all read "[secret]". */
 export class SecretKey {
@@ -15,8 +14,8 @@ export class SecretKey {
     return new SecretKey(Buffer.from(text, "utf8"));
   }
 
-  static generate(): SecretKey {
-    return new SecretKey(randomBytes(32));
+  static fromBytes(bytes: Uint8Array): SecretKey {
+    return new SecretKey(Buffer.from(bytes));
   }
 
   /** The raw key for HMAC; only the signer calls this. */
@@ -25,14 +24,14 @@ export class SecretKey {
   }
 
   toString(): string {
-    return HIDDEN;
+    return kHidden;
   }
 
   toJSON(): string {
-    return HIDDEN;
+    return kHidden;
   }
 
   [inspect.custom](): string {
-    return HIDDEN;
+    return kHidden;
   }
 }

@@ -10,10 +10,10 @@ export interface FieldError {
 /** What a failure's "detail" holds: a text, an object such as {"reason": …}, or a list of field errors. */
 export type FailureDetail = string | Readonly<Record<string, unknown>> | readonly FieldError[];
 
-const JSON_TYPE = "application/json; charset=utf-8";
+const kJsonType = "application/json; charset=utf-8";
 
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": JSON_TYPE, ...headers } });
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": kJsonType, ...headers } });
 }
 
 /** {"success": true, "data": …, "message": …} */
@@ -35,8 +35,8 @@ export function codedReply(code: number | string, message: string, data: unknown
 }
 
 /** {"detail": …} with an error status, as FastAPI answers. */
-export function failureReply(status: number, detail: FailureDetail): Response {
-  return jsonReply({ detail }, status);
+export function failureReply(status: number, detail: FailureDetail, headers?: Readonly<Record<string, string>>): Response {
+  return jsonReply({ detail }, status, headers);
 }
 
 /** One field error for a 422 detail list. */

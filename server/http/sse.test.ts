@@ -2,32 +2,38 @@ import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { sseResponse, type SseChannel } from "./sse.js";
+import { sseResponse, type SseChannel, type SseOptions } from "./sse.js";
 
-async function readAll(res: Response): Promise<string> {
-  return await res.text();
+/** An app with one stream at /feed driven by `run`. */
+function feed(run: (channel: SseChannel) => Promise<void> | void, options?: SseOptions): Hono {
+  const app = new Hono();
+  app.get("/feed", (c) => sseResponse(c, run, options));
+  return app;
 }
 
 describe("sseResponse", () => {
-  it("frames each event as id and data lines and ends when the writer finishes", async () => {
-    const res = sseResponse((ch) => {
-      ch.send({ type: "hello", n: 1 });
-      ch.comment("ping\nline");
-      ch.send({ text: "第二条\n换行" });
-    });
+  it("frames each event as data and id lines and ends when the writer finishes", async () => {
+    const res = await feed(async (ch) => {
+      await ch.send({ type: "hello", n: 1 });
+      await ch.comment("ping\nline");
+      await ch.send({ text: "第二条\n换行" });
+    }).request("/feed");
     expect(res.headers.get("content-type")).toBe("text/event-stream; charset=utf-8");
-    expect(res.headers.get("cache-control")).toContain("no-cache");
-    expect(await readAll(res)).toBe(
-      'id: 1\ndata: {"type":"hello","n":1}\n\n' + ": ping line\n\n" + 'id: 2\ndata: {"text":"第二条\\n换行"}\n\n',
+    expect(res.headers.get("cache-control")).toBe("no-cache, no-transform");
+    expect(res.headers.get("x-accel-buffering")).toBe("no");
+    expect(await res.text()).toBe(
+      'data: {"type":"hello","n":1}\nid: 1\n\n' + ": ping line\n\n" + 'data: {"text":"第二条\\n换行"}\nid: 2\n\n',
     );
   });
 
-  it("numbers from firstId and ends quietly when the writer throws", async () => {
-    const res = sseResponse((ch) => {
-      ch.send({ a: 1 });
+  it("numbers from firstId, and ends quietly when the writer throws, logging the error", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const res = await feed(async (ch) => {
+      await ch.send({ a: 1 });
       throw new Error("boom");
-    }, { firstId: 41 });
-    expect(await readAll(res)).toBe('id: 41\ndata: {"a":1}\n\n');
+    }, { firstId: 41 }).request("/feed");
+    expect(await res.text()).toBe('data: {"a":1}\nid: 41\n\n');
+    expect(String(log.mock.calls[0]?.[0])).toContain("Error: boom");
   });
 
   it("stops the writer and its timers when the client cancels", async () => {
@@ -35,22 +41,22 @@ describe("sseResponse", () => {
     try {
       let channel: SseChannel | undefined;
       let loops = 0;
-      const res = sseResponse(async (ch) => {
+      const res = await feed(async (ch) => {
         channel = ch;
         while (!ch.signal.aborted) {
-          ch.send({ loop: loops++ });
+          await ch.send({ loop: loops++ });
           await ch.wait(1000);
         }
-      }, { keepAliveMs: 5000 });
+      }, { keepAliveMs: 5000 }).request("/feed");
       const reader = res.body!.getReader();
       const first = await reader.read();
-      expect(new TextDecoder().decode(first.value)).toBe('id: 1\ndata: {"loop":0}\n\n');
+      expect(new TextDecoder().decode(first.value)).toBe('data: {"loop":0}\nid: 1\n\n');
       await reader.cancel();
       expect(channel!.signal.aborted).toBe(true);
       await vi.runAllTimersAsync();
       expect(vi.getTimerCount()).toBe(0);
       expect(loops).toBe(1);
-      expect(channel!.send({ late: true })).toBe(false);
+      expect(await channel!.send({ late: true })).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -60,8 +66,8 @@ describe("sseResponse", () => {
     vi.useFakeTimers();
     try {
       const client = new AbortController();
-      const res = sseResponse((ch) => ch.wait(60_000), { signal: client.signal, keepAliveMs: 15_000 });
-      const text = readAll(res);
+      const res = await feed((ch) => ch.wait(60_000), { keepAliveMs: 15_000 }).request("/feed", { signal: client.signal });
+      const text = res.text();
       await vi.advanceTimersByTimeAsync(31_000);
       client.abort();
       expect(await text).toBe(": keep-alive\n\n: keep-alive\n\n");
@@ -74,13 +80,11 @@ describe("sseResponse", () => {
   it("ends the writer when a real HTTP client disconnects", async () => {
     let ended!: () => void;
     const writerEnded = new Promise<void>((resolve) => (ended = resolve));
-    const app = new Hono();
-    app.get("/feed", (c) =>
-      sseResponse(async (ch) => {
-        ch.send({ hello: true });
-        while (!ch.signal.aborted) await ch.wait(20);
-        ended();
-      }, { signal: c.req.raw.signal }));
+    const app = feed(async (ch) => {
+      await ch.send({ hello: true });
+      while (!ch.signal.aborted) await ch.wait(20);
+      ended();
+    });
     const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }) as Server;
     await new Promise<void>((resolve) => server.once("listening", () => resolve()));
     try {
@@ -88,7 +92,7 @@ describe("sseResponse", () => {
       const client = new AbortController();
       const res = await fetch(`http://127.0.0.1:${port}/feed`, { signal: client.signal });
       const first = await res.body!.getReader().read();
-      expect(new TextDecoder().decode(first.value)).toBe('id: 1\ndata: {"hello":true}\n\n');
+      expect(new TextDecoder().decode(first.value)).toBe('data: {"hello":true}\nid: 1\n\n');
       client.abort();
       await writerEnded;
     } finally {

@@ -5,10 +5,10 @@ import { hashSeed, SeededRandom } from "./seeded_random.js";
 import { dailyGroups, formatDay, previousTradingDay } from "./trading_calendar.js";
 
 /** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
-const GARCH_ALPHA = 0.06;
-const GARCH_BETA = 0.91;
+const kGarchAlpha = 0.06;
+const kGarchBeta = 0.91;
 /** Weak pull toward the starting price so years of random walk stay in a believable range. */
-const ANCHOR_PULL = 0.003;
+const kAnchorPull = 0.003;
 
 function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
@@ -26,7 +26,7 @@ export function generateDailyBars(
   const lotUnit = instrument.kind === "stock" ? 100 : 1;
   const vol = profile.dailyVol;
   const anchor = Math.log(profile.startPrice);
-  const omega = vol * vol * (1 - GARCH_ALPHA - GARCH_BETA);
+  const omega = vol * vol * (1 - kGarchAlpha - kGarchBeta);
   let variance = vol * vol;
   let prevUnits = roundToTickUnits(profile.startPrice, grid);
   let drift = 0;
@@ -46,7 +46,7 @@ export function generateDailyBars(
     regimeLeft--;
     const sigma = Math.sqrt(variance);
     const shock = rng.next() < 0.03 ? rng.normal() * 2.5 : rng.normal();
-    const ret = drift + sigma * shock - ANCHOR_PULL * (Math.log(prev) - anchor);
+    const ret = drift + sigma * shock - kAnchorPull * (Math.log(prev) - anchor);
     const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
     const close = clamp(roundToTickUnits(prev * Math.exp(ret), grid));
     const open = clamp(roundToTickUnits(prev * Math.exp(gap), grid));
@@ -55,7 +55,7 @@ export function generateDailyBars(
     const high = clamp(Math.max(top, roundToTickUnits(unitsToPrice(top, grid) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)));
     const low = clamp(Math.min(bottom, roundToTickUnits(unitsToPrice(bottom, grid) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)));
     const realised = Math.log(unitsToPrice(close, grid) / prev);
-    variance = omega + GARCH_ALPHA * realised * realised + GARCH_BETA * variance;
+    variance = omega + kGarchAlpha * realised * realised + kGarchBeta * variance;
 
     const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / vol, 4);
     const lots = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * activity) / lotUnit));

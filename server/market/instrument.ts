@@ -40,28 +40,28 @@ export interface Instrument {
   readonly sessions: readonly TradingSession[];
 }
 
-const STOCK_SESSIONS: readonly TradingSession[] = Object.freeze([
+const kStockSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
   Object.freeze({ open: 13 * 60, close: 15 * 60 }),
 ]);
 
-const COMMODITY_SESSIONS: readonly TradingSession[] = Object.freeze([
+const kCommoditySessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60, close: 10 * 60 + 15 }),
   Object.freeze({ open: 10 * 60 + 30, close: 11 * 60 + 30 }),
   Object.freeze({ open: 13 * 60 + 30, close: 15 * 60 }),
 ]);
 
-const BOARD_LOT = Object.freeze({ min: 100, step: 100 });
-const STAR_LOT = Object.freeze({ min: 200, step: 1 });
-const CONTRACT_LOT = Object.freeze({ min: 1, step: 1 });
+const kBoardLot = Object.freeze({ min: 100, step: 100 });
+const kStarLot = Object.freeze({ min: 200, step: 1 });
+const kContractLot = Object.freeze({ min: 1, step: 1 });
 
 function stock(code: string, name: string, board: Exclude<Board, "futures">, st = false): Instrument {
   const [symbol, suffix] = code.split(".");
   const ratio = st ? 0.05 : board === "main" ? 0.1 : 0.2;
   return Object.freeze({
     code, symbol, name, kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st,
-    limitRatio: ratio, tick: 0.01, priceDigits: 2, lot: board === "star" ? STAR_LOT : BOARD_LOT,
-    unit: "股", multiplier: 1, marginRate: null, sessions: STOCK_SESSIONS,
+    limitRatio: ratio, tick: 0.01, priceDigits: 2, lot: board === "star" ? kStarLot : kBoardLot,
+    unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
 }
 
@@ -71,9 +71,9 @@ function future(
 ): Instrument {
   return Object.freeze({
     code, symbol: code.replace(/0$/, ""), name, kind: "future", board: "futures", exchange, st: false,
-    limitRatio: spec.limitRatio, tick: spec.tick, priceDigits: spec.priceDigits, lot: CONTRACT_LOT,
+    limitRatio: spec.limitRatio, tick: spec.tick, priceDigits: spec.priceDigits, lot: kContractLot,
     unit: "手", multiplier: spec.multiplier, marginRate: spec.marginRate,
-    sessions: exchange === "CFFEX" ? STOCK_SESSIONS : COMMODITY_SESSIONS,
+    sessions: exchange === "CFFEX" ? kStockSessions : kCommoditySessions,
   });
 }
 
@@ -96,7 +96,7 @@ function entry(instrument: Instrument, startPrice: number, dailyVol: number, bas
   return Object.freeze({ instrument, profile: Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest }) });
 }
 
-const CATALOGUE: readonly CatalogueEntry[] = Object.freeze([
+const kCatalogue: readonly CatalogueEntry[] = Object.freeze([
   entry(stock("600519.SH", "贵州茅台", "main"), 620, 0.018, 3_500_000),
   entry(stock("600036.SH", "招商银行", "main"), 32, 0.016, 60_000_000),
   entry(stock("600000.SH", "浦发银行", "main"), 11.5, 0.013, 40_000_000),
@@ -113,15 +113,15 @@ const CATALOGUE: readonly CatalogueEntry[] = Object.freeze([
   entry(future("IF0", "沪深300主连", "CFFEX", { limitRatio: 0.1, tick: 0.2, priceDigits: 1, multiplier: 300, marginRate: 0.12 }), 3950, 0.013, 100_000, 150_000),
 ]);
 
-export const INSTRUMENTS: readonly Instrument[] = Object.freeze(CATALOGUE.map((e) => e.instrument));
+export const kInstruments: readonly Instrument[] = Object.freeze(kCatalogue.map((e) => e.instrument));
 
-const BY_CODE: ReadonlyMap<string, CatalogueEntry> = new Map(CATALOGUE.map((e) => [e.instrument.code, e]));
+const kByCode: ReadonlyMap<string, CatalogueEntry> = new Map(kCatalogue.map((e) => [e.instrument.code, e]));
 
 /** Looks a code up exactly as listed ("600519.SH", "RB0"). */
 export function findInstrument(code: string): Instrument | undefined {
-  return BY_CODE.get(code)?.instrument;
+  return kByCode.get(code)?.instrument;
 }
 
 export function seriesProfile(code: string): SeriesProfile | undefined {
-  return BY_CODE.get(code)?.profile;
+  return kByCode.get(code)?.profile;
 }

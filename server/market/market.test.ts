@@ -1,6 +1,7 @@
 import { SecretKey } from "../auth/secret_key.js";
+import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
-import { DEMO_LAST_DAY, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
+import { kDemoLastDay, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
 import { isTradingDay, parseDay } from "./trading_calendar.js";
 
@@ -188,13 +189,13 @@ describe("the market's last day", () => {
     ["2026-12-20T15:00:00Z", "2026-12-18"], // still Sunday in Shanghai
     ["2026-10-05T02:00:00Z", "2026-09-30"], // National Day week
     ["2026-02-23T02:00:00Z", "2026-02-13"], // Spring Festival
-    ["2024-03-15T01:00:00Z", DEMO_LAST_DAY], // a clock before the fixed series keeps it whole
+    ["2024-03-15T01:00:00Z", kDemoLastDay], // a clock before the fixed series keeps it whole
   ])("at %s is %s", (iso, day) => {
     expect(demoLastDayAt(at(iso))).toBe(day);
   });
 
   it("reaches the clock's date and keeps every earlier bar", () => {
-    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("k"), nowMs: () => at("2026-12-21T07:00:00Z") });
+    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("k"), store: Store.inMemory(), nowMs: () => at("2026-12-21T07:00:00Z") });
     const bars = world.market.dailyBars("600519.SH")!;
     expect(bars[bars.length - 1].date).toBe("2026-12-21");
     expect(bars.slice(0, market.dailyBars("600519.SH")!.length)).toEqual(market.dailyBars("600519.SH"));

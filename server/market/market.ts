@@ -1,5 +1,5 @@
 import { generateDailyBars } from "./daily_generator.js";
-import { findInstrument, INSTRUMENTS, seriesProfile, type Instrument } from "./instrument.js";
+import { findInstrument, kInstruments, seriesProfile, type Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
@@ -10,23 +10,23 @@ export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
 export { toWireBars } from "./market_bar.js";
 export { isValidQuantity, priceLimits, type PriceLimits } from "./price_rules.js";
 
-export const DEMO_SEED = 20_240_615;
-export const DEMO_FIRST_DAY = "2019-01-02";
+export const kDemoSeed = 20_240_615;
+export const kDemoFirstDay = "2019-01-02";
 /** The last day of a market made without a clock, and the earliest last day of any. */
-export const DEMO_LAST_DAY = "2025-12-31";
+export const kDemoLastDay = "2025-12-31";
 
 /**
  * The last day of the demo market at `epochMs`: the latest trading day up to that Shanghai date,
- * never before `DEMO_LAST_DAY`. The bars up to any day stay the same as the series grows, so the
+ * never before `kDemoLastDay`. The bars up to any day stay the same as the series grows, so the
  * market is the same for the same date.
  */
 export function demoLastDayAt(epochMs: number): string {
   const latest = formatDay(tradingDayOnOrBefore(shanghaiDay(epochMs)));
-  return latest > DEMO_LAST_DAY ? latest : DEMO_LAST_DAY;
+  return latest > kDemoLastDay ? latest : kDemoLastDay;
 }
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
-const MINUTE_CACHE_DAYS = 64;
+const kMinuteCacheDays = 64;
 
 export interface DemoMarketOptions {
   readonly seed?: number;
@@ -50,9 +50,9 @@ export class DemoMarket {
   private readonly minutes = new Map<string, readonly MinuteBar[]>();
 
   constructor(options: DemoMarketOptions = {}) {
-    this.seed = options.seed ?? DEMO_SEED;
-    this.firstDay = options.firstDay ?? DEMO_FIRST_DAY;
-    this.lastDay = options.lastDay ?? DEMO_LAST_DAY;
+    this.seed = options.seed ?? kDemoSeed;
+    this.firstDay = options.firstDay ?? kDemoFirstDay;
+    this.lastDay = options.lastDay ?? kDemoLastDay;
     const first = parseDay(this.firstDay);
     const last = parseDay(this.lastDay);
     if (first === null || last === null || last < first) throw new RangeError("invalid demo market range");
@@ -60,7 +60,7 @@ export class DemoMarket {
   }
 
   get instruments(): readonly Instrument[] {
-    return INSTRUMENTS;
+    return kInstruments;
   }
 
   instrument(code: string): Instrument | undefined {
@@ -93,7 +93,7 @@ export class DemoMarket {
     if (instrument === undefined || series === undefined || position === undefined) return null;
     const previous = position > 0 ? series.bars[position - 1].openInterest : null;
     const bars = Object.freeze(generateMinuteBars(instrument, this.seed, series.bars[position], previous));
-    if (this.minutes.size >= MINUTE_CACHE_DAYS) {
+    if (this.minutes.size >= kMinuteCacheDays) {
       const oldest = this.minutes.keys().next().value;
       if (oldest !== undefined) this.minutes.delete(oldest);
     }

@@ -4,7 +4,7 @@ import { priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 import { clockText } from "./shanghai_time.js";
 
-const BUCKETS: readonly (readonly [number, number])[] = [[5, 8], [15, 16], [30, 32]];
+const kBuckets: readonly (readonly [number, number])[] = [[5, 8], [15, 16], [30, 32]];
 
 /** The starting minutes of every one-minute bar of the instrument's sessions, with bucket flags. */
 function sessionMinutes(instrument: Instrument): { readonly starts: number[]; readonly flags: number[] } {
@@ -13,7 +13,7 @@ function sessionMinutes(instrument: Instrument): { readonly starts: number[]; re
   for (const session of instrument.sessions) {
     for (let m = session.open; m < session.close; m++) {
       let g = starts.length === 0 ? 4 : 0;
-      for (const [size, flag] of BUCKETS) if (m === session.open || m % size === 0) g |= flag;
+      for (const [size, flag] of kBuckets) if (m === session.open || m % size === 0) g |= flag;
       starts.push(m);
       flags.push(g);
     }

@@ -1,12 +1,12 @@
 import { formatDay } from "./trading_calendar.js";
 
 /** China keeps one offset all year (no daylight saving), so a fixed shift is exact. */
-const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
-const MS_PER_DAY = 86_400_000;
+const kShanghaiOffsetMs = 8 * 3_600_000;
+const kMsPerDay = 86_400_000;
 
 /** The Shanghai calendar day number (days since 1970-01-01) of an instant. */
 export function shanghaiDay(epochMs: number): number {
-  return Math.floor((epochMs + SHANGHAI_OFFSET_MS) / MS_PER_DAY);
+  return Math.floor((epochMs + kShanghaiOffsetMs) / kMsPerDay);
 }
 
 /** "YYYY-MM-DD" of an instant in Shanghai. */
@@ -16,13 +16,13 @@ export function shanghaiDate(epochMs: number): string {
 
 /** Minutes since Shanghai midnight of an instant (0..1439). */
 export function shanghaiMinuteOfDay(epochMs: number): number {
-  const local = epochMs + SHANGHAI_OFFSET_MS;
-  return Math.floor((((local % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY) / 60_000);
+  const local = epochMs + kShanghaiOffsetMs;
+  return Math.floor((((local % kMsPerDay) + kMsPerDay) % kMsPerDay) / 60_000);
 }
 
 /** The instant of a Shanghai wall-clock minute on a calendar day number. */
 export function shanghaiEpoch(day: number, minuteOfDay: number): number {
-  return day * MS_PER_DAY + minuteOfDay * 60_000 - SHANGHAI_OFFSET_MS;
+  return day * kMsPerDay + minuteOfDay * 60_000 - kShanghaiOffsetMs;
 }
 
 /** "HH:mm" of a minute of the day. */

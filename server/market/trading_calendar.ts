@@ -6,7 +6,7 @@
  * calendar, so nothing depends on the machine's zone.
  */
 
-const HOLIDAY_RANGES: readonly (readonly [string, string])[] = [
+const kHolidayRanges: readonly (readonly [string, string])[] = [
   ["2019-01-01", "2019-01-01"], ["2019-02-04", "2019-02-08"], ["2019-04-05", "2019-04-05"],
   ["2019-05-01", "2019-05-03"], ["2019-06-07", "2019-06-07"], ["2019-09-13", "2019-09-13"],
   ["2019-10-01", "2019-10-07"],
@@ -31,12 +31,12 @@ const HOLIDAY_RANGES: readonly (readonly [string, string])[] = [
   ["2026-10-01", "2026-10-07"],
 ];
 
-const MS_PER_DAY = 86_400_000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const kMsPerDay = 86_400_000;
+const kDayText = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Day number of a "YYYY-MM-DD" text, or null when the text is not a real calendar date. */
 export function parseDay(text: string): number | null {
-  const m = DAY_TEXT.exec(text);
+  const m = kDayText.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
@@ -44,7 +44,7 @@ export function parseDay(text: string): number | null {
   const ms = Date.UTC(year, month - 1, day);
   const back = new Date(ms);
   if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
-  return ms / MS_PER_DAY;
+  return ms / kMsPerDay;
 }
 
 function requireDay(text: string): number {
@@ -91,9 +91,9 @@ export function monthOf(day: number): number {
   return y * 12 + m - 1;
 }
 
-const HOLIDAYS: ReadonlySet<number> = (() => {
+const kHolidays: ReadonlySet<number> = (() => {
   const days = new Set<number>();
-  for (const [from, to] of HOLIDAY_RANGES) {
+  for (const [from, to] of kHolidayRanges) {
     for (let d = requireDay(from); d <= requireDay(to); d++) days.add(d);
   }
   return days;
@@ -101,7 +101,7 @@ const HOLIDAYS: ReadonlySet<number> = (() => {
 
 export function isTradingDay(day: number): boolean {
   const wd = weekdayOf(day);
-  return wd !== 0 && wd !== 6 && !HOLIDAYS.has(day);
+  return wd !== 0 && wd !== 6 && !kHolidays.has(day);
 }
 
 export function previousTradingDay(day: number): number {

@@ -1,6 +1,7 @@
-import { requireUserId } from "../auth/bearer.js";
-import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../identity/identity_test_kit.js";
-import { CONFIRMED_AFTER_MS, SCANNED_AFTER_MS, TICKET_TTL_S } from "../identity/wechat_tickets.js";
+import { kConfirmedAfterMs, kScannedAfterMs, kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -8,9 +9,12 @@ beforeEach(() => {
   server = testServer();
 });
 
-async function call(path: string, init: RequestInit = {}) {
-  const res = await server.app.request(path, init);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+/** Node's bindings as the server gives them, for a peer at `address`. */
+const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+
+async function call(path: string, init: RequestInit = {}, peer?: string) {
+  const res = await server.app.request(path, init, peer === undefined ? undefined : from(peer));
+  return { status: res.status, headers: res.headers, body: (await res.json()) as Record<string, unknown> };
 }
 
 function dataOf(body: Record<string, unknown>): Record<string, unknown> {
@@ -18,8 +22,11 @@ function dataOf(body: Record<string, unknown>): Record<string, unknown> {
   return body.data as Record<string, unknown>;
 }
 
-async function startTicket(): Promise<string> {
-  const { status, body } = await call("/api/auth/wechat/qr", { method: "POST", body: JSON.stringify({ web: false }), headers: jsonHeaders() });
+const askTicket = (peer?: string, init: RequestInit = { body: JSON.stringify({ web: false }), headers: jsonHeaders() }) =>
+  call("/api/auth/wechat/qr", { method: "POST", ...init }, peer);
+
+async function startTicket(peer?: string): Promise<string> {
+  const { status, body } = await askTicket(peer);
   expect(status).toBe(200);
   return dataOf(body).ticket as string;
 }
@@ -28,7 +35,7 @@ const poll = async (ticket: string) => dataOf((await call(`/api/auth/wechat/qr/$
 
 async function confirmedTokens(): Promise<Record<string, unknown>> {
   const ticket = await startTicket();
-  server.advance(CONFIRMED_AFTER_MS);
+  server.advance(kConfirmedAfterMs);
   return poll(ticket);
 }
 
@@ -40,15 +47,15 @@ const renew = (token?: string) =>
 
 describe("WeChat QR sign-in", () => {
   it("issues a ticket that is pending, then scanned, then confirmed once with tokens of a new user", async () => {
-    const { body } = await call("/api/auth/wechat/qr", { method: "POST", body: JSON.stringify({ web: false }), headers: jsonHeaders() });
+    const { body } = await askTicket();
     const qr = dataOf(body);
-    expect(qr).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), authorize_url: "http://localhost/api/auth/wechat/authorize", expires_in: 300 });
+    expect(qr).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), authorize_url: "http://127.0.0.1:8080/api/auth/wechat/authorize", expires_in: 300 });
     const ticket = qr.ticket as string;
 
     expect(await poll(ticket)).toEqual({ status: "pending" });
-    server.advance(SCANNED_AFTER_MS);
+    server.advance(kScannedAfterMs);
     expect(await poll(ticket)).toEqual({ status: "scanned" });
-    server.advance(CONFIRMED_AFTER_MS - SCANNED_AFTER_MS);
+    server.advance(kConfirmedAfterMs - kScannedAfterMs);
     const confirmed = await poll(ticket);
     expect(confirmed).toEqual({ status: "confirmed", token: expect.any(String), refresh_token: expect.any(String), ov_token: expect.any(String) });
 
@@ -57,22 +64,65 @@ describe("WeChat QR sign-in", () => {
     expect(jwtClaims(confirmed.token as string)).toMatchObject({ uid, iss: "wechat" });
     expect(jwtClaims(confirmed.ov_token as string)).toMatchObject({ uid, iss: "ov" });
     const bearer = new Request("http://x", { headers: { authorization: `Bearer ${confirmed.ov_token as string}` } });
-    expect(requireUserId(bearer, server.world.tokens)).toBe(uid);
+    expect(await server.world.state(kRequestIdentity).userId(bearer)).toBe(uid);
 
     expect(await poll(ticket)).toEqual({ status: "expired" });
+  });
+
+  it("builds the sign-in page link from its settings, whatever Host the request names", async () => {
+    const { body } = await askTicket(undefined, { body: "{}", headers: { ...jsonHeaders(), host: "evil.example" } });
+    expect(dataOf(body).authorize_url).toBe("http://127.0.0.1:8080/api/auth/wechat/authorize");
   });
 
   it("gives each confirmed ticket its own user", async () => {
     const [a, b] = [await startTicket(), await startTicket()];
-    server.advance(CONFIRMED_AFTER_MS);
+    server.advance(kConfirmedAfterMs);
     const uidA = jwtClaims((await poll(a)).ov_token as string).uid;
     expect(jwtClaims((await poll(b)).ov_token as string).uid).not.toBe(uidA);
   });
 
+  it("hands the tokens of a ticket polled twice at once to one poll only", async () => {
+    const ticket = await startTicket();
+    server.advance(kConfirmedAfterMs);
+    const polls = await Promise.all([poll(ticket), poll(ticket), poll(ticket)]);
+    expect(polls.map((p) => p.status).sort()).toEqual(["confirmed", "expired", "expired"]);
+    expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
+  });
+
   it("lets an unconfirmed ticket lapse after its validity", async () => {
     const ticket = await startTicket();
-    server.advance(TICKET_TTL_S * 1000);
+    server.advance(kTicketTtlS * 1000);
     expect(await poll(ticket)).toEqual({ status: "expired" });
+  });
+
+  it("keeps a pending ticket however many others are asked for meanwhile", async () => {
+    const victim = await startTicket("10.0.0.1");
+    for (let i = 0; i < 1_000; i += 1) expect((await askTicket(`10.1.${i >> 4}.${i & 15}`)).status).toBe(200);
+    server.advance(kConfirmedAfterMs);
+    expect(await poll(victim)).toMatchObject({ status: "confirmed" });
+  });
+
+  it("limits the tickets one source holds within a ticket's lifetime, and no other source", async () => {
+    for (let i = 0; i < kTicketsPerSource; i += 1) await startTicket("10.0.0.9");
+    const refused = await askTicket("10.0.0.9");
+    expect(refused).toMatchObject({ status: 429, body: { detail: "获取登录二维码太频繁，请稍后再试" } });
+    expect((await askTicket("10.0.0.10")).status).toBe(200);
+    server.advance(kTicketTtlS * 1000);
+    expect((await askTicket("10.0.0.9")).status).toBe(200);
+  });
+
+  it("forgets tickets that have aged out", async () => {
+    await startTicket();
+    await startTicket();
+    server.advance(kTicketTtlS * 1000);
+    await startTicket();
+    expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM wechat_tickets").get()).toEqual({ n: 1 });
+  });
+
+  it("stores no ticket in the clear", async () => {
+    const ticket = await startTicket();
+    const rows = server.world.store.db.prepare("SELECT * FROM wechat_tickets").all();
+    expect(JSON.stringify(rows)).not.toContain(ticket);
   });
 
   it("answers expired for a well-formed ticket it never issued", async () => {
@@ -90,9 +140,18 @@ describe("WeChat QR sign-in", () => {
     ["a text for web", JSON.stringify({ web: "no" }), "web 应为 true 或 false"],
     ["no JSON", "", "请求内容不是有效的 JSON"],
   ])("refuses a ticket request with %s", async (_label, body, msg) => {
-    const res = await call("/api/auth/wechat/qr", { method: "POST", body, headers: jsonHeaders() });
+    const res = await askTicket(undefined, { body, headers: jsonHeaders() });
     expect(res.status).toBe(422);
     expect(res.body).toMatchObject({ detail: [{ msg }] });
+  });
+
+  it.each([
+    ["a simple cross-site form post", { "content-type": "text/plain" }],
+    ["no content type", {}],
+  ])("refuses a ticket request sent as %s", async (_label, headers) => {
+    const res = await askTicket(undefined, { body: new TextEncoder().encode("{}"), headers });
+    expect(res.status).toBe(415);
+    expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM wechat_tickets").get()).toEqual({ n: 0 });
   });
 
   it("serves a plain authorisation page", async () => {
@@ -101,6 +160,20 @@ describe("WeChat QR sign-in", () => {
     expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
     expect(res.headers.get("content-security-policy")).toBe("default-src 'none'");
     expect(await res.text()).toContain("演示环境");
+  });
+});
+
+describe("replies that carry tokens", () => {
+  it("are never cached, nor are the polls, refreshes and renewals that may carry them", async () => {
+    const ticket = await startTicket();
+    expect((await call(`/api/auth/wechat/qr/${ticket}`)).headers.get("cache-control")).toBe("no-store");
+    server.advance(kConfirmedAfterMs);
+    const confirmed = await call(`/api/auth/wechat/qr/${ticket}`);
+    expect(confirmed.headers.get("cache-control")).toBe("no-store");
+    const tokens = dataOf(confirmed.body);
+    expect((await refresh(tokens.refresh_token)).headers.get("cache-control")).toBe("no-store");
+    expect((await renew(tokens.ov_token as string)).headers.get("cache-control")).toBe("no-store");
+    expect((await renew()).headers.get("cache-control")).toBe("no-store");
   });
 });
 
@@ -116,8 +189,14 @@ describe("token refresh", () => {
     expect(next.refresh_token).not.toBe(first.refresh_token);
     expect(jwtClaims(next.ov_token as string)).toMatchObject({ uid, iss: "ov" });
 
-    expect(await refresh(first.refresh_token)).toEqual({ status: 401, body: { detail: "登录已过期，请重新登录" } });
+    expect(await refresh(first.refresh_token)).toMatchObject({ status: 401, body: { detail: "登录已过期，请重新登录" } });
     expect((await refresh(next.refresh_token)).status).toBe(200);
+  });
+
+  it("spends a refresh token sent twice at once only once", async () => {
+    const { refresh_token: token } = await confirmedTokens();
+    const results = await Promise.all([refresh(token), refresh(token)]);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 401]);
   });
 
   it("refuses an expired refresh token", async () => {
@@ -126,13 +205,31 @@ describe("token refresh", () => {
     expect((await refresh(tokens.refresh_token)).status).toBe(401);
   });
 
+  it("keeps a refresh token however many sign-ins follow, and forgets the expired ones", async () => {
+    const victim = await server.signIn();
+    const other = await server.signIn();
+    // Signing is the slow part and makes no difference to what is kept: one signed set, stored 21,000 times.
+    const tokens = server.world.state(kSessionTokens);
+    const prepared = await tokens.prepare(other.userId);
+    for (let i = 0; i < 21_000; i += 1) tokens.record({ ...prepared, refreshId: `r${i}` });
+    expect((await refresh(victim.refreshToken)).status).toBe(200);
+    server.advance(31 * 86_400_000);
+    await server.signIn();
+    expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM refresh_tokens").get()).toEqual({ n: 1 });
+  });
+
   it.each(["token", "ov_token"])("refuses the %s in place of a refresh token", async (field) => {
     const tokens = await confirmedTokens();
     expect((await refresh(tokens[field])).status).toBe(401);
   });
 
-  it.each([undefined, "", 42])("refuses the refresh token %j with 422", async (value) => {
-    expect((await refresh(value)).status).toBe(422);
+  it.each([
+    ["no refresh token", undefined],
+    ["an empty one", ""],
+    ["a number", 42],
+  ])("refuses %s with 422 naming the field", async (_label, value) => {
+    const res = await refresh(value);
+    expect(res).toMatchObject({ status: 422, body: { detail: [{ loc: ["body", "refresh_token"], msg: "缺少 refresh_token" }] } });
   });
 
   it("never takes a refresh token as a bearer token", async () => {
@@ -156,10 +253,15 @@ describe("app session renewal", () => {
 
   it("refuses a missing, expired or wrong kind of token", async () => {
     const tokens = await confirmedTokens();
-    expect(await renew()).toEqual({ status: 401, body: { detail: "登录已过期，请重新登录" } });
+    expect(await renew()).toMatchObject({ status: 401, body: { detail: "登录已过期，请重新登录" } });
     expect((await renew(tokens.refresh_token as string)).status).toBe(401);
     expect((await renew("a.b.c")).status).toBe(401);
     server.advance(31 * 86_400_000);
     expect((await renew(tokens.ov_token as string)).status).toBe(401);
+  });
+
+  it("refuses a valid token of a user it does not know", async () => {
+    const stranger = await server.world.tokens.sign({ uid: "u0000000000000000", ttlSeconds: 60 });
+    expect((await renew(stranger)).status).toBe(401);
   });
 });

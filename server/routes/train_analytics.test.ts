@@ -1,6 +1,7 @@
-import { guestKey } from "../identity/guest_id.js";
-import { jsonHeaders, TEST_GUEST, testServer, type TestServer } from "../identity/identity_test_kit.js";
-import { USAGE_STATS, UsageStats } from "./train_analytics.js";
+import { createHmac } from "node:crypto";
+import { kUsageStats } from "../domain/analytics/usage_stats.js";
+import { guestKey } from "../domain/identity/guest_id.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -8,9 +9,9 @@ beforeEach(() => {
   server = testServer();
 });
 
-const guestOwner = { kind: "guest", key: guestKey(TEST_GUEST) } as const;
+const guestOwner = { kind: "guest", key: guestKey(kTestGuest) } as const;
 
-async function send(method: string, path: string, body: unknown, headers = jsonHeaders({ guest: TEST_GUEST })) {
+async function send(method: string, path: string, body: unknown, headers = jsonHeaders({ guest: kTestGuest })) {
   const res = await server.app.request(path, { method, headers, body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -19,7 +20,7 @@ const events = (list: unknown, headers?: Record<string, string>) => send("POST",
 const clicks = (counts: unknown, headers?: Record<string, string>) => send("POST", "/api/train/clicks", { counts }, headers);
 const setOff = (off: unknown, headers?: Record<string, string>) => send("PUT", "/api/train/analytics", { off }, headers);
 const totals = (owner: { readonly kind: "user" | "guest"; readonly key: string } = guestOwner) =>
-  server.world.state(USAGE_STATS).totals(owner);
+  server.world.state(kUsageStats).totals(owner);
 
 describe("usage events", () => {
   it("counts a valid batch under the guest", async () => {
@@ -36,8 +37,9 @@ describe("usage events", () => {
   });
 
   it("counts a signed-in user's events under the user, not the guest", async () => {
-    await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: server.signIn("u7").ovToken, guest: TEST_GUEST }));
-    expect(totals({ kind: "user", key: "u7" })?.events).toEqual({ tab_open: 1 });
+    const { userId, ovToken } = await server.signIn();
+    await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: ovToken, guest: kTestGuest }));
+    expect(totals({ kind: "user", key: userId })?.events).toEqual({ tab_open: 1 });
     expect(totals()).toBeUndefined();
   });
 
@@ -46,7 +48,9 @@ describe("usage events", () => {
     ["an empty list", [], ["events"], "events 应为 1 到 50 条事件"],
     ["51 events", Array.from({ length: 51 }, () => ok), ["events"], "events 应为 1 到 50 条事件"],
     ["not a list", { name: "tab_open" }, ["events"], "events 应为 1 到 50 条事件"],
-    ["an event without a name", [ok, { props: {} }], ["events", 1], "事件格式不对"],
+    ["a text", "x", ["events"], "events 应为 1 到 50 条事件"],
+    ["an event that is no object", [ok, 5], ["events", 1], "事件格式不对"],
+    ["an event without a name", [ok, { props: {} }], ["events", 1, "name"], "事件格式不对"],
     ["an unknown event", [{ name: "unknown", props: {} }], ["events", 0, "name"], "不在名单里的事件"],
     ["an inherited name", [{ name: "constructor", props: {} }], ["events", 0, "name"], "不在名单里的事件"],
     ["props that are a list", [{ name: "tab_open", props: ["home"] }], ["events", 0, "props"], "事件属性应为对象"],
@@ -66,7 +70,7 @@ describe("usage events", () => {
   it.each([
     ["no identity at all", { "content-type": "application/json" }, 422],
     ["a malformed guest id", jsonHeaders({ guest: "not a guest" }), 422],
-    ["a token that does not verify", jsonHeaders({ token: "a.b.c", guest: TEST_GUEST }), 401],
+    ["a token that does not verify", jsonHeaders({ token: "a.b.c", guest: kTestGuest }), 401],
   ])("refuses a request with %s", async (_label, headers, status) => {
     expect((await events([ok], headers)).status).toBe(status);
   });
@@ -123,7 +127,7 @@ describe("the statistics switch", () => {
   });
 
   it("switches only the owner that asked", async () => {
-    await setOff(true, jsonHeaders({ token: server.signIn("u7").ovToken, guest: TEST_GUEST }));
+    await setOff(true, jsonHeaders({ token: (await server.signIn()).ovToken, guest: kTestGuest }));
     expect((await clicks({ "page.home": 1 })).body).toMatchObject({ data: { accepted: 1 } });
   });
 
@@ -133,13 +137,77 @@ describe("the statistics switch", () => {
   });
 });
 
-describe("UsageStats", () => {
-  it("forgets the owner written longest ago beyond its cap", () => {
-    const stats = new UsageStats(1);
-    const a = { kind: "guest", key: "a" } as const;
-    const b = { kind: "guest", key: "b" } as const;
-    stats.addEvents(a, ["tab_open"]);
-    stats.addEvents(b, ["tab_open"]);
-    expect([stats.totals(a), stats.totals(b)?.events]).toEqual([undefined, { tab_open: 1 }]);
+describe("a guest's statistics on adoption", () => {
+  const adopt = (token: string) => server.app.request("/api/train/adopt", { method: "POST", headers: jsonHeaders({ token, guest: kTestGuest }) });
+
+  it("move to the user who adopts the guest, added to the user's own", async () => {
+    await events([{ name: "tab_open", props: { tab: "home" } }, { name: "boot_ok", props: { ms: 5 } }]);
+    await clicks({ "page.home": 2 });
+    const { userId, ovToken } = await server.signIn();
+    const user = jsonHeaders({ token: ovToken, guest: kTestGuest });
+    await events([{ name: "tab_open", props: { tab: "home" } }], user);
+
+    expect(await (await adopt(ovToken)).json()).toMatchObject({ data: { moved: 0 } });
+    expect(totals()).toBeUndefined();
+    expect(totals({ kind: "user", key: userId })).toEqual({ off: false, events: { tab_open: 2, boot_ok: 1 }, clicks: { "page.home": 2 } });
+  });
+
+  it("are dropped when the user has switched statistics off", async () => {
+    await events([{ name: "tab_open", props: { tab: "home" } }]);
+    const { userId, ovToken } = await server.signIn();
+    await setOff(true, jsonHeaders({ token: ovToken }));
+    await adopt(ovToken);
+    expect(totals()).toBeUndefined();
+    expect(totals({ kind: "user", key: userId })).toEqual({ off: true, events: {}, clicks: {} });
+  });
+
+  it("are gone once the user switches statistics off after the adoption", async () => {
+    await clicks({ "page.home": 2 });
+    const { userId, ovToken } = await server.signIn();
+    await adopt(ovToken);
+    await setOff(true, jsonHeaders({ token: ovToken }));
+    expect(totals()).toBeUndefined();
+    expect(totals({ kind: "user", key: userId })).toEqual({ off: true, events: {}, clicks: {} });
+  });
+});
+
+describe("what the analytics endpoints refuse", () => {
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  const hs256 = (header: unknown, payload: unknown, key: Buffer | string) => {
+    const body = `${b64(header)}.${b64(payload)}`;
+    return `${body}.${createHmac("sha256", key).update(body).digest("base64url")}`;
+  };
+
+  it.each([
+    ["forged with another key", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s, exp: s + 60 }, "not-the-key")],
+    ["expired", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s - 120, exp: s - 60 }, kTestSecret.bytes())],
+    ["of another issuer", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "wechat", iat: s, exp: s + 60 }, kTestSecret.bytes())],
+    ["issued later than now", (uid: string, s: number) => hs256({ alg: "HS256" }, { uid, iss: "ov", iat: s + 60, exp: s + 120 }, kTestSecret.bytes())],
+    ["with an empty uid", (_uid: string, s: number) => hs256({ alg: "HS256" }, { uid: "", iss: "ov", iat: s, exp: s + 60 }, kTestSecret.bytes())],
+    ['of "alg: none"', (uid: string, s: number) => `${b64({ alg: "none", typ: "JWT" })}.${b64({ uid, iss: "ov", iat: s, exp: s + 60 })}.`],
+  ])("a token %s with 401", async (_label, token) => {
+    const { userId } = await server.signIn();
+    const nowS = Math.floor(server.world.nowMs() / 1000);
+    const res = await events([{ name: "tab_open", props: { tab: "home" } }], jsonHeaders({ token: token(userId, nowS), guest: kTestGuest }));
+    expect(res).toEqual({ status: 401, body: { detail: "需要登录" } });
+    expect(totals({ kind: "user", key: userId })).toBeUndefined();
+  });
+
+  it("a 2 MB body with 413", async () => {
+    const body = JSON.stringify({ events: Array.from({ length: 40_000 }, () => ({ name: "tab_open", props: { tab: "home-page-tab-x" } })) });
+    expect(body.length).toBeGreaterThan(2_000_000);
+    const res = await server.app.request("/api/train/events", { method: "POST", headers: jsonHeaders({ guest: kTestGuest }), body });
+    expect(res.status).toBe(413);
+    expect(totals()).toBeUndefined();
+  });
+
+  it("a body that is not sent as application/json with 415", async () => {
+    const res = await server.app.request("/api/train/events", {
+      method: "POST",
+      headers: { "content-type": "text/plain", "x-ov-guest": kTestGuest },
+      body: JSON.stringify({ events: [{ name: "tab_open", props: { tab: "home" } }] }),
+    });
+    expect(res.status).toBe(415);
+    expect(totals()).toBeUndefined();
   });
 });

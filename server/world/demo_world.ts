@@ -1,10 +1,11 @@
 import { JwtCodec } from "../auth/jwt.js";
 import type { SecretKey } from "../auth/secret_key.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
+import type { Store } from "../store/database.js";
 
 /**
- * A named piece of in-memory state that a feature keeps in the world. Each feature declares its
- * own slot beside its routes, so adding one never touches this file.
+ * A named piece of state that a feature keeps in the world (its repository over the store, say).
+ * Each feature declares its own slot beside its domain, so adding one never touches this file.
  */
 export interface WorldSlot<T> {
   readonly name: string;
@@ -17,21 +18,28 @@ export function worldSlot<T>(name: string, create: (world: DemoWorld) => T): Wor
 
 export interface DemoWorldOptions {
   readonly jwtSecret: SecretKey;
+  /** Where users, tokens and records live; `Store.inMemory()` in tests. */
+  readonly store: Store;
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   readonly nowMs?: () => number;
   /** By default the demo market up to the clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
 }
 
-/** Everything the local server knows, in memory: a restart starts a fresh world. */
+/**
+ * Everything the local server knows: the records in its store, and the demo market, which is
+ * generated again from its seed at every start.
+ */
 export class DemoWorld {
   readonly market: DemoMarket;
   readonly tokens: JwtCodec;
+  readonly store: Store;
   readonly nowMs: () => number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
 
   constructor(options: DemoWorldOptions) {
     this.nowMs = options.nowMs ?? Date.now;
+    this.store = options.store;
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

@@ -1,8 +1,8 @@
+import { guestIdOf } from "../domain/identity/guest_id.js";
+import { kGuestRegistry } from "../domain/identity/guest_registry.js";
+import { carriesToken } from "../domain/identity/request_identity.js";
 import { failureReply } from "../http/envelope.js";
-import type { RouteModule } from "../routes/route_module.js";
-import { guestIdOf } from "./guest_id.js";
-import { GUEST_REGISTRY } from "./guest_registry.js";
-import { carriesToken } from "./request_owner.js";
+import type { RouteModule } from "./route_module.js";
 
 /**
  * Refuses every anonymous /api/train/ request made under a guest id that has been adopted into an
@@ -10,7 +10,7 @@ import { carriesToken } from "./request_owner.js";
  * user's. Registered before every training route so that each one gets the check.
  */
 export const registerRetiredGuestGuard: RouteModule = ({ app, world }) => {
-  const guests = world.state(GUEST_REGISTRY);
+  const guests = world.state(kGuestRegistry);
   app.use("/api/train/*", async (c, next) => {
     const guestId = guestIdOf(c.req.raw);
     if (!carriesToken(c.req.raw) && guestId !== null && guests.isRetired(guestId)) {

@@ -1,22 +1,22 @@
 import { createHash } from "node:crypto";
-import { ApiFailure, fieldError } from "../http/envelope.js";
+import { ApiFailure, fieldError } from "../../http/envelope.js";
 
 /** Header in which the client sends its guest id. */
-export const GUEST_HEADER = "x-ov-guest";
+export const kGuestHeader = "x-ov-guest";
 
 // Clients write 32 hex digits; older installs kept any id of at least 16 characters.
-const GUEST_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const kGuestId = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** The request's guest id when its header holds one of the right shape, else null. */
 export function guestIdOf(request: Request): string | null {
-  const value = request.headers.get(GUEST_HEADER)?.trim() ?? "";
-  return GUEST_ID.test(value) ? value : null;
+  const value = request.headers.get(kGuestHeader)?.trim() ?? "";
+  return kGuestId.test(value) ? value : null;
 }
 
 /** Like `guestIdOf`, but refuses the request with 422 when it has no guest id of the right shape. */
 export function requireGuestId(request: Request): string {
   const guestId = guestIdOf(request);
-  if (guestId === null) throw new ApiFailure(422, [fieldError("缺少有效的游客标识", ["header", GUEST_HEADER])]);
+  if (guestId === null) throw new ApiFailure(422, [fieldError("缺少有效的游客标识", ["header", kGuestHeader])]);
   return guestId;
 }
 

@@ -1,0 +1,48 @@
+import type Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+
+/** An account of the demo world, made when a sign-in is confirmed. */
+export interface DemoUser {
+  readonly id: string;
+  readonly nickname: string;
+  readonly createdAtMs: number;
+}
+
+interface UserRow {
+  readonly id: string;
+  readonly nickname: string;
+  readonly created_at_ms: number;
+}
+
+/** The demo world's accounts. Nothing ever removes one: a user's history stays theirs. */
+export class UserDirectory {
+  readonly #nowMs: () => number;
+  readonly #insert: Database.Statement<[string, string, number]>;
+  readonly #select: Database.Statement<[string], UserRow>;
+
+  constructor(store: Store, nowMs: () => number) {
+    this.#nowMs = nowMs;
+    this.#insert = store.db.prepare<[string, string, number]>("INSERT INTO users (id, nickname, created_at_ms) VALUES (?, ?, ?)");
+    this.#select = store.db.prepare<[string], UserRow>("SELECT id, nickname, created_at_ms FROM users WHERE id = ?");
+  }
+
+  /** A fresh user id, not yet stored: `create` stores it. */
+  static newId(): string {
+    return `u${randomBytes(8).toString("hex")}`;
+  }
+
+  create(id: string = UserDirectory.newId()): DemoUser {
+    const user = Object.freeze({ id, nickname: `微信用户${id.slice(-4)}`, createdAtMs: this.#nowMs() });
+    this.#insert.run(user.id, user.nickname, user.createdAtMs);
+    return user;
+  }
+
+  user(id: string): DemoUser | undefined {
+    const row = this.#select.get(id);
+    return row === undefined ? undefined : Object.freeze({ id: row.id, nickname: row.nickname, createdAtMs: row.created_at_ms });
+  }
+}
+
+export const kUserDirectory = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));

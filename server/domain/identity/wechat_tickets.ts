@@ -1,0 +1,111 @@
+import type Database from "better-sqlite3";
+import { createHash, randomBytes } from "node:crypto";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
+import { kUserDirectory, UserDirectory } from "./user_directory.js";
+
+/** What a poll tells the client; the client waits on anything but "confirmed" and "expired". */
+export type TicketStatus = "pending" | "scanned" | "confirmed" | "expired";
+
+export interface TicketPoll {
+  readonly status: TicketStatus;
+  /** Only with "confirmed". */
+  readonly tokens?: SignInTokens;
+}
+
+export interface IssuedTicket {
+  readonly ticket: string;
+  readonly expiresInSeconds: number;
+}
+
+/** A ticket is 32 lower-case hex digits. */
+export const kTicketShape = /^[0-9a-f]{32}$/;
+
+export const kTicketTtlS = 300;
+// There is no real WeChat: a demo ticket counts as scanned after 2 s and confirmed after 4 s.
+export const kScannedAfterMs = 2_000;
+export const kConfirmedAfterMs = 4_000;
+/** Tickets one source may hold within a ticket's lifetime. */
+export const kTicketsPerSource = 30;
+
+interface TicketRow {
+  readonly issued_at_ms: number;
+  readonly spent: number;
+}
+
+// A ticket works like a one-time password for the sign-in, so only its digest is stored.
+function ticketKey(ticket: string): string {
+  return createHash("sha256").update(`ticket/${ticket}`, "utf8").digest("hex");
+}
+
+/**
+ * The demo WeChat sign-in tickets. A confirmed ticket makes a new demo user and hands out its
+ * tokens once; the ticket is spent by that and later polls answer "expired". Tickets leave by
+ * age only, so nobody can push another user's pending sign-in out, and each source (the peer
+ * address) may hold only so many at a time.
+ */
+export class WechatTickets {
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #users: UserDirectory;
+  readonly #tokens: SessionTokens;
+  readonly #insert: Database.Statement<[string, string, number]>;
+  readonly #select: Database.Statement<[string], TicketRow>;
+  readonly #spend: Database.Statement<[string]>;
+  readonly #countFrom: Database.Statement<[string, number], number>;
+  readonly #prune: Database.Statement<[number]>;
+
+  constructor(store: Store, nowMs: () => number, users: UserDirectory, tokens: SessionTokens) {
+    this.#store = store;
+    this.#nowMs = nowMs;
+    this.#users = users;
+    this.#tokens = tokens;
+    const { db } = store;
+    this.#insert = db.prepare("INSERT INTO wechat_tickets (ticket_key, source, issued_at_ms) VALUES (?, ?, ?)");
+    this.#select = db.prepare("SELECT issued_at_ms, spent FROM wechat_tickets WHERE ticket_key = ?");
+    this.#spend = db.prepare("UPDATE wechat_tickets SET spent = 1 WHERE ticket_key = ? AND spent = 0");
+    this.#countFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND issued_at_ms > ?").pluck();
+    this.#prune = db.prepare("DELETE FROM wechat_tickets WHERE issued_at_ms <= ?");
+  }
+
+  /** A new ticket for `source`, or null while that source already holds its share. */
+  issue(source: string): IssuedTicket | null {
+    const ticket = randomBytes(16).toString("hex");
+    return this.#store.transaction((): IssuedTicket | null => {
+      const now = this.#nowMs();
+      const oldest = now - kTicketTtlS * 1000;
+      this.#prune.run(oldest);
+      if ((this.#countFrom.get(source, oldest) ?? 0) >= kTicketsPerSource) return null;
+      this.#insert.run(ticketKey(ticket), source, now);
+      return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
+    });
+  }
+
+  /** An unknown ticket (never issued, spent or aged out) answers "expired". */
+  async poll(ticket: string): Promise<TicketPoll> {
+    const key = ticketKey(ticket);
+    const row = this.#select.get(key);
+    if (row === undefined || row.spent === 1) return kExpired;
+    const age = this.#nowMs() - row.issued_at_ms;
+    if (age >= kTicketTtlS * 1000) return kExpired;
+    if (age < kScannedAfterMs) return kPending;
+    if (age < kConfirmedAfterMs) return kScanned;
+    const prepared = await this.#tokens.prepare(UserDirectory.newId());
+    // Two polls may race here: only the one that spends the ticket makes the user.
+    return this.#store.transaction((): TicketPoll => {
+      if (this.#spend.run(key).changes !== 1) return kExpired;
+      this.#users.create(prepared.userId);
+      return Object.freeze({ status: "confirmed", tokens: this.#tokens.record(prepared) });
+    });
+  }
+}
+
+const kPending: TicketPoll = Object.freeze({ status: "pending" });
+const kScanned: TicketPoll = Object.freeze({ status: "scanned" });
+const kExpired: TicketPoll = Object.freeze({ status: "expired" });
+
+export const kWechatTickets = worldSlot(
+  "identity.wechat_tickets",
+  (world) => new WechatTickets(world.store, world.nowMs, world.state(kUserDirectory), world.state(kSessionTokens)),
+);

@@ -1,0 +1,59 @@
+import { serve } from "@hono/node-server";
+import type { Hono } from "hono";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createApp } from "./app.js";
+import { listenUrl, type ServerSettings } from "./settings.js";
+import { Store } from "./store/database.js";
+import { dataFolderSigningKey } from "./store/signing_key.js";
+import { DemoWorld } from "./world/demo_world.js";
+
+export interface RunningServer {
+  /** Where it listens, such as "http://127.0.0.1:8080". */
+  readonly url: string;
+  readonly world: DemoWorld;
+  /** Stops taking requests, ends open ones and closes the database. */
+  readonly close: () => Promise<void>;
+}
+
+export interface StartOptions {
+  /** Milliseconds since the epoch; tests pass a clock they move. */
+  readonly nowMs?: () => number;
+}
+
+/**
+ * Opens the data folder (migrating its database), then serves the app on the settings' host and
+ * port. Links to the server's own pages use the settings' public address, else where it listens.
+ */
+export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
+  const store = Store.open(settings.dataDir);
+  const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
+  const world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs });
+  // The app needs the listening address (port 0 picks one), so it is made once the port is bound.
+  let app: Hono | null = null;
+  const server = serve({
+    fetch: (request, env) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
+    port: settings.port,
+    hostname: settings.host,
+  }) as Server;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("listening", resolve);
+      server.once("error", reject);
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
+  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir }, world);
+  return {
+    url,
+    world,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import Database from "better-sqlite3";
+import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { kDatabaseFile, Store } from "./database.js";
+import { loadMigrations, migrate, kMigrations, type Migration } from "./migrations.js";
+import { dataFolderSigningKey, kSigningKeyFile } from "./signing_key.js";
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), "ov-store-"));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const step = (version: number, sql: string): Migration => ({ version, name: `step_${version}`, sql });
+const tables = (db: Database.Database) =>
+  db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").pluck().all();
+
+describe("migrations", () => {
+  it("numbers the shipped migrations from 1 without a gap", () => {
+    expect(kMigrations.map((m) => m.version)).toEqual(kMigrations.map((_, i) => i + 1));
+    expect(kMigrations.length).toBeGreaterThan(0);
+  });
+
+  it("applies only the steps a database has not had, and records its version", () => {
+    const db = new Database(":memory:");
+    migrate(db, [step(1, "CREATE TABLE a (x INTEGER) STRICT")]);
+    db.prepare("INSERT INTO a VALUES (1)").run();
+    migrate(db, [step(1, "CREATE TABLE a (x INTEGER) STRICT"), step(2, "CREATE TABLE b (y INTEGER) STRICT")]);
+    expect(db.pragma("user_version", { simple: true })).toBe(2);
+    expect(tables(db)).toEqual(["a", "b"]);
+    expect(db.prepare("SELECT x FROM a").pluck().all()).toEqual([1]);
+  });
+
+  it("leaves a step that fails undone, with the version before it", () => {
+    const db = new Database(":memory:");
+    const broken = step(2, "CREATE TABLE b (y INTEGER); INSERT INTO missing VALUES (1);");
+    expect(() => migrate(db, [step(1, "CREATE TABLE a (x INTEGER)"), broken])).toThrow();
+    expect(db.pragma("user_version", { simple: true })).toBe(1);
+    expect(tables(db)).toEqual(["a"]);
+  });
+
+  it("refuses a database made by a later server", () => {
+    const db = new Database(":memory:");
+    db.pragma("user_version = 3");
+    expect(() => migrate(db, [step(1, "SELECT 1")])).toThrow(/数据库版本 3/);
+  });
+
+  it.each([
+    ["a gap", ["0001_a.sql", "0003_c.sql"], /迁移编号应为 2/],
+    ["a repeat", ["0001_a.sql", "0001_b.sql"], /迁移编号应为 2/],
+    ["a misnamed file", ["0001_a.sql", "2_b.sql"], /NNNN_名称\.sql/],
+  ])("refuses a folder with %s", async (_label, files, message) => {
+    for (const file of files) await writeFile(path.join(dir, file), "SELECT 1;");
+    expect(() => loadMigrations(dir)).toThrow(message);
+  });
+
+  it("reads numbered files in order of their number", async () => {
+    await writeFile(path.join(dir, "0002_second.sql"), "CREATE TABLE b (y INTEGER);");
+    await writeFile(path.join(dir, "0001_first.sql"), "CREATE TABLE a (x INTEGER);");
+    await writeFile(path.join(dir, "notes.md"), "not a migration");
+    expect(loadMigrations(dir).map((m) => [m.version, m.name])).toEqual([[1, "first"], [2, "second"]]);
+  });
+});
+
+describe("Store", () => {
+  it("keeps what was written across a reopen of the same folder", () => {
+    const first = Store.open(dir);
+    first.transaction(() => first.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES ('u1', 'n', 1)").run());
+    first.close();
+    const again = Store.open(dir);
+    expect(again.db.prepare("SELECT id FROM users").pluck().all()).toEqual(["u1"]);
+    expect(again.db.pragma("user_version", { simple: true })).toBe(kMigrations.length);
+    again.close();
+  });
+
+  it("makes a missing data folder readable by its owner only", async () => {
+    const nested = path.join(dir, "a", "data");
+    Store.open(nested).close();
+    expect((await stat(nested)).mode & 0o777).toBe(0o700);
+    expect((await stat(path.join(nested, kDatabaseFile))).isFile()).toBe(true);
+  });
+
+  it("rolls a transaction back when its work throws", () => {
+    const store = Store.inMemory();
+    const insert = store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES (?, 'n', 1)");
+    expect(() =>
+      store.transaction(() => {
+        insert.run("u1");
+        throw new Error("halfway");
+      })).toThrow("halfway");
+    expect(store.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(0);
+  });
+
+  it("enforces the schema's references", () => {
+    const store = Store.inMemory();
+    expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES ('t', 'nobody', 1)").run()).toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe("dataFolderSigningKey", () => {
+  it("makes a key on first use, readable by its owner only, and reads the same key afterwards", async () => {
+    const key = dataFolderSigningKey(dir);
+    expect(key.bytes()).toHaveLength(32);
+    expect((await stat(path.join(dir, kSigningKeyFile))).mode & 0o777).toBe(0o600);
+    expect(dataFolderSigningKey(dir).bytes().equals(key.bytes())).toBe(true);
+  });
+
+  it("gives every folder its own key", async () => {
+    const other = await mkdtemp(path.join(tmpdir(), "ov-store-"));
+    try {
+      expect(dataFolderSigningKey(other).bytes().equals(dataFolderSigningKey(dir).bytes())).toBe(false);
+    } finally {
+      await rm(other, { recursive: true, force: true });
+    }
+  });
+
+  it("refuses a damaged key file instead of replacing it", async () => {
+    await writeFile(path.join(dir, kSigningKeyFile), "short");
+    expect(() => dataFolderSigningKey(dir)).toThrow(/签名密钥文件已损坏/);
+  });
+});

@@ -1,0 +1,66 @@
+import type { Hono } from "hono";
+import { createApp } from "../app.js";
+import { SecretKey } from "../auth/secret_key.js";
+import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
+import type { RouteModule } from "../routes/route_module.js";
+import type { AppSettings } from "../settings.js";
+import { Store } from "../store/database.js";
+import { DemoWorld } from "../world/demo_world.js";
+
+/** A whole server on an in-memory database and a clock that tests move by hand. */
+export interface TestServer {
+  readonly app: Hono;
+  readonly world: DemoWorld;
+  advance(ms: number): void;
+  /** A new user and its fresh tokens, as a confirmed sign-in hands them out. */
+  signIn(): Promise<SignedIn>;
+}
+
+export interface SignedIn extends SignInTokens {
+  readonly userId: string;
+}
+
+export const kTestGuest = "0123456789abcdef0123456789abcdef";
+export const kTestSecret = SecretKey.fromText("server-test-secret");
+const kTestPublicUrl = "http://127.0.0.1:8080";
+const kTestStartMs = Date.UTC(2024, 2, 15, 1, 0, 0);
+
+export interface TestServerOptions {
+  /** Serve the app from here; by default no app. */
+  readonly staticDir?: string | null;
+  /** By default every endpoint family. */
+  readonly routes?: readonly RouteModule[];
+}
+
+export function testServer(options: TestServerOptions = {}): TestServer {
+  let now = kTestStartMs;
+  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now });
+  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null };
+  return {
+    app: createApp(settings, world, options.routes),
+    world,
+    advance: (ms) => {
+      now += ms;
+    },
+    signIn: async () => {
+      const { id } = world.state(kUserDirectory).create();
+      const tokens = world.state(kSessionTokens);
+      return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
+    },
+  };
+}
+
+/** The claims of a JWT, read without checking it. */
+export function jwtClaims(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString("utf8")) as Record<string, unknown>;
+}
+
+/** Headers of a JSON request, with a bearer token and a guest id when given. */
+export function jsonHeaders(options: { readonly token?: string; readonly guest?: string } = {}): Record<string, string> {
+  return {
+    "content-type": "application/json",
+    ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+    ...(options.guest === undefined ? {} : { "x-ov-guest": options.guest }),
+  };
+}
