@@ -45,3 +45,16 @@ export {
   wechatLoginControllerProvider,
   wechatStartFailureMessage,
 } from "./state/wechat_login_controller";
+export {
+  kLoginFromLines,
+  loginBackTarget,
+  loginFromKind,
+  loginFromLine,
+  loginFromLocation,
+  loginHeadline,
+  loginLocationFor,
+  loginSkipTarget,
+  loginSourceLesson,
+  type LoginFromKind,
+  type OvRouteMatcher,
+} from "./model/login_from";

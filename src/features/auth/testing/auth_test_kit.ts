@@ -176,3 +176,37 @@ export async function makeLoginServices(options: ServicesOptions = {}) {
   const authState = () => services.container.read(authControllerProvider);
   return { ...services, time, sms, email, wechat, refresh, adopter, authState };
 }
+
+/** A route matcher over `patterns` in the router's way: ":name" takes one segment, the most literal match wins. */
+export function routeMatcherOf(patterns: readonly string[]): (path: string) => string | null {
+  const segments = (path: string) => path.split("/").filter((s) => s !== "");
+  return (path) => {
+    const parts = segments(path);
+    let best: string | null = null;
+    let bestLiterals = -1;
+    for (const pattern of patterns) {
+      const segs = segments(pattern);
+      if (segs.length !== parts.length || !segs.every((s, i) => s.startsWith(":") || s === parts[i])) continue;
+      const literals = segs.filter((s) => !s.startsWith(":")).length;
+      if (literals > bestLiterals) [best, bestLiterals] = [pattern, literals];
+    }
+    return best;
+  };
+}
+
+/** Some of the app's routes, enough for the login-from rules. */
+export const kTestRoutes: readonly string[] = Object.freeze([
+  "/login",
+  "/",
+  "/learn",
+  "/learn/review",
+  "/learn/:key",
+  "/practice",
+  "/profile",
+  "/strategy",
+  "/backtest/portfolio",
+  "/backtest/runs",
+  "/backtest/runs/compare",
+  "/backtest/runs/:id",
+  "/trader/terminal/detail/:kind/:code",
+]);
