@@ -108,7 +108,8 @@ export function loginLocationFor(location: string): string {
 
 const kLocalOrigin = "http://orvane.invalid";
 // Browsers read "\" as "/" and drop tabs and newlines, so "/\host" or "/\t/host" would leave the app.
-const kUnsafeChars = /[\\\u0000-\u001f\u007f]/;
+const hasUnsafeChar = (text: string): boolean =>
+  [...text].some((ch) => ch === "\\" || ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 const kBadEscape = /%(?![0-9A-Fa-f]{2})/;
 
 /** `from` itself when it is a location inside the app (a path, no scheme, no host); else null. */
@@ -124,7 +125,7 @@ interface ParsedFrom {
 
 function parseFrom(from: string | null | undefined): ParsedFrom | null {
   if (from == null || from === "" || !from.startsWith("/") || from.startsWith("//")) return null;
-  if (kUnsafeChars.test(from) || kBadEscape.test(from)) return null;
+  if (hasUnsafeChar(from) || kBadEscape.test(from)) return null;
   let url: URL;
   try {
     url = new URL(from, kLocalOrigin);
