@@ -53,9 +53,9 @@ describe("trainingQuery", () => {
 
 describe("train filters in the query", () => {
   const full = new TrainFilters({
-    fromYear: 2015,
-    toYear: 2020,
-    noSt: true,
+    yearFrom: 2015,
+    yearTo: 2020,
+    excludeSt: true,
     setup: "breakout",
     hold: true,
     holdPnl: "profit",
@@ -76,9 +76,9 @@ describe("train filters in the query", () => {
     ["hpnl even", { hpnl: "even" }, { holdPnl: null }],
     ["two-letter scenario", { scenario: "ab" }, { scenario: null }],
     ["upper-case scenario", { scenario: "Gap_up" }, { scenario: null }],
-    ["year not a number", { from: "20x5", to: "" }, { fromYear: null, toYear: null }],
-    ["flags other than 1", { nost: "true", hold: "0" }, { noSt: false, hold: false }],
-    ["flags of 1", { nost: "1", hold: "1" }, { noSt: true, hold: true }],
+    ["year not a number", { from: "20x5", to: "" }, { yearFrom: null, yearTo: null }],
+    ["flags other than 1", { nost: "true", hold: "0" }, { excludeSt: false, hold: false }],
+    ["flags of 1", { nost: "1", hold: "1" }, { excludeSt: true, hold: true }],
   ])("%s", (_label, query, expected) => {
     expect(trainFiltersFromQuery(query)).toMatchObject(expected);
   });
@@ -87,7 +87,7 @@ describe("train filters in the query", () => {
 describe("trainingSessionLocation", () => {
   it("puts options, filters, the hint flag, then session and mode", () => {
     const location = trainingSessionLocation("wait_ma20", "blind_a", true, "s 1", {
-      filters: new TrainFilters({ fromYear: 2018 }),
+      filters: new TrainFilters({ yearFrom: 2018 }),
       lessonKey: "ma",
       pattern: "",
       strategyId: "st&1",

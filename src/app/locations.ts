@@ -64,9 +64,9 @@ export function trainingQuery(record: Readonly<Record<string, unknown>>): OvQuer
 
 export function trainFiltersToQuery(filters: TrainFilters): OvQuery {
   const query: Record<string, string> = {};
-  if (filters.fromYear !== null) query.from = String(filters.fromYear);
-  if (filters.toYear !== null) query.to = String(filters.toYear);
-  if (filters.noSt) query.nost = kQueryFlagOn;
+  if (filters.yearFrom !== null) query.from = String(filters.yearFrom);
+  if (filters.yearTo !== null) query.to = String(filters.yearTo);
+  if (filters.excludeSt) query.nost = kQueryFlagOn;
   if (filters.setup !== null) query.setup = filters.setup;
   if (filters.hold) query.hold = kQueryFlagOn;
   if (filters.holdPnl !== null) query.hpnl = filters.holdPnl;
@@ -87,9 +87,9 @@ function holdPnlOf(text: string | undefined): HoldPnl | null {
 export function trainFiltersFromQuery(query: OvQuery): TrainFilters {
   const scenario = query.scenario;
   return new TrainFilters({
-    fromYear: decimalOf(query.from),
-    toYear: decimalOf(query.to),
-    noSt: queryFlag(query, "nost"),
+    yearFrom: decimalOf(query.from),
+    yearTo: decimalOf(query.to),
+    excludeSt: queryFlag(query, "nost"),
     setup: query.setup ?? null,
     hold: queryFlag(query, "hold"),
     holdPnl: holdPnlOf(query.hpnl),

@@ -1,9 +1,9 @@
 import { AxiosHeaders } from "axios";
 import { ApiClient } from "../network/api_client";
 import { ApiConfig } from "../network/api_config";
-import { ApiException, StaleSessionException } from "../network/api_exception";
+import { StaleSessionException } from "../network/api_exception";
 import { MemoryGuestIdentity } from "../network/guest_identity";
-import { fakeAdapter, type Reply } from "../network/testing/network_test_kit";
+import { failureOf, fakeAdapter, type Reply } from "../network/testing/network_test_kit";
 import { ApiGuestSessionAdopter, type GuestClaimLedger } from "./guest_session_adopter";
 
 function ledger(pending: readonly string[]): GuestClaimLedger & { confirmed: string[] } {
@@ -38,16 +38,6 @@ function setup(journal: GuestClaimLedger | null, answer: (index: number) => Repl
 }
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("ApiGuestSessionAdopter.postGuestClaim", () => {
   it("claims every pending id under the token and totals what moved", async () => {

@@ -2,8 +2,9 @@ import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from
 import { jsonReal } from "../json";
 import { ApiClient } from "./api_client";
 import { ApiConfig } from "./api_config";
-import { ApiException, StaleSessionException } from "./api_exception";
+import { StaleSessionException } from "./api_exception";
 import { MemoryGuestIdentity } from "./guest_identity";
+import { failureOf } from "./testing/network_test_kit";
 
 interface Reply {
   readonly status: number;
@@ -68,16 +69,6 @@ function setup(options: { baseUrl?: string } = {}) {
       handler = next;
     },
   };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error("expected a failure");
 }
 
 describe("ApiClient request headers", () => {

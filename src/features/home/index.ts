@@ -1,1 +1,5 @@
+export { ChallengeInfo, kChallengeTokenShape } from "./model/challenge_info";
+export { EntryKindSpec, EntryRules, type EntryKindId } from "./model/entry_rules";
 export { kScenarioIdShape } from "./model/scenario_id_shape";
+export { ScenarioReveal } from "./model/scenario_reveal";
+export { TierChange, TierView } from "./model/tier_change";

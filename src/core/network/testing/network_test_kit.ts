@@ -1,4 +1,5 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { ApiException } from "../api_exception";
 
 export interface Reply {
   readonly status: number;
@@ -16,4 +17,15 @@ export function fakeAdapter(handler: (request: InternalAxiosRequestConfig, index
     return { data, status, statusText: "", headers: {}, config };
   };
   return { adapter, sent };
+}
+
+/** The `ApiException` a call fails with; any other outcome fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error("expected a failure");
 }

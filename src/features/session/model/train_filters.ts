@@ -1,37 +1,86 @@
-/** How the position held at the end of a filtered session turned out. */
+/** How the position held at the start of a filtered session stands. */
 export type HoldPnl = "loss" | "profit";
 
 export interface TrainFiltersFields {
-  readonly fromYear?: number | null;
-  readonly toYear?: number | null;
-  readonly noSt?: boolean;
+  readonly yearFrom?: number | null;
+  readonly yearTo?: number | null;
+  readonly excludeSt?: boolean;
   readonly setup?: string | null;
   readonly hold?: boolean;
   readonly holdPnl?: HoldPnl | null;
   readonly scenario?: string | null;
 }
 
+/** The filters' part of a new session's body: only what is set, flags only when on. */
+export interface TrainFiltersJson {
+  readonly year_from?: number;
+  readonly year_to?: number;
+  readonly exclude_st?: true;
+  readonly setup?: string;
+  readonly hold?: true;
+  readonly hold_pnl?: HoldPnl;
+  readonly scenario?: string;
+}
+
 /** The opening filters of a training session, carried in the training route's query. */
 export class TrainFilters {
   static readonly none: TrainFilters = new TrainFilters();
 
-  readonly fromYear: number | null;
-  readonly toYear: number | null;
+  readonly yearFrom: number | null;
+  readonly yearTo: number | null;
   /** Leave out ST (special treatment) stocks. */
-  readonly noSt: boolean;
+  readonly excludeSt: boolean;
   readonly setup: string | null;
+  /** Open the session already holding a position. */
   readonly hold: boolean;
   readonly holdPnl: HoldPnl | null;
   readonly scenario: string | null;
 
   constructor(fields: TrainFiltersFields = {}) {
-    this.fromYear = fields.fromYear ?? null;
-    this.toYear = fields.toYear ?? null;
-    this.noSt = fields.noSt ?? false;
+    this.yearFrom = fields.yearFrom ?? null;
+    this.yearTo = fields.yearTo ?? null;
+    this.excludeSt = fields.excludeSt ?? false;
     this.setup = fields.setup ?? null;
     this.hold = fields.hold ?? false;
     this.holdPnl = fields.holdPnl ?? null;
     this.scenario = fields.scenario ?? null;
     Object.freeze(this);
+  }
+
+  toJson(): TrainFiltersJson {
+    return {
+      ...(this.yearFrom !== null && { year_from: this.yearFrom }),
+      ...(this.yearTo !== null && { year_to: this.yearTo }),
+      ...(this.excludeSt && { exclude_st: true as const }),
+      ...(this.setup !== null && { setup: this.setup }),
+      ...(this.hold && { hold: true as const }),
+      ...(this.holdPnl !== null && { hold_pnl: this.holdPnl }),
+      ...(this.scenario !== null && { scenario: this.scenario }),
+    };
+  }
+
+  get isEmpty(): boolean {
+    return (
+      this.yearFrom === null &&
+      this.yearTo === null &&
+      this.setup === null &&
+      this.scenario === null &&
+      this.holdPnl === null &&
+      !this.excludeSt &&
+      !this.hold
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TrainFilters &&
+      other.yearFrom === this.yearFrom &&
+      other.yearTo === this.yearTo &&
+      other.excludeSt === this.excludeSt &&
+      other.setup === this.setup &&
+      other.hold === this.hold &&
+      other.holdPnl === this.holdPnl &&
+      other.scenario === this.scenario
+    );
   }
 }

@@ -1,0 +1,38 @@
+import { isJsonObject, JsonReader } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+/** One tier of the skill ladder. */
+export class TierView {
+  private constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly level: number,
+    readonly require: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Missing keys take defaults; a value of another JSON type fails the read. */
+  static fromJson(r: JsonReader): TierView {
+    const level = r.optNum("level");
+    return new TierView(r.optStr("key") ?? "", r.optStr("label") ?? "", level === undefined ? 0 : truncInt(level), r.optStr("require") ?? null);
+  }
+}
+
+/** The tier move a finished session caused. */
+export class TierChange {
+  private constructor(
+    readonly from: TierView,
+    readonly to: TierView,
+    readonly promotion: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Null unless both tiers are objects; a wrongly typed key inside a tier fails the read. */
+  static fromJson(value: unknown, path = "$"): TierChange | null {
+    if (!isJsonObject(value) || !isJsonObject(value.from) || !isJsonObject(value.to)) return null;
+    const r = new JsonReader(value, path);
+    return new TierChange(TierView.fromJson(r.obj("from")), TierView.fromJson(r.obj("to")), value.direction === "up");
+  }
+}

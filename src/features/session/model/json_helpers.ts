@@ -1,0 +1,43 @@
+import { isJsonObject, JsonReader } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+/** A reader at the root, or the given one so nested failures keep their path. */
+export function readerOf(json: unknown): JsonReader {
+  return json instanceof JsonReader ? json : JsonReader.of(json);
+}
+
+/** The value of an object key, or undefined for anything that is not an object. */
+export function rawOf(value: unknown, key: string): unknown {
+  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+/** A number that is neither infinite nor NaN. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** An optional number truncated toward zero; absent or null gives `fallback`. */
+export function optTrunc(r: JsonReader, key: string, fallback: number): number {
+  const value = r.optNum(key);
+  return value === undefined ? fallback : truncInt(value);
+}
+
+/** An optional number truncated toward zero, or null. */
+export function optTruncOrNull(r: JsonReader, key: string): number | null {
+  const value = r.optNum(key);
+  return value === undefined ? null : truncInt(value);
+}
+
+/** Freezes a decoded JSON value in place, so a record can hand it out unchanged. */
+export function freezeJson<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    for (const item of Object.values(value)) freezeJson(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Fixed-point text without trailing zeros and then without a trailing point: 1.50 → 1.5, 2.00 → 2. */
+export function trimFixed(text: string): string {
+  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
+}
