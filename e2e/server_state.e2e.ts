@@ -1,6 +1,7 @@
 import { rm } from "node:fs/promises";
 import { sign } from "hono/jwt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { startTestServer, tempDataDir, testClock, type TestServer } from "./support/test_server";
 
 // The local server over HTTP as `npm start` runs it: state in a data folder, every request checked.
@@ -28,12 +29,12 @@ interface SignIn {
   readonly refresh_token: string;
 }
 
-/** The WeChat QR flow: ask for a ticket, let the demo confirm it, poll for the tokens. */
+/** The WeChat QR flow: ask for a ticket, confirm it as the authorisation page does, poll for the tokens. */
 async function signInByQr(server: TestServer): Promise<SignIn> {
   const qr = await postJson(server, "/api/auth/wechat/qr", { web: false });
   expect(qr.status).toBe(200);
   const { ticket } = qr.body.data as { ticket: string };
-  server.advance(4_000);
+  server.world.state(kWechatTickets).confirm(ticket);
   const confirmed = await call(server, `/api/auth/wechat/qr/${ticket}`);
   expect(confirmed.body.data).toMatchObject({ status: "confirmed" });
   return confirmed.body.data as SignIn;

@@ -88,7 +88,16 @@ describe("core services against the local server", () => {
     expect(qr.validitySeconds).toBe(300);
     expect(qr.authorizeUrl).toContain("/api/auth/wechat/authorize");
     await expect(repository.pollStatus(qr.ticket)).resolves.toMatchObject({ status: "pending", token: null });
-    server.advance(4_000);
+    // Confirmed as a browser does on the demo authorisation page: its cookie and its form's proof.
+    const page = await fetch(qr.authorizeUrl);
+    const cookie = (page.headers.get("set-cookie") ?? "").split(";")[0];
+    const proof = /name="proof" value="([0-9a-f]{64})"/.exec(await page.text())?.[1] ?? "";
+    const confirm = await fetch(new URL("/api/auth/wechat/authorize", server.url), {
+      method: "POST",
+      headers: { cookie, origin: server.url, "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ ticket: qr.ticket, proof }),
+    });
+    expect(confirm.status).toBe(200);
     const confirmed = await repository.pollStatus(qr.ticket);
     expect(confirmed.status).toBe("confirmed");
     expect(confirmed.token).toBeTruthy();

@@ -32,12 +32,12 @@ describe("startServer", () => {
   it("listens on a free loopback port and links its sign-in page to where it listens", async () => {
     const server = await start();
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(await authorizeUrl(server, { "x-forwarded-host": "evil.example" })).toBe(`${server.url}/api/auth/wechat/authorize`);
+    expect(await authorizeUrl(server, { "x-forwarded-host": "evil.example" })).toMatch(new RegExp(`^${server.url}/api/auth/wechat/authorize\\?ticket=[0-9a-f]{32}$`));
   });
 
   it("links its sign-in page to the public address when one is set", async () => {
     const server = await start({ OV_PUBLIC_URL: "https://train.example.cn" });
-    expect(await authorizeUrl(server)).toBe("https://train.example.cn/api/auth/wechat/authorize");
+    expect(await authorizeUrl(server)).toMatch(/^https:\/\/train\.example\.cn\/api\/auth\/wechat\/authorize\?ticket=[0-9a-f]{32}$/);
   });
 
   it("signs with the data folder's key unless a secret is set", async () => {

@@ -13,8 +13,11 @@ const kContentTypes: Readonly<Record<string, string>> = {
 };
 
 export interface FixtureBundle {
-  /** Serves the bundle to the page under http://fixture.test/ and opens it. */
-  readonly open: (page: Page, query?: string) => Promise<void>;
+  /**
+   * Serves the bundle to the page under http://fixture.test/ and opens it; with `apiOrigin`, the
+   * page's own "/api/…" requests are answered by the server there, as if it served the page.
+   */
+  readonly open: (page: Page, query?: string, apiOrigin?: string) => Promise<void>;
   readonly dispose: () => Promise<void>;
 }
 
@@ -24,9 +27,13 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
   const outDir = await mkdtemp(join(tmpdir(), `ov-${name}-`));
   await build({ root, base: "./", logLevel: "silent", configFile: false, plugins: [react()], build: { outDir, emptyOutDir: true } });
   return {
-    open: async (page, query = "") => {
+    open: async (page, query = "", apiOrigin) => {
       await page.route("http://fixture.test/**", async (route) => {
-        const path = new URL(route.request().url()).pathname;
+        const url = new URL(route.request().url());
+        const path = url.pathname;
+        if (apiOrigin !== undefined && path.startsWith("/api/")) {
+          return route.fulfill({ response: await route.fetch({ url: `${apiOrigin}${path}${url.search}` }) });
+        }
         const file = normalize(join(outDir, path === "/" ? "index.html" : path));
         if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
         try {

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
 import { startServer } from "../../server/server";
 import { loadSettings } from "../../server/settings";
+import type { DemoWorld } from "../../server/world/demo_world";
 
 /** A clock that reads the real time plus an offset the test moves; servers may share one. */
 export interface TestClock {
@@ -26,8 +27,10 @@ export function testClock(): TestClock {
 export interface TestServer {
   /** "http://127.0.0.1:<port>" */
   readonly url: string;
-  /** Moves the server's clock on (demo tickets confirm after a few seconds of world time). */
+  /** Moves the server's clock on (tickets and codes lapse, cooldowns end). */
   readonly advance: (ms: number) => void;
+  /** The server's state, for what a test plays the outside world for (its development mailbox, say). */
+  readonly world: DemoWorld;
   /** Stops the server; a data folder the server made itself is deleted with it. */
   readonly close: () => Promise<void>;
 }
@@ -65,6 +68,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     url: server.url,
     advance: clock.advance,
+    world: server.world,
     close: async () => {
       await server.close();
       if (ownsData) await rm(dataDir, { recursive: true, force: true });

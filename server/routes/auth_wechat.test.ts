@@ -1,4 +1,4 @@
-import { kConfirmedAfterMs, kScannedAfterMs, kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
+import { kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../testing/server_test_kit.js";
@@ -35,7 +35,7 @@ const poll = async (ticket: string) => dataOf((await call(`/api/auth/wechat/qr/$
 
 async function confirmedTokens(): Promise<Record<string, unknown>> {
   const ticket = await startTicket();
-  server.advance(kConfirmedAfterMs);
+  server.confirmTicket(ticket);
   return poll(ticket);
 }
 
@@ -46,16 +46,16 @@ const renew = (token?: string) =>
   call("/api/auth/wechat/ov-session/renew", { method: "POST", headers: token === undefined ? {} : { authorization: `Bearer ${token}` } });
 
 describe("WeChat QR sign-in", () => {
-  it("issues a ticket that is pending, then scanned, then confirmed once with tokens of a new user", async () => {
+  it("issues a ticket that is pending until confirmed, then confirmed once with tokens of a new user", async () => {
     const { body } = await askTicket();
     const qr = dataOf(body);
-    expect(qr).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), authorize_url: "http://127.0.0.1:8080/api/auth/wechat/authorize", expires_in: 300 });
     const ticket = qr.ticket as string;
+    expect(qr).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), authorize_url: `http://127.0.0.1:8080/api/auth/wechat/authorize?ticket=${ticket}`, expires_in: 300 });
 
     expect(await poll(ticket)).toEqual({ status: "pending" });
-    server.advance(kScannedAfterMs);
-    expect(await poll(ticket)).toEqual({ status: "scanned" });
-    server.advance(kConfirmedAfterMs - kScannedAfterMs);
+    server.advance(60_000);
+    expect(await poll(ticket)).toEqual({ status: "pending" });
+    expect(server.confirmTicket(ticket)).toBe(true);
     const confirmed = await poll(ticket);
     expect(confirmed).toEqual({ status: "confirmed", token: expect.any(String), refresh_token: expect.any(String), ov_token: expect.any(String) });
 
@@ -71,19 +71,20 @@ describe("WeChat QR sign-in", () => {
 
   it("builds the sign-in page link from its settings, whatever Host the request names", async () => {
     const { body } = await askTicket(undefined, { body: "{}", headers: { ...jsonHeaders(), host: "evil.example" } });
-    expect(dataOf(body).authorize_url).toBe("http://127.0.0.1:8080/api/auth/wechat/authorize");
+    expect(dataOf(body).authorize_url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/auth\/wechat\/authorize\?ticket=[0-9a-f]{32}$/);
   });
 
   it("gives each confirmed ticket its own user", async () => {
     const [a, b] = [await startTicket(), await startTicket()];
-    server.advance(kConfirmedAfterMs);
+    server.confirmTicket(a);
+    server.confirmTicket(b);
     const uidA = jwtClaims((await poll(a)).ov_token as string).uid;
     expect(jwtClaims((await poll(b)).ov_token as string).uid).not.toBe(uidA);
   });
 
   it("hands the tokens of a ticket polled twice at once to one poll only", async () => {
     const ticket = await startTicket();
-    server.advance(kConfirmedAfterMs);
+    server.confirmTicket(ticket);
     const polls = await Promise.all([poll(ticket), poll(ticket), poll(ticket)]);
     expect(polls.map((p) => p.status).sort()).toEqual(["confirmed", "expired", "expired"]);
     expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
@@ -98,7 +99,7 @@ describe("WeChat QR sign-in", () => {
   it("keeps a pending ticket however many others are asked for meanwhile", async () => {
     const victim = await startTicket("10.0.0.1");
     for (let i = 0; i < 1_000; i += 1) expect((await askTicket(`10.1.${i >> 4}.${i & 15}`)).status).toBe(200);
-    server.advance(kConfirmedAfterMs);
+    server.confirmTicket(victim);
     expect(await poll(victim)).toMatchObject({ status: "confirmed" });
   });
 
@@ -154,20 +155,79 @@ describe("WeChat QR sign-in", () => {
     expect(server.world.store.db.prepare("SELECT COUNT(*) AS n FROM wechat_tickets").get()).toEqual({ n: 0 });
   });
 
-  it("serves a plain authorisation page", async () => {
-    const res = await server.app.request("/api/auth/wechat/authorize");
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
-    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'");
-    expect(await res.text()).toContain("演示环境");
+  it("does not confirm a ticket that lapsed or was spent", async () => {
+    const ticket = await startTicket();
+    server.advance(kTicketTtlS * 1000);
+    expect(server.confirmTicket(ticket)).toBe(false);
+    const spent = await startTicket();
+    server.confirmTicket(spent);
+    await poll(spent);
+    expect(server.confirmTicket(spent)).toBe(false);
   });
+});
+
+describe("the demo authorisation page", () => {
+  const page = (query: string, headers: Record<string, string> = {}) => server.app.request(`/api/auth/wechat/authorize${query}`, { headers });
+
+  /** Opens the page for a ticket as a browser does; answers its cookie and the form's proof. */
+  async function openPage(ticket: string) {
+    const res = await page(`?ticket=${ticket}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; form-action 'self'; frame-ancestors 'none'");
+    const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
+    expect(res.headers.get("set-cookie")).toMatch(/HttpOnly/);
+    expect(res.headers.get("set-cookie")).toMatch(/SameSite=Strict/);
+    const html = await res.text();
+    const proof = /name="proof" value="([0-9a-f]{64})"/.exec(html)?.[1] ?? "";
+    return { cookie, proof, html };
+  }
+
+  const confirm = (fields: Record<string, string>, headers: Record<string, string>) =>
+    server.app.request("/api/auth/wechat/authorize", {
+      method: "POST",
+      body: new URLSearchParams(fields).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+    });
+
+  it("confirms the ticket with its button, and the app's poll then signs in", async () => {
+    const ticket = await startTicket();
+    const { cookie, proof, html } = await openPage(ticket);
+    expect(html).toContain("确认登录");
+    const res = await confirm({ ticket, proof }, { cookie, origin: "http://127.0.0.1:8080", "sec-fetch-site": "same-origin" });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain("已确认登录");
+    expect(await poll(ticket)).toMatchObject({ status: "confirmed" });
+  });
+
+  it.each([
+    ["from another site", (c: string) => ({ cookie: c, origin: "https://evil.example", "sec-fetch-site": "cross-site" }), 403],
+    ["without the page's cookie", () => ({ origin: "http://127.0.0.1:8080" }), 400],
+    ["with another browser's cookie", () => ({ cookie: `ov_authorize=${"ab".repeat(32)}` }), 403],
+  ])("refuses a confirmation %s", async (_case, headers, status) => {
+    const ticket = await startTicket();
+    const { cookie, proof } = await openPage(ticket);
+    expect((await confirm({ ticket, proof }, headers(cookie))).status).toBe(status);
+    expect(await poll(ticket)).toEqual({ status: "pending" });
+  });
+
+  it.each(["", "?ticket=<script>alert(1)</script>", `?ticket=${"ab".repeat(16)}`])(
+    "shows a plain page without echoing anything for %j",
+    async (query) => {
+      const res = await page(query);
+      expect(res.status).toBe(404);
+      const html = await res.text();
+      expect(html).toContain("这个登录链接已失效");
+      expect(html).not.toContain("script");
+      expect(html).not.toContain("abab");
+    },
+  );
 });
 
 describe("replies that carry tokens", () => {
   it("are never cached, nor are the polls, refreshes and renewals that may carry them", async () => {
     const ticket = await startTicket();
     expect((await call(`/api/auth/wechat/qr/${ticket}`)).headers.get("cache-control")).toBe("no-store");
-    server.advance(kConfirmedAfterMs);
+    server.confirmTicket(ticket);
     const confirmed = await call(`/api/auth/wechat/qr/${ticket}`);
     expect(confirmed.headers.get("cache-control")).toBe("no-store");
     const tokens = dataOf(confirmed.body);

@@ -1,4 +1,6 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
+import { getCookie, setCookie } from "hono/cookie";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { z } from "zod";
 import { bearerToken } from "../auth/bearer.js";
 import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
@@ -11,12 +13,42 @@ import type { RouteContext } from "./route_module.js";
 const kAuthorizePath = "/api/auth/wechat/authorize";
 const kExpiredLogin = "登录已过期，请重新登录";
 
-// The page the client opens in the browser. Nothing is scanned in the demo world.
-const kAuthorizePage = `<!doctype html>
+const kBrowserCookie = "ov_authorize";
+// No script runs on the page, no other site frames it, and its form posts only to this origin.
+const kPagePolicy = "default-src 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/** A page of the demo authorisation; every text in it is the server's own, nothing from the request. */
+function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200): Response {
+  c.header("content-type", "text/html; charset=utf-8");
+  c.header("content-security-policy", kPagePolicy);
+  c.header("cache-control", "no-store");
+  return c.body(
+    `<!doctype html>
 <html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Orvane 演示登录</title>
-<p>这是演示环境，不需要微信扫码。回到 Orvane，几秒后会自动登录一个演示账号。</p>
-</html>`;
+${body}
+</html>`,
+    status,
+  );
+}
+
+const kGonePage = "<p>这个登录链接已失效，请回到 Orvane 重新获取授权链接。</p>";
+const kDonePage = "<p>已确认登录。回到 Orvane，稍候会自动登录一个演示账号。</p>";
+
+function confirmPage(ticket: string, proof: string): string {
+  // Both values are hex digits only (checked or made here), so they are safe inside the markup.
+  return `<p>这是演示环境，不需要微信扫码。点下面的按钮，就当是在微信里确认了登录。</p>
+<form method="post" action="${kAuthorizePath}">
+<input type="hidden" name="ticket" value="${ticket}">
+<input type="hidden" name="proof" value="${proof}">
+<button type="submit" data-testid="wechat-confirm">确认登录</button>
+</form>`;
+}
+
+const kHex = /^[0-9a-f]{64}$/;
+const authorizeQuery = z.object({ ticket: z.string().regex(kTicketShape).optional() });
+const confirmForm = z.object({ ticket: z.string().regex(kTicketShape), proof: z.string().regex(kHex) });
+const kRetryHere = "<p>请在授权页上确认登录。</p>";
 
 const qrBody = z.object({ web: z.boolean({ error: "web 应为 true 或 false" }).optional() });
 const ticketPath = z.object({ ticket: z.string().regex(kTicketShape, "登录票格式不对") });
@@ -37,18 +69,45 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
   const tickets = world.state(kWechatTickets);
   const tokens = world.state(kSessionTokens);
   // From the settings, never from the request's Host header, which the sender writes.
-  const authorizeUrl = new URL(kAuthorizePath, settings.publicUrl).href;
+  const authorizeUrl = new URL(kAuthorizePath, settings.publicUrl);
+  const pageOrigin = authorizeUrl.origin;
+  // Binds a confirmation to the browser that opened the page: a cross-site post carries neither
+  // the same-site cookie nor the proof the page holds.
+  const proofKey = randomBytes(32);
+  const proofOf = (ticket: string, browser: string) => createHmac("sha256", proofKey).update(`${ticket}/${browser}`).digest("hex");
+  const sameOrigin = (c: Context) => {
+    const origin = c.req.header("origin");
+    const site = c.req.header("sec-fetch-site");
+    return (origin === undefined || origin === pageOrigin) && (site === undefined || site === "same-origin");
+  };
 
   app.post("/api/auth/wechat/qr", jsonBody(qrBody), (c) => {
     const issued = tickets.issue(requestSource(c));
     if (issued === null) return failureReply(429, "获取登录二维码太频繁，请稍后再试");
-    return okReply({ ticket: issued.ticket, authorize_url: authorizeUrl, expires_in: issued.expiresInSeconds });
+    const link = new URL(authorizeUrl);
+    link.searchParams.set("ticket", issued.ticket);
+    return okReply({ ticket: issued.ticket, authorize_url: link.href, expires_in: issued.expiresInSeconds });
   });
 
-  app.get(kAuthorizePath, () =>
-    new Response(kAuthorizePage, {
-      headers: { "content-type": "text/html; charset=utf-8", "content-security-policy": "default-src 'none'" },
-    }));
+  app.get(kAuthorizePath, (c) => {
+    const query = authorizeQuery.safeParse(c.req.query());
+    const ticket = query.success ? query.data.ticket : undefined;
+    if (ticket === undefined || !tickets.isLive(ticket)) return authorizePage(c, kGonePage, 404);
+    const known = getCookie(c, kBrowserCookie);
+    const browser = known !== undefined && kHex.test(known) ? known : randomBytes(32).toString("hex");
+    setCookie(c, kBrowserCookie, browser, { path: kAuthorizePath, httpOnly: true, sameSite: "Strict", secure: pageOrigin.startsWith("https:") });
+    return authorizePage(c, confirmPage(ticket, proofOf(ticket, browser)));
+  });
+
+  app.post(kAuthorizePath, async (c) => {
+    if (!sameOrigin(c)) return authorizePage(c, kRetryHere, 403);
+    const form = confirmForm.safeParse(await c.req.parseBody());
+    const browser = getCookie(c, kBrowserCookie);
+    if (!form.success || browser === undefined || !kHex.test(browser)) return authorizePage(c, kRetryHere, 400);
+    const expected = Buffer.from(proofOf(form.data.ticket, browser), "hex");
+    if (!timingSafeEqual(expected, Buffer.from(form.data.proof, "hex"))) return authorizePage(c, kRetryHere, 403);
+    return tickets.confirm(form.data.ticket) ? authorizePage(c, kDonePage) : authorizePage(c, kGonePage, 404);
+  });
 
   app.get("/api/auth/wechat/qr/:ticket", noStore, pathOf(ticketPath), async (c) => {
     const poll = await tickets.poll(c.req.valid("param").ticket);

@@ -1,6 +1,6 @@
 import { guestKey } from "../domain/identity/guest_id.js";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
-import { kSisterIssuer, kWechatIssuer } from "../domain/identity/session_tokens.js";
+import { kAccountIssuer, kWechatIssuer } from "../domain/identity/session_tokens.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -36,7 +36,7 @@ describe("guest-record adoption", () => {
 
   it.each([
     ["the WeChat sign-in token", kWechatIssuer],
-    ["a sister service token", kSisterIssuer],
+    ["an account service token", kAccountIssuer],
   ])("takes only app session tokens, not %s of a known user", async (_label, iss) => {
     const { userId } = await server.signIn();
     const token = await server.world.tokens.sign({ uid: userId, ttlSeconds: 3600, iss });

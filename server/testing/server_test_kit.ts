@@ -3,6 +3,7 @@ import { createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
 import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -15,6 +16,8 @@ export interface TestServer {
   advance(ms: number): void;
   /** A new user and its fresh tokens, as a confirmed sign-in hands them out. */
   signIn(): Promise<SignedIn>;
+  /** Confirms a WeChat ticket as the demo authorisation page does. */
+  confirmTicket(ticket: string): boolean;
 }
 
 export interface SignedIn extends SignInTokens {
@@ -43,6 +46,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     advance: (ms) => {
       now += ms;
     },
+    confirmTicket: (ticket) => world.state(kWechatTickets).confirm(ticket),
     signIn: async () => {
       const { id } = world.state(kUserDirectory).create();
       const tokens = world.state(kSessionTokens);

@@ -7,13 +7,13 @@ import { kUserDirectory, type UserDirectory } from "./user_directory.js";
 
 /** Issuer of the sign-in tokens that a confirmed WeChat ticket hands out. */
 export const kWechatIssuer = "wechat";
-/** Issuer of the sister account service's sign-in tokens. */
-export const kSisterIssuer = "zelk";
+/** Issuer of the account service's sign-in tokens (code sign-in by SMS or e-mail). */
+export const kAccountIssuer = "account";
 /** Refresh tokens carry their own issuer so that no route ever takes one as a bearer token. */
 export const kRefreshIssuer = "ov-refresh";
 
 /** Tokens that renewal turns into an app session token. */
-const kRenewableIssuers: readonly string[] = Object.freeze([kOvIssuer, kWechatIssuer, kSisterIssuer]);
+const kRenewableIssuers: readonly string[] = Object.freeze([kOvIssuer, kWechatIssuer, kAccountIssuer]);
 
 const kDayS = 86_400;
 // The client renews app session tokens from 7 days before expiry, so they must live longer.

@@ -33,8 +33,8 @@ export class UserDirectory {
     return `u${randomBytes(8).toString("hex")}`;
   }
 
-  create(id: string = UserDirectory.newId()): DemoUser {
-    const user = Object.freeze({ id, nickname: `微信用户${id.slice(-4)}`, createdAtMs: this.#nowMs() });
+  create(id: string = UserDirectory.newId(), nickname = `微信用户${id.slice(-4)}`): DemoUser {
+    const user = Object.freeze({ id, nickname, createdAtMs: this.#nowMs() });
     this.#insert.run(user.id, user.nickname, user.createdAtMs);
     return user;
   }

@@ -6,7 +6,7 @@ import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session
 import { kUserDirectory, UserDirectory } from "./user_directory.js";
 
 /** What a poll tells the client; the client waits on anything but "confirmed" and "expired". */
-export type TicketStatus = "pending" | "scanned" | "confirmed" | "expired";
+export type TicketStatus = "pending" | "confirmed" | "expired";
 
 export interface TicketPoll {
   readonly status: TicketStatus;
@@ -23,15 +23,13 @@ export interface IssuedTicket {
 export const kTicketShape = /^[0-9a-f]{32}$/;
 
 export const kTicketTtlS = 300;
-// There is no real WeChat: a demo ticket counts as scanned after 2 s and confirmed after 4 s.
-export const kScannedAfterMs = 2_000;
-export const kConfirmedAfterMs = 4_000;
 /** Tickets one source may hold within a ticket's lifetime. */
 export const kTicketsPerSource = 30;
 
 interface TicketRow {
   readonly issued_at_ms: number;
   readonly spent: number;
+  readonly confirmed: number;
 }
 
 // A ticket works like a one-time password for the sign-in, so only its digest is stored.
@@ -40,8 +38,8 @@ function ticketKey(ticket: string): string {
 }
 
 /**
- * The demo WeChat sign-in tickets. A confirmed ticket makes a new demo user and hands out its
- * tokens once; the ticket is spent by that and later polls answer "expired". Tickets leave by
+ * The demo WeChat sign-in tickets. There is no real WeChat: a ticket is confirmed on the demo
+ * authorisation page. A confirmed ticket makes a new demo user and hands out its tokens once; the ticket is spent by that and later polls answer "expired". Tickets leave by
  * age only, so nobody can push another user's pending sign-in out, and each source (the peer
  * address) may hold only so many at a time.
  */
@@ -53,6 +51,7 @@ export class WechatTickets {
   readonly #insert: Database.Statement<[string, string, number]>;
   readonly #select: Database.Statement<[string], TicketRow>;
   readonly #spend: Database.Statement<[string]>;
+  readonly #confirm: Database.Statement<[string, number]>;
   readonly #countFrom: Database.Statement<[string, number], number>;
   readonly #prune: Database.Statement<[number]>;
 
@@ -63,8 +62,9 @@ export class WechatTickets {
     this.#tokens = tokens;
     const { db } = store;
     this.#insert = db.prepare("INSERT INTO wechat_tickets (ticket_key, source, issued_at_ms) VALUES (?, ?, ?)");
-    this.#select = db.prepare("SELECT issued_at_ms, spent FROM wechat_tickets WHERE ticket_key = ?");
+    this.#select = db.prepare("SELECT issued_at_ms, spent, confirmed FROM wechat_tickets WHERE ticket_key = ?");
     this.#spend = db.prepare("UPDATE wechat_tickets SET spent = 1 WHERE ticket_key = ? AND spent = 0");
+    this.#confirm = db.prepare("UPDATE wechat_tickets SET confirmed = 1 WHERE ticket_key = ? AND spent = 0 AND issued_at_ms > ?");
     this.#countFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND issued_at_ms > ?").pluck();
     this.#prune = db.prepare("DELETE FROM wechat_tickets WHERE issued_at_ms <= ?");
   }
@@ -82,6 +82,17 @@ export class WechatTickets {
     });
   }
 
+  /** Whether `ticket` is issued, unspent and not aged out: a sign-in that can still be confirmed. */
+  isLive(ticket: string): boolean {
+    const row = this.#select.get(ticketKey(ticket));
+    return row !== undefined && row.spent === 0 && this.#nowMs() - row.issued_at_ms < kTicketTtlS * 1000;
+  }
+
+  /** Confirms a live ticket, as the user's WeChat would; false for any other. */
+  confirm(ticket: string): boolean {
+    return this.#store.transaction(() => this.#confirm.run(ticketKey(ticket), this.#nowMs() - kTicketTtlS * 1000).changes === 1);
+  }
+
   /** An unknown ticket (never issued, spent or aged out) answers "expired". */
   async poll(ticket: string): Promise<TicketPoll> {
     const key = ticketKey(ticket);
@@ -89,8 +100,7 @@ export class WechatTickets {
     if (row === undefined || row.spent === 1) return kExpired;
     const age = this.#nowMs() - row.issued_at_ms;
     if (age >= kTicketTtlS * 1000) return kExpired;
-    if (age < kScannedAfterMs) return kPending;
-    if (age < kConfirmedAfterMs) return kScanned;
+    if (row.confirmed === 0) return kPending;
     const prepared = await this.#tokens.prepare(UserDirectory.newId());
     // Two polls may race here: only the one that spends the ticket makes the user.
     return this.#store.transaction((): TicketPoll => {
@@ -102,7 +112,6 @@ export class WechatTickets {
 }
 
 const kPending: TicketPoll = Object.freeze({ status: "pending" });
-const kScanned: TicketPoll = Object.freeze({ status: "scanned" });
 const kExpired: TicketPoll = Object.freeze({ status: "expired" });
 
 export const kWechatTickets = worldSlot(

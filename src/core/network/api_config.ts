@@ -10,7 +10,7 @@ export class ApiConfig {
   }
 
   /** The origin of the base URL, for the sister account service; empty when it is not an http(s) URL with a host. */
-  get zelkBase(): string {
+  get accountBase(): string {
     let url: URL;
     try {
       url = new URL(this.baseUrl);

@@ -42,8 +42,8 @@ describe("ApiConfig", () => {
     ["ftp://a.example", ""],
     ["not a url", ""],
     ["", ""],
-  ])("zelkBase of %j is %j", (base, origin) => {
-    expect(new ApiConfig(base).zelkBase).toBe(origin);
+  ])("accountBase of %j is %j", (base, origin) => {
+    expect(new ApiConfig(base).accountBase).toBe(origin);
   });
 
   it("prints the same origin as <同源>", () => {

@@ -4,7 +4,7 @@ const kQuantPageModes: ReadonlySet<string> = new Set(["blind_a", "limit_up", "mi
 
 /** The site's web origin: the server's origin, or the page's own when the server is same-origin. */
 function siteOrigin(config: ApiConfig): string {
-  return config.zelkBase || globalThis.location.origin;
+  return config.accountBase || globalThis.location.origin;
 }
 
 /**

@@ -1,2 +1,60 @@
 export { WechatQr, WechatQrResult, type WechatQrStatus } from "./model/wechat_qr";
+export { CodeAuthException, CodeLoginResult, CodeSent, type CodeAuthFailure } from "./model/code_auth";
+export {
+  cooldownSecondsFromMessage,
+  emailSuggestions,
+  expireTextOf,
+  isValidEmail,
+  isValidPhone,
+  isValidVerifyCode,
+  kEmailDomains,
+  kPhoneInputAllowed,
+  maskPhone,
+  normalizeEmail,
+  normalizePhone,
+  type EmailSuggestionOptions,
+} from "./model/code_rules";
 export { WechatLoginRepository, wechatLoginRepositoryProvider } from "./data/wechat_login_repository";
+export {
+  AccountCodeAuthClient,
+  AccountCodeChannel,
+  kEmailAccountChannel,
+  kSmsAccountChannel,
+} from "./data/account_code_auth_client";
+export {
+  AccountEmailLoginRepository,
+  AccountSmsLoginRepository,
+  CodeLoginRepository,
+  EmailLoginRepository,
+  SmsLoginRepository,
+  emailLoginRepositoryProvider,
+  smsLoginRepositoryProvider,
+} from "./data/code_login_repository";
+export { CodeLoginState, type CodeField, type CodeLoginStateChanges, type CodeStatusKind } from "./model/code_login_state";
+export { CodeChannel, kEmailChannel, kSmsChannel } from "./state/code_channel";
+export {
+  CodeLoginController,
+  emailLoginControllerProvider,
+  smsLoginControllerProvider,
+} from "./state/code_login_controller";
+export { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "./state/login_time";
+export { WechatLoginState, type LoginPhase } from "./model/wechat_login_state";
+export {
+  WechatLoginController,
+  wechatAuthorizeOpenerProvider,
+  wechatLoginControllerProvider,
+  wechatStartFailureMessage,
+} from "./state/wechat_login_controller";
+export {
+  kLoginFromLines,
+  loginBackTarget,
+  loginFromKind,
+  loginFromLine,
+  loginFromLocation,
+  loginHeadline,
+  loginLocationFor,
+  loginSkipTarget,
+  loginSourceLesson,
+  type LoginFromKind,
+  type OvRouteMatcher,
+} from "./model/login_from";

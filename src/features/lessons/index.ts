@@ -1,1 +1,2 @@
 export { LearnLessonRef } from "./model/learn_lesson_ref";
+export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";
