@@ -1,0 +1,1 @@
+-- Held for the sign-in family's schema step, which lands on its own branch; replace this file with it.
