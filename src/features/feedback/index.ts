@@ -35,3 +35,5 @@ export {
   FeedbackState,
   feedbackControllerProvider,
 } from "./state/feedback_controller";
+export { feedbackImagePickerProvider, type FeedbackImagePicker } from "./state/feedback_image_picker";
+export { FeedbackLoginSeam, feedbackLoginSeamProvider, kFeedbackLoginReason, type FeedbackLoginOpener } from "./state/feedback_login";

@@ -1,7 +1,8 @@
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
-import { ApiFeedbackRepository, base64Of } from "./feedback_repository";
+import { base64Of } from "../model/feedback_rules";
+import { ApiFeedbackRepository } from "./feedback_repository";
 
 async function repository(data: unknown) {
   const { adapter, sent } = fakeAdapter(() => ({ status: 200, body: { success: true, data } }));

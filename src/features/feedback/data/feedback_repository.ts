@@ -4,7 +4,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { FeedbackList, FeedbackSubmitResult, type FeedbackCategory } from "../model/feedback_item";
-import { feedbackSafeTag } from "../model/feedback_rules";
+import { base64Of, feedbackSafeTag } from "../model/feedback_rules";
 
 export interface FeedbackSubmission {
   readonly category: FeedbackCategory;
@@ -23,13 +23,6 @@ export interface FeedbackRepository {
 }
 
 const kUploadFailed = "图片上传失败，请稍后重试";
-
-/** Standard Base64 with padding, in slices so that a 5 MB picture does not overflow the call stack. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 export class ApiFeedbackRepository implements FeedbackRepository {
   constructor(private readonly _client: ApiClient) {

@@ -73,3 +73,10 @@ export class FeedbackMaxRunesFormatter {
 export function feedbackImageUrl(id: string, config: ApiConfig = ApiConfig.resolve()): string {
   return `${config.baseUrl}/api/train/feedback/image/${encodeURIComponent(id)}`;
 }
+
+/** Standard Base64 with padding, in slices so that a 5 MB picture does not overflow the call stack. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
