@@ -5,7 +5,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { feedbackRepositoryProvider } from "../data/feedback_repository";
+import { feedbackRepositoryProvider } from "..";
 import { FeedbackSubmitResult } from "../model/feedback_item";
 import { feedbackControllerProvider } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
