@@ -1,16 +1,20 @@
 import { Hono } from "hono";
+import { except } from "hono/combine";
 import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
+import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -22,7 +26,13 @@ const kRouteModules: readonly RouteModule[] = [
   registerAccountCodeRoutes,
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
+  registerTrainTraderRoutes,
+  registerAppReleaseRoutes,
+  registerTrainFeedbackRoutes,
 ];
+
+/** Routes that take images set their own, larger body limit. */
+const kOwnBodyLimit: readonly string[] = [kFeedbackImagePath];
 
 const kNotFound = "接口不存在";
 
@@ -32,7 +42,7 @@ const kNotFound = "接口不存在";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
-  app.use("/api/*", limitBody());
+  app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
   const context = { app, world, settings };
   for (const register of routes) register(context);
 

@@ -1,2 +1,5 @@
-// The face of this feature: nothing here is used by other features yet (its screens register in app/ from ui/).
-export {};
+export {
+  TraderAccessRepository,
+  traderAccessRepositoryProvider,
+  type TraderAccessSource,
+} from "./data/trader_access_repository";

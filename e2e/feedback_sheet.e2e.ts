@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openPage } from "./support/browser";
+import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+let browser: Browser;
+let fixture: FixtureBundle;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("feedback_sheet"), startTestServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser.close(), fixture.dispose(), server.close()]);
+});
+
+const json = { "content-type": "application/json" };
+
+/** A demo WeChat sign-in against the server: its app session token. */
+async function signIn(): Promise<string> {
+  const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
+  server.advance(4_000);
+  const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
+  return poll.data.ov_token;
+}
+
+describe("feedback sheet against the local server", () => {
+  it("submits an opinion and shows it first in 我的反馈", async () => {
+    const token = await signIn();
+    const page = await openPage(browser, { width: 900, height: 800 });
+    await page.addInitScript((t) => {
+      window.ovTestToken = t;
+    }, token);
+    await fixture.open(page);
+    // Registered after the fixture's own route, so it answers /api first.
+    await page.route("http://fixture.test/api/**", async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+
+    await page.getByTestId("open-feedback").click();
+    await page.getByTestId("feedback-empty").waitFor();
+    const input = page.getByTestId("feedback-input");
+    await input.fill("一二三四五六七八九");
+    await expect.poll(() => page.getByTestId("feedback-hint").textContent()).toBe("还差 1 个字才能提交");
+    expect(await page.getByTestId("feedback-submit").isDisabled()).toBe(true);
+    await input.fill("图表缩放的时候希望能保留十字线");
+    await page.getByTestId("feedback-cat-bug").click();
+    await page.getByTestId("feedback-submit").click();
+
+    await page.getByTestId("feedback-notice-success").waitFor();
+    await expect.poll(() => input.inputValue()).toBe("");
+    const item = page.locator('[data-testid^="feedback-item-"]').first();
+    await expect.poll(() => item.textContent()).toContain("图表缩放的时候希望能保留十字线");
+    expect(await item.textContent()).toContain("使用问题");
+    expect(await page.getByTestId("feedback-remaining").textContent()).toBe("今天还能提交 4 条");
+
+    const mine = (await (await fetch(`${server.url}/api/train/feedback/mine`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      data: { items: { content: string; category: string; page: string }[] };
+    };
+    expect(mine.data.items.map((i) => [i.category, i.content])).toEqual([["bug", "图表缩放的时候希望能保留十字线"]]);
+    await page.context().close();
+  });
+});

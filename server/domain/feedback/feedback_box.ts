@@ -1,0 +1,136 @@
+import type Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+import { ApiFailure } from "../../http/envelope.js";
+import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { imageMimeOf } from "./image_kind.js";
+
+export const kFeedbackDailyLimit = 5;
+export const kRewardPerAdoption = 1_000_000;
+export const kMaxImageBytes = 5 * 1024 * 1024;
+export const kMaxImages = 3;
+/** 128 random bits: an image is served to whoever holds its id, so the id must not be guessable. */
+export const kImageIdShape = /^[0-9a-f]{32}$/;
+
+export type FeedbackCategory = "suggest" | "bug" | "data" | "other";
+
+export interface FeedbackDraft {
+  readonly category: FeedbackCategory;
+  readonly content: string;
+  readonly images: readonly string[];
+  readonly page: string | null;
+  readonly client: string | null;
+}
+
+interface FeedbackRow {
+  readonly id: number;
+  readonly category: string;
+  readonly content: string;
+  readonly images: string;
+  readonly status: string;
+  readonly reply: string;
+  readonly reward_tokens: number;
+  readonly reward_status: string;
+  readonly created_at_ms: number;
+}
+
+export interface StoredImage {
+  readonly mime: string;
+  readonly bytes: Buffer;
+}
+
+/** One item as the client reads it. */
+function itemJson(row: FeedbackRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    category: row.category,
+    content: row.content,
+    images: JSON.parse(row.images) as unknown,
+    status: row.status,
+    reply: row.reply,
+    reward_tokens: row.reward_tokens,
+    reward_status: row.reward_status,
+    created_at: new Date(row.created_at_ms).toISOString(),
+  };
+}
+
+/** Users' opinions and their screenshots, with the daily quota of submissions. */
+export class FeedbackBox {
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #insertImage: Database.Statement<[string, string, string, Buffer, number]>;
+  readonly #image: Database.Statement<[string], StoredImage>;
+  readonly #imageOwner: Database.Statement<[string], string>;
+  readonly #insert: Database.Statement<[string, string, string, string, string | null, string | null, number]>;
+  readonly #byId: Database.Statement<[number], FeedbackRow>;
+  readonly #mine: Database.Statement<[string], FeedbackRow>;
+  readonly #countSince: Database.Statement<[string, number], number>;
+
+  constructor(store: Store, nowMs: () => number) {
+    this.#store = store;
+    this.#nowMs = nowMs;
+    const { db } = store;
+    this.#insertImage = db.prepare("INSERT INTO feedback_images (id, user_id, mime, bytes, created_at_ms) VALUES (?, ?, ?, ?, ?)");
+    this.#image = db.prepare<[string], StoredImage>("SELECT mime, bytes FROM feedback_images WHERE id = ?");
+    this.#imageOwner = db.prepare<[string], string>("SELECT user_id FROM feedback_images WHERE id = ?").pluck();
+    this.#insert = db.prepare(
+      "INSERT INTO feedback (user_id, category, content, images, page, client, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    );
+    const columns = "id, category, content, images, status, reply, reward_tokens, reward_status, created_at_ms";
+    this.#byId = db.prepare<[number], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE id = ?`);
+    this.#mine = db.prepare<[string], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC`);
+    this.#countSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at_ms >= ?").pluck();
+  }
+
+  /** Stores a screenshot of the user under a fresh unguessable id; refuses what is no picture. */
+  saveImage(userId: string, bytes: Uint8Array): string {
+    if (bytes.length === 0) throw new ApiFailure(422, "图片内容为空");
+    if (bytes.length > kMaxImageBytes) throw new ApiFailure(413, "单张图片不能超过 5 MB");
+    const mime = imageMimeOf(bytes);
+    if (mime === null) throw new ApiFailure(422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
+    const id = randomBytes(16).toString("hex");
+    this.#store.transaction(() => this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs()));
+    return id;
+  }
+
+  image(id: string): StoredImage | undefined {
+    return this.#image.get(id);
+  }
+
+  /** The user's feedback, newest first, with the quota left today. */
+  mine(userId: string): Record<string, unknown> {
+    return {
+      items: this.#mine.all(userId).map(itemJson),
+      reward_per_adoption: kRewardPerAdoption,
+      daily_limit: kFeedbackDailyLimit,
+      remaining_today: this.#remaining(userId),
+    };
+  }
+
+  /** Files one opinion: within today's quota, with screenshots the user uploaded. */
+  submit(userId: string, draft: FeedbackDraft): Record<string, unknown> {
+    return this.#store.transaction(() => {
+      if (this.#remaining(userId) === 0) throw new ApiFailure(429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
+      if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new ApiFailure(422, "截图不存在或已失效，请重新上传");
+      const { lastInsertRowid } = this.#insert.run(
+        userId,
+        draft.category,
+        draft.content,
+        JSON.stringify(draft.images),
+        draft.page,
+        draft.client,
+        this.#nowMs(),
+      );
+      const row = this.#byId.get(Number(lastInsertRowid));
+      return { item: row === undefined ? null : itemJson(row), remaining_today: this.#remaining(userId) };
+    });
+  }
+
+  #remaining(userId: string): number {
+    const dayStart = shanghaiEpoch(shanghaiDay(this.#nowMs()), 0);
+    return Math.max(0, kFeedbackDailyLimit - (this.#countSince.get(userId, dayStart) ?? 0));
+  }
+}
+
+export const kFeedbackBox = worldSlot("feedback.box", (world) => new FeedbackBox(world.store, world.nowMs));

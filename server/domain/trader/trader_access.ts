@@ -1,0 +1,42 @@
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+import { ApiFailure } from "../../http/envelope.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
+
+const kNoAccess = "你的账号还没有开通模拟交易";
+
+/** Who may enter the simulated-trading area: every user unless refused by name. */
+export class TraderAccess {
+  readonly #identity: RequestIdentity;
+  readonly #allowedOf: Database.Statement<[string], number>;
+  readonly #set: Database.Statement<[string, number]>;
+
+  constructor(store: Store, identity: RequestIdentity) {
+    this.#identity = identity;
+    this.#allowedOf = store.db.prepare<[string], number>("SELECT allowed FROM trader_access WHERE user_id = ?").pluck();
+    this.#set = store.db.prepare(
+      "INSERT INTO trader_access (user_id, allowed) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET allowed = excluded.allowed",
+    );
+  }
+
+  allowed(userId: string): boolean {
+    return (this.#allowedOf.get(userId) ?? 1) === 1;
+  }
+
+  setAllowed(userId: string, allowed: boolean): void {
+    this.#set.run(userId, allowed ? 1 : 0);
+  }
+
+  /**
+   * The user behind a trader request: 401 without a signed-in user, 403 for a user refused the
+   * area. Every trader endpoint starts with this.
+   */
+  async requireTrader(request: Request): Promise<string> {
+    const userId = await this.#identity.requireUserId(request);
+    if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
+    return userId;
+  }
+}
+
+export const kTraderAccess = worldSlot("trader.access", (world) => new TraderAccess(world.store, world.state(kRequestIdentity)));

@@ -1,0 +1,57 @@
+import type { JsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException } from "../../../core/network/api_exception";
+import { provider } from "../../../core/state";
+import { FeedbackList, FeedbackSubmitResult, type FeedbackCategory } from "../model/feedback_item";
+import { base64Of, feedbackSafeTag } from "../model/feedback_rules";
+
+export interface FeedbackSubmission {
+  readonly category: FeedbackCategory;
+  readonly client: string;
+  readonly content: string;
+  readonly images: readonly string[];
+  readonly page: string;
+}
+
+/** The three feedback calls. */
+export interface FeedbackRepository {
+  mine(): Promise<FeedbackList>;
+  /** The server's id of the uploaded screenshot. */
+  uploadImage(bytes: Uint8Array): Promise<string>;
+  submit(submission: FeedbackSubmission): Promise<FeedbackSubmitResult>;
+}
+
+const kUploadFailed = "图片上传失败，请稍后重试";
+
+export class ApiFeedbackRepository implements FeedbackRepository {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  async mine(): Promise<FeedbackList> {
+    return FeedbackList.fromJson(await this._client.get("/api/train/feedback/mine"));
+  }
+
+  async uploadImage(bytes: Uint8Array): Promise<string> {
+    const data = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } });
+    const id = data.id;
+    if (typeof id !== "string" || id === "") throw new ApiException(kUploadFailed);
+    return id;
+  }
+
+  async submit({ category, client, content, images, page }: FeedbackSubmission): Promise<FeedbackSubmitResult> {
+    const body: Record<string, JsonObject[string]> = { category, content };
+    if (images.length > 0) body.images = [...images];
+    const safePage = feedbackSafeTag(page);
+    if (safePage !== "") body.page = safePage;
+    const safeClient = feedbackSafeTag(client);
+    if (safeClient !== "") body.client = safeClient;
+    return FeedbackSubmitResult.fromJson(await this._client.post("/api/train/feedback", { body }));
+  }
+}
+
+export const feedbackRepositoryProvider = provider<FeedbackRepository>(
+  (ref) => new ApiFeedbackRepository(ref.watch(apiClientProvider)),
+  { name: "feedbackRepositoryProvider" },
+);

@@ -1,0 +1,39 @@
+export {
+  FeedbackItem,
+  FeedbackList,
+  FeedbackSubmitResult,
+  feedbackCategoryFromWire,
+  feedbackRewardStatusFromWire,
+  feedbackStatusFromWire,
+  kFeedbackBadgeLabels,
+  kFeedbackCategories,
+  kFeedbackCategoryLabels,
+  type FeedbackBadge,
+  type FeedbackCategory,
+  type FeedbackRewardStatus,
+  type FeedbackStatus,
+} from "./model/feedback_item";
+export {
+  FeedbackMaxRunesFormatter,
+  feedbackCharCount,
+  feedbackClientTag,
+  feedbackDailyUsedUpText,
+  feedbackImageUrl,
+  feedbackRewardGrantedText,
+  feedbackRewardNote,
+  feedbackSafeTag,
+  feedbackShortfall,
+  feedbackShortfallText,
+  feedbackTooLongText,
+  formatRewardWan,
+} from "./model/feedback_rules";
+export { ApiFeedbackRepository, feedbackRepositoryProvider, type FeedbackRepository, type FeedbackSubmission } from "./data/feedback_repository";
+export {
+  FeedbackController,
+  FeedbackNotice,
+  FeedbackPendingImage,
+  FeedbackState,
+  feedbackControllerProvider,
+} from "./state/feedback_controller";
+export { feedbackImagePickerProvider, type FeedbackImagePicker } from "./state/feedback_image_picker";
+export { FeedbackLoginSeam, feedbackLoginSeamProvider, kFeedbackLoginReason, type FeedbackLoginOpener } from "./state/feedback_login";

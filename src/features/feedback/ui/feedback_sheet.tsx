@@ -1,0 +1,379 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import CloseOutlined from "@mui/icons-material/CloseOutlined";
+import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import { authControllerProvider } from "../../../core/auth";
+import { ovTap } from "../../../core/analytics";
+import { useListen, useProviderContainer, useWatch } from "../../../core/state";
+import {
+  OvAsyncView,
+  OvNotice,
+  OvOptionChip,
+  OvSheet,
+  ovCss,
+  ovInsets,
+  ovTabular,
+  ovTapTarget,
+  ovTonalButton,
+  useOv,
+  useOvSheetIsWide,
+  useOvStyleContext,
+  useShowOvSheet,
+} from "../../../design";
+import { kFeedbackCategories, kFeedbackCategoryLabels, type FeedbackList } from "../model/feedback_item";
+import { FeedbackMaxRunesFormatter, base64Of, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
+import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
+import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
+import { feedbackLoginSeamProvider, kFeedbackLoginReason } from "../state/feedback_login";
+import { FeedbackThumbnail, FeedbackTile } from "./feedback_tile";
+
+const kFormatter = new FeedbackMaxRunesFormatter(kFeedbackMaxChars);
+const selectSignedIn = authControllerProvider.select((state) => state.status === "authenticated");
+const selectWho = authControllerProvider.select((state) => [state.status, state.revision] as const);
+const selectContent = feedbackControllerProvider.select((state) => state.content);
+
+/** Opens the login dialog through the seam the app binds. */
+function useOpenLogin(): (reason: string) => Promise<void> {
+  const container = useProviderContainer();
+  return useCallback((reason: string) => container.read(feedbackLoginSeamProvider).open(reason), [container]);
+}
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** `feedbackGate`: signed in, or signed in through the login dialog; false once the caller is gone. */
+export function useFeedbackGate(): () => Promise<boolean> {
+  const container = useProviderContainer();
+  const openLogin = useOpenLogin();
+  const mounted = useMounted();
+  return useCallback(async () => {
+    if (container.read(authControllerProvider).status === "authenticated") return true;
+    await openLogin(kFeedbackLoginReason);
+    if (!mounted.current) return false;
+    return container.read(authControllerProvider).status === "authenticated";
+  }, [container, openLogin, mounted]);
+}
+
+/** `showFeedbackSheet` */
+export function useShowFeedbackSheet(): (page: string) => Promise<void> {
+  const show = useShowOvSheet();
+  return useCallback(
+    async (page: string) => {
+      await show<void>((sheet) => <FeedbackSheet page={page} onClose={() => sheet.close()} />, { countAs: "feedback" });
+    },
+    [show],
+  );
+}
+
+/** `openFeedback`: the gate first, then the sheet while the caller is still shown. */
+export function useOpenFeedback(): (page?: string) => Promise<void> {
+  const gate = useFeedbackGate();
+  const showSheet = useShowFeedbackSheet();
+  const mounted = useMounted();
+  return useCallback(
+    async (page = "me.settings") => {
+      if ((await gate()) && mounted.current) await showSheet(page);
+    },
+    [gate, showSheet, mounted],
+  );
+}
+
+export interface FeedbackSheetProps {
+  /** Where the sheet was opened from; sent with the submission. */
+  readonly page: string;
+  readonly onClose: () => void;
+}
+
+/** The feedback form above the user's list of earlier feedback. */
+export function FeedbackSheet({ page, onClose }: FeedbackSheetProps) {
+  const container = useProviderContainer();
+  const controller = useCallback(() => container.read(feedbackControllerProvider.notifier), [container]);
+  const state = useWatch(feedbackControllerProvider);
+  const signedIn = useWatch(selectSignedIn);
+  const wide = useOvSheetIsWide();
+  const [text, setText] = useState(() => container.read(feedbackControllerProvider).content);
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void controller().load());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // A successful submission empties the content; the field follows.
+  useListen(selectContent, (_previous, next) => {
+    if (next !== textRef.current) setText(next);
+  });
+
+  // A sign-in made while the sheet is open restarts the controller; its list loads again here.
+  useListen(selectWho, () => void controller().load());
+
+  const submit = () => void controller().submit(page);
+
+  return (
+    <div style={{ width: "100%", display: "flex", justifyContent: "center", ...(wide ? {} : { paddingBottom: "env(keyboard-inset-height, 0px)" }) }}>
+      <OvSheet maxWidth={560} maxHeightFactor={0.86} bodyPadding={ovInsets.all(24)} footer={<Actions signedIn={signedIn} state={state} onClose={onClose} onSubmit={submit} />}>
+        {signedIn ? <FormBody state={state} text={text} onText={setText} /> : <SignedOutBody />}
+      </OvSheet>
+    </div>
+  );
+}
+
+function Actions({ signedIn, state, onClose, onSubmit }: { readonly signedIn: boolean; readonly state: FeedbackState; readonly onClose: () => void; readonly onSubmit: () => void }) {
+  const cx = useOvStyleContext();
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <Button data-testid="feedback-close" sx={ovTapTarget(cx)} onClick={onClose}>
+        关闭
+      </Button>
+      <div style={{ flex: 1 }} />
+      {signedIn && (
+        <Button
+          variant="contained"
+          data-testid="feedback-submit"
+          sx={ovTapTarget(cx)}
+          disabled={!state.canSubmit}
+          onClick={ovTap("btn.feedback.submit", onSubmit)}
+        >
+          {state.submitting ? "提交中…" : "提交意见"}
+        </Button>
+      )}
+    </div>
+  );
+}
+
+function Label({ children }: { readonly children: ReactNode }) {
+  return <div style={{ fontSize: 13, fontWeight: 600, marginTop: 16, marginBottom: 8 }}>{children}</div>;
+}
+
+function usePickAndAddImage(): () => Promise<void> {
+  const container = useProviderContainer();
+  return useCallback(async () => {
+    const bytes = await container.read(feedbackImagePickerProvider)();
+    if (bytes !== null) await container.read(feedbackControllerProvider.notifier).addImageBytes(bytes);
+  }, [container]);
+}
+
+function FormBody({ state, text, onText }: { readonly state: FeedbackState; readonly text: string; readonly onText: (text: string) => void }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const container = useProviderContainer();
+  const controller = () => container.read(feedbackControllerProvider.notifier);
+  const pick = usePickAndAddImage();
+  const input = useRef<HTMLTextAreaElement>(null);
+  const caret = useRef<number | null>(null);
+  const count = feedbackCharCount(state.content);
+
+  useLayoutEffect(() => {
+    if (caret.current === null || input.current === null) return;
+    input.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+
+  return (
+    <div data-testid="feedback-sheet" style={{ display: "flex", flexDirection: "column" }}>
+      <h2 data-testid="feedback-title" style={{ margin: 0, fontSize: 21, fontWeight: 700 }}>
+        意见反馈
+      </h2>
+      <div data-testid="feedback-reward-note" style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textDim) }}>
+        {feedbackRewardNote(state.rewardPerAdoption)}
+      </div>
+      <Label>类别</Label>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {kFeedbackCategories.map((category) => (
+          <span key={category} data-testid={`feedback-cat-${category}`}>
+            <OvOptionChip
+              label={kFeedbackCategoryLabels[category]}
+              selected={state.category === category}
+              onSelected={state.submitting ? undefined : () => controller().setCategory(category)}
+            />
+          </span>
+        ))}
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "center", marginTop: 16, marginBottom: 8 }}>
+        <span style={{ fontSize: 13, fontWeight: 600 }}>你的意见</span>
+        {state.canAddImage && (
+          <Button
+            data-testid="feedback-add-image"
+            size="small"
+            startIcon={<AddPhotoAlternateOutlined />}
+            sx={{ color: ovCss(ov.focusInk) }}
+            onClick={ovTap("btn.feedback.image_add", () => void pick())}
+          >
+            {`上传截图 (${state.pendingImages.length}/${kFeedbackMaxImages})`}
+          </Button>
+        )}
+      </div>
+      <TextField
+        multiline
+        minRows={4}
+        maxRows={8}
+        value={text}
+        disabled={state.submitting}
+        inputRef={input}
+        slotProps={{ htmlInput: { "data-testid": "feedback-input", "aria-label": "你的意见，至少 10 个字", enterKeyHint: "enter" } }}
+        onChange={(event) => {
+          const target = event.target as HTMLTextAreaElement;
+          const edit = kFormatter.format({ text: target.value, caret: target.selectionStart ?? target.value.length });
+          if (edit.text !== target.value) caret.current = edit.caret;
+          onText(edit.text);
+          controller().setContent(edit.text);
+        }}
+      />
+      <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 6, fontSize: 12 }}>
+        <span data-testid="feedback-hint" style={{ flex: 1, color: ovCss(p.textDim) }}>
+          {state.blockReason ?? ""}
+        </span>
+        <span
+          data-testid="feedback-count"
+          style={{ ...ovTabular, color: ovCss(count > kFeedbackMaxChars ? p.text : p.textDim), fontWeight: count > kFeedbackMaxChars ? 600 : 400 }}
+        >
+          {`${count} / ${kFeedbackMaxChars}`}
+        </span>
+      </div>
+      {state.remainingToday !== null && state.remainingToday > 0 && (
+        <div data-testid="feedback-remaining" style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textDim) }}>
+          {`今天还能提交 ${state.remainingToday} 条`}
+        </div>
+      )}
+      {(state.pendingImages.length > 0 || state.uploadingImage) && <ImageUploadStrip state={state} onPick={() => void pick()} />}
+      {state.notice !== null && (
+        <div data-testid={`feedback-notice-${state.notice.id}`} role="status" aria-live="polite" style={{ marginTop: 12 }}>
+          <OvNotice
+            message={state.notice.message}
+            icon={state.notice.success ? <CheckCircleOutlined data-testid="feedback-notice-success" /> : <ErrorOutlineOutlined data-testid="feedback-notice-error" />}
+            maxLines={6}
+          />
+        </div>
+      )}
+      <Divider sx={{ my: 2 }} />
+      <h3 data-testid="feedback-mine-title" style={{ margin: "0 0 8px", fontSize: 15, fontWeight: 700 }}>
+        我的反馈
+      </h3>
+      <MineList state={state} />
+    </div>
+  );
+}
+
+function ImageUploadStrip({ state, onPick }: { readonly state: FeedbackState; readonly onPick: () => void }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const container = useProviderContainer();
+  const frame = { width: 72, height: 72, borderRadius: p.radius, border: ov.panelBorder, boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center" } as const;
+  return (
+    <div data-testid="feedback-image-strip" style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
+      {state.pendingImages.map((image, i) => (
+        <div key={image.id} data-testid={`feedback-pending-img-${i}`} style={{ position: "relative" }}>
+          <FeedbackThumbnail url={`data:image/png;base64,${base64Of(image.bytes)}`} size={72} />
+          <IconButton
+            data-testid={`feedback-pending-img-del-${i}`}
+            aria-label="移除这张截图"
+            size="small"
+            disabled={state.submitting}
+            onClick={() => container.read(feedbackControllerProvider.notifier).removeImage(i)}
+            sx={{ position: "absolute", top: -8, right: -8, width: 22, height: 22, background: ovCss(p.surface), border: ov.panelBorder }}
+          >
+            <CloseOutlined sx={{ fontSize: 14 }} />
+          </IconButton>
+        </div>
+      ))}
+      {state.uploadingImage && (
+        <div style={frame}>
+          <CircularProgress size={18} aria-label="上传中" />
+        </div>
+      )}
+      {state.canAddImage && (
+        <button
+          type="button"
+          data-testid="feedback-add-image-tile"
+          onClick={ovTap("btn.feedback.image_add", onPick)}
+          style={{ ...frame, flexDirection: "column", background: "transparent", color: ovCss(p.textDim), cursor: "pointer", fontSize: 11 }}
+        >
+          <AddPhotoAlternateOutlined />
+          上传图片
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MineList({ state }: { readonly state: FeedbackState }) {
+  const container = useProviderContainer();
+  return (
+    <OvAsyncView
+      value={state.mine}
+      subject="我的反馈"
+      onRetry={() => void container.read(feedbackControllerProvider.notifier).load()}
+      loading={<Loading />}
+      data={(list) => <MineItems list={list} />}
+    />
+  );
+}
+
+function Loading() {
+  const p = useOv().palette;
+  return (
+    <div data-testid="feedback-loading" role="status" aria-live="polite" style={{ display: "flex", alignItems: "center", gap: 8, padding: "12px 0", fontSize: 13, color: ovCss(p.textDim) }}>
+      <CircularProgress size={16} />
+      正在读取我的反馈…
+    </div>
+  );
+}
+
+function MineItems({ list }: { readonly list: FeedbackList }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const now = new Date();
+  if (list.items.length === 0) {
+    return (
+      <div data-testid="feedback-empty" style={{ padding: 16, border: ov.panelBorder, borderRadius: p.radius }}>
+        <div style={{ fontWeight: 600 }}>还没有提交过意见</div>
+        <div style={{ marginTop: 4, fontSize: 13, color: ovCss(p.textDim) }}>你写的意见和处理结果都会出现在这里。</div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="feedback-list" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {list.items.map((item, i) => (
+        <div key={`${item.id}-${i}`} data-testid={`feedback-item-${item.id}-${i}`}>
+          <FeedbackTile item={item} now={now} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SignedOutBody() {
+  const cx = useOvStyleContext();
+  const openLogin = useOpenLogin();
+  return (
+    <div data-testid="feedback-signed-out" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <h2 style={{ margin: 0, fontSize: 21, fontWeight: 700 }}>意见反馈</h2>
+      <OvNotice
+        message={kFeedbackLoginReason}
+        icon={<InfoOutlined />}
+        maxLines={6}
+        footer={
+          <Button data-testid="feedback-login" variant="contained" sx={[ovTapTarget(cx), ovTonalButton(cx), { mt: 1 }]} onClick={() => void openLogin(kFeedbackLoginReason)}>
+            去登录
+          </Button>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+export { AppRelease, PlatformRelease, compareVersion, kAppBuild, kAppVersion, kAppVersionLabel, type ReleaseKind } from "./model/app_release";
+export { macInstallCommand } from "./model/install_command";
+export { UpdateAvailable, UpdateChecking, UpdateIdle, type UpdateState } from "./model/update_state";
+export { ReleaseRepository, releaseRepositoryProvider, type ReleaseSource } from "./data/release_repository";
+export {
+  UpdateController,
+  desktopUpdaterProvider,
+  kAutoCheckIntervalMs,
+  releaseManifestProvider,
+  servedWebBundleProvider,
+  updateClockProvider,
+  updateControllerProvider,
+  updateLastCheckKey,
+  updateSkippedKey,
+  type DesktopUpdater,
+  type ServedWebBundle,
+  type ServedWebBundleReader,
+} from "./state/update_controller";
