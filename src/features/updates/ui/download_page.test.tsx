@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, configure, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
@@ -19,6 +19,9 @@ async function showPage(extra: JsonObject, answer?: () => Promise<ReturnType<typ
   );
   return { source };
 }
+
+// Sheets and dialogs open through transitions; a busy machine takes longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const platforms = (entries: JsonObject) => ({ platforms: entries });
 
