@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
 import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -20,7 +21,7 @@ const json = { "content-type": "application/json" };
 /** A demo WeChat sign-in against the server: its app session token. */
 async function signIn(): Promise<string> {
   const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.advance(4_000);
+  server.world.state(kWechatTickets).confirm(qr.data.ticket);
   const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
   return poll.data.ov_token;
 }
