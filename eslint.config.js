@@ -21,9 +21,7 @@ export default tseslint.config(
   },
   {
     // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.
-    // kline/ follows once its constants are renamed.
     files: ["src/**/*.{ts,tsx}", "server/**/*.ts", "wire/**/*.ts", "bench/**/*.ts", "e2e/**/*.{ts,tsx}", "*.ts"],
-    ignores: ["src/kline/**"],
     rules: {
       "@typescript-eslint/naming-convention": [
         "error",

@@ -22,19 +22,22 @@ interface PaneInk {
   readonly down: number;
 }
 
-type Probe = Omit<ChartProbe, "stats" | "resetStats">;
+type Probe = Pick<ChartProbe, "palette" | "up" | "down" | "panes" | "closes">;
 
 async function probes(page: Page): Promise<Probe[]> {
   await page.waitForFunction(() => (window.ovCharts?.length ?? 0) === 2);
   await page.waitForTimeout(300);
-  return page.evaluate(() => window.ovCharts!.map(({ palette, up, down, panes }) => ({ palette, up, down, panes })));
+  return page.evaluate(() => window.ovCharts!.map(({ palette, up, down, panes, closes }) => ({ palette, up, down, panes, closes })));
 }
 
-/** Reads each pane's plot canvas back from the chart layer. */
+/** Reads each pane's plot canvas back from the chart layer (the 2D canvas placed on the pane's plot). */
 function inkOf(page: Page, probe: Probe): Promise<PaneInk[]> {
   return page.evaluate((p) => {
     return p.panes.map((pane) => {
-      const canvas = document.querySelector(`[data-testid="chart-${p.palette}"] canvas[data-pane="${pane.id}"]`) as HTMLCanvasElement;
+      const layer = document.querySelector(`[data-testid="chart-${p.palette}"] [data-testid="candle-chart-plot"] > div`)!;
+      const canvas = [...layer.querySelectorAll("canvas")].find(
+        (c) => c.style.left === `${pane.left}px` && c.style.top === `${pane.top}px` && c.getContext("2d") !== null,
+      ) as HTMLCanvasElement;
       const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
       const counts = new Map<number, number>();
       let up = 0;
@@ -78,15 +81,67 @@ describe("candle chart", () => {
     const y = box.y + price.top + price.height / 2;
     await page.mouse.move(box.x + price.left + 40, y);
     await page.waitForTimeout(100);
-    await page.evaluate(() => window.ovCharts![0].resetStats());
+    await page.evaluate(() => window.ovCharts![0].resetRepaints());
     for (let i = 1; i <= 12; i++) {
       await page.mouse.move(box.x + price.left + 40 + i * 25, y + (i % 3) * 4);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     }
-    const stats = await page.evaluate(() => window.ovCharts![0].stats());
-    expect(stats.cursorPaints).toBeGreaterThanOrEqual(10);
-    expect(stats.chartPaints).toBe(0);
-    expect(stats.layouts).toBe(0);
+    const repaints = await page.evaluate(() => window.ovCharts![0].repaints());
+    expect(repaints.cursor).toBeGreaterThanOrEqual(10);
+    expect(repaints.chart).toBe(0);
+    await page.context().close();
+  });
+
+  it("reads out the bar under a hovering mouse with its moving averages", async () => {
+    const page = await openPage(browser, { width: 900, height: 1000 });
+    await fixture.open(page);
+    const [light] = await probes(page);
+    const box = (await page.getByTestId("chart-light").boundingBox())!;
+    const price = light.panes[0];
+    await page.mouse.move(box.x + price.left + price.width * 0.4, box.y + price.top + price.height * 0.3);
+    const readout = page.getByTestId("chart-light").getByTestId("cursor-readout");
+    await readout.waitFor();
+    const row = (await page.evaluate(() => window.ovCharts![0].hoverRow()))!;
+    const ma5 = light.closes.slice(row - 4, row + 1).reduce((sum, c) => sum + c, 0) / 5;
+    const text = (await readout.textContent())!;
+    expect(text).toContain(`第 ${row + 1} 根`);
+    expect(text).toContain(`MA5 ${ma5.toFixed(2)}`);
+    await page.context().close();
+  });
+
+  it("shows no floating readout for a touch tap", async () => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 1000 }, hasTouch: true, locale: "zh-CN" });
+    const page = await context.newPage();
+    await fixture.open(page);
+    const [light] = await probes(page);
+    const box = (await page.getByTestId("chart-light").boundingBox())!;
+    const price = light.panes[0];
+    await page.touchscreen.tap(box.x + price.left + price.width * 0.4, box.y + price.top + price.height * 0.3);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.ovCharts![0].hoverRow())).not.toBeNull();
+    expect(await page.getByTestId("cursor-readout").count()).toBe(0);
+    await context.close();
+  });
+
+  it("keeps a drawn horizontal line through a zoom", async () => {
+    const page = await openPage(browser, { width: 900, height: 1000 });
+    await fixture.open(page);
+    const [light] = await probes(page);
+    const box = (await page.getByTestId("chart-light").boundingBox())!;
+    const price = light.panes[0];
+    await page.evaluate(() => window.ovCharts![0].beginHorizontalLine());
+    await page.getByTestId("chart-light").getByTestId("draw-hint").waitFor();
+    await page.mouse.click(box.x + price.left + price.width / 2, box.y + price.top + price.height / 2);
+    const [drawn] = await page.evaluate(() => window.ovCharts![0].refLinePrices());
+    expect(drawn).toBeGreaterThan(0);
+    const before = await page.evaluate(() => window.ovCharts![0].barRange());
+    await page.mouse.move(box.x + price.left + price.width / 2, box.y + price.top + 40);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(200);
+    const after = await page.evaluate(() => window.ovCharts![0].barRange());
+    expect(after[1] - after[0]).toBeLessThan(before[1] - before[0]);
+    expect(await page.evaluate(() => window.ovCharts![0].refLinePrices())).toEqual([drawn]);
+    expect(await page.evaluate(() => window.ovCharts![0].drawnLines())).toBe(1);
     await page.context().close();
   });
 });

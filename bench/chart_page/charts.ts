@@ -161,3 +161,173 @@ export function buildLightweight(container: HTMLElement, scene: Scene): BenchCha
     crosshairMoves: () => moves,
   };
 }
+
+/**
+ * The floor: the least code that paints the same scene with plain Canvas 2D. One canvas for the
+ * chart and one for the crosshair, each fully redrawn in the frame after a change; one `fillRect`
+ * per candle body and per wick, hairline polylines, axis labels measured and drawn afresh every
+ * time, no framework.
+ */
+export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
+  const r = window.devicePixelRatio || 1;
+  if (getComputedStyle(container).position === "static") container.style.position = "relative";
+  const width = container.clientWidth;
+  const height = container.clientHeight;
+  const layer = () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.round(width * r);
+    canvas.height = Math.round(height * r);
+    Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", width: `${width}px`, height: `${height}px` });
+    container.appendChild(canvas);
+    return { canvas, ctx: canvas.getContext("2d")! };
+  };
+  const base = layer();
+  const top = layer();
+  const axisWidth = 64;
+  const axisHeight = 28;
+  const plotWidth = width - axisWidth;
+  const weights = [3, 1, 1, 1];
+  const total = weights.reduce((a, b) => a + b, 0);
+  const usable = height - axisHeight;
+  let y0 = 0;
+  const panes = weights.map((w) => {
+    const h = Math.round((usable * w) / total);
+    const pane = { top: y0, height: h };
+    y0 += h;
+    return pane;
+  });
+  const n = scene.time.length;
+  let from = n - 200 - 0.5;
+  let to = n - 0.5;
+  let pointer: { x: number; y: number } | undefined;
+  let chartDirty = true;
+  let cursorDirty = false;
+  let frame = 0;
+  const xOf = (row: number) => ((row - from) / (to - from)) * plotWidth;
+  const range = (series: readonly (readonly number[])[], first: number, last: number, zero = false) => {
+    let lo = zero ? 0 : Infinity;
+    let hi = -Infinity;
+    for (const values of series) {
+      for (let i = first; i <= last; i++) {
+        const v = values[i];
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+    }
+    const pad = (hi - lo) * 0.1 || 1;
+    return zero ? { lo: 0, hi: hi + pad } : { lo: lo - pad, hi: hi + pad };
+  };
+  const paneSeries = [[scene.high, scene.low], [scene.dif, scene.dea, scene.hist], [scene.k, scene.d, scene.j], [scene.volume]];
+  const paint = () => {
+    const ctx = base.ctx;
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const first = Math.max(0, Math.floor(from + 0.5));
+    const last = Math.min(n - 1, Math.ceil(to - 0.5));
+    const slot = plotWidth / (to - from);
+    ctx.font = "10px sans-serif";
+    panes.forEach((pane, p) => {
+      const { lo, hi } = range(paneSeries[p], first, last, p === 3);
+      const yOf = (v: number) => pane.top + ((hi - v) / (hi - lo)) * pane.height;
+      ctx.fillStyle = "#d0d4dc";
+      ctx.fillRect(0, pane.top, width, 1 / r);
+      ctx.fillRect(plotWidth, pane.top, 1 / r, pane.height);
+      ctx.fillStyle = "#6b7280";
+      for (let k = 1; k < 4; k++) {
+        const v = lo + ((hi - lo) * k) / 4;
+        ctx.fillText(v.toFixed(2), plotWidth + 6, yOf(v) + 3);
+      }
+      const line = (values: readonly number[], color: string) => {
+        ctx.strokeStyle = color;
+        ctx.lineWidth = 1 / r;
+        ctx.beginPath();
+        let started = false;
+        for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {
+          const v = values[i];
+          if (!Number.isFinite(v)) continue;
+          if (started) ctx.lineTo(xOf(i), yOf(v));
+          else ctx.moveTo(xOf(i), yOf(v));
+          started = true;
+        }
+        ctx.stroke();
+      };
+      const bars = (values: readonly number[], color: (v: number) => string, zeroAt: number) => {
+        const w = Math.max(1 / r, slot * 0.8);
+        for (let i = first; i <= last; i++) {
+          const y = yOf(values[i]);
+          ctx.fillStyle = color(values[i]);
+          ctx.fillRect(xOf(i) - w / 2, Math.min(y, zeroAt), w, Math.abs(zeroAt - y));
+        }
+      };
+      if (p === 0) {
+        const body = Math.max(1 / r, slot * 0.72);
+        for (let i = first; i <= last; i++) {
+          ctx.fillStyle = scene.close[i] >= scene.open[i] ? up : down;
+          const x = xOf(i);
+          ctx.fillRect(x - 0.5 / r, yOf(scene.high[i]), 1 / r, yOf(scene.low[i]) - yOf(scene.high[i]));
+          const a = yOf(scene.open[i]);
+          const b = yOf(scene.close[i]);
+          ctx.fillRect(x - body / 2, Math.min(a, b), body, Math.max(1 / r, Math.abs(a - b)));
+        }
+        scene.ma.forEach((values, i) => line(values, maColors[i]));
+      } else if (p === 1) {
+        bars(scene.hist, (v) => (v >= 0 ? up : down), yOf(0));
+        line(scene.dif, maColors[0]);
+        line(scene.dea, maColors[1]);
+      } else if (p === 2) {
+        [scene.k, scene.d, scene.j].forEach((values, i) => line(values, maColors[i]));
+      } else {
+        bars(scene.volume, () => "rgba(38,166,154,0.5)", yOf(0));
+      }
+    });
+    ctx.fillStyle = "#6b7280";
+    const step = Math.max(1, Math.ceil(100 / slot));
+    for (let i = Math.ceil(first / step) * step; i <= last; i += step) {
+      ctx.fillText(new Date(scene.time[i] * 1000).toISOString().slice(0, 10), xOf(i) - 28, usable + 16);
+    }
+  };
+  const paintCursor = () => {
+    const ctx = top.ctx;
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (pointer === undefined || pointer.x > plotWidth) return;
+    const row = Math.round(from + (pointer.x / plotWidth) * (to - from));
+    const x = xOf(row);
+    ctx.fillStyle = "#6b7280";
+    ctx.fillRect(x, 0, 1 / r, usable);
+    ctx.fillRect(0, pointer.y, plotWidth, 1 / r);
+    ctx.fillStyle = "#3b82f6";
+    ctx.fillRect(plotWidth, pointer.y - 8, axisWidth, 16);
+    ctx.fillStyle = "#ffffff";
+    ctx.font = "10px sans-serif";
+    ctx.fillText(String(row), plotWidth + 6, pointer.y + 3);
+  };
+  const onFrame = () => {
+    frame = 0;
+    if (chartDirty) paint();
+    if (cursorDirty || chartDirty) paintCursor();
+    chartDirty = false;
+    cursorDirty = false;
+  };
+  const request = () => {
+    if (frame === 0) frame = requestAnimationFrame(onFrame);
+  };
+  top.canvas.addEventListener("pointermove", (event) => {
+    const box = top.canvas.getBoundingClientRect();
+    pointer = { x: event.clientX - box.left, y: event.clientY - box.top };
+    cursorDirty = true;
+    request();
+  });
+  request();
+  return {
+    setVisible(start, end) {
+      from = start - 0.5;
+      to = end - 0.5;
+      chartDirty = true;
+      request();
+    },
+    hover: dispatchHover,
+    stats: () => undefined,
+    crosshairMoves: () => undefined,
+  };
+}

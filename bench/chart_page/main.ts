@@ -1,4 +1,4 @@
-import { buildLightweight, buildOurs, type BenchChart } from "./charts";
+import { buildFloor, buildLightweight, buildOurs, type BenchChart } from "./charts";
 import { buildScene } from "./scene";
 
 // Per-frame measurement: callback A opens the frame, the chart's own frame callback paints,
@@ -14,6 +14,7 @@ export interface FrameFigures {
   readonly chartPaints?: number;
   readonly cursorPaints?: number;
   readonly canvasPaints?: number;
+  readonly canvasPixels?: number;
   readonly crosshairMoves?: number;
 }
 
@@ -28,7 +29,7 @@ export interface PageResult {
 
 const frameMs = 1000 / 60;
 
-function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints" | "canvasPaints" | "crosshairMoves"> {
+function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFigures, "chartPaints" | "cursorPaints" | "canvasPaints" | "canvasPixels" | "crosshairMoves"> {
   const sorted = [...main].sort((a, b) => a - b);
   let dropped = 0;
   for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / frameMs) - 1);
@@ -46,7 +47,7 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
     let jsTime = 0;
     let frame = 0;
     const before = chart.stats();
-    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints, canvas: before.canvasPaints };
+    const paints0 = before === undefined ? undefined : { chart: before.chartPaints, cursor: before.cursorPaints, canvas: before.canvasPaints, pixels: before.canvasPixels };
     const moves0 = chart.crosshairMoves();
     channel.port1.onmessage = () => {
       // Frame 0 only paints nothing of ours yet (its step was applied in the same frame).
@@ -62,6 +63,7 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
           chartPaints: after === undefined || paints0 === undefined ? undefined : after.chartPaints - paints0.chart,
           cursorPaints: after === undefined || paints0 === undefined ? undefined : after.cursorPaints - paints0.cursor,
           canvasPaints: after === undefined || paints0 === undefined ? undefined : after.canvasPaints - paints0.canvas,
+          canvasPixels: after === undefined || paints0 === undefined ? undefined : after.canvasPixels - paints0.pixels,
           crosshairMoves: moves0 === undefined ? undefined : (chart.crosshairMoves() ?? 0) - moves0,
         });
       }
@@ -131,7 +133,8 @@ async function run(lib: string): Promise<PageResult> {
   const container = document.getElementById("chart") as HTMLElement;
   const scene = buildScene(5000);
   const n = scene.time.length;
-  const { chart, ms } = await firstRender(() => (lib === "ours" ? buildOurs(container, scene) : buildLightweight(container, scene)));
+  const builders: Record<string, (c: HTMLElement, s: typeof scene) => BenchChart> = { ours: buildOurs, lwc: buildLightweight, floor: buildFloor };
+  const { chart, ms } = await firstRender(() => builders[lib](container, scene));
   const pan = await runFrames(chart, 300, (i) => {
     const end = n - 2 * (i + 1);
     chart.setVisible(end - 200, end);

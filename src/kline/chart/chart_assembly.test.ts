@@ -1,11 +1,11 @@
 import { ovLightPalette, OvTheme } from "../../design";
 import { OvBump, OvFrameGate } from "./bump";
 import { OvChartController } from "./chart_controller";
-import { CrossLineMarker, dataCoordinate, horizontalRays } from "../view";
+import { CrossLineMarker, dataCoordinate, horizontalRays, InvalidationLevel } from "../view";
 import { FakeFrames } from "../view/testing/recording_context";
 
-describe("OvChart hover-only rule", () => {
-  it("skips the chart repaint of a hover that changes nothing the chart layer shows", async () => {
+describe("OvChart crosshair rule", () => {
+  it("repaints the chart layer for a crosshair move only when it changes what that layer shows", () => {
     const chart = new OvChartController({ frames: new FakeFrames() })._buildChart(new OvTheme(ovLightPalette));
     const marker = new CrossLineMarker({ coordinates: [dataCoordinate(0, 1)], rays: horizontalRays });
     chart.pane("p-price")!.graphs[0].markers.push(marker);
@@ -14,16 +14,15 @@ describe("OvChart hover-only rule", () => {
     chart.addListener(chartLayer);
     chart.repaintSignal.addListener(crosshairLayer);
     chart.rememberPainted();
-    chart.markHoverOnly();
-    chart.repaint();
+    chart.invalidate(InvalidationLevel.Cursor);
     expect([chartLayer.mock.calls.length, crosshairLayer.mock.calls.length]).toEqual([0, 1]);
-    chart.markHoverOnly();
     marker.highlighted = true;
+    chart.invalidate(InvalidationLevel.Cursor);
+    expect([chartLayer.mock.calls.length, crosshairLayer.mock.calls.length]).toEqual([1, 2]);
+    // Any other change repaints both layers.
+    chart.rememberPainted();
     chart.repaint();
-    expect(chartLayer).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    chart.repaint();
-    expect(chartLayer).toHaveBeenCalledTimes(2);
+    expect([chartLayer.mock.calls.length, crosshairLayer.mock.calls.length]).toEqual([2, 3]);
   });
 });
 

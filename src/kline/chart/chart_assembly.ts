@@ -3,9 +3,9 @@ import {
   BarGraph,
   Chart,
   Crosshair,
-  DefaultCrosshairStrategy,
   DefaultValueTicker,
   GridGraph,
+  InvalidationLevel,
   LineGraph,
   NoPointTicker,
   OhlcGraph,
@@ -17,10 +17,9 @@ import {
   type ChartDataSource,
   type ChartTheme,
   type CrosshairRender,
-  type CrosshairTrigger,
+  type ValueLabelPlacement,
   type Graph,
   type PrePaintCallback,
-  type ValueAxisRender,
   type ValueFormatter,
   type ValueMargin,
   type ValueTicker,
@@ -46,8 +45,6 @@ export const ovPaneIds: readonly string[] = Object.freeze([
   "p-vol",
 ]);
 
-const hoverTriggers: ReadonlySet<CrosshairTrigger> = new Set(["mouseEnter", "mouseExit", "mouseHover"]);
-
 export interface OvChartOptions {
   readonly crosshair: Crosshair;
   readonly dataSource: ChartDataSource;
@@ -58,12 +55,11 @@ export interface OvChartOptions {
 }
 
 /**
- * The candle chart's chart object. A notification caused only by the mouse hovering repaints the
- * crosshair layer alone, unless the hover changed what the chart layer shows (a highlighted marker,
- * the splitter under the pointer).
+ * The candle chart's chart object. A crosshair move repaints the crosshair layer alone, unless it
+ * changed what the chart layer shows for the pointer (the splitter under it, a marker's highlight)
+ * since that layer last painted.
  */
 export class OvChart extends Chart {
-  private _hoverOnly = false;
   private _painted: readonly boolean[] = [];
 
   constructor(options: OvChartOptions) {
@@ -73,13 +69,6 @@ export class OvChart extends Chart {
   /** Fires on every notification of the chart; the crosshair layer repaints on it. */
   get repaintSignal(): Chart["cursorSignal"] {
     return this.cursorSignal;
-  }
-
-  /** Marks the change being handled as caused by hovering; the mark lasts until the end of this task. */
-  markHoverOnly(): void {
-    if (this._hoverOnly) return;
-    this._hoverOnly = true;
-    queueMicrotask(() => (this._hoverOnly = false));
   }
 
   /** Remembers what the pointer affects of the chart layer, just before that layer paints. */
@@ -100,17 +89,14 @@ export class OvChart extends Chart {
     return state;
   }
 
-  override notifyListeners(): void {
-    if (this.disposed) return;
-    if (this._hoverOnly) {
-      this._hoverOnly = false;
-      const now = this.cursorDependentState();
-      if (now.length === this._painted.length && now.every((v, i) => v === this._painted[i])) {
-        this.repaintSignal.notifyListeners();
-        return;
-      }
-    }
-    super.notifyListeners();
+  override invalidate(level: InvalidationLevel): void {
+    if (level === InvalidationLevel.Cursor && !this._samePainted()) super.invalidate(InvalidationLevel.Light);
+    else super.invalidate(level);
+  }
+
+  private _samePainted(): boolean {
+    const now = this.cursorDependentState();
+    return now.length === this._painted.length && now.every((v, i) => v === this._painted[i]);
   }
 
   override autoScaleViewports(): void {
@@ -125,14 +111,6 @@ export class OvChart extends Chart {
   }
 }
 
-/** The stock crosshair rule, telling the chart when a move comes from the mouse hovering. */
-class OvCrosshairStrategy extends DefaultCrosshairStrategy {
-  override update(chart: Chart, trigger: CrosshairTrigger, x: number, y: number): void {
-    super.update(chart, trigger, x, y);
-    if (hoverTriggers.has(trigger) && chart instanceof OvChart) chart.markHoverOnly();
-  }
-}
-
 /** What the assembly takes from the controller. */
 export interface OvAssemblyContext {
   readonly theme: OvTheme;
@@ -141,8 +119,8 @@ export interface OvAssemblyContext {
   readonly fitKeys: readonly string[];
   readonly topReserve: number;
   readonly bottomReserve: number | undefined;
-  readonly axisRender: ValueAxisRender;
   readonly crosshairRender: CrosshairRender;
+  readonly valueLabelPlacement: ValueLabelPlacement;
   readonly formatPrice: ValueFormatter;
   readonly volumeTicker: ValueTicker;
   /** Decimals of the extra pane's axis labels, read when they paint. */
@@ -179,7 +157,7 @@ const extraPane: OvLinePaneSpec = { paneId: "p-extra", tag: "extra", levels: [],
 const levelGrid = (id: string, levels: readonly number[]): GridGraph =>
   new GridGraph({ id, valueTicker: new OvFixedTicker(levels), pointTicker: new NoPointTicker() });
 
-function linePane(spec: OvLinePaneSpec, render: ValueAxisRender, formatter: ValueFormatter = formatAxisLevel): Pane {
+function linePane(spec: OvLinePaneSpec, formatter: ValueFormatter = formatAxisLevel): Pane {
   const viewportId = `osc-${spec.tag}`;
   const viewport = new ValueViewport({
     id: viewportId,
@@ -193,16 +171,16 @@ function linePane(spec: OvLinePaneSpec, render: ValueAxisRender, formatter: Valu
   for (const [key, color] of spec.lines) {
     graphs.push(new LineGraph({ id: `${spec.tag}-${key}`, key, viewportId, style: indicatorLineTheme(color) }));
   }
-  return new Pane({ id: spec.paneId, heightWeight: 0, valueViewports: [viewport], valueAxes: [new ValueAxis({ viewportId, ticker, formatter, render })], graphs });
+  return new Pane({ id: spec.paneId, heightWeight: 0, valueViewports: [viewport], valueAxes: [new ValueAxis({ viewportId, ticker, formatter })], graphs });
 }
 
-function macdPane(axisRender: ValueAxisRender): Pane {
+function macdPane(): Pane {
   const viewportId = "macd";
   return new Pane({
     id: "p-macd",
     heightWeight: 0,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ["mdif", "mdea", "mhu", "mhd"], digits: 3 })],
-    valueAxes: [new ValueAxis({ viewportId, ticker: new OvFixedTicker([0]), render: axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, ticker: new OvFixedTicker([0]) })],
     graphs: [
       levelGrid("macd-zero", [0]),
       new BarGraph({ id: "macd-hist-up", key: "mhu", viewportId }),
@@ -224,7 +202,7 @@ function pricePane(ctx: OvAssemblyContext): Pane {
     id: "p-price",
     heightWeight: 3,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ctx.fitKeys, digits: 2, marginTop: { pixels: ctx.topReserve }, marginBottom })],
-    valueAxes: [new ValueAxis({ viewportId, formatter: ctx.formatPrice, render: ctx.axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, formatter: ctx.formatPrice })],
     graphs: [
       candle("candle", "cu"),
       candle("candle-down", "cd"),
@@ -254,7 +232,7 @@ function volumePane(ctx: OvAssemblyContext): Pane {
     id: "p-vol",
     heightWeight: 1,
     valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ["v"], fixedStart: 0, digits: 0 })],
-    valueAxes: [new ValueAxis({ viewportId, ticker: ctx.volumeTicker, formatter: (v) => ovVolumeText(v), render: ctx.axisRender })],
+    valueAxes: [new ValueAxis({ viewportId, ticker: ctx.volumeTicker, formatter: (v) => ovVolumeText(v) })],
     graphs: [
       new BarGraph({ id: "vol-up", key: "vu", viewportId }),
       new BarGraph({ id: "vol-down", key: "vd", viewportId }),
@@ -266,10 +244,9 @@ function volumePane(ctx: OvAssemblyContext): Pane {
 /** Builds the chart object with its ten panes, every graph and viewport, styled for `ctx.theme`. */
 export function assembleOvChart(ctx: OvAssemblyContext): OvChart {
   const extraFormatter: ValueFormatter = (value) => formatAxisLevel(value, ctx.extraDigits());
-  const render = ctx.axisRender;
-  const subPanes = [macdPane(render), ...ovLinePanes.map((s) => linePane(s, render)), linePane(extraPane, render, extraFormatter)];
+  const subPanes = [macdPane(), ...ovLinePanes.map((s) => linePane(s)), linePane(extraPane, extraFormatter)];
   const chart = new OvChart({
-    crosshair: new Crosshair({ render: ctx.crosshairRender, strategy: new OvCrosshairStrategy() }),
+    crosshair: new Crosshair({ render: ctx.crosshairRender, valueLabelPlacement: ctx.valueLabelPlacement }),
     dataSource: ctx.dataSource,
     panes: [pricePane(ctx), ...subPanes, volumePane(ctx)],
     pointViewport: new PointViewport({ rule: OvLatestOrFit.instance }),

@@ -3,12 +3,15 @@ import { OvExtraMetric } from "../model/extra_metric";
 import { OvIndicatorParams } from "../model/indicator_params";
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { ChartView, type BarGraph, type LabelMarker, type OhlcGraph } from "../view";
+import { ChartView, LabelMarker, type BarGraph, type OhlcGraph } from "../view";
 import type { OvPalette } from "../../design";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
 import { ovPaneIds } from "./chart_assembly";
 import { OvChartController } from "./chart_controller";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
+import { OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
+import { OvDrawTool } from "./drawing_tools";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -75,6 +78,18 @@ describe("OvChartController display settings", () => {
     expect(ctrl.priceDigits).toBe(0);
     ctrl.setPriceDigits(-5);
     expect(ctrl.priceDigits).toBe(0);
+  });
+
+  it("keeps the previous price digits and tail bars for a value that is not a number", () => {
+    const { ctrl } = controller();
+    ctrl.setPriceDigits(3);
+    ctrl.setTailBars(4);
+    ctrl.setPriceDigits(Number.NaN);
+    ctrl.setTailBars(Number.NaN);
+    ctrl.setTailBars(Number.POSITIVE_INFINITY);
+    expect([ctrl.priceDigits, ctrl.tailBars]).toEqual([3, 4]);
+    ctrl.setTailBars(-2);
+    expect(ctrl.tailBars).toBe(0);
   });
 
   it("ignores an empty period list and moves to the first offered period", () => {
@@ -249,6 +264,31 @@ describe("OvChartController assembly", () => {
     expect(chart.pane("p-vol")!.heightWeight).toBe(0);
   });
 
+  it("fits the price range once per frame: switching sub panes moves it at most once", () => {
+    const { ctrl, frames, chart } = mounted(120, 600);
+    const price = chart.pane("p-price")!.viewport("price");
+    // A panned bar range whose first slot is only partly inside; that row (71) has the highest high.
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(71.3, 101.3);
+    frames.tick();
+    const ranges: string[] = [];
+    price.addListener(() => ranges.push(`${price.start.toFixed(2)}..${price.end.toFixed(2)}`));
+    for (const subs of [[OvSubIndicator.macd], [OvSubIndicator.macd, OvSubIndicator.kdj], [OvSubIndicator.macd]]) {
+      ranges.length = 0;
+      ctrl.setSubIndicators(new Set(subs));
+      for (let i = 0; i < 4; i++) frames.tick();
+      expect(ranges.length).toBeLessThanOrEqual(1);
+      // The range left standing is the chart's own fit over its visible rows.
+      ranges.length = 0;
+      chart.autoScaleViewports();
+      expect(ranges).toEqual([]);
+    }
+    ranges.length = 0;
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    for (let i = 0; i < 4; i++) frames.tick();
+    expect(ranges).toEqual([]);
+  });
+
   it("repaints only the crosshair layer while the mouse hovers within a pane", () => {
     const { view, frames } = mounted();
     for (let i = 0; i < 6; i++) {
@@ -258,13 +298,41 @@ describe("OvChartController assembly", () => {
     expect(view.stats).toMatchObject({ chartPaints: 0, layouts: 0, cursorPaints: 6 });
   });
 
+  it("labels the visible high and low, above and below their bars, with the price digits", () => {
+    const { ctrl, chart, frames } = mounted(120);
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(30.2, 80.2);
+    frames.tick();
+    const candle = chart.pane("p-price")!.graph("candle")!;
+    const extreme = (id: string) => candle.markers.find((m) => m.id === id) as LabelMarker;
+    const rows = chart.visibleRows()!;
+    const highs = bars(120).slice(rows.first, rows.last + 1).map((b) => b.high);
+    const lows = bars(120).slice(rows.first, rows.last + 1).map((b) => b.low);
+    const hi = extreme("chrome-hi");
+    const lo = extreme("chrome-lo");
+    expect(hi.coordinates[0]).toMatchObject({ point: rows.first + highs.indexOf(Math.max(...highs)), value: Math.max(...highs) });
+    expect(lo.coordinates[0]).toMatchObject({ point: rows.first + lows.indexOf(Math.min(...lows)), value: Math.min(...lows) });
+    expect([hi.text, hi.alignment, lo.alignment]).toEqual([Math.max(...highs).toFixed(2), { x: 0, y: -1 }, { x: 0, y: 1 }]);
+    ctrl.setPriceDigits(3);
+    expect(extreme("chrome-hi").text).toBe(Math.max(...highs).toFixed(3));
+  });
+
+  it("leaves the tail bars out of the extremes and draws none for a single session bar", () => {
+    const { ctrl, chart } = mounted(40);
+    ctrl.setTailBars(39);
+    const candle = chart.pane("p-price")!.graph("candle")!;
+    expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toEqual([]);
+    ctrl.setTailBars(0);
+    expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toHaveLength(2);
+  });
+
   it("titles shown sub panes and draws the start line after the warm-up", () => {
     const { ctrl, chart } = mounted();
     ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
     ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.extra]));
     const chromeIds = () => chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id));
-    expect(chromeIds()).toEqual(["chrome-start", "chrome-title-p-macd"]);
-    const start = chart.pane("p-price")!.graph("candle")!.markers[0];
+    expect(chromeIds()).toEqual(["chrome-hi", "chrome-lo", "chrome-start", "chrome-title-p-macd"]);
+    const start = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-start")!;
     expect(start.coordinates[0]).toMatchObject({ kind: "data", point: 19.5 });
     ctrl.setExtraMetric(new OvExtraMetric({ key: "oi", label: "持仓", unit: "手" }));
     expect(chromeIds()).toContain("chrome-title-p-extra");
@@ -316,7 +384,7 @@ describe("OvChartController assembly", () => {
     ctrl.setSubIndicators(new Set([OvSubIndicator.extra]));
     expect(shownPanes(chart)).toEqual(["p-price", "p-vol"]);
     expect(ctrl.hiddenSubCount).toBe(0);
-    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id))).toEqual([]);
+    expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id)).filter((id) => id?.startsWith("chrome-title"))).toEqual([]);
   });
 
   it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {
@@ -326,10 +394,10 @@ describe("OvChartController assembly", () => {
     const points = chart.pointViewport;
     const price = chart.pane("p-price")!.viewport("price");
     points.autoScale = false;
-    points.setRange(50.2, 100.2);
+    points.setRange(50.1, 100.1);
     price.setRange(9, 12);
     const kept = title();
-    points.setRange(50.6, 100.6);
+    points.setRange(50.4, 100.4);
     price.setRange(9.001, 12.002);
     expect(title()).toBe(kept);
     points.setRange(51.2, 101.2);
@@ -378,5 +446,289 @@ describe("OvChartController assembly", () => {
     const before = [chart.pointViewport.start, chart.pointViewport.end];
     ctrl.fitAll();
     expect([chart.pointViewport.autoScale, chart.pointViewport.start, chart.pointViewport.end]).toEqual([true, ...before]);
+  });
+});
+
+describe("OvChartController data, selection and pointer queries", () => {
+  it("selects rows within the chart only and notifies once for a repeat", () => {
+    const { ctrl } = controller(5);
+    const heard = vi.fn();
+    ctrl.selectedRow.addListener(heard);
+    ctrl.selectBar(5);
+    expect(ctrl.selectedRow.value).toBeNull();
+    ctrl.selectBar(4);
+    ctrl.selectBar(4);
+    expect([ctrl.selectedRow.value, heard.mock.calls.length]).toEqual([4, 1]);
+  });
+
+  it("stores a linked row before assembly without notifying anything", () => {
+    const { ctrl } = controller(20);
+    const heard = vi.fn();
+    ctrl.dataChanges.addListener(heard);
+    ctrl.setLinkedBar(3);
+    expect([ctrl.linkedBar, heard.mock.calls.length]).toEqual([3, 0]);
+  });
+
+  it.each<[number, number, number]>([
+    [80, 70, 90],
+    [98, 79.5, 99.5],
+    [2, -0.5, 19.5],
+    [25, 10, 30],
+  ])("with rows 10..30 of 100 in view, linking row %d with ensureVisible shows %d..%d", (row, start, end) => {
+    const { ctrl, chart, frames } = mounted(100);
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(10, 30);
+    frames.tick();
+    const repaint = vi.fn();
+    chart.repaintSignal.addListener(repaint);
+    ctrl.setLinkedBar(row, { ensureVisible: true });
+    frames.tick();
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual([start, end]);
+    expect(repaint).toHaveBeenCalled();
+  });
+
+  it("keeps session signals when strategy signals are cleared, and drops them for new strategy signals", () => {
+    const { ctrl } = controller();
+    ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
+    ctrl.setSignalMarks([]);
+    expect(ctrl.sessionSignalMarks).toHaveLength(1);
+    ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
+    expect([ctrl.sessionSignalMarks.length, ctrl.signalMarks.length]).toEqual([0, 1]);
+  });
+
+  it("drills on the selected row, else the last; not at all with one row", () => {
+    expect(controller(1).ctrl.drillRow).toBeNull();
+    const { ctrl } = controller(30);
+    expect(ctrl.drillRow).toBe(29);
+    ctrl.selectBar(7);
+    expect(ctrl.drillRow).toBe(7);
+  });
+
+  it("publishes the drill hint of a week row and clears it with the selection", () => {
+    const { ctrl } = controller(30);
+    ctrl.setPeriod(OvPeriod.week);
+    ctrl.selectBar(0);
+    ctrl.setDrillSpan(0);
+    expect(ctrl.drillHint.value).toMatch(/^这一周在日线上是 #1–#\d+ 这几根$/);
+    ctrl.setDrillSpan(999);
+    expect(ctrl.drillHint.value).not.toBeNull();
+    ctrl.clearDrill();
+    expect([ctrl.drillHint.value, ctrl.selectedRow.value, ctrl.drillSpan]).toEqual([null, null, undefined]);
+  });
+
+  it("answers which pane and row are under a pointer", () => {
+    const { ctrl, chart } = mounted(120);
+    const price = chart.pane("p-price")!.layout!.plotArea;
+    const vol = chart.pane("p-vol")!.layout!.plotArea;
+    const x = price.left + chart.pointViewport.toPixel(100, price.width);
+    expect(ctrl.paneAtPosition({ x, y: price.top + 10 })).toEqual({ rect: price, isPrice: true, paneId: "p-price" });
+    expect(ctrl.paneAtPosition({ x, y: vol.top + 5 })?.paneId).toBe("p-vol");
+    expect(ctrl.hoverRowAt({ x, y: vol.top + 5 })).toBe(100);
+    expect(ctrl.rowAtPosition({ x, y: vol.top + 5 })).toBeNull();
+    expect(ctrl.rowAtPosition({ x, y: price.top + 10 })).toBe(100);
+    expect(ctrl.paneAtPosition({ x: price.left + price.width + 5, y: price.top + 10 })).toBeNull();
+  });
+
+  it("finds the fill label under a pointer", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
+    const price = chart.pane("p-price")!;
+    const plot = price.layout!.plotArea;
+    const at = (row: number, dy: number) => ({ x: plot.left + chart.pointViewport.toPixel(row, plot.width), y: price.viewport("price").toPixel(11, plot) + dy });
+    expect(ctrl.fillIndexAt(at(100, 8))).toBe(0);
+    expect(ctrl.fillIndexAt(at(102, -8))).toBe(1);
+    expect(ctrl.fillIndexAt(at(110, 0))).toBeNull();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("ignores zoomBy(%d)", (factor) => {
+    const { ctrl, chart } = mounted(120);
+    const before = [chart.pointViewport.start, chart.pointViewport.end];
+    ctrl.zoomBy(factor);
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual(before);
+  });
+
+  it("zooms around the selected row in view and returns to the latest bars on resetZoom", () => {
+    const { ctrl, chart, frames } = mounted(300);
+    const latest = chart.pointViewport.end;
+    ctrl.selectBar(280);
+    const x = chart.pointViewport.toPixel(280, 1);
+    ctrl.zoomBy(0.5);
+    expect(chart.pointViewport.toPixel(280, 1)).toBeCloseTo(x, 9);
+    ctrl.resetZoom();
+    frames.tick();
+    expect(chart.pointViewport.end).toBe(latest);
+  });
+
+  it("clears marks, notes and drawings on reset and keeps the settings", () => {
+    const { ctrl, chart } = mounted(60);
+    ctrl.setPriceDigits(3);
+    ctrl.setTailBars(5);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    ctrl.setBarNotes(["a"]);
+    chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
+    ctrl.reset(bars(40));
+    expect([ctrl.priceDigits, ctrl.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
+  });
+
+  it("tells the session bar of a row and whether a row has minute data", () => {
+    const { ctrl } = controller(10);
+    ctrl.setMinuteDays([false, true, false, false, false, false, false, false, false, false]);
+    expect([ctrl.sessionRowOf(3), ctrl.sessionRowOf(10), ctrl.hasIntradayAt(1), ctrl.hasIntradayAt(2)]).toEqual([3, null, true, false]);
+  });
+});
+
+describe("the candle chart's crosshair layer", () => {
+  const hoverAt = (view: ChartView, x: number, y: number) =>
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointermove"), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 1 }));
+
+  it("draws the linked row in every shown pane at one x, and nothing for a row out of view", () => {
+    const { ctrl, chart, frames } = mounted(120);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    frames.tick();
+    ctrl.setLinkedBar(110);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toHaveLength(3);
+    expect(new Set(ctrl.linkedLineXs).size).toBe(1);
+    ctrl.setLinkedBar(5);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toEqual([]);
+    expect(chart.pointViewport.start).toBeGreaterThan(5);
+  });
+
+  it("repaints only the crosshair layer for a linked row", () => {
+    const { ctrl, frames, view } = mounted(120);
+    ctrl.setLinkedBar(110);
+    frames.tick();
+    expect(view.stats).toMatchObject({ chartPaints: 0, cursorPaints: 1 });
+  });
+
+  it("repaints the whole chart once when the hovering pointer moves onto a pane splitter", () => {
+    const { ctrl, chart, frames, view } = mounted(120);
+    ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
+    frames.tick();
+    const border = chart.pane("p-macd")!.layout!.rect.top;
+    hoverAt(view, 200, border - 30);
+    frames.tick();
+    view.resetStats();
+    hoverAt(view, 200, border - 1);
+    frames.tick();
+    hoverAt(view, 210, border - 1);
+    frames.tick();
+    expect(view.stats).toMatchObject({ chartPaints: 1, cursorPaints: 2 });
+  });
+
+  it("draws neither lines nor crosshair without rows", () => {
+    const { ctrl, frames, view } = mounted(120);
+    ctrl.reset([]);
+    ctrl.setLinkedBar(3);
+    hoverAt(view, 200, 100);
+    frames.tick();
+    expect(ctrl.linkedLineXs).toEqual([]);
+    expect(view.crossLineElements).toEqual([]);
+  });
+});
+
+describe("OvChartController marks, drawings and readout", () => {
+  const markIds = (chart: ReturnType<OvChartController["_buildChart"]>) =>
+    chart.pane("p-price")!.graph("candle")!.markers.map((m) => m.id ?? "").filter((id) => !id.startsWith("chrome-"));
+  const drawIds = (chart: ReturnType<OvChartController["_buildChart"]>) => chart.pane("p-price")!.graph("draw")!.markers.map((m) => m.id);
+
+  it("shows a buy fill and a forced buy on one bar as B and 强, both below the bar", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(110, 11, true), new OvFillMark(110, 11, true, true)] }));
+    const fills = chart.pane("p-price")!.graph("candle")!.markers.filter((m): m is LabelMarker => (m.id ?? "").startsWith("pos-fill-"));
+    expect(fills.map((m) => [m.text, m.alignment.y])).toEqual([
+      ["B", 1],
+      ["强", 1],
+    ]);
+  });
+
+  it("draws only the cost line for a cost of 12.5 alone", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    expect(markIds(chart)).toEqual(["pos-cost"]);
+  });
+
+  it("draws no signal marks in the week period", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.setSessionSignalMarks([new OvSessionSignalMark(110, OvSignalSide.enter, false)]);
+    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(true);
+    ctrl.setPeriod(OvPeriod.week);
+    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(false);
+  });
+
+  it("previews the first tap of a trend line and completes it with the second", () => {
+    const { ctrl, chart } = mounted(120);
+    const plot = chart.pane("p-price")!.layout!.plotArea;
+    ctrl.beginDraw(OvDrawTool.trend);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 100, y: plot.top + 60 })).toBe(false);
+    expect(drawIds(chart)).toEqual(["draw-preview-dot"]);
+    ctrl.updateDrawPreview({ x: plot.left + 200, y: plot.top + 90 });
+    expect(drawIds(chart)).toEqual(["draw-preview-dot", "draw-preview-line"]);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(true);
+    expect([drawIds(chart), ctrl.drawTool, ctrl.refLineCount]).toEqual([["ref-0"], null, 1]);
+    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(false);
+  });
+
+  it("lists horizontal lines in order, undoes the newest and never reuses an id", () => {
+    const { ctrl, chart } = mounted(120);
+    for (const price of [10, 12, 11]) ctrl.addRefLine(price);
+    ctrl.addRefLine(0);
+    ctrl.addRefLine(-5);
+    expect(ctrl.refLinePrices).toEqual([10, 12, 11]);
+    ctrl.undoRefLine();
+    expect(ctrl.refLinePrices).toEqual([10, 12]);
+    ctrl.addRefLine(13);
+    expect(drawIds(chart)).toEqual(["ref-0", "ref-1", "ref-3"]);
+  });
+
+  it("keeps a drawing on its day when the period goes to week and back", () => {
+    const { ctrl, chart } = mounted(120);
+    ctrl.addRefLine(11);
+    const pointOf = () => chart.pane("p-price")!.graph("draw")!.markers[0].coordinates[0];
+    expect(pointOf()).toMatchObject({ point: 119, value: 11 });
+    ctrl.setPeriod(OvPeriod.week);
+    expect(pointOf()).toMatchObject({ point: ctrl.revealedRows - 1 });
+    ctrl.setPeriod(OvPeriod.day);
+    expect(pointOf()).toMatchObject({ point: 119, value: 11 });
+  });
+
+  it("reads out the hovered bar and lists the overlay values of that bar", () => {
+    const { ctrl } = mounted(120);
+    expect(ctrl.readout?.row).toBe(119);
+    ctrl.setHoverRow(50);
+    const readout = ctrl.readout!;
+    expect([readout.row, readout.close]).toEqual([50, bars(120)[50].close]);
+    const legend = ctrl.legendEntries(light);
+    expect(legend.map((e) => e.label)).toEqual(["MA5", "MA10", "MA20"]);
+    const ma5 = bars(120).slice(46, 51).reduce((sum, b) => sum + b.close, 0) / 5;
+    expect(legend[0].value).toBeCloseTo(ma5, 9);
+    expect(ctrl.paneReadoutRows("p-price", light)).toBeUndefined();
+  });
+});
+
+describe("dragging a drawing", () => {
+  const fire = (view: ChartView, type: string, x: number, y: number) =>
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 4 }));
+
+  it("moves a horizontal line by the pointer's travel, ties it to the bar under it, and keeps the chart from panning", () => {
+    const { ctrl, chart, frames, view } = mounted(120);
+    ctrl.addRefLine(11);
+    frames.tick();
+    const price = chart.pane("p-price")!;
+    const plot = price.layout!.plotArea;
+    const viewport = price.viewport("price");
+    const range = [chart.pointViewport.start, chart.pointViewport.end];
+    const y = viewport.toPixel(11, plot);
+    fire(view, "pointerdown", plot.left + 200, y);
+    fire(view, "pointermove", plot.left + 200, y - 30);
+    fire(view, "pointerup", plot.left + 200, y - 30);
+    expect(ctrl.refLinePrices[0]).toBeCloseTo(viewport.fromPixel(y - 30, plot), 9);
+    expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual(range);
+    // Anchored to the last bar again, it stays there through a period switch.
+    ctrl.setPeriod(OvPeriod.week);
+    ctrl.setPeriod(OvPeriod.day);
+    expect(chart.pane("p-price")!.graph("draw")!.markers[0].coordinates[0]).toMatchObject({ point: 119 });
   });
 });

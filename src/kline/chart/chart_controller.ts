@@ -6,6 +6,7 @@ import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
+import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
 import {
   Alignments,
   CrossLineMarker,
@@ -14,11 +15,15 @@ import {
   PointAxis,
   animationFrames,
   dataCoordinate,
+  labelBlockSize,
+  rectContains,
   relativeCoordinate,
   verticalRays,
   type FrameScheduler,
   type Point,
+  type Rect,
   type TextMeasurer,
+  type VisibleRows,
 } from "../view";
 import { OvBump, OvFrameGate } from "./bump";
 import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
@@ -32,7 +37,8 @@ import {
   type OvChartPrefs,
 } from "./chart_options";
 import { OvChartRows } from "./chart_rows";
-import { buildChartTheme, candleTheme } from "./chart_theme";
+import { OvChartSettings } from "./chart_settings";
+import { buildChartTheme, candleTheme, fibTheme, refLineTheme } from "./chart_theme";
 import {
   ovApplyPointAxis,
   ovEffectiveSubs,
@@ -45,9 +51,18 @@ import {
   ovVolumeWeight,
   type OvFit,
 } from "./chart_visibility";
-import { OvLabelRects, OvPanelInsetCrosshairRender, OvRecordingValueAxisRender } from "./crosshair_render";
+import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
-import { panelTitleTheme, startLineTheme } from "./mark_theme";
+import { OvDragHandler } from "./drawing_drag";
+import { drawPoint, ovDrawingMarker, OvDrawState, ovPreviewMarkers, type OvDrawPoint, type OvDrawTool } from "./drawing_tools";
+import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
+import { isMarkId, ovChartMarks, ovMarkMarker, type OvCoachPlacement, type OvDateRows } from "./chart_marks";
+import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
+import { ovPlotMapping } from "./plot_mapping";
+import { OvCrosshairOverlay } from "./crosshair_overlay";
+import { ovDrillHint } from "./drill_hint";
+import { fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
+import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
@@ -63,13 +78,7 @@ export interface OvChartControllerOptions {
   readonly frames?: FrameScheduler;
 }
 
-interface VisibleRowRange {
-  readonly first: number;
-  readonly last: number;
-}
-
 const chromePrefix = "chrome-";
-const drawingPrefix = "ref-";
 const fixedMeasurer = new FixedTextMeasurer();
 
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
@@ -92,8 +101,8 @@ export class OvChartController {
   readonly selectedRow = new OvValueNotifier<number | null>(null);
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
-  /** Label boxes of the last chart paint, shared by the axis and crosshair renders. */
-  readonly _labelRects = new OvLabelRects();
+  /** The x of every linked-bar line the crosshair layer drew in its last paint. */
+  readonly linkedLineXs: number[] = [];
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -106,34 +115,42 @@ export class OvChartController {
   private readonly _measurer: TextMeasurer = { measure: (text, style) => (this._chart?.measurer ?? fixedMeasurer).measure(text, style) };
   private _chart: OvChart | undefined;
   private _crosshairRenderCache: OvPanelInsetCrosshairRender | undefined;
-  private _axisRenderCache: OvRecordingValueAxisRender | undefined;
   private _pointAxisCache: PointAxis | undefined;
   private _pointTicker: OvEdgePointTicker | undefined;
   private _volumeTickerCache: OvEdgeSafeTicker | undefined;
   private _theme: OvTheme | undefined;
-  private _priceAxis = OvPriceAxis.normal;
-  private _candleStyle = OvCandleStyle.solid;
-  private _mode = OvChartMode.candle;
-  private _periods: readonly OvPeriod[] = Object.freeze([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
-  private _priceDigits = 0;
-  private _volumeKind = OvVolumeKind.volume;
-  private _extraMetric: OvExtraMetric | null = null;
-  private _volumeOn = true;
   /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
-  private readonly _drawingRows = new Map<string, readonly number[]>();
-  private _overlays: ReadonlySet<OvOverlay> = new Set([OvOverlay.ma]);
-  private _subs: ReadonlySet<OvSubIndicator> = new Set();
+  private _settings = OvChartSettings.initial;
+  /** The user's drawings, the tool in use and its taps. */
+  private _draw = OvDrawState.initial;
+  private readonly _dragHandler = new OvDragHandler({
+    onDragMove: (id, points) => {
+      this._draw = this._draw.moved(id, points);
+      this._chart?.repaint();
+    },
+    onDragEnd: (id) => {
+      this._draw = this._draw.reanchored(id, this._source);
+    },
+  });
+  private _coachPlacements: readonly OvCoachPlacement[] = [];
+  private _dateRows: OvDateRows | undefined;
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
+  private _positionMarks = OvPositionMarks.none;
+  private _strategyMarks: readonly OvStrategyMark[] = [];
+  private _coachMarks: readonly OvCoachMark[] = [];
   private _signalMarks: readonly OvSignalMark[] = [];
   private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
+  /** The signal drawn at each view row, written by the signal layer of the mark pass. */
+  private _signalAtRow: ReadonlyMap<number, OvSignalMark> = new Map();
+  private _barNotes: readonly (string | null)[] | null = null;
+  private _rollRows: readonly number[] = Object.freeze([]);
   private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
-  private _tailBars = 0;
-  private _lastRows: VisibleRowRange | undefined;
+  private _hoverRow: number | null = null;
+  private _lastRows: VisibleRows | undefined;
   private _lastPriceRange: readonly [number, number] | undefined;
-  private _maLines = 3;
   private _visibilityPending = false;
   private _fitAll = false;
 
@@ -171,52 +188,57 @@ export class OvChartController {
     return ovMergeListenables([this._source, this._contentBump, this._dataBump]);
   }
 
+  /** Every display setting as one record. */
+  get settings(): OvChartSettings {
+    return this._settings;
+  }
+
   get period(): OvPeriod {
     return this._source.period;
   }
 
   get periods(): readonly OvPeriod[] {
-    return this._periods;
+    return this._settings.periods;
   }
 
   get chartMode(): OvChartMode {
-    return this._mode;
+    return this._settings.mode;
   }
 
   get candleStyle(): OvCandleStyle {
-    return this._candleStyle;
+    return this._settings.candleStyle;
   }
 
   get priceAxis(): OvPriceAxis {
-    return this._priceAxis;
+    return this._settings.priceAxis;
   }
 
   get overlays(): ReadonlySet<OvOverlay> {
-    return this._overlays;
+    return this._settings.overlays;
   }
 
   get subIndicators(): ReadonlySet<OvSubIndicator> {
-    return this._subs;
+    return this._settings.subs;
   }
 
   get priceDigits(): number {
-    return this._priceDigits;
+    return this._settings.priceDigits;
   }
 
   get volumeKind(): OvVolumeKind {
-    return this._volumeKind;
+    return this._settings.volumeKind;
   }
 
   get volumeVisible(): boolean {
-    return this._volumeOn;
+    return this._settings.volumeOn;
   }
 
   get extraMetric(): OvExtraMetric | null {
-    return this._extraMetric;
+    return this._settings.extraMetric;
   }
 
   get tailBars(): number {
-    return this._tailBars;
+    return this._settings.tailBars;
   }
 
   /** Whether any session bar has volume. */
@@ -232,7 +254,7 @@ export class OvChartController {
 
   /** The user wants the volume pane and bars have volume, but the height leaves no room for it. */
   get volumeHiddenForRoom(): boolean {
-    return this._volumeOn && this._source.hasVolume && !this._fit().volume;
+    return this._settings.volumeOn && this._source.hasVolume && !this._fit().volume;
   }
 
   // ---- settings ----
@@ -260,11 +282,12 @@ export class OvChartController {
     this._applyCandleStyle();
     this._applyMarks();
     this._applyChrome();
+    this._renderDrawings();
   }
 
   setChartMode(mode: OvChartMode): void {
-    if (mode === this._mode) return;
-    this._mode = mode;
+    if (mode === this._settings.mode) return;
+    this._settings = this._settings.with({ mode });
     this._applyCandleStyle();
     this._applyVisibility();
   }
@@ -272,19 +295,20 @@ export class OvChartController {
   /** The periods the screen offers; an empty list is ignored, a shown period not offered moves to the first. */
   setPeriods(periods: readonly OvPeriod[]): void {
     if (periods.length === 0) return;
-    if (periods.length === this._periods.length && periods.every((p, i) => p === this._periods[i])) return;
-    this._periods = Object.freeze([...periods]);
+    if (periods.length === this._settings.periods.length && periods.every((p, i) => p === this._settings.periods[i])) return;
+    this._settings = this._settings.with({ periods: Object.freeze([...periods]) });
     this.setPeriod(this._source.period);
   }
 
   setPeriod(period: OvPeriod): void {
-    const next = period.within(this._periods);
+    const next = period.within(this._settings.periods);
     if (next === this._source.period) return;
     if (next !== OvPeriod.day) this.clearDrill();
     this.selectBar(null);
-    this._unlinkBar();
+    this.setLinkedBar(null);
     this._source.setPeriod(next);
-    this._remapDrawings();
+    this._draw = this._draw.remapped((raw) => this._source.viewRowOfBarIndex(raw - this._source.warmupBars.length));
+    this._renderDrawings();
     this._applyMarks();
     this._applyChrome();
     if (this._chart !== undefined) this._rescaleAll(this._chart);
@@ -299,35 +323,32 @@ export class OvChartController {
 
   /** A new style; in timeshare mode any call (even with the current style) returns to candles. */
   setCandleStyle(style: OvCandleStyle): void {
-    if (style === this._candleStyle && this._mode !== OvChartMode.timeshare) return;
-    this._candleStyle = style;
-    if (this._mode === OvChartMode.timeshare) this._mode = OvChartMode.candle;
+    if (style === this._settings.candleStyle && this._settings.mode !== OvChartMode.timeshare) return;
+    this._settings = this._settings.with({ candleStyle: style, mode: OvChartMode.candle });
     this._applyCandleStyle();
     this._contentBump.bump();
   }
 
   /** Prices or percent on the price axis; in timeshare mode any call returns to candles. */
   setPriceAxis(axis: OvPriceAxis): void {
-    if (axis === this._priceAxis && this._mode !== OvChartMode.timeshare) return;
-    this._priceAxis = axis;
-    if (this._mode === OvChartMode.timeshare) {
-      this._mode = OvChartMode.candle;
-      this._applyCandleStyle();
-    }
+    if (axis === this._settings.priceAxis && this._settings.mode !== OvChartMode.timeshare) return;
+    const wasTimeshare = this._settings.mode === OvChartMode.timeshare;
+    this._settings = this._settings.with({ priceAxis: axis, mode: OvChartMode.candle });
+    if (wasTimeshare) this._applyCandleStyle();
     this._chart?.repaint();
     this._contentBump.bump();
   }
 
   setOverlays(overlays: ReadonlySet<OvOverlay>): void {
-    if (sameSet(overlays, this._overlays)) return;
-    const nineTurnBefore = this._overlays.has(OvOverlay.nineTurn);
-    this._overlays = new Set(overlays);
+    if (sameSet(overlays, this._settings.overlays)) return;
+    const nineTurnBefore = this._settings.overlays.has(OvOverlay.nineTurn);
+    this._settings = this._settings.with({ overlays: new Set(overlays) });
     this._applyVisibility();
-    if (nineTurnBefore || this._overlays.has(OvOverlay.nineTurn)) this._applyMarks();
+    if (nineTurnBefore || this._settings.overlays.has(OvOverlay.nineTurn)) this._applyMarks();
   }
 
   setSubIndicators(subs: ReadonlySet<OvSubIndicator>): void {
-    this._subs = new Set([...subs].filter((s) => s !== OvSubIndicator.none));
+    this._settings = this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) });
     this._applyVisibility();
     this._applyChrome();
   }
@@ -338,35 +359,36 @@ export class OvChartController {
   }
 
   setVolumeVisible(visible: boolean): void {
-    if (visible === this._volumeOn) return;
-    this._volumeOn = visible;
+    if (visible === this._settings.volumeOn) return;
+    this._settings = this._settings.with({ volumeOn: visible });
     this._applyVisibility();
   }
 
   setVolumeKind(kind: OvVolumeKind): void {
-    if (kind === this._volumeKind) return;
-    this._volumeKind = kind;
+    if (kind === this._settings.volumeKind) return;
+    this._settings = this._settings.with({ volumeKind: kind });
     this._contentBump.bump();
   }
 
   /** 3 shows "ma20"; any other count hides it. */
   setMovingAverageLineCount(count: number): void {
-    if (count === this._maLines) return;
-    this._maLines = count;
+    if (count === this._settings.maLines) return;
+    this._settings = this._settings.with({ maLines: count });
     this._applyVisibility();
   }
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
+    if (Number.isNaN(digits)) return;
     const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
-    if (clamped === this._priceDigits) return;
-    this._priceDigits = clamped;
+    if (clamped === this._settings.priceDigits) return;
+    this._settings = this._settings.with({ priceDigits: clamped });
     this._applyChrome();
   }
 
   setExtraMetric(metric: OvExtraMetric | null): void {
-    if (metric === this._extraMetric || (metric !== null && metric.equals(this._extraMetric))) return;
-    this._extraMetric = metric;
+    if (metric === this._settings.extraMetric || (metric !== null && metric.equals(this._settings.extraMetric))) return;
+    this._settings = this._settings.with({ extraMetric: metric });
     this._source.setExtraMetric(metric);
     this._applyVisibility();
     this._applyChrome();
@@ -380,11 +402,12 @@ export class OvChartController {
     this._chart?.repaint();
   }
 
-  /** Bars shown after the playable range (at least 0). */
+  /** Bars shown after the playable range (at least 0); a count that is not a finite number changes nothing. */
   setTailBars(count: number): void {
+    if (!Number.isFinite(count)) return;
     const clamped = Math.max(0, Math.trunc(count));
-    if (clamped === this._tailBars) return;
-    this._tailBars = clamped;
+    if (clamped === this._settings.tailBars) return;
+    this._settings = this._settings.with({ tailBars: clamped });
     this._applyChrome();
   }
 
@@ -400,10 +423,34 @@ export class OvChartController {
     const chart = this._chart;
     if (chart === undefined) return;
     this._rescaleAll(chart);
-    this._afterFrame(chart, () => this._rescaleAll(chart));
   }
 
-  // ---- bars, selection and fit ----
+  // ---- bars ----
+
+  /** Replaces every session bar and clears every mark; settings stay. */
+  reset(bars: readonly KlineBar[]): void {
+    this.selectBar(null);
+    this.setLinkedBar(null);
+    this._source.reset(bars);
+    const chart = this._chart;
+    if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
+    this._positionMarks = OvPositionMarks.none;
+    this._settings = this._settings.with({ tailBars: 0 });
+    this._strategyMarks = [];
+    this._coachMarks = [];
+    this._signalMarks = [];
+    this._sessionSignalMarks = [];
+    this._signalAtRow = new Map();
+    this._coachPlacements = [];
+    this._dateRows = undefined;
+    this._barNotes = null;
+    this._rollRows = Object.freeze([]);
+    this.clearDrill();
+    this._applyMarks();
+    this._applyChrome();
+    this.clearRefLines();
+    if (chart !== undefined) this._rescaleAll(chart, { follow: true });
+  }
 
   /** Appends newly revealed bars, refits and refreshes the chrome; returns how many were added. */
   reveal(bars: readonly KlineBar[]): number {
@@ -416,9 +463,176 @@ export class OvChartController {
     return added;
   }
 
+  /** The session rows (without the warm-up rows). */
+  get revealedCount(): number {
+    return this._source.barCount;
+  }
+
+  /** Every view row, warm-up rows included. */
+  get revealedRows(): number {
+    return this._source.rowCount;
+  }
+
+  /** The `index` of the bar at a view row; null outside the rows. */
+  sessionRowOf(row: number): number | null {
+    return this._source.barAtRow(row)?.index ?? null;
+  }
+
+  /** Whether a daily row's bar has minute data. */
+  hasIntradayAt(row: number): boolean {
+    return this._source.minuteDayRows().includes(row);
+  }
+
+  // ---- marks ----
+
+  get positionMarks(): OvPositionMarks {
+    return this._positionMarks;
+  }
+
+  setPositionMarks(marks: OvPositionMarks): void {
+    if (marks.equals(this._positionMarks)) return;
+    this._positionMarks = marks;
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  setStrategyMarks(marks: readonly OvStrategyMark[]): void {
+    if (sameMarks(marks, this._strategyMarks)) return;
+    this._strategyMarks = Object.freeze([...marks]);
+    this._applyMarks();
+  }
+
+  setCoachMarks(marks: readonly OvCoachMark[]): void {
+    if (sameMarks(marks, this._coachMarks)) return;
+    this._coachMarks = Object.freeze([...marks]);
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  /** One note per session bar, shown by the readout in the raw periods. */
+  setBarNotes(notes: readonly (string | null)[] | null): void {
+    const same = notes === this._barNotes || (notes !== null && this._barNotes !== null && notes.length === this._barNotes.length && notes.every((n, i) => n === this._barNotes?.[i]));
+    if (same) return;
+    this._barNotes = notes === null ? null : Object.freeze([...notes]);
+    this._dataBump.bump();
+  }
+
+  get barNotes(): readonly (string | null)[] | null {
+    return this._barNotes;
+  }
+
+  /** Strategy signals by date; a non-empty list replaces the session's signals. */
+  setSignalMarks(marks: readonly OvSignalMark[]): void {
+    if (sameMarks(marks, this._signalMarks) && this._sessionSignalMarks.length === 0) return;
+    this._signalMarks = Object.freeze([...marks]);
+    if (marks.length > 0) this._sessionSignalMarks = [];
+    this._applyMarks();
+    this._dataBump.bump();
+  }
+
+  /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
+  readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
+    if (sameMarks(marks, this._sessionSignalMarks) && this._signalMarks.length === 0) return;
+    this._sessionSignalMarks = Object.freeze([...marks]);
+    if (marks.length > 0) this._signalMarks = [];
+    this._applyMarks();
+    this._dataBump.bump();
+  };
+
+  get signalMarks(): readonly OvSignalMark[] {
+    return this._signalMarks;
+  }
+
+  get sessionSignalMarks(): readonly OvSessionSignalMark[] {
+    return this._sessionSignalMarks;
+  }
+
+  /** The signal drawn at a view row, for the readout. */
+  signalAtRow(row: number): OvSignalMark | undefined {
+    return this._signalAtRow.get(row);
+  }
+
+  /** Session bar indexes where a futures contract rolled. */
+  setRollMarks(indexes: readonly number[]): void {
+    this._rollRows = Object.freeze([...indexes]);
+    this._applyMarks();
+  }
+
+  get rollMarks(): readonly number[] {
+    return this._rollRows;
+  }
+
+  /** Per session bar, whether it has minute data. */
+  setMinuteDays(flags: readonly boolean[] | null): void {
+    const held = this._source.minuteDays;
+    const same = flags === held || (flags !== null && held !== null && flags.length === held.length && flags.every((f, i) => f === held[i]));
+    if (same) return;
+    this._source.setMinuteDays(flags);
+    this._applyMarks();
+  }
+
+  // ---- selection, hover and drill ----
+
   /** Selects a view row; a row outside the rows clears the selection. */
   selectBar(row: number | null): void {
-    this.selectedRow.value = row !== null && row >= 0 && row < this._source.rowCount ? row : null;
+    this.selectedRow.value = this._rowOrNull(row);
+  }
+
+  /** The theme the crosshair layer draws the linked-bar lines in. */
+  get overlayTheme(): OvTheme | undefined {
+    return this._theme;
+  }
+
+  /** The row linked from another view, or null. */
+  get linkedBar(): number | null {
+    return this._linkedBar;
+  }
+
+  /**
+   * Links a row from outside the chart (null unlinks); with `ensureVisible` a row out of view is
+   * scrolled to the middle, the visible width kept and the range kept within the rows.
+   */
+  setLinkedBar(row: number | null, { ensureVisible = false }: { readonly ensureVisible?: boolean } = {}): void {
+    const next = this._rowOrNull(row);
+    const old = this._linkedBar;
+    this._linkedBar = next;
+    const chart = this._chart;
+    if (!(chart instanceof OvChart)) return;
+    const viewport = chart.pointViewport;
+    if (ensureVisible && next !== null && viewport.isValid) {
+      const range = ovRangeShowing(next, viewport.start, viewport.end, this._source.rowCount);
+      if (range !== undefined) {
+        viewport.autoScale = false;
+        viewport.setRange(range.start, range.end);
+        this._rescaleVisiblePanels(chart);
+      }
+    }
+    if (next !== old) chart.repaintSignal.notifyListeners();
+  }
+
+  get hoverRow(): number | null {
+    return this._hoverRow;
+  }
+
+  setHoverRow(row: number | null): void {
+    const next = this._rowOrNull(row);
+    if (next === this._hoverRow) return;
+    this._hoverRow = next;
+    this._dataBump.bump();
+  }
+
+  /** Highlights the daily bars of a week or month row and publishes which ones they are. */
+  setDrillSpan(row: number): void {
+    const span = this._source.spanOfRow(row);
+    if (span === undefined) return;
+    this._drillSpan = span;
+    this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
+    this._applyMarks();
+  }
+
+  /** The raw rows of the drilled aggregated row, for the drill lines. */
+  get drillSpan(): BarSpan | undefined {
+    return this._drillSpan;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
@@ -430,13 +644,235 @@ export class OvChartController {
     this._applyMarks();
   }
 
+  /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
+  get drillRow(): number | null {
+    const rows = this._source.rowCount;
+    if (rows < 2) return null;
+    const selected = this.selectedRow.value;
+    return selected !== null && selected >= 0 && selected < rows ? selected : rows - 1;
+  }
+
+  // ---- pointer queries (offsets in the chart's own pixels) ----
+
+  hoverRowAt(offset: Point): number | null {
+    return this._chart === undefined ? null : (ovHoverRowAt(this._chart, offset, this._source.rowCount) ?? null);
+  }
+
+  /** The row under the pointer inside the price pane only. */
+  rowAtPosition(offset: Point): number | null {
+    return this._chart === undefined ? null : (ovRowAtPosition(this._chart, offset, this._source.rowCount) ?? null);
+  }
+
+  paneAtPosition(offset: Point): OvPaneHit | null {
+    return this._chart === undefined ? null : (ovPaneAtPosition(this._chart, offset) ?? null);
+  }
+
+  /** The fill mark whose label is under the pointer; the nearest label centre wins. */
+  fillIndexAt(offset: Point): number | null {
+    const rects = this._positionMarks.fills.map((_, i) => this._fillHitRect(i));
+    return ovNearestHit(rects, offset) ?? null;
+  }
+
+  private _fillHitRect(index: number): Rect | undefined {
+    const chart = this._chart;
+    const theme = this._theme;
+    const fill = this._positionMarks.fills[index];
+    const price = chart?.pane("p-price");
+    const plot = price?.layout?.plotArea;
+    const values = price?.viewport("price");
+    if (chart === undefined || theme === undefined || fill === undefined || plot === undefined || values === undefined) return undefined;
+    if (!chart.pointViewport.isValid || !values.isValid) return undefined;
+    const row = this._source.viewRowOfBarIndex(fill.barIndex);
+    if (row < 0 || row >= this._source.rowCount) return undefined;
+    const label = fill.label ?? (fill.forced ? "强" : fill.isBuy ? "B" : "S");
+    const style = fillMarkTheme(theme, fill.forced, fill.isBuy, this._scale).label;
+    if (style === undefined) return undefined;
+    const block = labelBlockSize(label, style, this._measurer);
+    const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
+    const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
+    return ovFillHitRect({ x, y }, block);
+  }
+
+  // ---- zoom ----
+
+  /** Narrows (below 1) or widens the visible bars around the linked or selected row when in view. */
+  zoomBy(factor: number): void {
+    const chart = this._chart;
+    if (!(chart instanceof OvChart) || !(factor > 0) || !Number.isFinite(factor)) return;
+    const viewport = chart.pointViewport;
+    if (chart.firstLaidOutPane === undefined || !viewport.isValid) return;
+    const anchor = this._linkedBar ?? this.selectedRow.value;
+    const inView = anchor !== null && anchor >= viewport.start && anchor <= viewport.end;
+    viewport.autoScale = false;
+    viewport.zoom(factor, inView ? anchor : undefined);
+    this._rescaleVisiblePanels(chart);
+    chart.repaintSignal.notifyListeners();
+  }
+
+  /** Back to following the latest bars. */
+  readonly resetZoom = (): void => {
+    const chart = this._chart;
+    if (!(chart instanceof OvChart)) return;
+    this._rescaleAll(chart, { follow: true });
+    chart.repaintSignal.notifyListeners();
+  };
+
   /** From now on every rescale shows all revealed bars instead of following the latest. */
   fitAll(): void {
     this._fitAll = true;
     if (this._chart !== undefined) this._applyFitAll(this._chart);
   }
 
+  // ---- drawings ----
+
+  /** The drawing tool in use, or null. */
+  get drawTool(): OvDrawTool | null {
+    return this._draw.tool;
+  }
+
+  /** Taps collected so far for the tool in use. */
+  get drawPoints(): readonly OvDrawPoint[] {
+    return this._draw.points;
+  }
+
+  /** Starts a tool; the tool already in use is cancelled instead. */
+  beginDraw(tool: OvDrawTool): void {
+    this._setDraw(this._draw.beginDraw(tool));
+  }
+
+  readonly cancelDraw = (): void => {
+    this._setDraw(this._draw.cancelDraw());
+  };
+
+  /** A tap of the tool in use; true when it completed a drawing. */
+  feedDrawPoint(offset: Point): boolean {
+    if (this._draw.tool === null || this._chart === undefined || this._theme === undefined) return false;
+    const point = this._drawPointAt(offset);
+    if (point === undefined) return false;
+    const { state, completed } = this._draw.feedDrawPoint(point, this._source);
+    this._setDraw(state);
+    return completed;
+  }
+
+  /** Runs the preview line from the first tap to the pointer. */
+  updateDrawPreview(offset: Point): void {
+    if (this._chart === undefined || this._theme === undefined) return;
+    const next = this._draw.updateDrawPreview(this._drawPointAt(offset));
+    if (next === this._draw) return;
+    this._draw = next;
+    this._renderDrawings();
+  }
+
+  /** A horizontal line at `price`; the tool in use is left alone. */
+  readonly addRefLine = (price: number): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addRefLine(price, this._source));
+  };
+
+  /** A trend line from the first to the last visible close. */
+  readonly addTrendLine = (): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addTrendLine(this._source, this._visibleRows(this._chart)));
+  };
+
+  /** Golden-section lines over the visible wave. */
+  readonly addFib = (): void => {
+    if (this._chart === undefined || this._theme === undefined) return;
+    this._setDraw(this._draw.addFib(this._source, this._visibleRows(this._chart)));
+  };
+
+  /** Removes the newest drawing. */
+  readonly undoRefLine = (): void => {
+    this._setDraw(this._draw.undoRefLine());
+  };
+
+  /** Removes every drawing; preview markers and a tool in use stay. */
+  readonly clearRefLines = (): void => {
+    this._draw = this._draw.clearRefLines();
+    this._renderDrawings();
+    this._contentBump.bump();
+  };
+
+  get refLineCount(): number {
+    return this._draw.refLineCount;
+  }
+
+  /** Prices of the horizontal lines, oldest first. */
+  get refLinePrices(): readonly number[] {
+    return this._draw.refLinePrices;
+  }
+
+  private _setDraw(next: OvDrawState): void {
+    if (next === this._draw) return;
+    this._draw = next;
+    this._renderDrawings();
+    this._contentBump.bump();
+  }
+
+  /** A tap in the price pane's plot as (bar position, price); absent anywhere else. */
+  private _drawPointAt(offset: Point): OvDrawPoint | undefined {
+    const pane = this._chart?.panes.find((p) => p.graph("candle") !== undefined);
+    const plot = pane?.layout?.plotArea;
+    if (this._chart === undefined || pane === undefined || plot === undefined || !rectContains(plot, offset.x, offset.y)) return undefined;
+    const mapping = ovPlotMapping(plot, this._chart.pointViewport, pane.viewport("price"));
+    return mapping === undefined ? undefined : drawPoint(mapping.barAt(offset.x), mapping.priceAt(offset.y));
+  }
+
+  /** The drawing graph shows exactly the drawings and the preview of the state. */
+  private _renderDrawings(): void {
+    const chart = this._chart;
+    const theme = this._theme;
+    const draw = chart?.panes[0].graph("draw");
+    if (chart === undefined || theme === undefined || draw === undefined) return;
+    const themes = { refLine: refLineTheme(theme), fib: fibTheme(theme, this._scale) };
+    const markers = this._draw.drawings.map((d) => ovDrawingMarker(d, themes, this._dragHandler));
+    // A horizontal line shows its price on the value axis.
+    for (const m of markers) if (m.kind === "crossLine") m.axisLabel = true;
+    draw.markers = [...markers, ...ovPreviewMarkers(this._draw, themes.refLine)];
+    chart.repaint();
+  }
+
+  // ---- readout ----
+
+  /** The numbers of the hovered row, else the last; absent with fewer than two rows. */
+  get readout(): OvBarReadout | undefined {
+    return ovBarReadout(this._readoutInputs());
+  }
+
+  legendEntries(theme: OvTheme): OvLegendEntry[] {
+    return ovLegendEntries(this._readoutInputs(), theme);
+  }
+
+  paneReadoutRows(paneId: string, theme: OvTheme): OvPaneReadoutRow[] | undefined {
+    return ovPaneReadoutRows(paneId, this._readoutInputs(), theme);
+  }
+
+  private _readoutInputs(): OvReadoutInputs {
+    const s = this._settings;
+    return {
+      source: this._source,
+      hoverRow: this._hoverRow,
+      volumeKind: s.volumeKind,
+      barNotes: this._barNotes,
+      overlays: s.overlays,
+      signalAtRow: this._signalAtRow,
+      maLines: s.maLines,
+      subs: this._effectiveSubs(),
+      priceDigits: s.priceDigits,
+      extraMetric: s.extraMetric,
+    };
+  }
+
+  private _rowOrNull(row: number | null): number | null {
+    return row !== null && Number.isInteger(row) && row >= 0 && row < this._source.rowCount ? row : null;
+  }
+
   // ---- assembly (called by the chart component) ----
+
+  /** The chart object assembled for a component, if any. */
+  get _assembledChart(): OvChart | undefined {
+    return this._chart;
+  }
 
   /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */
   _buildChart(theme: OvTheme): OvChart {
@@ -449,17 +885,17 @@ export class OvChartController {
       fitKeys: this._fitKeys,
       topReserve: this.topReserve,
       bottomReserve: this.bottomReserve,
-      axisRender: this._axisRender(),
       crosshairRender: this._crosshairRender(),
+      valueLabelPlacement: ovPanelInsetPlacement,
       formatPrice: (value, digits) => this._formatPrice(value, digits),
       volumeTicker: this._volumeValueTicker(),
-      extraDigits: () => this._extraMetric?.precision ?? 2,
+      extraDigits: () => this._settings.extraMetric?.precision ?? 2,
       prePaint: (painted) => {
         this._gate.markPainting();
-        this._labelRects.clearTicks();
         if (painted instanceof OvChart) painted.rememberPainted();
       },
     });
+    chart.overlayPainter = new OvCrosshairOverlay(this).paint;
     this._chart = chart;
     this._lastRows = undefined;
     this._lastPriceRange = undefined;
@@ -468,6 +904,7 @@ export class OvChartController {
     this._applyMarks();
     this._applyChrome();
     this._applyCandleStyle();
+    this._renderDrawings();
     return chart;
   }
 
@@ -496,7 +933,7 @@ export class OvChartController {
   // ---- price axis labels ----
 
   private _formatPrice(value: number, digits: number): string {
-    if (this._mode !== OvChartMode.timeshare && this._priceAxis === OvPriceAxis.normal) {
+    if (this._settings.mode !== OvChartMode.timeshare && this._settings.priceAxis === OvPriceAxis.normal) {
       const chart = this._chart;
       return fixedHalfAway(value, chart === undefined ? digits : priceAxisDigits(chart, digits));
     }
@@ -506,11 +943,7 @@ export class OvChartController {
   // ---- lazily created pieces ----
 
   private _crosshairRender(): OvPanelInsetCrosshairRender {
-    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender(this._labelRects));
-  }
-
-  private _axisRender(): OvRecordingValueAxisRender {
-    return (this._axisRenderCache ??= new OvRecordingValueAxisRender(this._labelRects));
+    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender());
   }
 
   private _pointEdgeTicker(): OvEdgePointTicker {
@@ -538,26 +971,20 @@ export class OvChartController {
     });
   }
 
-  private _unlinkBar(): void {
-    if (this._linkedBar === null) return;
-    this._linkedBar = null;
-    this._chart?.repaintSignal.notifyListeners();
-  }
-
   private _effectiveSubs(): OvSubIndicator[] {
-    return ovEffectiveSubs(this._subs, this._extraMetric !== null);
+    return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
   }
 
   private _fit(): OvFit {
-    return ovFit(this._effectiveSubs().length, this._volumeOn && this._source.hasVolume, this._maxHeight);
+    return ovFit(this._effectiveSubs().length, this._settings.volumeOn && this._source.hasVolume, this._maxHeight);
   }
 
   private _applyCandleStyle(): void {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return;
-    const timeshare = this._mode === OvChartMode.timeshare;
-    const style = timeshare ? OvCandleStyle.line : this._candleStyle;
+    const timeshare = this._settings.mode === OvChartMode.timeshare;
+    const style = timeshare ? OvCandleStyle.line : this._settings.candleStyle;
     const trends: Readonly<Record<string, OvBarTrend>> = { candle: OvBarTrend.up, "candle-down": OvBarTrend.down, "candle-flat": OvBarTrend.flat };
     for (const graph of chart.panes[0].graphs) {
       const trend = trends[graph.id];
@@ -573,10 +1000,37 @@ export class OvChartController {
     chart.repaint();
   }
 
-  /** Redraws the marks over the bars. */
+  /** Throws away the marks layer's markers on the candle graph and lays them all out again. */
   private _applyMarks(): void {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._chart.repaint();
+    const chart = this._chart;
+    const theme = this._theme;
+    const candle = chart?.panes[0].graph("candle");
+    if (chart === undefined || theme === undefined || candle === undefined) return;
+    candle.markers = candle.markers.filter((m) => !isMarkId(m.id ?? ""));
+    const plot = chart.panes[0].layout?.plotArea;
+    const points = chart.pointViewport;
+    const layout = ovChartMarks({
+      theme,
+      scale: this._scale,
+      measurer: this._measurer,
+      source: this._source,
+      visible: this._visibleRows(chart),
+      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+      position: this._positionMarks,
+      strategy: this._strategyMarks,
+      coach: this._coachMarks,
+      signals: this._signalMarks,
+      sessionSignals: this._sessionSignalMarks,
+      rolls: this._rollRows,
+      drillSpan: this._drillSpan,
+      overlays: this._settings.overlays,
+      dateRows: this._dateRows,
+    });
+    this._signalAtRow = layout.signalAtRow;
+    this._coachPlacements = layout.coachPlacements;
+    this._dateRows = layout.dateRows;
+    for (const item of layout.items) candle.markers.push(ovMarkMarker(item, ovEdgeClampedPlacement));
+    chart.repaint();
   }
 
   /** Rebuilds the pane titles and the session start line. */
@@ -591,7 +1045,7 @@ export class OvChartController {
     const titleTheme = panelTitleTheme(theme, this._scale);
     for (const pane of chart.panes) {
       const graph = pane.graphs[0];
-      const title = ovPanelTitle(pane.id, this._source.params, this._extraMetric);
+      const title = ovPanelTitle(pane.id, this._source.params, this._settings.extraMetric);
       if (!pane.isShown || graph === undefined || title === "") continue;
       graph.markers.push(
         new LabelMarker({
@@ -604,6 +1058,7 @@ export class OvChartController {
         }),
       );
     }
+    this._addExtremes(chart, theme);
     const warmup = this._source.warmupRows;
     const candle = chart.panes[0].graph("candle");
     if (warmup > 0 && this._source.barCount > 0 && candle !== undefined) {
@@ -620,15 +1075,40 @@ export class OvChartController {
     chart.repaint();
   }
 
+  /** The high and low labels of the visible session rows, stepped around wave and coach labels. */
+  private _addExtremes(chart: OvChart, theme: OvTheme): void {
+    const candle = chart.panes[0].graph("candle");
+    const price = chart.pane("p-price");
+    const plot = price?.layout?.plotArea;
+    if (candle === undefined || price === undefined || plot === undefined) return;
+    const labels = ovExtremeLabels({
+      theme,
+      scale: this._scale,
+      measurer: this._measurer,
+      priceDigits: this._settings.priceDigits,
+      source: this._source,
+      visible: this._visibleRows(chart),
+      tailStart: ovTailStartRow(this._source, this._settings.tailBars),
+      mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
+      position: this._positionMarks,
+      coachPlacements: this._coachPlacements,
+    });
+    for (const l of labels) {
+      candle.markers.push(
+        new LabelMarker({ id: l.id, coordinates: [dataCoordinate(l.row, l.price)], text: l.text, alignment: l.alignment, theme: l.theme, hitTestMode: "none" }),
+      );
+    }
+  }
+
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
   private _applyVisibility(): void {
     const chart = this._chart;
     if (chart === undefined) return;
     const price = chart.panes[0];
-    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._overlays, maLines: this._maLines, mode: this._mode }));
+    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._settings.overlays, maLines: this._settings.maLines, mode: this._settings.mode }));
     price.viewport("price").fitKeys = this._fitKeys;
     for (const graph of price.graphs) {
-      const visible = ovOverlayGraphVisible(graph.id, this._overlays, this._maLines);
+      const visible = ovOverlayGraphVisible(graph.id, this._settings.overlays, this._settings.maLines);
       if (visible !== undefined) graph.visible = visible;
     }
     const fit = this._fit();
@@ -644,32 +1124,24 @@ export class OvChartController {
     chart.repaint({ layout: true });
     this._contentBump.bump();
     this._rescaleVisiblePanels(chart);
-    this._afterFrame(chart, () => this._rescaleVisiblePanels(chart));
   }
 
+  /** Back to the automatic bar range (following the tail when asked), then the value ranges refit in the next frame. */
   private _rescaleAll(chart: OvChart, { follow = false }: { readonly follow?: boolean } = {}): void {
     if (this._fitAll) {
       this._applyFitAll(chart);
       return;
     }
-    const viewport = chart.pointViewport;
-    const pane = chart.panes.find((p) => p.isShown);
-    if ((viewport.autoScale || follow) && pane !== undefined) viewport.resetAutoScale(chart, pane);
+    if (follow) chart.pointViewport.autoScale = true;
     this._rescaleVisiblePanels(chart);
   }
 
-  /** Refits every automatic value range of the shown panes over the visible rows; ranges the user holds stay. */
+  /**
+   * The chart fits every automatic range itself, once per frame after layout; asking for a frame is
+   * all a rescale takes. Ranges the user holds stay.
+   */
   private _rescaleVisiblePanels(chart: OvChart): void {
-    if (!chart.pointViewport.isValid) return;
-    const rows = this._visibleRows(chart);
-    for (const pane of chart.panes) {
-      if (!pane.isShown) continue;
-      for (const viewport of pane.valueViewports) {
-        if (viewport.autoScale && pane.layout !== undefined) {
-          viewport.fit(chart.dataSource, rows.first, rows.last, pane.layout.plotArea.height);
-        }
-      }
-    }
+    chart.repaint();
   }
 
   /** Shows exactly the session rows, half a row of margin each side, and stops following. */
@@ -682,14 +1154,9 @@ export class OvChartController {
     this._rescaleVisiblePanels(chart);
   }
 
-  /** First and last visible view rows: the viewport's start rounded up, its end rounded down. */
-  private _visibleRows(chart: OvChart): VisibleRowRange {
-    const last = this._source.rowCount - 1;
-    const viewport = chart.pointViewport;
-    if (!viewport.isValid) return { first: 0, last };
-    const first = Math.max(0, Math.ceil(viewport.start));
-    const end = Math.min(last, Math.floor(viewport.end));
-    return end < first ? { first: 0, last } : { first, last: end };
+  /** The chart's visible rows; every row while the bar range is not valid yet. */
+  private _visibleRows(chart: OvChart): VisibleRows {
+    return chart.visibleRows() ?? { first: 0, last: this._source.rowCount - 1 };
   }
 
   private _watchViewPort(chart: OvChart): void {
@@ -710,23 +1177,6 @@ export class OvChartController {
     this._lastRows = rows;
     this._lastPriceRange = range;
     this._applyChrome();
-    if (this._overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
-  }
-
-  /** Moves the user's drawings onto the view rows that now hold the bars they were drawn on. */
-  private _remapDrawings(): void {
-    const draw = this._chart?.panes[0].graph("draw");
-    if (draw === undefined) return;
-    const warmupBars = this._source.warmupBars.length;
-    for (const marker of draw.markers) {
-      const rows = marker.id?.startsWith(drawingPrefix) === true ? this._drawingRows.get(marker.id) : undefined;
-      if (rows === undefined) continue;
-      const count = Math.min(marker.coordinates.length, rows.length);
-      for (let i = 0; i < count; i++) {
-        const c = marker.coordinates[i];
-        if (c.kind !== "data" || rows[i] < 0) continue;
-        marker.coordinates[i] = dataCoordinate(this._source.viewRowOfBarIndex(rows[i] - warmupBars), c.value);
-      }
-    }
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
   }
 }

@@ -80,3 +80,4 @@ export interface OvChartPrefs {
   readonly priceAxis: OvPriceAxis;
   readonly subs: ReadonlySet<OvSubIndicator>;
 }
+

@@ -75,9 +75,17 @@ export function buildChartTheme(theme: OvTheme, scale: number): OvChartTheme {
     },
     handles,
   };
+  const selectionFill = cssAt(p.gold, 0.22);
   return deepFreeze({
-    axis: { line: border, tickLength: 4, tick: border, label: axisLabel },
-    axisSelection: { fill: cssAt(p.gold, 0.22), stroke: ovStroke(cssAt(p.gold, 0.65), 1) },
+    axis: {
+      line: border,
+      tickLength: 4,
+      tick: border,
+      label: axisLabel,
+      markerLabel: crosshairLabel,
+      selection: { fill: selectionFill, label: crosshairLabel },
+    },
+    axisSelection: { fill: selectionFill, stroke: ovStroke(cssAt(p.gold, 0.65), 1) },
     crosshair: { line: ovStroke(ovCss(p.textDim), 1, [4, 4]), valueLabel: crosshairLabel, pointLabel: crosshairLabel },
     handles,
     marker,

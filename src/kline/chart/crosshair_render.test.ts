@@ -10,11 +10,13 @@ import {
   PointViewport,
   ValueAxis,
   ValueViewport,
+  crosshairView,
   dataCoordinate,
+  labelMarkerBox,
   type Rect,
 } from "../view";
 import { RecordingContext } from "../view/testing/recording_context";
-import { edgeClampDx, insetToPanel, OvDashedCrossCache, OvEdgeClampedLabelRender, OvLabelRects, OvPanelInsetCrosshairRender } from "./crosshair_render";
+import { edgeClampDx, insetToPanel, ovEdgeClampedPlacement, ovLabelBounds, OvDashedCrossCache, OvPanelInsetCrosshairRender, ovPanelInsetPlacement, type OvTickLabel } from "./crosshair_render";
 
 const area = makeRect(100, 50, 200, 40);
 
@@ -52,18 +54,14 @@ describe("edgeClampDx", () => {
     ["买入", 0],
     ["一个比整个绘图区还宽的信号标签文字", 0],
   ])("starts the label %j anchored at the very first bar at the plot's left edge", (text, left) => {
-    const ctx = new RecordingContext();
-    const marker = new LabelMarker({ coordinates: [dataCoordinate(0, 50)], text });
+    const marker = new LabelMarker({ coordinates: [dataCoordinate(0, 50)], text, placement: ovEdgeClampedPlacement });
     const theme = { paint: {}, label: { text: { size: 10, color: "#000" } } };
     const pointViewport = new PointViewport();
     pointViewport.setRange(-0.5, 19.5);
     const valueViewport = new ValueViewport({ id: "price" });
     valueViewport.setRange(0, 100);
-    const chart = new Chart({ dataSource: new ChartDataSource([]), panes: [new Pane({ id: "p", valueViewports: [valueViewport] })] });
-    const measurer = new FixedTextMeasurer();
-    new OvEdgeClampedLabelRender().doRenderMarker({ target: { ctx, pixelRatio: 1 }, chart, area: makeRect(0, 0, 100, 100), marker, pointViewport, valueViewport, theme, measurer });
-    expect(marker.labelArea?.left).toBe(left);
-    expect(ctx.ops("fillText")[0].args[1]).toBe(left);
+    const box = labelMarkerBox(marker, { area: makeRect(0, 0, 100, 100), pointViewport, valueViewport }, theme, new FixedTextMeasurer());
+    expect(box?.left).toBe(left);
   });
 });
 
@@ -79,58 +77,66 @@ describe("OvDashedCrossCache", () => {
   });
 });
 
-describe("OvPanelInsetCrosshairRender", () => {
+describe("the candle chart's crosshair", () => {
   // Two panes 100 px high with a 60-px value axis on the right; the plot is 0..240 wide.
   function twoPanes() {
     const source = new ChartDataSource([{ key: "c", label: "收", digits: 2 }]);
     source.setRows(Array.from({ length: 20 }, (_, i) => ({ point: i, values: [10 + i] })));
     const pane = (id: string) =>
       new Pane({ id, valueViewports: [new ValueViewport({ id, fitKeys: ["c"] })], valueAxes: [new ValueAxis({ viewportId: id, width: 60 })] });
-    const labelRects = new OvLabelRects();
-    const render = new OvPanelInsetCrosshairRender(labelRects);
-    const chart = new Chart({ dataSource: source, panes: [pane("a"), pane("b")], crosshair: new Crosshair({ render }) });
+    const render = new OvPanelInsetCrosshairRender();
+    const chart = new Chart({ dataSource: source, panes: [pane("a"), pane("b")], crosshair: new Crosshair({ render, valueLabelPlacement: ovPanelInsetPlacement }) });
     chart.setSize(300, 200);
     chart.layout();
     chart.autoScaleViewports();
     chart.pointViewport.setRange(-0.5, 19.5);
     for (const p of chart.panes) p.viewport(p.id).setRange(0, 100);
-    return { chart, render, labelRects };
+    return { chart, render };
   }
 
   const axisOf = (chart: Chart, i: number): Rect => chart.panes[i].layout!.valueAxisAreas[0];
 
   it("keeps a value label below the tick label the pane above hangs over the border", () => {
-    const { chart, render, labelRects } = twoPanes();
-    labelRects.tickLabels.push({ axisArea: axisOf(chart, 0), label: makeRect(245, 94, 30, 14) });
-    labelRects.tickLabels.push({ axisArea: axisOf(chart, 0), label: makeRect(245, 40, 30, 14) });
-    expect(render.boundsFor(chart.panes[1])).toEqual({ top: 111, bottom: undefined });
-    expect(render.boundsFor(chart.panes[0])).toEqual({ top: undefined, bottom: undefined });
-    const ctx = new RecordingContext();
-    const pointer = { x: 120, y: 102 };
-    render.doRender({ target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer, theme: defaultChartTheme.crosshair });
-    const [label] = ctx.ops("fillText");
-    const height = 10 * 1.2 + 4;
-    expect(label.args[2]).toBe(111 + height / 2);
+    const { chart } = twoPanes();
+    const ticks: OvTickLabel[] = [
+      { axisArea: axisOf(chart, 0), label: makeRect(245, 94, 30, 14) },
+      { axisArea: axisOf(chart, 0), label: makeRect(245, 40, 30, 14) },
+    ];
+    expect(ovLabelBounds(ticks, chart.panes[1])).toEqual({ top: 111, bottom: undefined });
+    expect(ovLabelBounds(ticks, chart.panes[0])).toEqual({ top: undefined, bottom: undefined });
   });
+
+  it("places a value label 2 px below a pane's top clear of the upper pane's lowest tick label", () => {
+    const { chart } = twoPanes();
+    chart.crosshair.position = { x: 120, y: 102 };
+    const view = crosshairView(chart, defaultChartTheme.crosshair)!;
+    const [label] = view.panes[1].labels;
+    // The upper axis labels its 0 tick at its bottom edge (y 100), half a label over the border.
+    const height = 10 * 1.2 + 4;
+    expect(label.box.top).toBe(100 + height / 2 + 3);
+    expect(view.panes[0].labels).toEqual([]);
+  });
+
+  function linesOf(chart: Chart, render: OvPanelInsetCrosshairRender, pointer: { x: number; y: number }) {
+    chart.crosshair.position = pointer;
+    const ctx = new RecordingContext();
+    render.draw({ target: { ctx, pixelRatio: 1 }, view: crosshairView(chart, defaultChartTheme.crosshair)! });
+    return ctx;
+  }
 
   it("draws the horizontal line in the pane under the pointer only, and no vertical line on the plot's left edge", () => {
     const { chart, render } = twoPanes();
     chart.crosshair.snapToBars = false;
     const paint = (pointer: { x: number; y: number }) => {
-      const ctx = new RecordingContext();
-      for (const pane of chart.panes) {
-        render.doRenderPanelCrossLines({ target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer, theme: defaultChartTheme.crosshair }, pane);
-      }
+      const ctx = linesOf(chart, render, pointer);
       const moves = ctx.ops("moveTo").map((c) => c.args as number[]);
       return { vertical: moves.filter(([x]) => x === 120.5).length, horizontal: new Set(moves.filter(([, y]) => y === 40.5).map(([x]) => x)).size, strokes: ctx.ops("stroke").length };
     };
     const inside = paint({ x: 120, y: 40 });
     expect(inside.horizontal).toBeGreaterThan(0);
     expect(inside.strokes).toBe(2);
-    const vertical = paint({ x: 120, y: 40 }).vertical;
-    expect(vertical).toBe(2 * Math.ceil(100 / 8));
-    const onEdge = paint({ x: 0, y: 40 });
-    expect(onEdge.vertical).toBe(0);
+    expect(inside.vertical).toBe(2 * Math.ceil(100 / 8));
+    expect(paint({ x: 0, y: 40 }).vertical).toBe(0);
   });
 
   it.each([
@@ -141,8 +147,9 @@ describe("OvPanelInsetCrosshairRender", () => {
   ])("a vertical line %s", (_name, snap, x, xs) => {
     const { chart, render } = twoPanes();
     chart.crosshair.snapToBars = snap;
-    const ctx = new RecordingContext();
-    render.doRenderPanelCrossLines({ target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer: { x, y: 40 }, theme: defaultChartTheme.crosshair }, chart.panes[1]);
+    chart.crosshair.showHorizontal = false;
+    chart.crosshair.showValueLabels = false;
+    const ctx = linesOf(chart, render, { x, y: 140 });
     expect([...new Set(ctx.ops("moveTo").map((c) => c.args[0]))]).toEqual(xs);
   });
 
@@ -150,8 +157,8 @@ describe("OvPanelInsetCrosshairRender", () => {
     const { chart, render } = twoPanes();
     const lines = { verticalLine: vi.fn(), horizontalLine: vi.fn() };
     const ctx = new RecordingContext();
-    const scope = { target: { ctx, pixelRatio: 1 }, chart, crosshair: chart.crosshair, pointer: { x: 123, y: 40 }, theme: defaultChartTheme.crosshair, lines };
-    for (const pane of chart.panes) render.doRenderPanelCrossLines(scope, pane);
+    chart.crosshair.position = { x: 123, y: 40 };
+    render.draw({ target: { ctx, pixelRatio: 1 }, view: crosshairView(chart, defaultChartTheme.crosshair)!, lines });
     expect([lines.verticalLine.mock.calls.length, lines.horizontalLine.mock.calls.length]).toEqual([2, 1]);
     expect(lines.horizontalLine).toHaveBeenCalledWith(defaultChartTheme.crosshair.line, 0, 240, 40);
     expect(ctx.ops("stroke")).toEqual([]);

@@ -1,50 +1,25 @@
 import {
   applyStroke,
   crispOffset,
-  labelBlockSize,
   rectBottom,
   rectRight,
   shiftRect,
   StockCrosshairRender,
-  StockLabelRender,
-  StockValueAxisRender,
   strokeWidth,
-  type CrosshairScope,
-  type LabelRenderScope,
-  type LabelStyle,
+  valueAxisLabelBoxes,
+  type CrosshairDrawScope,
+  type CrosshairPaneView,
+  type LabelPlacement,
   type Pane,
-  type Point,
   type Rect,
   type StrokeStyle,
-  type ValueAxisScope,
+  type ValueLabelPlacement,
 } from "../view";
 
-/** The box of one value-axis label and the area of the axis it was drawn on. */
+/** The box of one value-axis label and the area of the axis it is drawn on. */
 export interface OvTickLabel {
   readonly axisArea: Rect;
   readonly label: Rect;
-}
-
-/** The value-axis labels of the last chart paint, read by the crosshair of the same frame. */
-export class OvLabelRects {
-  readonly tickLabels: OvTickLabel[] = [];
-
-  clearTicks(): void {
-    this.tickLabels.length = 0;
-  }
-}
-
-/** The stock value-axis render that also records the box of every label it draws. */
-export class OvRecordingValueAxisRender extends StockValueAxisRender {
-  constructor(private readonly _labelRects: OvLabelRects) {
-    super();
-  }
-
-  protected override drawLabel(scope: ValueAxisScope, text: string, y: number): Rect {
-    const box = super.drawLabel(scope, text, y);
-    this._labelRects.tickLabels.push({ axisArea: scope.area, label: box });
-    return box;
-  }
 }
 
 /**
@@ -61,11 +36,7 @@ export function edgeClampDx(box: Rect, area: Rect, x: number): number {
 }
 
 /** Text marks (signal labels, nine-turn counts, coach badges) kept inside the plot area sideways. */
-export class OvEdgeClampedLabelRender extends StockLabelRender {
-  protected override place(box: Rect, anchor: Point, scope: LabelRenderScope): Rect {
-    return shiftRect(box, edgeClampDx(box, scope.area, anchor.x), 0);
-  }
-}
+export const ovEdgeClampedPlacement: LabelPlacement = (box, anchor, area) => shiftRect(box, edgeClampDx(box, area, anchor.x), 0);
 
 const maxCachedLines = 24;
 
@@ -102,89 +73,70 @@ function cacheableDash(style: StrokeStyle): number | undefined {
 const labelInset = 3;
 
 /**
- * The candle chart's crosshair: dashed cross lines from a cache, and value labels that stay inside
- * their pane and clear of the tick labels that the panes above and below hang over the border.
+ * The limits a value label of `pane` must keep, from the tick labels the value axes draw: below
+ * the labels of the axis just above, above those of the axis just below (they hang over the border).
  */
+export function ovLabelBounds(ticks: readonly OvTickLabel[], pane: Pane): { readonly top: number | undefined; readonly bottom: number | undefined } {
+  const plot = pane.layout?.plotArea;
+  if (ticks.length === 0 || plot === undefined) return { top: undefined, bottom: undefined };
+  const plotBottom = rectBottom(plot);
+  let bottom: number | undefined;
+  const below = ticks.filter((t) => t.axisArea.top >= plotBottom - 0.5);
+  if (below.length > 0) {
+    const nearest = Math.min(...below.map((t) => t.axisArea.top));
+    bottom = Math.min(...below.filter((t) => t.axisArea.top === nearest).map((t) => t.label.top)) - labelInset;
+  }
+  const above = ticks.filter((t) => rectBottom(t.axisArea) <= plot.top + 0.5);
+  if (above.length === 0) return { top: undefined, bottom };
+  const nearest = Math.max(...above.map((t) => rectBottom(t.axisArea)));
+  const top = Math.max(...above.filter((t) => rectBottom(t.axisArea) === nearest).map((t) => rectBottom(t.label))) + labelInset;
+  return { top, bottom };
+}
+
+/**
+ * The candle chart's value-label rule: a label stays inside its pane and clear of the tick labels
+ * that the panes above and below hang over the border. The tick boxes come from the axes' own
+ * views of the current viewports, so the crosshair never reads what an earlier paint left behind.
+ */
+export const ovPanelInsetPlacement: ValueLabelPlacement = (chart) => {
+  const ticks = valueAxisLabelBoxes(chart, chart.theme.axis);
+  return (pane, axisArea, height, y) => {
+    const bounds = ovLabelBounds(ticks, pane);
+    return insetToPanel(axisArea, bounds.bottom, height, bounds.top, y);
+  };
+};
+
+/** The candle chart's crosshair render: dashed cross lines from a cache, one path per pane. */
 export class OvPanelInsetCrosshairRender extends StockCrosshairRender {
   readonly cache = new OvDashedCrossCache();
-  private _minLabelY: number | undefined;
-  private _maxLabelY: number | undefined;
 
-  constructor(private readonly _labelRects: OvLabelRects) {
-    super();
-  }
-
-  override doRenderValueAxisLabels(scope: CrosshairScope, pane: Pane): void {
-    const bounds = this.boundsFor(pane);
-    this._minLabelY = bounds.top;
-    this._maxLabelY = bounds.bottom;
-    try {
-      super.doRenderValueAxisLabels(scope, pane);
-    } finally {
-      this._minLabelY = undefined;
-      this._maxLabelY = undefined;
-    }
-  }
-
-  protected override valueLabelCenterY(scope: CrosshairScope, _pane: Pane, axisArea: Rect, style: LabelStyle, text: string, y: number): number {
-    const height = labelBlockSize(text, style, scope.chart.measurer).height;
-    return insetToPanel(axisArea, this._maxLabelY, height, this._minLabelY, y);
-  }
-
-  /** The limits a value label of `pane` must keep: below the labels of the axis above, above those of the axis below. */
-  boundsFor(pane: Pane): { readonly top: number | undefined; readonly bottom: number | undefined } {
-    const ticks = this._labelRects.tickLabels;
-    const plot = pane.layout?.plotArea;
-    if (ticks.length === 0 || plot === undefined) return { top: undefined, bottom: undefined };
-    const plotBottom = rectBottom(plot);
-    let bottom: number | undefined;
-    const below = ticks.filter((t) => t.axisArea.top >= plotBottom - 0.5);
-    if (below.length > 0) {
-      const nearest = Math.min(...below.map((t) => t.axisArea.top));
-      bottom = Math.min(...below.filter((t) => t.axisArea.top === nearest).map((t) => t.label.top)) - labelInset;
-    }
-    const above = ticks.filter((t) => rectBottom(t.axisArea) <= plot.top + 0.5);
-    if (above.length === 0) return { top: undefined, bottom };
-    const nearest = Math.max(...above.map((t) => rectBottom(t.axisArea)));
-    const top = Math.max(...above.filter((t) => rectBottom(t.axisArea) === nearest).map((t) => rectBottom(t.label))) + labelInset;
-    return { top, bottom };
-  }
-
-  override doRenderPanelCrossLines(scope: CrosshairScope, pane: Pane): void {
-    const { crosshair, pointer, theme, target } = scope;
-    const dash = cacheableDash(theme.line);
-    const area = pane.layout?.plotArea;
+  override drawCrossLines(scope: CrosshairDrawScope, pane: CrosshairPaneView): void {
+    const { target, view } = scope;
+    const dash = cacheableDash(view.style);
     // Lines the view keeps as moved elements need no geometry at all, cached or not.
     if (dash === undefined || scope.lines !== undefined) {
-      super.doRenderPanelCrossLines(scope, pane);
+      super.drawCrossLines(scope, pane);
       return;
     }
-    if (area === undefined || !(crosshair.showVertical || crosshair.showHorizontal)) return;
     const { ctx, pixelRatio: r } = target;
-    const right = rectRight(area);
-    const bottom = rectBottom(area);
-    const solid: StrokeStyle = { color: theme.line.color, width: theme.line.width };
+    const solid: StrokeStyle = { color: view.style.color, width: view.style.width };
     applyStroke(ctx, solid, r);
     // Odd line widths sit on pixel centres so the dashes stay one device pixel wide.
     const half = crispOffset(strokeWidth(solid.width, r));
     ctx.beginPath();
-    if (crosshair.showVertical && pointer.x >= area.left && pointer.x <= right) {
-      const x = this.crossX(scope, area);
-      if (x > area.left && x < right) {
-        const bx = Math.round(x * r) + half;
-        const segments = this.cache.line(true, dash, area.height);
-        for (let i = 0; i < segments.length; i += 2) {
-          ctx.moveTo(bx, Math.round((area.top + segments[i]) * r));
-          ctx.lineTo(bx, Math.round((area.top + segments[i + 1]) * r));
-        }
-      }
-    }
-    if (crosshair.showHorizontal && pointer.y > area.top && pointer.y < bottom) {
-      const by = Math.round(pointer.y * r) + half;
-      const segments = this.cache.line(false, dash, area.width);
+    for (const line of pane.lines) {
+      const at = Math.round(line.at * r) + half;
+      const segments = this.cache.line(line.vertical, dash, line.span);
       for (let i = 0; i < segments.length; i += 2) {
-        ctx.moveTo(Math.round((area.left + segments[i]) * r), by);
-        ctx.lineTo(Math.round((area.left + segments[i + 1]) * r), by);
+        const a = Math.round((line.from + segments[i]) * r);
+        const b = Math.round((line.from + segments[i + 1]) * r);
+        if (line.vertical) {
+          ctx.moveTo(at, a);
+          ctx.lineTo(at, b);
+        } else {
+          ctx.moveTo(a, at);
+          ctx.lineTo(b, at);
+        }
       }
     }
     ctx.stroke();

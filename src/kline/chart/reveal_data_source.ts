@@ -53,10 +53,10 @@ export const ovSeriesKeys = Object.freeze([
 
 export type OvSeriesKey = (typeof ovSeriesKeys)[number];
 
-const SERIES_COUNT = ovSeriesKeys.length;
-const EXTRA_SLOT = 34;
-const KEY_INDEX: ReadonlyMap<string, number> = new Map(ovSeriesKeys.map((k, i) => [k, i]));
-const PRICE_LABELS = ["开", "高", "低", "收"] as const;
+const kSeriesCount = ovSeriesKeys.length;
+const kExtraSlot = 34;
+const kKeyIndex: ReadonlyMap<string, number> = new Map(ovSeriesKeys.map((k, i) => [k, i]));
+const kPriceLabels = ["开", "高", "低", "收"] as const;
 
 function property(key: string, label: string, digits: number): OvSeriesProperty {
   return Object.freeze({ key, label, digits });
@@ -67,9 +67,9 @@ function extraProperty(metric: OvExtraMetric | null): OvSeriesProperty {
 }
 
 function seriesProperties(p: OvIndicatorParams, metric: OvExtraMetric | null): OvSeriesProperty[] {
-  const candles = ["cu", "cd", "cf"].flatMap((g) => ["o", "h", "l", "c"].map((s, i) => property(g + s, PRICE_LABELS[i], 2)));
+  const candles = ["cu", "cd", "cf"].flatMap((g) => ["o", "h", "l", "c"].map((s, i) => property(g + s, kPriceLabels[i], 2)));
   return [
-    ...PRICE_LABELS.map((label, i) => property(ovSeriesKeys[i], label, 2)),
+    ...kPriceLabels.map((label, i) => property(ovSeriesKeys[i], label, 2)),
     property("v", "量", 0),
     property("vu", "量涨", 0),
     property("vd", "量跌", 0),
@@ -118,7 +118,7 @@ export function candleGroupOf(key: string): OvBarTrend | undefined {
   return undefined;
 }
 
-const CANDLE_GROUP: readonly (OvBarTrend | undefined)[] = ovSeriesKeys.map(candleGroupOf);
+const kCandleGroup: readonly (OvBarTrend | undefined)[] = ovSeriesKeys.map(candleGroupOf);
 
 function sameFlags(a: readonly boolean[] | null, b: readonly boolean[] | null): boolean {
   if (a === null || b === null) return a === b;
@@ -272,14 +272,14 @@ export class RevealDataSource {
   }
 
   static keyIndexOf(key: string): number {
-    return KEY_INDEX.get(key) ?? -1;
+    return kKeyIndex.get(key) ?? -1;
   }
 
   /** The value a graph draws for series `keyIndex` at `row`; candle groups give nothing off their trend. */
   valueAt(row: number, keyIndex: number): number | undefined {
     const r = this._rows[row];
-    if (r === undefined || keyIndex < 0 || keyIndex >= SERIES_COUNT) return undefined;
-    const group = CANDLE_GROUP[keyIndex];
+    if (r === undefined || keyIndex < 0 || keyIndex >= kSeriesCount) return undefined;
+    const group = kCandleGroup[keyIndex];
     if (group !== undefined && group !== this.trendAt(row)) return undefined;
     return r.values[keyIndex];
   }
@@ -427,7 +427,7 @@ export class RevealDataSource {
     if (old === metric || (old !== null && old.equals(metric))) return;
     const wasAdditive = old?.additive ?? true;
     this._extraMetric = metric;
-    this._properties[EXTRA_SLOT] = extraProperty(metric);
+    this._properties[kExtraSlot] = extraProperty(metric);
     if (wasAdditive !== (metric?.additive ?? true) && this._period !== OvPeriod.day) this._rebuildAll();
     this._notify();
   }
@@ -580,7 +580,7 @@ export class RevealDataSource {
   private _row(r: number, s: IndicatorSeries): OvChartRow {
     const bar = this._viewBars[r];
     const trend = this.trendAt(r);
-    const v = new Float64Array(SERIES_COUNT);
+    const v = new Float64Array(kSeriesCount);
     const { open, high, low, close, volume } = bar;
     v[0] = open;
     v[1] = high;

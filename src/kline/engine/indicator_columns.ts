@@ -1,6 +1,6 @@
 import type { OvIndicatorParams } from "../model/indicator_params";
 import {
-  STATE_RING,
+  kStateRing,
   averagePriceRange,
   biasOfAverage,
   bollBandsRange,
@@ -42,15 +42,15 @@ export interface IndicatorSeries {
   readonly nineTurn: Int32Array;
 }
 
-const MIN_CAPACITY = 64;
+const kMinCapacity = 64;
 /**
  * Columns share buffers of about this size: a few large allocations cost less than one per column,
  * while buffers well below the allocator's direct-mapping limit are recycled rather than mapped afresh.
  */
-const BUFFER_BYTES = 16 << 20;
+const kBufferBytes = 16 << 20;
 
 function ring(rowWidth = 1): Float64Array {
-  return new Float64Array(STATE_RING * rowWidth);
+  return new Float64Array(kStateRing * rowWidth);
 }
 
 /** One simple moving average of the closes, kept once however many lines share its period. */
@@ -85,7 +85,7 @@ export class IndicatorColumns {
   private _sarRising = new Uint8Array(0);
 
   // Slots into `_f64`: inputs, the typical prices CCI's windows read back, and the series; lines of
-  // equal definition share a slot. Running state lives in rings of the last STATE_RING rows.
+  // equal definition share a slot. Running state lives in rings of the last kStateRing rows.
   private readonly _high: number;
   private readonly _low: number;
   private readonly _close: number;
@@ -154,7 +154,7 @@ export class IndicatorColumns {
     this._bias = [bias(p.bias[0]), bias(p.bias[1]), bias(p.bias[2])];
     this._wr = this._slot();
     this._avg = this._slot();
-    this._grow(Math.max(capacity, MIN_CAPACITY));
+    this._grow(Math.max(capacity, kMinCapacity));
   }
 
   /** Input rows held. */
@@ -249,7 +249,7 @@ export class IndicatorColumns {
 
   private _grow(capacity: number): void {
     const slots = this._slots;
-    const perBuffer = Math.max(1, Math.floor(BUFFER_BYTES / (capacity * 8)));
+    const perBuffer = Math.max(1, Math.floor(kBufferBytes / (capacity * 8)));
     const kept = this._length;
     const f64: Float64Array[] = [];
     let buffer = new ArrayBuffer(0);
@@ -273,8 +273,8 @@ export class IndicatorColumns {
 
   private _invalidateFrom(from: number): void {
     if (from >= this._computed) return;
-    // Running state reaches back STATE_RING rows; a deeper rewind starts over.
-    this._computed = from > this._computed - STATE_RING ? from : 0;
+    // Running state reaches back kStateRing rows; a deeper rewind starts over.
+    this._computed = from > this._computed - kStateRing ? from : 0;
   }
 
   private _compute(from: number, to: number): void {

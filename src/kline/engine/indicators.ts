@@ -38,19 +38,19 @@ export interface SarResult {
 
 /**
  * Rows of running state the kernels keep: state arrays are rings of this many rows, indexed by
- * row & (STATE_RING - 1), so a series can continue from (or rewind to) any of its last rows.
+ * row & (kStateRing - 1), so a series can continue from (or rewind to) any of its last rows.
  */
-export const STATE_RING = 64;
-const RING_MASK = STATE_RING - 1;
+export const kStateRing = 64;
+const kRingMask = kStateRing - 1;
 
-const ZERO = 1e-12;
-const KDJ_SEED = 50;
-const CCI_FACTOR = 0.015;
-const SAR_START = 0.02;
-const SAR_STEP = 0.02;
-const SAR_CAP = 0.2;
-const SAR_SEED_BAR = 4;
-const NINE_TURN_BACK = 4;
+const kZero = 1e-12;
+const kKdjSeed = 50;
+const kCciFactor = 0.015;
+const kSarStart = 0.02;
+const kSarStep = 0.02;
+const kSarCap = 0.2;
+const kSarSeedBar = 4;
+const kNineTurnBack = 4;
 
 export function barTrend(open: number, close: number, previousClose: number | undefined): OvBarTrend {
   if (close > open) return OvBarTrend.up;
@@ -73,13 +73,13 @@ function emptyUntil(out: Float64Array, first: number, from: number, to: number):
 }
 
 /** Rows of window extremes scanned ahead of the kernels that read them, small enough to stay in cache. */
-const EXTREME_BLOCK = 512;
-const blockHigh = new Float64Array(EXTREME_BLOCK);
-const blockLow = new Float64Array(EXTREME_BLOCK);
+const kExtremeBlock = 512;
+const blockHigh = new Float64Array(kExtremeBlock);
+const blockLow = new Float64Array(kExtremeBlock);
 
 /**
  * Highest high and lowest low of the windows of `n` bars ending at rows [from, to) (from ≥ n - 1,
- * at most EXTREME_BLOCK rows) into blockHigh/blockLow, each equal to a scan that starts from the
+ * at most kExtremeBlock rows) into blockHigh/blockLow, each equal to a scan that starts from the
  * window's first bar (so a NaN there gives NaN, other NaNs are skipped). A window is rescanned only
  * when the bar leaving it held an extreme.
  */
@@ -130,14 +130,14 @@ export function smaRange(
     sum = 0;
     for (let i = 0; i < n; i++) sum += values[i];
   } else {
-    sum = (sums as Float64Array)[(j - 1) & RING_MASK] + (values[j] - values[j - n]);
+    sum = (sums as Float64Array)[(j - 1) & kRingMask] + (values[j] - values[j - n]);
   }
   out[j] = sum / n;
-  if (sums !== null) sums[j & RING_MASK] = sum;
+  if (sums !== null) sums[j & kRingMask] = sum;
   for (j++; j < to; j++) {
     sum = sum + (values[j] - values[j - n]);
     out[j] = sum / n;
-    if (sums !== null) sums[j & RING_MASK] = sum;
+    if (sums !== null) sums[j & kRingMask] = sum;
   }
 }
 
@@ -259,7 +259,7 @@ export function macdRange(
   let e2 = NaN;
   let prev = NaN;
   if (from > 0 && from < to) {
-    const at = ((from - 1) & RING_MASK) * 2;
+    const at = ((from - 1) & kRingMask) * 2;
     e1 = (emas as Float64Array)[at];
     e2 = (emas as Float64Array)[at + 1];
     prev = dea[from - 1];
@@ -274,7 +274,7 @@ export function macdRange(
       e2 = v * slowAlpha + e2 * slowKeep;
     }
     if (emas !== null) {
-      const at = (i & RING_MASK) * 2;
+      const at = (i & kRingMask) * 2;
       emas[at] = e1;
       emas[at + 1] = e2;
     }
@@ -336,7 +336,7 @@ export function emaTripleMacdRange(
   let p0 = out0[fused - 1];
   let p1 = out1[fused - 1];
   let p2 = out2[fused - 1];
-  const at = ((fused - 1) & RING_MASK) * 2;
+  const at = ((fused - 1) & kRingMask) * 2;
   let e1 = emas[at];
   let e2 = emas[at + 1];
   let prev = dea[fused - 1];
@@ -350,7 +350,7 @@ export function emaTripleMacdRange(
     out0[i] = p0;
     out1[i] = p1;
     out2[i] = p2;
-    const r = (i & RING_MASK) * 2;
+    const r = (i & kRingMask) * 2;
     emas[r] = e1;
     emas[r + 1] = e2;
     if (Number.isNaN(e1) || Number.isNaN(e2)) {
@@ -371,13 +371,13 @@ export function emaTripleMacdRange(
 
 /** KDJ rows [from, to) (from ≥ n - 1) of the window extremes scanned into the block. */
 function kdjBlock(closes: Series, n: number, k: Float64Array, d: Float64Array, j: Float64Array, from: number, to: number): void {
-  let kPrev = from === n - 1 ? KDJ_SEED : k[from - 1];
-  let dPrev = from === n - 1 ? KDJ_SEED : d[from - 1];
+  let kPrev = from === n - 1 ? kKdjSeed : k[from - 1];
+  let dPrev = from === n - 1 ? kKdjSeed : d[from - 1];
   for (let i = from, b = 0; i < to; i++, b++) {
     const hh = blockHigh[b];
     const ll = blockLow[b];
     const range = hh - ll;
-    const rsv = Math.abs(range) < ZERO ? kPrev : ((closes[i] - ll) / range) * 100;
+    const rsv = Math.abs(range) < kZero ? kPrev : ((closes[i] - ll) / range) * 100;
     const kv = (2 * kPrev + rsv) / 3;
     const dv = (2 * dPrev + kv) / 3;
     k[i] = kv;
@@ -394,7 +394,7 @@ function williamsRBlock(closes: Series, out: Float64Array, from: number, to: num
     const hh = blockHigh[b];
     const ll = blockLow[b];
     const range = hh - ll;
-    out[i] = Math.abs(range) < ZERO ? -50 : (-(hh - closes[i]) / range) * 100;
+    out[i] = Math.abs(range) < kZero ? -50 : (-(hh - closes[i]) / range) * 100;
   }
 }
 
@@ -412,8 +412,8 @@ export function kdjRange(
   const first = n < 1 ? to : n - 1;
   emptyUntil(d, first, from, to);
   emptyUntil(j, first, from, to);
-  for (let i = emptyUntil(k, first, from, to); i < to; i += EXTREME_BLOCK) {
-    const end = Math.min(i + EXTREME_BLOCK, to);
+  for (let i = emptyUntil(k, first, from, to); i < to; i += kExtremeBlock) {
+    const end = Math.min(i + kExtremeBlock, to);
     scanExtremes(highs, lows, n, i, end);
     kdjBlock(closes, n, k, d, j, i, end);
   }
@@ -428,8 +428,8 @@ export function williamsRRange(
   from: number,
   to: number,
 ): void {
-  for (let i = emptyUntil(out, n < 1 ? to : n - 1, from, to); i < to; i += EXTREME_BLOCK) {
-    const end = Math.min(i + EXTREME_BLOCK, to);
+  for (let i = emptyUntil(out, n < 1 ? to : n - 1, from, to); i < to; i += kExtremeBlock) {
+    const end = Math.min(i + kExtremeBlock, to);
     scanExtremes(highs, lows, n, i, end);
     williamsRBlock(closes, out, i, end);
   }
@@ -452,8 +452,8 @@ export function kdjWilliamsRRange(
   emptyUntil(d, first, from, to);
   emptyUntil(j, first, from, to);
   emptyUntil(wr, first, from, to);
-  for (let i = emptyUntil(k, first, from, to); i < to; i += EXTREME_BLOCK) {
-    const end = Math.min(i + EXTREME_BLOCK, to);
+  for (let i = emptyUntil(k, first, from, to); i < to; i += kExtremeBlock) {
+    const end = Math.min(i + kExtremeBlock, to);
     scanExtremes(highs, lows, n, i, end);
     kdjBlock(closes, n, k, d, j, i, end);
     williamsRBlock(closes, wr, i, end);
@@ -461,7 +461,7 @@ export function kdjWilliamsRRange(
 }
 
 function rsiOf(avgGain: number, avgLoss: number): number {
-  return avgLoss < ZERO ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
+  return avgLoss < kZero ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
 }
 
 /** Wilder's RSI; `gains`/`losses` (when given) keep the smoothed averages of each row. */
@@ -490,13 +490,13 @@ export function rsiRange(
     avgLoss = down / n;
     out[n] = rsiOf(avgGain, avgLoss);
     if (gains !== null && losses !== null) {
-      gains[n & RING_MASK] = avgGain;
-      losses[n & RING_MASK] = avgLoss;
+      gains[n & kRingMask] = avgGain;
+      losses[n & kRingMask] = avgLoss;
     }
     j++;
   } else {
-    avgGain = (gains as Float64Array)[(j - 1) & RING_MASK];
-    avgLoss = (losses as Float64Array)[(j - 1) & RING_MASK];
+    avgGain = (gains as Float64Array)[(j - 1) & kRingMask];
+    avgLoss = (losses as Float64Array)[(j - 1) & kRingMask];
   }
   for (; j < to; j++) {
     const change = values[j] - values[j - 1];
@@ -504,8 +504,8 @@ export function rsiRange(
     avgGain = (avgGain * (n - 1) + (change > 0 ? change : 0)) / n;
     out[j] = rsiOf(avgGain, avgLoss);
     if (gains !== null && losses !== null) {
-      gains[j & RING_MASK] = avgGain;
-      losses[j & RING_MASK] = avgLoss;
+      gains[j & kRingMask] = avgGain;
+      losses[j & kRingMask] = avgLoss;
     }
   }
 }
@@ -558,14 +558,14 @@ export function cciRange(
 }
 
 function cciOf(typical: number, average: number, meanDeviation: number): number {
-  return meanDeviation < ZERO ? 0 : (typical - average) / (meanDeviation * CCI_FACTOR);
+  return meanDeviation < kZero ? 0 : (typical - average) / (meanDeviation * kCciFactor);
 }
 
 /** BIAS rows [from, to) against the moving average in `average` (which may be `out` itself). */
 export function biasOfAverage(values: Series, average: Float64Array, out: Float64Array, from: number, to: number): void {
   for (let i = from; i < to; i++) {
     const m = average[i];
-    out[i] = Math.abs(m) >= ZERO ? ((values[i] - m) / m) * 100 : NaN;
+    out[i] = Math.abs(m) >= kZero ? ((values[i] - m) / m) * 100 : NaN;
   }
 }
 
@@ -642,10 +642,10 @@ export function rsiPairAtrRange(
   rsiRange(closes, n1, out1, s1.gains, s1.losses, from, fused);
   atrRange(highs, lows, closes, atrN, atrOut, from, fused);
   if (fused >= to) return;
-  let gain0 = s0.gains[(fused - 1) & RING_MASK];
-  let loss0 = s0.losses[(fused - 1) & RING_MASK];
-  let gain1 = s1.gains[(fused - 1) & RING_MASK];
-  let loss1 = s1.losses[(fused - 1) & RING_MASK];
+  let gain0 = s0.gains[(fused - 1) & kRingMask];
+  let loss0 = s0.losses[(fused - 1) & kRingMask];
+  let gain1 = s1.gains[(fused - 1) & kRingMask];
+  let loss1 = s1.losses[(fused - 1) & kRingMask];
   let a = atrOut[fused - 1];
   for (let j = fused; j < to; j++) {
     const change = closes[j] - closes[j - 1];
@@ -656,7 +656,7 @@ export function rsiPairAtrRange(
     loss1 = (loss1 * (n1 - 1) + down) / n1;
     gain1 = (gain1 * (n1 - 1) + up) / n1;
     a = (a * (atrN - 1) + trueRangeAt(highs, lows, closes, j)) / atrN;
-    const r = j & RING_MASK;
+    const r = j & kRingMask;
     out0[j] = rsiOf(gain0, loss0);
     s0.gains[r] = gain0;
     s0.losses[r] = loss0;
@@ -678,14 +678,14 @@ export function sarRange(
   from: number,
   to: number,
 ): void {
-  let i = emptyUntil(value, SAR_SEED_BAR, from, to);
+  let i = emptyUntil(value, kSarSeedBar, from, to);
   rising.fill(1, from, i);
   if (i >= to) return;
   let up: boolean;
   let sar: number;
   let ep: number;
   let af: number;
-  if (i === SAR_SEED_BAR) {
+  if (i === kSarSeedBar) {
     up = lows[4] > lows[0];
     if (up) {
       ep = highs[4];
@@ -694,19 +694,19 @@ export function sarRange(
       ep = lows[4];
       sar = Math.max(highs[0], highs[1], highs[2], highs[3], highs[4]);
     }
-    af = SAR_START;
+    af = kSarStart;
     rising[i] = up ? 1 : 0;
     value[i] = sar;
     if (eps !== null && afs !== null) {
-      eps[i & RING_MASK] = ep;
-      afs[i & RING_MASK] = af;
+      eps[i & kRingMask] = ep;
+      afs[i & kRingMask] = af;
     }
     i++;
   } else {
     up = rising[i - 1] === 1;
     sar = value[i - 1];
-    ep = (eps as Float64Array)[(i - 1) & RING_MASK];
-    af = (afs as Float64Array)[(i - 1) & RING_MASK];
+    ep = (eps as Float64Array)[(i - 1) & kRingMask];
+    af = (afs as Float64Array)[(i - 1) & kRingMask];
   }
   for (; i < to; i++) {
     let c = sar + af * (ep - sar);
@@ -717,12 +717,12 @@ export function sarRange(
         up = false;
         sar = ep;
         ep = lows[i];
-        af = SAR_START;
+        af = kSarStart;
       } else {
         sar = c;
         if (highs[i] > ep) {
           ep = highs[i];
-          af = Math.min(af + SAR_STEP, SAR_CAP);
+          af = Math.min(af + kSarStep, kSarCap);
         }
       }
     } else {
@@ -732,20 +732,20 @@ export function sarRange(
         up = true;
         sar = ep;
         ep = highs[i];
-        af = SAR_START;
+        af = kSarStart;
       } else {
         sar = c;
         if (lows[i] < ep) {
           ep = lows[i];
-          af = Math.min(af + SAR_STEP, SAR_CAP);
+          af = Math.min(af + kSarStep, kSarCap);
         }
       }
     }
     rising[i] = up ? 1 : 0;
     value[i] = sar;
     if (eps !== null && afs !== null) {
-      eps[i & RING_MASK] = ep;
-      afs[i & RING_MASK] = af;
+      eps[i & kRingMask] = ep;
+      afs[i & kRingMask] = af;
     }
   }
 }
@@ -775,10 +775,10 @@ export function averagePriceRange(
   let sumP = 0;
   let count = 0;
   if (i > start && state !== null) {
-    sumPV = state.sumPV[(i - 1) & RING_MASK];
-    sumV = state.sumV[(i - 1) & RING_MASK];
-    sumP = state.sumP[(i - 1) & RING_MASK];
-    count = state.count[(i - 1) & RING_MASK];
+    sumPV = state.sumPV[(i - 1) & kRingMask];
+    sumV = state.sumV[(i - 1) & kRingMask];
+    sumP = state.sumP[(i - 1) & kRingMask];
+    count = state.count[(i - 1) & kRingMask];
   }
   const volumeCount = volumes.length;
   for (; i < to; i++) {
@@ -795,21 +795,21 @@ export function averagePriceRange(
       out[i] = NaN;
     }
     if (state !== null) {
-      state.sumPV[i & RING_MASK] = sumPV;
-      state.sumV[i & RING_MASK] = sumV;
-      state.sumP[i & RING_MASK] = sumP;
-      state.count[i & RING_MASK] = count;
+      state.sumPV[i & kRingMask] = sumPV;
+      state.sumV[i & kRingMask] = sumV;
+      state.sumP[i & kRingMask] = sumP;
+      state.count[i & kRingMask] = count;
     }
   }
 }
 
 export function nineTurnRange(closes: Series, out: Int32Array, from: number, to: number): void {
-  const start = Math.min(Math.max(from, NINE_TURN_BACK), to);
+  const start = Math.min(Math.max(from, kNineTurnBack), to);
   out.fill(0, from, start);
   for (let i = start; i < to; i++) {
     const prev = out[i - 1];
     const c = closes[i];
-    const back = closes[i - NINE_TURN_BACK];
+    const back = closes[i - kNineTurnBack];
     if (c > back) out[i] = prev > 0 ? prev + 1 : 1;
     else if (c < back) out[i] = prev < 0 ? prev - 1 : -1;
     else out[i] = 0;

@@ -1,10 +1,10 @@
 import {
-  GROUP_DAY,
-  GROUP_MIN15,
-  GROUP_MIN30,
-  GROUP_MIN5,
-  GROUP_MONTH,
-  GROUP_WEEK,
+  kGroupDay,
+  kGroupMin15,
+  kGroupMin30,
+  kGroupMin5,
+  kGroupMonth,
+  kGroupWeek,
   KlineBar,
 } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
@@ -45,21 +45,21 @@ function everyNth(count: number, size: number): boolean[] {
 }
 
 function intradayFlag(period: OvPeriod): number {
-  if (period === OvPeriod.min5) return GROUP_MIN5;
-  if (period === OvPeriod.min15) return GROUP_MIN15;
-  if (period === OvPeriod.min30) return GROUP_MIN30;
+  if (period === OvPeriod.min5) return kGroupMin5;
+  if (period === OvPeriod.min15) return kGroupMin15;
+  if (period === OvPeriod.min30) return kGroupMin30;
   return 0;
 }
 
 function intradayBoundaries(bars: readonly KlineBar[], period: OvPeriod): boolean[] {
   const flag = intradayFlag(period);
   if (flag !== 0 && anyFlag(bars, flag)) return flagStarts(bars, flag);
-  if (!anyFlag(bars, GROUP_DAY)) return everyNth(bars.length, period.size);
+  if (!anyFlag(bars, kGroupDay)) return everyNth(bars.length, period.size);
   // Buckets restart at every trading day so none straddles two days.
   const starts = new Array<boolean>(bars.length);
   let count = 0;
   for (let i = 0; i < bars.length; i++) {
-    count = (bars[i].groups & GROUP_DAY) !== 0 ? 0 : count + 1;
+    count = (bars[i].groups & kGroupDay) !== 0 ? 0 : count + 1;
     starts[i] = count % period.size === 0;
   }
   return starts;
@@ -67,7 +67,7 @@ function intradayBoundaries(bars: readonly KlineBar[], period: OvPeriod): boolea
 
 function boundaries(bars: readonly KlineBar[], period: OvPeriod): boolean[] {
   if (period.isIntraday) return intradayBoundaries(bars, period);
-  const flag = period === OvPeriod.week ? GROUP_WEEK : GROUP_MONTH;
+  const flag = period === OvPeriod.week ? kGroupWeek : kGroupMonth;
   return anyFlag(bars, flag) ? flagStarts(bars, flag) : everyNth(bars.length, period.size);
 }
 

@@ -8,7 +8,7 @@ export interface OvExtraMetricFields {
   readonly precision?: number;
 }
 
-const OPEN_INTEREST = "oi";
+const kOpenInterest = "oi";
 
 /** An extra per-bar metric a screen shows in its own pane (open interest, for one). */
 export class OvExtraMetric {
@@ -38,7 +38,7 @@ export class OvExtraMetric {
 
   /** Summed over a week or month; open interest is not, it takes the last value instead. */
   get additive(): boolean {
-    return this.key !== OPEN_INTEREST;
+    return this.key !== kOpenInterest;
   }
 
   equals(other: unknown): boolean {
@@ -53,4 +53,4 @@ export class OvExtraMetric {
 }
 
 /** The futures screens' open-interest metric. */
-export const ovOpenInterestMetric = new OvExtraMetric({ key: OPEN_INTEREST, label: "持仓", unit: "手", precision: 0 });
+export const ovOpenInterestMetric = new OvExtraMetric({ key: kOpenInterest, label: "持仓", unit: "手", precision: 0 });

@@ -15,7 +15,7 @@ export function neededForMaxPeriod(n: number): number {
   return Math.max(n, 0);
 }
 
-/** Bars a Wilder-smoothed series of `n` needs to settle (RSI, ATR). */
+/** Bars a Wilder-smoothed series of `n` needs to settle (kRsi, kAtr). */
 export function neededForRsi(n: number): number {
   return Math.max(0, Math.ceil(3.5 * n));
 }
@@ -34,29 +34,29 @@ function tuples<T extends Tuple>(options: readonly T[]): readonly T[] {
   return Object.freeze(options.map((o) => Object.freeze(o)));
 }
 
-const AVERAGES = tuples<PeriodTriple>([
+const kAverages = tuples<PeriodTriple>([
   [5, 10, 20],
   [5, 10, 30],
   [10, 20, 60],
   [5, 13, 34],
   [20, 60, 250],
 ]);
-const BOLL = Object.freeze([20, 26, 40]);
-const RSI = tuples<PeriodPair>([
+const kBoll = Object.freeze([20, 26, 40]);
+const kRsi = tuples<PeriodPair>([
   [6, 12],
   [6, 14],
   [12, 21],
 ]);
-const KDJ = Object.freeze([9, 14, 19]);
-const ATR = Object.freeze([14, 20]);
-const CCI = Object.freeze([14, 20, 30]);
-const WR = Object.freeze([6, 10, 14]);
-const BIAS = tuples<PeriodTriple>([
+const kKdj = Object.freeze([9, 14, 19]);
+const kAtr = Object.freeze([14, 20]);
+const kCci = Object.freeze([14, 20, 30]);
+const kWr = Object.freeze([6, 10, 14]);
+const kBias = tuples<PeriodTriple>([
   [6, 12, 24],
   [5, 10, 20],
   [12, 24, 36],
 ]);
-const MACD = tuples<PeriodTriple>([
+const kMacd = tuples<PeriodTriple>([
   [12, 26, 9],
   [5, 34, 5],
   [19, 39, 9],
@@ -97,16 +97,16 @@ export class OvIndicatorChoices {
     const w = warmupBars;
     return new OvIndicatorChoices(
       w,
-      keep(AVERAGES, neededForTriple, w),
-      keep(AVERAGES, neededForTriple, w),
-      keep(BOLL, neededForMaxPeriod, w),
-      keep(RSI, (p) => neededForRsi(p[1]), w),
-      keep(KDJ, neededForMaxPeriod, w),
-      keep(ATR, neededForRsi, w),
-      keep(CCI, neededForMaxPeriod, w),
-      keep(WR, neededForMaxPeriod, w),
-      keep(BIAS, neededForTriple, w),
-      keep(MACD, neededForMacd, w),
+      keep(kAverages, neededForTriple, w),
+      keep(kAverages, neededForTriple, w),
+      keep(kBoll, neededForMaxPeriod, w),
+      keep(kRsi, (p) => neededForRsi(p[1]), w),
+      keep(kKdj, neededForMaxPeriod, w),
+      keep(kAtr, neededForRsi, w),
+      keep(kCci, neededForMaxPeriod, w),
+      keep(kWr, neededForMaxPeriod, w),
+      keep(kBias, neededForTriple, w),
+      keep(kMacd, neededForMacd, w),
     );
   }
 

@@ -1,32 +1,32 @@
 import { OvIndicatorParams } from "./indicator_params";
 
-const DEFAULT_TEXT = "5,10,20,5,10,20,20,6,12,9,14,14,14,6,12,24,12,26,9";
+const kDefaultText = "5,10,20,5,10,20,20,6,12,9,14,14,14,6,12,24,12,26,9";
 
 describe("OvIndicatorParams", () => {
   it("encodes the defaults", () => {
-    expect(OvIndicatorParams.defaults.encode()).toBe(DEFAULT_TEXT);
+    expect(OvIndicatorParams.defaults.encode()).toBe(kDefaultText);
   });
 
   it.each([
     ["absent", undefined],
     ["null", null],
     ["empty", ""],
-    ["18 pieces", DEFAULT_TEXT.split(",").slice(1).join(",")],
-    ["20 pieces", `${DEFAULT_TEXT},5`],
-    ["a trailing comma", `${DEFAULT_TEXT},`],
-    ["an empty piece", DEFAULT_TEXT.replace(",10,", ",,")],
-    ["a 0 piece", DEFAULT_TEXT.replace("5,", "0,")],
-    ["a negative piece", DEFAULT_TEXT.replace("5,", "-5,")],
-    ["a fraction", DEFAULT_TEXT.replace("5,", "5.5,")],
-    ["a word", DEFAULT_TEXT.replace("5,", "x,")],
-    ["a 0 last piece", DEFAULT_TEXT.replace(/,9$/, ",0")],
-    ["a signed 0 piece", DEFAULT_TEXT.replace(",14,", ",+0,")],
-    ["an exponent", DEFAULT_TEXT.replace(",20,", ",2e1,")],
-    ["a space inside a number", DEFAULT_TEXT.replace(",14,", ",1 4,")],
-    ["a space between sign and digits", DEFAULT_TEXT.replace(",14,", ",+ 14,")],
-    ["a blank piece", DEFAULT_TEXT.replace(",14,", ", ,")],
-    ["a piece beyond a safe integer", DEFAULT_TEXT.replace(",14,", ",99999999999999999999,")],
-    ["semicolons", DEFAULT_TEXT.replaceAll(",", ";")],
+    ["18 pieces", kDefaultText.split(",").slice(1).join(",")],
+    ["20 pieces", `${kDefaultText},5`],
+    ["a trailing comma", `${kDefaultText},`],
+    ["an empty piece", kDefaultText.replace(",10,", ",,")],
+    ["a 0 piece", kDefaultText.replace("5,", "0,")],
+    ["a negative piece", kDefaultText.replace("5,", "-5,")],
+    ["a fraction", kDefaultText.replace("5,", "5.5,")],
+    ["a word", kDefaultText.replace("5,", "x,")],
+    ["a 0 last piece", kDefaultText.replace(/,9$/, ",0")],
+    ["a signed 0 piece", kDefaultText.replace(",14,", ",+0,")],
+    ["an exponent", kDefaultText.replace(",20,", ",2e1,")],
+    ["a space inside a number", kDefaultText.replace(",14,", ",1 4,")],
+    ["a space between sign and digits", kDefaultText.replace(",14,", ",+ 14,")],
+    ["a blank piece", kDefaultText.replace(",14,", ", ,")],
+    ["a piece beyond a safe integer", kDefaultText.replace(",14,", ",99999999999999999999,")],
+    ["semicolons", kDefaultText.replaceAll(",", ";")],
   ])("decodes %s to the defaults", (_, text) => {
     expect(OvIndicatorParams.decode(text)).toBe(OvIndicatorParams.defaults);
   });

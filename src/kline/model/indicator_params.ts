@@ -15,8 +15,8 @@ export interface OvIndicatorParamsFields {
   readonly macd: PeriodTriple;
 }
 
-const STORED_COUNT = 19;
-const INTEGER = /^\s*[+-]?\d+\s*$/;
+const kStoredCount = 19;
+const kInteger = /^\s*[+-]?\d+\s*$/;
 
 function frozen<T extends readonly number[]>(values: T): T {
   return Object.freeze([...values]) as unknown as T;
@@ -79,10 +79,10 @@ export class OvIndicatorParams implements OvIndicatorParamsFields {
   static decode(text: string | null | undefined): OvIndicatorParams {
     if (text == null || text === "") return OvIndicatorParams.defaults;
     const pieces = text.split(",");
-    if (pieces.length !== STORED_COUNT) return OvIndicatorParams.defaults;
+    if (pieces.length !== kStoredCount) return OvIndicatorParams.defaults;
     const v: number[] = [];
     for (const piece of pieces) {
-      if (!INTEGER.test(piece)) return OvIndicatorParams.defaults;
+      if (!kInteger.test(piece)) return OvIndicatorParams.defaults;
       const n = Number.parseInt(piece.trim(), 10);
       if (!Number.isSafeInteger(n) || n < 1) return OvIndicatorParams.defaults;
       v.push(n);

@@ -2,15 +2,15 @@ import { JsonReader } from "../../core/json";
 import { truncInt } from "./trunc_int";
 
 /** Bit 0 of `groups`: the bar opens a calendar week. */
-export const GROUP_WEEK = 1;
+export const kGroupWeek = 1;
 /** Bit 1 of `groups`: the bar opens a calendar month. */
-export const GROUP_MONTH = 2;
+export const kGroupMonth = 2;
 /** The bar opens a trading day of minute bars. */
-export const GROUP_DAY = 4;
+export const kGroupDay = 4;
 /** The bar opens a 5-, 15- or 30-minute bucket. */
-export const GROUP_MIN5 = 8;
-export const GROUP_MIN15 = 16;
-export const GROUP_MIN30 = 32;
+export const kGroupMin5 = 8;
+export const kGroupMin15 = 16;
+export const kGroupMin30 = 32;
 
 export interface KlineBarFields {
   readonly index: number;

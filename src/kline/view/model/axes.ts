@@ -1,5 +1,4 @@
 import { DefaultPointTicker, DefaultValueTicker, type PointTicker, type ValueTicker } from "./tickers";
-import type { PointAxisRender, ValueAxisRender } from "../render/axis_renders";
 
 /** Label text of a value with the viewport's digits. */
 export type ValueFormatter = (value: number, digits: number) => string;
@@ -13,7 +12,12 @@ export interface ValueAxisOptions {
   readonly width?: number;
   readonly ticker?: ValueTicker;
   readonly formatter?: ValueFormatter;
-  readonly render?: ValueAxisRender;
+}
+
+/** A value range selected on an axis; it shows as a band with a label at each end. */
+export interface AxisSelection {
+  readonly start: number;
+  readonly end: number;
 }
 
 /** A value axis beside a pane's plot, labelling one of its value viewports. */
@@ -23,8 +27,7 @@ export class ValueAxis {
   width: number;
   ticker: ValueTicker;
   formatter: ValueFormatter;
-  /** Absent draws with the stock value-axis render. */
-  render: ValueAxisRender | undefined;
+  selection: AxisSelection | undefined;
 
   constructor(options: ValueAxisOptions) {
     this.viewportId = options.viewportId;
@@ -32,25 +35,21 @@ export class ValueAxis {
     this.width = options.width ?? 56;
     this.ticker = options.ticker ?? new DefaultValueTicker();
     this.formatter = options.formatter ?? defaultValueFormatter;
-    this.render = options.render;
   }
 }
 
 export interface PointAxisOptions {
   readonly height?: number;
   readonly ticker?: PointTicker;
-  readonly render?: PointAxisRender;
 }
 
 /** The bar axis under a pane; labels come from the data source's point-label function. */
 export class PointAxis {
   height: number;
   ticker: PointTicker;
-  render: PointAxisRender | undefined;
 
   constructor(options: PointAxisOptions = {}) {
     this.height = options.height ?? 24;
     this.ticker = options.ticker ?? new DefaultPointTicker();
-    this.render = options.render;
   }
 }

@@ -12,6 +12,21 @@ function laidOut(rows = 100) {
 }
 
 describe("Chart", () => {
+  it.each<[number, number, number | undefined, number | undefined]>([
+    [-0.5, 39.5, 0, 39],
+    [9.5, 30.5, 10, 30],
+    // A slot partly inside counts; one that only touches an edge does not.
+    [10.2, 29.8, 10, 30],
+    [10.5, 29.5, 11, 29],
+    [90.2, 120, 90, 99],
+    [100.5, 130, undefined, undefined],
+  ])("sees rows of the bar range %d..%d as %s..%s", (start, end, first, last) => {
+    const chart = laidOut();
+    chart.pointViewport.setRange(start, end);
+    const rows = chart.visibleRows();
+    expect([rows?.first, rows?.last]).toEqual([first, last]);
+  });
+
   it("answers pointer queries with pane, bar, row and value", () => {
     const chart = laidOut();
     const q = chart.query(105, 150);

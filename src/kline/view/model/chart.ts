@@ -13,12 +13,16 @@ import { FixedTextMeasurer, type TextMeasurer } from "./text_measurer";
 import { defaultChartTheme, type ChartTheme } from "./theme";
 import type { BarPosition, ChartValue, Coordinate } from "./units";
 import type { PaintTarget } from "../render/context";
+import type { CrossLineSink } from "../render/crosshair_render";
 
 /** Called before every paint of the chart layers, with the chart's whole area. */
 export type PrePaintCallback = (chart: Chart, target: PaintTarget, area: Rect) => void;
 
-/** Paints the crosshair layer in place of the crosshair render alone. */
-export type OverlayPainter = (chart: Chart, target: PaintTarget) => void;
+/**
+ * Paints the crosshair layer in place of the crosshair render alone; `lines` takes stock cross lines
+ * when the view keeps them as moved elements.
+ */
+export type OverlayPainter = (chart: Chart, target: PaintTarget, lines?: CrossLineSink) => void;
 
 export interface ChartOptions {
   readonly dataSource: ChartDataSource;
@@ -214,6 +218,7 @@ export class Chart extends ChangeNotifier {
   hitTest(x: Coordinate, y: Coordinate): MarkerHit | undefined {
     const pane = this.paneAt(x, y);
     if (pane?.layout === undefined || !this.pointViewport.isValid) return undefined;
+    const context = { measurer: this.measurer, fallbackTheme: this._theme.marker };
     for (let g = pane.graphs.length - 1; g >= 0; g--) {
       const graph = pane.graphs[g];
       if (!graph.visible) continue;
@@ -222,7 +227,7 @@ export class Chart extends ChangeNotifier {
       const mapping = { area: pane.layout.plotArea, pointViewport: this.pointViewport, valueViewport };
       for (let m = graph.markers.length - 1; m >= 0; m--) {
         const marker = graph.markers[m];
-        if (hitTestMarker(marker, mapping, { x, y })) return { pane, graph, marker };
+        if (hitTestMarker(marker, mapping, { x, y }, context)) return { pane, graph, marker };
       }
     }
     return undefined;

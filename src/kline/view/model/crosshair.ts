@@ -1,8 +1,10 @@
 import type { Chart } from "./chart";
+import type { Pane } from "./pane";
+import type { Rect } from "./rect";
 import type { CrosshairTheme } from "./theme";
 import type { Point } from "./units";
 import { InvalidationLevel } from "./invalidation";
-import { StockCrosshairRender, type CrosshairRender } from "../render/crosshair_render";
+import type { CrosshairRender } from "../render/crosshair_render";
 
 export type CrosshairTrigger =
   | "mouseEnter"
@@ -34,8 +36,18 @@ export class DefaultCrosshairStrategy implements CrosshairUpdateStrategy {
   }
 }
 
+/** The y a value label centres on, given the pane, its axis area, the label height and the pointer's y. */
+export type ValueLabelCenter = (pane: Pane, axisArea: Rect, height: number, y: number) => number;
+
+/**
+ * Builds, once per crosshair view, the rule that places value labels vertically; without one they
+ * centre on the pointer.
+ */
+export type ValueLabelPlacement = (chart: Chart) => ValueLabelCenter;
+
 export interface CrosshairOptions {
   readonly render?: CrosshairRender;
+  readonly valueLabelPlacement?: ValueLabelPlacement;
   readonly strategy?: CrosshairUpdateStrategy;
   readonly theme?: CrosshairTheme;
 }
@@ -43,7 +55,9 @@ export interface CrosshairOptions {
 export class Crosshair {
   /** The pointer position in CSS pixels, absent while hidden. */
   position: Point | undefined;
-  render: CrosshairRender;
+  /** Absent draws with the painter's stock render. */
+  render: CrosshairRender | undefined;
+  valueLabelPlacement: ValueLabelPlacement | undefined;
   strategy: CrosshairUpdateStrategy;
   /** Absent uses the chart theme's crosshair theme. */
   theme: CrosshairTheme | undefined;
@@ -55,7 +69,8 @@ export class Crosshair {
   showPointLabel = true;
 
   constructor(options: CrosshairOptions = {}) {
-    this.render = options.render ?? new StockCrosshairRender();
+    this.render = options.render;
+    this.valueLabelPlacement = options.valueLabelPlacement;
     this.strategy = options.strategy ?? new DefaultCrosshairStrategy();
     this.theme = options.theme;
   }

@@ -1,4 +1,6 @@
 import { hitTestMarker } from "./marker_geometry";
+import { FixedTextMeasurer } from "./text_measurer";
+import { defaultChartTheme } from "./theme";
 import {
   CircleMarker,
   CrossLineMarker,
@@ -22,8 +24,9 @@ valueViewport.setRange(0, 100);
 const mapping = { area: makeRect(0, 0, 1000, 100), pointViewport, valueViewport };
 
 const at = (point: number, value: number) => dataCoordinate(point, value);
+// "x" is 6 × 12 px; with the default label padding its box spans 94..106 × 41..59 around (100, 50).
 const label = new LabelMarker({ coordinates: [at(10, 50)], text: "x" });
-label.labelArea = makeRect(90, 40, 20, 10);
+const context = { measurer: new FixedTextMeasurer(), fallbackTheme: defaultChartTheme.marker };
 
 describe("hitTestMarker", () => {
   it.each<[string, OverlayMarker, number, number, boolean]>([
@@ -34,10 +37,11 @@ describe("hitTestMarker", () => {
     ["trend line away from it", new PolylineMarker({ coordinates: [at(0, 100), at(100, 0)] }), 500, 80, false],
     ["circle edge", new CircleMarker({ coordinates: [at(10, 50)], diameter: 4 }), 107, 50, true],
     ["label box", label, 95, 45, true],
-    ["label outside its box", label, 115, 45, false],
+    ["label outside its box", label, 108, 45, false],
+    ["label moved by its placement", new LabelMarker({ coordinates: [at(10, 50)], text: "x", placement: (box) => ({ ...box, left: box.left + 20 }) }), 120, 45, true],
     ["fibonacci 50% level", new FibonacciMarker({ coordinates: [at(10, 100), at(20, 0)] }), 400, 50, true],
     ["hit-test mode none", new CrossLineMarker({ coordinates: [at(50, 50)], rays: horizontalRays, hitTestMode: "none" }), 10, 50, false],
   ])("%s", (_name, marker, x, y, hit) => {
-    expect(hitTestMarker(marker, mapping, { x, y })).toBe(hit);
+    expect(hitTestMarker(marker, mapping, { x, y }, context)).toBe(hit);
   });
 });

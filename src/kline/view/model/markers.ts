@@ -3,7 +3,6 @@ import type { Rect } from "./rect";
 import type { MarkerTheme } from "./theme";
 import type { BarPosition, ChartValue, Point } from "./units";
 import type { ValueViewport } from "./value_viewport";
-import type { LabelRender } from "../render/label_render";
 
 /** A (bar position, value) point in the graph's viewports. */
 export interface DataCoordinate {
@@ -89,10 +88,6 @@ abstract class MarkerBase {
   dragHandler: MarkerDragHandler | undefined;
   /** Set while the pointer hovers the marker; highlighted markers show their control handles. */
   highlighted = false;
-  /** The box of the drawn label, written by the label render at each paint. */
-  labelArea: Rect | undefined;
-  /** Control handle centres by name, written when painted highlighted. */
-  readonly controlHandles = new Map<string, Point>();
 
   constructor(options: MarkerOptions) {
     this.id = options.id;
@@ -117,27 +112,36 @@ export const verticalRays: CrossLineRays = Object.freeze({ left: false, right: f
 export class CrossLineMarker extends MarkerBase {
   readonly kind = "crossLine";
   rays: CrossLineRays;
+  /** A line with left or right rays shows its value on the pane's value axis. */
+  axisLabel: boolean;
 
-  constructor(options: MarkerOptions & { readonly rays: CrossLineRays }) {
+  constructor(options: MarkerOptions & { readonly rays: CrossLineRays; readonly axisLabel?: boolean }) {
     super(options);
     this.rays = options.rays;
+    this.axisLabel = options.axisLabel ?? false;
   }
 }
 
-/** Text at an anchor, placed by its alignment, optionally drawn by a custom render. */
+/**
+ * Moves a label's laid-out box (around `anchor`, inside the plot `area`) to where it is drawn and
+ * hit; a pure function, so painting and hit testing agree without the painter recording anything.
+ */
+export type LabelPlacement = (box: Rect, anchor: Point, area: Rect) => Rect;
+
+/** Text at an anchor, placed by its alignment and optionally moved by a placement. */
 export class LabelMarker extends MarkerBase {
   readonly kind = "label";
   text: string;
   alignment: Alignment;
-  render: LabelRender | undefined;
+  placement: LabelPlacement | undefined;
 
   constructor(
-    options: MarkerOptions & { readonly text: string; readonly alignment?: Alignment; readonly render?: LabelRender },
+    options: MarkerOptions & { readonly text: string; readonly alignment?: Alignment; readonly placement?: LabelPlacement },
   ) {
     super(options);
     this.text = options.text;
     this.alignment = options.alignment ?? Alignments.center;
-    this.render = options.render;
+    this.placement = options.placement;
   }
 }
 

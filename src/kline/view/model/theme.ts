@@ -88,6 +88,10 @@ export interface AxisTheme {
   readonly tickLength: number;
   readonly tick?: StrokeStyle;
   readonly label: LabelStyle;
+  /** Values of markers on the axis; the box takes the marker's line colour. Absent uses `label`. */
+  readonly markerLabel?: LabelStyle;
+  /** A range selected on the axis: its band and its two end labels. */
+  readonly selection?: { readonly fill: string; readonly label: LabelStyle };
 }
 
 export interface CrosshairTheme {
@@ -140,6 +144,11 @@ export const defaultChartTheme: ChartTheme = Object.freeze({
     tickLength: 4,
     tick: { color: "#d0d4dc", width: 1 },
     label: { text: { size: 10, color: "#6b7280" }, padding: { horizontal: 2, vertical: 2 }, radius: 2, axisGap: 5 },
+    markerLabel: { text: { size: 10, color: "#ffffff" }, box: { fill: "#3b82f6" }, padding: { horizontal: 2, vertical: 2 }, radius: 2, axisGap: 5 },
+    selection: {
+      fill: "rgba(59,130,246,0.18)",
+      label: { text: { size: 10, color: "#ffffff" }, box: { fill: "#3b82f6" }, padding: { horizontal: 2, vertical: 2 }, radius: 2, axisGap: 5 },
+    },
   },
   crosshair: {
     line: { color: "#6b7280", width: 1, dash: [4, 4] },

@@ -5,7 +5,10 @@ import { paintCandles } from "./candle_renderer";
 import { paintLine } from "./line_renderer";
 import { paintMarker } from "./marker_renderer";
 import type { CrossLineSink } from "./crosshair_render";
-import { stockPointAxisRender, stockValueAxisRender } from "./axis_renders";
+import { drawPointAxis, drawValueAxis } from "./axis_renders";
+import { stockCrosshairRender } from "./crosshair_render";
+import { pointAxisView, valueAxisView } from "../views/axis_view";
+import { crosshairView } from "../views/crosshair_view";
 import type { Chart, VisibleRows } from "../model/chart";
 import type { Graph } from "../model/graphs";
 import type { Pane } from "../model/pane";
@@ -13,20 +16,6 @@ import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
 import type { ValueViewport } from "../model/value_viewport";
 
 const emptyColumn = new Float64Array(0);
-
-/** Paints everything but the crosshair on one canvas: panes, graphs, markers, axes and splitters. */
-export function paintChartLayer(target: PaintTarget, chart: Chart): void {
-  const { ctx, pixelRatio: r } = target;
-  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
-  paintChartBackground(target, chart);
-  const rows = chart.visibleRows();
-  for (const pane of chart.panes) {
-    if (!pane.isShown || pane.layout === undefined) continue;
-    paintPanePlot(target, chart, pane, rows);
-    paintPaneAxes(target, chart, pane);
-  }
-  paintSplitters(target, chart);
-}
 
 /** The theme's background over the whole chart, then the chart's pre-paint callback. */
 export function paintChartBackground(target: PaintTarget, chart: Chart): void {
@@ -60,15 +49,14 @@ export function paintChartChrome(target: PaintTarget, chart: Chart): void {
 function paintPaneAxes(target: PaintTarget, chart: Chart, pane: Pane): void {
   const layout = pane.layout;
   if (layout === undefined) return;
-  const theme = chart.theme;
-  pane.valueAxes.forEach((axis, i) => {
-    const area = layout.valueAxisAreas[i];
-    const scope = { target, chart, pane, axis, area, plotArea: layout.plotArea, viewport: pane.viewport(axis.viewportId), theme: theme.axis };
-    (axis.render ?? stockValueAxisRender).render(scope);
+  const theme = chart.theme.axis;
+  pane.valueAxes.forEach((_, i) => {
+    const view = valueAxisView(chart, pane, i, theme);
+    if (view !== undefined) drawValueAxis(target, view, theme);
   });
   if (pane.pointAxis !== undefined && layout.pointAxisArea !== undefined) {
-    const scope = { target, chart, pane, axis: pane.pointAxis, area: layout.pointAxisArea, theme: theme.axis };
-    (pane.pointAxis.render ?? stockPointAxisRender).render(scope);
+    const view = pointAxisView(chart, pane.pointAxis, layout.pointAxisArea, theme);
+    if (view !== undefined) drawPointAxis(target, view, theme);
   }
 }
 
@@ -154,24 +142,16 @@ function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect,
   }
 }
 
-/** Paints the crosshair layer: the overlay painter when set, else the crosshair alone. */
-export function paintCursorLayer(target: PaintTarget, chart: Chart): void {
-  const { ctx, pixelRatio: r } = target;
-  ctx.clearRect(0, 0, Math.ceil(chart.width * r), Math.ceil(chart.height * r));
-  paintCursorContent(target, chart);
-}
-
 /** The crosshair layer's content on a cleared target; stock cross lines go to `lines` when given. */
 export function paintCursorContent(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
-  if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target);
+  if (chart.overlayPainter !== undefined) chart.overlayPainter(chart, target, lines);
   else paintCrosshair(target, chart, lines);
 }
 
-/** Renders the crosshair with its render and theme (the chart theme's when it has none). */
+/** Draws the crosshair's view with its render (the stock one when it has none) and theme (the chart theme's when it has none). */
 export function paintCrosshair(target: PaintTarget, chart: Chart, lines?: CrossLineSink): void {
   const crosshair = chart.crosshair;
-  const pointer = crosshair.position;
-  if (pointer === undefined || chart.dataSource.rowCount === 0) return;
-  const theme = crosshair.theme ?? chart.theme.crosshair;
-  crosshair.render.doRender(lines === undefined ? { target, chart, crosshair, pointer, theme } : { target, chart, crosshair, pointer, theme, lines });
+  const view = crosshairView(chart, crosshair.theme ?? chart.theme.crosshair);
+  if (view === undefined) return;
+  (crosshair.render ?? stockCrosshairRender).draw(lines === undefined ? { target, view } : { target, view, lines });
 }

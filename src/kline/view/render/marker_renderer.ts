@@ -1,8 +1,8 @@
 import type { PaintTarget } from "./context";
 import { applyStroke, horizontalLine, verticalLine } from "./bitmap";
-import { drawLabelBlock, labelBlockAt, labelBlockSize, stockLabelRender } from "./label_render";
+import { drawLabelBlock } from "./label_render";
 import type { Chart } from "../model/chart";
-import { coordinateToPixel, type MarkerMapping } from "../model/marker_geometry";
+import { coordinateToPixel, labelBlockAt, labelBlockSize, labelMarkerBox, type MarkerMapping } from "../model/marker_geometry";
 import type { OverlayMarker } from "../model/markers";
 import { rectBottom, rectRight } from "../model/rect";
 import type { MarkerTheme, StrokeStyle } from "../model/theme";
@@ -16,7 +16,8 @@ export function paintMarker(target: PaintTarget, chart: Chart, marker: OverlayMa
   const { area } = mapping;
   const stroke = theme.paint.stroke ?? fallbackStroke;
   if (marker.kind === "label") {
-    (marker.render ?? stockLabelRender).doRenderMarker({ ...mapping, target, chart, marker, theme, measurer: chart.measurer });
+    const box = labelMarkerBox(marker, mapping, theme, chart.measurer);
+    if (box !== undefined && theme.label !== undefined) drawLabelBlock(target, marker.text, theme.label, box);
     return;
   }
   const coordinate = marker.coordinates[0];
@@ -69,12 +70,10 @@ export function paintMarker(target: PaintTarget, chart: Chart, marker: OverlayMa
       break;
     }
   }
-  marker.controlHandles.clear();
   const handle = theme.handles?.move ?? theme.handles?.view;
   if (!marker.highlighted || handle === undefined) return;
   points.forEach((q, i) => {
     if (marker.coordinates[i].kind !== "data") return;
-    marker.controlHandles.set(`p${i}`, q);
     ctx.beginPath();
     ctx.arc(q.x * r, q.y * r, (handle.size / 2) * r, 0, Math.PI * 2);
     ctx.fillStyle = handle.fill;

@@ -1,0 +1,68 @@
+export { CoachCatalog, CoachItem, type CoachItemFields, type CoachItemJson } from "./model/coach_catalog";
+export { coachBarNotes, coachChartMarks, pickCoachHint, type CoachHint, type CoachSessionFacts } from "./model/coach_hints";
+export {
+  coachJudgeAllowed,
+  coachJudgeFlag,
+  coachQuestionJustAsked,
+  coachQuestionVisible,
+  type CoachJudgeSessionFacts,
+} from "./model/coach_judge_rules";
+export {
+  CoachConfidenceStat,
+  CoachJudgementStats,
+  parseCoachJudgementStats,
+  type CoachJudgementStatsFields,
+} from "./model/coach_judgement_stats";
+export { CoachMark, parseCoachMarks, parseCoachStates } from "./model/coach_mark";
+export {
+  CoachOption,
+  CoachQuestion,
+  coachQidShapeOk,
+  type CoachDirection,
+  type CoachQuestionFields,
+} from "./model/coach_question";
+export { CoachResult, parseCoachResults, type CoachChoice, type CoachResultFields } from "./model/coach_result";
+export { coachReviewsThisSession, latestFinished, type FinishedSessionFacts } from "./model/coach_review_owner";
+export {
+  coachChoiceLabel,
+  coachConfidenceLabel,
+  coachJudgeBaselineLine,
+  coachJudgeConfidenceLine,
+  coachJudgeHitLine,
+  coachJudgementsSummary,
+  coachJudgeProgressLine,
+  coachOrdinalOf,
+  coachPct,
+  coachResultLine,
+  kCoachJudgeFootnote,
+} from "./model/coach_texts";
+export {
+  GoalEvidence,
+  WaitGoalResult,
+  type GoalEvidenceChoice,
+  type GoalEvidenceFields,
+  type GoalEvidenceResult,
+} from "./model/goal_evidence";
+export {
+  alphaBigNumber,
+  alphaHeadline,
+  alphaShownWin,
+  beatBenchmarkHeadline,
+  beatBenchmarkLine,
+  howToFinishLine,
+  howToWinLine,
+  noveltyNote,
+  ppAbsText,
+  PpSide,
+  ppSide,
+} from "./model/score_copy";
+export {
+  historicalTimingEpisodes,
+  RevealAsk,
+  revealAskQuestion,
+  revealShowsAlphaVerdict,
+  Scorecard,
+  timingCount,
+  timingEvidenceLimit,
+  type ScorecardFields,
+} from "./model/scorecard";

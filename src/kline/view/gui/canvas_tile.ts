@@ -1,0 +1,175 @@
+import type { Rect } from "../model/rect";
+import { deviceBounds } from "../model/tile_layout";
+import type { PaintContext } from "../render/context";
+import { drawsAny, inkBox, replayOps, type DeviceBox, type PaintOp } from "../render/paint_recorder";
+
+/** One canvas over one area of a pane, with what it shows now. */
+export class CanvasTile {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: PaintContext | null;
+  bounds: DeviceBox = [0, 0, 0, 0];
+  shown = false;
+  /** The calls last replayed onto it; absent when it must be drawn afresh. */
+  ops: PaintOp[] | undefined;
+  /** Where the last replay may have left ink (device pixels of the chart). */
+  ink: DeviceBox | undefined;
+  /** Whether the canvas has a bitmap and sits on the page; a lazy tile gets them with its first ink. */
+  private _attached = false;
+  private _rect: Rect | undefined;
+  private _pixelRatio = 1;
+  /** A static copy shown in place of the canvas while the tile does not change (see `settle`). */
+  private readonly _still: HTMLCanvasElement | undefined;
+  private readonly _stillContext: ImageBitmapRenderingContext | null = null;
+  /** Counts repaints and resizes, so a copy taken before one is dropped. */
+  private _version = 0;
+  private _settling = false;
+
+  /**
+   * A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws
+   * on it. A settling tile shows a static copy while it does not change, where the browser can
+   * make one.
+   */
+  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null, private readonly _lazy = false, settles = false) {
+    this.canvas = tileCanvas(layer);
+    this.ctx = contextOf(this.canvas);
+    if (!settles || typeof createImageBitmap === "undefined") return;
+    const still = tileCanvas(layer);
+    this._stillContext = still.getContext("bitmaprenderer");
+    if (this._stillContext === null) still.remove();
+    else this._still = still;
+  }
+
+  /** Covers `rect` at `pixelRatio`; a canvas whose size changes loses its content. */
+  place(rect: Rect, pixelRatio: number): void {
+    this.bounds = deviceBounds(rect, pixelRatio);
+    this._rect = rect;
+    this._pixelRatio = pixelRatio;
+    this.shown = true;
+    if (this._lazy && !this._attached) {
+      this.ops = undefined;
+      this.ink = undefined;
+      return;
+    }
+    this._attach();
+  }
+
+  private _attach(): void {
+    const rect = this._rect;
+    if (rect === undefined) return;
+    const b = this.bounds;
+    const r = this._pixelRatio;
+    const w = b[2] - b[0];
+    const h = b[3] - b[1];
+    if (this.canvas.width !== w || this.canvas.height !== h || !this._attached) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.ops = undefined;
+      this.ink = undefined;
+      this._unsettle();
+    }
+    for (const canvas of this._still === undefined ? [this.canvas] : [this.canvas, this._still]) {
+      const s = canvas.style;
+      s.left = `${rect.left}px`;
+      s.top = `${rect.top}px`;
+      s.width = `${w / r}px`;
+      s.height = `${h / r}px`;
+    }
+    if (!this._attached) this.canvas.style.display = "";
+    this._attached = true;
+  }
+
+  /**
+   * Swaps the live canvas for a static copy of it. The compositor takes a live 2D canvas afresh
+   * every frame, changed or not; a tile that sits still while only the crosshair moves then costs
+   * nothing per frame. Any repaint or resize shows the live canvas again.
+   */
+  settle(): void {
+    const still = this._still;
+    const context = this._stillContext;
+    if (still === undefined || context === null || this._settling || !this._attached || this.canvas.width === 0 || this.canvas.height === 0) return;
+    this._settling = true;
+    const version = this._version;
+    void createImageBitmap(this.canvas).then(
+      (bitmap) => {
+        if (version !== this._version || !this._settling) {
+          bitmap.close();
+          return;
+        }
+        still.width = bitmap.width;
+        still.height = bitmap.height;
+        context.transferFromImageBitmap(bitmap);
+        still.style.display = "";
+        this.canvas.style.visibility = "hidden";
+      },
+      () => {
+        if (version === this._version) this._settling = false;
+      },
+    );
+  }
+
+  private _unsettle(): void {
+    this._version++;
+    if (!this._settling) return;
+    this._settling = false;
+    if (this._still !== undefined) this._still.style.display = "none";
+    this.canvas.style.visibility = "";
+  }
+
+  hide(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this._attached = false;
+    this.canvas.style.display = "none";
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+    this._unsettle();
+  }
+
+  /** Clears the whole canvas and replays `ops` onto it. */
+  repaint(ops: PaintOp[]): void {
+    this._unsettle();
+    const ctx = this.ctx;
+    this.ops = ops;
+    this.ink = undefined;
+    if (ctx === null) return;
+    const [x0, y0, x1, y1] = this.bounds;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    replayOps(ctx, ops, x0, y0);
+  }
+
+  /** Clears only where the last replay left ink, then replays `ops`. */
+  retouch(ops: PaintOp[]): void {
+    if (!this._attached) this._attach();
+    const ctx = this.ctx;
+    const [x0, y0] = this.bounds;
+    if (ctx !== null && this.ink !== undefined) {
+      const [l, t, r, b] = this.ink;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      // AA fringes reach a pixel past a box.
+      ctx.clearRect(Math.max(0, l - x0 - 2), Math.max(0, t - y0 - 2), r - l + 4, b - t + 4);
+    }
+    if (ctx !== null && drawsAny(ops)) replayOps(ctx, ops, x0, y0);
+    this.ops = ops;
+    this.ink = inkBox(ops, this.bounds);
+  }
+
+  dispose(): void {
+    this._unsettle();
+    this.canvas.remove();
+    this._still?.remove();
+  }
+}
+
+function tileCanvas(layer: HTMLElement): HTMLCanvasElement {
+  const canvas = layer.ownerDocument.createElement("canvas");
+  canvas.width = 0;
+  canvas.height = 0;
+  const s = canvas.style;
+  s.position = "absolute";
+  s.display = "none";
+  // Its own compositor layer: redrawing one canvas never re-rasters its neighbours.
+  s.willChange = "transform";
+  layer.appendChild(canvas);
+  return canvas;
+}
