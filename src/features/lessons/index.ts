@@ -1,1 +1,2 @@
+export { kLearnLessonKey } from "./model/learn_lesson_key";
 export { LearnLessonRef } from "./model/learn_lesson_ref";
