@@ -29,10 +29,10 @@ export function textSegment(name: string, id: string): string {
   return encodeURIComponent(id);
 }
 
-/** An integer id in decimal. */
-export function intSegment(name: string, id: number): string {
-  if (!Number.isSafeInteger(id)) throw new InvalidArgumentError(name, id, "编号应为整数");
-  return String(id);
+/** An integer id or count in decimal; a fraction or NaN is refused before sending. */
+export function intText(name: string, value: number): string {
+  if (!Number.isSafeInteger(value)) throw new InvalidArgumentError(name, value, "应为整数");
+  return String(value);
 }
 
 /** The fields that have a value, in their order: an optional key is sent only when given. */

@@ -1,11 +1,13 @@
 import { AxiosError } from "axios";
+import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { ActivePointer } from "../model/train_catalog";
 import { TrainFilters } from "../model/train_filters";
 import { kSmallestSessionJson } from "../testing/session_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
 import { InvalidArgumentError } from "./train_calls";
-import type { TrainRepository } from "./train_repository";
+import { trainRepositoryProvider, type TrainRepository } from "./train_repository";
 
 const id = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const path = `/api/train/sessions/${id}`;
@@ -187,7 +189,7 @@ describe("TrainRepository: argument checks", () => {
     ["a coach answer with confidence 0", (r) => r.answerCoach(id, { qid: "q", choice: "up", confidence: 0 }), "confidence", 0, "作答必须带 1～3 的把握档（跳过除外）"],
     ["a coach answer without confidence", (r) => r.answerCoach(id, { qid: "q", choice: "down" }), "confidence", undefined, "作答必须带 1～3 的把握档（跳过除外）"],
     ["a coach qid of another shape", (r) => r.answerCoach(id, { qid: "q 1", choice: "flat", confidence: 1 }), "qid", "q 1", "题目编号不合形状"],
-    ["a fractional entry id", (r) => r.cancelEntry(id, 1.5), "entryId", 1.5, "编号应为整数"],
+    ["a fractional entry id", (r) => r.cancelEntry(id, 1.5), "entryId", 1.5, "应为整数"],
   ])("%s fails before any request", async (_name, call, argumentName, invalidValue, message) => {
     const { repository, sent } = answering();
     const failure = await call(repository).catch((error: unknown) => error);
@@ -268,5 +270,18 @@ describe("TrainRepository.reviewTailExt", () => {
       return envelope({ v: 1 });
     });
     await expect(t.repository.reviewTailExt(id, 30)).rejects.toBe(StaleSessionException.instance);
+  });
+});
+
+describe("trainRepositoryProvider", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("sends through the app's API client, with its identity headers", async () => {
+    const { adapter, sent } = fakeAdapter(() => envelope(kSmallestSessionJson));
+    const { container } = await makeServices({ adapter });
+    const view = await container.read(trainRepositoryProvider).getSession(id);
+    expect(view.sessionId).toBe("s-1");
+    expect(sent.map((request) => request.url)).toEqual([path]);
+    expect(sent[0].headers.get("X-OV-Guest")).toMatch(/^.{16,}$/);
   });
 });

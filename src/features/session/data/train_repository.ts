@@ -11,7 +11,7 @@ import { SessionView } from "../model/session_view";
 import { ActivePointer, TrainFocus } from "../model/train_catalog";
 import type { TrainFilters } from "../model/train_filters";
 import { ReviewTailFetch } from "./review_tail_fetch";
-import { given, intSegment, InvalidArgumentError, sessionPath } from "./train_calls";
+import { given, intText, InvalidArgumentError, sessionPath } from "./train_calls";
 import { TrainTraderEndpoints } from "./train_trader_endpoints";
 
 const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
@@ -208,7 +208,7 @@ export class TrainRepository extends TrainTraderEndpoints {
   }
 
   async cancelEntry(id: string, entryId: number): Promise<SessionView> {
-    const path = sessionPath(id, `/entry-order/${intSegment("entryId", entryId)}`);
+    const path = sessionPath(id, `/entry-order/${intText("entryId", entryId)}`);
     return SessionView.fromJson(await this._client.delete(path));
   }
 
@@ -240,7 +240,7 @@ export class TrainRepository extends TrainTraderEndpoints {
   }
 
   async fetchIntraday(id: string, row: number): Promise<IntradayView> {
-    const query = { row: intSegment("row", row) };
+    const query = { row: intText("row", row) };
     return IntradayView.fromJson(await this._client.get(sessionPath(id, "/intraday"), { query }));
   }
 
@@ -252,7 +252,7 @@ export class TrainRepository extends TrainTraderEndpoints {
   /** The bars after a finished session; a server without them answers unavailable, not an error. */
   async reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
     try {
-      const reply = await this._client.get(sessionPath(id, "/review/tail"), { query: { bars: intSegment("bars", bars) } });
+      const reply = await this._client.get(sessionPath(id, "/review/tail"), { query: { bars: intText("bars", bars) } });
       return tryInt(reply, "v") === 1 ? ReviewTailFetch.ok(reply) : ReviewTailFetch.unavailable;
     } catch (error) {
       if (error instanceof StaleSessionException) throw error;

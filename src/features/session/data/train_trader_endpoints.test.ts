@@ -179,7 +179,7 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderCancelPlanSheet", (r) => r.traderCancelPlanSheet(-0.5)],
   ])("%s refuses an id that is not an integer, before any request", async (_name, call) => {
     const { repository, sent } = repositoryAnswering(() => envelope(kReply));
-    await expect(call(repository)).rejects.toMatchObject({ name: "InvalidArgumentError", message: "编号应为整数" });
+    await expect(call(repository)).rejects.toMatchObject({ name: "InvalidArgumentError", message: "应为整数" });
     expect(sent).toHaveLength(0);
   });
 });

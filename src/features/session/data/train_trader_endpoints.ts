@@ -5,7 +5,7 @@ import { traderBool } from "../../trader";
 import { JournalNotePutReply } from "../model/journal_server_note";
 import { TraderRiskQuote } from "../model/risk_quote";
 import { TrainAccountEndpoints } from "./train_account_endpoints";
-import { given, intSegment } from "./train_calls";
+import { given, intText } from "./train_calls";
 import {
   kHistoryDefaultBars,
   type AnalysisRange,
@@ -168,7 +168,7 @@ export abstract class TrainTraderEndpoints extends TrainAccountEndpoints {
 
   /** The cancelled order: the reply's "order", or the reply itself when it has none. */
   async traderCancelOrder(orderId: number): Promise<JsonObject> {
-    const reply = await this._client.delete(`${kTrader}/orders/${intSegment("orderId", orderId)}`);
+    const reply = await this._client.delete(`${kTrader}/orders/${intText("orderId", orderId)}`);
     return isJsonObject(reply.order) ? reply.order : reply;
   }
 
@@ -257,7 +257,7 @@ export abstract class TrainTraderEndpoints extends TrainAccountEndpoints {
   }
 
   async traderJournalTrip(tripId: number): Promise<JsonObject> {
-    return this._get(`/journal/${intSegment("tripId", tripId)}`);
+    return this._get(`/journal/${intText("tripId", tripId)}`);
   }
 
   async traderJournalNotes(): Promise<JsonObject> {
@@ -265,7 +265,7 @@ export abstract class TrainTraderEndpoints extends TrainAccountEndpoints {
   }
 
   async putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
-    const reply = await this._client.put(`${kTrader}/journal-notes/${intSegment("tripId", tripId)}`, {
+    const reply = await this._client.put(`${kTrader}/journal-notes/${intText("tripId", tripId)}`, {
       body: { note: edit.note, tags: edit.tags, at: edit.at },
     });
     return JournalNotePutReply.fromJson(reply);
@@ -349,7 +349,7 @@ export abstract class TrainTraderEndpoints extends TrainAccountEndpoints {
   /** A sheet that is already gone counts as cancelled. */
   async traderCancelPlanSheet(sheetId: number): Promise<void> {
     try {
-      await this._client.delete(`${kTrader}/plan-sheets/${intSegment("sheetId", sheetId)}`);
+      await this._client.delete(`${kTrader}/plan-sheets/${intText("sheetId", sheetId)}`);
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 404)) throw error;
     }
