@@ -2,13 +2,14 @@ import { render } from "@testing-library/react";
 import { authControllerProvider } from "../core/auth";
 import { flush, jwt, makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
-import { traderAccessRepositoryProvider, type TraderAccessSource } from "../features/trader";
 import {
   OvTraderAccessProbe,
   TraderEntryGate,
   ovTraderAccessProbeProvider,
   ovTraderEntryProvider,
+  traderAccessSourceProvider,
   traderEntryGateProvider,
+  type TraderAccessSource,
 } from "./trader_access";
 
 /** Answers each probe when the test says so. */
@@ -26,7 +27,7 @@ const kToken = jwt({ uid: "u1" });
 
 async function wired(options: { readonly token?: string; readonly loaded?: boolean } = {}) {
   const access = new HeldAccess();
-  const services = await makeServices({ ...options, overrides: [traderAccessRepositoryProvider.overrideWithValue(access)] });
+  const services = await makeServices({ ...options, overrides: [traderAccessSourceProvider.overrideWithValue(access)] });
   const { container } = services;
   container.listen(ovTraderAccessProbeProvider, () => undefined);
   const gate = container.read(traderEntryGateProvider);

@@ -1,9 +1,19 @@
 import type { ReactNode } from "react";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { provider, useWatch, type Unsubscribe } from "../core/state";
-import { traderAccessRepositoryProvider } from "../features/trader";
+import { trainRepositoryProvider } from "../features/session";
 
 export type AccessDecision = "checking" | "allowed" | "denied";
+
+/** What the trader access probe asks of the server. */
+export interface TraderAccessSource {
+  traderAccess(): Promise<boolean>;
+}
+
+/** The training API client answers the probe; tests put a fake in its place. */
+export const traderAccessSourceProvider = provider<TraderAccessSource>((ref) => ref.watch(trainRepositoryProvider), {
+  name: "traderAccessSourceProvider",
+});
 
 /**
  * Whether the user may enter the trader area now. Kept as one object per app so that the
@@ -96,7 +106,7 @@ export const ovTraderAccessProbeProvider = provider(
       if (status === "unknown") return;
       let allowed: boolean;
       try {
-        allowed = await ref.read(traderAccessRepositoryProvider).traderAccess();
+        allowed = await ref.read(traderAccessSourceProvider).traderAccess();
       } catch {
         allowed = false;
       }

@@ -1,2 +1,3 @@
+export { kLearnLessonKey } from "./model/learn_lesson_key";
 export { LearnLessonRef } from "./model/learn_lesson_ref";
 export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";

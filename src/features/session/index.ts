@@ -66,3 +66,36 @@ export {
 export { TrainFill, type TrainFillFields } from "./model/train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./model/train_filters";
 export { TrainWeek, WeekLast, WeekPlays, WeekTheme } from "./model/train_week";
+export { JournalNotePutReply, JournalServerNote } from "./model/journal_server_note";
+export { ReviewTailFetch, type ReviewTailFetchStatus } from "./data/review_tail_fetch";
+export { InvalidArgumentError } from "./data/train_calls";
+export { type SimTransfer } from "./data/train_account_endpoints";
+export {
+  type JournalNoteEdit,
+  type TraderLockSettings,
+  type TraderMarketOrder,
+  type TraderPendingOrder,
+  type TraderRiskQuoteAsk,
+} from "./data/train_trader_endpoints";
+export {
+  kHistoryDefaultBars,
+  type AnalysisRange,
+  type FundFlowScope,
+  type IndexHistoryPeriod,
+  type JournalRange,
+  type LimitPool,
+  type MarketWindow,
+  type SeasonBoard,
+  type StockAdj,
+} from "./data/trader_wire";
+export {
+  TrainRepository,
+  trainRepositoryProvider,
+  type CoachAnswer,
+  type EntryPlacement,
+  type LessonOpenOptions,
+  type RedrawOpenOptions,
+  type RiskPreviewAsk,
+  type SessionOpenOptions,
+  type SessionOrder,
+} from "./data/train_repository";

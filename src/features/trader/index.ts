@@ -1,5 +1,1 @@
-export {
-  TraderAccessRepository,
-  traderAccessRepositoryProvider,
-  type TraderAccessSource,
-} from "./data/trader_access_repository";
+export { TraderParseException, traderBool } from "./model/trader_parse";

@@ -1,0 +1,22 @@
+import type { JsonObject } from "../../../core/json";
+
+/** How fetching the bars after a finished session ended. */
+export type ReviewTailFetchStatus = "ok" | "unavailable" | "failed";
+
+/** The outcome of fetching a finished session's tail; `ext` is there exactly when the fetch is ok. */
+export class ReviewTailFetch {
+  static readonly unavailable: ReviewTailFetch = new ReviewTailFetch("unavailable", null);
+  static readonly failed: ReviewTailFetch = new ReviewTailFetch("failed", null);
+
+  private constructor(
+    readonly status: ReviewTailFetchStatus,
+    /** The tail reply, for the review's tail reader. */
+    readonly ext: JsonObject | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static ok(ext: JsonObject): ReviewTailFetch {
+    return new ReviewTailFetch("ok", ext);
+  }
+}
