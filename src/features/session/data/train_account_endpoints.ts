@@ -12,9 +12,9 @@ export interface SimTransfer {
 }
 
 /**
- * The simulated account and pattern backtest jobs (the release manifest is the updates feature's own
- * repository). Their records come with
- * the features that read them; until then each call answers the reply object.
+ * The simulated account and pattern backtest jobs; the release manifest has its own repository in the
+ * updates feature. Their records come with the features that read them; until then each call answers
+ * the reply object.
  */
 export abstract class TrainAccountEndpoints {
   protected constructor(protected readonly _client: ApiClient) {}
