@@ -10,6 +10,7 @@ import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -20,6 +21,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerWechatAuthRoutes,
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
+  registerTrainSessionRoutes,
 ];
 
 const kNotFound = "接口不存在";

@@ -1,0 +1,315 @@
+import { isValidQuantity, type DailyBar, type Instrument } from "../market/market.js";
+import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
+import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
+import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
+import { affordableQty, feeOf, ledgerOf, roundTo, sellableOn, wholeLots, type Fill, type FillKind, type Ledger } from "./trading_rules.js";
+
+export const kNoteMax = 60;
+export const kMaxEntryDistance = 0.2;
+export const kMaxEntries = 10;
+export const kWaitGoal = "wait_ma20";
+export const kWaitGoalTitle = "未站上20日线先观望";
+export const kCheckpointRule = "ma20-wait-v1";
+
+export type OrderSide = "buy" | "sell" | "short" | "cover";
+
+/** How an order is sized: a quantity, a share of cash (or of the sellable position), or a risk. */
+export interface OrderInput {
+  readonly side: OrderSide;
+  readonly qty?: number;
+  readonly pct?: number;
+  readonly planStopPct?: number;
+  readonly riskPct?: number;
+}
+
+/**
+ * One session during a request: its row, fills and entry orders, and its instrument's daily bars.
+ * Bars at or after the cursor are read only while they are being revealed, never handed out.
+ */
+export class SessionPlay {
+  row: SessionRow;
+  readonly fills: Fill[];
+  readonly entries: EntryOrder[];
+  readonly instrument: Instrument;
+  /** How many fills came from the store; later ones are new. */
+  readonly storedFills: number;
+  readonly #series: readonly DailyBar[];
+
+  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
+    this.row = row;
+    this.fills = fills;
+    this.entries = entries;
+    this.instrument = instrument;
+    this.storedFills = fills.length;
+    this.#series = series;
+  }
+
+  get isActive(): boolean {
+    return this.row.status === "active";
+  }
+
+  /** Session bars 0 … cursor − 1. */
+  revealedBars(): readonly DailyBar[] {
+    return this.#series.slice(this.row.startPos, this.row.startPos + this.row.cursor);
+  }
+
+  /** The bars before session bar 0. */
+  warmupBars(): readonly DailyBar[] {
+    return this.#series.slice(this.row.startPos - this.row.warmupBars, this.row.startPos);
+  }
+
+  get lastBar(): DailyBar {
+    return this.#bar(this.row.cursor - 1);
+  }
+
+  ledger(): Ledger {
+    return ledgerOf(this.row.initialCash, this.fills);
+  }
+
+  equity(): number {
+    const { cash, qty } = this.ledger();
+    return roundTo(cash + qty * this.lastBar.close, 2);
+  }
+
+  /** The 20-bar average close at a revealed session bar (warm-up bars included), or null. */
+  ma20At(k: number): number | null {
+    const end = this.row.startPos + k;
+    if (k >= this.row.cursor || end - 19 < 0) return null;
+    let sum = 0;
+    for (let p = end - 19; p <= end; p++) sum += this.#series[p].close;
+    return roundTo(sum / 20, 4);
+  }
+
+  path(): PlayedPath {
+    return { initialCash: this.row.initialCash, contextBars: this.row.contextBars, cursor: this.row.cursor, closes: this.revealedBars().map((b) => b.close), fills: this.fills };
+  }
+
+  counts() {
+    return playCounts(this.path());
+  }
+
+  /** Largest buy at the last close with the cash at hand; 0 at limit-up. */
+  maxBuyQty(): number {
+    const bar = this.lastBar;
+    return bar.close >= bar.limitUp ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash);
+  }
+
+  order(input: OrderInput): void {
+    this.#requireActive();
+    if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
+    if (input.side === "buy") this.#buy(input);
+    else this.#sell(input);
+  }
+
+  /** Reveals up to `steps` bars, settling brackets and entry orders on each as it comes. */
+  step(steps: number): void {
+    this.#requireActive();
+    if (this.row.cursor >= this.row.totalBars) throw ruleRefusal("at_end", "已经是最后一根了，请结算");
+    const to = Math.min(this.row.totalBars, this.row.cursor + steps);
+    if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    for (let k = this.row.cursor; k < to; k++) {
+      this.row = { ...this.row, cursor: k + 1 };
+      this.#settleBracket(k);
+      this.#settleEntry(k);
+    }
+  }
+
+  setBracket(stopLoss: number | null, takeProfit: number | null): void {
+    this.#requireActive();
+    const close = this.lastBar.close;
+    const digits = this.instrument.priceDigits;
+    if (stopLoss !== null || takeProfit !== null) {
+      if (this.ledger().qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+      if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+    }
+    this.row = {
+      ...this.row,
+      stopLoss: stopLoss === null ? null : roundTo(stopLoss, digits),
+      takeProfit: takeProfit === null ? null : roundTo(takeProfit, digits),
+    };
+  }
+
+  placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
+    this.#requireActive();
+    if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
+    if (this.entries.some((e) => e.status === "pending")) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
+    const digits = Math.min(4, this.instrument.priceDigits);
+    const price = roundTo(trigger, digits);
+    const close = roundTo(this.lastBar.close, digits);
+    if (kind === "above" ? price <= close : price >= close) throw ruleRefusal("entry_wrong_side", "突破买入的触发价要高于现价，回落买入的要低于现价");
+    if (Math.abs(price / close - 1) > kMaxEntryDistance) throw ruleRefusal("entry_too_far", `触发价离现价不能超过 ${Math.round(kMaxEntryDistance * 100)}%`);
+    const id = this.entries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
+    this.entries.push(Object.freeze({
+      id, kind, trigger: price, pct, reason, placedAt: this.row.cursor - 1, status: "pending",
+      resolvedAt: null, resolution: null, fillPrice: null, fillQty: null, message: null,
+    }));
+  }
+
+  cancelEntry(id: number): void {
+    this.#requireActive();
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) throw refusal(404, "entry_not_found", "没有这笔条件买入");
+    if (this.entries[at].status !== "pending") throw refusal(409, "entry_not_pending", "这笔条件买入已经不在挂单中");
+    this.#resolveEntry(at, { status: "cancelled", resolution: "user", resolvedAt: this.row.cursor - 1 });
+  }
+
+  /** Records the player's reading at the checkpoint, which holds only at the opening cursor. */
+  watch(cursor: number, choice: WatchChoice): void {
+    this.#requireActive();
+    if (this.row.checkpointStatus !== "open" || cursor !== this.row.cursor) throw refusal(409, "checkpoint_closed", "这个观察点已经过去了");
+    if (this.ledger().qty !== 0) throw ruleRefusal("not_flat", "持仓时不记这个观察点");
+    this.row = { ...this.row, checkpointStatus: "recorded", checkpointChoice: choice };
+  }
+
+  finish(nowMs: number): void {
+    this.#requireActive();
+    this.entries.forEach((e, k) => {
+      if (e.status === "pending") this.#resolveEntry(k, { status: "expired", resolution: "session_end", resolvedAt: this.row.cursor - 1 });
+    });
+    if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
+    this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
+  }
+
+  /** The checkpoint record the snapshot carries, when the session has one. */
+  checkpointJson(): Record<string, unknown> | null {
+    const { checkpointStatus, checkpointChoice, contextBars } = this.row;
+    if (checkpointStatus === null) return null;
+    const at = contextBars - 1;
+    return {
+      rule_version: kCheckpointRule, cursor: contextBars, status: checkpointStatus,
+      close: this.#bar(at).close, ma20: this.ma20At(at), ...(checkpointChoice === null ? {} : { choice: checkpointChoice }),
+    };
+  }
+
+  #bar(k: number): DailyBar {
+    return this.#series[this.row.startPos + k];
+  }
+
+  #requireActive(): void {
+    if (!this.isActive) throw sessionFinished();
+  }
+
+  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty), kind }));
+    if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+  }
+
+  #buy(input: OrderInput): void {
+    const bar = this.lastBar;
+    const price = bar.close;
+    if (price >= bar.limitUp) throw ruleRefusal("limit_up", "涨停了，买不进");
+    const { cash } = this.ledger();
+    const qty = this.#buyQty(input, price, cash);
+    if (qty === 0) throw ruleRefusal("cash_short", "资金不够买一手");
+    if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
+    if (price * qty + feeOf("buy", price, qty) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
+    this.entries.forEach((e, k) => {
+      if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
+    });
+  }
+
+  #buyQty(input: OrderInput, price: number, cash: number): number {
+    if (input.riskPct !== undefined) {
+      if (input.planStopPct === undefined) throw ruleRefusal("stop_missing", "按风险下单要先定止损幅度");
+      const byRisk = wholeLots(this.instrument, Math.floor((this.equity() * input.riskPct) / (price * input.planStopPct)));
+      return Math.min(byRisk, affordableQty(this.instrument, price, cash));
+    }
+    if (input.qty !== undefined) return input.qty;
+    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct);
+    throw ruleRefusal("size_missing", "请给出数量或仓位比例");
+  }
+
+  #sell(input: OrderInput): void {
+    const bar = this.lastBar;
+    const at = this.row.cursor - 1;
+    const { qty: held } = this.ledger();
+    if (held === 0) throw ruleRefusal("no_position", "没有持仓可卖");
+    if (bar.close <= bar.limitDown) throw ruleRefusal("limit_down", "跌停了，卖不出");
+    const sellable = sellableOn(this.fills, at);
+    if (sellable === 0) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
+    let qty = sellable;
+    if (input.qty !== undefined) qty = input.qty;
+    else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
+    if (qty === 0) throw ruleRefusal("too_small", "这个比例不到一手");
+    if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
+    if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
+    // An odd remainder may only go all at once.
+    if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
+    this.#addFill(at, "sell", qty, bar.close, "manual");
+  }
+
+  #lotText(): string {
+    const { min, step } = this.instrument.lot;
+    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min}，再按 ${step} 递增`;
+  }
+
+  #settleBracket(k: number): void {
+    const { stopLoss, takeProfit } = this.row;
+    if (stopLoss === null && takeProfit === null) return;
+    const sellable = sellableOn(this.fills, k);
+    if (sellable === 0) return;
+    const bar = this.#bar(k);
+    let price: number | null = null;
+    let kind: FillKind = "stop";
+    if (stopLoss !== null && bar.low <= stopLoss) price = Math.min(bar.open, stopLoss);
+    else if (takeProfit !== null && bar.high >= takeProfit) {
+      price = Math.max(bar.open, takeProfit);
+      kind = "take";
+    }
+    if (price === null || price <= bar.limitDown) return;
+    this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
+  }
+
+  #settleEntry(k: number): void {
+    const at = this.entries.findIndex((e) => e.status === "pending");
+    if (at < 0) return;
+    const entry = this.entries[at];
+    const bar = this.#bar(k);
+    const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
+    if (!hit) return;
+    const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
+    if (price >= bar.limitUp) {
+      this.#resolveEntry(at, { status: "blocked", resolution: "limit_up", resolvedAt: k, message: "触发时已经涨停，没能买进" });
+      return;
+    }
+    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct);
+    if (qty === 0) {
+      this.#resolveEntry(at, { status: "blocked", resolution: "cash_short", resolvedAt: k, message: "触发时资金不够买一手" });
+      return;
+    }
+    this.#addFill(k, "buy", qty, price, "entry");
+    this.#resolveEntry(at, { status: "filled", resolution: "triggered", resolvedAt: k, fillPrice: price, fillQty: qty });
+  }
+
+  #resolveEntry(at: number, change: Partial<EntryOrder>): void {
+    this.entries[at] = Object.freeze({ ...this.entries[at], ...change });
+  }
+
+  /** Did the player stay out while the close was under its 20-bar average? */
+  #waitEvidence(): Record<string, unknown> {
+    const first = this.row.contextBars - 1;
+    const below: number[] = [];
+    for (let k = first; k < this.row.cursor; k++) {
+      const ma20 = this.ma20At(k);
+      if (ma20 !== null && this.#bar(k).close < ma20) below.push(k);
+    }
+    const boughtBelow = this.fills.some((f) => f.side === "buy" && below.includes(f.barIndex));
+    const result = below.length === 0 ? "no_opportunity" : boughtBelow ? "unmet" : "met";
+    const detail = {
+      met: "收盘在20日线下方时一直没有买入",
+      unmet: "在收盘低于20日线的时候买入了",
+      no_opportunity: "这一局没有收盘低于20日线的时候",
+    }[result];
+    const checkpoint = this.checkpointJson();
+    return {
+      id: kWaitGoal, title: kWaitGoalTitle, detail, result,
+      ...(result === "no_opportunity" ? {} : { done: result === "met" }),
+      ...(checkpoint === null
+        ? {}
+        : { rule_version: kCheckpointRule, checkpoint_cursor: checkpoint.cursor, close: checkpoint.close, ma20: checkpoint.ma20, ...(checkpoint.choice === undefined ? {} : { choice: checkpoint.choice }) }),
+    };
+  }
+}

@@ -1,0 +1,1 @@
+-- Held for a schema step that lands on another branch; replace this file with it.
