@@ -71,7 +71,7 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
     available: ledger.cash,
     max_leverage: 1,
     last_close: last.close,
-    lot_size: instrument.lot.step,
+    lot_size: instrument.lot.min,
     unit: instrument.unit,
     lot_unit: "手",
     price_digits: instrument.priceDigits,

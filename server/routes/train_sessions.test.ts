@@ -27,6 +27,14 @@ const open = (body: Data = {}, headers?: Record<string, string>) =>
   data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, ...body }, headers);
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 
+/** A fresh session whose last revealed bar takes a buy (a draw may end on a limit-up close). */
+async function openTradable(): Promise<{ readonly id: string; readonly lot: number; readonly view: Data }> {
+  for (;;) {
+    const view = await open({ park_active: true });
+    if ((view.max_buy_qty as number) > 0) return { id: view.session_id as string, lot: view.lot_size as number, view };
+  }
+}
+
 function detail(reply: Reply): { readonly reason?: string; readonly message?: string } {
   return reply.body.detail as { reason?: string; message?: string };
 }
@@ -36,7 +44,7 @@ describe("opening a session", () => {
     const view = await open();
     expect(view).toMatchObject({
       mode: "blind_a", status: "active", cursor: 40, total_bars: 100, context_bars: 40, initial_cash: 100000, cash: 100000,
-      qty: 0, equity: 100000, lot_size: 100, t_plus_one: true, allow_short: false, warmup_bars: 250, played_bars: 0,
+      qty: 0, equity: 100000, t_plus_one: true, allow_short: false, warmup_bars: 250, played_bars: 0,
     });
     expect(view.session_id).toMatch(/^[0-9a-f]{24}$/);
     const bars = view.bars as { i: number }[];
@@ -129,7 +137,7 @@ describe("ownership and ids", () => {
 
 describe("trading rules", () => {
   it("refuses orders the rules do not allow, with the reason and a 422", async () => {
-    const id = (await open()).session_id as string;
+    const { id } = await openTradable();
     const cases: readonly [Data, string][] = [
       [{ side: "short", qty: 100 }, "short_not_allowed"],
       [{ side: "sell", qty: 100 }, "no_position"],
@@ -145,28 +153,32 @@ describe("trading rules", () => {
   });
 
   it("holds T+1: a buy cannot be sold on its own bar, only after a step", async () => {
-    const id = (await open()).session_id as string;
-    const bought = await data("POST", at(id, "/order"), { side: "buy", qty: 100 });
-    expect(bought).toMatchObject({ qty: 100, sellable: 0 });
-    const early = await send("POST", at(id, "/order"), { side: "sell", qty: 100 });
+    const { id, lot } = await openTradable();
+    const bought = await data("POST", at(id, "/order"), { side: "buy", qty: lot });
+    expect(bought).toMatchObject({ qty: lot, sellable: 0 });
+    const early = await send("POST", at(id, "/order"), { side: "sell", qty: lot });
     expect([early.status, detail(early).reason]).toEqual([422, "t_plus_one"]);
     const stepped = await data("POST", at(id, "/step"), { steps: 1 });
-    expect(stepped).toMatchObject({ sellable: 100, cursor: 41 });
+    expect(stepped).toMatchObject({ sellable: lot, cursor: 41 });
   });
 
-  it("sizes a buy from a share of cash in whole lots", async () => {
-    const view = await open();
-    const bought = await data("POST", at(view.session_id as string, "/order"), { side: "buy", pct: 0.5 });
-    const price = (bought.fills as { price: number }[])[0].price;
-    expect((bought.qty as number) % 100).toBe(0);
-    expect((bought.qty as number) * price).toBeLessThanOrEqual(50_000);
-    expect(((bought.qty as number) + 100) * price + 5).toBeGreaterThan(50_000);
+  it("sizes a buy from a share of cash in whole lots, as many as the cash allows", async () => {
+    const { id, lot, view } = await openTradable();
+    const bought = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    const { price, fee } = (bought.fills as { price: number; fee: number }[])[0];
+    const qty = bought.qty as number;
+    expect(qty).toBe(view.max_buy_qty);
+    // Whole 100-share lots on the main boards; 200 and then single shares on STAR.
+    expect(lot === 100 ? qty % 100 : qty - 200).toBeGreaterThanOrEqual(0);
+    expect(bought.cash).toBeCloseTo(100_000 - qty * price - fee, 2);
+    expect(bought.cash as number).toBeLessThan((lot === 100 ? 100 : 1) * price * 1.001 + 5);
+    expect(bought.max_buy_qty).toBe(0);
   });
 
   it("sets and clears a bracket, and refuses legs on the wrong side of the price", async () => {
-    const id = (await open()).session_id as string;
+    const { id, lot } = await openTradable();
     expect(detail(await send("POST", at(id, "/bracket"), { stop_loss: 1, take_profit: null })).reason).toBe("no_position");
-    const bought = await data("POST", at(id, "/order"), { side: "buy", qty: 100 });
+    const bought = await data("POST", at(id, "/order"), { side: "buy", qty: lot });
     const close = bought.last_close as number;
     expect(detail(await send("POST", at(id, "/bracket"), { stop_loss: close * 1.1, take_profit: null })).reason).toBe("stop_above_price");
     const set = await data("POST", at(id, "/bracket"), { stop_loss: close * 0.5, take_profit: null });
