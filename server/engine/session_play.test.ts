@@ -143,3 +143,27 @@ describe("brackets and conditional buys on revealed bars", () => {
     expect(p.entries[0]).toMatchObject({ status: "cancelled", resolution: "position_opened", resolvedAt: 0 });
   });
 });
+
+describe("risk quotes", () => {
+  it.each([
+    ["a buy sized by risk", [], { side: "buy", riskPct: 1, stopPct: 5 }, { mode: "entry", qty: 2000, stop_price: 9.5, loss: 1000, risk_pct_equity: 1 }],
+    ["a buy capped by the cash", [], { side: "buy", riskPct: 10, stopPct: 1 }, { mode: "entry", qty: 9900, capped_by: "cash", loss: 990 }],
+    ["the position at its bracket stop", [1000], {}, { mode: "position", side: "sell", qty: 1000, stop_price: 9.5, loss: 500 }],
+    ["the position at a stop distance", [9000], { stopPrice: 7 }, { mode: "position", qty: 9000, loss: 27_000, warn: "止损时会亏掉超过 2% 的权益" }],
+  ] as const)("quotes %s", (_label, held, input, quote) => {
+    const p = play([{ c: 10 }]);
+    for (const qty of held) {
+      p.order({ side: "buy", qty });
+      p.setBracket(9.5, null);
+    }
+    expect(p.riskQuote(input)).toMatchObject(quote);
+  });
+
+  it.each([
+    ["no stop at all", { side: "buy" }, "stop_missing"],
+    ["a stop above the price", { side: "buy", stopPrice: 10.5 }, "stop_above_price"],
+    ["a short", { side: "short", stopPct: 5 }, "short_not_allowed"],
+  ] as const)("refuses %s", (_label, input, reason) => {
+    expect(reasonOf(() => play([{ c: 10 }]).riskQuote(input))).toBe(reason);
+  });
+});

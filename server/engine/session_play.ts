@@ -22,6 +22,18 @@ export interface OrderInput {
   readonly riskPct?: number;
 }
 
+/** What a risk quote is asked about; absent values fall back to the position and its bracket. */
+export interface RiskInput {
+  readonly side?: OrderSide;
+  readonly stopPct?: number;
+  readonly stopPrice?: number;
+  readonly riskPct?: number;
+  readonly pct?: number;
+}
+
+/** A quote whose loss at the stop is above this share of equity carries a warning. */
+export const kRiskWarnPct = 2;
+
 /**
  * One session during a request: its row, fills and entry orders, and its instrument's daily bars.
  * Bars at or after the cursor are read only while they are being revealed, never handed out.
@@ -99,6 +111,45 @@ export class SessionPlay {
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
+  }
+
+  /** What the position, or a planned buy, would lose at its stop, at the last close. */
+  riskQuote(input: RiskInput): Record<string, unknown> {
+    this.#requireActive();
+    if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
+    const price = this.lastBar.close;
+    const equity = this.equity();
+    const { cash, qty: held } = this.ledger();
+    const onPosition = held > 0 && (input.side === undefined || input.side === "sell");
+    const byPct = input.stopPct === undefined ? null : price * (1 - input.stopPct / 100);
+    const stop = input.stopPrice ?? (onPosition ? this.row.stopLoss : null) ?? byPct;
+    if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
+    if (stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+    const maxByCash = price >= this.lastBar.limitUp ? 0 : affordableQty(this.instrument, price, cash);
+    let qty = held;
+    let cappedBy: string | null = null;
+    if (!onPosition) {
+      if (input.riskPct !== undefined) {
+        const byRisk = wholeLots(this.instrument, Math.floor((equity * input.riskPct) / 100 / (price - stop)));
+        qty = Math.min(byRisk, maxByCash);
+        if (byRisk > maxByCash) cappedBy = "cash";
+      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct);
+    }
+    const loss = roundTo((price - stop) * qty, 2);
+    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
+    return {
+      mode: onPosition ? "position" : "entry",
+      side: onPosition ? "sell" : "buy",
+      stop_price: roundTo(stop, this.instrument.priceDigits),
+      stop_pct: roundTo((1 - stop / price) * 100, 4),
+      qty,
+      loss,
+      equity_base: equity,
+      risk_pct_equity: riskPctEquity,
+      max_qty_by_cash: maxByCash,
+      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
+      ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
+    };
   }
 
   /** Reveals up to `steps` bars, settling brackets and entry orders on each as it comes. */

@@ -5,7 +5,7 @@ import type { DemoMarket } from "../market/market.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { ruleRefusal, sessionNotFound } from "./engine_refusal.js";
-import { kNoteMax, kWaitGoal, SessionPlay, type OrderInput } from "./session_play.js";
+import { kNoteMax, kWaitGoal, SessionPlay, type OrderInput, type RiskInput } from "./session_play.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -98,6 +98,10 @@ export class TrainingEngine {
 
   watch(owner: RecordOwner, id: string, cursor: number, choice: WatchChoice): Json {
     return this.#act(owner, id, (play) => play.watch(cursor, choice));
+  }
+
+  riskPreview(owner: RecordOwner, id: string, input: RiskInput): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).riskQuote(input));
   }
 
   finish(owner: RecordOwner, id: string): Json {

@@ -286,6 +286,17 @@ describe("notes, pin, focus, archive, delete and replay", () => {
   });
 });
 
+describe("risk preview", () => {
+  it("reads its numbers from the query and quotes a planned buy", async () => {
+    const { id } = await openTradable();
+    const quote = await data("GET", `${at(id, "/risk-preview")}?side=buy&stop_pct=5.0&risk_pct=1.0`);
+    expect(quote).toMatchObject({ mode: "entry", side: "buy", stop_pct: expect.closeTo(5, 1) as number });
+    expect(quote.risk_pct_equity as number).toBeLessThanOrEqual(1.0001);
+    const bad = await send("GET", `${at(id, "/risk-preview")}?stop_pct=abc`);
+    expect(bad).toEqual({ status: 422, body: { detail: [{ loc: ["query", "stop_pct"], msg: "stop_pct 应为正数", type: "value_error" }] } });
+  });
+});
+
 describe("intraday", () => {
   it("serves the minutes of a revealed day and none of a day not yet revealed", async () => {
     const id = (await open()).session_id as string;

@@ -75,6 +75,17 @@ const watchBody = z.object({
 
 const noteBody = z.object({ note: z.string({ error: "note 应为文本或 null" }).max(1000, "note 太长了").nullable() });
 
+const decimal = (name: string) =>
+  z.string().regex(/^\d{1,9}(\.\d{1,8})?$/, `${name} 应为正数`).transform(Number).refine((x) => x > 0, `${name} 应为正数`);
+
+const riskQuery = z.object({
+  side: z.enum(["buy", "sell", "short", "cover"], { error: "side 只能是 buy / sell / short / cover" }).optional(),
+  stop_pct: decimal("stop_pct").refine((x) => x < 100, "stop_pct 应小于 100").optional(),
+  stop_price: decimal("stop_price").optional(),
+  risk_pct: decimal("risk_pct").refine((x) => x <= 100, "risk_pct 不能超过 100").optional(),
+  pct: decimal("pct").refine((x) => x <= 1, "pct 应为 0 到 1 之间的比例").optional(),
+});
+
 const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
@@ -144,6 +155,13 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
   app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(watchBody), async (c) => {
     const body = c.req.valid("json");
     return okReply(engine.watch(await ownerOf(c.req.raw), c.req.valid("param").id, body.cursor, body.choice));
+  });
+
+  app.get("/api/train/sessions/:id/risk-preview", pathOf(sessionPath), queryOf(riskQuery), async (c) => {
+    const query = c.req.valid("query");
+    return okReply(engine.riskPreview(await ownerOf(c.req.raw), c.req.valid("param").id, {
+      side: query.side, stopPct: query.stop_pct, stopPrice: query.stop_price, riskPct: query.risk_pct, pct: query.pct,
+    }));
   });
 
   app.get("/api/train/sessions/:id/intraday", pathOf(sessionPath), queryOf(intradayQuery), async (c) => {
