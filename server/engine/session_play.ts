@@ -1,4 +1,5 @@
-import { isValidQuantity, type DailyBar, type Instrument } from "../market/market.js";
+import { createHash } from "node:crypto";
+import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
@@ -10,6 +11,15 @@ export const kMaxEntries = 10;
 export const kWaitGoal = "wait_ma20";
 export const kWaitGoalTitle = "未站上20日线先观望";
 export const kCheckpointRule = "ma20-wait-v1";
+
+/** Most bars after settlement a review may look at. */
+export const kMaxTailBars = 60;
+
+/** Fingerprint of a window's bars, warm-up included. */
+export function windowDigest(series: readonly DailyBar[], startPos: number, warmupBars: number, totalBars: number): string {
+  const bars = toWireBars(series.slice(startPos - warmupBars, startPos + totalBars), -warmupBars);
+  return createHash("sha256").update(JSON.stringify(bars), "utf8").digest("hex").slice(0, 16);
+}
 
 export type OrderSide = "buy" | "sell" | "short" | "cover";
 
@@ -223,6 +233,46 @@ export class SessionPlay {
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
 
+  /** Which instrument and window a settled session was drawn from, and whether the data still matches. */
+  dataRecipe(): Record<string, unknown> {
+    this.#requireFinished();
+    const { row } = this;
+    const digest = windowDigest(this.#series, row.startPos, row.warmupBars, row.totalBars);
+    return {
+      data_recipe: {
+        ts_code: row.tsCode,
+        window: { start: this.#bar(0).date, end: this.#bar(row.totalBars - 1).date, total_bars: row.totalBars, warmup_bars: row.warmupBars },
+        digest: row.dataDigest,
+        sampled_at: new Date(row.createdAtMs).toISOString(),
+      },
+      consistent: digest === row.dataDigest,
+    };
+  }
+
+  /**
+   * The bars that followed the settlement bar of a settled session, with what holding the
+   * settlement position, and buying and holding, would have made over them (1 = starting cash).
+   */
+  tail(bars: number): Record<string, unknown> | null {
+    this.#requireFinished();
+    const { row } = this;
+    const startI = row.cursor;
+    const available = Math.min(kMaxTailBars, this.#series.length - (row.startPos + startI));
+    const window = Math.min(bars, available);
+    if (window < 2) return null;
+    const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
+    const { cash, qty } = this.ledger();
+    const base = this.#bar(row.contextBars - 1).close;
+    const you = after.map((b) => roundTo((cash + qty * b.close) / row.initialCash, 6));
+    const hold = after.map((b) => roundTo(b.close / base, 6));
+    const settle = this.lastBar.close;
+    return {
+      v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
+      curves: { you, hold }, you_held: qty > 0,
+      end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1] },
+    };
+  }
+
   /** The checkpoint record the snapshot carries, when the session has one. */
   checkpointJson(): Record<string, unknown> | null {
     const { checkpointStatus, checkpointChoice, contextBars } = this.row;
@@ -240,6 +290,10 @@ export class SessionPlay {
 
   #requireActive(): void {
     if (!this.isActive) throw sessionFinished();
+  }
+
+  #requireFinished(): void {
+    if (this.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {

@@ -19,6 +19,7 @@ export interface SessionRow {
   readonly contextBars: number;
   readonly totalBars: number;
   readonly warmupBars: number;
+  readonly dataDigest: string;
   readonly cursor: number;
   readonly initialCash: number;
   readonly status: SessionStatus;
@@ -53,7 +54,7 @@ export interface EntryOrder {
 
 interface SessionDbRow {
   id: string; owner: string; seq: number; mode: string; ts_code: string; start_pos: number;
-  context_bars: number; total_bars: number; warmup_bars: number; cursor: number; initial_cash: number;
+  context_bars: number; total_bars: number; warmup_bars: number; data_digest: string; cursor: number; initial_cash: number;
   status: SessionStatus; created_at_ms: number; finished_at_ms: number | null; archived: number;
   note: string | null; stop_loss: number | null; take_profit: number | null; goal: string | null;
   replay_of: string | null; checkpoint_status: CheckpointStatus | null; checkpoint_choice: WatchChoice | null;
@@ -71,7 +72,7 @@ interface EntryDbRow {
 function sessionOf(r: SessionDbRow): SessionRow {
   return Object.freeze({
     id: r.id, owner: r.owner, seq: r.seq, mode: r.mode, tsCode: r.ts_code, startPos: r.start_pos,
-    contextBars: r.context_bars, totalBars: r.total_bars, warmupBars: r.warmup_bars, cursor: r.cursor,
+    contextBars: r.context_bars, totalBars: r.total_bars, warmupBars: r.warmup_bars, dataDigest: r.data_digest, cursor: r.cursor,
     initialCash: r.initial_cash, status: r.status, createdAtMs: r.created_at_ms, finishedAtMs: r.finished_at_ms,
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
@@ -86,7 +87,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -170,7 +171,7 @@ export class SessionStore {
 
   insert(s: SessionRow): void {
     this.#insert.run(
-      s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.cursor, s.initialCash,
+      s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
       s.checkpointStatus, s.checkpointChoice, s.score,
     );

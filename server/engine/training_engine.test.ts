@@ -70,6 +70,8 @@ describe("the engine never hands out a bar the player has not revealed", () => {
           expectNothingAhead(view, JSON.stringify(day));
         }
         view = next ?? engine.get(owner, id);
+        // The bars after the session open up only once it is settled.
+        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(ApiFailure);
         for (const f of view.fills as { kind: string }[]) kinds.add(f.kind);
         expectNothingAhead(view, JSON.stringify(view));
         const fills = view.fills as { side: string; qty: number; price: number; fee: number }[];

@@ -4,8 +4,8 @@ import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.
 import type { DemoMarket } from "../market/market.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
-import { ruleRefusal, sessionNotFound } from "./engine_refusal.js";
-import { kNoteMax, kWaitGoal, SessionPlay, type OrderInput, type RiskInput } from "./session_play.js";
+import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
+import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -118,6 +118,34 @@ export class TrainingEngine {
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
       const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id);
       return this.#snapshot(this.#play(row));
+    });
+  }
+
+  dataRecipe(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).dataRecipe());
+  }
+
+  reviewTail(owner: RecordOwner, id: string, bars: number): Json {
+    return this.#store.transaction(() => {
+      const tail = this.#owned(owner, id).tail(bars);
+      if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
+      return tail;
+    });
+  }
+
+  /** No session here is an option session, so none has a scenario table. */
+  optionScenario(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "no_option_scenario", "这一局不是期权局");
+    });
+  }
+
+  /** This engine asks no coach questions, so there is none to answer. */
+  answerCoach(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "coach_question_missing", "没有这道题");
     });
   }
 
@@ -250,7 +278,8 @@ export class TrainingEngine {
   #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, replayOf: string | null): SessionRow {
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
-      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars, cursor: kContextBars,
+      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
+      dataDigest: windowDigest(this.#market.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null,

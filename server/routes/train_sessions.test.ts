@@ -286,6 +286,35 @@ describe("notes, pin, focus, archive, delete and replay", () => {
   });
 });
 
+describe("after settlement: data recipe, tail, and what this server does not have", () => {
+  it("keeps the recipe and the bars after the settlement for settled sessions only", async () => {
+    const id = (await open()).session_id as string;
+    for (const tail of ["/data-recipe", "/review/tail?bars=10"]) {
+      const early = await send("GET", at(id, tail));
+      expect([early.status, detail(early).reason], tail).toEqual([409, "session_active"]);
+    }
+    await data("POST", at(id, "/step"), { steps: 5 });
+    const settled = await data("POST", at(id, "/finish"));
+    const recipe = await data("GET", at(id, "/data-recipe"));
+    expect(recipe).toMatchObject({ consistent: true, data_recipe: { ts_code: settled.ts_code, window: { total_bars: 100, warmup_bars: 250 } } });
+    expect((recipe.data_recipe as Data).digest).toMatch(/^[0-9a-f]{16}$/);
+    const tail = await data("GET", at(id, "/review/tail?bars=10"));
+    expect(tail).toMatchObject({ v: 1, window: 10, start_i: 45, you_held: false });
+    expect((tail.bars as { i: number }[]).map((b) => b.i)).toEqual(Array.from({ length: 10 }, (_, k) => 45 + k));
+    expect((tail.curves as { you: number[] }).you).toHaveLength(10);
+    for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
+  });
+
+  it("has no option scenario and no coach question to answer", async () => {
+    const id = (await open()).session_id as string;
+    expect(detail(await send("GET", at(id, "/option-scenario")))).toEqual({ reason: "no_option_scenario", message: "这一局不是期权局" });
+    const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
+    expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
+    const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });
+    expect(bad.status).toBe(422);
+  });
+});
+
 describe("risk preview", () => {
   it("reads its numbers from the query and quotes a planned buy", async () => {
     const { id } = await openTradable();

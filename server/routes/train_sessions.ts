@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kWaitGoal } from "../engine/session_play.js";
+import { kMaxTailBars, kWaitGoal } from "../engine/session_play.js";
 import { kModeLabels } from "../engine/session_snapshot.js";
 import { kSessionIdRe, kTrainingEngine } from "../engine/training_engine.js";
 import { okReply } from "../http/envelope.js";
@@ -86,6 +86,16 @@ const riskQuery = z.object({
   pct: decimal("pct").refine((x) => x <= 1, "pct 应为 0 到 1 之间的比例").optional(),
 });
 
+const tailQuery = z.object({
+  bars: z.string({ error: "缺少 bars" }).regex(/^\d{1,3}$/, "bars 应为 2 到 60 的整数").transform(Number).refine((n) => n >= 2 && n <= kMaxTailBars, "bars 应为 2 到 60 的整数"),
+});
+
+const coachBody = z.object({
+  qid: z.string({ error: "题目编号不合形状" }).regex(/^[A-Za-z0-9_-]{1,16}$/, "题目编号不合形状"),
+  choice: z.enum(["up", "down", "flat", "skip"], { error: "只能是 up / down / flat / skip" }),
+  confidence: z.union([z.literal(1), z.literal(2), z.literal(3)], { error: "作答必须带 1～3 的把握档（跳过除外）" }).optional(),
+});
+
 const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
@@ -166,6 +176,22 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
 
   app.get("/api/train/sessions/:id/intraday", pathOf(sessionPath), queryOf(intradayQuery), async (c) => {
     return okReply(engine.intraday(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").row));
+  });
+
+  app.get("/api/train/sessions/:id/data-recipe", pathOf(sessionPath), async (c) => {
+    return okReply(engine.dataRecipe(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/sessions/:id/review/tail", pathOf(sessionPath), queryOf(tailQuery), async (c) => {
+    return okReply(engine.reviewTail(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").bars));
+  });
+
+  app.get("/api/train/sessions/:id/option-scenario", pathOf(sessionPath), async (c) => {
+    return okReply(engine.optionScenario(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
+    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
   app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(noteBody), async (c) => {

@@ -11,6 +11,8 @@ CREATE TABLE train_sessions (
   context_bars INTEGER NOT NULL,
   total_bars INTEGER NOT NULL,
   warmup_bars INTEGER NOT NULL,
+  -- Fingerprint of the window's bars when drawn, to tell later whether the data is still the same.
+  data_digest TEXT NOT NULL,
   cursor INTEGER NOT NULL,
   initial_cash REAL NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('active', 'finished')),
