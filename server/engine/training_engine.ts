@@ -6,6 +6,7 @@ import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
+import { reviewOf } from "./session_review.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -118,6 +119,14 @@ export class TrainingEngine {
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
       const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id);
       return this.#snapshot(this.#play(row));
+    });
+  }
+
+  review(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
+      return reviewOf(play);
     });
   }
 

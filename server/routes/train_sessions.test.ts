@@ -289,12 +289,16 @@ describe("notes, pin, focus, archive, delete and replay", () => {
 describe("after settlement: data recipe, tail, and what this server does not have", () => {
   it("keeps the recipe and the bars after the settlement for settled sessions only", async () => {
     const id = (await open()).session_id as string;
-    for (const tail of ["/data-recipe", "/review/tail?bars=10"]) {
+    for (const tail of ["/review", "/data-recipe", "/review/tail?bars=10"]) {
       const early = await send("GET", at(id, tail));
       expect([early.status, detail(early).reason], tail).toEqual([409, "session_active"]);
     }
     await data("POST", at(id, "/step"), { steps: 5 });
     const settled = await data("POST", at(id, "/finish"));
+    const review = await data("GET", at(id, "/review"));
+    expect(review).toMatchObject({ trips: [], open_lots: [], in_bars: 0, out_bars: 5, after_quit_side: 0 });
+    expect(review.tail_bars as { i: number }[]).toHaveLength(20);
+    expect((review.tail_bars as { i: number }[])[0].i).toBe(45);
     const recipe = await data("GET", at(id, "/data-recipe"));
     expect(recipe).toMatchObject({ consistent: true, data_recipe: { ts_code: settled.ts_code, window: { total_bars: 100, warmup_bars: 250 } } });
     expect((recipe.data_recipe as Data).digest).toMatch(/^[0-9a-f]{16}$/);

@@ -178,6 +178,10 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
     return okReply(engine.intraday(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").row));
   });
 
+  app.get("/api/train/sessions/:id/review", pathOf(sessionPath), async (c) => {
+    return okReply(engine.review(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
   app.get("/api/train/sessions/:id/data-recipe", pathOf(sessionPath), async (c) => {
     return okReply(engine.dataRecipe(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
