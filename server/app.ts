@@ -14,6 +14,7 @@ import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -29,6 +30,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainTraderRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
+  registerTrainSessionRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

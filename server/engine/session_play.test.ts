@@ -1,0 +1,169 @@
+import { ApiFailure } from "../http/envelope.js";
+import { findInstrument } from "../market/instrument.js";
+import type { DailyBar } from "../market/market.js";
+import { SessionPlay } from "./session_play.js";
+import type { SessionRow } from "./session_store.js";
+
+const kStock = findInstrument("600000.SH");
+
+interface BarShape {
+  readonly o?: number;
+  readonly h?: number;
+  readonly l?: number;
+  readonly c: number;
+}
+
+/** Twenty flat warm-up bars at 10, then the session bars; limits ±10% of the previous close. */
+function series(session: readonly BarShape[]): DailyBar[] {
+  const shapes: BarShape[] = [...Array.from({ length: 20 }, () => ({ c: 10 })), ...session];
+  let prev = 10;
+  return shapes.map((s, k) => {
+    const open = s.o ?? s.c;
+    const bar: DailyBar = {
+      date: `2024-01-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open,
+      high: s.h ?? Math.max(open, s.c), low: s.l ?? Math.min(open, s.c), close: s.c, volume: 1e6, amount: 1e7,
+      openInterest: null, limitUp: Math.round(prev * 110) / 100, limitDown: Math.round(prev * 90) / 100, groups: 0,
+    };
+    prev = s.c;
+    return bar;
+  });
+}
+
+function play(session: readonly BarShape[], contextBars = 1): SessionPlay {
+  const row: SessionRow = {
+    id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars, totalBars: session.length,
+    warmupBars: 20, dataDigest: "d", cursor: contextBars, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
+    note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+  };
+  return new SessionPlay(row, [], [], kStock!, series(session));
+}
+
+function reasonOf(run: () => void): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { reason?: string }).reason;
+    throw error;
+  }
+  return undefined;
+}
+
+describe("market orders at the revealed close", () => {
+  it("buys in lots at the close with commission, sells after T+1 with stamp duty", () => {
+    const p = play([{ c: 10 }, { c: 10.5 }]);
+    p.order({ side: "buy", qty: 1000 });
+    expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 1000, price: 10, fee: 5, kind: "manual" });
+    expect(reasonOf(() => p.order({ side: "sell", qty: 1000 }))).toBe("t_plus_one");
+    p.step(1);
+    p.order({ side: "sell", pct: 1 });
+    // 10,500 × (0.025% → floor of 5, + 0.05% stamp duty 5.25).
+    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 1000, price: 10.5, fee: 10.25, kind: "manual" });
+    expect(p.ledger()).toEqual({ cash: 100_000 - 10_005 + 10_500 - 10.25, qty: 0, avgCost: 0 });
+  });
+
+  it.each([
+    ["a buy at a limit-up close", [{ c: 11 }], { side: "buy", qty: 100 }, "limit_up"],
+    ["an odd quantity", [{ c: 10 }], { side: "buy", qty: 150 }, "bad_lot"],
+    ["more than the cash", [{ c: 10 }], { side: "buy", qty: 10_000 }, "cash_short"],
+  ] as const)("refuses %s", (_label, bars, order, reason) => {
+    expect(reasonOf(() => play(bars).order(order))).toBe(reason);
+  });
+
+  it("refuses a sell at a limit-down close", () => {
+    const p = play([{ c: 10 }, { c: 9 }]);
+    p.order({ side: "buy", qty: 100 });
+    p.step(1);
+    expect(reasonOf(() => p.order({ side: "sell", qty: 100 }))).toBe("limit_down");
+  });
+
+  it("sizes a buy from a risk share and a stop distance", () => {
+    const p = play([{ c: 10 }]);
+    // 1% of 100,000 at risk over a 5% stop of 10: 2,000 shares.
+    p.order({ side: "buy", riskPct: 1, planStopPct: 5 });
+    expect(p.ledger().qty).toBe(2000);
+  });
+});
+
+describe("brackets and conditional buys on revealed bars", () => {
+  it.each([
+    ["a stop touched inside the bar", { o: 9.9, l: 9.4, c: 9.6 }, { stop: 9.5, take: null }, { price: 9.5, kind: "stop" }],
+    ["a stop gapped through at the open", { o: 9.2, c: 9.3 }, { stop: 9.5, take: null }, { price: 9.2, kind: "stop" }],
+    ["a take-profit reached by the high", { o: 10.1, h: 10.7, c: 10.2 }, { stop: 9.5, take: 10.6 }, { price: 10.6, kind: "take" }],
+    ["a take-profit gapped over at the open", { o: 10.8, c: 10.9 }, { stop: null, take: 10.6 }, { price: 10.8, kind: "take" }],
+    ["both legs in one bar: the stop first", { o: 10, h: 10.7, l: 9.4, c: 10 }, { stop: 9.5, take: 10.6 }, { price: 9.5, kind: "stop" }],
+  ] as const)("%s", (_label, bar, legs, fill) => {
+    const p = play([{ c: 10 }, bar]);
+    p.order({ side: "buy", qty: 100 });
+    p.setBracket(legs.stop, legs.take);
+    p.step(1);
+    expect(p.fills[1]).toMatchObject({ barIndex: 1, side: "sell", qty: 100, ...fill });
+    expect(p.row).toMatchObject({ stopLoss: null, takeProfit: null });
+  });
+
+  it("keeps a stop whose bar locks at limit-down", () => {
+    const p = play([{ c: 10 }, { o: 9, h: 9, l: 9, c: 9 }]);
+    p.order({ side: "buy", qty: 100 });
+    p.setBracket(9.5, null);
+    p.step(1);
+    expect(p.fills).toHaveLength(1);
+    expect(p.row.stopLoss).toBe(9.5);
+  });
+
+  it("fills a breakout buy at the trigger, and a pullback gapped through at the open", () => {
+    const up = play([{ c: 10 }, { o: 10, h: 10.6, c: 10.4 }]);
+    up.placeEntry("above", 10.5, 0.5, "breakout");
+    up.step(1);
+    expect(up.fills[0]).toMatchObject({ barIndex: 1, side: "buy", price: 10.5, qty: 4700, kind: "entry" });
+    expect(up.entries[0]).toMatchObject({ status: "filled", resolvedAt: 1, fillPrice: 10.5, fillQty: 4700 });
+
+    const down = play([{ c: 10 }, { o: 9.2, c: 9.4 }]);
+    down.placeEntry("below", 9.5, 1, null);
+    down.step(1);
+    expect(down.fills[0]).toMatchObject({ price: 9.2, kind: "entry" });
+  });
+
+  it("blocks a triggered buy at limit-up and expires an untouched one at the end", () => {
+    const blocked = play([{ c: 10 }, { o: 10.2, h: 11, c: 11 }]);
+    blocked.placeEntry("above", 11, 0.5, null);
+    blocked.step(1);
+    expect(blocked.entries[0]).toMatchObject({ status: "blocked", resolvedAt: 1, message: "触发时已经涨停，没能买进" });
+    expect(blocked.fills).toHaveLength(0);
+
+    const idle = play([{ c: 10 }, { c: 10.1 }]);
+    idle.placeEntry("above", 11, 0.5, null);
+    idle.step(1);
+    idle.finish(1);
+    expect(idle.entries[0]).toMatchObject({ status: "expired", resolution: "session_end", resolvedAt: 1 });
+  });
+
+  it("cancels a pending buy when a position is opened by hand", () => {
+    const p = play([{ c: 10 }, { c: 10 }]);
+    p.placeEntry("below", 9.5, 0.5, null);
+    p.order({ side: "buy", qty: 100 });
+    expect(p.entries[0]).toMatchObject({ status: "cancelled", resolution: "position_opened", resolvedAt: 0 });
+  });
+});
+
+describe("risk quotes", () => {
+  it.each([
+    ["a buy sized by risk", [], { side: "buy", riskPct: 1, stopPct: 5 }, { mode: "entry", qty: 2000, stop_price: 9.5, loss: 1000, risk_pct_equity: 1 }],
+    ["a buy capped by the cash", [], { side: "buy", riskPct: 10, stopPct: 1 }, { mode: "entry", qty: 9900, capped_by: "cash", loss: 990 }],
+    ["the position at its bracket stop", [1000], {}, { mode: "position", side: "sell", qty: 1000, stop_price: 9.5, loss: 500 }],
+    ["the position at a stop distance", [9000], { stopPrice: 7 }, { mode: "position", qty: 9000, loss: 27_000, warn: "止损时会亏掉超过 2% 的权益" }],
+  ] as const)("quotes %s", (_label, held, input, quote) => {
+    const p = play([{ c: 10 }]);
+    for (const qty of held) {
+      p.order({ side: "buy", qty });
+      p.setBracket(9.5, null);
+    }
+    expect(p.riskQuote(input)).toMatchObject(quote);
+  });
+
+  it.each([
+    ["no stop at all", { side: "buy" }, "stop_missing"],
+    ["a stop above the price", { side: "buy", stopPrice: 10.5 }, "stop_above_price"],
+    ["a short", { side: "short", stopPct: 5 }, "short_not_allowed"],
+  ] as const)("refuses %s", (_label, input, reason) => {
+    expect(reasonOf(() => play([{ c: 10 }]).riskQuote(input))).toBe(reason);
+  });
+});

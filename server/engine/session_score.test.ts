@@ -1,0 +1,57 @@
+import { maxDrawdownPct, playCounts, scoreOf, type PlayedPath } from "./session_score.js";
+import type { Fill } from "./trading_rules.js";
+
+const buy = (barIndex: number, qty: number, price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side: "buy", qty, price, fee: 5, kind });
+const sell = (barIndex: number, qty: number, price: number): Fill => ({ barIndex, side: "sell", qty, price, fee: 5, kind: "manual" });
+
+/** Two context bars, then eight played; closes climb by 1 from 10. */
+function path(fills: readonly Fill[], cursor = 10): PlayedPath {
+  return { initialCash: 100_000, contextBars: 2, cursor, closes: Array.from({ length: cursor }, (_, k) => 10 + k), fills };
+}
+
+describe("play counts", () => {
+  it.each([
+    ["flat all the way", [], { holdingDays: 0, lookDays: 8, openCount: 0, timingEpisodes: 0 }],
+    ["one position in two buys and one sell", [buy(1, 100, 11), buy(3, 100, 13), sell(5, 200, 15)], { holdingDays: 4, lookDays: 4, openCount: 2, timingEpisodes: 1 }],
+    ["long, a flat bar, long again", [buy(1, 100, 11), sell(3, 100, 13), buy(4, 100, 14), sell(6, 100, 16)], { holdingDays: 4, lookDays: 4, openCount: 2, timingEpisodes: 2 }],
+    ["a position opened by a conditional buy", [buy(2, 100, 12, "entry"), sell(4, 100, 14)], { holdingDays: 2, lookDays: 6, openCount: 1, timingEpisodes: 0 }],
+    ["a buy on the last revealed bar", [buy(9, 100, 19)], { holdingDays: 0, lookDays: 8, openCount: 1, timingEpisodes: 0 }],
+  ])("%s", (_label, fills, expected) => {
+    expect(playCounts(path(fills))).toMatchObject({ playedBars: 8, ...expected });
+  });
+
+  it("counts a bar as heavy when the position is most of the equity", () => {
+    const counts = playCounts(path([buy(1, 8000, 11), sell(3, 8000, 13)]));
+    expect(counts).toMatchObject({ holdingDays: 2, heavyDays: 2 });
+  });
+});
+
+describe("the score", () => {
+  it("works the return, benchmark, alpha and trips out of the fills", () => {
+    const fills = [buy(1, 1000, 11), sell(5, 1000, 15)];
+    const score = scoreOf(path(fills), null);
+    // 100,000 − 11,005 + 14,995 = 103,990; buy and hold from 11 to 19.
+    expect(score).toMatchObject({
+      return_pct: 3.99, benchmark_return_pct: 72.7273, beat_benchmark: false, alpha_basis: "t",
+      played_bars: 8, holding_days: 4, look_days: 4, holding_rate: 50, open_count: 1, round_trips: 1, win_trips: 1,
+      win_rate: 100, profit_factor: -1, total_fee: 10, fee_pct: 0.01, fee_flipped: false, final_equity: 103_990, busted: false,
+      timing_episodes: 1, liquidation_count: 0,
+    });
+    expect(score.alpha_pct).toBeCloseTo(3.99 - 0.5 * 72.7273, 3);
+    expect(score.alpha_win).toBe(false);
+    expect(score).not.toHaveProperty("goal_evidence");
+  });
+
+  it("says when the fees turned a gain into a loss", () => {
+    const score = scoreOf(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null);
+    expect(score).toMatchObject({ fee_flipped: true, round_trips: 1, win_trips: 0, profit_factor: 0 });
+  });
+
+  it.each([
+    [[100, 120, 90, 130, 117], 25],
+    [[100, 101, 102], 0],
+    [[], 0],
+  ])("takes the largest fall from a peak of %j as %d percent", (values, pct) => {
+    expect(maxDrawdownPct(values)).toBeCloseTo(pct, 9);
+  });
+});

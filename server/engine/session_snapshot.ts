@@ -1,0 +1,111 @@
+import { toWireBars } from "../market/market.js";
+import { kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
+import { holdReturnPct } from "./session_score.js";
+import type { EntryOrder, SessionRow } from "./session_store.js";
+import { sellableOn } from "./trading_rules.js";
+
+/** Training modes this server plays, by the id the client opens them with. */
+export const kModeLabels: ReadonlyMap<string, string> = new Map([["blind_a", "A股盲练"]]);
+
+export function modeLabel(mode: string): string {
+  return kModeLabels.get(mode) ?? mode;
+}
+
+/** Blind sessions name their instrument only once they are settled. */
+export function revealsInstrument(row: SessionRow): boolean {
+  return row.status === "finished";
+}
+
+function entryJson(e: EntryOrder): Record<string, unknown> {
+  return {
+    id: e.id, side: "buy", kind: e.kind, trigger: e.trigger, pct: e.pct, placed_at: e.placedAt, status: e.status,
+    ...(e.reason === null ? {} : { reason: e.reason }),
+    ...(e.resolvedAt === null ? {} : { resolved_at: e.resolvedAt }),
+    ...(e.resolution === null ? {} : { resolution: e.resolution }),
+    ...(e.fillPrice === null ? {} : { fill_price: e.fillPrice }),
+    ...(e.fillQty === null ? {} : { fill_qty: e.fillQty }),
+    ...(e.message === null ? {} : { message: e.message }),
+  };
+}
+
+/** The previous round's figures, for a replay. */
+export function prevJson(original: SessionRow): Record<string, unknown> {
+  const score = original.score === null ? {} : (JSON.parse(original.score) as Record<string, unknown>);
+  return {
+    session_id: original.id,
+    return_pct: score.return_pct ?? null,
+    open_count: score.open_count ?? null,
+    max_drawdown_pct: score.max_drawdown_pct ?? null,
+    played_bars: score.played_bars ?? null,
+    note: original.note,
+    ts_code: original.tsCode,
+  };
+}
+
+/**
+ * The whole session as the client reads it. Bars come only from `revealedBars` and the warm-up
+ * before session bar 0, so nothing the player has not revealed is ever written.
+ */
+export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null): Record<string, unknown> {
+  const { row, instrument } = play;
+  const ledger = play.ledger();
+  const last = play.lastBar;
+  const counts = play.counts();
+  const named = revealsInstrument(row);
+  const checkpoint = play.checkpointJson();
+  return {
+    session_id: row.id,
+    daily: false,
+    mode: row.mode,
+    mode_label: modeLabel(row.mode),
+    status: row.status,
+    cursor: row.cursor,
+    total_bars: row.totalBars,
+    context_bars: row.contextBars,
+    initial_cash: row.initialCash,
+    cash: ledger.cash,
+    qty: ledger.qty,
+    avg_cost: ledger.avgCost,
+    sellable: sellableOn(play.fills, row.cursor - 1),
+    equity: play.equity(),
+    available: ledger.cash,
+    max_leverage: 1,
+    last_close: last.close,
+    lot_size: instrument.lot.min,
+    unit: instrument.unit,
+    lot_unit: "手",
+    price_digits: instrument.priceDigits,
+    bar_unit: "天",
+    bar_freq: "daily",
+    warmup_bars: row.warmupBars,
+    allow_short: false,
+    t_plus_one: true,
+    bars: toWireBars(play.revealedBars(), 0),
+    fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
+    warmup: toWireBars(play.warmupBars(), -row.warmupBars),
+    ...(named ? { ts_code: instrument.code, display_name: instrument.name } : {}),
+    ...(row.score === null ? {} : { score: JSON.parse(row.score) as unknown }),
+    at_end: row.cursor >= row.totalBars,
+    holding_days: counts.holdingDays,
+    look_days: counts.lookDays,
+    heavy_days: counts.heavyDays,
+    open_count: counts.openCount,
+    liquidation_count: 0,
+    ...(row.takeProfit === null ? {} : { take_profit: row.takeProfit }),
+    ...(row.stopLoss === null ? {} : { stop_loss: row.stopLoss }),
+    has_benchmark: false,
+    elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
+    max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
+    hold_return_pct: holdReturnPct(play.path()),
+    played_bars: counts.playedBars,
+    custom: false,
+    ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),
+    ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
+    ...(prev === null ? {} : { prev }),
+    ...(row.note === null ? {} : { note: row.note }),
+    note_max: kNoteMax,
+    ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
+    entry_orders: play.entries.map(entryJson),
+    start_equity: row.initialCash,
+  };
+}

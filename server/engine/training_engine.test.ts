@@ -1,0 +1,116 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { ApiFailure } from "../http/envelope.js";
+import { DemoMarket } from "../market/market.js";
+import { SeededRandom } from "../market/seeded_random.js";
+import { Store } from "../store/database.js";
+import { kContextBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
+
+const kMarket = new DemoMarket();
+
+const kOpen: OpenRequest = {
+  mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false,
+};
+
+interface WireBarLike {
+  readonly i: number;
+  readonly d: string;
+}
+
+function expectNothingAhead(view: Json, text: string): void {
+  const cursor = view.cursor as number;
+  const bars = view.bars as WireBarLike[];
+  expect(bars.map((b) => b.i)).toEqual(Array.from({ length: cursor }, (_, k) => k));
+  const warmup = view.warmup as WireBarLike[];
+  expect(warmup.every((b) => b.i < 0 && b.d < bars[0].d)).toBe(true);
+  expect((view.fills as { bar_index: number }[]).every((f) => f.bar_index < cursor)).toBe(true);
+  // No later day is named anywhere in the reply.
+  const lastDate = bars[bars.length - 1].d;
+  const later = (text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).filter((d) => d > lastDate);
+  expect(later).toEqual([]);
+}
+
+/** Runs a call that may be refused by a trading rule; other errors fail the test. */
+function attempt(run: () => Json): Json | null {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof ApiFailure && error.status < 500) return null;
+    throw error;
+  }
+}
+
+describe("the engine never hands out a bar the player has not revealed", () => {
+  it("holds over many random sessions, steps, trades and intraday looks", () => {
+    const random = new SeededRandom(7);
+    const engine = new TrainingEngine(Store.inMemory(), kMarket, () => Date.UTC(2026, 0, 5), () => random.next());
+    const owner = { kind: "guest", key: "property" } as const;
+    const kinds = new Set<string>();
+    for (let round = 0; round < 40; round++) {
+      let view = engine.open(owner, kOpen);
+      const id = view.session_id as string;
+      for (let move = 0; move < 25 && view.status === "active"; move++) {
+        const cursor = view.cursor as number;
+        const close = view.last_close as number;
+        const pick = random.int(0, 9);
+        const next =
+          pick <= 3 ? attempt(() => engine.step(owner, id, random.int(1, 10)))
+          : pick === 4 ? attempt(() => engine.order(owner, id, { side: "buy", pct: random.next() }))
+          : pick === 5 ? attempt(() => engine.order(owner, id, { side: "sell", pct: 1 }))
+          : pick === 6 ? attempt(() => engine.setBracket(owner, id, close * 0.95, close * 1.05))
+          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", close * (random.next() < 0.5 ? 1.03 : 0.97), 0.5, null))
+          : pick === 8 ? attempt(() => engine.finish(owner, id))
+          : null;
+        if (pick === 9) {
+          const row = random.int(-5, cursor + 5);
+          const day = engine.intraday(owner, id, row);
+          if (row >= cursor) expect(day.available).toBe(false);
+          else expect(day.available).toBe(true);
+          expectNothingAhead(view, JSON.stringify(day));
+        }
+        view = next ?? engine.get(owner, id);
+        // The bars after the session open up only once it is settled.
+        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(ApiFailure);
+        for (const f of view.fills as { kind: string }[]) kinds.add(f.kind);
+        expectNothingAhead(view, JSON.stringify(view));
+        const fills = view.fills as { side: string; qty: number; price: number; fee: number }[];
+        const cash = fills.reduce((sum, f) => sum + (f.side === "buy" ? -1 : 1) * f.price * f.qty - f.fee, 100_000);
+        expect(view.cash as number).toBeCloseTo(cash, 2);
+        expect(view.cash as number).toBeGreaterThanOrEqual(0);
+        expect(view.qty as number).toBeGreaterThanOrEqual(0);
+      }
+      if (view.status === "finished") expect((view.score as Json).played_bars).toBe((view.cursor as number) - kContextBars);
+    }
+    // The walk reached every way a fill comes about.
+    expect([...kinds].sort()).toEqual(["entry", "manual", "stop", "take"]);
+  });
+});
+
+describe("a session survives its store", () => {
+  it("reads back the same snapshot from a reopened database file", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "ov-engine-"));
+    const owner = { kind: "user", key: "u1" } as const;
+    const clock = () => Date.UTC(2026, 0, 5);
+    try {
+      const store = Store.open(dir);
+      const first = new TrainingEngine(store, kMarket, clock);
+      let view = first.open(owner, kOpen);
+      while ((view.max_buy_qty as number) === 0) view = first.open(owner, kOpen);
+      const id = view.session_id as string;
+      first.order(owner, id, { side: "buy", qty: view.lot_size as number });
+      first.step(owner, id, 2);
+      first.placeEntry(owner, id, "below", (first.get(owner, id).last_close as number) * 0.95, 0.3, null);
+      first.saveNote(owner, id, "先看量");
+      const before = first.get(owner, id);
+      store.close();
+      const reopened = Store.open(dir);
+      const again = new TrainingEngine(reopened, kMarket, clock);
+      expect(again.get(owner, id)).toEqual(before);
+      expect(again.activePointer(owner)).toMatchObject({ session: { session_id: id } });
+      reopened.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,342 @@
+import { randomBytes, randomInt } from "node:crypto";
+import { kGuestRegistry } from "../domain/identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
+import type { DemoMarket } from "../market/market.js";
+import type { Store } from "../store/database.js";
+import { worldSlot } from "../world/demo_world.js";
+import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
+import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
+import { reviewOf } from "./session_review.js";
+import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
+import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+
+export const kWarmupBars = 250;
+export const kContextBars = 40;
+export const kPlayBars = 60;
+const kDrawTries = 200;
+
+/** What a new session may ask of its draw. */
+export interface OpenRequest {
+  readonly mode: string;
+  readonly initialCash: number;
+  readonly resumeActive: boolean;
+  readonly parkActive: boolean;
+  readonly goal: string | null;
+  readonly yearFrom: number | null;
+  readonly yearTo: number | null;
+  readonly excludeSt: boolean;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Uniform in [0, 1). */
+export type RandomSource = () => number;
+
+const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
+
+/** A fresh session id: 24 hex digits. */
+export const kSessionIdRe = /^[0-9a-f]{24}$/;
+
+/**
+ * Training sessions on the demo market. Each call is one transaction; a session of another owner
+ * is answered as missing.
+ */
+export class TrainingEngine {
+  readonly #rows: SessionStore;
+  readonly #store: Store;
+  readonly #market: DemoMarket;
+  readonly #nowMs: () => number;
+  readonly #random: RandomSource;
+  readonly #newId: () => string;
+
+  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId = () => randomBytes(12).toString("hex")) {
+    this.#store = store;
+    this.#rows = new SessionStore(store);
+    this.#market = market;
+    this.#nowMs = nowMs;
+    this.#random = random;
+    this.#newId = newId;
+  }
+
+  open(owner: RecordOwner, request: OpenRequest): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const activeId = this.#rows.activeOf(key);
+      const active = activeId === undefined ? undefined : this.#rows.session(activeId);
+      if (active !== undefined && active.status === "active") {
+        if (request.resumeActive && active.mode === request.mode) return this.#snapshot(this.#play(active));
+        if (!request.parkActive) this.#settleAbandoned(active);
+      }
+      const { tsCode, startPos } = this.#draw(key, request);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  get(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => this.#snapshot(this.#owned(owner, id)));
+  }
+
+  step(owner: RecordOwner, id: string, steps: number): Json {
+    return this.#act(owner, id, (play) => play.step(steps));
+  }
+
+  order(owner: RecordOwner, id: string, input: OrderInput): Json {
+    return this.#act(owner, id, (play) => play.order(input));
+  }
+
+  setBracket(owner: RecordOwner, id: string, stopLoss: number | null, takeProfit: number | null): Json {
+    return this.#act(owner, id, (play) => play.setBracket(stopLoss, takeProfit));
+  }
+
+  placeEntry(owner: RecordOwner, id: string, kind: EntryKind, trigger: number, pct: number, reason: string | null): Json {
+    return this.#act(owner, id, (play) => play.placeEntry(kind, trigger, pct, reason));
+  }
+
+  cancelEntry(owner: RecordOwner, id: string, entryId: number): Json {
+    return this.#act(owner, id, (play) => play.cancelEntry(entryId));
+  }
+
+  watch(owner: RecordOwner, id: string, cursor: number, choice: WatchChoice): Json {
+    return this.#act(owner, id, (play) => play.watch(cursor, choice));
+  }
+
+  riskPreview(owner: RecordOwner, id: string, input: RiskInput): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).riskQuote(input));
+  }
+
+  finish(owner: RecordOwner, id: string): Json {
+    return this.#act(owner, id, (play) => {
+      play.finish(this.#nowMs());
+      this.#dropPointerTo(play.row);
+    });
+  }
+
+  /** A new round on the same stretch of a settled session. */
+  replay(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const original = this.#owned(owner, id).row;
+      if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
+      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  review(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
+      return reviewOf(play);
+    });
+  }
+
+  dataRecipe(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).dataRecipe());
+  }
+
+  reviewTail(owner: RecordOwner, id: string, bars: number): Json {
+    return this.#store.transaction(() => {
+      const tail = this.#owned(owner, id).tail(bars);
+      if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
+      return tail;
+    });
+  }
+
+  /** No session here is an option session, so none has a scenario table. */
+  optionScenario(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "no_option_scenario", "这一局不是期权局");
+    });
+  }
+
+  /** This engine asks no coach questions, so there is none to answer. */
+  answerCoach(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "coach_question_missing", "没有这道题");
+    });
+  }
+
+  /** The stored note, trimmed; an empty one clears it. */
+  saveNote(owner: RecordOwner, id: string, note: string | null): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      const text = note?.trim() ?? "";
+      if ([...text].length > kNoteMax) throw ruleRefusal("note_too_long", `笔记最多 ${kNoteMax} 个字`);
+      this.#rows.update({ ...play.row, note: text === "" ? null : text });
+      return { note: text === "" ? null : text };
+    });
+  }
+
+  pin(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const { row } = this.#owned(owner, id);
+      if (row.note === null) throw ruleRefusal("note_missing", "先给这一局写一句笔记再置顶");
+      this.#rows.setFocus(row.owner, row.id, this.#rows.nextSeq(row.owner) - 1);
+      return this.#focusOf(row.owner);
+    });
+  }
+
+  focus(owner: RecordOwner): Json {
+    return this.#store.transaction(() => this.#focusOf(ownerKey(owner)));
+  }
+
+  clearFocus(owner: RecordOwner): void {
+    this.#store.transaction(() => this.#rows.setFocus(ownerKey(owner), null));
+  }
+
+  activePointer(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const id = this.#rows.activeOf(ownerKey(owner));
+      const row = id === undefined ? undefined : this.#rows.session(id);
+      if (row === undefined || row.status !== "active") return { session: null };
+      return {
+        session: {
+          session_id: row.id, mode: row.mode, mode_label: modeLabel(row.mode), cursor: row.cursor,
+          total_bars: row.totalBars, played_bars: Math.max(0, row.cursor - row.contextBars),
+        },
+      };
+    });
+  }
+
+  delete(owner: RecordOwner, id: string): void {
+    this.#store.transaction(() => this.#rows.delete(this.#owned(owner, id).row.id));
+  }
+
+  archive(owner: RecordOwner, id: string, archived: boolean): void {
+    this.#store.transaction(() => {
+      const { row } = this.#owned(owner, id);
+      this.#rows.update({ ...row, archived });
+    });
+  }
+
+  /** The minute bars of a revealed session day; days not yet revealed are not available. */
+  intraday(owner: RecordOwner, id: string, barIndex: number): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      const { row } = play;
+      if (barIndex >= row.cursor) return { available: false, reason: "这根K线还没揭晓", bar_index: barIndex };
+      const day = barIndex >= 0 ? play.revealedBars()[barIndex] : play.warmupBars()[row.warmupBars + barIndex];
+      const minutes = day === undefined ? null : this.#market.minuteBars(row.tsCode, day.date);
+      if (day === undefined || minutes === null) return { available: false, reason: "没有这一天的分时数据", bar_index: barIndex };
+      let volume = 0;
+      let amount = 0;
+      const bars = minutes.map((m) => {
+        volume += m.volume;
+        amount += m.amount;
+        return { t: m.date.slice(11), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? amount / volume : m.close };
+      });
+      const ticks = bars.flatMap((b, at) => (at === 0 || at === bars.length - 1 || (b.t.endsWith(":00") && b.t !== "13:00") || b.t === "11:30" ? [{ at, label: b.t }] : []));
+      return { available: true, scale_label: day.date, ticks, prev_close: day.prevClose, bars, bar_index: barIndex };
+    });
+  }
+
+  /** Moves a guest's sessions to the user who adopts it; the number moved. */
+  adoptGuest(guestKey: string, userId: string): number {
+    return this.#rows.moveOwner(ownerKey({ kind: "guest", key: guestKey }), ownerKey({ kind: "user", key: userId }));
+  }
+
+  #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      change(play);
+      this.#save(play);
+      return this.#snapshot(play);
+    });
+  }
+
+  #owned(owner: RecordOwner, id: string): SessionPlay {
+    const row = this.#rows.session(id);
+    if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
+    return this.#play(row);
+  }
+
+  #play(row: SessionRow): SessionPlay {
+    const instrument = this.#market.instrument(row.tsCode);
+    const series = this.#market.dailyBars(row.tsCode);
+    if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
+  }
+
+  #save(play: SessionPlay): void {
+    this.#rows.update(play.row);
+    this.#rows.appendFills(play.row.id, play.fills, play.storedFills);
+    this.#rows.putEntries(play.row.id, play.entries);
+  }
+
+  #snapshot(play: SessionPlay): Json {
+    const original = play.row.replayOf === null ? undefined : this.#rows.session(play.row.replayOf);
+    return snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original));
+  }
+
+  /** An active session left for a new one: settled when it was played, else dropped. */
+  #settleAbandoned(row: SessionRow): void {
+    const play = this.#play(row);
+    if (row.cursor > row.contextBars || play.fills.length > 0) {
+      play.finish(this.#nowMs());
+      this.#save(play);
+    } else this.#rows.delete(row.id);
+    this.#dropPointerTo(row);
+  }
+
+  #dropPointerTo(row: SessionRow): void {
+    if (this.#rows.activeOf(row.owner) === row.id) this.#rows.setActive(row.owner, null);
+  }
+
+  #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, replayOf: string | null): SessionRow {
+    const row: SessionRow = Object.freeze({
+      id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
+      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
+      dataDigest: windowDigest(this.#market.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
+      stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
+      checkpointChoice: null, score: null,
+    });
+    this.#rows.insert(row);
+    this.#rows.setActive(owner, row.id);
+    this.#rows.setLastDraw(owner, tsCode, startPos);
+    return row;
+  }
+
+  /** A stock and a window whose played stretch is not the one this owner drew last. */
+  #draw(owner: string, request: OpenRequest): { readonly tsCode: string; readonly startPos: number } {
+    const last = this.#rows.lastDraw(owner);
+    const stocks = this.#market.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
+    const total = kContextBars + kPlayBars;
+    for (let attempt = 0; attempt < kDrawTries; attempt++) {
+      const instrument = stocks[Math.floor(this.#random() * stocks.length)];
+      const series = this.#market.dailyBars(instrument.code) ?? [];
+      const room = series.length - total - kWarmupBars;
+      if (room < 0) continue;
+      const startPos = kWarmupBars + Math.floor(this.#random() * (room + 1));
+      const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
+      const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
+      if (request.yearFrom !== null && firstYear < request.yearFrom) continue;
+      if (request.yearTo !== null && lastYear > request.yearTo) continue;
+      const sameStretch = last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars;
+      if (!sameStretch) return { tsCode: instrument.code, startPos };
+    }
+    throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+  }
+
+  #focusOf(owner: string): Json {
+    const focus = this.#rows.focusOf(owner);
+    const row = focus === undefined ? undefined : this.#rows.session(focus.sessionId);
+    if (focus === undefined || row === undefined || row.note === null) return {};
+    const named = revealsInstrument(row);
+    const instrument = this.#market.instrument(row.tsCode);
+    return {
+      session_id: row.id,
+      note: row.note,
+      ...(named && instrument !== undefined ? { ts_code: instrument.code, display_name: instrument.name } : {}),
+      since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
+    };
+  }
+}
+
+export const kTrainingEngine = worldSlot("engine.training", (world) => {
+  const engine = new TrainingEngine(world.store, world.market, world.nowMs);
+  world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  return engine;
+});
