@@ -1,44 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { AxiosHeaders } from "axios";
+import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { wechatLoginRepositoryProvider } from "../src/features/auth";
 import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../src/core/analytics";
-import { debugHttpAdapterProvider } from "../src/core/network/api_client";
 import { apiClientProvider } from "../src/core/network/api_client_provider";
-import { ApiConfig } from "../src/core/network/api_config";
-import { TokenRefreshClient, tokenRefreshClientProvider } from "../src/core/network/token_refresh_client";
-import { ProviderContainer } from "../src/core/state";
-import { guestClaimJournalOverPrefs, guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
+import { guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
 import { guestIdKey } from "../src/core/storage/guest_id";
-import { PrefsStore, prefsProvider } from "../src/core/storage/prefs_store";
-import { TokenStore, tokenStoreProvider } from "../src/core/storage/token_store";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
-import { MemorySecureStore } from "../src/core/auth/testing/auth_test_kit";
 import { guestClaimRecoveryProvider } from "../src/core/auth/guest_claim_recovery";
-import { loginTicketPollerProvider } from "../src/core/auth/login_ticket_poller";
-
-/** The page's localStorage, in memory (this test runs in Node). */
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  clear(): void {
-    this._items.clear();
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, String(value));
-  }
-}
 
 let server: TestServer;
 
@@ -50,33 +20,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function wiredApp() {
-  const http = axios.getAdapter("http");
-  const sent: InternalAxiosRequestConfig[] = [];
-  // The app talks to its own origin; here that origin is the test server.
-  const adapter: AxiosAdapter = (config) => {
-    sent.push(config);
-    return http({ ...config, baseURL: server.url });
-  };
-  const prefs = await PrefsStore.create(new MemoryStorage());
-  const store = new TokenStore(new MemorySecureStore());
-  await store.load();
-  const container = new ProviderContainer({
-    overrides: [
-      prefsProvider.overrideWithValue(prefs),
-      guestClaimJournalOverPrefs,
-      tokenStoreProvider.overrideWithValue(store),
-      loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
-      debugHttpAdapterProvider.overrideWithValue(adapter),
-      tokenRefreshClientProvider.overrideWithValue(new TokenRefreshClient(new ApiConfig(""), adapter)),
-    ],
-  });
-  return { container, prefs, store, sent };
-}
-
 describe("core services against the local server", () => {
   it("signs in by WeChat QR, adopts the guest's records and posts usage data", async () => {
-    const { container, prefs, store, sent } = await wiredApp();
+    const { container, prefs, store, sent } = await wiredApp(server);
     const client = container.read(apiClientProvider);
     const events = new ApiAnalyticsSink(client, prefs);
     await events.send([{ name: "tab_open", props: { tab: "home" } }]);

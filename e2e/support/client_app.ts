@@ -1,0 +1,60 @@
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { wechatLoginRepositoryProvider } from "../../src/features/auth";
+import { debugHttpAdapterProvider } from "../../src/core/network/api_client";
+import { ApiConfig } from "../../src/core/network/api_config";
+import { TokenRefreshClient, tokenRefreshClientProvider } from "../../src/core/network/token_refresh_client";
+import { ProviderContainer } from "../../src/core/state";
+import { guestClaimJournalOverPrefs } from "../../src/core/storage/guest_claim_journal";
+import { PrefsStore, prefsProvider } from "../../src/core/storage/prefs_store";
+import { TokenStore, tokenStoreProvider } from "../../src/core/storage/token_store";
+import { MemorySecureStore } from "../../src/core/auth/testing/auth_test_kit";
+import { loginTicketPollerProvider } from "../../src/core/auth/login_ticket_poller";
+import type { TestServer } from "./test_server";
+
+/** The page's localStorage, in memory (this test runs in Node). */
+class MemoryStorage implements Storage {
+  private readonly _items = new Map<string, string>();
+  get length(): number {
+    return this._items.size;
+  }
+  clear(): void {
+    this._items.clear();
+  }
+  getItem(key: string): string | null {
+    return this._items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this._items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this._items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this._items.set(key, String(value));
+  }
+}
+
+/** The app's container with its stores in memory, talking to `server` as its own origin. */
+export async function wiredApp(server: TestServer) {
+  const http = axios.getAdapter("http");
+  const sent: InternalAxiosRequestConfig[] = [];
+  // The app talks to its own origin; here that origin is the test server.
+  const adapter: AxiosAdapter = (config) => {
+    sent.push(config);
+    return http({ ...config, baseURL: server.url });
+  };
+  const prefs = await PrefsStore.create(new MemoryStorage());
+  const store = new TokenStore(new MemorySecureStore());
+  await store.load();
+  const container = new ProviderContainer({
+    overrides: [
+      prefsProvider.overrideWithValue(prefs),
+      guestClaimJournalOverPrefs,
+      tokenStoreProvider.overrideWithValue(store),
+      loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+      debugHttpAdapterProvider.overrideWithValue(adapter),
+      tokenRefreshClientProvider.overrideWithValue(new TokenRefreshClient(new ApiConfig(""), adapter)),
+    ],
+  });
+  return { container, prefs, store, sent };
+}

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { wiredApp } from "./support/client_app";
+import { startTestServer, type TestServer } from "./support/test_server";
+import { trainRepositoryProvider, type SessionView } from "../src/features/session";
+import { ApiException } from "../src/core/network/api_exception";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe("the training API client against the local engine", () => {
+  it("plays a round as a guest: open, buy a lot, step, sell, finish, and reads its score card", async () => {
+    const { container } = await wiredApp(server);
+    const train = container.read(trainRepositoryProvider);
+    let view: SessionView;
+    do view = await train.createSession("blind_a", false, { parkActive: true });
+    while (view.maxBuyQty === 0);
+    expect(view).toMatchObject({ status: "active", lotSize: expect.any(Number) as number });
+    const id = view.sessionId;
+
+    view = await train.order(id, { side: "buy", qty: view.lotSize });
+    const lot = view.qty;
+    expect([lot, view.sellable]).toEqual([view.lotSize, 0]);
+    let sold: SessionView | null = null;
+    while (sold === null) {
+      await train.step(id, 1);
+      try {
+        sold = await train.order(id, { side: "sell", qty: lot });
+      } catch (error) {
+        // A limit-down close takes no sell; the next bar may.
+        if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
+      }
+    }
+    expect(sold.qty).toBe(0);
+
+    const finished = await train.finish(id);
+    expect(finished.status).toBe("finished");
+    expect(finished.fills.map((f) => f.sideLabel)).toEqual(["买入", "卖出"]);
+    expect(finished.score).not.toBeNull();
+    expect(finished.score?.returnPct).toBeCloseTo((finished.cash / 100_000 - 1) * 100, 3);
+    expect(finished.score?.playedBars).toBeGreaterThan(0);
+    expect(finished.bars.length).toBe(finished.cursor);
+    await expect(train.getSession(id)).resolves.toMatchObject({ sessionId: id, status: "finished" });
+    container.dispose();
+  });
+});
