@@ -8,8 +8,10 @@ import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
+import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -20,6 +22,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerWechatAuthRoutes,
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
+  registerTrainTraderRoutes,
+  registerTrainAccountRoutes,
 ];
 
 const kNotFound = "接口不存在";

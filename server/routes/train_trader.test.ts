@@ -1,0 +1,266 @@
+import { createApp } from "../app.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { DemoMarket } from "../market/market.js";
+import { Store } from "../store/database.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
+
+type Json = Record<string, unknown>;
+type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
+
+let server: TestServer;
+let token: string;
+
+async function call(app: { request: (path: string, init: RequestInit) => Response | Promise<Response> }, headers: Record<string, string>, method: string, path: string, body?: unknown) {
+  const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+const send: Send = (method, path, body) => call(server.app, jsonHeaders({ token }), method, path, body);
+const data = (reply: { readonly body: Json }) => reply.body.data as Json;
+
+beforeEach(async () => {
+  server = testServer();
+  token = (await server.signIn()).ovToken;
+});
+
+const openAccount = () => send("POST", "/api/train/sim-account/open");
+const buy = (qty: number, requestId: string, code = "600000.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
+
+describe("trader access", () => {
+  const paths: readonly (readonly [string, string, unknown?])[] = [
+    ["GET", "/api/train/trader/status"],
+    ["GET", "/api/train/trader/quote?ts_code=600000.SH"],
+    ["GET", "/api/train/trader/search?q=银行"],
+    ["GET", "/api/train/trader/portfolio"],
+    ["GET", "/api/train/trader/fills?limit=20"],
+    ["GET", "/api/train/trader/orders?status=open&limit=20"],
+    ["POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "r1" }],
+    ["POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 13, request_id: "r1" }],
+    ["DELETE", "/api/train/trader/orders/1"],
+    ["GET", "/api/train/trader/boards"],
+    ["POST", "/api/train/trader/boards/open", { board: "gem", ack: true }],
+  ];
+
+  it.each(paths)("refuses a guest on %s %s with 403", async (method, path, body) => {
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), method, path, body);
+    expect(res.status).toBe(403);
+    expect(res.body.detail).toEqual({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
+  });
+
+  it("asks a bad token to refresh with 401", async () => {
+    const res = await call(server.app, jsonHeaders({ token: "not.a.token" }), "GET", "/api/train/trader/status");
+    expect(res.status).toBe(401);
+  });
+});
+
+describe("status, quote and search", () => {
+  it("reports the demo close and whether the account is opened", async () => {
+    const before = data(await send("GET", "/api/train/trader/status"));
+    expect(before).toMatchObject({ can_trade: true, opened: false, feed_asof: "2025-12-31T15:00:00+08:00" });
+    expect(typeof before.server_time).toBe("string");
+    await openAccount();
+    expect(data(await send("GET", "/api/train/trader/status")).opened).toBe(true);
+  });
+
+  it("quotes the latest close with limits, intraday bars and the board lock", async () => {
+    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=600000.SH"));
+    expect(quote).toMatchObject({ ts_code: "600000.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
+    const bars = quote.bars as Json[];
+    expect(bars.length).toBeGreaterThan(200);
+    expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);
+    expect(bars[bars.length - 1].c).toBe(13.3);
+    expect(data(await send("GET", "/api/train/trader/quote?ts_code=300750.SZ"))).toMatchObject({ board: "gem", board_opened: false });
+    expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
+  });
+
+  it.each([
+    ["an unknown code", "999999.SH", 404],
+    ["a code of the wrong shape", "../x", 422],
+  ])("refuses %s", async (_, code, status) => {
+    expect((await send("GET", `/api/train/trader/quote?ts_code=${encodeURIComponent(code)}`)).status).toBe(status);
+  });
+
+  it("finds instruments by name or code", async () => {
+    const items = data(await send("GET", `/api/train/trader/search?q=${encodeURIComponent("银行")}`)).items as Json[];
+    expect(items.map((i) => i.ts_code)).toEqual(["600036.SH", "600000.SH", "000001.SZ"]);
+    expect(items[0]).toEqual({ ts_code: "600036.SH", kind: "stock", name: "招商银行", tradable: true });
+    expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
+  });
+});
+
+describe("market orders", () => {
+  it("fills a buy at the latest close with fees and moves cash and shares", async () => {
+    await openAccount();
+    const res = await buy(1000, "req-1");
+    expect(res.status).toBe(200);
+    const reply = data(res);
+    expect(reply.applied).toBe(true);
+    expect(reply.plan).toBeNull();
+    expect(reply.fill).toMatchObject({
+      ts_code: "600000.SH", side: "buy", qty: 1000, price: 13.3, gross: 13_300, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
+      net_cash: -13_305.13, trade_date: "2025-12-31", request_id: "req-1",
+    });
+    expect(reply.account).toMatchObject({ cash: 986_694.87, market_value: 13_300, equity: 999_994.87 });
+
+    const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
+    expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_694.87, available: 986_694.87 } });
+    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "600000.SH", held: 1000, sellable: 0, avg_cost: 13.305, price: 13.3, market_value: 13_300, corp_pending: false })]);
+  });
+
+  it("answers a repeated request id with the first fill and does not trade again", async () => {
+    await openAccount();
+    const first = data(await buy(100, "same"));
+    const again = data(await buy(100, "same"));
+    expect(again.applied).toBe(false);
+    expect(again.fill).toEqual(first.fill);
+    expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).length).toBe(1);
+  });
+
+  it("echoes the plan and keeps a risk share only beside its stop", async () => {
+    await openAccount();
+    const body = { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 5.0, risk_pct: 1.0 };
+    expect(data(await send("POST", "/api/train/trader/order", body)).plan).toEqual({ stop_pct: 5, risk_pct: 1 });
+  });
+
+  it.each([
+    ["without an account", false, { ts_code: "600000.SH", side: "buy", qty: 100 }, 409, "account_not_opened"],
+    ["at limit-up", true, { ts_code: "601318.SH", side: "buy", qty: 100 }, 409, "limit_up"],
+    ["an odd lot", true, { ts_code: "600000.SH", side: "buy", qty: 150 }, 422, "bad_qty"],
+    ["a locked board", true, { ts_code: "300750.SZ", side: "buy", qty: 100 }, 409, "board_locked"],
+    ["a futures contract", true, { ts_code: "RB0", side: "buy", qty: 1 }, 409, "not_stock"],
+    ["more than the cash", true, { ts_code: "600519.SH", side: "buy", qty: 1100 }, 409, "insufficient_cash"],
+    ["a sell without shares", true, { ts_code: "600000.SH", side: "sell", qty: 100 }, 409, "insufficient_position"],
+    ["an unknown code", true, { ts_code: "999999.SH", side: "buy", qty: 100 }, 404, "unknown_code"],
+  ])("refuses an order %s", async (_, opened, order, status, reason) => {
+    if (opened) await openAccount();
+    const res = await send("POST", "/api/train/trader/order", { ...order, request_id: "x1" });
+    expect(res.status).toBe(status);
+    expect((res.body.detail as Json).reason).toBe(reason);
+  });
+
+  it("takes STAR lots of 200 then single shares once the board is opened", async () => {
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true })).status).toBe(200);
+    expect((await buy(201, "s1", "688981.SH")).status).toBe(200);
+    expect((await buy(199, "s2", "688981.SH")).status).toBe(422);
+  });
+
+  it.each([
+    ["no ts_code", { side: "buy", qty: 100, request_id: "a" }, ["body", "ts_code"]],
+    ["a real qty", { ts_code: "600000.SH", side: "buy", qty: 100.5, request_id: "a" }, ["body", "qty"]],
+    ["a bad side", { ts_code: "600000.SH", side: "BUY", qty: 100, request_id: "a" }, ["body", "side"]],
+    ["a request id with a slash", { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "a/b" }, ["body", "request_id"]],
+  ])("answers 422 for %s", async (_, body, loc) => {
+    const res = await send("POST", "/api/train/trader/order", body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it("refuses selling today's shares and sells them on the next trading day", async () => {
+    const store = Store.inMemory();
+    const at = (lastDay: string) => {
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    };
+    const first = at("2025-12-30");
+    const { id } = first.world.state(kUserDirectory).create();
+    const tokens = first.world.state(kSessionTokens);
+    const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+    const order = (side: string, requestId: string) => ({ ts_code: "600000.SH", side, qty: 500, request_id: requestId });
+    await call(first.app, headers, "POST", "/api/train/sim-account/open");
+    const bought = data(await call(first.app, headers, "POST", "/api/train/trader/order", order("buy", "b1")));
+    const early = await call(first.app, headers, "POST", "/api/train/trader/order", order("sell", "s1"));
+    expect((early.body.detail as Json).reason).toBe("t_plus_one");
+
+    const next = at("2025-12-31");
+    expect((data(await call(next.app, headers, "GET", "/api/train/trader/portfolio")).positions as Json[])[0].sellable).toBe(500);
+    const sold = data(await call(next.app, headers, "POST", "/api/train/trader/order", order("sell", "s2")));
+    const buyFill = bought.fill as Json;
+    const sellFill = sold.fill as Json;
+    expect(sellFill).toMatchObject({ side: "sell", price: 13.3, trade_date: "2025-12-31" });
+    expect(sellFill.stamp_tax).toBeGreaterThan(0);
+    expect(sellFill.realized).toBeCloseTo((sellFill.net_cash as number) + (buyFill.net_cash as number), 2);
+    expect((sold.account as Json).cash).toBeCloseTo(1_000_000 + (buyFill.net_cash as number) + (sellFill.net_cash as number), 2);
+    expect(data(await call(next.app, headers, "GET", "/api/train/trader/portfolio")).positions).toEqual([]);
+  });
+});
+
+describe("fills and orders pages", () => {
+  it("pages fills newest first with a cursor", async () => {
+    await openAccount();
+    for (let k = 1; k <= 3; k += 1) await buy(100, `f${k}`);
+    const page = data(await send("GET", "/api/train/trader/fills?limit=2"));
+    expect((page.items as Json[]).map((f) => f.request_id)).toEqual(["f3", "f2"]);
+    const older = data(await send("GET", `/api/train/trader/fills?limit=2&before_id=${String(page.next_before_id)}`));
+    expect(older).toEqual({ items: [expect.objectContaining({ request_id: "f1" })], next_before_id: null });
+  });
+
+  it("places a limit buy that reserves cash and cancels it", async () => {
+    await openAccount();
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 1000, price: 12.5, request_id: "o1" }));
+    expect(placed).toMatchObject({ applied: true, order: { type: "limit", status: "open", price: 12.5, qty: 1000, frozen_cash: 12_505.13 } });
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 987_494.87, order_frozen: 12_505.13 });
+    const id = (placed.order as Json).id as number;
+    expect((data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items as Json[]).map((o) => o.id)).toEqual([id]);
+
+    const cancelled = data(await send("DELETE", `/api/train/trader/orders/${id}`));
+    expect(cancelled.order).toMatchObject({ id, status: "cancelled", frozen_cash: 0 });
+    expect(data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items).toEqual([]);
+    expect((data(await send("GET", "/api/train/trader/orders?status=history&limit=20")).items as Json[]).map((o) => o.status)).toEqual(["cancelled"]);
+    expect((await send("DELETE", `/api/train/trader/orders/${id}`)).status).toBe(409);
+  });
+
+  it("does not let another user see or cancel an order", async () => {
+    await openAccount();
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 12.5, request_id: "o1" }));
+    token = (await server.signIn()).ovToken;
+    expect(data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items).toEqual([]);
+    expect((await send("DELETE", `/api/train/trader/orders/${String((placed.order as Json).id)}`)).status).toBe(404);
+  });
+
+  it.each([
+    ["a stop-loss buy", { type: "stop_loss", side: "buy", price: 12 }, 422],
+    ["a sell without shares", { type: "take_profit", side: "sell", price: 15 }, 409],
+    ["a price off the cent grid", { type: "limit", side: "buy", price: 12.345 }, 422],
+    ["an unknown type", { type: "market", side: "buy", price: 12 }, 422],
+  ])("refuses %s", async (_, order, status) => {
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/orders", { ts_code: "600000.SH", qty: 100, request_id: "o9", ...order })).status).toBe(status);
+  });
+
+  it.each(["0", "abc", "1.5", "-3"])("refuses the order id %s by its shape", async (id) => {
+    expect((await send("DELETE", `/api/train/trader/orders/${id}`)).status).toBe(422);
+  });
+
+  it.each(["status=all&limit=20", "status=open&limit=21", "limit=20&before_id=x"])("refuses the query %s", async (query) => {
+    const path = query.startsWith("status") ? "orders" : "fills";
+    expect((await send("GET", `/api/train/trader/${path}?${query}`)).status).toBe(422);
+  });
+});
+
+describe("boards", () => {
+  it("lists the boards and opens one for an opened account", async () => {
+    const closed = data(await send("GET", "/api/train/trader/boards"));
+    expect(closed.account_opened).toBe(false);
+    expect((closed.boards as Json[]).map((b) => [b.key, b.opened, b.can_open, b.available])).toEqual([
+      ["gem", false, false, true], ["star", false, false, true], ["bj", false, false, false],
+    ]);
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(409);
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(200);
+    expect((data(await send("GET", "/api/train/trader/boards")).boards as Json[])[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
+    expect((await buy(100, "g1", "300750.SZ")).status).toBe(200);
+  });
+
+  it.each([
+    ["no ack", { board: "gem" }, 422],
+    ["ack false", { board: "gem", ack: false }, 422],
+    ["an unknown board", { board: "nyse", ack: true }, 422],
+    ["the closed BJ board", { board: "bj", ack: true }, 409],
+  ])("refuses %s", async (_, body, status) => {
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/boards/open", body)).status).toBe(status);
+  });
+});
