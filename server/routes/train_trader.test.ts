@@ -29,7 +29,7 @@ const openAccount = () => send("POST", "/api/train/sim-account/open");
 const buy = (qty: number, requestId: string, code = "600000.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
 
 describe("trader access", () => {
-  const paths: readonly (readonly [string, string, unknown?])[] = [
+  const paths: readonly (readonly [string, string, Json?])[] = [
     ["GET", "/api/train/trader/status"],
     ["GET", "/api/train/trader/quote?ts_code=600000.SH"],
     ["GET", "/api/train/trader/search?q=银行"],
@@ -43,7 +43,7 @@ describe("trader access", () => {
     ["POST", "/api/train/trader/boards/open", { board: "gem", ack: true }],
   ];
 
-  it.each(paths)("refuses a guest on %s %s with 403", async (method, path, body) => {
+  it.each(paths)("refuses a guest on %s %s with 403", async (method: string, path: string, body?: Json) => {
     const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), method, path, body);
     expect(res.status).toBe(403);
     expect(res.body.detail).toEqual({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
