@@ -29,21 +29,21 @@ const openAccount = () => send("POST", "/api/train/sim-account/open");
 const buy = (qty: number, requestId: string, code = "600000.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
 
 describe("trader access", () => {
-  const paths: readonly (readonly [string, string, Json?])[] = [
-    ["GET", "/api/train/trader/status"],
-    ["GET", "/api/train/trader/quote?ts_code=600000.SH"],
-    ["GET", "/api/train/trader/search?q=银行"],
-    ["GET", "/api/train/trader/portfolio"],
-    ["GET", "/api/train/trader/fills?limit=20"],
-    ["GET", "/api/train/trader/orders?status=open&limit=20"],
-    ["POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "r1" }],
-    ["POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 13, request_id: "r1" }],
-    ["DELETE", "/api/train/trader/orders/1"],
-    ["GET", "/api/train/trader/boards"],
-    ["POST", "/api/train/trader/boards/open", { board: "gem", ack: true }],
+  const paths: readonly { readonly method: string; readonly path: string; readonly body?: Json }[] = [
+    { method: "GET", path: "/api/train/trader/status" },
+    { method: "GET", path: "/api/train/trader/quote?ts_code=600000.SH" },
+    { method: "GET", path: "/api/train/trader/search?q=银行" },
+    { method: "GET", path: "/api/train/trader/portfolio" },
+    { method: "GET", path: "/api/train/trader/fills?limit=20" },
+    { method: "GET", path: "/api/train/trader/orders?status=open&limit=20" },
+    { method: "POST", path: "/api/train/trader/order", body: { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "r1" } },
+    { method: "POST", path: "/api/train/trader/orders", body: { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 13, request_id: "r1" } },
+    { method: "DELETE", path: "/api/train/trader/orders/1" },
+    { method: "GET", path: "/api/train/trader/boards" },
+    { method: "POST", path: "/api/train/trader/boards/open", body: { board: "gem", ack: true } },
   ];
 
-  it.each(paths)("refuses a guest on %s %s with 403", async (method: string, path: string, body?: Json) => {
+  it.each(paths)("refuses a guest on $method $path with 403", async ({ method, path, body }) => {
     const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), method, path, body);
     expect(res.status).toBe(403);
     expect(res.body.detail).toEqual({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
