@@ -10,6 +10,7 @@ import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import type { AppSettings } from "./settings.js";
@@ -24,6 +25,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainAnalyticsRoutes,
   registerTrainTraderRoutes,
   registerTrainAccountRoutes,
+  registerTrainBacktestRoutes,
 ];
 
 const kNotFound = "接口不存在";
