@@ -4,6 +4,7 @@ import { limitBody } from "./http/body_limit.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
+import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
@@ -26,6 +27,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainTraderRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
+  registerAppReleaseRoutes,
 ];
 
 const kNotFound = "接口不存在";
