@@ -14,6 +14,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
+import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -25,6 +26,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
   registerTrainTraderRoutes,
+  registerTrainTraderMarketRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerAppReleaseRoutes,
