@@ -264,3 +264,38 @@ describe("boards", () => {
     expect((await send("POST", "/api/train/trader/boards/open", body)).status).toBe(status);
   });
 });
+
+describe("risk quote", () => {
+  const quote = async (query: string) => send("GET", `/api/train/trader/risk-quote?ts_code=600000.SH&${query}`);
+
+  it("sizes a buy by a share of equity, rounded down to whole lots", async () => {
+    await openAccount();
+    const reply = data(await quote("stop_pct=5.0&risk_pct=1.0&qty=300"));
+    expect(reply).toMatchObject({ mode: "entry", price: 13.3, stop_price: 12.64, lot_size: 100, holding: 0, equity_base: 1_000_000, capped_by: null });
+    // 1% of 1,000,000 over 0.66 a share is 15,151 shares: 15,100 in lots, and the quantity given beside is ignored.
+    expect(reply.qty).toBe(15_100);
+    expect(reply.risk_pct_equity as number).toBeLessThanOrEqual(1.05);
+    expect(reply.gap_note).toEqual(expect.any(String));
+  });
+
+  it("quotes a given quantity and warns above 2% of equity", async () => {
+    await openAccount();
+    expect(data(await quote("stop_pct=5.0&qty=300"))).toMatchObject({ qty: 300, warn: null });
+    const big = data(await quote("stop_pct=50&qty=70000"));
+    expect(big.warn).toEqual(expect.any(String));
+  });
+
+  it("caps the size at what the free cash buys", async () => {
+    await openAccount();
+    expect(data(await quote("stop_pct=0.1&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 75_100, max_qty_by_cash: 75_100 });
+  });
+
+  it.each(["stop_pct=0", "stop_pct=51", "stop_pct=abc", "stop_pct=5&qty=1.5"])("answers 422 for %s", async (query) => {
+    expect((await quote(query)).status).toBe(422);
+  });
+
+  it("refuses a guest", async () => {
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=600000.SH&stop_pct=5");
+    expect(res.status).toBe(403);
+  });
+});

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { requireTraderAccess } from "../domain/trader/trader_access.js";
+import { riskQuote } from "../domain/trader/risk_quote.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
 import { kBoardNames, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
 import { requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
@@ -35,6 +36,16 @@ const placeOrderBody = z.object({
   qty,
   price: z.number({ error: "price 应为数字" }).gt(0, "price 要大于 0").max(1_000_000, "price 太大了"),
   request_id: requestId,
+});
+
+const pctText = (field: string) =>
+  z.string({ error: `${field} 应为 0 到 50 之间的数` }).regex(/^[0-9]{1,2}(\.[0-9]{1,4})?$/, `${field} 应为 0 到 50 之间的数`).transform(Number)
+    .refine((value) => value > 0 && value <= 50, `${field} 应为 0 到 50 之间的数`);
+const riskQuery = z.object({
+  ts_code: tsCode("ts_code"),
+  stop_pct: pctText("stop_pct"),
+  risk_pct: pctText("risk_pct").optional(),
+  qty: z.string({ error: "qty 应为正整数" }).regex(/^[1-9][0-9]{0,8}$/, "qty 应为正整数").transform(Number).optional(),
 });
 
 const orderPath = z.object({ id: rowIdText("id") });
@@ -101,6 +112,14 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
   app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
     const userId = await trader(c.req.raw);
     return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
+  });
+
+  app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const q = c.req.valid("query");
+    // A risk share decides the size even when a quantity comes with it.
+    const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
+    return okReply(riskQuote(world.market, book, userId, q.ts_code, q.stop_pct, sizing));
   });
 
   app.get("/api/train/trader/boards", async (c) => {

@@ -168,6 +168,11 @@ export class TraderBook {
     return roundFen(this.#positions.all(userId).reduce((sum, p) => sum + p.qty * this.#lastClose(p.ts_code), 0));
   }
 
+  /** Shares of the instrument the user holds. */
+  heldQty(userId: string, code: string): number {
+    return this.#position.get(userId, code)?.qty ?? 0;
+  }
+
   /** Sells since a time: the settled trades a ranking counts. */
   sellsSince(userId: string, sinceMs: number): number {
     return this.#sellsSince.get(userId, sinceMs) ?? 0;
