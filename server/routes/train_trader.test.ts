@@ -299,3 +299,27 @@ describe("risk quote", () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe("live feed", () => {
+  it("greets with the status and the latest bar time of each known code, then repeats it", async () => {
+    vi.useFakeTimers();
+    try {
+      const res = await server.app.request("/api/train/trader/stream?ts_code=600000.SH,999999.SH", { headers: jsonHeaders({ token }) });
+      expect(res.headers.get("content-type")).toBe("text/event-stream; charset=utf-8");
+      const reader = res.body!.getReader();
+      const decoder = new TextDecoder();
+      const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
+      expect(await frame()).toMatchObject({ type: "hello", seq: 1, can_trade: true, opened: false, bars: { "600000.SH": "2025-12-31T15:00:00+08:00" } });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await frame()).toMatchObject({ type: "update", seq: 2 });
+      await reader.cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses a guest and a bad code list", async () => {
+    expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/stream")).status).toBe(403);
+    expect((await send("GET", "/api/train/trader/stream?ts_code=600000.SH,a/b")).status).toBe(422);
+  });
+});

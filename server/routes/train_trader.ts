@@ -4,9 +4,10 @@ import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { requireTraderAccess } from "../domain/trader/trader_access.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
-import { kBoardNames, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
-import { requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
+import { closeTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
+import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
+import { sseResponse } from "../http/sse.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -48,6 +49,17 @@ const riskQuery = z.object({
   qty: z.string({ error: "qty 应为正整数" }).regex(/^[1-9][0-9]{0,8}$/, "qty 应为正整数").transform(Number).optional(),
 });
 
+const kMaxStreamCodes = 50;
+const streamQuery = z.object({
+  ts_code: z
+    .string({ error: "ts_code 应为逗号分隔的代码" })
+    .transform((text) => text.split(","))
+    .refine((codes) => codes.length <= kMaxStreamCodes && codes.every((code) => kTsCodeRe.test(code)), `ts_code 应为最多 ${kMaxStreamCodes} 个逗号分隔的代码`)
+    .optional(),
+});
+/** The feed repeats the status this often; the client gives up on a silent stream after 30 s. */
+export const kStreamUpdateMs = 20_000;
+
 const orderPath = z.object({ id: rowIdText("id") });
 
 const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
@@ -63,6 +75,27 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
   app.get("/api/train/trader/status", async (c) => {
     const userId = await trader(c.req.raw);
     return okReply(statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined));
+  });
+
+  app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.market.instrument(code) !== undefined);
+    const push = (type: "hello" | "update", seq: number) => {
+      const bars = Object.fromEntries(codes.flatMap((code) => {
+        const bar = latestBar(world.market, code);
+        return bar === null ? [] : [[code, closeTimeOf(bar.date)]];
+      }));
+      return { type, seq, ...statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined), bars };
+    };
+    return sseResponse(c, async (channel) => {
+      let seq = 1;
+      if (!(await channel.send(push("hello", seq)))) return;
+      while (!channel.signal.aborted) {
+        await channel.wait(kStreamUpdateMs);
+        seq += 1;
+        if (!(await channel.send(push("update", seq)))) return;
+      }
+    });
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
