@@ -323,3 +323,37 @@ describe("live feed", () => {
     expect((await send("GET", "/api/train/trader/stream?ts_code=600000.SH,a/b")).status).toBe(422);
   });
 });
+
+describe("portfolio analytics", () => {
+  it("replays the account over the range with the day's fills in its calendar", async () => {
+    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false });
+    await openAccount();
+    await buy(1000, "a1");
+    const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
+    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { unavailable: expect.any(String) } });
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_994.87, ret_pct: 0, dd_pct: 0 }]);
+    expect(analysis.summary).toMatchObject({ end_equity: 999_994.87, closed_trades: 0, turnover: 13_300, fees: 5.13, profit_trade_pct: null });
+    expect(analysis.calendar).toEqual([{
+      d: "2025-12-31", pnl: -5.13, realized: 0, floating: -5.13, trades: 0,
+      fills: [{ ts_code: "600000.SH", side: "buy", qty: 1000, name: "浦发银行", price: 13.3, realized: null }],
+    }]);
+    expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "600000.SH", market_value: 13_300, held: 1000 })]);
+  });
+
+  it("correlates two or more holdings over 60 days", async () => {
+    await openAccount();
+    await buy(100, "c1");
+    expect(data(await send("GET", "/api/train/trader/analytics/correlation")).state).toBe("not_enough");
+    await buy(100, "c2", "600036.SH");
+    const corr = data(await send("GET", "/api/train/trader/analytics/correlation"));
+    expect(corr).toMatchObject({ state: "ok", codes: [{ ts_code: "600000.SH" }, { ts_code: "600036.SH" }] });
+    const [pair] = corr.pairs as Json[];
+    expect(pair).toMatchObject({ a: "600000.SH", b: "600036.SH", n: 60 });
+    expect(Math.abs(pair.r as number)).toBeLessThanOrEqual(1);
+    expect((corr.summary as Json).max).toEqual({ a: "600000.SH", b: "600036.SH", r: pair.r });
+  });
+
+  it("refuses an unknown range", async () => {
+    expect((await send("GET", "/api/train/trader/analytics/portfolio?range=2y")).status).toBe(422);
+  });
+});

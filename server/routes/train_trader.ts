@@ -3,6 +3,7 @@ import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { requireTraderAccess } from "../domain/trader/trader_access.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
+import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
 import { closeTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
 import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
@@ -59,6 +60,8 @@ const streamQuery = z.object({
 });
 /** The feed repeats the status this often; the client gives up on a silent stream after 30 s. */
 export const kStreamUpdateMs = 20_000;
+
+const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
 
 const orderPath = z.object({ id: rowIdText("id") });
 
@@ -154,6 +157,13 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
     const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
     return okReply(riskQuote(world.market, book, userId, q.ts_code, q.stop_pct, sizing));
   });
+
+  app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(portfolioAnalysis(world.market, book, userId, c.req.valid("query").range));
+  });
+
+  app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.market, book, await trader(c.req.raw))));
 
   app.get("/api/train/trader/boards", async (c) => {
     const userId = await trader(c.req.raw);

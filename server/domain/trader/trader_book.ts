@@ -108,6 +108,7 @@ export class TraderBook {
   readonly #frozenCash: Database.Statement<[string], number>;
   readonly #frozenQty: Database.Statement<[string, string], number>;
   readonly #sellsSince: Database.Statement<[string, number], number>;
+  readonly #allFills: Database.Statement<[string], FillRecord>;
 
   constructor(store: Store, market: DemoMarket, accounts: SimAccounts, nowMs: () => number) {
     this.#store = store;
@@ -144,6 +145,7 @@ export class TraderBook {
     this.#liveOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses} AND id < ? ORDER BY id DESC LIMIT ?`);
     this.#doneOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status NOT IN ${liveStatuses} AND id < ? ORDER BY id DESC LIMIT ?`);
     this.#frozenCash = db.prepare<[string], number>(`SELECT coalesce(sum(frozen_cash), 0) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
+    this.#allFills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? ORDER BY id");
     this.#sellsSince = db.prepare<[string, number], number>(
       "SELECT count(*) FROM trader_fills WHERE user_id = ? AND side = 'sell' AND created_at_ms >= ?",
     ).pluck();
@@ -166,6 +168,11 @@ export class TraderBook {
   /** Market value of the held shares at the latest close. */
   marketValue(userId: string): number {
     return roundFen(this.#positions.all(userId).reduce((sum, p) => sum + p.qty * this.#lastClose(p.ts_code), 0));
+  }
+
+  /** Every fill of the user as the client reads it, oldest first. */
+  allFills(userId: string): readonly Record<string, unknown>[] {
+    return this.#allFills.all(userId).map((row) => this.#fillDocument(row));
   }
 
   /** Shares of the instrument the user holds. */
