@@ -77,6 +77,18 @@ describe("market overview", () => {
   });
 
   it.each([
+    ["finance", "periods"],
+    ["dividend", "items"],
+    ["holders", "holder_count"],
+    ["announcements&page=1&page_size=20", "items"],
+  ])("answers the company tab %s without invented figures", async (tab, list) => {
+    const reply = await data(`/api/train/trader/stock/f10?code=600000.SH&tab=${tab}`);
+    expect(reply).toMatchObject({ code: "600000.SH", unavailable: "演示行情没有公司资料", [list]: [] });
+  });
+
+  it.each([
+    "/api/train/trader/stock/f10?code=600000.SH&tab=news",
+    "/api/train/trader/stock/f10?code=600000.SH&tab=announcements&page=0&page_size=20",
     "/api/train/trader/quotes?codes=600000.SH,../x",
     "/api/train/trader/stock/history?code=600000.SH&period=hour&adj=qfq",
     "/api/train/trader/stock/history?code=600000.SH&period=day&adj=hfq",

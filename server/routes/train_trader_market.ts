@@ -20,6 +20,21 @@ const limit = z.string({ error: "limit 应为 1 到 1000 的整数" }).regex(/^(
 const topN = z.string({ error: "n 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "n 应为 1 到 50 的整数").transform(Number);
 const window = z.enum(["day", "5m"], { error: "window 应为 day 或 5m" });
 
+const f10Query = z.discriminatedUnion("tab", [
+  z.object({ code: tsCode("code"), tab: z.literal("finance") }),
+  z.object({ code: tsCode("code"), tab: z.literal("dividend") }),
+  z.object({ code: tsCode("code"), tab: z.literal("holders") }),
+  z.object({
+    code: tsCode("code"),
+    tab: z.literal("announcements"),
+    page: z.string({ error: "page 应为正整数" }).regex(/^[1-9][0-9]{0,4}$/, "page 应为正整数").transform(Number),
+    page_size: z.string({ error: "page_size 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "page_size 应为 1 到 50 的整数").transform(Number),
+  }),
+], { error: "tab 应为 finance、dividend、holders 或 announcements" });
+
+/** The demo instruments carry invented names, so no company figures are made up for them. */
+const kNoCompanyData = "演示行情没有公司资料";
+
 const kDefaultLimit: Readonly<Record<HistoryPeriod, number>> = Object.freeze({ day: 250, week: 260, month: 240, quarter: 120, year: 60 });
 
 const historyQuery = z.object({ code: tsCode("code"), period, limit: limit.optional() });
@@ -65,6 +80,22 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: [] }));
+  });
+
+  app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab, unavailable: kNoCompanyData };
+    switch (q.tab) {
+      case "finance":
+        return okReply({ ...head, periods: [] });
+      case "dividend":
+        return okReply({ ...head, items: [] });
+      case "holders":
+        return okReply({ ...head, holder_count: [] });
+      case "announcements":
+        return okReply({ ...head, total: 0, page: q.page, page_size: q.page_size, items: [] });
+    }
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
