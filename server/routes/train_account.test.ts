@@ -1,5 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createApp } from "../app.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { Store } from "../store/database.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
 
@@ -115,5 +123,34 @@ describe("return ranking", () => {
 
   it("gives no standing to a user without an account", async () => {
     expect(data(await send("GET", "/api/train/sim-account/rank")).me).toBeNull();
+  });
+});
+
+describe("a restart", () => {
+  it("keeps the account, its shares and its ledger in the data folder", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "ov-account-"));
+    try {
+      const boot = () => {
+        const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1) });
+        return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      };
+      const first = boot();
+      const { id } = first.world.state(kUserDirectory).create();
+      const tokens = first.world.state(kSessionTokens);
+      const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+      const ask = async (app: typeof first.app, method: string, route: string, body?: unknown) =>
+        ((await (await app.request(route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json).data as Json;
+      await ask(first.app, "POST", "/api/train/sim-account/open");
+      await ask(first.app, "POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 200, request_id: "r1" });
+      const before = await ask(first.app, "GET", "/api/train/sim-account");
+      first.world.store.close();
+
+      const second = boot();
+      expect(await ask(second.app, "GET", "/api/train/sim-account")).toEqual(before);
+      expect(((await ask(second.app, "GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ ts_code: "600000.SH", held: 200 });
+      second.world.store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
