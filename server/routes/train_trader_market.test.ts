@@ -76,6 +76,16 @@ describe("market overview", () => {
     expect((breadth.buckets as Json[]).reduce((sum, b) => sum + (b.count as number), 0)).toBe(11);
   });
 
+  it("lists the day's limit-up stocks and the ones that fell back", async () => {
+    const up = await data("/api/train/trader/limitboard?pool=up");
+    expect(up).toMatchObject({ pool: "up", date: "2025-12-31" });
+    expect(up.rows).toEqual([expect.objectContaining({ ts_code: "601318.SH", close: 109.23, limit_up: 109.23, streak: 1 })]);
+    const broken = (await data("/api/train/trader/limitboard?pool=broken&date=2025-12-31")).rows as Json[];
+    expect(broken.every((r) => (r.close as number) < (r.limit_up as number))).toBe(true);
+    expect((await data("/api/train/trader/limitboard?pool=lhb")).unavailable).toEqual(expect.any(String));
+    expect((await get("/api/train/trader/limitboard?pool=hot")).status).toBe(422);
+  });
+
   it.each([
     ["finance", "periods"],
     ["dividend", "items"],

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import {
-  breadthDocument, historyDocument, indicesDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
+  breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
 } from "../domain/trader/market_overview.js";
 import { requireTraderAccess } from "../domain/trader/trader_access.js";
 import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
@@ -31,6 +31,11 @@ const f10Query = z.discriminatedUnion("tab", [
     page_size: z.string({ error: "page_size 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "page_size 应为 1 到 50 的整数").transform(Number),
   }),
 ], { error: "tab 应为 finance、dividend、holders 或 announcements" });
+
+const limitBoardQuery = z.object({
+  pool: z.enum(["up", "broken", "down", "ladder", "concept", "lhb"], { error: "pool 应为 up、broken、down、ladder、concept 或 lhb" }),
+  date: z.string({ error: "date 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "date 应为 YYYY-MM-DD").optional(),
+});
 
 /** The demo instruments carry invented names, so no company figures are made up for them. */
 const kNoCompanyData = "演示行情没有公司资料";
@@ -112,6 +117,12 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     await trader(c.req.raw);
     const q = c.req.valid("query");
     return okReply(rankingsDocument(market, q.window, q.n));
+  });
+
+  app.get("/api/train/trader/limitboard", queryOf(limitBoardQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply(limitBoardDocument(market, q.pool, q.date ?? null));
   });
 
   app.get("/api/train/trader/breadth", async (c) => {
