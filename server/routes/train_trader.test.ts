@@ -127,7 +127,6 @@ describe("market orders", () => {
   it.each([
     ["without an account", false, { ts_code: "600000.SH", side: "buy", qty: 100 }, 409, "account_not_opened"],
     ["at limit-up", true, { ts_code: "601318.SH", side: "buy", qty: 100 }, 409, "limit_up"],
-    ["an odd lot", true, { ts_code: "600000.SH", side: "buy", qty: 150 }, 422, "bad_qty"],
     ["a locked board", true, { ts_code: "300750.SZ", side: "buy", qty: 100 }, 409, "board_locked"],
     ["a futures contract", true, { ts_code: "RB0", side: "buy", qty: 1 }, 409, "not_stock"],
     ["more than the cash", true, { ts_code: "600519.SH", side: "buy", qty: 1100 }, 409, "insufficient_cash"],
@@ -140,11 +139,13 @@ describe("market orders", () => {
     expect((res.body.detail as Json).reason).toBe(reason);
   });
 
-  it("takes STAR lots of 200 then single shares once the board is opened", async () => {
+  it("takes main-board lots of 100 and STAR lots of 200 then single shares once the board is opened", async () => {
     await openAccount();
+    const odd = await buy(150, "m1");
+    expect([odd.status, (odd.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc: ["body", "qty"], msg: "数量应为 100 股的整数倍" })]);
     expect((await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true })).status).toBe(200);
     expect((await buy(201, "s1", "688981.SH")).status).toBe(200);
-    expect((await buy(199, "s2", "688981.SH")).status).toBe(422);
+    expect(((await buy(199, "s2", "688981.SH")).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" });
   });
 
   it.each([

@@ -59,7 +59,7 @@ const streamQuery = z.object({
     .optional(),
 });
 /** The feed repeats the status this often; the client gives up on a silent stream after 30 s. */
-export const kStreamUpdateMs = 20_000;
+const kStreamUpdateMs = 20_000;
 
 const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
 

@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { ApiFailure, fieldError } from "../../http/envelope.js";
 import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
@@ -34,7 +34,7 @@ export function riskQuote(market: DemoMarket, book: TraderBook, userId: string, 
   let qty: number;
   if (sizing === null) qty = instrument.lot.min;
   else if ("qty" in sizing) {
-    if (!isValidQuantity(instrument, sizing.qty)) throw new ApiFailure(422, { reason: "bad_qty", message: "数量不符合交易单位" });
+    if (!isValidQuantity(instrument, sizing.qty)) throw new ApiFailure(422, [fieldError("qty 不符合交易单位", ["query", "qty"])]);
     qty = sizing.qty;
   } else qty = perShare <= 0 ? 0 : lotFloor(instrument, Math.floor((equity * sizing.riskPct) / 100 / perShare));
   const capped = qty > maxByCash;

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { ApiFailure, fieldError } from "../../http/envelope.js";
 import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -75,6 +75,11 @@ export interface Page {
 
 function refuse(status: number, reason: string, message: string): ApiFailure {
   return new ApiFailure(status, { reason, message });
+}
+
+/** A value the schema lets through but the instrument does not take: a 422 naming the field. */
+function badField(field: string, message: string): ApiFailure {
+  return new ApiFailure(422, [fieldError(message, ["body", field])]);
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -288,12 +293,12 @@ export class TraderBook {
       this.#requireAccount(userId);
       const known = this.#orderByRequest.get(userId, order.requestId);
       if (known !== undefined) return { order: this.#orderDocument(known), applied: false };
-      if (order.type !== "limit" && order.side !== "sell") throw refuse(422, "bad_side", "止损、止盈单只能卖出");
+      if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
       const instrument = this.#tradable(userId, order.code, order.qty);
       const bar = latestBar(this.#market, instrument.code);
       if (bar === null) throw refuse(409, "no_quote", "这只股票没有行情");
       const cents = Math.round(order.price * 100);
-      if (Math.abs(cents - order.price * 100) > 1e-6) throw refuse(422, "bad_price", "价格最小变动 0.01 元");
+      if (Math.abs(cents - order.price * 100) > 1e-6) throw badField("price", "价格最小变动 0.01 元");
       let frozenCash = 0;
       let frozenQty = 0;
       if (order.side === "buy") {
@@ -357,7 +362,7 @@ export class TraderBook {
     if (board !== null && !this.openedBoards(userId).has(board)) throw refuse(409, "board_locked", `${kBoardNames[board]}需先开通`);
     if (!isValidQuantity(instrument, qty)) {
       const { min, step } = instrument.lot;
-      throw refuse(422, "bad_qty", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
+      throw badField("qty", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
     }
     return instrument;
   }
