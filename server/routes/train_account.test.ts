@@ -5,6 +5,7 @@ import { createApp } from "../app.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
@@ -119,6 +120,28 @@ describe("return ranking", () => {
     const rank = data(await send("GET", "/api/train/sim-account/rank"));
     expect(rank).toMatchObject({ window_days: 30, min_games: 3, rows: [], total: 0, me: { rank: null, games: 0, return_pct: 0, min_games: 3 } });
     expect(typeof rank.note).toBe("string");
+  });
+
+  it("lists a user once three sells are settled, with the return on the given cash", async () => {
+    const store = Store.inMemory();
+    const at = (lastDay: string) => {
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    };
+    const first = at("2025-12-30");
+    const { id, nickname } = first.world.state(kUserDirectory).create();
+    const tokens = first.world.state(kSessionTokens);
+    const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+    const post = (app: typeof first.app, route: string, body?: unknown) => app.request(route, { method: "POST", headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    await post(first.app, "/api/train/sim-account/open");
+    await post(first.app, "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 300, request_id: "b" });
+    const next = at("2025-12-31");
+    for (const n of [1, 2, 3]) await post(next.app, "/api/train/trader/order", { ts_code: "600000.SH", side: "sell", qty: 100, request_id: `s${n}` });
+    const rank = ((await (await next.app.request("/api/train/sim-account/rank", { headers })).json()) as Json).data as Json;
+    const equity = (((await (await next.app.request("/api/train/sim-account", { headers })).json()) as Json).data as Json).total_equity as number;
+    // JSON has no negative zero.
+    const returnPct = Math.round(((equity - 1_000_000) / 1_000_000) * 10_000) / 100 + 0;
+    expect(rank).toMatchObject({ total: 1, rows: [{ rank: 1, name: nickname, games: 3, return_pct: returnPct, me: true }], me: { rank: 1, games: 3 } });
   });
 
   it("gives no standing to a user without an account", async () => {
