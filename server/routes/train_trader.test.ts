@@ -358,3 +358,51 @@ describe("portfolio analytics", () => {
     expect((await send("GET", "/api/train/trader/analytics/portfolio?range=2y")).status).toBe(422);
   });
 });
+
+describe("journal notes", () => {
+  const put = (trip: number | string, body: Json) => send("PUT", `/api/train/trader/journal-notes/${trip}`, body);
+  const at = Date.UTC(2025, 11, 31, 8);
+
+  it("stores a note and answers it in the note's own shape", async () => {
+    const saved = data(await put(7, { note: "追高了", tags: ["追涨", "纪律"], at }));
+    expect(saved).toEqual({ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false, applied: true });
+    expect(data(await send("GET", "/api/train/trader/journal-notes"))).toEqual({ notes: [{ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false }] });
+  });
+
+  it("keeps the later edit and hands it back to an older one", async () => {
+    await put(7, { note: "later", tags: [], at: at + 1000 });
+    const older = data(await put(7, { note: "earlier", tags: [], at }));
+    expect(older).toMatchObject({ note: "later", applied: false });
+    expect(data(await put(7, { note: "", tags: [], at: at + 2000 }))).toMatchObject({ note: "", deleted: true, applied: true });
+  });
+
+  it("keeps each user's notes apart", async () => {
+    await put(7, { note: "mine", tags: [], at });
+    token = (await server.signIn()).ovToken;
+    expect(data(await send("GET", "/api/train/trader/journal-notes")).notes).toEqual([]);
+  });
+
+  it("imports notes under the same rule and counts what it left out", async () => {
+    await put(1, { note: "newer", tags: [], at: at + 5000 });
+    const reply = data(await send("POST", "/api/train/trader/journal-notes/import", {
+      notes: [{ trip_id: 1, note: "old", tags: [], at }, { trip_id: 2, note: "b", tags: ["x"], at }],
+    }));
+    expect(reply).toEqual({ imported: 1, skipped: 1, capped: false });
+    expect((data(await send("GET", "/api/train/trader/journal-notes")).notes as Json[]).map((n) => n.note)).toEqual(["newer", "b"]);
+  });
+
+  it.each([
+    ["trip id 0", 0, { note: "a", tags: [], at }, ["path", "id"]],
+    ["a trip id with a dot", "1.5", { note: "a", tags: [], at }, ["path", "id"]],
+    ["tags that are not texts", 1, { note: "a", tags: [1], at }, ["body", "tags", 0]],
+    ["no stamp", 1, { note: "a", tags: [] }, ["body", "at"]],
+  ])("answers 422 for %s", async (_, trip, body, loc) => {
+    const res = await put(trip, body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it("refuses a guest", async () => {
+    expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/journal-notes")).status).toBe(403);
+  });
+});

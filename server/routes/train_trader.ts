@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { requireTraderAccess } from "../domain/trader/trader_access.js";
+import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
 import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
@@ -63,6 +64,19 @@ const kStreamUpdateMs = 20_000;
 
 const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
 
+const kMaxNote = 2000;
+const kMaxTags = 20;
+const noteFields = {
+  note: z.string({ error: "note 应为文本" }).max(kMaxNote, `note 最多 ${kMaxNote} 字`),
+  tags: z.array(z.string({ error: "标签应为文本" }).min(1, "标签不能为空").max(20, "标签最多 20 字"), { error: "tags 应为文本列表" }).max(kMaxTags, `最多 ${kMaxTags} 个标签`),
+  at: z.number({ error: "at 应为毫秒时间" }).int("at 应为毫秒时间").min(0, "at 应为毫秒时间").max(8.64e15, "at 应为毫秒时间"),
+};
+const notePath = z.object({ id: rowIdText("trip id") });
+const noteBody = z.object(noteFields);
+const importBody = z.object({
+  notes: z.array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), ...noteFields }), { error: "notes 应为列表" }),
+});
+
 const orderPath = z.object({ id: rowIdText("id") });
 
 const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
@@ -73,6 +87,7 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
+  const journalNotes = world.state(kJournalNotes);
   const trader = (request: Request) => requireTraderAccess(identity, request);
 
   app.get("/api/train/trader/status", async (c) => {
@@ -164,6 +179,21 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
   });
 
   app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.market, book, await trader(c.req.raw))));
+
+  app.get("/api/train/trader/journal-notes", async (c) => okReply({ notes: journalNotes.notes(await trader(c.req.raw)) }));
+
+  app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const { note, tags, at } = c.req.valid("json");
+    const saved = journalNotes.put(userId, { tripId: c.req.valid("param").id, note, tags, at });
+    return okReply({ ...saved.note, applied: saved.applied });
+  });
+
+  app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const edits = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags, at: n.at }));
+    return okReply(journalNotes.importNotes(userId, edits));
+  });
 
   app.get("/api/train/trader/boards", async (c) => {
     const userId = await trader(c.req.raw);

@@ -81,3 +81,14 @@ CREATE TABLE trader_orders (
   UNIQUE (user_id, request_id)
 ) STRICT;
 CREATE INDEX trader_orders_by_user ON trader_orders (user_id, status, id);
+
+-- The user's note on a journal round trip; the newest edit by its stamp wins.
+CREATE TABLE trader_journal_notes (
+  user_id TEXT NOT NULL REFERENCES users (id),
+  trip_id INTEGER NOT NULL CHECK (trip_id > 0),
+  note TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  written_at_ms INTEGER NOT NULL,
+  deleted INTEGER NOT NULL CHECK (deleted IN (0, 1)),
+  PRIMARY KEY (user_id, trip_id)
+) STRICT, WITHOUT ROWID;
