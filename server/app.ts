@@ -11,11 +11,14 @@ import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
+import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
+import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -28,6 +31,9 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
   registerTrainTraderRoutes,
+  registerTrainTraderMarketRoutes,
+  registerTrainAccountRoutes,
+  registerTrainBacktestRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,

@@ -1,44 +1,408 @@
-import { Hono } from "hono";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { createApp } from "../app.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { DemoMarket } from "../market/market.js";
+import { Store } from "../store/database.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
+
+type Json = Record<string, unknown>;
+type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
 
 let server: TestServer;
+let token: string;
 
-beforeEach(() => {
+async function call(app: { request: (path: string, init: RequestInit) => Response | Promise<Response> }, headers: Record<string, string>, method: string, path: string, body?: unknown) {
+  const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+const send: Send = (method, path, body) => call(server.app, jsonHeaders({ token }), method, path, body);
+const data = (reply: { readonly body: Json }) => reply.body.data as Json;
+
+beforeEach(async () => {
   server = testServer();
+  token = (await server.signIn()).ovToken;
 });
 
-const access = (headers: Record<string, string>) => server.app.request("/api/train/trader/access", { headers });
+const openAccount = () => send("POST", "/api/train/sim-account/open");
+const buy = (qty: number, requestId: string, code = "600000.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
 
 describe("trader access", () => {
-  it("answers per user: allowed by default, refused once the user is refused", async () => {
-    const alice = await server.signIn();
-    const bob = await server.signIn();
-    server.world.state(kTraderAccess).setAllowed(bob.userId, false);
-    const answer = async (token: string) => (await (await access(jsonHeaders({ token }))).json()) as unknown;
-    expect(await answer(alice.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: true } });
-    expect(await answer(bob.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: false } });
+  const paths: readonly { readonly method: string; readonly path: string; readonly body?: Json }[] = [
+    { method: "GET", path: "/api/train/trader/status" },
+    { method: "GET", path: "/api/train/trader/quote?ts_code=600000.SH" },
+    { method: "GET", path: "/api/train/trader/search?q=银行" },
+    { method: "GET", path: "/api/train/trader/portfolio" },
+    { method: "GET", path: "/api/train/trader/fills?limit=20" },
+    { method: "GET", path: "/api/train/trader/orders?status=open&limit=20" },
+    { method: "POST", path: "/api/train/trader/order", body: { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "r1" } },
+    { method: "POST", path: "/api/train/trader/orders", body: { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 13, request_id: "r1" } },
+    { method: "DELETE", path: "/api/train/trader/orders/1" },
+    { method: "GET", path: "/api/train/trader/boards" },
+    { method: "POST", path: "/api/train/trader/boards/open", body: { board: "gem", ack: true } },
+  ];
+
+  it.each(paths)("refuses a guest on $method $path with 403", async ({ method, path, body }) => {
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), method, path, body);
+    expect(res.status).toBe(403);
+    expect(res.body.detail).toEqual({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
+  });
+
+  it("asks a bad token to refresh with 401", async () => {
+    const res = await call(server.app, jsonHeaders({ token: "not.a.token" }), "GET", "/api/train/trader/status");
+    expect(res.status).toBe(401);
+  });
+});
+
+describe("status, quote and search", () => {
+  it("reports the demo close and whether the account is opened", async () => {
+    const before = data(await send("GET", "/api/train/trader/status"));
+    expect(before).toMatchObject({ can_trade: true, opened: false, feed_asof: "2025-12-31T15:00:00+08:00" });
+    expect(typeof before.server_time).toBe("string");
+    await openAccount();
+    expect(data(await send("GET", "/api/train/trader/status")).opened).toBe(true);
+  });
+
+  it("quotes the latest close with limits, intraday bars and the board lock", async () => {
+    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=600000.SH"));
+    expect(quote).toMatchObject({ ts_code: "600000.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
+    const bars = quote.bars as Json[];
+    expect(bars.length).toBeGreaterThan(200);
+    expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);
+    expect(bars[bars.length - 1].c).toBe(13.3);
+    expect(data(await send("GET", "/api/train/trader/quote?ts_code=300750.SZ"))).toMatchObject({ board: "gem", board_opened: false });
+    expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
   });
 
   it.each([
-    ["a guest", jsonHeaders({ guest: kTestGuest })],
-    ["a token that does not verify", jsonHeaders({ token: "a.b.c" })],
-  ])("refuses %s with 401", async (_label, headers) => {
-    expect((await access(headers)).status).toBe(401);
+    ["an unknown code", "999999.SH", 404],
+    ["a code of the wrong shape", "../x", 422],
+  ])("refuses %s", async (_, code, status) => {
+    expect((await send("GET", `/api/train/trader/quote?ts_code=${encodeURIComponent(code)}`)).status).toBe(status);
   });
 
-  it("guards any trader endpoint: 401 signed out, 403 refused, through for an allowed user", async () => {
-    const guard = server.world.state(kTraderAccess);
-    const app = new Hono();
-    app.get("/t", async (c) => okReply({ user: await guard.requireTrader(c.req.raw) }));
-    app.onError((error) => (error instanceof ApiFailure ? error.toResponse() : new Response("", { status: 500 })));
-    const allowed = await server.signIn();
-    const refused = await server.signIn();
-    guard.setAllowed(refused.userId, false);
-    const status = async (headers: Record<string, string>) => (await app.request("/t", { headers })).status;
-    expect(await status(jsonHeaders({ guest: kTestGuest }))).toBe(401);
-    expect(await status(jsonHeaders({ token: refused.ovToken }))).toBe(403);
-    expect(await status(jsonHeaders({ token: allowed.ovToken }))).toBe(200);
+  it("finds instruments by name or code", async () => {
+    const items = data(await send("GET", `/api/train/trader/search?q=${encodeURIComponent("银行")}`)).items as Json[];
+    expect(items.map((i) => i.ts_code)).toEqual(["600036.SH", "600000.SH", "000001.SZ"]);
+    expect(items[0]).toEqual({ ts_code: "600036.SH", kind: "stock", name: "招商银行", tradable: true });
+    expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
+  });
+});
+
+describe("market orders", () => {
+  it("fills a buy at the latest close with fees and moves cash and shares", async () => {
+    await openAccount();
+    const res = await buy(1000, "req-1");
+    expect(res.status).toBe(200);
+    const reply = data(res);
+    expect(reply.applied).toBe(true);
+    expect(reply.plan).toBeNull();
+    expect(reply.fill).toMatchObject({
+      ts_code: "600000.SH", side: "buy", qty: 1000, price: 13.3, gross: 13_300, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
+      net_cash: -13_305.13, trade_date: "2025-12-31", request_id: "req-1",
+    });
+    expect(reply.account).toMatchObject({ cash: 986_694.87, market_value: 13_300, equity: 999_994.87 });
+
+    const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
+    expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_694.87, available: 986_694.87 } });
+    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "600000.SH", held: 1000, sellable: 0, avg_cost: 13.305, price: 13.3, market_value: 13_300, corp_pending: false })]);
+  });
+
+  it("answers a repeated request id with the first fill and does not trade again", async () => {
+    await openAccount();
+    const first = data(await buy(100, "same"));
+    const again = data(await buy(100, "same"));
+    expect(again.applied).toBe(false);
+    expect(again.fill).toEqual(first.fill);
+    expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).length).toBe(1);
+  });
+
+  it("echoes the plan and keeps a risk share only beside its stop", async () => {
+    await openAccount();
+    const body = { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 5.0, risk_pct: 1.0 };
+    expect(data(await send("POST", "/api/train/trader/order", body)).plan).toEqual({ stop_pct: 5, risk_pct: 1 });
+  });
+
+  it.each([
+    ["without an account", false, { ts_code: "600000.SH", side: "buy", qty: 100 }, 409, "account_not_opened"],
+    ["at limit-up", true, { ts_code: "601318.SH", side: "buy", qty: 100 }, 409, "limit_up"],
+    ["a locked board", true, { ts_code: "300750.SZ", side: "buy", qty: 100 }, 409, "board_locked"],
+    ["a futures contract", true, { ts_code: "RB0", side: "buy", qty: 1 }, 409, "not_stock"],
+    ["more than the cash", true, { ts_code: "600519.SH", side: "buy", qty: 1100 }, 409, "insufficient_cash"],
+    ["a sell without shares", true, { ts_code: "600000.SH", side: "sell", qty: 100 }, 409, "insufficient_position"],
+    ["an unknown code", true, { ts_code: "999999.SH", side: "buy", qty: 100 }, 404, "unknown_code"],
+  ])("refuses an order %s", async (_, opened, order, status, reason) => {
+    if (opened) await openAccount();
+    const res = await send("POST", "/api/train/trader/order", { ...order, request_id: "x1" });
+    expect(res.status).toBe(status);
+    expect((res.body.detail as Json).reason).toBe(reason);
+  });
+
+  it("takes main-board lots of 100 and STAR lots of 200 then single shares once the board is opened", async () => {
+    await openAccount();
+    const odd = await buy(150, "m1");
+    expect([odd.status, (odd.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc: ["body", "qty"], msg: "数量应为 100 股的整数倍" })]);
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true })).status).toBe(200);
+    expect((await buy(201, "s1", "688981.SH")).status).toBe(200);
+    expect(((await buy(199, "s2", "688981.SH")).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" });
+  });
+
+  it.each([
+    ["no ts_code", { side: "buy", qty: 100, request_id: "a" }, ["body", "ts_code"]],
+    ["a real qty", { ts_code: "600000.SH", side: "buy", qty: 100.5, request_id: "a" }, ["body", "qty"]],
+    ["a bad side", { ts_code: "600000.SH", side: "BUY", qty: 100, request_id: "a" }, ["body", "side"]],
+    ["a request id with a slash", { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "a/b" }, ["body", "request_id"]],
+  ])("answers 422 for %s", async (_, body, loc) => {
+    const res = await send("POST", "/api/train/trader/order", body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it("refuses selling today's shares and sells them on the next trading day", async () => {
+    const store = Store.inMemory();
+    const at = (lastDay: string) => {
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    };
+    const first = at("2025-12-30");
+    const { id } = first.world.state(kUserDirectory).create();
+    const tokens = first.world.state(kSessionTokens);
+    const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+    const order = (side: string, requestId: string) => ({ ts_code: "600000.SH", side, qty: 500, request_id: requestId });
+    await call(first.app, headers, "POST", "/api/train/sim-account/open");
+    const bought = data(await call(first.app, headers, "POST", "/api/train/trader/order", order("buy", "b1")));
+    const early = await call(first.app, headers, "POST", "/api/train/trader/order", order("sell", "s1"));
+    expect((early.body.detail as Json).reason).toBe("t_plus_one");
+
+    const next = at("2025-12-31");
+    expect((data(await call(next.app, headers, "GET", "/api/train/trader/portfolio")).positions as Json[])[0].sellable).toBe(500);
+    const sold = data(await call(next.app, headers, "POST", "/api/train/trader/order", order("sell", "s2")));
+    const buyFill = bought.fill as Json;
+    const sellFill = sold.fill as Json;
+    expect(sellFill).toMatchObject({ side: "sell", price: 13.3, trade_date: "2025-12-31" });
+    expect(sellFill.stamp_tax).toBeGreaterThan(0);
+    expect(sellFill.realized).toBeCloseTo((sellFill.net_cash as number) + (buyFill.net_cash as number), 2);
+    expect((sold.account as Json).cash).toBeCloseTo(1_000_000 + (buyFill.net_cash as number) + (sellFill.net_cash as number), 2);
+    expect(data(await call(next.app, headers, "GET", "/api/train/trader/portfolio")).positions).toEqual([]);
+  });
+});
+
+describe("fills and orders pages", () => {
+  it("pages fills newest first with a cursor", async () => {
+    await openAccount();
+    for (let k = 1; k <= 3; k += 1) await buy(100, `f${k}`);
+    const page = data(await send("GET", "/api/train/trader/fills?limit=2"));
+    expect((page.items as Json[]).map((f) => f.request_id)).toEqual(["f3", "f2"]);
+    const older = data(await send("GET", `/api/train/trader/fills?limit=2&before_id=${String(page.next_before_id)}`));
+    expect(older).toEqual({ items: [expect.objectContaining({ request_id: "f1" })], next_before_id: null });
+  });
+
+  it("places a limit buy that reserves cash and cancels it", async () => {
+    await openAccount();
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 1000, price: 12.5, request_id: "o1" }));
+    expect(placed).toMatchObject({ applied: true, order: { type: "limit", status: "open", price: 12.5, qty: 1000, frozen_cash: 12_505.13 } });
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 987_494.87, order_frozen: 12_505.13 });
+    const id = (placed.order as Json).id as number;
+    expect((data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items as Json[]).map((o) => o.id)).toEqual([id]);
+
+    const cancelled = data(await send("DELETE", `/api/train/trader/orders/${id}`));
+    expect(cancelled.order).toMatchObject({ id, status: "cancelled", frozen_cash: 0 });
+    expect(data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items).toEqual([]);
+    expect((data(await send("GET", "/api/train/trader/orders?status=history&limit=20")).items as Json[]).map((o) => o.status)).toEqual(["cancelled"]);
+    expect((await send("DELETE", `/api/train/trader/orders/${id}`)).status).toBe(409);
+  });
+
+  it("does not let another user see or cancel an order", async () => {
+    await openAccount();
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 12.5, request_id: "o1" }));
+    token = (await server.signIn()).ovToken;
+    expect(data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items).toEqual([]);
+    expect((await send("DELETE", `/api/train/trader/orders/${String((placed.order as Json).id)}`)).status).toBe(404);
+  });
+
+  it.each([
+    ["a stop-loss buy", { type: "stop_loss", side: "buy", price: 12 }, 422],
+    ["a sell without shares", { type: "take_profit", side: "sell", price: 15 }, 409],
+    ["a price off the cent grid", { type: "limit", side: "buy", price: 12.345 }, 422],
+    ["an unknown type", { type: "market", side: "buy", price: 12 }, 422],
+  ])("refuses %s", async (_, order, status) => {
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/orders", { ts_code: "600000.SH", qty: 100, request_id: "o9", ...order })).status).toBe(status);
+  });
+
+  it.each(["0", "abc", "1.5", "-3"])("refuses the order id %s by its shape", async (id) => {
+    expect((await send("DELETE", `/api/train/trader/orders/${id}`)).status).toBe(422);
+  });
+
+  it.each(["status=all&limit=20", "status=open&limit=21", "limit=20&before_id=x"])("refuses the query %s", async (query) => {
+    const path = query.startsWith("status") ? "orders" : "fills";
+    expect((await send("GET", `/api/train/trader/${path}?${query}`)).status).toBe(422);
+  });
+});
+
+describe("boards", () => {
+  it("lists the boards and opens one for an opened account", async () => {
+    const closed = data(await send("GET", "/api/train/trader/boards"));
+    expect(closed.account_opened).toBe(false);
+    expect((closed.boards as Json[]).map((b) => [b.key, b.opened, b.can_open, b.available])).toEqual([
+      ["gem", false, false, true], ["star", false, false, true], ["bj", false, false, false],
+    ]);
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(409);
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(200);
+    expect((data(await send("GET", "/api/train/trader/boards")).boards as Json[])[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
+    expect((await buy(100, "g1", "300750.SZ")).status).toBe(200);
+  });
+
+  it.each([
+    ["no ack", { board: "gem" }, 422],
+    ["ack false", { board: "gem", ack: false }, 422],
+    ["an unknown board", { board: "nyse", ack: true }, 422],
+    ["the closed BJ board", { board: "bj", ack: true }, 409],
+  ])("refuses %s", async (_, body, status) => {
+    await openAccount();
+    expect((await send("POST", "/api/train/trader/boards/open", body)).status).toBe(status);
+  });
+});
+
+describe("risk quote", () => {
+  const quote = async (query: string) => send("GET", `/api/train/trader/risk-quote?ts_code=600000.SH&${query}`);
+
+  it("sizes a buy by a share of equity, rounded down to whole lots", async () => {
+    await openAccount();
+    const reply = data(await quote("stop_pct=5.0&risk_pct=1.0&qty=300"));
+    expect(reply).toMatchObject({ mode: "entry", price: 13.3, stop_price: 12.64, lot_size: 100, holding: 0, equity_base: 1_000_000, capped_by: null });
+    // 1% of 1,000,000 over 0.66 a share is 15,151 shares: 15,100 in lots, and the quantity given beside is ignored.
+    expect(reply.qty).toBe(15_100);
+    expect(reply.risk_pct_equity as number).toBeLessThanOrEqual(1.05);
+    expect(reply.gap_note).toEqual(expect.any(String));
+  });
+
+  it("quotes a given quantity and warns above 2% of equity", async () => {
+    await openAccount();
+    expect(data(await quote("stop_pct=5.0&qty=300"))).toMatchObject({ qty: 300, warn: null });
+    const big = data(await quote("stop_pct=50&qty=70000"));
+    expect(big.warn).toEqual(expect.any(String));
+  });
+
+  it("caps the size at what the free cash buys", async () => {
+    await openAccount();
+    expect(data(await quote("stop_pct=0.1&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 75_100, max_qty_by_cash: 75_100 });
+  });
+
+  it.each(["stop_pct=0", "stop_pct=51", "stop_pct=abc", "stop_pct=5&qty=1.5"])("answers 422 for %s", async (query) => {
+    expect((await quote(query)).status).toBe(422);
+  });
+
+  it("refuses a guest", async () => {
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=600000.SH&stop_pct=5");
+    expect(res.status).toBe(403);
+  });
+});
+
+describe("live feed", () => {
+  it("greets with the status and the latest bar time of each known code, then repeats it", async () => {
+    vi.useFakeTimers();
+    try {
+      const res = await server.app.request("/api/train/trader/stream?ts_code=600000.SH,999999.SH", { headers: jsonHeaders({ token }) });
+      expect(res.headers.get("content-type")).toBe("text/event-stream; charset=utf-8");
+      const reader = res.body!.getReader();
+      const decoder = new TextDecoder();
+      const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
+      expect(await frame()).toMatchObject({ type: "hello", seq: 1, can_trade: true, opened: false, bars: { "600000.SH": "2025-12-31T15:00:00+08:00" } });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await frame()).toMatchObject({ type: "update", seq: 2 });
+      await reader.cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses a guest and a bad code list", async () => {
+    expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/stream")).status).toBe(403);
+    expect((await send("GET", "/api/train/trader/stream?ts_code=600000.SH,a/b")).status).toBe(422);
+  });
+});
+
+describe("portfolio analytics", () => {
+  it("replays the account over the range with the day's fills in its calendar", async () => {
+    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false });
+    await openAccount();
+    await buy(1000, "a1");
+    const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
+    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { unavailable: expect.any(String) } });
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_994.87, ret_pct: 0, dd_pct: 0 }]);
+    expect(analysis.summary).toMatchObject({ end_equity: 999_994.87, closed_trades: 0, turnover: 13_300, fees: 5.13, profit_trade_pct: null });
+    expect(analysis.calendar).toEqual([{
+      d: "2025-12-31", pnl: -5.13, realized: 0, floating: -5.13, trades: 0,
+      fills: [{ ts_code: "600000.SH", side: "buy", qty: 1000, name: "浦发银行", price: 13.3, realized: null }],
+    }]);
+    expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "600000.SH", market_value: 13_300, held: 1000 })]);
+  });
+
+  it("correlates two or more holdings over 60 days", async () => {
+    await openAccount();
+    await buy(100, "c1");
+    expect(data(await send("GET", "/api/train/trader/analytics/correlation")).state).toBe("not_enough");
+    await buy(100, "c2", "600036.SH");
+    const corr = data(await send("GET", "/api/train/trader/analytics/correlation"));
+    expect(corr).toMatchObject({ state: "ok", codes: [{ ts_code: "600000.SH" }, { ts_code: "600036.SH" }] });
+    const [pair] = corr.pairs as Json[];
+    expect(pair).toMatchObject({ a: "600000.SH", b: "600036.SH", n: 60 });
+    expect(Math.abs(pair.r as number)).toBeLessThanOrEqual(1);
+    expect((corr.summary as Json).max).toEqual({ a: "600000.SH", b: "600036.SH", r: pair.r });
+  });
+
+  it("refuses an unknown range", async () => {
+    expect((await send("GET", "/api/train/trader/analytics/portfolio?range=2y")).status).toBe(422);
+  });
+});
+
+describe("journal notes", () => {
+  const put = (trip: number | string, body: Json) => send("PUT", `/api/train/trader/journal-notes/${trip}`, body);
+  const at = Date.UTC(2025, 11, 31, 8);
+
+  it("stores a note and answers it in the note's own shape", async () => {
+    const saved = data(await put(7, { note: "追高了", tags: ["追涨", "纪律"], at }));
+    expect(saved).toEqual({ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false, applied: true });
+    expect(data(await send("GET", "/api/train/trader/journal-notes"))).toEqual({ notes: [{ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false }] });
+  });
+
+  it("keeps the later edit and hands it back to an older one", async () => {
+    await put(7, { note: "later", tags: [], at: at + 1000 });
+    const older = data(await put(7, { note: "earlier", tags: [], at }));
+    expect(older).toMatchObject({ note: "later", applied: false });
+    expect(data(await put(7, { note: "", tags: [], at: at + 2000 }))).toMatchObject({ note: "", deleted: true, applied: true });
+  });
+
+  it("keeps each user's notes apart", async () => {
+    await put(7, { note: "mine", tags: [], at });
+    token = (await server.signIn()).ovToken;
+    expect(data(await send("GET", "/api/train/trader/journal-notes")).notes).toEqual([]);
+  });
+
+  it("imports notes under the same rule and counts what it left out", async () => {
+    await put(1, { note: "newer", tags: [], at: at + 5000 });
+    const reply = data(await send("POST", "/api/train/trader/journal-notes/import", {
+      notes: [{ trip_id: 1, note: "old", tags: [], at }, { trip_id: 2, note: "b", tags: ["x"], at }],
+    }));
+    expect(reply).toEqual({ imported: 1, skipped: 1, capped: false });
+    expect((data(await send("GET", "/api/train/trader/journal-notes")).notes as Json[]).map((n) => n.note)).toEqual(["newer", "b"]);
+  });
+
+  it.each([
+    ["trip id 0", 0, { note: "a", tags: [], at }, ["path", "id"]],
+    ["a trip id with a dot", "1.5", { note: "a", tags: [], at }, ["path", "id"]],
+    ["tags that are not texts", 1, { note: "a", tags: [1], at }, ["body", "tags", 0]],
+    ["no stamp", 1, { note: "a", tags: [] }, ["body", "at"]],
+  ])("answers 422 for %s", async (_, trip, body, loc) => {
+    const res = await put(trip, body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it("refuses a guest", async () => {
+    expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/journal-notes")).status).toBe(403);
   });
 });

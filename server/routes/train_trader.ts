@@ -1,15 +1,222 @@
+import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { okReply } from "../http/envelope.js";
+import { kJournalNotes } from "../domain/trader/journal_notes.js";
+import { riskQuote } from "../domain/trader/risk_quote.js";
+import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
+import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
+import { closeTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
+import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
+import { ApiFailure, okReply } from "../http/envelope.js";
+import { sseResponse } from "../http/sse.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
-/** Whether the signed-in user may enter the simulated-trading area. */
+const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
+const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
+const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+const limitText = z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number);
+
+const pageQuery = z.object({ limit: limitText.optional(), before_id: rowIdText("before_id").optional() });
+const ordersQuery = pageQuery.extend({ status: z.enum(["open", "history"], { error: "status 应为 open 或 history" }) });
+const quoteQuery = z.object({ ts_code: tsCode("ts_code") });
+const searchQuery = z.object({ q: z.string({ error: "q 应为文本" }).max(40, "q 太长了") });
+
+const marketOrderBody = z.object({
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  request_id: requestId,
+  plan_stop_pct: pct("plan_stop_pct").optional(),
+  risk_pct: pct("risk_pct").optional(),
+});
+
+const placeOrderBody = z.object({
+  type: z.enum(["limit", "stop_loss", "take_profit"], { error: "type 应为 limit、stop_loss 或 take_profit" }),
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  price: z.number({ error: "price 应为数字" }).gt(0, "price 要大于 0").max(1_000_000, "price 太大了"),
+  request_id: requestId,
+});
+
+const pctText = (field: string) =>
+  z.string({ error: `${field} 应为 0 到 50 之间的数` }).regex(/^[0-9]{1,2}(\.[0-9]{1,4})?$/, `${field} 应为 0 到 50 之间的数`).transform(Number)
+    .refine((value) => value > 0 && value <= 50, `${field} 应为 0 到 50 之间的数`);
+const riskQuery = z.object({
+  ts_code: tsCode("ts_code"),
+  stop_pct: pctText("stop_pct"),
+  risk_pct: pctText("risk_pct").optional(),
+  qty: z.string({ error: "qty 应为正整数" }).regex(/^[1-9][0-9]{0,8}$/, "qty 应为正整数").transform(Number).optional(),
+});
+
+const kMaxStreamCodes = 50;
+const streamQuery = z.object({
+  ts_code: z
+    .string({ error: "ts_code 应为逗号分隔的代码" })
+    .transform((text) => text.split(","))
+    .refine((codes) => codes.length <= kMaxStreamCodes && codes.every((code) => kTsCodeRe.test(code)), `ts_code 应为最多 ${kMaxStreamCodes} 个逗号分隔的代码`)
+    .optional(),
+});
+/** The feed repeats the status this often; the client gives up on a silent stream after 30 s. */
+const kStreamUpdateMs = 20_000;
+
+const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
+
+const kMaxNote = 2000;
+const kMaxTags = 20;
+const noteFields = {
+  note: z.string({ error: "note 应为文本" }).max(kMaxNote, `note 最多 ${kMaxNote} 字`),
+  tags: z.array(z.string({ error: "标签应为文本" }).min(1, "标签不能为空").max(20, "标签最多 20 字"), { error: "tags 应为文本列表" }).max(kMaxTags, `最多 ${kMaxTags} 个标签`),
+  at: z.number({ error: "at 应为毫秒时间" }).int("at 应为毫秒时间").min(0, "at 应为毫秒时间").max(8.64e15, "at 应为毫秒时间"),
+};
+const notePath = z.object({ id: rowIdText("trip id") });
+const noteBody = z.object(noteFields);
+const importBody = z.object({
+  notes: z.array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), ...noteFields }), { error: "notes 应为列表" }),
+});
+
+const orderPath = z.object({ id: rowIdText("id") });
+
+const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
+const openBoardBody = z.object({ board: boardKey, ack: z.literal(true, { error: "ack 应为 true" }) });
+
+/** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
 export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
+  const accounts = world.state(kSimAccounts);
+  const book = world.state(kTraderBook);
+  const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
+  const trader = (request: Request) => access.requireTrader(request);
 
+  // The probe itself: whether this signed-in user may enter the area at all.
   app.get("/api/train/trader/access", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     return okReply({ allowed: access.allowed(userId) });
+  });
+
+  app.get("/api/train/trader/status", async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined));
+  });
+
+  app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.market.instrument(code) !== undefined);
+    const push = (type: "hello" | "update", seq: number) => {
+      const bars = Object.fromEntries(codes.flatMap((code) => {
+        const bar = latestBar(world.market, code);
+        return bar === null ? [] : [[code, closeTimeOf(bar.date)]];
+      }));
+      return { type, seq, ...statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined), bars };
+    };
+    return sseResponse(c, async (channel) => {
+      let seq = 1;
+      if (!(await channel.send(push("hello", seq)))) return;
+      while (!channel.signal.aborted) {
+        await channel.wait(kStreamUpdateMs);
+        seq += 1;
+        if (!(await channel.send(push("update", seq)))) return;
+      }
+    });
+  });
+
+  app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const instrument = world.market.instrument(c.req.valid("query").ts_code);
+    if (instrument === undefined) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
+    const opened = book.openedBoards(userId);
+    return okReply(quoteDocument(world.market, instrument, (board) => opened.has(board)));
+  });
+
+  app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
+    await trader(c.req.raw);
+    return okReply({ items: searchItems(world.market, c.req.valid("query").q) });
+  });
+
+  app.get("/api/train/trader/portfolio", async (c) => okReply(book.portfolio(await trader(c.req.raw))));
+
+  app.get("/api/train/trader/fills", queryOf(pageQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const { limit, before_id: beforeId } = c.req.valid("query");
+    return okReply(book.fills(userId, beforeId ?? null, limit ?? kPageRows));
+  });
+
+  app.get("/api/train/trader/orders", queryOf(ordersQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const { status, limit, before_id: beforeId } = c.req.valid("query");
+    return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
+  });
+
+  app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const body = c.req.valid("json");
+    const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
+    // A risk share means nothing without the planned stop it is measured against.
+    const plan = body.plan_stop_pct === undefined ? null : { stop_pct: body.plan_stop_pct, risk_pct: body.risk_pct ?? null };
+    return okReply({ fill, applied, account: book.accountDocument(userId), plan });
+  });
+
+  app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const body = c.req.valid("json");
+    return okReply(book.placeOrder(userId, {
+      type: body.type, code: body.ts_code, side: body.side, qty: body.qty, price: body.price, requestId: body.request_id,
+    }));
+  });
+
+  app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
+  });
+
+  app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const q = c.req.valid("query");
+    // A risk share decides the size even when a quantity comes with it.
+    const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
+    return okReply(riskQuote(world.market, book, userId, q.ts_code, q.stop_pct, sizing));
+  });
+
+  app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(portfolioAnalysis(world.market, book, userId, c.req.valid("query").range));
+  });
+
+  app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.market, book, await trader(c.req.raw))));
+
+  app.get("/api/train/trader/journal-notes", async (c) => okReply({ notes: journalNotes.notes(await trader(c.req.raw)) }));
+
+  app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const { note, tags, at } = c.req.valid("json");
+    const saved = journalNotes.put(userId, { tripId: c.req.valid("param").id, note, tags, at });
+    return okReply({ ...saved.note, applied: saved.applied });
+  });
+
+  app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const edits = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags, at: n.at }));
+    return okReply(journalNotes.importNotes(userId, edits));
+  });
+
+  app.get("/api/train/trader/boards", async (c) => {
+    const userId = await trader(c.req.raw);
+    const accountOpened = accounts.account(userId) !== undefined;
+    const opened = book.openedBoards(userId);
+    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
+      key, name: kBoardNames[key], opened: opened.has(key), can_open: accountOpened && !opened.has(key), available: true,
+    }));
+    return okReply({ account_opened: accountOpened, boards: [...boards, { key: "bj", name: "北交所", opened: false, can_open: false, available: false }] });
+  });
+
+  app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const { board } = c.req.valid("json");
+    if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
+    book.openBoard(userId, board);
+    return okReply({ board, opened: true });
   });
 }

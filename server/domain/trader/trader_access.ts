@@ -2,9 +2,12 @@ import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { ApiFailure } from "../../http/envelope.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
+import { carriesToken, kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
 
 const kNoAccess = "你的账号还没有开通模拟交易";
+
+/** What a guest's trader request carries in its "detail": the client reads "reason" and "message". */
+export const kTraderDenied = Object.freeze({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
 
 /** Who may enter the simulated-trading area: every user unless refused by name. */
 export class TraderAccess {
@@ -29,10 +32,12 @@ export class TraderAccess {
   }
 
   /**
-   * The user behind a trader request: 401 without a signed-in user, 403 for a user refused the
-   * area. Every trader endpoint starts with this.
+   * The user behind a trader request: 403 for a guest (the client reads it as "closed to you", not
+   * as a session to refresh), 401 for a token that does not verify, 403 for a user refused the area.
+   * Every trader endpoint starts with this.
    */
   async requireTrader(request: Request): Promise<string> {
+    if (!carriesToken(request)) throw new ApiFailure(403, kTraderDenied);
     const userId = await this.#identity.requireUserId(request);
     if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
     return userId;

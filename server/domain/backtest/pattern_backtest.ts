@@ -1,0 +1,298 @@
+import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+
+/** Entry patterns the demo backtest can look for, with the exit patterns it can close on. */
+export const kEntryPatterns = ["ma_cross", "breakout_20", "gap_up"] as const;
+export const kExitPatterns = ["ma_cross_down", "breakdown_20"] as const;
+export type EntryPattern = (typeof kEntryPatterns)[number];
+export type ExitPattern = (typeof kExitPatterns)[number];
+type Pattern = EntryPattern | ExitPattern;
+
+export interface BacktestRequest {
+  readonly entryPattern: EntryPattern;
+  readonly mode: string;
+  readonly direction: "long" | "short";
+  readonly holdBars: number;
+  readonly stopLossPct: number | null;
+  readonly takeProfitPct: number | null;
+  readonly exitPattern: ExitPattern | null;
+  readonly universeN: number;
+  readonly maxConcurrent: number;
+  readonly yearFrom: number | null;
+}
+
+/** Modes whose instruments are futures; every other mode scans the stocks. */
+export const kFuturesMode = "futures";
+
+type ExitKind = "hold" | "stop" | "take" | "pattern";
+
+interface Trade {
+  readonly code: string;
+  readonly entryIndex: number;
+  readonly exitIndex: number;
+  readonly entryDate: string;
+  readonly exitDate: string;
+  readonly ret: number;
+  readonly mae: number;
+  readonly mfe: number;
+  readonly hold: number;
+  readonly exit: ExitKind;
+  readonly runUp: number;
+}
+
+/** Costs of a round trip in percent of the entry: commissions both ways, stamp tax on the stock sell. */
+function roundTripCostPct(instrument: Instrument): number {
+  return instrument.kind === "stock" ? 0.1 : 0.02;
+}
+
+function sma(bars: readonly DailyBar[], end: number, n: number): number | null {
+  if (end + 1 < n) return null;
+  let sum = 0;
+  for (let k = end - n + 1; k <= end; k += 1) sum += bars[k].close;
+  return sum / n;
+}
+
+function highest(bars: readonly DailyBar[], from: number, to: number, pick: (b: DailyBar) => number, sign: 1 | -1): number {
+  let best = pick(bars[from]) * sign;
+  for (let k = from + 1; k <= to; k += 1) best = Math.max(best, pick(bars[k]) * sign);
+  return best * sign;
+}
+
+/** Whether the pattern completes on the close of bar `t`. */
+function matches(pattern: Pattern, bars: readonly DailyBar[], t: number): boolean {
+  if (t < 1) return false;
+  switch (pattern) {
+    case "ma_cross":
+    case "ma_cross_down": {
+      const [f0, s0, f1, s1] = [sma(bars, t - 1, 5), sma(bars, t - 1, 20), sma(bars, t, 5), sma(bars, t, 20)];
+      if (f0 === null || s0 === null || f1 === null || s1 === null) return false;
+      return pattern === "ma_cross" ? f0 <= s0 && f1 > s1 : f0 >= s0 && f1 < s1;
+    }
+    case "breakout_20":
+      return t >= 20 && bars[t].close > highest(bars, t - 20, t - 1, (b) => b.high, 1);
+    case "breakdown_20":
+      return t >= 20 && bars[t].close < highest(bars, t - 20, t - 1, (b) => b.low, -1);
+    case "gap_up":
+      return bars[t].open > bars[t - 1].high;
+  }
+}
+
+/**
+ * One trade entered at the open of bar `entry`: stop and target are checked on each bar's range
+ * (the stop first, as a bar's order inside the day is unknown), the exit pattern on its close,
+ * else the trade closes at the close of its last holding bar.
+ */
+function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest): Trade | null {
+  if (entry >= bars.length) return null;
+  const dir = request.direction === "long" ? 1 : -1;
+  const price = bars[entry].open;
+  const last = Math.min(bars.length - 1, entry + request.holdBars - 1);
+  let mae = 0;
+  let mfe = 0;
+  let exitIndex = last;
+  let exitPrice = bars[last].close;
+  let exit: ExitKind = "hold";
+  for (let k = entry; k <= last; k += 1) {
+    const bar = bars[k];
+    const worst = ((dir === 1 ? bar.low : bar.high) / price - 1) * dir * 100;
+    const best = ((dir === 1 ? bar.high : bar.low) / price - 1) * dir * 100;
+    mae = Math.min(mae, worst);
+    mfe = Math.max(mfe, best);
+    if (request.stopLossPct !== null && worst <= -request.stopLossPct) {
+      [exitIndex, exitPrice, exit] = [k, price * (1 - (dir * request.stopLossPct) / 100), "stop"];
+      break;
+    }
+    if (request.takeProfitPct !== null && best >= request.takeProfitPct) {
+      [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take"];
+      break;
+    }
+    if (request.exitPattern !== null && k > entry && matches(request.exitPattern, bars, k)) {
+      [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
+      break;
+    }
+  }
+  const before = Math.max(0, entry - 5);
+  return {
+    code: instrument.code,
+    entryIndex: entry,
+    exitIndex,
+    entryDate: bars[entry].date,
+    exitDate: bars[exitIndex].date,
+    ret: (exitPrice / price - 1) * dir * 100 - roundTripCostPct(instrument),
+    mae,
+    mfe,
+    hold: exitIndex - entry + 1,
+    exit,
+    runUp: (bars[Math.max(0, entry - 1)].close / bars[before].close - 1) * 100,
+  };
+}
+
+const r2 = (x: number) => Math.round(x * 100) / 100;
+const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+
+function quantile(xs: readonly number[], q: number): number {
+  if (xs.length === 0) return 0;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
+}
+
+function variance(xs: readonly number[]): number {
+  if (xs.length < 2) return 0;
+  const m = mean(xs);
+  return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
+}
+
+function summary(trades: readonly Trade[], costPct: number): Record<string, unknown> {
+  const rets = trades.map((t) => t.ret);
+  const wins = rets.filter((r) => r > 0);
+  const losses = rets.filter((r) => r <= 0);
+  const lossSum = losses.reduce((a, b) => a + b, 0);
+  const exitMix: Record<ExitKind, number> = { hold: 0, stop: 0, take: 0, pattern: 0 };
+  for (const t of trades) exitMix[t.exit] += 1;
+  return {
+    n: trades.length,
+    win_rate: trades.length === 0 ? 0 : r2((wins.length / trades.length) * 100),
+    avg_ret: r2(mean(rets)),
+    median_ret: r2(quantile(rets, 0.5)),
+    payoff: losses.length === 0 || wins.length === 0 ? null : r2(mean(wins) / Math.abs(mean(losses))),
+    expectancy: r2(mean(rets)),
+    profit_factor: lossSum === 0 ? null : r2(wins.reduce((a, b) => a + b, 0) / Math.abs(lossSum)),
+    avg_hold: r2(mean(trades.map((t) => t.hold))),
+    max_dd_of_trade: r2(Math.min(0, ...rets)),
+    avg_mae: r2(mean(trades.map((t) => t.mae))),
+    avg_mfe: r2(mean(trades.map((t) => t.mfe))),
+    win_mae_p80: r2(quantile(trades.filter((t) => t.ret > 0).map((t) => t.mae), 0.2)),
+    cost_drag: trades.length === 0 ? 0 : costPct,
+    exit_mix: exitMix,
+    run_up: r2(mean(trades.map((t) => t.runUp))),
+  };
+}
+
+function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number | null; readonly t: number | null } {
+  if (a.length < 2 || b.length < 2) return { pp: null, t: null };
+  const pp = mean(a.map((x) => x.ret)) - mean(b.map((x) => x.ret));
+  const se = Math.sqrt(variance(a.map((x) => x.ret)) / a.length + variance(b.map((x) => x.ret)) / b.length);
+  return { pp: r2(pp), t: se === 0 ? null : r2(pp / se) };
+}
+
+/** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
+function curve(trades: readonly Trade[], dates: readonly string[], slots: number): Record<string, unknown> {
+  const taken: Trade[] = [];
+  let skipped = 0;
+  for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
+    const open = taken.filter((t) => t.exitDate >= trade.entryDate).length;
+    if (open >= slots) skipped += 1;
+    else taken.push(trade);
+  }
+  if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped };
+  const first = taken[0].entryDate;
+  const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
+  const span = dates.filter((d) => d >= first && d <= lastExit);
+  const byExit = new Map<string, number[]>();
+  for (const t of taken) byExit.set(t.exitDate, [...(byExit.get(t.exitDate) ?? []), t.ret]);
+  const nav: number[] = [];
+  let value = 1;
+  let peak = 1;
+  let maxDd = 0;
+  let held = 0;
+  for (const d of span) {
+    for (const ret of byExit.get(d) ?? []) value *= 1 + ret / 100 / slots;
+    if (taken.some((t) => t.entryDate <= d && t.exitDate >= d)) held += 1;
+    peak = Math.max(peak, value);
+    maxDd = Math.max(maxDd, (1 - value / peak) * 100);
+    nav.push(Math.round(value * 10_000) / 10_000);
+  }
+  const daily = nav.slice(1).map((v, k) => v / nav[k] - 1);
+  const sd = Math.sqrt(variance(daily));
+  const years = span.length / 244;
+  return {
+    dates: span,
+    nav,
+    annual_return: r2((value ** (1 / Math.max(years, 1 / 244)) - 1) * 100),
+    max_drawdown: r2(maxDd),
+    sharpe: daily.length < 20 || sd === 0 ? null : r2((mean(daily) / sd) * Math.sqrt(244)),
+    exposure: r2((held / span.length) * 100),
+    skipped,
+  };
+}
+
+/** Runs the request over the demo market and returns the report object the client reads. */
+export function runPatternBacktest(market: DemoMarket, request: BacktestRequest, seed: string): Record<string, unknown> {
+  const futures = request.mode === kFuturesMode;
+  const universe = market.instruments.filter((i) => (i.kind === "future") === futures).slice(0, request.universeN);
+  const random = new SeededRandom(hashSeed("backtest", seed));
+  const trades: Trade[] = [];
+  const baselineTrades: Trade[] = [];
+  const local: Trade[] = [];
+  let signals = 0;
+  const withSignal = new Set<string>();
+  const start = request.yearFrom === null ? "" : `${request.yearFrom}-01-01`;
+  for (const instrument of universe) {
+    const bars = market.dailyBars(instrument.code) ?? [];
+    const from = bars.findIndex((b) => b.date >= start);
+    if (from < 0) continue;
+    let busyUntil = -1;
+    for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
+      if (!matches(request.entryPattern, bars, t)) continue;
+      signals += 1;
+      withSignal.add(instrument.code);
+      if (t + 1 <= busyUntil) continue;
+      const trade = tradeFrom(bars, t + 1, instrument, request);
+      if (trade === null) continue;
+      trades.push(trade);
+      busyUntil = trade.exitIndex;
+      const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request);
+      if (other !== null) baselineTrades.push(other);
+      const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request);
+      if (later !== null) local.push(later);
+    }
+  }
+  const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
+  const cut = Math.ceil(byDate.length * 0.7);
+  const cost = universe.length === 0 ? 0 : roundTripCostPct(universe[0]);
+  const vsRandom = edge(trades, baselineTrades);
+  const vsLocal = edge(trades, local);
+  const warnings = ["演示行情由种子生成，结果只用于练习"];
+  if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
+  return {
+    scope: {
+      symbols: universe.length,
+      symbols_with_signal: withSignal.size,
+      symbols_traded: new Set(trades.map((t) => t.code)).size,
+      signals,
+      trades: trades.length,
+      first_entry: byDate[0]?.entryDate ?? null,
+      last_entry: byDate[byDate.length - 1]?.entryDate ?? null,
+      survivorship: "",
+      survivorship_basis: null,
+      market: futures ? "期货" : "A股",
+      adjust_skipped: [],
+      flat_skipped: [],
+      adjust_skipped_count: 0,
+      flat_skipped_count: 0,
+      edge_pp: vsRandom.pp,
+      edge_t: vsRandom.t,
+      t_basis: "welch",
+      edge_local_pp: vsLocal.pp,
+      edge_local_t: vsLocal.t,
+      universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
+    },
+    overall: summary(trades, cost),
+    in_sample: summary(byDate.slice(0, cut), cost),
+    out_of_sample: summary(byDate.slice(cut), cost),
+    baseline: summary(baselineTrades, cost),
+    baseline_local: summary(local, cost),
+    curve: curve(trades, market.tradingDates(), request.maxConcurrent),
+    warnings,
+    strategy: {
+      entry_pattern: request.entryPattern,
+      mode: request.mode,
+      direction: request.direction,
+      exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
+      fill_delay: 1,
+      max_concurrent: request.maxConcurrent,
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import { ApiFailure, fieldError } from "../../http/envelope.js";
+import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/market.js";
+import { roundFen } from "../sim_account/sim_accounts.js";
+import type { TraderBook } from "./trader_book.js";
+import { latestBar, tradeFees } from "./trader_market.js";
+
+/** A loss at the stop above this share of equity gets a warning. */
+const kWarnRiskPct = 2;
+const kGapNote = "理想情况：跳空开盘穿过止损价时按开盘价成交，会亏得更多。";
+
+export type Sizing = { readonly riskPct: number } | { readonly qty: number } | null;
+
+/** The largest order size at or below `qty` that fits the lot rule; 0 when none does. */
+function lotFloor(instrument: Instrument, qty: number): number {
+  const { min, step } = instrument.lot;
+  return qty < min ? 0 : min + Math.floor((qty - min) / step) * step;
+}
+
+/**
+ * What a buy at the latest close with a stop `stopPct` below it risks: sized by a share of
+ * equity, or for a given quantity, or for one lot; never more than the free cash buys.
+ */
+export function riskQuote(market: DemoMarket, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
+  const instrument = market.instrument(code);
+  const bar = latestBar(market, code);
+  if (instrument === undefined || bar === null) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
+  const account = book.accountDocument(userId);
+  const equity = account.equity as number;
+  const price = bar.close;
+  const stopPrice = Math.round(price * (1 - stopPct / 100) * 100) / 100;
+  const perShare = price - stopPrice;
+  const unitCost = price * 1.001;
+  const maxByCash = lotFloor(instrument, Math.floor((account.available as number) / unitCost));
+  let qty: number;
+  if (sizing === null) qty = instrument.lot.min;
+  else if ("qty" in sizing) {
+    if (!isValidQuantity(instrument, sizing.qty)) throw new ApiFailure(422, [fieldError("qty 不符合交易单位", ["query", "qty"])]);
+    qty = sizing.qty;
+  } else qty = perShare <= 0 ? 0 : lotFloor(instrument, Math.floor((equity * sizing.riskPct) / 100 / perShare));
+  const capped = qty > maxByCash;
+  if (capped) qty = maxByCash;
+  const gross = roundFen(price * qty);
+  const loss = qty === 0 ? 0 : roundFen(perShare * qty + tradeFees(instrument, "buy", gross).fee + tradeFees(instrument, "sell", roundFen(stopPrice * qty)).fee);
+  const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
+  return {
+    mode: "entry",
+    side: "buy",
+    ts_code: code,
+    price,
+    stop_pct: stopPct,
+    stop_price: stopPrice,
+    qty,
+    lot_size: instrument.lot.step,
+    holding: book.heldQty(userId, code),
+    max_qty_by_cash: maxByCash,
+    capped_by: capped ? "cash" : null,
+    loss,
+    equity_base: equity,
+    risk_pct_equity: riskPctEquity,
+    warn: riskPctEquity > kWarnRiskPct ? `亏到止损会超过总资产的 ${kWarnRiskPct}%` : null,
+    gap_note: kGapNote,
+  };
+}

@@ -1,0 +1,98 @@
+import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import { roundFen } from "../sim_account/sim_accounts.js";
+
+/** The restricted market boards a user opens before trading on them, by the client's keys. */
+export type BoardKey = "gem" | "star";
+
+export const kBoardNames: Readonly<Record<BoardKey, string>> = Object.freeze({ gem: "创业板", star: "科创板" });
+
+export function boardKeyOf(instrument: Instrument): BoardKey | null {
+  if (instrument.board === "chinext") return "gem";
+  if (instrument.board === "star") return "star";
+  return null;
+}
+
+/** Closing time of a demo trading day, as the client reads times (Beijing time when no zone). */
+export function closeTimeOf(date: string): string {
+  return `${date}T15:00:00+08:00`;
+}
+
+/** Beijing wall-clock text of a minute bar ("YYYY-MM-DD HH:mm") as an ISO time with its zone. */
+function minuteTime(date: string): string {
+  return `${date.replace(" ", "T")}:00+08:00`;
+}
+
+/** The day the simulated market trades on: the latest demo bar of the instrument. */
+export function latestBar(market: DemoMarket, code: string): DailyBar | null {
+  const bars = market.dailyBars(code);
+  return bars === null || bars.length === 0 ? null : bars[bars.length - 1];
+}
+
+/** The trading status document: the demo market fills at the latest close whenever asked. */
+export function statusDocument(market: DemoMarket, nowMs: number, opened: boolean): Record<string, unknown> {
+  return {
+    can_trade: true,
+    code: "demo_close",
+    reason: null,
+    next_open: null,
+    server_time: new Date(nowMs).toISOString(),
+    session_text: `演示行情：按 ${market.lastDay} 收盘价成交`,
+    feed_asof: closeTimeOf(market.lastDay),
+    opened,
+  };
+}
+
+/** Why an instrument cannot be traded on the trader desk, or null when it can. */
+export function untradableReason(instrument: Instrument): string | null {
+  return instrument.kind === "stock" ? null : "期货请到期货账户交易";
+}
+
+export function quoteDocument(market: DemoMarket, instrument: Instrument, boardOpened: (board: BoardKey) => boolean): Record<string, unknown> {
+  const bar = latestBar(market, instrument.code);
+  const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
+  const board = boardKeyOf(instrument);
+  const blocked = untradableReason(instrument);
+  return {
+    ts_code: instrument.code,
+    name: instrument.name,
+    price: bar?.close ?? null,
+    pre_close: bar?.prevClose ?? null,
+    change_pct: bar === null ? null : Math.round(((bar.close - bar.prevClose) / bar.prevClose) * 10_000) / 100,
+    up_limit: bar?.limitUp ?? null,
+    down_limit: bar?.limitDown ?? null,
+    bar_time: bar === null ? null : closeTimeOf(bar.date),
+    bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
+    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
+    board,
+    board_opened: board === null ? null : boardOpened(board),
+  };
+}
+
+/** Catalogue hits whose code, symbol or name contains the query, in catalogue order. */
+export function searchItems(market: DemoMarket, query: string): Record<string, unknown>[] {
+  const q = query.trim().toUpperCase();
+  if (q === "") return [];
+  return market.instruments
+    .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q))
+    .map((i) => ({ ts_code: i.code, kind: i.kind === "stock" ? "stock" : "futures", name: i.name, tradable: untradableReason(i) === null }));
+}
+
+export interface TradeFees {
+  readonly commission: number;
+  readonly stampTax: number;
+  readonly transferFee: number;
+  readonly fee: number;
+}
+
+const kCommissionRate = 0.00025;
+const kMinCommission = 5;
+const kStampTaxRate = 0.0005;
+const kTransferFeeRate = 0.00001;
+
+/** A-share fees: commission with a 5 yuan minimum, stamp tax on sells, transfer fee in Shanghai. */
+export function tradeFees(instrument: Instrument, side: "buy" | "sell", gross: number): TradeFees {
+  const commission = roundFen(Math.max(kMinCommission, gross * kCommissionRate));
+  const stampTax = side === "sell" ? roundFen(gross * kStampTaxRate) : 0;
+  const transferFee = instrument.exchange === "SH" ? roundFen(gross * kTransferFeeRate) : 0;
+  return Object.freeze({ commission, stampTax, transferFee, fee: roundFen(commission + stampTax + transferFee) });
+}

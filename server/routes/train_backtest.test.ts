@@ -1,0 +1,91 @@
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+
+async function send(method: string, path: string, body?: unknown, headers = jsonHeaders({ guest: kTestGuest })) {
+  const res = await server.app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+const data = (reply: { readonly body: Json }) => reply.body.data as Json;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 5, max_concurrent: 3 };
+
+async function runJob(body: Json = request) {
+  const started = data(await send("POST", "/api/train/backtest", body));
+  return data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
+}
+
+describe("backtest jobs", () => {
+  it("queues a job and answers its report when polled", async () => {
+    const started = data(await send("POST", "/api/train/backtest", request));
+    expect(started).toMatchObject({ status: "queued", progress: 0 });
+    expect(started.job_id).toMatch(/^bt_[0-9a-f]{20}$/);
+    const job = data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
+    expect(job).toMatchObject({ job_id: started.job_id, status: "done", progress: 1 });
+    const report = job.result as Json;
+    expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy"]);
+    const scope = report.scope as Json;
+    const overall = report.overall as Json;
+    expect(scope).toMatchObject({ symbols: 5, market: "A股" });
+    expect(overall.n).toBe(scope.trades);
+    expect(overall.n).toBeGreaterThan(0);
+    expect((report.in_sample as Json).n as number + ((report.out_of_sample as Json).n as number)).toBe(overall.n);
+    expect(Object.values(overall.exit_mix as Json).reduce((a, b) => (a as number) + (b as number), 0)).toBe(overall.n);
+    const curve = report.curve as Json;
+    expect((curve.dates as string[]).length).toBe((curve.nav as number[]).length);
+    expect(report.strategy).toMatchObject({ entry_pattern: "ma_cross", direction: "long", exit: { hold_bars: 10, stop_loss_pct: null } });
+    expect(data(await send("GET", `/api/train/backtest/${String(started.job_id)}`))).toEqual(job);
+  });
+
+  it("follows the request: holding, stops and the window change the result", async () => {
+    const base = (await runJob()).result as Json;
+    const stopped = (await runJob({ ...request, stop_loss_pct: 1.0 })).result as Json;
+    const short = (await runJob({ ...request, hold_bars: 2 })).result as Json;
+    const late = (await runJob({ ...request, year_from: 2024 })).result as Json;
+    expect(((stopped.overall as Json).exit_mix as Json).stop).toBeGreaterThan(0);
+    expect(((base.overall as Json).exit_mix as Json).stop).toBe(0);
+    expect((short.overall as Json).avg_hold as number).toBeLessThanOrEqual(2);
+    expect((late.scope as Json).first_entry as string >= "2024-01-01").toBe(true);
+    expect((late.overall as Json).n as number).toBeLessThan((base.overall as Json).n as number);
+  });
+
+  it("scans futures and may sell short there", async () => {
+    const job = await runJob({ ...request, entry_pattern: "breakout_20", mode: "futures", direction: "short" });
+    expect((job.result as Json).scope).toMatchObject({ symbols: 3, market: "期货" });
+    expect(((job.result as Json).strategy as Json).direction).toBe("short");
+  });
+
+  it("shows a job only to its owner", async () => {
+    const started = data(await send("POST", "/api/train/backtest", request));
+    const { ovToken } = await server.signIn();
+    const other = await send("GET", `/api/train/backtest/${String(started.job_id)}`, undefined, jsonHeaders({ token: ovToken }));
+    expect(other.status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown pattern", { ...request, entry_pattern: "head_shoulders" }, ["body", "entry_pattern"]],
+    ["no hold", { ...request, hold_bars: undefined }, ["body", "hold_bars"]],
+    ["a hold of 61 bars", { ...request, hold_bars: 61 }, ["body", "hold_bars"]],
+    ["a zero stop", { ...request, stop_loss_pct: 0 }, ["body", "stop_loss_pct"]],
+    ["a short on stocks", { ...request, direction: "short" }, ["body", "direction"]],
+    ["a mode with a slash", { ...request, mode: "a/b" }, ["body", "mode"]],
+  ])("answers 422 for %s", async (_, body, loc) => {
+    const res = await send("POST", "/api/train/backtest", body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it.each(["bt_123", "..%2Ffocus", "BT_00000000000000000000"])("refuses the job id %s by its shape", async (id) => {
+    expect((await send("GET", `/api/train/backtest/${id}`)).status).toBe(422);
+  });
+
+  it("does not know a well-formed id it never made", async () => {
+    expect((await send("GET", "/api/train/backtest/bt_00000000000000000000")).status).toBe(404);
+  });
+});

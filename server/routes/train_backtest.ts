@@ -1,0 +1,60 @@
+import { z } from "zod";
+import { kBacktestJobs, kJobIdRe } from "../domain/backtest/backtest_jobs.js";
+import { kEntryPatterns, kExitPatterns, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../http/envelope.js";
+import { jsonBody, pathOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const int = (field: string, min: number, max: number) => {
+  const text = `${field} 应为 ${min} 到 ${max} 的整数`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+};
+const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+
+const startBody = z
+  .object({
+    entry_pattern: z.enum(kEntryPatterns, { error: "entry_pattern 不是认识的形态" }),
+    mode: z.string({ error: "mode 应为文本" }).regex(/^[a-z0-9_]{1,32}$/, "mode 形状不对"),
+    direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
+    hold_bars: int("hold_bars", 1, 60),
+    stop_loss_pct: pct("stop_loss_pct").optional(),
+    take_profit_pct: pct("take_profit_pct").optional(),
+    exit_pattern: z.enum(kExitPatterns, { error: "exit_pattern 不是认识的形态" }).optional(),
+    universe_n: int("universe_n", 1, 500),
+    max_concurrent: int("max_concurrent", 1, 50),
+    year_from: int("year_from", 2000, 2100).optional(),
+  })
+  .refine((body) => body.direction !== "short" || body.mode === kFuturesMode, { message: "这个品类只能做多", path: ["direction"] });
+
+const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
+
+/** Pattern backtest jobs: start one, poll it until its report is there. */
+export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const jobs = world.state(kBacktestJobs);
+
+  app.post("/api/train/backtest", jsonBody(startBody), async (c) => {
+    const owner = await identity.owner(c.req.raw);
+    const body = c.req.valid("json");
+    return okReply(jobs.start(owner, {
+      entryPattern: body.entry_pattern,
+      mode: body.mode,
+      direction: body.direction ?? "long",
+      holdBars: body.hold_bars,
+      stopLossPct: body.stop_loss_pct ?? null,
+      takeProfitPct: body.take_profit_pct ?? null,
+      exitPattern: body.exit_pattern ?? null,
+      universeN: body.universe_n,
+      maxConcurrent: body.max_concurrent,
+      yearFrom: body.year_from ?? null,
+    }));
+  });
+
+  app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
+    const owner = await identity.owner(c.req.raw);
+    const job = jobs.poll(owner, c.req.valid("param").id);
+    if (job === null) throw new ApiFailure(404, "没有这个回测任务");
+    return okReply(job);
+  });
+}

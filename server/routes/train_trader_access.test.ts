@@ -1,0 +1,45 @@
+import { Hono } from "hono";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { ApiFailure, okReply } from "../http/envelope.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+const access = (headers: Record<string, string>) => server.app.request("/api/train/trader/access", { headers });
+
+describe("trader access", () => {
+  it("answers per user: allowed by default, refused once the user is refused", async () => {
+    const alice = await server.signIn();
+    const bob = await server.signIn();
+    server.world.state(kTraderAccess).setAllowed(bob.userId, false);
+    const answer = async (token: string) => (await (await access(jsonHeaders({ token }))).json()) as unknown;
+    expect(await answer(alice.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: true } });
+    expect(await answer(bob.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: false } });
+  });
+
+  it.each([
+    ["a guest", jsonHeaders({ guest: kTestGuest })],
+    ["a token that does not verify", jsonHeaders({ token: "a.b.c" })],
+  ])("refuses %s with 401", async (_label, headers) => {
+    expect((await access(headers)).status).toBe(401);
+  });
+
+  it("guards any trader endpoint: 403 for a guest, 403 refused, through for an allowed user", async () => {
+    const guard = server.world.state(kTraderAccess);
+    const app = new Hono();
+    app.get("/t", async (c) => okReply({ user: await guard.requireTrader(c.req.raw) }));
+    app.onError((error) => (error instanceof ApiFailure ? error.toResponse() : new Response("", { status: 500 })));
+    const allowed = await server.signIn();
+    const refused = await server.signIn();
+    guard.setAllowed(refused.userId, false);
+    const status = async (headers: Record<string, string>) => (await app.request("/t", { headers })).status;
+    expect(await status(jsonHeaders({ guest: kTestGuest }))).toBe(403);
+    expect(await status(jsonHeaders({ token: "a.b.c" }))).toBe(401);
+    expect(await status(jsonHeaders({ token: refused.ovToken }))).toBe(403);
+    expect(await status(jsonHeaders({ token: allowed.ovToken }))).toBe(200);
+  });
+});

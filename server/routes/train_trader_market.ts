@@ -1,0 +1,131 @@
+import { z } from "zod";
+import {
+  breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
+} from "../domain/trader/market_overview.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
+import { okReply } from "../http/envelope.js";
+import { queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const kMaxCodes = 200;
+const codeList = z
+  .string({ error: "codes 应为逗号分隔的代码" })
+  .transform((text) => (text === "" ? [] : text.split(",")))
+  .refine((codes) => codes.length <= kMaxCodes && codes.every((code) => kTsCodeRe.test(code)), `codes 应为最多 ${kMaxCodes} 个逗号分隔的代码`);
+
+const period = z.enum(["day", "week", "month", "quarter", "year"], { error: "period 应为 day、week、month、quarter 或 year" });
+const limit = z.string({ error: "limit 应为 1 到 1000 的整数" }).regex(/^(?:[1-9][0-9]{0,2}|1000)$/, "limit 应为 1 到 1000 的整数").transform(Number);
+const topN = z.string({ error: "n 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "n 应为 1 到 50 的整数").transform(Number);
+const window = z.enum(["day", "5m"], { error: "window 应为 day 或 5m" });
+
+const f10Query = z.discriminatedUnion("tab", [
+  z.object({ code: tsCode("code"), tab: z.literal("finance") }),
+  z.object({ code: tsCode("code"), tab: z.literal("dividend") }),
+  z.object({ code: tsCode("code"), tab: z.literal("holders") }),
+  z.object({
+    code: tsCode("code"),
+    tab: z.literal("announcements"),
+    page: z.string({ error: "page 应为正整数" }).regex(/^[1-9][0-9]{0,4}$/, "page 应为正整数").transform(Number),
+    page_size: z.string({ error: "page_size 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "page_size 应为 1 到 50 的整数").transform(Number),
+  }),
+], { error: "tab 应为 finance、dividend、holders 或 announcements" });
+
+const limitBoardQuery = z.object({
+  pool: z.enum(["up", "broken", "down", "ladder", "concept", "lhb"], { error: "pool 应为 up、broken、down、ladder、concept 或 lhb" }),
+  date: z.string({ error: "date 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "date 应为 YYYY-MM-DD").optional(),
+});
+
+/** The demo instruments carry invented names, so no company figures are made up for them. */
+const kNoCompanyData = "演示行情没有公司资料";
+
+const kDefaultLimit: Readonly<Record<HistoryPeriod, number>> = Object.freeze({ day: 250, week: 260, month: 240, quarter: 120, year: 60 });
+
+const historyQuery = z.object({ code: tsCode("code"), period, limit: limit.optional() });
+const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "none"], { error: "adj 应为 qfq 或 none" }) });
+
+/** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
+export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
+  const { market } = world;
+  const access = world.state(kTraderAccess);
+  const trader = (request: Request) => access.requireTrader(request);
+
+  app.get("/api/train/trader/quotes", queryOf(z.object({ codes: codeList })), async (c) => {
+    await trader(c.req.raw);
+    return okReply(quotesDocument(market, c.req.valid("query").codes));
+  });
+
+  app.get("/api/train/trader/indices", queryOf(z.object({ codes: codeList })), async (c) => {
+    await trader(c.req.raw);
+    return okReply(indicesDocument(market, c.req.valid("query").codes));
+  });
+
+  app.get("/api/train/trader/index/history", queryOf(historyQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情没有指数历史" });
+  });
+
+  app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" });
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有除权除息，复权前后相同" }));
+  });
+
+  app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情没有基金" });
+  });
+
+  app.get("/api/train/trader/futures/history", queryOf(historyQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: [] }));
+  });
+
+  app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab, unavailable: kNoCompanyData };
+    switch (q.tab) {
+      case "finance":
+        return okReply({ ...head, periods: [] });
+      case "dividend":
+        return okReply({ ...head, items: [] });
+      case "holders":
+        return okReply({ ...head, holder_count: [] });
+      case "announcements":
+        return okReply({ ...head, total: 0, page: q.page, page_size: q.page_size, items: [] });
+    }
+  });
+
+  app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
+    await trader(c.req.raw);
+    return okReply({ unavailable: true, scope: c.req.valid("query").scope, message: "演示行情没有资金流向数据" });
+  });
+
+  app.get("/api/train/trader/industries", queryOf(z.object({ window, n: topN })), async (c) => {
+    await trader(c.req.raw);
+    return okReply({ ...marketMeta(market), window: c.req.valid("query").window, basis: "演示行情没有行业分类", total: 0, up: [], down: [] });
+  });
+
+  app.get("/api/train/trader/rankings", queryOf(z.object({ window, n: topN })), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply(rankingsDocument(market, q.window, q.n));
+  });
+
+  app.get("/api/train/trader/limitboard", queryOf(limitBoardQuery), async (c) => {
+    await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply(limitBoardDocument(market, q.pool, q.date ?? null));
+  });
+
+  app.get("/api/train/trader/breadth", async (c) => {
+    await trader(c.req.raw);
+    return okReply(breadthDocument(market));
+  });
+}
