@@ -30,7 +30,6 @@ import {
   OvNavSemantics,
   ovCompactToolbarIcon,
   ovCss,
-  ovWithOpacity,
   useOv,
   useOvStyleContext,
   useOvWindowSize,
@@ -215,7 +214,6 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
                     <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
                   </UnreadDot>
                 }
-                sx={{ "&.Mui-selected": { background: ovCss(ovWithOpacity(p.gold, 0.08)) } }}
               />
             );
           })}
@@ -252,7 +250,7 @@ function RailCell({
   testId,
   selected,
   height,
-  label,
+  text,
   aria,
   icon,
   onTap,
@@ -260,12 +258,14 @@ function RailCell({
   readonly testId: string;
   readonly selected: boolean;
   readonly height: number;
-  readonly label: string;
+  readonly text: string;
   readonly aria: string;
   readonly icon: ReactNode;
   readonly onTap: () => void;
 }) {
-  const p = useOv().palette;
+  const ov = useOv();
+  const rail = ov.navRail;
+  const label = selected ? rail.selected : rail.unselected;
   return (
     <button
       type="button"
@@ -285,16 +285,16 @@ function RailCell({
         padding: 0,
         border: "none",
         cursor: "pointer",
-        background: ovCss(selected ? ovWithOpacity(p.gold, 0.08) : p.surface),
-        borderLeft: `2px solid ${selected ? ovCss(p.gold) : "transparent"}`,
-        borderRadius: 0,
+        background: ovCss(selected ? rail.indicator : rail.background),
+        borderLeft: `2px solid ${selected ? ovCss(ov.palette.gold) : "transparent"}`,
+        borderRadius: `0 ${rail.indicatorRadius}px ${rail.indicatorRadius}px 0`,
         transition: "background-color 200ms",
-        color: ovCss(selected ? p.gold : p.textFaint),
+        color: ovCss(label.color),
         font: "inherit",
       }}
     >
       {icon}
-      <span style={{ fontSize: 12, fontWeight: selected ? 600 : 400 }}>{label}</span>
+      <span style={{ fontSize: label.fontSize, fontWeight: label.fontWeight }}>{text}</span>
     </button>
   );
 }
@@ -306,7 +306,7 @@ function RailDestination({ tab: t, selected, onTap }: { readonly tab: OvTabSpec;
       testId={`ov-nav-rail-${t.name}`}
       selected={selected}
       height={64}
-      label={t.label}
+      text={t.label}
       aria={t.label}
       icon={<Icon sx={{ fontSize: 20 }} />}
       onTap={onTap}
@@ -322,7 +322,7 @@ function FeedbackRailEntry({ onTap }: { readonly onTap: () => void }) {
           testId="ov-nav-feedback"
           selected={false}
           height={54}
-          label="反馈"
+          text="反馈"
           aria="意见反馈"
           icon={<FeedbackOutlined sx={{ fontSize: 20 }} />}
           onTap={onTap}
@@ -340,7 +340,7 @@ function MeRailEntry({ selected, unread, onTap }: { readonly selected: boolean; 
         testId="ov-nav-me"
         selected={selected}
         height={64}
-        label="我的"
+        text="我的"
         aria={unread < 1 ? "我的" : `我的，${unread} 条未读`}
         icon={
           <UnreadDot show={unread >= 1} count={0}>
