@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
 
@@ -10,15 +10,71 @@ afterAll(async () => {
   await browser.close();
 });
 
+const url = (path: string) => `${inject("baseUrl")}${path}`;
+
 it("serves the app and answers the API from one origin", async () => {
   const page = await openPage(browser);
-  await page.goto(inject("baseUrl"));
-  await expect.poll(() => page.title()).toBe("Orvane");
-  await page.getByTestId("app-root").waitFor();
+  await page.goto(url("/"));
+  await expect.poll(() => page.title()).toBe("我的训练 · Orvane");
   const reply = await page.evaluate(async () => {
     const res = await fetch("/api/health");
     return { status: res.status, body: (await res.json()) as { success?: boolean } };
   });
   expect(reply.status).toBe(200);
   expect(reply.body.success).toBe(true);
+});
+
+describe("the app shell", () => {
+  it("starts on the home page in the light theme of the system", async () => {
+    const page = await openPage(browser, { colorScheme: "light" });
+    await page.goto(url("/"));
+    await page.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const dark = await openPage(browser, { colorScheme: "dark" });
+    await dark.goto(url("/"));
+    await dark.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+    const darkBg = await dark.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).not.toBe(darkBg);
+  });
+
+  it("navigates with the rail on a wide window and the bar on a narrow one", async () => {
+    const wide = await openPage(browser, { width: 1280 });
+    await wide.goto(url("/"));
+    await wide.getByTestId("ov-nav-rail-practice").click();
+    await wide.locator('[data-page="LobbyPage"]').waitFor();
+    expect(new URL(wide.url()).pathname).toBe("/practice");
+    await expect.poll(() => wide.title()).toBe("练习 · Orvane");
+
+    const narrow = await openPage(browser, { width: 390, height: 800 });
+    await narrow.goto(url("/"));
+    await narrow.getByTestId("ov-nav-tab-backtest").click();
+    await narrow.locator('[data-page="BacktestHubPage"]').waitFor();
+    expect(new URL(narrow.url()).pathname).toBe("/backtest");
+  });
+
+  it("shows the version in the more menu", async () => {
+    const page = await openPage(browser);
+    await page.goto(url("/practice"));
+    await page.getByTestId("ov-more-menu").click();
+    await expect.poll(() => page.getByTestId("more-version").textContent()).toBe("版本 0.3.34+40");
+  });
+
+  it("lands on a deep link after a reload, and signed out on the sign-in page for a page that needs an account", async () => {
+    const page = await openPage(browser);
+    await page.goto(url("/backtest/demo?asset=futures&from=%2F"));
+    await page.locator('[data-page="FuturesExamplePage"]').waitFor();
+    await page.reload();
+    await page.locator('[data-page="FuturesExamplePage"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe("/backtest/demo");
+
+    await page.goto(url("/history"));
+    await page.getByTestId("login-page").waitFor();
+    const at = new URL(page.url());
+    expect(at.pathname + at.search).toBe("/login?from=%2Fhistory");
+
+    await page.goto(url("/no/such/page"));
+    await page.getByTestId("not-found-title").waitFor();
+    await page.getByTestId("not-found-home").click();
+    await page.locator('[data-page="HomePage"]').waitFor();
+  });
 });

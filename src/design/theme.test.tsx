@@ -108,3 +108,14 @@ describe("colour functions", () => {
     expect(ovLuminance(ovReadableColor(0xff303850, ovDarkPalette.surface2))).toBeGreaterThan(ovLuminance(0xff303850));
   });
 });
+
+describe("navigation lines", () => {
+  it("gives the rail a surface ground, a gold selection on an 8% indicator, and faint unselected labels", () => {
+    const ov = new OvTheme(ovLightPalette);
+    const rail = ov.navRail;
+    expect(rail.background).toBe(ovLightPalette.surface);
+    expect(rail.indicator).toBe(ovWithOpacity(ovLightPalette.gold, 0.08));
+    expect(rail.selected).toEqual({ color: ovLightPalette.gold, fontSize: 12, fontWeight: 600 });
+    expect(rail.unselected).toEqual({ color: ovLightPalette.textFaint, fontSize: 12, fontWeight: 400 });
+  });
+});

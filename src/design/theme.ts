@@ -40,6 +40,22 @@ export interface OvSignedOptions {
   readonly places?: number;
 }
 
+/** Label or icon colour with the label's type, for one state of a rail destination. */
+export interface OvNavRailLabel {
+  readonly color: OvArgb;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+}
+
+export interface OvNavRailStyle {
+  readonly background: OvArgb;
+  readonly indicator: OvArgb;
+  readonly indicatorRadius: number;
+  readonly selected: OvNavRailLabel;
+  readonly unselected: OvNavRailLabel;
+  readonly iconSize: number;
+}
+
 /** The theme extension carrying the palette to every component (`theme.ov`). */
 export class OvTheme {
   constructor(readonly palette: OvPalette) {
@@ -92,6 +108,19 @@ export class OvTheme {
 
   get menuSelectedFill(): OvArgb {
     return ovWithOpacity(this.palette.gold, 0.12);
+  }
+
+  /** The navigation rail's lines: `surface` ground, `gold` selection with its 8% indicator, `textFaint` otherwise. */
+  get navRail(): OvNavRailStyle {
+    const p = this.palette;
+    return {
+      background: p.surface,
+      indicator: ovWithOpacity(p.gold, 0.08),
+      indicatorRadius: p.radiusCtl,
+      selected: { color: p.gold, fontSize: 12, fontWeight: 600 },
+      unselected: { color: p.textFaint, fontSize: 12, fontWeight: 400 },
+      iconSize: 22,
+    };
   }
 
   get ma5(): OvArgb {

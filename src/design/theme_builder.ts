@@ -275,7 +275,7 @@ export const OvThemeBuilder = {
               borderRadius: r8,
               "& .MuiSvgIcon-root": { fontSize: 24 },
               "& .MuiBottomNavigationAction-label": { fontSize: 12, fontWeight: 400 },
-              "&.Mui-selected": { color: c(p.gold) },
+              "&.Mui-selected": { color: c(p.gold), backgroundColor: at(p.gold, 0.08) },
               "&.Mui-selected .MuiBottomNavigationAction-label": { fontSize: 12, fontWeight: 600 },
               "&.Mui-focusVisible": { backgroundColor: at(p.focus, 0.22) },
               "&:active": { backgroundColor: at(p.gold, 0.16) },

@@ -1,2 +1,3 @@
 export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";
+export { ledgerRunFromQuery } from "./model/ledger_run_id";

@@ -99,3 +99,4 @@ export {
   type SessionOpenOptions,
   type SessionOrder,
 } from "./data/train_repository";
+export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";

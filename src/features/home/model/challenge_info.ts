@@ -4,6 +4,11 @@ import { positiveWholeNumber } from "./whole_number";
 /** The shape of a challenge token. */
 export const kChallengeTokenShape = /^[A-Za-z0-9_-]{16,64}$/;
 
+/** Whether a text (a "challenge" query value, say) is a challenge token. */
+export function challengeTokenShape(text: string): boolean {
+  return kChallengeTokenShape.test(text);
+}
+
 /** The challenge a training session belongs to. */
 export class ChallengeInfo {
   private constructor(

@@ -1,0 +1,46 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+
+// The app's initial JavaScript: the entry chunk and every chunk it imports statically, gzipped.
+// Target: at most 220 kB; page groups load as their own chunks on demand.
+
+const kBudgetKb = 220;
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** Chunks a chunk imports statically ("import … from" and bare "import"), not `import()`. */
+function staticImportsOf(code: string): string[] {
+  const found: string[] = [];
+  for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g)) found.push(match[1]);
+  return found;
+}
+
+export async function run(): Promise<void> {
+  const outDir = await mkdtemp(path.join(tmpdir(), "ov-bundle-"));
+  try {
+    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    const html = await readFile(path.join(outDir, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    if (entry === undefined) throw new Error("no entry script in index.html");
+    const seen = new Set<string>();
+    const queue = [path.join(outDir, entry)];
+    let gzipBytes = 0;
+    let chunks = 0;
+    while (queue.length > 0) {
+      const file = queue.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const code = await readFile(file);
+      gzipBytes += gzipSync(code, { level: 9 }).length;
+      chunks += 1;
+      for (const spec of staticImportsOf(code.toString("utf8"))) queue.push(path.resolve(path.dirname(file), spec));
+    }
+    const kb = gzipBytes / 1000;
+    console.info(`initial JS: ${kb.toFixed(1)} kB gzip in ${chunks} chunk(s) (target ≤ ${kBudgetKb} kB) ${kb <= kBudgetKb ? "ok" : "OVER"}`);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

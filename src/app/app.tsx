@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { RouterProvider } from "react-router";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
+import { zhCN } from "@mui/material/locale";
+import { bindAnalytics } from "../core/analytics";
+import { platformAdapter } from "../core/platform";
+import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
+import { prefsProvider } from "../core/storage/prefs_store";
+import { OvSheetHost, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { feedbackLoginSeamProvider } from "../features/feedback";
+import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
+import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
+import { LoginRoutingScope } from "../features/auth/ui/login_routing";
+import { OvMessengerHost } from "../features/auth/ui/messenger";
+import { UpdatesHost } from "../features/updates/ui/updates_host";
+import { OvNavigatorContext } from "./navigator";
+import { routerProvider } from "./router";
+import { ovRouteOf } from "./routes";
+
+export type ThemeMode = "system" | "light" | "dark";
+
+export const themeModeKey = "ov.theme_mode";
+
+/** The user's theme mode ("ov.theme_mode"), kept for the whole run. */
+export class ThemeModeController extends Notifier<ThemeMode> {
+  build(ref: Ref): ThemeMode {
+    const stored = ref.watch(prefsProvider).getString(themeModeKey);
+    return stored === "dark" || stored === "light" ? stored : "system";
+  }
+
+  /** The mode holds at once; a failed write keeps it for this run only. */
+  async set(mode: ThemeMode): Promise<void> {
+    if (mode === this.state) return;
+    this.state = mode;
+    try {
+      await this.ref.read(prefsProvider).setString(themeModeKey, mode);
+    } catch {
+      // kept in memory
+    }
+  }
+}
+
+export const themeModeProvider = notifierProvider(() => new ThemeModeController(), { name: "themeModeProvider" });
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** Text grows smoothly from 1 at 1440 px wide to 1.22 at 2560 px. */
+export function widthTextFactor(width: number): number {
+  if (width <= 1440) return 1;
+  if (width >= 2560) return 1.22;
+  const t = (width - 1440) / 1120;
+  return 1 + 0.22 * t * t * (3 - 2 * t);
+}
+
+/** The app's text scale: the system factor kept to 0.9–1.3, times the width factor, kept to 0.9–1.5. */
+export function ovTextScale(systemFactor: number, width: number): number {
+  return clamp(clamp(systemFactor, 0.9, 1.3) * widthTextFactor(width), 0.9, 1.5);
+}
+
+const kRootFontPx = 16;
+
+/** The browser's text-size setting, as a factor of the default 16 px root font. */
+function systemTextFactor(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / kRootFontPx : 1;
+}
+
+const darkQuery = "(prefers-color-scheme: dark)";
+
+function subscribeScheme(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== "function") return () => undefined;
+  const list = window.matchMedia(darkQuery);
+  list.addEventListener("change", onChange);
+  return () => list.removeEventListener("change", onChange);
+}
+
+const prefersDark = (): boolean => typeof window.matchMedia === "function" && window.matchMedia(darkQuery).matches;
+
+/** Tells the platform when the theme's brightness changes (nothing happens on the device build). */
+function WindowChrome({ children }: { readonly children: ReactNode }) {
+  const mode = useTheme().palette.mode;
+  const last = useRef<string | null>(null);
+  useEffect(() => {
+    if (last.current === mode) return;
+    last.current = mode;
+    void platformAdapter.setWindowBrightness(mode);
+  }, [mode]);
+  return <>{children}</>;
+}
+
+/** Points the feedback screens' sign-in at the login dialog of this app. */
+function FeedbackLoginBinding({ children }: { readonly children: ReactNode }) {
+  const container = useProviderContainer();
+  const showLoginDialog = useShowLoginDialog();
+  useEffect(() => container.read(feedbackLoginSeamProvider).bind((reason) => showLoginDialog({ reason })), [container, showLoginDialog]);
+  return <>{children}</>;
+}
+
+
+/** The routed app: themes, mode, zh-CN, the text scale and the hosts around every page. */
+export function OvApp() {
+  const container = useProviderContainer();
+  const mode = useWatch(themeModeProvider);
+  const { router, navigator } = useWatch(routerProvider);
+  bindAnalytics(container);
+  const systemDark = useSyncExternalStore(subscribeScheme, prefersDark, () => false);
+  const dark = mode === "dark" || (mode === "system" && systemDark);
+  const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, zhCN), [dark]);
+  const { width } = useOvWindowSize();
+  const scale = ovTextScale(systemTextFactor(), width);
+  const routing = useMemo(() => ({ routeOf: ovRouteOf, go: (location: string) => navigator.go(location) }), [navigator]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <OvTextScaleContext.Provider value={scale}>
+        <WindowChrome>
+          <OvNavigatorContext.Provider value={navigator}>
+            <LoginRoutingScope routing={routing}>
+              <OvMessengerHost>
+                <UpdatesHost>
+                  <OvSheetHost>
+                      <FeedbackLoginBinding>
+                        <GuestClaimLoginFeedback
+                          isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
+                          openLearnRoute={() => navigator.go("/learn")}
+                        >
+                          <RouterProvider router={router} />
+                        </GuestClaimLoginFeedback>
+                      </FeedbackLoginBinding>
+                  </OvSheetHost>
+                </UpdatesHost>
+              </OvMessengerHost>
+            </LoginRoutingScope>
+          </OvNavigatorContext.Provider>
+        </WindowChrome>
+      </OvTextScaleContext.Provider>
+    </ThemeProvider>
+  );
+}

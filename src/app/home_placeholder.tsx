@@ -1,0 +1,13 @@
+import { InstallNudge } from "../features/updates/ui/install_nudge";
+import { UpdateGate } from "../features/updates/ui/update_gate";
+import { PlaceholderPage } from "./lazy/placeholder_page";
+
+/** The home page until its feature is built: it already runs the update check and the install nudge. */
+export function HomePlaceholder() {
+  return (
+    <UpdateGate>
+      <InstallNudge />
+      <PlaceholderPage pattern="/" page="HomePage" />
+    </UpdateGate>
+  );
+}

@@ -1,0 +1,80 @@
+import { render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { ProviderScope } from "../../../core/state";
+import { OvSheetHost } from "../../../design";
+import { UpdatesHost } from "../../../features/updates/ui/updates_host";
+import { ovRouteState, type LazyBuilder } from "../route_state";
+import { builders as backtest } from "./backtest";
+import { builders as trader } from "./trader";
+import { builders as training } from "./training";
+
+async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: string, location: string, params: Record<string, string> = {}) {
+  const { container } = await makeServices();
+  const page: ReactNode = builders[pattern](ovRouteState(pattern, new URL(location, "http://x.invalid"), params));
+  render(
+    <ProviderScope container={container}>
+      <UpdatesHost>
+        <OvSheetHost>{page}</OvSheetHost>
+      </UpdatesHost>
+    </ProviderScope>,
+  );
+}
+
+const arg = (key: string) => screen.getByTestId(`placeholder-arg-${key}`).dataset.value;
+const pageName = () => screen.getByTestId("placeholder-page").dataset.page;
+
+describe("page builders", () => {
+  it.each([
+    ["/training?mode=&new=1", { mode: "", isNew: "true", needsPrep: "false" }],
+    ["/training?new=true", { mode: "blind_a", isNew: "false", needsPrep: "true" }],
+    ["/training?challenge=short", { challenge: "", needsPrep: "true" }],
+    ["/training?challenge=abcdefghijklmnop", { challenge: "abcdefghijklmnop", needsPrep: "false" }],
+    ["/training?sub=macd", { chart: "macd//" }],
+    ["/training?sub=foo", { chart: "" }],
+    ["/training?from=2015&scenario=ab", { filters: "?from=2015", needsPrep: "false" }],
+  ])("%s builds the training page with %o", async (location, expected) => {
+    await show(training, "/training", location);
+    for (const [key, value] of Object.entries(expected)) expect(arg(key)).toBe(value);
+  });
+
+  it.each([
+    ["/backtest/runs/42?idea=1", "BacktestIdeaDetailPage"],
+    ["/backtest/runs/42", "SavedRunDetailPage"],
+  ])("%s opens %s for id 42", async (location, name) => {
+    await show(backtest, "/backtest/runs/:id", location, { id: "42" });
+    expect(pageName()).toBe(name);
+    expect(arg("id")).toBe("42");
+  });
+
+  it.each([
+    ["/backtest/demo?asset=futures&from=home", "FuturesExamplePage"],
+    ["/backtest/demo?asset=stock&from=home", "BacktestDemoPage"],
+  ])("%s opens %s", async (location, name) => {
+    await show(backtest, "/backtest/demo", location);
+    expect(pageName()).toBe(name);
+    expect(arg("from")).toBe("home");
+  });
+
+  it.each([
+    ["61", ""],
+    ["60", "60"],
+  ])("a hold of %s is passed as %o", async (hold, expected) => {
+    await show(backtest, "/backtest/pattern", `/backtest/pattern?hold=${hold}`);
+    expect(arg("hold")).toBe(expected);
+  });
+
+  it("reads the hub's ledger run, futures mode and preselection", async () => {
+    const run = "0F8FAD5B-D9CB-469F-A165-70867728950E";
+    await show(backtest, "/backtest", `/backtest?ledgerRun=${run}&futures=1&ledgerStrategy=ma_cross&lp.fast=5`);
+    expect(arg("ledgerRun")).toBe(run);
+    expect(arg("futuresMode")).toBe("true");
+    expect(arg("preselect")).toBe("?ledgerStrategy=ma_cross&lp.fast=5");
+  });
+
+  it("shows the not-found page for a terminal detail of an unknown kind", async () => {
+    await show(trader, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
+    expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
+  });
+});

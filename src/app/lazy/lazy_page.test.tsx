@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProviderContainer, ProviderScope } from "../../core/state";
+import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, type LazyGroup } from "./lazy_page";
+import { ovRouteState, type LazyGroupModule } from "./route_state";
+
+const moduleOf = (text: string): LazyGroupModule => ({ builders: { "/x": () => <p data-testid="page">{text}</p> } });
+const state = ovRouteState("/x", new URL("http://x.invalid/x"), {});
+
+interface Deferred {
+  readonly resolve: (m: LazyGroupModule) => void;
+  readonly reject: (e: unknown) => void;
+}
+
+function setup() {
+  const pending = new Map<LazyGroup, Deferred[]>();
+  const lines: string[] = [];
+  const loader = new OvLazyLoader({
+    load: (group) =>
+      new Promise<LazyGroupModule>((resolve, reject) => {
+        pending.set(group, [...(pending.get(group) ?? []), { resolve, reject }]);
+      }),
+    debug: (line) => lines.push(line),
+  });
+  const container = new ProviderContainer({ overrides: [ovLazyLoaderProvider.overrideWithValue(loader)] });
+  const view = (group: LazyGroup) => (
+    <ProviderScope container={container}>
+      <OvLazyPage group={group} state={state} />
+    </ProviderScope>
+  );
+  return { pending, lines, loader, view, last: (g: LazyGroup) => pending.get(g)!.at(-1)! };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+describe("OvLazyPage", () => {
+  it("shows a loaded group's page on the first frame", async () => {
+    const { loader, view, last } = setup();
+    const load = loader.ensure("lobby");
+    last("lobby").resolve(moduleOf("ready"));
+    await act(async () => void (await load));
+    render(view("lobby"));
+    expect(screen.getByTestId("page")).toHaveTextContent("ready");
+  });
+
+  it("shows the blank page and then the page for a load of 100 ms, never the skeleton", async () => {
+    const { view, last } = setup();
+    render(view("lobby"));
+    expect(screen.getByTestId("lazy-blank")).toBeInTheDocument();
+    await advance(100);
+    await act(async () => last("lobby").resolve(moduleOf("lobby")));
+    expect(screen.getByTestId("page")).toHaveTextContent("lobby");
+    expect(screen.queryByTestId("lazy-skeleton")).toBeNull();
+  });
+
+  it("shows the skeleton from 150 ms for a slow load", async () => {
+    const { view, last } = setup();
+    render(view("lobby"));
+    await advance(149);
+    expect(screen.getByTestId("lazy-blank")).toBeInTheDocument();
+    await advance(1);
+    expect(screen.getByTestId("lazy-skeleton")).toHaveAccessibleName("页面加载中");
+    await advance(250);
+    await act(async () => last("lobby").resolve(moduleOf("late")));
+    expect(screen.getByTestId("page")).toHaveTextContent("late");
+  });
+
+  it("offers a retry after a failed load, notes it, and loads again on 重试", async () => {
+    const { view, last, lines } = setup();
+    render(view("trader"));
+    await act(async () => last("trader").reject(new Error("chunk gone")));
+    expect(screen.getByTestId("lazy-failed")).toHaveTextContent("这一页没加载出来");
+    expect(lines).toEqual(["[ov] 分包加载失败：LazyGroup.trader Error: chunk gone"]);
+    fireEvent.click(screen.getByTestId("lazy-retry"));
+    expect(screen.getByTestId("lazy-blank")).toBeInTheDocument();
+    await act(async () => last("trader").resolve(moduleOf("again")));
+    expect(screen.getByTestId("page")).toHaveTextContent("again");
+  });
+
+  it("ignores the failure of a group it has switched away from", async () => {
+    const { view, last } = setup();
+    const { rerender } = render(view("lobby"));
+    const old = last("lobby");
+    rerender(view("learn"));
+    await act(async () => old.reject(new Error("late")));
+    expect(screen.queryByTestId("lazy-failed")).toBeNull();
+    await act(async () => last("learn").resolve(moduleOf("learn")));
+    expect(screen.getByTestId("page")).toHaveTextContent("learn");
+  });
+});
+
+describe("OvLazyLoader", () => {
+  it("loads a group once and shares a pending load", async () => {
+    const { loader, pending } = setup();
+    const a = loader.ensure("agent");
+    const b = loader.ensure("agent");
+    expect(pending.get("agent")).toHaveLength(1);
+    pending.get("agent")![0].resolve(moduleOf("a"));
+    expect(await a).toBe(await b);
+    expect(loader.loaded("agent")).toBe(await a);
+  });
+
+  it("prefetches the lobby and then the training group 3 s after the first frame, noting a failure", async () => {
+    const { loader, pending, lines } = setup();
+    loader.prefetchSoon();
+    await advance(16);
+    await advance(2999);
+    expect(pending.size).toBe(0);
+    await advance(1);
+    pending.get("lobby")![0].reject(new Error("offline"));
+    await advance(0);
+    expect(lines).toEqual(["[ov] 分包预取失败（忽略，进那一页时会再试）：LazyGroup.lobby Error: offline"]);
+    expect(pending.get("training")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,230 @@
+import { useEffect, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
+import { debugLine, describeError, type DebugLine } from "../../core/platform";
+import { provider, useWatch } from "../../core/state";
+import {
+  OvPageFrame,
+  OvSkeletonBar,
+  OvSkeletonCard,
+  OvSkeletonScope,
+  ovCss,
+  ovInsets,
+  ovSecondaryButton,
+  ovTapTarget,
+  useOv,
+  useOvStyleContext,
+} from "../../design";
+import type { OvPageGroup } from "../routes";
+import type { LazyGroupModule, OvRouteState } from "./route_state";
+
+export type LazyGroup = OvPageGroup;
+
+/** Each group is its own chunk, loaded on first use. */
+const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
+  training: () => import("./groups/training"),
+  strategy: () => import("./groups/strategy"),
+  backtest: () => import("./groups/backtest"),
+  account: () => import("./groups/account"),
+  trader: () => import("./groups/trader"),
+  learn: () => import("./groups/learn"),
+  agent: () => import("./groups/agent"),
+  lobby: () => import("./groups/lobby"),
+};
+
+export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {
+  return kGroupImports[group]();
+}
+
+/** "刷新页面": a fresh copy of the app, whose chunks match the deployed build. */
+export function reloadPage(): void {
+  window.location.reload();
+}
+
+const groupText = (group: LazyGroup): string => `LazyGroup.${group}`;
+
+export const kSkeletonDelayMs = 150;
+export const kPrefetchDelayMs = 3000;
+
+export interface OvLazyLoaderOptions {
+  readonly load?: (group: LazyGroup) => Promise<LazyGroupModule>;
+  readonly debug?: DebugLine;
+}
+
+/** Loads each page group once; a failed load is tried again on the next use. */
+export class OvLazyLoader {
+  private readonly _loaded = new Map<LazyGroup, LazyGroupModule>();
+  private readonly _inflight = new Map<LazyGroup, Promise<LazyGroupModule>>();
+  private readonly _load: (group: LazyGroup) => Promise<LazyGroupModule>;
+  readonly debug: DebugLine;
+
+  constructor(options: OvLazyLoaderOptions = {}) {
+    this._load = options.load ?? loadLazyGroup;
+    this.debug = options.debug ?? debugLine;
+  }
+
+  /** The group's module when it is loaded already, for a page shown on its first frame. */
+  loaded(group: LazyGroup): LazyGroupModule | null {
+    return this._loaded.get(group) ?? null;
+  }
+
+  ensure(group: LazyGroup): Promise<LazyGroupModule> {
+    const done = this._loaded.get(group);
+    if (done !== undefined) return Promise.resolve(done);
+    const pending = this._inflight.get(group);
+    if (pending !== undefined) return pending;
+    const load = this._load(group).then(
+      (module) => {
+        this._loaded.set(group, module);
+        this._inflight.delete(group);
+        return module;
+      },
+      (error: unknown) => {
+        this._inflight.delete(group);
+        throw error;
+      },
+    );
+    this._inflight.set(group, load);
+    return load;
+  }
+
+  /**
+   * After the first frame, waits 3 s and loads the lobby group, then the training group; a failure
+   * is only noted (the page's own load tries again). Gives the cancel.
+   */
+  prefetchSoon(): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void this._prefetch(["lobby", "training"], () => cancelled), kPrefetchDelayMs);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+
+  private async _prefetch(groups: readonly LazyGroup[], cancelled: () => boolean): Promise<void> {
+    for (const group of groups) {
+      if (cancelled()) return;
+      try {
+        await this.ensure(group);
+      } catch (error) {
+        this.debug(`[ov] 分包预取失败（忽略，进那一页时会再试）：${groupText(group)} ${describeError(error)}`);
+      }
+    }
+  }
+}
+
+/** The app's page-group loader. */
+export const ovLazyLoaderProvider = provider(() => new OvLazyLoader(), { name: "ovLazyLoaderProvider" });
+
+type LazyPhase = "loading" | "ready" | "failed";
+
+interface LoadView {
+  readonly group: LazyGroup;
+  readonly phase: LazyPhase;
+  readonly showSkeleton: boolean;
+}
+
+export interface OvLazyPageProps {
+  readonly group: LazyGroup;
+  readonly state: OvRouteState;
+}
+
+/**
+ * A routed page of a page group: shown at once when the group is loaded, else a blank page, the
+ * skeleton from 150 ms, and a retry when the load fails. Late results of an older load are ignored.
+ */
+export function OvLazyPage({ group, state }: OvLazyPageProps) {
+  const loader = useWatch(ovLazyLoaderProvider);
+  const [view, setView] = useState<LoadView>({ group, phase: "loading", showSkeleton: false });
+  const [attempt, setAttempt] = useState(0);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (loader.loaded(group) !== null) return undefined;
+    generation.current += 1;
+    const g = generation.current;
+    setView({ group, phase: "loading", showSkeleton: false });
+    const skeletonTimer = setTimeout(() => {
+      if (generation.current === g) setView((v) => (v.phase === "loading" ? { ...v, showSkeleton: true } : v));
+    }, kSkeletonDelayMs);
+    loader.ensure(group).then(
+      () => {
+        if (generation.current !== g) return;
+        clearTimeout(skeletonTimer);
+        setView({ group, phase: "ready", showSkeleton: false });
+      },
+      (error: unknown) => {
+        loader.debug(`[ov] 分包加载失败：${groupText(group)} ${describeError(error)}`);
+        if (generation.current !== g) return;
+        clearTimeout(skeletonTimer);
+        setView({ group, phase: "failed", showSkeleton: false });
+      },
+    );
+    return () => {
+      generation.current += 1;
+      clearTimeout(skeletonTimer);
+    };
+  }, [loader, group, attempt]);
+
+  const module = loader.loaded(group);
+  if (module !== null) return <>{module.builders[state.pattern]?.(state)}</>;
+  if (view.group === group && view.phase === "failed") return <LazyFailed onRetry={() => setAttempt((a) => a + 1)} />;
+  return view.group === group && view.showSkeleton ? <LazySkeleton /> : <LazyBlank />;
+}
+
+function LazyBlank() {
+  const p = useOv().palette;
+  return <div data-testid="lazy-blank" style={{ minHeight: "100%", background: ovCss(p.bg) }} />;
+}
+
+const kSkeletonLines = [0.38, 0.82, 0.66];
+
+function LazySkeleton() {
+  const p = useOv().palette;
+  return (
+    <div data-testid="lazy-skeleton" role="status" aria-label="页面加载中" style={{ minHeight: "100%", background: ovCss(p.bg) }}>
+      <div aria-hidden>
+        <OvSkeletonScope>
+          <OvPageFrame padding={ovInsets.all(16)} alignment="topCenter">
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
+              <OvSkeletonBar width={160} height={12} />
+              <OvSkeletonCard lineFractions={kSkeletonLines} />
+              <OvSkeletonCard lineFractions={kSkeletonLines} />
+              <OvSkeletonCard lineFractions={kSkeletonLines} />
+            </div>
+          </OvPageFrame>
+        </OvSkeletonScope>
+      </div>
+    </div>
+  );
+}
+
+function LazyFailed({ onRetry }: { readonly onRetry: () => void }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  return (
+    <div data-testid="lazy-failed" style={{ minHeight: "100%", overflowY: "auto", background: ovCss(p.bg) }}>
+      <OvPageFrame maxWidth={900} padding={ovInsets.all(24)} alignment="topCenter">
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <CloudOffOutlined sx={{ fontSize: 22, color: ovCss(p.textDim) }} />
+          <span style={{ fontSize: 18, fontWeight: 600, color: ovCss(p.text) }}>这一页没加载出来</span>
+        </div>
+        <p style={{ margin: "8px 0 0", fontSize: 14, lineHeight: 1.5, color: ovCss(p.textDim) }}>
+          多半是网络不稳，或者网站刚更新过。先点「重试」；还是不行就「刷新页面」。
+        </p>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 16 }}>
+          <Button data-testid="lazy-retry" variant="contained" onClick={onRetry} sx={ovTapTarget(cx)}>
+            重试
+          </Button>
+          <Button data-testid="lazy-reload" variant="outlined" onClick={reloadPage} sx={[ovSecondaryButton(cx), ovTapTarget(cx)]}>
+            刷新页面
+          </Button>
+        </div>
+      </OvPageFrame>
+    </div>
+  );
+}

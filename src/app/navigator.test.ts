@@ -1,0 +1,53 @@
+import { createMemoryRouter } from "react-router";
+import { describe, expect, it } from "vitest";
+import { OvNavigator } from "./navigator";
+
+function setup() {
+  const router = createMemoryRouter(
+    [{ path: "/", children: ["a", "b", "c"].map((p) => ({ path: p, element: null })).concat({ path: "", element: null }) }],
+    { initialEntries: ["/"] },
+  );
+  return { router, navigator: new OvNavigator(router) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("OvNavigator", () => {
+  it("settles a push with the result the pushed page pops with", async () => {
+    const { navigator } = setup();
+    expect(navigator.canPop()).toBe(false);
+    const result = navigator.push<number>("/a");
+    await settle();
+    expect(navigator.path).toBe("/a");
+    expect(navigator.canPop()).toBe(true);
+    navigator.pop(42);
+    expect(await result).toBe(42);
+    expect(navigator.path).toBe("/");
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("settles pushes without a result when go replaces the stack", async () => {
+    const { navigator } = setup();
+    const first = navigator.push("/a");
+    await settle();
+    const second = navigator.push("/b");
+    await settle();
+    navigator.go("/c");
+    expect(await first).toBeUndefined();
+    expect(await second).toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("settles only the top push when one page is popped", async () => {
+    const { navigator } = setup();
+    const first = navigator.push("/a");
+    await settle();
+    const second = navigator.push("/b");
+    await settle();
+    navigator.pop("b");
+    expect(await second).toBe("b");
+    expect(navigator.canPop()).toBe(true);
+    navigator.pop("a");
+    expect(await first).toBe("a");
+  });
+});

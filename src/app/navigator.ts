@@ -1,0 +1,107 @@
+import { createContext, useContext } from "react";
+import type { DataRouter, RouterState } from "react-router";
+
+interface PendingPush {
+  readonly depth: number;
+  readonly resolve: (result: unknown) => void;
+}
+
+/**
+ * What the app's pages use of the router: `go` replaces the location and forgets pushed pages,
+ * `push` settles with the result the pushed page pops with (undefined when it is left otherwise).
+ */
+export class OvNavigator {
+  private readonly _depthOfKey = new Map<string, number>();
+  private _key: string;
+  private _depth = 0;
+  private _resetNext = false;
+  private _popResult: unknown = undefined;
+  private readonly _pending: PendingPush[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private readonly _unsubscribe: () => void;
+
+  constructor(private readonly _router: DataRouter) {
+    this._key = _router.state.location.key;
+    this._depthOfKey.set(this._key, 0);
+    this._unsubscribe = _router.subscribe((state) => this._onState(state));
+  }
+
+  /** The current location: path and query. */
+  get location(): string {
+    const { pathname, search } = this._router.state.location;
+    return pathname + search;
+  }
+
+  get path(): string {
+    return this._router.state.location.pathname;
+  }
+
+  /** How many pushed pages lie above the first page of this run. */
+  get depth(): number {
+    return this._depth;
+  }
+
+  canPop(): boolean {
+    return this._depth > 0;
+  }
+
+  go(location: string): void {
+    this._resetNext = true;
+    void this._router.navigate(location, { replace: true });
+  }
+
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    const depth = this._depth + 1;
+    return new Promise<T | undefined>((resolve) => {
+      this._pending.push({ depth, resolve: (result) => resolve(result as T | undefined) });
+      void this._router.navigate(location);
+    });
+  }
+
+  /** Leaves the pushed page with `result`; nothing when there is nothing to pop. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this._popResult = result;
+    void this._router.navigate(-1);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+    for (const p of this._pending.splice(0)) p.resolve(undefined);
+  }
+
+  private _onState(state: RouterState): void {
+    if (state.navigation.state !== "idle" || state.location.key === this._key) return;
+    const key = state.location.key;
+    let depth: number;
+    if (this._resetNext) depth = 0;
+    else if (state.historyAction === "PUSH") depth = this._depth + 1;
+    else if (state.historyAction === "REPLACE") depth = this._depth;
+    else depth = this._depthOfKey.get(key) ?? 0;
+    this._resetNext = false;
+    this._key = key;
+    this._depth = depth;
+    this._depthOfKey.set(key, depth);
+    const result = this._popResult;
+    this._popResult = undefined;
+    for (let i = this._pending.length - 1; i >= 0; i -= 1) {
+      const p = this._pending[i];
+      if (p.depth <= depth) continue;
+      this._pending.splice(i, 1);
+      p.resolve(p.depth === depth + 1 ? result : undefined);
+    }
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export const OvNavigatorContext = createContext<OvNavigator | null>(null);
+
+/** The app's navigator, or null outside the router (a page shown alone in a test). */
+export function useOvNavigator(): OvNavigator | null {
+  return useContext(OvNavigatorContext);
+}

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createMemoryRouter, type DataRouter } from "react-router";
+import { afterEach, describe, expect, it } from "vitest";
+import { AuthState } from "../core/auth";
+import { authControllerProvider } from "../core/auth/auth_controller";
+import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
+import { ProviderScope, type ProviderContainer } from "../core/state";
+import { OvApp } from "./app";
+import { ovAuthRedirect, ovRouteObjects, ovRouterFactoryProvider, routerProvider, trackPageViews, type TraderAccessFacts } from "./router";
+import { traderEntryGateProvider } from "./trader_access";
+import { ovTraderStyleProvider } from "./trader_style";
+
+const token = jwt({ sub: "u1", exp: 4_102_444_800 });
+
+function setWidth(width: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  window.dispatchEvent(new Event("resize"));
+}
+
+afterEach(() => {
+  localStorage.clear();
+  setWidth(1024);
+});
+
+async function renderApp(location: string, options: { readonly signedIn?: boolean; readonly trader?: boolean } = {}) {
+  const { container } = await makeServices({
+    token: options.signedIn === true ? token : undefined,
+    overrides: [
+      ovRouterFactoryProvider.overrideWithValue((routes, opts) => createMemoryRouter(routes, { ...opts, initialEntries: [location] })),
+    ],
+  });
+  container.read(traderEntryGateProvider).apply(options.trader === true);
+  render(
+    <ProviderScope container={container}>
+      <OvApp />
+    </ProviderScope>,
+  );
+  const router = container.read(routerProvider).router;
+  return { container, router, at: () => router.state.location.pathname + router.state.location.search };
+}
+
+async function signIn(container: ProviderContainer) {
+  await act(() => container.read(authControllerProvider.notifier).signIn(token, null, "refresh-1"));
+}
+
+describe("router redirects", () => {
+  it("sends a signed-out visit of /history to the sign-in page and returns there after signing in", async () => {
+    const { container, at } = await renderApp("/history");
+    await waitFor(() => expect(at()).toBe("/login?from=%2Fhistory"));
+    await screen.findByTestId("login-page");
+    await signIn(container);
+    await waitFor(() => expect(at()).toBe("/history"));
+    expect((await screen.findByTestId("placeholder-page")).dataset.page).toBe("HistoryPage");
+  });
+
+  it.each([
+    ["/trader", "pro", "/trader/terminal"],
+    ["/trader?legacy=1", "pro", "/trader?legacy=1"],
+    ["/trader", "simple", "/trader"],
+  ] as const)("signed in with trader access, %s under style %s shows %s", async (from, style, to) => {
+    const { container, at } = await renderApp("/", { signedIn: true, trader: true });
+    await screen.findByTestId("placeholder-page");
+    await act(() => container.read(ovTraderStyleProvider.notifier).setStyle(null, style));
+    await act(() => container.read(routerProvider).router.navigate(from));
+    await waitFor(() => expect(at()).toBe(to));
+  });
+
+  it("closes the trader area when the gate closes while a user is on it", async () => {
+    const { container, at } = await renderApp("/trader/season", { signedIn: true, trader: true });
+    await waitFor(() => expect(at()).toBe("/trader/season"));
+    act(() => container.read(traderEntryGateProvider).awaitAccess());
+    await waitFor(() => expect(at()).toBe("/"));
+  });
+
+  it("makes a full-page instrument wait while access is checked, then shows it", async () => {
+    const { container, at } = await renderApp("/", { signedIn: true });
+    act(() => container.read(traderEntryGateProvider).awaitAccess());
+    await act(() => container.read(routerProvider).router.navigate("/trader/terminal/detail/stock/600000"));
+    await screen.findByTestId("trader-access-waiting");
+    act(() => container.read(traderEntryGateProvider).apply(true));
+    const page = await screen.findByTestId("placeholder-page");
+    expect(page.dataset.page).toBe("TerminalFullDetailPage");
+    expect(at()).toBe("/trader/terminal/detail/stock/600000");
+  });
+
+  it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {
+    const { at } = await renderApp("/backtest?pattern=hammer&hold=5");
+    await waitFor(() => expect(at()).toBe("/backtest/pattern?pattern=hammer&hold=5"));
+    expect((await screen.findByTestId("placeholder-args")).textContent).toContain("hammer");
+  });
+
+  it("shows the not-found page for an unknown path; its button goes home", async () => {
+    const { at } = await renderApp("/no/such/page");
+    expect(await screen.findByTestId("not-found-title")).toHaveTextContent("页面不存在");
+    await waitFor(() => expect(document.title).toBe("页面不存在 · Orvane"));
+    fireEvent.click(screen.getByRole("button", { name: "回首页" }));
+    await waitFor(() => expect(at()).toBe("/"));
+  });
+});
+
+describe("ovAuthRedirect", () => {
+  const open: TraderAccessFacts = { open: true, checking: false, style: "pro" };
+  const checking: TraderAccessFacts = { open: false, checking: true, style: "pro" };
+  const signedIn = new AuthState("authenticated", null, 1);
+  const signedOut = new AuthState("unauthenticated", null, 1);
+  const unknown = new AuthState("unknown", null, 0);
+  const go = (state: AuthState, location: string, access = open) => ovAuthRedirect(state, new URL(location, "http://x.invalid"), access);
+
+  it.each([
+    [signedOut, "/trader", checking, "/"],
+    [signedOut, "/history?x=1", open, "/login?from=%2Fhistory%3Fx%3D1"],
+    [signedOut, "/practice", open, null],
+    [signedIn, "/login", open, "/"],
+    [signedIn, "/login?from=%2F%2Fevil.example", open, "/"],
+    [signedIn, "/login?from=%2Fstats", open, "/stats"],
+    [unknown, "/history", open, null],
+    [signedIn, "/trader/terminal/detail/stock/600000", checking, null],
+    [signedOut, "/trader/terminal/detail/stock/600000", checking, "/"],
+    [signedIn, "/trader/terminal/detail/bond/600000", checking, "/"],
+    [signedIn, "/trader/journal", checking, "/"],
+  ] as const)("%o at %s gives %s", (state, location, access, to) => {
+    expect(go(state, location, access)).toBe(to);
+  });
+});
+
+describe("trackPageViews", () => {
+  it("counts a page once per path, nothing for trader routes, and page.not_found for unknown paths", async () => {
+    const counted: (string | null)[] = [];
+    const router: DataRouter = createMemoryRouter(ovRouteObjects(() => null, (to) => new Response(null, { status: 302, headers: { Location: to } })), {
+      initialEntries: ["/practice"],
+    });
+    await waitFor(() => expect(router.state.initialized).toBe(true));
+    const stop = trackPageViews(router, (id) => counted.push(id));
+    await router.navigate("/practice?x=1");
+    await router.navigate("/trader/season");
+    await router.navigate("/nowhere");
+    await router.navigate("/learn/review");
+    stop();
+    router.dispose();
+    expect(counted).toEqual(["page.practice", null, "page.not_found", "page.learn_review"]);
+  });
+});

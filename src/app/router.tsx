@@ -1,0 +1,254 @@
+import { useEffect, type ReactNode } from "react";
+import {
+  Outlet,
+  createBrowserRouter,
+  redirect,
+  replace,
+  useLocation,
+  useParams,
+  type DOMRouterOpts,
+  type LoaderFunctionArgs,
+  type DataRouter,
+  type RouteObject,
+  type RouterState,
+} from "react-router";
+import { ovClick } from "../core/analytics";
+import { authControllerProvider, type AuthState } from "../core/auth";
+import { provider, useWatch, type Ref } from "../core/state";
+import { useOvCoverLayer } from "../design";
+import { TerminalDetailTarget } from "../features/instrument";
+import { LoginPage } from "../features/auth/ui/login_page";
+import { HomePlaceholder } from "./home_placeholder";
+import { OvLazyPage } from "./lazy/lazy_page";
+import { ovRouteState } from "./lazy/route_state";
+import { OvNavShell } from "./nav_shell";
+import { OvNavigator, useOvNavigator } from "./navigator";
+import { OvNotFoundPage } from "./not_found_page";
+import { kNotFoundPageViewId, kOvRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, safeReturnTo, type OvRouteEntry } from "./routes";
+import { ovTraderEntryProvider, traderEntryGateProvider } from "./trader_access";
+import { ovTraderStyleProvider, type OvTraderStyle } from "./trader_style";
+
+/** What the redirect reads of the trader area besides the sign-in state. */
+export interface TraderAccessFacts {
+  /** The entry is open (allowed). */
+  readonly open: boolean;
+  /** No answer for the current sign-in state yet. */
+  readonly checking: boolean;
+  readonly style: OvTraderStyle;
+}
+
+const kTraderPaths: ReadonlySet<string> = new Set(["/trader", "/trader/terminal", "/trader/season", "/trader/journal"]);
+const kDetailPrefix = "/trader/terminal/detail/";
+
+function detailTargetOf(path: string): TerminalDetailTarget | null {
+  if (!path.startsWith(kDetailPrefix)) return null;
+  const segments = path.split("/").slice(1);
+  return segments.length === 5 ? TerminalDetailTarget.tryParse(decodeSegment(segments[3]), decodeSegment(segments[4])) : null;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The one redirect of every navigation: the location to go to instead, or null to stay. */
+export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessFacts): string | null {
+  const path = uri.pathname;
+  const target = detailTargetOf(path);
+  if (target !== null && access.checking && state.status !== "unauthenticated") return null;
+  if (!access.open && (kTraderPaths.has(path) || path.startsWith(kDetailPrefix))) return "/";
+  if (state.status === "unknown") return null;
+  if (state.status === "authenticated") {
+    if (path === "/trader" && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return "/trader/terminal";
+    if (path === "/login") return safeReturnTo(uri.searchParams.get("from"));
+    return null;
+  }
+  if (ovRequiresLogin(path)) return `/login?from=${encodeURIComponent(path + uri.search)}`;
+  return null;
+}
+
+/** Counts a page view whenever the shown path changes: the route's id, or "page.not_found" for the error page. */
+export function trackPageViews(router: DataRouter, count: (id: string | null) => void = ovClick): () => void {
+  let last: string | null = null;
+  const check = (state: RouterState) => {
+    if (!state.initialized || state.navigation.state !== "idle") return;
+    const path = state.location.pathname;
+    if (path === last) return;
+    last = path;
+    if (state.errors !== null) count(kNotFoundPageViewId);
+    else count(ovPageViewIdOf(state.matches[state.matches.length - 1]?.route.id ?? ""));
+  };
+  check(router.state);
+  return router.subscribe(check);
+}
+
+/** Sets the window title for the page below it. */
+export function OvPageTitle({ location, children }: { readonly location: string; readonly children: ReactNode }) {
+  useEffect(() => {
+    document.title = ovPageTitle(location);
+  }, [location]);
+  return <>{children}</>;
+}
+
+function TraderAccessWaitingPage() {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "100%" }}>
+      <span data-testid="trader-access-waiting" aria-live="polite">
+        正在确认操盘访问权限…
+      </span>
+    </div>
+  );
+}
+
+function useRouteState(pattern: string) {
+  const location = useLocation();
+  const params = useParams();
+  return ovRouteState(pattern, new URL(location.pathname + location.search, "http://orvane.invalid"), params);
+}
+
+function TerminalDetailRoute({ entry }: { readonly entry: OvRouteEntry }) {
+  const auth = useWatch(authControllerProvider);
+  const open = useWatch(ovTraderEntryProvider);
+  const state = useRouteState(entry.path);
+  if (auth.status !== "authenticated" || !open) return <TraderAccessWaitingPage />;
+  return <OvLazyPage group="trader" state={state} />;
+}
+
+function LazyRoute({ entry }: { readonly entry: OvRouteEntry }) {
+  const state = useRouteState(entry.path);
+  return entry.group === null ? null : <OvLazyPage group={entry.group} state={state} />;
+}
+
+function LoginRoute() {
+  const location = useLocation();
+  return <LoginPage from={new URLSearchParams(location.search).get("from")} />;
+}
+
+function pageOf(entry: OvRouteEntry): ReactNode {
+  if (entry.path === "/login") return <LoginRoute />;
+  if (entry.path === "/") return <HomePlaceholder />;
+  if (entry.path === "/trader/terminal/detail/:kind/:code") return <TerminalDetailRoute entry={entry} />;
+  return <LazyRoute entry={entry} />;
+}
+
+/** A pushed page lies above the page it was pushed from. */
+function PushedRouteLayer() {
+  useOvCoverLayer("route");
+  return null;
+}
+
+function ShellLayout() {
+  const location = useLocation();
+  const navigator = useOvNavigator();
+  const pushed = (navigator?.depth ?? 0) > 0;
+  return (
+    <OvPageTitle location={location.pathname + location.search}>
+      <OvNavShell path={location.pathname}>
+        <div key={pushed ? location.key : "page"} style={{ display: "contents" }}>
+          {pushed && <PushedRouteLayer />}
+          <Outlet />
+        </div>
+      </OvNavShell>
+    </OvPageTitle>
+  );
+}
+
+function NotFoundRoute() {
+  const location = useLocation();
+  return (
+    <OvPageTitle location={location.pathname + location.search}>
+      <OvNotFoundPage />
+    </OvPageTitle>
+  );
+}
+
+const kBacktestToPattern = ["pattern", "hold", "job"];
+
+/** Builds the route objects; `redirectTo` makes the redirect response for a target. */
+export function ovRouteObjects(guard: (args: LoaderFunctionArgs) => null, redirectTo: (to: string) => Response): RouteObject[] {
+  return [
+    {
+      id: "shell",
+      element: <ShellLayout />,
+      errorElement: <NotFoundRoute />,
+      hydrateFallbackElement: <></>,
+      loader: guard,
+      shouldRevalidate: () => true,
+      children: kOvRoutes.map(
+        (entry): RouteObject => ({
+          id: entry.path,
+          path: entry.path,
+          element: pageOf(entry),
+          ...(entry.path === "/backtest"
+            ? {
+                loader: ({ request }: LoaderFunctionArgs) => {
+                  const url = new URL(request.url);
+                  if (!kBacktestToPattern.some((k) => url.searchParams.has(k))) return null;
+                  throw redirectTo(`/backtest/pattern${url.search}`);
+                },
+              }
+            : {}),
+        }),
+      ),
+    },
+  ];
+}
+
+/** Creates the data router; tests put a memory router in its place. */
+export type OvRouterFactory = (routes: RouteObject[], options?: DOMRouterOpts) => DataRouter;
+
+export const ovRouterFactoryProvider = provider<OvRouterFactory>(() => (routes, options) => createBrowserRouter(routes, options), {
+  name: "ovRouterFactoryProvider",
+});
+
+export interface OvRouter {
+  readonly router: DataRouter;
+  readonly navigator: OvNavigator;
+}
+
+function buildRouter(ref: Ref): OvRouter {
+  const gate = ref.read(traderEntryGateProvider);
+  let router: DataRouter | null = null;
+  let revalidating = 0;
+  // Redirects on start-up and on a re-check replace the location; those of a navigation take its place.
+  const redirectTo = (to: string): Response => (router === null || !router.state.initialized || revalidating > 0 ? replace(to) : redirect(to));
+  const guard = ({ request }: LoaderFunctionArgs): null => {
+    const to = ovAuthRedirect(ref.read(authControllerProvider), new URL(request.url), {
+      open: gate.open,
+      checking: gate.checking,
+      style: ref.read(ovTraderStyleProvider),
+    });
+    if (to !== null) throw redirectTo(to);
+    return null;
+  };
+  const created = ref.read(ovRouterFactoryProvider)(ovRouteObjects(guard, redirectTo));
+  router = created;
+  const navigator = new OvNavigator(created);
+  const refresh = () => {
+    revalidating += 1;
+    void created.revalidate().finally(() => {
+      revalidating -= 1;
+    });
+  };
+  ref.onDispose(gate.addListener(refresh));
+  ref.listen(authControllerProvider, (previous, next) => {
+    const { pathname, search } = created.state.location;
+    if (next.status === "authenticated" && previous?.status !== "authenticated" && pathname === "/login") {
+      navigator.go(safeReturnTo(new URLSearchParams(search).get("from")));
+      return;
+    }
+    refresh();
+  });
+  ref.onDispose(trackPageViews(created));
+  ref.onDispose(() => {
+    navigator.dispose();
+    created.dispose();
+  });
+  return { router: created, navigator };
+}
+
+/** The app's router, kept for the whole run. */
+export const routerProvider = provider(buildRouter, { name: "routerProvider" });

@@ -1,0 +1,1 @@
+export { futuresModeFromQuery, futuresRunFromQuery } from "./model/futures_query";

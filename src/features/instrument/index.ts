@@ -1,0 +1,1 @@
+export { TerminalDetailTarget, type TerminalDetailKind } from "./model/terminal_detail_target";

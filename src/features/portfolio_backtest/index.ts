@@ -1,0 +1,1 @@
+export { portfolioStrategyFromQuery } from "./model/portfolio_query";

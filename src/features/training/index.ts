@@ -1,0 +1,1 @@
+export { trainingNeedsPrep, type TrainingPrepFacts } from "./model/training_prep";
