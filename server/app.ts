@@ -18,6 +18,7 @@ import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
+import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
 import type { AppSettings } from "./settings.js";
@@ -34,6 +35,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainTraderRoutes,
   registerTrainTraderMarketRoutes,
   registerTrainTraderJournalRoutes,
+  registerTrainTraderDisciplineRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerAppReleaseRoutes,
