@@ -49,6 +49,8 @@ describe("discipline, risk plan and plan sheets", () => {
     ["POST", "/api/train/trader/discipline/release", {}, ["body", "ack"]],
     ["GET", "/api/train/trader/discipline/events?limit=21", undefined, ["query", "limit"]],
     ["GET", "/api/train/trader/plan-sheets", undefined, ["query", "day"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, day: "2025-02-30" }, ["body", "day"]],
+    ["GET", "/api/train/trader/plan-sheets?day=2025-99-01", undefined, ["query", "day"]],
     ["POST", "/api/train/trader/plan-sheets", { ...sheet, side: "long" }, ["body", "side"]],
     ["POST", "/api/train/trader/plan-sheets", { ...sheet, stop_price: 13.5 }, ["body", "stop_price"]],
     ["POST", "/api/train/trader/plan-sheets", { ...sheet, qty: 150 }, ["body", "qty"]],

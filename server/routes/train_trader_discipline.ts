@@ -21,7 +21,13 @@ const eventsQuery = z.object({
   limit: z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number).optional(),
 });
 
-const day = z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD");
+const day = z
+  .string({ error: "day 应为 YYYY-MM-DD" })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD")
+  .refine((text) => {
+    const ms = Date.parse(`${text}T00:00:00Z`);
+    return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
+  }, "day 不是一个真实的日期");
 const price = (field: string) =>
   z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(1_000_000, `${field} 太大了`).nullable().optional();
 const sheetsQuery = z.object({ day });

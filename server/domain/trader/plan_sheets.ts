@@ -8,7 +8,7 @@ import { bookFills } from "./trade_journal.js";
 import { kTraderBook, type Side, type TraderBook } from "./trader_book.js";
 
 /** Live sheets one day may hold. */
-export const kSheetsPerDay = 20;
+const kSheetsPerDay = 20;
 
 export interface SheetDraft {
   readonly day: string;
