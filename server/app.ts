@@ -18,6 +18,8 @@ import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
+import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
+import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
 import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -32,6 +34,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainAnalyticsRoutes,
   registerTrainTraderRoutes,
   registerTrainTraderMarketRoutes,
+  registerTrainTraderJournalRoutes,
+  registerTrainTraderDisciplineRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerAppReleaseRoutes,

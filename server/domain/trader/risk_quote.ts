@@ -5,7 +5,7 @@ import type { TraderBook } from "./trader_book.js";
 import { latestBar, tradeFees } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */
-const kWarnRiskPct = 2;
+export const kWarnRiskPct = 2;
 const kGapNote = "理想情况：跳空开盘穿过止损价时按开盘价成交，会亏得更多。";
 
 export type Sizing = { readonly riskPct: number } | { readonly qty: number } | null;

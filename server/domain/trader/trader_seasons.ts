@@ -1,0 +1,157 @@
+import { ApiFailure } from "../../http/envelope.js";
+import type { DemoMarket } from "../../market/market.js";
+import { parseDay, tradingDaysBetween } from "../../market/trading_calendar.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { kSimAccounts, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { bookFills, seasonStart } from "./trade_journal.js";
+import { kTraderBook, type TraderBook } from "./trader_book.js";
+
+export type SeasonBoard = "return" | "profit";
+
+/** Seasons the current-season reply lists: the current one and those before it. */
+const kListedSeasons = 4;
+const kQuarterNames = ["一", "二", "三", "四"];
+
+interface Season {
+  readonly id: string;
+  readonly start: string;
+  readonly end: string;
+}
+
+interface Standing {
+  readonly userId: string;
+  readonly trades: number;
+  readonly profit: number;
+  readonly returnPct: number;
+}
+
+function seasonOf(year: number, quarter: number): Season {
+  const startMonth = (quarter - 1) * 3 + 1;
+  const end = new Date(Date.UTC(year, startMonth + 2, 0)).toISOString().slice(0, 10);
+  return { id: `${year}Q${quarter}`, start: `${year}-${String(startMonth).padStart(2, "0")}-01`, end };
+}
+
+function seasonAt(day: string): Season {
+  const start = seasonStart(day);
+  return seasonOf(Number(start.slice(0, 4)), (Number(start.slice(5, 7)) - 1) / 3 + 1);
+}
+
+function previous(season: Season): Season {
+  const year = Number(season.id.slice(0, 4));
+  const quarter = Number(season.id.slice(5));
+  return quarter === 1 ? seasonOf(year - 1, 4) : seasonOf(year, quarter - 1);
+}
+
+function tradingDayCount(from: string, to: string): number {
+  const first = parseDay(from);
+  const last = parseDay(to);
+  return first === null || last === null || last < first ? 0 : tradingDaysBetween(first, last).length;
+}
+
+/**
+ * Trading seasons are calendar quarters of the demo market. A season ranks the accounts that
+ * settled a sell in it by the realized profit of its sells, or by that profit over the money
+ * the account was given.
+ */
+export class TraderSeasons {
+  readonly #market: DemoMarket;
+  readonly #book: TraderBook;
+  readonly #accounts: SimAccounts;
+  readonly #users: UserDirectory;
+
+  constructor(market: DemoMarket, book: TraderBook, accounts: SimAccounts, users: UserDirectory) {
+    this.#market = market;
+    this.#book = book;
+    this.#accounts = accounts;
+    this.#users = users;
+  }
+
+  current(userId: string): Record<string, unknown> {
+    const now = seasonAt(this.#market.lastDay);
+    const seasons: Season[] = [now];
+    while (seasons.length < kListedSeasons) seasons.push(previous(seasons[seasons.length - 1]));
+    const standings = this.#standings(now);
+    const mine = standings.find((s) => s.userId === userId) ?? this.#standing(userId, now);
+    const rankOn = (board: SeasonBoard) => {
+      const k = this.#ranked(standings, board).findIndex((s) => s.userId === userId);
+      return k < 0 ? null : k + 1;
+    };
+    return {
+      season: { ...this.#seasonDocument(now), days_played: tradingDayCount(now.start, this.#market.lastDay), days_left: tradingDayCount(this.#nextDay(), now.end) },
+      seasons: seasons.map((s) => this.#seasonDocument(s)),
+      participants: standings.length,
+      me: { trades: mine.trades, profit: mine.profit, return_pct: mine.returnPct, rank_return: rankOn("return"), rank_profit: rankOn("profit") },
+    };
+  }
+
+  ranking(userId: string, board: SeasonBoard, seasonId: string | null, page: number, pageSize: number): Record<string, unknown> {
+    const season = seasonId === null ? seasonAt(this.#market.lastDay) : this.#season(seasonId);
+    const ranked = this.#ranked(this.#standings(season), board);
+    const rows = ranked.slice((page - 1) * pageSize, page * pageSize).map((s) => this.#row(s, ranked.indexOf(s) + 1, userId));
+    const myRank = ranked.findIndex((s) => s.userId === userId);
+    return {
+      board,
+      label: board === "return" ? "盈利率榜" : "盈利金额榜",
+      season: this.#seasonDocument(season),
+      page,
+      page_size: pageSize,
+      total: ranked.length,
+      rows,
+      me: myRank < 0 ? null : this.#row(ranked[myRank], myRank + 1, userId),
+      note: "赛季内有卖出成交的账户，按卖出实现的盈亏排名",
+    };
+  }
+
+  #season(id: string): Season {
+    const season = seasonOf(Number(id.slice(0, 4)), Number(id.slice(5)));
+    if (season.start > this.#market.lastDay || season.end < this.#market.firstDay) {
+      throw new ApiFailure(404, { reason: "season_not_found", message: "没有这个赛季" });
+    }
+    return season;
+  }
+
+  #seasonDocument(season: Season): Record<string, unknown> {
+    const year = season.id.slice(0, 4);
+    const quarter = Number(season.id.slice(5));
+    return {
+      id: season.id,
+      name: `${year} 年第${kQuarterNames[quarter - 1]}赛季`,
+      start: season.start,
+      end: season.end,
+      status: season.end < this.#market.lastDay ? "ended" : "running",
+    };
+  }
+
+  #nextDay(): string {
+    const d = new Date(`${this.#market.lastDay}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + 1);
+    return d.toISOString().slice(0, 10);
+  }
+
+  #standings(season: Season): readonly Standing[] {
+    return this.#accounts.openedUserIds().flatMap((id) => {
+      const standing = this.#standing(id, season);
+      return standing.trades > 0 ? [standing] : [];
+    });
+  }
+
+  #standing(userId: string, season: Season): Standing {
+    const sells = bookFills(this.#book, userId).filter((f) => f.side === "sell" && f.trade_date >= season.start && f.trade_date <= season.end);
+    const profit = roundFen(sells.reduce((a, f) => a + (f.realized ?? 0), 0));
+    const principal = this.#accounts.principal(userId);
+    return { userId, trades: sells.length, profit, returnPct: principal > 0 ? Math.round((profit / principal) * 10_000) / 100 : 0 };
+  }
+
+  #ranked(standings: readonly Standing[], board: SeasonBoard): readonly Standing[] {
+    const value = (s: Standing) => (board === "return" ? s.returnPct : s.profit);
+    return [...standings].sort((a, b) => value(b) - value(a) || a.userId.localeCompare(b.userId));
+  }
+
+  #row(s: Standing, rank: number, userId: string): Record<string, unknown> {
+    return { rank, name: this.#users.user(s.userId)?.nickname ?? "用户", trades: s.trades, profit: s.profit, return_pct: s.returnPct, me: s.userId === userId };
+  }
+}
+
+export const kTraderSeasons = worldSlot("trader.seasons", (world) =>
+  new TraderSeasons(world.market, world.state(kTraderBook), world.state(kSimAccounts), world.state(kUserDirectory)));

@@ -1,0 +1,158 @@
+import { createApp } from "../app.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { DemoMarket } from "../market/market.js";
+import { Store } from "../store/database.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let token: string;
+
+async function send(method: string, path: string, body?: unknown) {
+  const res = await server.app.request(path, { method, headers: jsonHeaders({ token }), body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+const data = (reply: { readonly body: Json }) => reply.body.data as Json;
+const openAccount = () => send("POST", "/api/train/sim-account/open");
+const kDay = 86_400_000;
+const lockOn = { enabled: true, dd_limit_pct: 10.0, cooldown_days: 3, ack: true };
+const sheet = { day: "2025-12-31", ts_code: "600000.SH", side: "buy", qty: 1000, entry_price: 13.3, stop_price: 12.6, target_price: 14.5, note: "回踩买" };
+
+beforeEach(async () => {
+  server = testServer();
+  token = (await server.signIn()).ovToken;
+});
+
+describe("discipline, risk plan and plan sheets", () => {
+  it.each([
+    ["GET", "/api/train/trader/discipline", undefined],
+    ["PUT", "/api/train/trader/discipline", lockOn],
+    ["POST", "/api/train/trader/discipline/release", { ack: true }],
+    ["DELETE", "/api/train/trader/discipline/release", undefined],
+    ["GET", "/api/train/trader/discipline/events?limit=20", undefined],
+    ["GET", "/api/train/trader/risk-plan", undefined],
+    ["GET", "/api/train/trader/plan-sheets?day=2025-12-31", undefined],
+    ["POST", "/api/train/trader/plan-sheets", sheet],
+    ["DELETE", "/api/train/trader/plan-sheets/1", undefined],
+  ])("refuses a guest on %s %s with 403", async (method, path, body) => {
+    const res = await server.app.request(path, { method, headers: jsonHeaders({ guest: kTestGuest }), body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ["PUT", "/api/train/trader/discipline", { enabled: true, cooldown_days: 3, ack: true }, ["body", "dd_limit_pct"]],
+    ["PUT", "/api/train/trader/discipline", { ...lockOn, cooldown_days: 1.5 }, ["body", "cooldown_days"]],
+    ["PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 10, cooldown_days: 3 }, ["body", "ack"]],
+    ["POST", "/api/train/trader/discipline/release", {}, ["body", "ack"]],
+    ["GET", "/api/train/trader/discipline/events?limit=21", undefined, ["query", "limit"]],
+    ["GET", "/api/train/trader/plan-sheets", undefined, ["query", "day"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, day: "2025-02-30" }, ["body", "day"]],
+    ["GET", "/api/train/trader/plan-sheets?day=2025-99-01", undefined, ["query", "day"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, side: "long" }, ["body", "side"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, stop_price: 13.5 }, ["body", "stop_price"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, qty: 150 }, ["body", "qty"]],
+    ["DELETE", "/api/train/trader/plan-sheets/abc", undefined, ["path", "id"]],
+  ])("answers %s %s with 422 naming the field", async (method, path, body, loc) => {
+    await openAccount();
+    const res = await send(method, path, body);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it.each(["/api/train/trader/discipline", "/api/train/trader/risk-plan", "/api/train/trader/plan-sheets?day=2025-12-31", "/api/train/trader/discipline/events"])(
+    "answers %s with 404 until the account is opened",
+    async (path) => {
+      expect((await send("GET", path)).status).toBe(404);
+    },
+  );
+
+  it("switches the lock on, only tightens it, and releases it after the cooling-off days", async () => {
+    await openAccount();
+    expect(data(await send("GET", "/api/train/trader/discipline"))).toMatchObject({ enabled: false, dd_limit_pct: 10, cooldown_days: 3, locked: false, release: null });
+    const on = data(await send("PUT", "/api/train/trader/discipline", lockOn));
+    expect(on).toMatchObject({ enabled: true, equity: 1_000_000, peak_equity: 1_000_000, drawdown_pct: 0, lock_equity: 900_000, locked: false });
+    expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, dd_limit_pct: 20 })).status).toBe(409);
+    expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, enabled: false })).status).toBe(409);
+    expect(data(await send("PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 8, cooldown_days: 5 }))).toMatchObject({ dd_limit_pct: 8, cooldown_days: 5 });
+
+    expect(data(await send("POST", "/api/train/trader/discipline/release", { ack: true })).release).toEqual({
+      requested_at: "2024-03-15T01:00:00.000Z", effective_at: "2024-03-20T01:00:00.000Z",
+    });
+    expect(data(await send("DELETE", "/api/train/trader/discipline/release")).release).toBeNull();
+    expect((await send("DELETE", "/api/train/trader/discipline/release")).status).toBe(409);
+    await send("POST", "/api/train/trader/discipline/release", { ack: true });
+    server.advance(4 * kDay);
+    expect(data(await send("GET", "/api/train/trader/discipline")).enabled).toBe(true);
+    server.advance(kDay);
+    expect(data(await send("GET", "/api/train/trader/discipline"))).toMatchObject({ enabled: false, release: null });
+    expect((await send("POST", "/api/train/trader/discipline/release", { ack: true })).status).toBe(409);
+
+    const events = data(await send("GET", "/api/train/trader/discipline/events?limit=20")).events as Json[];
+    expect(events.map((e) => e.kind)).toEqual(["released", "release_requested", "release_cancelled", "release_requested", "settings", "enabled"]);
+    expect(Object.keys(events[0]).sort()).toEqual(["at", "id", "kind", "message"]);
+    expect(data(await send("GET", "/api/train/trader/discipline/events?limit=2")).events).toHaveLength(2);
+  });
+
+  it("locks once the equity falls the set share below its peak", async () => {
+    // A day the stock can be bought, followed by a fall of more than 4%.
+    const bars = new DemoMarket().dailyBars("600000.SH")!;
+    const k = bars.findIndex((b, i) => i > 0 && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.96);
+    const store = Store.inMemory();
+    const at = (lastDay: string) => {
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    };
+    const first = at(bars[k].date);
+    const { id } = first.world.state(kUserDirectory).create();
+    const tokens = first.world.state(kSessionTokens);
+    const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+    const call = async ({ app }: ReturnType<typeof at>, method: string, path: string, body?: unknown) =>
+      (await (await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json;
+    await call(first, "POST", "/api/train/sim-account/open");
+    const qty = Math.min(Math.floor(800_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
+    const bought = await call(first, "POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty, request_id: "b1" });
+    expect(bought.detail, JSON.stringify(bought)).toBeUndefined();
+    await call(first, "PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 1, cooldown_days: 0, ack: true });
+
+    const next = at(bars[k + 1].date);
+    const state = (await call(next, "GET", "/api/train/trader/discipline")).data as Json;
+    expect(state.drawdown_pct as number).toBeLessThanOrEqual(-1);
+    expect(state).toMatchObject({ enabled: true, locked: true, reason: expect.any(String) });
+    expect(((await call(next, "GET", "/api/train/trader/risk-plan")).data as Json).discipline_locked).toBe(true);
+  });
+
+  it("sizes the risk plan on today's equity", async () => {
+    await openAccount();
+    await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 1000, request_id: "b1" });
+    expect(data(await send("GET", "/api/train/trader/risk-plan"))).toMatchObject({
+      enabled: true, equity_base: 999_994.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 9999.95, max_risk_amount: 19_999.9, discipline_locked: false,
+    });
+  });
+
+  it("keeps the day's plan sheets, counts what was filled of them and cancels them", async () => {
+    await openAccount();
+    const created = (data(await send("POST", "/api/train/trader/plan-sheets", sheet)).sheet) as Json;
+    expect(created).toMatchObject({ id: expect.any(Number), ts_code: "600000.SH", name: "浦发银行", status: "active", filled_qty: 0, risk: { per_share: 0.7, amount: 700 } });
+    await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 500, request_id: "b1" });
+    const listed = data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31"));
+    expect(listed).toMatchObject({ day: "2025-12-31", sheets: [{ id: created.id, filled_qty: 500 }] });
+    expect(data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-30")).sheets).toEqual([]);
+    const bare = data(await send("POST", "/api/train/trader/plan-sheets", { day: "2025-12-31", ts_code: "600036.SH", side: "sell" })).sheet as Json;
+    expect(bare).toMatchObject({ qty: null, entry_price: null, risk: null, note: "" });
+    expect((await send("POST", "/api/train/trader/plan-sheets", { ...sheet, ts_code: "999999.SH" })).status).toBe(404);
+
+    const mine = token;
+    token = (await server.signIn()).ovToken;
+    await openAccount();
+    expect(data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31")).sheets).toEqual([]);
+    expect((await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).status).toBe(404);
+
+    token = mine;
+    expect((data(await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).sheet as Json).status).toBe("cancelled");
+    expect((data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31")).sheets as Json[]).map((s) => s.id)).toEqual([bare.id]);
+    expect((await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).status).toBe(404);
+  });
+});

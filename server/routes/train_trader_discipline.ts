@@ -1,0 +1,94 @@
+import { z } from "zod";
+import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kDisciplineLock } from "../domain/trader/discipline_lock.js";
+import { kPlanSheets } from "../domain/trader/plan_sheets.js";
+import { riskPlan } from "../domain/trader/risk_plan.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderBook } from "../domain/trader/trader_book.js";
+import { rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
+import { okReply } from "../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const lockBody = z.object({
+  enabled: z.boolean({ error: "enabled 应为 true 或 false" }),
+  dd_limit_pct: z.number({ error: "dd_limit_pct 应为 1 到 50 之间的数" }).min(1, "dd_limit_pct 应为 1 到 50 之间的数").max(50, "dd_limit_pct 应为 1 到 50 之间的数"),
+  cooldown_days: z.number({ error: "cooldown_days 应为 0 到 30 的整数" }).int("cooldown_days 应为 0 到 30 的整数").min(0, "cooldown_days 应为 0 到 30 的整数").max(30, "cooldown_days 应为 0 到 30 的整数"),
+  ack: z.literal(true, { error: "ack 应为 true" }).optional(),
+});
+const releaseBody = z.object({ ack: z.literal(true, { error: "ack 应为 true" }) });
+const eventsQuery = z.object({
+  limit: z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number).optional(),
+});
+
+const day = z
+  .string({ error: "day 应为 YYYY-MM-DD" })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD")
+  .refine((text) => {
+    const ms = Date.parse(`${text}T00:00:00Z`);
+    return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
+  }, "day 不是一个真实的日期");
+const price = (field: string) =>
+  z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(1_000_000, `${field} 太大了`).nullable().optional();
+const sheetsQuery = z.object({ day });
+const sheetPath = z.object({ id: rowIdText("id") });
+const sheetBody = z.object({
+  day,
+  ts_code: tsCode("ts_code"),
+  side: z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" }),
+  qty: z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了").nullable().optional(),
+  entry_price: price("entry_price"),
+  stop_price: price("stop_price"),
+  target_price: price("target_price"),
+  note: z.string({ error: "note 应为文本" }).max(500, "note 最多 500 字").optional(),
+});
+
+/** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
+export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext): void {
+  const access = world.state(kTraderAccess);
+  const lock = world.state(kDisciplineLock);
+  const sheets = world.state(kPlanSheets);
+  const accounts = world.state(kSimAccounts);
+  const book = world.state(kTraderBook);
+  const trader = (request: Request) => access.requireTrader(request);
+
+  app.get("/api/train/trader/discipline", async (c) => okReply(lock.state(await trader(c.req.raw))));
+
+  app.put("/api/train/trader/discipline", jsonBody(lockBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const body = c.req.valid("json");
+    return okReply(lock.save(userId, { enabled: body.enabled, ddLimitPct: body.dd_limit_pct, cooldownDays: body.cooldown_days, ack: body.ack === true }));
+  });
+
+  app.post("/api/train/trader/discipline/release", jsonBody(releaseBody), async (c) => okReply(lock.requestRelease(await trader(c.req.raw))));
+
+  app.delete("/api/train/trader/discipline/release", async (c) => okReply(lock.cancelRelease(await trader(c.req.raw))));
+
+  app.get("/api/train/trader/discipline/events", queryOf(eventsQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(lock.events(userId, c.req.valid("query").limit ?? 20));
+  });
+
+  app.get("/api/train/trader/risk-plan", async (c) => okReply(riskPlan(accounts, book, lock, await trader(c.req.raw))));
+
+  app.get("/api/train/trader/plan-sheets", queryOf(sheetsQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(sheets.sheets(userId, c.req.valid("query").day));
+  });
+
+  app.post("/api/train/trader/plan-sheets", jsonBody(sheetBody), async (c) => {
+    const userId = await trader(c.req.raw);
+    const b = c.req.valid("json");
+    return okReply({
+      sheet: sheets.create(userId, {
+        day: b.day, code: b.ts_code, side: b.side, qty: b.qty ?? null, entryPrice: b.entry_price ?? null,
+        stopPrice: b.stop_price ?? null, targetPrice: b.target_price ?? null, note: b.note ?? "",
+      }),
+    });
+  });
+
+  app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply({ sheet: sheets.cancel(userId, c.req.valid("param").id) });
+  });
+}

@@ -1,0 +1,139 @@
+import { createApp } from "../app.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { DemoMarket } from "../market/market.js";
+import { Store } from "../store/database.js";
+import { jsonHeaders, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
+
+type Json = Record<string, unknown>;
+
+interface Desk {
+  readonly send: (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
+  readonly guest: (path: string) => Promise<number>;
+  /** Moves the same data on to a market whose last day is `lastDay`. */
+  readonly on: (lastDay: string) => void;
+  readonly signIn: () => Promise<void>;
+}
+
+/** A desk over one store whose market can be moved on a trading day, so trips can close. */
+function desk(firstDay: string): Desk {
+  const store = Store.inMemory();
+  const make = (lastDay: string) => {
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+  };
+  let current = make(firstDay);
+  let headers: Record<string, string> = {};
+  return {
+    on: (lastDay) => {
+      current = make(lastDay);
+    },
+    signIn: async () => {
+      const { id } = current.world.state(kUserDirectory).create();
+      const tokens = current.world.state(kSessionTokens);
+      headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+    },
+    send: async (method, path, body) => {
+      const res = await current.app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: res.status, body: (await res.json()) as Json };
+    },
+    guest: async (path) => (await current.app.request(path, { headers: jsonHeaders({ guest: kTestGuest }) })).status,
+  };
+}
+
+const data = (reply: { readonly body: Json }) => reply.body.data as Json;
+const order = (side: string, qty: number, requestId: string, code = "600000.SH") => ({ ts_code: code, side, qty, request_id: requestId });
+
+/** Buys 500 on 2025-12-30, sells them and buys another stock on 2025-12-31. */
+async function twoDays(): Promise<{ readonly d: Desk; readonly sell: Json }> {
+  const d = desk("2025-12-30");
+  await d.signIn();
+  await d.send("POST", "/api/train/sim-account/open");
+  await d.send("POST", "/api/train/trader/order", order("buy", 500, "b1"));
+  d.on("2025-12-31");
+  const sell = data(await d.send("POST", "/api/train/trader/order", order("sell", 500, "s1"))).fill as Json;
+  await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "600036.SH"));
+  return { d, sell };
+}
+
+describe("trader journal and seasons", () => {
+  it.each([
+    "/api/train/trader/postmarket",
+    "/api/train/trader/journal?range=all",
+    "/api/train/trader/journal/1",
+    "/api/train/trader/season/current",
+    "/api/train/trader/season/ranking?board=return&page=1&page_size=20",
+  ])("refuses a guest on %s with 403", async (path) => {
+    expect(await desk("2025-12-31").guest(path)).toBe(403);
+  });
+
+  it.each([
+    ["/api/train/trader/journal?range=1y", ["query", "range"]],
+    ["/api/train/trader/journal/0", ["path", "id"]],
+    ["/api/train/trader/postmarket?day=31-12-2025", ["query", "day"]],
+    ["/api/train/trader/season/ranking?board=volume", ["query", "board"]],
+    ["/api/train/trader/season/ranking?board=return&season=2025Q5", ["query", "season"]],
+    ["/api/train/trader/season/ranking?board=return&page_size=51", ["query", "page_size"]],
+  ])("answers 422 for %s naming the field", async (path, loc) => {
+    const d = desk("2025-12-31");
+    await d.signIn();
+    const res = await d.send("GET", path);
+    expect(res.status).toBe(422);
+    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+  });
+
+  it("lists round trips from the fills, the closed one with its realized profit", async () => {
+    const { d, sell } = await twoDays();
+    const list = data(await d.send("GET", "/api/train/trader/journal?range=all"));
+    const trips = list.trips as Json[];
+    expect(trips.map((t) => [t.ts_code, t.status, t.held])).toEqual([["600036.SH", "open", 100], ["600000.SH", "closed", 0]]);
+    expect(trips[1]).toMatchObject({ opened_on: "2025-12-30", closed_on: "2025-12-31", buy_qty: 500, sell_qty: 500, realized: sell.realized, holding_days: 2 });
+    expect(list.summary).toMatchObject({ trips: 2, closed: 1, open: 1, realized: sell.realized });
+    expect((data(await d.send("GET", "/api/train/trader/journal?range=season")).trips as Json[]).length).toBe(2);
+  });
+
+  it("answers one trip with its fills and the user's note, and hides it from another user", async () => {
+    const { d } = await twoDays();
+    const closed = (data(await d.send("GET", "/api/train/trader/journal?range=30d")).trips as Json[])[1];
+    await d.send("PUT", `/api/train/trader/journal-notes/${String(closed.id)}`, { note: "按计划止盈", tags: ["计划"], at: Date.UTC(2025, 11, 31, 9) });
+    const reply = data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`));
+    expect(reply.trip).toMatchObject({ id: closed.id, status: "closed" });
+    expect((reply.fills as Json[]).map((f) => f.side)).toEqual(["buy", "sell"]);
+    expect(reply.notes).toEqual([expect.objectContaining({ trip_id: closed.id, note: "按计划止盈" })]);
+    expect((await d.send("GET", "/api/train/trader/journal/999")).status).toBe(404);
+    await d.signIn();
+    expect((await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`)).status).toBe(404);
+  });
+
+  it("reviews a day from its fills, the shares held at its close and the market's breadth", async () => {
+    const { d, sell } = await twoDays();
+    const today = data(await d.send("GET", "/api/train/trader/postmarket"));
+    expect(today).toMatchObject({ day: "2025-12-31", summary: { fills: 2, buys: 1, sells: 1, realized: sell.realized } });
+    expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["600036.SH", 100]]);
+    expect(today.notes).toEqual(expect.arrayContaining([expect.stringContaining("成交 2 笔")]));
+    const market = today.market as Record<string, number>;
+    expect(market.up + market.down + market.flat).toBeGreaterThan(0);
+    const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
+    expect(before).toMatchObject({ summary: { fills: 1, sells: 0 }, positions: [expect.objectContaining({ ts_code: "600000.SH", held: 500 })] });
+    expect((await d.send("GET", "/api/train/trader/postmarket?day=2025-12-28")).status).toBe(404);
+  });
+
+  it("ranks the season by the profit of settled sells, listing only accounts that sold", async () => {
+    const { d, sell } = await twoDays();
+    const current = data(await d.send("GET", "/api/train/trader/season/current"));
+    expect(current.season).toMatchObject({ id: "2025Q4", start: "2025-10-01", end: "2025-12-31", status: "running", days_left: 0 });
+    expect((current.seasons as Json[]).map((s) => s.id)).toEqual(["2025Q4", "2025Q3", "2025Q2", "2025Q1"]);
+    expect(current.me).toMatchObject({ trades: 1, profit: sell.realized, rank_profit: 1, rank_return: 1 });
+
+    const mine = data(await d.send("GET", "/api/train/trader/season/ranking?board=profit&page=1&page_size=20"));
+    expect(mine).toMatchObject({ board: "profit", total: 1, rows: [{ rank: 1, trades: 1, profit: sell.realized, me: true }] });
+    await d.signIn();
+    await d.send("POST", "/api/train/sim-account/open");
+    const other = data(await d.send("GET", "/api/train/trader/season/ranking?board=return"));
+    expect(other).toMatchObject({ total: 1, me: null, page: 1, page_size: 20 });
+    expect((other.rows as Json[])[0]).toMatchObject({ me: false });
+    expect(data(await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2019Q1")).rows).toEqual([]);
+    expect((await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2030Q1")).status).toBe(404);
+  });
+});

@@ -1,0 +1,55 @@
+import { z } from "zod";
+import { kJournalNotes } from "../domain/trader/journal_notes.js";
+import { postMarket } from "../domain/trader/post_market.js";
+import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderBook } from "../domain/trader/trader_book.js";
+import { kTraderSeasons } from "../domain/trader/trader_seasons.js";
+import { rowIdText } from "../domain/trader/trader_shapes.js";
+import { okReply } from "../http/envelope.js";
+import { pathOf, queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const postmarketQuery = z.object({ day: z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD").optional() });
+const journalQuery = z.object({ range: z.enum(["30d", "season", "all"], { error: "range 应为 30d、season 或 all" }) });
+const tripPath = z.object({ id: rowIdText("id") });
+const pageNumber = z.string({ error: "page 应为 1 到 1000 的整数" }).regex(/^(?:[1-9][0-9]{0,2}|1000)$/, "page 应为 1 到 1000 的整数").transform(Number);
+const pageSize = z.string({ error: "page_size 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "page_size 应为 1 到 50 的整数").transform(Number);
+const rankingQuery = z.object({
+  board: z.enum(["return", "profit"], { error: "board 应为 return 或 profit" }),
+  season: z.string({ error: "season 应形如 2025Q4" }).regex(/^\d{4}Q[1-4]$/, "season 应形如 2025Q4").optional(),
+  page: pageNumber.optional(),
+  page_size: pageSize.optional(),
+});
+
+/** The trader's look back: the post-market review, the journal of round trips, and seasons. */
+export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): void {
+  const access = world.state(kTraderAccess);
+  const book = world.state(kTraderBook);
+  const notes = world.state(kJournalNotes);
+  const seasons = world.state(kTraderSeasons);
+  const trader = (request: Request) => access.requireTrader(request);
+
+  app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(postMarket(world.market, book, userId, c.req.valid("query").day ?? null));
+  });
+
+  app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(journalList(world.market, book, userId, c.req.valid("query").range));
+  });
+
+  app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
+    const userId = await trader(c.req.raw);
+    return okReply(journalTrip(world.market, book, notes, userId, c.req.valid("param").id));
+  });
+
+  app.get("/api/train/trader/season/current", async (c) => okReply(seasons.current(await trader(c.req.raw))));
+
+  app.get("/api/train/trader/season/ranking", queryOf(rankingQuery), async (c) => {
+    const userId = await trader(c.req.raw);
+    const q = c.req.valid("query");
+    return okReply(seasons.ranking(userId, q.board, q.season ?? null, q.page ?? 1, q.page_size ?? 20));
+  });
+}
