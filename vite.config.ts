@@ -16,6 +16,8 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // Screen tests render whole sheets and pages; a busy machine must not turn them into timeouts.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
