@@ -2,26 +2,13 @@ import { ApiFailure } from "../../http/envelope.js";
 import type { DemoMarket } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { JournalNotes } from "./journal_notes.js";
-import type { TraderBook } from "./trader_book.js";
+import type { FillDocument, TraderBook } from "./trader_book.js";
 import { latestBar } from "./trader_market.js";
 
 export type JournalRange = "30d" | "season" | "all";
 
-/** A fill as the book documents it, the fields the journal reads. */
-export interface BookFill {
-  readonly id: number;
-  readonly ts_code: string;
-  readonly name: string | null;
-  readonly side: "buy" | "sell";
-  readonly qty: number;
-  readonly price: number;
-  readonly gross: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly bar_time: string;
-  readonly realized: number | null;
-  readonly net_cash: number;
-}
+/** A fill as the book documents it. */
+export type BookFill = FillDocument;
 
 /** One round trip: from the fill that opens a position in a code to the sell that empties it. */
 export interface RoundTrip {
@@ -35,7 +22,7 @@ export interface RoundTrip {
 const r2 = (x: number) => Math.round(x * 100) / 100;
 
 export function bookFills(book: TraderBook, userId: string): readonly BookFill[] {
-  return book.allFills(userId) as unknown as readonly BookFill[];
+  return book.allFills(userId);
 }
 
 /** The user's round trips, oldest first; a trip is named by the id of its opening fill. */

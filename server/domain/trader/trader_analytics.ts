@@ -7,18 +7,6 @@ export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
-interface Fill {
-  readonly ts_code: string;
-  readonly name: string | null;
-  readonly side: "buy" | "sell";
-  readonly qty: number;
-  readonly price: number;
-  readonly gross: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly realized: number | null;
-  readonly net_cash: number;
-}
 
 function rangeStart(range: AnalysisRange, lastDay: string): string {
   if (range === "all") return "";
@@ -36,7 +24,7 @@ function rangeStart(range: AnalysisRange, lastDay: string): string {
 export function portfolioAnalysis(market: DemoMarket, book: TraderBook, userId: string, range: AnalysisRange): Record<string, unknown> {
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false };
-  const fills = book.allFills(userId) as unknown as readonly Fill[];
+  const fills = book.allFills(userId);
   const account = portfolio.account as Record<string, number>;
   const firstDay = fills.reduce((m, f) => (f.trade_date < m ? f.trade_date : m), market.lastDay);
   const start = rangeStart(range, market.lastDay);

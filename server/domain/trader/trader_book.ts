@@ -33,6 +33,13 @@ interface FillRecord {
   readonly created_at_ms: number;
 }
 
+/** A fill as the desk documents it to the client. */
+export type FillDocument = Omit<FillRecord, "created_at_ms"> & {
+  readonly name: string | null;
+  readonly base_price: number;
+  readonly created_at: string;
+};
+
 interface OrderRecord {
   readonly id: number;
   readonly request_id: string;
@@ -176,7 +183,7 @@ export class TraderBook {
   }
 
   /** Every fill of the user as the client reads it, oldest first. */
-  allFills(userId: string): readonly Record<string, unknown>[] {
+  allFills(userId: string): readonly FillDocument[] {
     return this.#allFills.all(userId).map((row) => this.#fillDocument(row));
   }
 
@@ -236,7 +243,7 @@ export class TraderBook {
   }
 
   /** Fills a market order at the latest close; a repeated request id gives the first fill back. */
-  marketOrder(userId: string, order: MarketOrder): { readonly fill: Record<string, unknown>; readonly applied: boolean } {
+  marketOrder(userId: string, order: MarketOrder): { readonly fill: FillDocument; readonly applied: boolean } {
     return this.#store.transaction(() => {
       this.#requireAccount(userId);
       const known = this.#fillByRequest.get(userId, order.requestId);
@@ -381,7 +388,7 @@ export class TraderBook {
     return latestBar(this.#market, code)?.close ?? 0;
   }
 
-  #fillDocument(row: FillRecord): Record<string, unknown> {
+  #fillDocument(row: FillRecord): FillDocument {
     return {
       id: row.id, request_id: row.request_id, ts_code: row.ts_code, name: this.#market.instrument(row.ts_code)?.name ?? null,
       side: row.side, qty: row.qty, price: row.price, base_price: row.price, gross: row.gross, commission: row.commission,
