@@ -34,16 +34,27 @@ describe("the review of a settled session", () => {
     play.step(2);
     play.finish(1);
 
-    const review = reviewOf(play);
+    const review = reviewOf(play, []);
     expect(review).toMatchObject({
       unit: "股", lot_size: 100, lot_unit: "手", price_digits: 2,
-      trips: [{ side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1984, pnl_pct: 19.84, hold_bars: 2, exit: "manual" }],
+      trips: [{
+        side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1984, pnl_pct: 19.84, hold_bars: 2, exit: "manual",
+        after_pct: 25, best_pct: 25, after_bars: 5, exit_verdict: "early",
+      }],
       open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5, hold_bars: 2 }],
       caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
       missed_pct: 0,
       in_bars: 4,
       out_bars: 0,
       hold_curve: [1, 1.1, 1.2, 1.1, 1.2],
+      rule_curve: [1, 1, 1.090909, 1, 1.090909],
+      rule_actions: [{ i: 1, action: "buy", price: 11 }],
+      exit_judged: 1,
+      exit_early: 1,
+      gaps: [{ from_i: 0, to_i: 1, bars: 1, you_in: true, impact_pct: 10, kind: "early_entry", ref_i: 1, your_i: 0 }],
+      gap_total: 1,
+      gap_hidden_pp: 0,
+      vs_usual: { n: 0, min: 5, items: [] },
       tail_extend: { window: 3, available: 3 },
       after_quit_bars: 3,
       after_quit_side: 1,

@@ -98,6 +98,7 @@ export class SessionStore {
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
+  readonly #scoresBefore: Database.Statement<[string, number, number], string>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
@@ -128,6 +129,9 @@ export class SessionStore {
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
+    this.#scoresBefore = db
+      .prepare<[string, number, number], string>("SELECT score FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' AND score IS NOT NULL ORDER BY seq DESC LIMIT ?")
+      .pluck();
     this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
     this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
@@ -167,6 +171,11 @@ export class SessionStore {
 
   sessionsAfter(owner: string, seq: number): number {
     return this.#countAfter.get(owner, seq) ?? 0;
+  }
+
+  /** Stored scores of the owner's settled sessions before `seq`, newest first, at most `limit`. */
+  scoresBefore(owner: string, seq: number, limit: number): string[] {
+    return this.#scoresBefore.all(owner, seq, limit);
   }
 
   insert(s: SessionRow): void {

@@ -6,7 +6,7 @@ import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
-import { reviewOf } from "./session_review.js";
+import { reviewOf, usualScoreOf } from "./session_review.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -14,6 +14,8 @@ export const kWarmupBars = 250;
 export const kContextBars = 40;
 export const kPlayBars = 60;
 const kDrawTries = 200;
+/** Earlier settled sessions a review compares with. */
+const kUsualWindow = 20;
 
 /** What a new session may ask of its draw. */
 export interface OpenRequest {
@@ -126,7 +128,8 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
-      return reviewOf(play);
+      const usual = this.#rows.scoresBefore(play.row.owner, play.row.seq, kUsualWindow).flatMap((score) => usualScoreOf(score) ?? []);
+      return reviewOf(play, usual);
     });
   }
 
