@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt, randomUUID } from "node:crypto";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
 import type { DemoMarket } from "../market/market.js";
@@ -36,8 +36,8 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-/** A fresh session id: 24 hex digits. */
-export const kSessionIdRe = /^[0-9a-f]{24}$/;
+/** A session id: a canonical UUID in lower case, the only shape the client sends for next steps and the daily table. */
+export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /**
  * Training sessions on the demo market. Each call is one transaction; a session of another owner
@@ -51,7 +51,7 @@ export class TrainingEngine {
   readonly #random: RandomSource;
   readonly #newId: () => string;
 
-  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId = () => randomBytes(12).toString("hex")) {
+  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#market = market;
