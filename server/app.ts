@@ -16,6 +16,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
@@ -37,6 +38,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,
+  registerTrainNextStepRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */
