@@ -112,7 +112,7 @@ export class NextSteps {
       if (drill.due_date !== this.#today()) throw refusal(409, "retest_not_due", drill.due_date < this.#today() ? "这份复练已经过期了" : "还没到复练的日子");
       const view = this.#engine.open(owner, {
         mode: drill.mode, initialCash: source.initialCash, resumeActive: false, parkActive: true, goal: drill.goal,
-        yearFrom: null, yearTo: null, excludeSt: false,
+        yearFrom: null, yearTo: null, excludeSt: false, daily: false,
       });
       this.#setAttempt.run(view.session_id as string, source.id);
       return { ...view, retest_source: source.id };
