@@ -1,7 +1,7 @@
 import { findInstrument } from "../market/instrument.js";
 import type { DailyBar } from "../market/market.js";
 import { SessionPlay } from "./session_play.js";
-import { reviewOf } from "./session_review.js";
+import { recentGapsOf, reviewOf } from "./session_review.js";
 import type { SessionRow } from "./session_store.js";
 
 /** Twenty warm-up bars at 10, then the given closes; limits ±10% of the previous close. */
@@ -34,7 +34,7 @@ describe("the review of a settled session", () => {
     play.step(2);
     play.finish(1);
 
-    const review = reviewOf(play, []);
+    const review = reviewOf(play, [], []);
     expect(review).toMatchObject({
       unit: "股", lot_size: 100, lot_unit: "手", price_digits: 2,
       trips: [{
@@ -61,6 +61,10 @@ describe("the review of a settled session", () => {
       after_quit_pct: 25,
     });
     expect(review.equity_curve).toHaveLength(5);
+    const again = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]);
+    expect((again.gaps as Record<string, unknown>[])[0].repeat).toEqual({
+      kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: 10, from_i: 0 }],
+    });
     expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
   });
 });

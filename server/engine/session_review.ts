@@ -1,4 +1,4 @@
-import { walkRule } from "./rule_walk.js";
+import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, type SessionPlay } from "./session_play.js";
 import { roundTo, type Fill } from "./trading_rules.js";
 
@@ -117,6 +117,50 @@ function gapsOf(first: number, closes: readonly number[], youHeld: readonly bool
   return gaps;
 }
 
+/** Who held over each interval from the last context bar to settlement, the rule's walk, and the gaps between them. */
+function ruleGapsOf(play: SessionPlay): { youHeld: boolean[]; rule: RuleWalk; gaps: Gap[] } {
+  const { row, fills } = play;
+  const first = Math.max(0, row.contextBars - 1);
+  const youHeld: boolean[] = [];
+  let held = 0;
+  let next = 0;
+  for (let i = 0; i < row.cursor - 1; i++) {
+    while (next < fills.length && fills[next].barIndex === i) {
+      const f = fills[next++];
+      held += f.side === "buy" ? f.qty : -f.qty;
+    }
+    if (i >= first) youHeld.push(held > 0);
+  }
+  const { closes, ma20 } = play.closesWithMa20(first, row.cursor);
+  const rule = walkRule(first, closes, ma20);
+  const closesAll = play.path().closes;
+  return { youHeld, rule, gaps: gapsOf(first, closesAll, youHeld, rule.heldAfter.slice(0, youHeld.length)) };
+}
+
+/** The gaps to the rule of an earlier session, for telling which kinds recur. */
+export interface RecentGaps {
+  readonly sessionId: string;
+  readonly gaps: readonly Gap[];
+}
+
+export function recentGapsOf(play: SessionPlay): RecentGaps {
+  return { sessionId: play.row.id, gaps: ruleGapsOf(play).gaps };
+}
+
+const kGapLabels: Readonly<Record<string, string>> = {
+  early_entry: "进场太早", late_entry: "进场太晚", early_exit: "走得太早", held_too_long: "拿得太久",
+};
+
+/** How many of the recent sessions had a gap of this kind, with the largest such gap of each. */
+function repeatOf(kind: string, recent: readonly RecentGaps[]): Record<string, unknown> | null {
+  const games = recent.flatMap((session) => {
+    const same = session.gaps.filter((g) => g.kind === kind).sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
+    return same.length === 0 ? [] : [{ session_id: session.sessionId, kind, impact_pct: same[0].impactPct, from_i: same[0].fromI }];
+  });
+  if (games.length === 0) return null;
+  return { kind, label: kGapLabels[kind] ?? kind, count: games.length, of: recent.length, games };
+}
+
 /** Each trip with its exit judged against the closes that followed it, as far as they exist. */
 function judgeExits(trips: readonly Record<string, unknown>[], closes: readonly number[]): { trips: Record<string, unknown>[]; judged: number; early: number } {
   let judged = 0;
@@ -174,35 +218,25 @@ export function usualScoreOf(score: string | null): UsualScore | null {
 /**
  * The review of a settled session: trips, time in and out of the market, curves against the
  * 20-day-line rule and the gaps to it, the goal, the comparison with `usual` (the player's
- * earlier settled sessions) and the bars that followed.
+ * earlier settled sessions), how often each listed gap's kind came up in `recent` sessions, and
+ * the bars that followed.
  */
-export function reviewOf(play: SessionPlay, usual: readonly UsualScore[]): Record<string, unknown> {
+export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent: readonly RecentGaps[]): Record<string, unknown> {
   const path = play.path();
   const { row, instrument } = play;
   const counts = play.counts();
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
   const { trips, openLots } = tripsOf(path.fills, path.closes, settleI);
+  const { youHeld, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them.
   let caught = 0;
   let missed = 0;
-  let held = 0;
-  let next = 0;
-  const youHeld: boolean[] = [];
-  for (let i = 0; i < settleI; i++) {
-    while (next < path.fills.length && path.fills[next].barIndex === i) {
-      const f = path.fills[next++];
-      held += f.side === "buy" ? f.qty : -f.qty;
-    }
-    if (i < first) continue;
-    youHeld.push(held > 0);
-    const move = (path.closes[i + 1] / path.closes[i] - 1) * 100;
-    if (held > 0) caught += move;
+  youHeld.forEach((held, k) => {
+    const move = (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100;
+    if (held) caught += move;
     else missed += move;
-  }
-  const { closes: ruleCloses, ma20 } = play.closesWithMa20(first, row.cursor);
-  const rule = walkRule(first, ruleCloses, ma20);
-  const gaps = gapsOf(first, path.closes, youHeld, rule.heldAfter.slice(0, youHeld.length));
+  });
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const hidden = ranked.slice(kListedGaps);
   const base = path.closes[first];
@@ -232,11 +266,15 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[]): Recor
     exit_judged: exits.judged,
     exit_early: exits.early,
     exit_window_bars: kExitWindowBars,
-    gaps: ranked.slice(0, kListedGaps).map((g) => ({
-      from_i: g.fromI, to_i: g.toI, bars: g.toI - g.fromI, you_in: g.youIn, impact_pct: g.impactPct, kind: g.kind,
-      ...(g.refI === null ? {} : { ref_i: g.refI }),
-      ...(g.yourI === null ? {} : { your_i: g.yourI }),
-    })),
+    gaps: ranked.slice(0, kListedGaps).map((g) => {
+      const repeat = repeatOf(g.kind, recent);
+      return {
+        from_i: g.fromI, to_i: g.toI, bars: g.toI - g.fromI, you_in: g.youIn, impact_pct: g.impactPct, kind: g.kind,
+        ...(g.refI === null ? {} : { ref_i: g.refI }),
+        ...(g.yourI === null ? {} : { your_i: g.yourI }),
+        ...(repeat === null ? {} : { repeat }),
+      };
+    }),
     gap_total: gaps.length,
     gap_hidden_pp: r4(hidden.reduce((sum, g) => sum + g.impactPct, 0)),
     ...(mine === null ? {} : { vs_usual: vsUsualOf(mine, usual) }),

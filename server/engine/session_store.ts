@@ -102,7 +102,7 @@ export class SessionStore {
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
-  readonly #scoresBefore: Database.Statement<[string, number, number], string>;
+  readonly #settledBefore: Database.Statement<[string, number, number], SessionDbRow>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
@@ -133,9 +133,7 @@ export class SessionStore {
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
-    this.#scoresBefore = db
-      .prepare<[string, number, number], string>("SELECT score FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' AND score IS NOT NULL ORDER BY seq DESC LIMIT ?")
-      .pluck();
+    this.#settledBefore = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`);
     this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
     this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
@@ -177,9 +175,9 @@ export class SessionStore {
     return this.#countAfter.get(owner, seq) ?? 0;
   }
 
-  /** Stored scores of the owner's settled sessions before `seq`, newest first, at most `limit`. */
-  scoresBefore(owner: string, seq: number, limit: number): string[] {
-    return this.#scoresBefore.all(owner, seq, limit);
+  /** The owner's settled sessions before `seq`, newest first, at most `limit`. */
+  settledBefore(owner: string, seq: number, limit: number): SessionRow[] {
+    return this.#settledBefore.all(owner, seq, limit).map(sessionOf);
   }
 
   insert(s: SessionRow): void {

@@ -8,7 +8,7 @@ import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
-import { reviewOf, usualScoreOf } from "./session_review.js";
+import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -18,6 +18,8 @@ export const kPlayBars = 60;
 const kDrawTries = 200;
 /** Earlier settled sessions a review compares with. */
 const kUsualWindow = 20;
+/** Earlier settled sessions in which a review looks for the same kind of gap. */
+const kRepeatWindow = 10;
 
 /** What a new session may ask of its draw. */
 export interface OpenRequest {
@@ -142,8 +144,10 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
-      const usual = this.#rows.scoresBefore(play.row.owner, play.row.seq, kUsualWindow).flatMap((score) => usualScoreOf(score) ?? []);
-      return reviewOf(play, usual);
+      const earlier = this.#rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
+      const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
+      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(this.#play(row)));
+      return reviewOf(play, usual, recent);
     });
   }
 
