@@ -108,10 +108,12 @@ function gapsOf(first: number, closes: readonly number[], youHeld: readonly bool
     const youActed = youBefore !== youIn;
     const kind = youIn ? (youActed ? "early_entry" : "held_too_long") : youActed ? "early_exit" : "late_entry";
     const ruleActed = ruleBefore !== ruleHeld[start];
+    // Whoever did not act at the start of the gap closed it by acting at its end, if it ended in play.
+    const endAct = (held: readonly boolean[]) => (k < held.length && held[k] !== held[k - 1] ? first + k : null);
     gaps.push({
       fromI: first + start, toI: first + k, youIn, impactPct: r4(impact), kind,
-      refI: ruleActed ? first + start : k < ruleHeld.length ? first + k : null,
-      yourI: youActed ? first + start : k < youHeld.length ? first + k : null,
+      refI: ruleActed ? first + start : endAct(ruleHeld),
+      yourI: youActed ? first + start : endAct(youHeld),
     });
   }
   return gaps;
