@@ -14,8 +14,10 @@ import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
+import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
@@ -41,6 +43,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,
+  registerTrainNextStepRoutes,
+  registerTrainDailyRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

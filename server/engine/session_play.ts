@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
+import { walkRule } from "./rule_walk.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
 import { affordableQty, feeOf, ledgerOf, roundTo, sellableOn, wholeLots, type Fill, type FillKind, type Ledger } from "./trading_rules.js";
@@ -100,6 +101,28 @@ export class SessionPlay {
     let sum = 0;
     for (let p = end - 19; p <= end; p++) sum += this.#series[p].close;
     return roundTo(sum / 20, 4);
+  }
+
+  /**
+   * Closes and 20-bar average closes of session bars `from` … `to` − 1 (warm-up bars feed the
+   * averages); bars past the cursor only for a settled session.
+   */
+  closesWithMa20(from: number, to: number): { readonly closes: readonly number[]; readonly ma20: readonly (number | null)[] } {
+    if (to > this.row.cursor) this.#requireFinished();
+    const end = Math.min(to, this.#series.length - this.row.startPos);
+    const closes: number[] = [];
+    const ma20: (number | null)[] = [];
+    for (let k = from; k < end; k++) {
+      const p = this.row.startPos + k;
+      closes.push(this.#series[p].close);
+      if (p < 19) ma20.push(null);
+      else {
+        let sum = 0;
+        for (let q = p - 19; q <= p; q++) sum += this.#series[q].close;
+        ma20.push(roundTo(sum / 20, 4));
+      }
+    }
+    return { closes, ma20 };
   }
 
   path(): PlayedPath {
@@ -266,10 +289,15 @@ export class SessionPlay {
     const you = after.map((b) => roundTo((cash + qty * b.close) / row.initialCash, 6));
     const hold = after.map((b) => roundTo(b.close / base, 6));
     const settle = this.lastBar.close;
+    const first = Math.max(0, row.contextBars - 1);
+    const { closes, ma20 } = this.closesWithMa20(first, startI + window);
+    const rule = walkRule(first, closes, ma20);
+    const ruleTail = rule.curve.slice(startI - first);
     return {
       v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
-      curves: { you, hold }, you_held: qty > 0,
-      end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1] },
+      curves: { you, hold, rule: ruleTail }, you_held: qty > 0,
+      rule_actions: rule.actions.filter((a) => a.i >= startI),
+      end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
     };
   }
 

@@ -1,7 +1,7 @@
 import { findInstrument } from "../market/instrument.js";
 import type { DailyBar } from "../market/market.js";
 import { SessionPlay } from "./session_play.js";
-import { reviewOf } from "./session_review.js";
+import { recentGapsOf, reviewOf } from "./session_review.js";
 import type { SessionRow } from "./session_store.js";
 
 /** Twenty warm-up bars at 10, then the given closes; limits ±10% of the previous close. */
@@ -24,7 +24,7 @@ describe("the review of a settled session", () => {
       id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars: 1, totalBars: 8,
       warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
       archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
-      checkpointChoice: null, score: null,
+      checkpointChoice: null, score: null, dailyDay: null,
     };
     const play = new SessionPlay(row, [], [], findInstrument("600000.SH")!, series(closes));
     play.order({ side: "buy", qty: 1000 });
@@ -34,22 +34,37 @@ describe("the review of a settled session", () => {
     play.step(2);
     play.finish(1);
 
-    const review = reviewOf(play);
+    const review = reviewOf(play, [], []);
     expect(review).toMatchObject({
       unit: "股", lot_size: 100, lot_unit: "手", price_digits: 2,
-      trips: [{ side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1984, pnl_pct: 19.84, hold_bars: 2, exit: "manual" }],
+      trips: [{
+        side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1984, pnl_pct: 19.84, hold_bars: 2, exit: "manual",
+        after_pct: 25, best_pct: 25, after_bars: 5, exit_verdict: "early",
+      }],
       open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5, hold_bars: 2 }],
       caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
       missed_pct: 0,
       in_bars: 4,
       out_bars: 0,
       hold_curve: [1, 1.1, 1.2, 1.1, 1.2],
+      rule_curve: [1, 1, 1.090909, 1, 1.090909],
+      rule_actions: [{ i: 1, action: "buy", price: 11 }],
+      exit_judged: 1,
+      exit_early: 1,
+      gaps: [{ from_i: 0, to_i: 1, bars: 1, you_in: true, impact_pct: 10, kind: "early_entry", ref_i: 1, your_i: 0 }],
+      gap_total: 1,
+      gap_hidden_pp: 0,
+      vs_usual: { n: 0, min: 5, items: [] },
       tail_extend: { window: 3, available: 3 },
       after_quit_bars: 3,
       after_quit_side: 1,
       after_quit_pct: 25,
     });
     expect(review.equity_curve).toHaveLength(5);
+    const again = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]);
+    expect((again.gaps as Record<string, unknown>[])[0].repeat).toEqual({
+      kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: 10, from_i: 0 }],
+    });
     expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
   });
 });

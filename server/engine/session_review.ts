@@ -1,8 +1,19 @@
+import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, type SessionPlay } from "./session_play.js";
 import { roundTo, type Fill } from "./trading_rules.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
 export const kReviewTailBars = 20;
+/** Gaps against the rule the review lists; the rest are only summed. */
+export const kListedGaps = 3;
+/** Earlier sessions needed before this one is compared with the usual. */
+export const kUsualMin = 5;
+/** Bars after an exit that its judgement looks at. */
+export const kExitWindowBars = 5;
+/** A judged exit after which the price still rose this much was early ("还能拿"). */
+const kEarlyExitPct = 5;
+/** A judged exit after which the price fell this much was good. */
+const kGoodExitPct = -2;
 
 const r4 = (x: number) => roundTo(x, 4);
 
@@ -61,29 +72,175 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
   return { trips, openLots };
 }
 
-/** The review of a settled session: trips, time in and out of the market, curves, the goal and the bars that followed. */
-export function reviewOf(play: SessionPlay): Record<string, unknown> {
+interface Gap {
+  readonly fromI: number;
+  readonly toI: number;
+  readonly youIn: boolean;
+  readonly impactPct: number;
+  readonly kind: string;
+  readonly refI: number | null;
+  readonly yourI: number | null;
+}
+
+/**
+ * Stretches where the player's position differed from the rule's, with what the difference made
+ * in percentage points (positive: the player did better). `youHeld[k]` and `ruleHeld[k]` say who
+ * held over the interval from bar first + k to the next.
+ */
+function gapsOf(first: number, closes: readonly number[], youHeld: readonly boolean[], ruleHeld: readonly boolean[]): Gap[] {
+  const gaps: Gap[] = [];
+  let k = 0;
+  while (k < youHeld.length) {
+    if (youHeld[k] === ruleHeld[k]) {
+      k++;
+      continue;
+    }
+    const start = k;
+    const youIn = youHeld[k];
+    let impact = 0;
+    while (k < youHeld.length && youHeld[k] === youIn && ruleHeld[k] !== youIn) {
+      const move = (closes[first + k + 1] / closes[first + k] - 1) * 100;
+      impact += youIn ? move : -move;
+      k++;
+    }
+    const youBefore = start > 0 && youHeld[start - 1];
+    const ruleBefore = start > 0 && ruleHeld[start - 1];
+    const youActed = youBefore !== youIn;
+    const kind = youIn ? (youActed ? "early_entry" : "held_too_long") : youActed ? "early_exit" : "late_entry";
+    const ruleActed = ruleBefore !== ruleHeld[start];
+    // Whoever did not act at the start of the gap closed it by acting at its end, if it ended in play.
+    const endAct = (held: readonly boolean[]) => (k < held.length && held[k] !== held[k - 1] ? first + k : null);
+    gaps.push({
+      fromI: first + start, toI: first + k, youIn, impactPct: r4(impact), kind,
+      refI: ruleActed ? first + start : endAct(ruleHeld),
+      yourI: youActed ? first + start : endAct(youHeld),
+    });
+  }
+  return gaps;
+}
+
+/** Who held over each interval from the last context bar to settlement, the rule's walk, and the gaps between them. */
+function ruleGapsOf(play: SessionPlay): { youHeld: boolean[]; rule: RuleWalk; gaps: Gap[] } {
+  const { row, fills } = play;
+  const first = Math.max(0, row.contextBars - 1);
+  const youHeld: boolean[] = [];
+  let held = 0;
+  let next = 0;
+  for (let i = 0; i < row.cursor - 1; i++) {
+    while (next < fills.length && fills[next].barIndex === i) {
+      const f = fills[next++];
+      held += f.side === "buy" ? f.qty : -f.qty;
+    }
+    if (i >= first) youHeld.push(held > 0);
+  }
+  const { closes, ma20 } = play.closesWithMa20(first, row.cursor);
+  const rule = walkRule(first, closes, ma20);
+  const closesAll = play.path().closes;
+  return { youHeld, rule, gaps: gapsOf(first, closesAll, youHeld, rule.heldAfter.slice(0, youHeld.length)) };
+}
+
+/** The gaps to the rule of an earlier session, for telling which kinds recur. */
+export interface RecentGaps {
+  readonly sessionId: string;
+  readonly gaps: readonly Gap[];
+}
+
+export function recentGapsOf(play: SessionPlay): RecentGaps {
+  return { sessionId: play.row.id, gaps: ruleGapsOf(play).gaps };
+}
+
+const kGapLabels: Readonly<Record<string, string>> = {
+  early_entry: "进场太早", late_entry: "进场太晚", early_exit: "走得太早", held_too_long: "拿得太久",
+};
+
+/** How many of the recent sessions had a gap of this kind, with the largest such gap of each. */
+function repeatOf(kind: string, recent: readonly RecentGaps[]): Record<string, unknown> | null {
+  const games = recent.flatMap((session) => {
+    const same = session.gaps.filter((g) => g.kind === kind).sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
+    return same.length === 0 ? [] : [{ session_id: session.sessionId, kind, impact_pct: same[0].impactPct, from_i: same[0].fromI }];
+  });
+  if (games.length === 0) return null;
+  return { kind, label: kGapLabels[kind] ?? kind, count: games.length, of: recent.length, games };
+}
+
+/** Each trip with its exit judged against the closes that followed it, as far as they exist. */
+function judgeExits(trips: readonly Record<string, unknown>[], closes: readonly number[]): { trips: Record<string, unknown>[]; judged: number; early: number } {
+  let judged = 0;
+  let early = 0;
+  const out = trips.map((trip) => {
+    const closeI = trip.close_i as number;
+    const price = trip.close_price as number;
+    const after = closes.slice(closeI + 1, closeI + 1 + kExitWindowBars);
+    if (after.length === 0 || price <= 0) return trip;
+    const afterPct = r4((after[after.length - 1] / price - 1) * 100);
+    const bestPct = r4((Math.max(...after) / price - 1) * 100);
+    const verdict = bestPct >= kEarlyExitPct ? "early" : afterPct <= kGoodExitPct ? "good" : "flat";
+    judged += 1;
+    if (verdict === "early") early += 1;
+    return { ...trip, after_pct: afterPct, best_pct: bestPct, after_bars: after.length, exit_verdict: verdict };
+  });
+  return { trips: out, judged, early };
+}
+
+/** A settled session's score figures that the comparison with the usual reads. */
+export interface UsualScore {
+  readonly returnPct: number;
+  readonly openCount: number;
+  readonly maxDrawdownPct: number;
+}
+
+const kUsualItems: readonly { readonly key: keyof UsualScore; readonly label: string; readonly unit: string }[] = [
+  { key: "returnPct", label: "收益", unit: "%" },
+  { key: "openCount", label: "开仓", unit: "笔" },
+  { key: "maxDrawdownPct", label: "最大回撤", unit: "%" },
+];
+
+/** This session against the average of the player's earlier settled sessions. */
+function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[]): Record<string, unknown> {
+  const mean = (key: keyof UsualScore) => (usual.length === 0 ? 0 : r4(usual.reduce((sum, u) => sum + u[key], 0) / usual.length));
+  const shown = usual.length >= kUsualMin;
+  const usualReturn = mean("returnPct");
+  return {
+    n: usual.length,
+    min: kUsualMin,
+    items: shown ? kUsualItems.map((item) => ({ key: item.key, label: item.label, unit: item.unit, this: r4(mine[item.key]), usual: mean(item.key) })) : [],
+    ...(shown ? { headline: mine.returnPct >= usualReturn ? "这一局比你平时打得好" : "这一局不如你平时" } : {}),
+  };
+}
+
+/** The score figures of a settled session's stored score, or null when it has none. */
+export function usualScoreOf(score: string | null): UsualScore | null {
+  if (score === null) return null;
+  const parsed = JSON.parse(score) as Record<string, unknown>;
+  const { return_pct: returnPct, open_count: openCount, max_drawdown_pct: maxDrawdownPct } = parsed;
+  if (typeof returnPct !== "number" || typeof openCount !== "number" || typeof maxDrawdownPct !== "number") return null;
+  return { returnPct, openCount, maxDrawdownPct };
+}
+
+/**
+ * The review of a settled session: trips, time in and out of the market, curves against the
+ * 20-day-line rule and the gaps to it, the goal, the comparison with `usual` (the player's
+ * earlier settled sessions), how often each listed gap's kind came up in `recent` sessions, and
+ * the bars that followed.
+ */
+export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent: readonly RecentGaps[]): Record<string, unknown> {
   const path = play.path();
   const { row, instrument } = play;
   const counts = play.counts();
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
   const { trips, openLots } = tripsOf(path.fills, path.closes, settleI);
+  const { youHeld, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them.
   let caught = 0;
   let missed = 0;
-  let held = 0;
-  let next = 0;
-  for (let i = 0; i < settleI; i++) {
-    while (next < path.fills.length && path.fills[next].barIndex === i) {
-      const f = path.fills[next++];
-      held += f.side === "buy" ? f.qty : -f.qty;
-    }
-    if (i < first) continue;
-    const move = (path.closes[i + 1] / path.closes[i] - 1) * 100;
-    if (held > 0) caught += move;
+  youHeld.forEach((held, k) => {
+    const move = (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100;
+    if (held) caught += move;
     else missed += move;
-  }
+  });
+  const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
+  const hidden = ranked.slice(kListedGaps);
   const base = path.closes[first];
   const tail = play.tail(kMaxTailBars);
   const tailBars = tail === null ? [] : (tail.bars as unknown[]).slice(0, kReviewTailBars);
@@ -91,12 +248,14 @@ export function reviewOf(play: SessionPlay): Record<string, unknown> {
   const after = tail === null ? [] : (tail.bars as { c: number }[]);
   const score = row.score === null ? {} : (JSON.parse(row.score) as Record<string, unknown>);
   const { qty } = play.ledger();
+  const exits = judgeExits(trips, [...path.closes, ...after.map((b) => b.c)]);
+  const mine = usualScoreOf(row.score);
   return {
     unit: instrument.unit,
     lot_size: instrument.lot.min,
     lot_unit: "手",
     price_digits: instrument.priceDigits,
-    trips,
+    trips: exits.trips,
     open_lots: openLots,
     caught_pct: r4(caught),
     missed_pct: r4(missed),
@@ -104,6 +263,23 @@ export function reviewOf(play: SessionPlay): Record<string, unknown> {
     out_bars: counts.lookDays,
     equity_curve: counts.equityCurve.map((e) => roundTo(e / row.initialCash, 6)),
     hold_curve: path.closes.slice(first, row.cursor).map((c) => roundTo(c / base, 6)),
+    rule_curve: rule.curve,
+    rule_actions: rule.actions,
+    exit_judged: exits.judged,
+    exit_early: exits.early,
+    exit_window_bars: kExitWindowBars,
+    gaps: ranked.slice(0, kListedGaps).map((g) => {
+      const repeat = repeatOf(g.kind, recent);
+      return {
+        from_i: g.fromI, to_i: g.toI, bars: g.toI - g.fromI, you_in: g.youIn, impact_pct: g.impactPct, kind: g.kind,
+        ...(g.refI === null ? {} : { ref_i: g.refI }),
+        ...(g.yourI === null ? {} : { your_i: g.yourI }),
+        ...(repeat === null ? {} : { repeat }),
+      };
+    }),
+    gap_total: gaps.length,
+    gap_hidden_pp: r4(hidden.reduce((sum, g) => sum + g.impactPct, 0)),
+    ...(mine === null ? {} : { vs_usual: vsUsualOf(mine, usual) }),
     ...(score.goal_evidence === undefined ? {} : { goal: score.goal_evidence }),
     tail_bars: tailBars,
     ...(available >= 2 ? { tail_extend: { window: Math.min(available, kMaxTailBars), available } } : {}),

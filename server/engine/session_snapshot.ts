@@ -55,7 +55,8 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
   const checkpoint = play.checkpointJson();
   return {
     session_id: row.id,
-    daily: false,
+    daily: row.dailyDay !== null,
+    ...(row.dailyDay === null ? {} : { daily_day: row.dailyDay }),
     mode: row.mode,
     mode_label: modeLabel(row.mode),
     status: row.status,

@@ -35,6 +35,8 @@ export interface SessionRow {
   readonly checkpointChoice: WatchChoice | null;
   /** The score object as sent, once finished. */
   readonly score: string | null;
+  /** "YYYY-MM-DD" of the daily question this session plays, or null for an ordinary session. */
+  readonly dailyDay: string | null;
 }
 
 export interface EntryOrder {
@@ -59,6 +61,7 @@ interface SessionDbRow {
   note: string | null; stop_loss: number | null; take_profit: number | null; goal: string | null;
   replay_of: string | null; checkpoint_status: CheckpointStatus | null; checkpoint_choice: WatchChoice | null;
   score: string | null;
+  daily_day: string | null;
 }
 
 interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
@@ -76,6 +79,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     initialCash: r.initial_cash, status: r.status, createdAtMs: r.created_at_ms, finishedAtMs: r.finished_at_ms,
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
+    dailyDay: r.daily_day,
   });
 }
 
@@ -87,7 +91,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -98,6 +102,7 @@ export class SessionStore {
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
+  readonly #settledBefore: Database.Statement<[string, number, number], SessionDbRow>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
@@ -128,6 +133,7 @@ export class SessionStore {
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
+    this.#settledBefore = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`);
     this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
     this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
@@ -169,11 +175,16 @@ export class SessionStore {
     return this.#countAfter.get(owner, seq) ?? 0;
   }
 
+  /** The owner's settled sessions before `seq`, newest first, at most `limit`. */
+  settledBefore(owner: string, seq: number, limit: number): SessionRow[] {
+    return this.#settledBefore.all(owner, seq, limit).map(sessionOf);
+  }
+
   insert(s: SessionRow): void {
     this.#insert.run(
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
-      s.checkpointStatus, s.checkpointChoice, s.score,
+      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay,
     );
   }
 

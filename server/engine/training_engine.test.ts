@@ -10,7 +10,7 @@ import { kContextBars, TrainingEngine, type Json, type OpenRequest } from "./tra
 const kMarket = new DemoMarket();
 
 const kOpen: OpenRequest = {
-  mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false,
+  mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false,
 };
 
 interface WireBarLike {

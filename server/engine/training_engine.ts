@@ -1,12 +1,14 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt, randomUUID } from "node:crypto";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
 import type { DemoMarket } from "../market/market.js";
+import { hashSeed, SeededRandom } from "../market/seeded_random.js";
+import { shanghaiDate } from "../market/shanghai_time.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
-import { reviewOf } from "./session_review.js";
+import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -14,6 +16,10 @@ export const kWarmupBars = 250;
 export const kContextBars = 40;
 export const kPlayBars = 60;
 const kDrawTries = 200;
+/** Earlier settled sessions a review compares with. */
+const kUsualWindow = 20;
+/** Earlier settled sessions in which a review looks for the same kind of gap. */
+const kRepeatWindow = 10;
 
 /** What a new session may ask of its draw. */
 export interface OpenRequest {
@@ -25,6 +31,8 @@ export interface OpenRequest {
   readonly yearFrom: number | null;
   readonly yearTo: number | null;
   readonly excludeSt: boolean;
+  /** The day's daily question: the same stretch for everyone on the same Shanghai day. */
+  readonly daily: boolean;
 }
 
 export type Json = Record<string, unknown>;
@@ -34,8 +42,17 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-/** A fresh session id: 24 hex digits. */
-export const kSessionIdRe = /^[0-9a-f]{24}$/;
+type DrawFilter = Pick<OpenRequest, "yearFrom" | "yearTo" | "excludeSt">;
+const kDailyRequest: DrawFilter = { yearFrom: null, yearTo: null, excludeSt: true };
+
+/** The same sequence for everyone on the same day. */
+function dailyRandom(day: string): RandomSource {
+  const random = new SeededRandom(hashSeed("daily", day));
+  return () => random.next();
+}
+
+/** A session id: a canonical UUID in lower case, the only shape the client sends for next steps and the daily table. */
+export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /**
  * Training sessions on the demo market. Each call is one transaction; a session of another owner
@@ -49,7 +66,7 @@ export class TrainingEngine {
   readonly #random: RandomSource;
   readonly #newId: () => string;
 
-  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId = () => randomBytes(12).toString("hex")) {
+  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#market = market;
@@ -67,8 +84,9 @@ export class TrainingEngine {
         if (request.resumeActive && active.mode === request.mode) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
-      const { tsCode, startPos } = this.#draw(key, request);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null);
+      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -117,7 +135,7 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const original = this.#owned(owner, id).row;
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
-      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id);
+      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -126,7 +144,10 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
-      return reviewOf(play);
+      const earlier = this.#rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
+      const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
+      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(this.#play(row)));
+      return reviewOf(play, usual, recent);
     });
   }
 
@@ -284,14 +305,14 @@ export class TrainingEngine {
     if (this.#rows.activeOf(row.owner) === row.id) this.#rows.setActive(row.owner, null);
   }
 
-  #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, replayOf: string | null): SessionRow {
+  #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, replayOf: string | null, dailyDay: string | null): SessionRow {
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
       dataDigest: windowDigest(this.#market.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null,
+      checkpointChoice: null, score: null, dailyDay,
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -299,17 +320,17 @@ export class TrainingEngine {
     return row;
   }
 
-  /** A stock and a window whose played stretch is not the one this owner drew last. */
-  #draw(owner: string, request: OpenRequest): { readonly tsCode: string; readonly startPos: number } {
-    const last = this.#rows.lastDraw(owner);
+  /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
+  #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
+    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
     const stocks = this.#market.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
     const total = kContextBars + kPlayBars;
     for (let attempt = 0; attempt < kDrawTries; attempt++) {
-      const instrument = stocks[Math.floor(this.#random() * stocks.length)];
+      const instrument = stocks[Math.floor(random() * stocks.length)];
       const series = this.#market.dailyBars(instrument.code) ?? [];
       const room = series.length - total - kWarmupBars;
       if (room < 0) continue;
-      const startPos = kWarmupBars + Math.floor(this.#random() * (room + 1));
+      const startPos = kWarmupBars + Math.floor(random() * (room + 1));
       const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
       const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
       if (request.yearFrom !== null && firstYear < request.yearFrom) continue;

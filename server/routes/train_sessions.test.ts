@@ -46,7 +46,7 @@ describe("opening a session", () => {
       mode: "blind_a", status: "active", cursor: 40, total_bars: 100, context_bars: 40, initial_cash: 100000, cash: 100000,
       qty: 0, equity: 100000, t_plus_one: true, allow_short: false, warmup_bars: 250, played_bars: 0,
     });
-    expect(view.session_id).toMatch(/^[0-9a-f]{24}$/);
+    expect(view.session_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     const bars = view.bars as { i: number }[];
     expect(bars.map((b) => b.i)).toEqual(Array.from({ length: 40 }, (_, k) => k));
     expect((view.warmup as { i: number }[]).at(-1)?.i).toBe(-1);

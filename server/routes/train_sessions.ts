@@ -116,6 +116,7 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       yearFrom: body.year_from ?? null,
       yearTo: body.year_to ?? null,
       excludeSt: body.exclude_st === true,
+      daily: body.daily === true,
     }));
   });
 
