@@ -1,0 +1,14 @@
+export { BlockPreset, EntryBlock, ExitBlock, StrategyBlocks, type BlockMatch } from "./model/strategy_blocks";
+export {
+  parseStrategyBacktest,
+  parseStrategyDetailSections,
+  parseStrategyPlaybookSections,
+  StrategyBacktest,
+  StrategyDetailSection,
+  StrategyExample,
+  StrategyExamples,
+  StrategyPlaybookSection,
+  StrategyRuler,
+  StrategyRulerBar,
+} from "./model/strategy_content";
+export { type NumParams } from "./model/json_parts";
