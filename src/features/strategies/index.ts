@@ -12,3 +12,14 @@ export {
   StrategyRulerBar,
 } from "./model/strategy_content";
 export { type NumParams } from "./model/json_parts";
+export { Improvement } from "./model/improvement";
+export { StrategySpec, type StrategyForm, type StrategySpecFields } from "./model/strategy_spec";
+export {
+  StrategyBook,
+  StrategyDraft,
+  StrategySameAs,
+  StrategyStanding,
+  StrategyStats,
+  TrainStrategy,
+  type TrainStrategyFields,
+} from "./model/train_strategy";

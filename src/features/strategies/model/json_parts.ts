@@ -26,8 +26,8 @@ function freezeDeep<T>(value: T): T {
 }
 
 /** An optional number truncated toward zero. */
-export function optTrunc(r: JsonReader, key: string): number | null {
-  const value = r.optNum(key);
+export function optTrunc(r: JsonReader | undefined, key: string): number | null {
+  const value = r?.optNum(key);
   return value === undefined ? null : truncInt(value);
 }
 
