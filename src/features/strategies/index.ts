@@ -23,3 +23,15 @@ export {
   TrainStrategy,
   type TrainStrategyFields,
 } from "./model/train_strategy";
+export {
+  atrOf,
+  bollUpperOf,
+  entryBarLowOf,
+  highestHighOf,
+  lowestLowOf,
+  movingAvgOf,
+  StrategyLevel,
+  strategyLevelsFor,
+  warmupTail,
+} from "./model/strategy_levels";
+export { bookWithLocalStrategies, LocalStrategies, localStrategiesProvider, sameAsBuiltin } from "./state/local_strategies";
