@@ -54,6 +54,8 @@ export {
 export { RiskQuote, TraderRiskQuote } from "./model/risk_quote";
 export { SessionRecord, type SessionRecordJson } from "./model/session_record";
 export { SessionView } from "./model/session_view";
+export { StandingGoalRecord, StandingGoalSettings } from "./model/standing_goal_settings";
+export { StrategyPractice } from "./model/strategy_practice";
 export {
   ActivePointer,
   TrainFocus,
@@ -70,6 +72,7 @@ export { JournalNotePutReply, JournalServerNote } from "./model/journal_server_n
 export { ReviewTailFetch, type ReviewTailFetchStatus } from "./data/review_tail_fetch";
 export { InvalidArgumentError } from "./data/train_calls";
 export { type SimTransfer } from "./data/train_account_endpoints";
+export { type HistoryPageAsk, type LeaderPeriod, type StrategyEdit } from "./data/train_learning_endpoints";
 export {
   type JournalNoteEdit,
   type TraderLockSettings,

@@ -3,7 +3,6 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
-import { kLearnLessonKey } from "../../lessons";
 import { coachQidShapeOk } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
@@ -11,11 +10,10 @@ import { SessionView } from "../model/session_view";
 import { ActivePointer, TrainFocus } from "../model/train_catalog";
 import type { TrainFilters } from "../model/train_filters";
 import { ReviewTailFetch } from "./review_tail_fetch";
-import { given, intText, InvalidArgumentError, sessionPath } from "./train_calls";
-import { TrainTraderEndpoints } from "./train_trader_endpoints";
+import { checkLessonKey, given, intText, InvalidArgumentError, sessionPath } from "./train_calls";
+import { TrainLearningEndpoints } from "./train_learning_endpoints";
 
 const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
-const kNoSuchLesson = "没有这一课";
 const kInitialCash = 100000;
 const kCoachChoices: ReadonlySet<string> = new Set(["up", "down", "flat", "skip"]);
 
@@ -90,10 +88,6 @@ export interface CoachAnswer {
   readonly confidence?: number | null;
 }
 
-function checkLessonKey(lesson: string): void {
-  if (!kLearnLessonKey.test(lesson)) throw new ApiException(kNoSuchLesson, { statusCode: 404 });
-}
-
 function checkCoachAnswer({ qid, choice, confidence }: CoachAnswer): void {
   if (!kCoachChoices.has(choice)) throw new InvalidArgumentError("choice", choice, "只能是 up / down / flat / skip");
   if (choice !== "skip" && !(confidence === 1 || confidence === 2 || confidence === 3)) {
@@ -108,7 +102,7 @@ function checkCoachAnswer({ qid, choice, confidence }: CoachAnswer): void {
  * state, so calls may run side by side. Session ids arrive from links too: an id that is not
  * one plain path segment is refused as not found before anything is sent.
  */
-export class TrainRepository extends TrainTraderEndpoints {
+export class TrainRepository extends TrainLearningEndpoints {
   constructor(client: ApiClient) {
     super(client);
     Object.freeze(this);

@@ -1,0 +1,29 @@
+import { optTrunc, readerOf } from "./json_parts";
+
+/** How a user's recent sessions compare with their early ones. */
+export class Improvement {
+  constructor(
+    readonly n: number,
+    readonly window: number,
+    readonly delta: number | null,
+    readonly firstN: number,
+    readonly lastN: number,
+    readonly reliable: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Improvement {
+    const r = readerOf(json);
+    r.optNum("first");
+    r.optNum("last");
+    return new Improvement(
+      optTrunc(r, "n") ?? 0,
+      optTrunc(r, "window") ?? 0,
+      r.optNum("delta") ?? null,
+      optTrunc(r, "first_n") ?? 0,
+      optTrunc(r, "last_n") ?? 0,
+      r.optBool("reliable") ?? false,
+    );
+  }
+}
