@@ -14,6 +14,7 @@ import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
+import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
@@ -37,6 +38,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,
+  registerTrainCatalogueRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */
