@@ -17,6 +17,7 @@ import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
@@ -39,6 +40,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,
   registerTrainCatalogueRoutes,
+  registerTrainRecordRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

@@ -93,6 +93,7 @@ const kSessionColumns =
 export class SessionStore {
   readonly store: Store;
   readonly #byId: Database.Statement<[string], SessionDbRow>;
+  readonly #ofOwner: Database.Statement<[string], SessionDbRow>;
   readonly #insert: Database.Statement<unknown[]>;
   readonly #update: Database.Statement<unknown[]>;
   readonly #delete: Database.Statement<[string]>;
@@ -121,6 +122,7 @@ export class SessionStore {
     this.store = store;
     const { db } = store;
     this.#byId = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`);
+    this.#ofOwner = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`);
     this.#insert = db.prepare(`INSERT INTO train_sessions (${kSessionColumns}) VALUES (${kSessionColumns.split(",").map(() => "?").join(", ")})`);
     this.#update = db.prepare(
       "UPDATE train_sessions SET cursor = ?, status = ?, finished_at_ms = ?, archived = ?, note = ?, stop_loss = ?, take_profit = ?, checkpoint_status = ?, checkpoint_choice = ?, score = ? WHERE id = ?",
@@ -159,6 +161,11 @@ export class SessionStore {
   session(id: string): SessionRow | undefined {
     const row = this.#byId.get(id);
     return row === undefined ? undefined : sessionOf(row);
+  }
+
+  /** Every session of the owner, newest first. */
+  sessionsOf(owner: string): SessionRow[] {
+    return this.#ofOwner.all(owner).map(sessionOf);
   }
 
   nextSeq(owner: string): number {
