@@ -19,6 +19,7 @@ import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
+import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
 import type { AppSettings } from "./settings.js";
@@ -41,6 +42,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainSessionRoutes,
   registerTrainCatalogueRoutes,
   registerTrainRecordRoutes,
+  registerTrainStrategyRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */
