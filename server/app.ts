@@ -16,6 +16,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
+import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
@@ -43,6 +44,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainCatalogueRoutes,
   registerTrainRecordRoutes,
   registerTrainStrategyRoutes,
+  registerTrainHomeRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

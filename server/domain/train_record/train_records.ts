@@ -29,14 +29,15 @@ export function shanghaiStamp(epochMs: number): string {
   return `${new Date(epochMs + kShanghaiOffsetMs).toISOString().slice(0, 19)}+08:00`;
 }
 
-function scoreOf(row: SessionRow): Json | null {
+/** The stored score of a settled session. */
+export function storedScore(row: SessionRow): Json | null {
   return row.score === null ? null : (JSON.parse(row.score) as Json);
 }
 
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
 
 /** A finished first round counts; a replay knows its bars already. */
-function counted(row: SessionRow): boolean {
+export function counted(row: SessionRow): boolean {
   return row.status === "finished" && row.replayOf === null;
 }
 
@@ -85,7 +86,7 @@ export class TrainRecords {
   notes(owner: RecordOwner, limit: number): Json {
     return this.#store.transaction(() => ({
       items: this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => row.note !== null).slice(0, limit).map((row) => {
-        const score = scoreOf(row);
+        const score = storedScore(row);
         return {
           session_id: row.id,
           note: row.note,
@@ -110,7 +111,7 @@ export class TrainRecords {
         return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
       });
       const excess = this.#excessOf(games);
-      const wins = games.filter((row) => scoreOf(row)?.alpha_win === true).length;
+      const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
       const [lo, hi] = wilsonInterval(wins, games.length);
       return {
         games: games.length,
@@ -131,9 +132,14 @@ export class TrainRecords {
     });
   }
 
+  /** The user's standing goal; the caller owns the transaction. */
+  standingGoal(owner: RecordOwner): string | null {
+    return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+  }
+
   settings(owner: RecordOwner): Json {
     return this.#store.transaction(() => {
-      const goal = owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+      const goal = this.standingGoal(owner);
       const entry = goal === null ? undefined : this.#catalogue.goal(goal);
       if (goal === null || entry === undefined) return {};
       return { standing_goal: goal, standing_goal_title: entry.title, standing_goal_record: this.#goalRecord(ownerKey(owner), goal) };
@@ -151,14 +157,14 @@ export class TrainRecords {
   #goalRecord(owner: string, goal: string): Json {
     const verdicts = this.#sessions.sessionsOf(owner)
       .filter((row) => row.status === "finished" && row.goal === goal)
-      .map((row) => (scoreOf(row)?.goal_evidence as Json | undefined)?.done)
+      .map((row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done)
       .filter((done): done is boolean => typeof done === "boolean");
     const streak = verdicts.findIndex((done) => !done);
     return { done: verdicts.filter(Boolean).length, judged: verdicts.length, streak: streak === -1 ? verdicts.length : streak };
   }
 
   #excessOf(rows: readonly SessionRow[]): number[] {
-    return rows.map((row) => numberAt(scoreOf(row), "alpha_pct")).filter((x): x is number => x !== null);
+    return rows.map((row) => numberAt(storedScore(row), "alpha_pct")).filter((x): x is number => x !== null);
   }
 
   #instrumentJson(row: SessionRow): Json {
@@ -168,7 +174,7 @@ export class TrainRecords {
   }
 
   #recordJson(row: SessionRow, hasOrders: boolean): Json {
-    const score = scoreOf(row);
+    const score = storedScore(row);
     return {
       session_id: row.id,
       mode: row.mode,
