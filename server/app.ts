@@ -15,6 +15,7 @@ import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
+import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
@@ -45,6 +46,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRecordRoutes,
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,
+  registerTrainCoachRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

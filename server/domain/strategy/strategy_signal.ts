@@ -44,6 +44,20 @@ function crossesMa20(bars: Bars, t: number, upward: boolean): boolean {
 
 const whole = (x: number | undefined, fallback: number) => Math.trunc(x ?? fallback);
 
+/** Chart patterns by id, judged at the close of bar t. */
+const kPatterns: Readonly<Record<string, (bars: Bars, t: number) => boolean>> = {
+  ma20_breakout: (bars, t) => crossesMa20(bars, t, true),
+  high_breakout: (bars, t) => {
+    const high = highestHigh(bars, t, 20);
+    return high !== null && bars[t].close > high;
+  },
+  ma20_breakdown: (bars, t) => crossesMa20(bars, t, false),
+};
+
+export function patternFires(id: string, bars: Bars, t: number): boolean {
+  return kPatterns[id]?.(bars, t) ?? false;
+}
+
 /** Does the entry fire at the close of bar t, on the bars up to t only? */
 export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: number): boolean {
   const p = entry.params ?? {};
@@ -52,14 +66,10 @@ export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: numb
   switch (entry.id) {
     case "donchian_high_break":
       return above(highestHigh(bars, t, whole(p.n, 20)));
-    case "high_breakout":
-      return above(highestHigh(bars, t, 20));
     case "boll_break_upper":
       return above(bollUpper(bars, t, whole(p.n, 20), p.k ?? 2));
-    case "ma20_breakout":
-      return crossesMa20(bars, t, true);
     default:
-      return false;
+      return entry.id !== null && patternFires(entry.id, bars, t);
   }
 }
 
@@ -77,10 +87,8 @@ function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: numb
       return below(movingAverage(bars, j, whole(p.ma, 60)));
     case "entry_low_break":
       return close < bars[entryAt].low;
-    case "ma20_breakdown":
-      return crossesMa20(bars, j, false);
     default:
-      return false;
+      return rule !== null && patternFires(rule, bars, j);
   }
 }
 
