@@ -19,6 +19,7 @@ import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
+import { registerTrainLearnRoutes } from "./routes/train_learn.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
@@ -47,6 +48,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,
   registerTrainCoachRoutes,
+  registerTrainLearnRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */
