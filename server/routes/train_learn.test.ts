@@ -52,8 +52,16 @@ describe("learning", () => {
 
   it("keeps each owner's progress apart", async () => {
     await data("POST", "/api/train/learn/lessons/wait-ma20/read");
-    const user = jsonHeaders({ token: (await server.signIn()).ovToken });
+    const token = (await server.signIn()).ovToken;
+    const user = jsonHeaders({ token });
     expect((await data("GET", "/api/train/learn/course", undefined, user)).done).toBe(0);
+  });
+
+  it("moves a guest's reading to the user who adopts the guest's records", async () => {
+    await data("POST", "/api/train/learn/lessons/wait-ma20/read");
+    const token = (await server.signIn()).ovToken;
+    expect((await send("POST", "/api/train/adopt", undefined, jsonHeaders({ token, guest: kTestGuest }))).status).toBe(200);
+    expect((await data("GET", "/api/train/learn/course", undefined, jsonHeaders({ token }))).progress).toMatchObject({ "wait-ma20": { read: true } });
   });
 
   it.each([
