@@ -15,10 +15,16 @@ import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
+import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
+import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
+import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
+import { registerTrainLearnRoutes } from "./routes/train_learn.js";
+import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
+import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
@@ -45,6 +51,12 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainSessionRoutes,
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
+  registerTrainCatalogueRoutes,
+  registerTrainRecordRoutes,
+  registerTrainStrategyRoutes,
+  registerTrainHomeRoutes,
+  registerTrainCoachRoutes,
+  registerTrainLearnRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

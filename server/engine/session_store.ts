@@ -97,6 +97,8 @@ const kSessionColumns =
 export class SessionStore {
   readonly store: Store;
   readonly #byId: Database.Statement<[string], SessionDbRow>;
+  readonly #ofOwner: Database.Statement<[string], SessionDbRow>;
+  readonly #usersFinishedSince: Database.Statement<[number], SessionDbRow>;
   readonly #insert: Database.Statement<unknown[]>;
   readonly #update: Database.Statement<unknown[]>;
   readonly #delete: Database.Statement<[string]>;
@@ -126,6 +128,10 @@ export class SessionStore {
     this.store = store;
     const { db } = store;
     this.#byId = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`);
+    this.#ofOwner = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`);
+    this.#usersFinishedSince = db.prepare(
+      `SELECT ${kSessionColumns} FROM train_sessions WHERE status = 'finished' AND finished_at_ms >= ? AND owner LIKE 'user:%' ORDER BY finished_at_ms`,
+    );
     this.#insert = db.prepare(`INSERT INTO train_sessions (${kSessionColumns}) VALUES (${kSessionColumns.split(",").map(() => "?").join(", ")})`);
     this.#update = db.prepare(
       "UPDATE train_sessions SET cursor = ?, status = ?, finished_at_ms = ?, archived = ?, note = ?, stop_loss = ?, take_profit = ?, checkpoint_status = ?, checkpoint_choice = ?, score = ? WHERE id = ?",
@@ -165,6 +171,16 @@ export class SessionStore {
   session(id: string): SessionRow | undefined {
     const row = this.#byId.get(id);
     return row === undefined ? undefined : sessionOf(row);
+  }
+
+  /** Every session of the owner, newest first. */
+  sessionsOf(owner: string): SessionRow[] {
+    return this.#ofOwner.all(owner).map(sessionOf);
+  }
+
+  /** Sessions of signed-in users finished at or after the instant, oldest first. */
+  usersFinishedSince(epochMs: number): SessionRow[] {
+    return this.#usersFinishedSince.all(epochMs).map(sessionOf);
   }
 
   nextSeq(owner: string): number {

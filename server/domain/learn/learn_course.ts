@@ -1,0 +1,246 @@
+import type Database from "better-sqlite3";
+import { z } from "zod";
+import { ApiFailure } from "../../http/envelope.js";
+import { shanghaiDay } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { kGuestRegistry } from "../identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { shanghaiStamp } from "../train_record/train_records.js";
+
+export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
+
+const text = z.string().min(1);
+const lessonKey = z.string().regex(kLessonKeyRe);
+const block = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("para"), text }),
+  z.strictObject({ type: z.literal("points"), title: z.string(), items: z.array(text).min(1) }),
+  z.strictObject({ type: z.literal("note"), kind: z.enum(["tip", "warn", "myth", "rule"]), title: z.string().optional(), text }),
+  z.strictObject({ type: z.literal("link"), text, href: text }),
+]);
+const question = z.strictObject({ q: text, options: z.array(text).min(2), answer: z.number().int().min(0), why: text })
+  .refine((q) => q.answer < q.options.length, "answer 超出选项");
+const lesson = z.strictObject({
+  key: lessonKey, num: z.number().int().min(1), title: text, gist: text, minutes: z.number().int().min(1).optional(), ready: z.boolean(),
+  blocks: z.array(block), quiz: z.array(question),
+  practice: z.strictObject({ action: z.record(z.string(), z.string()), label: text, done_when: text }).optional(),
+});
+const courseSchema = z.strictObject({
+  stages: z.array(z.strictObject({ key: text, n: z.number().int(), title: text, level: z.string(), intro: z.string(), lessons: z.array(lesson) })).min(1),
+  links: z.strictObject({
+    patterns: z.record(z.string(), lessonKey), goals: z.record(z.string(), lessonKey), strategies: z.record(z.string(), lessonKey),
+    modes: z.record(z.string(), lessonKey), user_strategy: lessonKey.optional(),
+  }),
+});
+
+type Lesson = z.infer<typeof lesson>;
+type Json = Record<string, unknown>;
+
+interface ProgressRow { lesson: string; read: number; quiz_best: number | null; last_picks: string | null; last_correct: number | null; last_at: string | null }
+interface ReviewRow { lesson: string; idx: number; due_day: number; wrong_n: number }
+
+const kNoLesson = "没有这一课";
+
+/** The learning route from its data file, and each owner's reading, quiz scores and wrong-question notebook. */
+export class LearnCourse {
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #course = catalogueFile("lessons", courseSchema);
+  readonly #lessons: readonly { readonly lesson: Lesson; readonly stage: { readonly key: string; readonly n: number; readonly title: string } }[];
+  readonly #progress: Database.Statement<[string], ProgressRow>;
+  readonly #markRead: Database.Statement<[string, string]>;
+  readonly #saveQuiz: Database.Statement<[string, string, number, string, number, string]>;
+  readonly #reviews: Database.Statement<[string], ReviewRow>;
+  readonly #wrong: Database.Statement<[string, string, number, number]>;
+  readonly #dropReview: Database.Statement<[string, string, number]>;
+  readonly #moves: readonly Database.Statement<[string, string]>[];
+  readonly #dropGuest: readonly Database.Statement<[string]>[];
+
+  constructor(store: Store, nowMs: () => number) {
+    this.#store = store;
+    this.#nowMs = nowMs;
+    this.#lessons = this.#course.stages.flatMap((stage) => stage.lessons.map((l) => ({ lesson: l, stage: { key: stage.key, n: stage.n, title: stage.title } })));
+    const keys = new Set(this.#lessons.map((l) => l.lesson.key));
+    if (keys.size !== this.#lessons.length) throw new Error("catalogue/lessons.json: 课程 key 重复");
+    const { links } = this.#course;
+    for (const key of [...Object.values(links.patterns), ...Object.values(links.goals), ...Object.values(links.strategies), ...Object.values(links.modes), ...(links.user_strategy === undefined ? [] : [links.user_strategy])]) {
+      if (!keys.has(key)) throw new Error(`catalogue/lessons.json: 链接到不存在的课 ${key}`);
+    }
+    const { db } = store;
+    this.#progress = db.prepare("SELECT lesson, read, quiz_best, last_picks, last_correct, last_at FROM learn_progress WHERE owner = ?");
+    this.#markRead = db.prepare("INSERT INTO learn_progress (owner, lesson, read) VALUES (?, ?, 1) ON CONFLICT (owner, lesson) DO UPDATE SET read = 1");
+    this.#saveQuiz = db.prepare(
+      "INSERT INTO learn_progress (owner, lesson, read, quiz_best, last_picks, last_correct, last_at) VALUES (?, ?, 0, ?, ?, ?, ?) ON CONFLICT (owner, lesson) DO UPDATE SET quiz_best = MAX(COALESCE(quiz_best, 0), excluded.quiz_best), last_picks = excluded.last_picks, last_correct = excluded.last_correct, last_at = excluded.last_at",
+    );
+    this.#reviews = db.prepare("SELECT lesson, idx, due_day, wrong_n FROM learn_review WHERE owner = ? ORDER BY due_day, lesson, idx");
+    this.#wrong = db.prepare(
+      "INSERT INTO learn_review (owner, lesson, idx, due_day, wrong_n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (owner, lesson, idx) DO UPDATE SET due_day = excluded.due_day, wrong_n = wrong_n + 1",
+    );
+    this.#dropReview = db.prepare("DELETE FROM learn_review WHERE owner = ? AND lesson = ? AND idx = ?");
+    this.#moves = ["learn_progress", "learn_review"].map((table) => db.prepare<[string, string]>(`UPDATE OR IGNORE ${table} SET owner = ? WHERE owner = ?`));
+    this.#dropGuest = ["learn_progress", "learn_review"].map((table) => db.prepare<[string]>(`DELETE FROM ${table} WHERE owner = ?`));
+  }
+
+  course(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const progress = this.#progressOf(key);
+      const next = this.#lessons.find(({ lesson: l }) => l.ready && progress.get(l.key)?.read !== true);
+      return {
+        stages: this.#course.stages.map((s) => ({
+          key: s.key, n: s.n, title: s.title, level: s.level, intro: s.intro,
+          lessons: s.lessons.map((l) => ({
+            key: l.key, num: l.num, title: l.title, gist: l.gist, ready: l.ready, ...(l.minutes === undefined ? {} : { minutes: l.minutes }),
+            has_quiz: l.quiz.length > 0, has_practice: l.practice !== undefined,
+          })),
+        })),
+        progress: Object.fromEntries(progress),
+        ...(next === undefined ? {} : { next: next.lesson.key }),
+        done: [...progress.values()].filter((p) => p.read === true).length,
+        total: this.#lessons.length,
+        review_due: this.#due(key).length,
+      };
+    });
+  }
+
+  lesson(owner: RecordOwner, key: string): Json {
+    return this.#store.transaction(() => {
+      const at = this.#readyIndex(key);
+      const { lesson: l, stage } = this.#lessons[at];
+      const ref = (i: number) => {
+        const other = this.#lessons.at(i)?.lesson;
+        return i < 0 || other === undefined || !other.ready ? {} : { key: other.key, title: other.title };
+      };
+      const prev = ref(at - 1);
+      const next = ref(at + 1);
+      return {
+        key: l.key, num: l.num, stage, title: l.title, gist: l.gist, ...(l.minutes === undefined ? {} : { minutes: l.minutes }),
+        blocks: l.blocks, quiz: l.quiz, ...(l.practice === undefined ? {} : { practice: l.practice }),
+        ...("key" in prev ? { prev } : {}), ...("key" in next ? { next } : {}),
+        progress: this.#progressOf(ownerKey(owner)).get(l.key) ?? this.#emptyProgress(l),
+      };
+    });
+  }
+
+  markRead(owner: RecordOwner, key: string): Json {
+    return this.#store.transaction(() => {
+      const { lesson: l } = this.#lessons[this.#readyIndex(key)];
+      this.#markRead.run(ownerKey(owner), l.key);
+      return { progress: this.#progressOf(ownerKey(owner)).get(l.key) };
+    });
+  }
+
+  /** Scores the answers; each wrong one goes into the notebook, due tomorrow. */
+  submitQuiz(owner: RecordOwner, key: string, answers: readonly number[]): Json {
+    return this.#store.transaction(() => {
+      const { lesson: l } = this.#lessons[this.#readyIndex(key)];
+      if (l.quiz.length === 0) throw new ApiFailure(404, "这一课没有小测");
+      if (answers.length !== l.quiz.length) throw new ApiFailure(422, `answers 应有 ${l.quiz.length} 个`);
+      const o = ownerKey(owner);
+      const tomorrow = shanghaiDay(this.#nowMs()) + 1;
+      let correct = 0;
+      l.quiz.forEach((q, i) => {
+        if (answers[i] === q.answer) correct++;
+        else this.#wrong.run(o, l.key, i, tomorrow);
+      });
+      this.#saveQuiz.run(o, l.key, correct, JSON.stringify(answers), correct, shanghaiStamp(this.#nowMs()));
+      const progress = this.#progressOf(o).get(l.key);
+      return { correct, total: l.quiz.length, best: progress?.quiz_best ?? correct, progress };
+    });
+  }
+
+  review(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const o = ownerKey(owner);
+      const today = shanghaiDay(this.#nowMs());
+      const due = this.#due(o);
+      const later = this.#reviews.all(o).filter((r) => r.due_day > today);
+      const soonest = later.at(0)?.due_day;
+      return {
+        items: due.flatMap((r) => {
+          const found = this.#lessons.find((x) => x.lesson.key === r.lesson)?.lesson;
+          const q = found?.quiz.at(r.idx);
+          if (found === undefined || q === undefined) return [];
+          return [{ lesson: r.lesson, lesson_title: found.title, index: r.idx, question: q.q, options: q.options, answer: q.answer, why: q.why, wrong_n: r.wrong_n, source: "quiz" }];
+        }),
+        total: due.length,
+        ladder: false,
+        ...(soonest === undefined ? {} : {
+          next_due: { days: soonest - today, count: later.filter((r) => r.due_day === soonest).length, date: shanghaiStamp(this.#nowMs() + (soonest - today) * 86_400_000).slice(0, 10) },
+        }),
+      };
+    });
+  }
+
+  /** Plain schedule: a right answer takes the question out, a wrong one brings it back tomorrow. */
+  answerReview(owner: RecordOwner, key: string, index: number, answer: number): Json {
+    return this.#store.transaction(() => {
+      const o = ownerKey(owner);
+      const item = this.#due(o).find((r) => r.lesson === key && r.idx === index);
+      const q = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.at(index);
+      if (item === undefined || q === undefined) throw new ApiFailure(404, "这道题现在不用复习");
+      const correct = answer === q.answer;
+      if (correct) this.#dropReview.run(o, key, index);
+      else this.#wrong.run(o, key, index, shanghaiDay(this.#nowMs()) + 1);
+      return {
+        correct, left: this.#due(o).length, stage: 0, graduated: correct,
+        ...(correct ? {} : { next_due_days: 1 }), answer: q.answer, why: q.why,
+      };
+    });
+  }
+
+  links(): Json {
+    const ref = (key: string) => {
+      const l = this.#lessons.find((x) => x.lesson.key === key)!.lesson;
+      return { key: l.key, num: l.num, title: l.title };
+    };
+    const table = (m: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, ref(v)]));
+    const { links } = this.#course;
+    return {
+      patterns: table(links.patterns), goals: table(links.goals), strategies: table(links.strategies), modes: table(links.modes),
+      ...(links.user_strategy === undefined ? {} : { user_strategy: ref(links.user_strategy) }),
+    };
+  }
+
+  adoptGuest(guestKey: string, userId: string): number {
+    const from = ownerKey({ kind: "guest", key: guestKey });
+    const to = ownerKey({ kind: "user", key: userId });
+    const moved = this.#moves.reduce((n, move) => n + move.run(to, from).changes, 0);
+    for (const drop of this.#dropGuest) drop.run(from);
+    return moved;
+  }
+
+  #readyIndex(key: string): number {
+    const at = this.#lessons.findIndex((x) => x.lesson.key === key);
+    if (at === -1) throw new ApiFailure(404, kNoLesson);
+    if (!this.#lessons[at].lesson.ready) throw new ApiFailure(404, "这一课还在制作中");
+    return at;
+  }
+
+  #due(owner: string): ReviewRow[] {
+    const today = shanghaiDay(this.#nowMs());
+    return this.#reviews.all(owner).filter((r) => r.due_day <= today);
+  }
+
+  #emptyProgress(l: Lesson): Json {
+    return { read: false, quiz_total: l.quiz.length, practiced: false };
+  }
+
+  #progressOf(owner: string): Map<string, Json> {
+    const total = new Map(this.#lessons.map((x) => [x.lesson.key, x.lesson.quiz.length]));
+    return new Map(this.#progress.all(owner).filter((r) => total.has(r.lesson)).map((r) => [r.lesson, {
+      read: r.read === 1,
+      ...(r.quiz_best === null ? {} : { quiz_best: r.quiz_best }),
+      quiz_total: total.get(r.lesson) ?? 0,
+      practiced: false,
+      ...(r.last_picks === null ? {} : { last_attempt: { picks: JSON.parse(r.last_picks) as number[], correct: r.last_correct ?? 0, total: total.get(r.lesson) ?? 0, at: r.last_at } }),
+    }]));
+  }
+}
+
+export const kLearnCourse = worldSlot("train.learn", (world) => {
+  const course = new LearnCourse(world.store, world.nowMs);
+  world.state(kGuestRegistry).onAdopt((guest, userId) => course.adoptGuest(guest, userId));
+  return course;
+});

@@ -1,0 +1,200 @@
+import type Database from "better-sqlite3";
+import { SessionStore, type SessionRow } from "../../engine/session_store.js";
+import type { DemoMarket } from "../../market/market.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { mean, tStat, wilsonInterval } from "./record_stats.js";
+
+export type HistoryFilter = "all" | "scored" | "held";
+
+export interface HistoryQuery {
+  readonly limit: number;
+  readonly offset: number;
+  readonly mode: string | null;
+  readonly filter: HistoryFilter;
+  readonly includeArchived: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+export const kMinGames = 5;
+const kMinTrendGames = 2;
+const kTrendGames = 20;
+const kShanghaiOffsetMs = 8 * 3_600_000;
+
+/** Shanghai wall time with its offset, "2024-03-15T09:00:00+08:00". */
+export function shanghaiStamp(epochMs: number): string {
+  return `${new Date(epochMs + kShanghaiOffsetMs).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** The stored score of a settled session. */
+export function storedScore(row: SessionRow): Json | null {
+  return row.score === null ? null : (JSON.parse(row.score) as Json);
+}
+
+const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
+
+/** A finished first round counts; a replay knows its bars already. */
+export function counted(row: SessionRow): boolean {
+  return row.status === "finished" && row.replayOf === null;
+}
+
+/**
+ * What the user's own sessions add up to: the paged history, the notes, the profile and the
+ * standing goal with its record.
+ */
+export class TrainRecords {
+  readonly #store: Store;
+  readonly #sessions: SessionStore;
+  readonly #market: DemoMarket;
+  readonly #catalogue: TrainCatalogue;
+  readonly #standingOf: Database.Statement<[string], string | null>;
+  readonly #setStanding: Database.Statement<[string, string | null]>;
+
+  constructor(store: Store, market: DemoMarket, catalogue: TrainCatalogue) {
+    this.#store = store;
+    this.#sessions = new SessionStore(store);
+    this.#market = market;
+    this.#catalogue = catalogue;
+    this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();
+    this.#setStanding = store.db.prepare(
+      "INSERT INTO train_settings (user_id, standing_goal) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET standing_goal = excluded.standing_goal",
+    );
+  }
+
+  history(owner: RecordOwner, query: HistoryQuery): Json {
+    return this.#store.transaction(() => {
+      const all = this.#sessions.sessionsOf(ownerKey(owner));
+      const hasOrders = new Map(all.map((row) => [row.id, this.#sessions.fills(row.id).length > 0]));
+      const matching = all.filter((row) =>
+        (query.includeArchived || !row.archived) &&
+        (query.mode === null || row.mode === query.mode) &&
+        (query.filter !== "scored" || counted(row)) &&
+        (query.filter !== "held" || hasOrders.get(row.id) === true));
+      const modes = [...new Set(all.map((row) => row.mode))];
+      return {
+        items: matching.slice(query.offset, query.offset + query.limit).map((row) => this.#recordJson(row, hasOrders.get(row.id) === true)),
+        total: matching.length,
+        offset: query.offset,
+        modes: modes.map((mode) => ({ mode, label: this.#catalogue.modeLabel(mode) })),
+      };
+    });
+  }
+
+  notes(owner: RecordOwner, limit: number): Json {
+    return this.#store.transaction(() => ({
+      items: this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => row.note !== null).slice(0, limit).map((row) => {
+        const score = storedScore(row);
+        return {
+          session_id: row.id,
+          note: row.note,
+          mode_label: this.#catalogue.modeLabel(row.mode),
+          ...this.#instrumentJson(row),
+          return_pct: numberAt(score, "return_pct"),
+          benchmark_return_pct: numberAt(score, "benchmark_return_pct"),
+          beat_benchmark: typeof score?.beat_benchmark === "boolean" ? score.beat_benchmark : null,
+          at: shanghaiStamp(row.finishedAtMs ?? row.createdAtMs),
+        };
+      }),
+    }));
+  }
+
+  /** Figures over the counted sessions of the family's modes ("all": every mode). */
+  profile(owner: RecordOwner, family: string): Json {
+    return this.#store.transaction(() => {
+      const modes = this.#catalogue.modesOf(family);
+      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => counted(row) && modes.has(row.mode)).reverse();
+      const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
+        const excess = this.#excessOf(games.filter((row) => row.mode === mode));
+        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
+      });
+      const excess = this.#excessOf(games);
+      const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
+      const [lo, hi] = wilsonInterval(wins, games.length);
+      return {
+        games: games.length,
+        enough: games.length >= kMinGames,
+        min_games: kMinGames,
+        min_trend_games: kMinTrendGames,
+        trend: excess.slice(-kTrendGames),
+        overall: {
+          win_rate: games.length === 0 ? null : wins / games.length,
+          win_rate_lo: lo,
+          win_rate_hi: hi,
+          avg_excess_pct: mean(excess),
+          excess_t: tStat(excess),
+          excess_games: excess.length,
+        },
+        by_mode: byMode,
+      };
+    });
+  }
+
+  /** The user's standing goal; the caller owns the transaction. */
+  standingGoal(owner: RecordOwner): string | null {
+    return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+  }
+
+  settings(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const goal = this.standingGoal(owner);
+      const entry = goal === null ? undefined : this.#catalogue.goal(goal);
+      if (goal === null || entry === undefined) return {};
+      return { standing_goal: goal, standing_goal_title: entry.title, standing_goal_record: this.#goalRecord(ownerKey(owner), goal) };
+    });
+  }
+
+  setStandingGoal(userId: string, goal: string | null): Json {
+    return this.#store.transaction(() => {
+      this.#setStanding.run(userId, goal);
+      return this.settings({ kind: "user", key: userId });
+    });
+  }
+
+  /** Sessions that carried the goal and were judged on it, newest first; the streak counts met ones from the newest. */
+  #goalRecord(owner: string, goal: string): Json {
+    const verdicts = this.#sessions.sessionsOf(owner)
+      .filter((row) => row.status === "finished" && row.goal === goal)
+      .map((row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done)
+      .filter((done): done is boolean => typeof done === "boolean");
+    const streak = verdicts.findIndex((done) => !done);
+    return { done: verdicts.filter(Boolean).length, judged: verdicts.length, streak: streak === -1 ? verdicts.length : streak };
+  }
+
+  #excessOf(rows: readonly SessionRow[]): number[] {
+    return rows.map((row) => numberAt(storedScore(row), "alpha_pct")).filter((x): x is number => x !== null);
+  }
+
+  #instrumentJson(row: SessionRow): Json {
+    // Blind sessions name their instrument only once settled.
+    const instrument = row.status === "finished" ? this.#market.instrument(row.tsCode) : undefined;
+    return instrument === undefined ? {} : { ts_code: instrument.code, display_name: instrument.name };
+  }
+
+  #recordJson(row: SessionRow, hasOrders: boolean): Json {
+    const score = storedScore(row);
+    return {
+      session_id: row.id,
+      mode: row.mode,
+      mode_label: this.#catalogue.modeLabel(row.mode),
+      status: row.status,
+      created_at: shanghaiStamp(row.createdAtMs),
+      total_bars: row.totalBars,
+      cursor: row.cursor,
+      ...this.#instrumentJson(row),
+      ...(row.finishedAtMs === null ? {} : { finished_at: shanghaiStamp(row.finishedAtMs) }),
+      ...(score === null ? {} : { score }),
+      counted: counted(row),
+      daily: false,
+      custom: false,
+      has_orders: hasOrders,
+      archived: row.archived,
+      ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
+      ...(row.note === null ? {} : { note: row.note }),
+    };
+  }
+}
+
+export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.market, world.state(kTrainCatalogue)));

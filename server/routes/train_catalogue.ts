@@ -1,0 +1,24 @@
+import { z } from "zod";
+import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
+import { okReply } from "../http/envelope.js";
+import { queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
+
+/** What a session is opened from: modes, chart patterns, goals and order reasons. */
+export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
+  const catalogue = world.state(kTrainCatalogue);
+
+  app.get("/api/train/modes", () => okReply({ modes: catalogue.modes.map(({ family: _family, ...mode }) => mode) }));
+
+  // The engine deals no session on a pattern yet, so no pattern has a pool.
+  app.get("/api/train/patterns", () => okReply({ items: catalogue.patterns.map((p) => ({ ...p, pool_size: 0, ready: false, trainable: true })) }));
+
+  app.get("/api/train/goals", () => okReply({ items: catalogue.goals }));
+
+  app.get("/api/train/reasons", queryOf(reasonsQuery), (c) => {
+    const short = c.req.valid("query").short === "true";
+    return okReply({ items: catalogue.reasons.filter((r) => short || !r.short).map(({ short: _short, ...reason }) => reason) });
+  });
+}

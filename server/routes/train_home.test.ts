@@ -1,0 +1,80 @@
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+type Data = Record<string, unknown>;
+
+async function data(method: string, path: string, headers: Record<string, string>, body?: unknown): Promise<Data> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const reply = (await res.json()) as Data;
+  expect(res.status, JSON.stringify(reply)).toBe(200);
+  return reply.data as Data;
+}
+
+const userHeaders = async () => jsonHeaders({ token: (await server.signIn()).ovToken });
+
+/** Plays `n` short settled games; whether each beat holding. */
+async function play(headers: Record<string, string>, n: number): Promise<boolean[]> {
+  const wins: boolean[] = [];
+  for (let i = 0; i < n; i++) {
+    const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+    const id = view.session_id as string;
+    if ((view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, headers, { side: "buy", qty: view.lot_size });
+    await data("POST", `/api/train/sessions/${id}/step`, headers, { steps: 3 });
+    wins.push(((await data("POST", `/api/train/sessions/${id}/finish`, headers)).score as Data).alpha_win === true);
+  }
+  return wins;
+}
+
+const net = (wins: readonly boolean[]) => wins.filter(Boolean).length - wins.filter((w) => !w).length;
+
+describe("home figures from the stored sessions", () => {
+  it("ranks users with enough games by net wins and tells the user where they stand", async () => {
+    const a = await userHeaders();
+    const b = await userHeaders();
+    const aWins = await play(a, 5);
+    const bWins = await play(b, 2);
+    const board = await data("GET", "/api/train/leaderboard", a);
+    expect(board).toMatchObject({ window_days: 30, min_games: 5, total: 1 });
+    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), me: true })]);
+    expect((await data("GET", "/api/train/leaderboard", b)).me).toEqual({ rank: null, games: 2, net_wins: net(bWins), min_games: 5, games_played: 2 });
+    const today = await data("GET", "/api/train/leaderboard/board?period=day", b);
+    expect(today).toMatchObject({ period: "day", min_games: 1, total: 2 });
+    expect((await data("GET", "/api/train/leaderboard", jsonHeaders({ guest: kTestGuest }))).me).toBeUndefined();
+
+    const tier = await data("GET", "/api/train/tier", a);
+    expect(tier).toMatchObject({ games: 5, window: { n: 5, net: net(aWins) }, scoring: "alpha" });
+    expect((tier.tier as Data).level).toBe(net(aWins) >= 0 ? 2 : 1);
+
+    const book = await data("GET", "/api/train/achievements", b);
+    const games = (book.series as Data[]).find((s) => s.key === "games") as { nodes: Data[] };
+    expect(games.nodes[0]).toMatchObject({ node: "games_1", done: 1, need: 1, session_id: expect.any(String) });
+    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", done: 2, need: 10 });
+    expect(book.total).toBe(8);
+
+    expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
+  });
+
+  it("suggests resuming an unfinished game, else the standing goal, else a plain game", async () => {
+    const a = await userHeaders();
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "mode", action: { mode: "blind_a" } });
+    await data("PUT", "/api/train/settings/standing-goal", a, { goal: "wait_ma20" });
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "goal", action: { mode: "blind_a", goal: "wait_ma20" } });
+    const id = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false })).session_id;
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
+  });
+
+  it("has no daily question, no seasons, and a week theme from the patterns", async () => {
+    const guest = jsonHeaders({ guest: kTestGuest });
+    expect(await data("GET", "/api/train/daily", guest)).toMatchObject({ mode: "", board: [], joined: 0 });
+    expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
+    const week = await data("GET", "/api/train/week", guest);
+    expect(week).toMatchObject({ theme: { pool_size: 0 }, mine: { played: 0 }, last: { mine: { played: 0 } } });
+    const res = await server.app.request("/api/train/leaderboard/board?period=year", { headers: guest });
+    expect(res.status).toBe(422);
+  });
+});

@@ -1,0 +1,85 @@
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+
+let server: TestServer;
+const guest = jsonHeaders({ guest: kTestGuest });
+const kDayMs = 86_400_000;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+type Data = Record<string, unknown>;
+
+async function send(method: string, path: string, body?: unknown, headers: Record<string, string> = guest): Promise<{ status: number; body: Data }> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+async function data(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Data> {
+  const reply = await send(method, path, body, headers);
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  return reply.body.data as Data;
+}
+
+describe("learning", () => {
+  it("walks the route: reading moves next on, the lesson names its neighbours", async () => {
+    const course = await data("GET", "/api/train/learn/course");
+    expect(course).toMatchObject({ next: "blind-training", done: 0, total: 4, review_due: 0, progress: {} });
+    const lesson = await data("GET", "/api/train/learn/lessons/blind-training");
+    expect(lesson).toMatchObject({ key: "blind-training", next: { key: "wait-ma20" }, progress: { read: false, quiz_total: 2 } });
+    expect(lesson).not.toHaveProperty("prev");
+    expect((await data("POST", "/api/train/learn/lessons/blind-training/read")).progress).toMatchObject({ read: true, quiz_total: 2 });
+    expect(await data("GET", "/api/train/learn/course")).toMatchObject({ next: "wait-ma20", done: 1 });
+  });
+
+  it("scores a quiz, keeps the best, and brings wrong answers back the next day until answered right", async () => {
+    const first = await data("POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1, 0] });
+    expect(first).toMatchObject({ correct: 1, total: 2, best: 1 });
+    expect((first.progress as Data).last_attempt).toMatchObject({ picks: [1, 0], correct: 1, total: 2 });
+    expect(await data("POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [0, 0] })).toMatchObject({ correct: 0, best: 1 });
+
+    const waiting = await data("GET", "/api/train/learn/review");
+    expect(waiting).toMatchObject({ items: [], total: 0, next_due: { days: 1, count: 2 } });
+    expect((await send("POST", "/api/train/learn/review", { lesson: "blind-training", index: 0, answer: 1 })).status).toBe(404);
+
+    server.advance(kDayMs);
+    const due = await data("GET", "/api/train/learn/review");
+    expect((due.items as Data[]).map((i) => i.index)).toEqual([0, 1]);
+    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 0, answer: 2 })).toMatchObject({ correct: false, left: 1, next_due_days: 1 });
+    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 1, answer: 1 })).toMatchObject({ correct: true, graduated: true, left: 0 });
+    expect((await data("GET", "/api/train/learn/course")).review_due).toBe(0);
+  });
+
+  it("keeps each owner's progress apart", async () => {
+    await data("POST", "/api/train/learn/lessons/wait-ma20/read");
+    const token = (await server.signIn()).ovToken;
+    const user = jsonHeaders({ token });
+    expect((await data("GET", "/api/train/learn/course", undefined, user)).done).toBe(0);
+  });
+
+  it("moves a guest's reading to the user who adopts the guest's records", async () => {
+    await data("POST", "/api/train/learn/lessons/wait-ma20/read");
+    const token = (await server.signIn()).ovToken;
+    expect((await send("POST", "/api/train/adopt", undefined, jsonHeaders({ token, guest: kTestGuest }))).status).toBe(200);
+    expect((await data("GET", "/api/train/learn/course", undefined, jsonHeaders({ token }))).progress).toMatchObject({ "wait-ma20": { read: true } });
+  });
+
+  it.each([
+    ["GET", "/api/train/learn/lessons/no-such-lesson", undefined, 404],
+    ["GET", "/api/train/learn/lessons/false-breakouts", undefined, 404],
+    ["GET", "/api/train/learn/lessons/bad_key", undefined, 422],
+    ["POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1] }, 422],
+    ["POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1, -1] }, 422],
+    ["POST", "/api/train/learn/review", { lesson: "Blind", index: 0, answer: 0 }, 422],
+  ])("%s %s is refused", async (method, path, body, status) => {
+    expect((await send(method, path, body)).status).toBe(status);
+  });
+
+  it("links patterns, goals, strategies and modes to ready lessons", async () => {
+    expect(await data("GET", "/api/train/learn/links")).toMatchObject({
+      goals: { wait_ma20: { key: "wait-ma20", num: 2, title: "没站上20日线先观望" } },
+      modes: { blind_a: { key: "blind-training" } },
+      user_strategy: { key: "breakout-basics" },
+    });
+  });
+});
