@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { trainRepositoryProvider, type SessionView } from "../src/features/session";
+import { SessionRecord, trainRepositoryProvider, type SessionView } from "../src/features/session";
+import { isJsonObject, tryList } from "../src/core/json";
 import { ApiException } from "../src/core/network/api_exception";
 
 let server: TestServer;
@@ -47,6 +48,23 @@ describe("the training API client against the local engine", () => {
     expect(finished.score?.playedBars).toBeGreaterThan(0);
     expect(finished.bars.length).toBe(finished.cursor);
     await expect(train.getSession(id)).resolves.toMatchObject({ sessionId: id, status: "finished" });
+    container.dispose();
+  });
+
+  it("shows two finished rounds in the history and the profile, read by the session records", async () => {
+    const { container } = await wiredApp(server);
+    const train = container.read(trainRepositoryProvider);
+    const ids: string[] = [];
+    for (const steps of [6, 3]) {
+      const view = await train.createSession("blind_a", false, { parkActive: true });
+      await train.step(view.sessionId, steps);
+      ids.push((await train.finish(view.sessionId)).sessionId);
+    }
+    const page = await train.historyPage();
+    const records = (tryList(page, "items") ?? []).filter(isJsonObject).map((item) => SessionRecord.fromJson(item));
+    expect(records.map((r) => r.sessionId)).toEqual([...ids].reverse());
+    expect(records.every((r) => r.status === "finished" && r.score !== null)).toBe(true);
+    expect(await train.profile()).toMatchObject({ games: 2 });
     container.dispose();
   });
 });
