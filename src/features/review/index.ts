@@ -66,3 +66,21 @@ export {
   timingEvidenceLimit,
   type ScorecardFields,
 } from "./model/scorecard";
+export { OvScoring, parseOvScoring } from "./model/ov_scoring";
+export { ReviewGoal } from "./model/review_goal";
+export {
+  MissedSplit,
+  ReviewByRule,
+  ReviewDrill,
+  ReviewGap,
+  ReviewOpenLot,
+  ReviewRepeat,
+  ReviewRepeatGame,
+  ReviewVsUsual,
+  ReviewWave,
+  VsUsualItem,
+} from "./model/review_parts";
+export { ReviewRuleAction, ReviewTailCurves, ReviewTailEnd, ReviewTailExt, ReviewTailExtend } from "./model/review_tail";
+export { ReasonFitState, ReviewReasonFit, ReviewTrip, type EntryJudged } from "./model/review_trip";
+export { SessionLesson } from "./model/session_lesson";
+export { SessionReview, type CurveEnds, type SessionReviewFields } from "./model/session_review";

@@ -4,7 +4,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { kLearnLessonKey } from "../../lessons";
-import { coachQidShapeOk } from "../../review";
+import { coachQidShapeOk, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -244,9 +244,8 @@ export class TrainRepository extends TrainTraderEndpoints {
     return IntradayView.fromJson(await this._client.get(sessionPath(id, "/intraday"), { query }));
   }
 
-  /** The review of a finished session, for the review's reader. */
-  async review(id: string): Promise<JsonObject> {
-    return this._client.get(sessionPath(id, "/review"));
+  async review(id: string): Promise<SessionReview> {
+    return SessionReview.fromJson(await this._client.get(sessionPath(id, "/review")));
   }
 
   /** The bars after a finished session; a server without them answers unavailable, not an error. */
