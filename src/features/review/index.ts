@@ -84,3 +84,13 @@ export { ReviewRuleAction, ReviewTailCurves, ReviewTailEnd, ReviewTailExt, Revie
 export { ReasonFitState, ReviewReasonFit, ReviewTrip, type EntryJudged } from "./model/review_trip";
 export { SessionLesson } from "./model/session_lesson";
 export { SessionReview, type CurveEnds, type SessionReviewFields } from "./model/session_review";
+export { DataRecipe, DataRecipeView } from "./model/data_recipe";
+export {
+  afterQuitDrawnNote,
+  afterQuitTotalNote,
+  carryIntervalHint,
+  entryNote,
+  exitNote,
+  holdingLine,
+  reviewPrice,
+} from "./model/review_texts";

@@ -99,3 +99,4 @@ export {
   type SessionOpenOptions,
   type SessionOrder,
 } from "./data/train_repository";
+export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";

@@ -6,6 +6,7 @@ import { MissedSplit, ReviewByRule, ReviewGap, ReviewOpenLot, ReviewVsUsual, Rev
 import { ReviewGoal } from "./review_goal";
 import { truncOr } from "./review_json";
 import { ReviewRuleAction, ReviewTailExtend, type ReviewTailExt } from "./review_tail";
+import { afterQuitHint, caughtHint, exitObservationSummary, gapEmptyHintFor, gapNote, gapTitle, missedHint } from "./review_texts";
 import { ReviewTrip } from "./review_trip";
 import type { Scorecard } from "./scorecard";
 import { SessionLesson } from "./session_lesson";
@@ -266,5 +267,33 @@ export class SessionReview implements SessionReviewFields {
       you: score !== null ? score.returnPct : pct(equity),
       rule: ruleFits ? (score?.ruleReturnPct ?? pct(rule)) : null,
     };
+  }
+
+  get exitObservationSummary(): string {
+    return exitObservationSummary(this);
+  }
+
+  get afterQuitHint(): string {
+    return afterQuitHint(this);
+  }
+
+  get missedHint(): string {
+    return missedHint(this);
+  }
+
+  get caughtHint(): string {
+    return caughtHint(this);
+  }
+
+  get gapTitle(): string {
+    return gapTitle(this);
+  }
+
+  get gapNote(): string {
+    return gapNote(this);
+  }
+
+  gapEmptyHintFor(score: Scorecard | null): string {
+    return gapEmptyHintFor(this, score);
   }
 }

@@ -4,7 +4,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { kLearnLessonKey } from "../../lessons";
-import { coachQidShapeOk, SessionReview } from "../../review";
+import { coachQidShapeOk, DataRecipeView, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -260,9 +260,11 @@ export class TrainRepository extends TrainTraderEndpoints {
     }
   }
 
-  /** How the session's data was drawn, for the review's reader. */
-  async dataRecipe(id: string): Promise<JsonObject> {
-    return this._client.get(sessionPath(id, "/data-recipe"));
+  /** Read from the whole reply: the data reader would turn a data value that is no object into an empty one. */
+  async dataRecipe(id: string): Promise<DataRecipeView> {
+    const reply = await this._client.getRaw(sessionPath(id, "/data-recipe"));
+    if (reply.success === false) throw new ApiException(typeof reply.message === "string" ? reply.message : "请求失败");
+    return DataRecipeView.fromJson(reply.data);
   }
 
   /** The answer is stored, not read back: a success the client cannot read is still a success. */
