@@ -94,3 +94,23 @@ export {
   holdingLine,
   reviewPrice,
 } from "./model/review_texts";
+export {
+  ExecutionLine,
+  sessionExecutionLines,
+  sessionStrategyLevels,
+  strategyExecutionFor,
+  type ExecutionFill,
+} from "./model/execution_lines";
+export {
+  atrOf,
+  bollUpperOf,
+  entryBarLowOf,
+  highestHighOf,
+  lowestLowOf,
+  strategyLevelsFor,
+  type StrategyBook,
+  type StrategyLevel,
+  type StrategySpec,
+  type TrainStrategy,
+} from "./model/strategy_levels";
+export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
