@@ -114,3 +114,14 @@ export {
   type TrainStrategy,
 } from "./model/strategy_levels";
 export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
+export { dailyDistProvider, DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export {
+  DailyDist,
+  DailyDistBin,
+  DailyDistMe,
+  DailyDistState,
+  DailyDistTally,
+  kDailyDistBinKeys,
+  type DailyDistSide,
+} from "./model/daily_dist";
+export { sessionIdShapeOk } from "./model/session_id_shape";
