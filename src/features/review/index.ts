@@ -125,3 +125,16 @@ export {
   type DailyDistSide,
 } from "./model/daily_dist";
 export { sessionIdShapeOk } from "./model/session_id_shape";
+export { NextStepRepository, nextStepRepositoryProvider } from "./data/next_step_repository";
+export {
+  nextStepSessionId,
+  NextStepProposal,
+  NextStepSaved,
+  NextStepState,
+  NextStepStatus,
+  NextStepView,
+  parseNextStepStatus,
+  parseRetestResult,
+  RetestResult,
+} from "./model/next_step";
+export { NextStepController, nextStepControllerProvider } from "./state/next_step_controller";
