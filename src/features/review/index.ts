@@ -138,3 +138,4 @@ export {
   RetestResult,
 } from "./model/next_step";
 export { NextStepController, nextStepControllerProvider } from "./state/next_step_controller";
+export { reviewTailExtNote, ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "./model/review_tail_state";

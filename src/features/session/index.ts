@@ -100,3 +100,4 @@ export {
   type SessionOrder,
 } from "./data/train_repository";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
+export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";

@@ -1,10 +1,10 @@
-import { isJsonObject, jsonReal, jsonRealText, JsonReader, tryInt, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonReal, jsonRealText, JsonReader, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { kLearnLessonKey } from "../../lessons";
-import { coachQidShapeOk, DataRecipeView, SessionReview } from "../../review";
+import { coachQidShapeOk, DataRecipeView, ReviewTailExt, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -252,7 +252,8 @@ export class TrainRepository extends TrainTraderEndpoints {
   async reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
     try {
       const reply = await this._client.get(sessionPath(id, "/review/tail"), { query: { bars: intText("bars", bars) } });
-      return tryInt(reply, "v") === 1 ? ReviewTailFetch.ok(reply) : ReviewTailFetch.unavailable;
+      const ext = ReviewTailExt.tryParse(reply);
+      return ext === null ? ReviewTailFetch.unavailable : ReviewTailFetch.ok(ext);
     } catch (error) {
       if (error instanceof StaleSessionException) throw error;
       const status = error instanceof ApiException ? error.statusCode : undefined;
