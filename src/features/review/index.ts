@@ -139,3 +139,25 @@ export {
 } from "./model/next_step";
 export { NextStepController, nextStepControllerProvider } from "./state/next_step_controller";
 export { reviewTailExtNote, ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "./model/review_tail_state";
+export {
+  equityCurveLayout,
+  equityCurveText,
+  equityLegendText,
+  equityTailNote,
+  equityVerdict,
+  kEquityRuleSentence,
+  type EquityCurveLayout,
+} from "./model/equity_curve_model";
+export {
+  clampIndex,
+  dashPolyline,
+  miniLineOk,
+  miniLineRange,
+  miniLineYOf,
+  signedPieces,
+  signedRuns,
+  signedRunsSplit,
+  type MiniPiece,
+  type MiniSeriesShape,
+  type MiniSide,
+} from "./model/mini_line_geometry";
