@@ -66,3 +66,98 @@ export {
   timingEvidenceLimit,
   type ScorecardFields,
 } from "./model/scorecard";
+export { OvScoring, parseOvScoring } from "./model/ov_scoring";
+export { ReviewGoal } from "./model/review_goal";
+export {
+  MissedSplit,
+  ReviewByRule,
+  ReviewDrill,
+  ReviewGap,
+  ReviewOpenLot,
+  ReviewRepeat,
+  ReviewRepeatGame,
+  ReviewVsUsual,
+  ReviewWave,
+  VsUsualItem,
+} from "./model/review_parts";
+export { ReviewRuleAction, ReviewTailCurves, ReviewTailEnd, ReviewTailExt, ReviewTailExtend } from "./model/review_tail";
+export { ReasonFitState, ReviewReasonFit, ReviewTrip, type EntryJudged } from "./model/review_trip";
+export { SessionLesson } from "./model/session_lesson";
+export { SessionReview, type CurveEnds, type SessionReviewFields } from "./model/session_review";
+export { DataRecipe, DataRecipeView } from "./model/data_recipe";
+export {
+  afterQuitDrawnNote,
+  afterQuitTotalNote,
+  carryIntervalHint,
+  entryNote,
+  exitNote,
+  holdingLine,
+  reviewPrice,
+} from "./model/review_texts";
+export {
+  ExecutionLine,
+  sessionExecutionLines,
+  sessionStrategyLevels,
+  strategyExecutionFor,
+  type ExecutionFill,
+} from "./model/execution_lines";
+export {
+  atrOf,
+  bollUpperOf,
+  entryBarLowOf,
+  highestHighOf,
+  lowestLowOf,
+  strategyLevelsFor,
+  type StrategyBook,
+  type StrategyLevel,
+  type StrategySpec,
+  type TrainStrategy,
+} from "./model/strategy_levels";
+export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
+export { dailyDistProvider, DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export {
+  DailyDist,
+  DailyDistBin,
+  DailyDistMe,
+  DailyDistState,
+  DailyDistTally,
+  kDailyDistBinKeys,
+  type DailyDistSide,
+} from "./model/daily_dist";
+export { sessionIdShapeOk } from "./model/session_id_shape";
+export { NextStepRepository, nextStepRepositoryProvider } from "./data/next_step_repository";
+export {
+  nextStepSessionId,
+  NextStepProposal,
+  NextStepSaved,
+  NextStepState,
+  NextStepStatus,
+  NextStepView,
+  parseNextStepStatus,
+  parseRetestResult,
+  RetestResult,
+} from "./model/next_step";
+export { NextStepController, nextStepControllerProvider } from "./state/next_step_controller";
+export { reviewTailExtNote, ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "./model/review_tail_state";
+export {
+  equityCurveLayout,
+  equityCurveText,
+  equityLegendText,
+  equityTailNote,
+  equityVerdict,
+  kEquityRuleSentence,
+  type EquityCurveLayout,
+} from "./model/equity_curve_model";
+export {
+  clampIndex,
+  dashPolyline,
+  miniLineOk,
+  miniLineRange,
+  miniLineYOf,
+  signedPieces,
+  signedRuns,
+  signedRunsSplit,
+  type MiniPiece,
+  type MiniSeriesShape,
+  type MiniSide,
+} from "./model/mini_line_geometry";

@@ -103,3 +103,5 @@ export {
   type SessionOrder,
 } from "./data/train_repository";
 export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";
+export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
+export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/json";
+import type { ReviewTailExt } from "../../review";
 
 /** How fetching the bars after a finished session ended. */
 export type ReviewTailFetchStatus = "ok" | "unavailable" | "failed";
@@ -10,13 +10,12 @@ export class ReviewTailFetch {
 
   private constructor(
     readonly status: ReviewTailFetchStatus,
-    /** The tail reply, for the review's tail reader. */
-    readonly ext: JsonObject | null,
+    readonly ext: ReviewTailExt | null,
   ) {
     Object.freeze(this);
   }
 
-  static ok(ext: JsonObject): ReviewTailFetch {
+  static ok(ext: ReviewTailExt): ReviewTailFetch {
     return new ReviewTailFetch("ok", ext);
   }
 }

@@ -245,7 +245,12 @@ describe("TrainRepository: replies", () => {
 
 describe("TrainRepository.reviewTailExt", () => {
   it.each<[string, (config: { url?: string }) => { status: number; body?: unknown }, string]>([
-    ["a tail of version 1", () => envelope({ v: 1, window: {}, start_i: 4, bars: [] }), "ok"],
+    [
+      "a tail of version 1",
+      () => envelope({ v: 1, window: 2, start_i: 4, bars: [4, 5].map((i) => ({ i, o: 1, h: 1, l: 1, c: 1 })) }),
+      "ok",
+    ],
+    ["a tail that does not read", () => envelope({ v: 1, window: {}, start_i: 4, bars: [] }), "unavailable"],
     ["a tail of another version", () => envelope({ v: 2 }), "unavailable"],
     ["a 404", () => ({ status: 404, body: {} }), "unavailable"],
     ["a 409", () => ({ status: 409, body: {} }), "unavailable"],

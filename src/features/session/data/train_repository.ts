@@ -1,9 +1,9 @@
-import { isJsonObject, jsonReal, jsonRealText, JsonReader, tryInt, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonReal, jsonRealText, JsonReader, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
-import { coachQidShapeOk } from "../../review";
+import { coachQidShapeOk, DataRecipeView, ReviewTailExt, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -238,16 +238,16 @@ export class TrainRepository extends TrainLearningEndpoints {
     return IntradayView.fromJson(await this._client.get(sessionPath(id, "/intraday"), { query }));
   }
 
-  /** The review of a finished session, for the review's reader. */
-  async review(id: string): Promise<JsonObject> {
-    return this._client.get(sessionPath(id, "/review"));
+  async review(id: string): Promise<SessionReview> {
+    return SessionReview.fromJson(await this._client.get(sessionPath(id, "/review")));
   }
 
   /** The bars after a finished session; a server without them answers unavailable, not an error. */
   async reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
     try {
       const reply = await this._client.get(sessionPath(id, "/review/tail"), { query: { bars: intText("bars", bars) } });
-      return tryInt(reply, "v") === 1 ? ReviewTailFetch.ok(reply) : ReviewTailFetch.unavailable;
+      const ext = ReviewTailExt.tryParse(reply);
+      return ext === null ? ReviewTailFetch.unavailable : ReviewTailFetch.ok(ext);
     } catch (error) {
       if (error instanceof StaleSessionException) throw error;
       const status = error instanceof ApiException ? error.statusCode : undefined;
@@ -255,9 +255,11 @@ export class TrainRepository extends TrainLearningEndpoints {
     }
   }
 
-  /** How the session's data was drawn, for the review's reader. */
-  async dataRecipe(id: string): Promise<JsonObject> {
-    return this._client.get(sessionPath(id, "/data-recipe"));
+  /** Read from the whole reply: the data reader would turn a data value that is no object into an empty one. */
+  async dataRecipe(id: string): Promise<DataRecipeView> {
+    const reply = await this._client.getRaw(sessionPath(id, "/data-recipe"));
+    if (reply.success === false) throw new ApiException(typeof reply.message === "string" ? reply.message : "请求失败");
+    return DataRecipeView.fromJson(reply.data);
   }
 
   /** The answer is stored, not read back: a success the client cannot read is still a success. */

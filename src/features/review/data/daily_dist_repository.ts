@@ -1,0 +1,30 @@
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { family, futureProvider, provider } from "../../../core/state";
+import { DailyDist } from "../model/daily_dist";
+import { sessionIdShapeOk } from "../model/session_id_shape";
+
+/** The client of everyone's results on the daily question. */
+export class DailyDistRepository {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  /** Null without a request for an id of another shape, and for an answer that breaks its rules. */
+  async fetch(sessionId: string): Promise<DailyDist | null> {
+    if (!sessionIdShapeOk(sessionId)) return null;
+    return DailyDist.tryParse(await this._client.get("/api/train/daily/dist", { query: { session_id: sessionId } }));
+  }
+}
+
+export const dailyDistRepositoryProvider = provider((ref) => new DailyDistRepository(ref.watch(apiClientProvider)), {
+  name: "dailyDistRepositoryProvider",
+});
+
+export const dailyDistProvider = family((sessionId: string) =>
+  futureProvider((ref) => ref.watch(dailyDistRepositoryProvider).fetch(sessionId), {
+    autoDispose: true,
+    retry: () => null,
+    name: "dailyDistProvider",
+  }),
+);

@@ -1,0 +1,30 @@
+import { isIntegerAt, isJsonObject, type JsonReader } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+/** A number read as an integer by truncation; absent or null gives `fallback`, another type fails. */
+export function truncOr(r: JsonReader, key: string, fallback: number): number {
+  const value = r.optNum(key);
+  return value === undefined ? fallback : truncInt(value);
+}
+
+/** A number truncated to an integer, or null when absent; another type fails. */
+export function truncOrNull(r: JsonReader, key: string): number | null {
+  const value = r.optNum(key);
+  return value === undefined ? null : truncInt(value);
+}
+
+/** An integer, or a finite whole number written with a fraction; anything else counts as absent. */
+export function wholeAt(container: unknown, key: string): number | undefined {
+  if (!isJsonObject(container)) return undefined;
+  const value = container[key];
+  if (typeof value !== "number") return undefined;
+  if (isIntegerAt(container, key)) return value;
+  return Number.isFinite(value) && Number.isInteger(value) ? value : undefined;
+}
+
+/** A finite number at `key`, else undefined. */
+export function finiteAt(container: unknown, key: string): number | undefined {
+  if (!isJsonObject(container)) return undefined;
+  const value = container[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,6 @@
+const kSessionIdShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** A session id of the lower-case UUID shape; ids of another shape are never sent. */
+export function sessionIdShapeOk(id: string): boolean {
+  return kSessionIdShape.test(id);
+}
