@@ -66,6 +66,62 @@ describe("records worked out from the user's sessions", () => {
     });
   });
 
+  it("reports nothing for a new user and a guest", async () => {
+    const empty = {
+      games: 0,
+      all_games: 0,
+      fetch_window: 200,
+      min_n: 5,
+      min_bucket_games: 2,
+      trend: { weekly: [], monthly: [] },
+      matrix: { modes: [], cells: [] },
+      costs: { total_fee: null, fee_pct_avg: null, avg_opens: null, slippage_rule: { pct: 0, note: expect.any(String) } },
+      split: { same: { games: 0, net: 0 }, self: { games: 0, net: 0 } },
+      skill: [],
+      notes: expect.any(Array),
+      scoring: "alpha",
+    };
+    expect(await data("GET", "/api/train/report")).toEqual(empty);
+    expect(await data("GET", "/api/train/report", undefined, jsonHeaders({ guest: "0123456789abcdef0123456789abcdef" }))).toEqual(empty);
+  });
+
+  it("reports two finished sessions, with figures only where there are enough of them", async () => {
+    const played = [await playOne(10, true), await playOne(5, false)];
+    const report = await data("GET", "/api/train/report");
+    const alphas = played.map((s) => s.score.alpha_pct as number);
+    const fees = played.reduce((sum, s) => sum + (s.score.total_fee as number), 0);
+    const wins = played.filter((s) => s.score.alpha_win === true).length;
+    const net = alphas.filter((x) => x > 0).length - alphas.filter((x) => x < 0).length;
+    expect(report).toMatchObject({ games: 2, all_games: 2, split: { same: { games: 0, net: 0 }, self: { games: 2, net } } });
+    const trend = report.trend as Record<string, Data[]>;
+    expect(trend.weekly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-W\d{2}$/), games: 2, win_rate: wins / 2 })]);
+    expect(trend.monthly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-\d{2}$/), games: 2 })]);
+    expect(trend.monthly[0].fees).toBeCloseTo(fees, 2);
+    expect(trend.monthly[0].excess_pp).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
+    expect(report.matrix).toEqual({ modes: ["A股盲练"], cells: [{ mode: "A股盲练", pattern: "不限形态", n: 2, reliable: false }] });
+    expect(report.skill).toEqual([{ name: "不限形态", n: 2, reliable: false }]);
+    const costs = report.costs as Data;
+    expect(costs.total_fee).toBeCloseTo(fees, 2);
+    expect(costs.avg_opens).toBe(played.reduce((sum, s) => sum + (s.score.open_count as number), 0) / 2);
+
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect(await data("GET", "/api/train/report", undefined, other)).toMatchObject({ games: 0, all_games: 0 });
+  });
+
+  it("gives figures to a row of five sessions and leaves a lone week's figures out", async () => {
+    for (let i = 0; i < 5; i += 1) await playOne(3, i % 2 === 0);
+    server.advance(8 * 86_400_000);
+    await playOne(3, false);
+    const report = await data("GET", "/api/train/report");
+    const skill = (report.skill as Data[])[0];
+    expect(skill).toMatchObject({ n: 6, reliable: true, win_rate: expect.any(Number), hold_bars: expect.any(Number), max_drawdown: expect.any(Number) });
+    expect(skill.win_rate_lo as number).toBeLessThanOrEqual(skill.win_rate_hi as number);
+    expect((report.matrix as Data).cells).toEqual([expect.objectContaining({ n: 6, reliable: true, excess_pp: expect.any(Number) })]);
+    const weekly = (report.trend as Record<string, Data[]>).weekly;
+    expect(weekly.map((b) => b.games)).toEqual([5, 1]);
+    expect(weekly[1]).toEqual({ key: weekly[1].key, games: 1 });
+  });
+
   it("pages and filters before paging, and keeps each user's records to that user", async () => {
     const played = [await playOne(3, true), await playOne(3, false), await playOne(3, true)];
     await data("POST", `/api/train/sessions/${played[2].id}/archive`);

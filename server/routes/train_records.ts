@@ -25,7 +25,7 @@ const historyQuery = z.object({
 const notesQuery = z.object({ limit: count("limit", 1, kMaxPage).optional() });
 const profileQuery = z.object({ family: key("family").optional() });
 
-/** The user's history, notes, profile and standing goal, all worked out from the stored sessions. */
+/** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
 export function registerTrainRecordRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const records = world.state(kTrainRecords);
@@ -52,6 +52,8 @@ export function registerTrainRecordRoutes({ app, world }: RouteContext): void {
   app.get("/api/train/profile", queryOf(profileQuery), async (c) => {
     return okReply(records.profile(await identity.owner(c.req.raw), c.req.valid("query").family ?? "all"));
   });
+
+  app.get("/api/train/report", async (c) => okReply(records.report(await identity.owner(c.req.raw))));
 
   app.get("/api/train/settings", async (c) => okReply(records.settings(await identity.owner(c.req.raw))));
 

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { SessionStore, type SessionRow } from "../../engine/session_store.js";
+import { roundTo } from "../../engine/trading_rules.js";
 import type { DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -22,6 +23,10 @@ type Json = Record<string, unknown>;
 export const kMinGames = 5;
 const kMinTrendGames = 2;
 const kTrendGames = 20;
+const kReportWindow = 200;
+const kMinBucketGames = 2;
+const kAnyPattern = "不限形态";
+const kDayMs = 86_400_000;
 const kShanghaiOffsetMs = 8 * 3_600_000;
 
 /** Shanghai wall time with its offset, "2024-03-15T09:00:00+08:00". */
@@ -36,14 +41,23 @@ export function storedScore(row: SessionRow): Json | null {
 
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
 
+/** "2024-W11": the ISO week of the Shanghai calendar day. */
+export function isoWeekKey(epochMs: number): string {
+  const day = new Date(Math.floor((epochMs + kShanghaiOffsetMs) / kDayMs) * kDayMs);
+  const thursday = new Date(day.getTime() + (3 - ((day.getUTCDay() + 6) % 7)) * kDayMs);
+  const year = thursday.getUTCFullYear();
+  const week = Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / kDayMs / 7) + 1;
+  return `${year}-W${String(week).padStart(2, "0")}`;
+}
+
 /** A finished first round counts; a replay knows its bars already. */
 export function counted(row: SessionRow): boolean {
   return row.status === "finished" && row.replayOf === null;
 }
 
 /**
- * What the user's own sessions add up to: the paged history, the notes, the profile and the
- * standing goal with its record.
+ * What the user's own sessions add up to: the paged history, the notes, the profile, the report
+ * and the standing goal with its record.
  */
 export class TrainRecords {
   readonly #store: Store;
@@ -132,6 +146,53 @@ export class TrainRecords {
     });
   }
 
+  /** The report over the newest counted sessions that carry a score. */
+  report(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const finished = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const games = finished.slice(0, kReportWindow).filter((row) => row.score !== null).reverse();
+      const settledAt = (row: SessionRow) => row.finishedAtMs ?? row.createdAtMs;
+      const modes = this.#catalogue.modes.map((m) => m.mode).filter((mode) => games.some((row) => row.mode === mode));
+      return {
+        games: games.length,
+        all_games: finished.length,
+        fetch_window: kReportWindow,
+        min_n: kMinGames,
+        min_bucket_games: kMinBucketGames,
+        trend: {
+          weekly: this.#buckets(games, (row) => isoWeekKey(settledAt(row))),
+          monthly: this.#buckets(games, (row) => shanghaiStamp(settledAt(row)).slice(0, 7)),
+        },
+        matrix: {
+          modes: modes.map((mode) => this.#catalogue.modeLabel(mode)),
+          cells: modes.map((mode) => {
+            const rows = games.filter((row) => row.mode === mode);
+            return { mode: this.#catalogue.modeLabel(mode), pattern: kAnyPattern, n: rows.length, ...this.#reliableFigures(rows) };
+          }),
+        },
+        costs: {
+          total_fee: games.length === 0 ? null : this.#feesOf(games),
+          fee_pct_avg: mean(this.#figures(games, "fee_pct")),
+          avg_opens: mean(this.#figures(games, "open_count")),
+          slippage_rule: { pct: 0, note: "按当根收盘价成交，不计滑点；费用按成交额另算" },
+        },
+        split: {
+          same: this.#side(games.filter((row) => row.dailyDay !== null)),
+          self: this.#side(games.filter((row) => row.dailyDay === null)),
+        },
+        skill: games.length === 0 ? [] : [this.#skillRow(kAnyPattern, games)],
+        notes: [
+          `只算已结束的首轮训练（重练不算），最多读最近 ${kReportWindow} 局`,
+          "择时 α：收益减去按持仓时间占比持有标的的收益，单位为百分点",
+          "胜率为 α 为正的局数占比，括号内为 95% 区间",
+          `形态行和品类行满 ${kMinGames} 局、周和月满 ${kMinBucketGames} 局才给出数字`,
+          "训练局不记录形态，所有局归入「不限形态」",
+        ],
+        scoring: "alpha",
+      };
+    });
+  }
+
   /** The user's standing goal; the caller owns the transaction. */
   standingGoal(owner: RecordOwner): string | null {
     return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
@@ -163,8 +224,58 @@ export class TrainRecords {
     return { done: verdicts.filter(Boolean).length, judged: verdicts.length, streak: streak === -1 ? verdicts.length : streak };
   }
 
+  /** Buckets in the order they were first reached; a small one carries its count alone. */
+  #buckets(rows: readonly SessionRow[], keyOf: (row: SessionRow) => string): Json[] {
+    const groups = new Map<string, SessionRow[]>();
+    for (const row of rows) {
+      const key = keyOf(row);
+      groups.set(key, [...(groups.get(key) ?? []), row]);
+    }
+    return [...groups].map(([key, group]) => {
+      if (group.length < kMinBucketGames) return { key, games: group.length };
+      return { key, games: group.length, ...this.#winFigures(group), fees: this.#feesOf(group) };
+    });
+  }
+
+  #winFigures(rows: readonly SessionRow[]): Json {
+    const wins = rows.filter((row) => storedScore(row)?.alpha_win === true).length;
+    const [lo, hi] = wilsonInterval(wins, rows.length);
+    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / rows.length, win_rate_lo: lo, win_rate_hi: hi };
+  }
+
+  #reliableFigures(rows: readonly SessionRow[]): Json {
+    return rows.length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
+  }
+
+  #skillRow(name: string, rows: readonly SessionRow[]): Json {
+    if (rows.length < kMinGames) return { name, n: rows.length, reliable: false };
+    const drawdowns = this.#figures(rows, "max_drawdown_pct");
+    return {
+      name,
+      n: rows.length,
+      reliable: true,
+      ...this.#winFigures(rows),
+      hold_bars: mean(this.#figures(rows, "holding_days")),
+      max_drawdown: drawdowns.length === 0 ? null : Math.max(...drawdowns),
+    };
+  }
+
+  /** Sessions that beat random market presence minus those that lost to it. */
+  #side(rows: readonly SessionRow[]): Json {
+    const excess = this.#excessOf(rows);
+    return { games: rows.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
+  }
+
+  #feesOf(rows: readonly SessionRow[]): number {
+    return roundTo(this.#figures(rows, "total_fee").reduce((a, b) => a + b, 0), 2);
+  }
+
+  #figures(rows: readonly SessionRow[], key: string): number[] {
+    return rows.map((row) => numberAt(storedScore(row), key)).filter((x): x is number => x !== null);
+  }
+
   #excessOf(rows: readonly SessionRow[]): number[] {
-    return rows.map((row) => numberAt(storedScore(row), "alpha_pct")).filter((x): x is number => x !== null);
+    return this.#figures(rows, "alpha_pct");
   }
 
   #instrumentJson(row: SessionRow): Json {
