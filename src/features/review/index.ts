@@ -101,18 +101,6 @@ export {
   strategyExecutionFor,
   type ExecutionFill,
 } from "./model/execution_lines";
-export {
-  atrOf,
-  bollUpperOf,
-  entryBarLowOf,
-  highestHighOf,
-  lowestLowOf,
-  strategyLevelsFor,
-  type StrategyBook,
-  type StrategyLevel,
-  type StrategySpec,
-  type TrainStrategy,
-} from "./model/strategy_levels";
 export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
 export { dailyDistProvider, DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
 export {

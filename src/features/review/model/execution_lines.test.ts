@@ -1,22 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { strategyExecutionFor, type ExecutionFill } from "./execution_lines";
-import { strategyLevelsFor, type StrategySpec } from "./strategy_levels";
+import { StrategySpec, strategyLevelsFor, type StrategySpecFields } from "../../strategies";
 
 const bar = (index: number, low: number, high = low + 1) => new KlineBar({ index, open: low, high, low, close: low });
 const warmup = Array.from({ length: 15 }, (_, k) => bar(-15 + k, 9, 10 + k * 0.01));
-const spec = (over: Partial<StrategySpec> = {}): StrategySpec => ({
-  side: "long",
-  entryId: "none",
-  entryParams: {},
-  exitId: null,
-  exitParams: {},
-  holdBars: 10,
-  stopPct: null,
-  takePct: null,
-  stopAtr: null,
-  ...over,
-});
+const spec = (over: StrategySpecFields = {}): StrategySpec =>
+  new StrategySpec({ side: "long", entryId: "none", entryParams: {}, exitId: null, exitParams: {}, holdBars: 10, stopPct: null, takePct: null, stopAtr: null, ...over });
 const buy = (barIndex: number, price: number): ExecutionFill => ({ side: "buy", barIndex, price });
 const sell = (barIndex: number, price: number): ExecutionFill => ({ side: "sell", barIndex, price });
 const bars = [bar(0, 9.8), bar(1, 9.9), bar(2, 10)];

@@ -1,21 +1,20 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { SessionView, TrainFill } from "../../session";
-
-/** What the checks read of a fill. */
-export type ExecutionFill = Pick<TrainFill, "side" | "price" | "barIndex">;
 import {
   atrOf,
   bollUpperOf,
   entryBarLowOf,
   highestHighOf,
   lowestLowOf,
-  specInBook,
   strategyLevelsFor,
   type StrategyBook,
   type StrategyLevel,
   type StrategySpec,
-} from "./strategy_levels";
+} from "../../strategies";
+
+/** What the checks read of a fill. */
+export type ExecutionFill = Pick<TrainFill, "side" | "price" | "barIndex">;
 
 /** One check of how the player followed the session's strategy. */
 export class ExecutionLine {
@@ -34,6 +33,14 @@ const f2 = (x: number) => fixedHalfAway(x, 2);
 /** A whole number without decimals, anything else in its shortest form: 5 → "5", 2.5 → "2.5". */
 const t = (x: number) => String(x);
 
+/** A bar count parameter as a whole number; none when the spec leaves it out. */
+const count = (value: number | undefined): number | null => (value === undefined ? null : Math.trunc(value));
+
+/** The spec of the book's first strategy with this id. */
+function specInBook(book: StrategyBook | null, id: string): StrategySpec | null {
+  return book?.items.find((strategy) => strategy.id === id)?.spec ?? null;
+}
+
 interface Level {
   readonly price: number;
   readonly label: string;
@@ -45,11 +52,11 @@ function entryLevelOf(spec: StrategySpec, warmup: readonly KlineBar[]): { level:
   switch (spec.entryId) {
     case "donchian_high_break":
     case "high60_vol":
-      return at(highestHighOf(warmup, n), "突破线", true);
+      return at(highestHighOf(warmup, count(n)), "突破线", true);
     case "boll_break_upper":
       return n === undefined || k === undefined ? null : at(bollUpperOf(warmup, Math.trunc(n), k), "上轨", true);
     case "sperandeo_123_reversal":
-      return at(highestHighOf(warmup, swing), "前高", false);
+      return at(highestHighOf(warmup, count(swing)), "前高", false);
     default:
       return null;
   }
@@ -59,9 +66,9 @@ function stopLevelOf(spec: StrategySpec, warmup: readonly KlineBar[], p: number)
   const at = (price: number | null, label: string) => (price === null ? null : { price, label });
   switch (spec.exitId) {
     case "donchian_low_break":
-      return at(lowestLowOf(warmup, spec.exitParams.n), "止损线");
+      return at(lowestLowOf(warmup, count(spec.exitParams.n)), "止损线");
     case "swing_low_break":
-      return at(lowestLowOf(warmup, spec.exitParams.swing), "止损线（前低）");
+      return at(lowestLowOf(warmup, count(spec.exitParams.swing)), "止损线（前低）");
     case "entry_low_break":
       return at(entryBarLowOf(warmup), "止损线（买点低）");
     default:
