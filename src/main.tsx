@@ -1,20 +1,18 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { OvApp } from "./app/app";
+import { rootOverrides } from "./app/root_overrides";
 import { ovLazyLoaderProvider } from "./app/lazy/lazy_page";
 import { OvTraderAccessProbe } from "./app/trader_access";
 import { ovTraderStyleProvider } from "./app/trader_style";
 import { bindAnalytics, ovAnalyticsProvider } from "./core/analytics";
 import { authControllerProvider } from "./core/auth";
-import { loginTicketPollerProvider } from "./core/auth/login_ticket_poller";
 import { ovRetryPolicy } from "./core/network/failure_policy";
 import { LaunchClock, launchClockProvider, platformAdapter } from "./core/platform";
 import { ProviderContainer, ProviderScope } from "./core/state";
-import { guestClaimJournalOverPrefs } from "./core/storage/guest_claim_journal";
-import { PrefsStore, prefsProvider } from "./core/storage/prefs_store";
+import { PrefsStore } from "./core/storage/prefs_store";
 import { createBrowserSecureStore } from "./core/storage/secure_store";
-import { TokenStore, tokenStoreProvider } from "./core/storage/token_store";
-import { wechatLoginRepositoryProvider } from "./features/auth";
+import { TokenStore } from "./core/storage/token_store";
 
 async function main(): Promise<void> {
   const launch = new LaunchClock();
@@ -28,13 +26,7 @@ async function main(): Promise<void> {
   await tokensLoading;
 
   const container = new ProviderContainer({
-    overrides: [
-      prefsProvider.overrideWithValue(prefs),
-      guestClaimJournalOverPrefs,
-      tokenStoreProvider.overrideWithValue(tokens),
-      loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
-      launchClockProvider.overrideWithValue(launch),
-    ],
+    overrides: [...rootOverrides(prefs, tokens), launchClockProvider.overrideWithValue(launch)],
     retry: ovRetryPolicy,
   });
   container.read(ovAnalyticsProvider).allowNetwork();

@@ -1,14 +1,12 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { wechatLoginRepositoryProvider } from "../../src/features/auth";
+import { rootOverrides } from "../../src/app/root_overrides";
 import { debugHttpAdapterProvider } from "../../src/core/network/api_client";
 import { ApiConfig } from "../../src/core/network/api_config";
 import { TokenRefreshClient, tokenRefreshClientProvider } from "../../src/core/network/token_refresh_client";
 import { ProviderContainer } from "../../src/core/state";
-import { guestClaimJournalOverPrefs } from "../../src/core/storage/guest_claim_journal";
-import { PrefsStore, prefsProvider } from "../../src/core/storage/prefs_store";
-import { TokenStore, tokenStoreProvider } from "../../src/core/storage/token_store";
+import { PrefsStore } from "../../src/core/storage/prefs_store";
+import { TokenStore } from "../../src/core/storage/token_store";
 import { MemorySecureStore } from "../../src/core/auth/testing/auth_test_kit";
-import { loginTicketPollerProvider } from "../../src/core/auth/login_ticket_poller";
 import type { TestServer } from "./test_server";
 
 /** The page's localStorage, in memory (this test runs in Node). */
@@ -48,10 +46,7 @@ export async function wiredApp(server: TestServer) {
   await store.load();
   const container = new ProviderContainer({
     overrides: [
-      prefsProvider.overrideWithValue(prefs),
-      guestClaimJournalOverPrefs,
-      tokenStoreProvider.overrideWithValue(store),
-      loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+      ...rootOverrides(prefs, store),
       debugHttpAdapterProvider.overrideWithValue(adapter),
       tokenRefreshClientProvider.overrideWithValue(new TokenRefreshClient(new ApiConfig(""), adapter)),
     ],

@@ -1,0 +1,19 @@
+import { loginTicketPollerProvider } from "../core/auth/login_ticket_poller";
+import type { Override } from "../core/state";
+import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal";
+import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
+import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
+import { wechatLoginRepositoryProvider } from "../features/auth";
+
+/**
+ * The overrides every app container starts from: the opened stores, the claim journal on those
+ * preferences, and the WeChat repository as the poller core's sign-in resumes through.
+ */
+export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[] {
+  return [
+    prefsProvider.overrideWithValue(prefs),
+    guestClaimJournalOverPrefs,
+    tokenStoreProvider.overrideWithValue(tokens),
+    loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+  ];
+}
