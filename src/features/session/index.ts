@@ -107,3 +107,5 @@ export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider 
 export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
 export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
 export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
+export { PlaybackState, PlaySpeed } from "./model/playback_state";
+export { PlaybackController, playbackProvider } from "./state/playback_controller";
