@@ -109,3 +109,23 @@ export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_pre
 export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
 export { PlaybackState, PlaySpeed } from "./model/playback_state";
 export { PlaybackController, playbackProvider } from "./state/playback_controller";
+export { ReasonPick, RiskPlanChoice } from "./model/order_choices";
+export {
+  OrderPctController,
+  orderPctProvider,
+  ReasonPickNotifier,
+  reasonPickProvider,
+  RiskPlanController,
+  riskPlanProvider,
+} from "./state/order_choice_controllers";
+export { autoAdvanceVisibleProvider, DevToolsController, devToolsProvider } from "./state/dev_tools_controller";
+export { IntradayRequest, intradayRequestProvider } from "./state/intraday_request";
+export {
+  dailyQuestionProvider,
+  FocusActions,
+  focusActionsProvider,
+  focusProvider,
+  StandingGoalActions,
+  standingGoalActionsProvider,
+  standingGoalProvider,
+} from "./state/training_focus_providers";
