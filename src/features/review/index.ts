@@ -149,3 +149,4 @@ export {
   type MiniSeriesShape,
   type MiniSide,
 } from "./model/mini_line_geometry";
+export { PrevNow, prevBetterOf, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
