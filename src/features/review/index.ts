@@ -150,3 +150,13 @@ export {
   type MiniSide,
 } from "./model/mini_line_geometry";
 export { PrevNow, prevBetterOf, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
+export {
+  OptionLesson,
+  OptionRow,
+  OptionSameMoney,
+  OptionScenario,
+  OptionTimeValue,
+  optionPrice,
+  signedPct,
+  yuanText,
+} from "./model/option_scenario";
