@@ -160,3 +160,13 @@ export {
   signedPct,
   yuanText,
 } from "./model/option_scenario";
+export { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase, kCoachChoices } from "./model/coach_answer_entry";
+export {
+  CoachResultAck,
+  coachResultAckProvider,
+  CoachSeenNotifier,
+  coachSeenProvider,
+  decodeCoachSeen,
+  kCoachSeenKey,
+} from "./state/coach_state";
+export { kWeekPipKey, parseWeekPipPref, WeekPipOnNotifier, weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";

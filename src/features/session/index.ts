@@ -105,3 +105,4 @@ export {
 export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
 export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
+export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
