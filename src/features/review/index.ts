@@ -102,7 +102,8 @@ export {
   type ExecutionFill,
 } from "./model/execution_lines";
 export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
-export { dailyDistProvider, DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export { DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export { dailyDistProvider } from "./state/daily_dist_provider";
 export {
   DailyDist,
   DailyDistBin,
