@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Scorecard } from "./scorecard";
 import { prevBetterOf, prevCompareRows, PrevNow, prevPct, prevWindowNote, type PrevFacts } from "./prev_compare";
 
 const prev = (over: Partial<PrevFacts> = {}): PrevFacts => ({ returnPct: 3.1, openCount: 2, maxDrawdownPct: -8.2, playedBars: 60, ...over });
@@ -45,5 +46,18 @@ describe("prevCompareRows", () => {
 
   it("writes percents with a sign and two decimals", () => {
     expect([prevPct(0), prevPct(3.1), prevPct(-8.2), prevPct(null)]).toEqual(["+0.00%", "+3.10%", "-8.20%", "—"]);
+  });
+});
+
+describe("PrevNow.of", () => {
+  it.each([
+    [{ return_pct: 2.5, open_count: 3, max_drawdown_pct: -4, played_bars: 60 }, new PrevNow(2.5, 3, -4, 60)],
+    [{ return_pct: 0, played_bars: 0 }, new PrevNow(0, 0, 0, null)],
+  ])("reads %j", (score, expected) => {
+    expect(PrevNow.of(Scorecard.fromJson(score, {}))).toEqual(expected);
+  });
+
+  it("leaves everything absent without a score card", () => {
+    expect(PrevNow.of(null)).toBe(PrevNow.none);
   });
 });

@@ -1,4 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
+import type { Scorecard } from "./scorecard";
 
 /** This session's numbers beside the previous round's; every field is null without a score card. */
 export class PrevNow {
@@ -13,6 +14,12 @@ export class PrevNow {
   }
 
   static readonly none = new PrevNow(null, null, null, null);
+
+  /** This session's numbers from its score card; all absent without one. */
+  static of(score: Scorecard | null): PrevNow {
+    if (score === null) return PrevNow.none;
+    return new PrevNow(score.returnPct, score.openCount, score.maxDrawdownPct, score.playedBars >= 1 ? score.playedBars : null);
+  }
 }
 
 /** What the comparison reads of the previous round (the session's `TrainPrev`). */
