@@ -33,15 +33,15 @@ describe("prevCompareRows", () => {
   it("keeps rows with a value on one side, showing a dash for the other", () => {
     const rows = prevCompareRows(prev({ returnPct: null, openCount: null, maxDrawdownPct: null }), new PrevNow(0, 3, null, 60));
     expect(rows).toEqual([
-      { label: "收益", before: "—", now: "+0.00%", better: null },
-      { label: "开仓", before: "—", now: "3 次", better: null },
+      { id: "return", label: "收益", before: "—", now: "+0.00%", better: null },
+      { id: "open", label: "开仓", before: "—", now: "3 次", better: null },
     ]);
   });
 
   it("drops the open row when neither side has it", () => {
     const rows = prevCompareRows(prev({ openCount: null }), new PrevNow(5, null, -2, 60));
     expect(rows.map((r) => r.label)).toEqual(["收益", "最大回撤"]);
-    expect(rows[1]).toEqual({ label: "最大回撤", before: "-8.20%", now: "-2.00%", better: true });
+    expect(rows[1]).toEqual({ id: "drawdown", label: "最大回撤", before: "-8.20%", now: "-2.00%", better: true });
   });
 
   it("writes percents with a sign and two decimals", () => {

@@ -68,6 +68,8 @@ export function prevPct(x: number | null): string {
 }
 
 export interface PrevCompareRow {
+  /** "return", "open" or "drawdown". */
+  readonly id: string;
   readonly label: string;
   readonly before: string;
   readonly now: string;
@@ -77,12 +79,12 @@ export interface PrevCompareRow {
 /** The rows that have a value on at least one side, in reading order. */
 export function prevCompareRows(prev: PrevFacts, now: PrevNow): readonly PrevCompareRow[] {
   const better = prevBetterOf(prev, now);
-  const rows: [string, number | null, number | null, (x: number | null) => string, boolean | null][] = [
-    ["收益", prev.returnPct, now.returnPct, prevPct, better.returns],
-    ["开仓", prev.openCount, now.openCount, prevTimes, null],
-    ["最大回撤", prev.maxDrawdownPct, now.maxDrawdownPct, prevPct, better.drawdown],
+  const rows: [string, string, number | null, number | null, (x: number | null) => string, boolean | null][] = [
+    ["return", "收益", prev.returnPct, now.returnPct, prevPct, better.returns],
+    ["open", "开仓", prev.openCount, now.openCount, prevTimes, null],
+    ["drawdown", "最大回撤", prev.maxDrawdownPct, now.maxDrawdownPct, prevPct, better.drawdown],
   ];
   return rows
-    .filter(([, before, after]) => before !== null || after !== null)
-    .map(([label, before, after, text, judged]) => ({ label, before: text(before), now: text(after), better: judged }));
+    .filter(([, , before, after]) => before !== null || after !== null)
+    .map(([id, label, before, after, text, judged]) => ({ id, label, before: text(before), now: text(after), better: judged }));
 }

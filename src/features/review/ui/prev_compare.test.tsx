@@ -21,7 +21,7 @@ function mount(prev: TrainPrevFields, now: PrevNow) {
   );
 }
 
-const nowReturnColour = () => screen.getByTestId("prev-row-收益").querySelector<HTMLElement>("[data-testid=prev-now]")!.style.color;
+const nowReturnColour = () => screen.getByTestId("prev-row-return").querySelector<HTMLElement>("[data-testid=prev-now]")!.style.color;
 
 describe("PrevCompare", () => {
   it("marks a better return in the accent colour over the same length", () => {
@@ -43,7 +43,7 @@ describe("PrevCompare", () => {
 
   it("shows only the head and the trimmed note for a round with only a note", () => {
     mount({ note: "  别追高  " }, PrevNow.none);
-    expect(screen.queryByTestId("prev-row-收益")).toBeNull();
+    expect(screen.queryByTestId("prev-row-return")).toBeNull();
     expect(screen.getByTestId("prev-note")).toHaveTextContent("上次你记下别追高");
     expect(screen.getByTestId("prev-window-note")).toHaveTextContent("判不出是不是打了同样长");
   });

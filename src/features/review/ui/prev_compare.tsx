@@ -17,7 +17,7 @@ function Row({ row }: { readonly row: PrevCompareRow }) {
   const scale = useOvTextScale();
   const nowColour = row.better === null ? p.text : row.better ? p.gold : p.textDim;
   return (
-    <div data-testid={`prev-row-${row.label}`} style={{ display: "flex", alignItems: "center", marginBottom: 8 }}>
+    <div data-testid={`prev-row-${row.id}`} style={{ display: "flex", alignItems: "center", marginBottom: 8 }}>
       <span style={{ ...ellipsis, width: 68 * scale, flex: "none", fontSize: 12, color: ovCss(p.textDim) }}>{row.label}</span>
       <span style={{ fontSize: 14, color: ovCss(p.textFaint), ...ovTabular }}>{row.before}</span>
       <ArrowForwardIcon sx={{ fontSize: 16, color: ovCss(p.textFaint), mx: "8px" }} />
@@ -50,7 +50,7 @@ export function PrevCompare({ prev, now }: PrevCompareProps) {
       {rows.length > 0 && (
         <div style={{ marginTop: 12 }}>
           {rows.map((row) => (
-            <Row key={row.label} row={row} />
+            <Row key={row.id} row={row} />
           ))}
         </div>
       )}
