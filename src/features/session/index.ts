@@ -129,3 +129,4 @@ export {
   standingGoalActionsProvider,
   standingGoalProvider,
 } from "./state/training_focus_providers";
+export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
