@@ -105,3 +105,22 @@ export {
 export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
 export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
+export {
+  activePointerProvider,
+  coachCatalogProvider,
+  coachLessonRequestProvider,
+  ReasonsValue,
+  reasonsProvider,
+  strategyBlocksProvider,
+  strategyBookProvider,
+  strategyExamplesProvider,
+  strategyPracticeProvider,
+  trainGoalsProvider,
+  trainModesProvider,
+  trainNotesProvider,
+  trainPatternsProvider,
+  trainProfileOfProvider,
+  trainProfileProvider,
+  trainReportProvider,
+  type StrategyPracticeKey,
+} from "./state/training_providers";
