@@ -102,9 +102,11 @@ export {
   type SessionOpenOptions,
   type SessionOrder,
 } from "./data/train_repository";
-export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
 export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
+export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
+export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
+export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
 export {
   activePointerProvider,
   coachCatalogProvider,
