@@ -107,6 +107,8 @@ export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider 
 export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
 export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
 export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
+export { chartControllerProvider } from "./state/chart_controller_provider";
+export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
 export {
   activePointerProvider,
   coachCatalogProvider,
