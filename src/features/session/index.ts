@@ -107,6 +107,28 @@ export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider 
 export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
 export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
 export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
+export { PlaybackState, PlaySpeed } from "./model/playback_state";
+export { PlaybackController, playbackProvider } from "./state/playback_controller";
+export { ReasonPick, RiskPlanChoice } from "./model/order_choices";
+export {
+  OrderPctController,
+  orderPctProvider,
+  ReasonPickNotifier,
+  reasonPickProvider,
+  RiskPlanController,
+  riskPlanProvider,
+} from "./state/order_choice_controllers";
+export { autoAdvanceVisibleProvider, DevToolsController, devToolsProvider } from "./state/dev_tools_controller";
+export { IntradayRequest, intradayRequestProvider } from "./state/intraday_request";
+export {
+  dailyQuestionProvider,
+  FocusActions,
+  focusActionsProvider,
+  focusProvider,
+  StandingGoalActions,
+  standingGoalActionsProvider,
+  standingGoalProvider,
+} from "./state/training_focus_providers";
 export { chartControllerProvider } from "./state/chart_controller_provider";
 export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
 export {
