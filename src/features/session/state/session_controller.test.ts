@@ -2,17 +2,18 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import type { Override } from "../../../core/state";
+import { AsyncValue, type Override } from "../../../core/state";
 import { TrainFilters } from "../model/train_filters";
 import { OvPeriod } from "../../../kline/model/period";
-import { OvCoachMark } from "../../../kline/model/position_mark";
+import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
+import { StrategyBook } from "../../strategies";
 import { TrainReason } from "../model/train_catalog";
 import { kSmallestSessionJson } from "../testing/session_test_kit";
 import { envelope } from "../testing/train_repository_test_kit";
 import { chartControllerProvider } from "./chart_controller_provider";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 import { sessionControllerProvider } from "./session_controller";
-import { activePointerProvider, coachCatalogProvider, coachLessonRequestProvider } from "./training_providers";
+import { activePointerProvider, coachCatalogProvider, coachLessonRequestProvider, strategyBookProvider } from "./training_providers";
 import { weekPipControllerProvider } from "./week_pip";
 
 beforeEach(() => localStorage.clear());
@@ -343,6 +344,34 @@ describe("SessionController chart synchronisation", () => {
     await t.ctl().order("buy", { qty: 100 });
     expect([t.chart().sessionBars.map((b) => b.index), pip.sessionBars.map((b) => b.index)]).toEqual([[0, 1], [0, 1]]);
     expect(t.chart().positionMarks).toMatchObject({ costPrice: 10.2, stopLoss: 9.5, fills: [{ barIndex: 1, isBuy: true }] });
+  });
+
+  it("draws the strategy's levels from the warm-up, also after a reset, unless hints are off or it is a retest drill", async () => {
+    const book = StrategyBook.fromJson({
+      items: [{ id: "st-1", name: "跟进", spec: { exit: { kind: "rule", rule: "entry_low_break", params: { n: 3 } } } }],
+    });
+    const t = await wired([strategyBookProvider.overrideWithValue(AsyncValue.data(book))]);
+    const warm = { strategy: { id: "st-1", name: "跟进" }, warmup: [{ ...barJson(-1), l: 9.7 }] };
+    t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, warm)));
+    const levels = vi.spyOn(t.chart(), "setStrategyMarks");
+    await t.ctl().start(null, "blind_a", false);
+    const drawn = () => levels.mock.calls.at(-1)?.[0];
+    expect(drawn()).toEqual([new OvStrategyMark(9.7, "买点低 · 跌破离场")]);
+
+    // The reset of a shorter snapshot drops the chart's marks, so they are handed over again.
+    const before = levels.mock.calls.length;
+    t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(2, warm)));
+    await t.ctl().step();
+    expect(t.chart().sessionBars).toHaveLength(2);
+    expect(levels.mock.calls.length).toBe(before + 1);
+    expect(drawn()).toEqual([new OvStrategyMark(9.7, "买点低 · 跌破离场")]);
+
+    t.ctl().setNoHint(true);
+    expect(drawn()).toEqual([]);
+    t.ctl().setNoHint(false);
+    t.routes.set("POST /api/train/sessions/s-1/replay", () => ok(snapshot(3, { ...warm, retest_source: "s-0" })));
+    await t.ctl().replay("s-1");
+    expect(drawn()).toEqual([]);
   });
 
   it("draws a pending conditional buy with its trigger price and no cost line while flat", async () => {
