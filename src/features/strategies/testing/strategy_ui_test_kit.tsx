@@ -70,8 +70,8 @@ export function recordedNav(): RecordedNav {
 }
 
 /** Renders `node` with the theme, a sheet host, a provider container and a recorded router. */
-export function renderStrategyUi(node: ReactNode, overrides: Override[] = [], nav: RecordedNav = recordedNav()) {
-  const container = new ProviderContainer({ overrides });
+export function renderStrategyUi(node: ReactNode, overrides: Override[] = [], nav: RecordedNav = recordedNav(), given?: ProviderContainer) {
+  const container = given ?? new ProviderContainer({ overrides });
   const view = render(
     <ProviderScope container={container}>
       <OvTestShell>

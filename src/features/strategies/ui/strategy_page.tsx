@@ -96,14 +96,11 @@ export function strategyTileLayout(width: number, count: number): { readonly col
 function TileRows({ tiles }: { readonly tiles: readonly ReactNode[] }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
-  const layout = width === null || tiles.length === 0 ? null : strategyTileLayout(width, tiles.length);
+  // Until the width is measured the tiles stand in one column of the whole width.
+  const columns = width === null ? "minmax(0, 1fr)" : ((l) => `repeat(${l.columns}, ${l.tileWidth}px)`)(strategyTileLayout(width, tiles.length));
   return (
     <div ref={box} style={{ width: "100%" }}>
-      {layout !== null && (
-        <div style={{ display: "grid", gridTemplateColumns: `repeat(${layout.columns}, ${layout.tileWidth}px)`, gap: 12, justifyContent: "start", alignItems: "stretch" }}>
-          {tiles}
-        </div>
-      )}
+      <div style={{ display: "grid", gridTemplateColumns: columns, gap: 12, justifyContent: "start", alignItems: "stretch" }}>{tiles}</div>
     </div>
   );
 }
