@@ -48,7 +48,7 @@ function useStrategyOf(id: string): { readonly strategy: TrainStrategy | null; r
 /** `_readableStrategy`: a loaded server strategy with something to read while the examples fail. */
 function useReadableStrategy(id: string): TrainStrategy | null {
   const book = useWatch(strategyBookProvider);
-  if (book.kind !== "data" || book.value === undefined) return null;
+  if (book.kind !== "data" || book.isLoading || book.value === undefined) return null;
   return book.value.items.find((s) => s.id === id && (s.detail.length > 0 || s.playbook.length > 0)) ?? null;
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
 import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
+import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
 import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
 import { StrategyPage, strategyTileLayout } from "./strategy_page";
@@ -109,6 +110,30 @@ describe("StrategyPage", () => {
     await userEvent.click(await screen.findByTestId("strategy-archive-confirm"));
     expect(await screen.findByText("服务端不让归档")).toBeInTheDocument();
     expect(screen.getByTestId("strategy-u1")).toBeInTheDocument();
+    expect(screen.queryByText(/已归档/)).toBeNull();
+  });
+
+  it("forgets an archived strategy even when the reload of the book fails, and says nothing of success", async () => {
+    let failing = false;
+    const repository = {
+      archiveStrategy: async () => {
+        failing = true;
+        return {};
+      },
+    };
+    const { container } = renderStrategyUi(<StrategyPage />, [
+      ...catalogueOverrides(),
+      trainRepositoryProvider.overrideWithValue(repository as unknown as TrainRepository),
+      strategyBookProvider.overrideWith(async () => {
+        if (failing) throw new ApiException("书没取到", { statusCode: 503 });
+        return new StrategyBook(Object.freeze([]), 5);
+      }),
+    ]);
+    container.read(localStrategiesProvider.notifier).remember(kMine);
+    await userEvent.click(await screen.findByTestId("strategy-archive-u1"));
+    await userEvent.click(await screen.findByTestId("strategy-archive-confirm"));
+    expect(await screen.findByTestId("async-error-text")).toHaveTextContent("策略没取到：书没取到");
+    expect(container.read(localStrategiesProvider)).toEqual([]);
     expect(screen.queryByText(/已归档/)).toBeNull();
   });
 

@@ -314,11 +314,12 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
       archive: () =>
         void show(archiveDialog(s.name)).then(async (yes) => {
           if (yes !== true) return;
-          const done = await run(() => container.read(trainRepositoryProvider).archiveStrategy(s.id));
-          if (done) {
-            container.read(localStrategiesProvider.notifier).forget(s.id);
-            toast(`已归档 · ${s.name}`);
-          }
+          // Forgotten as soon as the server archived it, so a failed reload cannot bring it back.
+          const repository = container.read(trainRepositoryProvider);
+          const done = await run(() =>
+            container.read(localStrategiesProvider.notifier).archive(s.id, { archive: (id) => repository.archiveStrategy(id), reloadBook: async () => undefined }),
+          );
+          if (done) toast(`已归档 · ${s.name}`);
         }),
       details,
     };
