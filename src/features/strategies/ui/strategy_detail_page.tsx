@@ -22,6 +22,7 @@ import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local
 import { strategyTrainingLocation } from "./strategy_entry";
 import { useStrategyNav } from "./strategy_nav";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
+import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyRulerCard } from "./widgets/strategy_ruler_card";
@@ -238,21 +239,21 @@ function BadId() {
 export function StrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const { snack, say } = useSay();
-  const page = (title: ReactNode, actions: ReactNode, body: ReactNode) => (
+  const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
     <div data-testid="strategy-detail-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title={title} actions={actions} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <PullToRefresh onRefresh={refresh}>
         <OvPageFrame alignment="topLeft">{body}</OvPageFrame>
-      </div>
+      </PullToRefresh>
       {snack}
     </div>
   );
   // An id of another shape never reaches a request path.
-  if (!isStrategyId(id)) return page("策略", null, <BadId />);
+  if (!isStrategyId(id)) return page("策略", null, <BadId />, async () => undefined);
   return <CheckedDetail id={id} say={say} page={page} />;
 }
 
-function CheckedDetail({ id, say, page }: { readonly id: string; readonly say: (text: string) => void; readonly page: (title: ReactNode, actions: ReactNode, body: ReactNode) => ReactNode }) {
+function CheckedDetail({ id, say, page }: { readonly id: string; readonly say: (text: string) => void; readonly page: (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => ReactNode }) {
   const container = useProviderContainer();
   const examples = useWatch(strategyExamplesProvider(id));
   const own = useStrategyOf(id).strategy;
@@ -282,5 +283,9 @@ function CheckedDetail({ id, say, page }: { readonly id: string; readonly say: (
     ) : (
       async(true)
     );
-  return <>{page(title, actions, body)}</>;
+  const refresh = async () => {
+    retry();
+    await container.read(strategyExamplesProvider(id).future);
+  };
+  return <>{page(title, actions, body, refresh)}</>;
 }

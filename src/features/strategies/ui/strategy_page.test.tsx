@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
@@ -83,6 +83,26 @@ describe("StrategyPage", () => {
     await userEvent.click(screen.getByTestId("strategy-train-u1"));
     await userEvent.click(screen.getByTestId("strategy-open-builtin_turtle"));
     expect(nav.pushed).toEqual(["/training?mode=blind_a&strategy=u1&new=1", "/strategy/builtin_turtle"]);
+  });
+
+  it("a touch pull from the top reloads the book; a short one does not", async () => {
+    let builds = 0;
+    renderStrategyUi(<StrategyPage />, [
+      ...catalogueOverrides(),
+      strategyBookProvider.overrideWith(async () => (builds++, new StrategyBook(Object.freeze([kMine]), 5))),
+    ]);
+    await screen.findByTestId("strategy-u1");
+    const body = screen.getByTestId("pull-refresh");
+    const pull = (dy: number) => {
+      fireEvent.pointerDown(body, { pointerType: "touch", clientY: 100 });
+      fireEvent.pointerMove(body, { pointerType: "touch", clientY: 100 + dy });
+      fireEvent.pointerUp(body, { pointerType: "touch", clientY: 100 + dy });
+    };
+    pull(60);
+    expect(builds).toBe(1);
+    pull(140);
+    await waitFor(() => expect(builds).toBe(2));
+    expect(screen.getByTestId("strategy-u1")).toBeInTheDocument();
   });
 
   it("offers no details without the book's minimum of games", async () => {

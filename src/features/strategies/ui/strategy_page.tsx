@@ -30,6 +30,7 @@ import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from 
 import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
 import { useStrategyNav, type StrategyNav } from "./strategy_nav";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
+import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
@@ -419,7 +420,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
   return (
     <div data-testid="strategy-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title="策略" actions={<NewStrategyAction say={say} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <PullToRefresh onRefresh={() => reloadBook(container)}>
         <OvPageFrame alignment="topLeft">
           <OvAsyncView
             value={book}
@@ -430,7 +431,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
             data={(b) => <Body book={b} say={say} />}
           />
         </OvPageFrame>
-      </div>
+      </PullToRefresh>
       {snack}
     </div>
   );
