@@ -3,7 +3,7 @@ import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_det
 import { StrategyNavContext, type StrategyNav } from "../../../features/strategies/ui/strategy_nav";
 import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
 import { OvBackButton } from "../../nav_shell";
-import { useOvNavigator } from "../../navigator";
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
