@@ -1,3 +1,4 @@
+export { claimedSignalsOf, kSmaStrategyId, ledgerSignalQuery, type LedgerSignalFill, type LedgerSignalForm } from "./model/ledger_signal_query";
 export { LibRef, libRefTag, LibStatus, libText, type LibSystem } from "./model/lib_ref";
 export {
   MyStrategies,
@@ -11,6 +12,7 @@ export {
   type MyStrategiesReadState,
   type MyStrategyItemFields,
 } from "./model/my_strategies";
+export { claimedKey, ovSessionSignalMarksOf, ovSignalMarksOf } from "./model/signal_marks";
 export { SignalCatalog, SignalCatalogItem, type SignalCatalogReadState } from "./model/signal_catalog";
 export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
 export {
@@ -30,6 +32,7 @@ export {
   type StrategiesUnifiedRepository,
 } from "./data/strategies_unified_repository";
 export { myStrategiesProvider } from "./state/my_strategies_provider";
+export { SignalInputSignal, type SignalInputs } from "./state/signal_input_signal";
 export { practiceSignalGate, type PracticeSignalGate } from "./state/practice_signal_gate";
 export { ledgerSignalControllerProvider, makeSignalController, practiceSignalControllerProvider } from "./state/signal_controller_providers";
 export {
