@@ -13,6 +13,14 @@ export {
   type MyStrategyItemFields,
 } from "./model/my_strategies";
 export { claimedKey, ovSessionSignalMarksOf, ovSignalMarksOf } from "./model/signal_marks";
+export {
+  hasCjk,
+  myStrategiesErrorText,
+  myStrategyDetailLocation,
+  myStrategyMode,
+  sourceNamesText,
+  type MyStrategiesLocations,
+} from "./model/my_strategies_texts";
 export { SignalCatalog, SignalCatalogItem, type SignalCatalogReadState } from "./model/signal_catalog";
 export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
 export {

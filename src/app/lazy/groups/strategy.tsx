@@ -1,3 +1,8 @@
+import { useMemo } from "react";
+import { MyStrategiesPage, type MyStrategiesRouting } from "../../../features/signals/ui/my_strategies_page";
+import { ledgerPreselectLocation, locationOf, ruleStrategyLocation, strategyDetailLocation, trainingQuery } from "../../locations";
+import { OvBackButton } from "../../nav_shell";
+import { useOvNavigator, type OvNavigator } from "../../navigator";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
@@ -7,7 +12,25 @@ export const lazyStrategyDetailPage = ({ params }: OvRouteState) => (
   <PlaceholderPage pattern="/strategy/:id" page="StrategyDetailPage" args={{ id: params.id ?? "" }} />
 );
 
-export const lazyMyStrategiesPage = () => <PlaceholderPage pattern="/my-strategies" page="MyStrategiesPage" />;
+/** Where the my-strategies page's buttons go, through the app's router. */
+export function myStrategiesRouting(navigator: OvNavigator | null): MyStrategiesRouting {
+  return {
+    push: (location) => void navigator?.push(location),
+    replace: (location) => navigator?.go(location),
+    strategyDetail: strategyDetailLocation,
+    ruleStrategy: ruleStrategyLocation,
+    training: (id, mode) => locationOf("/training", trainingQuery({ ...(mode === null ? {} : { mode }), strategy: id, new: true })),
+    ledgerPreselect: ledgerPreselectLocation,
+  };
+}
+
+function MyStrategiesRoute() {
+  const navigator = useOvNavigator();
+  const routing = useMemo(() => myStrategiesRouting(navigator), [navigator]);
+  return <MyStrategiesPage routing={routing} backButton={<OvBackButton />} />;
+}
+
+export const lazyMyStrategiesPage = () => <MyStrategiesRoute />;
 
 export const lazyStrategyLibraryPage = () => <PlaceholderPage pattern="/strategy-library" page="StrategyLibraryPage" />;
 
