@@ -15,9 +15,6 @@ const kSourceLabels: Readonly<Record<MyStrategySource, string>> = Object.freeze(
 /** The sources a strategy can come from, in their order; `unknown` has the empty wire value. */
 export const MyStrategySource = Object.freeze({
   known: Object.freeze(["builtin", "practice", "rule"] as const),
-  wire(source: MyStrategySource): string {
-    return source === "unknown" ? "" : source;
-  },
   label(source: MyStrategySource): string {
     return kSourceLabels[source];
   },

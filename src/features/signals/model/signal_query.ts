@@ -25,7 +25,6 @@ const kSystemWire: Readonly<Record<SignalSystem, string>> = Object.freeze({
 const kSystems = Object.keys(kSystemWire) as SignalSystem[];
 
 export const SignalSystem = Object.freeze({
-  values: Object.freeze(kSystems),
   wire(system: SignalSystem): string {
     return kSystemWire[system];
   },

@@ -12,10 +12,6 @@ const kKeys: Readonly<Record<SignalSurface, string>> = Object.freeze({
 export class SignalPrefs {
   constructor(private readonly _store: PrefsStore) {}
 
-  static keyOf(surface: SignalSurface): string {
-    return kKeys[surface];
-  }
-
   /** A stored "system:id" key, or null (always null on the ledger surface). */
   refKeyFor(surface: SignalSurface): string | null {
     if (surface === "ledger") return null;

@@ -90,6 +90,3 @@ export function LedgerSignalsRow({ controller, note }: { readonly controller: Si
   if (controller.catalog === null) return null;
   return <SignalStatusRow controller={controller} offDaily={false} showToggle session={false} note={note} />;
 }
-
-export const kLedgerSignalsNote = "已成交的信号只画 B / S（成交在信号次日开盘），不重复画「买 / 卖」。";
-export const kTraderSignalsNote = "信号按前复权收盘价判定";
