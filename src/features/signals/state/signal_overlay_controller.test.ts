@@ -93,11 +93,11 @@ describe("SignalOverlayController, window queries", () => {
     expect(time.now - fetchedAt).toBe(300_000);
     expect([repository.queries.length, controller.phase]).toEqual([2, "ready"]);
     controller.setInputs(windowSource(ends(2)), smaStrategy());
-    await time.advance(400);
+    await time.advance(600);
     controller.setInputs(windowSource(ends(1)), smaStrategy());
     await time.advance(400);
-    expect(time.now - fetchedAt).toBeGreaterThan(300_000);
-    expect(repository.queries).toHaveLength(3);
+    expect(time.now - fetchedAt).toBe(301_000);
+    expect(repository.queries.map((c) => c.query.source.end)).toEqual([ends(1), ends(2), ends(1)]);
   });
 
   it("lets the 25th distinct result evict the oldest", async () => {
