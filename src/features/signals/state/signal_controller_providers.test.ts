@@ -15,4 +15,5 @@ it("gives each surface its controller and a fresh one after the sign-in changes"
   await ledger.setEnabled(!ledger.enabled);
   await Promise.resolve();
   expect(notified).toBe(0);
+  expect(ledger.enabled).toBe(after.enabled);
 });

@@ -200,6 +200,7 @@ export class SignalOverlayController {
   }
 
   async select(refKey: string | null): Promise<void> {
+    if (this._disposed) return;
     if (refKey !== null) {
       const item = this.catalog?.byRefKey(refKey);
       if (item == null || !item.selectable) return;
@@ -214,7 +215,7 @@ export class SignalOverlayController {
   }
 
   async setEnabled(on: boolean): Promise<void> {
-    if (on === this._enabled) return;
+    if (this._disposed || on === this._enabled) return;
     this._enabled = on;
     if (this.surface === "ledger") {
       this._prefs.setLedgerEnabled(on).catch(() => undefined);
