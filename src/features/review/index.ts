@@ -92,6 +92,8 @@ export {
   entryNote,
   exitNote,
   holdingLine,
+  medianHoldBars,
+  reviewHoldBars,
   reviewPrice,
 } from "./model/review_texts";
 export {
