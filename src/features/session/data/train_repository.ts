@@ -3,7 +3,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
-import { coachQidShapeOk, DataRecipeView, nextStepSessionId, ReviewTailExt, SessionReview } from "../../review";
+import { coachQidShapeOk, DataRecipeView, kCoachChoices, nextStepSessionId, ReviewTailExt, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -17,7 +17,6 @@ const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App �
 const kRetestSourceUnknown = "找不到这份原复盘";
 const kRetestNoAttempt = "未收到这次复练的局号，请重试";
 const kInitialCash = 100000;
-const kCoachChoices: ReadonlySet<string> = new Set(["up", "down", "flat", "skip"]);
 
 /** What a session open may carry besides its mode and the resume flag. */
 interface OpenOptions {
