@@ -4,19 +4,20 @@ import { createMemoryRouter } from "react-router";
 import { describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { useReviewRouting } from "../features/review/ui/review_routing";
-import { OvNavigator } from "../core/navigation/navigator";
+import { useReviewPush, useReviewRouting } from "../features/review/ui/review_routing";
+import { OvNavigator, OvNavigatorContext } from "../core/navigation/navigator";
 import { ReviewRoutingBinding } from "./review_routing_binding";
 
 function Probe() {
   const routing = useReviewRouting();
+  const push = useReviewPush();
   return (
     <>
       <span data-testid="training">{routing.trainingLocation({ mode: "blind_a", pattern: "hammer", new: true })}</span>
       <span data-testid="backtest">{routing.backtestPatternLocation("hammer", 4)}</span>
       <span data-testid="backtest-plain">{routing.backtestPatternLocation("hammer", null)}</span>
       <span data-testid="strategy">{routing.strategyLocation("a/b")}</span>
-      <button type="button" onClick={() => routing.push("/a")}>
+      <button type="button" onClick={() => push("/a")}>
         push
       </button>
       <button type="button" onClick={routing.closeIfCan}>
@@ -27,15 +28,17 @@ function Probe() {
 }
 
 describe("ReviewRoutingBinding", () => {
-  it("builds the app's locations and moves through its navigator", async () => {
+  it("builds the app's locations and closes a pushed page through the navigator", async () => {
     const router = createMemoryRouter([{ path: "/", children: [{ path: "a", element: null }, { path: "", element: null }] }], { initialEntries: ["/"] });
     const navigator = new OvNavigator(router);
     render(
       <ProviderScope container={new ProviderContainer()}>
         <OvTestShell>
-          <ReviewRoutingBinding navigator={navigator}>
-            <Probe />
-          </ReviewRoutingBinding>
+          <OvNavigatorContext.Provider value={navigator}>
+            <ReviewRoutingBinding navigator={navigator}>
+              <Probe />
+            </ReviewRoutingBinding>
+          </OvNavigatorContext.Provider>
         </OvTestShell>
       </ProviderScope>,
     );

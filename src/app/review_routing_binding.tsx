@@ -4,12 +4,11 @@ import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/re
 import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery } from "./locations";
 import type { OvNavigator } from "../core/navigation/navigator";
 
-/** Gives the review's links this app's navigator, locations and login dialog. */
+/** Gives the review's links this app's locations and login dialog, and closes through its navigator. */
 export function ReviewRoutingBinding({ navigator, children }: { readonly navigator: OvNavigator; readonly children: ReactNode }) {
   const showLoginDialog = useShowLoginDialog();
   const routing = useMemo<ReviewRouting>(
     () => ({
-      push: (location) => void navigator.push(location),
       closeIfCan: () => navigator.pop(),
       openLogin: () => void showLoginDialog(),
       strategyLocation: strategyDetailLocation,

@@ -1,38 +1,43 @@
 import type { ReactNode } from "react";
-import { ProviderContainer, ProviderScope } from "../../../core/state";
+import { createMemoryRouter } from "react-router";
+import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
+import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ReviewRoutingScope, type ReviewRouting } from "../ui/review_routing";
 
-/** A routing that records what the review asked for; locations are readable stand-ins. */
+/** A routing that records what the review asked for, over a navigator of a memory router; locations are readable stand-ins. */
 export function recordingReviewRouting() {
-  const pushed: string[] = [];
+  const navigator = new OvNavigator(createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/review"] }));
   const calls: string[] = [];
   const routing: ReviewRouting = {
-    push: (location) => void pushed.push(location),
     closeIfCan: () => void calls.push("close"),
     openLogin: () => void calls.push("login"),
     strategyLocation: (id) => `/strategy/${id}`,
-    trainingLocation: (params) => `/training?${JSON.stringify(params)}`,
+    trainingLocation: (params) => `/training?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`,
     backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
   };
-  return { routing, pushed, calls };
+  return { routing, navigator, calls };
 }
 
-/** Theme, container and review routing around a component under test. */
+export type RecordingReviewRouting = ReturnType<typeof recordingReviewRouting>;
+
+/** Theme, container, navigator and review routing around a component under test. */
 export function ReviewTestShell({
   children,
   container,
-  routing,
+  recorded,
 }: {
   readonly children: ReactNode;
   readonly container: ProviderContainer;
-  readonly routing: ReviewRouting;
+  readonly recorded: RecordingReviewRouting;
 }) {
   return (
     <ProviderScope container={container}>
-      <ReviewRoutingScope routing={routing}>
-        <OvTestShell>{children}</OvTestShell>
-      </ReviewRoutingScope>
+      <OvNavigatorContext.Provider value={recorded.navigator}>
+        <ReviewRoutingScope routing={recorded.routing}>
+          <OvTestShell>{children}</OvTestShell>
+        </ReviewRoutingScope>
+      </OvNavigatorContext.Provider>
     </ProviderScope>
   );
 }

@@ -6,7 +6,7 @@ import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyl
 import { VsUsualItem, type ReviewVsUsual } from "../model/review_parts";
 import { ScoringCopy } from "../model/scoring_copy";
 import { vsUsualThinText } from "./review_row_texts";
-import { useReviewRouting } from "./review_routing";
+import { useReviewPush, useReviewRouting } from "./review_routing";
 
 export interface VsUsualProps {
   readonly vsUsual: ReviewVsUsual;
@@ -19,6 +19,7 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const routing = useReviewRouting();
+  const push = useReviewPush();
   if (!vsUsual.enough) {
     return (
       <div data-testid="review-vs-usual-thin" style={{ fontSize: 12, color: ovCss(p.textFaint) }}>
@@ -31,7 +32,7 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
   const openDrill = () => {
     if (drill === null) return;
     routing.closeIfCan();
-    routing.push(routing.trainingLocation({ ...drill.action, new: true }));
+    push(routing.trainingLocation({ ...drill.action, new: true }));
   };
   return (
     <div
