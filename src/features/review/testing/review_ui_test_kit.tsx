@@ -10,7 +10,10 @@ export function recordingReviewRouting() {
   const navigator = new OvNavigator(createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/review"] }));
   const calls: string[] = [];
   const routing: ReviewRouting = {
-    closeIfCan: () => void calls.push("close"),
+    closeIfCan: () => {
+      calls.push("close");
+      return Promise.resolve();
+    },
     openLogin: () => void calls.push("login"),
     strategyLocation: (id) => `/strategy/${id}`,
     trainingLocation: (params) => `/training?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`,

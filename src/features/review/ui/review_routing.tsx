@@ -3,8 +3,8 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 
 /** What the review's links need of the app beyond its navigator: its locations, the login and closing. */
 export interface ReviewRouting {
-  /** Closes what holds the review (the sheet, or the pushed page) when it can be closed. */
-  readonly closeIfCan: () => void;
+  /** Closes what holds the review (the sheet, or the pushed page) when it can be closed; settles once it is gone. */
+  readonly closeIfCan: () => Promise<void>;
   /** Opens the login dialog. */
   readonly openLogin: () => void;
   readonly strategyLocation: (strategyId: string) => string;

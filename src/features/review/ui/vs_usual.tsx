@@ -31,8 +31,9 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
   const showsDrill = drill !== null && !hideDrill && Object.keys(drill.action).length > 0;
   const openDrill = () => {
     if (drill === null) return;
-    routing.closeIfCan();
-    push(routing.trainingLocation({ ...drill.action, new: true }));
+    const location = routing.trainingLocation({ ...drill.action, new: true });
+    // A push issued before the pop has landed would leave the closed page underneath.
+    void routing.closeIfCan().then(() => push(location));
   };
   return (
     <div
