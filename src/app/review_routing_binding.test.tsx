@@ -4,23 +4,22 @@ import { createBrowserRouter } from "react-router";
 import { describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { useReviewPush, useReviewRouting } from "../features/review/ui/review_routing";
-import { OvNavigator, OvNavigatorContext } from "../core/navigation/navigator";
+import { useReviewRouting } from "../features/review/ui/review_routing";
+import { OvNavigator } from "../core/navigation/navigator";
 import { ReviewRoutingBinding } from "./review_routing_binding";
 
 function Probe() {
   const routing = useReviewRouting();
-  const push = useReviewPush();
   return (
     <>
       <span data-testid="training">{routing.trainingLocation({ mode: "blind_a", pattern: "hammer", new: true })}</span>
       <span data-testid="backtest">{routing.backtestPatternLocation("hammer", 4)}</span>
       <span data-testid="backtest-plain">{routing.backtestPatternLocation("hammer", null)}</span>
       <span data-testid="strategy">{routing.strategyLocation("a/b")}</span>
-      <button type="button" onClick={() => push("/a")}>
+      <button type="button" onClick={() => routing.push("/a")}>
         push
       </button>
-      <button type="button" onClick={() => void routing.closeIfCan().then(() => push("/b"))}>
+      <button type="button" onClick={() => void routing.closeIfCan().then(() => routing.push("/b"))}>
         close and push
       </button>
     </>
@@ -35,11 +34,9 @@ describe("ReviewRoutingBinding", () => {
     render(
       <ProviderScope container={new ProviderContainer()}>
         <OvTestShell>
-          <OvNavigatorContext.Provider value={navigator}>
-            <ReviewRoutingBinding navigator={navigator}>
-              <Probe />
-            </ReviewRoutingBinding>
-          </OvNavigatorContext.Provider>
+          <ReviewRoutingBinding navigator={navigator}>
+            <Probe />
+          </ReviewRoutingBinding>
         </OvTestShell>
       </ProviderScope>,
     );

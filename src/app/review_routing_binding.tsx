@@ -4,11 +4,12 @@ import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/re
 import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery } from "./locations";
 import type { OvNavigator } from "../core/navigation/navigator";
 
-/** Gives the review's links this app's locations and login dialog, and closes through its navigator. */
+/** Gives the review's links this app's navigator, locations and login dialog. */
 export function ReviewRoutingBinding({ navigator, children }: { readonly navigator: OvNavigator; readonly children: ReactNode }) {
   const showLoginDialog = useShowLoginDialog();
   const routing = useMemo<ReviewRouting>(
     () => ({
+      push: (location) => void navigator.push(location),
       closeIfCan: () =>
         new Promise<void>((resolve) => {
           if (!navigator.canPop()) return resolve();

@@ -19,7 +19,7 @@ const gap = (json: Readonly<Record<string, unknown>>) => ReviewGap.fromJson(new 
 function mount(node: ReactNode) {
   const container = new ProviderContainer();
   render(
-    <ReviewTestShell container={container} recorded={recordingReviewRouting()}>
+    <ReviewTestShell container={container} routing={recordingReviewRouting().routing}>
       {node}
     </ReviewTestShell>,
   );
@@ -45,7 +45,7 @@ describe("GapRow", () => {
     const row = gap({ from_i: 3, to_i: 8, bars: 6, you_in: true, impact_pct: 1 });
     const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(1000);
     const { unmount } = render(
-      <ReviewTestShell container={new ProviderContainer()} recorded={recordingReviewRouting()}>
+      <ReviewTestShell container={new ProviderContainer()} routing={recordingReviewRouting().routing}>
         <GapRow gap={row} index={0} selected={false} onTap={null} />
       </ReviewTestShell>,
     );

@@ -20,7 +20,7 @@ const p = ovLightPalette;
 
 function mount(node: ReactNode, container = new ProviderContainer()) {
   render(
-    <ReviewTestShell container={container} recorded={recordingReviewRouting()}>
+    <ReviewTestShell container={container} routing={recordingReviewRouting().routing}>
       {node}
     </ReviewTestShell>,
   );

@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { useOvNavigator } from "../../../core/navigation/navigator";
 
-/** What the review's links need of the app beyond its navigator: its locations, the login and closing. */
+/** What the review's links need of the router and the sign-in; the app's router provides it. */
 export interface ReviewRouting {
+  /** Pushes an in-app location. */
+  readonly push: (location: string) => void;
   /** Closes what holds the review (the sheet, or the pushed page) when it can be closed; settles once it is gone. */
   readonly closeIfCan: () => Promise<void>;
   /** Opens the login dialog. */
@@ -24,10 +25,4 @@ export function useReviewRouting(): ReviewRouting {
   const routing = useContext(ReviewRoutingContext);
   if (routing === null) throw new Error("useReviewRouting 需要在 ReviewRoutingScope 里使用");
   return routing;
-}
-
-/** Pushes an in-app location through the app's navigator; nothing outside the router. */
-export function useReviewPush(): (location: string) => void {
-  const navigator = useOvNavigator();
-  return (location) => void navigator?.push(location);
 }

@@ -23,7 +23,7 @@ function mount(node: ReactNode) {
   const container = new ProviderContainer();
   const recorded = recordingReviewRouting();
   render(
-    <ReviewTestShell container={container} recorded={recorded}>
+    <ReviewTestShell container={container} routing={recorded.routing}>
       {node}
     </ReviewTestShell>,
   );
@@ -137,14 +137,14 @@ describe("StrategyExecutionCard", () => {
 
   it("checks the lines, tells what the rule did and links to the strategy", async () => {
     const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
-    const { navigator } = mount(<StrategyExecutionCard view={withStrategy} byRule={byRule("照规则：#3 买 → #9 卖")} lines={lines} />);
+    const { pushed } = mount(<StrategyExecutionCard view={withStrategy} byRule={byRule("照规则：#3 买 → #9 卖")} lines={lines} />);
     expect(screen.getByTestId("review-strategy-card-name")).toHaveTextContent("策略 · 唐奇安突破");
     expect(screen.getByTestId("exec-进场位")).toHaveTextContent("进场位 买价 10.20 · 突破线 10.00在突破线之上进的");
     expect(screen.getByTestId("exec-ok")).toBeInTheDocument();
     expect(screen.getByTestId("exec-规则止损")).toHaveTextContent("· 期间没碰到止损线");
     expect(screen.getByTestId("by-rule")).toHaveTextContent("照规则：#3 买 → #9 卖");
     await userEvent.click(screen.getByTestId("review-strategy-card-link"));
-    await expect.poll(() => navigator.location).toBe("/strategy/donchian");
+    expect(pushed).toEqual(["/strategy/donchian"]);
     expect(count).toHaveBeenCalledWith("btn.review.strategy_card");
   });
 

@@ -7,7 +7,7 @@ import type { SessionView } from "../../session";
 import type { ExecutionLine } from "../model/execution_lines";
 import type { ReviewByRule } from "../model/review_parts";
 import { Card } from "./review_card";
-import { useReviewPush, useReviewRouting } from "./review_routing";
+import { useReviewRouting } from "./review_routing";
 
 export interface StrategyExecutionCardProps {
   readonly view: SessionView;
@@ -20,10 +20,9 @@ export function StrategyExecutionCard({ view, byRule, lines }: StrategyExecution
   const ov = useOv();
   const p = ov.palette;
   const routing = useReviewRouting();
-  const push = useReviewPush();
   const strategy = view.strategy;
   if (strategy === null || (lines.length === 0 && byRule === null)) return null;
-  const open = ovTap("btn.review.strategy_card", () => push(routing.strategyLocation(strategy.id)));
+  const open = ovTap("btn.review.strategy_card", () => routing.push(routing.strategyLocation(strategy.id)));
   return (
     <Card title="这一局的策略" testId="review-strategy-card">
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>

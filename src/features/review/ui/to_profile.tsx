@@ -7,7 +7,7 @@ import { ovCss, ovLineClamp, useOv } from "../../../design";
 import type { SessionView } from "../../session";
 import { reviewHoldBars } from "../model/review_texts";
 import type { SessionReview } from "../model/session_review";
-import { useReviewPush, useReviewRouting } from "./review_routing";
+import { useReviewRouting } from "./review_routing";
 
 export interface ToProfileProps {
   readonly review: SessionReview;
@@ -51,11 +51,11 @@ export function ToProfile({ review, view, verdictLine }: ToProfileProps) {
 /** An accent link row that pushes its location. */
 export function Link({ testId, label, location }: { readonly testId: string; readonly label: string; readonly location: string }) {
   const p = useOv().palette;
-  const push = useReviewPush();
+  const routing = useReviewRouting();
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={() => push(location)}
+      onClick={() => routing.push(location)}
       sx={{
         maxWidth: "100%",
         padding: "4px 8px",

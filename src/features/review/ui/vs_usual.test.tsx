@@ -21,7 +21,7 @@ const p = ovLightPalette;
 function mount(node: ReactNode, container = new ProviderContainer()) {
   const recorded = recordingReviewRouting();
   render(
-    <ReviewTestShell container={container} recorded={recorded}>
+    <ReviewTestShell container={container} routing={recorded.routing}>
       {node}
     </ReviewTestShell>,
   );
@@ -53,7 +53,7 @@ describe("VsUsual", () => {
 
   it("compares the figures and the beat, and starts the drill as a new session", async () => {
     const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
-    const { navigator, calls } = mount(<VsUsual vsUsual={vs(full)} hideDrill={false} />);
+    const { pushed, calls } = mount(<VsUsual vsUsual={vs(full)} hideDrill={false} />);
     const box = screen.getByTestId("review-vs-usual");
     expect(box).toHaveTextContent("跟你平时比 · 另外 7 局");
     expect(screen.getByTestId("review-vs-usual-headline")).toHaveTextContent("这一局比你平时拿得久");
@@ -64,7 +64,7 @@ describe("VsUsual", () => {
     await userEvent.click(screen.getByTestId("review-drill"));
     expect(screen.getByTestId("review-drill")).toHaveTextContent("再练一局等回踩 →");
     expect(calls).toEqual(["close"]);
-    await expect.poll(() => navigator.location).toBe("/training?mode=blind_a&goal=wait_ma20&new=true");
+    expect(pushed).toEqual([`/training?${JSON.stringify({ mode: "blind_a", goal: "wait_ma20", new: true })}`]);
     expect(count).toHaveBeenCalledWith("btn.review.drill");
   });
 
@@ -108,13 +108,13 @@ describe("ToProfile", () => {
   const signedOut = async () => (await makeServices()).container;
 
   it("says one game shows no habit, and offers the backtest with the session's hold", async () => {
-    const { navigator } = mount(<ToProfile review={review()} view={patterned} verdictLine={<span>回测：分不出</span>} />, await signedOut());
+    const { pushed } = mount(<ToProfile review={review()} view={patterned} verdictLine={<span>回测：分不出</span>} />, await signedOut());
     expect(screen.getByTestId("to-profile-line")).toHaveTextContent("一局看不出习惯 —— 打几局之后画像才说得上话。");
     expect(screen.getByText("回测：分不出")).toBeInTheDocument();
     const link = screen.getByTestId("to-backtest");
     expect(link).toHaveTextContent("回测「锤子线」· 照这局拿 4 根 →");
     await userEvent.click(link);
-    await expect.poll(() => navigator.location).toBe("/backtest/pattern?pattern=hammer&hold=4");
+    expect(pushed).toEqual(["/backtest/pattern?pattern=hammer&hold=4"]);
   });
 
   it("reads the exit summary, and names the pattern by id without trips", async () => {
@@ -141,13 +141,13 @@ describe("ToProfile", () => {
   it("prompts a guest to sign in and shows the profile link once signed in", async () => {
     const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
     const container = await signedOut();
-    const { calls, navigator } = mount(<ToProfile review={review()} view={null} />, container);
+    const { calls, pushed } = mount(<ToProfile review={review()} view={null} />, container);
     await userEvent.click(screen.getByTestId("to-profile-login"));
     expect(calls).toEqual(["login"]);
     expect(count).toHaveBeenCalledWith("btn.review.login");
     await act(() => container.read(authControllerProvider.notifier).signIn(jwt({ uid: "u1" }), null, null));
     await userEvent.click(await screen.findByTestId("to-profile"));
-    await expect.poll(() => navigator.location).toBe("/profile");
+    expect(pushed).toEqual(["/profile"]);
     expect(screen.queryByTestId("to-profile-login")).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyl
 import { VsUsualItem, type ReviewVsUsual } from "../model/review_parts";
 import { ScoringCopy } from "../model/scoring_copy";
 import { vsUsualThinText } from "./review_row_texts";
-import { useReviewPush, useReviewRouting } from "./review_routing";
+import { useReviewRouting } from "./review_routing";
 
 export interface VsUsualProps {
   readonly vsUsual: ReviewVsUsual;
@@ -19,7 +19,6 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const routing = useReviewRouting();
-  const push = useReviewPush();
   if (!vsUsual.enough) {
     return (
       <div data-testid="review-vs-usual-thin" style={{ fontSize: 12, color: ovCss(p.textFaint) }}>
@@ -33,7 +32,7 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
     if (drill === null) return;
     const location = routing.trainingLocation({ ...drill.action, new: true });
     // A push issued before the pop has landed would leave the closed page underneath.
-    void routing.closeIfCan().then(() => push(location));
+    void routing.closeIfCan().then(() => routing.push(location));
   };
   return (
     <div
