@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
@@ -8,7 +8,7 @@ import { platformAdapter } from "../core/platform";
 import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
 import { prefsProvider } from "../core/storage/prefs_store";
 import { OvSheetHost, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
-import { feedbackLoginSeamProvider } from "../features/feedback";
+import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
@@ -91,9 +91,8 @@ function WindowChrome({ children }: { readonly children: ReactNode }) {
 
 /** Points the feedback screens' sign-in at the login dialog of this app. */
 function FeedbackLoginBinding({ children }: { readonly children: ReactNode }) {
-  const container = useProviderContainer();
   const showLoginDialog = useShowLoginDialog();
-  useEffect(() => container.read(feedbackLoginSeamProvider).bind((reason) => showLoginDialog({ reason })), [container, showLoginDialog]);
+  useBindFeedbackLogin(useCallback((reason: string) => showLoginDialog({ reason }), [showLoginDialog]));
   return <>{children}</>;
 }
 

@@ -1,10 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
@@ -24,7 +21,7 @@ import StackedLineChart from "@mui/icons-material/StackedLineChart";
 import StackedLineChartOutlined from "@mui/icons-material/StackedLineChartOutlined";
 import { analyticsOffProvider, ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "../core/analytics";
 import { authControllerProvider } from "../core/auth";
-import { useProviderContainer, useWatch } from "../core/state";
+import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import {
   OvGlossaryContext,
   OvNavSemantics,
@@ -37,9 +34,10 @@ import {
 import { rankEventsUnreadProvider } from "../features/home";
 import { kAppVersionLabel } from "../features/updates";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
-import { useOpenFeedback } from "../features/feedback/ui/feedback_sheet";
+import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
+import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { useOvNavigator } from "./navigator";
 import { ovRequiresLogin } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
@@ -353,7 +351,17 @@ function MeRailEntry({ selected, unread, onTap }: { readonly selected: boolean; 
   );
 }
 
-/** The "更多" menu at the right end of a page's top bar. */
+const moreMenuListProvider = futureProvider<typeof import("./more_menu_list")>(() => import("./more_menu_list"), {
+  name: "moreMenuListProvider",
+});
+
+/** The open menu, shown once its code has loaded. */
+function LazyMoreMenuList(props: MoreMenuListProps) {
+  const loaded = useWatch(moreMenuListProvider);
+  return loaded.kind === "data" && loaded.value !== undefined ? <loaded.value.MoreMenuList {...props} /> : null;
+}
+
+/** The "更多" menu at the right end of a page's top bar; its list loads the first time it opens. */
 export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
@@ -366,7 +374,14 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const openGlossary = useContext(OvGlossaryContext);
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
 
+  const open = (target: HTMLElement) => {
+    // A list whose load failed is loaded again.
+    if (container.read(moreMenuListProvider).hasError) container.invalidate(moreMenuListProvider);
+    setOpened(true);
+    setAnchor(target);
+  };
   const select = async (value: string) => {
     setAnchor(null);
     if (value === "update") await checkForUpdates();
@@ -377,11 +392,14 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
     } else if (value === "logout") await container.read(authControllerProvider.notifier).signOut();
     else if (value === "login" && mounted.current) await showLoginDialog();
   };
-  const item = (value: string, key: string, label: string) => (
-    <MenuItem key={key} data-testid={key} sx={{ minHeight: 48 }} onClick={() => void select(value)}>
-      {label}
-    </MenuItem>
-  );
+  const entries: MoreMenuEntry[] = [
+    { value: "update", key: "more-check-update", label: "检查更新" },
+    "divider",
+    ...(openGlossary !== null ? [{ value: "glossary", key: "more-glossary", label: "名词解释 · 双盲/择时赢/量比…" }] : []),
+    { value: "analytics", key: "more-analytics", label: off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）" },
+    "divider",
+    signedIn ? { value: "logout", key: "more-logout", label: "退出登录" } : { value: "login", key: "more-login", label: "登录（保存练习记录）" },
+  ];
 
   return (
     <>
@@ -389,23 +407,22 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
         <IconButton
           data-testid="ov-more-menu"
           aria-label="更多"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => open(event.currentTarget)}
           sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : {}}
         >
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem disabled data-testid="more-version" sx={{ minHeight: 48, fontSize: 13, color: ovCss(p.textFaint), "&.Mui-disabled": { opacity: 1 } }}>
-          {`版本 ${kAppVersionLabel}`}
-        </MenuItem>
-        {item("update", "more-check-update", "检查更新")}
-        <Divider sx={{ my: 1 }} />
-        {openGlossary !== null && item("glossary", "more-glossary", "名词解释 · 双盲/择时赢/量比…")}
-        {item("analytics", "more-analytics", off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）")}
-        <Divider sx={{ my: 1 }} />
-        {signedIn ? item("logout", "more-logout", "退出登录") : item("login", "more-login", "登录（保存练习记录）")}
-      </Menu>
+      {opened && (
+        <LazyMoreMenuList
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          versionLine={`版本 ${kAppVersionLabel}`}
+          versionColor={p.textFaint}
+          entries={entries}
+          onSelect={(value) => void select(value)}
+        />
+      )}
     </>
   );
 }
