@@ -2,7 +2,6 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Book from "@mui/icons-material/Book";
@@ -37,6 +36,7 @@ import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
+import { OvLazyTooltip } from "./lazy_tooltip";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { useOvNavigator } from "./navigator";
 import { ovRequiresLogin } from "./routes";
@@ -314,7 +314,7 @@ function RailDestination({ tab: t, selected, onTap }: { readonly tab: OvTabSpec;
 
 function FeedbackRailEntry({ onTap }: { readonly onTap: () => void }) {
   return (
-    <Tooltip title="意见反馈（支持上传截图）">
+    <OvLazyTooltip title="意见反馈（支持上传截图）">
       <span>
         <RailCell
           testId="ov-nav-feedback"
@@ -326,7 +326,7 @@ function FeedbackRailEntry({ onTap }: { readonly onTap: () => void }) {
           onTap={onTap}
         />
       </span>
-    </Tooltip>
+    </OvLazyTooltip>
   );
 }
 
@@ -403,7 +403,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
 
   return (
     <>
-      <Tooltip title="更多">
+      <OvLazyTooltip title="更多">
         <IconButton
           data-testid="ov-more-menu"
           aria-label="更多"
@@ -412,7 +412,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
         >
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
+      </OvLazyTooltip>
       {opened && (
         <LazyMoreMenuList
           anchor={anchor}
@@ -443,11 +443,11 @@ export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: numbe
     else navigator.go(backFallbackFor(navigator.path, fallback));
   };
   return (
-    <Tooltip title="返回">
+    <OvLazyTooltip title="返回">
       <IconButton data-testid="ov-back" aria-label="返回" onClick={ovTap("btn.common.back", back)}>
         <ArrowBack sx={iconSize === undefined ? undefined : { fontSize: iconSize }} />
       </IconButton>
-    </Tooltip>
+    </OvLazyTooltip>
   );
 }
 
