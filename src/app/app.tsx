@@ -16,6 +16,7 @@ import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "./navigator";
 import { routerProvider } from "./router";
+import { ThemeChangeAnimation } from "./theme_change_animation";
 import { ovRouteOf } from "./routes";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -113,6 +114,7 @@ export function OvApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <ThemeChangeAnimation dark={dark} />
       <OvTextScaleContext.Provider value={scale}>
         <WindowChrome>
           <OvNavigatorContext.Provider value={navigator}>
