@@ -9,6 +9,8 @@ export type MoreMenuEntry = { readonly value: string; readonly key: string; read
 
 export interface MoreMenuListProps {
   readonly anchor: HTMLElement | null;
+  /** The spoken name of the open menu. */
+  readonly label: string;
   readonly onClose: () => void;
   /** The disabled first line. */
   readonly versionLine: string;
@@ -18,9 +20,9 @@ export interface MoreMenuListProps {
 }
 
 /** The open "更多" menu; loaded the first time the menu opens. */
-export function MoreMenuList({ anchor, onClose, versionLine, versionColor, entries, onSelect }: MoreMenuListProps) {
+export function MoreMenuList({ anchor, label, onClose, versionLine, versionColor, entries, onSelect }: MoreMenuListProps) {
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} slotProps={{ list: { "aria-label": label } }}>
       <MenuItem disabled data-testid="more-version" sx={{ minHeight: 48, fontSize: 13, color: ovCss(versionColor), "&.Mui-disabled": { opacity: 1 } }}>
         {versionLine}
       </MenuItem>

@@ -34,9 +34,11 @@ import { rankEventsUnreadProvider } from "../features/home";
 import { kAppVersionLabel } from "../features/updates";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
+import { kQuantSiteName, openQuantSite } from "../features/lobby/ui/quant_site";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
 import { OvLazyTooltip } from "./lazy_tooltip";
+import { OvMaterialLocalizations } from "./localizations";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { useOvNavigator } from "./navigator";
 import { ovRequiresLogin } from "./routes";
@@ -385,6 +387,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const select = async (value: string) => {
     setAnchor(null);
     if (value === "update") await checkForUpdates();
+    else if (value === "quant") await openQuantSite({ showSnack: screens.showSnack, mounted: () => mounted.current });
     else if (value === "glossary") await openGlossary?.("");
     else if (value === "analytics") {
       const line = await container.read(analyticsOffProvider.notifier).set(!off);
@@ -395,6 +398,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const entries: MoreMenuEntry[] = [
     { value: "update", key: "more-check-update", label: "检查更新" },
     "divider",
+    { value: "quant", key: "more-quant", label: `${kQuantSiteName} ↗ · 行情/资金/选股` },
     ...(openGlossary !== null ? [{ value: "glossary", key: "more-glossary", label: "名词解释 · 双盲/择时赢/量比…" }] : []),
     { value: "analytics", key: "more-analytics", label: off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）" },
     "divider",
@@ -403,10 +407,10 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
 
   return (
     <>
-      <OvLazyTooltip title="更多">
+      <OvLazyTooltip title={OvMaterialLocalizations.moreButtonTooltip}>
         <IconButton
           data-testid="ov-more-menu"
-          aria-label="更多"
+          aria-label={OvMaterialLocalizations.moreButtonTooltip}
           onClick={(event) => open(event.currentTarget)}
           sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : {}}
         >
@@ -416,6 +420,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
       {opened && (
         <LazyMoreMenuList
           anchor={anchor}
+          label={OvMaterialLocalizations.popupMenuLabel}
           onClose={() => setAnchor(null)}
           versionLine={`版本 ${kAppVersionLabel}`}
           versionColor={p.textFaint}
@@ -443,8 +448,8 @@ export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: numbe
     else navigator.go(backFallbackFor(navigator.path, fallback));
   };
   return (
-    <OvLazyTooltip title="返回">
-      <IconButton data-testid="ov-back" aria-label="返回" onClick={ovTap("btn.common.back", back)}>
+    <OvLazyTooltip title={OvMaterialLocalizations.backButtonTooltip}>
+      <IconButton data-testid="ov-back" aria-label={OvMaterialLocalizations.backButtonTooltip} onClick={ovTap("btn.common.back", back)}>
         <ArrowBack sx={iconSize === undefined ? undefined : { fontSize: iconSize }} />
       </IconButton>
     </OvLazyTooltip>
