@@ -8,7 +8,9 @@ import { ovCss } from "../design";
 export type MoreMenuEntry = { readonly value: string; readonly key: string; readonly label: string } | "divider";
 
 export interface MoreMenuListProps {
-  readonly anchor: HTMLElement | null;
+  /** The node the menu hangs from, read whenever it places itself. */
+  readonly anchor: () => Element;
+  readonly open: boolean;
   /** The spoken name of the open menu. */
   readonly label: string;
   readonly onClose: () => void;
@@ -20,9 +22,9 @@ export interface MoreMenuListProps {
 }
 
 /** The open "更多" menu; loaded the first time the menu opens. */
-export function MoreMenuList({ anchor, label, onClose, versionLine, versionColor, entries, onSelect }: MoreMenuListProps) {
+export function MoreMenuList({ anchor, open, label, onClose, versionLine, versionColor, entries, onSelect }: MoreMenuListProps) {
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} slotProps={{ list: { "aria-label": label } }}>
+    <Menu anchorEl={anchor} open={open} onClose={onClose} slotProps={{ list: { "aria-label": label } }}>
       <MenuItem disabled data-testid="more-version" sx={{ minHeight: 48, fontSize: 13, color: ovCss(versionColor), "&.Mui-disabled": { opacity: 1 } }}>
         {versionLine}
       </MenuItem>

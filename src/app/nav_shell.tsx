@@ -375,17 +375,19 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const screens = useUpdateScreens();
   const openGlossary = useContext(OvGlossaryContext);
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The button's node, read when the menu places itself: the tooltip arriving replaces the node.
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
 
-  const open = (target: HTMLElement) => {
+  const show = () => {
     // A list whose load failed is loaded again.
     if (container.read(moreMenuListProvider).hasError) container.invalidate(moreMenuListProvider);
     setOpened(true);
-    setAnchor(target);
+    setOpen(true);
   };
   const select = async (value: string) => {
-    setAnchor(null);
+    setOpen(false);
     if (value === "update") await checkForUpdates();
     else if (value === "quant") await openQuantSite({ showSnack: screens.showSnack, mounted: () => mounted.current });
     else if (value === "glossary") await openGlossary?.("");
@@ -410,8 +412,9 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
       <OvLazyTooltip title={OvMaterialLocalizations.moreButtonTooltip}>
         <IconButton
           data-testid="ov-more-menu"
+          ref={button}
           aria-label={OvMaterialLocalizations.moreButtonTooltip}
-          onClick={(event) => open(event.currentTarget)}
+          onClick={show}
           sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : {}}
         >
           <MoreVert sx={{ fontSize: 20 }} />
@@ -419,9 +422,10 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
       </OvLazyTooltip>
       {opened && (
         <LazyMoreMenuList
-          anchor={anchor}
+          anchor={() => button.current ?? document.body}
+          open={open}
           label={OvMaterialLocalizations.popupMenuLabel}
-          onClose={() => setAnchor(null)}
+          onClose={() => setOpen(false)}
           versionLine={`版本 ${kAppVersionLabel}`}
           versionColor={p.textFaint}
           entries={entries}
