@@ -7,13 +7,14 @@ import { bindAnalytics } from "../core/analytics";
 import { platformAdapter } from "../core/platform";
 import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
 import { prefsProvider } from "../core/storage/prefs_store";
-import { OvSheetHost, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
 import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
+import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { OvNavigatorContext } from "./navigator";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
@@ -121,7 +122,7 @@ export function OvApp() {
             <LoginRoutingScope routing={routing}>
               <OvMessengerHost>
                 <UpdatesHost>
-                  <OvSheetHost>
+                  <OvSheetHostOf frame={OvLazySheetFrame}>
                       <FeedbackLoginBinding>
                         <GuestClaimLoginFeedback
                           isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
@@ -130,7 +131,7 @@ export function OvApp() {
                           <RouterProvider router={router} />
                         </GuestClaimLoginFeedback>
                       </FeedbackLoginBinding>
-                  </OvSheetHost>
+                  </OvSheetHostOf>
                 </UpdatesHost>
               </OvMessengerHost>
             </LoginRoutingScope>

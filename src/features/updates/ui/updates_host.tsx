@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
 import { debugLine, describeError } from "../../../core/platform";
 import { futureProvider, useProviderContainer, type FutureProvider } from "../../../core/state";
+import { OvLazySnackbar } from "../../../design";
 import type { UpdateAvailable } from "../model/update_state";
 import type { DesktopUpdater } from "../state/update_controller";
 
@@ -94,7 +94,7 @@ export function UpdatesHost({ children }: { readonly children: ReactNode }) {
     <UpdateScreensContext.Provider value={screens}>
       {children}
       {dialogs.map((d) => d.render(d, () => drop(d.key)))}
-      <Snackbar
+      <OvLazySnackbar
         key={snack?.key}
         open={snack !== null}
         message={snack?.message}
