@@ -16,7 +16,6 @@ import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
-import { ReviewRoutingBinding } from "./review_routing_binding";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
 import { ovRouteOf } from "./routes";
@@ -124,16 +123,14 @@ export function OvApp() {
               <OvMessengerHost>
                 <UpdatesHost>
                   <OvSheetHostOf frame={OvLazySheetFrame}>
-                      <FeedbackLoginBinding>
-                        <ReviewRoutingBinding navigator={navigator}>
-                          <GuestClaimLoginFeedback
-                            isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
-                            openLearnRoute={() => navigator.go("/learn")}
-                          >
-                            <RouterProvider router={router} />
-                          </GuestClaimLoginFeedback>
-                        </ReviewRoutingBinding>
-                      </FeedbackLoginBinding>
+                    <FeedbackLoginBinding>
+                      <GuestClaimLoginFeedback
+                        isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
+                        openLearnRoute={() => navigator.go("/learn")}
+                      >
+                        <RouterProvider router={router} />
+                      </GuestClaimLoginFeedback>
+                    </FeedbackLoginBinding>
                   </OvSheetHostOf>
                 </UpdatesHost>
               </OvMessengerHost>

@@ -16,7 +16,8 @@ export { OvOptionChip, type OvOptionChipProps } from "./option_chip";
 export { OvTapArea, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
 export { OvDropdownScope } from "./dropdown_scope";
 export { ovSignedSpan } from "./signed_span";
-export { OvHelpTip, OvGlossaryHelpTip, OvGlossaryContext, type OvGlossaryOpener, type OvHelpTipProps } from "./help_tip";
+export { OvGlossaryContext, type OvGlossaryOpener } from "./glossary_context";
+export { OvHelpTip, OvGlossaryHelpTip, type OvHelpTipProps } from "./help_tip";
 export * from "./cover_registry";
 export {
   OvSheet,
@@ -39,4 +40,5 @@ export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
+export * from "./skeleton_layouts";
 export { useOvElementWidth } from "./use_element_width";
