@@ -1,3 +1,5 @@
 export { kLearnLessonKey } from "./model/learn_lesson_key";
 export { LearnLessonRef } from "./model/learn_lesson_ref";
 export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";
+export { learnBarColor } from "./model/learn_bar_color";
+export { LearnLinks, learnLessonLocation } from "./model/learn_links";

@@ -129,3 +129,4 @@ export {
   standingGoalActionsProvider,
   standingGoalProvider,
 } from "./state/training_focus_providers";
+export { learnLinksProvider } from "./state/learn_links_provider";
