@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
-import { useInRouterContext, useNavigate } from "react-router";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -22,6 +21,7 @@ import {
 } from "../../../../design";
 import { kGlossaryFigures } from "../../model/glossary_figures";
 import { GlossaryFigureView } from "./glossary_figure_view";
+import { useRouteNavigator } from "./route_navigator";
 import { glossaryHighlightedTermKey, glossaryScrollTarget, kOvTerms, type OvTerm } from "./glossary_terms";
 
 /** `showGlossarySheet`: opens the glossary, with a term highlighted when given; settles when it closes. */
@@ -124,30 +124,17 @@ function GlossaryDialog({ highlight, open, onClose, onExited }: GlossaryDialogPr
 
 function LearnButton({ onLeave }: { readonly onLeave: () => void }) {
   const cx = useOvStyleContext();
-  const label = "想系统地学：去学习路线";
-  const sx = [ovTertiaryButton(cx), ovTapTarget(cx)];
-  if (!useInRouterContext()) {
-    return (
-      <Button data-testid="glossary-to-learn" onClick={onLeave} sx={sx}>
-        {label}
-      </Button>
-    );
-  }
-  return <RoutedLearnButton label={label} sx={sx} onLeave={onLeave} />;
-}
-
-function RoutedLearnButton({ label, sx, onLeave }: { readonly label: string; readonly sx: ReturnType<typeof ovTapTarget>[]; readonly onLeave: () => void }) {
-  const navigate = useNavigate();
+  const routes = useRouteNavigator();
   return (
     <Button
       data-testid="glossary-to-learn"
       onClick={() => {
         onLeave();
-        void navigate("/learn", { replace: true });
+        routes?.replace("/learn");
       }}
-      sx={sx}
+      sx={[ovTertiaryButton(cx), ovTapTarget(cx)]}
     >
-      {label}
+      想系统地学：去学习路线
     </Button>
   );
 }
