@@ -20,17 +20,20 @@ export { OvHelpTip, OvGlossaryHelpTip, OvGlossaryContext, type OvGlossaryOpener,
 export * from "./cover_registry";
 export {
   OvSheet,
-  OvSheetFocusGuard,
-  OvSheetHost,
+  OvSheetHostOf,
   ovSheetIsWide,
   useOvSheetIsWide,
   useShowOvSheet,
+  type OvOpenSheet,
+  type OvSheetFrame,
   type OvSheetHandle,
   type OvSheetHostProps,
   type OvSheetOptions,
   type OvSheetProps,
   type ShowOvSheet,
 } from "./sheet";
+export { OvSheetFocusGuard, OvSheetFrames, OvSheetHost } from "./sheet_frames";
+export { OvLazySnackbar } from "./lazy_snackbar";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
 export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";

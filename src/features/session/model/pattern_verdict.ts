@@ -84,7 +84,7 @@ export class PatternVerdict {
     return this.direction > 0 ? "回测跑赢" : "回测跑输";
   }
 
-  /** The sample behind the verdict: "2015 年起 · 沪深A股 · 300 只 · 持 5 根 · 120 笔 · 2025-06-30". */
+  /** The sample behind the verdict: "2015 年起 · 沪深A股 · 300 只 · 持 5 根 · 120 笔 · 2025-06-30"; no date part without a date. */
   get rulerLine(): string {
     return [
       `${this.yearFrom} 年起`,
@@ -92,7 +92,7 @@ export class PatternVerdict {
       `${this.universeN} 只`,
       `持 ${this.holdBars} 根`,
       `${this.nTrades} 笔`,
-      this.measuredAt,
+      ...(this.measuredAt === "" ? [] : [this.measuredAt]),
     ].join(" · ");
   }
 }
