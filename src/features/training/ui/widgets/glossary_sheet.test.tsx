@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { useContext } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/navigator";
 import { OvGlossaryContext } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { GlossarySheetHost, useShowGlossarySheet } from "./glossary_sheet";
@@ -104,7 +105,11 @@ describe("GlossarySheetHost", () => {
       ],
       { initialEntries: ["/", "/training"], initialIndex: 1 },
     );
-    render(<RouterProvider router={router} />);
+    render(
+      <OvNavigatorContext.Provider value={new OvNavigator(router)}>
+        <RouterProvider router={router} />
+      </OvNavigatorContext.Provider>,
+    );
     fireEvent.click(screen.getByText("open"));
     fireEvent.click(await screen.findByTestId("glossary-to-learn"));
     expect(await screen.findByText("learn page")).toBeInTheDocument();

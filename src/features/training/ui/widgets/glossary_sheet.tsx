@@ -4,6 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useOvNavigator } from "../../../../core/navigation/navigator";
 import {
   OvBalancedText,
   OvGlossaryContext,
@@ -21,7 +22,6 @@ import {
 } from "../../../../design";
 import { kGlossaryFigures } from "../../model/glossary_figures";
 import { GlossaryFigureView } from "./glossary_figure_view";
-import { useRouteNavigator } from "./route_navigator";
 import { glossaryHighlightedTermKey, glossaryScrollTarget, kOvTerms, type OvTerm } from "./glossary_terms";
 
 /** `showGlossarySheet`: opens the glossary, with a term highlighted when given; settles when it closes. */
@@ -124,13 +124,13 @@ function GlossaryDialog({ highlight, open, onClose, onExited }: GlossaryDialogPr
 
 function LearnButton({ onLeave }: { readonly onLeave: () => void }) {
   const cx = useOvStyleContext();
-  const routes = useRouteNavigator();
+  const navigator = useOvNavigator();
   return (
     <Button
       data-testid="glossary-to-learn"
       onClick={() => {
         onLeave();
-        routes?.replace("/learn");
+        navigator?.go("/learn");
       }}
       sx={[ovTertiaryButton(cx), ovTapTarget(cx)]}
     >

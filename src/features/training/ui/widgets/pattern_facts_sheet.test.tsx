@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
+import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { LearnLinks } from "../../../lessons";
@@ -25,9 +26,11 @@ function mount(facts: PatternFacts, patternKey: string | null, value: AsyncValue
   );
   render(
     <ProviderScope container={container}>
-      <OvTestShell>
-        <RouterProvider router={router} />
-      </OvTestShell>
+      <OvNavigatorContext.Provider value={new OvNavigator(router)}>
+        <OvTestShell>
+          <RouterProvider router={router} />
+        </OvTestShell>
+      </OvNavigatorContext.Provider>
     </ProviderScope>,
   );
   fireEvent.click(screen.getByText("open"));

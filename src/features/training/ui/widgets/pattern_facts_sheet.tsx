@@ -18,7 +18,6 @@ import {
 } from "../../../../design";
 import { learnLinksProvider, type PatternFacts } from "../../../session";
 import { LearnRefLink } from "./learn_ref_link";
-import { useRouteNavigator, type RouteNavigator } from "./route_navigator";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
 
@@ -35,14 +34,13 @@ export type ShowPatternFactsSheet = (facts: PatternFacts, name: string, patternK
 
 export function useShowPatternFactsSheet(): ShowPatternFactsSheet {
   const show = useShowOvSheet();
-  const routes = useRouteNavigator();
   return useCallback<ShowPatternFactsSheet>(
     async (facts, name, patternKey) => {
-      await show<void>((sheet) => <PatternFactsBody facts={facts} name={name} patternKey={patternKey} routes={routes} onClose={() => sheet.close()} />, {
+      await show<void>((sheet) => <PatternFactsBody facts={facts} name={name} patternKey={patternKey} onClose={() => sheet.close()} />, {
         countAs: "pattern_facts",
       });
     },
-    [show, routes],
+    [show],
   );
 }
 
@@ -50,11 +48,10 @@ interface PatternFactsBodyProps {
   readonly facts: PatternFacts;
   readonly name: string;
   readonly patternKey: string | null;
-  readonly routes: RouteNavigator | null;
   readonly onClose: () => void;
 }
 
-function PatternFactsBody({ facts, name, patternKey, routes, onClose }: PatternFactsBodyProps) {
+function PatternFactsBody({ facts, name, patternKey, onClose }: PatternFactsBodyProps) {
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const footer = (
@@ -95,7 +92,7 @@ function PatternFactsBody({ facts, name, patternKey, routes, onClose }: PatternF
       <div data-testid="pattern-facts-cond" style={{ fontSize: 12, color: ovCss(p.textFaint), fontFamily: kMonospace, lineHeight: 1.5, whiteSpace: "pre-wrap" }}>
         {facts.cond}
       </div>
-      {patternKey !== null && <PatternLearnLink patternKey={patternKey} routes={routes} onClose={onClose} />}
+      {patternKey !== null && <PatternLearnLink patternKey={patternKey} onClose={onClose} />}
     </OvSheet>
   );
 }
@@ -114,13 +111,13 @@ function FitValue({ text, color }: { readonly text: string; readonly color: OvAr
   );
 }
 
-function PatternLearnLink({ patternKey, routes, onClose }: { readonly patternKey: string; readonly routes: RouteNavigator | null; readonly onClose: () => void }) {
+function PatternLearnLink({ patternKey, onClose }: { readonly patternKey: string; readonly onClose: () => void }) {
   const links = useWatch(learnLinksProvider);
   const lesson = links.kind === "data" ? links.value?.patterns.get(patternKey) : undefined;
   if (lesson === undefined) return null;
   return (
     <div style={{ marginTop: 8 }}>
-      <LearnRefLink label="这个形态" lesson={lesson} routes={routes} onOpen={onClose} testId="pattern-facts-learn" />
+      <LearnRefLink label="这个形态" lesson={lesson} onOpen={onClose} testId="pattern-facts-learn" />
     </div>
   );
 }
