@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ovTap } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
@@ -20,7 +21,6 @@ import { isStrategyId } from "../model/strategy_id";
 import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { strategyTrainingLocation } from "./strategy_entry";
-import { useStrategyNav } from "./strategy_nav";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
@@ -193,14 +193,14 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
 
 function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
   const cx = useOvStyleContext();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const { strategy } = useStrategyOf(examples.id);
   return (
     <Button
       data-testid="strategy-detail-train"
       variant="contained"
       sx={[ovTapTarget(cx), ovTonalButton(cx), { padding: "8px 12px" }]}
-      onClick={ovTap("btn.strategy.detail_train", () => nav?.push(strategyTrainingLocation(examples.id, strategy?.spec?.mode)))}
+      onClick={ovTap("btn.strategy.detail_train", () => void nav?.push(strategyTrainingLocation(examples.id, strategy?.spec?.mode)))}
     >
       按这个策略练
     </Button>

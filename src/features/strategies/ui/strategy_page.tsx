@@ -7,6 +7,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { ovTap } from "../../../core/analytics";
+import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import {
@@ -28,7 +29,6 @@ import { strategyBookProvider, trainRepositoryProvider } from "../../session";
 import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
-import { useStrategyNav, type StrategyNav } from "./strategy_nav";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
 import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
@@ -78,7 +78,7 @@ export async function editStrategy(showSheet: ShowSpecSheet, container: Provider
 }
 
 /** `openStrategyDetail`: replaces the location with the strategy's detail page. */
-export function openStrategyDetail(nav: StrategyNav | null, id: string): void {
+export function openStrategyDetail(nav: OvNavigator | null, id: string): void {
   nav?.go(strategyDetailLocation(id));
 }
 
@@ -244,7 +244,7 @@ function useMounted() {
 function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text: string) => void }) {
   const p = useOv().palette;
   const container = useProviderContainer();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const local = useWatch(localStrategiesProvider);
   const showSpecSheet = useShowStrategySpecSheet();
   const { slot, show } = useDialogSlot();
@@ -281,8 +281,8 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
   const shown = bookWithLocalStrategies(book, local);
   const builtins = shown.builtin;
   const minN = shown.strategyMinN;
-  const train = (s: TrainStrategy) => nav?.push(strategyTrainingLocation(s.id, s.spec?.mode));
-  const open = (s: TrainStrategy) => nav?.push(strategyDetailLocation(s.id));
+  const train = (s: TrainStrategy) => void nav?.push(strategyTrainingLocation(s.id, s.spec?.mode));
+  const open = (s: TrainStrategy) => void nav?.push(strategyDetailLocation(s.id));
   const create = async (draft: StrategyDraft) => {
     if (!begin()) return;
     let id: string | null = null;
@@ -367,7 +367,7 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
 function NewStrategyAction({ say }: { readonly say: (text: string) => void }) {
   const cx = useOvStyleContext();
   const container = useProviderContainer();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const showSpecSheet = useShowStrategySpecSheet();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
