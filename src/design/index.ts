@@ -39,3 +39,4 @@ export * from "./skeleton";
 export { useOvElementWidth } from "./use_element_width";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk } from "./mini_line_geometry";
+export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";

@@ -12,6 +12,7 @@ import {
   OvNotice,
   OvOptionChip,
   OvPageFrame,
+  OvPullToRefresh,
   OvTileGrid,
   ovCss,
   ovFocusButton,
@@ -194,40 +195,6 @@ function NewerVersion() {
   );
 }
 
-const kPullDistance = 64;
-
-/** Pulling the page down from its top asks for the list again; the indicator lasts until it settles. */
-function PullToRefresh({ children, onRefresh }: { readonly children: ReactNode; readonly onRefresh: () => Promise<void> }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <div
-      data-testid="my-strategies-page-frame"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      onPointerDown={(e) => {
-        start.current = e.currentTarget.scrollTop === 0 && !refreshing ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= kPullDistance;
-        start.current = null;
-        setPull(0);
-        if (!pulled) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
-    >
-      {(refreshing || pull > 0) && (
-        <div style={{ height: refreshing ? 32 : Math.min(pull, kPullDistance), textAlign: "center", fontSize: 12 }}>{refreshing ? "刷新中…" : ""}</div>
-      )}
-      {children}
-    </div>
-  );
-}
-
 function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const container = useProviderContainer();
   const value = useWatch(myStrategiesProvider);
@@ -254,12 +221,12 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
     );
   };
   return (
-    <PullToRefresh onRefresh={refresh}>
+    <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={refresh}>
       <OvPageFrame>
         <Intro />
         {content}
       </OvPageFrame>
-    </PullToRefresh>
+    </OvPullToRefresh>
   );
 }
 

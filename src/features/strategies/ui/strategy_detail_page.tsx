@@ -7,6 +7,7 @@ import {
   OvAsyncView,
   OvHeading,
   OvPageFrame,
+  OvPullToRefresh,
   ovCss,
   ovSignedSpan,
   ovTabular,
@@ -22,7 +23,6 @@ import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { strategyTrainingLocation } from "./strategy_entry";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
-import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyRulerCard } from "./widgets/strategy_ruler_card";
@@ -242,9 +242,9 @@ export function StrategyDetailPage({ id, leading }: { readonly id: string; reado
   const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
     <div data-testid="strategy-detail-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title={title} actions={actions} />
-      <PullToRefresh onRefresh={refresh}>
+      <OvPullToRefresh onRefresh={refresh}>
         <OvPageFrame alignment="topLeft">{body}</OvPageFrame>
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
     </div>
   );

@@ -13,6 +13,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from "../../..
 import {
   OvAsyncView,
   OvPageFrame,
+  OvPullToRefresh,
   ovCompactAction,
   ovCss,
   ovFocusButton,
@@ -30,7 +31,6 @@ import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy 
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
-import { PullToRefresh } from "./widgets/pull_refresh";
 import { useSay } from "./widgets/snack_line";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
@@ -420,7 +420,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
   return (
     <div data-testid="strategy-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title="策略" actions={<NewStrategyAction say={say} />} />
-      <PullToRefresh onRefresh={() => reloadBook(container)}>
+      <OvPullToRefresh onRefresh={() => reloadBook(container)}>
         <OvPageFrame alignment="topLeft">
           <OvAsyncView
             value={book}
@@ -431,7 +431,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
             data={(b) => <Body book={b} say={say} />}
           />
         </OvPageFrame>
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
     </div>
   );

@@ -17,6 +17,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
   OvPageFrame,
+  OvPullToRefresh,
   OvSkeletonCard,
   OvSkeletonColumn,
   ovCss,
@@ -102,7 +103,7 @@ export function DownloadPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <header style={{ padding: "12px 16px", fontSize: 17, fontWeight: 700 }}>下载</header>
-      <PullToRefresh onRefresh={() => {
+      <OvPullToRefresh testId="download-refresh" onRefresh={() => {
         refresh();
         return container.read(releaseManifestProvider.future).then(() => undefined, () => undefined);
       }}>
@@ -114,44 +115,8 @@ export function DownloadPage() {
           scrollable
           data={(release) => <Manifest release={release} actions={actions} />}
         />
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
-    </div>
-  );
-}
-
-const kPullDistance = 64;
-
-/** Pulling the list down from its top asks for the data again; the indicator lasts until it settles. */
-function PullToRefresh({ children, onRefresh }: { readonly children: ReactNode; readonly onRefresh: () => Promise<void> }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <div
-      data-testid="download-refresh"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      onPointerDown={(e) => {
-        start.current = e.currentTarget.scrollTop === 0 && !refreshing ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= kPullDistance;
-        start.current = null;
-        setPull(0);
-        if (!pulled) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
-    >
-      {(refreshing || pull > 0) && (
-        <div data-testid="download-refreshing" style={{ height: refreshing ? 32 : Math.min(pull, kPullDistance), textAlign: "center", fontSize: 12 }}>
-          {refreshing ? "刷新中…" : ""}
-        </div>
-      )}
-      {children}
     </div>
   );
 }
