@@ -40,3 +40,4 @@ export { useOvElementWidth } from "./use_element_width";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk } from "./mini_line_geometry";
 export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";
+export { kOvSayMs, useOvSay, type OvSay } from "./say";

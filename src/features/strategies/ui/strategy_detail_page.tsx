@@ -14,6 +14,7 @@ import {
   ovTapTarget,
   ovTonalButton,
   useOv,
+  useOvSay,
   useOvStyleContext,
 } from "../../../design";
 import { strategyBookProvider, strategyExamplesProvider } from "../../session";
@@ -23,7 +24,6 @@ import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { strategyTrainingLocation } from "./strategy_entry";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
-import { useSay } from "./widgets/snack_line";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyDetailSkeleton } from "./widgets/strategy_skeleton";
@@ -238,7 +238,7 @@ function BadId() {
 /** "/strategy/:id": one strategy explained, with its history, record and backtest. */
 export function StrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
   const p = useOv().palette;
-  const { snack, say } = useSay();
+  const { snack, say } = useOvSay();
   const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
     <div data-testid="strategy-detail-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title={title} actions={actions} />

@@ -22,6 +22,7 @@ import {
   ovTonalButton,
   useOv,
   useOvElementWidth,
+  useOvSay,
   useOvStyleContext,
   type OvStyleContext,
   type OvSx,
@@ -31,7 +32,6 @@ import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy 
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
-import { useSay } from "./widgets/snack_line";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
 import { useShowStrategySpecSheet, type SpecSheetOptions } from "./widgets/strategy_spec_sheet";
@@ -416,7 +416,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const container = useProviderContainer();
   const book = useWatch(strategyBookProvider);
-  const { snack, say } = useSay();
+  const { snack, say } = useOvSay();
   return (
     <div data-testid="strategy-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title="策略" actions={<NewStrategyAction say={say} />} />

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useRef, type ComponentType, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Android from "@mui/icons-material/Android";
 import Block from "@mui/icons-material/Block";
@@ -28,6 +27,7 @@ import {
   ovWithOpacity,
   useOv,
   useOvElementWidth,
+  useOvSay,
   useOvStyleContext,
   useOvWindowSize,
 } from "../../../design";
@@ -68,30 +68,20 @@ interface PageActions {
 }
 
 function usePageActions(): { readonly actions: PageActions; readonly snack: ReactNode } {
-  const mounted = useRef(true);
-  const [snack, setSnack] = useState<{ readonly key: number; readonly text: string; readonly ms?: number } | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { snack, say } = useOvSay(4000);
   const actions: PageActions = {
     async open(key, url) {
       ovTrack("download_click", { platform: key });
       const opened = await openExternal(url);
-      if (!opened && mounted.current) setSnack({ key: Date.now(), text: `打不开，请手动访问 ${url}` });
+      if (!opened) say(`打不开，请手动访问 ${url}`);
     },
     async copy(key, command) {
       ovTrack("download_click", { platform: key });
       await copyText(command);
-      if (mounted.current) setSnack({ key: Date.now(), text: "已复制，打开「终端」粘贴回车即可", ms: 4000 });
+      say("已复制，打开「终端」粘贴回车即可");
     },
   };
-  const element = (
-    <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={snack?.ms} onClose={() => setSnack(null)} />
-  );
-  return { actions, snack: element };
+  return { actions, snack };
 }
 
 /** "/download": the current release and where to get it on every platform. */

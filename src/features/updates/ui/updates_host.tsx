@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import { useOvSay } from "../../../design";
 import type { UpdateAvailable } from "../model/update_state";
 import type { DesktopUpdater } from "../state/update_controller";
 import { DesktopUpdateDialog } from "./desktop_update_dialog";
@@ -27,16 +27,10 @@ type Shown =
   | { readonly key: number; readonly open: boolean; readonly close: () => void; readonly kind: "update"; readonly available: UpdateAvailable }
   | { readonly key: number; readonly open: boolean; readonly close: () => void; readonly kind: "desktop"; readonly updater: DesktopUpdater };
 
-interface Snack {
-  readonly key: number;
-  readonly message: string;
-  readonly ms: number;
-}
-
 /** Hosts the update dialogs and their snack bar; the app places it once, above every page. */
 export function UpdatesHost({ children }: { readonly children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly Shown[]>([]);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const { snack, say } = useOvSay();
   const seq = useRef(0);
 
   const open = useCallback((make: (key: number, close: () => void) => Shown) => {
@@ -54,9 +48,9 @@ export function UpdatesHost({ children }: { readonly children: ReactNode }) {
     () => ({
       showUpdateDialog: (available) => open((key, close) => ({ key, open: true, close, kind: "update", available })),
       showDesktopUpdateDialog: (updater) => open((key, close) => ({ key, open: true, close, kind: "desktop", updater })),
-      showSnack: (message, ms) => setSnack({ key: ++seq.current, message, ms }),
+      showSnack: (message, ms) => say(message, ms),
     }),
-    [open],
+    [open, say],
   );
   const drop = (key: number) => setDialogs((all) => all.filter((d) => d.key !== key));
 
@@ -70,14 +64,7 @@ export function UpdatesHost({ children }: { readonly children: ReactNode }) {
           <DesktopUpdateDialog key={d.key} updater={d.updater} open={d.open} onClose={d.close} onExited={() => drop(d.key)} />
         ),
       )}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.ms}
-        onClose={() => setSnack(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      />
+      {snack}
     </UpdateScreensContext.Provider>
   );
 }
