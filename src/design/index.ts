@@ -37,6 +37,7 @@ export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
 export { useOvElementWidth } from "./use_element_width";
+export { useOvMounted } from "./use_mounted";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk } from "./mini_line_geometry";
 export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
+import { useOvMounted } from "./use_mounted";
 
 /** Eight times 240 ms. */
 export const kOvSayMs = 1920;
@@ -18,18 +19,12 @@ export interface OvSay {
 export function useOvSay(defaultMs: number = kOvSayMs): OvSay {
   const [shown, setShown] = useState<{ readonly key: number; readonly text: string; readonly ms: number } | null>(null);
   const seq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useOvMounted();
   const say = useCallback(
     (text: string, ms: number = defaultMs) => {
       if (mounted.current) setShown({ key: ++seq.current, text, ms });
     },
-    [defaultMs],
+    [defaultMs, mounted],
   );
   const snack = (
     <Snackbar

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -21,6 +21,7 @@ import {
   ovTertiaryButton,
   ovTonalButton,
   useOv,
+  useOvMounted,
   useOvStyleContext,
 } from "../../../design";
 import { loginLocationFor } from "../../auth";
@@ -338,13 +339,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
   const nav = useOvNavigator();
   const showWhy = useShowMyStrategyWhy();
   const showMatches = useShowMyStrategyMatchSheet();
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useOvMounted();
   const location = myStrategyDetailLocation(item, routing);
   const { practice, backtest } = item;
   const practiceSource = item.source === "builtin" || item.source === "practice";

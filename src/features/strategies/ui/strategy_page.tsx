@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -22,6 +22,7 @@ import {
   ovTonalButton,
   useOv,
   useOvElementWidth,
+  useOvMounted,
   useOvSay,
   useOvStyleContext,
   type OvStyleContext,
@@ -230,17 +231,6 @@ function archiveDialog(name: string) {
   };
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text: string) => void }) {
   const p = useOv().palette;
   const container = useProviderContainer();
@@ -250,7 +240,7 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
   const { slot, show } = useDialogSlot();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   const toast = (text: string) => {
     if (mounted.current) say(text);
   };
@@ -371,7 +361,7 @@ function NewStrategyAction({ say }: { readonly say: (text: string) => void }) {
   const showSpecSheet = useShowStrategySpecSheet();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   const create = async () => {
     const draft = await showSpecSheet();
     if (draft === undefined || busyNow.current) return;
