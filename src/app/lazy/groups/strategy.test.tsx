@@ -11,9 +11,7 @@ describe("kMyStrategiesRouting", () => {
     expect(list.items.map((i) => myStrategyDetailLocation(i, routing))).toEqual(["/backtest/strategies/a%20b", "/strategy/s1"]);
   });
 
-  it("builds a new training session under a strategy, in its mode when known", () => {
-    expect(routing.training("builtin_x", "blind_a")).toBe("/training?mode=blind_a&strategy=builtin_x&new=1");
-    expect(routing.training("s1", null)).toBe("/training?strategy=s1&new=1");
+  it("preselects a ledger strategy with its parameters", () => {
     expect(routing.ledgerPreselect(LedgerPreselect.strategy("m", [{ name: "n", value: "20" }]))).toBe("/backtest?ledgerStrategy=m&lp.n=20");
   });
 });

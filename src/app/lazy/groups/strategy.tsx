@@ -1,7 +1,7 @@
 import { MyStrategiesPage, type MyStrategiesRouting } from "../../../features/signals/ui/my_strategies_page";
 import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_detail_page";
 import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
-import { ledgerPreselectLocation, locationOf, ruleStrategyLocation, strategyDetailLocation, trainingQuery } from "../../locations";
+import { ledgerPreselectLocation, ruleStrategyLocation } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
@@ -12,9 +12,7 @@ export const lazyStrategyDetailPage = ({ params }: OvRouteState) => <StrategyDet
 
 /** Where the my-strategies page's buttons go. */
 export const kMyStrategiesRouting = Object.freeze<MyStrategiesRouting>({
-  strategyDetail: strategyDetailLocation,
   ruleStrategy: ruleStrategyLocation,
-  training: (id, mode) => locationOf("/training", trainingQuery({ ...(mode === null ? {} : { mode }), strategy: id, new: true })),
   ledgerPreselect: ledgerPreselectLocation,
 });
 

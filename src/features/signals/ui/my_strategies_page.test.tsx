@@ -10,9 +10,7 @@ import { MyStrategies } from "../model/my_strategies";
 import { MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
 
 const kRouting: MyStrategiesRouting = {
-  strategyDetail: (id) => `/strategy/${encodeURIComponent(id)}`,
   ruleStrategy: (id) => `/backtest/strategies/${encodeURIComponent(id)}`,
-  training: (id, mode) => `/training?strategy=${id}&mode=${mode ?? ""}`,
   ledgerPreselect: (p) => `/backtest?${new URLSearchParams(p.toQuery()).toString()}`,
 };
 
@@ -62,6 +60,13 @@ describe("MyStrategiesBody", () => {
     fireEvent.click(screen.getByTestId("my-strategy-b3"));
     expect(r.pushed).toHaveLength(1);
     expect(screen.getByTestId("my-strategy-versions-r1").textContent).toBe("共 3 个版本");
+  });
+
+  it("opens a builtin item at its strategy and starts a new session under it", () => {
+    const { r } = renderBody(list());
+    fireEvent.click(screen.getByTestId("my-strategy-b1"));
+    fireEvent.click(screen.getByTestId("my-strategy-train-b1"));
+    expect(r.pushed).toEqual(["/strategy/builtin_a", "/training?strategy=builtin_a&new=1"]);
   });
 
   it("goes straight to the ledger with one match and asks which with two", async () => {

@@ -27,7 +27,7 @@ import {
 import { loginLocationFor } from "../../auth";
 import type { LedgerPreselect } from "../../ledger";
 import { strategyBookProvider } from "../../session";
-import type { StrategyBook } from "../../strategies";
+import { strategyTrainingLocation, type StrategyBook } from "../../strategies";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,
@@ -49,8 +49,6 @@ import {
 
 /** Where the page's buttons go; the app's navigator takes it there. */
 export interface MyStrategiesRouting extends MyStrategiesLocations {
-  /** A new training session under the strategy, in its mode when known. */
-  training(id: string, mode: string | null): string;
   ledgerPreselect(preselect: LedgerPreselect): string;
 }
 
@@ -402,7 +400,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
               data-testid={`my-strategy-train-${item.key}`}
               variant="contained"
               sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
-              onClick={ovTap("btn.my_strategies.train", () => void nav?.push(routing.training(item.id, mode)))}
+              onClick={ovTap("btn.my_strategies.train", () => void nav?.push(strategyTrainingLocation(item.id, mode)))}
             >
               按这个策略练
             </Button>

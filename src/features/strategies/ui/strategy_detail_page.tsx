@@ -20,9 +20,9 @@ import {
 import { strategyBookProvider, strategyExamplesProvider } from "../../session";
 import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
 import { isStrategyId } from "../model/strategy_id";
+import { strategyTrainingLocation } from "../model/strategy_locations";
 import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
-import { strategyTrainingLocation } from "./strategy_entry";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyRulerCard } from "./widgets/strategy_ruler_card";

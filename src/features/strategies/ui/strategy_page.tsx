@@ -29,9 +29,9 @@ import {
   type OvSx,
 } from "../../../design";
 import { strategyBookProvider, trainRepositoryProvider } from "../../session";
+import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
 import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
-import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
