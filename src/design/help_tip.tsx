@@ -1,10 +1,11 @@
-import { useContext, useEffect, useRef } from "react";
+import { useContext, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import { ovClick } from "../core/analytics/click";
 import { useOv } from "./theme";
 import { OvGlossaryContext } from "./glossary_context";
 import { ovCss } from "./tokens";
+import { useOvMounted } from "./use_mounted";
 
 export interface OvHelpTipProps {
   /** The spoken label of the button. */
@@ -17,13 +18,7 @@ export interface OvHelpTipProps {
 export function OvHelpTip({ label, onOpen }: OvHelpTipProps) {
   const p = useOv().palette;
   const node = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useOvMounted();
   const open = async () => {
     ovClick("btn.help.tip");
     await onOpen();

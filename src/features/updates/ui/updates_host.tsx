@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import { debugLine, describeError } from "../../../core/platform";
 import { futureProvider, useProviderContainer, type FutureProvider } from "../../../core/state";
-import { OvLazySnackbar } from "../../../design";
+import { useOvSay } from "../../../design";
 import type { UpdateAvailable } from "../model/update_state";
 import type { DesktopUpdater } from "../state/update_controller";
 
@@ -38,17 +38,11 @@ interface Shown {
   readonly render: (shown: Shown, onExited: () => void) => ReactNode;
 }
 
-interface Snack {
-  readonly key: number;
-  readonly message: string;
-  readonly ms: number;
-}
-
 /** Hosts the update dialogs and their snack bar; the app places it once, above every page. */
 export function UpdatesHost({ children }: { readonly children: ReactNode }) {
   const container = useProviderContainer();
   const [dialogs, setDialogs] = useState<readonly Shown[]>([]);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const { snack, say } = useOvSay();
   const seq = useRef(0);
 
   /** Settles when the dialog closes; at once, showing nothing, when its code cannot be loaded (the next open tries again). */
@@ -84,9 +78,9 @@ export function UpdatesHost({ children }: { readonly children: ReactNode }) {
         open(desktopUpdateDialogModuleProvider, ({ DesktopUpdateDialog }) => (d, onExited) => (
           <DesktopUpdateDialog key={d.key} updater={updater} open={d.open} onClose={d.close} onExited={onExited} />
         )),
-      showSnack: (message, ms) => setSnack({ key: ++seq.current, message, ms }),
+      showSnack: (message, ms) => say(message, ms),
     }),
-    [open],
+    [open, say],
   );
   const drop = (key: number) => setDialogs((all) => all.filter((d) => d.key !== key));
 
@@ -94,14 +88,7 @@ export function UpdatesHost({ children }: { readonly children: ReactNode }) {
     <UpdateScreensContext.Provider value={screens}>
       {children}
       {dialogs.map((d) => d.render(d, () => drop(d.key)))}
-      <OvLazySnackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.ms}
-        onClose={() => setSnack(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      />
+      {snack}
     </UpdateScreensContext.Provider>
   );
 }
