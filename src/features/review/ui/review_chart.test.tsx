@@ -8,7 +8,7 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { FakeFrames, RecordingContext } from "../../../kline/view/testing/recording_context";
-import { reviewSessionProvider } from "../../session";
+import { indicatorPrefsProvider, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope } from "../../session/testing/train_repository_test_kit";
 import { SessionReview } from "../model/session_review";
@@ -139,6 +139,15 @@ describe("ReviewChart", () => {
     });
     expect(reset.mock.calls.length).toBe(loads + 1);
     expect(chart.sessionBars[19].close).toBe(12.5);
+  });
+
+  it("applies a changed chart setting without reloading the chart", async () => {
+    const { container, chart, reset } = await mount();
+    const loads = reset.mock.calls.length;
+    const strategyMarks = vi.spyOn(chart, "setStrategyMarks");
+    await act(() => container.read(indicatorPrefsProvider.notifier).setShowStrategyLevels(false));
+    expect(strategyMarks).toHaveBeenLastCalledWith([]);
+    expect(reset.mock.calls.length).toBe(loads);
   });
 
   it("pins the readout to the last session bar until the user points elsewhere", async () => {
