@@ -4,11 +4,15 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { act } from "react";
+import { ProviderScope } from "../../../core/state";
+import { OvCoverRegistry } from "../../../design";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
 import { envelope } from "../../session/testing/train_repository_test_kit";
 import { NextStepSaved } from "../model/next_step";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { NextStepCard, RetestCompareCard, RetestStartButton } from "./next_step_card";
+import { ReviewRoutingScope } from "./review_routing";
 
 const kSource = "0b0c6a52-6d1c-4a43-9d5e-3f1f1e0a7d11";
 const kAttempt = "1c1d7b63-7e2d-4b54-8e6f-4a2a2f1b8e22";
@@ -119,6 +123,31 @@ describe("RetestStartButton", () => {
     await userEvent.click(screen.getByText("开始无提示复练"));
     await act(flush);
     expect(screen.getByTestId("retest-start-error").textContent).not.toBe("");
+    expect(screen.getByText("开始无提示复练")).toBeEnabled();
+  });
+
+  it("drops an answer that arrives after a sheet opened above the button", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const { adapter } = fakeAdapter(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const { container } = await makeServices({ adapter, journal: false });
+    const { routing, pushed, calls } = recordingReviewRouting();
+    const registry = new OvCoverRegistry();
+    render(
+      <ProviderScope container={container}>
+        <ReviewRoutingScope routing={routing}>
+          <OvTestShell registry={registry}>{button}</OvTestShell>
+        </ReviewRoutingScope>
+      </ProviderScope>,
+    );
+    await userEvent.click(screen.getByText("开始无提示复练"));
+    expect(screen.getByText("正在打开…")).toBeDisabled();
+    registry.enter("sheet");
+    await act(async () => {
+      answer({ status: 500, body: { detail: "坏了" } });
+      await flush();
+    });
+    expect([pushed, calls]).toEqual([[], []]);
+    expect(screen.queryByTestId("retest-start-error")).toBeNull();
     expect(screen.getByText("开始无提示复练")).toBeEnabled();
   });
 });

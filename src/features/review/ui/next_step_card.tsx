@@ -7,7 +7,7 @@ import { authControllerProvider, sessionsRevisionProvider } from "../../../core/
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
-import { ovCss, ovTonalButton, useOv, useOvStyleContext, type OvSx } from "../../../design";
+import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
 import { goalEntryMode, trainRepositoryProvider } from "../../session";
 import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../model/next_step";
 import { retestLine } from "../model/retest_lines";
@@ -245,6 +245,8 @@ export function RetestStartButton({ sourceSessionId, buttonKey, label, style, cl
   const container = useProviderContainer();
   const routing = useReviewRouting();
   const auth = useWatch(authControllerProvider.select((a) => `${a.revision}|${a.status === "authenticated"}`));
+  // A sheet, dialog or route opened above the button since the tap means the user has moved on.
+  const isCovered = useOvCoverLayer("page");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const live = useRef({ mounted: true, generation: 0, source: sourceSessionId, auth });
@@ -270,7 +272,7 @@ export function RetestStartButton({ sourceSessionId, buttonKey, label, style, cl
     const generation = ++state.generation;
     const source = sourceSessionId;
     const authAt = state.auth;
-    const stillHere = () => state.mounted && state.generation === generation && state.source === source && state.auth === authAt;
+    const stillHere = () => state.mounted && !isCovered() && state.generation === generation && state.source === source && state.auth === authAt;
     setBusy(true);
     setError(null);
     try {
