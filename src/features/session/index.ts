@@ -129,3 +129,33 @@ export {
   standingGoalActionsProvider,
   standingGoalProvider,
 } from "./state/training_focus_providers";
+export {
+  SessionController,
+  sessionControllerProvider,
+  type EnsureCurrent,
+  type EntryAsk,
+  type SessionOrderAsk,
+  type SessionStartOptions,
+} from "./state/session_controller";
+export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
+export { chartControllerProvider } from "./state/chart_controller_provider";
+export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
+export {
+  activePointerProvider,
+  coachCatalogProvider,
+  coachLessonRequestProvider,
+  ReasonsValue,
+  reasonsProvider,
+  strategyBlocksProvider,
+  strategyBookProvider,
+  strategyExamplesProvider,
+  strategyPracticeProvider,
+  trainGoalsProvider,
+  trainModesProvider,
+  trainNotesProvider,
+  trainPatternsProvider,
+  trainProfileOfProvider,
+  trainProfileProvider,
+  trainReportProvider,
+  type StrategyPracticeKey,
+} from "./state/training_providers";
