@@ -3,6 +3,7 @@ import { render } from "@testing-library/react";
 import { act } from "react";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
+import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import {
   RiskQuote,
@@ -63,6 +64,17 @@ export class SessionDouble extends SessionController {
 
   of<K extends SessionCall["op"]>(op: K): Extract<SessionCall, { op: K }>[] {
     return this.calls.filter((c): c is Extract<SessionCall, { op: K }> => c.op === op);
+  }
+}
+
+/** A chart controller that only knows its reference lines. */
+export class RefLinesChart extends OvChartController {
+  constructor(private readonly lines: readonly number[]) {
+    super();
+  }
+
+  override get refLinePrices(): readonly number[] {
+    return this.lines;
   }
 }
 
