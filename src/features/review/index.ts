@@ -67,6 +67,7 @@ export {
   type ScorecardFields,
 } from "./model/scorecard";
 export { OvScoring, parseOvScoring } from "./model/ov_scoring";
+export { ScoringCopy } from "./model/scoring_copy";
 export { ReviewGoal } from "./model/review_goal";
 export {
   MissedSplit,
@@ -92,6 +93,8 @@ export {
   entryNote,
   exitNote,
   holdingLine,
+  medianHoldBars,
+  reviewHoldBars,
   reviewPrice,
 } from "./model/review_texts";
 export {
@@ -102,7 +105,8 @@ export {
   type ExecutionFill,
 } from "./model/execution_lines";
 export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
-export { dailyDistProvider, DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export { DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
+export { dailyDistProvider } from "./state/daily_dist_provider";
 export {
   DailyDist,
   DailyDistBin,
@@ -149,3 +153,24 @@ export {
   type MiniSeriesShape,
   type MiniSide,
 } from "./model/mini_line_geometry";
+export { PrevNow, prevBetterOf, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
+export {
+  OptionLesson,
+  OptionRow,
+  OptionSameMoney,
+  OptionScenario,
+  OptionTimeValue,
+  optionPrice,
+  signedPct,
+  yuanText,
+} from "./model/option_scenario";
+export { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase, kCoachChoices } from "./model/coach_answer_entry";
+export {
+  CoachResultAck,
+  coachResultAckProvider,
+  CoachSeenNotifier,
+  coachSeenProvider,
+  decodeCoachSeen,
+  kCoachSeenKey,
+} from "./state/coach_state";
+export { kWeekPipKey, parseWeekPipPref, WeekPipOnNotifier, weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";

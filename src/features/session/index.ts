@@ -129,6 +129,7 @@ export {
   standingGoalActionsProvider,
   standingGoalProvider,
 } from "./state/training_focus_providers";
+export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
 export {
   SessionController,
   sessionControllerProvider,

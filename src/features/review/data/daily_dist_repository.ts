@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { family, futureProvider, provider } from "../../../core/state";
+import { provider } from "../../../core/state";
 import { DailyDist } from "../model/daily_dist";
 import { sessionIdShapeOk } from "../model/session_id_shape";
 
@@ -20,11 +20,3 @@ export class DailyDistRepository {
 export const dailyDistRepositoryProvider = provider((ref) => new DailyDistRepository(ref.watch(apiClientProvider)), {
   name: "dailyDistRepositoryProvider",
 });
-
-export const dailyDistProvider = family((sessionId: string) =>
-  futureProvider((ref) => ref.watch(dailyDistRepositoryProvider).fetch(sessionId), {
-    autoDispose: true,
-    retry: () => null,
-    name: "dailyDistProvider",
-  }),
-);

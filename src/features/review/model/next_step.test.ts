@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeJson } from "../../../core/json";
 import { NextStepProposal, NextStepSaved, NextStepView } from "./next_step";
 
 const src = "0d9f5c1e-0000-4000-8000-000000000001";
@@ -42,5 +43,28 @@ describe("next-step records", () => {
   it("keeps the view's server day for a saved drill without one", () => {
     const view = NextStepView.tryParse({ enabled: true, server_day: "2026-03-04" })!;
     expect(view.withSaved(saved()).serverDay).toBe("2026-03-04");
+  });
+
+  it.each([
+    ["an enabled flag given as a text", { enabled: "true" }, null],
+    ["a login flag given as a text", { enabled: true, login_required: "true" }, { loginRequired: false }],
+    ["the due day a retest would get", { enabled: true, due_if_accepted: "2026-03-06" }, { dueIfAccepted: "2026-03-06" }],
+    ["a due day that is not a text", { enabled: true, due_if_accepted: 6 }, { dueIfAccepted: null }],
+  ])("reads %s", (_, value, expected) => {
+    const view = NextStepView.tryParse(value);
+    if (expected === null) expect(view).toBeNull();
+    else expect(view).toMatchObject(expected);
+  });
+
+  it("keeps recent counts only when both are integers as written", () => {
+    const recent = (text: string) => NextStepProposal.tryParse(decodeJson(`{"goal":"g","goal_title":"t","mode":"m","recent":${text}}`));
+    expect(recent('{"judged": 3, "done": 1}')).toMatchObject({ judged: 3, done: 1 });
+    expect(recent('{"judged": 3.0, "done": 1}')).toMatchObject({ judged: null, done: null });
+    expect(recent('{"judged": 3}')).toMatchObject({ judged: null, done: null });
+  });
+
+  it("keeps a given action as it is", () => {
+    const proposal = NextStepProposal.tryParse({ goal: "g", goal_title: "t", mode: "m", action: { pattern: "hammer" } });
+    expect(proposal?.action).toEqual({ pattern: "hammer" });
   });
 });

@@ -146,25 +146,31 @@ export class NextStepView {
     readonly loginRequired: boolean,
     readonly proposal: NextStepProposal | null,
     readonly saved: NextStepSaved | null,
+    /** The due day a retest accepted now would get, as sent. */
+    readonly dueIfAccepted: string | null,
     readonly serverDay: string | null,
   ) {
     Object.freeze(this);
   }
 
+  static readonly disabled = new NextStepView(false, false, null, null, null, null);
+
   static tryParse(value: unknown): NextStepView | null {
     if (!isJsonObject(value) || typeof value.enabled !== "boolean") return null;
-    if (!value.enabled) return new NextStepView(false, false, null, null, null);
+    if (!value.enabled) return NextStepView.disabled;
     return new NextStepView(
       true,
       value.login_required === true,
       NextStepProposal.tryParse(value.proposal),
       NextStepSaved.tryParse(value.saved),
+      tryStr(value, "due_if_accepted") ?? null,
       tryStr(value, "server_day") ?? null,
     );
   }
 
   withSaved(saved: NextStepSaved): NextStepView {
-    return new NextStepView(this.enabled, this.loginRequired, this.proposal, saved, saved.serverDay ?? this.serverDay);
+    const { enabled, loginRequired, proposal, dueIfAccepted } = this;
+    return new NextStepView(enabled, loginRequired, proposal, saved, dueIfAccepted, saved.serverDay ?? this.serverDay);
   }
 }
 

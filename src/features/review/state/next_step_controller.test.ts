@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { authControllerProvider } from "../../../core/auth/auth_controller";
+import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
 import { NextStepRepository, nextStepRepositoryProvider } from "../data/next_step_repository";
 import { nextStepControllerProvider } from "./next_step_controller";
@@ -49,5 +51,25 @@ describe("NextStepController", () => {
     await container.read(provider.notifier).skip();
     expect(container.read(provider)).toMatchObject({ error: "没存上：这次的回执读不懂，再点一次", saving: false });
     expect(container.read(provider).view?.proposal?.goal).toBe("wait_ma20");
+  });
+
+  it("drops the late reply of a load that a sign-in replaced", async () => {
+    const replies: ((reply: Reply) => void)[] = [];
+    const { client, sent } = repositoryAnswering(() => new Promise<Reply>((resolve) => replies.push(resolve)));
+    const { container } = await makeServices({
+      overrides: [nextStepRepositoryProvider.overrideWithValue(new NextStepRepository(client))],
+    });
+    const provider = nextStepControllerProvider(id);
+    container.listen(provider, () => undefined);
+    await settle();
+    await container.read(authControllerProvider.notifier).signIn(jwt({ uid: "u1" }), null, null);
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(container.read(provider)).toMatchObject({ loading: true, view: null });
+    replies[1]!(envelope({ ...view, server_day: "new" }));
+    await settle();
+    replies[0]!(envelope({ ...view, server_day: "old" }));
+    await settle();
+    expect(container.read(provider)).toMatchObject({ loading: false, view: { serverDay: "new" } });
   });
 });
