@@ -4,10 +4,13 @@ import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal"
 import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
 import { wechatLoginRepositoryProvider } from "../features/auth";
+import { traderEntryOpenProvider } from "../features/training";
+import { ovTraderEntryProvider } from "./trader_access";
 
 /**
  * The overrides every app container starts from: the opened stores, the claim journal on those
- * preferences, and the WeChat repository as the poller core's sign-in resumes through.
+ * preferences, the WeChat repository as the poller core's sign-in resumes through, and the trader
+ * gate as the training page reads it.
  */
 export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[] {
   return [
@@ -15,5 +18,6 @@ export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[]
     guestClaimJournalOverPrefs,
     tokenStoreProvider.overrideWithValue(tokens),
     loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+    traderEntryOpenProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
   ];
 }

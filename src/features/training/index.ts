@@ -1,1 +1,3 @@
 export { trainingNeedsPrep, type TrainingPrepFacts } from "./model/training_prep";
+export { simAccountProvider, traderEntryOpenProvider } from "./state/account_providers";
+export { riskQuoteProvider, riskQuotesProvider, type RiskQuoteKey, type RiskQuotesKey } from "./state/risk_quote_provider";
