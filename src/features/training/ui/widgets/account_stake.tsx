@@ -7,6 +7,7 @@ import { ovCss, ovLineClamp, useOv } from "../../../../design";
 import type { SessionAccount } from "../../../session";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
 import { simAccountProvider, traderEntryOpenProvider } from "../../state/account_providers";
+import { ScaleDown } from "./scale_down";
 
 const kTraderPage = "/trader?legacy=1";
 
@@ -28,17 +29,14 @@ export function AccountStakeStrip({ account }: { readonly account: SessionAccoun
 /** The app-bar title of a staked session on narrower screens: the mode over the stake. */
 export function AccountTitle({ title, account }: { readonly title: string; readonly account: SessionAccount }) {
   const p = useOv().palette;
-  const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, maxWidth: "100%" }}>
-      <span style={{ ...oneLine, maxWidth: "100%" }}>{title}</span>
-      <span
-        data-testid="training-account-title-line"
-        aria-label={accountStakeText(account)}
-        style={{ ...oneLine, maxWidth: "100%", color: ovCss(p.textDim), fontSize: 12, fontWeight: 600, lineHeight: 1.2 }}
-      >
-        {accountTitleLine(account)}
-      </span>
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0, maxWidth: "100%" }}>
+      <ScaleDown>{title}</ScaleDown>
+      <ScaleDown style={{ color: ovCss(p.textDim), fontSize: 12, fontWeight: 600, lineHeight: 1.2 }}>
+        <span data-testid="training-account-title-line" aria-label={accountStakeText(account)}>
+          {accountTitleLine(account)}
+        </span>
+      </ScaleDown>
     </div>
   );
 }

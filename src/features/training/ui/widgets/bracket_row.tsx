@@ -5,6 +5,7 @@ import { ovCss, ovTabular, useOv, useOvLayout, useShowOvSheet, type OvArgb } fro
 import { chartControllerProvider, sessionControllerProvider, type SessionView } from "../../../session";
 import { BracketSides } from "../../model/bracket_form";
 import { showBracketSheet } from "./bracket_sheet";
+import { ScaleDown } from "./scale_down";
 
 export interface BracketRowProps {
   readonly view: SessionView;
@@ -61,7 +62,7 @@ export function BracketRow({ view, locked }: BracketRowProps) {
       }}
     >
       <span style={{ color: ovCss(p.textDim) }}>止盈止损</span>
-      <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+      <ScaleDown>
         {unset ? (
           <span data-testid="bracket-row-hint" style={{ color: ovCss(p.textDim) }}>
             {sides.standardStopHolds ? "未设置 · 常用 −5% 止损" : "未设置"}
@@ -74,7 +75,7 @@ export function BracketRow({ view, locked }: BracketRowProps) {
             </span>
           </>
         )}
-      </span>
+      </ScaleDown>
       {offerAdopt && (
         <Button
           size="small"

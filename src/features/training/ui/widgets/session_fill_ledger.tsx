@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { SessionView, TrainFill } from "../../../session";
 import { ovCss, ovTabular, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
+import { ScaleDown } from "./scale_down";
 import { TrainingPanelFold } from "./training_panel_fold";
 
 export interface SessionFillLedgerProps {
@@ -75,9 +76,9 @@ function FillReceipt({ fill, view, divider }: { readonly fill: TrainFill; readon
         <span data-testid={`fill-side-${fill.barIndex}`} style={{ marginLeft: 8, fontSize: 12, fontWeight: 700, color: toneColor(p, text.tone) }}>
           {text.label}
         </span>
-        <span style={{ flex: 1, minWidth: 0, textAlign: "right", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: 12, ...ovTabular }}>
+        <ScaleDown align="right" style={{ fontSize: 12, ...ovTabular }}>
           {text.amount}
-        </span>
+        </ScaleDown>
       </div>
       {text.feeLine !== null && (
         <div aria-hidden data-testid="fill-fee" style={{ ...muted, textAlign: "right" }}>
