@@ -52,7 +52,7 @@ describe("AccountStakeStrip and AccountTitle", () => {
     );
     expect(screen.getByTestId("training-account-strip")).toHaveTextContent(strip);
     expect(screen.getByTestId("training-account-title-line")).toHaveTextContent(title);
-    expect(screen.getByTestId("training-account-title-line")).toHaveAccessibleName(strip);
+    expect(screen.getAllByText(strip)).toHaveLength(2);
   });
 });
 

@@ -11,6 +11,16 @@ import { ScaleDown } from "./scale_down";
 
 const kTraderPage = "/trader?legacy=1";
 
+/** Read by screen readers, never drawn. */
+const kSpokenOnly = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The strip on top of a staked session's body. */
 export function AccountStakeStrip({ account }: { readonly account: SessionAccount }) {
   const ov = useOv();
@@ -33,9 +43,10 @@ export function AccountTitle({ title, account }: { readonly title: string; reado
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0, maxWidth: "100%" }}>
       <ScaleDown>{title}</ScaleDown>
       <ScaleDown style={{ color: ovCss(p.textDim), fontSize: 12, fontWeight: 600, lineHeight: 1.2 }}>
-        <span data-testid="training-account-title-line" aria-label={accountStakeText(account)}>
+        <span data-testid="training-account-title-line" aria-hidden>
           {accountTitleLine(account)}
         </span>
+        <span style={kSpokenOnly}>{accountStakeText(account)}</span>
       </ScaleDown>
     </div>
   );

@@ -80,7 +80,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <div
             data-testid={tappable ? "entry-order-set" : undefined}
-            role={tappable ? "button" : undefined}
+            role={tappable ? "button" : "group"}
             tabIndex={tappable ? 0 : undefined}
             aria-label={text.label}
             onClick={tappable ? ovTapNN("btn.train.entry.open", () => void open()) : undefined}
