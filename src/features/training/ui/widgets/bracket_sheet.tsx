@@ -50,7 +50,7 @@ function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs 
     seq.current += 1;
     setRisk(null);
     const stop = parseBracketPrice(sl);
-    if (stop == null || !sides.onRightSide(false, stop)) return;
+    if (stop == null || !new BracketSides(view).onRightSide(false, stop)) return;
     const timer = setTimeout(() => {
       seq.current += 1;
       const mine = seq.current;
@@ -61,9 +61,7 @@ function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs 
         });
     }, kQuoteDelayMs);
     return () => clearTimeout(timer);
-    // The sides only change with the view, which a dialog keeps for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sl, quote]);
+  }, [sl, quote, view]);
 
   const apply = (isTake: boolean, text: string) => {
     (isTake ? setTp : setSl)(text);
