@@ -9,7 +9,8 @@ import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { SessionAccount } from "../../../session";
 import { SimAccount } from "../../../trader";
-import { simAccountProvider, traderEntryOpenProvider } from "../../state/account_providers";
+import { simAccountProvider } from "../../state/account_providers";
+import { traderEntryOpenProvider } from "../../state/trader_entry_open";
 import { AccountSettleLine, AccountStakeStrip, AccountTitle } from "./account_stake";
 
 const p = ovLightPalette;

@@ -6,7 +6,8 @@ import { useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../../design";
 import type { SessionAccount } from "../../../session";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
-import { simAccountProvider, traderEntryOpenProvider } from "../../state/account_providers";
+import { simAccountProvider } from "../../state/account_providers";
+import { traderEntryOpenProvider } from "../../state/trader_entry_open";
 import { ScaleDown } from "./scale_down";
 
 const kTraderPage = "/trader?legacy=1";
