@@ -15,6 +15,7 @@ import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "./navigator";
+import { ReviewRoutingBinding } from "./review_routing_binding";
 import { routerProvider } from "./router";
 import { ovRouteOf } from "./routes";
 
@@ -122,12 +123,14 @@ export function OvApp() {
                 <UpdatesHost>
                   <OvSheetHost>
                       <FeedbackLoginBinding>
-                        <GuestClaimLoginFeedback
-                          isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
-                          openLearnRoute={() => navigator.go("/learn")}
-                        >
-                          <RouterProvider router={router} />
-                        </GuestClaimLoginFeedback>
+                        <ReviewRoutingBinding navigator={navigator}>
+                          <GuestClaimLoginFeedback
+                            isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
+                            openLearnRoute={() => navigator.go("/learn")}
+                          >
+                            <RouterProvider router={router} />
+                          </GuestClaimLoginFeedback>
+                        </ReviewRoutingBinding>
                       </FeedbackLoginBinding>
                   </OvSheetHost>
                 </UpdatesHost>

@@ -54,7 +54,7 @@ export class PatternVerdict {
     return `回测：剥掉择时后每笔${word}${fixedHalfAway(Math.abs(this.edgeLocalPp), 2)} 个百分点（不像是运气）`;
   }
 
-  /** The sample behind the verdict: "2015 年起 · 沪深A股 · 300 只 · 持 5 根 · 120 笔 · 2025-06-30". */
+  /** The sample behind the verdict: "2015 年起 · 沪深A股 · 300 只 · 持 5 根 · 120 笔 · 2025-06-30"; no date part without a date. */
   get rulerLine(): string {
     return [
       `${this.yearFrom} 年起`,
@@ -62,7 +62,7 @@ export class PatternVerdict {
       `${this.universeN} 只`,
       `持 ${this.holdBars} 根`,
       `${this.nTrades} 笔`,
-      this.measuredAt,
+      ...(this.measuredAt === "" ? [] : [this.measuredAt]),
     ].join(" · ");
   }
 }
