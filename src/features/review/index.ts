@@ -174,3 +174,12 @@ export {
   kCoachSeenKey,
 } from "./state/coach_state";
 export { kWeekPipKey, parseWeekPipPref, WeekPipOnNotifier, weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";
+export {
+  alphaBasisIsEstimate,
+  alphaDetailLine,
+  beatBenchmarkLabelFor,
+  kAlphaEstimateNote,
+  sessionVerdictCopy,
+  type SessionVerdictCopy,
+} from "./model/verdict_copy";
+export { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem } from "./model/reveal_stats";
