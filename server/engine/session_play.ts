@@ -9,6 +9,7 @@ import { affordableQty, feeOf, ledgerOf, roundTo, sellableOn, wholeLots, type Fi
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
 export const kMaxEntries = 10;
+export const kMaxPendingEntries = 1;
 export const kWaitGoal = "wait_ma20";
 export const kWaitGoalTitle = "未站上20日线先观望";
 export const kCheckpointRule = "ma20-wait-v1";
@@ -217,7 +218,7 @@ export class SessionPlay {
   placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
     this.#requireActive();
     if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
-    if (this.entries.some((e) => e.status === "pending")) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
+    if (this.entries.filter((e) => e.status === "pending").length >= kMaxPendingEntries) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
     const digits = Math.min(4, this.instrument.priceDigits);
     const price = roundTo(trigger, digits);
     const close = roundTo(this.lastBar.close, digits);

@@ -1,5 +1,7 @@
+import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review_moves.js";
+import { byRuleOf, lessonOf } from "./review_words.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
-import { kMaxTailBars, type SessionPlay } from "./session_play.js";
+import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { roundTo, type Fill } from "./trading_rules.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
@@ -8,12 +10,8 @@ export const kReviewTailBars = 20;
 export const kListedGaps = 3;
 /** Earlier sessions needed before this one is compared with the usual. */
 export const kUsualMin = 5;
-/** Bars after an exit that its judgement looks at. */
+/** Bars after an exit that its judgement looks at; the bars after settlement are judged only from as many. */
 export const kExitWindowBars = 5;
-/** A judged exit after which the price still rose this much was early ("还能拿"). */
-const kEarlyExitPct = 5;
-/** A judged exit after which the price fell this much was good. */
-const kGoodExitPct = -2;
 
 const r4 = (x: number) => roundTo(x, 4);
 
@@ -119,24 +117,40 @@ function gapsOf(first: number, closes: readonly number[], youHeld: readonly bool
   return gaps;
 }
 
+interface RuleGaps {
+  /** Whether the player held over each interval from the last context bar to settlement. */
+  readonly youHeld: readonly boolean[];
+  /** The position's share of equity, in percent, at the close that starts each of those intervals. */
+  readonly exposurePct: readonly number[];
+  readonly rule: RuleWalk;
+  readonly gaps: readonly Gap[];
+}
+
 /** Who held over each interval from the last context bar to settlement, the rule's walk, and the gaps between them. */
-function ruleGapsOf(play: SessionPlay): { youHeld: boolean[]; rule: RuleWalk; gaps: Gap[] } {
+function ruleGapsOf(play: SessionPlay): RuleGaps {
   const { row, fills } = play;
   const first = Math.max(0, row.contextBars - 1);
+  const closesAll = play.path().closes;
   const youHeld: boolean[] = [];
+  const exposurePct: number[] = [];
   let held = 0;
+  let cash = row.initialCash;
   let next = 0;
   for (let i = 0; i < row.cursor - 1; i++) {
     while (next < fills.length && fills[next].barIndex === i) {
       const f = fills[next++];
+      const amount = f.price * f.qty;
       held += f.side === "buy" ? f.qty : -f.qty;
+      cash += f.side === "buy" ? -amount - f.fee : amount - f.fee;
     }
-    if (i >= first) youHeld.push(held > 0);
+    if (i < first) continue;
+    const value = held * closesAll[i];
+    youHeld.push(held > 0);
+    exposurePct.push(cash + value > 0 ? (value / (cash + value)) * 100 : 0);
   }
   const { closes, ma20 } = play.closesWithMa20(first, row.cursor);
   const rule = walkRule(first, closes, ma20);
-  const closesAll = play.path().closes;
-  return { youHeld, rule, gaps: gapsOf(first, closesAll, youHeld, rule.heldAfter.slice(0, youHeld.length)) };
+  return { youHeld, exposurePct, rule, gaps: gapsOf(first, closesAll, youHeld, rule.heldAfter.slice(0, youHeld.length)) };
 }
 
 /** The gaps to the rule of an earlier session, for telling which kinds recur. */
@@ -153,8 +167,16 @@ const kGapLabels: Readonly<Record<string, string>> = {
   early_entry: "进场太早", late_entry: "进场太晚", early_exit: "走得太早", held_too_long: "拿得太久",
 };
 
+interface Repeat {
+  readonly kind: string;
+  readonly label: string;
+  readonly count: number;
+  readonly of: number;
+  readonly games: readonly Record<string, unknown>[];
+}
+
 /** How many of the recent sessions had a gap of this kind, with the largest such gap of each. */
-function repeatOf(kind: string, recent: readonly RecentGaps[]): Record<string, unknown> | null {
+function repeatOf(kind: string, recent: readonly RecentGaps[]): Repeat | null {
   const games = recent.flatMap((session) => {
     const same = session.gaps.filter((g) => g.kind === kind).sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
     return same.length === 0 ? [] : [{ session_id: session.sessionId, kind, impact_pct: same[0].impactPct, from_i: same[0].fromI }];
@@ -169,17 +191,33 @@ function judgeExits(trips: readonly Record<string, unknown>[], closes: readonly 
   let early = 0;
   const out = trips.map((trip) => {
     const closeI = trip.close_i as number;
-    const price = trip.close_price as number;
     const after = closes.slice(closeI + 1, closeI + 1 + kExitWindowBars);
-    if (after.length === 0 || price <= 0) return trip;
-    const afterPct = r4((after[after.length - 1] / price - 1) * 100);
-    const bestPct = r4((Math.max(...after) / price - 1) * 100);
-    const verdict = bestPct >= kEarlyExitPct ? "early" : afterPct <= kGoodExitPct ? "good" : "flat";
+    const judgement = judgeExit(trip.close_price as number, after);
+    if (judgement === null) return trip;
     judged += 1;
-    if (verdict === "early") early += 1;
-    return { ...trip, after_pct: afterPct, best_pct: bestPct, after_bars: after.length, exit_verdict: verdict };
+    if (judgement.verdict === "early") early += 1;
+    return { ...trip, after_pct: judgement.afterPct, best_pct: judgement.bestPct, after_bars: after.length, exit_verdict: judgement.verdict };
   });
   return { trips: out, judged, early };
+}
+
+/**
+ * Whether settling was early for a position still held at settlement: over all the bars that
+ * followed, and over the exit window alone. Nothing without a position or with too few bars.
+ */
+function afterQuitVerdicts(held: boolean, settle: number, after: readonly number[]): Record<string, unknown> {
+  if (!held || after.length < kExitWindowBars) return {};
+  const whole = judgeExit(settle, after);
+  const window = judgeExit(settle, after.slice(0, kExitWindowBars));
+  return whole === null || window === null ? {} : { after_quit_verdict: whole.verdict, after_quit_exit_verdict: window.verdict };
+}
+
+/** A wave of the played stretch with how many of its intervals the player held. */
+function waveJson(wave: Wave | null, first: number, youHeld: readonly boolean[]): Record<string, unknown> | null {
+  if (wave === null) return null;
+  const bars = wave.toI - wave.fromI;
+  const heldBars = youHeld.slice(wave.fromI - first, wave.toI - first).filter(Boolean).length;
+  return { from_i: wave.fromI, to_i: wave.toI, pct: wave.pct, held_bars: heldBars, held_note: heldNote(heldBars, bars) };
 }
 
 /** A settled session's score figures that the comparison with the usual reads. */
@@ -187,24 +225,49 @@ export interface UsualScore {
   readonly returnPct: number;
   readonly openCount: number;
   readonly maxDrawdownPct: number;
+  /** Null for a score stored without one. */
+  readonly alphaPct: number | null;
 }
 
-const kUsualItems: readonly { readonly key: keyof UsualScore; readonly label: string; readonly unit: string }[] = [
+type UsualFigure = "returnPct" | "openCount" | "maxDrawdownPct";
+
+const kUsualItems: readonly { readonly key: UsualFigure; readonly label: string; readonly unit: string }[] = [
   { key: "returnPct", label: "收益", unit: "%" },
   { key: "openCount", label: "开仓", unit: "笔" },
   { key: "maxDrawdownPct", label: "最大回撤", unit: "%" },
 ];
 
-/** This session against the average of the player's earlier settled sessions. */
-function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[]): Record<string, unknown> {
-  const mean = (key: keyof UsualScore) => (usual.length === 0 ? 0 : r4(usual.reduce((sum, u) => sum + u[key], 0) / usual.length));
+/** Whether a session won its timing: null for a tie (an alpha that rounds to 0.00) or no alpha. */
+function timingWon(score: UsualScore): boolean | null {
+  return score.alphaPct === null || roundTo(score.alphaPct, 2) === 0 ? null : score.alphaPct > 0;
+}
+
+/** This session's timing outcome against how often the earlier ones won theirs. */
+function beatOf(mine: UsualScore, usual: readonly UsualScore[]): Record<string, unknown> {
+  const outcomes = usual.map(timingWon).filter((won) => won !== null);
+  const won = timingWon(mine);
+  return { ...(won === null ? {} : { this: won }), usual_wins: outcomes.filter(Boolean).length, usual_n: outcomes.length };
+}
+
+/** This session against the average of the player's earlier settled sessions, played in `mode`. */
+function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[], mode: string): Record<string, unknown> {
+  const mean = (key: UsualFigure) => (usual.length === 0 ? 0 : r4(usual.reduce((sum, u) => sum + u[key], 0) / usual.length));
   const shown = usual.length >= kUsualMin;
   const usualReturn = mean("returnPct");
+  const worse = mine.returnPct < usualReturn;
+  const drill = {
+    goal: kWaitGoal,
+    title: `练一局「${kWaitGoalTitle}」`,
+    why: `这一局收益 ${roundTo(mine.returnPct, 2).toFixed(2)}%，平时 ${roundTo(usualReturn, 2).toFixed(2)}%：带着「${kWaitGoalTitle}」再打一局，先把进场挑干净`,
+    action: { mode, goal: kWaitGoal },
+  };
   return {
     n: usual.length,
     min: kUsualMin,
     items: shown ? kUsualItems.map((item) => ({ key: item.key, label: item.label, unit: item.unit, this: r4(mine[item.key]), usual: mean(item.key) })) : [],
-    ...(shown ? { headline: mine.returnPct >= usualReturn ? "这一局比你平时打得好" : "这一局不如你平时" } : {}),
+    ...(shown ? { headline: worse ? "这一局不如你平时" : "这一局比你平时打得好", beat: beatOf(mine, usual) } : {}),
+    ...(shown && worse ? { drill } : {}),
+    scoring: "alpha",
   };
 }
 
@@ -212,16 +275,17 @@ function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[]): Record<strin
 export function usualScoreOf(score: string | null): UsualScore | null {
   if (score === null) return null;
   const parsed = JSON.parse(score) as Record<string, unknown>;
-  const { return_pct: returnPct, open_count: openCount, max_drawdown_pct: maxDrawdownPct } = parsed;
+  const { return_pct: returnPct, open_count: openCount, max_drawdown_pct: maxDrawdownPct, alpha_pct: alphaPct } = parsed;
   if (typeof returnPct !== "number" || typeof openCount !== "number" || typeof maxDrawdownPct !== "number") return null;
-  return { returnPct, openCount, maxDrawdownPct };
+  return { returnPct, openCount, maxDrawdownPct, alphaPct: typeof alphaPct === "number" ? alphaPct : null };
 }
 
 /**
- * The review of a settled session: trips, time in and out of the market, curves against the
- * 20-day-line rule and the gaps to it, the goal, the comparison with `usual` (the player's
- * earlier settled sessions), how often each listed gap's kind came up in `recent` sessions, and
- * the bars that followed.
+ * The review of a settled session: trips, time in and out of the market with the average
+ * position, the largest waves and what the player sat out, curves against the 20-day-line rule,
+ * the rule's result and the gaps to it with the costliest one as the lesson, the goal, the
+ * comparison with `usual` (the player's earlier settled sessions), how often a gap's kind came up
+ * in `recent` sessions, and the bars that followed with whether settling was early.
  */
 export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent: readonly RecentGaps[]): Record<string, unknown> {
   const path = play.path();
@@ -230,16 +294,20 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
   const { trips, openLots } = tripsOf(path.fills, path.closes, settleI);
-  const { youHeld, rule, gaps } = ruleGapsOf(play);
+  const { youHeld, exposurePct, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them.
-  let caught = 0;
-  let missed = 0;
-  youHeld.forEach((held, k) => {
-    const move = (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100;
-    if (held) caught += move;
-    else missed += move;
-  });
+  const moves = youHeld.map((_, k) => (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100);
+  const caught = moves.reduce((sum, move, k) => (youHeld[k] ? sum + move : sum), 0);
+  const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
+  const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
+  const costliestRepeat = costliest === null ? null : repeatOf(costliest.kind, recent);
+  const waves = wavesOf(first, path.closes.slice(first, row.cursor));
+  const bestWave = waveJson(waves.best, first, youHeld);
+  const worstWave = waveJson(waves.worst, first, youHeld);
+  const missedSplit = missedSplitOf(moves, youHeld);
+  const lesson = lessonOf(costliest === null ? null : { ...costliest, label: kGapLabels[costliest.kind] ?? costliest.kind, repeat: costliestRepeat });
+  const youReturnPct = ((counts.equityCurve.at(-1) ?? row.initialCash) / row.initialCash - 1) * 100;
   const hidden = ranked.slice(kListedGaps);
   const base = path.closes[first];
   const tail = play.tail(kMaxTailBars);
@@ -255,12 +323,18 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     lot_size: instrument.lot.min,
     lot_unit: "手",
     price_digits: instrument.priceDigits,
+    ...(lesson === null ? {} : { lesson }),
+    by_rule: byRuleOf(rule, youReturnPct),
     trips: exits.trips,
     open_lots: openLots,
     caught_pct: r4(caught),
     missed_pct: r4(missed),
     in_bars: counts.holdingDays,
     out_bars: counts.lookDays,
+    ...(exposurePct.length === 0 ? {} : { avg_exposure: r4(exposurePct.reduce((sum, x) => sum + x, 0) / exposurePct.length) }),
+    had_short: false,
+    ...(bestWave === null ? {} : { best_wave: bestWave }),
+    ...(worstWave === null ? {} : { worst_wave: worstWave }),
     equity_curve: counts.equityCurve.map((e) => roundTo(e / row.initialCash, 6)),
     hold_curve: path.closes.slice(first, row.cursor).map((c) => roundTo(c / base, 6)),
     rule_curve: rule.curve,
@@ -279,12 +353,16 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     }),
     gap_total: gaps.length,
     gap_hidden_pp: r4(hidden.reduce((sum, g) => sum + g.impactPct, 0)),
-    ...(mine === null ? {} : { vs_usual: vsUsualOf(mine, usual) }),
+    ...(mine === null ? {} : { vs_usual: vsUsualOf(mine, usual, row.mode) }),
     ...(score.goal_evidence === undefined ? {} : { goal: score.goal_evidence }),
     tail_bars: tailBars,
     ...(available >= 2 ? { tail_extend: { window: Math.min(available, kMaxTailBars), available } } : {}),
+    // This engine asks no coach questions, so a session has no judgements to show.
+    coach_judgements: [],
     after_quit_bars: available,
     after_quit_side: qty > 0 ? 1 : 0,
     ...(after.length === 0 ? {} : { after_quit_pct: r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100) }),
+    ...afterQuitVerdicts(qty > 0, path.closes[settleI], after.map((b) => b.c)),
+    ...(missedSplit === null ? {} : { missed_split: missedSplit }),
   };
 }

@@ -1,5 +1,5 @@
 import { toWireBars } from "../market/market.js";
-import { kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
+import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./session_store.js";
 import { sellableOn } from "./trading_rules.js";
@@ -15,6 +15,17 @@ export function modeLabel(mode: string): string {
 export function revealsInstrument(row: SessionRow): boolean {
   return row.status === "finished";
 }
+
+/** The limits the engine holds conditional buys to, for the client's entry sheet. */
+const kEntryRules = Object.freeze({
+  max_dist: kMaxEntryDistance,
+  max_pending: kMaxPendingEntries,
+  quota: kMaxEntries,
+  kinds: [
+    { id: "above", label: "突破买入", hint: "涨到触发价时买入" },
+    { id: "below", label: "回落买入", hint: "跌到触发价时买入" },
+  ],
+});
 
 function entryJson(e: EntryOrder): Record<string, unknown> {
   return {
@@ -107,6 +118,7 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
     note_max: kNoteMax,
     ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
     entry_orders: play.entries.map(entryJson),
+    entry_rules: kEntryRules,
     start_equity: row.initialCash,
   };
 }

@@ -25,12 +25,15 @@ async function data(method: string, path: string, body?: unknown): Promise<Data>
 
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 
-/** A session played bar by bar: bought on the first bar that takes a buy, sold a few bars later, then settled. */
+/** A session played bar by bar: bought on its first bar, sold a few bars later, then settled. */
 async function playedSession(): Promise<string> {
-  const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+  const open = () => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+  // A draw whose stock costs more than the cash per lot, or opens at limit-up, takes no buy: draw again.
+  let view = await open();
+  while ((view.max_buy_qty as number) === 0) view = await open();
   const id = view.session_id as string;
   const buy = async () => (await send("POST", at(id, "/order"), { side: "buy", qty: view.lot_size as number })).status === 200;
-  let bought = (view.max_buy_qty as number) > 0 && (await buy());
+  let bought = await buy();
   let sold = false;
   for (let k = 0; k < 12; k++) {
     const step = await data("POST", at(id, "/step"), { steps: 1 });

@@ -199,6 +199,7 @@ describe("trading rules", () => {
     expect(detail(far)).toEqual({ reason: "entry_too_far", message: "触发价离现价不能超过 20%" });
     const placed = await data("POST", at(id, "/entry-order"), { kind: "above", trigger: close * 1.15, pct: 0.5, reason: "breakout" });
     expect(placed.entry_orders).toEqual([{ id: 1, side: "buy", kind: "above", trigger: expect.any(Number) as number, pct: 0.5, placed_at: 39, status: "pending", reason: "breakout" }]);
+    expect(placed.entry_rules).toMatchObject({ max_dist: 0.2, max_pending: 1, quota: 10, kinds: [{ id: "above" }, { id: "below" }] });
     const cancelled = await data("DELETE", at(id, "/entry-order/1"));
     expect((cancelled.entry_orders as Data[])[0]).toMatchObject({ status: "cancelled", resolution: "user", resolved_at: 39 });
     const again = await send("DELETE", at(id, "/entry-order/1"));

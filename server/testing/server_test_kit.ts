@@ -4,6 +4,7 @@ import { SecretKey } from "../auth/secret_key.js";
 import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
+import type { DemoMarket } from "../market/market.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -34,11 +35,13 @@ export interface TestServerOptions {
   readonly staticDir?: string | null;
   /** By default every endpoint family. */
   readonly routes?: readonly RouteModule[];
+  /** By default the demo market up to the clock's date. */
+  readonly market?: DemoMarket;
 }
 
 export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
-  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now });
+  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market });
   const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null };
   return {
     app: createApp(settings, world, options.routes),

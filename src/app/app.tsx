@@ -14,7 +14,7 @@ import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
-import { OvNavigatorContext } from "./navigator";
+import { OvNavigatorContext } from "../core/navigation/navigator";
 import { ReviewRoutingBinding } from "./review_routing_binding";
 import { routerProvider } from "./router";
 import { ovRouteOf } from "./routes";

@@ -40,7 +40,7 @@ import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/feedback_sheet";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
-import { useOvNavigator } from "./navigator";
+import { useOvNavigator } from "../core/navigation/navigator";
 import { ovRequiresLogin } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 

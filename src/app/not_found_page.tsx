@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import SearchOff from "@mui/icons-material/SearchOff";
 import { ovTap } from "../core/analytics";
 import { OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOvStyleContext } from "../design";
-import { useOvNavigator } from "./navigator";
+import { useOvNavigator } from "../core/navigation/navigator";
 
 /** The page of an unknown location. */
 export function OvNotFoundPage() {

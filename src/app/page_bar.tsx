@@ -1,6 +1,6 @@
 import { ovCss, useOv } from "../design";
 import { OvBackButton, OvMoreMenu, OvTab } from "./nav_shell";
-import { useOvNavigator } from "./navigator";
+import { useOvNavigator } from "../core/navigation/navigator";
 
 /** A page's top bar: the back button below the top level, the title, and the more menu. */
 export function OvPageBar({ title }: { readonly title: string }) {

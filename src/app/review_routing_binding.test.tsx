@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { useReviewRouting } from "../features/review/ui/review_routing";
-import { OvNavigator } from "./navigator";
+import { OvNavigator } from "../core/navigation/navigator";
 import { ReviewRoutingBinding } from "./review_routing_binding";
 
 function Probe() {

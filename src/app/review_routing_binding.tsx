@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from "react";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
 import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery } from "./locations";
-import type { OvNavigator } from "./navigator";
+import type { OvNavigator } from "../core/navigation/navigator";
 
 /** Gives the review's links this app's navigator, locations and login dialog. */
 export function ReviewRoutingBinding({ navigator, children }: { readonly navigator: OvNavigator; readonly children: ReactNode }) {

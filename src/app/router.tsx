@@ -22,7 +22,7 @@ import { HomePlaceholder } from "./home_placeholder";
 import { OvLazyPage } from "./lazy/lazy_page";
 import { ovRouteState } from "./lazy/route_state";
 import { OvNavShell } from "./nav_shell";
-import { OvNavigator, useOvNavigator } from "./navigator";
+import { OvNavigator, useOvNavigator } from "../core/navigation/navigator";
 import { OvNotFoundPage } from "./not_found_page";
 import { kNotFoundPageViewId, kOvRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, safeReturnTo, type OvRouteEntry } from "./routes";
 import { ovTraderEntryProvider, traderEntryGateProvider } from "./trader_access";

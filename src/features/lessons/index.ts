@@ -1,3 +1,9 @@
 export { kLearnLessonKey } from "./model/learn_lesson_key";
 export { LearnLessonRef } from "./model/learn_lesson_ref";
 export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";
+export {
+  decodeSessionLessons,
+  SessionLessonMemory,
+  sessionLessonMemoryProvider,
+  withSessionLesson,
+} from "./state/session_lesson_memory";

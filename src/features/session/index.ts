@@ -102,7 +102,61 @@ export {
   type SessionOpenOptions,
   type SessionOrder,
 } from "./data/train_repository";
-export { ChartUrlParams, type ChartOverlay, type ChartPeriod, type ChartSub } from "./model/chart_url_params";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
 export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
+export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
+export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
+export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
+export { PlaybackState, PlaySpeed } from "./model/playback_state";
+export { PlaybackController, playbackProvider } from "./state/playback_controller";
+export { ReasonPick, RiskPlanChoice } from "./model/order_choices";
+export {
+  OrderPctController,
+  orderPctProvider,
+  ReasonPickNotifier,
+  reasonPickProvider,
+  RiskPlanController,
+  riskPlanProvider,
+} from "./state/order_choice_controllers";
+export { autoAdvanceVisibleProvider, DevToolsController, devToolsProvider } from "./state/dev_tools_controller";
+export { IntradayRequest, intradayRequestProvider } from "./state/intraday_request";
+export {
+  dailyQuestionProvider,
+  FocusActions,
+  focusActionsProvider,
+  focusProvider,
+  StandingGoalActions,
+  standingGoalActionsProvider,
+  standingGoalProvider,
+} from "./state/training_focus_providers";
 export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
+export {
+  SessionController,
+  sessionControllerProvider,
+  type EnsureCurrent,
+  type EntryAsk,
+  type SessionOrderAsk,
+  type SessionStartOptions,
+} from "./state/session_controller";
+export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
+export { chartControllerProvider } from "./state/chart_controller_provider";
+export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
+export {
+  activePointerProvider,
+  coachCatalogProvider,
+  coachLessonRequestProvider,
+  ReasonsValue,
+  reasonsProvider,
+  strategyBlocksProvider,
+  strategyBookProvider,
+  strategyExamplesProvider,
+  strategyPracticeProvider,
+  trainGoalsProvider,
+  trainModesProvider,
+  trainNotesProvider,
+  trainPatternsProvider,
+  trainProfileOfProvider,
+  trainProfileProvider,
+  trainReportProvider,
+  type StrategyPracticeKey,
+} from "./state/training_providers";

@@ -468,6 +468,11 @@ export class OvChartController {
     return this._source.barCount;
   }
 
+  /** The session bars held, whatever period the rows aggregate them to. */
+  get sessionBars(): readonly KlineBar[] {
+    return this._source.sessionBars;
+  }
+
   /** Every view row, warm-up rows included. */
   get revealedRows(): number {
     return this._source.rowCount;

@@ -27,7 +27,7 @@ export function lazyTrainingPage(state: OvRouteState) {
         goal,
         strategy: query.strategy ?? null,
         lesson: query.lesson ?? null,
-        chart: chart.isEmpty ? null : [chart.sub ?? "", chart.overlay ?? "", chart.period ?? ""].join("/"),
+        chart: chart.isNotEmpty ? [chart.sub ?? "", chart.overlay ?? "", chart.period?.name ?? ""].join("/") : null,
         noHint: queryFlag(query, "nohint"),
         isNew,
         daily,

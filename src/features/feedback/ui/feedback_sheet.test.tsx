@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { authControllerProvider } from "../../../core/auth";
@@ -15,7 +15,6 @@ import { FeedbackTile } from "./feedback_tile";
 import { useOpenFeedback } from "./feedback_sheet";
 
 // Sheets and dialogs open through transitions; a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const kReason = "登录后才能提交，被采纳才能把 token 送到你的账号。";
 const kText = "图表缩放时希望保留十字线";

@@ -1,4 +1,4 @@
-import { act, configure, render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
@@ -21,7 +21,6 @@ async function showPage(extra: JsonObject, answer?: () => Promise<ReturnType<typ
 }
 
 // Sheets and dialogs open through transitions; a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const platforms = (entries: JsonObject) => ({ platforms: entries });
 

@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
@@ -12,7 +12,6 @@ import { UpdateGate, useCheckForUpdatesInteractive } from "./update_gate";
 import { UpdatesHost, useUpdateScreens } from "./updates_host";
 
 // Sheets and dialogs open through transitions; a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const kNow = Date.UTC(2026, 11, 26, 8, 0, 0);
 

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sessionsRevisionProvider } from "../src/core/auth";
+import {
+  activePointerProvider,
+  chartControllerProvider,
+  pendingEntry,
+  sessionControllerProvider,
+  TrainFilters,
+  weekPipControllerProvider,
+  type SessionView,
+} from "../src/features/session";
+import { wiredApp } from "./support/client_app";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function controllerApp() {
+  const app = await wiredApp(server);
+  const { container } = app;
+  container.listen(sessionControllerProvider, () => undefined);
+  container.listen(weekPipControllerProvider, () => undefined);
+  const ctl = () => container.read(sessionControllerProvider.notifier);
+  const state = () => container.read(sessionControllerProvider);
+  const chart = container.read(chartControllerProvider);
+  const pip = container.read(weekPipControllerProvider);
+  /** The snapshot shown, after checking that both charts hold exactly its bars and no failure is shown. */
+  const shown = (): SessionView => {
+    const { view, error, busy } = state();
+    expect([error, busy]).toEqual([null, false]);
+    if (view === null) throw new Error("no snapshot shown");
+    const bars = view.bars.map((b) => [b.index, b.close]);
+    expect(chart.sessionBars.map((b) => [b.index, b.close])).toEqual(bars);
+    expect(pip.sessionBars.map((b) => [b.index, b.close])).toEqual(bars);
+    return view;
+  };
+  return { ...app, ctl, state, chart, shown };
+}
+
+describe("the session controller against the local server", () => {
+  it("plays a whole round: open, step, order by fraction, bracket, conditional buy, finish, next round and replay", async () => {
+    const t = await controllerApp();
+    let view: SessionView;
+    // Half the cash must buy at least one lot.
+    do {
+      await t.ctl().start(null, "blind_a", false, { parkActive: true });
+      view = t.shown();
+    } while (view.maxBuyQty < 2 * view.lotSize);
+    expect(view).toMatchObject({ status: "active", qty: 0 });
+    expect(t.chart.positionMarks.costPrice).toBeNull();
+
+    // A limit-up close takes no buy; a later bar may.
+    for (let tries = 0; view.qty === 0 && tries < 10; tries++) {
+      await t.ctl().step(2);
+      view = t.shown();
+      await t.ctl().orderByFraction(view, "buy", 0.5);
+      view = t.shown();
+    }
+    expect(view.qty).toBeGreaterThan(0);
+    expect(t.chart.positionMarks).toMatchObject({ costPrice: view.avgCost, fills: [{ isBuy: true, barIndex: view.cursor - 1 }] });
+
+    // Bought today, sold tomorrow: the rule's refusal is a hint and the position stays shown.
+    await t.ctl().orderByFraction(view, "sell", 1);
+    expect(t.state()).toMatchObject({ busy: false, error: null, ruleHint: expect.any(String) as string });
+    expect(t.state().view).toBe(view);
+
+    const stop = Number((view.lastClose * 0.8).toFixed(2));
+    const take = Number((view.lastClose * 1.3).toFixed(2));
+    await t.ctl().setBracket(stop, { takeProfit: take });
+    view = t.shown();
+    expect([t.chart.positionMarks.stopLoss, t.chart.positionMarks.takeProfit]).toEqual([stop, take]);
+
+    const trigger = Number((view.lastClose * 1.1).toFixed(2));
+    await t.ctl().placeEntry({ kind: "above", pct: 0.2, trigger });
+    view = t.shown();
+    const pending = pendingEntry(view.entryOrders);
+    expect(pending?.trigger).toBe(trigger);
+    expect(t.chart.positionMarks.entries.map((e) => e.price)).toEqual([trigger]);
+    expect(t.ctl().entryRules?.maxPending).toBe(1);
+    await t.ctl().cancelEntry(pending?.id ?? 0);
+    view = t.shown();
+    expect(pendingEntry(view.entryOrders)).toBeNull();
+    expect(t.chart.positionMarks.entries).toEqual([]);
+
+    await t.ctl().step(3);
+    view = t.shown();
+    await t.ctl().orderByFraction(view, "sell", 0.01);
+    view = t.shown();
+
+    const revision = t.container.read(sessionsRevisionProvider);
+    await t.ctl().finish();
+    view = t.shown();
+    expect(view.status).toBe("finished");
+    expect(t.container.read(sessionsRevisionProvider)).toBe(revision + 1);
+    const finished = view.sessionId;
+
+    await t.ctl().newGame("blind_a");
+    view = t.shown();
+    expect(view).toMatchObject({ status: "active", playedBars: 0 });
+    expect(view.sessionId).not.toBe(finished);
+    expect(t.ctl().entryRules?.quota).toBeGreaterThan(0);
+
+    await t.ctl().replay(finished);
+    view = t.shown();
+    expect(view).toMatchObject({ status: "active", replayOf: finished });
+    t.container.dispose();
+  });
+
+  it("refuses a session opened without the asked-for position, and the active pointer follows the server", async () => {
+    const t = await controllerApp();
+    await t.ctl().start(null, "blind_a", false, { parkActive: true });
+    const first = t.shown();
+    t.container.listen(activePointerProvider, () => undefined);
+    await expect(t.container.read(activePointerProvider.future)).resolves.toMatchObject({ sessionId: first.sessionId });
+
+    // This server opens no position; the session it opened (and made active) must not be shown.
+    await t.ctl().start(null, "blind_a", false, { filters: new TrainFilters({ hold: true }) });
+    expect(t.state()).toMatchObject({ busy: false, error: "服务端暂不支持带仓开局，请稍后重试" });
+    expect(t.state().view).toBe(first);
+    const pointer = await t.container.read(activePointerProvider.future);
+    expect(pointer?.sessionId).not.toBe(first.sessionId);
+    t.container.dispose();
+  });
+});

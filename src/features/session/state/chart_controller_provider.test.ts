@@ -1,0 +1,37 @@
+import { ProviderContainer } from "../../../core/state";
+import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
+import { OvCandleStyle, OvOverlay, OvSubIndicator } from "../../../kline/chart/chart_options";
+import { OvPeriod } from "../../../kline/model/period";
+import { chartControllerProvider } from "./chart_controller_provider";
+
+beforeEach(() => localStorage.clear());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("chartControllerProvider", () => {
+  it("starts each life of the screen with a new controller on the saved chart settings", async () => {
+    const prefs = await PrefsStore.create();
+    await prefs.setString("ov.chart_sub", "kdj");
+    await prefs.setString("ov.chart_overlays", "boll");
+    await prefs.setString("ov.candle_style", "hollow");
+    await prefs.setString("ov.chart_period", "week");
+    const container = new ProviderContainer({ overrides: [prefsProvider.overrideWithValue(prefs)] });
+
+    const close = container.listen(chartControllerProvider, () => undefined);
+    const first = container.read(chartControllerProvider);
+    expect([[...first.subIndicators], [...first.overlays], first.candleStyle, first.period]).toEqual([
+      [OvSubIndicator.kdj],
+      [OvOverlay.boll],
+      OvCandleStyle.hollow,
+      OvPeriod.week,
+    ]);
+    const disposed = vi.spyOn(first, "dispose");
+    close();
+    await settle();
+    expect(disposed).toHaveBeenCalledOnce();
+    expect(container.exists(chartControllerProvider)).toBe(false);
+
+    container.listen(chartControllerProvider, () => undefined);
+    expect(container.read(chartControllerProvider)).not.toBe(first);
+  });
+});

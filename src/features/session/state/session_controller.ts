@@ -1,0 +1,586 @@
+import { authControllerProvider, authSessionGenerationProvider, sessionsRevisionProvider, type AuthSessionGeneration } from "../../../core/auth";
+import { ApiException } from "../../../core/network/api_exception";
+import { Notifier, notifierProvider, provider, type Ref, type Unsubscribe } from "../../../core/state";
+import type { OvChartController } from "../../../kline/chart/chart_controller";
+import type { KlineBar } from "../../../kline/model/kline_bar";
+import { OvStrategyMark } from "../../../kline/model/position_mark";
+import type { EntryRules } from "../../home";
+import { sessionLessonMemoryProvider } from "../../lessons";
+import { coachBarNotes, coachChartMarks, sessionStrategyLevels, type CoachCatalog } from "../../review";
+import type { StrategyBook } from "../../strategies";
+import { trainRepositoryProvider, type RiskPreviewAsk, type TrainRepository } from "../data/train_repository";
+import type { RiskQuote } from "../model/risk_quote";
+import { RiskPlanChoice } from "../model/order_choices";
+import type { SessionView } from "../model/session_view";
+import type { TrainFilters } from "../model/train_filters";
+import { chartControllerProvider } from "./chart_controller_provider";
+import { indicatorPrefsProvider } from "./indicator_prefs_controller";
+import { playbackProvider } from "./playback_controller";
+import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
+import { sessionPositionMarks } from "./session_chart_marks";
+import { SessionUiState } from "./session_ui_state";
+import { activePointerProvider, coachCatalogProvider, coachLessonRequestProvider, strategyBookProvider } from "./training_providers";
+import { configureWeekPip, weekPipControllerProvider } from "./week_pip";
+
+const kRouteChanged = "训练入口已切换";
+const kRouteOrIdentityChanged = "训练入口或身份已变化";
+const kHoldNotServed = "服务端暂不支持带仓开局，请稍后重试";
+const kPatternNotServed = "服务端暂不支持形态训练，请稍后重试";
+const kNoSession = "没有进行中的局";
+const kEntryNotPending = "entry_not_pending";
+
+/** Fails once the request it was handed to is no longer current; called after every awaited server call. */
+export type EnsureCurrent = () => void;
+type SessionAction = (ensureCurrent: EnsureCurrent) => Promise<SessionView>;
+
+/**
+ * The pending session request of each signed-in identity, shared by every controller instance, so
+ * that a request of a new route or a new controller waits until the earlier one has settled.
+ */
+const _pendingTrainingRequestsProvider = provider(() => new Map<unknown, Promise<void>>(), {
+  name: "_pendingTrainingRequestsProvider",
+});
+
+export interface SessionStartOptions {
+  readonly challenge?: string | null;
+  readonly daily?: boolean;
+  readonly filters?: TrainFilters | null;
+  readonly goal?: string | null;
+  readonly parkActive?: boolean;
+  readonly pattern?: string | null;
+  readonly redraw?: boolean;
+  readonly strategyId?: string | null;
+}
+
+export interface SessionOrderAsk {
+  /** The share of cash or position, 0 to 1. */
+  readonly pct?: number | null;
+  readonly qty?: number | null;
+  readonly reason?: string | null;
+}
+
+export interface EntryAsk {
+  /** "above" or "below". */
+  readonly kind: string;
+  readonly reason?: string | null;
+  readonly pct: number;
+  readonly trigger: number;
+}
+
+const isOpening = (side: string): boolean => side === "buy" || side === "short";
+
+/**
+ * Runs the one training session on screen: opens, steps, trades and settles it on the server,
+ * publishes the newest snapshot with busy and error flags, and keeps the training chart, the week
+ * pip and the hint marks in step. One operation runs at a time; a reply that arrives after the
+ * route, the controller or the login changed is dropped.
+ */
+export class SessionController extends Notifier<SessionUiState> {
+  private _repo: TrainRepository | null = null;
+  private _chart: OvChartController | null = null;
+  private _routeGen = 0;
+  private _filters: TrainFilters | null = null;
+  private _pattern: string | null = null;
+  private _goal: string | null = null;
+  private _strategyId: string | null = null;
+  private _lesson: string | null = null;
+  /** Limits of conditional buys from the last whole snapshot that carried them. */
+  entryRules: EntryRules | null = null;
+  private _warmup: readonly KlineBar[] = [];
+  private _pipBars = 0;
+  private _strategyLevels: readonly OvStrategyMark[] = [];
+  private _levelsView: SessionView | null = null;
+  private _noHint = false;
+  private _pointerSub: Unsubscribe | null = null;
+
+  build(ref: Ref): SessionUiState {
+    // A new login generation builds a new controller; replies of the old one fail the current test.
+    ref.watch(authSessionGenerationProvider);
+    this._repo = ref.watch(trainRepositoryProvider);
+    this._chart = ref.watch(chartControllerProvider);
+    ref.listen(indicatorPrefsProvider, () => {
+      const view = this.state.view;
+      if (view === null) return;
+      this._applyStrategyMarks();
+      this._applyCoach(view);
+    });
+    ref.listen(coachCatalogProvider, (_previous, next) => {
+      const view = this.state.view;
+      if (next.kind === "data" && view !== null) this._applyCoach(view);
+    });
+    ref.onDispose(() => {
+      this._pointerSub?.();
+      this._pointerSub = null;
+    });
+    ref.listen(strategyBookProvider, (_previous, next) => {
+      if (next.kind !== "data" || this.state.view === null) return;
+      this._recomputeStrategyLevels();
+      this._applyStrategyMarks();
+    });
+    return SessionUiState.initial;
+  }
+
+  private get _repository(): TrainRepository {
+    if (this._repo === null) throw new Error("SessionController used before build");
+    return this._repo;
+  }
+
+  private get _chartController(): OvChartController {
+    if (this._chart === null) throw new Error("SessionController used before build");
+    return this._chart;
+  }
+
+  // ---- route, hints ----
+
+  /** The page entered its route (`force` false) or the route's parameters changed (`force` true). */
+  enterRoute(force: boolean): void {
+    this._routeGen += 1;
+    if (force || this.state.busy) this.state = SessionUiState.initial;
+  }
+
+  setNoHint(noHint: boolean): void {
+    if (noHint === this._noHint) return;
+    this._noHint = noHint;
+    const view = this.state.view;
+    if (view === null) return;
+    this._applyStrategyMarks();
+    this._applyCoach(view);
+  }
+
+  clearHint(): SessionUiState {
+    const next = this.state.copyWith({ clearHint: true });
+    this.state = next;
+    return next;
+  }
+
+  // ---- the session road ----
+
+  async start(lesson: string | null, mode: string, resumeActive: boolean, options: SessionStartOptions = {}): Promise<void> {
+    const ref = this.ref;
+    const generation = ref.read(authSessionGenerationProvider);
+    const routeGen = this._routeGen;
+    const { filters = null, goal = null, pattern = null, strategyId = null } = options;
+    await this._run(async (ensureCurrent) => {
+      const lessonRequested = ref.read(coachLessonRequestProvider);
+      await ref.read(authControllerProvider.notifier).seedAdoption;
+      if (this._routeGen !== routeGen || !generation.isCurrent) throw new Error(kRouteOrIdentityChanged);
+      const lessonKey = lessonRequested && lesson ? lesson : null;
+      const snapshot = await this._open(lessonKey, mode, resumeActive, options);
+      ensureCurrent();
+      const refusal = this._refusalOf(snapshot, filters, pattern);
+      if (refusal !== null) {
+        // The server has opened (and parked the active one) all the same: lists must refetch.
+        ref.read(sessionsRevisionProvider.notifier).bump();
+        throw refusal;
+      }
+      this._filters = filters;
+      this._pattern = pattern ?? snapshot.pattern;
+      this._goal = goal ?? snapshot.goal;
+      this._lesson = lesson;
+      await ref.read(sessionLessonMemoryProvider).remember(snapshot.sessionId, lesson);
+      ensureCurrent();
+      this._strategyId = strategyId ?? snapshot.strategy?.id ?? null;
+      ref.read(sessionsRevisionProvider.notifier).bump();
+      this._resetChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  private _open(lessonKey: string | null, mode: string, resumeActive: boolean, options: SessionStartOptions): Promise<SessionView> {
+    const repo = this._repository;
+    const { challenge = null, filters = null, goal = null, parkActive = false, pattern = null, strategyId = null } = options;
+    const asked = { filters, goal, mode, pattern };
+    if (challenge !== null) return repo.createChallengeSession(challenge);
+    if (options.daily === true) return repo.createDailySession(mode);
+    if (options.redraw === true) {
+      return strategyId === null ? repo.createRedrawSession(asked) : repo.createStrategyRedrawSession(strategyId, asked);
+    }
+    if (strategyId !== null) return repo.createSession(mode, resumeActive, { parkActive, strategyId, filters, pattern, goal });
+    if (lessonKey === null) return repo.createSession(mode, resumeActive, { parkActive, filters, pattern, goal });
+    return repo.createLessonSession(lessonKey, { ...asked, parkActive, resumeActive });
+  }
+
+  /** A server that ignored what the open asked for answers a session the page must not show. */
+  private _refusalOf(snapshot: SessionView, filters: TrainFilters | null, pattern: string | null): ApiException | null {
+    if (filters?.hold === true && snapshot.seededEntry === null) return new ApiException(kHoldNotServed);
+    if (pattern !== null && snapshot.pattern !== pattern) return new ApiException(kPatternNotServed);
+    return null;
+  }
+
+  async resume(sessionId: string, lesson: string | null = null): Promise<void> {
+    const ref = this.ref;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.getSession(sessionId);
+      ensureCurrent();
+      this._pattern = snapshot.pattern;
+      this._goal = snapshot.goal;
+      this._strategyId = snapshot.strategy?.id ?? null;
+      this._lesson = lesson;
+      await ref.read(sessionLessonMemoryProvider).remember(sessionId, lesson);
+      ensureCurrent();
+      this._resetChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  async step(n = 1): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.step(id, n);
+      ensureCurrent();
+      this._syncChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** With a risk percent in the plan the server sizes an opening order, so no size is sent. */
+  async order(side: string, { pct = null, qty = null, reason = null }: SessionOrderAsk = {}): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    const ref = this.ref;
+    const opening = isOpening(side);
+    const plan = opening && ref.exists(riskPlanProvider) ? ref.read(riskPlanProvider) : RiskPlanChoice.empty;
+    const sized = plan.riskPct === null;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.order(id, {
+        side,
+        reason,
+        planStopPct: plan.stopPct,
+        riskPct: plan.riskPct,
+        pct: sized ? pct : null,
+        qty: sized ? qty : null,
+      });
+      ensureCurrent();
+      if (opening && ref.exists(riskPlanProvider)) ref.read(riskPlanProvider.notifier).clear();
+      this._syncChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** A close too small for one lot closes one lot; the reason pick is used up whatever the outcome. */
+  async orderByFraction(view: SessionView, side: string, fraction: number): Promise<void> {
+    const ref = this.ref;
+    const isCurrent = this._currentTest(ref);
+    const pick = ref.read(reasonPickProvider);
+    const opening = isOpening(side);
+    const reason = opening ? pick.open : pick.close;
+    const roundedUp = !opening && view.closeRoundedUp(fraction);
+    await this.order(side, roundedUp ? { qty: view.closeQtyFor(fraction), reason } : { pct: fraction, reason });
+    if (isCurrent()) ref.read(reasonPickProvider.notifier).clear();
+  }
+
+  /** Moves only the bracket lines; the bars are not touched. */
+  async setBracket(stopLoss: number | null, { takeProfit = null }: { readonly takeProfit?: number | null } = {}): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.setBracket(id, stopLoss, takeProfit);
+      ensureCurrent();
+      this._syncMarks(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** A quote beside the request discipline: it neither waits for nor blocks other operations. */
+  riskPreview(ask: RiskPreviewAsk = {}): Promise<RiskQuote> {
+    const id = this._sessionId();
+    if (id === null) return Promise.reject(new Error(kNoSession));
+    return this._repository.riskPreview(id, ask);
+  }
+
+  async placeEntry({ kind, reason = null, pct, trigger }: EntryAsk): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.placeEntry(id, { kind, reason, pct, trigger });
+      ensureCurrent();
+      this._syncChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** A conditional buy that already fired or lapsed is not an error: the session is fetched again. */
+  async cancelEntry(orderId: number): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    await this._run(async (ensureCurrent) => {
+      let snapshot: SessionView;
+      try {
+        snapshot = await this._repository.cancelEntry(id, orderId);
+        ensureCurrent();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        ensureCurrent();
+        if (error.code !== kEntryNotPending) throw error;
+        snapshot = await this._repository.getSession(id);
+        ensureCurrent();
+      }
+      this._syncChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** Sent only for the open checkpoint at the current bar, while flat and unfinished. */
+  async watchCheckpoint(choice: string, cursor: number): Promise<void> {
+    const view = this.state.view;
+    if (choice !== "wait" && choice !== "above") return;
+    const checkpoint = view?.watchCheckpoint ?? null;
+    if (view === null || view.sessionId === "" || checkpoint === null || checkpoint.status !== "open") return;
+    if (checkpoint.cursor !== cursor || view.cursor !== cursor || view.qty !== 0 || view.status === "finished") return;
+    const id = view.sessionId;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.watchCheckpoint(id, { choice, cursor });
+      ensureCurrent();
+      this._syncChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  async finish(): Promise<void> {
+    const id = this._sessionId();
+    if (id === null) return;
+    const ref = this.ref;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.finish(id);
+      ensureCurrent();
+      ref.read(sessionsRevisionProvider.notifier).bump();
+      this._resetChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  /** The next round: the played one is settled first, then a redraw in the same context. */
+  async newGame(mode: string): Promise<void> {
+    const isCurrent = this._currentTest(this.ref);
+    await this._settleIfPlayed();
+    if (!isCurrent()) return;
+    await this.start(this._lesson, mode, false, {
+      redraw: true,
+      filters: this._filters,
+      pattern: this._pattern,
+      goal: this._goal,
+      strategyId: this._strategyId,
+    });
+  }
+
+  /** Settles a round with played bars so it counts; a failure must not stop the next round. */
+  private async _settleIfPlayed(): Promise<void> {
+    const view = this.state.view;
+    if (view === null || view.status === "finished" || !(view.playedBars > 0)) return;
+    try {
+      await this._repository.finish(view.sessionId);
+    } catch {
+      // Left unfinished; the server parks it when the next round opens.
+    }
+  }
+
+  async replay(sessionId: string): Promise<void> {
+    const ref = this.ref;
+    await this._run(async (ensureCurrent) => {
+      const snapshot = await this._repository.replay(sessionId);
+      ensureCurrent();
+      ref.read(sessionsRevisionProvider.notifier).bump();
+      this._resetChart(snapshot);
+      return snapshot;
+    });
+  }
+
+  seedWeekPip(): void {
+    const view = this.state.view;
+    if (view !== null) this._feedPip(view, true);
+  }
+
+  // ---- request discipline ----
+
+  private _sessionId(): string | null {
+    return this.state.view?.sessionId || null;
+  }
+
+  /** The test of "still the same route, controller and login" for work begun now. */
+  private _currentTest(ref: Ref, generation: AuthSessionGeneration = ref.read(authSessionGenerationProvider)): () => boolean {
+    const routeGen = this._routeGen;
+    return () => this._routeGen === routeGen && ref.mounted && generation.isCurrent;
+  }
+
+  private async _run(action: SessionAction): Promise<void> {
+    if (this.state.busy) return;
+    const ref = this.ref;
+    const generation = ref.read(authSessionGenerationProvider);
+    const pending = ref.read(_pendingTrainingRequestsProvider);
+    const key: unknown = generation.subject ?? generation;
+    const isCurrent = this._currentTest(ref, generation);
+    if (!isCurrent()) return;
+    const previous = pending.get(key);
+    let settle: () => void = () => undefined;
+    const mine = new Promise<void>((resolve) => (settle = resolve));
+    pending.set(key, mine);
+    const ensureCurrent: EnsureCurrent = () => {
+      if (!isCurrent()) throw new Error(kRouteChanged);
+    };
+    try {
+      this.state = this.state.copyWith({
+        busy: true,
+        waitingForPrevious: previous !== undefined,
+        clearError: true,
+        clearHint: true,
+      });
+      try {
+        if (previous !== undefined) {
+          await previous;
+          if (!isCurrent()) return;
+          this.state = this.state.copyWith({ waitingForPrevious: false });
+        }
+        const view = await action(ensureCurrent);
+        if (!isCurrent()) return;
+        this.state = new SessionUiState({ view });
+        this._refreshPointerIfStale(view);
+      } catch (error) {
+        if (isCurrent()) this.state = this.state.failedWith(error);
+      }
+    } finally {
+      if (pending.get(key) === mine) pending.delete(key);
+      settle();
+    }
+  }
+
+  /** The active-session pointer follows the session shown, once some screen has asked for it. */
+  private _refreshPointerIfStale(view: SessionView): void {
+    const ref = this.ref;
+    if (!ref.exists(activePointerProvider)) return;
+    const pointer = ref.read(activePointerProvider);
+    if (!pointer.hasValue && pointer.isLoading) return;
+    if (pointer.value?.sessionId === view.sessionId) return;
+    this._pointerSub ??= ref.listen(activePointerProvider, () => undefined);
+    ref.invalidate(activePointerProvider);
+  }
+
+  // ---- chart synchronisation ----
+
+  /** A whole new snapshot: the chart, the pip and the hint marks start again, and so does the page's side state. */
+  private _resetChart(view: SessionView): void {
+    const ref = this.ref;
+    ref.read(reasonPickProvider.notifier).clear();
+    if (ref.exists(riskPlanProvider)) ref.read(riskPlanProvider.notifier).clear();
+    if (ref.exists(playbackProvider)) ref.read(playbackProvider.notifier).stop();
+    const chart = this._chartController;
+    chart.setExtraMetric(view.extraMetric);
+    chart.setPriceDigits(view.priceDigits);
+    chart.setPeriods(view.periods);
+    chart.setWarmup(view.warmup);
+    chart.reset(view.bars);
+    this._warmup = view.warmup;
+    this._feedPip(view, true);
+    chart.setMinuteDays(view.minuteDays);
+    this._syncMarks(view);
+    this._applyCoach(view);
+    this._syncStrategyLevels(view);
+    if (view.entryOrders === null) this.entryRules = null;
+    else if (view.entryRules !== null) this.entryRules = view.entryRules;
+  }
+
+  /** A newer snapshot of the same session: only the new bars are revealed. */
+  private _syncChart(view: SessionView): void {
+    const chart = this._chartController;
+    this._syncMarks(view);
+    // Counted in bars, not rows: a week or month chart shows fewer rows than it holds bars.
+    const shown = chart.sessionBars.length;
+    if (shown < view.bars.length) {
+      chart.reveal(view.bars.slice(shown));
+    } else if (view.bars.length < shown) {
+      chart.reset(view.bars);
+      this._syncMarks(view);
+      this._applyStrategyMarks();
+    }
+    this._feedPip(view, false);
+    this._applyCoach(view);
+  }
+
+  private _syncMarks(view: SessionView): void {
+    this._chartController.setPositionMarks(sessionPositionMarks(view));
+  }
+
+  private _feedPip(view: SessionView, reset: boolean): void {
+    const ref = this.ref;
+    if (!ref.exists(weekPipControllerProvider)) return;
+    const pip = ref.read(weekPipControllerProvider);
+    const bars = view.bars;
+    if (reset || bars.length < this._pipBars) {
+      configureWeekPip(pip);
+      pip.setPriceDigits(view.priceDigits);
+      pip.setWarmup(this._warmup);
+      pip.reset(bars);
+      this._pipBars = bars.length;
+    } else if (bars.length > this._pipBars) {
+      pip.reveal(bars.slice(this._pipBars));
+      this._pipBars = bars.length;
+    }
+  }
+
+  /** A retest drill shows no coach hints; bar notes do not depend on the coach-mark switch. */
+  private _applyCoach(view: SessionView): void {
+    const catalog = view.retestSource === null ? this._coachCatalog() : null;
+    const chart = this._chartController;
+    chart.setCoachMarks(catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
+    chart.setBarNotes(catalog !== null ? coachBarNotes(view, catalog) : null);
+  }
+
+  private _coachCatalog(): CoachCatalog | null {
+    try {
+      const value = this.ref.read(coachCatalogProvider);
+      return value.kind === "data" ? (value.value ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _strategyBook(): StrategyBook | null {
+    try {
+      const value = this.ref.read(strategyBookProvider);
+      return value.kind === "data" ? (value.value ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _coachMarksOn(): boolean {
+    if (this._noHint) return false;
+    try {
+      return this.ref.read(indicatorPrefsProvider).showCoach;
+    } catch {
+      return true;
+    }
+  }
+
+  private _stratMarksOn(): boolean {
+    if (this._noHint) return false;
+    try {
+      return this.ref.read(indicatorPrefsProvider).showStrategyLevels;
+    } catch {
+      return true;
+    }
+  }
+
+  private _syncStrategyLevels(view: SessionView): void {
+    this._levelsView = view;
+    this._recomputeStrategyLevels();
+    this._applyStrategyMarks();
+  }
+
+  private _recomputeStrategyLevels(): void {
+    const view = this._levelsView;
+    this._strategyLevels =
+      view === null || view.retestSource !== null
+        ? []
+        : sessionStrategyLevels(view, this._strategyBook()).map((level) => new OvStrategyMark(level.price, level.label));
+  }
+
+  private _applyStrategyMarks(): void {
+    this._chartController.setStrategyMarks(this._stratMarksOn() ? this._strategyLevels : []);
+  }
+}
+
+export const sessionControllerProvider = notifierProvider(() => new SessionController(), {
+  autoDispose: true,
+  name: "sessionControllerProvider",
+});
