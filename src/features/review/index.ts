@@ -171,6 +171,7 @@ export {
   CoachSeenNotifier,
   coachSeenProvider,
   decodeCoachSeen,
+  encodeCoachSeen,
   kCoachSeenKey,
 } from "./state/coach_state";
 export { kWeekPipKey, parseWeekPipPref, WeekPipOnNotifier, weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";
@@ -183,3 +184,4 @@ export {
   type SessionVerdictCopy,
 } from "./model/verdict_copy";
 export { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem } from "./model/reveal_stats";
+export { CoachStatCell, CoachStats } from "./model/coach_stats";
