@@ -185,3 +185,5 @@ export {
 } from "./model/verdict_copy";
 export { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem } from "./model/reveal_stats";
 export { CoachStatCell, CoachStats } from "./model/coach_stats";
+export { revealFoldSummary } from "./model/reveal_summary";
+export { posterExporterProvider } from "./state/poster_exporter";
