@@ -142,6 +142,7 @@ export {
 export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
 export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
+export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {
   activePointerProvider,
   coachCatalogProvider,
