@@ -131,6 +131,7 @@ export {
 } from "./state/training_focus_providers";
 export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
 export { coachStatsProvider } from "./state/coach_stats_provider";
+export { optionScenarioProvider } from "./state/option_scenario_provider";
 export {
   SessionController,
   sessionControllerProvider,
