@@ -201,3 +201,4 @@ export {
   type WeekPipLayout,
 } from "./model/week_pip_rules";
 export { weekPipSettingsArg, type WeekPipSettingsArg } from "./state/week_pip_settings";
+export { nextStepStatusLine, retestAttemptConclusion, retestLine, retestSourceConclusion } from "./model/retest_lines";
