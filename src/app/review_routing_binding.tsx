@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
-import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery } from "./locations";
+import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
 import type { OvNavigator } from "../core/navigation/navigator";
 
 /** Gives the review's links this app's navigator, locations and login dialog. */
@@ -14,6 +14,7 @@ export function ReviewRoutingBinding({ navigator, children }: { readonly navigat
       openLogin: () => void showLoginDialog(),
       strategyLocation: strategyDetailLocation,
       trainingLocation: (params) => locationOf("/training", trainingQuery(params)),
+      trainingSessionLocation: (goal, mode, noHint, sessionId) => trainingSessionLocation(goal, mode, noHint, sessionId),
       backtestPatternLocation: (pattern, holdBars) => locationOf("/backtest/pattern", backtestQuery(pattern, { holdBars })),
     }),
     [navigator, showLoginDialog],

@@ -13,6 +13,7 @@ export function recordingReviewRouting() {
     openLogin: () => void calls.push("login"),
     strategyLocation: (id) => `/strategy/${id}`,
     trainingLocation: (params) => `/training?${JSON.stringify(params)}`,
+    trainingSessionLocation: (goal, mode, noHint, sessionId) => `/training?${JSON.stringify({ goal, mode, noHint, sessionId })}`,
     backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
   };
   return { routing, pushed, calls };

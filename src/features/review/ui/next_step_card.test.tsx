@@ -3,8 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { trainRepositoryProvider } from "../../session";
+import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "../../session/testing/train_repository_test_kit";
-import { NextStepRepository, nextStepRepositoryProvider } from "../data/next_step_repository";
+import { NextStepRepository, nextStepRepositoryProvider } from "../index";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { NextStepCard } from "./next_step_card";
 
@@ -16,9 +19,16 @@ const kProposal = { goal: "wait_ma20", goal_title: "未站上20日线先观望",
 const view = (extra: object = {}) => ({ enabled: true, proposal: kProposal, server_day: "2026-03-05", ...extra });
 const open = { status: "open", goal: "wait_ma20", mode: "blind_a", due_date: "2026-03-06", source_session: kId };
 
-async function mount(reply: object, viewingAttempt = false) {
-  const { client, sent } = repositoryAnswering((request) => envelope(request.url?.endsWith("/accept") ? { ...open, source_session: null } : reply));
-  const { container } = await makeServices({ overrides: [nextStepRepositoryProvider.overrideWithValue(new NextStepRepository(client))] });
+const kAttempt = "0d9f5c1e-0000-4000-8000-000000000002";
+
+async function mount(reply: object, viewingAttempt = false, start: () => Reply = () => envelope({ ...kSmallestSessionJson, session_id: kAttempt, retest_source: kId, goal: "wait_ma20", mode: "limit_up" })) {
+  const { client, repository, sent } = repositoryAnswering((request) => {
+    if (request.url?.endsWith("/start")) return start();
+    return envelope(request.url?.endsWith("/accept") ? { ...open, source_session: null } : reply);
+  });
+  const { container } = await makeServices({
+    overrides: [nextStepRepositoryProvider.overrideWithValue(new NextStepRepository(client)), trainRepositoryProvider.overrideWithValue(repository)],
+  });
   const recorded = recordingReviewRouting();
   const rendered = render(
     <ReviewTestShell container={container} routing={recorded.routing}>
@@ -80,6 +90,32 @@ describe("NextStepCard", () => {
   ] as const)("offers for %s", async (_, reply, ids) => {
     await mount(reply);
     expect(testIds()).toEqual(ids);
+  });
+
+  it("starts the retest on its due day and opens the attempt without hints", async () => {
+    const { pushed, calls, sent } = await mount(view({ server_day: "2026-03-06", saved: open }));
+    expect(testIds()).toEqual(["next-step-retest", "next-step-drop"]);
+    expect(screen.getByTestId("next-step-retest").textContent).toBe("开始无提示复练");
+    await userEvent.click(screen.getByTestId("next-step-retest"));
+    await act(async () => undefined);
+    expect(sentParts(sent[1])).toMatchObject({ method: "POST", url: "/api/train/next-step/start", body: JSON.stringify({ session_id: kId }) });
+    expect(calls).toEqual(["close"]);
+    expect(pushed).toEqual([`/training?${JSON.stringify({ goal: "wait_ma20", mode: "blind_a", noHint: true, sessionId: kAttempt })}`]);
+  });
+
+  it("continues a started retest on any day, without 不练了, and shows a failed start", async () => {
+    await mount(view({ saved: { ...open, attempt_session: kAttempt } }), false, () => ({ status: 500, body: { detail: "服务忙" } }));
+    expect(testIds()).toEqual(["next-step-retest"]);
+    expect(screen.getByTestId("next-step-retest").textContent).toBe("继续无提示复练");
+    await userEvent.click(screen.getByTestId("next-step-retest"));
+    await act(async () => undefined);
+    expect(screen.getByTestId("retest-start-error").textContent).not.toBe("");
+    expect(screen.getByTestId("next-step-retest")).toBeEnabled();
+  });
+
+  it("offers no retest on the due day of a drill from another session", async () => {
+    await mount(view({ server_day: "2026-03-06", saved: { ...open, source_session: kAttempt } }));
+    expect(testIds()).toEqual(["next-step-drop"]);
   });
 
   it("offers no actions on the attempt's own review", async () => {

@@ -9,6 +9,7 @@ import { goalEntryMode } from "../../session";
 import { NextStepStatus, type NextStepProposal, type NextStepSaved, type NextStepState, type NextStepView } from "../model/next_step";
 import { nextStepStatusLine, retestLine } from "../model/retest_lines";
 import { nextStepControllerProvider } from "../state/next_step_controller";
+import { RetestStartButton } from "./retest_start_button";
 import { useReviewRouting } from "./review_routing";
 
 export interface NextStepCardProps {
@@ -159,8 +160,22 @@ function Actions({ view, proposal, state, sessionId, onOpenReview }: Omit<CardPr
             </Button>,
           ];
   } else if (saved !== null && saved.status === NextStepStatus.open) {
-    // Starting the retest itself belongs to the retest button; here the drill waits, or plays now without a source.
-    buttons = saved.sourceSession === null ? [play] : [];
+    if (saved.canStart(view.serverDay) && saved.sourceSession === sessionId) {
+      buttons = [
+        <RetestStartButton
+          key="retest"
+          sourceSessionId={saved.sourceSession}
+          buttonKey="next-step-retest"
+          label={saved.attemptSession === null ? "开始无提示复练" : "继续无提示复练"}
+          style={ovTonalButton(cx)}
+          clickId="btn.review.drill"
+          onOpenReview={onOpenReview}
+        />,
+      ];
+    } else {
+      // Without a source the drill can be played at once; with one it waits for its due day.
+      buttons = saved.sourceSession === null ? [play] : [];
+    }
     if (saved.attemptSession === null) buttons.push(skipButton("next-step-drop", "不练了"));
   } else {
     buttons = [
