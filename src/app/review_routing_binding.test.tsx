@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter } from "react-router";
+import { createBrowserRouter } from "react-router";
 import { describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
@@ -19,16 +19,17 @@ function Probe() {
       <button type="button" onClick={() => routing.push("/a")}>
         push
       </button>
-      <button type="button" onClick={routing.closeIfCan}>
-        close
+      <button type="button" onClick={() => void routing.closeIfCan().then(() => routing.push("/b"))}>
+        close and push
       </button>
     </>
   );
 }
 
 describe("ReviewRoutingBinding", () => {
-  it("builds the app's locations and moves through its navigator", async () => {
-    const router = createMemoryRouter([{ path: "/", children: [{ path: "a", element: null }, { path: "", element: null }] }], { initialEntries: ["/"] });
+  it("builds the app's locations, and a push after closing lands once the pushed page is gone", async () => {
+    // The browser's history settles a pop later, which is what the close has to wait for.
+    const router = createBrowserRouter([{ path: "*", element: null }]);
     const navigator = new OvNavigator(router);
     render(
       <ProviderScope container={new ProviderContainer()}>
@@ -43,12 +44,14 @@ describe("ReviewRoutingBinding", () => {
     expect(screen.getByTestId("backtest")).toHaveTextContent("/backtest/pattern?pattern=hammer&hold=4");
     expect(screen.getByTestId("backtest-plain")).toHaveTextContent(/^\/backtest\/pattern\?pattern=hammer$/);
     expect(screen.getByTestId("strategy")).toHaveTextContent("/strategy/a%2Fb");
-    await userEvent.click(screen.getByText("close"));
-    expect(navigator.path).toBe("/");
     await userEvent.click(screen.getByText("push"));
     await expect.poll(() => navigator.path).toBe("/a");
-    await userEvent.click(screen.getByText("close"));
-    await expect.poll(() => navigator.path).toBe("/");
+    await userEvent.click(screen.getByText("close and push"));
+    await expect.poll(() => navigator.path).toBe("/b");
+    expect(navigator.depth).toBe(1);
+    await userEvent.click(screen.getByText("close and push"));
+    await expect.poll(() => navigator.depth).toBe(1);
+    expect(navigator.path).toBe("/b");
     navigator.dispose();
   });
 });

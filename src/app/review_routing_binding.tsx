@@ -10,7 +10,15 @@ export function ReviewRoutingBinding({ navigator, children }: { readonly navigat
   const routing = useMemo<ReviewRouting>(
     () => ({
       push: (location) => void navigator.push(location),
-      closeIfCan: () => navigator.pop(),
+      closeIfCan: () =>
+        new Promise<void>((resolve) => {
+          if (!navigator.canPop()) return resolve();
+          const stop = navigator.subscribe(() => {
+            stop();
+            resolve();
+          });
+          navigator.pop();
+        }),
       openLogin: () => void showLoginDialog(),
       strategyLocation: strategyDetailLocation,
       trainingLocation: (params) => locationOf("/training", trainingQuery(params)),

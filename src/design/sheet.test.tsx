@@ -171,3 +171,46 @@ describe("OvCoverRegistry", () => {
     expect(seen).toHaveBeenCalledTimes(6);
   });
 });
+
+describe("a sheet's dismiss guard", () => {
+  it.each([600, 599])("at %s wide, refuses Escape while the guard says no, then closes once it says yes", async (width) => {
+    setOvWindowSize(width, 900);
+    let allow = false;
+    const asked: number[] = [];
+    const onResult = vi.fn();
+    function Guarded() {
+      const show = useShowOvSheet();
+      return (
+        <Button
+          onClick={async () =>
+            onResult(
+              await show<string>((sheet) => {
+                sheet.guardDismiss(() => (asked.push(1), allow));
+                return (
+                  <OvSheet footer={<Button onClick={() => sheet.close("saved")}>保存</Button>}>
+                    <p>正文</p>
+                  </OvSheet>
+                );
+              }),
+            )
+          }
+        >
+          打开
+        </Button>
+      );
+    }
+    render(
+      <OvTestShell>
+        <Guarded />
+      </OvTestShell>,
+    );
+    await userEvent.click(screen.getByText("打开"));
+    await userEvent.keyboard("{Escape}");
+    expect(asked).toHaveLength(1);
+    expect(screen.getByText("正文")).toBeInTheDocument();
+    expect(onResult).not.toHaveBeenCalled();
+    allow = true;
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+  });
+});

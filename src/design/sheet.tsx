@@ -29,6 +29,10 @@ export function useOvSheetIsWide(): boolean {
 /** Given to a sheet's builder: closes the sheet with a result. */
 export interface OvSheetHandle<T> {
   close(result?: T): void;
+  /** Closes as the back action, a tap outside or a drag would: a dismiss guard may refuse. */
+  dismiss(): void;
+  /** While set, every dismissal asks `guard` first and closes only when it answers true. */
+  guardDismiss(guard: (() => boolean) | null): void;
 }
 
 export interface OvSheetOptions {
@@ -51,6 +55,7 @@ interface OpenSheet {
   readonly options: OvSheetOptions;
   readonly open: boolean;
   readonly close: (result?: unknown) => void;
+  readonly dismiss: () => void;
 }
 
 const ShowSheetContext = createContext<ShowOvSheet | null>(null);
@@ -91,8 +96,18 @@ export function OvSheetHost({ children, registry: given }: OvSheetHostProps) {
           setSheets((all) => all.map((s) => (s.key === key ? { ...s, open: false } : s)));
           resolve(result as T | undefined);
         };
-        const content = builder({ close: (result?: T) => close(result) });
-        setSheets((all) => [...all, { key, wide, content, options, open: true, close }]);
+        let guard: (() => boolean) | null = null;
+        const dismiss = () => {
+          if (guard === null || guard()) close();
+        };
+        const content = builder({
+          close: (result?: T) => close(result),
+          dismiss,
+          guardDismiss: (next) => {
+            guard = next;
+          },
+        });
+        setSheets((all) => [...all, { key, wide, content, options, open: true, close, dismiss }]);
       });
     },
     [registry],
@@ -120,7 +135,7 @@ function WideSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly on
   return (
     <Dialog
       open={sheet.open}
-      onClose={() => sheet.close()}
+      onClose={() => sheet.dismiss()}
       maxWidth={false}
       slotProps={{
         transition: { onExited },
@@ -129,7 +144,7 @@ function WideSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly on
           // The frame is transparent: a tap beside the card is a tap outside the sheet.
           onClick: (e: ReactMouseEvent<HTMLDivElement>) => {
             const target = e.target as Element;
-            if (target === e.currentTarget || target.hasAttribute("data-sheet-form")) sheet.close();
+            if (target === e.currentTarget || target.hasAttribute("data-sheet-form")) sheet.dismiss();
           },
           sx: {
             background: "transparent",
@@ -193,7 +208,7 @@ function BottomSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly 
         const speed = dy / Math.max(1, e.timeStamp - s.t);
         const sheetHeight = paper.current?.offsetHeight ?? 0;
         setDrag(0);
-        if (dy > 0 && (speed > dismissSpeed || (sheetHeight > 0 && dy > sheetHeight * dismissFraction))) sheet.close();
+        if (dy > 0 && (speed > dismissSpeed || (sheetHeight > 0 && dy > sheetHeight * dismissFraction))) sheet.dismiss();
       },
       onPointerCancel: () => {
         start.current = null;
@@ -206,7 +221,7 @@ function BottomSheet({ sheet, onExited }: { readonly sheet: OpenSheet; readonly 
     <Drawer
       anchor="bottom"
       open={sheet.open}
-      onClose={() => sheet.close()}
+      onClose={() => sheet.dismiss()}
       slotProps={{
         transition: { onExited },
         paper: {

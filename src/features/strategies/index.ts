@@ -13,6 +13,7 @@ export {
 } from "./model/strategy_content";
 export { type NumParams } from "./model/json_parts";
 export { Improvement } from "./model/improvement";
+export { isStrategyId, kStrategyIdShape } from "./model/strategy_id";
 export { StrategySpec, type StrategyForm, type StrategySpecFields } from "./model/strategy_spec";
 export {
   StrategyBook,

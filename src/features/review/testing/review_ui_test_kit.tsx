@@ -9,7 +9,10 @@ export function recordingReviewRouting() {
   const calls: string[] = [];
   const routing: ReviewRouting = {
     push: (location) => void pushed.push(location),
-    closeIfCan: () => void calls.push("close"),
+    closeIfCan: () => {
+      calls.push("close");
+      return Promise.resolve();
+    },
     openLogin: () => void calls.push("login"),
     strategyLocation: (id) => `/strategy/${id}`,
     trainingLocation: (params) => `/training?${JSON.stringify(params)}`,

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvBalancedText, ovCss, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv } from "../../../design";
+import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv } from "../../../design";
 import type { ReviewGap, ReviewRepeat } from "../model/review_parts";
 import { focusedGapProvider } from "../state/review_selection";
 import { bestRepeat, gapCauseText, gapRowTexts, repeatGameLine, repeatText } from "./review_row_texts";
@@ -115,8 +115,8 @@ function GapListView({
         {interactive ? `${title}（点一下在图上标出来）` : title}
       </span>
       {note !== "" && (
-        <div style={{ marginTop: 1, alignSelf: "stretch" }}>
-          <OvBalancedText text={note} style={{ fontSize: 12 }} color={p.textFaint} textKey="gap-note" extraLines={0} slack={0.28} />
+        <div style={{ marginTop: 1, alignSelf: "stretch", ...ovLineClamp(3) }}>
+          <OvBalancedText text={note} style={{ fontSize: 12 }} color={p.textFaint} textKey="gap-note" slack={0.28} />
         </div>
       )}
       <div style={{ height: 4 }} />

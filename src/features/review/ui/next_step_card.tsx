@@ -125,9 +125,9 @@ function Actions({ view, proposal, state, sessionId, onOpenReview }: Omit<CardPr
       sx={tonal}
       onClick={ovTap("btn.review.drill", () => {
         // The review sheet closes before the training page opens.
-        routing.closeIfCan();
         const mode = typeof proposal.action.mode === "string" ? proposal.action.mode : proposal.mode;
-        routing.push(routing.trainingLocation({ ...proposal.action, mode: goalEntryMode(proposal.goal, mode), new: true }));
+        const location = routing.trainingLocation({ ...proposal.action, mode: goalEntryMode(proposal.goal, mode), new: true });
+        void routing.closeIfCan().then(() => routing.push(location));
       })}
     >
       现在就打一局

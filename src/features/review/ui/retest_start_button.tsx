@@ -62,9 +62,10 @@ export function RetestStartButton({ sourceSessionId, buttonKey, label, style, cl
       if (attempt.status === "finished") {
         onOpenReview?.(attempt.sessionId);
       } else {
-        routing.closeIfCan();
         const goal = attempt.goal ?? "";
-        routing.push(routing.trainingSessionLocation(goal, goal === "" ? attempt.mode : goalEntryMode(goal, attempt.mode), true, attempt.sessionId));
+        const location = routing.trainingSessionLocation(goal, goal === "" ? attempt.mode : goalEntryMode(goal, attempt.mode), true, attempt.sessionId);
+        await routing.closeIfCan();
+        routing.push(location);
       }
     } catch (failure) {
       if (stillHere()) setError(failure instanceof ApiException ? failure.message : kGeneric);

@@ -14,7 +14,7 @@ import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_te
 import { DataRecipeCard, RecipeBody } from "./data_recipe_card";
 import { EntryHistoryBlock } from "./entry_history_block";
 import { DeadReason, deadReasonOf } from "./review_dead_reason";
-import { Loading, NoteRecall, ReviewChartSkeleton, ScenarioBlock } from "./review_leaves";
+import { NoteRecall, ReviewChartSkeleton, ScenarioBlock } from "./review_leaves";
 
 const p = ovLightPalette;
 
@@ -104,12 +104,6 @@ describe("small review leaves", () => {
     const box = screen.getByTestId("sk-review-chart");
     expect(box).toHaveStyle({ height: "300px" });
     expect(box.lastElementChild).toHaveStyle({ height: `${300 - 2 - 32 - 14 - 16}px` });
-  });
-
-  it("draws one line while the daily distribution loads", () => {
-    mount(<Loading />);
-    expect(screen.getAllByTestId("ov-skeleton-bar")).toHaveLength(1);
-    expect(screen.getByTestId("ov-skeleton-bar")).toHaveStyle({ width: "60%", height: "12px" });
   });
 
   it.each<[string | null, unknown, DeadReason | null]>([

@@ -59,12 +59,3 @@ export function ReviewChartSkeleton({ height }: { readonly height: number }) {
     </OvSkeletonScope>
   );
 }
-
-/** The daily distribution card's placeholder while its data loads. */
-export function Loading() {
-  return (
-    <div style={{ paddingTop: 12 }}>
-      <OvSkeletonLine widthFactor={0.6} height={12} />
-    </div>
-  );
-}

@@ -4,8 +4,8 @@ import { createContext, useContext, type ReactNode } from "react";
 export interface ReviewRouting {
   /** Pushes an in-app location. */
   readonly push: (location: string) => void;
-  /** Closes the current route, the review sheet, when it can be closed. */
-  readonly closeIfCan: () => void;
+  /** Closes what holds the review (the sheet, or the pushed page) when it can be closed; settles once it is gone. */
+  readonly closeIfCan: () => Promise<void>;
   /** Opens the login dialog. */
   readonly openLogin: () => void;
   readonly strategyLocation: (strategyId: string) => string;

@@ -76,6 +76,7 @@ function Row(props: RowProps) {
     boxSizing: "border-box",
     display: "flex",
     alignItems: "flex-start",
+    justifyContent: "flex-start",
     gap: 8,
     padding: "8px",
     marginBottom: "4px",

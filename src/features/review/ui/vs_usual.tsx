@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Typography from "@mui/material/Typography";
 import { ovTap } from "../../../core/analytics";
-import { OvBalancedText, ovCss, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
+import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
 import { VsUsualItem, type ReviewVsUsual } from "../model/review_parts";
 import { ScoringCopy } from "../model/scoring_copy";
 import { vsUsualThinText } from "./review_row_texts";
@@ -30,8 +30,9 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
   const showsDrill = drill !== null && !hideDrill && Object.keys(drill.action).length > 0;
   const openDrill = () => {
     if (drill === null) return;
-    routing.closeIfCan();
-    routing.push(routing.trainingLocation({ ...drill.action, new: true }));
+    const location = routing.trainingLocation({ ...drill.action, new: true });
+    // A push issued before the pop has landed would leave the closed page underneath.
+    void routing.closeIfCan().then(() => routing.push(location));
   };
   return (
     <div
@@ -40,7 +41,7 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
     >
       <Typography variant="subtitle1" component="div">{`跟你平时比 · 另外 ${vsUsual.n} 局`}</Typography>
       {vsUsual.headline !== null && (
-        <div style={{ marginTop: 4 }}>
+        <div style={{ marginTop: 4, ...ovLineClamp(3) }}>
           <OvBalancedText text={vsUsual.headline} style={{ fontSize: 14 }} color={p.text} textKey="review-vs-usual-headline" slack={0.28} />
         </div>
       )}

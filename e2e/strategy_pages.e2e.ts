@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { launchBrowser, openPage } from "./support/browser";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
+});
+afterAll(async () => {
+  await Promise.all([browser.close(), server.close()]);
+});
+
+const kPhone = "13800138011";
+
+/** Signs in by SMS code on the app's own login page, which then goes on to `from`. */
+async function signIn(page: Page, from: string): Promise<void> {
+  await page.goto(`${server.url}/login?from=${encodeURIComponent(from)}`);
+  await page.getByTestId("login-sms-input").fill(kPhone);
+  await page.getByTestId("login-sms-send").click();
+  await expect.poll(() => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "").toMatch(/^[0-9]{4}$/);
+  await page.getByTestId("login-sms-code").fill(server.world.state(kDevMailbox).latest(kPhone)?.code ?? "");
+  await page.getByTestId("login-sms-submit").click();
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe("the strategy pages against the local server", () => {
+  it("creates a strategy from a template, edits it, lists it, opens it and archives it for good", async () => {
+    const page = await openPage(browser, { width: 1280, height: 900 });
+    await signIn(page, "/strategy");
+    await page.getByTestId("strategy-page").waitFor();
+    const template = page.locator('[data-testid^="strategy-copy-builtin_"]').first();
+    await template.waitFor();
+
+    await template.click();
+    await page.getByTestId("st-sheet").waitFor();
+    const name = page.getByTestId("st-name");
+    expect(await name.inputValue()).toMatch(/（我的）$/);
+    await name.fill("回踩不破");
+    await page.getByTestId("st-memo").fill("不追高，等它回踩");
+    await page.getByTestId("st-save").click();
+
+    await page.getByTestId("strategy-detail-page").waitFor();
+    await expect.poll(() => path(page)).toMatch(/^\/strategy\/[A-Za-z0-9_-]+$/);
+    const id = decodeURIComponent(path(page).slice("/strategy/".length));
+    expect(id.startsWith("builtin_")).toBe(false);
+    await page.getByTestId(`strategy-detail-stats-${id}`).waitFor();
+
+    await page.getByTestId("strategy-detail-edit").click();
+    await page.getByTestId("st-sheet").waitFor();
+    expect(await page.getByTestId("st-name").inputValue()).toBe("回踩不破");
+    await page.getByTestId("st-name").fill("回踩二十日线");
+    await page.getByTestId("st-stop-input").fill("120");
+    await expect.poll(() => page.getByTestId("st-blocked").textContent()).toBe("先把框里的数改对：止损最多填 100%");
+    await page.getByTestId("st-stop-input").fill("8");
+    await page.getByTestId("st-save").click();
+    await page.getByTestId("st-sheet").waitFor({ state: "detached" });
+
+    await page.goto(`${server.url}/strategy`);
+    const tile = page.getByTestId(`strategy-${id}`);
+    await tile.waitFor();
+    expect(await tile.textContent()).toContain("回踩二十日线");
+    expect(await tile.textContent()).toContain("不追高，等它回踩");
+
+    await page.getByTestId(`strategy-open-${id}`).click();
+    await page.getByTestId("strategy-detail-page").waitFor();
+    expect(path(page)).toBe(`/strategy/${id}`);
+    await page.getByTestId(`strategy-detail-stats-${id}`).waitFor();
+    await page.getByTestId("ov-back").click();
+
+    await page.getByTestId(`strategy-archive-${id}`).click();
+    await page.getByTestId("strategy-archive-confirm").click();
+    await page.getByText("已归档 · 回踩二十日线").waitFor();
+    await tile.waitFor({ state: "detached" });
+
+    await page.reload();
+    await page.locator('[data-testid^="strategy-copy-builtin_"]').first().waitFor();
+    expect(await page.getByTestId(`strategy-${id}`).count()).toBe(0);
+    await page.getByTestId("strategy-empty-mine").waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,68 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import FolderOutlined from "@mui/icons-material/FolderOutlined";
+import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+import { ovTap } from "../../../../core/analytics";
+import { ovCss, useOv } from "../../../../design";
+import { useStrategyNav } from "../strategy_nav";
+
+function EntryCard({ icon, title, subtitle, testId, clickId, location }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly testId: string; readonly clickId: string; readonly location: string }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const nav = useStrategyNav();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={ovTap(clickId, () => nav?.push(location))}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        width: "100%",
+        maxWidth: 560,
+        textAlign: "left",
+        padding: "12px",
+        background: ovCss(p.surface),
+        border: ov.panelBorder,
+        borderRadius: ov.brSurface,
+        color: ovCss(p.textDim),
+      }}
+    >
+      {icon}
+      <span style={{ flex: 1 }}>
+        <span style={{ display: "block", fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{title}</span>
+        <span style={{ display: "block", fontSize: 12, color: ovCss(p.textDim) }}>{subtitle}</span>
+      </span>
+      <ChevronRight />
+    </ButtonBase>
+  );
+}
+
+/** The card that opens the classic strategy library. */
+export function StrategyLibraryEntry() {
+  return (
+    <EntryCard
+      icon={<LibraryBooksOutlined />}
+      title="经典策略库"
+      subtitle="外面流传较广的量化策略，每条标了我们做到哪一步"
+      testId="strategy-library-entry"
+      clickId="btn.strategy.library_open"
+      location="/strategy-library"
+    />
+  );
+}
+
+/** The card that opens the list of all the user's strategies. */
+export function MyStrategiesEntry() {
+  return (
+    <EntryCard
+      icon={<FolderOutlined />}
+      title="全部我的策略"
+      subtitle="练习里的内置与自建、回测里存的规则，一页看完"
+      testId="my-strategies-entry"
+      clickId="btn.my_strategies.all_entry"
+      location="/my-strategies"
+    />
+  );
+}
