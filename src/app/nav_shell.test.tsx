@@ -36,7 +36,7 @@ async function renderAt(location: string, width: number, trader = false, ready =
 
 describe("OvNavShell", () => {
   it("shows /training alone at 599 wide and with the rail, 练习 selected, at 600", async () => {
-    await renderAt("/training", 599);
+    await renderAt("/training", 599, false, "training-prep");
     expect(screen.queryByTestId("ov-nav-bar")).toBeNull();
     expect(screen.queryByTestId("ov-nav-rail")).toBeNull();
     act(() => setWidth(600));
