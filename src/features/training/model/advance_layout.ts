@@ -57,3 +57,8 @@ export function advanceLayout(fit: AdvanceFit, available: number): AdvanceLayout
 export function actionButtonWidth(labelWidth: number, dense: boolean): number {
   return Math.ceil(labelWidth + (dense ? 8 : 24) + 2) + 1;
 }
+
+/** The width from which the auto-play toggle and the five speed chips of width `chip` share one row. */
+export function playbackRowWidth(chip: number): number {
+  return 5 * chip + 16 + 92;
+}

@@ -6,15 +6,16 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { ovTap, ovTapNN } from "../../../../core/analytics/click";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
+import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import {
   autoAdvanceVisibleProvider,
   chartControllerProvider,
+  PlaySpeed,
   playbackProvider,
   sessionControllerProvider,
   type SessionView,
 } from "../../../session";
-import { advanceLayout, type AdvanceWidths } from "../../model/advance_layout";
+import { advanceLayout, playbackRowWidth, type AdvanceWidths } from "../../model/advance_layout";
 import { autoAdvanceSemantic, cycleSpeed, newGameAsks, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
 import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";
 import { ActHintLine } from "./order_actions";
@@ -258,5 +259,71 @@ function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButton
         notify(speedNotice(next), kSpeedNoticeMs);
       })}
     />
+  );
+}
+
+/** Auto-play with its five speeds: the content of the playback fold. */
+export function PlaybackRow({ busy }: { readonly busy: boolean }) {
+  const container = useProviderContainer();
+  const env = useOvMeasureEnv();
+  const ov = useOv();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box);
+  const { playing, speed } = useWatch(playbackProvider);
+  const playback = () => container.read(playbackProvider.notifier);
+  const tick = () => container.read(sessionControllerProvider.notifier).step();
+  const chip = ovWidestText(env, PlaySpeed.values.map((s) => s.label), { fontSize: 12, fontWeight: 600 }) + 16 + 2;
+  const oneRow = (width ?? Number.POSITIVE_INFINITY) >= playbackRowWidth(chip);
+  const p = ov.palette;
+  return (
+    <div ref={box} style={{ display: "flex", flexDirection: oneRow ? "row" : "column", alignItems: oneRow ? "center" : "flex-start", gap: oneRow ? 8 : 4 }}>
+      <div style={{ width: 84, flex: "none" }}>
+        <ActionButton
+          testId="btn-autoplay"
+          label={playing ? "‖ 暂停" : "▶ 自动"}
+          secondary={!playing}
+          onTap={ovTap("btn.train.auto_play", busy && !playing ? null : () => (playing ? playback().stop() : playback().start(tick)))}
+        />
+      </div>
+      <div data-testid="speed-chips" style={{ display: "flex", flexWrap: "wrap", gap: 4, flex: oneRow ? 1 : undefined }}>
+        {PlaySpeed.values.map((s) => {
+          const selected = s === speed;
+          return (
+            <button
+              key={s.name}
+              type="button"
+              data-testid={`speed-${s.name}`}
+              aria-pressed={selected}
+              onClick={ovTapNN("btn.train.speed", () => void playback().setSpeed(s, tick))}
+              style={{
+                width: chip,
+                padding: "4px 0",
+                fontSize: 12,
+                ...ovTabular,
+                fontWeight: selected ? 600 : 400,
+                color: ovCss(selected ? p.gold : p.textDim),
+                border: `1px solid ${ovCss(selected ? p.gold : p.border)}`,
+                background: selected ? ovCss(ovWithOpacity(p.gold, 0.14)) : "transparent",
+                borderRadius: p.radius,
+                cursor: "pointer",
+              }}
+            >
+              {s.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The folded playback line: the current speed. */
+export function PlaybackSummary() {
+  const p = useOv().palette;
+  const { speed } = useWatch(playbackProvider);
+  return (
+    <span data-testid="playback-summary" style={{ fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}>
+      {speed.label}
+    </span>
   );
 }

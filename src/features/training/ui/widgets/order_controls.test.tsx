@@ -13,7 +13,7 @@ import {
 } from "../../../session";
 import { kSmallestSessionJson } from "../../../session/testing/session_test_kit";
 import { TrainingBody } from "../training_body";
-import { AdvanceRow } from "./advance_row";
+import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import { OrderActions } from "./order_actions";
 
 type Call = readonly [string, ...unknown[]];
@@ -206,5 +206,25 @@ describe("AdvanceRow", () => {
   it("while busy can only stop auto-play", async () => {
     await mount(row({}, true));
     expect([enabled("btn-next-bar"), enabled("btn-step5"), enabled("btn-new-game"), enabled("btn-auto-advance")]).toEqual([false, false, false, false]);
+  });
+});
+
+describe("PlaybackRow", () => {
+  it("picks a speed from the chips and shows it in the summary; both toggles share one playing state", async () => {
+    const t = await mount(() => (
+      <>
+        <PlaybackRow busy={false} />
+        <PlaybackSummary />
+      </>
+    ));
+    expect(screen.getByTestId("playback-summary")).toHaveTextContent("0.5s");
+    fireEvent.click(screen.getByTestId("speed-x2"));
+    expect(screen.getByTestId("speed-x2")).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByTestId("playback-summary")).toHaveTextContent("2s");
+    fireEvent.click(screen.getByTestId("btn-autoplay"));
+    const playback = t.container.read(playbackProvider.notifier);
+    expect(playback.state.playing).toBe(true);
+    fireEvent.click(screen.getByTestId("btn-autoplay"));
+    expect(playback.state.playing).toBe(false);
   });
 });
