@@ -29,7 +29,8 @@ async function renderAt(location: string, width: number, trader = false, ready =
       <OvApp />
     </ProviderScope>,
   );
-  await screen.findByTestId(ready);
+  // The page group is imported on first use, which takes long on a loaded machine.
+  await screen.findByTestId(ready, {}, { timeout: 12_000 });
   const router = container.read(routerProvider).router;
   return { container, at: () => router.state.location.pathname + router.state.location.search };
 }

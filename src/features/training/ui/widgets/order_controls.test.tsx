@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
-import { kOrderPctKey } from "../../../session/state/order_choice_controllers";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import {
   PlaySpeed,
@@ -53,7 +52,7 @@ async function mount(ui: (notify: (text: string) => void) => React.ReactNode, { 
   localStorage.clear();
   const session = new SessionDouble();
   const { container, prefs } = await makeServices({ overrides: [sessionControllerProvider.overrideWith(() => session)] });
-  if (orderPct !== undefined) await prefs.setDouble(kOrderPctKey, orderPct);
+  if (orderPct !== undefined) await prefs.setDouble("ov.order_pct", orderPct);
   container.listen(sessionControllerProvider, () => undefined);
   const notices: string[] = [];
   render(
