@@ -22,7 +22,7 @@ async function step(page: Page): Promise<void> {
 }
 
 describe("the training page against the local server", () => {
-  it("opens a new session, steps, buys, steps and settles it; the address names the session and a reload resumes it", async () => {
+  it("opens a new session, steps, buys, steps, sells and settles it; the address names the session and a reload resumes it", async () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
     await page.goto(url("/training?new=1"));
     await page.getByTestId("btn-next-bar").waitFor();
@@ -52,6 +52,17 @@ describe("the training page against the local server", () => {
     expect(query(page).get("session")).toBe(session);
     expect(await text(page, "training-progress")).toBe(progress);
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
+
+    await page.getByRole("slider", { name: "下单比例" }).focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => text(page, "position-pct")).toBe("100%");
+    // A one-price board takes no sell either; the next bar may.
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 10; tries++) {
+      await page.getByTestId("order-sell").click();
+      await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+      if ((await text(page, "btn-next-bar")) === "持有 →") await step(page);
+    }
+    expect(await text(page, "btn-next-bar")).toBe("观望 →");
 
     await page.getByTestId("btn-settle-early").click();
     await page.getByTestId("settle-early-confirm").click();
