@@ -4,6 +4,9 @@ import { startTestServer, type TestServer } from "./support/test_server";
 import { SessionRecord, trainRepositoryProvider, type SessionView } from "../src/features/session";
 import { isJsonObject, tryList } from "../src/core/json";
 import { ApiException } from "../src/core/network/api_exception";
+import { authControllerProvider } from "../src/core/auth/auth_controller";
+import { nextStepRepositoryProvider } from "../src/features/review";
+import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 
 let server: TestServer;
 
@@ -65,6 +68,29 @@ describe("the training API client against the local engine", () => {
     expect(records.map((r) => r.sessionId)).toEqual([...ids].reverse());
     expect(records.every((r) => r.status === "finished" && r.score !== null)).toBe(true);
     expect(await train.profile()).toMatchObject({ games: 2 });
+    container.dispose();
+  });
+
+  it("starts the retest of an accepted next step on its due day, as a session that names its source", async () => {
+    const { container } = await wiredApp(server);
+    const json = { "content-type": "application/json" };
+    const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
+    server.world.state(kWechatTickets).confirm(qr.data.ticket);
+    const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as {
+      data: { token: string; ov_token: string | null; refresh_token: string | null };
+    };
+    await container.read(authControllerProvider.notifier).signIn(poll.data.token, poll.data.ov_token, poll.data.refresh_token);
+
+    const train = container.read(trainRepositoryProvider);
+    const played = await train.createSession("blind_a", false, { parkActive: true });
+    await train.step(played.sessionId, 3);
+    const source = (await train.finish(played.sessionId)).sessionId;
+    expect(await container.read(nextStepRepositoryProvider).accept(source)).not.toBeNull();
+    await expect(train.startRetest(source)).rejects.toMatchObject({ statusCode: 409 });
+    server.advance(86_400_000);
+    const attempt = await train.startRetest(source);
+    expect(attempt).toMatchObject({ status: "active", retestSource: source });
+    expect(attempt.sessionId).not.toBe(source);
     container.dispose();
   });
 });

@@ -25,6 +25,8 @@ import { registerTrainLearnRoutes } from "./routes/train_learn.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
+import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
+import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
@@ -57,6 +59,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainHomeRoutes,
   registerTrainCoachRoutes,
   registerTrainLearnRoutes,
+  registerTrainStrategySignalRoutes,
+  registerTrainUnifiedStrategyRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

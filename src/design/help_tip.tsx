@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import { ovClick } from "../core/analytics/click";
 import { useOv } from "./theme";
+import { OvGlossaryContext } from "./glossary_context";
 import { ovCss } from "./tokens";
 
 export interface OvHelpTipProps {
@@ -39,11 +40,6 @@ export function OvHelpTip({ label, onOpen }: OvHelpTipProps) {
     </IconButton>
   );
 }
-
-/** Opens the glossary with a term highlighted; the app provides the training page's glossary. */
-export type OvGlossaryOpener = (highlight: string) => Promise<void>;
-
-export const OvGlossaryContext = createContext<OvGlossaryOpener | null>(null);
 
 /** A help tip that opens the glossary at `termKey`. */
 export function OvGlossaryHelpTip({ label, termKey }: { readonly label: string; readonly termKey: string }) {

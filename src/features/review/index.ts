@@ -67,6 +67,7 @@ export {
   type ScorecardFields,
 } from "./model/scorecard";
 export { OvScoring, parseOvScoring } from "./model/ov_scoring";
+export { ScoringCopy } from "./model/scoring_copy";
 export { ReviewGoal } from "./model/review_goal";
 export {
   MissedSplit,
@@ -92,6 +93,8 @@ export {
   entryNote,
   exitNote,
   holdingLine,
+  medianHoldBars,
+  reviewHoldBars,
   reviewPrice,
 } from "./model/review_texts";
 export {

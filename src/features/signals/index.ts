@@ -1,2 +1,54 @@
-// The face of this feature: nothing here is used by other features yet (its screens register in app/ from ui/).
-export {};
+export { claimedSignalsOf, kSmaStrategyId, ledgerSignalQuery, type LedgerSignalFill, type LedgerSignalForm } from "./model/ledger_signal_query";
+export { LibRef, libRefTag, LibStatus, libText, type LibSystem } from "./model/lib_ref";
+export {
+  MyStrategies,
+  MyStrategiesNeedsLogin,
+  MyStrategyBacktest,
+  MyStrategyItem,
+  MyStrategyMatch,
+  MyStrategyPractice,
+  MyStrategyReason,
+  MyStrategySource,
+  type MyStrategiesReadState,
+  type MyStrategyItemFields,
+} from "./model/my_strategies";
+export { claimedKey, ovSessionSignalMarksOf, ovSignalMarksOf } from "./model/signal_marks";
+export {
+  hasCjk,
+  myStrategiesErrorText,
+  myStrategyDetailLocation,
+  myStrategyMode,
+  sourceNamesText,
+  type MyStrategiesLocations,
+} from "./model/my_strategies_texts";
+export { SignalCatalog, SignalCatalogItem, type SignalCatalogReadState } from "./model/signal_catalog";
+export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
+export {
+  kSignalCodeShape,
+  paramsBriefOf,
+  SignalQuery,
+  SignalSource,
+  SignalStrategy,
+  SignalSystem,
+  type SignalSourceFields,
+} from "./model/signal_query";
+export { SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult, type SignalSide } from "./model/signal_result";
+export { ApiSignalsRepository, signalsRepositoryProvider, type SignalsRepository } from "./data/signals_repository";
+export {
+  ApiStrategiesUnifiedRepository,
+  strategiesUnifiedRepositoryProvider,
+  type StrategiesUnifiedRepository,
+} from "./data/strategies_unified_repository";
+export { myStrategiesProvider } from "./state/my_strategies_provider";
+export { SignalInputSignal, type SignalInputs } from "./state/signal_input_signal";
+export { practiceSignalGate, type PracticeSignalGate } from "./state/practice_signal_gate";
+export { ledgerSignalControllerProvider, makeSignalController, practiceSignalControllerProvider } from "./state/signal_controller_providers";
+export {
+  kSignalCacheMs,
+  kSignalCacheSize,
+  kSignalDebounceMs,
+  SignalOverlayController,
+  type SignalControllerTime,
+  type SignalPhase,
+} from "./state/signal_overlay_controller";
+export { SignalPrefs, type SignalSurface } from "./state/signal_prefs";

@@ -4,6 +4,7 @@ import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { TrainingPage } from "../../../features/training/ui/training_page";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
+import { ReviewRouted } from "../../review_routing_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
@@ -38,13 +39,21 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
 function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
-  return <TrainingPage route={cache.current.route} sessionLocation={sessionLocation} />;
+  return (
+    <ReviewRouted>
+      <TrainingPage route={cache.current.route} sessionLocation={sessionLocation} />
+    </ReviewRouted>
+  );
 }
 
 export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
 
 export function lazyReviewPage({ query }: OvRouteState) {
-  return <PlaceholderPage pattern="/review" page="ReviewPage" args={{ session: query.session ?? "", lesson: query.lesson ?? null }} />;
+  return (
+    <ReviewRouted>
+      <PlaceholderPage pattern="/review" page="ReviewPage" args={{ session: query.session ?? "", lesson: query.lesson ?? null }} />
+    </ReviewRouted>
+  );
 }
 
 export const builders: Readonly<Record<string, LazyBuilder>> = {

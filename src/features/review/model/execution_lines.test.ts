@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KlineBar } from "../../../kline/model/kline_bar";
-import { strategyExecutionFor, type ExecutionFill } from "./execution_lines";
+import { ExecutionLine, strategyExecutionFor, type ExecutionFill } from "./execution_lines";
 import { StrategySpec, strategyLevelsFor, type StrategySpecFields } from "../../strategies";
 
 const bar = (index: number, low: number, high = low + 1) => new KlineBar({ index, open: low, high, low, close: low });
@@ -78,5 +78,11 @@ describe("strategyLevelsFor", () => {
       flat,
     );
     expect(levels).toEqual([{ price: 10, label: "前5根高 · 突破进场" }]);
+  });
+});
+
+describe("ExecutionLine", () => {
+  it("prints its fields in order", () => {
+    expect(String(new ExecutionLine("拿根数", "实际 3 根 · 规则拿满 5 根", "拿满了 5 根", null))).toBe("ExecutionLine(拿根数, 实际 3 根 · 规则拿满 5 根, 拿满了 5 根, ok: null)");
   });
 });

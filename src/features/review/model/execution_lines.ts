@@ -27,6 +27,10 @@ export class ExecutionLine {
   ) {
     Object.freeze(this);
   }
+
+  toString(): string {
+    return `ExecutionLine(${this.label}, ${this.detail}, ${this.verdict}, ok: ${String(this.ok)})`;
+  }
 }
 
 const f2 = (x: number) => fixedHalfAway(x, 2);

@@ -1,3 +1,4 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject, JsonParseError, JsonReader, tryBool, tryInt, type JsonObject } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "./ov_scoring";
 import { truncOr, truncOrNull } from "./review_json";
@@ -37,6 +38,12 @@ export class VsUsualItem {
 
   static fromJson(r: JsonReader): VsUsualItem {
     return new VsUsualItem(r);
+  }
+
+  /** A whole value without decimals, else one decimal; " 笔" for a count, "%" otherwise. */
+  static fmt(unit: string, x: number): string {
+    const text = Math.abs(x - Math.round(x)) <= 1e-9 ? fixedHalfAway(Math.round(x), 0) : fixedHalfAway(x, 1);
+    return unit === "笔" ? `${text} 笔` : `${text}%`;
   }
 }
 
@@ -88,6 +95,11 @@ export class ReviewVsUsual {
 
   static fromJson(r: JsonReader): ReviewVsUsual {
     return new ReviewVsUsual(r);
+  }
+
+  /** Enough other games and at least one figure to compare. */
+  get enough(): boolean {
+    return this.n >= this.min && this.items.length > 0;
   }
 }
 

@@ -5,8 +5,12 @@ import {
   carryIntervalHint,
   entryNote,
   exitNote,
+  medianHoldBars,
+  reviewHoldBars,
   reviewPrice,
 } from "./review_texts";
+import { JsonReader } from "../../../core/json";
+import { ReviewVsUsual, VsUsualItem } from "./review_parts";
 import { ReviewTrip } from "./review_trip";
 import { SessionReview } from "./session_review";
 
@@ -146,5 +150,44 @@ describe("reviewPrice", () => {
     [4, 123.456, "123.4560"],
   ])("digits %s, price %s", (digits, price, text) => {
     expect(reviewPrice(digits, price)).toBe(text);
+  });
+});
+
+describe("hold length of the trips", () => {
+  it.each([
+    [[0, 7, 3, 12], 7],
+    [[0, 0], null],
+    [[90], 60],
+    [[4, 2], 2],
+    [[], null],
+  ])("%j gives %j", (values, median) => {
+    expect(medianHoldBars(values)).toBe(median);
+  });
+
+  it("reads the trips of a review", () => {
+    const review = SessionReview.fromJson({ trips: [{ hold_bars: 5 }, { hold_bars: 9 }, { hold_bars: 1 }] });
+    expect(reviewHoldBars(review)).toBe(5);
+  });
+});
+
+describe("vs-usual figures", () => {
+  const vs = (json: Readonly<Record<string, unknown>>) => ReviewVsUsual.fromJson(new JsonReader(json));
+
+  it.each([
+    ["笔", 3, "3 笔"],
+    ["笔", 2.5, "2.5 笔"],
+    ["%", 12.0000000001, "12%"],
+    ["", -1.25, "-1.3%"],
+    ["次", 0, "0%"],
+  ])("fmt(%j, %j) is %j", (unit, x, text) => {
+    expect(VsUsualItem.fmt(unit, x)).toBe(text);
+  });
+
+  it.each([
+    [{ n: 5, min: 5, items: [{ label: "胜率" }] }, true],
+    [{ n: 5, min: 5, items: [] }, false],
+    [{ n: 4, min: 5, items: [{ label: "胜率" }] }, false],
+  ])("enough for %j", (json, enough) => {
+    expect(vs(json).enough).toBe(enough);
   });
 });

@@ -160,3 +160,15 @@ export function reviewPrice(priceDigits: number, price: number): string {
   const base = price >= 100 ? 1 : price >= 10 ? 2 : 3;
   return fixedHalfAway(price, Math.max(priceDigits, base));
 }
+
+/** The lower middle of the positive hold lengths, clamped to 1…60; none without one. */
+export function medianHoldBars(values: Iterable<number>): number | null {
+  const kept = [...values].filter((v) => v > 0).sort((a, b) => a - b);
+  if (kept.length === 0) return null;
+  return Math.min(60, Math.max(1, kept[Math.trunc((kept.length - 1) / 2)]!));
+}
+
+/** The typical hold length of the session's trips. */
+export function reviewHoldBars(review: Pick<SessionReview, "trips">): number | null {
+  return medianHoldBars(review.trips.map((trip) => trip.holdBars));
+}

@@ -243,6 +243,32 @@ describe("TrainRepository: replies", () => {
   });
 });
 
+describe("TrainRepository.startRetest", () => {
+  const attempt = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
+
+  it("posts the source and answers the attempt's snapshot", async () => {
+    const { repository, sent } = answering({ ...kSmallestSessionJson, session_id: attempt, retest_source: id });
+    const view = await repository.startRetest(id);
+    expect(view.sessionId).toBe(attempt);
+    expect(sentParts(sent[0])).toEqual({ method: "POST", url: "/api/train/next-step/start", query: undefined, body: `{"session_id":"${id}"}` });
+  });
+
+  it("sends nothing for a source of another shape", async () => {
+    const { repository, sent } = answering();
+    await expect(repository.startRetest(id.toUpperCase())).rejects.toThrow("找不到这份原复盘");
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ["another source", { session_id: attempt, retest_source: "0f8fad5b-d9cb-469f-a165-70867728950f" }],
+    ["no source", { session_id: attempt }],
+    ["an attempt id of another shape", { session_id: "S-1", retest_source: id }],
+  ])("refuses an answer with %s", async (_name, data) => {
+    const { repository } = answering({ ...kSmallestSessionJson, ...data });
+    await expect(repository.startRetest(id)).rejects.toThrow(new ApiException("未收到这次复练的局号，请重试"));
+  });
+});
+
 describe("TrainRepository.reviewTailExt", () => {
   it.each<[string, (config: { url?: string }) => { status: number; body?: unknown }, string]>([
     [

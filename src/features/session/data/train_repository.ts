@@ -3,7 +3,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
-import { coachQidShapeOk, DataRecipeView, kCoachChoices, ReviewTailExt, SessionReview } from "../../review";
+import { coachQidShapeOk, DataRecipeView, kCoachChoices, nextStepSessionId, ReviewTailExt, SessionReview } from "../../review";
 import { IntradayView } from "../model/intraday_view";
 import { RiskQuote } from "../model/risk_quote";
 import { SessionView } from "../model/session_view";
@@ -14,6 +14,8 @@ import { checkLessonKey, given, intText, InvalidArgumentError, sessionPath } fro
 import { TrainLearningEndpoints } from "./train_learning_endpoints";
 
 const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
+const kRetestSourceUnknown = "找不到这份原复盘";
+const kRetestNoAttempt = "未收到这次复练的局号，请重试";
 const kInitialCash = 100000;
 
 /** What a session open may carry besides its mode and the resume flag. */
@@ -164,6 +166,15 @@ export class TrainRepository extends TrainLearningEndpoints {
 
   async getSession(id: string): Promise<SessionView> {
     return SessionView.fromJson(await this._client.get(sessionPath(id)));
+  }
+
+  /** Opens the attempt of a saved retest drill; an answer that is not that drill's attempt is refused. */
+  async startRetest(sourceSessionId: string): Promise<SessionView> {
+    const id = nextStepSessionId(sourceSessionId);
+    if (id === null) throw new ApiException(kRetestSourceUnknown);
+    const reply = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
+    if (reply.retest_source !== id || nextStepSessionId(reply.session_id) === null) throw new ApiException(kRetestNoAttempt);
+    return SessionView.fromJson(reply);
   }
 
   async step(id: string, steps: number): Promise<SessionView> {

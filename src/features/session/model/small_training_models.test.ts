@@ -60,7 +60,7 @@ describe("TrainPattern and its verdict", () => {
   it("has no verdict without the edge, and fails on a wrongly typed key", () => {
     expect(PatternVerdict.tryFrom({ edge_local_pp: 1 })).toBeNull();
     expect(PatternVerdict.tryFrom([1])).toBeNull();
-    expect(PatternVerdict.tryFrom({ edge_local_pp: 1, edge_local_t: 1, market: "  " })?.rulerLine).toBe("0 年起 · 0 只 · 持 0 根 · 0 笔 · ");
+    expect(PatternVerdict.tryFrom({ edge_local_pp: 1, edge_local_t: 1, market: "  " })?.rulerLine).toBe("0 年起 · 0 只 · 持 0 根 · 0 笔");
     fails(() => read(TrainPattern.fromJson, '{"verdict":{"edge_local_pp":1,"edge_local_t":2,"measured_at":3}}'), "$.verdict.measured_at");
     fails(() => read(TrainPattern.fromJson, '{"verdict":{"edge_local_pp":"1"}}'), "$.verdict.edge_local_pp");
   });

@@ -1,0 +1,81 @@
+import { createHash } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { ledgerSignalStrategy } from "../strategy_signals/signal_strategies.js";
+import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
+
+type Json = Record<string, unknown>;
+
+interface OwnRow { id: string; name: string; memo: string; spec: string; archived: number; versions: number }
+
+/** The list is cut here; the oldest strategies are the ones left out. */
+export const kUnifiedLimit = 200;
+const kLedgerSystemLabel = "日线回测";
+const kNoLedger = "这台服务还没有日线回测，先在练习里照着练";
+const kFillGap = "日线回测在信号次日开盘成交，训练里按当根收盘算";
+
+/** The ledger strategy that runs the same rules as a spec, with its parameters, when there is one. */
+function ledgerMatchOf(spec: StrategySpecJson): Json | null {
+  const { entry, exit } = spec;
+  if (spec.side !== "long" || entry.id !== "donchian_high_break" || exit.kind !== "rule" || exit.rule !== "donchian_low_break") return null;
+  const ledger = ledgerSignalStrategy("channel_break");
+  if (ledger === undefined) return null;
+  const params = { entry_n: String(Math.trunc(entry.params?.n ?? 20)), exit_n: String(Math.trunc(exit.params?.n ?? 10)) };
+  const risky = spec.risk.stop_pct !== null || spec.risk.take_pct !== null || spec.risk.max_hold_bars !== null;
+  return {
+    status: "approx",
+    gap: risky ? `${kFillGap}；止损止盈与最长持有不在日线回测里` : kFillGap,
+    ref: { system: "daily_ledger", id: ledger.id, label: ledger.name, strategy_id: ledger.id, params, system_label: kLedgerSystemLabel },
+  };
+}
+
+function backtestOf(spec: StrategySpecJson): Json {
+  const match = ledgerMatchOf(spec);
+  return { ok: false, engine: "daily_ledger", reason: kNoLedger, matches: match === null ? [] : [match] };
+}
+
+/**
+ * "我的策略": the built-in and the user's own practice strategies in one list, each with where it
+ * comes from and whether it can be practised and backtested here. Saved backtest rule strategies
+ * are not kept by this server, so that source is reported as switched off.
+ */
+export class UnifiedStrategies {
+  readonly #catalogue: StrategyCatalogue;
+  readonly #own: Database.Statement<[string], OwnRow>;
+
+  constructor(store: Store, catalogue: StrategyCatalogue) {
+    this.#catalogue = catalogue;
+    this.#own = store.db.prepare(
+      `SELECT s.id, s.name, s.memo, s.spec, s.archived,
+              (SELECT COUNT(*) FROM train_strategy_versions v WHERE v.strategy_id = s.id) AS versions
+       FROM train_strategies s WHERE s.user_id = ? ORDER BY s.seq DESC`,
+    );
+  }
+
+  list(userId: string, includeArchived: boolean): Json {
+    const builtins = this.#catalogue.builtins.map((b) => ({
+      key: `builtin:${b.id}`, id: b.id, source: "builtin", name: b.name, summary: b.memo,
+      capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec) },
+    }));
+    // Newest first, so a cut list leaves out the oldest.
+    const own = this.#own.all(userId).filter((row) => includeArchived || row.archived === 0).map((row) => {
+      const archived = row.archived === 1;
+      return {
+        key: `practice:${row.id}`, id: row.id, source: "practice", name: row.name, summary: row.memo, archived,
+        version_count: row.versions,
+        capabilities: {
+          practice: archived ? { ok: false, reason: "", reasons: [{ text: "这条策略已归档，归档的策略不能再练" }] } : { ok: true },
+          backtest: backtestOf(JSON.parse(row.spec) as StrategySpecJson),
+        },
+      };
+    });
+    const all = [...builtins, ...own];
+    const items = all.slice(0, kUnifiedLimit);
+    const body = { items, truncated: all.length > items.length, partial: [], disabled: ["rule"] };
+    const rev = createHash("sha256").update(JSON.stringify(body)).digest("hex").slice(0, 16);
+    return { v: 1, rev, ...body };
+  }
+}
+
+export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) => new UnifiedStrategies(world.store, world.state(kStrategyCatalogue)));

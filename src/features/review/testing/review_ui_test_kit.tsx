@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import { ProviderContainer, ProviderScope } from "../../../core/state";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { ReviewRoutingScope, type ReviewRouting } from "../ui/review_routing";
+
+/** A routing that records what the review asked for; locations are readable stand-ins. */
+export function recordingReviewRouting() {
+  const pushed: string[] = [];
+  const calls: string[] = [];
+  const routing: ReviewRouting = {
+    push: (location) => void pushed.push(location),
+    closeIfCan: () => {
+      calls.push("close");
+      return Promise.resolve();
+    },
+    openLogin: () => void calls.push("login"),
+    strategyLocation: (id) => `/strategy/${id}`,
+    trainingLocation: (params) => `/training?${JSON.stringify(params)}`,
+    backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
+  };
+  return { routing, pushed, calls };
+}
+
+/** Theme, container and review routing around a component under test. */
+export function ReviewTestShell({
+  children,
+  container,
+  routing,
+}: {
+  readonly children: ReactNode;
+  readonly container: ProviderContainer;
+  readonly routing: ReviewRouting;
+}) {
+  return (
+    <ProviderScope container={container}>
+      <ReviewRoutingScope routing={routing}>
+        <OvTestShell>{children}</OvTestShell>
+      </ReviewRoutingScope>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from "react";
+
+/** What the review's links need of the router and the sign-in; the app's router provides it. */
+export interface ReviewRouting {
+  /** Pushes an in-app location. */
+  readonly push: (location: string) => void;
+  /** Closes what holds the review (the sheet, or the pushed page) when it can be closed; settles once it is gone. */
+  readonly closeIfCan: () => Promise<void>;
+  /** Opens the login dialog. */
+  readonly openLogin: () => void;
+  readonly strategyLocation: (strategyId: string) => string;
+  /** "/training" with the training query of these route parameters. */
+  readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
+  /** "/backtest/pattern" with the pattern and, when given, the hold length. */
+  readonly backtestPatternLocation: (pattern: string, holdBars: number | null) => string;
+}
+
+const ReviewRoutingContext = createContext<ReviewRouting | null>(null);
+
+export function ReviewRoutingScope({ routing, children }: { readonly routing: ReviewRouting; readonly children: ReactNode }) {
+  return <ReviewRoutingContext.Provider value={routing}>{children}</ReviewRoutingContext.Provider>;
+}
+
+export function useReviewRouting(): ReviewRouting {
+  const routing = useContext(ReviewRoutingContext);
+  if (routing === null) throw new Error("useReviewRouting 需要在 ReviewRoutingScope 里使用");
+  return routing;
+}

@@ -1,0 +1,134 @@
+import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { provider } from "../../../core/state";
+import { SignalCatalog } from "../model/signal_catalog";
+import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
+import type { SignalQuery } from "../model/signal_query";
+import { SessionSignalResult, SignalResult } from "../model/signal_result";
+
+/** What the overlay controllers ask of the server. */
+export interface SignalsRepository {
+  catalog(): Promise<SignalCatalog>;
+  query(q: SignalQuery): Promise<SignalResult>;
+  querySession(q: SignalQuery): Promise<SessionSignalResult>;
+}
+
+const kCatalogPath = "/api/train/strategy-signals/catalog";
+const kQueryPath = "/api/train/strategy-signals/query";
+/** Signals may take a while on the server. */
+const kQueryReceiveMs = 20_000;
+
+const kKindOfCode: Readonly<Record<string, SignalFailureKind>> = Object.freeze({
+  invalid_request: "invalidRequest",
+  payload_too_large: "invalidRequest",
+  not_ready: "notReady",
+  unsupported_source: "unsupported",
+  unsupported_adjustment: "unsupported",
+  unsupported_session: "unsupportedSession",
+  scored_game_in_progress: "scoredGameInProgress",
+  session_not_found: "sessionGone",
+  unknown_strategy: "unknownStrategy",
+  signals_busy: "busy",
+  daily_limit: "dailyLimit",
+  read_disabled: "disabled",
+  temporarily_unavailable: "unavailable",
+  signals_timeout: "unavailable",
+});
+
+function kindOfStatus(status: number | null): SignalFailureKind {
+  switch (status) {
+    case null:
+      return "network";
+    case 403:
+      return "scoredGameInProgress";
+    case 404:
+      return "sessionGone";
+    case 413:
+    case 422:
+      return "invalidRequest";
+    case 429:
+      return "busy";
+    default:
+      return "unavailable";
+  }
+}
+
+/** A failure from the reply's code, else from its status. */
+export function failureOfCode(code: string, message: string, data: JsonObject, status: number | null): SignalFailure {
+  const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : kindOfStatus(status);
+  const retryAfter = tryInt(data, "retry_after");
+  return new SignalFailure(kind, {
+    message: message.trim() === "" ? SignalFailure.defaultLine(kind) : message.trim(),
+    reasons: kind === "notReady" ? SignalFailure.reasonsText(data.reasons) : [],
+    retryAfter: retryAfter !== undefined && retryAfter >= 0 ? retryAfter : null,
+    status,
+  });
+}
+
+function failureOf(e: ApiException): SignalFailure {
+  if (e instanceof StaleSessionException) return new SignalFailure("needsLogin", { message: e.message });
+  if (e.statusCode === 401) return new SignalFailure("needsLogin", { message: "策略信号要登录才能看", status: 401 });
+  return failureOfCode(e.code ?? "", e.message, e.data ?? {}, e.statusCode ?? null);
+}
+
+/** The strategy-signal client over the API client; the last readable catalogue is kept by revision. */
+export class ApiSignalsRepository implements SignalsRepository {
+  private _lastCatalog: SignalCatalog | null = null;
+
+  constructor(private readonly _client: ApiClient) {}
+
+  get lastCatalog(): SignalCatalog | null {
+    return this._lastCatalog;
+  }
+
+  async catalog(): Promise<SignalCatalog> {
+    let json: JsonObject;
+    try {
+      json = await this._client.get(kCatalogPath);
+    } catch (e) {
+      if (e instanceof ApiException) return SignalCatalog.unreadable;
+      throw e;
+    }
+    const rev = tryStr(json, "rev")?.trim() ?? "";
+    if (rev !== "" && this._lastCatalog !== null && this._lastCatalog.rev === rev) return this._lastCatalog;
+    const parsed = SignalCatalog.parse(json);
+    this._lastCatalog = parsed.state === "ok" ? parsed : null;
+    return parsed;
+  }
+
+  async query(q: SignalQuery): Promise<SignalResult> {
+    const result = SignalResult.tryParse(await this._post(q));
+    if (result === null) throw new SignalException(SignalFailure.unreadable);
+    return result;
+  }
+
+  async querySession(q: SignalQuery): Promise<SessionSignalResult> {
+    const result = SessionSignalResult.tryParse(await this._post(q), q.source.cursor);
+    if (result === null) throw new SignalException(SignalFailure.unreadable);
+    return result;
+  }
+
+  private async _post(q: SignalQuery): Promise<JsonObject> {
+    let reply: JsonObject;
+    try {
+      reply = await this._client.postRaw(kQueryPath, { body: q.toJson(), codedEnvelope: true, receiveTimeoutMs: kQueryReceiveMs });
+    } catch (e) {
+      if (e instanceof ApiException) throw new SignalException(failureOf(e));
+      if (e instanceof JsonParseError) throw new SignalException(SignalFailure.unreadable);
+      throw e;
+    }
+    const code = tryStr(reply, "code") ?? "";
+    const message = tryStr(reply, "message");
+    if (code === "ok" && message !== undefined) {
+      if (isJsonObject(reply.data)) return reply.data;
+      throw new SignalException(SignalFailure.unreadable);
+    }
+    throw new SignalException(failureOfCode(code, message ?? "", isJsonObject(reply.data) ? reply.data : {}, null));
+  }
+}
+
+export const signalsRepositoryProvider = provider<SignalsRepository>((ref) => new ApiSignalsRepository(ref.watch(apiClientProvider)), {
+  name: "signalsRepositoryProvider",
+});

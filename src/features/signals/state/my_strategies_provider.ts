@@ -1,0 +1,20 @@
+import { authControllerProvider } from "../../../core/auth";
+import { futureProvider } from "../../../core/state";
+import { strategiesUnifiedRepositoryProvider } from "../data/strategies_unified_repository";
+import { MyStrategiesNeedsLogin, type MyStrategies } from "../model/my_strategies";
+
+const selectLogin = authControllerProvider.select((s) => [s.status, s.revision] as const);
+
+/** The user's strategies; a result that outlived its sign-in is refused rather than shown. */
+export const myStrategiesProvider = futureProvider<MyStrategies>(
+  async (ref) => {
+    const [status, revision] = ref.watch(selectLogin);
+    if (status !== "authenticated") throw new MyStrategiesNeedsLogin();
+    const repository = ref.watch(strategiesUnifiedRepositoryProvider);
+    const list = await repository.fetch();
+    const now = ref.read(authControllerProvider);
+    if (now.status !== status || now.revision !== revision) throw new MyStrategiesNeedsLogin();
+    return list;
+  },
+  { retry: () => null, name: "myStrategiesProvider" },
+);

@@ -1,0 +1,482 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import { ovClick, ovTap } from "../../../core/analytics";
+import { authControllerProvider } from "../../../core/auth";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import {
+  OvEmptyState,
+  OvNotice,
+  OvOptionChip,
+  OvPageFrame,
+  OvTileGrid,
+  ovCss,
+  ovFocusButton,
+  ovSecondaryButton,
+  ovTapTarget,
+  ovTertiaryButton,
+  ovTonalButton,
+  useOv,
+  useOvStyleContext,
+} from "../../../design";
+import { loginLocationFor } from "../../auth";
+import type { LedgerPreselect } from "../../ledger";
+import { strategyBookProvider } from "../../session";
+import type { StrategyBook } from "../../strategies";
+import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
+import {
+  myStrategiesErrorText,
+  myStrategyDetailLocation,
+  myStrategyMode,
+  sourceNamesText,
+  type MyStrategiesLocations,
+} from "../model/my_strategies_texts";
+import { myStrategiesProvider } from "../state/my_strategies_provider";
+import { MyStrategiesSkeleton } from "./my_strategies_skeleton";
+import {
+  MyStrategyArchivedBadge,
+  MyStrategyCapChip,
+  MyStrategySourceBadge,
+  MyStrategyUnknownCapChip,
+  useShowMyStrategyMatchSheet,
+  useShowMyStrategyWhy,
+} from "./my_strategy_parts";
+
+/** What the page needs of the router: where its buttons go and how to get there. */
+export interface MyStrategiesRouting extends MyStrategiesLocations {
+  push(location: string): void;
+  replace(location: string): void;
+  /** A new training session under the strategy, in its mode when known. */
+  training(id: string, mode: string | null): string;
+  ledgerPreselect(preselect: LedgerPreselect): string;
+}
+
+export interface MyStrategiesPageProps {
+  readonly routing: MyStrategiesRouting;
+  readonly backButton?: ReactNode;
+}
+
+const kIntro = "这里是你所有的策略：练习里的内置与自建、回测里存的规则，都在这一页。来源、能不能练、能不能回测，每一条都写在上面。";
+const kUnreadable = "这次没能读懂「我的策略」的内容。重试一下；还是不行的话，可能是 App 版本太旧，更新后再看。";
+
+const selectLogin = authControllerProvider.select((s) => [s.status, s.revision] as const);
+
+/** "/my-strategies": every strategy the user owns, with what each can do now. */
+export function MyStrategiesPage({ routing, backButton }: MyStrategiesPageProps) {
+  const p = useOv().palette;
+  const [status] = useWatch(selectLogin);
+  return (
+    <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px" }}>
+        {backButton}
+        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>我的策略</h1>
+      </header>
+      {status === "unknown" ? (
+        <Frame>
+          <MyStrategiesSkeleton />
+        </Frame>
+      ) : status === "authenticated" ? (
+        <Body routing={routing} />
+      ) : (
+        <NeedsLogin routing={routing} />
+      )}
+    </div>
+  );
+}
+
+function Intro() {
+  const p = useOv().palette;
+  return (
+    <div data-testid="my-strategies-intro" style={{ fontSize: 12, color: ovCss(p.textDim), marginBottom: 12 }}>
+      {kIntro}
+    </div>
+  );
+}
+
+function Frame({ children }: { readonly children: ReactNode }) {
+  return (
+    <div data-testid="my-strategies-page-frame" style={{ flex: 1, overflowY: "auto" }}>
+      <OvPageFrame>
+        <Intro />
+        {children}
+      </OvPageFrame>
+    </div>
+  );
+}
+
+function NeedsLogin({ routing }: { readonly routing: MyStrategiesRouting }) {
+  const cx = useOvStyleContext();
+  return (
+    <Frame>
+      <div data-testid="my-strategies-needs-login">
+        <OvNotice
+          icon={<InfoOutlined />}
+          message="策略存在你的账号下：登录后能看到练习里存的和回测里攒的那些，换台设备也找得回来。"
+          footer={
+            <Button
+              data-testid="my-strategies-login"
+              variant="contained"
+              sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx), marginTop: "8px" }}
+              onClick={ovTap("btn.rule.strategies_entry", () => routing.replace(loginLocationFor("/my-strategies")))}
+            >
+              去登录
+            </Button>
+          }
+        />
+      </div>
+    </Frame>
+  );
+}
+
+function OldEntries({ routing }: { readonly routing: MyStrategiesRouting }) {
+  const cx = useOvStyleContext();
+  return (
+    <>
+      <Button
+        data-testid="my-strategies-open-practice"
+        variant="contained"
+        sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
+        onClick={ovTap("btn.my_strategies.open_practice", () => routing.push("/strategy"))}
+      >
+        打开练习里的策略
+      </Button>
+      <Button
+        data-testid="my-strategies-open-backtest"
+        variant="outlined"
+        sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
+        onClick={ovTap("btn.my_strategies.open_backtest", () => routing.push("/backtest/strategies"))}
+      >
+        打开回测里的策略
+      </Button>
+    </>
+  );
+}
+
+function Fallback({ message, onRetry, verbatim, routing }: { readonly message: string; readonly onRetry: () => void; readonly verbatim: boolean; readonly routing: MyStrategiesRouting }) {
+  const cx = useOvStyleContext();
+  const ov = cx.ov;
+  const p = ov.palette;
+  return (
+    <div data-testid="my-strategies-fallback" style={{ padding: 12, background: ovCss(p.surface2), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}>
+      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+        <InfoOutlined sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
+        <div data-testid="my-strategies-fallback-reason" style={{ fontSize: 14, lineHeight: 1.5, color: ovCss(p.text) }}>
+          {verbatim ? message : `没能取到你的策略列表：${message}`}
+        </div>
+      </div>
+      <div style={{ marginTop: 8, fontSize: 12, color: ovCss(p.textDim) }}>旧的入口还在，可以先去那里看：</div>
+      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
+        <OldEntries routing={routing} />
+        <Button data-testid="my-strategies-retry" variant="text" sx={{ ...ovTertiaryButton(cx), ...ovTapTarget(cx) }} onClick={ovTap("btn.common.error_retry", onRetry)}>
+          重试
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function NewerVersion({ routing }: { readonly routing: MyStrategiesRouting }) {
+  return (
+    <div data-testid="my-strategies-newer-version">
+      <OvNotice
+        icon={<InfoOutlined />}
+        message="「我的策略」的格式比当前版本的 App 新，更新 App 后查看。旧的入口还在，可以先去那里看。"
+        footer={
+          <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
+            <OldEntries routing={routing} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+const kPullDistance = 64;
+
+/** Pulling the page down from its top asks for the list again; the indicator lasts until it settles. */
+function PullToRefresh({ children, onRefresh }: { readonly children: ReactNode; readonly onRefresh: () => Promise<void> }) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  return (
+    <div
+      data-testid="my-strategies-page-frame"
+      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      onPointerDown={(e) => {
+        start.current = e.currentTarget.scrollTop === 0 && !refreshing ? e.clientY : null;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null) setPull(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={() => {
+        const pulled = pull >= kPullDistance;
+        start.current = null;
+        setPull(0);
+        if (!pulled) return;
+        setRefreshing(true);
+        void onRefresh().finally(() => setRefreshing(false));
+      }}
+    >
+      {(refreshing || pull > 0) && (
+        <div style={{ height: refreshing ? 32 : Math.min(pull, kPullDistance), textAlign: "center", fontSize: 12 }}>{refreshing ? "刷新中…" : ""}</div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
+  const container = useProviderContainer();
+  const value = useWatch(myStrategiesProvider);
+  const book = useWatch(strategyBookProvider);
+  const bookValue = book.kind === "data" ? (book.value ?? null) : null;
+  const retry = () => container.invalidate(myStrategiesProvider);
+  let content: ReactNode;
+  if (value.hasError) {
+    content = <Fallback message={myStrategiesErrorText(value.error)} onRetry={retry} verbatim={false} routing={routing} />;
+  } else if (!value.hasValue || value.value === undefined) {
+    content = <MyStrategiesSkeleton />;
+  } else if (value.value.readState === "ok") {
+    content = <MyStrategiesBody strategies={value.value} book={bookValue} routing={routing} />;
+  } else if (value.value.readState === "newerVersion") {
+    content = <NewerVersion routing={routing} />;
+  } else {
+    content = <Fallback message={kUnreadable} onRetry={retry} verbatim routing={routing} />;
+  }
+  const refresh = async () => {
+    container.invalidate(myStrategiesProvider);
+    await container.read(myStrategiesProvider.future).then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <OvPageFrame>
+        <Intro />
+        {content}
+      </OvPageFrame>
+    </PullToRefresh>
+  );
+}
+
+export interface MyStrategiesBodyProps {
+  readonly strategies: MyStrategies;
+  readonly book: StrategyBook | null;
+  readonly routing: MyStrategiesRouting;
+}
+
+/** The notices, the source filter, the count and the cards of a readable list. */
+export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBodyProps) {
+  const p = useOv().palette;
+  const [filter, setFilter] = useState<MyStrategySource | null>(null);
+  const counts = strategies.sourceCounts();
+  const current = filter !== null && (counts.get(filter) ?? 0) >= 1 ? filter : null;
+  const shown = strategies.itemsFor(current);
+  const total = strategies.visibleItems.length;
+  const faint = { fontSize: 12, color: ovCss(p.textFaint) } as const;
+  const notice = (key: string, message: string) => (
+    <div data-testid={key} style={{ marginBottom: 8 }}>
+      <OvNotice icon={<InfoOutlined />} message={message} />
+    </div>
+  );
+  const someOff = strategies.disabled.some((name) => MyStrategySource.parse(name) === "unknown");
+  return (
+    <div>
+      {strategies.partial.length > 0 &&
+        notice("my-strategies-partial", `有一类这次没读到（${sourceNamesText(strategies.partial)}），先显示读到的这些；重试一下也许就好了。`)}
+      {strategies.isDisabled("rule") && notice("my-strategies-rule-off", "回测里的规则策略暂未开放，这次没有读它；练习里的策略照常在上面。")}
+      {someOff && notice("my-strategies-some-off", "还有一类策略暂时没开，这次没有读它。")}
+      <FilterBar strategies={strategies} current={current} onChanged={setFilter} />
+      <div data-testid="my-strategies-count" style={{ ...faint, margin: "8px 0" }}>
+        {current === null ? `共 ${total} 条` : `符合 ${shown.length} 条，共 ${total} 条`}
+      </div>
+      {shown.length > 0 ? (
+        <OvTileGrid minTileWidth={300} maxTileWidth={520} maxColumns={3} gap={12}>
+          {shown.map((item) => (
+            <Card key={item.key} item={item} mode={myStrategyMode(book, item.id)} routing={routing} />
+          ))}
+        </OvTileGrid>
+      ) : (
+        <div data-testid="my-strategies-empty">
+          <OvEmptyState
+            title="还没有策略"
+            body="去「练习 → 策略」里挑一个内置的照着练，或者在回测里把规则存成策略；存下来的都会出现在这一页。"
+            actionLabel="去练习里的策略"
+            arrow
+            actionKey="my-strategies-empty-go"
+            onAction={ovTap("btn.my_strategies.open_practice", () => routing.push("/strategy")) ?? (() => undefined)}
+          />
+        </div>
+      )}
+      {strategies.truncated && (
+        <div data-testid="my-strategies-truncated" style={{ ...faint, marginTop: 8 }}>
+          只显示前 200 条（最旧的那些没列出来）；先归档掉不用的，剩下的就都看得见了。
+        </div>
+      )}
+      {strategies.dropped > 0 && (
+        <div data-testid="my-strategies-dropped" style={{ ...faint, marginTop: 8 }}>
+          有 {strategies.dropped} 条没能读懂，已略过；更新 App 后可能就能看到。
+        </div>
+      )}
+      <div style={{ height: 32 }} />
+    </div>
+  );
+}
+
+function FilterBar({ strategies, current, onChanged }: { readonly strategies: MyStrategies; readonly current: MyStrategySource | null; readonly onChanged: (s: MyStrategySource | null) => void }) {
+  const p = useOv().palette;
+  const counts = strategies.sourceCounts();
+  const total = strategies.visibleItems.length;
+  return (
+    <div data-testid="my-strategies-filters">
+      <div style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.textDim), marginBottom: 4 }}>来源</div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+        <span data-testid="my-strategies-src-all">
+          <OvOptionChip label={`全部 ${total}`} selected={current === null} onSelected={ovTap("btn.my_strategies.source_all", () => onChanged(null))} />
+        </span>
+        {MyStrategySource.known
+          .filter((source) => !strategies.isDisabled(source))
+          .map((source) => {
+            const label = MyStrategySource.label(source);
+            const unread = strategies.partial.includes(source);
+            const count = counts.get(source) ?? 0;
+            return (
+              <span key={source} data-testid={`my-strategies-src-${source}`}>
+                {unread ? (
+                  <OvOptionChip label={`${label} 未读到`} selected={false} />
+                ) : (
+                  <OvOptionChip
+                    label={`${label} ${count}`}
+                    selected={current === source}
+                    onSelected={count > 0 ? ovTap(`btn.my_strategies.source.${source}`, () => onChanged(source)) : undefined}
+                  />
+                )}
+              </span>
+            );
+          })}
+      </div>
+    </div>
+  );
+}
+
+function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly mode: string | null; readonly routing: MyStrategiesRouting }) {
+  const cx = useOvStyleContext();
+  const ov = cx.ov;
+  const p = ov.palette;
+  const showWhy = useShowMyStrategyWhy();
+  const showMatches = useShowMyStrategyMatchSheet();
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  const location = myStrategyDetailLocation(item, routing);
+  const { practice, backtest } = item;
+  const practiceSource = item.source === "builtin" || item.source === "practice";
+  const why = (title: string, reason: string, reasons: readonly MyStrategyReason[]) => () => {
+    ovClick("btn.my_strategies.why");
+    void showWhy(reason, reasons, title);
+  };
+  const runBacktest = async () => {
+    const matches = backtest?.ledgerMatches ?? [];
+    if (matches.length === 0) return;
+    ovClick("btn.my_strategies.backtest");
+    const chosen = matches.length === 1 ? matches[0] : await showMatches(matches, item.name);
+    const preselect = chosen?.ref.preselect ?? null;
+    if (preselect !== null && onScreen.current) routing.push(routing.ledgerPreselect(preselect));
+  };
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  const body = (
+    <div style={{ display: "flex", flexDirection: "column", width: "100%", textAlign: "start" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+        <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>{item.name}</span>
+        {location !== null && <ChevronRight sx={{ fontSize: 20, color: ovCss(p.textDim) }} />}
+      </div>
+      {item.summary !== "" && <div style={{ marginTop: 2, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim) }}>{item.summary}</div>}
+      {item.versionCount !== null && (
+        <div data-testid={`my-strategy-versions-${item.key}`} style={{ marginTop: 2, fontSize: 12, color: ovCss(p.textFaint) }}>
+          共 {item.versionCount} 个版本
+        </div>
+      )}
+      {item.archived && (
+        <div style={{ marginTop: 4 }}>
+          <MyStrategyArchivedBadge />
+        </div>
+      )}
+      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4 }} onClick={stop}>
+        <MyStrategySourceBadge source={item.source} testId={`my-strategy-source-${item.key}`} />
+        {practice === null && backtest === null && <MyStrategyUnknownCapChip />}
+        {practice !== null && (
+          <MyStrategyCapChip
+            label="练"
+            ok={practice.ok}
+            testId={`my-strategy-practice-${item.key}`}
+            whyKey={`my-strategy-practice-why-${item.key}`}
+            onWhy={practice.ok ? undefined : why("这条策略现在不能练", practice.reason, practice.reasons)}
+          />
+        )}
+        {backtest !== null && (
+          <MyStrategyCapChip
+            label="测"
+            ok={backtest.ok}
+            testId={`my-strategy-backtest-${item.key}`}
+            whyKey={`my-strategy-backtest-why-${item.key}`}
+            onWhy={backtest.ok ? undefined : why("这条策略现在不能回测", backtest.reason, [])}
+          />
+        )}
+      </div>
+      {item.hasInlineActions && (
+        <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }} onClick={stop}>
+          {practice?.ok === true && practiceSource && (
+            <Button
+              data-testid={`my-strategy-train-${item.key}`}
+              variant="contained"
+              sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
+              onClick={ovTap("btn.my_strategies.train", () => routing.push(routing.training(item.id, mode)))}
+            >
+              按这个策略练
+            </Button>
+          )}
+          {item.canRunBacktestInline && (
+            <Button data-testid={`my-strategy-backtest-run-${item.key}`} variant="outlined" sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }} onClick={() => void runBacktest()}>
+              用日线回测跑它
+            </Button>
+          )}
+          {backtest?.ok === true && item.source === "rule" && (
+            <Button
+              data-testid={`my-strategy-backtest-run-${item.key}`}
+              variant="outlined"
+              sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
+              onClick={ovTap("btn.my_strategies.backtest", () => routing.push(routing.ruleStrategy(item.id)))}
+            >
+              去回测
+            </Button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+  const frame = {
+    display: "flex",
+    width: "100%",
+    boxSizing: "border-box",
+    padding: "12px",
+    background: ovCss(p.surface),
+    border: `1px solid ${ovCss(p.border)}`,
+    borderRadius: ov.brSurface,
+  } as const;
+  return location === null ? (
+    <div data-testid={`my-strategy-${item.key}`} style={frame}>
+      {body}
+    </div>
+  ) : (
+    <ButtonBase component="div" data-testid={`my-strategy-${item.key}`} onClick={() => routing.push(location)} sx={frame}>
+      {body}
+    </ButtonBase>
+  );
+}
