@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvApp } from "./app";
@@ -12,6 +12,11 @@ function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   window.dispatchEvent(new Event("resize"));
 }
+
+// The training page group is big; importing it here keeps its first load out of the tests' waits.
+beforeAll(async () => {
+  await import("./lazy/groups/training");
+}, 60_000);
 
 afterEach(() => {
   localStorage.clear();
@@ -29,8 +34,7 @@ async function renderAt(location: string, width: number, trader = false, ready =
       <OvApp />
     </ProviderScope>,
   );
-  // The page group is imported on first use, which takes long on a loaded machine.
-  await screen.findByTestId(ready, {}, { timeout: 12_000 });
+  await screen.findByTestId(ready);
   const router = container.read(routerProvider).router;
   return { container, at: () => router.state.location.pathname + router.state.location.search };
 }
