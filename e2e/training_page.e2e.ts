@@ -25,12 +25,14 @@ describe("the training page against the local server", () => {
   it("opens a new session, steps, buys, steps, sells and settles it; the address names the session and a reload resumes it", async () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
     await page.goto(url("/training?new=1"));
+    const entries = await page.evaluate(() => history.length);
     await page.getByTestId("btn-next-bar").waitFor();
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
     await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = query(page).get("session");
     expect(query(page).get("new")).toBeNull();
     expect(query(page).get("mode")).toBe("blind_a");
+    expect(await page.evaluate(() => history.length)).toBe(entries);
 
     for (let i = 0; i < 3; i++) await step(page);
     await page.getByTestId("how-to-play").waitFor({ state: "detached" });
