@@ -98,7 +98,7 @@ describe("OvNavShell", () => {
 });
 
 describe("OvMoreMenu", () => {
-  it("lists the version, update check, market-data site, statistics switch and sign-in, in a menu named 弹出菜单", async () => {
+  it("lists the version, update check, market-data site, glossary, statistics switch and sign-in, in a menu named 弹出菜单", async () => {
     await renderAt("/practice", 1024);
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     const menu = await screen.findByRole("menu", { name: "弹出菜单" });
@@ -106,10 +106,13 @@ describe("OvMoreMenu", () => {
       "more-version",
       "more-check-update",
       "more-quant",
+      "more-glossary",
       "more-analytics",
       "more-login",
     ]);
     expect(screen.getByTestId("more-quant")).toHaveTextContent("行情站 ↗ · 行情/资金/选股");
+    fireEvent.click(screen.getByTestId("more-glossary"));
+    expect(await screen.findByTestId("glossary-dialog")).toBeInTheDocument();
   });
 
   it("names the market-data address when the browser cannot open it", async () => {

@@ -74,6 +74,30 @@ export function GlossarySheetHost({ children }: { readonly children: ReactNode }
   );
 }
 
+/** One ask to open the glossary from outside a host; `done` runs when that glossary closes. */
+export interface GlossaryRequest {
+  readonly seq: number;
+  readonly highlight: string;
+  readonly done: () => void;
+}
+
+/** A host of its own that opens the glossary for each new request: the app's menu asks before this code loads. */
+export function GlossaryRequestHost({ request }: { readonly request: GlossaryRequest }) {
+  return (
+    <GlossarySheetHost>
+      <GlossaryRequestOpener request={request} />
+    </GlossarySheetHost>
+  );
+}
+
+function GlossaryRequestOpener({ request }: { readonly request: GlossaryRequest }) {
+  const show = useShowGlossarySheet();
+  useEffect(() => {
+    void show(request.highlight).then(request.done);
+  }, [request, show]);
+  return null;
+}
+
 interface GlossaryDialogProps {
   readonly highlight: string | null;
   readonly open: boolean;
