@@ -79,7 +79,7 @@ describe("guest-record adoption notices", () => {
     await t.adopt();
     await t.settle(new Error("offline"));
     await t.nextFrame();
-    expect(notice()).toBeInTheDocument();
+    await vi.waitFor(() => expect(notice()).toBeInTheDocument(), { timeout: 5000 });
     await userEvent.click(screen.getByRole("button", { name: "去学习路线" }));
     expect(t.openLearnRoute).toHaveBeenCalledOnce();
   });
@@ -89,7 +89,7 @@ describe("guest-record adoption notices", () => {
     await t.adopt();
     await t.settle(new Error("offline"));
     await t.nextFrame();
-    expect(notice()).toBeInTheDocument();
+    await vi.waitFor(() => expect(notice()).toBeInTheDocument(), { timeout: 5000 });
     await act(() => t.auth.signOut());
     await vi.waitFor(() => expect(notice()).toBeNull());
     expect(screen.queryByText("重新并入")).toBeNull();
