@@ -13,6 +13,11 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
+// The training page group is big; importing it here keeps its first load out of the tests' waits.
+beforeAll(async () => {
+  await import("./lazy/groups/training");
+}, 60_000);
+
 afterEach(() => {
   localStorage.clear();
   setWidth(1024);
@@ -46,7 +51,7 @@ beforeAll(async () => {
 
 describe("OvNavShell", () => {
   it("shows /training alone at 599 wide and with the rail, 练习 selected, at 600", async () => {
-    await renderAt("/training", 599);
+    await renderAt("/training", 599, false, "training-prep");
     expect(screen.queryByTestId("ov-nav-bar")).toBeNull();
     expect(screen.queryByTestId("ov-nav-rail")).toBeNull();
     act(() => setWidth(600));

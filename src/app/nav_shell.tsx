@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { useContext, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import IconButton from "@mui/material/IconButton";
@@ -27,6 +27,7 @@ import {
   ovCompactToolbarIcon,
   ovCss,
   useOv,
+  useOvMounted,
   useOvStyleContext,
   useOvWindowSize,
 } from "../design";
@@ -123,17 +124,6 @@ export const OvTab = Object.freeze({
   },
 });
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function UnreadDot({ show, count, children }: { readonly show: boolean; readonly count: number; readonly children: ReactNode }) {
   const p = useOv().palette;
   if (!show) return <>{children}</>;
@@ -167,7 +157,7 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
   const navigator = useOvNavigator();
   const showLoginDialog = useShowLoginDialog();
   const openFeedback = useOpenFeedback();
-  const mounted = useMounted();
+  const mounted = useOvMounted();
 
   const top = OvTab.isTop(path);
   const parent = OvTab.parentOf(path);
@@ -374,7 +364,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const showLoginDialog = useShowLoginDialog();
   const screens = useUpdateScreens();
   const openGlossary = useContext(OvGlossaryContext);
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   // The button's node, read when the menu places itself: the tooltip arriving replaces the node.
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);

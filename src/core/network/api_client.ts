@@ -3,7 +3,7 @@ import type { JsonObject } from "../json";
 import { provider } from "../state";
 import { systemClock, systemTimers, type OvClock, type OvTimers } from "../time/clock";
 import type { ApiConfig } from "./api_config";
-import { EventStreamRoad, type SseOptions } from "./event_stream";
+import type { EventStreamRoad, EventStreamRoadOptions, SseOptions } from "./event_stream";
 import type { GuestIdentity } from "./guest_identity";
 import { guestHeader, IdentityStamp } from "./identity_stamp";
 import { networkMessageFor, type NetworkFailureKind } from "./network_failure";
@@ -57,7 +57,9 @@ type RawOptions = {
 export class ApiClient {
   private readonly _gate: SessionGate;
   private readonly _road: RequestRoad;
-  private readonly _streams: EventStreamRoad;
+  private readonly _streamOptions: EventStreamRoadOptions;
+  // Streams are rare and their code is not needed for the first frame: it loads with the first one.
+  private _streams: Promise<EventStreamRoad> | null = null;
 
   constructor(private readonly _options: ApiClientOptions) {
     const baseUrl = _options.config.baseUrl;
@@ -77,13 +79,13 @@ export class ApiClient {
       onGuestIdentityChanged: _options.onGuestIdentityChanged,
       onFirstSuccess: _options.onFirstSuccess,
     });
-    this._streams = new EventStreamRoad({
+    this._streamOptions = {
       baseUrl,
       gate: this._gate,
       stamp,
       onUnauthorized: _options.onUnauthorized,
       timers: _options.timers ?? systemTimers,
-    });
+    };
   }
 
   get config(): ApiConfig {
@@ -102,7 +104,7 @@ export class ApiClient {
   /** Cancels every request and stream in flight; later calls fail as cancelled. */
   close(): void {
     this._road.close();
-    this._streams.close();
+    void this._streams?.then((streams) => streams.close());
   }
 
   get(path: string, options: { query?: Query; receiveTimeoutMs?: number } = {}): Promise<JsonObject> {
@@ -192,8 +194,9 @@ export class ApiClient {
    * A server-sent event stream under the same identity, renewal, 401 and staleness rules as
    * the request road. Nothing is sent until the stream is iterated.
    */
-  sse(method: "GET" | "POST", path: string, options: SseOptions = {}): AsyncGenerator<SseFrame> {
-    return this._streams.open(method, path, options);
+  async *sse(method: "GET" | "POST", path: string, options: SseOptions = {}): AsyncGenerator<SseFrame> {
+    this._streams ??= import("./event_stream").then(({ EventStreamRoad }) => new EventStreamRoad(this._streamOptions));
+    yield* (await this._streams).open(method, path, options);
   }
 
   /** The message of a transport failure, naming the server when its address has a scheme. */

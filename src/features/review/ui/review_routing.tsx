@@ -11,10 +11,10 @@ export interface ReviewRouting {
   readonly strategyLocation: (strategyId: string) => string;
   /** "/training" with the training query of these route parameters. */
   readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
+  /** "/training" opening one session: its goal (when not empty), hints off when asked, the session and its mode. */
+  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
   /** "/backtest/pattern" with the pattern and, when given, the hold length. */
   readonly backtestPatternLocation: (pattern: string, holdBars: number | null) => string;
-  /** "/training" resuming one session, with its goal, hints off when asked. */
-  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
   /** Shows the review of another session; `from` says which control asked. */
   readonly openReview: (sessionId: string, from: string) => void;
 }
@@ -23,6 +23,11 @@ const ReviewRoutingContext = createContext<ReviewRouting | null>(null);
 
 export function ReviewRoutingScope({ routing, children }: { readonly routing: ReviewRouting; readonly children: ReactNode }) {
   return <ReviewRoutingContext.Provider value={routing}>{children}</ReviewRoutingContext.Provider>;
+}
+
+/** The routing when one is provided; null where no router is reachable (links then stay disabled). */
+export function useReviewRoutingOrNull(): ReviewRouting | null {
+  return useContext(ReviewRoutingContext);
 }
 
 export function useReviewRouting(): ReviewRouting {
