@@ -123,7 +123,7 @@ describe("chart settings sheet", () => {
 
   it("changes nothing on 取消, the weekly switch included", async () => {
     const setWeekPip = vi.fn();
-    const { settled } = open({ weekPip: [false, setWeekPip] });
+    const { settled } = open({ weekPip: { on: false, set: setWeekPip } });
     tap("param-周线对照-开");
     tap("sheet-style-line");
     expect(screen.getByTestId("style-note").textContent).toBe("只画收盘价，去掉影线的噪声看趋势");
@@ -134,7 +134,7 @@ describe("chart settings sheet", () => {
 
   it("hides the coach and weekly rows together but still stores the weekly switch on 确定", async () => {
     const setWeekPip = vi.fn();
-    const { settled } = open({ offerCoachMarks: false, weekPip: [true, setWeekPip] });
+    const { settled } = open({ offerCoachMarks: false, weekPip: { on: true, set: setWeekPip } });
     expect(screen.queryByTestId("coach-marks-note")).toBeNull();
     expect(screen.queryByTestId("week-pip-note")).toBeNull();
     confirm();
@@ -145,7 +145,7 @@ describe("chart settings sheet", () => {
   it("counts each switching on of the weekly comparison and stores the last choice", async () => {
     const counted = vi.spyOn(OvClickCounter.instance, "count");
     const setWeekPip = vi.fn();
-    const { settled } = open({ weekPip: [false, setWeekPip] });
+    const { settled } = open({ weekPip: { on: false, set: setWeekPip } });
     tap("param-周线对照-开");
     tap("param-周线对照-关");
     tap("param-周线对照-开");

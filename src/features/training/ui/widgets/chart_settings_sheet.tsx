@@ -14,6 +14,7 @@ import {
 } from "../../../../kline/chart/chart_options";
 import type { OvIndicatorChoices } from "../../../../kline/model/indicator_choices";
 import type { OvIndicatorParams } from "../../../../kline/model/indicator_params";
+import type { WeekPipSettingsArg } from "../../../review";
 import type { IndicatorPrefsController } from "../../../session";
 import { chartParamRows } from "../../model/chart_param_rows";
 import { toggledMember } from "../../model/indicator_bar_note";
@@ -30,9 +31,6 @@ export interface ChartSettings {
   readonly style: OvCandleStyle;
   readonly subs: ReadonlySet<OvSubIndicator>;
 }
-
-/** The weekly-comparison switch: its current value and its setter. */
-export type WeekPipArg = readonly [boolean, (on: boolean) => unknown];
 
 export interface ChartSettingsArgs {
   readonly mode: OvChartMode;
@@ -51,7 +49,7 @@ export interface ChartSettingsArgs {
   /** Also gates the weekly-comparison row. */
   readonly offerCoachMarks: boolean;
   /** Absent when the session cannot show the weekly comparison. */
-  readonly weekPip: WeekPipArg | null;
+  readonly weekPip: WeekPipSettingsArg | null;
 }
 
 /** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
@@ -102,13 +100,13 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
   const [subs, setSubs] = useState<ReadonlySet<OvSubIndicator>>(() => new Set(props.subs));
   const [stratLevels, setStratLevels] = useState(props.stratLevels);
   const [coachMarks, setCoachMarks] = useState(props.coachMarks);
-  const [weekPipOn, setWeekPipOn] = useState(weekPip?.[0] ?? false);
+  const [weekPipOn, setWeekPipOn] = useState(weekPip?.on ?? false);
 
   const note: CSSProperties = { fontSize: 12, color: ovCss(p.textDim) };
   const rows = chartParamRows(overlays, subs, choices, params);
 
   const confirm = () => {
-    if (weekPip !== null) void weekPip[1](weekPipOn);
+    weekPip?.set(weekPipOn);
     onDone({ axis, coachMarks, mode, overlays, params, stratLevels, style, subs });
   };
 
