@@ -54,7 +54,7 @@ export interface ChartSettingsArgs {
 
 /** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
 export function showChartSettingsSheet(show: ShowOvSheet, args: ChartSettingsArgs): Promise<ChartSettings | undefined> {
-  return show<ChartSettings>((sheet) => <ChartSettingsDialog {...args} onDone={(result) => sheet.close(result)} />, { countAs: "chart_settings" });
+  return show<ChartSettings>((sheet) => <ChartSettingsDialog {...args} onDone={(result) => sheet.close(result)} />);
 }
 
 /** Saves a confirmed record one setting after the other; the mode goes last so it is what stays saved. */

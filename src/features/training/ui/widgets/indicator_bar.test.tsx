@@ -61,6 +61,17 @@ describe("IndicatorBar", () => {
     expect(screen.getByTestId("bar-chip-macd")).toBeTruthy();
   });
 
+  it("keeps the open group when new choices arrive", () => {
+    const { props, view } = mount();
+    fireEvent.click(screen.getByTestId("bar-group-sub"));
+    view.rerender(
+      <OvTestShell>
+        <IndicatorBar {...props} subs={new Set([OvSubIndicator.macd])} hiddenSubCount={1} />
+      </OvTestShell>,
+    );
+    expect(screen.getByTestId("bar-chip-macd").getAttribute("aria-pressed")).toBe("true");
+  });
+
   it("reports toggles through the callbacks and counts the taps", () => {
     const counted = vi.spyOn(OvClickCounter.instance, "count");
     const { props } = mount({ overlays: new Set([OvOverlay.ma]), hasBenchmark: true, periods: [OvPeriod.min1, OvPeriod.min15], period: OvPeriod.min1 });
