@@ -1,0 +1,308 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import { ovClick, ovTapNN } from "../../../../core/analytics/click";
+import { ovCss, ovInsets, OvOptionChip, OvSheet, useOv, useOvTextScale, type ShowOvSheet } from "../../../../design";
+import {
+  OvCandleStyle,
+  OvChartMode,
+  OvPriceAxis,
+  ovCandleStyleLabels,
+  ovChartModeLabels,
+  ovPriceAxisLabels,
+  type OvOverlay,
+  type OvSubIndicator,
+} from "../../../../kline/chart/chart_options";
+import type { OvIndicatorChoices } from "../../../../kline/model/indicator_choices";
+import type { OvIndicatorParams } from "../../../../kline/model/indicator_params";
+import type { WeekPipSettingsArg } from "../../../review";
+import type { IndicatorPrefsController } from "../../../session";
+import { chartParamRows } from "../../model/chart_param_rows";
+import { toggledMember } from "../../model/indicator_bar_note";
+import { overlayCatalog, subCatalog } from "./indicator_catalog";
+
+/** What "确定" hands back; the weekly-comparison switch is stored apart. */
+export interface ChartSettings {
+  readonly axis: OvPriceAxis;
+  readonly coachMarks: boolean;
+  readonly mode: OvChartMode;
+  readonly overlays: ReadonlySet<OvOverlay>;
+  readonly params: OvIndicatorParams;
+  readonly stratLevels: boolean;
+  readonly style: OvCandleStyle;
+  readonly subs: ReadonlySet<OvSubIndicator>;
+}
+
+export interface ChartSettingsArgs {
+  readonly mode: OvChartMode;
+  readonly axis: OvPriceAxis;
+  readonly style: OvCandleStyle;
+  readonly params: OvIndicatorParams;
+  readonly overlays: ReadonlySet<OvOverlay>;
+  readonly subs: ReadonlySet<OvSubIndicator>;
+  /** The parameter choices the session's warm-up allows. */
+  readonly choices: OvIndicatorChoices;
+  readonly hasBenchmark: boolean;
+  readonly extraLabel: string | null;
+  readonly stratLevels: boolean;
+  readonly offerStratLevels: boolean;
+  readonly coachMarks: boolean;
+  /** Also gates the weekly-comparison row. */
+  readonly offerCoachMarks: boolean;
+  /** Absent when the session cannot show the weekly comparison. */
+  readonly weekPip: WeekPipSettingsArg | null;
+}
+
+/** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
+export function showChartSettingsSheet(show: ShowOvSheet, args: ChartSettingsArgs): Promise<ChartSettings | undefined> {
+  return show<ChartSettings>((sheet) => <ChartSettingsDialog {...args} onDone={(result) => sheet.close(result)} />);
+}
+
+/** Saves a confirmed record one setting after the other; the mode goes last so it is what stays saved. */
+export async function applyChartSettings(
+  controller: Pick<
+    IndicatorPrefsController,
+    "setPriceAxis" | "setCandleStyle" | "setParams" | "setOverlays" | "setSubs" | "setShowStrategyLevels" | "setShowCoach" | "setChartMode"
+  >,
+  settings: ChartSettings,
+): Promise<void> {
+  await controller.setPriceAxis(settings.axis);
+  await controller.setCandleStyle(settings.style);
+  await controller.setParams(settings.params);
+  await controller.setOverlays(settings.overlays);
+  await controller.setSubs(settings.subs);
+  await controller.setShowStrategyLevels(settings.stratLevels);
+  await controller.setShowCoach(settings.coachMarks);
+  await controller.setChartMode(settings.mode);
+}
+
+const kModes = [OvChartMode.candle, OvChartMode.timeshare];
+const kAxes = [OvPriceAxis.normal, OvPriceAxis.percent];
+const kStyles = [OvCandleStyle.solid, OvCandleStyle.hollow, OvCandleStyle.line];
+
+const kStyleNotes: Readonly<Record<OvCandleStyle, string>> = Object.freeze({
+  line: "只画收盘价，去掉影线的噪声看趋势",
+  hollow: "阳线只描边、阴线填实 —— 上涨段更容易看出实体长度",
+  solid: "涨跌都填色",
+});
+
+interface ChartSettingsDialogProps extends ChartSettingsArgs {
+  readonly onDone: (result?: ChartSettings) => void;
+}
+
+function ChartSettingsDialog(props: ChartSettingsDialogProps) {
+  const { choices, hasBenchmark, extraLabel, offerStratLevels, offerCoachMarks, weekPip, onDone } = props;
+  const p = useOv().palette;
+  const [mode, setMode] = useState(props.mode);
+  const [axis, setAxis] = useState(props.axis);
+  const [style, setStyle] = useState(props.style);
+  const [params, setParams] = useState(() => choices.clamp(props.params));
+  const [overlays, setOverlays] = useState<ReadonlySet<OvOverlay>>(() => new Set(props.overlays));
+  const [subs, setSubs] = useState<ReadonlySet<OvSubIndicator>>(() => new Set(props.subs));
+  const [stratLevels, setStratLevels] = useState(props.stratLevels);
+  const [coachMarks, setCoachMarks] = useState(props.coachMarks);
+  const [weekPipOn, setWeekPipOn] = useState(weekPip?.on ?? false);
+
+  const note: CSSProperties = { fontSize: 12, color: ovCss(p.textDim) };
+  const rows = chartParamRows(overlays, subs, choices, params);
+
+  const confirm = () => {
+    weekPip?.set(weekPipOn);
+    onDone({ axis, coachMarks, mode, overlays, params, stratLevels, style, subs });
+  };
+
+  const tapWeekPip = (on: boolean) => {
+    if (on && !weekPipOn) ovClick("btn.train.multi_period");
+    setWeekPipOn(on);
+  };
+
+  const footer = (
+    <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <Button data-testid="chart-settings-cancel" onClick={() => onDone()}>
+        取消
+      </Button>
+      <Button variant="contained" data-testid="chart-settings-ok" onClick={ovTapNN("btn.train.chart_settings_ok", confirm)}>
+        确定
+      </Button>
+    </div>
+  );
+
+  return (
+    <OvSheet maxWidth={560} bodyPadding={ovInsets.all(24)} footer={footer}>
+      <div data-testid="chart-settings-dialog" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div style={{ fontSize: 18, fontWeight: 600, color: ovCss(p.text) }}>K线设置</div>
+        <div style={note}>主图</div>
+        <ChipWrap>
+          {kModes.map((m) => (
+            <KeyedChip key={m} testId={`sheet-mode-${m}`} label={ovChartModeLabels[m]} selected={mode === m} onTap={() => setMode(m)} />
+          ))}
+        </ChipWrap>
+        <div data-testid="mode-note" style={note}>
+          {mode === OvChartMode.timeshare ? "收盘折线 + 均价线，纵轴是本局第一根以来的涨跌幅" : "蜡烛图。切到分时是另一种画法：折线 + 均价线"}
+        </div>
+        <div style={note}>下面「坐标类型 / K线样式」是你自己的偏好：分时期间不动它们，改任一项就回到 K 线。</div>
+
+        <div style={note}>显示哪些指标 · 主图与副图都可多开</div>
+        <ChipWrap>
+          {overlayCatalog(hasBenchmark).map((e) => (
+            <KeyedChip
+              key={e.value}
+              testId={`sheet-overlay-${e.value}`}
+              label={e.label}
+              selected={overlays.has(e.value)}
+              onTap={() => setOverlays((now) => toggledMember(now, e.value))}
+            />
+          ))}
+        </ChipWrap>
+        <ChipWrap>
+          {subCatalog(extraLabel).map((e) => (
+            <KeyedChip
+              key={e.value}
+              testId={`sheet-sub-${e.value}`}
+              label={e.label}
+              selected={subs.has(e.value)}
+              onTap={() => setSubs((now) => toggledMember(now, e.value))}
+            />
+          ))}
+        </ChipWrap>
+
+        <div style={note}>坐标类型</div>
+        <ChipWrap>
+          {kAxes.map((a) => (
+            <KeyedChip
+              key={a}
+              testId={`sheet-axis-${a}`}
+              label={ovPriceAxisLabels[a]}
+              selected={axis === a}
+              onTap={() => {
+                setAxis(a);
+                setMode(OvChartMode.candle);
+              }}
+            />
+          ))}
+        </ChipWrap>
+        <div data-testid="axis-note" style={note}>
+          {axis === OvPriceAxis.percent
+            ? "相对本局第一根的涨跌幅 —— 与大盘叠加同一个锚，跑赢多少一眼可读"
+            : "纵轴就是股价 —— 整数关口、前高前低都还在原来的位置上"}
+        </div>
+
+        <div style={note}>K线样式</div>
+        <ChipWrap>
+          {kStyles.map((s) => (
+            <KeyedChip
+              key={s}
+              testId={`sheet-style-${s}`}
+              label={ovCandleStyleLabels[s]}
+              selected={style === s}
+              onTap={() => {
+                setStyle(s);
+                setMode(OvChartMode.candle);
+              }}
+            />
+          ))}
+        </ChipWrap>
+        <div data-testid="style-note" style={note}>
+          {kStyleNotes[style]}
+        </div>
+
+        {offerStratLevels && (
+          <>
+            <Row label="策略关键位" options={kDrawOptions} value={stratLevels} onTap={setStratLevels} />
+            <div data-testid="strat-levels-note" style={note}>
+              {stratLevels ? "图上画出这条策略在等的价（突破线、止损线等，开局那刻算定）" : "图上不画策略的规则线 —— 想看时回这里再打开"}
+            </div>
+          </>
+        )}
+        {offerCoachMarks && (
+          <>
+            <Row label="图上标出教科书图形" options={kMarkOptions} value={coachMarks} onTap={setCoachMarks} />
+            <div data-testid="coach-marks-note" style={note}>
+              {coachMarks
+                ? "走出一根完成了课里讲过的图形，就在那根 K 线旁标一个字；下单面板上方那一条可点开看它是什么意思"
+                : "图上不标、提示条也不出 —— 想看时回这里再打开"}
+            </div>
+            {weekPip !== null && (
+              <>
+                <Row label="周线对照" options={kWeekPipOptions} value={weekPipOn} onTap={tapWeekPip} />
+                <div data-testid="week-pip-note" style={note}>
+                  开：宽屏在图右侧并排一块只读周线，窄屏在图上方多一条；按已走到的日线合成，不含之后的行情；窗口放不下时不显示。
+                </div>
+              </>
+            )}
+          </>
+        )}
+
+        {rows.length > 0 && (
+          <>
+            <div style={note}>指标周期</div>
+            <div style={note}>只列当前开着的指标</div>
+            {rows.map((row) => (
+              <Row
+                key={row.key}
+                label={row.label}
+                options={row.options.map((o) => ({ label: o.label, value: o.label }))}
+                value={row.options.find((o) => o.selected)?.label ?? ""}
+                onTap={(label) => {
+                  const chosen = row.options.find((o) => o.label === label);
+                  if (chosen !== undefined) setParams(chosen.params);
+                }}
+              />
+            ))}
+          </>
+        )}
+      </div>
+    </OvSheet>
+  );
+}
+
+interface RowOption<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+const kDrawOptions: readonly RowOption<boolean>[] = [
+  { label: "画", value: true },
+  { label: "不画", value: false },
+];
+const kMarkOptions: readonly RowOption<boolean>[] = [
+  { label: "标", value: true },
+  { label: "不标", value: false },
+];
+const kWeekPipOptions: readonly RowOption<boolean>[] = [
+  { label: "关", value: false },
+  { label: "开", value: true },
+];
+
+interface RowProps<T> {
+  readonly label: string;
+  readonly options: readonly RowOption<T>[];
+  readonly value: T;
+  readonly onTap: (value: T) => void;
+}
+
+function Row<T>({ label, options, value, onTap }: RowProps<T>) {
+  const p = useOv().palette;
+  const scale = useOvTextScale();
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <div style={{ width: 92 * scale, flex: "none", fontSize: 12, color: ovCss(p.textDim) }}>{label}</div>
+      <ChipWrap>
+        {options.map((o) => (
+          <KeyedChip key={o.label} testId={`param-${label}-${o.label}`} label={o.label} selected={o.value === value} onTap={() => onTap(o.value)} />
+        ))}
+      </ChipWrap>
+    </div>
+  );
+}
+
+function ChipWrap({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: "flex", flexWrap: "wrap", gap: 4, alignItems: "center" }}>{children}</div>;
+}
+
+function KeyedChip({ testId, label, selected, onTap }: { readonly testId: string; readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+  return (
+    <span data-testid={testId} style={{ display: "inline-flex" }}>
+      <OvOptionChip label={label} selected={selected} onSelected={onTap} />
+    </span>
+  );
+}
