@@ -42,6 +42,7 @@ export function focusInTextField(el: Element | null): boolean {
     if (node instanceof HTMLTextAreaElement) return true;
     if (node instanceof HTMLInputElement && kTextInputTypes.has(node.type)) return true;
     if (node instanceof HTMLElement && node.isContentEditable) return true;
+    // jsdom leaves `isContentEditable` out; the attribute is what it reflects.
     if (node.getAttribute("contenteditable") === "true") return true;
   }
   return false;
