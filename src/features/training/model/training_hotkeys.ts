@@ -1,0 +1,141 @@
+import type { SessionView } from "../../session";
+
+/** A shortcut of the training page: its key and what it does, as the keycaps and help name them. */
+export class OvHotkey {
+  static readonly advance = new OvHotkey("advance", "空格 / H", "持有 / 观望");
+  static readonly advance5 = new OvHotkey("advance5", "N / →", "快进 5 根");
+  static readonly buy = new OvHotkey("buy", "B", "买入");
+  static readonly sell = new OvHotkey("sell", "S", "卖出 / 平空");
+  static readonly short = new OvHotkey("short", "D", "做空");
+  static readonly autoPlay = new OvHotkey("autoPlay", "A", "自动播放");
+  static readonly pct25 = new OvHotkey("pct25", "1", "仓位 25%");
+  static readonly pct50 = new OvHotkey("pct50", "2", "仓位 50%");
+  static readonly pct75 = new OvHotkey("pct75", "3", "仓位 75%");
+  static readonly pct100 = new OvHotkey("pct100", "4", "仓位 100%");
+  static readonly intraday = new OvHotkey("intraday", "T", "看这一天的分时");
+  static readonly barPrev = new OvHotkey("barPrev", "[", "选中前一根");
+  static readonly barNext = new OvHotkey("barNext", "]", "选中后一根");
+
+  static readonly values: readonly OvHotkey[] = Object.freeze([
+    OvHotkey.advance,
+    OvHotkey.advance5,
+    OvHotkey.buy,
+    OvHotkey.sell,
+    OvHotkey.short,
+    OvHotkey.autoPlay,
+    OvHotkey.pct25,
+    OvHotkey.pct50,
+    OvHotkey.pct75,
+    OvHotkey.pct100,
+    OvHotkey.intraday,
+    OvHotkey.barPrev,
+    OvHotkey.barNext,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly keyLabel: string,
+    readonly actionLabel: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `OvHotkey.${this.name}`;
+  }
+}
+
+/** Logical keys (the `key` of a key event, letters in lower case) to shortcuts. */
+export const kKeyMap: ReadonlyMap<string, OvHotkey> = new Map([
+  [" ", OvHotkey.advance],
+  ["h", OvHotkey.advance],
+  ["n", OvHotkey.advance5],
+  ["ArrowRight", OvHotkey.advance5],
+  ["b", OvHotkey.buy],
+  ["s", OvHotkey.sell],
+  ["d", OvHotkey.short],
+  ["a", OvHotkey.autoPlay],
+  ["1", OvHotkey.pct25],
+  ["2", OvHotkey.pct50],
+  ["3", OvHotkey.pct75],
+  ["4", OvHotkey.pct100],
+  ["t", OvHotkey.intraday],
+  ["[", OvHotkey.barPrev],
+  ["]", OvHotkey.barNext],
+]);
+
+/** What of a key-down the shortcuts look at. */
+export interface HotkeyKey {
+  readonly key: string;
+  /** The number pad's digits are other keys than the main row's. */
+  readonly numpad: boolean;
+}
+
+/** The shortcut of a key, or null; Shift does not matter. */
+export function ovHotkeyOf({ key, numpad }: HotkeyKey): OvHotkey | null {
+  if (numpad) return null;
+  return kKeyMap.get(key.length === 1 ? key.toLowerCase() : key) ?? null;
+}
+
+export type HotkeyOrderSide = "buy" | "sell" | "cover" | "short";
+
+/** What a shortcut does when it acts. */
+export type HotkeyAction =
+  | { readonly kind: "step"; readonly bars: 1 | 5 }
+  | { readonly kind: "order"; readonly side: HotkeyOrderSide }
+  | { readonly kind: "autoPlay" }
+  | { readonly kind: "pct"; readonly fraction: number }
+  | { readonly kind: "intraday"; readonly row: number }
+  | { readonly kind: "select"; readonly row: number };
+
+/** What the chart tells the shortcuts about its rows. */
+export interface HotkeyChartFacts {
+  readonly revealedRows: number;
+  readonly drillRow: number | null;
+  hasIntradayAt(row: number): boolean;
+}
+
+const kPct: ReadonlyMap<OvHotkey, number> = new Map([
+  [OvHotkey.pct25, 0.25],
+  [OvHotkey.pct50, 0.5],
+  [OvHotkey.pct75, 0.75],
+  [OvHotkey.pct100, 1.0],
+]);
+
+/**
+ * The action of a shortcut at this moment, or null when the key is passed on: nothing acts while
+ * a request runs or after the session finished; at the last bar only the fraction, the minute chart
+ * and the bar selection still act.
+ */
+export function hotkeyActionOf(hotkey: OvHotkey, view: SessionView, busy: boolean, chart: HotkeyChartFacts): HotkeyAction | null {
+  if (busy || view.isFinished) return null;
+  const atEnd = view.cursor >= view.totalBars;
+  const pct = kPct.get(hotkey);
+  if (pct !== undefined) return { kind: "pct", fraction: pct };
+  switch (hotkey) {
+    case OvHotkey.advance:
+      return atEnd ? null : { kind: "step", bars: 1 };
+    case OvHotkey.advance5:
+      return atEnd ? null : { kind: "step", bars: 5 };
+    case OvHotkey.buy:
+      return atEnd || view.qty < 0 ? null : { kind: "order", side: "buy" };
+    case OvHotkey.sell:
+      if (atEnd || (view.qty >= 0 && view.sellable < 1)) return null;
+      return { kind: "order", side: view.qty < 0 ? "cover" : "sell" };
+    case OvHotkey.short:
+      return atEnd || !view.allowShort || view.qty > 0 ? null : { kind: "order", side: "short" };
+    case OvHotkey.autoPlay:
+      return atEnd ? null : { kind: "autoPlay" };
+    case OvHotkey.intraday: {
+      const row = chart.drillRow;
+      return row === null || !chart.hasIntradayAt(row) ? null : { kind: "intraday", row };
+    }
+    default: {
+      const rows = chart.revealedRows;
+      const row = chart.drillRow;
+      if (rows < 2 || row === null) return null;
+      const next = row + (hotkey === OvHotkey.barPrev ? -1 : 1);
+      return { kind: "select", row: Math.min(Math.max(next, 0), rows - 1) };
+    }
+  }
+}

@@ -1,0 +1,216 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { OvCoverRegistry } from "../../../../design";
+import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
+import type { OvBarReadout, OvLegendEntry } from "../../../../kline/chart/bar_readout";
+import { OvDrawTool } from "../../../../kline/chart/drawing_tools";
+import { OvValueNotifier } from "../../../../kline/chart/value_notifier";
+import type { OvPaneHit } from "../../../../kline/chart/pointer_queries";
+import type { Point } from "../../../../kline/view";
+import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { RefLineTools, RefLineToolsGrain } from "./ref_line_tools";
+import { RefLineToolsOverlay, type RefOverlayChart } from "./ref_line_tools_overlay";
+
+/** The chart as the tools see it: lines counted, the tool toggled, hover set by the test. */
+class ChartDouble implements RefOverlayChart {
+  readonly calls: string[] = [];
+  lines: number[] = [];
+  tool: OvDrawTool | null = null;
+  readonly dataChanges = new OvValueNotifier(0);
+  readonly hoverOffset = new OvValueNotifier<Point | null>(null);
+  hoverRow: number | null = null;
+  readout: OvBarReadout | undefined = undefined;
+
+  get refLineCount(): number {
+    return this.lines.length;
+  }
+  get drawTool(): OvDrawTool | null {
+    return this.tool;
+  }
+  readonly addRefLine = (price: number): void => {
+    this.calls.push(`ref ${price}`);
+    if (price > 0) this.lines.push(price);
+  };
+  readonly addTrendLine = (): void => {
+    this.calls.push("trend");
+    this.lines.push(0);
+  };
+  readonly addFib = (): void => {
+    this.calls.push("fib");
+    this.lines.push(0);
+  };
+  beginDraw(tool: OvDrawTool): void {
+    this.calls.push(`draw ${tool.name}`);
+    this.tool = this.tool === tool ? null : tool;
+  }
+  readonly undoRefLine = (): void => {
+    this.calls.push("undo");
+    this.lines.pop();
+  };
+  readonly clearRefLines = (): void => {
+    this.calls.push("clear");
+    this.lines = [];
+  };
+  paneAtPosition(): OvPaneHit | null {
+    return { rect: { left: 0, top: 0, width: 540, height: 300 }, isPrice: true, paneId: "p-price" };
+  }
+  legendEntries(): OvLegendEntry[] {
+    return [];
+  }
+  /** Moves the mouse over the price pane, as the chart component reports it. */
+  hover(at: Point | null): void {
+    act(() => {
+      this.hoverRow = at === null ? null : 3;
+      this.readout = at === null ? undefined : kReadout;
+      this.hoverOffset.value = at;
+    });
+  }
+}
+
+const kReadout: OvBarReadout = {
+  dateLabel: null,
+  isoDate: null,
+  row: 3,
+  open: 10,
+  high: 11,
+  low: 9,
+  close: 10,
+  volume: 1,
+  changePct: null,
+  warmup: false,
+  volumeRatio: null,
+  extra: null,
+  intraday: false,
+  barNumber: 4,
+  note: null,
+  nineTurn: null,
+  signalSide: null,
+  signalPending: false,
+};
+
+const view = (lastClose: number) => sessionViewOf(kSmallestSessionJson, { last_close: lastClose, price_digits: 2 });
+const mount = (node: ReactNode, registry?: OvCoverRegistry) => render(<OvTestShell registry={registry}>{node}</OvTestShell>);
+const menu = () => within(screen.getByRole("menu"));
+const openMenu = () => fireEvent.click(screen.getByTestId("ref-menu"));
+
+afterEach(() => setOvWindowSize(1024));
+
+describe("RefLineTools", () => {
+  it("shows undo and clear only once the chart holds a line", () => {
+    setOvWindowSize(1024);
+    const chart = new ChartDouble();
+    mount(<RefLineTools chart={chart} view={view(12.5)} />);
+    expect(screen.queryByTestId("ref-undo")).toBeNull();
+    expect(screen.queryByTestId("ref-clear")).toBeNull();
+    fireEvent.click(screen.getByTestId("ref-line"));
+    expect(chart.calls).toEqual(["ref 12.5"]);
+    fireEvent.click(screen.getByTestId("ref-undo"));
+    expect(chart.calls).toEqual(["ref 12.5", "undo"]);
+    expect(screen.queryByTestId("ref-undo")).toBeNull();
+  });
+
+  it.each([
+    { name: "a last close of 0", v: view(0) },
+    { name: "no session view", v: null },
+  ])("disables the reference line with $name, in the row and in the pill's menu", ({ v }) => {
+    const chart = new ChartDouble();
+    const row = mount(<RefLineTools chart={chart} view={v} />);
+    expect(screen.getByTestId("ref-line")).toBeDisabled();
+    row.unmount();
+    mount(<RefLineToolsGrain chart={chart} view={v} />);
+    openMenu();
+    expect(menu().getByTestId("ref-menu-refLine")).toHaveAttribute("aria-disabled", "true");
+    expect(chart.calls).toEqual([]);
+  });
+
+  it("keeps undo, clear and the reference line out of the row's menu", () => {
+    const chart = new ChartDouble();
+    chart.lines = [10];
+    mount(<RefLineTools chart={chart} view={view(10)} />);
+    openMenu();
+    expect(menu().queryByTestId("ref-menu-undo")).toBeNull();
+    expect(menu().queryByTestId("ref-menu-refLine")).toBeNull();
+    fireEvent.click(menu().getByTestId("ref-menu-fib"));
+    expect(chart.calls).toEqual(["fib"]);
+  });
+
+  it("checks the active hand tool and cancels it when picked again", () => {
+    const chart = new ChartDouble();
+    mount(<RefLineTools chart={chart} view={view(10)} />);
+    openMenu();
+    fireEvent.click(menu().getByTestId("ref-menu-drawTrend"));
+    openMenu();
+    expect(menu().getByTestId("ref-menu-drawTrend-checked")).toBeInTheDocument();
+    fireEvent.click(menu().getByTestId("ref-menu-drawTrend"));
+    openMenu();
+    expect(menu().queryByTestId("ref-menu-drawTrend-checked")).toBeNull();
+    expect(chart.calls).toEqual(["draw trend", "draw trend"]);
+  });
+});
+
+describe("RefLineToolsGrain", () => {
+  it("offers undo and clear in its menu only with lines", () => {
+    const chart = new ChartDouble();
+    mount(<RefLineToolsGrain chart={chart} view={view(10)} />);
+    openMenu();
+    expect(menu().queryByTestId("ref-menu-undo")).toBeNull();
+    fireEvent.click(menu().getByTestId("ref-menu-refLine"));
+    openMenu();
+    fireEvent.click(menu().getByTestId("ref-menu-clear"));
+    expect(chart.calls).toEqual(["ref 10", "clear"]);
+  });
+
+  it("opens its menu from the enlarged touch box", () => {
+    setOvWindowSize(700);
+    mount(<RefLineToolsGrain chart={new ChartDouble()} view={view(10)} />);
+    fireEvent.click(screen.getByTestId("ref-tap-box"));
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+  });
+});
+
+describe("RefLineToolsOverlay", () => {
+  const area = { width: 600, height: 400 };
+  const top = () => screen.getByTestId("ref-line-tools-overlay").style.top;
+
+  it("stays at home without a hovering mouse and drops below the readout box near the top", () => {
+    const chart = new ChartDouble();
+    mount(<RefLineToolsOverlay chart={chart} view={view(10)} area={area} homeTop={8} />);
+    expect(top()).toBe("8px");
+    expect(screen.getByTestId("ref-line-tools-overlay").style.right).toBe("66px");
+    chart.hover({ x: 100, y: 20 });
+    expect(top()).toBe(`${32 + 86 + 16}px`);
+    chart.hover(null);
+    expect(top()).toBe("8px");
+  });
+
+  it("shows the pill beside the box where the row would pass the floor", () => {
+    const chart = new ChartDouble();
+    mount(<RefLineToolsOverlay chart={chart} view={view(10)} area={{ width: 600, height: 150 }} homeTop={8} />);
+    chart.hover({ x: 400, y: 20 });
+    expect(screen.getByTestId("ref-line-tools-grain")).toBeInTheDocument();
+    expect(screen.getByTestId("ref-line-tools-overlay").style.left).toBe("462px");
+  });
+
+  it("stays put when the mouse moves onto the tools or a page covers the chart", () => {
+    const chart = new ChartDouble();
+    const registry = new OvCoverRegistry();
+    mount(<RefLineToolsOverlay chart={chart} view={view(10)} area={area} homeTop={8} />, registry);
+    chart.hover({ x: 100, y: 20 });
+    fireEvent.mouseEnter(screen.getByTestId("ref-line-tools-overlay"));
+    chart.hover(null);
+    expect(top()).toBe("134px");
+    fireEvent.mouseLeave(screen.getByTestId("ref-line-tools-overlay"));
+    expect(top()).toBe("8px");
+
+    chart.hover({ x: 100, y: 20 });
+    let route: ReturnType<OvCoverRegistry["enter"]> | undefined;
+    act(() => {
+      route = registry.enter("route");
+    });
+    chart.hover(null);
+    expect(top()).toBe("134px");
+    act(() => route?.release());
+    expect(top()).toBe("8px");
+  });
+});

@@ -1,0 +1,88 @@
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useOv, useOvPageCovered } from "../../../../design";
+import type { OvChartController } from "../../../../kline/chart/chart_controller";
+import type { OvListenable } from "../../../../kline/chart/value_notifier";
+import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
+import type { Size } from "../../../../kline/view";
+import type { SessionView } from "../../../session";
+import { refReadoutEstH, refToolsPlace, type RefPillSide, type RefToolsPlacement } from "../../model/ref_line_tools";
+import { RefLineTools, RefLineToolsGrain, type RefToolsChart } from "./ref_line_tools";
+
+/** What the overlay reads of the chart to keep out of the cursor readout's way. */
+export type RefOverlayChart = RefToolsChart &
+  Pick<OvChartController, "dataChanges" | "hoverOffset" | "hoverRow" | "paneAtPosition" | "readout" | "legendEntries">;
+
+export interface RefLineToolsOverlayProps {
+  readonly chart: RefOverlayChart;
+  readonly view: SessionView | null;
+  /** The chart area the tools may use (the host has taken off what it keeps at the right). */
+  readonly area: Size;
+  readonly homeTop: number;
+  readonly extraMetric?: OvExtraMetric | null;
+  readonly rightInset?: number;
+}
+
+/** Rebuilds on every signal of either listenable. */
+function useChanges(a: OvListenable, b: OvListenable): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      a.addListener(listener);
+      b.addListener(listener);
+      return () => {
+        a.removeListener(listener);
+        b.removeListener(listener);
+      };
+    },
+    [a, b],
+  );
+  return useSyncExternalStore(subscribe, () => version.current);
+}
+
+/** The drawing tools over the chart, moved out of the way of the cursor readout box while a mouse hovers. */
+export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = null, rightInset = 0 }: RefLineToolsOverlayProps) {
+  const theme = useOv();
+  const dataChanges = useMemo(() => chart.dataChanges, [chart]);
+  useChanges(dataChanges, chart.hoverOffset);
+  const covered = useOvPageCovered();
+  const [overTools, setOverTools] = useState(false);
+  const remembered = useRef<RefToolsPlacement | null>(null);
+  const side = useRef<RefPillSide | null>(null);
+
+  const frozen = (overTools && chart.hoverRow === null) || covered;
+  let placement: RefToolsPlacement;
+  if (frozen && remembered.current !== null) {
+    placement = remembered.current;
+  } else {
+    const hover = chart.hoverOffset.value;
+    const hit = hover === null ? null : chart.paneAtPosition(hover);
+    const readout = chart.readout ?? null;
+    const placed = refToolsPlace({
+      area,
+      homeTop,
+      hover,
+      hoverRow: chart.hoverRow,
+      pricePane: hit !== null && hit.isPrice ? hit.rect : null,
+      readout,
+      estH: readout === null ? 0 : refReadoutEstH(readout, { hasExtraMetric: extraMetric !== null, legendCount: chart.legendEntries(theme).length }),
+      side: side.current,
+    });
+    placement = placed.placement;
+    side.current = placed.side;
+  }
+  if (!frozen) remembered.current = placement;
+
+  const style: CSSProperties =
+    placement.left === null
+      ? { position: "absolute", right: rightInset + 66, top: placement.top, zIndex: 2 }
+      : { position: "absolute", left: placement.left, top: placement.top, zIndex: 2 };
+  return (
+    <div data-testid="ref-line-tools-overlay" style={style} onMouseEnter={() => setOverTools(true)} onMouseLeave={() => setOverTools(false)}>
+      {placement.left === null ? <RefLineTools chart={chart} view={view} /> : <RefLineToolsGrain chart={chart} view={view} />}
+    </div>
+  );
+}
