@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { OvClickCounter } from "../../../../core/analytics";
 import { AsyncValue } from "../../../../core/state";
 import { ActivePointer, activePointerProvider, strategyPracticeProvider, StrategyPractice, trainModesProvider, trainPatternsProvider, TrainMode, TrainPattern } from "../../../session";
 import { TrainStrategy } from "../../../strategies";
@@ -160,6 +161,25 @@ describe("PrepView", () => {
       expect(screen.getByTestId("prep-scroll").dataset.wide).toBe(wide);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it("counts each control's click id before it acts", async () => {
+    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    try {
+      await mount({ props: { mode: "futures", strategy }, active: pointer, practice: new StrategyPractice(true, "") });
+      const ids = [
+        ["prep-start", "btn.train.start"],
+        ["prep-resume", "btn.train.resume"],
+        ["prep-strategy", "btn.train.strategy_pick"],
+        ["prep-strategy-clear", "btn.train.strategy_clear"],
+        ["prep-rule-short", "btn.train.prep_rule"],
+        ["prep-gloss-open", "btn.train.prep_glossary"],
+      ];
+      for (const [testId] of ids) fireEvent.click(screen.getByTestId(testId));
+      expect(count.mock.calls.map(([id]) => id)).toEqual(ids.map(([, id]) => id));
+    } finally {
+      count.mockRestore();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { OvClickCounter } from "../../../../core/analytics";
 import { ovFixedMeasurer, type OvMeasureEnv } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { PatternFacts, SessionView } from "../../../session";
@@ -91,8 +92,11 @@ describe("SessionChips", () => {
 
   it("opens the pattern's facts from its chip", () => {
     const v = view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "下影线长", vars: { a: 2 }, labels: { a: "影线倍数" } } });
+    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
     chips(v);
     fireEvent.click(screen.getByTestId("pattern-chip"));
+    expect(count).toHaveBeenCalledWith("btn.train.pattern_facts");
+    count.mockRestore();
     expect(showFacts).toHaveBeenCalledWith(v.patternFacts, "锤子线", "hammer");
   });
 
