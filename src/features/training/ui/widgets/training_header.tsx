@@ -1,0 +1,298 @@
+import { useRef, type ReactNode } from "react";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
+import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Replay from "@mui/icons-material/Replay";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { ovTap } from "../../../../core/analytics";
+import {
+  ovCss,
+  ovGoalAccent,
+  ovLineClamp,
+  ovLineHeightOf,
+  ovLineStarts,
+  ovLinesHeight,
+  ovResolveFont,
+  ovTabular,
+  ovWidestText,
+  useOv,
+  useOvElementWidth,
+  useOvMeasureEnv,
+  useOvStyleContext,
+  type OvMeasureEnv,
+  type OvTextStyle,
+} from "../../../../design";
+import type { PatternFacts, SessionView, TrainPrev } from "../../../session";
+import { customChipText, goalLayoutFor, goalValuesOf, prevLineParts, type GoalLayout } from "../../model/training_header_texts";
+import { useShowGlossarySheet } from "./glossary_sheet";
+import { useShowPatternFactsSheet } from "./pattern_facts_sheet";
+import { ScaleDown } from "./scale_down";
+
+const kSmall: OvTextStyle = { fontSize: 12 };
+/** Padding on both sides, the flag icon and its gap. */
+const kGoalChipChrome = 47;
+/** The flag icon and its gap, when the line measures itself. */
+const kGoalLineChrome = 15;
+
+function textWidth(env: OvMeasureEnv, text: string): number {
+  return ovWidestText(env, [text], kSmall);
+}
+
+/** The laid-out height of `text` wrapped at `width`, within `maxLines` when given. */
+export function wrappedHeight(env: OvMeasureEnv, text: string, style: OvTextStyle, width: number, maxLines: number | null): number {
+  const font = ovResolveFont(style, env.textScale);
+  const lines = Math.max(1, ovLineStarts(text, width, font, env.measurer).length);
+  return (maxLines === null ? lines : Math.min(lines, maxLines)) * ovLineHeightOf(env.measurer, font);
+}
+
+export function goalStackedHeight(env: OvMeasureEnv, progress: string | null, title: string, lines: number, width: number): number {
+  const progressHeight = progress === null ? 0 : wrappedHeight(env, progress, kSmall, width, null);
+  return wrappedHeight(env, title, kSmall, width, lines) + progressHeight + 8;
+}
+
+function goalLayoutAt(env: OvMeasureEnv, available: number, title: string, progress: string | null): GoalLayout {
+  return goalLayoutFor(available, textWidth(env, title), progress === null ? null : textWidth(env, progress));
+}
+
+export interface GoalChipProps {
+  readonly title: string;
+  readonly progress: string | null;
+  readonly onTrack: boolean | null;
+  readonly stacked: boolean;
+  readonly lines: 1 | 2;
+  readonly height: number;
+}
+
+/** A goal chip's layout and height for `maxWidth`, so an app bar can reserve its height. */
+export function measuredGoalChip(env: OvMeasureEnv, onTrack: boolean | null, progress: string | null, title: string, maxWidth: number): GoalChipProps {
+  const available = maxWidth - kGoalChipChrome;
+  const { stacked, lines } = goalLayoutAt(env, available, title, progress);
+  const height = stacked ? goalStackedHeight(env, progress, title, lines, available) : ovLinesHeight(env, kSmall, lines) + 8;
+  return { title, progress, onTrack, stacked, lines, height };
+}
+
+/** The goal line under a narrow screen's app bar. */
+export function GoalChip({ title, progress, onTrack, stacked, lines, height }: GoalChipProps) {
+  return (
+    <div data-testid="goal-chip" style={{ width: "100%", height, padding: "0 16px 8px", boxSizing: "border-box" }}>
+      <GoalLine title={title} progress={progress} onTrack={onTrack} defaultLines={lines} layout={{ stacked, lines }} />
+    </div>
+  );
+}
+
+export interface GoalLineProps {
+  readonly title: string;
+  readonly progress: string | null;
+  readonly onTrack: boolean | null;
+  readonly defaultLines: number;
+  /** Measured by the caller; without it the line measures its own width. */
+  readonly layout: GoalLayout | null;
+}
+
+export function GoalLine({ title, progress, onTrack, defaultLines, layout }: GoalLineProps) {
+  const cx = useOvStyleContext();
+  const env = useOvMeasureEnv();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box);
+  const own = layout ?? (width === null ? { stacked: false, lines: 1 as const } : goalLayoutAt(env, width - kGoalLineChrome, title, progress));
+  const p = cx.ov.palette;
+  const titleText = (
+    <span data-testid="goal-title" style={{ fontSize: 12, color: ovCss(p.gold), minWidth: 0, flex: own.stacked ? undefined : "1 1 auto", ...ovLineClamp(own.stacked ? own.lines : defaultLines) }}>
+      {title}
+    </span>
+  );
+  const state = onTrack === null ? "na" : onTrack ? "did" : "miss";
+  const progressText = progress === null ? null : (
+    <span data-testid="goal-progress" style={{ fontSize: 12, fontWeight: 600, color: ovCss(ovGoalAccent(cx, state)), ...ovTabular }}>
+      {progress}
+    </span>
+  );
+  return (
+    <div ref={box} data-testid="goal-line" data-stacked={own.stacked} style={{ display: "flex", alignItems: own.stacked ? "flex-start" : "center", minWidth: 0 }}>
+      <FlagOutlined sx={{ fontSize: 13, color: ovCss(p.gold), marginRight: "2px", paddingTop: own.stacked ? "2px" : 0 }} />
+      {own.stacked ? (
+        <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+          {titleText}
+          {progressText}
+        </div>
+      ) : (
+        <>
+          {titleText}
+          {progressText !== null && <span style={{ marginLeft: 8, flex: "none" }}>{progressText}</span>}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The previous round's line under a narrow screen's app bar. */
+export function PrevChip({ prev }: { readonly prev: TrainPrev }) {
+  return (
+    <div data-testid="prev-chip" style={{ width: "100%", height: 30, padding: "0 16px 8px", boxSizing: "border-box" }}>
+      <PrevLine prev={prev} />
+    </div>
+  );
+}
+
+export function PrevLine({ prev }: { readonly prev: TrainPrev }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const { returnText, detail } = prevLineParts(prev);
+  return (
+    <div data-testid="prev-line" style={{ display: "flex", alignItems: "center", minWidth: 0, fontSize: 12 }}>
+      <Replay sx={{ fontSize: 13, color: ovCss(p.textDim), marginRight: "2px" }} />
+      {returnText !== null && (
+        <span style={{ flex: "none", color: ovCss(ov.trend(prev.returnPct ?? 0)), fontWeight: 600, ...ovTabular }}>{returnText}</span>
+      )}
+      {returnText !== null && detail !== "" && <span style={{ flex: "none", color: ovCss(p.textFaint), whiteSpace: "pre" }}> · </span>}
+      <span style={{ flex: "1 1 auto", minWidth: 0, color: ovCss(p.textDim), ...ovLineClamp(1) }}>{detail}</span>
+    </div>
+  );
+}
+
+export function CustomChip({ replay, challenge }: { readonly replay: boolean; readonly challenge: boolean }) {
+  const p = useOv().palette;
+  return (
+    <span
+      data-testid="custom-chip"
+      style={{ flex: "none", border: `1px solid ${ovCss(p.textDim)}`, borderRadius: 999, padding: "4px 8px", marginRight: 8, fontSize: 12, color: ovCss(p.textDim) }}
+    >
+      {customChipText(replay, challenge)}
+    </span>
+  );
+}
+
+export interface PatternChipProps {
+  readonly label: string;
+  readonly patternKey: string | null;
+  readonly maxWidth: number;
+  readonly facts: PatternFacts | null;
+  readonly testId?: string;
+}
+
+/** The session's pattern or hinted signal; with facts it opens why the bar counts. */
+export function PatternChip({ label, patternKey, maxWidth, facts, testId = "pattern-chip" }: PatternChipProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  const showFacts = useShowPatternFactsSheet();
+  const open = facts !== null && facts.facts.length > 0 ? facts : null;
+  const text = <span style={{ fontSize: 12, lineHeight: 1.2, color: ovCss(p.gold), maxWidth, textAlign: "left", ...ovLineClamp(2) }}>{label}</span>;
+  const pill = { flex: "none", display: "inline-flex", alignItems: "center", border: `1px solid ${ovCss(p.gold)}`, borderRadius: 999, padding: "4px 8px", marginRight: 8 } as const;
+  if (open === null) {
+    return (
+      <span data-testid={testId} style={pill}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <ButtonBase data-testid={testId} onClick={ovTap("btn.train.pattern_facts", () => void showFacts(open, label, patternKey))} sx={pill}>
+      {text}
+      <InfoOutlined sx={{ fontSize: 12, color: ovCss(p.gold), marginLeft: "3px" }} />
+    </ButtonBase>
+  );
+}
+
+export function ProgressChip({ view }: { readonly view: SessionView }) {
+  const ov = useOv();
+  const p = ov.palette;
+  return (
+    <span
+      data-testid="progress-chip"
+      style={{ flex: "none", background: ovCss(p.surface), border: ov.panelBorder, borderRadius: 999, padding: "4px 12px", fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}
+    >
+      {view.cursor} / {view.totalBars}
+    </span>
+  );
+}
+
+export interface SessionChipsProps {
+  readonly view: SessionView | null;
+  readonly noHint: boolean;
+  /** The daily-question slot the page places between the marker and the pattern. */
+  readonly dailySlot: ReactNode;
+  readonly patternMaxWidth: number;
+}
+
+/** The chips every header shows, in their one order; the app bar of narrow screens passes 104 for the pattern. */
+export function SessionChips({ view, noHint, dailySlot, patternMaxWidth }: SessionChipsProps) {
+  return (
+    <>
+      {view !== null && (view.custom || view.challenge !== null) && <CustomChip replay={view.replayOf !== null} challenge={view.challenge !== null} />}
+      {dailySlot}
+      {view?.patternName != null ? (
+        <PatternChip label={view.patternName} patternKey={view.pattern} maxWidth={patternMaxWidth} facts={view.patternFacts} />
+      ) : view?.signalName != null && !noHint ? (
+        <PatternChip label={view.signalName} patternKey={null} maxWidth={patternMaxWidth} facts={null} testId="hint-signal-chip" />
+      ) : null}
+      {view !== null && <ProgressChip view={view} />}
+    </>
+  );
+}
+
+export function GlossaryButton() {
+  const p = useOv().palette;
+  const showGlossary = useShowGlossarySheet();
+  return (
+    <Tooltip title="名词解释">
+      <IconButton
+        data-testid="training-glossary"
+        aria-label="名词解释"
+        onClick={ovTap("btn.train.glossary", () => void showGlossary(null))}
+        sx={{ padding: 0, minWidth: 28, minHeight: 28, color: ovCss(p.textDim) }}
+      >
+        <HelpOutlineOutlined sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface WideHeaderProps {
+  readonly view: SessionView | null;
+  readonly noHint: boolean;
+  /** The back button, which lives with the app shell. */
+  readonly leading: ReactNode;
+  readonly dailySlot: ReactNode;
+}
+
+/** The header row of wide screens: what is played, its goal and how far it has come. */
+export function WideHeader({ view, noHint, leading, dailySlot }: WideHeaderProps) {
+  const goalTitle = view?.goalTitle ?? null;
+  const goal = view !== null && goalTitle !== null ? goalValuesOf(view, goalTitle) : null;
+  const prev = view?.prev != null && view.prev.hasAnything ? view.prev : null;
+  return (
+    <div data-testid="training-header-row" style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+      {leading}
+      <div data-testid="training-header-title" style={{ flex: "0 1 auto", minWidth: 0, fontSize: 16, fontWeight: 500 }}>
+        <ScaleDown>{view === null ? "训练" : view.modeLabel}</ScaleDown>
+      </div>
+      <div style={{ flex: "1 1 0", minWidth: 0, margin: "0 16px" }}>
+        {goal !== null ? (
+          <GoalLine title={goal.title} progress={goal.progress} onTrack={goal.onTrack} defaultLines={1} layout={null} />
+        ) : prev !== null ? (
+          <PrevLine prev={prev} />
+        ) : null}
+      </div>
+      <SessionChips view={view} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={240} />
+      <span style={{ marginLeft: 8 }}>
+        <GlossaryButton />
+      </span>
+    </div>
+  );
+}
+
+/** The drill's hint above the chart. */
+export function DrillSpanHint({ hint }: { readonly hint: string }) {
+  const ov = useOv();
+  const p = ov.palette;
+  return (
+    <div
+      data-testid="drill-span-hint"
+      style={{ width: "100%", boxSizing: "border-box", marginBottom: 4, background: ovCss(p.surface2), border: ov.panelBorder, borderRadius: ov.brSurface, padding: "2px 8px", fontSize: 12, color: ovCss(p.textDim), ...ovLineClamp(1) }}
+    >
+      {hint}
+    </div>
+  );
+}
