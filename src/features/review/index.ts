@@ -171,6 +171,19 @@ export {
   CoachSeenNotifier,
   coachSeenProvider,
   decodeCoachSeen,
+  encodeCoachSeen,
   kCoachSeenKey,
 } from "./state/coach_state";
 export { kWeekPipKey, parseWeekPipPref, WeekPipOnNotifier, weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";
+export {
+  alphaBasisIsEstimate,
+  alphaDetailLine,
+  beatBenchmarkLabelFor,
+  kAlphaEstimateNote,
+  sessionVerdictCopy,
+  type SessionVerdictCopy,
+} from "./model/verdict_copy";
+export { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem } from "./model/reveal_stats";
+export { CoachStatCell, CoachStats } from "./model/coach_stats";
+export { revealFoldSummary } from "./model/reveal_summary";
+export { posterExporterProvider } from "./state/poster_exporter";

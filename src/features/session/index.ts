@@ -130,6 +130,7 @@ export {
   standingGoalProvider,
 } from "./state/training_focus_providers";
 export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
+export { coachStatsProvider } from "./state/coach_stats_provider";
 export {
   SessionController,
   sessionControllerProvider,

@@ -2,6 +2,7 @@ import { isJsonObject, JsonReader, tryInt, tryList, tryNum, tryStr } from "../..
 import { truncInt } from "../../../kline/model/trunc_int";
 import { GoalEvidence } from "./goal_evidence";
 import { alphaShownWin } from "./score_copy";
+import { alphaBasisIsEstimate } from "./verdict_copy";
 
 /** The two questions the reveal offers to put to the analyst. */
 export enum RevealAsk {
@@ -182,7 +183,7 @@ export class Scorecard {
 
   /** The alpha was estimated from the share of bars in the market, not from each trade's size. */
   get alphaIsEstimate(): boolean {
-    return this.alphaBasis === "t";
+    return alphaBasisIsEstimate(this.alphaBasis);
   }
 
   /** Why the timing verdict cannot be shown, or null when it can; `settledEarly` when bars were left. */

@@ -17,6 +17,11 @@ export function decodeCoachSeen(text: string | null): ReadonlySet<string> {
   return Object.freeze(seen);
 }
 
+/** The stored form: the ids in ascending code-unit order, joined by ",". */
+export function encodeCoachSeen(seen: ReadonlySet<string>): string {
+  return [...seen].sort().join(",");
+}
+
 /** The coach items the user has opened, remembered on the device. */
 export class CoachSeenNotifier extends Notifier<ReadonlySet<string>> {
   private _prefs: PrefsStore | null = null;
@@ -30,12 +35,16 @@ export class CoachSeenNotifier extends Notifier<ReadonlySet<string>> {
     }
   }
 
-  markSeen(id: string): void {
+  /** Settles once the stored list is written (or failed to be). */
+  async markSeen(id: string): Promise<void> {
     if (!kCoachIdShape.test(id) || this.state.has(id) || this.state.size >= kSeenCap) return;
     const next = Object.freeze(new Set([...this.state, id]));
     this.state = next;
-    // The set in memory keeps the id even when the device cannot store it.
-    void this._prefs?.setString(kCoachSeenKey, [...next].sort().join(",")).catch(() => undefined);
+    try {
+      await this._prefs?.setString(kCoachSeenKey, encodeCoachSeen(next));
+    } catch {
+      // The set in memory keeps the id even when the device cannot store it.
+    }
   }
 }
 

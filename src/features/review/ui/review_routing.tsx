@@ -21,6 +21,11 @@ export function ReviewRoutingScope({ routing, children }: { readonly routing: Re
   return <ReviewRoutingContext.Provider value={routing}>{children}</ReviewRoutingContext.Provider>;
 }
 
+/** The routing when one is provided; null where no router is reachable (links then stay disabled). */
+export function useReviewRoutingOrNull(): ReviewRouting | null {
+  return useContext(ReviewRoutingContext);
+}
+
 export function useReviewRouting(): ReviewRouting {
   const routing = useContext(ReviewRoutingContext);
   if (routing === null) throw new Error("useReviewRouting 需要在 ReviewRoutingScope 里使用");
