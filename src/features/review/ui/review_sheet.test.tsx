@@ -92,6 +92,19 @@ describe("showReviewSheet", () => {
     expect(track).toHaveBeenCalledWith("review_open", { from: "retest" });
     expect(await screen.findAllByText("这一局的过程")).toHaveLength(2);
   });
+  it("closes itself before a link of its body navigates", async () => {
+    const { container } = await serving({ [kId]: { view: { strategy: { id: "ma/x", name: "均线" } }, review: { ...kEmptyLists, by_rule: { text: "照规则多赚 1 点" } } } });
+    const recorded = recordingReviewRouting();
+    render(
+      <ReviewTestShell container={container} routing={recorded.routing}>
+        <Opener id={kId} />
+      </ReviewTestShell>,
+    );
+    await userEvent.click(screen.getByText("open"));
+    await userEvent.click(await screen.findByTestId("review-strategy-card-link"));
+    expect(recorded.pushed).toEqual(["/strategy/ma/x"]);
+    await waitFor(() => expect(screen.queryByText("这一局的过程")).toBeNull());
+  });
 });
 
 describe("ReviewBody", () => {

@@ -49,14 +49,7 @@ export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom)
     ovTrack("review_open", { from });
     await show<void>(
       (sheet) => {
-        // The sheet lives above the caller's scopes: it carries them along, and closing the review closes the sheet.
-        const inSheet: ReviewRouting = {
-          ...routing,
-          closeIfCan: () => {
-            sheet.close();
-            return Promise.resolve();
-          },
-        };
+        const inSheet = sheetRouting(routing, () => sheet.close());
         return (
           <ReviewRoutingScope routing={inSheet}>
             <ReviewSlotsScope slots={slots}>
@@ -67,6 +60,24 @@ export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom)
       },
       { countAs: "review" },
     );
+  };
+}
+
+/**
+ * The caller's routing for a sheet's content: the sheet lives above the caller's scopes, so it carries
+ * them along; closing the review closes the sheet, and the sheet closes before it navigates.
+ */
+export function sheetRouting(routing: ReviewRouting, close: () => void): ReviewRouting {
+  return {
+    ...routing,
+    push: (location) => {
+      close();
+      routing.push(location);
+    },
+    closeIfCan: () => {
+      close();
+      return Promise.resolve();
+    },
   };
 }
 

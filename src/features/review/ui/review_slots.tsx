@@ -15,8 +15,10 @@ export interface ReviewSlots {
   readonly patternVerdictLine?: (pattern: TrainPattern) => ReactNode;
   /** The way back to the lesson a session was started from; `beforeOpen` closes the sheet. */
   readonly learnBackLink?: (sessionId: string, lessonKey: string | null, beforeOpen: () => Promise<void>) => ReactNode;
-  /** A lesson picked for the finished session; nothing while links load or when none fits. */
-  readonly learnRefLink?: (view: SessionView, beforeOpen: () => Promise<void>) => ReactNode;
+  /** A lesson picked for the finished session; nothing while links load, when none fits, or when the back link covers it. */
+  readonly learnRefLink?: (view: SessionView, lessonKey: string | null, beforeOpen: () => Promise<void>) => ReactNode;
+  /** The strategy book's statistics line of a strategy, in its short form. */
+  readonly strategyStatLine?: (strategyId: string) => ReactNode;
   /** The session note input; it takes the focus when `focusRequest` turns true. */
   readonly noteField?: (sessionId: string, note: string | null, maxLength: number, focusRequest: boolean) => ReactNode;
   /** The simulated account's settlement chip of the session. */
