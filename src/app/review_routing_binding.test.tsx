@@ -16,6 +16,7 @@ function Probe() {
       <span data-testid="backtest">{routing.backtestPatternLocation("hammer", 4)}</span>
       <span data-testid="backtest-plain">{routing.backtestPatternLocation("hammer", null)}</span>
       <span data-testid="strategy">{routing.strategyLocation("a/b")}</span>
+      <span data-testid="retest">{routing.trainingSessionLocation("wait_ma20", "blind_a", true, "a&b")}</span>
       <button type="button" onClick={() => routing.push("/a")}>
         push
       </button>
@@ -44,6 +45,7 @@ describe("ReviewRoutingBinding", () => {
     expect(screen.getByTestId("backtest")).toHaveTextContent("/backtest/pattern?pattern=hammer&hold=4");
     expect(screen.getByTestId("backtest-plain")).toHaveTextContent(/^\/backtest\/pattern\?pattern=hammer$/);
     expect(screen.getByTestId("strategy")).toHaveTextContent("/strategy/a%2Fb");
+    expect(screen.getByTestId("retest")).toHaveTextContent("/training?goal=wait_ma20&nohint=1&session=a%26b&mode=blind_a");
     await userEvent.click(screen.getByText("push"));
     await expect.poll(() => navigator.path).toBe("/a");
     await userEvent.click(screen.getByText("close and push"));

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
-import { backtestQuery, locationOf, strategyDetailLocation, trainingQuery } from "./locations";
+import { backtestQuery, locationOf, reviewQuery, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
 import type { OvNavigator } from "../core/navigation/navigator";
 
 /** Gives the review's links this app's navigator, locations and login dialog. */
@@ -23,6 +23,8 @@ export function ReviewRoutingBinding({ navigator, children }: { readonly navigat
       strategyLocation: strategyDetailLocation,
       trainingLocation: (params) => locationOf("/training", trainingQuery(params)),
       backtestPatternLocation: (pattern, holdBars) => locationOf("/backtest/pattern", backtestQuery(pattern, { holdBars })),
+      trainingSessionLocation: (goal, mode, noHint, sessionId) => trainingSessionLocation(goal, mode, noHint, sessionId),
+      openReview: (sessionId) => void navigator.push(locationOf("/review", reviewQuery(sessionId))),
     }),
     [navigator, showLoginDialog],
   );

@@ -17,6 +17,8 @@ export function recordingReviewRouting() {
     strategyLocation: (id) => `/strategy/${id}`,
     trainingLocation: (params) => `/training?${JSON.stringify(params)}`,
     backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
+    trainingSessionLocation: (goal, mode, noHint, sessionId) => `/training?${JSON.stringify({ goal, mode, noHint, sessionId })}`,
+    openReview: (sessionId, from) => void calls.push(`review ${sessionId} ${from}`),
   };
   return { routing, pushed, calls };
 }

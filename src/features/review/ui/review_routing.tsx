@@ -13,6 +13,10 @@ export interface ReviewRouting {
   readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
   /** "/backtest/pattern" with the pattern and, when given, the hold length. */
   readonly backtestPatternLocation: (pattern: string, holdBars: number | null) => string;
+  /** "/training" resuming one session, with its goal, hints off when asked. */
+  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
+  /** Shows the review of another session; `from` says which control asked. */
+  readonly openReview: (sessionId: string, from: string) => void;
 }
 
 const ReviewRoutingContext = createContext<ReviewRouting | null>(null);
