@@ -83,12 +83,15 @@ describe("showReviewSheet", () => {
 
   it("opens the source's review over a retest attempt's, from retest", async () => {
     const track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
-    const { container } = await serving({
+    const { container, sent } = await serving({
       [kId]: { view: { retest_source: kSource }, review: kEmptyLists },
       [kSource]: { view: {}, review: { ...kEmptyLists, lesson: { text: "上一次的课" } } },
     });
     mountBody(container);
     await userEvent.click(await screen.findByTestId("review-open-source"));
+    // The drill of an attempt is its source's.
+    const asked = sent.filter((r) => r.url === "/api/train/next-step").map((r) => (r.params as Record<string, string>).session_id);
+    expect(new Set(asked)).toEqual(new Set([kSource]));
     expect(track).toHaveBeenCalledWith("review_open", { from: "retest" });
     expect(await screen.findAllByText("这一局的过程")).toHaveLength(2);
   });

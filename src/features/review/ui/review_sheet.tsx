@@ -27,7 +27,7 @@ import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, ScorePosterEntry } from "./reveal_extras";
 import { Card } from "./review_card";
 import { NoteRecall, ScenarioBlock } from "./review_leaves";
-import { NextStepCard, RetestCompareCard } from "./review_missing_blocks";
+import { NextStepCard, RetestCompareCard } from "./next_step_card";
 import { OpenRow, TripRow } from "./review_rows";
 import { SessionVerdict } from "./session_verdict";
 import { ReviewRoutingScope, useReviewRouting, type ReviewRouting } from "./review_routing";
@@ -45,11 +45,12 @@ export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom)
   const show = useShowOvSheet();
   const routing = useReviewRouting();
   const slots = useReviewSlots();
-  return async (sessionId, from = "reveal") => {
+  const open = async (sessionId: string, from: ReviewOpenFrom = "reveal"): Promise<void> => {
     ovTrack("review_open", { from });
     await show<void>(
       (sheet) => {
-        const inSheet = sheetRouting(routing, () => sheet.close());
+        // Another session's review opens as a sheet over this one.
+        const inSheet: ReviewRouting = { ...sheetRouting(routing, () => sheet.close()), openReview: (id) => void open(id, "retest") };
         return (
           <ReviewRoutingScope routing={inSheet}>
             <ReviewSlotsScope slots={slots}>
@@ -61,6 +62,7 @@ export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom)
       { countAs: "review" },
     );
   };
+  return open;
 }
 
 /**
@@ -77,6 +79,10 @@ export function sheetRouting(routing: ReviewRouting, close: () => void): ReviewR
     closeIfCan: () => {
       close();
       return Promise.resolve();
+    },
+    openReview: (sessionId, from) => {
+      close();
+      routing.openReview(sessionId, from);
     },
   };
 }
