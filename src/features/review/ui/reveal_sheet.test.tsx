@@ -6,7 +6,7 @@ import { OvAnalytics, OvClickCounter } from "../../../core/analytics";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { trainRepositoryProvider, type SessionView } from "../../session";
+import { sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
@@ -53,6 +53,8 @@ function Opener({ view, lessonKey }: { readonly view: SessionView; readonly less
 
 async function openReveal(view: SessionView, options: { readonly signedIn?: boolean; readonly slots?: ReviewSlots; readonly answer?: (url: string) => Reply | null } = {}) {
   const t = await setUp(options);
+  // The training page keeps the session controller alive while the reveal is open.
+  t.container.listen(sessionControllerProvider, () => undefined);
   const recorded = recordingReviewRouting();
   render(
     <ReviewTestShell container={t.container} routing={recorded.routing}>
@@ -152,6 +154,16 @@ describe("showRevealSheet", () => {
     expect(await screen.findByTestId("reveal-replay-failed")).toHaveTextContent("重打没开成，再试一次");
     expect(screen.getByTestId("reveal-body")).toBeInTheDocument();
     expect(screen.getByTestId("reveal-replay")).toHaveTextContent("重打这一局");
+  });
+
+  it("closes itself before 再来一局 asks for a round of the same mode", async () => {
+    const t = await openReveal(viewOf({ mode: "minute" }), { answer: (url) => (url === "/api/train/sessions" ? envelope({ ...kSmallestSessionJson, session_id: "s-2", mode: "minute" }) : null) });
+    await userEvent.click(screen.getByTestId("reveal-new-game"));
+    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("btn.reveal.new_game");
+    await waitFor(() => expect(t.sent.some((r) => r.method === "post" && r.url === "/api/train/sessions")).toBe(true));
+    const body = JSON.parse(String(t.sent.find((r) => r.url === "/api/train/sessions")?.data)) as { mode?: string };
+    expect(body.mode).toBe("minute");
+    await waitFor(() => expect(screen.queryByTestId("reveal-body")).toBeNull());
   });
 
   it("closes itself and opens the review from 看复盘", async () => {
