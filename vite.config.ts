@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 
 const apiPort = Number(process.env.PORT ?? 8080);
+const sourceDir = fileURLToPath(new URL("./src/", import.meta.url));
 
 // Layers that know no DOM, and the import-direction check, run in plain Node; everything else in src/ gets jsdom.
 const domFreeLayers = ["src/core/json", "src/core/format", "src/core/chart", "src/kline/model", "src/kline/engine"];
@@ -12,7 +14,13 @@ export default defineConfig({
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },
-  build: { outDir: "dist", sourcemap: false },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    // Our modules only declare things: one that nothing is used from (say, an unused re-export of a
+    // feature's face) stays out of the bundle instead of riding along with the start-up code.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) } },
+  },
   test: {
     globals: true,
     restoreMocks: true,

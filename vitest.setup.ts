@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
 
-// Whole-screen tests wait on real timers and lazy imports; a busy machine needs more than 1 s.
+// Pages, sheets and dialogs load their code on first use; the runner's first transform of a
+// page group takes longer than the default second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
@@ -7,16 +7,17 @@ import { bindAnalytics } from "../core/analytics";
 import { platformAdapter } from "../core/platform";
 import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
 import { prefsProvider } from "../core/storage/prefs_store";
-import { OvSheetHost, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
-import { feedbackLoginSeamProvider } from "../features/feedback";
+import { OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
-import { ReviewRoutingBinding } from "./review_routing_binding";
+import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
+import { ThemeChangeAnimation } from "./theme_change_animation";
 import { ovRouteOf } from "./routes";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -92,9 +93,8 @@ function WindowChrome({ children }: { readonly children: ReactNode }) {
 
 /** Points the feedback screens' sign-in at the login dialog of this app. */
 function FeedbackLoginBinding({ children }: { readonly children: ReactNode }) {
-  const container = useProviderContainer();
   const showLoginDialog = useShowLoginDialog();
-  useEffect(() => container.read(feedbackLoginSeamProvider).bind((reason) => showLoginDialog({ reason })), [container, showLoginDialog]);
+  useBindFeedbackLogin(useCallback((reason: string) => showLoginDialog({ reason }), [showLoginDialog]));
   return <>{children}</>;
 }
 
@@ -115,24 +115,23 @@ export function OvApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <ThemeChangeAnimation dark={dark} />
       <OvTextScaleContext.Provider value={scale}>
         <WindowChrome>
           <OvNavigatorContext.Provider value={navigator}>
             <LoginRoutingScope routing={routing}>
               <OvMessengerHost>
                 <UpdatesHost>
-                  <OvSheetHost>
-                      <FeedbackLoginBinding>
-                        <ReviewRoutingBinding navigator={navigator}>
-                          <GuestClaimLoginFeedback
-                            isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
-                            openLearnRoute={() => navigator.go("/learn")}
-                          >
-                            <RouterProvider router={router} />
-                          </GuestClaimLoginFeedback>
-                        </ReviewRoutingBinding>
-                      </FeedbackLoginBinding>
-                  </OvSheetHost>
+                  <OvSheetHostOf frame={OvLazySheetFrame}>
+                    <FeedbackLoginBinding>
+                      <GuestClaimLoginFeedback
+                        isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
+                        openLearnRoute={() => navigator.go("/learn")}
+                      >
+                        <RouterProvider router={router} />
+                      </GuestClaimLoginFeedback>
+                    </FeedbackLoginBinding>
+                  </OvSheetHostOf>
                 </UpdatesHost>
               </OvMessengerHost>
             </LoginRoutingScope>

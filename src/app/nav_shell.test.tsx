@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvApp } from "./app";
@@ -79,6 +79,30 @@ describe("OvNavShell", () => {
     expect(await screen.findByTestId("more-version")).toHaveTextContent("版本 0.3.34+40");
     const items = screen.getAllByRole("menuitem");
     expect(items[items.length - 1]).toHaveTextContent("登录（保存练习记录）");
+  });
+});
+
+describe("OvMoreMenu", () => {
+  it("lists the version, update check, market-data site, statistics switch and sign-in, in a menu named 弹出菜单", async () => {
+    await renderAt("/practice", 1024);
+    fireEvent.click(screen.getByTestId("ov-more-menu"));
+    const menu = await screen.findByRole("menu", { name: "弹出菜单" });
+    expect(within(menu).getAllByRole("menuitem").map((item) => item.dataset.testid)).toEqual([
+      "more-version",
+      "more-check-update",
+      "more-quant",
+      "more-analytics",
+      "more-login",
+    ]);
+    expect(screen.getByTestId("more-quant")).toHaveTextContent("行情站 ↗ · 行情/资金/选股");
+  });
+
+  it("names the market-data address when the browser cannot open it", async () => {
+    vi.spyOn(window, "open").mockReturnValue(null);
+    await renderAt("/practice", 1024);
+    fireEvent.click(screen.getByTestId("ov-more-menu"));
+    fireEvent.click(await screen.findByTestId("more-quant"));
+    expect(await screen.findByText(`打不开浏览器，请手动访问 ${location.origin}/`)).toBeInTheDocument();
   });
 });
 

@@ -1,11 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Book from "@mui/icons-material/Book";
@@ -24,7 +20,7 @@ import StackedLineChart from "@mui/icons-material/StackedLineChart";
 import StackedLineChartOutlined from "@mui/icons-material/StackedLineChartOutlined";
 import { analyticsOffProvider, ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "../core/analytics";
 import { authControllerProvider } from "../core/auth";
-import { useProviderContainer, useWatch } from "../core/state";
+import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import {
   OvGlossaryContext,
   OvNavSemantics,
@@ -37,10 +33,14 @@ import {
 import { rankEventsUnreadProvider } from "../features/home";
 import { kAppVersionLabel } from "../features/updates";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
-import { useOpenFeedback } from "../features/feedback/ui/feedback_sheet";
+import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
+import { kQuantSiteName, openQuantSite } from "../features/lobby/ui/quant_site";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
 import { useOvNavigator } from "../core/navigation/navigator";
+import { OvLazyTooltip } from "./lazy_tooltip";
+import { OvMaterialLocalizations } from "./localizations";
+import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { ovRequiresLogin } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 
@@ -316,7 +316,7 @@ function RailDestination({ tab: t, selected, onTap }: { readonly tab: OvTabSpec;
 
 function FeedbackRailEntry({ onTap }: { readonly onTap: () => void }) {
   return (
-    <Tooltip title="意见反馈（支持上传截图）">
+    <OvLazyTooltip title="意见反馈（支持上传截图）">
       <span>
         <RailCell
           testId="ov-nav-feedback"
@@ -328,7 +328,7 @@ function FeedbackRailEntry({ onTap }: { readonly onTap: () => void }) {
           onTap={onTap}
         />
       </span>
-    </Tooltip>
+    </OvLazyTooltip>
   );
 }
 
@@ -353,7 +353,17 @@ function MeRailEntry({ selected, unread, onTap }: { readonly selected: boolean; 
   );
 }
 
-/** The "更多" menu at the right end of a page's top bar. */
+const moreMenuListProvider = futureProvider<typeof import("./more_menu_list")>(() => import("./more_menu_list"), {
+  name: "moreMenuListProvider",
+});
+
+/** The open menu, shown once its code has loaded. */
+function LazyMoreMenuList(props: MoreMenuListProps) {
+  const loaded = useWatch(moreMenuListProvider);
+  return loaded.kind === "data" && loaded.value !== undefined ? <loaded.value.MoreMenuList {...props} /> : null;
+}
+
+/** The "更多" menu at the right end of a page's top bar; its list loads the first time it opens. */
 export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
@@ -365,11 +375,21 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const screens = useUpdateScreens();
   const openGlossary = useContext(OvGlossaryContext);
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The button's node, read when the menu places itself: the tooltip arriving replaces the node.
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
 
+  const show = () => {
+    // A list whose load failed is loaded again.
+    if (container.read(moreMenuListProvider).hasError) container.invalidate(moreMenuListProvider);
+    setOpened(true);
+    setOpen(true);
+  };
   const select = async (value: string) => {
-    setAnchor(null);
+    setOpen(false);
     if (value === "update") await checkForUpdates();
+    else if (value === "quant") await openQuantSite({ showSnack: screens.showSnack, mounted: () => mounted.current });
     else if (value === "glossary") await openGlossary?.("");
     else if (value === "analytics") {
       const line = await container.read(analyticsOffProvider.notifier).set(!off);
@@ -377,35 +397,41 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
     } else if (value === "logout") await container.read(authControllerProvider.notifier).signOut();
     else if (value === "login" && mounted.current) await showLoginDialog();
   };
-  const item = (value: string, key: string, label: string) => (
-    <MenuItem key={key} data-testid={key} sx={{ minHeight: 48 }} onClick={() => void select(value)}>
-      {label}
-    </MenuItem>
-  );
+  const entries: MoreMenuEntry[] = [
+    { value: "update", key: "more-check-update", label: "检查更新" },
+    "divider",
+    { value: "quant", key: "more-quant", label: `${kQuantSiteName} ↗ · 行情/资金/选股` },
+    ...(openGlossary !== null ? [{ value: "glossary", key: "more-glossary", label: "名词解释 · 双盲/择时赢/量比…" }] : []),
+    { value: "analytics", key: "more-analytics", label: off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）" },
+    "divider",
+    signedIn ? { value: "logout", key: "more-logout", label: "退出登录" } : { value: "login", key: "more-login", label: "登录（保存练习记录）" },
+  ];
 
   return (
     <>
-      <Tooltip title="更多">
+      <OvLazyTooltip title={OvMaterialLocalizations.moreButtonTooltip}>
         <IconButton
           data-testid="ov-more-menu"
-          aria-label="更多"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          ref={button}
+          aria-label={OvMaterialLocalizations.moreButtonTooltip}
+          onClick={show}
           sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : {}}
         >
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem disabled data-testid="more-version" sx={{ minHeight: 48, fontSize: 13, color: ovCss(p.textFaint), "&.Mui-disabled": { opacity: 1 } }}>
-          {`版本 ${kAppVersionLabel}`}
-        </MenuItem>
-        {item("update", "more-check-update", "检查更新")}
-        <Divider sx={{ my: 1 }} />
-        {openGlossary !== null && item("glossary", "more-glossary", "名词解释 · 双盲/择时赢/量比…")}
-        {item("analytics", "more-analytics", off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）")}
-        <Divider sx={{ my: 1 }} />
-        {signedIn ? item("logout", "more-logout", "退出登录") : item("login", "more-login", "登录（保存练习记录）")}
-      </Menu>
+      </OvLazyTooltip>
+      {opened && (
+        <LazyMoreMenuList
+          anchor={() => button.current ?? document.body}
+          open={open}
+          label={OvMaterialLocalizations.popupMenuLabel}
+          onClose={() => setOpen(false)}
+          versionLine={`版本 ${kAppVersionLabel}`}
+          versionColor={p.textFaint}
+          entries={entries}
+          onSelect={(value) => void select(value)}
+        />
+      )}
     </>
   );
 }
@@ -426,11 +452,11 @@ export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: numbe
     else navigator.go(backFallbackFor(navigator.path, fallback));
   };
   return (
-    <Tooltip title="返回">
-      <IconButton data-testid="ov-back" aria-label="返回" onClick={ovTap("btn.common.back", back)}>
+    <OvLazyTooltip title={OvMaterialLocalizations.backButtonTooltip}>
+      <IconButton data-testid="ov-back" aria-label={OvMaterialLocalizations.backButtonTooltip} onClick={ovTap("btn.common.back", back)}>
         <ArrowBack sx={iconSize === undefined ? undefined : { fontSize: iconSize }} />
       </IconButton>
-    </Tooltip>
+    </OvLazyTooltip>
   );
 }
 

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from "react";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
 import { backtestQuery, locationOf, reviewQuery, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
-import type { OvNavigator } from "../core/navigation/navigator";
+import { useOvNavigator, type OvNavigator } from "../core/navigation/navigator";
 
 /** Gives the review's links this app's navigator, locations and login dialog. */
 export function ReviewRoutingBinding({ navigator, children }: { readonly navigator: OvNavigator; readonly children: ReactNode }) {
@@ -29,4 +29,10 @@ export function ReviewRoutingBinding({ navigator, children }: { readonly navigat
     [navigator, showLoginDialog],
   );
   return <ReviewRoutingScope routing={routing}>{children}</ReviewRoutingScope>;
+}
+
+/** The binding for a page group's pages, under the app's navigator (none outside a router). */
+export function ReviewRouted({ children }: { readonly children: ReactNode }) {
+  const navigator = useOvNavigator();
+  return navigator === null ? children : <ReviewRoutingBinding navigator={navigator}>{children}</ReviewRoutingBinding>;
 }

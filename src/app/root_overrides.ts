@@ -3,17 +3,22 @@ import type { Override } from "../core/state";
 import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal";
 import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
-import { wechatLoginRepositoryProvider } from "../features/auth";
 
 /**
  * The overrides every app container starts from: the opened stores, the claim journal on those
- * preferences, and the WeChat repository as the poller core's sign-in resumes through.
+ * preferences, and the WeChat repository as the poller core's sign-in resumes through. The
+ * sign-in code loads with the first poll, not with the first frame.
  */
 export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[] {
   return [
     prefsProvider.overrideWithValue(prefs),
     guestClaimJournalOverPrefs,
     tokenStoreProvider.overrideWithValue(tokens),
-    loginTicketPollerProvider.overrideWith((ref) => ref.watch(wechatLoginRepositoryProvider)),
+    loginTicketPollerProvider.overrideWith((ref) => ({
+      async pollStatus(ticket: string) {
+        const { wechatLoginRepositoryProvider } = await import("../features/auth");
+        return ref.read(wechatLoginRepositoryProvider).pollStatus(ticket);
+      },
+    })),
   ];
 }

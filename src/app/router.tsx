@@ -17,7 +17,7 @@ import { authControllerProvider, type AuthState } from "../core/auth";
 import { provider, useWatch, type Ref } from "../core/state";
 import { useOvCoverLayer } from "../design";
 import { TerminalDetailTarget } from "../features/instrument";
-import { LoginPage } from "../features/auth/ui/login_page";
+import { LazyLoginPage } from "../features/auth/ui/lazy_login";
 import { HomePlaceholder } from "./home_placeholder";
 import { OvLazyPage } from "./lazy/lazy_page";
 import { ovRouteState } from "./lazy/route_state";
@@ -124,7 +124,7 @@ function LazyRoute({ entry }: { readonly entry: OvRouteEntry }) {
 
 function LoginRoute() {
   const location = useLocation();
-  return <LoginPage from={new URLSearchParams(location.search).get("from")} />;
+  return <LazyLoginPage from={new URLSearchParams(location.search).get("from")} />;
 }
 
 function pageOf(entry: OvRouteEntry): ReactNode {

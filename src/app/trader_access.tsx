@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { provider, useWatch, type Unsubscribe } from "../core/state";
-import { trainRepositoryProvider } from "../features/session";
 
 export type AccessDecision = "checking" | "allowed" | "denied";
 
@@ -10,10 +9,19 @@ export interface TraderAccessSource {
   traderAccess(): Promise<boolean>;
 }
 
-/** The training API client answers the probe; tests put a fake in its place. */
-export const traderAccessSourceProvider = provider<TraderAccessSource>((ref) => ref.watch(trainRepositoryProvider), {
-  name: "traderAccessSourceProvider",
-});
+/**
+ * The training API client answers the probe; tests put a fake in its place. The client's code
+ * loads with the first probe rather than with the first frame.
+ */
+export const traderAccessSourceProvider = provider<TraderAccessSource>(
+  (ref) => ({
+    async traderAccess() {
+      const { trainRepositoryProvider } = await import("../features/session");
+      return ref.read(trainRepositoryProvider).traderAccess();
+    },
+  }),
+  { name: "traderAccessSourceProvider" },
+);
 
 /**
  * Whether the user may enter the trader area now. Kept as one object per app so that the

@@ -1,9 +1,11 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { useContext, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import { ovClick } from "../core/analytics/click";
 import { useOv } from "./theme";
+import { OvGlossaryContext } from "./glossary_context";
 import { ovCss } from "./tokens";
+import { useOvMounted } from "./use_mounted";
 
 export interface OvHelpTipProps {
   /** The spoken label of the button. */
@@ -16,13 +18,7 @@ export interface OvHelpTipProps {
 export function OvHelpTip({ label, onOpen }: OvHelpTipProps) {
   const p = useOv().palette;
   const node = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useOvMounted();
   const open = async () => {
     ovClick("btn.help.tip");
     await onOpen();
@@ -39,11 +35,6 @@ export function OvHelpTip({ label, onOpen }: OvHelpTipProps) {
     </IconButton>
   );
 }
-
-/** Opens the glossary with a term highlighted; the app provides the training page's glossary. */
-export type OvGlossaryOpener = (highlight: string) => Promise<void>;
-
-export const OvGlossaryContext = createContext<OvGlossaryOpener | null>(null);
 
 /** A help tip that opens the glossary at `termKey`. */
 export function OvGlossaryHelpTip({ label, termKey }: { readonly label: string; readonly termKey: string }) {

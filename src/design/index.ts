@@ -16,24 +16,34 @@ export { OvOptionChip, type OvOptionChipProps } from "./option_chip";
 export { OvTapArea, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
 export { OvDropdownScope } from "./dropdown_scope";
 export { ovSignedSpan } from "./signed_span";
-export { OvHelpTip, OvGlossaryHelpTip, OvGlossaryContext, type OvGlossaryOpener, type OvHelpTipProps } from "./help_tip";
+export { OvGlossaryContext, type OvGlossaryOpener } from "./glossary_context";
+export { OvHelpTip, OvGlossaryHelpTip, type OvHelpTipProps } from "./help_tip";
 export * from "./cover_registry";
 export {
   OvSheet,
-  OvSheetFocusGuard,
-  OvSheetHost,
+  OvSheetHostOf,
   ovSheetIsWide,
   useOvSheetIsWide,
   useShowOvSheet,
+  type OvOpenSheet,
+  type OvSheetFrame,
   type OvSheetHandle,
   type OvSheetHostProps,
   type OvSheetOptions,
   type OvSheetProps,
   type ShowOvSheet,
 } from "./sheet";
+export { OvSheetFocusGuard, OvSheetFrames, OvSheetHost } from "./sheet_frames";
+export { OvLazySnackbar } from "./lazy_snackbar";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
 export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
+export * from "./skeleton_layouts";
 export { useOvElementWidth } from "./use_element_width";
+export { useOvMounted } from "./use_mounted";
+export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
+export { miniLineOk } from "./mini_line_geometry";
+export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";
+export { kOvSayMs, useOvSay, type OvSay } from "./say";

@@ -20,4 +20,4 @@ export {
   type WebInstallKind,
   type WindowBrightness,
 } from "./platform_adapter";
-export { quantPageFor } from "./quant_page";
+export { quantPageFor, quantSiteHome } from "./quant_page";

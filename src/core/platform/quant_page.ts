@@ -7,6 +7,11 @@ function siteOrigin(config: ApiConfig): string {
   return config.accountBase || globalThis.location.origin;
 }
 
+/** The site's market-data page. */
+export function quantSiteHome(config: ApiConfig = ApiConfig.resolve()): string {
+  return `${siteOrigin(config)}/`;
+}
+
 /**
  * The site's page of the instrument a finished session traded, for modes that trade one real stock;
  * null otherwise. The code is one encoded path segment.

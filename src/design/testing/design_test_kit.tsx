@@ -2,7 +2,7 @@ import { act, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { OvThemeBuilder } from "../theme_builder";
 import { OvMeasurerContext, ovFixedMeasurer } from "../measure";
-import { OvSheetHost } from "../sheet";
+import { OvSheetHost } from "../sheet_frames";
 import type { OvCoverRegistry } from "../cover_registry";
 import { ovLightPalette, type OvPalette } from "../tokens";
 

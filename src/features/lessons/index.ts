@@ -7,3 +7,5 @@ export {
   sessionLessonMemoryProvider,
   withSessionLesson,
 } from "./state/session_lesson_memory";
+export { learnBarColor } from "./model/learn_bar_color";
+export { LearnLinks, learnLessonLocation } from "./model/learn_links";

@@ -140,19 +140,6 @@ export {
   kEquityRuleSentence,
   type EquityCurveLayout,
 } from "./model/equity_curve_model";
-export {
-  clampIndex,
-  dashPolyline,
-  miniLineOk,
-  miniLineRange,
-  miniLineYOf,
-  signedPieces,
-  signedRuns,
-  signedRunsSplit,
-  type MiniPiece,
-  type MiniSeriesShape,
-  type MiniSide,
-} from "./model/mini_line_geometry";
 export { PrevNow, prevBetterOf, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
 export {
   OptionLesson,

@@ -32,7 +32,7 @@ export {
   TrainingOrderLabels,
   type OrderRuleFactKind,
 } from "./model/order_labels";
-export { PatternVerdict } from "./model/pattern_verdict";
+export { PatternVerdict, type VerdictLineParts } from "./model/pattern_verdict";
 export { qtyLabel } from "./model/qty_label";
 export { recordDaysAgo, recordWhenLabel } from "./model/record_time";
 export { PatternFacts, SeededEntry, SessionStrategy, type PatternFact } from "./model/session_facts";
@@ -161,3 +161,4 @@ export {
   trainReportProvider,
   type StrategyPracticeKey,
 } from "./state/training_providers";
+export { learnLinksProvider } from "./state/learn_links_provider";

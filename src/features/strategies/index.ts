@@ -14,6 +14,7 @@ export {
 export { type NumParams } from "./model/json_parts";
 export { Improvement } from "./model/improvement";
 export { isStrategyId, kStrategyIdShape } from "./model/strategy_id";
+export { strategyDetailLocation, strategyTrainingLocation } from "./model/strategy_locations";
 export { StrategySpec, type StrategyForm, type StrategySpecFields } from "./model/strategy_spec";
 export {
   StrategyBook,

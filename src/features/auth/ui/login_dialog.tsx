@@ -7,7 +7,7 @@ import { authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey 
 import { useListen, useProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { ovCss, ovTapTarget, useOvStyleContext, useOvWindowSize, useShowOvSheet } from "../../../design";
-import { LoginBody } from "./login_body";
+import { LazyLoginBody } from "./lazy_login";
 
 const kDefaultReason = "登录后才会保存你的练习记录、复盘与画像；不登录也能一直练。";
 
@@ -78,7 +78,7 @@ function LoginDialog({ reason, secondaryLabel, onSecondary, close }: LoginDialog
             </Button>
           </div>
         )}
-        <LoginBody dialog from={null} />
+        <LazyLoginBody dialog from={null} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import CloseOutlined from "@mui/icons-material/CloseOutlined";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Snackbar from "@mui/material/Snackbar";
+import { OvLazySnackbar } from "../../../design";
 
 /** A notice that stays until it is closed, with one action. */
 export interface OvMessengerNotice {
@@ -50,7 +50,7 @@ export function OvMessengerHost({ children }: { readonly children: ReactNode }) 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <Snackbar
+      <OvLazySnackbar
         open={shown !== null}
         message={shown?.notice.message}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}

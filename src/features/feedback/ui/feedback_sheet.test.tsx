@@ -12,7 +12,7 @@ import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
 import { FakeFeedbackRepository, feedbackItem, feedbackList, held } from "../testing/feedback_test_kit";
 import { feedbackLoginSeamProvider, type FeedbackLoginOpener } from "../state/feedback_login";
 import { FeedbackTile } from "./feedback_tile";
-import { useOpenFeedback } from "./feedback_sheet";
+import { useOpenFeedback } from "./open_feedback";
 
 // Sheets and dialogs open through transitions; a busy machine takes longer than the default second.
 

@@ -25,73 +25,19 @@ import {
   useOv,
   useOvSheetIsWide,
   useOvStyleContext,
-  useShowOvSheet,
 } from "../../../design";
 import { kFeedbackCategories, kFeedbackCategoryLabels, type FeedbackList } from "../model/feedback_item";
 import { FeedbackMaxRunesFormatter, base64Of, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
 import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
-import { feedbackLoginSeamProvider, kFeedbackLoginReason } from "../state/feedback_login";
+import { kFeedbackLoginReason } from "../state/feedback_login";
 import { FeedbackThumbnail, FeedbackTile } from "./feedback_tile";
+import { useOpenLogin } from "./open_feedback";
 
 const kFormatter = new FeedbackMaxRunesFormatter(kFeedbackMaxChars);
 const selectSignedIn = authControllerProvider.select((state) => state.status === "authenticated");
 const selectWho = authControllerProvider.select((state) => [state.status, state.revision] as const);
 const selectContent = feedbackControllerProvider.select((state) => state.content);
-
-/** Opens the login dialog through the seam the app binds. */
-function useOpenLogin(): (reason: string) => Promise<void> {
-  const container = useProviderContainer();
-  return useCallback((reason: string) => container.read(feedbackLoginSeamProvider).open(reason), [container]);
-}
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** `feedbackGate`: signed in, or signed in through the login dialog; false once the caller is gone. */
-export function useFeedbackGate(): () => Promise<boolean> {
-  const container = useProviderContainer();
-  const openLogin = useOpenLogin();
-  const mounted = useMounted();
-  return useCallback(async () => {
-    if (container.read(authControllerProvider).status === "authenticated") return true;
-    await openLogin(kFeedbackLoginReason);
-    if (!mounted.current) return false;
-    return container.read(authControllerProvider).status === "authenticated";
-  }, [container, openLogin, mounted]);
-}
-
-/** `showFeedbackSheet` */
-export function useShowFeedbackSheet(): (page: string) => Promise<void> {
-  const show = useShowOvSheet();
-  return useCallback(
-    async (page: string) => {
-      await show<void>((sheet) => <FeedbackSheet page={page} onClose={() => sheet.close()} />, { countAs: "feedback" });
-    },
-    [show],
-  );
-}
-
-/** `openFeedback`: the gate first, then the sheet while the caller is still shown. */
-export function useOpenFeedback(): (page?: string) => Promise<void> {
-  const gate = useFeedbackGate();
-  const showSheet = useShowFeedbackSheet();
-  const mounted = useMounted();
-  return useCallback(
-    async (page = "me.settings") => {
-      if ((await gate()) && mounted.current) await showSheet(page);
-    },
-    [gate, showSheet, mounted],
-  );
-}
 
 export interface FeedbackSheetProps {
   /** Where the sheet was opened from; sent with the submission. */

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { ovCss, ovTabular, useOv, useOvLayout, type OvArgb } from "../../../design";
+import { MiniLineChart, miniLineOk, ovCss, ovTabular, useOv, useOvLayout, type MiniSeries, type OvArgb } from "../../../design";
 import {
   equityCurveLayout,
   equityCurveText,
@@ -8,10 +8,8 @@ import {
   equityVerdict,
   kEquityRuleSentence,
 } from "../model/equity_curve_model";
-import { miniLineOk } from "../model/mini_line_geometry";
 import type { Scorecard } from "../model/scorecard";
 import type { SessionReview } from "../model/session_review";
-import { MiniLineChart, type MiniSeries } from "./mini_line_chart";
 
 export interface EquityCurveProps {
   /** Its three curves, continued by the merged tail extension's curves when they fit. */

@@ -1,5 +1,5 @@
 import { ApiException } from "../../../core/network/api_exception";
-import type { StrategyBook } from "../../strategies";
+import { strategyDetailLocation, type StrategyBook } from "../../strategies";
 import { MyStrategySource, type MyStrategyItem } from "./my_strategies";
 
 /** True when the text holds a CJK ideograph (U+4E00 to U+9FFF); the test for a server message fit to show. */
@@ -36,9 +36,8 @@ export function myStrategyMode(book: StrategyBook | null, id: string): string | 
   return mode === null || mode === "" ? null : mode;
 }
 
-/** How the page builds the locations it opens; the app's router supplies them. */
+/** How the page builds the backtest locations it opens; the app's router supplies them. */
 export interface MyStrategiesLocations {
-  strategyDetail(id: string): string;
   ruleStrategy(id: string): string;
 }
 
@@ -48,7 +47,7 @@ export function myStrategyDetailLocation(item: MyStrategyItem, locations: MyStra
   switch (item.source) {
     case "builtin":
     case "practice":
-      return locations.strategyDetail(item.id);
+      return strategyDetailLocation(item.id);
     case "rule":
       return locations.ruleStrategy(item.id);
     case "unknown":

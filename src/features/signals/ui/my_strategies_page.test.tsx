@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -8,20 +9,10 @@ import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository }
 import { MyStrategies } from "../model/my_strategies";
 import { MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
 
-function routing(): MyStrategiesRouting & { pushed: string[]; replaced: string[] } {
-  const pushed: string[] = [];
-  const replaced: string[] = [];
-  return {
-    pushed,
-    replaced,
-    push: (l) => void pushed.push(l),
-    replace: (l) => void replaced.push(l),
-    strategyDetail: (id) => `/strategy/${encodeURIComponent(id)}`,
-    ruleStrategy: (id) => `/backtest/strategies/${encodeURIComponent(id)}`,
-    training: (id, mode) => `/training?strategy=${id}&mode=${mode ?? ""}`,
-    ledgerPreselect: (p) => `/backtest?${new URLSearchParams(p.toQuery()).toString()}`,
-  };
-}
+const kRouting: MyStrategiesRouting = {
+  ruleStrategy: (id) => `/backtest/strategies/${encodeURIComponent(id)}`,
+  ledgerPreselect: (p) => `/backtest?${new URLSearchParams(p.toQuery()).toString()}`,
+};
 
 const ledgerMatch = (id: string) => ({ status: "approx", ref: { system: "daily_ledger", id, label: id, params: { n: "20" } } });
 const runnable = (matches: unknown[]) => ({ practice: { ok: true }, backtest: { ok: true, engine: "daily_ledger", matches } });
@@ -40,10 +31,12 @@ function list(extra: Record<string, unknown> = {}, items: unknown[] = []) {
   });
 }
 
-function renderBody(strategies: MyStrategies, r = routing()) {
+function renderBody(strategies: MyStrategies, r = new RecordingNavigator()) {
   const view = render(
     <OvTestShell>
-      <MyStrategiesBody strategies={strategies} book={null} routing={r} />
+      <WithNavigator navigator={r}>
+        <MyStrategiesBody strategies={strategies} book={null} routing={kRouting} />
+      </WithNavigator>
     </OvTestShell>,
   );
   return { r, view };
@@ -67,6 +60,13 @@ describe("MyStrategiesBody", () => {
     fireEvent.click(screen.getByTestId("my-strategy-b3"));
     expect(r.pushed).toHaveLength(1);
     expect(screen.getByTestId("my-strategy-versions-r1").textContent).toBe("共 3 个版本");
+  });
+
+  it("opens a builtin item at its strategy and starts a new session under it", () => {
+    const { r } = renderBody(list());
+    fireEvent.click(screen.getByTestId("my-strategy-b1"));
+    fireEvent.click(screen.getByTestId("my-strategy-train-b1"));
+    expect(r.pushed).toEqual(["/strategy/builtin_a", "/training?strategy=builtin_a&new=1"]);
   });
 
   it("goes straight to the ledger with one match and asks which with two", async () => {
@@ -98,7 +98,7 @@ describe("MyStrategiesBody", () => {
 });
 
 describe("MyStrategiesPage", () => {
-  async function page(repository: StrategiesUnifiedRepository | null, r = routing()) {
+  async function page(repository: StrategiesUnifiedRepository | null, r = new RecordingNavigator()) {
     const { container } = await makeServices({
       ...(repository === null ? {} : { token: jwt({ uid: 3, iss: "ov" }) }),
       overrides: repository === null ? [] : [strategiesUnifiedRepositoryProvider.overrideWithValue(repository)],
@@ -106,7 +106,9 @@ describe("MyStrategiesPage", () => {
     render(
       <ProviderScope container={container}>
         <OvTestShell>
-          <MyStrategiesPage routing={r} />
+          <WithNavigator navigator={r}>
+            <MyStrategiesPage routing={kRouting} />
+          </WithNavigator>
         </OvTestShell>
       </ProviderScope>,
     );
@@ -131,6 +133,6 @@ describe("MyStrategiesPage", () => {
   it("asks a signed-out user to sign in and sends them to the login with the way back", async () => {
     const r = await page(null);
     fireEvent.click(await screen.findByTestId("my-strategies-login"));
-    expect(r.replaced).toEqual(["/login?from=%2Fmy-strategies"]);
+    expect(r.went).toEqual(["/login?from=%2Fmy-strategies"]);
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { ovClick, ovTap } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
@@ -11,6 +12,7 @@ import {
   OvNotice,
   OvOptionChip,
   OvPageFrame,
+  OvPullToRefresh,
   OvTileGrid,
   ovCss,
   ovFocusButton,
@@ -19,12 +21,13 @@ import {
   ovTertiaryButton,
   ovTonalButton,
   useOv,
+  useOvMounted,
   useOvStyleContext,
 } from "../../../design";
 import { loginLocationFor } from "../../auth";
 import type { LedgerPreselect } from "../../ledger";
 import { strategyBookProvider } from "../../session";
-import type { StrategyBook } from "../../strategies";
+import { strategyTrainingLocation, type StrategyBook } from "../../strategies";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,
@@ -44,12 +47,8 @@ import {
   useShowMyStrategyWhy,
 } from "./my_strategy_parts";
 
-/** What the page needs of the router: where its buttons go and how to get there. */
+/** Where the page's buttons go; the app's navigator takes it there. */
 export interface MyStrategiesRouting extends MyStrategiesLocations {
-  push(location: string): void;
-  replace(location: string): void;
-  /** A new training session under the strategy, in its mode when known. */
-  training(id: string, mode: string | null): string;
   ledgerPreselect(preselect: LedgerPreselect): string;
 }
 
@@ -80,7 +79,7 @@ export function MyStrategiesPage({ routing, backButton }: MyStrategiesPageProps)
       ) : status === "authenticated" ? (
         <Body routing={routing} />
       ) : (
-        <NeedsLogin routing={routing} />
+        <NeedsLogin />
       )}
     </div>
   );
@@ -106,8 +105,9 @@ function Frame({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function NeedsLogin({ routing }: { readonly routing: MyStrategiesRouting }) {
+function NeedsLogin() {
   const cx = useOvStyleContext();
+  const nav = useOvNavigator();
   return (
     <Frame>
       <div data-testid="my-strategies-needs-login">
@@ -119,7 +119,7 @@ function NeedsLogin({ routing }: { readonly routing: MyStrategiesRouting }) {
               data-testid="my-strategies-login"
               variant="contained"
               sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx), marginTop: "8px" }}
-              onClick={ovTap("btn.rule.strategies_entry", () => routing.replace(loginLocationFor("/my-strategies")))}
+              onClick={ovTap("btn.rule.strategies_entry", () => nav?.go(loginLocationFor("/my-strategies")))}
             >
               去登录
             </Button>
@@ -130,15 +130,16 @@ function NeedsLogin({ routing }: { readonly routing: MyStrategiesRouting }) {
   );
 }
 
-function OldEntries({ routing }: { readonly routing: MyStrategiesRouting }) {
+function OldEntries() {
   const cx = useOvStyleContext();
+  const nav = useOvNavigator();
   return (
     <>
       <Button
         data-testid="my-strategies-open-practice"
         variant="contained"
         sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
-        onClick={ovTap("btn.my_strategies.open_practice", () => routing.push("/strategy"))}
+        onClick={ovTap("btn.my_strategies.open_practice", () => void nav?.push("/strategy"))}
       >
         打开练习里的策略
       </Button>
@@ -146,7 +147,7 @@ function OldEntries({ routing }: { readonly routing: MyStrategiesRouting }) {
         data-testid="my-strategies-open-backtest"
         variant="outlined"
         sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
-        onClick={ovTap("btn.my_strategies.open_backtest", () => routing.push("/backtest/strategies"))}
+        onClick={ovTap("btn.my_strategies.open_backtest", () => void nav?.push("/backtest/strategies"))}
       >
         打开回测里的策略
       </Button>
@@ -154,7 +155,7 @@ function OldEntries({ routing }: { readonly routing: MyStrategiesRouting }) {
   );
 }
 
-function Fallback({ message, onRetry, verbatim, routing }: { readonly message: string; readonly onRetry: () => void; readonly verbatim: boolean; readonly routing: MyStrategiesRouting }) {
+function Fallback({ message, onRetry, verbatim }: { readonly message: string; readonly onRetry: () => void; readonly verbatim: boolean }) {
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;
@@ -168,7 +169,7 @@ function Fallback({ message, onRetry, verbatim, routing }: { readonly message: s
       </div>
       <div style={{ marginTop: 8, fontSize: 12, color: ovCss(p.textDim) }}>旧的入口还在，可以先去那里看：</div>
       <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
-        <OldEntries routing={routing} />
+        <OldEntries />
         <Button data-testid="my-strategies-retry" variant="text" sx={{ ...ovTertiaryButton(cx), ...ovTapTarget(cx) }} onClick={ovTap("btn.common.error_retry", onRetry)}>
           重试
         </Button>
@@ -177,7 +178,7 @@ function Fallback({ message, onRetry, verbatim, routing }: { readonly message: s
   );
 }
 
-function NewerVersion({ routing }: { readonly routing: MyStrategiesRouting }) {
+function NewerVersion() {
   return (
     <div data-testid="my-strategies-newer-version">
       <OvNotice
@@ -185,44 +186,10 @@ function NewerVersion({ routing }: { readonly routing: MyStrategiesRouting }) {
         message="「我的策略」的格式比当前版本的 App 新，更新 App 后查看。旧的入口还在，可以先去那里看。"
         footer={
           <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
-            <OldEntries routing={routing} />
+            <OldEntries />
           </div>
         }
       />
-    </div>
-  );
-}
-
-const kPullDistance = 64;
-
-/** Pulling the page down from its top asks for the list again; the indicator lasts until it settles. */
-function PullToRefresh({ children, onRefresh }: { readonly children: ReactNode; readonly onRefresh: () => Promise<void> }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <div
-      data-testid="my-strategies-page-frame"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      onPointerDown={(e) => {
-        start.current = e.currentTarget.scrollTop === 0 && !refreshing ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= kPullDistance;
-        start.current = null;
-        setPull(0);
-        if (!pulled) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
-    >
-      {(refreshing || pull > 0) && (
-        <div style={{ height: refreshing ? 32 : Math.min(pull, kPullDistance), textAlign: "center", fontSize: 12 }}>{refreshing ? "刷新中…" : ""}</div>
-      )}
-      {children}
     </div>
   );
 }
@@ -235,15 +202,15 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const retry = () => container.invalidate(myStrategiesProvider);
   let content: ReactNode;
   if (value.hasError) {
-    content = <Fallback message={myStrategiesErrorText(value.error)} onRetry={retry} verbatim={false} routing={routing} />;
+    content = <Fallback message={myStrategiesErrorText(value.error)} onRetry={retry} verbatim={false} />;
   } else if (!value.hasValue || value.value === undefined) {
     content = <MyStrategiesSkeleton />;
   } else if (value.value.readState === "ok") {
     content = <MyStrategiesBody strategies={value.value} book={bookValue} routing={routing} />;
   } else if (value.value.readState === "newerVersion") {
-    content = <NewerVersion routing={routing} />;
+    content = <NewerVersion />;
   } else {
-    content = <Fallback message={kUnreadable} onRetry={retry} verbatim routing={routing} />;
+    content = <Fallback message={kUnreadable} onRetry={retry} verbatim />;
   }
   const refresh = async () => {
     container.invalidate(myStrategiesProvider);
@@ -253,12 +220,12 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
     );
   };
   return (
-    <PullToRefresh onRefresh={refresh}>
+    <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={refresh}>
       <OvPageFrame>
         <Intro />
         {content}
       </OvPageFrame>
-    </PullToRefresh>
+    </OvPullToRefresh>
   );
 }
 
@@ -271,6 +238,7 @@ export interface MyStrategiesBodyProps {
 /** The notices, the source filter, the count and the cards of a readable list. */
 export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBodyProps) {
   const p = useOv().palette;
+  const nav = useOvNavigator();
   const [filter, setFilter] = useState<MyStrategySource | null>(null);
   const counts = strategies.sourceCounts();
   const current = filter !== null && (counts.get(filter) ?? 0) >= 1 ? filter : null;
@@ -307,7 +275,7 @@ export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBody
             actionLabel="去练习里的策略"
             arrow
             actionKey="my-strategies-empty-go"
-            onAction={ovTap("btn.my_strategies.open_practice", () => routing.push("/strategy")) ?? (() => undefined)}
+            onAction={ovTap("btn.my_strategies.open_practice", () => void nav?.push("/strategy")) ?? (() => undefined)}
           />
         </div>
       )}
@@ -366,15 +334,10 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;
+  const nav = useOvNavigator();
   const showWhy = useShowMyStrategyWhy();
   const showMatches = useShowMyStrategyMatchSheet();
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useOvMounted();
   const location = myStrategyDetailLocation(item, routing);
   const { practice, backtest } = item;
   const practiceSource = item.source === "builtin" || item.source === "practice";
@@ -388,7 +351,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
     ovClick("btn.my_strategies.backtest");
     const chosen = matches.length === 1 ? matches[0] : await showMatches(matches, item.name);
     const preselect = chosen?.ref.preselect ?? null;
-    if (preselect !== null && onScreen.current) routing.push(routing.ledgerPreselect(preselect));
+    if (preselect !== null && onScreen.current) void nav?.push(routing.ledgerPreselect(preselect));
   };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   const body = (
@@ -437,7 +400,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
               data-testid={`my-strategy-train-${item.key}`}
               variant="contained"
               sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
-              onClick={ovTap("btn.my_strategies.train", () => routing.push(routing.training(item.id, mode)))}
+              onClick={ovTap("btn.my_strategies.train", () => void nav?.push(strategyTrainingLocation(item.id, mode)))}
             >
               按这个策略练
             </Button>
@@ -452,7 +415,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
               data-testid={`my-strategy-backtest-run-${item.key}`}
               variant="outlined"
               sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
-              onClick={ovTap("btn.my_strategies.backtest", () => routing.push(routing.ruleStrategy(item.id)))}
+              onClick={ovTap("btn.my_strategies.backtest", () => void nav?.push(routing.ruleStrategy(item.id)))}
             >
               去回测
             </Button>
@@ -475,7 +438,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
       {body}
     </div>
   ) : (
-    <ButtonBase component="div" data-testid={`my-strategy-${item.key}`} onClick={() => routing.push(location)} sx={frame}>
+    <ButtonBase component="div" data-testid={`my-strategy-${item.key}`} onClick={() => void nav?.push(location)} sx={frame}>
       {body}
     </ButtonBase>
   );

@@ -1,12 +1,12 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider, TrainMode, TrainPattern } from "../../session";
 import { StrategyBlocks } from "../model/strategy_blocks";
 import { StrategySpec, type StrategySpecFields } from "../model/strategy_spec";
 import { StrategyStats, TrainStrategy, type TrainStrategyFields } from "../model/train_strategy";
-import { StrategyNavContext, type StrategyNav } from "../ui/strategy_nav";
 
 /** Statistics with only the given figures; reliable unless told. */
 export function statsOf(fields: Partial<Record<"n" | "wins" | "nScored" | "winRate" | "winRateLo" | "winRateHi" | "profitFactor" | "excessPp" | "holdBars", number>> & { readonly reliable?: boolean; readonly hint?: string; readonly delta?: number }): StrategyStats {
@@ -58,24 +58,13 @@ export function catalogueOverrides({ modes = kModes, patterns = kPatterns, block
   ];
 }
 
-export interface RecordedNav extends StrategyNav {
-  readonly pushed: string[];
-  readonly went: string[];
-}
-
-export function recordedNav(): RecordedNav {
-  const pushed: string[] = [];
-  const went: string[] = [];
-  return { pushed, went, push: (l) => void pushed.push(l), go: (l) => void went.push(l) };
-}
-
 /** Renders `node` with the theme, a sheet host, a provider container and a recorded router. */
-export function renderStrategyUi(node: ReactNode, overrides: Override[] = [], nav: RecordedNav = recordedNav(), given?: ProviderContainer) {
+export function renderStrategyUi(node: ReactNode, overrides: Override[] = [], nav = new RecordingNavigator(), given?: ProviderContainer) {
   const container = given ?? new ProviderContainer({ overrides });
   const view = render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <StrategyNavContext.Provider value={nav}>{node}</StrategyNavContext.Provider>
+        <WithNavigator navigator={nav}>{node}</WithNavigator>
       </OvTestShell>
     </ProviderScope>,
   );

@@ -1,29 +1,29 @@
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ovTap } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
   OvHeading,
   OvPageFrame,
+  OvPullToRefresh,
   ovCss,
   ovSignedSpan,
   ovTabular,
   ovTapTarget,
   ovTonalButton,
   useOv,
+  useOvSay,
   useOvStyleContext,
 } from "../../../design";
 import { strategyBookProvider, strategyExamplesProvider } from "../../session";
 import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
 import { isStrategyId } from "../model/strategy_id";
+import { strategyTrainingLocation } from "../model/strategy_locations";
 import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
-import { strategyTrainingLocation } from "./strategy_entry";
-import { useStrategyNav } from "./strategy_nav";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
-import { PullToRefresh } from "./widgets/pull_refresh";
-import { useSay } from "./widgets/snack_line";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyDetailSkeleton } from "./widgets/strategy_skeleton";
@@ -193,14 +193,14 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
 
 function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
   const cx = useOvStyleContext();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const { strategy } = useStrategyOf(examples.id);
   return (
     <Button
       data-testid="strategy-detail-train"
       variant="contained"
       sx={[ovTapTarget(cx), ovTonalButton(cx), { padding: "8px 12px" }]}
-      onClick={ovTap("btn.strategy.detail_train", () => nav?.push(strategyTrainingLocation(examples.id, strategy?.spec?.mode)))}
+      onClick={ovTap("btn.strategy.detail_train", () => void nav?.push(strategyTrainingLocation(examples.id, strategy?.spec?.mode)))}
     >
       按这个策略练
     </Button>
@@ -238,13 +238,13 @@ function BadId() {
 /** "/strategy/:id": one strategy explained, with its history, record and backtest. */
 export function StrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
   const p = useOv().palette;
-  const { snack, say } = useSay();
+  const { snack, say } = useOvSay();
   const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
     <div data-testid="strategy-detail-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title={title} actions={actions} />
-      <PullToRefresh onRefresh={refresh}>
+      <OvPullToRefresh onRefresh={refresh}>
         <OvPageFrame alignment="topLeft">{body}</OvPageFrame>
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
     </div>
   );

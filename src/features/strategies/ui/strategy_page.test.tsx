@@ -6,7 +6,7 @@ import { strategyBookProvider, trainRepositoryProvider, type TrainRepository } f
 import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
 import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
-import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
+import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
 import { StrategyPage, strategyTileLayout } from "./strategy_page";
 
 configure({ asyncUtilTimeout: 5000 });

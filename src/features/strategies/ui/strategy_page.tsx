@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -7,11 +7,13 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { ovTap } from "../../../core/analytics";
+import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import {
   OvAsyncView,
   OvPageFrame,
+  OvPullToRefresh,
   ovCompactAction,
   ovCss,
   ovFocusButton,
@@ -20,18 +22,17 @@ import {
   ovTonalButton,
   useOv,
   useOvElementWidth,
+  useOvMounted,
+  useOvSay,
   useOvStyleContext,
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
 import { strategyBookProvider, trainRepositoryProvider } from "../../session";
+import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
 import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
-import { strategyDetailLocation, strategyTrainingLocation } from "./strategy_entry";
-import { useStrategyNav, type StrategyNav } from "./strategy_nav";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
-import { PullToRefresh } from "./widgets/pull_refresh";
-import { useSay } from "./widgets/snack_line";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
 import { useShowStrategySpecSheet, type SpecSheetOptions } from "./widgets/strategy_spec_sheet";
@@ -78,7 +79,7 @@ export async function editStrategy(showSheet: ShowSpecSheet, container: Provider
 }
 
 /** `openStrategyDetail`: replaces the location with the strategy's detail page. */
-export function openStrategyDetail(nav: StrategyNav | null, id: string): void {
+export function openStrategyDetail(nav: OvNavigator | null, id: string): void {
   nav?.go(strategyDetailLocation(id));
 }
 
@@ -230,27 +231,16 @@ function archiveDialog(name: string) {
   };
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text: string) => void }) {
   const p = useOv().palette;
   const container = useProviderContainer();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const local = useWatch(localStrategiesProvider);
   const showSpecSheet = useShowStrategySpecSheet();
   const { slot, show } = useDialogSlot();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   const toast = (text: string) => {
     if (mounted.current) say(text);
   };
@@ -281,8 +271,8 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
   const shown = bookWithLocalStrategies(book, local);
   const builtins = shown.builtin;
   const minN = shown.strategyMinN;
-  const train = (s: TrainStrategy) => nav?.push(strategyTrainingLocation(s.id, s.spec?.mode));
-  const open = (s: TrainStrategy) => nav?.push(strategyDetailLocation(s.id));
+  const train = (s: TrainStrategy) => void nav?.push(strategyTrainingLocation(s.id, s.spec?.mode));
+  const open = (s: TrainStrategy) => void nav?.push(strategyDetailLocation(s.id));
   const create = async (draft: StrategyDraft) => {
     if (!begin()) return;
     let id: string | null = null;
@@ -367,11 +357,11 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
 function NewStrategyAction({ say }: { readonly say: (text: string) => void }) {
   const cx = useOvStyleContext();
   const container = useProviderContainer();
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   const showSpecSheet = useShowStrategySpecSheet();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   const create = async () => {
     const draft = await showSpecSheet();
     if (draft === undefined || busyNow.current) return;
@@ -416,11 +406,11 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const container = useProviderContainer();
   const book = useWatch(strategyBookProvider);
-  const { snack, say } = useSay();
+  const { snack, say } = useOvSay();
   return (
     <div data-testid="strategy-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <StrategyAppBar leading={leading} title="策略" actions={<NewStrategyAction say={say} />} />
-      <PullToRefresh onRefresh={() => reloadBook(container)}>
+      <OvPullToRefresh onRefresh={() => reloadBook(container)}>
         <OvPageFrame alignment="topLeft">
           <OvAsyncView
             value={book}
@@ -431,7 +421,7 @@ export function StrategyPage({ leading }: { readonly leading?: ReactNode }) {
             data={(b) => <Body book={b} say={say} />}
           />
         </OvPageFrame>
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
     </div>
   );

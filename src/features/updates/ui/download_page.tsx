@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useRef, type ComponentType, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Android from "@mui/icons-material/Android";
 import Block from "@mui/icons-material/Block";
@@ -17,6 +16,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
   OvPageFrame,
+  OvPullToRefresh,
   OvSkeletonCard,
   OvSkeletonColumn,
   ovCss,
@@ -27,6 +27,7 @@ import {
   ovWithOpacity,
   useOv,
   useOvElementWidth,
+  useOvSay,
   useOvStyleContext,
   useOvWindowSize,
 } from "../../../design";
@@ -67,30 +68,20 @@ interface PageActions {
 }
 
 function usePageActions(): { readonly actions: PageActions; readonly snack: ReactNode } {
-  const mounted = useRef(true);
-  const [snack, setSnack] = useState<{ readonly key: number; readonly text: string; readonly ms?: number } | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { snack, say } = useOvSay(4000);
   const actions: PageActions = {
     async open(key, url) {
       ovTrack("download_click", { platform: key });
       const opened = await openExternal(url);
-      if (!opened && mounted.current) setSnack({ key: Date.now(), text: `打不开，请手动访问 ${url}` });
+      if (!opened) say(`打不开，请手动访问 ${url}`);
     },
     async copy(key, command) {
       ovTrack("download_click", { platform: key });
       await copyText(command);
-      if (mounted.current) setSnack({ key: Date.now(), text: "已复制，打开「终端」粘贴回车即可", ms: 4000 });
+      say("已复制，打开「终端」粘贴回车即可");
     },
   };
-  const element = (
-    <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={snack?.ms} onClose={() => setSnack(null)} />
-  );
-  return { actions, snack: element };
+  return { actions, snack };
 }
 
 /** "/download": the current release and where to get it on every platform. */
@@ -102,7 +93,7 @@ export function DownloadPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <header style={{ padding: "12px 16px", fontSize: 17, fontWeight: 700 }}>下载</header>
-      <PullToRefresh onRefresh={() => {
+      <OvPullToRefresh testId="download-refresh" onRefresh={() => {
         refresh();
         return container.read(releaseManifestProvider.future).then(() => undefined, () => undefined);
       }}>
@@ -114,44 +105,8 @@ export function DownloadPage() {
           scrollable
           data={(release) => <Manifest release={release} actions={actions} />}
         />
-      </PullToRefresh>
+      </OvPullToRefresh>
       {snack}
-    </div>
-  );
-}
-
-const kPullDistance = 64;
-
-/** Pulling the list down from its top asks for the data again; the indicator lasts until it settles. */
-function PullToRefresh({ children, onRefresh }: { readonly children: ReactNode; readonly onRefresh: () => Promise<void> }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <div
-      data-testid="download-refresh"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      onPointerDown={(e) => {
-        start.current = e.currentTarget.scrollTop === 0 && !refreshing ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= kPullDistance;
-        start.current = null;
-        setPull(0);
-        if (!pulled) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
-    >
-      {(refreshing || pull > 0) && (
-        <div data-testid="download-refreshing" style={{ height: refreshing ? 32 : Math.min(pull, kPullDistance), textAlign: "center", fontSize: 12 }}>
-          {refreshing ? "刷新中…" : ""}
-        </div>
-      )}
-      {children}
     </div>
   );
 }

@@ -1,9 +1,17 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import { debugLine, describeError } from "../../../core/platform";
+import { futureProvider, useProviderContainer, type FutureProvider } from "../../../core/state";
+import { useOvSay } from "../../../design";
 import type { UpdateAvailable } from "../model/update_state";
 import type { DesktopUpdater } from "../state/update_controller";
-import { DesktopUpdateDialog } from "./desktop_update_dialog";
-import { UpdateDialog } from "./update_dialog";
+
+// Each dialog's code loads the first time that dialog opens.
+const updateDialogModuleProvider = futureProvider<typeof import("./update_dialog")>(() => import("./update_dialog"), {
+  name: "updateDialogModuleProvider",
+});
+const desktopUpdateDialogModuleProvider = futureProvider<typeof import("./desktop_update_dialog")>(() => import("./desktop_update_dialog"), {
+  name: "desktopUpdateDialogModuleProvider",
+});
 
 /** What the update screens show above the app. */
 export interface UpdateScreens {
@@ -23,61 +31,64 @@ export function useUpdateScreens(): UpdateScreens {
   return screens;
 }
 
-type Shown =
-  | { readonly key: number; readonly open: boolean; readonly close: () => void; readonly kind: "update"; readonly available: UpdateAvailable }
-  | { readonly key: number; readonly open: boolean; readonly close: () => void; readonly kind: "desktop"; readonly updater: DesktopUpdater };
-
-interface Snack {
+interface Shown {
   readonly key: number;
-  readonly message: string;
-  readonly ms: number;
+  readonly open: boolean;
+  readonly close: () => void;
+  readonly render: (shown: Shown, onExited: () => void) => ReactNode;
 }
 
 /** Hosts the update dialogs and their snack bar; the app places it once, above every page. */
 export function UpdatesHost({ children }: { readonly children: ReactNode }) {
+  const container = useProviderContainer();
   const [dialogs, setDialogs] = useState<readonly Shown[]>([]);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const { snack, say } = useOvSay();
   const seq = useRef(0);
 
-  const open = useCallback((make: (key: number, close: () => void) => Shown) => {
-    const key = ++seq.current;
-    return new Promise<void>((resolve) => {
-      const close = () => {
-        setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
-        resolve();
-      };
-      setDialogs((all) => [...all, make(key, close)]);
-    });
-  }, []);
+  /** Settles when the dialog closes; at once, showing nothing, when its code cannot be loaded (the next open tries again). */
+  const open = useCallback(
+    async <M,>(module: FutureProvider<M>, render: (loaded: M) => Shown["render"]): Promise<void> => {
+      let loaded: M;
+      try {
+        loaded = await container.read(module.future);
+      } catch (error) {
+        container.invalidate(module);
+        debugLine(`[ov] 更新对话框加载失败：${describeError(error)}`);
+        return;
+      }
+      const key = ++seq.current;
+      await new Promise<void>((resolve) => {
+        const close = () => {
+          setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
+          resolve();
+        };
+        setDialogs((all) => [...all, { key, open: true, close, render: render(loaded) }]);
+      });
+    },
+    [container],
+  );
 
   const screens = useMemo<UpdateScreens>(
     () => ({
-      showUpdateDialog: (available) => open((key, close) => ({ key, open: true, close, kind: "update", available })),
-      showDesktopUpdateDialog: (updater) => open((key, close) => ({ key, open: true, close, kind: "desktop", updater })),
-      showSnack: (message, ms) => setSnack({ key: ++seq.current, message, ms }),
+      showUpdateDialog: (available) =>
+        open(updateDialogModuleProvider, ({ UpdateDialog }) => (d, onExited) => (
+          <UpdateDialog key={d.key} available={available} open={d.open} onClose={d.close} onExited={onExited} />
+        )),
+      showDesktopUpdateDialog: (updater) =>
+        open(desktopUpdateDialogModuleProvider, ({ DesktopUpdateDialog }) => (d, onExited) => (
+          <DesktopUpdateDialog key={d.key} updater={updater} open={d.open} onClose={d.close} onExited={onExited} />
+        )),
+      showSnack: (message, ms) => say(message, ms),
     }),
-    [open],
+    [open, say],
   );
   const drop = (key: number) => setDialogs((all) => all.filter((d) => d.key !== key));
 
   return (
     <UpdateScreensContext.Provider value={screens}>
       {children}
-      {dialogs.map((d) =>
-        d.kind === "update" ? (
-          <UpdateDialog key={d.key} available={d.available} open={d.open} onClose={d.close} onExited={() => drop(d.key)} />
-        ) : (
-          <DesktopUpdateDialog key={d.key} updater={d.updater} open={d.open} onClose={d.close} onExited={() => drop(d.key)} />
-        ),
-      )}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.ms}
-        onClose={() => setSnack(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      />
+      {dialogs.map((d) => d.render(d, () => drop(d.key)))}
+      {snack}
     </UpdateScreensContext.Provider>
   );
 }

@@ -4,17 +4,17 @@ import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { ovTap } from "../../../../core/analytics";
+import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { ovCss, useOv } from "../../../../design";
-import { useStrategyNav } from "../strategy_nav";
 
 function EntryCard({ icon, title, subtitle, testId, clickId, location }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly testId: string; readonly clickId: string; readonly location: string }) {
   const ov = useOv();
   const p = ov.palette;
-  const nav = useStrategyNav();
+  const nav = useOvNavigator();
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={ovTap(clickId, () => nav?.push(location))}
+      onClick={ovTap(clickId, () => void nav?.push(location))}
       sx={{
         display: "flex",
         alignItems: "center",

@@ -1,7 +1,6 @@
 import { fixedHalfAway } from "../../../../core/format/rounding";
-import { ovCss, ovTabular, useOv } from "../../../../design";
+import { MiniLineChart, ovCss, ovTabular, useOv } from "../../../../design";
 import type { StrategyExample } from "../../model/strategy_content";
-import { StrategyMiniLine } from "./strategy_mini_line";
 
 /** One historical case of the strategy's signal: the instrument, the date, the entry and the path after. */
 export function StrategyExampleCard({ example }: { readonly example: StrategyExample }) {
@@ -25,7 +24,7 @@ export function StrategyExampleCard({ example }: { readonly example: StrategyExa
       {curve !== null && curve.length > 1 && (
         <div style={{ marginTop: 8, display: "flex", justifyContent: "center" }}>
           <div style={{ width: "100%", maxWidth: 420 }}>
-            <StrategyMiniLine
+            <MiniLineChart
               testId={`strategy-example-curve-${example.tsCode}`}
               height={56}
               baseline={0}

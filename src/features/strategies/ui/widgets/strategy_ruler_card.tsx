@@ -1,6 +1,5 @@
-import { ovCss, ovTabular, useOv } from "../../../../design";
+import { MiniLineChart, ovCss, ovTabular, useOv } from "../../../../design";
 import type { StrategyRuler } from "../../model/strategy_content";
-import { StrategyMiniLine } from "./strategy_mini_line";
 
 interface Mark {
   readonly key: string;
@@ -30,7 +29,7 @@ export function StrategyRulerCard({ ruler }: { readonly ruler: StrategyRuler }) 
     <div>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <div style={{ position: "relative", width: "100%", maxWidth: 420, height: 56 }}>
-          <StrategyMiniLine
+          <MiniLineChart
             testId="strategy-ruler-chart"
             height={56}
             baseline={closes[ruler.entryI] ?? 0}

@@ -2,19 +2,26 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import CircularProgress from "@mui/material/CircularProgress";
 
 /** How far (after damping) a pull must reach to refresh. */
-export const kPullTrigger = 56;
+const kPullTrigger = 56;
 const kPullMax = 72;
 
 /** The shown pull distance of a finger moved `dy` down: half of it, at most 72. */
-export function pullDistance(dy: number): number {
+function pullDistance(dy: number): number {
   return Math.min(kPullMax, Math.max(0, dy / 2));
+}
+
+export interface OvPullToRefreshProps {
+  readonly onRefresh: () => Promise<unknown>;
+  readonly children: ReactNode;
+  /** The scrolling body's test id. */
+  readonly testId?: string;
 }
 
 /**
  * A scrolling body that a touch pull from its top refreshes: `onRefresh` runs once per pull and
  * the spinner stays until it settles. Mouse drags are left to text selection.
  */
-export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () => Promise<unknown>; readonly children: ReactNode }) {
+export function OvPullToRefresh({ onRefresh, children, testId = "pull-refresh" }: OvPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -40,7 +47,7 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
   return (
     <div
       ref={scroller}
-      data-testid="pull-refresh"
+      data-testid={testId}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { OvTestShell } from "./testing/design_test_kit";
 import { MiniLineChart } from "./mini_line_chart";
 
 const line = (values: number[]) => ({ values, color: 0xff888888, strokeWidth: 1.2 });

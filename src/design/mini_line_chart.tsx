@@ -1,5 +1,7 @@
 import { useEffect, useRef } from "react";
-import { ovCss, useOv, useOvElementWidth, type OvArgb } from "../../../design";
+import { ovCss, type OvArgb } from "./tokens";
+import { useOv } from "./theme";
+import { useOvElementWidth } from "./use_element_width";
 import {
   clampIndex,
   dashPolyline,
@@ -8,7 +10,7 @@ import {
   miniLineYOf,
   signedRunsSplit,
   type MiniPiece,
-} from "../model/mini_line_geometry";
+} from "./mini_line_geometry";
 
 export interface MiniMark {
   readonly filled: boolean;
@@ -34,6 +36,7 @@ export interface MiniLineChartProps {
   readonly baseline: number;
   readonly baselineColor: OvArgb;
   readonly markAt?: number;
+  readonly testId?: string;
 }
 
 type Point = readonly [number, number];
@@ -48,7 +51,7 @@ function strokePath(ctx: CanvasRenderingContext2D, points: readonly Point[], das
 }
 
 /** The app's small line chart, painted on one canvas through the theme's colours. */
-export function MiniLineChart({ series, height, baseline, baselineColor, markAt }: MiniLineChartProps) {
+export function MiniLineChart({ series, height, baseline, baselineColor, markAt, testId }: MiniLineChartProps) {
   const ov = useOv();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const width = useOvElementWidth(canvasRef) ?? 0;
@@ -147,5 +150,5 @@ export function MiniLineChart({ series, height, baseline, baselineColor, markAt 
   }, [ok, series, height, baseline, baselineColor, markAt, width, ov]);
 
   if (!ok) return null;
-  return <canvas ref={canvasRef} style={{ display: "block", width: "100%", height }} />;
+  return <canvas ref={canvasRef} data-testid={testId} style={{ display: "block", width: "100%", height }} />;
 }

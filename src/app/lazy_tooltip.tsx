@@ -1,0 +1,16 @@
+import type { ReactElement } from "react";
+import { futureProvider, useWatch } from "../core/state";
+
+// The tooltip (and its positioning engine) is no part of the first frame: the control shows
+// alone until the tooltip's code has arrived, which starts with the first frame.
+const tooltipModuleProvider = futureProvider<typeof import("@mui/material/Tooltip")>(() => import("@mui/material/Tooltip"), {
+  name: "tooltipModuleProvider",
+});
+
+/** A tooltip over `children` once its code has loaded; the control alone before that, or when the load failed. */
+export function OvLazyTooltip({ title, children }: { readonly title: string; readonly children: ReactElement }) {
+  const loaded = useWatch(tooltipModuleProvider);
+  if (loaded.kind !== "data" || loaded.value === undefined) return children;
+  const Tooltip = loaded.value.default;
+  return <Tooltip title={title}>{children}</Tooltip>;
+}

@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import { createMemoryRouter } from "react-router";
+import { OvNavigator, OvNavigatorContext } from "../navigator";
+
+/** The app's navigator over a memory router, remembering every push and go it was asked for. */
+export class RecordingNavigator extends OvNavigator {
+  readonly pushed: string[] = [];
+  readonly went: string[] = [];
+
+  constructor(initial = "/") {
+    super(createMemoryRouter([{ path: "*", element: null }], { initialEntries: [initial] }));
+  }
+
+  override push<T = unknown>(location: string): Promise<T | undefined> {
+    this.pushed.push(location);
+    return super.push<T>(location);
+  }
+
+  override go(location: string): void {
+    this.went.push(location);
+    super.go(location);
+  }
+}
+
+/** `children` under `navigator`, as pages see the app's router. */
+export function WithNavigator({ navigator, children }: { readonly navigator: OvNavigator; readonly children: ReactNode }) {
+  return <OvNavigatorContext.Provider value={navigator}>{children}</OvNavigatorContext.Provider>;
+}

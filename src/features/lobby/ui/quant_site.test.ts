@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from "vitest";
+import type { OpenedWindow } from "../../../core/platform";
+import { openQuantSite } from "./quant_site";
+
+const kHome = `${location.origin}/`;
+
+describe("openQuantSite", () => {
+  it("opens the market-data page and shows nothing", async () => {
+    const replace = vi.fn();
+    const showSnack = vi.fn();
+    await openQuantSite({ showSnack, mounted: () => true, open: (): OpenedWindow => ({ opener: {}, location: { replace } }) });
+    expect(replace).toHaveBeenCalledWith(kHome);
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, [[`打不开浏览器，请手动访问 ${kHome}`, 4000]]],
+    [false, []],
+  ])("a blocked window names the address for 4 s only while the caller is shown (%s)", async (shown, snacks) => {
+    const showSnack = vi.fn();
+    await openQuantSite({ showSnack, mounted: () => shown, open: () => null });
+    expect(showSnack.mock.calls).toEqual(snacks);
+  });
+});
