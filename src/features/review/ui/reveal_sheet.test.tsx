@@ -148,6 +148,32 @@ describe("showRevealSheet", () => {
     expect(recorded.calls).toContain("login");
   });
 
+  it.each([
+    { record: { done: 2, judged: 3, streak: 1 }, line: "最近 3 局做到 2 局" },
+    { record: { done: 6, judged: 6, streak: 6 }, line: "连着做到 6 局了 —— 要不要换一件练？" },
+    { record: null, line: "接下来每一局都会带上这个任务" },
+  ])("tells a signed-in user how the standing goal went: $line", async ({ record, line }) => {
+    await openReveal(viewOf({ goal: "hold" }), {
+      signedIn: true,
+      answer: (url) => (url === "/api/train/settings" ? envelope({ standing_goal: "hold", standing_goal_record: record }) : null),
+    });
+    await openFold();
+    expect(await screen.findByText(line)).toBeInTheDocument();
+    expect(screen.getByTestId("goal-stand-toggle")).toHaveTextContent("不练了");
+  });
+
+  it("says what went wrong when the standing goal cannot be set, and stays usable", async () => {
+    const t = await openReveal(viewOf({ goal: "hold" }), {
+      signedIn: true,
+      answer: (url) => (url === "/api/train/settings" ? envelope({ standing_goal: null }) : url === "/api/train/settings/standing-goal" ? { status: 500, body: { detail: "坏了" } } : null),
+    });
+    await openFold();
+    await userEvent.click(await screen.findByText("一直练"));
+    expect(await screen.findByText("没成功，再试一次")).toBeInTheDocument();
+    expect(screen.getByTestId("goal-stand-toggle")).toBeEnabled();
+    expect(JSON.parse(String(t.sent.find((r) => r.url === "/api/train/settings/standing-goal")?.data))).toEqual({ goal: "hold" });
+  });
+
   it("keeps the sheet open with its failure line when the replay does not start", async () => {
     await openReveal(viewOf({}), { answer: (url) => (url.endsWith("/replay") ? { status: 500, body: { detail: "不行" } } : null) });
     await userEvent.click(screen.getByTestId("reveal-replay"));
