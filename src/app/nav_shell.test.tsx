@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvApp } from "./app";
@@ -12,6 +12,11 @@ function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   window.dispatchEvent(new Event("resize"));
 }
+
+// The training page group is big; importing it here keeps its first load out of the tests' waits.
+beforeAll(async () => {
+  await import("./lazy/groups/training");
+}, 60_000);
 
 afterEach(() => {
   localStorage.clear();
@@ -34,9 +39,19 @@ async function renderAt(location: string, width: number, trader = false, ready =
   return { container, at: () => router.state.location.pathname + router.state.location.search };
 }
 
+
+// A page group is transformed on its first import, which can outlast a wait on a busy machine;
+// load the groups these tests open before any of them starts.
+beforeAll(async () => {
+  await Promise.all([
+    import("./lazy/groups/training"),
+    import("./lazy/groups/trader"),
+  ]);
+}, 60_000);
+
 describe("OvNavShell", () => {
   it("shows /training alone at 599 wide and with the rail, 练习 selected, at 600", async () => {
-    await renderAt("/training", 599);
+    await renderAt("/training", 599, false, "training-prep");
     expect(screen.queryByTestId("ov-nav-bar")).toBeNull();
     expect(screen.queryByTestId("ov-nav-rail")).toBeNull();
     act(() => setWidth(600));

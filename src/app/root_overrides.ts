@@ -3,11 +3,14 @@ import type { Override } from "../core/state";
 import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal";
 import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
+import { traderEntryOpenProvider } from "../features/training";
+import { ovTraderEntryProvider } from "./trader_access";
 
 /**
  * The overrides every app container starts from: the opened stores, the claim journal on those
- * preferences, and the WeChat repository as the poller core's sign-in resumes through. The
- * sign-in code loads with the first poll, not with the first frame.
+ * preferences, the WeChat repository as the poller core's sign-in resumes through (the sign-in code
+ * loads with the first poll, not with the first frame), and the trader gate as the training page
+ * reads it.
  */
 export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[] {
   return [
@@ -20,5 +23,6 @@ export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[]
         return ref.read(wechatLoginRepositoryProvider).pollStatus(ticket);
       },
     })),
+    traderEntryOpenProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
   ];
 }

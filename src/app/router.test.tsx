@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, type DataRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AuthState } from "../core/auth";
 import { authControllerProvider } from "../core/auth/auth_controller";
 import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
@@ -42,6 +42,20 @@ async function renderApp(location: string, options: { readonly signedIn?: boolea
 async function signIn(container: ProviderContainer) {
   await act(() => container.read(authControllerProvider.notifier).signIn(token, null, "refresh-1"));
 }
+
+
+// A page group is transformed on its first import, which can outlast a wait on a busy machine;
+// load the groups these tests open before any of them starts.
+beforeAll(async () => {
+  await Promise.all([
+    import("./lazy/groups/training"),
+    import("./lazy/groups/trader"),
+    import("./lazy/groups/account"),
+    import("./lazy/groups/backtest"),
+    import("./lazy/groups/learn"),
+    import("./lazy/groups/lobby"),
+  ]);
+}, 60_000);
 
 describe("router redirects", () => {
   it("sends a signed-out visit of /history to the sign-in page and returns there after signing in", async () => {

@@ -50,4 +50,16 @@ describe("OvNavigator", () => {
     navigator.pop("a");
     expect(await first).toBe("a");
   });
+
+  it("replaces the pushed page's location and keeps it pushed, its push still pending", async () => {
+    const { navigator } = setup();
+    const pushed = navigator.push<string>("/a");
+    await settle();
+    navigator.replace("/a?session=1");
+    await settle();
+    expect(navigator.location).toBe("/a?session=1");
+    expect(navigator.canPop()).toBe(true);
+    navigator.pop("done");
+    expect(await pushed).toBe("done");
+  });
 });

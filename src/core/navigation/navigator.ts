@@ -50,6 +50,11 @@ export class OvNavigator {
     void this._router.navigate(location, { replace: true });
   }
 
+  /** Takes the current entry's place without a history entry; pushed pages stay pushed. */
+  replace(location: string): void {
+    void this._router.navigate(location, { replace: true });
+  }
+
   push<T = unknown>(location: string): Promise<T | undefined> {
     const depth = this._depth + 1;
     return new Promise<T | undefined>((resolve) => {

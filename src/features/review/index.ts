@@ -174,3 +174,18 @@ export { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem
 export { CoachStatCell, CoachStats } from "./model/coach_stats";
 export { revealFoldSummary } from "./model/reveal_summary";
 export { posterExporterProvider } from "./state/poster_exporter";
+export {
+  kWeekPipStripHeight,
+  weekPipBoxFor,
+  weekPipCaption,
+  weekPipHasMarks,
+  weekPipLayout,
+  weekPipNarrowCardHeight,
+  weekPipReviewCaption,
+  weekPipSupported,
+  type WeekPipBox,
+  type WeekPipCaption,
+  type WeekPipLayout,
+} from "./model/week_pip_rules";
+export { weekPipSettingsArg, type WeekPipSettingsArg } from "./state/week_pip_settings";
+export { retestAttemptConclusion, retestLine, retestSourceConclusion } from "./model/retest_lines";

@@ -131,6 +131,7 @@ export {
 } from "./state/training_focus_providers";
 export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
 export { coachStatsProvider } from "./state/coach_stats_provider";
+export { optionScenarioProvider } from "./state/option_scenario_provider";
 export {
   SessionController,
   sessionControllerProvider,
@@ -142,6 +143,7 @@ export {
 export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
 export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
+export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {
   activePointerProvider,
   coachCatalogProvider,

@@ -1,1 +1,7 @@
 export { trainingNeedsPrep, type TrainingPrepFacts } from "./model/training_prep";
+export { simAccountProvider } from "./state/account_providers";
+export { traderEntryOpenProvider } from "./state/trader_entry_open";
+export { riskQuoteProvider, riskQuotesProvider, type RiskQuoteKey, type RiskQuotesKey } from "./state/risk_quote_provider";
+export { IntradayPanelController, intradayPanelProvider } from "./state/intraday_panel_controller";
+export { kIntradayMinBars } from "./model/intraday_readout";
+export { TrainingRoute, type TrainingRouteFields } from "./model/training_route";

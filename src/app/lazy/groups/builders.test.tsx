@@ -8,7 +8,7 @@ import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { ovRouteState, type LazyBuilder } from "../route_state";
 import { builders as backtest } from "./backtest";
 import { builders as trader } from "./trader";
-import { builders as training } from "./training";
+import { trainingRouteOf } from "./training";
 
 async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: string, location: string, params: Record<string, string> = {}) {
   const { container } = await makeServices();
@@ -27,16 +27,30 @@ const pageName = () => screen.getByTestId("placeholder-page").dataset.page;
 
 describe("page builders", () => {
   it.each([
-    ["/training?mode=&new=1", { mode: "", isNew: "true", needsPrep: "false" }],
-    ["/training?new=true", { mode: "blind_a", isNew: "false", needsPrep: "true" }],
-    ["/training?challenge=short", { challenge: "", needsPrep: "true" }],
-    ["/training?challenge=abcdefghijklmnop", { challenge: "abcdefghijklmnop", needsPrep: "false" }],
-    ["/training?sub=macd", { chart: "macd//" }],
-    ["/training?sub=foo", { chart: "" }],
-    ["/training?from=2015&scenario=ab", { filters: "?from=2015", needsPrep: "false" }],
-  ])("%s builds the training page with %o", async (location, expected) => {
-    await show(training, "/training", location);
-    for (const [key, value] of Object.entries(expected)) expect(arg(key)).toBe(value);
+    ["/training?mode=&new=1", { mode: "", newSession: true, needsPrep: false, resumeActive: false }],
+    ["/training?new=true", { mode: "blind_a", newSession: false, needsPrep: true }],
+    ["/training?challenge=short", { challenge: null, needsPrep: true }],
+    ["/training?challenge=abcdefghijklmnop", { challenge: "abcdefghijklmnop", needsPrep: false }],
+    ["/training?mode=futures&daily=1", { mode: "futures", daily: true, needsPrep: false, resumeActive: true }],
+    ["/training?pat=hammer", { pattern: "hammer", needsPrep: true, resumeActive: false }],
+    ["/training?session=s-1&nohint=1&lesson=ma", { sessionId: "s-1", noHint: true, lessonKey: "ma", needsPrep: false, sessionIdRefused: true }],
+    ["/training?from=2015&scenario=ab", { needsPrep: false }],
+  ])("%s reads as %o", (location, expected) => {
+    const route = trainingRouteOf(ovRouteState("/training", new URL(location, "http://x.invalid"), {}).query);
+    for (const [key, value] of Object.entries(expected)) expect(route[key as keyof typeof route]).toBe(value);
+  });
+
+  it.each([
+    ["/training?sub=macd", "macd//"],
+    ["/training?sub=foo", null],
+  ])("%s carries the chart keys %s", (location, chart) => {
+    const params = trainingRouteOf(ovRouteState("/training", new URL(location, "http://x.invalid"), {}).query).chartParams;
+    expect(params === null ? null : [params.sub ?? "", params.overlay ?? "", params.period?.name ?? ""].join("/")).toBe(chart);
+  });
+
+  it("keeps the year filter and drops a scenario of the wrong shape", () => {
+    const route = trainingRouteOf({ from: "2015", scenario: "ab" });
+    expect([route.filters.yearFrom, route.filters.scenario]).toEqual([2015, null]);
   });
 
   it.each([

@@ -1,45 +1,52 @@
+import { useRef } from "react";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
-import { trainingNeedsPrep } from "../../../features/training";
-import { locationOf, queryFlag, trainFiltersFromQuery, trainFiltersToQuery } from "../../locations";
+import { TrainingRoute } from "../../../features/training";
+import { TrainingPage } from "../../../features/training/ui/training_page";
+import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { ReviewRouted } from "../../review_routing_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
-export function lazyTrainingPage(state: OvRouteState) {
-  const { query } = state;
-  const session = query.session ?? null;
-  const filters = trainFiltersFromQuery(query);
-  const goal = query.goal ?? null;
-  const isNew = queryFlag(query, "new");
-  const daily = queryFlag(query, "daily");
-  const challenge = query.challenge !== undefined && challengeTokenShape(query.challenge) ? query.challenge : null;
-  const chart = ChartUrlParams.fromQuery(query);
-  const needsPrep = trainingNeedsPrep({ hasChallenge: challenge !== null, daily, filters, isNew, goal, session });
+export function trainingRouteOf(query: OvQuery): TrainingRoute {
+  const challenge = query.challenge;
+  return new TrainingRoute({
+    sessionId: query.session ?? null,
+    mode: query.mode ?? "blind_a",
+    pattern: query.pat ?? null,
+    goal: query.goal ?? null,
+    strategyId: query.strategy ?? null,
+    lessonKey: query.lesson ?? null,
+    newSession: queryFlag(query, "new"),
+    daily: queryFlag(query, "daily"),
+    noHint: queryFlag(query, "nohint"),
+    challenge: challenge !== undefined && challengeTokenShape(challenge) ? challenge : null,
+    filters: trainFiltersFromQuery(query),
+    chartParams: ChartUrlParams.fromQuery(query),
+  });
+}
+
+function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: string): string {
+  return trainingSessionLocation(route.goal, route.mode, noHint, sessionId, {
+    filters: route.filters,
+    pattern: route.pattern,
+    strategyId: route.strategyId,
+    lessonKey: route.lessonKey,
+  });
+}
+
+/** One route value per address, so the page sees a change only when the address changes. */
+function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
+  const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
+  if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
     <ReviewRouted>
-      <PlaceholderPage
-        pattern="/training"
-        page="TrainingPage"
-        args={{
-          mode: query.mode ?? "blind_a",
-          session,
-          filters: locationOf("", trainFiltersToQuery(filters)),
-          pattern: query.pat ?? null,
-          goal,
-          strategy: query.strategy ?? null,
-          lesson: query.lesson ?? null,
-          chart: chart.isNotEmpty ? [chart.sub ?? "", chart.overlay ?? "", chart.period?.name ?? ""].join("/") : null,
-          noHint: queryFlag(query, "nohint"),
-          isNew,
-          daily,
-          challenge,
-          needsPrep,
-        }}
-        />
+      <TrainingPage route={cache.current.route} sessionLocation={sessionLocation} />
     </ReviewRouted>
   );
 }
+
+export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
 
 export function lazyReviewPage({ query }: OvRouteState) {
   return (

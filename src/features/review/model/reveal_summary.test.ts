@@ -1,21 +1,17 @@
-import type { SessionView } from "../../session";
+import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { revealFoldSummary } from "./reveal_summary";
 
-type Facts = Pick<SessionView, "tierChange" | "newAchievements">;
-const achievement = new Map([["icon", "trophy"], ["title", "十连"]]);
-const facts = (promotion: boolean | null, achievements: number): Facts =>
-  ({
-    tierChange: promotion === null ? null : { promotion },
-    newAchievements: Array.from({ length: achievements }, () => achievement),
-  }) as unknown as Facts;
+const tier = (direction: string) => ({ direction, from: { key: "b", label: "青铜" }, to: { key: "s", label: "白银" } });
+const achievements = (n: number) => Array.from({ length: n }, (_, i) => ({ icon: "trophy", title: `成就${i}` }));
 
 describe("revealFoldSummary", () => {
   it.each([
-    [false, 2, "降段 · 新成就 ×2 ›"],
-    [true, 0, "升段 ›"],
+    [tier("down"), 2, "降段 · 新成就 ×2 ›"],
+    [tier("up"), 0, "升段 ›"],
     [null, 1, "新成就 ×1 ›"],
     [null, 0, null],
-  ] as const)("tier change %s with %s new achievements", (promotion, n, summary) => {
-    expect(revealFoldSummary(facts(promotion, n))).toBe(summary);
+  ] as const)("tier change %j with %s new achievements", (tierChange, n, summary) => {
+    const view = sessionViewOf(kSmallestSessionJson, { tier_change: tierChange, new_achievements: achievements(n) });
+    expect(revealFoldSummary(view)).toBe(summary);
   });
 });

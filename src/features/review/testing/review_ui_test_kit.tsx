@@ -16,8 +16,8 @@ export function recordingReviewRouting() {
     openLogin: () => void calls.push("login"),
     strategyLocation: (id) => `/strategy/${id}`,
     trainingLocation: (params) => `/training?${JSON.stringify(params)}`,
-    backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
     trainingSessionLocation: (goal, mode, noHint, sessionId) => `/training?${JSON.stringify({ goal, mode, noHint, sessionId })}`,
+    backtestPatternLocation: (pattern, hold) => `/backtest/pattern?pattern=${pattern}${hold === null ? "" : `&hold=${hold}`}`,
     openReview: (sessionId, from) => void calls.push(`review ${sessionId} ${from}`),
   };
   return { routing, pushed, calls };

@@ -11,6 +11,7 @@ import { coachStatsProvider } from "../../session";
 import type { CoachItem } from "../model/coach_catalog";
 import type { CoachMark } from "../model/coach_mark";
 import { coachSeenProvider } from "../state/coach_state";
+import { lessonLocation } from "./lesson_location";
 import { ReviewRoutingScope, useReviewRoutingOrNull, type ReviewRouting } from "./review_routing";
 
 /** Small headings of the coach: 12 px, semi-bold, muted. */
@@ -22,8 +23,6 @@ export const coachStripLabel = (mark: CoachMark, item: CoachItem): string => `${
 export const coachLessonLabel = (lesson: LearnLessonRef): string => `去上这一课：第 ${lesson.num} 课「${lesson.title}」 ›`;
 export const coachReadingLabel = (lesson: LearnLessonRef): string => `怎么读这些数：第 ${lesson.num} 课「${lesson.title}」 ›`;
 
-/** A lesson's page; the key is one encoded path segment. */
-export const coachLessonLocation = (key: string): string => `/learn/${encodeURIComponent(key)}`;
 
 /** The pattern's badge in a small bordered box; nothing for an empty text. */
 export function CoachBadge({ text }: { readonly text: string }) {
@@ -186,7 +185,7 @@ function LessonButton({
 function openLesson(routing: ReviewRouting | null, lesson: LearnLessonRef, onLeave: () => void): void {
   if (routing === null) return;
   onLeave();
-  routing.push(coachLessonLocation(lesson.key));
+  routing.push(lessonLocation(lesson.key));
 }
 
 export interface CoachStatsBlockProps {

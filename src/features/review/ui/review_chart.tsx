@@ -73,7 +73,15 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     () => (view === null ? [] : sessionStrategyLevels(view, book).map((level) => new OvStrategyMark(level.price, level.label))),
     [view, book],
   );
-  const loaded = useRef<{ key: string | null; pinned: number | null; view: SessionView | null; frozenBar: number | null; marks: readonly OvStrategyMark[] }>({
+  const loaded = useRef<{
+    chart: OvChartController | null;
+    key: string | null;
+    pinned: number | null;
+    view: SessionView | null;
+    frozenBar: number | null;
+    marks: readonly OvStrategyMark[];
+  }>({
+    chart: null,
     key: null,
     pinned: null,
     view: null,
@@ -105,8 +113,8 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     if (chart === null || view === null) return;
     const key = reviewChartLoadKey(view, review, gap, frozenBar, strategyMarks);
     const state = loaded.current;
-    if (key === state.key) return;
-    Object.assign(state, { key, view, frozenBar, marks: strategyMarks });
+    if (key === state.key && chart === state.chart) return;
+    Object.assign(state, { chart, key, view, frozenBar, marks: strategyMarks });
     loadReviewChart(chart, view, gap, review, strategyMarks, frozenBar);
     applyPrefs(chart, container.read(indicatorPrefsProvider), strategyMarks);
     pin();

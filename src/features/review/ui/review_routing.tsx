@@ -11,10 +11,10 @@ export interface ReviewRouting {
   readonly strategyLocation: (strategyId: string) => string;
   /** "/training" with the training query of these route parameters. */
   readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
+  /** "/training" opening one session: its goal (when not empty), hints off when asked, the session and its mode. */
+  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
   /** "/backtest/pattern" with the pattern and, when given, the hold length. */
   readonly backtestPatternLocation: (pattern: string, holdBars: number | null) => string;
-  /** "/training" resuming one session, with its goal, hints off when asked. */
-  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
   /** Shows the review of another session; `from` says which control asked. */
   readonly openReview: (sessionId: string, from: string) => void;
 }

@@ -301,6 +301,17 @@ describe("SessionController rounds", () => {
     expect(t.calls("POST /api/train/sessions").at(-1)).toMatchObject({ redraw: true, goal: "wait_ma20" });
   });
 
+  it("keeps a played round whose settlement failed, shows the failure and opens nothing", async () => {
+    const t = await wired();
+    t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, { played_bars: 2 })));
+    await t.ctl().start(null, "blind_a", false);
+    t.routes.set("POST /api/train/sessions/s-1/finish", () => refused(503, "busy", "结算失败，稍后再试"));
+    await t.ctl().newGame("blind_a");
+    expect(t.calls("POST /api/train/sessions")).toHaveLength(1);
+    expect(t.state()).toMatchObject({ busy: false, error: "结算失败，稍后再试" });
+    expect(t.state().view?.sessionId).toBe("s-1");
+  });
+
   it("refetches the active pointer only for another session, and only once something asked for it", async () => {
     const t = await wired();
     await t.ctl().start(null, "blind_a", false);

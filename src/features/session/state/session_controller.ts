@@ -353,8 +353,7 @@ export class SessionController extends Notifier<SessionUiState> {
   /** The next round: the played one is settled first, then a redraw in the same context. */
   async newGame(mode: string): Promise<void> {
     const isCurrent = this._currentTest(this.ref);
-    await this._settleIfPlayed();
-    if (!isCurrent()) return;
+    if (!(await this._settleIfPlayed(isCurrent))) return;
     await this.start(this._lesson, mode, false, {
       redraw: true,
       filters: this._filters,
@@ -364,15 +363,20 @@ export class SessionController extends Notifier<SessionUiState> {
     });
   }
 
-  /** Settles a round with played bars so it counts; a failure must not stop the next round. */
-  private async _settleIfPlayed(): Promise<void> {
+  /**
+   * Settles a round with played bars so its result is booked. When that fails the failure is shown
+   * and the round stays on screen, instead of being dropped as if it had counted.
+   */
+  private async _settleIfPlayed(isCurrent: () => boolean): Promise<boolean> {
     const view = this.state.view;
-    if (view === null || view.status === "finished" || !(view.playedBars > 0)) return;
+    if (view === null || view.status === "finished" || !(view.playedBars > 0)) return isCurrent();
     try {
       await this._repository.finish(view.sessionId);
-    } catch {
-      // Left unfinished; the server parks it when the next round opens.
+    } catch (error) {
+      if (isCurrent()) this.state = this.state.failedWith(error);
+      return false;
     }
+    return isCurrent();
   }
 
   async replay(sessionId: string): Promise<void> {

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openPage } from "./support/browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const url = (path: string) => `${inject("baseUrl")}${path}`;
+const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
+const query = (page: Page) => new URL(page.url()).searchParams;
+
+/** Steps one bar and waits until the page shows it. */
+async function step(page: Page): Promise<void> {
+  const before = await text(page, "training-progress");
+  await page.getByTestId("btn-next-bar").click();
+  await expect.poll(() => text(page, "training-progress")).not.toBe(before);
+}
+
+describe("the training page against the local server", () => {
+  it("opens a new session, steps, buys, steps, sells and settles it; the address names the session and a reload resumes it", async () => {
+    const page = await openPage(browser, { width: 1280, height: 800 });
+    await page.goto(url("/training?new=1"));
+    const entries = await page.evaluate(() => history.length);
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(await text(page, "btn-next-bar")).toBe("观望 →");
+    await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = query(page).get("session");
+    expect(query(page).get("new")).toBeNull();
+    expect(query(page).get("mode")).toBe("blind_a");
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    for (let i = 0; i < 3; i++) await step(page);
+    await page.getByTestId("how-to-play").waitFor({ state: "detached" });
+
+    // A one-price board takes no buy; the next bar may.
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 10; tries++) {
+      await page.getByTestId("order-buy").click();
+      await expect.poll(async () => page.getByTestId("order-buy").isEnabled()).toBe(true);
+      if ((await text(page, "btn-next-bar")) === "观望 →") await step(page);
+    }
+    expect(await text(page, "btn-next-bar")).toBe("持有 →");
+    await page.getByTestId("order-t1-note").waitFor();
+    await step(page);
+    expect(await page.getByTestId("order-sell").isEnabled()).toBe(true);
+
+    const progress = await text(page, "training-progress");
+    await page.reload();
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(query(page).get("session")).toBe(session);
+    expect(await text(page, "training-progress")).toBe(progress);
+    expect(await text(page, "btn-next-bar")).toBe("持有 →");
+
+    await page.getByRole("slider", { name: "下单比例" }).focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => text(page, "position-pct")).toBe("100%");
+    // A one-price board takes no sell either; the next bar may.
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 10; tries++) {
+      await page.getByTestId("order-sell").click();
+      await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+      if ((await text(page, "btn-next-bar")) === "持有 →") await step(page);
+    }
+    expect(await text(page, "btn-next-bar")).toBe("观望 →");
+
+    await page.getByTestId("btn-settle-early").click();
+    await page.getByTestId("settle-early-confirm").click();
+    await page.getByTestId("reveal-sheet").waitFor();
+    expect(await text(page, "reveal-return")).toMatch(/^本局收益 [+-]\d+\.\d{2}%$/);
+    await page.getByTestId("reveal-close").click();
+    await page.getByTestId("finished-actions").waitFor();
+  });
+
+  it("shows the prep view for a bare address and asks nothing of the session until the game begins", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    const sessionCalls: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/api/train/sessions")) sessionCalls.push(request.url());
+    });
+    await page.goto(url("/training"));
+    await page.getByTestId("training-prep").waitFor();
+    expect(sessionCalls).toEqual([]);
+    await page.getByTestId("prep-start").click();
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(sessionCalls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,14 @@
+import { family, futureProvider } from "../../../core/state";
+import { OptionScenario } from "../../review";
+import { trainRepositoryProvider } from "../data/train_repository";
+
+/** A session's option scenario, fetched once per run and kept; null for any failure or an unreadable answer. */
+export const optionScenarioProvider = family((sessionId: string) =>
+  futureProvider<OptionScenario | null>(
+    async (ref) => {
+      const data = await ref.watch(trainRepositoryProvider).optionScenario(sessionId);
+      return data === null ? null : OptionScenario.tryParse(data);
+    },
+    { name: "optionScenarioProvider" },
+  ),
+);

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import type { TrainingNotice } from "../state/training_page_driver";
+
+/** Eight frames of 240 ms. */
+export const kNoticeMs = 1920;
+
+interface Shown {
+  readonly key: number;
+  readonly notice: TrainingNotice;
+  readonly ms: number;
+}
+
+/**
+ * The page's notices: a new one replaces the one shown; each goes after its time, except the
+ * one with the login action, which stays until it is used or dismissed.
+ */
+export function useTrainingNotices(onLogin: () => void): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const notify = useCallback((notice: TrainingNotice, ms = kNoticeMs) => {
+    if (mounted.current) setShown({ key: ++seq.current, notice, ms });
+  }, []);
+  const login = shown?.notice.loginAction === true;
+  const notices = (
+    <Snackbar
+      key={shown?.key}
+      open={shown !== null}
+      message={<span data-testid="training-notice">{shown?.notice.text}</span>}
+      autoHideDuration={login ? null : (shown?.ms ?? kNoticeMs)}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") setShown(null);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      action={
+        login ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              setShown(null);
+              onLogin();
+            }}
+          >
+            去登录
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+  return { notices, notify };
+}

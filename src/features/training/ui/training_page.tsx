@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { authControllerProvider } from "../../../core/auth";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useListen, useProviderContainer, useWatch } from "../../../core/state";
+import { useOvCoverLayer, useShowOvSheet } from "../../../design";
+import { sessionControllerProvider } from "../../session";
+import type { TrainingRoute } from "../model/training_route";
+import { trainingScreenOf } from "../model/training_screen";
+import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
+import { TrainingBody } from "./training_body";
+import { useTrainingNotices } from "./training_notices";
+import { TrainingErrorView, TrainingLoading, TrainingNotFoundView, TrainingPrepPlaceholder } from "./training_screens";
+import { HowToPlayStrip } from "./widgets/how_to_play_strip";
+import { showRevealPlaceholder } from "./widgets/reveal_placeholder";
+
+const kTrainingPath = "/training";
+
+export interface TrainingPageProps {
+  readonly route: TrainingRoute;
+  /** The address that names `sessionId` for `route`. */
+  readonly sessionLocation: (route: TrainingRoute, noHint: boolean, sessionId: string) => string;
+  /** Work for after the current frame; the next animation frame unless a test hands in its own. */
+  readonly afterFrame?: (task: () => void) => void;
+}
+
+function nextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => task());
+  else setTimeout(task, 0);
+}
+
+/** "/training": one session, opened, resumed or prepared as the address says. */
+export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame }: TrainingPageProps) {
+  const container = useProviderContainer();
+  const navigator = useOvNavigator();
+  const isCovered = useOvCoverLayer("page");
+  const showSheet = useShowOvSheet();
+  const go = (location: string) => navigator?.go(location);
+  const { notices, notify } = useTrainingNotices(() => go("/login"));
+  const latest = useRef({ navigator, showSheet, notify, sessionLocation });
+  latest.current = { navigator, showSheet, notify, sessionLocation };
+  const [driver] = useState(() => {
+    const host: TrainingPageHost = {
+      afterFrame,
+      isCovered,
+      notify: (notice) => latest.current.notify(notice),
+      openReveal: (view) => void showRevealPlaceholder(latest.current.showSheet, view),
+      sessionLocation: (r, noHint, id) => latest.current.sessionLocation(r, noHint, id),
+      router:
+        navigator === null
+          ? null
+          : {
+              location: () => latest.current.navigator?.location ?? kTrainingPath,
+              replace: (location) => latest.current.navigator?.replace(location),
+              isCurrent: () => latest.current.navigator?.path === kTrainingPath,
+            },
+    };
+    return new TrainingPageDriver(container, route, host);
+  });
+  useSyncExternalStore(
+    (onChange) => driver.subscribe(onChange),
+    () => driver.version,
+  );
+  const state = useWatch(sessionControllerProvider);
+  useListen(sessionControllerProvider, (prev, next) => driver.onSessionChange(prev, next));
+  useListen(authControllerProvider, (prev, next) => driver.onAuthChange(prev, next));
+  useEffect(() => {
+    driver.start();
+    return () => driver.dispose();
+  }, [driver]);
+  useEffect(() => driver.updateRoute(route), [driver, route]);
+
+  const shown = driver.route;
+  const screen = trainingScreenOf({
+    identityChanged: driver.identityChanged,
+    prep: driver.prep,
+    hasChallenge: shown.challenge !== null,
+    sessionRefused: driver.sessionRefused,
+    state,
+  });
+  const view = state.view;
+  let main;
+  switch (screen) {
+    case "identityChanged":
+      main = (
+        <TrainingErrorView
+          message="当前身份已变化，请从自己的练习记录继续。"
+          needsLogin={container.read(authControllerProvider).status !== "authenticated"}
+          onRetry={null}
+          onLobby={() => go("/practice")}
+          onLogin={() => go("/login")}
+        />
+      );
+      break;
+    case "prep":
+      main = <TrainingPrepPlaceholder onBegin={() => driver.beginFromPrep()} />;
+      break;
+    case "notFound":
+      main = <TrainingNotFoundView onNew={() => driver.openNewSession(false)} onHome={() => go("/")} />;
+      break;
+    case "challengeError":
+    case "accountBlocked":
+    case "error":
+      main = (
+        <TrainingErrorView
+          message={state.error ?? ""}
+          needsLogin={screen === "error" && state.errorNeedsLogin}
+          onRetry={screen === "error" ? () => driver.retryOpening() : null}
+          onLobby={screen === "error" ? null : () => go("/practice")}
+          onLogin={() => go("/login")}
+        />
+      );
+      break;
+    case "waiting":
+      main = <TrainingLoading note="已收到你的选择，上一笔请求结束后继续…" />;
+      break;
+    case "loading":
+      main = <TrainingLoading note="正在从 16 年历史里抽一段行情…" />;
+      break;
+    case "body":
+      main =
+        view === null ? null : (
+          <TrainingBody
+            view={view}
+            busy={state.busy}
+            strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
+            notify={(text, ms) => notify({ text }, ms)}
+            push={navigator === null ? null : (location) => void navigator.push(location)}
+          />
+        );
+      break;
+  }
+  return (
+    <div data-testid="training-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {main}
+      {notices}
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import Button from "@mui/material/Button";
+import { ovTapNN } from "../../../../core/analytics/click";
+import { useProviderContainer, useWatch } from "../../../../core/state";
+import { ovCss, useOv, useShowOvSheet } from "../../../../design";
+import {
+  chartControllerProvider,
+  latestUnfilledResolved,
+  orderPctProvider,
+  pendingEntry,
+  playbackProvider,
+  reasonPickProvider,
+  sessionControllerProvider,
+  type SessionView,
+} from "../../../session";
+import { entryRowText } from "../../model/entry_order_form";
+import { showEntryOrderSheet } from "./entry_order_sheet";
+import { useMounted } from "./use_mounted";
+
+/** The row only while flat in an unfinished session that offers conditional buys. */
+export function entryRowFor(view: SessionView, busy: boolean) {
+  if (view.isFinished || view.qty !== 0 || view.entryOrders === null) return null;
+  return <EntryOrderRow view={view} busy={busy} />;
+}
+
+export interface EntryOrderRowProps {
+  readonly view: SessionView;
+  readonly busy: boolean;
+}
+
+/** The pending conditional buy, or the way to place one. */
+export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  const container = useProviderContainer();
+  const show = useShowOvSheet();
+  const mounted = useMounted();
+  useWatch(sessionControllerProvider);
+  const session = container.read(sessionControllerProvider.notifier);
+  const text = entryRowText(view, session.entryRules);
+  const tappable = text.state === "unset" && !busy;
+  const message = latestUnfilledResolved(view.entryOrders)?.message ?? null;
+
+  const open = async () => {
+    const prices = container.exists(chartControllerProvider) ? container.read(chartControllerProvider).refLinePrices : [];
+    const current = container.read(sessionControllerProvider).view;
+    const before = pendingEntry(current?.entryOrders ?? null)?.id ?? null;
+    const result = await showEntryOrderSheet(show, {
+      view,
+      reason: container.read(reasonPickProvider).open,
+      refLinePrices: prices,
+      rules: session.entryRules,
+      fraction: container.read(orderPctProvider),
+    });
+    if (result === undefined || !mounted.current) return;
+    container.read(playbackProvider.notifier).stop();
+    await session.placeEntry(result);
+    const after = pendingEntry(container.read(sessionControllerProvider).view?.entryOrders ?? null);
+    // The reason went with this order; a failed placement leaves it for the next one.
+    if (after !== null && after.id !== before) container.read(reasonPickProvider.notifier).clear();
+  };
+
+  const pending = text.pending;
+  return (
+    <div data-testid="entry-order-row">
+      <div
+        data-testid="entry-order-tile"
+        style={{
+          background: ovCss(p.surface),
+          border: ov.panelBorder,
+          borderRadius: p.radius,
+          minHeight: 48,
+          padding: "8px 12px",
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <div
+            data-testid={tappable ? "entry-order-set" : undefined}
+            role={tappable ? "button" : "group"}
+            tabIndex={tappable ? 0 : undefined}
+            aria-label={text.label}
+            onClick={tappable ? ovTapNN("btn.train.entry.open", () => void open()) : undefined}
+            onKeyDown={
+              tappable
+                ? (e) => {
+                    if (e.key === "Enter" || e.key === " ") {
+                      e.preventDefault();
+                      ovTapNN("btn.train.entry.open", () => void open())();
+                    }
+                  }
+                : undefined
+            }
+            style={{ flex: 1, display: "flex", alignItems: "center", minHeight: 32, cursor: tappable ? "pointer" : undefined }}
+          >
+            <span aria-hidden style={{ flex: 1, fontSize: 12, color: ovCss(text.state === "pending" ? p.text : p.textDim) }}>
+              {text.visible}
+            </span>
+            {text.state === "unset" && <SettingsOutlined aria-hidden sx={{ fontSize: 16, color: ovCss(p.textDim) }} />}
+          </div>
+          {pending !== null && (
+            <Button
+              data-testid="entry-order-cancel"
+              disabled={busy}
+              onClick={ovTapNN("btn.train.entry.cancel", () => void session.cancelEntry(pending.id))}
+              sx={{ minWidth: 48, padding: "0 8px" }}
+            >
+              撤单
+            </Button>
+          )}
+        </div>
+        {pending !== null && (
+          <div data-testid="entry-order-fact" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
+            手动买入会撤掉这张单；快进时会一直走到底，不会停在触发处。
+          </div>
+        )}
+      </div>
+      {message !== null && (
+        <div data-testid="entry-order-message" style={{ fontSize: 12, color: ovCss(p.textDim), paddingLeft: 12 }}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}

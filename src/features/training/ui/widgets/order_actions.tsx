@@ -1,0 +1,180 @@
+import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
+import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
+import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
+import Typography from "@mui/material/Typography";
+import { ovTap, ovTapNN } from "../../../../core/analytics/click";
+import { useProviderContainer, useWatch } from "../../../../core/state";
+import { ovCss, ovLineClamp, useOv, useOvLayout } from "../../../../design";
+import { barTag } from "../../../../kline/chart/bar_tag";
+import type { OvChartController } from "../../../../kline/chart/chart_controller";
+import type { OvListenable } from "../../../../kline/chart/value_notifier";
+import {
+  focusProvider,
+  intradayRequestProvider,
+  orderPctProvider,
+  orderRuleFactOf,
+  playbackProvider,
+  sessionControllerProvider,
+  TrainingOrderLabels,
+  type SessionView,
+} from "../../../session";
+import { shownOrderPct } from "../../model/advance_texts";
+import { ActionButton, StopAutoOnPress } from "./action_button";
+
+export interface OrderActionsProps {
+  readonly view: SessionView;
+  readonly busy: boolean;
+  readonly shortViewport: boolean;
+}
+
+function Note({ icon, text, testId, muted = false, gap = 8 }: { readonly icon: ReactNode; readonly text: string; readonly testId?: string; readonly muted?: boolean; readonly gap?: number }) {
+  const p = useOv().palette;
+  return (
+    <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: 4, marginBottom: gap }}>
+      <span style={{ display: "inline-flex", color: ovCss(p.textDim), lineHeight: 0 }}>{icon}</span>
+      <span style={{ fontSize: 12, lineHeight: 1.4, color: ovCss(muted ? p.textDim : p.text), minWidth: 0 }}>{text}</span>
+    </div>
+  );
+}
+
+/** The notes on the current bar and position, then buy, sell or cover, and short where allowed. */
+export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
+  const container = useProviderContainer();
+  const p = useOv().palette;
+  const touch = useOvLayout().touch;
+  const fraction = shownOrderPct(useWatch(orderPctProvider));
+  const focus = useWatch(focusProvider);
+  const finished = view.isFinished;
+  const ended = view.cursor >= view.totalBars;
+  const locked = busy || finished || ended;
+  const labels = new TrainingOrderLabels(view);
+  const act = (side: string) => () => {
+    if (container.exists(playbackProvider)) container.read(playbackProvider.notifier).stop();
+    void container.read(sessionControllerProvider.notifier).orderByFraction(view, side, fraction);
+  };
+  const focusNote = focus.value?.note.trim() ?? "";
+  const rule = orderRuleFactOf(view);
+  const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
+  const canSell = !locked && (view.qty < 0 || view.sellable > 0);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      {!finished && focusNote !== "" && (
+        <div style={{ display: "flex", gap: 4, marginBottom: 8, color: ovCss(p.gold) }}>
+          <PushPinOutlined sx={{ fontSize: 13 }} />
+          <span style={{ fontSize: 12, lineHeight: 1.4, ...ovLineClamp(2) }}>{focusNote}</span>
+        </div>
+      )}
+      {!finished && view.volumeCap !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={view.volumeCap.message} testId="order-volume-cap" />}
+      {!finished && view.tPlusOne && view.qty > 0 && view.sellable <= 0 && (
+        <Note icon={<LockClockOutlined sx={{ fontSize: 14 }} />} text="刚买入的，下一根才能卖（T+1）" testId="order-t1-note" muted />
+      )}
+      {rule !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={rule.text} testId="order-rule-note" />}
+      {summary !== null && (
+        <Typography variant="labelSmall" data-testid="order-close-summary" sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", mb: "8px" }}>
+          {summary}
+        </Typography>
+      )}
+      {!finished && !ended && view.isFutures && view.qty === 0 && !shortViewport && (
+        <span data-testid="order-futures-flat-note" style={{ fontSize: 12, color: ovCss(p.textDim), marginBottom: 4 }}>
+          开仓前看「可用」和开几手
+        </span>
+      )}
+      <div style={{ display: "flex", gap: touch ? 12 : 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <StopAutoOnPress>
+            <ActionButton
+              testId="order-buy"
+              label={labels.openLongOrderLabel}
+              fill={p.up}
+              onTap={ovTap("btn.train.buy", !locked && view.qty >= 0 ? act("buy") : null)}
+            />
+          </StopAutoOnPress>
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <StopAutoOnPress>
+            <ActionButton
+              testId="order-sell"
+              label={labels.closeOrderLabel}
+              fill={p.down}
+              onTap={ovTap("btn.train.sell", canSell ? act(view.qty < 0 ? "cover" : "sell") : null)}
+            />
+          </StopAutoOnPress>
+        </div>
+        {view.allowShort && (
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <StopAutoOnPress>
+              <ActionButton testId="order-short" label={labels.openShortOrderLabel} secondary onTap={ovTap("btn.train.short", !locked && view.qty <= 0 ? act("short") : null)} />
+            </StopAutoOnPress>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A version that moves with every signal of `listenable`. */
+function useSignal(listenable: OvListenable): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, () => version.current);
+}
+
+/** The hint under the advance buttons, with the minute-chart chip of the bar it concerns. */
+export function ActHintLine({ hint, chart }: { readonly hint: string | null; readonly chart: OvChartController }) {
+  const p = useOv().palette;
+  const content = useMemo(() => chart.contentChanges, [chart]);
+  useSignal(content);
+  useSignal(chart.selectedRow);
+  const row = chart.drillRow;
+  const entry = row !== null && chart.hasIntradayAt(row) ? <IntradayEntry chart={chart} row={row} /> : null;
+  const text = hint === null ? null : <span style={{ fontSize: 12, color: ovCss(p.textFaint), flex: 1, minWidth: 0 }}>{hint}</span>;
+  if (entry === null) return text === null ? null : <div data-testid="order-acthint">{text}</div>;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      {text ?? <span style={{ flex: 1 }} />}
+      {entry}
+    </div>
+  );
+}
+
+function IntradayEntry({ chart, row }: { readonly chart: OvChartController; readonly row: number }) {
+  const container = useProviderContainer();
+  const ov = useOv();
+  const bar = chart.sessionRowOf(row);
+  return (
+    <button
+      type="button"
+      data-testid="btn-intraday"
+      onClick={ovTapNN("btn.train.intraday", () => {
+        container.read(intradayRequestProvider.notifier).state = row;
+      })}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 4,
+        border: ov.panelBorder,
+        borderRadius: ov.palette.radius,
+        padding: "4px 8px",
+        background: "transparent",
+        color: ovCss(ov.palette.text),
+        fontSize: 12,
+        cursor: "pointer",
+      }}
+    >
+      <ShowChartOutlined sx={{ fontSize: 13 }} />
+      {`看分时 ${bar === null ? "#?" : barTag(bar)}`}
+    </button>
+  );
+}

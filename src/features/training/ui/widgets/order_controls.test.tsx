@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
+import { ProviderScope } from "../../../../core/state";
+import { OvTestShell } from "../../../../design/testing/design_test_kit";
+import {
+  PlaySpeed,
+  playbackProvider,
+  SessionController,
+  sessionControllerProvider,
+  SessionUiState,
+  SessionView,
+} from "../../../session";
+import { kSmallestSessionJson } from "../../../session/testing/session_test_kit";
+import { TrainingBody } from "../training_body";
+import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
+import { OrderActions } from "./order_actions";
+
+type Call = readonly [string, ...unknown[]];
+
+class SessionDouble extends SessionController {
+  readonly calls: Call[] = [];
+
+  override build(): SessionUiState {
+    return SessionUiState.initial;
+  }
+
+  override orderByFraction(_view: SessionView, side: string, fraction: number): Promise<void> {
+    this.calls.push(["order", side, fraction]);
+    return Promise.resolve();
+  }
+
+  override step(n = 1): Promise<void> {
+    this.calls.push(["step", n]);
+    return Promise.resolve();
+  }
+
+  override finish(): Promise<void> {
+    this.calls.push(["finish"]);
+    return Promise.resolve();
+  }
+
+  override newGame(mode: string): Promise<void> {
+    this.calls.push(["newGame", mode]);
+    return Promise.resolve();
+  }
+}
+
+const viewOf = (extra: Record<string, unknown> = {}) =>
+  SessionView.fromJson({ ...kSmallestSessionJson, cursor: 10, total_bars: 60, lot_size: 100, max_buy_qty: 1000, ...extra });
+
+async function mount(ui: (notify: (text: string) => void) => React.ReactNode, { orderPct }: { orderPct?: number } = {}) {
+  localStorage.clear();
+  const session = new SessionDouble();
+  const { container, prefs } = await makeServices({ overrides: [sessionControllerProvider.overrideWith(() => session)] });
+  if (orderPct !== undefined) await prefs.setDouble("ov.order_pct", orderPct);
+  container.listen(sessionControllerProvider, () => undefined);
+  const notices: string[] = [];
+  render(
+    <ProviderScope container={container}>
+      <OvTestShell>{ui((text) => notices.push(text))}</OvTestShell>
+    </ProviderScope>,
+  );
+  return { session, container, notices };
+}
+
+const enabled = (id: string) => !(screen.getByTestId(id) as HTMLButtonElement).disabled;
+
+describe("OrderActions", () => {
+  it.each([
+    ["flat", {}, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
+    ["flat with shorting", { allow_short: true }, { "order-buy": true, "order-sell": false, "order-short": true }, "买入", "卖出"],
+    ["long, bought on this bar", { qty: 100, sellable: 0 }, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
+    ["short", { qty: -100, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "买入", "平空"],
+    ["futures short", { mode: "futures", qty: -1, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "开多", "平空"],
+    ["every bar revealed", { cursor: 60, qty: 100, sellable: 100, allow_short: true }, { "order-buy": false, "order-sell": false, "order-short": false }, "买入", "卖出"],
+  ])("%s", async (_label, extra, state, buy, sell) => {
+    await mount(() => <OrderActions view={viewOf(extra)} busy={false} shortViewport={false} />);
+    for (const [id, on] of Object.entries(state)) expect([id, enabled(id)]).toEqual([id, on]);
+    expect(screen.queryByTestId("order-short") !== null).toBe("order-short" in state);
+    expect([screen.getByTestId("order-buy").textContent, screen.getByTestId("order-sell").textContent]).toEqual([buy, sell]);
+  });
+
+  it("notes the T+1 lock of a position bought on this bar", async () => {
+    await mount(() => <OrderActions view={viewOf({ qty: 100, sellable: 0 })} busy={false} shortViewport={false} />);
+    expect(screen.getByTestId("order-t1-note")).toHaveTextContent("刚买入的，下一根才能卖（T+1）");
+  });
+
+  it("asks futures players to look before opening, except on a short screen", async () => {
+    await mount(() => (
+      <>
+        <OrderActions view={viewOf({ mode: "futures" })} busy={false} shortViewport={false} />
+        <OrderActions view={viewOf({ mode: "futures" })} busy={false} shortViewport />
+      </>
+    ));
+    expect(screen.getAllByTestId("order-futures-flat-note")).toHaveLength(1);
+  });
+
+  it("disables every order while busy", async () => {
+    await mount(() => <OrderActions view={viewOf({ qty: 100, sellable: 100 })} busy shortViewport={false} />);
+    expect([enabled("order-buy"), enabled("order-sell")]).toEqual([false, false]);
+  });
+
+  it("stops auto-play on the pointer going down, then orders with the fraction it shows", async () => {
+    const t = await mount(() => <OrderActions view={viewOf()} busy={false} shortViewport={false} />, { orderPct: 0.05 });
+    const playback = t.container.read(playbackProvider.notifier);
+    act(() => playback.start(() => Promise.resolve()));
+    fireEvent.pointerDown(screen.getByTestId("order-buy"));
+    expect(playback.state.playing).toBe(false);
+    fireEvent.click(screen.getByTestId("order-buy"));
+    expect(t.session.calls).toEqual([["order", "buy", 0.1]]);
+  });
+});
+
+describe("the order-size slider", () => {
+  it("shows a stored fraction below its minimum as the minimum, the same value the order uses", async () => {
+    const t = await mount(() => <TrainingBody view={viewOf({ qty: 300, sellable: 300 })} busy={false} strip={null} notify={() => undefined} push={null} />, { orderPct: 0.05 });
+    expect(screen.getByTestId("position-pct")).toHaveTextContent("10%");
+    expect(screen.getByRole("slider")).toHaveValue("0.1");
+    expect(screen.getByTestId("order-close-summary")).toHaveTextContent("拟卖出 100，全部成交后剩 200");
+    fireEvent.click(screen.getByTestId("order-sell"));
+    expect(t.session.calls).toEqual([["order", "sell", 0.1]]);
+  });
+});
+
+describe("AdvanceRow", () => {
+  const row = (extra: Record<string, unknown> = {}, busy = false) => (notify: (text: string) => void) => (
+    <AdvanceRow view={viewOf(extra)} busy={busy} shortViewport={false} notify={notify} />
+  );
+
+  it.each<[string, Record<string, unknown>, string, Record<string, boolean>, boolean]>([
+    ["flat", {}, "观望 →", { "btn-step5": true }, false],
+    ["holding", { qty: 100, played_bars: 3 }, "持有 →", { "btn-step5": true, "btn-settle-early": true }, true],
+    ["at the end", { cursor: 60, played_bars: 50 }, "结算 →", { "btn-step5": false }, true],
+  ])("%s: the next button reads its label; settle early and the hint only once bars were played", async (_label, extra, next, state, hint) => {
+    await mount(row(extra));
+    expect(screen.getByTestId("btn-next-bar")).toHaveTextContent(next);
+    for (const [id, on] of Object.entries(state)) expect([id, enabled(id)]).toEqual([id, on]);
+    expect(screen.queryByTestId("btn-settle-early") !== null).toBe("btn-settle-early" in state);
+    expect(screen.queryByTestId("btn-auto-advance") !== null).toBe(extra.cursor !== 60);
+    expect(screen.queryByText("结算 = 按现价立刻结束本局并揭晓，不可逆") !== null).toBe(hint);
+  });
+
+  it("steps one bar, five bars, and settles at the end without asking", async () => {
+    const t = await mount(row());
+    fireEvent.click(screen.getByTestId("btn-next-bar"));
+    fireEvent.click(screen.getByTestId("btn-step5"));
+    expect(t.session.calls).toEqual([
+      ["step", 1],
+      ["step", 5],
+    ]);
+    const end = await mount(row({ cursor: 60 }));
+    fireEvent.click(screen.getAllByTestId("btn-next-bar")[1]);
+    expect(end.session.calls).toEqual([["finish"]]);
+  });
+
+  it("starts a fresh session's new game at once, and asks for a played one", async () => {
+    const fresh = await mount(row());
+    fireEvent.click(screen.getByTestId("btn-new-game"));
+    expect(fresh.session.calls).toEqual([["newGame", "blind_a"]]);
+  });
+
+  it("asks before dropping a played round; only the confirmation starts the new one", async () => {
+    const t = await mount(row({ played_bars: 4 }));
+    fireEvent.click(screen.getByTestId("btn-new-game"));
+    expect(screen.getByText("这一局已经走了 4 根。换了就没了 —— 想留下成绩，先点「结算」。")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("new-game-cancel"));
+    expect(t.session.calls).toEqual([]);
+    fireEvent.click(screen.getByTestId("btn-new-game"));
+    fireEvent.click(screen.getByTestId("new-game-confirm"));
+    expect(t.session.calls).toEqual([["newGame", "blind_a"]]);
+  });
+
+  it("settles early only after the confirmation", async () => {
+    const t = await mount(row({ played_bars: 4 }));
+    fireEvent.click(screen.getByTestId("btn-settle-early"));
+    expect(screen.getByText("还有 50 根没走。结算后这一局就定了，马上看揭晓和复盘。")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("settle-early-confirm"));
+    expect(t.session.calls).toEqual([["finish"]]);
+  });
+
+  it("plays and pauses, and a long press moves the speed on with its notice", async () => {
+    const t = await mount(row());
+    const playback = t.container.read(playbackProvider.notifier);
+    await act(() => playback.setSpeed(PlaySpeed.x15, () => Promise.resolve()));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const auto = screen.getByTestId("btn-auto-advance");
+      expect(auto).toHaveAccessibleName("开始自动推进，每 1.5 秒走一根");
+      fireEvent.pointerDown(auto);
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(auto);
+      fireEvent.click(auto);
+      expect(playback.state).toMatchObject({ playing: false, speed: PlaySpeed.x05 });
+      expect(t.notices).toEqual(["自动推进速度：中 · 0.5s / 根"]);
+      fireEvent.click(auto);
+      expect(playback.state.playing).toBe(true);
+      expect(screen.getByTestId("btn-auto-advance")).toHaveTextContent("‖ 暂停");
+      fireEvent.click(screen.getByTestId("btn-auto-advance"));
+      expect(playback.state.playing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("while busy can only stop auto-play", async () => {
+    await mount(row({}, true));
+    expect([enabled("btn-next-bar"), enabled("btn-step5"), enabled("btn-new-game"), enabled("btn-auto-advance")]).toEqual([false, false, false, false]);
+  });
+});
+
+describe("PlaybackRow", () => {
+  it("picks a speed from the chips and shows it in the summary; both toggles share one playing state", async () => {
+    const t = await mount(() => (
+      <>
+        <PlaybackRow busy={false} />
+        <PlaybackSummary />
+      </>
+    ));
+    expect(screen.getByTestId("playback-summary")).toHaveTextContent("0.5s");
+    fireEvent.click(screen.getByTestId("speed-x2"));
+    expect(screen.getByTestId("speed-x2")).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByTestId("playback-summary")).toHaveTextContent("2s");
+    fireEvent.click(screen.getByTestId("btn-autoplay"));
+    const playback = t.container.read(playbackProvider.notifier);
+    expect(playback.state.playing).toBe(true);
+    fireEvent.click(screen.getByTestId("btn-autoplay"));
+    expect(playback.state.playing).toBe(false);
+  });
+});

@@ -1,0 +1,38 @@
+import Slider from "@mui/material/Slider";
+import Typography from "@mui/material/Typography";
+import { ovCss, ovTabular, useOv, useOvLayout } from "../../../../design";
+import { kSliderMinPct } from "../../model/advance_texts";
+
+export interface PositionSliderProps {
+  /** The fraction as shown: already within the slider's range. */
+  readonly fraction: number;
+  /** Absent: the slider is disabled. */
+  readonly onChange: ((fraction: number) => void) | null;
+}
+
+/** The share of cash or position the next order uses, in steps of 10 %. */
+export function PositionSlider({ fraction, onChange }: PositionSliderProps) {
+  const p = useOv().palette;
+  const compact = useOvLayout().sizeClass === "compact";
+  return (
+    <div data-testid="position-slider">
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <Typography variant="labelSmall">下单比例</Typography>
+        <span style={{ flex: 1 }} />
+        <span data-testid="position-pct" style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovTabular }}>{`${Math.round(fraction * 100)}%`}</span>
+      </div>
+      <div style={{ height: compact ? 44 : undefined, display: "flex", alignItems: "center", padding: "0 8px" }}>
+        <Slider
+          aria-label="下单比例"
+          min={kSliderMinPct}
+          max={1}
+          step={0.1}
+          value={fraction}
+          disabled={onChange === null}
+          onChange={(_event, value) => onChange?.(Math.round((value as number) * 10) / 10)}
+          sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 } }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { useState, type ReactNode } from "react";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import Typography from "@mui/material/Typography";
+import { ovCss, useOv, useOvLayout } from "../../../../design";
+
+export interface TrainingPanelFoldProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** Shown at the end of the head line while the fold is closed. */
+  readonly summary?: ReactNode;
+}
+
+/** A fold of the order panel: a head that flips it, the child under it while open. */
+export function TrainingPanelFold({ title, children, summary }: TrainingPanelFoldProps) {
+  const p = useOv().palette;
+  const touch = useOvLayout().touch;
+  const [open, setOpen] = useState(false);
+  const Icon = open ? ExpandMore : ChevronRight;
+  return (
+    <div>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        data-testid="training-panel-fold-head"
+        onClick={() => setOpen((o) => !o)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            setOpen((o) => !o);
+          }
+        }}
+        style={{ display: "flex", alignItems: "center", padding: "4px 0", minHeight: touch ? 44 : undefined, cursor: "pointer" }}
+      >
+        <Icon sx={{ fontSize: 16, color: ovCss(p.textDim) }} />
+        <Typography variant="labelSmall" sx={{ marginLeft: "4px" }}>
+          {title}
+        </Typography>
+        <span style={{ flex: 1 }} />
+        {!open && summary}
+      </div>
+      {open && children}
+    </div>
+  );
+}
