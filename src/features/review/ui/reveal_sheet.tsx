@@ -45,7 +45,8 @@ import { achievementIcon } from "./achievement_icon";
 import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, RevealMoreFold } from "./reveal_extras";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
-import { OptionScenarioCard, RevealAskRow } from "./review_missing_blocks";
+import { OptionScenarioCard } from "./option_scenario_card";
+import { RevealAskRow } from "./review_missing_blocks";
 import { ReviewRoutingScope, useReviewRouting } from "./review_routing";
 import { notCountedText, RevealLessonLine, sheetRouting, useShowReviewSheet } from "./review_sheet";
 import { ReviewSlotsScope, useReviewSlots } from "./review_slots";
@@ -235,7 +236,7 @@ function FoldBody({ view, close }: { readonly view: SessionView; readonly close:
           now={new PrevNow(score?.returnPct ?? null, score?.openCount ?? null, score?.maxDrawdownPct ?? null, score !== null && score.playedBars >= 1 ? score.playedBars : null)}
         />
       )}
-      {view.isFinished && <OptionScenarioCard sessionId={view.sessionId} mode={view.mode} onLeave={close} topSpacing={12} />}
+      {view.isFinished && <OptionScenarioCard sessionId={view.sessionId} mode={view.mode} onLeave={() => void close()} topGap={12} />}
       {slots.revealChallengeRow?.(view)}
     </div>
   );
