@@ -2,6 +2,10 @@ import { OvScoring } from "./ov_scoring";
 
 /** Sentences whose wording depends on the scoring scheme. */
 export const ScoringCopy = Object.freeze({
+  /** The title of the review's card that splits the result into what was caught and what was missed. */
+  reviewSplitTitle(scoring: OvScoring): string {
+    return scoring === OvScoring.alpha ? "行情里你抓到了多少、躲过了多少" : "这一下跑赢／跑输从哪来";
+  },
   /** This game's beat against how often the usual games beat: judged games, other games and their wins. */
   vsUsualBeatLine(scoring: OvScoring, thisBeat: boolean | null, judged: number, others: number, wins: number): string {
     if (scoring === OvScoring.alpha) {
