@@ -1,13 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { useOv, useOvWindowSize } from "../../design";
 import type { OvExtraMetric } from "../model/extra_metric";
 import { OvPeriod } from "../model/period";
-import { createChartView, type ChartViewOptions, type Listener, type Point } from "../view";
+import { createChartView, type ChartViewOptions, type Point } from "../view";
 import type { OvChartController } from "./chart_controller";
 import { ovCursorReadoutRect } from "./cursor_readout";
 import { OvDoubleTap, ovWidthFactor } from "./double_tap";
 import { OvCursorReadout, OvDrawHint, OvPaneReadout } from "./readout_boxes";
-import type { OvListenable } from "./value_notifier";
+import { useOvChanges } from "./use_changes";
 
 export interface OvCandleChartProps {
   readonly controller: OvChartController;
@@ -21,22 +21,6 @@ export interface OvCandleChartProps {
   readonly viewOptions?: ChartViewOptions;
 }
 
-/** A version number that moves on every change of `listenable`, for re-rendering on it. */
-function useChanges(listenable: OvListenable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener: Listener = () => {
-        version.current++;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
-    },
-    [listenable],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
-}
 
 const readoutLine = 18;
 const readoutPadding = 14;
@@ -71,8 +55,8 @@ export function OvCandleChart({ controller, onIntraday, onDrillDay, extraMetric 
   const applied = useRef<{ brightness: string; scale: number } | undefined>(undefined);
   const [taps] = useState(() => new OvDoubleTap());
   const dataChanges = useMemo(() => controller.dataChanges, [controller]);
-  useChanges(dataChanges);
-  useChanges(controller.hoverOffset);
+  useOvChanges(dataChanges);
+  useOvChanges(controller.hoverOffset);
 
   useLayoutEffect(() => {
     const last = applied.current;
