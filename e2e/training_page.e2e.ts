@@ -28,6 +28,9 @@ describe("the training page against the local server", () => {
     const entries = await page.evaluate(() => history.length);
     await page.getByTestId("btn-next-bar").waitFor();
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
+    expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe("true");
+    expect((await page.getByTestId("training-side").boundingBox())?.width).toBe(328);
+    await page.getByTestId("pinned-actions").getByTestId("order-buy").waitFor();
     await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = query(page).get("session");
     expect(query(page).get("new")).toBeNull();

@@ -1,12 +1,13 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout } from "../../../design";
+import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, type SessionView } from "../../session";
 import { pushPrefsToChart } from "../state/training_page_driver";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
-import { OrderPanel } from "./widgets/order_panel";
+import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { ActionTier, OrderPanel } from "./widgets/order_panel";
 
 export interface TrainingBodyProps {
   readonly view: SessionView;
@@ -27,26 +28,60 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   const container = useProviderContainer();
   const ov = useOv();
   const layout = useOvLayout();
+  const env = useOvMeasureEnv();
+  const media = useOvWindowSize();
   const chart = useWatch(chartControllerProvider);
+  const prefs = useWatch(indicatorPrefsProvider);
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
-
-  const panel = (
-    <OrderPanel
-      view={view}
-      busy={busy}
-      lesson={lesson}
-      actionsPinned={false}
-      paramsFirst={!layout.wide}
-      ledgerFoldable={layout.wide}
-      shortViewport={false}
-      notify={notify}
-      openReveal={openReveal}
-      openReview={openReview}
-    />
+  const box = useRef<HTMLDivElement>(null);
+  const hasStrip = strip !== null;
+  const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    // The arrangement runs to the bottom of the window, less the body's own 12 px inset.
+    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: Math.max(0, media.height - el.getBoundingClientRect().top - 12) };
+    setSpace((s) => (s.width === next.width && s.height === next.height ? s : next));
+    // The strip and the head line above move the arrangement's top.
+  }, [media.width, media.height, hasStrip, headLine]);
+  const arranged = trainingBodyLayout(env, { media, body: space, weekPipOn: false, noSubs: prefs.subs.size === 0, view, signalRow: 0 });
+  const shortViewport = trainingShortViewport(media, media.height);
+  const pinned = arranged.actionsPinned && !view.isFinished;
+  const column = (
+    <>
+      <div data-testid="order-column" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+        <OrderPanel
+          view={view}
+          busy={busy}
+          lesson={lesson}
+          actionsPinned={arranged.actionsPinned}
+          paramsFirst={!arranged.wide}
+          ledgerFoldable={arranged.wide}
+          shortViewport={shortViewport}
+          notify={notify}
+          openReveal={openReveal}
+          openReview={openReview}
+        />
+      </div>
+      {pinned && (
+        <div data-testid="pinned-actions" style={{ flex: "none", marginTop: 8 }}>
+          <ActionTier
+            view={view}
+            busy={busy}
+            lesson={lesson}
+            shortViewport={shortViewport}
+            notify={notify}
+            openReveal={openReveal}
+            openReview={openReview}
+            head={arranged.wide || !shortViewport}
+          />
+        </div>
+      )}
+    </>
   );
 
   const chartBox = (
-    <div data-testid="training-chart" style={{ height: layout.wide ? Math.max(360, layout.height - 160) : 360, minWidth: 0, flex: layout.wide ? 1 : undefined }}>
+    <div data-testid="training-chart" style={arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }}>
       <OvCandleChart
         controller={chart}
         extraMetric={view.extraMetric}
@@ -68,17 +103,21 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
         </div>
       )}
       {strip}
-      {layout.wide ? (
-        <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
-          {chartBox}
-          <div style={{ width: 328, flex: "none" }}>{panel}</div>
-        </div>
-      ) : (
-        <>
-          {chartBox}
-          {panel}
-        </>
-      )}
+      <div
+        ref={box}
+        data-testid="training-arrangement"
+        data-wide={arranged.wide}
+        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", gap: arranged.wide ? 12 : 8, height: space.height, minHeight: 0 }}
+      >
+        {chartBox}
+        {arranged.wide ? (
+          <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0 }}>
+            {column}
+          </div>
+        ) : (
+          column
+        )}
+      </div>
     </div>
   );
 }

@@ -64,13 +64,18 @@ export interface OrderPanelProps {
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
 }
 
+export interface ActionTierProps extends Omit<OrderPanelProps, "actionsPinned" | "paramsFirst" | "ledgerFoldable"> {
+  /** Shows the title and hint line. */
+  readonly head: boolean;
+}
+
 /** Tier 1 content: the order and advance controls, or what a finished session offers. */
-export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview }: Omit<OrderPanelProps, "actionsPinned" | "paramsFirst" | "ledgerFoldable">) {
+export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview, head }: ActionTierProps) {
   const pick = useWatch(reasonPickProvider);
   const finished = view.isFinished;
   const hint = !finished && view.retestSource === null ? reasonTierHint(pick, view) : null;
   return (
-    <OrderTier tier={1} title="现在能做" muted={false} head hint={hint}>
+    <OrderTier tier={1} title="现在能做" muted={false} head={head} hint={hint}>
       {finished ? (
         <FinishedActions lesson={lesson} view={view} busy={busy} openReveal={openReveal} openReview={openReview} />
       ) : (
@@ -151,7 +156,7 @@ export function OrderPanel(props: OrderPanelProps) {
     </OrderTier>,
   );
   if (!paramsFirst && params !== null) parts.push(params);
-  if (!actionsPinned || finished) parts.push(<ActionTier key="actions" {...props} />);
+  if (!actionsPinned || finished) parts.push(<ActionTier key="actions" head {...props} />);
   return (
     <div data-testid="order-panel" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
       {parts}
