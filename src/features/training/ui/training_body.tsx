@@ -7,7 +7,36 @@ import { pushPrefsToChart } from "../state/training_page_driver";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { useChanges } from "./widgets/chart_legend";
+import { IndicatorBar } from "./widgets/indicator_bar";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
+
+/** The chart's indicator toolbar, current with what the chart could fit. */
+function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
+  const container = useProviderContainer();
+  const chart = useWatch(chartControllerProvider);
+  const prefs = useWatch(indicatorPrefsProvider);
+  useChanges(chart.contentChanges);
+  const controller = () => container.read(indicatorPrefsProvider.notifier);
+  return (
+    <IndicatorBar
+      maxHeight={maxHeight}
+      period={prefs.periodFor(view.periods)}
+      periods={view.periods}
+      showPeriods
+      onPeriod={(period) => controller().setPeriod(period)}
+      overlays={prefs.overlays}
+      subs={prefs.subs}
+      onOverlays={(overlays) => controller().setOverlays(overlays)}
+      onSub={(sub) => controller().setSub(sub)}
+      hiddenSubCount={chart.hiddenSubCount}
+      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hasBenchmark={view.hasBenchmark}
+      extraLabel={view.extraMetric?.label ?? null}
+      compact={compact}
+    />
+  );
+}
 
 export interface TrainingBodyProps {
   readonly view: SessionView;
@@ -80,15 +109,27 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
     </>
   );
 
+  const frameHeight = arranged.cardHeight ?? space.height;
   const chartBox = (
-    <div data-testid="training-chart" style={arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }}>
-      <OvCandleChart
-        controller={chart}
-        extraMetric={view.extraMetric}
-        onIntraday={(row) => {
-          container.read(intradayRequestProvider.notifier).state = row;
-        }}
-      />
+    <div
+      data-testid="training-chart"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        ...(arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }),
+      }}
+    >
+      <div data-testid="train-chart-main" style={{ flex: "1 1 0", minHeight: 0 }}>
+        <OvCandleChart
+          controller={chart}
+          extraMetric={view.extraMetric}
+          onIntraday={(row) => {
+            container.read(intradayRequestProvider.notifier).state = row;
+          }}
+        />
+      </div>
+      <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
+      <ChartIndicatorBar view={view} maxHeight={frameHeight} compact={shortViewport} />
     </div>
   );
 
