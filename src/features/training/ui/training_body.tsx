@@ -1,15 +1,32 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
-import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, type SessionView } from "../../session";
+import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, type SessionView } from "../../session";
 import { pushPrefsToChart } from "../state/training_page_driver";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
 import { useChanges } from "./widgets/chart_legend";
+import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
 import { IndicatorBar } from "./widgets/indicator_bar";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
+
+/** An element's content size, kept current while it is mounted. */
+function useElementSize(ref: RefObject<HTMLElement | null>): OvSize {
+  const [size, setSize] = useState<OvSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
 
 /** The chart's indicator toolbar, current with what the chart could fit. */
 function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
@@ -63,6 +80,9 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   const prefs = useWatch(indicatorPrefsProvider);
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
   const box = useRef<HTMLDivElement>(null);
+  const chartArea = useRef<HTMLDivElement>(null);
+  const area = useElementSize(chartArea);
+  const sessionView = useWatch(sessionControllerProvider).view;
   const hasStrip = strip !== null;
   const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
   useLayoutEffect(() => {
@@ -110,6 +130,7 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   );
 
   const frameHeight = arranged.cardHeight ?? space.height;
+  const narrowChart = (arranged.wide ? space.width - arranged.sideWidth - 12 : space.width) < 700;
   const chartBox = (
     <div
       data-testid="training-chart"
@@ -119,7 +140,7 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
         ...(arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }),
       }}
     >
-      <div data-testid="train-chart-main" style={{ flex: "1 1 0", minHeight: 0 }}>
+      <div ref={chartArea} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
         <OvCandleChart
           controller={chart}
           extraMetric={view.extraMetric}
@@ -127,6 +148,7 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
             container.read(intradayRequestProvider.notifier).state = row;
           }}
         />
+        <RefLineToolsOverlay chart={chart} view={sessionView} area={area} homeTop={narrowChart ? 4 : 24} extraMetric={view.extraMetric} />
       </div>
       <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
       <ChartIndicatorBar view={view} maxHeight={frameHeight} compact={shortViewport} />
