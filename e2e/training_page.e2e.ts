@@ -32,6 +32,7 @@ describe("the training page against the local server", () => {
     expect((await page.getByTestId("training-side").boundingBox())?.width).toBe(328);
     await page.getByTestId("pinned-actions").getByTestId("order-buy").waitFor();
     await page.getByTestId("training-chart").getByTestId("indicator-bar").waitFor();
+    await page.getByTestId("train-chart-main").getByTestId("ref-line-tools").waitFor();
     await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = query(page).get("session");
     expect(query(page).get("new")).toBeNull();
