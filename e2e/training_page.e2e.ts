@@ -16,9 +16,9 @@ const query = (page: Page) => new URL(page.url()).searchParams;
 
 /** Steps one bar and waits until the page shows it. */
 async function step(page: Page): Promise<void> {
-  const before = await text(page, "training-progress");
+  const before = await text(page, "progress-chip");
   await page.getByTestId("btn-next-bar").click();
-  await expect.poll(() => text(page, "training-progress")).not.toBe(before);
+  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
 }
 
 describe("the training page against the local server", () => {
@@ -28,6 +28,11 @@ describe("the training page against the local server", () => {
     const entries = await page.evaluate(() => history.length);
     await page.getByTestId("btn-next-bar").waitFor();
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
+    expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe("true");
+    expect((await page.getByTestId("training-side").boundingBox())?.width).toBe(328);
+    await page.getByTestId("pinned-actions").getByTestId("order-buy").waitFor();
+    await page.getByTestId("training-chart").getByTestId("indicator-bar").waitFor();
+    await page.getByTestId("train-chart-main").getByTestId("ref-line-tools").waitFor();
     await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = query(page).get("session");
     expect(query(page).get("new")).toBeNull();
@@ -48,11 +53,11 @@ describe("the training page against the local server", () => {
     await step(page);
     expect(await page.getByTestId("order-sell").isEnabled()).toBe(true);
 
-    const progress = await text(page, "training-progress");
+    const progress = await text(page, "progress-chip");
     await page.reload();
     await page.getByTestId("btn-next-bar").waitFor();
     expect(query(page).get("session")).toBe(session);
-    expect(await text(page, "training-progress")).toBe(progress);
+    expect(await text(page, "progress-chip")).toBe(progress);
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
 
     await page.getByRole("slider", { name: "下单比例" }).focus();
@@ -81,7 +86,7 @@ describe("the training page against the local server", () => {
       if (new URL(request.url()).pathname.startsWith("/api/train/sessions")) sessionCalls.push(request.url());
     });
     await page.goto(url("/training"));
-    await page.getByTestId("training-prep").waitFor();
+    await page.getByTestId("prep-scroll").waitFor();
     expect(sessionCalls).toEqual([]);
     await page.getByTestId("prep-start").click();
     await page.getByTestId("btn-next-bar").waitFor();

@@ -51,7 +51,7 @@ beforeAll(async () => {
 
 describe("OvNavShell", () => {
   it("shows /training alone at 599 wide and with the rail, 练习 selected, at 600", async () => {
-    await renderAt("/training", 599, false, "training-prep");
+    await renderAt("/training", 599, false, "prep-scroll");
     expect(screen.queryByTestId("ov-nav-bar")).toBeNull();
     expect(screen.queryByTestId("ov-nav-rail")).toBeNull();
     act(() => setWidth(600));

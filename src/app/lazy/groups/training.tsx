@@ -3,7 +3,11 @@ import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { TrainingPage } from "../../../features/training/ui/training_page";
-import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
+import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
+import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { locationOf, queryFlag, reviewQuery, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
+import { OvBackButton } from "../../nav_shell";
 import { ReviewRouted } from "../../review_routing_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
@@ -38,10 +42,22 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
 /** One route value per address, so the page sees a change only when the address changes. */
 function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
+  const navigator = useOvNavigator();
+  const pickStrategy = useShowStrategyPickerSheet();
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
     <ReviewRouted>
-      <TrainingPage route={cache.current.route} sessionLocation={sessionLocation} />
+      <GlossarySheetHost>
+        <TrainingPage
+          route={cache.current.route}
+          sessionLocation={sessionLocation}
+          leading={<OvBackButton />}
+          pickStrategy={pickStrategy}
+          openReview={async (sessionId) => {
+            await navigator?.push(locationOf("/review", reviewQuery(sessionId)));
+          }}
+        />
+      </GlossarySheetHost>
     </ReviewRouted>
   );
 }

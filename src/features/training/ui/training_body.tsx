@@ -1,118 +1,186 @@
-import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovSecondaryButton, ovTabular, useOv, useOvLayout, useOvStyleContext } from "../../../design";
+import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
-import {
-  chartControllerProvider,
-  indicatorPrefsProvider,
-  intradayRequestProvider,
-  orderPctProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../session";
-import { shownOrderPct } from "../model/advance_texts";
+import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, type SessionView } from "../../session";
 import { pushPrefsToChart } from "../state/training_page_driver";
-import { AdvanceRow } from "./widgets/advance_row";
+import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
-import { OrderActions } from "./widgets/order_actions";
-import { PositionSlider } from "./widgets/position_slider";
+import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { useChanges } from "./widgets/chart_legend";
+import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
+import { IndicatorBar } from "./widgets/indicator_bar";
+import { ActionTier, OrderPanel } from "./widgets/order_panel";
+
+/** An element's content size, kept current while it is mounted. */
+function useElementSize(ref: RefObject<HTMLElement | null>): OvSize {
+  const [size, setSize] = useState<OvSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The chart's indicator toolbar, current with what the chart could fit. */
+function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
+  const container = useProviderContainer();
+  const chart = useWatch(chartControllerProvider);
+  const prefs = useWatch(indicatorPrefsProvider);
+  useChanges(chart.contentChanges);
+  const controller = () => container.read(indicatorPrefsProvider.notifier);
+  return (
+    <IndicatorBar
+      maxHeight={maxHeight}
+      period={prefs.periodFor(view.periods)}
+      periods={view.periods}
+      showPeriods
+      onPeriod={(period) => controller().setPeriod(period)}
+      overlays={prefs.overlays}
+      subs={prefs.subs}
+      onOverlays={(overlays) => controller().setOverlays(overlays)}
+      onSub={(sub) => controller().setSub(sub)}
+      hiddenSubCount={chart.hiddenSubCount}
+      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hasBenchmark={view.hasBenchmark}
+      extraLabel={view.extraMetric?.label ?? null}
+      compact={compact}
+    />
+  );
+}
 
 export interface TrainingBodyProps {
   readonly view: SessionView;
   readonly busy: boolean;
+  readonly lesson: string | null;
+  /** The wide header above already names the game; otherwise the body shows a short head line. */
+  readonly headLine: boolean;
   /** The how-to-play strip, when it is offered. */
   readonly strip: ReactNode;
   readonly notify: (text: string, ms: number) => void;
   readonly push: ((location: string) => void) | null;
+  readonly openReveal: (view: SessionView, lesson: string | null) => Promise<void>;
+  readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
 }
 
-function Card({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
-  const ov = useOv();
-  return (
-    <div data-testid={testId} style={{ padding: 12, border: ov.panelBorder, borderRadius: ov.brSurface, background: ovCss(ov.palette.surface) }}>
-      {children}
-    </div>
-  );
-}
-
-/** The session on screen: a head line, the chart and the order column beside or under it. */
-export function TrainingBody({ view, busy, strip, notify, push }: TrainingBodyProps) {
+/** The session on screen: the chart and the order column beside or under it. */
+export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push, openReveal, openReview }: TrainingBodyProps) {
   const container = useProviderContainer();
   const ov = useOv();
-  const cx = useOvStyleContext();
   const layout = useOvLayout();
+  const env = useOvMeasureEnv();
+  const media = useOvWindowSize();
   const chart = useWatch(chartControllerProvider);
-  const fraction = shownOrderPct(useWatch(orderPctProvider));
+  const prefs = useWatch(indicatorPrefsProvider);
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
-  const finished = view.isFinished;
-  const locked = busy || finished;
-  const session = () => container.read(sessionControllerProvider.notifier);
-
-  const panel = (
-    <div data-testid="order-panel" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      {!finished && (
-        <Card testId="tier-params">
-          <PositionSlider fraction={fraction} onChange={locked ? null : (x) => void container.read(orderPctProvider.notifier).set(x)} />
-        </Card>
+  const box = useRef<HTMLDivElement>(null);
+  const chartArea = useRef<HTMLDivElement>(null);
+  const area = useElementSize(chartArea);
+  const sessionView = useWatch(sessionControllerProvider).view;
+  const hasStrip = strip !== null;
+  const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    // The arrangement runs to the bottom of the window, less the body's own 12 px inset.
+    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: Math.max(0, media.height - el.getBoundingClientRect().top - 12) };
+    setSpace((s) => (s.width === next.width && s.height === next.height ? s : next));
+    // The strip and the head line above move the arrangement's top.
+  }, [media.width, media.height, hasStrip, headLine]);
+  const arranged = trainingBodyLayout(env, { media, body: space, weekPipOn: false, noSubs: prefs.subs.size === 0, view, signalRow: 0 });
+  const shortViewport = trainingShortViewport(media, media.height);
+  const pinned = arranged.actionsPinned && !view.isFinished;
+  const column = (
+    <>
+      <div data-testid="order-column" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+        <OrderPanel
+          view={view}
+          busy={busy}
+          lesson={lesson}
+          actionsPinned={arranged.actionsPinned}
+          paramsFirst={!arranged.wide}
+          ledgerFoldable={arranged.wide}
+          shortViewport={shortViewport}
+          notify={notify}
+          openReveal={openReveal}
+          openReview={openReview}
+        />
+      </div>
+      {pinned && (
+        <div data-testid="pinned-actions" style={{ flex: "none", marginTop: 8 }}>
+          <ActionTier
+            view={view}
+            busy={busy}
+            lesson={lesson}
+            shortViewport={shortViewport}
+            notify={notify}
+            openReveal={openReveal}
+            openReview={openReview}
+            head={arranged.wide || !shortViewport}
+          />
+        </div>
       )}
-      <Card testId="tier-actions">
-        {finished ? (
-          <div data-testid="finished-actions" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-            <span style={{ fontSize: 14, color: ovCss(ov.palette.text) }}>这一局已结算</span>
-            <Button
-              data-testid="finished-new-game"
-              sx={ovSecondaryButton(cx, { enabled: !busy })}
-              disabled={busy}
-              onClick={ovTapNN("btn.train.new_game", () => void session().newGame(view.mode))}
-            >
-              再来一局
-            </Button>
-          </div>
-        ) : (
-          <>
-            <OrderActions view={view} busy={busy} shortViewport={false} />
-            <div style={{ height: 8 }} />
-            <AdvanceRow view={view} busy={busy} shortViewport={false} notify={notify} />
-          </>
-        )}
-      </Card>
-    </div>
+    </>
   );
 
+  const frameHeight = arranged.cardHeight ?? space.height;
+  const narrowChart = (arranged.wide ? space.width - arranged.sideWidth - 12 : space.width) < 700;
   const chartBox = (
-    <div data-testid="training-chart" style={{ height: layout.wide ? Math.max(360, layout.height - 160) : 360, minWidth: 0, flex: layout.wide ? 1 : undefined }}>
-      <OvCandleChart
-        controller={chart}
-        extraMetric={view.extraMetric}
-        onIntraday={(row) => {
-          container.read(intradayRequestProvider.notifier).state = row;
-        }}
-      />
+    <div
+      data-testid="training-chart"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        ...(arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }),
+      }}
+    >
+      <div ref={chartArea} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+        <OvCandleChart
+          controller={chart}
+          extraMetric={view.extraMetric}
+          onIntraday={(row) => {
+            container.read(intradayRequestProvider.notifier).state = row;
+          }}
+        />
+        <RefLineToolsOverlay chart={chart} view={sessionView} area={area} homeTop={narrowChart ? 4 : 24} extraMetric={view.extraMetric} />
+      </div>
+      <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
+      <ChartIndicatorBar view={view} maxHeight={frameHeight} compact={shortViewport} />
     </div>
   );
 
   return (
     <div data-testid="training-body" style={{ display: "flex", flexDirection: "column", gap: 8, padding: layout.gutter }}>
-      <div data-testid="training-header" style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: ovCss(ov.palette.text) }}>{view.modeLabel}</span>
-        <TrainingDailySlot daily={view.daily} push={push} />
-        <span style={{ flex: 1 }} />
-        <span data-testid="training-progress" style={{ fontSize: 12, color: ovCss(ov.palette.textDim), ...ovTabular }}>{`${view.cursor} / ${view.totalBars}`}</span>
-      </div>
-      {strip}
-      {layout.wide ? (
-        <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
-          {chartBox}
-          <div style={{ width: 328, flex: "none" }}>{panel}</div>
+      {headLine && (
+        <div data-testid="training-header" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span style={{ fontSize: 15, fontWeight: 600, color: ovCss(ov.palette.text) }}>{view.modeLabel}</span>
+          <TrainingDailySlot daily={view.daily} push={push} />
+          <span style={{ flex: 1 }} />
+          <span data-testid="training-progress" style={{ fontSize: 12, color: ovCss(ov.palette.textDim), ...ovTabular }}>{`${view.cursor} / ${view.totalBars}`}</span>
         </div>
-      ) : (
-        <>
-          {chartBox}
-          {panel}
-        </>
       )}
+      {strip}
+      <div
+        ref={box}
+        data-testid="training-arrangement"
+        data-wide={arranged.wide}
+        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", gap: arranged.wide ? 12 : 8, height: space.height, minHeight: 0 }}
+      >
+        {chartBox}
+        {arranged.wide ? (
+          <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0 }}>
+            {column}
+          </div>
+        ) : (
+          column
+        )}
+      </div>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { dailyQuestionProvider, DailyQuestion, SessionController, sessionControl
 import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { TrainingPage } from "./training_page";
+import { GlossarySheetHost } from "./widgets/glossary_sheet";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 
 type Call = readonly [string, ...unknown[]];
@@ -43,7 +44,16 @@ async function mountPage(fields: TrainingRouteFields, overrides: readonly Overri
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <TrainingPage route={new TrainingRoute(fields)} sessionLocation={() => "/training"} afterFrame={(task) => frames.push(task)} />
+        <GlossarySheetHost>
+          <TrainingPage
+            route={new TrainingRoute(fields)}
+            sessionLocation={() => "/training"}
+            afterFrame={(task) => frames.push(task)}
+            leading={null}
+            pickStrategy={() => Promise.resolve(undefined)}
+            openReview={() => Promise.resolve()}
+          />
+        </GlossarySheetHost>
       </OvTestShell>
     </ProviderScope>,
   );
@@ -56,7 +66,7 @@ async function mountPage(fields: TrainingRouteFields, overrides: readonly Overri
 describe("TrainingPage", () => {
   it("shows the prep view for a bare address and opens a session only from it", async () => {
     const t = await mountPage({});
-    expect(screen.getByTestId("training-prep")).toBeInTheDocument();
+    expect(screen.getByTestId("prep-scroll")).toBeInTheDocument();
     expect(t.session.calls).toEqual([]);
     expect(t.sent.filter((r) => r.url?.startsWith("/api/train/sessions"))).toEqual([]);
     fireEvent.click(screen.getByTestId("prep-start"));
@@ -69,7 +79,7 @@ describe("TrainingPage", () => {
     ["?mode=futures&daily=1", { mode: "futures", daily: true }, ["start", "futures", true, true]],
   ])("%s skips the prep view", async (_label, fields, call) => {
     const t = await mountPage(fields);
-    expect(screen.queryByTestId("training-prep")).toBeNull();
+    expect(screen.queryByTestId("prep-scroll")).toBeNull();
     expect(t.session.calls).toEqual([call]);
   });
 

@@ -1,16 +1,21 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { useOvCoverLayer, useShowOvSheet } from "../../../design";
-import { sessionControllerProvider } from "../../session";
+import { useOvCoverLayer, useOvLayout, useShowOvSheet } from "../../../design";
+import { sessionControllerProvider, type SessionView } from "../../session";
+import type { TrainStrategy } from "../../strategies";
 import type { TrainingRoute } from "../model/training_route";
 import { trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
-import { TrainingErrorView, TrainingLoading, TrainingNotFoundView, TrainingPrepPlaceholder } from "./training_screens";
-import { HowToPlayStrip } from "./widgets/how_to_play_strip";
+import { TrainingErrorView, TrainingLoading, TrainingNotFoundView } from "./training_screens";
+import type { FinishedReviewFrom } from "./widgets/finished_actions";
+import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
+import { PrepView } from "./widgets/prep_view";
+import { WideHeader } from "./widgets/training_header";
+import { TrainingShortcuts } from "./widgets/training_shortcuts";
 import { showRevealPlaceholder } from "./widgets/reveal_placeholder";
 
 const kTrainingPath = "/training";
@@ -21,6 +26,12 @@ export interface TrainingPageProps {
   readonly sessionLocation: (route: TrainingRoute, noHint: boolean, sessionId: string) => string;
   /** Work for after the current frame; the next animation frame unless a test hands in its own. */
   readonly afterFrame?: (task: () => void) => void;
+  /** The back button of the wide header; it belongs to the app shell. */
+  readonly leading: ReactNode;
+  /** Opens the strategy picker, which lives with the strategies screens. */
+  readonly pickStrategy: () => Promise<TrainStrategy | undefined>;
+  /** Shows the review of a finished session. */
+  readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
 }
 
 function nextFrame(task: () => void): void {
@@ -29,11 +40,12 @@ function nextFrame(task: () => void): void {
 }
 
 /** "/training": one session, opened, resumed or prepared as the address says. */
-export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame }: TrainingPageProps) {
+export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, leading, pickStrategy, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const isCovered = useOvCoverLayer("page");
   const showSheet = useShowOvSheet();
+  const expanded = useOvLayout().sizeClass === "expanded";
   const go = (location: string) => navigator?.go(location);
   const { notices, notify } = useTrainingNotices(() => go("/login"));
   const latest = useRef({ navigator, showSheet, notify, sessionLocation });
@@ -69,6 +81,8 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame }:
   }, [driver]);
   useEffect(() => driver.updateRoute(route), [driver, route]);
 
+  const push = navigator === null ? null : (location: string) => void navigator.push(location);
+  const openReveal = (shownView: SessionView) => showRevealPlaceholder(showSheet, shownView);
   const shown = driver.route;
   const screen = trainingScreenOf({
     identityChanged: driver.identityChanged,
@@ -92,7 +106,19 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame }:
       );
       break;
     case "prep":
-      main = <TrainingPrepPlaceholder onBegin={() => driver.beginFromPrep()} />;
+      main = (
+        <PrepView
+          mode={shown.mode}
+          pattern={shown.pattern}
+          strategy={driver.prepStrategy}
+          noHint={driver.noHint}
+          pickStrategy={pickStrategy}
+          onStrategy={(strategy) => driver.pickStrategy(strategy)}
+          onNoHint={(noHint) => driver.pickNoHint(noHint)}
+          onBegin={() => driver.beginFromPrep()}
+          onResume={(sessionId) => driver.resumeFromPrep(sessionId)}
+        />
+      );
       break;
     case "notFound":
       main = <TrainingNotFoundView onNew={() => driver.openNewSession(false)} onHome={() => go("/")} />;
@@ -119,18 +145,32 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame }:
     case "body":
       main =
         view === null ? null : (
-          <TrainingBody
-            view={view}
-            busy={state.busy}
-            strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
-            notify={(text, ms) => notify({ text }, ms)}
-            push={navigator === null ? null : (location) => void navigator.push(location)}
-          />
+          <TrainingShortcuts view={view} busy={state.busy} isCovered={isCovered}>
+            <TrainingBody
+              view={view}
+              busy={state.busy}
+              lesson={shown.lessonKey}
+              headLine={!expanded}
+              strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
+              notify={(text, ms) => notify({ text }, ms)}
+              push={push}
+              openReveal={openReveal}
+              openReview={openReview}
+            />
+          </TrainingShortcuts>
         );
       break;
   }
   return (
     <div data-testid="training-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {expanded && (
+        <WideHeader
+          view={screen === "body" ? view : null}
+          noHint={driver.effectiveNoHint(view)}
+          leading={leading}
+          dailySlot={<TrainingDailySlot daily={screen === "body" && view !== null && view.daily} push={push} />}
+        />
+      )}
       {main}
       {notices}
     </div>

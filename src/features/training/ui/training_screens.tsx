@@ -4,7 +4,7 @@ import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
 import { ovTapNN } from "../../../core/analytics/click";
-import { OvDisclaimer, ovCss, ovFocusButton, ovLineClamp, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
+import { ovCss, ovFocusButton, ovLineClamp, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
 
 function Centred({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
   return (
@@ -26,21 +26,6 @@ function Title({ text, testId }: { readonly text: string; readonly testId?: stri
 function Line({ text, lines = 4 }: { readonly text: string; readonly lines?: number }) {
   const p = useOv().palette;
   return <div style={{ fontSize: 14, color: ovCss(p.textDim), ...ovLineClamp(lines) }}>{text}</div>;
-}
-
-/** Stands in for the prep view until it is built: the one way into a session from here. */
-export function TrainingPrepPlaceholder({ onBegin }: { readonly onBegin: () => void }) {
-  const cx = useOvStyleContext();
-  return (
-    <Centred testId="training-prep">
-      <Title text="准备开局" />
-      <Line text="真实历史行情，隐去了名字和日期。" />
-      <Button data-testid="prep-start" sx={[ovTapTarget(cx), ovFocusButton(cx)]} onClick={onBegin}>
-        开始这一局
-      </Button>
-      <OvDisclaimer message="模拟练习，不构成投资建议" textAlign="center" />
-    </Centred>
-  );
 }
 
 export interface TrainingErrorViewProps {

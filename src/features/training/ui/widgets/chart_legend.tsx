@@ -53,7 +53,8 @@ export function chartLegendHeight(env: OvMeasureEnv, collapsible: boolean): numb
   return 18 * env.textScale;
 }
 
-function useChanges(listenable: OvListenable): number {
+/** Re-renders the caller on every notification of `listenable`. */
+export function useChanges(listenable: OvListenable): number {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -11,7 +11,7 @@ import {
   SessionView,
 } from "../../../session";
 import { kSmallestSessionJson } from "../../../session/testing/session_test_kit";
-import { TrainingBody } from "../training_body";
+import { OrderPanel } from "./order_panel";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import { OrderActions } from "./order_actions";
 
@@ -111,9 +111,62 @@ describe("OrderActions", () => {
   });
 });
 
+const kOption = { kind: "call", strike: 2.75, days_left: 12, style: "欧式", moneyness: "虚值", moneyness_pct: -3.2 };
+
+function panelOf(view: SessionView, paramsFirst: boolean, actionsPinned = false) {
+  return (
+    <OrderPanel
+      view={view}
+      busy={false}
+      lesson={null}
+      actionsPinned={actionsPinned}
+      paramsFirst={paramsFirst}
+      ledgerFoldable={!paramsFirst}
+      shortViewport={false}
+      notify={() => undefined}
+      openReveal={() => Promise.resolve()}
+      openReview={() => Promise.resolve()}
+    />
+  );
+}
+
+const tierOrder = () => Array.from(screen.getByTestId("order-panel").children).map((c) => c.getAttribute("data-testid"));
+
+describe("OrderPanel", () => {
+  it.each([
+    ["narrow", viewOf({ option: kOption, lot_unit: "" }), true, false, ["tier-2", "option-info-card", "tier-3", "tier-1"]],
+    ["wide", viewOf({ option: kOption, lot_unit: "" }), false, false, ["option-info-card", "tier-3", "tier-2", "tier-1"]],
+    ["pinned", viewOf(), true, true, ["tier-2", "tier-3"]],
+    ["finished, even when pinned", viewOf({ status: "finished", cursor: 60 }), true, true, ["tier-3", "tier-1"]],
+  ])("stacks the tiers %s", async (_, view, paramsFirst, pinned, order) => {
+    await mount(() => panelOf(view, paramsFirst, pinned));
+    expect(tierOrder()).toEqual(order);
+    expect(screen.getByTestId("tier-head-3")).toHaveTextContent("这一局的账本");
+    if (view.isFinished) expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
+  });
+
+  it("names an option's lots 张 when the session gives no unit", async () => {
+    await mount(() => panelOf(viewOf({ option: { ...kOption, writer: true, margin_per_lot: 1200 }, lot_unit: "" }), true));
+    expect(screen.getByTestId("option-info-card")).toHaveTextContent("每张约占保证金 1200 元");
+  });
+});
+
 describe("the order-size slider", () => {
   it("shows a stored fraction below its minimum as the minimum, the same value the order uses", async () => {
-    const t = await mount(() => <TrainingBody view={viewOf({ qty: 300, sellable: 300 })} busy={false} strip={null} notify={() => undefined} push={null} />, { orderPct: 0.05 });
+    const t = await mount(() => (
+        <OrderPanel
+          view={viewOf({ qty: 300, sellable: 300 })}
+          busy={false}
+          lesson={null}
+          actionsPinned={false}
+          paramsFirst
+          ledgerFoldable={false}
+          shortViewport={false}
+          notify={() => undefined}
+          openReveal={() => Promise.resolve()}
+          openReview={() => Promise.resolve()}
+        />
+      ), { orderPct: 0.05 });
     expect(screen.getByTestId("position-pct")).toHaveTextContent("10%");
     expect(screen.getByRole("slider")).toHaveValue("0.1");
     expect(screen.getByTestId("order-close-summary")).toHaveTextContent("拟卖出 100，全部成交后剩 200");

@@ -1,0 +1,165 @@
+import type { ReactNode } from "react";
+import { useProviderContainer, useWatch } from "../../../../core/state";
+import { ovCss, useOv } from "../../../../design";
+import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue, type SessionView } from "../../../session";
+import { shownOrderPct } from "../../model/advance_texts";
+import { ledgerTierHint } from "../../model/ledger_texts";
+import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
+import { FinishedActions, type FinishedReviewFrom } from "./finished_actions";
+import { LedgerBody, ledgerFolds, useLedgerFold } from "./ledger_tier";
+import { OptionInfoCard } from "./option_info_card";
+import { OrderActions } from "./order_actions";
+import { PositionSlider } from "./position_slider";
+import { ReasonRow, reasonTierHint } from "./reason_row";
+import { RiskPlanBar } from "./risk_plan_bar";
+
+export interface OrderTierProps {
+  readonly tier: number;
+  readonly title: string;
+  readonly muted: boolean;
+  readonly head: boolean;
+  readonly hint: string | null;
+  readonly children: ReactNode;
+}
+
+/** One numbered card of the order column, with its title and hint on top. */
+export function OrderTier({ tier, title, muted, head, hint, children }: OrderTierProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  return (
+    <div
+      data-testid={`tier-${tier}`}
+      style={{ padding: 12, border: ov.panelBorder, borderRadius: ov.brSurface, background: ovCss(muted ? p.surface2 : p.surface) }}
+    >
+      {head && (
+        <div data-testid={`tier-head-${tier}`} style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 8, fontSize: 12 }}>
+          <span style={{ letterSpacing: 0.5, color: ovCss(p.textDim), whiteSpace: "nowrap" }}>{title}</span>
+          {hint !== null && (
+            <span
+              data-testid={`tier-hint-${tier}`}
+              style={{ flex: 1, minWidth: 0, textAlign: "right", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: ovCss(p.textDim) }}
+            >
+              {hint}
+            </span>
+          )}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+export interface OrderPanelProps {
+  readonly view: SessionView;
+  readonly busy: boolean;
+  readonly lesson: string | null;
+  /** The body shows tier 1 itself under the scroll view. */
+  readonly actionsPinned: boolean;
+  /** Stacked layouts put the parameters first. */
+  readonly paramsFirst: boolean;
+  readonly ledgerFoldable: boolean;
+  readonly shortViewport: boolean;
+  readonly notify: (text: string, ms: number) => void;
+  readonly openReveal: (view: SessionView, lesson: string | null) => Promise<void>;
+  readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
+}
+
+export interface ActionTierProps extends Omit<OrderPanelProps, "actionsPinned" | "paramsFirst" | "ledgerFoldable"> {
+  /** Shows the title and hint line. */
+  readonly head: boolean;
+}
+
+/** Tier 1 content: the order and advance controls, or what a finished session offers. */
+export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview, head }: ActionTierProps) {
+  const pick = useWatch(reasonPickProvider);
+  const finished = view.isFinished;
+  const hint = !finished && view.retestSource === null ? reasonTierHint(pick, view) : null;
+  return (
+    <OrderTier tier={1} title="现在能做" muted={false} head={head} hint={hint}>
+      {finished ? (
+        <FinishedActions lesson={lesson} view={view} busy={busy} openReveal={openReveal} openReview={openReview} />
+      ) : (
+        <>
+          <OrderActions view={view} busy={busy} shortViewport={shortViewport} />
+          <div style={{ height: 8 }} />
+          <AdvanceRow view={view} busy={busy} shortViewport={shortViewport} notify={notify} />
+        </>
+      )}
+    </OrderTier>
+  );
+}
+
+function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly view: SessionView; readonly locked: boolean; readonly lockedOrEnded: boolean; readonly paramsFirst: boolean }) {
+  const container = useProviderContainer();
+  const fraction = shownOrderPct(useWatch(orderPctProvider));
+  const reasons = useWatch(reasonsProvider(view.allowShort));
+  const pick = useWatch(reasonPickProvider);
+  const settled = reasons.kind === "data" && !reasons.isLoading;
+  const row = (
+    <ReasonRow
+      reasons={ReasonsValue.valueOrEmpty(reasons)}
+      pick={pick}
+      onToggle={(reason) => container.read(reasonPickProvider.notifier).toggle(reason)}
+      holding={view.qty !== 0}
+      enabled={!lockedOrEnded}
+      loading={!settled}
+    />
+  );
+  const slider = <PositionSlider fraction={fraction} onChange={locked ? null : (x) => void container.read(orderPctProvider.notifier).set(x)} />;
+  const plan = <RiskPlanBar view={view} enabled={!lockedOrEnded} />;
+  return (
+    <OrderTier tier={2} title="定参数" muted={false} head hint={null}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        {paramsFirst ? (
+          <>
+            {row}
+            <div style={{ height: 12 }} />
+            {slider}
+            {plan}
+          </>
+        ) : (
+          <>
+            {slider}
+            {plan}
+            <div style={{ height: 12 }} />
+            {row}
+          </>
+        )}
+      </div>
+    </OrderTier>
+  );
+}
+
+/** The order column's tiers: parameters, option facts, the ledger and, unless pinned, what can be done now. */
+export function OrderPanel(props: OrderPanelProps) {
+  const { view, busy, actionsPinned, paramsFirst, ledgerFoldable } = props;
+  const fold = useLedgerFold(view.sessionId);
+  const finished = view.isFinished;
+  const ended = view.cursor >= view.totalBars;
+  const locked = busy || finished;
+  const lockedOrEnded = locked || ended;
+  const params = !finished ? <ParamsTier key="params" view={view} locked={locked} lockedOrEnded={lockedOrEnded} paramsFirst={paramsFirst} /> : null;
+  const parts: ReactNode[] = [];
+  if (paramsFirst && params !== null) parts.push(params);
+  if (view.option !== null) parts.push(<OptionInfoCard key="option" info={view.option} lotUnit={view.lotUnit === "" ? "张" : view.lotUnit} />);
+  parts.push(
+    <OrderTier key="ledger" tier={3} title="这一局的账本" muted head hint={ledgerTierHint(ledgerFolds(view, ledgerFoldable), fold.open)}>
+      <LedgerBody
+        view={view}
+        ledgerFoldable={ledgerFoldable}
+        fold={fold}
+        ended={ended}
+        locked={locked}
+        playbackRow={<PlaybackRow busy={busy} />}
+        playbackSummary={<PlaybackSummary />}
+      />
+    </OrderTier>,
+  );
+  if (!paramsFirst && params !== null) parts.push(params);
+  if (!actionsPinned || finished) parts.push(<ActionTier key="actions" head {...props} />);
+  return (
+    <div data-testid="order-panel" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
+      {parts}
+    </div>
+  );
+}
