@@ -2,11 +2,12 @@ import { useRef } from "react";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
+import { useShowRevealSheet } from "../../../features/review/ui/reveal_sheet";
+import { useShowReviewSheet } from "../../../features/review/ui/review_sheet";
 import { TrainingPage } from "../../../features/training/ui/training_page";
 import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
 import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
-import { useOvNavigator } from "../../../core/navigation/navigator";
-import { locationOf, queryFlag, reviewQuery, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
+import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { ReviewRouted } from "../../review_routing_binding";
 import { PlaceholderPage } from "../placeholder_page";
@@ -39,25 +40,32 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
   });
 }
 
+/** The page with the review feature's sheets; under the review routing they need. */
+function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
+  const pickStrategy = useShowStrategyPickerSheet();
+  const showReveal = useShowRevealSheet();
+  const showReview = useShowReviewSheet();
+  return (
+    <GlossarySheetHost>
+      <TrainingPage
+        route={route}
+        sessionLocation={sessionLocation}
+        leading={<OvBackButton />}
+        pickStrategy={pickStrategy}
+        openReveal={showReveal}
+        openReview={showReview}
+      />
+    </GlossarySheetHost>
+  );
+}
+
 /** One route value per address, so the page sees a change only when the address changes. */
 function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
-  const navigator = useOvNavigator();
-  const pickStrategy = useShowStrategyPickerSheet();
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
     <ReviewRouted>
-      <GlossarySheetHost>
-        <TrainingPage
-          route={cache.current.route}
-          sessionLocation={sessionLocation}
-          leading={<OvBackButton />}
-          pickStrategy={pickStrategy}
-          openReview={async (sessionId) => {
-            await navigator?.push(locationOf("/review", reviewQuery(sessionId)));
-          }}
-        />
-      </GlossarySheetHost>
+      <TrainingWithSheets route={cache.current.route} />
     </ReviewRouted>
   );
 }

@@ -51,6 +51,7 @@ async function mountPage(fields: TrainingRouteFields, overrides: readonly Overri
             afterFrame={(task) => frames.push(task)}
             leading={null}
             pickStrategy={() => Promise.resolve(undefined)}
+            openReveal={() => Promise.resolve()}
             openReview={() => Promise.resolve()}
           />
         </GlossarySheetHost>

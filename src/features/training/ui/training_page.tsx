@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { useOvCoverLayer, useOvLayout, useShowOvSheet } from "../../../design";
+import { useOvCoverLayer, useOvLayout } from "../../../design";
 import { sessionControllerProvider, type SessionView } from "../../session";
 import type { TrainStrategy } from "../../strategies";
 import type { TrainingRoute } from "../model/training_route";
@@ -16,7 +16,6 @@ import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { WideHeader } from "./widgets/training_header";
 import { TrainingShortcuts } from "./widgets/training_shortcuts";
-import { showRevealPlaceholder } from "./widgets/reveal_placeholder";
 
 const kTrainingPath = "/training";
 
@@ -30,6 +29,8 @@ export interface TrainingPageProps {
   readonly leading: ReactNode;
   /** Opens the strategy picker, which lives with the strategies screens. */
   readonly pickStrategy: () => Promise<TrainStrategy | undefined>;
+  /** Shows the reveal of a finished session; settles when it closes. */
+  readonly openReveal: (view: SessionView, lessonKey: string | null) => Promise<void>;
   /** Shows the review of a finished session. */
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
 }
@@ -40,22 +41,21 @@ function nextFrame(task: () => void): void {
 }
 
 /** "/training": one session, opened, resumed or prepared as the address says. */
-export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, leading, pickStrategy, openReview }: TrainingPageProps) {
+export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const isCovered = useOvCoverLayer("page");
-  const showSheet = useShowOvSheet();
   const expanded = useOvLayout().sizeClass === "expanded";
   const go = (location: string) => navigator?.go(location);
   const { notices, notify } = useTrainingNotices(() => go("/login"));
-  const latest = useRef({ navigator, showSheet, notify, sessionLocation });
-  latest.current = { navigator, showSheet, notify, sessionLocation };
+  const latest = useRef({ navigator, notify, sessionLocation, openReveal });
+  latest.current = { navigator, notify, sessionLocation, openReveal };
   const [driver] = useState(() => {
     const host: TrainingPageHost = {
       afterFrame,
       isCovered,
       notify: (notice) => latest.current.notify(notice),
-      openReveal: (view) => void showRevealPlaceholder(latest.current.showSheet, view),
+      openReveal: (view, lessonKey) => void latest.current.openReveal(view, lessonKey),
       sessionLocation: (r, noHint, id) => latest.current.sessionLocation(r, noHint, id),
       router:
         navigator === null
@@ -82,7 +82,6 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
   useEffect(() => driver.updateRoute(route), [driver, route]);
 
   const push = navigator === null ? null : (location: string) => void navigator.push(location);
-  const openReveal = (shownView: SessionView) => showRevealPlaceholder(showSheet, shownView);
   const shown = driver.route;
   const screen = trainingScreenOf({
     identityChanged: driver.identityChanged,
