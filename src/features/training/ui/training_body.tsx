@@ -7,7 +7,7 @@ import { pushPrefsToChart } from "../state/training_page_driver";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
-import { useChanges } from "./widgets/chart_legend";
+import { useOvChanges } from "../../../kline/chart/use_changes";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
 import { IndicatorBar } from "./widgets/indicator_bar";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
@@ -33,7 +33,7 @@ function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: Sessio
   const container = useProviderContainer();
   const chart = useWatch(chartControllerProvider);
   const prefs = useWatch(indicatorPrefsProvider);
-  useChanges(chart.contentChanges);
+  useOvChanges(chart.contentChanges);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
   return (
     <IndicatorBar

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -18,9 +18,9 @@ import {
 import { ovVolumeKindLabels } from "../../../../kline/chart/chart_options";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import type { OvLegendEntry } from "../../../../kline/chart/bar_readout";
-import type { OvListenable } from "../../../../kline/chart/value_notifier";
 import { ovPrice, ovVolumeText } from "../../../../kline/chart/price_format";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 /** What the legend reads of the chart. */
 export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "legendEntries" | "readout" | "priceDigits" | "volumeKind">;
@@ -53,22 +53,6 @@ export function chartLegendHeight(env: OvMeasureEnv, collapsible: boolean): numb
   return 18 * env.textScale;
 }
 
-/** Re-renders the caller on every notification of `listenable`. */
-export function useChanges(listenable: OvListenable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
-    },
-    [listenable],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
-}
 
 const text12 = { fontSize: 12, whiteSpace: "nowrap" } as const;
 const value12 = { ...text12, fontWeight: 600, ...ovTabular } as const;
@@ -80,7 +64,7 @@ export function ChartLegend({ controller, extraMetric = null, inline = true, wra
   const cx = useOvStyleContext();
   const textScale = useOvTextScale();
   const changes = useMemo(() => controller.dataChanges, [controller]);
-  useChanges(changes);
+  useOvChanges(changes);
 
   const entries = controller.legendEntries(ov);
   if (entries.length === 0) return null;

@@ -15,7 +15,7 @@ import {
 } from "../../../session";
 import { entryRowText } from "../../model/entry_order_form";
 import { showEntryOrderSheet } from "./entry_order_sheet";
-import { useMounted } from "./use_mounted";
+import { useOvMounted } from "../../../../design";
 
 /** The row only while flat in an unfinished session that offers conditional buys. */
 export function entryRowFor(view: SessionView, busy: boolean) {
@@ -34,7 +34,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const p = ov.palette;
   const container = useProviderContainer();
   const show = useShowOvSheet();
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   useWatch(sessionControllerProvider);
   const session = container.read(sessionControllerProvider.notifier);
   const text = entryRowText(view, session.entryRules);

@@ -5,7 +5,7 @@ import { ovTap } from "../../../../core/analytics/click";
 import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
 import { playbackProvider, sessionControllerProvider, type SessionView } from "../../../session";
-import { useMounted } from "./use_mounted";
+import { useOvMounted } from "../../../../design";
 
 /** Where a review was opened from, as its open event reports it. */
 export type FinishedReviewFrom = "panel";
@@ -29,7 +29,7 @@ export function FinishedActions({ lesson, view, busy, openReveal, openReview }: 
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const container = useProviderContainer();
-  const mounted = useMounted();
+  const mounted = useOvMounted();
   // The ref answers a second tap that lands before the re-render disables the buttons.
   const runningNow = useRef(false);
   const [running, setRunning] = useState(false);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
@@ -9,7 +9,6 @@ import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, useOv, useOvLayout } from "../../../../design";
 import { barTag } from "../../../../kline/chart/bar_tag";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
-import type { OvListenable } from "../../../../kline/chart/value_notifier";
 import {
   focusProvider,
   intradayRequestProvider,
@@ -22,6 +21,7 @@ import {
 } from "../../../session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ActionButton, StopAutoOnPress } from "./action_button";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 export interface OrderActionsProps {
   readonly view: SessionView;
@@ -114,29 +114,13 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   );
 }
 
-/** A version that moves with every signal of `listenable`. */
-function useSignal(listenable: OvListenable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
-    },
-    [listenable],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
-}
 
 /** The hint under the advance buttons, with the minute-chart chip of the bar it concerns. */
 export function ActHintLine({ hint, chart }: { readonly hint: string | null; readonly chart: OvChartController }) {
   const p = useOv().palette;
   const content = useMemo(() => chart.contentChanges, [chart]);
-  useSignal(content);
-  useSignal(chart.selectedRow);
+  useOvChanges(content);
+  useOvChanges(chart.selectedRow);
   const row = chart.drillRow;
   const entry = row !== null && chart.hasIntradayAt(row) ? <IntradayEntry chart={chart} row={row} /> : null;
   const text = hint === null ? null : <span style={{ fontSize: 12, color: ovCss(p.textFaint), flex: 1, minWidth: 0 }}>{hint}</span>;

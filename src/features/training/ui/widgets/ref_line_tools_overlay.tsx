@@ -1,12 +1,12 @@
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useMemo, useRef, useState, type CSSProperties } from "react";
 import { useOv, useOvPageCovered } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
-import type { OvListenable } from "../../../../kline/chart/value_notifier";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
 import type { Size } from "../../../../kline/view";
 import type { SessionView } from "../../../session";
 import { refReadoutEstH, refToolsPlace, type RefPillSide, type RefToolsPlacement } from "../../model/ref_line_tools";
 import { RefLineTools, RefLineToolsGrain, type RefToolsChart } from "./ref_line_tools";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 /** What the overlay reads of the chart to keep out of the cursor readout's way. */
 export type RefOverlayChart = RefToolsChart &
@@ -22,32 +22,13 @@ export interface RefLineToolsOverlayProps {
   readonly rightInset?: number;
 }
 
-/** Rebuilds on every signal of either listenable. */
-function useChanges(a: OvListenable, b: OvListenable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      a.addListener(listener);
-      b.addListener(listener);
-      return () => {
-        a.removeListener(listener);
-        b.removeListener(listener);
-      };
-    },
-    [a, b],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
-}
 
 /** The drawing tools over the chart, moved out of the way of the cursor readout box while a mouse hovers. */
 export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = null, rightInset = 0 }: RefLineToolsOverlayProps) {
   const theme = useOv();
   const dataChanges = useMemo(() => chart.dataChanges, [chart]);
-  useChanges(dataChanges, chart.hoverOffset);
+  useOvChanges(dataChanges);
+  useOvChanges(chart.hoverOffset);
   const covered = useOvPageCovered();
   const [overTools, setOverTools] = useState(false);
   const remembered = useRef<RefToolsPlacement | null>(null);
