@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
+import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvElementSize, useOvWindowSize, type OvSize } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, type SessionView } from "../../session";
 import { pushPrefsToChart } from "../state/training_page_driver";
@@ -11,22 +11,6 @@ import { useOvChanges } from "../../../kline/chart/use_changes";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
 import { IndicatorBar } from "./widgets/indicator_bar";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
-
-/** An element's content size, kept current while it is mounted. */
-function useElementSize(ref: RefObject<HTMLElement | null>): OvSize {
-  const [size, setSize] = useState<OvSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 /** The chart's indicator toolbar, current with what the chart could fit. */
 function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
@@ -81,7 +65,7 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
   const box = useRef<HTMLDivElement>(null);
   const chartArea = useRef<HTMLDivElement>(null);
-  const area = useElementSize(chartArea);
+  const area = useOvElementSize(chartArea);
   const sessionView = useWatch(sessionControllerProvider).view;
   const hasStrip = strip !== null;
   const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
