@@ -1,43 +1,13 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvElementSize, useOvWindowSize, type OvSize } from "../../../design";
-import { OvCandleChart } from "../../../kline/chart/candle_chart";
-import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
+import { indicatorPrefsProvider, type SessionView } from "../../session";
 import { pushPrefsToChart } from "../state/training_page_driver";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
-import { useOvChanges } from "../../../kline/chart/use_changes";
-import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
-import { IndicatorBar } from "./widgets/indicator_bar";
+import { TrainingChartFrame } from "./training_chart_frame";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
-
-/** The chart's indicator toolbar, current with what the chart could fit. */
-function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
-  const container = useProviderContainer();
-  const chart = useWatch(chartControllerProvider);
-  const prefs = useWatch(indicatorPrefsProvider);
-  useOvChanges(chart.contentChanges);
-  const controller = () => container.read(indicatorPrefsProvider.notifier);
-  return (
-    <IndicatorBar
-      maxHeight={maxHeight}
-      period={prefs.periodFor(view.periods)}
-      periods={view.periods}
-      showPeriods
-      onPeriod={(period) => controller().setPeriod(period)}
-      overlays={prefs.overlays}
-      subs={prefs.subs}
-      onOverlays={(overlays) => controller().setOverlays(overlays)}
-      onSub={(sub) => controller().setSub(sub)}
-      hiddenSubCount={chart.hiddenSubCount}
-      volumeHiddenForRoom={chart.volumeHiddenForRoom}
-      hasBenchmark={view.hasBenchmark}
-      extraLabel={view.extraMetric?.label ?? null}
-      compact={compact}
-    />
-  );
-}
 
 export interface TrainingBodyProps {
   readonly view: SessionView;
@@ -60,13 +30,9 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   const layout = useOvLayout();
   const env = useOvMeasureEnv();
   const media = useOvWindowSize();
-  const chart = useWatch(chartControllerProvider);
   const prefs = useWatch(indicatorPrefsProvider);
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
   const box = useRef<HTMLDivElement>(null);
-  const chartArea = useRef<HTMLDivElement>(null);
-  const area = useOvElementSize(chartArea);
-  const sessionView = useWatch(sessionControllerProvider).view;
   const hasStrip = strip !== null;
   const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
   useLayoutEffect(() => {
@@ -113,32 +79,6 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
     </>
   );
 
-  const frameHeight = arranged.cardHeight ?? space.height;
-  const narrowChart = (arranged.wide ? space.width - arranged.sideWidth - 12 : space.width) < 700;
-  const chartBox = (
-    <div
-      data-testid="training-chart"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        ...(arranged.cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: arranged.cardHeight, flex: "none" }),
-      }}
-    >
-      <div ref={chartArea} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
-        <OvCandleChart
-          controller={chart}
-          extraMetric={view.extraMetric}
-          onIntraday={(row) => {
-            container.read(intradayRequestProvider.notifier).state = row;
-          }}
-        />
-        <RefLineToolsOverlay chart={chart} view={sessionView} area={area} homeTop={narrowChart ? 4 : 24} extraMetric={view.extraMetric} />
-      </div>
-      <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
-      <ChartIndicatorBar view={view} maxHeight={frameHeight} compact={shortViewport} />
-    </div>
-  );
-
   return (
     <div data-testid="training-body" style={{ display: "flex", flexDirection: "column", gap: 8, padding: layout.gutter }}>
       {headLine && (
@@ -156,7 +96,7 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
         data-wide={arranged.wide}
         style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", gap: arranged.wide ? 12 : 8, height: space.height, minHeight: 0 }}
       >
-        {chartBox}
+        <TrainingChartFrame view={view} cardHeight={arranged.cardHeight} maxHeight={arranged.cardHeight ?? space.height} shortViewport={shortViewport} />
         {arranged.wide ? (
           <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0 }}>
             {column}
