@@ -83,3 +83,14 @@ describe("the strategy pages against the local server", () => {
     await page.context().close();
   });
 });
+
+describe("the bottom bar of a signed-in phone", () => {
+  it("fits all six tabs on a 390 px screen", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await signIn(page, "/");
+    const bar = page.getByTestId("ov-nav-bar");
+    await expect.poll(() => bar.getByRole("button").count()).toBe(6);
+    expect((await bar.boundingBox())?.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+});

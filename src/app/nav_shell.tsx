@@ -199,6 +199,8 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
                 key={t.name}
                 data-testid={`ov-nav-tab-${t.name}`}
                 label={t.label}
+                // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
+                sx={{ minWidth: 0, paddingX: 0 }}
                 icon={
                   <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
                     <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
