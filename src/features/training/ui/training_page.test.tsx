@@ -272,6 +272,15 @@ describe("TrainingPage frame and prep", () => {
     expect(screen.queryByTestId(hidden)).toBeNull();
   });
 
+  it.each<[number, string]>([
+    [1101, "720px"],
+    [1100, "560px"],
+  ])("outlines a %i-wide page in a box %s high", async (width, height) => {
+    setOvWindowSize(width);
+    await mountPage({ newSession: true });
+    expect(screen.getByTestId("sk-training-box").style.height).toBe(height);
+  });
+
   it("titles the app bar 训练 until a session shows, then with its mode and stake, and explains 双盲 on a tap", async () => {
     setOvWindowSize(390);
     const t = await mountPage({ newSession: true });
