@@ -115,7 +115,8 @@ describe("the training page against the local server", () => {
     const bar = page.getByTestId("training-app-bar");
     await bar.getByTestId("progress-chip").waitFor();
     expect(await text(page, "training-app-bar-title")).not.toBe("训练");
-    expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 股）$/);
+    // Half the cash buys whole lots, or not one lot of a dear stock.
+    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
 
     await orderUntil(page, "order-buy", "观望 →");
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
