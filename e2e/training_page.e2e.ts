@@ -14,11 +14,21 @@ const url = (path: string) => `${inject("baseUrl")}${path}`;
 const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 const query = (page: Page) => new URL(page.url()).searchParams;
 
-/** Steps one bar and waits until the page shows it. */
-async function step(page: Page): Promise<void> {
+/** Steps one bar (or five) and waits until the page shows it; a phone taps. */
+async function step(page: Page, { touch = false, button = "btn-next-bar" } = {}): Promise<void> {
   const before = await text(page, "progress-chip");
-  await page.getByTestId("btn-next-bar").click();
+  const target = page.getByTestId(button);
+  await (touch ? target.tap() : target.click());
   await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+}
+
+/** Taps `button` until the next button no longer reads `while` (a one-price board refuses the order; the next bar may not). */
+async function orderUntil(page: Page, button: string, whileLabel: string): Promise<void> {
+  for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
+    await page.getByTestId(button).tap();
+    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+    if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch: true });
+  }
 }
 
 describe("the training page against the local server", () => {
@@ -91,5 +101,38 @@ describe("the training page against the local server", () => {
     await page.getByTestId("prep-start").click();
     await page.getByTestId("btn-next-bar").waitFor();
     expect(sessionCalls).toHaveLength(1);
+  });
+
+  it("plays a whole session on a phone, from the prep view under the app bar to the reveal", async () => {
+    const page = await openPage(browser, { width: 390, height: 844, touch: true });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(url("/training"));
+    await page.getByTestId("prep-scroll").waitFor();
+    expect(await text(page, "training-app-bar-title")).toBe("训练");
+    expect(await page.getByTestId("training-header-row").count()).toBe(0);
+    await page.getByTestId("prep-start").tap();
+    await page.getByTestId("btn-next-bar").waitFor();
+    const bar = page.getByTestId("training-app-bar");
+    await bar.getByTestId("progress-chip").waitFor();
+    expect(await text(page, "training-app-bar-title")).not.toBe("训练");
+    // Half the cash buys whole lots, or not one lot of a dear stock.
+    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
+
+    await orderUntil(page, "order-buy", "观望 →");
+    expect(await text(page, "btn-next-bar")).toBe("持有 →");
+    expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
+    await step(page, { touch: true });
+    expect(await text(page, "qty-close")).toMatch(/^卖出 \d+ 手/);
+    await orderUntil(page, "order-sell", "持有 →");
+
+    const [, total] = (await text(page, "progress-chip")).split(" / ").map(Number);
+    for (let tries = 0; tries < total && (await page.getByTestId("reveal-body").count()) === 0; tries++) {
+      const [cursor] = (await text(page, "progress-chip")).split(" / ").map(Number);
+      if (cursor >= total) break;
+      await step(page, { touch: true, button: total - cursor >= 5 ? "btn-step5" : "btn-next-bar" });
+    }
+    await page.getByTestId("reveal-body").waitFor();
+    expect(await text(page, "reveal-title")).not.toBe("");
+    await page.screenshot({ path: "test-results/training-390-reveal.png", animations: "disabled" });
   });
 });

@@ -45,6 +45,8 @@ export interface PageOptions {
   readonly width?: number;
   readonly height?: number;
   readonly colorScheme?: "light" | "dark";
+  /** A phone: touch events and the mobile viewport. */
+  readonly touch?: boolean;
 }
 
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
@@ -53,6 +55,8 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     colorScheme: options.colorScheme ?? "light",
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   return context.newPage();
 }

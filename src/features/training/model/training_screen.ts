@@ -12,6 +12,16 @@ export type TrainingScreen =
   | "loading"
   | "body";
 
+/** Why the simulated account keeps a game from opening. */
+export type AccountBlockReason = "account_busy" | "account_low" | "option_locked";
+
+const kBlockReasons: readonly AccountBlockReason[] = ["account_busy", "account_low", "option_locked"];
+
+/** The server's reason as an account block, or null when it is another failure. */
+export function accountBlockReasonOf(reason: string | null): AccountBlockReason | null {
+  return kBlockReasons.find((r) => r === reason) ?? null;
+}
+
 export interface TrainingScreenFacts {
   readonly identityChanged: boolean;
   readonly prep: boolean;
@@ -21,16 +31,15 @@ export interface TrainingScreenFacts {
   readonly state: SessionUiState;
 }
 
-const kBlockedReasons: ReadonlySet<string> = new Set(["account_busy", "account_low", "option_locked"]);
-
 /** First match wins; an error while a session is shown leaves the session on screen. */
 export function trainingScreenOf({ identityChanged, prep, hasChallenge, sessionRefused, state }: TrainingScreenFacts): TrainingScreen {
   if (identityChanged) return "identityChanged";
   if (prep) return "prep";
   if (state.view !== null) return "body";
-  if (state.error !== null && hasChallenge) return "challengeError";
+  const failed = state.error !== null;
+  if (failed && hasChallenge) return "challengeError";
   if (sessionRefused || state.errorIsNotFound) return "notFound";
-  if (state.error !== null && state.errorReason !== null && kBlockedReasons.has(state.errorReason)) return "accountBlocked";
-  if (state.error !== null) return "error";
+  if (failed && accountBlockReasonOf(state.errorReason) !== null) return "accountBlocked";
+  if (failed) return "error";
   return state.waitingForPrevious ? "waiting" : "loading";
 }

@@ -1,4 +1,5 @@
 import { AuthState } from "../../../core/auth";
+import { AsyncValue } from "../../../core/state";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import {
@@ -13,6 +14,7 @@ import {
   type SessionStartOptions,
 } from "../../session";
 import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { StrategyBook, TrainStrategy } from "../../strategies";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { TrainingPageDriver, type TrainingNotice } from "./training_page_driver";
 
@@ -163,6 +165,21 @@ describe("TrainingPageDriver entry", () => {
     expect(t.driver.prep).toBe(false);
     expect(t.session.of("start")[0].slice(0, 4)).toEqual(["start", null, "blind_a", false]);
     expect(t.session.of("start")[0][4]).toMatchObject({ pattern: "hammer" });
+  });
+
+  it("shows the address's strategy in prep once the book holds it, until the user chooses", async () => {
+    const book = new StrategyBook([new TrainStrategy({ id: "s1", name: "均线回踩" }), new TrainStrategy({ id: "s2", name: "放量突破" })], null);
+    const t = await setup({ strategyId: "s2" });
+    const shown = (value: AsyncValue<StrategyBook>) => t.driver.prepShownStrategy(value)?.name ?? null;
+    expect([AsyncValue.loading<StrategyBook>(), AsyncValue.error<StrategyBook>(new Error("x")), AsyncValue.data(StrategyBook.empty)].map(shown)).toEqual([null, null, null]);
+    expect(shown(AsyncValue.data(book))).toBe("放量突破");
+    expect(shown(AsyncValue.loading(AsyncValue.data(book)))).toBeNull();
+    t.driver.pickStrategy(book.items[0]);
+    expect(shown(AsyncValue.data(book))).toBe("均线回踩");
+    t.driver.pickStrategy(null);
+    expect(shown(AsyncValue.data(book))).toBeNull();
+    t.driver.beginFromPrep();
+    expect(t.session.of("start")[0][4]).toMatchObject({ strategyId: null });
   });
 
   it("hands the address's chart keys to the preferences for this entry only", async () => {

@@ -1,6 +1,6 @@
 import { ovClick, ovTrack } from "../../../core/analytics/click";
 import { authControllerProvider, type AuthState } from "../../../core/auth";
-import type { ProviderContainer } from "../../../core/state";
+import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import type { OvPeriod } from "../../../kline/model/period";
 import { coachJudgeAllowed, coachQuestionJustAsked } from "../../review";
@@ -16,7 +16,7 @@ import {
   type SessionUiState,
   type SessionView,
 } from "../../session";
-import type { TrainStrategy } from "../../strategies";
+import type { StrategyBook, TrainStrategy } from "../../strategies";
 import { howToPlaySeen, markHowToPlaySeen } from "../model/how_to_play";
 import type { TrainingRoute } from "../model/training_route";
 
@@ -129,6 +129,19 @@ export class TrainingPageDriver {
   get strategyId(): string | null {
     if (this.prepStrategy !== null) return this.prepStrategy.id;
     return this.prepStrategyPicked ? null : this._route.strategyId;
+  }
+
+  /** The address's strategy as the prep view shows it before a pick: only once the book has loaded and holds it. */
+  entryStrategy(book: AsyncValue<StrategyBook>): TrainStrategy | null {
+    const id = this._route.strategyId;
+    if (this.prepStrategyPicked || id === null || id === "") return null;
+    if (book.kind !== "data" || book.isLoading) return null;
+    return book.value?.items.find((s) => s.id === id) ?? null;
+  }
+
+  /** The strategy the prep view shows: the pick, else the address's. */
+  prepShownStrategy(book: AsyncValue<StrategyBook>): TrainStrategy | null {
+    return this.prepStrategy ?? this.entryStrategy(book);
   }
 
   // ---- lifecycle ----

@@ -2,19 +2,20 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { useOvCoverLayer, useOvLayout } from "../../../design";
-import { sessionControllerProvider, type SessionView } from "../../session";
+import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from "../../../design";
+import { challengeFailureText } from "../../home";
+import { sessionControllerProvider, strategyBookProvider, type SessionView } from "../../session";
 import type { TrainStrategy } from "../../strategies";
 import type { TrainingRoute } from "../model/training_route";
-import { trainingScreenOf } from "../model/training_screen";
+import { accountBlockReasonOf, trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
-import { TrainingErrorView, TrainingLoading, TrainingNotFoundView } from "./training_screens";
+import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
-import { WideHeader } from "./widgets/training_header";
+import { TrainingAppBar, WideHeader } from "./widgets/training_header";
 import { TrainingShortcuts } from "./widgets/training_shortcuts";
 
 const kTrainingPath = "/training";
@@ -40,12 +41,35 @@ function nextFrame(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** The prep view with the address's strategy, once the strategy book names it. */
+function PrepScreen({ driver, pickStrategy }: { readonly driver: TrainingPageDriver; readonly pickStrategy: () => Promise<TrainStrategy | undefined> }) {
+  const book = useWatch(strategyBookProvider);
+  const route = driver.route;
+  return (
+    <PrepView
+      mode={route.mode}
+      pattern={route.pattern}
+      strategy={driver.prepShownStrategy(book)}
+      noHint={driver.noHint}
+      pickStrategy={pickStrategy}
+      onStrategy={(strategy) => driver.pickStrategy(strategy)}
+      onNoHint={(noHint) => driver.pickNoHint(noHint)}
+      onBegin={() => driver.beginFromPrep()}
+      onResume={(sessionId) => driver.resumeFromPrep(sessionId)}
+    />
+  );
+}
+
 /** "/training": one session, opened, resumed or prepared as the address says. */
 export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const isCovered = useOvCoverLayer("page");
   const expanded = useOvLayout().sizeClass === "expanded";
+  const page = useRef<HTMLDivElement>(null);
+  const pageWidth = useOvElementWidth(page);
+  const windowWidth = useOvWindowSize().width;
+  const signedOut = useWatch(authControllerProvider).status !== "authenticated";
   const go = (location: string) => navigator?.go(location);
   const { notices, notify } = useTrainingNotices(() => go("/login"));
   const latest = useRef({ navigator, notify, sessionLocation, openReveal });
@@ -91,55 +115,73 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
     state,
   });
   const view = state.view;
+  const blockReason = accountBlockReasonOf(state.errorReason);
+  const toLobby = () => go("/practice");
+  const toLogin = () => go("/login");
   let main;
   switch (screen) {
     case "identityChanged":
       main = (
         <TrainingErrorView
           message="当前身份已变化，请从自己的练习记录继续。"
-          needsLogin={container.read(authControllerProvider).status !== "authenticated"}
+          resuming={false}
+          needsLogin={signedOut}
           onRetry={null}
-          onLobby={() => go("/practice")}
-          onLogin={() => go("/login")}
+          onPractice={null}
+          onLobby={toLobby}
+          onLogin={toLogin}
         />
       );
       break;
     case "prep":
+      main = <PrepScreen driver={driver} pickStrategy={pickStrategy} />;
+      break;
+    case "challengeError":
       main = (
-        <PrepView
-          mode={shown.mode}
-          pattern={shown.pattern}
-          strategy={driver.prepStrategy}
-          noHint={driver.noHint}
-          pickStrategy={pickStrategy}
-          onStrategy={(strategy) => driver.pickStrategy(strategy)}
-          onNoHint={(noHint) => driver.pickNoHint(noHint)}
-          onBegin={() => driver.beginFromPrep()}
-          onResume={(sessionId) => driver.resumeFromPrep(sessionId)}
+        <TrainingErrorView
+          message={challengeFailureText(state.errorReason, state.error)}
+          resuming={false}
+          needsLogin={false}
+          onRetry={null}
+          onPractice={null}
+          onLobby={toLobby}
+          onLogin={toLogin}
         />
       );
       break;
     case "notFound":
       main = <TrainingNotFoundView onNew={() => driver.openNewSession(false)} onHome={() => go("/")} />;
       break;
-    case "challengeError":
     case "accountBlocked":
+      main =
+        blockReason === null ? null : (
+          <AccountBlockedView
+            reason={blockReason}
+            message={state.error ?? ""}
+            onLearnOptions={() => push?.("/learn/options")}
+            onContinue={toLobby}
+            onTrader={() => go("/trader?legacy=1")}
+          />
+        );
+      break;
     case "error":
       main = (
         <TrainingErrorView
           message={state.error ?? ""}
-          needsLogin={screen === "error" && state.errorNeedsLogin}
-          onRetry={screen === "error" ? () => driver.retryOpening() : null}
-          onLobby={screen === "error" ? null : () => go("/practice")}
-          onLogin={() => go("/login")}
+          resuming={shown.needsPrep && driver.resumeId !== null}
+          needsLogin={state.errorNeedsLogin}
+          onRetry={() => driver.retryOpening()}
+          onPractice={shown.pattern !== null ? toLobby : null}
+          onLobby={null}
+          onLogin={toLogin}
         />
       );
       break;
     case "waiting":
-      main = <TrainingLoading note="已收到你的选择，上一笔请求结束后继续…" />;
+      main = <TrainingSkeleton note="已收到你的选择，上一笔请求结束后继续…" />;
       break;
     case "loading":
-      main = <TrainingLoading note="正在从 16 年历史里抽一段行情…" />;
+      main = <TrainingSkeleton note="正在从 16 年历史里抽一段行情…" />;
       break;
     case "body":
       main =
@@ -149,7 +191,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
               view={view}
               busy={state.busy}
               lesson={shown.lessonKey}
-              headLine={!expanded}
+              headLine={false}
               strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
               notify={(text, ms) => notify({ text }, ms)}
               push={push}
@@ -160,15 +202,15 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
         );
       break;
   }
+  const headerView = screen === "body" ? view : null;
+  const noHint = driver.effectiveNoHint(view);
+  const dailySlot = <TrainingDailySlot daily={headerView !== null && headerView.daily} push={push} />;
   return (
-    <div data-testid="training-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-      {expanded && (
-        <WideHeader
-          view={screen === "body" ? view : null}
-          noHint={driver.effectiveNoHint(view)}
-          leading={leading}
-          dailySlot={<TrainingDailySlot daily={screen === "body" && view !== null && view.daily} push={push} />}
-        />
+    <div ref={page} data-testid="training-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {expanded ? (
+        <WideHeader view={headerView} noHint={noHint} leading={leading} dailySlot={dailySlot} />
+      ) : (
+        <TrainingAppBar view={headerView} noHint={noHint} leading={leading} dailySlot={dailySlot} maxWidth={pageWidth ?? windowWidth} />
       )}
       {main}
       {notices}

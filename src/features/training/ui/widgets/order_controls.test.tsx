@@ -5,6 +5,7 @@ import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import {
   PlaySpeed,
   playbackProvider,
+  riskPlanProvider,
   SessionController,
   sessionControllerProvider,
   SessionUiState,
@@ -14,6 +15,7 @@ import { kSmallestSessionJson } from "../../../session/testing/session_test_kit"
 import { OrderPanel } from "./order_panel";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import { OrderActions } from "./order_actions";
+import { PositionSlider } from "./position_slider";
 
 type Call = readonly [string, ...unknown[]];
 
@@ -172,6 +174,37 @@ describe("the order-size slider", () => {
     expect(screen.getByTestId("order-close-summary")).toHaveTextContent("拟卖出 100，全部成交后剩 200");
     fireEvent.click(screen.getByTestId("order-sell"));
     expect(t.session.calls).toEqual([["order", "sell", 0.1]]);
+  });
+});
+
+describe("the quantity preview", () => {
+  const stock = { unit: "股", lot_unit: "手" };
+
+  it("reads the open and close quantities, a lot too few in bold, and keeps the opening line of a held position under a risk plan", async () => {
+    const t = await mount(() => <PositionSlider view={viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 })} fraction={0.1} onChange={null} />);
+    const value = (key: string) => screen.getByTestId(key).lastElementChild as HTMLElement;
+    expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 不足 1 手");
+    expect(value("qty-open").style.fontWeight).toBe("700");
+    expect(screen.getByTestId("qty-close")).toHaveTextContent("卖出 1 手（100 股）（最少一手）");
+    expect(value("qty-close").style.fontWeight).toBe("600");
+    act(() => {
+      const plan = t.container.read(riskPlanProvider.notifier);
+      plan.toggleStop(0.05);
+      plan.toggleRisk(0.01);
+    });
+    // Planned risk only sizes an opening from flat; a held position keeps its line.
+    expect(screen.getByTestId("qty-open")).toBeInTheDocument();
+  });
+
+  it("sizes no opening line from flat once a risk percent is planned", async () => {
+    const t = await mount(() => <PositionSlider view={viewOf({ ...stock, max_buy_qty: 1000 })} fraction={0.5} onChange={null} />);
+    expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 5 手（500 股）");
+    act(() => {
+      const plan = t.container.read(riskPlanProvider.notifier);
+      plan.toggleStop(0.05);
+      plan.toggleRisk(0.01);
+    });
+    expect(screen.queryByTestId("qty-preview")).toBeNull();
   });
 });
 

@@ -105,7 +105,7 @@ function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly vie
       loading={!settled}
     />
   );
-  const slider = <PositionSlider fraction={fraction} onChange={locked ? null : (x) => void container.read(orderPctProvider.notifier).set(x)} />;
+  const slider = <PositionSlider view={view} fraction={fraction} onChange={locked ? null : (x) => void container.read(orderPctProvider.notifier).set(x)} />;
   const plan = <RiskPlanBar view={view} enabled={!lockedOrEnded} />;
   return (
     <OrderTier tier={2} title="定参数" muted={false} head hint={null}>

@@ -1,9 +1,13 @@
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
+import { useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, useOv, useOvLayout } from "../../../../design";
+import { riskPlanProvider, type SessionView } from "../../../session";
 import { kSliderMinPct } from "../../model/advance_texts";
+import { qtyPreviewLines } from "../../model/qty_preview";
 
 export interface PositionSliderProps {
+  readonly view: SessionView;
   /** The fraction as shown: already within the slider's range. */
   readonly fraction: number;
   /** Absent: the slider is disabled. */
@@ -11,7 +15,7 @@ export interface PositionSliderProps {
 }
 
 /** The share of cash or position the next order uses, in steps of 10 %. */
-export function PositionSlider({ fraction, onChange }: PositionSliderProps) {
+export function PositionSlider({ view, fraction, onChange }: PositionSliderProps) {
   const p = useOv().palette;
   const compact = useOvLayout().sizeClass === "compact";
   return (
@@ -21,6 +25,7 @@ export function PositionSlider({ fraction, onChange }: PositionSliderProps) {
         <span style={{ flex: 1 }} />
         <span data-testid="position-pct" style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovTabular }}>{`${Math.round(fraction * 100)}%`}</span>
       </div>
+      <QtyPreview view={view} fraction={fraction} />
       <div style={{ height: compact ? 44 : undefined, display: "flex", alignItems: "center", padding: "0 8px" }}>
         <Slider
           aria-label="下单比例"
@@ -33,6 +38,23 @@ export function PositionSlider({ fraction, onChange }: PositionSliderProps) {
           sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 } }}
         />
       </div>
+    </div>
+  );
+}
+
+/** What an order at `fraction` would open and close, in lots. */
+function QtyPreview({ view, fraction }: { readonly view: SessionView; readonly fraction: number }) {
+  const p = useOv().palette;
+  const lines = qtyPreviewLines(view, fraction, useWatch(riskPlanProvider));
+  if (lines.length === 0) return null;
+  return (
+    <div data-testid="qty-preview" style={{ display: "flex", flexWrap: "wrap", columnGap: 12, rowGap: 2, marginTop: 2 }}>
+      {lines.map((line) => (
+        <span key={line.key} data-testid={line.key} style={{ fontSize: 12 }}>
+          <span style={{ color: ovCss(p.textFaint) }}>{`${line.label} `}</span>
+          <span style={{ color: ovCss(p.text), fontWeight: line.bold ? 700 : 600, ...ovTabular }}>{line.value}</span>
+        </span>
+      ))}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { ovTap } from "../../../../core/analytics";
+import { ovClick } from "../../../../core/analytics/click";
 import {
   ovCss,
   ovGoalAccent,
@@ -26,6 +27,7 @@ import {
 } from "../../../../design";
 import type { PatternFacts, SessionView, TrainPrev } from "../../../session";
 import { customChipText, goalLayoutFor, goalValuesOf, prevLineParts, type GoalLayout } from "../../model/training_header_texts";
+import { AccountTitle } from "./account_stake";
 import { useShowGlossarySheet } from "./glossary_sheet";
 import { useShowPatternFactsSheet } from "./pattern_facts_sheet";
 import { ScaleDown } from "./scale_down";
@@ -280,6 +282,54 @@ export function WideHeader({ view, noHint, leading, dailySlot }: WideHeaderProps
         <GlossaryButton />
       </span>
     </div>
+  );
+}
+
+export interface TrainingAppBarProps {
+  readonly view: SessionView | null;
+  readonly noHint: boolean;
+  /** The back button, which lives with the app shell. */
+  readonly leading: ReactNode;
+  readonly dailySlot: ReactNode;
+  /** The page's width, which the goal chip below the bar is measured against. */
+  readonly maxWidth: number;
+}
+
+/** The bar of narrower screens: the game (with its stake), the chips, and the goal or last round below. */
+export function TrainingAppBar({ view, noHint, leading, dailySlot, maxWidth }: TrainingAppBarProps) {
+  const ov = useOv();
+  const env = useOvMeasureEnv();
+  const showGlossary = useShowGlossarySheet();
+  const title = view === null ? "训练" : view.modeLabel;
+  const goalTitle = view?.goalTitle ?? null;
+  const goal = view !== null && goalTitle !== null ? goalValuesOf(view, goalTitle) : null;
+  const prev = view?.prev != null && view.prev.hasAnything ? view.prev : null;
+  const openBlind = () => {
+    ovClick("btn.train.glossary_blind");
+    void showGlossary("blind");
+  };
+  return (
+    <header data-testid="training-app-bar" style={{ background: ovCss(ov.palette.bg) }}>
+      <div style={{ display: "flex", alignItems: "center", minHeight: 56, paddingLeft: 4 }}>
+        {leading}
+        <Tooltip title="名词解释">
+          <ButtonBase
+            data-testid="training-app-bar-title"
+            onClick={openBlind}
+            sx={{ flex: "1 1 0", minWidth: 0, height: 44, marginLeft: "4px", justifyContent: "flex-start", textAlign: "left", fontSize: 17, fontWeight: 600, color: ovCss(ov.palette.text) }}
+          >
+            {view?.account != null ? <AccountTitle title={title} account={view.account} /> : <ScaleDown>{title}</ScaleDown>}
+          </ButtonBase>
+        </Tooltip>
+        <SessionChips view={view} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={104} />
+        <span style={{ width: 8, flex: "none" }} />
+      </div>
+      {goal !== null ? (
+        <GoalChip {...measuredGoalChip(env, goal.onTrack, goal.progress, goal.title, maxWidth)} />
+      ) : prev !== null ? (
+        <PrevChip prev={prev} />
+      ) : null}
+    </header>
   );
 }
 
