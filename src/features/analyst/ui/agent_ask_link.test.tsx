@@ -19,7 +19,7 @@ class FakeAuth extends AuthController {
   override build(): AuthState {
     return new AuthState(this._first, null, 1);
   }
-  signIn(): void {
+  signInNow(): void {
     this.state = new AuthState("authenticated", null, 2);
   }
 }
@@ -33,7 +33,7 @@ async function mount(health: Override, status: AuthStatus, links: readonly Parti
   const steps: string[] = [];
   const openLogin = vi.fn(async (reason: string) => {
     steps.push(`login ${reason}`);
-    if (signInAtLogin) auth.signIn();
+    if (signInAtLogin) auth.signInNow();
   });
   render(
     <ProviderScope container={container}>
