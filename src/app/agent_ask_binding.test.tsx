@@ -2,10 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AuthController, authControllerProvider, AuthState } from "../core/auth";
-import { ProviderContainer, ProviderScope } from "../core/state";
+import { AsyncValue, ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { agentAvailableProvider } from "../features/analyst";
-import { agentAvailableWith } from "../features/analyst/testing/analyst_test_kit";
+import { AgentHealth, agentAvailableProvider, agentHealthProvider } from "../features/analyst";
 import { useAgentAskSlot } from "../features/review/ui/agent_ask_slot";
 import { AgentAskBinding } from "./agent_ask_binding";
 
@@ -22,7 +21,7 @@ function Probe() {
 
 describe("AgentAskBinding", () => {
   it("hands the review the analyst's link, which puts a guest in front of the login dialog first", async () => {
-    const container = new ProviderContainer({ overrides: [agentAvailableWith([]), authControllerProvider.overrideWith(() => new Guest())] });
+    const container = new ProviderContainer({ overrides: [agentHealthProvider.overrideWithValue(AsyncValue.data(AgentHealth.fromJson({ ok: true }))), authControllerProvider.overrideWith(() => new Guest())] });
     render(
       <ProviderScope container={container}>
         <OvTestShell>
