@@ -30,10 +30,8 @@ const view = (overrides: Readonly<Record<string, unknown>> = {}) =>
 const latest = (sessionId: string) =>
   AsyncValue.data([SessionRecord.fromJson({ session_id: sessionId, mode: "blind_a", mode_label: "A 股盲练", status: "finished", total_bars: 60, cursor: 60, created_at: "2025-03-07T09:30:00+08:00" })]);
 
-async function mount(node: ReactNode, health: Override, status: AuthStatus = "authenticated", past = latest(kId)) {
-  const container = new ProviderContainer({
-    overrides: [health, authControllerProvider.overrideWith(() => new FixedAuth(status)), historyProvider.overrideWithValue(past)],
-  });
+async function mount(node: ReactNode, health: Override, status: AuthStatus = "authenticated", past: Override = historyProvider.overrideWithValue(latest(kId))) {
+  const container = new ProviderContainer({ overrides: [health, authControllerProvider.overrideWith(() => new FixedAuth(status)), past] });
   const links: AgentAskSlotProps[] = [];
   const link = (props: AgentAskSlotProps) => {
     links.push(props);
@@ -79,8 +77,17 @@ describe("RevealAskRow", () => {
     ["an unavailable analyst", {}, agentUnavailable, kId],
     ["a session that is not the user's latest, without a context", {}, () => agentAvailableWith([]), kOther],
   ])("takes no room for %s", async (_name, overrides, health, latestId) => {
-    await mount(<RevealAskRow view={view(overrides)} close={close} />, health(), "authenticated", latest(latestId));
+    await mount(<RevealAskRow view={view(overrides)} close={close} />, health(), "authenticated", historyProvider.overrideWithValue(latest(latestId)));
     expect(screen.queryByTestId("reveal-ask")).toBeNull();
+  });
+  it("asks for no history while the analyst is unavailable", async () => {
+    let asked = 0;
+    const counting = historyProvider.overrideWith(() => {
+      asked++;
+      return latest(kId).value ?? [];
+    });
+    await mount(<RevealAskRow view={view()} close={close} />, agentUnavailable(), "authenticated", counting);
+    expect(asked).toBe(0);
   });
 });
 

@@ -146,12 +146,23 @@ export function RevealAskRow({ view, close }: RevealAskRowProps) {
   return <RevealAsks score={score} sessionId={view.sessionId} close={close} />;
 }
 
-function RevealAsks({ score, sessionId, close }: { readonly score: Scorecard; readonly sessionId: string; readonly close: () => Promise<void> }) {
-  const cx = useOvStyleContext();
+interface RevealAsksProps {
+  readonly score: Scorecard;
+  readonly sessionId: string;
+  readonly close: () => Promise<void>;
+}
+
+/** Asks the history (for the review offer) only once the analyst is known to be there. */
+function RevealAsks(props: RevealAsksProps) {
   const available = useWatch(agentOfferedProvider(null));
+  return available ? <RevealAskLinks {...props} /> : null;
+}
+
+function RevealAskLinks({ score, sessionId, close }: RevealAsksProps) {
+  const cx = useOvStyleContext();
   const entry = useWatch(coachEntryProvider({ finished: true, sessionId }));
   const link = useAgentAskSlot();
-  if (!available || !entry.visible || link === null) return null;
+  if (!entry.visible || link === null) return null;
   const { context } = entry;
   return (
     <div data-testid="reveal-ask" style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
