@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { SessionRecord, trainRepositoryProvider, type SessionView } from "../src/features/session";
-import { isJsonObject, tryList } from "../src/core/json";
+import { trainRepositoryProvider, type SessionView } from "../src/features/session";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { nextStepRepositoryProvider } from "../src/features/review";
@@ -63,8 +62,8 @@ describe("the training API client against the local engine", () => {
       await train.step(view.sessionId, steps);
       ids.push((await train.finish(view.sessionId)).sessionId);
     }
-    const page = await train.historyPage();
-    const records = (tryList(page, "items") ?? []).filter(isJsonObject).map((item) => SessionRecord.fromJson(item));
+    const { records, totalCount } = await train.historyPage();
+    expect(totalCount).toBe(2);
     expect(records.map((r) => r.sessionId)).toEqual([...ids].reverse());
     expect(records.every((r) => r.status === "finished" && r.score !== null)).toBe(true);
     expect(await train.profile()).toMatchObject({ games: 2 });

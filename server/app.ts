@@ -6,6 +6,7 @@ import { ApiFailure, failureReply } from "./http/envelope.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
+import { registerAgentRoutes } from "./routes/agent.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
@@ -61,6 +62,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearnRoutes,
   registerTrainStrategySignalRoutes,
   registerTrainUnifiedStrategyRoutes,
+  registerAgentRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

@@ -1,2 +1,1 @@
-// The face of this feature: nothing here is used by other features yet (its screens register in app/ from ui/).
-export {};
+export { historyProvider, recentHistoryProvider } from "./state/history_providers";

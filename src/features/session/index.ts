@@ -9,6 +9,7 @@ export {
   type BracketTail,
 } from "./model/bracket_review";
 export { DailyBoardRow, DailyQuestion, DailyStreak } from "./model/daily_question";
+export { HistoryFeed } from "./model/history_feed";
 export {
   EntryOrder,
   entryHistoryLine,

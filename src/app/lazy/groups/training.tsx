@@ -14,6 +14,7 @@ import { NoteField } from "../../../features/training/ui/widgets/note_field";
 import { SessionFillLedger } from "../../../features/training/ui/widgets/session_fill_ledger";
 import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
+import { AgentAskBinding } from "../../agent_ask_binding";
 import { OvBackButton } from "../../nav_shell";
 import { ReviewRouted } from "../../review_routing_binding";
 import { PlaceholderPage } from "../placeholder_page";
@@ -89,7 +90,7 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   return (
     <ReviewRouted>
       <TrainingReviewSlots>
-        <TrainingWithSheets route={cache.current.route} />
+        <AgentAskBinding><TrainingWithSheets route={cache.current.route} /></AgentAskBinding>
       </TrainingReviewSlots>
     </ReviewRouted>
   );

@@ -3,13 +3,17 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import RemoveCircleOutlineOutlined from "@mui/icons-material/RemoveCircleOutlineOutlined";
-import { useRef, useState, type ReactNode } from "react";
+import { Fragment, useRef, useState, type ReactNode } from "react";
 import { ovClick } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovGoalAccent, ovTabular, useOvStyleContext, type OvGoalState } from "../../../design";
-import { watchFactsLine } from "../../session";
+import { agentOfferedProvider } from "../../analyst";
+import { watchFactsLine, type SessionView } from "../../session";
 import { WaitGoalResult, type GoalEvidence } from "../model/goal_evidence";
+import { RevealAsk, revealAskQuestion, revealShowsAlphaVerdict, type Scorecard } from "../model/scorecard";
+import { coachEntryProvider } from "../state/coach_entry";
 import { posterExporterProvider } from "../state/poster_exporter";
+import { useAgentAskSlot } from "./agent_ask_slot";
 
 export interface RevealMoreFoldProps {
   readonly body: ReactNode;
@@ -122,4 +126,51 @@ export function GoalVerdictCard({ evidence, priceDigits }: { readonly evidence: 
 export function ScorePosterEntry() {
   useWatch(posterExporterProvider);
   return null;
+}
+
+const kRevealAsks: readonly { readonly ask: RevealAsk; readonly label: string; readonly elementKey: string; readonly clickId: string }[] = [
+  { ask: RevealAsk.review, label: "让教练看这一局", elementKey: "reveal-ask-review", clickId: "btn.reveal.ask_review" },
+  { ask: RevealAsk.verdict, label: "择时判词怎么读", elementKey: "reveal-ask-verdict", clickId: "btn.reveal.ask_verdict" },
+];
+
+export interface RevealAskRowProps {
+  readonly view: SessionView;
+  /** Closes the reveal before the chat opens. */
+  readonly close: () => Promise<void>;
+}
+
+/** The analyst's two questions about a finished session whose timing verdict may be shown. */
+export function RevealAskRow({ view, close }: RevealAskRowProps) {
+  const score = view.score;
+  if (view.status !== "finished" || score === null || !revealShowsAlphaVerdict(score, view.remaining >= 1)) return null;
+  return <RevealAsks score={score} sessionId={view.sessionId} close={close} />;
+}
+
+interface RevealAsksProps {
+  readonly score: Scorecard;
+  readonly sessionId: string;
+  readonly close: () => Promise<void>;
+}
+
+/** Asks the history (for the review offer) only once the analyst is known to be there. */
+function RevealAsks(props: RevealAsksProps) {
+  const available = useWatch(agentOfferedProvider(null));
+  return available ? <RevealAskLinks {...props} /> : null;
+}
+
+function RevealAskLinks({ score, sessionId, close }: RevealAsksProps) {
+  const cx = useOvStyleContext();
+  const entry = useWatch(coachEntryProvider({ finished: true, sessionId }));
+  const link = useAgentAskSlot();
+  if (!entry.visible || link === null) return null;
+  const { context } = entry;
+  return (
+    <div data-testid="reveal-ask" style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
+      {kRevealAsks.map(({ ask, label, elementKey, clickId }) => (
+        <Fragment key={elementKey}>
+          {link({ label, question: revealAskQuestion(ask, score, context !== null), context, elementKey, clickId, beforeOpen: close, color: cx.ov.focusInk })}
+        </Fragment>
+      ))}
+    </div>
+  );
 }

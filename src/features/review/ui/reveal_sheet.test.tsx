@@ -10,6 +10,7 @@ import { sessionControllerProvider, trainRepositoryProvider, type SessionView } 
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
+import { AgentAskSlotScope, type AgentAskSlot } from "./agent_ask_slot";
 import { useShowRevealSheet } from "./reveal_sheet";
 import type { ReviewSlots } from "./review_slots";
 import { ReviewSlotsScope } from "./review_slots";
@@ -51,7 +52,14 @@ function Opener({ view, lessonKey }: { readonly view: SessionView; readonly less
   );
 }
 
-async function openReveal(view: SessionView, options: { readonly signedIn?: boolean; readonly slots?: ReviewSlots; readonly answer?: (url: string) => Reply | null } = {}) {
+interface RevealOptions {
+  readonly signedIn?: boolean;
+  readonly slots?: ReviewSlots;
+  readonly askLink?: AgentAskSlot;
+  readonly answer?: (url: string) => Reply | null;
+}
+
+async function openReveal(view: SessionView, options: RevealOptions = {}) {
   const t = await setUp(options);
   // The training page keeps the session controller alive while the reveal is open.
   t.container.listen(sessionControllerProvider, () => undefined);
@@ -59,7 +67,9 @@ async function openReveal(view: SessionView, options: { readonly signedIn?: bool
   render(
     <ReviewTestShell container={t.container} routing={recorded.routing}>
       <ReviewSlotsScope slots={options.slots ?? {}}>
-        <Opener view={view} lessonKey={null} />
+        <AgentAskSlotScope link={options.askLink ?? null}>
+          <Opener view={view} lessonKey={null} />
+        </AgentAskSlotScope>
       </ReviewSlotsScope>
     </ReviewTestShell>,
   );
@@ -105,6 +115,20 @@ describe("showRevealSheet", () => {
     expect(screen.getByTestId("session-verdict")).toBeInTheDocument();
     await openFold();
     expect(screen.getByTestId("score-cell-最大回撤")).toBeInTheDocument();
+  });
+
+  it("carries the app's ask link into the sheet, and the link closes the sheet before the chat opens", async () => {
+    const askLink: AgentAskSlot = ({ elementKey, question, beforeOpen }) => (
+      <button type="button" data-testid={elementKey} onClick={() => void beforeOpen?.()}>
+        {question}
+      </button>
+    );
+    const timed = { ...kScore, alpha_pct: 1, alpha_win: true, timing_episodes: 2 };
+    const health = (url: string) => (url === "/api/agent/healthz" ? { status: 200, body: { ok: true, context_kinds: ["reveal_session"] } } : null);
+    await openReveal(viewOf({ score: timed, cursor: 60 }), { askLink, answer: health });
+    expect(await screen.findByTestId("reveal-ask-review")).toHaveTextContent("我这局赢在哪？");
+    await userEvent.click(screen.getByTestId("reveal-ask-verdict"));
+    await waitFor(() => expect(screen.queryByTestId("reveal-body")).toBeNull());
   });
 
   it("builds the wait-for-MA20 card from the goal title when there is no score", async () => {

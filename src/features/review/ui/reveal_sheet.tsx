@@ -42,11 +42,11 @@ import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
 import { noveltyNote } from "../model/score_copy";
 import { achievementIcon } from "./achievement_icon";
+import { AgentAskSlotScope, useAgentAskSlot } from "./agent_ask_slot";
 import { PrevCompare } from "./prev_compare";
-import { GoalVerdictCard, RevealMoreFold } from "./reveal_extras";
+import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
 import { OptionScenarioCard } from "./option_scenario_card";
-import { RevealAskRow } from "./review_missing_blocks";
 import { ReviewRoutingScope, useReviewRouting } from "./review_routing";
 import { notCountedText, RevealLessonLine, sheetRouting, useShowReviewSheet } from "./review_sheet";
 import { ReviewSlotsScope, useReviewSlots } from "./review_slots";
@@ -59,6 +59,7 @@ export function useShowRevealSheet(): (snapshot: SessionView, lessonKey: string 
   const show = useShowOvSheet();
   const routing = useReviewRouting();
   const slots = useReviewSlots();
+  const askLink = useAgentAskSlot();
   return async (snapshot, lessonKey) => {
     await show<void>(
       (sheet) => {
@@ -66,7 +67,9 @@ export function useShowRevealSheet(): (snapshot: SessionView, lessonKey: string 
         return (
           <ReviewRoutingScope routing={inSheet}>
             <ReviewSlotsScope slots={slots}>
-              <RevealSheet view={snapshot} lessonKey={lessonKey} close={inSheet.closeIfCan} />
+              <AgentAskSlotScope link={askLink}>
+                <RevealSheet view={snapshot} lessonKey={lessonKey} close={inSheet.closeIfCan} />
+              </AgentAskSlotScope>
             </ReviewSlotsScope>
           </ReviewRoutingScope>
         );
@@ -161,7 +164,7 @@ function RevealBody({
           <Spaced>
             <SessionVerdict score={score} endedEarly={view.remaining >= 1} />
           </Spaced>
-          <RevealAskRow view={view} />
+          <RevealAskRow view={view} close={close} />
         </>
       )}
       {view.goal === "wait_ma20" && (

@@ -10,6 +10,7 @@ import {
   type StrategySpec,
 } from "../../strategies";
 import { DailyQuestion } from "../model/daily_question";
+import { HistoryFeed } from "../model/history_feed";
 import { StandingGoalSettings } from "../model/standing_goal_settings";
 import { StrategyPractice } from "../model/strategy_practice";
 import { TrainGoal, TrainMode, TrainPattern, TrainReason } from "../model/train_catalog";
@@ -91,7 +92,7 @@ export abstract class TrainLearningEndpoints extends TrainTraderEndpoints {
   }
 
   /** One page of the session history; callers page by raising the offset. */
-  async historyPage(ask: HistoryPageAsk = {}): Promise<JsonObject> {
+  async historyPage(ask: HistoryPageAsk = {}): Promise<HistoryFeed> {
     const { filter = "all", includeArchived = false, mode, offset = 0 } = ask;
     const query: Query = {
       limit: kHistoryPage,
@@ -100,7 +101,7 @@ export abstract class TrainLearningEndpoints extends TrainTraderEndpoints {
       ...(filter !== "all" && { filter }),
       ...(includeArchived && { include_archived: "true" }),
     };
-    return this._client.get("/api/train/history", { query });
+    return HistoryFeed.fromJson(await this._client.get("/api/train/history", { query }));
   }
 
   async listNotes(): Promise<readonly JsonObject[]> {

@@ -1,0 +1,41 @@
+import type { JsonObject } from "../../../core/json";
+
+const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+/** A session id has to pass this before a question may carry it as a "reveal_session" context. */
+export function isAgentContextUuid(text: string): boolean {
+  return kUuid.test(text);
+}
+
+export interface AgentChatContextFields {
+  readonly kind: string;
+  readonly runId?: string | null;
+  readonly sessionId?: string | null;
+  readonly eventId?: string | null;
+}
+
+/** What a question refers to: a kind such as "reveal_session", with the id that kind needs. */
+export class AgentChatContext {
+  readonly kind: string;
+  readonly runId: string | null;
+  readonly sessionId: string | null;
+  readonly eventId: string | null;
+
+  constructor({ kind, runId = null, sessionId = null, eventId = null }: AgentChatContextFields) {
+    this.kind = kind;
+    this.runId = runId;
+    this.sessionId = sessionId;
+    this.eventId = eventId;
+    Object.freeze(this);
+  }
+
+  /** "kind" always; the ids only when set. */
+  toJson(): JsonObject {
+    return {
+      kind: this.kind,
+      ...(this.runId !== null && { run_id: this.runId }),
+      ...(this.sessionId !== null && { session_id: this.sessionId }),
+      ...(this.eventId !== null && { event_id: this.eventId }),
+    };
+  }
+}

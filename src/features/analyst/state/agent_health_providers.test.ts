@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from "vitest";
+import { AuthController, authControllerProvider, AuthState, type AuthStatus } from "../../../core/auth";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { ProviderContainer } from "../../../core/state";
+import { agentRepositoryProvider } from "../data/agent_repository";
+import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
+import { agentAvailableProvider, agentContextKindsProvider, agentOfferedProvider } from "./agent_health_providers";
+
+class FakeAuth extends AuthController {
+  override build(): AuthState {
+    return new AuthState("unauthenticated", null, 1);
+  }
+  become(status: AuthStatus, revision: number): void {
+    this.state = new AuthState(status, null, revision);
+  }
+}
+
+function containerAnswering(reply: () => Reply | Promise<Reply>) {
+  const { repository, sent } = agentRepositoryAnswering(reply);
+  const auth = new FakeAuth();
+  const container = new ProviderContainer({
+    overrides: [agentRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => auth)],
+  });
+  const offered = (kind: string | null) => {
+    const p = agentOfferedProvider(kind);
+    container.listen(p, () => undefined);
+    return () => container.read(p);
+  };
+  return { container, sent, auth, offered };
+}
+
+const settle = async (container: ProviderContainer) => {
+  await container.read(agentAvailableProvider.future);
+  await container.read(agentContextKindsProvider.future);
+};
+
+describe("agentGuideOn and the analyst's availability", () => {
+  it("is off while the health check loads, then on only for a listed kind", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const t = containerAnswering(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const any = t.offered(null);
+    const reveal = t.offered("reveal_session");
+    const ledger = t.offered("ledger_report");
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    expect([any(), reveal(), ledger()]).toEqual([false, false, false]);
+    answer({ status: 200, body: { ok: true, context_kinds: ["reveal_session", "", 3] } });
+    await settle(t.container);
+    expect([any(), reveal(), ledger()]).toEqual([true, true, false]);
+    expect(t.sent.map((r) => r.url)).toEqual(["/api/agent/healthz"]);
+  });
+
+  it.each<[string, Reply]>([
+    ["a failed check", { status: 500, body: { detail: "down" } }],
+    ["an ok that is not exactly true", { status: 200, body: { ok: "true", context_kinds: ["reveal_session"] } }],
+    ["the local server's answer", { status: 200, body: { ok: false, context_kinds: [] } }],
+  ])("offers nothing after %s", async (_name, reply) => {
+    const t = containerAnswering(() => reply);
+    const any = t.offered(null);
+    await settle(t.container);
+    expect(any()).toBe(false);
+    expect(t.offered("reveal_session")()).toBe(false);
+  });
+
+  it("checks again when the user signs in, and again for another sign-in", async () => {
+    const t = containerAnswering(() => ({ status: 200, body: { ok: true, context_kinds: [] } }));
+    t.offered(null);
+    await settle(t.container);
+    t.auth.become("authenticated", 2);
+    await settle(t.container);
+    t.auth.become("authenticated", 3);
+    await settle(t.container);
+    expect(t.sent).toHaveLength(3);
+  });
+});

@@ -1,0 +1,34 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { ApiClient } from "../../../core/network/api_client";
+import { ApiConfig } from "../../../core/network/api_config";
+import { MemoryGuestIdentity } from "../../../core/network/guest_identity";
+import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
+import type { Override } from "../../../core/state";
+import { AgentRepository, agentRepositoryProvider } from "../data/agent_repository";
+
+/** An analyst client whose transport answers through `handler`, with the requests it sent. */
+export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>) {
+  const client = new ApiClient({
+    config: new ApiConfig(""),
+    readToken: () => null,
+    readSessionRevision: () => 0,
+    guest: new MemoryGuestIdentity("guest-0123456789abcdef"),
+    onUnauthorized: () => undefined,
+    refreshTokens: async () => false,
+    onGuestIdentityChanged: () => undefined,
+    onFirstSuccess: () => undefined,
+  });
+  const { adapter, sent } = fakeAdapter(handler);
+  client.debugAdapter = adapter;
+  return { repository: new AgentRepository(client), sent };
+}
+
+/** The analyst's health check answering available, taking these context kinds. */
+export function agentAvailableWith(kinds: readonly string[]): Override {
+  return agentRepositoryProvider.overrideWithValue(agentRepositoryAnswering(() => ({ status: 200, body: { ok: true, context_kinds: kinds } })).repository);
+}
+
+/** The analyst's health check answering not available. */
+export function agentUnavailable(): Override {
+  return agentRepositoryProvider.overrideWithValue(agentRepositoryAnswering(() => ({ status: 200, body: { ok: false, context_kinds: [] } })).repository);
+}
