@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { makeServices } from "../core/auth/testing/auth_test_kit";
+import { AsyncValue, ProviderScope } from "../core/state";
+import { OvSheetHost } from "../design";
+import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
+import { useReviewSlots, type ReviewSlots } from "../features/review/ui/review_slots";
+import { dailyQuestionProvider, DailyQuestion } from "../features/session";
+import { AppReviewSlots } from "./review_slots_binding";
+
+async function mount(node: (slots: ReviewSlots) => ReactNode, question: DailyQuestion | null = null) {
+  const { container } = await makeServices({ overrides: [dailyQuestionProvider.overrideWithValue(AsyncValue.data(question))] });
+  let seen: ReviewSlots = {};
+  function Probe() {
+    seen = useReviewSlots();
+    return <>{node(seen)}</>;
+  }
+  render(
+    <ProviderScope container={container}>
+      <OvSheetHost>
+        <AppReviewSlots>
+          <Probe />
+        </AppReviewSlots>
+      </OvSheetHost>
+    </ProviderScope>,
+  );
+  return () => seen;
+}
+
+describe("AppReviewSlots", () => {
+  it("gives the sheets the training page's note field", async () => {
+    await mount((slots) => slots.noteField?.("s1", null, 60, false));
+    expect(await screen.findByText("这一局已记在本机的游客名下，登录时会并进你的账号")).toBeInTheDocument();
+  });
+
+  it("opens today's question through the sheet's routing", async () => {
+    const push = vi.fn();
+    const routing = { push } as unknown as ReviewRouting;
+    await mount(
+      (slots) => <ReviewRoutingScope routing={routing}>{slots.dailyNudgeLine?.(false)}</ReviewRoutingScope>,
+      DailyQuestion.fromJson({ mode: "blind_a", play_bars: 60 }),
+    );
+    fireEvent.click(await screen.findByTestId("reveal-daily-nudge"));
+    expect(push).toHaveBeenCalledWith("/training?mode=blind_a&daily=1");
+  });
+});
