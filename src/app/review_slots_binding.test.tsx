@@ -9,6 +9,20 @@ import { useReviewSlots, type ReviewSlots } from "../features/review/ui/review_s
 import { dailyQuestionProvider, DailyQuestion } from "../features/session";
 import { AppReviewSlots } from "./review_slots_binding";
 
+// Listing every slot here makes the compiler name one that is added without being listed.
+const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {
+  futuresFeeNote: true,
+  sessionFillLedger: true,
+  patternVerdictLine: true,
+  learnBackLink: true,
+  learnRefLink: true,
+  strategyStatLine: true,
+  noteField: true,
+  accountSettleLine: true,
+  dailyNudgeLine: true,
+  revealChallengeRow: true,
+};
+
 async function mount(node: (slots: ReviewSlots) => ReactNode, question: DailyQuestion | null = null) {
   const { container } = await makeServices({ overrides: [dailyQuestionProvider.overrideWithValue(AsyncValue.data(question))] });
   let seen: ReviewSlots = {};
@@ -29,6 +43,12 @@ async function mount(node: (slots: ReviewSlots) => ReactNode, question: DailyQue
 }
 
 describe("AppReviewSlots", () => {
+  it("binds every block of the sheets", async () => {
+    const slots = await mount(() => null);
+    const unbound = Object.keys(kEverySlot).filter((key) => typeof slots()[key as keyof ReviewSlots] !== "function");
+    expect(unbound).toEqual([]);
+  });
+
   it("gives the sheets the training page's note field", async () => {
     await mount((slots) => slots.noteField?.("s1", null, 60, false));
     expect(await screen.findByText("这一局已记在本机的游客名下，登录时会并进你的账号")).toBeInTheDocument();

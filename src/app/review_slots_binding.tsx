@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
 import { DailyNudgeLine } from "../features/home/ui/daily_nudge_line";
+import { RevealChallengeRow } from "../features/home/ui/reveal_challenge_row";
 import { SessionLearnBackLink, SessionLearnRefLink } from "../features/lessons/ui/session_learn_links";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { ReviewSlotsScope, type ReviewSlots } from "../features/review/ui/review_slots";
@@ -36,6 +37,7 @@ export function AppReviewSlots({ children }: { readonly children: ReactNode }) {
       ),
       accountSettleLine: (sessionId, beforeOpen) => <AccountSettleLine sessionId={sessionId} onLeave={() => void beforeOpen()} />,
       dailyNudgeLine: (isDaily) => <AppDailyNudgeLine isDaily={isDaily} />,
+      revealChallengeRow: (view) => <RevealChallengeRow view={view} />,
     }),
     [showLogin],
   );
