@@ -6,3 +6,4 @@ export const challengesRepositoryProvider = provider<ChallengesRepository>(
   (ref) => new ApiChallengesRepository(ref.watch(apiClientProvider), globalThis.location?.origin ?? ""),
   { name: "challengesRepositoryProvider" },
 );
+export type { ChallengesRepository } from "../data/challenges_repository";

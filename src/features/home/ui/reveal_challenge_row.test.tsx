@@ -4,9 +4,8 @@ import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import type { ChallengesRepository } from "../data/challenges_repository";
 import { ChallengeCreated, ChallengeCreateFailure } from "../model/challenge_created";
-import { challengesRepositoryProvider } from "../state/challenges_provider";
+import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";
 import { RevealChallengeRow } from "./reveal_challenge_row";
 
 const kToken = "abcdEFGH1234_-xy";
