@@ -29,6 +29,7 @@ export class ChallengeBook {
   readonly #insert: Database.Statement<unknown[]>;
   readonly #joined: Database.Statement<[string], number>;
   readonly #sessionOf: Database.Statement<[string, string], string>;
+  readonly #rounds: Database.Statement<[string], string>;
   readonly #moveOwner: Database.Statement<[string, string]>;
 
   constructor({ db }: Store) {
@@ -38,6 +39,7 @@ export class ChallengeBook {
     this.#joined = db.prepare<[string], number>("SELECT COUNT(*) FROM train_sessions WHERE challenge = ?").pluck();
     this.#sessionOf = db.prepare<[string, string], string>("SELECT id FROM train_sessions WHERE challenge = ? AND owner = ? ORDER BY seq LIMIT 1").pluck();
     this.#moveOwner = db.prepare("UPDATE train_challenges SET owner = ? WHERE owner = ?");
+    this.#rounds = db.prepare<[string], string>("SELECT id FROM train_sessions WHERE challenge = ? ORDER BY created_at_ms, seq").pluck();
   }
 
   byToken(token: string): ChallengeRow | undefined {
@@ -62,6 +64,11 @@ export class ChallengeBook {
   /** The owner's session of the challenge, when the owner joined it. */
   sessionOf(token: string, owner: string): string | undefined {
     return this.#sessionOf.get(token, owner);
+  }
+
+  /** The friends' sessions in the order they joined. */
+  roundsOf(token: string): string[] {
+    return this.#rounds.all(token);
   }
 
   moveOwner(from: string, to: string): void {

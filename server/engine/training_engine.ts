@@ -10,6 +10,8 @@ import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
+import { playCounts } from "./session_score.js";
+import { roundTo } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -320,6 +322,48 @@ export class TrainingEngine {
     const challenge = play.row.challenge === null ? undefined : this.#challenges.byToken(play.row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(play.row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
+  compareChallenge(owner: RecordOwner, token: string): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
+      const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
+      if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
+      const rounds = [source, ...this.#challenges.roundsOf(token).flatMap((id) => this.#rows.session(id) ?? [])];
+      const mine = rounds.find((row) => row.owner === key);
+      const myFinished = mine?.status === "finished";
+      const state = rounds.length === 1 ? "invite" : rounds.every((row) => row.status === "finished") ? "finished" : "playing";
+      return {
+        state,
+        expired: this.#nowMs() >= challenge.expiresAtMs,
+        my: { finished: myFinished, ...(mine === undefined ? {} : { session_id: mine.id }) },
+        play_bars: source.totalBars - source.contextBars,
+        members_n: rounds.length,
+        ...(myFinished ? { compare: { participants: rounds.map((row, i) => this.#participant(row, i, key)) } } : {}),
+      };
+    });
+  }
+
+  #participant(row: SessionRow, index: number, viewer: string): Json {
+    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
+    if (row.status !== "finished" || row.score === null) return base;
+    const score = JSON.parse(row.score) as Record<string, unknown>;
+    const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
+    const play = this.#play(row);
+    const nav = [1, ...playCounts(play.path()).equityCurve.map((e) => roundTo(e / row.initialCash, 6))];
+    return {
+      ...base,
+      alpha_pct: alpha,
+      ...(alpha === 0 ? {} : { alpha_win: alpha > 0 }),
+      return_pct: score.return_pct,
+      benchmark_return_pct: score.benchmark_return_pct,
+      max_drawdown_pct: score.max_drawdown_pct,
+      open_count: score.open_count,
+      holding_rate: score.holding_rate,
+      series: { nav, marks: play.fills.map((f) => ({ i: f.barIndex, side: f.side })) },
+    };
   }
 
   #challengeInfo(c: ChallengeRow): Json {

@@ -102,3 +102,29 @@ describe("challenges", () => {
     expect((await open(friend(1), { challenge: token })).challenge).toMatchObject({ token, members_n: 6 });
   });
 });
+
+describe("a challenge's comparison", () => {
+  const compare = (token: string, headers: Record<string, string>) => data("GET", `/api/train/challenges/${token}`, undefined, headers);
+
+  it("lists the players in joining order, with results only for one who settled their own round", async () => {
+    const { source, token } = await challenged();
+    expect(await compare(token, friend(1))).toEqual({ state: "invite", expired: false, my: { finished: false }, play_bars: 60, members_n: 1 });
+    const round = await open(friend(1), { challenge: token });
+    const playing = await compare(token, friend(1));
+    expect(playing).toMatchObject({ state: "playing", my: { finished: false, session_id: round.session_id }, members_n: 2 });
+    expect(playing.compare).toBeUndefined();
+    await finish(round.session_id, friend(1));
+    const done = await compare(token, friend(1));
+    expect(done).toMatchObject({ state: "finished", my: { finished: true } });
+    const [a, b] = (done.compare as { participants: Data[] }).participants;
+    expect([a.k, a.is_me, b.k, b.is_me, b.finished]).toEqual(["A", false, "B", true, true]);
+    const score = source.score as Data;
+    expect(a).toMatchObject({ return_pct: score.return_pct, max_drawdown_pct: score.max_drawdown_pct, open_count: score.open_count, holding_rate: score.holding_rate });
+    expect((a.series as { nav: number[] }).nav[0]).toBe(1);
+    expect((a.series as { nav: number[] }).nav.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(["abcdefghijklmnopqrstuvwx", "short"])("answers %s as a dead link", async (token) => {
+    expect(reason(await send("GET", `/api/train/challenges/${token}`, undefined, friend(1)))).toEqual([404, "challenge_not_found"]);
+  });
+});
