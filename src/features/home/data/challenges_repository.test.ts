@@ -39,3 +39,22 @@ describe("ApiChallengesRepository.create", () => {
     expect([failure.message, failure.status]).toEqual([text, status]);
   });
 });
+
+describe("ApiChallengesRepository.compare", () => {
+  it.each([
+    ["an envelope", envelope({ state: "invite", members_n: 1 })],
+    ["a bare comparison", { status: 200, body: { state: "invite", members_n: 1 } }],
+  ] as const)("reads %s alike", async (_, reply) => {
+    const { repository, sent } = repositoryReplying(reply as Reply);
+    expect((await repository.compare("abcd EFGH/1234_-xy")).membersN).toBe(1);
+    expect(sent[0].url).toBe("/api/train/challenges/abcd%20EFGH%2F1234_-xy");
+  });
+
+  it.each([
+    ["the client's placeholder with a code", { status: 409, body: { detail: { reason: "challenge_full" } } }, "这个约战的人已满"],
+    ["an unreadable state", envelope({ state: "done" }), "约战对比没读出来，请再试一次。"],
+  ] as const)("turns %s into its line", async (_, reply, text) => {
+    const { repository } = repositoryReplying(reply as Reply);
+    await expect(repository.compare("abcdEFGH1234_-xy")).rejects.toMatchObject({ name: "ChallengeCompareFailure", message: text });
+  });
+});

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
-import { ProviderContainer, ProviderScope } from "../../../core/state";
+import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { ChallengeCompare } from "../model/challenge_compare";
 import { ChallengeCreated, ChallengeCreateFailure } from "../model/challenge_created";
 import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";
 import { RevealChallengeRow } from "./reveal_challenge_row";
@@ -12,12 +14,13 @@ const kToken = "abcdEFGH1234_-xy";
 const created = ChallengeCreated.tryParse({ token: kToken, max_members: 6 }, "https://ov.example");
 const view = (extra: object) => sessionViewOf(kSmallestSessionJson, { session_id: "s-1", status: "finished", ...extra });
 
-function mount(v: ReturnType<typeof view>, create: ChallengesRepository["create"] = async () => created as ChallengeCreated, onCompare?: (token: string) => void) {
-  const repository: ChallengesRepository = { create: vi.fn(create) };
+async function mount(v: ReturnType<typeof view>, create: ChallengesRepository["create"] = async () => created as ChallengeCreated) {
+  const repository: ChallengesRepository = { create: vi.fn(create), compare: vi.fn(async () => ChallengeCompare.tryParse({ state: "invite", members_n: 1 }) as ChallengeCompare) };
+  const { container } = await makeServices({ overrides: [challengesRepositoryProvider.overrideWithValue(repository)] });
   const { unmount } = render(
-    <ProviderScope container={new ProviderContainer({ overrides: [challengesRepositoryProvider.overrideWithValue(repository)] })}>
+    <ProviderScope container={container}>
       <OvTestShell>
-        <RevealChallengeRow view={v} onCompare={onCompare} />
+        <RevealChallengeRow view={v} />
       </OvTestShell>
     </ProviderScope>,
   );
@@ -29,20 +32,21 @@ describe("RevealChallengeRow", () => {
     ["an unfinished session", view({ status: "active", challenge_offer: true })],
     ["an unfinished challenge session", view({ status: "active", challenge: { token: kToken } })],
     ["a session the server offers no challenge for", view({})],
-    ["a challenge session with no comparison to open", view({ challenge: { token: kToken }, challenge_offer: true })],
-  ])("shows nothing for %s", (_, v) => {
-    mount(v);
+  ])("shows nothing for %s", async (_, v) => {
+    await mount(v);
     expect(screen.queryByTestId("reveal-challenge-row")).toBeNull();
   });
 
-  it("offers only the comparison under a finished challenge session", () => {
-    const onCompare = vi.fn();
+  it("offers only the comparison under a finished challenge session, and opens it", async () => {
     const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
-    mount(view({ challenge: { token: kToken }, challenge_offer: true }), undefined, onCompare);
+    const { repository } = await mount(view({ challenge: { token: kToken }, challenge_offer: true }));
     expect(screen.queryByTestId("challenge-create")).toBeNull();
     expect(screen.getByTestId("challenge-compare-hint")).toHaveTextContent("每人一行，按加入顺序；各人各打一遍，打完才互相看得到。");
     fireEvent.click(screen.getByTestId("challenge-compare-open"));
-    expect([onCompare.mock.calls, count.mock.calls]).toEqual([[[kToken]], [["btn.challenge.compare"]]]);
+    expect(await screen.findByTestId("challenge-compare-members")).toHaveTextContent("已有 1 人加入");
+    expect(repository.compare).toHaveBeenCalledWith(kToken);
+    expect(count).toHaveBeenCalledWith("btn.challenge.compare");
+    expect(count).toHaveBeenCalledWith("page.sheet.challenge_compare");
     count.mockRestore();
   });
 
@@ -50,7 +54,7 @@ describe("RevealChallengeRow", () => {
     const writeText = vi.fn(async () => undefined);
     Object.assign(navigator, { clipboard: { writeText } });
     let answer = (_: ChallengeCreated) => undefined as void;
-    const { repository } = mount(view({ challenge_offer: true }), () => new Promise<ChallengeCreated>((resolve) => (answer = resolve)));
+    const { repository } = await mount(view({ challenge_offer: true }), () => new Promise<ChallengeCreated>((resolve) => (answer = resolve)));
     expect(screen.getByTestId("challenge-hint")).toHaveTextContent("把这一局的题发给朋友");
     fireEvent.click(screen.getByTestId("challenge-create"));
     fireEvent.click(screen.getByTestId("challenge-create"));
@@ -70,7 +74,7 @@ describe("RevealChallengeRow", () => {
     ["a creation failure", new ChallengeCreateFailure("今天约战次数用完了"), "今天约战次数用完了"],
     ["any other error", new TypeError("x"), "约战暂时打不开，请稍后再试"],
   ])("shows %s under a retry button", async (_, error, text) => {
-    mount(view({ challenge_offer: true }), async () => {
+    await mount(view({ challenge_offer: true }), async () => {
       throw error;
     });
     fireEvent.click(screen.getByTestId("challenge-create"));

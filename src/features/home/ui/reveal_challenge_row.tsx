@@ -7,14 +7,10 @@ import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from 
 import type { SessionView } from "../../session";
 import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
 import { challengesRepositoryProvider } from "../state/challenges_provider";
+import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";
 
 const kUnavailable = "约战暂时打不开，请稍后再试";
 
-export interface RevealChallengeRowProps {
-  readonly view: SessionView;
-  /** Opens the comparison of a challenge; without it a challenge session's row shows nothing. */
-  readonly onCompare?: (token: string) => void;
-}
 
 function Note({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
   const p = useOv().palette;
@@ -26,21 +22,19 @@ function Note({ testId, children }: { readonly testId: string; readonly children
 }
 
 /** Under a finished session: make a challenge of it and share the link, or compare a challenge's players. */
-export function RevealChallengeRow({ view, onCompare }: RevealChallengeRowProps) {
-  const finished = view.status === "finished";
+export function RevealChallengeRow({ view }: { readonly view: SessionView }) {
   const challenge = view.challenge;
-  if (!finished) return null;
-  if (challenge !== null) {
-    return onCompare === undefined ? null : <CompareRow token={challenge.token} onCompare={onCompare} />;
-  }
+  if (view.status !== "finished") return null;
+  if (challenge !== null) return <CompareRow token={challenge.token} />;
   return view.challengeOffered ? <CreateRow sessionId={view.sessionId} /> : null;
 }
 
-function CompareRow({ token, onCompare }: { readonly token: string; readonly onCompare: (token: string) => void }) {
+function CompareRow({ token }: { readonly token: string }) {
   const cx = useOvStyleContext();
+  const showCompare = useShowChallengeCompareSheet();
   return (
     <div data-testid="reveal-challenge-row" style={{ marginTop: 12, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
-      <Button data-testid="challenge-compare-open" variant="outlined" sx={[ovSecondaryButton(cx), ovMinHeight(44)]} onClick={ovTapNN("btn.challenge.compare", () => onCompare(token))}>
+      <Button data-testid="challenge-compare-open" variant="outlined" sx={[ovSecondaryButton(cx), ovMinHeight(44)]} onClick={ovTapNN("btn.challenge.compare", () => void showCompare(token))}>
         看约战对比
       </Button>
       <Note testId="challenge-compare-hint">每人一行，按加入顺序；各人各打一遍，打完才互相看得到。</Note>
