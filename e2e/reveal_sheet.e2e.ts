@@ -47,4 +47,22 @@ describe("reveal and review sheets against the local server", () => {
     await expect.poll(() => page.getByText("这一局的过程").count()).toBe(0);
     await page.context().close();
   });
+
+  it("shows the server's lesson for the round and makes a challenge of it", async () => {
+    const page = await openPage(browser, { width: 420, height: 860 });
+    await fixture.open(page, "", server.url);
+    await page.getByTestId("play-round").click();
+    await page.getByTestId("reveal-body").waitFor({ timeout: 20_000 });
+    const learn = page.getByTestId("reveal-learn-ref");
+    await learn.waitFor({ timeout: 15_000 });
+    expect(await learn.textContent()).toMatch(/^这种练法在第 \d+ 课讲过$/);
+
+    await page.getByTestId("reveal-more-toggle").click();
+    await page.getByTestId("challenge-create").click();
+    const link = page.getByTestId("challenge-link");
+    await link.waitFor({ timeout: 15_000 });
+    expect(await link.textContent()).toMatch(/^http:\/\/fixture\.test\/training\?challenge=[A-Za-z0-9_-]{16,64}$/);
+    expect(await page.getByTestId("challenge-expire-note").textContent()).toMatch(/^链接有效到 \d{4}-\d{2}-\d{2}，最多 6 人$/);
+    await page.context().close();
+  });
 });

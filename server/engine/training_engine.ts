@@ -1,4 +1,4 @@
-import { randomInt, randomUUID } from "node:crypto";
+import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
 import type { DemoMarket } from "../market/market.js";
@@ -6,9 +6,12 @@ import { hashSeed, SeededRandom } from "../market/seeded_random.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
+import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
+import { playCounts } from "./session_score.js";
+import { roundTo } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 
@@ -33,6 +36,8 @@ export interface OpenRequest {
   readonly excludeSt: boolean;
   /** The day's daily question: the same stretch for everyone on the same Shanghai day. */
   readonly daily: boolean;
+  /** A challenge token: the stretch of the challenge's session, unscored. */
+  readonly challenge?: string | null;
 }
 
 export type Json = Record<string, unknown>;
@@ -60,6 +65,7 @@ export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
  */
 export class TrainingEngine {
   readonly #rows: SessionStore;
+  readonly #challenges: ChallengeBook;
   readonly #store: Store;
   readonly #market: DemoMarket;
   readonly #nowMs: () => number;
@@ -69,6 +75,7 @@ export class TrainingEngine {
   constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
     this.#rows = new SessionStore(store);
+    this.#challenges = new ChallengeBook(store);
     this.#market = market;
     this.#nowMs = nowMs;
     this.#random = random;
@@ -78,6 +85,8 @@ export class TrainingEngine {
   open(owner: RecordOwner, request: OpenRequest): Json {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
+      const token = request.challenge ?? null;
+      if (token !== null) return this.#joinChallenge(key, token, request);
       const activeId = this.#rows.activeOf(key);
       const active = activeId === undefined ? undefined : this.#rows.session(activeId);
       if (active !== undefined && active.status === "active") {
@@ -88,6 +97,24 @@ export class TrainingEngine {
       const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
       return this.#snapshot(this.#play(row));
+    });
+  }
+
+  /** A challenge of the owner's finished session; asked again, the same one. */
+  createChallenge(owner: RecordOwner, sessionId: string): Json {
+    return this.#store.transaction(() => {
+      const { row } = this.#owned(owner, sessionId);
+      if (!offersChallenge(row)) throw refusal(409, "bad_challenge_source", "这一局现在不能用来约战");
+      let challenge = this.#challenges.bySource(row.id);
+      if (challenge === undefined) {
+        const now = this.#nowMs();
+        challenge = Object.freeze({
+          token: randomBytes(18).toString("base64url"), sourceSession: row.id, owner: row.owner,
+          createdAtMs: now, expiresAtMs: now + kChallengeTtlMs, maxMembers: kChallengeMaxMembers,
+        });
+        this.#challenges.insert(challenge);
+      }
+      return { token: challenge.token, expires_at: new Date(challenge.expiresAtMs).toISOString(), max_members: challenge.maxMembers, creator_joined: true };
     });
   }
 
@@ -255,7 +282,10 @@ export class TrainingEngine {
 
   /** Moves a guest's sessions to the user who adopts it; the number moved. */
   adoptGuest(guestKey: string, userId: string): number {
-    return this.#rows.moveOwner(ownerKey({ kind: "guest", key: guestKey }), ownerKey({ kind: "user", key: userId }));
+    const from = ownerKey({ kind: "guest", key: guestKey });
+    const to = ownerKey({ kind: "user", key: userId });
+    this.#challenges.moveOwner(from, to);
+    return this.#rows.moveOwner(from, to);
   }
 
   #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): Json {
@@ -288,7 +318,77 @@ export class TrainingEngine {
 
   #snapshot(play: SessionPlay): Json {
     const original = play.row.replayOf === null ? undefined : this.#rows.session(play.row.replayOf);
-    return snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original));
+    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original));
+    const challenge = play.row.challenge === null ? undefined : this.#challenges.byToken(play.row.challenge);
+    if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
+    return offersChallenge(play.row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
+  compareChallenge(owner: RecordOwner, token: string): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
+      const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
+      if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
+      const rounds = [source, ...this.#challenges.roundsOf(token).flatMap((id) => this.#rows.session(id) ?? [])];
+      const mine = rounds.find((row) => row.owner === key);
+      const myFinished = mine?.status === "finished";
+      const state = rounds.length === 1 ? "invite" : rounds.every((row) => row.status === "finished") ? "finished" : "playing";
+      return {
+        state,
+        expired: this.#nowMs() >= challenge.expiresAtMs,
+        my: { finished: myFinished, ...(mine === undefined ? {} : { session_id: mine.id }) },
+        play_bars: source.totalBars - source.contextBars,
+        members_n: rounds.length,
+        ...(myFinished ? { compare: { participants: rounds.map((row, i) => this.#participant(row, i, key)) } } : {}),
+      };
+    });
+  }
+
+  #participant(row: SessionRow, index: number, viewer: string): Json {
+    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
+    if (row.status !== "finished" || row.score === null) return base;
+    const score = JSON.parse(row.score) as Record<string, unknown>;
+    const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
+    const play = this.#play(row);
+    const nav = [1, ...playCounts(play.path()).equityCurve.map((e) => roundTo(e / row.initialCash, 6))];
+    return {
+      ...base,
+      alpha_pct: alpha,
+      ...(alpha === 0 ? {} : { alpha_win: alpha > 0 }),
+      return_pct: score.return_pct,
+      benchmark_return_pct: score.benchmark_return_pct,
+      max_drawdown_pct: score.max_drawdown_pct,
+      open_count: score.open_count,
+      holding_rate: score.holding_rate,
+      series: { nav, marks: play.fills.map((f) => ({ i: f.barIndex, side: f.side })) },
+    };
+  }
+
+  #challengeInfo(c: ChallengeRow): Json {
+    return { token: c.token, members_n: this.#challenges.membersOf(c.token), max_members: c.maxMembers, expires_at: new Date(c.expiresAtMs).toISOString() };
+  }
+
+  /**
+   * The owner's round of a challenge: the creator's own session, the one already joined, or a new
+   * session on the same stretch while the challenge is open and has room.
+   */
+  #joinChallenge(key: string, token: string, request: OpenRequest): Json {
+    const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
+    const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
+    if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
+    if (challenge.owner === key) return this.#snapshot(this.#play(source));
+    const joined = this.#challenges.sessionOf(token, key);
+    const mine = joined === undefined ? undefined : this.#rows.session(joined);
+    if (mine !== undefined) return this.#snapshot(this.#play(mine));
+    if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
+    if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
+    const activeId = this.#rows.activeOf(key);
+    const active = activeId === undefined ? undefined : this.#rows.session(activeId);
+    if (active !== undefined && active.status === "active" && !request.parkActive) this.#settleAbandoned(active);
+    const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
+    return this.#snapshot(this.#play(row));
   }
 
   /** An active session left for a new one: settled when it was played, else dropped. */
@@ -305,14 +405,24 @@ export class TrainingEngine {
     if (this.#rows.activeOf(row.owner) === row.id) this.#rows.setActive(row.owner, null);
   }
 
-  #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, replayOf: string | null, dailyDay: string | null): SessionRow {
+  #newRow(
+    owner: string,
+    mode: string,
+    tsCode: string,
+    startPos: number,
+    initialCash: number,
+    goal: string | null,
+    replayOf: string | null,
+    dailyDay: string | null,
+    challenge: string | null = null,
+  ): SessionRow {
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
       dataDigest: windowDigest(this.#market.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay,
+      checkpointChoice: null, score: null, dailyDay, challenge,
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -354,6 +464,11 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** A finished first round of the blind mode can be sent to friends; replays and challenge rounds cannot. */
+function offersChallenge(row: SessionRow): boolean {
+  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null;
 }
 
 export const kTrainingEngine = worldSlot("engine.training", (world) => {

@@ -117,6 +117,7 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       yearTo: body.year_to ?? null,
       excludeSt: body.exclude_st === true,
       daily: body.daily === true,
+      challenge: body.challenge ?? null,
     }));
   });
 

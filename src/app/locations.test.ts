@@ -1,11 +1,12 @@
 import { LedgerPreselect } from "../features/ledger";
-import { TrainFilters } from "../features/session";
+import { DailyQuestion, TrainFilters } from "../features/session";
 import {
   backtestDemoLocation,
   backtestDemoReturnTo,
   backtestHoldFromQuery,
   backtestJobLocation,
   backtestQuery,
+  dailyCtaRoute,
   ledgerPreselectLocation,
   ledgerRunLocation,
   OvRoute,
@@ -183,5 +184,15 @@ describe("ledgerPreselectLocation", () => {
     const b64 = query.ledgerRules.replace(/-/g, "+").replace(/_/g, "/");
     const bytes = Uint8Array.from(atob(b64 + "=".repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
     expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual(config);
+  });
+});
+
+describe("dailyCtaRoute", () => {
+  it.each([
+    ["a played question opens the user's session", { played: true, session_id: "s 1&x" }, "/training?session=s+1%26x"],
+    ["a played question without a session starts anew", { played: true }, "/training?mode=fut+ures&daily=1"],
+    ["an open question starts a daily session of its mode", { session_id: "s1" }, "/training?mode=fut+ures&daily=1"],
+  ])("%s", (_, fields, location) => {
+    expect(dailyCtaRoute(DailyQuestion.fromJson({ mode: "fut ures", ...fields }))).toBe(location);
   });
 });

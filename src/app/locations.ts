@@ -1,6 +1,6 @@
 import { kScenarioIdShape } from "../features/home";
 import type { BacktestDemoAsset, LedgerPreselect } from "../features/ledger";
-import { TrainFilters, type HoldPnl } from "../features/session";
+import { TrainFilters, type DailyQuestion, type HoldPnl } from "../features/session";
 
 /** A route query: texts only, in insertion order. */
 export type OvQuery = Readonly<Record<string, string>>;
@@ -210,4 +210,10 @@ export function backtestDemoLocation(
 
 export function reviewQuery(sessionId: string): OvQuery {
   return Object.freeze({ session: sessionId });
+}
+
+/** Today's question: the user's own session of it once played, else a new daily session of its mode. */
+export function dailyCtaRoute(question: DailyQuestion): string {
+  const record = question.played && question.sessionId !== null ? { session_id: question.sessionId } : { mode: question.mode, daily: true };
+  return locationOf("/training", trainingQuery(record));
 }

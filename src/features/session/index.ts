@@ -165,3 +165,4 @@ export {
   type StrategyPracticeKey,
 } from "./state/training_providers";
 export { learnLinksProvider } from "./state/learn_links_provider";
+export { learnCourseForOwner, learnCourseProvider, learnOwnerProvider, type LearnOwner } from "./state/learn_course_provider";

@@ -8,8 +8,7 @@ import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { ovRouteState, type LazyBuilder } from "../route_state";
 import { builders as backtest } from "./backtest";
 import { builders as trader } from "./trader";
-import { useReviewSlots } from "../../../features/review/ui/review_slots";
-import { TrainingReviewSlots, trainingRouteOf } from "./training";
+import { trainingRouteOf } from "./training";
 
 async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: string, location: string, params: Record<string, string> = {}) {
   const { container } = await makeServices();
@@ -91,25 +90,5 @@ describe("page builders", () => {
   it("shows the not-found page for a terminal detail of an unknown kind", async () => {
     await show(trader, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
     expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
-  });
-});
-
-describe("TrainingReviewSlots", () => {
-  function NoteSlot() {
-    return <>{useReviewSlots().noteField?.("s1", null, 60, false)}</>;
-  }
-
-  it("gives the sheets the training page's note field", async () => {
-    const { container } = await makeServices();
-    render(
-      <ProviderScope container={container}>
-        <OvSheetHost>
-          <TrainingReviewSlots>
-            <NoteSlot />
-          </TrainingReviewSlots>
-        </OvSheetHost>
-      </ProviderScope>,
-    );
-    expect(await screen.findByText("这一局已记在本机的游客名下，登录时会并进你的账号")).toBeInTheDocument();
   });
 });

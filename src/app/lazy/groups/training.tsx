@@ -1,22 +1,18 @@
-import { useMemo, useRef, type ReactNode } from "react";
-import { useShowLoginDialog } from "../../../features/auth/ui/login_dialog";
+import { useRef } from "react";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { useShowRevealSheet } from "../../../features/review/ui/reveal_sheet";
 import { useShowReviewSheet } from "../../../features/review/ui/review_sheet";
-import { ReviewSlotsScope, type ReviewSlots } from "../../../features/review/ui/review_slots";
 import { TrainingPage } from "../../../features/training/ui/training_page";
-import { AccountSettleLine } from "../../../features/training/ui/widgets/account_stake";
-import { FuturesFeeNote } from "../../../features/training/ui/widgets/futures_fee_note";
 import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
-import { NoteField } from "../../../features/training/ui/widgets/note_field";
-import { SessionFillLedger } from "../../../features/training/ui/widgets/session_fill_ledger";
 import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { AgentAskBinding } from "../../agent_ask_binding";
 import { OvBackButton } from "../../nav_shell";
+import { TrainingLearnLinks } from "../../learn_link_binding";
 import { ReviewRouted } from "../../review_routing_binding";
+import { AppReviewSlots } from "../../review_slots_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
@@ -47,23 +43,6 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
   });
 }
 
-/** The training page's blocks the reveal and review sheets show. */
-export function TrainingReviewSlots({ children }: { readonly children: ReactNode }) {
-  const showLogin = useShowLoginDialog();
-  const slots = useMemo<ReviewSlots>(
-    () => ({
-      futuresFeeNote: (fee) => <FuturesFeeNote fee={fee} />,
-      sessionFillLedger: (view, title) => <SessionFillLedger view={view} title={title} />,
-      noteField: (sessionId, note, maxLength, focusRequest) => (
-        <NoteField sessionId={sessionId} note={note} maxLength={maxLength} focusRequest={focusRequest} onLogin={() => void showLogin()} />
-      ),
-      accountSettleLine: (sessionId, beforeOpen) => <AccountSettleLine sessionId={sessionId} onLeave={() => void beforeOpen()} />,
-    }),
-    [showLogin],
-  );
-  return <ReviewSlotsScope slots={slots}>{children}</ReviewSlotsScope>;
-}
-
 /** The page with the review feature's sheets; under the review routing they need. */
 function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
   const pickStrategy = useShowStrategyPickerSheet();
@@ -89,9 +68,13 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
     <ReviewRouted>
-      <TrainingReviewSlots>
-        <AgentAskBinding><TrainingWithSheets route={cache.current.route} /></AgentAskBinding>
-      </TrainingReviewSlots>
+      <AppReviewSlots>
+        <AgentAskBinding>
+          <TrainingLearnLinks>
+            <TrainingWithSheets route={cache.current.route} />
+          </TrainingLearnLinks>
+        </AgentAskBinding>
+      </AppReviewSlots>
     </ReviewRouted>
   );
 }

@@ -1,6 +1,6 @@
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { decodeSessionLessons, sessionLessonMemoryProvider, withSessionLesson } from "./session_lesson_memory";
+import { decodeSessionLessons, resolveSessionLesson, sessionLessonMemoryProvider, withSessionLesson } from "./session_lesson_memory";
 
 beforeEach(() => localStorage.clear());
 
@@ -47,5 +47,26 @@ describe("withSessionLesson", () => {
     const map = new Map([["s1", "a"]]);
     expect(withSessionLesson(map, "", "b")).toBe(map);
     expect(withSessionLesson(map, "s2", "")).toBe(map);
+  });
+});
+
+describe("SessionLessonMemory.lessonOf and resolveSessionLesson", () => {
+  it.each([
+    ["a remembered session", '{"s1":"boll"}', "s1", "boll"],
+    ["an unknown session", '{"s1":"boll"}', "s2", null],
+    ["an empty id", '{"":"boll"}', "", null],
+    ["a stored text that is not JSON", "{nope", "s1", null],
+    ["a stored JSON list", '["s1"]', "s1", null],
+  ])("gives the lesson of %s", async (_label, stored, id, want) => {
+    expect((await memory(stored)).memory.lessonOf(id)).toBe(want);
+  });
+
+  it("prefers the page's own lesson and falls back to the memory for an empty or absent one", async () => {
+    const { memory: real } = await memory('{"s1":"boll"}');
+    const lessonOf = vi.fn((id: string) => real.lessonOf(id));
+    expect(resolveSessionLesson("s1", { lessonOf }, "macd")).toBe("macd");
+    expect(lessonOf).not.toHaveBeenCalled();
+    expect(resolveSessionLesson("s1", { lessonOf }, "")).toBe("boll");
+    expect(resolveSessionLesson("s1", { lessonOf }, null)).toBe("boll");
   });
 });

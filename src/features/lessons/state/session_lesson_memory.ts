@@ -54,6 +54,21 @@ export class SessionLessonMemory {
       // A lost pair only loses the way back to the lesson.
     }
   }
+
+  /** The lesson remembered for the session; none for an empty or unknown id or any failure. */
+  lessonOf(sessionId: string): string | null {
+    if (sessionId === "") return null;
+    try {
+      return decodeSessionLessons(this._ref.read(prefsProvider).getString(kSessionLessonKey)).get(sessionId) ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The lesson of a session screen: the page's own "lesson" value, else the one remembered. */
+export function resolveSessionLesson(sessionId: string, memory: Pick<SessionLessonMemory, "lessonOf">, fromUrl: string | null | undefined): string | null {
+  return fromUrl != null && fromUrl !== "" ? fromUrl : memory.lessonOf(sessionId);
 }
 
 /** One memory for the whole run; it looks the preferences up at every call. */

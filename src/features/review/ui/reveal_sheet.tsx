@@ -401,7 +401,7 @@ function RevealActions({ view, lessonKey, close }: RevealSheetProps) {
       >
         再来一局
       </Button>
-      {slots.learnBackLink?.(view.sessionId, lessonKey, close)}
+      {slots.learnBackLink?.(view.sessionId, lessonKey, close, "reveal-back-lesson")}
       <div ref={row} style={{ display: "flex", flexWrap: "wrap", columnGap: kActionGap, rowGap: 4, alignSelf: "stretch" }}>
         <div style={cell}>
           <Button data-testid="reveal-review" sx={{ ...secondary, width: touch ? "100%" : undefined }} onClick={openReview}>

@@ -91,7 +91,7 @@ function ReviewSheet({ sessionId, onClose }: { readonly sessionId: string; reado
   const cx = useOvStyleContext();
   const slots = useReviewSlots();
   const routing = useReviewRouting();
-  const back = slots.learnBackLink?.(sessionId, null, routing.closeIfCan) ?? null;
+  const back = slots.learnBackLink?.(sessionId, null, routing.closeIfCan, "review-sheet-learn") ?? null;
   return (
     <OvSheet
       maxHeightFactor={0.86}

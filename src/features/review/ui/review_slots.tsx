@@ -13,8 +13,8 @@ export interface ReviewSlots {
   readonly sessionFillLedger?: (view: SessionView, title: string) => ReactNode;
   /** The backtest verdict line of a training pattern (its lead, signed edge and trailing text). */
   readonly patternVerdictLine?: (pattern: TrainPattern) => ReactNode;
-  /** The way back to the lesson a session was started from; `beforeOpen` closes the sheet. */
-  readonly learnBackLink?: (sessionId: string, lessonKey: string | null, beforeOpen: () => Promise<void>) => ReactNode;
+  /** The way back to the lesson a session was started from (none given: the one remembered); `beforeOpen` closes the sheet. */
+  readonly learnBackLink?: (sessionId: string, lessonKey: string | null, beforeOpen: () => Promise<void>, testId: string) => ReactNode;
   /** A lesson picked for the finished session; nothing while links load, when none fits, or when the back link covers it. */
   readonly learnRefLink?: (view: SessionView, lessonKey: string | null, beforeOpen: () => Promise<void>) => ReactNode;
   /** The strategy book's statistics line of a strategy, in its short form. */

@@ -4,11 +4,13 @@ import { describe, expect, it } from "vitest";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
+import { AsyncValue } from "../../../core/state";
+import { LearnLinks, type LearnLessonRef } from "../../lessons";
+import { learnLinksProvider, strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
 import { StrategyExamples, StrategyRuler } from "../model/strategy_content";
 import { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
-import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
+import { backtestPct, StrategyDetailPage, type StrategyLearnLink } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyExample } from "../model/strategy_content";
@@ -28,7 +30,15 @@ const kMine = TrainStrategy.fromJson({ id: "u1", name: "回踩", source: "user",
 const examplesOf = (id: string, name: string, extra: Record<string, unknown> = {}) =>
   StrategyExamples.fromJson({ strategy: { id, name }, cond: "收盘创新高", examples: [], note: "", ...extra });
 
-async function showDetail(id: string, examples: (id: string) => Promise<StrategyExamples>, items: TrainStrategy[] = [kBuiltin, kMine]) {
+/** Stands in for the app's lesson link: shows what it was given. */
+const learnLink: StrategyLearnLink = (prefix: string, lesson: LearnLessonRef) => <span data-testid="learn-probe">{`${prefix}|${lesson.key}`}</span>;
+
+async function showDetail(
+  id: string,
+  examples: (id: string) => Promise<StrategyExamples>,
+  items: TrainStrategy[] = [kBuiltin, kMine],
+  links: AsyncValue<LearnLinks> = AsyncValue.loading(),
+) {
   const asked: string[] = [];
   const repository = {
     strategyExamples: (sid: string) => {
@@ -40,13 +50,35 @@ async function showDetail(id: string, examples: (id: string) => Promise<Strategy
     ...catalogueOverrides(),
     trainRepositoryProvider.overrideWithValue(repository as unknown as TrainRepository),
     strategyBookProvider.overrideWith(async () => new StrategyBook(Object.freeze(items), 5)),
+    learnLinksProvider.overrideWithValue(links),
   ];
   const { container } = await makeServices({ overrides });
-  const view = renderStrategyUi(<StrategyDetailPage id={id} />, overrides, undefined, container);
+  const view = renderStrategyUi(<StrategyDetailPage id={id} learnLink={learnLink} />, overrides, undefined, container);
   return { ...view, asked };
 }
 
 describe("StrategyDetailPage", () => {
+  const links = LearnLinks.fromJson({ strategies: { b1: { key: "breakout", num: 4, title: "突破" } }, user_strategy: { key: "own-rules", num: 9, title: "自己的规则" } });
+  const kCopy = TrainStrategy.fromJson({ id: "u2", name: "我的海龟", source: "user", same_as: { id: "b1", name: "海龟突破" } });
+
+  it.each([
+    ["a built-in strategy", "b1", "这类策略|breakout"],
+    ["a copy of a built-in one", "u2", "这类策略|breakout"],
+    ["a strategy of the user's own", "u1", "自建策略|own-rules"],
+  ])("links %s to its lesson", async (_, id, shown) => {
+    await showDetail(id, async (sid) => examplesOf(sid, "x"), [kBuiltin, kMine, kCopy], AsyncValue.data(links));
+    expect(await screen.findByTestId("strategy-learn")).toHaveTextContent(shown);
+  });
+
+  it("has no learn link while the links load or when none fits", async () => {
+    await showDetail("b1", async (sid) => examplesOf(sid, "x"));
+    await screen.findByTestId("strategy-cond");
+    expect(screen.queryByTestId("strategy-learn")).toBeNull();
+    await showDetail("u1", async (sid) => examplesOf(sid, "x"), [kMine], AsyncValue.data(LearnLinks.fromJson({})));
+    await screen.findAllByTestId("strategy-cond");
+    expect(screen.queryByTestId("strategy-learn")).toBeNull();
+  });
+
   it("refuses an id of another shape without asking the server", async () => {
     const { asked } = await showDetail("a/../b", async () => examplesOf("x", "x"));
     expect(screen.getByTestId("strategy-bad-id")).toBeInTheDocument();

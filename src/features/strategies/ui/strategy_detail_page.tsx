@@ -17,7 +17,8 @@ import {
   useOvSay,
   useOvStyleContext,
 } from "../../../design";
-import { strategyBookProvider, strategyExamplesProvider } from "../../session";
+import type { LearnLessonRef } from "../../lessons";
+import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
 import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
 import { isStrategyId } from "../model/strategy_id";
 import { strategyTrainingLocation } from "../model/strategy_locations";
@@ -144,7 +145,18 @@ const playbookCard = (s: TrainStrategy) => (
   </Card>
 );
 
-function Body({ examples }: { readonly examples: StrategyExamples }) {
+/** The lessons' link to a lesson, drawn by the app: subject prefix and lesson. */
+export type StrategyLearnLink = (prefix: string, lesson: LearnLessonRef) => ReactNode;
+
+/** The lesson on this kind of strategy, once the lesson links have loaded. */
+function StrategyLearn({ strategy, link }: { readonly strategy: TrainStrategy; readonly link: StrategyLearnLink }) {
+  const links = useWatch(learnLinksProvider);
+  const lesson = links.hasValue ? (links.value?.forStrategy(strategy.id, strategy.sameAs?.id) ?? null) : null;
+  if (lesson === null) return null;
+  return <div data-testid="strategy-learn">{link(strategy.isBuiltin || strategy.sameAs !== null ? "这类策略" : "自建策略", lesson)}</div>;
+}
+
+function Body({ examples, learnLink }: { readonly examples: StrategyExamples; readonly learnLink?: StrategyLearnLink }) {
   const p = useOv().palette;
   const { strategy, minN } = useStrategyOf(examples.id);
   const showCards = examples.examples.length > 0 || !blank(examples.note);
@@ -186,6 +198,7 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
           <BacktestNumbers backtest={strategy.backtest} />
         </Card>
       )}
+      {strategy !== null && learnLink !== undefined && <StrategyLearn strategy={strategy} link={learnLink} />}
       <div style={{ height: 32 }} />
     </div>
   );
@@ -236,7 +249,7 @@ function BadId() {
 }
 
 /** "/strategy/:id": one strategy explained, with its history, record and backtest. */
-export function StrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
+export function StrategyDetailPage({ id, leading, learnLink }: { readonly id: string; readonly leading?: ReactNode; readonly learnLink?: StrategyLearnLink }) {
   const p = useOv().palette;
   const { snack, say } = useOvSay();
   const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
@@ -250,10 +263,17 @@ export function StrategyDetailPage({ id, leading }: { readonly id: string; reado
   );
   // An id of another shape never reaches a request path.
   if (!isStrategyId(id)) return page("策略", null, <BadId />, async () => undefined);
-  return <CheckedDetail id={id} say={say} page={page} />;
+  return <CheckedDetail id={id} say={say} page={page} learnLink={learnLink} />;
 }
 
-function CheckedDetail({ id, say, page }: { readonly id: string; readonly say: (text: string) => void; readonly page: (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => ReactNode }) {
+interface CheckedDetailProps {
+  readonly id: string;
+  readonly say: (text: string) => void;
+  readonly page: (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => ReactNode;
+  readonly learnLink?: StrategyLearnLink;
+}
+
+function CheckedDetail({ id, say, page, learnLink }: CheckedDetailProps) {
   const container = useProviderContainer();
   const examples = useWatch(strategyExamplesProvider(id));
   const own = useStrategyOf(id).strategy;
@@ -271,7 +291,7 @@ function CheckedDetail({ id, say, page }: { readonly id: string; readonly say: (
   );
   const retry = () => container.invalidate(strategyExamplesProvider(id));
   const async = (scrollable: boolean) => (
-    <OvAsyncView value={examples} subject="这个策略的历史例子" scrollable={scrollable} loading={<StrategyDetailSkeleton />} onRetry={retry} data={(e) => <Body examples={e} />} />
+    <OvAsyncView value={examples} subject="这个策略的历史例子" scrollable={scrollable} loading={<StrategyDetailSkeleton />} onRetry={retry} data={(e) => <Body examples={e} learnLink={learnLink} />} />
   );
   const body =
     fallback !== null ? (

@@ -6,6 +6,7 @@ import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/s
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { LearnLinks } from "../../../lessons";
 import { learnLinksProvider, PatternFacts } from "../../../session";
+import { LearnRefLinkScope, type LearnRefLinkSlot } from "./learn_link_slot";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
 
 const links = LearnLinks.fromJson({ patterns: { hammer: { key: "candles", num: 7, title: "看懂单根 K 线" } } });
@@ -15,11 +16,23 @@ function Opener({ facts, patternKey }: { readonly facts: PatternFacts; readonly 
   return <button onClick={() => void show(facts, "锤子线", patternKey)}>open</button>;
 }
 
+/** Stands in for the app's lesson link: shows what it was given and runs the sheet's callback. */
+const learnLink: LearnRefLinkSlot = (prefix, lesson, beforeOpen, testId) => (
+  <button data-testid={testId} onClick={beforeOpen}>{`${prefix}|${lesson.key}|${lesson.num}`}</button>
+);
+
 function mount(facts: PatternFacts, patternKey: string | null, value: AsyncValue<LearnLinks> = AsyncValue.data(links)) {
   const container = new ProviderContainer({ overrides: [learnLinksProvider.overrideWithValue(value)] });
   const router = createMemoryRouter(
     [
-      { path: "/training", element: <Opener facts={facts} patternKey={patternKey} /> },
+      {
+        path: "/training",
+        element: (
+          <LearnRefLinkScope link={learnLink}>
+            <Opener facts={facts} patternKey={patternKey} />
+          </LearnRefLinkScope>
+        ),
+      },
       { path: "/learn/:key", element: <div>lesson page</div> },
     ],
     { initialEntries: ["/training"] },
@@ -58,15 +71,14 @@ describe("patternFactValueText", () => {
 describe("pattern facts sheet", () => {
   it("lists the labelled facts, the condition and the lesson link", async () => {
     setOvWindowSize(1280, 800);
-    const router = mount(facts, "hammer");
+    mount(facts, "hammer");
     expect(await screen.findByText("这一根凭什么算「锤子线」")).toBeInTheDocument();
     expect(screen.getAllByTestId("pattern-fact").map((r) => r.textContent)).toEqual(["实体0.120", "下影线150.3", "量1.23 万"]);
     expect(screen.getByText("判定条件")).toBeInTheDocument();
     expect(screen.getByTestId("pattern-facts-cond")).toHaveTextContent("lower >= 2 * body");
     const link = screen.getByTestId("pattern-facts-learn");
-    expect(link).toHaveTextContent("这个形态在学习路线第 7 课讲过 ·「看懂单根 K 线」");
+    expect(link).toHaveTextContent("这个形态|candles|7");
     fireEvent.click(link);
-    await waitFor(() => expect(router.state.location.pathname).toBe("/learn/candles"));
     await waitFor(() => expect(screen.queryByText("这一根凭什么算「锤子线」")).toBeNull());
   });
 

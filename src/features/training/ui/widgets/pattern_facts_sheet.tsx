@@ -17,7 +17,7 @@ import {
   type OvArgb,
 } from "../../../../design";
 import { learnLinksProvider, type PatternFacts } from "../../../session";
-import { LearnRefLink } from "./learn_ref_link";
+import { useLearnRefLinkSlot, type LearnRefLinkSlot } from "./learn_link_slot";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
 
@@ -34,13 +34,16 @@ export type ShowPatternFactsSheet = (facts: PatternFacts, name: string, patternK
 
 export function useShowPatternFactsSheet(): ShowPatternFactsSheet {
   const show = useShowOvSheet();
+  // The sheet lives above the page, so it takes the page's lesson link along.
+  const learnLink = useLearnRefLinkSlot();
   return useCallback<ShowPatternFactsSheet>(
     async (facts, name, patternKey) => {
-      await show<void>((sheet) => <PatternFactsBody facts={facts} name={name} patternKey={patternKey} onClose={() => sheet.close()} />, {
-        countAs: "pattern_facts",
-      });
+      await show<void>(
+        (sheet) => <PatternFactsBody facts={facts} name={name} patternKey={patternKey} learnLink={learnLink} onClose={() => sheet.close()} />,
+        { countAs: "pattern_facts" },
+      );
     },
-    [show],
+    [show, learnLink],
   );
 }
 
@@ -48,10 +51,11 @@ interface PatternFactsBodyProps {
   readonly facts: PatternFacts;
   readonly name: string;
   readonly patternKey: string | null;
+  readonly learnLink: LearnRefLinkSlot | null;
   readonly onClose: () => void;
 }
 
-function PatternFactsBody({ facts, name, patternKey, onClose }: PatternFactsBodyProps) {
+function PatternFactsBody({ facts, name, patternKey, learnLink, onClose }: PatternFactsBodyProps) {
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const footer = (
@@ -92,7 +96,7 @@ function PatternFactsBody({ facts, name, patternKey, onClose }: PatternFactsBody
       <div data-testid="pattern-facts-cond" style={{ fontSize: 12, color: ovCss(p.textFaint), fontFamily: kMonospace, lineHeight: 1.5, whiteSpace: "pre-wrap" }}>
         {facts.cond}
       </div>
-      {patternKey !== null && <PatternLearnLink patternKey={patternKey} onClose={onClose} />}
+      {patternKey !== null && learnLink !== null && <PatternLearnLink patternKey={patternKey} link={learnLink} onClose={onClose} />}
     </OvSheet>
   );
 }
@@ -111,13 +115,9 @@ function FitValue({ text, color }: { readonly text: string; readonly color: OvAr
   );
 }
 
-function PatternLearnLink({ patternKey, onClose }: { readonly patternKey: string; readonly onClose: () => void }) {
+function PatternLearnLink({ patternKey, link, onClose }: { readonly patternKey: string; readonly link: LearnRefLinkSlot; readonly onClose: () => void }) {
   const links = useWatch(learnLinksProvider);
   const lesson = links.kind === "data" ? links.value?.patterns.get(patternKey) : undefined;
   if (lesson === undefined) return null;
-  return (
-    <div style={{ marginTop: 8 }}>
-      <LearnRefLink label="这个形态" lesson={lesson} onOpen={onClose} testId="pattern-facts-learn" />
-    </div>
-  );
+  return <div style={{ marginTop: 8 }}>{link("这个形态", lesson, onClose, "pattern-facts-learn")}</div>;
 }

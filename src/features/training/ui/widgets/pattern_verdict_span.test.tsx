@@ -1,8 +1,10 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ovCss, OvTheme, ovLightPalette } from "../../../../design";
-import { PatternVerdict } from "../../../session";
-import { patternVerdictLineSpan, patternVerdictTagColor } from "./pattern_verdict_span";
+import { OvTestShell } from "../../../../design/testing/design_test_kit";
+import { PatternVerdict, TrainPattern } from "../../../session";
+import { PatternVerdictLine, patternVerdictLineSpan, patternVerdictTagColor } from "./pattern_verdict_span";
 
 const theme = new OvTheme(ovLightPalette);
 const p = ovLightPalette;
@@ -43,5 +45,26 @@ describe("pattern verdict wording", () => {
     ["a significant zero edge", verdict(2.5, 0), p.text],
   ])("tags %s in its colour", (_, v, colour) => {
     expect(patternVerdictTagColor(theme, v)).toBe(colour);
+  });
+});
+
+describe("PatternVerdictLine", () => {
+  const pattern = (verdict: object | null, side = "entry") => TrainPattern.fromJson({ id: "hammer", name: "锤子线", side, verdict });
+  const shell = (node: ReactNode) => render(<OvTestShell>{node}</OvTestShell>);
+
+  it.each([
+    ["a significant exit verdict", { edge_local_pp: -1.234, edge_local_t: -2, hold_bars: 5 }, "exit", "回测：这根之后不卖、再拿 5 根，每笔比同期另一天少赚 1.23 个百分点（不像是运气）—— 该卖", p.text],
+    ["a verdict within luck", { edge_local_pp: 3.2, edge_local_t: 1.99 }, "entry", "回测：跟同期另一天分不出差别（3.20 个百分点，差距还在运气范围里）", p.textFaint],
+  ])("reads %s with its sample line", (_, verdict, side, text, colour) => {
+    shell(<PatternVerdictLine pattern={pattern({ ...verdict, year_from: 2015, universe_n: 300, n_trades: 120 }, side)} />);
+    const line = screen.getByTestId("pattern-verdict-line");
+    expect(line).toHaveTextContent(text);
+    expect(line.style.color).toBe(ovCss(colour).replace(/, 1\)$/, ")").replace("rgba", "rgb"));
+    expect(screen.getByTestId("pattern-verdict-ruler")).toHaveTextContent(/^2015 年起 · 300 只 · 持 \d+ 根 · 120 笔/);
+  });
+
+  it("draws nothing for a pattern without a verdict", () => {
+    const { container } = shell(<PatternVerdictLine pattern={pattern(null)} />);
+    expect(container).toBeEmptyDOMElement();
   });
 });
