@@ -16,6 +16,7 @@ import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widg
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { ReviewRouted } from "../../review_routing_binding";
+import { TrainingBodyBound } from "../../training_body_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
@@ -70,14 +71,16 @@ function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
   const showReview = useShowReviewSheet();
   return (
     <GlossarySheetHost>
-      <TrainingPage
-        route={route}
-        sessionLocation={sessionLocation}
-        leading={<OvBackButton />}
-        pickStrategy={pickStrategy}
-        openReveal={showReveal}
-        openReview={showReview}
-      />
+      <TrainingBodyBound>
+        <TrainingPage
+          route={route}
+          sessionLocation={sessionLocation}
+          leading={<OvBackButton />}
+          pickStrategy={pickStrategy}
+          openReveal={showReveal}
+          openReview={showReview}
+        />
+      </TrainingBodyBound>
     </GlossarySheetHost>
   );
 }
