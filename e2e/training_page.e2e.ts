@@ -14,7 +14,7 @@ const url = (path: string) => `${inject("baseUrl")}${path}`;
 const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 const query = (page: Page) => new URL(page.url()).searchParams;
 
-/** Presses a shortcut key and waits until the session request it sent has come back. */
+/** Presses a shortcut key and waits until no session request is running. */
 async function key(page: Page, name: string): Promise<void> {
   await page.keyboard.press(name);
   await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
@@ -125,8 +125,8 @@ describe("the training page against the local server", () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
     await page.goto(url("/training?new=1"));
     await page.getByTestId("btn-next-bar").waitFor();
-    await key(page, "4");
-    expect(await text(page, "position-pct")).toBe("100%");
+    await page.keyboard.press("4");
+    await expect.poll(() => text(page, "position-pct")).toBe("100%");
     // A one-price board takes no order; the next bar may.
     for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 10; tries++) {
       await key(page, "b");
@@ -135,7 +135,7 @@ describe("the training page against the local server", () => {
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     const bought = await text(page, "progress-chip");
     await key(page, "n");
-    expect(await text(page, "progress-chip")).not.toBe(bought);
+    await expect.poll(() => text(page, "progress-chip")).not.toBe(bought);
     for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 10; tries++) {
       await key(page, "s");
       if ((await text(page, "btn-next-bar")) === "持有 →") await key(page, "h");

@@ -1,10 +1,11 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, vi } from "vitest";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import { CoachCatalog } from "../../review";
+import { CoachCatalog, weekPipOnProvider } from "../../review";
 import { chartControllerProvider, coachCatalogProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
@@ -21,6 +22,7 @@ class RowChart extends OvChartController {
 
 const kCatalog = CoachCatalog.fromJson({ items: [{ id: "hammer", name: "锤子线", badge: "锤" }] });
 const slots: TrainingBodySlots = {
+  weekPipChart: (placement) => <div data-testid="week-pip-slot">{placement}</div>,
   coachStrip: (hint) => <div data-testid="coach-strip-slot">{hint.item.name}</div>,
   coachJudgeSlot: ({ inLesson }) => <div data-testid="coach-judge-slot">{String(inLesson)}</div>,
 };
@@ -197,5 +199,37 @@ describe("TrainingBody", () => {
     expect(escape()).toBe(false);
     expect(screen.queryByTestId("intraday-panel")).toBeNull();
     expect(escape()).toBe(true);
+  });
+});
+
+describe("TrainingChartFrame", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Every element measures `width` × `height`, the chart frame among them. */
+  function measureAll(width: number, height: number) {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
+  }
+
+  it.each([
+    [699, "chart-legend-inline", "chart-legend-float"],
+    [700, "chart-legend-float", "chart-legend-inline"],
+  ])("puts the legend of a frame %s wide in %s", async (width, shown, absent) => {
+    measureAll(width, 600);
+    await mountBody(view());
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it.each([
+    [1280, 1000, "side", "week-pip-side-slot"],
+    [390, 370, "strip", "week-pip-strip-slot"],
+  ])("with the weekly switch on, a %s-wide window with a frame %s wide shows it at the %s", async (media, frame, placement, box) => {
+    measureAll(frame, 600);
+    const t = await mountBody(view(), { width: media });
+    expect(screen.queryByTestId("week-pip-slot")).toBeNull();
+    act(() => t.container.read(weekPipOnProvider.notifier).set(true));
+    expect(screen.getByTestId(box)).toContainElement(screen.getByTestId("week-pip-slot"));
+    expect(screen.getByTestId("week-pip-slot")).toHaveTextContent(placement);
   });
 });
