@@ -12,6 +12,7 @@ import { envelope, repositoryAnswering } from "../../session/testing/train_repos
 import { renderWithSession, SessionDouble, settle } from "../testing/training_test_kit";
 import { TrainingBody, type TrainingBodyProps } from "./training_body";
 import { TrainingBodySlotsScope, type TrainingBodySlots } from "./training_body_slots";
+import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 
 /** A chart whose every row is the session bar of the same number. */
 class RowChart extends OvChartController {
@@ -199,6 +200,34 @@ describe("TrainingBody", () => {
     expect(escape()).toBe(false);
     expect(screen.queryByTestId("intraday-panel")).toBeNull();
     expect(escape()).toBe(true);
+  });
+});
+
+describe("useTrainingIntraday", () => {
+  it("gives the legend chip a tap only while the chart has a row; the tap asks for the row chosen at that moment", async () => {
+    const rows: string[] = [];
+    const { repository } = repositoryAnswering((request) => {
+      rows.push((request.params as { row: string }).row);
+      return envelope({ available: true, bars: [minute(0), minute(1)] });
+    });
+    let hook: TrainingIntraday | null = null;
+    const Probe = () => {
+      hook = useTrainingIntraday(view(), () => undefined);
+      return null;
+    };
+    await renderWithSession(<Probe />, new SessionDouble(view()), [
+      trainRepositoryProvider.overrideWithValue(repository),
+      chartControllerProvider.overrideWith(() => new RowChart()),
+    ]);
+    const chart: { drillRow: number | null } = { drillRow: null };
+    expect(hook!.chipAction(chart)).toBeNull();
+    chart.drillRow = 7;
+    const tap = hook!.chipAction(chart);
+    chart.drillRow = 9;
+    act(() => tap?.());
+    await settle();
+    expect(rows).toEqual(["9"]);
+    expect(hook!.open).not.toBeNull();
   });
 });
 

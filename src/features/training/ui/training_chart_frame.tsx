@@ -73,6 +73,16 @@ function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
   return hint === null ? null : <DrillSpanHint hint={hint} />;
 }
 
+/** The legend above a narrow chart; its intraday chip comes and goes with the chart's rows. */
+function NarrowLegend({ view, chart, collapsible, intraday }: { readonly view: SessionView; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
+  useOvChanges(chart.dataChanges);
+  return (
+    <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
+      <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={collapsible} onIntraday={intraday.chipAction(chart)} />
+    </div>
+  );
+}
+
 interface ChartAreaProps {
   readonly view: SessionView;
   readonly chart: OvChartController;
@@ -143,8 +153,6 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
   const narrow = size.width < 700;
   const pip = weekPipBoxFor(layout.wide, size, weekPipOn, view);
   const offDaily = prefs.periodFor(view.periods) !== OvPeriod.day;
-  // Rebuilt with the legend's rows so the chip appears once the chart has bars.
-  useOvChanges(chart.dataChanges);
   const open = intraday.open;
   return (
     <div
@@ -170,11 +178,7 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
             {slots.weekPipChart(WeekPipPlacement.strip, pip.hasMarks)}
           </div>
         )}
-        {narrow && (
-          <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
-            <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={size.width < 600} onIntraday={intraday.chipAction(chart)} />
-          </div>
-        )}
+        {narrow && <NarrowLegend view={view} chart={chart} collapsible={size.width < 600} intraday={intraday} />}
         <ChartArea key="train-chart-main" view={view} chart={chart} narrow={narrow} pip={pip} intraday={intraday} />
         <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
         <ChartIndicatorBar view={view} maxHeight={size.height - pip.stripHeight} compact={shortViewport} noHint={noHint} weekPipOn={weekPipOn} />
