@@ -28,6 +28,17 @@ function shownPanes(page: Page): Promise<number> {
   });
 }
 
+/** The pane count once two readings a moment apart agree. */
+async function settledPanes(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await shownPanes(page);
+    if (now > 0 && now === last) return now;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Steps one bar and waits until the page shows it. */
 async function step(page: Page): Promise<void> {
   const before = await text(page, "progress-chip");
@@ -113,8 +124,7 @@ describe("the training page against the local server", () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
     await page.goto(url("/training?new=1"));
     await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => shownPanes(page)).toBeGreaterThan(0);
-    const before = await shownPanes(page);
+    const before = await settledPanes(page);
     await page.getByTestId("bar-group-sub").click();
     await page.getByTestId("bar-chip-macd").click();
     expect(await page.getByTestId("bar-chip-macd").getAttribute("aria-pressed")).toBe("true");
@@ -127,8 +137,8 @@ describe("the training page against the local server", () => {
     await page.getByTestId("btn-next-bar").waitFor();
     await page.keyboard.press("4");
     await expect.poll(() => text(page, "position-pct")).toBe("100%");
-    // A one-price board takes no order; the next bar may.
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 10; tries++) {
+    // A one-price board or a halted day takes no order; a later bar may.
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 20; tries++) {
       await key(page, "b");
       if ((await text(page, "btn-next-bar")) === "观望 →") await key(page, "h");
     }
@@ -136,7 +146,7 @@ describe("the training page against the local server", () => {
     const bought = await text(page, "progress-chip");
     await key(page, "n");
     await expect.poll(() => text(page, "progress-chip")).not.toBe(bought);
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 10; tries++) {
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 20; tries++) {
       await key(page, "s");
       if ((await text(page, "btn-next-bar")) === "持有 →") await key(page, "h");
     }

@@ -82,7 +82,7 @@ function readOrNull(container: ProviderContainer): SignalOverlayController | nul
 }
 
 /** The coach and order column: checkpoint card, question slot, coach strip and the order panel. */
-export function withCoachStrip(hint: ReactNode, panel: ReactNode, card: ReactNode, slot: ReactNode): ReactNode {
+function withCoachStrip(hint: ReactNode, panel: ReactNode, card: ReactNode, slot: ReactNode): ReactNode {
   return (
     <div data-testid="coach-order-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {card}
