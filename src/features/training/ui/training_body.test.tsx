@@ -5,8 +5,9 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import { OvPeriod } from "../../../kline/model/period";
 import { CoachCatalog, weekPipOnProvider } from "../../review";
-import { chartControllerProvider, coachCatalogProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
+import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
 import { renderWithSession, SessionDouble, settle } from "../testing/training_test_kit";
@@ -16,8 +17,14 @@ import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday"
 
 /** A chart whose every row is the session bar of the same number. */
 class RowChart extends OvChartController {
+  readonly drilled: number[] = [];
+
   override sessionRowOf(row: number): number | null {
     return row >= 0 ? row : null;
+  }
+
+  override setDrillSpan(row: number): void {
+    this.drilled.push(row);
   }
 }
 
@@ -228,6 +235,21 @@ describe("useTrainingIntraday", () => {
     await settle();
     expect(rows).toEqual(["9"]);
     expect(hook!.open).not.toBeNull();
+  });
+
+  it("drills a week bar down to its days and switches the chart to days", async () => {
+    const chart = new RowChart();
+    let hook: TrainingIntraday | null = null;
+    const Probe = () => {
+      hook = useTrainingIntraday(view(), () => undefined);
+      return null;
+    };
+    const { container } = await renderWithSession(<Probe />, new SessionDouble(view()), [chartControllerProvider.overrideWithValue(chart)]);
+    await act(() => container.read(indicatorPrefsProvider.notifier).setPeriod(OvPeriod.week));
+    act(() => hook!.drillToDay(4));
+    await settle();
+    expect(chart.drilled).toEqual([4]);
+    expect(container.read(indicatorPrefsProvider).period).toBe(OvPeriod.day);
   });
 });
 
