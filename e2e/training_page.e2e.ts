@@ -14,6 +14,31 @@ const url = (path: string) => `${inject("baseUrl")}${path}`;
 const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 const query = (page: Page) => new URL(page.url()).searchParams;
 
+/** Presses a shortcut key and waits until no session request is running. */
+async function key(page: Page, name: string): Promise<void> {
+  await page.keyboard.press(name);
+  await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+}
+
+/** Distinct tops of the chart's shown canvases: one band per pane. */
+function shownPanes(page: Page): Promise<number> {
+  return page.getByTestId("train-chart-main").evaluate((main) => {
+    const shown = [...main.querySelectorAll("canvas")].filter((c) => c.style.display !== "none" && c.getBoundingClientRect().height > 0);
+    return new Set(shown.map((c) => Math.round(c.getBoundingClientRect().top))).size;
+  });
+}
+
+/** The pane count once two readings a moment apart agree. */
+async function settledPanes(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await shownPanes(page);
+    if (now > 0 && now === last) return now;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Steps one bar (or five) and waits until the page shows it; a phone taps. */
 async function step(page: Page, { touch = false, button = "btn-next-bar" } = {}): Promise<void> {
   const before = await text(page, "progress-chip");
@@ -43,6 +68,7 @@ describe("the training page against the local server", () => {
     await page.getByTestId("pinned-actions").getByTestId("order-buy").waitFor();
     await page.getByTestId("training-chart").getByTestId("indicator-bar").waitFor();
     await page.getByTestId("train-chart-main").getByTestId("ref-line-tools").waitFor();
+    await page.getByTestId("chart-legend-float").waitFor();
     await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = query(page).get("session");
     expect(query(page).get("new")).toBeNull();
@@ -101,6 +127,50 @@ describe("the training page against the local server", () => {
     await page.getByTestId("prep-start").click();
     await page.getByTestId("btn-next-bar").waitFor();
     expect(sessionCalls).toHaveLength(1);
+    await page.getByTestId("chart-legend-inline").waitFor();
+  });
+
+  it("shows the pane of an indicator switched on from the toolbar", async () => {
+    const page = await openPage(browser, { width: 1280, height: 800 });
+    await page.goto(url("/training?new=1"));
+    await page.getByTestId("btn-next-bar").waitFor();
+    const before = await settledPanes(page);
+    await page.getByTestId("bar-group-sub").click();
+    await page.getByTestId("bar-chip-macd").click();
+    expect(await page.getByTestId("bar-chip-macd").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => shownPanes(page)).toBe(before + 1);
+  });
+
+  it("plays a whole session from the keyboard: buy, five bars on, sell, then on to the end and settle", async () => {
+    const page = await openPage(browser, { width: 1280, height: 800 });
+    await page.goto(url("/training?new=1"));
+    await page.getByTestId("btn-next-bar").waitFor();
+    await page.keyboard.press("4");
+    await expect.poll(() => text(page, "position-pct")).toBe("100%");
+    // A one-price board or a halted day takes no order; a later bar may.
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 20; tries++) {
+      await key(page, "b");
+      if ((await text(page, "btn-next-bar")) === "观望 →") await key(page, "h");
+    }
+    expect(await text(page, "btn-next-bar")).toBe("持有 →");
+    const bought = await text(page, "progress-chip");
+    await key(page, "n");
+    await expect.poll(() => text(page, "progress-chip")).not.toBe(bought);
+    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 20; tries++) {
+      await key(page, "s");
+      if ((await text(page, "btn-next-bar")) === "持有 →") await key(page, "h");
+    }
+    expect(await text(page, "btn-next-bar")).toBe("观望 →");
+    // On to the last bar: reaching it settles the session and opens the reveal.
+    for (let tries = 0; tries < 40; tries++) {
+      const before = await text(page, "progress-chip");
+      const [at, total] = before.split("/").map((n) => Number(n.trim()));
+      if (at === total) break;
+      // The last step settles the session, and the step button gives way to the finished actions.
+      await page.keyboard.press("n");
+      await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+    }
+    await page.getByTestId("reveal-body").waitFor();
   });
 
   it("plays a whole session on a phone, from the prep view under the app bar to the reveal", async () => {

@@ -13,6 +13,7 @@ import { OvBackButton } from "../../nav_shell";
 import { TrainingLearnLinks } from "../../learn_link_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import { AppReviewSlots } from "../../review_slots_binding";
+import { TrainingBodyBound } from "../../training_body_binding";
 import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
@@ -50,14 +51,16 @@ function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
   const showReview = useShowReviewSheet();
   return (
     <GlossarySheetHost>
-      <TrainingPage
-        route={route}
-        sessionLocation={sessionLocation}
-        leading={<OvBackButton />}
-        pickStrategy={pickStrategy}
-        openReveal={showReveal}
-        openReview={showReview}
-      />
+      <TrainingBodyBound>
+        <TrainingPage
+          route={route}
+          sessionLocation={sessionLocation}
+          leading={<OvBackButton />}
+          pickStrategy={pickStrategy}
+          openReveal={showReveal}
+          openReview={showReview}
+        />
+      </TrainingBodyBound>
     </GlossarySheetHost>
   );
 }

@@ -1,69 +1,207 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout, useOvMeasureEnv, useOvWindowSize, type OvSize } from "../../../design";
-import { indicatorPrefsProvider, type SessionView } from "../../session";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import { ovTapNN } from "../../../core/analytics/click";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
+import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
+import { coachSeenProvider, pickCoachHint, weekPipOnProvider, type CoachHint } from "../../review";
+import { coachCatalogProvider, indicatorPrefsProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { pushPrefsToChart } from "../state/training_page_driver";
-import type { FinishedReviewFrom } from "./widgets/finished_actions";
-import { TrainingDailySlot } from "./widgets/how_to_play_strip";
-import { trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { signalBarHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame } from "./training_chart_frame";
+import { useTrainingIntraday } from "./training_intraday";
+import { kNoticeMs } from "./training_notices";
+import { AccountStakeStrip } from "./widgets/account_stake";
+import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
+import { TrainingShortcuts } from "./widgets/training_shortcuts";
+import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";
 
 export interface TrainingBodyProps {
   readonly view: SessionView;
   readonly busy: boolean;
   readonly lesson: string | null;
-  /** The wide header above already names the game; otherwise the body shows a short head line. */
-  readonly headLine: boolean;
+  /** The page runs without hints, or the session retests another one. */
+  readonly noHint: boolean;
+  /** The last request was refused for want of a login. */
+  readonly needsLogin: boolean;
+  /** The app bar above already shows the stake, so the body leaves out its stake strip. */
+  readonly compactTitle: boolean;
   /** The how-to-play strip, when it is offered. */
   readonly strip: ReactNode;
   readonly notify: (text: string, ms: number) => void;
-  readonly push: ((location: string) => void) | null;
   readonly openReveal: (view: SessionView, lesson: string | null) => Promise<void>;
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
+  /** The page's covered test for the keyboard shortcuts. */
+  readonly isCovered?: () => boolean;
+}
+
+/** The strip on top of a shown session whose login lapsed. */
+function LoggedOutBanner() {
+  const ov = useOv();
+  const p = ov.palette;
+  const navigator = useOvNavigator();
+  return (
+    <div data-testid="logged-out-banner" style={{ display: "flex", alignItems: "center", gap: 6, padding: "4px 12px", borderBottom: ov.panelBorder, background: ovCss(p.surface2) }}>
+      <LockOutlined sx={{ fontSize: 14, color: ovCss(p.textDim) }} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovLineClamp(2) }}>登录已失效 —— 这一局还在，但走一步、下单都会被拒</span>
+      <Button data-testid="logged-out-login" size="small" onClick={ovTapNN("btn.train.login", () => navigator?.go("/login"))} sx={{ minWidth: 44, minHeight: 32 }}>
+        去登录
+      </Button>
+    </div>
+  );
+}
+
+/** The practice surface's signal controller; none when the gate hides signals or the provider fails. */
+function usePracticeSignals(gate: PracticeSignalGate): SignalOverlayController | null {
+  const container = useProviderContainer();
+  const hidden = gate === "hidden";
+  const subscribe = useCallback(
+    (onChange: () => void) => (hidden ? () => undefined : container.listen(practiceSignalControllerProvider, onChange, { onError: onChange })),
+    [container, hidden],
+  );
+  const read = () => (hidden ? null : readOrNull(container));
+  const controller = useSyncExternalStore(subscribe, read, read);
+  // The card grows once the catalogue arrives, so every change of the controller rebuilds.
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller?.addListener(bump), [controller]);
+  return controller;
+}
+
+function readOrNull(container: ProviderContainer): SignalOverlayController | null {
+  try {
+    return container.read(practiceSignalControllerProvider);
+  } catch {
+    return null;
+  }
+}
+
+/** The coach and order column: checkpoint card, question slot, coach strip and the order panel. */
+function withCoachStrip(hint: ReactNode, panel: ReactNode, card: ReactNode, slot: ReactNode): ReactNode {
+  return (
+    <div data-testid="coach-order-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      {card}
+      {slot}
+      {hint !== null && (
+        <>
+          {hint}
+          <div style={{ height: 8, flex: "none" }} />
+        </>
+      )}
+      {panel}
+    </div>
+  );
+}
+
+function useCoachHint(view: SessionView, noHint: boolean, showCoach: boolean): CoachHint | null {
+  const catalog = useWatch(coachCatalogProvider);
+  const seen = useWatch(coachSeenProvider);
+  const loaded = catalog.kind === "data" ? catalog.value : undefined;
+  if (noHint || !showCoach || loaded === undefined) return null;
+  return pickCoachHint(view, loaded, seen);
+}
+
+/** The bottom of the scrolling box the page lies in, else the window's. */
+function roomBottom(el: HTMLElement, fallback: number): number {
+  for (let node = el.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") {
+      const bottom = node.getBoundingClientRect().bottom;
+      return bottom > 0 ? bottom : fallback;
+    }
+  }
+  return fallback;
 }
 
 /** The session on screen: the chart and the order column beside or under it. */
-export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push, openReveal, openReview }: TrainingBodyProps) {
+export function TrainingBody(props: TrainingBodyProps) {
+  const { view, busy, notify } = props;
+  const intraday = useTrainingIntraday(view, (text) => notify(text, kNoticeMs));
+  return (
+    <TrainingShortcuts view={view} busy={busy} isCovered={props.isCovered} onEscape={intraday.open !== null ? intraday.close : null}>
+      <BodyColumn {...props} intraday={intraday} />
+    </TrainingShortcuts>
+  );
+}
+
+function BodyColumn({
+  view,
+  busy,
+  lesson,
+  noHint,
+  needsLogin,
+  compactTitle,
+  strip,
+  notify,
+  openReveal,
+  openReview,
+  intraday,
+}: TrainingBodyProps & { readonly intraday: ReturnType<typeof useTrainingIntraday> }) {
   const container = useProviderContainer();
-  const ov = useOv();
-  const layout = useOvLayout();
   const env = useOvMeasureEnv();
+  const cx = useOvStyleContext();
   const media = useOvWindowSize();
+  const slots = useTrainingBodySlots();
   const prefs = useWatch(indicatorPrefsProvider);
+  const weekPipOn = useWatch(weekPipOnProvider);
   useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, view.periods));
-  const box = useRef<HTMLDivElement>(null);
+  const hint = useCoachHint(view, noHint, prefs.showCoach);
+  const gate = practiceSignalGate(view);
+  const signals = usePracticeSignals(gate);
+  const stakeShown = view.account !== null && !compactTitle;
   const hasStrip = strip !== null;
+
+  const box = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    // The arrangement runs to the bottom of the window, less the body's own 12 px inset.
-    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: Math.max(0, media.height - el.getBoundingClientRect().top - 12) };
+    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: Math.max(0, roomBottom(el, media.height) - el.getBoundingClientRect().top) };
     setSpace((s) => (s.width === next.width && s.height === next.height ? s : next));
-    // The strip and the head line above move the arrangement's top.
-  }, [media.width, media.height, hasStrip, headLine]);
-  const arranged = trainingBodyLayout(env, { media, body: space, weekPipOn: false, noSubs: prefs.subs.size === 0, view, signalRow: 0 });
+    // What stands above moves the arrangement's top.
+  }, [media.width, media.height, hasStrip, compactTitle, needsLogin, stakeShown]);
+
+  const arranged = trainingBodyLayout(env, {
+    media,
+    body: space,
+    weekPipOn,
+    noSubs: prefs.subs.size === 0,
+    view,
+    signalRow: signalBarHeight(gate, signals?.catalog != null, cx.prefersTouch),
+  });
   const shortViewport = trainingShortViewport(media, media.height);
   const pinned = arranged.actionsPinned && !view.isFinished;
-  const column = (
+  const checkpoint = view.watchCheckpoint;
+
+  const column = withCoachStrip(
+    hint === null ? null : (slots.coachStrip?.(hint) ?? null),
+    <OrderPanel
+      view={view}
+      busy={busy}
+      lesson={lesson}
+      actionsPinned={arranged.actionsPinned}
+      paramsFirst={!arranged.wide}
+      ledgerFoldable={arranged.wide}
+      shortViewport={shortViewport}
+      notify={notify}
+      openReveal={openReveal}
+      openReview={openReview}
+    />,
+    checkpoint !== null && watchCheckpointAppliesTo(view) ? (
+      <WatchCheckpointCard view={view} busy={busy} choose={(choice) => container.read(sessionControllerProvider.notifier).watchCheckpoint(choice, checkpoint.cursor)} />
+    ) : null,
+    slots.coachJudgeSlot?.({ view, noHint, showCoach: prefs.showCoach, inLesson: lesson !== null }) ?? null,
+  );
+  const side = (
     <>
-      <div data-testid="order-column" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-        <OrderPanel
-          view={view}
-          busy={busy}
-          lesson={lesson}
-          actionsPinned={arranged.actionsPinned}
-          paramsFirst={!arranged.wide}
-          ledgerFoldable={arranged.wide}
-          shortViewport={shortViewport}
-          notify={notify}
-          openReveal={openReveal}
-          openReview={openReview}
-        />
+      <div data-testid="order-column" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: arranged.wide ? "12px 0 0" : "0 12px" }}>
+        {column}
       </div>
       {pinned && (
-        <div data-testid="pinned-actions" style={{ flex: "none", marginTop: 8 }}>
+        <div data-testid="pinned-actions" style={{ flex: "none", padding: arranged.wide ? "8px 0 12px" : "8px 12px 12px" }}>
           <ActionTier
             view={view}
             busy={busy}
@@ -80,29 +218,32 @@ export function TrainingBody({ view, busy, lesson, headLine, strip, notify, push
   );
 
   return (
-    <div data-testid="training-body" style={{ display: "flex", flexDirection: "column", gap: 8, padding: layout.gutter }}>
-      {headLine && (
-        <div data-testid="training-header" style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <span style={{ fontSize: 15, fontWeight: 600, color: ovCss(ov.palette.text) }}>{view.modeLabel}</span>
-          <TrainingDailySlot daily={view.daily} push={push} />
-          <span style={{ flex: 1 }} />
-          <span data-testid="training-progress" style={{ fontSize: 12, color: ovCss(ov.palette.textDim), ...ovTabular }}>{`${view.cursor} / ${view.totalBars}`}</span>
-        </div>
-      )}
+    <div data-testid="training-body" style={{ display: "flex", flexDirection: "column" }}>
+      {needsLogin && <LoggedOutBanner />}
+      {stakeShown && view.account !== null && <AccountStakeStrip account={view.account} />}
       {strip}
       <div
         ref={box}
         data-testid="training-arrangement"
         data-wide={arranged.wide}
-        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", gap: arranged.wide ? 12 : 8, height: space.height, minHeight: 0 }}
+        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", height: space.height, minHeight: 0 }}
       >
-        <TrainingChartFrame view={view} cardHeight={arranged.cardHeight} maxHeight={arranged.cardHeight ?? space.height} shortViewport={shortViewport} />
+        <TrainingChartFrame
+          view={view}
+          cardHeight={arranged.cardHeight}
+          shortViewport={shortViewport}
+          noHint={noHint}
+          weekPipOn={weekPipOn}
+          intraday={intraday}
+          signalGate={gate}
+          signals={signals}
+        />
         {arranged.wide ? (
-          <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0 }}>
-            {column}
+          <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0, marginRight: 12 }}>
+            {side}
           </div>
         ) : (
-          column
+          side
         )}
       </div>
     </div>

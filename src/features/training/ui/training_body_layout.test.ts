@@ -1,5 +1,5 @@
 import { ovFixedMeasurer } from "../../../design/measure";
-import { legendExtraHeight, phoneShortViewport, trainingBodyLayout, trainingShortViewport, type TrainingBodyLayoutInput } from "./training_body_layout";
+import { legendExtraHeight, phoneShortViewport, signalBarHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyLayoutInput } from "./training_body_layout";
 
 const env = { measurer: ovFixedMeasurer, textScale: 1 };
 const daily = { barFreq: "daily" };
@@ -29,6 +29,22 @@ describe("trainingBodyLayout", () => {
   it("gives the signal bar room only while the body has some to spare", () => {
     expect(trainingBodyLayout(env, input(1100, 800, { signalRow: 44 })).cardHeight).toBe(404);
     expect(trainingBodyLayout(env, input(1100, 470, { signalRow: 44 })).cardHeight).toBe(240 + 38);
+  });
+
+  it("gives the weekly strip its 128 when the body has room, and minute sessions none", () => {
+    expect(trainingBodyLayout(env, input(1100, 800, { weekPipOn: true })).cardHeight).toBe(488);
+    expect(trainingBodyLayout(env, input(1100, 800, { weekPipOn: true, view: { barFreq: "minute" } })).cardHeight).toBe(360);
+  });
+});
+
+describe("signalBarHeight", () => {
+  it.each([
+    ["hidden", true, true, 0],
+    ["enabled", false, true, 0],
+    ["blocked", true, true, 44],
+    ["enabled", true, false, 36],
+  ] as const)("for a %s gate, catalogue read %s, touch %s: %s", (gate, read, touch, height) => {
+    expect(signalBarHeight(gate, read, touch)).toBe(height);
   });
 });
 

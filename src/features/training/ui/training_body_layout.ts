@@ -1,6 +1,7 @@
 import type { OvMeasureEnv, OvSize } from "../../../design";
 import { weekPipNarrowCardHeight } from "../../review";
 import type { SessionView } from "../../session";
+import type { PracticeSignalGate } from "../../signals";
 import { chartLegendHeight } from "./widgets/chart_legend";
 
 /** Side by side only above this media width. */
@@ -23,6 +24,12 @@ export function legendExtraHeight(env: OvMeasureEnv, width: number): number {
   const frame = width - 24;
   if (frame >= 700) return 0;
   return chartLegendHeight(env, frame < 600) - chartLegendHeight(env, false);
+}
+
+/** The practice-signal row's height: only once the gate shows it and its catalogue has been read. */
+export function signalBarHeight(gate: PracticeSignalGate, catalogRead: boolean, prefersTouch: boolean): number {
+  if (gate === "hidden" || !catalogRead) return 0;
+  return prefersTouch ? 44 : 36;
 }
 
 export interface TrainingBodyLayoutInput {

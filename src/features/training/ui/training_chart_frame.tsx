@@ -1,19 +1,50 @@
 import { useRef } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvElementSize } from "../../../design";
+import { ovCss, useOv, useOvElementSize, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
+import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { useOvChanges } from "../../../kline/chart/use_changes";
-import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { OvPeriod } from "../../../kline/model/period";
+import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
+import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider, type SessionView } from "../../session";
+import type { PracticeSignalGate, SignalOverlayController } from "../../signals";
+import { useTrainingBodySlots } from "./training_body_slots";
+import type { TrainingIntraday } from "./training_intraday";
+import { applyChartSettings, showChartSettingsSheet } from "./widgets/chart_settings_sheet";
+import { ChartLegend } from "./widgets/chart_legend";
 import { IndicatorBar } from "./widgets/indicator_bar";
+import { IntradayPanel } from "./widgets/intraday_panel";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
+import { DrillSpanHint } from "./widgets/training_header";
 
 /** The chart's indicator toolbar, current with what the chart could fit. */
-function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean }) {
+function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean; readonly noHint: boolean; readonly weekPipOn: boolean }) {
   const container = useProviderContainer();
+  const show = useShowOvSheet();
   const chart = useWatch(chartControllerProvider);
   const prefs = useWatch(indicatorPrefsProvider);
   useOvChanges(chart.contentChanges);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
+  const extraLabel = view.extraMetric?.label ?? null;
+  const openSettings = async () => {
+    const settings = await showChartSettingsSheet(show, {
+      mode: prefs.mode,
+      axis: prefs.priceAxis,
+      style: prefs.candleStyle,
+      params: prefs.params,
+      overlays: prefs.overlays,
+      subs: prefs.subs,
+      choices: view.indicatorChoices,
+      hasBenchmark: view.hasBenchmark,
+      extraLabel,
+      stratLevels: prefs.showStrategyLevels,
+      offerStratLevels: view.strategy !== null && !noHint,
+      coachMarks: prefs.showCoach,
+      offerCoachMarks: !noHint,
+      weekPip: weekPipSettingsArg(container, view, weekPipOn),
+    });
+    if (settings !== undefined) await applyChartSettings(controller(), settings);
+  };
   return (
     <IndicatorBar
       maxHeight={maxHeight}
@@ -25,12 +56,72 @@ function ChartIndicatorBar({ view, maxHeight, compact }: { readonly view: Sessio
       subs={prefs.subs}
       onOverlays={(overlays) => controller().setOverlays(overlays)}
       onSub={(sub) => controller().setSub(sub)}
+      onSettings={openSettings}
       hiddenSubCount={chart.hiddenSubCount}
       volumeHiddenForRoom={chart.volumeHiddenForRoom}
       hasBenchmark={view.hasBenchmark}
-      extraLabel={view.extraMetric?.label ?? null}
+      extraLabel={extraLabel}
       compact={compact}
     />
+  );
+}
+
+/** The chart controller's hint of which day bars a drilled week or month bar covers. */
+function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
+  useOvChanges(chart.drillHint);
+  const hint = chart.drillHint.value;
+  return hint === null ? null : <DrillSpanHint hint={hint} />;
+}
+
+/** The legend above a narrow chart; its intraday chip comes and goes with the chart's rows. */
+function NarrowLegend({ view, chart, collapsible, intraday }: { readonly view: SessionView; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
+  useOvChanges(chart.dataChanges);
+  return (
+    <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
+      <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={collapsible} onIntraday={intraday.chipAction(chart)} />
+    </div>
+  );
+}
+
+interface ChartAreaProps {
+  readonly view: SessionView;
+  readonly chart: OvChartController;
+  readonly narrow: boolean;
+  readonly pip: WeekPipBox;
+  readonly intraday: TrainingIntraday;
+}
+
+/** The candles with the line tools over them, the floating legend on wide frames and the weekly inset at the side. */
+function ChartArea({ view, chart, narrow, pip, intraday }: ChartAreaProps) {
+  const sessionView = useWatch(sessionControllerProvider).view;
+  const weekPip = useTrainingBodySlots().weekPipChart;
+  const box = useRef<HTMLDivElement>(null);
+  const area = useOvElementSize(box);
+  const side = pip.sideWidth;
+  return (
+    <div ref={box} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+      <div style={{ position: "absolute", top: 0, bottom: 0, left: 0, right: side }}>
+        <OvCandleChart controller={chart} extraMetric={view.extraMetric} onIntraday={intraday.openRow} onDrillDay={intraday.drillToDay} />
+      </div>
+      <RefLineToolsOverlay
+        chart={chart}
+        view={sessionView}
+        area={{ width: Math.max(0, area.width - side), height: area.height }}
+        homeTop={narrow ? 4 : 24}
+        extraMetric={view.extraMetric}
+        rightInset={side}
+      />
+      {!narrow && (
+        <div data-testid="chart-legend-float" style={{ position: "absolute", left: 8, top: 4, right: 70 + side, pointerEvents: "none" }}>
+          <ChartLegend controller={chart} extraMetric={view.extraMetric} inline={false} />
+        </div>
+      )}
+      {side > 0 && weekPip !== undefined && (
+        <div data-testid="week-pip-side-slot" style={{ position: "absolute", top: 0, bottom: 0, right: 0, width: side - 1 }}>
+          {weekPip(WeekPipPlacement.side, pip.hasMarks)}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -38,40 +129,74 @@ export interface TrainingChartFrameProps {
   readonly view: SessionView;
   /** The stacked card's height; null side by side, where the frame fills the row. */
   readonly cardHeight: number | null;
-  readonly maxHeight: number;
   readonly shortViewport: boolean;
+  readonly noHint: boolean;
+  readonly weekPipOn: boolean;
+  readonly intraday: TrainingIntraday;
+  readonly signalGate: PracticeSignalGate;
+  readonly signals: SignalOverlayController | null;
 }
 
-/** The chart with its chrome: the candles, the line tools over them and the indicator toolbar under them. */
-export function TrainingChartFrame({ view, cardHeight, maxHeight, shortViewport }: TrainingChartFrameProps) {
-  const container = useProviderContainer();
+/**
+ * The chart with its chrome: drill hint, weekly strip, legend, candles with the line tools, the
+ * indicator toolbar and the signal row; an open minute chart lies over all of it.
+ */
+export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, weekPipOn, intraday, signalGate, signals }: TrainingChartFrameProps) {
   const ov = useOv();
+  const layout = useOvLayout();
+  const slim = useOvWindowSize().width < 400;
   const chart = useWatch(chartControllerProvider);
-  const sessionView = useWatch(sessionControllerProvider).view;
-  const chartArea = useRef<HTMLDivElement>(null);
-  const area = useOvElementSize(chartArea);
-  const narrowChart = area.width < 700;
+  const prefs = useWatch(indicatorPrefsProvider);
+  const slots = useTrainingBodySlots();
+  const frame = useRef<HTMLDivElement>(null);
+  const size = useOvElementSize(frame);
+  const narrow = size.width < 700;
+  const pip = weekPipBoxFor(layout.wide, size, weekPipOn, view);
+  const offDaily = prefs.periodFor(view.periods) !== OvPeriod.day;
+  const open = intraday.open;
   return (
     <div
+      ref={frame}
       data-testid="training-chart"
       style={{
-        display: "flex",
-        flexDirection: "column",
+        position: "relative",
+        boxSizing: "border-box",
+        margin: slim ? "12px 8px" : 12,
+        border: `1px solid ${ovCss(ov.palette.border)}`,
+        borderRadius: ov.brSurface,
+        overflow: "hidden",
         ...(cardHeight === null ? { flex: "1 1 0", minWidth: 0 } : { height: cardHeight, flex: "none" }),
       }}
     >
-      <div ref={chartArea} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
-        <OvCandleChart
-          controller={chart}
-          extraMetric={view.extraMetric}
-          onIntraday={(row) => {
-            container.read(intradayRequestProvider.notifier).state = row;
-          }}
-        />
-        <RefLineToolsOverlay chart={chart} view={sessionView} area={area} homeTop={narrowChart ? 4 : 24} extraMetric={view.extraMetric} />
+      <div
+        data-testid="training-chart-column"
+        style={{ display: "flex", flexDirection: "column", height: "100%", pointerEvents: open !== null ? "none" : undefined }}
+      >
+        <ChartDrillHint chart={chart} />
+        {pip.stripHeight > 0 && slots.weekPipChart !== undefined && (
+          <div key="week-pip-strip-slot" data-testid="week-pip-strip-slot" style={{ height: pip.stripHeight, flex: "none" }}>
+            {slots.weekPipChart(WeekPipPlacement.strip, pip.hasMarks)}
+          </div>
+        )}
+        {narrow && <NarrowLegend view={view} chart={chart} collapsible={size.width < 600} intraday={intraday} />}
+        <ChartArea key="train-chart-main" view={view} chart={chart} narrow={narrow} pip={pip} intraday={intraday} />
+        <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
+        <ChartIndicatorBar view={view} maxHeight={size.height - pip.stripHeight} compact={shortViewport} noHint={noHint} weekPipOn={weekPipOn} />
+        {slots.practiceSignals?.({
+          controller: signals,
+          gate: signalGate,
+          sessionId: view.sessionId,
+          bars: view.bars.length,
+          offDaily,
+          setMarks: chart.setSessionSignalMarks,
+          compact: shortViewport,
+        })}
       </div>
-      <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
-      <ChartIndicatorBar view={view} maxHeight={maxHeight} compact={shortViewport} />
+      {open !== null && (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <IntradayPanel view={open} onClose={intraday.close} />
+        </div>
+      )}
     </div>
   );
 }

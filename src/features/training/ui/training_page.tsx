@@ -16,7 +16,6 @@ import type { FinishedReviewFrom } from "./widgets/finished_actions";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";
-import { TrainingShortcuts } from "./widgets/training_shortcuts";
 
 const kTrainingPath = "/training";
 
@@ -186,19 +185,19 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
     case "body":
       main =
         view === null ? null : (
-          <TrainingShortcuts view={view} busy={state.busy} isCovered={isCovered}>
-            <TrainingBody
-              view={view}
-              busy={state.busy}
-              lesson={shown.lessonKey}
-              headLine={false}
-              strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
-              notify={(text, ms) => notify({ text }, ms)}
-              push={push}
-              openReveal={openReveal}
-              openReview={openReview}
-            />
-          </TrainingShortcuts>
+          <TrainingBody
+            view={view}
+            busy={state.busy}
+            lesson={shown.lessonKey}
+            noHint={driver.effectiveNoHint(view)}
+            needsLogin={state.errorNeedsLogin}
+            compactTitle={!expanded}
+            strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
+            notify={(text, ms) => notify({ text }, ms)}
+            openReveal={openReveal}
+            openReview={openReview}
+            isCovered={isCovered}
+          />
         );
       break;
   }
