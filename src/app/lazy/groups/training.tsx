@@ -16,7 +16,6 @@ import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widg
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { ReviewRouted } from "../../review_routing_binding";
-import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
@@ -97,15 +96,6 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
 
 export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
 
-export function lazyReviewPage({ query }: OvRouteState) {
-  return (
-    <ReviewRouted>
-      <PlaceholderPage pattern="/review" page="ReviewPage" args={{ session: query.session ?? "", lesson: query.lesson ?? null }} />
-    </ReviewRouted>
-  );
-}
-
 export const builders: Readonly<Record<string, LazyBuilder>> = {
   "/training": lazyTrainingPage,
-  "/review": lazyReviewPage,
 };

@@ -1,0 +1,20 @@
+import { ReviewPage } from "../../../features/review/ui/review_page";
+import { OvBackButton } from "../../nav_shell";
+import { ReviewRouted } from "../../review_routing_binding";
+import type { LazyBuilder, OvRouteState } from "../route_state";
+import { TrainingReviewSlots } from "./training";
+
+/** "/review": the session of the link ("" when it names none) and its lesson key. */
+export function lazyReviewPage({ query }: OvRouteState) {
+  return (
+    <ReviewRouted>
+      <TrainingReviewSlots>
+        <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+      </TrainingReviewSlots>
+    </ReviewRouted>
+  );
+}
+
+export const builders: Readonly<Record<string, LazyBuilder>> = {
+  "/review": lazyReviewPage,
+};
