@@ -89,6 +89,8 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     marks: [],
   });
 
+  const main = useRef<HTMLDivElement>(null);
+
   const pin = useCallback(() => {
     const state = loaded.current;
     if (chart === null || state.view === null) return;
@@ -118,6 +120,7 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     loadReviewChart(chart, view, gap, review, strategyMarks, frozenBar);
     applyPrefs(chart, container.read(indicatorPrefsProvider), strategyMarks);
     pin();
+    if (main.current !== null) describeLoad(main.current, chart);
   }, [chart, view, review, gap, frozenBar, strategyMarks, container, pin]);
 
   const theme = useOv();
@@ -129,7 +132,7 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     area = (
       <div style={{ height, display: "flex", flexDirection: "column" }}>
         {frozenBar !== null && <HindsightBanner bar={frozenBar} onClear={() => container.read(hindsightProvider(sessionId).notifier).clear()} />}
-        <div data-testid="review-chart-main" style={{ flex: 1, minHeight: 0, position: "relative", marginTop: 2 }}>
+        <div ref={main} data-testid="review-chart-main" style={{ flex: 1, minHeight: 0, position: "relative", marginTop: 2 }}>
           <OvCandleChart controller={chart} extraMetric={view.extraMetric} viewOptions={viewOptions} />
         </div>
       </div>
@@ -163,6 +166,16 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
       <OvAsyncView value={snapshot} subject="图" data={() => null} onRetry={() => container.invalidate(reviewSessionProvider(sessionId))} />
     </div>
   );
+}
+
+/** What the chart holds after a load, on its element: bars, bars after settlement, the player's fill bars. */
+function describeLoad(element: HTMLElement, chart: OvChartController): void {
+  element.dataset.bars = String(chart.sessionBars.length);
+  element.dataset.tailBars = String(chart.tailBars);
+  element.dataset.fills = chart.positionMarks.fills
+    .filter((fill) => fill.label !== "标")
+    .map((fill) => fill.barIndex)
+    .join(",");
 }
 
 /** The given controller, or one made for this mount and disposed with it. */
