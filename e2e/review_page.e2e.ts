@@ -82,6 +82,10 @@ describe("the review page against the local server", () => {
     expect(whole.tail).toBeGreaterThan(0);
     expect(whole.fills).toEqual(view.fills.map((f) => f.bar_index));
     expect(await text(page, "review-mark-legend")).toContain("你的买入");
+    const chart = page.getByTestId("review-chart");
+    await chart.getByTestId("indicator-bar").waitFor();
+    await page.getByTestId("review-chart-main").getByTestId("ref-line-tools").waitFor();
+    await chart.getByTestId("signal-picker").waitFor();
 
     const trip = page.locator('[data-testid^="trip-"][aria-pressed]').first();
     const openedAt = Number(((await trip.getAttribute("data-testid")) ?? "").slice("trip-".length));

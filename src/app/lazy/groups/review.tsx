@@ -1,5 +1,6 @@
 import { ReviewPage } from "../../../features/review/ui/review_page";
 import { OvBackButton } from "../../nav_shell";
+import { ReviewChartChrome } from "../../review_chart_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 import { TrainingReviewSlots } from "./training";
@@ -9,7 +10,9 @@ export function lazyReviewPage({ query }: OvRouteState) {
   return (
     <ReviewRouted>
       <TrainingReviewSlots>
-        <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+        <ReviewChartChrome>
+          <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+        </ReviewChartChrome>
       </TrainingReviewSlots>
     </ReviewRouted>
   );
