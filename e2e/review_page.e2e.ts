@@ -86,6 +86,7 @@ describe("the review page against the local server", () => {
     await chart.getByTestId("indicator-bar").waitFor();
     await page.getByTestId("review-chart-main").getByTestId("ref-line-tools").waitFor();
     await chart.getByTestId("signal-picker").waitFor();
+    expect(await text(page, "review-learn-ref")).toMatch(/^这种练法在学习路线第 \d+ 课讲过 ·「.+」$/);
 
     const trip = page.locator('[data-testid^="trip-"][aria-pressed]').first();
     const openedAt = Number(((await trip.getAttribute("data-testid")) ?? "").slice("trip-".length));

@@ -8,4 +8,4 @@ export {
   withSessionLesson,
 } from "./state/session_lesson_memory";
 export { learnBarColor } from "./model/learn_bar_color";
-export { LearnLinks, learnLessonLocation } from "./model/learn_links";
+export { LearnLinks, learnLessonLocation, type LearnSessionLink } from "./model/learn_links";

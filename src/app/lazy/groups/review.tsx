@@ -1,6 +1,7 @@
 import { ReviewPage } from "../../../features/review/ui/review_page";
 import { OvBackButton } from "../../nav_shell";
 import { ReviewChartChrome } from "../../review_chart_binding";
+import { ReviewLearnSlots } from "../../review_learn_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 import { TrainingReviewSlots } from "./training";
@@ -10,9 +11,11 @@ export function lazyReviewPage({ query }: OvRouteState) {
   return (
     <ReviewRouted>
       <TrainingReviewSlots>
-        <ReviewChartChrome>
-          <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
-        </ReviewChartChrome>
+        <ReviewLearnSlots>
+          <ReviewChartChrome>
+            <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+          </ReviewChartChrome>
+        </ReviewLearnSlots>
       </TrainingReviewSlots>
     </ReviewRouted>
   );

@@ -11,6 +11,12 @@ function table(value: unknown): ReadonlyMap<string, LearnLessonRef> {
   return out;
 }
 
+/** A lesson picked for a session, and what the link calls the session's side of it. */
+export interface LearnSessionLink {
+  readonly lesson: LearnLessonRef;
+  readonly prefix: string;
+}
+
 /** The server's table of which lesson explains a pattern, goal, strategy or training mode. */
 export class LearnLinks {
   private constructor(
@@ -21,6 +27,21 @@ export class LearnLinks {
     readonly userStrategy: LearnLessonRef | null,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * The lesson for a session and the words that lead to it: its pattern first, then its goal, its
+   * strategy and last its training mode; null when none has a lesson.
+   */
+  static forSession(links: LearnLinks, goal: string | null, mode: string, pattern: string | null, strategyId: string | null): LearnSessionLink | null {
+    const tries: readonly (readonly [LearnLessonRef | undefined, string])[] = [
+      [pattern ? links.patterns.get(pattern) : undefined, "这个形态"],
+      [goal ? links.goals.get(goal) : undefined, "这个任务"],
+      [strategyId ? links.strategies.get(strategyId) : undefined, "这类策略"],
+      [links.modes.get(mode), mode === "blind_a" || mode === "minute" ? "这种练法" : "这个品种"],
+    ];
+    for (const [lesson, prefix] of tries) if (lesson !== undefined) return Object.freeze({ lesson, prefix });
+    return null;
   }
 
   /** Entries that are no lesson reference are skipped; a table that is no object is empty. */

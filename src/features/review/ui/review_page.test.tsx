@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ovAnalyticsProvider } from "../../../core/analytics";
-import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
@@ -145,6 +145,43 @@ describe("ReviewPage", () => {
     expect(replays).toBe(1);
     expect(same).toHaveTextContent("重打 · 同一只票");
     expect(same).toBeEnabled();
+  });
+
+  it.each([
+    { name: "the push fails", leave: false, snack: true },
+    { name: "the page is closed meanwhile", leave: true, snack: false },
+  ])("after a new game, when $name, shows the retry line: $snack", async ({ leave, snack }) => {
+    let release = () => undefined as void;
+    const { container } = await serving({ ...kFinished, pattern: "hammer" }, async (request) => {
+      if (request.url !== "/api/train/sessions") return { status: 404, body: { detail: "没有" } };
+      await new Promise<void>((resolve) => (release = resolve));
+      return envelope({ ...kSmallestSessionJson, session_id: kReplayId, status: "active" });
+    });
+    const recorded = recordingReviewRouting();
+    const routing = {
+      ...recorded.routing,
+      push: (location: string) => {
+        recorded.pushed.push(location);
+        throw new Error("no router");
+      },
+    };
+    const view = render(
+      <ReviewTestShell container={container} routing={routing}>
+        <ReviewPage session={kId} lesson={null} />
+      </ReviewTestShell>,
+    );
+    await userEvent.click(await screen.findByTestId("review-new"));
+    await waitFor(() => expect(screen.getByTestId("review-new")).toBeDisabled());
+    if (leave) view.unmount();
+    await act(async () => release());
+    if (snack) {
+      expect(await screen.findByText("没开成，再试一次")).toBeInTheDocument();
+      expect(screen.getByTestId("review-new")).toBeEnabled();
+      expect(recorded.pushed).toEqual([`/training?${JSON.stringify({ mode: "blind_a" })}`]);
+    } else {
+      await act(flush);
+      expect(recorded.pushed).toEqual([]);
+    }
   });
 
   it("shows the note field only for a finished session, recreated when the saved note changes", async () => {

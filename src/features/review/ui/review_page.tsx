@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useRef, useState, type ReactNode } from "react";
 import { OvTrackOnMount, ovClick } from "../../../core/analytics";
@@ -282,9 +283,10 @@ function ReviewExits({ session, lesson, view }: { readonly session: string; read
         </>
       )}
       {(backLink !== null || refLink !== null) && (
-        <div data-testid="review-learn" style={{ marginBottom: 8 }}>
+        // A bound link may draw nothing (links still loading, none fits): then no gap either.
+        <Box data-testid="review-learn" sx={{ marginBottom: "8px", "&:empty": { display: "none" } }}>
           {backLink ?? refLink}
-        </div>
+        </Box>
       )}
       {touch ? (
         <>
