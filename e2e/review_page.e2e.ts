@@ -43,6 +43,18 @@ async function tradeUntil(page: Page, button: string, flat: string): Promise<voi
   expect(await text(page, "btn-next-bar")).not.toBe(flat);
 }
 
+/** Painted pixels of the first canvas under the element: candles leave many. */
+function inkedPixels(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`);
+    if (canvas === null || canvas.width === 0) return 0;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  }, testId);
+}
+
 interface Snapshot {
   readonly bars: readonly unknown[];
   readonly fills: readonly { readonly bar_index: number }[];
@@ -72,6 +84,8 @@ describe("the review page against the local server", () => {
     await page.getByTestId("settle-early-confirm").click();
     await page.getByTestId("reveal-body").waitFor();
 
+    // The weekly inset is switched on in the chart settings; here straight in the stored preference.
+    await page.evaluate(() => localStorage.setItem("ov.chart_week_pip", JSON.stringify("on")));
     const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/train/sessions/${session}` && r.request().method() === "GET");
     await page.goto(`${server.url}/review?session=${session}`);
     const view = ((await (await snapshot).json()) as { data: Snapshot }).data;
@@ -86,6 +100,8 @@ describe("the review page against the local server", () => {
     await chart.getByTestId("indicator-bar").waitFor();
     await page.getByTestId("review-chart-main").getByTestId("ref-line-tools").waitFor();
     await chart.getByTestId("signal-picker").waitFor();
+    expect(await page.getByTestId("review-week-pip-slot").getAttribute("style")).toContain("height: 128px");
+    await expect.poll(() => inkedPixels(page, "week-pip-chart")).toBeGreaterThan(200);
     expect(await text(page, "review-learn-ref")).toMatch(/^这种练法在学习路线第 \d+ 课讲过 ·「.+」$/);
 
     const trip = page.locator('[data-testid^="trip-"][aria-pressed]').first();
