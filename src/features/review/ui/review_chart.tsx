@@ -154,11 +154,11 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     if (key === state.key && chart === state.chart) return;
     Object.assign(state, { chart, key, view, review, frozenBar, marks: strategyMarks });
     loadReviewChart(chart, view, gap, review, strategyMarks, frozenBar);
+    // An inset made after this load fills itself through its seed.
     if (pipChart !== null) loadReviewWeekPip(pipChart, view, review, frozenBar);
     applyPrefs(chart, container.read(indicatorPrefsProvider), strategyMarks);
     pin();
     if (main.current !== null) describeLoad(main.current, chart);
-    // An inset that appears after this load is filled by its own seed.
   }, [chart, view, review, gap, frozenBar, strategyMarks, container, pin, pipChart]);
 
   const seedPip = useCallback(() => {

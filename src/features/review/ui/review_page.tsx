@@ -67,7 +67,7 @@ export function ReviewPage({ session, lesson, backButton = null }: ReviewPagePro
 
 function SessionPage({ session, lesson, backButton }: { readonly session: string; readonly lesson: string | null; readonly backButton: ReactNode }) {
   const snapshot = useWatch(reviewSessionProvider(session));
-  const view = snapshot.hasValue ? (snapshot.value ?? null) : null;
+  const view = snapshot.hasValue && !snapshot.hasError ? (snapshot.value ?? null) : null;
   const dead = deadReasonOf(session, snapshot.hasError ? snapshot.error : null);
   return (
     <>
