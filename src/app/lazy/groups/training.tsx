@@ -14,7 +14,6 @@ import { TrainingLearnLinks } from "../../learn_link_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import { AppReviewSlots } from "../../review_slots_binding";
 import { TrainingBodyBound } from "../../training_body_binding";
-import { PlaceholderPage } from "../placeholder_page";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
@@ -84,15 +83,6 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
 
 export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
 
-export function lazyReviewPage({ query }: OvRouteState) {
-  return (
-    <ReviewRouted>
-      <PlaceholderPage pattern="/review" page="ReviewPage" args={{ session: query.session ?? "", lesson: query.lesson ?? null }} />
-    </ReviewRouted>
-  );
-}
-
 export const builders: Readonly<Record<string, LazyBuilder>> = {
   "/training": lazyTrainingPage,
-  "/review": lazyReviewPage,
 };

@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, type MockInstance } from "vitest";
 import userEvent from "@testing-library/user-event";
 import type { InternalAxiosRequestConfig } from "axios";
 import { JsonReader } from "../../../core/json";
@@ -14,7 +15,9 @@ import { envelope } from "../../session/testing/train_repository_test_kit";
 import { SessionReview } from "../model/session_review";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
 import { ReviewGap } from "../model/review_parts";
+import { weekPipOnProvider } from "../state/week_pip_state";
 import { ReviewChart } from "./review_chart";
+import { ReviewChartSlotsScope, type ReviewChartSlots } from "./review_chart_slots";
 import { loadReviewChart, reviewChartLoadKey } from "./review_chart_load";
 
 const bar = (i: number, c = 10 + i / 10) => ({ i, o: c, h: c + 0.3, l: c - 0.3, c, v: 1000, d: `2024-01-${String((i % 28) + 1).padStart(2, "0")}` });
@@ -47,7 +50,7 @@ const reviewJson = {
   worst_wave: { from_i: 30, to_i: 35, pct: -3 },
 };
 
-async function mount(session: () => object = () => sessionJson()) {
+async function mount(session: () => object = () => sessionJson(), slots: ReviewChartSlots = {}, pipOn = false) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
   const answer = (request: InternalAxiosRequestConfig): Reply => {
@@ -57,6 +60,7 @@ async function mount(session: () => object = () => sessionJson()) {
   };
   const { adapter } = fakeAdapter(answer);
   const { container } = await makeServices({ adapter, journal: false });
+  if (pipOn) await container.read(weekPipOnProvider.notifier).set(true);
   const frames = new FakeFrames();
   const chart = new OvChartController({ frames });
   const reset = vi.spyOn(chart, "reset");
@@ -64,12 +68,24 @@ async function mount(session: () => object = () => sessionJson()) {
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <ReviewChart sessionId="s-1" controller={chart} viewOptions={viewOptions} />
+        <ReviewChartSlotsScope slots={slots}>
+          <ReviewChart sessionId="s-1" controller={chart} viewOptions={viewOptions} />
+        </ReviewChartSlotsScope>
       </OvTestShell>
     </ProviderScope>,
   );
   await act(flush);
   return { container, chart, reset };
+}
+
+/** The height of the chart area, the chart's first block. */
+const areaHeight = () => parseFloat((screen.getByTestId("review-chart").firstElementChild as HTMLElement).style.height);
+
+/** The bars of the last reset of a controller other than `chart`: the weekly inset's. */
+function pipBars(reset: MockInstance<OvChartController["reset"]>, chart: OvChartController): number | null {
+  const calls = reset.mock.calls.filter((_, i) => reset.mock.contexts[i] !== chart);
+  const last = calls.at(-1);
+  return last === undefined ? null : last[0].length;
 }
 
 const rulePoints = (chart: OvChartController) => chart.positionMarks.fills.filter((f) => f.label === "标");
@@ -158,6 +174,61 @@ describe("ReviewChart", () => {
     const hovered = chart.hoverRow;
     await act(async () => void container.read(hindsightProvider("s-1").notifier).toggle(12));
     expect(chart.hoverRow).toBe(hovered);
+  });
+});
+
+describe("ReviewChart around its candles", () => {
+  // The inset's switch is a stored preference.
+  afterEach(() => localStorage.clear());
+
+  it("puts the weekly inset in a 128 px strip above the chart, holding the chart's bars, cut with hindsight", async () => {
+    const reset = vi.spyOn(OvChartController.prototype, "reset");
+    const plain = await mount();
+    const without = areaHeight();
+    plain.container.dispose();
+    document.body.innerHTML = "";
+    const { container, chart } = await mount(() => sessionJson(), {}, true);
+    expect(areaHeight() - without).toBeCloseTo(128);
+    expect(screen.getByTestId("review-week-pip-slot").style.height).toBe("128px");
+    expect(screen.getByTestId("week-pip-caption")).toHaveTextContent("每 5 根日线合成一根，范围与上图相同");
+    await waitFor(() => expect(pipBars(reset, chart)).toBe(25));
+    await act(async () => void container.read(hindsightProvider("s-1").notifier).toggle(12));
+    expect(pipBars(reset, chart)).toBe(13);
+  });
+
+  it("gives a minute session no inset and no room for one", async () => {
+    const plain = await mount(() => sessionJson({ bar_freq: "minute" }));
+    const without = areaHeight();
+    plain.container.dispose();
+    document.body.innerHTML = "";
+    await mount(() => sessionJson({ bar_freq: "minute" }), {}, true);
+    expect(screen.queryByTestId("review-week-pip-slot")).toBeNull();
+    expect(areaHeight()).toBe(without);
+  });
+
+  it("places the bound chrome around the chart and counts the legend and toolbar in its height", async () => {
+    const plain = await mount();
+    const without = areaHeight();
+    plain.container.dispose();
+    document.body.innerHTML = "";
+    const given: [OvChartController, string][] = [];
+    const slots: ReviewChartSlots = {
+      legend: (_chart, _view, compact) => <div data-testid="stub-legend">{String(compact)}</div>,
+      legendHeight: () => 18,
+      indicatorBar: (_chart, _view, maxHeight) => <div data-testid="stub-bar">{maxHeight}</div>,
+      refLineTools: () => <div data-testid="stub-tools" />,
+      sessionSignals: (chart, view) => {
+        given.push([chart, view.sessionId]);
+        return <div data-testid="stub-signals" />;
+      },
+    };
+    const { chart } = await mount(() => sessionJson(), slots);
+    // This test layout prefers touch: a 44 px toolbar.
+    expect(areaHeight() - without).toBeCloseTo(44 + 18);
+    expect(parseFloat(screen.getByTestId("stub-bar").textContent ?? "")).toBeCloseTo(areaHeight());
+    expect(screen.getByTestId("review-chart-main")).toContainElement(screen.getByTestId("stub-tools"));
+    expect(screen.getByTestId("stub-signals").nextElementSibling).toBe(screen.getByTestId("review-chart-notes"));
+    expect(given.at(-1)).toEqual([chart, "s-1"]);
   });
 });
 

@@ -1,12 +1,24 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, useOv, useOvTextScale, useOvWindowSize } from "../../../design";
+import {
+  OvAsyncView,
+  ovCss,
+  useOv,
+  useOvElementSize,
+  useOvLayout,
+  useOvMeasureEnv,
+  useOvStyleContext,
+  useOvTextScale,
+  useOvWindowSize,
+} from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
 import type { ChartViewOptions } from "../../../kline/view/gui/chart_view";
 import {
   indicatorPrefsProvider,
+  loadReviewWeekPip,
+  newReviewWeekPipController,
   reviewProvider,
   reviewSessionProvider,
   reviewWithTailProvider,
@@ -15,17 +27,35 @@ import {
   type SessionView,
 } from "../../session";
 import { sessionStrategyLevels } from "../model/execution_lines";
+import type { SessionReview } from "../model/session_review";
+import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";
+import { WeekPipPlacement, weekPipOnProvider } from "../state/week_pip_state";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
 import { loadReviewChart, reviewChartLoadKey } from "./review_chart_load";
 import { HindsightBanner, ReviewChartNotes } from "./review_chart_notes";
 import { ReviewChartSkeleton } from "./review_leaves";
+import { useReviewChartSlots } from "./review_chart_slots";
 import { ReviewTailExtendRow } from "./review_tail_extend_row";
+import { WeekPipChart } from "./week_pip_chart";
 
-/** The chart area's height: a third of the window, clamped, plus the hindsight banner when it shows. */
-export function reviewChartHeight(windowWidth: number, textScale: number, frozen: boolean): number {
-  const base = Math.min(Math.max(0.34 * windowWidth, 260), 420);
-  return base + 8 + (frozen ? 24 * textScale : 0);
+/** What stands in the chart area besides the candles, in logical pixels. */
+export interface ReviewChartChrome {
+  /** The indicator toolbar (0 when it is not shown). */
+  readonly bar: number;
+  /** The docked legend (0 when it is not shown). */
+  readonly legend: number;
+  /** The weekly inset's strip (0 without it). */
+  readonly pip: number;
 }
+
+/** The chart area's height: a third of the window, clamped, plus its chrome and the hindsight banner when it shows. */
+export function reviewChartHeight(windowWidth: number, textScale: number, frozen: boolean, chrome: ReviewChartChrome): number {
+  const base = Math.min(Math.max(0.34 * windowWidth, 260), 420);
+  return base + chrome.bar + chrome.legend + 8 + chrome.pip + (frozen ? 24 * textScale : 0);
+}
+
+/** The weekly inset's strip above the review chart. */
+export const kReviewWeekPipHeight = 128;
 
 /** The chart row of the last bar the player saw (or of the hindsight bar); week and month rows hold it. */
 export function frameEndRowOf(chart: OvChartController, view: SessionView, frozenBar: number | null): number | null {
@@ -73,11 +103,15 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     () => (view === null ? [] : sessionStrategyLevels(view, book).map((level) => new OvStrategyMark(level.price, level.label))),
     [view, book],
   );
+  const pipOn = useWatch(weekPipOnProvider);
+  const pipHeight = pipOn && view !== null && weekPipSupported(view) ? kReviewWeekPipHeight : 0;
+  const pipChart = useReviewPipChart(pipHeight > 0);
   const loaded = useRef<{
     chart: OvChartController | null;
     key: string | null;
     pinned: number | null;
     view: SessionView | null;
+    review: SessionReview | null;
     frozenBar: number | null;
     marks: readonly OvStrategyMark[];
   }>({
@@ -85,9 +119,13 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     key: null,
     pinned: null,
     view: null,
+    review: null,
     frozenBar: null,
     marks: [],
   });
+
+  const main = useRef<HTMLDivElement>(null);
+  const mainSize = useOvElementSize(main);
 
   const pin = useCallback(() => {
     const state = loaded.current;
@@ -114,42 +152,94 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     const key = reviewChartLoadKey(view, review, gap, frozenBar, strategyMarks);
     const state = loaded.current;
     if (key === state.key && chart === state.chart) return;
-    Object.assign(state, { chart, key, view, frozenBar, marks: strategyMarks });
+    Object.assign(state, { chart, key, view, review, frozenBar, marks: strategyMarks });
     loadReviewChart(chart, view, gap, review, strategyMarks, frozenBar);
+    // An inset made after this load fills itself through its seed.
+    if (pipChart !== null) loadReviewWeekPip(pipChart, view, review, frozenBar);
     applyPrefs(chart, container.read(indicatorPrefsProvider), strategyMarks);
     pin();
-  }, [chart, view, review, gap, frozenBar, strategyMarks, container, pin]);
+    if (main.current !== null) describeLoad(main.current, chart);
+  }, [chart, view, review, gap, frozenBar, strategyMarks, container, pin, pipChart]);
+
+  const seedPip = useCallback(() => {
+    const state = loaded.current;
+    if (pipChart !== null && state.view !== null) loadReviewWeekPip(pipChart, state.view, state.review, state.frozenBar);
+  }, [pipChart]);
 
   const theme = useOv();
   useLayoutEffect(() => chart?.applyTheme(theme), [chart, theme]);
 
-  const height = reviewChartHeight(windowSize.width, textScale, frozenBar !== null);
+  const slots = useReviewChartSlots();
+  const measureEnv = useOvMeasureEnv();
+  const layout = useOvLayout();
+  const touch = useOvStyleContext().prefersTouch;
+  const legendHeight = (compact: boolean) => (slots.legend === undefined || slots.legendHeight === undefined ? 0 : slots.legendHeight(measureEnv, compact));
+  const chrome = (pip: number): ReviewChartChrome => ({
+    bar: slots.indicatorBar === undefined ? 0 : touch ? 44 : 34,
+    legend: legendHeight(windowSize.width - 2 * layout.gutter < 600),
+    pip,
+  });
+  const frozen = frozenBar !== null;
+  const height = reviewChartHeight(windowSize.width, textScale, frozen, chrome(pipHeight));
   let area;
   if (view !== null && chart !== null) {
+    const weekMarks = weekPipHasMarks(view.bars);
+    const compactLegend = (mainSize.width > 0 ? mainSize.width : windowSize.width - 2 * layout.gutter) < 600;
     area = (
       <div style={{ height, display: "flex", flexDirection: "column" }}>
-        {frozenBar !== null && <HindsightBanner bar={frozenBar} onClear={() => container.read(hindsightProvider(sessionId).notifier).clear()} />}
-        <div data-testid="review-chart-main" style={{ flex: 1, minHeight: 0, position: "relative", marginTop: 2 }}>
+        {frozen && <HindsightBanner bar={frozenBar} onClear={() => container.read(hindsightProvider(sessionId).notifier).clear()} />}
+        {pipHeight > 0 && pipChart !== null && (
+          <div data-testid="review-week-pip-slot" style={{ height: kReviewWeekPipHeight, flex: "none" }}>
+            <WeekPipChart placement={WeekPipPlacement.strip} weekMarks={weekMarks} controller={pipChart} onSeed={seedPip} caption={weekPipReviewCaption(weekMarks)} />
+          </div>
+        )}
+        {slots.legend !== undefined && <div style={{ flex: "none" }}>{slots.legend(chart, view, compactLegend)}</div>}
+        <div ref={main} data-testid="review-chart-main" style={{ flex: 1, minHeight: 0, position: "relative", marginTop: 2 }}>
           <OvCandleChart controller={chart} extraMetric={view.extraMetric} viewOptions={viewOptions} />
+          {slots.refLineTools?.(chart, view, mainSize)}
         </div>
+        {slots.indicatorBar !== undefined && (
+          <>
+            <div style={{ height: 1, flex: "none", background: ovCss(theme.palette.border) }} />
+            <div style={{ flex: "none" }}>{slots.indicatorBar(chart, view, height - pipHeight)}</div>
+          </>
+        )}
       </div>
     );
   } else if (snapshot.hasError) {
     area = <SnapshotFailure sessionId={sessionId} height={height} />;
   } else {
-    area = <ReviewChartSkeleton height={reviewChartHeight(windowSize.width, textScale, false)} />;
+    area = <ReviewChartSkeleton height={reviewChartHeight(windowSize.width, textScale, frozen, chrome(pipOn ? kReviewWeekPipHeight : 0))} />;
   }
   return (
     <div data-testid="review-chart" style={{ display: "flex", flexDirection: "column", width: "100%" }}>
       {area}
       {view !== null && (
         <>
+          {chart !== null && slots.sessionSignals?.(chart, view)}
           <ReviewChartNotes review={review} view={view} frozenBar={frozenBar} />
           <ReviewTailExtendRow sessionId={sessionId} review={review} view={view} hindsightAt={frozenBar} />
         </>
       )}
     </div>
   );
+}
+
+/** The weekly inset's controller, made the first time the inset is wanted and kept until unmounting. */
+function useReviewPipChart(wanted: boolean): OvChartController | null {
+  const [latched, setLatched] = useState(false);
+  if (wanted && !latched) setLatched(true);
+  const [pip, setPip] = useState<OvChartController | null>(null);
+  useEffect(() => {
+    if (!latched) return;
+    const made = newReviewWeekPipController();
+    setPip(made);
+    return () => {
+      setPip(null);
+      made.dispose();
+    };
+  }, [latched]);
+  return pip;
 }
 
 /** The failed snapshot with a retry, unless the review failed too: the review body already says so. */
@@ -163,6 +253,16 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
       <OvAsyncView value={snapshot} subject="图" data={() => null} onRetry={() => container.invalidate(reviewSessionProvider(sessionId))} />
     </div>
   );
+}
+
+/** What the chart holds after a load, on its element: bars, bars after settlement, the player's fill bars. */
+function describeLoad(element: HTMLElement, chart: OvChartController): void {
+  element.dataset.bars = String(chart.sessionBars.length);
+  element.dataset.tailBars = String(chart.tailBars);
+  element.dataset.fills = chart.positionMarks.fills
+    .filter((fill) => fill.label !== "标")
+    .map((fill) => fill.barIndex)
+    .join(",");
 }
 
 /** The given controller, or one made for this mount and disposed with it. */

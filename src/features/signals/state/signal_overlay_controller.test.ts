@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
 import { SignalCatalog } from "../model/signal_catalog";
@@ -203,6 +203,20 @@ describe("SignalOverlayController, session queries", () => {
 });
 
 describe("SignalOverlayController, choice and catalogue", () => {
+  it("loads its catalogue with the platform's own microtask queue, which refuses to be called as a method", async () => {
+    vi.stubGlobal("queueMicrotask", function (this: unknown, task: () => void) {
+      if (this !== undefined && this !== globalThis) throw new TypeError("Illegal invocation");
+      void Promise.resolve().then(task);
+    });
+    try {
+      const controller = new SignalOverlayController(new SignalPrefs(store), repository, true, "practice");
+      expect(await controller.ensureCatalog()).toBe(true);
+      expect(controller.catalog).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("drops a stored trader key the catalogue no longer offers, in memory and in the preferences", async () => {
     await store.setString("ov.signals_trader", "daily_ledger:gone");
     const { controller } = make("trader");

@@ -87,7 +87,8 @@ export class SignalOverlayController {
   ) {
     this._clock = time.clock ?? systemClock;
     this._timers = time.timers ?? systemTimers;
-    this._afterTask = time.afterTask ?? queueMicrotask;
+    // Called as a method, the browser's own queueMicrotask throws "Illegal invocation".
+    this._afterTask = time.afterTask ?? ((task) => queueMicrotask(task));
     this._signedIn = signedIn;
     if (surface === "ledger") {
       this._enabled = _prefs.ledgerEnabled();

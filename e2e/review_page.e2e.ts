@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { launchBrowser, openPage } from "./support/browser";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
+});
+afterAll(async () => {
+  await Promise.all([browser.close(), server.close()]);
+});
+
+const kPhone = "13800138012";
+
+/** Signs in by SMS code on the app's own login page, which then goes on to `from`. */
+async function signIn(page: Page, from: string): Promise<void> {
+  await page.goto(`${server.url}/login?from=${encodeURIComponent(from)}`);
+  await page.getByTestId("login-sms-input").fill(kPhone);
+  await page.getByTestId("login-sms-send").click();
+  await expect.poll(() => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "").toMatch(/^[0-9]{4}$/);
+  await page.getByTestId("login-sms-code").fill(server.world.state(kDevMailbox).latest(kPhone)?.code ?? "");
+  await page.getByTestId("login-sms-submit").click();
+}
+
+const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
+
+async function step(page: Page): Promise<void> {
+  const before = await text(page, "progress-chip");
+  await page.getByTestId("btn-next-bar").click();
+  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+}
+
+/** Presses `button` until the position changes: a one-price board takes no order, the next bar may. */
+async function tradeUntil(page: Page, button: string, flat: string): Promise<void> {
+  for (let tries = 0; (await text(page, "btn-next-bar")) === flat && tries < 10; tries++) {
+    await page.getByTestId(button).click();
+    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+    if ((await text(page, "btn-next-bar")) === flat) await step(page);
+  }
+  expect(await text(page, "btn-next-bar")).not.toBe(flat);
+}
+
+/** Painted pixels of the first canvas under the element: candles leave many. */
+function inkedPixels(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`);
+    if (canvas === null || canvas.width === 0) return 0;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  }, testId);
+}
+
+interface Snapshot {
+  readonly bars: readonly unknown[];
+  readonly fills: readonly { readonly bar_index: number }[];
+}
+
+/** The chart's load as its element describes it. */
+async function chartFacts(page: Page) {
+  const main = page.getByTestId("review-chart-main");
+  const [bars, tail, fills] = await Promise.all(["data-bars", "data-tail-bars", "data-fills"].map((name) => main.getAttribute(name)));
+  return { bars: Number(bars), tail: Number(tail), fills: fills === null || fills === "" ? [] : fills.split(",").map(Number) };
+}
+
+describe("the review page against the local server", () => {
+  it("shows a settled session's bars and fills, and a trip's hindsight until 看全部", async () => {
+    const page = await openPage(browser, { width: 1280, height: 900 });
+    await signIn(page, "/training?new=1");
+    await page.getByTestId("btn-next-bar").waitFor();
+    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    for (let i = 0; i < 2; i++) await step(page);
+    await tradeUntil(page, "order-buy", "观望 →");
+    await step(page);
+    await page.getByRole("slider", { name: "下单比例" }).focus();
+    await page.keyboard.press("End");
+    await tradeUntil(page, "order-sell", "持有 →");
+    await page.getByTestId("btn-settle-early").click();
+    await page.getByTestId("settle-early-confirm").click();
+    await page.getByTestId("reveal-body").waitFor();
+
+    // The weekly inset is switched on in the chart settings; here straight in the stored preference.
+    await page.evaluate(() => localStorage.setItem("ov.chart_week_pip", JSON.stringify("on")));
+    const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/train/sessions/${session}` && r.request().method() === "GET");
+    await page.goto(`${server.url}/review?session=${session}`);
+    const view = ((await (await snapshot).json()) as { data: Snapshot }).data;
+    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    expect(await text(page, "review-title")).toMatch(/ · 随机$/);
+    const whole = await chartFacts(page);
+    expect(whole.bars - whole.tail).toBe(view.bars.length);
+    expect(whole.tail).toBeGreaterThan(0);
+    expect(whole.fills).toEqual(view.fills.map((f) => f.bar_index));
+    expect(await text(page, "review-mark-legend")).toContain("你的买入");
+    const chart = page.getByTestId("review-chart");
+    await chart.getByTestId("indicator-bar").waitFor();
+    await page.getByTestId("review-chart-main").getByTestId("ref-line-tools").waitFor();
+    await chart.getByTestId("signal-picker").waitFor();
+    expect(await page.getByTestId("review-week-pip-slot").getAttribute("style")).toContain("height: 128px");
+    await expect.poll(() => inkedPixels(page, "week-pip-chart")).toBeGreaterThan(200);
+    expect(await text(page, "review-learn")).toMatch(/^这种练法在学习路线第 \d+ 课讲过 ·「.+」$/);
+
+    const trip = page.locator('[data-testid^="trip-"][aria-pressed]').first();
+    const openedAt = Number(((await trip.getAttribute("data-testid")) ?? "").slice("trip-".length));
+    expect(openedAt).toBe(view.fills[0]?.bar_index);
+    await trip.click();
+    expect(await text(page, "hindsight-banner")).toContain(`只看到第 ${openedAt + 1} 根 —— 你按下按钮那一刻的画面`);
+    await expect.poll(async () => (await chartFacts(page)).bars).toBe(openedAt + 1);
+    const cut = await chartFacts(page);
+    expect(cut.tail).toBe(0);
+    expect(cut.fills.every((bar) => bar <= openedAt)).toBe(true);
+    await page.getByTestId("hindsight-clear").click();
+    await page.getByTestId("hindsight-banner").waitFor({ state: "detached" });
+    expect(await chartFacts(page)).toEqual(whole);
+  });
+
+  it("shows the dead-link page for a link without a session and for one the server does not have", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await signIn(page, "/review");
+    expect(await page.getByTestId("review-dead-code").textContent()).toBe("404 · 链接里没有对局号");
+    await page.goto(`${server.url}/review?session=00000000-0000-4000-8000-000000000000`);
+    await expect.poll(() => page.getByTestId("review-dead-code").textContent()).toBe("404 · 这一局不在了");
+  });
+});
