@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { kDevMailbox } from "../server/domain/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
+import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -25,23 +26,6 @@ async function signIn(page: Page, from: string): Promise<void> {
   await page.getByTestId("login-sms-submit").click();
 }
 
-const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
-
-async function step(page: Page): Promise<void> {
-  const before = await text(page, "progress-chip");
-  await page.getByTestId("btn-next-bar").click();
-  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
-}
-
-/** Presses `button` until the position changes: a one-price board takes no order, the next bar may. */
-async function tradeUntil(page: Page, button: string, flat: string): Promise<void> {
-  for (let tries = 0; (await text(page, "btn-next-bar")) === flat && tries < 10; tries++) {
-    await page.getByTestId(button).click();
-    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
-    if ((await text(page, "btn-next-bar")) === flat) await step(page);
-  }
-  expect(await text(page, "btn-next-bar")).not.toBe(flat);
-}
 
 /** Painted pixels of the first canvas under the element: candles leave many. */
 function inkedPixels(page: Page, testId: string): Promise<number> {
@@ -75,10 +59,9 @@ describe("the review page against the local server", () => {
     await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
     const session = new URL(page.url()).searchParams.get("session") ?? "";
     for (let i = 0; i < 2; i++) await step(page);
+    await orderWithAll(page);
     await tradeUntil(page, "order-buy", "观望 →");
     await step(page);
-    await page.getByRole("slider", { name: "下单比例" }).focus();
-    await page.keyboard.press("End");
     await tradeUntil(page, "order-sell", "持有 →");
     await page.getByTestId("btn-settle-early").click();
     await page.getByTestId("settle-early-confirm").click();

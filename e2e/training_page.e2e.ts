@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
+import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,7 +12,6 @@ afterAll(async () => {
 });
 
 const url = (path: string) => `${inject("baseUrl")}${path}`;
-const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 const query = (page: Page) => new URL(page.url()).searchParams;
 
 /** Presses a shortcut key and waits until no session request is running. */
@@ -39,23 +39,6 @@ async function settledPanes(page: Page): Promise<number> {
   }
 }
 
-/** Steps one bar (or five) and waits until the page shows it; a phone taps. */
-async function step(page: Page, { touch = false, button = "btn-next-bar" } = {}): Promise<void> {
-  const before = await text(page, "progress-chip");
-  const target = page.getByTestId(button);
-  await (touch ? target.tap() : target.click());
-  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
-}
-
-/** Taps `button` until the next button no longer reads `while` (a one-price board refuses the order; the next bar may not). */
-async function orderUntil(page: Page, button: string, whileLabel: string): Promise<void> {
-  for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
-    await page.getByTestId(button).tap();
-    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
-    if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch: true });
-  }
-}
-
 describe("the training page against the local server", () => {
   it("opens a new session, steps, buys, steps, sells and settles it; the address names the session and a reload resumes it", async () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
@@ -78,12 +61,8 @@ describe("the training page against the local server", () => {
     for (let i = 0; i < 3; i++) await step(page);
     await page.getByTestId("how-to-play").waitFor({ state: "detached" });
 
-    // A one-price board takes no buy; the next bar may.
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 10; tries++) {
-      await page.getByTestId("order-buy").click();
-      await expect.poll(async () => page.getByTestId("order-buy").isEnabled()).toBe(true);
-      if ((await text(page, "btn-next-bar")) === "观望 →") await step(page);
-    }
+    await orderWithAll(page);
+    await tradeUntil(page, "order-buy", "观望 →");
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     await page.getByTestId("order-t1-note").waitFor();
     await step(page);
@@ -96,15 +75,8 @@ describe("the training page against the local server", () => {
     expect(await text(page, "progress-chip")).toBe(progress);
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
 
-    await page.getByRole("slider", { name: "下单比例" }).focus();
-    await page.keyboard.press("End");
-    await expect.poll(() => text(page, "position-pct")).toBe("100%");
-    // A one-price board takes no sell either; the next bar may.
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 10; tries++) {
-      await page.getByTestId("order-sell").click();
-      await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
-      if ((await text(page, "btn-next-bar")) === "持有 →") await step(page);
-    }
+    expect(await text(page, "position-pct")).toBe("100%");
+    await tradeUntil(page, "order-sell", "持有 →");
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
 
     await page.getByTestId("btn-settle-early").click();
@@ -187,13 +159,16 @@ describe("the training page against the local server", () => {
     expect(await text(page, "training-app-bar-title")).not.toBe("训练");
     // Half the cash buys whole lots, or not one lot of a dear stock.
     expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
+    await orderWithAll(page);
+    expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 股）$/);
 
-    await orderUntil(page, "order-buy", "观望 →");
+    await tradeUntil(page, "order-buy", "观望 →", { touch: true });
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
     await step(page, { touch: true });
-    expect(await text(page, "qty-close")).toMatch(/^卖出 \d+ 手/);
-    await orderUntil(page, "order-sell", "持有 →");
+    // A STAR board stock is bought in single shares past its first lot; selling all of it then waits for the receipt.
+    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|申请全部可卖数量，以成交回执为准)/);
+    await tradeUntil(page, "order-sell", "持有 →", { touch: true });
 
     const [, total] = (await text(page, "progress-chip")).split(" / ").map(Number);
     for (let tries = 0; tries < total && (await page.getByTestId("reveal-body").count()) === 0; tries++) {

@@ -1,0 +1,35 @@
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+
+export const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
+
+export interface MoveOptions {
+  /** A phone taps where a desktop clicks. */
+  readonly touch?: boolean;
+}
+
+/** Steps one bar (or five, with "btn-step5") and waits until the page shows it. */
+export async function step(page: Page, { touch = false, button = "btn-next-bar" }: MoveOptions & { readonly button?: string } = {}): Promise<void> {
+  const before = await text(page, "progress-chip");
+  const target = page.getByTestId(button);
+  await (touch ? target.tap() : target.click());
+  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+}
+
+/** Orders with all the cash: half of it buys not one lot of the dearest stock. */
+export async function orderWithAll(page: Page): Promise<void> {
+  await page.getByRole("slider", { name: "下单比例" }).focus();
+  await page.keyboard.press("End");
+  await expect.poll(() => text(page, "position-pct")).toBe("100%");
+}
+
+/** Presses `button` until the next button no longer reads `whileLabel`: a one-price board refuses the order, a later bar may not. */
+export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
+  for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
+    const target = page.getByTestId(button);
+    await (touch ? target.tap() : target.click());
+    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+    if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
+  }
+  expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);
+}
