@@ -1,5 +1,5 @@
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
-export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training" | "review";
+export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
 
 /** One location pattern of the app's shell. */
 export interface OvRouteEntry {
@@ -60,7 +60,7 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze([
   route("/strategy-library", "strategy", "经典策略库", "page.strategy_library", false),
   route("/strategy/:id", "strategy", "练习策略详情", "page.strategy_detail", true),
   route("/stats", "account", "数据统计", "page.stats", true),
-  route("/review", "review", "复盘", "page.review", true),
+  route("/review", "training", "复盘", "page.review", true),
   route("/training", "training", "训练", "page.training", false),
 ]);
 

@@ -23,7 +23,6 @@ export type LazyGroup = OvPageGroup;
 /** Each group is its own chunk, loaded on first use. */
 const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
   training: () => import("./groups/training"),
-  review: () => import("./groups/review"),
   strategy: () => import("./groups/strategy"),
   backtest: () => import("./groups/backtest"),
   account: () => import("./groups/account"),

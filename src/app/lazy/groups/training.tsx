@@ -1,8 +1,9 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { useShowRevealSheet } from "../../../features/review/ui/reveal_sheet";
+import { ReviewPage } from "../../../features/review/ui/review_page";
 import { useShowReviewSheet } from "../../../features/review/ui/review_sheet";
 import { TrainingPage } from "../../../features/training/ui/training_page";
 import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
@@ -11,6 +12,7 @@ import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery
 import { AgentAskBinding } from "../../agent_ask_binding";
 import { OvBackButton } from "../../nav_shell";
 import { TrainingLearnLinks } from "../../learn_link_binding";
+import { ReviewChartChrome } from "../../review_chart_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import { AppReviewSlots } from "../../review_slots_binding";
 import { TrainingBodyBound } from "../../training_body_binding";
@@ -64,25 +66,44 @@ function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
   );
 }
 
-/** One route value per address, so the page sees a change only when the address changes. */
-function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
-  const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
-  if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
+/** What every page that shows a review needs: its routing, the blocks other features draw in it and the analyst's ask link. */
+function ReviewBound({ children }: { readonly children: ReactNode }) {
   return (
     <ReviewRouted>
       <AppReviewSlots>
-        <AgentAskBinding>
-          <TrainingLearnLinks>
-            <TrainingWithSheets route={cache.current.route} />
-          </TrainingLearnLinks>
-        </AgentAskBinding>
+        <AgentAskBinding>{children}</AgentAskBinding>
       </AppReviewSlots>
     </ReviewRouted>
   );
 }
 
+/** One route value per address, so the page sees a change only when the address changes. */
+function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
+  const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
+  if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
+  return (
+    <ReviewBound>
+      <TrainingLearnLinks>
+        <TrainingWithSheets route={cache.current.route} />
+      </TrainingLearnLinks>
+    </ReviewBound>
+  );
+}
+
 export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
+
+/** "/review": the session of the link ("" when it names none) and its lesson key. */
+export function lazyReviewPage({ query }: OvRouteState) {
+  return (
+    <ReviewBound>
+      <ReviewChartChrome>
+        <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+      </ReviewChartChrome>
+    </ReviewBound>
+  );
+}
 
 export const builders: Readonly<Record<string, LazyBuilder>> = {
   "/training": lazyTrainingPage,
+  "/review": lazyReviewPage,
 };

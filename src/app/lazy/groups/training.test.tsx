@@ -5,9 +5,9 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
 import { ovRouteState } from "../route_state";
-import { builders } from "./review";
+import { builders } from "./training";
 
-describe("the review page group", () => {
+describe("the training page group's review page", () => {
   it.each(["/review", "/review?session=", "/review?lesson=ma"])("%s names no session", async (location) => {
     const { container } = await makeServices();
     render(
