@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
+import { signIn as signInBySms } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -15,15 +15,7 @@ afterAll(async () => {
 
 const kPhone = "13800138011";
 
-/** Signs in by SMS code on the app's own login page, which then goes on to `from`. */
-async function signIn(page: Page, from: string): Promise<void> {
-  await page.goto(`${server.url}/login?from=${encodeURIComponent(from)}`);
-  await page.getByTestId("login-sms-input").fill(kPhone);
-  await page.getByTestId("login-sms-send").click();
-  await expect.poll(() => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "").toMatch(/^[0-9]{4}$/);
-  await page.getByTestId("login-sms-code").fill(server.world.state(kDevMailbox).latest(kPhone)?.code ?? "");
-  await page.getByTestId("login-sms-submit").click();
-}
+const signIn = (page: Page, from: string) => signInBySms(page, server, kPhone, from);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

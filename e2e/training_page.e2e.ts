@@ -144,40 +144,4 @@ describe("the training page against the local server", () => {
     }
     await page.getByTestId("reveal-body").waitFor();
   });
-
-  it("plays a whole session on a phone, from the prep view under the app bar to the reveal", async () => {
-    const page = await openPage(browser, { width: 390, height: 844, touch: true });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto(url("/training"));
-    await page.getByTestId("prep-scroll").waitFor();
-    expect(await text(page, "training-app-bar-title")).toBe("训练");
-    expect(await page.getByTestId("training-header-row").count()).toBe(0);
-    await page.getByTestId("prep-start").tap();
-    await page.getByTestId("btn-next-bar").waitFor();
-    const bar = page.getByTestId("training-app-bar");
-    await bar.getByTestId("progress-chip").waitFor();
-    expect(await text(page, "training-app-bar-title")).not.toBe("训练");
-    // Half the cash buys whole lots, or not one lot of a dear stock.
-    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
-    await orderWithAll(page);
-    expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 股）$/);
-
-    await tradeUntil(page, "order-buy", "观望 →", { touch: true });
-    expect(await text(page, "btn-next-bar")).toBe("持有 →");
-    expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
-    await step(page, { touch: true });
-    // A STAR board stock is bought in single shares past its first lot; selling all of it then waits for the receipt.
-    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|申请全部可卖数量，以成交回执为准)/);
-    await tradeUntil(page, "order-sell", "持有 →", { touch: true });
-
-    const [, total] = (await text(page, "progress-chip")).split(" / ").map(Number);
-    for (let tries = 0; tries < total && (await page.getByTestId("reveal-body").count()) === 0; tries++) {
-      const [cursor] = (await text(page, "progress-chip")).split(" / ").map(Number);
-      if (cursor >= total) break;
-      await step(page, { touch: true, button: total - cursor >= 5 ? "btn-step5" : "btn-next-bar" });
-    }
-    await page.getByTestId("reveal-body").waitFor();
-    expect(await text(page, "reveal-title")).not.toBe("");
-    await page.screenshot({ path: "test-results/training-390-reveal.png", animations: "disabled" });
-  });
 });

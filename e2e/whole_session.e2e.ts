@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { startTestServer, type TestServer } from "./support/test_server";
+import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
+});
+afterAll(async () => {
+  await Promise.all([browser.close(), server.close()]);
+});
+
+const query = (page: Page) => new URL(page.url()).searchParams;
+
+describe("a whole session in both layouts", () => {
+  it.each([
+    { name: "desktop", width: 1280, height: 800, touch: false, phone: "13800138021" },
+    { name: "phone", width: 390, height: 844, touch: true, phone: "13800138022" },
+  ])("plays a whole session on a $name, from the prep view to the review page", async ({ name, width, height, touch, phone }) => {
+    const page = await openPage(browser, { width, height, touch });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const press = (id: string) => (touch ? page.getByTestId(id).tap() : page.getByTestId(id).click());
+    // The review page keeps a signed-in user's sessions.
+    await signIn(page, server, phone, "/training");
+    await page.getByTestId("prep-scroll").waitFor();
+    // Below 1000 px the app bar names the page; wider, the page's own header row does.
+    expect(await page.getByTestId("training-app-bar").count()).toBe(touch ? 1 : 0);
+    expect(await page.getByTestId("training-header-row").count()).toBe(touch ? 0 : 1);
+    if (touch) expect(await text(page, "training-app-bar-title")).toBe("训练");
+    await press("prep-start");
+    await page.getByTestId("btn-next-bar").waitFor();
+    await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = query(page).get("session");
+    if (touch) {
+      await page.getByTestId("training-app-bar").getByTestId("progress-chip").waitFor();
+      expect(await text(page, "training-app-bar-title")).not.toBe("训练");
+    }
+    expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe(String(!touch));
+    // Half the cash buys whole lots, or not one lot of a dear stock.
+    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
+    await orderWithAll(page);
+    expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 股）$/);
+
+    await tradeUntil(page, "order-buy", "观望 →", { touch });
+    expect(await text(page, "btn-next-bar")).toBe("持有 →");
+    expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
+    await step(page, { touch });
+    // A STAR board stock is bought in single shares past its first lot; selling all of it then waits for the receipt.
+    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|申请全部可卖数量，以成交回执为准)/);
+    await page.screenshot({ path: `test-results/training-${name}-body.png`, animations: "disabled" });
+    await tradeUntil(page, "order-sell", "持有 →", { touch });
+
+    const [, total] = (await text(page, "progress-chip")).split(" / ").map(Number);
+    for (let tries = 0; tries < total && (await page.getByTestId("reveal-body").count()) === 0; tries++) {
+      const [cursor] = (await text(page, "progress-chip")).split(" / ").map(Number);
+      if (cursor >= total) break;
+      await step(page, { touch, button: total - cursor >= 5 ? "btn-step5" : "btn-next-bar" });
+    }
+    await page.getByTestId("reveal-body").waitFor();
+    expect(await text(page, "reveal-title")).not.toBe("");
+
+    await page.goto(`${server.url}/review?session=${session}`);
+    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-exits").waitFor();
+    await page.screenshot({ path: `test-results/training-${name}-review.png`, animations: "disabled" });
+  });
+});
