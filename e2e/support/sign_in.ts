@@ -5,11 +5,13 @@ import type { TestServer } from "./test_server";
 
 /** Signs in by SMS code on the app's own login page, which then goes on to `from`. */
 export async function signIn(page: Page, server: TestServer, phone: string, from: string): Promise<void> {
-  const code = () => server.world.state(kDevMailbox).latest(phone)?.code ?? "";
+  const mailbox = server.world.state(kDevMailbox);
+  // An earlier sign-in of the same phone left its code in the mailbox: wait for the one this send delivers.
+  const earlier = mailbox.latest(phone);
   await page.goto(`${server.url}/login?from=${encodeURIComponent(from)}`);
   await page.getByTestId("login-sms-input").fill(phone);
   await page.getByTestId("login-sms-send").click();
-  await expect.poll(code).toMatch(/^[0-9]{4}$/);
-  await page.getByTestId("login-sms-code").fill(code());
+  await expect.poll(() => mailbox.latest(phone) !== earlier).toBe(true);
+  await page.getByTestId("login-sms-code").fill(mailbox.latest(phone)?.code ?? "");
   await page.getByTestId("login-sms-submit").click();
 }
