@@ -8,41 +8,14 @@ import { practiceSignalGate, SignalOverlayController, SignalPrefs, signalsReposi
 import { PracticeSignalControls } from "../features/signals/ui/practice_signal_controls";
 import { SessionSignalsBinding } from "../features/signals/ui/signal_bindings";
 import { ChartLegend, chartLegendHeight } from "../features/training/ui/widgets/chart_legend";
-import { IndicatorBar } from "../features/training/ui/widgets/indicator_bar";
+import { PrefsIndicatorBar } from "../features/training/ui/widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay } from "../features/training/ui/widgets/ref_line_tools_overlay";
 import type { OvChartController } from "../kline/chart/chart_controller";
-import { useOvChanges } from "../kline/chart/use_changes";
 import { OvPeriod } from "../kline/model/period";
 
 interface ChartAndView {
   readonly chart: OvChartController;
   readonly view: SessionView;
-}
-
-/** The toolbar under the review chart, current with what the chart could fit. */
-function ReviewIndicatorBar({ chart, view, maxHeight }: ChartAndView & { readonly maxHeight: number }) {
-  const container = useProviderContainer();
-  const prefs = useWatch(indicatorPrefsProvider);
-  useOvChanges(chart.contentChanges);
-  const controller = () => container.read(indicatorPrefsProvider.notifier);
-  return (
-    <IndicatorBar
-      maxHeight={maxHeight}
-      period={prefs.periodFor(view.periods)}
-      periods={view.periods}
-      showPeriods
-      onPeriod={(period) => controller().setPeriod(period)}
-      overlays={prefs.overlays}
-      subs={prefs.subs}
-      onOverlays={(overlays) => controller().setOverlays(overlays)}
-      onSub={(sub) => controller().setSub(sub)}
-      hiddenSubCount={chart.hiddenSubCount}
-      volumeHiddenForRoom={chart.volumeHiddenForRoom}
-      hasBenchmark={view.hasBenchmark}
-      extraLabel={view.extraMetric?.label ?? null}
-      compact={false}
-    />
-  );
 }
 
 const selectSignedIn = authControllerProvider.select((s) => s.status === "authenticated");
@@ -103,7 +76,7 @@ export function ReviewChartChrome({ children }: { readonly children: ReactNode }
     () => ({
       legend: (chart, view, compact) => <ChartLegend controller={chart} extraMetric={view.extraMetric} inline wrap={false} collapsible={compact} />,
       legendHeight: chartLegendHeight,
-      indicatorBar: (chart, view, maxHeight) => <ReviewIndicatorBar chart={chart} view={view} maxHeight={maxHeight} />,
+      indicatorBar: (chart, view, maxHeight) => <PrefsIndicatorBar chart={chart} view={view} maxHeight={maxHeight} compact={false} />,
       refLineTools: (chart, view, area) => <RefLineToolsOverlay chart={chart} view={view} area={area} homeTop={4} extraMetric={view.extraMetric} rightInset={0} />,
       sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} />,
     }),

@@ -1,3 +1,4 @@
+export type { AgentAskLinkProps } from "./model/agent_ask";
 export { AgentChatContext, isAgentContextUuid, type AgentChatContextFields } from "./model/agent_chat_context";
 export { AgentHealth } from "./model/agent_health";
 export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";

@@ -10,7 +10,8 @@ import { AgentChatContext } from "../model/agent_chat_context";
 import { agentAvailableProvider, agentContextKindsProvider } from "../state/agent_health_providers";
 import { agentPendingAskProvider } from "../state/agent_pending_ask";
 import { agentAvailableWith, agentUnavailable } from "../testing/analyst_test_kit";
-import { AgentAskLink, AgentLoginScope, type AgentAskLinkProps } from "./agent_ask_link";
+import type { AgentAskLinkProps } from "../model/agent_ask";
+import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
 
 class FakeAuth extends AuthController {
   constructor(private readonly _first: AuthStatus) {

@@ -4,7 +4,8 @@ import { ovClick } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOvMounted, useOvStyleContext, type OvArgb } from "../../../design";
+import { ovCss, useOvMounted, useOvStyleContext } from "../../../design";
+import type { AgentAskLinkProps } from "../model/agent_ask";
 import type { AgentChatContext } from "../model/agent_chat_context";
 import { agentOfferedProvider } from "../state/agent_health_providers";
 import { agentPendingAskProvider } from "../state/agent_pending_ask";
@@ -58,17 +59,6 @@ export function useOpenAgentAsking(): (question: string, context: AgentChatConte
   );
 }
 
-export interface AgentAskLinkProps {
-  readonly label: string;
-  readonly question: string;
-  readonly context: AgentChatContext | null;
-  readonly elementKey: string;
-  readonly clickId: string;
-  /** Runs just before the chat opens. */
-  readonly beforeOpen?: () => unknown;
-  /** The theme's accent when absent. */
-  readonly color?: OvArgb;
-}
 
 /**
  * A one-line link into the chat with a prepared question. It takes no room unless the analyst is

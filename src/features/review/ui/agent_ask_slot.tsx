@@ -1,18 +1,8 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { OvArgb } from "../../../design";
-import type { AgentChatContext } from "../../analyst";
+import type { AgentAskLinkProps } from "../../analyst";
 
 /** A link into the analyst chat with a prepared question, as the reveal and the review place it. */
-export interface AgentAskSlotProps {
-  readonly label: string;
-  readonly question: string;
-  readonly context: AgentChatContext | null;
-  readonly elementKey: string;
-  readonly clickId: string;
-  /** Runs just before the chat opens (the reveal closes its sheet). */
-  readonly beforeOpen?: () => unknown;
-  readonly color?: OvArgb;
-}
+export type AgentAskSlotProps = AgentAskLinkProps;
 
 export type AgentAskSlot = (props: AgentAskSlotProps) => ReactNode;
 

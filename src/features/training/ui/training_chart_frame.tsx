@@ -12,8 +12,8 @@ import { useTrainingBodySlots } from "./training_body_slots";
 import type { TrainingIntraday } from "./training_intraday";
 import { applyChartSettings, showChartSettingsSheet } from "./widgets/chart_settings_sheet";
 import { ChartLegend } from "./widgets/chart_legend";
-import { IndicatorBar } from "./widgets/indicator_bar";
 import { IntradayPanel } from "./widgets/intraday_panel";
+import { PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
 import { DrillSpanHint } from "./widgets/training_header";
 
@@ -23,9 +23,7 @@ function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { re
   const show = useShowOvSheet();
   const chart = useWatch(chartControllerProvider);
   const prefs = useWatch(indicatorPrefsProvider);
-  useOvChanges(chart.contentChanges);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
-  const extraLabel = view.extraMetric?.label ?? null;
   const openSettings = async () => {
     const settings = await showChartSettingsSheet(show, {
       mode: prefs.mode,
@@ -36,7 +34,7 @@ function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { re
       subs: prefs.subs,
       choices: view.indicatorChoices,
       hasBenchmark: view.hasBenchmark,
-      extraLabel,
+      extraLabel: view.extraMetric?.label ?? null,
       stratLevels: prefs.showStrategyLevels,
       offerStratLevels: view.strategy !== null && !noHint,
       coachMarks: prefs.showCoach,
@@ -45,25 +43,7 @@ function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { re
     });
     if (settings !== undefined) await applyChartSettings(controller(), settings);
   };
-  return (
-    <IndicatorBar
-      maxHeight={maxHeight}
-      period={prefs.periodFor(view.periods)}
-      periods={view.periods}
-      showPeriods
-      onPeriod={(period) => controller().setPeriod(period)}
-      overlays={prefs.overlays}
-      subs={prefs.subs}
-      onOverlays={(overlays) => controller().setOverlays(overlays)}
-      onSub={(sub) => controller().setSub(sub)}
-      onSettings={openSettings}
-      hiddenSubCount={chart.hiddenSubCount}
-      volumeHiddenForRoom={chart.volumeHiddenForRoom}
-      hasBenchmark={view.hasBenchmark}
-      extraLabel={extraLabel}
-      compact={compact}
-    />
-  );
+  return <PrefsIndicatorBar chart={chart} view={view} maxHeight={maxHeight} compact={compact} onSettings={openSettings} />;
 }
 
 /** The chart controller's hint of which day bars a drilled week or month bar covers. */

@@ -1,0 +1,40 @@
+import { useProviderContainer, useWatch } from "../../../../core/state";
+import type { OvChartController } from "../../../../kline/chart/chart_controller";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { indicatorPrefsProvider, type SessionView } from "../../../session";
+import { IndicatorBar } from "./indicator_bar";
+
+export interface PrefsIndicatorBarProps {
+  readonly chart: OvChartController;
+  readonly view: SessionView;
+  readonly maxHeight: number;
+  readonly compact: boolean;
+  readonly onSettings?: () => unknown;
+}
+
+/** The indicator toolbar over the saved preferences, current with what the chart could fit. */
+export function PrefsIndicatorBar({ chart, view, maxHeight, compact, onSettings }: PrefsIndicatorBarProps) {
+  const container = useProviderContainer();
+  const prefs = useWatch(indicatorPrefsProvider);
+  useOvChanges(chart.contentChanges);
+  const controller = () => container.read(indicatorPrefsProvider.notifier);
+  return (
+    <IndicatorBar
+      maxHeight={maxHeight}
+      period={prefs.periodFor(view.periods)}
+      periods={view.periods}
+      showPeriods
+      onPeriod={(period) => controller().setPeriod(period)}
+      overlays={prefs.overlays}
+      subs={prefs.subs}
+      onOverlays={(overlays) => controller().setOverlays(overlays)}
+      onSub={(sub) => controller().setSub(sub)}
+      onSettings={onSettings}
+      hiddenSubCount={chart.hiddenSubCount}
+      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hasBenchmark={view.hasBenchmark}
+      extraLabel={view.extraMetric?.label ?? null}
+      compact={compact}
+    />
+  );
+}
