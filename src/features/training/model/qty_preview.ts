@@ -11,7 +11,7 @@ export interface QtyPreviewLine {
 const kTooSmall = "不足 1 手";
 
 function openLine(view: SessionView, fraction: number): QtyPreviewLine {
-  const label = view.qty < 0 ? (view.mode.startsWith("option_") ? "加卖" : "加空") : new TrainingOrderLabels(view).openLongOrderLabel;
+  const label = view.qty < 0 ? (view.isOptionMode ? "加卖" : "加空") : new TrainingOrderLabels(view).openLongOrderLabel;
   const qty = view.qtyFor(true, fraction);
   return { key: "qty-open", label, value: qty < 1 ? kTooSmall : view.qtyText(qty), bold: qty < 1 };
 }

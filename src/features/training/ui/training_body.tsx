@@ -12,7 +12,7 @@ import { pushPrefsToChart } from "../state/training_page_driver";
 import { signalBarHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame } from "./training_chart_frame";
-import { useTrainingIntraday } from "./training_intraday";
+import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 import { kNoticeMs } from "./training_notices";
 import { AccountStakeStrip } from "./widgets/account_stake";
 import type { FinishedReviewFrom } from "./widgets/finished_actions";
@@ -139,7 +139,7 @@ function BodyColumn({
   openReveal,
   openReview,
   intraday,
-}: TrainingBodyProps & { readonly intraday: ReturnType<typeof useTrainingIntraday> }) {
+}: TrainingBodyProps & { readonly intraday: TrainingIntraday }) {
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
   const cx = useOvStyleContext();
