@@ -76,16 +76,18 @@ describe("API envelopes and failures", () => {
     expect(await res.json()).toEqual(body);
   });
 
-  it("answers an unexpected error with 500 and logs its name and stack, not the request", async () => {
+  it("answers an unexpected error with 500 and logs its name and stack on one line, not the request", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const res = await testApp().request("/api/t/crash?ticket=0123456789abcdef0123456789abcdef", { headers: { authorization: "Bearer secret-token" } });
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ detail: "服务器出错了，请稍后重试" });
     expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toHaveLength(1);
     const line = String(log.mock.calls[0][0]);
     expect(line).toContain("GET /api/t/crash");
     expect(line).toContain("TypeError: internal details");
-    expect(line).toMatch(/\n\s+at .*app\.test\.ts/);
+    expect(line).toMatch(/ \| at .*app\.test\.ts/);
+    expect(line).not.toContain("\n");
     expect(line).not.toContain("secret-token");
     expect(line).not.toContain("0123456789abcdef");
   });
