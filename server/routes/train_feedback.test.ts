@@ -156,6 +156,13 @@ describe("feedback screenshots", () => {
     expect((await upload(kPng)).status).toBe(200);
   });
 
+  it("counts no screenshot past its day against the quota, swept or not", async () => {
+    for (let i = 0; i < 15; i += 1) await upload(kPng);
+    expect((await upload(kPng)).status).toBe(429);
+    server.advance(24 * 3_600_000);
+    expect((await upload(kPng)).status).toBe(200);
+  });
+
   it("counts the bytes of screenshots no opinion cites, up to 40 MB", async () => {
     const big = Buffer.alloc(5 * 1024 * 1024);
     kPng.copy(big);

@@ -78,7 +78,7 @@ export class FeedbackBox {
   readonly #byId: Database.Statement<[number], FeedbackRow>;
   readonly #mine: Database.Statement<[string], FeedbackRow>;
   readonly #countSince: Database.Statement<[string, number], number>;
-  readonly #pending: Database.Statement<[string], PendingTotals>;
+  readonly #pending: Database.Statement<[string, number], PendingTotals>;
   readonly #cite: Database.Statement<[string]>;
   readonly #dropPending: Database.Statement<[number]>;
 
@@ -96,8 +96,8 @@ export class FeedbackBox {
     this.#byId = db.prepare<[number], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE id = ?`);
     this.#mine = db.prepare<[string], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC`);
     this.#countSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at_ms >= ?").pluck();
-    this.#pending = db.prepare<[string], PendingTotals>(
-      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM feedback_images WHERE user_id = ? AND cited = 0",
+    this.#pending = db.prepare<[string, number], PendingTotals>(
+      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM feedback_images WHERE user_id = ? AND cited = 0 AND created_at_ms > ?",
     );
     this.#cite = db.prepare("UPDATE feedback_images SET cited = 1 WHERE id = ?");
     this.#dropPending = db.prepare("DELETE FROM feedback_images WHERE cited = 0 AND created_at_ms <= ?");
@@ -114,7 +114,8 @@ export class FeedbackBox {
     if (mime === null) throw new ApiFailure(422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
     const id = randomBytes(16).toString("hex");
     this.#store.transaction(() => {
-      const pending = this.#pending.get(userId) ?? { count: 0, bytes: 0 };
+      // Those past their day no longer count, whether or not the sweep has removed them yet.
+      const pending = this.#pending.get(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
       if (pending.count >= kMaxPendingImages || pending.bytes + bytes.length > kMaxPendingImageBytes) {
         throw new ApiFailure(429, kTooManyImages);
       }
