@@ -30,12 +30,12 @@ function precompress(): Plugin {
       const dir = options.dir ?? "dist";
       await Promise.all(Object.entries(bundle).filter(([name]) => kCompressible.test(name)).map(async ([name, output]) => {
         const source = output.type === "chunk" ? output.code : output.source;
-        const bytes = typeof source === "string" ? Buffer.from(source) : Buffer.from(source);
-        if (bytes.length < 1024) return;
+        const size = Buffer.byteLength(source);
+        if (size < 1024) return;
         const file = path.join(dir, name);
         const [br, gz] = await Promise.all([
-          brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-          gzipped(bytes, { level: 9 }),
+          brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: size } }),
+          gzipped(source, { level: 9 }),
         ]);
         await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
       }));
