@@ -1,6 +1,11 @@
 import { defineConfig } from "vitest/config";
+import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 const apiPort = Number(process.env.PORT ?? 8080);
 const sourceDir = fileURLToPath(new URL("./src/", import.meta.url));
@@ -9,8 +14,37 @@ const sourceDir = fileURLToPath(new URL("./src/", import.meta.url));
 const domFreeLayers = ["src/core/json", "src/core/format", "src/core/chart", "src/kline/model", "src/kline/engine"];
 const domFreeTests = [...domFreeLayers.map((dir) => `${dir}/**/*.test.ts`), "src/architecture.test.ts"];
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+const kCompressible = /\.(?:js|mjs|css|html|svg|json|txt|map|webmanifest)$/;
+
+/**
+ * Writes a .br and a .gz copy beside every text file of the build, once, at the best ratio, so
+ * that the server sends them as they are instead of compressing on every request.
+ */
+function precompress(): Plugin {
+  return {
+    name: "orvane-precompress",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? "dist";
+      await Promise.all(Object.entries(bundle).filter(([name]) => kCompressible.test(name)).map(async ([name, output]) => {
+        const source = output.type === "chunk" ? output.code : output.source;
+        const size = Buffer.byteLength(source);
+        if (size < 1024) return;
+        const file = path.join(dir, name);
+        const [br, gz] = await Promise.all([
+          brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: size } }),
+          gzipped(source, { level: 9 }),
+        ]);
+        await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },

@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { z } from "zod";
 import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./http/envelope.js";
 import { jsonBody } from "./http/validation.js";
@@ -9,6 +10,7 @@ import { testServer } from "./testing/server_test_kit.js";
 
 let base: string;
 let dist: string;
+const kBigScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(", ")}];`;
 
 beforeAll(async () => {
   base = await mkdtemp(path.join(tmpdir(), "ov-static-"));
@@ -17,6 +19,9 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "index.html"), "<!doctype html><title>Orvane</title>");
   await writeFile(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
   await writeFile(path.join(dist, "logo.svg"), "<svg/>");
+  await writeFile(path.join(dist, "assets", "index-9f8e7d.js"), kBigScript);
+  await writeFile(path.join(dist, "assets", "index-9f8e7d.js.br"), brotliCompressSync(kBigScript));
+  await writeFile(path.join(dist, "assets", "index-9f8e7d.js.gz"), gzipSync(kBigScript));
   await writeFile(path.join(base, "secret.txt"), "TOP-SECRET");
   await symlink(path.join(base, "secret.txt"), path.join(dist, "leak.txt"));
   await symlink(base, path.join(dist, "outside"));
@@ -76,16 +81,18 @@ describe("API envelopes and failures", () => {
     expect(await res.json()).toEqual(body);
   });
 
-  it("answers an unexpected error with 500 and logs its name and stack, not the request", async () => {
+  it("answers an unexpected error with 500 and logs its name and stack on one line, not the request", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const res = await testApp().request("/api/t/crash?ticket=0123456789abcdef0123456789abcdef", { headers: { authorization: "Bearer secret-token" } });
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ detail: "服务器出错了，请稍后重试" });
     expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toHaveLength(1);
     const line = String(log.mock.calls[0][0]);
     expect(line).toContain("GET /api/t/crash");
     expect(line).toContain("TypeError: internal details");
-    expect(line).toMatch(/\n\s+at .*app\.test\.ts/);
+    expect(line).toMatch(/ \| at .*app\.test\.ts/);
+    expect(line).not.toContain("\n");
     expect(line).not.toContain("secret-token");
     expect(line).not.toContain("0123456789abcdef");
   });
@@ -149,6 +156,13 @@ describe("request bodies", () => {
     expect(pulled).toBeLessThan(20);
   });
 
+  it("gzips a large reply for a client that takes it", async () => {
+    const body = { pad: "行情".repeat(2000) };
+    const res = await echo(JSON.stringify(body), { "content-type": "application/json", "accept-encoding": "br, gzip" });
+    expect(res.headers.get("content-encoding")).toBe("gzip");
+    expect(JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString())).toMatchObject({ data: body });
+  });
+
   it("takes a body just under the limit", async () => {
     const res = await echo(JSON.stringify({ pad: "x".repeat(1024 * 1024 - 20) }));
     expect(res.status).toBe(200);
@@ -179,6 +193,38 @@ describe("static app serving", () => {
     });
 
   it.each(["/assets/missing.js", "/assets/nested/app-1a2b.js"])("answers 404 for the missing asset %s", async (url) => {
+    const res = await appOnly().request(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("<title>Orvane</title>");
+  });
+
+  it.each([
+    ["br, gzip", "br", (bytes: Buffer) => brotliDecompressSync(bytes)],
+    ["gzip, deflate", "gzip", (bytes: Buffer) => gunzipSync(bytes)],
+  ])("sends a hashed script to a client taking %s as its %s copy, cached for good", async (accepts, encoding, decode) => {
+    const res = await appOnly().request("/assets/index-9f8e7d.js", { headers: { "accept-encoding": accepts } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-encoding")).toBe(encoding);
+    expect(res.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(res.headers.get("vary")).toContain("Accept-Encoding");
+    expect(decode(Buffer.from(await res.arrayBuffer())).toString()).toBe(kBigScript);
+  });
+
+  it("sends the script as it is to a client that takes no compression", async () => {
+    const res = await appOnly().request("/assets/index-9f8e7d.js");
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(await res.text()).toBe(kBigScript);
+  });
+
+  it.each(["/index.html", "/training"])("never lets %s be cached without asking", async (url) => {
+    const res = await appOnly().request(url, { headers: { "accept-encoding": "br, gzip" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+    expect(await res.text()).toContain("<title>Orvane</title>");
+  });
+
+  it.each(["/missing.js", "/favicon.ico", "/training/chart.css", "/manifest.webmanifest"])("answers 404 for the missing file %s", async (url) => {
     const res = await appOnly().request(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain("<title>Orvane</title>");

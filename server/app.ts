@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { except } from "hono/combine";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
@@ -78,6 +79,8 @@ const kNotFound = "接口不存在";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
+  // Gzip for replies made per request; the built app's files come compressed from the build.
+  app.use(compress({ encoding: "gzip" }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
   const context = { app, world, settings };
   for (const register of routes) register(context);
@@ -89,6 +92,8 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return error.toResponse();
     if (error instanceof HTTPException) return error.getResponse();
+    // A client that went away mid-body gets no answer; there is nothing to log either.
+    if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
     logUnexpectedError(error, c);
     return failureReply(500, "服务器出错了，请稍后重试");
   });

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { SecretKey } from "./auth/secret_key.js";
@@ -55,4 +56,46 @@ describe("startServer", () => {
     await expect(start({ PORT: port })).rejects.toThrow(/EADDRINUSE/);
     expect((await start()).url).toMatch(/^http:/);
   });
+});
+
+/** A raw connection to the server, to send what a browser would not and to watch when it closes. */
+function connect(server: RunningServer): Promise<net.Socket> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+function nextReply(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => socket.once("data", (chunk: Buffer) => resolve(chunk.toString("latin1"))));
+}
+
+describe("the wire", () => {
+  it("answers a client that aborts a chunked body quietly", async () => {
+    const server = await start();
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const socket = await connect(server);
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    socket.write("POST /api/train/events HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{\"a\":\r\n");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    await closed;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("keeps an idle connection open past a short stall of the client", async () => {
+    const server = await start();
+    const socket = await connect(server);
+    const ask = "GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n";
+    socket.write(ask);
+    expect(await nextReply(socket)).toMatch(/^HTTP\/1\.1 200/);
+    // Node's own default closes an idle connection after 5 s.
+    await new Promise((resolve) => setTimeout(resolve, 5_500));
+    expect(socket.destroyed || socket.readyState !== "open").toBe(false);
+    socket.write(ask);
+    expect(await nextReply(socket)).toMatch(/^HTTP\/1\.1 200/);
+    socket.destroy();
+  }, 15_000);
 });

@@ -3,6 +3,8 @@ import type { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
+import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
+import { errorLine } from "./http/unexpected_error.js";
 import { listenUrl, type ServerSettings } from "./settings.js";
 import { Store } from "./store/database.js";
 import { dataFolderSigningKey } from "./store/signing_key.js";
@@ -15,6 +17,14 @@ export interface RunningServer {
   /** Stops taking requests, ends open ones and closes the database. */
   readonly close: () => Promise<void>;
 }
+
+/**
+ * How long an idle kept-alive connection stays open: well past a short stall of the client, and
+ * past the minute that browsers and proxies keep an idle connection for reuse.
+ */
+const kKeepAliveMs = 65_000;
+/** How often records nobody will ask for again are swept from the data folder. */
+const kSweepEveryMs = 60 * 60 * 1000;
 
 export interface StartOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -36,6 +46,9 @@ export async function startServer(settings: ServerSettings, options: StartOption
     port: settings.port,
     hostname: settings.host,
   }) as Server;
+  server.keepAliveTimeout = kKeepAliveMs;
+  // Headers of a request on a kept connection may take as long as the connection may idle.
+  server.headersTimeout = kKeepAliveMs + 1000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("listening", resolve);
@@ -47,10 +60,21 @@ export async function startServer(settings: ServerSettings, options: StartOption
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
   app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir }, world);
+  const sweep = () => {
+    try {
+      world.state(kDiskSweep).sweep();
+    } catch (error) {
+      console.error(`清理数据目录出错：${errorLine(error)}`);
+    }
+  };
+  sweep();
+  const sweeping = setInterval(sweep, kSweepEveryMs);
+  sweeping.unref();
   return {
     url,
     world,
     close: async () => {
+      clearInterval(sweeping);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
       store.close();

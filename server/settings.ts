@@ -19,7 +19,12 @@ export interface ServerSettings {
 export interface AppSettings {
   readonly publicUrl: string;
   readonly staticDir: string | null;
+  /** Live trader feeds one user may hold open; one more closes the oldest. By default `kStreamsPerUser`. */
+  readonly streamsPerUser?: number;
 }
+
+/** Enough for the app open in a few tabs at once. */
+export const kStreamsPerUser = 4;
 
 const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { streamSSE, type SSEStreamingApi } from "hono/streaming";
+import type { StreamSeats } from "./stream_seats.js";
 import { logUnexpectedError } from "./unexpected_error.js";
 
 /** A server-sent event stream being written; every method is a no-op once the stream has closed. */
@@ -18,6 +19,8 @@ export interface SseOptions {
   /** Writes a keep-alive comment at this interval while the stream is open. */
   readonly keepAliveMs?: number;
   readonly firstId?: number;
+  /** The stream takes a seat of `key` among `seats` while open, and is closed when it loses it. */
+  readonly seat?: { readonly seats: StreamSeats; readonly key: string };
 }
 
 /**
@@ -32,6 +35,7 @@ export function sseResponse(c: Context, run: (channel: SseChannel) => Promise<vo
     const onClientGone = () => stream.abort();
     let nextId = options.firstId ?? 1;
     stream.onAbort(finish);
+    const leaveSeat = options.seat?.seats.take(options.seat.key, onClientGone);
     c.req.raw.signal.addEventListener("abort", onClientGone, { once: true });
     if (c.req.raw.signal.aborted) stream.abort();
     const whileOpen = async (writing: () => Promise<unknown>): Promise<boolean> => {
@@ -67,6 +71,7 @@ export function sseResponse(c: Context, run: (channel: SseChannel) => Promise<vo
       logUnexpectedError(error, c);
     } finally {
       clearInterval(keepAlive);
+      leaveSeat?.();
       c.req.raw.signal.removeEventListener("abort", onClientGone);
       finish();
     }

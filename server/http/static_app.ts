@@ -4,6 +4,11 @@ import { realpath } from "node:fs/promises";
 import path from "node:path";
 
 const kAssetsPrefix = "/assets/";
+/**
+ * Paths that name a file of a kind the app is built of. Such a path that is not in the build is a
+ * 404, not the page; app routes keep their dots (a stock code such as "600519.SH").
+ */
+const kFileExtension = /\.(?:js|mjs|css|map|html?|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|wasm)$/i;
 // Vite names every file under assets/ after its content, so a copy never goes stale.
 const kHashedCache = "public, max-age=31536000, immutable";
 
@@ -53,7 +58,8 @@ function setCacheHeaders(file: string, c: Context, root: string): void {
 /**
  * Serves the built app from `staticDir` (vite's dist/) on every GET that no route took: the file
  * the path names, else index.html so that the client router can take the path (history
- * fallback). A missing file under /assets/ is a 404, not the page. Null serves no app at all.
+ * fallback). A missing file under /assets/, or one named as a file, is a 404, not the page. Null
+ * serves no app at all.
  */
 export function registerStaticApp(app: Hono, staticDir: string | null): void {
   if (staticDir === null) {
@@ -63,13 +69,15 @@ export function registerStaticApp(app: Hono, staticDir: string | null): void {
   const root = path.resolve(staticDir);
   const onFound = (file: string, c: Context) => setCacheHeaders(file, c, root);
   const guard: MiddlewareHandler = async (c, next) => ((await staysInside(root, c.req.path)) ? next() : notFound());
-  const assetsAreFiles: MiddlewareHandler = async (c, next) => (c.req.path.startsWith(kAssetsPrefix) ? notFound() : next());
+  const filesAreFiles: MiddlewareHandler = async (c, next) =>
+    c.req.path.startsWith(kAssetsPrefix) || kFileExtension.test(c.req.path) ? notFound() : next();
+  // The build writes .br and .gz copies beside its files; a client that takes one gets it.
   app.get(
     "*",
     guard,
-    serveStatic({ root, onFound }),
-    assetsAreFiles,
-    serveStatic({ root, path: "index.html", onFound }),
+    serveStatic({ root, onFound, precompressed: true }),
+    filesAreFiles,
+    serveStatic({ root, path: "index.html", onFound, precompressed: true }),
     () => notFound(),
   );
 }

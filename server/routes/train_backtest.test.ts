@@ -88,4 +88,13 @@ describe("backtest jobs", () => {
   it("does not know a well-formed id it never made", async () => {
     expect((await send("GET", "/api/train/backtest/bt_00000000000000000000")).status).toBe(404);
   });
+
+  it("keeps an owner's newest 20 jobs and drops the oldest when one more starts", async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 21; i += 1) ids.push(String(data(await send("POST", "/api/train/backtest", request)).job_id));
+    const status = async (id: string) => (await send("GET", `/api/train/backtest/${id}`)).status;
+    expect(await status(ids[0])).toBe(404);
+    expect(await status(ids[1])).toBe(200);
+    expect(await status(ids[20])).toBe(200);
+  });
 });

@@ -1,4 +1,5 @@
 import { kFeedbackBox } from "../domain/feedback/feedback_box.js";
+import { kDiskSweep } from "../domain/housekeeping/disk_sweep.js";
 import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -76,6 +77,97 @@ describe("feedback screenshots", () => {
 
   it("takes uploads from signed-in users only", async () => {
     expect((await upload(kPng, null)).status).toBe(401);
+  });
+
+  /** A streamed upload body that records how much of it was read, and ends only when told. */
+  function watchedBody(total = 6 * 1024 * 1024) {
+    let pulled = 0;
+    let finish = () => undefined as void;
+    const ended = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const chunk = new TextEncoder().encode("A".repeat(64 * 1024));
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (pulled === 0) controller.enqueue(new TextEncoder().encode('{"data_base64":"'));
+        pulled += 1;
+        if (pulled * chunk.length < total) return controller.enqueue(chunk);
+        await ended;
+        controller.enqueue(new TextEncoder().encode('"}'));
+        controller.close();
+      },
+    }, { highWaterMark: 0 });
+    return { body, pulled: () => pulled, finish };
+  }
+
+  const streamUpload = (body: ReadableStream<Uint8Array>, token?: string) =>
+    server.app.request("/api/train/feedback/image", {
+      method: "POST",
+      body,
+      headers: jsonHeaders(token === undefined ? { guest: kTestGuest } : { token }),
+      duplex: "half",
+    } as RequestInit);
+
+  it("answers an anonymous 6 MB upload with 401 without reading its body", async () => {
+    const watched = watchedBody();
+    const res = await streamUpload(watched.body);
+    expect(res.status).toBe(401);
+    expect(watched.pulled()).toBe(0);
+  });
+
+  it("reads two uploads of a user at once and refuses a third before reading it", async () => {
+    const [first, second, third] = [watchedBody(1024), watchedBody(1024), watchedBody(1024)];
+    const pending = [streamUpload(first.body, user.ovToken), streamUpload(second.body, user.ovToken)];
+    await vi.waitFor(() => expect(first.pulled() * second.pulled()).toBeGreaterThan(0));
+    const refused = await streamUpload(third.body, user.ovToken);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ detail: "上传的截图太多，请稍后重试" });
+    expect(third.pulled()).toBe(0);
+    const other = await server.signIn();
+    expect((await upload(kPng, other.ovToken)).status).toBe(200);
+    first.finish();
+    second.finish();
+    // Their text is no picture; what matters is that they were read and answered, freeing the slots.
+    expect((await Promise.all(pending)).map((res) => res.status)).toEqual([422, 422]);
+    expect((await upload(kPng)).status).toBe(200);
+  });
+
+  it("stops a user at 15 screenshots no opinion cites, and removes those a day later", async () => {
+    const statuses: number[] = [];
+    const ids: string[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      const { status, body } = await upload(kPng);
+      statuses.push(status);
+      if (status === 200) ids.push(body.data?.id as string);
+      else expect(body.detail).toBe("待提交的截图太多了，先提交反馈，或明天再传");
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(15);
+    expect(statuses.slice(15).every((status) => status === 429)).toBe(true);
+    expect((await submit({ category: "bug", content: kText, images: ids.slice(0, 3) })).status).toBe(200);
+    expect((await upload(kPng)).status).toBe(200);
+
+    const served = async (id: string) => (await server.app.request(`/api/train/feedback/image/${id}`)).status;
+    server.advance(24 * 3_600_000 - 1);
+    server.world.state(kDiskSweep).sweep();
+    expect(await served(ids[14])).toBe(200);
+    server.advance(1);
+    server.world.state(kDiskSweep).sweep();
+    expect(await Promise.all(ids.map(served))).toEqual([200, 200, 200, ...Array.from({ length: 12 }, () => 404)]);
+    expect((await upload(kPng)).status).toBe(200);
+  });
+
+  it("counts no screenshot past its day against the quota, swept or not", async () => {
+    for (let i = 0; i < 15; i += 1) await upload(kPng);
+    expect((await upload(kPng)).status).toBe(429);
+    server.advance(24 * 3_600_000);
+    expect((await upload(kPng)).status).toBe(200);
+  });
+
+  it("counts the bytes of screenshots no opinion cites, up to 40 MB", async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024);
+    kPng.copy(big);
+    for (let i = 0; i < 8; i += 1) expect((await upload(big)).status).toBe(200);
+    expect((await upload(big)).status).toBe(429);
   });
 });
 

@@ -3,6 +3,7 @@ import { kImageIdShape, kFeedbackBox, kMaxImageBytes, kMaxImages } from "../doma
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { limitBody } from "../http/body_limit.js";
+import { limitConcurrency } from "../http/concurrency_gate.js";
 import { jsonBody, pathOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -12,6 +13,10 @@ export const kFeedbackImagePath = "/api/train/feedback/image";
 export const kImageBodyBytes = Math.ceil(kMaxImageBytes / 3) * 4 + 1024;
 
 // A plain character run (a repeated group would recurse once per quartet of a 7 MB text).
+/** Uploads read at once: each holds its body's text and bytes (some 12 MB) until it is stored. */
+const kUploadsAtOnce = 8;
+const kUploadsAtOncePerUser = 2;
+
 const kBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const kBase64Text = "data_base64 应为 Base64 文本";
 const kTagShape = /^[A-Za-z0-9_.:/+ -]{1,64}$/;
@@ -53,7 +58,15 @@ export function registerTrainFeedbackRoutes({ app, world }: RouteContext): void 
     return okReply(box.mine(userId));
   });
 
-  app.post(kFeedbackImagePath, limitBody(kImageBodyBytes), jsonBody(imageBody), async (c) => {
+  // Who uploads is known, and has a free slot, before a byte of the body is read.
+  const uploadSlot = limitConcurrency({
+    total: kUploadsAtOnce,
+    perKey: kUploadsAtOncePerUser,
+    keyOf: (request) => identity.requireUserId(request),
+    message: "上传的截图太多，请稍后重试",
+  });
+
+  app.post(kFeedbackImagePath, uploadSlot, limitBody(kImageBodyBytes), jsonBody(imageBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const bytes = Buffer.from(c.req.valid("json").data_base64, "base64");
     return okReply({ id: box.saveImage(userId, bytes) });

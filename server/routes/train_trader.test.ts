@@ -319,6 +319,23 @@ describe("live feed", () => {
     }
   });
 
+  it("closes a user's oldest feed when the user opens one more than the cap, leaving other users' alone", async () => {
+    const capped = testServer({ streamsPerUser: 2 });
+    const [me, other] = [await capped.signIn(), await capped.signIn()];
+    const open = async (who: string) => {
+      const reader = (await capped.app.request("/api/train/trader/stream", { headers: jsonHeaders({ token: who }) })).body!.getReader();
+      expect((await reader.read()).done).toBe(false);
+      return reader;
+    };
+    const theirs = await open(other.ovToken);
+    const mine = [await open(me.ovToken), await open(me.ovToken)];
+    mine.push(await open(me.ovToken));
+    expect((await mine[0].read()).done).toBe(true);
+    mine.push(await open(me.ovToken));
+    expect((await mine[1].read()).done).toBe(true);
+    await Promise.all([theirs, ...mine].map((reader) => reader.cancel()));
+  });
+
   it("refuses a guest and a bad code list", async () => {
     expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/stream")).status).toBe(403);
     expect((await send("GET", "/api/train/trader/stream?ts_code=600000.SH,a/b")).status).toBe(422);

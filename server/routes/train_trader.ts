@@ -10,7 +10,9 @@ import { closeTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, status
 import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { sseResponse } from "../http/sse.js";
+import { StreamSeats } from "../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import { kStreamsPerUser } from "../settings.js";
 import type { RouteContext } from "./route_module.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
@@ -83,8 +85,10 @@ const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star
 const openBoardBody = z.object({ board: boardKey, ack: z.literal(true, { error: "ack 应为 true" }) });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
-export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
+export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
+  // Each feed holds a connection and its timers; a user's count of them is bounded.
+  const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
@@ -120,7 +124,7 @@ export function registerTrainTraderRoutes({ app, world }: RouteContext): void {
         seq += 1;
         if (!(await channel.send(push("update", seq)))) return;
       }
-    });
+    }, { seat: { seats: feeds, key: userId } });
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {

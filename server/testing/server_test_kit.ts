@@ -37,12 +37,14 @@ export interface TestServerOptions {
   readonly routes?: readonly RouteModule[];
   /** By default the demo market up to the clock's date. */
   readonly market?: DemoMarket;
+  /** By default the server's own. */
+  readonly streamsPerUser?: number;
 }
 
 export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
   const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market });
-  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null };
+  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser };
   return {
     app: createApp(settings, world, options.routes),
     world,

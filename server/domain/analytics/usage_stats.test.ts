@@ -8,15 +8,37 @@ const kGuestId = "0123456789abcdef0123456789abcdef";
 
 function setUp() {
   const store = Store.inMemory();
-  const now = () => Date.UTC(2024, 2, 15);
+  let nowMs = Date.UTC(2024, 2, 15);
+  const now = () => nowMs;
   const guests = new GuestRegistry(store, now);
   const user = new UserDirectory(store, now).create();
-  return { guests, stats: new UsageStats(store, guests), user: { kind: "user", key: user.id } as const, userId: user.id };
+  const advance = (ms: number) => {
+    nowMs += ms;
+  };
+  return { guests, stats: new UsageStats(store, guests, now), user: { kind: "user", key: user.id } as const, userId: user.id, now, advance };
 }
 
 const guest = { kind: "guest", key: guestKey(kGuestId) } as const;
 
 describe("UsageStats", () => {
+  it("forgets the counts of guests idle since the cutoff, and nothing of users or of guests who switched off", () => {
+    const { stats, user, now, advance } = setUp();
+    const idle = { kind: "guest", key: guestKey("1".repeat(32)) } as const;
+    const quiet = { kind: "guest", key: guestKey("2".repeat(32)) } as const;
+    stats.addEvents(idle, ["tab_open"]);
+    stats.setOff(quiet, true);
+    stats.addEvents(user, ["tab_open"]);
+    advance(1000);
+    const cutoff = now();
+    advance(1000);
+    stats.addEvents(guest, ["tab_open"]);
+    expect(stats.forgetGuestsIdleSince(cutoff)).toBe(1);
+    expect(stats.totals(idle)).toBeUndefined();
+    expect(stats.totals(quiet)?.off).toBe(true);
+    expect(stats.totals(user)?.events).toEqual({ tab_open: 1 });
+    expect(stats.totals(guest)?.events).toEqual({ tab_open: 1 });
+  });
+
   it("clears the counts an adopted guest still holds when the user switches statistics off", () => {
     // No mover registered: the guest's counts stay where they were, as after an adoption that moved none.
     const { guests, stats, user, userId } = setUp();

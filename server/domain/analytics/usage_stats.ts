@@ -30,23 +30,30 @@ interface CountRow {
 export class UsageStats {
   readonly #store: Store;
   readonly #guests: GuestRegistry;
-  readonly #ensureOwner: Database.Statement<[string]>;
+  readonly #nowMs: () => number;
+  readonly #ensureOwner: Database.Statement<[string, number]>;
   readonly #offOf: Database.Statement<[string], number>;
-  readonly #setOff: Database.Statement<[string, number]>;
+  readonly #setOff: Database.Statement<[string, number, number]>;
   readonly #bump: Database.Statement<[string, CountKind, string, number]>;
   readonly #hasCount: Database.Statement<[string, CountKind, string], number>;
   readonly #clickIds: Database.Statement<[string], number>;
   readonly #counts: Database.Statement<[string], CountRow>;
   readonly #clear: Database.Statement<[string]>;
   readonly #forget: Database.Statement<[string]>;
+  readonly #forgetIdleGuests: Database.Statement<[number]>;
 
-  constructor(store: Store, guests: GuestRegistry) {
+  constructor(store: Store, guests: GuestRegistry, nowMs: () => number) {
     this.#store = store;
     this.#guests = guests;
+    this.#nowMs = nowMs;
     const { db } = store;
-    this.#ensureOwner = db.prepare("INSERT INTO usage_owners (owner) VALUES (?) ON CONFLICT (owner) DO NOTHING");
+    this.#ensureOwner = db.prepare(
+      "INSERT INTO usage_owners (owner, updated_at_ms) VALUES (?, ?) ON CONFLICT (owner) DO UPDATE SET updated_at_ms = excluded.updated_at_ms",
+    );
     this.#offOf = db.prepare<[string], number>("SELECT off FROM usage_owners WHERE owner = ?").pluck();
-    this.#setOff = db.prepare("INSERT INTO usage_owners (owner, off) VALUES (?, ?) ON CONFLICT (owner) DO UPDATE SET off = excluded.off");
+    this.#setOff = db.prepare(
+      "INSERT INTO usage_owners (owner, off, updated_at_ms) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET off = excluded.off, updated_at_ms = excluded.updated_at_ms",
+    );
     this.#bump = db.prepare(
       "INSERT INTO usage_counts (owner, kind, name, count) VALUES (?, ?, ?, ?) ON CONFLICT (owner, kind, name) DO UPDATE SET count = count + excluded.count",
     );
@@ -55,6 +62,8 @@ export class UsageStats {
     this.#counts = db.prepare("SELECT kind, name, count FROM usage_counts WHERE owner = ? ORDER BY kind, name");
     this.#clear = db.prepare("DELETE FROM usage_counts WHERE owner = ?");
     this.#forget = db.prepare("DELETE FROM usage_owners WHERE owner = ?");
+    // A guest's choice to switch statistics off is kept: it holds no counts.
+    this.#forgetIdleGuests = db.prepare("DELETE FROM usage_owners WHERE owner LIKE 'guest:%' AND off = 0 AND updated_at_ms <= ?");
   }
 
   /** Counts the events; the number counted (none while statistics are off). */
@@ -79,7 +88,7 @@ export class UsageStats {
   setOff(owner: RecordOwner, off: boolean): void {
     this.#store.transaction(() => {
       const key = ownerKey(owner);
-      this.#setOff.run(key, off ? 1 : 0);
+      this.#setOff.run(key, off ? 1 : 0, this.#nowMs());
       if (!off) return;
       this.#clear.run(key);
       if (owner.kind !== "user") return;
@@ -114,10 +123,15 @@ export class UsageStats {
     return 0;
   }
 
-  /** The owner's key with its row made, or null while its statistics are off. */
+  /** Deletes the counts of guests who counted nothing since `cutoffMs`; how many guests went. */
+  forgetGuestsIdleSince(cutoffMs: number): number {
+    return this.#store.transaction(() => this.#forgetIdleGuests.run(cutoffMs).changes);
+  }
+
+  /** The owner's key with its row made and marked as used now, or null while its statistics are off. */
   #openOwner(owner: RecordOwner): string | null {
     const key = ownerKey(owner);
-    this.#ensureOwner.run(key);
+    this.#ensureOwner.run(key, this.#nowMs());
     return this.#offOf.get(key) === 1 ? null : key;
   }
 
@@ -130,7 +144,7 @@ export class UsageStats {
 
 export const kUsageStats = worldSlot("analytics.usage_stats", (world) => {
   const guests = world.state(kGuestRegistry);
-  const stats = new UsageStats(world.store, guests);
+  const stats = new UsageStats(world.store, guests, world.nowMs);
   guests.onAdopt((guest, userId) => stats.adoptGuest(guest, userId));
   return stats;
 });

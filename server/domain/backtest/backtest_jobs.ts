@@ -1,12 +1,16 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import type { DemoMarket } from "../../market/market.js";
+import { errorLine } from "../../http/unexpected_error.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { runPatternBacktest, type BacktestRequest } from "./pattern_backtest.js";
 
 type JobStatus = "queued" | "running" | "done" | "failed";
+
+/** Jobs kept per owner; starting one more drops the oldest, with its report. */
+export const kJobsPerOwner = 20;
 
 /** Job ids as this server makes them. */
 export const kJobIdRe = /^bt_[0-9a-f]{20}$/;
@@ -32,6 +36,7 @@ export class BacktestJobs {
   readonly #insert: Database.Statement<[string, string, string, number, number]>;
   readonly #select: Database.Statement<[string, string], JobRecord>;
   readonly #finish: Database.Statement<[JobStatus, string | null, string | null, number, string]>;
+  readonly #keepNewest: Database.Statement<[string, string, number]>;
 
   constructor(store: Store, market: DemoMarket, nowMs: () => number) {
     this.#store = store;
@@ -41,12 +46,19 @@ export class BacktestJobs {
     this.#insert = db.prepare("INSERT INTO backtest_jobs (id, owner, request, status, created_at_ms, updated_at_ms) VALUES (?, ?, ?, 'queued', ?, ?)");
     this.#select = db.prepare("SELECT id, request, status, result, error FROM backtest_jobs WHERE id = ? AND owner = ?");
     this.#finish = db.prepare("UPDATE backtest_jobs SET status = ?, result = ?, error = ?, updated_at_ms = ? WHERE id = ?");
+    this.#keepNewest = db.prepare(
+      "DELETE FROM backtest_jobs WHERE owner = ? AND id NOT IN (SELECT id FROM backtest_jobs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?)",
+    );
   }
 
   start(owner: RecordOwner, request: BacktestRequest): Record<string, unknown> {
     const id = `bt_${randomBytes(10).toString("hex")}`;
     const now = this.#nowMs();
-    this.#store.transaction(() => this.#insert.run(id, ownerKey(owner), JSON.stringify(request), now, now));
+    const key = ownerKey(owner);
+    this.#store.transaction(() => {
+      this.#insert.run(id, key, JSON.stringify(request), now, now);
+      this.#keepNewest.run(key, key, kJobsPerOwner);
+    });
     return this.#document({ id, request: "", status: "queued", result: null, error: null });
   }
 
@@ -60,7 +72,7 @@ export class BacktestJobs {
       const report = runPatternBacktest(this.#market, JSON.parse(job.request) as BacktestRequest, job.id);
       finished = { ...job, status: "done", result: JSON.stringify(report) };
     } catch (error) {
-      console.error("backtest job failed", job.id, error);
+      console.error(`回测任务 ${job.id} 出错：${errorLine(error)}`);
       finished = { ...job, status: "failed", error: "回测没能跑完" };
     }
     this.#store.transaction(() => this.#finish.run(finished.status, finished.result, finished.error, this.#nowMs(), job.id));

@@ -10,6 +10,11 @@ export const kFeedbackDailyLimit = 5;
 export const kRewardPerAdoption = 1_000_000;
 export const kMaxImageBytes = 5 * 1024 * 1024;
 export const kMaxImages = 3;
+/** Screenshots a user may hold that no sent opinion cites yet: a full day of opinions' worth. */
+export const kMaxPendingImages = kFeedbackDailyLimit * kMaxImages;
+export const kMaxPendingImageBytes = 40 * 1024 * 1024;
+/** An uploaded screenshot that no opinion cites within this long is removed. */
+export const kPendingImageMs = 24 * 60 * 60 * 1000;
 /** 128 random bits: an image is served to whoever holds its id, so the id must not be guessable. */
 export const kImageIdShape = /^[0-9a-f]{32}$/;
 
@@ -34,6 +39,13 @@ interface FeedbackRow {
   readonly reward_status: string;
   readonly created_at_ms: number;
 }
+
+interface PendingTotals {
+  readonly count: number;
+  readonly bytes: number;
+}
+
+const kTooManyImages = "待提交的截图太多了，先提交反馈，或明天再传";
 
 export interface StoredImage {
   readonly mime: string;
@@ -66,6 +78,9 @@ export class FeedbackBox {
   readonly #byId: Database.Statement<[number], FeedbackRow>;
   readonly #mine: Database.Statement<[string], FeedbackRow>;
   readonly #countSince: Database.Statement<[string, number], number>;
+  readonly #pending: Database.Statement<[string, number], PendingTotals>;
+  readonly #cite: Database.Statement<[string]>;
+  readonly #dropPending: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number) {
     this.#store = store;
@@ -81,16 +96,31 @@ export class FeedbackBox {
     this.#byId = db.prepare<[number], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE id = ?`);
     this.#mine = db.prepare<[string], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC`);
     this.#countSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at_ms >= ?").pluck();
+    this.#pending = db.prepare<[string, number], PendingTotals>(
+      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM feedback_images WHERE user_id = ? AND cited = 0 AND created_at_ms > ?",
+    );
+    this.#cite = db.prepare("UPDATE feedback_images SET cited = 1 WHERE id = ?");
+    this.#dropPending = db.prepare("DELETE FROM feedback_images WHERE cited = 0 AND created_at_ms <= ?");
   }
 
-  /** Stores a screenshot of the user under a fresh unguessable id; refuses what is no picture. */
+  /**
+   * Stores a screenshot of the user under a fresh unguessable id; refuses what is no picture, and
+   * a user who already holds too many screenshots that no opinion cites.
+   */
   saveImage(userId: string, bytes: Uint8Array): string {
     if (bytes.length === 0) throw new ApiFailure(422, "图片内容为空");
     if (bytes.length > kMaxImageBytes) throw new ApiFailure(413, "单张图片不能超过 5 MB");
     const mime = imageMimeOf(bytes);
     if (mime === null) throw new ApiFailure(422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
     const id = randomBytes(16).toString("hex");
-    this.#store.transaction(() => this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs()));
+    this.#store.transaction(() => {
+      // Those past their day no longer count, whether or not the sweep has removed them yet.
+      const pending = this.#pending.get(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
+      if (pending.count >= kMaxPendingImages || pending.bytes + bytes.length > kMaxPendingImageBytes) {
+        throw new ApiFailure(429, kTooManyImages);
+      }
+      this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs());
+    });
     return id;
   }
 
@@ -122,9 +152,15 @@ export class FeedbackBox {
         draft.client,
         this.#nowMs(),
       );
+      for (const id of draft.images) this.#cite.run(id);
       const row = this.#byId.get(Number(lastInsertRowid));
       return { item: row === undefined ? null : itemJson(row), remaining_today: this.#remaining(userId) };
     });
+  }
+
+  /** Removes the screenshots that no opinion cited within a day of their upload; how many went. */
+  dropStaleImages(): number {
+    return this.#store.transaction(() => this.#dropPending.run(this.#nowMs() - kPendingImageMs).changes);
   }
 
   #remaining(userId: string): number {

@@ -18,6 +18,7 @@ export class GuestRegistry {
   readonly #isRetired: Database.Statement<[string], number>;
   readonly #retire: Database.Statement<[string, string, number]>;
   readonly #adoptedBy: Database.Statement<[string], string>;
+  readonly #forgetRetired: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number) {
     this.#store = store;
@@ -26,6 +27,7 @@ export class GuestRegistry {
     this.#isRetired = db.prepare<[string], number>("SELECT 1 FROM retired_guests WHERE guest_key = ?").pluck();
     this.#retire = db.prepare("INSERT INTO retired_guests (guest_key, user_id, retired_at_ms) VALUES (?, ?, ?)");
     this.#adoptedBy = db.prepare<[string], string>("SELECT guest_key FROM retired_guests WHERE user_id = ?").pluck();
+    this.#forgetRetired = db.prepare("DELETE FROM retired_guests WHERE retired_at_ms <= ?");
   }
 
   onAdopt(mover: GuestRecordMover): void {
@@ -39,6 +41,14 @@ export class GuestRegistry {
   /** The keys (`guestKey`) of every guest id adopted into the user. */
   adoptedGuestKeys(userId: string): string[] {
     return this.#adoptedBy.all(userId);
+  }
+
+  /**
+   * Forgets the guest ids retired at or before `cutoffMs`, long enough ago that every device has
+   * rotated away from them; how many went.
+   */
+  forgetRetiredBefore(cutoffMs: number): number {
+    return this.#store.transaction(() => this.#forgetRetired.run(cutoffMs).changes);
   }
 
   /**
