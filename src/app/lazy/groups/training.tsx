@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from "react";
+import { useRef } from "react";
+import { OvSlotsScope } from "../../../core/slots";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
@@ -8,14 +9,9 @@ import { useShowReviewSheet } from "../../../features/review/ui/review_sheet";
 import { TrainingPage } from "../../../features/training/ui/training_page";
 import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
 import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
+import { kFeatureBindings } from "../../bindings";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
-import { AgentAskBinding } from "../../agent_ask_binding";
 import { OvBackButton } from "../../nav_shell";
-import { TrainingLearnLinks } from "../../learn_link_binding";
-import { ReviewChartChrome } from "../../review_chart_binding";
-import { ReviewRouted } from "../../review_routing_binding";
-import { AppReviewSlots } from "../../review_slots_binding";
-import { TrainingBodyBound } from "../../training_body_binding";
 import type { LazyBuilder, OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
@@ -45,35 +41,22 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
   });
 }
 
-/** The page with the review feature's sheets; under the review routing they need. */
+/** The page with the review feature's sheets, under the slots they need. */
 function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
   const pickStrategy = useShowStrategyPickerSheet();
   const showReveal = useShowRevealSheet();
   const showReview = useShowReviewSheet();
   return (
     <GlossarySheetHost>
-      <TrainingBodyBound>
-        <TrainingPage
-          route={route}
-          sessionLocation={sessionLocation}
-          leading={<OvBackButton />}
-          pickStrategy={pickStrategy}
-          openReveal={showReveal}
-          openReview={showReview}
-        />
-      </TrainingBodyBound>
+      <TrainingPage
+        route={route}
+        sessionLocation={sessionLocation}
+        leading={<OvBackButton />}
+        pickStrategy={pickStrategy}
+        openReveal={showReveal}
+        openReview={showReview}
+      />
     </GlossarySheetHost>
-  );
-}
-
-/** What every page that shows a review needs: its routing, the blocks other features draw in it and the analyst's ask link. */
-function ReviewBound({ children }: { readonly children: ReactNode }) {
-  return (
-    <ReviewRouted>
-      <AppReviewSlots>
-        <AgentAskBinding>{children}</AgentAskBinding>
-      </AppReviewSlots>
-    </ReviewRouted>
   );
 }
 
@@ -82,11 +65,9 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
-    <ReviewBound>
-      <TrainingLearnLinks>
-        <TrainingWithSheets route={cache.current.route} />
-      </TrainingLearnLinks>
-    </ReviewBound>
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <TrainingWithSheets route={cache.current.route} />
+    </OvSlotsScope>
   );
 }
 
@@ -95,11 +76,9 @@ export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage stat
 /** "/review": the session of the link ("" when it names none) and its lesson key. */
 export function lazyReviewPage({ query }: OvRouteState) {
   return (
-    <ReviewBound>
-      <ReviewChartChrome>
-        <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
-      </ReviewChartChrome>
-    </ReviewBound>
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
+    </OvSlotsScope>
   );
 }
 
