@@ -9,7 +9,7 @@ import { OvSheetHost } from "../design";
 import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider, DailyQuestion } from "../features/session";
-import { kFeatureBindings } from "./bindings";
+import { assertFeatureBindings, kFeatureBindings } from "./bindings";
 
 // Listing every slot here makes the compiler name one that is added without being listed.
 const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {
@@ -53,6 +53,7 @@ async function mount(node: (slots: SheetSlots, routing: ReviewRouting) => ReactN
 describe("the app's bindings", () => {
   it("bind every slot a page needs, each member once", () => {
     expect(OvSlotTable.empty.with(kFeatureBindings).problems).toEqual([]);
+    expect(assertFeatureBindings).not.toThrow();
   });
 
   it("fail at start when a required binding is left out", () => {

@@ -1,4 +1,4 @@
-import type { OvFeatureBindings } from "../core/slots";
+import { assertSlotBindings, OvSlotTable, type OvFeatureBindings } from "../core/slots";
 import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
@@ -21,3 +21,8 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   strategiesBindings,
   trainingBindings,
 ]);
+
+/** Fails in development when a slot a page needs is left unbound; the app calls it on start. */
+export function assertFeatureBindings(): void {
+  assertSlotBindings(OvSlotTable.empty.with(kFeatureBindings));
+}

@@ -7,9 +7,12 @@ export { kIntradayMinBars } from "./model/intraday_readout";
 export { TrainingRoute, type TrainingRouteFields } from "./model/training_route";
 export type {
   CoachJudgeSlotArgs,
+  FinishedReviewFrom,
   LearnRefLinkSlot,
   LearnRefLinkSlotSlot,
   PracticeSignalsSlotArgs,
   TrainingBodySlots,
   TrainingBodySlotsSlot,
+  TrainingPageSlots,
+  TrainingPageSlotsSlot,
 } from "./model/training_slots";

@@ -3,12 +3,8 @@ import { OvSlotsScope } from "../../../core/slots";
 import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
-import { useShowRevealSheet } from "../../../features/review/ui/reveal_sheet";
 import { ReviewPage } from "../../../features/review/ui/review_page";
-import { useShowReviewSheet } from "../../../features/review/ui/review_sheet";
-import { TrainingPage } from "../../../features/training/ui/training_page";
-import { GlossarySheetHost } from "../../../features/training/ui/widgets/glossary_sheet";
-import { useShowStrategyPickerSheet } from "../../../features/strategies/ui/widgets/strategy_picker_sheet";
+import { BoundTrainingPage } from "../../../features/training/ui/bound_training_page";
 import { kFeatureBindings } from "../../bindings";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
@@ -41,32 +37,13 @@ function sessionLocation(route: TrainingRoute, noHint: boolean, sessionId: strin
   });
 }
 
-/** The page with the review feature's sheets, under the slots they need. */
-function TrainingWithSheets({ route }: { readonly route: TrainingRoute }) {
-  const pickStrategy = useShowStrategyPickerSheet();
-  const showReveal = useShowRevealSheet();
-  const showReview = useShowReviewSheet();
-  return (
-    <GlossarySheetHost>
-      <TrainingPage
-        route={route}
-        sessionLocation={sessionLocation}
-        leading={<OvBackButton />}
-        pickStrategy={pickStrategy}
-        openReveal={showReveal}
-        openReview={showReview}
-      />
-    </GlossarySheetHost>
-  );
-}
-
 /** One route value per address, so the page sees a change only when the address changes. */
 function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
     <OvSlotsScope bindings={kFeatureBindings}>
-      <TrainingWithSheets route={cache.current.route} />
+      <BoundTrainingPage route={cache.current.route} sessionLocation={sessionLocation} leading={<OvBackButton />} />
     </OvSlotsScope>
   );
 }

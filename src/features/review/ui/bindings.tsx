@@ -1,11 +1,13 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { TrainingBodySlotsSlot } from "../../training";
+import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../../training";
 import type { ReviewChartSlotsSlot, ReviewRoutingSlot, ReviewSlotsSlot } from "../model/review_slots";
 import { CoachJudgeSlot } from "./coach_question_card";
 import { CoachStrip } from "./coach_sheet";
+import { useShowRevealSheet } from "./reveal_sheet";
+import { useShowReviewSheet } from "./review_sheet";
 import { WeekPipChart } from "./week_pip_chart";
 
-/** The coach and the weekly inset in the training body; the blocks, chart chrome and routing the review's pages need. */
+/** The coach, the weekly inset and the reveal and review sheets of the training page; the blocks, chart chrome and routing the review needs. */
 export const reviewBindings: OvFeatureBindings = {
   feature: "review",
   fills: [
@@ -14,6 +16,7 @@ export const reviewBindings: OvFeatureBindings = {
       coachStrip: (hint) => <CoachStrip mark={hint.mark} item={hint.item} />,
       weekPipChart: (placement, weekMarks) => <WeekPipChart placement={placement} weekMarks={weekMarks} />,
     }),
+    fillSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
   ],
   needs: [
     needSlot<ReviewSlotsSlot>("review.sheet", {

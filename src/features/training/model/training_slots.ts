@@ -4,6 +4,7 @@ import type { OvSessionSignalMark } from "../../../kline/chart/signal_marks";
 import type { LearnLessonRef } from "../../lessons";
 import type { CoachHint, WeekPipPlacement } from "../../review";
 import type { SessionView } from "../../session";
+import type { TrainStrategy } from "../../strategies";
 import type { PracticeSignalGate, SignalOverlayController } from "../../signals";
 
 /** What the practice-signal row under the chart is drawn from. */
@@ -42,3 +43,18 @@ export type LearnRefLinkSlot = (prefix: string, lesson: LearnLessonRef, beforeOp
 
 /** Optional: without a link the training page's sheets show none. */
 export type LearnRefLinkSlotSlot = OvSlot<"training.learn_link", { readonly link?: LearnRefLinkSlot }>;
+
+/** Where a review was opened from, as its open event reports it. */
+export type FinishedReviewFrom = "panel";
+
+/** The training page's sheets that other features own; hooks, called on every render of the page. */
+export interface TrainingPageSlots {
+  /** The reveal of a finished session, with the lesson it was opened from. */
+  readonly useOpenReveal: () => (view: SessionView, lessonKey: string | null) => Promise<void>;
+  /** The review sheet of a session. */
+  readonly useOpenReview: () => (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
+  /** The strategy picker; settles with the pick, or nothing when dismissed. */
+  readonly usePickStrategy: () => () => Promise<TrainStrategy | undefined>;
+}
+
+export type TrainingPageSlotsSlot = OvSlot<"training.page", TrainingPageSlots>;

@@ -1,6 +1,6 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { ReviewChartSlotsSlot, ReviewSlotsSlot } from "../../review";
-import type { TrainingBodySlotsSlot } from "../model/training_slots";
+import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../model/training_slots";
 import { AccountSettleLine } from "./widgets/account_stake";
 import { ChartLegend, chartLegendHeight } from "./widgets/chart_legend";
 import { FuturesFeeNote } from "./widgets/futures_fee_note";
@@ -30,5 +30,8 @@ export const trainingBindings: OvFeatureBindings = {
       refLineTools: (chart, view, area) => <RefLineToolsOverlay chart={chart} view={view} area={area} homeTop={4} extraMetric={view.extraMetric} rightInset={0} />,
     }),
   ],
-  needs: [needSlot<TrainingBodySlotsSlot>("training.body", { coachJudgeSlot: true, coachStrip: true, weekPipChart: true, practiceSignals: true })],
+  needs: [
+    needSlot<TrainingBodySlotsSlot>("training.body", { coachJudgeSlot: true, coachStrip: true, weekPipChart: true, practiceSignals: true }),
+    needSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: true, useOpenReview: true, usePickStrategy: true }),
+  ],
 };
