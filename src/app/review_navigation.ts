@@ -5,7 +5,7 @@ import type { ReviewNavigation, ReviewRoutingSlot } from "../features/review";
 import { backtestQuery, dailyCtaRoute, locationOf, reviewQuery, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
 
 /** The review's links over this app's navigator and locations. */
-export function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
+function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
   return {
     push: (location) => void navigator.push(location),
     closeIfCan: () =>

@@ -6,8 +6,11 @@ const OvSlotsContext = createContext(OvSlotTable.empty);
 /** Puts the bindings' slots in force below; a required member nobody binds fails here, on the first frame. */
 export function OvSlotsScope({ bindings, children }: { readonly bindings: readonly OvFeatureBindings[]; readonly children: ReactNode }) {
   const parent = useContext(OvSlotsContext);
-  const table = useMemo(() => parent.with(bindings), [parent, bindings]);
-  assertSlotBindings(table);
+  const table = useMemo(() => {
+    const next = parent.with(bindings);
+    assertSlotBindings(next);
+    return next;
+  }, [parent, bindings]);
   return <OvSlotsContext.Provider value={table}>{children}</OvSlotsContext.Provider>;
 }
 

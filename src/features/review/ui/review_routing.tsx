@@ -15,7 +15,7 @@ const useNoNavigation = (): ReviewNavigation | null => null;
 const noLogin: ReviewOpenLogin = () => Promise.resolve();
 const useNoLogin = (): ReviewOpenLogin => noLogin;
 
-/** The routing the app binds: its router's half and the sign-in's. */
+/** The bound routing: the router's half and the sign-in's. */
 function useBoundReviewRouting(): ReviewRouting | null {
   const slot = useSlot<ReviewRoutingSlot>("review.routing");
   const useNavigation = slot.useNavigation ?? useNoNavigation;
