@@ -105,6 +105,9 @@ const inSrc = (file: string): boolean => file.startsWith("src/");
 const area = (file: string): string => areaOf(file) ?? "?";
 const among = (file: string, areas: readonly string[]): boolean => areas.includes(area(file));
 
+/** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
+const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_placeholder.tsx"];
+
 interface Rule {
   readonly rule: string;
   readonly breaks: (edge: Edge) => boolean;
@@ -153,6 +156,16 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => {
       const target = featureOf(to);
       return area(from) === "app" && target !== null && target.inner !== "index.ts" && !target.inner.startsWith("ui/");
+    },
+  },
+  {
+    rule: "app/ takes a feature's ui/ only as its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
+    breaks: ({ from, to }) => {
+      const target = featureOf(to);
+      if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
+      if (target.inner === "ui/bindings.tsx") return from !== "src/app/bindings.ts";
+      if (kShellFiles.includes(from)) return false;
+      return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));
     },
   },
   {

@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   container.read(ovLazyLoaderProvider).prefetchSoon();
+  // Development names a slot left unbound on start, before any page needs it; a build never loads this here.
+  if (process.env.NODE_ENV !== "production") void import("./app/bindings").then((bindings) => bindings.assertFeatureBindings());
 }
 
 void main();

@@ -15,7 +15,7 @@ import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
-import { GlossaryBinding } from "./glossary_binding";
+import { GlossaryBinding } from "../features/training/ui/glossary_binding";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";

@@ -1,4 +1,5 @@
 export type { AgentAskLinkProps } from "./model/agent_ask";
+export type { AgentOpenLogin, AnalystLoginSlot } from "./model/analyst_slots";
 export { AgentChatContext, isAgentContextUuid, type AgentChatContextFields } from "./model/agent_chat_context";
 export { AgentHealth } from "./model/agent_health";
 export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";

@@ -189,3 +189,16 @@ export {
 } from "./model/week_pip_rules";
 export { weekPipSettingsArg, type WeekPipSettingsArg } from "./state/week_pip_settings";
 export { retestAttemptConclusion, retestLine, retestSourceConclusion } from "./model/retest_lines";
+export type {
+  AgentAskSlot,
+  AgentAskSlotProps,
+  AgentAskSlotSlot,
+  ReviewChartSlots,
+  ReviewChartSlotsSlot,
+  ReviewNavigation,
+  ReviewOpenLogin,
+  ReviewRouting,
+  ReviewRoutingSlot,
+  ReviewSlots,
+  ReviewSlotsSlot,
+} from "./model/review_slots";

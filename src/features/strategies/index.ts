@@ -37,3 +37,4 @@ export {
   warmupTail,
 } from "./model/strategy_levels";
 export { bookWithLocalStrategies, LocalStrategies, localStrategiesProvider, sameAsBuiltin } from "./state/local_strategies";
+export type { StrategyLearnLink, StrategyLearnLinkSlot } from "./model/strategy_slots";

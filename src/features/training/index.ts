@@ -5,3 +5,14 @@ export { riskQuoteProvider, riskQuotesProvider, type RiskQuoteKey, type RiskQuot
 export { IntradayPanelController, intradayPanelProvider } from "./state/intraday_panel_controller";
 export { kIntradayMinBars } from "./model/intraday_readout";
 export { TrainingRoute, type TrainingRouteFields } from "./model/training_route";
+export type {
+  CoachJudgeSlotArgs,
+  FinishedReviewFrom,
+  LearnRefLinkSlot,
+  LearnRefLinkSlotSlot,
+  PracticeSignalsSlotArgs,
+  TrainingBodySlots,
+  TrainingBodySlotsSlot,
+  TrainingPageSlots,
+  TrainingPageSlotsSlot,
+} from "./model/training_slots";

@@ -1,7 +1,8 @@
 import { MyStrategiesPage, type MyStrategiesRouting } from "../../../features/signals/ui/my_strategies_page";
-import { StrategyDetailPage, type StrategyLearnLink } from "../../../features/strategies/ui/strategy_detail_page";
+import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_detail_page";
 import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
-import { learnRefLinkOf } from "../../learn_link_binding";
+import { OvSlotsScope } from "../../../core/slots";
+import { kFeatureBindings } from "../../bindings";
 import { ledgerPreselectLocation, ruleStrategyLocation } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
@@ -9,10 +10,10 @@ import type { LazyBuilder, OvRouteState } from "../route_state";
 
 export const lazyStrategyPage = () => <StrategyPage leading={<OvBackButton />} />;
 
-const kStrategyLearnLink: StrategyLearnLink = (prefix, lesson) => learnRefLinkOf(prefix, lesson);
-
 export const lazyStrategyDetailPage = ({ params }: OvRouteState) => (
-  <StrategyDetailPage key={params.id ?? ""} id={params.id ?? ""} leading={<OvBackButton />} learnLink={kStrategyLearnLink} />
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <StrategyDetailPage key={params.id ?? ""} id={params.id ?? ""} leading={<OvBackButton />} />
+  </OvSlotsScope>
 );
 
 /** Where the my-strategies page's buttons go. */

@@ -6,14 +6,12 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOvMounted, useOvStyleContext } from "../../../design";
 import type { AgentAskLinkProps } from "../model/agent_ask";
+import type { AgentOpenLogin } from "../model/analyst_slots";
 import type { AgentChatContext } from "../model/agent_chat_context";
 import { agentOfferedProvider } from "../state/agent_health_providers";
 import { agentPendingAskProvider } from "../state/agent_pending_ask";
 
 const kGateReason = "分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。";
-
-/** Opens the app's login dialog with a reason; settles once it is closed. */
-export type AgentOpenLogin = (reason: string) => Promise<void>;
 
 const AgentLoginContext = createContext<AgentOpenLogin | null>(null);
 

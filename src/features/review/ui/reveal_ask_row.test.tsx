@@ -9,7 +9,8 @@ import { agentAvailableWith, agentUnavailable } from "../../analyst/testing/anal
 import { historyProvider } from "../../lobby";
 import { SessionRecord } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { AgentAskSlotScope, type AgentAskSlotProps } from "./agent_ask_slot";
+import type { AgentAskSlotProps } from "../model/review_slots";
+import { AgentAskSlotScope } from "../testing/review_ui_test_kit";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { RevealAskRow } from "./reveal_extras";
 

@@ -9,11 +9,9 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
-import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
-import { AgentAskSlotScope, type AgentAskSlot } from "./agent_ask_slot";
+import type { AgentAskSlot, ReviewSlots } from "../model/review_slots";
+import { AgentAskSlotScope, recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { useShowRevealSheet } from "./reveal_sheet";
-import type { ReviewSlots } from "./review_slots";
-import { ReviewSlotsScope } from "./review_slots";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +52,7 @@ function Opener({ view, lessonKey }: { readonly view: SessionView; readonly less
 
 interface RevealOptions {
   readonly signedIn?: boolean;
-  readonly slots?: ReviewSlots;
+  readonly slots?: Partial<ReviewSlots>;
   readonly askLink?: AgentAskSlot;
   readonly answer?: (url: string) => Reply | null;
 }

@@ -8,6 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ovClick, ovTap } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
+import { useSlotCarrier } from "../../../core/slots";
 import { needsLogin } from "../../../core/network/failure_policy";
 import { quantPageFor } from "../../../core/platform/quant_page";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -42,14 +43,13 @@ import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
 import { noveltyNote } from "../model/score_copy";
 import { achievementIcon } from "./achievement_icon";
-import { AgentAskSlotScope, useAgentAskSlot } from "./agent_ask_slot";
 import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
 import { OptionScenarioCard } from "./option_scenario_card";
 import { ReviewRoutingScope, useReviewRouting } from "./review_routing";
 import { notCountedText, RevealLessonLine, sheetRouting, useShowReviewSheet } from "./review_sheet";
-import { ReviewSlotsScope, useReviewSlots } from "./review_slots";
+import { useReviewSlots } from "./review_slots";
 import { ScoreGrid } from "./score_grid";
 import { SessionVerdict } from "./session_verdict";
 import { ExecutionRow, RuleTradeLine } from "./strategy_execution_card";
@@ -58,20 +58,15 @@ import { ExecutionRow, RuleTradeLine } from "./strategy_execution_card";
 export function useShowRevealSheet(): (snapshot: SessionView, lessonKey: string | null) => Promise<void> {
   const show = useShowOvSheet();
   const routing = useReviewRouting();
-  const slots = useReviewSlots();
-  const askLink = useAgentAskSlot();
+  const carry = useSlotCarrier();
   return async (snapshot, lessonKey) => {
     await show<void>(
       (sheet) => {
         const inSheet = sheetRouting(routing, () => sheet.close());
-        return (
+        return carry(
           <ReviewRoutingScope routing={inSheet}>
-            <ReviewSlotsScope slots={slots}>
-              <AgentAskSlotScope link={askLink}>
-                <RevealSheet view={snapshot} lessonKey={lessonKey} close={inSheet.closeIfCan} />
-              </AgentAskSlotScope>
-            </ReviewSlotsScope>
-          </ReviewRoutingScope>
+            <RevealSheet view={snapshot} lessonKey={lessonKey} close={inSheet.closeIfCan} />
+          </ReviewRoutingScope>,
         );
       },
       { countAs: "reveal" },
@@ -86,6 +81,7 @@ interface RevealSheetProps {
 }
 
 function RevealSheet({ view, lessonKey, close }: RevealSheetProps) {
+  const routing = useReviewRouting();
   const slots = useReviewSlots();
   const [noteFocus, setNoteFocus] = useState(false);
   return (
@@ -93,7 +89,7 @@ function RevealSheet({ view, lessonKey, close }: RevealSheetProps) {
       maxHeightFactor={0.86}
       footer={
         <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          {slots.dailyNudgeLine?.(view.daily)}
+          {slots.dailyNudgeLine?.(view.daily, (question) => routing.push(routing.dailyLocation(question)))}
           <RevealActions view={view} lessonKey={lessonKey} close={close} />
         </div>
       }
@@ -126,6 +122,7 @@ function RevealBody({
   const ov = useOv();
   const p = ov.palette;
   const slots = useReviewSlots();
+  const routing = useReviewRouting();
   const guest = useWatch(authControllerProvider).status !== "authenticated";
   const score = view.score;
   const notCounted = notCountedText(view);
@@ -181,7 +178,7 @@ function RevealBody({
       {finished && (
         <>
           <RevealNoteEntry onTap={askNoteFocus} />
-          {slots.noteField?.(view.sessionId, view.note, view.noteMax, noteFocus)}
+          {slots.noteField?.(view.sessionId, view.note, view.noteMax, noteFocus, routing.openLogin)}
           {slots.learnRefLink?.(view, lessonKey, close)}
         </>
       )}

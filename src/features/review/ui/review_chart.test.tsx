@@ -17,7 +17,8 @@ import { focusedGapProvider, hindsightProvider } from "../state/review_selection
 import { ReviewGap } from "../model/review_parts";
 import { weekPipOnProvider } from "../state/week_pip_state";
 import { ReviewChart } from "./review_chart";
-import { ReviewChartSlotsScope, type ReviewChartSlots } from "./review_chart_slots";
+import type { ReviewChartSlots } from "../model/review_slots";
+import { ReviewChartSlotsScope } from "../testing/review_ui_test_kit";
 import { loadReviewChart, reviewChartLoadKey } from "./review_chart_load";
 
 const bar = (i: number, c = 10 + i / 10) => ({ i, o: c, h: c + 0.3, l: c - 0.3, c, v: 1000, d: `2024-01-${String((i % 28) + 1).padStart(2, "0")}` });
@@ -50,7 +51,7 @@ const reviewJson = {
   worst_wave: { from_i: 30, to_i: 35, pct: -3 },
 };
 
-async function mount(session: () => object = () => sessionJson(), slots: ReviewChartSlots = {}, pipOn = false) {
+async function mount(session: () => object = () => sessionJson(), slots: Partial<ReviewChartSlots> = {}, pipOn = false) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
   const answer = (request: InternalAxiosRequestConfig): Reply => {
@@ -212,7 +213,7 @@ describe("ReviewChart around its candles", () => {
     plain.container.dispose();
     document.body.innerHTML = "";
     const given: [OvChartController, string][] = [];
-    const slots: ReviewChartSlots = {
+    const slots: Partial<ReviewChartSlots> = {
       legend: (_chart, _view, compact) => <div data-testid="stub-legend">{String(compact)}</div>,
       legendHeight: () => 18,
       indicatorBar: (_chart, _view, maxHeight) => <div data-testid="stub-bar">{maxHeight}</div>,

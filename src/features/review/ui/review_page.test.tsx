@@ -10,9 +10,9 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { reviewSessionProvider, sessionControllerProvider, trainRepositoryProvider } from "../../session";
 import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
-import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
+import type { ReviewSlots } from "../model/review_slots";
+import { recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { ReviewPage } from "./review_page";
-import { ReviewSlotsScope, type ReviewSlots } from "./review_slots";
 
 // The page's chart draws on canvases this DOM does not paint.
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
@@ -40,7 +40,7 @@ async function serving(view: (() => Reply) | object, more: Answer = () => ({ sta
   return { ...t, container };
 }
 
-function mount(container: Awaited<ReturnType<typeof serving>>["container"], session = kId, slots: ReviewSlots = {}) {
+function mount(container: Awaited<ReturnType<typeof serving>>["container"], session = kId, slots: Partial<ReviewSlots> = {}) {
   const recorded = recordingReviewRouting();
   const navigator = new RecordingNavigator(`/review?session=${session}`);
   render(
@@ -188,7 +188,7 @@ describe("ReviewPage", () => {
     let note = "别追高";
     let status = "finished";
     const { container } = await serving(() => envelope({ ...kSmallestSessionJson, session_id: kId, ...kFinished, status, note }));
-    const slots: ReviewSlots = { noteField: (_id, saved) => <input data-testid="note-input" defaultValue={saved ?? ""} /> };
+    const slots: Partial<ReviewSlots> = { noteField: (_id, saved) => <input data-testid="note-input" defaultValue={saved ?? ""} /> };
     mount(container, kId, slots);
     const input = await screen.findByTestId("note-input");
     await userEvent.type(input, "，没写完");

@@ -31,7 +31,7 @@ import { OptionScenarioCard } from "./option_scenario_card";
 import { ReviewChart } from "./review_chart";
 import { DeadReason, deadReasonOf } from "./review_dead_reason";
 import { kDeadReasonCopy, reviewLengthText, reviewNextStep, reviewTitleOf } from "./review_page_texts";
-import { useReviewRouting } from "./review_routing";
+import { useReviewRouting, useReviewRoutingOrNull } from "./review_routing";
 import { ReviewBody } from "./review_sheet";
 import { useReviewSlots } from "./review_slots";
 
@@ -146,6 +146,7 @@ function ReviewTopBar({ view, backButton }: { readonly view: SessionView | null;
 function LivePage({ session, lesson, view }: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
   const finished = view !== null && view.isFinished;
   const slots = useReviewSlots();
+  const routing = useReviewRoutingOrNull();
   return (
     <div data-testid="review-page" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <OvPageFrame>
@@ -156,7 +157,7 @@ function LivePage({ session, lesson, view }: { readonly session: string; readonl
           <CoachJudgementsBlock sessionId={session} />
           {finished && slots.noteField !== undefined && (
             <div key={`note-${session}-${view.note ?? ""}`} data-testid="review-note" style={{ marginTop: 16, marginBottom: 32 }}>
-              {slots.noteField(session, view.note, view.noteMax, false)}
+              {slots.noteField(session, view.note, view.noteMax, false, () => routing?.openLogin())}
             </div>
           )}
           <ReviewExits session={session} lesson={lesson} view={view} />

@@ -1,37 +1,39 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { useSlot } from "../../../core/slots";
+import type { ReviewNavigation, ReviewOpenLogin, ReviewRouting, ReviewRoutingSlot } from "../model/review_slots";
 
-/** What the review's links need of the router and the sign-in; the app's router provides it. */
-export interface ReviewRouting {
-  /** Pushes an in-app location. */
-  readonly push: (location: string) => void;
-  /** Closes what holds the review (the sheet, or the pushed page) when it can be closed; settles once it is gone. */
-  readonly closeIfCan: () => Promise<void>;
-  /** Opens the login dialog. */
-  readonly openLogin: () => void;
-  readonly strategyLocation: (strategyId: string) => string;
-  /** "/training" with the training query of these route parameters. */
-  readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
-  /** "/training" opening one session: its goal (when not empty), hints off when asked, the session and its mode. */
-  readonly trainingSessionLocation: (goal: string | null, mode: string, noHint: boolean, sessionId: string) => string;
-  /** "/backtest/pattern" with the pattern and, when given, the hold length. */
-  readonly backtestPatternLocation: (pattern: string, holdBars: number | null) => string;
-  /** Shows the review of another session; `from` says which control asked. */
-  readonly openReview: (sessionId: string, from: string) => void;
-}
+export type { ReviewRouting } from "../model/review_slots";
 
 const ReviewRoutingContext = createContext<ReviewRouting | null>(null);
 
+/** A routing for what is drawn below, such as a sheet's content that closes its sheet before it navigates. */
 export function ReviewRoutingScope({ routing, children }: { readonly routing: ReviewRouting; readonly children: ReactNode }) {
   return <ReviewRoutingContext.Provider value={routing}>{children}</ReviewRoutingContext.Provider>;
 }
 
+const useNoNavigation = (): ReviewNavigation | null => null;
+const noLogin: ReviewOpenLogin = () => Promise.resolve();
+const useNoLogin = (): ReviewOpenLogin => noLogin;
+
+/** The bound routing: the router's half and the sign-in's. */
+function useBoundReviewRouting(): ReviewRouting | null {
+  const slot = useSlot<ReviewRoutingSlot>("review.routing");
+  const useNavigation = slot.useNavigation ?? useNoNavigation;
+  const useOpenLogin = slot.useOpenLogin ?? useNoLogin;
+  const navigation = useNavigation();
+  const openLogin = useOpenLogin();
+  return useMemo(() => (navigation === null ? null : { ...navigation, openLogin: () => void openLogin() }), [navigation, openLogin]);
+}
+
 /** The routing when one is provided; null where no router is reachable (links then stay disabled). */
 export function useReviewRoutingOrNull(): ReviewRouting | null {
-  return useContext(ReviewRoutingContext);
+  const scoped = useContext(ReviewRoutingContext);
+  const bound = useBoundReviewRouting();
+  return scoped ?? bound;
 }
 
 export function useReviewRouting(): ReviewRouting {
-  const routing = useContext(ReviewRoutingContext);
+  const routing = useReviewRoutingOrNull();
   if (routing === null) throw new Error("useReviewRouting 需要在 ReviewRoutingScope 里使用");
   return routing;
 }

@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ovClick, ovTrack } from "../../../core/analytics";
+import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
 import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider, type SessionView } from "../../session";
@@ -31,7 +32,7 @@ import { NextStepCard, RetestCompareCard } from "./next_step_card";
 import { OpenRow, TripRow } from "./review_rows";
 import { SessionVerdict } from "./session_verdict";
 import { ReviewRoutingScope, useReviewRouting, type ReviewRouting } from "./review_routing";
-import { useReviewSlots, ReviewSlotsScope } from "./review_slots";
+import { useReviewSlots } from "./review_slots";
 import { StrategyExecutionCard } from "./strategy_execution_card";
 import { ToProfile } from "./to_profile";
 import { TripCauses } from "./trip_causes";
@@ -44,19 +45,17 @@ export type ReviewOpenFrom = "reveal" | "panel" | "retest";
 export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom) => Promise<void> {
   const show = useShowOvSheet();
   const routing = useReviewRouting();
-  const slots = useReviewSlots();
+  const carry = useSlotCarrier();
   const open = async (sessionId: string, from: ReviewOpenFrom = "reveal"): Promise<void> => {
     ovTrack("review_open", { from });
     await show<void>(
       (sheet) => {
         // Another session's review opens as a sheet over this one.
         const inSheet: ReviewRouting = { ...sheetRouting(routing, () => sheet.close()), openReview: (id) => void open(id, "retest") };
-        return (
+        return carry(
           <ReviewRoutingScope routing={inSheet}>
-            <ReviewSlotsScope slots={slots}>
-              <ReviewSheet sessionId={sessionId} onClose={() => sheet.close()} />
-            </ReviewSlotsScope>
-          </ReviewRoutingScope>
+            <ReviewSheet sessionId={sessionId} onClose={() => sheet.close()} />
+          </ReviewRoutingScope>,
         );
       },
       { countAs: "review" },

@@ -1,5 +1,5 @@
 import { authControllerProvider } from "../../../core/auth";
-import { provider, type Ref } from "../../../core/state";
+import { provider, type ProviderContainer, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { signalsRepositoryProvider } from "../data/signals_repository";
 import { SignalOverlayController } from "./signal_overlay_controller";
@@ -8,6 +8,11 @@ import { SignalPrefs, type SignalSurface } from "./signal_prefs";
 /** A controller of one surface over the app's signals client and preferences. */
 export function makeSignalController(ref: Ref, surface: SignalSurface, signedIn: boolean): SignalOverlayController {
   return new SignalOverlayController(new SignalPrefs(ref.watch(prefsProvider)), ref.watch(signalsRepositoryProvider), signedIn, surface);
+}
+
+/** A controller of one surface owned by the view that makes it, not by a provider. */
+export function readSignalController(container: ProviderContainer, surface: SignalSurface, signedIn: boolean): SignalOverlayController {
+  return new SignalOverlayController(new SignalPrefs(container.read(prefsProvider)), container.read(signalsRepositoryProvider), signedIn, surface);
 }
 
 const selectSignedIn = authControllerProvider.select((s) => s.status === "authenticated");

@@ -7,10 +7,13 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { LearnLinks, type LearnLessonRef } from "../../lessons";
 import { learnLinksProvider, strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
+import { fillSlot } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { StrategyExamples, StrategyRuler } from "../model/strategy_content";
+import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
 import { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
-import { backtestPct, StrategyDetailPage, type StrategyLearnLink } from "./strategy_detail_page";
+import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { StrategyExample } from "../model/strategy_content";
@@ -53,7 +56,14 @@ async function showDetail(
     learnLinksProvider.overrideWithValue(links),
   ];
   const { container } = await makeServices({ overrides });
-  const view = renderStrategyUi(<StrategyDetailPage id={id} learnLink={learnLink} />, overrides, undefined, container);
+  const view = renderStrategyUi(
+    <TestSlots fills={[fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: learnLink })]}>
+      <StrategyDetailPage id={id} />
+    </TestSlots>,
+    overrides,
+    undefined,
+    container,
+  );
   return { ...view, asked };
 }
 

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ovTap } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
@@ -17,10 +18,10 @@ import {
   useOvSay,
   useOvStyleContext,
 } from "../../../design";
-import type { LearnLessonRef } from "../../lessons";
 import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
 import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
 import { isStrategyId } from "../model/strategy_id";
+import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
 import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
@@ -145,9 +146,6 @@ const playbookCard = (s: TrainStrategy) => (
   </Card>
 );
 
-/** The lessons' link to a lesson, drawn by the app: subject prefix and lesson. */
-export type StrategyLearnLink = (prefix: string, lesson: LearnLessonRef) => ReactNode;
-
 /** The lesson on this kind of strategy, once the lesson links have loaded. */
 function StrategyLearn({ strategy, link }: { readonly strategy: TrainStrategy; readonly link: StrategyLearnLink }) {
   const links = useWatch(learnLinksProvider);
@@ -156,8 +154,9 @@ function StrategyLearn({ strategy, link }: { readonly strategy: TrainStrategy; r
   return <div data-testid="strategy-learn">{link(strategy.isBuiltin || strategy.sameAs !== null ? "这类策略" : "自建策略", lesson)}</div>;
 }
 
-function Body({ examples, learnLink }: { readonly examples: StrategyExamples; readonly learnLink?: StrategyLearnLink }) {
+function Body({ examples }: { readonly examples: StrategyExamples }) {
   const p = useOv().palette;
+  const learnLink = useSlot<StrategyLearnLinkSlot>("strategies.learn_link").link;
   const { strategy, minN } = useStrategyOf(examples.id);
   const showCards = examples.examples.length > 0 || !blank(examples.note);
   return (
@@ -249,7 +248,7 @@ function BadId() {
 }
 
 /** "/strategy/:id": one strategy explained, with its history, record and backtest. */
-export function StrategyDetailPage({ id, leading, learnLink }: { readonly id: string; readonly leading?: ReactNode; readonly learnLink?: StrategyLearnLink }) {
+export function StrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const { snack, say } = useOvSay();
   const page = (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => (
@@ -263,17 +262,16 @@ export function StrategyDetailPage({ id, leading, learnLink }: { readonly id: st
   );
   // An id of another shape never reaches a request path.
   if (!isStrategyId(id)) return page("策略", null, <BadId />, async () => undefined);
-  return <CheckedDetail id={id} say={say} page={page} learnLink={learnLink} />;
+  return <CheckedDetail id={id} say={say} page={page} />;
 }
 
 interface CheckedDetailProps {
   readonly id: string;
   readonly say: (text: string) => void;
   readonly page: (title: ReactNode, actions: ReactNode, body: ReactNode, refresh: () => Promise<unknown>) => ReactNode;
-  readonly learnLink?: StrategyLearnLink;
 }
 
-function CheckedDetail({ id, say, page, learnLink }: CheckedDetailProps) {
+function CheckedDetail({ id, say, page }: CheckedDetailProps) {
   const container = useProviderContainer();
   const examples = useWatch(strategyExamplesProvider(id));
   const own = useStrategyOf(id).strategy;
@@ -291,7 +289,7 @@ function CheckedDetail({ id, say, page, learnLink }: CheckedDetailProps) {
   );
   const retry = () => container.invalidate(strategyExamplesProvider(id));
   const async = (scrollable: boolean) => (
-    <OvAsyncView value={examples} subject="这个策略的历史例子" scrollable={scrollable} loading={<StrategyDetailSkeleton />} onRetry={retry} data={(e) => <Body examples={e} learnLink={learnLink} />} />
+    <OvAsyncView value={examples} subject="这个策略的历史例子" scrollable={scrollable} loading={<StrategyDetailSkeleton />} onRetry={retry} data={(e) => <Body examples={e} />} />
   );
   const body =
     fallback !== null ? (

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { act } from "react";
+import { fillSlot } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
@@ -14,6 +16,7 @@ import {
   type RiskPreviewAsk,
   type SessionView,
 } from "../../session";
+import type { LearnRefLinkSlot, LearnRefLinkSlotSlot, TrainingBodySlots, TrainingBodySlotsSlot } from "../model/training_slots";
 
 /** What the page's widgets asked of the session. */
 export type SessionCall =
@@ -103,4 +106,14 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** These blocks of the training body in force below. */
+export function TrainingBodySlotsScope({ slots, children }: { readonly slots: Partial<TrainingBodySlots>; readonly children: ReactNode }) {
+  return <TestSlots fills={[fillSlot<TrainingBodySlotsSlot>("training.body", slots)]}>{children}</TestSlots>;
+}
+
+/** This lesson link in force below. */
+export function LearnRefLinkScope({ link, children }: { readonly link: LearnRefLinkSlot; readonly children: ReactNode }) {
+  return <TestSlots fills={[fillSlot<LearnRefLinkSlotSlot>("training.learn_link", { link })]}>{children}</TestSlots>;
 }

@@ -10,9 +10,9 @@ import { CoachCatalog, weekPipOnProvider } from "../../review";
 import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
-import { renderWithSession, SessionDouble, settle } from "../testing/training_test_kit";
+import { renderWithSession, SessionDouble, settle, TrainingBodySlotsScope } from "../testing/training_test_kit";
 import { TrainingBody, type TrainingBodyProps } from "./training_body";
-import { TrainingBodySlotsScope, type TrainingBodySlots } from "./training_body_slots";
+import type { TrainingBodySlots } from "../model/training_slots";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 
 /** A chart whose every row is the session bar of the same number. */
@@ -29,7 +29,7 @@ class RowChart extends OvChartController {
 }
 
 const kCatalog = CoachCatalog.fromJson({ items: [{ id: "hammer", name: "锤子线", badge: "锤" }] });
-const slots: TrainingBodySlots = {
+const slots: Partial<TrainingBodySlots> = {
   weekPipChart: (placement) => <div data-testid="week-pip-slot">{placement}</div>,
   coachStrip: (hint) => <div data-testid="coach-strip-slot">{hint.item.name}</div>,
   coachJudgeSlot: ({ inLesson }) => <div data-testid="coach-judge-slot">{String(inLesson)}</div>,

@@ -12,7 +12,7 @@ import { TrainingPageDriver, type TrainingPageHost } from "../state/training_pag
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
 import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
-import type { FinishedReviewFrom } from "./widgets/finished_actions";
+import type { FinishedReviewFrom } from "../model/training_slots";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";

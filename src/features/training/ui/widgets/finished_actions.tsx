@@ -6,9 +6,7 @@ import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
 import { playbackProvider, sessionControllerProvider, type SessionView } from "../../../session";
 import { useOvMounted } from "../../../../design";
-
-/** Where a review was opened from, as its open event reports it. */
-export type FinishedReviewFrom = "panel";
+import type { FinishedReviewFrom } from "../../model/training_slots";
 
 export interface FinishedActionsProps {
   /** The lesson the session was opened from, handed on to the reveal. */

@@ -5,7 +5,8 @@ import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue, ty
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
-import { FinishedActions, type FinishedReviewFrom } from "./finished_actions";
+import type { FinishedReviewFrom } from "../../model/training_slots";
+import { FinishedActions } from "./finished_actions";
 import { LedgerBody, ledgerFolds, useLedgerFold } from "./ledger_tier";
 import { OptionInfoCard } from "./option_info_card";
 import { OrderActions } from "./order_actions";

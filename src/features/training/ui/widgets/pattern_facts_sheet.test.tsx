@@ -6,7 +6,8 @@ import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/s
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { LearnLinks } from "../../../lessons";
 import { learnLinksProvider, PatternFacts } from "../../../session";
-import { LearnRefLinkScope, type LearnRefLinkSlot } from "./learn_link_slot";
+import type { LearnRefLinkSlot } from "../../model/training_slots";
+import { LearnRefLinkScope } from "../../testing/training_test_kit";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
 
 const links = LearnLinks.fromJson({ patterns: { hammer: { key: "candles", num: 7, title: "看懂单根 K 线" } } });

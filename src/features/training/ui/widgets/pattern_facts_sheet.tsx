@@ -17,7 +17,8 @@ import {
   type OvArgb,
 } from "../../../../design";
 import { learnLinksProvider, type PatternFacts } from "../../../session";
-import { useLearnRefLinkSlot, type LearnRefLinkSlot } from "./learn_link_slot";
+import type { LearnRefLinkSlot } from "../../model/training_slots";
+import { useLearnRefLinkSlot } from "./learn_link_slot";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import { debugLine, describeError } from "../core/platform";
-import { OvGlossaryContext, type OvGlossaryOpener } from "../design";
-import type { GlossaryRequest, GlossaryRequestHost } from "../features/training/ui/widgets/glossary_sheet";
+import { debugLine, describeError } from "../../../core/platform";
+import { OvGlossaryContext, type OvGlossaryOpener } from "../../../design";
+import type { GlossaryRequest, GlossaryRequestHost } from "./widgets/glossary_sheet";
 
 interface Shown {
   readonly Host: typeof GlossaryRequestHost;
@@ -15,7 +15,7 @@ export function GlossaryBinding({ children }: { readonly children: ReactNode }) 
   const open = useCallback<OvGlossaryOpener>(async (highlight) => {
     let Host: typeof GlossaryRequestHost;
     try {
-      ({ GlossaryRequestHost: Host } = await import("../features/training/ui/widgets/glossary_sheet"));
+      ({ GlossaryRequestHost: Host } = await import("./widgets/glossary_sheet"));
     } catch (error) {
       debugLine(`[ov] 名词解释加载失败：${describeError(error)}`);
       return;

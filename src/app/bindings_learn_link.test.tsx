@@ -3,19 +3,20 @@ import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { LearnLessonRef } from "../features/lessons";
 import { useLearnRefLinkSlot } from "../features/training/ui/widgets/learn_link_slot";
-import { TrainingLearnLinks } from "./learn_link_binding";
+import { OvSlotsScope } from "../core/slots";
+import { kFeatureBindings } from "./bindings";
 
 function Probe() {
   return <>{useLearnRefLinkSlot()?.("这个形态", new LearnLessonRef("candles", 7, "看懂单根 K 线"), () => undefined, "probe")}</>;
 }
 
-describe("TrainingLearnLinks", () => {
+describe("the lesson link binding", () => {
   it("hands the training page's sheets the lessons' link in full", () => {
     render(
       <OvTestShell>
-        <TrainingLearnLinks>
+        <OvSlotsScope bindings={kFeatureBindings}>
           <Probe />
-        </TrainingLearnLinks>
+        </OvSlotsScope>
       </OvTestShell>,
     );
     expect(screen.getByTestId("probe")).toHaveTextContent("这个形态在学习路线第 7 课讲过 ·「看懂单根 K 线」");

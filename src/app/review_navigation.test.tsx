@@ -6,7 +6,9 @@ import { ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { OvNavigator } from "../core/navigation/navigator";
-import { ReviewRoutingBinding } from "./review_routing_binding";
+import { WithNavigator } from "../core/navigation/testing/navigator_test_kit";
+import { OvSlotsScope } from "../core/slots";
+import { kFeatureBindings } from "./bindings";
 
 function Probe() {
   const routing = useReviewRouting();
@@ -27,7 +29,7 @@ function Probe() {
   );
 }
 
-describe("ReviewRoutingBinding", () => {
+describe("the review's navigation", () => {
   it("builds the app's locations, and a push after closing lands once the pushed page is gone", async () => {
     // The browser's history settles a pop later, which is what the close has to wait for.
     const router = createBrowserRouter([{ path: "*", element: null }]);
@@ -35,9 +37,11 @@ describe("ReviewRoutingBinding", () => {
     render(
       <ProviderScope container={new ProviderContainer()}>
         <OvTestShell>
-          <ReviewRoutingBinding navigator={navigator}>
-            <Probe />
-          </ReviewRoutingBinding>
+          <WithNavigator navigator={navigator}>
+            <OvSlotsScope bindings={kFeatureBindings}>
+              <Probe />
+            </OvSlotsScope>
+          </WithNavigator>
         </OvTestShell>
       </ProviderScope>,
     );

@@ -8,7 +8,8 @@ import { ProviderScope } from "../core/state";
 import { OvSheetHost } from "../design";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { ReviewChart } from "../features/review/ui/review_chart";
-import { ReviewChartChrome } from "./review_chart_binding";
+import { OvSlotsScope } from "../core/slots";
+import { kFeatureBindings } from "./bindings";
 
 // The chart draws on canvases this DOM does not paint.
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
@@ -36,9 +37,9 @@ async function mount(view: object, token?: string) {
     <ProviderScope container={container}>
       <OvTestShell>
         <OvSheetHost>
-          <ReviewChartChrome>
+          <OvSlotsScope bindings={kFeatureBindings}>
             <ReviewChart sessionId="s-1" />
-          </ReviewChartChrome>
+          </OvSlotsScope>
         </OvSheetHost>
       </OvTestShell>
     </ProviderScope>,
@@ -47,7 +48,7 @@ async function mount(view: object, token?: string) {
   return { container, catalogCalls };
 }
 
-describe("ReviewChartChrome", () => {
+describe("the review chart's bindings", () => {
   it("gives the review chart the legend, toolbar and line tools", async () => {
     await mount({ status: "finished" });
     await screen.findByTestId("indicator-bar");

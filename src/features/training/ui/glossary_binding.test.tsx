@@ -1,9 +1,9 @@
 import { useContext, useState } from "react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ProviderContainer, ProviderScope } from "../core/state";
-import { OvGlossaryContext } from "../design";
-import { OvTestShell } from "../design/testing/design_test_kit";
+import { ProviderContainer, ProviderScope } from "../../../core/state";
+import { OvGlossaryContext } from "../../../design";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { GlossaryBinding } from "./glossary_binding";
 
 function Asker() {

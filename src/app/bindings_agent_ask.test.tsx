@@ -6,7 +6,8 @@ import { AsyncValue, ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { AgentHealth, agentAvailableProvider, agentHealthProvider } from "../features/analyst";
 import { useAgentAskSlot } from "../features/review/ui/agent_ask_slot";
-import { AgentAskBinding } from "./agent_ask_binding";
+import { OvSlotsScope } from "../core/slots";
+import { kFeatureBindings } from "./bindings";
 
 class Guest extends AuthController {
   override build(): AuthState {
@@ -19,15 +20,15 @@ function Probe() {
   return link?.({ label: "让教练看这一局", question: "帮我复盘上一局", context: null, elementKey: "ask", clickId: "btn.agent.ask_link" });
 }
 
-describe("AgentAskBinding", () => {
+describe("the ask link binding", () => {
   it("hands the review the analyst's link, which puts a guest in front of the login dialog first", async () => {
     const container = new ProviderContainer({ overrides: [agentHealthProvider.overrideWithValue(AsyncValue.data(AgentHealth.fromJson({ ok: true }))), authControllerProvider.overrideWith(() => new Guest())] });
     render(
       <ProviderScope container={container}>
         <OvTestShell>
-          <AgentAskBinding>
+          <OvSlotsScope bindings={kFeatureBindings}>
             <Probe />
-          </AgentAskBinding>
+          </OvSlotsScope>
         </OvTestShell>
       </ProviderScope>,
     );

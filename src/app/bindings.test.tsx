@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { makeServices } from "../core/auth/testing/auth_test_kit";
+import { RecordingNavigator, WithNavigator } from "../core/navigation/testing/navigator_test_kit";
+import { OvSlotsScope, OvSlotTable, useSlot } from "../core/slots";
+import { AsyncValue, ProviderScope } from "../core/state";
+import { OvSheetHost } from "../design";
+import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
+import { useReviewRouting } from "../features/review/ui/review_routing";
+import { dailyQuestionProvider, DailyQuestion } from "../features/session";
+import { assertFeatureBindings, kFeatureBindings } from "./bindings";
+
+// Listing every slot here makes the compiler name one that is added without being listed.
+const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {
+  futuresFeeNote: true,
+  sessionFillLedger: true,
+  patternVerdictLine: true,
+  learnBackLink: true,
+  learnRefLink: true,
+  strategyStatLine: true,
+  noteField: true,
+  accountSettleLine: true,
+  dailyNudgeLine: true,
+  revealChallengeRow: true,
+};
+
+type SheetSlots = Partial<ReviewSlots>;
+
+async function mount(node: (slots: SheetSlots, routing: ReviewRouting) => ReactNode, question: DailyQuestion | null = null) {
+  const { container } = await makeServices({ overrides: [dailyQuestionProvider.overrideWithValue(AsyncValue.data(question))] });
+  const navigator = new RecordingNavigator("/training");
+  let seen: SheetSlots = {};
+  function Probe() {
+    seen = useSlot<ReviewSlotsSlot>("review.sheet");
+    const routing = useReviewRouting();
+    return <>{node(seen, routing)}</>;
+  }
+  render(
+    <ProviderScope container={container}>
+      <WithNavigator navigator={navigator}>
+        <OvSheetHost>
+          <OvSlotsScope bindings={kFeatureBindings}>
+            <Probe />
+          </OvSlotsScope>
+        </OvSheetHost>
+      </WithNavigator>
+    </ProviderScope>,
+  );
+  return { slots: () => seen, navigator };
+}
+
+describe("the app's bindings", () => {
+  it("bind every slot a page needs, each member once", () => {
+    expect(OvSlotTable.empty.with(kFeatureBindings).problems).toEqual([]);
+    expect(assertFeatureBindings).not.toThrow();
+  });
+
+  it("fail at start when a required binding is left out", () => {
+    const withoutLessons = kFeatureBindings.filter((b) => b.feature !== "lessons");
+    expect(OvSlotTable.empty.with(withoutLessons).problems).toEqual([
+      "review.sheet.learnBackLink 没有绑定（review 需要）",
+      "review.sheet.learnRefLink 没有绑定（review 需要）",
+    ]);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() =>
+      render(
+        <OvSlotsScope bindings={withoutLessons}>
+          <span />
+        </OvSlotsScope>,
+      ),
+    ).toThrow("review.sheet.learnBackLink 没有绑定（review 需要）");
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it("bind every block of the sheets", async () => {
+    const { slots } = await mount(() => null);
+    const unbound = Object.keys(kEverySlot).filter((key) => typeof slots()[key as keyof ReviewSlots] !== "function");
+    expect(unbound).toEqual([]);
+  });
+
+  it("give the sheets the training page's note field", async () => {
+    await mount((slots) => slots.noteField?.("s1", null, 60, false, () => undefined));
+    expect(await screen.findByText("这一局已记在本机的游客名下，登录时会并进你的账号")).toBeInTheDocument();
+  });
+
+  it("open today's question where the app plays it", async () => {
+    const { navigator } = await mount(
+      (slots, routing) => slots.dailyNudgeLine?.(false, (question) => routing.push(routing.dailyLocation(question))),
+      DailyQuestion.fromJson({ mode: "blind_a", play_bars: 60 }),
+    );
+    fireEvent.click(await screen.findByTestId("reveal-daily-nudge"));
+    expect(navigator.pushed).toEqual(["/training?mode=blind_a&daily=1"]);
+  });
+});

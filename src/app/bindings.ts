@@ -1,0 +1,28 @@
+import { assertSlotBindings, OvSlotTable, type OvFeatureBindings } from "../core/slots";
+import { analystBindings } from "../features/analyst/ui/bindings";
+import { authBindings } from "../features/auth/ui/bindings";
+import { homeBindings } from "../features/home/ui/bindings";
+import { lessonsBindings } from "../features/lessons/ui/bindings";
+import { reviewBindings } from "../features/review/ui/bindings";
+import { signalsBindings } from "../features/signals/ui/bindings";
+import { strategiesBindings } from "../features/strategies/ui/bindings";
+import { trainingBindings } from "../features/training/ui/bindings";
+import { appBindings } from "./review_navigation";
+
+/** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
+export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
+  appBindings,
+  analystBindings,
+  authBindings,
+  homeBindings,
+  lessonsBindings,
+  reviewBindings,
+  signalsBindings,
+  strategiesBindings,
+  trainingBindings,
+]);
+
+/** Fails in development when a slot a page needs is left unbound; the app calls it on start. */
+export function assertFeatureBindings(): void {
+  assertSlotBindings(OvSlotTable.empty.with(kFeatureBindings));
+}

@@ -1,0 +1,24 @@
+import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
+import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
+import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
+
+const noLogin: AgentOpenLogin = () => Promise.resolve();
+const useNoLogin = (): AgentOpenLogin => noLogin;
+
+/** The ask link with the bound login dialog in front of the chat. */
+function BoundAgentAskLink(props: AgentAskSlotProps) {
+  const useOpenLogin = useSlot<AnalystLoginSlot>("analyst.login").useOpenLogin ?? useNoLogin;
+  return (
+    <AgentLoginScope openLogin={useOpenLogin()}>
+      <AgentAskLink {...props} />
+    </AgentLoginScope>
+  );
+}
+
+/** The analyst's ask link in the review's sheets; the chat's sign-in is another feature's. */
+export const analystBindings: OvFeatureBindings = {
+  feature: "analyst",
+  fills: [fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <BoundAgentAskLink {...props} /> })],
+  needs: [needSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: true })],
+};

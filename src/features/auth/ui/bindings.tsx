@@ -1,0 +1,21 @@
+import { useCallback } from "react";
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { AnalystLoginSlot } from "../../analyst";
+import type { ReviewRoutingSlot } from "../../review";
+import { useShowLoginDialog } from "./login_dialog";
+
+/** The login dialog, with the reason it shows when one is given. */
+function useLoginOpener(): (reason?: string) => Promise<void> {
+  const showLogin = useShowLoginDialog();
+  return useCallback((reason?: string) => (reason === undefined ? showLogin() : showLogin({ reason })), [showLogin]);
+}
+
+/** The login dialog in front of the review's and the analyst's sign-in prompts. */
+export const authBindings: OvFeatureBindings = {
+  feature: "auth",
+  fills: [
+    fillSlot<ReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
+    fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
+  ],
+  needs: [],
+};

@@ -1,0 +1,16 @@
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { ReviewSlotsSlot } from "../../review";
+import { DailyNudgeLine } from "./daily_nudge_line";
+import { RevealChallengeRow } from "./reveal_challenge_row";
+
+/** The home page's lines in the reveal sheet. */
+export const homeBindings: OvFeatureBindings = {
+  feature: "home",
+  fills: [
+    fillSlot<ReviewSlotsSlot>("review.sheet", {
+      dailyNudgeLine: (isDaily, open) => <DailyNudgeLine isDaily={isDaily} onOpen={open} />,
+      revealChallengeRow: (view) => <RevealChallengeRow view={view} />,
+    }),
+  ],
+  needs: [],
+};

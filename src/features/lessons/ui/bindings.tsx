@@ -1,0 +1,24 @@
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { ReviewSlotsSlot } from "../../review";
+import type { StrategyLearnLinkSlot } from "../../strategies";
+import type { LearnRefLinkSlotSlot } from "../../training";
+import { LearnRefLink } from "./learn_ref_link";
+import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
+
+/** The lessons' links in the review's sheets, the training page's sheets and the strategy page. */
+export const lessonsBindings: OvFeatureBindings = {
+  feature: "lessons",
+  fills: [
+    fillSlot<ReviewSlotsSlot>("review.sheet", {
+      learnBackLink: (sessionId, lessonKey, beforeOpen, testId) => (
+        <SessionLearnBackLink sessionId={sessionId} lessonKey={lessonKey} beforeOpen={beforeOpen} testId={testId} />
+      ),
+      learnRefLink: (view, lessonKey, beforeOpen) => <SessionLearnRefLink view={view} lessonKey={lessonKey} beforeOpen={beforeOpen} />,
+    }),
+    fillSlot<LearnRefLinkSlotSlot>("training.learn_link", {
+      link: (prefix, lesson, beforeOpen, testId) => <LearnRefLink prefix={prefix} lesson={lesson} beforeOpen={beforeOpen} testId={testId} />,
+    }),
+    fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: (prefix, lesson) => <LearnRefLink prefix={prefix} lesson={lesson} /> }),
+  ],
+  needs: [],
+};

@@ -1,0 +1,37 @@
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../../training";
+import type { ReviewChartSlotsSlot, ReviewRoutingSlot, ReviewSlotsSlot } from "../model/review_slots";
+import { CoachJudgeSlot } from "./coach_question_card";
+import { CoachStrip } from "./coach_sheet";
+import { useShowRevealSheet } from "./reveal_sheet";
+import { useShowReviewSheet } from "./review_sheet";
+import { WeekPipChart } from "./week_pip_chart";
+
+/** The coach, the weekly inset and the reveal and review sheets of the training page; the blocks, chart chrome and routing the review needs. */
+export const reviewBindings: OvFeatureBindings = {
+  feature: "review",
+  fills: [
+    fillSlot<TrainingBodySlotsSlot>("training.body", {
+      coachJudgeSlot: ({ view, noHint, showCoach, inLesson }) => <CoachJudgeSlot session={view} hintsOff={noHint} showCoach={showCoach} inLesson={inLesson} />,
+      coachStrip: (hint) => <CoachStrip mark={hint.mark} item={hint.item} />,
+      weekPipChart: (placement, weekMarks) => <WeekPipChart placement={placement} weekMarks={weekMarks} />,
+    }),
+    fillSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
+  ],
+  needs: [
+    needSlot<ReviewSlotsSlot>("review.sheet", {
+      futuresFeeNote: true,
+      sessionFillLedger: true,
+      patternVerdictLine: true,
+      learnBackLink: true,
+      learnRefLink: true,
+      strategyStatLine: true,
+      noteField: true,
+      accountSettleLine: true,
+      dailyNudgeLine: true,
+      revealChallengeRow: true,
+    }),
+    needSlot<ReviewChartSlotsSlot>("review.chart", { legend: true, legendHeight: true, indicatorBar: true, refLineTools: true, sessionSignals: true }),
+    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true, useOpenLogin: true }),
+  ],
+};

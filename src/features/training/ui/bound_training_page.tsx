@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import { useSlot } from "../../../core/slots";
+import type { SessionView } from "../../session";
+import type { TrainStrategy } from "../../strategies";
+import type { FinishedReviewFrom, TrainingPageSlotsSlot } from "../model/training_slots";
+import type { TrainingRoute } from "../model/training_route";
+import { TrainingPage } from "./training_page";
+import { GlossarySheetHost } from "./widgets/glossary_sheet";
+
+const noReveal = (_view: SessionView, _lessonKey: string | null): Promise<void> => Promise.resolve();
+const noReview = (_sessionId: string, _from: FinishedReviewFrom): Promise<void> => Promise.resolve();
+const noPick = (): Promise<TrainStrategy | undefined> => Promise.resolve(undefined);
+
+export interface BoundTrainingPageProps {
+  readonly route: TrainingRoute;
+  readonly sessionLocation: (route: TrainingRoute, noHint: boolean, sessionId: string) => string;
+  readonly leading: ReactNode;
+}
+
+/** "/training": the page with the glossary and the sheets other features bind. */
+export function BoundTrainingPage({ route, sessionLocation, leading }: BoundTrainingPageProps) {
+  const slots = useSlot<TrainingPageSlotsSlot>("training.page");
+  const useOpenReveal = slots.useOpenReveal ?? (() => noReveal);
+  const useOpenReview = slots.useOpenReview ?? (() => noReview);
+  const usePickStrategy = slots.usePickStrategy ?? (() => noPick);
+  const openReveal = useOpenReveal();
+  const openReview = useOpenReview();
+  const pickStrategy = usePickStrategy();
+  return (
+    <GlossarySheetHost>
+      <TrainingPage route={route} sessionLocation={sessionLocation} leading={leading} pickStrategy={pickStrategy} openReveal={openReveal} openReview={openReview} />
+    </GlossarySheetHost>
+  );
+}
