@@ -87,13 +87,24 @@ export class TrainingEngine {
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
       if (token !== null) return this.#joinChallenge(key, token, request);
-      const activeId = this.#rows.activeOf(key);
-      const active = activeId === undefined ? undefined : this.#rows.session(activeId);
-      if (active !== undefined && active.status === "active") {
+      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      // One scored round of the daily question per owner and day: opened again, it is resumed
+      // while unfinished, and once settled the new round is a replay that knows the bars.
+      const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
+      const active = this.#activeOf(key);
+      if (scored?.status === "active") {
+        if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
+        this.#rows.setActive(key, scored.id);
+        return this.#snapshot(this.#play(scored));
+      }
+      if (active !== undefined) {
         if (request.resumeActive && active.mode === request.mode) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
-      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      if (scored !== undefined) {
+        const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, request.initialCash, request.goal, scored.id, dailyDay);
+        return this.#snapshot(this.#play(row));
+      }
       const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
       return this.#snapshot(this.#play(row));
@@ -162,6 +173,8 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const original = this.#owned(owner, id).row;
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
+      const active = this.#activeOf(original.owner);
+      if (active !== undefined) this.#settleAbandoned(active);
       const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null);
       return this.#snapshot(this.#play(row));
     });
@@ -384,11 +397,17 @@ export class TrainingEngine {
     if (mine !== undefined) return this.#snapshot(this.#play(mine));
     if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
     if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
-    const activeId = this.#rows.activeOf(key);
-    const active = activeId === undefined ? undefined : this.#rows.session(activeId);
-    if (active !== undefined && active.status === "active" && !request.parkActive) this.#settleAbandoned(active);
+    const active = this.#activeOf(key);
+    if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
     return this.#snapshot(this.#play(row));
+  }
+
+  /** The unfinished session the owner's pointer names, if any. */
+  #activeOf(owner: string): SessionRow | undefined {
+    const id = this.#rows.activeOf(owner);
+    const row = id === undefined ? undefined : this.#rows.session(id);
+    return row?.status === "active" ? row : undefined;
   }
 
   /** An active session left for a new one: settled when it was played, else dropped. */

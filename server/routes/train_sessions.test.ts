@@ -276,6 +276,31 @@ describe("notes, pin, focus, archive, delete and replay", () => {
     expect(replay.bars).toEqual(first.bars);
   });
 
+  it("settles or drops the session left for a replay, as opening a new session does", async () => {
+    const settledId = async () => {
+      const id = (await open()).session_id as string;
+      await data("POST", at(id, "/step"), { steps: 2 });
+      await data("POST", at(id, "/finish"));
+      return id;
+    };
+    const leave = async (played: boolean, next: (source: string) => Promise<Data>) => {
+      const source = await settledId();
+      const left = (await open()).session_id as string;
+      if (played) await data("POST", at(left, "/step"), { steps: 3 });
+      const opened = await next(source);
+      const after = await send("GET", at(left));
+      const pointer = (await data("GET", "/api/train/active-session")).session as Data;
+      return [after.status, (after.body.data as Data | undefined)?.status ?? null, pointer.session_id === opened.session_id];
+    };
+    const byReplay = (source: string) => data("POST", at(source, "/replay"));
+    const byOpen = () => open();
+    for (const played of [true, false]) {
+      const expected = played ? [200, "finished", true] : [404, null, true];
+      expect(await leave(played, byOpen), `open, played ${played}`).toEqual(expected);
+      expect(await leave(played, byReplay), `replay, played ${played}`).toEqual(expected);
+    }
+  });
+
   it("never draws the same hidden stretch twice in a row", async () => {
     let last = "";
     for (let k = 0; k < 20; k++) {
