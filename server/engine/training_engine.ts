@@ -14,6 +14,7 @@ import { playCounts } from "./session_score.js";
 import { roundTo } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+import { WindowWireCache } from "./window_wire.js";
 
 export const kWarmupBars = 250;
 export const kContextBars = 40;
@@ -71,6 +72,7 @@ export class TrainingEngine {
   readonly #nowMs: () => number;
   readonly #random: RandomSource;
   readonly #newId: () => string;
+  readonly #wire = new WindowWireCache();
 
   constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
@@ -330,11 +332,13 @@ export class TrainingEngine {
   }
 
   #snapshot(play: SessionPlay): Json {
-    const original = play.row.replayOf === null ? undefined : this.#rows.session(play.row.replayOf);
-    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original));
-    const challenge = play.row.challenge === null ? undefined : this.#challenges.byToken(play.row.challenge);
+    const { row } = play;
+    const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#market.dailyBars(row.tsCode) ?? []);
+    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire);
+    const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
-    return offersChallenge(play.row) ? { ...snapshot, challenge_offer: true } : snapshot;
+    return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
   }
 
   /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
