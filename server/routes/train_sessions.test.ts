@@ -125,6 +125,20 @@ describe("ownership and ids", () => {
     expect(reply.body).toEqual({ detail: [{ loc: ["path", "id"], msg: "session_id 形状不对", type: "value_error" }] });
   });
 
+  it("takes no step it answers 401 or 409 for, so the client's resend after a refresh or a new guest id steps once", async () => {
+    const { ovToken } = await server.signIn();
+    const user = jsonHeaders({ token: ovToken, guest: kTestGuest });
+    const played = await open({}, user);
+    const id = played.session_id as string;
+    const stale = jsonHeaders({ token: `${ovToken.slice(0, -4)}AAAA`, guest: kTestGuest });
+    expect((await send("POST", at(id, "/step"), { steps: 1 }, stale)).status).toBe(401);
+    // The guest id was adopted by the sign-in: an anonymous request under it is refused as retired.
+    expect(await data("POST", "/api/train/adopt", undefined, user)).toMatchObject({ moved: 0 });
+    const retired = await send("POST", at(id, "/step"), { steps: 1 }, guestHeaders);
+    expect([retired.status, retired.body]).toEqual([409, { detail: { reason: "guest_identity_retired" } }]);
+    expect((await data("POST", at(id, "/step"), { steps: 1 }, user)).cursor).toBe((played.cursor as number) + 1);
+  });
+
   it("moves a guest's sessions to the user who adopts it", async () => {
     const id = (await open()).session_id as string;
     const { ovToken } = await server.signIn();
