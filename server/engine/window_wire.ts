@@ -12,6 +12,8 @@ export class WindowWire {
   #warmup: WrittenBars | null = null;
   readonly #bars: WireBar[] = [];
   readonly #texts: string[] = [];
+  /** The last list written, as its members joined: the next step only adds to it. */
+  #joined: { readonly n: number; readonly text: string } = { n: 0, text: "" };
 
   constructor(series: readonly DailyBar[]) {
     this.series = series;
@@ -34,7 +36,11 @@ export class WindowWire {
       this.#texts.push(JSON.stringify(wire));
     }
     const n = bars.length;
-    return new WrittenJson(Object.freeze(this.#bars.slice(0, n)), `[${this.#texts.slice(0, n).join(",")}]`);
+    const last = this.#joined;
+    let text = n < last.n ? this.#texts.slice(0, n).join(",") : last.text;
+    for (let k = Math.min(n, last.n); k < n; k++) text += (k === 0 ? "" : ",") + this.#texts[k];
+    this.#joined = { n, text };
+    return new WrittenJson(Object.freeze(this.#bars.slice(0, n)), "[" + text + "]");
   }
 }
 

@@ -29,10 +29,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function jsonText(value: unknown): string | undefined {
   if (value instanceof WrittenJson) return value.text;
   if (!isPlainObject(value)) return JSON.stringify(value);
-  const members: string[] = [];
+  // Joined with +, so long members are linked rather than copied until the text is sent.
+  let text = "";
   for (const key of Object.keys(value)) {
-    const text = jsonText(value[key]);
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    const member = jsonText(value[key]);
+    if (member !== undefined) text += (text === "" ? "" : ",") + JSON.stringify(key) + ":" + member;
   }
-  return `{${members.join(",")}}`;
+  return "{" + text + "}";
 }
