@@ -104,7 +104,7 @@ export class TrainingEngine {
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       if (scored !== undefined) {
-        const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, request.initialCash, request.goal, scored.id, dailyDay);
+        const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
         return this.#snapshot(this.#play(row));
       }
       const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
