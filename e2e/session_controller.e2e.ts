@@ -1,3 +1,4 @@
+import type { InternalAxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sessionsRevisionProvider } from "../src/core/auth";
 import {
@@ -9,7 +10,7 @@ import {
   weekPipControllerProvider,
   type SessionView,
 } from "../src/features/session";
-import { wiredApp } from "./support/client_app";
+import { wiredApp, type WiredAppOptions } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let server: TestServer;
@@ -22,8 +23,8 @@ afterAll(async () => {
   await server.close();
 });
 
-async function controllerApp() {
-  const app = await wiredApp(server);
+async function controllerApp(options: WiredAppOptions = {}) {
+  const app = await wiredApp(server, options);
   const { container } = app;
   container.listen(sessionControllerProvider, () => undefined);
   container.listen(weekPipControllerProvider, () => undefined);
@@ -45,6 +46,24 @@ async function controllerApp() {
 }
 
 describe("the session controller against the local server", () => {
+  it("takes a step whose reply was lost as the step asked for when it is asked again, and steps on after", async () => {
+    const isStep = (config: InternalAxiosRequestConfig) => config.method === "post" && /\/step$/.test(config.url ?? "");
+    let lose = true;
+    const t = await controllerApp({ loseReply: (config) => lose && isStep(config) });
+    await t.ctl().start(null, "blind_a", false, { parkActive: true });
+    const opened = t.shown();
+    await t.ctl().step();
+    expect(t.state()).toMatchObject({ busy: false, error: expect.any(String) as string });
+    expect(t.state().view?.cursor).toBe(opened.cursor);
+    // The server took that step: asked again, the app shows it and sends no second one.
+    await t.ctl().step();
+    expect(t.shown().cursor).toBe(opened.cursor + 1);
+    expect(t.sent.filter(isStep)).toHaveLength(1);
+    lose = false;
+    await t.ctl().step();
+    expect(t.shown().cursor).toBe(opened.cursor + 2);
+  });
+
   it("plays a whole round: open, step, order by fraction, bracket, conditional buy, finish, next round and replay", async () => {
     const t = await controllerApp();
     let view: SessionView;

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { rootOverrides } from "../../src/app/root_overrides";
 import { debugHttpAdapterProvider } from "../../src/core/network/api_client";
 import { ApiConfig } from "../../src/core/network/api_config";
@@ -32,14 +32,21 @@ class MemoryStorage implements Storage {
   }
 }
 
+export interface WiredAppOptions {
+  /** Requests the server takes whose reply then never reaches the app, as on a dropped connection. */
+  readonly loseReply?: (config: InternalAxiosRequestConfig) => boolean;
+}
+
 /** The app's container with its stores in memory, talking to `server` as its own origin. */
-export async function wiredApp(server: TestServer) {
+export async function wiredApp(server: TestServer, { loseReply = () => false }: WiredAppOptions = {}) {
   const http = axios.getAdapter("http");
   const sent: InternalAxiosRequestConfig[] = [];
   // The app talks to its own origin; here that origin is the test server.
-  const adapter: AxiosAdapter = (config) => {
+  const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
-    return http({ ...config, baseURL: server.url });
+    const response = await http({ ...config, baseURL: server.url });
+    if (loseReply(config)) throw new AxiosError("socket hang up", AxiosError.ERR_NETWORK, config);
+    return response;
   };
   const prefs = await PrefsStore.create(new MemoryStorage());
   const store = new TokenStore(new MemorySecureStore());

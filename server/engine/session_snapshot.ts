@@ -1,8 +1,8 @@
-import { toWireBars } from "../market/market.js";
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./session_store.js";
 import { sellableOn } from "./trading_rules.js";
+import type { WindowWire } from "./window_wire.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
 export const kModeLabels: ReadonlyMap<string, string> = new Map([["blind_a", "A股盲练"]]);
@@ -55,9 +55,10 @@ export function prevJson(original: SessionRow): Record<string, unknown> {
 
 /**
  * The whole session as the client reads it. Bars come only from `revealedBars` and the warm-up
- * before session bar 0, so nothing the player has not revealed is ever written.
+ * before session bar 0, so nothing the player has not revealed is ever written; `wire` holds
+ * their written form from earlier replies of the same window.
  */
-export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null): Record<string, unknown> {
+export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null, wire: WindowWire): Record<string, unknown> {
   const { row, instrument } = play;
   const ledger = play.ledger();
   const last = play.lastBar;
@@ -92,9 +93,9 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
     warmup_bars: row.warmupBars,
     allow_short: false,
     t_plus_one: true,
-    bars: toWireBars(play.revealedBars(), 0),
+    bars: wire.revealed(play.revealedBars()),
     fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
-    warmup: toWireBars(play.warmupBars(), -row.warmupBars),
+    warmup: wire.warmup(() => play.warmupBars()),
     ...(named ? { ts_code: instrument.code, display_name: instrument.name } : {}),
     ...(row.score === null ? {} : { score: JSON.parse(row.score) as unknown }),
     at_end: row.cursor >= row.totalBars,

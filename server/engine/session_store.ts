@@ -108,6 +108,7 @@ export class SessionStore {
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
   readonly #settledBefore: Database.Statement<[string, number, number], SessionDbRow>;
+  readonly #dailyRound: Database.Statement<[string, string], SessionDbRow>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
@@ -143,6 +144,9 @@ export class SessionStore {
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
     this.#settledBefore = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`);
+    this.#dailyRound = db.prepare(
+      `SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND daily_day = ? AND replay_of IS NULL AND challenge IS NULL ORDER BY seq LIMIT 1`,
+    );
     this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
     this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
@@ -197,6 +201,12 @@ export class SessionStore {
   /** The owner's settled sessions before `seq`, newest first, at most `limit`. */
   settledBefore(owner: string, seq: number, limit: number): SessionRow[] {
     return this.#settledBefore.all(owner, seq, limit).map(sessionOf);
+  }
+
+  /** The owner's first round of the day's daily question, the one that is scored. */
+  dailyRoundOf(owner: string, day: string): SessionRow | undefined {
+    const row = this.#dailyRound.get(owner, day);
+    return row === undefined ? undefined : sessionOf(row);
   }
 
   insert(s: SessionRow): void {

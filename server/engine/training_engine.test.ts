@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ApiFailure } from "../http/envelope.js";
+import { jsonText } from "../http/written_json.js";
 import { DemoMarket } from "../market/market.js";
 import { SeededRandom } from "../market/seeded_random.js";
 import { Store } from "../store/database.js";
@@ -20,9 +21,10 @@ interface WireBarLike {
 
 function expectNothingAhead(view: Json, text: string): void {
   const cursor = view.cursor as number;
-  const bars = view.bars as WireBarLike[];
+  const sent = JSON.parse(jsonText(view) ?? "") as Json;
+  const bars = sent.bars as WireBarLike[];
   expect(bars.map((b) => b.i)).toEqual(Array.from({ length: cursor }, (_, k) => k));
-  const warmup = view.warmup as WireBarLike[];
+  const warmup = sent.warmup as WireBarLike[];
   expect(warmup.every((b) => b.i < 0 && b.d < bars[0].d)).toBe(true);
   expect((view.fills as { bar_index: number }[]).every((f) => f.bar_index < cursor)).toBe(true);
   // No later day is named anywhere in the reply.
@@ -84,6 +86,27 @@ describe("the engine never hands out a bar the player has not revealed", () => {
     }
     // The walk reached every way a fill comes about.
     expect([...kinds].sort()).toEqual(["entry", "manual", "stop", "take"]);
+  });
+});
+
+describe("snapshots written from kept bars", () => {
+  it("are the very text a fresh writing gives, step after step and across sessions of one stretch", () => {
+    const store = Store.inMemory();
+    const clock = () => Date.UTC(2026, 0, 5);
+    const random = new SeededRandom(11);
+    const engine = new TrainingEngine(store, kMarket, clock, () => random.next());
+    const owner = { kind: "guest", key: "written" } as const;
+    const id = engine.open(owner, kOpen).session_id as string;
+    const views: Json[] = [];
+    for (let move = 0; move < 12; move++) views.push(engine.step(owner, id, random.int(1, 4)));
+    engine.finish(owner, id);
+    views.push(engine.replay(owner, id), engine.get(owner, id));
+    for (const view of views) {
+      const sessionId = view.session_id as string;
+      const cold = new TrainingEngine(store, kMarket, clock).get(owner, sessionId);
+      expect(jsonText(view)).toBe(JSON.stringify(view));
+      expect(jsonText(engine.get(owner, sessionId))).toBe(jsonText(cold));
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { playCounts } from "./session_score.js";
 import { roundTo } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+import { WindowWireCache } from "./window_wire.js";
 
 export const kWarmupBars = 250;
 export const kContextBars = 40;
@@ -71,6 +72,7 @@ export class TrainingEngine {
   readonly #nowMs: () => number;
   readonly #random: RandomSource;
   readonly #newId: () => string;
+  readonly #wire = new WindowWireCache();
 
   constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
@@ -87,13 +89,24 @@ export class TrainingEngine {
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
       if (token !== null) return this.#joinChallenge(key, token, request);
-      const activeId = this.#rows.activeOf(key);
-      const active = activeId === undefined ? undefined : this.#rows.session(activeId);
-      if (active !== undefined && active.status === "active") {
+      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      // One scored round of the daily question per owner and day: opened again, it is resumed
+      // while unfinished, and once settled the new round is a replay that knows the bars.
+      const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
+      const active = this.#activeOf(key);
+      if (scored?.status === "active") {
+        if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
+        this.#rows.setActive(key, scored.id);
+        return this.#snapshot(this.#play(scored));
+      }
+      if (active !== undefined) {
         if (request.resumeActive && active.mode === request.mode) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
-      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      if (scored !== undefined) {
+        const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
+        return this.#snapshot(this.#play(row));
+      }
       const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
       return this.#snapshot(this.#play(row));
@@ -162,6 +175,8 @@ export class TrainingEngine {
     return this.#store.transaction(() => {
       const original = this.#owned(owner, id).row;
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
+      const active = this.#activeOf(original.owner);
+      if (active !== undefined) this.#settleAbandoned(active);
       const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null);
       return this.#snapshot(this.#play(row));
     });
@@ -317,11 +332,13 @@ export class TrainingEngine {
   }
 
   #snapshot(play: SessionPlay): Json {
-    const original = play.row.replayOf === null ? undefined : this.#rows.session(play.row.replayOf);
-    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original));
-    const challenge = play.row.challenge === null ? undefined : this.#challenges.byToken(play.row.challenge);
+    const { row } = play;
+    const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#market.dailyBars(row.tsCode) ?? []);
+    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire);
+    const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
-    return offersChallenge(play.row) ? { ...snapshot, challenge_offer: true } : snapshot;
+    return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
   }
 
   /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
@@ -384,11 +401,17 @@ export class TrainingEngine {
     if (mine !== undefined) return this.#snapshot(this.#play(mine));
     if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
     if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
-    const activeId = this.#rows.activeOf(key);
-    const active = activeId === undefined ? undefined : this.#rows.session(activeId);
-    if (active !== undefined && active.status === "active" && !request.parkActive) this.#settleAbandoned(active);
+    const active = this.#activeOf(key);
+    if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
     return this.#snapshot(this.#play(row));
+  }
+
+  /** The unfinished session the owner's pointer names, if any. */
+  #activeOf(owner: string): SessionRow | undefined {
+    const id = this.#rows.activeOf(owner);
+    const row = id === undefined ? undefined : this.#rows.session(id);
+    return row?.status === "active" ? row : undefined;
   }
 
   /** An active session left for a new one: settled when it was played, else dropped. */

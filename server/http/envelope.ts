@@ -1,5 +1,7 @@
 /** The JSON bodies the client understands: default envelope, coded envelope and failure details. */
 
+import { jsonText } from "./written_json.js";
+
 /** A 422 list item as FastAPI writes it; the client shows the first item's "msg". */
 export interface FieldError {
   readonly loc: readonly (string | number)[];
@@ -12,8 +14,9 @@ export type FailureDetail = string | Readonly<Record<string, unknown>> | readonl
 
 const kJsonType = "application/json; charset=utf-8";
 
+/** Values written beforehand (`WrittenJson`) are copied into the text, not written again. */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": kJsonType, ...headers } });
+  return new Response(jsonText(body) ?? null, { status, headers: { "content-type": kJsonType, ...headers } });
 }
 
 /** {"success": true, "data": …, "message": …} */

@@ -86,3 +86,47 @@ describe("the daily distribution", () => {
     expect((await send("GET", "/api/train/daily/dist", player)).status).toBe(422);
   });
 });
+
+describe("one scored round of the daily question a day", () => {
+  const openDaily = (headers: Headers) =>
+    data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, daily: true });
+
+  it("resumes the unfinished round when today's question is opened again", async () => {
+    const player = await user();
+    const first = await openDaily(player);
+    await data("POST", `/api/train/sessions/${String(first.session_id)}/step`, player, { steps: 3 });
+    // Another session in between parks the round; the question opened again goes back to it.
+    await data("POST", "/api/train/sessions", player, { mode: "blind_a", resume_active: false, park_active: true });
+    const again = await openDaily(player);
+    expect(again).toMatchObject({ session_id: first.session_id, cursor: 43, status: "active", daily: true });
+    expect((await data("GET", "/api/train/active-session", player)).session).toMatchObject({ session_id: first.session_id });
+  });
+
+  it("opens a settled question again only as an uncounted replay: history, board and crowd count it once", async () => {
+    const player = await user();
+    const first = await settledDaily(player);
+    const replay = await openDaily(player);
+    expect(replay).toMatchObject({ daily: true, replay_of: first.session_id, cursor: 40, status: "active" });
+    expect(replay.bars).toEqual((first.bars as unknown[]).slice(0, 40));
+    const replayId = replay.session_id as string;
+    await data("POST", `/api/train/sessions/${replayId}/step`, player, { steps: 4 });
+    await data("POST", `/api/train/sessions/${replayId}/finish`, player);
+
+    const history = await data("GET", "/api/train/history?limit=10&offset=0", player);
+    const items = history.items as { session_id: string; counted: boolean; daily: boolean }[];
+    expect(items.map((r) => [r.session_id, r.counted, r.daily])).toEqual([[replayId, false, true], [first.session_id, true, true]]);
+    expect((await data("GET", "/api/train/history?limit=10&offset=0&filter=scored", player)).total).toBe(1);
+    const board = await data("GET", "/api/train/leaderboard/board?period=day", player);
+    expect(board.me).toMatchObject({ games: 1, games_played: 2 });
+    expect((await dist(replayId, player)).body.data).toMatchObject({ state: "few", n: 1 });
+  });
+
+  it("deals a new scored round the next day", async () => {
+    const player = await user();
+    const first = await settledDaily(player);
+    server.advance(86_400_000);
+    const next = await openDaily(player);
+    expect(next.replay_of).toBeUndefined();
+    expect(next.daily_day).not.toBe(first.daily_day);
+  });
+});

@@ -125,6 +125,20 @@ describe("ownership and ids", () => {
     expect(reply.body).toEqual({ detail: [{ loc: ["path", "id"], msg: "session_id 形状不对", type: "value_error" }] });
   });
 
+  it("takes no step it answers 401 or 409 for, so the client's resend after a refresh or a new guest id steps once", async () => {
+    const { ovToken } = await server.signIn();
+    const user = jsonHeaders({ token: ovToken, guest: kTestGuest });
+    const played = await open({}, user);
+    const id = played.session_id as string;
+    const stale = jsonHeaders({ token: `${ovToken.slice(0, -4)}AAAA`, guest: kTestGuest });
+    expect((await send("POST", at(id, "/step"), { steps: 1 }, stale)).status).toBe(401);
+    // The guest id was adopted by the sign-in: an anonymous request under it is refused as retired.
+    expect(await data("POST", "/api/train/adopt", undefined, user)).toMatchObject({ moved: 0 });
+    const retired = await send("POST", at(id, "/step"), { steps: 1 }, guestHeaders);
+    expect([retired.status, retired.body]).toEqual([409, { detail: { reason: "guest_identity_retired" } }]);
+    expect((await data("POST", at(id, "/step"), { steps: 1 }, user)).cursor).toBe((played.cursor as number) + 1);
+  });
+
   it("moves a guest's sessions to the user who adopts it", async () => {
     const id = (await open()).session_id as string;
     const { ovToken } = await server.signIn();
@@ -274,6 +288,31 @@ describe("notes, pin, focus, archive, delete and replay", () => {
     const replay = await data("POST", at(id, "/replay"));
     expect(replay).toMatchObject({ replay_of: id, cursor: 40, status: "active", prev: { session_id: id, played_bars: 5 } });
     expect(replay.bars).toEqual(first.bars);
+  });
+
+  it("settles or drops the session left for a replay, as opening a new session does", async () => {
+    const settledId = async () => {
+      const id = (await open()).session_id as string;
+      await data("POST", at(id, "/step"), { steps: 2 });
+      await data("POST", at(id, "/finish"));
+      return id;
+    };
+    const leave = async (played: boolean, next: (source: string) => Promise<Data>) => {
+      const source = await settledId();
+      const left = (await open()).session_id as string;
+      if (played) await data("POST", at(left, "/step"), { steps: 3 });
+      const opened = await next(source);
+      const after = await send("GET", at(left));
+      const pointer = (await data("GET", "/api/train/active-session")).session as Data;
+      return [after.status, (after.body.data as Data | undefined)?.status ?? null, pointer.session_id === opened.session_id];
+    };
+    const byReplay = (source: string) => data("POST", at(source, "/replay"));
+    const byOpen = () => open();
+    for (const played of [true, false]) {
+      const expected = played ? [200, "finished", true] : [404, null, true];
+      expect(await leave(played, byOpen), `open, played ${played}`).toEqual(expected);
+      expect(await leave(played, byReplay), `replay, played ${played}`).toEqual(expected);
+    }
   });
 
   it("never draws the same hidden stretch twice in a row", async () => {

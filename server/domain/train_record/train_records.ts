@@ -298,7 +298,7 @@ export class TrainRecords {
       ...(row.finishedAtMs === null ? {} : { finished_at: shanghaiStamp(row.finishedAtMs) }),
       ...(score === null ? {} : { score }),
       counted: counted(row),
-      daily: false,
+      daily: row.dailyDay !== null,
       custom: false,
       has_orders: hasOrders,
       archived: row.archived,

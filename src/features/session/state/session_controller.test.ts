@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from "axios";
+import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
@@ -148,6 +148,7 @@ describe("SessionController request discipline", () => {
     ["an unreadable snapshot is the generic error", ok({ session_id: 5 }), { error: "出错了，请稍后重试", ruleHint: null }],
   ])("%s and keeps the snapshot", async (_label, reply, expected) => {
     const t = await started();
+    t.routes.set("GET /api/train/sessions/s-1", () => ok(snapshot(3)));
     t.routes.set("POST /api/train/sessions/s-1/step", () => reply);
     await t.ctl().step(2);
     expect(t.state()).toMatchObject({ busy: false, ...expected });
@@ -158,6 +159,34 @@ describe("SessionController request discipline", () => {
     expect(t.state()).toMatchObject({ busy: true, error: null, ruleHint: null, errorNeedsLogin: false });
     await next;
     expect(t.state()).toMatchObject({ busy: false, error: null, ruleHint: null });
+  });
+
+  it.each([
+    ["had landed: it is shown and no step is sent again", ok(snapshot(4)), [0, 4]],
+    ["had not landed: the step is sent", ok(snapshot(3)), [1, 5]],
+    ["cannot be told yet: nothing is sent", { status: 503, body: { detail: "忙" } } as Reply, [0, 3]],
+  ] as const)("reads the session after a step got no reply; the lost step %s", async (_label, stored, [stepsSent, shown]) => {
+    const t = await started();
+    t.routes.set("POST /api/train/sessions/s-1/step", () => {
+      throw new AxiosError("Network Error", "ERR_NETWORK");
+    });
+    await t.ctl().step();
+    expect(t.state().view?.bars).toHaveLength(3);
+    t.routes.set("GET /api/train/sessions/s-1", () => stored);
+    t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(5)));
+    await t.ctl().step();
+    expect(t.calls("POST /api/train/sessions/s-1/step")).toHaveLength(1 + stepsSent);
+    expect(t.state().view?.bars).toHaveLength(shown);
+  });
+
+  it("steps again at once after a refused step, without reading the session", async () => {
+    const t = await started();
+    t.routes.set("POST /api/train/sessions/s-1/step", () => refused(422, "at_end", "已经是最后一根了，请结算"));
+    await t.ctl().step();
+    t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(4)));
+    await t.ctl().step();
+    expect(t.calls("GET /api/train/sessions/s-1")).toEqual([]);
+    expect(t.state().view?.bars).toHaveLength(4);
   });
 
   it("sends nothing without a snapshot", async () => {

@@ -92,6 +92,8 @@ export class SessionController extends Notifier<SessionUiState> {
   private _levelsView: SessionView | null = null;
   private _noHint = false;
   private _pointerSub: Unsubscribe | null = null;
+  /** A step sent from this cursor got no reply that tells whether the server took it. */
+  private _lostStep: { readonly sessionId: string; readonly cursor: number } | null = null;
 
   build(ref: Ref): SessionUiState {
     // A new login generation builds a new controller; replies of the old one fail the current test.
@@ -223,11 +225,34 @@ export class SessionController extends Notifier<SessionUiState> {
     });
   }
 
+  /**
+   * A step carries no cursor, so one whose reply was lost is never sent again blindly: the next
+   * step first reads the session, and when the lost one had landed that is the step asked for.
+   */
   async step(n = 1): Promise<void> {
     const id = this._sessionId();
     if (id === null) return;
     await this._run(async (ensureCurrent) => {
-      const snapshot = await this._repository.step(id, n);
+      const cursor = this.state.view?.cursor ?? 0;
+      const lost = this._lostStep;
+      if (lost !== null && lost.sessionId === id && lost.cursor === cursor) {
+        const now = await this._repository.getSession(id);
+        ensureCurrent();
+        if (now.cursor !== cursor) {
+          this._lostStep = null;
+          this._syncChart(now);
+          return now;
+        }
+      }
+      this._lostStep = null;
+      let snapshot: SessionView;
+      try {
+        snapshot = await this._repository.step(id, n);
+      } catch (error) {
+        const refused = error instanceof ApiException && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+        if (!refused) this._lostStep = { sessionId: id, cursor };
+        throw error;
+      }
       ensureCurrent();
       this._syncChart(snapshot);
       return snapshot;

@@ -1,0 +1,63 @@
+import { toWireBars, type DailyBar, type WireBar } from "../market/market.js";
+import { WrittenJson } from "../http/written_json.js";
+
+/** Windows whose written bars are kept; a step of any of them writes only its new bars. */
+const kWindowsKept = 128;
+
+type WrittenBars = WrittenJson<readonly WireBar[]>;
+
+/** The bars of one drawn window as the snapshot sends them, each written once. */
+export class WindowWire {
+  readonly series: readonly DailyBar[];
+  #warmup: WrittenBars | null = null;
+  readonly #bars: WireBar[] = [];
+  readonly #texts: string[] = [];
+  /** The last list written, as its members joined: the next step only adds to it. */
+  #joined: { readonly n: number; readonly text: string } = { n: 0, text: "" };
+
+  constructor(series: readonly DailyBar[]) {
+    this.series = series;
+  }
+
+  /** The bars before session bar 0, read only the first time. */
+  warmup(read: () => readonly DailyBar[]): WrittenBars {
+    if (this.#warmup === null) {
+      const bars = read();
+      this.#warmup = new WrittenJson(Object.freeze(toWireBars(bars, -bars.length).map((b) => Object.freeze(b))));
+    }
+    return this.#warmup;
+  }
+
+  /** Session bars 0 … n − 1, given as revealed; only bars already revealed are ever written. */
+  revealed(bars: readonly DailyBar[]): WrittenBars {
+    for (let k = this.#texts.length; k < bars.length; k++) {
+      const wire = Object.freeze(toWireBars([bars[k]], k)[0]);
+      this.#bars.push(wire);
+      this.#texts.push(JSON.stringify(wire));
+    }
+    const n = bars.length;
+    const last = this.#joined;
+    let text = n < last.n ? this.#texts.slice(0, n).join(",") : last.text;
+    for (let k = Math.min(n, last.n); k < n; k++) text += (k === 0 ? "" : ",") + this.#texts[k];
+    this.#joined = { n, text };
+    return new WrittenJson(Object.freeze(this.#bars.slice(0, n)), "[" + text + "]");
+  }
+}
+
+/**
+ * Written bars of the windows played lately, by instrument and window. A window is written again
+ * when its instrument's series is made anew, so a kept text never outlives its bars.
+ */
+export class WindowWireCache {
+  readonly #windows = new Map<string, WindowWire>();
+
+  of(tsCode: string, startPos: number, warmupBars: number, series: readonly DailyBar[]): WindowWire {
+    const key = `${tsCode}@${startPos}-${warmupBars}`;
+    let window = this.#windows.get(key);
+    if (window !== undefined) this.#windows.delete(key);
+    if (window?.series !== series) window = new WindowWire(series);
+    this.#windows.set(key, window);
+    if (this.#windows.size > kWindowsKept) this.#windows.delete(this.#windows.keys().next().value as string);
+    return window;
+  }
+}

@@ -1,0 +1,23 @@
+import { jsonText, WrittenJson } from "./written_json.js";
+
+describe("jsonText", () => {
+  it("writes what JSON.stringify writes, copying values written beforehand", () => {
+    const bars = new WrittenJson(Object.freeze([{ i: -1, c: 10.5 }, { i: 0, c: 0.1 + 0.2 }]));
+    const cases: unknown[] = [
+      { a: 1, skipped: undefined, f: () => 1, n: null, nan: Number.NaN, s: "引号\"\\\u0001", bars },
+      { nested: { deeper: { bars } }, list: [bars, undefined, { bars }], when: new Date(Date.UTC(2024, 2, 15)) },
+      Object.assign(Object.create(null) as object, { "1": "integer-like key first", b: true }),
+      [1, "x", null],
+      "text",
+      { own: { toJSON: () => "custom" } },
+      {},
+    ];
+    for (const value of cases) expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it("copies the kept text rather than writing the value again", () => {
+    const kept = new WrittenJson({ a: 1 }, '{"a":1}');
+    expect(jsonText({ data: kept })).toBe('{"data":{"a":1}}');
+    expect(jsonText({ data: new WrittenJson({ a: 1 }, "[7]") })).toBe('{"data":[7]}');
+  });
+});
