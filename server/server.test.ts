@@ -50,7 +50,7 @@ describe("startServer", () => {
     const own = await start();
     const token = await own.world.tokens.sign({ uid: "u1", ttlSeconds: 60 });
     await stop(own);
-    const configured = await start({}, { jwtSecret: SecretKey.fromText("configured") });
+    const configured = await start({}, { jwtSecret: SecretKey.fromText("a-configured-secret-of-32-bytes-or-more") });
     expect((await configured.world.tokens.verify(token)).ok).toBe(false);
     await stop(configured);
     const again = await start();

@@ -3,6 +3,9 @@ import { inspect } from "node:util";
 
 const kHidden = "[secret]";
 
+/** HS256 keys shorter than its 32-byte digest give away strength; the generated default has 32. */
+export const kMinSecretBytes = 32;
+
 /** Signing key bytes that never print: string, JSON and inspect forms all read "[secret]". */
 export class SecretKey {
   readonly #bytes: Buffer;

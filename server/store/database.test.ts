@@ -101,7 +101,7 @@ describe("Store", () => {
 
   it("enforces the schema's references", () => {
     const store = Store.inMemory();
-    expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES ('t', 'nobody', 1)").run()).toThrow(/FOREIGN KEY/);
+    expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES ('t', 'nobody', 'none', 1)").run()).toThrow(/FOREIGN KEY/);
   });
 });
 

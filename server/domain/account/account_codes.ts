@@ -1,6 +1,5 @@
 import type Database from "better-sqlite3";
 import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto";
-import type { JwtCodec } from "../../auth/jwt.js";
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -13,7 +12,6 @@ export const kSendCooldownS = 60;
 /** Wrong tries a code survives; the next wrong one uses it up. */
 export const kMaxFailedAttempts = 5;
 export const kCodeLength: Readonly<Record<CodeChannelName, number>> = Object.freeze({ sms: 4, email: 6 });
-const kAccessTtlS = 2 * 3600;
 
 const kHourMs = 3_600_000;
 const kDayMs = 24 * kHourMs;
@@ -111,7 +109,6 @@ export class AccountCodes {
   readonly #nowMs: () => number;
   readonly #users: UserDirectory;
   readonly #tokens: SessionTokens;
-  readonly #codec: JwtCodec;
   readonly #mailbox: DevMailbox;
   readonly #codeKey: SecretKey;
   readonly #selectCode: Database.Statement<[string], CodeRow>;
@@ -136,7 +133,6 @@ export class AccountCodes {
     nowMs: () => number,
     users: UserDirectory,
     tokens: SessionTokens,
-    codec: JwtCodec,
     mailbox: DevMailbox,
     codeKey: SecretKey,
   ) {
@@ -144,7 +140,6 @@ export class AccountCodes {
     this.#nowMs = nowMs;
     this.#users = users;
     this.#tokens = tokens;
-    this.#codec = codec;
     this.#mailbox = mailbox;
     this.#codeKey = codeKey;
     const { db } = store;
@@ -216,10 +211,7 @@ export class AccountCodes {
     if (refusal !== null) throw refusal;
     const known = this.#selectIdentity.get(key);
     const userId = known ?? UserDirectory.newId();
-    const [prepared, accessToken] = await Promise.all([
-      this.#tokens.prepare(userId),
-      this.#codec.sign({ uid: userId, ttlSeconds: kAccessTtlS, iss: kAccountIssuer }),
-    ]);
+    const prepared = await this.#tokens.prepare(userId, kAccountIssuer);
     const verdict = this.#store.transaction((): Verdict => {
       // Checked again: a parallel sign-in may have spent the code while the tokens were signed.
       const late = this.#check(key, code, source);
@@ -239,7 +231,7 @@ export class AccountCodes {
       return { ok: true, newUser: current === undefined, nickname };
     });
     if (!verdict.ok) throw verdict.refusal;
-    return Object.freeze({ accessToken, refreshToken: prepared.tokens.refreshToken, nickname: verdict.nickname, newUser: verdict.newUser });
+    return Object.freeze({ accessToken: prepared.tokens.token, refreshToken: prepared.tokens.refreshToken, nickname: verdict.nickname, newUser: verdict.newUser });
   }
 
   /** Null when `code` is the identifier's live code and may be tried; else the refusal, a wrong code counted. */
@@ -311,7 +303,6 @@ export const kAccountCodesSlot = worldSlot(
       world.nowMs,
       world.state(kUserDirectory),
       world.state(kSessionTokens),
-      world.tokens,
       world.state(kDevMailbox),
       world.keyFor("account-codes"),
     ),
