@@ -120,6 +120,16 @@ describe("WeChat QR sign-in", () => {
     expect((await askTicket("10.0.0.9")).status).toBe(200);
   });
 
+  it("keeps the budget of each client of a shared address apart", async () => {
+    const asGuest = (guest: string) => ({ body: JSON.stringify({ web: true }), headers: jsonHeaders({ guest }) });
+    for (let i = 0; i < kTicketsPerSource; i += 1) await askTicket("127.0.0.1");
+    expect((await askTicket("127.0.0.1")).status).toBe(429);
+    for (let i = 0; i < kTicketsPerSource; i += 1) expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(200);
+    expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(429);
+    expect((await askTicket("127.0.0.1", asGuest("fedcba9876543210fedcba9876543210"))).status).toBe(200);
+    expect(JSON.stringify(server.world.store.db.prepare("SELECT * FROM wechat_tickets").all())).not.toContain(kTestGuest);
+  });
+
   it("forgets tickets that have aged out", async () => {
     await startTicket();
     await startTicket();
