@@ -88,12 +88,10 @@ describe("account code sign-in", () => {
     expect(await loginSms("13800138000", right)).toEqual({ status: 429, body: { code: 1019, msg: "获取太频繁了，请 40 秒后再试", data: null } });
   });
 
-  it("keeps the resend cooldown of a code that a sign-in or wrong tries have spent", async () => {
+  it("keeps the resend cooldown of a code that wrong tries used up, not of one its owner signed in with", async () => {
     await sendSms("13800138000");
     expect((await loginSms("13800138000", mailed("13800138000"))).body.code).toBe(0);
-    expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请 60 秒后再试" });
-    server.advance(kSendCooldownS * 1000);
-    await sendSms("13800138000");
+    expect((await sendSms("13800138000")).body.code).toBe(0);
     for (let i = 0; i < kMaxFailedAttempts; i += 1) await loginSms("13800138000", wrongFor("13800138000"));
     server.advance(1000);
     expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请 59 秒后再试" });

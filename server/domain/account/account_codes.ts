@@ -114,7 +114,7 @@ export class AccountCodes {
   readonly #selectCode: Database.Statement<[string], CodeRow>;
   readonly #upsertCode: Database.Statement<[string, string, number, number]>;
   readonly #failCode: Database.Statement<[number, string]>;
-  readonly #spendCode: Database.Statement<[string]>;
+  readonly #deleteCode: Database.Statement<[string]>;
   readonly #pruneCodes: Database.Statement<[number, number]>;
   readonly #addEvent: Database.Statement<[string, string, CodeEvent, number]>;
   readonly #eventsOf: Database.Statement<[string, CodeEvent, number], number>;
@@ -150,7 +150,7 @@ export class AccountCodes {
          expires_at_ms = excluded.expires_at_ms, failed_attempts = 0, spent = 0`,
     );
     this.#failCode = db.prepare("UPDATE account_codes SET failed_attempts = failed_attempts + 1, spent = ? WHERE identity_key = ?");
-    this.#spendCode = db.prepare("UPDATE account_codes SET spent = 1 WHERE identity_key = ?");
+    this.#deleteCode = db.prepare("DELETE FROM account_codes WHERE identity_key = ?");
     this.#pruneCodes = db.prepare("DELETE FROM account_codes WHERE expires_at_ms <= ? AND sent_at_ms <= ?");
     this.#addEvent = db.prepare("INSERT INTO account_code_events (identity_key, source, kind, at_ms) VALUES (?, ?, ?, ?)");
     const count = (column: string) => `SELECT COUNT(*) FROM account_code_events WHERE ${column} = ? AND kind = ? AND at_ms > ?`;
@@ -201,8 +201,8 @@ export class AccountCodes {
   }
 
   /**
-   * Signs in (or up) with the code; the code is spent by a success and used up by too many wrong
-   * tries. Refused without a look at the code while the identifier is locked or `source` has had
+   * Signs in (or up) with the code; a success spends the code, and too many wrong tries use it up
+   * (its row stays, with its cooldown and its tries, until it has expired and cooled down). Refused without a look at the code while the identifier is locked or `source` has had
    * its share of wrong tries. Tokens are signed only for a code that matched.
    */
   async login(channel: CodeChannelName, identifier: string, code: string, source: string): Promise<CodeLoginResult> {
@@ -216,7 +216,9 @@ export class AccountCodes {
       // Checked again: a parallel sign-in may have spent the code while the tokens were signed.
       const late = this.#check(key, code, source);
       if (late !== null) return { ok: false, refusal: late };
-      this.#spendCode.run(key);
+      // Only the owner gets here, so the code's cooldown goes with it: a sign-out and a new
+      // sign-in at once stay possible.
+      this.#deleteCode.run(key);
       const current = this.#selectIdentity.get(key);
       // Another sign-up of the same identifier won the race between our read and this write.
       if (current !== undefined && current !== userId) {
@@ -241,10 +243,8 @@ export class AccountCodes {
     const blockedMs = Math.max(this.#lockWaitMs(key, now), this.#sourceWaitMs(source, "miss", kCodeLimits.missesPerSourceHour, now));
     if (blockedMs > 0) return tooFrequent(blockedMs);
     const row = this.#selectCode.get(key);
-    if (row !== undefined && row.spent === 1 && row.failed_attempts >= kMaxFailedAttempts) {
-      return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
-    }
-    if (row === undefined || row.spent === 1 || row.expires_at_ms <= now) return kCodeExpired();
+    if (row?.spent === 1) return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
+    if (row === undefined || row.expires_at_ms <= now) return kCodeExpired();
     return this.#matches(row.code_digest, key, code) ? null : this.#miss(key, source, row, now);
   }
 

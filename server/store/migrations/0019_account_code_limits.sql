@@ -1,5 +1,5 @@
--- A spent code keeps its row (its send time and its wrong tries) until it has expired and cooled
--- down, so that spending it clears neither the resend cooldown nor the count of wrong tries.
+-- A code used up by wrong tries keeps its row (its send time and its tries) until it has expired
+-- and cooled down, so that using it up clears neither the resend cooldown nor the count of tries.
 ALTER TABLE account_codes ADD COLUMN spent INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1));
 
 -- Codes sent, wrong tries and codes used up by wrong tries, by identifier digest and by source,
