@@ -1,4 +1,4 @@
-import { kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
+import { kTicketTtlS, kTicketsPerClient } from "../domain/identity/wechat_tickets.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "../domain/identity/session_tokens.js";
 import { Store } from "../store/database.js";
@@ -112,7 +112,7 @@ describe("WeChat QR sign-in", () => {
   });
 
   it("limits the tickets one source holds within a ticket's lifetime, and no other source", async () => {
-    for (let i = 0; i < kTicketsPerSource; i += 1) await startTicket("10.0.0.9");
+    for (let i = 0; i < kTicketsPerClient; i += 1) await startTicket("10.0.0.9");
     const refused = await askTicket("10.0.0.9");
     expect(refused).toMatchObject({ status: 429, body: { detail: "获取登录二维码太频繁，请稍后再试" } });
     expect((await askTicket("10.0.0.10")).status).toBe(200);
@@ -122,9 +122,9 @@ describe("WeChat QR sign-in", () => {
 
   it("keeps the budget of each client of a shared address apart", async () => {
     const asGuest = (guest: string) => ({ body: JSON.stringify({ web: true }), headers: jsonHeaders({ guest }) });
-    for (let i = 0; i < kTicketsPerSource; i += 1) await askTicket("127.0.0.1");
+    for (let i = 0; i < kTicketsPerClient; i += 1) await askTicket("127.0.0.1");
     expect((await askTicket("127.0.0.1")).status).toBe(429);
-    for (let i = 0; i < kTicketsPerSource; i += 1) expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(200);
+    for (let i = 0; i < kTicketsPerClient; i += 1) expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(200);
     expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(429);
     expect((await askTicket("127.0.0.1", asGuest("fedcba9876543210fedcba9876543210"))).status).toBe(200);
     expect(JSON.stringify(server.world.store.db.prepare("SELECT * FROM wechat_tickets").all())).not.toContain(kTestGuest);

@@ -83,6 +83,12 @@ interface CodeRow {
 
 type CodeEvent = "send" | "miss" | "lockout";
 
+/** The events of one kind within a window: how many, and when the oldest of them was. */
+interface EventWindow {
+  readonly n: number;
+  readonly oldest: number | null;
+}
+
 type Verdict =
   | { readonly ok: true; readonly newUser: boolean; readonly nickname: string }
   | { readonly ok: false; readonly refusal: AccountRefusal };
@@ -95,7 +101,13 @@ function nicknameOf(channel: CodeChannelName, identifier: string): string {
   return channel === "sms" ? `手机用户${identifier.slice(-4)}` : `邮箱用户${identifier.split("@")[0].slice(0, 8)}`;
 }
 
-const kCodeExpired = () => new AccountRefusal(kAccountCodes.codeExpired, "验证码已过期，请重新获取", 400);
+/** How long until the events of a window fall below `limit`, as the oldest leaves it; 0 when they are. */
+function waitMs(events: EventWindow | undefined, limit: number, windowMs: number, now: number): number {
+  if (events === undefined || events.n < limit) return 0;
+  return (events.oldest ?? now) + windowMs - now;
+}
+
+const codeExpired = () => new AccountRefusal(kAccountCodes.codeExpired, "验证码已过期，请重新获取", 400);
 
 /**
  * Sign-in by one-time code, as the account service does it: a code per identifier with a send
@@ -117,10 +129,8 @@ export class AccountCodes {
   readonly #deleteCode: Database.Statement<[string]>;
   readonly #pruneCodes: Database.Statement<[number, number]>;
   readonly #addEvent: Database.Statement<[string, string, CodeEvent, number]>;
-  readonly #eventsOf: Database.Statement<[string, CodeEvent, number], number>;
-  readonly #oldestEventOf: Database.Statement<[string, CodeEvent, number], number>;
-  readonly #eventsFrom: Database.Statement<[string, CodeEvent, number], number>;
-  readonly #oldestEventFrom: Database.Statement<[string, CodeEvent, number], number>;
+  readonly #eventsOf: Database.Statement<[string, CodeEvent, number], EventWindow>;
+  readonly #eventsFrom: Database.Statement<[string, CodeEvent, number], EventWindow>;
   readonly #pruneEvents: Database.Statement<[number]>;
   readonly #lockedUntil: Database.Statement<[string, number], number>;
   readonly #lock: Database.Statement<[string, number]>;
@@ -153,12 +163,12 @@ export class AccountCodes {
     this.#deleteCode = db.prepare("DELETE FROM account_codes WHERE identity_key = ?");
     this.#pruneCodes = db.prepare("DELETE FROM account_codes WHERE expires_at_ms <= ? AND sent_at_ms <= ?");
     this.#addEvent = db.prepare("INSERT INTO account_code_events (identity_key, source, kind, at_ms) VALUES (?, ?, ?, ?)");
-    const count = (column: string) => `SELECT COUNT(*) FROM account_code_events WHERE ${column} = ? AND kind = ? AND at_ms > ?`;
-    const oldest = (column: string) => `SELECT MIN(at_ms) FROM account_code_events WHERE ${column} = ? AND kind = ? AND at_ms > ?`;
-    this.#eventsOf = db.prepare<[string, CodeEvent, number], number>(count("identity_key")).pluck();
-    this.#oldestEventOf = db.prepare<[string, CodeEvent, number], number>(oldest("identity_key")).pluck();
-    this.#eventsFrom = db.prepare<[string, CodeEvent, number], number>(count("source")).pluck();
-    this.#oldestEventFrom = db.prepare<[string, CodeEvent, number], number>(oldest("source")).pluck();
+    const windowOf = (column: "identity_key" | "source") =>
+      db.prepare<[string, CodeEvent, number], EventWindow>(
+        `SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM account_code_events WHERE ${column} = ? AND kind = ? AND at_ms > ?`,
+      );
+    this.#eventsOf = windowOf("identity_key");
+    this.#eventsFrom = windowOf("source");
     this.#pruneEvents = db.prepare("DELETE FROM account_code_events WHERE at_ms <= ?");
     this.#lockedUntil = db
       .prepare<[string, number], number>("SELECT locked_until_ms FROM account_identity_locks WHERE identity_key = ? AND locked_until_ms > ?")
@@ -244,7 +254,7 @@ export class AccountCodes {
     if (blockedMs > 0) return tooFrequent(blockedMs);
     const row = this.#selectCode.get(key);
     if (row?.spent === 1) return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
-    if (row === undefined || row.expires_at_ms <= now) return kCodeExpired();
+    if (row === undefined || row.expires_at_ms <= now) return codeExpired();
     return this.#matches(row.code_digest, key, code) ? null : this.#miss(key, source, row, now);
   }
 
@@ -255,7 +265,7 @@ export class AccountCodes {
     this.#failCode.run(left <= 0 ? 1 : 0, key);
     if (left > 0) return new AccountRefusal(kAccountCodes.badCode, `验证码不对，还能再试 ${left} 次`, 400);
     this.#addEvent.run(key, source, "lockout", now);
-    if ((this.#eventsOf.get(key, "lockout", now - kDayMs) ?? 0) >= kCodeLimits.lockoutsBeforeLock) {
+    if ((this.#eventsOf.get(key, "lockout", now - kDayMs)?.n ?? 0) >= kCodeLimits.lockoutsBeforeLock) {
       this.#lock.run(key, now + kCodeLimits.lockMs);
       return tooFrequent(kCodeLimits.lockMs);
     }
@@ -269,13 +279,11 @@ export class AccountCodes {
 
   /** How long until the identifier's `kind` events of the last `windowMs` fall below `limit`; 0 when they are. */
   #identityWaitMs(key: string, kind: CodeEvent, limit: number, windowMs: number, now: number): number {
-    if ((this.#eventsOf.get(key, kind, now - windowMs) ?? 0) < limit) return 0;
-    return (this.#oldestEventOf.get(key, kind, now - windowMs) ?? now) + windowMs - now;
+    return waitMs(this.#eventsOf.get(key, kind, now - windowMs), limit, windowMs, now);
   }
 
   #sourceWaitMs(source: string, kind: CodeEvent, limit: number, now: number): number {
-    if ((this.#eventsFrom.get(source, kind, now - kHourMs) ?? 0) < limit) return 0;
-    return (this.#oldestEventFrom.get(source, kind, now - kHourMs) ?? now) + kHourMs - now;
+    return waitMs(this.#eventsFrom.get(source, kind, now - kHourMs), limit, kHourMs, now);
   }
 
   #prune(now: number): void {

@@ -25,7 +25,7 @@ export const kTicketShape = /^[0-9a-f]{32}$/;
 
 export const kTicketTtlS = 300;
 /** Tickets one client of one source may hold within a ticket's lifetime. */
-export const kTicketsPerSource = 30;
+export const kTicketsPerClient = 30;
 
 interface TicketRow {
   readonly issued_at_ms: number;
@@ -84,7 +84,7 @@ export class WechatTickets {
       const now = this.#nowMs();
       const oldest = now - kTicketTtlS * 1000;
       this.#prune.run(oldest);
-      if ((this.#countFrom.get(source, client, oldest) ?? 0) >= kTicketsPerSource) return null;
+      if ((this.#countFrom.get(source, client, oldest) ?? 0) >= kTicketsPerClient) return null;
       this.#insert.run(ticketKey(ticket), source, client, now);
       return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
     });
