@@ -194,14 +194,14 @@ export class AccountCodes {
       const at = this.#nowMs();
       this.#prune(at);
       const row = this.#selectCode.get(key);
-      const waitMs = Math.max(
+      const wait = Math.max(
         this.#lockWaitMs(key, at),
         row === undefined ? 0 : row.sent_at_ms + kSendCooldownS * 1000 - at,
         this.#identityWaitMs(key, "send", kCodeLimits.codesPerIdentifierHour, kHourMs, at),
         this.#identityWaitMs(key, "send", kCodeLimits.codesPerIdentifierDay, kDayMs, at),
         this.#sourceWaitMs(source, "send", kCodeLimits.sendsPerSourceHour, at),
       );
-      if (waitMs > 0) throw tooFrequent(waitMs);
+      if (wait > 0) throw tooFrequent(wait);
       this.#upsertCode.run(key, this.#digest(key, code), at, at + kCodeTtlS * 1000);
       this.#addEvent.run(key, source, "send", at);
       return at;
@@ -212,8 +212,9 @@ export class AccountCodes {
 
   /**
    * Signs in (or up) with the code; a success spends the code, and too many wrong tries use it up
-   * (its row stays, with its cooldown and its tries, until it has expired and cooled down). Refused without a look at the code while the identifier is locked or `source` has had
-   * its share of wrong tries. Tokens are signed only for a code that matched.
+   * (its row stays, with its cooldown and its tries, until it has expired and cooled down).
+   * Refused without a look at the code while the identifier is locked or `source` has had its
+   * share of wrong tries. Tokens are signed only for a code that matched.
    */
   async login(channel: CodeChannelName, identifier: string, code: string, source: string): Promise<CodeLoginResult> {
     const key = identityKey(channel, identifier);

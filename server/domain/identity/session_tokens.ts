@@ -147,8 +147,9 @@ export class SessionTokens {
     if (!verdict.ok) return null;
     const { uid, extra } = verdict.claims;
     const sessionId = extra[kSessionClaim];
-    const session = typeof sessionId === "string" ? this.#liveSession(sessionId, uid) : undefined;
-    if (session === undefined || typeof sessionId !== "string") return null;
+    if (typeof sessionId !== "string") return null;
+    const session = this.#liveSession(sessionId, uid);
+    if (session === undefined) return null;
     return this.#sign(uid, sessionId, session.started_at_ms, kSessionTtlS, kOvIssuer);
   }
 
