@@ -72,7 +72,7 @@ describe("state in the data folder", () => {
   });
 
   it("keeps two servers on two folders apart, even when they sign with one key", async () => {
-    const [a, b] = await Promise.all([startTestServer({ jwtSecret: "shared-key" }), startTestServer({ jwtSecret: "shared-key" })]);
+    const [a, b] = await Promise.all([startTestServer({ jwtSecret: "a-shared-key-of-at-least-32-bytes" }), startTestServer({ jwtSecret: "a-shared-key-of-at-least-32-bytes" })]);
     try {
       const tokens = await signInByQr(a);
       expect((await postEvent(a, tokens.ov_token)).status).toBe(200);

@@ -1,8 +1,16 @@
 import { loadSettings } from "./settings.js";
-import { startServer } from "./server.js";
+import { startServer, type RunningServer } from "./server.js";
+import { DataFolderInUse } from "./store/data_folder_lock.js";
 
 const settings = loadSettings(process.env);
-const server = await startServer(settings);
+let server: RunningServer;
+try {
+  server = await startServer(settings);
+} catch (error) {
+  if (!(error instanceof DataFolderInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 console.info(`Orvane 本地训练服务已启动：${server.url}/`);
 console.info(`数据目录：${settings.dataDir}（删除它即可从头开始）`);
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import { SecretKey } from "./auth/secret_key.js";
 import { startServer, type RunningServer } from "./server.js";
 import { loadSettings, type ServerSettings } from "./settings.js";
+import { DataFolderInUse } from "./store/data_folder_lock.js";
 
 let dataDir: string;
 const running: RunningServer[] = [];
@@ -22,6 +23,11 @@ async function start(env: Record<string, string> = {}, overrides: Partial<Server
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir, ...env }), staticDir: null, ...overrides });
   running.push(server);
   return server;
+}
+
+async function stop(server: RunningServer): Promise<void> {
+  running.splice(running.indexOf(server), 1);
+  await server.close();
 }
 
 async function authorizeUrl(server: RunningServer, headers: Record<string, string> = {}): Promise<string> {
@@ -44,16 +50,25 @@ describe("startServer", () => {
   it("signs with the data folder's key unless a secret is set", async () => {
     const own = await start();
     const token = await own.world.tokens.sign({ uid: "u1", ttlSeconds: 60 });
-    const configured = await start({}, { jwtSecret: SecretKey.fromText("configured") });
+    await stop(own);
+    const configured = await start({}, { jwtSecret: SecretKey.fromText("a-configured-secret-of-32-bytes-or-more") });
     expect((await configured.world.tokens.verify(token)).ok).toBe(false);
+    await stop(configured);
     const again = await start();
     expect((await again.world.tokens.verify(token)).ok).toBe(true);
   });
 
   it("refuses to start on a port that is taken, leaving the folder usable", async () => {
-    const first = await start();
+    const first = await start({ OV_DATA_DIR: `${dataDir}/first` });
     const port = new URL(first.url).port;
     await expect(start({ PORT: port })).rejects.toThrow(/EADDRINUSE/);
+    expect((await start()).url).toMatch(/^http:/);
+  });
+
+  it("refuses a second server on a folder in use, and takes the folder once the first has stopped", async () => {
+    const first = await start();
+    await expect(start()).rejects.toThrow(new DataFolderInUse(dataDir));
+    await stop(first);
     expect((await start()).url).toMatch(/^http:/);
   });
 });

@@ -6,6 +6,7 @@ import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { listenUrl, type ServerSettings } from "./settings.js";
+import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
 import { dataFolderSigningKey } from "./store/signing_key.js";
 import { DemoWorld } from "./world/demo_world.js";
@@ -32,13 +33,22 @@ export interface StartOptions {
 }
 
 /**
- * Opens the data folder (migrating its database), then serves the app on the settings' host and
- * port. Links to the server's own pages use the settings' public address, else where it listens.
+ * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
+ * (migrating its database), then serves the app on the settings' host and port. Links to the
+ * server's own pages use the settings' public address, else where it listens.
  */
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
-  const store = Store.open(settings.dataDir);
-  const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
-  const world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs });
+  const lock = DataFolderLock.acquire(settings.dataDir);
+  let store: Store;
+  let world: DemoWorld;
+  try {
+    store = Store.open(settings.dataDir);
+    const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
+    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   // The app needs the listening address (port 0 picks one), so it is made once the port is bound.
   let app: Hono | null = null;
   const server = serve({
@@ -56,6 +66,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     });
   } catch (error) {
     store.close();
+    lock.release();
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
@@ -78,6 +89,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
       store.close();
+      lock.release();
     },
   };
 }

@@ -19,15 +19,20 @@ describe("loadSettings", () => {
     const settings = loadSettings({
       PORT: "9000",
       HOST: "0.0.0.0",
-      OV_JWT_SECRET: "s3cr3t-value",
+      OV_JWT_SECRET: "s3cr3t-value-of-at-least-32-bytes",
       OV_DATA_DIR: "/var/lib/orvane",
       OV_PUBLIC_URL: "https://train.example.cn:8443/",
     });
     expect(settings.port).toBe(9000);
     expect(settings.host).toBe("0.0.0.0");
-    expect(settings.jwtSecret?.bytes().toString()).toBe("s3cr3t-value");
+    expect(settings.jwtSecret?.bytes().toString()).toBe("s3cr3t-value-of-at-least-32-bytes");
     expect(settings.dataDir).toBe("/var/lib/orvane");
     expect(settings.publicUrl).toBe("https://train.example.cn:8443");
+  });
+
+  it("refuses an OV_JWT_SECRET shorter than 32 bytes", () => {
+    expect(() => loadSettings({ OV_JWT_SECRET: "s".repeat(31) })).toThrow(new RangeError("OV_JWT_SECRET 太短：至少要 32 字节"));
+    expect(loadSettings({ OV_JWT_SECRET: "密".repeat(11) }).jwtSecret?.bytes()).toHaveLength(33);
   });
 
   it.each(["abc", "-1", "70000", "80.5"])("refuses PORT %s", (port) => {
@@ -40,9 +45,9 @@ describe("loadSettings", () => {
     });
 
   it("never prints the secret", () => {
-    const settings = loadSettings({ OV_JWT_SECRET: "s3cr3t-value" });
+    const settings = loadSettings({ OV_JWT_SECRET: "s3cr3t-value-of-at-least-32-bytes" });
     for (const text of [String(settings.jwtSecret), JSON.stringify(settings), inspect(settings), `${settings.jwtSecret}`]) {
-      expect(text).not.toContain("s3cr3t-value");
+      expect(text).not.toContain("s3cr3t-value-of-at-least-32-bytes");
     }
   });
 });

@@ -1,11 +1,11 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { SecretKey } from "./auth/secret_key.js";
+import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
 
 export interface ServerSettings {
   readonly port: number;
   readonly host: string;
-  /** Signing key of our tokens: OV_JWT_SECRET, else null for the data folder's own key. */
+  /** Signing key of our tokens: OV_JWT_SECRET (at least 32 bytes), else null for the data folder's own key. */
   readonly jwtSecret: SecretKey | null;
   /** Where users, tokens and records live: OV_DATA_DIR, by default ./data. */
   readonly dataDir: string;
@@ -55,14 +55,19 @@ function nonEmpty(text: string | undefined): string | null {
   return trimmed === undefined || trimmed === "" ? null : trimmed;
 }
 
+function secretOf(text: string | undefined): SecretKey | null {
+  if (text === undefined || text === "") return null;
+  if (Buffer.byteLength(text, "utf8") < kMinSecretBytes) throw new RangeError(`OV_JWT_SECRET 太短：至少要 ${kMinSecretBytes} 字节`);
+  return SecretKey.fromText(text);
+}
+
 /** Settings from the environment. Only loopback is served unless HOST says otherwise. */
 export function loadSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
-  const secret = env.OV_JWT_SECRET;
   const publicUrl = nonEmpty(env.OV_PUBLIC_URL);
   return Object.freeze({
     port: portOf(env.PORT),
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
-    jwtSecret: secret === undefined || secret === "" ? null : SecretKey.fromText(secret),
+    jwtSecret: secretOf(env.OV_JWT_SECRET),
     dataDir: path.resolve(nonEmpty(env.OV_DATA_DIR) ?? "data"),
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
     staticDir: path.join(kRepoRoot, "dist"),

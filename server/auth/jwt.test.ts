@@ -1,9 +1,9 @@
 import { createHmac } from "node:crypto";
 import { bearerClaims, bearerToken } from "./bearer.js";
-import { JwtCodec, kOvIssuer } from "./jwt.js";
+import { JwtCodec, kLongestTokenLifetimeS, kOvIssuer } from "./jwt.js";
 import { SecretKey } from "./secret_key.js";
 
-const secret = SecretKey.fromText("unit-secret");
+const secret = SecretKey.fromText("unit-secret-of-at-least-thirty-two-bytes");
 let now = Date.UTC(2024, 2, 15);
 const codec = new JwtCodec(secret, () => now);
 const nowS = () => now / 1000;
@@ -12,7 +12,7 @@ function b64(value: unknown): string {
   return Buffer.from(JSON.stringify(value)).toString("base64url");
 }
 
-function forge(header: unknown, payload: unknown, key = "unit-secret"): string {
+function forge(header: unknown, payload: unknown, key = "unit-secret-of-at-least-thirty-two-bytes"): string {
   const body = `${b64(header)}.${b64(payload)}`;
   return `${body}.${createHmac("sha256", key).update(body).digest("base64url")}`;
 }
@@ -62,6 +62,16 @@ describe("JwtCodec", () => {
     expect(await codec.verify(token)).toEqual({ ok: false, reason: "issued_later" });
     now += 1000;
     expect((await codec.verify(token)).ok).toBe(true);
+  });
+
+  it("refuses a token that claims a longer life than any this server issues", async () => {
+    expect((await codec.verify(await codec.sign({ uid: "u1", ttlSeconds: kLongestTokenLifetimeS }))).ok).toBe(true);
+    expect(await codec.verify(await codec.sign({ uid: "u1", ttlSeconds: kLongestTokenLifetimeS + 1 }))).toEqual({ ok: false, reason: "lifetime" });
+  });
+
+  it("takes no signing key shorter than 32 bytes", () => {
+    expect(() => new JwtCodec(SecretKey.fromText("x".repeat(31)))).toThrow("签名密钥太短：至少要 32 字节");
+    expect(() => new JwtCodec(SecretKey.fromText("x".repeat(32)))).not.toThrow();
   });
 
   it("accepts only the issuers asked for", async () => {

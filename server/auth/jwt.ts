@@ -1,9 +1,12 @@
 import { sign, verify } from "hono/jwt";
 import { JwtAlgorithmMismatch, JwtHeaderInvalid, JwtTokenSignatureMismatched } from "hono/utils/jwt/types";
-import type { SecretKey } from "./secret_key.js";
+import { kMinSecretBytes, type SecretKey } from "./secret_key.js";
 
 /** Issuer of app session tokens; the client renews tokens of this issuer through session renewal. */
 export const kOvIssuer = "ov";
+
+/** The longest lifetime of any token this server issues; a token that claims a longer one is refused. */
+export const kLongestTokenLifetimeS = 30 * 86_400;
 
 export interface JwtClaims {
   readonly uid: string;
@@ -14,7 +17,7 @@ export interface JwtClaims {
   readonly extra: Readonly<Record<string, string | number | boolean>>;
 }
 
-export type JwtRejection = "malformed" | "algorithm" | "signature" | "expired" | "issued_later" | "issuer";
+export type JwtRejection = "malformed" | "algorithm" | "signature" | "expired" | "issued_later" | "lifetime" | "issuer";
 
 export type JwtVerdict =
   | { readonly ok: true; readonly claims: JwtClaims }
@@ -46,9 +49,9 @@ function isUid(value: unknown): value is string | number {
 }
 
 /**
- * HS256 tokens of this server through `hono/jwt`: signed with its secret; verified for
- * algorithm, canonical signature, expiry, issue time and issuer. Time is read from the given
- * clock, so the library's own clock checks are off.
+ * HS256 tokens of this server through `hono/jwt`: signed with its secret (at least 32 bytes);
+ * verified for algorithm, canonical signature, expiry, issue time, lifetime and issuer. Time is
+ * read from the given clock, so the library's own clock checks are off.
  */
 export class JwtCodec {
   readonly #secret: SecretKey;
@@ -56,6 +59,7 @@ export class JwtCodec {
   #key: Promise<CryptoKey> | null = null;
 
   constructor(secret: SecretKey, nowMs: () => number = Date.now) {
+    if (secret.bytes().length < kMinSecretBytes) throw new RangeError(`签名密钥太短：至少要 ${kMinSecretBytes} 字节`);
     this.#secret = secret;
     this.#nowMs = nowMs;
   }
@@ -83,6 +87,7 @@ export class JwtCodec {
     const nowS = this.#nowMs() / 1000;
     if (nowS >= exp) return { ok: false, reason: "expired" };
     if (iat > nowS) return { ok: false, reason: "issued_later" };
+    if (exp - iat > kLongestTokenLifetimeS) return { ok: false, reason: "lifetime" };
     if (!issuers.includes(iss)) return { ok: false, reason: "issuer" };
     const extra: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(payload)) {

@@ -195,7 +195,7 @@ describe("the market's last day", () => {
   });
 
   it("reaches the clock's date and keeps every earlier bar", () => {
-    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("k"), store: Store.inMemory(), nowMs: () => at("2026-12-21T07:00:00Z") });
+    const world = new DemoWorld({ jwtSecret: SecretKey.fromText("a-market-test-secret-of-32-bytes-or-more"), store: Store.inMemory(), nowMs: () => at("2026-12-21T07:00:00Z") });
     const bars = world.market.dailyBars("600519.SH")!;
     expect(bars[bars.length - 1].date).toBe("2026-12-21");
     expect(bars.slice(0, market.dailyBars("600519.SH")!.length)).toEqual(market.dailyBars("600519.SH"));

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "../domain/account/account_codes.js";
 import type { CodeChannelName } from "../domain/account/dev_mailbox.js";
 import { jsonReply } from "../http/envelope.js";
+import { requestSource } from "../http/request_source.js";
 import type { RouteContext } from "./route_module.js";
 
 const kMobile = /^1[3-9][0-9]{9}$/;
@@ -98,7 +99,7 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
     app.post(routes.sendPath, async (c) => {
       try {
         const identifier = identifierOf(await bodyOf(c, sendSchema));
-        const sent = codes.sendCode(channel, identifier);
+        const sent = codes.sendCode(channel, identifier, requestSource(c));
         return accountReply(kAccountCodes.ok, "ok", {
           [routes.maskedKey]: routes.mask(identifier),
           cooldownSeconds: sent.cooldownSeconds,
@@ -114,7 +115,7 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
       try {
         const body = await bodyOf(c, loginSchema);
         const identifier = identifierOf(body);
-        const signedIn = await codes.login(channel, identifier, String(body.verifyCode).trim());
+        const signedIn = await codes.login(channel, identifier, String(body.verifyCode).trim(), requestSource(c));
         return accountReply(kAccountCodes.ok, "ok", {
           accessToken: signedIn.accessToken,
           refreshToken: signedIn.refreshToken,

@@ -1,7 +1,10 @@
-import { kTicketTtlS, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
+import { kTicketTtlS, kTicketsPerClient } from "../domain/identity/wechat_tickets.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kSessionTokens } from "../domain/identity/session_tokens.js";
-import { jsonHeaders, jwtClaims, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "../domain/identity/session_tokens.js";
+import { Store } from "../store/database.js";
+import { kMigrations, migrate } from "../store/migrations.js";
+import { jsonHeaders, jwtClaims, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
 
 let server: TestServer;
 
@@ -41,6 +44,11 @@ async function confirmedTokens(): Promise<Record<string, unknown>> {
 
 const refresh = (refreshToken: unknown) =>
   call("/api/auth/wechat/refresh", { method: "POST", body: JSON.stringify({ refresh_token: refreshToken }), headers: jsonHeaders() });
+
+const adopt = async (token: string) => {
+  const res = await server.app.request("/api/train/adopt", { method: "POST", headers: jsonHeaders({ token, guest: kTestGuest }) });
+  return { status: res.status };
+};
 
 const renew = (token?: string) =>
   call("/api/auth/wechat/ov-session/renew", { method: "POST", headers: token === undefined ? {} : { authorization: `Bearer ${token}` } });
@@ -104,12 +112,22 @@ describe("WeChat QR sign-in", () => {
   });
 
   it("limits the tickets one source holds within a ticket's lifetime, and no other source", async () => {
-    for (let i = 0; i < kTicketsPerSource; i += 1) await startTicket("10.0.0.9");
+    for (let i = 0; i < kTicketsPerClient; i += 1) await startTicket("10.0.0.9");
     const refused = await askTicket("10.0.0.9");
     expect(refused).toMatchObject({ status: 429, body: { detail: "获取登录二维码太频繁，请稍后再试" } });
     expect((await askTicket("10.0.0.10")).status).toBe(200);
     server.advance(kTicketTtlS * 1000);
     expect((await askTicket("10.0.0.9")).status).toBe(200);
+  });
+
+  it("keeps the budget of each client of a shared address apart", async () => {
+    const asGuest = (guest: string) => ({ body: JSON.stringify({ web: true }), headers: jsonHeaders({ guest }) });
+    for (let i = 0; i < kTicketsPerClient; i += 1) await askTicket("127.0.0.1");
+    expect((await askTicket("127.0.0.1")).status).toBe(429);
+    for (let i = 0; i < kTicketsPerClient; i += 1) expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(200);
+    expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(429);
+    expect((await askTicket("127.0.0.1", asGuest("fedcba9876543210fedcba9876543210"))).status).toBe(200);
+    expect(JSON.stringify(server.world.store.db.prepare("SELECT * FROM wechat_tickets").all())).not.toContain(kTestGuest);
   });
 
   it("forgets tickets that have aged out", async () => {
@@ -250,13 +268,46 @@ describe("token refresh", () => {
     expect(jwtClaims(next.ov_token as string)).toMatchObject({ uid, iss: "ov" });
 
     expect(await refresh(first.refresh_token)).toMatchObject({ status: 401, body: { detail: "登录已过期，请重新登录" } });
-    expect((await refresh(next.refresh_token)).status).toBe(200);
+  });
+
+  it("ends the whole sign-in when a spent refresh token comes back: the newer tokens are refused too", async () => {
+    const first = await confirmedTokens();
+    const next = dataOf((await refresh(first.refresh_token)).body);
+    // A refresh leaves the earlier app session token to its own expiry, as the client still may hold it.
+    expect((await adopt(first.ov_token as string)).status).toBe(200);
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await refresh(next.refresh_token)).status).toBe(401);
+    for (const token of [first.ov_token, next.ov_token, next.token]) {
+      expect((await adopt(token as string)).status).toBe(401);
+      expect((await renew(token as string)).status).toBe(401);
+    }
+  });
+
+  it("refuses a token of before sign-in sessions, which names none", async () => {
+    const { userId } = await server.signIn();
+    const bare = await server.world.tokens.sign({ uid: userId, ttlSeconds: 3600 });
+    expect((await adopt(bare)).status).toBe(401);
+    expect((await renew(bare)).status).toBe(401);
   });
 
   it("spends a refresh token sent twice at once only once", async () => {
     const { refresh_token: token } = await confirmedTokens();
     const results = await Promise.all([refresh(token), refresh(token)]);
     expect(results.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
+  it("takes a refresh token stored before sign-in sessions, once", async () => {
+    const before = kMigrations.slice(0, kMigrations.findIndex((m) => m.name === "sign_in_sessions"));
+    const store = Store.inMemory(before);
+    const now = Date.UTC(2024, 2, 15);
+    store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES ('u1', 'n', 0)").run();
+    store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES ('r1', 'u1', ?)").run(now + 86_400_000);
+    migrate(store.db, kMigrations);
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
+    const stored = await world.tokens.sign({ uid: "u1", ttlSeconds: 86_400, iss: kRefreshIssuer, extra: { jti: "r1" } });
+    const tokens = world.state(kSessionTokens);
+    expect(await tokens.rotate(stored)).toMatchObject({ ovToken: expect.any(String) });
+    expect(await tokens.rotate(stored)).toBeNull();
   });
 
   it("refuses an expired refresh token", async () => {
@@ -300,6 +351,24 @@ describe("token refresh", () => {
 });
 
 describe("app session renewal", () => {
+  it("renews and refreshes a sign-in up to its age limit, and no token outlives it", async () => {
+    const first = await confirmedTokens();
+    const endS = (jwtClaims(first.ov_token as string).iat as number) + kSessionMaxAgeS;
+    let { ov_token: ovToken, refresh_token: refreshToken } = first as { ov_token: string; refresh_token: string };
+    for (let day = 20; day < kSessionMaxAgeS / 86_400; day += 20) {
+      server.advance(20 * 86_400_000);
+      ovToken = dataOf((await renew(ovToken)).body).ov_token as string;
+      const rotated = dataOf((await refresh(refreshToken)).body) as { refresh_token: string; ov_token: string; token: string };
+      refreshToken = rotated.refresh_token;
+      for (const token of [ovToken, rotated.ov_token, rotated.token, rotated.refresh_token]) expect(jwtClaims(token).exp).toBeLessThanOrEqual(endS);
+    }
+    expect((await adopt(ovToken)).status).toBe(200);
+    server.advance(kSessionMaxAgeS * 1000 - 80 * 86_400_000);
+    expect((await renew(ovToken)).status).toBe(401);
+    expect((await refresh(refreshToken)).status).toBe(401);
+    expect((await adopt(ovToken)).status).toBe(401);
+  });
+
   it.each(["ov_token", "token"])("renews from the %s into a later app session token", async (field) => {
     const tokens = await confirmedTokens();
     server.advance(60_000);

@@ -3,6 +3,7 @@ import { getCookie, setCookie } from "hono/cookie";
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { z } from "zod";
 import { bearerToken } from "../auth/bearer.js";
+import { guestIdOf } from "../domain/identity/guest_id.js";
 import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
 import { kTicketShape, kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import { ApiFailure, failureReply, okReply } from "../http/envelope.js";
@@ -82,7 +83,7 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
   };
 
   app.post("/api/auth/wechat/qr", jsonBody(qrBody), (c) => {
-    const issued = tickets.issue(requestSource(c));
+    const issued = tickets.issue(requestSource(c), guestIdOf(c.req.raw));
     if (issued === null) return failureReply(429, "获取登录二维码太频繁，请稍后再试");
     const link = new URL(authorizeUrl);
     link.searchParams.set("ticket", issued.ticket);

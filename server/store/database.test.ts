@@ -1,7 +1,10 @@
 import Database from "better-sqlite3";
+import { execFile } from "node:child_process";
 import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { DataFolderInUse, DataFolderLock } from "./data_folder_lock.js";
 import { kDatabaseFile, Store } from "./database.js";
 import { loadMigrations, migrate, kMigrations, type Migration } from "./migrations.js";
 import { dataFolderSigningKey, kSigningKeyFile } from "./signing_key.js";
@@ -98,7 +101,7 @@ describe("Store", () => {
 
   it("enforces the schema's references", () => {
     const store = Store.inMemory();
-    expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES ('t', 'nobody', 1)").run()).toThrow(/FOREIGN KEY/);
+    expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES ('t', 'nobody', 'none', 1)").run()).toThrow(/FOREIGN KEY/);
   });
 });
 
@@ -122,5 +125,42 @@ describe("dataFolderSigningKey", () => {
   it("refuses a damaged key file instead of replacing it", async () => {
     await writeFile(path.join(dir, kSigningKeyFile), "short");
     expect(() => dataFolderSigningKey(dir)).toThrow(/签名密钥文件已损坏/);
+  });
+});
+
+describe("two processes on one new data folder", () => {
+  const child = fileURLToPath(new URL("../testing/data_folder_child.ts", import.meta.url));
+  const run = (mode: string, dataDir: string) =>
+    new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      execFile(process.execPath, ["--import", "tsx", child, mode, dataDir], (error, out, err) => {
+        resolve({ code: error === null ? 0 : (error.code as number | null), out: out.trim(), err });
+      });
+    });
+
+  it("both open one migrated schema when they open the store together", async () => {
+    const runs = await Promise.all([0, 1, 2, 3].map(async (i) => Promise.all([run("store", path.join(dir, `d${i}`)), run("store", path.join(dir, `d${i}`))])));
+    const tables = Store.open(path.join(dir, "d0"));
+    const expected = `opened ${kMigrations.length} ${String(tables.db.prepare("SELECT COUNT(*) FROM sqlite_schema WHERE type = 'table'").pluck().get())}`;
+    tables.close();
+    for (const result of runs.flat()) expect(result).toMatchObject({ code: 0, out: expected });
+  }, 30_000);
+
+  it("as servers: each sees the migrated schema, or the second refuses with the lock message", async () => {
+    const results = await Promise.all([run("server", dir), run("server", dir)]);
+    for (const result of results) {
+      expect(result.code).toBe(0);
+      expect(result.out).toMatch(new RegExp(`^(opened ${kMigrations.length} \\d+|refused 数据目录 .* 正被另一个 Orvane 服务使用.*)$`));
+    }
+    expect(results.some((result) => result.out.startsWith("opened"))).toBe(true);
+  }, 30_000);
+});
+
+describe("DataFolderLock", () => {
+  it("lets one holder have the folder until it lets go", () => {
+    const lock = DataFolderLock.acquire(dir);
+    expect(() => DataFolderLock.acquire(dir)).toThrow(DataFolderInUse);
+    expect(() => DataFolderLock.acquire(dir)).toThrow(`数据目录 ${dir} 正被另一个 Orvane 服务使用：请先停掉那个服务，或用 OV_DATA_DIR 换一个目录`);
+    lock.release();
+    DataFolderLock.acquire(dir).release();
   });
 });

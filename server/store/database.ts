@@ -19,13 +19,24 @@ export class Store {
     migrate(db, migrations);
   }
 
-  /** The database in `dataDir`, which is made (readable by its owner only) when missing. */
+  /**
+   * The database in `dataDir`, which is made (readable by its owner only) when missing. Another
+   * process may be opening it at the same moment: the busy timeout is set before anything else,
+   * and each migration checks the version again under the write lock.
+   */
   static open(dataDir: string, migrations: readonly Migration[] = kMigrations): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const db = new Database(path.join(dataDir, kDatabaseFile));
-    db.pragma("journal_mode = WAL");
-    db.pragma("busy_timeout = 5000");
-    return new Store(db, migrations);
+    try {
+      db.pragma("busy_timeout = 5000");
+      db.pragma("journal_mode = WAL");
+      // A write the server has answered for survives a power loss, not only a crash of the process.
+      db.pragma("synchronous = FULL");
+      return new Store(db, migrations);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   }
 
   /** A database that lives as long as the process: for tests. */

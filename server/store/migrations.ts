@@ -35,14 +35,20 @@ export const kMigrations: readonly Migration[] = Object.freeze(loadMigrations(fi
 
 /**
  * Brings the database to the last migration, each step in its own transaction together with the
- * schema version it reaches. A database of a later version than this server knows is refused.
+ * schema version it reaches. The version is read again inside each step's transaction, so a step
+ * that another process applied meanwhile is skipped. A database of a later version than this
+ * server knows is refused.
  */
 export function migrate(db: Database.Database, migrations: readonly Migration[]): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
   const latest = migrations.length;
-  if (current > latest) throw new Error(`数据库版本 ${current} 比这个服务认识的 ${latest} 新，请换用更新的服务`);
-  for (const migration of migrations.slice(current)) {
+  const versionOf = (): number => {
+    const current = db.pragma("user_version", { simple: true }) as number;
+    if (current > latest) throw new Error(`数据库版本 ${current} 比这个服务认识的 ${latest} 新，请换用更新的服务`);
+    return current;
+  };
+  for (const migration of migrations.slice(versionOf())) {
     db.transaction(() => {
+      if (versionOf() >= migration.version) return;
       db.exec(migration.sql);
       db.pragma(`user_version = ${migration.version}`);
     }).immediate();

@@ -26,7 +26,7 @@ export interface SignedIn extends SignInTokens {
 }
 
 export const kTestGuest = "0123456789abcdef0123456789abcdef";
-export const kTestSecret = SecretKey.fromText("server-test-secret");
+export const kTestSecret = SecretKey.fromText("server-test-secret-of-at-least-32-bytes");
 const kTestPublicUrl = "http://127.0.0.1:8080";
 const kTestStartMs = Date.UTC(2024, 2, 15, 1, 0, 0);
 

@@ -36,12 +36,22 @@ export class DemoWorld {
   readonly store: Store;
   readonly nowMs: () => number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
+  readonly #secret: SecretKey;
 
   constructor(options: DemoWorldOptions) {
     this.nowMs = options.nowMs ?? Date.now;
     this.store = options.store;
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
+    this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
+  }
+
+  /**
+   * A key for `purpose` derived from the signing secret, the same in every process on the same
+   * data folder and after a restart (digests of sign-in codes are keyed by one, say).
+   */
+  keyFor(purpose: string): SecretKey {
+    return this.#secret.derive(purpose);
   }
 
   /** The slot's state, created on first use and kept for the world's life. */

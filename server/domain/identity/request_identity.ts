@@ -3,7 +3,7 @@ import type { JwtCodec } from "../../auth/jwt.js";
 import { ApiFailure } from "../../http/envelope.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey, requireGuestId } from "./guest_id.js";
-import { kUserDirectory, type UserDirectory } from "./user_directory.js";
+import { kSessionTokens, type SessionTokens } from "./session_tokens.js";
 
 /** Whom a record belongs to: a user by id, or a guest by the digest of its id (`guestKey`). */
 export type RecordOwner =
@@ -20,20 +20,23 @@ export function carriesToken(request: Request): boolean {
   return (request.headers.get("authorization")?.trim() ?? "") !== "";
 }
 
-/** Who is behind a request: a signed-in user (an app session token of a user we know) or a guest. */
+/**
+ * Who is behind a request: a signed-in user (an app session token of a live sign-in of a user we
+ * know) or a guest.
+ */
 export class RequestIdentity {
   readonly #codec: JwtCodec;
-  readonly #users: UserDirectory;
+  readonly #sessions: SessionTokens;
 
-  constructor(codec: JwtCodec, users: UserDirectory) {
+  constructor(codec: JwtCodec, sessions: SessionTokens) {
     this.#codec = codec;
-    this.#users = users;
+    this.#sessions = sessions;
   }
 
   /** The user behind a valid app session token, else null. */
   async userId(request: Request): Promise<string | null> {
     const claims = await bearerClaims(request, this.#codec);
-    return claims === null || this.#users.user(claims.uid) === undefined ? null : claims.uid;
+    return claims === null || !this.#sessions.isLive(claims) ? null : claims.uid;
   }
 
   /** Like `userId`, but refuses the request with 401 "需要登录" when nobody is signed in. */
@@ -54,4 +57,4 @@ export class RequestIdentity {
   }
 }
 
-export const kRequestIdentity = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(kUserDirectory)));
+export const kRequestIdentity = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(kSessionTokens)));

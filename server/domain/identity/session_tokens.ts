@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
-import { kOvIssuer, type JwtCodec } from "../../auth/jwt.js";
+import { kLongestTokenLifetimeS, kOvIssuer, type JwtClaims, type JwtCodec } from "../../auth/jwt.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { kUserDirectory, type UserDirectory } from "./user_directory.js";
@@ -17,9 +17,11 @@ const kRenewableIssuers: readonly string[] = Object.freeze([kOvIssuer, kWechatIs
 
 const kDayS = 86_400;
 // The client renews app session tokens from 7 days before expiry, so they must live longer.
-const kSessionTtlS = 30 * kDayS;
+const kSessionTtlS = kLongestTokenLifetimeS;
 const kSignInTtlS = 2 * 3600;
-const kRefreshTtlS = 30 * kDayS;
+const kRefreshTtlS = kLongestTokenLifetimeS;
+/** However often it is renewed or refreshed, a sign-in lasts this long; then the user signs in again. */
+export const kSessionMaxAgeS = 90 * kDayS;
 
 /** What a sign-in or a refresh hands to the client. */
 export interface SignInTokens {
@@ -37,21 +39,44 @@ export interface PreparedSignIn {
   readonly tokens: SignInTokens;
   readonly refreshId: string;
   readonly refreshExpiresAtMs: number;
+  /** The sign-in the tokens belong to, and when it began. */
+  readonly sessionId: string;
+  readonly startedAtMs: number;
 }
 
+interface RefreshRow {
+  readonly user_id: string;
+  readonly session_id: string;
+  readonly spent: number;
+}
+
+interface SessionRow {
+  readonly user_id: string;
+  readonly started_at_ms: number;
+  readonly revoked: number;
+}
+
+const kSessionClaim = "sid";
+
 /**
- * Signs the tokens of a sign-in and keeps every unspent refresh token until it is spent or
- * expires. Signing is asynchronous and storing is not, so callers sign first and then store in
- * the transaction of their request.
+ * Signs the tokens of a sign-in and keeps its session: every token carries the session's id, no
+ * token outlives the session's age limit, and a spent refresh token that comes back ends the
+ * session with every token of it (one of its holders is not the user). Signing is asynchronous
+ * and storing is not, so callers sign first and then store in the transaction of their request.
  */
 export class SessionTokens {
   readonly #store: Store;
   readonly #codec: JwtCodec;
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement<[string, string, number]>;
-  readonly #spend: Database.Statement<[string, string, number]>;
+  readonly #insertSession: Database.Statement<[string, string, number]>;
+  readonly #selectSession: Database.Statement<[string], SessionRow>;
+  readonly #revoke: Database.Statement<[string]>;
+  readonly #insert: Database.Statement<[string, string, string, number]>;
+  readonly #selectRefresh: Database.Statement<[string, number], RefreshRow>;
+  readonly #spend: Database.Statement<[string]>;
   readonly #prune: Database.Statement<[number]>;
+  readonly #pruneSessions: Database.Statement<[number]>;
 
   constructor(world: Pick<DemoWorld, "store" | "tokens" | "nowMs">, users: UserDirectory) {
     this.#store = world.store;
@@ -59,57 +84,116 @@ export class SessionTokens {
     this.#nowMs = world.nowMs;
     this.#users = users;
     const { db } = world.store;
-    this.#insert = db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES (?, ?, ?)");
-    this.#spend = db.prepare("DELETE FROM refresh_tokens WHERE token_id = ? AND user_id = ? AND expires_at_ms > ?");
+    this.#insertSession = db.prepare("INSERT INTO sign_in_sessions (session_id, user_id, started_at_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
+    this.#selectSession = db.prepare("SELECT user_id, started_at_ms, revoked FROM sign_in_sessions WHERE session_id = ?");
+    this.#revoke = db.prepare("UPDATE sign_in_sessions SET revoked = 1 WHERE session_id = ?");
+    this.#insert = db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES (?, ?, ?, ?)");
+    this.#selectRefresh = db.prepare("SELECT user_id, session_id, spent FROM refresh_tokens WHERE token_id = ? AND expires_at_ms > ?");
+    this.#spend = db.prepare("UPDATE refresh_tokens SET spent = 1 WHERE token_id = ?");
     this.#prune = db.prepare("DELETE FROM refresh_tokens WHERE expires_at_ms <= ?");
+    this.#pruneSessions = db.prepare(
+      "DELETE FROM sign_in_sessions WHERE started_at_ms <= ? AND NOT EXISTS (SELECT 1 FROM refresh_tokens WHERE session_id = sign_in_sessions.session_id)",
+    );
   }
 
-  /** Signs the tokens of a sign-in of `userId`; nothing is stored until `record`. */
-  async prepare(userId: string): Promise<PreparedSignIn> {
-    const refreshId = randomBytes(16).toString("hex");
-    const refreshExpiresAtMs = Math.floor(this.#nowMs() / 1000) * 1000 + kRefreshTtlS * 1000;
-    const [token, ovToken, refreshToken] = await Promise.all([
-      this.#codec.sign({ uid: userId, ttlSeconds: kSignInTtlS, iss: kWechatIssuer }),
-      this.#sessionToken(userId),
-      this.#codec.sign({ uid: userId, ttlSeconds: kRefreshTtlS, iss: kRefreshIssuer, extra: { jti: refreshId } }),
-    ]);
-    return Object.freeze({ userId, tokens: Object.freeze({ token, ovToken, refreshToken }), refreshId, refreshExpiresAtMs });
+  /**
+   * Signs the tokens of a new sign-in of `userId`, its sign-in token issued by `signInIssuer`;
+   * nothing is stored until `record`.
+   */
+  prepare(userId: string, signInIssuer: string = kWechatIssuer): Promise<PreparedSignIn> {
+    return this.#prepareIn(userId, randomBytes(16).toString("hex"), Math.floor(this.#nowMs() / 1000) * 1000, signInIssuer);
   }
 
-  /** Stores the refresh token of a prepared sign-in (and forgets the ones that have expired). */
+  /** Stores the session and the refresh token of a prepared sign-in (and forgets what has expired). */
   record(prepared: PreparedSignIn): SignInTokens {
     this.#store.transaction(() => {
-      this.#prune.run(this.#nowMs());
-      this.#insert.run(prepared.refreshId, prepared.userId, prepared.refreshExpiresAtMs);
+      const now = this.#nowMs();
+      this.#prune.run(now);
+      this.#pruneSessions.run(now - kSessionMaxAgeS * 1000);
+      this.#insertSession.run(prepared.sessionId, prepared.userId, prepared.startedAtMs);
+      this.#insert.run(prepared.refreshId, prepared.userId, prepared.sessionId, prepared.refreshExpiresAtMs);
     });
     return prepared.tokens;
   }
 
-  /** Spends a refresh token for a fresh set; null when it is invalid, expired or already spent. */
+  /**
+   * Spends a refresh token for a fresh set of the same session; null when it is invalid, expired or
+   * its session has ended. A token spent before ends its session.
+   */
   async rotate(refreshToken: string): Promise<SignInTokens | null> {
     const verdict = await this.#codec.verify(refreshToken, [kRefreshIssuer]);
-    if (!verdict.ok) return null;
-    const { uid, extra } = verdict.claims;
-    if (typeof extra.jti !== "string") return null;
-    const refreshId = extra.jti;
-    const next = await this.prepare(uid);
-    const spent = this.#store.transaction(() => {
-      if (this.#spend.run(refreshId, uid, this.#nowMs()).changes !== 1) return false;
-      this.record(next);
-      return true;
+    if (!verdict.ok || typeof verdict.claims.extra.jti !== "string") return null;
+    const refreshId = verdict.claims.extra.jti;
+    const { uid } = verdict.claims;
+    const row = this.#selectRefresh.get(refreshId, this.#nowMs());
+    const session = row === undefined || row.spent === 1 ? undefined : this.#liveSession(row.session_id, uid);
+    const next = row === undefined || session === undefined ? null : await this.#prepareIn(uid, row.session_id, session.started_at_ms, kWechatIssuer);
+    return this.#store.transaction((): SignInTokens | null => {
+      const current = this.#selectRefresh.get(refreshId, this.#nowMs());
+      if (current === undefined || current.user_id !== uid) return null;
+      if (current.spent === 1) {
+        this.#revoke.run(current.session_id);
+        return null;
+      }
+      if (next === null || this.#liveSession(current.session_id, uid) === undefined) return null;
+      this.#spend.run(refreshId);
+      return this.record(next);
     });
-    return spent ? next.tokens : null;
   }
 
-  /** A new app session token for a valid session or sign-in token of an existing user, else null. */
+  /** A new app session token for a valid session or sign-in token of a live session, else null. */
   async renew(token: string): Promise<string | null> {
     const verdict = await this.#codec.verify(token, kRenewableIssuers);
-    if (!verdict.ok || this.#users.user(verdict.claims.uid) === undefined) return null;
-    return this.#sessionToken(verdict.claims.uid);
+    if (!verdict.ok) return null;
+    const { uid, extra } = verdict.claims;
+    const sessionId = extra[kSessionClaim];
+    if (typeof sessionId !== "string") return null;
+    const session = this.#liveSession(sessionId, uid);
+    if (session === undefined) return null;
+    return this.#sign(uid, sessionId, session.started_at_ms, kSessionTtlS, kOvIssuer);
   }
 
-  #sessionToken(userId: string): Promise<string> {
-    return this.#codec.sign({ uid: userId, ttlSeconds: kSessionTtlS, iss: kOvIssuer });
+  /** Whether the claims of a verified token name a live session of their user. */
+  isLive(claims: JwtClaims): boolean {
+    const sessionId = claims.extra[kSessionClaim];
+    return typeof sessionId === "string" && this.#liveSession(sessionId, claims.uid) !== undefined;
+  }
+
+  /** The session when it belongs to `userId` (a user that still exists), is not revoked and is not too old. */
+  #liveSession(sessionId: string, userId: string): SessionRow | undefined {
+    const session = this.#selectSession.get(sessionId);
+    if (session === undefined || session.user_id !== userId || session.revoked === 1) return undefined;
+    if (this.#nowMs() >= session.started_at_ms + kSessionMaxAgeS * 1000) return undefined;
+    return this.#users.user(userId) === undefined ? undefined : session;
+  }
+
+  async #prepareIn(userId: string, sessionId: string, startedAtMs: number, signInIssuer: string): Promise<PreparedSignIn> {
+    const refreshId = randomBytes(16).toString("hex");
+    const nowS = Math.floor(this.#nowMs() / 1000);
+    const refreshTtlS = this.#ttlWithin(startedAtMs, kRefreshTtlS);
+    const [token, ovToken, refreshToken] = await Promise.all([
+      this.#sign(userId, sessionId, startedAtMs, kSignInTtlS, signInIssuer),
+      this.#sign(userId, sessionId, startedAtMs, kSessionTtlS, kOvIssuer),
+      this.#codec.sign({ uid: userId, ttlSeconds: refreshTtlS, iss: kRefreshIssuer, extra: { jti: refreshId } }),
+    ]);
+    return Object.freeze({
+      userId,
+      tokens: Object.freeze({ token, ovToken, refreshToken }),
+      refreshId,
+      refreshExpiresAtMs: (nowS + refreshTtlS) * 1000,
+      sessionId,
+      startedAtMs,
+    });
+  }
+
+  #sign(userId: string, sessionId: string, startedAtMs: number, ttlS: number, iss: string): Promise<string> {
+    return this.#codec.sign({ uid: userId, ttlSeconds: this.#ttlWithin(startedAtMs, ttlS), iss, extra: { [kSessionClaim]: sessionId } });
+  }
+
+  /** `ttlS`, cut so that a token signed now ends no later than its session. */
+  #ttlWithin(startedAtMs: number, ttlS: number): number {
+    const leftS = Math.floor((startedAtMs + kSessionMaxAgeS * 1000 - this.#nowMs()) / 1000);
+    return Math.max(1, Math.min(ttlS, leftS));
   }
 }
 

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { createHash, randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { guestKey } from "./guest_id.js";
 import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
 import { kUserDirectory, UserDirectory } from "./user_directory.js";
 
@@ -23,8 +24,8 @@ export interface IssuedTicket {
 export const kTicketShape = /^[0-9a-f]{32}$/;
 
 export const kTicketTtlS = 300;
-/** Tickets one source may hold within a ticket's lifetime. */
-export const kTicketsPerSource = 30;
+/** Tickets one client of one source may hold within a ticket's lifetime. */
+export const kTicketsPerClient = 30;
 
 interface TicketRow {
   readonly issued_at_ms: number;
@@ -40,19 +41,20 @@ function ticketKey(ticket: string): string {
 /**
  * The demo WeChat sign-in tickets. There is no real WeChat: a ticket is confirmed on the demo
  * authorisation page. A confirmed ticket makes a new demo user and hands out its tokens once; the ticket is spent by that and later polls answer "expired". Tickets leave by
- * age only, so nobody can push another user's pending sign-in out, and each source (the peer
- * address) may hold only so many at a time.
+ * age only, so nobody can push another user's pending sign-in out, and each client (its guest id)
+ * of each source (the peer address) may hold only so many at a time: many clients share one
+ * address on a loopback server or behind a NAT.
  */
 export class WechatTickets {
   readonly #store: Store;
   readonly #nowMs: () => number;
   readonly #users: UserDirectory;
   readonly #tokens: SessionTokens;
-  readonly #insert: Database.Statement<[string, string, number]>;
+  readonly #insert: Database.Statement<[string, string, string, number]>;
   readonly #select: Database.Statement<[string], TicketRow>;
   readonly #spend: Database.Statement<[string]>;
   readonly #confirm: Database.Statement<[string, number]>;
-  readonly #countFrom: Database.Statement<[string, number], number>;
+  readonly #countFrom: Database.Statement<[string, string, number], number>;
   readonly #prune: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number, users: UserDirectory, tokens: SessionTokens) {
@@ -61,23 +63,29 @@ export class WechatTickets {
     this.#users = users;
     this.#tokens = tokens;
     const { db } = store;
-    this.#insert = db.prepare("INSERT INTO wechat_tickets (ticket_key, source, issued_at_ms) VALUES (?, ?, ?)");
+    this.#insert = db.prepare("INSERT INTO wechat_tickets (ticket_key, source, client_key, issued_at_ms) VALUES (?, ?, ?, ?)");
     this.#select = db.prepare("SELECT issued_at_ms, spent, confirmed FROM wechat_tickets WHERE ticket_key = ?");
     this.#spend = db.prepare("UPDATE wechat_tickets SET spent = 1 WHERE ticket_key = ? AND spent = 0");
     this.#confirm = db.prepare("UPDATE wechat_tickets SET confirmed = 1 WHERE ticket_key = ? AND spent = 0 AND issued_at_ms > ?");
-    this.#countFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND issued_at_ms > ?").pluck();
+    this.#countFrom = db
+      .prepare<[string, string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND client_key = ? AND issued_at_ms > ?")
+      .pluck();
     this.#prune = db.prepare("DELETE FROM wechat_tickets WHERE issued_at_ms <= ?");
   }
 
-  /** A new ticket for `source`, or null while that source already holds its share. */
-  issue(source: string): IssuedTicket | null {
+  /**
+   * A new ticket for the client with `guestId` (null for one that sends none) at `source`, or null
+   * while that client already holds its share.
+   */
+  issue(source: string, guestId: string | null): IssuedTicket | null {
     const ticket = randomBytes(16).toString("hex");
+    const client = guestId === null ? "" : guestKey(guestId);
     return this.#store.transaction((): IssuedTicket | null => {
       const now = this.#nowMs();
       const oldest = now - kTicketTtlS * 1000;
       this.#prune.run(oldest);
-      if ((this.#countFrom.get(source, oldest) ?? 0) >= kTicketsPerSource) return null;
-      this.#insert.run(ticketKey(ticket), source, now);
+      if ((this.#countFrom.get(source, client, oldest) ?? 0) >= kTicketsPerClient) return null;
+      this.#insert.run(ticketKey(ticket), source, client, now);
       return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
     });
   }

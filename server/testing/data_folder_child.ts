@@ -1,0 +1,17 @@
+import { DataFolderInUse, DataFolderLock } from "../store/data_folder_lock.js";
+import { Store } from "../store/database.js";
+
+// A process that opens a data folder as a server does, for tests that start two at once on one folder.
+// Arguments: "store" or "server" (the folder's lock first), then the folder. Prints what it saw.
+const [mode, dataDir] = process.argv.slice(2);
+try {
+  const lock = mode === "server" ? DataFolderLock.acquire(dataDir) : null;
+  const store = Store.open(dataDir);
+  const tables = store.db.prepare("SELECT COUNT(*) FROM sqlite_schema WHERE type = 'table'").pluck().get();
+  console.info(`opened ${String(store.db.pragma("user_version", { simple: true }))} ${String(tables)}`);
+  store.close();
+  lock?.release();
+} catch (error) {
+  if (!(error instanceof DataFolderInUse)) throw error;
+  console.info(`refused ${error.message}`);
+}
