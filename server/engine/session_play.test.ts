@@ -29,13 +29,13 @@ function series(session: readonly BarShape[]): DailyBar[] {
   });
 }
 
-function play(session: readonly BarShape[], contextBars = 1): SessionPlay {
+function play(session: readonly BarShape[], contextBars = 1, instrument = kStock!): SessionPlay {
   const row: SessionRow = {
     id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars, totalBars: session.length,
     warmupBars: 20, dataDigest: "d", cursor: contextBars, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
     note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null,
   };
-  return new SessionPlay(row, [], [], kStock!, series(session));
+  return new SessionPlay(row, [], [], instrument, series(session));
 }
 
 function reasonOf(run: () => void): string | undefined {
@@ -43,6 +43,16 @@ function reasonOf(run: () => void): string | undefined {
     run();
   } catch (error) {
     if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { reason?: string }).reason;
+    throw error;
+  }
+  return undefined;
+}
+
+function messageOf(run: () => void): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { message?: string }).message;
     throw error;
   }
   return undefined;
@@ -92,6 +102,19 @@ describe("market orders at the revealed close", () => {
     p.step(1);
     expect(reasonOf(() => p.order({ side, qty: 100 }))).toBe(reason);
     expect(p.maxBuyQty() === 0).toBe(price > 10);
+  });
+
+  it("buys STAR shares from 200 then one by one, and sells a remainder under 200 whole", () => {
+    const bar = { o: 10.1, h: 10.2, l: 9.9, c: 10 };
+    const p = play([bar, bar, bar], 1, findInstrument("688981.SH")!);
+    expect(messageOf(() => p.order({ side: "buy", qty: 199 }))).toBe("数量至少 200 股，之后每次加 1 股");
+    p.order({ side: "buy", qty: 250 });
+    p.step(1);
+    p.order({ side: "sell", qty: 200 });
+    expect(messageOf(() => p.order({ side: "sell", qty: 30 }))).toBe("数量至少 200 股，之后每次加 1 股");
+    expect(messageOf(() => p.order({ side: "sell", pct: 0.5 }))).toBe("这个比例不到 200 股");
+    p.order({ side: "sell", qty: 50 });
+    expect(p.ledger().qty).toBe(0);
   });
 
   it("sizes a buy from a risk share and a stop distance", () => {

@@ -14,6 +14,7 @@ import {
   sellableOn,
   sellRuleRefusal,
   wholeLots,
+  withFirstLot,
   type Fill,
   type FillKind,
   type Ledger,
@@ -350,7 +351,7 @@ export class SessionPlay {
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     const { cash } = this.ledger();
     const qty = this.#buyQty(input, price, cash);
-    if (qty === 0) throw ruleRefusal("cash_short", "资金不够买一手");
+    if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
     if (price * qty + feeOf("buy", price, qty, bar.date) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
@@ -382,7 +383,7 @@ export class SessionPlay {
     let qty = sellable;
     if (input.qty !== undefined) qty = input.qty;
     else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
-    if (qty === 0) throw ruleRefusal("too_small", "这个比例不到一手");
+    if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", this.instrument));
     if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
@@ -392,7 +393,8 @@ export class SessionPlay {
 
   #lotText(): string {
     const { min, step } = this.instrument.lot;
-    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min}，再按 ${step} 递增`;
+    const { unit } = this.instrument;
+    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min} ${unit}，之后每次加 ${step} ${unit}`;
   }
 
   #settleBracket(k: number): void {
@@ -421,7 +423,7 @@ export class SessionPlay {
     if (!hit) return;
     const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
     const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date);
-    const voided = entryVoidOf(bar, price, qty);
+    const voided = entryVoidOf(this.instrument, bar, price, qty);
     if (voided !== null) {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });
       return;

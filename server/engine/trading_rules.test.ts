@@ -1,5 +1,5 @@
 import { findInstrument } from "../market/instrument.js";
-import { affordableQty, feesOf, lotUnitOf } from "./trading_rules.js";
+import { affordableQty, feesOf, lotUnitOf, withFirstLot } from "./trading_rules.js";
 
 describe("practice fees by trade date", () => {
   it.each([
@@ -28,5 +28,7 @@ describe("lot words", () => {
   it("names lots of 100 as 手 and leaves STAR shares without a lot word", () => {
     expect(lotUnitOf(findInstrument("600000.SH")!)).toBe("手");
     expect(lotUnitOf(findInstrument("688981.SH")!)).toBe("");
+    expect(withFirstLot("资金不够买", findInstrument("600000.SH")!)).toBe("资金不够买一手");
+    expect(withFirstLot("资金不够买", findInstrument("688981.SH")!)).toBe("资金不够买 200 股");
   });
 });

@@ -81,11 +81,11 @@ export function buyRuleRefusal(bar: DailyBar): RuleNo | null {
  * Why a triggered conditional buy of `qty` at `price` on `bar` is void, or null. A void order is
  * not carried to the next bar.
  */
-export function entryVoidOf(bar: DailyBar, price: number, qty: number): RuleNo | null {
+export function entryVoidOf(instrument: Instrument, bar: DailyBar, price: number, qty: number): RuleNo | null {
   if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" };
   if (price >= bar.limitUp) return { reason: "limit_up", message: "触发时已经涨停，没能买进" };
   if (bar.close >= bar.limitUp) return { reason: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" };
-  if (qty === 0) return { reason: "cash_short", message: "触发时资金不够买一手" };
+  if (qty === 0) return { reason: "cash_short", message: withFirstLot("触发时资金不够买", instrument) };
   return null;
 }
 
@@ -103,6 +103,11 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
  */
 export function lotUnitOf(instrument: Instrument): string {
   return instrument.lot.min === instrument.lot.step ? "手" : "";
+}
+
+/** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
+export function withFirstLot(lead: string, instrument: Instrument): string {
+  return lotUnitOf(instrument) === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一手`;
 }
 
 /** `qty` rounded down to the lot rule; 0 when below one lot. */
