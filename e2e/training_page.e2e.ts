@@ -66,7 +66,9 @@ describe("the training page against the local server", () => {
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     await page.getByTestId("order-t1-note").waitFor();
     await step(page);
-    expect(await page.getByTestId("order-sell").isEnabled()).toBe(true);
+    // Sellable now, unless this bar is a one-price board that takes no sell.
+    const sellRefused = (await page.getByTestId("order-rule-note").count()) > 0 && (await text(page, "order-rule-note")).includes("卖不出");
+    expect(await page.getByTestId("order-sell").isEnabled()).toBe(!sellRefused);
 
     const progress = await text(page, "progress-chip");
     await page.reload();

@@ -23,12 +23,17 @@ export async function orderWithAll(page: Page): Promise<void> {
   await expect.poll(() => text(page, "position-pct")).toBe("100%");
 }
 
-/** Presses `button` until the next button no longer reads `whileLabel`: a one-price board refuses the order, a later bar may not. */
+/**
+ * Presses `button` until the next button no longer reads `whileLabel`: a one-price board disables
+ * or refuses the order, a later bar may not.
+ */
 export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     const target = page.getByTestId(button);
-    await (touch ? target.tap() : target.click());
-    await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+    if (await target.isEnabled()) {
+      await (touch ? target.tap() : target.click());
+      await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+    }
     if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
   }
   expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);

@@ -29,13 +29,13 @@ function series(session: readonly BarShape[]): DailyBar[] {
   });
 }
 
-function play(session: readonly BarShape[], contextBars = 1): SessionPlay {
+function play(session: readonly BarShape[], contextBars = 1, instrument = kStock!): SessionPlay {
   const row: SessionRow = {
     id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars, totalBars: session.length,
     warmupBars: 20, dataDigest: "d", cursor: contextBars, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
     note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null,
   };
-  return new SessionPlay(row, [], [], kStock!, series(session));
+  return new SessionPlay(row, [], [], instrument, series(session));
 }
 
 function reasonOf(run: () => void): string | undefined {
@@ -48,21 +48,31 @@ function reasonOf(run: () => void): string | undefined {
   return undefined;
 }
 
+function messageOf(run: () => void): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { message?: string }).message;
+    throw error;
+  }
+  return undefined;
+}
+
 describe("market orders at the revealed close", () => {
   it("buys in lots at the close with commission, sells after T+1 with stamp duty", () => {
     const p = play([{ c: 10 }, { c: 10.5 }]);
     p.order({ side: "buy", qty: 1000 });
-    expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 1000, price: 10, fee: 5, kind: "manual" });
+    expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 1000, price: 10, fee: 5.1, kind: "manual" });
     expect(reasonOf(() => p.order({ side: "sell", qty: 1000 }))).toBe("t_plus_one");
     p.step(1);
     p.order({ side: "sell", pct: 1 });
-    // 10,500 × (0.025% → floor of 5, + 0.05% stamp duty 5.25).
-    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 1000, price: 10.5, fee: 10.25, kind: "manual" });
-    expect(p.ledger()).toEqual({ cash: 100_000 - 10_005 + 10_500 - 10.25, qty: 0, avgCost: 0 });
+    // 10,500 × (0.025% → floor of 5, + 0.05% stamp duty 5.25, + 0.001% transfer fee 0.11).
+    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 1000, price: 10.5, fee: 10.36, kind: "manual" });
+    expect(p.ledger()).toEqual({ cash: 100_000 - 10_005.1 + 10_500 - 10.36, qty: 0, avgCost: 0 });
   });
 
   it.each([
-    ["a buy at a limit-up close", [{ c: 11 }], { side: "buy", qty: 100 }, "limit_up"],
+    ["a buy at a limit-up close", [{ o: 10.5, c: 11 }], { side: "buy", qty: 100 }, "limit_up"],
     ["an odd quantity", [{ c: 10 }], { side: "buy", qty: 150 }, "bad_lot"],
     ["more than the cash", [{ c: 10 }], { side: "buy", qty: 10_000 }, "cash_short"],
   ] as const)("refuses %s", (_label, bars, order, reason) => {
@@ -70,10 +80,41 @@ describe("market orders at the revealed close", () => {
   });
 
   it("refuses a sell at a limit-down close", () => {
-    const p = play([{ c: 10 }, { c: 9 }]);
+    const p = play([{ c: 10 }, { o: 9.5, c: 9 }]);
     p.order({ side: "buy", qty: 100 });
     p.step(1);
     expect(reasonOf(() => p.order({ side: "sell", qty: 100 }))).toBe("limit_down");
+  });
+
+  // Bars of one price after a close of 10: a buy only at or below it, a sell only above it.
+  it.each([
+    ["buy", 10.3, "one_word_up"],
+    ["buy", 11, "one_word_up"],
+    ["buy", 10, undefined],
+    ["buy", 9.8, undefined],
+    ["sell", 10.3, undefined],
+    ["sell", 10, "one_word_flat"],
+    ["sell", 9.8, "one_word_down"],
+    ["sell", 9, "one_word_down"],
+  ] as const)("on a one-price bar a %s at %s gives %s", (side, price, reason) => {
+    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, { c: price }]);
+    p.order({ side: "buy", qty: 100 });
+    p.step(1);
+    expect(reasonOf(() => p.order({ side, qty: 100 }))).toBe(reason);
+    expect(p.maxBuyQty() === 0).toBe(price > 10);
+  });
+
+  it("buys STAR shares from 200 then one by one, and sells a remainder under 200 whole", () => {
+    const bar = { o: 10.1, h: 10.2, l: 9.9, c: 10 };
+    const p = play([bar, bar, bar], 1, findInstrument("688981.SH")!);
+    expect(messageOf(() => p.order({ side: "buy", qty: 199 }))).toBe("数量至少 200 股，之后每次加 1 股");
+    p.order({ side: "buy", qty: 250 });
+    p.step(1);
+    p.order({ side: "sell", qty: 200 });
+    expect(messageOf(() => p.order({ side: "sell", qty: 30 }))).toBe("数量至少 200 股，之后每次加 1 股");
+    expect(messageOf(() => p.order({ side: "sell", pct: 0.5 }))).toBe("这个比例不到 200 股");
+    p.order({ side: "sell", qty: 50 });
+    expect(p.ledger().qty).toBe(0);
   });
 
   it("sizes a buy from a risk share and a stop distance", () => {
@@ -134,6 +175,30 @@ describe("brackets and conditional buys on revealed bars", () => {
     idle.step(1);
     idle.finish(1);
     expect(idle.entries[0]).toMatchObject({ status: "expired", resolution: "session_end", resolvedAt: 1 });
+  });
+
+  // After a close of 10, limit-up 11; the cash buys whole lots of 100.
+  it.each([
+    ["a sealed limit-up close", "above", 10.5, { o: 10.05, h: 11, l: 10.05, c: 11 }, { status: "blocked", resolution: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" }],
+    ["a one-price bar above the close", "above", 10.2, { c: 10.3 }, { status: "blocked", resolution: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" }],
+    ["a one-price limit-up bar", "above", 10.5, { c: 11 }, { status: "blocked", resolution: "one_word_up" }],
+    ["a touch of limit-up that closes under it", "above", 10.5, { o: 10.05, h: 11, l: 10.05, c: 10.8 }, { status: "filled", fillPrice: 10.5, fillQty: 4700 }],
+    ["a low exactly at the trigger", "below", 9.5, { o: 9.8, l: 9.5, c: 9.7 }, { status: "filled", fillPrice: 9.5, fillQty: 5200 }],
+    ["a low a cent above the trigger", "below", 9.5, { o: 9.8, l: 9.51, c: 9.7 }, { status: "pending" }],
+    ["a one-price bar below the close", "below", 9.9, { c: 9.8 }, { status: "filled", fillPrice: 9.8 }],
+  ] as const)("resolves a conditional buy on %s", (_label, kind, trigger, bar, outcome) => {
+    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, bar]);
+    p.placeEntry(kind, trigger, 0.5, null);
+    p.step(1);
+    expect(p.entries[0]).toMatchObject(outcome);
+    expect(p.fills).toHaveLength(outcome.status === "filled" ? 1 : 0);
+  });
+
+  it("voids a conditional buy whose share of the cash is not one lot", () => {
+    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, { o: 10.05, h: 10.6, l: 10, c: 10.4 }]);
+    p.placeEntry("above", 10.5, 0.01, null);
+    p.step(1);
+    expect(p.entries[0]).toMatchObject({ status: "blocked", resolution: "cash_short", message: "触发时资金不够买一手" });
   });
 
   it("cancels a pending buy when a position is opened by hand", () => {

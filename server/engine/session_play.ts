@@ -4,7 +4,21 @@ import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
-import { affordableQty, feeOf, ledgerOf, roundTo, sellableOn, wholeLots, type Fill, type FillKind, type Ledger } from "./trading_rules.js";
+import {
+  affordableQty,
+  buyRuleRefusal,
+  entryVoidOf,
+  feeOf,
+  ledgerOf,
+  roundTo,
+  sellableOn,
+  sellRuleRefusal,
+  wholeLots,
+  withFirstLot,
+  type Fill,
+  type FillKind,
+  type Ledger,
+} from "./trading_rules.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -134,10 +148,10 @@ export class SessionPlay {
     return playCounts(this.path());
   }
 
-  /** Largest buy at the last close with the cash at hand; 0 at limit-up. */
+  /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
   maxBuyQty(): number {
     const bar = this.lastBar;
-    return bar.close >= bar.limitUp ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash);
+    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date);
   }
 
   order(input: OrderInput): void {
@@ -159,7 +173,7 @@ export class SessionPlay {
     const stop = input.stopPrice ?? (onPosition ? this.row.stopLoss : null) ?? byPct;
     if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
     if (stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
-    const maxByCash = price >= this.lastBar.limitUp ? 0 : affordableQty(this.instrument, price, cash);
+    const maxByCash = this.maxBuyQty();
     let qty = held;
     let cappedBy: string | null = null;
     if (!onPosition) {
@@ -167,7 +181,7 @@ export class SessionPlay {
         const byRisk = wholeLots(this.instrument, Math.floor((equity * input.riskPct) / 100 / (price - stop)));
         qty = Math.min(byRisk, maxByCash);
         if (byRisk > maxByCash) cappedBy = "cash";
-      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct);
+      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date);
     }
     const loss = roundTo((price - stop) * qty, 2);
     const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
@@ -326,19 +340,20 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty), kind }));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date), kind }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
   #buy(input: OrderInput): void {
     const bar = this.lastBar;
     const price = bar.close;
-    if (price >= bar.limitUp) throw ruleRefusal("limit_up", "涨停了，买不进");
+    const no = buyRuleRefusal(bar);
+    if (no !== null) throw ruleRefusal(no.reason, no.message);
     const { cash } = this.ledger();
     const qty = this.#buyQty(input, price, cash);
-    if (qty === 0) throw ruleRefusal("cash_short", "资金不够买一手");
+    if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    if (price * qty + feeOf("buy", price, qty, bar.date) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
@@ -349,10 +364,10 @@ export class SessionPlay {
     if (input.riskPct !== undefined) {
       if (input.planStopPct === undefined) throw ruleRefusal("stop_missing", "按风险下单要先定止损幅度");
       const byRisk = wholeLots(this.instrument, Math.floor((this.equity() * input.riskPct) / (price * input.planStopPct)));
-      return Math.min(byRisk, affordableQty(this.instrument, price, cash));
+      return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date));
     }
     if (input.qty !== undefined) return input.qty;
-    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct);
+    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date);
     throw ruleRefusal("size_missing", "请给出数量或仓位比例");
   }
 
@@ -361,13 +376,14 @@ export class SessionPlay {
     const at = this.row.cursor - 1;
     const { qty: held } = this.ledger();
     if (held === 0) throw ruleRefusal("no_position", "没有持仓可卖");
-    if (bar.close <= bar.limitDown) throw ruleRefusal("limit_down", "跌停了，卖不出");
     const sellable = sellableOn(this.fills, at);
     if (sellable === 0) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
+    const no = sellRuleRefusal(bar);
+    if (no !== null) throw ruleRefusal(no.reason, no.message);
     let qty = sellable;
     if (input.qty !== undefined) qty = input.qty;
     else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
-    if (qty === 0) throw ruleRefusal("too_small", "这个比例不到一手");
+    if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", this.instrument));
     if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
@@ -377,7 +393,8 @@ export class SessionPlay {
 
   #lotText(): string {
     const { min, step } = this.instrument.lot;
-    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min}，再按 ${step} 递增`;
+    const { unit } = this.instrument;
+    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min} ${unit}，之后每次加 ${step} ${unit}`;
   }
 
   #settleBracket(k: number): void {
@@ -405,13 +422,10 @@ export class SessionPlay {
     const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
     if (!hit) return;
     const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
-    if (price >= bar.limitUp) {
-      this.#resolveEntry(at, { status: "blocked", resolution: "limit_up", resolvedAt: k, message: "触发时已经涨停，没能买进" });
-      return;
-    }
-    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct);
-    if (qty === 0) {
-      this.#resolveEntry(at, { status: "blocked", resolution: "cash_short", resolvedAt: k, message: "触发时资金不够买一手" });
+    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date);
+    const voided = entryVoidOf(this.instrument, bar, price, qty);
+    if (voided !== null) {
+      this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });
       return;
     }
     this.#addFill(k, "buy", qty, price, "entry");

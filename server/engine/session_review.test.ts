@@ -4,12 +4,12 @@ import { SessionPlay } from "./session_play.js";
 import { recentGapsOf, reviewOf } from "./session_review.js";
 import type { SessionRow } from "./session_store.js";
 
-/** Twenty warm-up bars at 10, then the given closes; limits ±10% of the previous close. */
+/** Twenty warm-up bars at 10, then the given closes, each bar 0.05 either side; limits ±10% of the previous close. */
 function series(closes: readonly number[]): DailyBar[] {
   let prev = 10;
   return [...Array.from({ length: 20 }, () => 10), ...closes].map((c, k) => {
     const bar: DailyBar = {
-      date: `2024-02-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open: c, high: c, low: c, close: c,
+      date: `2024-02-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open: c, high: c + 0.05, low: c - 0.05, close: c,
       volume: 1e6, amount: 1e7, openInterest: null, limitUp: Math.round(prev * 110) / 100, limitDown: Math.round(prev * 90) / 100, groups: 0,
     };
     prev = c;
@@ -38,10 +38,10 @@ describe("the review of a settled session", () => {
     expect(review).toMatchObject({
       unit: "股", lot_size: 100, lot_unit: "手", price_digits: 2,
       trips: [{
-        side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1984, pnl_pct: 19.84, hold_bars: 2, exit: "manual",
+        side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1983.78, pnl_pct: 19.8378, hold_bars: 2, exit: "manual",
         after_pct: 25, best_pct: 25, after_bars: 5, exit_verdict: "early",
       }],
-      open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5, hold_bars: 2 }],
+      open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5.01, hold_bars: 2 }],
       caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
       missed_pct: 0,
       in_bars: 4,

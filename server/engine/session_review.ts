@@ -2,7 +2,7 @@ import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review
 import { byRuleOf, lessonOf } from "./review_words.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
-import { roundTo, type Fill } from "./trading_rules.js";
+import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
 export const kReviewTailBars = 20;
@@ -321,7 +321,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   return {
     unit: instrument.unit,
     lot_size: instrument.lot.min,
-    lot_unit: "手",
+    lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
     ...(lesson === null ? {} : { lesson }),
     by_rule: byRuleOf(rule, youReturnPct),

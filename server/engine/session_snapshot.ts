@@ -1,7 +1,7 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./session_store.js";
-import { sellableOn } from "./trading_rules.js";
+import { lotUnitOf, sellableOn } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
@@ -86,7 +86,7 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
     last_close: last.close,
     lot_size: instrument.lot.min,
     unit: instrument.unit,
-    lot_unit: "手",
+    lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
     bar_unit: "天",
     bar_freq: "daily",

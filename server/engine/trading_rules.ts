@@ -1,9 +1,9 @@
-import type { Instrument } from "../market/market.js";
+import type { DailyBar, Instrument } from "../market/market.js";
+import { practiceFeeBand } from "./practice_fees.js";
 
-/** Broker commission on each side, with its floor in yuan, and the stamp duty on sells. */
+/** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
-export const kStampDutyRate = 0.0005;
 
 export type FillSide = "buy" | "sell";
 export type FillKind = "manual" | "stop" | "take" | "entry";
@@ -26,20 +26,88 @@ export function roundTo(value: number, digits: number): number {
   return (Math.sign(value) * Math.round(scaled + 1e-9 * Math.max(1, scaled))) / scale;
 }
 
-/** Commission (never below its floor) plus stamp duty on a sell, in cents. */
-export function feeOf(side: FillSide, price: number, qty: number): number {
+/** The fees of one fill, each item rounded to the cent on its own. */
+export interface FillFees {
+  readonly commission: number;
+  readonly stampDuty: number;
+  readonly transferFee: number;
+  readonly total: number;
+}
+
+/** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the trade date's rates. */
+export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string): FillFees {
   const amount = price * qty;
-  const commission = Math.max(kMinCommission, amount * kCommissionRate);
-  return roundTo(commission + (side === "sell" ? amount * kStampDutyRate : 0), 2);
+  const band = practiceFeeBand(tradeDate);
+  const commission = roundTo(Math.max(kMinCommission, amount * kCommissionRate), 2);
+  const stampDuty = side === "sell" ? roundTo(amount * band.stampDutyRate, 2) : 0;
+  const transferFee = roundTo(amount * band.transferFeeRate, 2);
+  return Object.freeze({ commission, stampDuty, transferFee, total: roundTo(commission + stampDuty + transferFee, 2) });
+}
+
+/** The total fee of a fill, in yuan to the cent. */
+export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string): number {
+  return feesOf(side, price, qty, tradeDate).total;
 }
 
 /** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
-export function affordableQty(instrument: Instrument, price: number, budget: number): number {
+export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string): number {
   const { min, step } = instrument.lot;
-  if (!(price > 0) || budget < price * min + feeOf("buy", price, min)) return 0;
+  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate);
+  if (!(price > 0) || budget < cost(min)) return 0;
   let qty = min + Math.floor((budget / price - min) / step) * step;
-  while (qty >= min && price * qty + feeOf("buy", price, qty) > budget) qty -= step;
+  while (qty >= min && cost(qty) > budget) qty -= step;
   return qty >= min ? qty : 0;
+}
+
+/** A trading rule's no: the reason the client tells apart and the line it shows. */
+export interface RuleNo {
+  readonly reason: string;
+  readonly message: string;
+}
+
+/** A bar that traded at one price all day: open, high, low and close the same. */
+export function isOneWordBar(bar: DailyBar): boolean {
+  return bar.open === bar.close && bar.high === bar.close && bar.low === bar.close && bar.prevClose > 0;
+}
+
+/** Why a buy at the close of `bar` is refused by rule, or null. */
+export function buyRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "这一根是一字板（开高低收同价）且高于前收：按规则买不进" };
+  if (bar.close >= bar.limitUp) return { reason: "limit_up", message: "涨停了，买不进" };
+  return null;
+}
+
+/**
+ * Why a triggered conditional buy of `qty` at `price` on `bar` is void, or null. A void order is
+ * not carried to the next bar.
+ */
+export function entryVoidOf(instrument: Instrument, bar: DailyBar, price: number, qty: number): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" };
+  if (price >= bar.limitUp) return { reason: "limit_up", message: "触发时已经涨停，没能买进" };
+  if (bar.close >= bar.limitUp) return { reason: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" };
+  if (qty === 0) return { reason: "cash_short", message: withFirstLot("触发时资金不够买", instrument) };
+  return null;
+}
+
+/** Why a sell at the close of `bar` is refused by rule, or null. */
+export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close < bar.prevClose) return { reason: "one_word_down", message: "这一根是一字板（开高低收同价）且低于前收：按规则卖不出" };
+  if (isOneWordBar(bar) && bar.close === bar.prevClose) return { reason: "one_word_flat", message: "这一根是一字板（开高低收同价）且与前收相同：按规则卖不出" };
+  if (bar.close <= bar.limitDown) return { reason: "limit_down", message: "跌停了，卖不出" };
+  return null;
+}
+
+/**
+ * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
+ * by one, so a "手" of 200 would misstate the rule.
+ */
+export function lotUnitOf(instrument: Instrument): string {
+  return instrument.lot.min === instrument.lot.step ? "手" : "";
+}
+
+/** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
+export function withFirstLot(lead: string, instrument: Instrument): string {
+  return lotUnitOf(instrument) === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一手`;
 }
 
 /** `qty` rounded down to the lot rule; 0 when below one lot. */

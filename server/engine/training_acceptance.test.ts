@@ -61,20 +61,21 @@ describe("a round against the local server", () => {
     const bought = await data(server, "POST", `/sessions/${id}/order`, { side: "buy", qty: lot });
     expect(bought).toMatchObject({ qty: lot, sellable: 0 });
     let sold: Data | null = null;
-    // A bar that closes at limit-down takes no sell; the next one may.
+    // A bar that closes at limit-down, or trades at one price not above the previous close, takes no sell; the next one may.
     while (sold === null) {
       await data(server, "POST", `/sessions/${id}/step`, { steps: 1 });
       const reply = await call(server, "POST", `/sessions/${id}/order`, { side: "sell", qty: lot });
       if (reply.status === 200) sold = reply.body.data as Data;
-      else expect((reply.body.detail as Data).reason).toBe("limit_down");
+      else expect(["limit_down", "one_word_down", "one_word_flat"]).toContain((reply.body.detail as Data).reason);
     }
     const finished = await data(server, "POST", `/sessions/${id}/finish`);
 
     const fills = finished.fills as FillJson[];
     expect(fills.map((f) => [f.side, f.qty])).toEqual([["buy", lot], ["sell", lot]]);
     const [buy, sell] = fills;
-    expect(buy.fee).toBe(feeOf("buy", buy.price, lot));
-    expect(sell.fee).toBe(feeOf("sell", sell.price, lot));
+    const dateOf = (fill: FillJson) => (finished.bars as { readonly d: string }[])[fill.bar_index].d;
+    expect(buy.fee).toBe(feeOf("buy", buy.price, lot, dateOf(buy)));
+    expect(sell.fee).toBe(feeOf("sell", sell.price, lot, dateOf(sell)));
     expect(sell.bar_index).toBeGreaterThan(buy.bar_index);
     const cash = 100_000 - buy.price * lot - buy.fee + sell.price * lot - sell.fee;
     expect(finished.cash).toBeCloseTo(cash, 2);

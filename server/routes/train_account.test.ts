@@ -55,9 +55,9 @@ describe("simulated account document", () => {
     await send("POST", "/api/train/sim-account/open");
     await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 1000, request_id: "b1" });
     const account = data(await send("GET", "/api/train/sim-account"));
-    expect(account.securities).toMatchObject({ cash: 986_694.87, equity: 999_994.87 });
-    expect(account.total_equity).toBe(999_994.87);
-    expect((account.ledger as Json[])[0]).toMatchObject({ biz_type: "trade", delta: -13_305.13, ref: "b1" });
+    expect(account.securities).toMatchObject({ cash: 986_674.87, equity: 999_974.87 });
+    expect(account.total_equity).toBe(999_974.87);
+    expect((account.ledger as Json[])[0]).toMatchObject({ biz_type: "trade", delta: -13_325.13, ref: "b1" });
   });
 
   it.each([

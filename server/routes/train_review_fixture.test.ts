@@ -39,15 +39,15 @@ describe("the review of the hand-made session", () => {
       coach_judgements: [],
     });
     // Position over equity at each close 39-47, after that bar's fills and fees.
-    const shares = [50000 / 99987.5, 52500 / 102487.5, 0, 0, 48000 / 104934.25, 46000 / 102934.25, 44000 / 100934.25, 46000 / 102934.25, 48000 / 104934.25];
+    const shares = [50000 / 99986.5, 52500 / 102486.5, 0, 0, 48000 / 104903.69, 46000 / 102903.69, 44000 / 100903.69, 46000 / 102903.69, 48000 / 104903.69];
     expect(review.avg_exposure).toBeCloseTo((shares.reduce((a, b) => a + b) / shares.length) * 100, 3);
   });
 
   it("says what the rule made of the stretch and which gap to it cost the most", async () => {
     const review = await reviewOf(kFixtureSession);
-    // The rule ends at 12.5 / 10.5 (+19.05%); the player at 106934.25 (+6.93%).
+    // The rule ends at 12.5 / 10.5 (+19.05%); the player at 106903.69 (+6.90%).
     expect(review.by_rule).toEqual({
-      return_pct: 19.0476, exit_kind: "settle", text: "照20日线规则：买 1 次、卖 0 次，结算时还拿着，收益 +19.05%；你比它少 12.11 个百分点。",
+      return_pct: 19.0476, exit_kind: "settle", text: "照20日线规则：买 1 次、卖 0 次，结算时还拿着，收益 +19.05%；你比它少 12.14 个百分点。",
     });
     // Out from bar 41 to 43 while the rule held through +4.55% and +4.35%.
     expect(review.lesson).toEqual({ key: "early_exit", text: "这一局最贵的一段是「走得太早」：#42→#44 比照规则少了 8.89 个百分点" });
@@ -57,22 +57,22 @@ describe("the review of the hand-made session", () => {
   it("sets the session against five earlier ones: their timing record and a drill when this one did worse", async () => {
     for (const moves of [kEarlierWin, kEarlierWin, kEarlierWin, kEarlierWin, kEarlierTie]) await reviewOf(moves);
     const review = await reviewOf(kFixtureSession);
-    // Each win: +9.9425% (20% on half the cash, less 57.5 of fees), 1 open, a drawdown of 12.5 in fees.
+    // Each win: +9.9103% (20% on half the cash, less 89.7 of fees), 1 open, a drawdown of 13.5 in fees.
     expect(review.vs_usual).toEqual({
       n: 5,
       min: 5,
       items: [
-        { key: "returnPct", label: "收益", unit: "%", this: 6.9343, usual: 7.954 },
+        { key: "returnPct", label: "收益", unit: "%", this: 6.9037, usual: 7.9282 },
         { key: "openCount", label: "开仓", unit: "笔", this: 2, usual: 0.8 },
-        { key: "maxDrawdownPct", label: "最大回撤", unit: "%", this: 3.8229, usual: 0.01 },
+        { key: "maxDrawdownPct", label: "最大回撤", unit: "%", this: 3.8249, usual: 0.0108 },
       ],
       headline: "这一局不如你平时",
-      // This one: +6.93% against 7/9 of +25% held, a timing loss; the tie is not counted.
+      // This one: +6.90% against 7/9 of +25% held, a timing loss; the tie is not counted.
       beat: { this: false, usual_wins: 4, usual_n: 4 },
       drill: {
         goal: "wait_ma20",
         title: "练一局「未站上20日线先观望」",
-        why: "这一局收益 6.93%，平时 7.95%：带着「未站上20日线先观望」再打一局，先把进场挑干净",
+        why: "这一局收益 6.90%，平时 7.93%：带着「未站上20日线先观望」再打一局，先把进场挑干净",
         action: { mode: "blind_a", goal: "wait_ma20" },
       },
       scoring: "alpha",

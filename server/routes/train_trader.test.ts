@@ -90,8 +90,35 @@ describe("status, quote and search", () => {
   });
 });
 
+/** The desk's market-order estimate as the client computes it: slipped price, amount and fees, each to the cent. */
+function deskEstimate(isBuy: boolean, qty: number, reference: number): { readonly price: number; readonly amount: number; readonly fees: number } {
+  const cent = (x: number) => Math.round(x * 100) / 100;
+  const price = isBuy ? Math.ceil(reference * 1.001 * 100) / 100 : Math.floor(reference * 0.999 * 100) / 100;
+  const amount = cent(price * qty);
+  const commission = amount * 0.0003 < 5 ? 5 : cent(amount * 0.0003);
+  const stamp = isBuy ? 0 : cent(amount * 0.0005);
+  return { price, amount, fees: cent(commission + stamp + cent(amount * 0.00001)) };
+}
+
+/** One user's desk on two demo market days in one store: trade on the first, then on the next. */
+async function twoDays(first: string, next: string) {
+  const store = Store.inMemory();
+  const at = (lastDay: string) => {
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+  };
+  const [one, two] = [at(first), at(next)];
+  const { id } = one.world.state(kUserDirectory).create();
+  const tokens = one.world.state(kSessionTokens);
+  const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
+  return {
+    first: (method: string, path: string, body?: unknown) => call(one.app, headers, method, path, body),
+    next: (method: string, path: string, body?: unknown) => call(two.app, headers, method, path, body),
+  };
+}
+
 describe("market orders", () => {
-  it("fills a buy at the latest close with fees and moves cash and shares", async () => {
+  it("fills a buy at the latest minute's close plus slippage, with fees, and moves cash and shares", async () => {
     await openAccount();
     const res = await buy(1000, "req-1");
     expect(res.status).toBe(200);
@@ -99,14 +126,14 @@ describe("market orders", () => {
     expect(reply.applied).toBe(true);
     expect(reply.plan).toBeNull();
     expect(reply.fill).toMatchObject({
-      ts_code: "600000.SH", side: "buy", qty: 1000, price: 13.3, gross: 13_300, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
-      net_cash: -13_305.13, trade_date: "2025-12-31", request_id: "req-1",
+      ts_code: "600000.SH", side: "buy", qty: 1000, price: 13.32, base_price: 13.3, gross: 13_320, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
+      net_cash: -13_325.13, trade_date: "2025-12-31", request_id: "req-1",
     });
-    expect(reply.account).toMatchObject({ cash: 986_694.87, market_value: 13_300, equity: 999_994.87 });
+    expect(reply.account).toMatchObject({ cash: 986_674.87, market_value: 13_300, equity: 999_974.87 });
 
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
-    expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_694.87, available: 986_694.87 } });
-    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "600000.SH", held: 1000, sellable: 0, avg_cost: 13.305, price: 13.3, market_value: 13_300, corp_pending: false })]);
+    expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_674.87, available: 986_674.87 } });
+    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "600000.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
   });
 
   it("answers a repeated request id with the first fill and does not trade again", async () => {
@@ -159,6 +186,56 @@ describe("market orders", () => {
     expect((res.body.detail as Json[])[0].loc).toEqual(loc);
   });
 
+  it.each([
+    ["a Shanghai buy", "600000.SH", "buy", 1000],
+    ["a Shenzhen buy, which pays the transfer fee too", "000001.SZ", "buy", 3000],
+    ["a buy whose commission is above its floor", "600036.SH", "buy", 1000],
+  ])("fills %s at the client's estimate", async (_, code, side, qty) => {
+    await openAccount();
+    const reference = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).price as number;
+    const fill = data(await send("POST", "/api/train/trader/order", { ts_code: code, side, qty, request_id: "e1" })).fill as Json;
+    const estimate = deskEstimate(side === "buy", qty, reference);
+    expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees, base_price: reference });
+    expect(fill.transfer_fee).toBeGreaterThan(0);
+  });
+
+  it("sells at the client's estimate, with stamp tax, on the next day", async () => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    await desk.first("POST", "/api/train/trader/order", { ts_code: "000001.SZ", side: "buy", qty: 2000, request_id: "b1" });
+    const reference = data(await desk.next("GET", "/api/train/trader/quote?ts_code=000001.SZ")).price as number;
+    const fill = data(await desk.next("POST", "/api/train/trader/order", { ts_code: "000001.SZ", side: "sell", qty: 2000, request_id: "s1" })).fill as Json;
+    const estimate = deskEstimate(false, 2000, reference);
+    expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees });
+    expect([fill.stamp_tax, fill.transfer_fee]).toEqual([Math.round(estimate.amount * 0.05) / 100, Math.round(estimate.amount * 0.001) / 100]);
+  });
+
+  it("sells a STAR remainder under 200 shares whole, but never splits one", async () => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    await desk.first("POST", "/api/train/trader/boards/open", { board: "star", ack: true });
+    const order = (side: string, qty: number, requestId: string) => ({ ts_code: "688981.SH", side, qty, request_id: requestId });
+    expect((await desk.first("POST", "/api/train/trader/order", order("buy", 250, "b1"))).status).toBe(200);
+    expect((await desk.next("POST", "/api/train/trader/order", order("sell", 200, "s1"))).status).toBe(200);
+    const split = await desk.next("POST", "/api/train/trader/order", order("sell", 30, "s2"));
+    expect([split.status, (split.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" })]);
+    expect((await desk.next("POST", "/api/train/trader/order", order("sell", 50, "s3"))).status).toBe(200);
+    expect(data(await desk.next("GET", "/api/train/trader/portfolio")).positions).toEqual([]);
+    expect(((await desk.next("POST", "/api/train/trader/order", order("buy", 50, "b2"))).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"] });
+  });
+
+  it("caps an order with the user's own fills of the last five minutes at 10% of the last five minutes' volume", async () => {
+    await openAccount();
+    const code = "600289.SH";
+    const bars = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).bars as Json[];
+    const lots = Math.floor(bars.slice(-5).reduce((sum, b) => sum + (b.v as number), 0) / 10 / 100) * 100;
+    const over = await buy(lots + 100, "v1", code);
+    expect([over.status, (over.body.detail as Json).reason]).toEqual([409, "volume_cap"]);
+    expect((await buy(lots - 100, "v2", code)).status).toBe(200);
+    expect((await buy(100, "v3", code)).status).toBe(200);
+    expect(((await buy(100, "v4", code)).body.detail as Json).reason).toBe("volume_cap");
+  });
+
   it("refuses selling today's shares and sells them on the next trading day", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
@@ -180,7 +257,7 @@ describe("market orders", () => {
     const sold = data(await call(next.app, headers, "POST", "/api/train/trader/order", order("sell", "s2")));
     const buyFill = bought.fill as Json;
     const sellFill = sold.fill as Json;
-    expect(sellFill).toMatchObject({ side: "sell", price: 13.3, trade_date: "2025-12-31" });
+    expect(sellFill).toMatchObject({ side: "sell", price: 13.28, base_price: 13.3, trade_date: "2025-12-31" });
     expect(sellFill.stamp_tax).toBeGreaterThan(0);
     expect(sellFill.realized).toBeCloseTo((sellFill.net_cash as number) + (buyFill.net_cash as number), 2);
     expect((sold.account as Json).cash).toBeCloseTo(1_000_000 + (buyFill.net_cash as number) + (sellFill.net_cash as number), 2);
@@ -349,11 +426,11 @@ describe("portfolio analytics", () => {
     await buy(1000, "a1");
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
     expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { unavailable: expect.any(String) } });
-    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_994.87, ret_pct: 0, dd_pct: 0 }]);
-    expect(analysis.summary).toMatchObject({ end_equity: 999_994.87, closed_trades: 0, turnover: 13_300, fees: 5.13, profit_trade_pct: null });
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0 }]);
+    expect(analysis.summary).toMatchObject({ end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null });
     expect(analysis.calendar).toEqual([{
-      d: "2025-12-31", pnl: -5.13, realized: 0, floating: -5.13, trades: 0,
-      fills: [{ ts_code: "600000.SH", side: "buy", qty: 1000, name: "浦发银行", price: 13.3, realized: null }],
+      d: "2025-12-31", pnl: -25.13, realized: 0, floating: -25.13, trades: 0,
+      fills: [{ ts_code: "600000.SH", side: "buy", qty: 1000, name: "浦发银行", price: 13.32, realized: null }],
     }]);
     expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "600000.SH", market_value: 13_300, held: 1000 })]);
   });

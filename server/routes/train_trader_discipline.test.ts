@@ -128,7 +128,7 @@ describe("discipline, risk plan and plan sheets", () => {
     await openAccount();
     await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 1000, request_id: "b1" });
     expect(data(await send("GET", "/api/train/trader/risk-plan"))).toMatchObject({
-      enabled: true, equity_base: 999_994.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 9999.95, max_risk_amount: 19_999.9, discipline_locked: false,
+      enabled: true, equity_base: 999_974.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 9999.75, max_risk_amount: 19_999.5, discipline_locked: false,
     });
   });
 

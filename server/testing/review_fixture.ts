@@ -5,8 +5,9 @@ import { parseDay } from "../market/trading_calendar.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "./server_test_kit.js";
 
 /**
- * A market of two main-board stocks that share one series of closes (open, high and low equal to
- * the close), exactly as long as a session's window, so every draw starts at the same bar.
+ * A market of two main-board stocks that share one series of closes (each bar opening at its close
+ * and trading 0.05 either side, so no bar is of one price), exactly as long as a session's window,
+ * so every draw starts at the same bar.
  */
 export class FixtureMarket extends DemoMarket {
   readonly #stocks: readonly Instrument[];
@@ -20,7 +21,7 @@ export class FixtureMarket extends DemoMarket {
     this.#bars = closes.map((close, k) => {
       const limits = priceLimits(this.#stocks[0], prev);
       const bar: DailyBar = {
-        date: dates[k], day: parseDay(dates[k]) as number, prevClose: prev, open: close, high: close, low: close, close,
+        date: dates[k], day: parseDay(dates[k]) as number, prevClose: prev, open: close, high: close + 0.05, low: close - 0.05, close,
         volume: 1e6, amount: close * 1e6, openInterest: null, limitUp: limits.up, limitDown: limits.down, groups: 0,
       };
       prev = close;

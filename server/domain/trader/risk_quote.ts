@@ -40,7 +40,7 @@ export function riskQuote(market: DemoMarket, book: TraderBook, userId: string, 
   const capped = qty > maxByCash;
   if (capped) qty = maxByCash;
   const gross = roundFen(price * qty);
-  const loss = qty === 0 ? 0 : roundFen(perShare * qty + tradeFees(instrument, "buy", gross).fee + tradeFees(instrument, "sell", roundFen(stopPrice * qty)).fee);
+  const loss = qty === 0 ? 0 : roundFen(perShare * qty + tradeFees("buy", gross).fee + tradeFees("sell", roundFen(stopPrice * qty)).fee);
   const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
   return {
     mode: "entry",

@@ -4,7 +4,18 @@ import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
-import { boardKeyOf, closeTimeOf, kBoardNames, latestBar, tradeFees, untradableReason, type BoardKey } from "./trader_market.js";
+import {
+  boardKeyOf,
+  closeTimeOf,
+  kBoardNames,
+  kRecentMinutes,
+  latestBar,
+  marketReference,
+  slippedPrice,
+  tradeFees,
+  untradableReason,
+  type BoardKey,
+} from "./trader_market.js";
 
 export type Side = "buy" | "sell";
 export type CondType = "limit" | "stop_loss" | "take_profit";
@@ -20,6 +31,7 @@ interface FillRecord {
   readonly side: Side;
   readonly qty: number;
   readonly price: number;
+  readonly base_price: number;
   readonly gross: number;
   readonly commission: number;
   readonly stamp_tax: number;
@@ -36,7 +48,6 @@ interface FillRecord {
 /** A fill as the desk documents it to the client. */
 export type FillDocument = Omit<FillRecord, "created_at_ms"> & {
   readonly name: string | null;
-  readonly base_price: number;
   readonly created_at: string;
 };
 
@@ -120,6 +131,7 @@ export class TraderBook {
   readonly #frozenCash: Database.Statement<[string], number>;
   readonly #frozenQty: Database.Statement<[string, string], number>;
   readonly #sellsSince: Database.Statement<[string, number], number>;
+  readonly #tradedSince: Database.Statement<[string, string, number], number>;
   readonly #allFills: Database.Statement<[string], FillRecord>;
 
   constructor(store: Store, market: DemoMarket, accounts: SimAccounts, nowMs: () => number) {
@@ -138,9 +150,9 @@ export class TraderBook {
     this.#dropPosition = db.prepare("DELETE FROM trader_positions WHERE user_id = ? AND ts_code = ?");
     this.#fillByRequest = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND request_id = ?");
     this.#insertFill = db.prepare(
-      `INSERT INTO trader_fills (user_id, request_id, ts_code, side, qty, price, gross, commission, stamp_tax, transfer_fee, fee,
+      `INSERT INTO trader_fills (user_id, request_id, ts_code, side, qty, price, base_price, gross, commission, stamp_tax, transfer_fee, fee,
         trade_date, bar_time, cost_basis, realized, net_cash, created_at_ms)
-       VALUES (@user_id, @request_id, @ts_code, @side, @qty, @price, @gross, @commission, @stamp_tax, @transfer_fee, @fee,
+       VALUES (@user_id, @request_id, @ts_code, @side, @qty, @price, @base_price, @gross, @commission, @stamp_tax, @transfer_fee, @fee,
         @trade_date, @bar_time, @cost_basis, @realized, @net_cash, @created_at_ms)`,
     );
     this.#fills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?");
@@ -160,6 +172,9 @@ export class TraderBook {
     this.#allFills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? ORDER BY id");
     this.#sellsSince = db.prepare<[string, number], number>(
       "SELECT count(*) FROM trader_fills WHERE user_id = ? AND side = 'sell' AND created_at_ms >= ?",
+    ).pluck();
+    this.#tradedSince = db.prepare<[string, string, number], number>(
+      "SELECT coalesce(sum(qty), 0) FROM trader_fills WHERE user_id = ? AND ts_code = ? AND created_at_ms >= ?",
     ).pluck();
     this.#frozenQty = db.prepare<[string, string], number>(
       `SELECT coalesce(sum(frozen_qty), 0) FROM trader_orders WHERE user_id = ? AND ts_code = ? AND status IN ${liveStatuses}`,
@@ -242,23 +257,32 @@ export class TraderBook {
     };
   }
 
-  /** Fills a market order at the latest close; a repeated request id gives the first fill back. */
+  /**
+   * Fills a market order at the latest minute's close with slippage against the trader; a repeated
+   * request id gives the first fill back.
+   */
   marketOrder(userId: string, order: MarketOrder): { readonly fill: FillDocument; readonly applied: boolean } {
     return this.#store.transaction(() => {
       this.#requireAccount(userId);
       const known = this.#fillByRequest.get(userId, order.requestId);
       if (known !== undefined) return { fill: this.#fillDocument(known), applied: false };
-      const instrument = this.#tradable(userId, order.code, order.qty);
-      const bar = latestBar(this.#market, instrument.code);
-      if (bar === null) throw refuse(409, "no_quote", "这只股票没有行情");
-      if (order.side === "buy" && bar.close >= bar.limitUp) throw refuse(409, "limit_up", "涨停价买不进");
-      if (order.side === "sell" && bar.close <= bar.limitDown) throw refuse(409, "limit_down", "跌停价卖不出");
-      const cap = Math.floor((bar.volume * kSimRules.volume_cap_pct) / 100);
-      if (order.qty > cap) throw refuse(409, "volume_cap", `一次最多成交这根 K 线成交量的 ${kSimRules.volume_cap_pct}%`);
-      const gross = roundFen(bar.close * order.qty);
-      const fees = tradeFees(instrument, order.side, gross);
-      const held = this.#position.get(userId, instrument.code);
+      const instrument = this.#tradable(userId, order.code);
+      const reference = marketReference(this.#market, instrument.code);
+      if (reference === null) throw refuse(409, "no_quote", "这只股票没有行情");
+      const { bar } = reference;
+      if (order.side === "buy" && reference.price >= bar.limitUp) throw refuse(409, "limit_up", "涨停价买不进");
+      if (order.side === "sell" && reference.price <= bar.limitDown) throw refuse(409, "limit_down", "跌停价卖不出");
+      this.#checkLot(userId, instrument, order.side, order.qty);
       const now = this.#nowMs();
+      const cap = Math.floor((reference.recentVolume * kSimRules.volume_cap_pct) / 100);
+      const recent = this.#tradedSince.get(userId, instrument.code, now - kRecentMinutes * 60_000) ?? 0;
+      if (recent + order.qty > cap) {
+        throw refuse(409, "volume_cap", `这一笔加上最近 ${kRecentMinutes} 分钟你已成交的，不能超过最近 ${kRecentMinutes} 分钟成交量的 ${kSimRules.volume_cap_pct}%`);
+      }
+      const price = slippedPrice(order.side, reference.price, bar);
+      const gross = roundFen(price * order.qty);
+      const fees = tradeFees(order.side, gross);
+      const held = this.#position.get(userId, instrument.code);
       let costBasis: number;
       let realized: number | null = null;
       let netCash: number;
@@ -284,9 +308,9 @@ export class TraderBook {
         bizType: "trade", label: `${order.side === "buy" ? "买入" : "卖出"} ${instrument.name} ${order.qty}${instrument.unit}`, ref: order.requestId, atMs: now,
       });
       this.#insertFill.run({
-        user_id: userId, request_id: order.requestId, ts_code: instrument.code, side: order.side, qty: order.qty, price: bar.close,
+        user_id: userId, request_id: order.requestId, ts_code: instrument.code, side: order.side, qty: order.qty, price, base_price: reference.price,
         gross, commission: fees.commission, stamp_tax: fees.stampTax, transfer_fee: fees.transferFee, fee: fees.fee,
-        trade_date: bar.date, bar_time: closeTimeOf(bar.date), cost_basis: costBasis, realized, net_cash: netCash, created_at_ms: now,
+        trade_date: bar.date, bar_time: reference.time, cost_basis: costBasis, realized, net_cash: netCash, created_at_ms: now,
       });
       const fill = this.#fillByRequest.get(userId, order.requestId);
       if (fill === undefined) throw new Error("fill not stored");
@@ -301,16 +325,17 @@ export class TraderBook {
       const known = this.#orderByRequest.get(userId, order.requestId);
       if (known !== undefined) return { order: this.#orderDocument(known), applied: false };
       if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
-      const instrument = this.#tradable(userId, order.code, order.qty);
+      const instrument = this.#tradable(userId, order.code);
       const bar = latestBar(this.#market, instrument.code);
       if (bar === null) throw refuse(409, "no_quote", "这只股票没有行情");
+      this.#checkLot(userId, instrument, order.side, order.qty);
       const cents = Math.round(order.price * 100);
       if (Math.abs(cents - order.price * 100) > 1e-6) throw badField("price", "价格最小变动 0.01 元");
       let frozenCash = 0;
       let frozenQty = 0;
       if (order.side === "buy") {
         const gross = roundFen(order.price * order.qty);
-        frozenCash = roundFen(gross + tradeFees(instrument, "buy", gross).fee);
+        frozenCash = roundFen(gross + tradeFees("buy", gross).fee);
         if (frozenCash > this.#availableCash(userId)) throw refuse(409, "insufficient_cash", "可用资金不够");
       } else {
         const held = this.#position.get(userId, instrument.code);
@@ -359,19 +384,24 @@ export class TraderBook {
     if (this.#accounts.account(userId) === undefined) throw refuse(409, "account_not_opened", "请先开通模拟账户");
   }
 
-  /** The instrument of an order that may be traded here in this size, or the refusal. */
-  #tradable(userId: string, code: string, qty: number): Instrument {
+  /** The instrument of an order that may be traded here, or the refusal. */
+  #tradable(userId: string, code: string): Instrument {
     const instrument = this.#market.instrument(code);
     if (instrument === undefined) throw refuse(404, "unknown_code", "没有这只股票");
     const blocked = untradableReason(instrument);
     if (blocked !== null) throw refuse(409, "not_stock", blocked);
     const board = boardKeyOf(instrument);
     if (board !== null && !this.openedBoards(userId).has(board)) throw refuse(409, "board_locked", `${kBoardNames[board]}需先开通`);
-    if (!isValidQuantity(instrument, qty)) {
-      const { min, step } = instrument.lot;
-      throw badField("qty", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
-    }
     return instrument;
+  }
+
+  /** The lot rule binds buys; a sell may also take the whole sellable remainder, odd shares and all. */
+  #checkLot(userId: string, instrument: Instrument, side: Side, qty: number): void {
+    if (isValidQuantity(instrument, qty)) return;
+    const held = side === "sell" ? this.#position.get(userId, instrument.code) : undefined;
+    if (held !== undefined && qty === this.#sellable(userId, held)) return;
+    const { min, step } = instrument.lot;
+    throw badField("qty", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
   }
 
   #availableCash(userId: string): number {
@@ -391,7 +421,7 @@ export class TraderBook {
   #fillDocument(row: FillRecord): FillDocument {
     return {
       id: row.id, request_id: row.request_id, ts_code: row.ts_code, name: this.#market.instrument(row.ts_code)?.name ?? null,
-      side: row.side, qty: row.qty, price: row.price, base_price: row.price, gross: row.gross, commission: row.commission,
+      side: row.side, qty: row.qty, price: row.price, base_price: row.base_price, gross: row.gross, commission: row.commission,
       stamp_tax: row.stamp_tax, transfer_fee: row.transfer_fee, fee: row.fee, trade_date: row.trade_date, bar_time: row.bar_time,
       cost_basis: row.cost_basis, realized: row.realized, net_cash: row.net_cash, created_at: iso(row.created_at_ms),
     };

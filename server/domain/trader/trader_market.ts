@@ -84,15 +84,54 @@ export interface TradeFees {
   readonly fee: number;
 }
 
-const kCommissionRate = 0.00025;
+const kCommissionRate = 0.0003;
 const kMinCommission = 5;
 const kStampTaxRate = 0.0005;
 const kTransferFeeRate = 0.00001;
+/** About 0.1 % of slippage against the trader. */
+const kBuySlip = 1.001;
+const kSellSlip = 0.999;
 
-/** A-share fees: commission with a 5 yuan minimum, stamp tax on sells, transfer fee in Shanghai. */
-export function tradeFees(instrument: Instrument, side: "buy" | "sell", gross: number): TradeFees {
-  const commission = roundFen(Math.max(kMinCommission, gross * kCommissionRate));
-  const stampTax = side === "sell" ? roundFen(gross * kStampTaxRate) : 0;
-  const transferFee = instrument.exchange === "SH" ? roundFen(gross * kTransferFeeRate) : 0;
+/**
+ * Desk fees on a traded amount, each item to the cent: commission with a 5 yuan minimum, stamp
+ * tax on sells, the transfer fee on both sides and on both exchanges.
+ */
+export function tradeFees(side: "buy" | "sell", amount: number): TradeFees {
+  const rawCommission = amount * kCommissionRate;
+  const commission = rawCommission < kMinCommission ? kMinCommission : roundFen(rawCommission);
+  const stampTax = side === "sell" ? roundFen(amount * kStampTaxRate) : 0;
+  const transferFee = roundFen(amount * kTransferFeeRate);
   return Object.freeze({ commission, stampTax, transferFee, fee: roundFen(commission + stampTax + transferFee) });
+}
+
+/** The price a market order trades against: the close of the latest minute of the instrument's latest day. */
+export interface MarketReference {
+  readonly bar: DailyBar;
+  readonly price: number;
+  /** Time of the minute whose close it is. */
+  readonly time: string;
+  /** Shares traded over the latest five minutes. */
+  readonly recentVolume: number;
+}
+
+/** Minutes the desk's volume cap looks back over. */
+export const kRecentMinutes = 5;
+
+export function marketReference(market: DemoMarket, code: string): MarketReference | null {
+  const bar = latestBar(market, code);
+  if (bar === null) return null;
+  const minutes = market.minuteBars(code, bar.date) ?? [];
+  const last = minutes.at(-1);
+  if (last === undefined) return { bar, price: bar.close, time: closeTimeOf(bar.date), recentVolume: bar.volume };
+  const recentVolume = minutes.slice(-kRecentMinutes).reduce((sum, m) => sum + m.volume, 0);
+  return { bar, price: last.close, time: minuteTime(last.date), recentVolume };
+}
+
+/**
+ * A market order's fill price: the reference moved against the trader by the slippage, rounded to
+ * the tick away from the trader's favour, and kept within the day's price limits.
+ */
+export function slippedPrice(side: "buy" | "sell", reference: number, bar: DailyBar): number {
+  if (side === "buy") return Math.min(bar.limitUp, Math.ceil(reference * kBuySlip * 100) / 100);
+  return Math.max(bar.limitDown, Math.floor(reference * kSellSlip * 100) / 100);
 }

@@ -28,6 +28,7 @@ export { IntradayBar, IntradayTick, IntradayView } from "./model/intraday_view";
 export {
   entryStopNote,
   OrderRuleFact,
+  orderRefusedByRule,
   orderRuleFactOf,
   orderVolumeUsedText,
   TrainingOrderLabels,

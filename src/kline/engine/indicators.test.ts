@@ -84,6 +84,40 @@ describe("whole-series indicators", () => {
     for (const line of [m.dif, m.dea, m.histogram]) expect(list(line)).toEqual(new Array(20).fill(0));
   });
 
+  /** A walk at a copper-like price level whose typical prices are not exact, then `flatBars` at its last close. */
+  function movedThenFlat(flatBars: number): { readonly highs: number[]; readonly lows: number[]; readonly closes: number[] } {
+    const closes: number[] = [];
+    let price = 70_000;
+    let seed = 7;
+    for (let i = 0; i < 300; i++) {
+      seed = (seed * 16_807) % 2_147_483_647;
+      price += ((seed % 21) - 10) * 10 + (seed % 7) / 3;
+      closes.push(price);
+    }
+    const moved = closes.length;
+    for (let i = 0; i < flatBars; i++) closes.push(price);
+    return {
+      highs: closes.map((c, i) => (i < moved ? c + 10 : c)),
+      lows: closes.map((c, i) => (i < moved ? c - 20 : c)),
+      closes,
+    };
+  }
+
+  it("reads CCI 0 on every flat window after a move, however high the price", () => {
+    const { highs, lows, closes } = movedThenFlat(100);
+    const flatWindows = list(cci(highs, lows, closes, 14)).slice(300 + 13);
+    expect(flatWindows).toEqual(new Array(flatWindows.length).fill(0));
+  });
+
+  it("keeps RSI's first flat reading over a whole flat trading day of minutes", () => {
+    const moved = Array.from({ length: 20 }, (_, i) => 10 + (i % 3 === 0 ? 0.01 : -0.02) * i);
+    const r = list(rsi([...moved, ...new Array(240).fill(9.5)], 6));
+    const first = r[20];
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+    for (const value of r.slice(21)) expect(value).toBeCloseTo(first, 9);
+  });
+
   it("leaves BIAS empty where the average is exactly 0", () => {
     expect(list(bias([-1, 1, 2], 2))).toEqual([NaN, NaN, ((2 - 1.5) / 1.5) * 100]);
   });

@@ -44,6 +44,12 @@ export const kStateRing = 64;
 const kRingMask = kStateRing - 1;
 
 const kZero = 1e-12;
+/**
+ * Zero test for RSI's average loss and CCI's mean deviation, relative to the size of what they
+ * are compared with: running sums carry rounding error that grows with the price, so a flat
+ * window after a move leaves a residue far above any absolute threshold.
+ */
+const kRelativeZero = 1e-10;
 const kKdjSeed = 50;
 const kCciFactor = 0.015;
 const kSarStart = 0.02;
@@ -461,7 +467,7 @@ export function kdjWilliamsRRange(
 }
 
 function rsiOf(avgGain: number, avgLoss: number): number {
-  return avgLoss < kZero ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
+  return avgLoss <= kRelativeZero * (avgGain + avgLoss) ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
 }
 
 /** Wilder's RSI; `gains`/`losses` (when given) keep the smoothed averages of each row. */
@@ -558,7 +564,7 @@ export function cciRange(
 }
 
 function cciOf(typical: number, average: number, meanDeviation: number): number {
-  return meanDeviation < kZero ? 0 : (typical - average) / (meanDeviation * kCciFactor);
+  return meanDeviation <= kRelativeZero * Math.abs(average) ? 0 : (typical - average) / (meanDeviation * kCciFactor);
 }
 
 /** BIAS rows [from, to) against the moving average in `average` (which may be `out` itself). */

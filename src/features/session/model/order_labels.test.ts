@@ -1,5 +1,5 @@
 import { kCompleteSessionJson, kSmallestSessionJson, sessionViewOf } from "../testing/session_test_kit";
-import { entryStopNote, OrderRuleFact, orderRuleFactOf, TrainingOrderLabels } from "./order_labels";
+import { entryStopNote, OrderRuleFact, orderRefusedByRule, orderRuleFactOf, TrainingOrderLabels } from "./order_labels";
 
 const stock = { unit: "股", lot_size: 100, lot_unit: "手" };
 const view = (overrides: Readonly<Record<string, unknown>> = {}) => sessionViewOf(kSmallestSessionJson, { ...stock, ...overrides });
@@ -88,6 +88,24 @@ describe("orderRuleFactOf", () => {
     [10, 11, { cursor: 3 }, null],
   ])("finds a board from close %d to %d with %o", (prevClose, price, overrides, fact) => {
     expect(orderRuleFactOf(board(prevClose, price, overrides))).toBe(fact);
+  });
+
+  // One-price bars after a close of 10 with 100 sellable shares: which order the rule refuses before the tap.
+  it.each([
+    [10.3, "buy", true],
+    [10.3, "sell", false],
+    [10, "buy", false],
+    [10, "sell", true],
+    [9.8, "buy", false],
+    [9.8, "sell", true],
+  ])("on a one-price bar at %d refuses a %s: %s", (price, side, refused) => {
+    expect(orderRefusedByRule(orderRuleFactOf(board(10, price, { qty: 100, sellable: 100 })), side)).toBe(refused);
+  });
+
+  it("refuses nothing without a board fact or on the volume fact", () => {
+    expect(orderRefusedByRule(null, "buy")).toBe(false);
+    expect(orderRefusedByRule(new OrderRuleFact("volumeUsed", "x"), "sell")).toBe(false);
+    expect(orderRefusedByRule(OrderRuleFact.oneWordDown, "cover")).toBe(false);
   });
 
   it("falls through to the volume used on the current bar of an account session", () => {

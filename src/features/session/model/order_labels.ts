@@ -100,6 +100,19 @@ export function orderRuleFactOf(view: SessionView): OrderRuleFact | null {
   return oneWordBoard(view) ?? volumeUsed(view);
 }
 
+/** Whether the current bar's rule fact refuses an order of `side` before it is sent: a one-price board takes no buy above the previous close and no sell at or below it. */
+export function orderRefusedByRule(fact: OrderRuleFact | null, side: string): boolean {
+  switch (fact?.kind) {
+    case "oneWordUp":
+      return side === "buy";
+    case "oneWordDown":
+    case "oneWordFlat":
+      return side === "sell";
+    default:
+      return false;
+  }
+}
+
 export function orderVolumeUsedText(view: SessionView, qty: number): string {
   return `这一根上你已成交 ${view.qtyText(qty)}；账户里的局按这根成交量的 ${kVolumeCapPct}% 累计封顶（买卖合计）`;
 }

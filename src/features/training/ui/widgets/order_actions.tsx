@@ -13,6 +13,7 @@ import {
   focusProvider,
   intradayRequestProvider,
   orderPctProvider,
+  orderRefusedByRule,
   orderRuleFactOf,
   playbackProvider,
   sessionControllerProvider,
@@ -57,7 +58,8 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   const focusNote = focus.value?.note.trim() ?? "";
   const rule = orderRuleFactOf(view);
   const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
-  const canSell = !locked && (view.qty < 0 || view.sellable > 0);
+  const canBuy = !locked && view.qty >= 0 && !orderRefusedByRule(rule, "buy");
+  const canSell = !locked && (view.qty < 0 || (view.sellable > 0 && !orderRefusedByRule(rule, "sell")));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {!finished && focusNote !== "" && (
@@ -88,7 +90,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
               testId="order-buy"
               label={labels.openLongOrderLabel}
               fill={p.up}
-              onTap={ovTap("btn.train.buy", !locked && view.qty >= 0 ? act("buy") : null)}
+              onTap={ovTap("btn.train.buy", canBuy ? act("buy") : null)}
             />
           </StopAutoOnPress>
         </div>

@@ -67,6 +67,12 @@ async function mount(ui: (notify: (text: string) => void) => React.ReactNode, { 
 
 const enabled = (id: string) => !(screen.getByTestId(id) as HTMLButtonElement).disabled;
 
+/** Ten bars closing at 10, the last one of a single price. */
+const oneWordBars = (price: number) => [
+  ...Array.from({ length: 9 }, (_, i) => ({ i, o: 10, h: 10.2, l: 9.8, c: 10 })),
+  { i: 9, o: price, h: price, l: price, c: price },
+];
+
 describe("OrderActions", () => {
   it.each([
     ["flat", {}, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
@@ -75,6 +81,9 @@ describe("OrderActions", () => {
     ["short", { qty: -100, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "买入", "平空"],
     ["futures short", { mode: "futures", qty: -1, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "开多", "平空"],
     ["every bar revealed", { cursor: 60, qty: 100, sellable: 100, allow_short: true }, { "order-buy": false, "order-sell": false, "order-short": false }, "买入", "卖出"],
+    ["a one-price bar above the close", { bars: oneWordBars(10.3), qty: 100, sellable: 100 }, { "order-buy": false, "order-sell": true }, "买入", "卖出"],
+    ["a one-price bar at the close", { bars: oneWordBars(10), qty: 100, sellable: 100 }, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
+    ["a one-price bar below the close", { bars: oneWordBars(9.8), qty: 100, sellable: 100 }, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
   ])("%s", async (_label, extra, state, buy, sell) => {
     await mount(() => <OrderActions view={viewOf(extra)} busy={false} shortViewport={false} />);
     for (const [id, on] of Object.entries(state)) expect([id, enabled(id)]).toEqual([id, on]);
