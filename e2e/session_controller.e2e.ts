@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sessionsRevisionProvider } from "../src/core/auth";
-import {
-  activePointerProvider,
-  chartControllerProvider,
-  pendingEntry,
-  sessionControllerProvider,
-  TrainFilters,
-  weekPipControllerProvider,
-  type SessionView,
-} from "../src/features/session";
+import { activePointerProvider, chartControllerProvider, sessionControllerProvider, weekPipControllerProvider } from "../src/features/session";
+import { pendingEntry, TrainFilters, type SessionView } from "../src/api/train/session";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 

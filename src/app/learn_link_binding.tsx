@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { LearnLessonRef } from "../features/lessons";
+import type { LearnLessonRef } from "../api/train/learn";
 import { LearnRefLink } from "../features/lessons/ui/learn_ref_link";
 import { LearnRefLinkScope, type LearnRefLinkSlot } from "../features/training/ui/widgets/learn_link_slot";
 

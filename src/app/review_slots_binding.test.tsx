@@ -6,7 +6,8 @@ import { AsyncValue, ProviderScope } from "../core/state";
 import { OvSheetHost } from "../design";
 import { ReviewRoutingScope, type ReviewRouting } from "../features/review/ui/review_routing";
 import { useReviewSlots, type ReviewSlots } from "../features/review/ui/review_slots";
-import { dailyQuestionProvider, DailyQuestion } from "../features/session";
+import { dailyQuestionProvider } from "../features/session";
+import { DailyQuestion } from "../api/train/session";
 import { AppReviewSlots } from "./review_slots_binding";
 
 // Listing every slot here makes the compiler name one that is added without being listed.

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from "react";
-import { challengeTokenShape } from "../../../features/home";
+import { challengeTokenShape } from "../../../api/train/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { useShowRevealSheet } from "../../../features/review/ui/reveal_sheet";

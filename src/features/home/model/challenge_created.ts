@@ -1,7 +1,7 @@
 import { isJsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
-import { kChallengeTokenShape } from "./challenge_info";
-import { positiveWholeNumber } from "./whole_number";
+import { kChallengeTokenShape } from "../../../api/train/home";
+import { positiveWholeNumber } from "../../../api/train/home";
 
 /** A challenge made from a finished session, with the link to send to friends. */
 export class ChallengeCreated {

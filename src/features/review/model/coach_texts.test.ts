@@ -1,5 +1,5 @@
-import { CoachConfidenceStat, CoachJudgementStats } from "./coach_judgement_stats";
-import { CoachResult, type CoachResultFields } from "./coach_result";
+import { CoachConfidenceStat, CoachJudgementStats } from "../../../api/train/review";
+import { CoachResult, type CoachResultFields } from "../../../api/train/review";
 import {
   coachChoiceLabel,
   coachConfidenceLabel,

@@ -34,13 +34,13 @@ import {
   standingGoalProvider,
   strategyBookProvider,
   trainPatternsProvider,
-  type SessionView,
 } from "../../session";
-import { sessionExecutionLines } from "../model/execution_lines";
-import { GoalEvidence } from "../model/goal_evidence";
+import { type SessionView } from "../../../api/train/session";
+import { sessionExecutionLines } from "../../session";
+import { GoalEvidence } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
-import { noveltyNote } from "../model/score_copy";
+import { noveltyNote } from "../../../api/train/review";
 import { achievementIcon } from "./achievement_icon";
 import { AgentAskSlotScope, useAgentAskSlot } from "./agent_ask_slot";
 import { PrevCompare } from "./prev_compare";

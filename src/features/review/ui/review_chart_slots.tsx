@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { OvMeasureEnv, OvSize } from "../../../design";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
-import type { SessionView } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 /**
  * What the review chart shows of other features around its candles: the training page's chart

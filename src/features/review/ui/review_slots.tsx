@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { FuturesFee, SessionView, TrainPattern } from "../../session";
+import type { FuturesFee, SessionView, TrainPattern } from "../../../api/train/session";
 
 /**
  * Blocks of the reveal and review sheets that other features draw (the training page's note field

@@ -1,10 +1,10 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { futureProvider, provider, type Ref } from "../../../core/state";
-import { trainRepositoryProvider } from "../data/train_repository";
-import type { DailyQuestion } from "../model/daily_question";
-import { StandingGoalSettings } from "../model/standing_goal_settings";
-import type { TrainFocus } from "../model/train_catalog";
+import { trainRepositoryProvider } from "../../../api/train";
+import type { DailyQuestion } from "../../../api/train/session";
+import { StandingGoalSettings } from "../../../api/train/session";
+import type { TrainFocus } from "../../../api/train/session";
 
 const kNoStandingGoal = new StandingGoalSettings(null, null, null);
 

@@ -5,15 +5,16 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AsyncValue } from "../../../core/state";
-import { LearnLinks, type LearnLessonRef } from "../../lessons";
-import { learnLinksProvider, strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
-import { StrategyExamples, StrategyRuler } from "../model/strategy_content";
-import { StrategyBook, TrainStrategy } from "../model/train_strategy";
+import { LearnLinks, type LearnLessonRef } from "../../../api/train/learn";
+import { learnLinksProvider, strategyBookProvider } from "../../session";
+import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
+import { StrategyExamples, StrategyRuler } from "../../../api/train/strategy";
+import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
 import { backtestPct, StrategyDetailPage, type StrategyLearnLink } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
-import { StrategyExample } from "../model/strategy_content";
+import { StrategyExample } from "../../../api/train/strategy";
 
 configure({ asyncUtilTimeout: 5000 });
 

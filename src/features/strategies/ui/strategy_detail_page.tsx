@@ -17,12 +17,12 @@ import {
   useOvSay,
   useOvStyleContext,
 } from "../../../design";
-import type { LearnLessonRef } from "../../lessons";
+import type { LearnLessonRef } from "../../../api/train/learn";
 import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
-import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
+import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../../../api/train/strategy";
 import { isStrategyId } from "../model/strategy_id";
 import { strategyTrainingLocation } from "../model/strategy_locations";
-import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
+import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";

@@ -5,15 +5,9 @@ import { ProviderContainer, ProviderScope, type Override } from "../../../core/s
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import {
-  RiskQuote,
-  SessionController,
-  sessionControllerProvider,
-  SessionUiState,
-  type EntryAsk,
-  type RiskPreviewAsk,
-  type SessionView,
-} from "../../session";
+import { RiskQuote, type SessionView } from "../../../api/train/session";
+import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
+import { type RiskPreviewAsk } from "../../../api/train";
 
 /** What the page's widgets asked of the session. */
 export type SessionCall =

@@ -6,10 +6,19 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
-import { CoachCatalog, weekPipOnProvider } from "../../review";
-import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { CoachCatalog } from "../../../api/train/review";
+import { weekPipOnProvider } from "../../review";
+import {
+  chartControllerProvider,
+  coachCatalogProvider,
+  indicatorPrefsProvider,
+  intradayRequestProvider,
+  sessionControllerProvider,
+} from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
+import { type SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { renderWithSession, SessionDouble, settle } from "../testing/training_test_kit";
 import { TrainingBody, type TrainingBodyProps } from "./training_body";
 import { TrainingBodySlotsScope, type TrainingBodySlots } from "./training_body_slots";

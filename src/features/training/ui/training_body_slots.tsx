@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { OvSessionSignalMark } from "../../../kline/chart/signal_marks";
-import type { CoachHint, WeekPipPlacement } from "../../review";
-import type { SessionView } from "../../session";
+import type { CoachHint } from "../../session";
+import type { WeekPipPlacement } from "../../review";
+import type { SessionView } from "../../../api/train/session";
 import type { PracticeSignalGate, SignalOverlayController } from "../../signals";
 
 /** What the practice-signal row under the chart is drawn from. */

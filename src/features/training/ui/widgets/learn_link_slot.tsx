@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { LearnLessonRef } from "../../../lessons";
+import type { LearnLessonRef } from "../../../../api/train/learn";
 
 /** The lessons' reference link, handed in by the app: subject prefix, lesson, what runs first, element id. */
 export type LearnRefLinkSlot = (prefix: string, lesson: LearnLessonRef, beforeOpen: () => void, testId: string) => ReactNode;

@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { LearnLinks } from "../../../lessons";
-import { learnLinksProvider, PatternFacts } from "../../../session";
+import { LearnLinks } from "../../../../api/train/learn";
+import { learnLinksProvider } from "../../../session";
+import { PatternFacts } from "../../../../api/train/session";
 import { LearnRefLinkScope, type LearnRefLinkSlot } from "./learn_link_slot";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
 

@@ -16,7 +16,8 @@ import {
   useShowOvSheet,
   type OvArgb,
 } from "../../../../design";
-import { learnLinksProvider, type PatternFacts } from "../../../session";
+import { learnLinksProvider } from "../../../session";
+import { type PatternFacts } from "../../../../api/train/session";
 import { useLearnRefLinkSlot, type LearnRefLinkSlot } from "./learn_link_slot";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
