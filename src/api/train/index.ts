@@ -1,12 +1,2 @@
 export { InvalidArgumentError } from "./train_calls";
-export {
-  TrainRepository,
-  trainRepositoryProvider,
-  type CoachAnswer,
-  type EntryPlacement,
-  type LessonOpenOptions,
-  type RedrawOpenOptions,
-  type RiskPreviewAsk,
-  type SessionOpenOptions,
-  type SessionOrder,
-} from "./train_repository";
+export { TrainRepository, trainRepositoryProvider } from "./train_repository";

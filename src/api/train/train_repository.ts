@@ -1,341 +1,572 @@
-import { isJsonObject, jsonReal, jsonRealText, JsonReader, type JsonObject } from "../../core/json";
+import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { provider } from "../../core/state";
-import { coachQidShapeOk } from "./review/coach_question";
-import { DataRecipeView } from "./review/data_recipe";
-import { kCoachChoices } from "./review/coach_answer_entry";
-import { nextStepSessionId } from "./review/next_step";
-import { ReviewTailExt } from "./review/review_tail";
-import { SessionReview } from "./review/session_review";
-import { IntradayView } from "./session/intraday_view";
-import { RiskQuote } from "./session/risk_quote";
-import { SessionView } from "./session/session_view";
-import { ActivePointer, TrainFocus } from "./session/train_catalog";
-import type { TrainFilters } from "./session/train_filters";
-import { ReviewTailFetch } from "./review/review_tail_fetch";
-import { checkLessonKey, given, intText, InvalidArgumentError, sessionPath } from "./train_calls";
+import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
+import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
-
-const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
-const kRetestSourceUnknown = "找不到这份原复盘";
-const kRetestNoAttempt = "未收到这次复练的局号，请重试";
-const kInitialCash = 100000;
-
-/** What a session open may carry besides its mode and the resume flag. */
-interface OpenOptions {
-  readonly challenge?: string;
-  readonly daily?: boolean;
-  readonly filters?: TrainFilters | null;
-  readonly goal?: string | null;
-  readonly lesson?: string;
-  readonly parkActive?: boolean;
-  readonly pattern?: string | null;
-  readonly redraw?: boolean;
-  readonly strategyId?: string | null;
-}
-
-export interface SessionOpenOptions {
-  readonly parkActive?: boolean;
-  readonly strategyId?: string | null;
-  readonly filters?: TrainFilters | null;
-  readonly pattern?: string | null;
-  readonly goal?: string | null;
-}
-
-export interface LessonOpenOptions {
-  readonly mode: string;
-  readonly resumeActive?: boolean;
-  readonly parkActive?: boolean;
-  readonly filters?: TrainFilters | null;
-  readonly pattern?: string | null;
-  readonly goal?: string | null;
-}
-
-export interface RedrawOpenOptions {
-  readonly mode: string;
-  readonly filters?: TrainFilters | null;
-  readonly pattern?: string | null;
-  readonly goal?: string | null;
-}
-
-export interface SessionOrder {
-  readonly side: string;
-  readonly qty?: number | null;
-  /** The share of cash or position to trade, 0 to 1. */
-  readonly pct?: number | null;
-  readonly reason?: string | null;
-  readonly planStopPct?: number | null;
-  readonly riskPct?: number | null;
-}
-
-export interface EntryPlacement {
-  /** "above" or "below": buy when the price crosses the trigger that way. */
-  readonly kind: string;
-  readonly trigger: number;
-  readonly pct: number;
-  readonly reason?: string | null;
-}
-
-export interface RiskPreviewAsk {
-  readonly side?: string | null;
-  readonly stopPct?: number | null;
-  readonly stopPrice?: number | null;
-  readonly riskPct?: number | null;
-  readonly pct?: number | null;
-}
-
-export interface CoachAnswer {
-  readonly qid: string;
-  /** "up", "down", "flat" or "skip". */
-  readonly choice: string;
-  /** 1 to 3; required unless the choice is "skip". */
-  readonly confidence?: number | null;
-}
-
-function checkCoachAnswer({ qid, choice, confidence }: CoachAnswer): void {
-  if (!kCoachChoices.has(choice)) throw new InvalidArgumentError("choice", choice, "只能是 up / down / flat / skip");
-  if (choice !== "skip" && !(confidence === 1 || confidence === 2 || confidence === 3)) {
-    throw new InvalidArgumentError("confidence", confidence, "作答必须带 1～3 的把握档（跳过除外）");
-  }
-  if (!coachQidShapeOk(qid)) throw new InvalidArgumentError("qid", qid, "题目编号不合形状");
-}
+import type { CoachCatalog } from "./review/coach_catalog";
+import type { CoachJudgementStats } from "./review/coach_judgement_stats";
+import type { DataRecipeView } from "./review/data_recipe";
+import type { ReviewTailFetch } from "./review/review_tail_fetch";
+import type { SessionReview } from "./review/session_review";
+import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_endpoints";
+import type { DailyQuestion } from "./session/daily_question";
+import type { HistoryFeed } from "./session/history_feed";
+import type { IntradayView } from "./session/intraday_view";
+import type { JournalNotePutReply } from "./session/journal_server_note";
+import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
+import type { SessionView } from "./session/session_view";
+import type { StandingGoalSettings } from "./session/standing_goal_settings";
+import type { StrategyPractice } from "./session/strategy_practice";
+import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
+import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
+import {
+  TrainSessionEndpoints,
+  type EntryPlacement,
+  type LessonOpenOptions,
+  type RedrawOpenOptions,
+  type RiskPreviewAsk,
+  type SessionOpenOptions,
+  type SessionOrder,
+} from "./session/train_session_endpoints";
+import type { TrainWeek } from "./session/train_week";
+import type { StrategyBlocks } from "./strategy/strategy_blocks";
+import type { StrategyExamples } from "./strategy/strategy_content";
+import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
+import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
+import type {
+  AnalysisRange,
+  FundFlowScope,
+  IndexHistoryPeriod,
+  JournalRange,
+  LimitPool,
+  MarketWindow,
+  SeasonBoard,
+  StockAdj,
+} from "./trader/trader_wire";
+import {
+  TrainTraderEndpoints,
+  type JournalNoteEdit,
+  type TraderLockSettings,
+  type TraderMarketOrder,
+  type TraderPendingOrder,
+  type TraderRiskQuoteAsk,
+} from "./trader/train_trader_endpoints";
 
 /**
- * The one client of the training server: one method per endpoint, each building its request,
- * sending it through the shared ApiClient and handing the reply to one reader. It keeps no
- * state, so calls may run side by side. Session ids arrive from links too: an id that is not
- * one plain path segment is refused as not found before anything is sent.
+ * The one client of the training server, assembled from one client per endpoint family: each
+ * method hands its call to the family that owns the endpoint. It keeps no state, so calls may run
+ * side by side.
  */
-export class TrainRepository extends TrainLearningEndpoints {
+export class TrainRepository {
+  private readonly _sessions: TrainSessionEndpoints;
+  private readonly _catalog: TrainCatalogEndpoints;
+  private readonly _review: TrainReviewEndpoints;
+  private readonly _standing: TrainStandingEndpoints;
+  private readonly _learning: TrainLearningEndpoints;
+  private readonly _strategies: TrainStrategyEndpoints;
+  private readonly _trader: TrainTraderEndpoints;
+  private readonly _account: TrainAccountEndpoints;
+
   constructor(client: ApiClient) {
-    super(client);
+    this._sessions = new TrainSessionEndpoints(client);
+    this._catalog = new TrainCatalogEndpoints(client);
+    this._review = new TrainReviewEndpoints(client);
+    this._standing = new TrainStandingEndpoints(client);
+    this._learning = new TrainLearningEndpoints(client);
+    this._strategies = new TrainStrategyEndpoints(client);
+    this._trader = new TrainTraderEndpoints(client);
+    this._account = new TrainAccountEndpoints(client);
     Object.freeze(this);
   }
 
-  private async _open(mode: string, resumeActive: boolean, options: OpenOptions = {}): Promise<SessionView> {
-    const { challenge, filters } = options;
-    const effectiveMode = options.goal === "wait_ma20" ? "blind_a" : mode;
-    const body: JsonObject =
-      challenge !== undefined
-        ? { mode: effectiveMode, resume_active: resumeActive, park_active: options.parkActive ?? false, challenge }
-        : {
-            mode: effectiveMode,
-            initial_cash: jsonReal(kInitialCash),
-            resume_active: resumeActive,
-            ...(options.parkActive && { park_active: true }),
-            ...(options.daily && { daily: true }),
-            ...(options.redraw && { redraw: true }),
-            ...given({
-              strategy_id: options.strategyId,
-              pattern: options.pattern,
-              goal: options.goal,
-              lesson: options.lesson,
-            }),
-            ...filters?.toJson(),
-          };
-    const view = SessionView.fromJson(await this._client.post("/api/train/sessions", { body }));
-    // An older server opens a plain session instead of the scenario it does not know.
-    if (filters?.scenario != null && !view.custom) throw new ApiException(kScenarioNotServed);
-    return view;
+  createSession(mode: string, resumeActive: boolean, options?: SessionOpenOptions): Promise<SessionView> {
+    return this._sessions.createSession(mode, resumeActive, options);
   }
 
-  async createSession(mode: string, resumeActive: boolean, options: SessionOpenOptions = {}): Promise<SessionView> {
-    return this._open(mode, resumeActive, options);
+  createLessonSession(lesson: string, options: LessonOpenOptions): Promise<SessionView> {
+    return this._sessions.createLessonSession(lesson, options);
   }
 
-  async createLessonSession(lesson: string, options: LessonOpenOptions): Promise<SessionView> {
-    checkLessonKey(lesson);
-    const { mode, resumeActive = false, ...rest } = options;
-    return this._open(mode, resumeActive, { ...rest, lesson });
+  createRedrawSession(options: RedrawOpenOptions): Promise<SessionView> {
+    return this._sessions.createRedrawSession(options);
   }
 
-  async createRedrawSession(options: RedrawOpenOptions): Promise<SessionView> {
-    const { mode, ...rest } = options;
-    return this._open(mode, false, { ...rest, redraw: true });
+  createStrategyRedrawSession(strategyId: string, options: RedrawOpenOptions): Promise<SessionView> {
+    return this._sessions.createStrategyRedrawSession(strategyId, options);
   }
 
-  async createStrategyRedrawSession(strategyId: string, options: RedrawOpenOptions): Promise<SessionView> {
-    const { mode, ...rest } = options;
-    return this._open(mode, false, { ...rest, redraw: true, strategyId });
+  createDailySession(mode: string): Promise<SessionView> {
+    return this._sessions.createDailySession(mode);
   }
 
-  async createDailySession(mode: string): Promise<SessionView> {
-    return this._open(mode, false, { parkActive: true, daily: true });
+  createChallengeSession(challengeId: string): Promise<SessionView> {
+    return this._sessions.createChallengeSession(challengeId);
   }
 
-  async createChallengeSession(challengeId: string): Promise<SessionView> {
-    return this._open("blind_a", false, { parkActive: true, challenge: challengeId });
+  getSession(id: string): Promise<SessionView> {
+    return this._sessions.getSession(id);
   }
 
-  async getSession(id: string): Promise<SessionView> {
-    return SessionView.fromJson(await this._client.get(sessionPath(id)));
+  startRetest(sourceSessionId: string): Promise<SessionView> {
+    return this._sessions.startRetest(sourceSessionId);
   }
 
-  /** Opens the attempt of a saved retest drill; an answer that is not that drill's attempt is refused. */
-  async startRetest(sourceSessionId: string): Promise<SessionView> {
-    const id = nextStepSessionId(sourceSessionId);
-    if (id === null) throw new ApiException(kRetestSourceUnknown);
-    const reply = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
-    if (reply.retest_source !== id || nextStepSessionId(reply.session_id) === null) throw new ApiException(kRetestNoAttempt);
-    return SessionView.fromJson(reply);
+  step(id: string, steps: number): Promise<SessionView> {
+    return this._sessions.step(id, steps);
   }
 
-  async step(id: string, steps: number): Promise<SessionView> {
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/step"), { body: { steps } }));
+  order(id: string, order: SessionOrder): Promise<SessionView> {
+    return this._sessions.order(id, order);
   }
 
-  async order(id: string, order: SessionOrder): Promise<SessionView> {
-    const body = {
-      side: order.side,
-      ...given<unknown>({
-        qty: order.qty,
-        pct: order.pct == null ? null : jsonReal(order.pct),
-        reason: order.reason,
-        plan_stop_pct: order.planStopPct,
-        risk_pct: order.riskPct,
-      }),
-    };
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/order"), { body }));
+  finish(id: string): Promise<SessionView> {
+    return this._sessions.finish(id);
   }
 
-  async finish(id: string): Promise<SessionView> {
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/finish")));
+  replay(id: string): Promise<SessionView> {
+    return this._sessions.replay(id);
   }
 
-  /** A new session over the same stretch. */
-  async replay(id: string): Promise<SessionView> {
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/replay")));
+  placeEntry(id: string, entry: EntryPlacement): Promise<SessionView> {
+    return this._sessions.placeEntry(id, entry);
   }
 
-  async placeEntry(id: string, entry: EntryPlacement): Promise<SessionView> {
-    const { kind, trigger, pct, reason } = entry;
-    if (kind !== "above" && kind !== "below") throw new InvalidArgumentError("kind", kind, "只有 above / below 两种条件买入");
-    const body = { kind, trigger: jsonReal(trigger), pct: jsonReal(pct), ...given({ reason }) };
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/entry-order"), { body }));
+  cancelEntry(id: string, entryId: number): Promise<SessionView> {
+    return this._sessions.cancelEntry(id, entryId);
   }
 
-  async cancelEntry(id: string, entryId: number): Promise<SessionView> {
-    const path = sessionPath(id, `/entry-order/${intText("entryId", entryId)}`);
-    return SessionView.fromJson(await this._client.delete(path));
+  setBracket(id: string, stopLoss: number | null, takeProfit: number | null): Promise<SessionView> {
+    return this._sessions.setBracket(id, stopLoss, takeProfit);
   }
 
-  /** Both legs are always sent; null clears that leg. */
-  async setBracket(id: string, stopLoss: number | null, takeProfit: number | null): Promise<SessionView> {
-    const leg = (price: number | null) => (price === null ? null : jsonReal(price));
-    const body = { take_profit: leg(takeProfit), stop_loss: leg(stopLoss) };
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/bracket"), { body }));
+  riskPreview(id: string, ask?: RiskPreviewAsk): Promise<RiskQuote> {
+    return this._sessions.riskPreview(id, ask);
   }
 
-  async riskPreview(id: string, ask: RiskPreviewAsk = {}): Promise<RiskQuote> {
-    const real = (value: number | null | undefined) => (value == null ? null : jsonRealText(value));
-    const query = given({
-      side: ask.side,
-      stop_pct: real(ask.stopPct),
-      stop_price: real(ask.stopPrice),
-      risk_pct: real(ask.riskPct),
-      pct: real(ask.pct),
-    });
-    return RiskQuote.fromJson(await this._client.get(sessionPath(id, "/risk-preview"), { query }));
+  watchCheckpoint(id: string, checkpoint: { readonly cursor: number; readonly choice: string }): Promise<SessionView> {
+    return this._sessions.watchCheckpoint(id, checkpoint);
   }
 
-  /** `choice` is "wait" or "above": how the user reads the bar at `cursor`. */
-  async watchCheckpoint(id: string, checkpoint: { readonly cursor: number; readonly choice: string }): Promise<SessionView> {
-    const { cursor, choice } = checkpoint;
-    if (choice !== "wait" && choice !== "above") throw new InvalidArgumentError("choice", choice, "只有 wait / above 两种分类");
-    const body = { cursor, choice };
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/watch-checkpoint"), { body }));
+  fetchIntraday(id: string, row: number): Promise<IntradayView> {
+    return this._sessions.fetchIntraday(id, row);
   }
 
-  async fetchIntraday(id: string, row: number): Promise<IntradayView> {
-    const query = { row: intText("row", row) };
-    return IntradayView.fromJson(await this._client.get(sessionPath(id, "/intraday"), { query }));
+  optionScenario(id: string): Promise<JsonObject | null> {
+    return this._sessions.optionScenario(id);
   }
 
-  async review(id: string): Promise<SessionReview> {
-    return SessionReview.fromJson(await this._client.get(sessionPath(id, "/review")));
+  saveNote(id: string, note: string | null): Promise<string | null> {
+    return this._sessions.saveNote(id, note);
   }
 
-  /** The bars after a finished session; a server without them answers unavailable, not an error. */
-  async reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
-    try {
-      const reply = await this._client.get(sessionPath(id, "/review/tail"), { query: { bars: intText("bars", bars) } });
-      const ext = ReviewTailExt.tryParse(reply);
-      return ext === null ? ReviewTailFetch.unavailable : ReviewTailFetch.ok(ext);
-    } catch (error) {
-      if (error instanceof StaleSessionException) throw error;
-      const status = error instanceof ApiException ? error.statusCode : undefined;
-      return status === 404 || status === 409 || status === 503 ? ReviewTailFetch.unavailable : ReviewTailFetch.failed;
-    }
+  pinNote(id: string): Promise<TrainFocus> {
+    return this._sessions.pinNote(id);
   }
 
-  /** Read from the whole reply: the data reader would turn a data value that is no object into an empty one. */
-  async dataRecipe(id: string): Promise<DataRecipeView> {
-    const reply = await this._client.getRaw(sessionPath(id, "/data-recipe"));
-    if (reply.success === false) throw new ApiException(typeof reply.message === "string" ? reply.message : "请求失败");
-    return DataRecipeView.fromJson(reply.data);
+  deleteSession(id: string): Promise<void> {
+    return this._sessions.deleteSession(id);
   }
 
-  /** The answer is stored, not read back: a success the client cannot read is still a success. */
-  async answerCoach(id: string, answer: CoachAnswer): Promise<void> {
-    checkCoachAnswer(answer);
-    const { qid, choice, confidence } = answer;
-    const body = { qid, choice, ...(choice !== "skip" && given({ confidence })) };
-    try {
-      await this._client.postRaw(sessionPath(id, "/coach/answer"), { body });
-    } catch (error) {
-      const status = error instanceof ApiException ? error.statusCode : undefined;
-      if (status === undefined || status < 200 || status > 299) throw error;
-    }
+  archiveSession(id: string, archived: boolean): Promise<void> {
+    return this._sessions.archiveSession(id, archived);
   }
 
-  /** The option scenario table; null on any failure. */
-  async optionScenario(id: string): Promise<JsonObject | null> {
-    try {
-      return await this._client.get(sessionPath(id, "/option-scenario"));
-    } catch {
-      return null;
-    }
+  focus(): Promise<TrainFocus | null> {
+    return this._sessions.focus();
   }
 
-  /** The note as stored; null clears it. */
-  async saveNote(id: string, note: string | null): Promise<string | null> {
-    const reply = await this._client.put(sessionPath(id, "/note"), { body: { note } });
-    return new JsonReader(reply).optStr("note") ?? null;
+  clearFocus(): Promise<JsonObject> {
+    return this._sessions.clearFocus();
   }
 
-  async pinNote(id: string): Promise<TrainFocus> {
-    return TrainFocus.fromJson(await this._client.put(sessionPath(id, "/pin")));
+  activePointer(): Promise<ActivePointer | null> {
+    return this._sessions.activePointer();
   }
 
-  async deleteSession(id: string): Promise<void> {
-    await this._client.delete(sessionPath(id));
+  listModes(): Promise<readonly TrainMode[]> {
+    return this._catalog.listModes();
   }
 
-  async archiveSession(id: string, archived: boolean): Promise<void> {
-    const path = sessionPath(id, "/archive");
-    await (archived ? this._client.post(path) : this._client.delete(path));
+  listPatterns(): Promise<readonly TrainPattern[]> {
+    return this._catalog.listPatterns();
   }
 
-  /** The pinned focus; null when nothing is pinned. */
-  async focus(): Promise<TrainFocus | null> {
-    const reply = await this._client.get("/api/train/focus");
-    return Object.keys(reply).length === 0 ? null : TrainFocus.fromJson(reply);
+  listGoals(): Promise<readonly TrainGoal[]> {
+    return this._catalog.listGoals();
   }
 
-  async clearFocus(): Promise<JsonObject> {
-    return this._client.delete("/api/train/focus");
+  listReasons(allowShort?: boolean): Promise<readonly TrainReason[]> {
+    return this._catalog.listReasons(allowShort);
   }
 
-  /** The unfinished session to resume; null when there is none or it cannot be asked. */
-  async activePointer(): Promise<ActivePointer | null> {
-    try {
-      const { session } = await this._client.get("/api/train/active-session");
-      return isJsonObject(session) ? ActivePointer.fromJson(session) : null;
-    } catch {
-      return null;
-    }
+  historyPage(ask?: HistoryPageAsk): Promise<HistoryFeed> {
+    return this._catalog.historyPage(ask);
+  }
+
+  listNotes(): Promise<readonly JsonObject[]> {
+    return this._catalog.listNotes();
+  }
+
+  settings(): Promise<StandingGoalSettings> {
+    return this._catalog.settings();
+  }
+
+  setStandingGoal(goal: string | null): Promise<JsonObject> {
+    return this._catalog.setStandingGoal(goal);
+  }
+
+  daily(): Promise<DailyQuestion> {
+    return this._catalog.daily();
+  }
+
+  fetchWeek(): Promise<TrainWeek> {
+    return this._catalog.fetchWeek();
+  }
+
+  suggestion(): Promise<JsonObject | null> {
+    return this._catalog.suggestion();
+  }
+
+  review(id: string): Promise<SessionReview> {
+    return this._review.review(id);
+  }
+
+  reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
+    return this._review.reviewTailExt(id, bars);
+  }
+
+  dataRecipe(id: string): Promise<DataRecipeView> {
+    return this._review.dataRecipe(id);
+  }
+
+  answerCoach(id: string, answer: CoachAnswer): Promise<void> {
+    return this._review.answerCoach(id, answer);
+  }
+
+  fetchCoachCatalog(): Promise<CoachCatalog> {
+    return this._review.fetchCoachCatalog();
+  }
+
+  fetchCoachStats(): Promise<JsonObject> {
+    return this._review.fetchCoachStats();
+  }
+
+  coachJudgementStats(): Promise<CoachJudgementStats | null> {
+    return this._review.coachJudgementStats();
+  }
+
+  profile(): Promise<JsonObject> {
+    return this._standing.profile();
+  }
+
+  profileOf(family: string): Promise<JsonObject> {
+    return this._standing.profileOf(family);
+  }
+
+  fetchReport(): Promise<JsonObject> {
+    return this._standing.fetchReport();
+  }
+
+  tier(): Promise<JsonObject> {
+    return this._standing.tier();
+  }
+
+  achievements(): Promise<JsonObject> {
+    return this._standing.achievements();
+  }
+
+  leaderboard(): Promise<JsonObject> {
+    return this._standing.leaderboard();
+  }
+
+  leaderboardHonor(): Promise<JsonObject> {
+    return this._standing.leaderboardHonor();
+  }
+
+  leaderboardBoard(period: LeaderPeriod): Promise<JsonObject> {
+    return this._standing.leaderboardBoard(period);
+  }
+
+  fetchLearnCourse(): Promise<JsonObject> {
+    return this._learning.fetchLearnCourse();
+  }
+
+  fetchLearnLesson(lesson: string): Promise<JsonObject> {
+    return this._learning.fetchLearnLesson(lesson);
+  }
+
+  fetchLearnReview(): Promise<JsonObject> {
+    return this._learning.fetchLearnReview();
+  }
+
+  fetchLearnLinks(): Promise<JsonObject> {
+    return this._learning.fetchLearnLinks();
+  }
+
+  markLearnRead(lesson: string, revision?: number | null): Promise<JsonObject> {
+    return this._learning.markLearnRead(lesson, revision);
+  }
+
+  submitLearnReview(lesson: string, index: number, answer: number, revision?: number | null): Promise<JsonObject> {
+    return this._learning.submitLearnReview(lesson, index, answer, revision);
+  }
+
+  submitLearnQuiz(lesson: string, answers: readonly number[], revision?: number | null): Promise<JsonObject> {
+    return this._learning.submitLearnQuiz(lesson, answers, revision);
+  }
+
+  listStrategies(): Promise<StrategyBook> {
+    return this._strategies.listStrategies();
+  }
+
+  createStrategy(draft: StrategyDraft): Promise<TrainStrategy> {
+    return this._strategies.createStrategy(draft);
+  }
+
+  updateStrategy(id: string, edit: StrategyEdit): Promise<TrainStrategy> {
+    return this._strategies.updateStrategy(id, edit);
+  }
+
+  archiveStrategy(id: string): Promise<JsonObject> {
+    return this._strategies.archiveStrategy(id);
+  }
+
+  strategyExamples(id: string): Promise<StrategyExamples> {
+    return this._strategies.strategyExamples(id);
+  }
+
+  strategyPractice(id: string, mode: string, pattern?: string | null): Promise<StrategyPractice> {
+    return this._strategies.strategyPractice(id, mode, pattern);
+  }
+
+  strategyBlocks(): Promise<StrategyBlocks> {
+    return this._strategies.strategyBlocks();
+  }
+
+  traderStatus(): Promise<JsonObject> {
+    return this._trader.traderStatus();
+  }
+
+  traderAccess(): Promise<boolean> {
+    return this._trader.traderAccess();
+  }
+
+  traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<JsonObject> {
+    return this._trader.traderStream(cancel, codes);
+  }
+
+  traderPortfolio(): Promise<JsonObject> {
+    return this._trader.traderPortfolio();
+  }
+
+  traderQuote(code: string): Promise<JsonObject> {
+    return this._trader.traderQuote(code);
+  }
+
+  traderQuotes(codes: readonly string[]): Promise<JsonObject> {
+    return this._trader.traderQuotes(codes);
+  }
+
+  traderSearch(text: string): Promise<JsonObject> {
+    return this._trader.traderSearch(text);
+  }
+
+  traderFills(options?: { beforeId?: number | null }): Promise<JsonObject> {
+    return this._trader.traderFills(options);
+  }
+
+  traderOrders(status: string, options?: { beforeId?: number | null }): Promise<JsonObject> {
+    return this._trader.traderOrders(status, options);
+  }
+
+  traderOrder(order: TraderMarketOrder): Promise<JsonObject> {
+    return this._trader.traderOrder(order);
+  }
+
+  traderPlaceOrder(order: TraderPendingOrder): Promise<JsonObject> {
+    return this._trader.traderPlaceOrder(order);
+  }
+
+  traderCancelOrder(orderId: number): Promise<JsonObject> {
+    return this._trader.traderCancelOrder(orderId);
+  }
+
+  traderIndexHistory(code: string, period: IndexHistoryPeriod, options?: { limit?: number | null }): Promise<JsonObject> {
+    return this._trader.traderIndexHistory(code, period, options);
+  }
+
+  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._trader.traderStockHistory(code, period, adj);
+  }
+
+  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._trader.traderFundHistory(code, period, adj);
+  }
+
+  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
+    return this._trader.traderFuturesHistory(code, period);
+  }
+
+  traderF10Finance(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Finance(code);
+  }
+
+  traderF10Dividend(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Dividend(code);
+  }
+
+  traderF10Holders(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Holders(code);
+  }
+
+  traderF10Announcements(code: string, page: number): Promise<JsonObject> {
+    return this._trader.traderF10Announcements(code, page);
+  }
+
+  traderIndices(): Promise<JsonObject> {
+    return this._trader.traderIndices();
+  }
+
+  traderFundFlow(scope: FundFlowScope): Promise<JsonObject> {
+    return this._trader.traderFundFlow(scope);
+  }
+
+  traderIndustries(window: MarketWindow): Promise<JsonObject> {
+    return this._trader.traderIndustries(window);
+  }
+
+  traderRankings(window: MarketWindow): Promise<JsonObject> {
+    return this._trader.traderRankings(window);
+  }
+
+  traderBreadth(): Promise<JsonObject> {
+    return this._trader.traderBreadth();
+  }
+
+  traderLimitBoard(pool: LimitPool, options?: { date?: string | null }): Promise<JsonObject> {
+    return this._trader.traderLimitBoard(pool, options);
+  }
+
+  traderBoards(): Promise<JsonObject | null> {
+    return this._trader.traderBoards();
+  }
+
+  traderOpenBoard(board: string): Promise<void> {
+    return this._trader.traderOpenBoard(board);
+  }
+
+  traderCorrelation(): Promise<JsonObject> {
+    return this._trader.traderCorrelation();
+  }
+
+  traderPortfolioAnalysis(range: AnalysisRange): Promise<JsonObject> {
+    return this._trader.traderPortfolioAnalysis(range);
+  }
+
+  traderPostmarket(options?: { day?: string | null }): Promise<JsonObject> {
+    return this._trader.traderPostmarket(options);
+  }
+
+  traderJournal(range: JournalRange): Promise<JsonObject> {
+    return this._trader.traderJournal(range);
+  }
+
+  traderJournalTrip(tripId: number): Promise<JsonObject> {
+    return this._trader.traderJournalTrip(tripId);
+  }
+
+  traderJournalNotes(): Promise<JsonObject> {
+    return this._trader.traderJournalNotes();
+  }
+
+  putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
+    return this._trader.putTraderJournalNote(tripId, edit);
+  }
+
+  importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
+    return this._trader.importTraderJournalNotes(notes);
+  }
+
+  traderLockState(): Promise<JsonObject | null> {
+    return this._trader.traderLockState();
+  }
+
+  traderLockSave(settings: TraderLockSettings): Promise<void> {
+    return this._trader.traderLockSave(settings);
+  }
+
+  traderLockRelease(): Promise<void> {
+    return this._trader.traderLockRelease();
+  }
+
+  traderLockCancelRelease(): Promise<void> {
+    return this._trader.traderLockCancelRelease();
+  }
+
+  traderLockEvents(): Promise<readonly JsonObject[]> {
+    return this._trader.traderLockEvents();
+  }
+
+  traderRiskPlan(): Promise<JsonObject | null> {
+    return this._trader.traderRiskPlan();
+  }
+
+  traderRiskQuote(ask: TraderRiskQuoteAsk): Promise<TraderRiskQuote> {
+    return this._trader.traderRiskQuote(ask);
+  }
+
+  traderPlanSheets(day: string): Promise<readonly JsonObject[] | null> {
+    return this._trader.traderPlanSheets(day);
+  }
+
+  traderCreatePlanSheet(body: JsonObject): Promise<JsonObject> {
+    return this._trader.traderCreatePlanSheet(body);
+  }
+
+  traderCancelPlanSheet(sheetId: number): Promise<void> {
+    return this._trader.traderCancelPlanSheet(sheetId);
+  }
+
+  traderSeasonCurrent(): Promise<JsonObject> {
+    return this._trader.traderSeasonCurrent();
+  }
+
+  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<JsonObject> {
+    return this._trader.traderSeasonRanking(board, options);
+  }
+
+  simAccount(): Promise<JsonObject> {
+    return this._account.simAccount();
+  }
+
+  openSimAccount(): Promise<JsonObject> {
+    return this._account.openSimAccount();
+  }
+
+  unlockSimFutures(): Promise<JsonObject> {
+    return this._account.unlockSimFutures();
+  }
+
+  claimSimTopup(): Promise<JsonObject> {
+    return this._account.claimSimTopup();
+  }
+
+  transferSim(transfer: SimTransfer): Promise<JsonObject> {
+    return this._account.transferSim(transfer);
+  }
+
+  simRank(): Promise<JsonObject> {
+    return this._account.simRank();
+  }
+
+  startBacktest(request: JsonObject): Promise<JsonObject> {
+    return this._account.startBacktest(request);
+  }
+
+  pollBacktest(jobId: string): Promise<JsonObject> {
+    return this._account.pollBacktest(jobId);
   }
 }
 

@@ -16,8 +16,10 @@ export interface SimTransfer {
  * updates feature. Their records come with the features that read them; until then each call answers
  * the reply object.
  */
-export abstract class TrainAccountEndpoints {
-  protected constructor(protected readonly _client: ApiClient) {}
+export class TrainAccountEndpoints {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
 
   async simAccount(): Promise<JsonObject> {
     return this._client.get("/api/train/sim-account");

@@ -4,3 +4,4 @@ export { kScenarioIdShape } from "./scenario_id_shape";
 export { ScenarioReveal } from "./scenario_reveal";
 export { TierChange, TierView } from "./tier_change";
 export { positiveWholeNumber } from "./whole_number";
+export { type LeaderPeriod } from "./train_standing_endpoints";

@@ -2,4 +2,3 @@ export { LearnAttempt, LearnCourse, LearnLessonItem, LearnProgress, LearnStage, 
 export { kLearnLessonKey } from "./learn_lesson_key";
 export { LearnLessonRef } from "./learn_lesson_ref";
 export { learnLessonLocation, LearnLinks, type LearnSessionLink } from "./learn_links";
-export { type HistoryPageAsk, type LeaderPeriod, type StrategyEdit } from "./train_learning_endpoints";

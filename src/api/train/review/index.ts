@@ -83,3 +83,4 @@ export {
   sessionVerdictCopy,
   type SessionVerdictCopy,
 } from "./verdict_copy";
+export { type CoachAnswer } from "./train_review_endpoints";

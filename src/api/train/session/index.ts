@@ -43,3 +43,12 @@ export { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainRea
 export { TrainFill, type TrainFillFields } from "./train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./train_filters";
 export { TrainWeek, WeekLast, WeekPlays, WeekTheme } from "./train_week";
+export { type HistoryPageAsk } from "./train_catalog_endpoints";
+export {
+  type EntryPlacement,
+  type LessonOpenOptions,
+  type RedrawOpenOptions,
+  type RiskPreviewAsk,
+  type SessionOpenOptions,
+  type SessionOrder,
+} from "./train_session_endpoints";

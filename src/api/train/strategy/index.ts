@@ -23,3 +23,4 @@ export {
   TrainStrategy,
   type TrainStrategyFields,
 } from "./train_strategy";
+export { type StrategyEdit } from "./train_strategy_endpoints";

@@ -41,3 +41,11 @@ export function repositoryAnswering(handler: (request: InternalAxiosRequestConfi
   client.debugAdapter = adapter;
   return { repository: new TrainRepository(client), client, sent, session };
 }
+
+/** What the one request of `call` sent, against a server that answers `data`. */
+export async function sentBy(call: (repository: TrainRepository) => Promise<unknown>, data: unknown = {}) {
+  const { repository, sent } = repositoryAnswering(() => envelope(data));
+  await call(repository);
+  expect(sent).toHaveLength(1);
+  return sentParts(sent[0]);
+}

@@ -4,7 +4,6 @@ import { ApiException } from "../../../core/network/api_exception";
 import { traderBool } from "./trader_parse";
 import { JournalNotePutReply } from "../session/journal_server_note";
 import { TraderRiskQuote } from "../session/risk_quote";
-import { TrainAccountEndpoints } from "../account/train_account_endpoints";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
@@ -97,9 +96,9 @@ function objectItems(reply: JsonObject, keys: readonly string[]): JsonObject[] {
  * journal and plan features; until then a call answers the reply object, and only the rules
  * these calls own (closed features, plan-sheet and board checks, the access flag) read it.
  */
-export abstract class TrainTraderEndpoints extends TrainAccountEndpoints {
-  protected constructor(client: ApiClient) {
-    super(client);
+export class TrainTraderEndpoints {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
   }
 
   private _get(path: string, query?: Query): Promise<JsonObject> {

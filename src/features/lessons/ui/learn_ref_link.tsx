@@ -3,9 +3,7 @@ import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { useRef } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovTertiaryButton, ovWidestText, useOvElementWidth, useOvMeasureEnv, useOvStyleContext } from "../../../design";
-import { learnLessonLocation } from "../../../api/train/learn";
-import type { LearnLessonItem } from "../../../api/train/learn";
-import type { LearnLessonRef } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnLessonItem, type LearnLessonRef } from "../../../api/train/learn";
 
 const kFontSize = 12;
 /** The icon, its gap and the button's side padding beside the label. */

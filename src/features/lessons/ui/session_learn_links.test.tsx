@@ -7,8 +7,7 @@ import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/stat
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { learnCourseProvider, learnLinksProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { LearnCourse } from "../../../api/train/learn";
-import { LearnLinks } from "../../../api/train/learn";
+import { LearnCourse, LearnLinks } from "../../../api/train/learn";
 import { SessionLessonMemory, sessionLessonMemoryProvider } from "../../session";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 

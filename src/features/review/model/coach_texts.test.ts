@@ -1,5 +1,4 @@
-import { CoachConfidenceStat, CoachJudgementStats } from "../../../api/train/review";
-import { CoachResult, type CoachResultFields } from "../../../api/train/review";
+import { CoachConfidenceStat, CoachJudgementStats, CoachResult, type CoachResultFields } from "../../../api/train/review";
 import {
   coachChoiceLabel,
   coachConfidenceLabel,

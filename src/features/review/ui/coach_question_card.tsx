@@ -7,11 +7,15 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
 import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
 import { type SessionView } from "../../../api/train/session";
-import { CoachAnswerEntry, CoachAnswerPhase } from "../../../api/train/review";
-import type { CoachCatalog } from "../../../api/train/review";
-import { coachJudgeAllowed, coachQuestionVisible } from "../../../api/train/review";
-import type { CoachQuestion } from "../../../api/train/review";
-import type { CoachResult } from "../../../api/train/review";
+import {
+  CoachAnswerEntry,
+  CoachAnswerPhase,
+  coachJudgeAllowed,
+  coachQuestionVisible,
+  type CoachCatalog,
+  type CoachQuestion,
+  type CoachResult,
+} from "../../../api/train/review";
 import { coachConfidenceLabel, coachJudgementsSummary, coachResultLine, kCoachJudgeFootnote } from "../model/coach_texts";
 import { coachResultAckProvider } from "../state/coach_state";
 

@@ -10,9 +10,16 @@ import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
 import { goalEntryMode } from "../../../api/train/session";
 import { trainRepositoryProvider } from "../../../api/train";
-import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../../../api/train/review";
+import {
+  NextStepSaved,
+  NextStepStatus,
+  RetestResult,
+  type NextStepProposal,
+  type NextStepState,
+  type NextStepView,
+  type ReviewGoal,
+} from "../../../api/train/review";
 import { retestLine } from "../model/retest_lines";
-import type { ReviewGoal } from "../../../api/train/review";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { useReviewRouting } from "./review_routing";
 

@@ -37,10 +37,9 @@ import {
 } from "../../session";
 import { type SessionView } from "../../../api/train/session";
 import { sessionExecutionLines } from "../../session";
-import { GoalEvidence } from "../../../api/train/review";
+import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
-import { noveltyNote } from "../../../api/train/review";
 import { achievementIcon } from "./achievement_icon";
 import { AgentAskSlotScope, useAgentAskSlot } from "./agent_ask_slot";
 import { PrevCompare } from "./prev_compare";

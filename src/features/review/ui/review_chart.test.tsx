@@ -12,9 +12,8 @@ import { FakeFrames, RecordingContext } from "../../../kline/view/testing/record
 import { indicatorPrefsProvider, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { SessionReview } from "../../../api/train/review";
+import { ReviewGap, SessionReview } from "../../../api/train/review";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
-import { ReviewGap } from "../../../api/train/review";
 import { weekPipOnProvider } from "../state/week_pip_state";
 import { ReviewChart } from "./review_chart";
 import { ReviewChartSlotsScope, type ReviewChartSlots } from "./review_chart_slots";

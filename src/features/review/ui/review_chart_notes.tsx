@@ -4,8 +4,7 @@ import { ovCss, ovWithOpacity, useOv } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
 import { bracketReviewOf, bracketSameBarText, bracketTouchText, type BracketReview } from "../../session";
 import { type SessionView } from "../../../api/train/session";
-import { afterQuitTotalNote } from "../../../api/train/review";
-import type { SessionReview } from "../../../api/train/review";
+import { afterQuitTotalNote, type SessionReview } from "../../../api/train/review";
 
 /** A legend item: a coloured letter and what it stands for. */
 function MarkChip({ letter, color, label }: { readonly letter: string; readonly color: OvArgb; readonly label: string }) {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonReader } from "../../../core/json";
-import { ReviewGap, ReviewOpenLot, ReviewVsUsual, ReviewWave } from "../../../api/train/review";
-import { SessionReview } from "../../../api/train/review";
-import { ReviewReasonFit, ReviewTrip } from "../../../api/train/review";
+import { ReviewGap, ReviewOpenLot, ReviewReasonFit, ReviewTrip, ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/train/review";
 import {
   bestRepeat,
   gapCauseText,

@@ -1,9 +1,18 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { barTag } from "../../../kline/chart/bar_tag";
 import { qtyLabel } from "../../../api/train/session";
-import type { ReviewGap, ReviewOpenLot, ReviewRepeat, ReviewRepeatGame, ReviewVsUsual, ReviewWave } from "../../../api/train/review";
-import { reviewPrice } from "../../../api/train/review";
-import { ReasonFitState, type ReviewReasonFit, type ReviewTrip } from "../../../api/train/review";
+import {
+  ReasonFitState,
+  reviewPrice,
+  type ReviewGap,
+  type ReviewOpenLot,
+  type ReviewReasonFit,
+  type ReviewRepeat,
+  type ReviewRepeatGame,
+  type ReviewTrip,
+  type ReviewVsUsual,
+  type ReviewWave,
+} from "../../../api/train/review";
 
 /** How the quantity and prices of a session print. */
 export interface TripUnits {

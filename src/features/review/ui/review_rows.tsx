@@ -7,9 +7,15 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import { barTag } from "../../../kline/chart/bar_tag";
 import { qtyLabel } from "../../../api/train/session";
-import type { ReviewOpenLot } from "../../../api/train/review";
-import { entryNote, exitNote, reviewPrice } from "../../../api/train/review";
-import { ReasonFitState, type ReviewReasonFit, type ReviewTrip } from "../../../api/train/review";
+import {
+  entryNote,
+  exitNote,
+  ReasonFitState,
+  reviewPrice,
+  type ReviewOpenLot,
+  type ReviewReasonFit,
+  type ReviewTrip,
+} from "../../../api/train/review";
 import { hindsightProvider } from "../state/review_selection";
 import { reasonFitText, tripDetailLine, tripMainLine, tripSideLabel, type TripUnits } from "./review_row_texts";
 

@@ -11,12 +11,9 @@ import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabu
 import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider } from "../../session";
 import { type SessionView } from "../../../api/train/session";
 import { sessionExecutionLines } from "../../session";
-import { NextStepStatus } from "../../../api/train/review";
+import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
-import { afterQuitDrawnNote, carryIntervalHint, holdingLine } from "../../../api/train/review";
-import { OvScoring } from "../../../api/train/review";
 import { ScoringCopy } from "../model/scoring_copy";
-import type { SessionReview } from "../../../api/train/review";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { Line, WaveLine } from "./attribution_lines";
 import { DailyDistCard } from "./daily_dist_card";

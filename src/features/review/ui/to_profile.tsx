@@ -5,8 +5,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
 import type { SessionView } from "../../../api/train/session";
-import { reviewHoldBars } from "../../../api/train/review";
-import type { SessionReview } from "../../../api/train/review";
+import { reviewHoldBars, type SessionReview } from "../../../api/train/review";
 import { useReviewRouting } from "./review_routing";
 
 export interface ToProfileProps {

@@ -1,8 +1,7 @@
 import { decodeJson } from "../../../core/json";
 import { OvCoachMark } from "../../../kline/model/position_mark";
-import { CoachCatalog } from "../../../api/train/review";
+import { CoachCatalog, CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/train/review";
 import { coachBarNotes, coachChartMarks, pickCoachHint, type CoachSessionFacts } from "./coach_hints";
-import { CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/train/review";
 
 const catalog = CoachCatalog.fromJson({
   items: [

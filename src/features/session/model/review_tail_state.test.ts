@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ReviewTailExt } from "../../../api/train/review";
+import { ReviewTailExt, SessionReview } from "../../../api/train/review";
 import { reviewTailExtNote, tailExtConsistentWith } from "./review_tail_state";
-import { SessionReview } from "../../../api/train/review";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });
 const ext = (startI: number, window: number, more: object = {}) =>

@@ -1,6 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { ReviewTailExt } from "../../../api/train/review";
-import type { SessionReview } from "../../../api/train/review";
+import type { ReviewTailExt, SessionReview } from "../../../api/train/review";
 
 export enum ReviewTailExtPhase {
   idle = "idle",

@@ -1,10 +1,19 @@
 import { decodeJson, JsonParseError } from "../../../core/json";
-import { DailyQuestion } from "../../../api/train/session";
-import { PatternVerdict } from "../../../api/train/session";
+import {
+  ActivePointer,
+  DailyQuestion,
+  PatternVerdict,
+  TrainFilters,
+  TrainFocus,
+  TrainGoal,
+  TrainMode,
+  TrainPattern,
+  TrainReason,
+  TrainWeek,
+  WeekPlays,
+  WeekTheme,
+} from "../../../api/train/session";
 import { recordDaysAgo, recordWhenLabel } from "./record_time";
-import { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
-import { TrainFilters } from "../../../api/train/session";
-import { TrainWeek, WeekPlays, WeekTheme } from "../../../api/train/session";
 
 const read = <T>(parse: (json: unknown) => T, text: string): T => parse(decodeJson(text));
 const fails = (run: () => unknown, path: string) => expect(run).toThrow(expect.objectContaining({ path }) as JsonParseError);

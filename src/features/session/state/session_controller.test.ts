@@ -3,11 +3,10 @@ import { authControllerProvider, sessionsRevisionProvider } from "../../../core/
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
-import { TrainFilters } from "../../../api/train/session";
+import { TrainFilters, TrainReason } from "../../../api/train/session";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
 import { StrategyBook } from "../../../api/train/strategy";
-import { TrainReason } from "../../../api/train/session";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { chartControllerProvider } from "./chart_controller_provider";

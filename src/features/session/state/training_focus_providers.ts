@@ -2,9 +2,7 @@ import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { futureProvider, provider, type Ref } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { DailyQuestion } from "../../../api/train/session";
-import { StandingGoalSettings } from "../../../api/train/session";
-import type { TrainFocus } from "../../../api/train/session";
+import { StandingGoalSettings, type DailyQuestion, type TrainFocus } from "../../../api/train/session";
 
 const kNoStandingGoal = new StandingGoalSettings(null, null, null);
 

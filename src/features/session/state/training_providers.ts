@@ -4,8 +4,7 @@ import { family, futureProvider, provider, type AsyncValue, type Ref } from "../
 import type { CoachCatalog } from "../../../api/train/review";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { StrategyPractice } from "../../../api/train/session";
-import type { ActivePointer, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
+import type { ActivePointer, StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
 
 // The training server's lists and documents for the screens. Kept alive unless said otherwise:
 // the next screen shows the last value at once while a refetch runs.

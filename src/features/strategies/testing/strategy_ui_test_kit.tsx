@@ -5,9 +5,14 @@ import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../session";
 import { TrainMode, TrainPattern } from "../../../api/train/session";
-import { StrategyBlocks } from "../../../api/train/strategy";
-import { StrategySpec, type StrategySpecFields } from "../../../api/train/strategy";
-import { StrategyStats, TrainStrategy, type TrainStrategyFields } from "../../../api/train/strategy";
+import {
+  StrategyBlocks,
+  StrategySpec,
+  StrategyStats,
+  TrainStrategy,
+  type StrategySpecFields,
+  type TrainStrategyFields,
+} from "../../../api/train/strategy";
 
 /** Statistics with only the given figures; reliable unless told. */
 export function statsOf(fields: Partial<Record<"n" | "wins" | "nScored" | "winRate" | "winRateLo" | "winRateHi" | "profitFactor" | "excessPp" | "holdBars", number>> & { readonly reliable?: boolean; readonly hint?: string; readonly delta?: number }): StrategyStats {

@@ -8,13 +8,11 @@ import { AsyncValue } from "../../../core/state";
 import { LearnLinks, type LearnLessonRef } from "../../../api/train/learn";
 import { learnLinksProvider, strategyBookProvider } from "../../session";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import { StrategyExamples, StrategyRuler } from "../../../api/train/strategy";
-import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/train/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
 import { backtestPct, StrategyDetailPage, type StrategyLearnLink } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
-import { StrategyExample } from "../../../api/train/strategy";
 
 configure({ asyncUtilTimeout: 5000 });
 

@@ -19,10 +19,16 @@ import {
 } from "../../../design";
 import type { LearnLessonRef } from "../../../api/train/learn";
 import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
-import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../../../api/train/strategy";
+import type {
+  StrategyBacktest,
+  StrategyBook,
+  StrategyDetailSection,
+  StrategyExamples,
+  StrategyPlaybookSection,
+  TrainStrategy,
+} from "../../../api/train/strategy";
 import { isStrategyId } from "../model/strategy_id";
 import { strategyTrainingLocation } from "../model/strategy_locations";
-import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";

@@ -1,13 +1,11 @@
-import type { ReactNode } from "react";
+import { act, type ReactNode } from "react";
 import { render } from "@testing-library/react";
-import { act } from "react";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { RiskQuote, type SessionView } from "../../../api/train/session";
+import { RiskQuote, type RiskPreviewAsk, type SessionView } from "../../../api/train/session";
 import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
-import { type RiskPreviewAsk } from "../../../api/train";
 
 /** What the page's widgets asked of the session. */
 export type SessionCall =

@@ -23,9 +23,14 @@ import {
 } from "../../../../design";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
 import { type TrainMode, type TrainPattern } from "../../../../api/train/session";
-import type { EntryBlock, ExitBlock, StrategyBlocks } from "../../../../api/train/strategy";
-import { StrategySpec } from "../../../../api/train/strategy";
-import { StrategyDraft, type TrainStrategy } from "../../../../api/train/strategy";
+import {
+  StrategyDraft,
+  StrategySpec,
+  type EntryBlock,
+  type ExitBlock,
+  type StrategyBlocks,
+  type TrainStrategy,
+} from "../../../../api/train/strategy";
 import { useDialogSlot, type DialogClose } from "./dialog_slot";
 import { SpecDirectionPicker, SpecModePicker, SpecPctRow, shortNumber } from "./spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./spec_rows";

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { orderPctProvider, riskPlanProvider } from "../../../session";
-import { type RiskPreviewAsk } from "../../../../api/train";
+import type { RiskPreviewAsk } from "../../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { riskQuoteLine } from "../../model/risk_plan_text";
