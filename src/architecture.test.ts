@@ -133,7 +133,7 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => area(from) === "core" && inSrc(to) && area(to) !== "core",
   },
   {
-    rule: "api/ imports only api/, core/ and kline/model/ (the bar types its records carry)",
+    rule: "api/ imports only api/, core/ and kline/model/ (the bar model its records read)",
     breaks: ({ from, to }) => area(from) === "api" && inSrc(to) && !among(to, ["api", "core", "kline/model"]),
   },
   {
@@ -184,6 +184,13 @@ const directions: readonly Rule[] = [
       const source = featureOf(from);
       const target = featureOf(to);
       return source?.inner === "index.ts" && target?.name === source.name && target.inner.startsWith("ui/");
+    },
+  },
+  {
+    rule: "a feature's index.ts re-exports only its own files (records of api/ are imported from api/)",
+    breaks: ({ from, to }) => {
+      const source = featureOf(from);
+      return source?.inner === "index.ts" && featureOf(to)?.name !== source.name;
     },
   },
   {
@@ -311,7 +318,7 @@ describe("import directions", () => {
 
   it("puts every file in an area of the map", () => {
     const offMap = files.filter((f) => areaOf(f) === null);
-    expect(offMap, "files outside app/, design/, core/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
+    expect(offMap, "files outside app/, design/, core/, api/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
   });
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
