@@ -13,8 +13,8 @@ export interface SimTransfer {
 
 /**
  * The simulated account and pattern backtest jobs; the release manifest has its own repository in the
- * updates feature. Their records come with the features that read them; until then each call answers
- * the reply object.
+ * updates feature. Their records join this family once a feature reads them; until then each call
+ * answers the reply object.
  */
 export class TrainAccountEndpoints {
   constructor(private readonly _client: ApiClient) {

@@ -92,8 +92,8 @@ function objectItems(reply: JsonObject, keys: readonly string[]): JsonObject[] {
 }
 
 /**
- * The trader terminal's endpoints. Their records come with the trader, terminal, instrument,
- * journal and plan features; until then a call answers the reply object, and only the rules
+ * The trader terminal's endpoints. Their records join this family once the trader, terminal,
+ * instrument, journal and plan features read them; until then a call answers the reply object, and only the rules
  * these calls own (closed features, plan-sheet and board checks, the access flag) read it.
  */
 export class TrainTraderEndpoints {
