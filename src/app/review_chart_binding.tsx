@@ -4,7 +4,7 @@ import { useProviderContainer, useWatch } from "../core/state";
 import { prefsProvider } from "../core/storage/prefs_store";
 import { ReviewChartSlotsScope, type ReviewChartSlots } from "../features/review/ui/review_chart_slots";
 import { indicatorPrefsProvider } from "../features/session";
-import { type SessionView } from "../api/train/session";
+import type { SessionView } from "../api/train/session";
 import { practiceSignalGate, SignalOverlayController, SignalPrefs, signalsRepositoryProvider } from "../features/signals";
 import { PracticeSignalControls } from "../features/signals/ui/practice_signal_controls";
 import { SessionSignalsBinding } from "../features/signals/ui/signal_bindings";

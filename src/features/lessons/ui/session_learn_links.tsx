@@ -1,7 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { useOvWindowSize } from "../../../design";
 import { learnCourseProvider, learnLinksProvider } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { LearnLinks } from "../../../api/train/learn";
 import { resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";

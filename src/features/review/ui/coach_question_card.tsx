@@ -6,7 +6,7 @@ import { ovClick } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
 import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import {
   CoachAnswerEntry,
   CoachAnswerPhase,

@@ -8,7 +8,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { sessionControllerProvider } from "../../session";
 import { trainRepositoryProvider } from "../../../api/train";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";

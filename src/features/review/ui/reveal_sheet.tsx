@@ -35,7 +35,7 @@ import {
   strategyBookProvider,
   trainPatternsProvider,
 } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { sessionExecutionLines } from "../../session";
 import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";

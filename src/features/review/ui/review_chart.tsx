@@ -25,7 +25,7 @@ import {
   strategyBookProvider,
   type IndicatorPrefs,
 } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { sessionStrategyLevels } from "../../session";
 import type { SessionReview } from "../../../api/train/review";
 import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";

@@ -3,7 +3,7 @@ import type { OvArgb } from "../../../design";
 import { ovCss, ovWithOpacity, useOv } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
 import { bracketReviewOf, bracketSameBarText, bracketTouchText, type BracketReview } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { afterQuitTotalNote, type SessionReview } from "../../../api/train/review";
 
 /** A legend item: a coloured letter and what it stands for. */

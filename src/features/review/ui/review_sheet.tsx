@@ -9,7 +9,7 @@ import { ovClick, ovTrack } from "../../../core/analytics";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
 import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { sessionExecutionLines } from "../../session";
 import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";

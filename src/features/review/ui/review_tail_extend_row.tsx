@@ -4,7 +4,7 @@ import { ovTap } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
 import { reviewTailExtProvider } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { ReviewTailExtPhase, reviewTailExtNote } from "../../session";
 import type { SessionReview } from "../../../api/train/review";
 

@@ -8,7 +8,7 @@ import type { EntryRules } from "../../../api/train/home";
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
 import { sessionStrategyLevels } from "../model/execution_lines";
-import { type CoachCatalog } from "../../../api/train/review";
+import type { CoachCatalog } from "../../../api/train/review";
 import type { StrategyBook } from "../../../api/train/strategy";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import type { RiskPreviewAsk, RiskQuote, SessionView, TrainFilters } from "../../../api/train/session";

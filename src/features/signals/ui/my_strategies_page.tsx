@@ -28,7 +28,7 @@ import { loginLocationFor } from "../../auth";
 import type { LedgerPreselect } from "../../ledger";
 import { strategyBookProvider } from "../../session";
 import { strategyTrainingLocation } from "../../strategies";
-import { type StrategyBook } from "../../../api/train/strategy";
+import type { StrategyBook } from "../../../api/train/strategy";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,

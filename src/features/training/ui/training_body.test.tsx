@@ -16,7 +16,7 @@ import {
   sessionControllerProvider,
 } from "../../session";
 import { trainRepositoryProvider } from "../../../api/train";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { renderWithSession, SessionDouble, settle } from "../testing/training_test_kit";

@@ -8,7 +8,7 @@ import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvWin
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
 import { pickCoachHint, type CoachHint } from "../../session";
 import { coachCatalogProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
-import { type SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/train/session";
 import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { pushPrefsToChart } from "../state/training_page_driver";
 import { signalBarHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";

@@ -5,7 +5,7 @@ import { ovTap } from "../../../../core/analytics/click";
 import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
 import { playbackProvider, sessionControllerProvider } from "../../../session";
-import { type SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/train/session";
 import { useOvMounted } from "../../../../design";
 
 /** Where a review was opened from, as its open event reports it. */

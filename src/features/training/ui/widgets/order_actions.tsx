@@ -18,7 +18,7 @@ import {
   sessionControllerProvider,
   TrainingOrderLabels,
 } from "../../../session";
-import { type SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ActionButton, StopAutoOnPress } from "./action_button";
 import { useOvChanges } from "../../../../kline/chart/use_changes";

@@ -17,7 +17,7 @@ import {
   type OvArgb,
 } from "../../../../design";
 import { learnLinksProvider } from "../../../session";
-import { type PatternFacts } from "../../../../api/train/session";
+import type { PatternFacts } from "../../../../api/train/session";
 import { useLearnRefLinkSlot, type LearnRefLinkSlot } from "./learn_link_slot";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
