@@ -5,10 +5,9 @@ import { describe, expect, it, vi } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { learnCourseProvider, learnLinksProvider } from "../../session";
+import { learnCourseProvider, learnLinksProvider, SessionLessonMemory, sessionLessonMemoryProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { LearnCourse, LearnLinks } from "../../../api/train/learn";
-import { SessionLessonMemory, sessionLessonMemoryProvider } from "../../session";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 
 const course = LearnCourse.fromJson({ stages: [{ key: "s", title: "起步", lessons: [{ key: "wait-ma20", num: 2, title: "等 20 日线" }] }] });

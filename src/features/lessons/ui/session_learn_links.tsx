@@ -1,9 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { useOvWindowSize } from "../../../design";
-import { learnCourseProvider, learnLinksProvider } from "../../session";
+import { learnCourseProvider, learnLinksProvider, resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
 import type { SessionView } from "../../../api/train/session";
 import { LearnLinks } from "../../../api/train/learn";
-import { resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
 
 /** The course's entry of the session's lesson: the given key, else the one remembered; none until the course holds it. */

@@ -30,13 +30,13 @@ import {
   dailyQuestionProvider,
   reviewProvider,
   sessionControllerProvider,
+  sessionExecutionLines,
   standingGoalActionsProvider,
   standingGoalProvider,
   strategyBookProvider,
   trainPatternsProvider,
 } from "../../session";
 import type { SessionView } from "../../../api/train/session";
-import { sessionExecutionLines } from "../../session";
 import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";

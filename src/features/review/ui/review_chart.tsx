@@ -22,11 +22,11 @@ import {
   reviewProvider,
   reviewSessionProvider,
   reviewWithTailProvider,
+  sessionStrategyLevels,
   strategyBookProvider,
   type IndicatorPrefs,
 } from "../../session";
 import type { SessionView } from "../../../api/train/session";
-import { sessionStrategyLevels } from "../../session";
 import type { SessionReview } from "../../../api/train/review";
 import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";
 import { WeekPipPlacement, weekPipOnProvider } from "../state/week_pip_state";

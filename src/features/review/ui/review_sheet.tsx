@@ -8,9 +8,15 @@ import type { ReactNode } from "react";
 import { ovClick, ovTrack } from "../../../core/analytics";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
-import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider } from "../../session";
+import {
+  reviewProvider,
+  reviewSessionProvider,
+  reviewWithTailProvider,
+  sessionExecutionLines,
+  strategyBookProvider,
+  trainPatternsProvider,
+} from "../../session";
 import type { SessionView } from "../../../api/train/session";
-import { sessionExecutionLines } from "../../session";
 import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { ScoringCopy } from "../model/scoring_copy";

@@ -3,9 +3,8 @@ import FastForwardIcon from "@mui/icons-material/FastForward";
 import { ovTap } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
-import { reviewTailExtProvider } from "../../session";
+import { reviewTailExtNote, ReviewTailExtPhase, reviewTailExtProvider } from "../../session";
 import type { SessionView } from "../../../api/train/session";
-import { ReviewTailExtPhase, reviewTailExtNote } from "../../session";
 import type { SessionReview } from "../../../api/train/review";
 
 export interface ReviewTailExtendRowProps {
