@@ -22,12 +22,12 @@ import {
   reviewProvider,
   reviewSessionProvider,
   reviewWithTailProvider,
+  sessionStrategyLevels,
   strategyBookProvider,
   type IndicatorPrefs,
-  type SessionView,
 } from "../../session";
-import { sessionStrategyLevels } from "../model/execution_lines";
-import type { SessionReview } from "../model/session_review";
+import type { SessionView } from "../../../api/train/session";
+import type { SessionReview } from "../../../api/train/review";
 import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";
 import { WeekPipPlacement, weekPipOnProvider } from "../state/week_pip_state";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
