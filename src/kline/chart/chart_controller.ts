@@ -6,7 +6,7 @@ import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
+import { sameMarks, type OvCoachMark, type OvPositionMarks, type OvStrategyMark } from "../model/position_mark";
 import {
   Alignments,
   CrossLineMarker,
@@ -20,6 +20,7 @@ import {
   relativeCoordinate,
   verticalRays,
   type FrameScheduler,
+  type OverlayMarker,
   type Point,
   type Rect,
   type TextMeasurer,
@@ -56,7 +57,10 @@ import { percentAxisText, priceAxisDigits } from "./axis_digits";
 import { OvDragHandler } from "./drawing_drag";
 import { drawPoint, ovDrawingMarker, OvDrawState, ovPreviewMarkers, type OvDrawPoint, type OvDrawTool } from "./drawing_tools";
 import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
-import { isMarkId, ovChartMarks, ovMarkMarker, type OvCoachPlacement, type OvDateRows } from "./chart_marks";
+import { ovMarkMarker } from "./chart_marks";
+import { OvChartLayers, type OvChartLayer } from "./chart_layer";
+import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { OvMarkPass } from "./mark_pass";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
 import { ovPlotMapping } from "./plot_mapping";
 import { OvCrosshairOverlay } from "./crosshair_overlay";
@@ -132,21 +136,13 @@ export class OvChartController {
       this._draw = this._draw.reanchored(id, this._source);
     },
   });
-  private _coachPlacements: readonly OvCoachPlacement[] = [];
-  private _dateRows: OvDateRows | undefined;
+  private readonly _marks = new OvChartMarkLayers();
+  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
+  /** The markers the last mark pass put on the candle graph. */
+  private _layerMarkers: ReadonlySet<OverlayMarker> = new Set();
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
-  private _positionMarks = OvPositionMarks.none;
-  private _strategyMarks: readonly OvStrategyMark[] = [];
-  private _coachMarks: readonly OvCoachMark[] = [];
-  private _signalMarks: readonly OvSignalMark[] = [];
-  private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
-  /** The signal drawn at each view row, written by the signal layer of the mark pass. */
-  private _signalAtRow: ReadonlyMap<number, OvSignalMark> = new Map();
-  private _barNotes: readonly (string | null)[] | null = null;
-  private _rollRows: readonly number[] = Object.freeze([]);
-  private _drillSpan: BarSpan | undefined;
   private _linkedBar: number | null = null;
   private _hoverRow: number | null = null;
   private _lastRows: VisibleRows | undefined;
@@ -162,6 +158,7 @@ export class OvChartController {
     this._contentBump = new OvBump(this._gate, frames);
     this._rows = new OvChartRows(this._source);
     if (initialBars.length > 0) this._source.reset(initialBars);
+    for (const layer of this._marks.inOrder) this._layers.add(layer);
   }
 
   dispose(): void {
@@ -171,6 +168,7 @@ export class OvChartController {
     this._contentBump.dispose();
     this._dataBump.dispose();
     this._rows.dispose();
+    this._layers.dispose();
     this._source.dispose();
     this._chart?.dispose();
     this._chart = undefined;
@@ -434,17 +432,8 @@ export class OvChartController {
     this._source.reset(bars);
     const chart = this._chart;
     if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
-    this._positionMarks = OvPositionMarks.none;
     this._settings = this._settings.with({ tailBars: 0 });
-    this._strategyMarks = [];
-    this._coachMarks = [];
-    this._signalMarks = [];
-    this._sessionSignalMarks = [];
-    this._signalAtRow = new Map();
-    this._coachPlacements = [];
-    this._dateRows = undefined;
-    this._barNotes = null;
-    this._rollRows = Object.freeze([]);
+    this._marks.reset();
     this.clearDrill();
     this._applyMarks();
     this._applyChrome();
@@ -490,81 +479,80 @@ export class OvChartController {
 
   // ---- marks ----
 
+  /** Adds a layer on top of every other; the returned remover takes it off the chart again. */
+  addLayer(layer: OvChartLayer): () => void {
+    const remove = this._layers.add(layer);
+    this._applyMarks();
+    return remove;
+  }
+
   get positionMarks(): OvPositionMarks {
-    return this._positionMarks;
+    return this._marks.positions.marks;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (marks.equals(this._positionMarks)) return;
-    this._positionMarks = marks;
-    this._applyMarks();
+    if (marks.equals(this._marks.positions.marks)) return;
+    this._marks.positions.set(marks);
     this._applyChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    if (sameMarks(marks, this._strategyMarks)) return;
-    this._strategyMarks = Object.freeze([...marks]);
-    this._applyMarks();
+    if (!sameMarks(marks, this._marks.strategy.marks)) this._marks.strategy.set(marks);
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (sameMarks(marks, this._coachMarks)) return;
-    this._coachMarks = Object.freeze([...marks]);
-    this._applyMarks();
+    if (sameMarks(marks, this._marks.coach.marks)) return;
+    this._marks.coach.set(marks);
     this._applyChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
   setBarNotes(notes: readonly (string | null)[] | null): void {
-    const same = notes === this._barNotes || (notes !== null && this._barNotes !== null && notes.length === this._barNotes.length && notes.every((n, i) => n === this._barNotes?.[i]));
-    if (same) return;
-    this._barNotes = notes === null ? null : Object.freeze([...notes]);
-    this._dataBump.bump();
+    if (this._marks.barNotes.set(notes)) this._dataBump.bump();
   }
 
   get barNotes(): readonly (string | null)[] | null {
-    return this._barNotes;
+    return this._marks.barNotes.notes;
   }
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (sameMarks(marks, this._signalMarks) && this._sessionSignalMarks.length === 0) return;
-    this._signalMarks = Object.freeze([...marks]);
-    if (marks.length > 0) this._sessionSignalMarks = [];
-    this._applyMarks();
+    const { signals, sessionSignals } = this._marks;
+    if (sameMarks(marks, signals.marks) && sessionSignals.marks.length === 0) return;
+    if (marks.length > 0) sessionSignals.reset();
+    signals.set(marks);
     this._dataBump.bump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (sameMarks(marks, this._sessionSignalMarks) && this._signalMarks.length === 0) return;
-    this._sessionSignalMarks = Object.freeze([...marks]);
-    if (marks.length > 0) this._signalMarks = [];
-    this._applyMarks();
+    const { signals, sessionSignals } = this._marks;
+    if (sameMarks(marks, sessionSignals.marks) && signals.marks.length === 0) return;
+    if (marks.length > 0) signals.reset();
+    sessionSignals.set(marks);
     this._dataBump.bump();
   };
 
   get signalMarks(): readonly OvSignalMark[] {
-    return this._signalMarks;
+    return this._marks.signals.marks;
   }
 
   get sessionSignalMarks(): readonly OvSessionSignalMark[] {
-    return this._sessionSignalMarks;
+    return this._marks.sessionSignals.marks;
   }
 
   /** The signal drawn at a view row, for the readout. */
   signalAtRow(row: number): OvSignalMark | undefined {
-    return this._signalAtRow.get(row);
+    return this._marks.signalAtRow.get(row);
   }
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
-    this._rollRows = Object.freeze([...indexes]);
-    this._applyMarks();
+    this._marks.rolls.set(indexes);
   }
 
   get rollMarks(): readonly number[] {
-    return this._rollRows;
+    return this._marks.rolls.indexes;
   }
 
   /** Per session bar, whether it has minute data. */
@@ -630,23 +618,21 @@ export class OvChartController {
   setDrillSpan(row: number): void {
     const span = this._source.spanOfRow(row);
     if (span === undefined) return;
-    this._drillSpan = span;
     this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
-    this._applyMarks();
+    this._marks.drill.set(span);
   }
 
   /** The raw rows of the drilled aggregated row, for the drill lines. */
   get drillSpan(): BarSpan | undefined {
-    return this._drillSpan;
+    return this._marks.drill.span;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
   clearDrill(): void {
-    if (this._drillSpan === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
-    this._drillSpan = undefined;
+    if (this._marks.drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
     this.drillHint.value = null;
     this.selectedRow.value = null;
-    this._applyMarks();
+    this._marks.drill.set(undefined);
   }
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
@@ -674,14 +660,14 @@ export class OvChartController {
 
   /** The fill mark whose label is under the pointer; the nearest label centre wins. */
   fillIndexAt(offset: Point): number | null {
-    const rects = this._positionMarks.fills.map((_, i) => this._fillHitRect(i));
+    const rects = this.positionMarks.fills.map((_, i) => this._fillHitRect(i));
     return ovNearestHit(rects, offset) ?? null;
   }
 
   private _fillHitRect(index: number): Rect | undefined {
     const chart = this._chart;
     const theme = this._theme;
-    const fill = this._positionMarks.fills[index];
+    const fill = this.positionMarks.fills[index];
     const price = chart?.pane("p-price");
     const plot = price?.layout?.plotArea;
     const values = price?.viewport("price");
@@ -858,9 +844,9 @@ export class OvChartController {
       source: this._source,
       hoverRow: this._hoverRow,
       volumeKind: s.volumeKind,
-      barNotes: this._barNotes,
+      barNotes: this._marks.barNotes.notes,
       overlays: s.overlays,
-      signalAtRow: this._signalAtRow,
+      signalAtRow: this._marks.signalAtRow,
       maLines: s.maLines,
       subs: this._effectiveSubs(),
       priceDigits: s.priceDigits,
@@ -1005,36 +991,35 @@ export class OvChartController {
     chart.repaint();
   }
 
-  /** Throws away the marks layer's markers on the candle graph and lays them all out again. */
+  /** Throws away the last pass's markers on the candle graph and lays every layer out again. */
   private _applyMarks(): void {
     const chart = this._chart;
     const theme = this._theme;
     const candle = chart?.panes[0].graph("candle");
     if (chart === undefined || theme === undefined || candle === undefined) return;
-    candle.markers = candle.markers.filter((m) => !isMarkId(m.id ?? ""));
+    const previous = this._layerMarkers;
+    candle.markers = candle.markers.filter((m) => !previous.has(m));
     const plot = chart.panes[0].layout?.plotArea;
     const points = chart.pointViewport;
-    const layout = ovChartMarks({
-      theme,
-      scale: this._scale,
-      measurer: this._measurer,
-      source: this._source,
-      visible: this._visibleRows(chart),
-      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
-      position: this._positionMarks,
-      strategy: this._strategyMarks,
-      coach: this._coachMarks,
-      signals: this._signalMarks,
-      sessionSignals: this._sessionSignalMarks,
-      rolls: this._rollRows,
-      drillSpan: this._drillSpan,
-      overlays: this._settings.overlays,
-      dateRows: this._dateRows,
-    });
-    this._signalAtRow = layout.signalAtRow;
-    this._coachPlacements = layout.coachPlacements;
-    this._dateRows = layout.dateRows;
-    for (const item of layout.items) candle.markers.push(ovMarkMarker(item, ovEdgeClampedPlacement));
+    const views = this._layers.update(
+      new OvMarkPass({
+        theme,
+        scale: this._scale,
+        measurer: this._measurer,
+        source: this._source,
+        visible: this._visibleRows(chart),
+        barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+        overlays: this._settings.overlays,
+      }),
+    );
+    const markers = views.items.map((item) => ovMarkMarker(item, ovEdgeClampedPlacement));
+    for (const item of views.axisItems) {
+      const marker = ovMarkMarker(item, ovEdgeClampedPlacement);
+      if (marker.kind === "crossLine") marker.axisLabel = true;
+      markers.push(marker);
+    }
+    candle.markers.push(...markers);
+    this._layerMarkers = new Set(markers);
     chart.repaint();
   }
 
@@ -1095,8 +1080,8 @@ export class OvChartController {
       visible: this._visibleRows(chart),
       tailStart: ovTailStartRow(this._source, this._settings.tailBars),
       mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
-      position: this._positionMarks,
-      coachPlacements: this._coachPlacements,
+      position: this.positionMarks,
+      coachPlacements: this._marks.coach.placements,
     });
     for (const l of labels) {
       candle.markers.push(
@@ -1182,6 +1167,9 @@ export class OvChartController {
     this._lastRows = rows;
     this._lastPriceRange = range;
     this._applyChrome();
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
+    // Nine-turn counts, signals and added layers depend on the visible range.
+    const { signals, sessionSignals } = this._marks;
+    const added = this._layers.size > this._marks.inOrder.length;
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.marks.length > 0 || sessionSignals.marks.length > 0 || added) this._applyMarks();
   }
 }
