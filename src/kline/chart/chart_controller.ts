@@ -1,76 +1,37 @@
 import { fixedHalfAway } from "../../core/format/rounding";
 import type { OvTheme } from "../../design";
-import { OvBarTrend } from "../engine/indicators";
 import type { BarSpan } from "../engine/period_agg";
 import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { sameMarks, type OvCoachMark, type OvPositionMarks, type OvStrategyMark } from "../model/position_mark";
-import {
-  Alignments,
-  CrossLineMarker,
-  FixedTextMeasurer,
-  LabelMarker,
-  PointAxis,
-  animationFrames,
-  dataCoordinate,
-  labelBlockSize,
-  rectContains,
-  relativeCoordinate,
-  verticalRays,
-  type FrameScheduler,
-  type OverlayMarker,
-  type Point,
-  type Rect,
-  type TextMeasurer,
-  type VisibleRows,
-} from "../view";
-import { OvBump, OvFrameGate } from "./bump";
+import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
+import { animationFrames, FixedTextMeasurer, PointAxis, type FrameScheduler, type OverlayMarker, type Point, type TextMeasurer, type VisibleRows } from "../view";
+import { ovApplyCandleStyle, ovApplyPaneVisibility } from "./chart_apply";
 import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
-import {
-  OvCandleStyle,
-  OvChartMode,
-  OvOverlay,
-  OvPriceAxis,
-  OvSubIndicator,
-  OvVolumeKind,
-  type OvChartPrefs,
-} from "./chart_options";
+import { ovApplyChrome } from "./chart_chrome";
+import { OvChartDrawings } from "./chart_drawings";
+import { OvChartLayers, type OvChartLayer } from "./chart_layer";
+import { ovMarkMarker } from "./chart_marks";
+import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
-import { buildChartTheme, candleTheme, fibTheme, refLineTheme } from "./chart_theme";
-import {
-  ovApplyPointAxis,
-  ovEffectiveSubs,
-  ovFit,
-  ovOverlayGraphVisible,
-  ovPanelTitle,
-  ovPriceFitKeys,
-  ovSameFit,
-  ovSubPaneIds,
-  ovVolumeWeight,
-  type OvFit,
-} from "./chart_visibility";
+import { buildChartTheme } from "./chart_theme";
+import { ovEffectiveSubs, ovFit, ovSameFit, type OvFit } from "./chart_visibility";
 import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
-import { OvDragHandler } from "./drawing_drag";
-import { drawPoint, ovDrawingMarker, OvDrawState, ovPreviewMarkers, type OvDrawPoint, type OvDrawTool } from "./drawing_tools";
-import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
-import { ovMarkMarker } from "./chart_marks";
-import { OvChartLayers, type OvChartLayer } from "./chart_layer";
-import { OvChartMarkLayers } from "./layers/chart_mark_layers";
-import { OvMarkPass } from "./mark_pass";
+import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
-import { ovPlotMapping } from "./plot_mapping";
 import { OvCrosshairOverlay } from "./crosshair_overlay";
 import { ovDrillHint } from "./drill_hint";
-import { fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
-import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
+import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { OvMarkPass } from "./mark_pass";
+import { ovHoverRowAt, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
 import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
+import { OvBump, OvFrameGate } from "./bump";
 
 export interface OvChartControllerOptions {
   /** Pixels kept below the lowest price; absent keeps 10 % of the pane height. */
@@ -82,7 +43,6 @@ export interface OvChartControllerOptions {
   readonly frames?: FrameScheduler;
 }
 
-const chromePrefix = "chrome-";
 const fixedMeasurer = new FixedTextMeasurer();
 
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
@@ -123,18 +83,12 @@ export class OvChartController {
   private _pointTicker: OvEdgePointTicker | undefined;
   private _volumeTickerCache: OvEdgeSafeTicker | undefined;
   private _theme: OvTheme | undefined;
-  /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
   private _settings = OvChartSettings.initial;
-  /** The user's drawings, the tool in use and its taps. */
-  private _draw = OvDrawState.initial;
-  private readonly _dragHandler = new OvDragHandler({
-    onDragMove: (id, points) => {
-      this._draw = this._draw.moved(id, points);
-      this._chart?.repaint();
-    },
-    onDragEnd: (id) => {
-      this._draw = this._draw.reanchored(id, this._source);
-    },
+  private readonly _drawings = new OvChartDrawings({
+    chartAndTheme: () => ({ chart: this._chart, theme: this._theme, scale: this._scale }),
+    source: this._source,
+    visibleRows: (chart) => this._visibleRows(chart),
+    contentChanged: () => this._contentBump.bump(),
   });
   private readonly _marks = new OvChartMarkLayers();
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
@@ -280,7 +234,7 @@ export class OvChartController {
     this._applyCandleStyle();
     this._applyMarks();
     this._applyChrome();
-    this._renderDrawings();
+    this._drawings.render();
   }
 
   setChartMode(mode: OvChartMode): void {
@@ -305,8 +259,7 @@ export class OvChartController {
     this.selectBar(null);
     this.setLinkedBar(null);
     this._source.setPeriod(next);
-    this._draw = this._draw.remapped((raw) => this._source.viewRowOfBarIndex(raw - this._source.warmupBars.length));
-    this._renderDrawings();
+    this._drawings.remap();
     this._applyMarks();
     this._applyChrome();
     if (this._chart !== undefined) this._rescaleAll(this._chart);
@@ -660,28 +613,10 @@ export class OvChartController {
 
   /** The fill mark whose label is under the pointer; the nearest label centre wins. */
   fillIndexAt(offset: Point): number | null {
-    const rects = this.positionMarks.fills.map((_, i) => this._fillHitRect(i));
-    return ovNearestHit(rects, offset) ?? null;
-  }
-
-  private _fillHitRect(index: number): Rect | undefined {
     const chart = this._chart;
     const theme = this._theme;
-    const fill = this.positionMarks.fills[index];
-    const price = chart?.pane("p-price");
-    const plot = price?.layout?.plotArea;
-    const values = price?.viewport("price");
-    if (chart === undefined || theme === undefined || fill === undefined || plot === undefined || values === undefined) return undefined;
-    if (!chart.pointViewport.isValid || !values.isValid) return undefined;
-    const row = this._source.viewRowOfBarIndex(fill.barIndex);
-    if (row < 0 || row >= this._source.rowCount) return undefined;
-    const label = fill.label ?? (fill.forced ? "强" : fill.isBuy ? "B" : "S");
-    const style = fillMarkTheme(theme, fill.forced, fill.isBuy, this._scale).label;
-    if (style === undefined) return undefined;
-    const block = labelBlockSize(label, style, this._measurer);
-    const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
-    const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
-    return ovFillHitRect({ x, y }, block);
+    if (chart === undefined || theme === undefined) return null;
+    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._measurer, source: this._source });
   }
 
   // ---- zoom ----
@@ -718,109 +653,53 @@ export class OvChartController {
 
   /** The drawing tool in use, or null. */
   get drawTool(): OvDrawTool | null {
-    return this._draw.tool;
+    return this._drawings.tool;
   }
 
   /** Taps collected so far for the tool in use. */
   get drawPoints(): readonly OvDrawPoint[] {
-    return this._draw.points;
+    return this._drawings.points;
   }
 
   /** Starts a tool; the tool already in use is cancelled instead. */
   beginDraw(tool: OvDrawTool): void {
-    this._setDraw(this._draw.beginDraw(tool));
+    this._drawings.begin(tool);
   }
 
-  readonly cancelDraw = (): void => {
-    this._setDraw(this._draw.cancelDraw());
-  };
+  readonly cancelDraw = (): void => this._drawings.cancel();
 
   /** A tap of the tool in use; true when it completed a drawing. */
   feedDrawPoint(offset: Point): boolean {
-    if (this._draw.tool === null || this._chart === undefined || this._theme === undefined) return false;
-    const point = this._drawPointAt(offset);
-    if (point === undefined) return false;
-    const { state, completed } = this._draw.feedDrawPoint(point, this._source);
-    this._setDraw(state);
-    return completed;
+    return this._drawings.feed(offset);
   }
 
   /** Runs the preview line from the first tap to the pointer. */
   updateDrawPreview(offset: Point): void {
-    if (this._chart === undefined || this._theme === undefined) return;
-    const next = this._draw.updateDrawPreview(this._drawPointAt(offset));
-    if (next === this._draw) return;
-    this._draw = next;
-    this._renderDrawings();
+    this._drawings.preview(offset);
   }
 
   /** A horizontal line at `price`; the tool in use is left alone. */
-  readonly addRefLine = (price: number): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addRefLine(price, this._source));
-  };
+  readonly addRefLine = (price: number): void => this._drawings.addRefLine(price);
 
   /** A trend line from the first to the last visible close. */
-  readonly addTrendLine = (): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addTrendLine(this._source, this._visibleRows(this._chart)));
-  };
+  readonly addTrendLine = (): void => this._drawings.addTrendLine();
 
   /** Golden-section lines over the visible wave. */
-  readonly addFib = (): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addFib(this._source, this._visibleRows(this._chart)));
-  };
+  readonly addFib = (): void => this._drawings.addFib();
 
   /** Removes the newest drawing. */
-  readonly undoRefLine = (): void => {
-    this._setDraw(this._draw.undoRefLine());
-  };
+  readonly undoRefLine = (): void => this._drawings.undo();
 
   /** Removes every drawing; preview markers and a tool in use stay. */
-  readonly clearRefLines = (): void => {
-    this._draw = this._draw.clearRefLines();
-    this._renderDrawings();
-    this._contentBump.bump();
-  };
+  readonly clearRefLines = (): void => this._drawings.clear();
 
   get refLineCount(): number {
-    return this._draw.refLineCount;
+    return this._drawings.refLineCount;
   }
 
   /** Prices of the horizontal lines, oldest first. */
   get refLinePrices(): readonly number[] {
-    return this._draw.refLinePrices;
-  }
-
-  private _setDraw(next: OvDrawState): void {
-    if (next === this._draw) return;
-    this._draw = next;
-    this._renderDrawings();
-    this._contentBump.bump();
-  }
-
-  /** A tap in the price pane's plot as (bar position, price); absent anywhere else. */
-  private _drawPointAt(offset: Point): OvDrawPoint | undefined {
-    const pane = this._chart?.panes.find((p) => p.graph("candle") !== undefined);
-    const plot = pane?.layout?.plotArea;
-    if (this._chart === undefined || pane === undefined || plot === undefined || !rectContains(plot, offset.x, offset.y)) return undefined;
-    const mapping = ovPlotMapping(plot, this._chart.pointViewport, pane.viewport("price"));
-    return mapping === undefined ? undefined : drawPoint(mapping.barAt(offset.x), mapping.priceAt(offset.y));
-  }
-
-  /** The drawing graph shows exactly the drawings and the preview of the state. */
-  private _renderDrawings(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    const draw = chart?.panes[0].graph("draw");
-    if (chart === undefined || theme === undefined || draw === undefined) return;
-    const themes = { refLine: refLineTheme(theme), fib: fibTheme(theme, this._scale) };
-    const markers = this._draw.drawings.map((d) => ovDrawingMarker(d, themes, this._dragHandler));
-    // A horizontal line shows its price on the value axis.
-    for (const m of markers) if (m.kind === "crossLine") m.axisLabel = true;
-    draw.markers = [...markers, ...ovPreviewMarkers(this._draw, themes.refLine)];
-    chart.repaint();
+    return this._drawings.refLinePrices;
   }
 
   // ---- readout ----
@@ -895,7 +774,7 @@ export class OvChartController {
     this._applyMarks();
     this._applyChrome();
     this._applyCandleStyle();
-    this._renderDrawings();
+    this._drawings.render();
     return chart;
   }
 
@@ -971,24 +850,7 @@ export class OvChartController {
   }
 
   private _applyCandleStyle(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    if (chart === undefined || theme === undefined) return;
-    const timeshare = this._settings.mode === OvChartMode.timeshare;
-    const style = timeshare ? OvCandleStyle.line : this._settings.candleStyle;
-    const trends: Readonly<Record<string, OvBarTrend>> = { candle: OvBarTrend.up, "candle-down": OvBarTrend.down, "candle-flat": OvBarTrend.flat };
-    for (const graph of chart.panes[0].graphs) {
-      const trend = trends[graph.id];
-      if (trend !== undefined && graph.kind === "ohlc") {
-        graph.visible = style !== OvCandleStyle.line;
-        graph.style = candleTheme(theme, style === OvCandleStyle.hollow, trend);
-      } else if (graph.id === "close-line") {
-        graph.visible = style === OvCandleStyle.line;
-      } else if (graph.id === "avg-line") {
-        graph.visible = timeshare;
-      }
-    }
-    chart.repaint();
+    if (this._chart !== undefined && this._theme !== undefined) ovApplyCandleStyle(this._chart, this._theme, this._settings);
   }
 
   /** Throws away the last pass's markers on the candle graph and lays every layer out again. */
@@ -1023,95 +885,30 @@ export class OvChartController {
     chart.repaint();
   }
 
-  /** Rebuilds the pane titles and the session start line. */
+  /** Rebuilds the pane titles, the extreme labels and the session start line. */
   private _applyChrome(): void {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return;
-    for (const pane of chart.panes) {
-      const graph = pane.graphs[0];
-      if (graph !== undefined) graph.markers = graph.markers.filter((m) => !(m.id ?? "").startsWith(chromePrefix));
-    }
-    const titleTheme = panelTitleTheme(theme, this._scale);
-    for (const pane of chart.panes) {
-      const graph = pane.graphs[0];
-      const title = ovPanelTitle(pane.id, this._source.params, this._settings.extraMetric);
-      if (!pane.isShown || graph === undefined || title === "") continue;
-      graph.markers.push(
-        new LabelMarker({
-          id: `${chromePrefix}title-${pane.id}`,
-          coordinates: [relativeCoordinate(0, 0)],
-          text: title,
-          alignment: Alignments.bottomRight,
-          theme: titleTheme,
-          hitTestMode: "none",
-        }),
-      );
-    }
-    this._addExtremes(chart, theme);
-    const warmup = this._source.warmupRows;
-    const candle = chart.panes[0].graph("candle");
-    if (warmup > 0 && this._source.barCount > 0 && candle !== undefined) {
-      candle.markers.push(
-        new CrossLineMarker({
-          id: `${chromePrefix}start`,
-          coordinates: [dataCoordinate(warmup - 0.5, 0)],
-          rays: verticalRays,
-          theme: startLineTheme(theme),
-          hitTestMode: "none",
-        }),
-      );
-    }
-    chart.repaint();
-  }
-
-  /** The high and low labels of the visible session rows, stepped around wave and coach labels. */
-  private _addExtremes(chart: OvChart, theme: OvTheme): void {
-    const candle = chart.panes[0].graph("candle");
-    const price = chart.pane("p-price");
-    const plot = price?.layout?.plotArea;
-    if (candle === undefined || price === undefined || plot === undefined) return;
-    const labels = ovExtremeLabels({
+    ovApplyChrome(chart, {
       theme,
       scale: this._scale,
       measurer: this._measurer,
-      priceDigits: this._settings.priceDigits,
       source: this._source,
+      settings: this._settings,
       visible: this._visibleRows(chart),
-      tailStart: ovTailStartRow(this._source, this._settings.tailBars),
-      mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
       position: this.positionMarks,
       coachPlacements: this._marks.coach.placements,
     });
-    for (const l of labels) {
-      candle.markers.push(
-        new LabelMarker({ id: l.id, coordinates: [dataCoordinate(l.row, l.price)], text: l.text, alignment: l.alignment, theme: l.theme, hitTestMode: "none" }),
-      );
-    }
   }
 
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
   private _applyVisibility(): void {
     const chart = this._chart;
     if (chart === undefined) return;
-    const price = chart.panes[0];
-    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._settings.overlays, maLines: this._settings.maLines, mode: this._settings.mode }));
-    price.viewport("price").fitKeys = this._fitKeys;
-    for (const graph of price.graphs) {
-      const visible = ovOverlayGraphVisible(graph.id, this._settings.overlays, this._settings.maLines);
-      if (visible !== undefined) graph.visible = visible;
-    }
     const fit = this._fit();
-    const shown = new Set(this._effectiveSubs().slice(0, fit.subs));
-    for (const [sub, paneId] of Object.entries(ovSubPaneIds)) {
-      const pane = chart.pane(paneId);
-      if (pane !== undefined) pane.heightWeight = shown.has(sub as OvSubIndicator) ? 1.5 : 0;
-    }
+    this._fitKeys = ovApplyPaneVisibility(chart, { settings: this._settings, subs: this._effectiveSubs(), fit, pointAxis: this._pointAxis() });
     this._layout = fit;
-    const volume = chart.pane("p-vol");
-    if (volume !== undefined) volume.heightWeight = fit.volume ? ovVolumeWeight(fit.subs) : 0;
-    ovApplyPointAxis(chart, this._pointAxis());
-    chart.repaint({ layout: true });
     this._contentBump.bump();
     this._rescaleVisiblePanels(chart);
   }

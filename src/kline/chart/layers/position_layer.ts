@@ -1,8 +1,16 @@
 import { OvPositionMarks } from "../../model/position_mark";
+import { labelBlockSize, type Chart, type Point, type Rect } from "../../view";
 import { OvMarkLayer } from "../chart_layer";
 import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../chart_marks";
 import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../mark_theme";
-import { ovBlockSize, type OvMarkPass } from "../mark_pass";
+import { ovBlockSize, type OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
+import { ovFillHitRect, ovNearestHit } from "../pointer_queries";
+
+/** What finding a fill label under the pointer reads. */
+export type OvFillHitInputs = Pick<OvMarkPassInputs, "theme" | "scale" | "measurer"> & {
+  readonly chart: Chart;
+  readonly source: Pick<OvMarkPassInputs["source"], "viewRowOfBarIndex" | "rowCount">;
+};
 
 const priced = (price: number | null): price is number => price !== null && price > 0;
 
@@ -46,6 +54,11 @@ export class OvPositionLayer extends OvMarkLayer {
     this._marks = OvPositionMarks.none;
   }
 
+  /** The fill whose label is under the pointer; the nearest label centre wins. */
+  fillIndexAt(offset: Point, inputs: OvFillHitInputs): number | null {
+    return ovNearestHit(this._marks.fills.map((_, i) => fillLabelRect(i, this._marks, inputs)), offset) ?? null;
+  }
+
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const { theme, scale, source, measurer } = pass;
     const position = this._marks;
@@ -84,4 +97,21 @@ export class OvPositionLayer extends OvMarkLayer {
     });
     return items;
   }
+}
+
+function fillLabelRect(index: number, marks: OvPositionMarks, { chart, theme, scale, measurer, source }: OvFillHitInputs): Rect | undefined {
+  const fill = marks.fills[index];
+  const price = chart.pane("p-price");
+  const plot = price?.layout?.plotArea;
+  const values = price?.viewport("price");
+  if (fill === undefined || plot === undefined || values === undefined) return undefined;
+  if (!chart.pointViewport.isValid || !values.isValid) return undefined;
+  const row = source.viewRowOfBarIndex(fill.barIndex);
+  if (row < 0 || row >= source.rowCount) return undefined;
+  const style = fillMarkTheme(theme, fill.forced, fill.isBuy, scale).label;
+  if (style === undefined) return undefined;
+  const block = labelBlockSize(fillText(fill), style, measurer);
+  const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
+  const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
+  return ovFillHitRect({ x, y }, block);
 }
