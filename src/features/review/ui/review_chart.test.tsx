@@ -8,7 +8,7 @@ import { fakeAdapter, type Reply } from "../../../core/network/testing/network_t
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import { FakeFrames, RecordingContext } from "../../../kline/view/testing/recording_context";
+import { FakeFrames, RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { indicatorPrefsProvider, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
 import { envelope } from "../../session/testing/train_repository_test_kit";

@@ -11,10 +11,9 @@ import {
   useOvTextScale,
   useOvWindowSize,
 } from "../../../design";
-import { OvCandleChart } from "../../../kline/chart/candle_chart";
+import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
-import type { ChartViewOptions } from "../../../kline/view/gui/chart_view";
 import {
   indicatorPrefsProvider,
   loadReviewWeekPip,
@@ -82,7 +81,7 @@ export interface ReviewChartProps {
   /** The controller to draw with; the chart makes and disposes one of its own without it. */
   readonly controller?: OvChartController;
   /** Frames, timers and canvas contexts of the chart view; tests hand in fakes. */
-  readonly viewOptions?: ChartViewOptions;
+  readonly viewOptions?: OvCandleChartProps["viewOptions"];
 }
 
 /** The candle chart of a finished session with its fills, rule points, waves and the bars after settlement. */
