@@ -6,13 +6,12 @@ import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
-import { animationFrames, FixedTextMeasurer, PointAxis, type FrameScheduler, type OverlayMarker, type Point, type TextMeasurer, type VisibleRows } from "../view";
+import { animationFrames, FixedTextMeasurer, PointAxis, type FrameScheduler, type Point, type TextMeasurer, type VisibleRows } from "../view";
 import { ovApplyCandleStyle, ovApplyPaneVisibility } from "./chart_apply";
 import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
 import { ovApplyChrome } from "./chart_chrome";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
-import { ovMarkMarker } from "./chart_marks";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
@@ -26,7 +25,8 @@ import { OvCrosshairOverlay } from "./crosshair_overlay";
 import { ovDrillHint } from "./drill_hint";
 import { OvChartMarkLayers } from "./layers/chart_mark_layers";
 import { OvMarkPass } from "./mark_pass";
-import { ovHoverRowAt, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
+import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
+import { OvChartRange } from "./chart_range";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
@@ -48,9 +48,6 @@ const fixedMeasurer = new FixedTextMeasurer();
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   return a.size === b.size && [...a].every((x) => b.has(x));
 }
-
-const samePair = (a: readonly [number, number] | undefined, b: readonly [number, number] | undefined): boolean =>
-  a === b || (a !== undefined && b !== undefined && a[0] === b[0] && a[1] === b[1]);
 
 /**
  * The one object a screen holds for a candle chart: it owns the data source, every display setting
@@ -92,17 +89,13 @@ export class OvChartController {
   });
   private readonly _marks = new OvChartMarkLayers();
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
-  /** The markers the last mark pass put on the candle graph. */
-  private _layerMarkers: ReadonlySet<OverlayMarker> = new Set();
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
   private _linkedBar: number | null = null;
   private _hoverRow: number | null = null;
-  private _lastRows: VisibleRows | undefined;
-  private _lastPriceRange: readonly [number, number] | undefined;
+  private readonly _range = new OvChartRange(this._source);
   private _visibilityPending = false;
-  private _fitAll = false;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
@@ -262,7 +255,7 @@ export class OvChartController {
     this._drawings.remap();
     this._applyMarks();
     this._applyChrome();
-    if (this._chart !== undefined) this._rescaleAll(this._chart);
+    if (this._chart !== undefined) this._range.rescaleAll(this._chart);
     this._contentBump.bump();
   }
 
@@ -373,7 +366,7 @@ export class OvChartController {
     if (!had && !this._source.hasMacdOverride) return;
     const chart = this._chart;
     if (chart === undefined) return;
-    this._rescaleAll(chart);
+    this._range.rescaleAll(chart);
   }
 
   // ---- bars ----
@@ -391,7 +384,7 @@ export class OvChartController {
     this._applyMarks();
     this._applyChrome();
     this.clearRefLines();
-    if (chart !== undefined) this._rescaleAll(chart, { follow: true });
+    if (chart !== undefined) this._range.rescaleAll(chart, true);
   }
 
   /** Appends newly revealed bars, refits and refreshes the chrome; returns how many were added. */
@@ -400,7 +393,7 @@ export class OvChartController {
     const chart = this._chart;
     if (added <= 0 || chart === undefined) return added;
     if (this._layout === undefined || this._layout.volume !== this._fit().volume) this._applyVisibility();
-    this._rescaleAll(chart, { follow: true });
+    this._range.rescaleAll(chart, true);
     this._applyChrome();
     return added;
   }
@@ -543,16 +536,8 @@ export class OvChartController {
     const old = this._linkedBar;
     this._linkedBar = next;
     const chart = this._chart;
-    if (!(chart instanceof OvChart)) return;
-    const viewport = chart.pointViewport;
-    if (ensureVisible && next !== null && viewport.isValid) {
-      const range = ovRangeShowing(next, viewport.start, viewport.end, this._source.rowCount);
-      if (range !== undefined) {
-        viewport.autoScale = false;
-        viewport.setRange(range.start, range.end);
-        this._rescaleVisiblePanels(chart);
-      }
-    }
+    if (chart === undefined) return;
+    if (ensureVisible && next !== null) this._range.show(chart, next);
     if (next !== old) chart.repaintSignal.notifyListeners();
   }
 
@@ -624,29 +609,20 @@ export class OvChartController {
   /** Narrows (below 1) or widens the visible bars around the linked or selected row when in view. */
   zoomBy(factor: number): void {
     const chart = this._chart;
-    if (!(chart instanceof OvChart) || !(factor > 0) || !Number.isFinite(factor)) return;
-    const viewport = chart.pointViewport;
-    if (chart.firstLaidOutPane === undefined || !viewport.isValid) return;
-    const anchor = this._linkedBar ?? this.selectedRow.value;
-    const inView = anchor !== null && anchor >= viewport.start && anchor <= viewport.end;
-    viewport.autoScale = false;
-    viewport.zoom(factor, inView ? anchor : undefined);
-    this._rescaleVisiblePanels(chart);
-    chart.repaintSignal.notifyListeners();
+    if (chart !== undefined && this._range.zoomBy(chart, factor, this._linkedBar ?? this.selectedRow.value)) chart.repaintSignal.notifyListeners();
   }
 
   /** Back to following the latest bars. */
   readonly resetZoom = (): void => {
     const chart = this._chart;
-    if (!(chart instanceof OvChart)) return;
-    this._rescaleAll(chart, { follow: true });
+    if (chart === undefined) return;
+    this._range.rescaleAll(chart, true);
     chart.repaintSignal.notifyListeners();
   };
 
   /** From now on every rescale shows all revealed bars instead of following the latest. */
   fitAll(): void {
-    this._fitAll = true;
-    if (this._chart !== undefined) this._applyFitAll(this._chart);
+    this._range.fitAll(this._chart);
   }
 
   // ---- drawings ----
@@ -767,8 +743,7 @@ export class OvChartController {
     });
     chart.overlayPainter = new OvCrosshairOverlay(this).paint;
     this._chart = chart;
-    this._lastRows = undefined;
-    this._lastPriceRange = undefined;
+    this._range.forget();
     this._watchViewPort(chart);
     this._applyVisibility();
     this._applyMarks();
@@ -781,9 +756,9 @@ export class OvChartController {
   /** Right after assembly: a chart that fits all bars does so once its first frame has laid it out. */
   _onChartBuilt(): void {
     const chart = this._chart;
-    if (chart === undefined || !this._fitAll) return;
-    this._afterFrame(chart, () => {
-      if (this._fitAll) this._applyFitAll(chart);
+    if (chart === undefined || !this._range.fitsAll) return;
+    this._frames.request(() => {
+      if (this._chart === chart) this._range.applyFitAll(chart);
     });
   }
 
@@ -835,12 +810,6 @@ export class OvChartController {
 
   // ---- refresh steps ----
 
-  private _afterFrame(chart: OvChart, work: () => void): void {
-    this._frames.request(() => {
-      if (this._chart === chart) work();
-    });
-  }
-
   private _effectiveSubs(): OvSubIndicator[] {
     return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
   }
@@ -859,29 +828,18 @@ export class OvChartController {
     const theme = this._theme;
     const candle = chart?.panes[0].graph("candle");
     if (chart === undefined || theme === undefined || candle === undefined) return;
-    const previous = this._layerMarkers;
-    candle.markers = candle.markers.filter((m) => !previous.has(m));
     const plot = chart.panes[0].layout?.plotArea;
     const points = chart.pointViewport;
-    const views = this._layers.update(
-      new OvMarkPass({
-        theme,
-        scale: this._scale,
-        measurer: this._measurer,
-        source: this._source,
-        visible: this._visibleRows(chart),
-        barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
-        overlays: this._settings.overlays,
-      }),
-    );
-    const markers = views.items.map((item) => ovMarkMarker(item, ovEdgeClampedPlacement));
-    for (const item of views.axisItems) {
-      const marker = ovMarkMarker(item, ovEdgeClampedPlacement);
-      if (marker.kind === "crossLine") marker.axisLabel = true;
-      markers.push(marker);
-    }
-    candle.markers.push(...markers);
-    this._layerMarkers = new Set(markers);
+    const pass = new OvMarkPass({
+      theme,
+      scale: this._scale,
+      measurer: this._measurer,
+      source: this._source,
+      visible: this._visibleRows(chart),
+      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+      overlays: this._settings.overlays,
+    });
+    this._layers.paint(candle, pass, ovEdgeClampedPlacement);
     chart.repaint();
   }
 
@@ -910,35 +868,7 @@ export class OvChartController {
     this._fitKeys = ovApplyPaneVisibility(chart, { settings: this._settings, subs: this._effectiveSubs(), fit, pointAxis: this._pointAxis() });
     this._layout = fit;
     this._contentBump.bump();
-    this._rescaleVisiblePanels(chart);
-  }
-
-  /** Back to the automatic bar range (following the tail when asked), then the value ranges refit in the next frame. */
-  private _rescaleAll(chart: OvChart, { follow = false }: { readonly follow?: boolean } = {}): void {
-    if (this._fitAll) {
-      this._applyFitAll(chart);
-      return;
-    }
-    if (follow) chart.pointViewport.autoScale = true;
-    this._rescaleVisiblePanels(chart);
-  }
-
-  /**
-   * The chart fits every automatic range itself, once per frame after layout; asking for a frame is
-   * all a rescale takes. Ranges the user holds stay.
-   */
-  private _rescaleVisiblePanels(chart: OvChart): void {
     chart.repaint();
-  }
-
-  /** Shows exactly the session rows, half a row of margin each side, and stops following. */
-  private _applyFitAll(chart: OvChart): void {
-    const bars = this._source.barCount;
-    if (bars <= 1) return;
-    const warmup = this._source.warmupRows;
-    chart.pointViewport.autoScale = false;
-    chart.pointViewport.setRange(warmup - 0.5, warmup + bars - 0.5);
-    this._rescaleVisiblePanels(chart);
   }
 
   /** The chart's visible rows; every row while the bar range is not valid yet. */
@@ -954,15 +884,7 @@ export class OvChartController {
 
   /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
   private _onViewPortChanged(chart: OvChart): void {
-    if (chart !== this._chart) return;
-    const rows = this._visibleRows(chart);
-    const viewport = chart.pane("p-price")?.viewport("price");
-    const range: readonly [number, number] | undefined =
-      viewport !== undefined && viewport.isValid ? [Math.round(viewport.start * 100), Math.round(viewport.end * 100)] : undefined;
-    const sameRows = this._lastRows !== undefined && this._lastRows.first === rows.first && this._lastRows.last === rows.last;
-    if (sameRows && samePair(range, this._lastPriceRange)) return;
-    this._lastRows = rows;
-    this._lastPriceRange = range;
+    if (chart !== this._chart || !this._range.moved(chart, this._visibleRows(chart))) return;
     this._applyChrome();
     // Nine-turn counts, signals and added layers depend on the visible range.
     const { signals, sessionSignals } = this._marks;

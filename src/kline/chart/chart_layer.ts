@@ -1,4 +1,5 @@
-import type { OvLineMark, OvMarkItem } from "./chart_marks";
+import type { LabelPlacement, OverlayMarker } from "../view";
+import { ovMarkMarker, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import type { OvMarkPass } from "./mark_pass";
 
 /** What a layer may ask of the chart it is attached to. */
@@ -31,6 +32,8 @@ export interface OvLayerViews {
 /** The chart's layers in painting order. */
 export class OvChartLayers {
   private readonly _layers: OvChartLayer[] = [];
+  /** The markers the last `paint` put on its graph. */
+  private _markers: ReadonlySet<OverlayMarker> = new Set();
 
   constructor(private readonly _host: OvLayerHost) {}
 
@@ -61,6 +64,23 @@ export class OvChartLayers {
       axisItems.push(...layer.axisViews());
     }
     return { items, axisItems };
+  }
+
+  /**
+   * Replaces the markers of the last pass on `graph` with this pass's; other markers stay.
+   * `clampPlacement` places the labels that must stay inside the pane.
+   */
+  paint(graph: { markers: OverlayMarker[] }, pass: OvMarkPass, clampPlacement: LabelPlacement): void {
+    const previous = this._markers;
+    const { items, axisItems } = this.update(pass);
+    const markers = items.map((item) => ovMarkMarker(item, clampPlacement));
+    for (const item of axisItems) {
+      const marker = ovMarkMarker(item, clampPlacement);
+      if (marker.kind === "crossLine") marker.axisLabel = true;
+      markers.push(marker);
+    }
+    graph.markers = [...graph.markers.filter((m) => !previous.has(m)), ...markers];
+    this._markers = new Set(markers);
   }
 
   dispose(): void {
