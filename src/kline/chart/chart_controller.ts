@@ -1,4 +1,3 @@
-import { fixedHalfAway } from "../../core/format/rounding";
 import type { OvTheme } from "../../design";
 import type { BarSpan } from "../engine/period_agg";
 import type { OvExtraMetric } from "../model/extra_metric";
@@ -6,32 +5,25 @@ import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
-import { animationFrames, FixedTextMeasurer, PointAxis, type FrameScheduler, type Point, type TextMeasurer, type VisibleRows } from "../view";
-import { ovApplyCandleStyle, ovApplyPaneVisibility } from "./chart_apply";
-import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
-import { ovApplyChrome } from "./chart_chrome";
+import { animationFrames, type FrameScheduler, type Point } from "../view";
+import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
+import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
-import { buildChartTheme } from "./chart_theme";
+import { OvChartSurface } from "./chart_surface";
 import { ovEffectiveSubs, ovFit, ovSameFit, type OvFit } from "./chart_visibility";
-import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
-import { percentAxisText, priceAxisDigits } from "./axis_digits";
 import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
-import { OvCrosshairOverlay } from "./crosshair_overlay";
+import { OvBump, OvFrameGate } from "./bump";
 import { ovDrillHint } from "./drill_hint";
 import { OvChartMarkLayers } from "./layers/chart_mark_layers";
-import { OvMarkPass } from "./mark_pass";
 import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
-import { OvChartRange } from "./chart_range";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
-import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
 import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
-import { OvBump, OvFrameGate } from "./bump";
 
 export interface OvChartControllerOptions {
   /** Pixels kept below the lowest price; absent keeps 10 % of the pane height. */
@@ -42,8 +34,6 @@ export interface OvChartControllerOptions {
   /** Where work after the current frame is queued; tests pass fake frames. */
   readonly frames?: FrameScheduler;
 }
-
-const fixedMeasurer = new FixedTextMeasurer();
 
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   return a.size === b.size && [...a].every((x) => b.has(x));
@@ -73,25 +63,18 @@ export class OvChartController {
   private readonly _gate = new OvFrameGate();
   private readonly _dataBump: OvBump;
   private readonly _contentBump: OvBump;
-  private readonly _measurer: TextMeasurer = { measure: (text, style) => (this._chart?.measurer ?? fixedMeasurer).measure(text, style) };
-  private _chart: OvChart | undefined;
-  private _crosshairRenderCache: OvPanelInsetCrosshairRender | undefined;
-  private _pointAxisCache: PointAxis | undefined;
-  private _pointTicker: OvEdgePointTicker | undefined;
-  private _volumeTickerCache: OvEdgeSafeTicker | undefined;
-  private _theme: OvTheme | undefined;
   private _settings = OvChartSettings.initial;
+  private readonly _surface: OvChartSurface;
   private readonly _drawings = new OvChartDrawings({
     chartAndTheme: () => ({ chart: this._chart, theme: this._theme, scale: this._scale }),
     source: this._source,
-    visibleRows: (chart) => this._visibleRows(chart),
+    visibleRows: (chart) => this._surface.visibleRows(chart),
     contentChanged: () => this._contentBump.bump(),
   });
   private readonly _marks = new OvChartMarkLayers();
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
-  private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
   private _linkedBar: number | null = null;
   private _hoverRow: number | null = null;
   private readonly _range = new OvChartRange(this._source);
@@ -104,6 +87,16 @@ export class OvChartController {
     this._dataBump = new OvBump(this._gate, frames);
     this._contentBump = new OvBump(this._gate, frames);
     this._rows = new OvChartRows(this._source);
+    this._surface = new OvChartSurface({
+      source: this._source,
+      rows: this._rows,
+      gate: this._gate,
+      topReserve,
+      bottomReserve,
+      overlay: this,
+      settings: () => this._settings,
+      scale: () => this._scale,
+    });
     if (initialBars.length > 0) this._source.reset(initialBars);
     for (const layer of this._marks.inOrder) this._layers.add(layer);
   }
@@ -117,8 +110,7 @@ export class OvChartController {
     this._rows.dispose();
     this._layers.dispose();
     this._source.dispose();
-    this._chart?.dispose();
-    this._chart = undefined;
+    this._surface.dispose();
   }
 
   // ---- change signals and queries ----
@@ -217,13 +209,7 @@ export class OvChartController {
 
   /** Restyles the assembled chart; before assembly nothing happens (assembly brings its own theme). */
   applyTheme(theme: OvTheme): void {
-    const chart = this._chart;
-    if (chart === undefined) return;
-    this._theme = theme;
-    chart.theme = buildChartTheme(theme, this._scale);
-    this._pointEdgeTicker().fontSize = 10 * this._scale;
-    this._volumeValueTicker().fontSize = 10 * this._scale;
-    ovApplyPaletteStyles(chart, theme);
+    if (!this._surface.restyle(theme)) return;
     this._applyCandleStyle();
     this._applyMarks();
     this._applyChrome();
@@ -601,7 +587,7 @@ export class OvChartController {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return null;
-    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._measurer, source: this._source });
+    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source });
   }
 
   // ---- zoom ----
@@ -717,32 +703,20 @@ export class OvChartController {
 
   /** The chart object assembled for a component, if any. */
   get _assembledChart(): OvChart | undefined {
-    return this._chart;
+    return this._surface.chart;
+  }
+
+  private get _chart(): OvChart | undefined {
+    return this._surface.chart;
+  }
+
+  private get _theme(): OvTheme | undefined {
+    return this._surface.theme;
   }
 
   /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */
   _buildChart(theme: OvTheme): OvChart {
-    this._chart?.dispose();
-    this._theme = theme;
-    const chart = assembleOvChart({
-      theme,
-      chartTheme: buildChartTheme(theme, this._scale),
-      dataSource: this._rows,
-      fitKeys: this._fitKeys,
-      topReserve: this.topReserve,
-      bottomReserve: this.bottomReserve,
-      crosshairRender: this._crosshairRender(),
-      valueLabelPlacement: ovPanelInsetPlacement,
-      formatPrice: (value, digits) => this._formatPrice(value, digits),
-      volumeTicker: this._volumeValueTicker(),
-      extraDigits: () => this._settings.extraMetric?.precision ?? 2,
-      prePaint: (painted) => {
-        this._gate.markPainting();
-        if (painted instanceof OvChart) painted.rememberPainted();
-      },
-    });
-    chart.overlayPainter = new OvCrosshairOverlay(this).paint;
-    this._chart = chart;
+    const chart = this._surface.build(theme);
     this._range.forget();
     this._watchViewPort(chart);
     this._applyVisibility();
@@ -775,39 +749,6 @@ export class OvChartController {
     });
   }
 
-  // ---- price axis labels ----
-
-  private _formatPrice(value: number, digits: number): string {
-    if (this._settings.mode !== OvChartMode.timeshare && this._settings.priceAxis === OvPriceAxis.normal) {
-      const chart = this._chart;
-      return fixedHalfAway(value, chart === undefined ? digits : priceAxisDigits(chart, digits));
-    }
-    return percentAxisText(value, this._source.baseClose, digits);
-  }
-
-  // ---- lazily created pieces ----
-
-  private _crosshairRender(): OvPanelInsetCrosshairRender {
-    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender());
-  }
-
-  private _pointEdgeTicker(): OvEdgePointTicker {
-    return (this._pointTicker ??= new OvEdgePointTicker({
-      labelAt: (position) => this._source.pointLabelAt(position),
-      fontSize: 10 * this._scale,
-      measurer: this._measurer,
-    }));
-  }
-
-  /** The bar axis, 24 pixels high; it moves to the lowest shown pane. */
-  private _pointAxis(): PointAxis {
-    return (this._pointAxisCache ??= new PointAxis({ height: 24, ticker: this._pointEdgeTicker() }));
-  }
-
-  private _volumeValueTicker(): OvEdgeSafeTicker {
-    return (this._volumeTickerCache ??= new OvEdgeSafeTicker({ fontSize: 10 * this._scale, measurer: this._measurer }));
-  }
-
   // ---- refresh steps ----
 
   private _effectiveSubs(): OvSubIndicator[] {
@@ -819,61 +760,24 @@ export class OvChartController {
   }
 
   private _applyCandleStyle(): void {
-    if (this._chart !== undefined && this._theme !== undefined) ovApplyCandleStyle(this._chart, this._theme, this._settings);
+    this._surface.candleStyle();
   }
 
-  /** Throws away the last pass's markers on the candle graph and lays every layer out again. */
   private _applyMarks(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    const candle = chart?.panes[0].graph("candle");
-    if (chart === undefined || theme === undefined || candle === undefined) return;
-    const plot = chart.panes[0].layout?.plotArea;
-    const points = chart.pointViewport;
-    const pass = new OvMarkPass({
-      theme,
-      scale: this._scale,
-      measurer: this._measurer,
-      source: this._source,
-      visible: this._visibleRows(chart),
-      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
-      overlays: this._settings.overlays,
-    });
-    this._layers.paint(candle, pass, ovEdgeClampedPlacement);
-    chart.repaint();
+    this._surface.marks(this._layers);
   }
 
-  /** Rebuilds the pane titles, the extreme labels and the session start line. */
   private _applyChrome(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    if (chart === undefined || theme === undefined) return;
-    ovApplyChrome(chart, {
-      theme,
-      scale: this._scale,
-      measurer: this._measurer,
-      source: this._source,
-      settings: this._settings,
-      visible: this._visibleRows(chart),
-      position: this.positionMarks,
-      coachPlacements: this._marks.coach.placements,
-    });
+    this._surface.chrome(this.positionMarks, this._marks.coach.placements);
   }
 
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
   private _applyVisibility(): void {
-    const chart = this._chart;
-    if (chart === undefined) return;
     const fit = this._fit();
-    this._fitKeys = ovApplyPaneVisibility(chart, { settings: this._settings, subs: this._effectiveSubs(), fit, pointAxis: this._pointAxis() });
+    if (!this._surface.visibility(this._effectiveSubs(), fit)) return;
     this._layout = fit;
     this._contentBump.bump();
-    chart.repaint();
-  }
-
-  /** The chart's visible rows; every row while the bar range is not valid yet. */
-  private _visibleRows(chart: OvChart): VisibleRows {
-    return chart.visibleRows() ?? { first: 0, last: this._source.rowCount - 1 };
+    this._chart?.repaint();
   }
 
   private _watchViewPort(chart: OvChart): void {
@@ -884,7 +788,7 @@ export class OvChartController {
 
   /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
   private _onViewPortChanged(chart: OvChart): void {
-    if (chart !== this._chart || !this._range.moved(chart, this._visibleRows(chart))) return;
+    if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
     // Nine-turn counts, signals and added layers depend on the visible range.
     const { signals, sessionSignals } = this._marks;
