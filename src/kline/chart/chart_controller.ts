@@ -25,6 +25,9 @@ import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
 
+/** What a settings change refreshes. */
+type OvRefreshStep = "candles" | "visibility" | "marks" | "chrome" | "repaint" | "content";
+
 export interface OvChartControllerOptions {
   /** Pixels kept below the lowest price; absent keeps 10 % of the pane height. */
   readonly bottomReserve?: number;
@@ -33,10 +36,6 @@ export interface OvChartControllerOptions {
   readonly topReserve?: number;
   /** Where work after the current frame is queued; tests pass fake frames. */
   readonly frames?: FrameScheduler;
-}
-
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  return a.size === b.size && [...a].every((x) => b.has(x));
 }
 
 /**
@@ -217,17 +216,14 @@ export class OvChartController {
   }
 
   setChartMode(mode: OvChartMode): void {
-    if (mode === this._settings.mode) return;
-    this._settings = this._settings.with({ mode });
-    this._applyCandleStyle();
-    this._applyVisibility();
+    if (mode !== this._settings.mode) this._change(this._settings.with({ mode }), ["candles", "visibility"]);
   }
 
   /** The periods the screen offers; an empty list is ignored, a shown period not offered moves to the first. */
   setPeriods(periods: readonly OvPeriod[]): void {
-    if (periods.length === 0) return;
-    if (periods.length === this._settings.periods.length && periods.every((p, i) => p === this._settings.periods[i])) return;
-    this._settings = this._settings.with({ periods: Object.freeze([...periods]) });
+    const next = this._settings.withPeriods(periods);
+    if (next === this._settings) return;
+    this._settings = next;
     this.setPeriod(this._source.period);
   }
 
@@ -254,33 +250,24 @@ export class OvChartController {
   /** A new style; in timeshare mode any call (even with the current style) returns to candles. */
   setCandleStyle(style: OvCandleStyle): void {
     if (style === this._settings.candleStyle && this._settings.mode !== OvChartMode.timeshare) return;
-    this._settings = this._settings.with({ candleStyle: style, mode: OvChartMode.candle });
-    this._applyCandleStyle();
-    this._contentBump.bump();
+    this._change(this._settings.with({ candleStyle: style, mode: OvChartMode.candle }), ["candles", "content"]);
   }
 
   /** Prices or percent on the price axis; in timeshare mode any call returns to candles. */
   setPriceAxis(axis: OvPriceAxis): void {
-    if (axis === this._settings.priceAxis && this._settings.mode !== OvChartMode.timeshare) return;
-    const wasTimeshare = this._settings.mode === OvChartMode.timeshare;
-    this._settings = this._settings.with({ priceAxis: axis, mode: OvChartMode.candle });
-    if (wasTimeshare) this._applyCandleStyle();
-    this._chart?.repaint();
-    this._contentBump.bump();
+    const timeshare = this._settings.mode === OvChartMode.timeshare;
+    if (axis === this._settings.priceAxis && !timeshare) return;
+    this._change(this._settings.with({ priceAxis: axis, mode: OvChartMode.candle }), timeshare ? ["candles", "repaint", "content"] : ["repaint", "content"]);
   }
 
   setOverlays(overlays: ReadonlySet<OvOverlay>): void {
-    if (sameSet(overlays, this._settings.overlays)) return;
-    const nineTurnBefore = this._settings.overlays.has(OvOverlay.nineTurn);
-    this._settings = this._settings.with({ overlays: new Set(overlays) });
-    this._applyVisibility();
-    if (nineTurnBefore || this._settings.overlays.has(OvOverlay.nineTurn)) this._applyMarks();
+    const next = this._settings.withOverlays(overlays);
+    const nineTurn = this._settings.overlays.has(OvOverlay.nineTurn) || next.overlays.has(OvOverlay.nineTurn);
+    this._change(next, nineTurn ? ["visibility", "marks"] : ["visibility"]);
   }
 
   setSubIndicators(subs: ReadonlySet<OvSubIndicator>): void {
-    this._settings = this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) });
-    this._applyVisibility();
-    this._applyChrome();
+    this._change(this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) }), ["visibility", "chrome"]);
   }
 
   /** One sub pane alone; `none` switches every sub pane off. */
@@ -289,31 +276,21 @@ export class OvChartController {
   }
 
   setVolumeVisible(visible: boolean): void {
-    if (visible === this._settings.volumeOn) return;
-    this._settings = this._settings.with({ volumeOn: visible });
-    this._applyVisibility();
+    if (visible !== this._settings.volumeOn) this._change(this._settings.with({ volumeOn: visible }), ["visibility"]);
   }
 
   setVolumeKind(kind: OvVolumeKind): void {
-    if (kind === this._settings.volumeKind) return;
-    this._settings = this._settings.with({ volumeKind: kind });
-    this._contentBump.bump();
+    if (kind !== this._settings.volumeKind) this._change(this._settings.with({ volumeKind: kind }), ["content"]);
   }
 
   /** 3 shows "ma20"; any other count hides it. */
   setMovingAverageLineCount(count: number): void {
-    if (count === this._settings.maLines) return;
-    this._settings = this._settings.with({ maLines: count });
-    this._applyVisibility();
+    if (count !== this._settings.maLines) this._change(this._settings.with({ maLines: count }), ["visibility"]);
   }
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
-    if (Number.isNaN(digits)) return;
-    const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
-    if (clamped === this._settings.priceDigits) return;
-    this._settings = this._settings.with({ priceDigits: clamped });
-    this._applyChrome();
+    this._change(this._settings.withPriceDigits(digits), ["chrome"]);
   }
 
   setExtraMetric(metric: OvExtraMetric | null): void {
@@ -334,11 +311,19 @@ export class OvChartController {
 
   /** Bars shown after the playable range (at least 0); a count that is not a finite number changes nothing. */
   setTailBars(count: number): void {
-    if (!Number.isFinite(count)) return;
-    const clamped = Math.max(0, Math.trunc(count));
-    if (clamped === this._settings.tailBars) return;
-    this._settings = this._settings.with({ tailBars: clamped });
-    this._applyChrome();
+    this._change(this._settings.withTailBars(count), ["chrome"]);
+  }
+
+  /** Stores the next settings record and runs the refresh steps it needs, in their fixed order. */
+  private _change(next: OvChartSettings, steps: readonly OvRefreshStep[]): void {
+    if (next === this._settings) return;
+    this._settings = next;
+    if (steps.includes("candles")) this._applyCandleStyle();
+    if (steps.includes("visibility")) this._applyVisibility();
+    if (steps.includes("marks")) this._applyMarks();
+    if (steps.includes("chrome")) this._applyChrome();
+    if (steps.includes("repaint")) this._chart?.repaint();
+    if (steps.includes("content")) this._contentBump.bump();
   }
 
   setWarmup(bars: readonly KlineBar[]): void {
