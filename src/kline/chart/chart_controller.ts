@@ -4,10 +4,11 @@ import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
+import type { OvCoachMark, OvPositionMarks, OvStrategyMark } from "../model/position_mark";
 import { animationFrames, type FrameScheduler, type Point } from "../view";
 import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
+import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
@@ -48,11 +49,11 @@ export class OvChartController {
   readonly bottomReserve: number | undefined;
   /** Notified with the drill hint sentence of an aggregated bar. */
   readonly drillHint = new OvValueNotifier<string | null>(null);
-  readonly selectedRow = new OvValueNotifier<number | null>(null);
+  readonly selectedRow: OvValueNotifier<number | null>;
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
   /** The x of every linked-bar line the crosshair layer drew in its last paint. */
-  readonly linkedLineXs: number[] = [];
+  readonly linkedLineXs: number[];
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -74,13 +75,18 @@ export class OvChartController {
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
-  private _linkedBar: number | null = null;
-  private _hoverRow: number | null = null;
+  private readonly _focus = new OvChartFocus({
+    rowCount: () => this._source.rowCount,
+    theme: () => this._theme,
+    hoverChanged: () => this._dataBump.bump(),
+  });
   private readonly _range = new OvChartRange(this._source);
   private _visibilityPending = false;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
+    this.selectedRow = this._focus.selectedRow;
+    this.linkedLineXs = this._focus.linkedLineXs;
     this.bottomReserve = bottomReserve;
     this._frames = frames;
     this._dataBump = new OvBump(this._gate, frames);
@@ -92,7 +98,7 @@ export class OvChartController {
       gate: this._gate,
       topReserve,
       bottomReserve,
-      overlay: this,
+      overlay: this._focus,
       settings: () => this._settings,
       scale: () => this._scale,
     });
@@ -103,7 +109,7 @@ export class OvChartController {
   dispose(): void {
     this.hoverOffset.dispose();
     this.drillHint.dispose();
-    this.selectedRow.dispose();
+    this._focus.dispose();
     this._contentBump.dispose();
     this._dataBump.dispose();
     this._rows.dispose();
@@ -408,19 +414,15 @@ export class OvChartController {
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (marks.equals(this._marks.positions.marks)) return;
-    this._marks.positions.set(marks);
-    this._applyChrome();
+    if (this._marks.setPositions(marks)) this._applyChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    if (!sameMarks(marks, this._marks.strategy.marks)) this._marks.strategy.set(marks);
+    this._marks.setStrategy(marks);
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (sameMarks(marks, this._marks.coach.marks)) return;
-    this._marks.coach.set(marks);
-    this._applyChrome();
+    if (this._marks.setCoach(marks)) this._applyChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
@@ -434,20 +436,12 @@ export class OvChartController {
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    const { signals, sessionSignals } = this._marks;
-    if (sameMarks(marks, signals.marks) && sessionSignals.marks.length === 0) return;
-    if (marks.length > 0) sessionSignals.reset();
-    signals.set(marks);
-    this._dataBump.bump();
+    if (this._marks.setSignals(marks)) this._dataBump.bump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    const { signals, sessionSignals } = this._marks;
-    if (sameMarks(marks, sessionSignals.marks) && signals.marks.length === 0) return;
-    if (marks.length > 0) signals.reset();
-    sessionSignals.set(marks);
-    this._dataBump.bump();
+    if (this._marks.setSessionSignals(marks)) this._dataBump.bump();
   };
 
   get signalMarks(): readonly OvSignalMark[] {
@@ -456,11 +450,6 @@ export class OvChartController {
 
   get sessionSignalMarks(): readonly OvSessionSignalMark[] {
     return this._marks.sessionSignals.marks;
-  }
-
-  /** The signal drawn at a view row, for the readout. */
-  signalAtRow(row: number): OvSignalMark | undefined {
-    return this._marks.signalAtRow.get(row);
   }
 
   /** Session bar indexes where a futures contract rolled. */
@@ -485,17 +474,12 @@ export class OvChartController {
 
   /** Selects a view row; a row outside the rows clears the selection. */
   selectBar(row: number | null): void {
-    this.selectedRow.value = this._rowOrNull(row);
-  }
-
-  /** The theme the crosshair layer draws the linked-bar lines in. */
-  get overlayTheme(): OvTheme | undefined {
-    return this._theme;
+    this._focus.select(row);
   }
 
   /** The row linked from another view, or null. */
   get linkedBar(): number | null {
-    return this._linkedBar;
+    return this._focus.linkedBar;
   }
 
   /**
@@ -503,24 +487,20 @@ export class OvChartController {
    * scrolled to the middle, the visible width kept and the range kept within the rows.
    */
   setLinkedBar(row: number | null, { ensureVisible = false }: { readonly ensureVisible?: boolean } = {}): void {
-    const next = this._rowOrNull(row);
-    const old = this._linkedBar;
-    this._linkedBar = next;
+    const changed = this._focus.link(row);
     const chart = this._chart;
+    const next = this._focus.linkedBar;
     if (chart === undefined) return;
     if (ensureVisible && next !== null) this._range.show(chart, next);
-    if (next !== old) chart.repaintSignal.notifyListeners();
+    if (changed) chart.repaintSignal.notifyListeners();
   }
 
   get hoverRow(): number | null {
-    return this._hoverRow;
+    return this._focus.hoverRow;
   }
 
   setHoverRow(row: number | null): void {
-    const next = this._rowOrNull(row);
-    if (next === this._hoverRow) return;
-    this._hoverRow = next;
-    this._dataBump.bump();
+    this._focus.hover(row);
   }
 
   /** Highlights the daily bars of a week or month row and publishes which ones they are. */
@@ -546,10 +526,7 @@ export class OvChartController {
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
   get drillRow(): number | null {
-    const rows = this._source.rowCount;
-    if (rows < 2) return null;
-    const selected = this.selectedRow.value;
-    return selected !== null && selected >= 0 && selected < rows ? selected : rows - 1;
+    return this._focus.drillRow;
   }
 
   // ---- pointer queries (offsets in the chart's own pixels) ----
@@ -580,7 +557,7 @@ export class OvChartController {
   /** Narrows (below 1) or widens the visible bars around the linked or selected row when in view. */
   zoomBy(factor: number): void {
     const chart = this._chart;
-    if (chart !== undefined && this._range.zoomBy(chart, factor, this._linkedBar ?? this.selectedRow.value)) chart.repaintSignal.notifyListeners();
+    if (chart !== undefined && this._range.zoomBy(chart, factor, this._focus.linkedBar ?? this.selectedRow.value)) chart.repaintSignal.notifyListeners();
   }
 
   /** Back to following the latest bars. */
@@ -668,7 +645,7 @@ export class OvChartController {
     const s = this._settings;
     return {
       source: this._source,
-      hoverRow: this._hoverRow,
+      hoverRow: this._focus.hoverRow,
       volumeKind: s.volumeKind,
       barNotes: this._marks.barNotes.notes,
       overlays: s.overlays,
@@ -678,10 +655,6 @@ export class OvChartController {
       priceDigits: s.priceDigits,
       extraMetric: s.extraMetric,
     };
-  }
-
-  private _rowOrNull(row: number | null): number | null {
-    return row !== null && Number.isInteger(row) && row >= 0 && row < this._source.rowCount ? row : null;
   }
 
   // ---- assembly (called by the chart component) ----

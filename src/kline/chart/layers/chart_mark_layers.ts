@@ -1,5 +1,6 @@
+import { sameMarks, type OvCoachMark, type OvPositionMarks, type OvStrategyMark } from "../../model/position_mark";
 import type { OvChartLayer } from "../chart_layer";
-import type { OvSignalMark } from "../signal_marks";
+import type { OvSessionSignalMark, OvSignalMark } from "../signal_marks";
 import { OvBarNoteLayer } from "./bar_note_layer";
 import { OvCoachLayer } from "./coach_layer";
 import { OvDrillLayer } from "./drill_layer";
@@ -38,6 +39,43 @@ export class OvChartMarkLayers {
       this.minuteDays,
       this.barNotes,
     ];
+  }
+
+  // Each setter below stores marks that differ from the held ones (its layer then asks for a new
+  // pass) and tells whether it did.
+
+  setPositions(marks: OvPositionMarks): boolean {
+    if (marks.equals(this.positions.marks)) return false;
+    this.positions.set(marks);
+    return true;
+  }
+
+  setStrategy(marks: readonly OvStrategyMark[]): boolean {
+    if (sameMarks(marks, this.strategy.marks)) return false;
+    this.strategy.set(marks);
+    return true;
+  }
+
+  setCoach(marks: readonly OvCoachMark[]): boolean {
+    if (sameMarks(marks, this.coach.marks)) return false;
+    this.coach.set(marks);
+    return true;
+  }
+
+  /** Strategy signals by date; a non-empty list drops the session's signals. */
+  setSignals(marks: readonly OvSignalMark[]): boolean {
+    if (sameMarks(marks, this.signals.marks) && this.sessionSignals.marks.length === 0) return false;
+    if (marks.length > 0) this.sessionSignals.reset();
+    this.signals.set(marks);
+    return true;
+  }
+
+  /** The session's signals by bar index; a non-empty list drops the strategy signals. */
+  setSessionSignals(marks: readonly OvSessionSignalMark[]): boolean {
+    if (sameMarks(marks, this.sessionSignals.marks) && this.signals.marks.length === 0) return false;
+    if (marks.length > 0) this.signals.reset();
+    this.sessionSignals.set(marks);
+    return true;
   }
 
   /** Drops every mark of every kind; the next pass draws none. */
