@@ -139,50 +139,6 @@ export class OvChartController {
     return this._source.period;
   }
 
-  get periods(): readonly OvPeriod[] {
-    return this._settings.periods;
-  }
-
-  get chartMode(): OvChartMode {
-    return this._settings.mode;
-  }
-
-  get candleStyle(): OvCandleStyle {
-    return this._settings.candleStyle;
-  }
-
-  get priceAxis(): OvPriceAxis {
-    return this._settings.priceAxis;
-  }
-
-  get overlays(): ReadonlySet<OvOverlay> {
-    return this._settings.overlays;
-  }
-
-  get subIndicators(): ReadonlySet<OvSubIndicator> {
-    return this._settings.subs;
-  }
-
-  get priceDigits(): number {
-    return this._settings.priceDigits;
-  }
-
-  get volumeKind(): OvVolumeKind {
-    return this._settings.volumeKind;
-  }
-
-  get volumeVisible(): boolean {
-    return this._settings.volumeOn;
-  }
-
-  get extraMetric(): OvExtraMetric | null {
-    return this._settings.extraMetric;
-  }
-
-  get tailBars(): number {
-    return this._settings.tailBars;
-  }
-
   /** Whether any session bar has volume. */
   get hasVolume(): boolean {
     return this._source.hasVolume;

@@ -72,7 +72,7 @@ export function frameEndRowOf(chart: OvChartController, view: SessionView, froze
 
 function applyPrefs(chart: OvChartController, prefs: IndicatorPrefs, strategyMarks: readonly OvStrategyMark[]): void {
   const { candleStyle, mode, overlays, params, priceAxis, subs } = prefs;
-  chart.applyPrefs({ candleStyle, mode, overlays, params, priceAxis, subs, period: prefs.periodFor(chart.periods) });
+  chart.applyPrefs({ candleStyle, mode, overlays, params, priceAxis, subs, period: prefs.periodFor(chart.settings.periods) });
   chart.setStrategyMarks(prefs.showStrategyLevels ? strategyMarks : []);
 }
 
@@ -257,7 +257,7 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
 /** What the chart holds after a load, on its element: bars, bars after settlement, the player's fill bars. */
 function describeLoad(element: HTMLElement, chart: OvChartController): void {
   element.dataset.bars = String(chart.sessionBars.length);
-  element.dataset.tailBars = String(chart.tailBars);
+  element.dataset.tailBars = String(chart.settings.tailBars);
   element.dataset.fills = chart.positionMarks.fills
     .filter((fill) => fill.label !== "标")
     .map((fill) => fill.barIndex)
