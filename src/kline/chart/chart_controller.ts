@@ -40,9 +40,10 @@ export interface OvChartControllerOptions {
 }
 
 /**
- * The one object a screen holds for a candle chart: it owns the data source, every display setting
- * and, once the chart component has asked for it, the assembled chart. Settings made before assembly
- * are only stored; assembly brings the new chart up to all of them.
+ * The one object a screen holds for a candle chart: it owns the data source, the display settings
+ * (one `OvChartSettings` record), the mark layers and, once the chart component has asked for it,
+ * the assembled chart. Settings and marks made before assembly are only stored; assembly brings the
+ * new chart up to all of them. A new kind of mark is a layer (`addLayer`), not a new member here.
  */
 export class OvChartController {
   readonly topReserve: number;
