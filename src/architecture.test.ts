@@ -164,6 +164,10 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "feature", "app", "main"]),
   },
   {
+    rule: "features and app reach the chart only through kline/chart",
+    breaks: ({ from, to }) => among(from, ["feature", "app"]) && area(to) === "kline/view",
+  },
+  {
     rule: "design/ imports no api, feature or app code",
     breaks: ({ from, to }) => area(from) === "design" && among(to, ["api", "feature", "app", "main"]),
   },
@@ -346,6 +350,19 @@ describe("import directions", () => {
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
     expect(show(edges.filter(breaks)), `imports against "${rule}"`).toEqual([]);
+  });
+
+  it("catches a feature or app import of the chart view, even of a type", () => {
+    const viewRule = directions.find((d) => d.rule === "features and app reach the chart only through kline/chart");
+    const edge = (from: string, to: string): Edge => ({ from, to, kind: "type" });
+    expect(
+      [
+        edge("src/features/review/ui/review_chart.tsx", "src/kline/view/gui/chart_view.ts"),
+        edge("src/app/review_chart_binding.tsx", "src/kline/view/index.ts"),
+        edge("src/features/review/ui/review_chart.tsx", "src/kline/chart/candle_chart.tsx"),
+        edge("src/kline/chart/candle_chart.tsx", "src/kline/view/index.ts"),
+      ].map((e) => viewRule?.breaks(e)),
+    ).toEqual([true, true, false, false]);
   });
 
   it("gives every feature its face, index.ts", () => {

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState, type CSSProperties } from "react";
 import { useOv, useOvPageCovered } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
-import type { Size } from "../../../../kline/view";
+import type { Size } from "../../../../kline/chart/chart_geometry";
 import type { SessionView } from "../../../../api/train/session";
 import { refReadoutEstH, refToolsPlace, type RefPillSide, type RefToolsPlacement } from "../../model/ref_line_tools";
 import { RefLineTools, RefLineToolsGrain, type RefToolsChart } from "./ref_line_tools";
