@@ -18,7 +18,7 @@ import QueryStats from "@mui/icons-material/QueryStats";
 import QueryStatsOutlined from "@mui/icons-material/QueryStatsOutlined";
 import StackedLineChart from "@mui/icons-material/StackedLineChart";
 import StackedLineChartOutlined from "@mui/icons-material/StackedLineChartOutlined";
-import { analyticsOffProvider, ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "../core/analytics";
+import { analyticsOffProvider, ovClickDyn, useAppUsage } from "../core/analytics";
 import { authControllerProvider } from "../core/auth";
 import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import {
@@ -148,6 +148,7 @@ export interface OvNavShellProps {
 
 /** The frame around every routed page: a bottom bar on phones' top pages, a rail from 600 wide. */
 export function OvNavShell({ path, children }: OvNavShellProps) {
+  const { ovTrack, ovClick, ovTapNN } = useAppUsage();
   const p = useOv().palette;
   const traderOpen = useWatch(ovTraderEntryProvider);
   const signedIn = useWatch(authControllerProvider.select((s) => s.status === "authenticated"));
@@ -437,6 +438,7 @@ export function backFallbackFor(currentPath: string, fallback?: string | null): 
 
 /** The back button of page top bars: pops a pushed page, else goes to the page's tab. */
 export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: number; readonly fallback?: string | null }) {
+  const { ovTap } = useAppUsage();
   const navigator = useOvNavigator();
   const back = () => {
     if (navigator === null) return;

@@ -12,7 +12,7 @@ import {
   type RouteObject,
   type RouterState,
 } from "react-router";
-import { ovClick } from "../core/analytics";
+import { appUsageProvider } from "../core/analytics";
 import { authControllerProvider, type AuthState } from "../core/auth";
 import { provider, useWatch, type Ref } from "../core/state";
 import { useOvCoverLayer } from "../design";
@@ -71,7 +71,7 @@ export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessF
 }
 
 /** Counts a page view whenever the shown path changes: the route's id, or "page.not_found" for the error page. */
-export function trackPageViews(router: DataRouter, count: (id: string | null) => void = ovClick): () => void {
+export function trackPageViews(router: DataRouter, count: (id: string | null) => void): () => void {
   let last: string | null = null;
   const check = (state: RouterState) => {
     if (!state.initialized || state.navigation.state !== "idle") return;
@@ -242,7 +242,7 @@ function buildRouter(ref: Ref): OvRouter {
     }
     refresh();
   });
-  ref.onDispose(trackPageViews(created));
+  ref.onDispose(trackPageViews(created, ref.read(appUsageProvider).ovClick));
   ref.onDispose(() => {
     navigator.dispose();
     created.dispose();

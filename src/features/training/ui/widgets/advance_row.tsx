@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ovTap, ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import {
@@ -47,6 +47,7 @@ function widthsOf(env: OvMeasureEnv, dense: boolean, nextLabel: string, hasAuto:
 
 /** Next bar or settle, auto-advance, five bars, settle early and a new game, fitted to the width. */
 export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProps) {
+  const { ovTap } = useAppUsage();
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
   const box = useRef<HTMLDivElement>(null);
@@ -237,6 +238,7 @@ interface AutoAdvanceButtonProps {
 
 /** Starts and stops auto-play; a long press cycles its speed. */
 function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButtonProps) {
+  const { ovTap, ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const { playing, speed } = useWatch(playbackProvider);
   const playback = () => container.read(playbackProvider.notifier);
@@ -264,6 +266,7 @@ function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButton
 
 /** Auto-play with its five speeds: the content of the playback fold. */
 export function PlaybackRow({ busy }: { readonly busy: boolean }) {
+  const { ovTap, ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
   const ov = useOv();

@@ -4,7 +4,7 @@ import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
 import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
 import Typography from "@mui/material/Typography";
-import { ovTap, ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, useOv, useOvLayout } from "../../../../design";
 import { barTag } from "../../../../kline/chart/bar_tag";
@@ -41,6 +41,7 @@ function Note({ icon, text, testId, muted = false, gap = 8 }: { readonly icon: R
 
 /** The notes on the current bar and position, then buy, sell or cover, and short where allowed. */
 export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
+  const { ovTap } = useAppUsage();
   const container = useProviderContainer();
   const p = useOv().palette;
   const touch = useOvLayout().touch;
@@ -134,6 +135,7 @@ export function ActHintLine({ hint, chart }: { readonly hint: string | null; rea
 }
 
 function IntradayEntry({ chart, row }: { readonly chart: OvChartController; readonly row: number }) {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const ov = useOv();
   const bar = chart.sessionRowOf(row);
