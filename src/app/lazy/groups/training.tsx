@@ -16,7 +16,9 @@ import { ReviewChartChrome } from "../../review_chart_binding";
 import { ReviewRouted } from "../../review_routing_binding";
 import { AppReviewSlots } from "../../review_slots_binding";
 import { TrainingBodyBound } from "../../training_body_binding";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { reviewRoutes } from "../../../features/review/ui/routes";
+import { trainingRoutes } from "../../../features/training/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
   const challenge = query.challenge;
@@ -103,7 +105,7 @@ export function lazyReviewPage({ query }: OvRouteState) {
   );
 }
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/training": lazyTrainingPage,
-  "/review": lazyReviewPage,
-};
+export const builders = pageBuilders(
+  [trainingRoutes.training, lazyTrainingPage],
+  [reviewRoutes.review, lazyReviewPage],
+);
