@@ -183,10 +183,11 @@ const directions: readonly Rule[] = [
     },
   },
   {
-    rule: "app/ takes a feature's ui/ only as its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
+    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
     breaks: ({ from, to }) => {
       const target = featureOf(to);
       if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
+      if (target.inner === "ui/routes.ts") return false;
       if (target.inner === "ui/bindings.tsx") return from !== "src/app/bindings.ts";
       if (kShellFiles.includes(from)) return false;
       return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));

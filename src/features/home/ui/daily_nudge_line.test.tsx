@@ -44,7 +44,7 @@ describe("DailyNudgeLine", () => {
   });
 
   it("counts its click and opens today's question", () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const today = question();
     const onOpen = mount(AsyncValue.data<DailyQuestion | null>(today));
     fireEvent.click(screen.getByTestId("reveal-daily-nudge"));

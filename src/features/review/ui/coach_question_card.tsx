@@ -2,7 +2,7 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import RemoveCircleOutlineOutlined from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
 import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
@@ -71,6 +71,7 @@ const kSubmitting = "正在记下…";
 
 /** One judgement question: pick a direction and a confidence, then submit or skip. */
 export function CoachQuestionCard({ question, entry, onAnswer }: CoachQuestionCardProps) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const cx = useOvStyleContext();
   const env = useOvMeasureEnv();

@@ -49,8 +49,8 @@ function mount(node: ReactNode, container: ProviderContainer) {
 
 describe("CoachStrip", () => {
   it("names the bar and the pattern and opens the sheet, marking the pattern seen", async () => {
-    const track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { prefs, container } = await containerWith(kStats);
     mount(<CoachStrip mark={kMark} item={kItem} />, container);
     expect(screen.getByTestId("coach-strip").textContent).toBe("锤#5 锤子线 —— 是什么意思？ ›");

@@ -2,7 +2,7 @@ import AutoStoriesOutlined from "@mui/icons-material/AutoStoriesOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import Button from "@mui/material/Button";
 import type { CSSProperties } from "react";
-import { ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { barTag } from "../../../kline/chart/bar_tag";
 import { ovCss, OvSheet, ovTabular, ovTapTarget, ovTertiaryButton, useOv, useOvLayout, useOvStyleContext, useShowOvSheet, type OvTheme } from "../../../design";
@@ -39,6 +39,7 @@ export function CoachBadge({ text }: { readonly text: string }) {
 
 /** Opens the coach sheet of a pattern, marking it seen first; settles when the sheet closes. */
 export function useShowCoachSheet(): (item: CoachItem, mark: CoachMark) => Promise<void> {
+  const { ovTrack } = useAppUsage();
   const show = useShowOvSheet();
   const container = useProviderContainer();
   const routing = useReviewRoutingOrNull();

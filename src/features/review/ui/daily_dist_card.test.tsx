@@ -78,7 +78,7 @@ describe("DailyDistCard", () => {
 
   it("opens the bars with the user's tag, the median and faint empty counts", async () => {
     mount(() => envelope(okDist([0, 0, 0, 2, 1, 4, 0, 2, 1], { median_pct: 0.004, me: { alpha_pct: 1.2, bin: "w0", in_crowd: true } })));
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     await userEvent.click(await screen.findByTestId("daily-dist-toggle"));
     expect(screen.getByTestId("daily-dist-toggle")).toHaveAttribute("aria-expanded", "true");
     const rows = screen.getAllByTestId(/^daily-dist-row-/).map((el) => el.dataset.testid);

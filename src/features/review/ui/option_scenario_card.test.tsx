@@ -11,7 +11,7 @@ import { OptionSameMoney } from "../../../api/train/review";
 
 let track: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
+  track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
   Element.prototype.scrollIntoView = () => undefined;
 });
 afterEach(() => vi.restoreAllMocks());

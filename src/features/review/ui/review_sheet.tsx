@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ovClick, ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
@@ -47,6 +47,7 @@ export type ReviewOpenFrom = "reveal" | "panel" | "retest";
 
 /** `showReviewSheet`: the "复盘" sheet of a session; settles when it closes. */
 export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom) => Promise<void> {
+  const { ovTrack } = useAppUsage();
   const show = useShowOvSheet();
   const routing = useReviewRouting();
   const carry = useSlotCarrier();
@@ -412,6 +413,7 @@ function VerdictLine({ children }: { readonly children: ReactNode }) {
 
 /** "看复盘 →" under the reveal's score: the review's lesson line, when the review has one. */
 export function RevealLessonLine({ sessionId, closeReveal }: { readonly sessionId: string; readonly closeReveal: () => Promise<void> }) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const show = useShowReviewSheet();

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import FastForwardIcon from "@mui/icons-material/FastForward";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
 import { reviewTailExtNote, ReviewTailExtPhase, reviewTailExtProvider } from "../../session";
@@ -16,6 +16,7 @@ export interface ReviewTailExtendRowProps {
 
 /** The button under the review chart that fetches more bars after settlement, or its note once drawn. */
 export function ReviewTailExtendRow({ sessionId, review, view, hindsightAt }: ReviewTailExtendRowProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const tailProvider = reviewTailExtProvider(sessionId);

@@ -84,7 +84,7 @@ describe("reveal parts", () => {
   });
 
   it("counts the data-site link and tells when the browser would not open", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     vi.spyOn(window, "open").mockReturnValue(null);
     render(
       <OvTestShell>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
@@ -73,6 +73,7 @@ export function Link({ testId, label, location }: { readonly testId: string; rea
 
 /** The profile link for a signed-in user; otherwise the prompt to sign in. */
 export function ProfileLink() {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const routing = useReviewRouting();
   const auth = useWatch(authControllerProvider);

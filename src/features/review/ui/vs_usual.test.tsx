@@ -51,7 +51,7 @@ describe("VsUsual", () => {
   });
 
   it("compares the figures and the beat, and starts the drill as a new session", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { pushed, calls } = mount(<VsUsual vsUsual={vs(full)} hideDrill={false} />);
     const box = screen.getByTestId("review-vs-usual");
     expect(box).toHaveTextContent("跟你平时比 · 另外 7 局");
@@ -138,7 +138,7 @@ describe("ToProfile", () => {
   });
 
   it("prompts a guest to sign in and shows the profile link once signed in", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const container = await signedOut();
     const { calls, pushed } = mount(<ToProfile review={review()} view={null} />, container);
     await userEvent.click(screen.getByTestId("to-profile-login"));

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -210,6 +210,7 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
 }
 
 function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
   const { strategy } = useStrategyOf(examples.id);
@@ -226,6 +227,7 @@ function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
 }
 
 function EditAction({ strategy, say }: { readonly strategy: TrainStrategy; readonly say: (text: string) => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const showSpecSheet = useShowStrategySpecSheet();

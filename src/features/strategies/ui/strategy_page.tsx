@@ -6,7 +6,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
@@ -121,6 +121,7 @@ function compact(cx: OvStyleContext, style: OvSx, tonal = false) {
 }
 
 function Tile({ strategy, minN, sameAs, handlers, onOpen }: { readonly strategy: TrainStrategy; readonly minN: number | null; readonly sameAs: string | null; readonly handlers: TileHandlers | null; readonly onOpen: () => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;
@@ -356,6 +357,7 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
 }
 
 function NewStrategyAction({ say }: { readonly say: (text: string) => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const nav = useOvNavigator();

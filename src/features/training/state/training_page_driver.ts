@@ -1,4 +1,4 @@
-import { ovClick, ovTrack } from "../../../core/analytics/click";
+import { appUsageProvider } from "../../../core/analytics/app_usage";
 import { authControllerProvider, type AuthState } from "../../../core/auth";
 import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
@@ -223,7 +223,7 @@ export class TrainingPageDriver {
     }
     if (route.challenge !== null) {
       if (!this._challengeCounted) {
-        ovClick("btn.challenge.open");
+        this._container.read(appUsageProvider).ovClick("btn.challenge.open");
         this._challengeCounted = true;
       }
       void this._session.start(route.lessonKey, route.mode, false, { parkActive: true, challenge: route.challenge });
@@ -464,7 +464,7 @@ export class TrainingPageDriver {
     if (this._howToPlayChecked || playedBars >= 1) return;
     if (howToPlaySeen(() => this._container.read(prefsProvider))) return;
     this._howToPlayChecked = true;
-    ovTrack("sheet_open", { sheet: "how_to_play" });
+    this._container.read(appUsageProvider).ovTrack("sheet_open", { sheet: "how_to_play" });
     this._later(() => {
       this.showHowToPlay = true;
       this._changed();

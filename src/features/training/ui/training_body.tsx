@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
@@ -42,6 +42,7 @@ export interface TrainingBodyProps {
 
 /** The strip on top of a shown session whose login lapsed. */
 function LoggedOutBanner() {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const navigator = useOvNavigator();

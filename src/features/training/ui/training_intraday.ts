@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
@@ -23,6 +23,7 @@ export interface TrainingIntraday {
  * session. `notify` shows what went wrong.
  */
 export function useTrainingIntraday(view: SessionView, notify: (text: string) => void): TrainingIntraday {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const open = useWatch(intradayPanelProvider);
   const latest = useRef({ view, notify });
@@ -71,7 +72,7 @@ export function useTrainingIntraday(view: SessionView, notify: (text: string) =>
         if (row !== null) container.read(intradayRequestProvider.notifier).state = row;
       });
     },
-    [container],
+    [container, ovTapNN],
   );
 
   return { open, openRow, close, drillToDay, chipAction };

@@ -6,7 +6,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { ovTap } from "../../../../core/analytics";
+import { useAppUsage } from "../../../../core/analytics";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../../core/state";
 import {
   OvAsyncView,
@@ -289,6 +289,7 @@ export interface StrategySpecSheetProps extends SpecSeed {
 
 /** Writes or edits a strategy as building blocks and hands back the draft; it never calls the server. */
 export function StrategySpecSheet({ sheet, editing, template }: StrategySpecSheetProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();

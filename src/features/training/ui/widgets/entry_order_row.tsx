@@ -1,6 +1,6 @@
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
-import { ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
@@ -22,6 +22,7 @@ export interface EntryOrderRowProps {
 
 /** The pending conditional buy, or the way to place one. */
 export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const container = useProviderContainer();

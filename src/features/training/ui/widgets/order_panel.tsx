@@ -152,7 +152,7 @@ export function OrderPanel(props: OrderPanelProps) {
         fold={fold}
         ended={ended}
         locked={locked}
-        playbackRow={<PlaybackRow busy={busy} />}
+        playbackRow={<PlaybackRow view={view} busy={busy} />}
         playbackSummary={<PlaybackSummary />}
       />
     </OrderTier>,

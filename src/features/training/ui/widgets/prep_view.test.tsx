@@ -166,7 +166,7 @@ describe("PrepView", () => {
   });
 
   it("counts each control's click id before it acts", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     try {
       await mount({ props: { mode: "futures", strategy }, active: pointer, practice: new StrategyPractice(true, "") });
       const ids = [

@@ -92,7 +92,7 @@ describe("SessionChips", () => {
 
   it("opens the pattern's facts from its chip", () => {
     const v = view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "下影线长", vars: { a: 2 }, labels: { a: "影线倍数" } } });
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     chips(v);
     fireEvent.click(screen.getByTestId("pattern-chip"));
     expect(count).toHaveBeenCalledWith("btn.train.pattern_facts");
