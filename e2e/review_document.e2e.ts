@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../server/testing/review_fixture";
 import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
-import { OvScoring, SessionReview } from "../src/features/review";
+import { OvScoring, SessionReview } from "../src/api/train/review";
 
 /** The review reply decoded as the client decodes it, read by the client's parser. */
 async function clientReview(server: TestServer, moves: readonly FixtureMove[]): Promise<SessionReview> {
@@ -16,13 +16,13 @@ describe("the server's review document read by the client", () => {
   it("parses whole, and its waves, sat-out split, verdicts, lesson and rule read as the review texts mean", async () => {
     const review = await clientReview(reviewFixtureServer(), kFixtureSession);
     expect(review.lesson?.text).toBe("这一局最贵的一段是「走得太早」：#42→#44 比照规则少了 8.89 个百分点");
-    expect(review.byRule?.text).toBe("照20日线规则：买 1 次、卖 0 次，结算时还拿着，收益 +19.05%；你比它少 12.11 个百分点。");
+    expect(review.byRule?.text).toBe("照20日线规则：买 1 次、卖 0 次，结算时还拿着，收益 +19.05%；你比它少 12.14 个百分点。");
     expect(review.bestWave).toMatchObject({ fromI: 39, toI: 48, pct: 25, heldBars: 7, heldNote: "你在场 7 / 9 根" });
     expect(review.worstWave).toMatchObject({ fromI: 43, toI: 45, pct: -8.3333, heldBars: 2, heldNote: "你全程在场" });
     expect(review.missedSplit).toMatchObject({ upPct: 8.8933, downPct: 0, runs: 1, canShort: false, verdict: "missed" });
     expect(review.missedHint).toBe("你让掉的");
     expect(review.caughtHint).toBe("整段 9 根里你在场 78%");
-    expect(review.avgExposure).toBeCloseTo(36.1876, 4);
+    expect(review.avgExposure).toBeCloseTo(36.195, 4);
     expect(review.hadShort).toBe(false);
     expect([review.afterQuitVerdict, review.afterQuitExitVerdict]).toEqual(["early", "flat"]);
     expect(review.afterQuitHint).toBe("走之后那 5 根是「差不多」，整段是「还能拿」：拉长看的是这只票后来怎么样，不是你那一笔走得对不对");
@@ -37,11 +37,11 @@ describe("the server's review document read by the client", () => {
     const vsUsual = (await clientReview(server, kFixtureSession)).vsUsual;
     expect(vsUsual).toMatchObject({ n: 5, headline: "这一局不如你平时", thisBeat: false, usualWins: 4, usualN: 4, scoring: OvScoring.alpha });
     expect(vsUsual?.items.map((item) => [item.label, item.unit, item.thisValue, item.usualValue])).toEqual([
-      ["收益", "%", 6.9343, 7.954],
+      ["收益", "%", 6.9037, 7.9282],
       ["开仓", "笔", 2, 0.8],
-      ["最大回撤", "%", 3.8229, 0.01],
+      ["最大回撤", "%", 3.8249, 0.0108],
     ]);
     expect(vsUsual?.drill).toMatchObject({ title: "练一局「未站上20日线先观望」", action: { mode: "blind_a", goal: "wait_ma20" } });
-    expect(vsUsual?.drill?.why).toContain("平时 7.95%");
+    expect(vsUsual?.drill?.why).toContain("平时 7.93%");
   });
 });

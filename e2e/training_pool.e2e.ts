@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { isJsonObject } from "../src/core/json";
-import { TrainFilters, trainRepositoryProvider, type SessionView } from "../src/features/session";
+import { trainRepositoryProvider } from "../src/api/train";
+import { TrainFilters, type SessionView } from "../src/api/train/session";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { SessionStore } from "../server/engine/session_store";

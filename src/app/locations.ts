@@ -1,6 +1,6 @@
-import { kScenarioIdShape } from "../features/home";
+import { kScenarioIdShape } from "../api/train/home";
 import type { BacktestDemoAsset, LedgerPreselect } from "../features/ledger";
-import { TrainFilters, type DailyQuestion, type HoldPnl } from "../features/session";
+import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 
 /** A route query: texts only, in insertion order. */
 export type OvQuery = Readonly<Record<string, string>>;

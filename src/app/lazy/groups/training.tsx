@@ -1,6 +1,5 @@
 import { useRef } from "react";
 import { OvSlotsScope } from "../../../core/slots";
-import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { ReviewPage } from "../../../features/review/ui/review_page";
@@ -9,6 +8,7 @@ import { kFeatureBindings } from "../../bindings";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import type { LazyBuilder, OvRouteState } from "../route_state";
+import { challengeTokenShape } from "../../../api/train/home";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
   const challenge = query.challenge;

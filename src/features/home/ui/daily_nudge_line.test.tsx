@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { dailyQuestionProvider, DailyQuestion } from "../../session";
+import { dailyQuestionProvider } from "../../session";
+import { DailyQuestion } from "../../../api/train/session";
 import { DailyNudgeLine } from "./daily_nudge_line";
 
 const question = (extra: object = {}) => DailyQuestion.fromJson({ mode: "blind_a", play_bars: 60, played: false, ...extra });

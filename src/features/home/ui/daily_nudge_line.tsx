@@ -3,7 +3,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { ovTapNN } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
-import { dailyQuestionProvider, type DailyQuestion } from "../../session";
+import { dailyQuestionProvider } from "../../session";
+import type { DailyQuestion } from "../../../api/train/session";
 
 export interface DailyNudgeLineProps {
   /** The revealed session is today's daily question itself. */

@@ -4,7 +4,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { ChallengeCompare } from "../model/challenge_compare";
 import { ChallengeCreated, ChallengeCreateFailure } from "../model/challenge_created";
 import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";

@@ -4,7 +4,7 @@ import { ovTapNN } from "../../../core/analytics";
 import { copyText } from "../../../core/platform";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from "../../../design";
-import type { SessionView } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
 import { challengesRepositoryProvider } from "../state/challenges_provider";
 import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderContainer, type Override } from "../../../core/state";
-import { coachCatalogProvider, reviewProvider, reviewSessionProvider, trainRepositoryProvider } from "../../session";
-import { sessionViewOf, kSmallestSessionJson } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../../session/testing/train_repository_test_kit";
-import { CoachCatalog } from "../model/coach_catalog";
-import { SessionReview } from "../model/session_review";
+import { coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
+import { sessionViewOf, kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
+import { CoachCatalog, SessionReview } from "../../../api/train/review";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { CoachJudgementsBlock, CoachJudgeSlot } from "./coach_question_card";
 

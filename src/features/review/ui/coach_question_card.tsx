@@ -5,12 +5,17 @@ import { useEffect, useRef, useState } from "react";
 import { ovClick } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
-import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider, type SessionView } from "../../session";
-import { CoachAnswerEntry, CoachAnswerPhase } from "../model/coach_answer_entry";
-import type { CoachCatalog } from "../model/coach_catalog";
-import { coachJudgeAllowed, coachQuestionVisible } from "../model/coach_judge_rules";
-import type { CoachQuestion } from "../model/coach_question";
-import type { CoachResult } from "../model/coach_result";
+import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import {
+  CoachAnswerEntry,
+  CoachAnswerPhase,
+  coachJudgeAllowed,
+  coachQuestionVisible,
+  type CoachCatalog,
+  type CoachQuestion,
+  type CoachResult,
+} from "../../../api/train/review";
 import { coachConfidenceLabel, coachJudgementsSummary, coachResultLine, kCoachJudgeFootnote } from "../model/coach_texts";
 import { coachResultAckProvider } from "../state/coach_state";
 

@@ -5,7 +5,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { DailyDistRepository, dailyDistRepositoryProvider } from "../index";
 import { DailyDistCard } from "./daily_dist_card";
 

@@ -5,7 +5,7 @@ import { ovClick } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, OvSkeletonLine, ovTabular, useOv } from "../../../design";
 import { DailyDistState, type DailyDist, type DailyDistBin } from "../model/daily_dist";
-import { alphaBigNumber } from "../model/score_copy";
+import { alphaBigNumber } from "../../../api/train/review";
 import { dailyDistProvider } from "../state/daily_dist_provider";
 
 export interface DailyDistCardProps {

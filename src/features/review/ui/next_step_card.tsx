@@ -8,10 +8,18 @@ import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
-import { goalEntryMode, trainRepositoryProvider } from "../../session";
-import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../model/next_step";
+import { goalEntryMode } from "../../../api/train/session";
+import { trainRepositoryProvider } from "../../../api/train";
+import {
+  NextStepSaved,
+  NextStepStatus,
+  RetestResult,
+  type NextStepProposal,
+  type NextStepState,
+  type NextStepView,
+  type ReviewGoal,
+} from "../../../api/train/review";
 import { retestLine } from "../model/retest_lines";
-import type { ReviewGoal } from "../model/review_goal";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { useReviewRouting } from "./review_routing";
 

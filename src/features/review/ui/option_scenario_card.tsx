@@ -7,7 +7,7 @@ import { ovTrack } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
 import { optionScenarioProvider } from "../../session";
-import { yuanText, type OptionSameMoney, type OptionScenario } from "../model/option_scenario";
+import { yuanText, type OptionSameMoney, type OptionScenario } from "../../../api/train/review";
 import { lessonLocation } from "./lesson_location";
 import { OptionRowsTable, OptionSection, OptionTimeValueList } from "./option_scenario_parts";
 import { useReviewRoutingOrNull } from "./review_routing";

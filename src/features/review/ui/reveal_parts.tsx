@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { ovTap } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
 import { ovCss, ovLineClamp, ovTabular, ovWithOpacity, useOv } from "../../../design";
-import type { ScenarioReveal } from "../../home";
+import type { ScenarioReveal } from "../../../api/train/home";
 import { achievementIcon } from "./achievement_icon";
 
 const kOneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;

@@ -6,12 +6,14 @@ import { OvAnalytics, OvClickCounter } from "../../../core/analytics";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { sessionControllerProvider } from "../../session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { AgentAskSlot, ReviewSlots } from "../model/review_slots";
 import { AgentAskSlotScope, recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { useShowRevealSheet } from "./reveal_sheet";
+import type { SessionView } from "../../../api/train/session";
+import { trainRepositoryProvider } from "../../../api/train";
 
 afterEach(() => vi.restoreAllMocks());
 

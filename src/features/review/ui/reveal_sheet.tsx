@@ -31,17 +31,16 @@ import {
   dailyQuestionProvider,
   reviewProvider,
   sessionControllerProvider,
+  sessionExecutionLines,
   standingGoalActionsProvider,
   standingGoalProvider,
   strategyBookProvider,
   trainPatternsProvider,
-  type SessionView,
 } from "../../session";
-import { sessionExecutionLines } from "../model/execution_lines";
-import { GoalEvidence } from "../model/goal_evidence";
+import type { SessionView } from "../../../api/train/session";
+import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
-import { noveltyNote } from "../model/score_copy";
 import { achievementIcon } from "./achievement_icon";
 import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";

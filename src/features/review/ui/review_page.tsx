@@ -23,7 +23,8 @@ import {
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
-import { reviewSessionProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { reviewSessionProvider, sessionControllerProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 import { CoachJudgementsBlock } from "./coach_question_card";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { EntryHistoryBlock } from "./entry_history_block";

@@ -9,14 +9,18 @@ import { ovClick, ovTrack } from "../../../core/analytics";
 import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
-import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider, type SessionView } from "../../session";
-import { sessionExecutionLines } from "../model/execution_lines";
-import { NextStepStatus } from "../model/next_step";
+import {
+  reviewProvider,
+  reviewSessionProvider,
+  reviewWithTailProvider,
+  sessionExecutionLines,
+  strategyBookProvider,
+  trainPatternsProvider,
+} from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
-import { afterQuitDrawnNote, carryIntervalHint, holdingLine } from "../model/review_texts";
-import { OvScoring } from "../model/ov_scoring";
 import { ScoringCopy } from "../model/scoring_copy";
-import type { SessionReview } from "../model/session_review";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { Line, WaveLine } from "./attribution_lines";
 import { DailyDistCard } from "./daily_dist_card";

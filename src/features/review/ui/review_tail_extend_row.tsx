@@ -3,9 +3,9 @@ import FastForwardIcon from "@mui/icons-material/FastForward";
 import { ovTap } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
-import { reviewTailExtProvider, type SessionView } from "../../session";
-import { ReviewTailExtPhase, reviewTailExtNote } from "../model/review_tail_state";
-import type { SessionReview } from "../model/session_review";
+import { reviewTailExtNote, ReviewTailExtPhase, reviewTailExtProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import type { SessionReview } from "../../../api/train/review";
 
 export interface ReviewTailExtendRowProps {
   readonly sessionId: string;

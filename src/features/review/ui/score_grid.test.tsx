@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { ScenarioReveal } from "../../home";
-import { Scorecard } from "../model/scorecard";
+import { ScenarioReveal } from "../../../api/train/home";
+import { Scorecard } from "../../../api/train/review";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
 import { ScoreGrid, scoreGridLayout } from "./score_grid";
 

@@ -3,9 +3,9 @@ import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
 import { ovTap } from "../../../core/analytics";
 import { ovCss, useOv } from "../../../design";
-import type { SessionView } from "../../session";
-import type { ExecutionLine } from "../model/execution_lines";
-import type { ReviewByRule } from "../model/review_parts";
+import type { SessionView } from "../../../api/train/session";
+import type { ExecutionLine } from "../../session";
+import type { ReviewByRule } from "../../../api/train/review";
 import { Card } from "./review_card";
 import { useReviewRouting } from "./review_routing";
 

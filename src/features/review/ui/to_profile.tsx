@@ -4,9 +4,8 @@ import { ovTap } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
-import type { SessionView } from "../../session";
-import { reviewHoldBars } from "../model/review_texts";
-import type { SessionReview } from "../model/session_review";
+import type { SessionView } from "../../../api/train/session";
+import { reviewHoldBars, type SessionReview } from "../../../api/train/review";
 import { useReviewRouting } from "./review_routing";
 
 export interface ToProfileProps {

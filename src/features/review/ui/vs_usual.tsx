@@ -3,7 +3,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Typography from "@mui/material/Typography";
 import { ovTap } from "../../../core/analytics";
 import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
-import { VsUsualItem, type ReviewVsUsual } from "../model/review_parts";
+import { VsUsualItem, type ReviewVsUsual } from "../../../api/train/review";
 import { ScoringCopy } from "../model/scoring_copy";
 import { vsUsualThinText } from "./review_row_texts";
 import { useReviewRouting } from "./review_routing";

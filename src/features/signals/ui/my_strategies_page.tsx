@@ -27,7 +27,8 @@ import {
 import { loginLocationFor } from "../../auth";
 import type { LedgerPreselect } from "../../ledger";
 import { strategyBookProvider } from "../../session";
-import { strategyTrainingLocation, type StrategyBook } from "../../strategies";
+import { strategyTrainingLocation } from "../../strategies";
+import type { StrategyBook } from "../../../api/train/strategy";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,

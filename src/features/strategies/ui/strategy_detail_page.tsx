@@ -19,11 +19,17 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
-import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
+import type {
+  StrategyBacktest,
+  StrategyBook,
+  StrategyDetailSection,
+  StrategyExamples,
+  StrategyPlaybookSection,
+  TrainStrategy,
+} from "../../../api/train/strategy";
 import { isStrategyId } from "../model/strategy_id";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
-import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";

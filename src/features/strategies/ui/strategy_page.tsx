@@ -28,9 +28,10 @@ import {
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
-import { strategyBookProvider, trainRepositoryProvider } from "../../session";
+import { strategyBookProvider } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
-import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
+import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";

@@ -1,4 +1,4 @@
-import type { SessionView } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 /** A shortcut of the training page: its key and what it does, as the keycaps and help name them. */
 export class OvHotkey {

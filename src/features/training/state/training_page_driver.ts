@@ -3,7 +3,7 @@ import { authControllerProvider, type AuthState } from "../../../core/auth";
 import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import type { OvPeriod } from "../../../kline/model/period";
-import { coachJudgeAllowed, coachQuestionJustAsked } from "../../review";
+import { coachJudgeAllowed, coachQuestionJustAsked } from "../../../api/train/review";
 import {
   ChartUrlParams,
   chartControllerProvider,
@@ -14,9 +14,9 @@ import {
   type PlaybackController,
   type SessionController,
   type SessionUiState,
-  type SessionView,
 } from "../../session";
-import type { StrategyBook, TrainStrategy } from "../../strategies";
+import type { SessionView } from "../../../api/train/session";
+import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { howToPlaySeen, markHowToPlaySeen } from "../model/how_to_play";
 import type { TrainingRoute } from "../model/training_route";
 

@@ -3,7 +3,8 @@ import { ovTapNN } from "../../../core/analytics/click";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
-import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, type IntradayView, type SessionView } from "../../session";
+import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider } from "../../session";
+import type { IntradayView, SessionView } from "../../../api/train/session";
 import { intradayPanelProvider } from "../state/intraday_panel_controller";
 
 export interface TrainingIntraday {

@@ -21,10 +21,16 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../../design";
-import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider, type TrainMode, type TrainPattern } from "../../../session";
-import type { EntryBlock, ExitBlock, StrategyBlocks } from "../../model/strategy_blocks";
-import { StrategySpec } from "../../model/strategy_spec";
-import { StrategyDraft, type TrainStrategy } from "../../model/train_strategy";
+import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
+import type { TrainMode, TrainPattern } from "../../../../api/train/session";
+import {
+  StrategyDraft,
+  StrategySpec,
+  type EntryBlock,
+  type ExitBlock,
+  type StrategyBlocks,
+  type TrainStrategy,
+} from "../../../../api/train/strategy";
 import { useDialogSlot, type DialogClose } from "./dialog_slot";
 import { SpecDirectionPicker, SpecModePicker, SpecPctRow, shortNumber } from "./spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./spec_rows";

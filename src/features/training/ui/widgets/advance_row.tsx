@@ -7,14 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { ovTap, ovTapNN } from "../../../../core/analytics/click";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
-import {
-  autoAdvanceVisibleProvider,
-  chartControllerProvider,
-  PlaySpeed,
-  playbackProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
+import { autoAdvanceVisibleProvider, chartControllerProvider, PlaySpeed, playbackProvider, sessionControllerProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { advanceLayout, playbackRowWidth, type AdvanceWidths } from "../../model/advance_layout";
 import { autoAdvanceSemantic, cycleSpeed, newGameAsks, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
 import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";

@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { ovTapNN } from "../../../../core/analytics/click";
 import { OvAlertText, ovCss, ovInsets, OvSheet, ovTabular, useOv, type OvArgb, type ShowOvSheet } from "../../../../design";
-import type { RiskQuote, SessionView } from "../../../session";
+import type { RiskQuote, SessionView } from "../../../../api/train/session";
 import { BracketSides, kStopPresets, kTakePresets, parseBracketPrice, type BracketPair } from "../../model/bracket_form";
 
 /** A preview of the loss at a stop price; null when none can be had. */

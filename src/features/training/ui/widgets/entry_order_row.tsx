@@ -3,16 +3,8 @@ import Button from "@mui/material/Button";
 import { ovTapNN } from "../../../../core/analytics/click";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv, useShowOvSheet } from "../../../../design";
-import {
-  chartControllerProvider,
-  latestUnfilledResolved,
-  orderPctProvider,
-  pendingEntry,
-  playbackProvider,
-  reasonPickProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
+import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
+import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/train/session";
 import { entryRowText } from "../../model/entry_order_form";
 import { showEntryOrderSheet } from "./entry_order_sheet";
 import { useOvMounted } from "../../../../design";

@@ -7,8 +7,9 @@ import { ovTapNN } from "../../../../core/analytics/click";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, ovTabular, useOv, type ShowOvSheet } from "../../../../design";
 import { ovPrice, ovRoundPrice } from "../../../../kline/chart/price_format";
-import type { EntryRules } from "../../../home";
-import { entryPlaceProblem, entryProblemText, reasonsProvider, ReasonsValue, type SessionView } from "../../../session";
+import type { EntryRules } from "../../../../api/train/home";
+import { entryPlaceProblem, entryProblemText, type SessionView } from "../../../../api/train/session";
+import { reasonsProvider, ReasonsValue } from "../../../session";
 import {
   entryKindHint,
   entryKindLabel,

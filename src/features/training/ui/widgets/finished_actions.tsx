@@ -4,7 +4,8 @@ import { useRef, useState } from "react";
 import { ovTap } from "../../../../core/analytics/click";
 import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
-import { playbackProvider, sessionControllerProvider, type SessionView } from "../../../session";
+import { playbackProvider, sessionControllerProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { useOvMounted } from "../../../../design";
 import type { FinishedReviewFrom } from "../../model/training_slots";
 

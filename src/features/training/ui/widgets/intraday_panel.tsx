@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEve
 import Button from "@mui/material/Button";
 import { ovTapNN } from "../../../../core/analytics/click";
 import { miniLineOk, miniLineRange, miniLineYOf, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvTextScale, type OvArgb } from "../../../../design";
-import type { IntradayView } from "../../../session";
+import type { IntradayView } from "../../../../api/train/session";
 import {
   intradayIndexAt,
   intradayReadout,

@@ -4,8 +4,8 @@ import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Typography from "@mui/material/Typography";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { ovClick } from "../../../../core/analytics/click";
-import { PpSide } from "../../../review";
-import type { SessionView } from "../../../session";
+import { PpSide } from "../../../../api/train/review";
+import type { SessionView } from "../../../../api/train/session";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import {
   holdCompareText,

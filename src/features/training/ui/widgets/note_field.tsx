@@ -8,7 +8,8 @@ import { authControllerProvider } from "../../../../core/auth";
 import { needsLogin } from "../../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { OvAlertText, ovCss, ovLineClamp, ovSecondaryButton, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext } from "../../../../design";
-import { focusActionsProvider, focusProvider, trainRepositoryProvider } from "../../../session";
+import { focusActionsProvider, focusProvider } from "../../../session";
+import { trainRepositoryProvider } from "../../../../api/train";
 
 export interface NoteFieldProps {
   readonly sessionId: string;

@@ -18,8 +18,8 @@ import {
   playbackProvider,
   sessionControllerProvider,
   TrainingOrderLabels,
-  type SessionView,
 } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ActionButton, StopAutoOnPress } from "./action_button";
 import { useOvChanges } from "../../../../kline/chart/use_changes";

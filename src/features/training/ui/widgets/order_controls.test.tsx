@@ -2,16 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import {
-  PlaySpeed,
-  playbackProvider,
-  riskPlanProvider,
-  SessionController,
-  sessionControllerProvider,
-  SessionUiState,
-  SessionView,
-} from "../../../session";
-import { kSmallestSessionJson } from "../../../session/testing/session_test_kit";
+import { PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
+import { SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson } from "../../../../api/train/testing/session_test_kit";
 import { OrderPanel } from "./order_panel";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import { OrderActions } from "./order_actions";

@@ -21,8 +21,9 @@ import {
   useOvStyleContext,
   type OvStyleContext,
 } from "../../../../design";
-import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider, type TrainMode } from "../../../session";
-import type { TrainStrategy } from "../../../strategies";
+import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
+import type { TrainMode } from "../../../../api/train/session";
+import type { TrainStrategy } from "../../../../api/train/strategy";
 import { prepGuideLines, prepResumeText, prepRules } from "../../model/prep_texts";
 import { useShowGlossarySheet } from "./glossary_sheet";
 

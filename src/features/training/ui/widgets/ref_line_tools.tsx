@@ -13,7 +13,7 @@ import Undo from "@mui/icons-material/Undo";
 import { ovTap } from "../../../../core/analytics/click";
 import { ovCss, ovWithOpacity, useOv, useOvCoverLayer, useOvLayout } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
-import type { SessionView } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { kRefMenuItems, refToolOfAction, type RefMenuEntry, type RefToolAction } from "../../model/ref_line_tools";
 
 /** What the tools read of and do to the chart; the drawings themselves live there. */

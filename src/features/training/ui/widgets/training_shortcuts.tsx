@@ -1,14 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useProviderContainer } from "../../../../core/state";
 import { useOvCoverLayer, useOvCoverRegistry } from "../../../../design";
-import {
-  chartControllerProvider,
-  intradayRequestProvider,
-  orderPctProvider,
-  playbackProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
+import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider, sessionControllerProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { hotkeyActionOf, ovHotkeyOf, type HotkeyAction, type HotkeyChartFacts, type HotkeyOrderSide } from "../../model/training_hotkeys";
 
 /** What the shortcuts do; the page may hand in its own, the default reaches the session providers. */
