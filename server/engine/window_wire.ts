@@ -5,7 +5,7 @@ import { WrittenJson } from "../http/written_json.js";
 const kWindowsKept = 128;
 
 /** A session bar on the wire; without "d" while the session hides its dates. */
-export type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
+type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
 
 type WrittenBars = WrittenJson<readonly SessionWireBar[]>;
 

@@ -5,10 +5,10 @@ import { generateMinuteBars } from "./minute_generator.js";
 import { formatDay, parseDay, tradingDaysBetween } from "./trading_calendar.js";
 import { kLegacySeed, kPoolCatalogue, type PoolEntry } from "./training_pool_catalogue.js";
 
-export const kPoolSeed = 20_251_103;
+const kPoolSeed = 20_251_103;
 /** Fixed, not the market's: a stored session's window is a position in this series. */
-export const kPoolFirstDay = "2019-01-02";
-export const kPoolLastDay = "2025-12-31";
+const kPoolFirstDay = "2019-01-02";
+const kPoolLastDay = "2025-12-31";
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const kMinuteCacheDays = 16;
