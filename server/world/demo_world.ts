@@ -1,6 +1,7 @@
 import { JwtCodec } from "../auth/jwt.js";
 import type { SecretKey } from "../auth/secret_key.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
+import { TrainingPool } from "../market/training_pool.js";
 import type { Store } from "../store/database.js";
 
 /**
@@ -24,6 +25,8 @@ export interface DemoWorldOptions {
   readonly nowMs?: () => number;
   /** By default the demo market up to the clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
+  /** By default the training pool up to the market's last day. */
+  readonly pool?: TrainingPool;
 }
 
 /**
@@ -32,6 +35,8 @@ export interface DemoWorldOptions {
  */
 export class DemoWorld {
   readonly market: DemoMarket;
+  /** What training sessions are drawn from; apart from the market so no market endpoint serves it. */
+  readonly pool: TrainingPool;
   readonly tokens: JwtCodec;
   readonly store: Store;
   readonly nowMs: () => number;
@@ -42,6 +47,7 @@ export class DemoWorld {
     this.nowMs = options.nowMs ?? Date.now;
     this.store = options.store;
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
+    this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }
