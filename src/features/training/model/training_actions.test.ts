@@ -1,46 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { keyActionOf, kTrainingActions, type TrainingActionFacts, type TrainingActionOps, type TrainingConfirm } from "./training_actions";
-import { OvHotkey, type HotkeyChartFacts, type HotkeyOrderSide } from "./training_hotkeys";
+import { TrainingActionsDouble } from "../testing/training_actions_double";
+import { keyActionOf, kTrainingActions, type TrainingActionFacts } from "./training_actions";
+import { OvHotkey, type HotkeyChartFacts } from "./training_hotkeys";
 import type { SessionView } from "../../../api/train/session";
-
-/** Writes down what an action asked for. */
-class OpsDouble implements TrainingActionOps {
-  readonly calls: string[] = [];
-  stopAutoPlay(): void {
-    this.calls.push("stop");
-  }
-  step(bars: number): void {
-    this.calls.push(`step ${bars}`);
-  }
-  order(_view: SessionView, side: HotkeyOrderSide): void {
-    this.calls.push(`order ${side}`);
-  }
-  toggleAutoPlay(): void {
-    this.calls.push("auto");
-  }
-  setOrderPct(fraction: number): void {
-    this.calls.push(`pct ${fraction}`);
-  }
-  openIntraday(row: number): void {
-    this.calls.push(`intraday ${row}`);
-  }
-  selectBar(row: number): void {
-    this.calls.push(`select ${row}`);
-  }
-  chartFacts(): HotkeyChartFacts {
-    return chart();
-  }
-  finish(): void {
-    this.calls.push("finish");
-  }
-  newGame(mode: string): void {
-    this.calls.push(`newGame ${mode}`);
-  }
-  confirm(kind: TrainingConfirm): void {
-    this.calls.push(`confirm ${kind}`);
-  }
-}
 
 function chart(over: Partial<{ rows: number; drill: number | null; minute: readonly number[] }> = {}): HotkeyChartFacts {
   const { rows = 10, drill = 9, minute = [9] } = over;
@@ -56,7 +19,7 @@ function pressed(hk: OvHotkey, v: SessionView, busy = false, c: HotkeyChartFacts
   const f = facts(c);
   const action = keyActionOf(hk, v, busy, f);
   if (action === null) return null;
-  const ops = new OpsDouble();
+  const ops = new TrainingActionsDouble(chart());
   action.perform(ops, v, f);
   return ops.calls;
 }
@@ -134,7 +97,7 @@ describe("kTrainingActions", () => {
     { name: "asks before dropping played bars", action: a.newGame, v: view({ played_bars: 3 }), want: ["stop", "confirm newGame"] },
     { name: "starts a new game at once when nothing was played", action: a.newGame, v: view({ played_bars: 0, mode: "blind" }), want: ["stop", "newGame blind"] },
   ])("$name", ({ action, v, want }) => {
-    const ops = new OpsDouble();
+    const ops = new TrainingActionsDouble(chart());
     action.perform(ops, v, facts());
     expect(ops.calls).toEqual(want);
   });

@@ -8,38 +8,8 @@ import { chartControllerProvider, intradayRequestProvider, orderPctProvider, pla
 import type { SessionView } from "../../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
-import type { HotkeyChartFacts, HotkeyOrderSide } from "../../model/training_hotkeys";
-import { TrainingShortcuts, type TrainingShortcutActions } from "./training_shortcuts";
-
-/** Writes down what the shortcuts asked for. */
-class ActionsDouble implements TrainingShortcutActions {
-  readonly calls: string[] = [];
-  facts: HotkeyChartFacts = { revealedRows: 10, drillRow: 9, hasIntradayAt: () => true };
-  stopAutoPlay(): void {
-    this.calls.push("stop");
-  }
-  step(bars: number): void {
-    this.calls.push(`step ${bars}`);
-  }
-  order(_view: SessionView, side: HotkeyOrderSide): void {
-    this.calls.push(`order ${side}`);
-  }
-  toggleAutoPlay(): void {
-    this.calls.push("auto");
-  }
-  setOrderPct(fraction: number): void {
-    this.calls.push(`pct ${fraction}`);
-  }
-  openIntraday(row: number): void {
-    this.calls.push(`intraday ${row}`);
-  }
-  selectBar(row: number): void {
-    this.calls.push(`select ${row}`);
-  }
-  chartFacts(): HotkeyChartFacts {
-    return this.facts;
-  }
-}
+import { TrainingActionsDouble } from "../../testing/training_actions_double";
+import { TrainingShortcuts } from "./training_shortcuts";
 
 const view = (over: Record<string, unknown> = {}) => sessionViewOf(kSmallestSessionJson, { cursor: 10, total_bars: 60, qty: 100, sellable: 100, ...over });
 
@@ -50,7 +20,7 @@ interface Mount {
 }
 
 function mount({ v = view(), busy = false, onEscape = null }: Mount = {}) {
-  const actions = new ActionsDouble();
+  const actions = new TrainingActionsDouble();
   const registry = new OvCoverRegistry();
   const ui = (m: Mount) => (
     <ProviderScope container={new ProviderContainer()}>
@@ -202,7 +172,7 @@ describe("TrainingShortcuts on the session providers", () => {
 describe("TrainingShortcuts and the focused control", () => {
   /** The page with one control of each kind that uses keys itself. */
   function mountWithControls() {
-    const actions = new ActionsDouble();
+    const actions = new TrainingActionsDouble();
     render(
       <ProviderScope container={new ProviderContainer()}>
         <OvTestShell registry={new OvCoverRegistry()}>
