@@ -66,7 +66,7 @@ export {
   timingEvidenceLimit,
   type ScorecardFields,
 } from "./model/scorecard";
-export { OvScoring, parseOvScoring } from "./model/ov_scoring";
+export { OvScoring, parseOvScoring } from "./model/scoring";
 export { ScoringCopy } from "./model/scoring_copy";
 export { ReviewGoal } from "./model/review_goal";
 export {
@@ -130,7 +130,7 @@ export {
   RetestResult,
 } from "./model/next_step";
 export { NextStepController, nextStepControllerProvider } from "./state/next_step_controller";
-export { reviewTailExtNote, ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "./model/review_tail_state";
+export { reviewTailExtNote, ReviewTailExtPhase, ReviewTailExtState } from "./model/review_tail_state";
 export {
   equityCurveLayout,
   equityCurveText,
@@ -140,7 +140,7 @@ export {
   kEquityRuleSentence,
   type EquityCurveLayout,
 } from "./model/equity_curve_model";
-export { PrevNow, prevBetterOf, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
+export { PrevNow, prevCompareRows, prevPct, prevTimes, prevWindowNote, type PrevBetter, type PrevCompareRow, type PrevFacts } from "./model/prev_compare";
 export {
   OptionLesson,
   OptionRow,

@@ -14,7 +14,7 @@ import { sessionExecutionLines } from "../model/execution_lines";
 import { NextStepStatus } from "../model/next_step";
 import { PrevNow } from "../model/prev_compare";
 import { afterQuitDrawnNote, carryIntervalHint, holdingLine } from "../model/review_texts";
-import { OvScoring } from "../model/ov_scoring";
+import { OvScoring } from "../model/scoring";
 import { ScoringCopy } from "../model/scoring_copy";
 import type { SessionReview } from "../model/session_review";
 import { nextStepControllerProvider } from "../state/next_step_controller";
