@@ -8,11 +8,12 @@ import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
-import { goalEntryMode, trainRepositoryProvider } from "../../session";
+import { goalEntryMode } from "../../session";
 import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../model/next_step";
 import { retestLine } from "../model/retest_lines";
 import type { ReviewGoal } from "../model/review_goal";
 import { nextStepControllerProvider } from "../state/next_step_controller";
+import { retestStarterProvider } from "../state/retest_starter";
 import { useReviewRouting } from "./review_routing";
 
 const kMuted = (p: ReturnType<typeof useOv>["palette"]): CSSProperties => ({ fontSize: 12, color: ovCss(p.textDim) });
@@ -276,7 +277,7 @@ export function RetestStartButton({ sourceSessionId, buttonKey, label, style, cl
     setBusy(true);
     setError(null);
     try {
-      const attempt = await container.read(trainRepositoryProvider).startRetest(source);
+      const attempt = await container.read(retestStarterProvider)(source);
       if (!stillHere()) return;
       container.read(sessionsRevisionProvider.notifier).bump();
       if (attempt.status === "finished") {

@@ -14,7 +14,7 @@ import {
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
-import type { ChartViewOptions } from "../../../kline/view/gui/chart_view";
+import type { ChartViewOptions } from "../../../kline/view";
 import {
   indicatorPrefsProvider,
   loadReviewWeekPip,
