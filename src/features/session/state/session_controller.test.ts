@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
