@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,9 +11,15 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 const apiPort = Number(process.env.PORT ?? 8080);
 const sourceDir = fileURLToPath(new URL("./src/", import.meta.url));
 
-// Layers that know no DOM, and the import-direction check, run in plain Node; everything else in src/ gets jsdom.
-const domFreeLayers = ["src/core/json", "src/core/format", "src/core/chart", "src/kline/model", "src/kline/engine"];
-const domFreeTests = [...domFreeLayers.map((dir) => `${dir}/**/*.test.ts`), "src/architecture.test.ts"];
+/**
+ * Tests run in plain Node, which starts a file about three times faster than jsdom. Those that need
+ * a browser say so: a .tsx test renders, and a .ts test that reaches for window, document or
+ * localStorage starts with Vitest's own pragma line.
+ */
+const kJsdomPragma = "// @vitest-environment jsdom";
+const browserTests = readdirSync(sourceDir, { recursive: true, encoding: "utf8" })
+  .filter((file) => file.endsWith(".test.ts") && readFileSync(path.join(sourceDir, file), "utf8").startsWith(kJsdomPragma))
+  .map((file) => `src/${file.split(path.sep).join("/")}`);
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -67,11 +74,10 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           setupFiles: ["./vitest.setup.ts"],
-          include: ["src/**/*.test.{ts,tsx}"],
-          exclude: domFreeTests,
+          include: ["src/**/*.test.tsx", ...browserTests],
         },
       },
-      { extends: true, test: { name: "node", environment: "node", include: [...domFreeTests, "wire/**/*.test.ts"] } },
+      { extends: true, test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "wire/**/*.test.ts"], exclude: browserTests } },
       { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
     ],
   },

@@ -384,3 +384,128 @@ describe("import directions", () => {
     expect(cyclesOf(featureGraph), "feature folders that import each other").toEqual([]);
   });
 });
+
+// What a module's names are: where each is declared, followed through re-exports, so a screen cannot
+// reach a repository by way of a feature's face.
+
+interface NamedImport {
+  readonly from: string;
+  readonly module: string;
+  readonly name: string;
+  readonly typeOnly: boolean;
+}
+
+const parsed = new Map<string, ts.SourceFile>();
+
+function sourceOf(file: string): ts.SourceFile {
+  let source = parsed.get(file);
+  if (source === undefined) {
+    const text = readFileSync(path.join(root, file), "utf8");
+    source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    parsed.set(file, source);
+  }
+  return source;
+}
+
+const specifierOf = (node: ts.ImportDeclaration | ts.ExportDeclaration): string | null =>
+  node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier) ? node.moduleSpecifier.text : null;
+
+/** The named imports of a file from relative modules; `import type` and `{ type A }` are type-only. */
+function namedImportsOf(file: string): NamedImport[] {
+  const found: NamedImport[] = [];
+  for (const statement of sourceOf(file).statements) {
+    if (!ts.isImportDeclaration(statement)) continue;
+    const specifier = specifierOf(statement);
+    const clause = statement.importClause;
+    const bindings = clause?.namedBindings;
+    if (specifier === null || !specifier.startsWith(".") || bindings === undefined || !ts.isNamedImports(bindings)) continue;
+    const module = resolveImport(file, specifier);
+    if (module === null) continue;
+    for (const element of bindings.elements) {
+      const name = (element.propertyName ?? element.name).text;
+      found.push({ from: file, module, name, typeOnly: clause?.isTypeOnly === true || element.isTypeOnly });
+    }
+  }
+  return found;
+}
+
+function declares(source: ts.SourceFile, name: string): boolean {
+  return source.statements.some((s) => {
+    if (ts.isVariableStatement(s)) return s.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && d.name.text === name);
+    const named = ts.isClassDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isInterfaceDeclaration(s) || ts.isTypeAliasDeclaration(s) || ts.isEnumDeclaration(s);
+    return named && s.name?.text === name;
+  });
+}
+
+/** The module that declares `name` as `module` exports it, or null when it cannot be followed. */
+function declaringModule(module: string, name: string, seen: Set<string> = new Set()): string | null {
+  const key = `${module}#${name}`;
+  if (seen.has(key)) return null;
+  seen.add(key);
+  const source = sourceOf(module);
+  if (declares(source, name)) return module;
+  for (const statement of source.statements) {
+    if (!ts.isExportDeclaration(statement)) continue;
+    const specifier = specifierOf(statement);
+    const target = specifier === null ? null : resolveImport(module, specifier);
+    const clause = statement.exportClause;
+    if (clause === undefined) {
+      const found = target === null ? null : declaringModule(target, name, seen);
+      if (found !== null) return found;
+      continue;
+    }
+    if (!ts.isNamedExports(clause)) continue;
+    const element = clause.elements.find((e) => e.name.text === name);
+    if (element === undefined) continue;
+    const local = (element.propertyName ?? element.name).text;
+    if (target !== null) return declaringModule(target, local, seen);
+    // `export { x }` of an imported name: follow the import.
+    const imported = namedImportsOf(module).find((i) => i.name === local);
+    return imported === undefined ? null : declaringModule(imported.module, local, seen);
+  }
+  return null;
+}
+
+const isScreen = (file: string): boolean => featureOf(file)?.inner.startsWith("ui/") === true && !isTestCode(file);
+const inData = (file: string): boolean => featureOf(file)?.inner.startsWith("data/") === true;
+const kRepositoryName = /Repository(Provider)?$/;
+
+/** Every named import of the screens with the module that declares the name. */
+function screenImports(): (NamedImport & { readonly declaredIn: string | null })[] {
+  return files.filter(isScreen).flatMap((file) => namedImportsOf(file).map((i) => ({ ...i, declaredIn: declaringModule(i.module, i.name) })));
+}
+
+describe("screens, the chart view and faces", () => {
+  it("keeps screens off the server: a ui/ file takes no value from any feature's data/, nor a repository or its provider", () => {
+    const calls = screenImports()
+      .filter((i) => !i.typeOnly && ((i.declaredIn !== null && inData(i.declaredIn)) || kRepositoryName.test(i.name)))
+      .map((i) => `${i.from} → ${i.name} (${i.declaredIn ?? i.module})`);
+    expect(calls, "screens that reach the server; move the call behind a provider in the feature's state/").toEqual([]);
+  });
+
+  it("keeps features off the chart view's gui/: the view's face or the chart instead", () => {
+    const deep = edges.filter(({ from, to }) => area(from) === "feature" && to.startsWith("src/kline/view/gui/"));
+    const throughFace = files
+      .filter((f) => area(f) === "feature" && !isTestCode(f))
+      .flatMap(namedImportsOf)
+      .filter((i) => !i.typeOnly && i.module === "src/kline/view/index.ts" && declaringModule(i.module, i.name)?.startsWith("src/kline/view/gui/") === true)
+      .map((i) => `${i.from} → ${i.name}`);
+    expect([...show(deep), ...throughFace], "features that use the chart view's DOM and canvas machinery").toEqual([]);
+  });
+
+  it("warns when a feature's face grows past about 80 names", () => {
+    const kFaceNames = 80;
+    const uses = files.filter((f) => !isTestCode(f)).flatMap(namedImportsOf);
+    for (const face of files.filter((f) => featureOf(f)?.inner === "index.ts")) {
+      const exported = sourceOf(face).statements.flatMap((s) =>
+        ts.isExportDeclaration(s) && s.exportClause !== undefined && ts.isNamedExports(s.exportClause) ? s.exportClause.elements.map((e) => e.name.text) : [],
+      );
+      if (exported.length <= kFaceNames) continue;
+      const owner = featureOf(face)?.name;
+      const used = new Set(uses.filter((i) => i.module === face && featureOf(i.from)?.name !== owner).map((i) => i.name));
+      const unused = exported.filter((name) => !used.has(name));
+      console.warn(`${face}: ${exported.length} names, ${unused.length} of them used by no other feature (over ${kFaceNames}: export what others use)`);
+    }
+    expect(files.some((f) => featureOf(f)?.inner === "index.ts")).toBe(true);
+  });
+});

@@ -117,6 +117,20 @@ describe("market orders at the revealed close", () => {
     expect(p.ledger().qty).toBe(0);
   });
 
+  // A share of the position is sold in whole lots; one lot is a lot, not too small.
+  it.each([
+    ["half of two lots", 200, 0.5, 100],
+    ["half of three lots", 300, 0.5, 100],
+    ["a third of three lots", 300, 1 / 3, 100],
+  ])("sells %s in whole lots", (_label, held, pct, sold) => {
+    const bar = { o: 10.1, h: 10.2, l: 9.9, c: 10 };
+    const p = play([bar, bar]);
+    p.order({ side: "buy", qty: held });
+    p.step(1);
+    p.order({ side: "sell", pct });
+    expect(p.fills[1]).toMatchObject({ side: "sell", qty: sold });
+  });
+
   it("sizes a buy from a risk share and a stop distance", () => {
     const p = play([{ c: 10 }]);
     // 1% of 100,000 at risk over a 5% stop of 10: 2,000 shares.
@@ -132,6 +146,8 @@ describe("brackets and conditional buys on revealed bars", () => {
     ["a take-profit reached by the high", { o: 10.1, h: 10.7, c: 10.2 }, { stop: 9.5, take: 10.6 }, { price: 10.6, kind: "take" }],
     ["a take-profit gapped over at the open", { o: 10.8, c: 10.9 }, { stop: null, take: 10.6 }, { price: 10.8, kind: "take" }],
     ["both legs in one bar: the stop first", { o: 10, h: 10.7, l: 9.4, c: 10 }, { stop: 9.5, take: 10.6 }, { price: 9.5, kind: "stop" }],
+    ["a low exactly at the stop", { o: 9.9, l: 9.5, c: 9.6 }, { stop: 9.5, take: null }, { price: 9.5, kind: "stop" }],
+    ["a high exactly at the take-profit", { o: 10.1, h: 10.6, c: 10.2 }, { stop: null, take: 10.6 }, { price: 10.6, kind: "take" }],
   ] as const)("%s", (_label, bar, legs, fill) => {
     const p = play([{ c: 10 }, bar]);
     p.order({ side: "buy", qty: 100 });
@@ -182,6 +198,8 @@ describe("brackets and conditional buys on revealed bars", () => {
     ["a sealed limit-up close", "above", 10.5, { o: 10.05, h: 11, l: 10.05, c: 11 }, { status: "blocked", resolution: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" }],
     ["a one-price bar above the close", "above", 10.2, { c: 10.3 }, { status: "blocked", resolution: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" }],
     ["a one-price limit-up bar", "above", 10.5, { c: 11 }, { status: "blocked", resolution: "one_word_up" }],
+    ["a high exactly at the trigger", "above", 10.5, { o: 10.05, h: 10.5, l: 10, c: 10.4 }, { status: "filled", fillPrice: 10.5, fillQty: 4700 }],
+    ["a high a cent under the trigger", "above", 10.5, { o: 10.05, h: 10.49, l: 10, c: 10.4 }, { status: "pending" }],
     ["a touch of limit-up that closes under it", "above", 10.5, { o: 10.05, h: 11, l: 10.05, c: 10.8 }, { status: "filled", fillPrice: 10.5, fillQty: 4700 }],
     ["a low exactly at the trigger", "below", 9.5, { o: 9.8, l: 9.5, c: 9.7 }, { status: "filled", fillPrice: 9.5, fillQty: 5200 }],
     ["a low a cent above the trigger", "below", 9.5, { o: 9.8, l: 9.51, c: 9.7 }, { status: "pending" }],

@@ -4,6 +4,14 @@ import type { Fill } from "./trading_rules.js";
 const buy = (barIndex: number, qty: number, price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side: "buy", qty, price, fee: 5, kind });
 const sell = (barIndex: number, qty: number, price: number): Fill => ({ barIndex, side: "sell", qty, price, fee: 5, kind: "manual" });
 
+/** A fill with its fee given, 0 by default. */
+const free = (barIndex: number, side: Fill["side"], qty: number, price: number, fee = 0): Fill => ({ barIndex, side, qty, price, fee, kind: "manual" });
+
+/** Two context bars, then eight played at a close of 10, whatever the fills' prices. */
+function flat(initialCash: number, fills: readonly Fill[]): PlayedPath {
+  return { initialCash, contextBars: 2, cursor: 10, closes: Array.from({ length: 10 }, () => 10), fills };
+}
+
 /** Two context bars, then eight played; closes climb by 1 from 10. */
 function path(fills: readonly Fill[], cursor = 10): PlayedPath {
   return { initialCash: 100_000, contextBars: 2, cursor, closes: Array.from({ length: cursor }, (_, k) => 10 + k), fills };
@@ -45,6 +53,27 @@ describe("the score", () => {
   it("says when the fees turned a gain into a loss", () => {
     const score = scoreOf(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null);
     expect(score).toMatchObject({ fee_flipped: true, round_trips: 1, win_trips: 0, profit_factor: 0 });
+  });
+
+  // Boundaries of the score's flags, each at its threshold.
+  it.each<[string, PlayedPath, Record<string, unknown>]>([
+    // No trade: return 0 against no exposure is an alpha of exactly 0, a tie and not a timing win.
+    ["a session without a trade", path([]), { alpha_pct: 0, alpha_win: false, heavy_days: 0, fee_flipped: false }],
+    // 70 of 10 with 1,000 cash: the position is exactly 70% of the equity at every held close.
+    ["a position of exactly the heavy share", flat(1000, [free(1, "buy", 70, 10), free(4, "sell", 70, 10)]), { holding_days: 3, heavy_days: 3, heavy_rate: 37.5 }],
+    ["a position a share under it", flat(1000, [free(1, "buy", 69, 10), free(4, "sell", 69, 10)]), { holding_days: 3, heavy_days: 0 }],
+    // A gain of 25 before fees of 12.5 a side: the fees take it to exactly nothing, not to a loss.
+    ["fees that eat the whole gain", flat(100_000, [free(1, "buy", 100, 10, 12.5), free(2, "sell", 100, 10.25, 12.5)]), { fee_flipped: false }],
+    ["fees that turn the gain into a loss", flat(100_000, [free(1, "buy", 100, 10, 12.5), free(2, "sell", 100, 10.25, 12.75)]), { fee_flipped: true }],
+    ["no gain before fees", flat(100_000, [free(1, "buy", 100, 10, 5), free(2, "sell", 100, 10, 5)]), { fee_flipped: false }],
+  ])("scores %s", (_label, played, expected) => {
+    expect(scoreOf(played, null)).toMatchObject(expected);
+  });
+
+  it("measures the benchmark drawdown from the last context close, not from earlier bars", () => {
+    // A peak of 20 in the first context bar is not the benchmark's: from 10 it rises to 12 and falls to 9.
+    const played: PlayedPath = { initialCash: 100_000, contextBars: 2, cursor: 5, closes: [20, 10, 12, 9, 9], fills: [] };
+    expect(scoreOf(played, null).benchmark_drawdown_pct).toBe(25);
   });
 
   it.each([

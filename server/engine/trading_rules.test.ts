@@ -1,5 +1,5 @@
 import { findInstrument } from "../market/instrument.js";
-import { affordableQty, feesOf, lotUnitOf, withFirstLot } from "./trading_rules.js";
+import { affordableQty, feeOf, feesOf, lotUnitOf, wholeLots, withFirstLot } from "./trading_rules.js";
 
 describe("practice fees by trade date", () => {
   it.each([
@@ -21,6 +21,30 @@ describe("practice fees by trade date", () => {
     // 100 × 10 = 1,000 plus 5 commission and 0.01 transfer fee.
     expect(affordableQty(stock, 10, 1005.01, "2024-03-01")).toBe(100);
     expect(affordableQty(stock, 10, 1005, "2024-03-01")).toBe(0);
+  });
+
+  // A budget equal to the cost of a quantity buys that quantity; a cent less buys a lot fewer.
+  it.each([
+    ["two lots", "600000.SH", 200, 0, 200],
+    ["two lots, a cent short", "600000.SH", 200, -0.01, 100],
+    ["STAR shares past the first 200", "688981.SH", 237, 0, 237],
+  ] as const)("affords %s when the budget is their cost", (_label, code, qty, delta, expected) => {
+    const instrument = findInstrument(code)!;
+    const budget = 10 * qty + feeOf("buy", 10, qty, "2024-03-01") + delta;
+    expect(affordableQty(instrument, 10, budget, "2024-03-01")).toBe(expected);
+  });
+});
+
+describe("whole lots", () => {
+  it.each([
+    ["one lot", "600000.SH", 100, 100],
+    ["just under one lot", "600000.SH", 99, 0],
+    ["one lot and a part", "600000.SH", 199, 100],
+    ["the STAR first buy", "688981.SH", 200, 200],
+    ["STAR shares one by one", "688981.SH", 201, 201],
+    ["under the STAR first buy", "688981.SH", 199, 0],
+  ] as const)("rounds %s down to the lot rule", (_label, code, qty, expected) => {
+    expect(wholeLots(findInstrument(code)!, qty)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { themeModeKey, themeModeProvider, ovTextScale, widthTextFactor } from "./app";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ProviderContainer } from "../core/state";
 import { PrefsStore } from "../core/storage/prefs_store";
 import { ovTraderStyleProvider, traderStyleKey } from "./trader_style";

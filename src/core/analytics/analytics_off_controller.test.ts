@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ApiException } from "../network/api_exception";
 import { notifierProvider, provider, ProviderContainer } from "../state";
 import { PrefsStore, prefsProvider } from "../storage/prefs_store";

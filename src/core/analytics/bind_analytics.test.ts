@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { debugHttpAdapterProvider } from "../network/api_client";
 import { fakeAdapter } from "../network/testing/network_test_kit";
 import { AppLifecycle } from "../platform/app_lifecycle";

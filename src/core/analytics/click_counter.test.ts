@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AppLifecycle } from "../platform/app_lifecycle";
 import { ApiClickSink, kAnalyticsOffKey } from "./analytics_sink";
 import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";

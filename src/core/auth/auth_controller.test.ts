@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import * as debug from "../platform/debug_line";
 import { TokenRefreshClient, tokenRefreshClientProvider } from "../network/token_refresh_client";
 import { ApiConfig } from "../network/api_config";

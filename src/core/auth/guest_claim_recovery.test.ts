@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AxiosHeaders } from "axios";
 import { apiClientProvider } from "../network/api_client_provider";
 import { fakeAdapter, type Reply } from "../network/testing/network_test_kit";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AxiosHeaders } from "axios";
 import { ovAnalyticsProvider } from "../analytics/analytics";
 import { ProviderContainer } from "../state";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AppLifecycle, type AppLifecycleState } from "./app_lifecycle";
 
 let visibility: DocumentVisibilityState = "visible";

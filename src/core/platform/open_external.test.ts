@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { openExternal, type OpenedWindow } from "./open_external";
 
 /** A window as the browser hands it back, recording where it was sent and whether it kept its opener. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ApiConfig } from "../network/api_config";
 import { quantPageFor } from "./quant_page";
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createHash } from "node:crypto";
 import { GuestClaimJournal, guestClaimOwner, pendingGuestClaimsKey } from "./guest_claim_journal";
 import { guestIdKey } from "./guest_id";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ProviderContainer } from "../state";
 import { ensureGuestId, guestIdentityProvider, guestIdKey, newGuestId, retireGuestId } from "./guest_id";
 import { GuestRotationLock, guestRotationLockProvider } from "./guest_rotation_lock";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ProviderContainer } from "../state";
 import { PrefsStore, prefsProvider } from "./prefs_store";
 

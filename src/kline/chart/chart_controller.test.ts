@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ovCss, ovDarkPalette, ovLightPalette, OvTheme } from "../../design";
 import { OvExtraMetric } from "../model/extra_metric";
 import { OvIndicatorParams } from "../model/indicator_params";

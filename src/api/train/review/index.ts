@@ -20,7 +20,7 @@ export {
   RetestResult,
 } from "./next_step";
 export { OptionLesson, optionPrice, OptionRow, OptionSameMoney, OptionScenario, OptionTimeValue, signedPct, yuanText } from "./option_scenario";
-export { OvScoring, parseOvScoring } from "./ov_scoring";
+export { OvScoring, parseOvScoring } from "./scoring";
 export { ReviewGoal } from "./review_goal";
 export { finiteAt, wholeAt } from "./review_json";
 export {

@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject, JsonParseError, JsonReader, tryBool, tryInt, type JsonObject } from "../../../core/json";
-import { OvScoring, parseOvScoring } from "./ov_scoring";
+import { OvScoring, parseOvScoring } from "./scoring";
 import { truncOr, truncOrNull } from "./review_json";
 import type { EntryJudged } from "./review_trip";
 

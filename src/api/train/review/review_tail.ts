@@ -1,6 +1,7 @@
 import { isJsonObject, JsonParseError, JsonReader } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { finiteAt, truncOr, wholeAt } from "./review_json";
+import type { SessionReview } from "./session_review";
 
 /** One buy or sell point of the 20-day-line rule; any action but "buy" draws as a sell. */
 export class ReviewRuleAction {
@@ -132,5 +133,12 @@ export class ReviewTailExt {
     if (bars === null) return null;
     const youHeld = typeof raw.you_held === "boolean" ? raw.you_held : null;
     return new ReviewTailExt(startI, bars, tailCurves(raw.curves, window), tailActions(raw.rule_actions, startI), youHeld, tailEnd(raw.end));
+  }
+
+  /** The extension starts where the review's tail starts, keeps its bars and is longer. */
+  consistentWith(review: SessionReview): boolean {
+    const tail = review.tailBars;
+    if (tail.length === 0 || this.startI !== tail[0]!.index || this.bars.length <= tail.length) return false;
+    return tail.every((bar, k) => this.bars[k]!.index === bar.index);
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { TraderParseException } from "./trader_parse";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
 import type { TrainRepository } from "../train_repository";

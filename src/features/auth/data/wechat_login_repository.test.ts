@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
 import { CodeAuthException, CodeLoginResult, CodeSent } from "../model/code_auth";

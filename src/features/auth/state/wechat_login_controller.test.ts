@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
 import { ApiException } from "../../../core/network/api_exception";

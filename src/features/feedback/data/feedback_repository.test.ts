@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";

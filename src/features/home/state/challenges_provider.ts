@@ -3,12 +3,22 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { family, futureProvider, provider } from "../../../core/state";
 import { ApiChallengesRepository, type ChallengesRepository } from "../data/challenges_repository";
 import type { ChallengeCompare } from "../model/challenge_compare";
+import type { ChallengeCreated } from "../model/challenge_created";
 
 export type { ChallengesRepository } from "../data/challenges_repository";
 
 export const challengesRepositoryProvider = provider<ChallengesRepository>(
   (ref) => new ApiChallengesRepository(ref.watch(apiClientProvider), globalThis.location?.origin ?? ""),
   { name: "challengesRepositoryProvider" },
+);
+
+/** Opens a challenge on a settled session; the screen shows the link it gets. */
+export const challengeCreatorProvider = provider<(sessionId: string) => Promise<ChallengeCreated>>(
+  (ref) => {
+    const repository = ref.watch(challengesRepositoryProvider);
+    return (sessionId) => repository.create(sessionId);
+  },
+  { name: "challengeCreatorProvider" },
 );
 
 /** A challenge's comparison while a sheet shows it; another sign-in asks again, nothing retries by itself. */

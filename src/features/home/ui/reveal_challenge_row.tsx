@@ -6,7 +6,7 @@ import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from "../../../design";
 import type { SessionView } from "../../../api/train/session";
 import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
-import { challengesRepositoryProvider } from "../state/challenges_provider";
+import { challengeCreatorProvider } from "../state/challenges_provider";
 import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";
 
 const kUnavailable = "约战暂时打不开，请稍后再试";
@@ -67,7 +67,7 @@ function CreateRow({ sessionId }: { readonly sessionId: string }) {
     let made: ChallengeCreated | null = null;
     let message: string | null = null;
     try {
-      made = await container.read(challengesRepositoryProvider).create(sessionId);
+      made = await container.read(challengeCreatorProvider)(sessionId);
     } catch (failure) {
       message = failure instanceof ChallengeCreateFailure ? failure.message : kUnavailable;
     }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import type { OpenedWindow } from "../../../core/platform";
 import { openQuantSite } from "./quant_site";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";

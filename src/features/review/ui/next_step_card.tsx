@@ -9,7 +9,6 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
 import { goalEntryMode } from "../../../api/train/session";
-import { trainRepositoryProvider } from "../../../api/train";
 import {
   NextStepSaved,
   NextStepStatus,
@@ -21,6 +20,7 @@ import {
 } from "../../../api/train/review";
 import { retestLine } from "../model/retest_lines";
 import { nextStepControllerProvider } from "../state/next_step_controller";
+import { retestStarterProvider } from "../state/retest_starter";
 import { useReviewRouting } from "./review_routing";
 
 const kMuted = (p: ReturnType<typeof useOv>["palette"]): CSSProperties => ({ fontSize: 12, color: ovCss(p.textDim) });
@@ -286,7 +286,7 @@ export function RetestStartButton({ sourceSessionId, buttonKey, label, style, cl
     setBusy(true);
     setError(null);
     try {
-      const attempt = await container.read(trainRepositoryProvider).startRetest(source);
+      const attempt = await container.read(retestStarterProvider)(source);
       if (!stillHere()) return;
       container.read(sessionsRevisionProvider.notifier).bump();
       if (attempt.status === "finished") {

@@ -24,6 +24,11 @@ function mount(prev: TrainPrevFields, now: PrevNow) {
 const nowReturnColour = () => screen.getByTestId("prev-row-return").querySelector<HTMLElement>("[data-testid=prev-now]")!.style.color;
 
 describe("PrevCompare", () => {
+  it("judges rounds of the same length through betterOf", () => {
+    const prev = new TrainPrev({ returnPct: 3.1, maxDrawdownPct: -4, playedBars: 60 });
+    expect(PrevCompare.betterOf(prev, new PrevNow(5, null, -6, 60))).toEqual({ returns: true, drawdown: false });
+  });
+
   it("marks a better return in the accent colour over the same length", () => {
     mount({ returnPct: 3.1, playedBars: 60 }, new PrevNow(5, null, null, 60));
     expect(screen.getByTestId("prev-window-note")).toHaveTextContent("同一段行情");

@@ -2,7 +2,7 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ReplayIcon from "@mui/icons-material/Replay";
 import { ovCss, ovTabular, useOv, useOvTextScale } from "../../../design";
 import type { TrainPrev } from "../../../api/train/session";
-import { prevCompareRows, prevWindowNote, type PrevCompareRow, type PrevNow } from "../model/prev_compare";
+import { prevBetterOf, prevCompareRows, prevWindowNote, type PrevCompareRow, type PrevNow } from "../model/prev_compare";
 
 export interface PrevCompareProps {
   readonly prev: TrainPrev;
@@ -63,3 +63,6 @@ export function PrevCompare({ prev, now }: PrevCompareProps) {
     </div>
   );
 }
+
+/** Which round did better: (drawdown, return), each null when the rounds are not ranked. */
+PrevCompare.betterOf = prevBetterOf;

@@ -87,6 +87,19 @@ describe("bracketReviewOf", () => {
     expect(apart && bracketSameBarText(apart, price)).toBeNull();
   });
 
+  // Bars in order: 10 (9.8–10.4), 11 (9.7–10.3), 12 (9.4–10.2). A level the price reaches exactly is touched.
+  it.each([
+    ["a long take-profit at the high", { qty: 100, take_profit: 10.4 }, "take", 1],
+    ["a long take-profit a cent above it", { qty: 100, take_profit: 10.41 }, "take", null],
+    ["a long stop at the low", { qty: 100, stop_loss: 9.4 }, "stop", 3],
+    ["a long stop a cent under it", { qty: 100, stop_loss: 9.39 }, "stop", null],
+    ["a short take-profit at the low", { qty: -100, take_profit: 9.4 }, "take", 3],
+    ["a short stop at the high", { qty: -100, stop_loss: 10.4 }, "stop", 1],
+  ])("finds %s", (_label, levels, kind, barNumber) => {
+    const touch = bracketReviewOf(finished(levels), tail, false)?.touches.find((t) => t.kind === kind);
+    expect(touch?.barNumber).toBe(barNumber);
+  });
+
   it("reviews a single level", () => {
     const review = bracketReviewOf(finished({ qty: 100, stop_loss: 9.5, take_profit: 0 }), tail, false);
     expect(review?.touches.map((t) => t.kind)).toEqual(["stop"]);

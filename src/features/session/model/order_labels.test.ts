@@ -12,6 +12,10 @@ describe("quantities of a snapshot", () => {
     [{ qty: -700 }, false, 1, 700],
     [{ qty: 700, sellable: 300 }, false, 1, 300],
     [{ max_buy_qty: 0 }, true, 1, 0],
+    // Exactly one lot is a lot.
+    [{ max_buy_qty: 100 }, true, 1, 100],
+    [{ qty: 200, sellable: 200 }, false, 0.5, 100],
+    [{ qty: 199, sellable: 199 }, false, 0.5, 0],
   ])("qtyFor of %o buying %s at %d is %d", (overrides, buying, fraction, qty) => {
     expect(view(overrides).qtyFor(buying, fraction)).toBe(qty);
   });

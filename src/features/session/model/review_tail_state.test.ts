@@ -1,23 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { ReviewTailExt, SessionReview } from "../../../api/train/review";
-import { reviewTailExtNote, tailExtConsistentWith } from "./review_tail_state";
+import { reviewTailExtNote } from "./review_tail_state";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });
 const ext = (startI: number, window: number, more: object = {}) =>
   ReviewTailExt.tryParse({ v: 1, window, start_i: startI, bars: Array.from({ length: window }, (_, k) => bar(startI + k)), ...more })!;
 const review = SessionReview.fromJson({ tail_bars: [bar(60), bar(61)] });
 
-describe("tailExtConsistentWith", () => {
+describe("ReviewTailExt.consistentWith", () => {
   it.each([
     ["a longer tail from the same bar", ext(60, 4), true],
     ["a tail one bar later", ext(61, 4), false],
     ["a tail as long as the review's", ext(60, 2), false],
   ])("%s", (_, tail, ok) => {
-    expect(tailExtConsistentWith(tail, review)).toBe(ok);
+    expect(tail.consistentWith(review)).toBe(ok);
   });
 
   it("refuses a review without tail bars", () => {
-    expect(tailExtConsistentWith(ext(60, 4), SessionReview.fromJson({}))).toBe(false);
+    expect(ext(60, 4).consistentWith(SessionReview.fromJson({}))).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { ReviewTailExt, SessionReview } from "../../../api/train/review";
+import type { ReviewTailExt } from "../../../api/train/review";
 
 export enum ReviewTailExtPhase {
   idle = "idle",
@@ -19,13 +19,6 @@ export class ReviewTailExtState {
   ) {
     Object.freeze(this);
   }
-}
-
-/** The extension starts where the review's tail starts, keeps its bars and is longer. */
-export function tailExtConsistentWith(ext: ReviewTailExt, review: SessionReview): boolean {
-  const tail = review.tailBars;
-  if (tail.length === 0 || ext.startI !== tail[0]!.index || ext.bars.length <= tail.length) return false;
-  return tail.every((bar, k) => ext.bars[k]!.index === bar.index);
 }
 
 /** Signed percent with 2 decimals; a value that prints as -0.00 reads +0.00%. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import type { LearnCourse } from "../../../api/train/learn";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AppLifecycle } from "../../../core/platform";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";

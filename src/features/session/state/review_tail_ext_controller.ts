@@ -1,6 +1,6 @@
 import { StaleSessionException } from "../../../core/network/api_exception";
 import { AsyncValue, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "../model/review_tail_state";
+import { ReviewTailExtPhase, ReviewTailExtState } from "../model/review_tail_state";
 import type { SessionReview } from "../../../api/train/review";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { reviewProvider } from "./review_providers";
@@ -34,7 +34,7 @@ export class ReviewTailExtController extends Notifier<ReviewTailExtState> {
     }
     const ext = fetched.ext;
     if (fetched.status === "failed") this.state = new ReviewTailExtState(ReviewTailExtPhase.failed, null);
-    else if (ext === null || !tailExtConsistentWith(ext, review)) this.state = new ReviewTailExtState(ReviewTailExtPhase.unavailable, null);
+    else if (ext === null || !ext.consistentWith(review)) this.state = new ReviewTailExtState(ReviewTailExtPhase.unavailable, null);
     else this.state = new ReviewTailExtState(ReviewTailExtPhase.ready, ext);
   }
 }

@@ -1,14 +1,18 @@
+// @vitest-environment jsdom
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
-import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
 import { TrainFilters, TrainReason } from "../../../api/train/session";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
 import { StrategyBook } from "../../../api/train/strategy";
-import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import type { SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { TrainRepository, trainRepositoryProvider } from "../../../api/train";
 import { chartControllerProvider } from "./chart_controller_provider";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 import { sessionControllerProvider } from "./session_controller";
@@ -106,6 +110,75 @@ describe("SessionController request discipline", () => {
     expect(t.state()).toMatchObject({ busy: false, waitingForPrevious: false, error: null });
     expect(t.state().view?.sessionId).toBe("s-2");
     expect(t.chart().revealedCount).toBe(5);
+  });
+
+  it("does not reveal a step's late reply on the chart once the route changed", async () => {
+    const t = await started();
+    const g = gate();
+    t.routes.set("POST /api/train/sessions/s-1/step", async () => {
+      await g.opened;
+      return ok(snapshot(4));
+    });
+    const stepping = t.ctl().step();
+    t.ctl().enterRoute(false);
+    g.open();
+    await stepping;
+    await flush();
+    expect(t.chart().revealedCount).toBe(3);
+    expect(t.state().view).toBeNull();
+  });
+
+  it("holds a third request until the second, not only the first, has settled", async () => {
+    const t = await started();
+    const stepGate = gate();
+    t.routes.set("POST /api/train/sessions/s-1/step", async () => {
+      await stepGate.opened;
+      return ok(snapshot(4));
+    });
+    const stepping = t.ctl().step();
+    t.ctl().enterRoute(false);
+    const openGate = gate();
+    t.routes.set("POST /api/train/sessions", async () => {
+      await openGate.opened;
+      return ok(snapshot(5, { session_id: "s-2" }));
+    });
+    const second = t.ctl().start(null, "blind_a", false);
+    stepGate.open();
+    await stepping;
+    await flush();
+    expect(t.calls("POST /api/train/sessions")).toHaveLength(2);
+
+    t.ctl().enterRoute(false);
+    t.routes.set("POST /api/train/sessions", () => ok(snapshot(6, { session_id: "s-3" })));
+    const third = t.ctl().start(null, "blind_a", false);
+    await flush();
+    expect(t.state()).toMatchObject({ busy: true, waitingForPrevious: true });
+    expect(t.calls("POST /api/train/sessions")).toHaveLength(2);
+
+    openGate.open();
+    await second;
+    await third;
+    expect(t.calls("POST /api/train/sessions")).toHaveLength(3);
+    expect(t.state().view?.sessionId).toBe("s-3");
+  });
+
+  // The request road drops such a reply too; here it reaches the controller, which must drop it itself.
+  it("drops a reply built before another account signed in: not shown, not on the chart", async () => {
+    const g = gate();
+    class GatedSteps extends TrainRepository {
+      override async step(): Promise<SessionView> {
+        await g.opened;
+        return sessionViewOf(snapshot(4));
+      }
+    }
+    const t = await started([trainRepositoryProvider.overrideWith((ref) => new GatedSteps(ref.watch(apiClientProvider)))]);
+    const stepping = t.ctl().step();
+    await t.container.read(authControllerProvider.notifier).signIn(jwt({ sub: "u-2", exp: 4_102_444_800 }), null, null);
+    g.open();
+    await stepping;
+    await flush();
+    expect(t.state().view).toBeNull();
+    expect(t.chart().revealedCount).toBe(3);
   });
 
   it("keeps the snapshot on enterRoute(false) while idle and drops it on enterRoute(true)", async () => {

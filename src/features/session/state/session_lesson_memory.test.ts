@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { decodeSessionLessons, resolveSessionLesson, sessionLessonMemoryProvider, withSessionLesson } from "./session_lesson_memory";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";

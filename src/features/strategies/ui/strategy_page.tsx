@@ -29,10 +29,10 @@ import {
   type OvSx,
 } from "../../../design";
 import { strategyBookProvider } from "../../session";
-import { trainRepositoryProvider } from "../../../api/train";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
 import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
+import { strategyWritesProvider } from "../state/strategy_writes";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
@@ -52,7 +52,7 @@ async function reloadBook(container: ProviderContainer): Promise<void> {
 /** `saveNewStrategy`: creates the strategy, remembers it and reloads the book; its id, or null after a failure. */
 export async function saveNewStrategy(container: ProviderContainer, draft: StrategyDraft, onError: (text: string) => void): Promise<string | null> {
   try {
-    const strategy = await container.read(trainRepositoryProvider).createStrategy(draft);
+    const strategy = await container.read(strategyWritesProvider).create(draft);
     container.read(localStrategiesProvider.notifier).remember(strategy);
     await reloadBook(container);
     return strategy.id;
@@ -69,7 +69,7 @@ export async function editStrategy(showSheet: ShowSpecSheet, container: Provider
   const draft = await showSheet({ editing: strategy });
   if (draft === undefined) return false;
   try {
-    const updated = await container.read(trainRepositoryProvider).updateStrategy(strategy.id, { name: draft.name, memo: draft.memo, spec: draft.spec });
+    const updated = await container.read(strategyWritesProvider).update(strategy.id, { name: draft.name, memo: draft.memo, spec: draft.spec });
     container.read(localStrategiesProvider.notifier).remember(updated);
     await reloadBook(container);
     return true;
@@ -308,9 +308,9 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
         void show(archiveDialog(s.name)).then(async (yes) => {
           if (yes !== true) return;
           // Forgotten as soon as the server archived it, so a failed reload cannot bring it back.
-          const repository = container.read(trainRepositoryProvider);
+          const writes = container.read(strategyWritesProvider);
           const done = await run(() =>
-            container.read(localStrategiesProvider.notifier).archive(s.id, { archive: (id) => repository.archiveStrategy(id), reloadBook: async () => undefined }),
+            container.read(localStrategiesProvider.notifier).archive(s.id, { archive: (id) => writes.archive(id), reloadBook: async () => undefined }),
           );
           if (done) toast(`已归档 · ${s.name}`);
         }),

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AuthState } from "../../../core/auth";
 import { AsyncValue } from "../../../core/state";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { releaseRepositoryProvider } from "../data/release_repository";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ChartView } from "./chart_view";
 import { FakeFrames, RecordingContext } from "../testing/recording_context";
 import { sampleChart } from "../testing/fixture";

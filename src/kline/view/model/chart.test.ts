@@ -15,11 +15,12 @@ describe("Chart", () => {
   it.each<[number, number, number | undefined, number | undefined]>([
     [-0.5, 39.5, 0, 39],
     [9.5, 30.5, 10, 30],
-    // A slot partly inside counts; one that only touches an edge does not.
-    [10.2, 29.8, 10, 30],
-    [10.5, 29.5, 11, 29],
-    [90.2, 120, 90, 99],
-    [100.5, 130, undefined, undefined],
+    // A bar counts when its position is inside: start rounded up, end rounded down.
+    [10.2, 29.8, 11, 29],
+    [10.6, 50.9, 11, 50],
+    [10, 30, 10, 30],
+    [90.2, 120, 91, 99],
+    [99.5, 130, undefined, undefined],
   ])("sees rows of the bar range %d..%d as %s..%s", (start, end, first, last) => {
     const chart = laidOut();
     chart.pointViewport.setRange(start, end);

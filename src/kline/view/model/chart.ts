@@ -168,13 +168,16 @@ export class Chart extends ChangeNotifier {
     }
   }
 
-  /** The rows whose slots lie at least partly inside the point viewport. */
+  /**
+   * The rows whose bar positions lie inside the point viewport: start rounded up to end rounded down.
+   * A bar cut by an edge is still painted (the painter pads a row each side) but does not count, so a
+   * sub-bar scroll leaves the range, and what is rebuilt from it, as it was.
+   */
   visibleRows(): VisibleRows | undefined {
     const viewport = this.pointViewport;
     if (!viewport.isValid) return undefined;
-    // Row k's slot is (k − 0.5, k + 0.5); a slot that only touches an edge is not visible.
-    const first = Math.max(0, Math.floor(viewport.start - 0.5) + 1);
-    const last = Math.min(this.dataSource.rowCount - 1, Math.ceil(viewport.end + 0.5) - 1);
+    const first = Math.max(0, Math.ceil(viewport.start));
+    const last = Math.min(this.dataSource.rowCount - 1, Math.floor(viewport.end));
     return last >= first ? { first, last } : undefined;
   }
 

@@ -9,6 +9,7 @@ import {
   StrategyStatLine,
   strategyPct,
   strategyStatDetailsDialog,
+  StrategyWinRateBar,
   StrategyWinRateBarPainter,
   vsHold,
   winRateBarLabel,
@@ -107,11 +108,11 @@ describe("texts", () => {
   });
 });
 
-describe("StrategyWinRateBarPainter", () => {
+describe("StrategyWinRateBar painting", () => {
   it("places the band and mark on a 64 px track, clamping the ends into it", () => {
-    const g = StrategyWinRateBarPainter.geometry(0.55, 0.4, 0.7, 64);
+    const g = StrategyWinRateBar.geometry(0.55, 0.4, 0.7, 64);
     expect([g.bandLeft, g.bandRight, g.mark].map((x) => Math.round(x * 10) / 10)).toEqual([25.6, 44.8, 35.2]);
-    expect(StrategyWinRateBarPainter.geometry(0.5, -0.1, 1.2, 64)).toMatchObject({ bandLeft: 0, bandRight: 64 });
+    expect(StrategyWinRateBar.geometry(0.5, -0.1, 1.2, 64)).toMatchObject({ bandLeft: 0, bandRight: 64 });
   });
 
   it("repaints only when a figure or a colour changes", () => {

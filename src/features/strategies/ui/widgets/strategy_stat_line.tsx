@@ -65,13 +65,9 @@ export class StrategyWinRateBarPainter {
     Object.freeze(this);
   }
 
-  static geometry(rate: number, lo: number, hi: number, width: number): WinRateBarGeometry {
-    return { bandLeft: clamp01(lo) * width, bandRight: clamp01(hi) * width, mark: clamp01(rate) * width };
-  }
-
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const r = height / 2;
-    const g = StrategyWinRateBarPainter.geometry(this.rate, this.lo, this.hi, width);
+    const g = StrategyWinRateBar.geometry(this.rate, this.lo, this.hi, width);
     const top = height / 4;
     const mid = height / 2;
     const rounded = (x0: number, x1: number, color: OvArgb) => {
@@ -141,6 +137,13 @@ export function StrategyWinRateBar({ rate, lo, hi }: { readonly rate: number; re
     />
   );
 }
+
+/** The band's edges and the mark, each clamped to the bar. */
+StrategyWinRateBar.geometry = (rate: number, lo: number, hi: number, width: number): WinRateBarGeometry => ({
+  bandLeft: clamp01(lo) * width,
+  bandRight: clamp01(hi) * width,
+  mark: clamp01(rate) * width,
+});
 
 function Wrap({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 12, rowGap: 2, marginTop: 4 }}>{children}</div>;

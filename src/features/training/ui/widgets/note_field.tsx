@@ -9,7 +9,7 @@ import { needsLogin } from "../../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { OvAlertText, ovCss, ovLineClamp, ovSecondaryButton, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext } from "../../../../design";
 import { focusActionsProvider, focusProvider } from "../../../session";
-import { trainRepositoryProvider } from "../../../../api/train";
+import { noteSaverProvider } from "../../state/note_saver";
 
 export interface NoteFieldProps {
   readonly sessionId: string;
@@ -100,7 +100,7 @@ function SignedInNoteField({ sessionId, note, maxLength, focusRequest = false }:
     setError(null);
     const current = () => alive.current && generation.current === mine;
     try {
-      const stored = (await container.read(trainRepositoryProvider).saveNote(sessionId, text)) ?? "";
+      const stored = (await container.read(noteSaverProvider)(sessionId, text)) ?? "";
       if (current()) {
         setSaved(stored);
         setText(stored);

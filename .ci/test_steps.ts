@@ -1,0 +1,61 @@
+// `npm test`: the checks that need nothing of each other run side by side; the browser tests follow
+// the build. Each step's output is held and printed as one block when it ends, so logs do not interleave.
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+interface Step {
+  readonly name: string;
+  readonly command: readonly [string, ...string[]];
+  /** Steps that must have passed before this one starts. */
+  readonly after: readonly string[];
+}
+
+type Outcome = "passed" | "failed" | "skipped";
+
+const steps: readonly Step[] = [
+  { name: "typecheck", command: ["tsc", "-p", "tsconfig.json", "--noEmit"], after: [] },
+  { name: "lint", command: ["eslint", ".", "--max-warnings=0"], after: [] },
+  { name: "unit", command: ["vitest", "run"], after: [] },
+  { name: "build", command: ["vite", "build"], after: [] },
+  // The browser tests load the build, and get the machine's cores once the unit tests are done.
+  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts"], after: ["build", "unit"] },
+];
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${path.join(root, "node_modules", ".bin")}${path.delimiter}${process.env.PATH ?? ""}` };
+if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = "1";
+
+const seconds = (since: number): string => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
+function run(step: Step): Promise<Outcome> {
+  const started = performance.now();
+  console.info(`▶ ${step.name}: ${step.command.join(" ")}`);
+  return new Promise((resolve) => {
+    const [program, ...args] = step.command;
+    const child = spawn(program, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
+    const output: Buffer[] = [];
+    child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => output.push(chunk));
+    const finish = (outcome: Outcome, note: string): void => {
+      process.stdout.write(`\n━━ ${step.name} ${outcome} in ${seconds(started)}${note} ━━\n`);
+      process.stdout.write(Buffer.concat(output));
+      resolve(outcome);
+    };
+    child.on("error", (error) => finish("failed", ` (${error.message})`));
+    child.on("close", (code, signal) => finish(code === 0 ? "passed" : "failed", code === 0 ? "" : ` (${signal ?? `exit ${code}`})`));
+  });
+}
+
+const started = performance.now();
+const outcomes = new Map<string, Promise<Outcome>>();
+for (const step of steps) {
+  const before = step.after.map((name) => outcomes.get(name) ?? Promise.resolve<Outcome>("failed"));
+  outcomes.set(
+    step.name,
+    Promise.all(before).then((results) => (results.every((r) => r === "passed") ? run(step) : "skipped")),
+  );
+}
+const results = await Promise.all(steps.map(async (step) => [step.name, await outcomes.get(step.name)!] as const));
+console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}`);
+process.exitCode = results.every(([, outcome]) => outcome === "passed") ? 0 : 1;
