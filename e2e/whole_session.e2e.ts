@@ -40,10 +40,11 @@ describe("a whole session in both layouts", () => {
       expect(await text(page, "training-app-bar-title")).not.toBe("训练");
     }
     expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe(String(!touch));
-    // Half the cash buys whole lots, or not one lot of a dear stock.
-    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|不足 1 手)$/);
+    // Half the cash buys whole lots (shares on the STAR board), or not one lot of a dear stock.
+    const lots = /^买入 (\d+ 手（\d+ 股）|\d+ 股)$/;
+    expect(await text(page, "qty-open")).toMatch(/^买入 (\d+ 手（\d+ 股）|\d+ 股|不足 1 手)$/);
     await orderWithAll(page);
-    expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 股）$/);
+    expect(await text(page, "qty-open")).toMatch(lots);
 
     await tradeUntil(page, "order-buy", "观望 →", { touch });
     expect(await text(page, "btn-next-bar")).toBe("持有 →");

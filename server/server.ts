@@ -30,6 +30,8 @@ const kSweepEveryMs = 60 * 60 * 1000;
 export interface StartOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
   readonly nowMs?: () => number;
+  /** Seeds the draw of training stretches (tests); random by default. */
+  readonly drawSeed?: number;
 }
 
 /**
@@ -44,7 +46,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   try {
     store = Store.open(settings.dataDir);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
-    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs });
+    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, drawSeed: options.drawSeed });
   } catch (error) {
     lock.release();
     throw error;

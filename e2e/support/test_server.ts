@@ -43,7 +43,11 @@ export interface TestServerOptions {
   /** Sign tokens with this key instead of the data folder's own. */
   readonly jwtSecret?: string;
   readonly clock?: TestClock;
+  /** Seeds the server's draw of training stretches; by default a fixed one, so a server's draws repeat run after run. */
+  readonly drawSeed?: number;
 }
+
+const kTestDrawSeed = 20_261_227;
 
 /** A fresh temporary folder for a server's state. */
 export function tempDataDir(): Promise<string> {
@@ -64,7 +68,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: options.withApp === true ? staticDir : null,
     jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
   };
-  const server = await startServer(settings, { nowMs: clock.nowMs });
+  const drawSeed = options.drawSeed ?? kTestDrawSeed;
+  const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });
   return {
     url: server.url,
     advance: clock.advance,

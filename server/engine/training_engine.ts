@@ -500,7 +500,8 @@ function offersChallenge(row: SessionRow): boolean {
 }
 
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
-  const engine = new TrainingEngine(world.store, world.pool, world.nowMs);
+  const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
+  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next());
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;
 });

@@ -27,6 +27,8 @@ export interface DemoWorldOptions {
   readonly market?: DemoMarket;
   /** By default the training pool up to the market's last day. */
   readonly pool?: TrainingPool;
+  /** Seeds the draw of training stretches, so a test's run repeats; by default it is random. */
+  readonly drawSeed?: number;
 }
 
 /**
@@ -37,6 +39,8 @@ export class DemoWorld {
   readonly market: DemoMarket;
   /** What training sessions are drawn from; apart from the market so no market endpoint serves it. */
   readonly pool: TrainingPool;
+  /** The seed of the training draw, or null for a random one. */
+  readonly drawSeed: number | null;
   readonly tokens: JwtCodec;
   readonly store: Store;
   readonly nowMs: () => number;
@@ -48,6 +52,7 @@ export class DemoWorld {
     this.store = options.store;
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
     this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
+    this.drawSeed = options.drawSeed ?? null;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }
