@@ -52,6 +52,18 @@ describe("the app shell", () => {
     expect(new URL(narrow.url()).pathname).toBe("/backtest");
   });
 
+  it("opens the login dialog on the first signed-out tap on 日记, with its reason and its sign-in body", async () => {
+    const page = await openPage(browser, { width: 1280 });
+    await page.goto(url("/"));
+    await page.locator('[data-page="HomePage"]').waitFor();
+    await page.getByTestId("ov-nav-rail-journal").click();
+    await expect.poll(() => page.getByTestId("login-dialog-reason").textContent()).toBe("登录后，把股票观察计划和复盘保存到你的日记。");
+    await page.getByTestId("login-open-wechat").waitFor();
+    await page.getByTestId("login-dialog-close").click();
+    await page.getByTestId("login-dialog").waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
   it("shows the version in the more menu", async () => {
     const page = await openPage(browser);
     await page.goto(url("/practice"));

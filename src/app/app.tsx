@@ -10,7 +10,7 @@ import { prefsProvider } from "../core/storage/prefs_store";
 import { OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
 import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
-import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
+import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { OvMessengerHost } from "../features/auth/ui/messenger";
 import { UpdatesHost } from "../features/updates/ui/updates_host";

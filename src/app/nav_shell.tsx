@@ -33,7 +33,7 @@ import {
 } from "../design";
 import { rankEventsUnreadProvider } from "../features/home";
 import { kAppVersionLabel } from "../features/updates";
-import { useShowLoginDialog } from "../features/auth/ui/login_dialog";
+import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
 import { kQuantSiteName, openQuantSite } from "../features/lobby/ui/quant_site";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";

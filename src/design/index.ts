@@ -20,7 +20,6 @@ export { OvGlossaryContext, type OvGlossaryOpener } from "./glossary_context";
 export { OvHelpTip, OvGlossaryHelpTip, type OvHelpTipProps } from "./help_tip";
 export * from "./cover_registry";
 export {
-  OvSheet,
   OvSheetHostOf,
   ovSheetIsWide,
   useOvSheetIsWide,
@@ -30,9 +29,9 @@ export {
   type OvSheetHandle,
   type OvSheetHostProps,
   type OvSheetOptions,
-  type OvSheetProps,
   type ShowOvSheet,
 } from "./sheet";
+export { OvSheet, type OvSheetProps } from "./sheet_card";
 export { OvSheetFocusGuard, OvSheetFrames, OvSheetHost } from "./sheet_frames";
 export { OvLazySnackbar } from "./lazy_snackbar";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";

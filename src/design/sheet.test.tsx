@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import Button from "@mui/material/Button";
 import { OvClickCounter } from "../core/analytics/click_counter";
-import { OvSheet, useShowOvSheet, type OvSheetOptions } from "./sheet";
+import { useShowOvSheet, type OvSheetOptions } from "./sheet";
+import { OvSheet } from "./sheet_card";
 import { OvCoverRegistry, useOvCoverLayer } from "./cover_registry";
 import { OvTestShell, setOvWindowSize } from "./testing/design_test_kit";
 

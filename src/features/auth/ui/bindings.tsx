@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
 import type { ReviewRoutingSlot } from "../../review";
-import { useShowLoginDialog } from "./login_dialog";
+import { useShowLoginDialog } from "./show_login_dialog";
 
 /** The login dialog, with the reason it shows when one is given. */
 function useLoginOpener(): (reason?: string) => Promise<void> {

@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Close from "@mui/icons-material/Close";
-import { useAppUsage } from "../../../core/analytics";
-import { authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
-import { useListen, useProviderContainer } from "../../../core/state";
-import { prefsProvider } from "../../../core/storage/prefs_store";
-import { ovCss, ovTapTarget, useOvStyleContext, useOvWindowSize, useShowOvSheet } from "../../../design";
+import { authControllerProvider } from "../../../core/auth/auth_controller";
+import { useListen } from "../../../core/state";
+import { ovCss, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
 import { LazyLoginBody } from "./lazy_login";
 
 const kDefaultReason = "登录后才会保存你的练习记录、复盘与画像；不登录也能一直练。";
@@ -24,7 +21,7 @@ export function loginDialogMaxHeight(screenHeight: number): number {
   return Math.min(720, Math.max(280, screenHeight * 0.86));
 }
 
-function LoginDialog({ reason, secondaryLabel, onSecondary, close }: LoginDialogOptions & { readonly close: () => void }) {
+export function LoginDialog({ reason, secondaryLabel, onSecondary, close }: LoginDialogOptions & { readonly close: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { height } = useOvWindowSize();
@@ -82,41 +79,4 @@ function LoginDialog({ reason, secondaryLabel, onSecondary, close }: LoginDialog
       </div>
     </div>
   );
-}
-
-/** `showLoginDialog`: opens the login dialog over the current screen; settles when it is closed. */
-export function useShowLoginDialog(): (options?: LoginDialogOptions) => Promise<void> {
-  const { ovTrack } = useAppUsage();
-  const show = useShowOvSheet();
-  return useCallback(
-    async (options: LoginDialogOptions = {}) => {
-      ovTrack("login_prompt_shown", { from: "dialog" });
-      await show<void>((sheet) => <LoginDialog {...options} close={() => sheet.close()} />, { showDragHandle: false });
-    },
-    [show, ovTrack],
-  );
-}
-
-/**
- * `maybeResumeLogin`: reopens the login dialog for a WeChat sign-in that left the app through a
- * redirect, while the calling screen is still shown and nobody is signed in.
- */
-export function useMaybeResumeLogin(): () => Promise<void> {
-  const container = useProviderContainer();
-  const showLoginDialog = useShowLoginDialog();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(async () => {
-    const prefs = container.read(prefsProvider);
-    if (prefs.getString(pendingLoginRedirectKey) !== "1") return;
-    const ticket = prefs.getString(pendingLoginTicketKey);
-    if (ticket === null || ticket === "") return;
-    if (container.read(authControllerProvider).status === "authenticated" || !shown.current) return;
-    await showLoginDialog();
-  }, [container, showLoginDialog]);
 }

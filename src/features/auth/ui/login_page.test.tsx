@@ -8,9 +8,10 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { wechatAuthorizeOpenerProvider } from "../state/wechat_login_controller";
 import { kTestRoutes, makeLoginServices, pollResult, routeMatcherOf, settle } from "../testing/auth_test_kit";
-import { loginDialogMaxHeight, useMaybeResumeLogin, useShowLoginDialog, type LoginDialogOptions } from "./login_dialog";
+import { loginDialogMaxHeight, type LoginDialogOptions } from "./login_dialog";
 import { LoginPage } from "./login_page";
 import { LoginRoutingScope } from "./login_routing";
+import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
 
 const nextFrame = () => act(async () => void (await new Promise((resolve) => requestAnimationFrame(resolve))));
 
@@ -143,7 +144,7 @@ describe("login dialog", () => {
   it("shows the general reason and no secondary button without an action", async () => {
     const { user } = await renderWith(<DialogOpener options={{ secondaryLabel: "先看看" }} />);
     await user.click(screen.getByTestId("open"));
-    expect(screen.getByTestId("login-dialog-reason")).toHaveTextContent("登录后才会保存你的练习记录、复盘与画像；不登录也能一直练。");
+    expect(await screen.findByTestId("login-dialog-reason")).toHaveTextContent("登录后才会保存你的练习记录、复盘与画像；不登录也能一直练。");
     expect(screen.queryByTestId("login-dialog-secondary")).toBeNull();
   });
 
@@ -158,7 +159,7 @@ describe("login dialog", () => {
       await prefs.setString(pendingLoginRedirectKey, "1");
     });
     await again.click(screen.getAllByTestId("open")[1]);
-    expect(screen.getByTestId("login-dialog")).toBeInTheDocument();
+    expect(await screen.findByTestId("login-dialog")).toBeInTheDocument();
   });
 
   it.each([
