@@ -10,6 +10,7 @@ import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
+import { OvChartMarkInputStore } from "./chart_mark_inputs";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
@@ -20,7 +21,9 @@ import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
 import { OvBump, OvFrameGate } from "./bump";
 import { ovDrillHint } from "./drill_hint";
-import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { ovFillIndexAt } from "./fill_hit";
+import { OvDrillLayer } from "./layers/drill_layer";
+import { OvNineTurnLayer } from "./layers/nine_turn_layer";
 import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
@@ -72,8 +75,9 @@ export class OvChartController {
     visibleRows: (chart) => this._surface.visibleRows(chart),
     contentChanged: () => this._contentBump.bump(),
   });
-  private readonly _marks = new OvChartMarkLayers();
-  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
+  private readonly _marks = new OvChartMarkInputStore();
+  private readonly _drill = new OvDrillLayer();
+  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks(), input: (key) => this._marks.inputs[key] });
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
   private readonly _focus = new OvChartFocus({
@@ -104,7 +108,8 @@ export class OvChartController {
       scale: () => this._scale,
     });
     if (initialBars.length > 0) this._source.reset(initialBars);
-    for (const layer of this._marks.inOrder) this._layers.add(layer);
+    this._layers.add(new OvNineTurnLayer());
+    this._layers.add(this._drill);
   }
 
   dispose(): void {
@@ -359,63 +364,68 @@ export class OvChartController {
 
   // ---- marks ----
 
-  /** Adds a layer on top of every other; the returned remover takes it off the chart again. */
+  /**
+   * Adds a layer at its place, or on top of every other; the returned remover takes it off the chart
+   * again. The features that compute a kind of mark attach its layer; the setters below only store input.
+   */
   addLayer(layer: OvChartLayer): () => void {
     const remove = this._layers.add(layer);
     this._applyMarks();
+    this._applyChrome();
     return remove;
   }
 
   get positionMarks(): OvPositionMarks {
-    return this._marks.positions.marks;
+    return this._marks.inputs.positions;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (this._marks.setPositions(marks)) this._applyChrome();
+    if (this._marks.setPositions(marks)) this._applyMarksAndChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    this._marks.setStrategy(marks);
+    if (this._marks.setStrategy(marks)) this._applyMarks();
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (this._marks.setCoach(marks)) this._applyChrome();
+    if (this._marks.setCoach(marks)) this._applyMarksAndChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
   setBarNotes(notes: readonly (string | null)[] | null): void {
-    if (this._marks.barNotes.set(notes)) this._dataBump.bump();
+    if (this._marks.setBarNotes(notes)) this._dataBump.bump();
   }
 
   get barNotes(): readonly (string | null)[] | null {
-    return this._marks.barNotes.notes;
+    return this._marks.inputs.barNotes;
   }
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (this._marks.setSignals(marks)) this._dataBump.bump();
+    if (this._marks.setSignals(marks)) this._applyMarksAndBump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (this._marks.setSessionSignals(marks)) this._dataBump.bump();
+    if (this._marks.setSessionSignals(marks)) this._applyMarksAndBump();
   };
 
   get signalMarks(): readonly OvSignalMark[] {
-    return this._marks.signals.marks;
+    return this._marks.inputs.signals;
   }
 
   get sessionSignalMarks(): readonly OvSessionSignalMark[] {
-    return this._marks.sessionSignals.marks;
+    return this._marks.inputs.sessionSignals;
   }
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
-    this._marks.rolls.set(indexes);
+    this._marks.setRolls(indexes);
+    this._applyMarks();
   }
 
   get rollMarks(): readonly number[] {
-    return this._marks.rolls.indexes;
+    return this._marks.inputs.rolls;
   }
 
   /** Per session bar, whether it has minute data. */
@@ -465,20 +475,20 @@ export class OvChartController {
     const span = this._source.spanOfRow(row);
     if (span === undefined) return;
     this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
-    this._marks.drill.set(span);
+    this._drill.set(span);
   }
 
   /** The raw rows of the drilled aggregated row, for the drill lines. */
   get drillSpan(): BarSpan | undefined {
-    return this._marks.drill.span;
+    return this._drill.span;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
   clearDrill(): void {
-    if (this._marks.drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
+    if (this._drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
     this.drillHint.value = null;
     this.selectedRow.value = null;
-    this._marks.drill.set(undefined);
+    this._drill.set(undefined);
   }
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
@@ -506,7 +516,8 @@ export class OvChartController {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return null;
-    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source });
+    const inputs = { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source };
+    return ovFillIndexAt(offset, this._marks.inputs.positions, inputs) ?? null;
   }
 
   // ---- zoom ----
@@ -604,9 +615,9 @@ export class OvChartController {
       source: this._source,
       hoverRow: this._focus.hoverRow,
       volumeKind: s.volumeKind,
-      barNotes: this._marks.barNotes.notes,
+      barNotes: this._marks.inputs.barNotes,
       overlays: s.overlays,
-      signalAtRow: this._marks.signalAtRow,
+      signalAtRow: this._layers.lastPass?.signalAtRow ?? new Map(),
       maLines: s.maLines,
       subs: this._effectiveSubs(),
       priceDigits: s.priceDigits,
@@ -683,7 +694,17 @@ export class OvChartController {
   }
 
   private _applyChrome(): void {
-    this._surface.chrome(this.positionMarks, this._marks.coach.placements);
+    this._surface.chrome(this._marks.inputs.positions, this._layers.lastPass?.coachPlacements ?? []);
+  }
+
+  private _applyMarksAndChrome(): void {
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  private _applyMarksAndBump(): void {
+    this._applyMarks();
+    this._dataBump.bump();
   }
 
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
@@ -706,8 +727,7 @@ export class OvChartController {
     if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
     // Nine-turn counts, signals and added layers depend on the visible range.
-    const { signals, sessionSignals } = this._marks;
-    const added = this._layers.size > this._marks.inOrder.length;
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.marks.length > 0 || sessionSignals.marks.length > 0 || added) this._applyMarks();
+    const { signals, sessionSignals } = this._marks.inputs;
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.length > 0 || sessionSignals.length > 0 || this._layers.hasUnplaced) this._applyMarks();
   }
 }

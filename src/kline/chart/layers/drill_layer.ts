@@ -6,6 +6,7 @@ import type { OvMarkPass } from "../mark_pass";
 
 /** The two lines around the daily bars of a drilled week or month row. */
 export class OvDrillLayer extends OvMarkLayer {
+  readonly place = "drill";
   private _span: BarSpan | undefined;
 
   get span(): BarSpan | undefined {
