@@ -16,7 +16,7 @@ import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
 import { OvChartSurface } from "./chart_surface";
-import { ovEffectiveSubs, ovFit, ovSameFit, type OvFit } from "./chart_visibility";
+import { OvChartFitting } from "./chart_fitting";
 import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
 import { OvBump, OvFrameGate } from "./bump";
@@ -69,6 +69,7 @@ export class OvChartController {
   private readonly _contentBump: OvBump;
   private _settings = OvChartSettings.initial;
   private readonly _surface: OvChartSurface;
+  private readonly _fitting: OvChartFitting;
   private readonly _drawings = new OvChartDrawings({
     chartAndTheme: () => ({ chart: this._chart, theme: this._theme, scale: this._scale }),
     source: this._source,
@@ -78,15 +79,12 @@ export class OvChartController {
   private readonly _marks = new OvChartMarkInputStore();
   private readonly _drill = new OvDrillLayer();
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks(), input: (key) => this._marks.inputs[key] });
-  private _maxHeight: number | undefined;
-  private _layout: OvFit | undefined;
   private readonly _focus = new OvChartFocus({
     rowCount: () => this._source.rowCount,
     theme: () => this._theme,
     hoverChanged: () => this._dataBump.bump(),
   });
   private readonly _range = new OvChartRange(this._source);
-  private _visibilityPending = false;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
@@ -97,6 +95,16 @@ export class OvChartController {
     this._dataBump = new OvBump(this._gate, frames);
     this._contentBump = new OvBump(this._gate, frames);
     this._rows = new OvChartRows(this._source);
+    this._fitting = new OvChartFitting({
+      frames,
+      settings: () => this._settings,
+      hasVolume: () => this._source.hasVolume,
+      show: (subs, fit) => this._surface.visibility(subs, fit),
+      shown: () => {
+        this._contentBump.bump();
+        this._chart?.repaint();
+      },
+    });
     this._surface = new OvChartSurface({
       source: this._source,
       rows: this._rows,
@@ -152,13 +160,12 @@ export class OvChartController {
 
   /** How many switched-on sub panes the height leaves out (0..99). */
   get hiddenSubCount(): number {
-    const hidden = this._effectiveSubs().length - this._fit().subs;
-    return Math.min(99, Math.max(0, hidden));
+    return this._fitting.hiddenSubCount;
   }
 
   /** The user wants the volume pane and bars have volume, but the height leaves no room for it. */
   get volumeHiddenForRoom(): boolean {
-    return this._settings.volumeOn && this._source.hasVolume && !this._fit().volume;
+    return this._fitting.volumeHiddenForRoom;
   }
 
   // ---- settings ----
@@ -316,7 +323,7 @@ export class OvChartController {
     this.setLinkedBar(null);
     this._source.reset(bars);
     const chart = this._chart;
-    if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
+    if (chart !== undefined && this._fitting.volumeStale) this._applyVisibility();
     this._settings = this._settings.with({ tailBars: 0 });
     this._marks.reset();
     this.clearDrill();
@@ -331,7 +338,7 @@ export class OvChartController {
     const added = this._source.appendBars(bars);
     const chart = this._chart;
     if (added <= 0 || chart === undefined) return added;
-    if (this._layout === undefined || this._layout.volume !== this._fit().volume) this._applyVisibility();
+    if (this._fitting.volumeStale) this._applyVisibility();
     this._range.rescaleAll(chart, true);
     this._applyChrome();
     return added;
@@ -619,7 +626,7 @@ export class OvChartController {
       overlays: s.overlays,
       signalAtRow: this._layers.lastPass?.signalAtRow ?? new Map(),
       maLines: s.maLines,
-      subs: this._effectiveSubs(),
+      subs: this._fitting.effectiveSubs(),
       priceDigits: s.priceDigits,
       extraMetric: s.extraMetric,
     };
@@ -664,26 +671,10 @@ export class OvChartController {
 
   /** The height the chart may use; a new fit is applied once, after the current frame. */
   _setViewHeight(height: number): void {
-    if (!Number.isFinite(height) || !(height > 0) || height === this._maxHeight) return;
-    this._maxHeight = height;
-    if (this._chart === undefined) return;
-    if (ovSameFit(this._fit(), this._layout) || this._visibilityPending) return;
-    this._visibilityPending = true;
-    this._frames.request(() => {
-      this._visibilityPending = false;
-      this._applyVisibility();
-    });
+    this._fitting.setHeight(height, this._chart !== undefined);
   }
 
   // ---- refresh steps ----
-
-  private _effectiveSubs(): OvSubIndicator[] {
-    return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
-  }
-
-  private _fit(): OvFit {
-    return ovFit(this._effectiveSubs().length, this._settings.volumeOn && this._source.hasVolume, this._maxHeight);
-  }
 
   private _applyCandleStyle(): void {
     this._surface.candleStyle();
@@ -707,13 +698,8 @@ export class OvChartController {
     this._dataBump.bump();
   }
 
-  /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
   private _applyVisibility(): void {
-    const fit = this._fit();
-    if (!this._surface.visibility(this._effectiveSubs(), fit)) return;
-    this._layout = fit;
-    this._contentBump.bump();
-    this._chart?.repaint();
+    this._fitting.show();
   }
 
   private _watchViewPort(chart: OvChart): void {
