@@ -491,9 +491,9 @@ describe("OvChartController data, selection and pointer queries", () => {
     const { ctrl } = controller();
     ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
     ctrl.setSignalMarks([]);
-    expect(ctrl.sessionSignalMarks).toHaveLength(1);
+    expect(ctrl.marks.sessionSignals).toHaveLength(1);
     ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
-    expect([ctrl.sessionSignalMarks.length, ctrl.signalMarks.length]).toEqual([0, 1]);
+    expect([ctrl.marks.sessionSignals.length, ctrl.marks.signals.length]).toEqual([0, 1]);
   });
 
   it("drills on the selected row, else the last; not at all with one row", () => {
@@ -567,7 +567,7 @@ describe("OvChartController data, selection and pointer queries", () => {
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
     ctrl.reset(bars(40));
-    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.marks.positions, ctrl.marks.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
     expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
   });
 

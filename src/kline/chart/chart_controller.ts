@@ -10,7 +10,7 @@ import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
-import { OvChartMarkInputStore } from "./chart_mark_inputs";
+import { OvChartMarkInputStore, type OvChartMarkInputs } from "./chart_mark_inputs";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
@@ -382,8 +382,9 @@ export class OvChartController {
     return remove;
   }
 
-  get positionMarks(): OvPositionMarks {
-    return this._marks.inputs.positions;
+  /** Every mark input as one record. */
+  get marks(): OvChartMarkInputs {
+    return this._marks.inputs;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
@@ -403,10 +404,6 @@ export class OvChartController {
     if (this._marks.setBarNotes(notes)) this._dataBump.bump();
   }
 
-  get barNotes(): readonly (string | null)[] | null {
-    return this._marks.inputs.barNotes;
-  }
-
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
     if (this._marks.setSignals(marks)) this._applyMarksAndBump();
@@ -417,22 +414,10 @@ export class OvChartController {
     if (this._marks.setSessionSignals(marks)) this._applyMarksAndBump();
   };
 
-  get signalMarks(): readonly OvSignalMark[] {
-    return this._marks.inputs.signals;
-  }
-
-  get sessionSignalMarks(): readonly OvSessionSignalMark[] {
-    return this._marks.inputs.sessionSignals;
-  }
-
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
     this._marks.setRolls(indexes);
     this._applyMarks();
-  }
-
-  get rollMarks(): readonly number[] {
-    return this._marks.inputs.rolls;
   }
 
   /** Per session bar, whether it has minute data. */
