@@ -44,7 +44,8 @@ export interface OvChartControllerOptions {
 
 /**
  * The one object a screen holds for a candle chart: it owns the data source, the display settings
- * (one `OvChartSettings` record), the mark layers and, once the chart component has asked for it,
+ * (one `OvChartSettings` record), the marks screens hand it (one `OvChartMarkInputs` record, drawn by
+ * the layers the features that compute them attach) and, once the chart component has asked for it,
  * the assembled chart. Settings and marks made before assembly are only stored; assembly brings the
  * new chart up to all of them. A new kind of mark is a layer (`addLayer`), not a new member here.
  */
