@@ -20,7 +20,6 @@ import { OvChartFitting } from "./chart_fitting";
 import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
 import { OvBump, OvFrameGate } from "./bump";
-import { ovDrillHint } from "./drill_hint";
 import { ovFillIndexAt } from "./fill_hit";
 import { OvDrillLayer } from "./layers/drill_layer";
 import { OvNineTurnLayer } from "./layers/nine_turn_layer";
@@ -53,7 +52,7 @@ export class OvChartController {
   readonly topReserve: number;
   readonly bottomReserve: number | undefined;
   /** Notified with the drill hint sentence of an aggregated bar. */
-  readonly drillHint = new OvValueNotifier<string | null>(null);
+  readonly drillHint: OvValueNotifier<string | null>;
   readonly selectedRow: OvValueNotifier<number | null>;
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
@@ -78,7 +77,7 @@ export class OvChartController {
     contentChanged: () => this._contentBump.bump(),
   });
   private readonly _marks = new OvChartMarkInputStore();
-  private readonly _drill = new OvDrillLayer();
+  private readonly _drill = new OvDrillLayer(this._source);
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks(), input: (key) => this._marks.inputs[key] });
   private readonly _focus = new OvChartFocus({
     rowCount: () => this._source.rowCount,
@@ -89,6 +88,7 @@ export class OvChartController {
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
+    this.drillHint = this._drill.hint;
     this.selectedRow = this._focus.selectedRow;
     this.linkedLineXs = this._focus.linkedLineXs;
     this.bottomReserve = bottomReserve;
@@ -123,7 +123,7 @@ export class OvChartController {
 
   dispose(): void {
     this.hoverOffset.dispose();
-    this.drillHint.dispose();
+    this._drill.dispose();
     this._focus.dispose();
     this._contentBump.dispose();
     this._dataBump.dispose();
@@ -465,10 +465,7 @@ export class OvChartController {
 
   /** Highlights the daily bars of a week or month row and publishes which ones they are. */
   setDrillSpan(row: number): void {
-    const span = this._source.spanOfRow(row);
-    if (span === undefined) return;
-    this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
-    this._drill.set(span);
+    this._drill.drill(row);
   }
 
   /** The raw rows of the drilled aggregated row, for the drill lines. */
@@ -481,7 +478,7 @@ export class OvChartController {
     if (this._drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
     this.drillHint.value = null;
     this.selectedRow.value = null;
-    this._drill.set(undefined);
+    this._drill.clear();
   }
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
@@ -637,7 +634,7 @@ export class OvChartController {
   _buildChart(theme: OvTheme): OvChart {
     const chart = this._surface.build(theme);
     this._range.forget();
-    this._watchViewPort(chart);
+    this._range.watch(chart, () => this._onViewPortChanged(chart));
     this._applyVisibility();
     this._applyMarks();
     this._applyChrome();
@@ -686,12 +683,6 @@ export class OvChartController {
 
   private _applyVisibility(): void {
     this._fitting.show();
-  }
-
-  private _watchViewPort(chart: OvChart): void {
-    const onChange = (): void => this._onViewPortChanged(chart);
-    chart.pointViewport.addListener(onChange);
-    chart.pane("p-price")?.viewport("price").addListener(onChange);
   }
 
   /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */

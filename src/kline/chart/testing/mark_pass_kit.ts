@@ -9,6 +9,7 @@ import type { OvLabelMark, OvMarkItem, OvMarkSource } from "../chart_marks";
 import { OvDrillLayer } from "../layers/drill_layer";
 import { OvNineTurnLayer } from "../layers/nine_turn_layer";
 import { OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
+import { RevealDataSource } from "../reveal_data_source";
 
 // One mark pass over the chart's own layers and the layers a test attaches, without a chart.
 
@@ -70,7 +71,7 @@ export function markInputs(fields: Partial<OvMarkTestInputs> = {}): OvMarkTestIn
 /** One pass over the chart's own layers and those `attach` adds, and the pass with what it published. */
 export function runMarkPass(inputs: OvMarkTestInputs, attach: readonly OvLayerAttacher[] = []): { readonly items: readonly OvMarkItem[]; readonly pass: OvMarkPass } {
   const layers = new OvChartLayers({ requestUpdate: () => undefined, input: (key) => inputs[key] });
-  const drill = new OvDrillLayer();
+  const drill = new OvDrillLayer(RevealDataSource.empty());
   layers.add(new OvNineTurnLayer());
   layers.add(drill);
   for (const add of attach) add({ addLayer: (layer) => layers.add(layer) });
