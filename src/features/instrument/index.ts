@@ -1,1 +1,2 @@
 export { TerminalDetailTarget, type TerminalDetailKind } from "./model/terminal_detail_target";
+export { OvRollLayer } from "./model/roll_layer";

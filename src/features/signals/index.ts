@@ -52,3 +52,4 @@ export {
   type SignalPhase,
 } from "./state/signal_overlay_controller";
 export { SignalPrefs, type SignalSurface } from "./state/signal_prefs";
+export { attachSignalChartLayers } from "./state/signal_chart_layers";

@@ -492,9 +492,9 @@ describe("OvChartController data, selection and pointer queries", () => {
     const { ctrl } = controller();
     ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
     ctrl.setSignalMarks([]);
-    expect(ctrl.sessionSignalMarks).toHaveLength(1);
+    expect(ctrl.marks.sessionSignals).toHaveLength(1);
     ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
-    expect([ctrl.sessionSignalMarks.length, ctrl.signalMarks.length]).toEqual([0, 1]);
+    expect([ctrl.marks.sessionSignals.length, ctrl.marks.signals.length]).toEqual([0, 1]);
   });
 
   it("drills on the selected row, else the last; not at all with one row", () => {
@@ -568,7 +568,7 @@ describe("OvChartController data, selection and pointer queries", () => {
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
     ctrl.reset(bars(40));
-    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.marks.positions, ctrl.marks.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
     expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
   });
 
@@ -631,33 +631,7 @@ describe("the candle chart's crosshair layer", () => {
 });
 
 describe("OvChartController marks, drawings and readout", () => {
-  const markIds = (chart: ReturnType<OvChartController["_buildChart"]>) =>
-    chart.pane("p-price")!.graph("candle")!.markers.map((m) => m.id ?? "").filter((id) => !id.startsWith("chrome-"));
   const drawIds = (chart: ReturnType<OvChartController["_buildChart"]>) => chart.pane("p-price")!.graph("draw")!.markers.map((m) => m.id);
-
-  it("shows a buy fill and a forced buy on one bar as B and 强, both below the bar", () => {
-    const { ctrl, chart } = mounted(120);
-    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(110, 11, true), new OvFillMark(110, 11, true, true)] }));
-    const fills = chart.pane("p-price")!.graph("candle")!.markers.filter((m): m is LabelMarker => (m.id ?? "").startsWith("pos-fill-"));
-    expect(fills.map((m) => [m.text, m.alignment.y])).toEqual([
-      ["B", 1],
-      ["强", 1],
-    ]);
-  });
-
-  it("draws only the cost line for a cost of 12.5 alone", () => {
-    const { ctrl, chart } = mounted(120);
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
-    expect(markIds(chart)).toEqual(["pos-cost"]);
-  });
-
-  it("draws no signal marks in the week period", () => {
-    const { ctrl, chart } = mounted(120);
-    ctrl.setSessionSignalMarks([new OvSessionSignalMark(110, OvSignalSide.enter, false)]);
-    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(true);
-    ctrl.setPeriod(OvPeriod.week);
-    expect(markIds(chart).some((id) => id.startsWith("sig-"))).toBe(false);
-  });
 
   it("previews the first tap of a trend line and completes it with the second", () => {
     const { ctrl, chart } = mounted(120);

@@ -10,17 +10,19 @@ import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
+import { OvChartMarkInputStore, type OvChartMarkInputs } from "./chart_mark_inputs";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
 import { OvChartSurface } from "./chart_surface";
-import { ovEffectiveSubs, ovFit, ovSameFit, type OvFit } from "./chart_visibility";
+import { OvChartFitting } from "./chart_fitting";
 import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
 import { OvBump, OvFrameGate } from "./bump";
-import { ovDrillHint } from "./drill_hint";
-import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { ovFillIndexAt } from "./fill_hit";
+import { OvDrillLayer } from "./layers/drill_layer";
+import { OvNineTurnLayer } from "./layers/nine_turn_layer";
 import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
@@ -41,7 +43,8 @@ export interface OvChartControllerOptions {
 
 /**
  * The one object a screen holds for a candle chart: it owns the data source, the display settings
- * (one `OvChartSettings` record), the mark layers and, once the chart component has asked for it,
+ * (one `OvChartSettings` record), the marks screens hand it (one `OvChartMarkInputs` record, drawn by
+ * the layers the features that compute them attach) and, once the chart component has asked for it,
  * the assembled chart. Settings and marks made before assembly are only stored; assembly brings the
  * new chart up to all of them. A new kind of mark is a layer (`addLayer`), not a new member here.
  */
@@ -49,7 +52,7 @@ export class OvChartController {
   readonly topReserve: number;
   readonly bottomReserve: number | undefined;
   /** Notified with the drill hint sentence of an aggregated bar. */
-  readonly drillHint = new OvValueNotifier<string | null>(null);
+  readonly drillHint: OvValueNotifier<string | null>;
   readonly selectedRow: OvValueNotifier<number | null>;
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
@@ -66,26 +69,26 @@ export class OvChartController {
   private readonly _contentBump: OvBump;
   private _settings = OvChartSettings.initial;
   private readonly _surface: OvChartSurface;
+  private readonly _fitting: OvChartFitting;
   private readonly _drawings = new OvChartDrawings({
     chartAndTheme: () => ({ chart: this._chart, theme: this._theme, scale: this._scale }),
     source: this._source,
     visibleRows: (chart) => this._surface.visibleRows(chart),
     contentChanged: () => this._contentBump.bump(),
   });
-  private readonly _marks = new OvChartMarkLayers();
-  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
-  private _maxHeight: number | undefined;
-  private _layout: OvFit | undefined;
+  private readonly _marks = new OvChartMarkInputStore();
+  private readonly _drill = new OvDrillLayer(this._source);
+  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks(), input: (key) => this._marks.inputs[key] });
   private readonly _focus = new OvChartFocus({
     rowCount: () => this._source.rowCount,
     theme: () => this._theme,
     hoverChanged: () => this._dataBump.bump(),
   });
   private readonly _range = new OvChartRange(this._source);
-  private _visibilityPending = false;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
+    this.drillHint = this._drill.hint;
     this.selectedRow = this._focus.selectedRow;
     this.linkedLineXs = this._focus.linkedLineXs;
     this.bottomReserve = bottomReserve;
@@ -93,6 +96,16 @@ export class OvChartController {
     this._dataBump = new OvBump(this._gate, frames);
     this._contentBump = new OvBump(this._gate, frames);
     this._rows = new OvChartRows(this._source);
+    this._fitting = new OvChartFitting({
+      frames,
+      settings: () => this._settings,
+      hasVolume: () => this._source.hasVolume,
+      show: (subs, fit) => this._surface.visibility(subs, fit),
+      shown: () => {
+        this._contentBump.bump();
+        this._chart?.repaint();
+      },
+    });
     this._surface = new OvChartSurface({
       source: this._source,
       rows: this._rows,
@@ -104,12 +117,13 @@ export class OvChartController {
       scale: () => this._scale,
     });
     if (initialBars.length > 0) this._source.reset(initialBars);
-    for (const layer of this._marks.inOrder) this._layers.add(layer);
+    this._layers.add(new OvNineTurnLayer());
+    this._layers.add(this._drill);
   }
 
   dispose(): void {
     this.hoverOffset.dispose();
-    this.drillHint.dispose();
+    this._drill.dispose();
     this._focus.dispose();
     this._contentBump.dispose();
     this._dataBump.dispose();
@@ -147,13 +161,12 @@ export class OvChartController {
 
   /** How many switched-on sub panes the height leaves out (0..99). */
   get hiddenSubCount(): number {
-    const hidden = this._effectiveSubs().length - this._fit().subs;
-    return Math.min(99, Math.max(0, hidden));
+    return this._fitting.hiddenSubCount;
   }
 
   /** The user wants the volume pane and bars have volume, but the height leaves no room for it. */
   get volumeHiddenForRoom(): boolean {
-    return this._settings.volumeOn && this._source.hasVolume && !this._fit().volume;
+    return this._fitting.volumeHiddenForRoom;
   }
 
   // ---- settings ----
@@ -311,7 +324,7 @@ export class OvChartController {
     this.setLinkedBar(null);
     this._source.reset(bars);
     const chart = this._chart;
-    if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
+    if (chart !== undefined && this._fitting.volumeStale) this._applyVisibility();
     this._settings = this._settings.with({ tailBars: 0 });
     this._marks.reset();
     this.clearDrill();
@@ -326,7 +339,7 @@ export class OvChartController {
     const added = this._source.appendBars(bars);
     const chart = this._chart;
     if (added <= 0 || chart === undefined) return added;
-    if (this._layout === undefined || this._layout.volume !== this._fit().volume) this._applyVisibility();
+    if (this._fitting.volumeStale) this._applyVisibility();
     this._range.rescaleAll(chart, true);
     this._applyChrome();
     return added;
@@ -359,63 +372,53 @@ export class OvChartController {
 
   // ---- marks ----
 
-  /** Adds a layer on top of every other; the returned remover takes it off the chart again. */
+  /**
+   * Adds a layer at its place, or on top of every other; the returned remover takes it off the chart
+   * again. The features that compute a kind of mark attach its layer; the setters below only store input.
+   */
   addLayer(layer: OvChartLayer): () => void {
     const remove = this._layers.add(layer);
     this._applyMarks();
+    this._applyChrome();
     return remove;
   }
 
-  get positionMarks(): OvPositionMarks {
-    return this._marks.positions.marks;
+  /** Every mark input as one record. */
+  get marks(): OvChartMarkInputs {
+    return this._marks.inputs;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (this._marks.setPositions(marks)) this._applyChrome();
+    if (this._marks.setPositions(marks)) this._applyMarksAndChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    this._marks.setStrategy(marks);
+    if (this._marks.setStrategy(marks)) this._applyMarks();
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (this._marks.setCoach(marks)) this._applyChrome();
+    if (this._marks.setCoach(marks)) this._applyMarksAndChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
   setBarNotes(notes: readonly (string | null)[] | null): void {
-    if (this._marks.barNotes.set(notes)) this._dataBump.bump();
-  }
-
-  get barNotes(): readonly (string | null)[] | null {
-    return this._marks.barNotes.notes;
+    if (this._marks.setBarNotes(notes)) this._dataBump.bump();
   }
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (this._marks.setSignals(marks)) this._dataBump.bump();
+    if (this._marks.setSignals(marks)) this._applyMarksAndBump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (this._marks.setSessionSignals(marks)) this._dataBump.bump();
+    if (this._marks.setSessionSignals(marks)) this._applyMarksAndBump();
   };
-
-  get signalMarks(): readonly OvSignalMark[] {
-    return this._marks.signals.marks;
-  }
-
-  get sessionSignalMarks(): readonly OvSessionSignalMark[] {
-    return this._marks.sessionSignals.marks;
-  }
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
-    this._marks.rolls.set(indexes);
-  }
-
-  get rollMarks(): readonly number[] {
-    return this._marks.rolls.indexes;
+    this._marks.setRolls(indexes);
+    this._applyMarks();
   }
 
   /** Per session bar, whether it has minute data. */
@@ -462,23 +465,20 @@ export class OvChartController {
 
   /** Highlights the daily bars of a week or month row and publishes which ones they are. */
   setDrillSpan(row: number): void {
-    const span = this._source.spanOfRow(row);
-    if (span === undefined) return;
-    this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
-    this._marks.drill.set(span);
+    this._drill.drill(row);
   }
 
   /** The raw rows of the drilled aggregated row, for the drill lines. */
   get drillSpan(): BarSpan | undefined {
-    return this._marks.drill.span;
+    return this._drill.span;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
   clearDrill(): void {
-    if (this._marks.drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
+    if (this._drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
     this.drillHint.value = null;
     this.selectedRow.value = null;
-    this._marks.drill.set(undefined);
+    this._drill.clear();
   }
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
@@ -506,7 +506,8 @@ export class OvChartController {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return null;
-    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source });
+    const inputs = { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source };
+    return ovFillIndexAt(offset, this._marks.inputs.positions, inputs) ?? null;
   }
 
   // ---- zoom ----
@@ -604,11 +605,11 @@ export class OvChartController {
       source: this._source,
       hoverRow: this._focus.hoverRow,
       volumeKind: s.volumeKind,
-      barNotes: this._marks.barNotes.notes,
+      barNotes: this._marks.inputs.barNotes,
       overlays: s.overlays,
-      signalAtRow: this._marks.signalAtRow,
+      signalAtRow: this._layers.lastPass?.signalAtRow ?? new Map(),
       maLines: s.maLines,
-      subs: this._effectiveSubs(),
+      subs: this._fitting.effectiveSubs(),
       priceDigits: s.priceDigits,
       extraMetric: s.extraMetric,
     };
@@ -633,7 +634,7 @@ export class OvChartController {
   _buildChart(theme: OvTheme): OvChart {
     const chart = this._surface.build(theme);
     this._range.forget();
-    this._watchViewPort(chart);
+    this._range.watch(chart, () => this._onViewPortChanged(chart));
     this._applyVisibility();
     this._applyMarks();
     this._applyChrome();
@@ -653,26 +654,10 @@ export class OvChartController {
 
   /** The height the chart may use; a new fit is applied once, after the current frame. */
   _setViewHeight(height: number): void {
-    if (!Number.isFinite(height) || !(height > 0) || height === this._maxHeight) return;
-    this._maxHeight = height;
-    if (this._chart === undefined) return;
-    if (ovSameFit(this._fit(), this._layout) || this._visibilityPending) return;
-    this._visibilityPending = true;
-    this._frames.request(() => {
-      this._visibilityPending = false;
-      this._applyVisibility();
-    });
+    this._fitting.setHeight(height, this._chart !== undefined);
   }
 
   // ---- refresh steps ----
-
-  private _effectiveSubs(): OvSubIndicator[] {
-    return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
-  }
-
-  private _fit(): OvFit {
-    return ovFit(this._effectiveSubs().length, this._settings.volumeOn && this._source.hasVolume, this._maxHeight);
-  }
 
   private _applyCandleStyle(): void {
     this._surface.candleStyle();
@@ -683,22 +668,21 @@ export class OvChartController {
   }
 
   private _applyChrome(): void {
-    this._surface.chrome(this.positionMarks, this._marks.coach.placements);
+    this._surface.chrome(this._marks.inputs.positions, this._layers.lastPass?.coachPlacements ?? []);
   }
 
-  /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
+  private _applyMarksAndChrome(): void {
+    this._applyMarks();
+    this._applyChrome();
+  }
+
+  private _applyMarksAndBump(): void {
+    this._applyMarks();
+    this._dataBump.bump();
+  }
+
   private _applyVisibility(): void {
-    const fit = this._fit();
-    if (!this._surface.visibility(this._effectiveSubs(), fit)) return;
-    this._layout = fit;
-    this._contentBump.bump();
-    this._chart?.repaint();
-  }
-
-  private _watchViewPort(chart: OvChart): void {
-    const onChange = (): void => this._onViewPortChanged(chart);
-    chart.pointViewport.addListener(onChange);
-    chart.pane("p-price")?.viewport("price").addListener(onChange);
+    this._fitting.show();
   }
 
   /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
@@ -706,8 +690,7 @@ export class OvChartController {
     if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
     // Nine-turn counts, signals and added layers depend on the visible range.
-    const { signals, sessionSignals } = this._marks;
-    const added = this._layers.size > this._marks.inOrder.length;
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.marks.length > 0 || sessionSignals.marks.length > 0 || added) this._applyMarks();
+    const { signals, sessionSignals } = this._marks.inputs;
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.length > 0 || sessionSignals.length > 0 || this._layers.hasUnplaced) this._applyMarks();
   }
 }

@@ -1,9 +1,9 @@
 import { ovLightPalette, OvTheme } from "../../design";
 import { KlineBar } from "../model/kline_bar";
-import { OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { OvPositionMarks } from "../model/position_mark";
 import { FakeFrames } from "../view/testing/recording_context";
 import type { CrossLineMarker } from "../view";
-import type { OvChartLayer, OvLayerHost } from "./chart_layer";
+import { OvMarkLayer, type OvChartLayer, type OvLayerHost } from "./chart_layer";
 import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import { OvChartController } from "./chart_controller";
 import type { OvMarkPass } from "./mark_pass";
@@ -56,6 +56,16 @@ class PriceLineLayer implements OvChartLayer {
   }
 }
 
+/** A layer at the position's place that publishes a fill label height under row 5. */
+class FillHeightLayer extends OvMarkLayer {
+  readonly place = "positions";
+
+  protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
+    pass.addFillHeight(5, true, 12);
+    return [hLine("fills-0", 5, 10, costLineTheme(pass.theme))];
+  }
+}
+
 function setup() {
   const frames = new FakeFrames();
   const ctrl = new OvChartController({ initialBars: bars, frames });
@@ -97,14 +107,14 @@ describe("chart layers", () => {
     expect(layer.calls.length).toBe(before + 1);
   });
 
-  it("paints added layers over the chart's own marks in the order they came, each over what lies under it", () => {
+  it("paints a layer at its place whenever it comes, and layers without one on top in the order they came", () => {
     const { ctrl, ownIds } = setup();
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10, fills: [new OvFillMark(5, 9, true)] }));
     const first = new PriceLineLayer("a", [10.2]);
     const second = new PriceLineLayer("b", [10.4]);
     ctrl.addLayer(first);
+    ctrl.addLayer(new FillHeightLayer());
     ctrl.addLayer(second);
-    expect(ownIds()).toEqual(["pos-cost", "pos-fill-0", "a-0", "b-0"]);
+    expect(ownIds()).toEqual(["fills-0", "a-0", "b-0"]);
     expect(first.fillHeightSeen).toBeGreaterThan(0);
   });
 

@@ -1,4 +1,5 @@
 import type { LabelPlacement, OverlayMarker } from "../view";
+import { OvChartMarkInputStore, type OvChartMarkInputs, type OvMarkInputKey } from "./chart_mark_inputs";
 import { ovMarkMarker, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import type { OvMarkPass } from "./mark_pass";
 
@@ -6,7 +7,30 @@ import type { OvMarkPass } from "./mark_pass";
 export interface OvLayerHost {
   /** Lays every layer out again and repaints; a no-op while no chart is assembled. */
   requestUpdate(): void;
+  /** The marks of one kind the screen handed the chart last; every input change lays the layers out again. */
+  input<K extends OvMarkInputKey>(key: K): OvChartMarkInputs[K];
 }
+
+/**
+ * Where a layer paints among the marks, bottom first, whoever attaches it and whenever: a label
+ * stacks past the labels of the places under it. A layer without a place paints over all of them.
+ */
+export const ovLayerPlaces = [
+  "positionLines",
+  "strategy",
+  "positions",
+  "rolls",
+  "coach",
+  "nineTurn",
+  "sessionSignals",
+  "signals",
+  "drill",
+  "minuteDays",
+] as const;
+
+export type OvLayerPlace = (typeof ovLayerPlaces)[number];
+
+const rankOf = (layer: OvChartLayer): number => (layer.place === undefined ? ovLayerPlaces.length : ovLayerPlaces.indexOf(layer.place));
 
 /**
  * One kind of mark over the candles. The chart knows no mark kind: a layer holds its own inputs,
@@ -14,6 +38,7 @@ export interface OvLayerHost {
  * pass) and hands back plain views; the chart turns them into markers, in the order layers were added.
  */
 export interface OvChartLayer {
+  readonly place?: OvLayerPlace;
   attached(host: OvLayerHost): void;
   detached(): void;
   updateViews(pass: OvMarkPass): void;
@@ -34,16 +59,25 @@ export class OvChartLayers {
   private readonly _layers: OvChartLayer[] = [];
   /** The markers the last `paint` put on its graph. */
   private _markers: ReadonlySet<OverlayMarker> = new Set();
+  private _lastPass: OvMarkPass | undefined;
 
   constructor(private readonly _host: OvLayerHost) {}
 
-  get size(): number {
-    return this._layers.length;
+  /** Whether a layer without a place is attached; what it draws may follow the visible rows. */
+  get hasUnplaced(): boolean {
+    return this._layers.some((layer) => layer.place === undefined);
   }
 
-  /** Attaches `layer` on top of the others; the returned remover detaches it once. */
+  /** The pass the last `paint` ran: what its layers published (coach badges, signals) stays readable. */
+  get lastPass(): OvMarkPass | undefined {
+    return this._lastPass;
+  }
+
+  /** Attaches `layer` on top of the layers of its place and those under it; the returned remover detaches it once. */
   add(layer: OvChartLayer): () => void {
-    this._layers.push(layer);
+    const rank = rankOf(layer);
+    const above = this._layers.findIndex((other) => rankOf(other) > rank);
+    this._layers.splice(above < 0 ? this._layers.length : above, 0, layer);
     layer.attached(this._host);
     return () => {
       const at = this._layers.indexOf(layer);
@@ -72,6 +106,7 @@ export class OvChartLayers {
    */
   paint(graph: { markers: OverlayMarker[] }, pass: OvMarkPass, clampPlacement: LabelPlacement): void {
     const previous = this._markers;
+    this._lastPass = pass;
     const { items, axisItems } = this.update(pass);
     const markers = items.map((item) => ovMarkMarker(item, clampPlacement));
     for (const item of axisItems) {
@@ -118,5 +153,18 @@ export abstract class OvMarkLayer implements OvChartLayer {
     this._host?.requestUpdate();
   }
 
+  /** The chart's input of one kind; none while detached. */
+  protected input<K extends OvMarkInputKey>(key: K): OvChartMarkInputs[K] {
+    return this._host === undefined ? OvChartMarkInputStore.none[key] : this._host.input(key);
+  }
+
   protected abstract layout(pass: OvMarkPass): readonly OvMarkItem[];
+}
+
+/** Adds `layers` through `addLayer`; the returned remover takes them all off again. */
+export function ovAddLayers(host: { addLayer(layer: OvChartLayer): () => void }, layers: readonly OvChartLayer[]): () => void {
+  const removers = layers.map((layer) => host.addLayer(layer));
+  return () => {
+    for (const remove of removers) remove();
+  };
 }

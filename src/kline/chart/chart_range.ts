@@ -76,6 +76,12 @@ export class OvChartRange {
     this._lastPriceRange = undefined;
   }
 
+  /** Calls `onChange` whenever the bar or the price viewport of `chart` changes. */
+  watch(chart: OvChart, onChange: () => void): void {
+    chart.pointViewport.addListener(onChange);
+    chart.pane("p-price")?.viewport("price").addListener(onChange);
+  }
+
   /** Whether the visible rows or the price range (to a hundredth) moved since the last call. */
   moved(chart: OvChart, rows: VisibleRows): boolean {
     const viewport = chart.pane("p-price")?.viewport("price");

@@ -15,6 +15,7 @@ import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/can
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
 import {
+  attachSessionChartLayers,
   indicatorPrefsProvider,
   loadReviewWeekPip,
   newReviewWeekPipController,
@@ -78,7 +79,7 @@ function applyPrefs(chart: OvChartController, prefs: IndicatorPrefs, strategyMar
 
 export interface ReviewChartProps {
   readonly sessionId: string;
-  /** The controller to draw with; the chart makes and disposes one of its own without it. */
+  /** The controller to draw with, without the session's mark layers (the chart attaches them); the chart makes and disposes one of its own without it. */
   readonly controller?: OvChartController;
   /** Frames, timers and canvas contexts of the chart view; tests hand in fakes. */
   readonly viewOptions?: OvCandleChartProps["viewOptions"];
@@ -135,6 +136,8 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     state.pinned = row;
     chart.setHoverRow(row);
   }, [chart]);
+
+  useEffect(() => (chart === null ? undefined : attachSessionChartLayers(chart)), [chart]);
 
   useEffect(() => {
     if (chart === null) return;
@@ -258,7 +261,7 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
 function describeLoad(element: HTMLElement, chart: OvChartController): void {
   element.dataset.bars = String(chart.sessionBars.length);
   element.dataset.tailBars = String(chart.settings.tailBars);
-  element.dataset.fills = chart.positionMarks.fills
+  element.dataset.fills = chart.marks.positions.fills
     .filter((fill) => fill.label !== "标")
     .map((fill) => fill.barIndex)
     .join(",");

@@ -5,6 +5,7 @@ import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../session";
 import { practiceSignalGate } from "../state/practice_signal_gate";
+import { attachSignalChartLayers } from "../state/signal_chart_layers";
 import { readSignalController } from "../state/signal_controller_providers";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
 import { PracticeSignalControls } from "./practice_signal_controls";
@@ -54,6 +55,7 @@ export function ReviewSessionSignals({ chart, view }: ChartAndView) {
   const gate = practiceSignalGate(view);
   const controller = useReviewSignalController(gate !== "hidden");
   const offDaily = useWatch(indicatorPrefsProvider).period !== OvPeriod.day;
+  useEffect(() => attachSignalChartLayers(chart), [chart]);
   return (
     <SessionSignalsBinding
       controller={controller}

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementSize, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
@@ -8,7 +8,7 @@ import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
 import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
 import type { SessionView } from "../../../api/train/session";
-import type { PracticeSignalGate, SignalOverlayController } from "../../signals";
+import { attachSignalChartLayers, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { useTrainingBodySlots } from "./training_body_slots";
 import type { TrainingIntraday } from "./training_intraday";
 import { applyChartSettings, showChartSettingsSheet } from "./widgets/chart_settings_sheet";
@@ -127,6 +127,7 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
   const layout = useOvLayout();
   const slim = useOvWindowSize().width < 400;
   const chart = useWatch(chartControllerProvider);
+  useEffect(() => attachSignalChartLayers(chart), [chart]);
   const prefs = useWatch(indicatorPrefsProvider);
   const slots = useTrainingBodySlots();
   const frame = useRef<HTMLDivElement>(null);

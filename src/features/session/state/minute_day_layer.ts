@@ -1,10 +1,11 @@
-import { OvMarkLayer } from "../chart_layer";
-import { label, type OvMarkItem } from "../chart_marks";
-import { minuteDayDotTheme } from "../mark_theme";
-import { dot, type OvMarkPass } from "../mark_pass";
+import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { label, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { minuteDayDotTheme } from "../../../kline/chart/mark_theme";
+import { dot, type OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /** A dot under each daily bar that has minute data; the flags live in the data source. */
 export class OvMinuteDayLayer extends OvMarkLayer {
+  readonly place = "minuteDays";
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
     if (!source.minuteDotsVisible) return [];
     const items: OvMarkItem[] = [];

@@ -1,43 +1,20 @@
-import type { OvCoachMark } from "../../model/position_mark";
-import { OvPeriod } from "../../model/period";
-import { OvMarkLayer } from "../chart_layer";
-import { label, type OvCoachPlacement, type OvMarkItem } from "../chart_marks";
-import { coachMarkTheme } from "../mark_theme";
-import type { OvMarkPass } from "../mark_pass";
+import { OvPeriod } from "../../../kline/model/period";
+import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { label, type OvCoachPlacement, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { coachMarkTheme } from "../../../kline/chart/mark_theme";
+import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /**
  * Coach badges on daily and one-minute charts; a badge stacks past the fill labels (and the dot)
- * on its side. The placements go on the pass and stay for the extreme labels.
+ * on its side. The placements go on the pass, where the extreme labels find them.
  */
 export class OvCoachLayer extends OvMarkLayer {
-  private _marks: readonly OvCoachMark[] = [];
-  private _placements: readonly OvCoachPlacement[] = [];
-
-  get marks(): readonly OvCoachMark[] {
-    return this._marks;
-  }
-
-  /** Where the last pass put each badge. */
-  get placements(): readonly OvCoachPlacement[] {
-    return this._placements;
-  }
-
-  set(marks: readonly OvCoachMark[]): void {
-    this._marks = Object.freeze([...marks]);
-    this.requestUpdate();
-  }
-
-  /** No marks and no placements. */
-  reset(): void {
-    this._marks = [];
-    this._placements = [];
-  }
+  readonly place = "coach";
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
-    this._placements = this._place(pass);
-    pass.coachPlacements = this._placements;
+    pass.coachPlacements = this._place(pass);
     const items: OvMarkItem[] = [];
-    for (const c of this._placements) {
+    for (const c of pass.coachPlacements) {
       if (c.row >= pass.source.rowCount) continue;
       const coachTheme = coachMarkTheme(pass.theme, pass.scale, { offsetY: c.offsetY });
       items.push(label({ id: c.id, row: c.row, price: c.value, text: c.badge, side: c.below ? "below" : "above", theme: coachTheme, offsetY: c.offsetY, clamped: true }));
@@ -47,9 +24,10 @@ export class OvCoachLayer extends OvMarkLayer {
 
   private _place(pass: OvMarkPass): OvCoachPlacement[] {
     const { source } = pass;
-    if (this._marks.length === 0 || (source.period !== OvPeriod.day && source.period !== OvPeriod.min1)) return [];
+    const marks = this.input("coach");
+    if (marks.length === 0 || (source.period !== OvPeriod.day && source.period !== OvPeriod.min1)) return [];
     const placements: OvCoachPlacement[] = [];
-    this._marks.forEach((mark, i) => {
+    marks.forEach((mark, i) => {
       if (mark.badge === "" || mark.barIndex < 0 || mark.barIndex >= source.barCount) return;
       const row = source.viewRowOfBarIndex(mark.barIndex);
       const bar = source.barAtRow(row);

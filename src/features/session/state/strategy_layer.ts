@@ -1,31 +1,17 @@
-import type { OvStrategyMark } from "../../model/position_mark";
-import { OvMarkLayer } from "../chart_layer";
-import { hLine, label, type OvMarkItem } from "../chart_marks";
-import { strategyLevelLineTheme } from "../mark_theme";
-import type { OvMarkPass } from "../mark_pass";
+import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { hLine, label, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { strategyLevelLineTheme } from "../../../kline/chart/mark_theme";
+import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /** The strategy's price levels, each a line with its name at the last row. */
 export class OvStrategyLayer extends OvMarkLayer {
-  private _marks: readonly OvStrategyMark[] = [];
-
-  get marks(): readonly OvStrategyMark[] {
-    return this._marks;
-  }
-
-  set(marks: readonly OvStrategyMark[]): void {
-    this._marks = Object.freeze([...marks]);
-    this.requestUpdate();
-  }
-
-  reset(): void {
-    this._marks = [];
-  }
+  readonly place = "strategy";
 
   protected layout({ theme, scale, source }: OvMarkPass): readonly OvMarkItem[] {
     const lastRow = source.rowCount - 1;
     if (lastRow < 0) return [];
     const items: OvMarkItem[] = [];
-    this._marks.forEach((mark, i) => {
+    this.input("strategy").forEach((mark, i) => {
       if (!(mark.price > 0)) return;
       const levelTheme = strategyLevelLineTheme(theme, scale);
       items.push(hLine(`strat-${i}`, lastRow, mark.price, levelTheme));

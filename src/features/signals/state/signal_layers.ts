@@ -1,9 +1,9 @@
-import { OvPeriod } from "../../model/period";
-import { OvMarkLayer } from "../chart_layer";
-import { clampedWindow, label, ovDateRowIndex, type OvDateRows, type OvMarkItem } from "../chart_marks";
-import { signalMarkTheme } from "../mark_theme";
-import type { OvMarkPass } from "../mark_pass";
-import { OvSignalMark, OvSignalSide, type OvSessionSignalMark } from "../signal_marks";
+import { OvPeriod } from "../../../kline/model/period";
+import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { clampedWindow, label, ovDateRowIndex, type OvDateRows, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { signalMarkTheme } from "../../../kline/chart/mark_theme";
+import type { OvMarkPass } from "../../../kline/chart/mark_pass";
+import { OvSignalMark, OvSignalSide, type OvSessionSignalMark } from "../../../kline/chart/signal_marks";
 
 const signalRows = 120;
 
@@ -12,36 +12,15 @@ const signalRows = 120;
  * index) sit under the strategy's (by date) and claim the pass when held, so the two never show together.
  */
 abstract class OvSignalRowsLayer<M> extends OvMarkLayer {
-  private _marks: readonly M[] = [];
-  private _atRow: ReadonlyMap<number, OvSignalMark> = new Map();
+  /** What the layer draws, as the chart holds it now. */
+  protected abstract get marks(): readonly M[];
 
-  get marks(): readonly M[] {
-    return this._marks;
-  }
-
-  /** The signal drawn on each row at the last pass, also for rows outside the visible window. */
-  get atRow(): ReadonlyMap<number, OvSignalMark> {
-    return this._atRow;
-  }
-
-  set(marks: readonly M[]): void {
-    this._marks = Object.freeze([...marks]);
-    this.requestUpdate();
-  }
-
-  /** Drops the marks and what the last pass drew of them. */
-  reset(): void {
-    this._marks = [];
-    this._atRow = new Map();
-  }
-
+  /** The rows drawn go on the pass (also rows outside the visible window), for the readout. */
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
-    this._atRow = new Map();
-    if (this._marks.length === 0 || pass.signalsClaimed || pass.source.period !== OvPeriod.day) return [];
+    if (this.marks.length === 0 || pass.signalsClaimed || pass.source.period !== OvPeriod.day) return [];
     pass.signalsClaimed = true;
     const collected = this.collect(pass);
     if (collected.size === 0) return [];
-    this._atRow = collected;
     pass.signalAtRow = collected;
     return signalItems(pass, collected);
   }
@@ -51,6 +30,12 @@ abstract class OvSignalRowsLayer<M> extends OvMarkLayer {
 
 /** The running session's signals, by session bar index. */
 export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark> {
+  readonly place = "sessionSignals";
+
+  protected get marks(): readonly OvSessionSignalMark[] {
+    return this.input("sessionSignals");
+  }
+
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {
     const collected = new Map<number, OvSignalMark>();
     for (const mark of this.marks) {
@@ -64,16 +49,12 @@ export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark>
 
 /** A strategy's signals, by bar date; the first signal of a date wins. */
 export class OvSignalLayer extends OvSignalRowsLayer<OvSignalMark> {
+  readonly place = "signals";
   /** The date-row map of the last pass, reused while its key holds. */
   private _dateRows: OvDateRows | undefined;
 
-  get dateRows(): OvDateRows | undefined {
-    return this._dateRows;
-  }
-
-  override reset(): void {
-    super.reset();
-    this._dateRows = undefined;
+  protected get marks(): readonly OvSignalMark[] {
+    return this.input("signals");
   }
 
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {

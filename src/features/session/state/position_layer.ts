@@ -1,0 +1,70 @@
+import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../../../kline/chart/mark_theme";
+import { ovBlockSize, type OvMarkPass } from "../../../kline/chart/mark_pass";
+
+const priced = (price: number | null): price is number => price !== null && price > 0;
+
+/** The cost, take-profit and stop-loss lines; drawn under the strategy levels. */
+export class OvPositionLineLayer extends OvMarkLayer {
+  readonly place = "positionLines";
+
+  protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
+    const position = this.input("positions");
+    const lastRow = source.rowCount - 1;
+    if (lastRow < 0) return [];
+    const p = theme.palette;
+    const items: OvMarkItem[] = [];
+    if (priced(position.costPrice)) items.push(hLine("pos-cost", lastRow, position.costPrice, costLineTheme(theme)));
+    if (priced(position.takeProfit)) items.push(hLine("pos-tp", lastRow, position.takeProfit, dashedLine(theme, p.up, 0.8, [2, 3])));
+    if (priced(position.stopLoss)) items.push(hLine("pos-sl", lastRow, position.stopLoss, dashedLine(theme, p.down, 0.8, [2, 3])));
+    return items;
+  }
+}
+
+/**
+ * The position: entry lines, waves and fill labels; its price lines are a layer of their own
+ * (`OvPositionLineLayer`). Fill label heights go on the pass for the labels stacked above them.
+ */
+export class OvPositionLayer extends OvMarkLayer {
+  readonly place = "positions";
+
+  protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
+    const { theme, scale, source, measurer } = pass;
+    const position = this.input("positions");
+    const rowCount = source.rowCount;
+    const p = theme.palette;
+    const items: OvMarkItem[] = [];
+    const rowOf = (barIndex: number): number => source.viewRowOfBarIndex(barIndex);
+    const inRows = (row: number): boolean => row >= 0 && row < rowCount;
+
+    if (rowCount >= 1) {
+      position.entries.forEach((mark, j) => {
+        if (!priced(mark.price)) return;
+        const entryTheme = entryLineTheme(theme, scale);
+        items.push(hLine(`entry-${j}`, rowCount - 1, mark.price, entryTheme));
+        items.push(label({ id: `entry-${j}-t`, row: rowCount - 1, price: mark.price, text: mark.label, side: "center", theme: entryTheme }));
+      });
+    }
+
+    position.waves.forEach((wave, k) => {
+      const color = wave.changePct >= 0 ? p.up : p.down;
+      const start = rowOf(wave.fromIndex);
+      [start, rowOf(wave.toIndex)].forEach((row, l) => {
+        if (inRows(row)) items.push(vLine(`pos-wave-${k}-${l}`, row, dashedLine(theme, color, 0.45, [4, 4])));
+      });
+      if (inRows(start) && wave.labelPrice > 0) {
+        const side = wave.changePct >= 0 ? "below" : "above";
+        items.push(label({ id: `pos-wave-${k}-t`, row: start, price: wave.labelPrice, text: waveText(wave.changePct), side, theme: waveLabelTheme(theme, color, scale) }));
+      }
+    });
+
+    position.fills.forEach((fill, k) => {
+      const row = rowOf(fill.barIndex);
+      const fillTheme = fillMarkTheme(theme, fill.forced, fill.isBuy, scale);
+      pass.addFillHeight(row, fill.isBuy, ovBlockSize(fillText(fill), fillTheme, measurer).height);
+      items.push(label({ id: `pos-fill-${k}`, row, price: fill.price, text: fillText(fill), side: fill.isBuy ? "below" : "above", theme: fillTheme }));
+    });
+    return items;
+  }
+}

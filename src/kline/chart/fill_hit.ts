@@ -1,0 +1,38 @@
+import type { OvTheme } from "../../design";
+import type { OvPositionMarks } from "../model/position_mark";
+import { labelBlockSize, type Chart, type Point, type Rect, type TextMeasurer } from "../view";
+import { fillText } from "./chart_marks";
+import { fillMarkTheme } from "./mark_theme";
+import { ovFillHitRect, ovNearestHit } from "./pointer_queries";
+import type { RevealDataSource } from "./reveal_data_source";
+
+/** What finding a fill label under the pointer reads. */
+export interface OvFillHitInputs {
+  readonly chart: Chart;
+  readonly theme: OvTheme;
+  readonly scale: number;
+  readonly measurer: TextMeasurer;
+  readonly source: Pick<RevealDataSource, "viewRowOfBarIndex" | "rowCount">;
+}
+
+/** The fill whose label is under the pointer; the nearest label centre wins. */
+export function ovFillIndexAt(offset: Point, marks: OvPositionMarks, inputs: OvFillHitInputs): number | undefined {
+  return ovNearestHit(marks.fills.map((_, i) => fillLabelRect(i, marks, inputs)), offset);
+}
+
+function fillLabelRect(index: number, marks: OvPositionMarks, { chart, theme, scale, measurer, source }: OvFillHitInputs): Rect | undefined {
+  const fill = marks.fills[index];
+  const price = chart.pane("p-price");
+  const plot = price?.layout?.plotArea;
+  const values = price?.viewport("price");
+  if (fill === undefined || plot === undefined || values === undefined) return undefined;
+  if (!chart.pointViewport.isValid || !values.isValid) return undefined;
+  const row = source.viewRowOfBarIndex(fill.barIndex);
+  if (row < 0 || row >= source.rowCount) return undefined;
+  const style = fillMarkTheme(theme, fill.forced, fill.isBuy, scale).label;
+  if (style === undefined) return undefined;
+  const block = labelBlockSize(fillText(fill), style, measurer);
+  const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
+  const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
+  return ovFillHitRect({ x, y }, block);
+}
