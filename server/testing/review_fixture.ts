@@ -15,7 +15,7 @@ export class FixtureMarket extends DemoMarket {
 
   constructor(closes: readonly number[]) {
     super();
-    this.#stocks = ["600000.SH", "600036.SH"].map((code) => findInstrument(code) as Instrument);
+    this.#stocks = ["605097.SH", "601138.SH"].map((code) => findInstrument(code) as Instrument);
     const dates = this.tradingDates();
     let prev = closes[0];
     this.#bars = closes.map((close, k) => {

@@ -44,13 +44,27 @@ export function statusDocument(market: DemoMarket, nowMs: number, opened: boolea
 
 /** Why an instrument cannot be traded on the trader desk, or null when it can. */
 export function untradableReason(instrument: Instrument): string | null {
-  return instrument.kind === "stock" ? null : "期货请到期货账户交易";
+  switch (instrument.kind) {
+    case "stock":
+      return instrument.board === "bse" ? "北交所的交易还没有开放" : null;
+    case "etf":
+      return null;
+    case "index":
+      return "指数不能交易";
+    case "future":
+      return "期货请到期货账户交易";
+  }
+}
+
+/** The kind a search hit names: "stock", "etf", "index" or "futures". */
+function searchKindOf(instrument: Instrument): string {
+  return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 
 export function quoteDocument(market: DemoMarket, instrument: Instrument, boardOpened: (board: BoardKey) => boolean): Record<string, unknown> {
   const bar = latestBar(market, instrument.code);
   const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
-  const board = boardKeyOf(instrument);
+  const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
   const blocked = untradableReason(instrument);
   return {
     ts_code: instrument.code,
@@ -62,9 +76,9 @@ export function quoteDocument(market: DemoMarket, instrument: Instrument, boardO
     down_limit: bar?.limitDown ?? null,
     bar_time: bar === null ? null : closeTimeOf(bar.date),
     bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
-    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
+    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: instrument.board === "bse" ? "board_unavailable" : "not_stock", reason: blocked },
     board,
-    board_opened: board === null ? null : boardOpened(board),
+    board_opened: board === null ? null : board === "bj" ? false : boardOpened(board),
   };
 }
 
@@ -74,7 +88,7 @@ export function searchItems(market: DemoMarket, query: string): Record<string, u
   if (q === "") return [];
   return market.instruments
     .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q))
-    .map((i) => ({ ts_code: i.code, kind: i.kind === "stock" ? "stock" : "futures", name: i.name, tradable: untradableReason(i) === null }));
+    .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
 }
 
 export interface TradeFees {
