@@ -56,11 +56,27 @@ function evictOldest<K, V>(cache: Map<K, V>, size: number): void {
   }
 }
 
+/** What every endpoint family reads of a market: the listing, daily and minute bars, company data. */
+export interface MarketData {
+  readonly seed: number;
+  readonly firstDay: string;
+  readonly lastDay: string;
+  readonly instruments: readonly Instrument[];
+  instrument(code: string): Instrument | undefined;
+  tradingDates(): readonly string[];
+  dailyBars(code: string): readonly DailyBar[] | null;
+  dailyIndexOf(code: string, date: string): number;
+  minuteBars(code: string, date: string): readonly MinuteBar[] | null;
+  company(code: string): CompanyProfile | undefined;
+  annualReports(code: string): readonly FinancialPeriod[] | null;
+  constituents(indexCode: string): readonly Instrument[];
+}
+
 /**
  * The demo market: a fixed catalogue and seeded bars, made on first use and kept in a bounded
  * cache (indices, computed from their constituents, are kept whole).
  */
-export class DemoMarket {
+export class DemoMarket implements MarketData {
   readonly seed: number;
   readonly firstDay: string;
   readonly lastDay: string;

@@ -7,7 +7,7 @@ import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -125,7 +125,7 @@ describe("return ranking", () => {
   it("lists a user once three sells are settled, with the return on the given cash", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at("2025-12-30");
@@ -154,7 +154,7 @@ describe("a restart", () => {
     const dir = mkdtempSync(path.join(tmpdir(), "ov-account-"));
     try {
       const boot = () => {
-        const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1) });
+        const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1), marketShiftMs: kTestMarketShiftMs });
         return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
       };
       const first = boot();

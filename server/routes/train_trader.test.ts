@@ -3,7 +3,7 @@ import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -106,7 +106,7 @@ function deskEstimate(isBuy: boolean, qty: number, reference: number): { readonl
 async function twoDays(first: string, next: string) {
   const store = Store.inMemory();
   const at = (lastDay: string) => {
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
     return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
   };
   const [one, two] = [at(first), at(next)];
@@ -241,7 +241,7 @@ describe("market orders", () => {
   it("refuses selling today's shares and sells them on the next trading day", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at("2025-12-30");

@@ -54,7 +54,7 @@ const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "none"], { error
 
 /** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
 export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
-  const { market } = world;
+  const market = world.traderMarket;
   const access = world.state(kTraderAccess);
   const trader = (request: Request) => access.requireTrader(request);
 

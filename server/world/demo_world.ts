@@ -1,5 +1,7 @@
 import { JwtCodec } from "../auth/jwt.js";
 import type { SecretKey } from "../auth/secret_key.js";
+import { ClockedMarket } from "../market/clocked_market.js";
+import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import type { Store } from "../store/database.js";
 
@@ -22,8 +24,10 @@ export interface DemoWorldOptions {
   readonly store: Store;
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   readonly nowMs?: () => number;
-  /** By default the demo market up to the clock's date (`demoLastDayAt`). */
+  /** By default the demo market up to the trading clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
+  /** How far the trading clock runs ahead of `nowMs` (negative: behind); 0 by default. */
+  readonly marketShiftMs?: number;
 }
 
 /**
@@ -32,6 +36,10 @@ export interface DemoWorldOptions {
  */
 export class DemoWorld {
   readonly market: DemoMarket;
+  /** The trading clock every trader endpoint reads. */
+  readonly marketClock: MarketClock;
+  /** The market as the trading clock reveals it: what the trader side shows and trades on. */
+  readonly traderMarket: ClockedMarket;
   readonly tokens: JwtCodec;
   readonly store: Store;
   readonly nowMs: () => number;
@@ -41,7 +49,9 @@ export class DemoWorld {
   constructor(options: DemoWorldOptions) {
     this.nowMs = options.nowMs ?? Date.now;
     this.store = options.store;
-    this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
+    this.marketClock = new MarketClock(this.nowMs, options.marketShiftMs ?? 0);
+    this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.marketClock.now()) });
+    this.traderMarket = new ClockedMarket(this.market, this.marketClock);
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }
