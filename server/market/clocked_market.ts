@@ -1,5 +1,6 @@
 import type { CompanyProfile } from "./catalogue.js";
 import type { FinancialPeriod } from "./company_data.js";
+import type { FuturesRoll } from "./futures_contracts.js";
 import type { Instrument } from "./instrument.js";
 import type { MarketClock } from "./market_clock.js";
 import type { DemoMarket, MarketData } from "./market.js";
@@ -95,6 +96,11 @@ export class ClockedMarket implements MarketData {
 
   constituents(indexCode: string): readonly Instrument[] {
     return this.#market.constituents(indexCode);
+  }
+
+  futuresRolls(code: string): readonly FuturesRoll[] {
+    const last = this.lastDay;
+    return this.#market.futuresRolls(code).filter((r) => r.date <= last);
   }
 
   /** The series' last day and the clock's minute, while that day's trading is under way. */

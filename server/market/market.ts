@@ -1,6 +1,7 @@
 import { companyProfile, findInstrument, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { generateDailyBars } from "./daily_generator.js";
+import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { computeIndexBars, type Constituent } from "./index_series.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
@@ -11,6 +12,7 @@ import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingD
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
 export { currentCode, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
+export type { FuturesRoll } from "./futures_contracts.js";
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
 export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
 export { toWireBars } from "./market_bar.js";
@@ -70,6 +72,8 @@ export interface MarketData {
   company(code: string): CompanyProfile | undefined;
   annualReports(code: string): readonly FinancialPeriod[] | null;
   constituents(indexCode: string): readonly Instrument[];
+  /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
+  futuresRolls(code: string): readonly FuturesRoll[];
 }
 
 /**
@@ -85,6 +89,7 @@ export class DemoMarket implements MarketData {
   private readonly daily = new Map<string, DailySeries>();
   private readonly minutes = new Map<string, readonly MinuteBar[]>();
   private readonly indices = new Map<string, DailySeries>();
+  private readonly rolls = new Map<string, readonly FuturesRoll[]>();
 
   constructor(options: DemoMarketOptions = {}) {
     this.seed = options.seed ?? kDemoSeed;
@@ -152,6 +157,20 @@ export class DemoMarket implements MarketData {
   constituents(indexCode: string): readonly Instrument[] {
     const spec = kIndexSpecs.find((s) => s.code === indexCode);
     return spec === undefined ? [] : constituentsOf(spec);
+  }
+
+  futuresRolls(code: string): readonly FuturesRoll[] {
+    const cached = this.rolls.get(code);
+    if (cached !== undefined) return cached;
+    const rolls = Object.freeze(this.instrument(code)?.kind === "future" ? futuresRolls(code, this.calendar.days, this.calendar.dates) : []);
+    this.rolls.set(code, rolls);
+    return rolls;
+  }
+
+  /** The contract a main-continuous futures code follows on a trading date ("RB2605"); null for other codes. */
+  mainContract(code: string, date: string): string | null {
+    const day = parseDay(date);
+    return day === null || this.instrument(code)?.kind !== "future" ? null : mainContractOn(code, day);
   }
 
   private series(code: string): DailySeries | undefined {

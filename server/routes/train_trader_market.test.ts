@@ -58,7 +58,8 @@ describe("market overview", () => {
 
   it("serves futures history with open interest and never for a stock code", async () => {
     const futures = await data("/api/train/trader/futures/history?code=RB0&period=week&limit=5");
-    expect(futures).toMatchObject({ code: "RB0", adj: "none", rolls: [] });
+    expect(futures).toMatchObject({ code: "RB0", adj: "none" });
+    expect((futures.rolls as Json[]).at(-1)).toEqual({ date: "2025-12-01", from: "RB2601", to: "RB2605" });
     expect((futures.bars as Json[])[0].oi).toEqual(expect.any(Number));
     expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
     expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);

@@ -93,7 +93,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
-    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: [] }));
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: market.futuresRolls(q.code) }));
   });
 
   app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
