@@ -5,6 +5,7 @@ import type { Instrument } from "./instrument.js";
 import type { MarketClock } from "./market_clock.js";
 import type { DemoMarket, MarketData } from "./market.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
+import { clockText } from "./shanghai_time.js";
 
 /** Minute of the day a minute bar closes at ("YYYY-MM-DD HH:mm"). */
 function labelMinute(bar: MinuteBar): number {
@@ -44,6 +45,13 @@ export class ClockedMarket implements MarketData {
     if (live === null || live.minute >= kStockFirstBar) return this.#market.lastDay;
     const dates = this.#market.tradingDates();
     return dates.length > 1 ? dates[dates.length - 2] : this.#market.lastDay;
+  }
+
+  /** The latest finished minute while the last day trades, else that day's close. */
+  get asOf(): string {
+    const live = this.#live();
+    if (live === null || live.minute < kStockFirstBar) return `${this.lastDay}T15:00:00+08:00`;
+    return `${live.date}T${clockText(live.minute)}:00+08:00`;
   }
 
   get instruments(): readonly Instrument[] {

@@ -63,6 +63,8 @@ export interface MarketData {
   readonly seed: number;
   readonly firstDay: string;
   readonly lastDay: string;
+  /** When the newest data was made, Shanghai time ("2025-12-31T15:00:00+08:00"). */
+  readonly asOf: string;
   readonly instruments: readonly Instrument[];
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
@@ -100,6 +102,11 @@ export class DemoMarket implements MarketData {
     if (first === null || last === null || last < first) throw new RangeError("invalid demo market range");
     this.calendar = tradingDaysOf(tradingDaysBetween(first, last));
     this.positionOf = new Map(this.calendar.dates.map((d, k) => [d, k]));
+  }
+
+  /** A series without a clock ends at its last day's close. */
+  get asOf(): string {
+    return `${this.lastDay}T15:00:00+08:00`;
   }
 
   get instruments(): readonly Instrument[] {

@@ -35,6 +35,14 @@ describe("the trader side on the trading clock", () => {
     if (!canTrade) expect(order.body).toMatchObject({ detail: { reason: code } });
   });
 
+  it.each([
+    ["10:30", { asof: "2024-03-15T10:30:00+08:00", trade_date: "2024-03-15", live: true }],
+    ["09:20", { asof: "2024-03-14T15:00:00+08:00", trade_date: "2024-03-14", live: false }],
+  ])("dates the market data at %s by the latest finished minute", async (clock, meta) => {
+    const quotes = (await (await deskAt(clock))("GET", "/api/train/trader/quotes?codes=605097.SH")).body.data as Json;
+    expect(quotes).toMatchObject(meta);
+  });
+
   it("quotes the last finished minute: the 14:00 bar only from 14:00", async () => {
     const times = async (clock: string) => {
       const quote = (await (await deskAt(clock))("GET", "/api/train/trader/quote?ts_code=605097.SH")).body.data as Json;

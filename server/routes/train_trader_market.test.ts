@@ -36,11 +36,12 @@ describe("market overview", () => {
     expect((await data("/api/train/trader/quotes?codes=")).items).toEqual([]);
   });
 
-  it("answers indices it has no series for as unavailable", async () => {
-    expect((await data("/api/train/trader/indices?codes=000001.SH,399001.SZ")).items).toEqual([
-      { code: "000001.SH", status: "unavailable", reason: "演示行情没有指数" },
-      { code: "399001.SZ", status: "unavailable", reason: "演示行情没有指数" },
-    ]);
+  it("answers the indices it computes with the latest day and its minutes, the others as unavailable", async () => {
+    const [sh, csi500] = (await data("/api/train/trader/indices?codes=000001.SH,000905.SH")).items as Json[];
+    const day = server.world.market.dailyBars("000001.SH")!.at(-1)!;
+    expect(sh).toMatchObject({ code: "000001.SH", status: "ok", last: day.close, pre_close: day.prevClose, bar_time: "2025-12-31T15:00:00+08:00" });
+    expect((sh.bars as Json[]).at(-1)).toMatchObject({ t: "2025-12-31T15:00:00+08:00", c: day.close });
+    expect(csi500).toEqual({ code: "000905.SH", status: "unavailable", reason: "演示行情没有这个指数" });
   });
 
   it("folds daily bars into the asked period, oldest first, up to the limit", async () => {

@@ -1,14 +1,16 @@
 import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
-import { closeTimeOf, latestBar } from "./trader_market.js";
+import { closeTimeOf, latestBar, minuteTime } from "./trader_market.js";
 
 export type HistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
-/** The timing envelope of every market payload: end-of-day data of the latest demo day. */
+/** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
 export function marketMeta(market: MarketData): Record<string, unknown> {
-  return { asof: closeTimeOf(market.lastDay), trade_date: market.lastDay, live: false, delay_note: "演示行情，只有收盘数据" };
+  const asof = market.asOf;
+  const live = asof !== closeTimeOf(market.lastDay);
+  return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
 }
 
 function stocks(market: MarketData): readonly Instrument[] {
@@ -31,9 +33,20 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
   return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
 }
 
-/** The demo market has no index series: each asked-for index is answered as unavailable. */
+/** The latest day of each asked-for index with its minutes so far; an index the demo market lacks is unavailable. */
 export function indicesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
-  return { ...marketMeta(market), items: codes.map((code) => ({ code, status: "unavailable", reason: "演示行情没有指数" })) };
+  const items = codes.map((code) => {
+    const instrument = market.instrument(code);
+    const bar = instrument?.kind === "index" ? latestBar(market, code) : null;
+    if (instrument === undefined || bar === null) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
+    const minutes = market.minuteBars(code, bar.date) ?? [];
+    return {
+      code, status: "ok", name: instrument.name, pre_close: bar.prevClose, last: bar.close, chg: r2(bar.close - bar.prevClose), pct: pctOf(bar),
+      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minutes.length === 0 ? closeTimeOf(bar.date) : minuteTime(minutes[minutes.length - 1].date),
+      bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, a: m.amount })),
+    };
+  });
+  return { ...marketMeta(market), items };
 }
 
 function bucketKey(bar: DailyBar, period: HistoryPeriod, previous: string | null): string {

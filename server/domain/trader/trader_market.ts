@@ -20,7 +20,7 @@ export function closeTimeOf(date: string): string {
 }
 
 /** Beijing wall-clock text of a minute bar ("YYYY-MM-DD HH:mm") as an ISO time with its zone. */
-function minuteTime(date: string): string {
+export function minuteTime(date: string): string {
   return `${date.replace(" ", "T")}:00+08:00`;
 }
 
@@ -78,7 +78,7 @@ export function statusDocument(market: MarketData, reading: ClockReading, opened
     next_open: reading.nextOpenMs === null ? null : new Date(reading.nextOpenMs).toISOString(),
     server_time: new Date(reading.epochMs).toISOString(),
     session_text: "交易时间 09:30–11:30、13:00–15:00（演示行情）",
-    feed_asof: barTimeOf(market.lastDay, reading),
+    feed_asof: market.asOf,
     opened,
   };
 }
