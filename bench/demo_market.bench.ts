@@ -5,17 +5,19 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import v8 from "node:v8";
+import vm from "node:vm";
 import { breadthDocument } from "../server/domain/trader/market_overview";
 import { DemoMarket, kIndexSpecs } from "../server/market/market";
 
 // What the demo market costs: `npm run serve` on a new data folder until its first reply (the
 // market is made lazily, so start-up must not pay for it), a year of daily bars for every stock,
-// and the heap after every board has been listed (the bar cache is bounded).
+// and the memory kept after every board has been listed (series stay packed; a few are kept as bars).
 
 /** The first reply of a fresh server must come within this. */
 const kFirstReplyBoundMs = 4000;
-/** Heap growth allowed after listing every board and index over the whole series. */
-const kListedHeapBoundMb = 160;
+/** Heap kept after listing every board and index over the whole series. */
+const kListedHeapBoundMb = 80;
 
 const kRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -63,14 +65,30 @@ function yearOfBarsMs(): { readonly ms: number; readonly stocks: number } {
   return { ms: performance.now() - start, stocks: stocks.length };
 }
 
-function listedHeapMb(): { readonly ms: number; readonly mb: number } {
-  const before = process.memoryUsage().heapUsed;
+v8.setFlagsFromString("--expose-gc");
+const collect = vm.runInNewContext("gc") as () => void;
+
+/** Heap and typed-array memory kept after a full collection, in bytes. */
+function retainedHeap(): number {
+  collect();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+function listedHeapMb(): { readonly coldMs: number; readonly warmMs: number; readonly mb: number } {
+  const before = retainedHeap();
   const market = new DemoMarket();
-  const start = performance.now();
+  let start = performance.now();
   breadthDocument(market);
   for (const spec of kIndexSpecs) market.dailyBars(spec.code);
-  const ms = performance.now() - start;
-  return { ms, mb: (process.memoryUsage().heapUsed - before) / 1e6 };
+  const coldMs = performance.now() - start;
+  start = performance.now();
+  breadthDocument(market);
+  const warmMs = performance.now() - start;
+  const mb = (retainedHeap() - before) / 1e6;
+  // Keeps the market alive through the measurement.
+  if (market.instruments.length === 0) throw new Error("empty market");
+  return { coldMs, warmMs, mb };
 }
 
 export async function run(): Promise<void> {
@@ -80,5 +98,5 @@ export async function run(): Promise<void> {
   const year = yearOfBarsMs();
   console.info(`a year of daily bars for ${year.stocks} stocks: ${year.ms.toFixed(0)} ms (${(year.ms / year.stocks).toFixed(2)} ms a stock)`);
   const listed = listedHeapMb();
-  console.info(`every board and index listed over the whole series: ${listed.ms.toFixed(0)} ms, heap +${listed.mb.toFixed(0)} MB (bound ${kListedHeapBoundMb} MB)${listed.mb > kListedHeapBoundMb ? "  OVER" : ""}`);
+  console.info(`every board and index listed over the whole series: ${listed.coldMs.toFixed(0)} ms cold, ${listed.warmMs.toFixed(0)} ms again; heap kept +${listed.mb.toFixed(0)} MB (bound ${kListedHeapBoundMb} MB)${listed.mb > kListedHeapBoundMb ? "  OVER" : ""}`);
 }

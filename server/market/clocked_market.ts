@@ -81,6 +81,15 @@ export class ClockedMarket implements MarketData {
     return bars;
   }
 
+  latestBar(code: string): DailyBar | null {
+    const live = this.#live();
+    if (live === null) return this.#market.latestBar(code);
+    const day = this.#market.latestBar(code);
+    if (day === null) return null;
+    const revealed = this.#revealedMinutes(code, live.minute) ?? [];
+    return revealed.length === 0 ? this.#market.barAt(code, this.#market.tradingDates().length - 2) : partialBar(day, revealed);
+  }
+
   dailyIndexOf(code: string, date: string): number {
     const k = this.#market.dailyIndexOf(code, date);
     const bars = this.dailyBars(code);

@@ -3,7 +3,9 @@ import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 import { kDemoLastDay, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
-import { isTradingDay, parseDay } from "./trading_calendar.js";
+import { seriesProfile } from "./catalogue.js";
+import { generateDailyBars } from "./daily_generator.js";
+import { isTradingDay, parseDay, tradingDaysBetween, tradingDaysOf } from "./trading_calendar.js";
 
 const market = new DemoMarket();
 const codes = market.instruments.filter((i) => i.kind !== "index").map((i) => i.code);
@@ -201,5 +203,16 @@ describe("the market's last day", () => {
     expect(bars.slice(0, market.dailyBars("603619.SH")!.length)).toEqual(market.dailyBars("603619.SH"));
     expect(world.market.tradingDates()).not.toContain("2026-10-07");
     expect(world.market.minuteBars("603619.SH", "2026-12-21")).toHaveLength(240);
+  });
+});
+
+describe("packed series", () => {
+  it.each(["603619.SH", "688719.SH", "510390.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
+    const fresh = new DemoMarket({ lastDay: "2020-12-31" });
+    const inst = instrument(code);
+    const drawn = generateDailyBars(inst, seriesProfile(code)!, fresh.seed, tradingDaysOf(tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!)));
+    expect(fresh.latestBar(code)).toEqual(drawn.at(-1));
+    expect(fresh.barAt(code, 100)).toEqual(drawn[100]);
+    expect(fresh.dailyBars(code)).toEqual(drawn);
   });
 });

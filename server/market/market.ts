@@ -3,6 +3,7 @@ import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { generateDailyBars } from "./daily_generator.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { computeIndexBars, type Constituent } from "./index_series.js";
+import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -35,8 +36,8 @@ export function demoLastDayAt(epochMs: number): string {
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const kMinuteCacheDays = 64;
-/** Daily series kept in memory (indices aside); the least recently used is made again on demand. */
-const kDailyCacheSeries = 160;
+/** Daily series kept as bar objects (indices aside); the others are unpacked again on demand. */
+const kDailyCacheSeries = 64;
 
 export interface DemoMarketOptions {
   readonly seed?: number;
@@ -69,6 +70,8 @@ export interface MarketData {
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
   dailyBars(code: string): readonly DailyBar[] | null;
+  /** The newest daily bar, without making the whole series into objects; null for an unknown code. */
+  latestBar(code: string): DailyBar | null;
   dailyIndexOf(code: string, date: string): number;
   minuteBars(code: string, date: string): readonly MinuteBar[] | null;
   company(code: string): CompanyProfile | undefined;
@@ -91,6 +94,7 @@ export class DemoMarket implements MarketData {
   private readonly daily = new Map<string, DailySeries>();
   private readonly minutes = new Map<string, readonly MinuteBar[]>();
   private readonly indices = new Map<string, DailySeries>();
+  private readonly packedSeries = new Map<string, PackedSeries>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
 
   constructor(options: DemoMarketOptions = {}) {
@@ -125,6 +129,21 @@ export class DemoMarket implements MarketData {
   /** Every daily bar of an instrument, oldest first; null for an unknown code. */
   dailyBars(code: string): readonly DailyBar[] | null {
     return this.series(code)?.bars ?? null;
+  }
+
+  latestBar(code: string): DailyBar | null {
+    return this.barAt(code, this.calendar.days.length - 1);
+  }
+
+  /** Daily bar `k` of an instrument (0 the first day); null for an unknown code or a position outside the series. */
+  barAt(code: string, k: number): DailyBar | null {
+    if (k < 0 || k >= this.calendar.days.length) return null;
+    const cached = this.daily.get(code) ?? this.indices.get(code);
+    if (cached !== undefined) return cached.bars[k];
+    const instrument = findInstrument(code);
+    if (instrument === undefined) return null;
+    if (instrument.kind === "index") return this.series(code)?.bars[k] ?? null;
+    return unpackBar(this.packed(instrument), this.calendar, k);
   }
 
   /** Position of a trading date in the daily series, or -1 when the series has no such day. */
@@ -196,18 +215,27 @@ export class DemoMarket implements MarketData {
     }
     const profile = seriesProfile(code);
     if (profile === undefined) return undefined;
-    const series = seriesOf(generateDailyBars(instrument, profile, this.seed, this.calendar));
+    const series = seriesOf(unpackSeries(this.packed(instrument), this.calendar));
     evictOldest(this.daily, kDailyCacheSeries);
     this.daily.set(code, series);
     return series;
   }
 
+  /** The packed series of a generated instrument, drawn once and kept for the market's life. */
+  private packed(instrument: Instrument): PackedSeries {
+    const cached = this.packedSeries.get(instrument.code);
+    if (cached !== undefined) return cached;
+    const profile = seriesProfile(instrument.code);
+    if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
+    const packed = packSeries(instrument, generateDailyBars(instrument, profile, this.seed, this.calendar));
+    this.packedSeries.set(instrument.code, packed);
+    return packed;
+  }
+
   /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
-      const profile = seriesProfile(stock.code);
-      if (profile === undefined) continue;
-      const bars = this.daily.get(stock.code)?.bars ?? generateDailyBars(stock, profile, this.seed, this.calendar);
+      const bars = this.daily.get(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
       yield { bars, floatShares: companyProfile(stock.code)?.floatShares ?? 0 };
     }
   }

@@ -49,6 +49,7 @@ describe("the market as the clock reveals it", () => {
     expect(day.volume).toBe(minutes.reduce((s, m) => s + m.volume, 0));
     expect(day.volume).toBeLessThan(full.volume);
     expect(view.lastDay).toBe("2024-03-15");
+    expect(view.latestBar(code)).toEqual(day);
   });
 
   it.each([
@@ -58,6 +59,7 @@ describe("the market as the clock reveals it", () => {
   ])("at %s has %s as its latest day", (text, last) => {
     const view = clocked(text);
     expect(view.lastDay).toBe(last);
+    for (const c of [code, "000001.SH", "RB0"]) expect(view.latestBar(c)).toEqual(view.dailyBars(c)!.at(-1));
     expect(view.dailyBars(code)!.at(-1)!.date).toBe(last);
     expect(view.tradingDates().at(-1)).toBe(last);
   });

@@ -26,8 +26,7 @@ export function minuteTime(date: string): string {
 
 /** The day the simulated market trades on: the latest demo bar of the instrument. */
 export function latestBar(market: MarketData, code: string): DailyBar | null {
-  const bars = market.dailyBars(code);
-  return bars === null || bars.length === 0 ? null : bars[bars.length - 1];
+  return market.latestBar(code);
 }
 
 /** The status code the client reads of each phase, and the line it shows while trading is shut. */
