@@ -88,6 +88,10 @@ describe("status, quote and search", () => {
     const kinds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.kind, i.tradable]);
     expect(await kinds("000001.SH")).toEqual([["index", false]]);
     expect(await kinds("510390")).toEqual([["etf", true]]);
+    const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
+    expect(await kinds(bj.code)).toEqual([["stock", false]]);
+    const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${bj.code}`));
+    expect(quote).toMatchObject({ board: "bj", board_opened: false, tradable: { ok: false, code: "board_unavailable" } });
     expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
   });
 });
