@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../server/testing/review_fixture";
 import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
-import { OvScoring, SessionReview } from "../src/features/review";
+import { OvScoring, SessionReview } from "../src/api/train/review";
 
 /** The review reply decoded as the client decodes it, read by the client's parser. */
 async function clientReview(server: TestServer, moves: readonly FixtureMove[]): Promise<SessionReview> {

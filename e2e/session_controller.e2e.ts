@@ -1,17 +1,10 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sessionsRevisionProvider } from "../src/core/auth";
-import {
-  activePointerProvider,
-  chartControllerProvider,
-  pendingEntry,
-  sessionControllerProvider,
-  TrainFilters,
-  weekPipControllerProvider,
-  type SessionView,
-} from "../src/features/session";
+import { activePointerProvider, chartControllerProvider, sessionControllerProvider, weekPipControllerProvider } from "../src/features/session";
 import { wiredApp, type WiredAppOptions } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
+import { TrainFilters, pendingEntry, type SessionView } from "../src/api/train/session";
 
 let server: TestServer;
 

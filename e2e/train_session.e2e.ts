@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { trainRepositoryProvider, type SessionView } from "../src/features/session";
+import { trainRepositoryProvider } from "../src/api/train";
+import type { SessionView } from "../src/api/train/session";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { nextStepRepositoryProvider } from "../src/features/review";

@@ -81,14 +81,14 @@ for (const from of files) {
   }
 }
 
-/** The area of a file: "server", "wire", "main", "app", "design", "core", "kline/<layer>", "feature", or null off the map. */
+/** The area of a file: "server", "wire", "main", "app", "design", "core", "api", "kline/<layer>", "feature", or null off the map. */
 function areaOf(file: string): string | null {
   const parts = file.split("/");
   if (parts[0] === "server" || parts[0] === "wire") return parts[0];
   if (parts[0] !== "src") return null;
   if (file === "src/main.tsx") return "main";
   if (parts.length < 3) return null;
-  if (["app", "design", "core"].includes(parts[1])) return parts[1];
+  if (["app", "design", "core", "api"].includes(parts[1])) return parts[1];
   if (parts[1] === "features") return parts.length > 3 ? "feature" : null;
   if (parts[1] === "kline" && ["model", "engine", "chart", "view"].includes(parts[2]) && parts.length > 3) return `kline/${parts[2]}`;
   return null;
@@ -100,6 +100,9 @@ function featureOf(file: string): { readonly name: string; readonly inner: strin
   return match === null ? null : { name: match[1], inner: match[2] };
 }
 
+/** A face of api/: the index.ts of api/<area>/ or of one of its families. */
+const isApiFace = (file: string): boolean => /^src\/api\/[^/]+\/([^/]+\/)?index\.ts$/.test(file) && !file.includes("/testing/");
+
 const isTestCode = (file: string): boolean => /\.test\.tsx?$/.test(file) || /\/testing\//.test(file);
 const inSrc = (file: string): boolean => file.startsWith("src/");
 const area = (file: string): string => areaOf(file) ?? "?";
@@ -108,11 +111,19 @@ const among = (file: string, areas: readonly string[]): boolean => areas.include
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
 const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_placeholder.tsx"];
 
+/**
+ * A feature's slot bindings are loaded by the app alone and fill slots of features above and below
+ * it alike: they belong to the app's wiring, so their edges do not order the features.
+ */
+const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/bindings(\.test)?\.tsx$/.test(file);
+
 interface Rule {
   readonly rule: string;
   readonly breaks: (edge: Edge) => boolean;
 }
 
+// Imports point down: app/ → features/ → api/ → core/; features/ also use design/, kline/ and core/; api/ holds
+// the server's records and endpoint clients, so two features that read one record meet there, not in each other.
 const directions: readonly Rule[] = [
   {
     rule: "server/ and src/ never import each other",
@@ -131,21 +142,34 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => area(from) === "core" && inSrc(to) && area(to) !== "core",
   },
   {
+    rule: "api/ imports only api/, core/ and kline/model/ (the bar model its records read)",
+    breaks: ({ from, to }) => area(from) === "api" && inSrc(to) && !among(to, ["api", "core", "kline/model"]),
+  },
+  {
+    rule: "api/ is used through its faces, api/<area>/index.ts and api/<area>/<family>/index.ts (tests may use its testing/)",
+    breaks: ({ from, to }) =>
+      area(to) === "api" && area(from) !== "api" && !isApiFace(to) && !(isTestCode(from) && /^src\/api\/.*\/testing\//.test(to)),
+  },
+  {
     rule: "kline/model|engine know no chart, view, theme or design",
     breaks: ({ from, to }) =>
-      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "feature", "app", "main"]),
+      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "api", "feature", "app", "main"]),
   },
   {
     rule: "kline/view imports no feature, design or chart code",
-    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "feature", "app", "main"]),
+    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "api", "feature", "app", "main"]),
   },
   {
-    rule: "kline/chart imports no feature or app code",
-    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["feature", "app", "main"]),
+    rule: "kline/chart imports no api, feature or app code",
+    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "feature", "app", "main"]),
   },
   {
-    rule: "design/ imports no feature or app code",
-    breaks: ({ from, to }) => area(from) === "design" && among(to, ["feature", "app", "main"]),
+    rule: "features and app reach the chart only through kline/chart",
+    breaks: ({ from, to }) => among(from, ["feature", "app"]) && area(to) === "kline/view",
+  },
+  {
+    rule: "design/ imports no api, feature or app code",
+    breaks: ({ from, to }) => area(from) === "design" && among(to, ["api", "feature", "app", "main"]),
   },
   {
     rule: "features import no app code",
@@ -159,14 +183,19 @@ const directions: readonly Rule[] = [
     },
   },
   {
-    rule: "app/ takes a feature's ui/ only as its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
+    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
     breaks: ({ from, to }) => {
       const target = featureOf(to);
       if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
+      if (target.inner === "ui/routes.ts") return false;
       if (target.inner === "ui/bindings.tsx") return from !== "src/app/bindings.ts";
       if (kShellFiles.includes(from)) return false;
       return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));
     },
+  },
+  {
+    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts alone (tests aside)",
+    breaks: ({ from, to }) => isSlotBinding(to) && !isTestCode(from) && from !== "src/app/bindings.ts",
   },
   {
     rule: "a feature uses another only through its index.ts (tests may use its testing/)",
@@ -183,6 +212,13 @@ const directions: readonly Rule[] = [
       const source = featureOf(from);
       const target = featureOf(to);
       return source?.inner === "index.ts" && target?.name === source.name && target.inner.startsWith("ui/");
+    },
+  },
+  {
+    rule: "a feature's index.ts re-exports only its own files (records of api/ are imported from api/)",
+    breaks: ({ from, to }) => {
+      const source = featureOf(from);
+      return source?.inner === "index.ts" && featureOf(to)?.name !== source.name;
     },
   },
   {
@@ -218,6 +254,20 @@ function cycleThrough(start: string, component: ReadonlySet<string>, next: Reado
   return [start];
 }
 
+/** The graph of `edges` between the nodes `nodeOf` names; edges it maps to null, or within one node, are left out. */
+function graphOf(edges: readonly Edge[], nodeOf: (file: string) => string | null): Map<string, string[]> {
+  const next = new Map<string, string[]>();
+  for (const { from, to } of edges) {
+    const a = nodeOf(from);
+    const b = nodeOf(to);
+    if (a === null || b === null || a === b) continue;
+    const list = next.get(a) ?? [];
+    if (!list.includes(b)) list.push(b);
+    next.set(a, list);
+  }
+  return next;
+}
+
 /** Runtime cycles of static imports, one printed cycle per strongly connected group of files. */
 function runtimeCycles(all: readonly Edge[]): string[] {
   const next = new Map<string, string[]>();
@@ -227,6 +277,11 @@ function runtimeCycles(all: readonly Edge[]): string[] {
     if (!list.includes(to)) list.push(to);
     next.set(from, list);
   }
+  return cyclesOf(next);
+}
+
+/** One printed cycle per strongly connected group of the graph (a node that imports itself counts too). */
+function cyclesOf(next: ReadonlyMap<string, readonly string[]>): string[] {
   // Tarjan's strongly connected components, iterative so deep chains cannot overflow the stack.
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -291,11 +346,24 @@ describe("import directions", () => {
 
   it("puts every file in an area of the map", () => {
     const offMap = files.filter((f) => areaOf(f) === null);
-    expect(offMap, "files outside app/, design/, core/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
+    expect(offMap, "files outside app/, design/, core/, api/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
   });
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
     expect(show(edges.filter(breaks)), `imports against "${rule}"`).toEqual([]);
+  });
+
+  it("catches a feature or app import of the chart view, even of a type", () => {
+    const viewRule = directions.find((d) => d.rule === "features and app reach the chart only through kline/chart");
+    const edge = (from: string, to: string): Edge => ({ from, to, kind: "type" });
+    expect(
+      [
+        edge("src/features/review/ui/review_chart.tsx", "src/kline/view/gui/chart_view.ts"),
+        edge("src/app/review_chart_binding.tsx", "src/kline/view/index.ts"),
+        edge("src/features/review/ui/review_chart.tsx", "src/kline/chart/candle_chart.tsx"),
+        edge("src/kline/chart/candle_chart.tsx", "src/kline/view/index.ts"),
+      ].map((e) => viewRule?.breaks(e)),
+    ).toEqual([true, true, false, false]);
   });
 
   it("gives every feature its face, index.ts", () => {
@@ -306,5 +374,13 @@ describe("import directions", () => {
 
   it("has no runtime import cycle (import type does not count)", () => {
     expect(runtimeCycles(edges), "runtime import cycles").toEqual([]);
+  });
+
+  it("has no cycle between feature folders, through any chain and counting type-only and test imports", () => {
+    const featureGraph = graphOf(
+      edges.filter(({ from }) => !isSlotBinding(from)),
+      (file) => featureOf(file)?.name ?? null,
+    );
+    expect(cyclesOf(featureGraph), "feature folders that import each other").toEqual([]);
   });
 });

@@ -32,6 +32,12 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** A reply the app was given: the path it asked for and the body as sent. */
+export interface ReceivedReply {
+  readonly url: string;
+  readonly text: string;
+}
+
 export interface WiredAppOptions {
   /** Requests the server takes whose reply then never reaches the app, as on a dropped connection. */
   readonly loseReply?: (config: InternalAxiosRequestConfig) => boolean;
@@ -41,12 +47,22 @@ export interface WiredAppOptions {
 export async function wiredApp(server: TestServer, { loseReply = () => false }: WiredAppOptions = {}) {
   const http = axios.getAdapter("http");
   const sent: InternalAxiosRequestConfig[] = [];
+  const received: ReceivedReply[] = [];
+  const keep = (config: InternalAxiosRequestConfig, data: unknown) => {
+    received.push({ url: config.url ?? "", text: typeof data === "string" ? data : JSON.stringify(data) });
+  };
   // The app talks to its own origin; here that origin is the test server.
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
-    const response = await http({ ...config, baseURL: server.url });
-    if (loseReply(config)) throw new AxiosError("socket hang up", AxiosError.ERR_NETWORK, config);
-    return response;
+    try {
+      const response = await http({ ...config, baseURL: server.url });
+      if (loseReply(config)) throw new AxiosError("socket hang up", AxiosError.ERR_NETWORK, config);
+      keep(config, response.data);
+      return response;
+    } catch (error) {
+      if (error instanceof AxiosError && error.response !== undefined) keep(config, error.response.data);
+      throw error;
+    }
   };
   const prefs = await PrefsStore.create(new MemoryStorage());
   const store = new TokenStore(new MemorySecureStore());
@@ -58,5 +74,5 @@ export async function wiredApp(server: TestServer, { loseReply = () => false }: 
       tokenRefreshClientProvider.overrideWithValue(new TokenRefreshClient(new ApiConfig(""), adapter)),
     ],
   });
-  return { container, prefs, store, sent };
+  return { container, prefs, store, sent, received };
 }

@@ -11,7 +11,7 @@ export function modeLabel(mode: string): string {
   return kModeLabels.get(mode) ?? mode;
 }
 
-/** Blind sessions name their instrument only once they are settled. */
+/** Blind sessions name their instrument and carry the dates of their bars only once they are settled. */
 export function revealsInstrument(row: SessionRow): boolean {
   return row.status === "finished";
 }

@@ -3,12 +3,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { ApiFailure } from "../http/envelope.js";
 import { jsonText } from "../http/written_json.js";
-import { DemoMarket } from "../market/market.js";
 import { SeededRandom } from "../market/seeded_random.js";
+import { TrainingPool } from "../market/training_pool.js";
 import { Store } from "../store/database.js";
-import { kContextBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
+import { windowDigest } from "./session_play.js";
+import { SessionStore, type SessionRow } from "./session_store.js";
+import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
 
-const kMarket = new DemoMarket();
+const kPool = new TrainingPool();
 
 const kOpen: OpenRequest = {
   mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false,
@@ -16,8 +18,10 @@ const kOpen: OpenRequest = {
 
 interface WireBarLike {
   readonly i: number;
-  readonly d: string;
+  readonly d?: string;
 }
+
+const kDay = /\d{4}-\d{2}-\d{2}/g;
 
 function expectNothingAhead(view: Json, text: string): void {
   const cursor = view.cursor as number;
@@ -25,11 +29,18 @@ function expectNothingAhead(view: Json, text: string): void {
   const bars = sent.bars as WireBarLike[];
   expect(bars.map((b) => b.i)).toEqual(Array.from({ length: cursor }, (_, k) => k));
   const warmup = sent.warmup as WireBarLike[];
-  expect(warmup.every((b) => b.i < 0 && b.d < bars[0].d)).toBe(true);
+  expect(warmup.every((b) => b.i < 0)).toBe(true);
   expect((view.fills as { bar_index: number }[]).every((f) => f.bar_index < cursor)).toBe(true);
+  if (view.status === "active") {
+    // A running session names no day at all, so its bars cannot be looked up by date.
+    expect(text.match(kDay) ?? []).toEqual([]);
+    return;
+  }
+  const first = bars[0].d ?? "";
+  expect(warmup.every((b) => b.d !== undefined && b.d < first)).toBe(true);
   // No later day is named anywhere in the reply.
-  const lastDate = bars[bars.length - 1].d;
-  const later = (text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).filter((d) => d > lastDate);
+  const lastDate = bars[bars.length - 1].d ?? "";
+  const later = (text.match(kDay) ?? []).filter((d) => d > lastDate);
   expect(later).toEqual([]);
 }
 
@@ -46,7 +57,7 @@ function attempt(run: () => Json): Json | null {
 describe("the engine never hands out a bar the player has not revealed", () => {
   it("holds over many random sessions, steps, trades and intraday looks", () => {
     const random = new SeededRandom(7);
-    const engine = new TrainingEngine(Store.inMemory(), kMarket, () => Date.UTC(2026, 0, 5), () => random.next());
+    const engine = new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
     for (let round = 0; round < 40; round++) {
@@ -94,7 +105,7 @@ describe("snapshots written from kept bars", () => {
     const store = Store.inMemory();
     const clock = () => Date.UTC(2026, 0, 5);
     const random = new SeededRandom(11);
-    const engine = new TrainingEngine(store, kMarket, clock, () => random.next());
+    const engine = new TrainingEngine(store, kPool, clock, () => random.next());
     const owner = { kind: "guest", key: "written" } as const;
     const id = engine.open(owner, kOpen).session_id as string;
     const views: Json[] = [];
@@ -103,7 +114,7 @@ describe("snapshots written from kept bars", () => {
     views.push(engine.replay(owner, id), engine.get(owner, id));
     for (const view of views) {
       const sessionId = view.session_id as string;
-      const cold = new TrainingEngine(store, kMarket, clock).get(owner, sessionId);
+      const cold = new TrainingEngine(store, kPool, clock).get(owner, sessionId);
       expect(jsonText(view)).toBe(JSON.stringify(view));
       expect(jsonText(engine.get(owner, sessionId))).toBe(jsonText(cold));
     }
@@ -117,7 +128,7 @@ describe("a session survives its store", () => {
     const clock = () => Date.UTC(2026, 0, 5);
     try {
       const store = Store.open(dir);
-      const first = new TrainingEngine(store, kMarket, clock);
+      const first = new TrainingEngine(store, kPool, clock);
       let view = first.open(owner, kOpen);
       while ((view.max_buy_qty as number) === 0) view = first.open(owner, kOpen);
       const id = view.session_id as string;
@@ -128,12 +139,49 @@ describe("a session survives its store", () => {
       const before = first.get(owner, id);
       store.close();
       const reopened = Store.open(dir);
-      const again = new TrainingEngine(reopened, kMarket, clock);
+      const again = new TrainingEngine(reopened, kPool, clock);
       expect(again.get(owner, id)).toEqual(before);
       expect(again.activePointer(owner)).toMatchObject({ session: { session_id: id } });
       reopened.close();
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a session stored on a stock the pool no longer draws", () => {
+  it("opens undated, plays, settles with its name and dates, and reviews on the same bars", () => {
+    const store = Store.inMemory();
+    const owner = { kind: "guest", key: "legacy" } as const;
+    const series = kPool.dailyBars("600519.SH") ?? [];
+    const startPos = 600;
+    const total = kContextBars + kPlayBars;
+    const row: SessionRow = {
+      id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37", owner: "guest:legacy", seq: 1, mode: "blind_a", tsCode: "600519.SH", startPos,
+      contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(series, startPos, kWarmupBars, total),
+      cursor: kContextBars, initialCash: 100_000, status: "active", createdAtMs: Date.UTC(2025, 5, 1), finishedAtMs: null, archived: false,
+      note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+      dailyDay: null, challenge: null,
+    };
+    const rows = new SessionStore(store);
+    rows.insert(row);
+    rows.setActive(row.owner, row.id);
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+
+    const open = JSON.parse(jsonText(engine.step(owner, row.id, 5)) ?? "") as Json;
+    expect(JSON.stringify(open)).not.toMatch(kDay);
+    expect(open).not.toHaveProperty("ts_code");
+    expect((open.bars as WireBarLike[]).map((b) => b.i)).toEqual(Array.from({ length: kContextBars + 5 }, (_, k) => k));
+    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ available: true, scale_label: "第 4 根" });
+    expect(engine.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });
+
+    const settled = JSON.parse(jsonText(engine.finish(owner, row.id)) ?? "") as Json;
+    expect(settled).toMatchObject({ status: "finished", ts_code: "600519.SH", display_name: "黔岭酒业" });
+    const bars = settled.bars as WireBarLike[];
+    expect([bars[0].d, bars[bars.length - 1].d]).toEqual([series[startPos].date, series[startPos + kContextBars + 4].date]);
+    expect((settled.warmup as WireBarLike[])[0].d).toBe(series[startPos - kWarmupBars].date);
+    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ scale_label: series[startPos + 3].date });
+    expect(engine.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: "600519.SH", window: { start: series[startPos].date } } });
+    expect(engine.review(owner, row.id)).toBeTypeOf("object");
   });
 });

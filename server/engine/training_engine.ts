@@ -1,9 +1,9 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
-import type { DemoMarket } from "../market/market.js";
 import { hashSeed, SeededRandom } from "../market/seeded_random.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
+import type { TrainingPool } from "../market/training_pool.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
@@ -61,24 +61,24 @@ function dailyRandom(day: string): RandomSource {
 export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /**
- * Training sessions on the demo market. Each call is one transaction; a session of another owner
+ * Training sessions on the training pool. Each call is one transaction; a session of another owner
  * is answered as missing.
  */
 export class TrainingEngine {
   readonly #rows: SessionStore;
   readonly #challenges: ChallengeBook;
   readonly #store: Store;
-  readonly #market: DemoMarket;
+  readonly #pool: TrainingPool;
   readonly #nowMs: () => number;
   readonly #random: RandomSource;
   readonly #newId: () => string;
   readonly #wire = new WindowWireCache();
 
-  constructor(store: Store, market: DemoMarket, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
+  constructor(store: Store, pool: TrainingPool, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
-    this.#market = market;
+    this.#pool = pool;
     this.#nowMs = nowMs;
     this.#random = random;
     this.#newId = newId;
@@ -281,7 +281,7 @@ export class TrainingEngine {
       const { row } = play;
       if (barIndex >= row.cursor) return { available: false, reason: "这根K线还没揭晓", bar_index: barIndex };
       const day = barIndex >= 0 ? play.revealedBars()[barIndex] : play.warmupBars()[row.warmupBars + barIndex];
-      const minutes = day === undefined ? null : this.#market.minuteBars(row.tsCode, day.date);
+      const minutes = day === undefined ? null : this.#pool.minuteBars(row.tsCode, day.date);
       if (day === undefined || minutes === null) return { available: false, reason: "没有这一天的分时数据", bar_index: barIndex };
       let volume = 0;
       let amount = 0;
@@ -291,7 +291,7 @@ export class TrainingEngine {
         return { t: m.date.slice(11), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? amount / volume : m.close };
       });
       const ticks = bars.flatMap((b, at) => (at === 0 || at === bars.length - 1 || (b.t.endsWith(":00") && b.t !== "13:00") || b.t === "11:30" ? [{ at, label: b.t }] : []));
-      return { available: true, scale_label: day.date, ticks, prev_close: day.prevClose, bars, bar_index: barIndex };
+      return { available: true, scale_label: revealsInstrument(row) ? day.date : dayLabel(barIndex), ticks, prev_close: day.prevClose, bars, bar_index: barIndex };
     });
   }
 
@@ -319,8 +319,8 @@ export class TrainingEngine {
   }
 
   #play(row: SessionRow): SessionPlay {
-    const instrument = this.#market.instrument(row.tsCode);
-    const series = this.#market.dailyBars(row.tsCode);
+    const instrument = this.#pool.instrument(row.tsCode);
+    const series = this.#pool.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
     return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
   }
@@ -334,7 +334,7 @@ export class TrainingEngine {
   #snapshot(play: SessionPlay): Json {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
-    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#market.dailyBars(row.tsCode) ?? []);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#pool.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
     const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire);
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
@@ -442,7 +442,7 @@ export class TrainingEngine {
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
-      dataDigest: windowDigest(this.#market.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      dataDigest: windowDigest(this.#pool.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge,
@@ -456,11 +456,11 @@ export class TrainingEngine {
   /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
-    const stocks = this.#market.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
+    const stocks = this.#pool.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
     const total = kContextBars + kPlayBars;
     for (let attempt = 0; attempt < kDrawTries; attempt++) {
       const instrument = stocks[Math.floor(random() * stocks.length)];
-      const series = this.#market.dailyBars(instrument.code) ?? [];
+      const series = this.#pool.dailyBars(instrument.code) ?? [];
       const room = series.length - total - kWarmupBars;
       if (room < 0) continue;
       const startPos = kWarmupBars + Math.floor(random() * (room + 1));
@@ -479,7 +479,7 @@ export class TrainingEngine {
     const row = focus === undefined ? undefined : this.#rows.session(focus.sessionId);
     if (focus === undefined || row === undefined || row.note === null) return {};
     const named = revealsInstrument(row);
-    const instrument = this.#market.instrument(row.tsCode);
+    const instrument = this.#pool.instrument(row.tsCode);
     return {
       session_id: row.id,
       note: row.note,
@@ -489,13 +489,18 @@ export class TrainingEngine {
   }
 }
 
+/** A session day named by its bar while the session hides its dates. */
+function dayLabel(barIndex: number): string {
+  return barIndex >= 0 ? `第 ${barIndex + 1} 根` : `开局前第 ${-barIndex} 根`;
+}
+
 /** A finished first round of the blind mode can be sent to friends; replays and challenge rounds cannot. */
 function offersChallenge(row: SessionRow): boolean {
   return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null;
 }
 
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
-  const engine = new TrainingEngine(world.store, world.market, world.nowMs);
+  const engine = new TrainingEngine(world.store, world.pool, world.nowMs);
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;
 });

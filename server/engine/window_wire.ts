@@ -4,26 +4,37 @@ import { WrittenJson } from "../http/written_json.js";
 /** Windows whose written bars are kept; a step of any of them writes only its new bars. */
 const kWindowsKept = 128;
 
-type WrittenBars = WrittenJson<readonly WireBar[]>;
+/** A session bar on the wire; without "d" while the session hides its dates. */
+type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
+
+type WrittenBars = WrittenJson<readonly SessionWireBar[]>;
+
+function sessionWireBars(bars: readonly DailyBar[], firstIndex: number, dated: boolean): SessionWireBar[] {
+  const wire = toWireBars(bars, firstIndex);
+  if (dated) return wire;
+  return wire.map(({ d: _hidden, ...undated }) => undated);
+}
 
 /** The bars of one drawn window as the snapshot sends them, each written once. */
 export class WindowWire {
   readonly series: readonly DailyBar[];
+  readonly dated: boolean;
   #warmup: WrittenBars | null = null;
-  readonly #bars: WireBar[] = [];
+  readonly #bars: SessionWireBar[] = [];
   readonly #texts: string[] = [];
   /** The last list written, as its members joined: the next step only adds to it. */
   #joined: { readonly n: number; readonly text: string } = { n: 0, text: "" };
 
-  constructor(series: readonly DailyBar[]) {
+  constructor(series: readonly DailyBar[], dated: boolean) {
     this.series = series;
+    this.dated = dated;
   }
 
   /** The bars before session bar 0, read only the first time. */
   warmup(read: () => readonly DailyBar[]): WrittenBars {
     if (this.#warmup === null) {
       const bars = read();
-      this.#warmup = new WrittenJson(Object.freeze(toWireBars(bars, -bars.length).map((b) => Object.freeze(b))));
+      this.#warmup = new WrittenJson(Object.freeze(sessionWireBars(bars, -bars.length, this.dated).map((b) => Object.freeze(b))));
     }
     return this.#warmup;
   }
@@ -31,7 +42,7 @@ export class WindowWire {
   /** Session bars 0 … n − 1, given as revealed; only bars already revealed are ever written. */
   revealed(bars: readonly DailyBar[]): WrittenBars {
     for (let k = this.#texts.length; k < bars.length; k++) {
-      const wire = Object.freeze(toWireBars([bars[k]], k)[0]);
+      const wire = Object.freeze(sessionWireBars([bars[k]], k, this.dated)[0]);
       this.#bars.push(wire);
       this.#texts.push(JSON.stringify(wire));
     }
@@ -45,17 +56,18 @@ export class WindowWire {
 }
 
 /**
- * Written bars of the windows played lately, by instrument and window. A window is written again
- * when its instrument's series is made anew, so a kept text never outlives its bars.
+ * Written bars of the windows played lately, by instrument, window and whether they carry dates.
+ * A window is written again when its instrument's series is made anew, so a kept text never
+ * outlives its bars.
  */
 export class WindowWireCache {
   readonly #windows = new Map<string, WindowWire>();
 
-  of(tsCode: string, startPos: number, warmupBars: number, series: readonly DailyBar[]): WindowWire {
-    const key = `${tsCode}@${startPos}-${warmupBars}`;
+  of(tsCode: string, startPos: number, warmupBars: number, series: readonly DailyBar[], dated: boolean): WindowWire {
+    const key = `${tsCode}@${startPos}-${warmupBars}${dated ? "" : "-undated"}`;
     let window = this.#windows.get(key);
     if (window !== undefined) this.#windows.delete(key);
-    if (window?.series !== series) window = new WindowWire(series);
+    if (window?.series !== series) window = new WindowWire(series, dated);
     this.#windows.set(key, window);
     if (this.#windows.size > kWindowsKept) this.#windows.delete(this.#windows.keys().next().value as string);
     return window;

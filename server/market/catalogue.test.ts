@@ -1,5 +1,6 @@
 import { DemoMarket, kIndexSpecs, kRetiredCodes, type Board } from "./market.js";
 import { isTradingDay, parseDay } from "./trading_calendar.js";
+import { TrainingPool } from "./training_pool.js";
 
 const market = new DemoMarket({ lastDay: "2021-12-31" });
 const stocks = market.instruments.filter((i) => i.kind === "stock");
@@ -37,6 +38,11 @@ describe("the demo catalogue", () => {
     expect(market.instruments.filter((i) => kRetiredCodes.has(i.code))).toEqual([]);
     expect(new Set(market.instruments.map((i) => i.name)).size).toBe(market.instruments.length);
     expect(new Set(market.instruments.map((i) => i.code)).size).toBe(market.instruments.length);
+  });
+
+  it("leaves the training pool's codes to the pool", () => {
+    const pool = new Set(new TrainingPool().instruments.map((i) => i.code));
+    expect(market.instruments.filter((i) => pool.has(i.code) || /^(603|003|301|688)9/.test(i.code))).toEqual([]);
   });
 
   it("writes every code in its board's format", () => {

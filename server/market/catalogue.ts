@@ -178,6 +178,9 @@ const kBoardPlans: readonly BoardPlan[] = [
 const kNameHeads = "澄岚汀枫翎榕溪曜砚朔霁珂渟璟岫芮蔚琨沅舒黎岑澜湛禾沐晗峦潼骁";
 const kNameTails = "川峰源原泽桥石湾野岭屿光舟林垣庭辰朗宁岳";
 
+/** The block the training pool lists its own stocks in; no market code may take one. */
+const kPoolBlock = /^(603|003|301|688)9/;
+
 /** Codes of well-known listed companies and funds that a generated series must never take. */
 const kReservedCodes: ReadonlySet<string> = new Set([
   "600519.SH", "600036.SH", "600000.SH", "601318.SH", "601398.SH", "601288.SH", "601988.SH", "601939.SH", "601857.SH", "600028.SH",
@@ -260,7 +263,7 @@ function buildCatalogue(): readonly CatalogueEntry[] {
       do {
         const prefix = plan.prefixes[rng.int(0, plan.prefixes.length - 1)];
         code = `${prefix}${pad(rng.int(1, 999), 3)}.${plan.suffix}`;
-      } while (taken.has(code));
+      } while (taken.has(code) || kPoolBlock.test(code));
       taken.add(code);
       // Each industry's first board takes most of its companies.
       const home = candidates.filter((i) => i.boards[0] === plan.board);

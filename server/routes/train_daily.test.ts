@@ -107,7 +107,8 @@ describe("one scored round of the daily question a day", () => {
     const first = await settledDaily(player);
     const replay = await openDaily(player);
     expect(replay).toMatchObject({ daily: true, replay_of: first.session_id, cursor: 40, status: "active" });
-    expect(replay.bars).toEqual((first.bars as unknown[]).slice(0, 40));
+    // The same bars; the replay, not settled yet, carries no dates.
+    expect(replay.bars).toEqual((first.bars as Record<string, unknown>[]).slice(0, 40).map(({ d: _day, ...bar }) => bar));
     const replayId = replay.session_id as string;
     await data("POST", `/api/train/sessions/${replayId}/step`, player, { steps: 4 });
     await data("POST", `/api/train/sessions/${replayId}/finish`, player);

@@ -125,5 +125,16 @@ describe("strategy-signal query on a session", () => {
     expect(reply.body.code).toBe("ok");
     const signals = (reply.body.data as { signals: { i: number }[] }).signals;
     expect(signals.every((s) => Number.isInteger(s.i) && s.i >= 0)).toBe(true);
+    expect((reply.body.data as Data).range).toMatchObject({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown });
+  });
+
+  it("names no day of a replay still being played", async () => {
+    const { id } = await openSession();
+    await send("POST", `/api/train/sessions/${id}/finish`);
+    const replay = (await send("POST", `/api/train/sessions/${id}/replay`)).body.data as { session_id: string; cursor: number };
+    const reply = await query(sma, { kind: "session", session_id: replay.session_id });
+    expect(reply.body.code).toBe("ok");
+    expect((reply.body.data as Data).range).toEqual({ bars: replay.cursor });
+    expect(JSON.stringify(reply.body)).not.toMatch(/\d{4}-\d{2}-\d{2}/);
   });
 });

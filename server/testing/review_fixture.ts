@@ -1,21 +1,21 @@
 import { kContextBars, kPlayBars, kWarmupBars } from "../engine/training_engine.js";
-import { findInstrument } from "../market/instrument.js";
-import { DemoMarket, priceLimits, type DailyBar, type Instrument } from "../market/market.js";
+import { priceLimits, type DailyBar, type Instrument } from "../market/market.js";
 import { parseDay } from "../market/trading_calendar.js";
+import { TrainingPool } from "../market/training_pool.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "./server_test_kit.js";
 
 /**
- * A market of two main-board stocks that share one series of closes (each bar opening at its close
+ * A training pool of two main-board stocks that share one series of closes (each bar opening at its close
  * and trading 0.05 either side, so no bar is of one price), exactly as long as a session's window,
  * so every draw starts at the same bar.
  */
-export class FixtureMarket extends DemoMarket {
+export class FixturePool extends TrainingPool {
   readonly #stocks: readonly Instrument[];
   readonly #bars: readonly DailyBar[];
 
   constructor(closes: readonly number[]) {
     super();
-    this.#stocks = ["605097.SH", "601138.SH"].map((code) => findInstrument(code) as Instrument);
+    this.#stocks = super.instruments.filter((i) => i.board === "main" && !i.st).slice(0, 2);
     const dates = this.tradingDates();
     let prev = closes[0];
     this.#bars = closes.map((close, k) => {
@@ -56,7 +56,7 @@ export function reviewFixtureServer(): TestServer {
   const flat = Array.from({ length: kWarmupBars + kContextBars - 1 }, () => 10);
   const closes = [...flat, ...kReviewFixtureCloses];
   if (closes.length !== kWarmupBars + kContextBars + kPlayBars) throw new Error("the fixture must fill one window exactly");
-  return testServer({ market: new FixtureMarket(closes) });
+  return testServer({ pool: new FixturePool(closes) });
 }
 
 /** One move of a scripted session: buy a quantity, sell everything, or reveal bars. */

@@ -5,6 +5,7 @@ import { kSessionTokens, type SignInTokens } from "../domain/identity/session_to
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { DemoMarket } from "../market/market.js";
+import type { TrainingPool } from "../market/training_pool.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -37,6 +38,8 @@ export interface TestServerOptions {
   readonly routes?: readonly RouteModule[];
   /** By default the demo market up to the clock's date. */
   readonly market?: DemoMarket;
+  /** By default the training pool up to the market's last day. */
+  readonly pool?: TrainingPool;
   /** By default the server's own. */
   readonly streamsPerUser?: number;
   /** How far the trading clock runs ahead of the test clock; by default `kTestMarketShiftMs`. */
@@ -54,7 +57,10 @@ export const kDeskOpenAfterSeriesShiftMs = (6 * 24 - 6) * 3_600_000;
 
 export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
-  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs });
+  const world = new DemoWorld({
+    jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
+    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs,
+  });
   const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser };
   return {
     app: createApp(settings, world, options.routes),

@@ -3,6 +3,7 @@ import type { SecretKey } from "../auth/secret_key.js";
 import { ClockedMarket } from "../market/clocked_market.js";
 import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
+import { TrainingPool } from "../market/training_pool.js";
 import type { Store } from "../store/database.js";
 
 /**
@@ -26,6 +27,8 @@ export interface DemoWorldOptions {
   readonly nowMs?: () => number;
   /** By default the demo market up to the trading clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
+  /** By default the training pool up to the market's last day. */
+  readonly pool?: TrainingPool;
   /** How far the trading clock runs ahead of `nowMs` (negative: behind); 0 by default. */
   readonly marketShiftMs?: number;
 }
@@ -40,6 +43,8 @@ export class DemoWorld {
   readonly marketClock: MarketClock;
   /** The market as the trading clock reveals it: what the trader side shows and trades on. */
   readonly traderMarket: ClockedMarket;
+  /** What training sessions are drawn from; apart from the market so no market endpoint serves it. */
+  readonly pool: TrainingPool;
   readonly tokens: JwtCodec;
   readonly store: Store;
   readonly nowMs: () => number;
@@ -52,6 +57,7 @@ export class DemoWorld {
     this.marketClock = new MarketClock(this.nowMs, options.marketShiftMs ?? 0);
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.marketClock.now()) });
     this.traderMarket = new ClockedMarket(this.market, this.marketClock);
+    this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

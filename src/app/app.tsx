@@ -19,7 +19,7 @@ import { GlossaryBinding } from "../features/training/ui/glossary_binding";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
-import { ovRouteOf } from "./routes";
+import { lessonRoutes, ovRouteOf } from "./routes";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -126,8 +126,8 @@ export function OvApp() {
                   <OvSheetHostOf frame={OvLazySheetFrame}>
                     <FeedbackLoginBinding>
                       <GuestClaimLoginFeedback
-                        isOnLearnRoute={() => navigator.path === "/learn" || navigator.path === "/learn/review"}
-                        openLearnRoute={() => navigator.go("/learn")}
+                        isOnLearnRoute={() => navigator.path === lessonRoutes.learn.path || navigator.path === lessonRoutes.learnReview.path}
+                        openLearnRoute={() => navigator.go(lessonRoutes.learn.path)}
                       >
                         <GlossaryBinding>
                           <RouterProvider router={router} />

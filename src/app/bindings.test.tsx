@@ -8,8 +8,9 @@ import { AsyncValue, ProviderScope } from "../core/state";
 import { OvSheetHost } from "../design";
 import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
 import { useReviewRouting } from "../features/review/ui/review_routing";
-import { dailyQuestionProvider, DailyQuestion } from "../features/session";
+import { dailyQuestionProvider } from "../features/session";
 import { assertFeatureBindings, kFeatureBindings } from "./bindings";
+import { DailyQuestion } from "../api/train/session";
 
 // Listing every slot here makes the compiler name one that is added without being listed.
 const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {

@@ -1,5 +1,5 @@
 import { LedgerPreselect } from "../features/ledger";
-import { DailyQuestion, TrainFilters } from "../features/session";
+import { DailyQuestion, TrainFilters } from "../api/train/session";
 import {
   backtestDemoLocation,
   backtestDemoReturnTo,

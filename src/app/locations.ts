@@ -1,6 +1,8 @@
-import { kScenarioIdShape } from "../features/home";
+import { kScenarioIdShape } from "../api/train/home";
+import { ovLocationPrefix } from "../core/navigation/page_route";
 import type { BacktestDemoAsset, LedgerPreselect } from "../features/ledger";
-import { TrainFilters, type DailyQuestion, type HoldPnl } from "../features/session";
+import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
+import { ledgerRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
 /** A route query: texts only, in insertion order. */
 export type OvQuery = Readonly<Record<string, string>>;
@@ -127,7 +129,7 @@ export function trainingSessionLocation(
   if (noHint) query.nohint = kQueryFlagOn;
   query.session = sessionId;
   query.mode = mode;
-  return locationOf("/training", query);
+  return locationOf(trainingRoutes.training.path, query);
 }
 
 export function backtestQuery(pattern: string, options: { readonly holdBars?: number | null } = {}): OvQuery {
@@ -144,43 +146,43 @@ export function backtestHoldFromQuery(value: string | null | undefined): number 
 }
 
 export function backtestJobLocation(jobId: string): string {
-  return locationOf("/backtest/pattern", { job: jobId });
+  return locationOf(ledgerRoutes.pattern.path, { job: jobId });
 }
 
 export function ledgerRunLocation(runId: string): string {
-  return locationOf("/backtest", { ledgerRun: runId });
+  return locationOf(ledgerRoutes.hub.path, { ledgerRun: runId });
 }
 
 export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
-  return locationOf("/backtest", preselect.toQuery());
+  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
 }
 
 export function researchRunLocation(runId: string): string {
-  return locationOf("/backtest/research", { researchRun: runId });
+  return locationOf(placeholderRoutes.research.path, { researchRun: runId });
 }
 
 export function stockJournalLocation(code: string, name: string, ledgerRun?: string | null): string {
   const query: Record<string, string> = { code };
   if (name !== "") query.name = name;
   if (ledgerRun != null) query.ledgerRun = ledgerRun;
-  return locationOf("/stock-journal", query);
+  return locationOf(placeholderRoutes.stockJournal.path, query);
 }
 
 export function strategyDetailLocation(id: string): string {
-  return pathWithId("/strategy/", id);
+  return pathWithId(ovLocationPrefix(strategyRoutes.strategyDetail), id);
 }
 
 export function ruleStrategyLocation(id: string): string {
-  return pathWithId("/backtest/strategies/", id);
+  return pathWithId(ovLocationPrefix(placeholderRoutes.ruleStrategy), id);
 }
 
 /** Locations of saved backtest results. */
 export const OvRoute = Object.freeze({
   savedRun(id: string): string {
-    return pathWithId("/backtest/runs/", id);
+    return pathWithId(ovLocationPrefix(ledgerRoutes.run), id);
   },
   observationPlanLocation(id: string): string {
-    return pathWithId("/backtest/observation/", id);
+    return pathWithId(ovLocationPrefix(ledgerRoutes.observation), id);
   },
 });
 
@@ -205,7 +207,7 @@ export function backtestDemoLocation(
   const query: Record<string, string> = {};
   if (back !== "/backtest") query.from = back;
   if (options.asset === "futures") query.asset = "futures";
-  return locationOf("/backtest/demo", query);
+  return locationOf(ledgerRoutes.demo.path, query);
 }
 
 export function reviewQuery(sessionId: string): OvQuery {
@@ -215,5 +217,5 @@ export function reviewQuery(sessionId: string): OvQuery {
 /** Today's question: the user's own session of it once played, else a new daily session of its mode. */
 export function dailyCtaRoute(question: DailyQuestion): string {
   const record = question.played && question.sessionId !== null ? { session_id: question.sessionId } : { mode: question.mode, daily: true };
-  return locationOf("/training", trainingQuery(record));
+  return locationOf(trainingRoutes.training.path, trainingQuery(record));
 }

@@ -18,7 +18,7 @@ import QueryStats from "@mui/icons-material/QueryStats";
 import QueryStatsOutlined from "@mui/icons-material/QueryStatsOutlined";
 import StackedLineChart from "@mui/icons-material/StackedLineChart";
 import StackedLineChartOutlined from "@mui/icons-material/StackedLineChartOutlined";
-import { analyticsOffProvider, ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "../core/analytics";
+import { analyticsOffProvider, ovClickDyn, useAppUsage } from "../core/analytics";
 import { authControllerProvider } from "../core/auth";
 import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import {
@@ -42,7 +42,8 @@ import { useOvNavigator } from "../core/navigation/navigator";
 import { OvLazyTooltip } from "./lazy_tooltip";
 import { OvMaterialLocalizations } from "./localizations";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
-import { ovRequiresLogin } from "./routes";
+import { ovLocationPrefix } from "../core/navigation/page_route";
+import { homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, placeholderRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 
 export type OvTabName = "home" | "practice" | "backtest" | "trader" | "journal" | "me";
@@ -59,25 +60,36 @@ const tab = (name: OvTabName, path: string, label: string, icon: SvgIconComponen
   Object.freeze({ name, path, label, icon, selectedIcon });
 
 const kTabs: readonly OvTabSpec[] = Object.freeze([
-  tab("home", "/", "首页", HomeOutlined, Home),
-  tab("practice", "/practice", "练习", CandlestickChartOutlined, CandlestickChart),
-  tab("backtest", "/backtest", "回测", QueryStatsOutlined, QueryStats),
-  tab("trader", "/trader", "操盘", StackedLineChartOutlined, StackedLineChart),
-  tab("journal", "/stock-journal", "日记", BookOutlined, Book),
-  tab("me", "/me", "我的", PersonOutline, Person),
+  tab("home", homeRoutes.home.path, "首页", HomeOutlined, Home),
+  tab("practice", lobbyRoutes.practice.path, "练习", CandlestickChartOutlined, CandlestickChart),
+  tab("backtest", ledgerRoutes.hub.path, "回测", QueryStatsOutlined, QueryStats),
+  tab("trader", traderRoutes.trader.path, "操盘", StackedLineChartOutlined, StackedLineChart),
+  tab("journal", placeholderRoutes.stockJournal.path, "日记", BookOutlined, Book),
+  tab("me", placeholderRoutes.me.path, "我的", PersonOutline, Person),
 ]);
 
 const byName = (name: OvTabName): OvTabSpec => kTabs.find((t) => t.name === name)!;
 
 /** Pages that count as top-level pages of a tab besides the tab's own path, in lookup order. */
-const kSecondLevelTop: readonly (readonly [OvTabName, readonly string[]])[] = [
-  ["me", ["/download"]],
-  ["practice", ["/strategy", "/learn", "/profile", "/history"]],
+const kSecondLevelTop: readonly (readonly [OvTabName, readonly OvRouteEntry[]])[] = [
+  ["me", [updatesRoutes.download]],
+  ["practice", [strategyRoutes.strategy, lessonRoutes.learn, placeholderRoutes.profile, lobbyRoutes.history]],
   [
     "backtest",
-    ["/backtest/pattern", "/backtest/runs", "/backtest/research", "/backtest/research/runs", "/backtest/strategy", "/backtest/strategies"],
+    [
+      ledgerRoutes.pattern,
+      ledgerRoutes.runs,
+      placeholderRoutes.research,
+      placeholderRoutes.researchRuns,
+      placeholderRoutes.ruleBuilder,
+      placeholderRoutes.ruleStrategies,
+    ],
   ],
 ];
+
+const isOneOf = (path: string, routes: readonly OvRouteEntry[]): boolean => routes.some((r) => r.path === path);
+const kTraderPages = [traderRoutes.terminal, traderRoutes.season, traderRoutes.journal];
+const kStrategyPages = [strategyRoutes.library, signalsRoutes.myStrategies, strategyRoutes.strategy];
 
 const kLoginReasons: Partial<Record<OvTabName, string>> = {
   trader:
@@ -97,24 +109,22 @@ export const OvTab = Object.freeze({
   forPath(path: string): OvTabSpec {
     const own = kTabs.find((t) => t.path === path);
     if (own !== undefined) return own;
-    const second = kSecondLevelTop.find(([, paths]) => paths.includes(path));
+    const second = kSecondLevelTop.find(([, routes]) => isOneOf(path, routes));
     return byName(second?.[0] ?? "home");
   },
 
   isTop(path: string): boolean {
-    return kTabs.some((t) => t.path === path) || kSecondLevelTop.some(([, paths]) => paths.includes(path));
+    return kTabs.some((t) => t.path === path) || kSecondLevelTop.some(([, routes]) => isOneOf(path, routes));
   },
 
   parentOf(path: string): OvTabSpec | null {
-    if (path === "/training") return byName("practice");
-    if (["/trader/terminal", "/trader/season", "/trader/journal"].includes(path) || path.startsWith("/trader/terminal/")) {
-      return byName("trader");
-    }
-    if (path === "/backtest" || path.startsWith("/backtest/")) return byName("backtest");
-    if (path === "/review" || path === "/stats") return byName("practice");
-    if (path === "/leaderboard") return byName("home");
-    if (["/strategy-library", "/my-strategies", "/strategy"].includes(path) || path.startsWith("/strategy/")) return byName("practice");
-    if (path.startsWith("/learn/")) return byName("practice");
+    if (path === trainingRoutes.training.path) return byName("practice");
+    if (isOneOf(path, kTraderPages) || path.startsWith(`${traderRoutes.terminal.path}/`)) return byName("trader");
+    if (path === ledgerRoutes.hub.path || path.startsWith(`${ledgerRoutes.hub.path}/`)) return byName("backtest");
+    if (isOneOf(path, [reviewRoutes.review, placeholderRoutes.stats])) return byName("practice");
+    if (path === placeholderRoutes.leaderboard.path) return byName("home");
+    if (isOneOf(path, kStrategyPages) || path.startsWith(ovLocationPrefix(strategyRoutes.strategyDetail))) return byName("practice");
+    if (path.startsWith(ovLocationPrefix(lessonRoutes.lesson))) return byName("practice");
     if (OvTab.isTop(path)) return OvTab.forPath(path);
     return null;
   },
@@ -148,6 +158,7 @@ export interface OvNavShellProps {
 
 /** The frame around every routed page: a bottom bar on phones' top pages, a rail from 600 wide. */
 export function OvNavShell({ path, children }: OvNavShellProps) {
+  const { ovTrack, ovClick, ovTapNN } = useAppUsage();
   const p = useOv().palette;
   const traderOpen = useWatch(ovTraderEntryProvider);
   const signedIn = useWatch(authControllerProvider.select((s) => s.status === "authenticated"));
@@ -437,6 +448,7 @@ export function backFallbackFor(currentPath: string, fallback?: string | null): 
 
 /** The back button of page top bars: pops a pushed page, else goes to the page's tab. */
 export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: number; readonly fallback?: string | null }) {
+  const { ovTap } = useAppUsage();
   const navigator = useOvNavigator();
   const back = () => {
     if (navigator === null) return;

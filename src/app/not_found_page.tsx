@@ -1,11 +1,12 @@
 import Button from "@mui/material/Button";
 import SearchOff from "@mui/icons-material/SearchOff";
-import { ovTap } from "../core/analytics";
+import { useAppUsage } from "../core/analytics";
 import { OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOvStyleContext } from "../design";
 import { useOvNavigator } from "../core/navigation/navigator";
 
 /** The page of an unknown location. */
 export function OvNotFoundPage() {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const navigator = useOvNavigator();

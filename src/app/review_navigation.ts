@@ -3,6 +3,7 @@ import { useOvNavigator, type OvNavigator } from "../core/navigation/navigator";
 import { fillSlot, type OvFeatureBindings } from "../core/slots";
 import type { ReviewNavigation, ReviewRoutingSlot } from "../features/review";
 import { backtestQuery, dailyCtaRoute, locationOf, reviewQuery, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
+import { ledgerRoutes, reviewRoutes, trainingRoutes } from "./routes";
 
 /** The review's links over this app's navigator and locations. */
 function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
@@ -18,11 +19,11 @@ function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
         navigator.pop();
       }),
     strategyLocation: strategyDetailLocation,
-    trainingLocation: (params) => locationOf("/training", trainingQuery(params)),
-    backtestPatternLocation: (pattern, holdBars) => locationOf("/backtest/pattern", backtestQuery(pattern, { holdBars })),
+    trainingLocation: (params) => locationOf(trainingRoutes.training.path, trainingQuery(params)),
+    backtestPatternLocation: (pattern, holdBars) => locationOf(ledgerRoutes.pattern.path, backtestQuery(pattern, { holdBars })),
     trainingSessionLocation: (goal, mode, noHint, sessionId) => trainingSessionLocation(goal, mode, noHint, sessionId),
     dailyLocation: dailyCtaRoute,
-    openReview: (sessionId) => void navigator.push(locationOf("/review", reviewQuery(sessionId))),
+    openReview: (sessionId) => void navigator.push(locationOf(reviewRoutes.review.path, reviewQuery(sessionId))),
   };
 }
 

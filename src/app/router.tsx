@@ -12,10 +12,11 @@ import {
   type RouteObject,
   type RouterState,
 } from "react-router";
-import { ovClick } from "../core/analytics";
+import { appUsageProvider } from "../core/analytics";
 import { authControllerProvider, type AuthState } from "../core/auth";
 import { provider, useWatch, type Ref } from "../core/state";
 import { useOvCoverLayer } from "../design";
+import { ovLocationPrefix } from "../core/navigation/page_route";
 import { TerminalDetailTarget } from "../features/instrument";
 import { LazyLoginPage } from "../features/auth/ui/lazy_login";
 import { HomePlaceholder } from "./home_placeholder";
@@ -24,7 +25,7 @@ import { ovRouteState } from "./lazy/route_state";
 import { OvNavShell } from "./nav_shell";
 import { OvNavigator, useOvNavigator } from "../core/navigation/navigator";
 import { OvNotFoundPage } from "./not_found_page";
-import { kNotFoundPageViewId, kOvRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, safeReturnTo, type OvRouteEntry } from "./routes";
+import { authRoutes, homeRoutes, kNotFoundPageViewId, kOvRoutes, ledgerRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, type OvRouteEntry, safeReturnTo, traderRoutes } from "./routes";
 import { ovTraderEntryProvider, traderEntryGateProvider } from "./trader_access";
 import { ovTraderStyleProvider, type OvTraderStyle } from "./trader_style";
 
@@ -37,8 +38,9 @@ export interface TraderAccessFacts {
   readonly style: OvTraderStyle;
 }
 
-const kTraderPaths: ReadonlySet<string> = new Set(["/trader", "/trader/terminal", "/trader/season", "/trader/journal"]);
-const kDetailPrefix = "/trader/terminal/detail/";
+const kDetailRoute = traderRoutes.terminalDetail;
+const kTraderPaths: ReadonlySet<string> = new Set(Object.values(traderRoutes).filter((r) => r !== kDetailRoute).map((r) => r.path));
+const kDetailPrefix = ovLocationPrefix(kDetailRoute);
 
 function detailTargetOf(path: string): TerminalDetailTarget | null {
   if (!path.startsWith(kDetailPrefix)) return null;
@@ -62,16 +64,16 @@ export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessF
   if (!access.open && (kTraderPaths.has(path) || path.startsWith(kDetailPrefix))) return "/";
   if (state.status === "unknown") return null;
   if (state.status === "authenticated") {
-    if (path === "/trader" && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return "/trader/terminal";
-    if (path === "/login") return safeReturnTo(uri.searchParams.get("from"));
+    if (path === traderRoutes.trader.path && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return traderRoutes.terminal.path;
+    if (path === authRoutes.login.path) return safeReturnTo(uri.searchParams.get("from"));
     return null;
   }
-  if (ovRequiresLogin(path)) return `/login?from=${encodeURIComponent(path + uri.search)}`;
+  if (ovRequiresLogin(path)) return `${authRoutes.login.path}?from=${encodeURIComponent(path + uri.search)}`;
   return null;
 }
 
 /** Counts a page view whenever the shown path changes: the route's id, or "page.not_found" for the error page. */
-export function trackPageViews(router: DataRouter, count: (id: string | null) => void = ovClick): () => void {
+export function trackPageViews(router: DataRouter, count: (id: string | null) => void): () => void {
   let last: string | null = null;
   const check = (state: RouterState) => {
     if (!state.initialized || state.navigation.state !== "idle") return;
@@ -128,9 +130,9 @@ function LoginRoute() {
 }
 
 function pageOf(entry: OvRouteEntry): ReactNode {
-  if (entry.path === "/login") return <LoginRoute />;
-  if (entry.path === "/") return <HomePlaceholder />;
-  if (entry.path === "/trader/terminal/detail/:kind/:code") return <TerminalDetailRoute entry={entry} />;
+  if (entry === authRoutes.login) return <LoginRoute />;
+  if (entry === homeRoutes.home) return <HomePlaceholder />;
+  if (entry === kDetailRoute) return <TerminalDetailRoute entry={entry} />;
   return <LazyRoute entry={entry} />;
 }
 
@@ -182,12 +184,12 @@ export function ovRouteObjects(guard: (args: LoaderFunctionArgs) => null, redire
           id: entry.path,
           path: entry.path,
           element: pageOf(entry),
-          ...(entry.path === "/backtest"
+          ...(entry === ledgerRoutes.hub
             ? {
                 loader: ({ request }: LoaderFunctionArgs) => {
                   const url = new URL(request.url);
                   if (!kBacktestToPattern.some((k) => url.searchParams.has(k))) return null;
-                  throw redirectTo(`/backtest/pattern${url.search}`);
+                  throw redirectTo(`${ledgerRoutes.pattern.path}${url.search}`);
                 },
               }
             : {}),
@@ -236,13 +238,13 @@ function buildRouter(ref: Ref): OvRouter {
   ref.onDispose(gate.addListener(refresh));
   ref.listen(authControllerProvider, (previous, next) => {
     const { pathname, search } = created.state.location;
-    if (next.status === "authenticated" && previous?.status !== "authenticated" && pathname === "/login") {
+    if (next.status === "authenticated" && previous?.status !== "authenticated" && pathname === authRoutes.login.path) {
       navigator.go(safeReturnTo(new URLSearchParams(search).get("from")));
       return;
     }
     refresh();
   });
-  ref.onDispose(trackPageViews(created));
+  ref.onDispose(trackPageViews(created, ref.read(appUsageProvider).ovClick));
   ref.onDispose(() => {
     navigator.dispose();
     created.dispose();

@@ -1,131 +1,64 @@
+import { ovLocationPrefix, type OvPageRoute } from "../core/navigation/page_route";
+import { analystRoutes } from "../features/analyst/ui/routes";
+import { authRoutes } from "../features/auth/ui/routes";
+import { homeRoutes } from "../features/home/ui/routes";
+import { ledgerRoutes } from "../features/ledger/ui/routes";
+import { lessonRoutes } from "../features/lessons/ui/routes";
+import { lobbyRoutes } from "../features/lobby/ui/routes";
+import { portfolioBacktestRoutes } from "../features/portfolio_backtest/ui/routes";
+import { reviewRoutes } from "../features/review/ui/routes";
+import { signalsRoutes } from "../features/signals/ui/routes";
+import { strategyRoutes } from "../features/strategies/ui/routes";
+import { traderRoutes } from "../features/trader/ui/routes";
+import { trainingRoutes } from "../features/training/ui/routes";
+import { updatesRoutes } from "../features/updates/ui/routes";
+import { placeholderRoutes } from "./placeholder_routes";
+
+export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
 
 /** One location pattern of the app's shell. */
-export interface OvRouteEntry {
-  readonly path: string;
-  readonly group: OvPageGroup | null;
-  /** Put before " · Orvane" in the window title. */
-  readonly title: string;
-  /** Counted once per view; the trader routes count none. */
-  readonly pageViewId: string | null;
-  readonly requiresLogin: boolean;
-}
+export type OvRouteEntry = OvPageRoute<OvPageGroup | null>;
 
-function route(
-  path: string,
-  group: OvPageGroup | null,
-  title: string,
-  pageViewId: string | null,
-  requiresLogin: boolean,
-): OvRouteEntry {
-  return Object.freeze({ path, group, title, pageViewId, requiresLogin });
-}
-
-/** The routes inside the navigation shell, in router order. */
-export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze([
-  route("/login", null, "登录", "page.login", false),
-  route("/", null, "我的训练", "page.home", false),
-  route("/learn", "learn", "学习路线", "page.learn", false),
-  route("/learn/review", "learn", "错题本", "page.learn_review", false),
-  route("/learn/:key", "learn", "课程详情", "page.learn_lesson", false),
-  route("/practice", "lobby", "练习", "page.practice", false),
-  route("/trader", "trader", "操盘", null, true),
-  route("/trader/terminal", "trader", "操盘终端", null, true),
-  route("/trader/terminal/detail/:kind/:code", "trader", "操盘详情", null, true),
-  route("/trader/season", "trader", "赛季排行榜", null, true),
-  route("/trader/journal", "trader", "交易复盘", null, true),
-  route("/stock-journal", "account", "股票日记", "page.stock_journal", true),
-  route("/leaderboard", "account", "榜单", "page.leaderboard", false),
-  route("/history", "lobby", "训练记录", "page.history", true),
-  route("/profile", "account", "训练画像", "page.profile", true),
-  route("/me", "account", "我的", "page.me", false),
-  route("/download", "account", "下载", "page.download", false),
-  route("/agent", "agent", "分析助手", "page.agent", true),
-  route("/agent/monitor", "agent", "盯盘", "page.monitor", true),
-  route("/backtest", "backtest", "回测", "page.backtest", false),
-  route("/backtest/demo", "backtest", "示例报告", "page.backtest_demo", false),
-  route("/backtest/pattern", "backtest", "形态回测", "page.backtest_pattern", false),
-  route("/backtest/portfolio", "backtest", "组合回测", "page.portfolio_backtest", true),
-  route("/backtest/runs", "backtest", "回测报告", "page.backtest_runs", true),
-  route("/backtest/research", "backtest", "研究回测", "page.research", true),
-  route("/backtest/research/runs", "backtest", "我的研究任务", "page.research_runs", true),
-  route("/backtest/strategy", "backtest", "自己搭规则", "page.rule_builder", true),
-  route("/backtest/strategies", "backtest", "回测策略", "page.rule_strategies", true),
-  route("/backtest/strategies/:id", "backtest", "策略详情", "page.rule_strategy_detail", true),
-  route("/backtest/runs/:id", "backtest", "已保存的报告", "page.backtest_run", true),
-  route("/backtest/observation/:id", "backtest", "模拟观察计划", "page.backtest_observation", true),
-  route("/strategy", "strategy", "练习策略", "page.strategy", true),
-  route("/my-strategies", "strategy", "我的策略", "page.my_strategies", true),
-  route("/strategy-library", "strategy", "经典策略库", "page.strategy_library", false),
-  route("/strategy/:id", "strategy", "练习策略详情", "page.strategy_detail", true),
-  route("/stats", "account", "数据统计", "page.stats", true),
-  route("/review", "training", "复盘", "page.review", true),
-  route("/training", "training", "训练", "page.training", false),
-]);
+/** The routes inside the navigation shell, as their features declare them. */
+export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
+  [
+    authRoutes,
+    homeRoutes,
+    lessonRoutes,
+    lobbyRoutes,
+    traderRoutes,
+    updatesRoutes,
+    analystRoutes,
+    ledgerRoutes,
+    portfolioBacktestRoutes,
+    strategyRoutes,
+    signalsRoutes,
+    reviewRoutes,
+    trainingRoutes,
+    placeholderRoutes,
+  ].flatMap((routes): OvRouteEntry[] => Object.values(routes)),
+);
 
 /** Counted for the error page. */
 export const kNotFoundPageViewId = "page.not_found";
 
 const kRouteByPath: ReadonlyMap<string, OvRouteEntry> = new Map(kOvRoutes.map((r) => [r.path, r]));
 
-/**
- * Title table, in the candidate order of `ovRouteOf`; the two preview pages have a title but no
- * route.
- */
-const kTitles: readonly (readonly [string, string])[] = Object.freeze(
-  [
-    "/",
-    "/learn",
-    "/trader",
-    "/trader/terminal",
-    "/trader/terminal/detail/:kind/:code",
-    "/trader/season",
-    "/trader/journal",
-    "/stock-journal",
-    "/learn/:key",
-    "/learn/review",
-    "/practice",
-    "/training",
-    "/review",
-    "/history",
-    "/profile",
-    "/me",
-    "/stats",
-    "/strategy",
-    "/strategy/:id",
-    "/strategy-library",
-    "/backtest",
-    "/backtest/pattern",
-    "/backtest/demo",
-    "/backtest/runs",
-    "/backtest/runs/:id",
-    "/backtest/observation/:id",
-    "/backtest/research",
-    "/backtest/research/runs",
-    "/backtest/strategy",
-    "/my-strategies",
-    "/backtest/portfolio",
-    "/leaderboard",
-    "/backtest/strategies",
-    "/backtest/strategies/:id",
-    "/download",
-    "/agent",
-    "/agent/monitor",
-    "/login",
-  ]
-    .map((path): readonly [string, string] => [path, kRouteByPath.get(path)!.title])
-    .concat([
-      ["/_design", "设计 token"],
-      ["/_chart", "图表预览"],
-    ]),
-);
+/** Title table and the candidates of `ovRouteOf`; the two preview pages have a title but no route. */
+const kTitles: readonly (readonly [string, string])[] = Object.freeze([
+  ...kOvRoutes.map((r): readonly [string, string] => [r.path, r.title]),
+  ["/_design", "设计 token"],
+  ["/_chart", "图表预览"],
+]);
 
 const kTitleByPattern: ReadonlyMap<string, string> = new Map(kTitles);
 
-/** Patterns whose locations need a signed-in user; "/strategy/:id" is covered by a prefix rule. */
+/** Patterns whose locations need a signed-in user; the strategy detail is covered by a prefix rule. */
 const kLoginSet: ReadonlySet<string> = new Set(
-  kOvRoutes.filter((r) => r.requiresLogin && r.path !== "/strategy/:id").map((r) => r.path),
+  kOvRoutes.filter((r) => r.requiresLogin && r !== strategyRoutes.strategyDetail).map((r) => r.path),
 );
 
 const kAppName = "Orvane";
@@ -154,9 +87,11 @@ export function ovRouteOf(path: string): string | null {
   return best;
 }
 
+const kStrategyDetailPrefix = ovLocationPrefix(strategyRoutes.strategyDetail);
+
 export function ovRequiresLogin(path: string): boolean {
   if (kLoginSet.has(path)) return true;
-  if (path.startsWith("/strategy/") && path.length >= 11) return true;
+  if (path.startsWith(kStrategyDetailPrefix) && path.length > kStrategyDetailPrefix.length) return true;
   const pattern = ovRouteOf(path);
   return pattern !== null && kLoginSet.has(pattern);
 }

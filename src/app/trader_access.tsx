@@ -16,7 +16,7 @@ export interface TraderAccessSource {
 export const traderAccessSourceProvider = provider<TraderAccessSource>(
   (ref) => ({
     async traderAccess() {
-      const { trainRepositoryProvider } = await import("../features/session");
+      const { trainRepositoryProvider } = await import("../api/train");
       return ref.read(trainRepositoryProvider).traderAccess();
     },
   }),

@@ -5,7 +5,7 @@ import { useInRouterContext, useNavigate } from "react-router";
 import type { AsyncValue } from "../core/state";
 import { ApiException } from "../core/network/api_exception";
 import { apiErrorCode, needsLogin } from "../core/network/failure_policy";
-import { ovTap } from "../core/analytics/click";
+import { useAppUsage } from "../core/analytics/app_usage";
 import { useOv } from "./theme";
 import { ovTapTarget, ovTonalButton, useOvStyleContext } from "./styles";
 import { ovLineClamp } from "./notice";
@@ -71,6 +71,7 @@ interface FailedProps {
 }
 
 function Failed({ error, onRetry, retrying, subject, note }: FailedProps) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
@@ -125,6 +126,7 @@ function RoutedLoginButton({ sx }: { readonly sx: ButtonSx }) {
 }
 
 function LoginButtonView({ sx, onPress }: { readonly sx: ButtonSx; readonly onPress: () => void }) {
+  const { ovTap } = useAppUsage();
   return (
     <Button variant="contained" data-testid="async-error-login" sx={sx} onClick={ovTap("btn.common.error_login", onPress)}>
       去登录

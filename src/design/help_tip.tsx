@@ -1,7 +1,7 @@
 import { useContext, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
-import { ovClick } from "../core/analytics/click";
+import { useAppUsage } from "../core/analytics/app_usage";
 import { useOv } from "./theme";
 import { OvGlossaryContext } from "./glossary_context";
 import { ovCss } from "./tokens";
@@ -16,6 +16,7 @@ export interface OvHelpTipProps {
 
 /** A help button; focus comes back to it when the explanation closes. */
 export function OvHelpTip({ label, onOpen }: OvHelpTipProps) {
+  const { ovClick } = useAppUsage();
   const p = useOv().palette;
   const node = useRef<HTMLButtonElement>(null);
   const mounted = useOvMounted();

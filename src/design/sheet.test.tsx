@@ -147,7 +147,7 @@ describe("showOvSheet", () => {
     [undefined, []],
   ])("counts the sheet name %s", async (countAs, counted) => {
     setOvWindowSize(390);
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     await open({ countAs }).click();
     expect(count.mock.calls.map((c) => c[0]).filter((id) => id.startsWith("page.sheet."))).toEqual(counted);
   });

@@ -7,7 +7,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
-import { ovClick, ovClickDyn, ovTrack } from "../core/analytics/click";
+import { ovClickDyn } from "../core/analytics/click";
+import { useAppUsage } from "../core/analytics/app_usage";
 import { OvCoverRegistry, OvCoverRegistryContext, type OvCoverLayer } from "./cover_registry";
 import { OvScrollFade } from "./scroll_fade";
 import { useOv } from "./theme";
@@ -77,6 +78,7 @@ export interface OvSheetHostProps {
 
 /** Hosts the app's modal sheets, drawn by `frame`, and the page-covered registry. */
 export function OvSheetHostOf({ children, frame: Frame, registry: given }: OvSheetHostProps) {
+  const { ovTrack, ovClick } = useAppUsage();
   const [own] = useState(() => new OvCoverRegistry());
   const registry = given ?? own;
   const [sheets, setSheets] = useState<readonly OvOpenSheet[]>([]);
@@ -112,7 +114,7 @@ export function OvSheetHostOf({ children, frame: Frame, registry: given }: OvShe
         setSheets((all) => [...all, { key, wide, content, options, open: true, close, dismiss }]);
       });
     },
-    [registry],
+    [registry, ovTrack, ovClick],
   );
 
   const drop = (key: number) => setSheets((all) => all.filter((s) => s.key !== key));

@@ -3,6 +3,7 @@ import type Database from "better-sqlite3";
 import { SessionStore } from "../../engine/session_store.js";
 import { ApiFailure } from "../../http/envelope.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
+import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
@@ -40,6 +41,7 @@ const r2 = (x: number) => Math.round(x * 100) / 100;
 export class StrategyBook {
   readonly #store: Store;
   readonly #market: DemoMarket;
+  readonly #pool: TrainingPool;
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionStore;
   readonly #nowMs: () => number;
@@ -51,9 +53,10 @@ export class StrategyBook {
   readonly #archive: Database.Statement<[string, string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
 
-  constructor(store: Store, market: DemoMarket, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
+  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
     this.#store = store;
     this.#market = market;
+    this.#pool = pool;
     this.#catalogue = catalogue;
     this.#sessions = new SessionStore(store);
     this.#nowMs = nowMs;
@@ -147,7 +150,7 @@ export class StrategyBook {
       const row = activeId === undefined ? undefined : this.#sessions.session(activeId);
       if (row === undefined || row.status !== "active" || row.mode !== mode) return { signal: false, text: "先开一局再看" };
       // Only what the player has revealed: the warm-up and session bars up to the cursor.
-      const bars = (this.#market.dailyBars(row.tsCode) ?? []).slice(0, row.startPos + row.cursor);
+      const bars = (this.#pool.dailyBars(row.tsCode) ?? []).slice(0, row.startPos + row.cursor);
       const signal = bars.length > 0 && entryFires(strategy.spec.entry, bars, bars.length - 1);
       const cond = this.#catalogue.presetText(strategy.spec.entry) ?? strategy.name;
       return { signal, text: signal ? `现在触发了：${cond}` : `现在还没触发：${cond}` };
@@ -192,4 +195,4 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): Json {
   };
 }
 
-export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.state(kStrategyCatalogue), world.nowMs));
+export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.nowMs));

@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
+import { revealsInstrument } from "../../engine/session_snapshot.js";
 import { SessionStore } from "../../engine/session_store.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
+import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
@@ -30,6 +32,8 @@ interface Revealed {
   readonly bars: readonly DailyBar[];
   readonly from: number;
   readonly openEnd: boolean;
+  /** False for a session that still hides its dates. */
+  readonly dated: boolean;
 }
 
 const kCodeShape = /^[0-9]{6}\.(SH|SZ|BJ)$/;
@@ -76,13 +80,15 @@ function paramsJson(params: Readonly<Record<string, number>>): Record<string, st
  */
 export class StrategySignals {
   readonly #market: DemoMarket;
+  readonly #pool: TrainingPool;
   readonly #modes: TrainCatalogue;
   readonly #sessions: SessionStore;
   readonly #gate: SignalRateGate;
   readonly #catalogue: Json;
 
-  constructor(market: DemoMarket, modes: TrainCatalogue, strategies: StrategyCatalogue, sessions: SessionStore, gate: SignalRateGate) {
+  constructor(market: DemoMarket, pool: TrainingPool, modes: TrainCatalogue, strategies: StrategyCatalogue, sessions: SessionStore, gate: SignalRateGate) {
     this.#market = market;
+    this.#pool = pool;
     this.#modes = modes;
     this.#sessions = sessions;
     this.#gate = gate;
@@ -128,7 +134,9 @@ export class StrategySignals {
       data: {
         signals: signals.map(point),
         strategy: { name: strategy.name, params: paramsJson(params) },
-        range: { start: checked.bars[checked.from].date, end: checked.bars[last].date, bars: last - checked.from + 1 },
+        range: checked.dated
+          ? { start: checked.bars[checked.from].date, end: checked.bars[last].date, bars: last - checked.from + 1 }
+          : { bars: last - checked.from + 1 },
       },
     };
   }
@@ -150,7 +158,7 @@ export class StrategySignals {
     if (from < 0 || to < from) reasons.push("no_completed_sessions");
     else if (to - from + 1 > kMaxWindowDays) reasons.push("market_window_too_large");
     if (reasons.length > 0) return notReady(reasons);
-    return { bars: all.slice(0, to + 1), from, openEnd: to === all.length - 1 };
+    return { bars: all.slice(0, to + 1), from, openEnd: to === all.length - 1, dated: true };
   }
 
   /** The bars a session has revealed, with its warm-up before them, or why they cannot be used. */
@@ -164,14 +172,14 @@ export class StrategySignals {
     if (row.status !== "finished" && row.replayOf === null) {
       return failure(403, "scored_game_in_progress", "计分局进行中不显示策略信号，结算后在复盘里可以看");
     }
-    const all = this.#market.dailyBars(row.tsCode) ?? [];
+    const all = this.#pool.dailyBars(row.tsCode) ?? [];
     // The bar after the last revealed one is not shown yet, as after the market's last day.
-    return { bars: all.slice(0, row.startPos + row.cursor), from: row.startPos, openEnd: true };
+    return { bars: all.slice(0, row.startPos + row.cursor), from: row.startPos, openEnd: true, dated: revealsInstrument(row) };
   }
 }
 
 export const kStrategySignals = worldSlot(
   "train.strategy_signals",
   (world) =>
-    new StrategySignals(world.market, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionStore(world.store), new SignalRateGate(world.nowMs)),
+    new StrategySignals(world.market, world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionStore(world.store), new SignalRateGate(world.nowMs)),
 );

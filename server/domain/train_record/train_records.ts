@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import { SessionStore, type SessionRow } from "../../engine/session_store.js";
 import { roundTo } from "../../engine/trading_rules.js";
-import type { DemoMarket } from "../../market/market.js";
+import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -62,15 +62,15 @@ export function counted(row: SessionRow): boolean {
 export class TrainRecords {
   readonly #store: Store;
   readonly #sessions: SessionStore;
-  readonly #market: DemoMarket;
+  readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
   readonly #standingOf: Database.Statement<[string], string | null>;
   readonly #setStanding: Database.Statement<[string, string | null]>;
 
-  constructor(store: Store, market: DemoMarket, catalogue: TrainCatalogue) {
+  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
     this.#store = store;
     this.#sessions = new SessionStore(store);
-    this.#market = market;
+    this.#pool = pool;
     this.#catalogue = catalogue;
     this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();
     this.#setStanding = store.db.prepare(
@@ -280,7 +280,7 @@ export class TrainRecords {
 
   #instrumentJson(row: SessionRow): Json {
     // Blind sessions name their instrument only once settled.
-    const instrument = row.status === "finished" ? this.#market.instrument(row.tsCode) : undefined;
+    const instrument = row.status === "finished" ? this.#pool.instrument(row.tsCode) : undefined;
     return instrument === undefined ? {} : { ts_code: instrument.code, display_name: instrument.name };
   }
 
@@ -308,4 +308,4 @@ export class TrainRecords {
   }
 }
 
-export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.market, world.state(kTrainCatalogue)));
+export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue)));

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { OvPageRoute } from "../../core/navigation/page_route";
 import type { OvQuery } from "../locations";
 
 /** What a page builder reads of its route: the matched pattern, path parameters and query. */
@@ -33,4 +34,9 @@ export type LazyBuilder = (state: OvRouteState) => ReactNode;
 /** What a page group's module gives: one builder per route pattern of the group. */
 export interface LazyGroupModule {
   readonly builders: Readonly<Record<string, LazyBuilder>>;
+}
+
+/** A group's builders, keyed by the pattern of the route each builds. */
+export function pageBuilders(...pages: readonly (readonly [OvPageRoute, LazyBuilder])[]): Readonly<Record<string, LazyBuilder>> {
+  return Object.freeze(Object.fromEntries(pages.map(([route, build]) => [route.path, build])));
 }

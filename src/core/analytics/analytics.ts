@@ -2,7 +2,6 @@ import { debugLine, describeError, type DebugLine } from "../platform/debug_line
 import { launchClockProvider } from "../platform/launch_clock";
 import { provider } from "../state";
 import type { AnalyticsEvent, AnalyticsProps, AnalyticsSink } from "./analytics_sink";
-import { boundAppUsage, releaseAppUsage } from "./app_usage";
 import { isAnalyticsValue, kEventWhitelist, kMaxIntProp } from "../../../wire/analytics_rules";
 
 const kBatchSize = 50;
@@ -33,11 +32,6 @@ export interface OvAnalyticsOptions {
  * throws to callers.
  */
 export class OvAnalytics {
-  /** The app's instance once `bindAnalytics` bound its container; before that, one that drops everything. */
-  static get instance(): OvAnalytics {
-    return boundAppUsage()?.analytics ?? unboundAnalytics;
-  }
-
   private readonly _debug: DebugLine;
   private readonly _sinceLaunch: () => number | null;
   private _networkAllowed = false;
@@ -67,6 +61,12 @@ export class OvAnalytics {
   bind(sink: AnalyticsSink): void {
     if (!this._networkAllowed) return;
     this._sink = sink;
+  }
+
+  /** Unbinds the sink; events not yet sent are dropped. */
+  dispose(): void {
+    this._sink = null;
+    this._queue.length = 0;
   }
 
   track(name: string, props: AnalyticsProps = {}): void {
@@ -108,21 +108,12 @@ export class OvAnalytics {
   }
 }
 
-/** What the helpers reach before the app bound its analytics: it never binds a sink, so it drops everything. */
-class UnboundAnalytics extends OvAnalytics {
-  override allowNetwork(): void {}
-
-  override bind(): void {}
-}
-
-const unboundAnalytics: OvAnalytics = new UnboundAnalytics();
-
 /** The analytics of one container; its boot metric reads the container's launch clock. */
 export const ovAnalyticsProvider = provider(
   (ref) => {
     const launch = ref.read(launchClockProvider);
     const analytics = new OvAnalytics({ sinceLaunch: () => launch.msSinceLaunch() });
-    ref.onDispose(() => releaseAppUsage(analytics));
+    ref.onDispose(() => analytics.dispose());
     return analytics;
   },
   { name: "ovAnalyticsProvider" },

@@ -3,7 +3,6 @@ import { notifierProvider, type Listenable } from "../state";
 import { prefsProvider } from "../storage/prefs_store";
 import { AnalyticsOffController } from "./analytics_off_controller";
 import { ovAnalyticsProvider } from "./analytics";
-import { bindAppUsage } from "./app_usage";
 import { bindAnalyticsSinks } from "./bind_analytics";
 import { ovClickCounterProvider } from "./click_counter";
 
@@ -14,7 +13,7 @@ interface ProviderReader {
 
 /**
  * Once network use is allowed, binds the container's event and click sinks to the shared API
- * client and makes its analytics and click counter the ones the shortcut helpers reach.
+ * client.
  */
 export function bindAnalytics(reader: ProviderReader): void {
   const analytics = reader.read(ovAnalyticsProvider);
@@ -26,7 +25,6 @@ export function bindAnalytics(reader: ProviderReader): void {
     analytics,
     counter,
   );
-  bindAppUsage({ analytics, counter });
 }
 
 /** The user's opt-out of usage statistics, kept for the whole run. */

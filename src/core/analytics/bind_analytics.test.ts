@@ -9,7 +9,7 @@ import { TokenStore, tokenStoreProvider } from "../storage/token_store";
 import { OvAnalytics, ovAnalyticsProvider } from "./analytics";
 import { bindAnalytics } from "./analytics_providers";
 import { bindAnalyticsSinks } from "./bind_analytics";
-import { ovClick, ovTrack } from "./click";
+import { appUsageProvider } from "./app_usage";
 import { OvClickCounter, ovClickCounterProvider } from "./click_counter";
 import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
 
@@ -58,7 +58,11 @@ describe("bindAnalytics", () => {
     bindAnalytics(container);
     bindAnalytics(container);
     expect(container.read(ovAnalyticsProvider).hasSink).toBe(false);
-    expect(OvClickCounter.instance).not.toBe(container.read(ovClickCounterProvider));
+    const { ovTrack, ovClick } = container.read(appUsageProvider);
+    ovTrack("tab_open", { tab: "home" });
+    ovClick("btn.common.ok");
+    await settle();
+    await container.read(ovClickCounterProvider).flush();
     container.dispose();
     expect(posted()).toEqual([]);
   });
@@ -67,6 +71,7 @@ describe("bindAnalytics", () => {
     const { container, posted } = await app();
     container.read(ovAnalyticsProvider).allowNetwork();
     bindAnalytics(container);
+    const { ovTrack, ovClick } = container.read(appUsageProvider);
     ovTrack("tab_open", { tab: "home" });
     ovClick("btn.common.ok");
     await settle();

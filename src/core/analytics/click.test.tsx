@@ -3,15 +3,16 @@ import { StrictMode } from "react";
 import { ProviderContainer, ProviderScope } from "../state";
 import { ApiAnalyticsSink, ApiClickSink } from "./analytics_sink";
 import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
-import { OvAnalytics, ovAnalyticsProvider } from "./analytics";
-import { bindAppUsage } from "./app_usage";
-import { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./click";
-import { OvClickCounter, ovClickCounterProvider } from "./click_counter";
+import { ovAnalyticsProvider } from "./analytics";
+import { appUsageProvider, type AppUsage } from "./app_usage";
+import { ovClickDyn } from "./click";
+import { ovClickCounterProvider } from "./click_counter";
 import { OvTrackOnMount } from "./track_on_mount";
 
 let container: ProviderContainer;
 let clicks: FakePoster;
 let events: FakePoster;
+let usage: AppUsage;
 
 /** A container bound as the app binds its own, with posters in place of the API client. */
 beforeEach(() => {
@@ -23,7 +24,7 @@ beforeEach(() => {
   analytics.allowNetwork();
   analytics.bind(new ApiAnalyticsSink(events, new FakePrefs()));
   counter.bind(new ApiClickSink(clicks, new FakePrefs()));
-  bindAppUsage({ analytics, counter });
+  usage = container.read(appUsageProvider);
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 
@@ -50,6 +51,7 @@ describe("ovClickDyn", () => {
 
 describe("ovClick and ovTap", () => {
   it("counts an id, ignores null, and ignores a rejected dynamic id", async () => {
+    const { ovClick } = usage;
     ovClick("btn.common.not_found_home");
     ovClick(null);
     ovClick(ovClickDyn("btn.nav.", "bad-name"));
@@ -57,14 +59,13 @@ describe("ovClick and ovTap", () => {
   });
 
   it("ovTap keeps no handler as no handler", () => {
+    const { ovTap } = usage;
     expect(ovTap("btn.common.x", null)).toBeUndefined();
     expect(ovTap("btn.common.x", undefined)).toBeUndefined();
   });
 
-  it.each([
-    ["ovTap", ovTap],
-    ["ovTapNN", ovTapNN],
-  ])("%s counts the id before running the handler and passes its arguments", async (_label, wrap) => {
+  it.each(["ovTap", "ovTapNN"] as const)("%s counts the id before running the handler and passes its arguments", async (name) => {
+    const wrap = usage[name];
     const order: string[] = [];
     vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id) => order.push(`count ${id}`));
     const handler = wrap("btn.common.go", (n: number) => {
@@ -76,7 +77,7 @@ describe("ovClick and ovTap", () => {
   });
 
   it("a wrapped tap reaches the counter", async () => {
-    ovTapNN("btn.common.go", () => undefined)();
+    usage.ovTapNN("btn.common.go", () => undefined)();
     expect(await flushedCounts()).toEqual([{ "btn.common.go": 1 }]);
   });
 });
@@ -108,22 +109,23 @@ describe("OvTrackOnMount", () => {
 });
 
 describe("the shortcut helpers and the app's container", () => {
-  it("reach the bound container's instances, and drop everything once it is disposed", async () => {
+  it("reach only their own container's instances, and drop everything once it is disposed", async () => {
     const counter = container.read(ovClickCounterProvider);
-    expect([OvAnalytics.instance, OvClickCounter.instance]).toEqual([container.read(ovAnalyticsProvider), counter]);
+    const other = new ProviderContainer();
+    const otherClicks = new FakePoster();
+    other.read(ovClickCounterProvider).bind(new ApiClickSink(otherClicks, new FakePrefs()));
+    other.read(appUsageProvider).ovClick("page.lobby");
+    usage.ovClick("page.home");
+    await other.read(ovClickCounterProvider).flush();
+    expect([await flushedCounts(), otherClicks.posts.map((p) => p.body?.counts)]).toEqual([[{ "page.home": 1 }], [{ "page.lobby": 1 }]]);
+    other.dispose();
     container.dispose();
-    ovClick("page.home");
-    ovTapNN("btn.common.go", () => undefined)();
-    const unbound = OvClickCounter.instance;
-    expect(unbound).not.toBe(counter);
-    unbound.bind(new ApiClickSink(clicks, new FakePrefs()));
-    unbound.count("page.home");
-    await unbound.flush();
-    OvAnalytics.instance.allowNetwork();
-    OvAnalytics.instance.bind(new ApiAnalyticsSink(events, new FakePrefs()));
-    ovTrack("tab_open", { tab: "home" });
+    usage.ovClick("page.home");
+    usage.ovTapNN("btn.common.go", () => undefined)();
+    usage.ovTrack("tab_open", { tab: "home" });
+    await counter.flush();
     await settle();
-    expect([clicks.posts, events.posts, OvAnalytics.instance.networkAllowed]).toEqual([[], [], false]);
+    expect([clicks.posts.length, events.posts]).toEqual([1, []]);
   });
 
   it("two containers each report their own boot", async () => {

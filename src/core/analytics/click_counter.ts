@@ -3,7 +3,6 @@ import { debugLine, describeError, type DebugLine } from "../platform/debug_line
 import { provider } from "../state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../time/clock";
 import type { ClickSink } from "./analytics_sink";
-import { boundAppUsage, releaseAppUsage } from "./app_usage";
 import { kClickIdRe } from "../../../wire/analytics_rules";
 
 const kFlushDelayMs = 20_000;
@@ -21,11 +20,6 @@ export interface OvClickCounterOptions {
  * the map grows large, and when the app leaves the foreground. Best effort, never throws.
  */
 export class OvClickCounter {
-  /** The app's counter once `bindAnalytics` bound its container; before that, one that drops every tap. */
-  static get instance(): OvClickCounter {
-    return boundAppUsage()?.counter ?? unboundCounter;
-  }
-
   private readonly _debug: DebugLine;
   private readonly _timers: OvTimers;
   private readonly _lifecycle: AppLifecycle;
@@ -104,21 +98,11 @@ export class OvClickCounter {
   }
 }
 
-/** What the helpers reach before the app bound its counter: it never binds a sink, so it drops every tap. */
-class UnboundClickCounter extends OvClickCounter {
-  override bind(): void {}
-}
-
-const unboundCounter: OvClickCounter = new UnboundClickCounter();
-
 /** The click counter of one container; its timer and lifecycle observer end with the container. */
 export const ovClickCounterProvider = provider(
   (ref) => {
     const counter = new OvClickCounter();
-    ref.onDispose(() => {
-      counter.dispose();
-      releaseAppUsage(counter);
-    });
+    ref.onDispose(() => counter.dispose());
     return counter;
   },
   { name: "ovClickCounterProvider" },

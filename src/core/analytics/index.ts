@@ -13,7 +13,8 @@ export {
 export { OvAnalytics, ovAnalyticsProvider, type OvAnalyticsOptions } from "./analytics";
 export { OvClickCounter, ovClickCounterProvider, type OvClickCounterOptions } from "./click_counter";
 export { kClickIdRe } from "../../../wire/analytics_rules";
-export { ovClick, ovClickDyn, ovTap, ovTapNN, ovTrack } from "./click";
+export { ovClickDyn } from "./click";
+export { appUsageProvider, useAppUsage, type AppUsage } from "./app_usage";
 export { OvTrackOnMount, type OvTrackOnMountProps } from "./track_on_mount";
 export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
 export { bindAnalyticsSinks } from "./bind_analytics";

@@ -21,6 +21,7 @@ export { ProviderContainer, type ProviderContainerOptions, type RetryPolicy } fr
 export {
   ProviderScope,
   useListen,
+  useMaybeProviderContainer,
   useProviderContainer,
   useWatch,
   type ProviderScopeProps,

@@ -46,6 +46,11 @@ export function ProviderScope({ container, overrides, retry, children }: Provide
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
 }
 
+/** The container of the nearest scope, or null outside every scope. */
+export function useMaybeProviderContainer(): ProviderContainer | null {
+  return useContext(ContainerContext);
+}
+
 /** The container of the nearest scope, for `read` and `invalidate` in event handlers. */
 export function useProviderContainer(): ProviderContainer {
   const container = useContext(ContainerContext);

@@ -1,5 +1,6 @@
 import { act, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
+import { ProviderScope, useMaybeProviderContainer } from "../../core/state";
 import { OvThemeBuilder } from "../theme_builder";
 import { OvMeasurerContext, ovFixedMeasurer } from "../measure";
 import { OvSheetHost } from "../sheet_frames";
@@ -15,13 +16,14 @@ export function setOvWindowSize(width: number, height = 800): void {
   });
 }
 
-/** Theme, deterministic measurer and sheet host for component tests. */
+/** Theme, deterministic measurer and sheet host for component tests; a container of its own when none is above. */
 export function OvTestShell({ children, palette = ovLightPalette, registry }: { readonly children: ReactNode; readonly palette?: OvPalette; readonly registry?: OvCoverRegistry }) {
-  return (
+  const shell = (
     <ThemeProvider theme={OvThemeBuilder.build(palette)}>
       <OvMeasurerContext.Provider value={ovFixedMeasurer}>
         <OvSheetHost registry={registry}>{children}</OvSheetHost>
       </OvMeasurerContext.Provider>
     </ThemeProvider>
   );
+  return useMaybeProviderContainer() === null ? <ProviderScope>{shell}</ProviderScope> : shell;
 }

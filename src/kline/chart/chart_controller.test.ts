@@ -73,11 +73,11 @@ describe("OvChartController display settings", () => {
   it("clamps price digits to 0..6 and ignores a repeat", () => {
     const { ctrl } = controller();
     ctrl.setPriceDigits(9);
-    expect(ctrl.priceDigits).toBe(6);
+    expect(ctrl.settings.priceDigits).toBe(6);
     ctrl.setPriceDigits(-1);
-    expect(ctrl.priceDigits).toBe(0);
+    expect(ctrl.settings.priceDigits).toBe(0);
     ctrl.setPriceDigits(-5);
-    expect(ctrl.priceDigits).toBe(0);
+    expect(ctrl.settings.priceDigits).toBe(0);
   });
 
   it("keeps the previous price digits and tail bars for a value that is not a number", () => {
@@ -87,15 +87,15 @@ describe("OvChartController display settings", () => {
     ctrl.setPriceDigits(Number.NaN);
     ctrl.setTailBars(Number.NaN);
     ctrl.setTailBars(Number.POSITIVE_INFINITY);
-    expect([ctrl.priceDigits, ctrl.tailBars]).toEqual([3, 4]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars]).toEqual([3, 4]);
     ctrl.setTailBars(-2);
-    expect(ctrl.tailBars).toBe(0);
+    expect(ctrl.settings.tailBars).toBe(0);
   });
 
   it("ignores an empty period list and moves to the first offered period", () => {
     const { ctrl } = controller();
     ctrl.setPeriods([]);
-    expect(ctrl.periods).toEqual([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
+    expect(ctrl.settings.periods).toEqual([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
     ctrl.setPeriods([OvPeriod.min1, OvPeriod.min5, OvPeriod.min15, OvPeriod.min30]);
     expect(ctrl.period).toBe(OvPeriod.min1);
   });
@@ -115,26 +115,26 @@ describe("OvChartController display settings", () => {
     for (const set of [() => ctrl.setCandleStyle(OvCandleStyle.solid), () => ctrl.setPriceAxis(OvPriceAxis.normal)]) {
       ctrl.setChartMode(OvChartMode.timeshare);
       set();
-      expect(ctrl.chartMode).toBe(OvChartMode.candle);
+      expect(ctrl.settings.mode).toBe(OvChartMode.candle);
     }
   });
 
   it("keeps none out of the sub panes and clears them with setSubIndicator(none)", () => {
     const { ctrl } = controller();
     ctrl.setSubIndicators(new Set([OvSubIndicator.none, OvSubIndicator.macd]));
-    expect([...ctrl.subIndicators]).toEqual([OvSubIndicator.macd]);
+    expect([...ctrl.settings.subs]).toEqual([OvSubIndicator.macd]);
     ctrl.setSubIndicator(OvSubIndicator.kdj);
-    expect([...ctrl.subIndicators]).toEqual([OvSubIndicator.kdj]);
+    expect([...ctrl.settings.subs]).toEqual([OvSubIndicator.kdj]);
     ctrl.setSubIndicator(OvSubIndicator.none);
-    expect(ctrl.subIndicators.size).toBe(0);
+    expect(ctrl.settings.subs.size).toBe(0);
   });
 
   it("treats an overlay set in another order as unchanged", () => {
     const { ctrl } = mounted();
     ctrl.setOverlays(new Set([OvOverlay.ma, OvOverlay.boll]));
-    const kept = ctrl.overlays;
+    const kept = ctrl.settings.overlays;
     ctrl.setOverlays(new Set([OvOverlay.boll, OvOverlay.ma]));
-    expect(ctrl.overlays).toBe(kept);
+    expect(ctrl.settings.overlays).toBe(kept);
   });
 
   it("stores settings before assembly and ignores a theme until then", () => {
@@ -180,7 +180,7 @@ describe("OvChartController display settings", () => {
       priceAxis: OvPriceAxis.percent,
       subs: new Set([OvSubIndicator.kdj]),
     });
-    expect([ctrl.candleStyle, ctrl.chartMode, ctrl.priceAxis, ctrl.period]).toEqual([OvCandleStyle.line, OvChartMode.timeshare, OvPriceAxis.percent, OvPeriod.week]);
+    expect([ctrl.settings.candleStyle, ctrl.settings.mode, ctrl.settings.priceAxis, ctrl.period]).toEqual([OvCandleStyle.line, OvChartMode.timeshare, OvPriceAxis.percent, OvPeriod.week]);
     const chart = ctrl._buildChart(light);
     ctrl.applyTheme(light);
     const title = chart.pane("p-kdj")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-kdj") as LabelMarker;
@@ -567,7 +567,7 @@ describe("OvChartController data, selection and pointer queries", () => {
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
     ctrl.reset(bars(40));
-    expect([ctrl.priceDigits, ctrl.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.positionMarks, ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
     expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
   });
 

@@ -1,72 +1,33 @@
-import { fixedHalfAway } from "../../core/format/rounding";
 import type { OvTheme } from "../../design";
-import { OvBarTrend } from "../engine/indicators";
 import type { BarSpan } from "../engine/period_agg";
 import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { OvPositionMarks, sameMarks, type OvCoachMark, type OvStrategyMark } from "../model/position_mark";
-import {
-  Alignments,
-  CrossLineMarker,
-  FixedTextMeasurer,
-  LabelMarker,
-  PointAxis,
-  animationFrames,
-  dataCoordinate,
-  labelBlockSize,
-  rectContains,
-  relativeCoordinate,
-  verticalRays,
-  type FrameScheduler,
-  type Point,
-  type Rect,
-  type TextMeasurer,
-  type VisibleRows,
-} from "../view";
-import { OvBump, OvFrameGate } from "./bump";
-import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
-import {
-  OvCandleStyle,
-  OvChartMode,
-  OvOverlay,
-  OvPriceAxis,
-  OvSubIndicator,
-  OvVolumeKind,
-  type OvChartPrefs,
-} from "./chart_options";
+import type { OvCoachMark, OvPositionMarks, OvStrategyMark } from "../model/position_mark";
+import { animationFrames, type FrameScheduler, type Point } from "../view";
+import type { OvChart } from "./chart_assembly";
+import { OvChartDrawings } from "./chart_drawings";
+import { OvChartFocus } from "./chart_focus";
+import { OvChartLayers, type OvChartLayer } from "./chart_layer";
+import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
+import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
 import { OvChartSettings } from "./chart_settings";
-import { buildChartTheme, candleTheme, fibTheme, refLineTheme } from "./chart_theme";
-import {
-  ovApplyPointAxis,
-  ovEffectiveSubs,
-  ovFit,
-  ovOverlayGraphVisible,
-  ovPanelTitle,
-  ovPriceFitKeys,
-  ovSameFit,
-  ovSubPaneIds,
-  ovVolumeWeight,
-  type OvFit,
-} from "./chart_visibility";
-import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
-import { percentAxisText, priceAxisDigits } from "./axis_digits";
-import { OvDragHandler } from "./drawing_drag";
-import { drawPoint, ovDrawingMarker, OvDrawState, ovPreviewMarkers, type OvDrawPoint, type OvDrawTool } from "./drawing_tools";
-import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
-import { isMarkId, ovChartMarks, ovMarkMarker, type OvCoachPlacement, type OvDateRows } from "./chart_marks";
+import { OvChartSurface } from "./chart_surface";
+import { ovEffectiveSubs, ovFit, ovSameFit, type OvFit } from "./chart_visibility";
+import type { OvDrawPoint, OvDrawTool } from "./drawing_tools";
 import { ovBarReadout, ovLegendEntries, ovPaneReadoutRows, type OvBarReadout, type OvLegendEntry, type OvPaneReadoutRow, type OvReadoutInputs } from "./bar_readout";
-import { ovPlotMapping } from "./plot_mapping";
-import { OvCrosshairOverlay } from "./crosshair_overlay";
+import { OvBump, OvFrameGate } from "./bump";
 import { ovDrillHint } from "./drill_hint";
-import { fillMarkTheme, panelTitleTheme, startLineTheme } from "./mark_theme";
-import { ovFillHitRect, ovHoverRowAt, ovNearestHit, ovPaneAtPosition, ovRangeShowing, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
+import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
-import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
 import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
+
+/** What a settings change refreshes. */
+type OvRefreshStep = "candles" | "visibility" | "marks" | "chrome" | "repaint" | "content";
 
 export interface OvChartControllerOptions {
   /** Pixels kept below the lowest price; absent keeps 10 % of the pane height. */
@@ -78,31 +39,22 @@ export interface OvChartControllerOptions {
   readonly frames?: FrameScheduler;
 }
 
-const chromePrefix = "chrome-";
-const fixedMeasurer = new FixedTextMeasurer();
-
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  return a.size === b.size && [...a].every((x) => b.has(x));
-}
-
-const samePair = (a: readonly [number, number] | undefined, b: readonly [number, number] | undefined): boolean =>
-  a === b || (a !== undefined && b !== undefined && a[0] === b[0] && a[1] === b[1]);
-
 /**
- * The one object a screen holds for a candle chart: it owns the data source, every display setting
- * and, once the chart component has asked for it, the assembled chart. Settings made before assembly
- * are only stored; assembly brings the new chart up to all of them.
+ * The one object a screen holds for a candle chart: it owns the data source, the display settings
+ * (one `OvChartSettings` record), the mark layers and, once the chart component has asked for it,
+ * the assembled chart. Settings and marks made before assembly are only stored; assembly brings the
+ * new chart up to all of them. A new kind of mark is a layer (`addLayer`), not a new member here.
  */
 export class OvChartController {
   readonly topReserve: number;
   readonly bottomReserve: number | undefined;
   /** Notified with the drill hint sentence of an aggregated bar. */
   readonly drillHint = new OvValueNotifier<string | null>(null);
-  readonly selectedRow = new OvValueNotifier<number | null>(null);
+  readonly selectedRow: OvValueNotifier<number | null>;
   /** Where a mouse hovers over the chart; set by the chart component. */
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
   /** The x of every linked-bar line the crosshair layer drew in its last paint. */
-  readonly linkedLineXs: number[] = [];
+  readonly linkedLineXs: number[];
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -112,68 +64,59 @@ export class OvChartController {
   private readonly _gate = new OvFrameGate();
   private readonly _dataBump: OvBump;
   private readonly _contentBump: OvBump;
-  private readonly _measurer: TextMeasurer = { measure: (text, style) => (this._chart?.measurer ?? fixedMeasurer).measure(text, style) };
-  private _chart: OvChart | undefined;
-  private _crosshairRenderCache: OvPanelInsetCrosshairRender | undefined;
-  private _pointAxisCache: PointAxis | undefined;
-  private _pointTicker: OvEdgePointTicker | undefined;
-  private _volumeTickerCache: OvEdgeSafeTicker | undefined;
-  private _theme: OvTheme | undefined;
-  /** Per user drawing, the raw bar row of each of its points (-1 for a point off the bars). */
   private _settings = OvChartSettings.initial;
-  /** The user's drawings, the tool in use and its taps. */
-  private _draw = OvDrawState.initial;
-  private readonly _dragHandler = new OvDragHandler({
-    onDragMove: (id, points) => {
-      this._draw = this._draw.moved(id, points);
-      this._chart?.repaint();
-    },
-    onDragEnd: (id) => {
-      this._draw = this._draw.reanchored(id, this._source);
-    },
+  private readonly _surface: OvChartSurface;
+  private readonly _drawings = new OvChartDrawings({
+    chartAndTheme: () => ({ chart: this._chart, theme: this._theme, scale: this._scale }),
+    source: this._source,
+    visibleRows: (chart) => this._surface.visibleRows(chart),
+    contentChanged: () => this._contentBump.bump(),
   });
-  private _coachPlacements: readonly OvCoachPlacement[] = [];
-  private _dateRows: OvDateRows | undefined;
+  private readonly _marks = new OvChartMarkLayers();
+  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks() });
   private _maxHeight: number | undefined;
   private _layout: OvFit | undefined;
-  private _fitKeys: readonly string[] = Object.freeze(["h", "l"]);
-  private _positionMarks = OvPositionMarks.none;
-  private _strategyMarks: readonly OvStrategyMark[] = [];
-  private _coachMarks: readonly OvCoachMark[] = [];
-  private _signalMarks: readonly OvSignalMark[] = [];
-  private _sessionSignalMarks: readonly OvSessionSignalMark[] = [];
-  /** The signal drawn at each view row, written by the signal layer of the mark pass. */
-  private _signalAtRow: ReadonlyMap<number, OvSignalMark> = new Map();
-  private _barNotes: readonly (string | null)[] | null = null;
-  private _rollRows: readonly number[] = Object.freeze([]);
-  private _drillSpan: BarSpan | undefined;
-  private _linkedBar: number | null = null;
-  private _hoverRow: number | null = null;
-  private _lastRows: VisibleRows | undefined;
-  private _lastPriceRange: readonly [number, number] | undefined;
+  private readonly _focus = new OvChartFocus({
+    rowCount: () => this._source.rowCount,
+    theme: () => this._theme,
+    hoverChanged: () => this._dataBump.bump(),
+  });
+  private readonly _range = new OvChartRange(this._source);
   private _visibilityPending = false;
-  private _fitAll = false;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
     this.topReserve = topReserve;
+    this.selectedRow = this._focus.selectedRow;
+    this.linkedLineXs = this._focus.linkedLineXs;
     this.bottomReserve = bottomReserve;
     this._frames = frames;
     this._dataBump = new OvBump(this._gate, frames);
     this._contentBump = new OvBump(this._gate, frames);
     this._rows = new OvChartRows(this._source);
+    this._surface = new OvChartSurface({
+      source: this._source,
+      rows: this._rows,
+      gate: this._gate,
+      topReserve,
+      bottomReserve,
+      overlay: this._focus,
+      settings: () => this._settings,
+      scale: () => this._scale,
+    });
     if (initialBars.length > 0) this._source.reset(initialBars);
+    for (const layer of this._marks.inOrder) this._layers.add(layer);
   }
 
   dispose(): void {
     this.hoverOffset.dispose();
     this.drillHint.dispose();
-    this.selectedRow.dispose();
+    this._focus.dispose();
     this._contentBump.dispose();
     this._dataBump.dispose();
     this._rows.dispose();
+    this._layers.dispose();
     this._source.dispose();
-    this._chart?.dispose();
-    this._chart = undefined;
+    this._surface.dispose();
   }
 
   // ---- change signals and queries ----
@@ -195,50 +138,6 @@ export class OvChartController {
 
   get period(): OvPeriod {
     return this._source.period;
-  }
-
-  get periods(): readonly OvPeriod[] {
-    return this._settings.periods;
-  }
-
-  get chartMode(): OvChartMode {
-    return this._settings.mode;
-  }
-
-  get candleStyle(): OvCandleStyle {
-    return this._settings.candleStyle;
-  }
-
-  get priceAxis(): OvPriceAxis {
-    return this._settings.priceAxis;
-  }
-
-  get overlays(): ReadonlySet<OvOverlay> {
-    return this._settings.overlays;
-  }
-
-  get subIndicators(): ReadonlySet<OvSubIndicator> {
-    return this._settings.subs;
-  }
-
-  get priceDigits(): number {
-    return this._settings.priceDigits;
-  }
-
-  get volumeKind(): OvVolumeKind {
-    return this._settings.volumeKind;
-  }
-
-  get volumeVisible(): boolean {
-    return this._settings.volumeOn;
-  }
-
-  get extraMetric(): OvExtraMetric | null {
-    return this._settings.extraMetric;
-  }
-
-  get tailBars(): number {
-    return this._settings.tailBars;
   }
 
   /** Whether any session bar has volume. */
@@ -272,31 +171,22 @@ export class OvChartController {
 
   /** Restyles the assembled chart; before assembly nothing happens (assembly brings its own theme). */
   applyTheme(theme: OvTheme): void {
-    const chart = this._chart;
-    if (chart === undefined) return;
-    this._theme = theme;
-    chart.theme = buildChartTheme(theme, this._scale);
-    this._pointEdgeTicker().fontSize = 10 * this._scale;
-    this._volumeValueTicker().fontSize = 10 * this._scale;
-    ovApplyPaletteStyles(chart, theme);
+    if (!this._surface.restyle(theme)) return;
     this._applyCandleStyle();
     this._applyMarks();
     this._applyChrome();
-    this._renderDrawings();
+    this._drawings.render();
   }
 
   setChartMode(mode: OvChartMode): void {
-    if (mode === this._settings.mode) return;
-    this._settings = this._settings.with({ mode });
-    this._applyCandleStyle();
-    this._applyVisibility();
+    if (mode !== this._settings.mode) this._change(this._settings.with({ mode }), ["candles", "visibility"]);
   }
 
   /** The periods the screen offers; an empty list is ignored, a shown period not offered moves to the first. */
   setPeriods(periods: readonly OvPeriod[]): void {
-    if (periods.length === 0) return;
-    if (periods.length === this._settings.periods.length && periods.every((p, i) => p === this._settings.periods[i])) return;
-    this._settings = this._settings.with({ periods: Object.freeze([...periods]) });
+    const next = this._settings.withPeriods(periods);
+    if (next === this._settings) return;
+    this._settings = next;
     this.setPeriod(this._source.period);
   }
 
@@ -307,11 +197,10 @@ export class OvChartController {
     this.selectBar(null);
     this.setLinkedBar(null);
     this._source.setPeriod(next);
-    this._draw = this._draw.remapped((raw) => this._source.viewRowOfBarIndex(raw - this._source.warmupBars.length));
-    this._renderDrawings();
+    this._drawings.remap();
     this._applyMarks();
     this._applyChrome();
-    if (this._chart !== undefined) this._rescaleAll(this._chart);
+    if (this._chart !== undefined) this._range.rescaleAll(this._chart);
     this._contentBump.bump();
   }
 
@@ -324,33 +213,24 @@ export class OvChartController {
   /** A new style; in timeshare mode any call (even with the current style) returns to candles. */
   setCandleStyle(style: OvCandleStyle): void {
     if (style === this._settings.candleStyle && this._settings.mode !== OvChartMode.timeshare) return;
-    this._settings = this._settings.with({ candleStyle: style, mode: OvChartMode.candle });
-    this._applyCandleStyle();
-    this._contentBump.bump();
+    this._change(this._settings.with({ candleStyle: style, mode: OvChartMode.candle }), ["candles", "content"]);
   }
 
   /** Prices or percent on the price axis; in timeshare mode any call returns to candles. */
   setPriceAxis(axis: OvPriceAxis): void {
-    if (axis === this._settings.priceAxis && this._settings.mode !== OvChartMode.timeshare) return;
-    const wasTimeshare = this._settings.mode === OvChartMode.timeshare;
-    this._settings = this._settings.with({ priceAxis: axis, mode: OvChartMode.candle });
-    if (wasTimeshare) this._applyCandleStyle();
-    this._chart?.repaint();
-    this._contentBump.bump();
+    const timeshare = this._settings.mode === OvChartMode.timeshare;
+    if (axis === this._settings.priceAxis && !timeshare) return;
+    this._change(this._settings.with({ priceAxis: axis, mode: OvChartMode.candle }), timeshare ? ["candles", "repaint", "content"] : ["repaint", "content"]);
   }
 
   setOverlays(overlays: ReadonlySet<OvOverlay>): void {
-    if (sameSet(overlays, this._settings.overlays)) return;
-    const nineTurnBefore = this._settings.overlays.has(OvOverlay.nineTurn);
-    this._settings = this._settings.with({ overlays: new Set(overlays) });
-    this._applyVisibility();
-    if (nineTurnBefore || this._settings.overlays.has(OvOverlay.nineTurn)) this._applyMarks();
+    const next = this._settings.withOverlays(overlays);
+    const nineTurn = this._settings.overlays.has(OvOverlay.nineTurn) || next.overlays.has(OvOverlay.nineTurn);
+    this._change(next, nineTurn ? ["visibility", "marks"] : ["visibility"]);
   }
 
   setSubIndicators(subs: ReadonlySet<OvSubIndicator>): void {
-    this._settings = this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) });
-    this._applyVisibility();
-    this._applyChrome();
+    this._change(this._settings.with({ subs: new Set([...subs].filter((s) => s !== OvSubIndicator.none)) }), ["visibility", "chrome"]);
   }
 
   /** One sub pane alone; `none` switches every sub pane off. */
@@ -359,31 +239,21 @@ export class OvChartController {
   }
 
   setVolumeVisible(visible: boolean): void {
-    if (visible === this._settings.volumeOn) return;
-    this._settings = this._settings.with({ volumeOn: visible });
-    this._applyVisibility();
+    if (visible !== this._settings.volumeOn) this._change(this._settings.with({ volumeOn: visible }), ["visibility"]);
   }
 
   setVolumeKind(kind: OvVolumeKind): void {
-    if (kind === this._settings.volumeKind) return;
-    this._settings = this._settings.with({ volumeKind: kind });
-    this._contentBump.bump();
+    if (kind !== this._settings.volumeKind) this._change(this._settings.with({ volumeKind: kind }), ["content"]);
   }
 
   /** 3 shows "ma20"; any other count hides it. */
   setMovingAverageLineCount(count: number): void {
-    if (count === this._settings.maLines) return;
-    this._settings = this._settings.with({ maLines: count });
-    this._applyVisibility();
+    if (count !== this._settings.maLines) this._change(this._settings.with({ maLines: count }), ["visibility"]);
   }
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
-    if (Number.isNaN(digits)) return;
-    const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
-    if (clamped === this._settings.priceDigits) return;
-    this._settings = this._settings.with({ priceDigits: clamped });
-    this._applyChrome();
+    this._change(this._settings.withPriceDigits(digits), ["chrome"]);
   }
 
   setExtraMetric(metric: OvExtraMetric | null): void {
@@ -404,11 +274,19 @@ export class OvChartController {
 
   /** Bars shown after the playable range (at least 0); a count that is not a finite number changes nothing. */
   setTailBars(count: number): void {
-    if (!Number.isFinite(count)) return;
-    const clamped = Math.max(0, Math.trunc(count));
-    if (clamped === this._settings.tailBars) return;
-    this._settings = this._settings.with({ tailBars: clamped });
-    this._applyChrome();
+    this._change(this._settings.withTailBars(count), ["chrome"]);
+  }
+
+  /** Stores the next settings record and runs the refresh steps it needs, in their fixed order. */
+  private _change(next: OvChartSettings, steps: readonly OvRefreshStep[]): void {
+    if (next === this._settings) return;
+    this._settings = next;
+    if (steps.includes("candles")) this._applyCandleStyle();
+    if (steps.includes("visibility")) this._applyVisibility();
+    if (steps.includes("marks")) this._applyMarks();
+    if (steps.includes("chrome")) this._applyChrome();
+    if (steps.includes("repaint")) this._chart?.repaint();
+    if (steps.includes("content")) this._contentBump.bump();
   }
 
   setWarmup(bars: readonly KlineBar[]): void {
@@ -422,7 +300,7 @@ export class OvChartController {
     if (!had && !this._source.hasMacdOverride) return;
     const chart = this._chart;
     if (chart === undefined) return;
-    this._rescaleAll(chart);
+    this._range.rescaleAll(chart);
   }
 
   // ---- bars ----
@@ -434,22 +312,13 @@ export class OvChartController {
     this._source.reset(bars);
     const chart = this._chart;
     if (chart !== undefined && (this._layout === undefined || this._layout.volume !== this._fit().volume)) this._applyVisibility();
-    this._positionMarks = OvPositionMarks.none;
     this._settings = this._settings.with({ tailBars: 0 });
-    this._strategyMarks = [];
-    this._coachMarks = [];
-    this._signalMarks = [];
-    this._sessionSignalMarks = [];
-    this._signalAtRow = new Map();
-    this._coachPlacements = [];
-    this._dateRows = undefined;
-    this._barNotes = null;
-    this._rollRows = Object.freeze([]);
+    this._marks.reset();
     this.clearDrill();
     this._applyMarks();
     this._applyChrome();
     this.clearRefLines();
-    if (chart !== undefined) this._rescaleAll(chart, { follow: true });
+    if (chart !== undefined) this._range.rescaleAll(chart, true);
   }
 
   /** Appends newly revealed bars, refits and refreshes the chrome; returns how many were added. */
@@ -458,7 +327,7 @@ export class OvChartController {
     const chart = this._chart;
     if (added <= 0 || chart === undefined) return added;
     if (this._layout === undefined || this._layout.volume !== this._fit().volume) this._applyVisibility();
-    this._rescaleAll(chart, { follow: true });
+    this._range.rescaleAll(chart, true);
     this._applyChrome();
     return added;
   }
@@ -490,81 +359,63 @@ export class OvChartController {
 
   // ---- marks ----
 
+  /** Adds a layer on top of every other; the returned remover takes it off the chart again. */
+  addLayer(layer: OvChartLayer): () => void {
+    const remove = this._layers.add(layer);
+    this._applyMarks();
+    return remove;
+  }
+
   get positionMarks(): OvPositionMarks {
-    return this._positionMarks;
+    return this._marks.positions.marks;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (marks.equals(this._positionMarks)) return;
-    this._positionMarks = marks;
-    this._applyMarks();
-    this._applyChrome();
+    if (this._marks.setPositions(marks)) this._applyChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    if (sameMarks(marks, this._strategyMarks)) return;
-    this._strategyMarks = Object.freeze([...marks]);
-    this._applyMarks();
+    this._marks.setStrategy(marks);
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (sameMarks(marks, this._coachMarks)) return;
-    this._coachMarks = Object.freeze([...marks]);
-    this._applyMarks();
-    this._applyChrome();
+    if (this._marks.setCoach(marks)) this._applyChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
   setBarNotes(notes: readonly (string | null)[] | null): void {
-    const same = notes === this._barNotes || (notes !== null && this._barNotes !== null && notes.length === this._barNotes.length && notes.every((n, i) => n === this._barNotes?.[i]));
-    if (same) return;
-    this._barNotes = notes === null ? null : Object.freeze([...notes]);
-    this._dataBump.bump();
+    if (this._marks.barNotes.set(notes)) this._dataBump.bump();
   }
 
   get barNotes(): readonly (string | null)[] | null {
-    return this._barNotes;
+    return this._marks.barNotes.notes;
   }
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (sameMarks(marks, this._signalMarks) && this._sessionSignalMarks.length === 0) return;
-    this._signalMarks = Object.freeze([...marks]);
-    if (marks.length > 0) this._sessionSignalMarks = [];
-    this._applyMarks();
-    this._dataBump.bump();
+    if (this._marks.setSignals(marks)) this._dataBump.bump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (sameMarks(marks, this._sessionSignalMarks) && this._signalMarks.length === 0) return;
-    this._sessionSignalMarks = Object.freeze([...marks]);
-    if (marks.length > 0) this._signalMarks = [];
-    this._applyMarks();
-    this._dataBump.bump();
+    if (this._marks.setSessionSignals(marks)) this._dataBump.bump();
   };
 
   get signalMarks(): readonly OvSignalMark[] {
-    return this._signalMarks;
+    return this._marks.signals.marks;
   }
 
   get sessionSignalMarks(): readonly OvSessionSignalMark[] {
-    return this._sessionSignalMarks;
-  }
-
-  /** The signal drawn at a view row, for the readout. */
-  signalAtRow(row: number): OvSignalMark | undefined {
-    return this._signalAtRow.get(row);
+    return this._marks.sessionSignals.marks;
   }
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
-    this._rollRows = Object.freeze([...indexes]);
-    this._applyMarks();
+    this._marks.rolls.set(indexes);
   }
 
   get rollMarks(): readonly number[] {
-    return this._rollRows;
+    return this._marks.rolls.indexes;
   }
 
   /** Per session bar, whether it has minute data. */
@@ -580,17 +431,12 @@ export class OvChartController {
 
   /** Selects a view row; a row outside the rows clears the selection. */
   selectBar(row: number | null): void {
-    this.selectedRow.value = this._rowOrNull(row);
-  }
-
-  /** The theme the crosshair layer draws the linked-bar lines in. */
-  get overlayTheme(): OvTheme | undefined {
-    return this._theme;
+    this._focus.select(row);
   }
 
   /** The row linked from another view, or null. */
   get linkedBar(): number | null {
-    return this._linkedBar;
+    return this._focus.linkedBar;
   }
 
   /**
@@ -598,63 +444,46 @@ export class OvChartController {
    * scrolled to the middle, the visible width kept and the range kept within the rows.
    */
   setLinkedBar(row: number | null, { ensureVisible = false }: { readonly ensureVisible?: boolean } = {}): void {
-    const next = this._rowOrNull(row);
-    const old = this._linkedBar;
-    this._linkedBar = next;
+    const changed = this._focus.link(row);
     const chart = this._chart;
-    if (!(chart instanceof OvChart)) return;
-    const viewport = chart.pointViewport;
-    if (ensureVisible && next !== null && viewport.isValid) {
-      const range = ovRangeShowing(next, viewport.start, viewport.end, this._source.rowCount);
-      if (range !== undefined) {
-        viewport.autoScale = false;
-        viewport.setRange(range.start, range.end);
-        this._rescaleVisiblePanels(chart);
-      }
-    }
-    if (next !== old) chart.repaintSignal.notifyListeners();
+    const next = this._focus.linkedBar;
+    if (chart === undefined) return;
+    if (ensureVisible && next !== null) this._range.show(chart, next);
+    if (changed) chart.repaintSignal.notifyListeners();
   }
 
   get hoverRow(): number | null {
-    return this._hoverRow;
+    return this._focus.hoverRow;
   }
 
   setHoverRow(row: number | null): void {
-    const next = this._rowOrNull(row);
-    if (next === this._hoverRow) return;
-    this._hoverRow = next;
-    this._dataBump.bump();
+    this._focus.hover(row);
   }
 
   /** Highlights the daily bars of a week or month row and publishes which ones they are. */
   setDrillSpan(row: number): void {
     const span = this._source.spanOfRow(row);
     if (span === undefined) return;
-    this._drillSpan = span;
     this.drillHint.value = ovDrillHint(span, this._source.period, this._source.warmupBars.length, (raw) => this._source.dailyLabelOfRow(raw));
-    this._applyMarks();
+    this._marks.drill.set(span);
   }
 
   /** The raw rows of the drilled aggregated row, for the drill lines. */
   get drillSpan(): BarSpan | undefined {
-    return this._drillSpan;
+    return this._marks.drill.span;
   }
 
   /** Drops the highlighted daily span of a week or month bar, its hint and the selection. */
   clearDrill(): void {
-    if (this._drillSpan === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
-    this._drillSpan = undefined;
+    if (this._marks.drill.span === undefined && this.drillHint.value === null && this.selectedRow.value === null) return;
     this.drillHint.value = null;
     this.selectedRow.value = null;
-    this._applyMarks();
+    this._marks.drill.set(undefined);
   }
 
   /** The row a drill acts on: the selected row, else the last row; null with fewer than two rows. */
   get drillRow(): number | null {
-    const rows = this._source.rowCount;
-    if (rows < 2) return null;
-    const selected = this.selectedRow.value;
-    return selected !== null && selected >= 0 && selected < rows ? selected : rows - 1;
+    return this._focus.drillRow;
   }
 
   // ---- pointer queries (offsets in the chart's own pixels) ----
@@ -674,28 +503,10 @@ export class OvChartController {
 
   /** The fill mark whose label is under the pointer; the nearest label centre wins. */
   fillIndexAt(offset: Point): number | null {
-    const rects = this._positionMarks.fills.map((_, i) => this._fillHitRect(i));
-    return ovNearestHit(rects, offset) ?? null;
-  }
-
-  private _fillHitRect(index: number): Rect | undefined {
     const chart = this._chart;
     const theme = this._theme;
-    const fill = this._positionMarks.fills[index];
-    const price = chart?.pane("p-price");
-    const plot = price?.layout?.plotArea;
-    const values = price?.viewport("price");
-    if (chart === undefined || theme === undefined || fill === undefined || plot === undefined || values === undefined) return undefined;
-    if (!chart.pointViewport.isValid || !values.isValid) return undefined;
-    const row = this._source.viewRowOfBarIndex(fill.barIndex);
-    if (row < 0 || row >= this._source.rowCount) return undefined;
-    const label = fill.label ?? (fill.forced ? "强" : fill.isBuy ? "B" : "S");
-    const style = fillMarkTheme(theme, fill.forced, fill.isBuy, this._scale).label;
-    if (style === undefined) return undefined;
-    const block = labelBlockSize(label, style, this._measurer);
-    const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
-    const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
-    return ovFillHitRect({ x, y }, block);
+    if (chart === undefined || theme === undefined) return null;
+    return this._marks.positions.fillIndexAt(offset, { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source });
   }
 
   // ---- zoom ----
@@ -703,138 +514,73 @@ export class OvChartController {
   /** Narrows (below 1) or widens the visible bars around the linked or selected row when in view. */
   zoomBy(factor: number): void {
     const chart = this._chart;
-    if (!(chart instanceof OvChart) || !(factor > 0) || !Number.isFinite(factor)) return;
-    const viewport = chart.pointViewport;
-    if (chart.firstLaidOutPane === undefined || !viewport.isValid) return;
-    const anchor = this._linkedBar ?? this.selectedRow.value;
-    const inView = anchor !== null && anchor >= viewport.start && anchor <= viewport.end;
-    viewport.autoScale = false;
-    viewport.zoom(factor, inView ? anchor : undefined);
-    this._rescaleVisiblePanels(chart);
-    chart.repaintSignal.notifyListeners();
+    if (chart !== undefined && this._range.zoomBy(chart, factor, this._focus.linkedBar ?? this.selectedRow.value)) chart.repaintSignal.notifyListeners();
   }
 
   /** Back to following the latest bars. */
   readonly resetZoom = (): void => {
     const chart = this._chart;
-    if (!(chart instanceof OvChart)) return;
-    this._rescaleAll(chart, { follow: true });
+    if (chart === undefined) return;
+    this._range.rescaleAll(chart, true);
     chart.repaintSignal.notifyListeners();
   };
 
   /** From now on every rescale shows all revealed bars instead of following the latest. */
   fitAll(): void {
-    this._fitAll = true;
-    if (this._chart !== undefined) this._applyFitAll(this._chart);
+    this._range.fitAll(this._chart);
   }
 
   // ---- drawings ----
 
   /** The drawing tool in use, or null. */
   get drawTool(): OvDrawTool | null {
-    return this._draw.tool;
+    return this._drawings.tool;
   }
 
   /** Taps collected so far for the tool in use. */
   get drawPoints(): readonly OvDrawPoint[] {
-    return this._draw.points;
+    return this._drawings.points;
   }
 
   /** Starts a tool; the tool already in use is cancelled instead. */
   beginDraw(tool: OvDrawTool): void {
-    this._setDraw(this._draw.beginDraw(tool));
+    this._drawings.begin(tool);
   }
 
-  readonly cancelDraw = (): void => {
-    this._setDraw(this._draw.cancelDraw());
-  };
+  readonly cancelDraw = (): void => this._drawings.cancel();
 
   /** A tap of the tool in use; true when it completed a drawing. */
   feedDrawPoint(offset: Point): boolean {
-    if (this._draw.tool === null || this._chart === undefined || this._theme === undefined) return false;
-    const point = this._drawPointAt(offset);
-    if (point === undefined) return false;
-    const { state, completed } = this._draw.feedDrawPoint(point, this._source);
-    this._setDraw(state);
-    return completed;
+    return this._drawings.feed(offset);
   }
 
   /** Runs the preview line from the first tap to the pointer. */
   updateDrawPreview(offset: Point): void {
-    if (this._chart === undefined || this._theme === undefined) return;
-    const next = this._draw.updateDrawPreview(this._drawPointAt(offset));
-    if (next === this._draw) return;
-    this._draw = next;
-    this._renderDrawings();
+    this._drawings.preview(offset);
   }
 
   /** A horizontal line at `price`; the tool in use is left alone. */
-  readonly addRefLine = (price: number): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addRefLine(price, this._source));
-  };
+  readonly addRefLine = (price: number): void => this._drawings.addRefLine(price);
 
   /** A trend line from the first to the last visible close. */
-  readonly addTrendLine = (): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addTrendLine(this._source, this._visibleRows(this._chart)));
-  };
+  readonly addTrendLine = (): void => this._drawings.addTrendLine();
 
   /** Golden-section lines over the visible wave. */
-  readonly addFib = (): void => {
-    if (this._chart === undefined || this._theme === undefined) return;
-    this._setDraw(this._draw.addFib(this._source, this._visibleRows(this._chart)));
-  };
+  readonly addFib = (): void => this._drawings.addFib();
 
   /** Removes the newest drawing. */
-  readonly undoRefLine = (): void => {
-    this._setDraw(this._draw.undoRefLine());
-  };
+  readonly undoRefLine = (): void => this._drawings.undo();
 
   /** Removes every drawing; preview markers and a tool in use stay. */
-  readonly clearRefLines = (): void => {
-    this._draw = this._draw.clearRefLines();
-    this._renderDrawings();
-    this._contentBump.bump();
-  };
+  readonly clearRefLines = (): void => this._drawings.clear();
 
   get refLineCount(): number {
-    return this._draw.refLineCount;
+    return this._drawings.refLineCount;
   }
 
   /** Prices of the horizontal lines, oldest first. */
   get refLinePrices(): readonly number[] {
-    return this._draw.refLinePrices;
-  }
-
-  private _setDraw(next: OvDrawState): void {
-    if (next === this._draw) return;
-    this._draw = next;
-    this._renderDrawings();
-    this._contentBump.bump();
-  }
-
-  /** A tap in the price pane's plot as (bar position, price); absent anywhere else. */
-  private _drawPointAt(offset: Point): OvDrawPoint | undefined {
-    const pane = this._chart?.panes.find((p) => p.graph("candle") !== undefined);
-    const plot = pane?.layout?.plotArea;
-    if (this._chart === undefined || pane === undefined || plot === undefined || !rectContains(plot, offset.x, offset.y)) return undefined;
-    const mapping = ovPlotMapping(plot, this._chart.pointViewport, pane.viewport("price"));
-    return mapping === undefined ? undefined : drawPoint(mapping.barAt(offset.x), mapping.priceAt(offset.y));
-  }
-
-  /** The drawing graph shows exactly the drawings and the preview of the state. */
-  private _renderDrawings(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    const draw = chart?.panes[0].graph("draw");
-    if (chart === undefined || theme === undefined || draw === undefined) return;
-    const themes = { refLine: refLineTheme(theme), fib: fibTheme(theme, this._scale) };
-    const markers = this._draw.drawings.map((d) => ovDrawingMarker(d, themes, this._dragHandler));
-    // A horizontal line shows its price on the value axis.
-    for (const m of markers) if (m.kind === "crossLine") m.axisLabel = true;
-    draw.markers = [...markers, ...ovPreviewMarkers(this._draw, themes.refLine)];
-    chart.repaint();
+    return this._drawings.refLinePrices;
   }
 
   // ---- readout ----
@@ -856,11 +602,11 @@ export class OvChartController {
     const s = this._settings;
     return {
       source: this._source,
-      hoverRow: this._hoverRow,
+      hoverRow: this._focus.hoverRow,
       volumeKind: s.volumeKind,
-      barNotes: this._barNotes,
+      barNotes: this._marks.barNotes.notes,
       overlays: s.overlays,
-      signalAtRow: this._signalAtRow,
+      signalAtRow: this._marks.signalAtRow,
       maLines: s.maLines,
       subs: this._effectiveSubs(),
       priceDigits: s.priceDigits,
@@ -868,57 +614,40 @@ export class OvChartController {
     };
   }
 
-  private _rowOrNull(row: number | null): number | null {
-    return row !== null && Number.isInteger(row) && row >= 0 && row < this._source.rowCount ? row : null;
-  }
-
   // ---- assembly (called by the chart component) ----
 
   /** The chart object assembled for a component, if any. */
   get _assembledChart(): OvChart | undefined {
-    return this._chart;
+    return this._surface.chart;
+  }
+
+  private get _chart(): OvChart | undefined {
+    return this._surface.chart;
+  }
+
+  private get _theme(): OvTheme | undefined {
+    return this._surface.theme;
   }
 
   /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */
   _buildChart(theme: OvTheme): OvChart {
-    this._chart?.dispose();
-    this._theme = theme;
-    const chart = assembleOvChart({
-      theme,
-      chartTheme: buildChartTheme(theme, this._scale),
-      dataSource: this._rows,
-      fitKeys: this._fitKeys,
-      topReserve: this.topReserve,
-      bottomReserve: this.bottomReserve,
-      crosshairRender: this._crosshairRender(),
-      valueLabelPlacement: ovPanelInsetPlacement,
-      formatPrice: (value, digits) => this._formatPrice(value, digits),
-      volumeTicker: this._volumeValueTicker(),
-      extraDigits: () => this._settings.extraMetric?.precision ?? 2,
-      prePaint: (painted) => {
-        this._gate.markPainting();
-        if (painted instanceof OvChart) painted.rememberPainted();
-      },
-    });
-    chart.overlayPainter = new OvCrosshairOverlay(this).paint;
-    this._chart = chart;
-    this._lastRows = undefined;
-    this._lastPriceRange = undefined;
+    const chart = this._surface.build(theme);
+    this._range.forget();
     this._watchViewPort(chart);
     this._applyVisibility();
     this._applyMarks();
     this._applyChrome();
     this._applyCandleStyle();
-    this._renderDrawings();
+    this._drawings.render();
     return chart;
   }
 
   /** Right after assembly: a chart that fits all bars does so once its first frame has laid it out. */
   _onChartBuilt(): void {
     const chart = this._chart;
-    if (chart === undefined || !this._fitAll) return;
-    this._afterFrame(chart, () => {
-      if (this._fitAll) this._applyFitAll(chart);
+    if (chart === undefined || !this._range.fitsAll) return;
+    this._frames.request(() => {
+      if (this._chart === chart) this._range.applyFitAll(chart);
     });
   }
 
@@ -935,46 +664,7 @@ export class OvChartController {
     });
   }
 
-  // ---- price axis labels ----
-
-  private _formatPrice(value: number, digits: number): string {
-    if (this._settings.mode !== OvChartMode.timeshare && this._settings.priceAxis === OvPriceAxis.normal) {
-      const chart = this._chart;
-      return fixedHalfAway(value, chart === undefined ? digits : priceAxisDigits(chart, digits));
-    }
-    return percentAxisText(value, this._source.baseClose, digits);
-  }
-
-  // ---- lazily created pieces ----
-
-  private _crosshairRender(): OvPanelInsetCrosshairRender {
-    return (this._crosshairRenderCache ??= new OvPanelInsetCrosshairRender());
-  }
-
-  private _pointEdgeTicker(): OvEdgePointTicker {
-    return (this._pointTicker ??= new OvEdgePointTicker({
-      labelAt: (position) => this._source.pointLabelAt(position),
-      fontSize: 10 * this._scale,
-      measurer: this._measurer,
-    }));
-  }
-
-  /** The bar axis, 24 pixels high; it moves to the lowest shown pane. */
-  private _pointAxis(): PointAxis {
-    return (this._pointAxisCache ??= new PointAxis({ height: 24, ticker: this._pointEdgeTicker() }));
-  }
-
-  private _volumeValueTicker(): OvEdgeSafeTicker {
-    return (this._volumeTickerCache ??= new OvEdgeSafeTicker({ fontSize: 10 * this._scale, measurer: this._measurer }));
-  }
-
   // ---- refresh steps ----
-
-  private _afterFrame(chart: OvChart, work: () => void): void {
-    this._frames.request(() => {
-      if (this._chart === chart) work();
-    });
-  }
 
   private _effectiveSubs(): OvSubIndicator[] {
     return ovEffectiveSubs(this._settings.subs, this._settings.extraMetric !== null);
@@ -985,183 +675,24 @@ export class OvChartController {
   }
 
   private _applyCandleStyle(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    if (chart === undefined || theme === undefined) return;
-    const timeshare = this._settings.mode === OvChartMode.timeshare;
-    const style = timeshare ? OvCandleStyle.line : this._settings.candleStyle;
-    const trends: Readonly<Record<string, OvBarTrend>> = { candle: OvBarTrend.up, "candle-down": OvBarTrend.down, "candle-flat": OvBarTrend.flat };
-    for (const graph of chart.panes[0].graphs) {
-      const trend = trends[graph.id];
-      if (trend !== undefined && graph.kind === "ohlc") {
-        graph.visible = style !== OvCandleStyle.line;
-        graph.style = candleTheme(theme, style === OvCandleStyle.hollow, trend);
-      } else if (graph.id === "close-line") {
-        graph.visible = style === OvCandleStyle.line;
-      } else if (graph.id === "avg-line") {
-        graph.visible = timeshare;
-      }
-    }
-    chart.repaint();
+    this._surface.candleStyle();
   }
 
-  /** Throws away the marks layer's markers on the candle graph and lays them all out again. */
   private _applyMarks(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    const candle = chart?.panes[0].graph("candle");
-    if (chart === undefined || theme === undefined || candle === undefined) return;
-    candle.markers = candle.markers.filter((m) => !isMarkId(m.id ?? ""));
-    const plot = chart.panes[0].layout?.plotArea;
-    const points = chart.pointViewport;
-    const layout = ovChartMarks({
-      theme,
-      scale: this._scale,
-      measurer: this._measurer,
-      source: this._source,
-      visible: this._visibleRows(chart),
-      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
-      position: this._positionMarks,
-      strategy: this._strategyMarks,
-      coach: this._coachMarks,
-      signals: this._signalMarks,
-      sessionSignals: this._sessionSignalMarks,
-      rolls: this._rollRows,
-      drillSpan: this._drillSpan,
-      overlays: this._settings.overlays,
-      dateRows: this._dateRows,
-    });
-    this._signalAtRow = layout.signalAtRow;
-    this._coachPlacements = layout.coachPlacements;
-    this._dateRows = layout.dateRows;
-    for (const item of layout.items) candle.markers.push(ovMarkMarker(item, ovEdgeClampedPlacement));
-    chart.repaint();
+    this._surface.marks(this._layers);
   }
 
-  /** Rebuilds the pane titles and the session start line. */
   private _applyChrome(): void {
-    const chart = this._chart;
-    const theme = this._theme;
-    if (chart === undefined || theme === undefined) return;
-    for (const pane of chart.panes) {
-      const graph = pane.graphs[0];
-      if (graph !== undefined) graph.markers = graph.markers.filter((m) => !(m.id ?? "").startsWith(chromePrefix));
-    }
-    const titleTheme = panelTitleTheme(theme, this._scale);
-    for (const pane of chart.panes) {
-      const graph = pane.graphs[0];
-      const title = ovPanelTitle(pane.id, this._source.params, this._settings.extraMetric);
-      if (!pane.isShown || graph === undefined || title === "") continue;
-      graph.markers.push(
-        new LabelMarker({
-          id: `${chromePrefix}title-${pane.id}`,
-          coordinates: [relativeCoordinate(0, 0)],
-          text: title,
-          alignment: Alignments.bottomRight,
-          theme: titleTheme,
-          hitTestMode: "none",
-        }),
-      );
-    }
-    this._addExtremes(chart, theme);
-    const warmup = this._source.warmupRows;
-    const candle = chart.panes[0].graph("candle");
-    if (warmup > 0 && this._source.barCount > 0 && candle !== undefined) {
-      candle.markers.push(
-        new CrossLineMarker({
-          id: `${chromePrefix}start`,
-          coordinates: [dataCoordinate(warmup - 0.5, 0)],
-          rays: verticalRays,
-          theme: startLineTheme(theme),
-          hitTestMode: "none",
-        }),
-      );
-    }
-    chart.repaint();
-  }
-
-  /** The high and low labels of the visible session rows, stepped around wave and coach labels. */
-  private _addExtremes(chart: OvChart, theme: OvTheme): void {
-    const candle = chart.panes[0].graph("candle");
-    const price = chart.pane("p-price");
-    const plot = price?.layout?.plotArea;
-    if (candle === undefined || price === undefined || plot === undefined) return;
-    const labels = ovExtremeLabels({
-      theme,
-      scale: this._scale,
-      measurer: this._measurer,
-      priceDigits: this._settings.priceDigits,
-      source: this._source,
-      visible: this._visibleRows(chart),
-      tailStart: ovTailStartRow(this._source, this._settings.tailBars),
-      mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
-      position: this._positionMarks,
-      coachPlacements: this._coachPlacements,
-    });
-    for (const l of labels) {
-      candle.markers.push(
-        new LabelMarker({ id: l.id, coordinates: [dataCoordinate(l.row, l.price)], text: l.text, alignment: l.alignment, theme: l.theme, hitTestMode: "none" }),
-      );
-    }
+    this._surface.chrome(this.positionMarks, this._marks.coach.placements);
   }
 
   /** Overlay lines, price range keys, pane weights and the date axis for the current settings and height. */
   private _applyVisibility(): void {
-    const chart = this._chart;
-    if (chart === undefined) return;
-    const price = chart.panes[0];
-    this._fitKeys = Object.freeze(ovPriceFitKeys({ overlays: this._settings.overlays, maLines: this._settings.maLines, mode: this._settings.mode }));
-    price.viewport("price").fitKeys = this._fitKeys;
-    for (const graph of price.graphs) {
-      const visible = ovOverlayGraphVisible(graph.id, this._settings.overlays, this._settings.maLines);
-      if (visible !== undefined) graph.visible = visible;
-    }
     const fit = this._fit();
-    const shown = new Set(this._effectiveSubs().slice(0, fit.subs));
-    for (const [sub, paneId] of Object.entries(ovSubPaneIds)) {
-      const pane = chart.pane(paneId);
-      if (pane !== undefined) pane.heightWeight = shown.has(sub as OvSubIndicator) ? 1.5 : 0;
-    }
+    if (!this._surface.visibility(this._effectiveSubs(), fit)) return;
     this._layout = fit;
-    const volume = chart.pane("p-vol");
-    if (volume !== undefined) volume.heightWeight = fit.volume ? ovVolumeWeight(fit.subs) : 0;
-    ovApplyPointAxis(chart, this._pointAxis());
-    chart.repaint({ layout: true });
     this._contentBump.bump();
-    this._rescaleVisiblePanels(chart);
-  }
-
-  /** Back to the automatic bar range (following the tail when asked), then the value ranges refit in the next frame. */
-  private _rescaleAll(chart: OvChart, { follow = false }: { readonly follow?: boolean } = {}): void {
-    if (this._fitAll) {
-      this._applyFitAll(chart);
-      return;
-    }
-    if (follow) chart.pointViewport.autoScale = true;
-    this._rescaleVisiblePanels(chart);
-  }
-
-  /**
-   * The chart fits every automatic range itself, once per frame after layout; asking for a frame is
-   * all a rescale takes. Ranges the user holds stay.
-   */
-  private _rescaleVisiblePanels(chart: OvChart): void {
-    chart.repaint();
-  }
-
-  /** Shows exactly the session rows, half a row of margin each side, and stops following. */
-  private _applyFitAll(chart: OvChart): void {
-    const bars = this._source.barCount;
-    if (bars <= 1) return;
-    const warmup = this._source.warmupRows;
-    chart.pointViewport.autoScale = false;
-    chart.pointViewport.setRange(warmup - 0.5, warmup + bars - 0.5);
-    this._rescaleVisiblePanels(chart);
-  }
-
-  /** The chart's visible rows; every row while the bar range is not valid yet. */
-  private _visibleRows(chart: OvChart): VisibleRows {
-    return chart.visibleRows() ?? { first: 0, last: this._source.rowCount - 1 };
+    this._chart?.repaint();
   }
 
   private _watchViewPort(chart: OvChart): void {
@@ -1172,16 +703,11 @@ export class OvChartController {
 
   /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
   private _onViewPortChanged(chart: OvChart): void {
-    if (chart !== this._chart) return;
-    const rows = this._visibleRows(chart);
-    const viewport = chart.pane("p-price")?.viewport("price");
-    const range: readonly [number, number] | undefined =
-      viewport !== undefined && viewport.isValid ? [Math.round(viewport.start * 100), Math.round(viewport.end * 100)] : undefined;
-    const sameRows = this._lastRows !== undefined && this._lastRows.first === rows.first && this._lastRows.last === rows.last;
-    if (sameRows && samePair(range, this._lastPriceRange)) return;
-    this._lastRows = rows;
-    this._lastPriceRange = range;
+    if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || this._signalMarks.length > 0 || this._sessionSignalMarks.length > 0) this._applyMarks();
+    // Nine-turn counts, signals and added layers depend on the visible range.
+    const { signals, sessionSignals } = this._marks;
+    const added = this._layers.size > this._marks.inOrder.length;
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.marks.length > 0 || sessionSignals.marks.length > 0 || added) this._applyMarks();
   }
 }

@@ -4,21 +4,45 @@ import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
 import { OvCoachMark, OvFillMark, OvPositionMarks, OvStrategyMark, OvWaveMark } from "../model/position_mark";
 import { Alignments, FixedTextMeasurer, labelBlockSize, LabelMarker, type LabelPlacement, type LabelStyle } from "../view";
+import type { BarSpan } from "../engine/period_agg";
+import type { OvCoachMark as CoachMark, OvStrategyMark as StrategyMark } from "../model/position_mark";
+import { OvChartLayers } from "./chart_layer";
 import { OvOverlay } from "./chart_options";
-import {
-  isMarkId,
-  ovChartMarks,
-  ovDateRowIndex,
-  ovMarkMarker,
-  waveText,
-  type OvLabelMark,
-  type OvMarkInputs,
-  type OvMarkSource,
-} from "./chart_marks";
+import { ovDateRowIndex, ovMarkMarker, waveText, type OvLabelMark, type OvMarkItem, type OvMarkSource } from "./chart_marks";
+import { OvChartMarkLayers } from "./layers/chart_mark_layers";
+import { OvMarkPass, type OvMarkPassInputs } from "./mark_pass";
 import { coachMarkTheme, fillMarkTheme, minuteDayDotTheme, nineTurnMarkTheme } from "./mark_theme";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
 
 const theme = new OvTheme(ovDarkPalette);
+
+/** Every mark kind's input, for one pass over the chart's own layers. */
+interface OvMarkInputs extends OvMarkPassInputs {
+  readonly position: OvPositionMarks;
+  readonly strategy: readonly StrategyMark[];
+  readonly coach: readonly CoachMark[];
+  readonly signals: readonly OvSignalMark[];
+  readonly sessionSignals: readonly OvSessionSignalMark[];
+  readonly rolls: readonly number[];
+  readonly drillSpan: BarSpan | undefined;
+}
+
+/** One mark pass over the built-in layers fed with `inputs`, and what it published. */
+function ovChartMarks(inputs: OvMarkInputs) {
+  const marks = new OvChartMarkLayers();
+  const layers = new OvChartLayers({ requestUpdate: () => undefined });
+  for (const layer of marks.inOrder) layers.add(layer);
+  marks.positions.set(inputs.position);
+  marks.strategy.set(inputs.strategy);
+  marks.coach.set(inputs.coach);
+  marks.signals.set(inputs.signals);
+  marks.sessionSignals.set(inputs.sessionSignals);
+  marks.rolls.set(inputs.rolls);
+  marks.drill.set(inputs.drillSpan);
+  const pass = new OvMarkPass(inputs);
+  const items: readonly OvMarkItem[] = layers.update(pass).items;
+  return { items, signalAtRow: marks.signalAtRow, nineTurnAtRow: pass.nineTurnAtRow, coachPlacements: marks.coach.placements };
+}
 const measurer = new FixedTextMeasurer();
 
 interface SourceFields {
@@ -65,7 +89,6 @@ function inputs(fields: Partial<OvMarkInputs> = {}): OvMarkInputs {
     rolls: [],
     drillSpan: undefined,
     overlays: new Set(),
-    dateRows: undefined,
     ...fields,
   };
 }
@@ -213,19 +236,6 @@ describe("the date-row cache", () => {
 });
 
 describe("mark ids and markers", () => {
-  it.each([
-    ["pos-cost", true],
-    ["pos-fill-2", true],
-    ["sig-40", true],
-    ["mday-3", true],
-    ["chrome-hi", false],
-    ["ref-0", false],
-    ["pos-costs", false],
-    ["", false],
-  ])("%s belongs to the marks layer: %s", (id, ours) => {
-    expect(isMarkId(id)).toBe(ours);
-  });
-
   it("turns a clamped label into a never-hit label marker with the clamping placement", () => {
     const clamp: LabelPlacement = (box) => box;
     const sig = labels(inputs({ signals: [new OvSignalMark("2024-01-3", OvSignalSide.exit, false)] }))[0];

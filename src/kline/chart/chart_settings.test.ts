@@ -18,4 +18,26 @@ describe("OvChartSettings", () => {
     overlays.add(OvOverlay.boll);
     expect([...settings.overlays]).toEqual([OvOverlay.ma]);
   });
+
+  it.each([
+    ["9 price digits", (s: OvChartSettings) => s.withPriceDigits(9), { priceDigits: 6 }],
+    ["2.7 tail bars", (s: OvChartSettings) => s.withTailBars(2.7), { tailBars: 2 }],
+    ["one period", (s: OvChartSettings) => s.withPeriods([OvPeriod.week]), { periods: [OvPeriod.week] }],
+  ])("clamps or stores %s in a new record", (_name, change, expected) => {
+    const next = change(OvChartSettings.initial);
+    expect(next).not.toBe(OvChartSettings.initial);
+    expect(next).toMatchObject(expected);
+  });
+
+  it.each([
+    ["NaN price digits", (s: OvChartSettings) => s.withPriceDigits(Number.NaN)],
+    ["-1 price digits (already 0)", (s: OvChartSettings) => s.withPriceDigits(-1)],
+    ["infinite tail bars", (s: OvChartSettings) => s.withTailBars(Number.POSITIVE_INFINITY)],
+    ["-3 tail bars (already 0)", (s: OvChartSettings) => s.withTailBars(-3)],
+    ["no periods", (s: OvChartSettings) => s.withPeriods([])],
+    ["the same periods", (s: OvChartSettings) => s.withPeriods([OvPeriod.day, OvPeriod.week, OvPeriod.month])],
+    ["the same overlays", (s: OvChartSettings) => s.withOverlays(new Set([OvOverlay.ma]))],
+  ])("keeps the record itself for %s, so nothing refreshes", (_name, change) => {
+    expect(change(OvChartSettings.initial)).toBe(OvChartSettings.initial);
+  });
 });

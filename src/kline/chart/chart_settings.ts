@@ -74,6 +74,32 @@ export class OvChartSettings implements OvChartSettingsFields {
     Object.freeze(this);
   }
 
+  /** Decimals clamped to 0..6; this record for a repeat or a value that is not a number. */
+  withPriceDigits(digits: number): OvChartSettings {
+    if (Number.isNaN(digits)) return this;
+    const clamped = Math.min(6, Math.max(0, Math.trunc(digits)));
+    return clamped === this.priceDigits ? this : this.with({ priceDigits: clamped });
+  }
+
+  /** At least 0 tail bars; this record for a repeat or a count that is not a finite number. */
+  withTailBars(count: number): OvChartSettings {
+    if (!Number.isFinite(count)) return this;
+    const clamped = Math.max(0, Math.trunc(count));
+    return clamped === this.tailBars ? this : this.with({ tailBars: clamped });
+  }
+
+  /** This record for an empty list or the same periods in the same order. */
+  withPeriods(periods: readonly OvPeriod[]): OvChartSettings {
+    const same = periods.length === this.periods.length && periods.every((p, i) => p === this.periods[i]);
+    return periods.length === 0 || same ? this : this.with({ periods });
+  }
+
+  /** This record for the same overlays in any order. */
+  withOverlays(overlays: ReadonlySet<OvOverlay>): OvChartSettings {
+    const same = overlays.size === this.overlays.size && [...overlays].every((o) => this.overlays.has(o));
+    return same ? this : this.with({ overlays });
+  }
+
   /** A record with `changes` applied. */
   with(changes: Partial<OvChartSettingsFields>): OvChartSettings {
     return new OvChartSettings({ ...this.fields, ...changes });

@@ -93,7 +93,7 @@ export function OvCursorReadout({
   const palette = useOv().palette;
   const readout = controller.readout;
   if (readout === undefined) return null;
-  const lines = ovCursorReadoutLines(readout, { priceDigits: controller.priceDigits, volumeKind: controller.volumeKind, extraMetric, legend });
+  const lines = ovCursorReadoutLines(readout, { priceDigits: controller.settings.priceDigits, volumeKind: controller.settings.volumeKind, extraMetric, legend });
   return (
     <ReadoutBox testId="cursor-readout">
       {lines.map((line, i) => (

@@ -1,32 +1,34 @@
 import { ledgerRunFromQuery } from "../../../features/ledger";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { placeholderRoutes } from "../../placeholder_routes";
+import { updatesRoutes } from "../../../features/updates/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyStockJournalPage = ({ query, location }: OvRouteState) => (
+export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState) => (
   <PlaceholderPage
     key={location}
-    pattern="/stock-journal"
+    pattern={pattern}
     page="StockJournalPage"
     args={{ code: query.code ?? null, name: query.name ?? null, ledgerRun: ledgerRunFromQuery(query.ledgerRun) }}
   />
 );
 
-export const lazyLeaderboardPage = () => <PlaceholderPage pattern="/leaderboard" page="LeaderboardPage" />;
+export const lazyLeaderboardPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LeaderboardPage" />;
 
-export const lazyProfilePage = () => <PlaceholderPage pattern="/profile" page="ProfilePage" args={{ family: "all" }} />;
+export const lazyProfilePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="ProfilePage" args={{ family: "all" }} />;
 
-export const lazyMePage = () => <PlaceholderPage pattern="/me" page="MePage" />;
+export const lazyMePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MePage" />;
 
 export const lazyDownloadPage = () => <DownloadPage />;
 
-export const lazyStatsPage = () => <PlaceholderPage pattern="/stats" page="StatsPage" />;
+export const lazyStatsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="StatsPage" />;
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/stock-journal": lazyStockJournalPage,
-  "/leaderboard": lazyLeaderboardPage,
-  "/profile": lazyProfilePage,
-  "/me": lazyMePage,
-  "/download": lazyDownloadPage,
-  "/stats": lazyStatsPage,
-};
+export const builders = pageBuilders(
+  [placeholderRoutes.stockJournal, lazyStockJournalPage],
+  [placeholderRoutes.leaderboard, lazyLeaderboardPage],
+  [placeholderRoutes.profile, lazyProfilePage],
+  [placeholderRoutes.me, lazyMePage],
+  [updatesRoutes.download, lazyDownloadPage],
+  [placeholderRoutes.stats, lazyStatsPage],
+);

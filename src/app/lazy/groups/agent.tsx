@@ -1,11 +1,13 @@
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder } from "../route_state";
+import { analystRoutes } from "../../../features/analyst/ui/routes";
+import { placeholderRoutes } from "../../placeholder_routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyAgentPage = () => <PlaceholderPage pattern="/agent" page="AgentPage" />;
+export const lazyAgentPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="AgentPage" />;
 
-export const lazyMonitorPage = () => <PlaceholderPage pattern="/agent/monitor" page="MonitorPage" />;
+export const lazyMonitorPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MonitorPage" />;
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/agent": lazyAgentPage,
-  "/agent/monitor": lazyMonitorPage,
-};
+export const builders = pageBuilders(
+  [analystRoutes.agent, lazyAgentPage],
+  [placeholderRoutes.monitor, lazyMonitorPage],
+);

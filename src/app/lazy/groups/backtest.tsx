@@ -3,13 +3,16 @@ import { BacktestDemoAsset, LedgerPreselect, ledgerRunFromQuery } from "../../..
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
 import { backtestHoldFromQuery, locationOf, queryFlag } from "../../locations";
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { ledgerRoutes } from "../../../features/ledger/ui/routes";
+import { placeholderRoutes } from "../../placeholder_routes";
+import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export function lazyBacktestHub({ query }: OvRouteState) {
+export function lazyBacktestHub({ query, pattern }: OvRouteState) {
   const preselect = LedgerPreselect.fromQuery(query);
   return (
     <PlaceholderPage
-      pattern="/backtest"
+      pattern={pattern}
       page="BacktestHubPage"
       args={{
         preselect: preselect === null ? null : locationOf("", preselect.toQuery()),
@@ -21,67 +24,67 @@ export function lazyBacktestHub({ query }: OvRouteState) {
   );
 }
 
-export function lazyBacktestDemoPage({ query }: OvRouteState) {
+export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
   const from = query.from ?? null;
   return BacktestDemoAsset.fromQuery(query.asset) === "futures" ? (
-    <PlaceholderPage pattern="/backtest/demo" page="FuturesExamplePage" args={{ from }} />
+    <PlaceholderPage pattern={pattern} page="FuturesExamplePage" args={{ from }} />
   ) : (
-    <PlaceholderPage pattern="/backtest/demo" page="BacktestDemoPage" args={{ from }} />
+    <PlaceholderPage pattern={pattern} page="BacktestDemoPage" args={{ from }} />
   );
 }
 
-export const lazyBacktestPatternPage = ({ query }: OvRouteState) => (
+export const lazyBacktestPatternPage = ({ query, pattern }: OvRouteState) => (
   <PlaceholderPage
-    pattern="/backtest/pattern"
+    pattern={pattern}
     page="BacktestPage"
     args={{ pattern: query.pattern ?? null, hold: backtestHoldFromQuery(query.hold), job: query.job ?? null }}
   />
 );
 
-export const lazyPortfolioBacktestPage = ({ query }: OvRouteState) => (
-  <PlaceholderPage pattern="/backtest/portfolio" page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />
+export const lazyPortfolioBacktestPage = ({ query, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />
 );
 
-export const lazySavedRunsPage = () => <PlaceholderPage pattern="/backtest/runs" page="SavedRunsPage" />;
+export const lazySavedRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="SavedRunsPage" />;
 
-export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
+export function lazySavedRunDetailPage({ params, query, pattern }: OvRouteState) {
   const id = params.id ?? "";
   return queryFlag(query, "idea") ? (
-    <PlaceholderPage pattern="/backtest/runs/:id" page="BacktestIdeaDetailPage" args={{ id }} />
+    <PlaceholderPage pattern={pattern} page="BacktestIdeaDetailPage" args={{ id }} />
   ) : (
-    <PlaceholderPage pattern="/backtest/runs/:id" page="SavedRunDetailPage" args={{ id }} />
+    <PlaceholderPage pattern={pattern} page="SavedRunDetailPage" args={{ id }} />
   );
 }
 
-export const lazyResearchPage = ({ query }: OvRouteState) => (
-  <PlaceholderPage pattern="/backtest/research" page="ResearchPage" args={{ researchRun: query.researchRun ?? null }} />
+export const lazyResearchPage = ({ query, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="ResearchPage" args={{ researchRun: query.researchRun ?? null }} />
 );
 
-export const lazyResearchRunsPage = () => <PlaceholderPage pattern="/backtest/research/runs" page="ResearchRunsPage" />;
+export const lazyResearchRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="ResearchRunsPage" />;
 
-export const lazyRuleBuilderPage = () => <PlaceholderPage pattern="/backtest/strategy" page="RuleBuilderPage" />;
+export const lazyRuleBuilderPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleBuilderPage" />;
 
-export const lazyRuleStrategiesPage = () => <PlaceholderPage pattern="/backtest/strategies" page="RuleStrategiesPage" />;
+export const lazyRuleStrategiesPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleStrategiesPage" />;
 
-export const lazyRuleStrategyDetailPage = ({ params }: OvRouteState) => (
-  <PlaceholderPage pattern="/backtest/strategies/:id" page="RuleStrategyDetailPage" args={{ id: params.id ?? "" }} />
+export const lazyRuleStrategyDetailPage = ({ params, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="RuleStrategyDetailPage" args={{ id: params.id ?? "" }} />
 );
 
-export const lazyObservationPlanPage = ({ params }: OvRouteState) => (
-  <PlaceholderPage pattern="/backtest/observation/:id" page="ObservationPlanPage" args={{ id: params.id ?? "" }} />
+export const lazyObservationPlanPage = ({ params, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="ObservationPlanPage" args={{ id: params.id ?? "" }} />
 );
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/backtest": lazyBacktestHub,
-  "/backtest/demo": lazyBacktestDemoPage,
-  "/backtest/pattern": lazyBacktestPatternPage,
-  "/backtest/portfolio": lazyPortfolioBacktestPage,
-  "/backtest/runs": lazySavedRunsPage,
-  "/backtest/runs/:id": lazySavedRunDetailPage,
-  "/backtest/research": lazyResearchPage,
-  "/backtest/research/runs": lazyResearchRunsPage,
-  "/backtest/strategy": lazyRuleBuilderPage,
-  "/backtest/strategies": lazyRuleStrategiesPage,
-  "/backtest/strategies/:id": lazyRuleStrategyDetailPage,
-  "/backtest/observation/:id": lazyObservationPlanPage,
-};
+export const builders = pageBuilders(
+  [ledgerRoutes.hub, lazyBacktestHub],
+  [ledgerRoutes.demo, lazyBacktestDemoPage],
+  [ledgerRoutes.pattern, lazyBacktestPatternPage],
+  [portfolioBacktestRoutes.portfolio, lazyPortfolioBacktestPage],
+  [ledgerRoutes.runs, lazySavedRunsPage],
+  [ledgerRoutes.run, lazySavedRunDetailPage],
+  [placeholderRoutes.research, lazyResearchPage],
+  [placeholderRoutes.researchRuns, lazyResearchRunsPage],
+  [placeholderRoutes.ruleBuilder, lazyRuleBuilderPage],
+  [placeholderRoutes.ruleStrategies, lazyRuleStrategiesPage],
+  [placeholderRoutes.ruleStrategy, lazyRuleStrategyDetailPage],
+  [ledgerRoutes.observation, lazyObservationPlanPage],
+);

@@ -5,6 +5,8 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
+import { kOvRoutes, type OvPageGroup } from "../../routes";
+import { loadLazyGroup } from "../lazy_page";
 import { ovRouteState, type LazyBuilder } from "../route_state";
 import { builders as backtest } from "./backtest";
 import { builders as trader } from "./trader";
@@ -90,5 +92,14 @@ describe("page builders", () => {
   it("shows the not-found page for a terminal detail of an unknown kind", async () => {
     await show(trader, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
     expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
+  });
+});
+
+describe("page groups", () => {
+  const groups = [...new Set(kOvRoutes.flatMap((r) => (r.group === null ? [] : [r.group])))];
+
+  it.each(groups)("the %s group builds exactly the routes that name it", async (group: OvPageGroup) => {
+    const { builders } = await loadLazyGroup(group);
+    expect(Object.keys(builders).sort()).toEqual(kOvRoutes.filter((r) => r.group === group).map((r) => r.path).sort());
   });
 });

@@ -1,16 +1,17 @@
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { lessonRoutes } from "../../../features/lessons/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyLearnPage = () => <PlaceholderPage pattern="/learn" page="LearnPage" />;
+export const lazyLearnPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnPage" />;
 
-export const lazyLearnReviewPage = () => <PlaceholderPage pattern="/learn/review" page="LearnReviewPage" />;
+export const lazyLearnReviewPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnReviewPage" />;
 
-export const lazyLessonPage = ({ params }: OvRouteState) => (
-  <PlaceholderPage pattern="/learn/:key" page="LessonPage" args={{ key: params.key ?? "" }} />
+export const lazyLessonPage = ({ params, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="LessonPage" args={{ key: params.key ?? "" }} />
 );
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/learn": lazyLearnPage,
-  "/learn/review": lazyLearnReviewPage,
-  "/learn/:key": lazyLessonPage,
-};
+export const builders = pageBuilders(
+  [lessonRoutes.learn, lazyLearnPage],
+  [lessonRoutes.learnReview, lazyLearnReviewPage],
+  [lessonRoutes.lesson, lazyLessonPage],
+);

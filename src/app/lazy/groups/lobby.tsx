@@ -1,11 +1,12 @@
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder } from "../route_state";
+import { lobbyRoutes } from "../../../features/lobby/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyLobbyPage = () => <PlaceholderPage pattern="/practice" page="LobbyPage" />;
+export const lazyLobbyPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LobbyPage" />;
 
-export const lazyHistoryPage = () => <PlaceholderPage pattern="/history" page="HistoryPage" />;
+export const lazyHistoryPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="HistoryPage" />;
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/practice": lazyLobbyPage,
-  "/history": lazyHistoryPage,
-};
+export const builders = pageBuilders(
+  [lobbyRoutes.practice, lazyLobbyPage],
+  [lobbyRoutes.history, lazyHistoryPage],
+);

@@ -6,7 +6,9 @@ import { kFeatureBindings } from "../../bindings";
 import { ledgerPreselectLocation, ruleStrategyLocation } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { signalsRoutes } from "../../../features/signals/ui/routes";
+import { strategyRoutes } from "../../../features/strategies/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
 export const lazyStrategyPage = () => <StrategyPage leading={<OvBackButton />} />;
 
@@ -24,11 +26,11 @@ export const kMyStrategiesRouting = Object.freeze<MyStrategiesRouting>({
 
 export const lazyMyStrategiesPage = () => <MyStrategiesPage routing={kMyStrategiesRouting} backButton={<OvBackButton />} />;
 
-export const lazyStrategyLibraryPage = () => <PlaceholderPage pattern="/strategy-library" page="StrategyLibraryPage" />;
+export const lazyStrategyLibraryPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="StrategyLibraryPage" />;
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/strategy": lazyStrategyPage,
-  "/strategy/:id": lazyStrategyDetailPage,
-  "/my-strategies": lazyMyStrategiesPage,
-  "/strategy-library": lazyStrategyLibraryPage,
-};
+export const builders = pageBuilders(
+  [strategyRoutes.strategy, lazyStrategyPage],
+  [strategyRoutes.strategyDetail, lazyStrategyDetailPage],
+  [signalsRoutes.myStrategies, lazyMyStrategiesPage],
+  [strategyRoutes.library, lazyStrategyLibraryPage],
+);

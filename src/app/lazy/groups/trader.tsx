@@ -2,34 +2,35 @@ import { TerminalDetailTarget } from "../../../features/instrument";
 import { queryFlag } from "../../locations";
 import { OvNotFoundPage } from "../../not_found_page";
 import { PlaceholderPage } from "../placeholder_page";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { traderRoutes } from "../../../features/trader/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyTraderPage = ({ query }: OvRouteState) => (
-  <PlaceholderPage pattern="/trader" page="TraderPage" args={{ legacy: queryFlag(query, "legacy") }} />
+export const lazyTraderPage = ({ query, pattern }: OvRouteState) => (
+  <PlaceholderPage pattern={pattern} page="TraderPage" args={{ legacy: queryFlag(query, "legacy") }} />
 );
 
-export const lazyTraderTerminalPage = () => <PlaceholderPage pattern="/trader/terminal" page="TraderTerminalPage" />;
+export const lazyTraderTerminalPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderTerminalPage" />;
 
-export function lazyTerminalDetailPage({ params }: OvRouteState) {
+export function lazyTerminalDetailPage({ params, pattern }: OvRouteState) {
   const target = TerminalDetailTarget.tryParse(params.kind, params.code);
   if (target === null) return <OvNotFoundPage />;
   return (
     <PlaceholderPage
-      pattern="/trader/terminal/detail/:kind/:code"
+      pattern={pattern}
       page="TerminalFullDetailPage"
       args={{ kind: target.kind, code: target.code }}
     />
   );
 }
 
-export const lazyTraderSeasonPage = () => <PlaceholderPage pattern="/trader/season" page="TraderSeasonPage" />;
+export const lazyTraderSeasonPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderSeasonPage" />;
 
-export const lazyTraderJournalPage = () => <PlaceholderPage pattern="/trader/journal" page="TraderJournalPage" />;
+export const lazyTraderJournalPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderJournalPage" />;
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/trader": lazyTraderPage,
-  "/trader/terminal": lazyTraderTerminalPage,
-  "/trader/terminal/detail/:kind/:code": lazyTerminalDetailPage,
-  "/trader/season": lazyTraderSeasonPage,
-  "/trader/journal": lazyTraderJournalPage,
-};
+export const builders = pageBuilders(
+  [traderRoutes.trader, lazyTraderPage],
+  [traderRoutes.terminal, lazyTraderTerminalPage],
+  [traderRoutes.terminalDetail, lazyTerminalDetailPage],
+  [traderRoutes.season, lazyTraderSeasonPage],
+  [traderRoutes.journal, lazyTraderJournalPage],
+);

@@ -1,6 +1,5 @@
 import { useRef } from "react";
 import { OvSlotsScope } from "../../../core/slots";
-import { challengeTokenShape } from "../../../features/home";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { ReviewPage } from "../../../features/review/ui/review_page";
@@ -8,7 +7,10 @@ import { BoundTrainingPage } from "../../../features/training/ui/bound_training_
 import { kFeatureBindings } from "../../bindings";
 import { queryFlag, trainFiltersFromQuery, trainingSessionLocation, type OvQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
-import type { LazyBuilder, OvRouteState } from "../route_state";
+import { challengeTokenShape } from "../../../api/train/home";
+import { reviewRoutes } from "../../../features/review/ui/routes";
+import { trainingRoutes } from "../../../features/training/ui/routes";
+import { pageBuilders, type OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
   const challenge = query.challenge;
@@ -59,7 +61,7 @@ export function lazyReviewPage({ query }: OvRouteState) {
   );
 }
 
-export const builders: Readonly<Record<string, LazyBuilder>> = {
-  "/training": lazyTrainingPage,
-  "/review": lazyReviewPage,
-};
+export const builders = pageBuilders(
+  [trainingRoutes.training, lazyTrainingPage],
+  [reviewRoutes.review, lazyReviewPage],
+);

@@ -67,7 +67,7 @@ async function mount(health: Override, status: AuthStatus, links: readonly Parti
 
 describe("AgentAskLink", () => {
   beforeEach(() => {
-    vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -87,7 +87,7 @@ describe("AgentAskLink", () => {
     const t = await mount(agentAvailableWith(["reveal_session"]), "authenticated", [{ context: reveal }]);
     fireEvent.click(screen.getByTestId("ask-0"));
     await waitFor(() => expect(t.router.state.location.pathname).toBe("/agent"));
-    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("btn.reveal.ask_review");
+    expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("btn.reveal.ask_review");
     expect(t.openLogin).not.toHaveBeenCalled();
     expect(t.steps).toEqual(["close at /training"]);
     expect(t.container.read(agentPendingAskProvider.notifier).take()).toEqual({ text: "帮我复盘这一局", context: reveal });

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { createContext, useCallback, useContext, type ReactNode } from "react";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -63,6 +63,7 @@ export function useOpenAgentAsking(): (question: string, context: AgentChatConte
  * available and, with a context, takes that context's kind.
  */
 export function AgentAskLink({ label, question, context, elementKey, clickId, beforeOpen, color }: AgentAskLinkProps) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const offered = useWatch(agentOfferedProvider(context?.kind ?? null));
   const ask = useOpenAgentAsking();

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from "react";
 import Button from "@mui/material/Button";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useListen, useProviderContainer, useWatch, type NotifierProvider } from "../../../core/state";
 import { ovChipButton, ovCss, ovTonalButton, useOvStyleContext, type OvStyleContext } from "../../../design";
 import { emailSuggestions, kPhoneInputAllowed } from "../model/code_rules";
@@ -105,6 +105,7 @@ function focus(ref: RefObject<HTMLInputElement | null>): void {
 
 /** One code sign-in form: identifier, suggestions, code with its send button, status and login. */
 export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();

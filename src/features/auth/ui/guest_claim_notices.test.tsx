@@ -96,7 +96,7 @@ describe("guest-record adoption notices", () => {
   });
 
   it("a retry disables the button until it ends; a failed retry is not announced again", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count");
+    const count = vi.spyOn(OvClickCounter.prototype, "count");
     const t = await renderApp({ current: "/" });
     await t.adopt();
     await t.settle(new Error("offline"));

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { activeGuestClaimProvider } from "../../../core/auth/active_guest_claim";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
@@ -12,6 +12,7 @@ import { ovCss, useOv } from "../../../design";
  * into the account, with a retry of the pending claims.
  */
 export function GuestClaimRecoveryPanel({ children }: { readonly children: ReactNode }) {
+  const { ovTap } = useAppUsage();
   const status = useWatch(activeGuestClaimProvider);
   const container = useProviderContainer();
   const p = useOv().palette;

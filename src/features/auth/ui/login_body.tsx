@@ -5,7 +5,7 @@ import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import LinkOff from "@mui/icons-material/LinkOff";
 import QrCode2 from "@mui/icons-material/QrCode2";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvBalancedText,
@@ -57,6 +57,7 @@ function statusOf(phase: LoginPhase): { readonly text: string; readonly tone: "m
 }
 
 function StatusBlock({ state, retry }: { readonly state: WechatLoginState; readonly retry: () => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { text, tone } = statusOf(state.phase);
@@ -92,6 +93,7 @@ function SlotIcon({ phase }: { readonly phase: LoginPhase }) {
 }
 
 function QrBox({ dialog }: { readonly dialog: boolean }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { state, controller } = useWechat();
@@ -172,6 +174,7 @@ function LegalNote() {
 }
 
 function LoginCard({ from }: { readonly from: string | null }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const routing = useLoginRouting();

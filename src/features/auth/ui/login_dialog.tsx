@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Close from "@mui/icons-material/Close";
-import { ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
 import { useListen, useProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
@@ -86,13 +86,14 @@ function LoginDialog({ reason, secondaryLabel, onSecondary, close }: LoginDialog
 
 /** `showLoginDialog`: opens the login dialog over the current screen; settles when it is closed. */
 export function useShowLoginDialog(): (options?: LoginDialogOptions) => Promise<void> {
+  const { ovTrack } = useAppUsage();
   const show = useShowOvSheet();
   return useCallback(
     async (options: LoginDialogOptions = {}) => {
       ovTrack("login_prompt_shown", { from: "dialog" });
       await show<void>((sheet) => <LoginDialog {...options} close={() => sheet.close()} />, { showDragHandle: false });
     },
-    [show],
+    [show, ovTrack],
   );
 }
 

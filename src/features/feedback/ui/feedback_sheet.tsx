@@ -10,7 +10,7 @@ import CloseOutlined from "@mui/icons-material/CloseOutlined";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { authControllerProvider } from "../../../core/auth";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
@@ -81,6 +81,7 @@ export function FeedbackSheet({ page, onClose }: FeedbackSheetProps) {
 }
 
 function Actions({ signedIn, state, onClose, onSubmit }: { readonly signedIn: boolean; readonly state: FeedbackState; readonly onClose: () => void; readonly onSubmit: () => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
@@ -116,6 +117,7 @@ function usePickAndAddImage(): () => Promise<void> {
 }
 
 function FormBody({ state, text, onText }: { readonly state: FeedbackState; readonly text: string; readonly onText: (text: string) => void }) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const container = useProviderContainer();
@@ -217,6 +219,7 @@ function FormBody({ state, text, onText }: { readonly state: FeedbackState; read
 }
 
 function ImageUploadStrip({ state, onPick }: { readonly state: FeedbackState; readonly onPick: () => void }) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const container = useProviderContainer();

@@ -1,5 +1,5 @@
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../../session/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import { ChallengeCreateFailure } from "../model/challenge_created";
 import { ApiChallengesRepository } from "./challenges_repository";
 

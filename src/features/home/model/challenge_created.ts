@@ -1,7 +1,6 @@
 import { isJsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
-import { kChallengeTokenShape } from "./challenge_info";
-import { positiveWholeNumber } from "./whole_number";
+import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/train/home";
 
 /** A challenge made from a finished session, with the link to send to friends. */
 export class ChallengeCreated {

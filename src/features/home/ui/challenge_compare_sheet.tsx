@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { useCallback, type ReactNode } from "react";
-import { ovTapNN } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MiniLineChart, OvHeading, ovCss, ovMinHeight, OvSheet, ovSecondaryButton, ovTabular, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
 import {
@@ -27,6 +27,7 @@ export function useShowChallengeCompareSheet(): (token: string) => Promise<void>
 const kOrderNote = "按加入顺序排列，不按成绩排序。数字是各人的择时 α 等，不是收益高低的意思。";
 
 export function ChallengeCompareSheet({ token, onClose }: { readonly token: string; readonly onClose: () => void }) {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();

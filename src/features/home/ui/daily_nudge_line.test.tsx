@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { dailyQuestionProvider, DailyQuestion } from "../../session";
+import { dailyQuestionProvider } from "../../session";
+import { DailyQuestion } from "../../../api/train/session";
 import { DailyNudgeLine } from "./daily_nudge_line";
 
 const question = (extra: object = {}) => DailyQuestion.fromJson({ mode: "blind_a", play_bars: 60, played: false, ...extra });
@@ -43,7 +44,7 @@ describe("DailyNudgeLine", () => {
   });
 
   it("counts its click and opens today's question", () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const today = question();
     const onOpen = mount(AsyncValue.data<DailyQuestion | null>(today));
     fireEvent.click(screen.getByTestId("reveal-daily-nudge"));

@@ -1,9 +1,10 @@
 import TodayOutlined from "@mui/icons-material/TodayOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ovTapNN } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
-import { dailyQuestionProvider, type DailyQuestion } from "../../session";
+import { dailyQuestionProvider } from "../../session";
+import type { DailyQuestion } from "../../../api/train/session";
 
 export interface DailyNudgeLineProps {
   /** The revealed session is today's daily question itself. */
@@ -20,6 +21,7 @@ function line(bars: number | null): string {
 /** A reminder under a finished session that today's question is still open. */
 export const DailyNudgeLine = Object.assign(
   function DailyNudgeLine({ isDaily, onOpen }: DailyNudgeLineProps) {
+    const { ovTapNN } = useAppUsage();
     const p = useOv().palette;
     const daily = useWatch(dailyQuestionProvider);
     // Only a loaded question counts: none while it loads or after a failure.

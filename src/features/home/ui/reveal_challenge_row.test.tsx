@@ -4,7 +4,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { ChallengeCompare } from "../model/challenge_compare";
 import { ChallengeCreated, ChallengeCreateFailure } from "../model/challenge_created";
 import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";
@@ -38,7 +38,7 @@ describe("RevealChallengeRow", () => {
   });
 
   it("offers only the comparison under a finished challenge session, and opens it", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { repository } = await mount(view({ challenge: { token: kToken }, challenge_offer: true }));
     expect(screen.queryByTestId("challenge-create")).toBeNull();
     expect(screen.getByTestId("challenge-compare-hint")).toHaveTextContent("每人一行，按加入顺序；各人各打一遍，打完才互相看得到。");

@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ovTapNN } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { copyText } from "../../../core/platform";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from "../../../design";
-import type { SessionView } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
 import { challengesRepositoryProvider } from "../state/challenges_provider";
 import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";
@@ -30,6 +30,7 @@ export function RevealChallengeRow({ view }: { readonly view: SessionView }) {
 }
 
 function CompareRow({ token }: { readonly token: string }) {
+  const { ovTapNN } = useAppUsage();
   const cx = useOvStyleContext();
   const showCompare = useShowChallengeCompareSheet();
   return (
@@ -43,6 +44,7 @@ function CompareRow({ token }: { readonly token: string }) {
 }
 
 function CreateRow({ sessionId }: { readonly sessionId: string }) {
+  const { ovTapNN } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const [busy, setBusy] = useState(false);
@@ -103,6 +105,7 @@ function CreateRow({ sessionId }: { readonly sessionId: string }) {
 }
 
 function CreatedBlock({ created }: { readonly created: ChallengeCreated }) {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();

@@ -5,8 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { OvMeasurerContext, ovFixedMeasurer } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LearnCourse } from "../model/learn_course";
-import { LearnLessonRef } from "../model/learn_lesson_ref";
+import { LearnCourse, LearnLessonRef } from "../../../api/train/learn";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
 
 const ref = new LearnLessonRef("candles", 7, "看懂单根 K 线");

@@ -3,9 +3,7 @@ import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { useRef } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovTertiaryButton, ovWidestText, useOvElementWidth, useOvMeasureEnv, useOvStyleContext } from "../../../design";
-import { learnLessonLocation } from "../model/learn_links";
-import type { LearnLessonItem } from "../model/learn_course";
-import type { LearnLessonRef } from "../model/learn_lesson_ref";
+import { learnLessonLocation, type LearnLessonItem, type LearnLessonRef } from "../../../api/train/learn";
 
 const kFontSize = 12;
 /** The icon, its gap and the button's side padding beside the label. */

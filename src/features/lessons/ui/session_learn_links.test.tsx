@@ -5,11 +5,9 @@ import { describe, expect, it, vi } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { learnCourseProvider, learnLinksProvider } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { LearnCourse } from "../model/learn_course";
-import { LearnLinks } from "../model/learn_links";
-import { SessionLessonMemory, sessionLessonMemoryProvider } from "../state/session_lesson_memory";
+import { learnCourseProvider, learnLinksProvider, SessionLessonMemory, sessionLessonMemoryProvider } from "../../session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { LearnCourse, LearnLinks } from "../../../api/train/learn";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 
 const course = LearnCourse.fromJson({ stages: [{ key: "s", title: "起步", lessons: [{ key: "wait-ma20", num: 2, title: "等 20 日线" }] }] });

@@ -1,8 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { useOvWindowSize } from "../../../design";
-import { learnCourseProvider, learnLinksProvider, type SessionView } from "../../session";
-import { LearnLinks } from "../model/learn_links";
-import { resolveSessionLesson, sessionLessonMemoryProvider } from "../state/session_lesson_memory";
+import { learnCourseProvider, learnLinksProvider, resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import { LearnLinks } from "../../../api/train/learn";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
 
 /** The course's entry of the session's lesson: the given key, else the one remembered; none until the course holds it. */

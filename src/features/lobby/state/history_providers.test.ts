@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AuthController, authControllerProvider, AuthState, sessionsRevisionProvider, type AuthStatus } from "../../../core/auth";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import { trainRepositoryProvider } from "../../session";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { historyProvider, recentHistoryProvider } from "./history_providers";
 
 class FakeAuth extends AuthController {

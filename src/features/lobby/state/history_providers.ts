@@ -1,6 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
-import { trainRepositoryProvider, type HistoryFeed, type SessionRecord } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
+import type { HistoryFeed, SessionRecord } from "../../../api/train/session";
 
 /**
  * The newest history page (12 records and the total) of the signed-in user; nothing, without a

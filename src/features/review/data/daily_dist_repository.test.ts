@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { DailyDistRepository } from "./daily_dist_repository";
 
 function answering(reply: unknown) {

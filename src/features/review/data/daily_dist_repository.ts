@@ -2,7 +2,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
 import { DailyDist } from "../model/daily_dist";
-import { sessionIdShapeOk } from "../model/session_id_shape";
+import { sessionIdShapeOk } from "../../../api/train/review";
 
 /** The client of everyone's results on the daily question. */
 export class DailyDistRepository {

@@ -1,5 +1,4 @@
-import { CoachConfidenceStat, CoachJudgementStats } from "./coach_judgement_stats";
-import { CoachResult, type CoachResultFields } from "./coach_result";
+import { CoachConfidenceStat, CoachJudgementStats, CoachResult, type CoachResultFields } from "../../../api/train/review";
 import {
   coachChoiceLabel,
   coachConfidenceLabel,

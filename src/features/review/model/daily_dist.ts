@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject } from "../../../core/json";
-import { finiteAt, wholeAt } from "./review_json";
+import { finiteAt, wholeAt } from "../../../api/train/review";
 
 export enum DailyDistState {
   ok = "ok",

@@ -1,6 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { ReviewTailCurves } from "./review_tail";
-import { ppAbsText, PpSide, ppSide } from "./score_copy";
+import { ppAbsText, PpSide, ppSide, type ReviewTailCurves } from "../../../api/train/review";
 
 /** The three curves an equity block draws, tail included, and where settlement is. */
 export interface EquityCurveLayout {

@@ -1,4 +1,4 @@
-import { NextStepSaved } from "./next_step";
+import { NextStepSaved } from "../../../api/train/review";
 import { retestAttemptConclusion, retestLine, retestSourceConclusion } from "./retest_lines";
 
 const saved = (fields: Record<string, unknown>) =>

@@ -1,5 +1,4 @@
-import { WaitGoalResult, type GoalEvidence } from "./goal_evidence";
-import { NextStepSaved, RetestResult } from "./next_step";
+import { NextStepSaved, RetestResult, WaitGoalResult, type GoalEvidence } from "../../../api/train/review";
 
 const kNoOpening = "开仓 0 笔 · 没有可核对的开仓动作，无法据此评价是否守住上限";
 

@@ -1,4 +1,4 @@
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { revealFoldSummary } from "./reveal_summary";
 
 const tier = (direction: string) => ({ direction, from: { key: "b", label: "青铜" }, to: { key: "s", label: "白银" } });

@@ -3,7 +3,7 @@ import type { OvSlot } from "../../../core/slots";
 import type { OvMeasureEnv, OvSize } from "../../../design";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { AgentAskLinkProps } from "../../analyst";
-import type { DailyQuestion, FuturesFee, SessionView, TrainPattern } from "../../session";
+import type { DailyQuestion, FuturesFee, SessionView, TrainPattern } from "../../../api/train/session";
 
 /**
  * Blocks of the reveal and review sheets that other features draw (the training page's note field

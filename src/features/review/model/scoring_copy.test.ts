@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "./ov_scoring";
+import { OvScoring } from "../../../api/train/review";
 import { ScoringCopy } from "./scoring_copy";
 
 describe("ScoringCopy.vsUsualBeatLine", () => {

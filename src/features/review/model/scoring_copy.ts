@@ -1,4 +1,4 @@
-import { OvScoring } from "./ov_scoring";
+import { OvScoring } from "../../../api/train/review";
 
 /** Sentences whose wording depends on the scoring scheme. */
 export const ScoringCopy = Object.freeze({

@@ -4,7 +4,7 @@ import { AsyncValue, ProviderContainer, type Override } from "../../../core/stat
 import { agentAvailableProvider, agentContextKindsProvider, agentRepositoryProvider } from "../../analyst";
 import { agentAvailableWith, agentRepositoryAnswering, agentUnavailable } from "../../analyst/testing/analyst_test_kit";
 import { historyProvider } from "../../lobby";
-import { SessionRecord } from "../../session";
+import { SessionRecord } from "../../../api/train/session";
 import { coachEntryProvider } from "./coach_entry";
 
 class FixedAuth extends AuthController {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { NextStepRepository, nextStepRepositoryProvider } from "../data/next_step_repository";
 import { nextStepControllerProvider } from "./next_step_controller";
 

@@ -5,16 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderContainer, type Override } from "../../../core/state";
-import { coachCatalogProvider, reviewProvider, reviewSessionProvider, trainRepositoryProvider } from "../../session";
-import { sessionViewOf, kSmallestSessionJson } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../../session/testing/train_repository_test_kit";
-import { CoachCatalog } from "../model/coach_catalog";
-import { SessionReview } from "../model/session_review";
+import { coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
+import { sessionViewOf, kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
+import { CoachCatalog, SessionReview } from "../../../api/train/review";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { CoachJudgementsBlock, CoachJudgeSlot } from "./coach_question_card";
 
 beforeEach(() => {
-  vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+  vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
   Element.prototype.scrollIntoView = () => undefined;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -71,7 +71,7 @@ describe("CoachQuestionCard in the judgement slot", () => {
     expect(sent).toHaveLength(1);
     expect(sentParts(sent[0])).toMatchObject({ method: "POST", url: "/api/train/sessions/s-1/coach/answer" });
     expect(JSON.parse(sentParts(sent[0]).body ?? "{}")).toEqual({ qid: "q1", choice: "down", confidence: 2 });
-    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("btn.coach.answer.down");
+    expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("btn.coach.answer.down");
     await act(async () => release(envelope({})));
     expect(screen.getByTestId("coach-question-ack").textContent).toBe("已记下你的选择，走过 5 根后给出结果。");
   });

@@ -2,15 +2,20 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import RemoveCircleOutlineOutlined from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
-import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider, type SessionView } from "../../session";
-import { CoachAnswerEntry, CoachAnswerPhase } from "../model/coach_answer_entry";
-import type { CoachCatalog } from "../model/coach_catalog";
-import { coachJudgeAllowed, coachQuestionVisible } from "../model/coach_judge_rules";
-import type { CoachQuestion } from "../model/coach_question";
-import type { CoachResult } from "../model/coach_result";
+import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import {
+  CoachAnswerEntry,
+  CoachAnswerPhase,
+  coachJudgeAllowed,
+  coachQuestionVisible,
+  type CoachCatalog,
+  type CoachQuestion,
+  type CoachResult,
+} from "../../../api/train/review";
 import { coachConfidenceLabel, coachJudgementsSummary, coachResultLine, kCoachJudgeFootnote } from "../model/coach_texts";
 import { coachResultAckProvider } from "../state/coach_state";
 
@@ -66,6 +71,7 @@ const kSubmitting = "正在记下…";
 
 /** One judgement question: pick a direction and a confidence, then submit or skip. */
 export function CoachQuestionCard({ question, entry, onAnswer }: CoachQuestionCardProps) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const cx = useOvStyleContext();
   const env = useOvMeasureEnv();

@@ -6,11 +6,9 @@ import { OvAnalytics, OvClickCounter } from "../../../core/analytics";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LearnLessonRef } from "../../lessons";
+import { LearnLessonRef } from "../../../api/train/learn";
 import { coachStatsProvider } from "../../session";
-import { CoachItem } from "../model/coach_catalog";
-import { CoachMark } from "../model/coach_mark";
-import { CoachStats } from "../model/coach_stats";
+import { CoachItem, CoachMark, CoachStats } from "../../../api/train/review";
 import { coachSeenProvider, kCoachSeenKey } from "../state/coach_state";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { CoachSheet, CoachStrip } from "./coach_sheet";
@@ -51,8 +49,8 @@ function mount(node: ReactNode, container: ProviderContainer) {
 
 describe("CoachStrip", () => {
   it("names the bar and the pattern and opens the sheet, marking the pattern seen", async () => {
-    const track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { prefs, container } = await containerWith(kStats);
     mount(<CoachStrip mark={kMark} item={kItem} />, container);
     expect(screen.getByTestId("coach-strip").textContent).toBe("锤#5 锤子线 —— 是什么意思？ ›");

@@ -2,14 +2,13 @@ import AutoStoriesOutlined from "@mui/icons-material/AutoStoriesOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import Button from "@mui/material/Button";
 import type { CSSProperties } from "react";
-import { ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { barTag } from "../../../kline/chart/bar_tag";
 import { ovCss, OvSheet, ovTabular, ovTapTarget, ovTertiaryButton, useOv, useOvLayout, useOvStyleContext, useShowOvSheet, type OvTheme } from "../../../design";
-import type { LearnLessonRef } from "../../lessons";
+import type { LearnLessonRef } from "../../../api/train/learn";
 import { coachStatsProvider } from "../../session";
-import type { CoachItem } from "../model/coach_catalog";
-import type { CoachMark } from "../model/coach_mark";
+import type { CoachItem, CoachMark } from "../../../api/train/review";
 import { coachSeenProvider } from "../state/coach_state";
 import { lessonLocation } from "./lesson_location";
 import { ReviewRoutingScope, useReviewRoutingOrNull, type ReviewRouting } from "./review_routing";
@@ -40,6 +39,7 @@ export function CoachBadge({ text }: { readonly text: string }) {
 
 /** Opens the coach sheet of a pattern, marking it seen first; settles when the sheet closes. */
 export function useShowCoachSheet(): (item: CoachItem, mark: CoachMark) => Promise<void> {
+  const { ovTrack } = useAppUsage();
   const show = useShowOvSheet();
   const container = useProviderContainer();
   const routing = useReviewRoutingOrNull();

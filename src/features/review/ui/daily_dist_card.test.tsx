@@ -5,7 +5,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { DailyDistRepository, dailyDistRepositoryProvider } from "../index";
 import { DailyDistCard } from "./daily_dist_card";
 
@@ -78,7 +78,7 @@ describe("DailyDistCard", () => {
 
   it("opens the bars with the user's tag, the median and faint empty counts", async () => {
     mount(() => envelope(okDist([0, 0, 0, 2, 1, 4, 0, 2, 1], { median_pct: 0.004, me: { alpha_pct: 1.2, bin: "w0", in_crowd: true } })));
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     await userEvent.click(await screen.findByTestId("daily-dist-toggle"));
     expect(screen.getByTestId("daily-dist-toggle")).toHaveAttribute("aria-expanded", "true");
     const rows = screen.getAllByTestId(/^daily-dist-row-/).map((el) => el.dataset.testid);

@@ -1,11 +1,11 @@
 import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { useState } from "react";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, OvSkeletonLine, ovTabular, useOv } from "../../../design";
 import { DailyDistState, type DailyDist, type DailyDistBin } from "../model/daily_dist";
-import { alphaBigNumber } from "../model/score_copy";
+import { alphaBigNumber } from "../../../api/train/review";
 import { dailyDistProvider } from "../state/daily_dist_provider";
 
 export interface DailyDistCardProps {
@@ -124,6 +124,7 @@ function Card({ dist, mine, expanded, onToggle }: { readonly dist: DailyDist; re
 
 /** How everyone who finished the same daily question did on timing, with the user's own bin. */
 export function DailyDistCard({ sessionId, showMine }: DailyDistCardProps) {
+  const { ovClick } = useAppUsage();
   const p = useOv().palette;
   const value = useWatch(dailyDistProvider(sessionId));
   const [expanded, setExpanded] = useState(false);

@@ -1,7 +1,8 @@
 import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import { entryHistoryLine, entryHistorySummary, reviewSessionProvider } from "../../session";
+import { entryHistoryLine, entryHistorySummary } from "../../../api/train/session";
+import { reviewSessionProvider } from "../../session";
 
 /** The conditional buys the player placed during a finished session. */
 export function EntryHistoryBlock({ sessionId }: { readonly sessionId: string }) {

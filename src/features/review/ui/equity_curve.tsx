@@ -8,8 +8,7 @@ import {
   equityVerdict,
   kEquityRuleSentence,
 } from "../model/equity_curve_model";
-import type { Scorecard } from "../model/scorecard";
-import type { SessionReview } from "../model/session_review";
+import type { Scorecard, SessionReview } from "../../../api/train/review";
 
 export interface EquityCurveProps {
   /** Its three curves, continued by the merged tail extension's curves when they fit. */

@@ -2,16 +2,24 @@ import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
-import { goalEntryMode, trainRepositoryProvider } from "../../session";
-import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../model/next_step";
+import { goalEntryMode } from "../../../api/train/session";
+import { trainRepositoryProvider } from "../../../api/train";
+import {
+  NextStepSaved,
+  NextStepStatus,
+  RetestResult,
+  type NextStepProposal,
+  type NextStepState,
+  type NextStepView,
+  type ReviewGoal,
+} from "../../../api/train/review";
 import { retestLine } from "../model/retest_lines";
-import type { ReviewGoal } from "../model/review_goal";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { useReviewRouting } from "./review_routing";
 
@@ -157,6 +165,7 @@ function NextStepBody({ view, proposal, state, sessionId, viewingAttempt }: Body
 }
 
 function NextStepActions({ view, proposal, busy, sessionId }: { readonly view: NextStepView; readonly proposal: NextStepProposal; readonly busy: boolean; readonly sessionId: string }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const routing = useReviewRouting();
   const container = useProviderContainer();
@@ -242,6 +251,7 @@ export interface RetestStartButtonProps {
 
 /** Starts (or continues) the retest attempt of a saved drill and opens it. */
 export function RetestStartButton({ sourceSessionId, buttonKey, label, style, clickId }: RetestStartButtonProps) {
+  const { ovTap } = useAppUsage();
   const container = useProviderContainer();
   const routing = useReviewRouting();
   const auth = useWatch(authControllerProvider.select((a) => `${a.revision}|${a.status === "authenticated"}`));

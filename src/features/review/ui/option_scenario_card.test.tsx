@@ -3,15 +3,15 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvAnalytics } from "../../../core/analytics";
 import { ProviderContainer } from "../../../core/state";
-import { trainRepositoryProvider } from "../../session";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { optionMoneyHead, OptionScenarioCard } from "./option_scenario_card";
-import { OptionSameMoney } from "../model/option_scenario";
+import { OptionSameMoney } from "../../../api/train/review";
 
 let track: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
+  track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
   Element.prototype.scrollIntoView = () => undefined;
 });
 afterEach(() => vi.restoreAllMocks());

@@ -3,11 +3,11 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
-import { ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
 import { optionScenarioProvider } from "../../session";
-import { yuanText, type OptionSameMoney, type OptionScenario } from "../model/option_scenario";
+import { yuanText, type OptionSameMoney, type OptionScenario } from "../../../api/train/review";
 import { lessonLocation } from "./lesson_location";
 import { OptionRowsTable, OptionSection, OptionTimeValueList } from "./option_scenario_parts";
 import { useReviewRoutingOrNull } from "./review_routing";
@@ -31,6 +31,7 @@ export function OptionScenarioCard(props: OptionScenarioCardProps) {
 }
 
 function EligibleCard({ sessionId, mode, onLeave = null, topGap }: OptionScenarioCardProps) {
+  const { ovTrack } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const value = useWatch(optionScenarioProvider(sessionId));

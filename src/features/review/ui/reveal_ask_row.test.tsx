@@ -7,12 +7,12 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { agentAvailableProvider, agentContextKindsProvider } from "../../analyst";
 import { agentAvailableWith, agentUnavailable } from "../../analyst/testing/analyst_test_kit";
 import { historyProvider } from "../../lobby";
-import { SessionRecord } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import type { AgentAskSlotProps } from "../model/review_slots";
 import { AgentAskSlotScope } from "../testing/review_ui_test_kit";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { RevealAskRow } from "./reveal_extras";
+import { SessionRecord } from "../../../api/train/session";
 
 class FixedAuth extends AuthController {
   constructor(private readonly _status: AuthStatus) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { GoalEvidence, type GoalEvidenceFields } from "../model/goal_evidence";
+import { GoalEvidence, type GoalEvidenceFields } from "../../../api/train/review";
 import { GoalVerdictCard, RevealMoreFold, ScorePosterEntry } from "./reveal_extras";
 
 const mount = (node: ReactNode) =>
@@ -20,7 +20,7 @@ describe("RevealMoreFold", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
     scrolled = vi.fn();
     Element.prototype.scrollIntoView = scrolled as unknown as Element["scrollIntoView"];
-    vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -37,7 +37,7 @@ describe("RevealMoreFold", () => {
     expect(toggle).toHaveAccessibleName("这一局的更多，已展开");
     act(() => vi.advanceTimersToNextFrame());
     expect(scrolled).not.toHaveBeenCalled();
-    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("btn.reveal.more");
+    expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("btn.reveal.more");
   });
 
   it("opens through the summary and brings the fold to the top of the sheet", () => {

@@ -4,13 +4,12 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import RemoveCircleOutlineOutlined from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import { Fragment, useRef, useState, type ReactNode } from "react";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovGoalAccent, ovTabular, useOvStyleContext, type OvGoalState } from "../../../design";
 import { agentOfferedProvider } from "../../analyst";
-import { watchFactsLine, type SessionView } from "../../session";
-import { WaitGoalResult, type GoalEvidence } from "../model/goal_evidence";
-import { RevealAsk, revealAskQuestion, revealShowsAlphaVerdict, type Scorecard } from "../model/scorecard";
+import { watchFactsLine, type SessionView } from "../../../api/train/session";
+import { RevealAsk, revealAskQuestion, revealShowsAlphaVerdict, WaitGoalResult, type GoalEvidence, type Scorecard } from "../../../api/train/review";
 import { coachEntryProvider } from "../state/coach_entry";
 import { posterExporterProvider } from "../state/poster_exporter";
 import { useAgentAskSlot } from "./agent_ask_slot";
@@ -23,6 +22,7 @@ export interface RevealMoreFoldProps {
 
 /** "这一局的更多": the secondary reveal content, closed until asked for. */
 export function RevealMoreFold({ body, summary }: RevealMoreFoldProps) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const [open, setOpen] = useState(false);

@@ -2,10 +2,10 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import Today from "@mui/icons-material/Today";
 import Snackbar from "@mui/material/Snackbar";
 import { useEffect, useRef, useState } from "react";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
 import { ovCss, ovLineClamp, ovTabular, ovWithOpacity, useOv } from "../../../design";
-import type { ScenarioReveal } from "../../home";
+import type { ScenarioReveal } from "../../../api/train/home";
 import { achievementIcon } from "./achievement_icon";
 
 const kOneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
@@ -47,6 +47,7 @@ export function ScenarioLine({ scenario }: { readonly scenario: ScenarioReveal }
 
 /** The market-data site's page of the revealed instrument, opened in the browser. */
 export function QuantLink({ url, name }: { readonly url: string; readonly name: string }) {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);

@@ -6,12 +6,14 @@ import { OvAnalytics, OvClickCounter } from "../../../core/analytics";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { sessionControllerProvider } from "../../session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { AgentAskSlot, ReviewSlots } from "../model/review_slots";
 import { AgentAskSlotScope, recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { useShowRevealSheet } from "./reveal_sheet";
+import type { SessionView } from "../../../api/train/session";
+import { trainRepositoryProvider } from "../../../api/train";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,8 +25,8 @@ function viewOf(overrides: Readonly<Record<string, unknown>>): SessionView {
 }
 
 async function setUp({ signedIn = false, answer }: { readonly signedIn?: boolean; readonly answer?: (url: string) => Reply | null } = {}) {
-  vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
-  vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+  vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
+  vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
   const t = repositoryAnswering((request: InternalAxiosRequestConfig) => {
     const url = request.url ?? "";
     const own = answer?.(url) ?? null;
@@ -81,7 +83,7 @@ const openFold = () => userEvent.click(screen.getByTestId("reveal-more-toggle"))
 describe("showRevealSheet", () => {
   it("is counted as the reveal and names the hidden instrument with its window", async () => {
     await openReveal(viewOf({ ts_code: "600001.SH", display_name: "示例股份", bars: [{ i: 0, d: "2024-01-02", o: 1, h: 1, l: 1, c: 1 }, { i: 1, d: "2024-02-01", o: 1, h: 1, l: 1, c: 1 }] }));
-    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("page.sheet.reveal");
+    expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("page.sheet.reveal");
     expect(screen.getByTestId("reveal-title")).toHaveTextContent("示例股份");
     expect(screen.getByTestId("reveal-facts")).toHaveTextContent("600001.SH · 2024-01-02 ~ 2024-02-01");
     expect(screen.getByText("模拟练习，不构成投资建议")).toBeInTheDocument();
@@ -207,7 +209,7 @@ describe("showRevealSheet", () => {
   it("closes itself before 再来一局 asks for a round of the same mode", async () => {
     const t = await openReveal(viewOf({ mode: "minute" }), { answer: (url) => (url === "/api/train/sessions" ? envelope({ ...kSmallestSessionJson, session_id: "s-2", mode: "minute" }) : null) });
     await userEvent.click(screen.getByTestId("reveal-new-game"));
-    expect(OvClickCounter.instance.count).toHaveBeenCalledWith("btn.reveal.new_game");
+    expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("btn.reveal.new_game");
     await waitFor(() => expect(t.sent.some((r) => r.method === "post" && r.url === "/api/train/sessions")).toBe(true));
     const body = JSON.parse(String(t.sent.find((r) => r.url === "/api/train/sessions")?.data)) as { mode?: string };
     expect(body.mode).toBe("minute");
@@ -217,7 +219,7 @@ describe("showRevealSheet", () => {
   it("closes itself and opens the review from 看复盘", async () => {
     await openReveal(viewOf({}));
     await userEvent.click(screen.getByTestId("reveal-review"));
-    expect(OvAnalytics.instance.track).toHaveBeenCalledWith("review_open", { from: "reveal" });
+    expect(OvAnalytics.prototype.track).toHaveBeenCalledWith("review_open", { from: "reveal" });
     expect(await screen.findByText("这一局的过程")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId("reveal-body")).toBeNull());
   });

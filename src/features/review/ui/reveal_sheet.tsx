@@ -6,7 +6,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ovClick, ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useSlotCarrier } from "../../../core/slots";
 import { needsLogin } from "../../../core/network/failure_policy";
@@ -31,17 +31,16 @@ import {
   dailyQuestionProvider,
   reviewProvider,
   sessionControllerProvider,
+  sessionExecutionLines,
   standingGoalActionsProvider,
   standingGoalProvider,
   strategyBookProvider,
   trainPatternsProvider,
-  type SessionView,
 } from "../../session";
-import { sessionExecutionLines } from "../model/execution_lines";
-import { GoalEvidence } from "../model/goal_evidence";
+import type { SessionView } from "../../../api/train/session";
+import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
-import { noveltyNote } from "../model/score_copy";
 import { achievementIcon } from "./achievement_icon";
 import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";
@@ -286,6 +285,7 @@ function PatternVerdictLine({ pattern }: { readonly pattern: string }) {
 
 /** Makes the session's goal the standing goal of every later session, or drops it. */
 function StandingGoalRow({ goalId }: { readonly goalId: string }) {
+  const { ovClick, ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const container = useProviderContainer();
@@ -353,6 +353,7 @@ function useShown() {
 
 /** "这一局有什么想记的？": moves the focus into the note field; signed-in users only. */
 function RevealNoteEntry({ onTap }: { readonly onTap: () => void }) {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const signedIn = useWatch(authControllerProvider).status === "authenticated";
   if (!signedIn) return null;
@@ -373,6 +374,7 @@ const kActionGap = 8;
 
 /** The footer: the next game, the way back to the lesson, and review, replay and close. */
 function RevealActions({ view, lessonKey, close }: RevealSheetProps) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const slots = useReviewSlots();

@@ -8,13 +8,12 @@ import { fakeAdapter, type Reply } from "../../../core/network/testing/network_t
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import { FakeFrames, RecordingContext } from "../../../kline/view/testing/recording_context";
+import { FakeFrames, RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { indicatorPrefsProvider, reviewSessionProvider } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { envelope } from "../../session/testing/train_repository_test_kit";
-import { SessionReview } from "../model/session_review";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { ReviewGap, SessionReview } from "../../../api/train/review";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
-import { ReviewGap } from "../model/review_parts";
 import { weekPipOnProvider } from "../state/week_pip_state";
 import { ReviewChart } from "./review_chart";
 import type { ReviewChartSlots } from "../model/review_slots";
@@ -95,7 +94,7 @@ describe("ReviewChart", () => {
   it("draws the session, the tail in its frame, fills, rule points and waves, with the notes", async () => {
     const { chart } = await mount();
     expect(chart.sessionBars).toHaveLength(25);
-    expect(chart.tailBars).toBe(5);
+    expect(chart.settings.tailBars).toBe(5);
     expect(chart.positionMarks.fills.map((f) => [f.barIndex, f.label])).toEqual([
       [3, "B"],
       [15, "S"],
@@ -117,7 +116,7 @@ describe("ReviewChart", () => {
     const { container, chart } = await mount();
     await act(async () => void container.read(hindsightProvider("s-1").notifier).toggle(12));
     expect(chart.sessionBars).toHaveLength(13);
-    expect(chart.tailBars).toBe(0);
+    expect(chart.settings.tailBars).toBe(0);
     expect(chart.positionMarks.waves).toEqual([]);
     expect(rulePoints(chart)).toEqual([]);
     expect(chart.positionMarks.fills.map((f) => f.barIndex)).toEqual([3]);
@@ -243,7 +242,7 @@ describe("loadReviewChart", () => {
     const chart = new OvChartController({ frames: new FakeFrames() });
     loadReviewChart(chart, view, null, review, [], null);
     expect(chart.sessionBars).toHaveLength(held);
-    expect(chart.tailBars).toBe(tail);
+    expect(chart.settings.tailBars).toBe(tail);
     expect(chart.positionMarks.fills).toHaveLength(fills);
     if (review !== null) expect(chart.positionMarks.waves.at(-1)).toMatchObject({ fromIndex: 19, toIndex: 49 });
   });

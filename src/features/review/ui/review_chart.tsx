@@ -11,10 +11,9 @@ import {
   useOvTextScale,
   useOvWindowSize,
 } from "../../../design";
-import { OvCandleChart } from "../../../kline/chart/candle_chart";
+import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
-import type { ChartViewOptions } from "../../../kline/view/gui/chart_view";
 import {
   indicatorPrefsProvider,
   loadReviewWeekPip,
@@ -22,12 +21,12 @@ import {
   reviewProvider,
   reviewSessionProvider,
   reviewWithTailProvider,
+  sessionStrategyLevels,
   strategyBookProvider,
   type IndicatorPrefs,
-  type SessionView,
 } from "../../session";
-import { sessionStrategyLevels } from "../model/execution_lines";
-import type { SessionReview } from "../model/session_review";
+import type { SessionView } from "../../../api/train/session";
+import type { SessionReview } from "../../../api/train/review";
 import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";
 import { WeekPipPlacement, weekPipOnProvider } from "../state/week_pip_state";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
@@ -73,7 +72,7 @@ export function frameEndRowOf(chart: OvChartController, view: SessionView, froze
 
 function applyPrefs(chart: OvChartController, prefs: IndicatorPrefs, strategyMarks: readonly OvStrategyMark[]): void {
   const { candleStyle, mode, overlays, params, priceAxis, subs } = prefs;
-  chart.applyPrefs({ candleStyle, mode, overlays, params, priceAxis, subs, period: prefs.periodFor(chart.periods) });
+  chart.applyPrefs({ candleStyle, mode, overlays, params, priceAxis, subs, period: prefs.periodFor(chart.settings.periods) });
   chart.setStrategyMarks(prefs.showStrategyLevels ? strategyMarks : []);
 }
 
@@ -82,7 +81,7 @@ export interface ReviewChartProps {
   /** The controller to draw with; the chart makes and disposes one of its own without it. */
   readonly controller?: OvChartController;
   /** Frames, timers and canvas contexts of the chart view; tests hand in fakes. */
-  readonly viewOptions?: ChartViewOptions;
+  readonly viewOptions?: OvCandleChartProps["viewOptions"];
 }
 
 /** The candle chart of a finished session with its fills, rule points, waves and the bars after settlement. */
@@ -258,7 +257,7 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
 /** What the chart holds after a load, on its element: bars, bars after settlement, the player's fill bars. */
 function describeLoad(element: HTMLElement, chart: OvChartController): void {
   element.dataset.bars = String(chart.sessionBars.length);
-  element.dataset.tailBars = String(chart.tailBars);
+  element.dataset.tailBars = String(chart.settings.tailBars);
   element.dataset.fills = chart.positionMarks.fills
     .filter((fill) => fill.label !== "标")
     .map((fill) => fill.barIndex)

@@ -1,9 +1,9 @@
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark, OvPositionMarks, OvWaveMark, type OvStrategyMark } from "../../../kline/model/position_mark";
-import { bracketReviewOf, type SessionView } from "../../session";
-import type { ReviewGap } from "../model/review_parts";
-import type { SessionReview } from "../model/session_review";
+import { bracketReviewOf } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import type { ReviewGap, SessionReview } from "../../../api/train/review";
 
 /** The bars of the session the chart shows: all of them, or those seen up to the hindsight bar. */
 export function reviewChartBars(view: SessionView, frozenBar: number | null): readonly KlineBar[] {

@@ -2,9 +2,9 @@ import HistoryIcon from "@mui/icons-material/History";
 import type { OvArgb } from "../../../design";
 import { ovCss, ovWithOpacity, useOv } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
-import { bracketReviewOf, bracketSameBarText, bracketTouchText, type BracketReview, type SessionView } from "../../session";
-import { afterQuitTotalNote } from "../model/review_texts";
-import type { SessionReview } from "../model/session_review";
+import { bracketReviewOf, bracketSameBarText, bracketTouchText, type BracketReview } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import { afterQuitTotalNote, type SessionReview } from "../../../api/train/review";
 
 /** A legend item: a coloured letter and what it stands for. */
 function MarkChip({ letter, color, label }: { readonly letter: string; readonly color: OvArgb; readonly label: string }) {

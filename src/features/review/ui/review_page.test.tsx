@@ -7,12 +7,13 @@ import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
-import { reviewSessionProvider, sessionControllerProvider, trainRepositoryProvider } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { reviewSessionProvider, sessionControllerProvider } from "../../session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { ReviewSlots } from "../model/review_slots";
 import { recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { ReviewPage } from "./review_page";
+import { trainRepositoryProvider } from "../../../api/train";
 
 // The page's chart draws on canvases this DOM does not paint.
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));

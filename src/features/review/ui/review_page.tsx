@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useRef, useState, type ReactNode } from "react";
-import { OvTrackOnMount, ovClick } from "../../../core/analytics";
+import { OvTrackOnMount, useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
@@ -23,7 +23,8 @@ import {
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
-import { reviewSessionProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { reviewSessionProvider, sessionControllerProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 import { CoachJudgementsBlock } from "./coach_question_card";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { EntryHistoryBlock } from "./entry_history_block";
@@ -174,6 +175,7 @@ const compact = (cx: OvStyleContext, style: OvSx) => ovCompactAction(cx, style, 
 
 /** The next drill, the lesson link and the three ways on: replay, a new random session, back to the records. */
 function ReviewExits({ session, lesson, view }: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const touch = cx.prefersTouch;

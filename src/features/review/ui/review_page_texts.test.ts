@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { mmss, reviewNextStep, reviewTitleOf } from "./review_page_texts";
 
 const view = (fields: Record<string, unknown> = {}) => sessionViewOf({ ...kSmallestSessionJson, mode_label: "A 股盲练", ...fields });

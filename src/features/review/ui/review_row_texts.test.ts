@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonReader } from "../../../core/json";
-import { ReviewGap, ReviewOpenLot, ReviewVsUsual, ReviewWave } from "../model/review_parts";
-import { SessionReview } from "../model/session_review";
-import { ReviewReasonFit, ReviewTrip } from "../model/review_trip";
+import { ReviewGap, ReviewOpenLot, ReviewReasonFit, ReviewTrip, ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/train/review";
 import {
   bestRepeat,
   gapCauseText,

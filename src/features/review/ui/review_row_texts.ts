@@ -1,9 +1,18 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { barTag } from "../../../kline/chart/bar_tag";
-import { qtyLabel } from "../../session";
-import type { ReviewGap, ReviewOpenLot, ReviewRepeat, ReviewRepeatGame, ReviewVsUsual, ReviewWave } from "../model/review_parts";
-import { reviewPrice } from "../model/review_texts";
-import { ReasonFitState, type ReviewReasonFit, type ReviewTrip } from "../model/review_trip";
+import { qtyLabel } from "../../../api/train/session";
+import {
+  ReasonFitState,
+  reviewPrice,
+  type ReviewGap,
+  type ReviewOpenLot,
+  type ReviewReasonFit,
+  type ReviewRepeat,
+  type ReviewRepeatGame,
+  type ReviewTrip,
+  type ReviewVsUsual,
+  type ReviewWave,
+} from "../../../api/train/review";
 
 /** How the quantity and prices of a session print. */
 export interface TripUnits {

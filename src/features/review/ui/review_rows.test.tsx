@@ -4,10 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics/click_counter";
 import { ProviderContainer } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { ExecutionLine } from "../model/execution_lines";
-import { ReviewByRule, ReviewOpenLot } from "../model/review_parts";
-import { ReviewTrip } from "../model/review_trip";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { ExecutionLine } from "../../session";
+import { ReviewByRule, ReviewOpenLot, ReviewTrip } from "../../../api/train/review";
 import { hindsightProvider } from "../state/review_selection";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { OpenRow, TripRow } from "./review_rows";
@@ -136,7 +135,7 @@ describe("StrategyExecutionCard", () => {
   const byRule = (text: string) => ReviewByRule.fromJson(new JsonReader({ text }));
 
   it("checks the lines, tells what the rule did and links to the strategy", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { pushed } = mount(<StrategyExecutionCard view={withStrategy} byRule={byRule("照规则：#3 买 → #9 卖")} lines={lines} />);
     expect(screen.getByTestId("review-strategy-card-name")).toHaveTextContent("策略 · 唐奇安突破");
     expect(screen.getByTestId("exec-进场位")).toHaveTextContent("进场位 买价 10.20 · 突破线 10.00在突破线之上进的");

@@ -6,10 +6,16 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import { barTag } from "../../../kline/chart/bar_tag";
-import { qtyLabel } from "../../session";
-import type { ReviewOpenLot } from "../model/review_parts";
-import { entryNote, exitNote, reviewPrice } from "../model/review_texts";
-import { ReasonFitState, type ReviewReasonFit, type ReviewTrip } from "../model/review_trip";
+import { qtyLabel } from "../../../api/train/session";
+import {
+  entryNote,
+  exitNote,
+  ReasonFitState,
+  reviewPrice,
+  type ReviewOpenLot,
+  type ReviewReasonFit,
+  type ReviewTrip,
+} from "../../../api/train/review";
 import { hindsightProvider } from "../state/review_selection";
 import { reasonFitText, tripDetailLine, tripMainLine, tripSideLabel, type TripUnits } from "./review_row_texts";
 

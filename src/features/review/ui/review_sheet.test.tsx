@@ -7,9 +7,9 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import type { ProviderContainer } from "../../../core/state";
-import { trainRepositoryProvider } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { ReviewBody, RevealLessonLine, useShowReviewSheet } from "./review_sheet";
 import { ovInsets } from "../../../design";
@@ -61,8 +61,8 @@ const kEmptyLists = { trips: [], open_lots: [] };
 
 describe("showReviewSheet", () => {
   it("reports where it was opened from, counts the sheet and closes with 知道了", async () => {
-    const track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { container } = await serving({ [kId]: { view: { status: "finished" }, review: kEmptyLists } });
     const recorded = recordingReviewRouting();
     render(
@@ -82,7 +82,7 @@ describe("showReviewSheet", () => {
   });
 
   it("opens the source's review over a retest attempt's, from retest", async () => {
-    const track = vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
+    const track = vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
     const { container, sent } = await serving({
       [kId]: { view: { retest_source: kSource }, review: kEmptyLists },
       [kSource]: { view: {}, review: { ...kEmptyLists, lesson: { text: "上一次的课" } } },
@@ -176,8 +176,8 @@ describe("ReviewBody", () => {
 
 describe("RevealLessonLine", () => {
   it("shows the review's lesson and opens the review after closing the reveal", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
-    vi.spyOn(OvAnalytics.instance, "track").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
+    vi.spyOn(OvAnalytics.prototype, "track").mockImplementation(() => undefined);
     const { container } = await serving({ [kId]: { view: {}, review: { ...kEmptyLists, lesson: { text: "先等 20 日线" } } } });
     const recorded = recordingReviewRouting();
     const closed: string[] = [];

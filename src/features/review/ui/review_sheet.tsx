@@ -5,18 +5,22 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ovClick, ovTrack } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
-import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider, type SessionView } from "../../session";
-import { sessionExecutionLines } from "../model/execution_lines";
-import { NextStepStatus } from "../model/next_step";
+import {
+  reviewProvider,
+  reviewSessionProvider,
+  reviewWithTailProvider,
+  sessionExecutionLines,
+  strategyBookProvider,
+  trainPatternsProvider,
+} from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
-import { afterQuitDrawnNote, carryIntervalHint, holdingLine } from "../model/review_texts";
-import { OvScoring } from "../model/ov_scoring";
 import { ScoringCopy } from "../model/scoring_copy";
-import type { SessionReview } from "../model/session_review";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { Line, WaveLine } from "./attribution_lines";
 import { DailyDistCard } from "./daily_dist_card";
@@ -43,6 +47,7 @@ export type ReviewOpenFrom = "reveal" | "panel" | "retest";
 
 /** `showReviewSheet`: the "复盘" sheet of a session; settles when it closes. */
 export function useShowReviewSheet(): (sessionId: string, from?: ReviewOpenFrom) => Promise<void> {
+  const { ovTrack } = useAppUsage();
   const show = useShowOvSheet();
   const routing = useReviewRouting();
   const carry = useSlotCarrier();
@@ -408,6 +413,7 @@ function VerdictLine({ children }: { readonly children: ReactNode }) {
 
 /** "看复盘 →" under the reveal's score: the review's lesson line, when the review has one. */
 export function RevealLessonLine({ sessionId, closeReveal }: { readonly sessionId: string; readonly closeReveal: () => Promise<void> }) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const show = useShowReviewSheet();

@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { trainRepositoryProvider } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { repositoryAnswering } from "../../session/testing/train_repository_test_kit";
-import { SessionReview } from "../model/session_review";
+import { trainRepositoryProvider } from "../../../api/train";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
+import { SessionReview } from "../../../api/train/review";
 import { ReviewTailExtendRow } from "./review_tail_extend_row";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });

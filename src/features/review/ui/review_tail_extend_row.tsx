@@ -1,11 +1,11 @@
 import Button from "@mui/material/Button";
 import FastForwardIcon from "@mui/icons-material/FastForward";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
-import { reviewTailExtProvider, type SessionView } from "../../session";
-import { ReviewTailExtPhase, reviewTailExtNote } from "../model/review_tail_state";
-import type { SessionReview } from "../model/session_review";
+import { reviewTailExtNote, ReviewTailExtPhase, reviewTailExtProvider } from "../../session";
+import type { SessionView } from "../../../api/train/session";
+import type { SessionReview } from "../../../api/train/review";
 
 export interface ReviewTailExtendRowProps {
   readonly sessionId: string;
@@ -16,6 +16,7 @@ export interface ReviewTailExtendRowProps {
 
 /** The button under the review chart that fetches more bars after settlement, or its note once drawn. */
 export function ReviewTailExtendRow({ sessionId, review, view, hindsightAt }: ReviewTailExtendRowProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const tailProvider = reviewTailExtProvider(sessionId);

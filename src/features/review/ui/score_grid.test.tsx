@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { ScenarioReveal } from "../../home";
-import { Scorecard } from "../model/scorecard";
+import { ScenarioReveal } from "../../../api/train/home";
+import { Scorecard } from "../../../api/train/review";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
 import { ScoreGrid, scoreGridLayout } from "./score_grid";
 
@@ -84,7 +84,7 @@ describe("reveal parts", () => {
   });
 
   it("counts the data-site link and tells when the browser would not open", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     vi.spyOn(window, "open").mockReturnValue(null);
     render(
       <OvTestShell>

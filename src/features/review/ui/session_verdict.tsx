@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import type { Scorecard } from "../model/scorecard";
-import { sessionVerdictCopy, type SessionVerdictCopy } from "../model/verdict_copy";
+import { sessionVerdictCopy, type Scorecard, type SessionVerdictCopy } from "../../../api/train/review";
 
 export interface SessionVerdictProps {
   readonly score: Scorecard;

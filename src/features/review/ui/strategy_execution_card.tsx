@@ -1,11 +1,11 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { ovCss, useOv } from "../../../design";
-import type { SessionView } from "../../session";
-import type { ExecutionLine } from "../model/execution_lines";
-import type { ReviewByRule } from "../model/review_parts";
+import type { SessionView } from "../../../api/train/session";
+import type { ExecutionLine } from "../../session";
+import type { ReviewByRule } from "../../../api/train/review";
 import { Card } from "./review_card";
 import { useReviewRouting } from "./review_routing";
 
@@ -17,6 +17,7 @@ export interface StrategyExecutionCardProps {
 
 /** "这一局的策略": the session's trading checked against its strategy's rules. */
 export function StrategyExecutionCard({ view, byRule, lines }: StrategyExecutionCardProps) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const routing = useReviewRouting();

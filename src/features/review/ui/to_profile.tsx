@@ -1,12 +1,11 @@
 import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
-import type { SessionView } from "../../session";
-import { reviewHoldBars } from "../model/review_texts";
-import type { SessionReview } from "../model/session_review";
+import type { SessionView } from "../../../api/train/session";
+import { reviewHoldBars, type SessionReview } from "../../../api/train/review";
 import { useReviewRouting } from "./review_routing";
 
 export interface ToProfileProps {
@@ -74,6 +73,7 @@ export function Link({ testId, label, location }: { readonly testId: string; rea
 
 /** The profile link for a signed-in user; otherwise the prompt to sign in. */
 export function ProfileLink() {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const routing = useReviewRouting();
   const auth = useWatch(authControllerProvider);

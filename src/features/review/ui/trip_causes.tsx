@@ -1,8 +1,7 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
-import type { ReviewOpenLot } from "../model/review_parts";
-import type { ReviewTrip } from "../model/review_trip";
+import type { ReviewOpenLot, ReviewTrip } from "../../../api/train/review";
 import { tripCauseSummary } from "./review_row_texts";
 
 const sign = (x: number) => (x >= 0 ? "+" : "");

@@ -8,9 +8,8 @@ import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { JsonReader } from "../../../core/json";
 import { ProviderContainer } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { ReviewVsUsual, ReviewWave } from "../model/review_parts";
-import { SessionReview } from "../model/session_review";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/train/review";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { Line, WaveLine } from "./attribution_lines";
 import { ToProfile } from "./to_profile";
@@ -52,7 +51,7 @@ describe("VsUsual", () => {
   });
 
   it("compares the figures and the beat, and starts the drill as a new session", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const { pushed, calls } = mount(<VsUsual vsUsual={vs(full)} hideDrill={false} />);
     const box = screen.getByTestId("review-vs-usual");
     expect(box).toHaveTextContent("跟你平时比 · 另外 7 局");
@@ -139,7 +138,7 @@ describe("ToProfile", () => {
   });
 
   it("prompts a guest to sign in and shows the profile link once signed in", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     const container = await signedOut();
     const { calls, pushed } = mount(<ToProfile review={review()} view={null} />, container);
     await userEvent.click(screen.getByTestId("to-profile-login"));

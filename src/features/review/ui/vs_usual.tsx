@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Typography from "@mui/material/Typography";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
-import { VsUsualItem, type ReviewVsUsual } from "../model/review_parts";
+import { VsUsualItem, type ReviewVsUsual } from "../../../api/train/review";
 import { ScoringCopy } from "../model/scoring_copy";
 import { vsUsualThinText } from "./review_row_texts";
 import { useReviewRouting } from "./review_routing";
@@ -16,6 +16,7 @@ export interface VsUsualProps {
 
 /** This session against the player's other games, with a drill when the comparison proposes one. */
 export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const routing = useReviewRouting();

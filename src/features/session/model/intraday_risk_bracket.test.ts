@@ -1,9 +1,8 @@
 import { decodeJson, JsonParseError } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
-import { kSmallestSessionJson, sessionViewOf } from "../testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { bracketReviewOf, bracketSameBarText, bracketTouchText } from "./bracket_review";
-import { IntradayView } from "./intraday_view";
-import { RiskQuote, TraderRiskQuote } from "./risk_quote";
+import { IntradayView, RiskQuote, TraderRiskQuote } from "../../../api/train/session";
 
 describe("IntradayView", () => {
   it("reads a full answer", () => {

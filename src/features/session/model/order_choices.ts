@@ -1,4 +1,4 @@
-import type { TrainReason } from "./train_catalog";
+import type { TrainReason } from "../../../api/train/session";
 
 /** The reasons picked for the next opening and the next closing order. */
 export class ReasonPick {

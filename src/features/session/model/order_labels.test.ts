@@ -1,4 +1,4 @@
-import { kCompleteSessionJson, kSmallestSessionJson, sessionViewOf } from "../testing/session_test_kit";
+import { kCompleteSessionJson, kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { entryStopNote, OrderRuleFact, orderRefusedByRule, orderRuleFactOf, TrainingOrderLabels } from "./order_labels";
 
 const stock = { unit: "股", lot_size: 100, lot_unit: "手" };

@@ -1,4 +1,4 @@
-import type { SessionView } from "./session_view";
+import type { SessionView } from "../../../api/train/session";
 
 const kFullClose = 0.9999;
 const kVolumeCapPct = 10;

@@ -1,10 +1,19 @@
 import { decodeJson, JsonParseError } from "../../../core/json";
-import { DailyQuestion } from "./daily_question";
-import { PatternVerdict } from "./pattern_verdict";
+import {
+  ActivePointer,
+  DailyQuestion,
+  PatternVerdict,
+  TrainFilters,
+  TrainFocus,
+  TrainGoal,
+  TrainMode,
+  TrainPattern,
+  TrainReason,
+  TrainWeek,
+  WeekPlays,
+  WeekTheme,
+} from "../../../api/train/session";
 import { recordDaysAgo, recordWhenLabel } from "./record_time";
-import { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./train_catalog";
-import { TrainFilters } from "./train_filters";
-import { TrainWeek, WeekPlays, WeekTheme } from "./train_week";
 
 const read = <T>(parse: (json: unknown) => T, text: string): T => parse(decodeJson(text));
 const fails = (run: () => unknown, path: string) => expect(run).toThrow(expect.objectContaining({ path }) as JsonParseError);

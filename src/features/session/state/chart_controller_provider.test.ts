@@ -19,7 +19,7 @@ describe("chartControllerProvider", () => {
 
     const close = container.listen(chartControllerProvider, () => undefined);
     const first = container.read(chartControllerProvider);
-    expect([[...first.subIndicators], [...first.overlays], first.candleStyle, first.period]).toEqual([
+    expect([[...first.settings.subs], [...first.settings.overlays], first.settings.candleStyle, first.period]).toEqual([
       [OvSubIndicator.kdj],
       [OvOverlay.boll],
       OvCandleStyle.hollow,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { CoachAnswerEntry, CoachAnswerPhase } from "../../review";
-import { trainRepositoryProvider } from "../data/train_repository";
-import { envelope, repositoryAnswering } from "../testing/train_repository_test_kit";
+import { CoachAnswerEntry, CoachAnswerPhase } from "../../../api/train/review";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { coachAnswerProvider } from "./coach_answer_controller";
 
 const qid = "q_0123456789ab";

@@ -1,7 +1,7 @@
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase } from "../../review";
-import { trainRepositoryProvider, type TrainRepository } from "../data/train_repository";
+import { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase } from "../../../api/train/review";
+import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 
 function phaseOf(error: ApiException): CoachAnswerPhase {
   if (error.code === "already_answered") return CoachAnswerPhase.done;

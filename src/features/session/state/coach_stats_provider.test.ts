@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import { CoachStats } from "../../review";
-import { trainRepositoryProvider } from "../data/train_repository";
-import { envelope, repositoryAnswering } from "../testing/train_repository_test_kit";
+import { CoachStats } from "../../../api/train/review";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { coachStatsProvider } from "./coach_stats_provider";
 
 async function statsAnswered(reply: Parameters<typeof repositoryAnswering>[0]) {

@@ -1,6 +1,6 @@
 import { futureProvider } from "../../../core/state";
-import { CoachStats } from "../../review";
-import { trainRepositoryProvider } from "../data/train_repository";
+import { CoachStats } from "../../../api/train/review";
+import { trainRepositoryProvider } from "../../../api/train";
 
 /** The coach's pattern statistics, fetched once per app run; any failure gives the empty statistics. */
 export const coachStatsProvider = futureProvider<CoachStats>(

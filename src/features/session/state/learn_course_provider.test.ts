@@ -1,8 +1,8 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import type { LearnCourse } from "../../lessons";
-import { trainRepositoryProvider } from "../data/train_repository";
-import { envelope, repositoryAnswering } from "../testing/train_repository_test_kit";
+import type { LearnCourse } from "../../../api/train/learn";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { learnCourseProvider } from "./learn_course_provider";
 
 async function setUp() {

@@ -2,8 +2,8 @@ import { authControllerProvider } from "../../../core/auth/auth_controller";
 import type { AuthStatus } from "../../../core/auth/auth_state";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { family, futureProvider, provider, type AsyncValue } from "../../../core/state";
-import { LearnCourse } from "../../lessons";
-import { trainRepositoryProvider } from "../data/train_repository";
+import { LearnCourse } from "../../../api/train/learn";
+import { trainRepositoryProvider } from "../../../api/train";
 
 /** Whose learning data is cached: a sign-in, sign-out or new guest identity is a new owner. */
 export interface LearnOwner {

@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { futureProvider } from "../../../core/state";
-import { LearnLinks } from "../../lessons";
-import { trainRepositoryProvider } from "../data/train_repository";
+import { LearnLinks } from "../../../api/train/learn";
+import { trainRepositoryProvider } from "../../../api/train";
 
 /** The lesson links, fetched once per app run and again when the user signs in or out. */
 export const learnLinksProvider = futureProvider<LearnLinks>(

@@ -1,6 +1,6 @@
 import { family, futureProvider } from "../../../core/state";
-import { OptionScenario } from "../../review";
-import { trainRepositoryProvider } from "../data/train_repository";
+import { OptionScenario } from "../../../api/train/review";
+import { trainRepositoryProvider } from "../../../api/train";
 
 /** A session's option scenario, fetched once per run and kept; null for any failure or an unreadable answer. */
 export const optionScenarioProvider = family((sessionId: string) =>

@@ -1,7 +1,7 @@
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { ReasonPick, RiskPlanChoice } from "../model/order_choices";
-import { TrainReason } from "../model/train_catalog";
+import { TrainReason } from "../../../api/train/session";
 import { kOrderPctKey, orderPctProvider, reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 
 async function setUp(stored?: number) {

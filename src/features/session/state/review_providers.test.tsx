@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { ProviderContainer, ProviderScope, useWatch } from "../../../core/state";
-import { trainRepositoryProvider } from "../data/train_repository";
-import { envelope, repositoryAnswering } from "../testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { dataRecipeProvider, reviewProvider } from "./review_providers";
 
 const id = "0d9f5c1e-0000-4000-8000-000000000001";

@@ -1,5 +1,5 @@
 import { family, futureProvider } from "../../../core/state";
-import { trainRepositoryProvider } from "../data/train_repository";
+import { trainRepositoryProvider } from "../../../api/train";
 
 // One fetch per session id for every screen that shows it; dropped when none does.
 

@@ -1,7 +1,8 @@
 import { StaleSessionException } from "../../../core/network/api_exception";
 import { AsyncValue, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith, type SessionReview } from "../../review";
-import { trainRepositoryProvider, type TrainRepository } from "../data/train_repository";
+import { ReviewTailExtPhase, ReviewTailExtState, tailExtConsistentWith } from "../model/review_tail_state";
+import type { SessionReview } from "../../../api/train/review";
+import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { reviewProvider } from "./review_providers";
 
 /** Fetches more bars after settlement on request; ready and unavailable are final. */

@@ -27,7 +27,7 @@ describe("loadReviewWeekPip", () => {
     const shown = loaded(frozenBar, withReview);
     expect(shown.indexes).toEqual(indexes);
     expect(shown.tail).toBe(tail);
-    expect(shown.controller.tailBars).toBe(tail);
+    expect(shown.controller.settings.tailBars).toBe(tail);
     shown.controller.dispose();
   });
 });

@@ -3,13 +3,12 @@ import { authControllerProvider, sessionsRevisionProvider } from "../../../core/
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
-import { TrainFilters } from "../model/train_filters";
+import { TrainFilters, TrainReason } from "../../../api/train/session";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
-import { StrategyBook } from "../../strategies";
-import { TrainReason } from "../model/train_catalog";
-import { kSmallestSessionJson } from "../testing/session_test_kit";
-import { envelope } from "../testing/train_repository_test_kit";
+import { StrategyBook } from "../../../api/train/strategy";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { chartControllerProvider } from "./chart_controller_provider";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 import { sessionControllerProvider } from "./session_controller";

@@ -2,8 +2,8 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { trainRepositoryProvider } from "../data/train_repository";
-import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import {
   dailyQuestionProvider,
   focusActionsProvider,

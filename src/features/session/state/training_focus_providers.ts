@@ -1,10 +1,8 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { futureProvider, provider, type Ref } from "../../../core/state";
-import { trainRepositoryProvider } from "../data/train_repository";
-import type { DailyQuestion } from "../model/daily_question";
-import { StandingGoalSettings } from "../model/standing_goal_settings";
-import type { TrainFocus } from "../model/train_catalog";
+import { trainRepositoryProvider } from "../../../api/train";
+import { StandingGoalSettings, type DailyQuestion, type TrainFocus } from "../../../api/train/session";
 
 const kNoStandingGoal = new StandingGoalSettings(null, null, null);
 

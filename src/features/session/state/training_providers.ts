@@ -1,11 +1,10 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import type { JsonObject } from "../../../core/json";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
-import type { CoachCatalog } from "../../review";
-import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../strategies";
-import { trainRepositoryProvider } from "../data/train_repository";
-import type { StrategyPractice } from "../model/strategy_practice";
-import type { ActivePointer, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../model/train_catalog";
+import type { CoachCatalog } from "../../../api/train/review";
+import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
+import { trainRepositoryProvider } from "../../../api/train";
+import type { ActivePointer, StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
 
 // The training server's lists and documents for the screens. Kept alive unless said otherwise:
 // the next screen shows the last value at once while a refetch runs.

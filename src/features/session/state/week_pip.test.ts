@@ -11,7 +11,7 @@ describe("configureWeekPip", () => {
     chart.setCandleStyle(OvCandleStyle.hollow);
     chart.setChartMode(OvChartMode.timeshare);
     configureWeekPip(chart);
-    expect([chart.periods, chart.period, chart.overlays.size, chart.subIndicators.size, chart.candleStyle, chart.chartMode]).toEqual([
+    expect([chart.settings.periods, chart.period, chart.settings.overlays.size, chart.settings.subs.size, chart.settings.candleStyle, chart.settings.mode]).toEqual([
       [OvPeriod.week],
       OvPeriod.week,
       0,

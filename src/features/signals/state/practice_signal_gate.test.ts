@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { practiceSignalGate } from "./practice_signal_gate";
 
 describe("practiceSignalGate", () => {

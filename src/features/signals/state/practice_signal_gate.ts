@@ -1,4 +1,4 @@
-import type { SessionView } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 /** Whether a training session offers signals: not at all, blocked while a counted game runs, or on. */
 export type PracticeSignalGate = "hidden" | "blocked" | "enabled";

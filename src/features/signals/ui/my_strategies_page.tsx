@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { ovClick, ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -27,7 +27,8 @@ import {
 import { loginLocationFor } from "../../auth";
 import type { LedgerPreselect } from "../../ledger";
 import { strategyBookProvider } from "../../session";
-import { strategyTrainingLocation, type StrategyBook } from "../../strategies";
+import { strategyTrainingLocation } from "../../strategies";
+import type { StrategyBook } from "../../../api/train/strategy";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,
@@ -106,6 +107,7 @@ function Frame({ children }: { readonly children: ReactNode }) {
 }
 
 function NeedsLogin() {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
   return (
@@ -131,6 +133,7 @@ function NeedsLogin() {
 }
 
 function OldEntries() {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
   return (
@@ -156,6 +159,7 @@ function OldEntries() {
 }
 
 function Fallback({ message, onRetry, verbatim }: { readonly message: string; readonly onRetry: () => void; readonly verbatim: boolean }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;
@@ -237,6 +241,7 @@ export interface MyStrategiesBodyProps {
 
 /** The notices, the source filter, the count and the cards of a readable list. */
 export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBodyProps) {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const nav = useOvNavigator();
   const [filter, setFilter] = useState<MyStrategySource | null>(null);
@@ -295,6 +300,7 @@ export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBody
 }
 
 function FilterBar({ strategies, current, onChanged }: { readonly strategies: MyStrategies; readonly current: MyStrategySource | null; readonly onChanged: (s: MyStrategySource | null) => void }) {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const counts = strategies.sourceCounts();
   const total = strategies.visibleItems.length;
@@ -331,6 +337,7 @@ function FilterBar({ strategies, current, onChanged }: { readonly strategies: My
 }
 
 function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly mode: string | null; readonly routing: MyStrategiesRouting }) {
+  const { ovClick, ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;

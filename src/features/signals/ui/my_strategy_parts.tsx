@@ -9,7 +9,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonAddAlt from "@mui/icons-material/PersonAddAlt";
 import Tune from "@mui/icons-material/Tune";
 import Verified from "@mui/icons-material/Verified";
-import { ovClick, ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { LibStatus, libRefTag } from "../model/lib_ref";
 import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../model/my_strategies";
@@ -167,6 +167,7 @@ export function useShowMyStrategyMatchSheet(): ShowMyStrategyMatchSheet {
 }
 
 function MatchSheet({ matches, name, close }: { readonly matches: readonly MyStrategyMatch[]; readonly name: string; readonly close: (m?: MyStrategyMatch) => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   return (
@@ -242,6 +243,7 @@ export function LibStatusBadge({ status }: { readonly status: LibStatus }) {
 
 /** "全部我的策略": the practice strategy page's way to the list of every strategy. */
 export function MyStrategiesEntry({ push }: { readonly push: (location: string) => void }) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   return (

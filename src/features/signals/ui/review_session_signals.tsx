@@ -3,12 +3,13 @@ import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
-import { indicatorPrefsProvider, type SessionView } from "../../session";
+import { indicatorPrefsProvider } from "../../session";
 import { practiceSignalGate } from "../state/practice_signal_gate";
 import { readSignalController } from "../state/signal_controller_providers";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { SessionSignalsBinding } from "./signal_bindings";
+import type { SessionView } from "../../../api/train/session";
 
 interface ChartAndView {
   readonly chart: OvChartController;

@@ -6,7 +6,7 @@ import Collapse from "@mui/material/Collapse";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
-import { ovClick } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import {
   OvSheet,
   ovCss,
@@ -31,6 +31,7 @@ export interface SignalPickerButtonProps {
 
 /** "策略信号 ▾": opens the picker sheet of its surface's controller. */
 export function SignalPickerButton({ controller, clickId, sourceNote, enabled }: SignalPickerButtonProps) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const show = useShowSignalPickerSheet();
@@ -119,6 +120,7 @@ function PickList({
   readonly sourceNote?: string;
   readonly close: () => void;
 }) {
+  const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const [open, setOpen] = useState(false);

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { ovClick, ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovTapTarget, ovTertiaryButton, useOvStyleContext } from "../../../design";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
 import { useSignalController } from "./use_signal_controller";
@@ -47,6 +47,7 @@ export interface SignalStatusRowProps {
 
 /** The status line under a chart, with its note, retry and on/off switch. */
 export function SignalStatusRow({ controller, offDaily, showToggle, session, note }: SignalStatusRowProps) {
+  const { ovClick, ovTap } = useAppUsage();
   useSignalController(controller);
   const cx = useOvStyleContext();
   const p = cx.ov.palette;

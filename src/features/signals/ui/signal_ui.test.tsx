@@ -141,7 +141,7 @@ describe("session controls and binding", () => {
 
 describe("LedgerSignalsRow", () => {
   it("switching off counts the click, stores off and turns the phase off; switching on counts nothing", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count");
+    const count = vi.spyOn(OvClickCounter.prototype, "count");
     const controller = await controllerOn("ledger");
     render(
       <OvTestShell>

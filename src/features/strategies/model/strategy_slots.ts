@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { LearnLessonRef } from "../../lessons";
+import type { LearnLessonRef } from "../../../api/train/learn";
 
 /** The lessons' link to a lesson: subject prefix and lesson. */
 export type StrategyLearnLink = (prefix: string, lesson: LearnLessonRef) => ReactNode;

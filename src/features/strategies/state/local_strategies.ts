@@ -1,6 +1,5 @@
 import { notifierProvider, Notifier } from "../../../core/state";
-import type { StrategySpec } from "../model/strategy_spec";
-import { StrategyBook, type TrainStrategy } from "../model/train_strategy";
+import { StrategyBook, type StrategySpec, type TrainStrategy } from "../../../api/train/strategy";
 
 /**
  * The user strategies saved during this run, newest last, so a new one shows at once while the

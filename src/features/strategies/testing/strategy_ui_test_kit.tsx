@@ -3,10 +3,16 @@ import type { ReactNode } from "react";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider, TrainMode, TrainPattern } from "../../session";
-import { StrategyBlocks } from "../model/strategy_blocks";
-import { StrategySpec, type StrategySpecFields } from "../model/strategy_spec";
-import { StrategyStats, TrainStrategy, type TrainStrategyFields } from "../model/train_strategy";
+import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../session";
+import { TrainMode, TrainPattern } from "../../../api/train/session";
+import {
+  StrategyBlocks,
+  StrategySpec,
+  StrategyStats,
+  TrainStrategy,
+  type StrategySpecFields,
+  type TrainStrategyFields,
+} from "../../../api/train/strategy";
 
 /** Statistics with only the given figures; reliable unless told. */
 export function statsOf(fields: Partial<Record<"n" | "wins" | "nScored" | "winRate" | "winRateLo" | "winRateHi" | "profitFactor" | "excessPp" | "holdBars", number>> & { readonly reliable?: boolean; readonly hint?: string; readonly delta?: number }): StrategyStats {

@@ -5,18 +5,18 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AsyncValue } from "../../../core/state";
-import { LearnLinks, type LearnLessonRef } from "../../lessons";
-import { learnLinksProvider, strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
+import { learnLinksProvider, strategyBookProvider } from "../../session";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
-import { StrategyExamples, StrategyRuler } from "../model/strategy_content";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
-import { StrategyBook, TrainStrategy } from "../model/train_strategy";
+import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/train/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
 import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
-import { StrategyExample } from "../model/strategy_content";
+import { LearnLinks, type LearnLessonRef } from "../../../api/train/learn";
+import type { TrainRepository } from "../../../api/train";
+import { trainRepositoryProvider } from "../../../api/train";
 
 configure({ asyncUtilTimeout: 5000 });
 

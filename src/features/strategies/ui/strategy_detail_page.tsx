@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -19,11 +19,17 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
-import type { StrategyBacktest, StrategyDetailSection, StrategyExamples, StrategyPlaybookSection } from "../model/strategy_content";
+import type {
+  StrategyBacktest,
+  StrategyBook,
+  StrategyDetailSection,
+  StrategyExamples,
+  StrategyPlaybookSection,
+  TrainStrategy,
+} from "../../../api/train/strategy";
 import { isStrategyId } from "../model/strategy_id";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
-import type { StrategyBook, TrainStrategy } from "../model/train_strategy";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { editStrategy, StrategyAppBar } from "./strategy_page";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
@@ -204,6 +210,7 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
 }
 
 function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
   const { strategy } = useStrategyOf(examples.id);
@@ -220,6 +227,7 @@ function TrainAction({ examples }: { readonly examples: StrategyExamples }) {
 }
 
 function EditAction({ strategy, say }: { readonly strategy: TrainStrategy; readonly say: (text: string) => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const showSpecSheet = useShowStrategySpecSheet();

@@ -2,8 +2,9 @@ import { configure, fireEvent, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
-import { strategyBookProvider, trainRepositoryProvider, type TrainRepository } from "../../session";
-import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
+import { strategyBookProvider } from "../../session";
+import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
+import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
 import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";

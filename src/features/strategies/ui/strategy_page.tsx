@@ -6,7 +6,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ovTap } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
@@ -28,9 +28,10 @@ import {
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
-import { strategyBookProvider, trainRepositoryProvider } from "../../session";
+import { strategyBookProvider } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
-import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../model/train_strategy";
+import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
 import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
@@ -120,6 +121,7 @@ function compact(cx: OvStyleContext, style: OvSx, tonal = false) {
 }
 
 function Tile({ strategy, minN, sameAs, handlers, onOpen }: { readonly strategy: TrainStrategy; readonly minN: number | null; readonly sameAs: string | null; readonly handlers: TileHandlers | null; readonly onOpen: () => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const p = ov.palette;
@@ -355,6 +357,7 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
 }
 
 function NewStrategyAction({ say }: { readonly say: (text: string) => void }) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const nav = useOvNavigator();

@@ -1,4 +1,4 @@
-import type { SessionAccount } from "../../session";
+import type { SessionAccount } from "../../../api/train/session";
 import { formatYuan, traderStakeLabel, type SimAccount, type SimLedgerRow } from "../../trader";
 
 /** "本局押 稳健仓 5 万 · 结算后盈亏记回账户" */

@@ -1,5 +1,6 @@
-import { PlaySpeed, SessionView } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { PlaySpeed } from "../../session";
+import { SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { cycleSpeed, newGameAsks, newGameBody, nextBarLabel, settleEarlyBody, shownOrderPct, speedNotice, speedSecText } from "./advance_texts";
 
 const view = (extra: Record<string, unknown> = {}) => SessionView.fromJson({ ...kSmallestSessionJson, cursor: 10, total_bars: 60, ...extra });

@@ -1,4 +1,5 @@
-import { PlaySpeed, type SessionView } from "../../session";
+import { PlaySpeed } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 /** The next-bar button: settle at the end, hold with a position, watch while flat. */
 export function nextBarLabel(view: SessionView): string {

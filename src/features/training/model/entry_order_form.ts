@@ -1,6 +1,6 @@
 import { ovPrice, ovRoundPrice } from "../../../kline/chart/price_format";
-import type { EntryRules } from "../../home";
-import { pendingEntry, type EntryOrder, type SessionView } from "../../session";
+import type { EntryRules } from "../../../api/train/home";
+import { pendingEntry, type EntryOrder, type SessionView } from "../../../api/train/session";
 
 const kDefaultQuota = 10;
 const kDefaultMaxPending = 1;

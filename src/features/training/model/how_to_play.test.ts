@@ -1,5 +1,5 @@
-import { SessionView } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { howToPlayLines, howToPlayLinesOf, howToPlaySeen } from "./how_to_play";
 
 describe("howToPlayLines", () => {

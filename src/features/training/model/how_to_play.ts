@@ -1,6 +1,7 @@
 import type { PrefsStore } from "../../../core/storage/prefs_store";
-import { howToFinishLine, howToWinLine } from "../../review";
-import { TrainingOrderLabels, type SessionView } from "../../session";
+import { howToFinishLine, howToWinLine } from "../../../api/train/review";
+import { TrainingOrderLabels } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 export const kHowToPlaySeenKey = "ov.how_to_play_seen";
 

@@ -1,6 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { ovPrice, ovVolumeText } from "../../../kline/chart/price_format";
-import type { IntradayView } from "../../session";
+import type { IntradayView } from "../../../api/train/session";
 
 /** The least number of minute bars that opens a day's minute chart; the host and the panel both read it. */
 export const kIntradayMinBars = 2;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PpSide } from "../../review";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
+import { PpSide } from "../../../api/train/review";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { holdCompareText, ledgerStatCells, ledgerTierHint, liquidationText, seededNoteText, signedFixed, unrealizedLine } from "./ledger_texts";
 
 const viewOf = (extra: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovPrice } from "../../../kline/chart/price_format";
-import { ppAbsText, PpSide, ppSide } from "../../review";
-import type { SessionView } from "../../session";
+import { ppAbsText, PpSide, ppSide } from "../../../api/train/review";
+import type { SessionView } from "../../../api/train/session";
 
 /** A near-liquidation warning starts at this distance from the last close (inclusive). */
 const kNearLiquidation = 0.1;

@@ -1,5 +1,6 @@
-import { RiskPlanChoice, SessionView } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { RiskPlanChoice } from "../../session";
+import { SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { qtyPreviewLines } from "./qty_preview";
 
 const stock = { unit: "股", lot_unit: "手", lot_size: 100, t_plus_one: true };

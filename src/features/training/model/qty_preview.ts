@@ -1,4 +1,5 @@
-import { TrainingOrderLabels, type RiskPlanChoice, type SessionView } from "../../session";
+import { TrainingOrderLabels, type RiskPlanChoice } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 
 /** One line under the order slider: what an order at the chosen fraction would move. */
 export interface QtyPreviewLine {

@@ -1,7 +1,7 @@
 import { ovCursorReadoutRect, ovCursorReadoutWidth } from "../../../kline/chart/cursor_readout";
 import { OvDrawTool } from "../../../kline/chart/drawing_tools";
 import type { OvBarReadout } from "../../../kline/chart/bar_readout";
-import type { Point, Size } from "../../../kline/view";
+import type { Point, Size } from "../../../kline/chart/chart_geometry";
 
 /** What a pick of the drawing menu does. */
 export type RefToolAction = "trend" | "fib" | "drawHLine" | "drawTrend" | "drawFib" | "undo" | "clear" | "refLine";

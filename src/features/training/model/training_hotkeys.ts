@@ -1,5 +1,3 @@
-import type { SessionView } from "../../session";
-
 /** A shortcut of the training page: its key and what it does, as the keycaps and help name them. */
 export class OvHotkey {
   static readonly advance = new OvHotkey("advance", "空格 / H", "持有 / 观望");
@@ -79,63 +77,9 @@ export function ovHotkeyOf({ key, numpad }: HotkeyKey): OvHotkey | null {
 
 export type HotkeyOrderSide = "buy" | "sell" | "cover" | "short";
 
-/** What a shortcut does when it acts. */
-export type HotkeyAction =
-  | { readonly kind: "step"; readonly bars: 1 | 5 }
-  | { readonly kind: "order"; readonly side: HotkeyOrderSide }
-  | { readonly kind: "autoPlay" }
-  | { readonly kind: "pct"; readonly fraction: number }
-  | { readonly kind: "intraday"; readonly row: number }
-  | { readonly kind: "select"; readonly row: number };
-
 /** What the chart tells the shortcuts about its rows. */
 export interface HotkeyChartFacts {
   readonly revealedRows: number;
   readonly drillRow: number | null;
   hasIntradayAt(row: number): boolean;
-}
-
-const kPct: ReadonlyMap<OvHotkey, number> = new Map([
-  [OvHotkey.pct25, 0.25],
-  [OvHotkey.pct50, 0.5],
-  [OvHotkey.pct75, 0.75],
-  [OvHotkey.pct100, 1.0],
-]);
-
-/**
- * The action of a shortcut at this moment, or null when the key is passed on: nothing acts while
- * a request runs or after the session finished; at the last bar only the fraction, the minute chart
- * and the bar selection still act.
- */
-export function hotkeyActionOf(hotkey: OvHotkey, view: SessionView, busy: boolean, chart: HotkeyChartFacts): HotkeyAction | null {
-  if (busy || view.isFinished) return null;
-  const atEnd = view.cursor >= view.totalBars;
-  const pct = kPct.get(hotkey);
-  if (pct !== undefined) return { kind: "pct", fraction: pct };
-  switch (hotkey) {
-    case OvHotkey.advance:
-      return atEnd ? null : { kind: "step", bars: 1 };
-    case OvHotkey.advance5:
-      return atEnd ? null : { kind: "step", bars: 5 };
-    case OvHotkey.buy:
-      return atEnd || view.qty < 0 ? null : { kind: "order", side: "buy" };
-    case OvHotkey.sell:
-      if (atEnd || (view.qty >= 0 && view.sellable < 1)) return null;
-      return { kind: "order", side: view.qty < 0 ? "cover" : "sell" };
-    case OvHotkey.short:
-      return atEnd || !view.allowShort || view.qty > 0 ? null : { kind: "order", side: "short" };
-    case OvHotkey.autoPlay:
-      return atEnd ? null : { kind: "autoPlay" };
-    case OvHotkey.intraday: {
-      const row = chart.drillRow;
-      return row === null || !chart.hasIntradayAt(row) ? null : { kind: "intraday", row };
-    }
-    default: {
-      const rows = chart.revealedRows;
-      const row = chart.drillRow;
-      if (rows < 2 || row === null) return null;
-      const next = row + (hotkey === OvHotkey.barPrev ? -1 : 1);
-      return { kind: "select", row: Math.min(Math.max(next, 0), rows - 1) };
-    }
-  }
 }

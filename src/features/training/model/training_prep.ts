@@ -1,4 +1,4 @@
-import type { TrainFilters } from "../../session";
+import type { TrainFilters } from "../../../api/train/session";
 
 export interface TrainingPrepFacts {
   readonly hasChallenge: boolean;

@@ -1,5 +1,6 @@
-import { sessionIdShapeOk } from "../../review";
-import { ChartUrlParams, TrainFilters } from "../../session";
+import { sessionIdShapeOk } from "../../../api/train/review";
+import { ChartUrlParams } from "../../session";
+import { TrainFilters } from "../../../api/train/session";
 import { trainingNeedsPrep } from "./training_prep";
 
 export interface TrainingRouteFields {

@@ -1,5 +1,6 @@
-import { SessionUiState, SessionView } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { SessionUiState } from "../../session";
+import { SessionView } from "../../../api/train/session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { trainingScreenOf, type TrainingScreenFacts } from "./training_screen";
 
 const view = SessionView.fromJson(kSmallestSessionJson);

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { OvSessionSignalMark } from "../../../kline/chart/signal_marks";
-import type { LearnLessonRef } from "../../lessons";
-import type { CoachHint, WeekPipPlacement } from "../../review";
-import type { SessionView } from "../../session";
-import type { TrainStrategy } from "../../strategies";
+import type { WeekPipPlacement } from "../../review";
+import type { CoachHint } from "../../session";
 import type { PracticeSignalGate, SignalOverlayController } from "../../signals";
+import type { LearnLessonRef } from "../../../api/train/learn";
+import type { SessionView } from "../../../api/train/session";
+import type { TrainStrategy } from "../../../api/train/strategy";
 
 /** What the practice-signal row under the chart is drawn from. */
 export interface PracticeSignalsSlotArgs {

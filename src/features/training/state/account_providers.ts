@@ -1,6 +1,6 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
-import { trainRepositoryProvider } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
 import { SimAccount } from "../../trader";
 
 /** The user's simulated account; read again after every settled session and identity change. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import { trainRepositoryProvider } from "../../session";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../api/train";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { intradayPanelProvider } from "./intraday_panel_controller";
 
 const bar = (i: number) => ({ t: `09:3${i}`, c: 10 + i / 100 });

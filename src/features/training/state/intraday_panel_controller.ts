@@ -1,6 +1,7 @@
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider } from "../../../core/state";
-import { trainRepositoryProvider, type IntradayView } from "../../session";
+import { trainRepositoryProvider } from "../../../api/train";
+import type { IntradayView } from "../../../api/train/session";
 import { kIntradayMinBars } from "../model/intraday_readout";
 
 const kUnavailable = "这一天的分钟线看不了";

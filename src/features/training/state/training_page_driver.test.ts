@@ -9,12 +9,11 @@ import {
   SessionController,
   sessionControllerProvider,
   SessionUiState,
-  SessionView,
-  TrainFilters,
   type SessionStartOptions,
 } from "../../session";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
-import { StrategyBook, TrainStrategy } from "../../strategies";
+import { SessionView, TrainFilters } from "../../../api/train/session";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { TrainingPageDriver, type TrainingNotice } from "./training_page_driver";
 

@@ -1,9 +1,9 @@
-import { ovClick, ovTrack } from "../../../core/analytics/click";
+import { appUsageProvider } from "../../../core/analytics/app_usage";
 import { authControllerProvider, type AuthState } from "../../../core/auth";
 import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import type { OvPeriod } from "../../../kline/model/period";
-import { coachJudgeAllowed, coachQuestionJustAsked } from "../../review";
+import { coachJudgeAllowed, coachQuestionJustAsked } from "../../../api/train/review";
 import {
   ChartUrlParams,
   chartControllerProvider,
@@ -14,9 +14,9 @@ import {
   type PlaybackController,
   type SessionController,
   type SessionUiState,
-  type SessionView,
 } from "../../session";
-import type { StrategyBook, TrainStrategy } from "../../strategies";
+import type { SessionView } from "../../../api/train/session";
+import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { howToPlaySeen, markHowToPlaySeen } from "../model/how_to_play";
 import type { TrainingRoute } from "../model/training_route";
 
@@ -223,7 +223,7 @@ export class TrainingPageDriver {
     }
     if (route.challenge !== null) {
       if (!this._challengeCounted) {
-        ovClick("btn.challenge.open");
+        this._container.read(appUsageProvider).ovClick("btn.challenge.open");
         this._challengeCounted = true;
       }
       void this._session.start(route.lessonKey, route.mode, false, { parkActive: true, challenge: route.challenge });
@@ -464,7 +464,7 @@ export class TrainingPageDriver {
     if (this._howToPlayChecked || playedBars >= 1) return;
     if (howToPlaySeen(() => this._container.read(prefsProvider))) return;
     this._howToPlayChecked = true;
-    ovTrack("sheet_open", { sheet: "how_to_play" });
+    this._container.read(appUsageProvider).ovTrack("sheet_open", { sheet: "how_to_play" });
     this._later(() => {
       this.showHowToPlay = true;
       this._changed();

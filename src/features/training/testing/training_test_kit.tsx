@@ -1,22 +1,14 @@
-import type { ReactNode } from "react";
+import { act, type ReactNode } from "react";
 import { render } from "@testing-library/react";
-import { act } from "react";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import {
-  RiskQuote,
-  SessionController,
-  sessionControllerProvider,
-  SessionUiState,
-  type EntryAsk,
-  type RiskPreviewAsk,
-  type SessionView,
-} from "../../session";
+import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
 import type { LearnRefLinkSlot, LearnRefLinkSlotSlot, TrainingBodySlots, TrainingBodySlotsSlot } from "../model/training_slots";
+import { RiskQuote, type RiskPreviewAsk, type SessionView } from "../../../api/train/session";
 
 /** What the page's widgets asked of the session. */
 export type SessionCall =

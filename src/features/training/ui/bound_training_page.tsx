@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { useSlot } from "../../../core/slots";
-import type { SessionView } from "../../session";
-import type { TrainStrategy } from "../../strategies";
 import type { FinishedReviewFrom, TrainingPageSlotsSlot } from "../model/training_slots";
 import type { TrainingRoute } from "../model/training_route";
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";
+import type { SessionView } from "../../../api/train/session";
+import type { TrainStrategy } from "../../../api/train/strategy";
 
 const noReveal = (_view: SessionView, _lessonKey: string | null): Promise<void> => Promise.resolve();
 const noReview = (_sessionId: string, _from: FinishedReviewFrom): Promise<void> => Promise.resolve();

@@ -6,14 +6,17 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
-import { CoachCatalog, weekPipOnProvider } from "../../review";
-import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider, trainRepositoryProvider, type SessionView } from "../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../session/testing/session_test_kit";
-import { envelope, repositoryAnswering } from "../../session/testing/train_repository_test_kit";
+import { weekPipOnProvider } from "../../review";
+import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider } from "../../session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { renderWithSession, SessionDouble, settle, TrainingBodySlotsScope } from "../testing/training_test_kit";
 import { TrainingBody, type TrainingBodyProps } from "./training_body";
 import type { TrainingBodySlots } from "../model/training_slots";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
+import { CoachCatalog } from "../../../api/train/review";
+import type { SessionView } from "../../../api/train/session";
+import { trainRepositoryProvider } from "../../../api/train";
 
 /** A chart whose every row is the session bar of the same number. */
 class RowChart extends OvChartController {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
-import { coachSeenProvider, pickCoachHint, weekPipOnProvider, type CoachHint } from "../../review";
-import { coachCatalogProvider, indicatorPrefsProvider, sessionControllerProvider, type SessionView } from "../../session";
+import { coachSeenProvider, weekPipOnProvider } from "../../review";
+import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
+import type { SessionView } from "../../../api/train/session";
 import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { pushPrefsToChart } from "../state/training_page_driver";
 import { signalBarHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
@@ -41,6 +42,7 @@ export interface TrainingBodyProps {
 
 /** The strip on top of a shown session whose login lapsed. */
 function LoggedOutBanner() {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const navigator = useOvNavigator();

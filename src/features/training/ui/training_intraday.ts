@@ -1,9 +1,10 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
-import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider, type IntradayView, type SessionView } from "../../session";
+import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider } from "../../session";
+import type { IntradayView, SessionView } from "../../../api/train/session";
 import { intradayPanelProvider } from "../state/intraday_panel_controller";
 
 export interface TrainingIntraday {
@@ -22,6 +23,7 @@ export interface TrainingIntraday {
  * session. `notify` shows what went wrong.
  */
 export function useTrainingIntraday(view: SessionView, notify: (text: string) => void): TrainingIntraday {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const open = useWatch(intradayPanelProvider);
   const latest = useRef({ view, notify });
@@ -70,7 +72,7 @@ export function useTrainingIntraday(view: SessionView, notify: (text: string) =>
         if (row !== null) container.read(intradayRequestProvider.notifier).state = row;
       });
     },
-    [container],
+    [container, ovTapNN],
   );
 
   return { open, openRow, close, drillToDay, chipAction };

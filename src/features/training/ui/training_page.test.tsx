@@ -5,22 +5,19 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
+import { ActivePointer, DailyQuestion, SessionView, TrainMode } from "../../../api/train/session";
 import {
-  ActivePointer,
   activePointerProvider,
   dailyQuestionProvider,
-  DailyQuestion,
   SessionController,
   sessionControllerProvider,
   SessionUiState,
-  SessionView,
   strategyBookProvider,
   trainModesProvider,
-  TrainMode,
   type SessionStartOptions,
 } from "../../session";
-import { StrategyBook, TrainStrategy } from "../../strategies";
-import { kSmallestSessionJson } from "../../session/testing/session_test_kit";
+import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";
 import { TrainingPage } from "./training_page";

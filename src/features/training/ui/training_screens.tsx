@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
-import { ovTapNN } from "../../../core/analytics/click";
+import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useWatch } from "../../../core/state";
 import {
   OvSkeletonCard,
@@ -79,6 +79,7 @@ function errorHint({ resuming, onPractice, onLobby }: Pick<TrainingErrorViewProp
 
 /** A first opening that failed, with its way out. */
 export function TrainingErrorView(props: TrainingErrorViewProps) {
+  const { ovTapNN } = useAppUsage();
   const { message, resuming, needsLogin, onRetry, onPractice, onLobby, onLogin } = props;
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
@@ -109,6 +110,7 @@ export function TrainingErrorView(props: TrainingErrorViewProps) {
 
 /** The session the address names does not exist. */
 export function TrainingNotFoundView({ onNew, onHome }: { readonly onNew: () => void; readonly onHome: () => void }) {
+  const { ovTapNN } = useAppUsage();
   const cx = useOvStyleContext();
   return (
     <Centred testId="session-not-found">

@@ -10,7 +10,7 @@ import Language from "@mui/icons-material/Language";
 import LaptopMac from "@mui/icons-material/LaptopMac";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import PhoneIphone from "@mui/icons-material/PhoneIphone";
-import { ovClickDyn, ovTap, ovTrack } from "../../../core/analytics";
+import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { copyText, openExternal, platformAdapter } from "../../../core/platform";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
@@ -65,9 +65,12 @@ export function downloadOrder(running: string = platformAdapter.platformName): r
 interface PageActions {
   open(key: string, url: string): Promise<void>;
   copy(key: string, command: string): Promise<void>;
+  /** Counts the tap under the dynamic id (not at all when the key fails the id rule), then runs it. */
+  tap(prefix: string, key: string, callback: () => void): () => void;
 }
 
 function usePageActions(): { readonly actions: PageActions; readonly snack: ReactNode } {
+  const { ovTrack, ovTap } = useAppUsage();
   const { snack, say } = useOvSay(4000);
   const actions: PageActions = {
     async open(key, url) {
@@ -79,6 +82,10 @@ function usePageActions(): { readonly actions: PageActions; readonly snack: Reac
       ovTrack("download_click", { platform: key });
       await copyText(command);
       say("已复制，打开「终端」粘贴回车即可");
+    },
+    tap(prefix, key, callback) {
+      const id = ovClickDyn(prefix, key);
+      return id === null ? callback : (ovTap(id, callback) ?? callback);
     },
   };
   return { actions, snack };
@@ -242,14 +249,14 @@ function DeviceAction({ entry, actions }: { readonly entry: DownloadEntry; reado
               data-testid={`download-copy-${key}`}
               sx={[...filled, { mt: 1 }]}
               startIcon={<ContentCopy sx={{ fontSize: 16 }} />}
-              onClick={ovTapDyn("btn.download.copy.", key, () => void actions.copy(key, command))}
+              onClick={actions.tap("btn.download.copy.", key, () => void actions.copy(key, command))}
             >
               复制安装命令
             </Button>
           </>
         )}
         {direct !== "" && (
-          <Button data-testid={`download-direct-${key}`} sx={[ovTapTarget(cx), { mt: 1 }]} onClick={ovTapDyn("btn.download.direct.", key, () => void actions.open(key, direct))}>
+          <Button data-testid={`download-direct-${key}`} sx={[ovTapTarget(cx), { mt: 1 }]} onClick={actions.tap("btn.download.direct.", key, () => void actions.open(key, direct))}>
             直接下载 .zip（进阶）
           </Button>
         )}
@@ -267,17 +274,11 @@ function DeviceAction({ entry, actions }: { readonly entry: DownloadEntry; reado
       sx={filled}
       disabled={!release.actionable}
       startIcon={release.kind === "web" ? <OpenInNew sx={{ fontSize: 16 }} /> : <Download sx={{ fontSize: 16 }} />}
-      onClick={ovTapDyn("btn.download.go.", key, () => void actions.open(key, url))}
+      onClick={actions.tap("btn.download.go.", key, () => void actions.open(key, url))}
     >
       {goLabel(entry)}
     </Button>
   );
-}
-
-/** Counts the tap under the dynamic id (not at all when the key fails the id rule), then runs it. */
-function ovTapDyn(prefix: string, key: string, callback: () => void): () => void {
-  const id = ovClickDyn(prefix, key);
-  return id === null ? callback : (ovTap(id, callback) ?? callback);
 }
 
 function OthersCard({ entries, latestVersion, actions }: { readonly entries: readonly DownloadEntry[]; readonly latestVersion: string; readonly actions: PageActions }) {
@@ -344,7 +345,7 @@ function RowAction({ entry, actions }: { readonly entry: DownloadEntry; readonly
     const command = release.url === null ? null : macInstallCommand(release.url);
     if (command === null) return <Unavailable keyName={key} />;
     return (
-      <Button variant="outlined" data-testid={`download-copy-${key}`} sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={ovTapDyn("btn.download.copy.", key, () => void actions.copy(key, command))}>
+      <Button variant="outlined" data-testid={`download-copy-${key}`} sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={actions.tap("btn.download.copy.", key, () => void actions.copy(key, command))}>
         复制命令
       </Button>
     );
@@ -356,7 +357,7 @@ function RowAction({ entry, actions }: { readonly entry: DownloadEntry; readonly
       data-testid={`download-go-${key}`}
       sx={[ovSecondaryButton(cx, { enabled: release.actionable }), ovTapTarget(cx)]}
       disabled={!release.actionable}
-      onClick={ovTapDyn("btn.download.go.", key, () => void actions.open(key, url))}
+      onClick={actions.tap("btn.download.go.", key, () => void actions.open(key, url))}
     >
       {goLabel(entry)}
     </Button>

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { ovCss, ovTabular, useOv, useOvElementWidth, useOvLayout, useOvTextScale } from "../../../../design";
-import type { TrainMode } from "../../../session";
+import type { TrainMode } from "../../../../api/train/session";
 
 export interface SpecOptionCardProps {
   readonly selected: boolean;

@@ -3,11 +3,12 @@ import FolderOutlined from "@mui/icons-material/FolderOutlined";
 import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { ovTap } from "../../../../core/analytics";
+import { useAppUsage } from "../../../../core/analytics";
 import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { ovCss, useOv } from "../../../../design";
 
 function EntryCard({ icon, title, subtitle, testId, clickId, location }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly testId: string; readonly clickId: string; readonly location: string }) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const nav = useOvNavigator();

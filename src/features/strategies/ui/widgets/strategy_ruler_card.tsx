@@ -1,5 +1,5 @@
 import { MiniLineChart, ovCss, ovTabular, useOv } from "../../../../design";
-import type { StrategyRuler } from "../../model/strategy_content";
+import type { StrategyRuler } from "../../../../api/train/strategy";
 
 interface Mark {
   readonly key: string;

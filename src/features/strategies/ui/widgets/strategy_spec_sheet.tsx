@@ -6,7 +6,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { ovTap } from "../../../../core/analytics";
+import { useAppUsage } from "../../../../core/analytics";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../../core/state";
 import {
   OvAsyncView,
@@ -21,10 +21,16 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../../design";
-import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider, type TrainMode, type TrainPattern } from "../../../session";
-import type { EntryBlock, ExitBlock, StrategyBlocks } from "../../model/strategy_blocks";
-import { StrategySpec } from "../../model/strategy_spec";
-import { StrategyDraft, type TrainStrategy } from "../../model/train_strategy";
+import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
+import type { TrainMode, TrainPattern } from "../../../../api/train/session";
+import {
+  StrategyDraft,
+  StrategySpec,
+  type EntryBlock,
+  type ExitBlock,
+  type StrategyBlocks,
+  type TrainStrategy,
+} from "../../../../api/train/strategy";
 import { useDialogSlot, type DialogClose } from "./dialog_slot";
 import { SpecDirectionPicker, SpecModePicker, SpecPctRow, shortNumber } from "./spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./spec_rows";
@@ -283,6 +289,7 @@ export interface StrategySpecSheetProps extends SpecSeed {
 
 /** Writes or edits a strategy as building blocks and hands back the draft; it never calls the server. */
 export function StrategySpecSheet({ sheet, editing, template }: StrategySpecSheetProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();

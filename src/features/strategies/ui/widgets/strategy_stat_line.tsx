@@ -6,7 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { fixedHalfAway, roundHalfAway } from "../../../../core/format/rounding";
 import { ovCss, ovTabular, ovWithOpacity, useOv, type OvArgb } from "../../../../design";
-import { StrategyStanding, type TrainStrategy } from "../../model/train_strategy";
+import { StrategyStanding, type TrainStrategy } from "../../../../api/train/strategy";
 import type { DialogClose } from "./dialog_slot";
 
 /** `_pct`: a fraction as a whole percentage, halves away from zero. */

@@ -7,7 +7,7 @@ import { OvNavigatorContext, type OvNavigator } from "../../../../core/navigatio
 import { AsyncValue, ProviderScope } from "../../../../core/state";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { SessionAccount } from "../../../session";
+import { SessionAccount } from "../../../../api/train/session";
 import { SimAccount } from "../../../trader";
 import { simAccountProvider } from "../../state/account_providers";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";

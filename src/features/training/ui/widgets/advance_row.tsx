@@ -4,19 +4,15 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ovTap, ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
-import {
-  autoAdvanceVisibleProvider,
-  chartControllerProvider,
-  PlaySpeed,
-  playbackProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
+import { autoAdvanceVisibleProvider, chartControllerProvider, PlaySpeed, playbackProvider, sessionControllerProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { advanceLayout, playbackRowWidth, type AdvanceWidths } from "../../model/advance_layout";
-import { autoAdvanceSemantic, cycleSpeed, newGameAsks, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
+import { autoAdvanceSemantic, cycleSpeed, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
+import { kTrainingActions, type TrainingConfirm } from "../../model/training_actions";
+import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";
 import { ActHintLine } from "./order_actions";
 
@@ -27,8 +23,6 @@ export interface AdvanceRowProps {
   /** Shows a short notice (the speed change). */
   readonly notify: (text: string, ms: number) => void;
 }
-
-type Confirm = "settle" | "newGame";
 
 const kSpeedNoticeMs = 1500;
 const kAutoLabels = ["▶ 自动", "‖ 暂停"];
@@ -51,20 +45,13 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
   const env = useOvMeasureEnv();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
-  const [confirm, setConfirm] = useState<Confirm | null>(null);
+  const [confirm, setConfirm] = useState<TrainingConfirm | null>(null);
+  const actions = useTrainingActions({ confirm: setConfirm });
   const chart = useWatch(chartControllerProvider);
   const autoVisible = useWatch(autoAdvanceVisibleProvider);
   const ended = view.cursor >= view.totalBars;
-  const locked = busy || view.isFinished;
   const played = view.playedBars;
   const session = () => container.read(sessionControllerProvider.notifier);
-  const stop = () => {
-    if (container.exists(playbackProvider)) container.read(playbackProvider.notifier).stop();
-  };
-  const act = (run: () => Promise<void>) => () => {
-    stop();
-    void run();
-  };
   const hasAuto = !ended && autoVisible;
   const hasSettle = !ended && played >= 1;
   const nextLabel = nextBarLabel(view);
@@ -89,15 +76,15 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label={nextLabel}
         secondary
         dense={dense}
-        onTap={ovTap("btn.train.step", locked ? null : act(() => (ended ? session().finish() : session().step())))}
+        onTap={actions.tap(ended ? kTrainingActions.settle : kTrainingActions.step, view, busy) ?? null}
       />
     </StopAutoOnPress>
   );
   const auto =
-    layout.auto === null ? null : <AutoAdvanceButton dense={dense} busy={busy} glyphOnly={layout.glyphOnly} notify={notify} />;
+    layout.auto === null ? null : <AutoAdvanceButton view={view} dense={dense} busy={busy} glyphOnly={layout.glyphOnly} notify={notify} />;
   const step5 = (
     <StopAutoOnPress>
-      <ActionButton testId="btn-step5" label="+5" secondary dense={dense} onTap={ovTap("btn.train.step5", locked || ended ? null : act(() => session().step(5)))} />
+      <ActionButton testId="btn-step5" label="+5" secondary dense={dense} onTap={actions.tap(kTrainingActions.step5, view, busy) ?? null} />
     </StopAutoOnPress>
   );
   const settle = hasSettle ? (
@@ -107,15 +94,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label="结算"
         secondary
         dense={dense}
-        onTap={ovTap(
-          "btn.train.settle_early",
-          locked
-            ? null
-            : () => {
-                stop();
-                setConfirm("settle");
-              },
-        )}
+        onTap={actions.tap(kTrainingActions.settleEarly, view, busy) ?? null}
       />
     </StopAutoOnPress>
   ) : null;
@@ -126,17 +105,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label="换一局"
         secondary
         dense={dense}
-        onTap={ovTap(
-          "btn.train.new_game",
-          busy
-            ? null
-            : newGameAsks(view)
-              ? () => {
-                  stop();
-                  setConfirm("newGame");
-                }
-              : act(() => session().newGame(view.mode)),
-        )}
+        onTap={actions.tap(kTrainingActions.newGame, view, busy) ?? null}
       />
     </StopAutoOnPress>
   );
@@ -229,6 +198,7 @@ function ConfirmDialog({ title, body, cancelKey, confirmKey, confirmLabel, fille
 }
 
 interface AutoAdvanceButtonProps {
+  readonly view: SessionView;
   readonly dense: boolean;
   readonly busy: boolean;
   readonly glyphOnly: boolean;
@@ -236,11 +206,12 @@ interface AutoAdvanceButtonProps {
 }
 
 /** Starts and stops auto-play; a long press cycles its speed. */
-function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButtonProps) {
+function AutoAdvanceButton({ view, dense, busy, glyphOnly, notify }: AutoAdvanceButtonProps) {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
+  const actions = useTrainingActions();
   const { playing, speed } = useWatch(playbackProvider);
   const playback = () => container.read(playbackProvider.notifier);
-  const tick = () => container.read(sessionControllerProvider.notifier).step();
   const label = glyphOnly ? kAutoGlyphs[playing ? 1 : 0] : kAutoLabels[playing ? 1 : 0];
   return (
     <ActionButton
@@ -249,13 +220,10 @@ function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButton
       secondary={!playing}
       dense={dense}
       semanticLabel={autoAdvanceSemantic(playing, speed)}
-      onTap={ovTap(
-        "btn.train.auto_advance",
-        busy && !playing ? null : () => (playing ? playback().stop() : playback().start(tick)),
-      )}
+      onTap={actions.tap(kTrainingActions.autoAdvance, view, busy) ?? null}
       onLongPress={ovTapNN("btn.train.auto_advance_speed", () => {
         const next = cycleSpeed(playback().state.speed);
-        void playback().setSpeed(next, tick);
+        void playback().setSpeed(next, actions.tick);
         notify(speedNotice(next), kSpeedNoticeMs);
       })}
     />
@@ -263,15 +231,16 @@ function AutoAdvanceButton({ dense, busy, glyphOnly, notify }: AutoAdvanceButton
 }
 
 /** Auto-play with its five speeds: the content of the playback fold. */
-export function PlaybackRow({ busy }: { readonly busy: boolean }) {
+export function PlaybackRow({ view, busy }: { readonly view: SessionView; readonly busy: boolean }) {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
+  const actions = useTrainingActions();
   const env = useOvMeasureEnv();
   const ov = useOv();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
   const { playing, speed } = useWatch(playbackProvider);
   const playback = () => container.read(playbackProvider.notifier);
-  const tick = () => container.read(sessionControllerProvider.notifier).step();
   const chip = ovWidestText(env, PlaySpeed.values.map((s) => s.label), { fontSize: 12, fontWeight: 600 }) + 16 + 2;
   const oneRow = (width ?? Number.POSITIVE_INFINITY) >= playbackRowWidth(chip);
   const p = ov.palette;
@@ -282,7 +251,7 @@ export function PlaybackRow({ busy }: { readonly busy: boolean }) {
           testId="btn-autoplay"
           label={playing ? "‖ 暂停" : "▶ 自动"}
           secondary={!playing}
-          onTap={ovTap("btn.train.auto_play", busy && !playing ? null : () => (playing ? playback().stop() : playback().start(tick)))}
+          onTap={actions.tap(kTrainingActions.autoPlay, view, busy) ?? null}
         />
       </div>
       <div data-testid="speed-chips" style={{ display: "flex", flexWrap: "wrap", gap: 4, flex: oneRow ? 1 : undefined }}>
@@ -294,7 +263,7 @@ export function PlaybackRow({ busy }: { readonly busy: boolean }) {
               type="button"
               data-testid={`speed-${s.name}`}
               aria-pressed={selected}
-              onClick={ovTapNN("btn.train.speed", () => void playback().setSpeed(s, tick))}
+              onClick={ovTapNN("btn.train.speed", () => void playback().setSpeed(s, actions.tick))}
               style={{
                 width: chip,
                 padding: "4px 0",

@@ -1,8 +1,9 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { chartControllerProvider, type RiskQuote, type SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { chartControllerProvider } from "../../../session";
+import type { RiskQuote, SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { BracketRow } from "./bracket_row";
 

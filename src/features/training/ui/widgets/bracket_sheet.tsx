@@ -4,9 +4,9 @@ import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { OvAlertText, ovCss, ovInsets, OvSheet, ovTabular, useOv, type OvArgb, type ShowOvSheet } from "../../../../design";
-import type { RiskQuote, SessionView } from "../../../session";
+import type { RiskQuote, SessionView } from "../../../../api/train/session";
 import { BracketSides, kStopPresets, kTakePresets, parseBracketPrice, type BracketPair } from "../../model/bracket_form";
 
 /** A preview of the loss at a stop price; null when none can be had. */
@@ -27,6 +27,7 @@ const kQuoteDelayMs = 300;
 const kPriceChars = /[^0-9.]/g;
 
 function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs & { readonly onDone: (pair?: BracketPair) => void }) {
+  const { ovTapNN } = useAppUsage();
   const p = useOv().palette;
   const sides = new BracketSides(view);
   const fmt = (price: number | null) => (price === null ? "" : sides.px(price));
@@ -144,6 +145,7 @@ interface PriceFieldProps {
 
 /** One side's price: the field, its preset distances and the chart's lines. */
 function PriceField({ sides, isTake, label, colour, presets, noteKey, text, prices, onType, onApply }: PriceFieldProps) {
+  const { ovTapNN } = useAppUsage();
   const p = useOv().palette;
   const word = isTake ? "止盈" : "止损";
   const chipSx = (enabled: boolean) => ({

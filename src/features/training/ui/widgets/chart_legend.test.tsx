@@ -4,6 +4,7 @@ import { ovFixedMeasurer, OvTextScaleContext, type OvTextMeasurer } from "../../
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { OvLegendEntry, type OvBarReadout } from "../../../../kline/chart/bar_readout";
 import { OvVolumeKind } from "../../../../kline/chart/chart_options";
+import { OvChartSettings } from "../../../../kline/chart/chart_settings";
 import { OvValueNotifier } from "../../../../kline/chart/value_notifier";
 import { OvExtraMetric } from "../../../../kline/model/extra_metric";
 import { ovLightPalette } from "../../../../design";
@@ -44,8 +45,7 @@ function source(r: OvBarReadout | undefined, entries: OvLegendEntry[] = [ma]) {
     get readout() {
       return state.readout;
     },
-    priceDigits: 2,
-    volumeKind: OvVolumeKind.volume,
+    settings: OvChartSettings.initial.with({ priceDigits: 2, volumeKind: OvVolumeKind.volume }),
   };
   return { s, state, changes };
 }

@@ -23,7 +23,7 @@ import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 /** What the legend reads of the chart. */
-export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "legendEntries" | "readout" | "priceDigits" | "volumeKind">;
+export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "legendEntries" | "readout" | "settings">;
 
 export interface ChartLegendProps {
   readonly controller: ChartLegendSource;
@@ -80,7 +80,7 @@ export function ChartLegend({ controller, extraMetric = null, inline = true, wra
   const more = (chip: ReactNode) => items.push({ chip, core: false });
   const r = controller.readout;
   if (r !== undefined) {
-    const digits = { minDigits: controller.priceDigits };
+    const digits = { minDigits: controller.settings.priceDigits };
     if (r.barNumber !== null) {
       core(
         <span data-testid="legend-barno" style={text12}>
@@ -111,7 +111,7 @@ export function ChartLegend({ controller, extraMetric = null, inline = true, wra
     if (r.changePct !== null) {
       core(pair("涨跌", `${r.changePct >= 0 ? "+" : ""}${fixedHalfAway(r.changePct, 2)}%`, r.changePct >= 0 ? p.up : p.down));
     }
-    core(pair(ovVolumeKindLabels[controller.volumeKind], ovVolumeText(r.volume)));
+    core(pair(ovVolumeKindLabels[controller.settings.volumeKind], ovVolumeText(r.volume)));
     if (r.intraday) {
       core(
         cx.prefersTouch && onIntraday !== null ? (

@@ -143,7 +143,7 @@ describe("chart settings sheet", () => {
   });
 
   it("counts each switching on of the weekly comparison and stores the last choice", async () => {
-    const counted = vi.spyOn(OvClickCounter.instance, "count");
+    const counted = vi.spyOn(OvClickCounter.prototype, "count");
     const setWeekPip = vi.fn();
     const { settled } = open({ weekPip: { on: false, set: setWeekPip } });
     tap("param-周线对照-开");

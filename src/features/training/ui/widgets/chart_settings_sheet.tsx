@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { ovClick, ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, useOv, useOvTextScale, type ShowOvSheet } from "../../../../design";
 import {
   OvCandleStyle,
@@ -90,6 +90,7 @@ interface ChartSettingsDialogProps extends ChartSettingsArgs {
 }
 
 function ChartSettingsDialog(props: ChartSettingsDialogProps) {
+  const { ovClick, ovTapNN } = useAppUsage();
   const { choices, hasBenchmark, extraLabel, offerStratLevels, offerCoachMarks, weekPip, onDone } = props;
   const p = useOv().palette;
   const [mode, setMode] = useState(props.mode);

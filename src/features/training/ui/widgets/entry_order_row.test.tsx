@@ -2,8 +2,9 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AsyncValue } from "../../../../core/state";
-import { chartControllerProvider, reasonPickProvider, reasonsProvider, TrainReason, type SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { chartControllerProvider, reasonPickProvider, reasonsProvider } from "../../../session";
+import { TrainReason, type SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, SessionDouble, settle } from "../../testing/training_test_kit";
 import { entryRowFor } from "./entry_order_row";
 

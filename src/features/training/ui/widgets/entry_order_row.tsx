@@ -1,18 +1,10 @@
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
-import { ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv, useShowOvSheet } from "../../../../design";
-import {
-  chartControllerProvider,
-  latestUnfilledResolved,
-  orderPctProvider,
-  pendingEntry,
-  playbackProvider,
-  reasonPickProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
+import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
+import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/train/session";
 import { entryRowText } from "../../model/entry_order_form";
 import { showEntryOrderSheet } from "./entry_order_sheet";
 import { useOvMounted } from "../../../../design";
@@ -30,6 +22,7 @@ export interface EntryOrderRowProps {
 
 /** The pending conditional buy, or the way to place one. */
 export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const container = useProviderContainer();

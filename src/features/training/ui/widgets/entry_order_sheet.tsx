@@ -3,12 +3,13 @@ import HorizontalRule from "@mui/icons-material/HorizontalRule";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import TextField from "@mui/material/TextField";
-import { ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, ovTabular, useOv, type ShowOvSheet } from "../../../../design";
 import { ovPrice, ovRoundPrice } from "../../../../kline/chart/price_format";
-import type { EntryRules } from "../../../home";
-import { entryPlaceProblem, entryProblemText, reasonsProvider, ReasonsValue, type SessionView } from "../../../session";
+import type { EntryRules } from "../../../../api/train/home";
+import { entryPlaceProblem, entryProblemText, type SessionView } from "../../../../api/train/session";
+import { reasonsProvider, ReasonsValue } from "../../../session";
 import {
   entryKindHint,
   entryKindLabel,
@@ -48,6 +49,7 @@ interface EntryOrderDialogProps extends EntryOrderSheetArgs {
 }
 
 function EntryOrderDialog({ view, reason, refLinePrices, rules, fraction, onDone }: EntryOrderDialogProps) {
+  const { ovTapNN } = useAppUsage();
   const p = useOv().palette;
   const [text, setText] = useState("");
   const [kind, setKind] = useState<string | null>(null);

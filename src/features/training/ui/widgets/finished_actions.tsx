@@ -1,10 +1,11 @@
 import SummarizeOutlined from "@mui/icons-material/SummarizeOutlined";
 import Button from "@mui/material/Button";
 import { useRef, useState } from "react";
-import { ovTap } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
-import { playbackProvider, sessionControllerProvider, type SessionView } from "../../../session";
+import { playbackProvider, sessionControllerProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { useOvMounted } from "../../../../design";
 import type { FinishedReviewFrom } from "../../model/training_slots";
 
@@ -24,6 +25,7 @@ const kFailed = "没成功，再试一次";
 
 /** What a finished session offers next: the reveal again, the review, the same stretch again or a new one. */
 export function FinishedActions({ lesson, view, busy, openReveal, openReview }: FinishedActionsProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const container = useProviderContainer();

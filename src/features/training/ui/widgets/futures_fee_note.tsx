@@ -1,4 +1,4 @@
-import type { FuturesFee } from "../../../session";
+import type { FuturesFee } from "../../../../api/train/session";
 import { ovCss, useOv } from "../../../../design";
 
 /** How a futures session charges its fees; made only for futures sessions with a fee rule. */

@@ -3,7 +3,8 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useWatch } from "../../../../core/state";
 import { ovCss, useOv, useOvLayout } from "../../../../design";
-import { dailyQuestionProvider, type SessionView } from "../../../session";
+import { dailyQuestionProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { howToPlayLinesOf } from "../../model/how_to_play";
 import { dailyQuestionLocation } from "../../model/training_locations";
 

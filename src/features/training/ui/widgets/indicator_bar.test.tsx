@@ -73,7 +73,7 @@ describe("IndicatorBar", () => {
   });
 
   it("reports toggles through the callbacks and counts the taps", () => {
-    const counted = vi.spyOn(OvClickCounter.instance, "count");
+    const counted = vi.spyOn(OvClickCounter.prototype, "count");
     const { props } = mount({ overlays: new Set([OvOverlay.ma]), hasBenchmark: true, periods: [OvPeriod.min1, OvPeriod.min15], period: OvPeriod.min1 });
     fireEvent.click(screen.getByTestId("bar-group-overlay"));
     fireEvent.click(screen.getByTestId("bar-chip-nineTurn"));

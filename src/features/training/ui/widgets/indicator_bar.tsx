@@ -5,7 +5,8 @@ import Tooltip from "@mui/material/Tooltip";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
-import { ovClick, ovClickDyn, ovTapNN } from "../../../../core/analytics/click";
+import { ovClickDyn } from "../../../../core/analytics/click";
+import { useAppUsage, type AppUsage } from "../../../../core/analytics/app_usage";
 import {
   OvScrollFade,
   ovCss,
@@ -53,7 +54,7 @@ const kTightBelow = 460;
 const kAnimation = "background-color 200ms, border-color 200ms, color 200ms";
 
 /** Counts a tap under an id built from a member name; a name that makes no id counts nothing. */
-function countedDyn(prefix: string, name: string, action: () => unknown): () => void {
+function countedDyn(ovClick: AppUsage["ovClick"], prefix: string, name: string, action: () => unknown): () => void {
   return () => {
     ovClick(ovClickDyn(prefix, name));
     void action();
@@ -62,6 +63,7 @@ function countedDyn(prefix: string, name: string, action: () => unknown): () => 
 
 /** The chart toolbar: periods, the two indicator groups and the settings gear; it owns only which group is open. */
 export function IndicatorBar(props: IndicatorBarProps) {
+  const { ovClick, ovTapNN } = useAppUsage();
   const { maxHeight, period, periods, onPeriod, showPeriods, onSettings, hasBenchmark, extraLabel, overlays, subs } = props;
   const ov = useOv();
   const p = ov.palette;
@@ -135,7 +137,7 @@ export function IndicatorBar(props: IndicatorBarProps) {
                       testId={`bar-chip-${e.value}`}
                       label={e.label}
                       selected={overlays.has(e.value)}
-                      onTap={countedDyn("btn.train.overlay.", e.value, () => props.onOverlays(toggledMember(overlays, e.value)))}
+                      onTap={countedDyn(ovClick, "btn.train.overlay.", e.value, () => props.onOverlays(toggledMember(overlays, e.value)))}
                       tight={false}
                       touch={touch}
                     />
@@ -146,7 +148,7 @@ export function IndicatorBar(props: IndicatorBarProps) {
                       testId={`bar-chip-${e.value}`}
                       label={e.label}
                       selected={subs.has(e.value)}
-                      onTap={countedDyn("btn.train.sub.", e.value, () => props.onSub(e.value))}
+                      onTap={countedDyn(ovClick, "btn.train.sub.", e.value, () => props.onSub(e.value))}
                       tight={false}
                       touch={touch}
                     />
@@ -174,6 +176,7 @@ interface PeriodPickerProps {
 }
 
 function PeriodPicker({ period, periods, onPeriod, rowHeight, tight, touch }: PeriodPickerProps) {
+  const { ovClick } = useAppUsage();
   const env = useOvMeasureEnv();
   const widest = ovWidestText(env, periods.map((x) => x.label), { fontSize: 12, fontWeight: 600 }) + 26;
   // One width for every chip, so switching periods does not shift the row.
@@ -187,7 +190,7 @@ function PeriodPicker({ period, periods, onPeriod, rowHeight, tight, touch }: Pe
           testId={`period-${x.name}`}
           label={x.label}
           selected={x === period}
-          onTap={countedDyn("btn.train.period.", x.name, () => onPeriod(x))}
+          onTap={countedDyn(ovClick, "btn.train.period.", x.name, () => onPeriod(x))}
           tight={tight}
           touch={touch}
           width={width}

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import Button from "@mui/material/Button";
-import { ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { miniLineOk, miniLineRange, miniLineYOf, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvTextScale, type OvArgb } from "../../../../design";
-import type { IntradayView } from "../../../session";
+import type { IntradayView } from "../../../../api/train/session";
 import {
   intradayIndexAt,
   intradayReadout,
@@ -23,6 +23,7 @@ export interface IntradayPanelProps {
 
 /** The minute chart of one session day over the daily chart, with its readout and time axis. */
 export function IntradayPanel({ view, onClose }: IntradayPanelProps) {
+  const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const scale = useOvTextScale();

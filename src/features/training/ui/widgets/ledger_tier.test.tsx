@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { ProviderScope } from "../../../../core/state";
 import { ovCss, ovFixedMeasurer, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import type { SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import type { SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
 import { LedgerBody, statCellExtent, useLedgerFold } from "./ledger_tier";
 

@@ -3,9 +3,9 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Typography from "@mui/material/Typography";
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { ovClick } from "../../../../core/analytics/click";
-import { PpSide } from "../../../review";
-import type { SessionView } from "../../../session";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
+import { PpSide } from "../../../../api/train/review";
+import type { SessionView } from "../../../../api/train/session";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import {
   holdCompareText,
@@ -35,6 +35,7 @@ export interface LedgerFold {
 
 /** The ledger's open flag: closed at first and again for every other session. */
 export function useLedgerFold(sessionId: string): LedgerFold {
+  const { ovClick } = useAppUsage();
   const [state, setState] = useState({ sessionId, open: false });
   const open = state.sessionId === sessionId && state.open;
   return {

@@ -5,8 +5,8 @@ import { AuthController, authControllerProvider, AuthState, type AuthStatus } fr
 import type { Reply } from "../../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { trainRepositoryProvider } from "../../../session";
-import { envelope, repositoryAnswering } from "../../../session/testing/train_repository_test_kit";
+import { trainRepositoryProvider } from "../../../../api/train";
+import { envelope, repositoryAnswering } from "../../../../api/train/testing/train_repository_test_kit";
 import { NoteField, noteWithinLimit, type NoteFieldProps } from "./note_field";
 
 const id = "0d9f5c1e-0000-4000-8000-000000000001";

@@ -3,12 +3,13 @@ import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import PushPin from "@mui/icons-material/PushPin";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
-import { ovTap } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { authControllerProvider } from "../../../../core/auth";
 import { needsLogin } from "../../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { OvAlertText, ovCss, ovLineClamp, ovSecondaryButton, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext } from "../../../../design";
-import { focusActionsProvider, focusProvider, trainRepositoryProvider } from "../../../session";
+import { focusActionsProvider, focusProvider } from "../../../session";
+import { trainRepositoryProvider } from "../../../../api/train";
 
 export interface NoteFieldProps {
   readonly sessionId: string;
@@ -36,6 +37,7 @@ export function NoteField(props: NoteFieldProps) {
 }
 
 function GuestNotice({ onLogin }: { readonly onLogin: () => void }) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
@@ -51,6 +53,7 @@ function GuestNotice({ onLogin }: { readonly onLogin: () => void }) {
 }
 
 function SignedInNoteField({ sessionId, note, maxLength, focusRequest = false }: NoteFieldProps) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
@@ -147,6 +150,7 @@ function SignedInNoteField({ sessionId, note, maxLength, focusRequest = false }:
 }
 
 function PinRow({ sessionId }: { readonly sessionId: string }) {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const cx = useOvStyleContext();
   const container = useProviderContainer();

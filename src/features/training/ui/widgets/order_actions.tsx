@@ -4,7 +4,7 @@ import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
 import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
 import Typography from "@mui/material/Typography";
-import { ovTap, ovTapNN } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, useOv, useOvLayout } from "../../../../design";
 import { barTag } from "../../../../kline/chart/bar_tag";
@@ -13,14 +13,13 @@ import {
   focusProvider,
   intradayRequestProvider,
   orderPctProvider,
-  orderRefusedByRule,
   orderRuleFactOf,
-  playbackProvider,
-  sessionControllerProvider,
   TrainingOrderLabels,
-  type SessionView,
 } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
+import { kTrainingActions } from "../../model/training_actions";
+import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, StopAutoOnPress } from "./action_button";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 
@@ -42,24 +41,17 @@ function Note({ icon, text, testId, muted = false, gap = 8 }: { readonly icon: R
 
 /** The notes on the current bar and position, then buy, sell or cover, and short where allowed. */
 export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
-  const container = useProviderContainer();
+  const actions = useTrainingActions();
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   const fraction = shownOrderPct(useWatch(orderPctProvider));
   const focus = useWatch(focusProvider);
   const finished = view.isFinished;
   const ended = view.cursor >= view.totalBars;
-  const locked = busy || finished || ended;
   const labels = new TrainingOrderLabels(view);
-  const act = (side: string) => () => {
-    if (container.exists(playbackProvider)) container.read(playbackProvider.notifier).stop();
-    void container.read(sessionControllerProvider.notifier).orderByFraction(view, side, fraction);
-  };
   const focusNote = focus.value?.note.trim() ?? "";
   const rule = orderRuleFactOf(view);
   const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
-  const canBuy = !locked && view.qty >= 0 && !orderRefusedByRule(rule, "buy");
-  const canSell = !locked && (view.qty < 0 || (view.sellable > 0 && !orderRefusedByRule(rule, "sell")));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {!finished && focusNote !== "" && (
@@ -90,7 +82,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
               testId="order-buy"
               label={labels.openLongOrderLabel}
               fill={p.up}
-              onTap={ovTap("btn.train.buy", canBuy ? act("buy") : null)}
+              onTap={actions.tap(kTrainingActions.buy, view, busy) ?? null}
             />
           </StopAutoOnPress>
         </div>
@@ -100,14 +92,14 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
               testId="order-sell"
               label={labels.closeOrderLabel}
               fill={p.down}
-              onTap={ovTap("btn.train.sell", canSell ? act(view.qty < 0 ? "cover" : "sell") : null)}
+              onTap={actions.tap(kTrainingActions.sell, view, busy) ?? null}
             />
           </StopAutoOnPress>
         </div>
         {view.allowShort && (
           <div style={{ flex: 1, minWidth: 0 }}>
             <StopAutoOnPress>
-              <ActionButton testId="order-short" label={labels.openShortOrderLabel} secondary onTap={ovTap("btn.train.short", !locked && view.qty <= 0 ? act("short") : null)} />
+              <ActionButton testId="order-short" label={labels.openShortOrderLabel} secondary onTap={actions.tap(kTrainingActions.short, view, busy) ?? null} />
             </StopAutoOnPress>
           </div>
         )}
@@ -136,6 +128,7 @@ export function ActHintLine({ hint, chart }: { readonly hint: string | null; rea
 }
 
 function IntradayEntry({ chart, row }: { readonly chart: OvChartController; readonly row: number }) {
+  const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const ov = useOv();
   const bar = chart.sessionRowOf(row);

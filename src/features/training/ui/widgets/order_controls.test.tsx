@@ -2,16 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import {
-  PlaySpeed,
-  playbackProvider,
-  riskPlanProvider,
-  SessionController,
-  sessionControllerProvider,
-  SessionUiState,
-  SessionView,
-} from "../../../session";
-import { kSmallestSessionJson } from "../../../session/testing/session_test_kit";
+import { PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
+import { SessionView } from "../../../../api/train/session";
+import { trainRepositoryProvider } from "../../../../api/train";
+import { kSmallestSessionJson } from "../../../../api/train/testing/session_test_kit";
+import { envelope, repositoryAnswering } from "../../../../api/train/testing/train_repository_test_kit";
+import { OvClickCounter } from "../../../../core/analytics";
+import { settle } from "../../testing/training_test_kit";
+import type { Ref } from "../../../../core/state";
 import { OrderPanel } from "./order_panel";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import { OrderActions } from "./order_actions";
@@ -307,7 +305,7 @@ describe("PlaybackRow", () => {
   it("picks a speed from the chips and shows it in the summary; both toggles share one playing state", async () => {
     const t = await mount(() => (
       <>
-        <PlaybackRow busy={false} />
+        <PlaybackRow view={viewOf()} busy={false} />
         <PlaybackSummary />
       </>
     ));
@@ -320,5 +318,56 @@ describe("PlaybackRow", () => {
     expect(playback.state.playing).toBe(true);
     fireEvent.click(screen.getByTestId("btn-autoplay"));
     expect(playback.state.playing).toBe(false);
+  });
+});
+
+/** The real controller, over the given repository, showing `view` from the start. */
+class ShownSession extends SessionController {
+  constructor(private readonly shown: SessionView) {
+    super();
+  }
+
+  override build(ref: Ref): SessionUiState {
+    super.build(ref);
+    return new SessionUiState({ view: this.shown });
+  }
+}
+
+describe("one press, one request", () => {
+  it("sends one order for a double tap on 买入 60 ms apart, and takes the next tap once the reply is shown", async () => {
+    const v = viewOf({ session_id: "s-1" });
+    let reply: (() => void) | null = null;
+    const { repository, sent } = repositoryAnswering(
+      () =>
+        new Promise((resolve) => {
+          reply = () => resolve(envelope({ ...kSmallestSessionJson, cursor: 10, total_bars: 60, lot_size: 100, max_buy_qty: 1000 }));
+        }),
+    );
+    const counted = vi.spyOn(OvClickCounter.prototype, "count");
+    localStorage.clear();
+    const { container } = await makeServices({
+      overrides: [sessionControllerProvider.overrideWith(() => new ShownSession(v)), trainRepositoryProvider.overrideWithValue(repository)],
+    });
+    const stop = container.listen(sessionControllerProvider, () => undefined);
+    render(
+      <ProviderScope container={container}>
+        <OvTestShell>
+          <OrderActions view={v} busy={false} shortViewport={false} />
+        </OvTestShell>
+      </ProviderScope>,
+    );
+    const orders = () => sent.filter((r) => r.url?.endsWith("/order") === true).length;
+    fireEvent.click(screen.getByTestId("order-buy"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    fireEvent.click(screen.getByTestId("order-buy"));
+    await settle();
+    expect(orders()).toBe(1);
+    expect(counted.mock.calls.filter(([id]) => id === "btn.train.buy")).toHaveLength(1);
+    act(() => reply?.());
+    await settle();
+    fireEvent.click(screen.getByTestId("order-buy"));
+    await settle();
+    expect(orders()).toBe(2);
+    stop();
   });
 });

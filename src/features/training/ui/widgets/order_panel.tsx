@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv } from "../../../../design";
-import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue, type SessionView } from "../../../session";
+import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
@@ -151,7 +152,7 @@ export function OrderPanel(props: OrderPanelProps) {
         fold={fold}
         ended={ended}
         locked={locked}
-        playbackRow={<PlaybackRow busy={busy} />}
+        playbackRow={<PlaybackRow view={view} busy={busy} />}
         playbackSummary={<PlaybackSummary />}
       />
     </OrderTier>,

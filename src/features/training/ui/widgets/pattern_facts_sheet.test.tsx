@@ -4,11 +4,12 @@ import { describe, expect, it } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { LearnLinks } from "../../../lessons";
-import { learnLinksProvider, PatternFacts } from "../../../session";
+import { learnLinksProvider } from "../../../session";
 import type { LearnRefLinkSlot } from "../../model/training_slots";
 import { LearnRefLinkScope } from "../../testing/training_test_kit";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
+import { LearnLinks } from "../../../../api/train/learn";
+import { PatternFacts } from "../../../../api/train/session";
 
 const links = LearnLinks.fromJson({ patterns: { hammer: { key: "candles", num: 7, title: "看懂单根 K 线" } } });
 

@@ -16,9 +16,10 @@ import {
   useShowOvSheet,
   type OvArgb,
 } from "../../../../design";
-import { learnLinksProvider, type PatternFacts } from "../../../session";
+import { learnLinksProvider } from "../../../session";
 import type { LearnRefLinkSlot } from "../../model/training_slots";
 import { useLearnRefLinkSlot } from "./learn_link_slot";
+import type { PatternFacts } from "../../../../api/train/session";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
 

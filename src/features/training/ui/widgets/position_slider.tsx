@@ -2,7 +2,8 @@ import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, useOv, useOvLayout } from "../../../../design";
-import { riskPlanProvider, type SessionView } from "../../../session";
+import { riskPlanProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { kSliderMinPct } from "../../model/advance_texts";
 import { qtyPreviewLines } from "../../model/qty_preview";
 

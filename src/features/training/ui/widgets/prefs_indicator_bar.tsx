@@ -1,7 +1,8 @@
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
-import { indicatorPrefsProvider, type SessionView } from "../../../session";
+import { indicatorPrefsProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { IndicatorBar } from "./indicator_bar";
 
 export interface PrefsIndicatorBarProps {

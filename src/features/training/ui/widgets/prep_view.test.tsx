@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics";
 import { AsyncValue } from "../../../../core/state";
-import { ActivePointer, activePointerProvider, strategyPracticeProvider, StrategyPractice, trainModesProvider, trainPatternsProvider, TrainMode, TrainPattern } from "../../../session";
-import { TrainStrategy } from "../../../strategies";
+import { ActivePointer, StrategyPractice, TrainMode, TrainPattern } from "../../../../api/train/session";
+import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
+import { TrainStrategy } from "../../../../api/train/strategy";
 import { renderWithSession, SessionDouble, settle } from "../../testing/training_test_kit";
 import { PrepView, type PrepViewProps } from "./prep_view";
 
@@ -165,7 +166,7 @@ describe("PrepView", () => {
   });
 
   it("counts each control's click id before it acts", async () => {
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     try {
       await mount({ props: { mode: "futures", strategy }, active: pointer, practice: new StrategyPractice(true, "") });
       const ids = [

@@ -4,7 +4,7 @@ import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import Shuffle from "@mui/icons-material/Shuffle";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ovTap } from "../../../../core/analytics";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useWatch, type AsyncValue } from "../../../../core/state";
 import {
   OvDisclaimer,
@@ -21,8 +21,9 @@ import {
   useOvStyleContext,
   type OvStyleContext,
 } from "../../../../design";
-import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider, type TrainMode } from "../../../session";
-import type { TrainStrategy } from "../../../strategies";
+import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
+import type { TrainMode } from "../../../../api/train/session";
+import type { TrainStrategy } from "../../../../api/train/strategy";
 import { prepGuideLines, prepResumeText, prepRules } from "../../model/prep_texts";
 import { useShowGlossarySheet } from "./glossary_sheet";
 
@@ -47,6 +48,7 @@ export interface PrepViewProps {
 
 /** What the page shows before a game is drawn: its conditions, the start and how it is played. */
 export function PrepView({ mode, pattern, strategy, noHint, pickStrategy, onStrategy, onNoHint, onBegin, onResume }: PrepViewProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const box = useRef<HTMLDivElement>(null);
@@ -146,6 +148,7 @@ export interface PrepConditionsProps {
 
 /** The conditions of the coming game; the hint choice is offered only for strategy games. */
 export function PrepConditions({ trainMode, modeKey, pattern, patternName, strategy, noHint, onNoHint, onClearStrategy }: PrepConditionsProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const showGlossary = useShowGlossarySheet();
@@ -225,6 +228,7 @@ export interface PrepGuideProps {
 
 /** How the game is played, and where its private words are explained. */
 export function PrepGuide({ trainMode, mode }: PrepGuideProps) {
+  const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const showGlossary = useShowGlossarySheet();

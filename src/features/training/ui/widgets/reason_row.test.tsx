@@ -3,8 +3,9 @@ import { useState, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ovFixedMeasurer } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { ReasonPick, TrainReason } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { ReasonPick } from "../../../session";
+import { TrainReason } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { ReasonRow, reasonChipRowExtent, reasonTierHint } from "./reason_row";
 
 const both = new TrainReason("trend", "顺势", "趋势还在", "both");

@@ -7,8 +7,8 @@ import type { OvBarReadout, OvLegendEntry } from "../../../../kline/chart/bar_re
 import { OvDrawTool } from "../../../../kline/chart/drawing_tools";
 import { OvValueNotifier } from "../../../../kline/chart/value_notifier";
 import type { OvPaneHit } from "../../../../kline/chart/pointer_queries";
-import type { Point } from "../../../../kline/view";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import type { Point } from "../../../../kline/chart/chart_geometry";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLineTools, RefLineToolsGrain } from "./ref_line_tools";
 import { RefLineToolsOverlay, type RefOverlayChart } from "./ref_line_tools_overlay";
 

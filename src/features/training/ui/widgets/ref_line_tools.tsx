@@ -10,10 +10,10 @@ import HorizontalRule from "@mui/icons-material/HorizontalRule";
 import LayersClear from "@mui/icons-material/LayersClear";
 import Timeline from "@mui/icons-material/Timeline";
 import Undo from "@mui/icons-material/Undo";
-import { ovTap } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovWithOpacity, useOv, useOvCoverLayer, useOvLayout } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
-import type { SessionView } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { kRefMenuItems, refToolOfAction, type RefMenuEntry, type RefToolAction } from "../../model/ref_line_tools";
 
 /** What the tools read of and do to the chart; the drawings themselves live there. */
@@ -158,6 +158,7 @@ function RefMenuList({ anchor, entries, onPick, onClose }: { readonly anchor: HT
 
 /** The row: undo and clear while the chart holds user lines, the drawing menu, the reference line at the current price. */
 export function RefLineTools({ chart, view }: RefLineToolsProps) {
+  const { ovTap } = useAppUsage();
   const rebuild = useRebuild();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const price = currentPrice(view);
@@ -195,6 +196,7 @@ export function RefLineTools({ chart, view }: RefLineToolsProps) {
 
 /** The single pill: its menu also carries undo, clear and the reference line. */
 export function RefLineToolsGrain({ chart, view }: RefLineToolsProps) {
+  const { ovTap } = useAppUsage();
   const rebuild = useRebuild();
   const button = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

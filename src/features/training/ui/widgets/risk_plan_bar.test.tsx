@@ -1,8 +1,9 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { orderPctProvider, riskPlanProvider, type RiskPreviewAsk } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { orderPctProvider, riskPlanProvider } from "../../../session";
+import type { RiskPreviewAsk } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { riskQuoteLine } from "../../model/risk_plan_text";
 import { RiskPlanBar } from "./risk_plan_bar";

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import Typography from "@mui/material/Typography";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, OvOptionChip, useOv } from "../../../../design";
-import { orderPctProvider, riskPlanProvider, TrainingOrderLabels, type RiskPlanChoice, type SessionView } from "../../../session";
+import { orderPctProvider, riskPlanProvider, TrainingOrderLabels, type RiskPlanChoice } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
 import { kDefaultGapNote, kRiskPctChoices, kRiskStopChoices, riskPctText, riskPlanBarShows, riskQuoteLine } from "../../model/risk_plan_text";
 import { riskQuotesProvider } from "../../state/risk_quote_provider";
 

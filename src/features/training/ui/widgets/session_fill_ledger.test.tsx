@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { SessionFillLedger } from "./session_fill_ledger";
 import { TrainingPanelFold } from "./training_panel_fold";
 

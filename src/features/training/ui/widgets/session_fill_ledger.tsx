@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { SessionView, TrainFill } from "../../../session";
+import type { SessionView, TrainFill } from "../../../../api/train/session";
 import { ovCss, ovTabular, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
 import { ScaleDown } from "./scale_down";

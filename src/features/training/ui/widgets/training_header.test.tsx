@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics";
 import { ovFixedMeasurer, type OvMeasureEnv } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import type { PatternFacts, SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import type { PatternFacts, SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { DrillSpanHint, GoalChip, measuredGoalChip, SessionChips, WideHeader } from "./training_header";
 
 const showGlossary = vi.fn((_highlight?: string | null) => Promise.resolve());
@@ -92,7 +92,7 @@ describe("SessionChips", () => {
 
   it("opens the pattern's facts from its chip", () => {
     const v = view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "下影线长", vars: { a: 2 }, labels: { a: "影线倍数" } } });
-    const count = vi.spyOn(OvClickCounter.instance, "count").mockImplementation(() => undefined);
+    const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
     chips(v);
     fireEvent.click(screen.getByTestId("pattern-chip"));
     expect(count).toHaveBeenCalledWith("btn.train.pattern_facts");

@@ -6,8 +6,7 @@ import Replay from "@mui/icons-material/Replay";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { ovTap } from "../../../../core/analytics";
-import { ovClick } from "../../../../core/analytics/click";
+import { useAppUsage } from "../../../../core/analytics/app_usage";
 import {
   ovCss,
   ovGoalAccent,
@@ -25,7 +24,7 @@ import {
   type OvMeasureEnv,
   type OvTextStyle,
 } from "../../../../design";
-import type { PatternFacts, SessionView, TrainPrev } from "../../../session";
+import type { PatternFacts, SessionView, TrainPrev } from "../../../../api/train/session";
 import { customChipText, goalLayoutFor, goalValuesOf, prevLineParts, type GoalLayout } from "../../model/training_header_texts";
 import { AccountTitle } from "./account_stake";
 import { useShowGlossarySheet } from "./glossary_sheet";
@@ -176,6 +175,7 @@ export interface PatternChipProps {
 
 /** The session's pattern or hinted signal; with facts it opens why the bar counts. */
 export function PatternChip({ label, patternKey, maxWidth, facts, testId = "pattern-chip" }: PatternChipProps) {
+  const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
   const showFacts = useShowPatternFactsSheet();
@@ -235,6 +235,7 @@ export function SessionChips({ view, noHint, dailySlot, patternMaxWidth }: Sessi
 }
 
 export function GlossaryButton() {
+  const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const showGlossary = useShowGlossarySheet();
   return (
@@ -297,6 +298,7 @@ export interface TrainingAppBarProps {
 
 /** The bar of narrower screens: the game (with its stake), the chips, and the goal or last round below. */
 export function TrainingAppBar({ view, noHint, leading, dailySlot, maxWidth }: TrainingAppBarProps) {
+  const { ovClick } = useAppUsage();
   const ov = useOv();
   const env = useOvMeasureEnv();
   const showGlossary = useShowGlossarySheet();

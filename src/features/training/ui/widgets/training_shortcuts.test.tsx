@@ -1,43 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import Slider from "@mui/material/Slider";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvCoverRegistry } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider, type SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider } from "../../../session";
+import type { SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
-import type { HotkeyChartFacts, HotkeyOrderSide } from "../../model/training_hotkeys";
-import { TrainingShortcuts, type TrainingShortcutActions } from "./training_shortcuts";
-
-/** Writes down what the shortcuts asked for. */
-class ActionsDouble implements TrainingShortcutActions {
-  readonly calls: string[] = [];
-  facts: HotkeyChartFacts = { revealedRows: 10, drillRow: 9, hasIntradayAt: () => true };
-  stopAutoPlay(): void {
-    this.calls.push("stop");
-  }
-  step(bars: number): void {
-    this.calls.push(`step ${bars}`);
-  }
-  order(_view: SessionView, side: HotkeyOrderSide): void {
-    this.calls.push(`order ${side}`);
-  }
-  toggleAutoPlay(): void {
-    this.calls.push("auto");
-  }
-  setOrderPct(fraction: number): void {
-    this.calls.push(`pct ${fraction}`);
-  }
-  openIntraday(row: number): void {
-    this.calls.push(`intraday ${row}`);
-  }
-  selectBar(row: number): void {
-    this.calls.push(`select ${row}`);
-  }
-  chartFacts(): HotkeyChartFacts {
-    return this.facts;
-  }
-}
+import { TrainingActionsDouble } from "../../testing/training_actions_double";
+import { TrainingShortcuts } from "./training_shortcuts";
 
 const view = (over: Record<string, unknown> = {}) => sessionViewOf(kSmallestSessionJson, { cursor: 10, total_bars: 60, qty: 100, sellable: 100, ...over });
 
@@ -48,7 +20,7 @@ interface Mount {
 }
 
 function mount({ v = view(), busy = false, onEscape = null }: Mount = {}) {
-  const actions = new ActionsDouble();
+  const actions = new TrainingActionsDouble();
   const registry = new OvCoverRegistry();
   const ui = (m: Mount) => (
     <ProviderScope container={new ProviderContainer()}>
@@ -194,5 +166,78 @@ describe("TrainingShortcuts on the session providers", () => {
     expect(container.read(intradayRequestProvider)).toBeNull();
     keep.forEach((k) => k());
     stop();
+  });
+});
+
+describe("TrainingShortcuts and the focused control", () => {
+  /** The page with one control of each kind that uses keys itself. */
+  function mountWithControls() {
+    const actions = new TrainingActionsDouble();
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <OvTestShell registry={new OvCoverRegistry()}>
+          <TrainingShortcuts view={view()} busy={false} actions={actions}>
+            <Slider aria-label="仓位" defaultValue={50} />
+            <input type="range" aria-label="range" defaultValue={5} min={0} max={10} />
+            <div data-testid="periods">
+              <button aria-pressed="true">日</button>
+              <button aria-pressed="false">周</button>
+            </div>
+            <input aria-label="note" />
+            <ul role="menu">
+              <li role="menuitem" tabIndex={-1}>
+                撤
+              </li>
+            </ul>
+            <div role="dialog" aria-label="ask">
+              <button>继续打</button>
+            </div>
+            <button>body</button>
+          </TrainingShortcuts>
+        </OvTestShell>
+      </ProviderScope>,
+    );
+    return actions;
+  }
+
+  it("leaves ArrowRight and ArrowLeft to a focused slider: its value moves and the game does not step", () => {
+    const actions = mountWithControls();
+    const slider = screen.getByRole("slider", { name: "仓位" });
+    slider.focus();
+    // The slider takes the key itself (and marks it handled), so only its value and the calls tell.
+    fireEvent.keyDown(slider, { key: "ArrowRight" });
+    expect(slider).toHaveAttribute("aria-valuenow", "51");
+    fireEvent.keyDown(slider, { key: "ArrowLeft" });
+    fireEvent.keyDown(slider, { key: "ArrowLeft" });
+    expect(slider).toHaveAttribute("aria-valuenow", "49");
+    expect(actions.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: "a native range input", target: () => screen.getByRole("slider", { name: "range" }), key: "ArrowRight" },
+    { name: "a toggle of the period row", target: () => screen.getByRole("button", { name: "周" }), key: "ArrowRight" },
+    { name: "a text field", target: () => screen.getByRole("textbox", { name: "note" }), key: "ArrowRight" },
+    { name: "a text field, for a letter", target: () => screen.getByRole("textbox", { name: "note" }), key: "b" },
+    { name: "a menu", target: () => screen.getByRole("menuitem", { name: "撤" }), key: "ArrowRight" },
+    { name: "a menu, for Space", target: () => screen.getByRole("menuitem", { name: "撤" }), key: " " },
+    { name: "a dialog", target: () => screen.getByRole("button", { name: "继续打" }), key: "h" },
+  ])("leaves $key to $name", ({ target, key }) => {
+    const actions = mountWithControls();
+    const el = target();
+    el.focus();
+    expect(press(key, {}, el)).toBe(false);
+    expect(actions.calls).toEqual([]);
+  });
+
+  it("still steps with the focus on nothing, and on a plain button for a key it does not use", () => {
+    const actions = mountWithControls();
+    expect(press("ArrowRight")).toBe(true);
+    const toggle = screen.getByRole("button", { name: "日" });
+    toggle.focus();
+    expect(press("n", {}, toggle)).toBe(true);
+    const plain = screen.getByRole("button", { name: "body" });
+    plain.focus();
+    expect(press("ArrowRight", {}, plain)).toBe(true);
+    expect(actions.calls).toEqual(["stop", "step 5", "stop", "step 5", "stop", "step 5"]);
   });
 });

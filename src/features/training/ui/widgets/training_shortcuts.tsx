@@ -1,40 +1,29 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
-import { useProviderContainer } from "../../../../core/state";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useOvCoverLayer, useOvCoverRegistry } from "../../../../design";
-import {
-  chartControllerProvider,
-  intradayRequestProvider,
-  orderPctProvider,
-  playbackProvider,
-  sessionControllerProvider,
-  type SessionView,
-} from "../../../session";
-import { hotkeyActionOf, ovHotkeyOf, type HotkeyAction, type HotkeyChartFacts, type HotkeyOrderSide } from "../../model/training_hotkeys";
+import type { SessionView } from "../../../../api/train/session";
+import type { TrainingShortcutActions } from "../../model/training_actions";
+import { ovHotkeyOf } from "../../model/training_hotkeys";
+import { useTrainingActions } from "../use_training_actions";
 
-/** What the shortcuts do; the page may hand in its own, the default reaches the session providers. */
-export interface TrainingShortcutActions {
-  stopAutoPlay(): void;
-  step(bars: number): void;
-  order(view: SessionView, side: HotkeyOrderSide): void;
-  toggleAutoPlay(): void;
-  setOrderPct(fraction: number): void;
-  openIntraday(row: number): void;
-  selectBar(row: number): void;
-  /** The chart's rows at the moment of the key. */
-  chartFacts(): HotkeyChartFacts;
-}
+export type { TrainingShortcutActions } from "../../model/training_actions";
 
 export interface TrainingShortcutsOptions {
   readonly view: SessionView;
   readonly busy: boolean;
   /** Given only while the minute chart is open; closes it. */
   readonly onEscape?: (() => void) | null;
+  /** The page may hand in its own operations; the default reaches the session providers. */
   readonly actions?: TrainingShortcutActions;
   /** The page's own covered test; else the shortcuts hold a page layer of their own. */
   readonly isCovered?: () => boolean;
 }
 
 const kTextInputTypes = new Set(["", "text", "search", "url", "tel", "email", "password", "number", "date", "datetime-local", "month", "time", "week"]);
+/** Keys a slider, a toggle or a tab row moves with. */
+const kMovingKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"]);
+/** Roles whose control takes every key while it has the focus (typing ahead, its own Escape). */
+const kWholeKeyboardRoles = new Set(["dialog", "alertdialog", "menu", "menubar", "listbox", "combobox", "textbox", "searchbox"]);
+const kMovingRoles = new Set(["slider", "spinbutton", "radio", "radiogroup", "tab", "tablist", "toolbar"]);
 
 /** Whether the focus is inside something that takes typed text. */
 export function focusInTextField(el: Element | null): boolean {
@@ -48,95 +37,55 @@ export function focusInTextField(el: Element | null): boolean {
   return false;
 }
 
-/** The shortcuts' actions on the session, playback, order fraction, minute-chart request and chart providers. */
-export function useTrainingShortcutActions(): TrainingShortcutActions {
-  const container = useProviderContainer();
-  return useMemo(() => {
-    const session = () => container.read(sessionControllerProvider.notifier);
-    const playback = () => container.read(playbackProvider.notifier);
-    const chart = () => container.read(chartControllerProvider);
-    return {
-      stopAutoPlay: () => playback().stop(),
-      step: (bars) => void session().step(bars),
-      order: (view, side) => void session().orderByFraction(view, side, container.read(orderPctProvider)),
-      toggleAutoPlay: () => {
-        if (container.read(playbackProvider).playing) playback().stop();
-        else playback().start(() => session().step());
-      },
-      setOrderPct: (fraction) => void container.read(orderPctProvider.notifier).set(fraction),
-      openIntraday: (row) => {
-        container.read(intradayRequestProvider.notifier).state = row;
-      },
-      selectBar: (row) => chart().selectBar(row),
-      chartFacts: () => chart(),
-    };
-  }, [container]);
-}
-
-function run(action: HotkeyAction, view: SessionView, actions: TrainingShortcutActions): void {
-  switch (action.kind) {
-    case "step":
-      actions.stopAutoPlay();
-      actions.step(action.bars);
-      return;
-    case "order":
-      actions.stopAutoPlay();
-      actions.order(view, action.side);
-      return;
-    case "autoPlay":
-      actions.toggleAutoPlay();
-      return;
-    case "pct":
-      actions.setOrderPct(action.fraction);
-      return;
-    case "intraday":
-      actions.openIntraday(action.row);
-      return;
-    case "select":
-      actions.selectBar(action.row);
+/** Whether the focused control uses `key` itself, before the page's shortcuts may. */
+export function focusOwnsKey(el: Element | null, key: string): boolean {
+  if (focusInTextField(el)) return true;
+  const moving = kMovingKeys.has(key);
+  for (let node: Element | null = el; node !== null; node = node.parentElement) {
+    if (node instanceof HTMLDialogElement) return true;
+    const role = node.getAttribute("role");
+    if (role !== null && kWholeKeyboardRoles.has(role)) return true;
+    if (!moving) continue;
+    if (role !== null && kMovingRoles.has(role)) return true;
+    if (node instanceof HTMLInputElement && node.type === "range") return true;
+    if (node.hasAttribute("aria-pressed")) return true;
   }
+  return false;
 }
 
 /**
  * Plays the training page from a hardware keyboard while mounted. Keys act only on the page on top
- * (no sheet, dialog or pushed page above it) and never while a text field has the focus; a key that
- * acts goes no further.
+ * (no sheet, dialog or pushed page above it) and never when the focused control uses the key
+ * itself; a key that acts goes no further.
  */
 export function useTrainingShortcuts(options: TrainingShortcutsOptions): void {
-  const defaults = useTrainingShortcutActions();
+  const runner = useTrainingActions({ keyOps: options.actions });
   const registry = useOvCoverRegistry();
   const ownCovered = useOvCoverLayer("page", options.isCovered === undefined);
-  const latest = useRef({ options, defaults, registry, ownCovered });
+  const latest = useRef({ options, runner, registry, ownCovered });
   useEffect(() => {
-    latest.current = { options, defaults, registry, ownCovered };
+    latest.current = { options, runner, registry, ownCovered };
   });
 
   useEffect(() => {
-    const gatesOpen = (): boolean => {
+    const gatesOpen = (key: string): boolean => {
       const { options: o, registry: r, ownCovered: own } = latest.current;
-      if (focusInTextField(document.activeElement)) return false;
+      if (focusOwnsKey(document.activeElement, key)) return false;
       if (o.isCovered !== undefined) return !o.isCovered();
       return r !== null && !own();
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.repeat || e.metaKey || e.ctrlKey || e.altKey) return;
-      const { options: o, defaults: d } = latest.current;
+      const { options: o, runner: run } = latest.current;
       let handled = false;
       if (e.key === "Escape") {
-        if (o.onEscape != null && gatesOpen()) {
+        if (o.onEscape != null && gatesOpen(e.key)) {
           o.onEscape();
           handled = true;
         }
       } else {
         const hotkey = ovHotkeyOf({ key: e.key, numpad: e.location === KeyboardEvent.DOM_KEY_LOCATION_NUMPAD });
-        if (hotkey !== null && gatesOpen()) {
-          const actions = o.actions ?? d;
-          const action = hotkeyActionOf(hotkey, o.view, o.busy, actions.chartFacts());
-          if (action !== null) {
-            run(action, o.view, actions);
-            handled = true;
-          }
-        }
+        handled = hotkey !== null && gatesOpen(e.key) && run.key(hotkey, o.view, o.busy);
       }
       if (handled) {
         e.preventDefault();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import type { SessionView } from "../../../session";
-import { kSmallestSessionJson, sessionViewOf } from "../../../session/testing/session_test_kit";
+import type { SessionView } from "../../../../api/train/session";
+import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { WatchCheckpointCard } from "./watch_checkpoint_card";
 
 const checkpoint = (over: object = {}) => ({ rule_version: "ma20-wait-v1", cursor: 20, status: "open", close: 12.5, ma20: 12.1, ...over });

@@ -1,0 +1,1 @@
+export { type SimTransfer } from "./train_account_endpoints";

@@ -1,0 +1,46 @@
+import { JsonParseError } from "../../../core/json";
+import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import type { TrainRepository } from "../train_repository";
+
+const kRank = { window_days: 30, min_games: 5, rows: [] };
+
+describe("TrainRepository: simulated account and backtest jobs", () => {
+  it.each<[string, (r: TrainRepository) => Promise<unknown>, string, string, string | undefined]>([
+    ["simAccount", (r) => r.simAccount(), "GET", "/api/train/sim-account", undefined],
+    ["openSimAccount sends no body", (r) => r.openSimAccount(), "POST", "/api/train/sim-account/open", undefined],
+    ["unlockSimFutures sends no body", (r) => r.unlockSimFutures(), "POST", "/api/train/sim-account/futures/unlock", undefined],
+    ["claimSimTopup sends no body", (r) => r.claimSimTopup(), "POST", "/api/train/sim-account/topup", undefined],
+    [
+      "transferSim writes the amount as a real",
+      (r) => r.transferSim({ from: "securities", to: "futures", amount: 5000, requestId: "rq-7" }),
+      "POST",
+      "/api/train/sim-account/transfer",
+      '{"from":"securities","to":"futures","amount":5000.0,"request_id":"rq-7"}',
+    ],
+    ["simRank", (r) => r.simRank(), "GET", "/api/train/sim-account/rank", undefined],
+    [
+      "startBacktest sends the form's request unchanged",
+      (r) => r.startBacktest({ pattern: "hammer", direction: "long", hold_bars: 5 }),
+      "POST",
+      "/api/train/backtest",
+      '{"pattern":"hammer","direction":"long","hold_bars":5}',
+    ],
+    ["pollBacktest", (r) => r.pollBacktest("job-1a2b"), "GET", "/api/train/backtest/job-1a2b", undefined],
+  ])("%s", async (_name, call, method, url, body) => {
+    const { repository, sent } = repositoryAnswering(() => envelope(kRank));
+    await call(repository);
+    expect(sent.map(sentParts)).toEqual([{ method, url, query: undefined, body }]);
+  });
+
+  it.each([{}, { window_days: 30 }, { window_days: "30", min_games: 5 }])("simRank of %j is unreadable, not an empty ranking", async (data) => {
+    const failure = await repositoryAnswering(() => envelope(data)).repository.simRank().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonParseError);
+    expect(failure).toMatchObject({ message: "收益率榜读不懂" });
+  });
+
+  it.each(["../focus", "a/b", ""])("pollBacktest refuses the job id %j before any request", async (jobId) => {
+    const { repository, sent } = repositoryAnswering(() => envelope({}));
+    await expect(repository.pollBacktest(jobId)).rejects.toMatchObject({ name: "InvalidArgumentError", argumentName: "jobId" });
+    expect(sent).toHaveLength(0);
+  });
+});

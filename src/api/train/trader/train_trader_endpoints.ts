@@ -1,0 +1,368 @@
+import { isJsonObject, jsonReal, jsonRealText, tryInt, tryStr, type JsonObject } from "../../../core/json";
+import type { ApiClient, Query } from "../../../core/network/api_client";
+import { ApiException } from "../../../core/network/api_exception";
+import { traderBool } from "./trader_parse";
+import { JournalNotePutReply } from "../session/journal_server_note";
+import { TraderRiskQuote } from "../session/risk_quote";
+import { given, intText } from "../train_calls";
+import {
+  kHistoryDefaultBars,
+  type AnalysisRange,
+  type FundFlowScope,
+  type IndexHistoryPeriod,
+  type JournalRange,
+  type LimitPool,
+  type MarketWindow,
+  type SeasonBoard,
+  type StockAdj,
+} from "./trader_wire";
+
+const kTrader = "/api/train/trader";
+const kPageRows = "20";
+const kBoardRows = "12";
+const kIndexCodes = [
+  "000001.SH",
+  "399001.SZ",
+  "399006.SZ",
+  "000688.SH",
+  "000300.SH",
+  "000016.SH",
+  "000905.SH",
+  "000852.SH",
+  "399005.SZ",
+  "899050.BJ",
+].join(",");
+const kUnreadableSheet = "服务端返回的计划单读不懂，稍后再试";
+
+export interface TraderMarketOrder {
+  readonly code: string;
+  readonly side: string;
+  readonly qty: number;
+  readonly requestId: string;
+  readonly planStopPct?: number | null;
+  /** Sent only beside a planned stop. */
+  readonly riskPct?: number | null;
+}
+
+export interface TraderPendingOrder {
+  readonly type: string;
+  readonly code: string;
+  readonly side: string;
+  readonly qty: number;
+  readonly price: number;
+  readonly requestId: string;
+}
+
+export interface TraderLockSettings {
+  readonly enabled: boolean;
+  readonly ddLimitPct: number;
+  readonly cooldownDays: number;
+  readonly ack: boolean;
+}
+
+export interface TraderRiskQuoteAsk {
+  readonly code: string;
+  readonly stopPct: number;
+  /** Sizes by risk; when given, `qty` is not sent. */
+  readonly riskPct?: number | null;
+  readonly qty?: number | null;
+}
+
+export interface JournalNoteEdit {
+  readonly note: string;
+  readonly tags: readonly string[];
+  /** Milliseconds since the epoch of the edit. */
+  readonly at: number;
+}
+
+/** A closed or unset feature answers 403 or 404; callers show it as absent. */
+function isClosed(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 403 || error.statusCode === 404);
+}
+
+/** A plan sheet needs an integer id and a code; other fields are the plan feature's to read. */
+function isPlanSheet(value: unknown): value is JsonObject {
+  return tryInt(value, "id") !== undefined && tryStr(value, "ts_code") !== undefined;
+}
+
+/** The object items of the first of `keys` that holds a list. */
+function objectItems(reply: JsonObject, keys: readonly string[]): JsonObject[] {
+  const list = keys.map((key) => reply[key]).find(Array.isArray) ?? [];
+  return list.filter(isJsonObject);
+}
+
+/**
+ * The trader terminal's endpoints. Their records join this family once the trader, terminal,
+ * instrument, journal and plan features read them; until then a call answers the reply object, and only the rules
+ * these calls own (closed features, plan-sheet and board checks, the access flag) read it.
+ */
+export class TrainTraderEndpoints {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  private _get(path: string, query?: Query): Promise<JsonObject> {
+    return this._client.get(`${kTrader}${path}`, query === undefined ? {} : { query });
+  }
+
+  async traderStatus(): Promise<JsonObject> {
+    return this._get("/status");
+  }
+
+  async traderAccess(): Promise<boolean> {
+    return traderBool((await this._get("/access")).allowed, "allowed");
+  }
+
+  /** The live pushes for `codes`; the stream stops when `cancel` fires. */
+  async *traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<JsonObject> {
+    const query: Record<string, string> = codes.length > 0 ? { ts_code: codes.join(",") } : {};
+    for await (const frame of this._client.sse("GET", `${kTrader}/stream`, { cancel, query })) yield frame.data;
+  }
+
+  async traderPortfolio(): Promise<JsonObject> {
+    return this._get("/portfolio");
+  }
+
+  async traderQuote(code: string): Promise<JsonObject> {
+    return this._get("/quote", { ts_code: code });
+  }
+
+  async traderQuotes(codes: readonly string[]): Promise<JsonObject> {
+    return this._get("/quotes", { codes: codes.join(",") });
+  }
+
+  async traderSearch(text: string): Promise<JsonObject> {
+    return this._get("/search", { q: text });
+  }
+
+  async traderFills(options: { beforeId?: number | null } = {}): Promise<JsonObject> {
+    return this._get("/fills", given({ limit: kPageRows, before_id: options.beforeId?.toString() }));
+  }
+
+  async traderOrders(status: string, options: { beforeId?: number | null } = {}): Promise<JsonObject> {
+    return this._get("/orders", given({ status, limit: kPageRows, before_id: options.beforeId?.toString() }));
+  }
+
+  async traderOrder(order: TraderMarketOrder): Promise<JsonObject> {
+    const { code, side, qty, requestId, planStopPct, riskPct } = order;
+    const hasStop = planStopPct !== undefined && planStopPct !== null;
+    return this._client.post(`${kTrader}/order`, {
+      body: {
+        ts_code: code,
+        side,
+        qty,
+        request_id: requestId,
+        ...(hasStop && { plan_stop_pct: jsonReal(planStopPct) }),
+        ...(hasStop && riskPct !== undefined && riskPct !== null && { risk_pct: jsonReal(riskPct) }),
+      },
+    });
+  }
+
+  async traderPlaceOrder(order: TraderPendingOrder): Promise<JsonObject> {
+    const { type, code, side, qty, price, requestId } = order;
+    return this._client.post(`${kTrader}/orders`, {
+      body: { type, ts_code: code, side, qty, price: jsonReal(price), request_id: requestId },
+    });
+  }
+
+  /** The cancelled order: the reply's "order", or the reply itself when it has none. */
+  async traderCancelOrder(orderId: number): Promise<JsonObject> {
+    const reply = await this._client.delete(`${kTrader}/orders/${intText("orderId", orderId)}`);
+    return isJsonObject(reply.order) ? reply.order : reply;
+  }
+
+  async traderIndexHistory(code: string, period: IndexHistoryPeriod, options: { limit?: number | null } = {}): Promise<JsonObject> {
+    const limit = options.limit ?? kHistoryDefaultBars[period];
+    return this._get("/index/history", { code, period, limit: String(limit) });
+  }
+
+  async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._get("/stock/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  }
+
+  async traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._get("/fund/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  }
+
+  /** Futures are never adjusted: no "adj" is sent. */
+  async traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
+    return this._get("/futures/history", { code, period, limit: String(kHistoryDefaultBars[period]) });
+  }
+
+  async traderF10Finance(code: string): Promise<JsonObject> {
+    return this._get("/stock/f10", { code, tab: "finance" });
+  }
+
+  async traderF10Dividend(code: string): Promise<JsonObject> {
+    return this._get("/stock/f10", { code, tab: "dividend" });
+  }
+
+  async traderF10Holders(code: string): Promise<JsonObject> {
+    return this._get("/stock/f10", { code, tab: "holders" });
+  }
+
+  async traderF10Announcements(code: string, page: number): Promise<JsonObject> {
+    return this._get("/stock/f10", { code, tab: "announcements", page: String(page), page_size: kPageRows });
+  }
+
+  async traderIndices(): Promise<JsonObject> {
+    return this._get("/indices", { codes: kIndexCodes });
+  }
+
+  async traderFundFlow(scope: FundFlowScope): Promise<JsonObject> {
+    return this._get("/fundflow", { scope, n: kBoardRows });
+  }
+
+  async traderIndustries(window: MarketWindow): Promise<JsonObject> {
+    return this._get("/industries", { window, n: kBoardRows });
+  }
+
+  async traderRankings(window: MarketWindow): Promise<JsonObject> {
+    return this._get("/rankings", { window, n: kBoardRows });
+  }
+
+  async traderBreadth(): Promise<JsonObject> {
+    return this._get("/breadth");
+  }
+
+  async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<JsonObject> {
+    return this._get("/limitboard", given({ pool, date: options.date }));
+  }
+
+  /** The board permissions; null when the reply holds no "boards" list. */
+  async traderBoards(): Promise<JsonObject | null> {
+    const reply = await this._get("/boards");
+    return Array.isArray(reply.boards) ? reply : null;
+  }
+
+  async traderOpenBoard(board: string): Promise<void> {
+    await this._client.post(`${kTrader}/boards/open`, { body: { board, ack: true } });
+  }
+
+  async traderCorrelation(): Promise<JsonObject> {
+    return this._get("/analytics/correlation");
+  }
+
+  async traderPortfolioAnalysis(range: AnalysisRange): Promise<JsonObject> {
+    return this._get("/analytics/portfolio", { range });
+  }
+
+  async traderPostmarket(options: { day?: string | null } = {}): Promise<JsonObject> {
+    return this._get("/postmarket", given({ day: options.day }));
+  }
+
+  async traderJournal(range: JournalRange): Promise<JsonObject> {
+    return this._get("/journal", { range });
+  }
+
+  async traderJournalTrip(tripId: number): Promise<JsonObject> {
+    return this._get(`/journal/${intText("tripId", tripId)}`);
+  }
+
+  async traderJournalNotes(): Promise<JsonObject> {
+    return this._get("/journal-notes");
+  }
+
+  async putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
+    const reply = await this._client.put(`${kTrader}/journal-notes/${intText("tripId", tripId)}`, {
+      body: { note: edit.note, tags: edit.tags, at: edit.at },
+    });
+    return JournalNotePutReply.fromJson(reply);
+  }
+
+  /** `notes` are the journal's own import objects, sent unchanged. */
+  async importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
+    return this._client.post(`${kTrader}/journal-notes/import`, { body: { notes } });
+  }
+
+  /** The discipline lock; null while it is closed to this user or not set up. */
+  async traderLockState(): Promise<JsonObject | null> {
+    try {
+      return await this._get("/discipline");
+    } catch (error) {
+      if (isClosed(error)) return null;
+      throw error;
+    }
+  }
+
+  async traderLockSave(settings: TraderLockSettings): Promise<void> {
+    const { enabled, ddLimitPct, cooldownDays, ack } = settings;
+    await this._client.put(`${kTrader}/discipline`, {
+      body: { enabled, dd_limit_pct: jsonReal(ddLimitPct), cooldown_days: cooldownDays, ...(ack && { ack: true }) },
+    });
+  }
+
+  async traderLockRelease(): Promise<void> {
+    await this._client.post(`${kTrader}/discipline/release`, { body: { ack: true } });
+  }
+
+  async traderLockCancelRelease(): Promise<void> {
+    await this._client.delete(`${kTrader}/discipline/release`);
+  }
+
+  /** The lock's events ("events", or "items"); none while the lock is closed to this user. */
+  async traderLockEvents(): Promise<readonly JsonObject[]> {
+    try {
+      return objectItems(await this._get("/discipline/events", { limit: kPageRows }), ["events", "items"]);
+    } catch (error) {
+      if (isClosed(error)) return [];
+      throw error;
+    }
+  }
+
+  async traderRiskPlan(): Promise<JsonObject | null> {
+    try {
+      return await this._get("/risk-plan");
+    } catch (error) {
+      if (isClosed(error)) return null;
+      throw error;
+    }
+  }
+
+  async traderRiskQuote(ask: TraderRiskQuoteAsk): Promise<TraderRiskQuote> {
+    const { code, stopPct, riskPct, qty } = ask;
+    const sizing =
+      riskPct !== undefined && riskPct !== null
+        ? { risk_pct: jsonRealText(riskPct) }
+        : given({ qty: qty?.toString() });
+    return TraderRiskQuote.fromJson(await this._get("/risk-quote", { ts_code: code, stop_pct: jsonRealText(stopPct), ...sizing }));
+  }
+
+  /** The day's plan sheets that carry an id and a code; null while plans are closed to this user. */
+  async traderPlanSheets(day: string): Promise<readonly JsonObject[] | null> {
+    try {
+      return objectItems(await this._get("/plan-sheets", { day }), ["sheets", "items"]).filter(isPlanSheet);
+    } catch (error) {
+      if (isClosed(error)) return null;
+      throw error;
+    }
+  }
+
+  /** `body` is the plan-sheet editor's, sent unchanged; answers the stored sheet. */
+  async traderCreatePlanSheet(body: JsonObject): Promise<JsonObject> {
+    const { sheet } = await this._client.post(`${kTrader}/plan-sheets`, { body });
+    if (!isPlanSheet(sheet)) throw new ApiException(kUnreadableSheet);
+    return sheet;
+  }
+
+  /** A sheet that is already gone counts as cancelled. */
+  async traderCancelPlanSheet(sheetId: number): Promise<void> {
+    try {
+      await this._client.delete(`${kTrader}/plan-sheets/${intText("sheetId", sheetId)}`);
+    } catch (error) {
+      if (!(error instanceof ApiException && error.statusCode === 404)) throw error;
+    }
+  }
+
+  async traderSeasonCurrent(): Promise<JsonObject> {
+    return this._get("/season/current");
+  }
+
+  async traderSeasonRanking(
+    board: SeasonBoard,
+    options: { page?: number; pageSize?: number; season?: string | null } = {},
+  ): Promise<JsonObject> {
+    const { page = 1, pageSize = 20, season } = options;
+    return this._get("/season/ranking", given({ board, season, page: String(page), page_size: String(pageSize) }));
+  }
+}

@@ -1,0 +1,51 @@
+import { ApiException } from "../../core/network/api_exception";
+import { kLearnLessonKey } from "./learn/learn_lesson_key";
+
+/** An argument the server must never receive; raised before any request is sent. */
+export class InvalidArgumentError extends Error {
+  override readonly name = "InvalidArgumentError";
+
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Server ids are UUIDs or short tokens; anything else (a "/" or a dot segment) could retarget the path.
+const kIdSegmentShape = /^[A-Za-z0-9_-]{1,64}$/;
+const kNoSuchSession = "没有这一局";
+const kNoSuchLesson = "没有这一课";
+
+/** "/api/train/sessions/" + the id as one segment; an id of another shape is refused as not found. */
+export function sessionPath(id: string, tail = ""): string {
+  if (!kIdSegmentShape.test(id)) throw new ApiException(kNoSuchSession, { statusCode: 404 });
+  return `/api/train/sessions/${encodeURIComponent(id)}${tail}`;
+}
+
+/** A server-issued text id as one path segment. */
+export function textSegment(name: string, id: string): string {
+  if (!kIdSegmentShape.test(id)) throw new InvalidArgumentError(name, id, "编号不合形状");
+  return encodeURIComponent(id);
+}
+
+/** An integer id or count in decimal; a fraction or NaN is refused before sending. */
+export function intText(name: string, value: number): string {
+  if (!Number.isSafeInteger(value)) throw new InvalidArgumentError(name, value, "应为整数");
+  return String(value);
+}
+
+/** The fields that have a value, in their order: an optional key is sent only when given. */
+export function given<T>(fields: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+/** A lesson key of another shape names no lesson: refused as not found before anything is sent. */
+export function checkLessonKey(lesson: string): string {
+  if (!kLearnLessonKey.test(lesson)) throw new ApiException(kNoSuchLesson, { statusCode: 404 });
+  return encodeURIComponent(lesson);
+}

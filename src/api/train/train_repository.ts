@@ -1,0 +1,576 @@
+import type { JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
+import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
+import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
+import type { CoachCatalog } from "./review/coach_catalog";
+import type { CoachJudgementStats } from "./review/coach_judgement_stats";
+import type { DataRecipeView } from "./review/data_recipe";
+import type { ReviewTailFetch } from "./review/review_tail_fetch";
+import type { SessionReview } from "./review/session_review";
+import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_endpoints";
+import type { DailyQuestion } from "./session/daily_question";
+import type { HistoryFeed } from "./session/history_feed";
+import type { IntradayView } from "./session/intraday_view";
+import type { JournalNotePutReply } from "./session/journal_server_note";
+import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
+import type { SessionView } from "./session/session_view";
+import type { StandingGoalSettings } from "./session/standing_goal_settings";
+import type { StrategyPractice } from "./session/strategy_practice";
+import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
+import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
+import {
+  TrainSessionEndpoints,
+  type EntryPlacement,
+  type LessonOpenOptions,
+  type RedrawOpenOptions,
+  type RiskPreviewAsk,
+  type SessionOpenOptions,
+  type SessionOrder,
+} from "./session/train_session_endpoints";
+import type { TrainWeek } from "./session/train_week";
+import type { StrategyBlocks } from "./strategy/strategy_blocks";
+import type { StrategyExamples } from "./strategy/strategy_content";
+import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
+import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
+import type {
+  AnalysisRange,
+  FundFlowScope,
+  IndexHistoryPeriod,
+  JournalRange,
+  LimitPool,
+  MarketWindow,
+  SeasonBoard,
+  StockAdj,
+} from "./trader/trader_wire";
+import {
+  TrainTraderEndpoints,
+  type JournalNoteEdit,
+  type TraderLockSettings,
+  type TraderMarketOrder,
+  type TraderPendingOrder,
+  type TraderRiskQuoteAsk,
+} from "./trader/train_trader_endpoints";
+
+/**
+ * The one client of the training server, assembled from one client per endpoint family: each
+ * method hands its call to the family that owns the endpoint. It keeps no state, so calls may run
+ * side by side.
+ */
+export class TrainRepository {
+  private readonly _sessions: TrainSessionEndpoints;
+  private readonly _catalog: TrainCatalogEndpoints;
+  private readonly _review: TrainReviewEndpoints;
+  private readonly _standing: TrainStandingEndpoints;
+  private readonly _learning: TrainLearningEndpoints;
+  private readonly _strategies: TrainStrategyEndpoints;
+  private readonly _trader: TrainTraderEndpoints;
+  private readonly _account: TrainAccountEndpoints;
+
+  constructor(client: ApiClient) {
+    this._sessions = new TrainSessionEndpoints(client);
+    this._catalog = new TrainCatalogEndpoints(client);
+    this._review = new TrainReviewEndpoints(client);
+    this._standing = new TrainStandingEndpoints(client);
+    this._learning = new TrainLearningEndpoints(client);
+    this._strategies = new TrainStrategyEndpoints(client);
+    this._trader = new TrainTraderEndpoints(client);
+    this._account = new TrainAccountEndpoints(client);
+    Object.freeze(this);
+  }
+
+  createSession(mode: string, resumeActive: boolean, options?: SessionOpenOptions): Promise<SessionView> {
+    return this._sessions.createSession(mode, resumeActive, options);
+  }
+
+  createLessonSession(lesson: string, options: LessonOpenOptions): Promise<SessionView> {
+    return this._sessions.createLessonSession(lesson, options);
+  }
+
+  createRedrawSession(options: RedrawOpenOptions): Promise<SessionView> {
+    return this._sessions.createRedrawSession(options);
+  }
+
+  createStrategyRedrawSession(strategyId: string, options: RedrawOpenOptions): Promise<SessionView> {
+    return this._sessions.createStrategyRedrawSession(strategyId, options);
+  }
+
+  createDailySession(mode: string): Promise<SessionView> {
+    return this._sessions.createDailySession(mode);
+  }
+
+  createChallengeSession(challengeId: string): Promise<SessionView> {
+    return this._sessions.createChallengeSession(challengeId);
+  }
+
+  getSession(id: string): Promise<SessionView> {
+    return this._sessions.getSession(id);
+  }
+
+  startRetest(sourceSessionId: string): Promise<SessionView> {
+    return this._sessions.startRetest(sourceSessionId);
+  }
+
+  step(id: string, steps: number): Promise<SessionView> {
+    return this._sessions.step(id, steps);
+  }
+
+  order(id: string, order: SessionOrder): Promise<SessionView> {
+    return this._sessions.order(id, order);
+  }
+
+  finish(id: string): Promise<SessionView> {
+    return this._sessions.finish(id);
+  }
+
+  replay(id: string): Promise<SessionView> {
+    return this._sessions.replay(id);
+  }
+
+  placeEntry(id: string, entry: EntryPlacement): Promise<SessionView> {
+    return this._sessions.placeEntry(id, entry);
+  }
+
+  cancelEntry(id: string, entryId: number): Promise<SessionView> {
+    return this._sessions.cancelEntry(id, entryId);
+  }
+
+  setBracket(id: string, stopLoss: number | null, takeProfit: number | null): Promise<SessionView> {
+    return this._sessions.setBracket(id, stopLoss, takeProfit);
+  }
+
+  riskPreview(id: string, ask?: RiskPreviewAsk): Promise<RiskQuote> {
+    return this._sessions.riskPreview(id, ask);
+  }
+
+  watchCheckpoint(id: string, checkpoint: { readonly cursor: number; readonly choice: string }): Promise<SessionView> {
+    return this._sessions.watchCheckpoint(id, checkpoint);
+  }
+
+  fetchIntraday(id: string, row: number): Promise<IntradayView> {
+    return this._sessions.fetchIntraday(id, row);
+  }
+
+  optionScenario(id: string): Promise<JsonObject | null> {
+    return this._sessions.optionScenario(id);
+  }
+
+  saveNote(id: string, note: string | null): Promise<string | null> {
+    return this._sessions.saveNote(id, note);
+  }
+
+  pinNote(id: string): Promise<TrainFocus> {
+    return this._sessions.pinNote(id);
+  }
+
+  deleteSession(id: string): Promise<void> {
+    return this._sessions.deleteSession(id);
+  }
+
+  archiveSession(id: string, archived: boolean): Promise<void> {
+    return this._sessions.archiveSession(id, archived);
+  }
+
+  focus(): Promise<TrainFocus | null> {
+    return this._sessions.focus();
+  }
+
+  clearFocus(): Promise<JsonObject> {
+    return this._sessions.clearFocus();
+  }
+
+  activePointer(): Promise<ActivePointer | null> {
+    return this._sessions.activePointer();
+  }
+
+  listModes(): Promise<readonly TrainMode[]> {
+    return this._catalog.listModes();
+  }
+
+  listPatterns(): Promise<readonly TrainPattern[]> {
+    return this._catalog.listPatterns();
+  }
+
+  listGoals(): Promise<readonly TrainGoal[]> {
+    return this._catalog.listGoals();
+  }
+
+  listReasons(allowShort?: boolean): Promise<readonly TrainReason[]> {
+    return this._catalog.listReasons(allowShort);
+  }
+
+  historyPage(ask?: HistoryPageAsk): Promise<HistoryFeed> {
+    return this._catalog.historyPage(ask);
+  }
+
+  listNotes(): Promise<readonly JsonObject[]> {
+    return this._catalog.listNotes();
+  }
+
+  settings(): Promise<StandingGoalSettings> {
+    return this._catalog.settings();
+  }
+
+  setStandingGoal(goal: string | null): Promise<JsonObject> {
+    return this._catalog.setStandingGoal(goal);
+  }
+
+  daily(): Promise<DailyQuestion> {
+    return this._catalog.daily();
+  }
+
+  fetchWeek(): Promise<TrainWeek> {
+    return this._catalog.fetchWeek();
+  }
+
+  suggestion(): Promise<JsonObject | null> {
+    return this._catalog.suggestion();
+  }
+
+  review(id: string): Promise<SessionReview> {
+    return this._review.review(id);
+  }
+
+  reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
+    return this._review.reviewTailExt(id, bars);
+  }
+
+  dataRecipe(id: string): Promise<DataRecipeView> {
+    return this._review.dataRecipe(id);
+  }
+
+  answerCoach(id: string, answer: CoachAnswer): Promise<void> {
+    return this._review.answerCoach(id, answer);
+  }
+
+  fetchCoachCatalog(): Promise<CoachCatalog> {
+    return this._review.fetchCoachCatalog();
+  }
+
+  fetchCoachStats(): Promise<JsonObject> {
+    return this._review.fetchCoachStats();
+  }
+
+  coachJudgementStats(): Promise<CoachJudgementStats | null> {
+    return this._review.coachJudgementStats();
+  }
+
+  profile(): Promise<JsonObject> {
+    return this._standing.profile();
+  }
+
+  profileOf(family: string): Promise<JsonObject> {
+    return this._standing.profileOf(family);
+  }
+
+  fetchReport(): Promise<JsonObject> {
+    return this._standing.fetchReport();
+  }
+
+  tier(): Promise<JsonObject> {
+    return this._standing.tier();
+  }
+
+  achievements(): Promise<JsonObject> {
+    return this._standing.achievements();
+  }
+
+  leaderboard(): Promise<JsonObject> {
+    return this._standing.leaderboard();
+  }
+
+  leaderboardHonor(): Promise<JsonObject> {
+    return this._standing.leaderboardHonor();
+  }
+
+  leaderboardBoard(period: LeaderPeriod): Promise<JsonObject> {
+    return this._standing.leaderboardBoard(period);
+  }
+
+  fetchLearnCourse(): Promise<JsonObject> {
+    return this._learning.fetchLearnCourse();
+  }
+
+  fetchLearnLesson(lesson: string): Promise<JsonObject> {
+    return this._learning.fetchLearnLesson(lesson);
+  }
+
+  fetchLearnReview(): Promise<JsonObject> {
+    return this._learning.fetchLearnReview();
+  }
+
+  fetchLearnLinks(): Promise<JsonObject> {
+    return this._learning.fetchLearnLinks();
+  }
+
+  markLearnRead(lesson: string, revision?: number | null): Promise<JsonObject> {
+    return this._learning.markLearnRead(lesson, revision);
+  }
+
+  submitLearnReview(lesson: string, index: number, answer: number, revision?: number | null): Promise<JsonObject> {
+    return this._learning.submitLearnReview(lesson, index, answer, revision);
+  }
+
+  submitLearnQuiz(lesson: string, answers: readonly number[], revision?: number | null): Promise<JsonObject> {
+    return this._learning.submitLearnQuiz(lesson, answers, revision);
+  }
+
+  listStrategies(): Promise<StrategyBook> {
+    return this._strategies.listStrategies();
+  }
+
+  createStrategy(draft: StrategyDraft): Promise<TrainStrategy> {
+    return this._strategies.createStrategy(draft);
+  }
+
+  updateStrategy(id: string, edit: StrategyEdit): Promise<TrainStrategy> {
+    return this._strategies.updateStrategy(id, edit);
+  }
+
+  archiveStrategy(id: string): Promise<JsonObject> {
+    return this._strategies.archiveStrategy(id);
+  }
+
+  strategyExamples(id: string): Promise<StrategyExamples> {
+    return this._strategies.strategyExamples(id);
+  }
+
+  strategyPractice(id: string, mode: string, pattern?: string | null): Promise<StrategyPractice> {
+    return this._strategies.strategyPractice(id, mode, pattern);
+  }
+
+  strategyBlocks(): Promise<StrategyBlocks> {
+    return this._strategies.strategyBlocks();
+  }
+
+  traderStatus(): Promise<JsonObject> {
+    return this._trader.traderStatus();
+  }
+
+  traderAccess(): Promise<boolean> {
+    return this._trader.traderAccess();
+  }
+
+  traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<JsonObject> {
+    return this._trader.traderStream(cancel, codes);
+  }
+
+  traderPortfolio(): Promise<JsonObject> {
+    return this._trader.traderPortfolio();
+  }
+
+  traderQuote(code: string): Promise<JsonObject> {
+    return this._trader.traderQuote(code);
+  }
+
+  traderQuotes(codes: readonly string[]): Promise<JsonObject> {
+    return this._trader.traderQuotes(codes);
+  }
+
+  traderSearch(text: string): Promise<JsonObject> {
+    return this._trader.traderSearch(text);
+  }
+
+  traderFills(options?: { beforeId?: number | null }): Promise<JsonObject> {
+    return this._trader.traderFills(options);
+  }
+
+  traderOrders(status: string, options?: { beforeId?: number | null }): Promise<JsonObject> {
+    return this._trader.traderOrders(status, options);
+  }
+
+  traderOrder(order: TraderMarketOrder): Promise<JsonObject> {
+    return this._trader.traderOrder(order);
+  }
+
+  traderPlaceOrder(order: TraderPendingOrder): Promise<JsonObject> {
+    return this._trader.traderPlaceOrder(order);
+  }
+
+  traderCancelOrder(orderId: number): Promise<JsonObject> {
+    return this._trader.traderCancelOrder(orderId);
+  }
+
+  traderIndexHistory(code: string, period: IndexHistoryPeriod, options?: { limit?: number | null }): Promise<JsonObject> {
+    return this._trader.traderIndexHistory(code, period, options);
+  }
+
+  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._trader.traderStockHistory(code, period, adj);
+  }
+
+  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+    return this._trader.traderFundHistory(code, period, adj);
+  }
+
+  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
+    return this._trader.traderFuturesHistory(code, period);
+  }
+
+  traderF10Finance(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Finance(code);
+  }
+
+  traderF10Dividend(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Dividend(code);
+  }
+
+  traderF10Holders(code: string): Promise<JsonObject> {
+    return this._trader.traderF10Holders(code);
+  }
+
+  traderF10Announcements(code: string, page: number): Promise<JsonObject> {
+    return this._trader.traderF10Announcements(code, page);
+  }
+
+  traderIndices(): Promise<JsonObject> {
+    return this._trader.traderIndices();
+  }
+
+  traderFundFlow(scope: FundFlowScope): Promise<JsonObject> {
+    return this._trader.traderFundFlow(scope);
+  }
+
+  traderIndustries(window: MarketWindow): Promise<JsonObject> {
+    return this._trader.traderIndustries(window);
+  }
+
+  traderRankings(window: MarketWindow): Promise<JsonObject> {
+    return this._trader.traderRankings(window);
+  }
+
+  traderBreadth(): Promise<JsonObject> {
+    return this._trader.traderBreadth();
+  }
+
+  traderLimitBoard(pool: LimitPool, options?: { date?: string | null }): Promise<JsonObject> {
+    return this._trader.traderLimitBoard(pool, options);
+  }
+
+  traderBoards(): Promise<JsonObject | null> {
+    return this._trader.traderBoards();
+  }
+
+  traderOpenBoard(board: string): Promise<void> {
+    return this._trader.traderOpenBoard(board);
+  }
+
+  traderCorrelation(): Promise<JsonObject> {
+    return this._trader.traderCorrelation();
+  }
+
+  traderPortfolioAnalysis(range: AnalysisRange): Promise<JsonObject> {
+    return this._trader.traderPortfolioAnalysis(range);
+  }
+
+  traderPostmarket(options?: { day?: string | null }): Promise<JsonObject> {
+    return this._trader.traderPostmarket(options);
+  }
+
+  traderJournal(range: JournalRange): Promise<JsonObject> {
+    return this._trader.traderJournal(range);
+  }
+
+  traderJournalTrip(tripId: number): Promise<JsonObject> {
+    return this._trader.traderJournalTrip(tripId);
+  }
+
+  traderJournalNotes(): Promise<JsonObject> {
+    return this._trader.traderJournalNotes();
+  }
+
+  putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
+    return this._trader.putTraderJournalNote(tripId, edit);
+  }
+
+  importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
+    return this._trader.importTraderJournalNotes(notes);
+  }
+
+  traderLockState(): Promise<JsonObject | null> {
+    return this._trader.traderLockState();
+  }
+
+  traderLockSave(settings: TraderLockSettings): Promise<void> {
+    return this._trader.traderLockSave(settings);
+  }
+
+  traderLockRelease(): Promise<void> {
+    return this._trader.traderLockRelease();
+  }
+
+  traderLockCancelRelease(): Promise<void> {
+    return this._trader.traderLockCancelRelease();
+  }
+
+  traderLockEvents(): Promise<readonly JsonObject[]> {
+    return this._trader.traderLockEvents();
+  }
+
+  traderRiskPlan(): Promise<JsonObject | null> {
+    return this._trader.traderRiskPlan();
+  }
+
+  traderRiskQuote(ask: TraderRiskQuoteAsk): Promise<TraderRiskQuote> {
+    return this._trader.traderRiskQuote(ask);
+  }
+
+  traderPlanSheets(day: string): Promise<readonly JsonObject[] | null> {
+    return this._trader.traderPlanSheets(day);
+  }
+
+  traderCreatePlanSheet(body: JsonObject): Promise<JsonObject> {
+    return this._trader.traderCreatePlanSheet(body);
+  }
+
+  traderCancelPlanSheet(sheetId: number): Promise<void> {
+    return this._trader.traderCancelPlanSheet(sheetId);
+  }
+
+  traderSeasonCurrent(): Promise<JsonObject> {
+    return this._trader.traderSeasonCurrent();
+  }
+
+  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<JsonObject> {
+    return this._trader.traderSeasonRanking(board, options);
+  }
+
+  simAccount(): Promise<JsonObject> {
+    return this._account.simAccount();
+  }
+
+  openSimAccount(): Promise<JsonObject> {
+    return this._account.openSimAccount();
+  }
+
+  unlockSimFutures(): Promise<JsonObject> {
+    return this._account.unlockSimFutures();
+  }
+
+  claimSimTopup(): Promise<JsonObject> {
+    return this._account.claimSimTopup();
+  }
+
+  transferSim(transfer: SimTransfer): Promise<JsonObject> {
+    return this._account.transferSim(transfer);
+  }
+
+  simRank(): Promise<JsonObject> {
+    return this._account.simRank();
+  }
+
+  startBacktest(request: JsonObject): Promise<JsonObject> {
+    return this._account.startBacktest(request);
+  }
+
+  pollBacktest(jobId: string): Promise<JsonObject> {
+    return this._account.pollBacktest(jobId);
+  }
+}
+
+/** The app's one training client, rebuilt when the API client is. */
+export const trainRepositoryProvider = provider((ref) => new TrainRepository(ref.watch(apiClientProvider)), {
+  name: "trainRepositoryProvider",
+});

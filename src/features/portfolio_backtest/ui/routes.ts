@@ -1,0 +1,6 @@
+import { ovPageRoute } from "../../../core/navigation/page_route";
+
+/** The portfolio backtest page. */
+export const portfolioBacktestRoutes = Object.freeze({
+  portfolio: ovPageRoute("/backtest/portfolio", "组合回测", "page.portfolio_backtest", "backtest", true),
+});

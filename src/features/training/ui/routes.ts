@@ -1,0 +1,6 @@
+import { ovPageRoute } from "../../../core/navigation/page_route";
+
+/** The training page. */
+export const trainingRoutes = Object.freeze({
+  training: ovPageRoute("/training", "训练", "page.training", "training"),
+});

@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useRef } from "react";
+import { useAppUsage, type AppUsage } from "../../../core/analytics";
+import { useProviderContainer, type ProviderContainer } from "../../../core/state";
+import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider, sessionControllerProvider } from "../../session";
+import {
+  keyActionOf,
+  type TrainingAction,
+  type TrainingActionFacts,
+  type TrainingActionOps,
+  type TrainingActionSource,
+  type TrainingConfirm,
+  type TrainingShortcutActions,
+} from "../model/training_actions";
+import type { OvHotkey } from "../model/training_hotkeys";
+import { shownOrderPct } from "../model/advance_texts";
+import type { SessionView } from "../../../api/train/session";
+
+/** Runs the training actions: the one road for buttons, keys and auto-play. */
+export interface TrainingActionRunner {
+  /** The tap handler of an action as drawn now; none while it is disabled. */
+  tap(action: TrainingAction, view: SessionView, busy: boolean): (() => void) | undefined;
+  /** Runs the key's action; false when the key is passed on. */
+  key(hotkey: OvHotkey, view: SessionView, busy: boolean): boolean;
+  /** One bar of auto-play. */
+  readonly tick: () => Promise<void>;
+}
+
+/** The session, playback, order fraction, minute-chart request and chart providers as action operations. */
+function providerOps(container: ProviderContainer, confirm: (kind: TrainingConfirm) => void): TrainingActionOps & { tick(): Promise<void> } {
+  const session = () => container.read(sessionControllerProvider.notifier);
+  const playback = () => container.read(playbackProvider.notifier);
+  const chart = () => container.read(chartControllerProvider);
+  const tick = () => session().step();
+  return {
+    tick,
+    stopAutoPlay: () => {
+      if (container.exists(playbackProvider)) playback().stop();
+    },
+    step: (bars) => void session().step(bars),
+    finish: () => void session().finish(),
+    newGame: (mode) => void session().newGame(mode),
+    confirm,
+    order: (view, side) => void session().orderByFraction(view, side, shownOrderPct(container.read(orderPctProvider))),
+    toggleAutoPlay: () => {
+      if (container.read(playbackProvider).playing) playback().stop();
+      else playback().start(tick);
+    },
+    setOrderPct: (fraction) => void container.read(orderPctProvider.notifier).set(fraction),
+    openIntraday: (row) => {
+      container.read(intradayRequestProvider.notifier).state = row;
+    },
+    selectBar: (row) => chart().selectBar(row),
+    chartFacts: () => chart(),
+  };
+}
+
+/** Only a tap counts, under the action's click id; a key counts nothing. */
+function track(usage: AppUsage, action: TrainingAction<TrainingShortcutActions>, source: TrainingActionSource): void {
+  if (source === "tap") usage.ovClick(action.clickId);
+}
+
+export interface TrainingActionsOptions {
+  /** Asks before settling early or dropping a played game; without it those actions do nothing. */
+  readonly confirm?: (kind: TrainingConfirm) => void;
+  /** The shortcuts' operations in place of the providers' (tests hand in a double). */
+  readonly keyOps?: TrainingShortcutActions;
+}
+
+/**
+ * The runner of this page's actions. A press checks its action's guard again with the session's
+ * busy flag of that moment, so a second tap before the reply sends nothing.
+ */
+export function useTrainingActions(options: TrainingActionsOptions = {}): TrainingActionRunner {
+  const container = useProviderContainer();
+  const usage = useAppUsage();
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  return useMemo(() => {
+    const ops = providerOps(container, (kind) => latest.current.confirm?.(kind));
+    const keyOps = (): TrainingShortcutActions => latest.current.keyOps ?? ops;
+    const facts = (from: TrainingShortcutActions): TrainingActionFacts => ({
+      playing: container.exists(playbackProvider) && container.read(playbackProvider).playing,
+      get chart() {
+        return from.chartFacts();
+      },
+    });
+    const busyNow = (): boolean => container.exists(sessionControllerProvider) && container.read(sessionControllerProvider).busy;
+    return {
+      tick: ops.tick,
+      tap(action, view, busy) {
+        if (!action.enabled(view, busy, facts(ops))) return undefined;
+        return () => {
+          const now = facts(ops);
+          if (!action.enabled(view, busyNow(), now)) return;
+          track(usage, action, "tap");
+          action.perform(ops, view, now);
+        };
+      },
+      key(hotkey, view, busy) {
+        const from = keyOps();
+        const now = facts(from);
+        const action = keyActionOf(hotkey, view, busy || busyNow(), now);
+        if (action === null) return false;
+        track(usage, action, "key");
+        action.perform(from, view, now);
+        return true;
+      },
+    };
+  }, [container, usage]);
+}

@@ -1,0 +1,6 @@
+import { ovPageRoute } from "../../../core/navigation/page_route";
+
+/** The download page. */
+export const updatesRoutes = Object.freeze({
+  download: ovPageRoute("/download", "下载", "page.download", "account"),
+});

@@ -1,0 +1,123 @@
+import { ovLightPalette, OvTheme } from "../../design";
+import { KlineBar } from "../model/kline_bar";
+import { OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { FakeFrames } from "../view/testing/recording_context";
+import type { CrossLineMarker } from "../view";
+import type { OvChartLayer, OvLayerHost } from "./chart_layer";
+import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
+import { OvChartController } from "./chart_controller";
+import type { OvMarkPass } from "./mark_pass";
+import { costLineTheme } from "./mark_theme";
+
+const theme = new OvTheme(ovLightPalette);
+const bars = Array.from({ length: 60 }, (_, i) => new KlineBar({ index: i, open: 10, high: 11, low: 9, close: 10.5, volume: 100, date: `2024-02-${String((i % 28) + 1).padStart(2, "0")}` }));
+
+/** A layer that draws a price line per price it holds and records what the chart did to it. */
+class PriceLineLayer implements OvChartLayer {
+  host: OvLayerHost | undefined;
+  readonly calls: string[] = [];
+  /** The fill label height under row 5 the pass held when this layer ran. */
+  fillHeightSeen = 0;
+  private _items: readonly OvMarkItem[] = [];
+
+  constructor(
+    readonly name: string,
+    private _prices: readonly number[],
+    private readonly _axisPrices: readonly number[] = [],
+  ) {}
+
+  setPrices(prices: readonly number[]): void {
+    this._prices = prices;
+    this.host?.requestUpdate();
+  }
+
+  attached(host: OvLayerHost): void {
+    this.host = host;
+    this.calls.push("attached");
+  }
+
+  detached(): void {
+    this.host = undefined;
+    this.calls.push("detached");
+  }
+
+  updateViews(pass: OvMarkPass): void {
+    this.calls.push("update");
+    this.fillHeightSeen = pass.fillHeight(5, true);
+    this._items = this._prices.map((p, i) => hLine(`${this.name}-${i}`, pass.source.rowCount - 1, p, costLineTheme(pass.theme)));
+  }
+
+  paneViews(): readonly OvMarkItem[] {
+    return this._items;
+  }
+
+  axisViews(): readonly OvLineMark[] {
+    return this._axisPrices.map((p, i) => hLine(`${this.name}-axis-${i}`, 0, p, costLineTheme(theme)));
+  }
+}
+
+function setup() {
+  const frames = new FakeFrames();
+  const ctrl = new OvChartController({ initialBars: bars, frames });
+  const chart = ctrl._buildChart(theme);
+  const markerIds = () => chart.panes[0].graph("candle")!.markers.map((m) => m.id ?? "");
+  return { ctrl, chart, frames, markerIds, ownIds: () => markerIds().filter((id) => !id.startsWith("chrome-")) };
+}
+
+describe("chart layers", () => {
+  it("attaches an added layer, draws it, and takes it off for good with its remover", () => {
+    const { ctrl, ownIds } = setup();
+    const layer = new PriceLineLayer("mine", [10.2]);
+    const remove = ctrl.addLayer(layer);
+    expect([layer.calls, ownIds()]).toEqual([["attached", "update"], ["mine-0"]]);
+    remove();
+    remove();
+    expect([layer.calls, layer.host, ownIds()]).toEqual([["attached", "update", "detached"], undefined, []]);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }));
+    expect(layer.calls.filter((c) => c === "update")).toHaveLength(1);
+  });
+
+  it("detaches every layer when the controller goes", () => {
+    const { ctrl } = setup();
+    const layer = new PriceLineLayer("mine", []);
+    ctrl.addLayer(layer);
+    ctrl.dispose();
+    expect(layer.calls.at(-1)).toBe("detached");
+  });
+
+  it("lays a layer out again when its data changes, and when the visible rows move", () => {
+    const { ctrl, chart, ownIds } = setup();
+    const layer = new PriceLineLayer("mine", [10.2]);
+    ctrl.addLayer(layer);
+    layer.setPrices([10.1, 10.3]);
+    expect(ownIds()).toEqual(["mine-0", "mine-1"]);
+    const before = layer.calls.length;
+    chart.pointViewport.autoScale = false;
+    chart.pointViewport.setRange(10, 30);
+    expect(layer.calls.length).toBe(before + 1);
+  });
+
+  it("paints added layers over the chart's own marks in the order they came, each over what lies under it", () => {
+    const { ctrl, ownIds } = setup();
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10, fills: [new OvFillMark(5, 9, true)] }));
+    const first = new PriceLineLayer("a", [10.2]);
+    const second = new PriceLineLayer("b", [10.4]);
+    ctrl.addLayer(first);
+    ctrl.addLayer(second);
+    expect(ownIds()).toEqual(["pos-cost", "pos-fill-0", "a-0", "b-0"]);
+    expect(first.fillHeightSeen).toBeGreaterThan(0);
+  });
+
+  it("labels the value axis with a layer's axis views and leaves chrome and drawings alone", () => {
+    const { ctrl, chart, markerIds } = setup();
+    ctrl.addRefLine(10.5);
+    const chrome = markerIds().filter((id) => id.startsWith("chrome-"));
+    ctrl.addLayer(new PriceLineLayer("mine", [], [10.6]));
+    const axis = chart.panes[0].graph("candle")!.markers.find((m) => m.id === "mine-axis-0") as CrossLineMarker | undefined;
+    expect(axis?.kind).toBe("crossLine");
+    expect(axis?.axisLabel).toBe(true);
+    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }));
+    expect(markerIds().filter((id) => id.startsWith("chrome-"))).toEqual(chrome);
+    expect(chart.panes[0].graph("draw")!.markers.map((m) => m.id)).toEqual(["ref-0"]);
+  });
+});
