@@ -30,7 +30,7 @@ export function sessionReply(wholeClose: boolean): string {
   const bars: string[] = [];
   for (let i = 0; i < kBars; i++) bars.push(barText(i, wholeClose));
   return (
-    `{"success":true,"message":"ok","data":{"session_id":"s-20240102-0001","code":"600519.SH",` +
+    `{"success":true,"message":"ok","data":{"session_id":"s-20240102-0001","code":"603619.SH",` +
     `"name":"示例股份 \\"演示\\"","price_digits":2,"cash":100000.5,"bars":[${bars.join(",")}]}}`
   );
 }

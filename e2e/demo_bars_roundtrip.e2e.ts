@@ -33,14 +33,14 @@ describe("demo bars through KlineBar.fromJson and toJson", () => {
     roundTrip(wire);
   });
 
-  it.each(["600519.SH", "688981.SH", "RB0", "CU0", "IF0"])("minute bars of %s", (code) => {
+  it.each(["603619.SH", "688719.SH", "RB0", "CU0", "IF0"])("minute bars of %s", (code) => {
     const wire = toWireBars(market.minuteBars(code, "2025-06-16") ?? []);
     expect(wire.length).toBeGreaterThan(200);
     roundTrip(wire);
   });
 
   it("keeps open interest as the extra value of futures only", () => {
-    const [stock] = readBars(JSON.stringify(toWireBars(market.dailyBars("600519.SH")?.slice(0, 1) ?? [])));
+    const [stock] = readBars(JSON.stringify(toWireBars(market.dailyBars("603619.SH")?.slice(0, 1) ?? [])));
     const [future] = readBars(JSON.stringify(toWireBars(market.dailyBars("RB0")?.slice(0, 1) ?? [])));
     expect(stock.extra).toBeNull();
     expect(future.extra).toBe(market.dailyBars("RB0")?.[0].openInterest);

@@ -45,7 +45,7 @@ describe("strategy signals and my strategies against the local server", () => {
     expect(catalog.state).toBe("ok");
     expect(catalog.byRefKey("daily_ledger:sma_cross")?.selectable).toBe(true);
     expect(catalog.blocked.length).toBeGreaterThan(0);
-    const result = await repository.query(new SignalQuery(sma, SignalSource.window("600000.SH", "2023-01-03", "2024-12-31", "stock")));
+    const result = await repository.query(new SignalQuery(sma, SignalSource.window("605097.SH", "2023-01-03", "2024-12-31", "stock")));
     expect(result.strategyName).toBe("双均线");
     expect(result.params).toEqual({ fast: "10", slow: "40" });
     expect(result.points.length).toBeGreaterThan(0);
@@ -67,7 +67,7 @@ describe("strategy signals and my strategies against the local server", () => {
     };
     const missing = await failureOf(new SignalQuery(sma, SignalSource.window("600001.SH", "2024-01-02", "2024-12-31", "stock")));
     expect([missing.kind, missing.line]).toEqual(["notReady", "这只标的这段区间的行情暂时拿不到（读行情失败）"]);
-    const unknown = await failureOf(new SignalQuery(new SignalStrategy("dailyLedger", "nope"), SignalSource.window("600000.SH", "2024-01-02", "2024-12-31", "stock")));
+    const unknown = await failureOf(new SignalQuery(new SignalStrategy("dailyLedger", "nope"), SignalSource.window("605097.SH", "2024-01-02", "2024-12-31", "stock")));
     expect([unknown.kind, unknown.canRetry]).toEqual(["unknownStrategy", false]);
     container.dispose();
   });
@@ -80,7 +80,7 @@ describe("strategy signals and my strategies against the local server", () => {
     const item = controller.selectedItem;
     expect(item).not.toBeNull();
     const ready = new Promise<void>((resolve) => controller.addListener(() => controller.phase === "ready" && resolve()));
-    controller.setInputs(SignalSource.window("600519.SH", "2024-01-02", "2024-12-31", "stock"), new SignalStrategy("dailyLedger", "sma_cross"));
+    controller.setInputs(SignalSource.window("603619.SH", "2024-01-02", "2024-12-31", "stock"), new SignalStrategy("dailyLedger", "sma_cross"));
     await ready;
     expect(controller.strategyName).toBe("双均线");
     expect(controller.paramsBrief).toBe("10 / 40");

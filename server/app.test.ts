@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { z } from "zod";
+import { kInstruments } from "./market/instrument.js";
 import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./http/envelope.js";
 import { jsonBody } from "./http/validation.js";
 import type { RouteContext } from "./routes/route_module.js";
@@ -55,7 +56,7 @@ describe("API envelopes and failures", () => {
     const res = await appOnly().request("/api/health");
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/^application\/json/);
-    expect(await res.json()).toEqual({ success: true, message: "ok", data: { status: "ok", date: "2024-03-15", instruments: 14 } });
+    expect(await res.json()).toEqual({ success: true, message: "ok", data: { status: "ok", date: "2024-03-15", instruments: kInstruments.length } });
   });
 
   it.each([
@@ -183,7 +184,7 @@ describe("static app serving", () => {
     expect(svg.headers.get("cache-control")).toBe("no-cache");
   });
 
-  it.each(["/", "/trader/terminal/detail/stock/600519.SH", "/learn/lesson-1?x=1", "/learn/%E8%AF%BE%E7%A8%8B", "/assets"])(
+  it.each(["/", "/trader/terminal/detail/stock/603619.SH", "/learn/lesson-1?x=1", "/learn/%E8%AF%BE%E7%A8%8B", "/assets"])(
     "falls back to index.html for %s", async (url) => {
       const res = await appOnly().request(url);
       expect(res.status).toBe(200);

@@ -12,6 +12,7 @@ describe("loadSettings", () => {
       dataDir: path.resolve("data"),
       publicUrl: null,
       staticDir: path.resolve(import.meta.dirname, "..", "dist"),
+      marketShiftMs: 0,
     });
   });
 
@@ -43,6 +44,16 @@ describe("loadSettings", () => {
     "refuses OV_PUBLIC_URL %s", (url) => {
       expect(() => loadSettings({ OV_PUBLIC_URL: url })).toThrow(RangeError);
     });
+
+  it.each([
+    ["", 0], ["30", 30 * 60_000], ["+90m", 90 * 60_000], ["-9h", -9 * 3_600_000], [" 2h ", 2 * 3_600_000],
+  ])("reads OV_MARKET_CLOCK_SHIFT %j", (text, ms) => {
+    expect(loadSettings({ OV_MARKET_CLOCK_SHIFT: text }).marketShiftMs).toBe(ms);
+  });
+
+  it.each(["9 hours", "1.5h", "h", "--3"])("refuses OV_MARKET_CLOCK_SHIFT %j", (text) => {
+    expect(() => loadSettings({ OV_MARKET_CLOCK_SHIFT: text })).toThrow(/OV_MARKET_CLOCK_SHIFT/);
+  });
 
   it("never prints the secret", () => {
     const settings = loadSettings({ OV_JWT_SECRET: "s3cr3t-value-of-at-least-32-bytes" });

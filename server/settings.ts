@@ -13,6 +13,8 @@ export interface ServerSettings {
   readonly publicUrl: string | null;
   /** The built app (vite's dist/ at the repository root); null serves none (servers of API tests). */
   readonly staticDir: string | null;
+  /** How far the trading clock runs ahead of the real one: OV_MARKET_CLOCK_SHIFT ("-9h", "+90m", "30"), by default 0. */
+  readonly marketShiftMs: number;
 }
 
 /** What the app itself reads of the settings, once the server knows where it listens. */
@@ -61,6 +63,17 @@ function secretOf(text: string | undefined): SecretKey | null {
   return SecretKey.fromText(text);
 }
 
+const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
+
+/** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
+function shiftOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return 0;
+  const m = kShiftText.exec(trimmed);
+  if (m === null) throw new RangeError(`OV_MARKET_CLOCK_SHIFT 无效：${trimmed}（例如 -9h、+90m）`);
+  return Number(m[1]) * (m[2] === "h" ? 3_600_000 : 60_000);
+}
+
 /** Settings from the environment. Only loopback is served unless HOST says otherwise. */
 export function loadSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const publicUrl = nonEmpty(env.OV_PUBLIC_URL);
@@ -71,6 +84,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     dataDir: path.resolve(nonEmpty(env.OV_DATA_DIR) ?? "data"),
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
     staticDir: path.join(kRepoRoot, "dist"),
+    marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
   });
 }
 

@@ -4,7 +4,7 @@ import type { DailyBar } from "../market/market.js";
 import { SessionPlay } from "./session_play.js";
 import type { SessionRow } from "./session_store.js";
 
-const kStock = findInstrument("600000.SH");
+const kStock = findInstrument("605097.SH");
 
 interface BarShape {
   readonly o?: number;
@@ -31,7 +31,7 @@ function series(session: readonly BarShape[]): DailyBar[] {
 
 function play(session: readonly BarShape[], contextBars = 1, instrument = kStock!): SessionPlay {
   const row: SessionRow = {
-    id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars, totalBars: session.length,
+    id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars, totalBars: session.length,
     warmupBars: 20, dataDigest: "d", cursor: contextBars, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
     note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null,
   };
@@ -106,7 +106,7 @@ describe("market orders at the revealed close", () => {
 
   it("buys STAR shares from 200 then one by one, and sells a remainder under 200 whole", () => {
     const bar = { o: 10.1, h: 10.2, l: 9.9, c: 10 };
-    const p = play([bar, bar, bar], 1, findInstrument("688981.SH")!);
+    const p = play([bar, bar, bar], 1, findInstrument("688719.SH")!);
     expect(messageOf(() => p.order({ side: "buy", qty: 199 }))).toBe("数量至少 200 股，之后每次加 1 股");
     p.order({ side: "buy", qty: 250 });
     p.step(1);

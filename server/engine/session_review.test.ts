@@ -21,12 +21,12 @@ describe("the review of a settled session", () => {
   it("lists the round trip, the lot still open, time in the market, the curves and the bars after", () => {
     const closes = [10, 11, 12, 11, 12, 13, 14, 15];
     const row: SessionRow = {
-      id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 20, contextBars: 1, totalBars: 8,
+      id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 8,
       warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
       archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
       checkpointChoice: null, score: null, dailyDay: null, challenge: null,
     };
-    const play = new SessionPlay(row, [], [], findInstrument("600000.SH")!, series(closes));
+    const play = new SessionPlay(row, [], [], findInstrument("605097.SH")!, series(closes));
     play.order({ side: "buy", qty: 1000 });
     play.step(2);
     play.order({ side: "sell", pct: 1 });

@@ -17,7 +17,7 @@ describe("practice fees by trade date", () => {
   });
 
   it("buys exactly one lot with the cost of one lot, and nothing a cent short", () => {
-    const stock = findInstrument("600000.SH")!;
+    const stock = findInstrument("605097.SH")!;
     // 100 × 10 = 1,000 plus 5 commission and 0.01 transfer fee.
     expect(affordableQty(stock, 10, 1005.01, "2024-03-01")).toBe(100);
     expect(affordableQty(stock, 10, 1005, "2024-03-01")).toBe(0);
@@ -50,9 +50,9 @@ describe("whole lots", () => {
 
 describe("lot words", () => {
   it("names lots of 100 as 手 and leaves STAR shares without a lot word", () => {
-    expect(lotUnitOf(findInstrument("600000.SH")!)).toBe("手");
-    expect(lotUnitOf(findInstrument("688981.SH")!)).toBe("");
-    expect(withFirstLot("资金不够买", findInstrument("600000.SH")!)).toBe("资金不够买一手");
-    expect(withFirstLot("资金不够买", findInstrument("688981.SH")!)).toBe("资金不够买 200 股");
+    expect(lotUnitOf(findInstrument("605097.SH")!)).toBe("手");
+    expect(lotUnitOf(findInstrument("688719.SH")!)).toBe("");
+    expect(withFirstLot("资金不够买", findInstrument("605097.SH")!)).toBe("资金不够买一手");
+    expect(withFirstLot("资金不够买", findInstrument("688719.SH")!)).toBe("资金不够买 200 股");
   });
 });

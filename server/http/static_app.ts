@@ -6,7 +6,7 @@ import path from "node:path";
 const kAssetsPrefix = "/assets/";
 /**
  * Paths that name a file of a kind the app is built of. Such a path that is not in the build is a
- * 404, not the page; app routes keep their dots (a stock code such as "600519.SH").
+ * 404, not the page; app routes keep their dots (a stock code such as "603619.SH").
  */
 const kFileExtension = /\.(?:js|mjs|css|map|html?|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|wasm)$/i;
 // Vite names every file under assets/ after its content, so a copy never goes stale.

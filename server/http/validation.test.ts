@@ -25,14 +25,14 @@ async function detail(res: Response): Promise<unknown> {
 
 describe("route schemas", () => {
   it("hand the route the values they checked, coerced as declared", async () => {
-    const res = await app.request("/bars/600519.SH?limit=20");
-    expect(await res.json()).toMatchObject({ data: { code: "600519.SH", limit: 20 } });
+    const res = await app.request("/bars/603619.SH?limit=20");
+    expect(await res.json()).toMatchObject({ data: { code: "603619.SH", limit: 20 } });
   });
 
   it.each([
-    ["/bars/600519.SH", ["query", "limit"], "limit 应为数字"],
-    ["/bars/600519.SH?limit=abc", ["query", "limit"], "limit 应为数字"],
-    ["/bars/600519.SH?limit=500", ["query", "limit"], "limit 超出允许的范围"],
+    ["/bars/603619.SH", ["query", "limit"], "limit 应为数字"],
+    ["/bars/603619.SH?limit=abc", ["query", "limit"], "limit 应为数字"],
+    ["/bars/603619.SH?limit=500", ["query", "limit"], "limit 超出允许的范围"],
     ["/bars/AAPL?limit=5", ["path", "code"], "code 的值不对"],
   ])("refuse %s naming the field", async (url, loc, msg) => {
     expect(await detail(await app.request(url))).toEqual([{ loc, msg, type: "value_error" }]);

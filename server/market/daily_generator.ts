@@ -2,7 +2,7 @@ import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
-import { dailyGroups, formatDay, previousTradingDay } from "./trading_calendar.js";
+import type { TradingDays } from "./trading_calendar.js";
 
 /** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
 const kGarchAlpha = 0.06;
@@ -19,11 +19,12 @@ function roundCents(value: number): number {
  * stream, so a longer list of days leaves the earlier bars unchanged.
  */
 export function generateDailyBars(
-  instrument: Instrument, profile: SeriesProfile, seed: number, days: readonly number[],
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): DailyBar[] {
-  const rng = new SeededRandom(hashSeed(seed, instrument.code, "daily"));
+  const { days, dates, groups } = calendar;
+  const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "daily"));
   const grid = priceGrid(instrument);
-  const lotUnit = instrument.kind === "stock" ? 100 : 1;
+  const lotUnit = instrument.unit === "股" ? 100 : 1;
   const vol = profile.dailyVol;
   const anchor = Math.log(profile.startPrice);
   const omega = vol * vol * (1 - kGarchAlpha - kGarchBeta);
@@ -67,11 +68,11 @@ export function generateDailyBars(
       interest = openInterest;
     }
     bars.push({
-      date: formatDay(day), day, prevClose: prev,
+      date: dates[k], day, prevClose: prev,
       open: unitsToPrice(open, grid), high: unitsToPrice(high, grid), low: unitsToPrice(low, grid), close: unitsToPrice(close, grid),
       volume, amount: roundCents(volume * typical * instrument.multiplier), openInterest: interest,
       limitUp: unitsToPrice(limits.up, grid), limitDown: unitsToPrice(limits.down, grid),
-      groups: dailyGroups(day, k > 0 ? days[k - 1] : previousTradingDay(day)),
+      groups: groups[k],
     });
     prevUnits = close;
   }

@@ -3,10 +3,12 @@ import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 import { kDemoLastDay, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
-import { isTradingDay, parseDay } from "./trading_calendar.js";
+import { seriesProfile } from "./catalogue.js";
+import { generateDailyBars } from "./daily_generator.js";
+import { isTradingDay, parseDay, tradingDaysBetween, tradingDaysOf } from "./trading_calendar.js";
 
 const market = new DemoMarket();
-const codes = market.instruments.map((i) => i.code);
+const codes = market.instruments.filter((i) => i.kind !== "index").map((i) => i.code);
 
 function onTick(price: number, tick: number): boolean {
   return Math.abs(price / tick - Math.round(price / tick)) < 1e-6;
@@ -18,11 +20,11 @@ function instrument(code: string): Instrument {
 
 describe("instrument catalogue", () => {
   it.each([
-    ["600519.SH", "main", 0.1, 100, 100],
-    ["000001.SZ", "main", 0.1, 100, 100],
-    ["600289.SH", "main", 0.05, 100, 100],
-    ["300750.SZ", "chinext", 0.2, 100, 100],
-    ["688981.SH", "star", 0.2, 200, 1],
+    ["603619.SH", "main", 0.1, 100, 100],
+    ["002783.SZ", "main", 0.1, 100, 100],
+    ["600793.SH", "main", 0.05, 100, 100],
+    ["301297.SZ", "chinext", 0.2, 100, 100],
+    ["688719.SH", "star", 0.2, 200, 1],
   ])("%s trades on %s with ±%d and lots of %i then %i", (code, board, ratio, min, step) => {
     const s = instrument(code);
     expect(s).toMatchObject({ kind: "stock", board, limitRatio: ratio, lot: { min, step }, tick: 0.01, unit: "股", multiplier: 1, marginRate: null });
@@ -30,22 +32,22 @@ describe("instrument catalogue", () => {
 
   it("describes futures by multiplier, tick and margin", () => {
     expect(instrument("RB0")).toMatchObject({ kind: "future", name: "螺纹钢主连", multiplier: 10, tick: 1, marginRate: 0.1, unit: "手" });
-    expect(instrument("IF0")).toMatchObject({ multiplier: 300, tick: 0.2, sessions: instrument("600519.SH").sessions });
+    expect(instrument("IF0")).toMatchObject({ multiplier: 300, tick: 0.2, sessions: instrument("603619.SH").sessions });
     expect(market.instrument("999999.SH")).toBeUndefined();
   });
 
   it.each([
-    ["600519.SH", 100, true], ["600519.SH", 150, false], ["600519.SH", 300, true],
-    ["688981.SH", 100, false], ["688981.SH", 200, true], ["688981.SH", 201, true],
+    ["603619.SH", 100, true], ["603619.SH", 150, false], ["603619.SH", 300, true],
+    ["688719.SH", 100, false], ["688719.SH", 200, true], ["688719.SH", 201, true],
     ["RB0", 1, true], ["RB0", 1.5, false], ["RB0", 0, false],
   ])("%s accepts %d: %s", (code, qty, ok) => {
     expect(isValidQuantity(instrument(code), qty)).toBe(ok);
   });
 
   it.each([
-    ["600519.SH", 10.05, 11.06, 9.05], // 11.055 rounds half up
-    ["600289.SH", 3.33, 3.5, 3.16],
-    ["300750.SZ", 10.05, 12.06, 8.04],
+    ["603619.SH", 10.05, 11.06, 9.05], // 11.055 rounds half up
+    ["600793.SH", 3.33, 3.5, 3.16],
+    ["301297.SZ", 10.05, 12.06, 8.04],
     ["IF0", 3901.4, 4291.4, 3511.4], // futures limits move inward to the 0.2 tick
   ])("limits of %s after %d are %d and %d", (code, prev, up, down) => {
     expect(priceLimits(instrument(code), prev)).toEqual({ up, down });
@@ -55,13 +57,13 @@ describe("instrument catalogue", () => {
 describe("daily bars", () => {
   it("are the same for the same seed and differ for another", () => {
     const again = new DemoMarket();
-    expect(again.dailyBars("600519.SH")).toEqual(market.dailyBars("600519.SH"));
-    expect(new DemoMarket({ seed: 7 }).dailyBars("600519.SH")![100].close).not.toBe(market.dailyBars("600519.SH")![100].close);
+    expect(again.dailyBars("603619.SH")).toEqual(market.dailyBars("603619.SH"));
+    expect(new DemoMarket({ seed: 7 }).dailyBars("603619.SH")![100].close).not.toBe(market.dailyBars("603619.SH")![100].close);
   });
 
   it("keep the earlier bars when the series runs longer", () => {
-    const longer = new DemoMarket({ lastDay: "2032-12-31" }).dailyBars("300750.SZ")!;
-    const bars = market.dailyBars("300750.SZ")!;
+    const longer = new DemoMarket({ lastDay: "2032-12-31" }).dailyBars("301297.SZ")!;
+    const bars = market.dailyBars("301297.SZ")!;
     expect(longer.length).toBeGreaterThan(bars.length + 1500);
     expect(longer.slice(0, bars.length)).toEqual(bars);
   });
@@ -81,7 +83,7 @@ describe("daily bars", () => {
       const room = bar.prevClose * inst.limitRatio + inst.tick / 2 + 1e-9;
       if (bar.high > bar.prevClose + room || bar.low < bar.prevClose - room) fault("beyond the price limit");
       if (bar.high > bar.limitUp || bar.low < bar.limitDown) fault("beyond the limits it lists");
-      const lot = inst.kind === "stock" ? 100 : 1;
+      const lot = inst.unit === "股" ? 100 : 1;
       if (bar.volume <= 0 || bar.volume % lot !== 0) fault("volume");
       const value = bar.volume * inst.multiplier;
       if (bar.amount < value * bar.low - 0.01 || bar.amount > value * bar.high + 0.01) fault("amount");
@@ -92,7 +94,7 @@ describe("daily bars", () => {
   });
 
   it("flag week and month starts", () => {
-    const bars = market.dailyBars("600036.SH")!;
+    const bars = market.dailyBars("601138.SH")!;
     const byDate = new Map(bars.map((b) => [b.date, b.groups]));
     expect(byDate.get("2024-04-01")).toBe(3);
     expect(byDate.get("2024-04-02")).toBe(0);
@@ -103,14 +105,14 @@ describe("daily bars", () => {
 
   it("reach the price limit sometimes, the ST stock more often", () => {
     const limitUps = (code: string) => market.dailyBars(code)!.filter((b) => b.close === b.limitUp).length;
-    expect(limitUps("600289.SH")).toBeGreaterThan(limitUps("600519.SH"));
+    expect(limitUps("600793.SH")).toBeGreaterThan(limitUps("603619.SH"));
   });
 });
 
 describe("minute bars", () => {
   it.each([
-    ["600519.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
-    ["688981.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
+    ["603619.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
+    ["688719.SH", 240, ["09:31", "11:30", "13:01", "15:00"]],
     ["RB0", 225, ["09:01", "10:15", "10:31", "11:30", "13:31", "15:00"]],
     ["IF0", 240, ["09:31", "11:30", "13:01", "15:00"]],
   ])("%s has %i bars inside its sessions that add up to the day", (code, count, edges) => {
@@ -143,7 +145,7 @@ describe("minute bars", () => {
   });
 
   it("flag the day start and the 5-, 15- and 30-minute buckets", () => {
-    const bars = market.minuteBars("600519.SH", "2024-03-15")!;
+    const bars = market.minuteBars("603619.SH", "2024-03-15")!;
     const count = (flag: number) => bars.filter((b) => (b.groups & flag) !== 0).length;
     expect(bars[0].groups).toBe(4 | 8 | 16 | 32);
     expect([count(4), count(8), count(16), count(32)]).toEqual([1, 48, 16, 8]);
@@ -165,7 +167,7 @@ describe("minute bars", () => {
 
 describe("wire bars", () => {
   it("carry the client's keys, numbered from the first index", () => {
-    const bars = market.dailyBars("600519.SH")!.slice(10, 13);
+    const bars = market.dailyBars("603619.SH")!.slice(10, 13);
     const wire = JSON.parse(JSON.stringify(toWireBars(bars, -1)));
     expect(wire.map((b: { i: number }) => b.i)).toEqual([-1, 0, 1]);
     expect(Object.keys(wire[0])).toEqual(["i", "o", "h", "l", "c", "v", "a", "d", "g"]);
@@ -196,10 +198,21 @@ describe("the market's last day", () => {
 
   it("reaches the clock's date and keeps every earlier bar", () => {
     const world = new DemoWorld({ jwtSecret: SecretKey.fromText("a-market-test-secret-of-32-bytes-or-more"), store: Store.inMemory(), nowMs: () => at("2026-12-21T07:00:00Z") });
-    const bars = world.market.dailyBars("600519.SH")!;
+    const bars = world.market.dailyBars("603619.SH")!;
     expect(bars[bars.length - 1].date).toBe("2026-12-21");
-    expect(bars.slice(0, market.dailyBars("600519.SH")!.length)).toEqual(market.dailyBars("600519.SH"));
+    expect(bars.slice(0, market.dailyBars("603619.SH")!.length)).toEqual(market.dailyBars("603619.SH"));
     expect(world.market.tradingDates()).not.toContain("2026-10-07");
-    expect(world.market.minuteBars("600519.SH", "2026-12-21")).toHaveLength(240);
+    expect(world.market.minuteBars("603619.SH", "2026-12-21")).toHaveLength(240);
+  });
+});
+
+describe("packed series", () => {
+  it.each(["603619.SH", "688719.SH", "510390.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
+    const fresh = new DemoMarket({ lastDay: "2020-12-31" });
+    const inst = instrument(code);
+    const drawn = generateDailyBars(inst, seriesProfile(code)!, fresh.seed, tradingDaysOf(tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!)));
+    expect(fresh.latestBar(code)).toEqual(drawn.at(-1));
+    expect(fresh.barAt(code, 100)).toEqual(drawn[100]);
+    expect(fresh.dailyBars(code)).toEqual(drawn);
   });
 });

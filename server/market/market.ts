@@ -1,10 +1,19 @@
+import { companyProfile, findInstrument, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { generateDailyBars } from "./daily_generator.js";
-import { findInstrument, kInstruments, seriesProfile, type Instrument } from "./instrument.js";
+import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
+import { computeIndexBars, type Constituent } from "./index_series.js";
+import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
+import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
-import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween } from "./trading_calendar.js";
+import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 
+export type { CompanyProfile, IndexSpec } from "./catalogue.js";
+export { currentCode, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
+export type { FinancialPeriod } from "./company_data.js";
+export type { FuturesRoll } from "./futures_contracts.js";
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
 export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
 export { toWireBars } from "./market_bar.js";
@@ -27,6 +36,8 @@ export function demoLastDayAt(epochMs: number): string {
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const kMinuteCacheDays = 64;
+/** Daily series kept as bar objects (indices aside); the others are unpacked again on demand. */
+const kDailyCacheSeries = 64;
 
 export interface DemoMarketOptions {
   readonly seed?: number;
@@ -35,19 +46,56 @@ export interface DemoMarketOptions {
   readonly lastDay?: string;
 }
 
+/** Every series runs over the market's whole calendar, so a date's position is the same in each. */
 interface DailySeries {
   readonly bars: readonly DailyBar[];
-  readonly positionOf: ReadonlyMap<string, number>;
 }
 
-/** The demo market: a fixed catalogue and seeded bars, made on first use and kept in memory. */
-export class DemoMarket {
+function evictOldest<K, V>(cache: Map<K, V>, size: number): void {
+  while (cache.size >= size) {
+    const oldest = cache.keys().next();
+    if (oldest.done === true) return;
+    cache.delete(oldest.value);
+  }
+}
+
+/** What every endpoint family reads of a market: the listing, daily and minute bars, company data. */
+export interface MarketData {
   readonly seed: number;
   readonly firstDay: string;
   readonly lastDay: string;
-  private readonly days: readonly number[];
+  /** When the newest data was made, Shanghai time ("2025-12-31T15:00:00+08:00"). */
+  readonly asOf: string;
+  readonly instruments: readonly Instrument[];
+  instrument(code: string): Instrument | undefined;
+  tradingDates(): readonly string[];
+  dailyBars(code: string): readonly DailyBar[] | null;
+  /** The newest daily bar, without making the whole series into objects; null for an unknown code. */
+  latestBar(code: string): DailyBar | null;
+  dailyIndexOf(code: string, date: string): number;
+  minuteBars(code: string, date: string): readonly MinuteBar[] | null;
+  company(code: string): CompanyProfile | undefined;
+  annualReports(code: string): readonly FinancialPeriod[] | null;
+  constituents(indexCode: string): readonly Instrument[];
+  /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
+  futuresRolls(code: string): readonly FuturesRoll[];
+}
+
+/**
+ * The demo market: a fixed catalogue and seeded bars, made on first use and kept in a bounded
+ * cache (indices, computed from their constituents, are kept whole).
+ */
+export class DemoMarket implements MarketData {
+  readonly seed: number;
+  readonly firstDay: string;
+  readonly lastDay: string;
+  private readonly calendar: TradingDays;
+  private readonly positionOf: ReadonlyMap<string, number>;
   private readonly daily = new Map<string, DailySeries>();
   private readonly minutes = new Map<string, readonly MinuteBar[]>();
+  private readonly indices = new Map<string, DailySeries>();
+  private readonly packedSeries = new Map<string, PackedSeries>();
+  private readonly rolls = new Map<string, readonly FuturesRoll[]>();
 
   constructor(options: DemoMarketOptions = {}) {
     this.seed = options.seed ?? kDemoSeed;
@@ -56,7 +104,13 @@ export class DemoMarket {
     const first = parseDay(this.firstDay);
     const last = parseDay(this.lastDay);
     if (first === null || last === null || last < first) throw new RangeError("invalid demo market range");
-    this.days = Object.freeze(tradingDaysBetween(first, last));
+    this.calendar = tradingDaysOf(tradingDaysBetween(first, last));
+    this.positionOf = new Map(this.calendar.dates.map((d, k) => [d, k]));
+  }
+
+  /** A series without a clock ends at its last day's close. */
+  get asOf(): string {
+    return `${this.lastDay}T15:00:00+08:00`;
   }
 
   get instruments(): readonly Instrument[] {
@@ -69,7 +123,7 @@ export class DemoMarket {
 
   /** Trading days of the series, "YYYY-MM-DD", oldest first. */
   tradingDates(): readonly string[] {
-    return this.days.map(formatDay);
+    return this.calendar.dates;
   }
 
   /** Every daily bar of an instrument, oldest first; null for an unknown code. */
@@ -77,9 +131,24 @@ export class DemoMarket {
     return this.series(code)?.bars ?? null;
   }
 
+  latestBar(code: string): DailyBar | null {
+    return this.barAt(code, this.calendar.days.length - 1);
+  }
+
+  /** Daily bar `k` of an instrument (0 the first day); null for an unknown code or a position outside the series. */
+  barAt(code: string, k: number): DailyBar | null {
+    if (k < 0 || k >= this.calendar.days.length) return null;
+    const cached = this.daily.get(code) ?? this.indices.get(code);
+    if (cached !== undefined) return cached.bars[k];
+    const instrument = findInstrument(code);
+    if (instrument === undefined) return null;
+    if (instrument.kind === "index") return this.series(code)?.bars[k] ?? null;
+    return unpackBar(this.packed(instrument), this.calendar, k);
+  }
+
   /** Position of a trading date in the daily series, or -1 when the series has no such day. */
   dailyIndexOf(code: string, date: string): number {
-    return this.series(code)?.positionOf.get(date) ?? -1;
+    return this.series(code) === undefined ? -1 : (this.positionOf.get(date) ?? -1);
   }
 
   /** The one-minute bars of one trading day; null for an unknown code or a day outside the series. */
@@ -89,27 +158,98 @@ export class DemoMarket {
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     const series = this.series(code);
-    const position = series?.positionOf.get(date);
+    const position = this.positionOf.get(date);
     if (instrument === undefined || series === undefined || position === undefined) return null;
     const previous = position > 0 ? series.bars[position - 1].openInterest : null;
-    const bars = Object.freeze(generateMinuteBars(instrument, this.seed, series.bars[position], previous));
-    if (this.minutes.size >= kMinuteCacheDays) {
-      const oldest = this.minutes.keys().next().value;
-      if (oldest !== undefined) this.minutes.delete(oldest);
-    }
+    const seriesKey = seriesProfile(code)?.seriesKey ?? code;
+    const bars = Object.freeze(generateMinuteBars(instrument, seriesKey, this.seed, series.bars[position], previous));
+    evictOldest(this.minutes, kMinuteCacheDays);
     this.minutes.set(key, bars);
     return bars;
   }
 
-  private series(code: string): DailySeries | undefined {
-    const cached = this.daily.get(code);
+  /** The company behind a stock: industry, listing date, share counts. */
+  company(code: string): CompanyProfile | undefined {
+    return companyProfile(code);
+  }
+
+  /** The stock's annual reports published by the market's last day, newest first; null for no company. */
+  annualReports(code: string): readonly FinancialPeriod[] | null {
+    const company = companyProfile(code);
+    return company === undefined ? null : annualReports(company, this.lastDay);
+  }
+
+  /** The stocks an index weighs, in catalogue order; empty for a code that is no index. */
+  constituents(indexCode: string): readonly Instrument[] {
+    const spec = kIndexSpecs.find((s) => s.code === indexCode);
+    return spec === undefined ? [] : constituentsOf(spec);
+  }
+
+  futuresRolls(code: string): readonly FuturesRoll[] {
+    const cached = this.rolls.get(code);
     if (cached !== undefined) return cached;
+    const rolls = Object.freeze(this.instrument(code)?.kind === "future" ? futuresRolls(code, this.calendar.days, this.calendar.dates) : []);
+    this.rolls.set(code, rolls);
+    return rolls;
+  }
+
+  /** The contract a main-continuous futures code follows on a trading date ("RB2605"); null for other codes. */
+  mainContract(code: string, date: string): string | null {
+    const day = parseDay(date);
+    return day === null || this.instrument(code)?.kind !== "future" ? null : mainContractOn(code, day);
+  }
+
+  private series(code: string): DailySeries | undefined {
+    const cached = this.daily.get(code) ?? this.indices.get(code);
+    if (cached !== undefined) {
+      if (this.daily.delete(code)) this.daily.set(code, cached);
+      return cached;
+    }
     const instrument = findInstrument(code);
+    if (instrument === undefined) return undefined;
+    if (instrument.kind === "index") {
+      const spec = kIndexSpecs.find((s) => s.code === code);
+      const series = seriesOf(computeIndexBars(this.constituentSeries(code), spec?.baseLevel ?? 1000));
+      this.indices.set(code, series);
+      return series;
+    }
     const profile = seriesProfile(code);
-    if (instrument === undefined || profile === undefined) return undefined;
-    const bars = Object.freeze(generateDailyBars(instrument, profile, this.seed, this.days));
-    const series = { bars, positionOf: new Map(bars.map((b, k) => [b.date, k])) };
+    if (profile === undefined) return undefined;
+    const series = seriesOf(unpackSeries(this.packed(instrument), this.calendar));
+    evictOldest(this.daily, kDailyCacheSeries);
     this.daily.set(code, series);
     return series;
   }
+
+  /** The packed series of a generated instrument, drawn once and kept for the market's life. */
+  private packed(instrument: Instrument): PackedSeries {
+    const cached = this.packedSeries.get(instrument.code);
+    if (cached !== undefined) return cached;
+    const profile = seriesProfile(instrument.code);
+    if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
+    const packed = packSeries(instrument, generateDailyBars(instrument, profile, this.seed, this.calendar));
+    this.packedSeries.set(instrument.code, packed);
+    return packed;
+  }
+
+  /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
+  private *constituentSeries(indexCode: string): Generator<Constituent> {
+    for (const stock of this.constituents(indexCode)) {
+      const bars = this.daily.get(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
+      yield { bars, floatShares: companyProfile(stock.code)?.floatShares ?? 0 };
+    }
+  }
+}
+
+function seriesOf(bars: readonly DailyBar[]): DailySeries {
+  return { bars: Object.freeze(bars) };
+}
+
+/** The stocks of the index's exchanges and boards; a top-N index takes the largest by float value at listing. */
+function constituentsOf(spec: IndexSpec): readonly Instrument[] {
+  const members = kInstruments.filter((i) => i.kind === "stock" && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
+  if (spec.top === null) return members;
+  const value = (i: Instrument) => (companyProfile(i.code)?.floatShares ?? 0) * (seriesProfile(i.code)?.startPrice ?? 0);
+  const largest = new Set([...members].sort((a, b) => value(b) - value(a)).slice(0, spec.top));
+  return members.filter((i) => largest.has(i));
 }

@@ -37,8 +37,10 @@ function apportion(total: number, weights: readonly number[]): number[] {
  * The path starts at the day's open, ends at its close and touches its high and low exactly;
  * volumes and amounts add up to the daily figures.
  */
-export function generateMinuteBars(instrument: Instrument, seed: number, bar: DailyBar, prevOpenInterest: number | null): MinuteBar[] {
-  const rng = new SeededRandom(hashSeed(seed, instrument.code, bar.date, "minute"));
+export function generateMinuteBars(
+  instrument: Instrument, seriesKey: string, seed: number, bar: DailyBar, prevOpenInterest: number | null,
+): MinuteBar[] {
+  const rng = new SeededRandom(hashSeed(seed, seriesKey, bar.date, "minute"));
   const grid = priceGrid(instrument);
   const { starts, flags } = sessionMinutes(instrument);
   const n = starts.length;
@@ -72,7 +74,7 @@ export function generateMinuteBars(instrument: Instrument, seed: number, bar: Da
   points[kHigh] = high;
   points[kLow] = low;
 
-  const lotUnit = instrument.kind === "stock" ? 100 : 1;
+  const lotUnit = instrument.unit === "股" ? 100 : 1;
   const moves = starts.map((_, k) => Math.abs(points[k + 1] - points[k]) / step);
   const weights = starts.map((_, k) =>
     (1 + 1.5 * Math.exp(-k / 20) + 0.8 * Math.exp(-(n - 1 - k) / 25)) * Math.exp(0.4 * rng.normal()) * (1 + 0.3 * moves[k]));

@@ -29,13 +29,13 @@ export function roundToTickUnits(price: number, grid: PriceGrid): number {
 }
 
 /**
- * Limit prices in units against the previous close. Stocks round the limit price half up to the
+ * Limit prices in units against the previous close. Stocks and funds round the limit price half up to the
  * cent as the exchanges do; futures move the limit inward to the nearest tick. The lower limit is
  * never below one tick.
  */
 export function limitUnits(instrument: Instrument, prevUnits: number, grid: PriceGrid): PriceLimits {
   const permille = Math.round(instrument.limitRatio * 1000);
-  if (instrument.kind === "stock") {
+  if (instrument.kind !== "future") {
     return {
       up: Math.floor((prevUnits * (1000 + permille) + 500) / 1000),
       down: Math.max(grid.tickUnits, Math.floor((prevUnits * (1000 - permille) + 500) / 1000)),

@@ -135,3 +135,18 @@ export function tradingDaysBetween(first: number, last: number): number[] {
 export function dailyGroups(day: number, prev = previousTradingDay(day)): number {
   return (weekOf(prev) !== weekOf(day) ? 1 : 0) | (monthOf(prev) !== monthOf(day) ? 2 : 0);
 }
+
+/** Trading days with their texts and bar flags, worked out once for every series drawn on them. */
+export interface TradingDays {
+  readonly days: readonly number[];
+  readonly dates: readonly string[];
+  readonly groups: readonly number[];
+}
+
+export function tradingDaysOf(days: readonly number[]): TradingDays {
+  return Object.freeze({
+    days: Object.freeze([...days]),
+    dates: Object.freeze(days.map(formatDay)),
+    groups: Object.freeze(days.map((day, k) => dailyGroups(day, k > 0 ? days[k - 1] : previousTradingDay(day)))),
+  });
+}

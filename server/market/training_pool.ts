@@ -2,7 +2,7 @@ import { generateDailyBars } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
-import { formatDay, parseDay, tradingDaysBetween } from "./trading_calendar.js";
+import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { kLegacySeed, kPoolCatalogue, type PoolEntry } from "./training_pool_catalogue.js";
 
 const kPoolSeed = 20_251_103;
@@ -31,7 +31,7 @@ interface DailySeries {
 export class TrainingPool {
   readonly seed: number;
   readonly lastDay: string;
-  readonly #days: readonly number[];
+  readonly #days: TradingDays;
   readonly #entries: ReadonlyMap<string, PoolEntry>;
   readonly #drawn: readonly Instrument[];
   readonly #daily = new Map<string, DailySeries>();
@@ -43,7 +43,7 @@ export class TrainingPool {
     const first = parseDay(kPoolFirstDay);
     const last = parseDay(this.lastDay);
     if (first === null || last === null || last < first) throw new RangeError("invalid training pool range");
-    this.#days = Object.freeze(tradingDaysBetween(first, last));
+    this.#days = tradingDaysOf(tradingDaysBetween(first, last));
     this.#entries = new Map(kPoolCatalogue.map((e) => [e.instrument.code, e]));
     this.#drawn = Object.freeze(kPoolCatalogue.filter((e) => !e.legacy).map((e) => e.instrument));
   }
@@ -60,7 +60,7 @@ export class TrainingPool {
 
   /** Trading days of the series, "YYYY-MM-DD", oldest first. */
   tradingDates(): readonly string[] {
-    return this.#days.map(formatDay);
+    return this.#days.dates;
   }
 
   /** Every daily bar of an instrument, oldest first; null for a code outside the pool. */
@@ -77,7 +77,7 @@ export class TrainingPool {
     const series = this.#series(code);
     const position = series?.positionOf.get(date);
     if (entry === undefined || series === undefined || position === undefined) return null;
-    const bars = Object.freeze(generateMinuteBars(entry.instrument, this.#seedOf(entry), series.bars[position], null));
+    const bars = Object.freeze(generateMinuteBars(entry.instrument, entry.profile.seriesKey, this.#seedOf(entry), series.bars[position], null));
     if (this.#minutes.size >= kMinuteCacheDays) {
       const oldest = this.#minutes.keys().next().value;
       if (oldest !== undefined) this.#minutes.delete(oldest);

@@ -26,7 +26,7 @@ type StockBoard = Exclude<Board, "futures">;
 function stock(code: string, name: string, board: StockBoard, st: boolean): Instrument {
   const [symbol, suffix] = code.split(".");
   return Object.freeze({
-    code, symbol, name, kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st,
+    code, symbol, name, kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st, industry: null,
     limitRatio: st ? 0.05 : board === "main" ? 0.1 : 0.2, tick: 0.01, priceDigits: 2,
     lot: board === "star" ? kStarLot : kBoardLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
@@ -36,7 +36,7 @@ type Row = readonly [code: string, name: string, board: StockBoard, startPrice: 
 
 function entries(rows: readonly Row[], legacy: boolean): readonly PoolEntry[] {
   return rows.map(([code, name, board, startPrice, dailyVol, baseVolume, st = false]) =>
-    Object.freeze({ instrument: stock(code, name, board, st), profile: Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0 }), legacy }));
+    Object.freeze({ instrument: stock(code, name, board, st), profile: Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }), legacy }));
 }
 
 const kDrawn: readonly Row[] = [

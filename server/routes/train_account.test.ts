@@ -7,7 +7,7 @@ import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -53,7 +53,7 @@ describe("simulated account document", () => {
 
   it("values held shares into the securities equity", async () => {
     await send("POST", "/api/train/sim-account/open");
-    await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 1000, request_id: "b1" });
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
     const account = data(await send("GET", "/api/train/sim-account"));
     expect(account.securities).toMatchObject({ cash: 986_674.87, equity: 999_974.87 });
     expect(account.total_equity).toBe(999_974.87);
@@ -125,7 +125,7 @@ describe("return ranking", () => {
   it("lists a user once three sells are settled, with the return on the given cash", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at("2025-12-30");
@@ -134,9 +134,9 @@ describe("return ranking", () => {
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const post = (app: typeof first.app, route: string, body?: unknown) => app.request(route, { method: "POST", headers, body: body === undefined ? undefined : JSON.stringify(body) });
     await post(first.app, "/api/train/sim-account/open");
-    await post(first.app, "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 300, request_id: "b" });
+    await post(first.app, "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 300, request_id: "b" });
     const next = at("2025-12-31");
-    for (const n of [1, 2, 3]) await post(next.app, "/api/train/trader/order", { ts_code: "600000.SH", side: "sell", qty: 100, request_id: `s${n}` });
+    for (const n of [1, 2, 3]) await post(next.app, "/api/train/trader/order", { ts_code: "605097.SH", side: "sell", qty: 100, request_id: `s${n}` });
     const rank = ((await (await next.app.request("/api/train/sim-account/rank", { headers })).json()) as Json).data as Json;
     const equity = (((await (await next.app.request("/api/train/sim-account", { headers })).json()) as Json).data as Json).total_equity as number;
     // JSON has no negative zero.
@@ -154,7 +154,7 @@ describe("a restart", () => {
     const dir = mkdtempSync(path.join(tmpdir(), "ov-account-"));
     try {
       const boot = () => {
-        const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1) });
+        const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1), marketShiftMs: kTestMarketShiftMs });
         return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
       };
       const first = boot();
@@ -164,13 +164,13 @@ describe("a restart", () => {
       const ask = async (app: typeof first.app, method: string, route: string, body?: unknown) =>
         ((await (await app.request(route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json).data as Json;
       await ask(first.app, "POST", "/api/train/sim-account/open");
-      await ask(first.app, "POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 200, request_id: "r1" });
+      await ask(first.app, "POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 200, request_id: "r1" });
       const before = await ask(first.app, "GET", "/api/train/sim-account");
       first.world.store.close();
 
       const second = boot();
       expect(await ask(second.app, "GET", "/api/train/sim-account")).toEqual(before);
-      expect(((await ask(second.app, "GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ ts_code: "600000.SH", held: 200 });
+      expect(((await ask(second.app, "GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ ts_code: "605097.SH", held: 200 });
       second.world.store.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -19,7 +19,7 @@ async function send(method: string, path: string, body?: unknown, as = headers):
 }
 
 const sma = { system: "daily_ledger", id: "sma_cross", params: { fast: "10", slow: "40" } };
-const window = (over: Data = {}) => ({ kind: "symbol", code: "600000.SH", start: "2024-01-02", end: "2024-12-31", adj: "qfq", asset_kind: "stock", ...over });
+const window = (over: Data = {}) => ({ kind: "symbol", code: "605097.SH", start: "2024-01-02", end: "2024-12-31", adj: "qfq", asset_kind: "stock", ...over });
 const query = (strategy: Data = sma, source: Data = window()) => send("POST", "/api/train/strategy-signals/query", { strategy, source });
 
 describe("strategy-signal catalogue", () => {
@@ -43,7 +43,7 @@ describe("strategy-signal query on a window", () => {
     const data = body.data as { signals: { d: string; side: string }[]; strategy: Data };
     expect(data.strategy).toEqual({ name: "双均线", params: { fast: "10", slow: "40" } });
     expect(data.signals.length).toBeGreaterThan(0);
-    const bars = server.world.market.dailyBars("600000.SH") ?? [];
+    const bars = server.world.market.dailyBars("605097.SH") ?? [];
     for (const s of data.signals) {
       expect(s.d >= "2024-01-02" && s.d <= "2024-12-31").toBe(true);
       const t = bars.findIndex((b) => b.date === s.d);
@@ -55,7 +55,7 @@ describe("strategy-signal query on a window", () => {
   });
 
   it("marks a signal on the last bar of the market as pending", async () => {
-    const bars = server.world.market.dailyBars("600000.SH") ?? [];
+    const bars = server.world.market.dailyBars("605097.SH") ?? [];
     const walked = ledgerSignalStrategy("sma_cross")?.walk(bars, { fast: 10, slow: 40 }) ?? [];
     const last = walked[walked.length - 1];
     const end = bars[last.t].date;

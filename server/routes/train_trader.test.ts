@@ -3,7 +3,7 @@ import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -26,18 +26,18 @@ beforeEach(async () => {
 });
 
 const openAccount = () => send("POST", "/api/train/sim-account/open");
-const buy = (qty: number, requestId: string, code = "600000.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
+const buy = (qty: number, requestId: string, code = "605097.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
 
 describe("trader access", () => {
   const paths: readonly { readonly method: string; readonly path: string; readonly body?: Json }[] = [
     { method: "GET", path: "/api/train/trader/status" },
-    { method: "GET", path: "/api/train/trader/quote?ts_code=600000.SH" },
+    { method: "GET", path: "/api/train/trader/quote?ts_code=605097.SH" },
     { method: "GET", path: "/api/train/trader/search?q=银行" },
     { method: "GET", path: "/api/train/trader/portfolio" },
     { method: "GET", path: "/api/train/trader/fills?limit=20" },
     { method: "GET", path: "/api/train/trader/orders?status=open&limit=20" },
-    { method: "POST", path: "/api/train/trader/order", body: { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "r1" } },
-    { method: "POST", path: "/api/train/trader/orders", body: { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 13, request_id: "r1" } },
+    { method: "POST", path: "/api/train/trader/order", body: { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "r1" } },
+    { method: "POST", path: "/api/train/trader/orders", body: { type: "limit", ts_code: "605097.SH", side: "buy", qty: 100, price: 13, request_id: "r1" } },
     { method: "DELETE", path: "/api/train/trader/orders/1" },
     { method: "GET", path: "/api/train/trader/boards" },
     { method: "POST", path: "/api/train/trader/boards/open", body: { board: "gem", ack: true } },
@@ -65,13 +65,13 @@ describe("status, quote and search", () => {
   });
 
   it("quotes the latest close with limits, intraday bars and the board lock", async () => {
-    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=600000.SH"));
-    expect(quote).toMatchObject({ ts_code: "600000.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
+    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=605097.SH"));
+    expect(quote).toMatchObject({ ts_code: "605097.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
     const bars = quote.bars as Json[];
     expect(bars.length).toBeGreaterThan(200);
     expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);
     expect(bars[bars.length - 1].c).toBe(13.3);
-    expect(data(await send("GET", "/api/train/trader/quote?ts_code=300750.SZ"))).toMatchObject({ board: "gem", board_opened: false });
+    expect(data(await send("GET", "/api/train/trader/quote?ts_code=301297.SZ"))).toMatchObject({ board: "gem", board_opened: false });
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
   });
 
@@ -83,9 +83,15 @@ describe("status, quote and search", () => {
   });
 
   it("finds instruments by name or code", async () => {
-    const items = data(await send("GET", `/api/train/trader/search?q=${encodeURIComponent("银行")}`)).items as Json[];
-    expect(items.map((i) => i.ts_code)).toEqual(["600036.SH", "600000.SH", "000001.SZ"]);
-    expect(items[0]).toEqual({ ts_code: "600036.SH", kind: "stock", name: "招商银行", tradable: true });
+    const items = data(await send("GET", `/api/train/trader/search?q=${encodeURIComponent("澄岭")}`)).items as Json[];
+    expect(items).toEqual([{ ts_code: "601138.SH", kind: "stock", name: "澄岭银行", tradable: true }]);
+    const kinds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.kind, i.tradable]);
+    expect(await kinds("000001.SH")).toEqual([["index", false]]);
+    expect(await kinds("510390")).toEqual([["etf", true]]);
+    const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
+    expect(await kinds(bj.code)).toEqual([["stock", false]]);
+    const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${bj.code}`));
+    expect(quote).toMatchObject({ board: "bj", board_opened: false, tradable: { ok: false, code: "board_unavailable" } });
     expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
   });
 });
@@ -104,7 +110,7 @@ function deskEstimate(isBuy: boolean, qty: number, reference: number): { readonl
 async function twoDays(first: string, next: string) {
   const store = Store.inMemory();
   const at = (lastDay: string) => {
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
     return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
   };
   const [one, two] = [at(first), at(next)];
@@ -126,14 +132,14 @@ describe("market orders", () => {
     expect(reply.applied).toBe(true);
     expect(reply.plan).toBeNull();
     expect(reply.fill).toMatchObject({
-      ts_code: "600000.SH", side: "buy", qty: 1000, price: 13.32, base_price: 13.3, gross: 13_320, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
+      ts_code: "605097.SH", side: "buy", qty: 1000, price: 13.32, base_price: 13.3, gross: 13_320, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
       net_cash: -13_325.13, trade_date: "2025-12-31", request_id: "req-1",
     });
     expect(reply.account).toMatchObject({ cash: 986_674.87, market_value: 13_300, equity: 999_974.87 });
 
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
     expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_674.87, available: 986_674.87 } });
-    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "600000.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
+    expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "605097.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
   });
 
   it("answers a repeated request id with the first fill and does not trade again", async () => {
@@ -147,17 +153,17 @@ describe("market orders", () => {
 
   it("echoes the plan and keeps a risk share only beside its stop", async () => {
     await openAccount();
-    const body = { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 5.0, risk_pct: 1.0 };
+    const body = { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 5.0, risk_pct: 1.0 };
     expect(data(await send("POST", "/api/train/trader/order", body)).plan).toEqual({ stop_pct: 5, risk_pct: 1 });
   });
 
   it.each([
-    ["without an account", false, { ts_code: "600000.SH", side: "buy", qty: 100 }, 409, "account_not_opened"],
-    ["at limit-up", true, { ts_code: "601318.SH", side: "buy", qty: 100 }, 409, "limit_up"],
-    ["a locked board", true, { ts_code: "300750.SZ", side: "buy", qty: 100 }, 409, "board_locked"],
+    ["without an account", false, { ts_code: "605097.SH", side: "buy", qty: 100 }, 409, "account_not_opened"],
+    ["at limit-up", true, { ts_code: "603287.SH", side: "buy", qty: 100 }, 409, "limit_up"],
+    ["a locked board", true, { ts_code: "301297.SZ", side: "buy", qty: 100 }, 409, "board_locked"],
     ["a futures contract", true, { ts_code: "RB0", side: "buy", qty: 1 }, 409, "not_stock"],
-    ["more than the cash", true, { ts_code: "600519.SH", side: "buy", qty: 1100 }, 409, "insufficient_cash"],
-    ["a sell without shares", true, { ts_code: "600000.SH", side: "sell", qty: 100 }, 409, "insufficient_position"],
+    ["more than the cash", true, { ts_code: "603619.SH", side: "buy", qty: 1100 }, 409, "insufficient_cash"],
+    ["a sell without shares", true, { ts_code: "605097.SH", side: "sell", qty: 100 }, 409, "insufficient_position"],
     ["an unknown code", true, { ts_code: "999999.SH", side: "buy", qty: 100 }, 404, "unknown_code"],
   ])("refuses an order %s", async (_, opened, order, status, reason) => {
     if (opened) await openAccount();
@@ -171,15 +177,15 @@ describe("market orders", () => {
     const odd = await buy(150, "m1");
     expect([odd.status, (odd.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc: ["body", "qty"], msg: "数量应为 100 股的整数倍" })]);
     expect((await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true })).status).toBe(200);
-    expect((await buy(201, "s1", "688981.SH")).status).toBe(200);
-    expect(((await buy(199, "s2", "688981.SH")).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" });
+    expect((await buy(201, "s1", "688719.SH")).status).toBe(200);
+    expect(((await buy(199, "s2", "688719.SH")).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" });
   });
 
   it.each([
     ["no ts_code", { side: "buy", qty: 100, request_id: "a" }, ["body", "ts_code"]],
-    ["a real qty", { ts_code: "600000.SH", side: "buy", qty: 100.5, request_id: "a" }, ["body", "qty"]],
-    ["a bad side", { ts_code: "600000.SH", side: "BUY", qty: 100, request_id: "a" }, ["body", "side"]],
-    ["a request id with a slash", { ts_code: "600000.SH", side: "buy", qty: 100, request_id: "a/b" }, ["body", "request_id"]],
+    ["a real qty", { ts_code: "605097.SH", side: "buy", qty: 100.5, request_id: "a" }, ["body", "qty"]],
+    ["a bad side", { ts_code: "605097.SH", side: "BUY", qty: 100, request_id: "a" }, ["body", "side"]],
+    ["a request id with a slash", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "a/b" }, ["body", "request_id"]],
   ])("answers 422 for %s", async (_, body, loc) => {
     const res = await send("POST", "/api/train/trader/order", body);
     expect(res.status).toBe(422);
@@ -187,9 +193,9 @@ describe("market orders", () => {
   });
 
   it.each([
-    ["a Shanghai buy", "600000.SH", "buy", 1000],
-    ["a Shenzhen buy, which pays the transfer fee too", "000001.SZ", "buy", 3000],
-    ["a buy whose commission is above its floor", "600036.SH", "buy", 1000],
+    ["a Shanghai buy", "605097.SH", "buy", 1000],
+    ["a Shenzhen buy, which pays the transfer fee too", "002783.SZ", "buy", 3000],
+    ["a buy whose commission is above its floor", "601138.SH", "buy", 1000],
   ])("fills %s at the client's estimate", async (_, code, side, qty) => {
     await openAccount();
     const reference = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).price as number;
@@ -202,9 +208,9 @@ describe("market orders", () => {
   it("sells at the client's estimate, with stamp tax, on the next day", async () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
-    await desk.first("POST", "/api/train/trader/order", { ts_code: "000001.SZ", side: "buy", qty: 2000, request_id: "b1" });
-    const reference = data(await desk.next("GET", "/api/train/trader/quote?ts_code=000001.SZ")).price as number;
-    const fill = data(await desk.next("POST", "/api/train/trader/order", { ts_code: "000001.SZ", side: "sell", qty: 2000, request_id: "s1" })).fill as Json;
+    await desk.first("POST", "/api/train/trader/order", { ts_code: "002783.SZ", side: "buy", qty: 2000, request_id: "b1" });
+    const reference = data(await desk.next("GET", "/api/train/trader/quote?ts_code=002783.SZ")).price as number;
+    const fill = data(await desk.next("POST", "/api/train/trader/order", { ts_code: "002783.SZ", side: "sell", qty: 2000, request_id: "s1" })).fill as Json;
     const estimate = deskEstimate(false, 2000, reference);
     expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees });
     expect([fill.stamp_tax, fill.transfer_fee]).toEqual([Math.round(estimate.amount * 0.05) / 100, Math.round(estimate.amount * 0.001) / 100]);
@@ -214,7 +220,7 @@ describe("market orders", () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
     await desk.first("POST", "/api/train/trader/boards/open", { board: "star", ack: true });
-    const order = (side: string, qty: number, requestId: string) => ({ ts_code: "688981.SH", side, qty, request_id: requestId });
+    const order = (side: string, qty: number, requestId: string) => ({ ts_code: "688719.SH", side, qty, request_id: requestId });
     expect((await desk.first("POST", "/api/train/trader/order", order("buy", 250, "b1"))).status).toBe(200);
     expect((await desk.next("POST", "/api/train/trader/order", order("sell", 200, "s1"))).status).toBe(200);
     const split = await desk.next("POST", "/api/train/trader/order", order("sell", 30, "s2"));
@@ -226,7 +232,7 @@ describe("market orders", () => {
 
   it("caps an order with the user's own fills of the last five minutes at 10% of the last five minutes' volume", async () => {
     await openAccount();
-    const code = "600289.SH";
+    const code = "600793.SH";
     const bars = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).bars as Json[];
     const lots = Math.floor(bars.slice(-5).reduce((sum, b) => sum + (b.v as number), 0) / 10 / 100) * 100;
     const over = await buy(lots + 100, "v1", code);
@@ -239,14 +245,14 @@ describe("market orders", () => {
   it("refuses selling today's shares and sells them on the next trading day", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at("2025-12-30");
     const { id } = first.world.state(kUserDirectory).create();
     const tokens = first.world.state(kSessionTokens);
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
-    const order = (side: string, requestId: string) => ({ ts_code: "600000.SH", side, qty: 500, request_id: requestId });
+    const order = (side: string, requestId: string) => ({ ts_code: "605097.SH", side, qty: 500, request_id: requestId });
     await call(first.app, headers, "POST", "/api/train/sim-account/open");
     const bought = data(await call(first.app, headers, "POST", "/api/train/trader/order", order("buy", "b1")));
     const early = await call(first.app, headers, "POST", "/api/train/trader/order", order("sell", "s1"));
@@ -277,7 +283,7 @@ describe("fills and orders pages", () => {
 
   it("places a limit buy that reserves cash and cancels it", async () => {
     await openAccount();
-    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 1000, price: 12.5, request_id: "o1" }));
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "605097.SH", side: "buy", qty: 1000, price: 12.5, request_id: "o1" }));
     expect(placed).toMatchObject({ applied: true, order: { type: "limit", status: "open", price: 12.5, qty: 1000, frozen_cash: 12_505.13 } });
     expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 987_494.87, order_frozen: 12_505.13 });
     const id = (placed.order as Json).id as number;
@@ -292,7 +298,7 @@ describe("fills and orders pages", () => {
 
   it("does not let another user see or cancel an order", async () => {
     await openAccount();
-    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, price: 12.5, request_id: "o1" }));
+    const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "605097.SH", side: "buy", qty: 100, price: 12.5, request_id: "o1" }));
     token = (await server.signIn()).ovToken;
     expect(data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items).toEqual([]);
     expect((await send("DELETE", `/api/train/trader/orders/${String((placed.order as Json).id)}`)).status).toBe(404);
@@ -305,7 +311,7 @@ describe("fills and orders pages", () => {
     ["an unknown type", { type: "market", side: "buy", price: 12 }, 422],
   ])("refuses %s", async (_, order, status) => {
     await openAccount();
-    expect((await send("POST", "/api/train/trader/orders", { ts_code: "600000.SH", qty: 100, request_id: "o9", ...order })).status).toBe(status);
+    expect((await send("POST", "/api/train/trader/orders", { ts_code: "605097.SH", qty: 100, request_id: "o9", ...order })).status).toBe(status);
   });
 
   it.each(["0", "abc", "1.5", "-3"])("refuses the order id %s by its shape", async (id) => {
@@ -329,7 +335,7 @@ describe("boards", () => {
     await openAccount();
     expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(200);
     expect((data(await send("GET", "/api/train/trader/boards")).boards as Json[])[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
-    expect((await buy(100, "g1", "300750.SZ")).status).toBe(200);
+    expect((await buy(100, "g1", "301297.SZ")).status).toBe(200);
   });
 
   it.each([
@@ -344,7 +350,7 @@ describe("boards", () => {
 });
 
 describe("risk quote", () => {
-  const quote = async (query: string) => send("GET", `/api/train/trader/risk-quote?ts_code=600000.SH&${query}`);
+  const quote = async (query: string) => send("GET", `/api/train/trader/risk-quote?ts_code=605097.SH&${query}`);
 
   it("sizes a buy by a share of equity, rounded down to whole lots", async () => {
     await openAccount();
@@ -373,7 +379,7 @@ describe("risk quote", () => {
   });
 
   it("refuses a guest", async () => {
-    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=600000.SH&stop_pct=5");
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=605097.SH&stop_pct=5");
     expect(res.status).toBe(403);
   });
 });
@@ -382,12 +388,12 @@ describe("live feed", () => {
   it("greets with the status and the latest bar time of each known code, then repeats it", async () => {
     vi.useFakeTimers();
     try {
-      const res = await server.app.request("/api/train/trader/stream?ts_code=600000.SH,999999.SH", { headers: jsonHeaders({ token }) });
+      const res = await server.app.request("/api/train/trader/stream?ts_code=605097.SH,999999.SH", { headers: jsonHeaders({ token }) });
       expect(res.headers.get("content-type")).toBe("text/event-stream; charset=utf-8");
       const reader = res.body!.getReader();
       const decoder = new TextDecoder();
       const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
-      expect(await frame()).toMatchObject({ type: "hello", seq: 1, can_trade: true, opened: false, bars: { "600000.SH": "2025-12-31T15:00:00+08:00" } });
+      expect(await frame()).toMatchObject({ type: "hello", seq: 1, can_trade: true, opened: false, bars: { "605097.SH": "2025-12-31T15:00:00+08:00" } });
       await vi.advanceTimersByTimeAsync(20_000);
       expect(await frame()).toMatchObject({ type: "update", seq: 2 });
       await reader.cancel();
@@ -415,7 +421,7 @@ describe("live feed", () => {
 
   it("refuses a guest and a bad code list", async () => {
     expect((await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/stream")).status).toBe(403);
-    expect((await send("GET", "/api/train/trader/stream?ts_code=600000.SH,a/b")).status).toBe(422);
+    expect((await send("GET", "/api/train/trader/stream?ts_code=605097.SH,a/b")).status).toBe(422);
   });
 });
 
@@ -430,22 +436,22 @@ describe("portfolio analytics", () => {
     expect(analysis.summary).toMatchObject({ end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null });
     expect(analysis.calendar).toEqual([{
       d: "2025-12-31", pnl: -25.13, realized: 0, floating: -25.13, trades: 0,
-      fills: [{ ts_code: "600000.SH", side: "buy", qty: 1000, name: "浦发银行", price: 13.32, realized: null }],
+      fills: [{ ts_code: "605097.SH", side: "buy", qty: 1000, name: "汀湾银行", price: 13.32, realized: null }],
     }]);
-    expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "600000.SH", market_value: 13_300, held: 1000 })]);
+    expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "605097.SH", market_value: 13_300, held: 1000 })]);
   });
 
   it("correlates two or more holdings over 60 days", async () => {
     await openAccount();
     await buy(100, "c1");
     expect(data(await send("GET", "/api/train/trader/analytics/correlation")).state).toBe("not_enough");
-    await buy(100, "c2", "600036.SH");
+    await buy(100, "c2", "601138.SH");
     const corr = data(await send("GET", "/api/train/trader/analytics/correlation"));
-    expect(corr).toMatchObject({ state: "ok", codes: [{ ts_code: "600000.SH" }, { ts_code: "600036.SH" }] });
+    expect(corr).toMatchObject({ state: "ok", codes: [{ ts_code: "601138.SH" }, { ts_code: "605097.SH" }] });
     const [pair] = corr.pairs as Json[];
-    expect(pair).toMatchObject({ a: "600000.SH", b: "600036.SH", n: 60 });
+    expect(pair).toMatchObject({ a: "601138.SH", b: "605097.SH", n: 60 });
     expect(Math.abs(pair.r as number)).toBeLessThanOrEqual(1);
-    expect((corr.summary as Json).max).toEqual({ a: "600000.SH", b: "600036.SH", r: pair.r });
+    expect((corr.summary as Json).max).toEqual({ a: "601138.SH", b: "605097.SH", r: pair.r });
   });
 
   it("refuses an unknown range", async () => {

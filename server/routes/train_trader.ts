@@ -6,7 +6,9 @@ import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
 import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
-import { closeTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey } from "../domain/trader/trader_market.js";
+import {
+  barTimeOf, closedRefusal, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
+} from "../domain/trader/trader_market.js";
 import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { sseResponse } from "../http/sse.js";
@@ -103,18 +105,19 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/status", async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined));
+    return okReply(statusDocument(world.traderMarket, world.marketClock.read(), accounts.account(userId) !== undefined));
   });
 
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.market.instrument(code) !== undefined);
+    const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
     const push = (type: "hello" | "update", seq: number) => {
+      const reading = world.marketClock.read();
       const bars = Object.fromEntries(codes.flatMap((code) => {
-        const bar = latestBar(world.market, code);
-        return bar === null ? [] : [[code, closeTimeOf(bar.date)]];
+        const bar = latestBar(world.traderMarket, code);
+        return bar === null ? [] : [[code, barTimeOf(bar.date, reading)]];
       }));
-      return { type, seq, ...statusDocument(world.market, world.nowMs(), accounts.account(userId) !== undefined), bars };
+      return { type, seq, ...statusDocument(world.traderMarket, reading, accounts.account(userId) !== undefined), bars };
     };
     return sseResponse(c, async (channel) => {
       let seq = 1;
@@ -129,15 +132,15 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    const instrument = world.market.instrument(c.req.valid("query").ts_code);
+    const instrument = world.traderMarket.instrument(c.req.valid("query").ts_code);
     if (instrument === undefined) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
     const opened = book.openedBoards(userId);
-    return okReply(quoteDocument(world.market, instrument, (board) => opened.has(board)));
+    return okReply(quoteDocument(world.traderMarket, world.marketClock.read(), instrument, (board) => opened.has(board)));
   });
 
   app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
     await trader(c.req.raw);
-    return okReply({ items: searchItems(world.market, c.req.valid("query").q) });
+    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) });
   });
 
   app.get("/api/train/trader/portfolio", async (c) => okReply(book.portfolio(await trader(c.req.raw))));
@@ -154,8 +157,15 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
   });
 
+  /** Orders are taken only while the trading clock is in continuous trading. */
+  const requireOpenMarket = () => {
+    const refusal = closedRefusal(world.marketClock.read());
+    if (refusal !== null) throw new ApiFailure(409, refusal);
+  };
+
   app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
+    requireOpenMarket();
     const body = c.req.valid("json");
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
     // A risk share means nothing without the planned stop it is measured against.
@@ -165,6 +175,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
+    requireOpenMarket();
     const body = c.req.valid("json");
     return okReply(book.placeOrder(userId, {
       type: body.type, code: body.ts_code, side: body.side, qty: body.qty, price: body.price, requestId: body.request_id,
@@ -181,15 +192,15 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const q = c.req.valid("query");
     // A risk share decides the size even when a quantity comes with it.
     const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
-    return okReply(riskQuote(world.market, book, userId, q.ts_code, q.stop_pct, sizing));
+    return okReply(riskQuote(world.traderMarket, book, userId, q.ts_code, q.stop_pct, sizing));
   });
 
   app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(portfolioAnalysis(world.market, book, userId, c.req.valid("query").range));
+    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range));
   });
 
-  app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.market, book, await trader(c.req.raw))));
+  app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.traderMarket, book, await trader(c.req.raw))));
 
   app.get("/api/train/trader/journal-notes", async (c) => okReply({ notes: journalNotes.notes(await trader(c.req.raw)) }));
 

@@ -3,7 +3,7 @@ import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -19,7 +19,7 @@ const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 const openAccount = () => send("POST", "/api/train/sim-account/open");
 const kDay = 86_400_000;
 const lockOn = { enabled: true, dd_limit_pct: 10.0, cooldown_days: 3, ack: true };
-const sheet = { day: "2025-12-31", ts_code: "600000.SH", side: "buy", qty: 1000, entry_price: 13.3, stop_price: 12.6, target_price: 14.5, note: "回踩买" };
+const sheet = { day: "2025-12-31", ts_code: "605097.SH", side: "buy", qty: 1000, entry_price: 13.3, stop_price: 12.6, target_price: 14.5, note: "回踩买" };
 
 beforeEach(async () => {
   server = testServer();
@@ -98,11 +98,11 @@ describe("discipline, risk plan and plan sheets", () => {
 
   it("locks once the equity falls the set share below its peak", async () => {
     // A day the stock can be bought, followed by a fall of more than 4%.
-    const bars = new DemoMarket().dailyBars("600000.SH")!;
+    const bars = new DemoMarket().dailyBars("605097.SH")!;
     const k = bars.findIndex((b, i) => i > 0 && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.96);
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at(bars[k].date);
@@ -113,7 +113,7 @@ describe("discipline, risk plan and plan sheets", () => {
       (await (await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json;
     await call(first, "POST", "/api/train/sim-account/open");
     const qty = Math.min(Math.floor(800_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
-    const bought = await call(first, "POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty, request_id: "b1" });
+    const bought = await call(first, "POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty, request_id: "b1" });
     expect(bought.detail, JSON.stringify(bought)).toBeUndefined();
     await call(first, "PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 1, cooldown_days: 0, ack: true });
 
@@ -126,7 +126,7 @@ describe("discipline, risk plan and plan sheets", () => {
 
   it("sizes the risk plan on today's equity", async () => {
     await openAccount();
-    await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 1000, request_id: "b1" });
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
     expect(data(await send("GET", "/api/train/trader/risk-plan"))).toMatchObject({
       enabled: true, equity_base: 999_974.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 9999.75, max_risk_amount: 19_999.5, discipline_locked: false,
     });
@@ -135,12 +135,12 @@ describe("discipline, risk plan and plan sheets", () => {
   it("keeps the day's plan sheets, counts what was filled of them and cancels them", async () => {
     await openAccount();
     const created = (data(await send("POST", "/api/train/trader/plan-sheets", sheet)).sheet) as Json;
-    expect(created).toMatchObject({ id: expect.any(Number), ts_code: "600000.SH", name: "浦发银行", status: "active", filled_qty: 0, risk: { per_share: 0.7, amount: 700 } });
-    await send("POST", "/api/train/trader/order", { ts_code: "600000.SH", side: "buy", qty: 500, request_id: "b1" });
+    expect(created).toMatchObject({ id: expect.any(Number), ts_code: "605097.SH", name: "汀湾银行", status: "active", filled_qty: 0, risk: { per_share: 0.7, amount: 700 } });
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 500, request_id: "b1" });
     const listed = data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31"));
     expect(listed).toMatchObject({ day: "2025-12-31", sheets: [{ id: created.id, filled_qty: 500 }] });
     expect(data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-30")).sheets).toEqual([]);
-    const bare = data(await send("POST", "/api/train/trader/plan-sheets", { day: "2025-12-31", ts_code: "600036.SH", side: "sell" })).sheet as Json;
+    const bare = data(await send("POST", "/api/train/trader/plan-sheets", { day: "2025-12-31", ts_code: "601138.SH", side: "sell" })).sheet as Json;
     expect(bare).toMatchObject({ qty: null, entry_price: null, risk: null, note: "" });
     expect((await send("POST", "/api/train/trader/plan-sheets", { ...sheet, ts_code: "999999.SH" })).status).toBe(404);
 

@@ -3,7 +3,7 @@ import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -20,7 +20,7 @@ interface Desk {
 function desk(firstDay: string): Desk {
   const store = Store.inMemory();
   const make = (lastDay: string) => {
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), market: new DemoMarket({ lastDay }) });
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
     return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
   };
   let current = make(firstDay);
@@ -43,7 +43,7 @@ function desk(firstDay: string): Desk {
 }
 
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
-const order = (side: string, qty: number, requestId: string, code = "600000.SH") => ({ ts_code: code, side, qty, request_id: requestId });
+const order = (side: string, qty: number, requestId: string, code = "605097.SH") => ({ ts_code: code, side, qty, request_id: requestId });
 
 /** Buys 500 on 2025-12-30, sells them and buys another stock on 2025-12-31. */
 async function twoDays(): Promise<{ readonly d: Desk; readonly sell: Json }> {
@@ -53,7 +53,7 @@ async function twoDays(): Promise<{ readonly d: Desk; readonly sell: Json }> {
   await d.send("POST", "/api/train/trader/order", order("buy", 500, "b1"));
   d.on("2025-12-31");
   const sell = data(await d.send("POST", "/api/train/trader/order", order("sell", 500, "s1"))).fill as Json;
-  await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "600036.SH"));
+  await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "601138.SH"));
   return { d, sell };
 }
 
@@ -87,7 +87,7 @@ describe("trader journal and seasons", () => {
     const { d, sell } = await twoDays();
     const list = data(await d.send("GET", "/api/train/trader/journal?range=all"));
     const trips = list.trips as Json[];
-    expect(trips.map((t) => [t.ts_code, t.status, t.held])).toEqual([["600036.SH", "open", 100], ["600000.SH", "closed", 0]]);
+    expect(trips.map((t) => [t.ts_code, t.status, t.held])).toEqual([["601138.SH", "open", 100], ["605097.SH", "closed", 0]]);
     expect(trips[1]).toMatchObject({ opened_on: "2025-12-30", closed_on: "2025-12-31", buy_qty: 500, sell_qty: 500, realized: sell.realized, holding_days: 2 });
     expect(list.summary).toMatchObject({ trips: 2, closed: 1, open: 1, realized: sell.realized });
     expect((data(await d.send("GET", "/api/train/trader/journal?range=season")).trips as Json[]).length).toBe(2);
@@ -110,12 +110,12 @@ describe("trader journal and seasons", () => {
     const { d, sell } = await twoDays();
     const today = data(await d.send("GET", "/api/train/trader/postmarket"));
     expect(today).toMatchObject({ day: "2025-12-31", summary: { fills: 2, buys: 1, sells: 1, realized: sell.realized } });
-    expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["600036.SH", 100]]);
+    expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["601138.SH", 100]]);
     expect(today.notes).toEqual(expect.arrayContaining([expect.stringContaining("成交 2 笔")]));
     const market = today.market as Record<string, number>;
     expect(market.up + market.down + market.flat).toBeGreaterThan(0);
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
-    expect(before).toMatchObject({ summary: { fills: 1, sells: 0 }, positions: [expect.objectContaining({ ts_code: "600000.SH", held: 500 })] });
+    expect(before).toMatchObject({ summary: { fills: 1, sells: 0 }, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
     expect((await d.send("GET", "/api/train/trader/postmarket?day=2025-12-28")).status).toBe(404);
   });
 

@@ -32,17 +32,17 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(postMarket(world.market, book, userId, c.req.valid("query").day ?? null));
+    return okReply(postMarket(world.traderMarket, book, userId, c.req.valid("query").day ?? null));
   });
 
   app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(journalList(world.market, book, userId, c.req.valid("query").range));
+    return okReply(journalList(world.traderMarket, book, userId, c.req.valid("query").range));
   });
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(journalTrip(world.market, book, notes, userId, c.req.valid("param").id));
+    return okReply(journalTrip(world.traderMarket, book, notes, userId, c.req.valid("param").id));
   });
 
   app.get("/api/train/trader/season/current", async (c) => okReply(seasons.current(await trader(c.req.raw))));

@@ -20,9 +20,9 @@ const kMeta = { asof: "2025-12-31T15:00:00+08:00", trade_date: "2025-12-31", liv
 
 describe("market overview", () => {
   it.each([
-    "/api/train/trader/quotes?codes=600000.SH",
+    "/api/train/trader/quotes?codes=605097.SH",
     "/api/train/trader/indices?codes=000001.SH",
-    "/api/train/trader/stock/history?code=600000.SH&period=day&adj=qfq&limit=250",
+    "/api/train/trader/stock/history?code=605097.SH&period=day&adj=qfq&limit=250",
     "/api/train/trader/rankings?window=day&n=12",
     "/api/train/trader/breadth",
   ])("refuses a guest on %s", async (path) => {
@@ -30,78 +30,91 @@ describe("market overview", () => {
   });
 
   it("quotes listed stocks and reports the codes it does not list", async () => {
-    const quotes = await data("/api/train/trader/quotes?codes=600000.SH,RB0,510300.SH");
+    const quotes = await data("/api/train/trader/quotes?codes=605097.SH,RB0,510300.SH");
     expect(quotes).toMatchObject({ ...kMeta, missing: ["RB0", "510300.SH"] });
-    expect(quotes.items).toEqual([{ ts_code: "600000.SH", name: "浦发银行", last: 13.3, pct: 0.38, tradable: true }]);
+    expect(quotes.items).toEqual([{ ts_code: "605097.SH", name: "汀湾银行", last: 13.3, pct: 0.38, tradable: true }]);
     expect((await data("/api/train/trader/quotes?codes=")).items).toEqual([]);
   });
 
-  it("answers indices it has no series for as unavailable", async () => {
-    expect((await data("/api/train/trader/indices?codes=000001.SH,399001.SZ")).items).toEqual([
-      { code: "000001.SH", status: "unavailable", reason: "演示行情没有指数" },
-      { code: "399001.SZ", status: "unavailable", reason: "演示行情没有指数" },
-    ]);
+  it("answers the indices it computes with the latest day and its minutes, the others as unavailable", async () => {
+    const [sh, csi500] = (await data("/api/train/trader/indices?codes=000001.SH,000905.SH")).items as Json[];
+    const day = server.world.market.dailyBars("000001.SH")!.at(-1)!;
+    expect(sh).toMatchObject({ code: "000001.SH", status: "ok", last: day.close, pre_close: day.prevClose, bar_time: "2025-12-31T15:00:00+08:00" });
+    expect((sh.bars as Json[]).at(-1)).toMatchObject({ t: "2025-12-31T15:00:00+08:00", c: day.close });
+    expect(csi500).toEqual({ code: "000905.SH", status: "unavailable", reason: "演示行情没有这个指数" });
   });
 
   it("folds daily bars into the asked period, oldest first, up to the limit", async () => {
-    const day = await data("/api/train/trader/stock/history?code=600000.SH&period=day&adj=qfq&limit=250");
-    expect(day).toMatchObject({ code: "600000.SH", period: "day", limit: 250, adj: "qfq", pre_close: 13.25, limit_up: 14.58, limit_down: 11.93 });
+    const day = await data("/api/train/trader/stock/history?code=605097.SH&period=day&adj=qfq&limit=250");
+    expect(day).toMatchObject({ code: "605097.SH", period: "day", limit: 250, adj: "qfq", pre_close: 13.25, limit_up: 14.58, limit_down: 11.93 });
     const bars = day.bars as Json[];
     expect(bars).toHaveLength(250);
     expect(bars[249]).toMatchObject({ t: "2025-12-31", c: 13.3 });
-    const years = await data("/api/train/trader/stock/history?code=600000.SH&period=year&adj=none&limit=60");
+    const years = await data("/api/train/trader/stock/history?code=605097.SH&period=year&adj=none&limit=60");
     expect((years.bars as Json[]).map((b) => b.t)).toEqual(["2019-12-31", "2020-12-31", "2021-12-31", "2022-12-30", "2023-12-29", "2024-12-31", "2025-12-31"]);
-    const month = (await data("/api/train/trader/stock/history?code=600000.SH&period=month&adj=qfq&limit=1")).bars as Json[];
+    const month = (await data("/api/train/trader/stock/history?code=605097.SH&period=month&adj=qfq&limit=1")).bars as Json[];
     const december = bars.filter((b) => (b.t as string).startsWith("2025-12"));
     expect(month[0]).toMatchObject({ t: "2025-12-31", o: december[0].o, c: 13.3, h: Math.max(...december.map((b) => b.h as number)) });
   });
 
   it("serves futures history with open interest and never for a stock code", async () => {
     const futures = await data("/api/train/trader/futures/history?code=RB0&period=week&limit=5");
-    expect(futures).toMatchObject({ code: "RB0", adj: "none", rolls: [] });
+    expect(futures).toMatchObject({ code: "RB0", adj: "none" });
+    expect((futures.rolls as Json[]).at(-1)).toEqual({ date: "2025-12-01", from: "RB2601", to: "RB2605" });
     expect((futures.bars as Json[])[0].oi).toEqual(expect.any(Number));
-    expect((await data("/api/train/trader/futures/history?code=600000.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
-    expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toEqual([]);
+    expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
+    expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);
+    expect((await data("/api/train/trader/index/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
   });
 
   it("ranks gainers and losers and counts the breadth of the same day", async () => {
-    const ranks = await data("/api/train/trader/rankings?window=day&n=3");
+    const ranks = await data("/api/train/trader/rankings?window=day&n=20");
     const up = ranks.up as Json[];
-    expect(up).toHaveLength(3);
-    expect(up[0]).toMatchObject({ ts_code: "601318.SH", limit: "涨停" });
+    expect(up).toHaveLength(20);
+    expect(up).toContainEqual(expect.objectContaining({ ts_code: "603287.SH", limit: "涨停" }));
     expect(up.map((r) => r.pct as number)).toEqual([...up.map((r) => r.pct as number)].sort((a, b) => b - a));
     const breadth = await data("/api/train/trader/breadth");
-    expect(breadth).toMatchObject({ total: 11, limit_up: 1, halted: 0 });
-    expect((breadth.up as number) + (breadth.down as number) + (breadth.flat as number)).toBe(11);
-    expect((breadth.buckets as Json[]).reduce((sum, b) => sum + (b.count as number), 0)).toBe(11);
+    const stocks = server.world.market.instruments.filter((i) => i.kind === "stock").length;
+    expect(breadth).toMatchObject({ total: stocks, halted: 0 });
+    expect((breadth.up as number) + (breadth.down as number) + (breadth.flat as number)).toBe(stocks);
+    expect((breadth.buckets as Json[]).reduce((sum, b) => sum + (b.count as number), 0)).toBe(stocks);
   });
 
   it("lists the day's limit-up stocks and the ones that fell back", async () => {
     const up = await data("/api/train/trader/limitboard?pool=up");
     expect(up).toMatchObject({ pool: "up", date: "2025-12-31" });
-    expect(up.rows).toEqual([expect.objectContaining({ ts_code: "601318.SH", close: 109.23, limit_up: 109.23, streak: 1 })]);
+    expect(up.rows).toEqual([expect.objectContaining({ ts_code: "603287.SH", close: 109.23, limit_up: 109.23, streak: 1 })]);
     const broken = (await data("/api/train/trader/limitboard?pool=broken&date=2025-12-31")).rows as Json[];
     expect(broken.every((r) => (r.close as number) < (r.limit_up as number))).toBe(true);
     expect((await data("/api/train/trader/limitboard?pool=lhb")).unavailable).toEqual(expect.any(String));
     expect((await get("/api/train/trader/limitboard?pool=hot")).status).toBe(422);
   });
 
-  it.each([
-    ["finance", "periods"],
-    ["dividend", "items"],
-    ["holders", "holder_count"],
-    ["announcements&page=1&page_size=20", "items"],
-  ])("answers the company tab %s without invented figures", async (tab, list) => {
-    const reply = await data(`/api/train/trader/stock/f10?code=600000.SH&tab=${tab}`);
-    expect(reply).toMatchObject({ code: "600000.SH", unavailable: "演示行情没有公司资料", [list]: [] });
+  it("answers the finance tab from the company's annual reports, newest first, the per-share lines on its share count", async () => {
+    const reply = await data("/api/train/trader/stock/f10?code=605097.SH&tab=finance");
+    const periods = reply.periods as Json[];
+    expect(periods.map((p) => p.end_date)).toEqual(["2024-12-31", "2023-12-31", "2022-12-31", "2021-12-31", "2020-12-31", "2019-12-31", "2018-12-31"]);
+    const shares = server.world.market.company("605097.SH")!.totalShares;
+    for (const p of periods) expect(p.eps).toBeCloseTo((p.net_profit as number) / shares, 4);
+    expect(periods[0].revenue_yoy).toBeCloseTo((((periods[0].revenue as number) - (periods[1].revenue as number)) / (periods[1].revenue as number)) * 100, 1);
+    expect((await data("/api/train/trader/stock/f10?code=000001.SH&tab=finance")).unavailable).toEqual(expect.any(String));
   });
 
   it.each([
-    "/api/train/trader/stock/f10?code=600000.SH&tab=news",
-    "/api/train/trader/stock/f10?code=600000.SH&tab=announcements&page=0&page_size=20",
-    "/api/train/trader/quotes?codes=600000.SH,../x",
-    "/api/train/trader/stock/history?code=600000.SH&period=hour&adj=qfq",
-    "/api/train/trader/stock/history?code=600000.SH&period=day&adj=hfq",
+    ["dividend", "items"],
+    ["holders", "holder_count"],
+    ["announcements&page=1&page_size=20", "items"],
+  ])("answers the company tab %s as having no data", async (tab, list) => {
+    const reply = await data(`/api/train/trader/stock/f10?code=605097.SH&tab=${tab}`);
+    expect(reply).toMatchObject({ code: "605097.SH", unavailable: "演示行情没有公司资料", [list]: [] });
+  });
+
+  it.each([
+    "/api/train/trader/stock/f10?code=605097.SH&tab=news",
+    "/api/train/trader/stock/f10?code=605097.SH&tab=announcements&page=0&page_size=20",
+    "/api/train/trader/quotes?codes=605097.SH,../x",
+    "/api/train/trader/stock/history?code=605097.SH&period=hour&adj=qfq",
+    "/api/train/trader/stock/history?code=605097.SH&period=day&adj=hfq",
     "/api/train/trader/futures/history?code=RB0&period=day&limit=0",
     "/api/train/trader/rankings?window=1h&n=12",
     "/api/train/trader/fundflow?scope=industry&n=51",

@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
 } from "../domain/trader/market_overview.js";
+import type { FinancialPeriod } from "../market/market.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
@@ -39,6 +40,13 @@ const limitBoardQuery = z.object({
 /** The demo instruments carry invented names, so no company figures are made up for them. */
 const kNoCompanyData = "演示行情没有公司资料";
 
+function financeWire(p: FinancialPeriod): Record<string, unknown> {
+  return {
+    end_date: p.endDate, ann_date: p.annDate, revenue: p.revenue, revenue_yoy: p.revenueYoy, net_profit: p.netProfit,
+    net_profit_yoy: p.netProfitYoy, roe: p.roe, gross_margin: p.grossMargin, net_margin: p.netMargin, debt_ratio: p.debtRatio, eps: p.eps, bps: p.bps,
+  };
+}
+
 const kDefaultLimit: Readonly<Record<HistoryPeriod, number>> = Object.freeze({ day: 250, week: 260, month: 240, quarter: 120, year: 60 });
 
 const historyQuery = z.object({ code: tsCode("code"), period, limit: limit.optional() });
@@ -46,7 +54,7 @@ const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "none"], { error
 
 /** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
 export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
-  const { market } = world;
+  const market = world.traderMarket;
   const access = world.state(kTraderAccess);
   const trader = (request: Request) => access.requireTrader(request);
 
@@ -63,7 +71,8 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/index/history", queryOf(historyQuery), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
-    return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情没有指数历史" });
+    if (market.instrument(q.code)?.kind !== "index") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个指数" });
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period]));
   });
 
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
@@ -76,14 +85,15 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
-    return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情没有基金" });
+    if (market.instrument(q.code)?.kind !== "etf") return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情里没有这只基金" });
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有分红拆分，复权前后相同" }));
   });
 
   app.get("/api/train/trader/futures/history", queryOf(historyQuery), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
-    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: [] }));
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: market.futuresRolls(q.code) }));
   });
 
   app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
@@ -91,8 +101,11 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     const q = c.req.valid("query");
     const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab, unavailable: kNoCompanyData };
     switch (q.tab) {
-      case "finance":
-        return okReply({ ...head, periods: [] });
+      case "finance": {
+        const reports = market.annualReports(q.code);
+        if (reports === null) return okReply({ ...head, periods: [] });
+        return okReply({ code: q.code, name: head.name, tab: q.tab, basis: "演示公司年报（生成数据）", periods: reports.map(financeWire) });
+      }
       case "dividend":
         return okReply({ ...head, items: [] });
       case "holders":

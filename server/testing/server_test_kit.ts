@@ -42,11 +42,25 @@ export interface TestServerOptions {
   readonly pool?: TrainingPool;
   /** By default the server's own. */
   readonly streamsPerUser?: number;
+  /** How far the trading clock runs ahead of the test clock; by default `kTestMarketShiftMs`. */
+  readonly marketShiftMs?: number;
 }
+
+/** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
+export const kTestMarketShiftMs = 90 * 60_000;
+
+/**
+ * For worlds whose clock reads 2025-12-30 16:00: the trading clock at 10:00 on the next trading
+ * Monday (2026-01-05), after any series ending that week, so bars are whole and the desk is open.
+ */
+export const kDeskOpenAfterSeriesShiftMs = (6 * 24 - 6) * 3_600_000;
 
 export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
-  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool });
+  const world = new DemoWorld({
+    jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
+    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs,
+  });
   const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser };
   return {
     app: createApp(settings, world, options.routes),

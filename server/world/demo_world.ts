@@ -1,5 +1,7 @@
 import { JwtCodec } from "../auth/jwt.js";
 import type { SecretKey } from "../auth/secret_key.js";
+import { ClockedMarket } from "../market/clocked_market.js";
+import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
 import type { Store } from "../store/database.js";
@@ -23,12 +25,14 @@ export interface DemoWorldOptions {
   readonly store: Store;
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   readonly nowMs?: () => number;
-  /** By default the demo market up to the clock's date (`demoLastDayAt`). */
+  /** By default the demo market up to the trading clock's date (`demoLastDayAt`). */
   readonly market?: DemoMarket;
   /** By default the training pool up to the market's last day. */
   readonly pool?: TrainingPool;
   /** Seeds the draw of training stretches, so a test's run repeats; by default it is random. */
   readonly drawSeed?: number;
+  /** How far the trading clock runs ahead of `nowMs` (negative: behind); 0 by default. */
+  readonly marketShiftMs?: number;
 }
 
 /**
@@ -37,6 +41,10 @@ export interface DemoWorldOptions {
  */
 export class DemoWorld {
   readonly market: DemoMarket;
+  /** The trading clock every trader endpoint reads. */
+  readonly marketClock: MarketClock;
+  /** The market as the trading clock reveals it: what the trader side shows and trades on. */
+  readonly traderMarket: ClockedMarket;
   /** What training sessions are drawn from; apart from the market so no market endpoint serves it. */
   readonly pool: TrainingPool;
   /** The seed of the training draw, or null for a random one. */
@@ -50,7 +58,9 @@ export class DemoWorld {
   constructor(options: DemoWorldOptions) {
     this.nowMs = options.nowMs ?? Date.now;
     this.store = options.store;
-    this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.nowMs()) });
+    this.marketClock = new MarketClock(this.nowMs, options.marketShiftMs ?? 0);
+    this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.marketClock.now()) });
+    this.traderMarket = new ClockedMarket(this.market, this.marketClock);
     this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.drawSeed = options.drawSeed ?? null;
     this.#secret = options.jwtSecret;

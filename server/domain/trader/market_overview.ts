@@ -1,22 +1,24 @@
-import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
-import { closeTimeOf, latestBar } from "./trader_market.js";
+import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
+import { closeTimeOf, latestBar, minuteTime } from "./trader_market.js";
 
 export type HistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
-/** The timing envelope of every market payload: end-of-day data of the latest demo day. */
-export function marketMeta(market: DemoMarket): Record<string, unknown> {
-  return { asof: closeTimeOf(market.lastDay), trade_date: market.lastDay, live: false, delay_note: "演示行情，只有收盘数据" };
+/** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
+export function marketMeta(market: MarketData): Record<string, unknown> {
+  const asof = market.asOf;
+  const live = asof !== closeTimeOf(market.lastDay);
+  return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
 }
 
-function stocks(market: DemoMarket): readonly Instrument[] {
+function stocks(market: MarketData): readonly Instrument[] {
   return market.instruments.filter((i) => i.kind === "stock");
 }
 
 /** Daily quote rows of the listed codes; codes the demo market does not list come back as missing. */
-export function quotesDocument(market: DemoMarket, codes: readonly string[]): Record<string, unknown> {
+export function quotesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
   const items: Record<string, unknown>[] = [];
   const missing: string[] = [];
   for (const code of codes) {
@@ -31,9 +33,20 @@ export function quotesDocument(market: DemoMarket, codes: readonly string[]): Re
   return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
 }
 
-/** The demo market has no index series: each asked-for index is answered as unavailable. */
-export function indicesDocument(market: DemoMarket, codes: readonly string[]): Record<string, unknown> {
-  return { ...marketMeta(market), items: codes.map((code) => ({ code, status: "unavailable", reason: "演示行情没有指数" })) };
+/** The latest day of each asked-for index with its minutes so far; an index the demo market lacks is unavailable. */
+export function indicesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
+  const items = codes.map((code) => {
+    const instrument = market.instrument(code);
+    const bar = instrument?.kind === "index" ? latestBar(market, code) : null;
+    if (instrument === undefined || bar === null) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
+    const minutes = market.minuteBars(code, bar.date) ?? [];
+    return {
+      code, status: "ok", name: instrument.name, pre_close: bar.prevClose, last: bar.close, chg: r2(bar.close - bar.prevClose), pct: pctOf(bar),
+      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minutes.length === 0 ? closeTimeOf(bar.date) : minuteTime(minutes[minutes.length - 1].date),
+      bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, a: m.amount })),
+    };
+  });
+  return { ...marketMeta(market), items };
 }
 
 function bucketKey(bar: DailyBar, period: HistoryPeriod, previous: string | null): string {
@@ -73,7 +86,7 @@ export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): Re
 
 /** The K-line history of a demo instrument, or a document saying why there is none. */
 export function historyDocument(
-  market: DemoMarket, code: string, period: HistoryPeriod, limit: number, extra: Record<string, unknown> = {},
+  market: MarketData, code: string, period: HistoryPeriod, limit: number, extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const instrument = market.instrument(code);
   const daily = market.dailyBars(code);
@@ -87,7 +100,7 @@ export function historyDocument(
 }
 
 /** Gainers and losers among the demo stocks on the latest day. */
-export function rankingsDocument(market: DemoMarket, window: string, n: number): Record<string, unknown> {
+export function rankingsDocument(market: MarketData, window: string, n: number): Record<string, unknown> {
   const rows = stocks(market).flatMap((i) => {
     const bar = latestBar(market, i.code);
     if (bar === null) return [];
@@ -105,7 +118,7 @@ const kBuckets: readonly (readonly [string, string, number, number])[] = [
 ];
 
 /** Advancers, decliners and the change distribution of the demo stocks on the latest day. */
-export function breadthDocument(market: DemoMarket): Record<string, unknown> {
+export function breadthDocument(market: MarketData): Record<string, unknown> {
   const bars = stocks(market).flatMap((i) => latestBar(market, i.code) ?? []);
   const pcts = bars.map(pctOf);
   const inBucket = (p: number, lo: number, hi: number) => (lo === hi ? p === lo : p > lo && (hi === 0 ? p < 0 : p <= hi));
@@ -137,7 +150,7 @@ function limitStreak(bars: readonly DailyBar[], k: number): number {
  * The limit board of one demo day: stocks closing at limit-up or limit-down, those that touched
  * limit-up and fell back, and the ladder of limit-ups on consecutive days.
  */
-export function limitBoardDocument(market: DemoMarket, pool: LimitPool, date: string | null): Record<string, unknown> {
+export function limitBoardDocument(market: MarketData, pool: LimitPool, date: string | null): Record<string, unknown> {
   const day = date !== null && market.tradingDates().includes(date) ? date : market.lastDay;
   if (pool === "concept" || pool === "lhb") return { pool, date: day, rows: [], unavailable: "演示行情没有题材和龙虎榜数据" };
   const rows = stocks(market).flatMap((i) => {

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { ApiFailure, fieldError } from "../../http/envelope.js";
-import { isValidQuantity, type DemoMarket } from "../../market/market.js";
+import { isValidQuantity, type MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
@@ -54,7 +54,7 @@ function checkPrices(draft: SheetDraft): void {
 /** The user's trading plans, one sheet per planned trade, with what the day's fills did of them. */
 export class PlanSheets {
   readonly #store: Store;
-  readonly #market: DemoMarket;
+  readonly #market: MarketData;
   readonly #accounts: SimAccounts;
   readonly #book: TraderBook;
   readonly #nowMs: () => number;
@@ -64,7 +64,7 @@ export class PlanSheets {
   readonly #insert: Database.Statement<Record<string, unknown>>;
   readonly #cancel: Database.Statement<[number, number]>;
 
-  constructor(store: Store, market: DemoMarket, accounts: SimAccounts, book: TraderBook, nowMs: () => number) {
+  constructor(store: Store, market: MarketData, accounts: SimAccounts, book: TraderBook, nowMs: () => number) {
     this.#store = store;
     this.#market = market;
     this.#accounts = accounts;
@@ -158,4 +158,4 @@ export class PlanSheets {
 }
 
 export const kPlanSheets = worldSlot("trader.plan_sheets", (world) =>
-  new PlanSheets(world.store, world.market, world.state(kSimAccounts), world.state(kTraderBook), world.nowMs));
+  new PlanSheets(world.store, world.traderMarket, world.state(kSimAccounts), world.state(kTraderBook), world.nowMs));

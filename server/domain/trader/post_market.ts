@@ -1,5 +1,5 @@
 import { ApiFailure } from "../../http/envelope.js";
-import type { DemoMarket } from "../../market/market.js";
+import type { MarketData } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import { bookFills } from "./trade_journal.js";
 import type { TraderBook } from "./trader_book.js";
@@ -10,7 +10,7 @@ const r2 = (x: number) => Math.round(x * 100) / 100;
  * The review of one trading day: the day's fills, the shares held at its close with the day's
  * move, the breadth of the demo stocks, and short remarks drawn from them.
  */
-export function postMarket(market: DemoMarket, book: TraderBook, userId: string, day: string | null): Record<string, unknown> {
+export function postMarket(market: MarketData, book: TraderBook, userId: string, day: string | null): Record<string, unknown> {
   const date = day ?? market.lastDay;
   if (!market.tradingDates().includes(date)) throw new ApiFailure(404, { reason: "no_trading_day", message: "这一天没有行情" });
   const fills = bookFills(book, userId);

@@ -1,5 +1,5 @@
 import { ApiFailure, fieldError } from "../../http/envelope.js";
-import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/market.js";
+import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 import { latestBar, tradeFees } from "./trader_market.js";
@@ -20,7 +20,7 @@ function lotFloor(instrument: Instrument, qty: number): number {
  * What a buy at the latest close with a stop `stopPct` below it risks: sized by a share of
  * equity, or for a given quantity, or for one lot; never more than the free cash buys.
  */
-export function riskQuote(market: DemoMarket, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
+export function riskQuote(market: MarketData, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
   const instrument = market.instrument(code);
   const bar = latestBar(market, code);
   if (instrument === undefined || bar === null) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });

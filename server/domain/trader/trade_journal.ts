@@ -1,5 +1,5 @@
 import { ApiFailure } from "../../http/envelope.js";
-import type { DemoMarket } from "../../market/market.js";
+import type { MarketData } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { JournalNotes } from "./journal_notes.js";
 import type { FillDocument, TraderBook } from "./trader_book.js";
@@ -58,7 +58,7 @@ function rangeStart(range: JournalRange, lastDay: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-function tripDocument(market: DemoMarket, trip: RoundTrip): Record<string, unknown> {
+function tripDocument(market: MarketData, trip: RoundTrip): Record<string, unknown> {
   const buys = trip.fills.filter((f) => f.side === "buy");
   const sells = trip.fills.filter((f) => f.side === "sell");
   const sum = (fs: readonly BookFill[], pick: (f: BookFill) => number) => fs.reduce((a, f) => a + pick(f), 0);
@@ -97,7 +97,7 @@ function tripDocument(market: DemoMarket, trip: RoundTrip): Record<string, unkno
 }
 
 /** The trips that saw a fill in the range, newest first, with their totals. */
-export function journalList(market: DemoMarket, book: TraderBook, userId: string, range: JournalRange): Record<string, unknown> {
+export function journalList(market: MarketData, book: TraderBook, userId: string, range: JournalRange): Record<string, unknown> {
   const start = rangeStart(range, market.lastDay);
   const trips = roundTrips(bookFills(book, userId)).filter((t) => t.fills[t.fills.length - 1].trade_date >= start).reverse();
   const documents = trips.map((t) => tripDocument(market, t));
@@ -123,7 +123,7 @@ export function journalList(market: DemoMarket, book: TraderBook, userId: string
 }
 
 /** One trip with its fills and the user's note on it; another user's trip is not found. */
-export function journalTrip(market: DemoMarket, book: TraderBook, notes: JournalNotes, userId: string, tripId: number): Record<string, unknown> {
+export function journalTrip(market: MarketData, book: TraderBook, notes: JournalNotes, userId: string, tripId: number): Record<string, unknown> {
   const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
   if (trip === undefined) throw new ApiFailure(404, { reason: "trip_not_found", message: "没有这笔交易" });
   return {

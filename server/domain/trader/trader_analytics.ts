@@ -1,4 +1,4 @@
-import type { DemoMarket } from "../../market/market.js";
+import type { MarketData } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 
@@ -21,7 +21,7 @@ function rangeStart(range: AnalysisRange, lastDay: string): string {
  * The securities account over a range, replayed backwards from today's cash and shares through
  * the fills and valued at each day's demo close. Outside money is taken to come before the range.
  */
-export function portfolioAnalysis(market: DemoMarket, book: TraderBook, userId: string, range: AnalysisRange): Record<string, unknown> {
+export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange): Record<string, unknown> {
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false };
   const fills = book.allFills(userId);
@@ -142,7 +142,7 @@ function pearson(a: readonly number[], b: readonly number[]): number | null {
 }
 
 /** Pearson correlation of the held stocks' daily changes over the last 60 demo trading days. */
-export function holdingsCorrelation(market: DemoMarket, book: TraderBook, userId: string): Record<string, unknown> {
+export function holdingsCorrelation(market: MarketData, book: TraderBook, userId: string): Record<string, unknown> {
   const positions = book.portfolio(userId).positions as readonly Record<string, unknown>[];
   const basis = `近 ${kCorrelationDays} 个交易日日涨跌幅的皮尔逊相关系数`;
   if (positions.length < 2) return { state: "not_enough", basis, codes: [], pairs: [], skipped: [] };

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { ApiFailure, fieldError } from "../../http/envelope.js";
-import { isValidQuantity, type DemoMarket, type Instrument } from "../../market/market.js";
+import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
@@ -109,7 +109,7 @@ const liveStatuses = "('open', 'filling')";
  */
 export class TraderBook {
   readonly #store: Store;
-  readonly #market: DemoMarket;
+  readonly #market: MarketData;
   readonly #accounts: SimAccounts;
   readonly #nowMs: () => number;
   readonly #boards: Database.Statement<[string], BoardKey>;
@@ -134,7 +134,7 @@ export class TraderBook {
   readonly #tradedSince: Database.Statement<[string, string, number], number>;
   readonly #allFills: Database.Statement<[string], FillRecord>;
 
-  constructor(store: Store, market: DemoMarket, accounts: SimAccounts, nowMs: () => number) {
+  constructor(store: Store, market: MarketData, accounts: SimAccounts, nowMs: () => number) {
     this.#store = store;
     this.#market = market;
     this.#accounts = accounts;
@@ -437,4 +437,4 @@ export class TraderBook {
   }
 }
 
-export const kTraderBook = worldSlot("trader.book", (world) => new TraderBook(world.store, world.market, world.state(kSimAccounts), world.nowMs));
+export const kTraderBook = worldSlot("trader.book", (world) => new TraderBook(world.store, world.traderMarket, world.state(kSimAccounts), world.nowMs));

@@ -1,4 +1,6 @@
-import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import type { ClockReading } from "../../market/market_clock.js";
+import type { DailyBar, Instrument, MarketData } from "../../market/market.js";
+import { clockText } from "../../market/shanghai_time.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
@@ -18,39 +20,93 @@ export function closeTimeOf(date: string): string {
 }
 
 /** Beijing wall-clock text of a minute bar ("YYYY-MM-DD HH:mm") as an ISO time with its zone. */
-function minuteTime(date: string): string {
+export function minuteTime(date: string): string {
   return `${date.replace(" ", "T")}:00+08:00`;
 }
 
 /** The day the simulated market trades on: the latest demo bar of the instrument. */
-export function latestBar(market: DemoMarket, code: string): DailyBar | null {
-  const bars = market.dailyBars(code);
-  return bars === null || bars.length === 0 ? null : bars[bars.length - 1];
+export function latestBar(market: MarketData, code: string): DailyBar | null {
+  return market.latestBar(code);
 }
 
-/** The trading status document: the demo market fills at the latest close whenever asked. */
-export function statusDocument(market: DemoMarket, nowMs: number, opened: boolean): Record<string, unknown> {
+/** The status code the client reads of each phase, and the line it shows while trading is shut. */
+function statusCodeOf(reading: ClockReading): { readonly code: string; readonly reason: string | null } {
+  if (!reading.tradingDay) return { code: "non_trading_day", reason: "今天不是交易日，休市" };
+  switch (reading.phase) {
+    case "pre_open":
+      return { code: "before_open", reason: "还没开盘：09:15 开盘集合竞价，09:30 开始连续竞价" };
+    case "call_auction":
+      return { code: "call_auction", reason: "开盘集合竞价中，09:30 开始连续竞价后才能下单" };
+    case "continuous":
+      return { code: "open", reason: null };
+    case "lunch_break":
+      return { code: "lunch_break", reason: "午间休息，13:00 继续交易" };
+    case "closing_auction":
+      return { code: "closing_auction", reason: "收盘集合竞价中（14:57–15:00），现在不能下单" };
+    case "closed":
+      return { code: "after_close", reason: "今天已收盘，下个交易日 09:30 开盘" };
+  }
+}
+
+/** Whether the desk takes orders now: only in continuous trading. */
+function canTradeAt(reading: ClockReading): boolean {
+  return reading.phase === "continuous";
+}
+
+/** The refusal of an order while trading is shut, or null while it runs. */
+export function closedRefusal(reading: ClockReading): { readonly reason: string; readonly message: string } | null {
+  if (canTradeAt(reading)) return null;
+  const { code, reason } = statusCodeOf(reading);
+  return { reason: code, message: reason ?? "现在不能下单" };
+}
+
+/** The time of a bar as the clock sees it: the latest finished minute of a day in progress, else its close. */
+export function barTimeOf(date: string, reading: ClockReading): string {
+  const live = date === reading.date && reading.tradingDay && reading.minuteOfDay < 15 * 60;
+  return live ? `${date}T${clockText(reading.minuteOfDay)}:00+08:00` : closeTimeOf(date);
+}
+
+/** The trading status document: the phase of the trading clock and how fresh the demo feed is. */
+export function statusDocument(market: MarketData, reading: ClockReading, opened: boolean): Record<string, unknown> {
+  const { code, reason } = statusCodeOf(reading);
   return {
-    can_trade: true,
-    code: "demo_close",
-    reason: null,
-    next_open: null,
-    server_time: new Date(nowMs).toISOString(),
-    session_text: `演示行情：按 ${market.lastDay} 收盘价成交`,
-    feed_asof: closeTimeOf(market.lastDay),
+    can_trade: canTradeAt(reading),
+    code,
+    phase: reading.phase,
+    reason,
+    next_open: reading.nextOpenMs === null ? null : new Date(reading.nextOpenMs).toISOString(),
+    server_time: new Date(reading.epochMs).toISOString(),
+    session_text: "交易时间 09:30–11:30、13:00–15:00（演示行情）",
+    feed_asof: market.asOf,
     opened,
   };
 }
 
 /** Why an instrument cannot be traded on the trader desk, or null when it can. */
 export function untradableReason(instrument: Instrument): string | null {
-  return instrument.kind === "stock" ? null : "期货请到期货账户交易";
+  switch (instrument.kind) {
+    case "stock":
+      return instrument.board === "bse" ? "北交所的交易还没有开放" : null;
+    case "etf":
+      return null;
+    case "index":
+      return "指数不能交易";
+    case "future":
+      return "期货请到期货账户交易";
+  }
 }
 
-export function quoteDocument(market: DemoMarket, instrument: Instrument, boardOpened: (board: BoardKey) => boolean): Record<string, unknown> {
+/** The kind a search hit names: "stock", "etf", "index" or "futures". */
+function searchKindOf(instrument: Instrument): string {
+  return instrument.kind === "future" ? "futures" : instrument.kind;
+}
+
+export function quoteDocument(
+  market: MarketData, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
+): Record<string, unknown> {
   const bar = latestBar(market, instrument.code);
   const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
-  const board = boardKeyOf(instrument);
+  const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
   const blocked = untradableReason(instrument);
   return {
     ts_code: instrument.code,
@@ -60,21 +116,21 @@ export function quoteDocument(market: DemoMarket, instrument: Instrument, boardO
     change_pct: bar === null ? null : Math.round(((bar.close - bar.prevClose) / bar.prevClose) * 10_000) / 100,
     up_limit: bar?.limitUp ?? null,
     down_limit: bar?.limitDown ?? null,
-    bar_time: bar === null ? null : closeTimeOf(bar.date),
+    bar_time: bar === null ? null : barTimeOf(bar.date, reading),
     bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
-    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
+    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: instrument.board === "bse" ? "board_unavailable" : "not_stock", reason: blocked },
     board,
-    board_opened: board === null ? null : boardOpened(board),
+    board_opened: board === null ? null : board === "bj" ? false : boardOpened(board),
   };
 }
 
 /** Catalogue hits whose code, symbol or name contains the query, in catalogue order. */
-export function searchItems(market: DemoMarket, query: string): Record<string, unknown>[] {
+export function searchItems(market: MarketData, query: string): Record<string, unknown>[] {
   const q = query.trim().toUpperCase();
   if (q === "") return [];
   return market.instruments
     .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q))
-    .map((i) => ({ ts_code: i.code, kind: i.kind === "stock" ? "stock" : "futures", name: i.name, tradable: untradableReason(i) === null }));
+    .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
 }
 
 export interface TradeFees {
@@ -117,7 +173,7 @@ export interface MarketReference {
 /** Minutes the desk's volume cap looks back over. */
 export const kRecentMinutes = 5;
 
-export function marketReference(market: DemoMarket, code: string): MarketReference | null {
+export function marketReference(market: MarketData, code: string): MarketReference | null {
   const bar = latestBar(market, code);
   if (bar === null) return null;
   const minutes = market.minuteBars(code, bar.date) ?? [];

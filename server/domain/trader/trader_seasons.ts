@@ -1,5 +1,5 @@
 import { ApiFailure } from "../../http/envelope.js";
-import type { DemoMarket } from "../../market/market.js";
+import type { MarketData } from "../../market/market.js";
 import { parseDay, tradingDaysBetween } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
@@ -55,12 +55,12 @@ function tradingDayCount(from: string, to: string): number {
  * the account was given.
  */
 export class TraderSeasons {
-  readonly #market: DemoMarket;
+  readonly #market: MarketData;
   readonly #book: TraderBook;
   readonly #accounts: SimAccounts;
   readonly #users: UserDirectory;
 
-  constructor(market: DemoMarket, book: TraderBook, accounts: SimAccounts, users: UserDirectory) {
+  constructor(market: MarketData, book: TraderBook, accounts: SimAccounts, users: UserDirectory) {
     this.#market = market;
     this.#book = book;
     this.#accounts = accounts;
@@ -154,4 +154,4 @@ export class TraderSeasons {
 }
 
 export const kTraderSeasons = worldSlot("trader.seasons", (world) =>
-  new TraderSeasons(world.market, world.state(kTraderBook), world.state(kSimAccounts), world.state(kUserDirectory)));
+  new TraderSeasons(world.traderMarket, world.state(kTraderBook), world.state(kSimAccounts), world.state(kUserDirectory)));

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-/** Instrument codes as the catalogue writes them: "600519.SH", "RB0". */
+/** Instrument codes as the catalogue writes them: "603619.SH", "RB0". */
 export const kTsCodeRe = /^[0-9A-Z]{1,10}(\.[A-Z]{2})?$/;
 /** The client's idempotency keys. */
 export const kRequestIdRe = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,0 +1,149 @@
+import type { CompanyProfile } from "./catalogue.js";
+import type { FinancialPeriod } from "./company_data.js";
+import type { FuturesRoll } from "./futures_contracts.js";
+import type { Instrument } from "./instrument.js";
+import type { MarketClock } from "./market_clock.js";
+import type { DemoMarket, MarketData } from "./market.js";
+import type { DailyBar, MinuteBar } from "./market_bar.js";
+import { clockText } from "./shanghai_time.js";
+
+/** Minute of the day a minute bar closes at ("YYYY-MM-DD HH:mm"). */
+function labelMinute(bar: MinuteBar): number {
+  return Number(bar.date.slice(11, 13)) * 60 + Number(bar.date.slice(14, 16));
+}
+
+const kStockFirstBar = 9 * 60 + 31;
+const kClose = 15 * 60;
+
+/**
+ * The demo market as the trading clock sees it. On the series' last day, while the clock is in
+ * that day's trading hours, only finished minutes are shown: minute bars up to the clock's
+ * minute, and a daily bar made of them; the day's later bars stay unknown. Any other day the
+ * series is shown whole.
+ */
+export class ClockedMarket implements MarketData {
+  readonly #market: DemoMarket;
+  readonly #clock: MarketClock;
+  readonly #daily = new Map<string, { readonly stamp: string; readonly bars: readonly DailyBar[] }>();
+
+  constructor(market: DemoMarket, clock: MarketClock) {
+    this.#market = market;
+    this.#clock = clock;
+  }
+
+  get seed(): number {
+    return this.#market.seed;
+  }
+
+  get firstDay(): string {
+    return this.#market.firstDay;
+  }
+
+  /** The latest day with a finished stock minute. */
+  get lastDay(): string {
+    const live = this.#live();
+    if (live === null || live.minute >= kStockFirstBar) return this.#market.lastDay;
+    const dates = this.#market.tradingDates();
+    return dates.length > 1 ? dates[dates.length - 2] : this.#market.lastDay;
+  }
+
+  /** The latest finished minute while the last day trades, else that day's close. */
+  get asOf(): string {
+    const live = this.#live();
+    if (live === null || live.minute < kStockFirstBar) return `${this.lastDay}T15:00:00+08:00`;
+    return `${live.date}T${clockText(live.minute)}:00+08:00`;
+  }
+
+  get instruments(): readonly Instrument[] {
+    return this.#market.instruments;
+  }
+
+  instrument(code: string): Instrument | undefined {
+    return this.#market.instrument(code);
+  }
+
+  tradingDates(): readonly string[] {
+    const dates = this.#market.tradingDates();
+    return this.lastDay === this.#market.lastDay ? dates : dates.slice(0, -1);
+  }
+
+  dailyBars(code: string): readonly DailyBar[] | null {
+    const full = this.#market.dailyBars(code);
+    const live = this.#live();
+    if (full === null || live === null || full.length === 0) return full;
+    const stamp = `${live.date}|${live.minute}`;
+    const cached = this.#daily.get(code);
+    if (cached?.stamp === stamp) return cached.bars;
+    const revealed = this.#revealedMinutes(code, live.minute) ?? [];
+    const earlier = full.slice(0, -1);
+    const bars = Object.freeze(revealed.length === 0 ? earlier : [...earlier, partialBar(full[full.length - 1], revealed)]);
+    this.#daily.set(code, { stamp, bars });
+    return bars;
+  }
+
+  latestBar(code: string): DailyBar | null {
+    const live = this.#live();
+    if (live === null) return this.#market.latestBar(code);
+    const day = this.#market.latestBar(code);
+    if (day === null) return null;
+    const revealed = this.#revealedMinutes(code, live.minute) ?? [];
+    return revealed.length === 0 ? this.#market.barAt(code, this.#market.tradingDates().length - 2) : partialBar(day, revealed);
+  }
+
+  dailyIndexOf(code: string, date: string): number {
+    const k = this.#market.dailyIndexOf(code, date);
+    const bars = this.dailyBars(code);
+    return bars === null || k >= bars.length ? -1 : k;
+  }
+
+  minuteBars(code: string, date: string): readonly MinuteBar[] | null {
+    const live = this.#live();
+    if (live === null || date !== live.date) return this.#market.minuteBars(code, date);
+    const revealed = this.#revealedMinutes(code, live.minute);
+    return revealed === null || revealed.length === 0 ? null : revealed;
+  }
+
+  company(code: string): CompanyProfile | undefined {
+    return this.#market.company(code);
+  }
+
+  annualReports(code: string): readonly FinancialPeriod[] | null {
+    return this.#market.annualReports(code);
+  }
+
+  constituents(indexCode: string): readonly Instrument[] {
+    return this.#market.constituents(indexCode);
+  }
+
+  futuresRolls(code: string): readonly FuturesRoll[] {
+    const last = this.lastDay;
+    return this.#market.futuresRolls(code).filter((r) => r.date <= last);
+  }
+
+  /** The series' last day and the clock's minute, while that day's trading is under way. */
+  #live(): { readonly date: string; readonly minute: number } | null {
+    const reading = this.#clock.read();
+    if (!reading.tradingDay || reading.date !== this.#market.lastDay || reading.minuteOfDay >= kClose) return null;
+    return { date: reading.date, minute: reading.minuteOfDay };
+  }
+
+  #revealedMinutes(code: string, minute: number): readonly MinuteBar[] | null {
+    const bars = this.#market.minuteBars(code, this.#market.lastDay);
+    return bars === null ? null : Object.freeze(bars.filter((b) => labelMinute(b) <= minute));
+  }
+}
+
+/** The day so far: its open, the range and sums of the finished minutes, the latest close. */
+function partialBar(day: DailyBar, minutes: readonly MinuteBar[]): DailyBar {
+  const last = minutes[minutes.length - 1];
+  return Object.freeze({
+    ...day,
+    open: minutes[0].open,
+    high: Math.max(...minutes.map((m) => m.high)),
+    low: Math.min(...minutes.map((m) => m.low)),
+    close: last.close,
+    volume: minutes.reduce((sum, m) => sum + m.volume, 0),
+    amount: Math.round(minutes.reduce((sum, m) => sum + m.amount, 0) * 100) / 100,
+    openInterest: last.openInterest,
+  });
+}

@@ -1,0 +1,57 @@
+import type { Instrument } from "./instrument.js";
+import type { DailyBar } from "./market_bar.js";
+import { priceGrid } from "./price_rules.js";
+import type { TradingDays } from "./trading_calendar.js";
+
+/**
+ * A daily series packed into typed arrays (prices as whole units of the smallest price digit):
+ * about a tenth of the bar objects' memory, so every series can stay made while only the recently
+ * used ones are kept as objects. Unpacking gives back exactly the bars that were packed.
+ */
+export interface PackedSeries {
+  readonly scale: number;
+  readonly prices: Int32Array;
+  readonly volume: Float64Array;
+  readonly amount: Float64Array;
+  /** NaN where a bar has no open interest. */
+  readonly openInterest: Float64Array;
+}
+
+const kPriceFields = ["prevClose", "open", "high", "low", "close", "limitUp", "limitDown"] as const;
+
+export function packSeries(instrument: Instrument, bars: readonly DailyBar[]): PackedSeries {
+  const { scale } = priceGrid(instrument);
+  const n = bars.length;
+  const prices = new Int32Array(n * kPriceFields.length);
+  const volume = new Float64Array(n);
+  const amount = new Float64Array(n);
+  const openInterest = new Float64Array(n);
+  bars.forEach((bar, k) => {
+    kPriceFields.forEach((field, f) => {
+      prices[k * kPriceFields.length + f] = Math.round(bar[field] * scale);
+    });
+    volume[k] = bar.volume;
+    amount[k] = bar.amount;
+    openInterest[k] = bar.openInterest ?? Number.NaN;
+  });
+  return { scale, prices, volume, amount, openInterest };
+}
+
+/** Bar `k` of a packed series. */
+export function unpackBar(packed: PackedSeries, calendar: TradingDays, k: number): DailyBar {
+  const { scale, prices } = packed;
+  const base = k * kPriceFields.length;
+  const interest = packed.openInterest[k];
+  return {
+    date: calendar.dates[k], day: calendar.days[k], prevClose: prices[base] / scale,
+    open: prices[base + 1] / scale, high: prices[base + 2] / scale, low: prices[base + 3] / scale, close: prices[base + 4] / scale,
+    volume: packed.volume[k], amount: packed.amount[k], openInterest: Number.isNaN(interest) ? null : interest,
+    limitUp: prices[base + 5] / scale, limitDown: prices[base + 6] / scale, groups: calendar.groups[k],
+  };
+}
+
+export function unpackSeries(packed: PackedSeries, calendar: TradingDays): DailyBar[] {
+  const bars = new Array<DailyBar>(packed.volume.length);
+  for (let k = 0; k < bars.length; k++) bars[k] = unpackBar(packed, calendar, k);
+  return bars;
+}
