@@ -25,9 +25,9 @@ describe("practice fees by trade date", () => {
 
   // A budget equal to the cost of a quantity buys that quantity; a cent less buys a lot fewer.
   it.each([
-    ["two lots", "600000.SH", 200, 0, 200],
-    ["two lots, a cent short", "600000.SH", 200, -0.01, 100],
-    ["STAR shares past the first 200", "688981.SH", 237, 0, 237],
+    ["two lots", "605097.SH", 200, 0, 200],
+    ["two lots, a cent short", "605097.SH", 200, -0.01, 100],
+    ["STAR shares past the first 200", "688719.SH", 237, 0, 237],
   ] as const)("affords %s when the budget is their cost", (_label, code, qty, delta, expected) => {
     const instrument = findInstrument(code)!;
     const budget = 10 * qty + feeOf("buy", 10, qty, "2024-03-01") + delta;
@@ -37,12 +37,12 @@ describe("practice fees by trade date", () => {
 
 describe("whole lots", () => {
   it.each([
-    ["one lot", "600000.SH", 100, 100],
-    ["just under one lot", "600000.SH", 99, 0],
-    ["one lot and a part", "600000.SH", 199, 100],
-    ["the STAR first buy", "688981.SH", 200, 200],
-    ["STAR shares one by one", "688981.SH", 201, 201],
-    ["under the STAR first buy", "688981.SH", 199, 0],
+    ["one lot", "605097.SH", 100, 100],
+    ["just under one lot", "605097.SH", 99, 0],
+    ["one lot and a part", "605097.SH", 199, 100],
+    ["the STAR first buy", "688719.SH", 200, 200],
+    ["STAR shares one by one", "688719.SH", 201, 201],
+    ["under the STAR first buy", "688719.SH", 199, 0],
   ] as const)("rounds %s down to the lot rule", (_label, code, qty, expected) => {
     expect(wholeLots(findInstrument(code)!, qty)).toBe(expected);
   });
