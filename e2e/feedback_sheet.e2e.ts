@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./support/browser";
 import { buildFixture, type FixtureBundle } from "./support/fixture_page";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
@@ -26,20 +27,28 @@ async function signIn(): Promise<string> {
   return poll.data.ov_token;
 }
 
+/** The fixture page for a signed-in user, its API answered by the local server. */
+async function openSignedIn(token: string, size: { width: number; height: number }) {
+  const page = await openPage(browser, size);
+  await page.addInitScript((t) => {
+    window.ovTestToken = t;
+  }, token);
+  await fixture.open(page);
+  // Registered after the fixture's own route, so it answers /api first.
+  await page.route("http://fixture.test/api/**", async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+  return page;
+}
+
+const kScreenshot = fileURLToPath(new URL("../public/icons/icon-192.png", import.meta.url));
+
 describe("feedback sheet against the local server", () => {
   it("submits an opinion and shows it first in 我的反馈", async () => {
     const token = await signIn();
-    const page = await openPage(browser, { width: 900, height: 800 });
-    await page.addInitScript((t) => {
-      window.ovTestToken = t;
-    }, token);
-    await fixture.open(page);
-    // Registered after the fixture's own route, so it answers /api first.
-    await page.route("http://fixture.test/api/**", async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
+    const page = await openSignedIn(token, { width: 900, height: 800 });
 
     await page.getByTestId("open-feedback").click();
     await page.getByTestId("feedback-empty").waitFor();
@@ -62,6 +71,30 @@ describe("feedback sheet against the local server", () => {
       data: { items: { content: string; category: string; page: string }[] };
     };
     expect(mine.data.items.map((i) => [i.category, i.content])).toEqual([["bug", "图表缩放的时候希望能保留十字线"]]);
+    await page.context().close();
+  });
+
+  it("uploads a screenshot picked in the file chooser and shows it in 我的反馈", async () => {
+    const token = await signIn();
+    const page = await openSignedIn(token, { width: 390, height: 844 });
+    await page.getByTestId("open-feedback").click();
+    await page.getByTestId("feedback-empty").waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByTestId("feedback-add-image").click()]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles(kScreenshot);
+    await page.getByTestId("feedback-pending-img-0").waitFor();
+    expect(await page.getByTestId("feedback-add-image").textContent()).toBe("上传截图 (1/3)");
+    await page.getByTestId("feedback-input").fill("截图里的按钮点了没有反应");
+    await page.getByTestId("feedback-submit").click();
+
+    await page.getByTestId("feedback-notice-success").waitFor();
+    const shot = page.locator('[data-testid^="feedback-images-"] img').first();
+    await shot.waitFor();
+    await expect.poll(() => shot.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(192);
+    const mine = (await (await fetch(`${server.url}/api/train/feedback/mine`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      data: { items: { images: string[] }[] };
+    };
+    expect(mine.data.items.map((i) => i.images.length)).toEqual([1]);
     await page.context().close();
   });
 });

@@ -24,6 +24,32 @@ it("serves the app and answers the API from one origin", async () => {
   expect(reply.body.success).toBe(true);
 });
 
+it("serves the web manifest and its icons, and nothing the page asks for is missing", async () => {
+  const page = await openPage(browser);
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await page.goto(url("/"));
+  await page.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+  const served = await page.evaluate(async () => {
+    const href = (selector: string) => document.querySelector<HTMLLinkElement>(selector)?.href ?? "";
+    const res = await fetch(href('link[rel="manifest"]'));
+    const manifest = (await res.json()) as { name?: string; display?: string; start_url?: string; theme_color?: string; icons?: { src: string }[] };
+    const icons = [href('link[rel="icon"]'), ...(manifest.icons ?? []).map((icon) => new URL(icon.src, location.href).href)];
+    const kinds = await Promise.all(icons.map(async (icon) => {
+      const reply = await fetch(icon);
+      return `${reply.status} ${reply.headers.get("content-type") ?? ""}`;
+    }));
+    return { status: res.status, manifest, kinds };
+  });
+  expect(served.status).toBe(200);
+  expect(served.manifest).toMatchObject({ name: "Orvane", display: "standalone", start_url: "/", theme_color: "#2946d8" });
+  expect(served.kinds.length).toBe(3);
+  expect(served.kinds.every((kind) => kind === "200 image/png")).toBe(true);
+  expect(missing).toEqual([]);
+});
+
 describe("the app shell", () => {
   it("starts on the home page in the light theme of the system", async () => {
     const page = await openPage(browser, { colorScheme: "light" });

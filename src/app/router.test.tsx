@@ -22,14 +22,14 @@ afterEach(() => {
   setWidth(1024);
 });
 
-async function renderApp(location: string, options: { readonly signedIn?: boolean; readonly trader?: boolean } = {}) {
+async function renderApp(location: string, options: { readonly signedIn?: boolean; readonly trader?: boolean | "unanswered" } = {}) {
   const { container } = await makeServices({
     token: options.signedIn === true ? token : undefined,
     overrides: [
       ovRouterFactoryProvider.overrideWithValue((routes, opts) => createMemoryRouter(routes, { ...opts, initialEntries: [location] })),
     ],
   });
-  container.read(traderEntryGateProvider).apply(options.trader === true);
+  if (options.trader !== "unanswered") container.read(traderEntryGateProvider).apply(options.trader === true);
   render(
     <ProviderScope container={container}>
       <OvApp />
@@ -97,6 +97,18 @@ describe("router redirects", () => {
     expect(at()).toBe("/trader/terminal/detail/stock/600000");
   });
 
+  it.each([
+    [true, "/trader/terminal"],
+    [false, "/"],
+  ] as const)("keeps a cold load of /trader/terminal waiting for the probe; an answer of %s gives %s", async (allowed, to) => {
+    const { container, at } = await renderApp("/trader/terminal", { signedIn: true, trader: "unanswered" });
+    await screen.findByTestId("trader-access-waiting");
+    expect(at()).toBe("/trader/terminal");
+    act(() => container.read(traderEntryGateProvider).apply(allowed));
+    await waitFor(() => expect(at()).toBe(to));
+    if (allowed) expect((await screen.findByTestId("placeholder-page")).dataset.page).toBe("TraderTerminalPage");
+  });
+
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {
     const { at } = await renderApp("/backtest?pattern=hammer&hold=5");
     await waitFor(() => expect(at()).toBe("/backtest/pattern?pattern=hammer&hold=5"));
@@ -113,8 +125,9 @@ describe("router redirects", () => {
 });
 
 describe("ovAuthRedirect", () => {
-  const open: TraderAccessFacts = { open: true, checking: false, style: "pro" };
-  const checking: TraderAccessFacts = { open: false, checking: true, style: "pro" };
+  const open: TraderAccessFacts = { open: true, checking: false, awaitingFirstAnswer: false, style: "pro" };
+  const checking: TraderAccessFacts = { open: false, checking: true, awaitingFirstAnswer: false, style: "pro" };
+  const firstCheck: TraderAccessFacts = { ...checking, awaitingFirstAnswer: true };
   const signedIn = new AuthState("authenticated", null, 1);
   const signedOut = new AuthState("unauthenticated", null, 1);
   const unknown = new AuthState("unknown", null, 0);
@@ -132,6 +145,10 @@ describe("ovAuthRedirect", () => {
     [signedOut, "/trader/terminal/detail/stock/600000", checking, "/"],
     [signedIn, "/trader/terminal/detail/bond/600000", checking, "/"],
     [signedIn, "/trader/journal", checking, "/"],
+    [signedIn, "/trader/terminal", firstCheck, null],
+    [unknown, "/trader/season", firstCheck, null],
+    [signedOut, "/trader/terminal", firstCheck, "/"],
+    [signedIn, "/trader/terminal/detail/bond/600000", firstCheck, "/"],
   ] as const)("%o at %s gives %s", (state, location, access, to) => {
     expect(go(state, location, access)).toBe(to);
   });

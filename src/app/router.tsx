@@ -35,6 +35,8 @@ export interface TraderAccessFacts {
   readonly open: boolean;
   /** No answer for the current sign-in state yet. */
   readonly checking: boolean;
+  /** The probe has not answered once since the app started. */
+  readonly awaitingFirstAnswer: boolean;
   readonly style: OvTraderStyle;
 }
 
@@ -60,7 +62,9 @@ function decodeSegment(segment: string): string {
 export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessFacts): string | null {
   const path = uri.pathname;
   const target = detailTargetOf(path);
-  if (target !== null && access.checking && state.status !== "unauthenticated") return null;
+  // A cold deep link into the trader area waits for the probe's first answer instead of losing its place.
+  const waits = target !== null || (kTraderPaths.has(path) && access.awaitingFirstAnswer);
+  if (waits && access.checking && state.status !== "unauthenticated") return null;
   if (!access.open && (kTraderPaths.has(path) || path.startsWith(kDetailPrefix))) return "/";
   if (state.status === "unknown") return null;
   if (state.status === "authenticated") {
@@ -111,7 +115,7 @@ function useRouteState(pattern: string) {
   return ovRouteState(pattern, new URL(location.pathname + location.search, "http://orvane.invalid"), params);
 }
 
-function TerminalDetailRoute({ entry }: { readonly entry: OvRouteEntry }) {
+function TraderRoute({ entry }: { readonly entry: OvRouteEntry }) {
   const auth = useWatch(authControllerProvider);
   const open = useWatch(ovTraderEntryProvider);
   const state = useRouteState(entry.path);
@@ -132,7 +136,7 @@ function LoginRoute() {
 function pageOf(entry: OvRouteEntry): ReactNode {
   if (entry === authRoutes.login) return <LoginRoute />;
   if (entry === homeRoutes.home) return <HomePlaceholder />;
-  if (entry === kDetailRoute) return <TerminalDetailRoute entry={entry} />;
+  if (entry === kDetailRoute || kTraderPaths.has(entry.path)) return <TraderRoute entry={entry} />;
   return <LazyRoute entry={entry} />;
 }
 
@@ -221,6 +225,7 @@ function buildRouter(ref: Ref): OvRouter {
     const to = ovAuthRedirect(ref.read(authControllerProvider), new URL(request.url), {
       open: gate.open,
       checking: gate.checking,
+      awaitingFirstAnswer: gate.awaitingFirstAnswer,
       style: ref.read(ovTraderStyleProvider),
     });
     if (to !== null) throw redirectTo(to);

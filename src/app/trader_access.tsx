@@ -29,6 +29,7 @@ export const traderAccessSourceProvider = provider<TraderAccessSource>(
  */
 export class TraderEntryGate {
   private _decision: AccessDecision = "checking";
+  private _answered = false;
   private readonly _listeners = new Set<() => void>();
 
   get decision(): AccessDecision {
@@ -50,6 +51,11 @@ export class TraderEntryGate {
     return this._decision === "checking";
   }
 
+  /** No decision has been applied since the app started. */
+  get awaitingFirstAnswer(): boolean {
+    return !this._answered;
+  }
+
   /** `ovAwaitTraderAccess` */
   awaitAccess(): void {
     this._update("checking");
@@ -57,6 +63,7 @@ export class TraderEntryGate {
 
   /** `ovApplyTraderEntry` */
   apply(allowed: boolean): void {
+    this._answered = true;
     this._update(allowed ? "allowed" : "denied");
   }
 

@@ -1,6 +1,7 @@
 import { ovClientTag } from "../network/client_tag";
 import { copyText } from "./clipboard";
 import { stubImageExporter, type ImageExporter } from "./image_exporter";
+import { pickImageFile } from "./image_picker";
 
 /** Ways the web app could be installed; this build is the device app, so it has none. */
 export type WebInstallKind = "none";
@@ -51,8 +52,7 @@ class DeviceAdapter implements PlatformAdapter {
   }
 
   pickImageBytes(): Promise<Uint8Array | null> {
-    // The device build attaches no images.
-    return Promise.resolve(null);
+    return pickImageFile(typeof document === "undefined" ? undefined : document);
   }
 }
 

@@ -113,6 +113,8 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
   const controller = () => container.read(spec.controller.notifier);
   const [identifier, setIdentifier] = useState("");
   const [code, setCode] = useState("");
+  // A character the field refuses is named at once rather than dropped silently.
+  const [refused, setRefused] = useState(false);
   const [focused, setFocused] = useState<"identifier" | "code" | null>(null);
   const identifierInput = useRef<HTMLInputElement>(null);
   const codeInput = useRef<HTMLInputElement>(null);
@@ -125,6 +127,7 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
   });
 
   const edited = (nextIdentifier: string, nextCode: string) => {
+    setRefused(false);
     if (nextIdentifier === identifier && nextCode === code) return;
     setIdentifier(nextIdentifier);
     setCode(nextCode);
@@ -135,7 +138,11 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
   const cooldown = state.cooldownFor(normalized);
   const sendLabel = state.sending ? "发送中…" : cooldown === 0 ? "获取验证码" : `${cooldown} 秒后重发`;
   const canSend = !state.sending && cooldown === 0 && !state.submitting;
-  const showStatus = state.status !== "" && (state.statusKind !== "ok" || state.statusFor === normalized);
+  const identifierError = refused || state.errorField === "identifier";
+  const statusText = refused ? channel.invalidMessage : state.status;
+  const statusError = refused || state.statusKind === "error";
+  const showStatus = refused || (state.status !== "" && (state.statusKind !== "ok" || state.statusFor === normalized));
+  const statusId = `${keyPrefix}-status`;
   const suggestions =
     spec.suggestions !== null && focused === "identifier" && identifier !== "" ? spec.suggestions(identifier) : [];
 
@@ -153,6 +160,11 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
       input.blur();
     }
   };
+  const identifierEdited = (raw: string) => {
+    const kept = filtered(raw, spec.allowed, spec.maxLength);
+    edited(kept, code);
+    setRefused(kept.length < Math.min(raw.length, spec.maxLength));
+  };
   const onIdentifierKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter") return;
     e.preventDefault();
@@ -163,6 +175,30 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
     e.preventDefault();
     submit();
   };
+
+  // The line sits under the input it is about: a bad number under the number, all else under the code row.
+  const statusLine = (
+    <div role="status" aria-live="polite">
+      {showStatus && (
+        <div
+          id={statusId}
+          data-testid={statusId}
+          style={{
+            marginTop: 8,
+            fontSize: 12,
+            lineHeight: 1.7,
+            color: ovCss(statusError ? p.text : p.textDim),
+            display: "-webkit-box",
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {statusText}
+        </div>
+      )}
+    </div>
+  );
 
   return (
     <div data-testid={`${keyPrefix}-form`}>
@@ -183,13 +219,15 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
         placeholder={spec.placeholder ?? undefined}
         maxLength={spec.maxLength}
         value={identifier}
-        aria-invalid={state.errorField === "identifier"}
-        onChange={(e) => edited(filtered(e.target.value, spec.allowed, spec.maxLength), code)}
+        aria-invalid={identifierError}
+        aria-describedby={identifierError && showStatus ? statusId : undefined}
+        onChange={(e) => identifierEdited(e.target.value)}
         onFocus={() => setFocused("identifier")}
         onBlur={() => setFocused((f) => (f === "identifier" ? null : f))}
         onKeyDown={onIdentifierKey}
-        style={inputStyle(cx, state.errorField === "identifier", focused === "identifier")}
+        style={inputStyle(cx, identifierError, focused === "identifier")}
       />
+      {identifierError && statusLine}
       {suggestions.length > 0 && (
         <div data-testid={`${keyPrefix}-suggest`} style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
           {suggestions.map((address) => (
@@ -227,6 +265,7 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
           maxLength={channel.codeLength}
           value={code}
           aria-invalid={state.errorField === "code"}
+          aria-describedby={state.errorField === "code" && showStatus ? statusId : undefined}
           onChange={(e) => edited(identifier, filtered(e.target.value, /[0-9]/, channel.codeLength))}
           onFocus={() => setFocused("code")}
           onBlur={() => setFocused((f) => (f === "code" ? null : f))}
@@ -242,25 +281,7 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
           {sendLabel}
         </Button>
       </div>
-      <div role="status" aria-live="polite">
-        {showStatus && (
-          <div
-            data-testid={`${keyPrefix}-status`}
-            style={{
-              marginTop: 8,
-              fontSize: 12,
-              lineHeight: 1.7,
-              color: ovCss(state.statusKind === "error" ? p.text : p.textDim),
-              display: "-webkit-box",
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {state.status}
-          </div>
-        )}
-      </div>
+      {!identifierError && statusLine}
       <Button
         data-testid={`${keyPrefix}-submit`}
         fullWidth

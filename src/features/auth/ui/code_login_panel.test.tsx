@@ -119,9 +119,34 @@ describe("CodeLoginPanel", () => {
     expect(input.value).toBe("LiLei@163.com");
   });
 
-  it("takes only number characters into the phone field", async () => {
+  it("takes only number characters into the phone field and names a refused one under it", async () => {
     const { user, el } = await renderPanel();
     await user.type(el("login-sms-input"), "+86 (138)abc-0013");
     expect((el("login-sms-input") as HTMLInputElement).value).toBe("+86 (138)-0013");
+    await user.type(el("login-sms-input"), "x");
+    expect(el("login-sms-status")).toHaveTextContent("手机号格式不对：请填 11 位中国大陆手机号");
+    expect(el("login-sms-input")).toHaveAttribute("aria-invalid", "true");
+    expect(el("login-sms-input")).toHaveAttribute("aria-describedby", "login-sms-status");
+    await user.type(el("login-sms-input"), "8");
+    expect(screen.queryByTestId("login-sms-status")).toBeNull();
+    expect(el("login-sms-input")).toHaveAttribute("aria-invalid", "false");
+    expect((el("login-sms-input") as HTMLInputElement).value).toBe("+86 (138)-00138");
+  });
+
+  it.each([
+    { about: "a bad number", number: "12800138000", code: "", tap: "login-sms-send", under: "login-sms-input" },
+    { about: "a short code", number: "13800138000", code: "12", tap: "login-sms-submit", under: "login-sms-code" },
+  ])("shows the error about $about under that input", async ({ number, code, tap, under }) => {
+    const { user, el } = await renderPanel();
+    await user.type(el("login-sms-input"), number);
+    if (code !== "") await user.type(el("login-sms-code"), code);
+    await user.click(el(tap));
+    const status = el("login-sms-status");
+    const field = el(under);
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(field).toHaveAttribute("aria-describedby", "login-sms-status");
+    const inputs = [el("login-sms-input"), el("login-sms-code")];
+    const after = inputs.filter((input) => input.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(after.at(-1)).toBe(field);
   });
 });
