@@ -93,6 +93,40 @@ describe("the review page against the local server", () => {
     expect(await chartFacts(page)).toEqual(whole);
   });
 
+  it("keeps its blocks in place while the review loads", async () => {
+    const page = await openPage(browser, { width: 1280, height: 900 });
+    await signIn(page, "/training?new=1");
+    await page.getByTestId("btn-next-bar").waitFor();
+    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    for (let i = 0; i < 2; i++) await step(page);
+    await page.getByTestId("btn-settle-early").click();
+    await page.getByTestId("settle-early-confirm").click();
+    await page.getByTestId("reveal-body").waitFor();
+
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // The review comes well after the snapshot, as over a slow network.
+    await page.route(/\/api\/train\/sessions\/[^/]+\/review/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(`${server.url}/review?session=${session}`);
+    await page.getByTestId("review-exits").waitFor();
+    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    // Late blocks (the next-step card, the coach entry) settle within a moment.
+    await page.waitForTimeout(1000);
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.1);
+  });
+
   it("shows the dead-link page for a link without a session and for one the server does not have", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
     await signIn(page, "/review");

@@ -146,4 +146,28 @@ describe("the training page against the local server", () => {
     }
     await page.getByTestId("reveal-body").waitFor();
   });
+
+  it.each([
+    { pointer: "fine", touch: false, width: 1280, height: 800 },
+    { pointer: "coarse", touch: true, width: 390, height: 844 },
+  ])("shows keycaps, the compact height and the auto-advance key hint only with a fine pointer: $pointer", async ({ touch, width, height }) => {
+    const page = await openPage(browser, { width, height, touch });
+    await page.goto(url("/training?new=1"));
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(await page.evaluate(() => matchMedia("(pointer: coarse)").matches)).toBe(touch);
+    const capOf = async (testId: string) => {
+      const caps = page.getByTestId(testId).first().locator("xpath=..").getByTestId("keycap");
+      return (await caps.count()) === 0 ? null : caps.textContent();
+    };
+    const caps = await Promise.all(["order-buy", "order-sell", "btn-next-bar", "btn-step5", "btn-auto-advance"].map(capOf));
+    expect(caps).toEqual(touch ? [null, null, null, null, null] : ["B", "S", "H", "N", "A"]);
+    if (touch) expect(await page.getByTestId("keycap").count()).toBe(0);
+    // The compact desktop height, and the touch height where touch controls are preferred.
+    expect((await page.getByTestId("btn-step5").boundingBox())?.height).toBe(touch ? 46 : 36);
+    expect((await page.getByTestId("btn-next-bar").boundingBox())?.height).toBe(46);
+    if (!touch) {
+      await page.getByTestId("btn-auto-advance").hover();
+      await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("快捷键 A · 长按换速度");
+    }
+  });
 });

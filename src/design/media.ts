@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
+import { platformAdapter, platformPrefersTouchControls } from "../core/platform";
 
 /** The window's logical size. */
 export interface OvSize {
@@ -53,4 +54,11 @@ function readReducedMotion(): boolean {
 /** Whether the platform asks for animations to be disabled. */
 export function useOvReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, readReducedMotion, () => false);
+}
+
+const subscribeTouch = (onChange: () => void): (() => void) => platformAdapter.watchTouchPreference(onChange);
+
+/** Whether the platform prefers touch controls; follows a change of the primary pointer. */
+export function useOvPlatformPrefersTouch(): boolean {
+  return useSyncExternalStore(subscribeTouch, platformPrefersTouchControls, platformPrefersTouchControls);
 }

@@ -3,8 +3,8 @@ import { useTheme } from "@mui/material/styles";
 import { ovFilledButtonLabel, ovFilledButtonPadding } from "./theme_builder";
 import { ovFocusWash, ovOverlaySx, useOv, type OvStateColor, type OvTheme } from "./theme";
 import { OvLayout, useOvLayout } from "./layout";
+import { useOvPlatformPrefersTouch } from "./media";
 import { ovCss, ovFontFamilyCss, ovTabular, ovWithOpacity, type OvArgb } from "./tokens";
-import { platformPrefersTouchControls } from "../core/platform";
 
 /**
  * A style object for MUI `sx`. Merge by passing an array, later entries winning:
@@ -21,7 +21,7 @@ export interface OvStyleContext {
   readonly prefersTouch: boolean;
 }
 
-export function ovStyleContext(ov: OvTheme, layout: OvLayout, platformTouch = platformPrefersTouchControls): OvStyleContext {
+export function ovStyleContext(ov: OvTheme, layout: OvLayout, platformTouch: boolean): OvStyleContext {
   return Object.freeze({ ov, layout, fontFamily: ovFontFamilyCss, prefersTouch: layout.touch || platformTouch });
 }
 
@@ -30,7 +30,7 @@ export function useOvStyleContext(): OvStyleContext {
   const ov = useOv();
   const layout = useOvLayout();
   const family = useTheme().typography.bodyMedium?.fontFamily;
-  const cx = ovStyleContext(ov, layout);
+  const cx = ovStyleContext(ov, layout, useOvPlatformPrefersTouch());
   return typeof family === "string" && family !== cx.fontFamily ? { ...cx, fontFamily: family } : cx;
 }
 

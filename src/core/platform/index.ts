@@ -16,6 +16,7 @@ export {
   pickFeedbackImageBytesPlatform,
   platformAdapter,
   platformPrefersTouchControls,
+  type MatchMedia,
   type PlatformAdapter,
   type WebInstallKind,
   type WindowBrightness,

@@ -11,8 +11,10 @@ export type WindowBrightness = "light" | "dark";
 /** What the rest of the app may know of the platform it runs on. */
 export interface PlatformAdapter {
   readonly isWeb: boolean;
-  /** The app prefers touch-sized controls. */
+  /** The app prefers touch-sized controls: the primary pointer is coarse. */
   readonly prefersTouch: boolean;
+  /** Calls `onChange` when the touch preference may have changed; returns the unsubscribe. */
+  watchTouchPreference(onChange: () => void): () => void;
   /** The platform key of the client tag and of the release manifest. */
   readonly platformName: string;
   /** How the app reports itself to the server. */
@@ -28,15 +30,33 @@ export interface PlatformAdapter {
   pickImageBytes(): Promise<Uint8Array | null>;
 }
 
+/** The browser's media query lookup. */
+export type MatchMedia = (query: string) => MediaQueryList;
+
+const kCoarsePointer = "(pointer: coarse)";
+
 /** The device (phone) variant, served through the browser's own services. */
 class DeviceAdapter implements PlatformAdapter {
   readonly isWeb = false;
-  readonly prefersTouch = true;
   readonly platformName = "android";
   readonly clientTag = ovClientTag;
   readonly webInstallKind: WebInstallKind = "none";
   readonly selfUpdaterAvailable = false;
   readonly imageExporter: ImageExporter = stubImageExporter;
+
+  constructor(private readonly matchMedia: MatchMedia | null) {}
+
+  get prefersTouch(): boolean {
+    // With no pointer to ask, the device variant keeps its touch controls.
+    return this.matchMedia?.(kCoarsePointer).matches ?? true;
+  }
+
+  watchTouchPreference(onChange: () => void): () => void {
+    const list = this.matchMedia?.(kCoarsePointer);
+    if (list === undefined) return () => undefined;
+    list.addEventListener("change", onChange);
+    return () => list.removeEventListener("change", onChange);
+  }
 
   init(): Promise<void> {
     return Promise.resolve();
@@ -56,13 +76,20 @@ class DeviceAdapter implements PlatformAdapter {
   }
 }
 
-export function createAdapter(): PlatformAdapter {
-  return new DeviceAdapter();
+function browserMatchMedia(): MatchMedia | null {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? (query) => window.matchMedia(query) : null;
+}
+
+export function createAdapter(matchMedia: MatchMedia | null = browserMatchMedia()): PlatformAdapter {
+  return new DeviceAdapter(matchMedia);
 }
 
 export const platformAdapter: PlatformAdapter = createAdapter();
 
-export const platformPrefersTouchControls: boolean = platformAdapter.prefersTouch;
+/** The platform's touch preference at this moment: a coarse primary pointer. */
+export function platformPrefersTouchControls(): boolean {
+  return platformAdapter.prefersTouch;
+}
 
 /** The platform's image picker for feedback attachments. */
 export function pickFeedbackImageBytesPlatform(): Promise<Uint8Array | null> {

@@ -1,5 +1,5 @@
 import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
-import { ovCss, OvSkeletonBlock, OvSkeletonLine, OvSkeletonScope, useOv } from "../../../design";
+import { ovCss, OvSkeletonBlock, OvSkeletonCard, OvSkeletonLine, OvSkeletonScope, useOv } from "../../../design";
 import type { ScenarioReveal } from "../../../api/train/home";
 
 /** The note the player wrote during the session. */
@@ -55,6 +55,26 @@ export function ReviewChartSkeleton({ height }: { readonly height: number }) {
         <OvSkeletonLine widthFactor={0.26} height={kTitleBar} />
         <div style={{ height: 16, flex: "none" }} />
         <OvSkeletonBlock height={rest} />
+      </div>
+    </OvSkeletonScope>
+  );
+}
+
+/**
+ * The review body's place on the page while the review loads: its title, the verdict and the
+ * curves card, and at least a screen tall, so that what follows the body waits below the fold.
+ */
+export function ReviewBodySkeleton() {
+  return (
+    <OvSkeletonScope>
+      <div data-testid="sk-review-body" aria-label="加载中" role="progressbar" style={{ minHeight: "100vh", display: "flex", flexDirection: "column" }}>
+        <OvSkeletonLine widthFactor={0.08} height={12} />
+        <div style={{ height: 8 }} />
+        <OvSkeletonLine widthFactor={0.24} height={20} />
+        <div style={{ height: 16 }} />
+        <OvSkeletonCard lineFractions={[0.38, 0.82, 0.66]} />
+        <div style={{ height: 16 }} />
+        <OvSkeletonCard lineFractions={[0.26]} height={420} />
       </div>
     </OvSkeletonScope>
   );

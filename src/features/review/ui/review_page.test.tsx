@@ -97,7 +97,7 @@ describe("ReviewPage", () => {
     expect(sent.filter((r) => (r.url ?? "").includes(".."))).toEqual([]);
   });
 
-  it("is live while loading, then titles the session with its kind and length", async () => {
+  it("is live while loading, its body's place held by the skeleton, then titles the session with its kind and length", async () => {
     const waiting: ((reply: Reply) => void)[] = [];
     const release = (reply: Reply) => waiting.splice(0).forEach((resolve) => resolve(reply));
     const { container } = await serving(() => new Promise<Reply>((resolve) => waiting.push(resolve)) as unknown as Reply);
@@ -105,6 +105,10 @@ describe("ReviewPage", () => {
     expect(screen.getByTestId("review-page")).toBeInTheDocument();
     expect(text("review-title")).toBe("复盘");
     expect(screen.queryByTestId("review-length")).toBeNull();
+    expect(screen.getByTestId("sk-review-body")).toBeInTheDocument();
+    expect(screen.queryByTestId("review-blocks")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId("review-blocks")).toBeInTheDocument());
+    expect(screen.queryByTestId("sk-review-body")).toBeNull();
     await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     await act(async () => release(envelope({ ...kSmallestSessionJson, session_id: kId, ...kFinished, strategy: { id: "ma", name: "双均线" } })));
     await waitFor(() => expect(text("review-title")).toBe("A 股盲练 · 随机"));

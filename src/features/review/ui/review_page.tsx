@@ -31,6 +31,7 @@ import { EntryHistoryBlock } from "./entry_history_block";
 import { OptionScenarioCard } from "./option_scenario_card";
 import { ReviewChart } from "./review_chart";
 import { DeadReason, deadReasonOf } from "./review_dead_reason";
+import { ReviewBodySkeleton } from "./review_leaves";
 import { kDeadReasonCopy, reviewLengthText, reviewNextStep, reviewTitleOf } from "./review_page_texts";
 import { useReviewRouting, useReviewRoutingOrNull } from "./review_routing";
 import { ReviewBody } from "./review_sheet";
@@ -152,7 +153,7 @@ function LivePage({ session, lesson, view }: { readonly session: string; readonl
     <div data-testid="review-page" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <OvPageFrame>
         <div data-testid="review-page-content" style={{ display: "flex", flexDirection: "column" }}>
-          <ReviewBody sessionId={session} padding={ovInsets.none} chart={<ReviewChart sessionId={session} />} interactive showNote />
+          <ReviewBody sessionId={session} padding={ovInsets.none} chart={<ReviewChart sessionId={session} />} interactive showNote loading={<ReviewBodySkeleton />} />
           <EntryHistoryBlock sessionId={session} />
           {finished && <OptionScenarioCard sessionId={session} mode={view.mode} topGap={16} />}
           <CoachJudgementsBlock sessionId={session} />

@@ -124,12 +124,14 @@ export interface ReviewBodyProps {
   /** On the page trip and gap rows select what the chart shows. */
   readonly interactive: boolean;
   readonly showNote: boolean;
+  /** Shown while the review loads; a progress ring when absent. */
+  readonly loading?: ReactNode;
 }
 
 const valueOf = <T,>(value: AsyncValue<T>): T | null => (value.hasValue ? (value.value as T) : null);
 
 /** The review of one session: its blocks in their fixed order, each from what has loaded. */
-export function ReviewBody({ sessionId, padding, chart, interactive, showNote }: ReviewBodyProps) {
+export function ReviewBody({ sessionId, padding, chart, interactive, showNote, loading }: ReviewBodyProps) {
   const container = useProviderContainer();
   const view = valueOf(useWatch(reviewSessionProvider(sessionId)));
   const review = useWatch(reviewWithTailProvider(sessionId));
@@ -140,9 +142,11 @@ export function ReviewBody({ sessionId, padding, chart, interactive, showNote }:
     return <OvAsyncView value={review} subject="复盘" onRetry={() => container.invalidate(reviewProvider(sessionId))} data={() => null} />;
   }
   return (
-    <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-      <CircularProgress size={24} thickness={2} aria-label="加载中" />
-    </div>
+    loading ?? (
+      <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+        <CircularProgress size={24} thickness={2} aria-label="加载中" />
+      </div>
+    )
   );
 }
 

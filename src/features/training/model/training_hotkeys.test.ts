@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { kKeyMap, OvHotkey, ovHotkeyOf } from "./training_hotkeys";
+import { keycapOf, kKeyMap, OvHotkey, ovHotkeyOf } from "./training_hotkeys";
+import { kTrainingActions } from "./training_actions";
 
 describe("OvHotkey", () => {
   it("carries its key and action labels in order", () => {
@@ -22,6 +23,23 @@ describe("OvHotkey", () => {
 
   it("maps every member from at least one key", () => {
     expect(new Set(kKeyMap.values())).toEqual(new Set(OvHotkey.values));
+  });
+});
+
+describe("keycapOf", () => {
+  it.each([
+    { action: kTrainingActions.step, want: "H" },
+    { action: kTrainingActions.step5, want: "N" },
+    { action: kTrainingActions.buy, want: "B" },
+    { action: kTrainingActions.sell, want: "S" },
+    { action: kTrainingActions.short, want: "D" },
+    { action: kTrainingActions.autoAdvance, want: "A" },
+    { action: kTrainingActions.pct25, want: null },
+    { action: kTrainingActions.barNext, want: null },
+    { action: kTrainingActions.settle, want: null },
+    { action: kTrainingActions.newGame, want: null },
+  ])("badges $action.id with $want", ({ action, want }) => {
+    expect(keycapOf(action.hotkey)).toBe(want);
   });
 });
 

@@ -43,6 +43,11 @@ export class OvHotkey {
   }
 }
 
+/** The letter badged on a button of the shortcut: the letter key of its label ("空格 / H" is H), or null. */
+export function keycapOf(hotkey: OvHotkey | null): string | null {
+  return hotkey?.keyLabel.match(/[A-Z]/)?.[0] ?? null;
+}
+
 /** Logical keys (the `key` of a key event, letters in lower case) to shortcuts. */
 export const kKeyMap: ReadonlyMap<string, OvHotkey> = new Map([
   [" ", OvHotkey.advance],

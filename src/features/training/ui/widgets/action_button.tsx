@@ -1,7 +1,23 @@
 import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
+import Tooltip from "@mui/material/Tooltip";
 import { useProviderContainer } from "../../../../core/state";
-import { ovPrimaryButton, ovSecondaryButton, ovWidestText, useOv, useOvElementWidth, useOvMeasureEnv, useOvStyleContext, type OvMeasureEnv } from "../../../../design";
+import {
+  ovCompactAction,
+  ovCss,
+  ovPrimaryButton,
+  ovSecondaryButton,
+  ovTabular,
+  ovWidestText,
+  ovWithOpacity,
+  useOv,
+  useOvElementWidth,
+  useOvMeasureEnv,
+  useOvPlatformPrefersTouch,
+  useOvStyleContext,
+  type OvArgb,
+  type OvMeasureEnv,
+} from "../../../../design";
 import { playbackProvider } from "../../../session";
 import { actionButtonWidth } from "../../model/advance_layout";
 
@@ -17,27 +33,49 @@ export interface ActionButtonProps {
   readonly secondary?: boolean;
   readonly onLongPress?: (() => void) | null;
   readonly semanticLabel?: string | null;
+  /** Shown on hover where the platform has a keyboard. */
+  readonly keyboardHint?: string | null;
+  /** The one-letter shortcut, badged where the platform has a keyboard. */
+  readonly keycap?: string | null;
   readonly dense?: boolean;
+  /** An outlined button takes the compact height without touch controls. */
+  readonly compactOnDesktop?: boolean;
   readonly testId?: string;
 }
 
 /** One button of the order panel's action tier: one line, filled or outlined. */
-export function ActionButton({ label, onTap, fill, secondary = false, onLongPress, semanticLabel, dense = false, testId }: ActionButtonProps) {
+export function ActionButton({
+  label,
+  onTap,
+  fill,
+  secondary = false,
+  onLongPress,
+  semanticLabel,
+  keyboardHint,
+  keycap,
+  dense = false,
+  compactOnDesktop = false,
+  testId,
+}: ActionButtonProps) {
   const cx = useOvStyleContext();
-  const accent = useOv().palette.gold;
+  const p = cx.ov.palette;
+  const accent = p.gold;
+  const keyboard = !useOvPlatformPrefersTouch();
   const enabled = onTap != null;
   const env = useOvMeasureEnv();
   const box = useRef<HTMLButtonElement>(null);
   const width = useOvElementWidth(box);
   const pressed = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
-  const base = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
-  const padding = dense ? (secondary ? "8px 4px" : "12px 4px") : undefined;
+  const compact = secondary && compactOnDesktop && !cx.prefersTouch;
+  const outline = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
+  const base = compact ? ovCompactAction(cx, outline, { desktopHeight: 36, desktopHorizontal: dense ? 4 : 12 }) : outline;
+  const padding = dense && !compact ? (secondary ? "8px 4px" : "12px 4px") : undefined;
   const fontSize = fittedFontSize(env, label, width === null ? null : width - 2 * (dense ? 4 : 12) - 2, secondary ? 500 : 600);
   const endPress = () => {
     if (pressed.current.timer !== null) clearTimeout(pressed.current.timer);
     pressed.current.timer = null;
   };
-  return (
+  const button = (
     <Button
       ref={box}
       data-testid={testId}
@@ -66,10 +104,52 @@ export function ActionButton({ label, onTap, fill, secondary = false, onLongPres
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={onLongPress == null ? undefined : (e) => e.preventDefault()}
-      sx={[base, { height: 46, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize }, padding === undefined ? {} : { padding }]}
+      sx={[base, { height: compact ? 36 : 46, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize }, padding === undefined ? {} : { padding }]}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </Button>
+  );
+  if (!keyboard || (keycap == null && keyboardHint == null)) return button;
+  // The filled button's label colour, dimmed; outlined buttons take the tertiary text colour.
+  const capColour = secondary ? p.textFaint : ovWithOpacity(enabled ? p.onInk : p.textDim, 0.7);
+  const stacked = (
+    <div style={{ position: "relative", width: "100%" }}>
+      {button}
+      {keycap != null && <Keycap letter={keycap} colour={capColour} />}
+    </div>
+  );
+  return keyboardHint == null ? (
+    stacked
+  ) : (
+    <Tooltip title={keyboardHint} describeChild>
+      {stacked}
+    </Tooltip>
+  );
+}
+
+function Keycap({ letter, colour }: { readonly letter: string; readonly colour: OvArgb }) {
+  const ov = useOv();
+  return (
+    <span
+      data-testid="keycap"
+      aria-hidden
+      style={{
+        position: "absolute",
+        top: 3,
+        right: 3,
+        fontSize: 8,
+        fontWeight: 700,
+        lineHeight: 1.1,
+        ...ovTabular,
+        color: ovCss(colour),
+        padding: "1px 3px",
+        border: `1px solid ${ovCss(ovWithOpacity(colour, 0.55))}`,
+        borderRadius: ov.brTiny,
+        pointerEvents: "none",
+      }}
+    >
+      {letter}
+    </span>
   );
 }
 

@@ -12,6 +12,7 @@ import type { SessionView } from "../../../../api/train/session";
 import { advanceLayout, playbackRowWidth, type AdvanceWidths } from "../../model/advance_layout";
 import { autoAdvanceSemantic, cycleSpeed, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
 import { kTrainingActions, type TrainingConfirm } from "../../model/training_actions";
+import { keycapOf, OvHotkey } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";
 import { ActHintLine } from "./order_actions";
@@ -55,6 +56,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
   const hasAuto = !ended && autoVisible;
   const hasSettle = !ended && played >= 1;
   const nextLabel = nextBarLabel(view);
+  const nextAction = ended ? kTrainingActions.settle : kTrainingActions.step;
   const layout = advanceLayout(
     {
       regular: widthsOf(env, false, nextLabel, hasAuto, hasSettle),
@@ -76,7 +78,8 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label={nextLabel}
         secondary
         dense={dense}
-        onTap={actions.tap(ended ? kTrainingActions.settle : kTrainingActions.step, view, busy) ?? null}
+        keycap={keycapOf(nextAction.hotkey)}
+        onTap={actions.tap(nextAction, view, busy) ?? null}
       />
     </StopAutoOnPress>
   );
@@ -84,7 +87,15 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
     layout.auto === null ? null : <AutoAdvanceButton view={view} dense={dense} busy={busy} glyphOnly={layout.glyphOnly} notify={notify} />;
   const step5 = (
     <StopAutoOnPress>
-      <ActionButton testId="btn-step5" label="+5" secondary dense={dense} onTap={actions.tap(kTrainingActions.step5, view, busy) ?? null} />
+      <ActionButton
+        testId="btn-step5"
+        label="+5"
+        secondary
+        dense={dense}
+        compactOnDesktop
+        keycap={ended ? null : keycapOf(kTrainingActions.step5.hotkey)}
+        onTap={actions.tap(kTrainingActions.step5, view, busy) ?? null}
+      />
     </StopAutoOnPress>
   );
   const settle = hasSettle ? (
@@ -105,6 +116,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label="换一局"
         secondary
         dense={dense}
+        compactOnDesktop
         onTap={actions.tap(kTrainingActions.newGame, view, busy) ?? null}
       />
     </StopAutoOnPress>
@@ -219,7 +231,10 @@ function AutoAdvanceButton({ view, dense, busy, glyphOnly, notify }: AutoAdvance
       label={label}
       secondary={!playing}
       dense={dense}
+      compactOnDesktop
       semanticLabel={autoAdvanceSemantic(playing, speed)}
+      keyboardHint="快捷键 A · 长按换速度"
+      keycap={keycapOf(kTrainingActions.autoAdvance.hotkey)}
       onTap={actions.tap(kTrainingActions.autoAdvance, view, busy) ?? null}
       onLongPress={ovTapNN("btn.train.auto_advance_speed", () => {
         const next = cycleSpeed(playback().state.speed);
@@ -251,6 +266,7 @@ export function PlaybackRow({ view, busy }: { readonly view: SessionView; readon
           testId="btn-autoplay"
           label={playing ? "‖ 暂停" : "▶ 自动"}
           secondary={!playing}
+          keycap={keycapOf(OvHotkey.autoPlay)}
           onTap={actions.tap(kTrainingActions.autoPlay, view, busy) ?? null}
         />
       </div>

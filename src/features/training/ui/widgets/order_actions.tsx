@@ -19,6 +19,7 @@ import {
 import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { kTrainingActions } from "../../model/training_actions";
+import { keycapOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, StopAutoOnPress } from "./action_button";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
@@ -82,6 +83,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
               testId="order-buy"
               label={labels.openLongOrderLabel}
               fill={p.up}
+              keycap={keycapOf(kTrainingActions.buy.hotkey)}
               onTap={actions.tap(kTrainingActions.buy, view, busy) ?? null}
             />
           </StopAutoOnPress>
@@ -92,6 +94,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
               testId="order-sell"
               label={labels.closeOrderLabel}
               fill={p.down}
+              keycap={keycapOf(kTrainingActions.sell.hotkey)}
               onTap={actions.tap(kTrainingActions.sell, view, busy) ?? null}
             />
           </StopAutoOnPress>
@@ -99,7 +102,13 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
         {view.allowShort && (
           <div style={{ flex: 1, minWidth: 0 }}>
             <StopAutoOnPress>
-              <ActionButton testId="order-short" label={labels.openShortOrderLabel} secondary onTap={actions.tap(kTrainingActions.short, view, busy) ?? null} />
+              <ActionButton
+                testId="order-short"
+                label={labels.openShortOrderLabel}
+                secondary
+                keycap={keycapOf(kTrainingActions.short.hotkey)}
+                onTap={actions.tap(kTrainingActions.short, view, busy) ?? null}
+              />
             </StopAutoOnPress>
           </div>
         )}
