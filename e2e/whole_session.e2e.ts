@@ -38,6 +38,8 @@ describe("a whole session in both layouts", () => {
     if (touch) {
       await page.getByTestId("training-app-bar").getByTestId("progress-chip").waitFor();
       expect(await text(page, "training-app-bar-title")).not.toBe("训练");
+      // Every revealed day has minute bars, so the legend offers them.
+      expect(await text(page, "readout-intraday")).toBe("看分时 ›");
     }
     expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe(String(!touch));
     // Half the cash buys whole lots (shares on the STAR board), or not one lot of a dear stock.
