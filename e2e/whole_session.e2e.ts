@@ -38,6 +38,22 @@ describe("a whole session in both layouts", () => {
     if (touch) {
       await page.getByTestId("training-app-bar").getByTestId("progress-chip").waitFor();
       expect(await text(page, "training-app-bar-title")).not.toBe("训练");
+      // Every revealed day has minute bars, so the legend offers them.
+      expect(await text(page, "readout-intraday")).toBe("看分时 ›");
+      await page.getByTestId("readout-intraday").tap();
+      await page.getByTestId("intraday-panel").waitFor();
+      expect(await page.getByTestId("intraday-value").count()).toBeGreaterThanOrEqual(2);
+      const labels = await page.getByTestId("intraday-tick").evaluateAll((ticks) =>
+        ticks.map((t) => {
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          const box = range.getBoundingClientRect();
+          return { left: box.left, right: box.right };
+        }),
+      );
+      for (let i = 1; i < labels.length; i++) expect(labels[i].left).toBeGreaterThan(labels[i - 1].right);
+      await page.getByTestId("intraday-back").tap();
+      await page.getByTestId("intraday-panel").waitFor({ state: "detached" });
     }
     expect(await page.getByTestId("training-arrangement").getAttribute("data-wide")).toBe(String(!touch));
     // Half the cash buys whole lots (shares on the STAR board), or not one lot of a dear stock.

@@ -56,9 +56,12 @@ export function prevJson(original: SessionRow): Record<string, unknown> {
 /**
  * The whole session as the client reads it. Bars come only from `revealedBars` and the warm-up
  * before session bar 0, so nothing the player has not revealed is ever written; `wire` holds
- * their written form from earlier replies of the same window.
+ * their written form from earlier replies of the same window. `minuteDays` flags each revealed
+ * bar whose minute bars exist; flags, not dates, so a blind session stays blind.
  */
-export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null, wire: WindowWire): Record<string, unknown> {
+export function snapshotOf(
+  play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null, wire: WindowWire, minuteDays: readonly boolean[],
+): Record<string, unknown> {
   const { row, instrument } = play;
   const ledger = play.ledger();
   const last = play.lastBar;
@@ -96,6 +99,7 @@ export function snapshotOf(play: SessionPlay, nowMs: number, prev: Record<string
     bars: wire.revealed(play.revealedBars()),
     fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
     warmup: wire.warmup(() => play.warmupBars()),
+    minute_days: minuteDays,
     ...(named ? { ts_code: instrument.code, display_name: instrument.name } : {}),
     ...(row.score === null ? {} : { score: JSON.parse(row.score) as unknown }),
     at_end: row.cursor >= row.totalBars,

@@ -31,6 +31,7 @@ function expectNothingAhead(view: Json, text: string): void {
   const warmup = sent.warmup as WireBarLike[];
   expect(warmup.every((b) => b.i < 0)).toBe(true);
   expect((view.fills as { bar_index: number }[]).every((f) => f.bar_index < cursor)).toBe(true);
+  expect((view.minute_days as boolean[]).length).toBe(cursor);
   if (view.status === "active") {
     // A running session names no day at all, so its bars cannot be looked up by date.
     expect(text.match(kDay) ?? []).toEqual([]);
@@ -80,6 +81,8 @@ describe("the engine never hands out a bar the player has not revealed", () => {
           const day = engine.intraday(owner, id, row);
           if (row >= cursor) expect(day.available).toBe(false);
           else expect(day.available).toBe(true);
+          // The flag the chart offers the minute chart by agrees with what the route serves.
+          if (row >= 0 && row < cursor) expect((view.minute_days as boolean[])[row]).toBe(true);
           expectNothingAhead(view, JSON.stringify(day));
         }
         view = next ?? engine.get(owner, id);
@@ -171,6 +174,7 @@ describe("a session stored on a stock the pool no longer draws", () => {
     const open = JSON.parse(jsonText(engine.step(owner, row.id, 5)) ?? "") as Json;
     expect(JSON.stringify(open)).not.toMatch(kDay);
     expect(open).not.toHaveProperty("ts_code");
+    expect(open.minute_days).toEqual(Array.from({ length: kContextBars + 5 }, () => true));
     expect((open.bars as WireBarLike[]).map((b) => b.i)).toEqual(Array.from({ length: kContextBars + 5 }, (_, k) => k));
     expect(engine.intraday(owner, row.id, 3)).toMatchObject({ available: true, scale_label: "第 4 根" });
     expect(engine.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });

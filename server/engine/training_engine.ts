@@ -335,7 +335,8 @@ export class TrainingEngine {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
     const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#pool.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
-    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire);
+    const minuteDays = play.revealedBars().map((b) => this.#pool.hasMinuteBars(row.tsCode, b.date));
+    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays);
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;

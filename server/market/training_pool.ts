@@ -68,6 +68,11 @@ export class TrainingPool {
     return this.#series(code)?.bars ?? null;
   }
 
+  /** Whether `minuteBars` has bars for the day, without making them. */
+  hasMinuteBars(code: string, date: string): boolean {
+    return this.#entries.has(code) && this.#series(code)?.positionOf.has(date) === true;
+  }
+
   /** The one-minute bars of one trading day; null for a code outside the pool or a day outside the series. */
   minuteBars(code: string, date: string): readonly MinuteBar[] | null {
     const key = `${code}|${date}`;

@@ -43,6 +43,6 @@ export * from "./skeleton_layouts";
 export { useOvElementSize, useOvElementWidth } from "./use_element_width";
 export { useOvMounted } from "./use_mounted";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
-export { miniLineOk, miniLineRange, miniLineYOf } from "./mini_line_geometry";
+export { miniLineOk, miniLineRange, miniLineYOf, type MiniSeriesShape } from "./mini_line_geometry";
 export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";
 export { kOvSayMs, useOvSay, type OvSay } from "./say";

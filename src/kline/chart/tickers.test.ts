@@ -93,6 +93,16 @@ describe("OvEdgePointTicker", () => {
     expect(ticker.pointTicks(points(3.7, 53.7), 1000)).toEqual(fives(5, 50));
   });
 
+  it.each([
+    ["the right margin after the last of 41 bars", -0.5, 49.5, 41, fives(0, 40)],
+    ["a range zoomed out past the bars", -0.5, 199.5, 41, [20, 40]],
+  ])("ticks no position past the bars in %s", (_name, start, end, rows, ticks) => {
+    const ticker = new OvEdgePointTicker({ labelAt: (i) => `#${i + 1}`, fontSize: 10, measurer: new FixedTextMeasurer() });
+    const viewport = points(start, end);
+    viewport.rows = () => rows;
+    expect(ticker.pointTicks(viewport, 1000)).toEqual(ticks);
+  });
+
   it("labels nothing without length or a valid viewport", () => {
     const ticker = new OvEdgePointTicker({ labelAt, fontSize: 10, measurer: new FixedTextMeasurer() });
     expect(ticker.pointTicks(points(0, 50), 0)).toEqual([]);

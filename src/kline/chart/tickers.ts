@@ -99,7 +99,8 @@ export class OvEdgeSafeTicker extends OvMeasuringTicker implements ValueTicker {
 
 /**
  * Every n-th bar, n the fewest bars spanning 100 pixels, counted from bar 0 so ticks stay on the
- * same bars while the chart pans; a label that would stick out of either end is dropped.
+ * same bars while the chart pans; a label that would stick out of either end is dropped, and only
+ * bars that exist are ticked.
  */
 export class OvEdgePointTicker extends OvMeasuringTicker implements PointTicker {
   readonly labelAt: (position: number) => string;
@@ -114,7 +115,8 @@ export class OvEdgePointTicker extends OvMeasuringTicker implements PointTicker 
     const start = viewport.start;
     const px = viewport.pointSize(length);
     const every = Math.max(1, Math.ceil(100 / px));
-    const last = Math.trunc(viewport.end);
+    // Positions past the last bar (the right margin) name no bar, so they get no tick.
+    const last = Math.min(Math.trunc(viewport.end), viewport.rows?.() ?? Number.POSITIVE_INFINITY);
     // The first multiple of `every` at or after the truncated start (never -0).
     const first = Math.ceil(Math.trunc(start) / every) * every + 0;
     const ticks: number[] = [];

@@ -160,6 +160,36 @@ describe("ChartView", () => {
     expect(chart.pointViewport.start).toBeCloseTo(before - 40 / chart.pointViewport.pointSize(400), 9);
   });
 
+  it("zooms out ten wheel steps no further than the bars and their right margin", () => {
+    const { view, frames, chart } = mount();
+    for (let step = 0; step < 10; step++) {
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event("wheel", { cancelable: true }), { clientX: 200, clientY: 100, deltaX: 0, deltaY: 500 }));
+    }
+    frames.tick();
+    const rows = chart.visibleRows()!;
+    expect([rows.first, rows.last]).toEqual([0, 119]);
+    expect(chart.pointViewport.start).toBe(-0.5);
+    expect(chart.pointViewport.end).toBeLessThanOrEqual(119.5 + 2);
+  });
+
+  it.each([
+    { name: "the last bar", dx: -100_000 },
+    { name: "the first bar", dx: 100_000 },
+  ])("stops a drag pan at $name with bars still on screen", ({ dx }) => {
+    const { view, frames, chart } = mount();
+    const span = chart.pointViewport.end - chart.pointViewport.start;
+    const fire = (type: string, x: number) =>
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 4 }));
+    fire("pointerdown", 200);
+    fire("pointermove", 200 + dx);
+    fire("pointerup", 200 + dx);
+    frames.tick();
+    const viewport = chart.pointViewport;
+    expect(viewport.end - viewport.start).toBeCloseTo(span, 9);
+    expect(dx < 0 ? viewport.end : viewport.start).toBe(dx < 0 ? 119.5 + 2 : -0.5);
+    expect(chart.visibleRows()).toBeDefined();
+  });
+
   it("stops drawing and listening after dispose", () => {
     const { view, frames, chart, container } = mount();
     view.dispose();

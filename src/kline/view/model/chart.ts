@@ -81,6 +81,7 @@ export class Chart extends ChangeNotifier {
     this.dataSource = options.dataSource;
     this.panes = Object.freeze([...options.panes]);
     this.pointViewport = options.pointViewport ?? new PointViewport();
+    this.pointViewport.rows ??= () => this.dataSource.rowCount;
     this.crosshair = options.crosshair ?? new Crosshair();
     this._theme = options.theme ?? defaultChartTheme;
     this.prePaint = options.prePaint;

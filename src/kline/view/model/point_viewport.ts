@@ -30,6 +30,19 @@ export class FollowLatestRule implements PointRangeRule {
   }
 }
 
+/**
+ * A range a pan or zoom may leave: between `minSpan` and `maxSpan` bars wide, but never wider than
+ * the bars and `rightMargin` after them, and never past the first bar's left edge or more than
+ * `rightMargin` bars past the last one, so bars always fill the view.
+ */
+export function limitPointRange(start: BarPosition, end: BarPosition, rows: number, rightMargin: number, minSpan: number, maxSpan: number): readonly [BarPosition, BarPosition] {
+  const lo = -0.5;
+  const hi = Math.max(rows, 1) - 0.5 + Math.max(rightMargin, 0);
+  const span = Math.min(Math.max(end - start, minSpan), Math.max(minSpan, Math.min(maxSpan, hi - lo)));
+  const from = Math.max(lo, Math.min(start, hi - span));
+  return [from, from + span];
+}
+
 export interface PointViewportOptions {
   readonly rule?: PointRangeRule;
   /** Fewest and most bars a zoom may show. */
@@ -46,6 +59,8 @@ export class PointViewport extends ChangeNotifier {
   autoScaleRule: PointRangeRule;
   readonly minSpan: number;
   readonly maxSpan: number;
+  /** The number of bar positions a pan or zoom is held to; unset, they are not held. */
+  rows: (() => number) | undefined;
 
   constructor(options: PointViewportOptions = {}) {
     super();
@@ -102,10 +117,10 @@ export class PointViewport extends ChangeNotifier {
     return this._start + (x * (this._end - this._start)) / length;
   }
 
-  /** Shifts the range by `bars` (positive shows later bars). */
+  /** Shifts the range by `bars` (positive shows later bars), stopping at either end of the bars. */
   scrollBy(bars: number): void {
     if (!this.isValid || bars === 0) return;
-    this.setRange(this._start + bars, this._end + bars);
+    this._setHeld(this._start + bars, this._end + bars);
   }
 
   /**
@@ -119,6 +134,17 @@ export class PointViewport extends ChangeNotifier {
     const pivot = anchor ?? this._end;
     const share = (pivot - this._start) / span;
     const start = pivot - share * next;
-    this.setRange(start, start + next);
+    this._setHeld(start, start + next);
+  }
+
+  private _setHeld(start: BarPosition, end: BarPosition): void {
+    const rows = this.rows?.();
+    if (rows === undefined) {
+      this.setRange(start, end);
+      return;
+    }
+    const margin = this.autoScaleRule instanceof FollowLatestRule ? this.autoScaleRule.rightMargin : 0;
+    const [from, to] = limitPointRange(start, end, rows, margin, this.minSpan, this.maxSpan);
+    this.setRange(from, to);
   }
 }

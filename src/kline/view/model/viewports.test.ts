@@ -1,5 +1,5 @@
 import { computeAutoRange, ValueViewport } from "./value_viewport";
-import { FollowLatestRule, PointViewport } from "./point_viewport";
+import { FollowLatestRule, limitPointRange, PointViewport } from "./point_viewport";
 import { makeRect } from "./rect";
 import { sampleChart } from "../testing/fixture";
 
@@ -46,6 +46,34 @@ describe("PointViewport", () => {
     expect(v.end - v.start).toBe(400);
     v.zoom(0.0001);
     expect(v.end - v.start).toBe(5);
+  });
+
+  it.each([
+    { name: "a range inside the bars", range: [10, 50], want: [10, 50] },
+    { name: "a range past the right margin", range: [90, 130], want: [62.5, 102.5] },
+    { name: "a range before the first bar", range: [-40, 0], want: [-0.5, 39.5] },
+    { name: "a span wider than the bars and margin", range: [-500, 900], want: [-0.5, 102.5] },
+    { name: "a span under the fewest bars", range: [20, 21], want: [20, 25] },
+  ])("holds $name to the bars", ({ range, want }) => {
+    expect(limitPointRange(range[0]!, range[1]!, 101, 2, 5, 5000)).toEqual(want);
+  });
+
+  it("keeps the fewest bars on screen for a series shorter than that", () => {
+    expect(limitPointRange(3, 40, 2, 2, 5, 5000)).toEqual([-0.5, 4.5]);
+  });
+
+  it.each([
+    { name: "ten zoom-out steps", move: (v: PointViewport) => Array.from({ length: 10 }, () => v.zoom(2.1, 50)) },
+    { name: "a pan far past the last bar", move: (v: PointViewport) => v.scrollBy(10_000) },
+    { name: "a pan far before the first bar", move: (v: PointViewport) => v.scrollBy(-10_000) },
+  ])("keeps bars on screen after $name once held to the rows", ({ move }) => {
+    const v = new PointViewport();
+    v.rows = () => 101;
+    v.setRange(30, 70);
+    move(v);
+    expect(v.start).toBeGreaterThanOrEqual(-0.5);
+    expect(v.end).toBeLessThanOrEqual(102.5);
+    expect(v.end - v.start).toBeGreaterThanOrEqual(5);
   });
 
   it.each([0, -1, NaN, Infinity])("ignores the zoom factor %s", (factor) => {

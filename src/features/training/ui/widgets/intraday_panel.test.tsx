@@ -155,3 +155,85 @@ describe("IntradayPanel minute chart", () => {
     expect(strokes(day([minute(0, 10), minute(1, 10.1, { avg: null })])).map((s) => s.split("/")[1])).toEqual(["1", "1.6"]);
   });
 });
+
+describe("IntradayPanel value range and axes", () => {
+  /** The y pixels of each stroked path, in drawing order, on a chart 300 × 100. */
+  function paths(view: IntradayView): number[][] {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(100);
+    const drawn: number[][] = [];
+    let path: number[] = [];
+    const ctx = {
+      strokeStyle: "",
+      lineWidth: 1,
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      beginPath: () => (path = []),
+      moveTo: (_x: number, y: number) => path.push(y),
+      lineTo: (_x: number, y: number) => path.push(y),
+      stroke: () => drawn.push(path),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    mount(view);
+    return drawn;
+  }
+
+  // The peak minute closes at the day's high and the trough at its low; the others' wicks reach past their closes.
+  const peaked = [minute(0, 10.4), minute(1, 10.8, { h: 10.8 }), minute(2, 9.5, { l: 9.5 }), minute(3, 10.1)];
+
+  it.each([
+    { name: "above the previous close", prev: 10 },
+    { name: "far below it", prev: 12 },
+    { name: "far above it", prev: 8 },
+  ])("keeps the price line inside the chart, its highest point at the day's high, when the day lies $name", ({ prev }) => {
+    const price = paths(day(peaked, { prev_close: prev })).at(-1)!;
+    const top = Math.min(...price);
+    const bottom = Math.max(...price);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeLessThanOrEqual(100);
+    // The axis spans high … low, widened only by the previous close.
+    const span = Math.max(10.8, prev) - Math.min(9.5, prev);
+    expect(Math.abs(top - (100 * (Math.max(10.8, prev) - 10.8)) / span)).toBeLessThan(1);
+    expect(Math.abs(bottom - (100 - (100 * (9.5 - Math.min(9.5, prev))) / span))).toBeLessThan(1);
+  });
+
+  it("widens the range to wicks beyond every close", () => {
+    const price = paths(day(fourMinutes, { prev_close: 10 })).at(-1)!;
+    // Highs reach 10.3 and lows 9.8, so no close touches an edge.
+    expect(Math.min(...price)).toBeCloseTo((100 * (10.3 - 10.2)) / 0.5, 5);
+    expect(Math.max(...price)).toBeCloseTo((100 * (10.3 - 9.9)) / 0.5, 5);
+  });
+
+  it.each([
+    { name: "names the high, the previous close and the low", prev: 10.2, want: ["10.80", "10.20", "9.50"] },
+    { name: "drops the previous close when it would touch the high's label", prev: 10.75, want: ["10.80", "9.50"] },
+  ])("value axis $name", ({ prev, want }) => {
+    paths(day(peaked, { prev_close: prev }));
+    expect(screen.getAllByTestId("intraday-value").map((v) => v.textContent)).toEqual(want);
+  });
+});
+
+describe("IntradayPanel time labels on a phone", () => {
+  const session = Array.from({ length: 241 }, (_, i) => minute(0, 10, { t: `m${i}` }));
+  const ticks = [
+    { at: 0, label: "09:31" },
+    { at: 29, label: "10:00" },
+    { at: 59, label: "10:30" },
+    { at: 89, label: "11:00" },
+    { at: 119, label: "11:30" },
+    { at: 149, label: "13:30" },
+    { at: 179, label: "14:00" },
+    { at: 209, label: "14:30" },
+    { at: 240, label: "15:00" },
+  ];
+
+  it.each([358, 390, 1000])("draws no two labels over each other on a strip %i px wide", (width) => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    mount(day(session, { ticks }));
+    const shown = screen.getAllByTestId("intraday-tick").map((t) => ({ label: t.textContent, centre: parseFloat(t.style.left) + 36 }));
+    // Five tabular figures at 12 px are about 36 px wide.
+    for (let i = 1; i < shown.length; i++) expect(shown[i]!.centre - shown[i - 1]!.centre).toBeGreaterThanOrEqual(36);
+    expect([shown[0]!.label, shown.at(-1)!.label]).toEqual(["09:31", "15:00"]);
+    if (width === 1000) expect(shown).toHaveLength(ticks.length);
+  });
+});

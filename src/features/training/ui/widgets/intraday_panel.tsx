@@ -1,13 +1,16 @@
-import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
-import { miniLineOk, miniLineRange, miniLineYOf, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvTextScale, type OvArgb } from "../../../../design";
+import { miniLineOk, miniLineYOf, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementSize, useOvElementWidth, useOvTextScale, type MiniSeriesShape, type OvArgb } from "../../../../design";
+import { ovPrice } from "../../../../kline/chart/price_format";
 import type { IntradayView } from "../../../../api/train/session";
 import {
   intradayIndexAt,
   intradayReadout,
   intradayTickLeft,
-  intradayTicksShown,
+  intradayTicksFitted,
+  intradayValueLabels,
+  intradayValueRange,
   kIntradayMinBars,
   kIntradayTickWidth,
 } from "../../model/intraday_readout";
@@ -113,29 +116,40 @@ function Readout({ view, selected, lineHeight }: { readonly view: IntradayView; 
   );
 }
 
-/** The price line over the average-price line, above the previous close; drawn once per day. */
+interface MinuteSeries extends MiniSeriesShape {
+  readonly colour: OvArgb;
+  readonly stroke: number;
+}
+
+/** The price line over the average-price line, above the previous close, with the value axis; drawn once per day and size. */
 const MinuteLines = memo(function MinuteLines({ view }: { readonly view: IntradayView }) {
   const p = useOv().palette;
+  const scale = useOvTextScale();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const width = useOvElementWidth(boxRef) ?? 0;
+  const { width, height } = useOvElementSize(boxRef);
+  const { series, base, range } = useMemo(() => {
+    const lines: readonly MinuteSeries[] = [
+      ...(view.hasAvg ? [{ values: view.avgs, colour: kAvgColour, stroke: 2 }] : []),
+      { values: view.closes, colour: p.text, stroke: 1.6 },
+    ];
+    const level = view.prevClose ?? view.bars[0]?.c ?? 0;
+    return { series: lines, base: level, range: intradayValueRange(view, lines, level) };
+  }, [view, p]);
+  const drawable = width > 0 && height > 0 && miniLineOk(series);
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const height = boxRef.current?.clientHeight ?? 0;
     const ctx = canvas?.getContext("2d");
-    const series = [...(view.hasAvg ? [{ values: view.avgs, colour: kAvgColour, stroke: 2 }] : []), { values: view.closes, colour: p.text, stroke: 1.6 }];
-    if (canvas == null || ctx == null || width <= 0 || height <= 0 || !miniLineOk(series)) return;
+    if (canvas == null || ctx == null || !drawable) return;
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    const base = view.prevClose ?? view.bars[0]!.c;
-    const { min, max } = miniLineRange(series, base);
     const count = series[0]!.values.length;
     const x = (i: number) => (width * i) / (count - 1);
-    const y = (v: number) => miniLineYOf(v, height, max, min);
+    const y = (v: number) => miniLineYOf(v, height, range.max, range.min);
     ctx.lineWidth = 1;
     ctx.strokeStyle = ovCss(ovWithOpacity(p.textDim, 0.5));
     ctx.beginPath();
@@ -149,11 +163,31 @@ const MinuteLines = memo(function MinuteLines({ view }: { readonly view: Intrada
       s.values.forEach((v, i) => (i === 0 ? ctx.moveTo(x(i), y(v)) : ctx.lineTo(x(i), y(v))));
       ctx.stroke();
     }
-  }, [view, width, p]);
+  }, [series, base, range, width, height, p, drawable]);
 
   return (
     <div ref={boxRef} style={{ position: "absolute", inset: 0 }}>
       <canvas ref={canvasRef} data-testid="intraday-chart" style={{ width: "100%", height: "100%", display: "block" }} />
+      {drawable &&
+        intradayValueLabels(range, base, height, scale).map((label) => (
+          <div
+            key={label.y}
+            data-testid="intraday-value"
+            style={{
+              position: "absolute",
+              left: 2,
+              top: label.y,
+              transform: label.y <= 0 ? undefined : label.y >= height ? "translateY(-100%)" : "translateY(-50%)",
+              fontSize: 10,
+              lineHeight: 1.2,
+              color: ovCss(p.textDim),
+              pointerEvents: "none",
+              ...ovTabular,
+            }}
+          >
+            {ovPrice(label.value)}
+          </div>
+        ))}
     </div>
   );
 });
@@ -186,7 +220,7 @@ function TickAxis({ view }: { readonly view: IntradayView }) {
   if (n < kIntradayMinBars) return null;
   return (
     <div ref={ref} data-testid="intraday-ticks" style={{ position: "relative", height: scale * 12 * 1.35, flex: "none" }}>
-      {intradayTicksShown(view).map((tick) => (
+      {intradayTicksFitted(view, width, scale).map((tick) => (
         <div
           key={`${tick.at}-${tick.label}`}
           data-testid="intraday-tick"
