@@ -1,4 +1,5 @@
 import { ovClientTag } from "../network/client_tag";
+import { currentBrowserPlatform, type BrowserPlatform } from "./browser_platform";
 import { copyText } from "./clipboard";
 import { stubImageExporter, type ImageExporter } from "./image_exporter";
 
@@ -14,6 +15,8 @@ export interface PlatformAdapter {
   readonly prefersTouch: boolean;
   /** The platform key of the client tag and of the release manifest. */
   readonly platformName: string;
+  /** The real device behind the browser, for what the screens call "this device". */
+  readonly devicePlatform: BrowserPlatform | null;
   /** How the app reports itself to the server. */
   readonly clientTag: string;
   readonly webInstallKind: WebInstallKind;
@@ -32,6 +35,10 @@ class DeviceAdapter implements PlatformAdapter {
   readonly isWeb = false;
   readonly prefersTouch = true;
   readonly platformName = "android";
+
+  get devicePlatform(): BrowserPlatform | null {
+    return currentBrowserPlatform();
+  }
   readonly clientTag = ovClientTag;
   readonly webInstallKind: WebInstallKind = "none";
   readonly selfUpdaterAvailable = false;
