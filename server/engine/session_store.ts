@@ -109,6 +109,7 @@ export class SessionStore {
   readonly #countAfter: Database.Statement<[string, number], number>;
   readonly #settledBefore: Database.Statement<[string, number, number], SessionDbRow>;
   readonly #dailyRound: Database.Statement<[string, string], SessionDbRow>;
+  readonly #playedStretch: Database.Statement<[string, number, string, number, number], number>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
@@ -143,6 +144,11 @@ export class SessionStore {
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
+    this.#playedStretch = db
+      .prepare<[string, number, string, number, number], number>(
+        "SELECT EXISTS (SELECT 1 FROM train_sessions WHERE owner = ? AND seq < ? AND ts_code = ? AND ABS(start_pos - ?) < MAX(total_bars, ?))",
+      )
+      .pluck();
     this.#settledBefore = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`);
     this.#dailyRound = db.prepare(
       `SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND daily_day = ? AND replay_of IS NULL AND challenge IS NULL ORDER BY seq LIMIT 1`,
@@ -201,6 +207,11 @@ export class SessionStore {
   /** The owner's settled sessions before `seq`, newest first, at most `limit`. */
   settledBefore(owner: string, seq: number, limit: number): SessionRow[] {
     return this.#settledBefore.all(owner, seq, limit).map(sessionOf);
+  }
+
+  /** Whether the owner opened an overlapping stretch of the same instrument before this session. */
+  playedBefore(s: SessionRow): boolean {
+    return this.#playedStretch.get(s.owner, s.seq, s.tsCode, s.startPos, s.totalBars) === 1;
   }
 
   /** The owner's first round of the day's daily question, the one that is scored. */

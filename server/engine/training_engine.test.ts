@@ -189,3 +189,47 @@ describe("a session stored on a stock the pool no longer draws", () => {
     expect(engine.review(owner, row.id)).toBeTypeOf("object");
   });
 });
+
+describe("the novelty of a session's stretch", () => {
+  const total = kContextBars + kPlayBars;
+  const series = kPool.dailyBars("600519.SH") ?? [];
+  const rowOf = (id: string, owner: string, seq: number, tsCode: string, startPos: number): SessionRow => ({
+    id, owner, seq, mode: "blind_a", tsCode, startPos,
+    contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(kPool.dailyBars(tsCode) ?? series, startPos, kWarmupBars, total),
+    cursor: kContextBars, initialCash: 100_000, status: "finished", createdAtMs: Date.UTC(2025, 5, seq), finishedAtMs: null, archived: false,
+    note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+    dailyDay: null, challenge: null,
+  });
+  const kSessionId = "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37";
+  const otherCode = kPool.instruments.find((i) => i.code !== "600519.SH")?.code ?? "";
+
+  it.each<[string, readonly [owner: string, seq: number, tsCode: string, startPos: number][], string]>([
+    ["nothing played before", [], "unseen"],
+    ["the same window played before", [["guest:novel", 1, "600519.SH", 600]], "seen"],
+    ["an overlapping window played before", [["guest:novel", 1, "600519.SH", 600 + total - 1]], "seen"],
+    ["a window just past it", [["guest:novel", 1, "600519.SH", 600 + total]], "unseen"],
+    ["the same window by someone else", [["guest:other", 1, "600519.SH", 600]], "unseen"],
+    ["another instrument's same window", [["guest:novel", 1, otherCode, 600]], "unseen"],
+    ["the same window played only afterwards", [["guest:novel", 3, "600519.SH", 600]], "unseen"],
+  ])("reads %s as %s", (_case, earlier, novelty) => {
+    const store = Store.inMemory();
+    const rows = new SessionStore(store);
+    earlier.forEach(([owner, seq, tsCode, startPos], k) => rows.insert(rowOf(`0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a${String(k).padStart(2, "0")}`, owner, seq, tsCode, startPos)));
+    rows.insert(rowOf(kSessionId, "guest:novel", 2, "600519.SH", 600));
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+    expect(engine.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
+  });
+
+  it("marks a first session unseen and its replay seen", () => {
+    const store = Store.inMemory();
+    const random = new SeededRandom(5);
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next());
+    const owner = { kind: "guest", key: "replayer" } as const;
+    const opened = engine.open(owner, kOpen);
+    expect(opened.novelty).toBe("unseen");
+    const id = opened.session_id as string;
+    engine.finish(owner, id);
+    expect(engine.replay(owner, id).novelty).toBe("seen");
+    expect(engine.get(owner, id).novelty).toBe("unseen");
+  });
+});

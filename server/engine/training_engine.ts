@@ -336,7 +336,10 @@ export class TrainingEngine {
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
     const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#pool.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
     const minuteDays = play.revealedBars().map((b) => this.#pool.hasMinuteBars(row.tsCode, b.date));
-    const snapshot = snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays);
+    const snapshot = {
+      ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
+      novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
+    };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;

@@ -176,7 +176,7 @@ describe("code sign-in against guessing", () => {
     const back = await login(mailed(c.identifier), "10.0.0.1");
     expect(back.body.data).toMatchObject({ newUser: false });
     expect(jwtClaims(back.body.data?.accessToken as string).uid).toBe(jwtClaims(owner.body.data?.accessToken as string).uid);
-  });
+  }, 60_000); // thousands of requests: the default timeout is for one road, not a siege
 
   it("caps the codes one number gets in an hour and in a day", async () => {
     for (let i = 0; i < kCodeLimits.codesPerIdentifierHour; i += 1) {

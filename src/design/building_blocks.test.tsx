@@ -95,6 +95,25 @@ describe("small building blocks", () => {
     expect(screen.getByText("周线").closest(".MuiChip-root")).toHaveClass("Mui-disabled");
   });
 
+  it.each([
+    [390, "44px"],
+    [1280, "0px"],
+  ])("sizes an option chip at %s wide to at least %s", (width, min) => {
+    setOvWindowSize(width);
+    try {
+      render(
+        <OvTestShell>
+          <OvOptionChip label="5%" selected={false} onSelected={() => undefined} />
+        </OvTestShell>,
+      );
+      const chip = screen.getByText("5%").closest(".MuiChip-root");
+      expect(getComputedStyle(chip as Element).minHeight || "0px").toBe(min);
+      expect(getComputedStyle(chip as Element).minWidth || "0px").toBe(min);
+    } finally {
+      setOvWindowSize(1024);
+    }
+  });
+
   it("widens the tap area on touch, leaving taps on the child to the child", async () => {
     const onTap = vi.fn();
     const child = vi.fn();

@@ -27,7 +27,7 @@ export function OvOptionChip({ label, selected, onSelected }: OvOptionChipProps)
           ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)), color: ovCss(p.gold), borderColor: ovCss(p.gold) }
           : {}),
         "&&:hover": selected ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)) } : {},
-        ...(touch ? { height: "auto", "& .MuiChip-label": { padding: "6px 8px" } } : {}),
+        ...(touch ? { height: "auto", minWidth: 44, minHeight: 44, "& .MuiChip-label": { padding: "6px 8px" } } : {}),
       }}
     />
   );

@@ -371,7 +371,7 @@ describe("ApiClient transport failures", () => {
       throw new AxiosError("坏了", code, request);
     });
     const error = await failureOf(t.client.get("/p"));
-    expect(error).toMatchObject({ message, statusCode: undefined });
+    expect(error).toMatchObject({ message, statusCode: undefined, noReply: true });
   });
 
   it("an error of the transport that is no AxiosError passes unchanged", async () => {

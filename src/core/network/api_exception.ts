@@ -8,6 +8,8 @@ export interface ApiExceptionFields {
   readonly data?: Readonly<Record<string, unknown>>;
   /** The "detail" object of a failure body. */
   readonly detail?: Readonly<Record<string, unknown>>;
+  /** No reply came at all (unreachable, cut off, timed out): the server may still have acted. */
+  readonly noReply?: boolean;
 }
 
 /**
@@ -19,6 +21,7 @@ export class ApiException extends Error {
   readonly code?: string;
   readonly data?: Readonly<Record<string, unknown>>;
   readonly detail?: Readonly<Record<string, unknown>>;
+  readonly noReply: boolean;
 
   constructor(message: string, fields: ApiExceptionFields = {}) {
     super(message);
@@ -28,6 +31,7 @@ export class ApiException extends Error {
     // Kept as decoded: a copy would lose which of its numbers were written as reals.
     this.data = fields.data;
     this.detail = fields.detail;
+    this.noReply = fields.noReply ?? false;
   }
 
   override toString(): string {

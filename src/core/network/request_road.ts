@@ -133,7 +133,7 @@ export class RequestRoad {
       if (!axios.isAxiosError(error)) throw error;
       gate.throwIfStale(rev, expected === undefined);
       const message = networkMessageFor(failureKindOf(error.code), this._options.baseUrl, error.message);
-      throw new ApiException(message, { statusCode: error.response?.status });
+      throw new ApiException(message, { statusCode: error.response?.status, noReply: error.response === undefined });
     }
 
     const status = response.status ?? 0;

@@ -70,3 +70,14 @@ describe("platformAdapter", () => {
     expect(adapter.prefersTouch).toBe(false);
   });
 });
+
+describe("platformAdapter.devicePlatform", () => {
+  it("reads the real browser, not the app's own platform", () => {
+    vi.stubGlobal("navigator", { userAgent: "Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/131.0.0.0", maxTouchPoints: 0 });
+    try {
+      expect([platformAdapter.platformName, platformAdapter.devicePlatform]).toEqual(["android", "windows"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { ovClientTag } from "../network/client_tag";
+import { currentBrowserPlatform, type BrowserPlatform } from "./browser_platform";
 import { copyText } from "./clipboard";
 import { stubImageExporter, type ImageExporter } from "./image_exporter";
 import { pickImageFile } from "./image_picker";
@@ -17,6 +18,8 @@ export interface PlatformAdapter {
   watchTouchPreference(onChange: () => void): () => void;
   /** The platform key of the client tag and of the release manifest. */
   readonly platformName: string;
+  /** The real device behind the browser, for what the screens call "this device". */
+  readonly devicePlatform: BrowserPlatform | null;
   /** How the app reports itself to the server. */
   readonly clientTag: string;
   readonly webInstallKind: WebInstallKind;
@@ -39,6 +42,10 @@ const kCoarsePointer = "(pointer: coarse)";
 class DeviceAdapter implements PlatformAdapter {
   readonly isWeb = false;
   readonly platformName = "android";
+
+  get devicePlatform(): BrowserPlatform | null {
+    return currentBrowserPlatform();
+  }
   readonly clientTag = ovClientTag;
   readonly webInstallKind: WebInstallKind = "none";
   readonly selfUpdaterAvailable = false;

@@ -87,6 +87,17 @@ describe("AccountCodeAuthClient", () => {
     expect([error.kind, error.message, error.code, error.retryAfterSeconds]).toEqual([kind, message, code, retryAfter]);
   });
 
+  it("reads a login refused after too many wrong codes as too frequent, not as an expired code", async () => {
+    const { client: sms } = client({ status: 429, body: { code: 1019, msg: "获取太频繁了，请 60 秒后再试" } });
+    const error = await failure(sms.login("13800138000", "1234"));
+    expect([error.kind, error.message, error.code, error.retryAfterSeconds]).toEqual([
+      "tooFrequent",
+      "获取太频繁了，请 60 秒后再试",
+      1019,
+      60,
+    ]);
+  });
+
   it("shows a message of 80 characters whole", async () => {
     const { client: sms } = client({ status: 400, body: { code: 1020, msg: "错".repeat(80) } });
     expect((await failure(sms.login("13800138000", "1234"))).message).toBe("错".repeat(80));

@@ -154,6 +154,7 @@ describe("CodeLoginController.submit", () => {
     [new CodeAuthException("badCode", "验证码不对，请检查后重新输入", 1020), "验证码不对，请检查后重新输入", "code"],
     [new CodeAuthException("codeExpired", "验证码已过期，请重新获取", 1021), "验证码已过期，请重新获取", "code"],
     [new CodeAuthException("badRequest", "手机号格式不对，请检查后再试", 2), "手机号格式不对，请检查后再试", "identifier"],
+    [new CodeAuthException("tooFrequent", "获取太频繁了，请 60 秒后再试", 1019, 60), "获取太频繁了，请 60 秒后再试", null],
     [new CodeAuthException("network", "网络异常，请检查网络后重试"), "网络异常，请检查网络后重试", null],
     [new RangeError("bug"), "登录服务暂时不可用，请稍后重试", null],
   ])("shows a refused login (%s)", async (thrown, message, field) => {

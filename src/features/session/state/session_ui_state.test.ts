@@ -1,3 +1,4 @@
+import { ApiException } from "../../../core/network/api_exception";
 import { SessionUiState } from "./session_ui_state";
 
 describe("SessionUiState.copyWith", () => {
@@ -15,5 +16,20 @@ describe("SessionUiState.copyWith", () => {
 
   it("clearHint drops only the hint; fields not given keep their values", () => {
     expect(failed.copyWith({ clearHint: true, busy: true })).toMatchObject({ ruleHint: null, error: "x", errorReason: "r", busy: true });
+  });
+});
+
+describe("SessionUiState.failedWith", () => {
+  it.each([
+    ["no reply at all", new ApiException("连不上服务器，检查网络后重试", { noReply: true }), true],
+    ["a server refusal", new ApiException("服务器开小差", { statusCode: 500 }), false],
+    ["a reply the client could not use", new ApiException("没有按所选形态开局"), false],
+  ])("marks %s as unanswered: %s", (_label, error, noReply) => {
+    expect(SessionUiState.initial.failedWith(error).errorNoReply).toBe(noReply);
+  });
+
+  it("drops the mark with the error", () => {
+    const failed = SessionUiState.initial.failedWith(new ApiException("x", { noReply: true }));
+    expect(failed.copyWith({ clearError: true }).errorNoReply).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ export interface SessionUiStateFields {
   readonly error?: string | null;
   readonly errorNeedsLogin?: boolean;
   readonly errorIsNotFound?: boolean;
+  readonly errorNoReply?: boolean;
   readonly errorReason?: string | null;
   readonly ruleHint?: string | null;
 }
@@ -32,6 +33,8 @@ export class SessionUiState {
   readonly error: string | null;
   readonly errorNeedsLogin: boolean;
   readonly errorIsNotFound: boolean;
+  /** The last failure got no reply from the server, so what it did is unknown. */
+  readonly errorNoReply: boolean;
   /** The server's error code of the last failure. */
   readonly errorReason: string | null;
   /** A trading rule refused the last action (HTTP 422): the server's words. */
@@ -44,6 +47,7 @@ export class SessionUiState {
     this.error = fields.error ?? null;
     this.errorNeedsLogin = fields.errorNeedsLogin ?? false;
     this.errorIsNotFound = fields.errorIsNotFound ?? false;
+    this.errorNoReply = fields.errorNoReply ?? false;
     this.errorReason = fields.errorReason ?? null;
     this.ruleHint = fields.ruleHint ?? null;
     Object.freeze(this);
@@ -59,6 +63,7 @@ export class SessionUiState {
       error: clearError ? null : (change.error ?? this.error),
       errorNeedsLogin: clearError ? false : (change.errorNeedsLogin ?? this.errorNeedsLogin),
       errorIsNotFound: clearError ? false : (change.errorIsNotFound ?? this.errorIsNotFound),
+      errorNoReply: clearError ? false : (change.errorNoReply ?? this.errorNoReply),
       errorReason: clearError ? null : (change.errorReason ?? this.errorReason),
       ruleHint: (change.clearHint ?? false) ? null : (change.ruleHint ?? this.ruleHint),
     });
@@ -73,6 +78,7 @@ export class SessionUiState {
       error: error.message,
       errorNeedsLogin: error.statusCode === 401,
       errorIsNotFound: error.statusCode === 404,
+      errorNoReply: error.noReply,
       errorReason: error.code,
     });
   }

@@ -147,6 +147,12 @@ describe("TrainingPage", () => {
       { title: "这一局没开起来", hint: "没有开局，也没有留下任何记录 —— 重试就行。", buttons: ["重试"] },
     ],
     [
+      "an opening that got no reply",
+      { newSession: true },
+      { error: "连不上服务器，检查网络后重试", errorNoReply: true },
+      { title: "没收到服务器的回复", hint: "这一局可能已经开了，刷新看看。", buttons: ["重试"] },
+    ],
+    [
       "a failure that needs a login",
       { newSession: true, pattern: "hammer" },
       { error: "请先登录", errorNeedsLogin: true },

@@ -126,6 +126,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
           message="当前身份已变化，请从自己的练习记录继续。"
           resuming={false}
           needsLogin={signedOut}
+          noReply={false}
           onRetry={null}
           onPractice={null}
           onLobby={toLobby}
@@ -142,6 +143,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
           message={challengeFailureText(state.errorReason, state.error)}
           resuming={false}
           needsLogin={false}
+          noReply={false}
           onRetry={null}
           onPractice={null}
           onLobby={toLobby}
@@ -170,6 +172,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
           message={state.error ?? ""}
           resuming={shown.needsPrep && driver.resumeId !== null}
           needsLogin={state.errorNeedsLogin}
+          noReply={state.errorNoReply}
           onRetry={() => driver.retryOpening()}
           onPractice={shown.pattern !== null ? toLobby : null}
           onLobby={null}

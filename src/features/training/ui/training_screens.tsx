@@ -64,6 +64,8 @@ export interface TrainingErrorViewProps {
   /** The failure concerns the unfinished session picked in the prep view. */
   readonly resuming: boolean;
   readonly needsLogin: boolean;
+  /** The opening got no reply: the session may exist on the server after all. */
+  readonly noReply: boolean;
   readonly onRetry: (() => void) | null;
   /** Another practice; offered when the address asked for a pattern. */
   readonly onPractice: (() => void) | null;
@@ -71,8 +73,9 @@ export interface TrainingErrorViewProps {
   readonly onLogin: () => void;
 }
 
-function errorHint({ resuming, onPractice, onLobby }: Pick<TrainingErrorViewProps, "resuming" | "onPractice" | "onLobby">): string {
+function errorHint({ resuming, noReply, onPractice, onLobby }: Pick<TrainingErrorViewProps, "resuming" | "noReply" | "onPractice" | "onLobby">): string {
   if (resuming) return "重试会重新读取刚才选择的那一局。";
+  if (noReply) return "这一局可能已经开了，刷新看看。";
   if (onPractice !== null) return "可以重试所选形态，或回练习大厅另选。";
   return onLobby === null ? "没有开局，也没有留下任何记录 —— 重试就行。" : "没有开局，也没有留下任何记录。";
 }
@@ -80,7 +83,7 @@ function errorHint({ resuming, onPractice, onLobby }: Pick<TrainingErrorViewProp
 /** A first opening that failed, with its way out. */
 export function TrainingErrorView(props: TrainingErrorViewProps) {
   const { ovTapNN } = useAppUsage();
-  const { message, resuming, needsLogin, onRetry, onPractice, onLobby, onLogin } = props;
+  const { message, resuming, needsLogin, noReply, onRetry, onPractice, onLobby, onLogin } = props;
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const Icon = needsLogin ? LockOutlined : CloudOffOutlined;
@@ -91,7 +94,7 @@ export function TrainingErrorView(props: TrainingErrorViewProps) {
   return (
     <Centred testId="training-error">
       <Icon sx={{ fontSize: 32 }} />
-      <Title text={needsLogin ? "登录之后才能开这一局" : resuming ? "暂时没能读取上一局" : "这一局没开起来"} testId="training-error-title" />
+      <Title text={needsLogin ? "登录之后才能开这一局" : resuming ? "暂时没能读取上一局" : noReply ? "没收到服务器的回复" : "这一局没开起来"} testId="training-error-title" />
       <Line text={message} testId="training-error-message" />
       {!needsLogin && (
         <div data-testid="training-error-hint" style={{ fontSize: 12, color: ovCss(p.textDim) }}>

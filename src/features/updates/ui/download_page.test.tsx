@@ -24,12 +24,20 @@ async function showPage(extra: JsonObject, answer?: () => Promise<ReturnType<typ
 
 const platforms = (entries: JsonObject) => ({ platforms: entries });
 
+const kAgents = {
+  android: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
+  macos: "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15",
+  linux: "Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0",
+};
+const runOn = (agent: string) => vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+
 describe("download page", () => {
   it("orders the running platform first", () => {
     expect(downloadOrder("android").map((p) => p.label)).toEqual(["Android", "macOS", "Windows", "iPhone / iPad", "网页版"]);
   });
 
   it("shows the device card for Android and lists only the other platforms the manifest has, in table order", async () => {
+    runOn(kAgents.android);
     await showPage(platforms({ web: { kind: "web", url: "https://x.cn" }, android: { kind: "web", url: "https://x.cn", note: "浏览器里用" }, windows: { kind: "none" } }));
     expect(await screen.findByTestId("download-version")).toHaveTextContent("最新 0.3.34（build 40）· 2026-12-20 · 你现在用的是 0.3.34+40。");
     expect(within(screen.getByTestId("download-android")).getByText("这台设备")).toBeInTheDocument();
@@ -37,6 +45,18 @@ describe("download page", () => {
     expect(within(others).getAllByTestId(/^download-(windows|web|macos|ios)$/).map((row) => row.dataset.testid)).toEqual(["download-windows", "download-web"]);
     expect(screen.getByTestId("download-none-windows")).toHaveTextContent("暂不提供");
     expect(screen.queryByTestId("download-macos")).toBeNull();
+  });
+
+  it.each([
+    ["a Mac", kAgents.macos, "download-macos", ["download-windows", "download-android"]],
+    ["a Linux desktop", kAgents.linux, null, ["download-macos", "download-windows", "download-android"]],
+  ])("names the browser's own platform on %s as this device, not the app's", async (_case, agent, device, others) => {
+    runOn(agent);
+    await showPage(platforms({ macos: { kind: "none" }, windows: { kind: "none" }, android: { kind: "download", url: "https://x.cn/a.apk" } }));
+    const list = await screen.findByTestId("download-others");
+    expect(within(list).getAllByTestId(/^download-(windows|android|macos)$/).map((row) => row.dataset.testid)).toEqual(others);
+    if (device === null) expect(screen.queryByText("这台设备")).toBeNull();
+    else expect(within(screen.getByTestId(device)).getByText("这台设备")).toBeInTheDocument();
   });
 
   it("lists every platform among the others without an android entry", async () => {

@@ -57,7 +57,7 @@ const kPlatforms: readonly DownloadPlatform[] = [
 ];
 
 /** The running platform first, then the others in table order. */
-export function downloadOrder(running: string = platformAdapter.platformName): readonly DownloadPlatform[] {
+export function downloadOrder(running: string | null = platformAdapter.devicePlatform): readonly DownloadPlatform[] {
   return [...kPlatforms.filter((p) => p.key === running), ...kPlatforms.filter((p) => p.key !== running)];
 }
 
@@ -137,7 +137,7 @@ function Manifest({ release, actions }: { readonly release: AppRelease; readonly
     const entry = release.forPlatform(platform.key);
     return entry === null ? [] : [{ ...platform, release: entry }];
   });
-  const device = entries.find((entry) => entry.key === platformAdapter.platformName);
+  const device = entries.find((entry) => entry.key === platformAdapter.devicePlatform);
   const others = entries.filter((entry) => entry !== device);
   return (
     <OvPageFrame padding={ovInsets.all(16)} alignment="topLeft">

@@ -13,6 +13,7 @@ export function HowToPlayStrip({ view, onClose }: { readonly view: SessionView; 
   const ov = useOv();
   const p = ov.palette;
   const lines = howToPlayLinesOf(view);
+  const close = useOvLayout().touch ? 44 : 28;
   return (
     <div
       data-testid="how-to-play"
@@ -23,7 +24,7 @@ export function HowToPlayStrip({ view, onClose }: { readonly view: SessionView; 
         {lines.map((l) => l.text).join("")}
       </p>
       <Tooltip title="知道了">
-        <IconButton data-testid="how-to-play-start" aria-label="知道了" onClick={onClose} sx={{ minWidth: 28, minHeight: 28, p: "6px" }}>
+        <IconButton data-testid="how-to-play-start" aria-label="知道了" onClick={onClose} sx={{ minWidth: close, minHeight: close, p: "6px" }}>
           <CloseOutlined sx={{ fontSize: 16 }} />
         </IconButton>
       </Tooltip>

@@ -22,6 +22,7 @@ import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, StopAutoOnPress } from "./action_button";
+import { ScaleDown } from "./scale_down";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 export interface OrderActionsProps {
@@ -67,9 +68,11 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
       )}
       {rule !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={rule.text} testId="order-rule-note" />}
       {summary !== null && (
-        <Typography variant="labelSmall" data-testid="order-close-summary" sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", mb: "8px" }}>
-          {summary}
-        </Typography>
+        <ScaleDown style={{ flex: "none", marginBottom: 8 }}>
+          <Typography variant="labelSmall" component="span" data-testid="order-close-summary">
+            {summary}
+          </Typography>
+        </ScaleDown>
       )}
       {!finished && !ended && view.isFutures && view.qty === 0 && !shortViewport && (
         <span data-testid="order-futures-flat-note" style={{ fontSize: 12, color: ovCss(p.textDim), marginBottom: 4 }}>

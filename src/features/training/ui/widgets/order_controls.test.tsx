@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
@@ -102,6 +103,20 @@ describe("OrderActions", () => {
       </>
     ));
     expect(screen.getAllByTestId("order-futures-flat-note")).toHaveLength(1);
+  });
+
+  it("keeps the whole close summary on one line, shrunk to the width instead of cut", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(400);
+    try {
+      await mount(() => <OrderActions view={viewOf({ qty: 23300, sellable: 23300 })} busy={false} shortViewport={false} />, { orderPct: 0.5 });
+      const summary = screen.getByTestId("order-close-summary");
+      expect(summary).toHaveTextContent("拟卖出 11600，全部成交后剩 11700");
+      expect(getComputedStyle(summary).textOverflow).not.toBe("ellipsis");
+      expect(summary.parentElement?.dataset.scale).toBe("0.5");
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("disables every order while busy", async () => {

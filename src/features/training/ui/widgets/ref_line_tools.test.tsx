@@ -111,6 +111,17 @@ describe("RefLineTools", () => {
   });
 
   it.each([
+    [390, { minWidth: "44px", minHeight: "44px" }],
+    [1280, null],
+  ])("at %s wide gives the reference line a hit area of %j", (width, size) => {
+    setOvWindowSize(width);
+    mount(<RefLineTools chart={new ChartDouble()} view={view(10)} />);
+    const box = screen.getByTestId("ref-line").closest<HTMLElement>("[data-testid=ref-tap-box]");
+    if (size === null) expect(box).toBeNull();
+    else expect(box).toHaveStyle(size);
+  });
+
+  it.each([
     { name: "a last close of 0", v: view(0) },
     { name: "no session view", v: null },
   ])("disables the reference line with $name, in the row and in the pill's menu", ({ v }) => {

@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { orderPctProvider, riskPlanProvider } from "../../../session";
 import type { RiskPreviewAsk } from "../../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
@@ -27,6 +28,18 @@ const chip = (key: string) => screen.getByTestId(key).firstElementChild as HTMLE
 const entry = { mode: "entry", stop_price: 9.5, qty: 500, risk_pct_equity: 0.26 };
 
 describe("RiskPlanBar", () => {
+  it("gives every stop-distance chip a touch-sized hit area on the phone", async () => {
+    setOvWindowSize(390, 844);
+    try {
+      await mount();
+      const chips = screen.getAllByTestId(/^risk-stop-/).map((box) => box.firstElementChild as HTMLElement);
+      expect(chips.length).toBeGreaterThan(0);
+      for (const c of chips) expect(c).toHaveStyle({ minWidth: "44px", minHeight: "44px" });
+    } finally {
+      setOvWindowSize(1024);
+    }
+  });
+
   it.each([
     ["holding a position", { qty: 100 }],
     ["finished", { status: "finished" }],
