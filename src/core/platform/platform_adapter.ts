@@ -2,7 +2,6 @@ import { ovClientTag } from "../network/client_tag";
 import { currentBrowserPlatform, type BrowserPlatform } from "./browser_platform";
 import { copyText } from "./clipboard";
 import { stubImageExporter, type ImageExporter } from "./image_exporter";
-import { pickImageFile } from "./image_picker";
 
 /** Ways the web app could be installed; this build is the device app, so it has none. */
 export type WebInstallKind = "none";
@@ -78,7 +77,9 @@ class DeviceAdapter implements PlatformAdapter {
     return copyText(text);
   }
 
-  pickImageBytes(): Promise<Uint8Array | null> {
+  /** The picker is loaded on first use: start-up never needs it. */
+  async pickImageBytes(): Promise<Uint8Array | null> {
+    const { pickImageFile } = await import("./image_picker");
     return pickImageFile(typeof document === "undefined" ? undefined : document);
   }
 }
