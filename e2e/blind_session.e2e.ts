@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { shanghaiDate } from "../server/market/shanghai_time";
-import { launchBrowser, openPage } from "./support/browser";
+import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { startTestServer, type TestServer } from "./support/test_server";
+import { appSuite } from "./support/app_suite";
 import { step, text } from "./support/training_moves";
 
-let browser: Browser;
-let server: TestServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
-});
-afterAll(async () => {
-  await Promise.all([browser.close(), server.close()]);
-});
+const app = appSuite();
 
 const kDay = /\d{4}-\d{2}-\d{2}/;
 const kFinishPath = /^\/api\/train\/sessions\/[0-9a-f-]{36}\/finish$/;
@@ -44,9 +37,9 @@ const pageText = (page: Page) => page.locator("body").innerText();
 
 describe("a blind session in the browser", () => {
   it("names no day in any session reply or on the page before the settle, and the real dates on the reveal", async () => {
-    const page = await openPage(browser, { width: 1280, height: 800, touch: false });
+    const page = await openPage(app.browser, { width: 1280, height: 800, touch: false });
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await signIn(page, server, "13800138051", "/training");
+    await signIn(page, app.server, "13800138051", "/training");
     await page.getByTestId("prep-scroll").waitFor();
     const replies = recordReplies(page);
     await page.getByTestId("prep-start").click();
@@ -69,14 +62,14 @@ describe("a blind session in the browser", () => {
 
     const [settled] = await Promise.all(replies.settle);
     const view = (JSON.parse(settled.text) as { data: { ts_code: string; display_name: string; warmup: { d: string }[]; bars: { d: string }[] } }).data;
-    const pool = server.world.pool;
+    const pool = app.server.world.pool;
     expect(pool.instrument(view.ts_code)?.name).toBe(view.display_name);
     const series = pool.dailyBars(view.ts_code) ?? [];
     const first = series.findIndex((b) => b.date === view.bars[0].d);
     expect(view.bars.map((b) => b.d)).toEqual(series.slice(first, first + view.bars.length).map((b) => b.date));
     // No other reply before the settle named a day of the stretch, its code or its name. Today is
     // left out: the daily question's card names it, and a stretch may end on it.
-    const today = shanghaiDate(server.world.nowMs());
+    const today = shanghaiDate(app.server.world.nowMs());
     const days = [...view.warmup, ...view.bars].map((b) => b.d).filter((d) => d !== today);
     const named = [...days, view.ts_code, view.display_name];
     expect(early.flatMap((r) => named.filter((word) => r.text.includes(word)).map((word) => `${r.path}: ${word}`))).toEqual([]);

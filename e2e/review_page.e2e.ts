@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
 import { signIn as signInBySms } from "./support/sign_in";
 import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
-import { startTestServer, type TestServer } from "./support/test_server";
+import { appSuite } from "./support/app_suite";
 
-let browser: Browser;
-let server: TestServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
-});
-afterAll(async () => {
-  await Promise.all([browser.close(), server.close()]);
-});
+const app = appSuite();
 
 const kPhone = "13800138012";
 
-const signIn = (page: Page, from: string) => signInBySms(page, server, kPhone, from);
+const signIn = (page: Page, from: string) => signInBySms(page, app.server, kPhone, from);
 
 
 /** Painted pixels of the first canvas under the element: candles leave many. */
@@ -43,13 +36,18 @@ async function chartFacts(page: Page) {
   return { bars: Number(bars), tail: Number(tail), fills: fills === null || fills === "" ? [] : fills.split(",").map(Number) };
 }
 
+/** Signs in on a new session's training page; its id once the address carries it. */
+async function openNewSession(page: Page): Promise<string> {
+  await signIn(page, "/training?new=1");
+  await page.getByTestId("btn-next-bar").waitFor();
+  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+  return new URL(page.url()).searchParams.get("session") ?? "";
+}
+
 describe("the review page against the local server", () => {
   it("shows a settled session's bars and fills, and a trip's hindsight until 看全部", async () => {
-    const page = await openPage(browser, { width: 1280, height: 900 });
-    await signIn(page, "/training?new=1");
-    await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const page = await openPage(app.browser, { width: 1280, height: 900 });
+    const session = await openNewSession(page);
     for (let i = 0; i < 2; i++) await step(page);
     await orderWithAll(page);
     await tradeUntil(page, "order-buy", "观望 →");
@@ -62,7 +60,7 @@ describe("the review page against the local server", () => {
     // The weekly inset is switched on in the chart settings; here straight in the stored preference.
     await page.evaluate(() => localStorage.setItem("ov.chart_week_pip", JSON.stringify("on")));
     const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/train/sessions/${session}` && r.request().method() === "GET");
-    await page.goto(`${server.url}/review?session=${session}`);
+    await page.goto(`${app.server.url}/review?session=${session}`);
     const view = ((await (await snapshot).json()) as { data: Snapshot }).data;
     await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
     expect(await text(page, "review-title")).toMatch(/ · 随机$/);
@@ -94,11 +92,8 @@ describe("the review page against the local server", () => {
   });
 
   it("keeps its blocks in place while the review loads", async () => {
-    const page = await openPage(browser, { width: 1280, height: 900 });
-    await signIn(page, "/training?new=1");
-    await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const page = await openPage(app.browser, { width: 1280, height: 900 });
+    const session = await openNewSession(page);
     for (let i = 0; i < 2; i++) await step(page);
     await page.getByTestId("btn-settle-early").click();
     await page.getByTestId("settle-early-confirm").click();
@@ -118,7 +113,7 @@ describe("the review page against the local server", () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
-    await page.goto(`${server.url}/review?session=${session}`);
+    await page.goto(`${app.server.url}/review?session=${session}`);
     await page.getByTestId("review-exits").waitFor();
     await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
     // Late blocks (the next-step card, the coach entry) settle within a moment.
@@ -128,10 +123,10 @@ describe("the review page against the local server", () => {
   });
 
   it("shows the dead-link page for a link without a session and for one the server does not have", async () => {
-    const page = await openPage(browser, { width: 390, height: 844 });
+    const page = await openPage(app.browser, { width: 390, height: 844 });
     await signIn(page, "/review");
     expect(await page.getByTestId("review-dead-code").textContent()).toBe("404 · 链接里没有对局号");
-    await page.goto(`${server.url}/review?session=00000000-0000-4000-8000-000000000000`);
+    await page.goto(`${app.server.url}/review?session=00000000-0000-4000-8000-000000000000`);
     await expect.poll(() => page.getByTestId("review-dead-code").textContent()).toBe("404 · 这一局不在了");
   });
 });

@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
 import { signIn as signInBySms } from "./support/sign_in";
-import { startTestServer, type TestServer } from "./support/test_server";
+import { appSuite } from "./support/app_suite";
 
-let browser: Browser;
-let server: TestServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
-});
-afterAll(async () => {
-  await Promise.all([browser.close(), server.close()]);
-});
+const app = appSuite();
 
 const kPhone = "13800138011";
 
-const signIn = (page: Page, from: string) => signInBySms(page, server, kPhone, from);
+const signIn = (page: Page, from: string) => signInBySms(page, app.server, kPhone, from);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 describe("the strategy pages against the local server", () => {
   it("creates a strategy from a template, edits it, lists it, opens it and archives it for good", async () => {
-    const page = await openPage(browser, { width: 1280, height: 900 });
+    const page = await openPage(app.browser, { width: 1280, height: 900 });
     await signIn(page, "/strategy");
     await page.getByTestId("strategy-page").waitFor();
     const template = page.locator('[data-testid^="strategy-copy-builtin_"]').first();
@@ -51,7 +44,7 @@ describe("the strategy pages against the local server", () => {
     await page.getByTestId("st-save").click();
     await page.getByTestId("st-sheet").waitFor({ state: "detached" });
 
-    await page.goto(`${server.url}/strategy`);
+    await page.goto(`${app.server.url}/strategy`);
     const tile = page.getByTestId(`strategy-${id}`);
     await tile.waitFor();
     expect(await tile.textContent()).toContain("回踩二十日线");
@@ -78,7 +71,7 @@ describe("the strategy pages against the local server", () => {
 
 describe("the bottom bar of a signed-in phone", () => {
   it("fits all six tabs on a 390 px screen", async () => {
-    const page = await openPage(browser, { width: 390, height: 844 });
+    const page = await openPage(app.browser, { width: 390, height: 844 });
     await signIn(page, "/");
     const bar = page.getByTestId("ov-nav-bar");
     await expect.poll(() => bar.getByRole("button").count()).toBe(6);

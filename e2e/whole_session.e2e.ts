@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { startTestServer, type TestServer } from "./support/test_server";
+import { appSuite } from "./support/app_suite";
 import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 
-let browser: Browser;
-let server: TestServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
-});
-afterAll(async () => {
-  await Promise.all([browser.close(), server.close()]);
-});
+const app = appSuite();
 
 const query = (page: Page) => new URL(page.url()).searchParams;
 
@@ -21,11 +14,11 @@ describe("a whole session in both layouts", () => {
     { name: "desktop", width: 1280, height: 800, touch: false, phone: "13800138021" },
     { name: "phone", width: 390, height: 844, touch: true, phone: "13800138022" },
   ])("plays a whole session on a $name, from the prep view to the review page", async ({ name, width, height, touch, phone }) => {
-    const page = await openPage(browser, { width, height, touch });
+    const page = await openPage(app.browser, { width, height, touch });
     await page.emulateMedia({ reducedMotion: "reduce" });
     const press = (id: string) => (touch ? page.getByTestId(id).tap() : page.getByTestId(id).click());
     // The review page keeps a signed-in user's sessions.
-    await signIn(page, server, phone, "/training");
+    await signIn(page, app.server, phone, "/training");
     await page.getByTestId("prep-scroll").waitFor();
     // Below 1000 px the app bar names the page; wider, the page's own header row does.
     expect(await page.getByTestId("training-app-bar").count()).toBe(touch ? 1 : 0);
@@ -80,7 +73,7 @@ describe("a whole session in both layouts", () => {
     await page.getByTestId("reveal-body").waitFor();
     expect(await text(page, "reveal-title")).not.toBe("");
 
-    await page.goto(`${server.url}/review?session=${session}`);
+    await page.goto(`${app.server.url}/review?session=${session}`);
     await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
     await page.getByTestId("review-exits").waitFor();
     await page.screenshot({ path: `test-results/training-${name}-review.png`, animations: "disabled" });
