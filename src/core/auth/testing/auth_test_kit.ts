@@ -5,7 +5,23 @@ import { guestClaimJournalOverPrefs, guestClaimJournalProvider } from "../../sto
 import { PrefsStore, prefsProvider } from "../../storage/prefs_store";
 import { MemorySecureStore } from "../../storage/testing/storage_test_kit";
 import { TokenStore, tokenStoreProvider } from "../../storage/token_store";
+import { AuthController } from "../auth_controller";
+import { AuthState, type AuthStatus } from "../auth_state";
 import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "../login_ticket_poller";
+
+/** An auth controller that starts in a given status and is moved by the test. */
+export class StubAuth extends AuthController {
+  constructor(private readonly _first: AuthStatus) {
+    super();
+  }
+  override build(): AuthState {
+    return new AuthState(this._first, null, 1);
+  }
+  /** Moves to `status` under the next revision. */
+  become(status: AuthStatus, message: string | null = null): void {
+    this.state = new AuthState(status, message, this.state.revision + 1);
+  }
+}
 
 /** A token store whose stored token came from an outside sign-in, as a platform may seed it. */
 export class SeededTokenStore extends TokenStore {

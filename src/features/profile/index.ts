@@ -1,0 +1,1 @@
+export { ModeStat, modeSampleNote, ReasonStat, TrainProfile } from "./model/train_profile";
