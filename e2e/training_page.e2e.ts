@@ -39,6 +39,25 @@ async function settledPanes(page: Page): Promise<number> {
   }
 }
 
+/** Switches sub charts on from the toolbar and folds the chip row away again. */
+async function switchSubs(page: Page, subs: readonly string[]): Promise<void> {
+  await page.getByTestId("bar-group-sub").click();
+  for (const sub of subs) await page.getByTestId(`bar-chip-${sub}`).click();
+  await page.getByTestId("bar-group-sub").click();
+  await page.getByTestId("bar-chips").waitFor({ state: "detached" });
+}
+
+/** How far `testId` lies inside the window's visible part above the pinned tier (negative when outside). */
+function insideRoom(page: Page, testId: string): Promise<{ readonly above: number; readonly below: number }> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    const pinned = document.querySelector('[data-testid="pinned-actions"]')?.getBoundingClientRect();
+    const visible = window.visualViewport?.height ?? window.innerHeight;
+    if (box === undefined || pinned === undefined) throw new Error(`${id} or the pinned tier is missing`);
+    return { above: box.top, below: Math.min(visible, pinned.top) - box.bottom };
+  }, testId);
+}
+
 describe("the training page against the local server", () => {
   it("opens a new session, steps, buys, steps, sells and settles it; the address names the session and a reload resumes it", async () => {
     const page = await openPage(browser, { width: 1280, height: 800 });
@@ -169,5 +188,36 @@ describe("the training page against the local server", () => {
       await page.getByTestId("btn-auto-advance").hover();
       await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("快捷键 A · 长按换速度");
     }
+  });
+
+  it.each([["macd"], ["kdj"]])("on a phone with %s on, keeps the volume pane and brings the slider and the session's P&L into sight by the page alone", async (sub) => {
+    const page = await openPage(browser, { width: 390, height: 844, touch: true, scale: 3 });
+    await page.goto(url("/training?new=1"));
+    await page.getByTestId("btn-next-bar").waitFor();
+    const before = await settledPanes(page);
+    await switchSubs(page, [sub]);
+    // One pane more and no note that the volume pane gave way.
+    await expect.poll(() => shownPanes(page)).toBe(before + 1);
+    expect(await settledPanes(page)).toBe(before + 1);
+    expect(await page.getByTestId("bar-sub-truncated").count()).toBe(0);
+
+    await page.getByTestId("position-slider").evaluate((el) => el.scrollIntoView({ block: "start" }));
+    const slider = await insideRoom(page, "position-slider");
+    const pnl = await insideRoom(page, "pnl-value");
+    expect(Math.min(slider.above, slider.below, pnl.above, pnl.below)).toBeGreaterThanOrEqual(0);
+    // The page scrolled, not a strip inside it; the actions stay pinned to the foot of the screen.
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    expect(await page.getByTestId("order-column").evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])).toEqual([0, 0]);
+    expect(await page.getByTestId("pinned-actions").evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBe(844);
+  });
+
+  it("on a desktop window keeps the body to the window, the order column scrolling beside the chart", async () => {
+    const page = await openPage(browser, { width: 1280, height: 800 });
+    await page.goto(url("/training?new=1"));
+    await page.getByTestId("btn-next-bar").waitFor();
+    await switchSubs(page, ["macd"]);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(800);
+    expect((await page.getByTestId("pinned-actions").boundingBox())?.y).toBeLessThan(800);
+    expect(await page.getByTestId("bar-sub-truncated").count()).toBe(0);
   });
 });

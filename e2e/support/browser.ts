@@ -47,6 +47,8 @@ export interface PageOptions {
   readonly colorScheme?: "light" | "dark";
   /** A phone: touch events and the mobile viewport. */
   readonly touch?: boolean;
+  /** Device pixels per logical pixel. */
+  readonly scale?: number;
 }
 
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
@@ -57,6 +59,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     colorScheme: options.colorScheme ?? "light",
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
+    deviceScaleFactor: options.scale ?? 1,
   });
   return context.newPage();
 }

@@ -28,6 +28,31 @@ export function useOvWindowSize(): OvSize {
   return useSyncExternalStore(subscribeResize, readSize, readSize);
 }
 
+/** The height of what the browser shows of the page: the visual viewport, else the window. */
+function readViewportHeight(): number {
+  const visual = window.visualViewport;
+  // A pinch zoom shrinks the visual viewport without taking room from the layout.
+  return visual === null || visual === undefined ? window.innerHeight : visual.height * visual.scale;
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  // Mobile browsers resize the visual viewport alone when their bars slide or the keyboard opens.
+  const visual = window.visualViewport;
+  window.addEventListener("resize", onChange);
+  window.addEventListener("orientationchange", onChange);
+  visual?.addEventListener("resize", onChange);
+  return () => {
+    window.removeEventListener("resize", onChange);
+    window.removeEventListener("orientationchange", onChange);
+    visual?.removeEventListener("resize", onChange);
+  };
+}
+
+/** The visible page height in logical pixels; the caller re-renders when it changes. */
+export function useOvViewportHeight(): number {
+  return useSyncExternalStore(subscribeViewport, readViewportHeight, readViewportHeight);
+}
+
 /**
  * The effective text scale (already clamped by the app component). Screens multiply the fixed
  * sizes of things that hold text by it.

@@ -255,6 +255,83 @@ describe("useTrainingIntraday", () => {
   });
 });
 
+describe("TrainingBody height", () => {
+  /** The part of the page a phone's browser shows; its bars and keyboard resize it alone. */
+  class VisualViewport extends EventTarget {
+    scale = 1;
+    constructor(public height: number) {
+      super();
+    }
+    resize(height: number) {
+      this.height = height;
+      act(() => {
+        this.dispatchEvent(new Event("resize"));
+      });
+    }
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(window, "visualViewport");
+    vi.restoreAllMocks();
+  });
+
+  function stubViewport(height: number): VisualViewport {
+    const visual = new VisualViewport(height);
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: visual });
+    return visual;
+  }
+
+  const cardHeight = () => screen.getByTestId("training-chart").style.height;
+
+  it("lays out from the visual viewport, not the window, and follows it as it resizes", async () => {
+    const visual = stubViewport(844);
+    await mountBody(view(), { width: 390, height: 844 });
+    expect(screen.getByTestId("pinned-actions")).toBeInTheDocument();
+    const tall = cardHeight();
+
+    visual.resize(600);
+    expect(screen.getByTestId("pinned-actions")).toBeInTheDocument();
+    expect(parseFloat(cardHeight())).toBeCloseTo(parseFloat(tall) - (844 - 600) * 0.45);
+
+    // A pinch zoom takes no room from the layout.
+    visual.scale = 2;
+    visual.resize(300);
+    expect(parseFloat(cardHeight())).toBeCloseTo(parseFloat(tall) - (844 - 600) * 0.45);
+
+    // Below 500 the order panel keeps its own action tier.
+    visual.scale = 1;
+    visual.resize(480);
+    expect(screen.queryByTestId("pinned-actions")).toBeNull();
+    expect(screen.getAllByTestId("tier-1")).toHaveLength(1);
+  });
+
+  it("takes away what stands above the body", async () => {
+    stubViewport(844);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.dataset.testid === "training-body" ? 350 : 0, 390, 0);
+    });
+    await mountBody(view(), { width: 390, height: 844 });
+    expect(screen.queryByTestId("pinned-actions")).toBeNull();
+  });
+
+  it("stops listening to the viewport when it goes", async () => {
+    const visual = stubViewport(844);
+    const added = vi.spyOn(visual, "addEventListener");
+    const removed = vi.spyOn(visual, "removeEventListener");
+    const t = await mountBody(view(), { width: 390, height: 844 });
+    expect(added).toHaveBeenCalled();
+    t.unmount();
+    expect(removed.mock.calls).toEqual(added.mock.calls);
+  });
+
+  it("lets the stacked order column take its natural height and keeps the pinned tier in sight while the page scrolls", async () => {
+    stubViewport(844);
+    await mountBody(view(), { width: 390, height: 844 });
+    expect(screen.getByTestId("order-column").style.overflowY).toBe("");
+    expect(screen.getByTestId("pinned-actions")).toHaveStyle({ position: "sticky", bottom: "0px" });
+  });
+});
+
 describe("TrainingChartFrame", () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -4,13 +4,13 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
-import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
+import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvViewportHeight, useOvWindowSize, type OvSize } from "../../../design";
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
 import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
 import type { SessionView } from "../../../api/train/session";
 import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { pushPrefsToChart } from "../state/training_page_driver";
-import { signalBarHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
+import { signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame } from "./training_chart_frame";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
@@ -106,16 +106,17 @@ function useCoachHint(view: SessionView, noHint: boolean, showCoach: boolean): C
   return pickCoachHint(view, loaded, seen);
 }
 
-/** The bottom of the scrolling box the page lies in, else the window's. */
-function roomBottom(el: HTMLElement, fallback: number): number {
+/** Where `el` lies in the box that scrolls the page (the document when no ancestor scrolls). */
+function bodyRoom(el: HTMLElement, viewport: number): TrainingBodyRoom {
+  const top = el.getBoundingClientRect().top;
   for (let node = el.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") {
-      const bottom = node.getBoundingClientRect().bottom;
-      return bottom > 0 ? bottom : fallback;
+    if ((overflow === "auto" || overflow === "scroll") && node.clientHeight > 0) {
+      const boxTop = node.getBoundingClientRect().top;
+      return { viewport, boxTop, boxHeight: node.clientHeight, top: top - boxTop + node.scrollTop };
     }
   }
-  return fallback;
+  return { viewport, boxTop: 0, boxHeight: null, top: top + window.scrollY };
 }
 
 /** The session on screen: the chart and the order column beside or under it. */
@@ -145,6 +146,7 @@ function BodyColumn({
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
   const cx = useOvStyleContext();
+  const ov = useOv();
   const media = useOvWindowSize();
   const slots = useTrainingBodySlots();
   const prefs = useWatch(indicatorPrefsProvider);
@@ -154,17 +156,16 @@ function BodyColumn({
   const gate = practiceSignalGate(view);
   const signals = usePracticeSignals(gate);
   const stakeShown = view.account !== null && !compactTitle;
-  const hasStrip = strip !== null;
 
+  const viewport = useOvViewportHeight();
   const box = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<OvSize>({ width: media.width, height: media.height });
+  const [space, setSpace] = useState<OvSize>({ width: media.width, height: viewport });
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: Math.max(0, roomBottom(el, media.height) - el.getBoundingClientRect().top) };
+    const next = { width: el.clientWidth > 0 ? el.clientWidth : media.width, height: trainingBodyHeight(bodyRoom(el, viewport)) };
     setSpace((s) => (s.width === next.width && s.height === next.height ? s : next));
-    // What stands above moves the arrangement's top.
-  }, [media.width, media.height, hasStrip, compactTitle, needsLogin, stakeShown]);
+  }, [media.width, media.height, viewport]);
 
   const arranged = trainingBodyLayout(env, {
     media,
@@ -199,11 +200,22 @@ function BodyColumn({
   );
   const side = (
     <>
-      <div data-testid="order-column" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: arranged.wide ? "12px 0 0" : "0 12px" }}>
+      <div
+        data-testid="order-column"
+        // Stacked, the column keeps its natural height and the page scrolls: a phone has no room for a strip.
+        style={arranged.wide ? { flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: "12px 0 0" } : { flex: "1 0 auto", padding: "0 12px" }}
+      >
         {column}
       </div>
       {pinned && (
-        <div data-testid="pinned-actions" style={{ flex: "none", padding: arranged.wide ? "8px 0 12px" : "8px 12px 12px" }}>
+        <div
+          data-testid="pinned-actions"
+          style={
+            arranged.wide
+              ? { flex: "none", padding: "8px 0 12px" }
+              : { flex: "none", padding: "8px 12px 12px", position: "sticky", bottom: 0, zIndex: 1, background: ovCss(ov.palette.bg) }
+          }
+        >
           <ActionTier
             view={view}
             busy={busy}
@@ -220,15 +232,18 @@ function BodyColumn({
   );
 
   return (
-    <div data-testid="training-body" style={{ display: "flex", flexDirection: "column" }}>
+    <div
+      ref={box}
+      data-testid="training-body"
+      style={{ display: "flex", flexDirection: "column", ...(arranged.wide ? { height: space.height } : { minHeight: space.height }) }}
+    >
       {needsLogin && <LoggedOutBanner />}
       {stakeShown && view.account !== null && <AccountStakeStrip account={view.account} />}
       {strip}
       <div
-        ref={box}
         data-testid="training-arrangement"
         data-wide={arranged.wide}
-        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", height: space.height, minHeight: 0 }}
+        style={{ display: "flex", flexDirection: arranged.wide ? "row" : "column", flex: arranged.wide ? "1 1 0" : "1 0 auto", minHeight: 0 }}
       >
         <TrainingChartFrame
           view={view}

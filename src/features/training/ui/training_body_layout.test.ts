@@ -1,5 +1,5 @@
 import { ovFixedMeasurer } from "../../../design/measure";
-import { legendExtraHeight, phoneShortViewport, signalBarHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyLayoutInput } from "./training_body_layout";
+import { legendExtraHeight, phoneShortViewport, signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyLayoutInput } from "./training_body_layout";
 
 const env = { measurer: ovFixedMeasurer, textScale: 1 };
 const daily = { barFreq: "daily" };
@@ -34,6 +34,19 @@ describe("trainingBodyLayout", () => {
   it("gives the weekly strip its 128 when the body has room, and minute sessions none", () => {
     expect(trainingBodyLayout(env, input(1100, 800, { weekPipOn: true })).cardHeight).toBe(488);
     expect(trainingBodyLayout(env, input(1100, 800, { weekPipOn: true, view: { barFreq: "minute" } })).cardHeight).toBe(360);
+  });
+});
+
+describe("trainingBodyHeight", () => {
+  it.each([
+    ["the document scrolls, under a 56 px app bar", { viewport: 844, boxTop: 0, boxHeight: null, top: 56 }, 788],
+    ["the browser's bars cover the foot of the window", { viewport: 700, boxTop: 0, boxHeight: null, top: 56 }, 644],
+    ["a scrolling box ends above a 64 px bottom bar", { viewport: 844, boxTop: 0, boxHeight: 780, top: 56 }, 724],
+    ["the visual viewport is shorter than that box", { viewport: 600, boxTop: 0, boxHeight: 780, top: 56 }, 544],
+    ["the box starts lower down the viewport", { viewport: 844, boxTop: 100, boxHeight: 800, top: 40 }, 704],
+    ["the body starts below what shows", { viewport: 400, boxTop: 0, boxHeight: null, top: 420 }, 0],
+  ])("when %s", (_label, room, height) => {
+    expect(trainingBodyHeight(room)).toBe(height);
   });
 });
 

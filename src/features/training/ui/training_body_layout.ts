@@ -32,6 +32,24 @@ export function signalBarHeight(gate: PracticeSignalGate, catalogRead: boolean, 
   return prefersTouch ? 44 : 36;
 }
 
+/** Where the body lies in what the browser shows; every length in logical pixels. */
+export interface TrainingBodyRoom {
+  /** The visible page height (the visual viewport). */
+  readonly viewport: number;
+  /** The top of the box that scrolls the page, in the viewport; 0 when the document scrolls. */
+  readonly boxTop: number;
+  /** The shown height of that box, which ends above a bottom bar; null when the document scrolls. */
+  readonly boxHeight: number | null;
+  /** The body's top within the scrolled content: below the app bar and whatever stands above it. */
+  readonly top: number;
+}
+
+/** The body height: what shows of the page below the body's top, less a bottom bar. */
+export function trainingBodyHeight(room: TrainingBodyRoom): number {
+  const shown = Math.min(room.boxHeight ?? Infinity, room.viewport - room.boxTop);
+  return Math.max(0, shown - room.top);
+}
+
 export interface TrainingBodyLayoutInput {
   readonly media: OvSize;
   /** The space the body itself was given. */
