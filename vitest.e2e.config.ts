@@ -1,13 +1,14 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests: one local server for the whole run, a fresh Chromium per file.
+// Browser tests: one local server for the whole run, a fresh Chromium per file. Set-up hooks build
+// fixture bundles and start Chromium, which on a busy machine takes longer than one test.
 export default defineConfig({
   test: {
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/support/global_setup.ts"],
     testTimeout: 30_000,
-    hookTimeout: 30_000,
+    hookTimeout: 120_000,
     fileParallelism: true,
   },
 });
