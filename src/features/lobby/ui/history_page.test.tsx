@@ -148,8 +148,15 @@ describe("HistoryPage", () => {
     ["a finished record opens its review", {}, "/review?session=a"],
   ])("%s", async (_name, over, location) => {
     const t = show(() => feed([recordJson("a", over)]));
-    fireEvent.click(await screen.findByTestId("record-a"));
+    expect((await screen.findByTestId("record-a")).getAttribute("role")).toBe("button");
+    fireEvent.click(screen.getByTestId("record-a"));
     await waitFor(() => expect(t.router.state.location.pathname + t.router.state.location.search).toBe(location));
+  });
+
+  it("leaves an abandoned record without a tap action", async () => {
+    show(() => feed([recordJson("a", { status: "abandoned" })]));
+    expect((await screen.findByTestId("record-a")).getAttribute("role")).toBeNull();
+    expect(screen.getByTestId("record-a")).toHaveStyle({ opacity: "0.5" });
   });
 
   it("marks the second running session of a mode as parked", async () => {

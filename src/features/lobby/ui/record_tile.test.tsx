@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { ProviderScope } from "../../../core/state";
+import { OvTextScaleContext } from "../../../design/media";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { historyRecord } from "../testing/history_test_kit";
 import { historyClockProvider } from "../state/history_clock";
@@ -8,13 +9,15 @@ import { RecordTile, type RecordTileProps } from "./record_tile";
 
 const kNow = Date.parse("2025-03-07T12:00:00Z");
 
-function show(props: RecordTileProps, width = 0) {
+function show(props: RecordTileProps, width = 0, textScale = 1) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   render(
     <ProviderScope overrides={[historyClockProvider.overrideWithValue({ now: () => kNow })]}>
-      <OvTestShell>
-        <RecordTile {...props} />
-      </OvTestShell>
+      <OvTextScaleContext.Provider value={textScale}>
+        <OvTestShell>
+          <RecordTile {...props} />
+        </OvTestShell>
+      </OvTextScaleContext.Provider>
     </ProviderScope>,
   );
   return screen.getByTestId(`record-${props.record.sessionId}`);
@@ -59,6 +62,15 @@ describe("RecordTile", () => {
     expect(head.children[0]).toHaveTextContent("择时输 2.50");
     expect(head.children[1]).toHaveTextContent("个百分点");
     expect(within(tile).queryByTestId("hrow-hold")).toBeNull();
+  });
+
+  it.each([
+    [1, ["+1.00% · 一直拿着 -0.50%"]],
+    [1.2, ["+1.00%", "基准 一直拿着 -0.50%"]],
+  ])("words the narrow result at text scale %s in these lines", (scale, lines) => {
+    const score = { return_pct: 1, benchmark_return_pct: -0.5, beat_benchmark: true };
+    const sub = within(show({ record: historyRecord("s-1", { score }), parked: false }, 390, scale)).getByTestId("record-sub-s-1");
+    expect(sub.children.length === 0 ? [sub.textContent] : [...sub.children].map((c) => c.textContent)).toEqual(lines);
   });
 
   it.each([
