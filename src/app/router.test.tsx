@@ -64,7 +64,7 @@ describe("router redirects", () => {
     await screen.findByTestId("login-page");
     await signIn(container);
     await waitFor(() => expect(at()).toBe("/history"));
-    expect((await screen.findByTestId("placeholder-page")).dataset.page).toBe("HistoryPage");
+    await screen.findByTestId("history-page");
   });
 
   it.each([

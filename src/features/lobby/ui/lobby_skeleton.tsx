@@ -1,4 +1,5 @@
-import { OvSkeletonBlock, OvSkeletonCardList, useOvWindowSize, type OvSkeletonCardPlan } from "../../../design";
+import { useRef } from "react";
+import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonCardList, OvSkeletonColumn, useOvElementWidth, useOvWindowSize, type OvSkeletonCardPlan } from "../../../design";
 
 const useNarrow = () => useOvWindowSize().width < 600;
 
@@ -28,4 +29,20 @@ const libraryCards: readonly OvSkeletonCardPlan[] = [
 /** The classic strategy library while it loads. */
 export function StrategyLibrarySkeleton() {
   return <OvSkeletonCardList cards={libraryCards} />;
+}
+
+/** The history page while a full load runs: the filters, the caption strip on wide screens, and rows. */
+export function HistorySkeleton() {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const wideRows = width + 24 >= 760;
+  const rows = Array.from({ length: wideRows ? 6 : 4 }, (_, i) => (
+    <OvSkeletonBlock key={`row-${i}`} height={wideRows ? 47 : 85} radius={4} testId={i === 0 ? "sk-hist-row" : undefined} />
+  ));
+  const header = width >= 760 ? [<OvSkeletonBlock key="header" height={5} radius={0} testId="sk-hist-header" />] : [];
+  return (
+    <div ref={box}>
+      <OvSkeletonColumn gap={16}>{[<OvSkeletonCard key="filters" lineFractions={[0.3]} height={48} testId="sk-hist-filters" />, ...header, ...rows]}</OvSkeletonColumn>
+    </div>
+  );
 }
