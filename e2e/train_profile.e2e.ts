@@ -52,7 +52,7 @@ describe("the training profile of the local server through TrainProfile.fromJson
     const { container } = await wiredApp(server);
     const profile = await profileOf(container);
     expect(profile).toMatchObject({ games: 0, enough: false, minGames: 5, minTrendGames: 2, trend: [], habits: [], byMode: [], byPattern: [], skill: [], ops: [] });
-    expect([profile.improvement, profile.next, profile.ability, profile.questionSplit]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([profile.improvement, profile.next, profile.ability, profile.questionSplit, profile.redraws]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(profile.families).toEqual([expect.objectContaining({ id: "stock", open: true, games: 0 })]);
     container.dispose();
   });
@@ -74,6 +74,7 @@ describe("the training profile of the local server through TrainProfile.fromJson
     expect(profile.improvement?.byPattern.get("不限形态")?.n).toBe(6);
     expect(profile.next?.pattern).not.toBe("");
     expect(profile.questionSplit).toMatchObject({ sameGames: 0, selfGames: 6 });
+    expect(profile.redraws).toMatchObject({ total: 6, swapped: 0, played: 6, fastSec: 10 });
     expect(profile.families).toEqual([expect.objectContaining({ id: "stock", games: 6 })]);
     expect(profile.ops.map((card) => card.id)).toEqual(["opens", "fees"]);
     expect(profile.ops[0].evidence).toBeDefined();

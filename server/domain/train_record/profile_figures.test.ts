@@ -1,7 +1,7 @@
 import type { SessionRow } from "../../engine/session_store.js";
 import type { Fill } from "../../engine/trading_rules.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { cumulativeTrend, profileFigures, type ProfileGame } from "./profile_figures.js";
+import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 
 const catalogue = new TrainCatalogue();
 
@@ -48,5 +48,14 @@ describe("profileFigures", () => {
     expect(figures.by_goal).toEqual([expect.objectContaining({ goal: "wait_ma20", games: 2, judged: 2, done: 1, unjudged: 0, recent: [true, false] })]);
     expect(figures.question_split).toEqual({ same: { games: 1, net: -1 }, self: { games: 2, net: 1 } });
     expect((figures.improvement as { all: unknown }).all).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
+  });
+});
+
+describe("redrawsOf", () => {
+  it("counts questions left unfinished behind a later one as swapped, fast when the next came within 10 s", () => {
+    const row = (id: string, status: SessionRow["status"], createdAtMs: number): SessionRow => ({ ...baseRow, id, status, createdAtMs });
+    const offered = [row("a", "finished", 0), row("b", "active", 1_000), row("c", "active", 6_000), row("d", "active", 66_000), row("e", "active", 70_000)];
+    expect(redrawsOf(offered, "e")).toEqual({ total: 5, swapped: 3, fast: 2, played: 1, fast_sec: 10 });
+    expect(redrawsOf([], undefined)).toBeNull();
   });
 });

@@ -17,6 +17,8 @@ export interface ProfileGame {
 }
 
 const kImprovementWindow = 5;
+/** A question swapped away this soon after it was offered was hardly looked at. */
+const kFastSwapSec = 10;
 const kRecentGoals = 10;
 const kTargetScore = 6;
 const kFamilyNames: Readonly<Record<string, { readonly label: string; readonly note: string }>> = Object.freeze({
@@ -395,6 +397,23 @@ function abilityOf(games: readonly ProfileGame[]): Json | null {
     coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
     goals: { with_goal: withGoal, done, missed: goalResults.length - done, unjudged: withGoal - goalResults.length, judged: goalResults.length },
   };
+}
+
+/**
+ * How the offered questions went, from every first round on record in game order: one left
+ * unfinished behind a later question was swapped away, fast when the next came within seconds.
+ */
+export function redrawsOf(offered: readonly SessionRow[], activeId: string | undefined): Json | null {
+  if (offered.length === 0) return null;
+  let swapped = 0;
+  let fast = 0;
+  offered.forEach((row, k) => {
+    if (row.status === "finished" || row.id === activeId) return;
+    swapped += 1;
+    const next = offered[k + 1];
+    if (next !== undefined && next.createdAtMs - row.createdAtMs <= kFastSwapSec * 1000) fast += 1;
+  });
+  return { total: offered.length, swapped, fast, played: offered.filter((row) => row.status === "finished").length, fast_sec: kFastSwapSec };
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { cumulativeTrend, overallExtras, profileFigures, type ProfileGame } from "./profile_figures.js";
+import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
@@ -118,8 +118,10 @@ export class TrainRecords {
   profile(owner: RecordOwner, family: string): Json {
     return this.#store.transaction(() => {
       const modes = this.#catalogue.modesOf(family);
-      const all = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted).reverse();
+      const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
+      const all = owned.filter(counted);
       const games = all.filter((row) => modes.has(row.mode));
+      const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
       const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
         const excess = this.#excessOf(games.filter((row) => row.mode === mode));
         return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
@@ -144,6 +146,7 @@ export class TrainRecords {
         },
         by_mode: byMode,
         ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
+        ...(redraws === null ? {} : { redraws }),
       };
     });
   }
