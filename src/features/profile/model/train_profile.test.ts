@@ -80,7 +80,7 @@ describe("TrainProfile.fromJson", () => {
     ["redraws that are a number", { redraws: 3 }],
     ["an exit row's unkept count sent as text", { by_exit_reason: [{ trips: "2" }] }],
     ["a pattern row's unkept return sent as text", { by_pattern: [{ avg_return_pct: "1" }] }],
-    ["a goal id that is a number", { by_goal: [{ goal: 1 }] }],
+    ["a goal id that is a number beside a title", { by_goal: [{ title: "等", goal: 1 }] }],
     ["a habit that is not an object", { habits: ["h"] }],
     ["an ops card count sent as text", { ops: { cards: [{ id: "a", title: "t", n: "3" }] } }],
     ["an ops card unit that is a number", { ops: { cards: [{ id: "a", title: "t", unit: 1 }] } }],

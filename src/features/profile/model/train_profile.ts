@@ -151,7 +151,8 @@ export class GoalStat {
   }
 
   static fromJson(reader: JsonReader): GoalStat {
-    const title = nameOf(reader, "title", "goal");
+    const goal = reader.optStr("goal");
+    const title = reader.optStr("title") ?? goal ?? "";
     const recent = reader.raw("recent");
     return new GoalStat(
       title,
