@@ -52,7 +52,8 @@ describe("records worked out from the user's sessions", () => {
     const profile = await data("GET", "/api/train/profile");
     const alphas = [first.score.alpha_pct, second.score.alpha_pct] as number[];
     const wins = [first, second].filter((s) => s.score.alpha_win === true).length;
-    expect(profile).toMatchObject({ games: 2, enough: false, min_games: 5, trend: alphas });
+    const trend = [Math.sign(alphas[0]), Math.sign(alphas[0]) + Math.sign(alphas[1])];
+    expect(profile).toMatchObject({ games: 2, enough: false, min_games: 5, trend });
     expect(profile.overall).toMatchObject({ win_rate: wins / 2, excess_games: 2 });
     expect((profile.overall as Data).avg_excess_pct).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
     expect(profile.by_mode).toEqual([expect.objectContaining({ mode: "blind_a", games: 2 })]);

@@ -1,3 +1,8 @@
+/** Games a figure needs before a verdict is given on it. */
+export const kMinGames = 5;
+/** The engine records no chart pattern, so every game falls under this one. */
+export const kAnyPattern = "不限形态";
+
 /** z of a two-sided 95 % interval. */
 const kZ95 = 1.959964;
 

@@ -6,7 +6,8 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { mean, tStat, wilsonInterval } from "./record_stats.js";
+import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
+import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -20,12 +21,10 @@ export interface HistoryQuery {
 
 type Json = Record<string, unknown>;
 
-export const kMinGames = 5;
+export { kMinGames };
 const kMinTrendGames = 2;
-const kTrendGames = 20;
 const kReportWindow = 200;
 const kMinBucketGames = 2;
-const kAnyPattern = "不限形态";
 const kDayMs = 86_400_000;
 const kShanghaiOffsetMs = 8 * 3_600_000;
 
@@ -119,7 +118,10 @@ export class TrainRecords {
   profile(owner: RecordOwner, family: string): Json {
     return this.#store.transaction(() => {
       const modes = this.#catalogue.modesOf(family);
-      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => counted(row) && modes.has(row.mode)).reverse();
+      const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
+      const all = owned.filter(counted);
+      const games = all.filter((row) => modes.has(row.mode));
+      const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
       const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
         const excess = this.#excessOf(games.filter((row) => row.mode === mode));
         return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
@@ -132,7 +134,7 @@ export class TrainRecords {
         enough: games.length >= kMinGames,
         min_games: kMinGames,
         min_trend_games: kMinTrendGames,
-        trend: excess.slice(-kTrendGames),
+        trend: cumulativeTrend(excess),
         overall: {
           win_rate: games.length === 0 ? null : wins / games.length,
           win_rate_lo: lo,
@@ -140,8 +142,24 @@ export class TrainRecords {
           avg_excess_pct: mean(excess),
           excess_t: tStat(excess),
           excess_games: excess.length,
+          ...overallExtras(this.#profileGames(games)),
         },
         by_mode: byMode,
+        ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
+        ...(redraws === null ? {} : { redraws }),
+      };
+    });
+  }
+
+  /** Each game with its score, fills and the closes of its instrument, for the profile's figures. */
+  #profileGames(rows: readonly SessionRow[]): ProfileGame[] {
+    return rows.map((row) => {
+      const series = this.#pool.dailyBars(row.tsCode);
+      return {
+        row,
+        score: storedScore(row),
+        fills: this.#sessions.fills(row.id),
+        closeAt: (barIndex: number) => series?.[row.startPos + barIndex]?.close,
       };
     });
   }

@@ -73,10 +73,7 @@ export {
   strategyPracticeProvider,
   trainGoalsProvider,
   trainModesProvider,
-  trainNotesProvider,
   trainPatternsProvider,
-  trainProfileOfProvider,
-  trainProfileProvider,
   trainReportProvider,
   type StrategyPracticeKey,
 } from "./state/training_providers";

@@ -13,6 +13,12 @@ export class Improvement {
     Object.freeze(this);
   }
 
+  /** Games still missing before both segments are full. */
+  get shortBy(): number {
+    if (this.window < 1) return 0;
+    return Math.min(2 * this.window, Math.max(0, 2 * this.window - this.n));
+  }
+
   static fromJson(json: unknown): Improvement {
     const r = readerOf(json);
     r.optNum("first");

@@ -1,5 +1,5 @@
 export { Improvement } from "./improvement";
-export { type NumParams } from "./json_parts";
+export { jsonCopy, type NumParams } from "./json_parts";
 export { BlockPreset, EntryBlock, ExitBlock, StrategyBlocks, type BlockMatch } from "./strategy_blocks";
 export {
   parseStrategyBacktest,

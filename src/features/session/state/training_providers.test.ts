@@ -17,10 +17,7 @@ import {
   strategyPracticeProvider,
   trainGoalsProvider,
   trainModesProvider,
-  trainNotesProvider,
   trainPatternsProvider,
-  trainProfileOfProvider,
-  trainProfileProvider,
   trainReportProvider,
 } from "./training_providers";
 
@@ -63,9 +60,7 @@ describe("refetching on auth changes", () => {
       [trainModesProvider, "/api/train/modes"],
       [trainPatternsProvider, "/api/train/patterns"],
       [trainGoalsProvider, "/api/train/goals"],
-      [trainNotesProvider, "/api/train/notes"],
       [trainReportProvider, "/api/train/report"],
-      [trainProfileProvider, "/api/train/profile"],
       [reasonsProvider(true), "/api/train/reasons"],
       [strategyExamplesProvider("s1"), "/api/train/strategies/s1/examples"],
       [strategyPracticeProvider(practice), "/api/train/strategies/s1/practice"],
@@ -93,19 +88,6 @@ describe("refetching on auth changes", () => {
     await t.auth().signIn(ovToken, null, null);
     await flush();
     expect(t.asked("/api/train/coach/catalog")).toBe(2);
-  });
-});
-
-describe("trainProfileOfProvider", () => {
-  it('"all" is the whole profile with no request of its own; another family asks with its key', async () => {
-    const t = await wired();
-    t.container.listen(trainProfileProvider, () => undefined);
-    t.container.listen(trainProfileOfProvider("all"), () => undefined);
-    t.container.listen(trainProfileOfProvider("stock"), () => undefined);
-    await flush();
-    expect(t.container.read(trainProfileOfProvider("all")).value).toBe(t.container.read(trainProfileProvider).value);
-    const profileAsks = t.sent.filter((r) => r.url === "/api/train/profile").map((r) => r.params as unknown);
-    expect(profileAsks).toEqual([undefined, { family: "stock" }]);
   });
 });
 

@@ -71,37 +71,12 @@ export const trainGoalsProvider = futureProvider<readonly TrainGoal[]>(
   { name: "trainGoalsProvider" },
 );
 
-export const trainNotesProvider = futureProvider<readonly JsonObject[]>(
-  (ref) => {
-    _refetchOnAuthChange(ref);
-    return ref.watch(trainRepositoryProvider).listNotes();
-  },
-  { name: "trainNotesProvider" },
-);
-
 export const trainReportProvider = futureProvider<JsonObject>(
   (ref) => {
     _refetchOnAuthChange(ref);
     return ref.watch(trainRepositoryProvider).fetchReport();
   },
   { name: "trainReportProvider" },
-);
-
-export const trainProfileProvider = futureProvider<JsonObject>(
-  (ref) => {
-    _refetchOnAuthChange(ref);
-    return ref.watch(trainRepositoryProvider).profile();
-  },
-  { name: "trainProfileProvider" },
-);
-
-/** The profile of one family; "all" is the whole profile, shared with `trainProfileProvider`. */
-export const trainProfileOfProvider = family((key: string) =>
-  futureProvider<JsonObject>(
-    (ref) =>
-      key === "all" ? ref.watch(trainProfileProvider.future) : ref.watch(trainRepositoryProvider).profileOf(key),
-    { autoDispose: true, name: "trainProfileOfProvider" },
-  ),
 );
 
 export const strategyExamplesProvider = family((strategyId: string) =>
