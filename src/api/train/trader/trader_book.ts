@@ -245,10 +245,6 @@ export class TraderFill extends TraderRecord {
     );
   }
 
-  get isBuy(): boolean {
-    return this.side === "buy";
-  }
-
   values(): readonly unknown[] {
     return [
       this.id,

@@ -14,7 +14,9 @@ export class TraderCostEstimate {
   }
 }
 
-const kSlippage = 0.001;
+// Slippage of 0.1 %: a buy fills above the price, a sell below.
+const kBuySlip = 1.001;
+const kSellSlip = 0.999;
 const kCommissionRate = 0.0003;
 const kMinCommission = 5;
 const kStampTaxRate = 0.0005;
@@ -25,7 +27,7 @@ const cents = (value: number) => roundHalfAway(value, 2);
 
 /** A market order's fill price, amount and fees; slippage never rounds in the trader's favour. */
 export function traderEstimateCost(isBuy: boolean, qty: number, price: number): TraderCostEstimate {
-  const scaled = price * (isBuy ? 1 + kSlippage : 1 - kSlippage) * 100;
+  const scaled = price * (isBuy ? kBuySlip : kSellSlip) * 100;
   const slipped = (isBuy ? Math.ceil(scaled) : Math.floor(scaled)) / 100;
   const amount = cents(slipped * qty);
   const rawCommission = amount * kCommissionRate;
@@ -38,7 +40,7 @@ export function traderEstimateCost(isBuy: boolean, qty: number, price: number): 
 /** The most shares, in whole hands, whose estimated cost and fees the cash covers; null for none. */
 export function traderMaxBuyQty(available: number | null, price: number | null): number | null {
   if (available === null || price === null || price <= 0 || available <= 0) return null;
-  let hands = Math.floor(available / (price * (1 + kSlippage)) / kHand);
+  let hands = Math.floor(available / (price * kBuySlip) / kHand);
   while (hands > 0) {
     const estimate = traderEstimateCost(true, hands * kHand, price);
     if (available >= estimate.amount + estimate.fees) break;
