@@ -1,24 +1,15 @@
 // Value equality and hashing of the trader records. A record lists its fields once, in order, and
 // both its equality and its hash are computed from that list, so the two never disagree.
 
-/** What a record exposes for equality: its field values in a fixed order. */
-export interface TraderValue {
-  readonly values: () => readonly unknown[];
-}
-
-function isValue(value: unknown): value is TraderValue {
-  return typeof value === "object" && value !== null && typeof (value as Partial<TraderValue>).values === "function";
-}
-
 /** Numbers as numbers (NaN equals NaN), texts by content, records by their fields, lists element by element. */
-export function sameField(a: unknown, b: unknown): boolean {
+function sameField(a: unknown, b: unknown): boolean {
   if (Object.is(a, b) || a === b) return true;
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, k) => sameField(item, b[k]));
-  if (isValue(a) && isValue(b)) return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && sameFields(a.values(), b.values());
+  if (a instanceof TraderRecord) return a.equals(b);
   return false;
 }
 
-export function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((item, k) => sameField(item, b[k]));
 }
 
@@ -33,13 +24,13 @@ function textHash(text: string): number {
 }
 
 /** A hash that agrees with `sameField`: equal fields give equal hashes. */
-export function fieldHash(value: unknown): number {
+function fieldHash(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === "number") return value === 0 ? 0 : textHash(String(value));
   if (typeof value === "string") return textHash(value);
   if (typeof value === "boolean") return value ? 1231 : 1237;
   if (Array.isArray(value)) return fieldsHash(value);
-  if (isValue(value)) return fieldsHash(value.values());
+  if (value instanceof TraderRecord) return value.hash();
   return textHash(String(value));
 }
 
@@ -47,8 +38,8 @@ export function fieldsHash(values: readonly unknown[]): number {
   return values.reduce<number>((hash, value) => mix(hash, fieldHash(value)), 17);
 }
 
-/** A record with value equality over `values()`; another class never equals it. */
-export abstract class TraderRecord implements TraderValue {
+/** A record with value equality over `values()`, in their order; another class never equals it. */
+export abstract class TraderRecord {
   abstract values(): readonly unknown[];
 
   equals(other: unknown): boolean {
