@@ -114,10 +114,7 @@ describe("the training pool is apart from the market", () => {
     const name = pool.instrument(code)?.name ?? "";
     const found = new Map<string, string>();
     for (const text of [".", "0", "6", code, name, code.slice(0, 6)]) {
-      const reply = await train.traderSearch(text);
-      for (const item of Array.isArray(reply.items) ? reply.items : []) {
-        if (isJsonObject(item) && typeof item.ts_code === "string" && typeof item.kind === "string") found.set(item.ts_code, item.kind);
-      }
+      for (const item of await train.traderSearch(text)) if (item.kind !== null) found.set(item.tsCode, item.kind);
     }
     expect(found.has(code)).toBe(false);
     expect([...found.keys()].length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
+import type { SimAccount } from "./account/sim_account";
 import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
@@ -45,11 +46,15 @@ import type {
   SeasonBoard,
   StockAdj,
 } from "./trader/trader_wire";
+import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
+import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
+import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
   TrainTraderEndpoints,
   type JournalNoteEdit,
   type TraderLockSettings,
   type TraderMarketOrder,
+  type TraderOrdersScope,
   type TraderPendingOrder,
   type TraderRiskQuoteAsk,
 } from "./trader/train_trader_endpoints";
@@ -345,7 +350,7 @@ export class TrainRepository {
     return this._strategies.strategyBlocks();
   }
 
-  traderStatus(): Promise<JsonObject> {
+  traderStatus(): Promise<TraderStatus> {
     return this._trader.traderStatus();
   }
 
@@ -357,11 +362,11 @@ export class TrainRepository {
     return this._trader.traderStream(cancel, codes);
   }
 
-  traderPortfolio(): Promise<JsonObject> {
+  traderPortfolio(): Promise<TraderPortfolio> {
     return this._trader.traderPortfolio();
   }
 
-  traderQuote(code: string): Promise<JsonObject> {
+  traderQuote(code: string): Promise<TraderQuote> {
     return this._trader.traderQuote(code);
   }
 
@@ -369,27 +374,27 @@ export class TrainRepository {
     return this._trader.traderQuotes(codes);
   }
 
-  traderSearch(text: string): Promise<JsonObject> {
+  traderSearch(text: string): Promise<readonly TraderSearchItem[]> {
     return this._trader.traderSearch(text);
   }
 
-  traderFills(options?: { beforeId?: number | null }): Promise<JsonObject> {
+  traderFills(options?: { beforeId?: number | null }): Promise<TraderFillsPage> {
     return this._trader.traderFills(options);
   }
 
-  traderOrders(status: string, options?: { beforeId?: number | null }): Promise<JsonObject> {
+  traderOrders(status: TraderOrdersScope, options?: { beforeId?: number | null }): Promise<TraderOrdersPage> {
     return this._trader.traderOrders(status, options);
   }
 
-  traderOrder(order: TraderMarketOrder): Promise<JsonObject> {
+  traderOrder(order: TraderMarketOrder): Promise<TraderOrderResult> {
     return this._trader.traderOrder(order);
   }
 
-  traderPlaceOrder(order: TraderPendingOrder): Promise<JsonObject> {
+  traderPlaceOrder(order: TraderPendingOrder): Promise<TraderOrderPlaced> {
     return this._trader.traderPlaceOrder(order);
   }
 
-  traderCancelOrder(orderId: number): Promise<JsonObject> {
+  traderCancelOrder(orderId: number): Promise<TraderOrder> {
     return this._trader.traderCancelOrder(orderId);
   }
 
@@ -537,23 +542,23 @@ export class TrainRepository {
     return this._trader.traderSeasonRanking(board, options);
   }
 
-  simAccount(): Promise<JsonObject> {
+  simAccount(): Promise<SimAccount> {
     return this._account.simAccount();
   }
 
-  openSimAccount(): Promise<JsonObject> {
+  openSimAccount(): Promise<SimAccount> {
     return this._account.openSimAccount();
   }
 
-  unlockSimFutures(): Promise<JsonObject> {
+  unlockSimFutures(): Promise<SimAccount> {
     return this._account.unlockSimFutures();
   }
 
-  claimSimTopup(): Promise<JsonObject> {
+  claimSimTopup(): Promise<SimAccount> {
     return this._account.claimSimTopup();
   }
 
-  transferSim(transfer: SimTransfer): Promise<JsonObject> {
+  transferSim(transfer: SimTransfer): Promise<SimAccount> {
     return this._account.transferSim(transfer);
   }
 

@@ -1,6 +1,6 @@
 import { expectTypeOf } from "vitest";
 import type { JsonObject } from "../../core/json";
-import type { SimTransfer } from "./account";
+import type { SimAccount, SimTransfer } from "./account";
 import type { LeaderPeriod } from "./home";
 import type { CoachAnswer, ReviewTailFetch, SessionReview } from "./review";
 import type {
@@ -18,7 +18,7 @@ import type {
   TrainReason,
 } from "./session";
 import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
-import type { TraderMarketOrder, TraderRiskQuoteAsk } from "./trader";
+import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderRiskQuoteAsk } from "./trader";
 import type { TrainRepository } from "./train_repository";
 
 // Callers across the app hold TrainRepository by these names and shapes; assembling it from the
@@ -175,9 +175,12 @@ describe("TrainRepository's public face", () => {
       (id: string, mode: string, pattern?: string | null) => Promise<StrategyPractice>
     >();
     expectTypeOf<TrainRepository["traderStream"]>().toEqualTypeOf<(cancel: AbortSignal, codes: readonly string[]) => AsyncGenerator<JsonObject>>();
-    expectTypeOf<TrainRepository["traderOrder"]>().toEqualTypeOf<(order: TraderMarketOrder) => Promise<JsonObject>>();
+    expectTypeOf<TrainRepository["traderOrder"]>().toEqualTypeOf<(order: TraderMarketOrder) => Promise<TraderOrderResult>>();
     expectTypeOf<TrainRepository["traderRiskQuote"]>().toEqualTypeOf<(ask: TraderRiskQuoteAsk) => Promise<TraderRiskQuote>>();
-    expectTypeOf<TrainRepository["simAccount"]>().toEqualTypeOf<() => Promise<JsonObject>>();
-    expectTypeOf<TrainRepository["transferSim"]>().toEqualTypeOf<(transfer: SimTransfer) => Promise<JsonObject>>();
+    expectTypeOf<TrainRepository["simAccount"]>().toEqualTypeOf<() => Promise<SimAccount>>();
+    expectTypeOf<TrainRepository["transferSim"]>().toEqualTypeOf<(transfer: SimTransfer) => Promise<SimAccount>>();
+    expectTypeOf<TrainRepository["traderOrders"]>().toEqualTypeOf<
+      (status: TraderOrdersScope, options?: { beforeId?: number | null }) => Promise<TraderOrdersPage>
+    >();
   });
 });

@@ -1,1 +1,20 @@
+export {
+  SimAccount,
+  SimAccountParseException,
+  SimBoardsUnlock,
+  SimBust,
+  SimCondition,
+  SimFuturesUnlock,
+  SimLedgerRow,
+  SimLiveSession,
+  SimOptionsUnlock,
+  SimOptionTier,
+  SimRules,
+  SimSubAccount,
+  SimTopup,
+  SimTopupLesson,
+  SimUnlockConditions,
+  type SimAccountOpened,
+  type SimTopupState,
+} from "./sim_account";
 export { type SimTransfer } from "./train_account_endpoints";

@@ -1,8 +1,10 @@
 import { JsonParseError } from "../../../core/json";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import { kSimRulesJson } from "../testing/sim_account_test_kit";
 import type { TrainRepository } from "../train_repository";
 
-const kRank = { window_days: 30, min_games: 5, rows: [] };
+// Both a rank and a closed account document, so every call here reads it.
+const kRank = { window_days: 30, min_games: 5, rows: [], opened: false, rules: kSimRulesJson };
 
 describe("TrainRepository: simulated account and backtest jobs", () => {
   it.each<[string, (r: TrainRepository) => Promise<unknown>, string, string, string | undefined]>([
@@ -42,5 +44,12 @@ describe("TrainRepository: simulated account and backtest jobs", () => {
     const { repository, sent } = repositoryAnswering(() => envelope({}));
     await expect(repository.pollBacktest(jobId)).rejects.toMatchObject({ name: "InvalidArgumentError", argumentName: "jobId" });
     expect(sent).toHaveLength(0);
+  });
+
+  it("every account call answers the document, and an unreadable one names its path", async () => {
+    const closed = await repositoryAnswering(() => envelope(kRank)).repository.openSimAccount();
+    expect(closed).toMatchObject({ opened: false, securities: null, ledger: [] });
+    const failure = await repositoryAnswering(() => envelope({ opened: 1 })).repository.simAccount().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: "SimAccountParseException", message: "模拟账户读不懂：opened" });
   });
 });

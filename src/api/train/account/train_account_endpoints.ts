@@ -1,6 +1,7 @@
 import { JsonParseError, jsonReal, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { textSegment } from "../train_calls";
+import { SimAccount } from "./sim_account";
 
 export interface SimTransfer {
   /** The sub-account names, as the simulated account names them. */
@@ -13,35 +14,36 @@ export interface SimTransfer {
 
 /**
  * The simulated account and pattern backtest jobs; the release manifest has its own repository in the
- * updates feature. Their records join this family once a feature reads them; until then each call
- * answers the reply object.
+ * updates feature. Every simulated-account call answers the whole account document; the rank and
+ * the backtest replies are read by the features that show them.
  */
 export class TrainAccountEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
   }
 
-  async simAccount(): Promise<JsonObject> {
-    return this._client.get("/api/train/sim-account");
+  async simAccount(): Promise<SimAccount> {
+    return SimAccount.fromJson(await this._client.get("/api/train/sim-account"));
   }
 
-  async openSimAccount(): Promise<JsonObject> {
-    return this._client.post("/api/train/sim-account/open");
+  async openSimAccount(): Promise<SimAccount> {
+    return SimAccount.fromJson(await this._client.post("/api/train/sim-account/open"));
   }
 
-  async unlockSimFutures(): Promise<JsonObject> {
-    return this._client.post("/api/train/sim-account/futures/unlock");
+  async unlockSimFutures(): Promise<SimAccount> {
+    return SimAccount.fromJson(await this._client.post("/api/train/sim-account/futures/unlock"));
   }
 
-  async claimSimTopup(): Promise<JsonObject> {
-    return this._client.post("/api/train/sim-account/topup");
+  async claimSimTopup(): Promise<SimAccount> {
+    return SimAccount.fromJson(await this._client.post("/api/train/sim-account/topup"));
   }
 
-  async transferSim(transfer: SimTransfer): Promise<JsonObject> {
+  async transferSim(transfer: SimTransfer): Promise<SimAccount> {
     const { from, to, amount, requestId } = transfer;
-    return this._client.post("/api/train/sim-account/transfer", {
+    const reply = await this._client.post("/api/train/sim-account/transfer", {
       body: { from, to, amount: jsonReal(amount), request_id: requestId },
     });
+    return SimAccount.fromJson(reply);
   }
 
   /** The return ranking; a reply without its window and game floor is unreadable, not an empty ranking. */

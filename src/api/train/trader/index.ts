@@ -1,4 +1,27 @@
-export { traderBool, TraderParseException } from "./trader_parse";
+export {
+  TraderAccount,
+  TraderCondType,
+  TraderFill,
+  TraderFillsPage,
+  TraderOrder,
+  TraderOrdersPage,
+  TraderOrderStatus,
+  TraderPortfolio,
+  TraderPosition,
+} from "./trader_book";
+export { TraderBar, traderCodeLabel, TraderQuote, TraderSearchItem, TraderStatus, TraderTradable } from "./trader_market";
+export {
+  traderBool,
+  traderBoolOrNull,
+  traderInt,
+  traderMap,
+  traderNum,
+  TraderParseException,
+  traderStr,
+  traderTime,
+} from "./trader_parse";
+export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
+export { TraderRecord } from "./trader_value";
 export {
   kHistoryDefaultBars,
   type AnalysisRange,
@@ -14,6 +37,7 @@ export {
   type JournalNoteEdit,
   type TraderLockSettings,
   type TraderMarketOrder,
+  type TraderOrdersScope,
   type TraderPendingOrder,
   type TraderRiskQuoteAsk,
 } from "./train_trader_endpoints";

@@ -1,4 +1,7 @@
-/** A trader reply the client cannot read; `field` names the part that broke it. */
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { ovParseServerTime } from "../../../core/time";
+
+/** A trader reply the client cannot read; `field` is the JSON path of the part that broke it. */
 export class TraderParseException extends Error {
   override readonly name = "TraderParseException";
 
@@ -7,8 +10,53 @@ export class TraderParseException extends Error {
   }
 }
 
-/** The value when it is a JSON boolean; anything else fails naming `field`. */
-export function traderBool(value: unknown, field: string): boolean {
+/** A finite number; null for absent or null, anything else fails naming `path`. */
+export function traderNum(value: unknown, path: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  throw new TraderParseException(path);
+}
+
+/** A whole number (3.0 reads 3); null for absent or null, anything else fails naming `path`. */
+export function traderInt(value: unknown, path: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  throw new TraderParseException(path);
+}
+
+/** The value when it is a JSON boolean; anything else, null included, fails naming `path`. */
+export function traderBool(value: unknown, path: string): boolean {
   if (typeof value === "boolean") return value;
-  throw new TraderParseException(field);
+  throw new TraderParseException(path);
+}
+
+/** A JSON boolean, or null for absent or null; anything else fails naming `path`. */
+export function traderBoolOrNull(value: unknown, path: string): boolean | null {
+  return value === undefined || value === null ? null : traderBool(value, path);
+}
+
+/** A JSON object (a fresh copy); anything else fails naming `path`. */
+export function traderMap(value: unknown, path: string): JsonObject {
+  if (isJsonObject(value)) return { ...value };
+  throw new TraderParseException(path);
+}
+
+/** A text with something besides blanks, returned untrimmed; anything else is null. */
+export function traderStr(value: unknown): string | null {
+  return typeof value === "string" && value.trim() !== "" ? value : null;
+}
+
+const kZoneSuffix = /(Z|[+-]\d{2}(:?\d{2})?)$/;
+
+/**
+ * A server time as epoch milliseconds. A time written without a zone is Beijing time; a bare date
+ * or anything unreadable is null, never an error.
+ */
+export function traderTime(value: unknown): number | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  const sep = text.search(/[T ]/);
+  if (sep < 0) return null;
+  const zoned = kZoneSuffix.test(text.slice(sep + 1)) ? text : `${text}+08:00`;
+  return ovParseServerTime(zoned)?.getTime() ?? null;
 }

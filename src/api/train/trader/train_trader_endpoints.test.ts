@@ -1,10 +1,28 @@
 // @vitest-environment jsdom
+import { TraderCondType, TraderOrder } from "./trader_book";
 import { TraderParseException } from "./trader_parse";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
 import type { TrainRepository } from "../train_repository";
 
 // One reply every trader reader here accepts.
-const kReply = { allowed: true, stop_price: 9.5, qty: 100, boards: [], sheet: { id: 3, ts_code: "600000.SH" }, trip_id: 4, note: "", tags: [], written_at: "2025-03-07T01:30:00Z" };
+const kOrder = { id: 12, type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, status: "open" };
+const kReply = {
+  allowed: true,
+  can_trade: true,
+  ts_code: "600000.SH",
+  items: [],
+  opened: false,
+  fill: { ts_code: "600000.SH", side: "buy", qty: 100 },
+  order: kOrder,
+  stop_price: 9.5,
+  qty: 100,
+  boards: [],
+  sheet: { id: 3, ts_code: "600000.SH" },
+  trip_id: 4,
+  note: "",
+  tags: [],
+  written_at: "2025-03-07T01:30:00Z",
+};
 const t = "/api/train/trader";
 
 type Query = [string, string][] | undefined;
@@ -48,7 +66,7 @@ describe("TrainRepository: trader endpoints", () => {
     ],
     [
       "traderPlaceOrder",
-      (r) => r.traderPlaceOrder({ type: "limit", code: "600000.SH", side: "sell", qty: 200, price: 10, requestId: "rq2" }),
+      (r) => r.traderPlaceOrder({ type: TraderCondType.limit, code: "600000.SH", side: "sell", qty: 200, price: 10, requestId: "rq2" }),
       "POST",
       `${t}/orders`,
       undefined,
@@ -233,9 +251,29 @@ describe("TrainRepository: trader replies", () => {
     expect(await answering(200, { items: [{ kind: "release" }] }).traderLockEvents()).toEqual([{ kind: "release" }]);
   });
 
-  it("traderCancelOrder answers the reply's order, or the reply itself", async () => {
-    expect(await answering(200, { order: { id: 12 }, ok: true }).traderCancelOrder(12)).toEqual({ id: 12 });
-    expect(await answering(200, { id: 12 }).traderCancelOrder(12)).toEqual({ id: 12 });
+  it("traderCancelOrder reads the reply's order, or the reply itself, as one order", async () => {
+    const wrapped = await answering(200, { order: kOrder, ok: true }).traderCancelOrder(12);
+    const bare = await answering(200, kOrder).traderCancelOrder(12);
+    expect(wrapped).toBeInstanceOf(TraderOrder);
+    expect(wrapped.equals(bare)).toBe(true);
+  });
+
+  it.each<[string, (r: TrainRepository) => Promise<unknown>, unknown, string]>([
+    ["traderStatus", (r) => r.traderStatus(), { can_trade: "yes" }, "status.can_trade"],
+    ["traderQuote", (r) => r.traderQuote("600000.SH"), { price: 1 }, "quote.ts_code"],
+    ["traderOrders", (r) => r.traderOrders("open"), {}, "orders.items"],
+    ["traderFills", (r) => r.traderFills(), { items: [{ ts_code: "600000.SH", side: "buy", qty: 0 }] }, "fill.qty"],
+    ["traderPortfolio", (r) => r.traderPortfolio(), { opened: true }, "portfolio.positions"],
+    ["traderOrder", (r) => r.traderOrder({ code: "600000.SH", side: "buy", qty: 100, requestId: "rq1" }), {}, "fill"],
+    ["traderPlaceOrder", (r) => r.traderPlaceOrder({ type: TraderCondType.limit, code: "600000.SH", side: "buy", qty: 100, price: 10, requestId: "rq1" }), { order: { ...kOrder, side: "BUY" } }, "order.side"],
+  ])("%s fails on an unreadable reply with the field's path", async (_name, call, data, path) => {
+    await expect(call(answering(200, data))).rejects.toMatchObject({ name: "TraderParseException", field: path, message: `操盘数据读不懂：${path}` });
+  });
+
+  it("traderSearch keeps the readable hits and reads a reply without items as none", async () => {
+    const hits = await answering(200, { items: [{ ts_code: "510300.SH", kind: "etf" }, { name: "无代码" }] }).traderSearch("300");
+    expect(hits.map((hit) => [hit.tsCode, hit.name, hit.tradable])).toEqual([["510300.SH", "510300 沪", false]]);
+    expect(await answering(200, { items: "x" }).traderSearch("300")).toEqual([]);
   });
 
   it("traderBoards is null without a boards list", async () => {

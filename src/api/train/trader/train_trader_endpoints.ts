@@ -1,7 +1,10 @@
 import { isJsonObject, jsonReal, jsonRealText, tryInt, tryStr, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
+import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
+import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { traderBool } from "./trader_parse";
+import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
 import { JournalNotePutReply } from "../session/journal_server_note";
 import { TraderRiskQuote } from "../session/risk_quote";
 import { given, intText } from "../train_calls";
@@ -34,9 +37,12 @@ const kIndexCodes = [
 ].join(",");
 const kUnreadableSheet = "服务端返回的计划单读不懂，稍后再试";
 
+/** Live orders, or the finished ones. */
+export type TraderOrdersScope = "open" | "history";
+
 export interface TraderMarketOrder {
   readonly code: string;
-  readonly side: string;
+  readonly side: "buy" | "sell";
   readonly qty: number;
   readonly requestId: string;
   readonly planStopPct?: number | null;
@@ -45,9 +51,9 @@ export interface TraderMarketOrder {
 }
 
 export interface TraderPendingOrder {
-  readonly type: string;
+  readonly type: TraderCondType;
   readonly code: string;
-  readonly side: string;
+  readonly side: "buy" | "sell";
   readonly qty: number;
   readonly price: number;
   readonly requestId: string;
@@ -92,9 +98,10 @@ function objectItems(reply: JsonObject, keys: readonly string[]): JsonObject[] {
 }
 
 /**
- * The trader terminal's endpoints. Their records join this family once the trader, terminal,
- * instrument, journal and plan features read them; until then a call answers the reply object, and only the rules
- * these calls own (closed features, plan-sheet and board checks, the access flag) read it.
+ * The trader terminal's endpoints. The status, quote, search, book and order calls answer their
+ * records; the others join as the terminal, instrument, journal and plan features read them, and
+ * until then answer the reply object, read only for the rules these calls own (closed features,
+ * plan-sheet and board checks, the access flag).
  */
 export class TrainTraderEndpoints {
   constructor(private readonly _client: ApiClient) {
@@ -105,8 +112,8 @@ export class TrainTraderEndpoints {
     return this._client.get(`${kTrader}${path}`, query === undefined ? {} : { query });
   }
 
-  async traderStatus(): Promise<JsonObject> {
-    return this._get("/status");
+  async traderStatus(): Promise<TraderStatus> {
+    return TraderStatus.fromJson(await this._get("/status"));
   }
 
   async traderAccess(): Promise<boolean> {
@@ -119,34 +126,34 @@ export class TrainTraderEndpoints {
     for await (const frame of this._client.sse("GET", `${kTrader}/stream`, { cancel, query })) yield frame.data;
   }
 
-  async traderPortfolio(): Promise<JsonObject> {
-    return this._get("/portfolio");
+  async traderPortfolio(): Promise<TraderPortfolio> {
+    return TraderPortfolio.fromJson(await this._get("/portfolio"));
   }
 
-  async traderQuote(code: string): Promise<JsonObject> {
-    return this._get("/quote", { ts_code: code });
+  async traderQuote(code: string): Promise<TraderQuote> {
+    return TraderQuote.fromJson(await this._get("/quote", { ts_code: code }));
   }
 
   async traderQuotes(codes: readonly string[]): Promise<JsonObject> {
     return this._get("/quotes", { codes: codes.join(",") });
   }
 
-  async traderSearch(text: string): Promise<JsonObject> {
-    return this._get("/search", { q: text });
+  async traderSearch(text: string): Promise<readonly TraderSearchItem[]> {
+    return TraderSearchItem.listFromJson(await this._get("/search", { q: text }));
   }
 
-  async traderFills(options: { beforeId?: number | null } = {}): Promise<JsonObject> {
-    return this._get("/fills", given({ limit: kPageRows, before_id: options.beforeId?.toString() }));
+  async traderFills(options: { beforeId?: number | null } = {}): Promise<TraderFillsPage> {
+    return TraderFillsPage.fromJson(await this._get("/fills", given({ limit: kPageRows, before_id: options.beforeId?.toString() })));
   }
 
-  async traderOrders(status: string, options: { beforeId?: number | null } = {}): Promise<JsonObject> {
-    return this._get("/orders", given({ status, limit: kPageRows, before_id: options.beforeId?.toString() }));
+  async traderOrders(status: TraderOrdersScope, options: { beforeId?: number | null } = {}): Promise<TraderOrdersPage> {
+    return TraderOrdersPage.fromJson(await this._get("/orders", given({ status, limit: kPageRows, before_id: options.beforeId?.toString() })));
   }
 
-  async traderOrder(order: TraderMarketOrder): Promise<JsonObject> {
+  async traderOrder(order: TraderMarketOrder): Promise<TraderOrderResult> {
     const { code, side, qty, requestId, planStopPct, riskPct } = order;
     const hasStop = planStopPct !== undefined && planStopPct !== null;
-    return this._client.post(`${kTrader}/order`, {
+    const reply = await this._client.post(`${kTrader}/order`, {
       body: {
         ts_code: code,
         side,
@@ -156,19 +163,19 @@ export class TrainTraderEndpoints {
         ...(hasStop && riskPct !== undefined && riskPct !== null && { risk_pct: jsonReal(riskPct) }),
       },
     });
+    return TraderOrderResult.fromJson(reply);
   }
 
-  async traderPlaceOrder(order: TraderPendingOrder): Promise<JsonObject> {
+  async traderPlaceOrder(order: TraderPendingOrder): Promise<TraderOrderPlaced> {
     const { type, code, side, qty, price, requestId } = order;
-    return this._client.post(`${kTrader}/orders`, {
-      body: { type, ts_code: code, side, qty, price: jsonReal(price), request_id: requestId },
+    const reply = await this._client.post(`${kTrader}/orders`, {
+      body: { type: type.wire, ts_code: code, side, qty, price: jsonReal(price), request_id: requestId },
     });
+    return TraderOrderPlaced.fromJson(reply);
   }
 
-  /** The cancelled order: the reply's "order", or the reply itself when it has none. */
-  async traderCancelOrder(orderId: number): Promise<JsonObject> {
-    const reply = await this._client.delete(`${kTrader}/orders/${intText("orderId", orderId)}`);
-    return isJsonObject(reply.order) ? reply.order : reply;
+  async traderCancelOrder(orderId: number): Promise<TraderOrder> {
+    return traderCancelledOrderFromJson(await this._client.delete(`${kTrader}/orders/${intText("orderId", orderId)}`));
   }
 
   async traderIndexHistory(code: string, period: IndexHistoryPeriod, options: { limit?: number | null } = {}): Promise<JsonObject> {

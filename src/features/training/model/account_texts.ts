@@ -1,5 +1,6 @@
 import type { SessionAccount } from "../../../api/train/session";
-import { formatYuan, traderStakeLabel, type SimAccount, type SimLedgerRow } from "../../trader";
+import type { SimAccount, SimLedgerRow } from "../../../api/train/account";
+import { formatYuan, traderStakeLabel } from "../../trader";
 
 /** "本局押 稳健仓 5 万 · 结算后盈亏记回账户" */
 export function accountStakeText(account: SessionAccount): string {

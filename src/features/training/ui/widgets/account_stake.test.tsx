@@ -8,7 +8,8 @@ import { AsyncValue, ProviderScope } from "../../../../core/state";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { SessionAccount } from "../../../../api/train/session";
-import { SimAccount } from "../../../trader";
+import { openedSimAccountJson } from "../../../../api/train/testing/sim_account_test_kit";
+import { SimAccount } from "../../../../api/train/account";
 import { simAccountProvider } from "../../state/account_providers";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";
 import { AccountSettleLine, AccountStakeStrip, AccountTitle } from "./account_stake";
@@ -20,7 +21,7 @@ async function mountLine(ledger: readonly object[], { signedIn = true, traderOpe
   const { container } = await makeServices({
     overrides: [
       traderEntryOpenProvider.overrideWithValue(traderOpen),
-      simAccountProvider.overrideWithValue(loaded ? AsyncValue.data(SimAccount.fromJson({ ledger })) : AsyncValue.loading()),
+      simAccountProvider.overrideWithValue(loaded ? AsyncValue.data(SimAccount.fromJson(openedSimAccountJson({ ledger }))) : AsyncValue.loading()),
     ],
   });
   if (signedIn) await act(() => container.read(authControllerProvider.notifier).signIn(jwt({ uid: "u1" }), null, null));
