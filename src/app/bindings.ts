@@ -7,11 +7,13 @@ import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
+import { lobbyRoutingBindings } from "./lobby_routing";
 import { appBindings } from "./review_navigation";
 
 /** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
+  lobbyRoutingBindings,
   analystBindings,
   authBindings,
   homeBindings,

@@ -1,1 +1,5 @@
 export { historyProvider, recentHistoryProvider } from "./state/history_providers";
+export { modePoolsProvider } from "./state/mode_pools_provider";
+export { ModePool, modeAccent, modeBlurb, modeRules, patternPoolLabel } from "./model/mode_pool";
+export { PrimaryMarkets, splitPrimaryMarkets } from "./model/primary_markets";
+export type { LobbyRouting, LobbyRoutingSlot } from "./model/lobby_slots";
