@@ -46,3 +46,8 @@ export function renderLobbyUi(node: ReactNode, { overrides = [], nav = new Recor
   );
   return { ...view, container, nav, clicks };
 }
+
+/** Gives every element this content width, as a laid-out page would; restored after the test. */
+export function withElementWidth(width: number): void {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+}
