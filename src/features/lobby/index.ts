@@ -5,3 +5,4 @@ export { PrimaryMarkets, splitPrimaryMarkets } from "./model/primary_markets";
 export type { LobbyParts, LobbyPartsSlot, LobbyRouting, LobbyRoutingSlot, LobbyThemeSwitch } from "./model/lobby_slots";
 export { suggestionProvider } from "./state/suggestion_provider";
 export { restoreSuggestionFirst } from "./model/suggestion_first";
+export { weekProvider } from "./state/week_provider";
