@@ -24,8 +24,6 @@ export interface LobbyParts {
   readonly useOpenLogin: () => (reason?: string) => Promise<void>;
   /** Opens the strategy picker; settles with the strategy picked, or undefined. */
   readonly useOpenStrategyPicker: () => () => Promise<TrainStrategy | undefined>;
-  /** Opens the glossary with nothing highlighted. */
-  readonly useOpenGlossary: () => () => void;
   /** Opens the feedback sheet for a page, when the feedback gate lets it. */
   readonly useOpenFeedback: () => (page: string) => void;
   /** The app's overflow menu; `compact` gives it the compact toolbar icon style. */

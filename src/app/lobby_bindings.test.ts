@@ -1,9 +1,9 @@
 import { OvSlotTable } from "../core/slots";
 import type { LobbyRoutingSlot } from "../features/lobby";
 import { TrainFilters } from "../api/train/session";
-import { lobbyRoutingBindings } from "./lobby_routing";
+import { lobbyAppBindings } from "./lobby_bindings";
 
-const routing = OvSlotTable.empty.with([lobbyRoutingBindings]).members<LobbyRoutingSlot>("lobby.routing");
+const routing = OvSlotTable.empty.with([lobbyAppBindings]).members<LobbyRoutingSlot>("lobby.routing");
 
 describe("lobby routing", () => {
   it("opens a custom choice with the mode first and only the filters that are set", () => {
