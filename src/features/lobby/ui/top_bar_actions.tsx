@@ -43,6 +43,8 @@ export function ovTopBarActions(options: TopBarOptions = {}): ReactNode {
   return <TopBarActions {...options} />;
 }
 
+const kTouchIcon = Object.freeze({ width: 44, height: 44 });
+
 function TopBarDivider() {
   const p = useOv().palette;
   return <span data-testid="topbar-divider" aria-hidden style={{ width: 1, height: 20, margin: "0 4px", background: ovCss(p.border), flex: "none" }} />;
@@ -61,7 +63,7 @@ function TopBarActions({ backtest = false, hideFeedbackOnWide = false, quantInMe
   const wide = useOvWindowSize().width >= 600;
   const compact = !quantInMenu && !ovPrefersTouchControls(cx);
   const text = compact ? ovCompactToolbarText(cx) : null;
-  const icon = compact ? ovCompactToolbarIcon(cx) : null;
+  const icon = compact ? ovCompactToolbarIcon(cx) : cx.layout.touch ? kTouchIcon : null;
   const feedback = openFeedback === undefined ? undefined : () => openFeedback("topbar");
   return (
     <div data-testid="topbar-actions" style={{ display: "flex", alignItems: "center", flex: "none" }}>
