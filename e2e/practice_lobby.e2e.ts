@@ -24,7 +24,11 @@ describe("the practice lobby against the local server", () => {
       }
     }
     if (kShots !== undefined) {
-      await page.screenshot({ path: `${kShots}/lobby-${name}.png`, fullPage: true, animations: "disabled" });
+      for (const [id, part] of [["lobby-strategy-cta", "top"], ["lobby-mode-grid", "middle"], ["lobby-to-history", "bottom"]] as const) {
+        await page.getByTestId(id).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${kShots}/lobby-${name}-${part}.png`, animations: "disabled" });
+      }
+      await card.scrollIntoViewIfNeeded();
     }
     if (touch) await card.tap();
     else await card.click();
