@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -34,6 +35,20 @@ describe("the practice lobby against the local server", () => {
     else await card.click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&new=1");
     await page.getByTestId("btn-next-bar").waitFor();
+  });
+
+  it.each([
+    { name: "wide", width: 1280, height: 800, touch: false },
+    { name: "phone", width: 390, height: 844, touch: true },
+  ])("a signed-in user sees today's suggestion and the strategy picker's button, and the history opens directly ($name)", async ({ name, width, height, touch }) => {
+    const page = await openPage(app.browser, { width, height, touch });
+    await signIn(page, app.server, touch ? "13800138052" : "13800138051", "/practice");
+    await page.getByTestId("lobby-suggest").waitFor();
+    expect(await page.getByTestId("lobby-strategy-cta").textContent()).toBe("挑一个策略开一局 →");
+    expect(await page.getByTestId("lobby-suggest-cta").count()).toBe(touch ? 0 : 1);
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/lobby-${name}-signed-in.png`, animations: "disabled" });
+    await page.getByTestId("lobby-to-history").click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/history");
   });
 
   it("opens a custom game with the chosen period on the training page", async () => {
