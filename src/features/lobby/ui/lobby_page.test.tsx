@@ -92,7 +92,7 @@ describe("LobbyPage", () => {
   });
 
   it("shows placeholders and the failure with its retry when the modes fail, and leaves out the rows", () => {
-    renderLobby({ status: "authenticated", modes: AsyncValue.error(new ApiException("服务器忙", 503)) });
+    renderLobby({ status: "authenticated", modes: AsyncValue.error(new ApiException("服务器忙", { statusCode: 503 })) });
     expect(topOrder()).toEqual(["sk-lobby-suggest", "sk-lobby-week", "lobby-backtest-card", "sk-lobby-primary", "sk-lobby-strategy", "lobby-learn-entry"]);
     expect(screen.getByText("品类没取到：服务器忙")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "重试" })).toBeInTheDocument();
