@@ -25,6 +25,24 @@ describe("training catalogue", () => {
     expect(patterns.every((p) => p.ready === false && p.pool_size === 0 && (p.side === "entry" || p.side === "exit"))).toBe(true);
   });
 
+  it("counts every ready mode's pool from the training market: start points, unit, dates and build time", async () => {
+    const modes = (await data("/api/train/modes")).modes as { mode: string; ready: boolean }[];
+    const pools = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
+    expect(Object.keys(pools).sort()).toEqual(modes.filter((m) => m.ready).map((m) => m.mode).sort());
+    const dates = server.world.pool.tradingDates();
+    for (const pool of Object.values(pools)) {
+      expect(pool).toEqual({
+        candidates: expect.any(Number) as number,
+        unit: "样本",
+        first_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string,
+        last_date: dates.at(-1),
+        updated_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/) as string,
+      });
+      expect(pool.candidates as number).toBeGreaterThan(1000);
+      expect(pool.first_date as string > dates[0]).toBe(true);
+    }
+  });
+
   it.each([
     ["/api/train/reasons", false],
     ["/api/train/reasons?short=true", true],

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { kPoolFacts } from "../domain/catalogue/pool_facts.js";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
@@ -6,7 +7,7 @@ import type { RouteContext } from "./route_module.js";
 
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
-/** What a session is opened from: modes, chart patterns, goals and order reasons. */
+/** What a session is opened from: modes and their pools, chart patterns, goals and order reasons. */
 export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
   const catalogue = world.state(kTrainCatalogue);
 
@@ -14,6 +15,8 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
 
   // The engine deals no session on a pattern yet, so no pattern has a pool.
   app.get("/api/train/patterns", () => okReply({ items: catalogue.patterns.map((p) => ({ ...p, pool_size: 0, ready: false, trainable: true })) }));
+
+  app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) }));
 
   app.get("/api/train/goals", () => okReply({ items: catalogue.goals }));
 

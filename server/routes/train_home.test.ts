@@ -1,3 +1,4 @@
+import { kPatternStarts } from "../domain/catalogue/pool_facts.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -68,12 +69,16 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
   });
 
-  it("has no daily question, no seasons, and a week theme from the patterns", async () => {
+  it("has no daily question, no seasons, and a week theme from the patterns with its pool", async () => {
     const guest = jsonHeaders({ guest: kTestGuest });
     expect(await data("GET", "/api/train/daily", guest)).toMatchObject({ mode: "", board: [], joined: 0 });
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
     const week = await data("GET", "/api/train/week", guest);
-    expect(week).toMatchObject({ theme: { pool_size: 0 }, mine: { played: 0 }, last: { mine: { played: 0 } } });
+    expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });
+    // The theme carries how often its pattern closes an opening in the training pool.
+    const theme = week.theme as { id: string; pool_size: number };
+    expect(theme.pool_size).toBe(server.world.state(kPatternStarts).get(theme.id));
+    expect(theme.pool_size).toBeGreaterThan(0);
     const res = await server.app.request("/api/train/leaderboard/board?period=year", { headers: guest });
     expect(res.status).toBe(422);
   });

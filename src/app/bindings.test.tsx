@@ -60,6 +60,7 @@ describe("the app's bindings", () => {
   it("fail at start when a required binding is left out", () => {
     const withoutLessons = kFeatureBindings.filter((b) => b.feature !== "lessons");
     expect(OvSlotTable.empty.with(withoutLessons).problems).toEqual([
+      "lobby.parts.learnRefIcon 没有绑定（lobby 需要）",
       "review.sheet.learnBackLink 没有绑定（review 需要）",
       "review.sheet.learnRefLink 没有绑定（review 需要）",
     ]);
@@ -70,7 +71,7 @@ describe("the app's bindings", () => {
           <span />
         </OvSlotsScope>,
       ),
-    ).toThrow("review.sheet.learnBackLink 没有绑定（review 需要）");
+    ).toThrow("lobby.parts.learnRefIcon 没有绑定（lobby 需要）");
     vi.mocked(console.error).mockRestore();
   });
 

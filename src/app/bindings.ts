@@ -1,21 +1,27 @@
 import { assertSlotBindings, OvSlotTable, type OvFeatureBindings } from "../core/slots";
 import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
+import { feedbackBindings } from "../features/feedback/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
+import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
+import { lobbyAppBindings } from "./lobby_bindings";
 import { appBindings } from "./review_navigation";
 
 /** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
+  lobbyAppBindings,
   analystBindings,
   authBindings,
+  feedbackBindings,
   homeBindings,
   lessonsBindings,
+  lobbyBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,

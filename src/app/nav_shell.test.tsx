@@ -46,6 +46,7 @@ beforeAll(async () => {
   await Promise.all([
     import("./lazy/groups/training"),
     import("./lazy/groups/trader"),
+    import("./lazy/groups/lobby"),
   ]);
 }, 60_000);
 
@@ -89,7 +90,7 @@ describe("OvNavShell", () => {
   });
 
   it("ends the more menu with the sign-in item while signed out", async () => {
-    await renderAt("/practice", 1024);
+    await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     expect(await screen.findByTestId("more-version")).toHaveTextContent("版本 0.3.34+40");
     const items = screen.getAllByRole("menuitem");
@@ -99,7 +100,7 @@ describe("OvNavShell", () => {
 
 describe("OvMoreMenu", () => {
   it("lists the version, update check, market-data site, glossary, statistics switch and sign-in, in a menu named 弹出菜单", async () => {
-    await renderAt("/practice", 1024);
+    await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     const menu = await screen.findByRole("menu", { name: "弹出菜单" });
     expect(within(menu).getAllByRole("menuitem").map((item) => item.dataset.testid)).toEqual([
@@ -117,7 +118,7 @@ describe("OvMoreMenu", () => {
 
   it("names the market-data address when the browser cannot open it", async () => {
     vi.spyOn(window, "open").mockReturnValue(null);
-    await renderAt("/practice", 1024);
+    await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     fireEvent.click(await screen.findByTestId("more-quant"));
     expect(await screen.findByText(`打不开浏览器，请手动访问 ${location.origin}/`)).toBeInTheDocument();

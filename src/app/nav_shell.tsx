@@ -418,7 +418,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
           ref={button}
           aria-label={OvMaterialLocalizations.moreButtonTooltip}
           onClick={show}
-          sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : {}}
+          sx={compact ? (ovCompactToolbarIcon(cx) ?? {}) : cx.layout.touch ? { width: 44, height: 44 } : {}}
         >
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>

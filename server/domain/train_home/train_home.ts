@@ -4,6 +4,7 @@ import { SessionStore } from "../../engine/session_store.js";
 import { shanghaiDay } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kPatternStarts } from "../catalogue/pool_facts.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
@@ -46,10 +47,12 @@ export class TrainHome {
   readonly #users: UserDirectory;
   readonly #records: TrainRecords;
   readonly #nowMs: () => number;
+  readonly #patternPool: (patternId: string) => number;
   readonly #tiers = catalogueFile("tiers", z.array(tierSchema).min(1));
   readonly #series = catalogueFile("achievements", z.array(seriesSchema));
 
-  constructor(store: Store, catalogue: TrainCatalogue, users: UserDirectory, records: TrainRecords, nowMs: () => number) {
+  constructor(store: Store, catalogue: TrainCatalogue, users: UserDirectory, records: TrainRecords, nowMs: () => number, patternPool: (patternId: string) => number) {
+    this.#patternPool = patternPool;
     this.#records = records;
     this.#store = store;
     this.#sessions = new SessionStore(store);
@@ -75,7 +78,7 @@ export class TrainHome {
         const patterns = this.#catalogue.patterns;
         if (patterns.length === 0) return null;
         const p = patterns[Math.floor(start / 7) % patterns.length];
-        return { id: p.id, name: p.name, hint: p.hint, pool_size: 0, unit: p.unit };
+        return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
       };
       const theme = themeOf(weekStart);
       const last = themeOf(weekStart - 7);
@@ -191,4 +194,7 @@ export class TrainHome {
   }
 }
 
-export const kTrainHome = worldSlot("train.home", (world) => new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs));
+export const kTrainHome = worldSlot("train.home", (world) => {
+  const starts = () => world.state(kPatternStarts);
+  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) => starts().get(id) ?? 0);
+});

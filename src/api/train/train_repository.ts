@@ -19,6 +19,7 @@ import type { JournalNotePutReply } from "./session/journal_server_note";
 import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
 import type { SessionView } from "./session/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
+import type { TrainSuggestion } from "./session/train_suggestion";
 import type { StrategyPractice } from "./session/strategy_practice";
 import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
 import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
@@ -230,7 +231,7 @@ export class TrainRepository {
     return this._catalog.fetchWeek();
   }
 
-  suggestion(): Promise<JsonObject | null> {
+  suggestion(): Promise<TrainSuggestion | null> {
     return this._catalog.suggestion();
   }
 

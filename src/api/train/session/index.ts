@@ -52,3 +52,4 @@ export {
   type SessionOpenOptions,
   type SessionOrder,
 } from "./train_session_endpoints";
+export { TrainSuggestion } from "./train_suggestion";

@@ -4,6 +4,7 @@ import { given, intText } from "../train_calls";
 import { DailyQuestion } from "./daily_question";
 import { HistoryFeed } from "./history_feed";
 import { StandingGoalSettings } from "./standing_goal_settings";
+import { trainSuggestionOf, type TrainSuggestion } from "./train_suggestion";
 import { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./train_catalog";
 import { TrainWeek } from "./train_week";
 
@@ -89,10 +90,10 @@ export class TrainCatalogEndpoints {
     return TrainWeek.fromJson(await this._client.get("/api/train/week"));
   }
 
-  /** The suggested next training; null when there is none to be had. */
-  async suggestion(): Promise<JsonObject | null> {
+  /** The suggested next training; null when the request fails or the reply does not read. */
+  async suggestion(): Promise<TrainSuggestion | null> {
     try {
-      return await this._client.get("/api/train/suggestion");
+      return trainSuggestionOf(await this._client.get("/api/train/suggestion"));
     } catch {
       return null;
     }

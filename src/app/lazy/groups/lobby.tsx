@@ -1,5 +1,7 @@
+import { OvSlotsScope } from "../../../core/slots";
 import { HistoryPage, type HistoryRouting } from "../../../features/lobby/ui/history_page";
-import { PlaceholderPage } from "../placeholder_page";
+import { LobbyPage } from "../../../features/lobby/ui/lobby_page";
+import { kFeatureBindings } from "../../bindings";
 import { lobbyRoutes } from "../../../features/lobby/ui/routes";
 import { reviewRoutes } from "../../../features/review/ui/routes";
 import { trainingRoutes } from "../../../features/training/ui/routes";
@@ -7,7 +9,12 @@ import { locationOf, reviewQuery, trainingQuery } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyLobbyPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LobbyPage" />;
+/** A new page state for every location, so "open=strategy-picker" is taken up afresh. */
+export const lazyLobbyPage = ({ location }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <LobbyPage key={location} />
+  </OvSlotsScope>
+);
 
 /** Where a history record opens. */
 export const kHistoryRouting = Object.freeze<HistoryRouting>({

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
+import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewRoutingSlot } from "../../review";
 import { useShowLoginDialog } from "./show_login_dialog";
 
@@ -10,12 +11,13 @@ function useLoginOpener(): (reason?: string) => Promise<void> {
   return useCallback((reason?: string) => (reason === undefined ? showLogin() : showLogin({ reason })), [showLogin]);
 }
 
-/** The login dialog in front of the review's and the analyst's sign-in prompts. */
+/** The login dialog in front of the review's, the analyst's and the lobby's sign-in prompts. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
     fillSlot<ReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
     fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
   ],
   needs: [],
 };

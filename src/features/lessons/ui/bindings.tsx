@@ -1,11 +1,12 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewSlotsSlot } from "../../review";
 import type { StrategyLearnLinkSlot } from "../../strategies";
 import type { LearnRefLinkSlotSlot } from "../../training";
-import { LearnRefLink } from "./learn_ref_link";
+import { LearnRefIcon, LearnRefLink } from "./learn_ref_link";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 
-/** The lessons' links in the review's sheets, the training page's sheets and the strategy page. */
+/** The lessons' links in the review's sheets, the training page's sheets, the strategy page and the lobby's cards. */
 export const lessonsBindings: OvFeatureBindings = {
   feature: "lessons",
   fills: [
@@ -19,6 +20,7 @@ export const lessonsBindings: OvFeatureBindings = {
       link: (prefix, lesson, beforeOpen, testId) => <LearnRefLink prefix={prefix} lesson={lesson} beforeOpen={beforeOpen} testId={testId} />,
     }),
     fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: (prefix, lesson) => <LearnRefLink prefix={prefix} lesson={lesson} /> }),
+    fillSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
   ],
   needs: [],
 };

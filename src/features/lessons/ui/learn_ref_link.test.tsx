@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { OvMeasurerContext, ovFixedMeasurer } from "../../../design";
-import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { LearnCourse, LearnLessonRef } from "../../../api/train/learn";
-import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
+import { LearnBackLink, LearnRefIcon, LearnRefLink } from "./learn_ref_link";
 
 const ref = new LearnLessonRef("candles", 7, "看懂单根 K 线");
 const item = LearnCourse.fromJson({ stages: [{ key: "s", title: "起步", lessons: [{ key: "candles", num: 7, title: "看懂单根 K 线" }] }] }).lessonByKey("candles");
@@ -51,6 +51,21 @@ describe("LearnRefLink", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/learn/a%2F..%2Fb%3Fx"));
     expect(seen).toEqual(["/here"]);
     expect(LearnRefLink.fact("这个形态", ref)).toBe("这个形态在学习路线第 7 课讲过");
+  });
+});
+
+describe("LearnRefIcon", () => {
+  it.each([
+    [390, "44px"],
+    [1280, "14px"],
+  ])("at %s wide has a tap area %s tall and opens the lesson", async (width, height) => {
+    setOvWindowSize(width);
+    const router = routed(<LearnRefIcon prefix="这个任务" lesson={ref} testId="icon" />);
+    const icon = screen.getByTestId("icon");
+    expect(icon).toHaveAccessibleName("这个任务在学习路线第 7 课讲过");
+    expect(getComputedStyle(icon).height).toBe(height);
+    fireEvent.click(icon);
+    await waitFor(() => expect(router.state.location.pathname).toBe("/learn/candles"));
   });
 });
 

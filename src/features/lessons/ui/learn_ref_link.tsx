@@ -1,8 +1,10 @@
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Tooltip from "@mui/material/Tooltip";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { useRef } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { ovTertiaryButton, ovWidestText, useOvElementWidth, useOvMeasureEnv, useOvStyleContext } from "../../../design";
+import { ovCss, ovTertiaryButton, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv, useOvStyleContext } from "../../../design";
 import { learnLessonLocation, type LearnLessonItem, type LearnLessonRef } from "../../../api/train/learn";
 
 const kFontSize = 12;
@@ -53,6 +55,36 @@ export const LearnRefLink = Object.assign(
   },
   { fact: refFact, label: refLabel, shortLabel: shortRefLabel },
 );
+
+export interface LearnRefIconProps {
+  readonly prefix: string;
+  readonly lesson: LearnLessonRef;
+  readonly testId?: string;
+}
+
+/** The lesson offer of a dense row: a 22 px wide school icon, tall enough to tap on touch layouts. */
+export function LearnRefIcon({ prefix, lesson, testId }: LearnRefIconProps) {
+  const p = useOv().palette;
+  const touch = useOvLayout().touch;
+  const navigator = useOvNavigator();
+  return (
+    <div style={{ width: 22, display: "flex", justifyContent: "center", alignItems: "flex-end" }}>
+      <Tooltip title={refFact(prefix, lesson)}>
+        <ButtonBase
+          data-testid={testId}
+          aria-label={refFact(prefix, lesson)}
+          onClick={(e) => {
+            e.stopPropagation();
+            void navigator?.push(learnLessonLocation(lesson.key));
+          }}
+          sx={{ width: 22, height: touch ? 44 : 14, display: "flex", alignItems: "flex-end", justifyContent: "flex-end", paddingBottom: touch ? "6px" : 0 }}
+        >
+          <SchoolOutlined sx={{ fontSize: 14, color: ovCss(p.textFaint) }} />
+        </ButtonBase>
+      </Tooltip>
+    </div>
+  );
+}
 
 function refFact(prefix: string, lesson: LearnLessonRef): string {
   return `${prefix}在学习路线第 ${lesson.num} 课讲过`;

@@ -1,5 +1,6 @@
 import { useRef } from "react";
-import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonCardList, OvSkeletonColumn, useOvElementWidth, useOvWindowSize, type OvSkeletonCardPlan } from "../../../design";
+import { OvHeading, OvSkeletonBlock, OvSkeletonCard, OvSkeletonCardList, OvSkeletonColumn, ovCss, useOv, useOvElementWidth, useOvTextScale, useOvWindowSize, type OvSkeletonCardPlan } from "../../../design";
+import { useModeTileHeight } from "./mode_card";
 
 const useNarrow = () => useOvWindowSize().width < 600;
 
@@ -17,6 +18,69 @@ export function LobbyWeekSlot() {
 
 export function LobbyStrategySlot() {
   return <OvSkeletonBlock height={useNarrow() ? 244 : 258} radius={0} testId="sk-lobby-strategy" />;
+}
+
+const kTiles = 7;
+const kChipWidths = [136, 122, 161];
+
+/** `LobbySkeleton`: the mode grid while the modes load; tiles as the grid's, then the pattern row's heading and chips. */
+export function LobbySkeleton() {
+  const wide = !useNarrow();
+  const tile = useModeTileHeight();
+  const scale = useOvTextScale();
+  const columns = !wide ? 1 : scale > 1.01 ? 4 : 5;
+  const height = wide ? tile : 92;
+  const rows = Array.from({ length: Math.ceil(kTiles / columns) }, (_, r) => Math.min(columns, kTiles - r * columns));
+  return (
+    <OvSkeletonColumn gap={16}>
+      {[
+        <div key="tiles" data-testid="sk-lobby-tiles" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+          {rows.map((count, r) => (
+            <div key={r} style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12, padding: "0 16px" }}>
+              {Array.from({ length: count }, (_, i) => (
+                <OvSkeletonBlock key={i} height={height} />
+              ))}
+            </div>
+          ))}
+        </div>,
+        <div key="tail" style={{ padding: "0 16px" }}>
+          <div data-testid="sk-lobby-phead" style={{ height: 26, display: "flex", alignItems: "center" }}>
+            <OvSkeletonBlock width={76} height={12} />
+          </div>
+          <div data-testid="sk-lobby-chips" style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
+            {kChipWidths.map((w) => (
+              <OvSkeletonBlock key={w} width={w} height={49} />
+            ))}
+          </div>
+        </div>,
+      ]}
+    </OvSkeletonColumn>
+  );
+}
+
+/** `LobbyPrimaryHeader`: the heading of the primary markets. */
+export function LobbyPrimaryHeader() {
+  const p = useOv().palette;
+  return (
+    <OvHeading>
+      <div style={{ fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>历史 K 线盲练</div>
+    </OvHeading>
+  );
+}
+
+/** `LobbyPrimarySlot`: the primary markets while the modes load. */
+export function LobbyPrimarySlot() {
+  const wide = !useNarrow();
+  const tile = useModeTileHeight();
+  return (
+    <div data-testid="sk-lobby-primary" style={{ padding: "0 16px 16px" }}>
+      <LobbyPrimaryHeader />
+      <div style={{ marginTop: 12, display: "grid", gridTemplateColumns: wide ? "1fr 1fr" : "1fr", gap: 12 }}>
+        <OvSkeletonBlock height={wide ? tile : 92} />
+        <OvSkeletonBlock height={wide ? tile : 113} />
+      </div>
+    </div>
+  );
 }
 
 const libraryCards: readonly OvSkeletonCardPlan[] = [

@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import type { OvSlot } from "../../../core/slots";
+import type { LearnLessonRef } from "../../../api/train/learn";
+import type { TrainFilters } from "../../../api/train/session";
+import type { TrainStrategy } from "../../../api/train/strategy";
+
+/** The app's locations the lobby opens. */
+export interface LobbyRouting {
+  /** "/training" with the training query of these parameters. */
+  readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
+  /** "/training" with "mode" first, then the filters' query keys. */
+  readonly customTrainingLocation: (mode: string, filters: TrainFilters) => string;
+  /** "/backtest/pattern" with the pattern. */
+  readonly backtestPatternLocation: (pattern: string) => string;
+}
+
+export type LobbyRoutingSlot = OvSlot<"lobby.routing", LobbyRouting>;
+
+/** What the lobby draws or opens of other features. */
+export interface LobbyParts {
+  /** The lesson offer of a dense card: a small school icon. */
+  readonly learnRefIcon: (prefix: string, lesson: LearnLessonRef, testId: string) => ReactNode;
+  /** Opens the login dialog, with the reason it shows; settles when it closes. */
+  readonly useOpenLogin: () => (reason?: string) => Promise<void>;
+  /** Opens the strategy picker; settles with the strategy picked, or undefined. */
+  readonly useOpenStrategyPicker: () => () => Promise<TrainStrategy | undefined>;
+  /** Opens the feedback sheet for a page, when the feedback gate lets it. */
+  readonly useOpenFeedback: () => (page: string) => void;
+  /** The app's overflow menu; `compact` gives it the compact toolbar icon style. */
+  readonly moreMenu: (compact: boolean) => ReactNode;
+  /** Whether the theme now shows dark, and the switch between light and dark. */
+  readonly useThemeSwitch: () => LobbyThemeSwitch;
+}
+
+export interface LobbyThemeSwitch {
+  readonly dark: boolean;
+  readonly setDark: (dark: boolean) => void;
+}
+
+export type LobbyPartsSlot = OvSlot<"lobby.parts", LobbyParts>;

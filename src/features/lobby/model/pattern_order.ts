@@ -1,0 +1,6 @@
+import type { TrainPattern } from "../../../api/train/session";
+
+/** Entry patterns first, then exit patterns, each in the server's order. */
+export function patternsInRowOrder(patterns: readonly TrainPattern[]): readonly TrainPattern[] {
+  return Object.freeze([...patterns.filter((p) => p.side !== "exit"), ...patterns.filter((p) => p.side === "exit")]);
+}

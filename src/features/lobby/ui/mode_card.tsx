@@ -1,0 +1,137 @@
+import type { ReactNode } from "react";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import ButtonBase from "@mui/material/ButtonBase";
+import { ovClickDyn, useAppUsage } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
+import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
+import type { TrainMode } from "../../../api/train/session";
+import type { LobbyRoutingSlot } from "../model/lobby_slots";
+import { modeAccent, modeCardBlurb, modeRules, patternPoolLabel, type ModePool } from "../model/mode_pool";
+
+/** `ModeCard.tileHeight`: the fixed height of a grid tile, from line heights under the text scale. */
+export function modeTileHeight(env: OvMeasureEnv): number {
+  return (
+    ovLinesHeight(env, { fontSize: 14, fontWeight: 600 }, 1) +
+    26 +
+    8 +
+    ovLinesHeight(env, { fontSize: 12 }, 1) +
+    4 +
+    ovLinesHeight(env, { fontSize: 12 }, 3) +
+    2 +
+    ovLinesHeight(env, { fontSize: 12, lineHeight: 1.4 }, 2) +
+    2 +
+    ovLinesHeight(env, { fontSize: 12 }, 1)
+  );
+}
+
+export function useModeTileHeight(): number {
+  return modeTileHeight(useOvMeasureEnv());
+}
+
+/** `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not ready. */
+export function useModeEntryTap(): (mode: TrainMode) => (() => void) | undefined {
+  const { ovClick } = useAppUsage();
+  const navigator = useOvNavigator();
+  const routing = useSlot<LobbyRoutingSlot>("lobby.routing");
+  return (mode) => {
+    const location = routing.trainingLocation;
+    if (!mode.ready || location === undefined) return undefined;
+    return () => {
+      ovClick(ovClickDyn("btn.lobby.mode.", mode.mode));
+      void navigator?.push(location({ mode: mode.mode, new: true }));
+    };
+  };
+}
+
+export interface ModeCardProps {
+  readonly mode: TrainMode;
+  readonly onTap?: () => void;
+  readonly pool?: ModePool;
+  readonly played?: number;
+  readonly compact: boolean;
+  readonly featured: boolean;
+  readonly testId?: string;
+}
+
+const clamp = (lines: number) => ({ display: "-webkit-box", WebkitBoxOrient: "vertical" as const, WebkitLineClamp: lines, overflow: "hidden" });
+
+/** One training market: its name, pool, blurb and trading-rule tags. */
+export function ModeCard({ mode, onTap, pool, played, compact, featured, testId }: ModeCardProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  const key = mode.mode;
+  const accent = ovReadableColor(modeAccent(key) ?? p.textDim, p.surface2);
+  const enabled = mode.ready && onTap !== undefined;
+  const blurb = modeCardBlurb(mode);
+  const rules = modeRules(mode);
+  const coverage = mode.ready ? (pool?.coverage ?? null) : null;
+  const poolText = !mode.ready ? "暂未开放" : pool !== undefined ? pool.countLabel : `${mode.poolSize === null ? "—" : patternPoolLabel(mode.poolSize, "")} 可出题`;
+  const note = { fontSize: 12, color: ovCss(p.textFaint) };
+  const label = enabled ? [mode.label, blurb, ...rules].filter((t) => t !== "").join("，") : `${mode.label}，暂未开放：${mode.reason}`;
+  const playedShown = enabled && played !== undefined && played > 0 ? played : null;
+  const body: ReactNode = (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%", height: compact ? undefined : "100%", textAlign: "left" }}>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span data-testid={`mode-dot-${key}`} style={{ width: 7, height: 7, borderRadius: "50%", flex: "none", background: ovCss(enabled ? accent : p.border) }} />
+        <span style={{ width: 8, flex: "none" }} />
+        <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{mode.label}</span>
+        {enabled && featured && <ArrowForward aria-hidden sx={{ fontSize: 15, color: ovCss(p.textDim) }} />}
+      </div>
+      <div style={{ marginTop: 8, ...note, ...ovTabular, ...clamp(2) }}>
+        {playedShown !== null && (
+          <>
+            <span data-testid={`mode-played-${key}`} style={{ fontWeight: 600, color: ovCss(p.gold) }}>
+              打过 {playedShown} 局
+            </span>
+            <span> · </span>
+          </>
+        )}
+        <span data-testid={`mode-pool-${key}`}>{poolText}</span>
+      </div>
+      {!compact && <div style={{ flex: 1 }} />}
+      {coverage !== null && (
+        <div data-testid={`mode-pool-cov-${key}`} style={{ marginTop: 2, ...note, ...ovTabular, ...clamp(3) }}>
+          {coverage}
+        </div>
+      )}
+      <div style={{ marginTop: 4, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim), ...clamp(compact ? 4 : 2), flex: "none" }}>{blurb}</div>
+      {rules.length > 0 && (
+        <div style={{ marginTop: compact ? 4 : 2, display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2 }}>
+          {rules.map((tag) => (
+            <span key={tag} data-testid={`mode-rule-${key}-${tag}`} style={{ ...note, whiteSpace: "nowrap" }}>
+              {tag}
+            </span>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+  const outline = enabled && featured ? ovWithOpacity(accent, 0.55) : p.border;
+  return (
+    <ButtonBase
+      data-testid={testId ?? `mode-card-${key}`}
+      aria-label={label}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        display: "flex",
+        width: "100%",
+        height: compact ? "auto" : "100%",
+        boxSizing: "border-box",
+        padding: "12px",
+        alignItems: "stretch",
+        justifyContent: "flex-start",
+        background: ovCss(p.surface2),
+        border: `1px solid ${ovCss(outline)}`,
+        borderRadius: ov.brSurface,
+        opacity: enabled ? 1 : 0.45,
+        transition: "background-color 200ms",
+        "&.Mui-disabled": { opacity: 0.45 },
+      }}
+    >
+      {body}
+    </ButtonBase>
+  );
+}
