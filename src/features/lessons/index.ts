@@ -1,6 +1,6 @@
 export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";
 export { learnBarColor } from "./model/learn_bar_color";
-export { learnLogFailure, learnProgressCount, learnStageName } from "./model/learn_texts";
+export { learnLogFailure, learnMinutes, learnProgressCount, learnStageName } from "./model/learn_texts";
 export { learnPracticeLocation, lessonTaskLocation } from "./model/lesson_navigation";
 export {
   LearnActions,

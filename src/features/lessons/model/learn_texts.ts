@@ -14,3 +14,8 @@ export function learnStageName(n: number, title: string): string {
 export function learnLogFailure(what: string, error: unknown): void {
   debugLine(`学习路线：${what} 没成功（${describeError(error)}）`);
 }
+
+/** "约 12 分钟"; none under one minute. */
+export function learnMinutes(minutes: number | null | undefined): string | null {
+  return minutes == null || minutes < 1 ? null : `约 ${minutes} 分钟`;
+}
