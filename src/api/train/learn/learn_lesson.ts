@@ -220,6 +220,7 @@ export class LearnVideo {
   static tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnVideo | null {
     const r = learnReaderOf(value, path);
     if (r === null) return null;
+    // Unused, but a non-number there is a fault like any other number key.
     r.optNum("aspect");
     const bvid = r.optStr("bvid") ?? "";
     const p = learnInt(r, "p") ?? 0;

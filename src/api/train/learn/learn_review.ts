@@ -111,6 +111,7 @@ export class LearnReviewResult {
 
   static fromJson(map: unknown): LearnReviewResult {
     const r = JsonReader.of(map);
+    // Unused, but read for their kinds: a wrong one fails the reply.
     r.optNum("answer");
     r.optStr("why");
     return new LearnReviewResult(

@@ -125,7 +125,8 @@ function Body({ course }: { readonly course: LearnCourse }) {
 
 function Header({ course }: { readonly course: LearnCourse }) {
   const p = useOv().palette;
-  const { done, total, readyCount } = { done: course.done, total: course.total, readyCount: course.readyCount };
+  const { done, total } = course;
+  const readyCount = course.readyCount;
   const tail = readyCount < total ? ` · 已上线 ${readyCount} 课，可以跳着学` : "，可以跳着学";
   return (
     <div data-testid="learn-header">
