@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { authControllerProvider } from "../../../core/auth/auth_controller";
+import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import * as debug from "../../../core/platform/debug_line";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderScope } from "../../../core/state";
@@ -42,7 +44,14 @@ async function show(answer: (index: number) => Reply | Promise<Reply>, width = 1
       </OvTestShell>
     </ProviderScope>,
   );
-  return { navigator, sent };
+  return { navigator, sent, container };
+}
+
+function pull(): void {
+  const body = screen.getByTestId("pull-refresh");
+  fireEvent.pointerDown(body, { pointerType: "touch", clientY: 100 });
+  fireEvent.pointerMove(body, { pointerType: "touch", clientY: 240 });
+  fireEvent.pointerUp(body, { pointerType: "touch", clientY: 240 });
 }
 
 const course = (data: Json) => () => envelope(data);
@@ -126,6 +135,26 @@ describe("LearnPage states", () => {
     expect(text("learn-search-empty")).toBe("没找到含「zzz」的课。");
     fireEvent.click(screen.getByTestId("learn-search-clear"));
     expect(await screen.findByTestId("learn-stage-s1")).toBeInTheDocument();
+  });
+
+  it("a failed pull-to-refresh keeps the course on screen and only writes a debug line", async () => {
+    const lines = vi.spyOn(debug, "debugLine").mockImplementation(() => undefined);
+    const { sent } = await show((i) => (i === 0 ? envelope(kCourse) : { status: 503, body: { success: false, message: "忙" } }));
+    await screen.findByTestId("learn-header");
+    pull();
+    await waitFor(() => expect(lines).toHaveBeenCalledWith(expect.stringMatching(/^学习路线：刷新路线图 没成功（/)));
+    expect(sent).toHaveLength(2);
+    expect(screen.getByTestId("learn-header")).toBeInTheDocument();
+    expect(screen.queryByTestId("async-error-card")).toBeNull();
+    lines.mockRestore();
+  });
+
+  it("a sign-in while the page is open fetches the new owner's course and clears the search", async () => {
+    const { sent, container } = await show(course(kCourse));
+    fireEvent.change(await screen.findByTestId("learn-search-input"), { target: { value: "MACD" } });
+    await act(() => container.read(authControllerProvider.notifier).signIn(jwt({ uid: "u1" }), null, null));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId("learn-search-input")).toHaveValue(""));
   });
 
   it("a search of spaces is no search", async () => {
