@@ -3,7 +3,7 @@ import { LearnProgress } from "../../../api/train/learn";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { learnAsync, LearnProgressMarks, useLearnIsWideLayout } from "./learn_bits";
+import { learnAsync, LearnProgressMarks, LearnProseMeasure, useLearnIsWideLayout } from "./learn_bits";
 
 const notFound404 = new ApiException("没有这一课", { statusCode: 404 });
 
@@ -37,16 +37,21 @@ describe("learnAsync", () => {
 
 describe("useLearnIsWideLayout", () => {
   function Probe() {
-    return <div data-testid="wide">{String(useLearnIsWideLayout())}</div>;
+    return (
+      <LearnProseMeasure>
+        <div data-testid="wide">{String(useLearnIsWideLayout())}</div>
+      </LearnProseMeasure>
+    );
   }
 
   it.each([
     [1199, "false"],
     [1200, "true"],
-  ])("at %s px is %s", (width, wide) => {
+  ])("at %s px is %s, and so the prose is stretched", (width, wide) => {
     setOvWindowSize(width);
     render(<Probe />);
     expect(screen.getByTestId("wide")).toHaveTextContent(wide);
+    expect(screen.queryByTestId("learn-prose-wide") !== null).toBe(wide === "true");
   });
 });
 

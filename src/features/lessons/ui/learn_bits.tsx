@@ -29,6 +29,17 @@ export function useLearnIsWideLayout(): boolean {
   return useOvLayout().width >= 1200;
 }
 
+/** The lesson column's prose: stretched to the whole offered width on the wide layout, as it is otherwise. */
+export function LearnProseMeasure({ children }: { readonly children: ReactNode }) {
+  return useLearnIsWideLayout() ? (
+    <div data-testid="learn-prose-wide" style={{ width: "100%" }}>
+      {children}
+    </div>
+  ) : (
+    <>{children}</>
+  );
+}
+
 /** A small outlined pill; a strong one writes in the primary text colour. */
 export function LearnPill({ text, strong = false }: { readonly text: string; readonly strong?: boolean }) {
   const ov = useOv();
