@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
@@ -46,16 +46,15 @@ async function refreshCourse(container: ProviderContainer, owner: LearnOwner): P
 const ownerKey = (owner: LearnOwner): string => `${owner.status}:${owner.revision}`;
 
 /** "/learn": the whole route at a glance, the way into every lesson and the wrong-question notebook. */
-export function LearnPage({ leading }: { readonly leading?: ReactNode }) {
+export function LearnPage() {
   const p = useOv().palette;
   const container = useProviderContainer();
   const owner = useWatch(learnOwnerProvider);
   const course = useWatch(learnCourseForOwner(owner));
   return (
     <div data-testid="learn-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px" }}>
-        {leading}
-        <h1 style={{ flex: 1, minWidth: 0, margin: 0, padding: leading === undefined ? "0 12px" : 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text) }}>学习路线</h1>
+      <header style={{ display: "flex", alignItems: "center", minHeight: 56, padding: "0 16px" }}>
+        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text) }}>学习路线</h1>
       </header>
       <OvPullToRefresh onRefresh={() => refreshCourse(container, owner)}>
         <OvPageFrame alignment="topLeft">
