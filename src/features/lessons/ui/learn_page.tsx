@@ -51,9 +51,10 @@ export function LearnPage() {
   const container = useProviderContainer();
   const owner = useWatch(learnOwnerProvider);
   const course = useWatch(learnCourseForOwner(owner));
+  const gutter = useOvLayout().gutter;
   return (
     <div data-testid="learn-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
-      <header style={{ display: "flex", alignItems: "center", minHeight: 56, padding: "0 16px" }}>
+      <header style={{ display: "flex", alignItems: "center", minHeight: 56, padding: `0 ${gutter}px` }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text) }}>学习路线</h1>
       </header>
       <OvPullToRefresh onRefresh={() => refreshCourse(container, owner)}>
