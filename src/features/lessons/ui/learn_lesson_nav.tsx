@@ -49,6 +49,7 @@ function NavCard({ testId, label, lesson, forward }: NavCardProps) {
       data-testid={testId}
       onClick={() => nav?.replace(learnLessonLocation(lesson.key))}
       sx={{
+        font: "inherit",
         display: "flex",
         alignItems: "center",
         gap: "12px",

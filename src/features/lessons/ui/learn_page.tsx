@@ -301,7 +301,7 @@ function SearchRow({ stage, lesson }: Hit) {
     <ButtonBase
       data-testid={testId}
       onClick={ovTap("btn.learn.lesson_open", () => void nav?.push(learnLessonLocation(lesson.key)))}
-      sx={{ display: "flex", width: "100%", padding: "8px 0", borderRadius: `${p.radius}px` }}
+      sx={{ font: "inherit", display: "flex", width: "100%", padding: "8px 0", borderRadius: `${p.radius}px` }}
     >
       {body}
     </ButtonBase>

@@ -64,7 +64,7 @@ export function LearnStageCard({ stage, course, touch }: LearnStageCardProps) {
           data-testid={`learn-stage-toggle-${stage.key}`}
           aria-expanded={open}
           onClick={ovTap("btn.learn.stage_toggle", () => setOpenState({ touch, open: !open }))}
-          sx={{ ...rowStyle, minHeight: 44, borderRadius: `${p.radius}px`, justifyContent: "flex-start" }}
+          sx={{ ...rowStyle, font: "inherit", minHeight: 44, borderRadius: `${p.radius}px`, justifyContent: "flex-start" }}
         >
           {headerContent}
         </ButtonBase>
@@ -128,7 +128,7 @@ function ReadyRow({ lesson, progress, isNext, actionLabel }: ReadyRowProps) {
     <ButtonBase
       data-testid={`learn-lesson-${lesson.key}`}
       onClick={ovTap("btn.learn.lesson_open", () => void nav?.push(learnLessonLocation(lesson.key)))}
-      sx={{ display: "flex", width: "100%", alignItems: "center", textAlign: "left", padding: "8px 0", borderRadius: `${p.radius}px` }}
+      sx={{ font: "inherit", display: "flex", width: "100%", alignItems: "center", textAlign: "left", padding: "8px 0", borderRadius: `${p.radius}px` }}
     >
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
