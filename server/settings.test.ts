@@ -13,7 +13,13 @@ describe("loadSettings", () => {
       publicUrl: null,
       staticDir: path.resolve(import.meta.dirname, "..", "dist"),
       marketShiftMs: 0,
+      videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
     });
+  });
+
+  it("reads the video hosts and refuses anything but a host name", () => {
+    expect(loadSettings({ OV_VIDEO_SITE_HOST: "Video.Example.CN", OV_VIDEO_PLAYER_HOST: "p.example.cn" }).videoHosts).toEqual({ site: "video.example.cn", player: "p.example.cn" });
+    expect(() => loadSettings({ OV_VIDEO_SITE_HOST: "evil.example/path" })).toThrow(RangeError);
   });
 
   it("reads PORT, HOST, OV_JWT_SECRET, OV_DATA_DIR and OV_PUBLIC_URL", () => {

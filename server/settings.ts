@@ -15,6 +15,24 @@ export interface ServerSettings {
   readonly staticDir: string | null;
   /** How far the trading clock runs ahead of the real one: OV_MARKET_CLOCK_SHIFT ("-9h", "+90m", "30"), by default 0. */
   readonly marketShiftMs: number;
+  /** The video service lessons point to: OV_VIDEO_SITE_HOST and OV_VIDEO_PLAYER_HOST, host names only. */
+  readonly videoHosts: VideoHosts;
+}
+
+export interface VideoHosts {
+  readonly site: string;
+  readonly player: string;
+}
+
+/** The client checks lesson videos against the same two hosts. */
+export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
+
+const kHostName = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+function hostOf(name: string, text: string | undefined, fallback: string): string {
+  const host = nonEmpty(text)?.toLowerCase() ?? fallback;
+  if (!kHostName.test(host)) throw new RangeError(`${name} 应为主机名：${host}`);
+  return host;
 }
 
 /** What the app itself reads of the settings, once the server knows where it listens. */
@@ -85,6 +103,10 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
+    videoHosts: Object.freeze({
+      site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
+      player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),
+    }),
   });
 }
 

@@ -24,7 +24,7 @@ async function data(method: string, path: string, body?: unknown, headers?: Reco
 describe("learning", () => {
   it("walks the route: reading moves next on, the lesson names its neighbours", async () => {
     const course = await data("GET", "/api/train/learn/course");
-    expect(course).toMatchObject({ next: "blind-training", done: 0, total: 4, review_due: 0, progress: {} });
+    expect(course).toMatchObject({ next: "blind-training", done: 0, total: 13, review_due: 0, progress: {} });
     const lesson = await data("GET", "/api/train/learn/lessons/blind-training");
     expect(lesson).toMatchObject({ key: "blind-training", next: { key: "wait-ma20" }, progress: { read: false, quiz_total: 2 } });
     expect(lesson).not.toHaveProperty("prev");
@@ -81,5 +81,29 @@ describe("learning", () => {
       modes: { blind_a: { key: "blind-training" } },
       user_strategy: { key: "breakout-basics" },
     });
+  });
+
+  it("serves every screen state's material: stages with an elective, planned lessons and every block kind", async () => {
+    const course = await data("GET", "/api/train/learn/course");
+    const stages = course.stages as { title: string; lessons: { key: string; ready: boolean }[] }[];
+    expect(stages.length).toBeGreaterThanOrEqual(4);
+    expect(stages.some((s) => s.title.startsWith("选修"))).toBe(true);
+    const lessons = stages.flatMap((s) => s.lessons);
+    expect(lessons.some((l) => !l.ready)).toBe(true);
+    const served = await Promise.all(lessons.filter((l) => l.ready).map((l) => data("GET", `/api/train/learn/lessons/${l.key}`)));
+    const blocks = served.flatMap((l) => l.blocks as Data[]);
+    const kinds = new Set(blocks.map((b) => (b.type === "note" ? `note:${String(b.kind)}` : String(b.type))));
+    expect([...kinds].sort()).toEqual(["figure", "link", "note:myth", "note:rule", "note:tip", "note:warn", "para", "points", "stat", "table", "video"]);
+    const routes = new Set(served.flatMap((l) => (l.practice === undefined ? [] : [String((l.practice as { action: Data }).action.route ?? "training")])));
+    expect([...routes].sort()).toEqual(["backtest", "profile", "strategy", "training"]);
+  });
+
+  it("puts lesson videos on the configured hosts", async () => {
+    server = testServer({ videoHosts: { site: "video.example.cn", player: "play.example.cn" } });
+    const lesson = await data("GET", "/api/train/learn/lessons/period");
+    const video = (lesson.blocks as Data[]).find((b) => b.type === "video");
+    expect(new URL(String(video?.page_url)).host).toBe("video.example.cn");
+    expect(new URL(String(video?.player_url)).host).toBe("play.example.cn");
+    expect(lesson.web_url).toBe(video?.page_url);
   });
 });

@@ -7,7 +7,7 @@ import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { RouteModule } from "../routes/route_module.js";
-import type { AppSettings } from "../settings.js";
+import type { AppSettings, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 
@@ -44,6 +44,8 @@ export interface TestServerOptions {
   readonly streamsPerUser?: number;
   /** How far the trading clock runs ahead of the test clock; by default `kTestMarketShiftMs`. */
   readonly marketShiftMs?: number;
+  /** Where lesson videos live; by default the settings' defaults. */
+  readonly videoHosts?: VideoHosts;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -59,7 +61,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
   const world = new DemoWorld({
     jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
-    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs,
+    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts,
   });
   const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser };
   return {

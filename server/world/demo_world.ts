@@ -4,6 +4,7 @@ import { ClockedMarket } from "../market/clocked_market.js";
 import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
+import { kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
 
 /**
@@ -33,6 +34,8 @@ export interface DemoWorldOptions {
   readonly drawSeed?: number;
   /** How far the trading clock runs ahead of `nowMs` (negative: behind); 0 by default. */
   readonly marketShiftMs?: number;
+  /** Where the lessons' videos live; the defaults of the settings when absent. */
+  readonly videoHosts?: VideoHosts;
 }
 
 /**
@@ -52,6 +55,7 @@ export class DemoWorld {
   readonly tokens: JwtCodec;
   readonly store: Store;
   readonly nowMs: () => number;
+  readonly videoHosts: VideoHosts;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
 
@@ -63,6 +67,7 @@ export class DemoWorld {
     this.traderMarket = new ClockedMarket(this.market, this.marketClock);
     this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.drawSeed = options.drawSeed ?? null;
+    this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

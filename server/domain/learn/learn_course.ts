@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { z } from "zod";
 import { ApiFailure } from "../../http/envelope.js";
 import { shanghaiDay } from "../../market/shanghai_time.js";
+import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
@@ -13,18 +14,44 @@ export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
 const text = z.string().min(1);
 const lessonKey = z.string().regex(kLessonKeyRe);
+const cell = z.string();
+const series = z.array(z.number().nullable());
+const chart = z.strictObject({
+  bars: z.array(z.tuple([z.number(), z.number(), z.number(), z.number()]).rest(z.number())).min(1),
+  lines: z.array(z.strictObject({ label: z.string(), values: series })).optional(),
+  marks: z.array(z.strictObject({ i: z.number().int().min(0), text, pos: z.enum(["above", "below"]).optional() })).optional(),
+  tags: z.array(z.strictObject({ i: z.number().int().min(0), price: z.number(), text })).optional(),
+  levels: z.array(z.strictObject({ price: z.number(), text: z.string().optional() })).optional(),
+  zones: z.array(z.strictObject({ from: z.number().int(), to: z.number().int(), text: z.string().optional() })).optional(),
+  sub: z.union([
+    z.strictObject({ kind: z.literal("vol") }),
+    z.strictObject({ kind: text, series: z.record(z.string(), series).optional(), hist: series.optional(), levels: z.array(z.number()).optional() }),
+  ]).optional(),
+});
+const statRow = z.strictObject({
+  name: text, edge_pp: z.number(), t: z.number(), n: z.number().int().min(0), pattern: z.string(), side: z.enum(["entry", "exit"]), say: z.string(),
+});
+/** A video is authored by its id; its page and player addresses are made on the configured hosts. */
+const video = z.strictObject({
+  type: z.literal("video"), bvid: z.string().regex(/^[A-Za-z0-9]{4,32}$/), p: z.number().int().min(1), parts: z.number().int().min(1),
+  start: z.number().int().min(0), title: text, series: z.string(), up: z.string(), duration: z.number().int().min(1), note: z.string(),
+});
 const block = z.discriminatedUnion("type", [
   z.strictObject({ type: z.literal("para"), text }),
-  z.strictObject({ type: z.literal("points"), title: z.string(), items: z.array(text).min(1) }),
+  z.strictObject({ type: z.literal("points"), title: z.string().optional(), items: z.array(text).min(1) }),
   z.strictObject({ type: z.literal("note"), kind: z.enum(["tip", "warn", "myth", "rule"]), title: z.string().optional(), text }),
   z.strictObject({ type: z.literal("link"), text, href: text }),
+  z.strictObject({ type: z.literal("table"), title: z.string().optional(), header: z.array(cell).min(1), rows: z.array(z.array(cell)) }),
+  z.strictObject({ type: z.literal("figure"), caption: z.string().optional(), chart }),
+  z.strictObject({ type: z.literal("stat"), note: z.string().optional(), rows: z.array(statRow).min(1) }),
+  video,
 ]);
 const question = z.strictObject({ q: text, options: z.array(text).min(2), answer: z.number().int().min(0), why: text })
   .refine((q) => q.answer < q.options.length, "answer 超出选项");
 const lesson = z.strictObject({
   key: lessonKey, num: z.number().int().min(1), title: text, gist: text, minutes: z.number().int().min(1).optional(), ready: z.boolean(),
   blocks: z.array(block), quiz: z.array(question),
-  practice: z.strictObject({ action: z.record(z.string(), z.string()), label: text, done_when: text }).optional(),
+  practice: z.strictObject({ action: z.record(z.string(), z.union([z.string(), z.number().int(), z.boolean()])), label: text, done_when: text }).optional(),
 });
 const courseSchema = z.strictObject({
   stages: z.array(z.strictObject({ key: text, n: z.number().int(), title: text, level: z.string(), intro: z.string(), lessons: z.array(lesson) })).min(1),
@@ -35,6 +62,7 @@ const courseSchema = z.strictObject({
 });
 
 type Lesson = z.infer<typeof lesson>;
+type Block = z.infer<typeof block>;
 type Json = Record<string, unknown>;
 
 interface ProgressRow { lesson: string; read: number; quiz_best: number | null; last_picks: string | null; last_correct: number | null; last_at: string | null }
@@ -57,9 +85,12 @@ export class LearnCourse {
   readonly #moves: readonly Database.Statement<[string, string]>[];
   readonly #dropGuest: readonly Database.Statement<[string]>[];
 
-  constructor(store: Store, nowMs: () => number) {
+  readonly #videoHosts: VideoHosts;
+
+  constructor(store: Store, nowMs: () => number, videoHosts: VideoHosts = kDefaultVideoHosts) {
     this.#store = store;
     this.#nowMs = nowMs;
+    this.#videoHosts = videoHosts;
     this.#lessons = this.#course.stages.flatMap((stage) => stage.lessons.map((l) => ({ lesson: l, stage: { key: stage.key, n: stage.n, title: stage.title } })));
     const keys = new Set(this.#lessons.map((l) => l.lesson.key));
     if (keys.size !== this.#lessons.length) throw new Error("catalogue/lessons.json: 课程 key 重复");
@@ -114,9 +145,11 @@ export class LearnCourse {
       };
       const prev = ref(at - 1);
       const next = ref(at + 1);
+      const blocks = l.blocks.map((b) => this.#served(b));
+      const firstVideo = blocks.find((b) => b.type === "video");
       return {
         key: l.key, num: l.num, stage, title: l.title, gist: l.gist, ...(l.minutes === undefined ? {} : { minutes: l.minutes }),
-        blocks: l.blocks, quiz: l.quiz, ...(l.practice === undefined ? {} : { practice: l.practice }),
+        blocks, quiz: l.quiz, ...(firstVideo === undefined ? {} : { web_url: firstVideo.page_url }), ...(l.practice === undefined ? {} : { practice: l.practice }),
         ...("key" in prev ? { prev } : {}), ...("key" in next ? { next } : {}),
         progress: this.#progressOf(ownerKey(owner)).get(l.key) ?? this.#emptyProgress(l),
       };
@@ -211,6 +244,17 @@ export class LearnCourse {
     return moved;
   }
 
+  /** A video block gains its page and player addresses on the configured hosts. */
+  #served(b: Block): Json {
+    if (b.type !== "video") return b;
+    const id = encodeURIComponent(b.bvid);
+    return {
+      ...b,
+      page_url: `https://${this.#videoHosts.site}/video/${id}?p=${b.p}`,
+      player_url: `https://${this.#videoHosts.player}/player.html?bvid=${id}&p=${b.p}&t=${b.start}`,
+    };
+  }
+
   #readyIndex(key: string): number {
     const at = this.#lessons.findIndex((x) => x.lesson.key === key);
     if (at === -1) throw new ApiFailure(404, kNoLesson);
@@ -240,7 +284,7 @@ export class LearnCourse {
 }
 
 export const kLearnCourse = worldSlot("train.learn", (world) => {
-  const course = new LearnCourse(world.store, world.nowMs);
+  const course = new LearnCourse(world.store, world.nowMs, world.videoHosts);
   world.state(kGuestRegistry).onAdopt((guest, userId) => course.adoptGuest(guest, userId));
   return course;
 });

@@ -5,6 +5,10 @@ import { provider } from "../../core/state";
 import type { SimAccount } from "./account/sim_account";
 import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
+import type { LearnCourse, LearnProgress, LearnQuizResult } from "./learn/learn_course";
+import type { LearnLesson } from "./learn/learn_lesson";
+import type { LearnLinks } from "./learn/learn_links";
+import type { LearnReviewBatch, LearnReviewResult } from "./learn/learn_review";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
 import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
@@ -295,31 +299,31 @@ export class TrainRepository {
     return this._standing.leaderboardBoard(period);
   }
 
-  fetchLearnCourse(): Promise<JsonObject> {
+  fetchLearnCourse(): Promise<LearnCourse> {
     return this._learning.fetchLearnCourse();
   }
 
-  fetchLearnLesson(lesson: string): Promise<JsonObject> {
+  fetchLearnLesson(lesson: string): Promise<LearnLesson> {
     return this._learning.fetchLearnLesson(lesson);
   }
 
-  fetchLearnReview(): Promise<JsonObject> {
+  fetchLearnReview(): Promise<LearnReviewBatch> {
     return this._learning.fetchLearnReview();
   }
 
-  fetchLearnLinks(): Promise<JsonObject> {
+  fetchLearnLinks(): Promise<LearnLinks> {
     return this._learning.fetchLearnLinks();
   }
 
-  markLearnRead(lesson: string, revision?: number | null): Promise<JsonObject> {
+  markLearnRead(lesson: string, revision?: number | null): Promise<LearnProgress> {
     return this._learning.markLearnRead(lesson, revision);
   }
 
-  submitLearnReview(lesson: string, index: number, answer: number, revision?: number | null): Promise<JsonObject> {
+  submitLearnReview(lesson: string, index: number, answer: number, revision?: number | null): Promise<LearnReviewResult> {
     return this._learning.submitLearnReview(lesson, index, answer, revision);
   }
 
-  submitLearnQuiz(lesson: string, answers: readonly number[], revision?: number | null): Promise<JsonObject> {
+  submitLearnQuiz(lesson: string, answers: readonly number[], revision?: number | null): Promise<LearnQuizResult> {
     return this._learning.submitLearnQuiz(lesson, answers, revision);
   }
 

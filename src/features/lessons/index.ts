@@ -1,3 +1,16 @@
 export { sourceLessonForTask, type LessonTaskLocation } from "./model/source_lesson";
 export { learnBarColor } from "./model/learn_bar_color";
-export { learnProgressCount } from "./model/learn_texts";
+export { learnLogFailure, learnMinutes, learnProgressCount, learnStageName } from "./model/learn_texts";
+export { learnPracticeLocation, lessonTaskLocation } from "./model/lesson_navigation";
+export {
+  LearnActions,
+  learnActionsProvider,
+  learnCourseForOwner,
+  learnCourseProvider,
+  learnLessonProvider,
+  learnLinksProvider,
+  learnOwnerProvider,
+  learnReviewProvider,
+  type LearnLessonOf,
+  type LearnOwner,
+} from "./state/learn_providers";

@@ -77,8 +77,6 @@ export {
   trainReportProvider,
   type StrategyPracticeKey,
 } from "./state/training_providers";
-export { learnLinksProvider } from "./state/learn_links_provider";
-export { learnCourseForOwner, learnCourseProvider, learnOwnerProvider, type LearnOwner } from "./state/learn_course_provider";
 export { pickCoachHint, type CoachHint } from "./model/coach_hints";
 export { ExecutionLine, sessionExecutionLines, sessionStrategyLevels } from "./model/execution_lines";
 export { reviewTailExtNote, ReviewTailExtPhase } from "./model/review_tail_state";

@@ -215,3 +215,22 @@ export class LearnCourse {
     return this.progress.get(key) ?? LearnProgress.empty;
   }
 }
+
+/** What a quiz submission returns; `best` falls back to the reply's progress. */
+export class LearnQuizResult {
+  private constructor(
+    readonly correct: number,
+    readonly total: number,
+    readonly best: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(map: unknown): LearnQuizResult {
+    const r = JsonReader.of(map);
+    const progress = LearnProgress.fromJson(r.raw("progress"), r.pathOf("progress"));
+    const correct = truncated(r, "correct") ?? 0;
+    const total = truncated(r, "total") ?? 0;
+    return new LearnQuizResult(correct, total, truncated(r, "best") ?? progress.quizBest);
+  }
+}

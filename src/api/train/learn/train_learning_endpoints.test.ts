@@ -33,6 +33,6 @@ describe("TrainRepository: lesson requests", () => {
     const t = repositoryAnswering(() => envelope({ progress: { read: true } }));
     t.session.revision = 1;
     await expect(t.repository.markLearnRead("kline-1", 0)).rejects.toBe(StaleSessionException.instance);
-    expect(await t.repository.markLearnRead("kline-1", 1)).toEqual({ read: true });
+    expect((await t.repository.markLearnRead("kline-1", 1)).read).toBe(true);
   });
 });

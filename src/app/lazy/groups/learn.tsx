@@ -1,8 +1,9 @@
+import { LearnPage } from "../../../features/lessons/ui/learn_page";
 import { PlaceholderPage } from "../placeholder_page";
 import { lessonRoutes } from "../../../features/lessons/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyLearnPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnPage" />;
+export const lazyLearnPage = () => <LearnPage />;
 
 export const lazyLearnReviewPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnReviewPage" />;
 

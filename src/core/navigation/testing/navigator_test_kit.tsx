@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import { createMemoryRouter } from "react-router";
 import { OvNavigator, OvNavigatorContext } from "../navigator";
 
-/** The app's navigator over a memory router, remembering every push and go it was asked for. */
+/** The app's navigator over a memory router, remembering every push, replace and go it was asked for. */
 export class RecordingNavigator extends OvNavigator {
   readonly pushed: string[] = [];
   readonly went: string[] = [];
+  readonly replaced: string[] = [];
 
   constructor(initial = "/") {
     super(createMemoryRouter([{ path: "*", element: null }], { initialEntries: [initial] }));
@@ -14,6 +15,11 @@ export class RecordingNavigator extends OvNavigator {
   override push<T = unknown>(location: string): Promise<T | undefined> {
     this.pushed.push(location);
     return super.push<T>(location);
+  }
+
+  override replace(location: string): void {
+    this.replaced.push(location);
+    super.replace(location);
   }
 
   override go(location: string): void {

@@ -1,4 +1,4 @@
-import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonColumn, OvSkeletonGap, OvSkeletonLine, ovInsets } from "../../../design";
+import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonColumn, OvSkeletonGap, OvSkeletonLine, ovInsets, useOvLayout } from "../../../design";
 
 /** The wrong-question notebook while it loads. */
 export function LearnReviewSkeleton() {
@@ -36,6 +36,32 @@ export function LessonSkeleton() {
         <div key="a" style={{ marginTop: 24 }}>
           <OvSkeletonBlock width={120} height={44} radius={8} testId="sk-lesson-action" />
         </div>,
+      ]}
+    </OvSkeletonColumn>
+  );
+}
+
+/** The learn page while its course loads: header, search, continue card and two stages. */
+export function LearnCourseSkeleton() {
+  const roomy = useOvLayout().width >= 600;
+  return (
+    <OvSkeletonColumn padding={ovInsets.symmetric({ vertical: 16 })}>
+      {[
+        <div key="h" data-testid="sk-learn-header" style={{ height: 52, display: "flex", flexDirection: "column", gap: 8 }}>
+          <OvSkeletonLine widthFactor={0.3} height={21} />
+          <OvSkeletonLine widthFactor={0.48} height={12} />
+        </div>,
+        <OvSkeletonGap key="g1" height={12} />,
+        <OvSkeletonBlock key="s" height={48} radius={8} testId="sk-learn-search" />,
+        <OvSkeletonGap key="g2" height={16} />,
+        <OvSkeletonCard key="c" lineFractions={[0.28, 0.66]} height={roomy ? 66 : 98} testId="sk-learn-continue" />,
+        <OvSkeletonGap key="g3" height={12} />,
+        ...[0, 1].map((i) => (
+          <div key={`st${i}`}>
+            <OvSkeletonCard lineFractions={[0.26, 0.74, 0.52]} height={roomy ? [183, 482][i] : [208, 520][i]} testId={i === 0 ? "sk-learn-lesson-0" : undefined} />
+            <OvSkeletonGap height={16} />
+          </div>
+        )),
       ]}
     </OvSkeletonColumn>
   );

@@ -1,6 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { useOvWindowSize } from "../../../design";
-import { learnCourseProvider, learnLinksProvider, resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
+import { resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
+import { learnCourseProvider, learnLinksProvider } from "../state/learn_providers";
 import type { SessionView } from "../../../api/train/session";
 import { LearnLinks } from "../../../api/train/learn";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";

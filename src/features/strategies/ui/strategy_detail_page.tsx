@@ -18,7 +18,8 @@ import {
   useOvSay,
   useOvStyleContext,
 } from "../../../design";
-import { learnLinksProvider, strategyBookProvider, strategyExamplesProvider } from "../../session";
+import { strategyBookProvider, strategyExamplesProvider } from "../../session";
+import { learnLinksProvider } from "../../lessons";
 import type {
   StrategyBacktest,
   StrategyBook,

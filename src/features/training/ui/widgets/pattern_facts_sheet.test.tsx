@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/navigator";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { learnLinksProvider } from "../../../session";
+import { learnLinksProvider } from "../../../lessons";
 import type { LearnRefLinkSlot } from "../../model/training_slots";
 import { LearnRefLinkScope } from "../../testing/training_test_kit";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";

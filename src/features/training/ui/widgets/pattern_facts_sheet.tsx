@@ -16,7 +16,7 @@ import {
   useShowOvSheet,
   type OvArgb,
 } from "../../../../design";
-import { learnLinksProvider } from "../../../session";
+import { learnLinksProvider } from "../../../lessons";
 import type { LearnRefLinkSlot } from "../../model/training_slots";
 import { useLearnRefLinkSlot } from "./learn_link_slot";
 import type { PatternFacts } from "../../../../api/train/session";

@@ -1,0 +1,38 @@
+import { isJsonObject, JsonReader } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+// The learn replies' three reading rules: a text key holds a string, a number key a number (absent or
+// null gives the default, another JSON kind fails the whole reply); tolerant keys take anything.
+
+export const learnReaderOf = (value: unknown, path: string): JsonReader | null => (isJsonObject(value) ? new JsonReader(value, path) : null);
+
+/** A number key truncated to an integer; absent or null gives undefined, another kind fails. */
+export function learnInt(r: JsonReader, key: string): number | undefined {
+  const n = r.optNum(key);
+  return n === undefined ? undefined : truncInt(n);
+}
+
+/** A tolerant number: a JSON number, anything else undefined. */
+export const learnNum = (value: unknown): number | undefined => (typeof value === "number" ? value : undefined);
+
+/** A tolerant list: the value when it is a list, else none. */
+export const learnList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
+/** A cell or option text: null is empty, a string itself, anything else its text form. */
+export function learnCellText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+/** The items of the list at `key` that read; a value that is no list gives none. */
+export function learnItems<T>(r: JsonReader, key: string, read: (value: unknown, path: string) => T | null): T[] {
+  const raw = r.raw(key);
+  if (!Array.isArray(raw)) return [];
+  const out: T[] = [];
+  raw.forEach((item, i) => {
+    const value = read(item, `${r.pathOf(key)}[${i}]`);
+    if (value !== null) out.push(value);
+  });
+  return out;
+}

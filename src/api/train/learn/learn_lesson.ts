@@ -1,0 +1,351 @@
+import { JsonReader, type JsonObject } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+import { LearnChartData } from "./learn_chart_data";
+import { LearnProgress } from "./learn_course";
+import { learnCellText, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
+
+/** Where the lessons' videos may be watched and embedded; any other address is not shown. */
+export interface LearnVideoHosts {
+  readonly site: string;
+  readonly player: string;
+}
+
+export const kLearnVideoHosts: LearnVideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
+
+/** A neighbouring lesson. */
+export class LearnRef {
+  private constructor(
+    readonly key: string,
+    readonly title: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryFrom(value: unknown, path = "$"): LearnRef | null {
+    const r = learnReaderOf(value, path);
+    if (r === null) return null;
+    const key = r.optStr("key") ?? "";
+    const title = r.optStr("title") ?? "";
+    return key !== "" && title !== "" ? new LearnRef(key, title) : null;
+  }
+}
+
+/** The stage a lesson belongs to. */
+export class LearnStageRef {
+  private constructor(
+    readonly title: string,
+    readonly key: string,
+    readonly n: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryFrom(value: unknown, path = "$"): LearnStageRef | null {
+    const r = learnReaderOf(value, path);
+    if (r === null) return null;
+    const title = r.optStr("title") ?? "";
+    if (title === "") return null;
+    return new LearnStageRef(title, r.optStr("key") ?? "", learnInt(r, "n") ?? 0);
+  }
+}
+
+/** A quiz question; also what the wrong-question notebook asks again. */
+export class LearnQuestion {
+  readonly options: readonly string[];
+
+  private constructor(
+    readonly q: string,
+    options: readonly string[],
+    readonly answer: number,
+    readonly why: string,
+  ) {
+    this.options = Object.freeze([...options]);
+    Object.freeze(this);
+  }
+
+  /** None for a question without text, with fewer than two options or an answer outside them. */
+  static tryFrom(value: unknown, path = "$"): LearnQuestion | null {
+    const r = learnReaderOf(value, path);
+    return r === null ? null : LearnQuestion.read(r, "q");
+  }
+
+  /** Reads a question whose text sits under `textKey` ("q" in a lesson, "question" in the notebook). */
+  static read(r: JsonReader, textKey: string): LearnQuestion | null {
+    const q = r.optStr(textKey) ?? "";
+    const options = learnList(r.raw("options")).map(learnCellText);
+    const answer = learnInt(r, "answer");
+    if (q === "" || options.length < 2 || answer === undefined || answer < 0 || answer >= options.length) return null;
+    return new LearnQuestion(q, options, answer, r.optStr("why") ?? "");
+  }
+}
+
+/** The hand-off from a lesson into practice. */
+export class LearnPractice {
+  private constructor(
+    readonly action: JsonObject,
+    readonly label: string,
+    readonly doneWhen: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryFrom(value: unknown, path = "$"): LearnPractice | null {
+    const r = learnReaderOf(value, path);
+    const action = learnReaderOf(r?.raw("action"), `${path}.action`);
+    if (r === null || action === null || action.keys().length === 0) return null;
+    const copy = Object.freeze(Object.fromEntries(action.keys().map((key) => [key, action.raw(key)])));
+    return new LearnPractice(copy, r.optStr("label") ?? "", r.optStr("done_when") ?? "");
+  }
+}
+
+export type LearnNoteKind = "tip" | "warn" | "myth" | "rule";
+
+const kNoteLabels: Readonly<Record<LearnNoteKind, string>> = Object.freeze({ tip: "小贴士", warn: "注意", myth: "误区", rule: "规则" });
+
+export const LearnNoteKind = Object.freeze({
+  all: Object.freeze(Object.keys(kNoteLabels) as LearnNoteKind[]),
+  label: (kind: LearnNoteKind): string => kNoteLabels[kind],
+  /** The kind named exactly so, else none. */
+  tryParse: (value: unknown): LearnNoteKind | null => (typeof value === "string" && Object.hasOwn(kNoteLabels, value) ? (value as LearnNoteKind) : null),
+});
+
+export interface LearnPara {
+  readonly type: "para";
+  readonly text: string;
+}
+
+export interface LearnPoints {
+  readonly type: "points";
+  readonly items: readonly string[];
+  readonly title: string;
+}
+
+export interface LearnNote {
+  readonly type: "note";
+  readonly kind: LearnNoteKind | null;
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface LearnTable {
+  readonly type: "table";
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  readonly title: string;
+}
+
+export interface LearnFigure {
+  readonly type: "figure";
+  readonly chart: LearnChartData;
+  readonly caption: string;
+}
+
+/** One statistic line: a named entry or exit signal with its net edge, t statistic and trade count. */
+export class LearnStatRow {
+  private constructor(
+    readonly name: string,
+    readonly edgePp: number,
+    readonly t: number,
+    readonly n: number,
+    readonly pattern: string,
+    readonly side: string,
+    readonly say: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get isExit(): boolean {
+    return this.side === "exit";
+  }
+
+  static tryFrom(value: unknown, path = "$"): LearnStatRow | null {
+    const r = learnReaderOf(value, path);
+    if (r === null) return null;
+    const name = r.optStr("name") ?? "";
+    const edge = learnNum(r.raw("edge_pp"));
+    const t = learnNum(r.raw("t"));
+    const n = learnNum(r.raw("n"));
+    if (name === "" || edge === undefined || t === undefined || n === undefined) return null;
+    return new LearnStatRow(name, edge, t, truncInt(n), r.optStr("pattern") ?? "", r.optStr("side") ?? "", r.optStr("say") ?? "");
+  }
+}
+
+export interface LearnStat {
+  readonly type: "stat";
+  readonly rows: readonly LearnStatRow[];
+  readonly note: string;
+}
+
+/** A link: an in-app route ("ov:/strategy"), a path on the product's site, or neither. */
+export class LearnLink {
+  readonly type = "link";
+
+  constructor(
+    readonly text: string,
+    readonly href: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get appRoute(): string | null {
+    const rest = this.href.startsWith("ov:") ? this.href.slice(3) : null;
+    return rest !== null && rest.startsWith("/") ? rest : null;
+  }
+
+  get isSitePath(): boolean {
+    return !this.href.startsWith("ov:") && this.href.startsWith("/") && !this.href.startsWith("//");
+  }
+}
+
+/** One video of the outside video service, shown only from its own https site and player. */
+export class LearnVideo {
+  readonly type = "video";
+
+  private constructor(
+    readonly bvid: string,
+    readonly p: number,
+    readonly parts: number,
+    readonly start: number,
+    readonly title: string,
+    readonly series: string,
+    readonly up: string,
+    readonly duration: number,
+    readonly note: string,
+    readonly pageUrl: string,
+    readonly playerUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnVideo | null {
+    const r = learnReaderOf(value, path);
+    if (r === null) return null;
+    // Unused, but a non-number there is a fault like any other number key.
+    r.optNum("aspect");
+    const bvid = r.optStr("bvid") ?? "";
+    const p = learnInt(r, "p") ?? 0;
+    const parts = learnInt(r, "parts") ?? 0;
+    const start = r.optNum("start") ?? 0;
+    const title = r.optStr("title") ?? "";
+    const series = r.optStr("series") ?? "";
+    const up = r.optStr("up") ?? "";
+    const duration = r.optNum("duration") ?? 0;
+    const note = r.optStr("note") ?? "";
+    const pageUrl = r.optStr("page_url") ?? "";
+    const playerUrl = r.optStr("player_url") ?? "";
+    if (bvid === "" || title === "" || p < 1 || !isHttpsAt(pageUrl, hosts.site) || !isHttpsAt(playerUrl, hosts.player)) return null;
+    return new LearnVideo(bvid, p, parts, start, title, series, up, duration, note, pageUrl, playerUrl);
+  }
+}
+
+function isHttpsAt(address: string, host: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" && url.hostname === host;
+  } catch {
+    return false;
+  }
+}
+
+export type LearnBlock = LearnPara | LearnPoints | LearnNote | LearnTable | LearnFigure | LearnStat | LearnLink | LearnVideo;
+
+/** A table row exactly as wide as the header: short rows padded with empty cells, long ones cut. */
+const rowOf = (cells: readonly unknown[], width: number): readonly string[] =>
+  Object.freeze(Array.from({ length: width }, (_, i) => learnCellText(cells[i])));
+
+function blockOf(r: JsonReader, hosts: LearnVideoHosts): LearnBlock | null {
+  switch (r.raw("type")) {
+    case "para": {
+      const text = r.optStr("text") ?? "";
+      return text === "" ? null : { type: "para", text };
+    }
+    case "points": {
+      const items = learnList(r.raw("items")).filter((v): v is string => typeof v === "string" && v !== "");
+      return items.length === 0 ? null : { type: "points", items: Object.freeze(items), title: r.optStr("title") ?? "" };
+    }
+    case "note": {
+      const first = r.optStr("text") ?? "";
+      if (first === "" && (r.optStr("title") ?? "") === "") return null;
+      return { type: "note", kind: LearnNoteKind.tryParse(r.raw("kind")), title: r.optStr("title") ?? "", text: first };
+    }
+    case "table": {
+      const header = learnList(r.raw("header")).map(learnCellText);
+      if (header.length === 0) return null;
+      const rows = learnList(r.raw("rows")).flatMap((row) => (Array.isArray(row) ? [rowOf(row, header.length)] : []));
+      return { type: "table", header: Object.freeze(header), rows: Object.freeze(rows), title: r.optStr("title") ?? "" };
+    }
+    case "figure": {
+      const chart = LearnChartData.tryFrom(r.raw("chart"), r.pathOf("chart"));
+      return chart === null ? null : { type: "figure", chart, caption: r.optStr("caption") ?? "" };
+    }
+    case "stat": {
+      const rows = learnItems(r, "rows", LearnStatRow.tryFrom);
+      return rows.length === 0 ? null : { type: "stat", rows: Object.freeze(rows), note: r.optStr("note") ?? "" };
+    }
+    case "link": {
+      const text = r.optStr("text") ?? "";
+      if (text === "") return null;
+      const href = r.optStr("href") ?? "";
+      return href === "" ? null : new LearnLink(text, href);
+    }
+    case "video":
+      return LearnVideo.tryFrom(r.value, hosts, r.path);
+    default:
+      return null;
+  }
+}
+
+export const LearnBlock = Object.freeze({
+  /** None for an element that is no object or of no known "type" (compared exactly). */
+  tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnBlock | null {
+    const r = learnReaderOf(value, path);
+    return r === null ? null : blockOf(r, hosts);
+  },
+  /** The usable blocks of a list, in order; a value that is no list gives none. */
+  listFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): readonly LearnBlock[] {
+    return Object.freeze(
+      learnList(value).flatMap((item, i) => {
+        const block = LearnBlock.tryFrom(item, hosts, `${path}[${i}]`);
+        return block === null ? [] : [block];
+      }),
+    );
+  },
+});
+
+/** One lesson as the lesson page shows it. */
+export class LearnLesson {
+  private constructor(
+    readonly key: string,
+    readonly stage: LearnStageRef | null,
+    readonly title: string,
+    readonly gist: string,
+    readonly minutes: number | null,
+    readonly blocks: readonly LearnBlock[],
+    readonly quiz: readonly LearnQuestion[],
+    readonly practice: LearnPractice | null,
+    readonly prev: LearnRef | null,
+    readonly next: LearnRef | null,
+    readonly webUrl: string | null,
+    readonly progress: LearnProgress,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A text or number key holding another JSON kind fails the whole lesson with `JsonParseError`. */
+  static fromJson(map: unknown, hosts: LearnVideoHosts = kLearnVideoHosts): LearnLesson {
+    const r = JsonReader.of(map);
+    const key = r.optStr("key") ?? "";
+    const stage = LearnStageRef.tryFrom(r.raw("stage"), r.pathOf("stage"));
+    const title = r.optStr("title") ?? "";
+    const gist = r.optStr("gist") ?? "";
+    const minutes = learnNum(r.raw("minutes"));
+    const blocks = LearnBlock.listFrom(r.raw("blocks"), hosts, r.pathOf("blocks"));
+    const quiz = Object.freeze(learnItems(r, "quiz", LearnQuestion.tryFrom));
+    const practice = LearnPractice.tryFrom(r.raw("practice"), r.pathOf("practice"));
+    const prev = LearnRef.tryFrom(r.raw("prev"), r.pathOf("prev"));
+    const next = LearnRef.tryFrom(r.raw("next"), r.pathOf("next"));
+    const webUrl = r.optStr("web_url") ?? null;
+    const progress = LearnProgress.fromJson(r.raw("progress"), r.pathOf("progress"));
+    return new LearnLesson(key, stage, title, gist, minutes === undefined ? null : truncInt(minutes), blocks, quiz, practice, prev, next, webUrl, progress);
+  }
+}
