@@ -4,7 +4,8 @@ import { useProviderContainer } from "../core/state";
 import { useOv } from "../design";
 import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../features/lobby";
 import { themeModeProvider } from "./app";
-import { backtestQuery, locationOf, trainFiltersToQuery, trainingQuery } from "./locations";
+import { backtestQuery, trainFiltersToQuery } from "./locations";
+import { locationOf, trainingQuery } from "../core/navigation/location";
 import { OvMoreMenu } from "./nav_shell";
 import { ledgerRoutes, trainingRoutes } from "./routes";
 

@@ -1,26 +1,7 @@
 import { LedgerPreselect } from "../features/ledger";
 import { DailyQuestion, TrainFilters } from "../api/train/session";
-import {
-  backtestDemoLocation,
-  backtestDemoReturnTo,
-  backtestHoldFromQuery,
-  backtestJobLocation,
-  backtestQuery,
-  dailyCtaRoute,
-  ledgerPreselectLocation,
-  ledgerRunLocation,
-  OvRoute,
-  queryFlag,
-  researchRunLocation,
-  reviewQuery,
-  ruleStrategyLocation,
-  stockJournalLocation,
-  strategyDetailLocation,
-  trainFiltersFromQuery,
-  trainFiltersToQuery,
-  trainingQuery,
-  trainingSessionLocation,
-} from "./locations";
+import { backtestDemoLocation, backtestDemoReturnTo, backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";
+import { queryFlag, trainingQuery } from "../core/navigation/location";
 
 describe("trainingQuery", () => {
   it("renames record keys in query order and writes flags as 1", () => {

@@ -2,7 +2,8 @@ import { useMemo } from "react";
 import { useOvNavigator, type OvNavigator } from "../core/navigation/navigator";
 import { fillSlot, type OvFeatureBindings } from "../core/slots";
 import type { ReviewNavigation, ReviewRoutingSlot } from "../features/review";
-import { backtestQuery, dailyCtaRoute, locationOf, reviewQuery, strategyDetailLocation, trainingQuery, trainingSessionLocation } from "./locations";
+import { backtestQuery, dailyCtaRoute, reviewQuery, strategyDetailLocation, trainingSessionLocation } from "./locations";
+import { locationOf, trainingQuery } from "../core/navigation/location";
 import { ledgerRoutes, reviewRoutes, trainingRoutes } from "./routes";
 
 /** The review's links over this app's navigator and locations. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvPageRoute } from "../../core/navigation/page_route";
-import type { OvQuery } from "../locations";
+import type { OvQuery } from "../../core/navigation/location";
 
 /** What a page builder reads of its route: the matched pattern, path parameters and query. */
 export interface OvRouteState {

@@ -1,7 +1,8 @@
 import { futuresModeFromQuery, futuresRunFromQuery } from "../../../features/futures_backtest";
 import { BacktestDemoAsset, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
-import { backtestHoldFromQuery, locationOf, queryFlag } from "../../locations";
+import { backtestHoldFromQuery } from "../../locations";
+import { locationOf, queryFlag } from "../../../core/navigation/location";
 import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";

@@ -5,7 +5,8 @@ import { kFeatureBindings } from "../../bindings";
 import { lobbyRoutes } from "../../../features/lobby/ui/routes";
 import { reviewRoutes } from "../../../features/review/ui/routes";
 import { trainingRoutes } from "../../../features/training/ui/routes";
-import { locationOf, reviewQuery, trainingQuery } from "../../locations";
+import { reviewQuery } from "../../locations";
+import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { OvBackButton } from "../../nav_shell";
 import { pageBuilders, type OvRouteState } from "../route_state";
 

@@ -1,5 +1,5 @@
 import { TerminalDetailTarget } from "../../../features/instrument";
-import { queryFlag } from "../../locations";
+import { queryFlag } from "../../../core/navigation/location";
 import { OvNotFoundPage } from "../../not_found_page";
 import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";

@@ -1,5 +1,6 @@
 import { kLearnLessonKey } from "../../../api/train/learn";
 import type { JsonObject } from "../../../core/json";
+import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 const kTaskPaths: ReadonlySet<string> = new Set(["/strategy", "/profile"]);
@@ -20,26 +21,7 @@ const kChartPresets: Readonly<Record<string, Readonly<Record<string, string>>>> 
   period: { period: "week" },
 });
 
-/** Action member → training query key, in the query's order; flags are written "1" only when on. */
-const kTrainingKeys: readonly (readonly [string, string, "value" | "flag"])[] = [
-  ["session_id", "session", "value"],
-  ["mode", "mode", "value"],
-  ["pattern", "pat", "value"],
-  ["setup", "setup", "value"],
-  ["goal", "goal", "value"],
-  ["hold", "hold", "flag"],
-  ["hold_pnl", "hpnl", "value"],
-  ["strategy", "strategy", "value"],
-  ["new", "new", "flag"],
-  ["daily", "daily", "flag"],
-  ["challenge", "challenge", "value"],
-  ["lesson", "lesson", "value"],
-  ["sub", "sub", "value"],
-  ["overlay", "overlay", "value"],
-  ["period", "period", "value"],
-];
-
-const textOf = (value: unknown): string => (typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value));
+const textOf = (value: unknown): string => (typeof value === "string" ? value : String(value));
 
 /** A year as a whole number: a number truncated, anything else read as decimal text. */
 function yearOf(value: unknown): number | null {
@@ -61,16 +43,10 @@ export function learnPracticeLocation(action: JsonObject, key: string): string |
   const members: Record<string, unknown> = { ...action, ...(Object.hasOwn(kChartPresets, key) ? kChartPresets[key] : {}) };
   if (key !== "") members.lesson = key;
   members.new = true;
-  const query = new URLSearchParams();
-  for (const [from, to, kind] of kTrainingKeys) {
-    const value = members[from];
-    if (value == null) continue;
-    if (kind === "value") query.append(to, textOf(value));
-    else if (value === true || value === "1") query.append(to, "1");
-  }
+  const query: Record<string, string> = { ...trainingQuery(members) };
   const yearFrom = yearOf(action.year_from);
   const yearTo = yearOf(action.year_to);
-  if (yearFrom !== null) query.append("from", String(yearFrom));
-  if (yearTo !== null) query.append("to", String(yearTo));
-  return `/training?${query.toString()}`;
+  if (yearFrom !== null) query.from = String(yearFrom);
+  if (yearTo !== null) query.to = String(yearTo);
+  return locationOf("/training", query);
 }
