@@ -14,3 +14,4 @@ export {
   type LearnLessonOf,
   type LearnOwner,
 } from "./state/learn_providers";
+export type { LessonsParts, LessonsPartsSlot } from "./model/lessons_slots";

@@ -1,9 +1,15 @@
+import { OvSlotsScope } from "../../../core/slots";
 import { LearnPage } from "../../../features/lessons/ui/learn_page";
+import { kFeatureBindings } from "../../bindings";
 import { PlaceholderPage } from "../placeholder_page";
 import { lessonRoutes } from "../../../features/lessons/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyLearnPage = () => <LearnPage />;
+export const lazyLearnPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <LearnPage />
+  </OvSlotsScope>
+);
 
 export const lazyLearnReviewPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnReviewPage" />;
 

@@ -1,8 +1,10 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
+import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewRoutingSlot } from "../../review";
+import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useShowLoginDialog } from "./show_login_dialog";
 
 /** The login dialog, with the reason it shows when one is given. */
@@ -11,13 +13,14 @@ function useLoginOpener(): (reason?: string) => Promise<void> {
   return useCallback((reason?: string) => (reason === undefined ? showLogin() : showLogin({ reason })), [showLogin]);
 }
 
-/** The login dialog in front of the review's, the analyst's and the lobby's sign-in prompts. */
+/** The login dialog in front of the review's, the analyst's and the lobby's sign-in prompts; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
     fillSlot<ReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
     fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
+    fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
   ],
   needs: [],
 };

@@ -1,12 +1,16 @@
-import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewSlotsSlot } from "../../review";
 import type { StrategyLearnLinkSlot } from "../../strategies";
 import type { LearnRefLinkSlotSlot } from "../../training";
+import type { LessonsPartsSlot } from "../model/lessons_slots";
 import { LearnRefIcon, LearnRefLink } from "./learn_ref_link";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 
-/** The lessons' links in the review's sheets, the training page's sheets, the strategy page and the lobby's cards. */
+/**
+ * The lessons' links in the review's sheets, the training page's sheets, the strategy page and the
+ * lobby's cards; the learning pages need the guest-claim strip.
+ */
 export const lessonsBindings: OvFeatureBindings = {
   feature: "lessons",
   fills: [
@@ -22,5 +26,5 @@ export const lessonsBindings: OvFeatureBindings = {
     fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: (prefix, lesson) => <LearnRefLink prefix={prefix} lesson={lesson} /> }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
   ],
-  needs: [],
+  needs: [needSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: true })],
 };

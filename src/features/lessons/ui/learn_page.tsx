@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
@@ -11,6 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { learnLessonLocation, type LearnCourse, type LearnLessonItem, type LearnStage } from "../../../api/train/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import {
   OvBalancedText,
@@ -28,6 +29,7 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { learnLogFailure, learnMinutes, learnProgressCount, learnStageName } from "../model/learn_texts";
+import type { LessonsPartsSlot } from "../model/lessons_slots";
 import { learnCourseForOwner, learnOwnerProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnBar, LearnPill, learnAsync } from "./learn_bits";
 import { LearnCourseSkeleton } from "./lesson_skeleton";
@@ -52,23 +54,26 @@ export function LearnPage() {
   const owner = useWatch(learnOwnerProvider);
   const course = useWatch(learnCourseForOwner(owner));
   const gutter = useOvLayout().gutter;
+  const guestClaimPanel = useSlot<LessonsPartsSlot>("lessons.parts").guestClaimPanel ?? ((body: ReactNode) => body);
   return (
     <div data-testid="learn-page" style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
       <header style={{ display: "flex", alignItems: "center", minHeight: 56, padding: `0 ${gutter}px` }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text) }}>学习路线</h1>
       </header>
-      <OvPullToRefresh onRefresh={() => refreshCourse(container, owner)}>
-        <OvPageFrame alignment="topLeft">
-          {learnAsync({
-            value: course,
-            label: "学习路线",
-            scrollable: true,
-            loading: <LearnCourseSkeleton />,
-            onRetry: () => container.invalidate(learnCourseForOwner(owner)),
-            data: (c) => <Body key={ownerKey(owner)} course={c} />,
-          })}
-        </OvPageFrame>
-      </OvPullToRefresh>
+      {guestClaimPanel(
+        <OvPullToRefresh onRefresh={() => refreshCourse(container, owner)}>
+          <OvPageFrame alignment="topLeft">
+            {learnAsync({
+              value: course,
+              label: "学习路线",
+              scrollable: true,
+              loading: <LearnCourseSkeleton />,
+              onRetry: () => container.invalidate(learnCourseForOwner(owner)),
+              data: (c) => <Body key={ownerKey(owner)} course={c} />,
+            })}
+          </OvPageFrame>
+        </OvPullToRefresh>,
+      )}
     </div>
   );
 }

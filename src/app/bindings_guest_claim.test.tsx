@@ -1,0 +1,24 @@
+import { render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { describe, expect, it } from "vitest";
+import { activeGuestClaimProvider } from "../core/auth/active_guest_claim";
+import { makeServices } from "../core/auth/testing/auth_test_kit";
+import { ProviderScope } from "../core/state";
+import { OvTestShell } from "../design/testing/design_test_kit";
+import { lazyLearnPage } from "./lazy/groups/learn";
+
+describe("the guest-claim strip on the learn page", () => {
+  it("stands above the page body while this device's guest records wait to join the account", async () => {
+    const { container } = await makeServices({ overrides: [activeGuestClaimProvider.overrideWithValue("retryable")] });
+    const router = createMemoryRouter([{ path: "*", element: lazyLearnPage() }], { initialEntries: ["/learn"] });
+    render(
+      <ProviderScope container={container}>
+        <OvTestShell>
+          <RouterProvider router={router} />
+        </OvTestShell>
+      </ProviderScope>,
+    );
+    expect(await screen.findByText("这台设备的游客学习记录尚未确认并入当前账号。")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "重新并入" })).toBeEnabled();
+  });
+});
