@@ -4,6 +4,8 @@ import { appUsageProvider, type AppUsage } from "../../../core/analytics/app_usa
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { LearnProgress, LearnQuizResult, LearnReviewResult } from "../../../api/train/learn";
+import { learnActionsProvider, learnOwnerProvider, type LearnActions, type LearnOwner } from "../state/learn_providers";
 
 /** The navigator of the learn screens' tests: it also remembers replacements. */
 export class LearnTestNavigator extends RecordingNavigator {
@@ -44,3 +46,33 @@ export function mountLearn(node: ReactNode, overrides: readonly Override[] = [])
   );
   return { container, navigator, tracked, clicks };
 }
+
+/** The writes of a learn screen test: each records its call and answers as the test says. */
+export class FakeLearnActions {
+  readonly calls: string[] = [];
+  quiz: (answers: readonly number[]) => Promise<LearnQuizResult> = () => Promise.resolve(LearnQuizResult.fromJson({ correct: 0, total: 0 }));
+  read: () => Promise<LearnProgress> = () => Promise.resolve(LearnProgress.fromJson({ read: true }));
+  review: (key: string, index: number, answer: number) => Promise<LearnReviewResult> = () => Promise.resolve(LearnReviewResult.fromJson({ correct: true }));
+
+  markRead(key: string): Promise<LearnProgress> {
+    this.calls.push(`read:${key}`);
+    return this.read();
+  }
+
+  submitQuiz(key: string, answers: readonly number[]): Promise<LearnQuizResult> {
+    this.calls.push(`quiz:${key}:${answers.join(",")}`);
+    return this.quiz(answers);
+  }
+
+  submitReview(key: string, index: number, answer: number): Promise<LearnReviewResult> {
+    this.calls.push(`review:${key}:${index}:${answer}`);
+    return this.review(key, index, answer);
+  }
+
+  /** The overrides that put these fakes and a fixed guest owner under a screen. */
+  overrides(owner: LearnOwner = kTestOwner): Override[] {
+    return [learnActionsProvider.overrideWithValue(this as unknown as LearnActions), learnOwnerProvider.overrideWithValue(owner)];
+  }
+}
+
+export const kTestOwner: LearnOwner = Object.freeze({ status: "unauthenticated", revision: 1 });
