@@ -1,3 +1,5 @@
+import { LessonPage } from "../../../features/lessons/ui/lesson_page";
+import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
 import { lessonRoutes } from "../../../features/lessons/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
@@ -6,9 +8,7 @@ export const lazyLearnPage = ({ pattern }: OvRouteState) => <PlaceholderPage pat
 
 export const lazyLearnReviewPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnReviewPage" />;
 
-export const lazyLessonPage = ({ params, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="LessonPage" args={{ key: params.key ?? "" }} />
-);
+export const lazyLessonPage = ({ params }: OvRouteState) => <LessonPage lessonKey={params.key ?? ""} leading={<OvBackButton fallback="/learn" />} />;
 
 export const builders = pageBuilders(
   [lessonRoutes.learn, lazyLearnPage],
