@@ -158,16 +158,16 @@ export function LearnReviewPage({ leading }: LearnReviewPageProps) {
     <div data-testid="learn-review-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <LearnAppBar leading={leading} title="错题本" />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <LearnAsync
-            value={value}
-            subject="错题本"
-            loading={<LearnReviewSkeleton />}
-            onRetry={() => container.invalidate(learnReviewProvider(owner))}
-            notFound={(error) => <Empty title={error.message} ladder={false} nextDue={null} />}
-            data={(batch) =>
-              batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />
-            }
-          />
+        <LearnAsync
+          value={value}
+          subject="错题本"
+          loading={<LearnReviewSkeleton />}
+          onRetry={() => container.invalidate(learnReviewProvider(owner))}
+          notFound={(error) => <Empty title={error.message} ladder={false} nextDue={null} />}
+          data={(batch) =>
+            batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />
+          }
+        />
       </div>
     </div>
   );
