@@ -13,7 +13,18 @@ export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
 const text = z.string().min(1);
 const lessonKey = z.string().regex(kLessonKeyRe);
+const barIndex = z.number().int().min(0);
+const chart = z.strictObject({
+  bars: z.array(z.array(z.number()).min(4).max(5)).min(1),
+  lines: z.array(z.strictObject({ label: z.string().optional(), values: z.array(z.number().nullable()) })).optional(),
+  marks: z.array(z.strictObject({ i: barIndex, text, pos: z.enum(["above", "below"]).optional() })).optional(),
+  tags: z.array(z.strictObject({ i: barIndex, price: z.number(), text })).optional(),
+  levels: z.array(z.strictObject({ price: z.number(), text: z.string().optional() })).optional(),
+  zones: z.array(z.strictObject({ from: barIndex, to: barIndex, text: z.string().optional() })).optional(),
+  sub: z.strictObject({ kind: z.literal("vol") }).optional(),
+});
 const block = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("figure"), chart, caption: z.string().optional() }),
   z.strictObject({ type: z.literal("para"), text }),
   z.strictObject({ type: z.literal("points"), title: z.string(), items: z.array(text).min(1) }),
   z.strictObject({ type: z.literal("note"), kind: z.enum(["tip", "warn", "myth", "rule"]), title: z.string().optional(), text }),
