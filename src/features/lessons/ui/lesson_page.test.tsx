@@ -42,7 +42,12 @@ function repositoryWith(answer: (key: string) => Promise<LearnLesson>, fetched: 
 
 function mountPage(key: string, answer: (key: string) => Promise<LearnLesson>, actions = new FakeLearnActions()) {
   const fetched: string[] = [];
-  const mounted = mountLearn(<LessonPage lessonKey={key} />, [
+  const page = (
+    <div data-testid="page-host" style={{ overflowY: "auto" }}>
+      <LessonPage lessonKey={key} />
+    </div>
+  );
+  const mounted = mountLearn(page, [
     ...actions.overrides(),
     trainRepositoryProvider.overrideWithValue(repositoryWith(answer, fetched)),
     learnCourseProvider.overrideWithValue(AsyncValue.data(course)),
@@ -95,7 +100,7 @@ describe("LessonPage", () => {
     expect(actions.calls).toEqual(["read:wait-ma20"]);
     expect(tracked).toEqual(["lesson_open:wait-ma20"]);
     expect(screen.getByTestId("learn-reading-bar-fill").style.width).toBe("100%");
-    fireEvent.scroll(screen.getByTestId("learn-lesson-scroll"));
+    fireEvent.scroll(screen.getByTestId("page-host"));
     expect(actions.calls).toEqual(["read:wait-ma20"]);
   });
 
@@ -109,7 +114,8 @@ describe("LessonPage", () => {
 
   it("marks a long lesson read only near its end", async () => {
     const { actions } = mountPage("wait-ma20", lessonOf({ blocks: [] }));
-    const scroll = await screen.findByTestId("learn-lesson-scroll");
+    await screen.findByTestId("learn-lesson-scroll");
+    const scroll = screen.getByTestId("page-host");
     Object.defineProperty(scroll, "scrollHeight", { configurable: true, value: 2000 });
     Object.defineProperty(scroll, "clientHeight", { configurable: true, value: 800 });
     await frame();

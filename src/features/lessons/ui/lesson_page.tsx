@@ -17,6 +17,10 @@ import { LessonSkeleton } from "./lesson_skeleton";
 import { LearnAppBar, LearnAsync, LearnLessonNav, LearnProgressMarks, useLearnIsWideLayout } from "./lesson_parts";
 import { LessonStageRail } from "./lesson_stage_rail";
 
+/** The app bar and reading bar that stay on top while the page scrolls. */
+const kStickyTop = 60;
+const kAppBarHeight = 56;
+
 /** Within this much of the end a lesson counts as read. */
 const kReadSlack = 80;
 
@@ -99,6 +103,15 @@ function Content({ lesson, wide }: { readonly lesson: LearnLesson; readonly wide
   );
 }
 
+/** The element that scrolls the page: the shell's page area, else the document. */
+function scrollHostOf(el: HTMLElement): HTMLElement {
+  for (let at = el.parentElement; at !== null; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return at;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
 /** One lesson for one owner: it sends "lesson_open" once and marks the lesson read once near its end. */
 function LessonBody({ owner, lesson }: { readonly owner: LearnOwner; readonly lesson: LearnLesson }) {
   const p = useOv().palette;
@@ -106,71 +119,76 @@ function LessonBody({ owner, lesson }: { readonly owner: LearnOwner; readonly le
   const { ovTrack } = useAppUsage();
   const mounted = useOvMounted();
   const wide = useLearnIsWideLayout();
-  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   const marked = useRef(false);
   const opened = useRef(false);
   const latest = useRef(lesson);
   latest.current = lesson;
 
-  // Scrolling moves only the bar's fill, never the lesson's content.
-  const setProgress = (value: number) => {
-    if (fill.current) fill.current.style.width = `${value * 100}%`;
-  };
-  const markRead = () => {
-    if (marked.current || latest.current.progress.read) return;
-    marked.current = true;
-    container
-      .read(learnActionsProvider)
-      .markRead(latest.current.key, owner)
-      .catch((e: unknown) => learnLogFailure("记「读完」", e));
-  };
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    const m = metricsOf(el);
-    setProgress(progressOf(m));
-    if (m.max - m.offset <= kReadSlack) markRead();
-  };
-
   useEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const host = scrollHostOf(el);
+    // Scrolling moves only the bar's fill, never the lesson's content.
+    const setProgress = (value: number) => {
+      if (fill.current) fill.current.style.width = `${value * 100}%`;
+    };
+    const markRead = () => {
+      if (marked.current || latest.current.progress.read) return;
+      marked.current = true;
+      container
+        .read(learnActionsProvider)
+        .markRead(latest.current.key, owner)
+        .catch((e: unknown) => learnLogFailure("记「读完」", e));
+    };
+    const onScroll = () => {
+      const m = metricsOf(host);
+      setProgress(progressOf(m));
+      if (m.max - m.offset <= kReadSlack) markRead();
+    };
     if (!opened.current) {
       opened.current = true;
-      ovTrack("lesson_open", { lesson: lesson.key });
+      ovTrack("lesson_open", { lesson: latest.current.key });
     }
     const frame = requestAnimationFrame(() => {
-      const el = scroller.current;
-      if (!mounted.current || !el) return;
-      const m = metricsOf(el);
+      if (!mounted.current) return;
+      const m = metricsOf(host);
       setProgress(progressOf(m));
       if (m.max <= kReadSlack) markRead();
     });
-    return () => cancelAnimationFrame(frame);
+    // The document's own scrolling is reported on the window.
+    const events: HTMLElement | Window = host === document.scrollingElement ? window : host;
+    events.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      events.removeEventListener("scroll", onScroll);
+    };
     // Once per body: a refetched lesson keeps the progress and the read flag.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const scroll = (
-    <div ref={scroller} data-testid="learn-lesson-scroll" onScroll={onScroll} style={{ flex: 1, minWidth: 0, minHeight: 0, overflowY: "scroll", padding: "16px 0", boxSizing: "border-box" }}>
+    <div ref={content} data-testid="learn-lesson-scroll" style={{ flex: 1, minWidth: 0, padding: "16px 0", boxSizing: "border-box" }}>
       <Content lesson={lesson} wide={wide} />
     </div>
   );
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <div data-testid="learn-reading-bar" style={{ height: 4, flex: "none", background: ovCss(p.border) }}>
+    <>
+      <div data-testid="learn-reading-bar" style={{ position: "sticky", top: kAppBarHeight, zIndex: 1, height: 4, background: ovCss(p.border) }}>
         <div ref={fill} data-testid="learn-reading-bar-fill" style={{ height: "100%", width: "0%", background: ovCss(p.gold) }} />
       </div>
       {wide ? (
-        <div data-testid="learn-lesson-wide" style={{ flex: 1, minHeight: 0, display: "flex", gap: 12 }}>
+        <div data-testid="learn-lesson-wide" style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
           {scroll}
-          <div style={{ width: 328, flex: "none", minHeight: 0 }}>
+          <div style={{ width: 328, flex: "none", position: "sticky", top: kStickyTop, maxHeight: `calc(100dvh - ${kStickyTop}px)`, display: "flex", flexDirection: "column" }}>
             <LessonStageRail lesson={lesson} />
           </div>
         </div>
       ) : (
         scroll
       )}
-    </div>
+    </>
   );
 }
 
@@ -191,8 +209,10 @@ export function LessonPage({ lessonKey, leading }: LessonPageProps) {
   const lesson = value.hasValue ? (value.value ?? null) : null;
   const stage = lesson?.stage ?? null;
   return (
-    <div data-testid="lesson-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
-      <LearnAppBar leading={leading} title={stage === null ? "学习路线" : learnStageName(stage.n, stage.title)} />
+    <div data-testid="lesson-page" style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
+      <div style={{ position: "sticky", top: 0, zIndex: 2, height: kAppBarHeight, flex: "none" }}>
+        <LearnAppBar leading={leading} title={stage === null ? "学习路线" : learnStageName(stage.n, stage.title)} />
+      </div>
       <LearnAsync
         value={value}
         subject="这一课"
