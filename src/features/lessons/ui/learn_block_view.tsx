@@ -16,6 +16,7 @@ import { LearnNoteKind, type LearnBlock, type LearnLink, type LearnNote, type Le
 import { lessonTaskLocation } from "../model/lesson_navigation";
 import { learnEdgeText, learnSiteUrl, learnTableColumns, learnTText } from "../model/lesson_texts";
 import { LearnChart } from "./chart/learn_chart";
+import { kLearnPurple } from "./chart/learn_chart_painter";
 import { LearnVideoCard } from "./learn_video_card";
 
 /** Paragraphs, bullet items, note texts and quiz explanations. */
@@ -68,7 +69,7 @@ function noteStripe(ov: OvTheme, kind: LearnNoteKind | null): OvArgb {
     case "warn":
       return p.text;
     case "myth":
-      return 0xffb07ae8;
+      return kLearnPurple;
     case "rule":
       return p.textDim;
     case null:

@@ -13,15 +13,15 @@ export type LearnCanvas = Pick<CanvasRenderingContext2D, "beginPath" | "moveTo" 
 };
 
 /** The chart's purple accent, the third moving-average colour. */
-const kPurple: OvArgb = 0xffb07ae8;
+export const kLearnPurple: OvArgb = 0xffb07ae8;
 
 /** "MA5", "MA10" and "MA20" keep their colours wherever they sit; other lines take theirs by position. */
 export function learnLineColor(theme: OvTheme, name: string, i: number): OvArgb {
   const p = theme.palette;
   if (name === "MA5") return theme.ma5;
   if (name === "MA10") return p.gold;
-  if (name === "MA20") return kPurple;
-  return [theme.ma5, p.gold, kPurple, p.textDim][((i % 4) + 4) % 4];
+  if (name === "MA20") return kLearnPurple;
+  return [theme.ma5, p.gold, kLearnPurple, p.textDim][((i % 4) + 4) % 4];
 }
 
 const kDash = 4;
