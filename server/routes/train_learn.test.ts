@@ -32,7 +32,7 @@ describe("learning", () => {
     expect(await data("GET", "/api/train/learn/course")).toMatchObject({ next: "wait-ma20", done: 1 });
   });
 
-  it("scores a quiz, keeps the best, and brings wrong answers back the next day until answered right", async () => {
+  it("scores a quiz, keeps the best, and files wrong answers for the next day", async () => {
     const first = await data("POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1, 0] });
     expect(first).toMatchObject({ correct: 1, total: 2, best: 1 });
     expect((first.progress as Data).last_attempt).toMatchObject({ picks: [1, 0], correct: 1, total: 2 });
@@ -44,10 +44,36 @@ describe("learning", () => {
 
     server.advance(kDayMs);
     const due = await data("GET", "/api/train/learn/review");
-    expect((due.items as Data[]).map((i) => i.index)).toEqual([0, 1]);
-    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 0, answer: 2 })).toMatchObject({ correct: false, left: 1, next_due_days: 1 });
-    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 1, answer: 1 })).toMatchObject({ correct: true, graduated: true, left: 0 });
+    expect(due).toMatchObject({ ladder: true, total: 2 });
+    expect((due.items as Data[]).map((i) => [i.index, i.rung, i.source])).toEqual([[0, 1, "quiz"], [1, 1, "quiz"]]);
+    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 0, answer: 2 })).toMatchObject({ correct: false, left: 1, stage: 0, next_due_days: 1 });
+    expect(await data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 1, answer: 1 })).toMatchObject({ correct: true, graduated: false, stage: 1, next_due_days: 3, left: 0 });
     expect((await data("GET", "/api/train/learn/course")).review_due).toBe(0);
+  });
+
+  it("climbs a question up the ladder of 1, 3, 7 and 21 days, graduates it after the last rung and drops it back on a miss", async () => {
+    await data("POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1, 0] });
+    const answer = (pick: number) => data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 1, answer: pick });
+    const rungOf = async () => ((await data("GET", "/api/train/learn/review")).items as Data[]).find((i) => i.index === 1)?.rung;
+    server.advance(kDayMs);
+    for (const [rung, days] of [[1, 3], [2, 7], [3, 21]]) {
+      expect(await rungOf()).toBe(rung);
+      expect(await answer(1)).toMatchObject({ correct: true, stage: rung, next_due_days: days, graduated: false });
+      server.advance((days - 1) * kDayMs);
+      expect(await rungOf()).toBeUndefined();
+      server.advance(kDayMs);
+    }
+    expect(await rungOf()).toBe(4);
+    expect(await answer(0)).toMatchObject({ correct: false, stage: 0, next_due_days: 1 });
+    server.advance(kDayMs);
+    expect(await rungOf()).toBe(1);
+    for (const days of [3, 7, 21]) {
+      await answer(1);
+      server.advance(days * kDayMs);
+    }
+    expect(await answer(1)).toMatchObject({ correct: true, graduated: true });
+    server.advance(30 * kDayMs);
+    expect(await rungOf()).toBeUndefined();
   });
 
   it("keeps each owner's progress apart", async () => {

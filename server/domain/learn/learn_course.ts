@@ -18,7 +18,7 @@ const cell = z.string();
 const series = z.array(z.number().nullable());
 const chart = z.strictObject({
   bars: z.array(z.tuple([z.number(), z.number(), z.number(), z.number()]).rest(z.number())).min(1),
-  lines: z.array(z.strictObject({ label: z.string(), values: series })).optional(),
+  lines: z.array(z.strictObject({ label: z.string().optional(), values: series })).optional(),
   marks: z.array(z.strictObject({ i: z.number().int().min(0), text, pos: z.enum(["above", "below"]).optional() })).optional(),
   tags: z.array(z.strictObject({ i: z.number().int().min(0), price: z.number(), text })).optional(),
   levels: z.array(z.strictObject({ price: z.number(), text: z.string().optional() })).optional(),
@@ -66,9 +66,11 @@ type Block = z.infer<typeof block>;
 type Json = Record<string, unknown>;
 
 interface ProgressRow { lesson: string; read: number; quiz_best: number | null; last_picks: string | null; last_correct: number | null; last_at: string | null }
-interface ReviewRow { lesson: string; idx: number; due_day: number; wrong_n: number }
+interface ReviewRow { lesson: string; idx: number; due_day: number; wrong_n: number; rung: number }
 
 const kNoLesson = "没有这一课";
+/** Days until a question on each rung comes back; a right answer on the last rung graduates it. */
+const kLadderDays: readonly number[] = [1, 3, 7, 21];
 
 /** The learning route from its data file, and each owner's reading, quiz scores and wrong-question notebook. */
 export class LearnCourse {
@@ -82,6 +84,7 @@ export class LearnCourse {
   readonly #reviews: Database.Statement<[string], ReviewRow>;
   readonly #wrong: Database.Statement<[string, string, number, number]>;
   readonly #dropReview: Database.Statement<[string, string, number]>;
+  readonly #climb: Database.Statement<[number, number, string, string, number]>;
   readonly #moves: readonly Database.Statement<[string, string]>[];
   readonly #dropGuest: readonly Database.Statement<[string]>[];
 
@@ -104,11 +107,12 @@ export class LearnCourse {
     this.#saveQuiz = db.prepare(
       "INSERT INTO learn_progress (owner, lesson, read, quiz_best, last_picks, last_correct, last_at) VALUES (?, ?, 0, ?, ?, ?, ?) ON CONFLICT (owner, lesson) DO UPDATE SET quiz_best = MAX(COALESCE(quiz_best, 0), excluded.quiz_best), last_picks = excluded.last_picks, last_correct = excluded.last_correct, last_at = excluded.last_at",
     );
-    this.#reviews = db.prepare("SELECT lesson, idx, due_day, wrong_n FROM learn_review WHERE owner = ? ORDER BY due_day, lesson, idx");
+    this.#reviews = db.prepare("SELECT lesson, idx, due_day, wrong_n, rung FROM learn_review WHERE owner = ? ORDER BY due_day, lesson, idx");
     this.#wrong = db.prepare(
-      "INSERT INTO learn_review (owner, lesson, idx, due_day, wrong_n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (owner, lesson, idx) DO UPDATE SET due_day = excluded.due_day, wrong_n = wrong_n + 1",
+      "INSERT INTO learn_review (owner, lesson, idx, due_day, wrong_n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (owner, lesson, idx) DO UPDATE SET due_day = excluded.due_day, wrong_n = wrong_n + 1, rung = 0",
     );
     this.#dropReview = db.prepare("DELETE FROM learn_review WHERE owner = ? AND lesson = ? AND idx = ?");
+    this.#climb = db.prepare("UPDATE learn_review SET rung = ?, due_day = ? WHERE owner = ? AND lesson = ? AND idx = ?");
     this.#moves = ["learn_progress", "learn_review"].map((table) => db.prepare<[string, string]>(`UPDATE OR IGNORE ${table} SET owner = ? WHERE owner = ?`));
     this.#dropGuest = ["learn_progress", "learn_review"].map((table) => db.prepare<[string]>(`DELETE FROM ${table} WHERE owner = ?`));
   }
@@ -195,10 +199,13 @@ export class LearnCourse {
           const found = this.#lessons.find((x) => x.lesson.key === r.lesson)?.lesson;
           const q = found?.quiz.at(r.idx);
           if (found === undefined || q === undefined) return [];
-          return [{ lesson: r.lesson, lesson_title: found.title, index: r.idx, question: q.q, options: q.options, answer: q.answer, why: q.why, wrong_n: r.wrong_n, source: "quiz" }];
+          return [{
+            lesson: r.lesson, lesson_title: found.title, index: r.idx, question: q.q, options: q.options, answer: q.answer, why: q.why,
+            wrong_n: r.wrong_n, rung: r.rung + 1, interval_days: kLadderDays[r.rung], source: "quiz",
+          }];
         }),
         total: due.length,
-        ladder: false,
+        ladder: true,
         ...(soonest === undefined ? {} : {
           next_due: { days: soonest - today, count: later.filter((r) => r.due_day === soonest).length, date: shanghaiStamp(this.#nowMs() + (soonest - today) * 86_400_000).slice(0, 10) },
         }),
@@ -206,19 +213,26 @@ export class LearnCourse {
     });
   }
 
-  /** Plain schedule: a right answer takes the question out, a wrong one brings it back tomorrow. */
+  /**
+   * The ladder: a right answer climbs one rung and comes back after that rung's days, a right answer
+   * on the last rung graduates the question, a wrong one drops it to the first rung, due tomorrow.
+   */
   answerReview(owner: RecordOwner, key: string, index: number, answer: number): Json {
     return this.#store.transaction(() => {
       const o = ownerKey(owner);
       const item = this.#due(o).find((r) => r.lesson === key && r.idx === index);
       const q = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.at(index);
       if (item === undefined || q === undefined) throw new ApiFailure(404, "这道题现在不用复习");
+      const today = shanghaiDay(this.#nowMs());
       const correct = answer === q.answer;
-      if (correct) this.#dropReview.run(o, key, index);
-      else this.#wrong.run(o, key, index, shanghaiDay(this.#nowMs()) + 1);
+      const graduated = correct && item.rung >= kLadderDays.length - 1;
+      const stage = correct ? Math.min(item.rung + 1, kLadderDays.length - 1) : 0;
+      if (graduated) this.#dropReview.run(o, key, index);
+      else if (correct) this.#climb.run(stage, today + kLadderDays[stage], o, key, index);
+      else this.#wrong.run(o, key, index, today + kLadderDays[0]);
       return {
-        correct, left: this.#due(o).length, stage: 0, graduated: correct,
-        ...(correct ? {} : { next_due_days: 1 }), answer: q.answer, why: q.why,
+        correct, left: this.#due(o).length, graduated, ...(graduated ? {} : { stage, next_due_days: kLadderDays[stage] }),
+        answer: q.answer, why: q.why,
       };
     });
   }

@@ -1,7 +1,9 @@
 import { OvSlotsScope } from "../../../core/slots";
 import { LearnPage } from "../../../features/lessons/ui/learn_page";
+import { LearnReviewPage } from "../../../features/lessons/ui/learn_review_page";
+import { LessonPage } from "../../../features/lessons/ui/lesson_page";
 import { kFeatureBindings } from "../../bindings";
-import { PlaceholderPage } from "../placeholder_page";
+import { OvBackButton } from "../../nav_shell";
 import { lessonRoutes } from "../../../features/lessons/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
@@ -11,11 +13,9 @@ export const lazyLearnPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyLearnReviewPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LearnReviewPage" />;
+export const lazyLearnReviewPage = () => <LearnReviewPage leading={<OvBackButton fallback="/learn" />} />;
 
-export const lazyLessonPage = ({ params, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="LessonPage" args={{ key: params.key ?? "" }} />
-);
+export const lazyLessonPage = ({ params }: OvRouteState) => <LessonPage lessonKey={params.key ?? ""} leading={<OvBackButton fallback="/learn" />} />;
 
 export const builders = pageBuilders(
   [lessonRoutes.learn, lazyLearnPage],
