@@ -5,6 +5,8 @@ import { provider } from "../../core/state";
 import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
+import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
+import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
 import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
@@ -68,6 +70,7 @@ export class TrainRepository {
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
   private readonly _account: TrainAccountEndpoints;
+  private readonly _monitor: TrainMonitorEndpoints;
 
   constructor(client: ApiClient) {
     this._sessions = new TrainSessionEndpoints(client);
@@ -78,6 +81,7 @@ export class TrainRepository {
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
     this._account = new TrainAccountEndpoints(client);
+    this._monitor = new TrainMonitorEndpoints(client);
     Object.freeze(this);
   }
 
@@ -271,6 +275,18 @@ export class TrainRepository {
 
   tier(): Promise<JsonObject> {
     return this._standing.tier();
+  }
+
+  monitorAccess(): Promise<boolean> {
+    return this._monitor.access();
+  }
+
+  monitorUnread(): Promise<number | null> {
+    return this._monitor.unread();
+  }
+
+  createMonitorWatch(draft: WatchDraft): Promise<MonitorWatch> {
+    return this._monitor.createWatch(draft);
   }
 
   achievements(): Promise<JsonObject> {

@@ -1,0 +1,11 @@
+export { unreadBadgeText } from "./model/unread_badge_text";
+export { monitorAccessProvider, monitorEntryOpenProvider } from "./state/monitor_access";
+export {
+  MonitorUnread,
+  monitorUnreadCountProvider,
+  MonitorUnreadPoller,
+  monitorUnreadPollerProvider,
+  monitorUnreadProvider,
+  monitorUnreadTimersProvider,
+  type MonitorUnreadState,
+} from "./state/monitor_unread";
