@@ -6,6 +6,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { reasonTrips } from "./reason_trips.js";
 import { mean, tStat, wilsonInterval } from "./record_stats.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
@@ -142,7 +143,21 @@ export class TrainRecords {
           excess_games: excess.length,
         },
         by_mode: byMode,
+        by_reason: this.#byReason(games),
+        scoring: "alpha",
       };
+    });
+  }
+
+  /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
+  #byReason(games: readonly SessionRow[]): Json[] {
+    const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
+    return this.#catalogue.reasons.flatMap((r) => {
+      const mine = trips.filter((trip) => trip.reason === r.id);
+      if (mine.length === 0) return [];
+      const wins = mine.filter((trip) => trip.won).length;
+      const [lo, hi] = wilsonInterval(wins, mine.length);
+      return [{ id: r.id, reason: r.label, trips: mine.length, win_rate: wins / mine.length, win_rate_lo: lo, win_rate_hi: hi }];
     });
   }
 
