@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../home";
 import type { ReviewRoutingSlot } from "../../review";
 import { useShowLoginDialog } from "./show_login_dialog";
 
@@ -10,12 +11,23 @@ function useLoginOpener(): (reason?: string) => Promise<void> {
   return useCallback((reason?: string) => (reason === undefined ? showLogin() : showLogin({ reason })), [showLogin]);
 }
 
-/** The login dialog in front of the review's and the analyst's sign-in prompts. */
+/** The login dialog with the home page's reason and, for some tools, a second way out. */
+function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
+  const showLogin = useShowLoginDialog();
+  return useCallback(
+    (ask: HomeLoginAsk) =>
+      showLogin({ reason: ask.reason, ...(ask.secondary === undefined ? {} : { secondaryLabel: ask.secondary.label, onSecondary: ask.secondary.run }) }),
+    [showLogin],
+  );
+}
+
+/** The login dialog in front of the review's, the analyst's and the home page's sign-in prompts. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
     fillSlot<ReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
     fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
   ],
   needs: [],
 };
