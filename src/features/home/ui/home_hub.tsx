@@ -2,7 +2,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { authControllerProvider } from "../../../core/auth";
@@ -34,6 +34,9 @@ const kFolded: readonly HomeGroup[] = [HomeGroup.me];
 const kDemoLabel = "看公开示例：股票日线 / 期货实月 →";
 const kDemoLocation = `/backtest/demo?${new URLSearchParams({ from: "/" }).toString()}`;
 
+// Whether the hub is still on screen: an entry a sign-in hides must still open when its dialog closes.
+const HubMounted = createContext<RefObject<boolean>>({ current: true });
+
 const noLogin: HomeOpenLogin = () => Promise.resolve();
 const useNoLogin = (): HomeOpenLogin => noLogin;
 
@@ -47,10 +50,12 @@ export function HomeHub() {
   const layout = useOvLayout();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
+  const mounted = useOvMounted();
   const groups = homeVisibleGroups({ signedIn, traderOpen, agentOn });
   if (groups.size === 0) return null;
   const columns = homeHubColumns(width ?? Number.NaN, layout.width);
   return (
+    <HubMounted.Provider value={mounted}>
     <div ref={box} data-testid="home-hub" data-columns={columns} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       <div role="heading" aria-level={2} style={{ fontSize: 15, fontWeight: 700, color: ovCss(p.text) }}>
         全部工具索引
@@ -59,6 +64,7 @@ export function HomeHub() {
       {columns === 1 ? <CompactLayout groups={groups} signedIn={signedIn} /> : <GroupGrid groups={groups} columns={columns} signedIn={signedIn} />}
       {homeShowsLockLegend(groups, signedIn) && <LockLegend />}
     </div>
+    </HubMounted.Provider>
   );
 }
 
@@ -319,7 +325,7 @@ function EntryTap({ entry, radius, children, label }: TapProps & { readonly labe
   const { ovClick } = useAppUsage();
   const container = useProviderContainer();
   const navigator = useOvNavigator();
-  const mounted = useOvMounted();
+  const mounted = useContext(HubMounted);
   const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
   const open = useCallback(async () => {
     if (entry.loginRequired && container.read(authControllerProvider).status !== "authenticated") {
