@@ -36,8 +36,10 @@ describe("the monitor's routes", () => {
     expect(made.body).toMatchObject({ code: someCode(), rule: "price_above", params: { price: 12.5 }, freq: "close", enabled: true, quiet: { on: true } });
     expect(made.body.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(made.body.name).not.toBe("");
-    const count = server.world.store.db.prepare("SELECT COUNT(*) AS n FROM monitor_watches").get() as { n: number };
-    expect(count.n).toBe(1);
+    const listed = await server.app.request("/api/train/monitor/watches", { headers });
+    expect(((await listed.json()) as Record<string, unknown>[]).map((w) => w.id)).toEqual([made.body.id]);
+    const other = await server.app.request("/api/train/monitor/watches", { headers: await userHeaders() });
+    expect(await other.json()).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

@@ -17,7 +17,7 @@ const watchBody = z.object({
   quiet: z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm }).optional(),
 });
 
-/** The monitor's access, its unread count and new watches; everything needs a signed-in user. */
+/** The monitor's access, its unread count and the user's watches; everything needs a signed-in user. */
 export function registerTrainMonitorRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const book = world.state(kMonitorBook);
@@ -28,6 +28,7 @@ export function registerTrainMonitorRoutes({ app, world }: RouteContext): void {
     return jsonReply({ allowed: true });
   });
   app.get("/api/train/monitor/unread", async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) }));
+  app.get("/api/train/monitor/watches", async (c) => jsonReply(book.watches(await user(c.req.raw))));
   app.post("/api/train/monitor/watches", jsonBody(watchBody), async (c) => {
     const userId = await user(c.req.raw);
     const body = c.req.valid("json");

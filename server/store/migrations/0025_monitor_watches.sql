@@ -4,6 +4,7 @@ CREATE TABLE monitor_watches (
   user_id TEXT NOT NULL,
   kind TEXT NOT NULL,
   code TEXT NOT NULL,
+  name TEXT NOT NULL,
   rule TEXT NOT NULL,
   params TEXT NOT NULL,
   freq TEXT NOT NULL,

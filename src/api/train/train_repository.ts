@@ -285,6 +285,10 @@ export class TrainRepository {
     return this._monitor.unread();
   }
 
+  monitorWatches(): Promise<readonly MonitorWatch[]> {
+    return this._monitor.watches();
+  }
+
   createMonitorWatch(draft: WatchDraft): Promise<MonitorWatch> {
     return this._monitor.createWatch(draft);
   }

@@ -72,6 +72,7 @@ describe("TrainRepository's public face", () => {
       | "markLearnRead"
       | "monitorAccess"
       | "monitorUnread"
+      | "monitorWatches"
       | "openSimAccount"
       | "optionScenario"
       | "order"

@@ -9,3 +9,4 @@ export {
   monitorUnreadTimersProvider,
   type MonitorUnreadState,
 } from "./state/monitor_unread";
+export { MonitorWatches, monitorWatchesProvider } from "./state/monitor_watches";

@@ -21,6 +21,12 @@ export class TrainMonitorEndpoints {
     return parseMonitorUnread(await this._client.getRaw(`${kMonitor}/unread`));
   }
 
+  /** The user's watches; unreadable items are left out. */
+  async watches(): Promise<readonly MonitorWatch[]> {
+    const items = await this._client.getRawList(`${kMonitor}/watches`);
+    return Object.freeze(items.map((item) => MonitorWatch.fromJson(item)).filter((watch): watch is MonitorWatch => watch !== null));
+  }
+
   async createWatch(draft: WatchDraft): Promise<MonitorWatch> {
     const watch = MonitorWatch.fromJson(await this._client.postRaw(`${kMonitor}/watches`, { body: draft.toJson() }));
     if (watch === null) throw new ApiException("服务端返回的监控读不懂，稍后再试");
