@@ -2,7 +2,9 @@ export { unreadBadgeText } from "./model/unread_badge_text";
 export { monitorAccessProvider, monitorEntryOpenProvider } from "./state/monitor_access";
 export {
   MonitorUnread,
+  monitorUnreadClockProvider,
   monitorUnreadCountProvider,
+  monitorUnreadLifecycleProvider,
   MonitorUnreadPoller,
   monitorUnreadPollerProvider,
   monitorUnreadProvider,

@@ -2,7 +2,8 @@ import { trainRepositoryProvider } from "../../../api/train";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
+import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { monitorAccessProvider } from "./monitor_access";
 
 /** The unread count (null while unknown), and whether the server said this account has none at all. */
@@ -52,6 +53,12 @@ export const monitorUnreadCountProvider = provider<number>((ref) => ref.watch(mo
 /** The poller's timers; tests drive them by hand. */
 export const monitorUnreadTimersProvider = provider<OvTimers>(() => systemTimers, { name: "monitorUnreadTimersProvider" });
 
+/** The poller's clock, for how long ago the last count came. */
+export const monitorUnreadClockProvider = provider<OvClock>(() => systemClock, { name: "monitorUnreadClockProvider" });
+
+/** The app's foreground and background moves, which pause and resume the poller. */
+export const monitorUnreadLifecycleProvider = provider<AppLifecycle>(() => appLifecycle, { name: "monitorUnreadLifecycleProvider" });
+
 const kFirstTickMs = 5_000;
 const kPeriodMs = 60_000;
 
@@ -61,10 +68,14 @@ export class MonitorUnreadPoller {
   #busy = false;
   #stopped = false;
   #disposed = false;
+  #lastSuccess: number | null = null;
+  #unobserve: (() => void) | null = null;
 
   constructor(
     private readonly _ref: Ref,
     private readonly _timers: OvTimers,
+    private readonly _clock: OvClock,
+    private readonly _lifecycle: AppLifecycle,
   ) {}
 
   get isActive(): boolean {
@@ -72,12 +83,26 @@ export class MonitorUnreadPoller {
   }
 
   start(): void {
+    this.#unobserve = this._lifecycle.observe((state) => this.#onLifecycle(state));
     this.#schedule(kFirstTickMs);
   }
 
   dispose(): void {
     this.#disposed = true;
     this.#cancel();
+    this.#unobserve?.();
+    this.#unobserve = null;
+  }
+
+  /** Away from the foreground nothing polls; back in it, the count is due once 60 s have passed since the last one. */
+  #onLifecycle(state: AppLifecycleState): void {
+    if (this.#stopped) return;
+    if (state !== "resumed") {
+      this.#cancel();
+      return;
+    }
+    const since = this.#lastSuccess === null ? kPeriodMs : this._clock.now() - this.#lastSuccess;
+    this.#schedule(Math.max(0, kPeriodMs - since));
   }
 
   #cancel(): void {
@@ -114,7 +139,7 @@ export class MonitorUnreadPoller {
         return;
       }
       const unread = this._ref.read(monitorUnreadProvider.notifier);
-      await unread.refresh();
+      if (await unread.refresh()) this.#lastSuccess = this._clock.now();
       if (unread.state.off) this.#stop();
     } catch {
       // A failed tick is not shown; the next one comes at the normal period.
@@ -134,7 +159,7 @@ export class MonitorUnreadPoller {
 export const monitorUnreadPollerProvider = provider<MonitorUnreadPoller>(
   (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    const poller = new MonitorUnreadPoller(ref, ref.watch(monitorUnreadTimersProvider));
+    const poller = new MonitorUnreadPoller(ref, ref.watch(monitorUnreadTimersProvider), ref.watch(monitorUnreadClockProvider), ref.watch(monitorUnreadLifecycleProvider));
     ref.onDispose(() => poller.dispose());
     poller.start();
     return poller;
