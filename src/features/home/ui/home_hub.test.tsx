@@ -159,6 +159,13 @@ describe("HomeHub: opening an entry", () => {
     expect(t.navigator.went).toEqual(["/backtest"]);
   });
 
+  it("still opens an entry that the sign-in hid, as long as the hub is on screen", async () => {
+    const t = mount({ onLogin: (_, auth) => auth.become("authenticated") });
+    await act(async () => fireEvent.click(screen.getByTestId("home-hub-entry-trader")));
+    expect(screen.queryByTestId("home-hub-entry-trader")).toBeNull();
+    expect(t.navigator.went).toEqual(["/trader"]);
+  });
+
   it("opens nothing when the dialog closed without a sign-in, and offers no demo outside the backtest group", async () => {
     const t = mount();
     await act(async () => fireEvent.click(screen.getByTestId("home-hub-entry-review")));
