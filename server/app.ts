@@ -25,6 +25,7 @@ import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainLearnRoutes } from "./routes/train_learn.js";
+import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
@@ -65,6 +66,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategySignalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
+  registerTrainMonitorRoutes,
   registerAgentRoutes,
 ];
 

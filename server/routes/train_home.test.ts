@@ -34,6 +34,18 @@ async function play(headers: Record<string, string>, n: number): Promise<boolean
 const net = (wins: readonly boolean[]) => wins.filter(Boolean).length - wins.filter((w) => !w).length;
 
 describe("home figures from the stored sessions", () => {
+  it("answers the tier with the user's titles and protection, and the profile with its scheme and reasons", async () => {
+    const a = await userHeaders();
+    await play(a, 1);
+    const tier = await data("GET", "/api/train/tier", a);
+    expect(tier.protected).toBe(false);
+    const titles = tier.titles as Data[];
+    expect(titles.find((t) => t.key === "first_game")).toMatchObject({ label: "开张", earned: true, earned_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
+    expect(titles.find((t) => t.key === "ten_games")).toEqual({ key: "ten_games", label: "十局老手", require: "打完 10 局", earned: false });
+    const profile = await data("GET", "/api/train/profile", a);
+    expect(profile).toMatchObject({ scoring: "alpha", by_reason: [] });
+  });
+
   it("ranks users with enough games by net wins and tells the user where they stand", async () => {
     const a = await userHeaders();
     const b = await userHeaders();

@@ -3,6 +3,7 @@ import type { Override } from "../core/state";
 import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal";
 import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
+import { homeTraderEntryProvider } from "../features/home";
 import { traderEntryOpenProvider } from "../features/training";
 import { ovTraderEntryProvider } from "./trader_access";
 
@@ -10,7 +11,7 @@ import { ovTraderEntryProvider } from "./trader_access";
  * The overrides every app container starts from: the opened stores, the claim journal on those
  * preferences, the WeChat repository as the poller core's sign-in resumes through (the sign-in code
  * loads with the first poll, not with the first frame), and the trader gate as the training page
- * reads it.
+ * and the home page read it.
  */
 export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[] {
   return [
@@ -24,5 +25,6 @@ export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[]
       },
     })),
     traderEntryOpenProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
+    homeTraderEntryProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
   ];
 }

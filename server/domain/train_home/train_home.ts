@@ -36,6 +36,22 @@ const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => bool
 
 const won = (row: SessionRow) => storedScore(row)?.alpha_win === true;
 
+interface TitleRule {
+  readonly key: string;
+  readonly label: string;
+  readonly require: string;
+  readonly need: number;
+  readonly shows: (row: SessionRow, sessions: SessionStore) => boolean;
+}
+
+const kTitles: readonly TitleRule[] = [
+  { key: "first_game", label: "开张", require: "打完第一局", need: 1, shows: () => true },
+  { key: "ten_games", label: "十局老手", require: "打完 10 局", need: 10, shows: () => true },
+  { key: "note_taker", label: "复盘记录者", require: "给一局写下笔记", need: 1, shows: (row) => row.note !== null },
+  { key: "planned_stop", label: "先想退路", require: "给一局设好止损", need: 1, shows: (row) => row.stopLoss !== null },
+  { key: "patient_entry", label: "等得起", require: "用条件单进场一次", need: 1, shows: (row, sessions) => sessions.fills(row.id).some((f) => f.kind === "entry") },
+];
+
 /** Epoch ms of Shanghai midnight of a day number. */
 const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
 
@@ -97,17 +113,59 @@ export class TrainHome {
       const window = games.slice(0, kTierWindow);
       const net = window.filter(won).length - window.filter((row) => !won(row)).length;
       const view = (t: z.infer<typeof tierSchema>) => ({ key: t.key, label: t.label, level: t.level, require: t.require });
-      const reached = this.#tiers.filter((t) => window.length >= t.min_games && net >= t.min_net);
-      const current = reached.at(-1) ?? this.#tiers[0];
+      const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
         tier: view(current),
-        protected: false,
+        protected: isProtected,
         games: games.length,
         window: { n: window.length, net },
         scoring: "alpha",
         ...(next === undefined ? {} : { next: view(next) }),
         tiers: this.#tiers.map(view),
+        titles: this.#titles([...games].reverse()),
+      };
+    });
+  }
+
+  /** The tier a window of games reaches on its own. */
+  #reached(window: readonly SessionRow[]): z.infer<typeof tierSchema> {
+    const net = window.filter(won).length - window.filter((row) => !won(row)).length;
+    return this.#tiers.filter((t) => window.length >= t.min_games && net >= t.min_net).at(-1) ?? this.#tiers[0];
+  }
+
+  /**
+   * The tier held after judging every game in turn, newest last: a promotion counts at once, a
+   * judgement below the tier only protects it, and the second one in a row demotes.
+   */
+  #heldTier(newestFirst: readonly SessionRow[]): { current: z.infer<typeof tierSchema>; isProtected: boolean } {
+    let current = this.#tiers[0];
+    let isProtected = false;
+    for (let end = newestFirst.length - 1; end >= 0; end--) {
+      const judged = this.#reached(newestFirst.slice(end, end + kTierWindow));
+      if (judged.level >= current.level) {
+        current = judged.level > current.level ? judged : current;
+        isProtected = false;
+      } else if (isProtected) {
+        current = judged;
+        isProtected = false;
+      } else {
+        isProtected = true;
+      }
+    }
+    return { current, isProtected };
+  }
+
+  /** Process titles: each is earned by the first game that shows the habit, whatever it made. */
+  #titles(oldestFirst: readonly SessionRow[]): Json[] {
+    return kTitles.map((title) => {
+      const at = oldestFirst.filter((row) => title.shows(row, this.#sessions)).at(title.need - 1);
+      return {
+        key: title.key,
+        label: title.label,
+        require: title.require,
+        earned: at !== undefined,
+        ...(at === undefined ? {} : { earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs) }),
       };
     });
   }

@@ -8,6 +8,7 @@ import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalog
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
+import { reasonTrips } from "./reason_trips.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -145,6 +146,8 @@ export class TrainRecords {
           ...overallExtras(this.#profileGames(games)),
         },
         by_mode: byMode,
+        by_reason: this.#byReason(games),
+        scoring: "alpha",
         ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
         ...(redraws === null ? {} : { redraws }),
       };
@@ -161,6 +164,18 @@ export class TrainRecords {
         fills: this.#sessions.fills(row.id),
         closeAt: (barIndex: number) => series?.[row.startPos + barIndex]?.close,
       };
+    });
+  }
+
+  /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
+  #byReason(games: readonly SessionRow[]): Json[] {
+    const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
+    return this.#catalogue.reasons.flatMap((r) => {
+      const mine = trips.filter((trip) => trip.reason === r.id);
+      if (mine.length === 0) return [];
+      const wins = mine.filter((trip) => trip.won).length;
+      const [lo, hi] = wilsonInterval(wins, mine.length);
+      return [{ id: r.id, reason: r.label, trips: mine.length, win_rate: wins / mine.length, win_rate_lo: lo, win_rate_hi: hi }];
     });
   }
 

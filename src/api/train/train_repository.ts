@@ -10,6 +10,8 @@ import type { LearnLesson } from "./learn/learn_lesson";
 import type { LearnLinks } from "./learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "./learn/learn_review";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
+import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
+import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
 import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
@@ -78,6 +80,7 @@ export class TrainRepository {
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
   private readonly _account: TrainAccountEndpoints;
+  private readonly _monitor: TrainMonitorEndpoints;
 
   constructor(client: ApiClient) {
     this._sessions = new TrainSessionEndpoints(client);
@@ -88,6 +91,7 @@ export class TrainRepository {
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
     this._account = new TrainAccountEndpoints(client);
+    this._monitor = new TrainMonitorEndpoints(client);
     Object.freeze(this);
   }
 
@@ -281,6 +285,22 @@ export class TrainRepository {
 
   tier(): Promise<JsonObject> {
     return this._standing.tier();
+  }
+
+  monitorAccess(): Promise<boolean> {
+    return this._monitor.access();
+  }
+
+  monitorUnread(): Promise<number | null> {
+    return this._monitor.unread();
+  }
+
+  monitorWatches(): Promise<readonly MonitorWatch[]> {
+    return this._monitor.watches();
+  }
+
+  createMonitorWatch(draft: WatchDraft): Promise<MonitorWatch> {
+    return this._monitor.createWatch(draft);
   }
 
   achievements(): Promise<JsonObject> {

@@ -1,3 +1,23 @@
 export { challengeFailureText } from "./model/challenge_failure_text";
 export { rankEventsUnreadProvider } from "./state/rank_events_unread";
 export { homeProfileProvider } from "./state/home_profile_provider";
+export { ScoringCopy, type VsUsualOutcome } from "./model/scoring_copy";
+export { HomeVerdict, type VerdictTone } from "./model/home_verdict";
+export {
+  HomeGate,
+  HomeGroup,
+  homeEntries,
+  homeGroupAllLocked,
+  homeGroupLabels,
+  homeGroupLoginReasons,
+  homeHubColumns,
+  homeVisibleGroups,
+  kHomeGroups,
+  type HomeEntry,
+  type HomeViewer,
+} from "./model/home_entries";
+export { homeChartCols, homeCharts, modeBars, reasonBars, recentBars, type HomeBar, type HomeChartSpec } from "./model/home_charts";
+export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbench_kpis";
+export { tierProvider } from "./state/tier_provider";
+export { homeTraderEntryProvider } from "./state/home_trader_entry";
+export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin } from "./model/home_slots";

@@ -12,7 +12,6 @@ export {
   coachResultLine,
   kCoachJudgeFootnote,
 } from "./model/coach_texts";
-export { ScoringCopy } from "./model/scoring_copy";
 export { FocusedGap, focusedGapProvider, Hindsight, hindsightProvider } from "./state/review_selection";
 export { DailyDistRepository, dailyDistRepositoryProvider } from "./data/daily_dist_repository";
 export { dailyDistProvider } from "./state/daily_dist_provider";

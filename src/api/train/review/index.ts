@@ -20,6 +20,7 @@ export {
   RetestResult,
 } from "./next_step";
 export { OptionLesson, optionPrice, OptionRow, OptionSameMoney, OptionScenario, OptionTimeValue, signedPct, yuanText } from "./option_scenario";
+export { NextStepDrill } from "./drill_next_step";
 export { OvScoring, parseOvScoring } from "./scoring";
 export { ReviewGoal } from "./review_goal";
 export { finiteAt, wholeAt } from "./review_json";

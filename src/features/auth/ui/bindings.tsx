@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../home";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewRoutingSlot } from "../../review";
@@ -13,7 +14,17 @@ function useLoginOpener(): (reason?: string) => Promise<void> {
   return useCallback((reason?: string) => (reason === undefined ? showLogin() : showLogin({ reason })), [showLogin]);
 }
 
-/** The login dialog in front of the review's, the analyst's and the lobby's sign-in prompts; the guest-claim strip of the learning pages. */
+/** The login dialog with the home page's reason and, for some tools, a second way out. */
+function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
+  const showLogin = useShowLoginDialog();
+  return useCallback(
+    (ask: HomeLoginAsk) =>
+      showLogin({ reason: ask.reason, ...(ask.secondary === undefined ? {} : { secondaryLabel: ask.secondary.label, onSecondary: ask.secondary.run }) }),
+    [showLogin],
+  );
+}
+
+/** The login dialog in front of the review's, the analyst's, the lobby's and the home page's sign-in prompts; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -21,6 +32,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
+    fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
   ],
   needs: [],
 };

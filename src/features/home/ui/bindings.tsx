@@ -1,9 +1,10 @@
-import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { HomeLoginSlot } from "../model/home_slots";
 import type { ReviewSlotsSlot } from "../../review";
 import { DailyNudgeLine } from "./daily_nudge_line";
 import { RevealChallengeRow } from "./reveal_challenge_row";
 
-/** The home page's lines in the reveal sheet. */
+/** The home page's lines in the reveal sheet; the home page's locked tools need the login dialog. */
 export const homeBindings: OvFeatureBindings = {
   feature: "home",
   fills: [
@@ -12,5 +13,5 @@ export const homeBindings: OvFeatureBindings = {
       revealChallengeRow: (view) => <RevealChallengeRow view={view} />,
     }),
   ],
-  needs: [],
+  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true })],
 };

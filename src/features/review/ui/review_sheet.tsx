@@ -20,7 +20,7 @@ import {
 import type { SessionView } from "../../../api/train/session";
 import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
-import { ScoringCopy } from "../model/scoring_copy";
+import { ScoringCopy } from "../../home";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { Line, WaveLine } from "./attribution_lines";
 import { DailyDistCard } from "./daily_dist_card";
@@ -310,7 +310,7 @@ function Body({ review, sessionId, padding, chart, view, interactive, showNote }
       )}
       {(review.inBars > 0 || review.outBars > 0 || review.afterQuitPct !== null || review.bestWave !== null || review.worstWave !== null) && (
         <Gap>
-          <Card title={ScoringCopy.reviewSplitTitle(scoring)} testId="review-attr-card">
+          <Card title={ScoringCopy.of(scoring).reviewSplitTitle} testId="review-attr-card">
             {review.inBars > 0 && <Line label={`在场 ${review.inBars} / ${total} 根，抓到`} value={review.caughtPct} note={review.caughtHint} />}
             {review.outBars > 0 &&
               (noCarry ? (

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useAppUsage } from "../../../core/analytics";
 import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
 import { VsUsualItem, type ReviewVsUsual } from "../../../api/train/review";
-import { ScoringCopy } from "../model/scoring_copy";
+import { ScoringCopy } from "../../home";
 import { vsUsualThinText } from "./review_row_texts";
 import { useReviewRouting } from "./review_routing";
 
@@ -58,7 +58,7 @@ export function VsUsual({ vsUsual, hideDrill }: VsUsualProps) {
       </div>
       {usualWins !== null && usualN !== null && (
         <div data-testid="review-vs-usual-beat" style={{ fontSize: 12, color: ovCss(p.textFaint) }}>
-          {ScoringCopy.vsUsualBeatLine(vsUsual.scoring, vsUsual.thisBeat, usualN, vsUsual.n, usualWins)}
+          {ScoringCopy.of(vsUsual.scoring).vsUsualBeatLine(vsUsual.thisBeat === true ? "won" : vsUsual.thisBeat === false ? "lost" : "none", usualN, vsUsual.n, usualWins)}
         </div>
       )}
       {showsDrill && (

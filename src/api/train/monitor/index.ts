@@ -1,0 +1,1 @@
+export { MonitorWatch, parseMonitorUnread, WatchDraft, WatchQuiet } from "./monitor_watch";

@@ -1,0 +1,168 @@
+import { trainRepositoryProvider } from "../../../api/train";
+import { authControllerProvider } from "../../../core/auth";
+import { ApiException } from "../../../core/network/api_exception";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
+import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { monitorAccessProvider } from "./monitor_access";
+
+/** The unread count (null while unknown), and whether the server said this account has none at all. */
+export interface MonitorUnreadState {
+  readonly count: number | null;
+  readonly off: boolean;
+}
+
+const kUnknown: MonitorUnreadState = Object.freeze({ count: null, off: false });
+const kOffStatuses: ReadonlySet<number> = new Set([401, 403, 404]);
+
+/** Holds the count; any account change starts it over. */
+export class MonitorUnread extends Notifier<MonitorUnreadState> {
+  #generation = 0;
+
+  build(ref: Ref): MonitorUnreadState {
+    this.#generation++;
+    ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
+    ref.watch(authControllerProvider.select((auth) => auth.revision));
+    return kUnknown;
+  }
+
+  /** True when a fresh count was stored; late and failed answers change nothing but the off flag. */
+  async refresh(): Promise<boolean> {
+    if (this.state.off || this.ref.read(authControllerProvider).status !== "authenticated") return false;
+    const generation = this.#generation;
+    const ref = this.ref;
+    try {
+      const count = await ref.read(trainRepositoryProvider).monitorUnread();
+      if (!ref.mounted || generation !== this.#generation || count === null) return false;
+      this.state = Object.freeze({ count, off: false });
+      return true;
+    } catch (error) {
+      if (!ref.mounted || generation !== this.#generation) return false;
+      const status = error instanceof ApiException ? error.statusCode : undefined;
+      if (status === 403) ref.invalidate(monitorAccessProvider);
+      if (status !== undefined && kOffStatuses.has(status)) this.state = Object.freeze({ count: null, off: true });
+      return false;
+    }
+  }
+}
+
+export const monitorUnreadProvider = notifierProvider(() => new MonitorUnread(), { name: "monitorUnreadProvider" });
+
+export const monitorUnreadCountProvider = provider<number>((ref) => ref.watch(monitorUnreadProvider).count ?? 0, { name: "monitorUnreadCountProvider" });
+
+/** The poller's timers; tests drive them by hand. */
+export const monitorUnreadTimersProvider = provider<OvTimers>(() => systemTimers, { name: "monitorUnreadTimersProvider" });
+
+/** The poller's clock, for how long ago the last count came. */
+export const monitorUnreadClockProvider = provider<OvClock>(() => systemClock, { name: "monitorUnreadClockProvider" });
+
+/** The app's foreground and background moves, which pause and resume the poller. */
+export const monitorUnreadLifecycleProvider = provider<AppLifecycle>(() => appLifecycle, { name: "monitorUnreadLifecycleProvider" });
+
+const kFirstTickMs = 5_000;
+const kPeriodMs = 60_000;
+
+/** Refreshes the count on a timer while something watches it; access denied or "no count" stops it. */
+export class MonitorUnreadPoller {
+  #timer: OvTimerHandle | null = null;
+  #busy = false;
+  #stopped = false;
+  #disposed = false;
+  #lastSuccess: number | null = null;
+  #unobserve: (() => void) | null = null;
+
+  constructor(
+    private readonly _ref: Ref,
+    private readonly _timers: OvTimers,
+    private readonly _clock: OvClock,
+    private readonly _lifecycle: AppLifecycle,
+  ) {}
+
+  get isActive(): boolean {
+    return this.#timer !== null;
+  }
+
+  start(): void {
+    this.#unobserve = this._lifecycle.observe((state) => this.#onLifecycle(state));
+    this.#schedule(kFirstTickMs);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#cancel();
+    this.#unobserve?.();
+    this.#unobserve = null;
+  }
+
+  /** Away from the foreground nothing polls; back in it, the count is due once 60 s have passed since the last one. */
+  #onLifecycle(state: AppLifecycleState): void {
+    if (this.#stopped) return;
+    if (state !== "resumed") {
+      this.#cancel();
+      return;
+    }
+    const since = this.#lastSuccess === null ? kPeriodMs : this._clock.now() - this.#lastSuccess;
+    this.#schedule(Math.max(0, kPeriodMs - since));
+  }
+
+  #cancel(): void {
+    if (this.#timer !== null) this._timers.clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #signedIn(): boolean {
+    return this._ref.read(authControllerProvider).status === "authenticated";
+  }
+
+  #schedule(ms: number): void {
+    if (this.#stopped || this.#disposed) return;
+    this.#cancel();
+    if (!this.#signedIn()) return;
+    this.#timer = this._timers.setTimeout(() => {
+      this.#timer = null;
+      void this.#tick();
+    }, ms);
+  }
+
+  async #tick(): Promise<void> {
+    if (this.#disposed || this.#stopped || !this.#signedIn()) return;
+    if (this.#busy) {
+      this.#schedule(kPeriodMs);
+      return;
+    }
+    this.#busy = true;
+    try {
+      const allowed = await this._ref.read(monitorAccessProvider.future);
+      if (this.#disposed) return;
+      if (!allowed) {
+        this.#stop();
+        return;
+      }
+      const unread = this._ref.read(monitorUnreadProvider.notifier);
+      if (await unread.refresh()) this.#lastSuccess = this._clock.now();
+      if (unread.state.off) this.#stop();
+    } catch {
+      // A failed tick is not shown; the next one comes at the normal period.
+    } finally {
+      this.#busy = false;
+      this.#schedule(kPeriodMs);
+    }
+  }
+
+  #stop(): void {
+    this.#stopped = true;
+    this.#cancel();
+  }
+}
+
+/** Lives exactly while an unread mark is on screen; a sign-in builds it afresh, which restarts it. */
+export const monitorUnreadPollerProvider = provider<MonitorUnreadPoller>(
+  (ref) => {
+    ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
+    const poller = new MonitorUnreadPoller(ref, ref.watch(monitorUnreadTimersProvider), ref.watch(monitorUnreadClockProvider), ref.watch(monitorUnreadLifecycleProvider));
+    ref.onDispose(() => poller.dispose());
+    poller.start();
+    return poller;
+  },
+  { autoDispose: true, name: "monitorUnreadPollerProvider" },
+);
