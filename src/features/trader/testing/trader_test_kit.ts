@@ -182,6 +182,7 @@ export function mountTrader(options: TraderMountOptions = {}) {
   });
   /** "METHOD url" of every request sent so far. */
   const calls = () => t.sent.map((request) => `${request.method?.toUpperCase()} ${request.url}`);
-  const bodies = (url: string) => t.sent.filter((request) => request.url === url).map((request) => JSON.parse(String(request.data)) as JsonObject);
+  /** The bodies posted to `url`, in order. */
+  const bodies = (url: string) => t.sent.filter((request) => request.url === url && request.method?.toUpperCase() === "POST").map((request) => JSON.parse(String(request.data)) as JsonObject);
   return { container, auth, time, routes, sent: t.sent, calls, bodies, streams };
 }
