@@ -2,8 +2,9 @@ import { TraderPush } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { TraderPick } from "../model/trader_pick";
-import { mountTrader, portfolioJson, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";
+import { mountTrader, orderJson, portfolioJson, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";
 import { traderFeedProvider } from "./trader_feed_controller";
+import { traderOrdersProvider } from "./trader_orders_controller";
 import { traderPickProvider, traderQuoteProvider } from "./trader_pick_controller";
 import { traderPortfolioProvider } from "./trader_portfolio_controller";
 import { traderStatusProvider } from "./trader_status_controller";
@@ -166,5 +167,26 @@ describe("TraderFeedController", () => {
     expect(t.link()).toBe("off");
     expect(t.streams[0].aborted).toBe(true);
     expect(t.streams).toHaveLength(1);
+  });
+
+  it("a pushed order goes to a watched orders list, else refreshes the watched book", async () => {
+    const t = await mountFeed();
+    t.container.listen(traderPortfolioProvider, () => undefined);
+    await t.container.read(traderPortfolioProvider.future);
+    t.feed().setActive(true);
+    await settleTrader();
+    t.last().push(hello());
+    await settleTrader();
+    const portfolioReads = () => t.calls().filter((call) => call.endsWith("/portfolio")).length;
+    const before = portfolioReads();
+    t.last().push(push({ type: "order", order: orderJson(4, { status: "filled" }) }));
+    await settleTrader();
+    expect(portfolioReads()).toBe(before + 1);
+    expect(t.container.exists(traderOrdersProvider)).toBe(false);
+    t.container.listen(traderOrdersProvider, () => undefined);
+    await t.container.read(traderOrdersProvider.future);
+    t.last().push(push({ type: "order", order: orderJson(6, { status: "expired" }) }));
+    await settleTrader();
+    expect(t.container.read(traderOrdersProvider).value?.event?.id).toBe(6);
   });
 });

@@ -50,6 +50,21 @@ describe("TraderOrderController.submit", () => {
     expect(ids[2]).not.toBe(ids[0]);
   });
 
+  it("an order of unknown outcome keeps its holder alive after the ticket closed, until a definite outcome", async () => {
+    let reply: () => Reply = () => timedOut();
+    const t = mountTrader({ routes: { [kOrder]: () => reply() } });
+    const close = t.container.listen(traderOrderProvider, () => undefined);
+    const order = t.container.read(traderOrderProvider.notifier);
+    await order.submit("600000.SH", "buy", 100);
+    close();
+    await settleTrader();
+    expect(t.container.exists(traderOrderProvider)).toBe(true);
+    reply = kFilled;
+    expect(await t.container.read(traderOrderProvider.notifier).submit("600000.SH", "buy", 100)).toBe(true);
+    await settleTrader();
+    expect(t.container.exists(traderOrderProvider)).toBe(false);
+  });
+
   it("a definite outcome drops the kept request id", async () => {
     let reply: () => Reply = () => timedOut();
     const t = await mountOrder({ [kOrder]: () => reply() });
