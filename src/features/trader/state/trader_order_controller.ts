@@ -5,7 +5,7 @@ import { Notifier, notifierProvider, type Ref, type Unsubscribe } from "../../..
 import { TraderOrderState, TraderPlaceState } from "../model/trader_order_state";
 import type { TraderPlanChoice } from "../model/trader_plan";
 import { TraderReject } from "../model/trader_reject";
-import { traderOrdersMissing, traderWatchAccount } from "./trader_account_watch";
+import { traderFailureText, traderOrdersMissing, traderWatchAccount } from "./trader_account_watch";
 import { traderRefreshBook } from "./trader_book_refresh";
 import { traderStep } from "./trader_funnel";
 import { traderOrdersProvider } from "./trader_orders_controller";
@@ -14,7 +14,6 @@ import { traderPortfolioProvider } from "./trader_portfolio_controller";
 import { SimAccountController } from "./sim_account_controller";
 import { traderSettled, traderStatusProvider } from "./trader_status_controller";
 
-export const kTraderTryAgainText = "出错了，请稍后重试";
 export const kTraderCanTradeAgainText = "现在可以下单了，请再点一次。";
 
 /** One submission as the server de-duplicates it: the same key reuses its request id. */
@@ -167,7 +166,7 @@ export class TraderOrderController extends TraderSubmitter<TraderOrderState> {
     }
     traderStep(this.ref, "reject", "other");
     if (!mounted) return;
-    this.state = new TraderOrderState({ tsCode, note: error instanceof ApiException ? error.message : kTraderTryAgainText });
+    this.state = new TraderOrderState({ tsCode, note: traderFailureText(error) });
     this._setUnknown(null);
   }
 
@@ -303,7 +302,7 @@ export class TraderPlaceController extends TraderSubmitter<TraderPlaceState> {
       this._setUnknown(attempt);
       return;
     }
-    this.state = new TraderPlaceState({ tsCode, note: error instanceof ApiException ? error.message : kTraderTryAgainText });
+    this.state = new TraderPlaceState({ tsCode, note: traderFailureText(error) });
     this._setUnknown(null);
   }
 
