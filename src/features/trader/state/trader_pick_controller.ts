@@ -39,9 +39,7 @@ export class TraderQuoteController extends AsyncNotifier<TraderQuote | null> {
     this._seq.reset();
     const signedIn = traderWatchAccount(ref);
     this._pick = ref.watch(traderPickProvider);
-    ref.listen(traderStatusProvider.select(traderFeedAsofOf), (previous, next) => {
-      if (previous !== next) void this.refresh();
-    });
+    ref.listen(traderStatusProvider.select(traderFeedAsofOf), () => void this.refresh());
     if (this._pick === null || !signedIn) return null;
     return this._load(ref.watch(trainRepositoryProvider), this._pick.tsCode);
   }

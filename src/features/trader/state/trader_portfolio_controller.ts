@@ -13,9 +13,7 @@ export class TraderPortfolioController extends AsyncNotifier<TraderPortfolio> {
   async build(ref: Ref): Promise<TraderPortfolio> {
     this._seq.reset();
     const signedIn = traderWatchAccount(ref);
-    ref.listen(traderStatusProvider.select(traderFeedAsofOf), (previous, next) => {
-      if (previous !== next) void this.refresh();
-    });
+    ref.listen(traderStatusProvider.select(traderFeedAsofOf), () => void this.refresh());
     if (!signedIn) throw traderSignedOut();
     const repository = ref.watch(trainRepositoryProvider);
     const n = this._seq.start();
