@@ -3,6 +3,7 @@ import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
 import type { SimAccount } from "./account/sim_account";
+import type { SimRank } from "./account/sim_rank";
 import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import type { LearnCourse, LearnProgress, LearnQuizResult } from "./learn/learn_course";
@@ -55,6 +56,7 @@ import type {
 } from "./trader/trader_wire";
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
+import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
   TrainTraderEndpoints,
@@ -383,7 +385,7 @@ export class TrainRepository {
     return this._trader.traderAccess();
   }
 
-  traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<JsonObject> {
+  traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<TraderPush> {
     return this._trader.traderStream(cancel, codes);
   }
 
@@ -587,7 +589,7 @@ export class TrainRepository {
     return this._account.transferSim(transfer);
   }
 
-  simRank(): Promise<JsonObject> {
+  simRank(): Promise<SimRank> {
     return this._account.simRank();
   }
 

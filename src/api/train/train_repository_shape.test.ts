@@ -19,7 +19,7 @@ import type {
   TrainReason,
 } from "./session";
 import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
-import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderRiskQuoteAsk } from "./trader";
+import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "./trader";
 import type { TrainRepository } from "./train_repository";
 
 // Callers across the app hold TrainRepository by these names and shapes; assembling it from the
@@ -179,7 +179,7 @@ describe("TrainRepository's public face", () => {
     expectTypeOf<TrainRepository["strategyPractice"]>().toEqualTypeOf<
       (id: string, mode: string, pattern?: string | null) => Promise<StrategyPractice>
     >();
-    expectTypeOf<TrainRepository["traderStream"]>().toEqualTypeOf<(cancel: AbortSignal, codes: readonly string[]) => AsyncGenerator<JsonObject>>();
+    expectTypeOf<TrainRepository["traderStream"]>().toEqualTypeOf<(cancel: AbortSignal, codes: readonly string[]) => AsyncGenerator<TraderPush>>();
     expectTypeOf<TrainRepository["traderOrder"]>().toEqualTypeOf<(order: TraderMarketOrder) => Promise<TraderOrderResult>>();
     expectTypeOf<TrainRepository["traderRiskQuote"]>().toEqualTypeOf<(ask: TraderRiskQuoteAsk) => Promise<TraderRiskQuote>>();
     expectTypeOf<TrainRepository["simAccount"]>().toEqualTypeOf<() => Promise<SimAccount>>();

@@ -38,3 +38,55 @@ export {
 } from "./model/trader_format";
 export { TraderOrdersState, type TraderOrdersStateChange, type TraderOrdersStateFields } from "./model/trader_orders_state";
 export { TraderReject } from "./model/trader_reject";
+export { TraderFillsState } from "./model/trader_fills_state";
+export { TraderOrderState, TraderPlaceState } from "./model/trader_order_state";
+export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_pick";
+export { TraderPlanChoice, traderPlanEchoLine } from "./model/trader_plan";
+export { kTraderBusyText, SimAccountController, simAccountProvider, simRankProvider, traderFuturesUnlockVisibleProvider, type SimTransferAsk } from "./state/sim_account_controller";
+export { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } from "./state/trader_account_watch";
+export { traderRefreshBook } from "./state/trader_book_refresh";
+export {
+  traderFeedProvider,
+  TraderFeedController,
+  traderPushBackoff,
+  traderPushBackoffProvider,
+  traderPushHelloTimeoutProvider,
+  traderPushStableAfterProvider,
+  type TraderFeedLink,
+} from "./state/trader_feed_controller";
+export { traderFunnelBegin, traderStep, traderStepOnce, traderViewWhy, traderWhy, type TraderReader, type TraderStepName } from "./state/trader_funnel";
+export {
+  kTraderCanTradeAgainText,
+  TraderOrderController,
+  traderOrderProvider,
+  TraderPlaceController,
+  traderPlaceProvider,
+  type TraderPlaceAsk,
+} from "./state/trader_order_controller";
+export { TraderOrdersController, traderOrdersProvider } from "./state/trader_orders_controller";
+export {
+  TraderOnboardingController,
+  traderOnboardingProvider,
+  TraderOrderIntentController,
+  traderOrderIntentProvider,
+  TraderPickController,
+  traderPickProvider,
+  TraderQuoteController,
+  traderQuoteErrorText,
+  traderQuoteProvider,
+  traderSearchProvider,
+} from "./state/trader_pick_controller";
+export { TraderFillsController, traderFillsProvider, TraderPortfolioController, traderPortfolioProvider } from "./state/trader_portfolio_controller";
+export { TraderSeq } from "./state/trader_seq";
+export {
+  traderFeedAsofOf,
+  TraderPollFailures,
+  traderPollFailuresProvider,
+  traderPollIntervalProvider,
+  traderPushedPollIntervalProvider,
+  traderRefreshAccount,
+  traderSettled,
+  TraderStatusController,
+  traderStatusProvider,
+} from "./state/trader_status_controller";
+export { traderTimeProvider, type TraderTime } from "./state/trader_time";

@@ -18,3 +18,4 @@ export {
   type SimTopupState,
 } from "./sim_account";
 export { type SimTransfer } from "./train_account_endpoints";
+export { SimRank, SimRankMe, SimRankRow } from "./sim_rank";

@@ -2,6 +2,7 @@ import { JsonParseError, jsonReal, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { textSegment } from "../train_calls";
 import { SimAccount } from "./sim_account";
+import { SimRank } from "./sim_rank";
 
 export interface SimTransfer {
   /** The sub-account names, as the simulated account names them. */
@@ -47,12 +48,10 @@ export class TrainAccountEndpoints {
   }
 
   /** The return ranking; a reply without its window and game floor is unreadable, not an empty ranking. */
-  async simRank(): Promise<JsonObject> {
-    const reply = await this._client.get("/api/train/sim-account/rank");
-    if (typeof reply.window_days !== "number" || typeof reply.min_games !== "number") {
-      throw new JsonParseError("收益率榜读不懂", "$");
-    }
-    return reply;
+  async simRank(): Promise<SimRank> {
+    const rank = SimRank.tryParse(await this._client.get("/api/train/sim-account/rank"));
+    if (rank === null) throw new JsonParseError("收益率榜读不懂", "$");
+    return rank;
   }
 
   /** `request` is the backtest form's body, sent unchanged. */

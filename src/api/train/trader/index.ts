@@ -20,6 +20,7 @@ export {
   traderStr,
   traderTime,
 } from "./trader_parse";
+export { TraderPush, type TraderPushKind } from "./trader_push";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export {

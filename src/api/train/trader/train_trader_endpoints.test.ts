@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TraderCondType, TraderOrder } from "./trader_book";
 import { TraderParseException } from "./trader_parse";
+import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
 import type { TrainRepository } from "../train_repository";
 
@@ -298,17 +299,17 @@ describe("TrainRepository.traderStream", () => {
   it.each<[readonly string[], string]>([
     [[], "/api/train/trader/stream"],
     [["600000.SH", "000001.SZ"], "/api/train/trader/stream?ts_code=600000.SH%2C000001.SZ"],
-  ])("with the codes %j opens %s and yields the pushes", async (codes, url) => {
+  ])("with the codes %j opens %s and yields the readable pushes", async (codes, url) => {
     const urls: string[] = [];
     vi.stubGlobal("fetch", async (target: string) => {
       const { pathname, search } = new URL(target);
       urls.push(pathname + search);
-      return new Response('data: {"kind":"quote"}\n\ndata: {"kind":"error","reason":"x"}\n\n', { status: 200 });
+      return new Response('data: {"type":"quote"}\n\ndata: {"type":"error","reason":"x"}\n\n', { status: 200 });
     });
     const { repository } = repositoryAnswering(() => envelope({}));
-    const pushes: unknown[] = [];
+    const pushes: TraderPush[] = [];
     for await (const push of repository.traderStream(new AbortController().signal, codes)) pushes.push(push);
     expect(urls).toEqual([url]);
-    expect(pushes).toEqual([{ kind: "quote" }, { kind: "error", reason: "x" }]);
+    expect(pushes.map((push) => [push.kind, push.reason])).toEqual([["error", "x"]]);
   });
 });

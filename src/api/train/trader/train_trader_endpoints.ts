@@ -4,6 +4,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
 import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { traderBool } from "./trader_parse";
+import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
 import { JournalNotePutReply } from "../session/journal_server_note";
 import { TraderRiskQuote } from "../session/risk_quote";
@@ -120,10 +121,13 @@ export class TrainTraderEndpoints {
     return traderBool((await this._get("/access")).allowed, "allowed");
   }
 
-  /** The live pushes for `codes`; the stream stops when `cancel` fires. */
-  async *traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<JsonObject> {
+  /** The live pushes for `codes`, unreadable frames dropped; the stream stops when `cancel` fires. */
+  async *traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<TraderPush> {
     const query: Record<string, string> = codes.length > 0 ? { ts_code: codes.join(",") } : {};
-    for await (const frame of this._client.sse("GET", `${kTrader}/stream`, { cancel, query })) yield frame.data;
+    for await (const frame of this._client.sse("GET", `${kTrader}/stream`, { cancel, query })) {
+      const push = TraderPush.tryParse(frame.data);
+      if (push !== null) yield push;
+    }
   }
 
   async traderPortfolio(): Promise<TraderPortfolio> {

@@ -1,0 +1,42 @@
+import { provider } from "../../../core/state";
+import { systemClock, systemTimers, type OvClock, type OvTimers } from "../../../core/time";
+
+/** The time sources of the trader holders; tests put fake ones in their place. */
+export interface TraderTime extends OvClock, OvTimers {
+  /** Runs `callback` as soon as the current task has finished, before any timer. */
+  microtask(callback: () => void): void;
+}
+
+const kSystemTime: TraderTime = Object.freeze({
+  now: () => systemClock.now(),
+  setTimeout: (callback: () => void, ms: number) => systemTimers.setTimeout(callback, ms),
+  clearTimeout: (handle: ReturnType<typeof setTimeout>) => systemTimers.clearTimeout(handle),
+  microtask: (callback: () => void) => queueMicrotask(callback),
+});
+
+export const traderTimeProvider = provider<TraderTime>(() => kSystemTime, { name: "traderTimeProvider" });
+
+/** A periodic timer over one-shot timers; `cancel` stops it for good. */
+export class TraderTicker {
+  private _handle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _time: TraderTime,
+    private readonly _ms: number,
+    private readonly _tick: () => void,
+  ) {
+    this._schedule();
+  }
+
+  cancel(): void {
+    if (this._handle !== null) this._time.clearTimeout(this._handle);
+    this._handle = null;
+  }
+
+  private _schedule(): void {
+    this._handle = this._time.setTimeout(() => {
+      this._schedule();
+      this._tick();
+    }, this._ms);
+  }
+}
