@@ -23,7 +23,6 @@ import {
 } from "./trader_market.js";
 
 export type Side = "buy" | "sell";
-export type { CondType } from "./order_matching.js";
 export type OrderStatus = "open" | "filling" | "filled" | "cancelled" | "expired" | "failed";
 
 /** Rows of one page of orders or fills. */
@@ -248,13 +247,11 @@ export class TraderBook {
    * the same whether or not anyone watched the minutes go by.
    */
   settle(userId: string): void {
-    if (this.#userLiveOrders.all(userId).length === 0) return;
+    const { epochMs } = this.#clock.read();
+    if (!this.#userLiveOrders.all(userId).some((order) => this.#isDue(order, epochMs))) return;
     this.#store.transaction(() => {
-      const reading = this.#clock.read();
       for (const order of this.#userLiveOrders.all(userId)) {
-        if (this.#matchOrder(order) === "done") continue;
-        const day = parseDay(order.trade_date);
-        if (day !== null && reading.epochMs >= shanghaiEpoch(day, kExpiryMinute)) this.#closeOrder(order, "expired", "expired_day");
+        if (this.#matchOrder(order) === "live" && epochMs >= this.#expiryMs(order)) this.#closeOrder(order, "expired", "expired_day");
       }
     });
   }
@@ -435,6 +432,18 @@ export class TraderBook {
       if (order.status !== "open" && order.status !== "filling") throw refuse(409, "not_cancellable", "这一笔已经不是待成交了（可能刚成交或已过期）");
       return this.#orderDocument(this.#closeOrder(order, "cancelled", "user_cancel"));
     });
+  }
+
+  /** Whether a live order has minutes it has not been matched against, or has outlived its day. */
+  #isDue(order: OrderRecord, epochMs: number): boolean {
+    const last = this.#market.minuteBars(order.ts_code, order.trade_date)?.at(-1)?.date;
+    return (last !== undefined && last > order.checked_through) || epochMs >= this.#expiryMs(order);
+  }
+
+  /** When the market clock ends the order's day for it. */
+  #expiryMs(order: OrderRecord): number {
+    const day = parseDay(order.trade_date);
+    return day === null ? Number.POSITIVE_INFINITY : shanghaiEpoch(day, kExpiryMinute);
   }
 
   /** Matches one live order through the new minutes of its day: "done" once it has ended. */
