@@ -16,19 +16,20 @@ const kMarkets = new Map<string, DemoMarket>();
 const marketOf = (lastDay: string) => kMarkets.get(lastDay) ?? kMarkets.set(lastDay, new DemoMarket({ lastDay })).get(lastDay)!;
 
 /**
- * A desk on `store` whose trading clock reads `clock` on `date`, the market's last day, and moves
- * when the test says so.
+ * A desk on `store` whose trading clock reads `clock` ("HH:mm" or "HH:mm:ss") on `date`, the
+ * market's last day, and moves when the test says so.
  */
 function deskOn(store: Store, date: string, clock: string) {
-  let now = Date.parse(`${date}T${clock}:00+08:00`);
+  const instant = (time: string) => Date.parse(`${date}T${time.length === 5 ? `${time}:00` : time}+08:00`);
+  let now = instant(clock);
   const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, market: marketOf(date), marketShiftMs: 0 });
   const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
   return {
     world,
     app,
-    /** Moves the clock to `time` ("HH:mm" or "HH:mm:ss") of the same day. */
+    /** Moves the clock to `time` of the same day. */
     at: (time: string) => {
-      now = Date.parse(`${date}T${time.length === 5 ? `${time}:00` : time}+08:00`);
+      now = instant(time);
     },
   };
 }
@@ -79,6 +80,15 @@ describe("conditional orders on the trading clock", () => {
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
     expect(portfolio.account).toMatchObject({ cash: 991_544.92, order_frozen: 0 });
     expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: kCode, held: 1000, sellable: 0 })]);
+  });
+
+  it("puts an order placed before the first minute is over on the clock's day and matches it from 09:31", async () => {
+    const { desk, send, place, order } = await openDesk("09:30:20");
+    const placed = data(await place({ type: "limit", side: "buy", price: 9, request_id: "early" })).order as Json;
+    expect(placed).toMatchObject({ status: "open", trade_date: "2024-03-15" });
+    desk.at("09:31:01");
+    expect(await order(placed.id)).toMatchObject({ status: "filled" });
+    expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[])[0]).toMatchObject({ trade_date: "2024-03-15", bar_time: "2024-03-15T09:31:00+08:00" });
   });
 
   it("keeps an order too big for the minute's volume waiting as triggered", async () => {
