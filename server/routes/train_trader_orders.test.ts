@@ -121,17 +121,18 @@ describe("conditional orders on the trading clock", () => {
     const send = client(today, headers);
     const place = (type: string, price: number, requestId: string) =>
       send("POST", "/api/train/trader/orders", { type, ts_code: kCode, side: "sell", qty: 500, price, request_id: requestId });
-    const stop = data(await place("stop_loss", 8, "sl")).order as Json;
-    // Both sells reserve the same 500 shares: the largest order freezes for all.
     const take = data(await place("take_profit", 8.46, "tp")).order as Json;
+    // Both sells reserve the same 500 shares: the largest order freezes for all. The 10:31 bar
+    // touches this stop too, but the take-profit before it has sold the shares by then.
+    const stop = data(await place("stop_loss", 8.45, "sl")).order as Json;
     expect((data(await send("GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ held: 500, sellable: 0, order_frozen_qty: 500 });
     expect(detail(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "sell", qty: 100, request_id: "m1" }))).toMatchObject({ reason: "insufficient_position" });
 
     today.at("10:31:05");
     const history = data(await send("GET", "/api/train/trader/orders?status=history&limit=20")).items as Json[];
     expect(history.map((o) => [o.id, o.status, o.reason, o.filled_price])).toEqual([
-      [take.id, "filled", null, 8.46],
       [stop.id, "cancelled", "position_changed", null],
+      [take.id, "filled", null, 8.46],
     ]);
     const sale = (data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[])[0];
     expect(sale).toMatchObject({ side: "sell", qty: 500, price: 8.46, base_price: 8.46 });

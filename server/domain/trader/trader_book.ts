@@ -250,7 +250,10 @@ export class TraderBook {
     const { epochMs } = this.#clock.read();
     if (!this.#userLiveOrders.all(userId).some((order) => this.#isDue(order, epochMs))) return;
     this.#store.transaction(() => {
-      for (const order of this.#userLiveOrders.all(userId)) {
+      for (const { id } of this.#userLiveOrders.all(userId)) {
+        // A fill earlier in the pass may have withdrawn this one.
+        const order = this.#order.get(userId, id);
+        if (order === undefined || (order.status !== "open" && order.status !== "filling")) continue;
         if (this.#matchOrder(order) === "live" && epochMs >= this.#expiryMs(order)) this.#closeOrder(order, "expired", "expired_day");
       }
     });
