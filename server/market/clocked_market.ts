@@ -54,6 +54,14 @@ export class ClockedMarket implements MarketData {
     return dates.length > 1 ? dates[dates.length - 2] : this.#market.lastDay;
   }
 
+  /**
+   * The day trades are booked on: the series' last day from the moment the clock is on it and not
+   * yet past its close (its first minute may still be running), else the latest day with data.
+   */
+  get tradingDay(): string {
+    return this.#live() === null ? this.lastDay : this.#market.lastDay;
+  }
+
   /** The latest finished minute while the last day trades, else that day's close. */
   get asOf(): string {
     const live = this.#live();

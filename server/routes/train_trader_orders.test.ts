@@ -171,6 +171,15 @@ describe("refusals and repeats on the trading clock", () => {
     expect(data(await send("GET", "/api/train/trader/status"))).toMatchObject({ can_trade: false, code });
   });
 
+  it("books a market order of the day's first minute on that day, so T+1 holds its shares", async () => {
+    const { desk, send } = await openDesk("09:30:20");
+    const fill = data(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 100, request_id: "first" })).fill as Json;
+    expect(fill).toMatchObject({ trade_date: "2024-03-15", bar_time: "2024-03-14T15:00:00+08:00" });
+    desk.at("09:31:30");
+    expect((data(await send("GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ held: 100, sellable: 0 });
+    expect(detail(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "sell", qty: 100, request_id: "again" })).reason).toBe("t_plus_one");
+  });
+
   it("answers a repeated request after the lunch bell with its first outcome, and refuses a new one", async () => {
     const { desk, send, place } = await openDesk("11:29");
     const fill = data(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 100, request_id: "r1" })).fill as Json;

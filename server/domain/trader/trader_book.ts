@@ -1,7 +1,8 @@
 import type Database from "better-sqlite3";
 import { ApiFailure, fieldError } from "../../http/envelope.js";
 import type { MarketClock } from "../../market/market_clock.js";
-import { isValidQuantity, type DailyBar, type Instrument, type MarketData, type MinuteBar } from "../../market/market.js";
+import type { ClockedMarket } from "../../market/clocked_market.js";
+import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from "../../market/market.js";
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
@@ -145,7 +146,7 @@ const liveStatuses = "('open', 'filling')";
  */
 export class TraderBook {
   readonly #store: Store;
-  readonly #market: MarketData;
+  readonly #market: ClockedMarket;
   readonly #accounts: SimAccounts;
   readonly #nowMs: () => number;
   readonly #clock: MarketClock;
@@ -175,7 +176,7 @@ export class TraderBook {
   readonly #tradedSince: Database.Statement<[string, string, number], number>;
   readonly #allFills: Database.Statement<[string], FillRecord>;
 
-  constructor(store: Store, market: MarketData, accounts: SimAccounts, nowMs: () => number, clock: MarketClock) {
+  constructor(store: Store, market: ClockedMarket, accounts: SimAccounts, nowMs: () => number, clock: MarketClock) {
     this.#store = store;
     this.#market = market;
     this.#accounts = accounts;
@@ -377,7 +378,7 @@ export class TraderBook {
       }
       const fill = this.#execute(userId, instrument, {
         side: order.side, qty: order.qty, price, basePrice: reference.price, requestId: order.requestId,
-        tradeDate: bar.date, barTime: reference.time, atMs: now,
+        tradeDate: this.#market.tradingDay, barTime: reference.time, atMs: now,
       });
       return { fill: this.#fillDocument(fill), applied: true };
     });
@@ -656,7 +657,7 @@ export class TraderBook {
 
   /** Shares that may back a sell order today: those not bought today (T+1); sell orders share them. */
   #sellableForOrders(userId: string, position: PositionRecord): number {
-    return Math.max(0, position.qty - (this.#boughtOn.get(userId, position.ts_code, this.#market.lastDay) ?? 0));
+    return Math.max(0, position.qty - (this.#boughtOn.get(userId, position.ts_code, this.#market.tradingDay) ?? 0));
   }
 
   #lastClose(code: string): number {
