@@ -13,7 +13,14 @@ function labelMinute(bar: MinuteBar): number {
 }
 
 const kStockFirstBar = 9 * 60 + 31;
+const kStockMorningLastBar = 11 * 60 + 30;
+const kStockAfternoonFirstBar = 13 * 60 + 1;
 const kClose = 15 * 60;
+
+/** The label minute of the latest stock bar finished by a minute of a trading day's sessions (the lunch break keeps 11:30's). */
+export function finishedStockMinute(minuteOfDay: number): number {
+  return minuteOfDay > kStockMorningLastBar && minuteOfDay < kStockAfternoonFirstBar ? kStockMorningLastBar : minuteOfDay;
+}
 
 /**
  * The demo market as the trading clock sees it. On the series' last day, while the clock is in
@@ -47,11 +54,19 @@ export class ClockedMarket implements MarketData {
     return dates.length > 1 ? dates[dates.length - 2] : this.#market.lastDay;
   }
 
+  /**
+   * The day trades are booked on: the series' last day from the moment the clock is on it and not
+   * yet past its close (its first minute may still be running), else the latest day with data.
+   */
+  get tradingDay(): string {
+    return this.#live() === null ? this.lastDay : this.#market.lastDay;
+  }
+
   /** The latest finished minute while the last day trades, else that day's close. */
   get asOf(): string {
     const live = this.#live();
     if (live === null || live.minute < kStockFirstBar) return `${this.lastDay}T15:00:00+08:00`;
-    return `${live.date}T${clockText(live.minute)}:00+08:00`;
+    return `${live.date}T${clockText(finishedStockMinute(live.minute))}:00+08:00`;
   }
 
   get instruments(): readonly Instrument[] {

@@ -13,6 +13,7 @@ describe("the trading clock", () => {
     ["2024-03-15 09:20", "call_auction", "2024-03-15T01:30:00.000Z"],
     ["2024-03-15 09:30", "continuous", null],
     ["2024-03-15 11:29", "continuous", null],
+    ["2024-03-15 11:30", "lunch_break", "2024-03-15T05:00:00.000Z"],
     ["2024-03-15 11:31", "lunch_break", "2024-03-15T05:00:00.000Z"],
     ["2024-03-15 13:00", "continuous", null],
     ["2024-03-15 14:56", "continuous", null],

@@ -47,7 +47,7 @@ describe("simulated account document", () => {
     });
     expect((opened.unlock as Json).futures).toMatchObject({ unlocked: false, met: false });
     expect(Object.keys(((opened.unlock as Json).futures as Json).conditions as Json)).toEqual(["quiz", "practice", "tier", "no_bust_days"]);
-    expect(opened.ledger).toEqual([{ account: "securities", delta: 1_000_000, biz_type: "open", at: expect.any(String), label: "开户资金", ref: null }]);
+    expect(opened.ledger).toEqual([{ account: "sec", delta: 1_000_000, biz_type: "open", at: expect.any(String), label: "开户资金", ref: null }]);
     expect(data(await send("POST", "/api/train/sim-account/open")).ledger).toHaveLength(1);
   });
 
@@ -87,26 +87,27 @@ describe("account actions", () => {
   it("moves cash between unlocked sub-accounts once per request id", async () => {
     await send("POST", "/api/train/sim-account/open");
     server.world.state(kSimAccounts).unlockFutures(userId, server.world.nowMs());
-    const body = { from: "securities", to: "futures", amount: 5000.0, request_id: "t1" };
+    const body = { from: "sec", to: "fut", amount: 5000.0, request_id: "t1" };
     const moved = data(await send("POST", "/api/train/sim-account/transfer", body));
     expect(moved).toMatchObject({ securities: { cash: 995_000 }, futures: { cash: 205_000 }, total_equity: 1_200_000 });
+    expect((moved.ledger as Json[]).slice(0, 2).map((row) => [row.account, row.delta])).toEqual([["fut", 5000], ["sec", -5000]]);
     const again = data(await send("POST", "/api/train/sim-account/transfer", body));
     expect(again.securities).toMatchObject({ cash: 995_000 });
-    const back = await send("POST", "/api/train/sim-account/transfer", { from: "futures", to: "securities", amount: 300_000, request_id: "t2" });
+    const back = await send("POST", "/api/train/sim-account/transfer", { from: "fut", to: "sec", amount: 300_000, request_id: "t2" });
     expect(reason(back)).toBe("insufficient_cash");
   });
 
   it("refuses a transfer while futures are locked", async () => {
     await send("POST", "/api/train/sim-account/open");
-    expect(reason(await send("POST", "/api/train/sim-account/transfer", { from: "securities", to: "futures", amount: 1, request_id: "t1" }))).toBe("futures_locked");
+    expect(reason(await send("POST", "/api/train/sim-account/transfer", { from: "sec", to: "fut", amount: 1, request_id: "t1" }))).toBe("futures_locked");
   });
 
   it.each([
-    ["the same account twice", { from: "securities", to: "securities", amount: 1, request_id: "t" }, ["body", "to"]],
-    ["a negative amount", { from: "securities", to: "futures", amount: -1, request_id: "t" }, ["body", "amount"]],
-    ["fractions of a fen", { from: "securities", to: "futures", amount: 1.005, request_id: "t" }, ["body", "amount"]],
-    ["an unknown account", { from: "bank", to: "futures", amount: 1, request_id: "t" }, ["body", "from"]],
-    ["no request id", { from: "securities", to: "futures", amount: 1 }, ["body", "request_id"]],
+    ["the same account twice", { from: "sec", to: "sec", amount: 1, request_id: "t" }, ["body", "to"]],
+    ["a negative amount", { from: "sec", to: "fut", amount: -1, request_id: "t" }, ["body", "amount"]],
+    ["fractions of a fen", { from: "sec", to: "fut", amount: 1.005, request_id: "t" }, ["body", "amount"]],
+    ["an unknown account", { from: "bank", to: "fut", amount: 1, request_id: "t" }, ["body", "from"]],
+    ["no request id", { from: "sec", to: "fut", amount: 1 }, ["body", "request_id"]],
   ])("answers 422 for %s", async (_, body, loc) => {
     const res = await send("POST", "/api/train/sim-account/transfer", body);
     expect(res.status).toBe(422);

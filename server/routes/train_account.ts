@@ -1,12 +1,15 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kSimAccountService } from "../domain/sim_account/sim_account_document.js";
+import type { SubAccount } from "../domain/sim_account/sim_accounts.js";
 import { requestId } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
-const subAccount = (field: string) => z.enum(["securities", "futures"], { error: `${field} 应为 securities 或 futures` });
+/** The client names the sub-accounts "sec" and "fut". */
+const subAccount = (field: string) =>
+  z.enum(["sec", "fut"], { error: `${field} 应为 sec 或 fut` }).transform((key): SubAccount => (key === "sec" ? "securities" : "futures"));
 
 const transferBody = z
   .object({

@@ -385,7 +385,7 @@ describe("risk quote", () => {
 });
 
 describe("live feed", () => {
-  it("greets with the status and the latest bar time of each known code, then repeats it", async () => {
+  it("greets with the status and the latest bar time of each known code, then keeps a still minute alive by comments", async () => {
     vi.useFakeTimers();
     try {
       const res = await server.app.request("/api/train/trader/stream?ts_code=605097.SH,999999.SH", { headers: jsonHeaders({ token }) });
@@ -394,8 +394,8 @@ describe("live feed", () => {
       const decoder = new TextDecoder();
       const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
       expect(await frame()).toMatchObject({ type: "hello", seq: 1, can_trade: true, opened: false, bars: { "605097.SH": "2025-12-31T15:00:00+08:00" } });
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(await frame()).toMatchObject({ type: "update", seq: 2 });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(decoder.decode((await reader.read()).value)).toBe(": keep-alive\n\n");
       await reader.cancel();
     } finally {
       vi.useRealTimers();

@@ -7,7 +7,7 @@ import { riskQuote } from "../domain/trader/risk_quote.js";
 import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
 import {
-  barTimeOf, closedRefusal, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
+  barTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
 } from "../domain/trader/trader_market.js";
 import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
@@ -63,8 +63,10 @@ const streamQuery = z.object({
     .refine((codes) => codes.length <= kMaxStreamCodes && codes.every((code) => kTsCodeRe.test(code)), `ts_code 应为最多 ${kMaxStreamCodes} 个逗号分隔的代码`)
     .optional(),
 });
-/** The feed repeats the status this often; the client gives up on a silent stream after 30 s. */
-const kStreamUpdateMs = 20_000;
+/** The feed looks at the trading clock this often for a new minute and for orders matched meanwhile. */
+const kStreamTickMs = 1_000;
+/** A quiet feed writes a comment this often: the client gives up on a silent stream after 30 s. */
+const kStreamKeepAliveMs = 15_000;
 
 const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
 
@@ -111,23 +113,47 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
     const userId = await trader(c.req.raw);
     const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
-    const push = (type: "hello" | "update", seq: number) => {
+    const statusFrame = (type: "hello" | "update") => {
       const reading = world.marketClock.read();
       const bars = Object.fromEntries(codes.flatMap((code) => {
         const bar = latestBar(world.traderMarket, code);
         return bar === null ? [] : [[code, barTimeOf(bar.date, reading)]];
       }));
-      return { type, seq, ...statusDocument(world.traderMarket, reading, accounts.account(userId) !== undefined), bars };
+      return { type, ...statusDocument(world.traderMarket, reading, accounts.account(userId) !== undefined), bars };
+    };
+    const clockMinute = () => {
+      const reading = world.marketClock.read();
+      return `${reading.date} ${reading.minuteOfDay}`;
     };
     return sseResponse(c, async (channel) => {
-      let seq = 1;
-      if (!(await channel.send(push("hello", seq)))) return;
-      while (!channel.signal.aborted) {
-        await channel.wait(kStreamUpdateMs);
+      let seq = 0;
+      // Frames go out one after another in the order they were made, whoever made them.
+      let written = Promise.resolve(true);
+      const push = (frame: Readonly<Record<string, unknown>>) => {
         seq += 1;
-        if (!(await channel.send(push("update", seq)))) return;
+        const numbered = { ...frame, seq };
+        written = written.then((open) => open && channel.send(numbered));
+        return written;
+      };
+      book.settle(userId);
+      if (!(await push(statusFrame("hello")))) return;
+      const stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
+      try {
+        let minute = clockMinute();
+        while (!channel.signal.aborted) {
+          await channel.wait(kStreamTickMs);
+          book.settle(userId);
+          // The orders matched on the new minute are told before the minute itself.
+          await Promise.resolve();
+          const now = clockMinute();
+          if (now === minute) continue;
+          minute = now;
+          if (!(await push(statusFrame("update")))) return;
+        }
+      } finally {
+        stopOrders();
       }
-    }, { seat: { seats: feeds, key: userId } });
+    }, { seat: { seats: feeds, key: userId }, keepAliveMs: kStreamKeepAliveMs });
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
@@ -157,15 +183,8 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
   });
 
-  /** Orders are taken only while the trading clock is in continuous trading. */
-  const requireOpenMarket = () => {
-    const refusal = closedRefusal(world.marketClock.read());
-    if (refusal !== null) throw new ApiFailure(409, refusal);
-  };
-
   app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
-    requireOpenMarket();
     const body = c.req.valid("json");
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
     // A risk share means nothing without the planned stop it is measured against.
@@ -175,7 +194,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
-    requireOpenMarket();
     const body = c.req.valid("json");
     return okReply(book.placeOrder(userId, {
       type: body.type, code: body.ts_code, side: body.side, qty: body.qty, price: body.price, requestId: body.request_id,

@@ -22,7 +22,9 @@ describe("the trader side on the trading clock", () => {
   it.each([
     ["09:20", false, "call_auction", "2024-03-14T15:00:00+08:00"],
     ["10:30", true, "open", "2024-03-15T10:30:00+08:00"],
-    ["11:31", false, "lunch_break", "2024-03-15T11:31:00+08:00"],
+    ["11:31", false, "lunch_break", "2024-03-15T11:30:00+08:00"],
+    ["12:59", false, "lunch_break", "2024-03-15T11:30:00+08:00"],
+    ["13:01", true, "open", "2024-03-15T13:01:00+08:00"],
     ["14:58", false, "closing_auction", "2024-03-15T14:58:00+08:00"],
     ["15:30", false, "after_close", "2024-03-15T15:00:00+08:00"],
   ])("at %s can trade: %s, status %s, feed as of %s", async (clock, canTrade, code, asof) => {

@@ -79,7 +79,7 @@ export class SimAccountService {
         retry_after_days: null,
       },
       ledger: this.#accounts.ledger(userId).map((r) => ({
-        account: r.account, delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
+        account: r.account === "futures" ? "fut" : "sec", delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
       })),
     };
   }

@@ -1,3 +1,4 @@
+import { finishedStockMinute } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData } from "../../market/market.js";
 import { clockText } from "../../market/shanghai_time.js";
@@ -60,10 +61,10 @@ export function closedRefusal(reading: ClockReading): { readonly reason: string;
   return { reason: code, message: reason ?? "现在不能下单" };
 }
 
-/** The time of a bar as the clock sees it: the latest finished minute of a day in progress, else its close. */
+/** The time of a bar as the clock sees it: the latest finished minute bar of a day in progress, else its close. */
 export function barTimeOf(date: string, reading: ClockReading): string {
   const live = date === reading.date && reading.tradingDay && reading.minuteOfDay < 15 * 60;
-  return live ? `${date}T${clockText(reading.minuteOfDay)}:00+08:00` : closeTimeOf(date);
+  return live ? `${date}T${clockText(finishedStockMinute(reading.minuteOfDay))}:00+08:00` : closeTimeOf(date);
 }
 
 /** The trading status document: the phase of the trading clock and how fresh the demo feed is. */
