@@ -2,10 +2,9 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import type { JsonObject } from "../src/core/json";
 import { SimAccount } from "../src/api/train/account";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
-import { TraderCondType, TraderOrder, TraderOrderStatus, TraderPortfolio, TraderStatus } from "../src/api/train/trader";
+import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";
 import { TraderReject } from "../src/features/trader";
 
@@ -185,33 +184,35 @@ describe("the trading day read by the client", () => {
     await train.openSimAccount();
     const cancel = new AbortController();
     const frames = train.traderStream(cancel.signal, [kLiveCode]);
-    const next = async (): Promise<JsonObject> => {
+    const next = async (): Promise<TraderPush> => {
       const { value, done } = await frames.next();
       if (done === true) throw new Error("the feed ended");
       return value;
     };
     const hello = await next();
-    expect(hello).toMatchObject({ type: "hello", bars: { [kLiveCode]: "2024-03-15T10:30:00+08:00" } });
-    expect(TraderStatus.fromJson(hello).canTrade).toBe(true);
+    expect(hello.kind).toBe("hello");
+    expect(hello.barTimes.get(kLiveCode)).toBe(Date.parse("2024-03-15T10:30:00+08:00"));
+    expect(hello.status?.canTrade).toBe(true);
 
     const placed = await train.traderPlaceOrder({ type: TraderCondType.limit, code: kLiveCode, side: "buy", qty: 1000, price: 8.46, requestId: "t-next" });
     const spare = await train.traderPlaceOrder({ type: TraderCondType.limit, code: kLiveCode, side: "buy", qty: 100, price: 7.5, requestId: "t-spare" });
     for (const order of [placed.order, spare.order]) {
       const frame = await next();
-      expect(frame.type).toBe("order");
-      expect(TraderOrder.fromJson(frame.order)).toMatchObject({ id: order.id, status: TraderOrderStatus.open });
+      expect(frame.kind).toBe("order");
+      expect(frame.order).toMatchObject({ id: order.id, status: TraderOrderStatus.open });
     }
 
     const cancelled = await train.traderCancelOrder(spare.order.id);
     expect(cancelled).toMatchObject({ id: spare.order.id, status: TraderOrderStatus.cancelled, reason: "user_cancel" });
-    expect(TraderOrder.fromJson((await next()).order)).toMatchObject({ id: spare.order.id, status: TraderOrderStatus.cancelled });
+    expect((await next()).order).toMatchObject({ id: spare.order.id, status: TraderOrderStatus.cancelled });
 
     server.advance(60_000);
-    const matched = TraderOrder.fromJson((await next()).order);
+    const matched = (await next()).order;
     expect(matched).toMatchObject({ id: placed.order.id, status: TraderOrderStatus.filled, filledPrice: 8.45, fillRequestId: `order:${placed.order.id}` });
     const update = await next();
-    expect(update).toMatchObject({ type: "update", bars: { [kLiveCode]: "2024-03-15T10:31:00+08:00" } });
-    expect(TraderStatus.fromJson(update).feedAsof).toBe(Date.parse("2024-03-15T10:31:00+08:00"));
+    expect(update.kind).toBe("update");
+    expect(update.barTimes.get(kLiveCode)).toBe(Date.parse("2024-03-15T10:31:00+08:00"));
+    expect(update.status?.feedAsof).toBe(Date.parse("2024-03-15T10:31:00+08:00"));
     cancel.abort();
 
     const history = await train.traderOrders("history");
