@@ -35,3 +35,4 @@ export {
   TrainRedraws,
 } from "./model/train_profile";
 export { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider } from "./state/profile_providers";
+export type { ProfileRouting } from "./model/profile_routing";
