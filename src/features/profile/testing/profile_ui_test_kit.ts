@@ -1,4 +1,5 @@
 import { HabitEvidence } from "../model/habit";
+import { TrainProfile } from "../model/train_profile";
 
 /** Evidence as the reader makes it from the server's JSON; fails the test when the JSON is refused. */
 export function evidenceOf(json: Record<string, unknown>): HabitEvidence {
@@ -13,4 +14,14 @@ export function stubClientWidth(widthOf: (el: HTMLElement) => number): () => voi
   return () => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   };
+}
+
+/** A profile read from JSON as the server would send it. */
+export function profileOf(json: Record<string, unknown>): TrainProfile {
+  return TrainProfile.fromJson(json);
+}
+
+/** A habit as the server sends it: an id and title, the verdict, and what else is given. */
+export function habitJson(id: string, verdict: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, title: `习惯${id}`, verdict, detail: `说明${id}`, sample: 12, unit: "局", ...extra };
 }
