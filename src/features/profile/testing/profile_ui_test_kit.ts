@@ -1,5 +1,6 @@
 import { HabitEvidence } from "../model/habit";
 import { TrainProfile } from "../model/train_profile";
+import { TrainAbility } from "../model/train_ability";
 
 /** Evidence as the reader makes it from the server's JSON; fails the test when the JSON is refused. */
 export function evidenceOf(json: Record<string, unknown>): HabitEvidence {
@@ -24,4 +25,16 @@ export function profileOf(json: Record<string, unknown>): TrainProfile {
 /** A habit as the server sends it: an id and title, the verdict, and what else is given. */
 export function habitJson(id: string, verdict: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, title: `习惯${id}`, verdict, detail: `说明${id}`, sample: 12, unit: "局", ...extra };
+}
+
+/** An ability block read as the profile reads it. */
+export function abilityOf(json: Record<string, unknown>): TrainAbility {
+  const ability = TrainAbility.tryParse(json);
+  if (ability === undefined) throw new Error("ability refused");
+  return ability;
+}
+
+/** An ability item: measured and counted with a score unless told otherwise. */
+export function itemJson(key: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { key, name: `项${key}`, measured: true, counted: true, score: 5, why: `为何${key}`, ...extra };
 }
