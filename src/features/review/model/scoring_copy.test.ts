@@ -14,3 +14,15 @@ describe("ScoringCopy.vsUsualBeatLine", () => {
     expect(ScoringCopy.vsUsualBeatLine(scoring, beat, judged, others, wins)).toBe(text);
   });
 });
+
+describe("ScoringCopy.progressVerb", () => {
+  it.each<[OvScoring, number, string]>([
+    [OvScoring.alpha, 0, "和早期打平"],
+    [OvScoring.alpha, 0.5, "比早期领先"],
+    [OvScoring.alpha, -0.5, "比早期落后"],
+    [OvScoring.legacy, 0.5, "比早期多赚"],
+    [OvScoring.legacy, -1.234, "比早期少赚"],
+  ])("%s, %s", (scoring, x, text) => {
+    expect(ScoringCopy.progressVerb(scoring, x)).toBe(text);
+  });
+});
