@@ -72,3 +72,21 @@ export function progressHatchStarts(fraction: number, width: number, height: num
   for (let x = filled - height; x < width; x += 5) starts.push(x);
   return starts;
 }
+
+export interface HistBarRects {
+  /** Left edges of the first and second series' bars. */
+  readonly aLeft: number;
+  readonly bLeft: number;
+  readonly width: number;
+  readonly aHeight: number;
+  readonly bHeight: number;
+}
+
+/** Each bin's two bars, 2 apart and centred in their cell, standing on the band's bottom. */
+export function histBarRects(bins: readonly { readonly a: number; readonly b: number }[], peak: number, width: number): readonly HistBarRects[] {
+  const { d, e } = histGeometry(width, bins.length);
+  return bins.map((bin, i) => {
+    const aLeft = (i + 0.5) * d - e - 1;
+    return { aLeft, bLeft: aLeft + e + 2, width: e, aHeight: histBarHeight(bin.a, peak), bHeight: histBarHeight(bin.b, peak) };
+  });
+}

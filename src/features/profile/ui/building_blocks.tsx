@@ -154,7 +154,7 @@ export function DrillChip({ id, title, action, flush = false }: DrillChipProps) 
         data-testid={`drill-${id}`}
         onClick={open}
         sx={{
-          borderRadius: ov.brButton,
+          borderRadius: `${ov.palette.radius}px`,
           padding: `${touch ? 14 : 3}px ${flush ? 0 : 8}px`,
           fontSize: 12,
           fontWeight: 600,

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ovLightPalette } from "../../../design";
-import { binAt, evidenceBarSpan, histGeometry, histReadoutBox, printedPlaces } from "../model/evidence_geometry";
+import { binAt, evidenceBarSpan, histBarRects, histGeometry, histReadoutBox, printedPlaces, progressHatchStarts } from "../model/evidence_geometry";
 import { evidenceOf, stubClientWidth } from "../testing/profile_ui_test_kit";
-import { HabitEvidenceFigure, progressText } from "./evidence_figure";
+import { EvidenceBarPainter, HabitEvidenceFigure, ProgressPainter, progressText } from "./evidence_figure";
 import type { ProgressEvidence } from "../model/habit";
 
 let undoWidth: (() => void) | null = null;
@@ -111,6 +111,11 @@ describe("histogram", () => {
     expect(histGeometry(width, bins)).toEqual({ d, e });
   });
 
+  it("stands the bars 2 apart in the middle of their cells, flat when every count is 0", () => {
+    expect(histBarRects([{ a: 2, b: 1 }], 2, 30)).toEqual([{ aLeft: 3, bLeft: 16, width: 11, aHeight: 84, bHeight: 42 }]);
+    expect(histBarRects([{ a: 0, b: 0 }], 0, 30)[0]).toMatchObject({ aHeight: 0, bHeight: 0 });
+  });
+
   it("picks bins within the chart and keeps the readout inside it", () => {
     expect([binAt(300, 300, 10), binAt(-5, 300, 10), binAt(45, 300, 10)]).toEqual([9, 0, 1]);
     expect(histReadoutBox(9, 30, 300)).toEqual({ left: 60, width: 240 });
@@ -121,7 +126,7 @@ describe("histogram", () => {
     undoWidth = stubClientWidth((el) => (el.dataset.testid === "hist-chart" ? 300 : 0));
     show(hist(10, 4));
     const chart = screen.getByTestId("hist-chart");
-    expect(screen.getByTestId("hist-a-3").style.width).toBe("11px");
+    expect(screen.getByRole("img", { name: "第 3 档" })).toBe(screen.getByTestId("hist-cell-3"));
     expect(screen.getByTestId("hist-zero").style.left).toBe("149.25px");
     fireEvent.mouseMove(chart, { clientX: 285 });
     expect(screen.getByTestId("hist-readout")).toHaveTextContent("第 9 档");
@@ -140,10 +145,26 @@ describe("histogram", () => {
   it("with every count 0 draws flat bars; one bin has no ticks or zero line", () => {
     undoWidth = stubClientWidth((el) => (el.dataset.testid === "hist-chart" ? 300 : 0));
     show({ type: "hist", series: ["a", "b"], edges: [], bins: [{ a: 0, b: 0, text: "唯一", label: "x" }] });
-    expect(screen.getByTestId("hist-a-0").style.height).toBe("0px");
     expect(screen.queryByTestId("hist-tick-0")).toBeNull();
     expect(screen.queryByTestId("hist-zero")).toBeNull();
     fireEvent.pointerDown(screen.getByTestId("hist-chart"), { clientX: 299 });
     expect(screen.getByTestId("hist-readout").style.left).toBe("30px");
+  });
+});
+
+describe("painters", () => {
+  it("hatch a progress bar from one height before the fill's end, every 5", () => {
+    expect(progressHatchStarts(0.5, 40, 8)).toEqual([12, 17, 22, 27, 32, 37]);
+    expect(progressHatchStarts(2, 40, 8)).toEqual([32, 37]);
+  });
+
+  it("repaint only when an input changes", () => {
+    const bar = new EvidenceBarPainter(0.5, true, 1, 2, 3);
+    expect(bar.shouldRepaint(new EvidenceBarPainter(0.5, true, 1, 2, 3))).toBe(false);
+    expect(bar.shouldRepaint(new EvidenceBarPainter(0.5, false, 1, 2, 3))).toBe(true);
+    expect(bar.shouldRepaint(new EvidenceBarPainter(0.5, true, 1, 2, 4))).toBe(true);
+    const progress = new ProgressPainter(0.4, 1, 2);
+    expect(progress.shouldRepaint(new ProgressPainter(0.4, 1, 2))).toBe(false);
+    expect(progress.shouldRepaint(new ProgressPainter(0.5, 1, 2))).toBe(true);
   });
 });

@@ -1,7 +1,33 @@
 import { useRef, useState, type MouseEvent } from "react";
-import { ovCss, ovResolveFont, ovTabular, useOv, useOvElementWidth, useOvMeasureEnv, type OvArgb } from "../../../design";
-import type { HistEvidence } from "../model/habit";
-import { binAt, histBarHeight, histGeometry, histReadoutBox, kHistBand, kHistHeight } from "../model/evidence_geometry";
+import { OvPaintedCanvas, ovCss, ovResolveFont, ovTabular, useOv, useOvElementWidth, useOvMeasureEnv, type OvArgb, type OvPainter } from "../../../design";
+import type { HistBin, HistEvidence } from "../model/habit";
+import { binAt, histBarRects, histGeometry, histReadoutBox, kHistBand, kHistHeight } from "../model/evidence_geometry";
+
+/** The two series' bars of every bin: the first filled, the second outlined. */
+export class HistBarsPainter implements OvPainter {
+  constructor(
+    readonly bins: readonly HistBin[],
+    readonly peak: number,
+    readonly fillColor: OvArgb,
+    readonly lineColor: OvArgb,
+  ) {
+    Object.freeze(this);
+  }
+
+  paint(ctx: CanvasRenderingContext2D, width: number): void {
+    ctx.fillStyle = ovCss(this.fillColor);
+    ctx.strokeStyle = ovCss(this.lineColor);
+    ctx.lineWidth = 1;
+    for (const r of histBarRects(this.bins, this.peak, width)) {
+      if (r.aHeight > 0) ctx.fillRect(r.aLeft, kHistBand - r.aHeight, r.width, r.aHeight);
+      if (r.bHeight > 0) ctx.strokeRect(r.bLeft + 0.5, kHistBand - r.bHeight + 0.5, r.width - 1, r.bHeight - 1);
+    }
+  }
+
+  shouldRepaint(old: HistBarsPainter): boolean {
+    return old.bins !== this.bins || old.peak !== this.peak || old.fillColor !== this.fillColor || old.lineColor !== this.lineColor;
+  }
+}
 
 export function Swatch({ solid, color }: { readonly solid: boolean; readonly color: OvArgb }) {
   const c = ovCss(color);
@@ -21,7 +47,7 @@ export function OpsHistFigure({ evidence }: { readonly evidence: HistEvidence })
   const [picked, setPicked] = useState<number | null>(null);
   const n = evidence.bins.length;
   const selected = picked !== null && picked < n ? picked : null;
-  const { d, e } = histGeometry(width, n);
+  const { d } = histGeometry(width, n);
   const peak = evidence.peak;
   const xOf = (event: MouseEvent) => event.clientX - (chart.current?.getBoundingClientRect().left ?? 0);
   const readout = selected === null ? null : histReadoutBox(selected, d, width);
@@ -48,15 +74,11 @@ export function OpsHistFigure({ evidence }: { readonly evidence: HistEvidence })
         }}
       >
         {selected !== null && <div data-testid="hist-hot" style={{ position: "absolute", left: selected * d, top: 0, width: d, height: kHistBand, background: ovCss(p.surface) }} />}
+        <div style={{ position: "absolute", left: 0, top: 0, width: "100%" }}>
+          <OvPaintedCanvas painter={new HistBarsPainter(evidence.bins, peak, p.text, p.textDim)} width={width} height={kHistBand} />
+        </div>
         {evidence.bins.map((bin, i) => (
-          <div
-            key={i}
-            aria-label={bin.text}
-            style={{ position: "absolute", left: i * d, top: 0, width: d, height: kHistBand, display: "flex", alignItems: "flex-end", justifyContent: "center", gap: 2 }}
-          >
-            <div data-testid={`hist-a-${i}`} style={{ width: e, height: histBarHeight(bin.a, peak), background: ovCss(p.text) }} />
-            <div data-testid={`hist-b-${i}`} style={{ width: e, height: histBarHeight(bin.b, peak), boxSizing: "border-box", border: histBarHeight(bin.b, peak) > 0 ? `1px solid ${ovCss(p.textDim)}` : undefined }} />
-          </div>
+          <div key={i} data-testid={`hist-cell-${i}`} role="img" aria-label={bin.text} style={{ position: "absolute", left: i * d, top: 0, width: d, height: kHistBand }} />
         ))}
         <div style={{ position: "absolute", left: 0, top: kHistBand - 1, width: "100%", height: 1, background: ovCss(p.border) }} />
         {evidence.zero !== undefined && (
