@@ -46,3 +46,5 @@ export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries 
 export { miniLineOk, miniLineRange, miniLineYOf, type MiniSeriesShape } from "./mini_line_geometry";
 export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";
 export { kOvSayMs, useOvSay, type OvSay } from "./say";
+export { OvPaintedCanvas, type OvPainter, type OvPaintedCanvasProps } from "./painted_canvas";
+export { StrategyWinRateBarPainter, winRateBarGeometry, type WinRateBarColors, type WinRateBarGeometry } from "./win_rate_bar";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainProfile } from "../../profile";
+import { TrainProfile } from "../../../api/train/profile";
 import { HomeVerdict } from "./home_verdict";
 
 const profile = (fields: Record<string, unknown>, overall: Record<string, unknown> = {}) =>

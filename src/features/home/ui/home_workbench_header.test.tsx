@@ -11,7 +11,7 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainProfile } from "../../profile";
+import { TrainProfile } from "../../../api/train/profile";
 import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";

@@ -5,7 +5,7 @@ import { fillSlot } from "../../../core/slots";
 import { AsyncValue, type Override } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { homeProfileProvider } from "../../home";
-import { TrainProfile } from "../../profile";
+import { TrainProfile } from "../../../api/train/profile";
 import { standingGoalProvider, strategyBookProvider, trainGoalsProvider, trainModesProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
 import { ApiException } from "../../../core/network/api_exception";

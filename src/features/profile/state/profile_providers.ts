@@ -3,8 +3,8 @@ import { JsonReader } from "../../../core/json";
 import { family, futureProvider, type Ref } from "../../../core/state";
 import type { CoachJudgementStats } from "../../../api/train/review";
 import { trainRepositoryProvider } from "../../../api/train";
-import { TrainNote } from "../model/train_note";
-import { TrainProfile } from "../model/train_profile";
+import { TrainNote } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train/profile";
 
 /** The (signed in, revision) pair: a sign-in, a sign-out and every new auth revision build the caller again. */
 function _watchSignIn(ref: Ref): boolean {

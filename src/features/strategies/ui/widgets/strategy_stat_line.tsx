@@ -1,11 +1,11 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { fixedHalfAway, roundHalfAway } from "../../../../core/format/rounding";
-import { ovCss, ovTabular, ovWithOpacity, useOv, type OvArgb } from "../../../../design";
+import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, StrategyWinRateBarPainter, useOv, type OvArgb } from "../../../../design";
 import { StrategyStanding, type TrainStrategy } from "../../../../api/train/strategy";
 import type { DialogClose } from "./dialog_slot";
 
@@ -39,111 +39,20 @@ export function winRateBarLabel(rate: number, lo: number, hi: number): string {
   return `胜率 ${strategyPct(rate)}，区间 ${strategyPct(lo)} 到 ${strategyPct(hi)}`;
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-export interface WinRateBarGeometry {
-  readonly bandLeft: number;
-  readonly bandRight: number;
-  readonly mark: number;
-}
-
-export interface WinRateBarColors {
-  readonly track: OvArgb;
-  readonly band: OvArgb;
-  readonly mark: OvArgb;
-  readonly tick: OvArgb;
-}
-
-/** Draws the win rate as a mark over its interval band, with a tick at 50%. */
-export class StrategyWinRateBarPainter {
-  constructor(
-    readonly rate: number,
-    readonly lo: number,
-    readonly hi: number,
-    readonly colors: WinRateBarColors,
-  ) {
-    Object.freeze(this);
-  }
-
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const r = height / 2;
-    const g = StrategyWinRateBar.geometry(this.rate, this.lo, this.hi, width);
-    const top = height / 4;
-    const mid = height / 2;
-    const rounded = (x0: number, x1: number, color: OvArgb) => {
-      ctx.beginPath();
-      ctx.roundRect(x0, top, Math.max(0, x1 - x0), mid, r);
-      ctx.fillStyle = ovCss(color);
-      ctx.fill();
-    };
-    rounded(0, width, this.colors.track);
-    rounded(g.bandLeft, g.bandRight, this.colors.band);
-    const line = (x: number, y0: number, y1: number, w: number, color: OvArgb) => {
-      ctx.beginPath();
-      ctx.moveTo(x, y0);
-      ctx.lineTo(x, y1);
-      ctx.lineWidth = w;
-      ctx.strokeStyle = ovCss(color);
-      ctx.stroke();
-    };
-    line(width / 2, top, top + mid, 1, this.colors.tick);
-    line(g.mark, 0, height, 2, this.colors.mark);
-  }
-
-  shouldRepaint(old: StrategyWinRateBarPainter): boolean {
-    const a = this.colors;
-    const b = old.colors;
-    return (
-      this.rate !== old.rate || this.lo !== old.lo || this.hi !== old.hi ||
-      a.track !== b.track || a.band !== b.band || a.mark !== b.mark || a.tick !== b.tick
-    );
-  }
-}
-
 const kBarWidth = 64;
 const kBarHeight = 8;
 
 /** The 64 by 8 win-rate bar. */
 export function StrategyWinRateBar({ rate, lo, hi }: { readonly rate: number; readonly lo: number; readonly hi: number }) {
   const p = useOv().palette;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<StrategyWinRateBarPainter | null>(null);
   const painter = new StrategyWinRateBarPainter(rate, lo, hi, {
     track: p.border,
     band: ovWithOpacity(p.textDim, 0.45),
     mark: p.text,
     tick: p.textFaint,
   });
-  useEffect(() => {
-    const el = canvas.current;
-    if (el === null || (painted.current !== null && !painter.shouldRepaint(painted.current))) return;
-    const ratio = window.devicePixelRatio || 1;
-    el.width = kBarWidth * ratio;
-    el.height = kBarHeight * ratio;
-    const ctx = el.getContext("2d");
-    if (ctx === null) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, kBarWidth, kBarHeight);
-    painter.paint(ctx, kBarWidth, kBarHeight);
-    painted.current = painter;
-  });
-  return (
-    <canvas
-      ref={canvas}
-      role="img"
-      aria-label={winRateBarLabel(rate, lo, hi)}
-      data-testid="strategy-winrate-bar"
-      style={{ width: kBarWidth, height: kBarHeight, display: "block" }}
-    />
-  );
+  return <OvPaintedCanvas painter={painter} width={kBarWidth} height={kBarHeight} label={winRateBarLabel(rate, lo, hi)} testId="strategy-winrate-bar" />;
 }
-
-/** The band's edges and the mark, each clamped to the bar. */
-StrategyWinRateBar.geometry = (rate: number, lo: number, hi: number, width: number): WinRateBarGeometry => ({
-  bandLeft: clamp01(lo) * width,
-  bandRight: clamp01(hi) * width,
-  mark: clamp01(rate) * width,
-});
 
 function Wrap({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 12, rowGap: 2, marginTop: 4 }}>{children}</div>;

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
-import { OvScoring, parseOvScoring } from "../../../api/train/review";
-import { Improvement, jsonCopy } from "../../../api/train/strategy";
+import { OvScoring, parseOvScoring } from "../review";
+import { Improvement, jsonCopy } from "../strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
 import { NextStep } from "./next_step";
 import { intOf, nameOf, optIntOf } from "./profile_json";

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
-import { jsonCopy } from "../../../api/train/strategy";
+import { jsonCopy } from "../strategy";
 import { intOf, optIntOf, wholeOf } from "./profile_json";
 
 export enum HabitVerdict {

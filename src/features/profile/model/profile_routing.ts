@@ -1,0 +1,5 @@
+/** What the profile's links need of the router: the app builds these locations from its route table. */
+export interface ProfileRouting {
+  /** "/training" with the training query of a drill's action (whitelisted keys, values as text). */
+  readonly trainingLocation: (action: Readonly<Record<string, unknown>>) => string;
+}
