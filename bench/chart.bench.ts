@@ -5,23 +5,60 @@ import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { build } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
+import { formatProfile, profileScenarios, traceCategories } from "./chart_trace";
 import type { FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium, and against the floor
 // (the least plain Canvas 2D code that paints the same scene): 5,000 daily bars, 200 shown,
-// candles + 3 MAs, MACD, KDJ, volume, at 1200×800 CSS px, DPR 2.
+// candles + 3 MAs, MACD, KDJ, volume; on a desktop (1200×800 CSS px, DPR 2) and on a phone
+// (390×844 CSS px, DPR 3, CPU slowed 4x).
 
 const pageDir = fileURLToPath(new URL("./chart_page/", import.meta.url));
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
-const targets = { pan: 0.75, zoom: 0.8, crosshair: 0.5, firstRender: 0.3 } as const;
-/** What we aim for against the floor, in every scenario. */
-const floorTarget = 1.5;
+/**
+ * Where the chart view must be, in every profile: against the floor and against lightweight-charts
+ * (ours/theirs, main-thread ms per frame), dropped frames against the floor's, and crosshair and
+ * first render no worse against the floor than before the zoom and pan work (desktop: the figures
+ * of a quiet machine; phone: the first run of that profile).
+ */
+const targets = {
+  pan: { floor: 1.1, lwc: 0.7 },
+  zoom: { floor: 1.25, lwc: 0.7, droppedOverFloor: 2 },
+  crosshairOverFloor: { desktop: 0.47, phone: 0.45 },
+  firstRenderOverFloor: { desktop: 1.04, phone: 1.13 },
+} as const;
+
+interface Profile {
+  readonly name: "desktop" | "phone";
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  /** CPU slowdown through CDP (1 = none). */
+  readonly cpuSlowdown: number;
+  /** Measured rounds unless CHART_BENCH_ROUNDS says otherwise: a slowed round takes minutes. */
+  readonly rounds: number;
+}
+
+const profiles: readonly Profile[] = [
+  { name: "desktop", width: 1200, height: 800, pixelRatio: 2, cpuSlowdown: 1, rounds: 3 },
+  { name: "phone", width: 390, height: 844, pixelRatio: 3, cpuSlowdown: 4, rounds: 1 },
+];
 
 // Measured rounds per chart after one warm-up run of each; figures are medians over the rounds, so
 // one run slowed by other load on the machine does not decide the result.
-const rounds = Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? 3) || 3);
+const roundsOf = (profile: Profile) => Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? profile.rounds) || profile.rounds);
+/** CHART_BENCH_PROFILES=desktop or =phone runs one profile only. */
+const wantedProfiles = (process.env.CHART_BENCH_PROFILES ?? "desktop,phone").split(",");
+/** CHART_BENCH_TRACE=1 traces one run of each chart instead and prints where the main thread's frame goes. */
+const tracing = process.env.CHART_BENCH_TRACE === "1";
+/**
+ * CHART_BENCH_WIDE_FLOOR=1 also measures the floor with polylines as wide as ours: the floor's
+ * hairlines take Skia's fast path, wider anti-aliased strokes do not.
+ */
+const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
 
 function serve(root: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -66,73 +103,147 @@ function medianFigures(runs: readonly PageResult[], scenario: Scenario): FrameFi
   };
 }
 
-function row(name: string, ours: FrameFigures, theirs: FrameFigures, floor: FrameFigures, target: number): string {
-  const ratio = ours.mainMean / theirs.mainMean;
-  const overFloor = ours.mainMean / floor.mainMean;
+const ok = (good: boolean) => (good ? "ok" : "MISSED");
+
+function row(name: string, ours: FrameFigures, theirs: FrameFigures, floor: FrameFigures): string {
   const perFrame = (n: number | undefined) => ((n ?? 0) / Math.max(1, ours.frames)).toFixed(1);
   const megapixels = (((ours.canvasPixels ?? 0) / Math.max(1, ours.frames)) / 1e6).toFixed(2);
   const paints =
     ours.chartPaints === undefined
       ? ""
-      : ` paints chart/cursor/canvases ${ours.chartPaints}/${ours.cursorPaints}/${ours.canvasPaints} (${perFrame(ours.canvasPaints)} canvases, ${megapixels} Mpx a frame)`;
+      : ` | paints chart/cursor/canvases ${ours.chartPaints}/${ours.cursorPaints}/${ours.canvasPaints} (${perFrame(ours.canvasPaints)} canvases, ${megapixels} Mpx a frame)`;
   const moves = theirs.crosshairMoves === undefined ? "" : ` lwc crosshair moves ${theirs.crosshairMoves}`;
   return (
-    `${name.padEnd(10)} main ms/frame ours ${f(ours.mainMean)} (p95 ${f(ours.mainP95)}) lwc ${f(theirs.mainMean)} (p95 ${f(theirs.mainP95)})` +
-    ` ratio ${ratio.toFixed(2)} target ≤ ${target} ${ratio <= target ? "ok" : "MISSED"}` +
-    ` | floor ${f(floor.mainMean)} ours/floor ${overFloor.toFixed(2)} aim ≤ ${floorTarget} ${overFloor <= floorTarget ? "ok" : "over"}` +
-    ` | js ours ${f(ours.jsMean)} lwc ${f(theirs.jsMean)} floor ${f(floor.jsMean)} | dropped ours ${ours.dropped} lwc ${theirs.dropped} floor ${floor.dropped}${paints}${moves}`
+    `  ${name.padEnd(10)} ms/frame ours ${f(ours.mainMean)} (p95 ${f(ours.mainP95)}) lwc ${f(theirs.mainMean)} (p95 ${f(theirs.mainP95)}) floor ${f(floor.mainMean)}` +
+    ` | ours/lwc ${(ours.mainMean / theirs.mainMean).toFixed(2)} ours/floor ${(ours.mainMean / floor.mainMean).toFixed(2)}` +
+    ` | js ours ${f(ours.jsMean)} lwc ${f(theirs.jsMean)} floor ${f(floor.jsMean)} | dropped of ${ours.frames} ours ${ours.dropped} lwc ${theirs.dropped} floor ${floor.dropped}${paints}${moves}`
   );
+}
+
+interface Summary {
+  readonly pixelRatio: number;
+  readonly bitmap: string;
+  readonly firstRender: number;
+  readonly pan: FrameFigures;
+  readonly zoom: FrameFigures;
+  readonly crosshair: FrameFigures;
+}
+
+type Lib = "ours" | "lwc" | "floor" | "wideFloor";
+const libs: readonly Lib[] = wideFloor ? ["ours", "lwc", "floor", "wideFloor"] : ["ours", "lwc", "floor"];
+
+async function openBenchPage(browser: Browser, port: number, profile: Profile): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: profile.width, height: profile.height }, deviceScaleFactor: profile.pixelRatio });
+  const page = await context.newPage();
+  if (profile.cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+  }
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => typeof window.runBench === "function");
+  return { page, close: () => context.close() };
+}
+
+/** A warm-up run of each chart, then the rounds, rotating which chart goes first; medians per chart. */
+async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: (s: Scenario) => string }> {
+  const runs: Record<Lib, PageResult[]> = { lwc: [], ours: [], floor: [], wideFloor: [] };
+  const k = libs.length;
+  const order = [...libs, ...Array.from({ length: roundsOf(profile) }, (_, i) => [...libs.slice(i % k), ...libs.slice(0, i % k)]).flat()];
+  for (const [i, lib] of order.entries()) {
+    const { page, close } = await openBenchPage(browser, port, profile);
+    const result = await page.evaluate((name) => window.runBench(name), lib);
+    if (i >= libs.length) runs[lib].push(result);
+    await close();
+  }
+  const summary = (results: readonly PageResult[]): Summary => ({
+    ...results[0],
+    pan: medianFigures(results, "pan"),
+    zoom: medianFigures(results, "zoom"),
+    crosshair: medianFigures(results, "crosshair"),
+    firstRender: median(results.map((r) => r.firstRender)),
+  });
+  const perRound = (scenario: Scenario) => runs.ours.map((r, i) => (r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
+  const summaries: Partial<Record<Lib, Summary>> = {};
+  for (const lib of libs) summaries[lib] = summary(runs[lib]);
+  return { summaries, perRound };
+}
+
+function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: (s: Scenario) => string): string[] {
+  const { ours, lwc, floor, wideFloor: wide } = summaries;
+  if (ours === undefined || lwc === undefined || floor === undefined) return [];
+  const lines = [
+    `${profile.name}: ${profile.width}×${profile.height} CSS px at DPR ${profile.pixelRatio}${profile.cpuSlowdown > 1 ? `, CPU slowed ${profile.cpuSlowdown}x` : ""}; medians over ${roundsOf(profile)} round(s); per-round ours/lwc pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`,
+    `  canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap}, floor ${floor.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio}); the floor redraws one whole ${floor.bitmap} canvas a frame`,
+    row("pan", ours.pan, lwc.pan, floor.pan),
+    row("zoom", ours.zoom, lwc.zoom, floor.zoom),
+    row("crosshair", ours.crosshair, lwc.crosshair, floor.crosshair),
+    `  ${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms floor ${f(floor.firstRender)} ms | ours/lwc ${(ours.firstRender / lwc.firstRender).toFixed(2)} ours/floor ${(ours.firstRender / floor.firstRender).toFixed(2)}`,
+  ];
+  const over = (s: Scenario) => ours[s].mainMean / floor[s].mainMean;
+  const against = (s: Scenario) => ours[s].mainMean / lwc[s].mainMean;
+  const droppedCap = targets.zoom.droppedOverFloor * floor.zoom.dropped;
+  const firstOver = ours.firstRender / floor.firstRender;
+  lines.push(
+    `  targets: pan ours/floor ${over("pan").toFixed(2)} ≤ ${targets.pan.floor} ${ok(over("pan") <= targets.pan.floor)}, ours/lwc ${against("pan").toFixed(2)} ≤ ${targets.pan.lwc} ${ok(against("pan") <= targets.pan.lwc)}` +
+      ` | zoom ours/floor ${over("zoom").toFixed(2)} ≤ ${targets.zoom.floor} ${ok(over("zoom") <= targets.zoom.floor)}, ours/lwc ${against("zoom").toFixed(2)} ≤ ${targets.zoom.lwc} ${ok(against("zoom") <= targets.zoom.lwc)}` +
+      `, dropped ${ours.zoom.dropped} ≤ ${droppedCap} ${ok(ours.zoom.dropped <= droppedCap)}` +
+      ` | crosshair ours/floor ${over("crosshair").toFixed(2)} ≤ ${targets.crosshairOverFloor[profile.name]} ${ok(over("crosshair") <= targets.crosshairOverFloor[profile.name])}` +
+      ` | first render ours/floor ${firstOver.toFixed(2)} ≤ ${targets.firstRenderOverFloor[profile.name]} ${ok(firstOver <= targets.firstRenderOverFloor[profile.name])}`,
+  );
+  if (wide !== undefined) {
+    const scenarios = (["pan", "zoom", "crosshair"] as const).map((sc) => `${sc} ${f(wide[sc].mainMean)} (ours/it ${(ours[sc].mainMean / wide[sc].mainMean).toFixed(2)}, dropped ${wide[sc].dropped})`);
+    lines.push(`  floor with lines as wide as ours, ms/frame: ${scenarios.join(" | ")}`);
+  }
+  if (ours.crosshair.chartPaints !== 0) lines.push(`  crosshair moves repainted the chart layers ${ours.crosshair.chartPaints} times`);
+  if (lwc.crosshair.crosshairMoves !== lwc.crosshair.frames + 1) lines.push(`  lightweight-charts reported ${lwc.crosshair.crosshairMoves} crosshair moves for ${lwc.crosshair.frames + 1} hovers`);
+  return lines;
+}
+
+/** One warm-up and one traced run of ours and of the floor; prints where each scenario's frame goes. */
+async function trace(browser: Browser, port: number, profile: Profile): Promise<string[]> {
+  const lines: string[] = [`${profile.name}: traced run`];
+  // CHART_BENCH_LIBS=ours,floor,wideFloor,lwc picks the charts to trace.
+  const traced = (process.env.CHART_BENCH_LIBS ?? "ours,floor").split(",").filter((lib): lib is Lib => ["ours", "lwc", "floor", "wideFloor"].includes(lib));
+  for (const lib of traced) {
+    for (const traced of [false, true]) {
+      const { page, close } = await openBenchPage(browser, port, profile);
+      if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
+      const result = await page.evaluate((name) => window.runBench(name), lib);
+      if (traced) {
+        const buffer = await browser.stopTracing();
+        const scenarios = (["pan", "zoom", "crosshair"] as const).map((name) => ({ name, frames: result[name].frames }));
+        for (const p of profileScenarios(buffer, scenarios)) lines.push(formatProfile(`${lib} (${result[p.scenario as Scenario].mainMean.toFixed(2)} ms/frame)`, p));
+      }
+      await close();
+    }
+  }
+  return lines;
 }
 
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
   let server: Server | undefined;
-  // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
-  // ResizeObserver reports CSS pixels and it draws at 1x while we draw at 2x.
-  const browser = await launchBrowser(["--force-device-scale-factor=2"]);
   try {
     await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    const libs = ["ours", "lwc", "floor"];
-    const runs: Record<string, PageResult[]> = { lwc: [], ours: [], floor: [] };
-    // A warm-up run of each, then the rounds, rotating which chart goes first.
-    const order = [...libs, ...Array.from({ length: rounds }, (_, i) => [...libs.slice(i % 3), ...libs.slice(0, i % 3)]).flat()];
-    for (const [i, lib] of order.entries()) {
-      const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(() => typeof window.runBench === "function");
-      const result = await page.evaluate((name) => window.runBench(name), lib);
-      if (i >= libs.length) runs[lib].push(result);
-      await context.close();
+    const lines: string[] = [];
+    for (const profile of profiles.filter((p) => wantedProfiles.includes(p.name))) {
+      // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
+      // ResizeObserver reports CSS pixels and it draws at 1x while we draw at the profile's ratio.
+      const browser = await launchBrowser([`--force-device-scale-factor=${profile.pixelRatio}`]);
+      try {
+        if (tracing) lines.push(...(await trace(browser, port, profile)));
+        else {
+          const { summaries, perRound } = await measure(browser, port, profile);
+          lines.push(...report(profile, summaries, perRound));
+        }
+      } finally {
+        await browser.close();
+      }
     }
-    const perRound = (scenario: Scenario) => runs.ours.map((r, i) => (r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
-    const summary = (results: readonly PageResult[]) => ({
-      ...results[0],
-      pan: medianFigures(results, "pan"),
-      zoom: medianFigures(results, "zoom"),
-      crosshair: medianFigures(results, "crosshair"),
-      firstRender: median(results.map((r) => r.firstRender)),
-    });
-    const ours = summary(runs.ours);
-    const lwc = summary(runs.lwc);
-    const floor = summary(runs.floor);
-    console.info(`medians over ${rounds} round(s) per chart; per-round ratios pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`);
-    console.info(`canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap}, floor ${floor.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio})`);
-    console.info(`the floor redraws one whole ${floor.bitmap} canvas a frame (${((1200 * 800 * floor.pixelRatio ** 2) / 1e6).toFixed(2)} Mpx): the chart for a pan or zoom, the crosshair for a hover`);
-    console.info(row("pan", ours.pan, lwc.pan, floor.pan, targets.pan));
-    console.info(row("zoom", ours.zoom, lwc.zoom, floor.zoom, targets.zoom));
-    console.info(row("crosshair", ours.crosshair, lwc.crosshair, floor.crosshair, targets.crosshair));
-    const ratio = ours.firstRender / lwc.firstRender;
-    console.info(
-      `${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms ratio ${ratio.toFixed(2)} target ≤ ${targets.firstRender} ${ratio <= targets.firstRender ? "ok" : "MISSED"}` +
-        ` | floor ${f(floor.firstRender)} ms ours/floor ${(ours.firstRender / floor.firstRender).toFixed(2)}`,
-    );
-    if (ours.crosshair.chartPaints !== 0) console.info(`crosshair moves repainted the chart layers ${ours.crosshair.chartPaints} times`);
-    if (lwc.crosshair.crosshairMoves !== lwc.crosshair.frames + 1) console.info(`lightweight-charts reported ${lwc.crosshair.crosshairMoves} crosshair moves for ${lwc.crosshair.frames + 1} hovers`);
+    for (const line of lines) console.info(line);
   } finally {
-    await browser.close();
     server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -166,10 +166,12 @@ export function buildLightweight(container: HTMLElement, scene: Scene): BenchCha
  * The floor: the least code that paints the same scene with plain Canvas 2D. One canvas for the
  * chart and one for the crosshair, each fully redrawn in the frame after a change; one `fillRect`
  * per candle body and per wick, hairline polylines, axis labels measured and drawn afresh every
- * time, no framework.
+ * time, no framework. With `wideLines` its polylines are as wide as ours (1.2 CSS px rounded to
+ * device pixels) instead of one device pixel.
  */
-export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
+export function buildFloor(container: HTMLElement, scene: Scene, wideLines = false): BenchChart {
   const r = window.devicePixelRatio || 1;
+  const lineWidth = wideLines ? Math.max(1, Math.round(1.2 * r)) / r : 1 / r;
   if (getComputedStyle(container).position === "static") container.style.position = "relative";
   const width = container.clientWidth;
   const height = container.clientHeight;
@@ -239,7 +241,7 @@ export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
       }
       const line = (values: readonly number[], color: string) => {
         ctx.strokeStyle = color;
-        ctx.lineWidth = 1 / r;
+        ctx.lineWidth = lineWidth;
         ctx.beginPath();
         let started = false;
         for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {

@@ -37,7 +37,9 @@ function summarise(main: number[], js: number[], stamps: number[]): Omit<FrameFi
   return { frames: main.length, mainMean: mean(main), mainP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, jsMean: mean(js), dropped };
 }
 
-function runFrames(chart: BenchChart, count: number, step: (i: number) => void): Promise<FrameFigures> {
+/** Runs `count` frames of one scenario between user-timing marks, which a trace of the page reads. */
+function runFrames(name: string, chart: BenchChart, count: number, step: (i: number) => void): Promise<FrameFigures> {
+  performance.mark(`bench:${name}:start`);
   return new Promise((resolve) => {
     const main: number[] = [];
     const js: number[] = [];
@@ -57,6 +59,7 @@ function runFrames(chart: BenchChart, count: number, step: (i: number) => void):
       }
       if (frame > count) {
         channel.port1.close();
+        performance.mark(`bench:${name}:end`);
         const after = chart.stats();
         resolve({
           ...summarise(main, js, stamps),
@@ -133,21 +136,26 @@ async function run(lib: string): Promise<PageResult> {
   const container = document.getElementById("chart") as HTMLElement;
   const scene = buildScene(5000);
   const n = scene.time.length;
-  const builders: Record<string, (c: HTMLElement, s: typeof scene) => BenchChart> = { ours: buildOurs, lwc: buildLightweight, floor: buildFloor };
+  const builders: Record<string, (c: HTMLElement, s: typeof scene) => BenchChart> = {
+    ours: buildOurs,
+    lwc: buildLightweight,
+    floor: (c, s) => buildFloor(c, s),
+    wideFloor: (c, s) => buildFloor(c, s, true),
+  };
   const { chart, ms } = await firstRender(() => builders[lib](container, scene));
-  const pan = await runFrames(chart, 300, (i) => {
+  const pan = await runFrames("pan", chart, 300, (i) => {
     const end = n - 2 * (i + 1);
     chart.setVisible(end - 200, end);
   });
   chart.setVisible(n - 200, n);
-  const zoom = await runFrames(chart, 300, (i) => {
+  const zoom = await runFrames("zoom", chart, 300, (i) => {
     const t = (i + 1) / 300;
     const width = 200 + 800 * (t <= 0.5 ? t * 2 : (1 - t) * 2);
     chart.setVisible(n - width, n);
   });
   chart.setVisible(n - 200, n);
-  const crosshair = await runFrames(chart, 300, (i) => {
-    chart.hover(60 + ((i * 3.7) % 1000), 150 + 100 * Math.sin(i / 15));
+  const crosshair = await runFrames("crosshair", chart, 300, (i) => {
+    chart.hover(60 + ((i * 3.7) % (container.clientWidth - 200)), 150 + 100 * Math.sin(i / 15));
   });
   const largest = [...document.querySelectorAll("canvas")].sort((a, b) => b.width * b.height - a.width * a.height)[0];
   const bitmap = largest === undefined ? "none" : `${largest.width}x${largest.height}`;

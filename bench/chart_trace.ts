@@ -1,0 +1,103 @@
+// Reads a Chromium trace of one chart bench page: per scenario (between the page's user-timing
+// marks), where the renderer's main thread spends its time, by event, and how busy the other
+// threads that take part in a frame are.
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The trace categories the reader needs. */
+export const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "blink.user_timing",
+  "blink",
+  "cc",
+  "viz",
+].join(",");
+
+export interface ThreadShare {
+  readonly thread: string;
+  /** Busy ms per frame: top-level events, children not counted twice. */
+  readonly busy: number;
+}
+
+export interface ScenarioProfile {
+  readonly scenario: string;
+  readonly frames: number;
+  /** Main-thread self time per frame by event name, largest first. */
+  readonly mainSelf: readonly { readonly name: string; readonly ms: number }[];
+  readonly threads: readonly ThreadShare[];
+}
+
+const threadsOfInterest = ["CrRendererMain", "Compositor", "CompositorTileWorker", "VizCompositorThread", "CrGpuMain"];
+
+/** Complete events of one thread inside [from, to), sorted by start then by length (parents first). */
+function spans(events: readonly TraceEvent[], pid: number, tid: number, from: number, to: number): TraceEvent[] {
+  return events
+    .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
+/** Self time by name: each event's length less the lengths of the events nested directly in it. */
+function selfTimes(list: readonly TraceEvent[]): { self: Map<string, number>; busy: number } {
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  let busy = 0;
+  for (const e of list) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent === undefined) busy += e.dur ?? 0;
+    else self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur ?? 0, parent.end - e.ts));
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+    stack.push({ end, name: e.name });
+  }
+  return { self, busy };
+}
+
+export function profileScenarios(trace: Buffer, scenarios: readonly { readonly name: string; readonly frames: number }[]): ScenarioProfile[] {
+  const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === "M" && e.name === "thread_name" && e.args?.name !== undefined) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.name.startsWith("bench:")) marks.set(e.name, e.ts);
+  const main = [...names].find(([key, name]) => name === "CrRendererMain" && events.some((e) => `${e.pid}:${e.tid}` === key && e.name.startsWith("bench:")));
+  return scenarios.map(({ name, frames }) => {
+    const from = marks.get(`bench:${name}:start`) ?? 0;
+    const to = marks.get(`bench:${name}:end`) ?? 0;
+    const perFrame = (us: number) => us / 1000 / Math.max(1, frames);
+    let mainSelf: { name: string; ms: number }[] = [];
+    if (main !== undefined) {
+      const [pid, tid] = main[0].split(":").map(Number);
+      const { self } = selfTimes(spans(events, pid, tid, from, to));
+      mainSelf = [...self].map(([n, us]) => ({ name: n, ms: perFrame(us) })).filter((x) => x.ms >= 0.05).sort((a, b) => b.ms - a.ms);
+    }
+    const busyByThread = new Map<string, number>();
+    for (const [key, thread] of names) {
+      if (!threadsOfInterest.includes(thread)) continue;
+      const [pid, tid] = key.split(":").map(Number);
+      const { busy } = selfTimes(spans(events, pid, tid, from, to));
+      if (busy > 0) busyByThread.set(thread, (busyByThread.get(thread) ?? 0) + busy);
+    }
+    const threads = [...busyByThread].map(([thread, us]) => ({ thread, busy: perFrame(us) })).sort((a, b) => b.busy - a.busy);
+    return { scenario: name, frames, mainSelf, threads };
+  });
+}
+
+export function formatProfile(lib: string, profile: ScenarioProfile, top = 14): string {
+  const threads = profile.threads.map((t) => `${t.thread} ${t.busy.toFixed(2)}`).join(", ");
+  const self = profile.mainSelf
+    .slice(0, top)
+    .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
+    .join("\n");
+  return `${lib} ${profile.scenario}: busy ms/frame ${threads}\n  main-thread self time per frame:\n${self}`;
+}
