@@ -181,7 +181,7 @@ function LessonBody({ owner, lesson }: { readonly owner: LearnOwner; readonly le
       {wide ? (
         <div data-testid="learn-lesson-wide" style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
           {scroll}
-          <div style={{ width: 328, flex: "none", position: "sticky", top: kStickyTop, maxHeight: `calc(100dvh - ${kStickyTop}px)`, display: "flex", flexDirection: "column" }}>
+          <div style={{ width: 328, flex: "none", marginRight: 12, position: "sticky", top: kStickyTop, maxHeight: `calc(100dvh - ${kStickyTop}px)`, display: "flex", flexDirection: "column" }}>
             <LessonStageRail lesson={lesson} />
           </div>
         </div>
