@@ -8,7 +8,8 @@ import { learnLessonLocation, type LearnNextDue, type LearnReviewBatch, type Lea
 import { learnActionsProvider, learnOwnerProvider, learnReviewProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnQuestionCard } from "./learn_quiz";
 import { LearnReviewSkeleton } from "./lesson_skeleton";
-import { LearnAppBar, LearnAsync } from "./lesson_parts";
+import { LearnAppBar } from "./learn_app_bar";
+import { learnAsync } from "./learn_bits";
 
 /** The note under a laddered question once the server has placed it. */
 export function ladderNoteOf(result: LearnReviewResult | null): string | null {
@@ -158,16 +159,15 @@ export function LearnReviewPage({ leading }: LearnReviewPageProps) {
     <div data-testid="learn-review-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <LearnAppBar leading={leading} title="错题本" />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <LearnAsync
-          value={value}
-          subject="错题本"
-          loading={<LearnReviewSkeleton />}
-          onRetry={() => container.invalidate(learnReviewProvider(owner))}
-          notFound={(error) => <Empty title={error.message} ladder={false} nextDue={null} />}
-          data={(batch) =>
-            batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />
-          }
-        />
+        {learnAsync({
+          value,
+          label: "错题本",
+          loading: <LearnReviewSkeleton />,
+          onRetry: () => container.invalidate(learnReviewProvider(owner)),
+          notFound: (error) => <Empty title={error.message} ladder={false} nextDue={null} />,
+          data: (batch) =>
+            batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />,
+        })}
       </div>
     </div>
   );
