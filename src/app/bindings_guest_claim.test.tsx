@@ -5,12 +5,15 @@ import { activeGuestClaimProvider } from "../core/auth/active_guest_claim";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { lazyLearnPage } from "./lazy/groups/learn";
+import { lazyLearnPage, lazyLearnReviewPage } from "./lazy/groups/learn";
 
-describe("the guest-claim strip on the learn page", () => {
-  it("stands above the page body while this device's guest records wait to join the account", async () => {
+describe("the guest-claim strip on the learn pages", () => {
+  it.each([
+    ["the learn page", "/learn", lazyLearnPage],
+    ["the wrong-question page", "/learn/review", lazyLearnReviewPage],
+  ])("stands above the body of %s while this device's guest records wait to join the account", async (_, path, page) => {
     const { container } = await makeServices({ overrides: [activeGuestClaimProvider.overrideWithValue("retryable")] });
-    const router = createMemoryRouter([{ path: "*", element: lazyLearnPage() }], { initialEntries: ["/learn"] });
+    const router = createMemoryRouter([{ path: "*", element: page() }], { initialEntries: [path] });
     render(
       <ProviderScope container={container}>
         <OvTestShell>
@@ -18,7 +21,8 @@ describe("the guest-claim strip on the learn page", () => {
         </OvTestShell>
       </ProviderScope>,
     );
-    expect(await screen.findByText("这台设备的游客学习记录尚未确认并入当前账号。")).toBeInTheDocument();
+    const strip = await screen.findByText("这台设备的游客学习记录尚未确认并入当前账号。");
+    expect(screen.getByRole("heading", { level: 1 }).compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByRole("button", { name: "重新并入" })).toBeEnabled();
   });
 });

@@ -13,7 +13,11 @@ export const lazyLearnPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyLearnReviewPage = () => <LearnReviewPage leading={<OvBackButton fallback="/learn" />} />;
+export const lazyLearnReviewPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <LearnReviewPage leading={<OvBackButton fallback="/learn" />} />
+  </OvSlotsScope>
+);
 
 export const lazyLessonPage = ({ params }: OvRouteState) => <LessonPage lessonKey={params.key ?? ""} leading={<OvBackButton fallback="/learn" />} />;
 

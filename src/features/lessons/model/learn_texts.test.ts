@@ -1,4 +1,4 @@
-import { learnProgressCount, learnStageName } from "./learn_texts";
+import { learnMinutes, learnProgressCount, learnStageName } from "./learn_texts";
 
 describe("learn texts", () => {
   it.each([
@@ -7,6 +7,16 @@ describe("learn texts", () => {
     [2, "突破", "第 2 阶段 · 突破"],
   ])("stage %s %s is named %s", (n, title, name) => {
     expect(learnStageName(n, title)).toBe(name);
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    [0, null],
+    [1, "约 1 分钟"],
+    [12, "约 12 分钟"],
+  ])("reading time %s reads %s", (minutes, text) => {
+    expect(learnMinutes(minutes)).toBe(text);
   });
 
   it("counts read lessons without extra spaces", () => {

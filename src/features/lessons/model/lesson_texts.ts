@@ -89,8 +89,3 @@ export function learnTableColumns(header: readonly string[], rows: readonly (rea
     natural: 1 + minWidths.reduce((a, b) => a + b, 0),
   });
 }
-
-/** "约 12 分钟"; nothing below one minute. */
-export function learnMinutes(minutes: number | null): string | null {
-  return minutes === null || minutes < 1 ? null : `约 ${minutes} 分钟`;
-}

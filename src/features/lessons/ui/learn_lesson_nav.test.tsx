@@ -30,9 +30,11 @@ describe("LearnLessonNav", () => {
     expect(screen.getByTestId("learn-lesson-nav").dataset.stacked).toBe(stacked);
   });
 
-  it("shows nothing without neighbours", () => {
+  it("shows only an empty box of no size without neighbours", () => {
     show(1280, null, null);
     expect(screen.queryByTestId("learn-lesson-nav")).toBeNull();
+    expect(screen.getByTestId("learn-lesson-nav-empty")).toHaveStyle({ width: "0px", height: "0px" });
+    expect(screen.queryByRole("button")).toBeNull();
   });
 
   it("replaces the lesson instead of pushing another", () => {

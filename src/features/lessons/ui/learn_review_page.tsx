@@ -2,13 +2,16 @@ import { useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvHeading, OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
 import { learnLessonLocation, type LearnNextDue, type LearnReviewBatch, type LearnReviewItem, type LearnReviewResult } from "../../../api/train/learn";
 import { learnActionsProvider, learnOwnerProvider, learnReviewProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnQuestionCard } from "./learn_quiz";
 import { LearnReviewSkeleton } from "./lesson_skeleton";
-import { LearnAppBar, LearnAsync } from "./lesson_parts";
+import type { LessonsPartsSlot } from "../model/lessons_slots";
+import { LearnAppBar } from "./learn_app_bar";
+import { learnAsync } from "./learn_bits";
 
 /** The note under a laddered question once the server has placed it. */
 export function ladderNoteOf(result: LearnReviewResult | null): string | null {
@@ -154,21 +157,23 @@ export function LearnReviewPage({ leading }: LearnReviewPageProps) {
   const owner = useWatch(learnOwnerProvider);
   const value = useWatch(learnReviewProvider(owner));
   const ownerKey = `${owner.status}:${owner.revision}`;
+  const guestClaimPanel = useSlot<LessonsPartsSlot>("lessons.parts").guestClaimPanel ?? ((body: ReactNode) => body);
   return (
     <div data-testid="learn-review-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <LearnAppBar leading={leading} title="错题本" />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <LearnAsync
-          value={value}
-          subject="错题本"
-          loading={<LearnReviewSkeleton />}
-          onRetry={() => container.invalidate(learnReviewProvider(owner))}
-          notFound={(error) => <Empty title={error.message} ladder={false} nextDue={null} />}
-          data={(batch) =>
-            batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />
-          }
-        />
-      </div>
+      {guestClaimPanel(
+        <div style={{ flex: 1, height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {learnAsync({
+            value,
+            label: "错题本",
+            loading: <LearnReviewSkeleton />,
+            onRetry: () => container.invalidate(learnReviewProvider(owner)),
+            notFound: (error) => <Empty title={error.message} ladder={false} nextDue={null} />,
+            data: (batch) =>
+              batch.items.length > 0 ? <ReviewBody key={ownerKey} owner={owner} batch={batch} /> : <Empty title={null} ladder={batch.ladder} nextDue={batch.nextDue} />,
+          })}
+        </div>,
+      )}
     </div>
   );
 }

@@ -7,14 +7,15 @@ import type { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvHeading, OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
 import type { LearnLesson } from "../../../api/train/learn";
-import { learnLogFailure, learnStageName } from "../model/learn_texts";
-import { learnMinutes } from "../model/lesson_texts";
+import { learnLogFailure, learnMinutes, learnStageName } from "../model/learn_texts";
 import { learnActionsProvider, learnLessonProvider, learnOwnerProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnBlockView } from "./learn_block_view";
 import { LearnPracticeCard } from "./learn_practice_card";
 import { LearnQuiz } from "./learn_quiz";
 import { LessonSkeleton } from "./lesson_skeleton";
-import { LearnAppBar, LearnAsync, LearnLessonNav, LearnProgressMarks, useLearnIsWideLayout } from "./lesson_parts";
+import { LearnAppBar } from "./learn_app_bar";
+import { learnAsync, LearnProgressMarks, useLearnIsWideLayout } from "./learn_bits";
+import { LearnLessonNav } from "./learn_lesson_nav";
 import { LessonStageRail } from "./lesson_stage_rail";
 
 /** The app bar and reading bar that stay on top while the page scrolls. */
@@ -213,14 +214,14 @@ export function LessonPage({ lessonKey, leading }: LessonPageProps) {
       <div style={{ position: "sticky", top: 0, zIndex: 2, height: kAppBarHeight, flex: "none" }}>
         <LearnAppBar leading={leading} title={stage === null ? "学习路线" : learnStageName(stage.n, stage.title)} />
       </div>
-      <LearnAsync
-        value={value}
-        subject="这一课"
-        loading={<LessonSkeleton />}
-        onRetry={() => container.invalidate(learnLessonProvider(of))}
-        notFound={(error: ApiException) => <NotFound message={error.message} />}
-        data={(loaded) => <LessonBody key={`${owner.status}:${owner.revision}:${loaded.key}`} owner={owner} lesson={loaded} />}
-      />
+      {learnAsync({
+        value,
+        label: "这一课",
+        loading: <LessonSkeleton />,
+        onRetry: () => container.invalidate(learnLessonProvider(of)),
+        notFound: (error: ApiException) => <NotFound message={error.message} />,
+        data: (loaded) => <LessonBody key={`${owner.status}:${owner.revision}:${loaded.key}`} owner={owner} lesson={loaded} />,
+      })}
     </div>
   );
 }
