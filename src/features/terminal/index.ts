@@ -8,3 +8,29 @@ export {
   userFacingReason,
 } from "./model/terminal_phase";
 export { formatAmountYi, formatIndexPoint, formatPe, formatTurnover, seasonRate } from "./model/market_format";
+export {
+  PanelLoad,
+  terminalDecodeItems,
+  terminalDropOptions,
+  terminalIsOptionCode,
+  terminalListLoadOf,
+  TerminalPanel,
+  terminalSearchRows,
+  TerminalTab,
+  TerminalWatchItem,
+} from "./model/terminal_watch_item";
+export {
+  TerminalQueryController,
+  TerminalRailCollapsed,
+  terminalRailCollapsedProvider,
+  terminalQueryProvider,
+  TerminalRecents,
+  terminalRecentsProvider,
+  TerminalRowHealth,
+  terminalRowHealthProvider,
+  TerminalTabController,
+  terminalTabProvider,
+  TerminalWatchlist,
+  terminalWatchlistProvider,
+} from "./state/terminal_lists";
+export { TerminalFetchGate, terminalFetchGateProvider, TerminalQuoteCache, terminalQuoteCacheProvider, terminalRowQuoteProvider } from "./state/terminal_quote_cache";
