@@ -34,3 +34,30 @@ export {
   terminalWatchlistProvider,
 } from "./state/terminal_lists";
 export { TerminalFetchGate, terminalFetchGateProvider, TerminalQuoteCache, terminalQuoteCacheProvider, terminalRowQuoteProvider } from "./state/terminal_quote_cache";
+export { TerminalDaily, TerminalDailyState, terminalDailyProvider } from "./state/terminal_daily";
+export {
+  IndexDetailState,
+  indexItemFromDaily,
+  indexPeriodOf,
+  IndexPeriodTab,
+  kIndexPeriodTabLabels,
+  MarketView,
+  marketViewOf,
+  terminalBreadthProvider,
+  terminalDailyIndexProvider,
+  TerminalIndexDetail,
+  terminalIndexDetailProvider,
+  terminalIndexHistoryProvider,
+  terminalIndicesProvider,
+  terminalFundFlowProvider,
+  terminalFundFlowScopeProvider,
+  terminalIndustriesProvider,
+  terminalIndustryWindowProvider,
+  TerminalMarketPanel,
+  terminalMarketRead,
+  terminalMarketRetry,
+  terminalRankingsProvider,
+  terminalRankWindowProvider,
+  TerminalSide,
+  terminalSideProvider,
+} from "./state/terminal_market";
