@@ -61,3 +61,4 @@ export {
   TerminalSide,
   terminalSideProvider,
 } from "./state/terminal_market";
+export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
