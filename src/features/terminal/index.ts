@@ -62,3 +62,4 @@ export {
   terminalSideProvider,
 } from "./state/terminal_market";
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
+export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";

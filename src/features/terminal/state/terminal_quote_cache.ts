@@ -1,6 +1,6 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderQuote } from "../../../api/train/trader";
-import { family, futureProvider, provider } from "../../../core/state";
+import { family, futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
 import type { OvClock } from "../../../core/time";
 import { traderFeedAsofOf, traderRetry, traderSignedOut, traderStatusProvider, traderTimeProvider, traderWatchAccount } from "../../trader";
 
@@ -70,11 +70,25 @@ export const terminalQuoteCacheProvider = provider<TerminalQuoteCache>(
 
 export const terminalFetchGateProvider = provider<TerminalFetchGate>(() => new TerminalFetchGate(4), { name: "terminalFetchGateProvider" });
 
+/** Raised by the list retry, so that every row's quote runs again. */
+class RowQuotesRound extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  next(): void {
+    this.state += 1;
+  }
+}
+
+export const terminalRowQuotesRound = notifierProvider(() => new RowQuotesRound(), { name: "terminalRowQuotesRound" });
+
 /** A list row's quote: from the cache under the current feed time, else one gated request. */
 export const terminalRowQuoteProvider = family((code: string) =>
   futureProvider<TraderQuote>(
     async (ref) => {
       if (!traderWatchAccount(ref)) throw traderSignedOut();
+      ref.watch(terminalRowQuotesRound);
       const feedAsof = ref.watch(traderStatusProvider.select(traderFeedAsofOf));
       const cache = ref.watch(terminalQuoteCacheProvider);
       const cached = cache.fresh(code, feedAsof);
