@@ -103,3 +103,15 @@ describe("TerminalDaily", () => {
     expect(d.batches).toHaveLength(2);
   });
 });
+
+describe("TerminalDaily across a sign-in change", () => {
+  it("drops the answer of the earlier account and starts empty", async () => {
+    const d = dailyDesk();
+    d.daily.want(codeAt(0));
+    await d.time.advance(150);
+    d.auth.become("unauthenticated");
+    await settleTrader();
+    await d.release();
+    expect(d.container.read(terminalDailyProvider).quotes.size).toBe(0);
+  });
+});

@@ -3,7 +3,7 @@ import type { MarketDaily, MarketQuote } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
-import { traderTimeProvider, traderWatchAccount } from "../../trader";
+import { traderTimeProvider, traderWatchAccount, type TraderTime } from "../../trader";
 import { PanelLoad } from "../model/terminal_watch_item";
 
 const kPauseMs = 150;
@@ -53,6 +53,7 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
   private _timer: OvTimerHandle | null = null;
   private _generation = 0;
   private _busy = false;
+  private _time: TraderTime | null = null;
 
   build(ref: Ref): TerminalDailyState {
     traderWatchAccount(ref);
@@ -61,8 +62,9 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
     this._requested.clear();
     this._failed.clear();
     this._busy = false;
-    this._cancelTimer(ref);
-    ref.onDispose(() => this._cancelTimer(ref));
+    this._cancelTimer();
+    this._time = ref.read(traderTimeProvider);
+    ref.onDispose(() => this._cancelTimer());
     return TerminalDailyState.initial;
   }
 
@@ -86,14 +88,16 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
     this._schedule();
   }
 
-  private _cancelTimer(ref: Ref): void {
-    if (this._timer !== null) ref.read(traderTimeProvider).clearTimeout(this._timer);
+  private _cancelTimer(): void {
+    if (this._timer !== null) this._time?.clearTimeout(this._timer);
     this._timer = null;
   }
 
   private _schedule(): void {
-    this._cancelTimer(this.ref);
-    this._timer = this.ref.read(traderTimeProvider).setTimeout(() => {
+    const time = this._time;
+    if (time === null) return;
+    this._cancelTimer();
+    this._timer = time.setTimeout(() => {
       this._timer = null;
       void this._flush();
     }, kPauseMs);
