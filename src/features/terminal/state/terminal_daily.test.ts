@@ -113,5 +113,8 @@ describe("TerminalDaily across a sign-in change", () => {
     await settleTrader();
     await d.release();
     expect(d.container.read(terminalDailyProvider).quotes.size).toBe(0);
+    d.container.read(terminalDailyProvider.notifier).want(codeAt(1));
+    await d.time.advance(1000);
+    expect(d.batches).toHaveLength(1);
   });
 });

@@ -54,9 +54,10 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
   private _generation = 0;
   private _busy = false;
   private _time: TraderTime | null = null;
+  private _signedIn = false;
 
   build(ref: Ref): TerminalDailyState {
-    traderWatchAccount(ref);
+    this._signedIn = traderWatchAccount(ref);
     this._generation += 1;
     this._pending.clear();
     this._requested.clear();
@@ -70,7 +71,8 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
 
   want(code: string): void {
     const state = this.state;
-    if (state.unavailable || this._requested.has(code) || state.quotes.has(code)) return;
+    // Signed out, nothing is sent.
+    if (!this._signedIn || state.unavailable || this._requested.has(code) || state.quotes.has(code)) return;
     this._pending.add(code);
     this._schedule();
   }
