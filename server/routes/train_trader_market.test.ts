@@ -44,6 +44,11 @@ describe("market overview", () => {
     expect(csi500).toEqual({ code: "000905.SH", status: "unavailable", reason: "演示行情没有这个指数" });
   });
 
+  it("serves the Beijing index without minute bars", async () => {
+    const [bj] = (await data("/api/train/trader/indices?codes=899050.BJ")).items as Json[];
+    expect(bj).toMatchObject({ code: "899050.BJ", status: "ok", bars: [], bar_time: null });
+  });
+
   it("folds daily bars into the asked period, oldest first, up to the limit", async () => {
     const day = await data("/api/train/trader/stock/history?code=605097.SH&period=day&adj=qfq&limit=250");
     expect(day).toMatchObject({ code: "605097.SH", period: "day", limit: 250, adj: "qfq", pre_close: 13.25, limit_up: 14.58, limit_down: 11.93 });
@@ -118,6 +123,7 @@ describe("market overview", () => {
     "/api/train/trader/futures/history?code=RB0&period=day&limit=0",
     "/api/train/trader/rankings?window=1h&n=12",
     "/api/train/trader/fundflow?scope=industry&n=51",
+    `/api/train/trader/quotes?codes=${Array.from({ length: 51 }, (_, k) => `${600000 + k}.SH`).join(",")}`,
   ])("answers 422 for %s", async (path) => {
     expect((await get(path)).status).toBe(422);
   });

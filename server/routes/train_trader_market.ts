@@ -9,11 +9,14 @@ import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
-const kMaxCodes = 200;
-const codeList = z
-  .string({ error: "codes 应为逗号分隔的代码" })
-  .transform((text) => (text === "" ? [] : text.split(",")))
-  .refine((codes) => codes.length <= kMaxCodes && codes.every((code) => kTsCodeRe.test(code)), `codes 应为最多 ${kMaxCodes} 个逗号分隔的代码`);
+const codeListOf = (max: number) =>
+  z
+    .string({ error: "codes 应为逗号分隔的代码" })
+    .transform((text) => (text === "" ? [] : text.split(",")))
+    .refine((codes) => codes.length <= max && codes.every((code) => kTsCodeRe.test(code)), `codes 应为最多 ${max} 个逗号分隔的代码`);
+// The terminal batches daily quotes 50 codes a call.
+const quoteCodes = codeListOf(50);
+const indexCodes = codeListOf(200);
 
 const period = z.enum(["day", "week", "month", "quarter", "year"], { error: "period 应为 day、week、month、quarter 或 year" });
 const limit = z.string({ error: "limit 应为 1 到 1000 的整数" }).regex(/^(?:[1-9][0-9]{0,2}|1000)$/, "limit 应为 1 到 1000 的整数").transform(Number);
@@ -58,12 +61,12 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   const access = world.state(kTraderAccess);
   const trader = (request: Request) => access.requireTrader(request);
 
-  app.get("/api/train/trader/quotes", queryOf(z.object({ codes: codeList })), async (c) => {
+  app.get("/api/train/trader/quotes", queryOf(z.object({ codes: quoteCodes })), async (c) => {
     await trader(c.req.raw);
     return okReply(quotesDocument(market, c.req.valid("query").codes));
   });
 
-  app.get("/api/train/trader/indices", queryOf(z.object({ codes: codeList })), async (c) => {
+  app.get("/api/train/trader/indices", queryOf(z.object({ codes: indexCodes })), async (c) => {
     await trader(c.req.raw);
     return okReply(indicesDocument(market, c.req.valid("query").codes));
   });

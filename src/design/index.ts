@@ -48,3 +48,20 @@ export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";
 export { kOvSayMs, useOvSay, type OvSay } from "./say";
 export { OvPaintedCanvas, type OvPainter, type OvPaintedCanvasProps } from "./painted_canvas";
 export { StrategyWinRateBarPainter, winRateBarGeometry, type WinRateBarColors, type WinRateBarGeometry } from "./win_rate_bar";
+export {
+  indexKPriceRect,
+  kTradingSlots,
+  OvMinuteScale,
+  TerminalIndexChartPainter,
+  TerminalIntradayPainter,
+  tradingSlotOf,
+  TraderMinutePainter,
+  type OvAmountBar,
+  type OvIndexChartColours,
+  type OvIntradayColours,
+  type OvIntradaySeries,
+  type OvMinuteCanvas,
+  type OvMinutePoint,
+  type OvRect,
+  type OvValueRange,
+} from "./minute_chart_painters";

@@ -33,16 +33,19 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
   return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
 }
 
+const kDailyOnlyIndices: ReadonlySet<string> = new Set(["899050.BJ"]);
+
 /** The latest day of each asked-for index with its minutes so far; an index the demo market lacks is unavailable. */
 export function indicesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
   const items = codes.map((code) => {
     const instrument = market.instrument(code);
     const bar = instrument?.kind === "index" ? latestBar(market, code) : null;
     if (instrument === undefined || bar === null) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
-    const minutes = market.minuteBars(code, bar.date) ?? [];
+    // The Beijing exchange index has no minute feed, as in the real service: the terminal estimates it from daily bars.
+    const minutes = kDailyOnlyIndices.has(code) ? [] : (market.minuteBars(code, bar.date) ?? []);
     return {
       code, status: "ok", name: instrument.name, pre_close: bar.prevClose, last: bar.close, chg: r2(bar.close - bar.prevClose), pct: pctOf(bar),
-      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minutes.length === 0 ? closeTimeOf(bar.date) : minuteTime(minutes[minutes.length - 1].date),
+      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minutes.length === 0 ? (kDailyOnlyIndices.has(code) ? null : closeTimeOf(bar.date)) : minuteTime(minutes[minutes.length - 1].date),
       bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, a: m.amount })),
     };
   });

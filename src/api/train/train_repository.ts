@@ -56,6 +56,7 @@ import type {
 } from "./trader/trader_wire";
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
+import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
 import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
@@ -397,7 +398,7 @@ export class TrainRepository {
     return this._trader.traderQuote(code);
   }
 
-  traderQuotes(codes: readonly string[]): Promise<JsonObject> {
+  traderQuotes(codes: readonly string[]): Promise<QuotesData> {
     return this._trader.traderQuotes(codes);
   }
 
@@ -425,7 +426,7 @@ export class TrainRepository {
     return this._trader.traderCancelOrder(orderId);
   }
 
-  traderIndexHistory(code: string, period: IndexHistoryPeriod, options?: { limit?: number | null }): Promise<JsonObject> {
+  traderIndexHistory(code: string, period: IndexHistoryPeriod, options?: { limit?: number | null }): Promise<IndexHistory> {
     return this._trader.traderIndexHistory(code, period, options);
   }
 
@@ -457,23 +458,23 @@ export class TrainRepository {
     return this._trader.traderF10Announcements(code, page);
   }
 
-  traderIndices(): Promise<JsonObject> {
+  traderIndices(): Promise<IndicesData> {
     return this._trader.traderIndices();
   }
 
-  traderFundFlow(scope: FundFlowScope): Promise<JsonObject> {
+  traderFundFlow(scope: FundFlowScope): Promise<FundFlowData> {
     return this._trader.traderFundFlow(scope);
   }
 
-  traderIndustries(window: MarketWindow): Promise<JsonObject> {
+  traderIndustries(window: MarketWindow): Promise<IndustriesData> {
     return this._trader.traderIndustries(window);
   }
 
-  traderRankings(window: MarketWindow): Promise<JsonObject> {
+  traderRankings(window: MarketWindow): Promise<RankingsData> {
     return this._trader.traderRankings(window);
   }
 
-  traderBreadth(): Promise<JsonObject> {
+  traderBreadth(): Promise<BreadthData> {
     return this._trader.traderBreadth();
   }
 

@@ -9,6 +9,28 @@ export {
   TraderPortfolio,
   TraderPosition,
 } from "./trader_book";
+export {
+  BreadthBucket,
+  BreadthData,
+  FlowRow,
+  FundFlowData,
+  IndexBar,
+  IndexHistory,
+  IndexItem,
+  type IndexItemFields,
+  IndexKBar,
+  IndicesData,
+  IndustriesData,
+  IndustryLead,
+  IndustryRow,
+  kIndexNames,
+  MarketDaily,
+  MarketMeta,
+  MarketQuote,
+  QuotesData,
+  RankingsData,
+  RankStock,
+} from "./trader_market_data";
 export { TraderBar, traderCodeLabel, TraderQuote, TraderSearchItem, TraderStatus, TraderTradable } from "./trader_market";
 export {
   traderBool,
@@ -24,7 +46,9 @@ export { TraderPush, type TraderPushKind } from "./trader_push";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export {
+  indexHistoryPeriodFromWire,
   kHistoryDefaultBars,
+  kHistoryPeriodLabels,
   type AnalysisRange,
   type FundFlowScope,
   type IndexHistoryPeriod,

@@ -78,6 +78,15 @@ export class TraderBar extends TraderRecord {
     return new TraderBar(t, o, h, l, c, v !== null && Number.isInteger(v) ? v : null);
   }
 
+  /** The bar's instant, under the name the minute painters read. */
+  get time(): number {
+    return this.t;
+  }
+
+  get close(): number {
+    return this.c;
+  }
+
   values(): readonly unknown[] {
     return [this.t, this.o, this.h, this.l, this.c, this.v];
   }

@@ -18,3 +18,18 @@ export const kHistoryDefaultBars: Readonly<Record<IndexHistoryPeriod, number>> =
   quarter: 120,
   year: 60,
 });
+
+const kHistoryPeriods: readonly IndexHistoryPeriod[] = Object.freeze(["day", "week", "month", "quarter", "year"]);
+
+/** The period whose wire value is exactly `text`; null otherwise. */
+export function indexHistoryPeriodFromWire(text: string | null): IndexHistoryPeriod | null {
+  return kHistoryPeriods.find((period) => period === text) ?? null;
+}
+
+export const kHistoryPeriodLabels: Readonly<Record<IndexHistoryPeriod, string>> = Object.freeze({
+  day: "日",
+  week: "周",
+  month: "月",
+  quarter: "季",
+  year: "年",
+});

@@ -10,6 +10,7 @@ const kOrder = { id: 12, type: "limit", ts_code: "600000.SH", side: "buy", qty: 
 const kReply = {
   allowed: true,
   can_trade: true,
+  code: "000300.SH",
   ts_code: "600000.SH",
   items: [],
   opened: false,

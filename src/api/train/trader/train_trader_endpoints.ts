@@ -3,6 +3,7 @@ import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
 import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
+import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader_market_data";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
@@ -138,8 +139,8 @@ export class TrainTraderEndpoints {
     return TraderQuote.fromJson(await this._get("/quote", { ts_code: code }));
   }
 
-  async traderQuotes(codes: readonly string[]): Promise<JsonObject> {
-    return this._get("/quotes", { codes: codes.join(",") });
+  async traderQuotes(codes: readonly string[]): Promise<QuotesData> {
+    return QuotesData.fromJson(await this._get("/quotes", { codes: codes.join(",") }));
   }
 
   async traderSearch(text: string): Promise<readonly TraderSearchItem[]> {
@@ -182,9 +183,9 @@ export class TrainTraderEndpoints {
     return traderCancelledOrderFromJson(await this._client.delete(`${kTrader}/orders/${intText("orderId", orderId)}`));
   }
 
-  async traderIndexHistory(code: string, period: IndexHistoryPeriod, options: { limit?: number | null } = {}): Promise<JsonObject> {
+  async traderIndexHistory(code: string, period: IndexHistoryPeriod, options: { limit?: number | null } = {}): Promise<IndexHistory> {
     const limit = options.limit ?? kHistoryDefaultBars[period];
-    return this._get("/index/history", { code, period, limit: String(limit) });
+    return IndexHistory.fromJson(await this._get("/index/history", { code, period, limit: String(limit) }), period);
   }
 
   async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
@@ -216,24 +217,24 @@ export class TrainTraderEndpoints {
     return this._get("/stock/f10", { code, tab: "announcements", page: String(page), page_size: kPageRows });
   }
 
-  async traderIndices(): Promise<JsonObject> {
-    return this._get("/indices", { codes: kIndexCodes });
+  async traderIndices(): Promise<IndicesData> {
+    return IndicesData.fromJson(await this._get("/indices", { codes: kIndexCodes }));
   }
 
-  async traderFundFlow(scope: FundFlowScope): Promise<JsonObject> {
-    return this._get("/fundflow", { scope, n: kBoardRows });
+  async traderFundFlow(scope: FundFlowScope): Promise<FundFlowData> {
+    return FundFlowData.fromJson(await this._get("/fundflow", { scope, n: kBoardRows }));
   }
 
-  async traderIndustries(window: MarketWindow): Promise<JsonObject> {
-    return this._get("/industries", { window, n: kBoardRows });
+  async traderIndustries(window: MarketWindow): Promise<IndustriesData> {
+    return IndustriesData.fromJson(await this._get("/industries", { window, n: kBoardRows }));
   }
 
-  async traderRankings(window: MarketWindow): Promise<JsonObject> {
-    return this._get("/rankings", { window, n: kBoardRows });
+  async traderRankings(window: MarketWindow): Promise<RankingsData> {
+    return RankingsData.fromJson(await this._get("/rankings", { window, n: kBoardRows }));
   }
 
-  async traderBreadth(): Promise<JsonObject> {
-    return this._get("/breadth");
+  async traderBreadth(): Promise<BreadthData> {
+    return BreadthData.fromJson(await this._get("/breadth"));
   }
 
   async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<JsonObject> {

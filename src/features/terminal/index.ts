@@ -1,0 +1,65 @@
+export {
+  kTerminalPhaseLabels,
+  terminalClosedBarReason,
+  TerminalPhase,
+  terminalPhaseOf,
+  TerminalStaleOutcomes,
+  terminalStaleOutcomes,
+  userFacingReason,
+} from "./model/terminal_phase";
+export { formatAmountYi, formatIndexPoint, formatPe, formatTurnover, seasonRate } from "./model/market_format";
+export {
+  PanelLoad,
+  terminalDecodeItems,
+  terminalDropOptions,
+  terminalIsOptionCode,
+  terminalListLoadOf,
+  TerminalPanel,
+  terminalSearchRows,
+  TerminalTab,
+  TerminalWatchItem,
+} from "./model/terminal_watch_item";
+export {
+  TerminalQueryController,
+  TerminalRailCollapsed,
+  terminalRailCollapsedProvider,
+  terminalQueryProvider,
+  TerminalRecents,
+  terminalRecentsProvider,
+  TerminalRowHealth,
+  terminalRowHealthProvider,
+  TerminalTabController,
+  terminalTabProvider,
+  TerminalWatchlist,
+  terminalWatchlistProvider,
+} from "./state/terminal_lists";
+export { TerminalFetchGate, terminalFetchGateProvider, TerminalQuoteCache, terminalQuoteCacheProvider, terminalRowQuoteProvider } from "./state/terminal_quote_cache";
+export { TerminalDaily, TerminalDailyState, terminalDailyProvider } from "./state/terminal_daily";
+export {
+  IndexDetailState,
+  indexItemFromDaily,
+  indexPeriodOf,
+  IndexPeriodTab,
+  kIndexPeriodTabLabels,
+  MarketView,
+  marketViewOf,
+  terminalBreadthProvider,
+  terminalDailyIndexProvider,
+  TerminalIndexDetail,
+  terminalIndexDetailProvider,
+  terminalIndexHistoryProvider,
+  terminalIndicesProvider,
+  terminalFundFlowProvider,
+  terminalFundFlowScopeProvider,
+  terminalIndustriesProvider,
+  terminalIndustryWindowProvider,
+  TerminalMarketPanel,
+  terminalMarketRead,
+  terminalMarketRetry,
+  terminalRankingsProvider,
+  terminalRankWindowProvider,
+  TerminalSide,
+  terminalSideProvider,
+} from "./state/terminal_market";
+export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
+export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { formatAmountYi, formatIndexPoint, formatPe, formatTurnover, seasonRate } from "./market_format";
+
+describe("market formats", () => {
+  it.each<[number | null, string]>([
+    [99_999_999, "10,000万"],
+    [-2.5e8, "-3亿"],
+    [5000, "5000"],
+    [1.23456e12, "1.23万亿"],
+    [1_234_567_890_000_000, "1234.57万亿"],
+    [123_456_789_012, "1,235亿"],
+    [null, "--"],
+    [Number.NaN, "--"],
+  ])("formatAmountYi(%s) is %s", (v, text) => {
+    expect(formatAmountYi(v)).toBe(text);
+  });
+
+  it("formats points, turnover, P/E and season rates", () => {
+    expect([formatIndexPoint(1_200_000.5), formatIndexPoint(-3051.2), formatIndexPoint(Number.POSITIVE_INFINITY)]).toEqual(["1,200,000.50", "-3,051.20", "--"]);
+    expect([formatTurnover(3.254), formatTurnover(null)]).toEqual(["3.25%", "--"]);
+    expect([formatPe(12.34), formatPe(Number.NaN, "亏损"), formatPe(null)]).toEqual(["12.3", "亏损", "--"]);
+    expect([seasonRate(1.234), seasonRate(-0.4), seasonRate(-0.001), seasonRate(Number.NaN)]).toEqual(["+1.23%", "-0.40%", "0.00%", "--"]);
+  });
+});

@@ -1,0 +1,46 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
+
+function finite(v: number | null): v is number {
+  return v !== null && Number.isFinite(v);
+}
+
+/** Commas between every three digits of the integer part; the sign and decimals stay as they are. */
+function grouped(text: string): string {
+  const [whole = "", decimals] = text.split(".");
+  const withCommas = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return decimals === undefined ? withCommas : `${withCommas}.${decimals}`;
+}
+
+/** "3.25%". */
+export function formatTurnover(v: number | null): string {
+  return finite(v) ? `${fixedHalfAway(v, 2)}%` : "--";
+}
+
+/** Yuan in 万亿, 亿 or 万; the unit is chosen before rounding, so 99,999,999 reads "10,000万". */
+export function formatAmountYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  const size = Math.abs(v);
+  if (size >= 1e12) return `${fixedHalfAway(v / 1e12, 2)}万亿`;
+  if (size >= 1e8) return `${grouped(fixedHalfAway(v / 1e8, 0))}亿`;
+  if (size >= 1e4) return `${grouped(fixedHalfAway(v / 1e4, 0))}万`;
+  return fixedHalfAway(v, 0);
+}
+
+/** A P/E with one decimal; the server's note stands in for a missing one. */
+export function formatPe(v: number | null, note: string | null = null): string {
+  if (finite(v)) return fixedHalfAway(v, 1);
+  return note ?? "--";
+}
+
+/** "3,051.20". */
+export function formatIndexPoint(v: number | null): string {
+  return finite(v) ? grouped(fixedHalfAway(v, 2)) : "--";
+}
+
+/** "+1.25%", "-0.40%", "0.00%"; "--" when not finite. */
+export function seasonRate(x: number): string {
+  if (!Number.isFinite(x)) return "--";
+  const digits = fixedHalfAway(Math.abs(x), 2);
+  if (digits === "0.00") return "0.00%";
+  return `${x < 0 ? "-" : "+"}${digits}%`;
+}
