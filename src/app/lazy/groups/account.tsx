@@ -2,6 +2,8 @@ import { ledgerRunFromQuery } from "../../../features/ledger";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { ProfilePage } from "../../../features/profile/ui/profile_page";
 import { profileRoutes } from "../../../features/profile/ui/routes";
+import { OvSlotsScope } from "../../../core/slots";
+import { kFeatureBindings } from "../../bindings";
 import { OvBackButton } from "../../nav_shell";
 import { kProfileRouting } from "../../profile_routing";
 import { PlaceholderPage } from "../placeholder_page";
@@ -20,7 +22,11 @@ export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState)
 
 export const lazyLeaderboardPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LeaderboardPage" />;
 
-export const lazyProfilePage = () => <ProfilePage initialFamily="all" routing={kProfileRouting} leading={<OvBackButton />} />;
+export const lazyProfilePage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <ProfilePage initialFamily="all" routing={kProfileRouting} leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyMePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MePage" />;
 

@@ -40,12 +40,13 @@ function ease(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+/** The nearest ancestor that really scrolls; the document when the page grows with its content. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
   for (let at = el.parentElement; at !== null; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return at;
+    if ((overflow === "auto" || overflow === "scroll") && at.scrollHeight > at.clientHeight) return at;
   }
-  return null;
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
 /** Scrolls the nearest scroll view around `target` so that its top meets the viewport's top, as far as the range allows. */
@@ -53,7 +54,8 @@ function jumpTo(target: HTMLElement): void {
   const scroller = scrollerOf(target);
   if (scroller === null) return;
   const from = scroller.scrollTop;
-  const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + from;
+  const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  const top = target.getBoundingClientRect().top - origin + from;
   const to = Math.max(0, Math.min(top, scroller.scrollHeight - scroller.clientHeight));
   const start = performance.now();
   const step = (now: number) => {
@@ -89,7 +91,7 @@ function TocChip({ label, onTap, touch }: { readonly label: string; readonly onT
   );
 }
 
-function TocWrap({ onJump }: { readonly onJump: (target: Target) => void }) {
+function TocWrap({ onJump, fixed }: { readonly onJump: (target: Target) => void; readonly fixed: boolean }) {
   const ov = useOv();
   const p = ov.palette;
   const touch = useOvLayout().touch;
@@ -97,7 +99,7 @@ function TocWrap({ onJump }: { readonly onJump: (target: Target) => void }) {
   return (
     <div
       data-testid="profile-tocwrap"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: touch ? 8 : 2, rowGap: 2, background: ovCss(p.bg), borderBottom: ov.panelBorder, paddingBottom: 4 }}
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: touch ? 8 : 2, rowGap: 2, background: ovCss(p.bg), borderBottom: ov.panelBorder, paddingBottom: 4, ...(fixed ? { position: "sticky", top: 0, zIndex: 2 } : {}) }}
     >
       <span style={{ fontSize: 12, color: ovCss(p.textFaint) }}>跳到</span>
       {kToc.map(([label, target], i) => (
@@ -191,7 +193,7 @@ function Body({ profile, onRefresh }: BodyProps) {
     const el = targets[target].current;
     if (el !== null) jumpTo(el);
   };
-  const toc = <TocWrap onJump={jump} />;
+  const toc = <TocWrap onJump={jump} fixed={fixed} />;
   const faint = ovCss(p.textFaint);
   const improvement = profile.improvement;
   const patternNames = new Map(profile.byPattern.map((s) => [s.pattern, s.patternName]));
