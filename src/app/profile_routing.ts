@@ -1,5 +1,6 @@
 import type { ProfileRouting } from "../features/profile";
-import { ledgerRoutes, lobbyRoutes, placeholderRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { reviewQuery } from "./locations";
+import { ledgerRoutes, lobbyRoutes, placeholderRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 
 /** The profile's links: a drill's action reaches the route only through the training query's whitelist. */
@@ -10,4 +11,5 @@ export const kProfileRouting = Object.freeze<ProfileRouting>({
   historyLocation: lobbyRoutes.history.path,
   runsLocation: ledgerRoutes.runs.path,
   downloadLocation: updatesRoutes.download.path,
+  reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),
 });

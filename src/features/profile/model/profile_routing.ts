@@ -10,6 +10,8 @@ export interface ProfileRouting {
   readonly historyLocation: string;
   /** The saved backtest reports. */
   readonly runsLocation: string;
+  /** The review of one session. */
+  readonly reviewLocation: (sessionId: string) => string;
   /** The download page of the other clients. */
   readonly downloadLocation: string;
 }

@@ -10,10 +10,10 @@ import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, ovCss, useOv, useOvLayout, useOvWindowSize } from "../../../design";
+import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, OvTileGrid, ovCss, useOv, useOvLayout, useOvWindowSize } from "../../../design";
 import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
 import { ProfileAbility, ProfileAbilityItems } from "./ability_section";
-import { say, Section, Side, VSpace } from "./building_blocks";
+import { FoldBlock, foldCount, say, Section, Side, VSpace } from "./building_blocks";
 import { habitSections } from "./habit_sections";
 import { ProfileOpsCards } from "./ops_cards";
 import { NotEnough, Overall, topProblemOf, Trend } from "./overview_blocks";
@@ -22,6 +22,8 @@ import type { ProfileNextSlot } from "../../home";
 import type { ProfileRouting } from "../model/profile_routing";
 import { ProfileRoutingContext, useProfileRouting } from "./profile_routing";
 import { ProfileProgress, ProfileSkill } from "./skill_progress";
+import { ExitReasonTile, GoalTile, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile } from "./stat_tables";
+import { ScoringCopy } from "../../home";
 
 type Target = "net" | "warn" | "good" | "unclear" | "habits";
 
@@ -164,11 +166,80 @@ function results(profile: TrainProfile, faint: string): ReactNode[] {
   children.push(
     <VSpace key="note-gap" height={16} />,
     <Fragment key="note">{say(<div style={{ fontSize: 12, color: faint }}>{kSampleNote}</div>)}</Fragment>,
+  );
+  if (profile.questionSplit !== undefined) {
+    children.push(<VSpace key="split-gap" height={16} />, <Fragment key="split">{say(<ProfileQuestionSplit split={profile.questionSplit} />)}</Fragment>);
+  }
+  children.push(
     <VSpace key="stats-gap" height={16} />,
     <Fragment key="stats">{say(<StatsLink />)}</Fragment>,
   );
   if (profile.ability !== undefined) children.push(<VSpace key="items-gap" height={16} />, <ProfileAbilityItems key="items" ability={profile.ability} />);
   return children;
+}
+
+const kTileGrid = { minTileWidth: 300, maxTileWidth: 460, maxColumns: 3, gap: 8 } as const;
+
+/** The fold blocks of the habit tables, each only with rows, then the note list. */
+function habitTables(profile: TrainProfile, faint: string): ReactNode[] {
+  const hint = (text: string) => [
+    <Side key="hint">{say(<div style={{ fontSize: 12, color: faint }}>{text}</div>)}</Side>,
+    <VSpace key="hint-gap" height={8} />,
+  ];
+  const warns = (rows: readonly { readonly verdict: string }[]) => rows.filter((r) => r.verdict === "warn").length;
+  const blocks: [string, string, string, ReactNode[]][] = [];
+  if (profile.byReason.length > 0) {
+    blocks.push([
+      "reasons",
+      "你为什么进场",
+      foldCount(profile.byReason.length, "种理由", warns(profile.byReason)),
+      [
+        ...hint("只统计开仓理由：亏了才标「认亏出场」，拿平仓理由算胜率是循环论证。每一类都跟你其余的进场比，不是跟 50% 比。"),
+        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byReason.map((row, i) => <ReasonTile key={i} row={row} />)}</OvTileGrid>,
+      ],
+    ]);
+  }
+  if (profile.byExitReason.length > 0) {
+    blocks.push([
+      "exit-reasons",
+      "你为什么出场",
+      foldCount(profile.byExitReason.length, "种出场", warns(profile.byExitReason)),
+      [
+        ...hint("看的是走之后行情还往你的方向走了多少。每一类都跟你其余的出场比，不是跟 50% 比。"),
+        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byExitReason.map((row, i) => <ExitReasonTile key={i} row={row} />)}</OvTileGrid>,
+      ],
+    ]);
+  }
+  if (profile.byGoal.length > 0) {
+    blocks.push([
+      "goals",
+      "任务做到了没有",
+      foldCount(profile.byGoal.length, "条任务", 0),
+      [...hint("只记账，不下结论 —— 局数少的时候，比率会被一两局带着跳。"), <OvTileGrid key="tiles" {...kTileGrid}>{profile.byGoal.map((row, i) => <GoalTile key={i} row={row} />)}</OvTileGrid>],
+    ]);
+  }
+  if (profile.byPattern.length > 0) {
+    blocks.push([
+      "patterns",
+      "形态练得怎么样",
+      foldCount(profile.byPattern.length, "个形态", 0),
+      [...hint(ScoringCopy.of(profile.scoring).patternNote), <Fragment key="table">{say(<PatternTable scoring={profile.scoring} rows={profile.byPattern} />)}</Fragment>],
+    ]);
+  }
+  if (profile.byMode.length > 0) {
+    blocks.push(["modes", "分品类", foldCount(profile.byMode.length, "个品类", 0), [<Fragment key="table">{say(<ModeTable scoring={profile.scoring} rows={profile.byMode} />)}</Fragment>]]);
+  }
+  const out: ReactNode[] = [];
+  blocks.forEach(([id, title, summary, children], i) => {
+    if (i > 0 || id !== "reasons") out.push(<VSpace key={`${id}-gap`} height={24} />);
+    out.push(
+      <FoldBlock key={id} id={id} title={title} summary={summary} say={say}>
+        {children}
+      </FoldBlock>,
+    );
+  });
+  out.push(<Fragment key="notes">{say(<NoteList />)}</Fragment>);
+  return out;
 }
 
 interface BodyProps {
@@ -236,7 +307,9 @@ function Body({ profile, onRefresh }: BodyProps) {
   }
   sections.push(
     <div key="habits" ref={habits}>
-      <Section id="sec-habits" mark="none" title={<Title text="你的操作习惯" />} />
+      <Section id="sec-habits" mark="none" title={<Title text="你的操作习惯" />}>
+        {habitTables(profile, faint)}
+      </Section>
     </div>,
   );
   return (
