@@ -13,6 +13,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, OvTileGrid, ovCss, useOv, useOvLayout, useOvWindowSize } from "../../../design";
 import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
 import { ProfileAbility, ProfileAbilityItems } from "./ability_section";
+import { CoachJudgeSlot } from "./coach_judge_card";
 import { FoldBlock, foldCount, say, Section, Side, VSpace } from "./building_blocks";
 import { habitSections } from "./habit_sections";
 import { ProfileOpsCards } from "./ops_cards";
@@ -244,11 +245,13 @@ function habitTables(profile: TrainProfile, faint: string): ReactNode[] {
 
 interface BodyProps {
   readonly profile: TrainProfile;
+  /** The all-games view ends with the judgement-practice card. */
+  readonly allGames: boolean;
   readonly onRefresh: () => Promise<unknown>;
 }
 
 /** One profile's sections in one scroll view, with the jump bar fixed above it or scrolling inside it. */
-function Body({ profile, onRefresh }: BodyProps) {
+function Body({ profile, allGames, onRefresh }: BodyProps) {
   const ov = useOv();
   const nextCard = useSlot<ProfileNextSlot>("home.profile_next").card;
   const p = ov.palette;
@@ -320,6 +323,7 @@ function Body({ profile, onRefresh }: BodyProps) {
           <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 16, paddingBottom: 24 }}>
             {!fixed && toc}
             {sections}
+            {allGames && <CoachJudgeSlot />}
           </div>
         </OvPageFrame>
       </OvPullToRefresh>
@@ -377,14 +381,14 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
   if (all.value !== undefined && families.length > 0) bar = <ProfileFamilyBar families={families} selected={selected} onSelected={setSelected} />;
   else if (all.value === undefined && all.isLoading) bar = <ProfileFamilyBarSkeleton />;
 
-  const bodyOf = (profile: TrainProfile) => <Body profile={profile} onRefresh={refresh} />;
+  const bodyOf = (profile: TrainProfile, allGames: boolean) => <Body profile={profile} allGames={allGames} onRefresh={refresh} />;
   let body: ReactNode;
   if (family === undefined) {
     body = (
-      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile)}</Fragment>} />
+      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true)}</Fragment>} />
     );
   } else if (family.open) {
-    body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile))} />;
+    body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false))} />;
   } else {
     body = <ProfileFamilyClosed family={family} />;
   }
