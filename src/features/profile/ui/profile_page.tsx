@@ -14,6 +14,7 @@ import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, OvTileGrid, ovCss
 import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
 import { ProfileAbility, ProfileAbilityItems } from "./ability_section";
 import { CoachJudgeSlot } from "./coach_judge_card";
+import { ProfileRedraws, ProfileSkeleton } from "./profile_extras";
 import { FoldBlock, foldCount, say, Section, Side, VSpace } from "./building_blocks";
 import { habitSections } from "./habit_sections";
 import { ProfileOpsCards } from "./ops_cards";
@@ -168,6 +169,9 @@ function results(profile: TrainProfile, faint: string): ReactNode[] {
     <VSpace key="note-gap" height={16} />,
     <Fragment key="note">{say(<div style={{ fontSize: 12, color: faint }}>{kSampleNote}</div>)}</Fragment>,
   );
+  if (profile.redraws !== undefined && profile.redraws.total > 0) {
+    children.push(<VSpace key="redraws-gap" height={16} />, <Fragment key="redraws">{say(<ProfileRedraws redraws={profile.redraws} />)}</Fragment>);
+  }
   if (profile.questionSplit !== undefined) {
     children.push(<VSpace key="split-gap" height={16} />, <Fragment key="split">{say(<ProfileQuestionSplit split={profile.questionSplit} />)}</Fragment>);
   }
@@ -385,7 +389,7 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
   let body: ReactNode;
   if (family === undefined) {
     body = (
-      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true)}</Fragment>} />
+      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true)}</Fragment>} />
     );
   } else if (family.open) {
     body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false))} />;
@@ -411,6 +415,6 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
 function FamilyView({ id, render }: { readonly id: string; readonly render: (profile: TrainProfile) => ReactNode }) {
   const container = useProviderContainer();
   const value = useWatch(trainProfileOfProvider(id));
-  return <OvAsyncView value={value} subject="训练画像" scrollable onRetry={() => container.invalidate(trainProfileOfProvider(id))} data={render} />;
+  return <OvAsyncView value={value} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileOfProvider(id))} data={render} />;
 }
 
