@@ -98,12 +98,13 @@ function TocChip({ label, onTap, touch }: { readonly label: string; readonly onT
 function TocWrap({ onJump, fixed }: { readonly onJump: (target: Target) => void; readonly fixed: boolean }) {
   const ov = useOv();
   const p = ov.palette;
-  const touch = useOvLayout().touch;
+  const layout = useOvLayout();
+  const touch = layout.touch;
   const { ovClick } = useAppUsage();
   return (
     <div
       data-testid="profile-tocwrap"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: touch ? 8 : 2, rowGap: 2, background: ovCss(p.bg), borderBottom: ov.panelBorder, paddingBottom: 4, ...(fixed ? { position: "sticky", top: 0, zIndex: 2 } : {}) }}
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: touch ? 8 : 2, rowGap: 2, background: ovCss(p.bg), borderBottom: ov.panelBorder, paddingBottom: 4, ...(fixed ? { position: "sticky", top: 0, zIndex: 2, padding: `0 ${layout.gutter}px 4px` } : {}) }}
     >
       <span style={{ fontSize: 12, color: ovCss(p.textFaint) }}>跳到</span>
       {kToc.map(([label, target], i) => (
