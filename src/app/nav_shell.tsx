@@ -43,7 +43,7 @@ import { OvLazyTooltip } from "./lazy_tooltip";
 import { OvMaterialLocalizations } from "./localizations";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, placeholderRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, placeholderRoutes, profileRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 
 export type OvTabName = "home" | "practice" | "backtest" | "trader" | "journal" | "me";
@@ -73,7 +73,7 @@ const byName = (name: OvTabName): OvTabSpec => kTabs.find((t) => t.name === name
 /** Pages that count as top-level pages of a tab besides the tab's own path, in lookup order. */
 const kSecondLevelTop: readonly (readonly [OvTabName, readonly OvRouteEntry[]])[] = [
   ["me", [updatesRoutes.download]],
-  ["practice", [strategyRoutes.strategy, lessonRoutes.learn, placeholderRoutes.profile, lobbyRoutes.history]],
+  ["practice", [strategyRoutes.strategy, lessonRoutes.learn, profileRoutes.profile, lobbyRoutes.history]],
   [
     "backtest",
     [

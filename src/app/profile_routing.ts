@@ -1,8 +1,15 @@
 import type { ProfileRouting } from "../features/profile";
-import { trainingRoutes } from "./routes";
+import { reviewQuery } from "./locations";
+import { ledgerRoutes, lobbyRoutes, placeholderRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 
 /** The profile's links: a drill's action reaches the route only through the training query's whitelist. */
 export const kProfileRouting = Object.freeze<ProfileRouting>({
   trainingLocation: (action) => locationOf(trainingRoutes.training.path, trainingQuery(action)),
+  practiceLocation: lobbyRoutes.practice.path,
+  statsLocation: placeholderRoutes.stats.path,
+  historyLocation: lobbyRoutes.history.path,
+  runsLocation: ledgerRoutes.runs.path,
+  downloadLocation: updatesRoutes.download.path,
+  reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),
 });

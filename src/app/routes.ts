@@ -5,6 +5,7 @@ import { homeRoutes } from "../features/home/ui/routes";
 import { ledgerRoutes } from "../features/ledger/ui/routes";
 import { lessonRoutes } from "../features/lessons/ui/routes";
 import { lobbyRoutes } from "../features/lobby/ui/routes";
+import { profileRoutes } from "../features/profile/ui/routes";
 import { portfolioBacktestRoutes } from "../features/portfolio_backtest/ui/routes";
 import { reviewRoutes } from "../features/review/ui/routes";
 import { signalsRoutes } from "../features/signals/ui/routes";
@@ -14,7 +15,7 @@ import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
 import { placeholderRoutes } from "./placeholder_routes";
 
-export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -34,6 +35,7 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     analystRoutes,
     ledgerRoutes,
     portfolioBacktestRoutes,
+    profileRoutes,
     strategyRoutes,
     signalsRoutes,
     reviewRoutes,

@@ -1,7 +1,7 @@
 export { challengeFailureText } from "./model/challenge_failure_text";
 export { rankEventsUnreadProvider } from "./state/rank_events_unread";
 export { homeProfileProvider } from "./state/home_profile_provider";
-export { ScoringCopy, type VsUsualOutcome } from "./model/scoring_copy";
+export { ovSignedGames, ScoringCopy, type VsUsualOutcome } from "./model/scoring_copy";
 export { HomeVerdict, type VerdictTone } from "./model/home_verdict";
 export {
   HomeGate,
@@ -20,4 +20,4 @@ export { homeChartCols, homeCharts, modeBars, reasonBars, recentBars, type HomeB
 export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbench_kpis";
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
-export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin } from "./model/home_slots";
+export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";

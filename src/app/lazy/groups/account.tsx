@@ -1,5 +1,11 @@
 import { ledgerRunFromQuery } from "../../../features/ledger";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
+import { ProfilePage } from "../../../features/profile/ui/profile_page";
+import { profileRoutes } from "../../../features/profile/ui/routes";
+import { OvSlotsScope } from "../../../core/slots";
+import { kFeatureBindings } from "../../bindings";
+import { OvBackButton } from "../../nav_shell";
+import { kProfileRouting } from "../../profile_routing";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { updatesRoutes } from "../../../features/updates/ui/routes";
@@ -16,7 +22,11 @@ export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState)
 
 export const lazyLeaderboardPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LeaderboardPage" />;
 
-export const lazyProfilePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="ProfilePage" args={{ family: "all" }} />;
+export const lazyProfilePage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <ProfilePage initialFamily="all" routing={kProfileRouting} leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyMePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MePage" />;
 
@@ -27,7 +37,7 @@ export const lazyStatsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pat
 export const builders = pageBuilders(
   [placeholderRoutes.stockJournal, lazyStockJournalPage],
   [placeholderRoutes.leaderboard, lazyLeaderboardPage],
-  [placeholderRoutes.profile, lazyProfilePage],
+  [profileRoutes.profile, lazyProfilePage],
   [placeholderRoutes.me, lazyMePage],
   [updatesRoutes.download, lazyDownloadPage],
   [placeholderRoutes.stats, lazyStatsPage],

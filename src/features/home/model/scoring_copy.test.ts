@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OvScoring, parseOvScoring } from "../../../api/train/review";
-import { ScoringCopy, type VsUsualOutcome } from "./scoring_copy";
+import { ovSignedGames, ScoringCopy, type VsUsualOutcome } from "./scoring_copy";
 
 const alpha = ScoringCopy.of(OvScoring.alpha);
 const legacy = ScoringCopy.of(OvScoring.legacy);
@@ -136,5 +136,16 @@ describe("profile, statistics and review texts", () => {
     [legacy, "lost", 5, 5, 0, "跑赢：这局跑输了 · 你平时 0 / 5 局跑赢"],
   ])("vsUsualBeatLine(%#)", (copy, outcome, k, n, w, text) => {
     expect(copy.vsUsualBeatLine(outcome, k, n, w)).toBe(text);
+  });
+});
+
+describe("ovSignedGames", () => {
+  it.each([
+    [3, "+3"],
+    [1, "+1"],
+    [0, "0"],
+    [-2, "-2"],
+  ])("(%s) is %s", (n, text) => {
+    expect(ovSignedGames(n)).toBe(text);
   });
 });

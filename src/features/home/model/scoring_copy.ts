@@ -243,3 +243,8 @@ export class ScoringCopy {
     return `跑赢：这局${outcome === "won" ? "跑赢" : "跑输"}了 · 你平时 ${w} / ${k} 局跑赢`;
   }
 }
+
+/** A count of games with "+" in front of 1 and more; 0 and below as plain integers. */
+export function ovSignedGames(n: number): string {
+  return `${n > 0 ? "+" : ""}${n}`;
+}

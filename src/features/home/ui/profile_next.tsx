@@ -1,12 +1,13 @@
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
-import type { NextStepDrill, OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/train/review";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovGoldTonalButton, ovTabular, useOvIsExpanded, useOvStyleContext } from "../../../design";
+import type { ProfileNextStep } from "../model/home_slots";
 import { ScoringCopy } from "../model/scoring_copy";
 
 /** The profile's recommended pattern to practise, with its evidence and a button that starts it. */
-export function ProfileNext({ step, scoring }: { readonly step: NextStepDrill; readonly scoring: OvScoring }) {
+export function ProfileNext({ step, scoring }: { readonly step: ProfileNextStep; readonly scoring: OvScoring }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { ovTapNN } = useAppUsage();
@@ -19,7 +20,7 @@ export function ProfileNext({ step, scoring }: { readonly step: NextStepDrill; r
         <span data-testid="next-name" style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>
           {step.name}
         </span>
-        {step.excess !== null && (
+        {step.excess != null && (
           <span data-testid="next-detail" style={{ fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}>
             {ScoringCopy.of(scoring).skillNextAvg(step.n, step.excess)}
           </span>

@@ -2,4 +2,16 @@
 export interface ProfileRouting {
   /** "/training" with the training query of a drill's action (whitelisted keys, values as text). */
   readonly trainingLocation: (action: Readonly<Record<string, unknown>>) => string;
+  /** The practice lobby. */
+  readonly practiceLocation: string;
+  /** The statistics page. */
+  readonly statsLocation: string;
+  /** The training history. */
+  readonly historyLocation: string;
+  /** The saved backtest reports. */
+  readonly runsLocation: string;
+  /** The review of one session. */
+  readonly reviewLocation: (sessionId: string) => string;
+  /** The download page of the other clients. */
+  readonly downloadLocation: string;
 }
