@@ -21,3 +21,20 @@ export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbenc
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
 export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin } from "./model/home_slots";
+export {
+  HonorItem,
+  HonorTop,
+  HonorWall,
+  kLeaderTabs,
+  Leaderboard,
+  LeaderMe,
+  LeaderRow,
+  LeaderSeason,
+  leaderTabLabel,
+  LeaderWindow,
+  ovSignedGames,
+  type BoardPageData,
+  type LeaderTab,
+} from "./model/leaderboard";
+export { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, LeaderboardCardCopy } from "./model/leaderboard_copy";
+export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider } from "./state/leaderboard_providers";
