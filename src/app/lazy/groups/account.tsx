@@ -1,4 +1,9 @@
+import { OvSlotsScope } from "../../../core/slots";
 import { ledgerRunFromQuery } from "../../../features/ledger";
+import { LeaderboardPage } from "../../../features/home/ui/leaderboard_page";
+import { homeRoutes } from "../../../features/home/ui/routes";
+import { kFeatureBindings } from "../../bindings";
+import { OvBackButton } from "../../nav_shell";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
@@ -14,7 +19,11 @@ export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState)
   />
 );
 
-export const lazyLeaderboardPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LeaderboardPage" />;
+export const lazyLeaderboardPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <LeaderboardPage leading={<OvBackButton fallback="/" />} />
+  </OvSlotsScope>
+);
 
 export const lazyProfilePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="ProfilePage" args={{ family: "all" }} />;
 
@@ -26,7 +35,7 @@ export const lazyStatsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pat
 
 export const builders = pageBuilders(
   [placeholderRoutes.stockJournal, lazyStockJournalPage],
-  [placeholderRoutes.leaderboard, lazyLeaderboardPage],
+  [homeRoutes.leaderboard, lazyLeaderboardPage],
   [placeholderRoutes.profile, lazyProfilePage],
   [placeholderRoutes.me, lazyMePage],
   [updatesRoutes.download, lazyDownloadPage],
