@@ -1,3 +1,4 @@
+import type { SessionRecord } from "../../../api/train/session";
 import type { OvSlot } from "../../../core/slots";
 
 /** What the login dialog is opened with from the home page. */
@@ -12,3 +13,6 @@ export type HomeOpenLogin = (ask: HomeLoginAsk) => Promise<void>;
 
 /** The sign-in in front of the home page's locked tools: a hook, called on every render. */
 export type HomeLoginSlot = OvSlot<"home.login", { readonly useOpenLogin: () => HomeOpenLogin }>;
+
+/** The user's recent games as the lobby keeps them, newest first; empty while they load or after a failure. */
+export type HomeHistorySlot = OvSlot<"home.history", { readonly useRecentRecords: () => readonly SessionRecord[] }>;

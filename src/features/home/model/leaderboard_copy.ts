@@ -1,3 +1,4 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
 import type { Leaderboard, LeaderTab } from "./leaderboard";
 import { ovSignedGames } from "./leaderboard";
 import { ScoringCopy } from "./scoring_copy";
@@ -81,4 +82,9 @@ export function leaderboardEmptyText(board: Leaderboard, tab: LeaderTab): string
     case "all":
       return `还没有人打满 ${board.minGames} 局`;
   }
+}
+
+/** A day-board figure: excess over holding in percentage points, "+" from zero up. */
+export function dayExcessText(excessPct: number): string {
+  return `${excessPct >= 0 ? "+" : ""}${fixedHalfAway(excessPct, 2)} 个百分点`;
 }

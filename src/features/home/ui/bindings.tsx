@@ -1,10 +1,10 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomeLoginSlot } from "../model/home_slots";
+import type { HomeHistorySlot, HomeLoginSlot } from "../model/home_slots";
 import type { ReviewSlotsSlot } from "../../review";
 import { DailyNudgeLine } from "./daily_nudge_line";
 import { RevealChallengeRow } from "./reveal_challenge_row";
 
-/** The home page's lines in the reveal sheet; the home page's locked tools need the login dialog. */
+/** The home page's lines in the reveal sheet; its locked tools need the login dialog, its daily card the recent games. */
 export const homeBindings: OvFeatureBindings = {
   feature: "home",
   fills: [
@@ -13,5 +13,5 @@ export const homeBindings: OvFeatureBindings = {
       revealChallengeRow: (view) => <RevealChallengeRow view={view} />,
     }),
   ],
-  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true })],
+  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true }), needSlot<HomeHistorySlot>("home.history", { useRecentRecords: true })],
 };

@@ -13,7 +13,8 @@ import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
-import { dayExcessText, LeaderboardPage } from "./leaderboard_page";
+import { dayExcessText } from "../model/leaderboard_copy";
+import { LeaderboardPage } from "./leaderboard_page";
 
 type Routes = Readonly<Record<string, Reply | ((request: InternalAxiosRequestConfig) => Reply)>>;
 

@@ -14,7 +14,6 @@ import { ApiException } from "../../../core/network/api_exception";
 import { needsLogin } from "../../../core/network/failure_policy";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
-import { fixedHalfAway } from "../../../core/format/rounding";
 import {
   ovChipButton,
   ovCss,
@@ -33,7 +32,7 @@ import {
 } from "../../../design";
 import { dailyQuestionProvider } from "../../session";
 import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, ovSignedGames, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../model/leaderboard";
-import { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
+import { dayExcessText, leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
 import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 import { leaderboardBoardProvider, leaderboardHonorProvider } from "../state/leaderboard_providers";
 import { LeaderRowTile, netWinsColor } from "./leader_row_tile";
@@ -46,11 +45,6 @@ const kDayRule = "全网同一题 —— 今天所有人打的是同一段行情
 
 const noLogin: HomeOpenLogin = async () => undefined;
 const useNoLogin = (): HomeOpenLogin => noLogin;
-
-/** The day board's figure: excess over holding, in percentage points. */
-export function dayExcessText(excessPct: number): string {
-  return `${excessPct >= 0 ? "+" : ""}${fixedHalfAway(excessPct, 2)} 个百分点`;
-}
 
 /** A day-board row as a board row: rank, nickname and own flag; no games. */
 function dayRowOf(row: DailyQuestion["board"][number]): LeaderRow {
