@@ -38,3 +38,6 @@ export {
 } from "./model/leaderboard";
 export { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, LeaderboardCardCopy } from "./model/leaderboard_copy";
 export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider } from "./state/leaderboard_providers";
+export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, streakLine, type NearestMilestone } from "./model/achievements";
+export { achievementsProvider } from "./state/achievements_provider";
+export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";

@@ -1,6 +1,7 @@
-import type { DailyStreak } from "../../../api/train/session";
+import type { DailyStreak, SessionRecord } from "../../../api/train/session";
 import { isJsonObject, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
+import { recordDaysAgo } from "../../session";
 
 function optCount(r: JsonReader, key: string): number | null {
   const value = r.optNum(key);
@@ -133,4 +134,14 @@ export function streakLine(daysAgo: number | null, streak: DailyStreak | null): 
   if (daysAgo === null) return null;
   if (daysAgo === 0) return "今天打过了";
   return daysAgo === 1 ? "今天还没打 · 接着连" : "今天还没打 · 连打重新开始";
+}
+
+/** Days since the newest counted finished game of `records` (newest first); null when none tells. */
+export function lastGamesDaysAgo(records: readonly SessionRecord[], now: Date): number | null {
+  for (const record of records) {
+    if (record.status !== "finished" || !record.counted) continue;
+    const days = recordDaysAgo(record.createdAt, record.finishedAt, now, record.status);
+    if (days !== null) return days;
+  }
+  return null;
 }
