@@ -22,11 +22,11 @@ function mount(book: AsyncValue<AchievementBook>, daily: DailyQuestion | null = 
   });
   render(
     <ProviderScope container={container}>
-      <OvTestShell>
-        <WithNavigator navigator={navigator}>
+      <WithNavigator navigator={navigator}>
+        <OvTestShell>
           <HomeAchievements />
-        </WithNavigator>
-      </OvTestShell>
+        </OvTestShell>
+      </WithNavigator>
     </ProviderScope>,
   );
   return navigator;
@@ -61,6 +61,18 @@ describe("HomeAchievements", () => {
     expect(screen.getByTestId("shelf-b")).toHaveAttribute("data-lit", "true");
     fireEvent.click(screen.getByTestId("achievement-next-a"));
     expect(navigator.pushed).toEqual(["/training?mode=blind_a&pat=p1&new=1"]);
+    expect(screen.queryByTestId("achievement-sheet")).toBeNull();
+  });
+
+  it("opens the sheet of every series from the card, and a node's game from the sheet", async () => {
+    const book = AchievementBook.fromJson({ series: [{ key: "a", title: "甲", nodes: [node("1", { session_id: "s1", earned_at: "2025-03-04 10:00" }), node("2")] }] });
+    const navigator = mount(AsyncValue.data(book));
+    fireEvent.click(screen.getByTestId("home-achievements-count"));
+    await screen.findByTestId("achievement-sheet");
+    expect(screen.getByTestId("series-node-a-1")).toHaveTextContent("拿到于 2025-03-04");
+    expect(screen.getByTestId("series-node-a-2")).toHaveTextContent("还没到");
+    fireEvent.click(screen.getByTestId("series-node-a-1"));
+    expect(navigator.pushed).toEqual(["/review?session=s1"]);
   });
 
   it("says all is done, and leaves the shelf out on a wide screen", () => {

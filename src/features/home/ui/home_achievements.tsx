@@ -15,6 +15,7 @@ import { dailyQuestionProvider } from "../../session";
 import { lastGamesDaysAgo, streakLine, type AchievementBook, type AchievementSeries } from "../model/achievements";
 import type { HomeHistorySlot } from "../model/home_slots";
 import { achievementsProvider } from "../state/achievements_provider";
+import { useShowAchievementSheet } from "./achievement_sheet";
 
 /** The clock the streak line counts days by; tests set their own. */
 export const achievementsClockProvider = provider<OvClock>(() => systemClock, { name: "achievementsClockProvider" });
@@ -63,6 +64,7 @@ function AchievementStrip({ book, compact }: { readonly book: AchievementBook; r
   const { ovTapNN } = useAppUsage();
   const navigator = useOvNavigator();
   const nearest = book.nearest();
+  const showSheet = useShowAchievementSheet();
   const train = (series: AchievementSeries) => {
     const location = trainLocationFor(series);
     return location === null ? null : ovTapNN("btn.home.shelf_train", (event: MouseEvent) => {
@@ -73,7 +75,9 @@ function AchievementStrip({ book, compact }: { readonly book: AchievementBook; r
   return (
     <div
       data-testid="home-achievements"
-      style={{ background: ovCss(p.surface), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radiusSurface, padding: 16, display: "flex", flexDirection: "column", gap: 8 }}
+      role="button"
+      onClick={() => void showSheet(book, trainLocationFor)}
+      style={{ background: ovCss(p.surface), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radiusSurface, padding: 16, display: "flex", flexDirection: "column", gap: 8, cursor: "pointer" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <MilitaryTechOutlined sx={{ fontSize: 20, color: ovCss(p.gold) }} />
