@@ -53,7 +53,8 @@ describe("home figures from the stored sessions", () => {
     const bWins = await play(b, 2);
     const board = await data("GET", "/api/train/leaderboard", a);
     expect(board).toMatchObject({ window_days: 30, min_games: 5, total: 1 });
-    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), me: true })]);
+    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), me: true, tier: { label: expect.any(String) as string }, achievements: expect.any(Number) as number })]);
+    expect(((board.rows as Data[])[0].achievements as number) >= 1).toBe(true);
     expect((await data("GET", "/api/train/leaderboard", b)).me).toEqual({ rank: null, games: 2, net_wins: net(bWins), min_games: 5, games_played: 2 });
     const today = await data("GET", "/api/train/leaderboard/board?period=day", b);
     expect(today).toMatchObject({ period: "day", min_games: 1, total: 2 });
@@ -81,9 +82,34 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
   });
 
-  it("has no daily question, no seasons, and a week theme from the patterns with its pool", async () => {
+  it("deals today's question and ranks its first settled rounds by excess", async () => {
+    const a = await userHeaders();
+    const b = await userHeaders();
+    expect(await data("GET", "/api/train/daily", a)).toMatchObject({ mode: "blind_a", play_bars: 60, played: false, board: [], joined: 0, streak: { days: 0, played_today: false } });
+    const settle = async (headers: Record<string, string>, buy: boolean) => {
+      const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, daily: true });
+      const id = view.session_id as string;
+      if (buy && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, headers, { side: "buy", qty: view.lot_size });
+      await data("POST", `/api/train/sessions/${id}/step`, headers, { steps: 4 });
+      await data("POST", `/api/train/sessions/${id}/finish`, headers);
+      return id;
+    };
+    const aId = await settle(a, true);
+    await settle(b, false);
+    const mine = await data("GET", "/api/train/daily", a);
+    expect(mine).toMatchObject({ played: true, session_id: aId, joined: 2, streak: { days: 1, played_today: true } });
+    const board = mine.board as Data[];
+    expect(board.map((r) => r.rank)).toEqual([1, 2]);
+    expect((board[0].excess_pct as number) >= (board[1].excess_pct as number)).toBe(true);
+    expect(board.filter((r) => r.is_me === true)).toHaveLength(1);
+    expect(board.find((r) => r.is_me === true)?.rank).toBe(mine.my_rank);
+    const guest = await data("GET", "/api/train/daily", jsonHeaders({ guest: kTestGuest }));
+    expect(guest).toMatchObject({ played: false, joined: 2 });
+    expect(guest.streak).toBeUndefined();
+  });
+
+  it("has no seasons, and a week theme from the patterns with its pool", async () => {
     const guest = jsonHeaders({ guest: kTestGuest });
-    expect(await data("GET", "/api/train/daily", guest)).toMatchObject({ mode: "", board: [], joined: 0 });
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
     const week = await data("GET", "/api/train/week", guest);
     expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });

@@ -13,7 +13,7 @@ export function registerTrainHomeRoutes({ app, world }: RouteContext): void {
   const home = world.state(kTrainHome);
   const ownerOf = (request: Request) => identity.owner(request);
 
-  app.get("/api/train/daily", () => okReply(home.daily()));
+  app.get("/api/train/daily", async (c) => okReply(home.daily(await ownerOf(c.req.raw))));
   app.get("/api/train/week", async (c) => okReply(home.week(await ownerOf(c.req.raw))));
   app.get("/api/train/tier", async (c) => okReply(home.tier(await ownerOf(c.req.raw))));
   app.get("/api/train/achievements", async (c) => okReply(home.achievements(await ownerOf(c.req.raw))));

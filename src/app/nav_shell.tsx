@@ -122,7 +122,7 @@ export const OvTab = Object.freeze({
     if (isOneOf(path, kTraderPages) || path.startsWith(`${traderRoutes.terminal.path}/`)) return byName("trader");
     if (path === ledgerRoutes.hub.path || path.startsWith(`${ledgerRoutes.hub.path}/`)) return byName("backtest");
     if (isOneOf(path, [reviewRoutes.review, placeholderRoutes.stats])) return byName("practice");
-    if (path === placeholderRoutes.leaderboard.path) return byName("home");
+    if (path === homeRoutes.leaderboard.path) return byName("home");
     if (isOneOf(path, kStrategyPages) || path.startsWith(ovLocationPrefix(strategyRoutes.strategyDetail))) return byName("practice");
     if (path.startsWith(ovLocationPrefix(lessonRoutes.lesson))) return byName("practice");
     if (OvTab.isTop(path)) return OvTab.forPath(path);

@@ -3,7 +3,6 @@ import { ovPageRoute } from "../core/navigation/page_route";
 /** Pages whose features are not built yet; each moves to its feature with the feature. */
 export const placeholderRoutes = Object.freeze({
   stockJournal: ovPageRoute("/stock-journal", "股票日记", "page.stock_journal", "account", true),
-  leaderboard: ovPageRoute("/leaderboard", "榜单", "page.leaderboard", "account"),
   me: ovPageRoute("/me", "我的", "page.me", "account"),
   monitor: ovPageRoute("/agent/monitor", "盯盘", "page.monitor", "agent", true),
   research: ovPageRoute("/backtest/research", "研究回测", "page.research", "backtest", true),

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import type { SessionRow } from "../../engine/session_store.js";
 import { SessionStore } from "../../engine/session_store.js";
-import { shanghaiDay } from "../../market/shanghai_time.js";
+import { kPlayBars } from "../../engine/training_engine.js";
+import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kPatternStarts } from "../catalogue/pool_facts.js";
@@ -35,6 +36,14 @@ const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => bool
 };
 
 const won = (row: SessionRow) => storedScore(row)?.alpha_win === true;
+
+/** Excess over holding all along, in percentage points. */
+function excessOf(row: SessionRow): number | null {
+  const score = storedScore(row);
+  const mine = score?.return_pct;
+  const hold = score?.benchmark_return_pct;
+  return typeof mine === "number" && typeof hold === "number" ? Math.round((mine - hold) * 10_000) / 10_000 : null;
+}
 
 interface TitleRule {
   readonly key: string;
@@ -77,9 +86,58 @@ export class TrainHome {
     this.#nowMs = nowMs;
   }
 
-  /** No shared question is dealt by this server, so there is none today. */
-  daily(): Json {
-    return { day: shanghaiStamp(this.#nowMs()).slice(0, 10), mode: "", board: [], joined: 0 };
+  /**
+   * Today's shared question: the first ready mode over the day's common stretch, the board of
+   * every signed-in user's first settled round ranked by excess, and the owner's streak of days.
+   */
+  daily(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const now = this.#nowMs();
+      const day = shanghaiDate(now);
+      const mode = this.#catalogue.modes.find((m) => m.ready);
+      if (mode === undefined) return { day, mode: "", board: [], joined: 0 };
+      const key = ownerKey(owner);
+      const round = this.#sessions.dailyRoundOf(key, day);
+      const played = round !== undefined && round.status === "finished";
+      const scored = this.#sessions
+        .usersFinishedSince(midnight(shanghaiDay(now)))
+        .filter((row) => row.dailyDay === day && this.#sessions.dailyRoundOf(row.owner, day)?.id === row.id)
+        .flatMap((row) => {
+          const excess = excessOf(row);
+          return excess === null ? [] : [{ row, excess }];
+        })
+        .sort((a, b) => b.excess - a.excess || (a.row.finishedAtMs ?? 0) - (b.row.finishedAtMs ?? 0));
+      const mine = scored.findIndex((entry) => entry.row.owner === key);
+      return {
+        day,
+        mode: mode.mode,
+        mode_label: mode.label,
+        play_bars: kPlayBars,
+        played,
+        ...(round === undefined ? {} : { session_id: round.id }),
+        ...(mine === -1 ? {} : { my_rank: mine + 1 }),
+        board: scored.slice(0, kBoardRows).map((entry, index) => ({
+          rank: index + 1,
+          nickname: this.#users.user(entry.row.owner.slice("user:".length))?.nickname ?? "",
+          excess_pct: entry.excess,
+          is_me: entry.row.owner === key,
+        })),
+        joined: scored.length,
+        ...(owner.kind === "user" ? { streak: this.#streakOf(key, day, played) } : {}),
+      };
+    });
+  }
+
+  /** Days in a row with the daily question settled, ending today or, while today is open, yesterday. */
+  #streakOf(key: string, day: string, playedToday: boolean): Json {
+    let days = 0;
+    const today = shanghaiDay(this.#nowMs());
+    for (let d = playedToday ? today : today - 1; ; d--) {
+      const round = this.#sessions.dailyRoundOf(key, shanghaiDate(midnight(d) + 3_600_000));
+      if (round === undefined || round.status !== "finished") break;
+      days += 1;
+    }
+    return { days, played_today: playedToday, day };
   }
 
   /** The pattern of the week goes round the catalogue week by week; plays are the owner's settled games of that week. */
@@ -172,24 +230,26 @@ export class TrainHome {
 
   /** A node is earned in the game that brought its measure to the need. */
   achievements(owner: RecordOwner): Json {
-    return this.#store.transaction(() => {
-      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted).reverse();
-      const series = this.#series.map((s) => {
-        const hits = games.filter(kMetric[s.metric]);
-        return {
-          key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
-          nodes: s.nodes.map((n) => {
-            const at = hits.at(n.need - 1);
-            return {
-              node: n.node, title: n.title, done: Math.min(hits.length, n.need), need: n.need,
-              ...(at === undefined ? {} : { session_id: at.id, earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs).replace("T", " ").slice(0, 16) }),
-            };
-          }),
-        };
-      });
-      const nodes = series.flatMap((s) => s.nodes);
-      return { series, earned: nodes.filter((n) => "session_id" in n).length, total: nodes.length };
+    return this.#store.transaction(() => this.#achievementsOf(ownerKey(owner)));
+  }
+
+  #achievementsOf(key: string): { series: Json[]; earned: number; total: number } {
+    const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
+    const series = this.#series.map((s) => {
+      const hits = games.filter(kMetric[s.metric]);
+      return {
+        key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
+        nodes: s.nodes.map((n) => {
+          const at = hits.at(n.need - 1);
+          return {
+            node: n.node, title: n.title, done: Math.min(hits.length, n.need), need: n.need,
+            ...(at === undefined ? {} : { session_id: at.id, earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs).replace("T", " ").slice(0, 16) }),
+          };
+        }),
+      };
     });
+    const nodes = series.flatMap((s) => s.nodes);
+    return { series, earned: nodes.filter((n) => "session_id" in n).length, total: nodes.length };
   }
 
   /** Users ranked by net wins (wins minus losses against holding) over the period, then by games, then by name. */
@@ -219,7 +279,11 @@ export class TrainHome {
         min_games: minGames,
         scoring: "alpha",
         rule: "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数",
-        rows: listed.slice(0, kBoardRows).map((s, i) => ({ rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine })),
+        rows: listed.slice(0, kBoardRows).map((s, i) => ({
+          rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
+          tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
+          achievements: this.#achievementsOf(s.key).earned,
+        })),
         total: listed.length,
         ...(mine === null ? {} : {
           me: { rank: myRank === -1 ? null : myRank + 1, games: me?.games ?? 0, net_wins: me?.net ?? 0, min_games: minGames, games_played: me?.played ?? 0 },

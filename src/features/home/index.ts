@@ -20,4 +20,23 @@ export { homeChartCols, homeCharts, modeBars, reasonBars, recentBars, type HomeB
 export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbench_kpis";
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
-export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
+export type { HomeHistorySlot, HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
+export {
+  HonorItem,
+  HonorTop,
+  HonorWall,
+  kLeaderTabs,
+  Leaderboard,
+  LeaderMe,
+  LeaderRow,
+  LeaderSeason,
+  leaderTabLabel,
+  LeaderWindow,
+  type BoardPageData,
+  type LeaderTab,
+} from "./model/leaderboard";
+export { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, LeaderboardCardCopy } from "./model/leaderboard_copy";
+export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider } from "./state/leaderboard_providers";
+export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, streakLine, type NearestMilestone } from "./model/achievements";
+export { achievementsProvider } from "./state/achievements_provider";
+export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";

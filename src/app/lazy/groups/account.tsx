@@ -1,10 +1,12 @@
+import { OvSlotsScope } from "../../../core/slots";
 import { ledgerRunFromQuery } from "../../../features/ledger";
+import { LeaderboardPage } from "../../../features/home/ui/leaderboard_page";
+import { homeRoutes } from "../../../features/home/ui/routes";
+import { kFeatureBindings } from "../../bindings";
+import { OvBackButton } from "../../nav_shell";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { ProfilePage } from "../../../features/profile/ui/profile_page";
 import { profileRoutes } from "../../../features/profile/ui/routes";
-import { OvSlotsScope } from "../../../core/slots";
-import { kFeatureBindings } from "../../bindings";
-import { OvBackButton } from "../../nav_shell";
 import { kProfileRouting } from "../../profile_routing";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
@@ -20,7 +22,11 @@ export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState)
   />
 );
 
-export const lazyLeaderboardPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="LeaderboardPage" />;
+export const lazyLeaderboardPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <LeaderboardPage leading={<OvBackButton fallback="/" />} />
+  </OvSlotsScope>
+);
 
 export const lazyProfilePage = () => (
   <OvSlotsScope bindings={kFeatureBindings}>
@@ -36,7 +42,7 @@ export const lazyStatsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pat
 
 export const builders = pageBuilders(
   [placeholderRoutes.stockJournal, lazyStockJournalPage],
-  [placeholderRoutes.leaderboard, lazyLeaderboardPage],
+  [homeRoutes.leaderboard, lazyLeaderboardPage],
   [profileRoutes.profile, lazyProfilePage],
   [placeholderRoutes.me, lazyMePage],
   [updatesRoutes.download, lazyDownloadPage],

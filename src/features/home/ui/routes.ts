@@ -1,6 +1,7 @@
 import { ovPageRoute } from "../../../core/navigation/page_route";
 
-/** The home tab; the shell builds it itself. */
+/** The home tab, which the shell builds itself, and the boards it leads to. */
 export const homeRoutes = Object.freeze({
   home: ovPageRoute("/", "我的训练", "page.home", null),
+  leaderboard: ovPageRoute("/leaderboard", "榜单", "page.leaderboard", "account"),
 });

@@ -1,0 +1,86 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { kSessionTokens } from "../server/domain/identity/session_tokens";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { orderWithAll, step, tradeUntil } from "./support/training_moves";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+const kShots = "/tmp/leader";
+
+const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
+
+/** Signs in and settles one game on the training page; the id of the user who played it. */
+async function firstGame(page: Page, phone: string, touch: boolean): Promise<string> {
+  await signIn(page, app.server, phone, "/training?new=1");
+  await page.getByTestId("btn-next-bar").waitFor();
+  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+  const session = new URL(page.url()).searchParams.get("session") ?? "";
+  await step(page, { touch });
+  await orderWithAll(page);
+  await tradeUntil(page, "order-buy", "观望 →", { touch });
+  await step(page, { touch });
+  await page.getByTestId("btn-settle-early").click();
+  await page.getByTestId("settle-early-confirm").click();
+  await page.getByTestId("reveal-body").waitFor();
+  const owner = app.server.world.store.db.prepare<[string], string>("SELECT owner FROM train_sessions WHERE id = ?").pluck().get(session) ?? "";
+  return owner.slice("user:".length);
+}
+
+/** More settled games of the same user, played over the API so the board counts them. */
+async function moreGames(userId: string, n: number): Promise<void> {
+  const tokens = app.server.world.state(kSessionTokens);
+  const { ovToken } = tokens.record(await tokens.prepare(userId));
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${app.server.url}${path}`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` }, body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  for (let i = 0; i < n; i++) {
+    const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+    const id = String(view.session_id);
+    await call(`/api/train/sessions/${id}/step`, { steps: 3 });
+    await call(`/api/train/sessions/${id}/finish`, {});
+  }
+}
+
+describe("the leaderboard page against the local server", () => {
+  it.each([
+    ["desktop", 1280, 800, false, "13800138051"],
+    ["phone", 390, 844, true, "13800138052"],
+  ] as const)("on a %s lists the user after five games, switches tabs and opens the rule sheet", async (name, width, height, touch, phone) => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width, height, touch });
+    const userId = await firstGame(page, phone, touch);
+    await moreGames(userId, 4);
+
+    await page.goto(`${app.server.url}/leaderboard`);
+    await page.getByTestId("leaderboard-board-month").waitFor();
+    expect(await page.getByTestId("leaderboard-tab-month").getAttribute("aria-selected")).toBe("true");
+    await page.getByTestId("leader-row-me").waitFor();
+    expect(await page.getByTestId("leader-row-me").textContent()).toContain("· 你");
+    expect(await page.getByTestId("leaderboard-me").textContent()).toMatch(/^你排第 \d+（多赢 [+-]?\d+ 局）。$/);
+    await page.screenshot({ path: `${kShots}/${name}_month.png`, animations: "disabled" });
+
+    await press(page.getByTestId("leaderboard-tab-all"), touch);
+    await page.getByTestId("leaderboard-board-all").waitFor();
+    await page.getByTestId("leader-row-me").waitFor();
+    await press(page.getByTestId("leaderboard-tab-day"), touch);
+    await page.getByTestId("leaderboard-board-day").waitFor();
+    expect(await page.getByTestId("leaderboard-title").textContent()).toBe("今日一题");
+    await page.screenshot({ path: `${kShots}/${name}_day.png`, animations: "disabled" });
+
+    await press(page.getByTestId("leaderboard-tab-week"), touch);
+    await page.getByTestId("leaderboard-board-week").waitFor();
+    await press(page.getByTestId("leaderboard-rule-button"), touch);
+    await page.getByTestId("leaderboard-sheet").waitFor();
+    expect(await page.getByTestId("leaderboard-sheet-rule").textContent()).toContain("净胜局");
+    expect(await page.getByTestId("leaderboard-table").count()).toBe(width >= 1280 ? 1 : 0);
+    await page.screenshot({ path: `${kShots}/${name}_rules.png`, animations: "disabled" });
+    await press(page.getByTestId("leaderboard-sheet-close"), touch);
+    await page.getByTestId("leaderboard-sheet").waitFor({ state: "detached" });
+  });
+});

@@ -1,0 +1,228 @@
+import { isJsonObject, jsonPathOf, JsonReader } from "../../../core/json";
+import { OvScoring, parseOvScoring } from "../../../api/train/review";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+function filledText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** A number on the wire may be a real; it is truncated toward zero. */
+function optCount(r: JsonReader, key: string): number | undefined {
+  const value = r.optNum(key);
+  return value === undefined ? undefined : truncInt(value);
+}
+
+function count(r: JsonReader, key: string, fallback: number): number {
+  return optCount(r, key) ?? fallback;
+}
+
+/** "games_played" counts only when it is a number; anything else falls back to the counted games. */
+function gamesPlayedOf(r: JsonReader, games: number): number {
+  const value = r.raw("games_played");
+  return typeof value === "number" ? truncInt(value) : games;
+}
+
+/** The running season of a season board. */
+export class LeaderSeason {
+  private constructor(
+    readonly id: string,
+    readonly label: string,
+    readonly daysLeft: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(id: string, label: string, daysLeft: number | null = null): LeaderSeason {
+    return new LeaderSeason(id, label, daysLeft);
+  }
+
+  /** Null unless an object with non-empty "id" and "label" texts. */
+  static tryParse(value: unknown): LeaderSeason | null {
+    if (!isJsonObject(value) || !filledText(value.id) || !filledText(value.label)) return null;
+    const days = value.days_left;
+    return new LeaderSeason(value.id, value.label, typeof days === "number" ? truncInt(days) : null);
+  }
+}
+
+/** The calendar window of a period board (this week, this month). */
+export class LeaderWindow {
+  private constructor(
+    readonly label: string,
+    readonly daysLeft: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LeaderWindow | null {
+    const season = LeaderSeason.tryParse(value);
+    return season === null ? null : new LeaderWindow(season.label, season.daysLeft);
+  }
+}
+
+/** One listed user, as the server ranked and named them. */
+export class LeaderRow {
+  private constructor(
+    readonly rank: number,
+    readonly name: string,
+    readonly games: number,
+    readonly netWins: number,
+    readonly gamesPlayed: number,
+    readonly tierLabel: string | null,
+    readonly achievements: number | null,
+    readonly me: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(r: JsonReader): LeaderRow {
+    const games = count(r, "games", 0);
+    r.optNum("avg_excess_pct");
+    const tier = r.raw("tier");
+    const tierLabel = isJsonObject(tier) ? (new JsonReader(tier, r.pathOf("tier")).optStr("label") ?? null) : null;
+    return new LeaderRow(
+      count(r, "rank", 0),
+      r.optStr("name") ?? "",
+      games,
+      count(r, "net_wins", 0),
+      gamesPlayedOf(r, games),
+      tierLabel,
+      optCount(r, "achievements") ?? null,
+      r.optBool("me") ?? false,
+    );
+  }
+
+  /** Counted games, with all games played in brackets when they are more. */
+  get gamesLabel(): string {
+    return this.games < this.gamesPlayed ? `${this.games} 局（共打 ${this.gamesPlayed} 局）` : `${this.games} 局`;
+  }
+}
+
+/** The signed-in user's own standing; `rank` is null while not listed. */
+export class LeaderMe {
+  private constructor(
+    readonly rank: number | null,
+    readonly games: number,
+    readonly netWins: number,
+    readonly minGames: number,
+    readonly gamesPlayed: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(r: JsonReader): LeaderMe {
+    const games = count(r, "games", 0);
+    return new LeaderMe(optCount(r, "rank") ?? null, games, count(r, "net_wins", 0), count(r, "min_games", 5), gamesPlayedOf(r, games));
+  }
+}
+
+/** One board as the server computed it; rows keep the server's order and ranks. */
+export class Leaderboard {
+  private constructor(
+    readonly windowDays: number,
+    readonly minGames: number,
+    readonly rows: readonly LeaderRow[],
+    readonly total: number,
+    readonly me: LeaderMe | null,
+    readonly note: string | null,
+    readonly scoring: OvScoring,
+    readonly season: LeaderSeason | null,
+    readonly window: LeaderWindow | null,
+    readonly rule: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Lenient about absence, strict about types: a present value of the wrong kind fails the board. */
+  static fromJson(json: unknown): Leaderboard {
+    const r = JsonReader.of(json);
+    r.optStr("period");
+    r.optNum("cap");
+    const me = r.raw("me");
+    const rule = r.raw("rule");
+    return new Leaderboard(
+      count(r, "window_days", 30),
+      count(r, "min_games", 5),
+      Object.freeze(r.optList("rows")?.objs((row) => LeaderRow.fromJson(row)) ?? []),
+      count(r, "total", 0),
+      isJsonObject(me) ? LeaderMe.fromJson(new JsonReader(me, r.pathOf("me"))) : null,
+      r.optStr("note") ?? null,
+      parseOvScoring(r.raw("scoring")),
+      LeaderSeason.tryParse(r.raw("season")),
+      LeaderWindow.tryParse(r.raw("window")),
+      filledText(rule) ? rule : null,
+    );
+  }
+}
+
+/** One of a finished season's top users. */
+export class HonorTop {
+  private constructor(
+    readonly rank: number,
+    readonly name: string,
+    readonly netWins: number,
+    readonly games: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(r: JsonReader): HonorTop {
+    const tier = r.raw("tier");
+    if (isJsonObject(tier)) new JsonReader(tier, r.pathOf("tier")).optStr("label");
+    return new HonorTop(count(r, "rank", 0), r.optStr("name") ?? "", count(r, "net_wins", 0), optCount(r, "games") ?? null);
+  }
+}
+
+/** One finished season and its top users. */
+export class HonorItem {
+  private constructor(
+    readonly season: LeaderSeason,
+    readonly top: readonly HonorTop[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Null unless an object with a usable season; non-object tops are skipped. */
+  static tryParse(value: unknown, path = "$"): HonorItem | null {
+    if (!isJsonObject(value)) return null;
+    const season = LeaderSeason.tryParse(value.season);
+    if (season === null) return null;
+    const r = new JsonReader(value, path);
+    r.optNum("total");
+    const top = Array.isArray(value.top)
+      ? value.top.flatMap((entry, index) => (isJsonObject(entry) ? [HonorTop.fromJson(new JsonReader(entry, jsonPathOf(r.pathOf("top"), index)))] : []))
+      : [];
+    return new HonorItem(season, Object.freeze(top));
+  }
+}
+
+/** The honour wall of past seasons, in server order. */
+export class HonorWall {
+  private constructor(readonly items: readonly HonorItem[]) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): HonorWall {
+    const r = JsonReader.of(json);
+    const items = r.raw("items");
+    if (!Array.isArray(items)) return new HonorWall(Object.freeze([]));
+    const kept = items.flatMap((item, index) => HonorItem.tryParse(item, jsonPathOf(r.pathOf("items"), index)) ?? []);
+    return new HonorWall(Object.freeze(kept));
+  }
+}
+
+/** The period tabs of the leaderboard page, in order. */
+export type LeaderTab = "day" | "week" | "month" | "all";
+
+export const kLeaderTabs: readonly LeaderTab[] = Object.freeze(["day", "week", "month", "all"]);
+
+const kTabLabels: Readonly<Record<LeaderTab, string>> = Object.freeze({ day: "今日", week: "本周", month: "本月", all: "总榜" });
+
+export function leaderTabLabel(tab: LeaderTab): string {
+  return kTabLabels[tab];
+}
+
+/** What the page holds for one tab; `legacy` when the default board stands in for missing period boards. */
+export interface BoardPageData {
+  readonly board: Leaderboard;
+  readonly legacy: boolean;
+}
