@@ -1,16 +1,10 @@
 import type { ActivePointer, SessionRecord } from "../../../api/train/session";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { locationOf, trainingQuery } from "../../../core/navigation/location";
 
 /** What the "最近训练" card says about the records and the unfinished games. */
 export interface RecentEntryCopy {
   readonly headline: string;
   readonly sub: string;
-}
-
-/** The training page location that continues an unfinished session. */
-export function homeResumeLocation(sessionId: string): string {
-  return locationOf("/training", trainingQuery({ session_id: sessionId }));
 }
 
 /** The record's mode, name and signed return, after a prefix that depends on the unfinished games. */

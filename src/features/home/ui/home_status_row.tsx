@@ -11,7 +11,8 @@ import { useWatch, type AsyncValue } from "../../../core/state";
 import { ovCss, ovTabular, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { activePointerProvider } from "../../session";
 import { historyProvider, recentHistoryProvider } from "../../lobby";
-import { homeResumeLocation, recentEntryCopy } from "../model/home_status";
+import { homeHeroResumeLocation } from "../model/home_hero";
+import { recentEntryCopy } from "../model/home_status";
 
 const held = <T,>(value: AsyncValue<T>): T | null => (value.hasValue ? (value.value ?? null) : null);
 
@@ -56,7 +57,7 @@ export function ResumeStrip() {
   const { ovTap } = useAppUsage();
   const pointer = held<ActivePointer | null>(useWatch(activePointerProvider));
   if (pointer === null) return null;
-  const resume = ovTap("btn.home.resume", () => void navigator?.push(homeResumeLocation(pointer.sessionId)));
+  const resume = ovTap("btn.home.resume", () => void navigator?.push(homeHeroResumeLocation(pointer.sessionId)));
   return (
     <ButtonBase component="div" data-testid="home-resume" onClick={resume} style={style}>
       <PlayCircleOutlineOutlined sx={{ fontSize: 18, color: ovCss(p.textDim) }} />
