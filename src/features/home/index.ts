@@ -21,3 +21,4 @@ export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbenc
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
 export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin } from "./model/home_slots";
+export type { HomeHistory, HomeParts, HomePartsSlot } from "./model/home_parts";

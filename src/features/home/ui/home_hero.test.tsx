@@ -6,7 +6,7 @@ import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { AsyncValue } from "../../../core/state";
-import { renderLobbyUi, withElementWidth } from "../../lobby/testing/lobby_test_kit";
+import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { activePointerProvider } from "../../session";
 import { homeGroupLoginReasons, HomeGroup } from "../model/home_entries";
 import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
@@ -36,7 +36,7 @@ function mount({ status = "unauthenticated", pointer = null, games, todayHasResu
     },
   });
   const profile = games === undefined ? null : TrainProfile.fromJson({ scoring: "alpha", games, overall: {} });
-  const t = renderLobbyUi(<HomeHero todayHasResume={todayHasResume} />, {
+  const t = renderHomeUi(<HomeHero todayHasResume={todayHasResume} />, {
     overrides: [
       authControllerProvider.overrideWith(() => auth),
       homeTraderEntryProvider.overrideWithValue(false),

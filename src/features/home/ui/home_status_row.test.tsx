@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ActivePointer, HistoryFeed, type SessionRecord } from "../../../api/train/session";
-import { AsyncValue, type Override } from "../../../core/state";
-import { historyProvider, recentHistoryProvider } from "../../lobby";
-import { historyRecord } from "../../lobby/testing/history_test_kit";
-import { renderLobbyUi } from "../../lobby/testing/lobby_test_kit";
+import { ActivePointer, type SessionRecord } from "../../../api/train/session";
+import { AsyncValue } from "../../../core/state";
 import { activePointerProvider } from "../../session";
 import { recentSub } from "../model/home_status";
+import { homeRecord as historyRecord, renderHomeUi } from "../testing/home_test_kit";
 import { HomeStatusRow } from "./home_status_row";
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,14 +14,10 @@ const active = (id: string, label = "双盲") => historyRecord(id, { status: "ac
 const finished = (id: string, ret?: number) => historyRecord(id, { display_name: "示例", ...(ret === undefined ? {} : { score: { return_pct: ret } }) });
 
 function mount(p: ActivePointer | null, records: readonly SessionRecord[], hideResume = false, total?: number) {
-  const overrides: Override[] = [
-    activePointerProvider.overrideWithValue(AsyncValue.data(p)),
-    historyProvider.overrideWithValue(AsyncValue.data(records)),
-    recentHistoryProvider.overrideWithValue(
-      AsyncValue.data(total === undefined ? null : HistoryFeed.fromJson({ total, items: [] })),
-    ),
-  ];
-  return renderLobbyUi(<HomeStatusRow hideResume={hideResume} />, { overrides });
+  return renderHomeUi(<HomeStatusRow hideResume={hideResume} />, {
+    overrides: [activePointerProvider.overrideWithValue(AsyncValue.data(p))],
+    parts: { useHistory: () => ({ records, total: total ?? null }) },
+  });
 }
 
 const headline = () => screen.getByTestId("home-recent-headline").textContent;

@@ -4,15 +4,15 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { CSSProperties } from "react";
-import type { ActivePointer, HistoryFeed, SessionRecord } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch, type AsyncValue } from "../../../core/state";
 import { ovCss, ovTabular, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { activePointerProvider } from "../../session";
-import { historyProvider, recentHistoryProvider } from "../../lobby";
 import { homeHeroResumeLocation } from "../model/home_hero";
 import { recentEntryCopy } from "../model/home_status";
+import { useHomeParts } from "./use_home_parts";
 
 const held = <T,>(value: AsyncValue<T>): T | null => (value.hasValue ? (value.value ?? null) : null);
 
@@ -36,7 +36,7 @@ const clamp = (lines: number): CSSProperties => ({ display: "-webkit-box", Webki
 /** The unfinished game, then the record count; nothing when neither applies. */
 export function HomeStatusRow({ hideResume }: { readonly hideResume: boolean }) {
   const pointer = held<ActivePointer | null>(useWatch(activePointerProvider));
-  const records = held<readonly SessionRecord[]>(useWatch(historyProvider)) ?? [];
+  const { records } = useHomeParts().useHistory();
   const strip = !hideResume && pointer !== null;
   const card = records.length > 0;
   if (!strip && !card) return null;
@@ -90,9 +90,8 @@ export function RecentEntry() {
   const navigator = useOvNavigator();
   const { ovTap } = useAppUsage();
   const pointer = held<ActivePointer | null>(useWatch(activePointerProvider));
-  const records = held<readonly SessionRecord[]>(useWatch(historyProvider)) ?? [];
-  const feed = held<HistoryFeed | null>(useWatch(recentHistoryProvider));
-  const copy = recentEntryCopy(records, pointer, feed?.totalCount ?? null);
+  const { records, total } = useHomeParts().useHistory();
+  const copy = recentEntryCopy(records, pointer, total);
   if (copy === null) return null;
   return (
     <ButtonBase component="div" data-testid="home-recent" onClick={ovTap("btn.home.recent", () => void navigator?.push("/history"))} style={style}>
