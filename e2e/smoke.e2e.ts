@@ -31,7 +31,7 @@ it("serves the web manifest and its icons, and nothing the page asks for is miss
     if (response.status() === 404) missing.push(response.url());
   });
   await page.goto(url("/"));
-  await page.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+  await page.locator('[data-testid="home-page"][data-page="HomePage"]').waitFor();
   const served = await page.evaluate(async () => {
     const href = (selector: string) => document.querySelector<HTMLLinkElement>(selector)?.href ?? "";
     const res = await fetch(href('link[rel="manifest"]'));
@@ -54,11 +54,11 @@ describe("the app shell", () => {
   it("starts on the home page in the light theme of the system", async () => {
     const page = await openPage(browser, { colorScheme: "light" });
     await page.goto(url("/"));
-    await page.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+    await page.locator('[data-testid="home-page"][data-page="HomePage"]').waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const dark = await openPage(browser, { colorScheme: "dark" });
     await dark.goto(url("/"));
-    await dark.locator('[data-testid="placeholder-page"][data-page="HomePage"]').waitFor();
+    await dark.locator('[data-testid="home-page"][data-page="HomePage"]').waitFor();
     const darkBg = await dark.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).not.toBe(darkBg);
   });

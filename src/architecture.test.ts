@@ -109,7 +109,7 @@ const area = (file: string): string => areaOf(file) ?? "?";
 const among = (file: string, areas: readonly string[]): boolean => areas.includes(area(file));
 
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
-const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_placeholder.tsx"];
+const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
 
 /**
  * A feature's slot bindings are loaded by the app alone and fill slots of features above and below

@@ -68,14 +68,14 @@ describe("OvNavShell", () => {
   });
 
   it("shows five tabs while the trader gate is closed and six once it opens", async () => {
-    const { container } = await renderAt("/", 599);
+    const { container } = await renderAt("/", 599, false, "home-page");
     expect(within(screen.getByTestId("ov-nav-bar")).getAllByRole("button")).toHaveLength(5);
     act(() => container.read(traderEntryGateProvider).apply(true));
     await waitFor(() => expect(within(screen.getByTestId("ov-nav-bar")).getAllByRole("button")).toHaveLength(6));
   });
 
   it("opens the login dialog with the journal reason for a signed-out tap on 日记, and stays when it is closed", async () => {
-    const { at } = await renderAt("/", 1024);
+    const { at } = await renderAt("/", 1024, false, "home-page");
     fireEvent.click(screen.getByTestId("ov-nav-rail-journal"));
     expect(await screen.findByTestId("login-dialog-reason")).toHaveTextContent("登录后，把股票观察计划和复盘保存到你的日记。");
     fireEvent.click(screen.getByTestId("login-dialog-close"));
@@ -84,7 +84,7 @@ describe("OvNavShell", () => {
   });
 
   it("goes to /backtest at once for a signed-out tap on 回测", async () => {
-    const { at } = await renderAt("/", 1024);
+    const { at } = await renderAt("/", 1024, false, "home-page");
     fireEvent.click(screen.getByTestId("ov-nav-rail-backtest"));
     await waitFor(() => expect(at()).toBe("/backtest"));
   });

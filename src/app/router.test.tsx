@@ -73,7 +73,7 @@ describe("router redirects", () => {
     ["/trader", "simple", "/trader"],
   ] as const)("signed in with trader access, %s under style %s shows %s", async (from, style, to) => {
     const { container, at } = await renderApp("/", { signedIn: true, trader: true });
-    await screen.findByTestId("placeholder-page");
+    await screen.findByTestId("home-page");
     await act(() => container.read(ovTraderStyleProvider.notifier).setStyle(null, style));
     await act(() => container.read(routerProvider).router.navigate(from));
     await waitFor(() => expect(at()).toBe(to));

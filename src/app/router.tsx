@@ -19,7 +19,7 @@ import { useOvCoverLayer } from "../design";
 import { ovLocationPrefix } from "../core/navigation/page_route";
 import { TerminalDetailTarget } from "../features/instrument";
 import { LazyLoginPage } from "../features/auth/ui/lazy_login";
-import { HomePlaceholder } from "./home_placeholder";
+import { HomeRoute } from "./home_route";
 import { OvLazyPage } from "./lazy/lazy_page";
 import { ovRouteState } from "./lazy/route_state";
 import { OvNavShell } from "./nav_shell";
@@ -135,7 +135,7 @@ function LoginRoute() {
 
 function pageOf(entry: OvRouteEntry): ReactNode {
   if (entry === authRoutes.login) return <LoginRoute />;
-  if (entry === homeRoutes.home) return <HomePlaceholder />;
+  if (entry === homeRoutes.home) return <HomeRoute />;
   if (entry === kDetailRoute || kTraderPaths.has(entry.path)) return <TraderRoute entry={entry} />;
   return <LazyRoute entry={entry} />;
 }

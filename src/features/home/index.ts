@@ -20,7 +20,7 @@ export { homeChartCols, homeCharts, modeBars, reasonBars, recentBars, type HomeB
 export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbench_kpis";
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
-export type { HomeHistorySlot, HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
+export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
 export {
   HonorItem,
   HonorTop,
@@ -40,3 +40,4 @@ export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider
 export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, streakLine, type NearestMilestone } from "./model/achievements";
 export { achievementsProvider } from "./state/achievements_provider";
 export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";
+export type { HomeHistory, HomeParts, HomePartsSlot } from "./model/home_parts";

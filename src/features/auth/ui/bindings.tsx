@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
-import type { HomeLoginAsk, HomeLoginSlot } from "../../home";
+import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewRoutingSlot } from "../../review";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
-import { useShowLoginDialog } from "./show_login_dialog";
+import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
 
 /** The login dialog, with the reason it shows when one is given. */
 function useLoginOpener(): (reason?: string) => Promise<void> {
@@ -33,6 +33,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
+    fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
   ],
   needs: [],
 };

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import type { OvScoring } from "../../../api/train/review";
-import type { SessionRecord } from "../../../api/train/session";
 import type { OvSlot } from "../../../core/slots";
 
 /** What the login dialog is opened with from the home page. */
@@ -28,5 +27,3 @@ export interface ProfileNextStep {
 /** The next-step card the profile page places. */
 export type ProfileNextSlot = OvSlot<"home.profile_next", { readonly card: (step: ProfileNextStep, scoring: OvScoring) => ReactNode }>;
 
-/** The user's recent games as the lobby keeps them, newest first; empty while they load or after a failure. */
-export type HomeHistorySlot = OvSlot<"home.history", { readonly useRecentRecords: () => readonly SessionRecord[] }>;

@@ -1,11 +1,11 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomeHistorySlot, HomeLoginSlot, ProfileNextSlot } from "../model/home_slots";
+import type { HomeLoginSlot, ProfileNextSlot } from "../model/home_slots";
 import type { ReviewSlotsSlot } from "../../review";
 import { DailyNudgeLine } from "./daily_nudge_line";
 import { ProfileNext } from "./profile_next";
 import { RevealChallengeRow } from "./reveal_challenge_row";
 
-/** The home page's lines in the reveal sheet and the profile's next-step card; its locked tools need the login dialog, its daily card the recent games. */
+/** The home page's lines in the reveal sheet and the profile's next-step card; its locked tools need the login dialog */
 export const homeBindings: OvFeatureBindings = {
   feature: "home",
   fills: [
@@ -15,5 +15,5 @@ export const homeBindings: OvFeatureBindings = {
     }),
     fillSlot<ProfileNextSlot>("home.profile_next", { card: (step, scoring) => <ProfileNext step={step} scoring={scoring} /> }),
   ],
-  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true }), needSlot<HomeHistorySlot>("home.history", { useRecentRecords: true })],
+  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true })],
 };

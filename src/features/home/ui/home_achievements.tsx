@@ -6,22 +6,18 @@ import type { MouseEvent } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
-import { useSlot } from "../../../core/slots";
 import { provider, useWatch } from "../../../core/state";
 import { systemClock, type OvClock } from "../../../core/time";
 import { ovCss, ovLineClamp, ovTabular, useOv, useOvLayout } from "../../../design";
-import type { SessionRecord } from "../../../api/train/session";
 import { dailyQuestionProvider } from "../../session";
 import { lastGamesDaysAgo, streakLine, type AchievementBook, type AchievementSeries } from "../model/achievements";
-import type { HomeHistorySlot } from "../model/home_slots";
+import { useHomeParts } from "./use_home_parts";
 import { achievementsProvider } from "../state/achievements_provider";
 import { useShowAchievementSheet } from "./achievement_sheet";
 
 /** The clock the streak line counts days by; tests set their own. */
 export const achievementsClockProvider = provider<OvClock>(() => systemClock, { name: "achievementsClockProvider" });
 
-const kNoRecords: readonly SessionRecord[] = Object.freeze([]);
-const useNoRecords = (): readonly SessionRecord[] => kNoRecords;
 
 /** The training shortcut of a series: its own page for strategy and learn, else a new game of its kind. */
 export function trainLocationFor(series: AchievementSeries): string | null {
@@ -36,7 +32,7 @@ export function StreakHint() {
   const p = useOv().palette;
   const daily = useWatch(dailyQuestionProvider);
   const clock = useWatch(achievementsClockProvider);
-  const records = (useSlot<HomeHistorySlot>("home.history").useRecentRecords ?? useNoRecords)();
+  const { records } = useHomeParts().useHistory();
   const streak = daily.hasValue && !daily.hasError ? (daily.value?.streak ?? null) : null;
   const daysAgo = lastGamesDaysAgo(records, new Date(clock.now()));
   const line = streakLine(daysAgo, streak);

@@ -2,11 +2,10 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import TodayOutlined from "@mui/icons-material/TodayOutlined";
 import Button from "@mui/material/Button";
 import { useRef } from "react";
-import type { DailyBoardRow, DailyQuestion, SessionRecord } from "../../../api/train/session";
+import type { DailyBoardRow, DailyQuestion } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
@@ -23,7 +22,7 @@ import {
   useOvTextScale,
 } from "../../../design";
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
-import type { HomeHistorySlot } from "../model/home_slots";
+import { useHomeParts } from "./use_home_parts";
 import { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf } from "../model/daily_card";
 import { dayExcessText } from "../model/leaderboard_copy";
 
@@ -31,8 +30,6 @@ const kBlurb = "全网同一题 —— 今天所有人打的是同一段行情�
 const kBoardBesideFrom = 720;
 const kBoardRows = 3;
 
-const kNoRecords: readonly SessionRecord[] = Object.freeze([]);
-const useNoRecords = (): readonly SessionRecord[] => kNoRecords;
 
 function DoneLine() {
   const p = useOv().palette;
@@ -104,7 +101,7 @@ function DailyCardBody({ question }: { readonly question: DailyQuestion }) {
   const { ovTapNN } = useAppUsage();
   const navigator = useOvNavigator();
   const signedIn = useWatch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-  const records = (useSlot<HomeHistorySlot>("home.history").useRecentRecords ?? useNoRecords)();
+  const { records } = useHomeParts().useHistory();
   const pointer = useWatch(activePointerProvider);
   const body = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(body) ?? 0;

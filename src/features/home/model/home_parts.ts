@@ -1,0 +1,51 @@
+import type { ReactNode } from "react";
+import type { SessionRecord } from "../../../api/train/session";
+import type { OvSlot } from "../../../core/slots";
+import type { ProviderContainer } from "../../../core/state";
+import type { OvArgb } from "../../../design";
+
+/** The newest history page as the home page reads it; empty while it loads or after a failure. */
+export interface HomeHistory {
+  readonly records: readonly SessionRecord[];
+  /** The page's total count of records; null without a page. */
+  readonly total: number | null;
+}
+
+/** What the home page uses of the lobby and of sign-in, bound by the app. */
+export interface HomeParts {
+  /** Hooks, called on every render. */
+  readonly useHistory: () => HomeHistory;
+  /** Mode id to its pool's count label, for the modes that have a pool. */
+  readonly useModePoolLabels: () => ReadonlyMap<string, string>;
+  readonly useLoginExpiredNotice: () => ReactNode;
+  readonly useOpenLogin: () => () => Promise<void>;
+  /** Reopens the sign-in dialog when a web sign-in redirect is pending. */
+  readonly useResumeLogin: () => () => Promise<void>;
+  readonly modeAccent: (mode: string) => OvArgb | null;
+  readonly modeBlurb: (mode: string) => string | null;
+  readonly topBarActions: (hideFeedbackOnWide: boolean) => ReactNode;
+  /** Today's suggestion without its resume kind, with `bottomGap` below it when it shows. */
+  readonly suggestionCard: (testId: string, bottomGap: number) => ReactNode;
+  /** Invalidates the history pages and the suggestion, for pull-to-refresh. */
+  readonly invalidateLobby: (container: ProviderContainer) => void;
+}
+
+export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
+
+const kNoHistory: HomeHistory = Object.freeze({ records: Object.freeze([]), total: null });
+const kNoPools: ReadonlyMap<string, string> = new Map();
+const noLogin = () => Promise.resolve();
+
+/** Stand-ins while a part is not bound: nothing to show, nothing to open. */
+export const kHomePartsFallback: HomeParts = Object.freeze({
+  useHistory: () => kNoHistory,
+  useModePoolLabels: () => kNoPools,
+  useLoginExpiredNotice: () => null,
+  useOpenLogin: () => noLogin,
+  useResumeLogin: () => noLogin,
+  modeAccent: () => null,
+  modeBlurb: () => null,
+  topBarActions: () => null,
+  suggestionCard: () => null,
+  invalidateLobby: () => undefined,
+});

@@ -1,0 +1,310 @@
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import CandlestickChart from "@mui/icons-material/CandlestickChart";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import ShowChart from "@mui/icons-material/ShowChart";
+import SwapVert from "@mui/icons-material/SwapVert";
+import type { SvgIconComponent } from "@mui/icons-material";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useRef } from "react";
+import type { ActivePointer } from "../../../api/train/session";
+import { useAppUsage } from "../../../core/analytics";
+import { authControllerProvider } from "../../../core/auth";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvMounted, type OvArgb } from "../../../design";
+import { activePointerProvider } from "../../session";
+import { homeGroupLoginReasons } from "../model/home_entries";
+import {
+  HomePillar,
+  homeDemoLocation,
+  homeHeroCards,
+  homeHeroCopy,
+  homeHeroFresh,
+  homeHeroLocation,
+  homeHeroPrimaryLabel,
+  homePillarLabels,
+  pillarTileState,
+  type HomePillarSpec,
+  type PillarTileState,
+} from "../model/home_hero";
+import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
+import { homeProfileProvider } from "../state/home_profile_provider";
+import { homeTraderEntryProvider } from "../state/home_trader_entry";
+import { TerminalChartPainter, kTerminalChartColors } from "./terminal_chart_painter";
+
+const kDemoLoginLabel = "看公开示例：股票日线 / 期货实月 →";
+const kPillarIcons: Readonly<Record<HomePillar, SvgIconComponent>> = {
+  [HomePillar.practice]: CandlestickChart,
+  [HomePillar.backtest]: ShowChart,
+  [HomePillar.trader]: SwapVert,
+};
+
+const noLogin: HomeOpenLogin = () => Promise.resolve();
+const useNoLogin = (): HomeOpenLogin => noLogin;
+
+/** Opens a pillar's location, asking a guest to sign in first where it needs an account. */
+function useOpenHomePillar(): (spec: HomePillarSpec, pointer: ActivePointer | null) => Promise<void> {
+  const navigator = useOvNavigator();
+  const container = useProviderContainer();
+  const mounted = useOvMounted();
+  const { ovClick } = useAppUsage();
+  const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
+  return async (spec, pointer) => {
+    const location = homeHeroLocation(spec, pointer);
+    const signedIn = () => container.read(authControllerProvider).status === "authenticated";
+    if (spec.loginRequired && !signedIn()) {
+      const demo =
+        spec.pillar === HomePillar.backtest
+          ? {
+              label: kDemoLoginLabel,
+              run: () => {
+                ovClick("btn.login.demo");
+                void navigator?.push(homeDemoLocation(false));
+              },
+            }
+          : undefined;
+      await openLogin({ reason: homeGroupLoginReasons[spec.group], ...(demo === undefined ? {} : { secondary: demo }) });
+      if (!mounted.current || !signedIn()) return;
+    }
+    navigator?.go(location);
+  };
+}
+
+/** The top of the home page for newcomers: the showcase card and one tile per pillar. */
+export function HomeHero({ todayHasResume }: { readonly todayHasResume: boolean }) {
+  const signedIn = useWatch(authControllerProvider.select((a) => a.status === "authenticated"));
+  const traderOpen = useWatch(homeTraderEntryProvider);
+  const pointerValue = useWatch(activePointerProvider);
+  const pointer = pointerValue.hasValue ? (pointerValue.value ?? null) : null;
+  const profile = useWatch(homeProfileProvider);
+  const noGamesYet = profile.hasValue && profile.value != null && profile.value.games === 0;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const { ovClick } = useAppUsage();
+  const navigator = useOvNavigator();
+  const open = useOpenHomePillar();
+  const specs = homeHeroCards(signedIn, traderOpen);
+  if (specs.length === 0) return null;
+  const copy = homeHeroCopy(specs.length);
+  const viewer = { signedIn, fresh: homeHeroFresh(signedIn, noGamesYet, pointer), pointer, todayHasResume };
+  const row = width >= 500;
+  const tap = (spec: HomePillarSpec) => {
+    ovClick(spec.clickId);
+    void open(spec, pointer);
+  };
+  return (
+    <div ref={box} data-testid="home-hero" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <TerminalShowcaseCard
+        title={copy.title}
+        subtitle={copy.subtitle}
+        pointer={pointer}
+        onPrimary={() => tap(specs[0])}
+        onStockDemo={() => {
+          ovClick("btn.backtest.stock_demo_open");
+          void navigator?.push(homeDemoLocation(false));
+        }}
+        onFuturesDemo={() => {
+          ovClick("btn.backtest.futures_demo_open");
+          void navigator?.push(homeDemoLocation(true));
+        }}
+      />
+      <div data-testid={row ? "home-hero-row" : "home-hero-stack"} style={{ display: "flex", flexDirection: row ? "row" : "column", gap: row ? 12 : 8, alignItems: "stretch" }}>
+        {specs.map((spec) => (
+          <PillarCard key={spec.pillar} spec={spec} state={pillarTileState(spec, viewer)} onTap={() => tap(spec)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface ShowcaseProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly pointer: ActivePointer | null;
+  readonly onPrimary: () => void;
+  readonly onStockDemo: () => void;
+  readonly onFuturesDemo: () => void;
+}
+
+function TerminalShowcaseCard({ title, subtitle, pointer, onPrimary, onStockDemo, onFuturesDemo }: ShowcaseProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  const box = useRef<HTMLDivElement>(null);
+  const wide = (useOvElementWidth(box) ?? 0) >= 580;
+  const corner: OvArgb = p.brightness === "dark" ? 0xff141820 : 0xfff3f4f6;
+  return (
+    <div
+      data-testid="home-terminal-hero"
+      style={{
+        background: `linear-gradient(135deg, ${ovCss(p.surface)}, ${ovCss(corner)})`,
+        border: `1px solid ${ovCss(p.border)}`,
+        borderRadius: p.radiusSurface,
+        padding: 24,
+      }}
+    >
+      <div ref={box} data-layout={wide ? "row" : "column"} style={{ display: "flex", flexDirection: wide ? "row" : "column", gap: wide ? 24 : 16 }}>
+        <div style={{ flex: wide ? 11 : undefined, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 12 }}>
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 11, fontWeight: 600, color: ovCss(p.textDim), border: `1px solid ${ovCss(p.border)}`, borderRadius: 999, padding: "2px 8px" }}>
+            <span style={{ width: 6, height: 6, borderRadius: 3, background: ovCss(p.up) }} />
+            全品类双盲训练终端
+          </span>
+          <h2 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: -0.3, color: ovCss(p.text) }}>{title}</h2>
+          <div style={{ fontSize: 14, color: ovCss(p.textDim), lineHeight: 1.5 }}>{subtitle}</div>
+          <Button
+            data-testid="home-hero-primary-cta"
+            variant="contained"
+            disableElevation
+            onClick={onPrimary}
+            sx={{ background: ovCss(p.text), color: ovCss(p.bg), "&:hover": { background: ovCss(ovWithOpacity(p.text, 0.88)) } }}
+          >
+            {homeHeroPrimaryLabel(pointer)}
+          </Button>
+          <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8, fontSize: 12, color: ovCss(p.textFaint) }}>
+            公开示例：
+            <InlineDemoLink testId="home-hero-demo-stock" label="股票日线报告 ↗" onTap={onStockDemo} />
+            <InlineDemoLink testId="home-hero-demo-futures" label="期货实月报告 ↗" onTap={onFuturesDemo} />
+          </div>
+          <div style={{ alignSelf: "stretch", height: 1, background: ovCss(ovWithOpacity(p.border, 0.75)) }} />
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 20 }}>
+            <SpecFact value="8 大品类" caption="股/期/债/ETF/港美" />
+            <SpecFact value="16 年行情" caption="真实日线与分钟线" />
+            <SpecFact value="零前视偏差" caption="逐根揭示" />
+          </div>
+        </div>
+        <div style={{ flex: wide ? 10 : undefined, minWidth: 0 }}>
+          <HomeTerminalPreviewCanvas height={wide ? 214 : 176} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function InlineDemoLink({ label, onTap, testId }: { readonly label: string; readonly onTap: () => void; readonly testId: string }) {
+  const p = useOv().palette;
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), textDecoration: "underline", padding: "4px 0" }}>
+      {label}
+    </ButtonBase>
+  );
+}
+
+function SpecFact({ value, caption }: { readonly value: string; readonly caption: string }) {
+  const p = useOv().palette;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <span style={{ fontSize: 14, fontWeight: 700, color: ovCss(p.text), ...ovTabular }}>{value}</span>
+      <span style={{ fontSize: 11, color: ovCss(p.textFaint) }}>{caption}</span>
+    </div>
+  );
+}
+
+const kPreviewHeader = 28;
+const kTerminalPainter = new TerminalChartPainter();
+
+/** The still picture of the training terminal; it keeps the terminal's dark look in either theme. */
+export function HomeTerminalPreviewCanvas({ height }: { readonly height: number }) {
+  const head = useRef<HTMLDivElement>(null);
+  const w = useOvElementWidth(head) ?? 0;
+  const c = kTerminalChartColors;
+  return (
+    <div
+      data-testid="home-terminal-preview"
+      aria-hidden
+      style={{ height, background: "#0c0f14", border: `1px solid ${ovCss(c.axis)}`, borderRadius: 8, overflow: "hidden", display: "flex", flexDirection: "column", boxSizing: "border-box" }}
+    >
+      <div
+        ref={head}
+        style={{ height: kPreviewHeader, flex: "none", display: "flex", alignItems: "center", gap: 8, padding: "0 10px", background: "#131720", borderBottom: `1px solid ${ovCss(ovWithOpacity(c.axis, 0.7))}` }}
+      >
+        <span style={{ width: 6, height: 6, borderRadius: 3, background: ovCss(c.up) }} />
+        <span style={{ fontSize: 11, fontWeight: 600, color: ovCss(c.text), ...ovTabular }}>双盲 #••••</span>
+        {w >= 250 && <MaTag name="MA5" colour={c.maShort} />}
+        {w >= 320 && <MaTag name="MA10" colour={c.maMiddle} />}
+        {w >= 320 && <MaTag name="MA20" colour={c.maLong} />}
+        <span style={{ flex: 1 }} />
+        <span
+          style={{
+            fontSize: 10,
+            fontWeight: 600,
+            color: "#7b8cf5",
+            background: ovCss(ovWithOpacity(c.focus, 0.18)),
+            border: `1px solid ${ovCss(ovWithOpacity(c.focus, 0.45))}`,
+            borderRadius: 4,
+            padding: "1px 6px",
+            whiteSpace: "nowrap",
+          }}
+        >
+          日K · 已锁未来
+        </span>
+      </div>
+      <OvPaintedCanvas painter={kTerminalPainter} height={height - kPreviewHeader - 2} />
+    </div>
+  );
+}
+
+function MaTag({ name, colour }: { readonly name: string; readonly colour: OvArgb }) {
+  return (
+    <span data-testid="home-terminal-ma" style={{ display: "inline-flex", alignItems: "center", gap: 3, fontSize: 10, color: ovCss(ovWithOpacity(colour, 0.9)), ...ovTabular }}>
+      <span style={{ width: 6, height: 2, background: ovCss(colour) }} />
+      {name}
+    </span>
+  );
+}
+
+interface PillarCardProps {
+  readonly spec: HomePillarSpec;
+  readonly state: PillarTileState;
+  readonly onTap: () => void;
+}
+
+/** One pillar: its ordinal, label, one line on what it does and a hint; a lock when it needs an account. */
+export function PillarCard({ spec, state, onTap }: PillarCardProps) {
+  const p = useOv().palette;
+  const Icon = kPillarIcons[spec.pillar];
+  const label = homePillarLabels[spec.pillar];
+  const spoken = [label, spec.blurb, state.hint, ...(state.badge === null ? [] : [state.badge]), ...(state.locked ? ["登录后"] : [])].join("。");
+  return (
+    <ButtonBase
+      data-testid={`home-hero-card-${spec.pillar}`}
+      data-badge={state.badge ?? undefined}
+      aria-label={spoken}
+      onClick={onTap}
+      style={{ flex: 1, minWidth: 0, display: "flex", textAlign: "left", borderRadius: p.radiusSurface, background: ovCss(p.surface) }}
+    >
+      <div
+        data-testid={`home-hero-frame-${spec.pillar}`}
+        data-emphasised={state.emphasised}
+        style={{
+          width: "100%",
+          height: "100%",
+          boxSizing: "border-box",
+          padding: 14,
+          borderRadius: p.radiusSurface,
+          border: `1px solid ${ovCss(state.emphasised ? ovWithOpacity(p.text, 0.45) : p.border)}`,
+          display: "flex",
+          flexDirection: "column",
+          gap: 6,
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span style={{ width: 28, height: 28, borderRadius: 6, display: "grid", placeItems: "center", background: ovCss(ovWithOpacity(p.text, 0.06)) }}>
+            <Icon sx={{ fontSize: 18, color: ovCss(p.text) }} />
+          </span>
+          <span style={{ fontSize: 11, fontWeight: 700, color: ovCss(p.textFaint), ...ovTabular }}>0{spec.step}</span>
+          <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+          {state.locked ? (
+            <LockOutlined data-testid="home-hero-lock" sx={{ fontSize: 16, color: ovCss(p.textFaint) }} />
+          ) : (
+            <ArrowForward sx={{ fontSize: 16, color: ovCss(p.textDim) }} />
+          )}
+        </div>
+        <div style={{ fontSize: 12, color: ovCss(p.textDim), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{spec.blurb}</div>
+        <div data-testid="home-hero-hint" style={{ fontSize: 12, color: ovCss(p.textFaint), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {state.hint}
+        </div>
+      </div>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,147 @@
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { authControllerProvider } from "../../../core/auth";
+import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
+import { usePracticeDayRefresh } from "../../../core/time";
+import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvWindowSize } from "../../../design";
+import { activePointerProvider, dailyQuestionProvider } from "../../session";
+import { homeSideWidth } from "../model/home_layout";
+import { homeProfileProvider } from "../state/home_profile_provider";
+import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock } from "./home_blocks";
+import { HomeAchievements } from "./home_achievements";
+import { HomeSuggestBand } from "./home_cards";
+import { HomeDailyCard } from "./home_daily_card";
+import { HomeHero } from "./home_hero";
+import { HomeHub } from "./home_hub";
+import { HomeLeaderboardCard } from "./home_leaderboard_card";
+import { HomeQuickToolsCard } from "./home_quick_tools_card";
+import { HomeSkeleton, HomeWorkbenchHeaderSkeleton } from "./home_skeletons";
+import { HomeStatusRow } from "./home_status_row";
+import { HomeVerdictCard } from "./home_verdict_card";
+import { HomeWorkbenchHeader } from "./home_workbench_header";
+import { useHomeParts } from "./use_home_parts";
+
+async function refreshHome(container: ProviderContainer, invalidateLobby: (c: ProviderContainer) => void): Promise<void> {
+  container.invalidate(homeProfileProvider);
+  invalidateLobby(container);
+  container.invalidate(activePointerProvider);
+  await container.read(homeProfileProvider.future).catch(() => null);
+}
+
+/** Resumes a pending web sign-in after the page's first frame, while it is still mounted. */
+function useResumeLoginAfterFirstFrame(): void {
+  const mounted = useOvMounted();
+  const resumeLogin = useHomeParts().useResumeLogin();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void resumeLogin();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mounted, resumeLogin]);
+}
+
+/** "/": the landing page, composed for a guest, a loading profile, a user with games and everyone else. */
+export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
+  const p = useOv().palette;
+  const container = useProviderContainer();
+  const parts = useHomeParts();
+  const notice = parts.useLoginExpiredNotice();
+  const signedIn = useWatch(authControllerProvider.select((a) => a.status === "authenticated"));
+  const profile = useWatch(homeProfileProvider);
+  const wide = useOvLayout().wide;
+  const narrow = useOvWindowSize().width < 600;
+  usePracticeDayRefresh(useCallback(() => container.invalidate(dailyQuestionProvider), [container]));
+  useResumeLoginAfterFirstFrame();
+  // No agenda card offers the resume, so the hero and the strip keep it.
+  const todayHasResume = false;
+
+  const loaded = profile.hasValue ? (profile.value ?? null) : null;
+  const profileLoading = signedIn && !profile.hasValue && profile.isLoading;
+  const hasGames = signedIn && loaded !== null && loaded.games >= 1;
+  const verdictAbove = hasGames && loaded.enough;
+
+  const top: ReactNode[] = [];
+  if (profileLoading) {
+    top.push(<HomeWorkbenchHeaderSkeleton key="header" />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
+  } else if (hasGames) {
+    top.push(<HomeWorkbenchHeader key="header" profile={loaded} />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
+    if (loaded.enough) top.push(<HomeVerdictCard key="verdict" profile={loaded} />);
+  } else {
+    top.push(<HomeHero key="hero" todayHasResume={todayHasResume} />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
+  }
+  top.push(<HomeDailyCard key="daily" />);
+  const side = [<HomeLeaderboardCard key="leaderboard" />, <HomeAchievements key="achievements" />];
+
+  const lower = signedIn ? (
+    <div key="lower">
+      <HomeSuggestBand />
+      <SignedInLowerChartsBlock verdictAbove={verdictAbove} loading={<HomeSkeleton />} />
+      <div style={{ height: 16 }} />
+      <HomeHub />
+    </div>
+  ) : (
+    <div key="lower">
+      <HomeHub />
+      <div style={{ height: 16 }} />
+      <GuestGuidanceBlock />
+    </div>
+  );
+
+  return (
+    <div data-testid="home-page" data-page="HomePage" style={{ height: "100%", minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 16px", background: ovCss(p.bg), flex: "none" }}>
+        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 20, fontWeight: 700, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>Orvane</h1>
+        {parts.topBarActions(!narrow)}
+      </header>
+      <OvPullToRefresh testId="home-page-content" onRefresh={() => refreshHome(container, parts.invalidateLobby)}>
+        <div style={{ padding: "16px 0 24px", minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}>
+          {nudge}
+          <div style={{ padding: "0 16px" }}>
+            {wide ? (
+              <WorkbenchTwoColumn top={top} side={side} lower={lower} />
+            ) : (
+              <div data-testid="home-grid-1col" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+                <HomeStack blocks={top} />
+                {lower}
+                <HomeStack blocks={side} />
+              </div>
+            )}
+          </div>
+          <div style={{ height: 24 }} />
+          <HomeComplianceFooter />
+        </div>
+      </OvPullToRefresh>
+      {notice}
+    </div>
+  );
+}
+
+function WorkbenchTwoColumn({ top, side, lower }: { readonly top: readonly ReactNode[]; readonly side: readonly ReactNode[]; readonly lower: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  return (
+    <div ref={box}>
+      <div data-testid="home-rail-2col" style={{ display: "flex", alignItems: "flex-start", gap: 16 }}>
+        <div data-testid="home-rail-left" style={{ flex: 1, minWidth: 0 }}>
+          <HomeStack blocks={top} />
+        </div>
+        <div data-testid="home-rail-right" style={{ width: homeSideWidth(width - 16), flex: "none" }}>
+          <HomeStack blocks={[<HomeQuickToolsCard key="tools" />, ...side]} />
+        </div>
+      </div>
+      <div style={{ height: 24 }} />
+      {lower}
+    </div>
+  );
+}
+
+/** The line that says what the app is for and what it is not. */
+export function HomeComplianceFooter() {
+  const p = useOv().palette;
+  return (
+    <div data-testid="home-compliance-footer" style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6, padding: "0 16px", fontSize: 12, color: ovCss(p.textFaint), textAlign: "center" }}>
+      <InfoOutlined sx={{ fontSize: 14, color: ovCss(p.textFaint) }} />
+      <span>历史行情双盲训练、策略回测与模拟委托仅用于交易技能练习，不构成任何投资建议或收益承诺。</span>
+    </div>
+  );
+}
