@@ -67,6 +67,12 @@ describe("router redirects", () => {
     await screen.findByTestId("history-page");
   });
 
+  it("builds the home page with the features' parts bound: its app bar carries the shared actions", async () => {
+    await renderApp("/");
+    await screen.findByTestId("home-page");
+    expect(await screen.findByTestId("topbar-actions")).toBeInTheDocument();
+  });
+
   it.each([
     ["/trader", "pro", "/trader/terminal"],
     ["/trader?legacy=1", "pro", "/trader?legacy=1"],
