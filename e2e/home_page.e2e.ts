@@ -127,6 +127,13 @@ describe("the home page against the local server", () => {
     const cta = page.getByTestId("home-daily-card").getByTestId("daily-cta");
     await cta.waitFor();
     await expect.poll(async () => cta.textContent()).toBe("看今天这一局 →");
+    // The card settles: its blurb must not keep re-wrapping.
+    const heights: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      heights.push((await page.getByTestId("home-daily-card").boundingBox())?.height ?? 0);
+      await page.waitForTimeout(200);
+    }
+    expect(new Set(heights).size).toBe(1);
     await page.screenshot({ path: `${kShots}/desktop_daily.png`, animations: "disabled" });
   }, 90_000);
 });
