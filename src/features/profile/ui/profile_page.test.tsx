@@ -92,10 +92,11 @@ function ProfilePageRouting({ children }: { readonly children: ReactNode }) {
   return <ProfileRoutingContext.Provider value={routing}>{children}</ProfileRoutingContext.Provider>;
 }
 
+// The profile requests only; the bottom cards fetch their own records.
 async function page(answer: (request: InternalAxiosRequestConfig) => Reply) {
   const { adapter, sent } = fakeAdapter(answer);
   const services = await makeServices({ adapter, journal: false, token: jwt({ uid: 7, iss: "ov" }) });
-  const asked = () => sent.filter((r) => r.url?.startsWith("/api/train/profile")).map((r) => `${r.url}${r.params === undefined ? "" : `?family=${String((r.params as { family: string }).family)}`}`);
+  const asked = () => sent.filter((r) => r.url === "/api/train/profile").map((r) => `${r.url}${r.params === undefined ? "" : `?family=${String((r.params as { family: string }).family)}`}`);
   render(
     <ProviderScope container={services.container}>
       <WithNavigator navigator={new RecordingNavigator("/profile")}>
