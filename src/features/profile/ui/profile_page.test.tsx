@@ -107,7 +107,8 @@ async function page(answer: (request: InternalAxiosRequestConfig) => Reply) {
     </ProviderScope>,
   );
   await act(flush);
-  return { asked, container: services.container };
+  const urls = () => sent.map((r) => r.url);
+  return { asked, urls, container: services.container };
 }
 
 describe("the profile page", () => {
@@ -138,6 +139,17 @@ describe("the profile page", () => {
     await act(flush);
     expect(screen.getByTestId("sec-net")).toBeInTheDocument();
     expect(t.asked()).toEqual(["/api/train/profile", "/api/train/profile?family=c"]);
+  });
+
+  it("pull-to-refresh fetches the profile and the discipline record again", async () => {
+    const t = await page(() => envelope({ games: 2 }));
+    const scroller = screen.getByTestId("profile-scroll");
+    fireEvent.pointerDown(scroller, { pointerType: "touch", clientY: 100 });
+    fireEvent.pointerMove(scroller, { pointerType: "touch", clientY: 240 });
+    fireEvent.pointerUp(scroller, { pointerType: "touch", clientY: 240 });
+    await act(flush);
+    const discipline = t.urls().filter((url) => url === "/api/train/profile/trader-discipline");
+    expect([t.asked().length, discipline.length]).toEqual([2, 2]);
   });
 
   it("shows the failure panel and retries", async () => {
