@@ -1,5 +1,6 @@
 import { createApp } from "../app.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
@@ -154,5 +155,22 @@ describe("discipline, risk plan and plan sheets", () => {
     expect((data(await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).sheet as Json).status).toBe("cancelled");
     expect((data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31")).sheets as Json[]).map((s) => s.id)).toEqual([bare.id]);
     expect((await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).status).toBe(404);
+  });
+});
+
+describe("the profile's trader discipline", () => {
+  it("needs a signed-in user", async () => {
+    const res = await server.app.request("/api/train/profile/trader-discipline", { headers: jsonHeaders({ guest: kTestGuest }) });
+    expect(res.status).toBe(401);
+  });
+
+  it("is not tried before a first fill, and switched off for a user kept out of trading", async () => {
+    expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: true, used: false });
+    await openAccount();
+    expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: true, used: false });
+    const kept = await server.signIn();
+    server.world.state(kTraderAccess).setAllowed(kept.userId, false);
+    token = kept.ovToken;
+    expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: false });
   });
 });

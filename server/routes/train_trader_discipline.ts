@@ -1,6 +1,8 @@
 import { z } from "zod";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kDisciplineLock } from "../domain/trader/discipline_lock.js";
+import { kDisciplineTally } from "../domain/trader/discipline_tally.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { riskPlan } from "../domain/trader/risk_plan.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -51,6 +53,14 @@ export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
   const trader = (request: Request) => access.requireTrader(request);
+  const identity = world.state(kRequestIdentity);
+  const tally = world.state(kDisciplineTally);
+
+  // Read by the training profile; a user kept out of the trading area gets the switched-off answer.
+  app.get("/api/train/profile/trader-discipline", async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return okReply(tally.reply(userId, access.allowed(userId)));
+  });
 
   app.get("/api/train/trader/discipline", async (c) => okReply(lock.state(await trader(c.req.raw))));
 

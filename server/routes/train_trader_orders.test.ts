@@ -271,3 +271,33 @@ describe("the live feed on the trading clock", () => {
     await feed.cancel();
   });
 });
+
+describe("the profile's discipline over real fills", () => {
+  it("counts a planned opening with its stop kept, and one without a plan", async () => {
+    const store = Store.inMemory();
+    const before = deskOn(store, "2024-03-14", "10:30");
+    const headers = await signedIn(before);
+    const first = client(before, headers);
+    await first("POST", "/api/train/sim-account/open");
+    const plan = { day: "2024-03-14", ts_code: kCode, side: "buy", qty: 500, entry_price: 8.5, stop_price: 8.0, target_price: 9.5 };
+    expect((await first("POST", "/api/train/trader/plan-sheets", plan)).status).toBe(200);
+    expect((await first("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 500, request_id: "b1" })).status).toBe(200);
+    expect((await first("POST", "/api/train/trader/order", { ts_code: "601138.SH", side: "buy", qty: 100, request_id: "b2" })).status).toBe(200);
+
+    const send = client(deskOn(store, "2024-03-15", "10:30"), headers);
+    expect((await send("POST", "/api/train/trader/orders", { type: "stop_loss", ts_code: kCode, side: "sell", qty: 500, price: 8.1, request_id: "sl" })).status).toBe(200);
+    expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toMatchObject({
+      enabled: true,
+      used: true,
+      opening_buys: 2,
+      with_plan: 1,
+      kept_stop: 1,
+      moved_stop: 0,
+      stop_kept: 1,
+      stop_none: 0,
+      stop_moved: 0,
+      enough: false,
+      with_plan_pct: null,
+    });
+  });
+});

@@ -13,6 +13,7 @@ import type { LearnReviewBatch, LearnReviewResult } from "./learn/learn_review";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
 import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
 import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
+import { TraderDiscipline } from "./profile/trader_discipline";
 import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
@@ -280,6 +281,10 @@ export class TrainRepository {
 
   profileOf(family: string): Promise<JsonObject> {
     return this._standing.profileOf(family);
+  }
+
+  async traderDiscipline(): Promise<TraderDiscipline | null> {
+    return TraderDiscipline.tryParse(await this._standing.traderDiscipline());
   }
 
   fetchReport(): Promise<JsonObject> {

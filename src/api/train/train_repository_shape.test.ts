@@ -110,6 +110,7 @@ describe("TrainRepository's public face", () => {
       | "traderCancelPlanSheet"
       | "traderCorrelation"
       | "traderCreatePlanSheet"
+      | "traderDiscipline"
       | "traderF10Announcements"
       | "traderF10Dividend"
       | "traderF10Finance"

@@ -1,2 +1,2 @@
-export { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider } from "./state/profile_providers";
+export { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider, traderDisciplineProvider } from "./state/profile_providers";
 export type { ProfileRouting } from "./model/profile_routing";

@@ -21,6 +21,10 @@ export class TrainStandingEndpoints {
     return this._client.get("/api/train/profile", { query: { family } });
   }
 
+  async traderDiscipline(): Promise<JsonObject> {
+    return this._client.get("/api/train/profile/trader-discipline");
+  }
+
   async fetchReport(): Promise<JsonObject> {
     return this._client.get("/api/train/report");
   }

@@ -34,3 +34,4 @@ export {
   TrainProfile,
   TrainRedraws,
 } from "./train_profile";
+export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";

@@ -4,7 +4,7 @@ import { family, futureProvider, type Ref } from "../../../core/state";
 import type { CoachJudgementStats } from "../../../api/train/review";
 import { trainRepositoryProvider } from "../../../api/train";
 import { TrainNote } from "../../../api/train/profile";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile, type TraderDiscipline } from "../../../api/train/profile";
 
 /** The (signed in, revision) pair: a sign-in, a sign-out and every new auth revision build the caller again. */
 function _watchSignIn(ref: Ref): boolean {
@@ -51,4 +51,18 @@ export const coachJudgementStatsProvider = futureProvider<CoachJudgementStats | 
     }
   },
   { autoDispose: true, retry: () => null, name: "coachJudgementStatsProvider" },
+);
+
+/** The live-trading discipline record; none when signed out (without a request) and on any failure. */
+export const traderDisciplineProvider = futureProvider<TraderDiscipline | null>(
+  async (ref) => {
+    if (!_watchSignIn(ref)) return null;
+    const repository = ref.watch(trainRepositoryProvider);
+    try {
+      return await repository.traderDiscipline();
+    } catch {
+      return null;
+    }
+  },
+  { autoDispose: true, retry: () => null, name: "traderDisciplineProvider" },
 );

@@ -92,10 +92,11 @@ function ProfilePageRouting({ children }: { readonly children: ReactNode }) {
   return <ProfileRoutingContext.Provider value={routing}>{children}</ProfileRoutingContext.Provider>;
 }
 
+// The profile requests only; the bottom cards fetch their own records.
 async function page(answer: (request: InternalAxiosRequestConfig) => Reply) {
   const { adapter, sent } = fakeAdapter(answer);
   const services = await makeServices({ adapter, journal: false, token: jwt({ uid: 7, iss: "ov" }) });
-  const asked = () => sent.filter((r) => r.url?.startsWith("/api/train/profile")).map((r) => `${r.url}${r.params === undefined ? "" : `?family=${String((r.params as { family: string }).family)}`}`);
+  const asked = () => sent.filter((r) => r.url === "/api/train/profile").map((r) => `${r.url}${r.params === undefined ? "" : `?family=${String((r.params as { family: string }).family)}`}`);
   render(
     <ProviderScope container={services.container}>
       <WithNavigator navigator={new RecordingNavigator("/profile")}>
@@ -106,7 +107,8 @@ async function page(answer: (request: InternalAxiosRequestConfig) => Reply) {
     </ProviderScope>,
   );
   await act(flush);
-  return { asked, container: services.container };
+  const urls = () => sent.map((r) => r.url);
+  return { asked, urls, container: services.container };
 }
 
 describe("the profile page", () => {
@@ -137,6 +139,17 @@ describe("the profile page", () => {
     await act(flush);
     expect(screen.getByTestId("sec-net")).toBeInTheDocument();
     expect(t.asked()).toEqual(["/api/train/profile", "/api/train/profile?family=c"]);
+  });
+
+  it("pull-to-refresh fetches the profile and the discipline record again", async () => {
+    const t = await page(() => envelope({ games: 2 }));
+    const scroller = screen.getByTestId("profile-scroll");
+    fireEvent.pointerDown(scroller, { pointerType: "touch", clientY: 100 });
+    fireEvent.pointerMove(scroller, { pointerType: "touch", clientY: 240 });
+    fireEvent.pointerUp(scroller, { pointerType: "touch", clientY: 240 });
+    await act(flush);
+    const discipline = t.urls().filter((url) => url === "/api/train/profile/trader-discipline");
+    expect([t.asked().length, discipline.length]).toEqual([2, 2]);
   });
 
   it("shows the failure panel and retries", async () => {

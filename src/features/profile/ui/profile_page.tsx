@@ -11,9 +11,10 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, OvTileGrid, ovCss, useOv, useOvLayout, useOvWindowSize } from "../../../design";
-import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
+import { trainProfileOfProvider, trainProfileProvider, traderDisciplineProvider } from "../state/profile_providers";
 import { ProfileAbility, ProfileAbilityItems } from "./ability_section";
 import { CoachJudgeSlot } from "./coach_judge_card";
+import { TraderDisciplineSlot } from "./trader_discipline_card";
 import { ProfileRedraws, ProfileSkeleton } from "./profile_extras";
 import { FoldBlock, foldCount, say, Section, Side, VSpace } from "./building_blocks";
 import { habitSections } from "./habit_sections";
@@ -328,6 +329,7 @@ function Body({ profile, allGames, onRefresh }: BodyProps) {
           <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 16, paddingBottom: 24 }}>
             {!fixed && toc}
             {sections}
+            {allGames && <TraderDisciplineSlot />}
             {allGames && <CoachJudgeSlot />}
           </div>
         </OvPageFrame>
@@ -378,6 +380,7 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
 
   const refresh = async () => {
     container.invalidate(trainProfileProvider);
+    container.invalidate(traderDisciplineProvider);
     if (selected !== kAllFamilies) container.invalidate(trainProfileOfProvider(selected));
     await container.read(trainProfileProvider.future).catch(() => undefined);
   };
