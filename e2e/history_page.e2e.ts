@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { orderWithAll, step, tradeUntil } from "./support/training_moves";
+import { press, settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -13,20 +13,8 @@ const kShots = "/tmp/history";
 /** Signs in, plays a short game with one trade and settles it; the session's id. */
 async function finishGame(page: Page, phone: string, touch: boolean): Promise<string> {
   await signIn(page, app.server, phone, "/training?new=1");
-  await page.getByTestId("btn-next-bar").waitFor();
-  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-  const session = new URL(page.url()).searchParams.get("session") ?? "";
-  await step(page, { touch });
-  await orderWithAll(page);
-  await tradeUntil(page, "order-buy", "观望 →", { touch });
-  await step(page, { touch });
-  await page.getByTestId("btn-settle-early").click();
-  await page.getByTestId("settle-early-confirm").click();
-  await page.getByTestId("reveal-body").waitFor();
-  return session;
+  return settleShortGame(page, touch);
 }
-
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
 
 describe("the history page against the local server", () => {
   it.each([

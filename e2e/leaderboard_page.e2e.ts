@@ -1,31 +1,20 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { kSessionTokens } from "../server/domain/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { orderWithAll, step, tradeUntil } from "./support/training_moves";
+import { press, settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
 const kShots = "/tmp/leader";
 
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
-
 /** Signs in and settles one game on the training page; the id of the user who played it. */
 async function firstGame(page: Page, phone: string, touch: boolean): Promise<string> {
   await signIn(page, app.server, phone, "/training?new=1");
-  await page.getByTestId("btn-next-bar").waitFor();
-  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-  const session = new URL(page.url()).searchParams.get("session") ?? "";
-  await step(page, { touch });
-  await orderWithAll(page);
-  await tradeUntil(page, "order-buy", "观望 →", { touch });
-  await step(page, { touch });
-  await page.getByTestId("btn-settle-early").click();
-  await page.getByTestId("settle-early-confirm").click();
-  await page.getByTestId("reveal-body").waitFor();
+  const session = await settleShortGame(page, touch);
   const owner = app.server.world.store.db.prepare<[string], string>("SELECT owner FROM train_sessions WHERE id = ?").pluck().get(session) ?? "";
   return owner.slice("user:".length);
 }

@@ -1,28 +1,19 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { orderWithAll, step, tradeUntil } from "./support/training_moves";
+import { press, settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
 const kShots = "/tmp/profpage";
 
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
-
 /** Plays a short game with one trade from the training page and settles it. */
 async function finishGame(page: Page, touch: boolean): Promise<void> {
   await page.goto(`${app.server.url}/training?new=1`);
-  await page.getByTestId("btn-next-bar").waitFor();
-  await step(page, { touch });
-  await orderWithAll(page);
-  await tradeUntil(page, "order-buy", "观望 →", { touch });
-  await step(page, { touch });
-  await page.getByTestId("btn-settle-early").click();
-  await page.getByTestId("settle-early-confirm").click();
-  await page.getByTestId("reveal-body").waitFor();
+  await settleShortGame(page, touch);
 }
 
 describe("the profile page against the local server", () => {

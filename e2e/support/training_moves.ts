@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 export const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 
@@ -37,4 +37,22 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
     if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
   }
   expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);
+}
+
+/** A tap on a touch page, a click elsewhere. */
+export const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
+
+/** On an opened training page: one trade over a few bars, then an early settle; the session's id. */
+export async function settleShortGame(page: Page, touch: boolean): Promise<string> {
+  await page.getByTestId("btn-next-bar").waitFor();
+  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+  const session = new URL(page.url()).searchParams.get("session") ?? "";
+  await step(page, { touch });
+  await orderWithAll(page);
+  await tradeUntil(page, "order-buy", "观望 →", { touch });
+  await step(page, { touch });
+  await page.getByTestId("btn-settle-early").click();
+  await page.getByTestId("settle-early-confirm").click();
+  await page.getByTestId("reveal-body").waitFor();
+  return session;
 }

@@ -83,6 +83,13 @@ describe("HomeDailyCard", () => {
     expect(screen.queryByTestId("daily-board-rest")).toBeNull();
   });
 
+  it("stretches the stacked main column across the card so the blurb's width does not follow its own text", () => {
+    width(800);
+    mount(AsyncValue.data(q({ played: true, session_id: "s1", joined: 1 })));
+    expect(screen.getByTestId("daily-body")).toHaveAttribute("data-layout", "column");
+    expect(screen.getByTestId("daily-main").style.width).toBe("100%");
+  });
+
   it("shows no board with only two rows, and a guest no rank", () => {
     width(800);
     mount(AsyncValue.data(q({ played: true, session_id: "s1", my_rank: 4, joined: 10, board: board(2) })), false);

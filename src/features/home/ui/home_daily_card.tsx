@@ -111,7 +111,8 @@ function DailyCardBody({ question }: { readonly question: DailyQuestion }) {
   const hasBoard = state === "ranked" && question.board.length >= kBoardRows;
   const beside = hasBoard && width >= kBoardBesideFrom;
   const main = (
-    <div style={{ flex: beside ? 5 : undefined, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+    // Stacked, the column spans the card: shrunk to its content, the balanced blurb would re-measure itself forever.
+    <div data-testid="daily-main" style={{ flex: beside ? 5 : undefined, width: beside ? undefined : "100%", minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
       <OvBalancedText text={kBlurb} style={{ fontSize: 13 }} color={p.textDim} extraLines={0} slack={0.28} />
       {progress === "done" && <DoneLine />}
       {state === "ranked" && question.myRank !== null ? (
