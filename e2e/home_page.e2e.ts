@@ -128,3 +128,27 @@ describe("the home page against the local server", () => {
     await page.screenshot({ path: `${kShots}/desktop_daily.png`, animations: "disabled" });
   }, 90_000);
 });
+
+describe("today's agenda on the home page", () => {
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])("offers a guest at %i px today's question in the agenda, and leaves the unfinished game to it", async (width, height) => {
+    mkdirSync("/tmp/agenda", { recursive: true });
+    const page = await openPage(app.browser, { width, height, touch: width < 600 });
+    await page.goto(`${app.server.url}/`);
+    const card = page.getByTestId("today-items");
+    await card.waitFor();
+    expect(await card.getByTestId("today-item-daily").count()).toBe(1);
+    expect(await page.getByTestId("home-daily-card").count()).toBe(0);
+    await page.screenshot({ path: `/tmp/agenda/guest_${width}.png`, animations: "disabled" });
+
+    await card.getByTestId("today-item-daily-cta").click();
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&daily=1");
+    await page.getByTestId("btn-next-bar").waitFor();
+    await page.goto(`${app.server.url}/`);
+    await card.getByTestId("today-item-resume").waitFor();
+    expect(await page.getByTestId("home-resume").count()).toBe(0);
+    await page.screenshot({ path: `/tmp/agenda/guest_resume_${width}.png`, animations: "disabled" });
+  }, 90_000);
+});

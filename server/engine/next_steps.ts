@@ -45,6 +45,7 @@ export class NextSteps {
   readonly #replaceOpen: Database.Statement<[string, string]>;
   readonly #setAttempt: Database.Statement<[string, string]>;
   readonly #played: Database.Statement<[string], PlayedRow>;
+  readonly #openOf: Database.Statement<[string], DrillRow>;
 
   constructor(store: Store, engine: TrainingEngine, nowMs: () => number) {
     this.#store = store;
@@ -58,6 +59,7 @@ export class NextSteps {
     );
     this.#replaceOpen = db.prepare("UPDATE train_next_steps SET status = 'replaced' WHERE owner = ? AND status = 'open' AND attempt_session IS NULL AND source_session <> ?");
     this.#setAttempt = db.prepare("UPDATE train_next_steps SET attempt_session = ? WHERE source_session = ?");
+    this.#openOf = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE owner = ? AND status = 'open' ORDER BY saved_at_ms DESC");
     this.#played = db.prepare("SELECT id, ts_code, start_pos, total_bars, goal, score, created_at_ms FROM train_sessions WHERE owner = ? AND status = 'finished' ORDER BY seq DESC");
   }
 
@@ -117,6 +119,17 @@ export class NextSteps {
       this.#setAttempt.run(view.session_id as string, source.id);
       return { ...view, retest_source: source.id };
     });
+  }
+
+  /** The newest retest the owner can take up today: due today and not begun, or begun and unfinished. */
+  retestToday(owner: RecordOwner): { readonly sourceSession: string; readonly goal: string; readonly mode: string; readonly attemptSession: string | null } | null {
+    const today = this.#today();
+    for (const drill of this.#openOf.all(ownerKey(owner))) {
+      const attempt = drill.attempt_session === null ? undefined : this.#rows.session(drill.attempt_session);
+      const takeable = attempt === undefined ? drill.attempt_session === null && drill.due_date === today : attempt.status === "active";
+      if (takeable) return { sourceSession: drill.source_session, goal: drill.goal, mode: drill.mode, attemptSession: attempt?.id ?? null };
+    }
+    return null;
   }
 
   #source(owner: RecordOwner, sessionId: string): SessionRow {

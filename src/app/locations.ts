@@ -1,7 +1,7 @@
 import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import type { BacktestDemoAsset, LedgerPreselect } from "../features/ledger";
+import { savedRunLocation, type BacktestDemoAsset, type LedgerPreselect } from "../features/ledger";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 import { ledgerRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
@@ -125,7 +125,7 @@ export function ruleStrategyLocation(id: string): string {
 /** Locations of saved backtest results. */
 export const OvRoute = Object.freeze({
   savedRun(id: string): string {
-    return pathWithId(ovLocationPrefix(ledgerRoutes.run), id);
+    return savedRunLocation(id);
   },
   observationPlanLocation(id: string): string {
     return pathWithId(ovLocationPrefix(ledgerRoutes.observation), id);

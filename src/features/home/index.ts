@@ -40,4 +40,4 @@ export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider
 export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, streakLine, type NearestMilestone } from "./model/achievements";
 export { achievementsProvider } from "./state/achievements_provider";
 export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";
-export type { HomeHistory, HomeParts, HomePartsSlot } from "./model/home_parts";
+export type { HomeHistory, HomeParts, HomePartsSlot, HomeRetestButton } from "./model/home_parts";

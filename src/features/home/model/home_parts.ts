@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { SessionRecord } from "../../../api/train/session";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
-import type { OvArgb } from "../../../design";
+import type { OvArgb, OvSx } from "../../../design";
 
 /** The newest history page as the home page reads it; empty while it loads or after a failure. */
 export interface HomeHistory {
@@ -11,7 +11,16 @@ export interface HomeHistory {
   readonly total: number | null;
 }
 
-/** What the home page uses of the lobby and of sign-in, bound by the app. */
+/** A button that starts (or continues) the retest drill of a source session. */
+export interface HomeRetestButton {
+  readonly sourceSessionId: string;
+  readonly buttonKey: string;
+  readonly label: string;
+  readonly style: OvSx;
+  readonly clickId: string;
+}
+
+/** What the home page uses of the lobby, of sign-in and of the review, bound by the app. */
 export interface HomeParts {
   /** Hooks, called on every render. */
   readonly useHistory: () => HomeHistory;
@@ -28,6 +37,7 @@ export interface HomeParts {
   readonly suggestionCard: (testId: string, bottomGap: number) => ReactNode;
   /** Invalidates the history pages and the suggestion, for pull-to-refresh. */
   readonly invalidateLobby: (container: ProviderContainer) => void;
+  readonly retestButton: (button: HomeRetestButton) => ReactNode;
 }
 
 export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
@@ -48,4 +58,5 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   topBarActions: () => null,
   suggestionCard: () => null,
   invalidateLobby: () => undefined,
+  retestButton: () => null,
 });

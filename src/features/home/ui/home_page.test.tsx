@@ -6,12 +6,15 @@ import type { LearnCourse } from "../../../api/train/learn";
 import type { TrainMode } from "../../../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { AsyncValue } from "../../../core/state";
+import { AsyncValue, type Override } from "../../../core/state";
 import { agentAvailableProvider } from "../../analyst";
 import { learnCourseProvider } from "../../lessons";
 import { monitorUnreadCountProvider, monitorUnreadTimersProvider } from "../../monitor";
 import type { OvTimers } from "../../../core/time";
-import { activePointerProvider, trainModesProvider } from "../../session";
+import { ActivePointer, DailyQuestion } from "../../../api/train/session";
+import { activePointerProvider, dailyQuestionProvider, trainModesProvider } from "../../session";
+import { TodayItems } from "../model/today_items";
+import { todayItemsProvider } from "../state/today_items_providers";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { homeSideWidth } from "../model/home_layout";
 import { homeProfileProvider } from "../state/home_profile_provider";
@@ -30,7 +33,7 @@ function setWindow(width: number) {
 const stillTimers: OvTimers = { setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>, clearTimeout: () => undefined };
 const profile = (json: Record<string, unknown>) => TrainProfile.fromJson({ scoring: "alpha", overall: {}, ...json });
 
-async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>, width = 390) {
+async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>, width = 390, extra: Override[] = []) {
   const prefs = await PrefsStore.create();
   setWindow(width);
   withElementWidth(width - 32);
@@ -40,13 +43,14 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
       homeProfileProvider.overrideWithValue(value),
       prefsProvider.overrideWithValue(prefs),
       homeTraderEntryProvider.overrideWithValue(false),
-      activePointerProvider.overrideWithValue(AsyncValue.data(null)),
+      ...(extra.some((o) => o.provider === activePointerProvider) ? [] : [activePointerProvider.overrideWithValue(AsyncValue.data(null))]),
       agentAvailableProvider.overrideWithValue(AsyncValue.data(false)),
       monitorUnreadCountProvider.overrideWithValue(0),
       monitorUnreadTimersProvider.overrideWithValue(stillTimers),
       trainModesProvider.overrideWithValue(AsyncValue.loading<readonly TrainMode[]>()),
       learnCourseProvider.overrideWithValue(AsyncValue.loading<LearnCourse>()),
       tierProvider.overrideWithValue(AsyncValue.data(TierStatus.fromJson({ tier: { key: "even", label: "持平", level: 2 } }))),
+      ...extra,
     ],
   });
 }
@@ -91,4 +95,36 @@ describe("HomePage", () => {
     [1452, 339.768],
     [1811, 420],
   ])("gives the rail of a %i px row %f px", (row, width) => expect(homeSideWidth(row)).toBeCloseTo(width));
+
+  describe("with today's agenda", () => {
+    const kSource = "0b7a3c1e-5f2d-4e8a-9c6b-1d2e3f4a5b6c";
+    const row = (kind: string, action: Record<string, unknown>) => ({ kind, title: `${kind} 标题`, detail: "说明", action });
+    const today = (...items: unknown[]) => todayItemsProvider.overrideWithValue(AsyncValue.data(TodayItems.tryParse({ enabled: true, items })));
+    const daily = (played: boolean) => dailyQuestionProvider.overrideWithValue(AsyncValue.data(DailyQuestion.fromJson({ mode: "blind_a", mode_label: "双盲", played })));
+    const order = (...ids: string[]) => ids.map((id) => screen.getByTestId(id)).map((el, i, all) => (i === 0 ? true : Boolean(all[i - 1].compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)));
+
+    it("puts the agenda under the hero, and above it when a retest waits", async () => {
+      const { unmount } = await mount("authenticated", AsyncValue.data(profile({ games: 0 })), 390, [today(row("redo", {}))]);
+      expect(order("home-hero", "today-items")).toEqual([true, true]);
+      unmount();
+      await mount("authenticated", AsyncValue.data(profile({ games: 0 })), 390, [today(row("next", { mode: "blind_a", goal: "g", source_session: kSource }))]);
+      expect(order("today-items", "home-hero")).toEqual([true, true]);
+    });
+
+    it("leaves the resume to the agenda: the status row offers none", async () => {
+      const pointer = activePointerProvider.overrideWithValue(AsyncValue.data(new ActivePointer("s1", "blind_a", "双盲", 30, 120)));
+      await mount("authenticated", AsyncValue.data(profile({ games: 3 })), 390, [pointer, today(row("resume", { session_id: "s1" }))]);
+      expect(order("home-workbench-header", "today-items")).toEqual([true, true]);
+      expect(screen.getByTestId("today-item-resume")).toBeInTheDocument();
+      expect(screen.queryByTestId("home-resume")).toBeNull();
+    });
+
+    it.each([
+      [false, false],
+      [true, true],
+    ])("with today's question in the agenda and played %s shows the daily card %s", async (played, shown) => {
+      await mount("authenticated", AsyncValue.data(profile({ games: 3 })), 390, [daily(played), today(row("daily", { mode: "blind_a", daily: true }))]);
+      expect(screen.queryByTestId("home-daily-card") !== null).toBe(shown);
+    });
+  });
 });

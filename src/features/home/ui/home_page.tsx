@@ -7,6 +7,7 @@ import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMou
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";
 import { homeProfileProvider } from "../state/home_profile_provider";
+import { todayItemsProvider } from "../state/today_items_providers";
 import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock } from "./home_blocks";
 import { HomeAchievements } from "./home_achievements";
 import { HomeSuggestBand } from "./home_cards";
@@ -18,13 +19,16 @@ import { HomeQuickToolsCard } from "./home_quick_tools_card";
 import { HomeSkeleton, HomeWorkbenchHeaderSkeleton } from "./home_skeletons";
 import { HomeStatusRow } from "./home_status_row";
 import { HomeVerdictCard } from "./home_verdict_card";
+import { HomeTodayCard } from "./home_today_card";
 import { HomeWorkbenchHeader } from "./home_workbench_header";
 import { useHomeParts } from "./use_home_parts";
+import { useHomeTop } from "./use_home_top";
 
 async function refreshHome(container: ProviderContainer, invalidateLobby: (c: ProviderContainer) => void): Promise<void> {
   container.invalidate(homeProfileProvider);
   invalidateLobby(container);
   container.invalidate(activePointerProvider);
+  container.invalidate(todayItemsProvider);
   await container.read(homeProfileProvider.future).catch(() => null);
 }
 
@@ -47,29 +51,31 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   const parts = useHomeParts();
   const notice = parts.useLoginExpiredNotice();
   const signedIn = useWatch(authControllerProvider.select((a) => a.status === "authenticated"));
-  const profile = useWatch(homeProfileProvider);
   const wide = useOvLayout().wide;
   const narrow = useOvWindowSize().width < 600;
-  usePracticeDayRefresh(useCallback(() => container.invalidate(dailyQuestionProvider), [container]));
+  usePracticeDayRefresh(
+    useCallback(() => {
+      container.invalidate(dailyQuestionProvider);
+      container.invalidate(todayItemsProvider);
+    }, [container]),
+  );
   useResumeLoginAfterFirstFrame();
-  // No agenda card offers the resume, so the hero and the strip keep it.
-  const todayHasResume = false;
+  const { variant, profile: loaded, today, todayHasResume, hasRetest, dailyInToday } = useHomeTop();
+  const verdictAbove = loaded !== null && loaded.enough;
 
-  const loaded = profile.hasValue ? (profile.value ?? null) : null;
-  const profileLoading = signedIn && !profile.hasValue && profile.isLoading;
-  const hasGames = signedIn && loaded !== null && loaded.games >= 1;
-  const verdictAbove = hasGames && loaded.enough;
-
+  const status = <HomeStatusRow key="status" hideResume={todayHasResume} />;
+  const agenda: ReactNode[] = today !== null ? [<HomeTodayCard key="today" />] : [];
+  const hero = <HomeHero key="hero" todayHasResume={todayHasResume} />;
   const top: ReactNode[] = [];
-  if (profileLoading) {
-    top.push(<HomeWorkbenchHeaderSkeleton key="header" />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
-  } else if (hasGames) {
-    top.push(<HomeWorkbenchHeader key="header" profile={loaded} />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
+  if (variant === "loading") {
+    top.push(<HomeWorkbenchHeaderSkeleton key="header" />, ...agenda, status);
+  } else if (loaded !== null) {
+    top.push(<HomeWorkbenchHeader key="header" profile={loaded} />, ...agenda, status);
     if (loaded.enough) top.push(<HomeVerdictCard key="verdict" profile={loaded} />);
   } else {
-    top.push(<HomeHero key="hero" todayHasResume={todayHasResume} />, <HomeStatusRow key="status" hideResume={todayHasResume} />);
+    top.push(...(hasRetest ? [...agenda, hero] : [hero, ...agenda]), status);
   }
-  top.push(<HomeDailyCard key="daily" />);
+  if (!dailyInToday) top.push(<HomeDailyCard key="daily" />);
   const side = [<HomeLeaderboardCard key="leaderboard" />, <HomeAchievements key="achievements" />];
 
   const lower = signedIn ? (

@@ -1,13 +1,15 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { HomePartsSlot } from "../../home";
 import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../../training";
 import type { ReviewChartSlotsSlot, ReviewRoutingSlot, ReviewSlotsSlot } from "../model/review_slots";
 import { CoachJudgeSlot } from "./coach_question_card";
 import { CoachStrip } from "./coach_sheet";
 import { useShowRevealSheet } from "./reveal_sheet";
 import { useShowReviewSheet } from "./review_sheet";
+import { RetestStartButton } from "./next_step_card";
 import { WeekPipChart } from "./week_pip_chart";
 
-/** The coach, the weekly inset and the reveal and review sheets of the training page; the blocks, chart chrome and routing the review needs. */
+/** The coach, the weekly inset and the reveal and review sheets of the training page; the home agenda's retest button; the blocks, chart chrome and routing the review needs. */
 export const reviewBindings: OvFeatureBindings = {
   feature: "review",
   fills: [
@@ -17,6 +19,7 @@ export const reviewBindings: OvFeatureBindings = {
       weekPipChart: (placement, weekMarks) => <WeekPipChart placement={placement} weekMarks={weekMarks} />,
     }),
     fillSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
+    fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> }),
   ],
   needs: [
     needSlot<ReviewSlotsSlot>("review.sheet", {

@@ -1,0 +1,167 @@
+import { nextStepSessionId } from "../../../api/train/review";
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { locationOf, trainingQuery } from "../../../core/navigation/location";
+import { savedRunLocation } from "../../ledger";
+
+/** The kinds of agenda items, in the server's vocabulary. */
+export type TodayKind = "resume" | "daily" | "next" | "redo" | "idea";
+
+const kKinds: readonly TodayKind[] = Object.freeze(["resume", "daily", "next", "redo", "idea"]);
+const kMaxItems = 3;
+const kIdeaIdShape = /^[0-9a-f-]{8,40}$/;
+
+export function parseTodayKind(value: unknown): TodayKind | null {
+  return kKinds.find((kind) => kind === value) ?? null;
+}
+
+/** Whether an id may be remembered as the last opened idea. */
+export function todayIdeaIdShapeOk(value: unknown): value is string {
+  return typeof value === "string" && kIdeaIdShape.test(value);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** Whether the action carries what its kind needs to open. */
+function actionFits(kind: TodayKind, action: JsonObject): boolean {
+  switch (kind) {
+    case "resume":
+      return typeof action.session_id === "string";
+    case "daily":
+      return typeof action.mode === "string" && action.daily === true;
+    case "next":
+      return typeof action.mode === "string" && typeof action.goal === "string" && (!("source_session" in action) || nextStepSessionId(action.source_session) !== null);
+    case "redo":
+      return true;
+    case "idea":
+      return typeof action.idea_id === "string";
+  }
+}
+
+/** One thing the server suggests doing today. */
+export class TodayItem {
+  constructor(
+    readonly kind: TodayKind,
+    readonly title: string,
+    readonly detail: string,
+    readonly action: Readonly<JsonObject>,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The drill's source session when a next step is a retest. */
+  get retestSource(): string | null {
+    return this.kind === "next" ? nextStepSessionId(this.action.source_session) : null;
+  }
+
+  get ideaId(): string | null {
+    const id = this.action.idea_id;
+    return nonEmptyText(id) ? id : null;
+  }
+
+  static tryParse(value: unknown): TodayItem | null {
+    if (!isJsonObject(value)) return null;
+    const kind = parseTodayKind(value.kind);
+    const { title, detail } = value;
+    if (kind === null || !nonEmptyText(title) || !nonEmptyText(detail)) return null;
+    const action: JsonObject = isJsonObject(value.action) ? { ...value.action } : {};
+    return actionFits(kind, action) ? new TodayItem(kind, title, detail, Object.freeze(action)) : null;
+  }
+}
+
+/** Today's agenda as the server proposes it. */
+export class TodayItems {
+  constructor(
+    readonly enabled: boolean,
+    readonly items: readonly TodayItem[],
+    readonly doneLine: string,
+    readonly guestHint: string,
+    readonly degraded: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly disabled = new TodayItems(false, Object.freeze([]), "", "", false);
+
+  /** Whether the agenda takes its room on the home page. */
+  get active(): boolean {
+    if (!this.enabled) return false;
+    if (this.items.length === 0) return !this.degraded && this.doneLine !== "";
+    return true;
+  }
+
+  get hasResume(): boolean {
+    return this.items.some((item) => item.kind === "resume");
+  }
+
+  get hasRetest(): boolean {
+    return this.items.some((item) => item.retestSource !== null);
+  }
+
+  /** A reply of the wrong shape gives null: the page then shows no agenda. */
+  static tryParse(data: unknown): TodayItems | null {
+    if (!isJsonObject(data)) return null;
+    const enabled = data.enabled;
+    if (typeof enabled !== "boolean") return null;
+    if (!enabled) return TodayItems.disabled;
+    const raw = data.items;
+    if (!Array.isArray(raw)) return null;
+    const items: TodayItem[] = [];
+    for (const value of raw) {
+      const item = TodayItem.tryParse(value);
+      if (item !== null) items.push(item);
+      if (items.length === kMaxItems) break;
+    }
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return new TodayItems(true, Object.freeze(items), text(data.done_line), text(data.guest_hint), data.degraded === true);
+  }
+}
+
+/** The items to show: an idea the user already opened is left out. */
+export function visibleTodayItems(items: TodayItems, seenId: string | null): readonly TodayItem[] {
+  return items.items.filter((item) => seenId === null || item.kind !== "idea" || item.ideaId !== seenId);
+}
+
+/** Where an item leads; an idea id goes in as one encoded path segment, whatever it holds. */
+export function todayItemRoute(item: TodayItem): string {
+  const a = item.action;
+  switch (item.kind) {
+    case "resume":
+      return locationOf("/training", trainingQuery({ session_id: a.session_id }));
+    case "daily":
+      return locationOf("/training", trainingQuery({ mode: a.mode, daily: true }));
+    case "next":
+      return locationOf("/training", trainingQuery({ mode: a.mode, goal: a.goal, new: true }));
+    case "redo":
+      return "/learn/review";
+    case "idea":
+      return locationOf(savedRunLocation(String(a.idea_id)), { idea: "1" });
+  }
+}
+
+export function todayCtaLabel(item: TodayItem): string {
+  switch (item.kind) {
+    case "resume":
+      return "继续 →";
+    case "daily":
+      return "开始今日一题 →";
+    case "next":
+      return "开始 →";
+    case "redo":
+      return "去回炉 →";
+    case "idea":
+      return "去看看 →";
+  }
+}
+
+export function todayRetestLabel(item: TodayItem): string {
+  const attempt = item.action.attempt_session;
+  return attempt !== undefined && attempt !== null ? "继续复练" : "开始复练";
+}
+
+/** The share of a session played, for the resume row's bar; null when it has no bars. */
+export function todayProgress(cursor: number, totalBars: number): number | null {
+  if (totalBars < 1 || cursor < 0) return null;
+  return Math.min(1, Math.max(0, cursor / totalBars));
+}

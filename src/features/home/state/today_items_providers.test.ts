@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
+import { ProviderContainer } from "../../../core/state";
+import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
+import type { TodayItemsRepository } from "../data/today_items_repository";
+import { TodayItems } from "../model/today_items";
+import { kTodayIdeaSeenKey, todayIdeaSeenProvider, todayItemsProvider, todayItemsRepositoryProvider } from "./today_items_providers";
+
+beforeEach(() => localStorage.clear());
+
+async function seen(stored: string | null) {
+  const prefs = await PrefsStore.create();
+  if (stored !== null) await prefs.setString(kTodayIdeaSeenKey, stored);
+  const container = new ProviderContainer({ overrides: [prefsProvider.overrideWithValue(prefs)] });
+  return { prefs, container, notifier: container.read(todayIdeaSeenProvider.notifier) };
+}
+
+describe("todayIdeaSeenProvider", () => {
+  it.each([
+    ["abcdef12", "abcdef12"],
+    ["ABCDEF12", null],
+    ["abcdef1", null],
+    [null, null],
+  ])("starts from the stored %j as %j", async (stored, state) => {
+    const { container } = await seen(stored);
+    expect(container.read(todayIdeaSeenProvider)).toBe(state);
+  });
+
+  it("changes and stores nothing for an id of the wrong shape", async () => {
+    const { prefs, container, notifier } = await seen("abcdef12");
+    const write = vi.spyOn(prefs, "setString");
+    await notifier.markSeen("ABCDEF12");
+    await notifier.markSeen("abc1234");
+    expect([container.read(todayIdeaSeenProvider), write.mock.calls.length]).toEqual(["abcdef12", 0]);
+  });
+
+  it("sets the state before the write and keeps it when the write fails", async () => {
+    const { prefs, container, notifier } = await seen(null);
+    vi.spyOn(prefs, "setString").mockRejectedValue(new Error("quota"));
+    const marking = notifier.markSeen("bbbbbbbb");
+    expect(container.read(todayIdeaSeenProvider)).toBe("bbbbbbbb");
+    await expect(marking).resolves.toBeUndefined();
+    expect(prefs.getString(kTodayIdeaSeenKey)).toBeNull();
+  });
+
+  it("replaces the stored id with the next idea", async () => {
+    const { prefs, notifier } = await seen("aaaaaaaa");
+    await notifier.markSeen("bbbbbbbb");
+    expect(prefs.getString(kTodayIdeaSeenKey)).toBe("bbbbbbbb");
+  });
+});
+
+describe("todayItemsProvider", () => {
+  const withFetch = (fetch: () => Promise<TodayItems | null>) =>
+    new ProviderContainer({
+      overrides: [
+        authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+        todayItemsRepositoryProvider.overrideWithValue({ fetch } as unknown as TodayItemsRepository),
+      ],
+    });
+
+  it("turns a failed fetch into no agenda", async () => {
+    const container = withFetch(() => Promise.reject(new ApiException("出错了")));
+    await expect(container.read(todayItemsProvider.future)).resolves.toBeNull();
+  });
+
+  it("gives the parsed agenda", async () => {
+    const container = withFetch(() => Promise.resolve(TodayItems.disabled));
+    await expect(container.read(todayItemsProvider.future)).resolves.toBe(TodayItems.disabled);
+  });
+});
