@@ -1,9 +1,8 @@
-import { authControllerProvider } from "../../../core/auth";
 import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { futureProvider, provider } from "../../../core/state";
+import { provider } from "../../../core/state";
 import type { SignalStrategy } from "../../signals";
 import { PeekCapabilities, PeekException, PeekFailure, PeekResult, type PeekFailureKind } from "../model/peek_models";
 
@@ -126,18 +125,3 @@ export class ApiPeekRepository implements PeekRepository {
 export const peekRepositoryProvider = provider<PeekRepository>((ref) => new ApiPeekRepository(ref.watch(apiClientProvider)), {
   name: "peekRepositoryProvider",
 });
-
-/** The signed-in user's peek capabilities; never retried, a failure already means closed. */
-export const peekCapabilitiesProvider = futureProvider<PeekCapabilities>(
-  async (ref) => {
-    const signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    ref.watch(authControllerProvider.select((auth) => auth.revision));
-    if (!signedIn) return PeekCapabilities.closed;
-    try {
-      return await ref.read(peekRepositoryProvider).capabilities();
-    } catch {
-      return PeekCapabilities.closed;
-    }
-  },
-  { autoDispose: true, retry: () => null, name: "peekCapabilitiesProvider" },
-);

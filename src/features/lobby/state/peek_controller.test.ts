@@ -3,7 +3,8 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { SignalStrategy } from "../../signals";
-import { peekCapabilitiesProvider, peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
+import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
+import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { PeekCapabilities, PeekException, PeekFailure, PeekResult } from "../model/peek_models";
 import { peekControllerProvider } from "./peek_controller";
 

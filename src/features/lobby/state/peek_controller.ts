@@ -1,7 +1,8 @@
 import { authControllerProvider } from "../../../core/auth";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { kSignalCodeShape, type SignalStrategy } from "../../signals";
-import { peekCapabilitiesProvider, peekRepositoryProvider } from "../data/peek_repository";
+import { peekRepositoryProvider } from "../data/peek_repository";
+import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { PeekException, PeekFailure, type PeekResult } from "../model/peek_models";
 
 export type PeekPhase = "idle" | "running" | "ready" | "failed";
