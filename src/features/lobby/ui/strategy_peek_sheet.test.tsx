@@ -7,12 +7,12 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { monitorEntryOpenProvider } from "../../monitor";
-import { SignalCatalog, type SignalStrategy } from "../../signals";
-import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
+import { SignalCatalog } from "../../signals";
 import { PeekCapabilities, PeekException, PeekFailure, PeekItem, PeekResult } from "../model/peek_models";
 import { peekCapabilitiesProvider, peekCatalogProvider } from "../state/peek_capabilities";
 import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
+import { FakePeeks } from "../testing/peek_test_kit";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 
 const catalog = SignalCatalog.parse({
@@ -22,18 +22,6 @@ const catalog = SignalCatalog.parse({
     { ref: { system: "daily_ledger_rules", id: "r9" }, name: "规则组", can_signal: true },
   ],
 });
-
-class FakePeeks implements PeekRepository {
-  readonly sent: (readonly string[])[] = [];
-  answer: () => Promise<PeekResult> = async () => new PeekResult("", [], 0);
-  capabilities(): Promise<PeekCapabilities> {
-    return Promise.resolve(PeekCapabilities.closed);
-  }
-  peek(_: SignalStrategy, codes: readonly string[]): Promise<PeekResult> {
-    this.sent.push(codes);
-    return this.answer();
-  }
-}
 
 interface Setup {
   readonly caps?: PeekCapabilities;
@@ -57,7 +45,7 @@ async function openSheet({ caps = new PeekCapabilities(true, 3, 20, "只是机�
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
       peekCapabilitiesProvider.overrideWith(async () => caps),
       peekCatalogProvider.overrideWith(async () => catalogRead),
-      peekRepositoryProvider.overrideWithValue(peeks),
+      peeks.override,
       trainRepositoryProvider.overrideWithValue(server.repository),
       monitorEntryOpenProvider.overrideWith(() => monitor),
       peekTraderEntryProvider.overrideWith(() => trader),
