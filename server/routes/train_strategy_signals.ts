@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
+import { kStrategyPeek } from "../domain/strategy_signals/strategy_peek.js";
 import { kStrategySignals } from "../domain/strategy_signals/strategy_signals.js";
 import { codedReply, okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
@@ -27,7 +28,12 @@ const queryBody = z.object({
   ], { error: "source.kind 应为 symbol 或 session" }),
 });
 
-/** The strategy-signal catalogue and the signals of one strategy on a window or a session. */
+const peekBody = z.object({
+  strategy: z.object({ system: text("strategy.system", 40), id: text("strategy.id", 64) }),
+  codes: z.array(text("codes", 16), { error: "codes 应为代码列表" }).max(50, "codes 太长了"),
+});
+
+/** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
 export function registerTrainStrategySignalRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const signals = world.state(kStrategySignals);
@@ -37,6 +43,19 @@ export function registerTrainStrategySignalRoutes({ app, world }: RouteContext):
   app.post("/api/train/strategy-signals/query", jsonBody(queryBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const answer = signals.query(ownerKey({ kind: "user", key: userId }), c.req.valid("json"));
+    return codedReply(answer.code, answer.message, answer.data, answer.status);
+  });
+
+  const peek = world.state(kStrategyPeek);
+
+  app.get("/api/train/strategy-peek/capabilities", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", peek.capabilities);
+  });
+
+  app.post("/api/train/strategy-peek", jsonBody(peekBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const answer = peek.peek(userId, c.req.valid("json"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 }

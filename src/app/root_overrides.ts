@@ -4,6 +4,7 @@ import { guestClaimJournalOverPrefs } from "../core/storage/guest_claim_journal"
 import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 import { tokenStoreProvider, type TokenStore } from "../core/storage/token_store";
 import { homeTraderEntryProvider } from "../features/home";
+import { peekTraderEntryProvider } from "../features/lobby";
 import { traderEntryOpenProvider } from "../features/training";
 import { ovTraderEntryProvider } from "./trader_access";
 
@@ -26,5 +27,6 @@ export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[]
     })),
     traderEntryOpenProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
     homeTraderEntryProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
+    peekTraderEntryProvider.overrideWith((ref) => ref.watch(ovTraderEntryProvider)),
   ];
 }

@@ -52,7 +52,7 @@ const invalid = (message: string) => failure(400, "invalid_request", message);
 const notReady = (reasons: readonly string[]) => failure(404, "not_ready", "这只标的这段区间的行情暂时拿不到", { reasons });
 
 /** Resolved parameters, or the message of the first that does not fit. */
-function resolveParams(strategy: LedgerSignalStrategy, given: Readonly<Record<string, string>>): Record<string, number> | string {
+export function resolveParams(strategy: LedgerSignalStrategy, given: Readonly<Record<string, string>>): Record<string, number> | string {
   for (const key of Object.keys(given)) {
     if (!strategy.params.some((p) => p.key === key)) return `${strategy.name}没有参数 ${key}`;
   }

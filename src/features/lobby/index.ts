@@ -6,3 +6,4 @@ export type { LobbyParts, LobbyPartsSlot, LobbyRouting, LobbyRoutingSlot, LobbyT
 export { suggestionProvider } from "./state/suggestion_provider";
 export { restoreSuggestionFirst } from "./model/suggestion_first";
 export { weekProvider } from "./state/week_provider";
+export { peekTraderEntryProvider } from "./state/peek_trader_entry";

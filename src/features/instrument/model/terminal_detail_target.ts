@@ -18,3 +18,8 @@ export class TerminalDetailTarget {
     return trimmed === "" ? null : new TerminalDetailTarget(kind as TerminalDetailKind, trimmed);
   }
 }
+
+/** The full-page detail of one instrument. */
+export function terminalDetailLocation(kind: TerminalDetailKind, code: string): string {
+  return `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`;
+}

@@ -1,12 +1,17 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
+import type { MyStrategiesPartsSlot } from "../../signals";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
+import { StrategyPeekEntry } from "./strategy_peek_entry";
 
-/** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page. */
+/** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page and the strategy peek's entry. */
 export const lobbyBindings: OvFeatureBindings = {
   feature: "lobby",
-  fills: [fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts)],
+  fills: [
+    fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts),
+    fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", { peekEntry: <StrategyPeekEntry /> }),
+  ],
   needs: [
     needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true }),
     needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenLogin: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true }),

@@ -6,6 +6,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { authControllerProvider } from "../../../core/auth";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvEmptyState,
@@ -37,6 +38,7 @@ import {
   sourceNamesText,
   type MyStrategiesLocations,
 } from "../model/my_strategies_texts";
+import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 import { myStrategiesProvider } from "../state/my_strategies_provider";
 import { MyStrategiesSkeleton } from "./my_strategies_skeleton";
 import {
@@ -200,6 +202,7 @@ function NewerVersion() {
 
 function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const container = useProviderContainer();
+  const parts = useSlot<MyStrategiesPartsSlot>("signals.my_strategies");
   const value = useWatch(myStrategiesProvider);
   const book = useWatch(strategyBookProvider);
   const bookValue = book.kind === "data" ? (book.value ?? null) : null;
@@ -227,6 +230,7 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
     <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={refresh}>
       <OvPageFrame>
         <Intro />
+        {parts.peekEntry}
         {content}
       </OvPageFrame>
     </OvPullToRefresh>

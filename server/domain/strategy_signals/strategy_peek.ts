@@ -1,0 +1,86 @@
+import type Database from "better-sqlite3";
+import type { DemoMarket } from "../../market/market.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { resolveParams, type SignalAnswer } from "./strategy_signals.js";
+
+type Json = Record<string, unknown>;
+
+export const kPeekMaxCodes = 3;
+export const kPeekDailyLimit = 20;
+const kNotice = "这是按你自己设的规则、对你点名的标的机械算出的结果，不构成买入或卖出建议，也不预测将来。";
+const kCodeShape = /^[0-9]{6}\.(SH|SZ|BJ)$/;
+const kOutOfScopeStarts = ["688", "689", "15", "16", "51", "56", "58"];
+
+export interface PeekInput {
+  readonly strategy: { readonly system: string; readonly id: string };
+  readonly codes: readonly string[];
+}
+
+const refuse = (status: number, code: string, message: string, data: Json = {}): SignalAnswer => ({ status, code, message, data });
+
+/**
+ * One strategy peek: for each named code, whether the demo market's last close gives the
+ * strategy's entry, its exit or nothing, walked as the signal service walks it.
+ */
+export class StrategyPeek {
+  readonly #market: DemoMarket;
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #used: Database.Statement<[string, string], { used: number }>;
+  readonly #count: Database.Statement<[string, string]>;
+
+  constructor(market: DemoMarket, store: Store, nowMs: () => number) {
+    this.#market = market;
+    this.#store = store;
+    this.#nowMs = nowMs;
+    this.#used = store.db.prepare("SELECT used FROM strategy_peek_days WHERE user_id = ? AND day = ?");
+    this.#count = store.db.prepare(
+      "INSERT INTO strategy_peek_days (user_id, day, used) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET used = used + 1",
+    );
+  }
+
+  get capabilities(): Json {
+    return { v: 1, max_codes: kPeekMaxCodes, daily_limit: kPeekDailyLimit, notice: kNotice };
+  }
+
+  peek(userId: string, input: PeekInput): SignalAnswer {
+    const strategy = input.strategy.system === "daily_ledger" ? ledgerSignalStrategy(input.strategy.id) : undefined;
+    if (strategy === undefined) return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
+    if (input.codes.length === 0 || input.codes.some((c) => !kCodeShape.test(c))) return refuse(400, "invalid_request", "代码要是六位数字加交易所后缀");
+    const codes = [...new Set(input.codes)];
+    if (codes.length > kPeekMaxCodes) return refuse(400, "too_many_codes", `一次最多看 ${kPeekMaxCodes} 只`, { max_codes: kPeekMaxCodes });
+    const params = resolveParams(strategy, {});
+    if (typeof params === "string") return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
+    const day = shanghaiDate(this.#nowMs());
+    const counted = this.#store.transaction(() => {
+      const used = this.#used.get(userId, day)?.used ?? 0;
+      if (used >= kPeekDailyLimit) return used;
+      this.#count.run(userId, day);
+      return null;
+    });
+    if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });
+    const items = codes.map((code): Json => {
+      const instrument = this.#market.instrument(code);
+      if (code.endsWith(".BJ") || kOutOfScopeStarts.some((s) => code.startsWith(s))) {
+        return { code, name: instrument?.name ?? null, state: "unavailable", reason: "科创板、北交所和 ETF 暂不在可计算范围" };
+      }
+      const bars = instrument?.kind === "stock" ? this.#market.dailyBars(code) : null;
+      if (instrument === undefined || bars === null || bars.length === 0) return { code, state: "unavailable", reason: "演示行情里没有这只标的" };
+      const last = bars.length - 1;
+      const signal = strategy.walk(bars, params).find((s) => s.t === last);
+      const state = signal === undefined ? "none" : signal.side === "enter" ? "entry" : "exit";
+      return { code, name: instrument.name, state, asof: bars[last].date };
+    });
+    return {
+      status: 200,
+      code: "ok",
+      message: "ok",
+      data: { generated_at: new Date(this.#nowMs()).toISOString(), strategy: { name: strategy.name }, notice: kNotice, items },
+    };
+  }
+}
+
+export const kStrategyPeek = worldSlot("train.strategy_peek", (world) => new StrategyPeek(world.market, world.store, world.nowMs));

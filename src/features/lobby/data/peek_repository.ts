@@ -1,0 +1,127 @@
+import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { provider } from "../../../core/state";
+import type { SignalStrategy } from "../../signals";
+import { PeekCapabilities, PeekException, PeekFailure, PeekResult, type PeekFailureKind } from "../model/peek_models";
+
+/** What the strategy peek asks of the server. */
+export interface PeekRepository {
+  /** Never fails: any trouble gives the closed default. */
+  capabilities(): Promise<PeekCapabilities>;
+  /** Throws `PeekException` for every failure the server or the transport reports. */
+  peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult>;
+}
+
+const kCapabilitiesPath = "/api/train/strategy-peek/capabilities";
+const kPeekPath = "/api/train/strategy-peek";
+/** The server computes every named code in one go. */
+const kPeekReceiveMs = 40_000;
+
+const kKindOfCode: Readonly<Record<string, PeekFailureKind>> = Object.freeze({
+  not_allowed: "notAllowed",
+  invalid_request: "invalidRequest",
+  too_many_codes: "tooManyCodes",
+  unknown_strategy: "unknownStrategy",
+  read_disabled: "disabled",
+  peek_daily_limit: "dailyLimit",
+  payload_too_large: "tooLarge",
+  temporarily_unavailable: "unavailable",
+  peek_timeout: "unavailable",
+});
+
+const kDefaultTexts: Readonly<Record<PeekFailureKind, string>> = Object.freeze({
+  needsLogin: "看一眼要登录才能用",
+  notAllowed: "这个功能还没有对你开放",
+  invalidRequest: "策略或标的还没填对",
+  tooManyCodes: "一次能看的标的太多了",
+  unknownStrategy: "这个策略现在算不出信号",
+  disabled: "按规则看一眼暂时没有开放",
+  dailyLimit: "今天的次数用完了，明天再来",
+  tooLarge: "请求的内容太多了",
+  unavailable: "这次没算出来，稍后再点一次",
+  network: "连不上服务器",
+  unreadable: "结果没读懂",
+});
+
+const kUnreadable = new PeekFailure("unreadable", kDefaultTexts.unreadable);
+
+function kindOfStatus(status: number | null): PeekFailureKind {
+  switch (status) {
+    case null:
+      return "network";
+    case 401:
+      return "needsLogin";
+    case 403:
+      return "notAllowed";
+    case 413:
+      return "tooLarge";
+    case 422:
+      return "invalidRequest";
+    case 429:
+      return "dailyLimit";
+    default:
+      return "unavailable";
+  }
+}
+
+function countOf(data: JsonObject, key: string): number | null {
+  const value = tryInt(data, key);
+  return value !== undefined && value >= 0 ? value : null;
+}
+
+export function peekFailureOfCode(code: string, message: string, data: JsonObject, status: number | null): PeekFailure {
+  const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : kindOfStatus(status);
+  return new PeekFailure(kind, message.trim() === "" ? kDefaultTexts[kind] : message.trim(), {
+    retryAfter: countOf(data, "retry_after"),
+    dailyLimit: countOf(data, "daily_limit"),
+    used: countOf(data, "used"),
+  });
+}
+
+function failureOf(e: ApiException): PeekFailure {
+  if (e instanceof StaleSessionException) return new PeekFailure("needsLogin", "登录状态变了，正在按新的登录态重取");
+  return peekFailureOfCode(e.code ?? "", e.message, e.data ?? {}, e.statusCode ?? null);
+}
+
+/** The peek client over the shared API client; it keeps no state. */
+export class ApiPeekRepository implements PeekRepository {
+  constructor(private readonly _client: ApiClient) {}
+
+  async capabilities(): Promise<PeekCapabilities> {
+    try {
+      const reply = await this._client.getRaw(kCapabilitiesPath, { codedEnvelope: true });
+      return tryStr(reply, "code") === "ok" ? PeekCapabilities.tryParse(reply.data) : PeekCapabilities.closed;
+    } catch {
+      return PeekCapabilities.closed;
+    }
+  }
+
+  async peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult> {
+    let reply: JsonObject;
+    try {
+      reply = await this._client.postRaw(kPeekPath, {
+        body: { strategy: strategy.toJson(), codes: [...codes] },
+        codedEnvelope: true,
+        receiveTimeoutMs: kPeekReceiveMs,
+      });
+    } catch (e) {
+      if (e instanceof ApiException) throw new PeekException(failureOf(e));
+      if (e instanceof JsonParseError) throw new PeekException(kUnreadable);
+      throw e;
+    }
+    const code = tryStr(reply, "code") ?? "";
+    if (code === "ok") {
+      const result = PeekResult.tryParse(reply.data);
+      if (result === undefined) throw new PeekException(kUnreadable);
+      return result;
+    }
+    const data = isJsonObject(reply.data) ? { ...reply.data } : {};
+    throw new PeekException(peekFailureOfCode(code, tryStr(reply, "message") ?? "", data, null));
+  }
+}
+
+export const peekRepositoryProvider = provider<PeekRepository>((ref) => new ApiPeekRepository(ref.watch(apiClientProvider)), {
+  name: "peekRepositoryProvider",
+});

@@ -1,0 +1,206 @@
+import { isJsonObject, tryInt, tryList, tryStr } from "../../../core/json";
+import { kSignalCodeShape } from "../../signals";
+
+export const kPeekDateShape = /^\d{4}-\d{2}-\d{2}$/;
+
+const kDefaultNotice = "这是按你自己设的规则、对你点名的标的机械算出的结果，不构成买入或卖出建议，也不预测将来。";
+
+function trimmedText(container: unknown, key: string): string | undefined {
+  const text = tryStr(container, key)?.trim();
+  return text === undefined || text === "" ? undefined : text;
+}
+
+/** Whether the peek is open for the user, and its limits. */
+export class PeekCapabilities {
+  static readonly closed = new PeekCapabilities(false, 10, 0, kDefaultNotice);
+
+  constructor(
+    readonly on: boolean,
+    readonly maxCodes: number,
+    readonly dailyLimit: number,
+    readonly notice: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Never fails: anything unusable closes the feature. */
+  static tryParse(value: unknown): PeekCapabilities {
+    if (!isJsonObject(value) || tryInt(value, "v") !== 1) return PeekCapabilities.closed;
+    const maxCodes = tryInt(value, "max_codes");
+    const dailyLimit = tryInt(value, "daily_limit");
+    if (maxCodes === undefined || dailyLimit === undefined) return PeekCapabilities.closed;
+    return new PeekCapabilities(
+      true,
+      Math.min(10, Math.max(1, maxCodes)),
+      Math.max(1, dailyLimit),
+      trimmedText(value, "notice") ?? kDefaultNotice,
+    );
+  }
+
+  equals(other: PeekCapabilities): boolean {
+    return (
+      this.on === other.on &&
+      this.maxCodes === other.maxCodes &&
+      this.dailyLimit === other.dailyLimit &&
+      this.notice === other.notice
+    );
+  }
+
+  toString(): string {
+    return `PeekCapabilities(on: ${this.on}, maxCodes: ${this.maxCodes}, dailyLimit: ${this.dailyLimit})`;
+  }
+}
+
+export type PeekState = "entry" | "exit" | "none" | "unavailable";
+
+const kStateLabels: Readonly<Record<PeekState, string>> = Object.freeze({
+  entry: "入场条件成立",
+  exit: "出场条件成立",
+  none: "没有新的入场或出场信号",
+  unavailable: "这只标的暂时算不出结果",
+});
+
+export function peekStateLabel(state: PeekState): string {
+  return kStateLabels[state];
+}
+
+/** The state whose wire value is exactly the given text. */
+export function tryParsePeekState(value: unknown): PeekState | undefined {
+  return typeof value === "string" && Object.hasOwn(kStateLabels, value) ? (value as PeekState) : undefined;
+}
+
+/** The verdict for one instrument. */
+export class PeekItem {
+  constructor(
+    readonly code: string,
+    readonly name: string | null,
+    readonly state: PeekState,
+    readonly label: string,
+    readonly asof: string | null,
+    readonly reason: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): PeekItem | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const code = tryStr(value, "code");
+    // The code is matched as sent: the server echoes what it computed.
+    if (code === undefined || !kSignalCodeShape.test(code)) return undefined;
+    const state = tryParsePeekState(value.state);
+    if (state === undefined) return undefined;
+    const asof = trimmedText(value, "asof");
+    return new PeekItem(
+      code,
+      trimmedText(value, "name") ?? null,
+      state,
+      trimmedText(value, "label") ?? peekStateLabel(state),
+      asof !== undefined && kPeekDateShape.test(asof) ? asof : null,
+      trimmedText(value, "reason") ?? null,
+    );
+  }
+
+  equals(other: PeekItem): boolean {
+    return (
+      this.code === other.code &&
+      this.name === other.name &&
+      this.state === other.state &&
+      this.label === other.label &&
+      this.asof === other.asof &&
+      this.reason === other.reason
+    );
+  }
+
+  toString(): string {
+    return `PeekItem(${this.code}, ${this.state})`;
+  }
+}
+
+/** One answered peek. */
+export class PeekResult {
+  readonly items: readonly PeekItem[];
+
+  constructor(
+    readonly generatedAt: string,
+    items: readonly PeekItem[],
+    readonly dropped: number,
+  ) {
+    this.items = Object.freeze([...items]);
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): PeekResult | undefined {
+    const raw = tryList(value, "items");
+    if (raw === undefined) return undefined;
+    const items = raw.map((element) => PeekItem.tryParse(element)).filter((item): item is PeekItem => item !== undefined);
+    if (items.length === 0 && raw.length > 0) return undefined;
+    return new PeekResult(tryStr(value, "generated_at")?.trim() ?? "", items, raw.length - items.length);
+  }
+
+  toString(): string {
+    return `PeekResult(items: ${this.items.length}, dropped: ${this.dropped}, generatedAt: ${this.generatedAt})`;
+  }
+}
+
+export type PeekFailureKind =
+  | "needsLogin"
+  | "notAllowed"
+  | "invalidRequest"
+  | "tooManyCodes"
+  | "unknownStrategy"
+  | "disabled"
+  | "dailyLimit"
+  | "tooLarge"
+  | "unavailable"
+  | "network"
+  | "unreadable";
+
+export interface PeekFailureFields {
+  readonly retryAfter?: number | null;
+  readonly dailyLimit?: number | null;
+  readonly used?: number | null;
+}
+
+/** Why a peek gave no result, with the line to show. */
+export class PeekFailure {
+  readonly retryAfter: number | null;
+  readonly dailyLimit: number | null;
+  readonly used: number | null;
+
+  constructor(
+    readonly kind: PeekFailureKind,
+    readonly message: string,
+    fields: PeekFailureFields = {},
+  ) {
+    this.retryAfter = fields.retryAfter ?? null;
+    this.dailyLimit = fields.dailyLimit ?? null;
+    this.used = fields.used ?? null;
+    Object.freeze(this);
+  }
+
+  equals(other: PeekFailure): boolean {
+    return (
+      this.kind === other.kind &&
+      this.message === other.message &&
+      this.retryAfter === other.retryAfter &&
+      this.dailyLimit === other.dailyLimit &&
+      this.used === other.used
+    );
+  }
+
+  toString(): string {
+    return `PeekFailure(${this.kind}: ${this.message})`;
+  }
+}
+
+/** A peek failed; it carries the one failure to show. */
+export class PeekException extends Error {
+  constructor(readonly failure: PeekFailure) {
+    super(failure.message);
+    this.name = "PeekException";
+  }
+
+  override toString(): string {
+    return `PeekException(${this.failure.kind}): ${this.failure.message}`;
+  }
+}

@@ -1,0 +1,93 @@
+import { authControllerProvider } from "../../../core/auth";
+import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { kSignalCodeShape, type SignalStrategy } from "../../signals";
+import { peekRepositoryProvider } from "../data/peek_repository";
+import { peekCapabilitiesProvider } from "./peek_capabilities";
+import { PeekException, PeekFailure, type PeekResult } from "../model/peek_models";
+
+export type PeekPhase = "idle" | "running" | "ready" | "failed";
+
+/** What the peek sheet renders. */
+export class PeekUiState {
+  static readonly idle = new PeekUiState("idle", null, null);
+
+  constructor(
+    readonly phase: PeekPhase,
+    readonly result: PeekResult | null,
+    readonly failure: PeekFailure | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: PeekUiState): boolean {
+    const sameFailure = this.failure === null ? other.failure === null : other.failure !== null && this.failure.equals(other.failure);
+    return this.phase === other.phase && this.result === other.result && sameFailure;
+  }
+}
+
+/** Trimmed, upper-cased, well-formed and unique, in the order first named. */
+export function peekCleanCodes(codes: readonly string[]): readonly string[] {
+  const kept: string[] = [];
+  for (const raw of codes) {
+    const code = raw.trim().toUpperCase();
+    if (kSignalCodeShape.test(code) && !kept.includes(code)) kept.push(code);
+  }
+  return kept;
+}
+
+/** Runs one peek at a time; a rebuild (any sign-in change) or closing the sheet drops a late answer. */
+export class PeekController extends Notifier<PeekUiState> {
+  private _generation = 0;
+  private _signedIn = false;
+
+  build(ref: Ref): PeekUiState {
+    this._generation += 1;
+    this._signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
+    ref.watch(authControllerProvider.select((auth) => auth.revision));
+    return PeekUiState.idle;
+  }
+
+  /** Never throws; resolves once the state is published or the answer dropped. */
+  async run(codes: readonly string[], strategy: SignalStrategy): Promise<void> {
+    if (this.state.phase === "running" || !this.ref.mounted) return;
+    this._generation += 1;
+    const generation = this._generation;
+    this.state = new PeekUiState("running", this.state.result, null);
+    const cleaned = peekCleanCodes(codes);
+    const local = this._localFailure(strategy, cleaned);
+    if (local !== null) {
+      this.state = new PeekUiState("failed", null, local);
+      return;
+    }
+    try {
+      const result = await this.ref.read(peekRepositoryProvider).peek(strategy, cleaned);
+      if (this._alive(generation)) this.state = new PeekUiState("ready", result, null);
+    } catch (e) {
+      if (!this._alive(generation)) return;
+      const failure = e instanceof PeekException ? e.failure : new PeekFailure("network", "连不上服务器");
+      this.state = new PeekUiState("failed", null, failure);
+    }
+  }
+
+  private _alive(generation: number): boolean {
+    return this.ref.mounted && generation === this._generation;
+  }
+
+  private _localFailure(strategy: SignalStrategy, codes: readonly string[]): PeekFailure | null {
+    if (!this._signedIn) return new PeekFailure("needsLogin", "看一眼要登录才能用");
+    if (!strategy.usable) return new PeekFailure("invalidRequest", "先选一个策略");
+    if (codes.length === 0) return new PeekFailure("invalidRequest", "先点名几只标的（代码要像 600519.SH）");
+    const limit = this._maxCodes();
+    if (codes.length > limit) return new PeekFailure("tooManyCodes", `一次最多看 ${limit} 只`);
+    return null;
+  }
+
+  private _maxCodes(): number {
+    if (!this.ref.exists(peekCapabilitiesProvider)) return 10;
+    const caps = this.ref.read(peekCapabilitiesProvider);
+    const value = caps.kind === "data" ? caps.value : undefined;
+    return value?.on === true ? value.maxCodes : 10;
+  }
+}
+
+export const peekControllerProvider = notifierProvider(() => new PeekController(), { autoDispose: true, name: "peekControllerProvider" });

@@ -1,0 +1,23 @@
+import type { Override } from "../../../core/state";
+import type { SignalStrategy } from "../../signals";
+import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
+import { PeekCapabilities, PeekResult } from "../model/peek_models";
+
+/** A peek repository that records the codes sent and answers what the test sets. */
+export class FakePeeks implements PeekRepository {
+  readonly sent: (readonly string[])[] = [];
+  answer: () => Promise<PeekResult> = async () => new PeekResult("", [], 0);
+
+  capabilities(): Promise<PeekCapabilities> {
+    return Promise.resolve(PeekCapabilities.closed);
+  }
+
+  peek(_: SignalStrategy, codes: readonly string[]): Promise<PeekResult> {
+    this.sent.push(codes);
+    return this.answer();
+  }
+
+  get override(): Override {
+    return peekRepositoryProvider.overrideWithValue(this);
+  }
+}
