@@ -32,7 +32,13 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
         const url = new URL(route.request().url());
         const path = url.pathname;
         if (apiOrigin !== undefined && path.startsWith("/api/")) {
-          return route.fulfill({ response: await route.fetch({ url: `${apiOrigin}${path}${url.search}` }) });
+          try {
+            await route.fulfill({ response: await route.fetch({ url: `${apiOrigin}${path}${url.search}` }) });
+          } catch (error) {
+            // A page closed while its request was on the way has nobody left to answer.
+            if (!page.isClosed()) throw error;
+          }
+          return;
         }
         const file = normalize(join(outDir, path === "/" ? "index.html" : path));
         if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
