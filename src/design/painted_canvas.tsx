@@ -12,6 +12,7 @@ export interface OvPaintedCanvasProps<P extends OvPainter> {
   /** The full width of the parent when absent. */
   readonly width?: number;
   readonly height: number;
+  /** Announced as an image with this name; without one the canvas is decoration and hidden. */
   readonly label?: string;
   readonly testId?: string;
 }
@@ -47,7 +48,7 @@ export function OvPaintedCanvas<P extends OvPainter>({ painter, width, height, l
   });
   return (
     <div ref={box} style={{ width: width ?? "100%", height }}>
-      <canvas ref={canvas} role="img" aria-label={label} data-testid={testId} style={{ width: w, height, display: "block" }} />
+      <canvas ref={canvas} role={label === undefined ? undefined : "img"} aria-label={label} aria-hidden={label === undefined ? true : undefined} data-testid={testId} style={{ width: w, height, display: "block" }} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from "react";
-import { ovCss, useOv, useOvElementWidth, useOvMeasurer, useOvTextScale } from "../../../../design";
+import { useMemo, useRef } from "react";
+import { OvPaintedCanvas, ovCss, useOv, useOvElementWidth, useOvMeasurer, useOvTextScale } from "../../../../design";
 import type { LearnChartData } from "../../../../api/train/learn";
 import { LearnChartLayout } from "./learn_chart_layout";
-import { LearnChartPainter, learnLineColor, type LearnCanvas } from "./learn_chart_painter";
+import { LearnChartPainter, learnLineColor } from "./learn_chart_painter";
 
 /** Before the column's width is known the chart lays out for a phone's column. */
 const kFallbackWidth = 320;
@@ -29,28 +29,11 @@ export function LearnChart({ data, label }: { readonly data: LearnChartData; rea
   const textScale = useOvTextScale();
   const measurer = useOvMeasurer();
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<LearnChartPainter | null>(null);
   const width = useOvElementWidth(box) ?? kFallbackWidth;
   const layout = useMemo(() => LearnChartLayout.compute(data, textScale, width, measurer), [data, textScale, width, measurer]);
   const painter = useMemo(() => new LearnChartPainter(data, layout, theme, measurer), [data, layout, theme, measurer]);
   const { width: w, height: h } = layout.size;
 
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    const last = painted.current;
-    if (last !== null && !painter.shouldRepaint(last)) return;
-    const ctx = el.getContext("2d");
-    if (!ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    el.width = Math.round(w * dpr);
-    el.height = Math.round(h * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    painter.paint(ctx as LearnCanvas);
-    painted.current = painter;
-  }, [painter, w, h]);
 
   return (
     <div role="img" aria-label={label ?? "K 线示意图"} style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}>
@@ -61,7 +44,7 @@ export function LearnChart({ data, label }: { readonly data: LearnChartData; rea
         </>
       )}
       <div ref={box} style={{ width: "100%" }}>
-        <canvas ref={canvas} data-testid="learn-chart-canvas" style={{ width: w, height: h, display: "block" }} />
+        <OvPaintedCanvas painter={painter} width={w} height={h} testId="learn-chart-canvas" />
       </div>
     </div>
   );
