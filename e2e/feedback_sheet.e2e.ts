@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, forwardRoute, type FixtureBundle } from "./support/fixture_page";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -37,8 +37,7 @@ async function openSignedIn(token: string, size: { width: number; height: number
   // Registered after the fixture's own route, so it answers /api first.
   await page.route("http://fixture.test/api/**", async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
+    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
   });
   return page;
 }

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -21,6 +21,15 @@ export interface FixtureBundle {
   readonly dispose: () => Promise<void>;
 }
 
+/** Answers a routed request from `url`; a page closed while the request was on the way has nobody left to answer. */
+export async function forwardRoute(page: Page, route: Route, url: string): Promise<void> {
+  try {
+    await route.fulfill({ response: await route.fetch({ url }) });
+  } catch (error) {
+    if (!page.isClosed()) throw error;
+  }
+}
+
 /** Bundles a test-only page from e2e/fixtures/<name> without adding it to the app build. */
 export async function buildFixture(name: string): Promise<FixtureBundle> {
   const root = fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
@@ -32,12 +41,7 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
         const url = new URL(route.request().url());
         const path = url.pathname;
         if (apiOrigin !== undefined && path.startsWith("/api/")) {
-          try {
-            await route.fulfill({ response: await route.fetch({ url: `${apiOrigin}${path}${url.search}` }) });
-          } catch (error) {
-            // A page closed while its request was on the way has nobody left to answer.
-            if (!page.isClosed()) throw error;
-          }
+          await forwardRoute(page, route, `${apiOrigin}${path}${url.search}`);
           return;
         }
         const file = normalize(join(outDir, path === "/" ? "index.html" : path));

@@ -2,3 +2,4 @@ export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
 export { savedRunLocation } from "./model/ledger_locations";
+export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
