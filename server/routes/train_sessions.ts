@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { kScenarioIdRe } from "../domain/catalogue/scenario_catalogue.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kMaxTailBars, kWaitGoal } from "../engine/session_play.js";
 import { kModeLabels } from "../engine/session_snapshot.js";
@@ -35,7 +36,7 @@ const openBody = z.object({
   setup: text("setup"),
   hold: flag("hold"),
   hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
-  scenario: text("scenario"),
+  scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
 });
 
 const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
@@ -118,6 +119,7 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       excludeSt: body.exclude_st === true,
       daily: body.daily === true,
       challenge: body.challenge ?? null,
+      scenario: body.scenario ?? null,
     }));
   });
 

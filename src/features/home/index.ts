@@ -41,3 +41,6 @@ export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, 
 export { achievementsProvider } from "./state/achievements_provider";
 export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";
 export type { HomeHistory, HomeParts, HomePartsSlot, HomeRetestButton } from "./model/home_parts";
+export { ScenarioCard, ScenarioCatalog, type ScenarioCatalogState } from "./model/scenario_catalog";
+export { ApiScenariosRepository, scenariosRepositoryProvider, type ScenariosRepository } from "./data/scenarios_repository";
+export { scenarioCatalogProvider } from "./state/scenario_catalog_provider";
