@@ -44,3 +44,6 @@ export type { HomeHistory, HomeParts, HomePartsSlot, HomeRetestButton } from "./
 export { ScenarioCard, ScenarioCatalog, type ScenarioCatalogState } from "./model/scenario_catalog";
 export { ApiScenariosRepository, scenariosRepositoryProvider, type ScenariosRepository } from "./data/scenarios_repository";
 export { scenarioCatalogProvider } from "./state/scenario_catalog_provider";
+export { RankEvent, RankEventBoard, RankEventKind, RankEventsView } from "./model/rank_events";
+export { RankEventsRepository, rankEventsRepositoryProvider } from "./data/rank_events_repository";
+export { RankEventsController, rankEventsProvider } from "./state/rank_events_controller";

@@ -1,0 +1,13 @@
+/** A rank event as the server sends it. */
+export const kRankEventJson = Object.freeze({
+  kind: "enter_top",
+  board: "practice_30d",
+  board_name: "近 30 天多赢局数榜",
+  period: "2026-12-27",
+  place: 3,
+  total: 40,
+  asof: "2026-12-27",
+  text: "你进入了近 30 天多赢局数榜第 3 名",
+  caliber: "按净胜局排名",
+  read: false,
+});
