@@ -135,10 +135,10 @@ export class TraderSeasons {
   #seasonDocument(season: Season): Record<string, unknown> {
     return {
       id: season.id,
-      name: seasonName(season),
+      label: seasonName(season),
       start: season.start,
       end: season.end,
-      status: season.end < this.#market.lastDay ? "ended" : "running",
+      status: season.end < this.#market.lastDay ? "ended" : "active",
     };
   }
 

@@ -47,3 +47,5 @@ export { scenarioCatalogProvider } from "./state/scenario_catalog_provider";
 export { RankEvent, RankEventBoard, RankEventKind, RankEventsView } from "./model/rank_events";
 export { RankEventsRepository, rankEventsRepositoryProvider } from "./data/rank_events_repository";
 export { RankEventsController, rankEventsProvider } from "./state/rank_events_controller";
+export { SeasonResults, seasonStanding } from "./model/season_results";
+export { seasonResultsProvider } from "./state/season_results_provider";
