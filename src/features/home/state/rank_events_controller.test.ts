@@ -45,8 +45,9 @@ describe("rankEventsProvider", () => {
     const { container, calls } = mount("authenticated", listing(2));
     await container.read(rankEventsProvider.future);
     expect(container.read(rankEventsUnreadProvider)).toBe(2);
-    await container.read(rankEventsProvider.notifier).markAllRead();
-    await container.read(rankEventsProvider.notifier).markAllRead();
+    const notifier = container.read(rankEventsProvider.notifier);
+    await Promise.all([notifier.markAllRead(), notifier.markAllRead()]);
+    await notifier.markAllRead();
     const view = container.read(rankEventsProvider).value;
     expect([container.read(rankEventsUnreadProvider), view?.items.map((e) => e.read), calls()]).toEqual([0, [false, false], [kList, kRead]]);
   });

@@ -10,10 +10,19 @@ export class RankEventsController extends AsyncNotifier<RankEventsView | null> {
     return ref.watch(rankEventsRepositoryProvider).list();
   }
 
-  /** Tells the server the events were seen; a failure leaves the count for the next opening. */
-  async markAllRead(): Promise<void> {
+  private _marking: Promise<void> | null = null;
+
+  /** Tells the server the events were seen, once at a time; a failure leaves the count for the next opening. */
+  markAllRead(): Promise<void> {
     const view = this.state.kind === "data" ? this.state.value : null;
-    if (view == null || view.unread === 0) return;
+    if (view == null || view.unread === 0) return Promise.resolve();
+    this._marking ??= this._markRead(view).finally(() => {
+      this._marking = null;
+    });
+    return this._marking;
+  }
+
+  private async _markRead(view: RankEventsView): Promise<void> {
     try {
       await this.ref.read(rankEventsRepositoryProvider).markRead();
     } catch {

@@ -1,3 +1,7 @@
+import type { ApiClient } from "../../../core/network/api_client";
+import type { Override } from "../../../core/state";
+import { RankEventsRepository, rankEventsRepositoryProvider } from "../data/rank_events_repository";
+
 /** A rank event as the server sends it. */
 export const kRankEventJson = Object.freeze({
   kind: "enter_top",
@@ -11,3 +15,8 @@ export const kRankEventJson = Object.freeze({
   caliber: "按净胜局排名",
   read: false,
 });
+
+/** Rank events fetched through `client`, for screens whose tests answer the requests. */
+export function rankEventsRepositoryOver(client: ApiClient): Override {
+  return rankEventsRepositoryProvider.overrideWithValue(new RankEventsRepository(client));
+}
