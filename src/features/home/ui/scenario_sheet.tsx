@@ -34,7 +34,7 @@ export function ScenarioSheet({ catalog, onChoose, onClose }: ScenarioSheetProps
     <OvSheet footer={footer} maxHeightFactor={0.86}>
       <div data-testid="scenario-sheet" style={{ display: "flex", flexDirection: "column" }}>
         <OvHeading>
-          <div data-testid="scenario-sheet-title" style={{ fontSize: 16, fontWeight: 600, color: ovCss(p.text) }}>
+          <div data-testid="scenario-sheet-title" style={{ fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>
             专项剧本
           </div>
         </OvHeading>
