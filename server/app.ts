@@ -26,6 +26,7 @@ import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainLearnRoutes } from "./routes/train_learn.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
+import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
@@ -61,6 +62,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRecordRoutes,
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,
+  registerTrainRankEventRoutes,
   registerTrainCoachRoutes,
   registerTrainLearnRoutes,
   registerTrainStrategySignalRoutes,

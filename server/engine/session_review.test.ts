@@ -24,7 +24,7 @@ describe("the review of a settled session", () => {
       id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 8,
       warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
       archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
-      checkpointChoice: null, score: null, dailyDay: null, challenge: null,
+      checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
     };
     const play = new SessionPlay(row, [], [], findInstrument("605097.SH")!, series(closes));
     play.order({ side: "buy", qty: 1000 });

@@ -164,7 +164,7 @@ describe("a session stored on a stock the pool no longer draws", () => {
       contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(series, startPos, kWarmupBars, total),
       cursor: kContextBars, initialCash: 100_000, status: "active", createdAtMs: Date.UTC(2025, 5, 1), finishedAtMs: null, archived: false,
       note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
-      dailyDay: null, challenge: null,
+      dailyDay: null, challenge: null, scenario: null,
     };
     const rows = new SessionStore(store);
     rows.insert(row);
@@ -198,7 +198,7 @@ describe("the novelty of a session's stretch", () => {
     contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(kPool.dailyBars(tsCode) ?? series, startPos, kWarmupBars, total),
     cursor: kContextBars, initialCash: 100_000, status: "finished", createdAtMs: Date.UTC(2025, 5, seq), finishedAtMs: null, archived: false,
     note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
-    dailyDay: null, challenge: null,
+    dailyDay: null, challenge: null, scenario: null,
   });
   const kSessionId = "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37";
   const otherCode = kPool.instruments.find((i) => i.code !== "600519.SH")?.code ?? "";

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
+import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
 import { hashSeed, SeededRandom } from "../market/seeded_random.js";
@@ -39,6 +40,18 @@ export interface OpenRequest {
   readonly daily: boolean;
   /** A challenge token: the stretch of the challenge's session, unscored. */
   readonly challenge?: string | null;
+  /** A scenario id: a stretch from the scenario's years, unscored. */
+  readonly scenario?: string | null;
+}
+
+/** What a session needs of a scenario of the catalogue. */
+export interface SessionScenario {
+  readonly id: string;
+  readonly title: string;
+  readonly window_label: string;
+  readonly modes: readonly string[];
+  readonly year_from: number;
+  readonly year_to: number;
 }
 
 export type Json = Record<string, unknown>;
@@ -73,8 +86,17 @@ export class TrainingEngine {
   readonly #random: RandomSource;
   readonly #newId: () => string;
   readonly #wire = new WindowWireCache();
+  readonly #scenario: (id: string) => SessionScenario | undefined;
 
-  constructor(store: Store, pool: TrainingPool, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
+  constructor(
+    store: Store,
+    pool: TrainingPool,
+    nowMs: () => number,
+    random: RandomSource = cryptoRandom,
+    newId: () => string = randomUUID,
+    scenario: (id: string) => SessionScenario | undefined = () => undefined,
+  ) {
+    this.#scenario = scenario;
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
@@ -89,6 +111,8 @@ export class TrainingEngine {
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
       if (token !== null) return this.#joinChallenge(key, token, request);
+      const scenarioId = request.scenario ?? null;
+      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
       // One scored round of the daily question per owner and day: opened again, it is resumed
       // while unfinished, and once settled the new round is a replay that knows the bars.
@@ -100,7 +124,7 @@ export class TrainingEngine {
         return this.#snapshot(this.#play(scored));
       }
       if (active !== undefined) {
-        if (request.resumeActive && active.mode === request.mode) return this.#snapshot(this.#play(active));
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       if (scored !== undefined) {
@@ -111,6 +135,22 @@ export class TrainingEngine {
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
       return this.#snapshot(this.#play(row));
     });
+  }
+
+  /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
+  #openScenario(key: string, scenarioId: string, request: OpenRequest): Json {
+    const scenario = this.#scenario(scenarioId);
+    if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
+    if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
+    const active = this.#activeOf(key);
+    if (active !== undefined) {
+      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return this.#snapshot(this.#play(active));
+      if (!request.parkActive) this.#settleAbandoned(active);
+    }
+    const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt };
+    const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
+    const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
+    return this.#snapshot(this.#play(row));
   }
 
   /** A challenge of the owner's finished session; asked again, the same one. */
@@ -340,9 +380,17 @@ export class TrainingEngine {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
     };
+    if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /** Which scenario a round came from, once it is settled: its years would unblind it before. */
+  #scenarioReveal(row: SessionRow): Json {
+    const scenario = row.scenario === null ? undefined : this.#scenario(row.scenario);
+    if (row.status !== "finished" || scenario === undefined) return {};
+    return { scenario: { id: scenario.id, title: scenario.title, note: `这一段出自${scenario.window_label}` } };
   }
 
   /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
@@ -442,6 +490,7 @@ export class TrainingEngine {
     replayOf: string | null,
     dailyDay: string | null,
     challenge: string | null = null,
+    scenario: string | null = null,
   ): SessionRow {
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
@@ -449,7 +498,7 @@ export class TrainingEngine {
       dataDigest: windowDigest(this.#pool.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay, challenge,
+      checkpointChoice: null, score: null, dailyDay, challenge, scenario,
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -500,12 +549,13 @@ function dayLabel(barIndex: number): string {
 
 /** A finished first round of the blind mode can be sent to friends; replays and challenge rounds cannot. */
 function offersChallenge(row: SessionRow): boolean {
-  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null;
+  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null && row.scenario === null;
 }
 
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
-  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next());
+  const scenarios = world.state(kScenarioCatalogue);
+  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next(), randomUUID, (id) => scenarios.scenario(id));
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;
 });

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kPoolFacts } from "../domain/catalogue/pool_facts.js";
+import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
@@ -7,7 +8,7 @@ import type { RouteContext } from "./route_module.js";
 
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
-/** What a session is opened from: modes and their pools, chart patterns, goals and order reasons. */
+/** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
 export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
   const catalogue = world.state(kTrainCatalogue);
 
@@ -17,6 +18,8 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
   app.get("/api/train/patterns", () => okReply({ items: catalogue.patterns.map((p) => ({ ...p, pool_size: 0, ready: false, trainable: true })) }));
 
   app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) }));
+
+  app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
 
   app.get("/api/train/goals", () => okReply({ items: catalogue.goals }));
 

@@ -1,5 +1,7 @@
 import { z } from "zod";
+import { kScenarioIdRe } from "../domain/catalogue/scenario_catalogue.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRankEventBook } from "../domain/train_home/rank_events.js";
 import { kMaxTailBars, kWaitGoal } from "../engine/session_play.js";
 import { kModeLabels } from "../engine/session_snapshot.js";
 import { kSessionIdRe, kTrainingEngine } from "../engine/training_engine.js";
@@ -35,7 +37,7 @@ const openBody = z.object({
   setup: text("setup"),
   hold: flag("hold"),
   hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
-  scenario: text("scenario"),
+  scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
 });
 
 const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
@@ -102,12 +104,14 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const engine = world.state(kTrainingEngine);
+  const rankEvents = world.state(kRankEventBook);
   const ownerOf = (request: Request) => identity.owner(request);
 
+  // Opening settles the game it replaces: both may take the user into the top of the board.
   app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
     const owner = await ownerOf(c.req.raw);
     const body = c.req.valid("json");
-    return okReply(engine.open(owner, {
+    return okReply(rankEvents.settling(owner, () => engine.open(owner, {
       mode: body.mode,
       initialCash: body.initial_cash ?? 100_000,
       resumeActive: body.resume_active === true && body.redraw !== true,
@@ -118,7 +122,8 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       excludeSt: body.exclude_st === true,
       daily: body.daily === true,
       challenge: body.challenge ?? null,
-    }));
+      scenario: body.scenario ?? null,
+    })));
   });
 
   app.get("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
@@ -142,7 +147,8 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
   });
 
   app.post("/api/train/sessions/:id/finish", pathOf(sessionPath), async (c) => {
-    return okReply(engine.finish(await ownerOf(c.req.raw), c.req.valid("param").id));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id)));
   });
 
   app.post("/api/train/sessions/:id/replay", pathOf(sessionPath), async (c) => {

@@ -122,7 +122,7 @@ describe("trader journal and seasons", () => {
   it("ranks the season by the profit of settled sells, listing only accounts that sold", async () => {
     const { d, sell } = await twoDays();
     const current = data(await d.send("GET", "/api/train/trader/season/current"));
-    expect(current.season).toMatchObject({ id: "2025Q4", start: "2025-10-01", end: "2025-12-31", status: "running", days_left: 0 });
+    expect(current.season).toMatchObject({ id: "2025Q4", start: "2025-10-01", end: "2025-12-31", status: "active", days_left: 0 });
     expect((current.seasons as Json[]).map((s) => s.id)).toEqual(["2025Q4", "2025Q3", "2025Q2", "2025Q1"]);
     expect(current.me).toMatchObject({ trades: 1, profit: sell.realized, rank_profit: 1, rank_return: 1 });
 

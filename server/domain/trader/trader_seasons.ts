@@ -19,6 +19,14 @@ interface Season {
   readonly end: string;
 }
 
+/** A season that is over, with the final order of each board. */
+export interface EndedSeason {
+  readonly id: string;
+  readonly name: string;
+  readonly end: string;
+  readonly ranked: Readonly<Record<SeasonBoard, readonly string[]>>;
+}
+
 interface Standing {
   readonly userId: string;
   readonly trades: number;
@@ -41,6 +49,10 @@ function previous(season: Season): Season {
   const year = Number(season.id.slice(0, 4));
   const quarter = Number(season.id.slice(5));
   return quarter === 1 ? seasonOf(year - 1, 4) : seasonOf(year, quarter - 1);
+}
+
+function seasonName(season: Season): string {
+  return `${season.id.slice(0, 4)} 年第${kQuarterNames[Number(season.id.slice(5)) - 1]}赛季`;
 }
 
 function tradingDayCount(from: string, to: string): number {
@@ -103,6 +115,15 @@ export class TraderSeasons {
     };
   }
 
+  /** The season before the current one, over: its id, name, last day and each board's users, best first. */
+  lastEnded(): EndedSeason | null {
+    const season = previous(seasonAt(this.#market.lastDay));
+    if (season.end < this.#market.firstDay) return null;
+    const standings = this.#standings(season);
+    const ranked = (board: SeasonBoard) => this.#ranked(standings, board).map((s) => s.userId);
+    return { id: season.id, name: seasonName(season), end: season.end, ranked: { return: ranked("return"), profit: ranked("profit") } };
+  }
+
   #season(id: string): Season {
     const season = seasonOf(Number(id.slice(0, 4)), Number(id.slice(5)));
     if (season.start > this.#market.lastDay || season.end < this.#market.firstDay) {
@@ -112,14 +133,12 @@ export class TraderSeasons {
   }
 
   #seasonDocument(season: Season): Record<string, unknown> {
-    const year = season.id.slice(0, 4);
-    const quarter = Number(season.id.slice(5));
     return {
       id: season.id,
-      name: `${year} 年第${kQuarterNames[quarter - 1]}赛季`,
+      label: seasonName(season),
       start: season.start,
       end: season.end,
-      status: season.end < this.#market.lastDay ? "ended" : "running",
+      status: season.end < this.#market.lastDay ? "ended" : "active",
     };
   }
 

@@ -26,6 +26,8 @@ export type BoardPeriod = "day" | "week" | "month" | "all";
 const kDayMs = 86_400_000;
 const kTierWindow = 20;
 const kRollingDays = 30;
+/** How the rolling board ranks; rank events quote it too. */
+export const kRollingBoardRule = "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数";
 const kBoardRows = 50;
 
 /** Does the session count towards this measure? */
@@ -264,13 +266,7 @@ export class TrainHome {
         : period === "month" ? midnight(today - Number(date.slice(8, 10)) + 1)
         : 0;
       const minGames = period === "day" ? 1 : kMinGames;
-      const byOwner = new Map<string, SessionRow[]>();
-      for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
-      const standings = [...byOwner].map(([key, rows]) => {
-        const games = rows.filter(counted);
-        return { key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length, net: games.filter(won).length - games.filter((r) => !won(r)).length };
-      });
-      const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
+      const { standings, listed } = this.#standingsSince(from, minGames);
       const mine = owner.kind === "user" ? ownerKey(owner) : null;
       const myRank = listed.findIndex((s) => s.key === mine);
       const me = standings.find((s) => s.key === mine);
@@ -278,7 +274,7 @@ export class TrainHome {
         ...(period === null ? { window_days: kRollingDays } : { period }),
         min_games: minGames,
         scoring: "alpha",
-        rule: "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数",
+        rule: kRollingBoardRule,
         rows: listed.slice(0, kBoardRows).map((s, i) => ({
           rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
           tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
@@ -290,6 +286,26 @@ export class TrainHome {
         }),
       };
     });
+  }
+
+  /** The user's place on the rolling 30-day board, with how many are listed; null while unlisted. */
+  rollingPlace(userId: string): { readonly place: number; readonly total: number } | null {
+    return this.#store.transaction(() => {
+      const { listed } = this.#standingsSince(this.#nowMs() - kRollingDays * kDayMs, kMinGames);
+      const at = listed.findIndex((s) => s.key === ownerKey({ kind: "user", key: userId }));
+      return at === -1 ? null : { place: at + 1, total: listed.length };
+    });
+  }
+
+  #standingsSince(from: number, minGames: number) {
+    const byOwner = new Map<string, SessionRow[]>();
+    for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
+    const standings = [...byOwner].map(([key, rows]) => {
+      const games = rows.filter(counted);
+      return { key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length, net: games.filter(won).length - games.filter((r) => !won(r)).length };
+    });
+    const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
+    return { standings, listed };
   }
 
   /** No seasons are run here, so the wall is empty. */

@@ -8,7 +8,7 @@ const catalogue = new TrainCatalogue();
 const baseRow: SessionRow = {
   id: "s", owner: "u:1", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120, warmupBars: 0,
   dataDigest: "", cursor: 80, initialCash: 100_000, status: "finished", createdAtMs: 0, finishedAtMs: 1, archived: false, note: null,
-  stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null,
+  stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
 };
 
 function game(alpha: number, fields: Partial<SessionRow> = {}, fills: Fill[] = [], closes: readonly number[] = [], done?: boolean): ProfileGame {

@@ -50,9 +50,9 @@ export function isoWeekKey(epochMs: number): string {
   return `${year}-W${String(week).padStart(2, "0")}`;
 }
 
-/** A finished first round counts; a replay knows its bars already, and a challenge round is unscored. */
+/** A finished first round counts; a replay knows its bars already, and challenge and scenario rounds are unscored. */
 export function counted(row: SessionRow): boolean {
-  return row.status === "finished" && row.replayOf === null && row.challenge === null;
+  return row.status === "finished" && row.replayOf === null && row.challenge === null && row.scenario === null;
 }
 
 /**
@@ -332,7 +332,7 @@ export class TrainRecords {
       ...(score === null ? {} : { score }),
       counted: counted(row),
       daily: row.dailyDay !== null,
-      custom: false,
+      custom: row.scenario !== null,
       has_orders: hasOrders,
       archived: row.archived,
       ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),

@@ -41,3 +41,11 @@ export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, 
 export { achievementsProvider } from "./state/achievements_provider";
 export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";
 export type { HomeHistory, HomeParts, HomePartsSlot, HomeRetestButton } from "./model/home_parts";
+export { ScenarioCard, ScenarioCatalog, type ScenarioCatalogState } from "./model/scenario_catalog";
+export { ApiScenariosRepository, scenariosRepositoryProvider, type ScenariosRepository } from "./data/scenarios_repository";
+export { scenarioCatalogProvider } from "./state/scenario_catalog_provider";
+export { RankEvent, RankEventBoard, RankEventKind, RankEventsView } from "./model/rank_events";
+export { RankEventsRepository, rankEventsRepositoryProvider } from "./data/rank_events_repository";
+export { RankEventsController, rankEventsProvider } from "./state/rank_events_controller";
+export { SeasonResults, seasonStanding } from "./model/season_results";
+export { seasonResultsProvider } from "./state/season_results_provider";

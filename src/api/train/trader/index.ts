@@ -43,6 +43,7 @@ export {
   traderTime,
 } from "./trader_parse";
 export { TraderPush, type TraderPushKind } from "./trader_push";
+export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } from "./trader_season";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export {

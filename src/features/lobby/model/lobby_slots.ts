@@ -30,6 +30,8 @@ export interface LobbyParts {
   readonly moreMenu: (compact: boolean) => ReactNode;
   /** Whether the theme now shows dark, and the switch between light and dark. */
   readonly useThemeSwitch: () => LobbyThemeSwitch;
+  /** The themed scenarios' entry below the modes; `onStart` opens the chosen one's round. */
+  readonly scenarioEntry: (onStart: (scenarioId: string) => void) => ReactNode;
 }
 
 export interface LobbyThemeSwitch {

@@ -11,7 +11,7 @@ import { useProviderContainer, useWatch, type AsyncValue, type ProviderContainer
 import { OvAsyncView, OvHeading, OvPageFrame, OvPullToRefresh, ovCss, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
 import { homeProfileProvider } from "../../home";
 import { standingGoalProvider, trainGoalsProvider, trainModesProvider } from "../../session";
-import { goalEntryMode, type TrainMode } from "../../../api/train/session";
+import { goalEntryMode, TrainFilters, type TrainMode } from "../../../api/train/session";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import type { ModePool } from "../model/mode_pool";
 import { splitPrimaryMarkets, type PrimaryMarkets } from "../model/primary_markets";
@@ -130,7 +130,7 @@ function LobbyBody({ modes, list, signedIn, pools, played, suggestionFirst }: Lo
       </div>
       <Gap height={12} />
       <MarketsArea modes={modes} split={split} pools={pools} played={played} onRetry={() => container.invalidate(trainModesProvider)} />
-      {/* The themed scenario entry takes its place above this gap. */}
+      <ScenarioEntrySlot />
       <Gap height={32} />
       <Title note="股票双盲 · 形态出现那一根就是开局最后一根">练一个形态</Title>
       <Gap height={8} />
@@ -219,6 +219,15 @@ function CustomEntry() {
       指定
     </Button>
   );
+}
+
+/** The themed scenarios, started as unscored blind rounds. */
+function ScenarioEntrySlot() {
+  const navigator = useOvNavigator();
+  const entry = useSlot<LobbyPartsSlot>("lobby.parts").scenarioEntry;
+  const location = useSlot<LobbyRoutingSlot>("lobby.routing").customTrainingLocation;
+  if (entry === undefined || location === undefined) return null;
+  return <>{entry((scenario) => void navigator?.push(location("blind_a", new TrainFilters({ scenario }))))}</>;
 }
 
 /** "回顾练习": the profile and the history, after the sign-in a guest is asked for. */

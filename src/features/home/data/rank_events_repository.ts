@@ -1,0 +1,25 @@
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { provider } from "../../../core/state";
+import { RankEventsView } from "../model/rank_events";
+
+/** The user's rank events on the training server. */
+export class RankEventsRepository {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  /** The whole list; a reply that fails the strict reader fails here. */
+  async list(): Promise<RankEventsView> {
+    return RankEventsView.fromJson(await this._client.get("/api/train/rank-events"));
+  }
+
+  /** Marks every event seen; the reply carries nothing the client reads. */
+  async markRead(): Promise<void> {
+    await this._client.post("/api/train/rank-events/read");
+  }
+}
+
+export const rankEventsRepositoryProvider = provider((ref) => new RankEventsRepository(ref.watch(apiClientProvider)), {
+  name: "rankEventsRepositoryProvider",
+});

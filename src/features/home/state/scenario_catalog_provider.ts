@@ -1,0 +1,10 @@
+import { futureProvider } from "../../../core/state";
+import { scenariosRepositoryProvider } from "../data/scenarios_repository";
+import type { ScenarioCatalog } from "../model/scenario_catalog";
+
+/** The catalogue while the lobby shows it; it never fails, so nothing is retried. */
+export const scenarioCatalogProvider = futureProvider<ScenarioCatalog>((ref) => ref.watch(scenariosRepositoryProvider).catalog(), {
+  autoDispose: true,
+  retry: () => null,
+  name: "scenarioCatalogProvider",
+});

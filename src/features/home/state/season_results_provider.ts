@@ -1,0 +1,26 @@
+import { trainRepositoryProvider } from "../../../api/train";
+import { SeasonRanking } from "../../../api/train/trader";
+import { ApiException } from "../../../core/network/api_exception";
+import { futureProvider } from "../../../core/state";
+import { SeasonResults } from "../model/season_results";
+
+/** No current season, or seasons closed to this user: the card is left out, not failed. */
+const isNoSeason = (error: unknown): boolean => error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 403);
+
+/** The user's place on both boards of the current season; null when there is none to show. */
+export const seasonResultsProvider = futureProvider<SeasonResults | null>(
+  async (ref) => {
+    const repository = ref.watch(trainRepositoryProvider);
+    try {
+      const [rate, profit] = await Promise.all([
+        repository.traderSeasonRanking("return", { pageSize: 1 }),
+        repository.traderSeasonRanking("profit", { pageSize: 1 }),
+      ]);
+      return SeasonResults.of(SeasonRanking.fromJson(rate), SeasonRanking.fromJson(profit));
+    } catch (error) {
+      if (isNoSeason(error)) return null;
+      throw error;
+    }
+  },
+  { autoDispose: true, retry: () => null, name: "seasonResultsProvider" },
+);
