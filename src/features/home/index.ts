@@ -41,3 +41,8 @@ export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, 
 export { achievementsProvider } from "./state/achievements_provider";
 export { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf, type DailyCardState, type DailyProgress } from "./model/daily_card";
 export type { HomeHistory, HomeParts, HomePartsSlot, HomeRetestButton } from "./model/home_parts";
+export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, backtestIdeaLine } from "./model/backtest_ideas";
+export { isCanonicalUuid, SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "./model/saved_backtest_run";
+export { backtestIdeaDetailProvider, backtestIdeasProvider } from "./state/backtest_ideas_providers";
+export { LearningDays } from "./model/learning_days";
+export { learningDaysProvider } from "./state/learning_days_provider";
