@@ -46,3 +46,5 @@ export { isCanonicalUuid, SavedBacktestRunDetail, SavedBacktestRunSummary, Saved
 export { backtestIdeaDetailProvider, backtestIdeasProvider } from "./state/backtest_ideas_providers";
 export { LearningDays } from "./model/learning_days";
 export { learningDaysProvider } from "./state/learning_days_provider";
+export { RuleStrategiesCap } from "./model/rule_runs";
+export { ruleRunsRecentProvider, ruleStrategiesCapProvider } from "./state/rule_runs_providers";

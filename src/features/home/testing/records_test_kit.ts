@@ -1,7 +1,9 @@
 import type { JsonObject } from "../../../core/json";
 import type { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { LearningDaysRepository } from "../data/learning_days_repository";
+import type { RuleRunsRepository } from "../data/rule_runs_repository";
 import { LearningDays } from "../model/learning_days";
+import type { RuleRunPage } from "../model/rule_runs";
 import { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
 import { SavedBacktestRunSummary } from "../model/saved_backtest_run";
 
@@ -67,5 +69,17 @@ export function fakeLearningDays(reply: (month: string) => JsonObject | Promise<
       return Promise.resolve().then(() => LearningDays.fromJson({ month: shown, days: [], count: 0, today: "2024-01-20", streak: { days: 0, played_today: false }, ...over }));
     },
   } as unknown as LearningDaysRepository;
+  return { asked, repository };
+}
+
+/** Rule runs answered by `answer`; `asked` lists each call's limit and offset. */
+export function fakeRuleRuns(answer: () => Promise<RuleRunPage>) {
+  const asked: Array<readonly [number, number]> = [];
+  const repository = {
+    ruleRuns: (limit: number, offset: number) => {
+      asked.push([limit, offset]);
+      return answer();
+    },
+  } as unknown as RuleRunsRepository;
   return { asked, repository };
 }
