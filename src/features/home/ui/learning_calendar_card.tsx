@@ -106,10 +106,12 @@ function CalendarBody({ days, canBack, canForward, isCurrentMonth, onBack, onFor
 }
 
 function MonthStep({ testId, tip, enabled, onPress, icon }: { readonly testId: string; readonly tip: string; readonly enabled: boolean; readonly onPress: () => void; readonly icon: ReactNode }) {
+  const touch = useOvStyleContext().layout.touch;
+  const side = touch ? 44 : 32;
   return (
     <Tooltip title={tip}>
       <span>
-        <IconButton data-testid={testId} aria-label={tip} disabled={!enabled} onClick={onPress} size="small">
+        <IconButton data-testid={testId} aria-label={tip} disabled={!enabled} onClick={onPress} size="small" sx={{ width: side, height: side }}>
           {icon}
         </IconButton>
       </span>
