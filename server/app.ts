@@ -16,6 +16,7 @@ import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
+import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
@@ -25,6 +26,7 @@ import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainLearnRoutes } from "./routes/train_learn.js";
+import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
@@ -53,6 +55,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainTraderDisciplineRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
+  registerTrainBacktestIdeaRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,
@@ -65,6 +68,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRankEventRoutes,
   registerTrainCoachRoutes,
   registerTrainLearnRoutes,
+  registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,

@@ -25,7 +25,7 @@ describe("backtest jobs", () => {
   it("queues a job and answers its report when polled", async () => {
     const started = data(await send("POST", "/api/train/backtest", request));
     expect(started).toMatchObject({ status: "queued", progress: 0 });
-    expect(started.job_id).toMatch(/^bt_[0-9a-f]{20}$/);
+    expect(started.job_id).toMatch(/^[0-9a-f]{32}$/);
     const job = data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
     expect(job).toMatchObject({ job_id: started.job_id, status: "done", progress: 1 });
     const report = job.result as Json;
@@ -81,12 +81,12 @@ describe("backtest jobs", () => {
     expect((res.body.detail as Json[])[0].loc).toEqual(loc);
   });
 
-  it.each(["bt_123", "..%2Ffocus", "BT_00000000000000000000"])("refuses the job id %s by its shape", async (id) => {
+  it.each(["0123", "..%2Ffocus", "0123456789ABCDEF0123456789abcdef"])("refuses the job id %s by its shape", async (id) => {
     expect((await send("GET", `/api/train/backtest/${id}`)).status).toBe(422);
   });
 
   it("does not know a well-formed id it never made", async () => {
-    expect((await send("GET", "/api/train/backtest/bt_00000000000000000000")).status).toBe(404);
+    expect((await send("GET", "/api/train/backtest/00000000000000000000000000000000")).status).toBe(404);
   });
 
   it("keeps an owner's newest 20 jobs and drops the oldest when one more starts", async () => {

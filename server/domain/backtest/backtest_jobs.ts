@@ -5,6 +5,7 @@ import { errorLine } from "../../http/unexpected_error.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kBacktestIdeas, type BacktestIdeas } from "./backtest_ideas.js";
 import { runPatternBacktest, type BacktestRequest } from "./pattern_backtest.js";
 
 type JobStatus = "queued" | "running" | "done" | "failed";
@@ -12,8 +13,8 @@ type JobStatus = "queued" | "running" | "done" | "failed";
 /** Jobs kept per owner; starting one more drops the oldest, with its report. */
 export const kJobsPerOwner = 20;
 
-/** Job ids as this server makes them. */
-export const kJobIdRe = /^bt_[0-9a-f]{20}$/;
+/** Job ids as this server makes them: 32 lower-case hex digits, as a saved run names its source job. */
+export const kJobIdRe = /^[0-9a-f]{32}$/;
 
 interface JobRecord {
   readonly id: string;
@@ -32,15 +33,17 @@ const kPhase: Readonly<Record<JobStatus, string>> = Object.freeze({ queued: "排
 export class BacktestJobs {
   readonly #store: Store;
   readonly #market: DemoMarket;
+  readonly #ideas: BacktestIdeas;
   readonly #nowMs: () => number;
   readonly #insert: Database.Statement<[string, string, string, number, number]>;
   readonly #select: Database.Statement<[string, string], JobRecord>;
   readonly #finish: Database.Statement<[JobStatus, string | null, string | null, number, string]>;
   readonly #keepNewest: Database.Statement<[string, string, number]>;
 
-  constructor(store: Store, market: DemoMarket, nowMs: () => number) {
+  constructor(store: Store, market: DemoMarket, ideas: BacktestIdeas, nowMs: () => number) {
     this.#store = store;
     this.#market = market;
+    this.#ideas = ideas;
     this.#nowMs = nowMs;
     const { db } = store;
     this.#insert = db.prepare("INSERT INTO backtest_jobs (id, owner, request, status, created_at_ms, updated_at_ms) VALUES (?, ?, ?, 'queued', ?, ?)");
@@ -52,7 +55,7 @@ export class BacktestJobs {
   }
 
   start(owner: RecordOwner, request: BacktestRequest): Record<string, unknown> {
-    const id = `bt_${randomBytes(10).toString("hex")}`;
+    const id = randomBytes(16).toString("hex");
     const now = this.#nowMs();
     const key = ownerKey(owner);
     this.#store.transaction(() => {
@@ -62,20 +65,28 @@ export class BacktestJobs {
     return this.#document({ id, request: "", status: "queued", result: null, error: null });
   }
 
-  /** The owner's job, run first when still queued; null for an unknown id or another owner's job. */
+  /**
+   * The owner's job, run first when still queued; null for an unknown id or another owner's job.
+   * A report that comes out is kept as the owner's idea too.
+   */
   poll(owner: RecordOwner, id: string): Record<string, unknown> | null {
     const job = this.#select.get(id, ownerKey(owner));
     if (job === undefined) return null;
     if (job.status !== "queued") return this.#document(job);
+    const request = JSON.parse(job.request) as BacktestRequest;
     let finished: JobRecord;
+    let report: Record<string, unknown> | null = null;
     try {
-      const report = runPatternBacktest(this.#market, JSON.parse(job.request) as BacktestRequest, job.id);
+      report = runPatternBacktest(this.#market, request, job.id);
       finished = { ...job, status: "done", result: JSON.stringify(report) };
     } catch (error) {
       console.error(`回测任务 ${job.id} 出错：${errorLine(error)}`);
       finished = { ...job, status: "failed", error: "回测没能跑完" };
     }
-    this.#store.transaction(() => this.#finish.run(finished.status, finished.result, finished.error, this.#nowMs(), job.id));
+    this.#store.transaction(() => {
+      this.#finish.run(finished.status, finished.result, finished.error, this.#nowMs(), job.id);
+      if (report !== null) this.#ideas.keep(ownerKey(owner), job.id, request, report);
+    });
     return this.#document(finished);
   }
 
@@ -91,4 +102,4 @@ export class BacktestJobs {
   }
 }
 
-export const kBacktestJobs = worldSlot("backtest.jobs", (world) => new BacktestJobs(world.store, world.market, world.nowMs));
+export const kBacktestJobs = worldSlot("backtest.jobs", (world) => new BacktestJobs(world.store, world.market, world.state(kBacktestIdeas), world.nowMs));

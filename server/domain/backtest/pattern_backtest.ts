@@ -8,6 +8,13 @@ export type EntryPattern = (typeof kEntryPatterns)[number];
 export type ExitPattern = (typeof kExitPatterns)[number];
 type Pattern = EntryPattern | ExitPattern;
 
+/** How the reports name their entry patterns. */
+export const kEntryPatternNames: Readonly<Record<EntryPattern, string>> = Object.freeze({
+  ma_cross: "均线金叉",
+  breakout_20: "突破 20 日新高",
+  gap_up: "跳空高开",
+});
+
 export interface BacktestRequest {
   readonly entryPattern: EntryPattern;
   readonly mode: string;

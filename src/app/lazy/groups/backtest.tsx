@@ -3,6 +3,8 @@ import { BacktestDemoAsset, LedgerPreselect, ledgerRunFromQuery } from "../../..
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
 import { backtestHoldFromQuery } from "../../locations";
 import { locationOf, queryFlag } from "../../../core/navigation/location";
+import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
+import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
@@ -51,7 +53,7 @@ export const lazySavedRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage
 export function lazySavedRunDetailPage({ params, query, pattern }: OvRouteState) {
   const id = params.id ?? "";
   return queryFlag(query, "idea") ? (
-    <PlaceholderPage pattern={pattern} page="BacktestIdeaDetailPage" args={{ id }} />
+    <BacktestIdeaDetailPage id={id} leading={<OvBackButton fallback="/me" />} />
   ) : (
     <PlaceholderPage pattern={pattern} page="SavedRunDetailPage" args={{ id }} />
   );

@@ -55,13 +55,18 @@ describe("page builders", () => {
     expect([route.filters.yearFrom, route.filters.scenario]).toEqual([2015, null]);
   });
 
-  it.each([
-    ["/backtest/runs/42?idea=1", "BacktestIdeaDetailPage"],
-    ["/backtest/runs/42", "SavedRunDetailPage"],
-  ])("%s opens %s for id 42", async (location, name) => {
-    await show(backtest, "/backtest/runs/:id", location, { id: "42" });
-    expect(pageName()).toBe(name);
+  it("/backtest/runs/42 opens SavedRunDetailPage for id 42", async () => {
+    await show(backtest, "/backtest/runs/:id", "/backtest/runs/42", { id: "42" });
+    expect(pageName()).toBe("SavedRunDetailPage");
     expect(arg("id")).toBe("42");
+    expect(screen.queryByTestId("idea-detail-page")).toBeNull();
+  });
+
+  it("/backtest/runs/42?idea=1 opens the idea page, which refuses the malformed id 42", async () => {
+    await show(backtest, "/backtest/runs/:id", "/backtest/runs/42?idea=1", { id: "42" });
+    expect(screen.getByTestId("idea-detail-page")).toBeTruthy();
+    expect(await screen.findByText("这份回测记录没取到：记录编号格式不正确")).toBeTruthy();
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
   it.each([

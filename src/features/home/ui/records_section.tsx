@@ -5,12 +5,12 @@ export interface RecordsSectionProps {
   readonly title: string;
   readonly subtitle?: string;
   readonly children: ReactNode;
-  /** Element key of the card. */
+  /** Element key of the card; "records-section" unless given. */
   readonly testId?: string;
 }
 
 /** The titled card that frames every block of the records tab. */
-export function RecordsSection({ title, subtitle, children, testId }: RecordsSectionProps) {
+export function RecordsSection({ title, subtitle, children, testId = "records-section" }: RecordsSectionProps) {
   const ov = useOv();
   const p = ov.palette;
   return (

@@ -8,7 +8,10 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { rankEventsUnreadProvider } from "../state/rank_events_unread";
+import { backtestIdeasRepositoryProvider } from "../state/backtest_ideas_providers";
+import { learningDaysRepositoryProvider } from "../state/learning_days_provider";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
+import { FakeBacktestIdeas, fakeLearningDays } from "../testing/records_test_kit";
 import { kRankEventJson, rankEventsRepositoryOver } from "../testing/rank_events_test_kit";
 import { placeHighlight } from "./records_rank_events";
 import { RecordsTab } from "./records_tab";
@@ -41,6 +44,8 @@ function mount({ events: list = events([], 0), read = envelope({}), season = (b)
       rankEventsRepositoryOver(t.client),
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
       homeTraderEntryProvider.overrideWithValue(trader),
+      learningDaysRepositoryProvider.overrideWithValue(fakeLearningDays(() => ({})).repository),
+      backtestIdeasRepositoryProvider.overrideWithValue(new FakeBacktestIdeas().repository),
     ],
   });
   const posts = () => t.sent.filter((r) => r.method === "post").map((r) => r.url);
@@ -54,9 +59,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("RecordsTab layout", () => {
   it.each([
-    [899, "1", ["records-season", "records-rank-events"]],
-    [900, "2", ["records-season", "records-rank-events"]],
-  ])("at %i px uses %s column(s), the season card above the events", async (width, columns, order) => {
+    [899, "1", ["records-section", "records-section", "records-season", "records-rank-events"]],
+    [900, "2", ["records-section", "records-section", "records-season", "records-rank-events"]],
+  ])("at %i px uses %s column(s): the calendar and the ideas first, the season card above the events", async (width, columns, order) => {
     withElementWidth(width);
     mount({});
     await screen.findByTestId("records-season-card");
@@ -94,13 +99,13 @@ describe("RecordsTab rank events", () => {
     ["a reply the reader refuses", events([{ ...kRankEventJson, place: 0 }], 0), "上榜记录没取到：出错了，请稍后重试"],
   ])("shows the failure line with a retry on %s", async (_, reply, line) => {
     mount({ events: reply });
-    expect((await screen.findByTestId("async-error-text")).textContent).toBe(line);
-    expect(screen.getByTestId("async-error-retry").textContent).toBe("重试");
+    expect((await section("records-rank-events").findByTestId("async-error-text")).textContent).toBe(line);
+    expect(section("records-rank-events").getByTestId("async-error-retry").textContent).toBe("重试");
   });
 
   it("retries the list from the failure view", async () => {
     mount({ events: [failed, events([kRankEventJson], 0)] });
-    fireEvent.click(await screen.findByTestId("async-error-retry"));
+    fireEvent.click(await section("records-rank-events").findByTestId("async-error-retry"));
     expect(await screen.findByTestId("records-events")).toBeTruthy();
   });
 

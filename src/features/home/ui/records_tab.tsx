@@ -4,8 +4,11 @@ import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { useOvElementWidth } from "../../../design";
 import { rankEventsProvider } from "../state/rank_events_controller";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
+import { BacktestIdeasCard } from "./backtest_ideas_card";
+import { LearningCalendarCard } from "./learning_calendar_card";
 import { RecordsRankEvents } from "./records_rank_events";
 import { RecordsSeasonCard } from "./records_season_card";
+import { RuleRunsCard } from "./rule_runs_card";
 
 /** From this width the tab lays its cards out in two columns. */
 export const kRecordsTwoColumns = 900;
@@ -33,8 +36,7 @@ export function RecordsTab() {
     if (next.kind === "data" && (next.value?.unread ?? 0) > 0) void container.read(rankEventsProvider.notifier).markAllRead();
   });
 
-  // The learning calendar, the backtest ideas and the rule runs open the left column.
-  const left: readonly ReactNode[] = [];
+  const left: readonly ReactNode[] = [<LearningCalendarCard key="calendar" />, <BacktestIdeasCard key="ideas" />, <RuleRunsCard key="rules" />];
   const right: readonly ReactNode[] = [...(traderOpen ? [<RecordsSeasonCard key="season" />] : []), <RecordsRankEvents key="events" />];
   const wide = width !== null && width >= kRecordsTwoColumns;
   return (

@@ -1,0 +1,78 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openPage } from "./support/browser";
+import { buildFixture, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+let browser: Browser;
+let fixture: FixtureBundle;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("records_cards"), startTestServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser.close(), fixture.dispose(), server.close()]);
+});
+
+const kShots = "/tmp/ideas";
+const json = { "content-type": "application/json" };
+
+/** A demo WeChat sign-in against the server: its app session token. */
+async function signIn(): Promise<string> {
+  const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
+  server.world.state(kWechatTickets).confirm(qr.data.ticket);
+  const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
+  return poll.data.ov_token;
+}
+
+/** One settled game and one finished pattern backtest of the user, over the API. */
+async function practise(token: string): Promise<void> {
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${server.url}${path}`, { method: "POST", headers: { ...json, authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+  await call(`/api/train/sessions/${String(view.session_id)}/finish`, {});
+  const job = await call("/api/train/backtest", { entry_pattern: "gap_up", mode: "blind_a", hold_bars: 5, universe_n: 10, max_concurrent: 3 });
+  const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(polled.status).toBe(200);
+}
+
+describe("the records cards against the local server", () => {
+  it.each([
+    ["desktop", 1280, 800],
+    ["phone", 390, 844],
+  ] as const)("on a %s mark today's practice, list the kept backtest and leave out the rule runs", async (name, width, height) => {
+    mkdirSync(kShots, { recursive: true });
+    const token = await signIn();
+    await practise(token);
+    const page = await openPage(browser, { width, height, touch: name === "phone" });
+    await page.addInitScript((t) => {
+      window.ovTestToken = t;
+    }, token);
+    await fixture.open(page);
+    await page.route("http://fixture.test/api/**", async (route) => {
+      const url = new URL(route.request().url());
+      await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
+    });
+    await page.reload();
+
+    await page.getByTestId("records-calendar").waitFor();
+    expect(await page.getByTestId("records-calendar-count").textContent()).toBe("本月练了 1 天");
+    expect(await page.getByTestId("records-calendar-streak").textContent()).toBe("连打 1 天");
+    await page.getByTestId("records-idea-0").waitFor();
+    expect(await page.getByTestId("records-idea-0").textContent()).toMatch(/^跳空高开\d+ 笔 · 每笔 [+-]\d+\.\d{2}% · 还剩 30 天$/);
+    expect(await page.getByText("规则回测记录").count()).toBe(0);
+    await page.screenshot({ path: `${kShots}/${name}_records.png`, animations: "disabled", fullPage: true });
+
+    await page.getByTestId("records-calendar-prev").click();
+    await page.getByTestId("records-calendar-today").waitFor();
+    await page.getByTestId("records-calendar-empty").waitFor();
+    await page.screenshot({ path: `${kShots}/${name}_records_last_month.png`, animations: "disabled" });
+    await page.context().close();
+  });
+});

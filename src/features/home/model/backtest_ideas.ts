@@ -1,0 +1,82 @@
+import { fixedHalfAway } from "../../../core/format/rounding";
+import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "./saved_backtest_run";
+
+/** Days an idea is kept when the server does not say. */
+export const kDefaultIdeaRetentionDays = 30;
+
+function daysLeft(json: JsonObject): number {
+  const value = json.days_left;
+  if (!isIntegerAt(json, "days_left") || (value as number) < 0) throw new SavedRunParseException("days_left 必须是非负整数", "days_left");
+  return value as number;
+}
+
+/** One kept backtest in the list, with the whole days until the server clears it (0: today). */
+export class BacktestIdea {
+  private constructor(
+    readonly summary: SavedBacktestRunSummary,
+    readonly daysLeft: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): BacktestIdea {
+    return new BacktestIdea(SavedBacktestRunSummary.fromJson(json), daysLeft(json));
+  }
+}
+
+/** The newest kept backtests. */
+export class BacktestIdeasView {
+  private constructor(
+    readonly items: readonly BacktestIdea[],
+    readonly hasMore: boolean,
+    readonly retentionDays: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): BacktestIdeasView {
+    const items = json.items;
+    if (!Array.isArray(items)) throw new SavedRunParseException("items 必须是列表", "items");
+    const ideas = items.map((item: unknown) => {
+      if (!isJsonObject(item)) throw new SavedRunParseException("items 里有不是对象的元素", "items");
+      return BacktestIdea.fromJson(item);
+    });
+    const retention = json.retention_days;
+    const retentionDays = isIntegerAt(json, "retention_days") && (retention as number) >= 1 ? (retention as number) : kDefaultIdeaRetentionDays;
+    return new BacktestIdeasView(Object.freeze(ideas), json.has_more === true, retentionDays);
+  }
+}
+
+/** One kept backtest opened, with its report. */
+export class BacktestIdeaDetail {
+  private constructor(
+    readonly run: SavedBacktestRunDetail,
+    readonly daysLeft: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): BacktestIdeaDetail {
+    return new BacktestIdeaDetail(SavedBacktestRunDetail.fromJson(json), daysLeft(json));
+  }
+}
+
+export function backtestIdeasCaption(retentionDays: number): string {
+  return `回测跑完自动留一份，保留 ${retentionDays} 天；想长期留，点进去「保存」。`;
+}
+
+export function backtestIdeaTitle(idea: BacktestIdea): string {
+  return idea.summary.title ?? "回测";
+}
+
+/** "12 笔 · 每笔 +0.50% · 还剩 20 天"; the expiry is flagged from 3 days left. */
+export function backtestIdeaLine(idea: BacktestIdea): string {
+  const { tradeCount, expectancyPct } = idea.summary;
+  const parts: string[] = [];
+  if (tradeCount !== null) parts.push(`${tradeCount} 笔`);
+  if (expectancyPct !== null) parts.push(`每笔 ${expectancyPct >= 0 ? "+" : ""}${fixedHalfAway(expectancyPct, 2)}%`);
+  const expiry = idea.daysLeft === 0 ? "今天到期" : `还剩 ${idea.daysLeft} 天`;
+  parts.push(idea.daysLeft <= 3 ? `快到期 · ${expiry}` : expiry);
+  return parts.join(" · ");
+}

@@ -1,0 +1,17 @@
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { family, futureProvider, provider } from "../../../core/state";
+import { LearningDaysRepository } from "../data/learning_days_repository";
+import type { LearningDays } from "../model/learning_days";
+
+export const learningDaysRepositoryProvider = provider((ref) => new LearningDaysRepository(ref.watch(apiClientProvider)), {
+  name: "learningDaysRepositoryProvider",
+});
+
+/** A month of practice days by "YYYY-MM", or the server's current month under null. */
+export const learningDaysProvider = family((month: string | null) =>
+  futureProvider<LearningDays>((ref) => ref.watch(learningDaysRepositoryProvider).month(month), {
+    autoDispose: true,
+    retry: () => null,
+    name: "learningDaysProvider",
+  }),
+);
