@@ -39,9 +39,9 @@ describe("ApiLedgerRepository", () => {
   });
 
   it.each([
-    ["data null", () => ok(null), "bad_wire", 200],
-    ["no item key", () => ok({}), "bad_wire", 200],
-    ["an unreadable item", () => ok({ item: { ...plan, state: "RECORDED" } }), "bad_wire", 200],
+    ["data null", () => ok(null), "bad_wire"],
+    ["no item key", () => ok({}), "bad_wire"],
+    ["an unreadable item", () => ok({ item: { ...plan, state: "RECORDED" } }), "bad_wire"],
   ] as const)("fails the resume with %s", async (_, reply, code) => {
     expect((await codeOf(answering(reply).repository.observationResume()))[0]).toBe(code);
   });
