@@ -11,3 +11,4 @@ export { isLedgerDay, ledgerEquityMd } from "./model/ledger_day";
 export { LedgerError } from "./model/ledger_error";
 export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/ledger_observation_resume";
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
+export { observationPlanLocation } from "./model/ledger_locations";
