@@ -63,6 +63,11 @@ describe("the observation resume card on the home page", () => {
     const opening = await page.locator('[data-testid="home-hero"], [data-testid="home-workbench-header"], [data-testid="home-workbench-header-skeleton"]').first().boundingBox();
     expect(cardBox !== null && opening !== null && cardBox.y + cardBox.height <= opening.y).toBe(true);
 
+    if (size.touch) {
+      await page.getByTestId("home-achievements-shelf").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${kShots}/home_${name}_shelf.png`, animations: "disabled" });
+      await card.scrollIntoViewIfNeeded();
+    }
     const before = asked();
     await page.getByTestId("home-observation-resume-open").click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/backtest/observation/${kPlanId}`);
