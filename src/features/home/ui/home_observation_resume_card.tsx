@@ -46,7 +46,13 @@ export function HomeObservationResumeCard() {
     });
   }, [refresh]);
 
-  useEffect(() => time.lifecycle.observe((state) => state === "resumed" && refresh()), [time, refresh]);
+  useEffect(
+    () =>
+      time.lifecycle.observe((state) => {
+        if (state === "resumed") refresh();
+      }),
+    [time, refresh],
+  );
 
   const covered = useOvPageCovered();
   const wasCovered = useRef(false);
