@@ -18,6 +18,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
+import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
@@ -70,6 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearnRoutes,
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
+  registerTrainDailyLedgerRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,

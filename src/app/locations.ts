@@ -1,7 +1,7 @@
 import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { savedRunLocation, type BacktestDemoAsset, type LedgerPreselect } from "../features/ledger";
+import { observationPlanLocation, savedRunLocation, type BacktestDemoAsset, type LedgerPreselect } from "../features/ledger";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 import { ledgerRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
@@ -128,7 +128,7 @@ export const OvRoute = Object.freeze({
     return savedRunLocation(id);
   },
   observationPlanLocation(id: string): string {
-    return pathWithId(ovLocationPrefix(ledgerRoutes.observation), id);
+    return observationPlanLocation(id);
   },
 });
 

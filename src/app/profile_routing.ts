@@ -1,5 +1,5 @@
 import type { ProfileRouting } from "../features/profile";
-import { reviewQuery } from "./locations";
+import { ledgerPreselectLocation, reviewQuery } from "./locations";
 import { ledgerRoutes, lobbyRoutes, placeholderRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 
@@ -11,5 +11,6 @@ export const kProfileRouting = Object.freeze<ProfileRouting>({
   historyLocation: lobbyRoutes.history.path,
   runsLocation: ledgerRoutes.runs.path,
   downloadLocation: updatesRoutes.download.path,
+  ledgerPreselectLocation,
   reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),
 });

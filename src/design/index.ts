@@ -65,3 +65,4 @@ export {
   type OvRect,
   type OvValueRange,
 } from "./minute_chart_painters";
+export { achievementIcon, type AchievementIcon } from "./achievement_icon";

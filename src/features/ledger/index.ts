@@ -3,3 +3,12 @@ export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_prese
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
 export { savedRunLocation } from "./model/ledger_locations";
 export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
+export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
+export { DemoLedgerRepository } from "./data/demo_ledger_repository";
+export { LedgerCapabilities } from "./model/ledger_capabilities";
+export { LedgerAssetKind, LedgerCandle, LedgerChartSeries, type LedgerChartRequest } from "./model/ledger_chart";
+export { isLedgerDay, ledgerEquityMd } from "./model/ledger_day";
+export { LedgerError } from "./model/ledger_error";
+export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/ledger_observation_resume";
+export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
+export { observationPlanLocation } from "./model/ledger_locations";

@@ -7,6 +7,7 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { dailyQuestionProvider } from "../../session";
 import { AchievementBook } from "../model/achievements";
 import { achievementsProvider } from "../state/achievements_provider";
+import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { achievementsClockProvider, HomeAchievements } from "./home_achievements";
 
 const node = (id: string, fields: Record<string, unknown> = {}) => ({ node: id, title: `节点${id}`, ...fields });
@@ -46,6 +47,7 @@ describe("HomeAchievements", () => {
 
   it("counts from the nodes, reads the streak and opens a series' game", () => {
     setOvWindowSize(800);
+    withElementWidth(500);
     const book = AchievementBook.fromJson({
       series: [
         { key: "a", title: "甲", action: { mode: "blind_a", pattern: "p1" }, nodes: [node("1", { session_id: "s" }), node("2", { done: 1, need: 2 })] },
@@ -81,5 +83,39 @@ describe("HomeAchievements", () => {
     expect(screen.getByTestId("home-achievements-all")).toHaveTextContent("全部成就已达成");
     expect(screen.queryByTestId("home-achievements-shelf")).toBeNull();
     expect(screen.queryByTestId("home-streak")).toBeNull();
+  });
+
+  const series = (key: string, fields: Record<string, unknown> = {}) => ({ key, title: `系列${key}`, icon: "fire", nodes: [node(`${key}1`, { done: 1, need: 3 })], ...fields });
+
+  it("lays six series on a 500 px shelf in one row of six slots", () => {
+    setOvWindowSize(800);
+    withElementWidth(500);
+    mount(AsyncValue.data(AchievementBook.fromJson({ series: ["a", "b", "c", "d", "e", "f"].map((k) => series(k)) })));
+    const rows = screen.getAllByTestId("home-achievements-shelf-row");
+    expect(rows).toHaveLength(1);
+    expect([...rows[0].children].map((slot) => Number(slot.getAttribute("data-width")))).toEqual(Array(6).fill((500 - 60) / 6));
+    // Nothing earned yet: unlit medals and empty dots.
+    expect(screen.getAllByTestId("achievement-medal").map((m) => m.getAttribute("data-lit"))).toEqual(Array(6).fill("false"));
+    expect(screen.getAllByTestId("achievement-dots").flatMap((d) => [...d.children].map((dot) => dot.getAttribute("data-filled")))).toEqual(Array(6).fill("false"));
+  });
+
+  it("counts a next goal's tap before it starts the game, and keeps a row without an action inert", () => {
+    setOvWindowSize(1280);
+    const book = AchievementBook.fromJson({ series: [series("a", { action: { mode: "blind_a" } }), series("b")] });
+    const { nav, clicks } = renderHomeUi(<HomeAchievements />, {
+      overrides: [achievementsProvider.overrideWithValue(AsyncValue.data(book)), dailyQuestionProvider.overrideWithValue(AsyncValue.data(null))],
+    });
+    const countedBeforePush: string[][] = [];
+    vi.spyOn(nav, "push").mockImplementation(() => {
+      countedBeforePush.push([...clicks]);
+      return Promise.resolve(undefined);
+    });
+    expect(screen.getByTestId("achievement-next-a")).toHaveAttribute("data-first", "true");
+    expect(screen.getByTestId("achievement-next-a")).toHaveTextContent("1 / 3");
+    fireEvent.click(screen.getByTestId("achievement-next-a"));
+    expect(countedBeforePush).toEqual([["btn.home.shelf_train"]]);
+    fireEvent.click(screen.getByTestId("achievement-next-b"));
+    expect(countedBeforePush).toHaveLength(1);
+    expect(clicks.filter((id) => id === "btn.home.shelf_train")).toHaveLength(1);
   });
 });

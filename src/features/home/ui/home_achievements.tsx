@@ -1,9 +1,7 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import LocalFireDepartmentOutlined from "@mui/icons-material/LocalFireDepartmentOutlined";
 import MilitaryTechOutlined from "@mui/icons-material/MilitaryTechOutlined";
-import ButtonBase from "@mui/material/ButtonBase";
 import type { MouseEvent } from "react";
-import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { provider, useWatch } from "../../../core/state";
@@ -13,6 +11,7 @@ import { dailyQuestionProvider } from "../../session";
 import { lastGamesDaysAgo, streakLine, type AchievementBook, type AchievementSeries } from "../model/achievements";
 import { useHomeParts } from "./use_home_parts";
 import { achievementsProvider } from "../state/achievements_provider";
+import { AchievementShelf, NextRow } from "./achievement_parts";
 import { useShowAchievementSheet } from "./achievement_sheet";
 
 /** The clock the streak line counts days by; tests set their own. */
@@ -57,16 +56,18 @@ export function HomeAchievements() {
 
 function AchievementStrip({ book, compact }: { readonly book: AchievementBook; readonly compact: boolean }) {
   const p = useOv().palette;
-  const { ovTapNN } = useAppUsage();
   const navigator = useOvNavigator();
   const nearest = book.nearest();
   const showSheet = useShowAchievementSheet();
-  const train = (series: AchievementSeries) => {
+  // The card opens the sheet; a row or slot that starts a game keeps the tap to itself.
+  const trainOf = (series: AchievementSeries) => {
     const location = trainLocationFor(series);
-    return location === null ? null : ovTapNN("btn.home.shelf_train", (event: MouseEvent) => {
-      event.stopPropagation();
-      void navigator?.push(location);
-    });
+    return location === null
+      ? undefined
+      : (event: MouseEvent) => {
+          event.stopPropagation();
+          void navigator?.push(location);
+        };
   };
   return (
     <div
@@ -91,45 +92,9 @@ function AchievementStrip({ book, compact }: { readonly book: AchievementBook; r
           全部成就已达成
         </div>
       ) : (
-        nearest.map(({ node, series }, index) => {
-          const onTap = train(series);
-          const fraction = node.fraction;
-          return (
-            <ButtonBase
-              key={series.key}
-              data-testid={`achievement-next-${series.key}`}
-              disabled={onTap === null}
-              onClick={onTap ?? undefined}
-              sx={{ justifyContent: "flex-start", gap: "8px", padding: "4px 0", fontFamily: "inherit", textAlign: "start" }}
-            >
-              <MilitaryTechOutlined sx={{ fontSize: 16, color: ovCss(p.textDim) }} />
-              <span style={{ flex: 1, fontSize: 13, fontWeight: index === 0 ? 600 : 400, color: ovCss(p.text) }}>{node.title}</span>
-              {fraction !== null && <span style={{ fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}>{`${node.done} / ${node.need}`}</span>}
-            </ButtonBase>
-          );
-        })
+        nearest.map(({ node, series }, index) => <NextRow key={series.key} series={series} node={node} first={index === 0} onTap={trainOf(series)} />)
       )}
-      {!compact && (
-        <div data-testid="home-achievements-shelf" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-          {book.series.map((series) => {
-            const onTap = train(series);
-            return (
-              <ButtonBase
-                key={series.key}
-                data-testid={`shelf-${series.key}`}
-                data-lit={series.lit}
-                disabled={onTap === null}
-                onClick={onTap ?? undefined}
-                sx={{ flex: "1 0 72px", flexDirection: "column", padding: "6px 4px", fontFamily: "inherit" }}
-              >
-                <MilitaryTechOutlined sx={{ fontSize: 24, color: ovCss(series.lit ? p.gold : p.textFaint) }} />
-                <span style={{ fontSize: 12, color: ovCss(p.text) }}>{series.title}</span>
-                <span style={{ fontSize: 10, letterSpacing: 1, color: ovCss(p.gold) }}>{series.nodes.map((n) => (n.earned ? "●" : "○")).join("")}</span>
-              </ButtonBase>
-            );
-          })}
-        </div>
-      )}
+      {!compact && <AchievementShelf book={book} trainOf={trainOf} />}
     </div>
   );
 }

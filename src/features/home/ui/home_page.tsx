@@ -7,6 +7,7 @@ import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMou
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";
 import { homeProfileProvider } from "../state/home_profile_provider";
+import { homeObservationResumeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock } from "./home_blocks";
 import { HomeAchievements } from "./home_achievements";
@@ -15,6 +16,7 @@ import { HomeDailyCard } from "./home_daily_card";
 import { HomeHero } from "./home_hero";
 import { HomeHub } from "./home_hub";
 import { HomeLeaderboardCard } from "./home_leaderboard_card";
+import { HomeObservationResumeCard } from "./home_observation_resume_card";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";
 import { HomeSkeleton, HomeWorkbenchHeaderSkeleton } from "./home_skeletons";
 import { HomeStatusRow } from "./home_status_row";
@@ -29,6 +31,7 @@ async function refreshHome(container: ProviderContainer, invalidateLobby: (c: Pr
   invalidateLobby(container);
   container.invalidate(activePointerProvider);
   container.invalidate(todayItemsProvider);
+  container.invalidate(homeObservationResumeProvider);
   await container.read(homeProfileProvider.future).catch(() => null);
 }
 
@@ -107,7 +110,7 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
               <WorkbenchTwoColumn top={top} side={side} lower={lower} />
             ) : (
               <div data-testid="home-grid-1col" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-                <HomeStack blocks={top} />
+                <HomeTopBlocks blocks={top} />
                 {lower}
                 <HomeStack blocks={side} />
               </div>
@@ -122,6 +125,16 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   );
 }
 
+/** The top blocks under the observation card, which takes no room (and no gap) while it shows nothing. */
+function HomeTopBlocks({ blocks }: { readonly blocks: readonly ReactNode[] }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <HomeObservationResumeCard />
+      <HomeStack blocks={blocks} />
+    </div>
+  );
+}
+
 function WorkbenchTwoColumn({ top, side, lower }: { readonly top: readonly ReactNode[]; readonly side: readonly ReactNode[]; readonly lower: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
@@ -129,7 +142,7 @@ function WorkbenchTwoColumn({ top, side, lower }: { readonly top: readonly React
     <div ref={box}>
       <div data-testid="home-rail-2col" style={{ display: "flex", alignItems: "flex-start", gap: 16 }}>
         <div data-testid="home-rail-left" style={{ flex: 1, minWidth: 0 }}>
-          <HomeStack blocks={top} />
+          <HomeTopBlocks blocks={top} />
         </div>
         <div data-testid="home-rail-right" style={{ width: homeSideWidth(width - 16), flex: "none" }}>
           <HomeStack blocks={[<HomeQuickToolsCard key="tools" />, ...side]} />

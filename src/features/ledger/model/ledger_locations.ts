@@ -5,3 +5,8 @@ import { ledgerRoutes } from "../ui/routes";
 export function savedRunLocation(id: string): string {
   return ovLocationPrefix(ledgerRoutes.run) + encodeURIComponent(id);
 }
+
+/** A saved observation plan's page, its id as one encoded path segment. */
+export function observationPlanLocation(id: string): string {
+  return ovLocationPrefix(ledgerRoutes.observation) + encodeURIComponent(id);
+}

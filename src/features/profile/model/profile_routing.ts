@@ -1,3 +1,5 @@
+import type { LedgerPreselect } from "../../ledger";
+
 /** What the profile's links need of the router: the app builds these locations from its route table. */
 export interface ProfileRouting {
   /** "/training" with the training query of a drill's action (whitelisted keys, values as text). */
@@ -14,4 +16,6 @@ export interface ProfileRouting {
   readonly reviewLocation: (sessionId: string) => string;
   /** The download page of the other clients. */
   readonly downloadLocation: string;
+  /** The backtest hub with the daily ledger workbench preselected. */
+  readonly ledgerPreselectLocation: (preselect: LedgerPreselect) => string;
 }

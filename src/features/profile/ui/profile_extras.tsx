@@ -1,5 +1,41 @@
-import type { TrainRedraws } from "../../../api/train/profile";
-import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonColumn, ovCss, ovInsets, ovTabular, useOv, useOvLayout } from "../../../design";
+import Button from "@mui/material/Button";
+import type { ReasonStat, TrainRedraws } from "../../../api/train/profile";
+import { useAppUsage } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useWatch } from "../../../core/state";
+import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonColumn, ovCss, ovInsets, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvLayout, useOvStyleContext } from "../../../design";
+import { ledgerCapabilitiesProvider, LedgerPreselect } from "../../ledger";
+import { reasonRuleStrategyLabel, reasonRuleTemplateOf, type ReasonRuleTemplate } from "../model/reason_rule_templates";
+import { useProfileRouting } from "./profile_routing";
+
+/** The offer to backtest a common rule set of a reason the user trades well; only where the ledger can run rules. */
+export function ReasonRuleEntry({ row }: { readonly row: ReasonStat }) {
+  const template = reasonRuleTemplateOf(row);
+  return template === null ? null : <ReasonRuleOffer row={row} template={template} />;
+}
+
+function ReasonRuleOffer({ row, template }: { readonly row: ReasonStat; readonly template: ReasonRuleTemplate }) {
+  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const { ovTapNN } = useAppUsage();
+  const navigator = useOvNavigator();
+  const routing = useProfileRouting();
+  const capabilities = useWatch(ledgerCapabilitiesProvider);
+  const caps = capabilities.kind === "data" ? (capabilities.value ?? null) : null;
+  if (caps === null || !caps.read || !caps.write || !caps.supportsRules || routing === null) return null;
+  const go = () => void navigator?.push(routing.ledgerPreselectLocation(LedgerPreselect.rulesConfig(template.rules)));
+  return (
+    <div data-testid={`reason-rule-${row.id}`} style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
+      <span style={{ fontSize: 12, lineHeight: 1.5, color: ovCss(p.textDim) }}>
+        {`想知道把「${row.reason}」写成规则会怎样？下面是套这个理由的一个常见写法，不是从你的操作里归纳出来的，不等于你的真实买法。`}
+      </span>
+      <Button data-testid={`reason-rule-go-${row.id}`} sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={ovTapNN("btn.profile.reason_rule", go)}>
+        {`用「${reasonRuleStrategyLabel(template.strategyKey)}」去回测`}
+      </Button>
+      <span style={{ fontSize: 12, lineHeight: 1.5, color: ovCss(p.textFaint) }}>A 股日线、只做多；历史回测不代表未来。</span>
+    </div>
+  );
+}
 
 /** How often the offered question was swapped before it was played. */
 export function ProfileRedraws({ redraws }: { readonly redraws: TrainRedraws }) {

@@ -24,6 +24,7 @@ const routing: ProfileRouting = {
   historyLocation: "/history",
   runsLocation: "/backtest/runs",
   downloadLocation: "/download",
+  ledgerPreselectLocation: () => "/backtest",
   reviewLocation: (id) => `/review?session=${id}`,
 };
 

@@ -25,6 +25,7 @@ import type { ProfileNextSlot } from "../../home";
 import type { ProfileRouting } from "../model/profile_routing";
 import { ProfileRoutingContext, useProfileRouting } from "./profile_routing";
 import { ProfileProgress, ProfileSkill } from "./skill_progress";
+import { profileFamilyOffersRuleTemplates } from "../model/reason_rule_templates";
 import { ExitReasonTile, GoalTile, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile } from "./stat_tables";
 import { ScoringCopy } from "../../home";
 
@@ -188,7 +189,7 @@ function results(profile: TrainProfile, faint: string): ReactNode[] {
 const kTileGrid = { minTileWidth: 300, maxTileWidth: 460, maxColumns: 3, gap: 8 } as const;
 
 /** The fold blocks of the habit tables, each only with rows, then the note list. */
-function habitTables(profile: TrainProfile, faint: string): ReactNode[] {
+function habitTables(profile: TrainProfile, faint: string, ruleTemplates: boolean): ReactNode[] {
   const hint = (text: string) => [
     <Side key="hint">{say(<div style={{ fontSize: 12, color: faint }}>{text}</div>)}</Side>,
     <VSpace key="hint-gap" height={8} />,
@@ -202,7 +203,7 @@ function habitTables(profile: TrainProfile, faint: string): ReactNode[] {
       foldCount(profile.byReason.length, "种理由", warns(profile.byReason)),
       [
         ...hint("只统计开仓理由：亏了才标「认亏出场」，拿平仓理由算胜率是循环论证。每一类都跟你其余的进场比，不是跟 50% 比。"),
-        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byReason.map((row, i) => <ReasonTile key={i} row={row} />)}</OvTileGrid>,
+        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byReason.map((row, i) => <ReasonTile key={i} row={row} ruleTemplates={ruleTemplates} />)}</OvTileGrid>,
       ],
     ]);
   }
@@ -253,11 +254,13 @@ interface BodyProps {
   readonly profile: TrainProfile;
   /** The all-games view ends with the judgement-practice card. */
   readonly allGames: boolean;
+  /** The reason tiles offer rule templates. */
+  readonly ruleTemplates: boolean;
   readonly onRefresh: () => Promise<unknown>;
 }
 
 /** One profile's sections in one scroll view, with the jump bar fixed above it or scrolling inside it. */
-function Body({ profile, allGames, onRefresh }: BodyProps) {
+function Body({ profile, allGames, ruleTemplates, onRefresh }: BodyProps) {
   const ov = useOv();
   const nextCard = useSlot<ProfileNextSlot>("home.profile_next").card;
   const p = ov.palette;
@@ -317,7 +320,7 @@ function Body({ profile, allGames, onRefresh }: BodyProps) {
   sections.push(
     <div key="habits" ref={habits}>
       <Section id="sec-habits" mark="none" title={<Title text="你的操作习惯" />}>
-        {habitTables(profile, faint)}
+        {habitTables(profile, faint, ruleTemplates)}
       </Section>
     </div>,
   );
@@ -389,14 +392,14 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
   if (all.value !== undefined && families.length > 0) bar = <ProfileFamilyBar families={families} selected={selected} onSelected={setSelected} />;
   else if (all.value === undefined && all.isLoading) bar = <ProfileFamilyBarSkeleton />;
 
-  const bodyOf = (profile: TrainProfile, allGames: boolean) => <Body profile={profile} allGames={allGames} onRefresh={refresh} />;
+  const bodyOf = (profile: TrainProfile, allGames: boolean, ruleTemplates: boolean) => <Body profile={profile} allGames={allGames} ruleTemplates={ruleTemplates} onRefresh={refresh} />;
   let body: ReactNode;
   if (family === undefined) {
     body = (
-      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true)}</Fragment>} />
+      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true, true)}</Fragment>} />
     );
   } else if (family.open) {
-    body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false))} />;
+    body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false, profileFamilyOffersRuleTemplates(family.id)))} />;
   } else {
     body = <ProfileFamilyClosed family={family} />;
   }

@@ -102,7 +102,7 @@ function note(json: Record<string, unknown>): TrainNote {
 function notes(value: AsyncValue<readonly TrainNote[]>) {
   const navigator = new RecordingNavigator("/profile");
   const container = new ProviderContainer({ overrides: [trainNotesProvider.overrideWithValue(value)] });
-  const routing = { trainingLocation: () => "", practiceLocation: "", statsLocation: "", historyLocation: "", runsLocation: "", downloadLocation: "", reviewLocation: (id: string) => `/review?session=${id}` };
+  const routing = { trainingLocation: () => "", practiceLocation: "", statsLocation: "", historyLocation: "", runsLocation: "", downloadLocation: "", ledgerPreselectLocation: () => "", reviewLocation: (id: string) => `/review?session=${id}` };
   render(
     <ProviderScope container={container}>
       <WithNavigator navigator={navigator}>

@@ -13,6 +13,7 @@ import { ovCss, ovTabular, useOv, useOvElementWidth, useOvMeasureEnv, type OvArg
 import { ovSignedGames, ScoringCopy } from "../../home";
 import { trainNotesProvider } from "../state/profile_providers";
 import { DrillChip, verdictStyle } from "./building_blocks";
+import { ReasonRuleEntry } from "./profile_extras";
 import { useProfileRouting } from "./profile_routing";
 
 const pct = (fraction: number) => String(roundHalfAway(fraction * 100));
@@ -59,12 +60,13 @@ function Detail({ text, testId }: { readonly text: string; readonly testId?: str
   );
 }
 
-/** One entry reason with its win rate against the user's other entries. */
-export function ReasonTile({ row }: { readonly row: ReasonStat }) {
+/** One entry reason with its win rate against the user's other entries; `ruleTemplates` where the view offers them. */
+export function ReasonTile({ row, ruleTemplates = false }: { readonly row: ReasonStat; readonly ruleTemplates?: boolean }) {
   return (
     <VerdictRow verdict={row.verdict}>
       <Heading text={row.reason} rate={row.winRate === undefined ? undefined : intervalText(row.winRate, row.winRateLo, row.winRateHi)} rateKey={`reason-rate-${row.id}`} />
       <Detail text={row.detail} />
+      {ruleTemplates && <ReasonRuleEntry row={row} />}
       {row.drillTitle !== undefined && row.drillAction !== undefined && <DrillChip id={row.id} title={row.drillTitle} action={row.drillAction} />}
     </VerdictRow>
   );

@@ -4,9 +4,8 @@ import Snackbar from "@mui/material/Snackbar";
 import { useEffect, useRef, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
-import { ovCss, ovLineClamp, ovTabular, ovWithOpacity, useOv } from "../../../design";
+import { achievementIcon, ovCss, ovLineClamp, ovTabular, ovWithOpacity, useOv } from "../../../design";
 import type { ScenarioReveal } from "../../../api/train/home";
-import { achievementIcon } from "./achievement_icon";
 
 const kOneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 

@@ -13,6 +13,7 @@ import { needsLogin } from "../../../core/network/failure_policy";
 import { quantPageFor } from "../../../core/platform/quant_page";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
+  achievementIcon,
   ovCompactAction,
   ovCss,
   OvDisclaimer,
@@ -41,7 +42,6 @@ import type { SessionView } from "../../../api/train/session";
 import { GoalEvidence, noveltyNote } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
-import { achievementIcon } from "./achievement_icon";
 import { PrevCompare } from "./prev_compare";
 import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";

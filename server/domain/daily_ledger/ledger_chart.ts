@@ -1,0 +1,94 @@
+import { revealsInstrument } from "../../engine/session_snapshot.js";
+import { SessionStore } from "../../engine/session_store.js";
+import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { ownerKey } from "../identity/request_identity.js";
+
+type Json = Record<string, unknown>;
+
+/** A reply in the coded envelope. */
+export interface LedgerAnswer {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly data: Json | null;
+}
+
+/** What a chart request asks, as the route's schema accepted it. */
+export interface LedgerChartInput {
+  readonly asset_kind: "stock" | "etf";
+  readonly ts_code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly benchmark_code: string;
+}
+
+/** Longest window a chart may cover, in trading days (about twelve years). */
+export const kMaxChartDays = 3000;
+
+function failure(status: number, code: string, message: string): LedgerAnswer {
+  return { status, code, message, data: {} };
+}
+
+/** Prices as decimal texts on the instrument's own grid, so the client never rounds them. */
+function candle(bar: DailyBar, digits: number): Json {
+  return {
+    date: bar.date,
+    open: bar.open.toFixed(digits),
+    high: bar.high.toFixed(digits),
+    low: bar.low.toFixed(digits),
+    close: bar.close.toFixed(digits),
+    volume: Math.round(bar.volume).toString(),
+  };
+}
+
+/** The daily ledger's reads that the demo market can answer. */
+export class LedgerCharts {
+  readonly #market: DemoMarket;
+  readonly #sessions: SessionStore;
+
+  constructor(market: DemoMarket, sessions: SessionStore) {
+    this.#market = market;
+    this.#sessions = sessions;
+  }
+
+  /** Whether the user is in a training game that still hides its instrument. */
+  inBlindGame(userId: string): boolean {
+    const id = this.#sessions.activeOf(ownerKey({ kind: "user", key: userId }));
+    const row = id === undefined ? undefined : this.#sessions.session(id);
+    return row !== undefined && row.status === "active" && !revealsInstrument(row);
+  }
+
+  /** The window's bars of the instrument and of its benchmark, with the trading days either lacks. */
+  chart(userId: string, input: LedgerChartInput): LedgerAnswer {
+    if (this.inBlindGame(userId)) return failure(409, "active_blind_session", "训练局还没结束，先打完这一局再看行情");
+    if (input.start > input.end) return failure(422, "invalid_spec", "开始日期不能晚于结束日期");
+    const instrument = this.#market.instrument(input.ts_code);
+    if (instrument === undefined || instrument.kind !== input.asset_kind) return failure(404, "asset_not_found", "没有这只标的");
+    const benchmark = this.#market.instrument(input.benchmark_code);
+    if (benchmark === undefined || (benchmark.kind !== "index" && benchmark.kind !== "etf")) return failure(404, "benchmark_not_found", "没有这个基准");
+    const days = this.#market.tradingDates().filter((d) => d >= input.start && d <= input.end);
+    if (days.length === 0) return failure(404, "no_completed_sessions", "这段区间没有已收盘的交易日");
+    if (days.length > kMaxChartDays) return failure(422, "market_window_too_large", "区间太长了，最多约十二年");
+    const market = this.#window(instrument, input);
+    const bench = this.#window(benchmark, input);
+    return {
+      status: 200,
+      code: "ok",
+      message: "ok",
+      data: {
+        bars: market.bars,
+        benchmark_bars: bench.bars,
+        market_missing_dates: days.filter((d) => !market.dates.has(d)),
+        benchmark_missing_dates: days.filter((d) => !bench.dates.has(d)),
+      },
+    };
+  }
+
+  #window(instrument: Instrument, input: LedgerChartInput): { readonly bars: Json[]; readonly dates: ReadonlySet<string> } {
+    const inside = (this.#market.dailyBars(instrument.code) ?? []).filter((b) => b.date >= input.start && b.date <= input.end);
+    return { bars: inside.map((b) => candle(b, instrument.priceDigits)), dates: new Set(inside.map((b) => b.date)) };
+  }
+}
+
+export const kLedgerCharts = worldSlot("train.daily_ledger.charts", (world) => new LedgerCharts(world.market, new SessionStore(world.store)));

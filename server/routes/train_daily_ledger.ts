@@ -1,0 +1,62 @@
+import { z } from "zod";
+import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { tsCode } from "../domain/trader/trader_shapes.js";
+import { codedReply } from "../http/envelope.js";
+import { queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const day = (field: string) =>
+  z
+    .string({ error: `${field} 应为 YYYY-MM-DD` })
+    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} 应为 YYYY-MM-DD`)
+    .refine((text) => {
+      const ms = Date.parse(`${text}T00:00:00Z`);
+      return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
+    }, `${field} 不是一个真实的日期`);
+
+const chartQuery = z.object({
+  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
+  ts_code: tsCode("ts_code"),
+  start: day("start"),
+  end: day("end"),
+  benchmark_code: tsCode("benchmark_code"),
+});
+
+/**
+ * What this server offers of the daily ledger: the chart of a window from the demo market and the
+ * observation resume. It runs no ledgers, keeps no observation plans and has no rules lab.
+ */
+const kCapabilities = Object.freeze({
+  read: true,
+  write: false,
+  workbench: false,
+  observation_plans: false,
+  observation_days: false,
+  observation_resume: true,
+  strategies: [],
+  capital_modes: [],
+});
+
+/** The daily ledger endpoints this server answers, in the coded envelope. */
+export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const charts = world.state(kLedgerCharts);
+
+  app.get("/api/train/daily-ledger/capabilities", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", kCapabilities);
+  });
+
+  // No plan is ever saved here, so there is never one to resume.
+  app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", { item: null });
+  });
+
+  app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const answer = charts.chart(userId, c.req.valid("query"));
+    return codedReply(answer.code, answer.message, answer.data, answer.status);
+  });
+}

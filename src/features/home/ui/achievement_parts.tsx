@@ -1,0 +1,146 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { useRef, type MouseEvent } from "react";
+import { useAppUsage } from "../../../core/analytics";
+import { achievementIcon, ovCss, ovGridCols, ovLineClamp, ovRowsOf, ovSlotWidth, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvTextScale } from "../../../design";
+import type { AchievementBook, AchievementNode, AchievementSeries } from "../model/achievements";
+
+const kMedalSize = 36;
+const kShelfGap = 12;
+const kShelfRowGap = 8;
+
+/** A series' medal: lit in the accent colour once one of its nodes is earned. */
+export function AchievementMedal({ icon, lit }: { readonly icon: string; readonly lit: boolean }) {
+  const p = useOv().palette;
+  const Icon = achievementIcon(icon);
+  return (
+    <span
+      data-testid="achievement-medal"
+      data-lit={lit}
+      style={{
+        width: kMedalSize,
+        height: kMedalSize,
+        flex: "none",
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: ovCss(lit ? p.gold : p.border),
+        border: `${lit ? 1.5 : 1}px solid ${ovCss(lit ? p.gold : p.border)}`,
+        boxShadow: lit ? `0 2px 6px ${ovCss(ovWithOpacity(p.gold, 0.35))}` : "none",
+      }}
+    >
+      <Icon style={{ fontSize: kMedalSize * 0.55, color: ovCss(lit ? p.onGold : ovWithOpacity(p.textFaint, 0.55)) }} />
+    </span>
+  );
+}
+
+/** One dot per node, the earned ones first and filled. */
+export function AchievementNodes({ earned, total, dot }: { readonly earned: number; readonly total: number; readonly dot: number }) {
+  const p = useOv().palette;
+  return (
+    <span data-testid="achievement-dots" style={{ display: "inline-flex", gap: 2 }}>
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          key={i}
+          data-filled={i < earned}
+          style={{ width: dot, height: dot, boxSizing: "border-box", borderRadius: "50%", border: `1px solid ${ovCss(i < earned ? p.gold : p.border)}`, background: i < earned ? ovCss(p.gold) : "transparent" }}
+        />
+      ))}
+    </span>
+  );
+}
+
+type Tap = (event: MouseEvent) => void;
+
+/** One next goal of the strip; with `onTap` it starts that kind of game, the click counted before it acts. */
+export function NextRow({ series, node, first, onTap }: { readonly series: AchievementSeries; readonly node: AchievementNode; readonly first: boolean; readonly onTap?: Tap }) {
+  const p = useOv().palette;
+  const scale = useOvTextScale();
+  const { ovTapNN } = useAppUsage();
+  const Icon = achievementIcon(series.icon);
+  const content = (
+    <>
+      <Icon style={{ fontSize: 14, flex: "none", color: ovCss(first ? p.gold : p.textFaint) }} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: first ? 600 : 400, color: ovCss(first ? p.text : p.textDim), ...ovLineClamp(2) }}>{node.title}</span>
+      {node.fraction !== null && (
+        <span data-testid="achievement-next-count" style={{ width: 58 * scale, flex: "none", textAlign: "end", fontSize: 12, color: ovCss(first ? p.textDim : p.textFaint), ...ovTabular }}>
+          {`${node.done} / ${node.need}`}
+        </span>
+      )}
+    </>
+  );
+  const row = { display: "flex", alignItems: "center", gap: "8px", padding: "4px 0", width: "100%" } as const;
+  if (onTap === undefined) {
+    return (
+      <div data-testid={`achievement-next-${series.key}`} data-first={first} style={row}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase
+      data-testid={`achievement-next-${series.key}`}
+      data-first={first}
+      onClick={ovTapNN("btn.home.shelf_train", onTap)}
+      sx={{ ...row, justifyContent: "flex-start", borderRadius: `${p.radius}px`, fontFamily: "inherit", textAlign: "start" }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}
+
+/** The medals of every series, as many to a row as fit slots of the least width. */
+export function AchievementShelf({ book, trainOf }: { readonly book: AchievementBook; readonly trainOf: (series: AchievementSeries) => Tap | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const least = 52 * useOvTextScale();
+  const n = book.series.length;
+  const columns = ovGridCols(n, width, kShelfGap, least);
+  const slot = Math.min(width, Math.max(least, ovSlotWidth(columns, width, kShelfGap)));
+  let next = 0;
+  const rows = ovRowsOf(n, columns).map((size) => {
+    const row = book.series.slice(next, next + size);
+    next += size;
+    return row;
+  });
+  return (
+    <div ref={box} data-testid="home-achievements-shelf" style={{ display: "flex", flexDirection: "column", gap: kShelfRowGap }}>
+      {width > 0 &&
+        rows.map((row, i) => (
+          <div key={i} data-testid="home-achievements-shelf-row" style={{ display: "flex", gap: kShelfGap }}>
+            {row.map((series) => (
+              <ShelfSlot key={series.key} series={series} width={slot} onTap={trainOf(series)} />
+            ))}
+          </div>
+        ))}
+    </div>
+  );
+}
+
+function ShelfSlot({ series, width, onTap }: { readonly series: AchievementSeries; readonly width: number; readonly onTap?: Tap }) {
+  const p = useOv().palette;
+  const { ovTapNN } = useAppUsage();
+  const column = { width, flex: "none", display: "flex", flexDirection: "column", alignItems: "center", gap: "4px", padding: "4px 0", boxSizing: "border-box" } as const;
+  const content = (
+    <>
+      <AchievementMedal icon={series.icon} lit={series.lit} />
+      <span style={{ maxWidth: "100%", fontSize: 12, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontWeight: series.lit ? 600 : 400, color: ovCss(series.lit ? p.text : p.textFaint) }}>
+        {series.title}
+      </span>
+      <AchievementNodes earned={series.earnedCount} total={series.nodes.length} dot={6} />
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <div data-testid={`shelf-${series.key}`} data-lit={series.lit} data-width={width} style={column}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase data-testid={`shelf-${series.key}`} data-lit={series.lit} data-width={width} onClick={ovTapNN("btn.home.shelf_train", onTap)} sx={{ ...column, borderRadius: `${p.radius}px`, fontFamily: "inherit" }}>
+      {content}
+    </ButtonBase>
+  );
+}

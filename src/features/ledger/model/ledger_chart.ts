@@ -1,0 +1,80 @@
+import { JsonParseError, JsonReader, type JsonListReader, type JsonObject } from "../../../core/json";
+
+/** The kinds of instrument a ledger runs on; the wire names are the same words. */
+export type LedgerAssetKind = "stock" | "etf";
+
+export const LedgerAssetKind = Object.freeze({ stock: "stock", etf: "etf" } as const satisfies Record<string, LedgerAssetKind>);
+
+const kDecimal = /^-?[0-9]+(?:\.[0-9]+)?$/;
+const kMaxDecimalChars = 128;
+
+/** Amounts travel as decimal texts and stay texts: no rounding ever touches them on the device. */
+function decimalText(json: JsonReader, key: string): string {
+  const text = json.str(key);
+  if (text.length > kMaxDecimalChars || !kDecimal.test(text)) throw new JsonParseError("金额或小数格式无效", json.pathOf(key));
+  return text;
+}
+
+function nullableDecimalText(json: JsonReader, key: string): string | null {
+  return json.has(key) ? decimalText(json, key) : null;
+}
+
+/** One daily bar of a ledger chart. */
+export class LedgerCandle {
+  private constructor(
+    readonly date: string,
+    readonly open: string,
+    readonly high: string,
+    readonly low: string,
+    readonly close: string,
+    readonly volume: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonReader): LedgerCandle {
+    return new LedgerCandle(
+      json.str("date"),
+      decimalText(json, "open"),
+      decimalText(json, "high"),
+      decimalText(json, "low"),
+      decimalText(json, "close"),
+      nullableDecimalText(json, "volume"),
+    );
+  }
+}
+
+function texts(list: JsonListReader | undefined): readonly string[] {
+  return Object.freeze(list?.each((l, i) => l.str(i)) ?? []);
+}
+
+/** The bars of a window and of its benchmark, with the days either of them is missing. */
+export class LedgerChartSeries {
+  private constructor(
+    readonly bars: readonly LedgerCandle[],
+    readonly benchmarkBars: readonly LedgerCandle[],
+    readonly marketMissingDates: readonly string[],
+    readonly benchmarkMissingDates: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonObject): LedgerChartSeries {
+    const json = JsonReader.of(map);
+    return new LedgerChartSeries(
+      Object.freeze(json.list("bars").objs(LedgerCandle.fromJson)),
+      Object.freeze(json.list("benchmark_bars").objs(LedgerCandle.fromJson)),
+      texts(json.optList("market_missing_dates")),
+      texts(json.optList("benchmark_missing_dates")),
+    );
+  }
+}
+
+/** The window a chart is asked for. */
+export interface LedgerChartRequest {
+  readonly assetKind: LedgerAssetKind;
+  readonly code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly benchmarkCode: string;
+}

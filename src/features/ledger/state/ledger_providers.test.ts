@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ProviderContainer } from "../../../core/state";
+import type { LedgerRepository } from "../data/ledger_repository";
+import { LedgerCapabilities } from "../model/ledger_capabilities";
+import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "./ledger_providers";
+
+/** A ledger source whose capabilities answer when the test says so. */
+class PendingRepository implements LedgerRepository {
+  asked = 0;
+  private _answer: ((caps: LedgerCapabilities) => void) | null = null;
+  capabilities(): Promise<LedgerCapabilities> {
+    this.asked++;
+    return new Promise((resolve) => (this._answer = resolve));
+  }
+  chart(): never {
+    throw new Error("not asked");
+  }
+  answer(): void {
+    this._answer?.(LedgerCapabilities.fromJson({ read: true, write: true, strategies: ["rules"] }));
+  }
+}
+
+function mount(status: "authenticated" | "unauthenticated") {
+  const auth = new StubAuth(status);
+  const repositories = [new PendingRepository(), new PendingRepository(), new PendingRepository()];
+  const container = new ProviderContainer({
+    overrides: [authControllerProvider.overrideWith(() => auth), ...repositories.map((r, revision) => ledgerRepositoryProvider(revision).overrideWithValue(r))],
+  });
+  container.listen(ledgerCapabilitiesProvider, () => undefined);
+  return { auth, container, repositories };
+}
+
+describe("ledgerCapabilitiesProvider", () => {
+  it("is null for a signed-out user without asking", async () => {
+    const { container, repositories } = mount("unauthenticated");
+    expect(await container.read(ledgerCapabilitiesProvider.future)).toBeNull();
+    expect(repositories.map((r) => r.asked)).toEqual([0, 0, 0]);
+  });
+
+  it("reads the signed-in owner's capabilities from the repository of their revision", async () => {
+    const { container, repositories } = mount("authenticated");
+    const future = container.read(ledgerCapabilitiesProvider.future);
+    repositories[1].answer();
+    expect((await future)?.supportsRules).toBe(true);
+  });
+
+  it("reads again from the new revision after a new sign-in, and is null after signing out", async () => {
+    const { auth, container, repositories } = mount("authenticated");
+    auth.become("authenticated");
+    const future = container.read(ledgerCapabilitiesProvider.future);
+    repositories[1].answer();
+    repositories[2].answer();
+    expect((await future)?.read).toBe(true);
+    expect(repositories.map((r) => r.asked)).toEqual([0, 1, 1]);
+    auth.become("unauthenticated");
+    expect(await container.read(ledgerCapabilitiesProvider.future)).toBeNull();
+  });
+});
