@@ -103,6 +103,16 @@ describe("StrategyPeekSheet", () => {
     expect(screen.queryByTestId("peek-scope-hint")).toBeNull();
   });
 
+  it("keeps the caret at the end when a key lands before the frame that places it", async () => {
+    await openSheet();
+    const field = screen.getByTestId<HTMLInputElement>("peek-code");
+    type(" ");
+    type("6");
+    expect(field.selectionStart).toBe(1);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(field.selectionStart).toBe(1);
+  });
+
   it("shows the empty pool line and disables the run button", async () => {
     await openSheet();
     await chooseStrategy();
