@@ -11,8 +11,8 @@ const kShots = "/tmp/peeke2e";
 
 describe("the strategy peek against the local server", () => {
   it.each([
-    ["desktop", 1280, 800, false, "13800138061"],
-    ["phone", 390, 844, true, "13800138062"],
+    ["desktop", 1280, 800, false, "13800138071"],
+    ["phone", 390, 844, true, "13800138072"],
   ] as const)("on a %s peeks at a watchlist pick and a typed code, then adds a watch from a result row", async (name, width, height, touch, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
