@@ -21,13 +21,15 @@ describe("the strategy peek against the local server", () => {
       if (localStorage.getItem("ov.trader_watchlist") === null) localStorage.setItem("ov.trader_watchlist", JSON.stringify(["603619.SH|自选一号"]));
     });
     await signIn(page, app.server, phone, "/my-strategies");
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/my-strategies");
+    const entry = page.getByTestId("peek-entry-button");
+    await entry.waitFor();
+    expect(new URL(page.url()).pathname).toBe("/my-strategies");
 
-    await press(page.getByTestId("peek-entry-button"));
+    await press(entry);
     await page.getByTestId("peek-sheet").waitFor();
     await press(page.getByRole("combobox"));
     await press(page.getByTestId("peek-strategy-daily_ledger:sma_cross"));
-    await expect.poll(() => page.getByTestId("peek-pool-empty").isVisible()).toBe(true);
+    await page.getByTestId("peek-pool-empty").waitFor();
     expect(await page.getByTestId("peek-run").isDisabled()).toBe(true);
 
     await press(page.getByTestId("peek-pick-603619.SH").getByRole("button"));
@@ -62,7 +64,7 @@ describe("the strategy peek against the local server", () => {
     const reply = await created;
     expect(reply.status()).toBe(200);
     expect(reply.request().postDataJSON()).toEqual({ kind: "stock", code: "605097.SH", rule: "daily", params: {}, freq: "close" });
-    await expect.poll(() => addWatch.textContent()).toBe("已添加");
+    await addWatch.getByText("已添加").waitFor();
     expect(await addWatch.isDisabled()).toBe(true);
     expect(await page.getByTestId("peek-add-watch-603619.SH").textContent()).toBe("加入盯盘");
     await page.screenshot({ path: `${kShots}/${name}_added.png`, animations: "disabled" });
