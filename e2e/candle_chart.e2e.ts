@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import type { ChartProbe } from "./fixtures/candle_chart/main";
 
 let browser: Browser;
@@ -69,7 +69,7 @@ describe("candle chart", () => {
     await mkdir("test-results", { recursive: true });
     const shot = await page.screenshot({ path: "test-results/candle-chart.png", fullPage: true });
     expect(shot.byteLength).toBeGreaterThan(20_000);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("repaints only the crosshair layer while the mouse hovers inside one pane", async () => {
@@ -89,7 +89,7 @@ describe("candle chart", () => {
     const repaints = await page.evaluate(() => window.ovCharts![0].repaints());
     expect(repaints.cursor).toBeGreaterThanOrEqual(10);
     expect(repaints.chart).toBe(0);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("reads out the bar under a hovering mouse with its moving averages", async () => {
@@ -106,7 +106,7 @@ describe("candle chart", () => {
     const text = (await readout.textContent())!;
     expect(text).toContain(`第 ${row + 1} 根`);
     expect(text).toContain(`MA5 ${ma5.toFixed(2)}`);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("shows no floating readout for a touch tap", async () => {
@@ -142,6 +142,6 @@ describe("candle chart", () => {
     expect(after[1] - after[0]).toBeLessThan(before[1] - before[0]);
     expect(await page.evaluate(() => window.ovCharts![0].refLinePrices())).toEqual([drawn]);
     expect(await page.evaluate(() => window.ovCharts![0].drawnLines())).toBe(1);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

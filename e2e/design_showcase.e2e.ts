@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 
 let browser: Browser;
 let fixture: FixtureBundle;
@@ -27,6 +27,6 @@ describe("design building blocks", () => {
     await mkdir("test-results", { recursive: true });
     const shot = await page.screenshot({ path: `test-results/design-${palette}.png` });
     expect(shot.byteLength).toBeGreaterThan(5_000);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

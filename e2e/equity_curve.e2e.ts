@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import type { EquityProbe } from "./fixtures/equity_curve/main";
 
 let browser: Browser;
@@ -106,6 +106,6 @@ describe("equity curve", () => {
     await mkdir("test-results", { recursive: true });
     const shot = await page.screenshot({ path: "test-results/equity-curve.png", fullPage: true });
     expect(shot.byteLength).toBeGreaterThan(10_000);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -70,7 +70,7 @@ describe("feedback sheet against the local server", () => {
       data: { items: { content: string; category: string; page: string }[] };
     };
     expect(mine.data.items.map((i) => [i.category, i.content])).toEqual([["bug", "图表缩放的时候希望能保留十字线"]]);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("uploads a screenshot picked in the file chooser and shows it in 我的反馈", async () => {
@@ -94,6 +94,6 @@ describe("feedback sheet against the local server", () => {
       data: { items: { images: string[] }[] };
     };
     expect(mine.data.items.map((i) => i.images.length)).toEqual([1]);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -45,7 +45,7 @@ describe("reveal and review sheets against the local server", () => {
 
     await page.getByTestId("review-know").click();
     await expect.poll(() => page.getByText("这一局的过程").count()).toBe(0);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("shows the server's lesson for the round and makes a challenge of it", async () => {
@@ -63,6 +63,6 @@ describe("reveal and review sheets against the local server", () => {
     await link.waitFor({ timeout: 15_000 });
     expect(await link.textContent()).toMatch(/^http:\/\/fixture\.test\/training\?challenge=[A-Za-z0-9_-]{16,64}$/);
     expect(await page.getByTestId("challenge-expire-note").textContent()).toMatch(/^链接有效到 \d{4}-\d{2}-\d{2}，最多 6 人$/);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

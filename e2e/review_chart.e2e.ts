@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 import type { ReviewChartProbe } from "./fixtures/review_chart/main";
 
@@ -68,5 +68,6 @@ describe("the review chart of a session settled on the local server", () => {
     await page.getByTestId("hindsight-clear").click();
     await page.getByTestId("hindsight-banner").waitFor({ state: "detached" });
     expect(((await facts(page)) as Facts).chartBars).toBe(whole.chartBars);
+    await closeRoutedPage(page);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { kDevMailbox } from "../server/domain/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -74,7 +74,7 @@ describe("the login page against the local server", () => {
     const stored = await everythingStored(page);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(token.split(".")[1]);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 
   it("signs in by WeChat once the ticket is confirmed on the authorisation page", async () => {
@@ -91,6 +91,6 @@ describe("the login page against the local server", () => {
     await expect.poll(adoptedAs).toEqual([guestId]);
     const token = (await page.evaluate(() => window.ovFixture?.token())) ?? "";
     expect(await everythingStored(page)).not.toContain(token);
-    await page.context().close();
+    await closeRoutedPage(page);
   });
 });

@@ -81,6 +81,7 @@ async function tolerant(read: () => Promise<unknown>): Promise<void> {
 }
 
 describe("the training pool is apart from the market", () => {
+  // Some 1,300 requests and 20 MB of replies, every one searched: about 10 s alone, three times that beside the other files.
   it("serves no series on any market road that shows a running session's next five bars", async () => {
     const { container, received } = await signedInApp();
     const train = container.read(trainRepositoryProvider);
@@ -157,5 +158,5 @@ describe("the training pool is apart from the market", () => {
     await train.reviewTailExt(id, 10);
     expect(repliesWith(received, next).some((url) => url.includes("/review"))).toBe(true);
     container.dispose();
-  });
+  }, 90_000);
 });

@@ -30,6 +30,15 @@ export async function forwardRoute(page: Page, route: Route, url: string): Promi
   }
 }
 
+/**
+ * Closes a page whose requests a route answers. Its handlers are let go first: closing the context
+ * disposes a response still on its way before the page reads as closed, and the handler would fail the run.
+ */
+export async function closeRoutedPage(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await page.context().close();
+}
+
 /** Bundles a test-only page from e2e/fixtures/<name> without adding it to the app build. */
 export async function buildFixture(name: string): Promise<FixtureBundle> {
   const root = fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));

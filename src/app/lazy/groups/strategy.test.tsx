@@ -1,7 +1,14 @@
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
+import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
+import { ProviderScope } from "../../../core/state";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerPreselect } from "../../../features/ledger";
 import { MyStrategies, myStrategyDetailLocation } from "../../../features/signals";
-import { kMyStrategiesRouting } from "./strategy";
+import { ovRouteState } from "../route_state";
+import { builders, kMyStrategiesRouting } from "./strategy";
 
 describe("kMyStrategiesRouting", () => {
   const routing = kMyStrategiesRouting;
@@ -13,5 +20,25 @@ describe("kMyStrategiesRouting", () => {
 
   it("preselects a ledger strategy with its parameters", () => {
     expect(routing.ledgerPreselect(LedgerPreselect.strategy("m", [{ name: "n", value: "20" }]))).toBe("/backtest?ledgerStrategy=m&lp.n=20");
+  });
+});
+
+describe("the my-strategies page", () => {
+  it("shows the strategy peek's entry to a signed-in user the peek is open to", async () => {
+    const { adapter } = fakeAdapter((request) =>
+      request.url === "/api/train/strategy-peek/capabilities"
+        ? { status: 200, body: { code: "ok", message: "ok", data: { v: 1, max_codes: 3, daily_limit: 20 } } }
+        : { status: 404, body: { detail: "Not Found" } },
+    );
+    const { container } = await makeServices({ token: jwt({ uid: 3, iss: "ov" }), adapter });
+    const location = "/my-strategies";
+    render(
+      <ProviderScope container={container}>
+        <OvTestShell>
+          <WithNavigator navigator={new RecordingNavigator(location)}>{builders[location](ovRouteState(location, new URL(location, "http://x.invalid"), {}))}</WithNavigator>
+        </OvTestShell>
+      </ProviderScope>,
+    );
+    expect(await screen.findByTestId("peek-entry-button")).toHaveTextContent("按我的规则看一眼");
   });
 });

@@ -24,7 +24,12 @@ export const kMyStrategiesRouting = Object.freeze<MyStrategiesRouting>({
   ledgerPreselect: ledgerPreselectLocation,
 });
 
-export const lazyMyStrategiesPage = () => <MyStrategiesPage routing={kMyStrategiesRouting} backButton={<OvBackButton />} />;
+/** The page with every feature's slots in force: the strategy peek's entry comes from the lobby. */
+export const lazyMyStrategiesPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <MyStrategiesPage routing={kMyStrategiesRouting} backButton={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyStrategyLibraryPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="StrategyLibraryPage" />;
 

@@ -35,13 +35,14 @@ export function renderLobbyUi(node: ReactNode, { overrides = [], nav = new Recor
   const container = new ProviderContainer({ overrides });
   const clicks: string[] = [];
   vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id: string) => void clicks.push(id));
+  // The navigator sits above the sheet host, as in the app, so sheets can navigate too.
   const view = render(
     <ProviderScope container={container}>
-      <OvTestShell>
-        <WithNavigator navigator={nav}>
+      <WithNavigator navigator={nav}>
+        <OvTestShell>
           <TestSlots fills={[kTestLobbyRouting, ...fills]}>{node}</TestSlots>
-        </WithNavigator>
-      </OvTestShell>
+        </OvTestShell>
+      </WithNavigator>
     </ProviderScope>,
   );
   return { ...view, container, nav, clicks };

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { trainRepositoryProvider } from "../../../api/train";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
+import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
@@ -27,19 +29,34 @@ interface Setup {
   readonly caps?: PeekCapabilities;
   readonly catalogRead?: SignalCatalog | null;
   readonly pool?: readonly string[];
+  readonly watchlist?: readonly string[];
   readonly monitor?: boolean;
   readonly trader?: boolean;
+  /** The server's answers to the watch creations, in turn. */
+  readonly created?: readonly Reply[];
 }
 
-async function openSheet({ caps = new PeekCapabilities(true, 3, 20, "只是机械结果"), catalogRead = catalog, pool = [], monitor = true, trader = true }: Setup = {}) {
+const kCreated: Reply = { status: 200, body: { id: "w1", kind: "stock", code: "600519.SH", rule: "daily", params: {}, freq: "close" } };
+
+async function openSheet({
+  caps = new PeekCapabilities(true, 3, 20, "只是机械结果"),
+  catalogRead = catalog,
+  pool = [],
+  watchlist = [],
+  monitor = true,
+  trader = true,
+  created = [kCreated],
+}: Setup = {}) {
   localStorage.clear();
   localStorage.setItem("ov.peek_pool", JSON.stringify(pool));
+  localStorage.setItem("ov.trader_watchlist", JSON.stringify(watchlist));
   const prefs = await PrefsStore.create();
   const peeks = new FakePeeks();
-  const server = repositoryAnswering((request) =>
-    request.method === "get" ? { status: 200, body: [] } : { status: 200, body: { id: "w1", kind: "stock", code: "600519.SH", rule: "daily", params: {}, freq: "close" } },
-  );
+  let creations = 0;
+  const server = repositoryAnswering((request) => (request.method === "get" ? { status: 200, body: [] } : (created[creations++] ?? kCreated)));
+  const nav = new RecordingNavigator("/my-strategies");
   const view = renderLobbyUi(<StrategyPeekEntry />, {
+    nav,
     overrides: [
       prefsProvider.overrideWithValue(prefs),
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
@@ -61,6 +78,16 @@ async function chooseStrategy() {
   fireEvent.mouseDown(await screen.findByRole("combobox"));
   fireEvent.click(await screen.findByTestId("peek-strategy-daily_ledger:sma_cross"));
 }
+
+/** Chooses the strategy and runs a peek that answers `items`. */
+async function runWith(peeks: FakePeeks, items: readonly PeekItem[]) {
+  peeks.answer = async () => new PeekResult("2026-01-05T15:30:00+08:00", items, 0);
+  await chooseStrategy();
+  fireEvent.click(screen.getByTestId("peek-run"));
+  await screen.findByTestId("peek-results");
+}
+
+const none = (code: string, name: string) => new PeekItem(code, name, "none", "没有新的入场或出场信号", "2026-01-05", null);
 
 const type = (text: string) => fireEvent.change(screen.getByTestId("peek-code"), { target: { value: text } });
 
@@ -103,6 +130,16 @@ describe("StrategyPeekSheet", () => {
     expect(screen.queryByTestId("peek-scope-hint")).toBeNull();
   });
 
+  it("keeps the caret at the end when a key lands before the frame that places it", async () => {
+    await openSheet();
+    const field = screen.getByTestId<HTMLInputElement>("peek-code");
+    type(" ");
+    type("6");
+    expect(field.selectionStart).toBe(1);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(field.selectionStart).toBe(1);
+  });
+
   it("shows the empty pool line and disables the run button", async () => {
     await openSheet();
     await chooseStrategy();
@@ -129,6 +166,60 @@ describe("StrategyPeekSheet", () => {
     const post = server.sent.find((r) => r.method === "post");
     expect(post?.url).toBe("/api/train/monitor/watches");
     expect(JSON.parse(post?.data as string)).toEqual({ kind: "stock", code: "600519.SH", rule: "daily", params: {}, freq: "close" });
+  });
+
+  it("shows a failed watch under its own row and lets it be tried again", async () => {
+    const { peeks } = await openSheet({ pool: ["600519.SH|贵州茅台", "605097.SH|汀湾银行"], created: [{ status: 404, body: { detail: "没有这个代码" } }] });
+    await runWith(peeks, [none("600519.SH", "贵州茅台"), none("605097.SH", "汀湾银行")]);
+    const add = () => screen.getByTestId("peek-add-watch-600519.SH");
+    fireEvent.click(add());
+    fireEvent.click(await screen.findByTestId("peek-add-watch-confirm"));
+    expect(await screen.findByTestId("peek-add-watch-error-600519.SH")).toHaveTextContent("没有这个代码");
+    expect(screen.queryByTestId("peek-add-watch-error-605097.SH")).toBeNull();
+    expect(add()).toHaveTextContent("加入盯盘");
+    expect(add()).toBeEnabled();
+    fireEvent.click(add());
+    fireEvent.click(await screen.findByTestId("peek-add-watch-confirm"));
+    await waitFor(() => expect(add()).toHaveTextContent("已添加"));
+    expect(screen.queryByTestId("peek-add-watch-error-600519.SH")).toBeNull();
+  });
+
+  it("asks before going to the instrument's trader page, and stays on a no", async () => {
+    const { peeks, nav } = await openSheet({ pool: ["600519.SH|贵州茅台"] });
+    await runWith(peeks, [none("600519.SH", "贵州茅台")]);
+    fireEvent.click(screen.getByTestId("peek-go-trader-600519.SH"));
+    expect(await screen.findByText("去这只票的操盘页看看？下单要你自己在那里点。")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("peek-go-trader-cancel"));
+    await waitFor(() => expect(screen.queryByTestId("peek-go-trader-confirm")).toBeNull());
+    expect(screen.getByTestId("peek-sheet")).toBeInTheDocument();
+    expect(nav.pushed).toEqual([]);
+    fireEvent.click(screen.getByTestId("peek-go-trader-600519.SH"));
+    fireEvent.click(await screen.findByTestId("peek-go-trader-confirm"));
+    await waitFor(() => expect(screen.queryByTestId("peek-sheet")).toBeNull());
+    expect(nav.pushed).toEqual(["/trader/terminal/detail/stock/600519.SH"]);
+  });
+
+  it("offers the watchlist's codes not yet named, adds them with their names and stops at the limit", async () => {
+    await openSheet({
+      pool: ["000001.SZ|平安银行"],
+      watchlist: ["600519.SH|贵州茅台", "10004567.SH|期权", "000001.SZ|平安银行", "601318.SH|601318.SH", "300750.SZ|宁德时代"],
+    });
+    const picks = () => screen.queryAllByTestId(/^peek-pick-/).map((chip) => chip.textContent);
+    expect(picks()).toEqual(["贵州茅台 600519.SH", "601318.SH", "宁德时代 300750.SZ"]);
+    fireEvent.click(within(screen.getByTestId("peek-pick-600519.SH")).getByRole("button"));
+    expect(screen.getByTestId("peek-pool-chip-600519.SH")).toHaveTextContent("贵州茅台 · 600519.SH");
+    fireEvent.click(within(screen.getByTestId("peek-pick-601318.SH")).getByRole("button"));
+    expect(picks()).toEqual(["宁德时代 300750.SZ"]);
+    fireEvent.click(within(screen.getByTestId("peek-pick-300750.SZ")).getByRole("button"));
+    expect(screen.getByTestId("peek-code-error")).toHaveTextContent("最多 3 只");
+    expect(screen.getByTestId("peek-pool-count")).toHaveTextContent("3 / 3");
+    expect(screen.queryByTestId("peek-pool-chip-300750.SZ")).toBeNull();
+  });
+
+  it("shows no picks caption when every watchlist code is named or not a stock code", async () => {
+    await openSheet({ pool: ["600519.SH|贵州茅台"], watchlist: ["600519.SH|贵州茅台", "IF0|沪深300主连"] });
+    expect(screen.queryByText("从自选里挑")).toBeNull();
+    expect(screen.queryAllByTestId(/^peek-pick-/)).toEqual([]);
   });
 
   it("shows only the trader button when the monitor is closed", async () => {

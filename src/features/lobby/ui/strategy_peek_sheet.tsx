@@ -107,7 +107,8 @@ function cleanField(event: ChangeEvent<HTMLInputElement>, setCode: (text: string
   setCode(clean);
   if (clean !== typed) {
     const input = event.target;
-    requestAnimationFrame(() => input.setSelectionRange(clean.length, clean.length));
+    // Fast typing lands more keys before the frame: the end is where the field's text ends then.
+    requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
   }
 }
 
