@@ -11,7 +11,7 @@ import Tune from "@mui/icons-material/Tune";
 import Verified from "@mui/icons-material/Verified";
 import { useAppUsage } from "../../../core/analytics";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
-import { LibStatus, libRefTag } from "../model/lib_ref";
+import { LibStatus, libRefTag } from "../../ledger";
 import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../model/my_strategies";
 
 const kSourceIcons: Readonly<Record<MyStrategySource, ReactNode>> = Object.freeze({
