@@ -29,6 +29,7 @@ import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
+import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
@@ -64,6 +65,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainCoachRoutes,
   registerTrainLearnRoutes,
   registerTrainStrategySignalRoutes,
+  registerTrainStrategyLibraryRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,

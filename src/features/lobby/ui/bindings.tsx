@@ -3,6 +3,7 @@ import type { HomePartsSlot } from "../../home";
 import type { MyStrategiesPartsSlot } from "../../signals";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
+import { LibStatusBadge } from "./lib_status_badge";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 
 /** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page and the strategy peek's entry. */
@@ -10,7 +11,10 @@ export const lobbyBindings: OvFeatureBindings = {
   feature: "lobby",
   fills: [
     fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts),
-    fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", { peekEntry: <StrategyPeekEntry /> }),
+    fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", {
+      peekEntry: <StrategyPeekEntry />,
+      libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
+    }),
   ],
   needs: [
     needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true }),
