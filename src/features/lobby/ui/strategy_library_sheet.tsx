@@ -221,7 +221,9 @@ function RefRow({ libRef, navigator, close }: { readonly libRef: LibRef } & Shee
   const p = cx.ov.palette;
   const { ovTap } = useAppUsage();
   const signedIn = useWatch(authControllerProvider).status === "authenticated";
-  const open = useOpenTarget(navigator, close);
+  // Watched, not read at the tap: the book is loaded by the time the user picks a strategy.
+  const book = bookWithLocalStrategies(settledOf(useWatch(strategyBookProvider)) ?? null, useWatch(localStrategiesProvider));
+  const open = useOpenTarget(navigator, close, (id) => book.items.find((s) => s.id === id)?.spec?.mode);
   const actions = libRef.canOpen ? (kActions[libRef.system] ?? []) : [];
   const idOf = (target: Target) => (target === "train" || target === "detail" ? (libRef.strategyId ?? "") : libRef.id);
   return (
@@ -255,15 +257,14 @@ function RefRow({ libRef, navigator, close }: { readonly libRef: LibRef } & Shee
 }
 
 /** Closes the sheet, then pushes the target for a signed-in user, or goes to the login that lands on it. */
-function useOpenTarget(navigator: OvNavigator | null, close: (value?: unknown) => void): (target: Target, ref: LibRef) => void {
+function useOpenTarget(navigator: OvNavigator | null, close: (value?: unknown) => void, trainingMode: (strategyId: string) => string | null | undefined): (target: Target, ref: LibRef) => void {
   const container = useProviderContainer();
   const routing = useSlot<LobbyRoutingSlot>("lobby.routing");
   const locationOf = (target: Target, ref: LibRef): string | null => {
     switch (target) {
       case "train": {
         const id = ref.strategyId ?? "";
-        const book = bookWithLocalStrategies(settledOf(container.read(strategyBookProvider)) ?? null, container.read(localStrategiesProvider));
-        return strategyTrainingLocation(id, book.items.find((s) => s.id === id)?.spec?.mode);
+        return strategyTrainingLocation(id, trainingMode(id));
       }
       case "detail":
         return strategyDetailLocation(ref.strategyId ?? "");
