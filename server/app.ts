@@ -17,6 +17,7 @@ import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
+import { registerTrainDailyLedgerChartRoutes } from "./routes/train_daily_ledger_chart.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
@@ -66,6 +67,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearnRoutes,
   registerTrainStrategySignalRoutes,
   registerTrainStrategyLibraryRoutes,
+  registerTrainDailyLedgerChartRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
