@@ -10,7 +10,11 @@ import { signalsRoutes } from "../../../features/signals/ui/routes";
 import { strategyRoutes } from "../../../features/strategies/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyStrategyPage = () => <StrategyPage leading={<OvBackButton />} />;
+export const lazyStrategyPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <StrategyPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyStrategyDetailPage = ({ params }: OvRouteState) => (
   <OvSlotsScope bindings={kFeatureBindings}>

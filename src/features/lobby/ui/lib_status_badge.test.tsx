@@ -9,6 +9,7 @@ import { libraryFavoritesProvider } from "../state/strategy_library_providers";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge, LibStatusMark } from "./lib_status_badge";
+import { StrategyLibraryEntry } from "./strategy_library_entry";
 
 const p = ovLightPalette;
 const borderOf = (colour: number) => {
@@ -56,5 +57,16 @@ describe("LibFavStar", () => {
     fireEvent.click(screen.getByTestId("star"));
     expect(screen.getByTestId("star").getAttribute("aria-label")).toBe("已收藏 · 海龟");
     expect([container.read(libraryFavoritesProvider), clicks]).toEqual([["a"], ["btn.strategy_lib.fav_toggle"]]);
+  });
+});
+
+describe("StrategyLibraryEntry", () => {
+  it("pushes the library, counting the click, and stays at most 560 px wide", () => {
+    const { nav, clicks } = renderLobbyUi(<StrategyLibraryEntry />);
+    const card = screen.getByTestId("strategy-library-entry");
+    expect(card.textContent).toBe("经典策略库外面流传较广的量化策略，每条标了我们做到哪一步");
+    expect(getComputedStyle(card).maxWidth).toBe("560px");
+    fireEvent.click(card);
+    expect([nav.pushed, clicks]).toEqual([["/strategy-library"], ["btn.strategy.library_open"]]);
   });
 });
