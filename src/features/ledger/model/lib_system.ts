@@ -29,8 +29,6 @@ const kWire: Readonly<Record<LibSystem, string>> = Object.freeze({
 const kMembers = Object.freeze(Object.keys(kWire) as LibSystem[]);
 
 export const LibSystem = Object.freeze({
-  /** Every member, `other` last. */
-  values: kMembers,
   wire(system: LibSystem): string {
     return kWire[system];
   },

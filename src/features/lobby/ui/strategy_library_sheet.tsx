@@ -208,7 +208,7 @@ function RefList({ title, refs, prefix, reportMissing, navigator, close }: { rea
         </div>
       )}
       {refs.map((ref, i) => (
-        <div key={ref.identity} data-testid={`${prefix}-${i}`} style={{ marginBottom: 8 }}>
+        <div key={`${i}:${ref.identity}`} data-testid={`${prefix}-${i}`} style={{ marginBottom: 8 }}>
           <RefRow libRef={ref} navigator={navigator} close={close} />
         </div>
       ))}
