@@ -33,6 +33,7 @@ import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
+import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
@@ -72,6 +73,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
   registerTrainDailyLedgerRoutes,
+  registerTrainStrategyLibraryRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,

@@ -4,7 +4,7 @@ import { useProviderContainer } from "../core/state";
 import { useOv } from "../design";
 import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../features/lobby";
 import { themeModeProvider } from "./app";
-import { backtestQuery, trainFiltersToQuery } from "./locations";
+import { backtestQuery, ledgerPreselectLocation, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 import { OvMoreMenu } from "./nav_shell";
 import { ledgerRoutes, trainingRoutes } from "./routes";
@@ -25,6 +25,7 @@ export const lobbyAppBindings: OvFeatureBindings = {
       trainingLocation: (params) => locationOf(trainingRoutes.training.path, trainingQuery(params)),
       customTrainingLocation: (mode, filters) => locationOf(trainingRoutes.training.path, { mode, ...trainFiltersToQuery(filters) }),
       backtestPatternLocation: (pattern) => locationOf(ledgerRoutes.pattern.path, backtestQuery(pattern)),
+      ledgerPreselectLocation,
     }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { moreMenu: (compact) => <OvMoreMenu compact={compact} />, useThemeSwitch }),
   ],

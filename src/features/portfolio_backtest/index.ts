@@ -1,1 +1,1 @@
-export { portfolioStrategyFromQuery } from "./model/portfolio_query";
+export { portfolioBacktestLocation, portfolioStrategyFromQuery } from "./model/portfolio_query";

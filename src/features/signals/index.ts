@@ -1,5 +1,4 @@
 export { claimedSignalsOf, kSmaStrategyId, ledgerSignalQuery, type LedgerSignalFill, type LedgerSignalForm } from "./model/ledger_signal_query";
-export { LibRef, libRefTag, LibStatus, libText, type LibSystem } from "./model/lib_ref";
 export {
   MyStrategies,
   MyStrategiesNeedsLogin,

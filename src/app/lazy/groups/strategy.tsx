@@ -1,3 +1,4 @@
+import { StrategyLibraryPage } from "../../../features/lobby/ui/strategy_library_page";
 import { MyStrategiesPage, type MyStrategiesRouting } from "../../../features/signals/ui/my_strategies_page";
 import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_detail_page";
 import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
@@ -5,12 +6,15 @@ import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
 import { ledgerPreselectLocation, ruleStrategyLocation } from "../../locations";
 import { OvBackButton } from "../../nav_shell";
-import { PlaceholderPage } from "../placeholder_page";
 import { signalsRoutes } from "../../../features/signals/ui/routes";
 import { strategyRoutes } from "../../../features/strategies/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyStrategyPage = () => <StrategyPage leading={<OvBackButton />} />;
+export const lazyStrategyPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <StrategyPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyStrategyDetailPage = ({ params }: OvRouteState) => (
   <OvSlotsScope bindings={kFeatureBindings}>
@@ -31,7 +35,11 @@ export const lazyMyStrategiesPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyStrategyLibraryPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="StrategyLibraryPage" />;
+export const lazyStrategyLibraryPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <StrategyLibraryPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const builders = pageBuilders(
   [strategyRoutes.strategy, lazyStrategyPage],

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "../../../core/json";
+import { decodeJson, encodeJson, isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import { LedgerStrategy } from "./ledger_strategy";
 
 /** A parameter of a catalogue strategy, as its text value. */
 export interface LedgerPreselectParam {
@@ -51,6 +52,23 @@ export class LedgerPreselect {
     return new LedgerPreselect(null, Object.freeze([]), config);
   }
 
+  /** The known ledger strategy `id` with these parameters; null for an id that names no ledger strategy. */
+  static tryStrategy(id: string, params: readonly LedgerPreselectParam[]): LedgerPreselect | null {
+    const strategy = LedgerStrategy.tryParse(id);
+    return strategy === null ? null : LedgerPreselect.strategy(strategy.strategyId, params);
+  }
+
+  /** A rules configuration ("kind": "rules"), deep-copied so the caller's object cannot change it later. */
+  static tryRules(value: unknown): LedgerPreselect | null {
+    if (!isJsonObject(value) || value.kind !== "rules") return null;
+    try {
+      const copy = decodeJson(encodeJson(value));
+      return isJsonObject(copy) ? LedgerPreselect.rulesConfig(copy) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The preselection of a "/backtest" query, or null when any part of it is malformed. */
   static fromQuery(query: Readonly<Record<string, string>>): LedgerPreselect | null {
     const rules = query.ledgerRules;
@@ -84,4 +102,38 @@ export class LedgerPreselect {
     for (const p of this.params) query[`lp.${p.name}`] = p.value;
     return Object.freeze(query);
   }
+}
+
+const kPresetKeyShape = /^[a-z][a-z0-9_]{0,23}$/;
+const kPresetValueShape = /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
+
+function presetValueText(container: JsonObject, key: string): string | null {
+  const value = container[key];
+  if (typeof value === "string") {
+    const text = value.trim();
+    return kPresetValueShape.test(text) ? text : null;
+  }
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  if (isIntegerAt(container, key)) return String(value);
+  if (Number.isInteger(value) && Math.abs(value) < 1e9) return String(value);
+  const text = String(value);
+  return kPresetValueShape.test(text) ? text : null;
+}
+
+/**
+ * The parameters a catalogue reference preselects, in the order sent: a missing value gives none;
+ * null when any key or value is not acceptable, so a half-read parameter set is never run.
+ */
+export function ledgerPreselectParams(value: unknown): readonly LedgerPreselectParam[] | null {
+  if (value === undefined) return Object.freeze([]);
+  if (!isJsonObject(value)) return null;
+  const entries = jsonEntriesInOrder(value);
+  if (entries.length > kMaxParams) return null;
+  const params: LedgerPreselectParam[] = [];
+  for (const [name] of entries) {
+    const text = kPresetKeyShape.test(name) ? presetValueText(value, name) : null;
+    if (text === null) return null;
+    params.push(Object.freeze({ name, value: text }));
+  }
+  return Object.freeze(params);
 }

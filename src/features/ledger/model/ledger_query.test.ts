@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LedgerPreselect } from "./ledger_preselect";
+import { decodeJson } from "../../../core/json";
+import { LedgerPreselect, ledgerPreselectParams } from "./ledger_preselect";
 import { ledgerRunFromQuery } from "./ledger_run_id";
 
 describe("ledgerRunFromQuery", () => {
@@ -33,5 +34,31 @@ describe("LedgerPreselect.fromQuery", () => {
     [{}],
   ])("gives none for %o", (query) => {
     expect(LedgerPreselect.fromQuery(query)).toBeNull();
+  });
+});
+
+describe("catalogue preselections", () => {
+  it.each([
+    ["missing", undefined, []],
+    ["an array", [1], null],
+    ["integers, whole reals and decimal texts", decodeJson('{"a":20,"b":5.0,"c":" 0.25 ","d":1.5}'), [["a", "20"], ["b", "5"], ["c", "0.25"], ["d", "1.5"]]],
+    ["a bad key", { A: 1 }, null],
+    ["a key of 25 characters", { ["a".repeat(25)]: 1 }, null],
+    ["a text that is no decimal", { a: "1e3" }, null],
+    ["a boolean", { a: true }, null],
+    ["nine entries", Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, i])), null],
+  ])("reads %s", (_, value, params) => {
+    const read = ledgerPreselectParams(value);
+    expect(read === null ? null : read.map((p) => [p.name, p.value])).toEqual(params);
+  });
+
+  it("takes a known strategy id and a rules object, copied", () => {
+    expect(LedgerPreselect.tryStrategy("Bad Id", [])).toBeNull();
+    expect(LedgerPreselect.tryStrategy("sma_cross", [{ name: "fast", value: "5" }])?.toQuery()).toEqual({ ledgerStrategy: "sma_cross", "lp.fast": "5" });
+    const config = { kind: "rules", legs: [1] };
+    const rules = LedgerPreselect.tryRules(config);
+    config.legs.push(2);
+    expect(rules?.rules).toEqual({ kind: "rules", legs: [1] });
+    expect([LedgerPreselect.tryRules({ kind: "x" }), LedgerPreselect.tryRules([])]).toEqual([null, null]);
   });
 });

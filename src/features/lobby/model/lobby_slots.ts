@@ -3,6 +3,7 @@ import type { OvSlot } from "../../../core/slots";
 import type { LearnLessonRef } from "../../../api/train/learn";
 import type { TrainFilters } from "../../../api/train/session";
 import type { TrainStrategy } from "../../../api/train/strategy";
+import type { LedgerPreselect } from "../../ledger";
 
 /** The app's locations the lobby opens. */
 export interface LobbyRouting {
@@ -12,6 +13,8 @@ export interface LobbyRouting {
   readonly customTrainingLocation: (mode: string, filters: TrainFilters) => string;
   /** "/backtest/pattern" with the pattern. */
   readonly backtestPatternLocation: (pattern: string) => string;
+  /** "/backtest" preselecting a catalogue strategy or rule set. */
+  readonly ledgerPreselectLocation: (preselect: LedgerPreselect) => string;
 }
 
 export type LobbyRoutingSlot = OvSlot<"lobby.routing", LobbyRouting>;

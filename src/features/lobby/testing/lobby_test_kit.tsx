@@ -18,6 +18,7 @@ export const kTestLobbyRouting = fillSlot<LobbyRoutingSlot>("lobby.routing", {
   trainingLocation: (params) => `/training?${queryOf({ ...params, pat: params.pattern, pattern: undefined })}`,
   customTrainingLocation: (mode, f) => `/training?${queryOf({ mode, from: f.yearFrom, to: f.yearTo, nost: f.excludeSt || null, setup: f.setup, hold: f.hold || null })}`,
   backtestPatternLocation: (pattern) => `/backtest/pattern?${queryOf({ pattern })}`,
+  ledgerPreselectLocation: (preselect) => `/backtest?${queryOf(preselect.toQuery())}`,
 });
 
 export function modeOf(mode: string, fields: Partial<TrainModeFields> = {}): TrainMode {

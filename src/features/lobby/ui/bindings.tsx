@@ -1,8 +1,11 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
 import type { MyStrategiesPartsSlot } from "../../signals";
+import type { StrategyPagePartsSlot } from "../../strategies";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
+import { LibStatusBadge } from "./lib_status_badge";
+import { StrategyLibraryEntry } from "./strategy_library_entry";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 
 /** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page and the strategy peek's entry. */
@@ -10,10 +13,14 @@ export const lobbyBindings: OvFeatureBindings = {
   feature: "lobby",
   fills: [
     fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts),
-    fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", { peekEntry: <StrategyPeekEntry /> }),
+    fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", {
+      peekEntry: <StrategyPeekEntry />,
+      libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
+    }),
+    fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
   ],
   needs: [
-    needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true }),
+    needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),
     needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenLogin: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true, scenarioEntry: true }),
   ],
 };

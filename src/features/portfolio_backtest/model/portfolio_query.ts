@@ -5,3 +5,11 @@ export function portfolioStrategyFromQuery(query: Readonly<Record<string, string
   const trimmed = query.strategy?.trim();
   return trimmed !== undefined && kStrategyShape.test(trimmed) ? trimmed : null;
 }
+
+const kPortfolioPath = "/backtest/portfolio";
+
+/** The portfolio backtest page, preselecting `id` when it has a strategy's shape. */
+export function portfolioBacktestLocation(id: string): string {
+  const trimmed = id.trim();
+  return kStrategyShape.test(trimmed) ? `${kPortfolioPath}?${new URLSearchParams({ strategy: trimmed }).toString()}` : kPortfolioPath;
+}

@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { libText } from "../model/lib_ref";
+import { libText } from "../../ledger";
 import { MyStrategies } from "../model/my_strategies";
 
 /** Where the list of the user's strategies comes from. */

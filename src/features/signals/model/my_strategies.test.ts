@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { libRefTag } from "./lib_ref";
+import { libRefTag } from "../../ledger";
 import { MyStrategies, MyStrategyBacktest, MyStrategyPractice } from "./my_strategies";
 
 const item = (key: string, source: string, over: Record<string, unknown> = {}) => ({ key, name: `策略 ${key}`, source, ...over });
@@ -81,7 +81,7 @@ describe("capabilities", () => {
     expect(one?.canRunDailyLedger).toBe(true);
     const m = one?.ledgerMatches[0];
     expect([m?.status, m?.gap, m && libRefTag(m.ref)]).toEqual(["approx", "差一点", "日线回测 · 通道突破"]);
-    expect(m?.ref.preselect?.toQuery()).toEqual({ ledgerStrategy: "channel_break", "lp.entry_n": "20", "lp.exit_n": "10" });
+    expect(m?.ref.ledgerPreselect?.toQuery()).toEqual({ ledgerStrategy: "channel_break", "lp.entry_n": "20", "lp.exit_n": "10" });
   });
 
   it("decide the inline actions by source", () => {

@@ -1,5 +1,5 @@
 import { isIntegerAt, isJsonObject } from "../../../core/json";
-import { LibRef, LibStatus, libText } from "./lib_ref";
+import { LibRef, LibStatus, libText } from "../../ledger";
 
 export type MyStrategiesReadState = "ok" | "newerVersion" | "unreadable";
 
@@ -96,7 +96,7 @@ export class MyStrategyBacktest {
   /** The matches that preselect a daily-ledger run. */
   get ledgerMatches(): readonly MyStrategyMatch[] {
     return this.matches.filter(
-      (m) => m.ref.preselect !== null && (m.ref.systemWire === "daily_ledger" || m.ref.systemWire === "daily_ledger_rules"),
+      (m) => m.ref.ledgerPreselect !== null && (m.ref.system === "dailyLedger" || m.ref.system === "dailyLedgerRules"),
     );
   }
 

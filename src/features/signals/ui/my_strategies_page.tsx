@@ -361,7 +361,7 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
     if (matches.length === 0) return;
     ovClick("btn.my_strategies.backtest");
     const chosen = matches.length === 1 ? matches[0] : await showMatches(matches, item.name);
-    const preselect = chosen?.ref.preselect ?? null;
+    const preselect = chosen?.ref.ledgerPreselect ?? null;
     if (preselect !== null && onScreen.current) void nav?.push(routing.ledgerPreselect(preselect));
   };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();

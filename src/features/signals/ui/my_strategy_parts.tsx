@@ -10,9 +10,11 @@ import PersonAddAlt from "@mui/icons-material/PersonAddAlt";
 import Tune from "@mui/icons-material/Tune";
 import Verified from "@mui/icons-material/Verified";
 import { useAppUsage } from "../../../core/analytics";
+import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
-import { LibStatus, libRefTag } from "../model/lib_ref";
+import { LibStatus, libRefTag } from "../../ledger";
 import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../model/my_strategies";
+import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 
 const kSourceIcons: Readonly<Record<MyStrategySource, ReactNode>> = Object.freeze({
   builtin: <Verified sx={{ fontSize: 14 }} />,
@@ -160,8 +162,9 @@ export type ShowMyStrategyMatchSheet = (matches: readonly MyStrategyMatch[], nam
 /** `showMyStrategyMatchSheet`: which implementation the daily-ledger run should use; null when none is chosen. */
 export function useShowMyStrategyMatchSheet(): ShowMyStrategyMatchSheet {
   const show = useShowOvSheet();
+  const carry = useSlotCarrier();
   return async (matches, name) =>
-    (await show<MyStrategyMatch>((sheet) => <MatchSheet matches={matches} name={name} close={(m) => sheet.close(m)} />, {
+    (await show<MyStrategyMatch>((sheet) => carry(<MatchSheet matches={matches} name={name} close={(m) => sheet.close(m)} />), {
       countAs: "my_strategy_match",
     })) ?? null;
 }
@@ -202,6 +205,7 @@ function MatchRow({ match, onTap }: { readonly match: MyStrategyMatch; readonly 
   const ov = useOv();
   const p = ov.palette;
   const { ref } = match;
+  const parts = useSlot<MyStrategiesPartsSlot>("signals.my_strategies");
   return (
     <ButtonBase
       data-testid={`my-strategy-match-${ref.systemWire}-${ref.id}`}
@@ -223,21 +227,10 @@ function MatchRow({ match, onTap }: { readonly match: MyStrategyMatch; readonly 
         <span data-testid={`my-strategy-match-tag-${ref.id}`} style={{ flex: 1, fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>
           {libRefTag(ref)}
         </span>
-        <LibStatusBadge status={match.status} />
+        {parts.libStatusBadge?.(match.status, LibStatus.label(match.status))}
       </div>
       {match.gap !== "" && <div style={{ marginTop: 2, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim) }}>{match.gap}</div>}
     </ButtonBase>
-  );
-}
-
-/** A library implementation's status as a chip with its label. */
-export function LibStatusBadge({ status }: { readonly status: LibStatus }) {
-  const p = useOv().palette;
-  const colour = status === "ready" ? p.up : status === "approx" ? p.gold : p.textDim;
-  return (
-    <span style={{ padding: "2px 8px", borderRadius: 999, border: `1px solid ${ovCss(colour)}`, color: ovCss(colour), fontSize: 12, whiteSpace: "nowrap" }}>
-      {LibStatus.label(status)}
-    </span>
   );
 }
 

@@ -9,6 +9,9 @@ import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
 import { StrategyPage, strategyTileLayout } from "./strategy_page";
+import { fillSlot } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
+import type { StrategyPagePartsSlot } from "../model/strategy_slots";
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -64,7 +67,13 @@ function fakeServer(items: TrainStrategy[], { minN = 5 as number | null, refuseA
 
 describe("StrategyPage", () => {
   it("shows both groups with their empty texts for an empty book", async () => {
-    renderStrategyUi(<StrategyPage />, fakeServer([]).overrides);
+    const entry = fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <div data-testid="strategy-library-entry" /> });
+    renderStrategyUi(
+      <TestSlots fills={[entry]}>
+        <StrategyPage />
+      </TestSlots>,
+      fakeServer([]).overrides,
+    );
     expect(await screen.findByTestId("strategy-empty-builtin")).toHaveTextContent("服务端没有给内置策略。");
     expect(screen.getByTestId("strategy-empty-mine")).toHaveTextContent("还没有自己的策略 —— 从上面挑一个「以它为模板新建」，或者点右上角那颗「写一个策略」。");
     expect(screen.getByTestId("strategy-intro")).toBeInTheDocument();

@@ -34,7 +34,9 @@ import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy 
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { strategyWritesProvider } from "../state/strategy_writes";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";
-import { MyStrategiesEntry, StrategyLibraryEntry } from "./widgets/strategy_entry_cards";
+import { MyStrategiesEntry } from "./widgets/strategy_entry_cards";
+import type { StrategyPagePartsSlot } from "../model/strategy_slots";
+import { useSlot } from "../../../core/slots";
 import { StrategySkeleton } from "./widgets/strategy_skeleton";
 import { useShowStrategySpecSheet, type SpecSheetOptions } from "./widgets/strategy_spec_sheet";
 import { StrategyStatLine, strategyStatDetailsDialog } from "./widgets/strategy_stat_line";
@@ -235,6 +237,7 @@ function archiveDialog(name: string) {
 
 function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text: string) => void }) {
   const p = useOv().palette;
+  const parts = useSlot<StrategyPagePartsSlot>("strategies.page");
   const container = useProviderContainer();
   const nav = useOvNavigator();
   const local = useWatch(localStrategiesProvider);
@@ -332,9 +335,7 @@ function Body({ book, say }: { readonly book: StrategyBook; readonly say: (text:
       <div data-testid="strategy-intro" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
         策略就是一套写清楚的买卖规则。先看懂它，再照着练，最后写一套你自己的。
       </div>
-      <div style={{ marginTop: 16 }}>
-        <StrategyLibraryEntry />
-      </div>
+      {parts.libraryEntry !== undefined && <div style={{ marginTop: 16, display: "flex", flexDirection: "column" }}>{parts.libraryEntry}</div>}
       <Group
         title="内置名家策略"
         description="公开的、用了几十年的规则。点开看它怎么买、怎么卖、历史上赚不赚钱 —— 练满几局卡上才出胜率，不够时只说还差几局。"

@@ -1,6 +1,5 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import FolderOutlined from "@mui/icons-material/FolderOutlined";
-import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { useAppUsage } from "../../../../core/analytics";
@@ -37,20 +36,6 @@ function EntryCard({ icon, title, subtitle, testId, clickId, location }: { reado
       </span>
       <ChevronRight />
     </ButtonBase>
-  );
-}
-
-/** The card that opens the classic strategy library. */
-export function StrategyLibraryEntry() {
-  return (
-    <EntryCard
-      icon={<LibraryBooksOutlined />}
-      title="经典策略库"
-      subtitle="外面流传较广的量化策略，每条标了我们做到哪一步"
-      testId="strategy-library-entry"
-      clickId="btn.strategy.library_open"
-      location="/strategy-library"
-    />
   );
 }
 
