@@ -65,3 +65,5 @@ export {
   type OvRect,
   type OvValueRange,
 } from "./minute_chart_painters";
+export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
+export { useOvAppForeground } from "./app_foreground";
