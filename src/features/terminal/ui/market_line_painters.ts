@@ -1,5 +1,5 @@
-import type { IndexBar, IndexKBar } from "../../../api/train/trader";
-import { indexKPriceRect, kTradingSlots, ovCss, ovWithOpacity, tradingSlotOf, type OvArgb, type OvMinuteCanvas, type OvPainter, type OvValueRange } from "../../../design";
+import type { IndexKBar } from "../../../api/train/trader";
+import { indexKPriceRect, ovCss, ovWithOpacity, type OvArgb, type OvMinuteCanvas, type OvPainter } from "../../../design";
 
 /** What the small painters call beyond the minute painters: clipping a band. */
 export type OvClipCanvas = OvMinuteCanvas & Pick<CanvasRenderingContext2D, "save" | "restore" | "clip" | "arc">;
@@ -85,37 +85,6 @@ export class MiniLinePainter implements OvPainter {
     const [a, b] = [old.colours, this.colours];
     const colours = a.line !== b.line || a.reference !== b.reference || a.above !== b.above || a.below !== b.below;
     return old.points !== this.points || old.low !== this.low || old.high !== this.high || old.reference !== this.reference || colours;
-  }
-}
-
-/** The index strip's bare minute line on the 240-minute day. */
-export class SparkPainter implements OvPainter {
-  constructor(
-    readonly bars: readonly IndexBar[],
-    readonly range: OvValueRange,
-    readonly colour: OvArgb,
-  ) {
-    Object.freeze(this);
-  }
-
-  paint(ctx: OvMinuteCanvas, width: number, height: number): void {
-    if (this.bars.length < 2 || width <= 0 || height <= 0) return;
-    const span = this.range.high - this.range.low;
-    ctx.beginPath();
-    this.bars.forEach((bar, i) => {
-      const x = (width * tradingSlotOf(bar.time)) / kTradingSlots;
-      const y = (height * (this.range.high - bar.close)) / span;
-      if (i === 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
-    });
-    ctx.lineWidth = 1.2;
-    ctx.strokeStyle = ovCss(this.colour);
-    ctx.stroke();
-  }
-
-  shouldRepaint(old: SparkPainter): boolean {
-    const range = old.range.low !== this.range.low || old.range.high !== this.range.high || old.range.base !== this.range.base;
-    return old.bars !== this.bars || range || old.colour !== this.colour;
   }
 }
 
