@@ -1,11 +1,12 @@
 import { useMemo, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import Button from "@mui/material/Button";
 import type { BreadthData, IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
 import { formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
@@ -15,7 +16,6 @@ import { MiniLinePainter } from "./market_line_painters";
 import { MarketAsofNote, MarketPanel, MarketSkeleton, MarketTimeTag } from "./market_panel";
 import { RovingFocusGroup, RovingFocusItem, type RovingFocusNode } from "./roving_focus";
 import { TerminalPlaceholders } from "./terminal_placeholders";
-import Box from "@mui/material/Box";
 
 const kGap = 8;
 
@@ -69,13 +69,15 @@ function IndexCardSkeleton() {
 function IndexMiniLine({ item, stale }: { readonly item: IndexItem; readonly stale: boolean }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useOvElementSize(box);
   const line = useMemo(() => indexMiniLineOf(item), [item]);
   if (line === null) return null;
   const colour = stale ? p.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
   const painter = new MiniLinePainter(line.points, line.low, line.high, line.reference, { line: colour, reference: p.textFaint, above: p.up, below: p.down });
   return (
-    <div data-testid={`term-index-chart-${item.code}`} style={{ flex: 1, minHeight: 24 }}>
-      <OvPaintedCanvas painter={painter} height={56} />
+    <div ref={box} data-testid={`term-index-chart-${item.code}`} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {height > 0 && <OvPaintedCanvas painter={painter} height={height} />}
     </div>
   );
 }
@@ -88,7 +90,7 @@ function CompactBody({ item, stale }: { readonly item: IndexItem; readonly stale
   const colour = stale ? cx.ov.palette.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
   const figures = { color: ovCss(colour), ...ovTabular } as const;
   return (
-    <div ref={box} style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
+    <div ref={box} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
       <div style={{ display: "flex", alignItems: "baseline", gap: 8, whiteSpace: "nowrap" }}>
         <span data-testid={`term-index-last-${item.code}`} style={{ ...figures, fontSize: 18, fontWeight: 600 }}>
           {formatIndexPoint(item.last)}
@@ -114,7 +116,7 @@ export function IndexOpenTap({ code, source, focus, children }: { readonly code:
       tabIndex={focus?.tabIndex}
       onKeyDown={focus?.onKeyDown}
       onClick={() => void open(code)}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left", flex: 1, minHeight: 0, borderRadius: 1 }}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left", flex: 1, minHeight: 0, overflow: "hidden", borderRadius: 1 }}
     >
       <span aria-hidden style={{ display: "contents" }}>
         {children}
