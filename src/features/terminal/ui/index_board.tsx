@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import type { BreadthData, IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
 import { formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
@@ -19,7 +19,7 @@ import { TerminalPlaceholders } from "./terminal_placeholders";
 
 const kGap = 8;
 
-function boxStyle(cx: ReturnType<typeof useOvStyleContext>, height: number) {
+function boxStyle(cx: OvStyleContext, height: number) {
   const p = cx.ov.palette;
   return { boxSizing: "border-box", height, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, overflow: "hidden" } as const;
 }
