@@ -11,7 +11,7 @@ describe("a trader deep link against the local server", () => {
     await signIn(page, app.server, "13800138021", "/");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await page.goto(`${app.server.url}/trader/terminal`);
-    await page.locator('[data-testid="placeholder-page"][data-page="TraderTerminalPage"]').waitFor();
+    await page.getByTestId("term-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/trader/terminal");
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
-import { startTestServer, type TestServer } from "./test_server";
+import { startTestServer, type TestServer, type TestServerOptions } from "./test_server";
 
 export interface AppSuite {
   readonly browser: Browser;
@@ -9,10 +9,10 @@ export interface AppSuite {
 }
 
 /** One Chromium and one local server serving the built app for a test file; both go when the file ends. */
-export function appSuite(): AppSuite {
+export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppSuite {
   const suite: { browser?: Browser; server?: TestServer } = {};
   beforeAll(async () => {
-    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startTestServer({ withApp: true })]);
+    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startTestServer({ ...options, withApp: true })]);
   });
   afterAll(async () => {
     await Promise.all([suite.browser?.close(), suite.server?.close()]);

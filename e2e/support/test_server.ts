@@ -43,6 +43,8 @@ export interface TestServerOptions {
   /** Sign tokens with this key instead of the data folder's own. */
   readonly jwtSecret?: string;
   readonly clock?: TestClock;
+  /** How far the trading clock runs ahead of the server's clock, so a test can trade outside market hours. */
+  readonly marketShiftMs?: number;
   /** Seeds the server's draw of training stretches; by default a fixed one, so a server's draws repeat run after run. */
   readonly drawSeed?: number;
 }
@@ -67,6 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }),
     staticDir: options.withApp === true ? staticDir : null,
     jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
+    ...(options.marketShiftMs === undefined ? {} : { marketShiftMs: options.marketShiftMs }),
   };
   const drawSeed = options.drawSeed ?? kTestDrawSeed;
   const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });

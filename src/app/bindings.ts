@@ -3,11 +3,14 @@ import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
 import { feedbackBindings } from "../features/feedback/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
+import { instrumentBindings } from "../features/instrument/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
+import { terminalBindings } from "../features/terminal/ui/bindings";
+import { traderBindings } from "../features/trader/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { appBindings } from "./review_navigation";
@@ -20,11 +23,14 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   authBindings,
   feedbackBindings,
   homeBindings,
+  instrumentBindings,
   lessonsBindings,
   lobbyBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,
+  terminalBindings,
+  traderBindings,
   trainingBindings,
 ]);
 

@@ -112,7 +112,7 @@ describe("router redirects", () => {
     expect(at()).toBe("/trader/terminal");
     act(() => container.read(traderEntryGateProvider).apply(allowed));
     await waitFor(() => expect(at()).toBe(to));
-    if (allowed) expect((await screen.findByTestId("placeholder-page")).dataset.page).toBe("TraderTerminalPage");
+    if (allowed) expect(await screen.findByTestId("term-page", {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {

@@ -8,6 +8,8 @@ export interface OvCoverLayer {
   readonly kind: OvCoverKind;
   /** True while a sheet, dialog or pushed route entered after this layer is still open. */
   isCovered(): boolean;
+  /** True while a pushed route entered after this layer is still open; sheets and dialogs do not count. */
+  isRouteCovered(): boolean;
   release(): void;
 }
 
@@ -26,6 +28,7 @@ export class OvCoverRegistry {
       id,
       kind,
       isCovered: () => this.isCovered(id),
+      isRouteCovered: () => this.isRouteCovered(id),
       release: () => {
         if (this._open.delete(id)) this._changed();
       },
@@ -34,6 +37,11 @@ export class OvCoverRegistry {
 
   isCovered(id: number): boolean {
     for (const [other, kind] of this._open) if (other > id && kind !== "page") return true;
+    return false;
+  }
+
+  isRouteCovered(id: number): boolean {
+    for (const [other, kind] of this._open) if (other > id && kind === "route") return true;
     return false;
   }
 
@@ -64,6 +72,10 @@ export function useOvCoverRegistry(): OvCoverRegistry | null {
  * timers to consult (false without a registry).
  */
 export function useOvCoverLayer(kind: OvCoverKind, active = true): () => boolean {
+  return useCoverTests(kind, active).isCovered;
+}
+
+function useCoverTests(kind: OvCoverKind, active: boolean): { readonly isCovered: () => boolean; readonly isRouteCovered: () => boolean } {
   const registry = useOvCoverRegistry();
   const layer = useRef<OvCoverLayer | null>(null);
   useEffect(() => {
@@ -75,7 +87,9 @@ export function useOvCoverLayer(kind: OvCoverKind, active = true): () => boolean
       if (layer.current === l) layer.current = null;
     };
   }, [registry, kind, active]);
-  return useCallback(() => layer.current?.isCovered() ?? false, []);
+  const isCovered = useCallback(() => layer.current?.isCovered() ?? false, []);
+  const isRouteCovered = useCallback(() => layer.current?.isRouteCovered() ?? false, []);
+  return { isCovered, isRouteCovered };
 }
 
 /** Registers the calling page and re-renders when it becomes covered or uncovered. */
@@ -84,4 +98,15 @@ export function useOvPageCovered(): boolean {
   const isCovered = useOvCoverLayer("page");
   const subscribe = useCallback((fn: () => void) => (registry ? registry.subscribe(fn) : () => undefined), [registry]);
   return useSyncExternalStore(subscribe, isCovered, () => false);
+}
+
+/**
+ * The calling page's ticker mode: off only while another pushed route lies above it; a sheet or
+ * dialog over the page leaves it on. Re-renders when it changes.
+ */
+export function useOvTickerMode(): boolean {
+  const registry = useOvCoverRegistry();
+  const { isRouteCovered } = useCoverTests("page", true);
+  const subscribe = useCallback((fn: () => void) => (registry ? registry.subscribe(fn) : () => undefined), [registry]);
+  return !useSyncExternalStore(subscribe, isRouteCovered, () => false);
 }

@@ -66,3 +66,5 @@ export {
   type OvValueRange,
 } from "./minute_chart_painters";
 export { achievementIcon, type AchievementIcon } from "./achievement_icon";
+export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
+export { useOvAppForeground } from "./app_foreground";

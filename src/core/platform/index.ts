@@ -6,6 +6,7 @@ export {
   type AppLifecycleState,
   type LifecycleEventSources,
 } from "./app_lifecycle";
+export { appLifecycleProvider } from "./app_lifecycle_provider";
 export type { BrowserPlatform } from "./browser_platform";
 export { copyText } from "./clipboard";
 export { debugLine, describeError, type DebugLine } from "./debug_line";

@@ -14,6 +14,7 @@ describe("AsyncValue", () => {
     ["retrying an error still shows it", failed.refreshing(), "error x", true, true],
     ["reload after an error still shows it", AsyncValue.loading(failed), "error x", true, true],
   ])("%s", (_name, value, shown, isLoading, hasValue) => {
+    expect(value.settled).toBe(shown === "data 1" && !isLoading ? 1 : undefined);
     expect(value.when(handlers)).toBe(shown);
     expect([value.isLoading, value.hasValue]).toEqual([isLoading, hasValue]);
     if (hasValue) expect(value.value).toBe(1);

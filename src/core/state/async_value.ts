@@ -57,6 +57,11 @@ export class AsyncValue<T> {
     }
   }
 
+  /** The data only when neither loading (a refresh included) nor failed. */
+  get settled(): T | undefined {
+    return this.kind === "data" && !this.isLoading ? this.value : undefined;
+  }
+
   /** The same value marked as loading again (a refresh keeps what is shown). */
   refreshing(): AsyncValue<T> {
     if (this.isLoading) return this;

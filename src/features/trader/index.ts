@@ -90,3 +90,13 @@ export {
   traderStatusProvider,
 } from "./state/trader_status_controller";
 export { traderTimeProvider, type TraderTime } from "./state/trader_time";
+export {
+  TerminalOrdersScope,
+  TerminalOrdersScopeController,
+  terminalOrdersScopeProvider,
+  TerminalTradesView,
+  TerminalTradesViewController,
+  terminalTradesViewProvider,
+} from "./state/terminal_trades_view";
+export type { TraderTradesSlots, TraderTradesSlotsSlot } from "./model/trader_slots";
+export { type TraderFrames, traderFramesProvider, TraderPollingSwitch, traderScreenActive } from "./state/trader_polling_switch";

@@ -1,6 +1,10 @@
 import { TerminalDetailTarget } from "../../../features/instrument";
 import { queryFlag } from "../../../core/navigation/location";
+import { OvSlotsScope } from "../../../core/slots";
+import { TraderTerminalPage } from "../../../features/terminal/ui/trader_terminal_page";
+import { kFeatureBindings } from "../../bindings";
 import { OvNotFoundPage } from "../../not_found_page";
+import { OvPageBar } from "../../page_bar";
 import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
@@ -9,7 +13,17 @@ export const lazyTraderPage = ({ query, pattern }: OvRouteState) => (
   <PlaceholderPage pattern={pattern} page="TraderPage" args={{ legacy: queryFlag(query, "legacy") }} />
 );
 
-export const lazyTraderTerminalPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderTerminalPage" />;
+/** The terminal with every feature's slots in force: its trades panel and full-page button come from other features. */
+export function lazyTraderTerminalPage() {
+  return (
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+        <OvPageBar title={traderRoutes.terminal.title} />
+        <TraderTerminalPage />
+      </div>
+    </OvSlotsScope>
+  );
+}
 
 export function lazyTerminalDetailPage({ params, pattern }: OvRouteState) {
   const target = TerminalDetailTarget.tryParse(params.kind, params.code);

@@ -171,7 +171,7 @@ export const traderStatusProvider = asyncNotifierProvider(() => new TraderStatus
 
 /** The settled value of an async provider: only when it is neither loading nor failed. */
 export function traderSettled<T>(value: AsyncValue<T>): T | null {
-  return value.kind === "data" && !value.isLoading ? (value.value as T) : null;
+  return value.settled ?? null;
 }
 
 /** The status's data time, or the previous one while it reloads or after it failed. */

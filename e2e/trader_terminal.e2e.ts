@@ -1,0 +1,126 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const kDayMs = 86_400_000;
+const kShanghaiMs = 8 * 3_600_000;
+
+/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next weekday, whenever the test runs. */
+function shiftToTradingMorning(now = Date.now()): number {
+  const local = now + kShanghaiMs;
+  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
+  const weekend = (t: number) => [0, 6].includes(new Date(t).getUTCDay());
+  while (target <= local || weekend(target)) target += kDayMs;
+  return target - local;
+}
+
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+const kShots = "/tmp/term";
+const kStatus = "/api/train/trader/status";
+
+/** Signs in and opens the terminal; the bearer of the page's own trader requests, and a counter of its status polls. */
+async function openTerminal(page: Page, phone: string) {
+  let bearer = "";
+  let statusPolls = 0;
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith("/api/train/trader/")) return;
+    bearer = request.headers().authorization ?? bearer;
+    if (pathname === kStatus) statusPolls++;
+  });
+  await signIn(page, app.server, phone, "/");
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+  await page.goto(`${app.server.url}/trader/terminal`);
+  await page.getByTestId("term-page").waitFor();
+  await page.getByTestId("term-index-board").waitFor();
+  await expect.poll(() => bearer).not.toBe("");
+  return { bearer: () => bearer, statusPolls: () => statusPolls };
+}
+
+/** A call of the user's own, as another of their devices would make it. */
+async function call(path: string, bearer: string, method: "GET" | "POST", body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.server.url}${path}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: bearer },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  expect(res.status, text).toBe(200);
+  return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+}
+
+/** Turns the page's visibility as the browser does when its tab goes to the background or comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+describe("the trader terminal against the local server", () => {
+  it("at 1280 x 800: a limit order under 委托 is cancelled with 撤单 and 确认撤单; an index opens in the pane", async () => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const t = await openTerminal(page, "13800138061");
+    await call("/api/train/sim-account/open", t.bearer(), "POST");
+    const hits = (await call("/api/train/trader/search?q=60", t.bearer(), "GET")).items as { ts_code: string; kind: string }[];
+    const code = hits.find((hit) => hit.kind === "stock" && hit.ts_code.startsWith("60"))?.ts_code ?? "";
+    const quote = await call(`/api/train/trader/quote?ts_code=${code}`, t.bearer(), "GET");
+    const price = Math.round(Number(quote.price ?? 10) * 90) / 100;
+    const placed = await call("/api/train/trader/orders", t.bearer(), "POST", { type: "limit", ts_code: code, side: "buy", qty: 100, price, request_id: "e2e-term-limit-1" });
+    const id = Number((placed.order as { id: number }).id);
+
+    await page.reload();
+    await expect.poll(() => page.getByTestId("term-trades-tab-orders").textContent()).toBe("委托 1 / 20");
+    await page.getByTestId("term-trades-tab-orders").click();
+    await page.getByTestId(`term-order-row-${id}`).waitFor();
+    await page.screenshot({ path: `${kShots}/orders_live_1280.png`, animations: "disabled" });
+    await page.getByTestId(`term-order-cancel-${id}`).click();
+    await page.getByTestId(`term-order-cancel-ok-${id}`).click();
+    await expect.poll(async () => (await page.getByTestId("term-orders-event").textContent()) ?? "").toMatch(/ 已撤销$/);
+    await page.getByTestId("term-orders-empty").waitFor();
+    await page.getByTestId("term-orders-scope-history").click();
+    await page.getByTestId(`term-order-row-${id}`).waitFor();
+    expect(await page.getByTestId(`term-order-status-${id}`).textContent()).toBe("已撤");
+    await page.screenshot({ path: `${kShots}/orders_history_1280.png`, animations: "disabled" });
+
+    await page.getByTestId("term-index-open-card-000001.SH").click();
+    await page.getByTestId("term-index-detail").waitFor();
+    expect(await page.getByTestId("term-index-sheet").count()).toBe(0);
+    await page.screenshot({ path: `${kShots}/index_pane_1280.png`, animations: "disabled" });
+    await page.getByTestId("term-index-back").click();
+    await page.getByTestId("term-index-detail").waitFor({ state: "detached" });
+  });
+
+  it("stops polling the status while the page is hidden and polls at once when it shows again", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const t = await openTerminal(page, "13800138062");
+    await expect.poll(() => t.statusPolls()).toBeGreaterThan(0);
+    await setHidden(page, true);
+    const hidden = t.statusPolls();
+    await page.waitForTimeout(500);
+    expect(t.statusPolls()).toBe(hidden);
+    await setHidden(page, false);
+    // Only a poll switched off before refreshes the moment it is switched on again.
+    await expect.poll(() => t.statusPolls(), { timeout: 3_000 }).toBe(hidden + 1);
+  });
+
+  it("at 390 x 844 touch: an index opens the sheet term-index-sheet, which closing clears", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await openTerminal(page, "13800138063");
+    await page.getByTestId("term-index-open-card-000001.SH").tap();
+    await page.getByTestId("term-index-sheet").waitFor();
+    expect(await page.getByTestId("term-index-sheet-title").textContent()).toBe("上证指数");
+    await page.getByTestId("index-body-000001.SH").waitFor();
+    await page.screenshot({ path: `${kShots}/index_sheet_390.png`, animations: "disabled" });
+    await page.getByTestId("term-index-sheet-close").tap();
+    await page.getByTestId("term-index-sheet").waitFor({ state: "detached" });
+    await page.screenshot({ path: `${kShots}/terminal_390.png`, animations: "disabled", fullPage: true });
+    await page.getByTestId("term-trades-tab-orders").tap();
+    await page.getByTestId("term-orders-empty").waitFor();
+  });
+});

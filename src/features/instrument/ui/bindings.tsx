@@ -1,0 +1,10 @@
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { TerminalPageSlotsSlot } from "../../terminal";
+import { TerminalExpandButton } from "./terminal_expand_button";
+
+/** The terminal's full-page button. */
+export const instrumentBindings: OvFeatureBindings = {
+  feature: "instrument",
+  fills: [fillSlot<TerminalPageSlotsSlot>("terminal.page", { expandButton: (target, compact, onPress) => <TerminalExpandButton target={target} compact={compact} onPress={onPress} /> })],
+  needs: [],
+};

@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import type { OvSlot } from "../../../core/slots";
+import type { TerminalDetailTarget } from "../../instrument";
+
+/** What the terminal page shows of other features: the trades panel and the full-page button. */
+export interface TerminalPageSlots {
+  /** The trader's fills and conditional orders. */
+  readonly tradesPanel: () => ReactNode;
+  /** The button that opens an instrument's full page; `onPress` runs before it opens. */
+  readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, onPress?: () => void) => ReactNode;
+}
+
+export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

@@ -1,0 +1,340 @@
+import { useMemo, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Tooltip from "@mui/material/Tooltip";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import type { BreadthData, IndexItem, IndicesData } from "../../../api/train/trader";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
+import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
+import { formatIndexPoint, seasonRate } from "../model/market_format";
+import { terminalRailCollapsedProvider } from "../state/terminal_lists";
+import { kDailyIndexCode, MarketView, marketViewOf, terminalBreadthProvider, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
+import { indexDisplayName, useOpenTerminalIndexDetail } from "./index_detail";
+import { MiniLinePainter } from "./market_line_painters";
+import { MarketAsofNote, MarketPanel, MarketSkeleton, MarketTimeTag } from "./market_panel";
+import { RovingFocusGroup, RovingFocusItem, type RovingFocusNode } from "./roving_focus";
+import { TerminalPlaceholders } from "./terminal_placeholders";
+
+const kGap = 8;
+
+function boxStyle(cx: OvStyleContext, height: number) {
+  const p = cx.ov.palette;
+  return { boxSizing: "border-box", height, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, overflow: "hidden" } as const;
+}
+
+/** A bordered box with the index's title and, right of it, a note; the body below. */
+function IndexFrame({ testId, title, height, body, note }: { readonly testId: string; readonly title: string; readonly height: number; readonly body: ReactNode; readonly note?: ReactNode }) {
+  const cx = useOvStyleContext();
+  return (
+    <div data-testid={testId} style={{ ...boxStyle(cx, height), padding: 10, display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+        <span style={{ fontSize: 14, fontWeight: 500, color: ovCss(cx.ov.palette.text), whiteSpace: "nowrap", flex: "none" }}>{title}</span>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>{note}</div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+    </div>
+  );
+}
+
+function IndexErrorBody({ retry }: { readonly retry: () => void }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 4 }}>
+      <WarningAmberRounded sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
+      <span style={{ fontSize: 13, color: ovCss(p.text) }}>加载失败</span>
+      <Button variant="outlined" size="small" data-testid="term-index-retry" sx={{ minHeight: 28, fontSize: 12 }} onClick={retry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+function IndexCardSkeleton() {
+  return (
+    <OvSkeletonScope>
+      <div role="status" aria-label="正在读取" data-testid="term-skeleton" style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
+        <OvSkeletonBar width="55%" height={16} />
+        <div style={{ flex: 1, display: "flex" }}>
+          <OvSkeletonBar height={48} />
+        </div>
+      </div>
+    </OvSkeletonScope>
+  );
+}
+
+/** The card's mini line: the day's minute line, or its daily closes. */
+function IndexMiniLine({ item, stale }: { readonly item: IndexItem; readonly stale: boolean }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useOvElementSize(box);
+  const line = useMemo(() => indexMiniLineOf(item), [item]);
+  if (line === null) return null;
+  const colour = stale ? p.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
+  const painter = new MiniLinePainter(line.points, line.low, line.high, line.reference, { line: colour, reference: p.textFaint, above: p.up, below: p.down });
+  return (
+    <div ref={box} data-testid={`term-index-chart-${item.code}`} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {height > 0 && <OvPaintedCanvas painter={painter} height={height} />}
+    </div>
+  );
+}
+
+/** Last point, change and percent change over the mini line. */
+function CompactBody({ item, stale }: { readonly item: IndexItem; readonly stale: boolean }) {
+  const cx = useOvStyleContext();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const colour = stale ? cx.ov.palette.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
+  const figures = { color: ovCss(colour), ...ovTabular } as const;
+  return (
+    <div ref={box} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: 8, whiteSpace: "nowrap" }}>
+        <span data-testid={`term-index-last-${item.code}`} style={{ ...figures, fontSize: 18, fontWeight: 600 }}>
+          {formatIndexPoint(item.last)}
+        </span>
+        {width >= 190 && item.chg !== null && <span style={{ ...figures, fontSize: 12 }}>{`${item.chg > 0 ? "+" : ""}${formatIndexPoint(item.chg)}`}</span>}
+        <span data-testid={`term-index-pct-${item.code}`} style={{ ...figures, fontSize: 12 }}>
+          {item.pct === null ? "--" : seasonRate(item.pct)}
+        </span>
+      </div>
+      <IndexMiniLine item={item} stale={stale} />
+    </div>
+  );
+}
+
+/** Makes its child open the index's detail. */
+export function IndexOpenTap({ code, source, focus, children }: { readonly code: string; readonly source: "card" | "strip"; readonly focus?: RovingFocusNode; readonly children: ReactNode }) {
+  const open = useOpenTerminalIndexDetail();
+  return (
+    <ButtonBase
+      data-testid={`term-index-open-${source}-${code}`}
+      aria-label={`查看${indexDisplayName(code)}`}
+      ref={focus?.ref}
+      tabIndex={focus?.tabIndex}
+      onKeyDown={focus?.onKeyDown}
+      onClick={() => void open(code)}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left", flex: 1, minHeight: 0, overflow: "hidden", borderRadius: 1 }}
+    >
+      <span aria-hidden style={{ display: "contents" }}>
+        {children}
+      </span>
+    </ButtonBase>
+  );
+}
+
+function HeaderNote({ item, data, dailyOnly }: { readonly item: IndexItem | null; readonly data: IndicesData; readonly dailyOnly: boolean }) {
+  const cx = useOvStyleContext();
+  if (dailyOnly) {
+    const date = item?.dailyDate ?? null;
+    return <Box component="span" sx={[ovNoteStyle(cx), { whiteSpace: "nowrap" }]}>{date !== null && date.length >= 10 ? `${date.slice(5, 10)} 收盘` : "日线"}</Box>;
+  }
+  if (item?.estimated === true) {
+    return (
+      <Tooltip title={item.basis ?? "按成分股实时估算，非官方点位"}>
+        <Box component="span" sx={ovNoteStyle(cx)}>
+          估算
+        </Box>
+      </Tooltip>
+    );
+  }
+  return <MarketAsofNote meta={data.meta} short />;
+}
+
+/** One index on the board, by the state of the indices payload. */
+export function TerminalIndexCard({ code, height, row, column }: { readonly code: string; readonly height: number; readonly row: number; readonly column?: number }) {
+  const container = useProviderContainer();
+  const value = useWatch(terminalIndicesProvider);
+  const name = indexDisplayName(code);
+  const retry = () => terminalMarketRetry(container, TerminalMarketPanel.indices);
+  switch (marketViewOf(value, () => false)) {
+    case MarketView.unavailable:
+      return TerminalPlaceholders.index(name, height);
+    case MarketView.loading:
+      return <IndexFrame testId={`term-market-loading-${name}`} title={name} height={height} body={<IndexCardSkeleton />} />;
+    case MarketView.error:
+      return <IndexFrame testId={`term-market-error-${name}`} title={name} height={height} body={<IndexErrorBody retry={retry} />} />;
+    case MarketView.empty:
+    case MarketView.data:
+      break;
+  }
+  const data = value.value as IndicesData;
+  const item = data.byCode(code);
+  const dailyOnly = item === null ? code === kDailyIndexCode : item.isDailyOnly;
+  const body =
+    item === null || !item.ok || !(item.hasLine || item.hasDailyChart || item.isDailyOnly) ? (
+      <NoData code={code} dailyOnly={dailyOnly} />
+    ) : column === undefined ? (
+      <IndexOpenTap code={code} source="card">
+        <CompactBody item={item} stale={item.dailyStaleFor(data.meta.tradeDate)} />
+      </IndexOpenTap>
+    ) : (
+      <RovingFocusItem row={row} column={column} id={`index-${code}`} tabStop>
+        {(focus) => (
+          <IndexOpenTap code={code} source="card" focus={focus}>
+            <CompactBody item={item} stale={item.dailyStaleFor(data.meta.tradeDate)} />
+          </IndexOpenTap>
+        )}
+      </RovingFocusItem>
+    );
+  return <IndexFrame testId={`term-market-${name}`} title={name} height={height} note={<HeaderNote item={item} data={data} dailyOnly={dailyOnly} />} body={body} />;
+}
+
+function NoData({ code, dailyOnly }: { readonly code: string; readonly dailyOnly: boolean }) {
+  const p = useOvStyleContext().ov.palette;
+  return (
+    <div data-testid={`term-index-nodata-${code}`} style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 13, color: ovCss(p.textDim) }}>
+      {dailyOnly ? "暂无日线" : "暂无分时"}
+    </div>
+  );
+}
+
+/** The tile standing in for the indices that do not fit; it folds the right rail away to make room. */
+export function TerminalMoreIndices({ hidden, height, row, column }: { readonly hidden: number; readonly height: number; readonly row: number; readonly column: number }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const container = useProviderContainer();
+  const collapsed = useWatch(terminalRailCollapsedProvider);
+  const lines = (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 4, textAlign: "center", whiteSpace: "nowrap" }}>
+      <span style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{`更多指数 +${hidden}`}</span>
+      <Box component="span" sx={ovNoteStyle(cx)}>
+        {collapsed ? "窗口再宽些显示" : "收起右栏查看"}
+      </Box>
+    </div>
+  );
+  if (collapsed) {
+    return (
+      <div data-testid="term-index-more" style={{ ...boxStyle(cx, height), display: "flex" }}>
+        {lines}
+      </div>
+    );
+  }
+  return (
+    <RovingFocusItem row={row} column={column} id="index-more" tabStop>
+      {(focus) => (
+        <ButtonBase
+          data-testid="term-index-more"
+          aria-label={`更多指数 ${hidden} 个，收起右栏查看`}
+          ref={focus.ref}
+          tabIndex={focus.tabIndex}
+          onKeyDown={focus.onKeyDown}
+          onClick={() => container.read(terminalRailCollapsedProvider.notifier).toggle()}
+          sx={{ ...boxStyle(cx, height), display: "flex" }}
+        >
+          <span aria-hidden style={{ display: "contents" }}>
+            {lines}
+          </span>
+        </ButtonBase>
+      )}
+    </RovingFocusItem>
+  );
+}
+
+/** A ratio bar of the down, flat and up counts, then the counts and the limit moves. */
+function BreadthCompactBody({ data }: { readonly data: BreadthData }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const up = data.up ?? 0;
+  const down = data.down ?? 0;
+  const flat = data.flat ?? 0;
+  const sum = up + down + flat;
+  const count = (label: string, n: number | null, colour: number) => (
+    <span style={{ whiteSpace: "nowrap" }}>
+      <span style={{ color: ovCss(p.textDim) }}>{label} </span>
+      <span style={{ color: ovCss(colour), fontWeight: 600, ...ovTabular }}>{n === null ? "—" : n}</span>
+    </span>
+  );
+  return (
+    <div data-testid="term-breadth" style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, fontSize: 12 }}>
+      {sum > 0 && (
+        <div data-testid="term-breadth-ratio" style={{ height: 6, display: "flex", borderRadius: 3, overflow: "hidden" }}>
+          <div style={{ flex: down, background: ovCss(p.down) }} />
+          <div style={{ flex: flat, background: ovCss(p.textFaint) }} />
+          <div style={{ flex: up, background: ovCss(p.up) }} />
+        </div>
+      )}
+      <div style={{ display: "flex", gap: 10, flexWrap: "wrap" }}>
+        {count("上涨", data.up, p.up)}
+        {count("下跌", data.down, p.down)}
+        {count("平", data.flat, p.textDim)}
+      </div>
+      <div style={{ display: "flex", gap: 10, flexWrap: "wrap" }}>
+        {count("涨停", data.limitUp, p.up)}
+        {count("跌停", data.limitDown, p.down)}
+      </div>
+    </div>
+  );
+}
+
+function BreadthPanel({ height, placeholder }: { readonly height: number; readonly placeholder: ReactNode }) {
+  const container = useProviderContainer();
+  const value = useWatch(terminalBreadthProvider);
+  return (
+    <MarketPanel<BreadthData>
+      title="涨跌家数分布"
+      height={height}
+      value={value}
+      isEmpty={(data) => data.isEmpty}
+      body={(data) => <BreadthCompactBody data={data} />}
+      retry={() => terminalMarketRetry(container, TerminalMarketPanel.breadth)}
+      placeholder={placeholder}
+      trailing={(data) => <MarketTimeTag meta={data.meta} />}
+      emptyText="暂无涨跌家数"
+      skeleton={<MarketSkeleton block />}
+    />
+  );
+}
+
+/** Market breadth in the board's narrow form. */
+export function TerminalBreadthCompact({ height }: { readonly height: number }) {
+  return <BreadthPanel height={height} placeholder={TerminalPlaceholders.breadthPanel(height)} />;
+}
+
+/** Market breadth beside the cards in the board's wide form. */
+export function TerminalBreadthPanel({ height, placeholder }: { readonly height: number; readonly placeholder: ReactNode }) {
+  return <BreadthPanel height={height} placeholder={placeholder} />;
+}
+
+/** The index board: two rows of index cards with market breadth, laid out by the width it gets. */
+export function TerminalIndexBoard() {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const height = indexBoardHeight(useOvTextScale());
+  const rowHeight = (height - kGap) / 2;
+  const layout = indexBoardLayout(width);
+  const row = (codes: readonly string[], r: number, tail?: ReactNode) => (
+    <div style={{ display: "flex", gap: kGap, height: rowHeight }}>
+      {codes.map((code, c) => (
+        <div key={code} style={{ flex: 1, minWidth: 0 }}>
+          <TerminalIndexCard code={code} height={rowHeight} row={r} column={c} />
+        </div>
+      ))}
+      {tail !== undefined && <div style={{ flex: 1, minWidth: 0 }}>{tail}</div>}
+    </div>
+  );
+  const [first = [], second = []] = layout.rows;
+  return (
+    <RovingFocusGroup>
+      <div ref={box} data-testid="term-index-board" style={{ display: "flex", gap: kGap, height }}>
+        {width > 0 && (
+          <>
+            <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: kGap }}>
+              {row(first, 0)}
+              {layout.narrow
+                ? row(second, 1, <TerminalBreadthCompact height={rowHeight} />)
+                : row(second, 1, layout.hidden > 0 ? <TerminalMoreIndices hidden={layout.hidden} height={rowHeight} row={1} column={second.length} /> : undefined)}
+            </div>
+            {!layout.narrow && (
+              <div style={{ width: layout.sideWidth, flex: "none" }}>
+                <TerminalBreadthPanel height={height} placeholder={TerminalPlaceholders.breadthPanel(height)} />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </RovingFocusGroup>
+  );
+}

@@ -1,0 +1,77 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { ovClickCounterProvider } from "../../../core/analytics/click_counter";
+import type { OvSlotFill } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
+import { ProviderScope, type ProviderContainer } from "../../../core/state";
+import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
+import type { OvCoverRegistry } from "../../../design";
+import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { traderFramesProvider, type TraderFrames } from "../state/trader_polling_switch";
+
+/** Frames that run only when the test says so. */
+export class ManualFrames implements TraderFrames {
+  private _next = 1;
+  private readonly _due = new Map<number, () => void>();
+
+  request(callback: () => void): number {
+    const id = this._next++;
+    this._due.set(id, callback);
+    return id;
+  }
+
+  cancel(handle: number): void {
+    this._due.delete(handle);
+  }
+
+  get pending(): number {
+    return this._due.size;
+  }
+
+  /** Runs the frame: every callback asked for before it. */
+  run(): void {
+    const due = [...this._due.values()];
+    this._due.clear();
+    for (const callback of due) callback();
+  }
+}
+
+export const manualFramesOverride = (frames: ManualFrames) => traderFramesProvider.overrideWithValue(frames);
+
+/** A page whose visibility the test turns; the lifecycle over it replaces the app's. */
+export class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = "visible";
+  readonly window = new EventTarget();
+  readonly lifecycle = new AppLifecycle(() => ({ window: this.window as Window, document: this }));
+  readonly override = appLifecycleProvider.overrideWithValue(this.lifecycle);
+
+  hide(): void {
+    this.visibilityState = "hidden";
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+
+  show(): void {
+    this.visibilityState = "visible";
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+
+  /** A system dialog over the page: the window loses the focus. */
+  blur(): void {
+    this.window.dispatchEvent(new Event("blur"));
+  }
+}
+
+/** Renders `node` over `container` with the theme and the given slots; `clicks` lists the counted ids. */
+export function renderTraderUi(node: ReactNode, container: ProviderContainer, fills: readonly OvSlotFill[] = [], registry?: OvCoverRegistry) {
+  const clicks: string[] = [];
+  vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id: string) => void clicks.push(id));
+  const view = render(
+    <ProviderScope container={container}>
+      <OvTestShell registry={registry}>
+        <TestSlots fills={fills}>{node}</TestSlots>
+      </OvTestShell>
+    </ProviderScope>,
+  );
+  return { ...view, clicks };
+}
