@@ -90,3 +90,30 @@ export {
   traderStatusProvider,
 } from "./state/trader_status_controller";
 export { traderTimeProvider, type TraderTime } from "./state/trader_time";
+export { analysisAxisPct, analysisDashed, analysisIndexAt, kAnalysisPlot, analysisYRange, type AnalysisPath, type AnalysisPoint, type AnalysisYRange } from "./model/analysis_chart";
+export {
+  analysisCompactYuan,
+  analysisLargestPnl,
+  analysisMonthBlocks,
+  analysisTintOpacity,
+  analysisWeekdayName,
+  type AnalysisMonthBlock,
+  type AnalysisWeek,
+} from "./model/analysis_calendar";
+export {
+  analysisAsofLine,
+  analysisBarFraction,
+  analysisCardColumns,
+  analysisCashBar,
+  analysisPositionsShown,
+  analysisReconcileLine,
+  analysisSignedNum,
+  analysisStocksHeading,
+  analysisTroughDay,
+  correlationOverlapText,
+  correlationRNumber,
+  correlationRText,
+  correlationSkippedLine,
+  correlationSummaryLine,
+  type AnalysisPositionsShown,
+} from "./model/analysis_texts";
