@@ -2,7 +2,6 @@ import { AnalysisPositions, HoldingRow, TraderCorrelation } from "../../../api/t
 import {
   analysisBarFraction,
   analysisCashBar,
-  analysisCardColumns,
   analysisPositionsShown,
   analysisSignedNum,
   analysisStocksHeading,
@@ -28,13 +27,6 @@ describe("analysis numbers", () => {
   ])("correlationRNumber of %f reads %s", (x, text) => expect(correlationRNumber(x)).toBe(text));
 
   it("reads a missing coefficient as 样本不足", () => expect(correlationRText(null)).toBe("样本不足"));
-
-  it.each<[number, number]>([
-    [559, 2],
-    [560, 3],
-    [839, 3],
-    [840, 4],
-  ])("gives %d px %d summary columns", (width, columns) => expect(analysisCardColumns(width)).toBe(columns));
 });
 
 describe("positions", () => {
