@@ -5,7 +5,8 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { analysisJson, correlationJson, kAnalysisUrl, kCorrelationUrl, renderAnalysisUi } from "../testing/analysis_test_kit";
-import { AccountCurve, AccountCurvePainter, AccountCurveSpark } from "./account_curve";
+import { AccountCurve, AccountCurveSpark } from "./account_curve";
+import { AccountCurvePainter } from "./account_curve_painter";
 
 async function renderCurve(route: TraderRoute = () => envelope(analysisJson())) {
   const view = renderAnalysisUi(
