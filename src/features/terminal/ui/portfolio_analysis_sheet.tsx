@@ -139,7 +139,11 @@ function CurveBlock({ analysis, width, onClose }: { readonly analysis: Portfolio
   const cx = useOvStyleContext();
   const series = analysis.series;
   if (series.length < 2) {
-    return analysis.unavailable !== null ? <Message testId="analysis-too-young" text={analysis.unavailable} /> : <Message testId="analysis-too-few" text="数据点不足两个，画不出曲线。" />;
+    return (
+      <div style={{ marginBottom: 24 }}>
+        {analysis.unavailable !== null ? <Message testId="analysis-too-young" text={analysis.unavailable} /> : <Message testId="analysis-too-few" text="数据点不足两个，画不出曲线。" />}
+      </div>
+    );
   }
   const name = analysis.benchmarkName;
   const bench = analysis.hasBenchmark;
