@@ -63,4 +63,4 @@ export {
 } from "./state/terminal_market";
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
-export { AnalysisRangeController, terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";

@@ -33,7 +33,7 @@ interface Kept {
 }
 
 /** The correlation its provider held when it went, for a sheet reopened within the keep time. */
-export class TerminalCorrelationKeep {
+class TerminalCorrelationKeep {
   private _kept: Kept | null = null;
 
   put(kept: Kept): void {

@@ -68,7 +68,7 @@ export function AnalysisEquityChart({ series, showBenchmark, benchmarkName, heig
       <div data-testid="analysis-equity-readout" style={{ display: "flex", flexWrap: "wrap", columnGap: 12, rowGap: 2 }}>
         {shown !== undefined && (
           <>
-            <Box component="span" sx={[ovNum(cx, { size: 12 }), { fontWeight: 400 }]}>
+            <Box component="span" sx={ovNum(cx, { size: 12 })}>
               {shown.d}
             </Box>
             {picked !== null && <ReadoutEntry label="当日累计" value={seasonRate(shown.retPct)} color={ov.trend(shown.retPct)} />}
