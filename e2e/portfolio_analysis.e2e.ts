@@ -93,6 +93,7 @@ describe("portfolio analysis against the local server", () => {
     await page.getByTestId("analysis-sec-calendar").waitFor();
     await page.getByTestId("analysis-sec-equity").waitFor();
     expect(await page.getByTestId("analysis-stat-grid").locator("> div").count()).toBe(10);
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/analysis-${options.width}-open.png`, animations: "disabled" });
     expect(await page.getByTestId("analysis-range-all").getAttribute("aria-pressed")).toBe("true");
     const holdings = await page.locator('[data-testid^="analysis-holding-"]').count();
     expect(holdings).toBe(2);

@@ -6,7 +6,7 @@ import { analysisIndexAt, formatYuan } from "../../trader";
 import { seasonRate } from "../model/market_format";
 import { DrawdownPainter, EquityPainter, type AnalysisLabelStyle } from "./analysis_painters";
 
-const labelStyle = (cx: OvStyleContext): AnalysisLabelStyle => ({ font: `12px ${cx.fontFamily}`, color: cx.ov.palette.textDim });
+const labelStyle = (cx: OvStyleContext): AnalysisLabelStyle => ({ size: 12, family: cx.fontFamily, color: cx.ov.palette.textDim });
 
 function ReadoutEntry({ label, value, color }: { readonly label: string; readonly value: string; readonly color?: OvArgb }) {
   const cx = useOvStyleContext();

@@ -2,7 +2,7 @@ import { EquityPoint } from "../../../api/train/trader";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { DrawdownPainter, EquityPainter } from "./analysis_painters";
 
-const labels = { font: "600 12px system-ui", color: 0xff888888 };
+const labels = { size: 12, family: "system-ui", color: 0xff888888 };
 const colors = { line: 0xff000001, benchmark: 0xff000002, gainFill: 0xff000003, lossFill: 0xff000004, grid: 0xff000005, zero: 0xff000006, cursor: 0xff000007 };
 const ddColors = { fill: 0xff000011, line: 0xff000012, topLine: 0xff000013 };
 const point = (d: string, ret: number, dd = 0, bench: number | null = null) => new EquityPoint(d, 100_000, ret, dd, bench);
@@ -38,6 +38,21 @@ describe("EquityPainter", () => {
     // One dash every 8 px over the 346 px from the first day to the last, the middle day skipped.
     expect(ctx.ops("moveTo").length).toBeGreaterThan(346 / 8);
     expect(ctx.ops("arc").map((c) => c.args[2])).toEqual([3.5, 3]);
+  });
+});
+
+describe("axis labels", () => {
+  it("scale a value label wider than the room left of the plot down to fit, dates untouched", () => {
+    const ctx = new RecordingContext();
+    const fonts: string[] = [];
+    ctx.measureText = (text: string) => ({ width: text.length * 10 });
+    const record = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      fonts.push(`${text} ${ctx.font}`);
+      record(text, x, y);
+    };
+    new EquityPainter([point("2024-03-28", 0), point("2024-03-29", 0)], false, null, colors, labels).paint(asCanvas(ctx), 400, 190);
+    expect(fonts).toEqual(["-0.46% 8.4px system-ui", "+0.46% 8.4px system-ui", "0% 12px system-ui", "03-28 12px system-ui", "03-29 12px system-ui"]);
   });
 });
 

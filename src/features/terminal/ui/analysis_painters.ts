@@ -3,9 +3,10 @@ import { ovCss, type OvArgb, type OvPainter } from "../../../design";
 import { ledgerEquityMd } from "../../ledger";
 import { analysisAxisPct, analysisDashed, analysisYRange, kAnalysisPlot, type AnalysisPoint } from "../../trader";
 
-/** The labels' look: a canvas font and its colour. */
+/** The labels' look: font size and family, and colour. */
 export interface AnalysisLabelStyle {
-  readonly font: string;
+  readonly size: number;
+  readonly family: string;
   readonly color: OvArgb;
 }
 
@@ -14,10 +15,18 @@ const kLabelHeight = 14;
 
 type Placement = "centre" | "above" | "top";
 
+const fontOf = (style: AnalysisLabelStyle, size = style.size) => `${size}px ${style.family}`;
+
+/** A label right-aligned to `x` that is wider than the room left of it is scaled down to fit, so no sign is cut off. */
 function label(ctx: CanvasRenderingContext2D, style: AnalysisLabelStyle, text: string, x: number, y: number, options: { right?: boolean; place?: Placement } = {}): void {
-  ctx.font = style.font;
+  ctx.font = fontOf(style);
+  const right = options.right === true;
+  if (right) {
+    const width = ctx.measureText(text).width;
+    if (width > x && width > 0) ctx.font = fontOf(style, (style.size * x) / width);
+  }
   ctx.fillStyle = ovCss(style.color);
-  ctx.textAlign = options.right === true ? "right" : "left";
+  ctx.textAlign = right ? "right" : "left";
   const place = options.place ?? "centre";
   ctx.textBaseline = place === "centre" ? "middle" : place === "above" ? "bottom" : "top";
   ctx.fillText(text, x, y);
@@ -204,7 +213,7 @@ export class DrawdownPainter implements OvPainter {
     if (at === null || point === undefined) return;
     dot(ctx, c.line, point.x, point.y, 3.5);
     const text = analysisAxisPct(series[at].ddPct);
-    ctx.font = this.labels.font;
+    ctx.font = fontOf(this.labels);
     const w = ctx.measureText(text).width;
     const labelLeft = Math.max(kAnalysisPlot.left, Math.min(point.x - w / 2, right - w));
     const labelTop = Math.max(top, Math.min(point.y - kLabelHeight - 4, bottom));
