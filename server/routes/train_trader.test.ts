@@ -431,14 +431,31 @@ describe("portfolio analytics", () => {
     await openAccount();
     await buy(1000, "a1");
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
-    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { unavailable: expect.any(String) } });
-    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0 }]);
-    expect(analysis.summary).toMatchObject({ end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null });
+    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { name: expect.any(String), ret_pct: 0 } });
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0, bench_pct: 0 }]);
+    expect(analysis.summary).toMatchObject({ end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null, bench_pct: 0, vs_benchmark_pts: 0, max_floating_profit: 0, max_floating_loss: -25.13 });
     expect(analysis.calendar).toEqual([{
-      d: "2025-12-31", pnl: -25.13, realized: 0, floating: -25.13, trades: 0,
+      d: "2025-12-31", pnl: -25.13, realized: 0, floating: -25.13, trades: 1,
       fills: [{ ts_code: "605097.SH", side: "buy", qty: 1000, name: "汀湾银行", price: 13.32, realized: null }],
     }]);
-    expect((analysis.positions as Json).stocks).toEqual([expect.objectContaining({ ts_code: "605097.SH", market_value: 13_300, held: 1000 })]);
+    const positions = analysis.positions as Json;
+    expect(positions.stocks).toEqual([expect.objectContaining({ ts_code: "605097.SH", market_value: 13_300, held: 1000, industry: expect.any(String) })]);
+    expect(positions.industries).toEqual([expect.objectContaining({ market_value: 13_300 })]);
+  });
+
+  it("follows the account and the benchmark over the days since the first fill, every day in the calendar", async () => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    await desk.first("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
+    const analysis = data(await desk.next("GET", "/api/train/trader/analytics/portfolio?range=1m"));
+    const series = analysis.series as Json[];
+    expect(series.map((p) => p.d)).toEqual(["2025-12-30", "2025-12-31"]);
+    expect(series.every((p) => typeof p.bench_pct === "number")).toBe(true);
+    expect((analysis.summary as Json).bench_pct).toBe(series[1].bench_pct);
+    expect((analysis.calendar as Json[]).map((d) => [d.d, d.trades])).toEqual([["2025-12-30", 1], ["2025-12-31", 0]]);
+    const dd = analysis.max_drawdown as Json;
+    if ((dd.pct as number) < 0) expect(dd.recovered === null || (dd.recovered as string) > (dd.trough as string)).toBe(true);
+    else expect(dd.recovered).toBeNull();
   });
 
   it("correlates two or more holdings over 60 days", async () => {

@@ -45,8 +45,9 @@ import type { StrategyBlocks } from "./strategy/strategy_blocks";
 import type { StrategyExamples } from "./strategy/strategy_content";
 import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
 import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
+import type { AnalysisRange, PortfolioAnalysis } from "./trader/trader_analysis";
+import type { TraderCorrelation } from "./trader/trader_correlation";
 import type {
-  AnalysisRange,
   FundFlowScope,
   IndexHistoryPeriod,
   JournalRange,
@@ -495,11 +496,11 @@ export class TrainRepository {
     return this._trader.traderOpenBoard(board);
   }
 
-  traderCorrelation(): Promise<JsonObject> {
+  traderCorrelation(): Promise<TraderCorrelation | null> {
     return this._trader.traderCorrelation();
   }
 
-  traderPortfolioAnalysis(range: AnalysisRange): Promise<JsonObject> {
+  traderPortfolioAnalysis(range: AnalysisRange): Promise<PortfolioAnalysis> {
     return this._trader.traderPortfolioAnalysis(range);
   }
 

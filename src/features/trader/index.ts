@@ -100,3 +100,30 @@ export {
 } from "./state/terminal_trades_view";
 export type { TraderTradesSlots, TraderTradesSlotsSlot } from "./model/trader_slots";
 export { type TraderFrames, traderFramesProvider, TraderPollingSwitch, traderScreenActive } from "./state/trader_polling_switch";
+export { analysisAxisPct, analysisDashed, analysisIndexAt, kAnalysisPlot, analysisYRange, type AnalysisPath, type AnalysisPoint, type AnalysisYRange } from "./model/analysis_chart";
+export {
+  analysisCompactYuan,
+  analysisLargestPnl,
+  analysisMonthBlocks,
+  analysisTintOpacity,
+  analysisWeekdayName,
+  type AnalysisMonthBlock,
+  type AnalysisWeek,
+} from "./model/analysis_calendar";
+export {
+  analysisAsofLine,
+  analysisBarFraction,
+  analysisCardColumns,
+  analysisCashBar,
+  analysisPositionsShown,
+  analysisReconcileLine,
+  analysisSignedNum,
+  analysisStocksHeading,
+  analysisTroughDay,
+  correlationOverlapText,
+  correlationRNumber,
+  correlationRText,
+  correlationSkippedLine,
+  correlationSummaryLine,
+  type AnalysisPositionsShown,
+} from "./model/analysis_texts";

@@ -31,6 +31,22 @@ export {
   RankingsData,
   RankStock,
 } from "./trader_market_data";
+export {
+  AnalysisIndustryRow,
+  AnalysisPositions,
+  AnalysisRange,
+  AnalysisSummary,
+  type AnalysisSummaryFields,
+  BenchmarkInfo,
+  CalendarDay,
+  CalendarFill,
+  EquityPoint,
+  HoldingRow,
+  MaxDrawdown,
+  PortfolioAnalysis,
+  type PortfolioAnalysisFields,
+} from "./trader_analysis";
+export { CorrCode, CorrMaxPair, CorrPair, CorrSkipped, CorrSummary, TraderCorrelation } from "./trader_correlation";
 export { TraderBar, traderCodeLabel, TraderQuote, TraderSearchItem, TraderStatus, TraderTradable } from "./trader_market";
 export {
   traderBool,
@@ -50,7 +66,6 @@ export {
   indexHistoryPeriodFromWire,
   kHistoryDefaultBars,
   kHistoryPeriodLabels,
-  type AnalysisRange,
   type FundFlowScope,
   type IndexHistoryPeriod,
   type JournalRange,

@@ -1,7 +1,6 @@
 // Wire values of the trader terminal's requests. Their enumerations belong to the trader,
 // terminal, instrument, journal and plan features, which do not exist yet.
 
-export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";
 export type IndexHistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
 export type StockAdj = "qfq" | "none";
 export type MarketWindow = "day" | "5m";

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { TraderCondType, TraderOrder } from "./trader_book";
+import { AnalysisRange } from "./trader_analysis";
 import { TraderParseException } from "./trader_parse";
 import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
@@ -122,7 +123,7 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderBoards", (r) => r.traderBoards(), "GET", `${t}/boards`, undefined, undefined],
     ["traderOpenBoard", (r) => r.traderOpenBoard("star"), "POST", `${t}/boards/open`, undefined, '{"board":"star","ack":true}'],
     ["traderCorrelation", (r) => r.traderCorrelation(), "GET", `${t}/analytics/correlation`, undefined, undefined],
-    ["traderPortfolioAnalysis", (r) => r.traderPortfolioAnalysis("ytd"), "GET", `${t}/analytics/portfolio`, [["range", "ytd"]], undefined],
+    ["traderPortfolioAnalysis", (r) => r.traderPortfolioAnalysis(AnalysisRange.ytd), "GET", `${t}/analytics/portfolio`, [["range", "ytd"]], undefined],
     ["traderPostmarket", (r) => r.traderPostmarket(), "GET", `${t}/postmarket`, [], undefined],
     ["traderPostmarket of a day", (r) => r.traderPostmarket({ day: "2025-03-07" }), "GET", `${t}/postmarket`, [["day", "2025-03-07"]], undefined],
     ["traderJournal", (r) => r.traderJournal("30d"), "GET", `${t}/journal`, [["range", "30d"]], undefined],

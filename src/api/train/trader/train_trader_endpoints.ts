@@ -4,6 +4,8 @@ import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
 import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader_market_data";
+import { type AnalysisRange, PortfolioAnalysis } from "./trader_analysis";
+import { TraderCorrelation } from "./trader_correlation";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
@@ -12,7 +14,6 @@ import { TraderRiskQuote } from "../session/risk_quote";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
-  type AnalysisRange,
   type FundFlowScope,
   type IndexHistoryPeriod,
   type JournalRange,
@@ -251,12 +252,13 @@ export class TrainTraderEndpoints {
     await this._client.post(`${kTrader}/boards/open`, { body: { board, ack: true } });
   }
 
-  async traderCorrelation(): Promise<JsonObject> {
-    return this._get("/analytics/correlation");
+  /** None when the reply holds no usable correlation. */
+  async traderCorrelation(): Promise<TraderCorrelation | null> {
+    return TraderCorrelation.tryParse(await this._get("/analytics/correlation"));
   }
 
-  async traderPortfolioAnalysis(range: AnalysisRange): Promise<JsonObject> {
-    return this._get("/analytics/portfolio", { range });
+  async traderPortfolioAnalysis(range: AnalysisRange): Promise<PortfolioAnalysis> {
+    return PortfolioAnalysis.fromJson(await this._get("/analytics/portfolio", { range: range.wire }));
   }
 
   async traderPostmarket(options: { day?: string | null } = {}): Promise<JsonObject> {

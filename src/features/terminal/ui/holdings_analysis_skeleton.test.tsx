@@ -1,4 +1,4 @@
-import { holdingsTileColumns } from "./holdings_analysis_skeleton";
+import { analysisCardColumns } from "../../trader";
 
 it.each([
   [840, 4],
@@ -6,5 +6,5 @@ it.each([
   [560, 3],
   [559, 2],
 ])("gives the holdings tiles at %s %s columns", (w, c) => {
-  expect(holdingsTileColumns(w)).toBe(c);
+  expect(analysisCardColumns(w)).toBe(c);
 });

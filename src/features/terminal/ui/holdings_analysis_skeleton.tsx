@@ -1,13 +1,12 @@
 import { useRef } from "react";
+import { analysisCardColumns } from "../../trader";
 import { OvSkeletonBlock, OvSkeletonGap, OvSkeletonLine, OvSkeletonScope, useOvElementWidth } from "../../../design";
 
-/** Columns of the holdings-analysis tile wrap by available width. */
-export const holdingsTileColumns = (width: number): number => (width >= 840 ? 4 : width >= 560 ? 3 : 2);
 
 function HoldingsTiles() {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
-  const columns = holdingsTileColumns(width);
+  const columns = analysisCardColumns(width);
   const tile = width > 0 ? (width - 8 * (columns - 1)) / columns : undefined;
   return (
     <div ref={box} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
