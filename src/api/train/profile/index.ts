@@ -35,3 +35,4 @@ export {
   TrainRedraws,
 } from "./train_profile";
 export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";
+export { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit, ReportTrend, SlippageRule, SplitSide, TrainReport, TrendBucket } from "./train_report";
