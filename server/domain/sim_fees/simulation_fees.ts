@@ -1,0 +1,99 @@
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+
+/** The six fee fields in the order of the form and of every reply. */
+export const kSimFeeKeys = [
+  "stock_commission_per_10000",
+  "stock_min_commission_yuan",
+  "stock_stamp_tax_per_10000",
+  "stock_transfer_fee_per_10000",
+  "futures_commission_per_10000",
+  "option_fee_per_contract_yuan",
+] as const;
+
+export type SimFeeKey = (typeof kSimFeeKeys)[number];
+
+/** A tier as decimal texts; a missing field has no value in it. */
+export type SimFeeTier = Readonly<Partial<Record<SimFeeKey, string>>>;
+
+/** The practice engine's own rates, written per ten thousand yuan and in yuan. */
+export const kDefaultSystemFees: SimFeeTier = Object.freeze({
+  stock_commission_per_10000: "2.5",
+  stock_min_commission_yuan: "5",
+  stock_stamp_tax_per_10000: "5",
+  stock_transfer_fee_per_10000: "0.1",
+  futures_commission_per_10000: "0.5",
+  option_fee_per_contract_yuan: "5",
+});
+
+const kPerTenThousand: ReadonlySet<SimFeeKey> = new Set(["stock_commission_per_10000", "stock_stamp_tax_per_10000", "stock_transfer_fee_per_10000", "futures_commission_per_10000"]);
+const kLabels: Readonly<Record<SimFeeKey, string>> = {
+  stock_commission_per_10000: "股票佣金",
+  stock_min_commission_yuan: "佣金最低",
+  stock_stamp_tax_per_10000: "股票印花税",
+  stock_transfer_fee_per_10000: "过户费",
+  futures_commission_per_10000: "期货手续费",
+  option_fee_per_contract_yuan: "期权费用",
+};
+const kDecimal = /^\d+(\.\d+)?$/;
+
+/** Why a typed fee text cannot be stored, or null when it can; the client checks by the same rules. */
+export function simFeeProblem(key: SimFeeKey, text: string): string | null {
+  const label = kLabels[key];
+  const perTenThousand = kPerTenThousand.has(key);
+  if (!kDecimal.test(text) || text.length > 32) return `${label}要写成数字，比如 1.5`;
+  const decimals = text.includes(".") ? text.length - text.indexOf(".") - 1 : 0;
+  const most = perTenThousand ? 4 : 2;
+  if (decimals > most) return `${label}最多 ${most} 位小数`;
+  const bound = perTenThousand ? 10000 : 1000000;
+  if (Number(text) > bound) return `${label}不能超过 ${bound}`;
+  return null;
+}
+
+type Row = Readonly<Record<SimFeeKey, string | null>>;
+
+/** The system tier from the settings and each user's personal tier in the store. */
+export class SimulationFees {
+  readonly #system: SimFeeTier;
+  readonly #store: Store;
+  readonly #read: Database.Statement<[string], Row>;
+  readonly #write: Database.Statement<Record<string, string | number | null>>;
+  readonly #clear: Database.Statement<[string]>;
+  readonly #nowMs: () => number;
+
+  constructor(system: SimFeeTier, store: Store, nowMs: () => number) {
+    this.#system = system;
+    this.#store = store;
+    this.#nowMs = nowMs;
+    this.#read = store.db.prepare(`SELECT ${kSimFeeKeys.join(", ")} FROM simulation_fees WHERE user_id = ?`);
+    this.#write = store.db.prepare(
+      `INSERT INTO simulation_fees (user_id, ${kSimFeeKeys.join(", ")}, updated_at) VALUES (@user_id, ${kSimFeeKeys.map((k) => `@${k}`).join(", ")}, @updated_at)
+       ON CONFLICT (user_id) DO UPDATE SET ${kSimFeeKeys.map((k) => `${k} = excluded.${k}`).join(", ")}, updated_at = excluded.updated_at`,
+    );
+    this.#clear = store.db.prepare("DELETE FROM simulation_fees WHERE user_id = ?");
+  }
+
+  personal(userId: string | null): SimFeeTier {
+    const row = userId === null ? undefined : this.#read.get(userId);
+    if (row === undefined) return {};
+    return Object.fromEntries(kSimFeeKeys.flatMap((k) => (row[k] === null ? [] : [[k, row[k]]])));
+  }
+
+  /** The personal text of a field, else the system's. */
+  effective(userId: string | null): SimFeeTier {
+    return { ...this.#system, ...this.personal(userId) };
+  }
+
+  /** The reply's data: both tiers and whether this caller may change the personal one. */
+  reply(userId: string | null): Record<string, unknown> {
+    return { system: this.#system, personal: this.personal(userId), can_edit: userId !== null };
+  }
+
+  /** Stores the user's tier; all six null restores the system tier. */
+  save(userId: string, values: Readonly<Record<SimFeeKey, string | null>>): void {
+    this.#store.transaction(() => {
+      if (kSimFeeKeys.every((k) => values[k] === null)) this.#clear.run(userId);
+      else this.#write.run({ user_id: userId, ...values, updated_at: this.#nowMs() });
+    });
+  }
+}
