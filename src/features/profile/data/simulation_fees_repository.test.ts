@@ -5,7 +5,8 @@ import { SimFeeField } from "../../../api/train/profile";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import { ApiSimulationFeesRepository, SimulationFeesError } from "./simulation_fees_repository";
+import { SimulationFeesError } from "../model/simulation_fees_error";
+import { ApiSimulationFeesRepository } from "./simulation_fees_repository";
 
 async function repositoryAnswering(answer: (request: InternalAxiosRequestConfig) => Reply) {
   const { adapter, sent } = fakeAdapter(answer);

@@ -1,4 +1,5 @@
 import { SimFeeField, SimFeeSettings } from "../../../api/train/profile";
+import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
 import { JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -6,27 +7,6 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { provider } from "../../../core/state";
 
 const kPath = "/api/train/simulation-fees";
-
-/** A failed load or save of the fee settings; the screens choose their words by `code`. */
-export class SimulationFeesError extends Error {
-  override readonly name = "SimulationFeesError";
-
-  constructor(
-    readonly code: string,
-    readonly status: number | null = null,
-    serverMessage: string | null = null,
-  ) {
-    super(serverMessage ?? "");
-  }
-}
-
-/** What the typed form hands over: a text or nothing per field. */
-export type SimFeeValues = ReadonlyMap<SimFeeField, string | null>;
-
-export interface SimulationFeesRepository {
-  load(revision: number): Promise<SimFeeSettings>;
-  save(values: SimFeeValues, revision: number): Promise<SimFeeSettings>;
-}
 
 function _codeOfStatus(status: number): string {
   if (status === 401) return "needs_login";
