@@ -9,23 +9,29 @@ import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
+import { updatesBindings } from "../features/updates/ui/bindings";
 import { lobbyAppBindings } from "./lobby_bindings";
+import { meAppBindings } from "./me_bindings";
+import { profileBindings } from "../features/profile/ui/bindings";
 import { appBindings } from "./review_navigation";
 
 /** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
   lobbyAppBindings,
+  meAppBindings,
   analystBindings,
   authBindings,
   feedbackBindings,
   homeBindings,
   lessonsBindings,
   lobbyBindings,
+  profileBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,
   trainingBindings,
+  updatesBindings,
 ]);
 
 /** Fails in development when a slot a page needs is left unbound; the app calls it on start. */

@@ -8,6 +8,7 @@ import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { ProfilePage } from "../../../features/profile/ui/profile_page";
 import { profileRoutes } from "../../../features/profile/ui/routes";
 import { StatsPage } from "../../../features/profile/ui/stats_page";
+import { MePage } from "../../../features/profile/ui/me_page";
 import { kProfileRouting } from "../../profile_routing";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
@@ -35,7 +36,11 @@ export const lazyProfilePage = () => (
   </OvSlotsScope>
 );
 
-export const lazyMePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MePage" />;
+export const lazyMePage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <MePage routing={kProfileRouting} />
+  </OvSlotsScope>
+);
 
 export const lazyDownloadPage = () => <DownloadPage />;
 
