@@ -17,10 +17,11 @@ export const simulationFeesProvider = family((revision: number) =>
 export type SimFeeSaveOutcome = { readonly kind: "saved" } | { readonly kind: "failed"; readonly code: string } | { readonly kind: "stale" };
 
 /**
- * Saves the typed values under the revision the form was built with; a stored save reloads that
+ * Saves the typed values under the revision the form was built with. A stored save calls `stored`
+ * (the sheet closes there, before its form would give way to the reload) and then reloads that
  * revision's settings. The sign-in generation taken first decides whether the outcome still matters.
  */
-export async function saveSimulationFees(container: ProviderContainer, values: SimFeeValues, revision: number): Promise<SimFeeSaveOutcome> {
+export async function saveSimulationFees(container: ProviderContainer, values: SimFeeValues, revision: number, stored: () => void): Promise<SimFeeSaveOutcome> {
   const generation = container.read(authSessionGenerationProvider);
   const repository = container.read(simulationFeesRepositoryProvider);
   try {
@@ -30,6 +31,7 @@ export async function saveSimulationFees(container: ProviderContainer, values: S
     return generation.isCurrent ? { kind: "failed", code: error.code } : { kind: "stale" };
   }
   if (!generation.isCurrent) return { kind: "stale" };
+  stored();
   container.invalidate(simulationFeesProvider(revision));
   return { kind: "saved" };
 }

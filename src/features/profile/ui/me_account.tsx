@@ -255,7 +255,7 @@ export function MeAccount({ revision, routing, clock = systemClock }: MeAccountP
     );
   }
   return (
-    <div ref={box} data-testid="me-page-scroll" style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", padding: 16, boxSizing: "border-box" }}>
+    <div ref={box} data-testid="me-page-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", padding: 16, boxSizing: "border-box" }}>
       {body}
     </div>
   );

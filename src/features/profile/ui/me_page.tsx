@@ -126,7 +126,7 @@ function SettingsView({ routing, say }: { readonly routing: ProfileRouting; read
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
   return (
-    <div ref={box} data-testid="me-settings-scroll" style={{ height: "100%", overflowY: "auto", padding: 16, boxSizing: "border-box" }}>
+    <div ref={box} data-testid="me-settings-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16, boxSizing: "border-box" }}>
       <SettingsCards signedIn split={width >= 900} routing={routing} say={say} />
     </div>
   );
@@ -169,7 +169,7 @@ function SignedIn({ revision, routing, clock, say }: { readonly revision: number
       </Tooltip>
     ) : null;
   const pane = (index: number, child: ReactNode) => (
-    <div role="tabpanel" hidden={tab !== index} inert={tab !== index} style={{ position: "absolute", inset: 0, display: tab === index ? "block" : "none" }}>
+    <div role="tabpanel" hidden={tab !== index} inert={tab !== index} style={{ flex: 1, minHeight: 0, flexDirection: "column", display: tab === index ? "flex" : "none" }}>
       {child}
     </div>
   );
@@ -182,7 +182,7 @@ function SignedIn({ revision, routing, clock, say }: { readonly revision: number
           <Tab data-testid="me-records-tab" label={<RecordsTabLabel />} />
         </Tabs>
       </Header>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {pane(0, <SettingsView routing={routing} say={say} />)}
         {pane(1, <MeAccount revision={revision} routing={routing} clock={clock} />)}
         {tab === 2 && pane(2, recordsTab?.() ?? null)}

@@ -119,14 +119,14 @@ function FeeForm({ settings, revision, signedIn, sheet }: FeeFormProps) {
     }));
     let outcome: SimFeeSaveOutcome = { kind: "stale" };
     try {
-      outcome = await saveSimulationFees(container, values, revision);
+      outcome = await saveSimulationFees(container, values, revision, () => {
+        if (mounted.current) sheet.close(true);
+      });
     } finally {
       running.current = false;
       if (mounted.current && outcome.kind !== "stale") setSaving(false);
     }
-    if (!mounted.current) return;
-    if (outcome.kind === "saved") sheet.close(true);
-    else if (outcome.kind === "failed") setError(outcome.code === "needs_login" ? "请重新登录后保存。" : "保存失败，请再试一次。");
+    if (mounted.current && outcome.kind === "failed") setError(outcome.code === "needs_login" ? "请重新登录后保存。" : "保存失败，请再试一次。");
   };
 
   const field = (f: SimFeeField, index: number) => {

@@ -64,7 +64,7 @@ export function StatsCosts({ costs }: { readonly costs: ReportCosts }) {
       {metrics.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", columnGap: narrow ? 12 : 24, rowGap: 12, width: "100%" }}>
           {metrics.map(([label, value, key]) => (
-            <StatsMetric key={key} testId={key} label={label} value={value} width={narrow && width !== null ? (width - 12) / 2 : undefined} />
+            <StatsMetric key={key} testId={key} label={label} value={value} width={narrow && width !== null ? Math.floor((width - 12) / 2) : undefined} />
           ))}
         </div>
       )}

@@ -130,7 +130,7 @@ function SourceFold({ report }: { readonly report: TrainReport }) {
         onClick={() => setOpen(true)}
         sx={{ width: "100%", justifyContent: "flex-start", alignItems: "center", gap: "8px", padding: "4px 0", minHeight: touch ? 44 : undefined, textAlign: "start" }}
       >
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ flex: "1 1 0%", minWidth: 0 }}>
           <OvBalancedText text={`只统计计分的那批局 —— ${sentence}`} style={{ fontSize: 12, lineHeight: 1.5 }} color={p.textDim} />
         </span>
         <span style={{ fontSize: 12, color: ovCss(p.textFaint) }}>口径</span>

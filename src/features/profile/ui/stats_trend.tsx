@@ -16,7 +16,8 @@ const kLabelLine = kLabelSize * 1.3;
 export function StatsSay({ text, testId }: { readonly text: string; readonly testId?: string }) {
   const p = useOv().palette;
   return (
-    <div data-testid={testId} style={{ maxWidth: kSayWidth, alignSelf: "flex-start" }}>
+    // A width of its own: the balanced text measures its box, which must not follow the text.
+    <div data-testid={testId} style={{ width: "100%", maxWidth: kSayWidth }}>
       <OvBalancedText text={text} style={{ fontSize: 12, lineHeight: 1.4 }} color={p.textFaint} />
     </div>
   );
@@ -85,7 +86,7 @@ function Chart({ values, buckets, copy }: { readonly values: readonly number[]; 
 function BucketRow({ bucket, copy }: { readonly bucket: TrendBucket; readonly copy: ScoringCopy }) {
   const p = useOv().palette;
   return (
-    <div data-testid={`trend-bucket-${bucket.key}`} style={{ marginBottom: 2, ...ovTabular }}>
+    <div data-testid={`trend-bucket-${bucket.key}`} style={{ width: "100%", marginBottom: 2, ...ovTabular }}>
       <OvBalancedText text={bucketLine(bucket, copy)} style={{ fontSize: 12, lineHeight: 1.5 }} color={p.textDim} />
     </div>
   );
