@@ -1,7 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
-import type { SimFeeTier } from "./domain/sim_fees/simulation_fees.js";
 
 export interface ServerSettings {
   readonly port: number;
@@ -44,8 +43,6 @@ export interface AppSettings {
   readonly staticDir: string | null;
   /** Live trader feeds one user may hold open; one more closes the oldest. By default `kStreamsPerUser`. */
   readonly streamsPerUser?: number;
-  /** The system tier of the simulated fees; the practice engine's own rates when absent. */
-  readonly simulationFees?: SimFeeTier;
   /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
   readonly agentBilling?: boolean;
 }

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
+import { kSimulationFees } from "../domain/sim_fees/simulation_fees.js";
 import { hashSeed, SeededRandom } from "../market/seeded_random.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
 import type { TrainingPool } from "../market/training_pool.js";
@@ -11,7 +12,7 @@ import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
-import { roundTo } from "./trading_rules.js";
+import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
@@ -72,9 +73,18 @@ export class TrainingEngine {
   readonly #nowMs: () => number;
   readonly #random: RandomSource;
   readonly #newId: () => string;
+  readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire = new WindowWireCache();
 
-  constructor(store: Store, pool: TrainingPool, nowMs: () => number, random: RandomSource = cryptoRandom, newId: () => string = randomUUID) {
+  constructor(
+    store: Store,
+    pool: TrainingPool,
+    nowMs: () => number,
+    random: RandomSource = cryptoRandom,
+    newId: () => string = randomUUID,
+    feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
+  ) {
+    this.#feeRatesOf = feeRatesOf;
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
@@ -449,7 +459,7 @@ export class TrainingEngine {
       dataDigest: windowDigest(this.#pool.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay, challenge,
+      checkpointChoice: null, score: null, dailyDay, challenge, feeRates: this.#feeRatesOf(owner),
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -503,9 +513,13 @@ function offersChallenge(row: SessionRow): boolean {
   return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null;
 }
 
+const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
+
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
-  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next());
+  const fees = world.state(kSimulationFees);
+  const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
+  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next(), randomUUID, (owner) => fees.practiceRates(userOf(owner)));
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;
 });

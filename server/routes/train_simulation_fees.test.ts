@@ -57,3 +57,25 @@ describe("simulated fee settings", () => {
     expect([reply.status, reply.body.detail]).toEqual([422, detail]);
   });
 });
+
+describe("practice sessions charge the effective tier", () => {
+  async function buyOneLot(token: string): Promise<{ readonly fee: number; readonly amount: number }> {
+    const headers = jsonHeaders({ token });
+    for (;;) {
+      const res = await server.app.request("/api/train/sessions", { method: "POST", headers, body: JSON.stringify({ mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true }) });
+      const view = ((await res.json()) as Json).data as Json;
+      if ((view.max_buy_qty as number) <= 0) continue;
+      const order = await server.app.request(`/api/train/sessions/${String(view.session_id)}/order`, { method: "POST", headers, body: JSON.stringify({ side: "buy", qty: view.lot_size }) });
+      const fill = ((((await order.json()) as Json).data as Json).fills as { price: number; qty: number; fee: number }[])[0]!;
+      return { fee: fill.fee, amount: fill.price * fill.qty };
+    }
+  }
+
+  it("a personal tier without commission and transfer fee charges nothing on a buy; the system tier keeps the 5 yuan floor", async () => {
+    const { ovToken } = await server.signIn();
+    const system = await buyOneLot(ovToken);
+    expect(system.fee).toBeGreaterThanOrEqual(5);
+    await send("PUT", ovToken, { ...none, stock_commission_per_10000: "0", stock_min_commission_yuan: "0", stock_transfer_fee_per_10000: "0" });
+    expect((await buyOneLot(ovToken)).fee).toBe(0);
+  });
+});

@@ -1,16 +1,16 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kDefaultSystemFees, kSimFeeKeys, SimulationFees, simFeeProblem, type SimFeeKey } from "../domain/sim_fees/simulation_fees.js";
+import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "../domain/sim_fees/simulation_fees.js";
 import { codedReply, failureReply } from "../http/envelope.js";
 import type { RouteContext } from "./route_module.js";
 
 const feeText = (key: SimFeeKey) => z.string({ error: `${key} 应为文本或 null` }).nullable();
 const feesBody = z.object(Object.fromEntries(kSimFeeKeys.map((k) => [k, feeText(k)])) as Record<SimFeeKey, ReturnType<typeof feeText>>);
 
-/** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user. */
-export function registerTrainSimulationFeeRoutes({ app, world, settings }: RouteContext): void {
+/** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
+export function registerTrainSimulationFeeRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
-  const fees = new SimulationFees(settings.simulationFees ?? kDefaultSystemFees, world.store, world.nowMs);
+  const fees = world.state(kSimulationFees);
 
   app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(await identity.userId(c.req.raw))));
 

@@ -1,30 +1,10 @@
 import type Database from "better-sqlite3";
+import type { PracticeFeeRates } from "../../engine/trading_rules.js";
 import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
-/** The six fee fields in the order of the form and of every reply. */
-export const kSimFeeKeys = [
-  "stock_commission_per_10000",
-  "stock_min_commission_yuan",
-  "stock_stamp_tax_per_10000",
-  "stock_transfer_fee_per_10000",
-  "futures_commission_per_10000",
-  "option_fee_per_contract_yuan",
-] as const;
-
-export type SimFeeKey = (typeof kSimFeeKeys)[number];
-
-/** A tier as decimal texts; a missing field has no value in it. */
-export type SimFeeTier = Readonly<Partial<Record<SimFeeKey, string>>>;
-
-/** The practice engine's own rates, written per ten thousand yuan and in yuan. */
-export const kDefaultSystemFees: SimFeeTier = Object.freeze({
-  stock_commission_per_10000: "2.5",
-  stock_min_commission_yuan: "5",
-  stock_stamp_tax_per_10000: "5",
-  stock_transfer_fee_per_10000: "0.1",
-  futures_commission_per_10000: "0.5",
-  option_fee_per_contract_yuan: "5",
-});
+export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 const kPerTenThousand: ReadonlySet<SimFeeKey> = new Set(["stock_commission_per_10000", "stock_stamp_tax_per_10000", "stock_transfer_fee_per_10000", "futures_commission_per_10000"]);
 const kLabels: Readonly<Record<SimFeeKey, string>> = {
@@ -84,6 +64,22 @@ export class SimulationFees {
     return { ...this.#system, ...this.personal(userId) };
   }
 
+  /**
+   * The rates a new practice session of this user charges: the effective commission and its floor;
+   * stamp duty and transfer fee at the user's own rate, else by the trade date as the system tier does.
+   */
+  practiceRates(userId: string | null): PracticeFeeRates {
+    const personal = this.personal(userId);
+    const effective = { ...this.#system, ...personal };
+    const perTenThousand = (text: string | undefined) => (text === undefined ? null : Number(text) / 10_000);
+    return Object.freeze({
+      commissionRate: perTenThousand(effective.stock_commission_per_10000) ?? 0,
+      minCommission: effective.stock_min_commission_yuan === undefined ? 0 : Number(effective.stock_min_commission_yuan),
+      stampDutyRate: perTenThousand(personal.stock_stamp_tax_per_10000),
+      transferFeeRate: perTenThousand(personal.stock_transfer_fee_per_10000),
+    });
+  }
+
   /** The reply's data: both tiers and whether this caller may change the personal one. */
   reply(userId: string | null): Record<string, unknown> {
     return { system: this.#system, personal: this.personal(userId), can_edit: userId !== null };
@@ -97,3 +93,5 @@ export class SimulationFees {
     });
   }
 }
+
+export const kSimulationFees = worldSlot("train.simulation_fees", (world) => new SimulationFees(world.systemFees, world.store, world.nowMs));
