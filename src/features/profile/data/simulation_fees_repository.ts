@@ -26,7 +26,7 @@ function _decode(reply: JsonObject): SimFeeSettings {
 }
 
 /** The six keys in field order; a missing text is null, a typed one goes as typed, trimmed. */
-export function simFeeBody(values: SimFeeValues): JsonObject {
+function simFeeBody(values: SimFeeValues): JsonObject {
   const body: Record<string, string | null> = {};
   for (const field of SimFeeField.all) {
     const text = values.get(field);

@@ -15,7 +15,7 @@ import type { ProfileRouting } from "../model/profile_routing";
 import { meLedgerProvider, meUsageProvider, meWalletProvider, meWorkbenchProvider, refreshUsage } from "../state/me_usage_providers";
 
 /** The heading line of a section of the "me" page. */
-export function MeSectionHeading({ title }: { readonly title: string }) {
+function MeSectionHeading({ title }: { readonly title: string }) {
   const p = useOv().palette;
   return (
     <h2 style={{ margin: "0 0 8px", fontSize: 17, fontWeight: 700, color: ovCss(p.text) }}>{title}</h2>
