@@ -8,6 +8,7 @@ import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
 import { registerAgentRoutes } from "./routes/agent.js";
+import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
@@ -32,6 +33,7 @@ import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
+import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
@@ -55,6 +57,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainTraderMarketRoutes,
   registerTrainTraderJournalRoutes,
   registerTrainTraderDisciplineRoutes,
+  registerTrainSimulationFeeRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
@@ -78,6 +81,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
   registerAgentRoutes,
+  registerAgentWalletRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

@@ -14,7 +14,17 @@ describe("loadSettings", () => {
       staticDir: path.resolve(import.meta.dirname, "..", "dist"),
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
+      agentBilling: false,
     });
+  });
+
+  it.each<[string, boolean]>([
+    ["1", true],
+    [" TRUE ", true],
+    ["0", false],
+    ["yes", false],
+  ])("reads OV_AGENT_BILLING %j as %s", (text, on) => {
+    expect(loadSettings({ OV_AGENT_BILLING: text }).agentBilling).toBe(on);
   });
 
   it("reads the video hosts and refuses anything but a host name", () => {

@@ -17,6 +17,8 @@ export interface ServerSettings {
   readonly marketShiftMs: number;
   /** The video service lessons point to: OV_VIDEO_SITE_HOST and OV_VIDEO_PLAYER_HOST, host names only. */
   readonly videoHosts: VideoHosts;
+  /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
+  readonly agentBilling: boolean;
 }
 
 export interface VideoHosts {
@@ -41,6 +43,8 @@ export interface AppSettings {
   readonly staticDir: string | null;
   /** Live trader feeds one user may hold open; one more closes the oldest. By default `kStreamsPerUser`. */
   readonly streamsPerUser?: number;
+  /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
+  readonly agentBilling?: boolean;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -81,6 +85,11 @@ function secretOf(text: string | undefined): SecretKey | null {
   return SecretKey.fromText(text);
 }
 
+function flagOf(text: string | undefined): boolean {
+  const trimmed = text?.trim().toLowerCase() ?? "";
+  return trimmed === "1" || trimmed === "true";
+}
+
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
 
 /** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
@@ -103,6 +112,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
+    agentBilling: flagOf(env.OV_AGENT_BILLING),
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),

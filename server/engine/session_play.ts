@@ -9,6 +9,8 @@ import {
   buyRuleRefusal,
   entryVoidOf,
   feeOf,
+  kPracticeFeeRates,
+  type PracticeFeeRates,
   ledgerOf,
   roundTo,
   sellableOn,
@@ -72,9 +74,11 @@ export class SessionPlay {
   /** How many fills came from the store; later ones are new. */
   readonly storedFills: number;
   readonly #series: readonly DailyBar[];
+  readonly #rates: PracticeFeeRates;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
     this.row = row;
+    this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.fills = fills;
     this.entries = entries;
     this.instrument = instrument;
@@ -151,7 +155,7 @@ export class SessionPlay {
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
   maxBuyQty(): number {
     const bar = this.lastBar;
-    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date);
+    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
@@ -181,7 +185,7 @@ export class SessionPlay {
         const byRisk = wholeLots(this.instrument, Math.floor((equity * input.riskPct) / 100 / (price - stop)));
         qty = Math.min(byRisk, maxByCash);
         if (byRisk > maxByCash) cappedBy = "cash";
-      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date);
+      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
     }
     const loss = roundTo((price - stop) * qty, 2);
     const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
@@ -340,7 +344,7 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date), kind }));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates), kind }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
@@ -353,7 +357,7 @@ export class SessionPlay {
     const qty = this.#buyQty(input, price, cash);
     if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty, bar.date) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
@@ -364,10 +368,10 @@ export class SessionPlay {
     if (input.riskPct !== undefined) {
       if (input.planStopPct === undefined) throw ruleRefusal("stop_missing", "按风险下单要先定止损幅度");
       const byRisk = wholeLots(this.instrument, Math.floor((this.equity() * input.riskPct) / (price * input.planStopPct)));
-      return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date));
+      return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates));
     }
     if (input.qty !== undefined) return input.qty;
-    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date);
+    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
     throw ruleRefusal("size_missing", "请给出数量或仓位比例");
   }
 
@@ -422,7 +426,7 @@ export class SessionPlay {
     const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
     if (!hit) return;
     const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
-    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date);
+    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
     const voided = entryVoidOf(this.instrument, bar, price, qty);
     if (voided !== null) {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../store/database.js";
-import type { Fill, FillKind, FillSide } from "./trading_rules.js";
+import type { Fill, FillKind, FillSide, PracticeFeeRates } from "./trading_rules.js";
 
 export type SessionStatus = "active" | "finished";
 export type CheckpointStatus = "open" | "recorded" | "closed";
@@ -41,6 +41,8 @@ export interface SessionRow {
   readonly challenge: string | null;
   /** The id of the scenario this session was drawn from, or null. */
   readonly scenario: string | null;
+  /** The fee rates fixed when the session opened; absent for sessions opened before fee settings. */
+  readonly feeRates?: PracticeFeeRates;
 }
 
 export interface EntryOrder {
@@ -68,6 +70,7 @@ interface SessionDbRow {
   daily_day: string | null;
   challenge: string | null;
   scenario: string | null;
+  fee_rates: string | null;
 }
 
 interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
@@ -85,7 +88,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     initialCash: r.initial_cash, status: r.status, createdAtMs: r.created_at_ms, finishedAtMs: r.finished_at_ms,
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
-    dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario,
+    dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
   });
 }
 
@@ -97,7 +100,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -227,7 +230,7 @@ export class SessionStore {
     this.#insert.run(
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
-      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario,
+      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates),
     );
   }
 

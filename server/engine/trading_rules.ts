@@ -5,6 +5,17 @@ import { practiceFeeBand } from "./practice_fees.js";
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
 
+/** The rates a session charges; a null stamp duty or transfer fee takes the trade date's band. */
+export interface PracticeFeeRates {
+  readonly commissionRate: number;
+  readonly minCommission: number;
+  readonly stampDutyRate: number | null;
+  readonly transferFeeRate: number | null;
+}
+
+/** The engine's own rates, which sessions opened before fee settings existed keep. */
+export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({ commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null });
+
 export type FillSide = "buy" | "sell";
 export type FillKind = "manual" | "stop" | "take" | "entry";
 
@@ -34,25 +45,25 @@ export interface FillFees {
   readonly total: number;
 }
 
-/** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the trade date's rates. */
-export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string): FillFees {
+/** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the session's rates or the trade date's. */
+export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): FillFees {
   const amount = price * qty;
   const band = practiceFeeBand(tradeDate);
-  const commission = roundTo(Math.max(kMinCommission, amount * kCommissionRate), 2);
-  const stampDuty = side === "sell" ? roundTo(amount * band.stampDutyRate, 2) : 0;
-  const transferFee = roundTo(amount * band.transferFeeRate, 2);
+  const commission = roundTo(Math.max(rates.minCommission, amount * rates.commissionRate), 2);
+  const stampDuty = side === "sell" ? roundTo(amount * (rates.stampDutyRate ?? band.stampDutyRate), 2) : 0;
+  const transferFee = roundTo(amount * (rates.transferFeeRate ?? band.transferFeeRate), 2);
   return Object.freeze({ commission, stampDuty, transferFee, total: roundTo(commission + stampDuty + transferFee, 2) });
 }
 
 /** The total fee of a fill, in yuan to the cent. */
-export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string): number {
-  return feesOf(side, price, qty, tradeDate).total;
+export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
+  return feesOf(side, price, qty, tradeDate, rates).total;
 }
 
 /** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
-export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string): number {
+export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
   const { min, step } = instrument.lot;
-  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate);
+  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates);
   if (!(price > 0) || budget < cost(min)) return 0;
   let qty = min + Math.floor((budget / price - min) / step) * step;
   while (qty >= min && cost(qty) > budget) qty -= step;

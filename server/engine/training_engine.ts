@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
+import { kSimulationFees } from "../domain/sim_fees/simulation_fees.js";
 import { hashSeed, SeededRandom } from "../market/seeded_random.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
 import type { TrainingPool } from "../market/training_pool.js";
@@ -12,7 +13,7 @@ import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
-import { roundTo } from "./trading_rules.js";
+import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rules.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
@@ -85,6 +86,7 @@ export class TrainingEngine {
   readonly #nowMs: () => number;
   readonly #random: RandomSource;
   readonly #newId: () => string;
+  readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire = new WindowWireCache();
   readonly #scenario: (id: string) => SessionScenario | undefined;
 
@@ -95,8 +97,10 @@ export class TrainingEngine {
     random: RandomSource = cryptoRandom,
     newId: () => string = randomUUID,
     scenario: (id: string) => SessionScenario | undefined = () => undefined,
+    feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
   ) {
     this.#scenario = scenario;
+    this.#feeRatesOf = feeRatesOf;
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
@@ -498,7 +502,7 @@ export class TrainingEngine {
       dataDigest: windowDigest(this.#pool.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay, challenge, scenario,
+      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner),
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -552,10 +556,22 @@ function offersChallenge(row: SessionRow): boolean {
   return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null && row.scenario === null;
 }
 
+const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
+
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
   const scenarios = world.state(kScenarioCatalogue);
-  const engine = new TrainingEngine(world.store, world.pool, world.nowMs, seeded === null ? cryptoRandom : () => seeded.next(), randomUUID, (id) => scenarios.scenario(id));
+  const fees = world.state(kSimulationFees);
+  const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
+  const engine = new TrainingEngine(
+    world.store,
+    world.pool,
+    world.nowMs,
+    seeded === null ? cryptoRandom : () => seeded.next(),
+    randomUUID,
+    (id) => scenarios.scenario(id),
+    (owner) => fees.practiceRates(userOf(owner)),
+  );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;
 });

@@ -46,6 +46,8 @@ export interface TestServerOptions {
   readonly marketShiftMs?: number;
   /** Where lesson videos live; by default the settings' defaults. */
   readonly videoHosts?: VideoHosts;
+  /** Whether the analyst's use is billed; off by default. */
+  readonly agentBilling?: boolean;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -63,7 +65,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts,
   });
-  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser };
+  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling };
   return {
     app: createApp(settings, world, options.routes),
     world,

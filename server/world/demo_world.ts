@@ -4,6 +4,7 @@ import { ClockedMarket } from "../market/clocked_market.js";
 import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
+import { kDefaultSystemFees, type SimFeeTier } from "../domain/sim_fees/system_fees.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
 
@@ -36,6 +37,8 @@ export interface DemoWorldOptions {
   readonly marketShiftMs?: number;
   /** Where the lessons' videos live; the defaults of the settings when absent. */
   readonly videoHosts?: VideoHosts;
+  /** The system tier of the simulated fees; the practice engine's own rates when absent. */
+  readonly systemFees?: SimFeeTier;
 }
 
 /**
@@ -56,6 +59,7 @@ export class DemoWorld {
   readonly store: Store;
   readonly nowMs: () => number;
   readonly videoHosts: VideoHosts;
+  readonly systemFees: SimFeeTier;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
 
@@ -68,6 +72,7 @@ export class DemoWorld {
     this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.drawSeed = options.drawSeed ?? null;
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
+    this.systemFees = options.systemFees ?? kDefaultSystemFees;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

@@ -12,13 +12,17 @@ import { strategiesBindings } from "../features/strategies/ui/bindings";
 import { terminalBindings } from "../features/terminal/ui/bindings";
 import { traderBindings } from "../features/trader/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
+import { updatesBindings } from "../features/updates/ui/bindings";
 import { lobbyAppBindings } from "./lobby_bindings";
+import { meAppBindings } from "./me_bindings";
+import { profileBindings } from "../features/profile/ui/bindings";
 import { appBindings } from "./review_navigation";
 
 /** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
   lobbyAppBindings,
+  meAppBindings,
   analystBindings,
   authBindings,
   feedbackBindings,
@@ -26,12 +30,14 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   instrumentBindings,
   lessonsBindings,
   lobbyBindings,
+  profileBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,
   terminalBindings,
   traderBindings,
   trainingBindings,
+  updatesBindings,
 ]);
 
 /** Fails in development when a slot a page needs is left unbound; the app calls it on start. */

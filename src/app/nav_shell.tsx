@@ -65,7 +65,7 @@ const kTabs: readonly OvTabSpec[] = Object.freeze([
   tab("backtest", ledgerRoutes.hub.path, "回测", QueryStatsOutlined, QueryStats),
   tab("trader", traderRoutes.trader.path, "操盘", StackedLineChartOutlined, StackedLineChart),
   tab("journal", placeholderRoutes.stockJournal.path, "日记", BookOutlined, Book),
-  tab("me", placeholderRoutes.me.path, "我的", PersonOutline, Person),
+  tab("me", profileRoutes.me.path, "我的", PersonOutline, Person),
 ]);
 
 const byName = (name: OvTabName): OvTabSpec => kTabs.find((t) => t.name === name)!;
@@ -121,7 +121,7 @@ export const OvTab = Object.freeze({
     if (path === trainingRoutes.training.path) return byName("practice");
     if (isOneOf(path, kTraderPages) || path.startsWith(`${traderRoutes.terminal.path}/`)) return byName("trader");
     if (path === ledgerRoutes.hub.path || path.startsWith(`${ledgerRoutes.hub.path}/`)) return byName("backtest");
-    if (isOneOf(path, [reviewRoutes.review, placeholderRoutes.stats])) return byName("practice");
+    if (isOneOf(path, [reviewRoutes.review, profileRoutes.stats])) return byName("practice");
     if (path === homeRoutes.leaderboard.path) return byName("home");
     if (isOneOf(path, kStrategyPages) || path.startsWith(ovLocationPrefix(strategyRoutes.strategyDetail))) return byName("practice");
     if (path.startsWith(ovLocationPrefix(lessonRoutes.lesson))) return byName("practice");

@@ -1,13 +1,13 @@
 import type { ProfileRouting } from "../features/profile";
 import { ledgerPreselectLocation, reviewQuery } from "./locations";
-import { ledgerRoutes, lobbyRoutes, placeholderRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { ledgerRoutes, lobbyRoutes, profileRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 
 /** The profile's links: a drill's action reaches the route only through the training query's whitelist. */
 export const kProfileRouting = Object.freeze<ProfileRouting>({
   trainingLocation: (action) => locationOf(trainingRoutes.training.path, trainingQuery(action)),
   practiceLocation: lobbyRoutes.practice.path,
-  statsLocation: placeholderRoutes.stats.path,
+  statsLocation: profileRoutes.stats.path,
   historyLocation: lobbyRoutes.history.path,
   runsLocation: ledgerRoutes.runs.path,
   downloadLocation: updatesRoutes.download.path,

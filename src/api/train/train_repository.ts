@@ -14,6 +14,7 @@ import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
 import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
 import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
 import { TraderDiscipline } from "./profile/trader_discipline";
+import { TrainReport } from "./profile/train_report";
 import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
@@ -288,8 +289,8 @@ export class TrainRepository {
     return TraderDiscipline.tryParse(await this._standing.traderDiscipline());
   }
 
-  fetchReport(): Promise<JsonObject> {
-    return this._standing.fetchReport();
+  async fetchReport(): Promise<TrainReport> {
+    return TrainReport.fromJson(await this._standing.fetchReport());
   }
 
   tier(): Promise<JsonObject> {

@@ -13,3 +13,4 @@ export {
   type AgentWatch,
 } from "./state/agent_health_providers";
 export { AgentPendingAsk, agentPendingAskProvider, type AgentPendingQuestion } from "./state/agent_pending_ask";
+export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";

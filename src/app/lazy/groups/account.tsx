@@ -7,6 +7,8 @@ import { OvBackButton } from "../../nav_shell";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { ProfilePage } from "../../../features/profile/ui/profile_page";
 import { profileRoutes } from "../../../features/profile/ui/routes";
+import { StatsPage } from "../../../features/profile/ui/stats_page";
+import { MePage } from "../../../features/profile/ui/me_page";
 import { kProfileRouting } from "../../profile_routing";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
@@ -34,17 +36,21 @@ export const lazyProfilePage = () => (
   </OvSlotsScope>
 );
 
-export const lazyMePage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MePage" />;
+export const lazyMePage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <MePage routing={kProfileRouting} />
+  </OvSlotsScope>
+);
 
 export const lazyDownloadPage = () => <DownloadPage />;
 
-export const lazyStatsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="StatsPage" />;
+export const lazyStatsPage = () => <StatsPage routing={kProfileRouting} leading={<OvBackButton fallback={profileRoutes.profile.path} />} />;
 
 export const builders = pageBuilders(
   [placeholderRoutes.stockJournal, lazyStockJournalPage],
   [homeRoutes.leaderboard, lazyLeaderboardPage],
   [profileRoutes.profile, lazyProfilePage],
-  [placeholderRoutes.me, lazyMePage],
+  [profileRoutes.me, lazyMePage],
   [updatesRoutes.download, lazyDownloadPage],
-  [placeholderRoutes.stats, lazyStatsPage],
+  [profileRoutes.stats, lazyStatsPage],
 );

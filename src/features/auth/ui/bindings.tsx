@@ -4,6 +4,7 @@ import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
+import type { ProfileLoginSlot } from "../../profile";
 import type { ReviewRoutingSlot } from "../../review";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
@@ -24,7 +25,7 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
   );
 }
 
-/** The login dialog in front of the review's, the analyst's, the lobby's and the home page's sign-in prompts; the guest-claim strip of the learning pages. */
+/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's and the profile's sign-in prompts; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -33,6 +34,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
+    fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
   ],
   needs: [],

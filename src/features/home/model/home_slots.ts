@@ -27,3 +27,6 @@ export interface ProfileNextStep {
 /** The next-step card the profile page places. */
 export type ProfileNextSlot = OvSlot<"home.profile_next", { readonly card: (step: ProfileNextStep, scoring: OvScoring) => ReactNode }>;
 
+
+/** The records tab the "me" page places. */
+export type MeRecordsSlot = OvSlot<"home.me_records", { readonly tab: () => ReactNode }>;

@@ -1,6 +1,19 @@
 import { HabitEvidence } from "../../../api/train/profile";
 import { TrainProfile } from "../../../api/train/profile";
 import { TrainAbility } from "../../../api/train/profile";
+import type { ProfileRouting } from "../model/profile_routing";
+
+/** The pages' links in tests: plain paths, the training one carrying the drill's pattern. */
+export const kTestProfileRouting: ProfileRouting = {
+  trainingLocation: (action) => `/training?pat=${String(action.pattern)}&new=1`,
+  practiceLocation: "/practice",
+  statsLocation: "/stats",
+  historyLocation: "/history",
+  runsLocation: "/backtest/runs",
+  downloadLocation: "/download",
+  ledgerPreselectLocation: () => "/backtest",
+  reviewLocation: (id) => `/review?session=${id}`,
+};
 
 /** Evidence as the reader makes it from the server's JSON; fails the test when the JSON is refused. */
 export function evidenceOf(json: Record<string, unknown>): HabitEvidence {

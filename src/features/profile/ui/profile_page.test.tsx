@@ -8,8 +8,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import type { ProfileRouting } from "../model/profile_routing";
-import { profileOf } from "../testing/profile_ui_test_kit";
+import { kTestProfileRouting, profileOf } from "../testing/profile_ui_test_kit";
 import { familyNote, ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
 import { ProfilePage, tocFixed } from "./profile_page";
 import { ProfileRoutingContext } from "./profile_routing";
@@ -17,16 +16,7 @@ import { ProfileRoutingContext } from "./profile_routing";
 beforeEach(() => localStorage.clear());
 afterEach(() => setOvWindowSize(1024));
 
-const routing: ProfileRouting = {
-  trainingLocation: () => "/training",
-  practiceLocation: "/practice",
-  statsLocation: "/stats",
-  historyLocation: "/history",
-  runsLocation: "/backtest/runs",
-  downloadLocation: "/download",
-  ledgerPreselectLocation: () => "/backtest",
-  reviewLocation: (id) => `/review?session=${id}`,
-};
+const routing = kTestProfileRouting;
 
 const kFamilies = [
   { id: "a", label: "甲", open: true, games: 12, note: "甲类" },

@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
-import type { JsonObject } from "../../../core/json";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
 import type { CoachCatalog } from "../../../api/train/review";
+import type { TrainReport } from "../../../api/train/profile";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { ActivePointer, StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
@@ -71,7 +71,7 @@ export const trainGoalsProvider = futureProvider<readonly TrainGoal[]>(
   { name: "trainGoalsProvider" },
 );
 
-export const trainReportProvider = futureProvider<JsonObject>(
+export const trainReportProvider = futureProvider<TrainReport>(
   (ref) => {
     _refetchOnAuthChange(ref);
     return ref.watch(trainRepositoryProvider).fetchReport();

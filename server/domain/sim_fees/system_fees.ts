@@ -1,0 +1,24 @@
+/** The six fee fields in the order of the form and of every reply. */
+export const kSimFeeKeys = [
+  "stock_commission_per_10000",
+  "stock_min_commission_yuan",
+  "stock_stamp_tax_per_10000",
+  "stock_transfer_fee_per_10000",
+  "futures_commission_per_10000",
+  "option_fee_per_contract_yuan",
+] as const;
+
+export type SimFeeKey = (typeof kSimFeeKeys)[number];
+
+/** A tier as decimal texts; a missing field has no value in it. */
+export type SimFeeTier = Readonly<Partial<Record<SimFeeKey, string>>>;
+
+/** The practice engine's own rates, written per ten thousand yuan and in yuan. */
+export const kDefaultSystemFees: SimFeeTier = Object.freeze({
+  stock_commission_per_10000: "2.5",
+  stock_min_commission_yuan: "5",
+  stock_stamp_tax_per_10000: "5",
+  stock_transfer_fee_per_10000: "0.1",
+  futures_commission_per_10000: "0.5",
+  option_fee_per_contract_yuan: "5",
+});

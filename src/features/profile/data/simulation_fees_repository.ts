@@ -1,0 +1,81 @@
+import { SimFeeField, SimFeeSettings } from "../../../api/train/profile";
+import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
+import { JsonParseError, type JsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { provider } from "../../../core/state";
+
+const kPath = "/api/train/simulation-fees";
+
+function _codeOfStatus(status: number): string {
+  if (status === 401) return "needs_login";
+  if (status === 403) return "forbidden";
+  if (status === 404 || status === 405) return "not_found";
+  if (status === 409) return "session_changed";
+  if (status === 422) return "invalid";
+  return status >= 500 ? "unavailable" : "bad_wire";
+}
+
+function _decode(reply: JsonObject): SimFeeSettings {
+  const accepted = reply.code === 0 || reply.code === "ok" || reply.success === true;
+  if (!accepted || !Object.hasOwn(reply, "data")) throw new SimulationFeesError("bad_wire");
+  const settings = SimFeeSettings.tryParse(reply.data);
+  if (settings === null) throw new SimulationFeesError("bad_wire");
+  return settings;
+}
+
+/** The six keys in field order; a missing text is null, a typed one goes as typed, trimmed. */
+function simFeeBody(values: SimFeeValues): JsonObject {
+  const body: Record<string, string | null> = {};
+  for (const field of SimFeeField.all) {
+    const text = values.get(field);
+    body[field.key] = text == null ? null : text.trim();
+  }
+  return body;
+}
+
+/** The fee settings over the API client, every request under the caller's sign-in revision. */
+export class ApiSimulationFeesRepository implements SimulationFeesRepository {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  load(revision: number): Promise<SimFeeSettings> {
+    return this._send(() => this._client.getRaw(kPath, { expectedSessionRevision: revision, codedEnvelope: true }));
+  }
+
+  save(values: SimFeeValues, revision: number): Promise<SimFeeSettings> {
+    return this._send(() => this._client.putRaw(kPath, { body: simFeeBody(values), expectedSessionRevision: revision }));
+  }
+
+  private async _send(request: () => Promise<JsonObject>): Promise<SimFeeSettings> {
+    let reply: JsonObject;
+    try {
+      reply = await request();
+    } catch (error) {
+      throw _mapped(error);
+    }
+    try {
+      return _decode(reply);
+    } catch (error) {
+      throw _mapped(error);
+    }
+  }
+}
+
+function _mapped(error: unknown): unknown {
+  if (error instanceof SimulationFeesError) return error;
+  if (error instanceof StaleSessionException) return new SimulationFeesError("session_changed");
+  if (error instanceof ApiException) {
+    const message = error.message.trim() === "" ? null : error.message.trim();
+    if (error.statusCode === undefined) return new SimulationFeesError("network", null, message);
+    return new SimulationFeesError(_codeOfStatus(error.statusCode), error.statusCode, message);
+  }
+  if (error instanceof JsonParseError || error instanceof TypeError) return new SimulationFeesError("bad_wire");
+  return error;
+}
+
+export const simulationFeesRepositoryProvider = provider<SimulationFeesRepository>((ref) => new ApiSimulationFeesRepository(ref.watch(apiClientProvider)), {
+  name: "simulationFeesRepositoryProvider",
+});

@@ -1,0 +1,80 @@
+import { JsonReader } from "../../../core/json";
+import { truncInt } from "../../../kline/model/trunc_int";
+
+const _opt = (r: JsonReader, key: string): number | null => {
+  const value = r.optNum(key);
+  return value === undefined ? null : truncInt(value);
+};
+
+/** Today's analyst use. */
+export class MeUsage {
+  private constructor(
+    readonly todayTokens: number,
+    readonly freeRemainingTokens: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MeUsage {
+    const r = JsonReader.of(json);
+    return new MeUsage(truncInt(r.num("today_tokens")), _opt(r, "free_remaining_tokens"));
+  }
+}
+
+/** One movement of the wallet; a deduction is negative. `id` orders and pages the ledger. */
+export class MeLedgerEntry {
+  private constructor(
+    readonly id: number,
+    readonly amountMicro: number,
+    readonly balanceAfterMicro: number,
+    readonly convTitle: string,
+    readonly model: string,
+    readonly createdAt: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(r: JsonReader): MeLedgerEntry {
+    return new MeLedgerEntry(
+      truncInt(r.num("id")),
+      truncInt(r.num("amount_micro")),
+      truncInt(r.num("balance_after_micro")),
+      r.str("conv_title"),
+      r.str("model"),
+      r.num("created_at"),
+    );
+  }
+}
+
+/** One answer of the ledger, newest first, with the cursor of the next older page. */
+export class MeLedgerPage {
+  constructor(
+    readonly items: readonly MeLedgerEntry[],
+    readonly nextBefore: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MeLedgerPage {
+    const r = JsonReader.of(json);
+    return new MeLedgerPage(Object.freeze(r.list("items").objs(MeLedgerEntry.fromJson)), _opt(r, "next_before"));
+  }
+}
+
+/** What the ledger controller publishes: every entry loaded so far and the paging flags. */
+export class MeLedgerView {
+  constructor(
+    readonly page: MeLedgerPage,
+    readonly loadingMore: boolean,
+    readonly loadMoreFailed: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The entries of an older page appended; repeats at or above the cursor are dropped and paging only moves back. */
+  appended(older: MeLedgerPage, cursor: number): MeLedgerView {
+    const items = [...this.page.items, ...older.items.filter((e) => e.id < cursor)];
+    const next = older.nextBefore !== null && older.nextBefore < cursor ? older.nextBefore : null;
+    return new MeLedgerView(new MeLedgerPage(Object.freeze(items), next), false, false);
+  }
+}

@@ -1,0 +1,22 @@
+import type { SimFeeField, SimFeeSettings } from "../../../api/train/profile";
+
+/** A failed load or save of the fee settings; the screens choose their words by `code`. */
+export class SimulationFeesError extends Error {
+  override readonly name = "SimulationFeesError";
+
+  constructor(
+    readonly code: string,
+    readonly status: number | null = null,
+    serverMessage: string | null = null,
+  ) {
+    super(serverMessage ?? "");
+  }
+}
+
+/** What the typed form hands over: a text or nothing per field. */
+export type SimFeeValues = ReadonlyMap<SimFeeField, string | null>;
+
+export interface SimulationFeesRepository {
+  load(revision: number): Promise<SimFeeSettings>;
+  save(values: SimFeeValues, revision: number): Promise<SimFeeSettings>;
+}
