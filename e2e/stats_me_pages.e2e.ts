@@ -19,7 +19,7 @@ describe("the statistics and me pages against the local server", () => {
   it.each([
     ["desktop", 1280, 800, false, "13800138051"],
     ["phone", 390, 844, true, "13800138052"],
-  ] as const)("on a %s shows the report after a few games, and saves a personal commission from /me", async (name, width, height, touch, phone) => {
+  ] as const)("on a %s shows the report after a few games, and saves a personal commission and reads the records on /me", async (name, width, height, touch, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
     await signIn(page, app.server, phone, "/stats");
@@ -58,5 +58,13 @@ describe("the statistics and me pages against the local server", () => {
     await press(page.getByTestId("me-simulation-fees"), touch);
     await page.getByTestId("simulation-fees-source").getByText("当前：1 项用你自己的设定，其余跟随系统").waitFor();
     expect(await field.inputValue()).toBe("1.8");
+    await page.keyboard.press("Escape");
+    await field.waitFor({ state: "detached" });
+
+    // The records tab counts today's games on the learning calendar and has no rank event yet.
+    await press(page.getByTestId("me-records-tab"), touch);
+    await expect.poll(() => page.getByTestId("records-calendar-count").textContent()).toBe("本月练了 1 天");
+    await page.getByTestId("records-empty").waitFor();
+    await page.screenshot({ path: `${kShots}/${name}_me_records.png`, animations: "disabled" });
   }, 120_000);
 });
