@@ -15,4 +15,4 @@ export { observationPlanLocation } from "./model/ledger_locations";
 export { ledgerPreselectParams } from "./model/ledger_preselect";
 export { LibSystem } from "./model/lib_system";
 export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
-export { libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";
+export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";

@@ -122,6 +122,11 @@ function builtInName(ref: LibRef): string | null {
   return map !== undefined && Object.hasOwn(map, ref.id) ? map[ref.id] : null;
 }
 
+/** The built-in name of a rules-library strategy key, or null for a key it does not name. */
+export function ledgerRuleStrategyName(key: string): string | null {
+  return Object.hasOwn(kLedgerRules, key) ? kLedgerRules[key] : null;
+}
+
 /** The server's label, else the built-in name of what the reference points to. */
 export function libRefName(ref: LibRef): string | null {
   return ref.label ?? builtInName(ref);

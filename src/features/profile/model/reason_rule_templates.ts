@@ -1,5 +1,6 @@
 import type { ReasonStat } from "../../../api/train/profile";
 import type { JsonObject } from "../../../core/json";
+import { ledgerRuleStrategyName } from "../../ledger";
 
 /** A common rule set that matches one kind of entry reason; only ever handed to the ledger workbench. */
 export interface ReasonRuleTemplate {
@@ -36,23 +37,9 @@ const kTemplates: ReadonlyMap<string, ReasonRuleTemplate> = new Map(
   ].map((t) => [t.reasonId, Object.freeze(t)] as const),
 );
 
-const kStrategyLabels: Readonly<Record<string, string>> = Object.freeze({
-  boll_breakout: "布林带突破",
-  connors_rsi2: "Connors RSI(2) 短线回归",
-  tsmom_250: "时间序列动量（250 日）",
-  ema_cross: "EMA 双均线 12 / 26",
-  ma_pullback: "趋势回踩 MA20 / MA60",
-  donchian_55_20: "海龟系统二 55 / 20",
-  macd_above_zero: "MACD 零轴上金叉",
-  rsi_trend_revert: "趋势过滤 RSI 回归",
-  boll_rsi_double: "布林 + RSI 双确认",
-  oversold_bounce: "超跌反抽 ROC(20) + MA5",
-  roc_ma_trend: "动量 + 均线过滤",
-});
-
 /** The button label of a strategy key; an unknown key shows as it is. */
 export function reasonRuleStrategyLabel(key: string): string {
-  return Object.hasOwn(kStrategyLabels, key) ? kStrategyLabels[key] : key;
+  return ledgerRuleStrategyName(key) ?? key;
 }
 
 /** The template of a reason the user trades well: a good verdict, a win rate and at least five trips. */
