@@ -26,7 +26,9 @@ async function showOrder(routes: Record<string, TraderRoute> = {}, code = kCode)
   });
   const pick = new TraderPick(code, "浦发");
   t.container.read(traderPickProvider.notifier).select(pick);
-  for (const p of [traderStatusProvider, traderPortfolioProvider, traderQuoteProvider]) t.container.listen(p, () => undefined);
+  t.container.listen(traderStatusProvider, () => undefined);
+  t.container.listen(traderPortfolioProvider, () => undefined);
+  t.container.listen(traderQuoteProvider, () => undefined);
   renderTraderUi(<OrderCard pick={pick} boards={stubBoards} />, t.container);
   await act(settleTrader);
   act(() => frames.run());
