@@ -25,10 +25,10 @@ export function StatusBanner({ status }: { readonly status: TraderStatus }) {
       data-testid="trader-desk-banner"
       sx={[ovCard(cx, { alt: true }), { padding: "12px 16px", display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: "8px", rowGap: "4px", fontSize: 14 }]}
     >
-      <span aria-hidden style={{ width: 8, height: 8, borderRadius: 4, background: ovCss(status.canTrade ? p.text : p.textFaint) }} />
       <span data-testid="trader-desk-status" style={{ color: ovCss(p.text) }}>
+        <span aria-hidden style={{ display: "inline-block", width: 8, height: 8, borderRadius: 4, marginRight: 8, verticalAlign: "middle", background: ovCss(status.canTrade ? p.text : p.textFaint) }} />
         <b>{traderStatusLabel(status)}</b>
-        {status.canTrade && status.sessionText !== null && <Note size={12}>{`  交易时间 ${status.sessionText}`}</Note>}
+        {status.canTrade && status.sessionText !== null && <span style={{ color: ovCss(p.textFaint), fontSize: 12, whiteSpace: "pre-wrap" }}>{`  交易时间 ${status.sessionText}`}</span>}
       </span>
       {!status.canTrade && reason !== "" && (
         <span data-testid="trader-desk-reason" style={{ color: ovCss(p.textDim) }}>

@@ -132,7 +132,7 @@ function Kv({ label, value, testId, colour }: { readonly label: string; readonly
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", gap: 12, alignSelf: "stretch" }}>
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12, alignSelf: "stretch" }}>
       <Note>{label}</Note>
       <span data-testid={testId} style={{ color: ovCss(colour ?? p.text), fontWeight: 500, fontSize: 14, fontVariantNumeric: "tabular-nums", textAlign: "right" }}>
         {value}
