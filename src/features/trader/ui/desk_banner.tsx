@@ -8,7 +8,7 @@ import { simAccountProvider } from "../state/sim_account_controller";
 import { traderFeedProvider } from "../state/trader_feed_controller";
 import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
 import { traderPollFailuresProvider, traderPollIntervalProvider, traderPushedPollIntervalProvider, traderSettled } from "../state/trader_status_controller";
-import { deskErrorText, InlineLoading, Note, Num } from "./desk_parts";
+import { deskErrorText, FitText, InlineLoading, Note, Num } from "./desk_parts";
 
 /** Whether the market is open, why not, and whether the figures below are live or stale. */
 export function StatusBanner({ status }: { readonly status: TraderStatus }) {
@@ -60,11 +60,15 @@ function Cell({ cell, shrink }: { readonly cell: StripCell; readonly shrink: boo
   return (
     <div style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: shrink ? "1 1 0" : "none" }}>
       <Note>{cell.label}</Note>
-      <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: shrink ? "ellipsis" : undefined }}>
-        <Num testId={cell.testId} size={15} colour={cell.colour}>
-          {cell.value}
-        </Num>
-      </span>
+      {shrink ? (
+        <FitText testId={cell.testId} text={cell.value} size={15} colour={cell.colour} />
+      ) : (
+        <span style={{ whiteSpace: "nowrap" }}>
+          <Num testId={cell.testId} size={15} colour={cell.colour}>
+            {cell.value}
+          </Num>
+        </span>
+      )}
     </div>
   );
 }

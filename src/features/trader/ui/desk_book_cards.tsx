@@ -9,7 +9,7 @@ import { TraderPick } from "../model/trader_pick";
 import { traderOrderIntentProvider, traderPickProvider } from "../state/trader_pick_controller";
 import { traderFillsProvider, traderPortfolioProvider } from "../state/trader_portfolio_controller";
 import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
-import { DeskCard, InlineError, InlineLoading, Note, SmallSpinner } from "./desk_parts";
+import { DeskCard, FitText, InlineError, InlineLoading, Note, SmallSpinner } from "./desk_parts";
 
 /** Shares bought today that cannot be sold before the next trading day; null when unknown. */
 export function deskLockedShares(held: number | null, sellable: number | null): number | null {
@@ -42,9 +42,7 @@ function PositionFigures({ position }: { readonly position: TraderPosition }) {
         </div>
         {pnl.length > 0 && (
           <div style={{ flex: 2, minWidth: 0, textAlign: "right" }}>
-            <div data-testid={`trader-pos-pnl-${code}`} style={{ color: ovCss(colour), fontWeight: 600, fontSize: 14, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-              {pnl.join("  ")}
-            </div>
+            <FitText testId={`trader-pos-pnl-${code}`} text={pnl.join("  ")} size={14} colour={colour} align="right" />
             <Note>浮动盈亏</Note>
           </div>
         )}

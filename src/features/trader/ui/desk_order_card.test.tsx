@@ -80,6 +80,13 @@ describe("OrderCard", () => {
     expect(t.submit().disabled).toBe(true);
   });
 
+  it("ignores a quote of another code: no price lines and the pick's name", async () => {
+    const t = await showOrder({ "GET /api/train/trader/quote": () => envelope({ ts_code: "600036.SH", name: "招商银行", price: 30 }) });
+    t.type("100");
+    expect(screen.getByTestId("trader-order-card").textContent).toContain("下单 · 浦发");
+    expect(t.text("trader-estimate")).toBeNull();
+  });
+
   it("takes digits only, at most nine, and asks for a quantity while there is none", async () => {
     const t = await showOrder();
     expect(t.text("trader-qty-hint")).toBe("先填股数，才能点「买入」");

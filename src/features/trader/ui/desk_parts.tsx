@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../../core/network/api_exception";
-import { ovCard, ovCss, ovNoteStyle, ovNum, ovTonalButton, useOvStyleContext } from "../../../design";
+import { ovCard, ovCss, ovNoteStyle, ovNum, ovResolveFont, ovTonalButton, useOvElementWidth, useOvMeasurer, useOvStyleContext } from "../../../design";
 import { TraderDeskPulse } from "./trader_desk_pulse";
 
 /** The text of a failure for a desk card: the server's own message, else a general line. */
@@ -95,5 +95,22 @@ export function Num({ testId, size = 14, colour, children }: { readonly testId?:
     <Box component="span" data-testid={testId} sx={[ovNum(cx, { size }), colour === undefined ? {} : { color: ovCss(colour) }]}>
       {children}
     </Box>
+  );
+}
+
+/** One line of text scaled down, never up, to the width it is given. */
+export function FitText({ text, size, weight = 600, colour, testId, align = "left" }: { readonly text: string; readonly size: number; readonly weight?: number; readonly colour?: number; readonly testId?: string; readonly align?: "left" | "right" }) {
+  const cx = useOvStyleContext();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box);
+  const measurer = useOvMeasurer();
+  const natural = measurer.width(text, ovResolveFont({ fontSize: size, fontWeight: weight }));
+  const fitted = width === null || width <= 0 || natural <= width ? size : (size * width) / natural;
+  return (
+    <div ref={box} style={{ minWidth: 0, width: "100%", textAlign: align, overflow: "hidden" }}>
+      <span data-testid={testId} style={{ whiteSpace: "nowrap", fontSize: fitted, fontWeight: weight, fontVariantNumeric: "tabular-nums", color: ovCss(colour ?? cx.ov.palette.text) }}>
+        {text}
+      </span>
+    </div>
   );
 }

@@ -48,9 +48,8 @@ export function QuoteCard() {
   const cx = useOvStyleContext();
   const container = useProviderContainer();
   const mounted = useOvMounted();
-  const { pick, quote } = useDeskQuote();
+  const { pick, quote, status } = useDeskQuote();
   const quoteValue = useWatch(traderQuoteProvider);
-  const status = traderSettled(useWatch(traderStatusProvider));
   const [text, setText] = useState("");
   const [query, setQuery] = useState("");
   const timer = useRef<OvTimerHandle | null>(null);

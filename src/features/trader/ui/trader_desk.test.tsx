@@ -80,6 +80,12 @@ describe("TraderDesk plan", () => {
     await act(settleTrader);
     expect(screen.getByTestId("trader-order-card").textContent).toContain("下单 · ");
     expect(screen.getByTestId("trader-chart-card")).toBeTruthy();
+    await act(async () => screen.getByTestId("trader-side-sell").click());
+    expect(screen.queryByTestId("trader-sellable")).not.toBeNull();
+    act(() => t.container.read(traderPickProvider.notifier).select(new TraderPick("600036.SH", "招行")));
+    await act(settleTrader);
+    // Another pick is a fresh card: back on the buy side.
+    expect(screen.queryByTestId("trader-sellable")).toBeNull();
   });
 });
 
