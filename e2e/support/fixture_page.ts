@@ -50,6 +50,8 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
         const url = new URL(route.request().url());
         const path = url.pathname;
         if (apiOrigin !== undefined && path.startsWith("/api/")) {
+          // A forwarded reply is read whole, which a live stream never is: the page falls back to polling.
+          if (route.request().headers().accept === "text/event-stream") return route.abort();
           await forwardRoute(page, route, `${apiOrigin}${path}${url.search}`);
           return;
         }

@@ -77,7 +77,7 @@ export function statusDocument(market: MarketData, reading: ClockReading, opened
     reason,
     next_open: reading.nextOpenMs === null ? null : new Date(reading.nextOpenMs).toISOString(),
     server_time: new Date(reading.epochMs).toISOString(),
-    session_text: "交易时间 09:30–11:30、13:00–15:00（演示行情）",
+    session_text: "09:30–11:30、13:00–15:00（演示行情）",
     feed_asof: market.asOf,
     opened,
   };

@@ -25,6 +25,7 @@ export {
   formatSignedYuan,
   formatVolume,
   formatYuan,
+  seasonRate,
   traderHm,
   traderLagMinutes,
   traderMdHm,
@@ -90,6 +91,7 @@ export {
   traderStatusProvider,
 } from "./state/trader_status_controller";
 export { traderTimeProvider, type TraderTime } from "./state/trader_time";
+export { traderDeskShown } from "./state/trader_desk_shown";
 export {
   TerminalOrdersScope,
   TerminalOrdersScopeController,

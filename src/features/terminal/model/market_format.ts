@@ -1,4 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
+export { seasonRate } from "../../trader";
 
 function finite(v: number | null): v is number {
   return v !== null && Number.isFinite(v);
@@ -37,10 +38,3 @@ export function formatIndexPoint(v: number | null): string {
   return finite(v) ? grouped(fixedHalfAway(v, 2)) : "--";
 }
 
-/** "+1.25%", "-0.40%", "0.00%"; "--" when not finite. */
-export function seasonRate(x: number): string {
-  if (!Number.isFinite(x)) return "--";
-  const digits = fixedHalfAway(Math.abs(x), 2);
-  if (digits === "0.00") return "0.00%";
-  return `${x < 0 ? "-" : "+"}${digits}%`;
-}

@@ -133,3 +133,11 @@ export function traderStakeLabel(stake: number): string {
   // The small allowance keeps 2.03 (202.99999… cents in double) from flooring to 2.02.
   return `${one.endsWith(".0") ? fixedHalfAway(Math.floor(wan * 100 + 1e-9) / 100, 2) : one} 万`;
 }
+
+/** "+1.25%", "-0.40%", "0.00%"; "--" when not finite. */
+export function seasonRate(x: number): string {
+  if (!Number.isFinite(x)) return "--";
+  const digits = fixedHalfAway(Math.abs(x), 2);
+  if (digits === "0.00") return "0.00%";
+  return `${x < 0 ? "-" : "+"}${digits}%`;
+}

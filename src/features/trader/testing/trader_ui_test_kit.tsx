@@ -9,6 +9,7 @@ import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import type { OvCoverRegistry } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { traderFramesProvider, type TraderFrames } from "../state/trader_polling_switch";
+import type { TraderDeskBoards } from "../ui/trader_desk";
 
 /** Frames that run only when the test says so. */
 export class ManualFrames implements TraderFrames {
@@ -75,3 +76,14 @@ export function renderTraderUi(node: ReactNode, container: ProviderContainer, fi
   );
   return { ...view, clicks };
 }
+
+/** Boards for the desk: a quote with "board_opened" false is locked; the line names the board and its keys. */
+export const stubBoards: TraderDeskBoards = {
+  lockOf: (quote) => (quote?.board != null && quote.boardOpened === false ? { board: quote.board, boardName: `板块${quote.board}` } : null),
+  boardOfCode: (code) => (code.startsWith("300") ? "gem" : null),
+  LockLine: ({ board, boardName, textKey, testId }) => (
+    <div data-testid={testId}>
+      <span data-testid={textKey ?? undefined}>{`${boardName}(${board}) 没开通`}</span>
+    </div>
+  ),
+};

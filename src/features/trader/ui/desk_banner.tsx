@@ -1,0 +1,149 @@
+import { useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { TraderAccount, TraderStatus } from "../../../api/train/trader";
+import { useWatch } from "../../../core/state";
+import { ovCard, ovCss, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { formatSignedYuan, formatYuan, traderNextOpenLine, traderStaleMinutes, traderStatusLabel } from "../model/trader_format";
+import { simAccountProvider } from "../state/sim_account_controller";
+import { traderFeedProvider } from "../state/trader_feed_controller";
+import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
+import { traderPollFailuresProvider, traderPollIntervalProvider, traderPushedPollIntervalProvider, traderSettled } from "../state/trader_status_controller";
+import { deskErrorText, FitText, InlineLoading, Note, Num } from "./desk_parts";
+
+/** Whether the market is open, why not, and whether the figures below are live or stale. */
+export function StatusBanner({ status }: { readonly status: TraderStatus }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const live = useWatch(traderFeedProvider) === "live";
+  const failures = useWatch(traderPollFailuresProvider);
+  const interval = useWatch(live ? traderPushedPollIntervalProvider : traderPollIntervalProvider);
+  const stale = traderStaleMinutes(failures, interval);
+  const nextOpen = traderNextOpenLine(status);
+  const reason = [status.reason, nextOpen].filter((part) => part !== null && part !== "").join(" · ");
+  return (
+    <Box
+      data-testid="trader-desk-banner"
+      sx={[ovCard(cx, { alt: true }), { padding: "12px 16px", display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: "8px", rowGap: "4px", fontSize: 14 }]}
+    >
+      <span data-testid="trader-desk-status" style={{ color: ovCss(p.text) }}>
+        <span aria-hidden style={{ display: "inline-block", width: 8, height: 8, borderRadius: 4, marginRight: 8, verticalAlign: "middle", background: ovCss(status.canTrade ? p.text : p.textFaint) }} />
+        <b>{traderStatusLabel(status)}</b>
+        {status.canTrade && status.sessionText !== null && <span style={{ color: ovCss(p.textFaint), fontSize: 12, whiteSpace: "pre-wrap" }}>{`  交易时间 ${status.sessionText}`}</span>}
+      </span>
+      {!status.canTrade && reason !== "" && (
+        <span data-testid="trader-desk-reason" style={{ color: ovCss(p.textDim) }}>
+          {reason}
+        </span>
+      )}
+      {status.canTrade && live && (
+        <span data-testid="trader-desk-live" style={{ color: ovCss(p.textDim) }}>
+          行情实时推送，每一分钟的新行情会自动更新
+        </span>
+      )}
+      {stale !== null && (
+        <span data-testid="trader-desk-stale" style={{ color: ovCss(p.textDim) }}>
+          {`行情状态已经 ${stale} 分钟没更新了，下面的数可能不是最新的`}
+        </span>
+      )}
+    </Box>
+  );
+}
+
+interface StripCell {
+  readonly label: string;
+  readonly testId: string;
+  readonly value: string;
+  readonly colour?: number;
+}
+
+function Cell({ cell, shrink }: { readonly cell: StripCell; readonly shrink: boolean }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: shrink ? "1 1 0" : "none" }}>
+      <Note>{cell.label}</Note>
+      {shrink ? (
+        <FitText testId={cell.testId} text={cell.value} size={15} colour={cell.colour} />
+      ) : (
+        <span style={{ whiteSpace: "nowrap" }}>
+          <Num testId={cell.testId} size={15} colour={cell.colour}>
+            {cell.value}
+          </Num>
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** How the strip lays out `count` cells in `width`: one row, two pairs, or a wrapping row. */
+export function accountStripLayout(count: number, width: number, textScale: number): "row" | "pairs" | "wrap" {
+  if (count < 4) return "wrap";
+  return width >= 640 * textScale ? "row" : "pairs";
+}
+
+function Cells({ cells }: { readonly cells: readonly StripCell[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const layout = accountStripLayout(cells.length, width, useOvTextScale());
+  return (
+    <div ref={box} data-layout={layout} style={{ alignSelf: "stretch" }}>
+      {layout === "row" && (
+        <div style={{ display: "flex", gap: 24, justifyContent: "flex-start" }}>
+          {cells.map((cell) => (
+            <Cell key={cell.testId} cell={cell} shrink={false} />
+          ))}
+        </div>
+      )}
+      {layout === "pairs" && (
+        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+          {[cells.slice(0, 2), cells.slice(2, 4)].map((pair) => (
+            <div key={pair[0]?.testId} style={{ display: "flex", gap: 16 }}>
+              {pair.map((cell) => (
+                <Cell key={cell.testId} cell={cell} shrink />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+      {layout === "wrap" && (
+        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 24, rowGap: 8 }}>
+          {cells.map((cell) => (
+            <Cell key={cell.testId} cell={cell} shrink={false} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Equity, cash, market value and floating profit of the stock account. */
+export function AccountStrip() {
+  const cx = useOvStyleContext();
+  const portfolioValue = useWatch(traderPortfolioProvider);
+  const portfolio = traderSettled(portfolioValue);
+  const frame = (children: ReactNode) => (
+    <Box data-testid="trader-account-strip" sx={[ovCard(cx), { padding: "16px" }]}>
+      {children}
+    </Box>
+  );
+  if (portfolio === null) {
+    return frame(portfolioValue.hasError && !portfolioValue.isLoading ? <Note>{`账户读不出来：${deskErrorText(portfolioValue.error)}`}</Note> : <InlineLoading />);
+  }
+  const account = portfolio.account;
+  if (account === null) return <div data-testid="trader-account-strip" style={{ display: "none" }} />;
+  return frame(<AccountCells account={account} />);
+}
+
+/** The simulated account document is read only once there is a stock account to add it to. */
+function AccountCells({ account }: { readonly account: TraderAccount }) {
+  const ov = useOv();
+  const sim = traderSettled(useWatch(simAccountProvider));
+  const cells: StripCell[] = [];
+  if (account.equity !== null && sim !== null) {
+    cells.push({ label: "总权益", testId: "trader-total-equity-desk", value: `${formatYuan(account.equity + (sim.futures?.equity ?? 0))} 元` });
+  }
+  if (account.available !== null) cells.push({ label: "可用", testId: "trader-available", value: `${formatYuan(account.available)} 元` });
+  if (account.marketValue !== null) cells.push({ label: "持仓市值", testId: "trader-market-value", value: `${formatYuan(account.marketValue)} 元` });
+  if (account.floatingPnl !== null) {
+    cells.push({ label: "浮动盈亏", testId: "trader-floating-pnl", value: `${formatSignedYuan(account.floatingPnl)} 元`, colour: ov.trend(account.floatingPnl) });
+  }
+  return <Cells cells={cells} />;
+}
