@@ -34,3 +34,6 @@ export {
   validateStockJournalTags,
   validateStockJournalThesis,
 } from "./model/stock_journal_input";
+export { StockJournalClose, StockJournalError } from "./model/stock_journal_error";
+export { ApiStockJournalRepository, stockJournalRepositoryProvider, type StockJournalRepository } from "./data/stock_journal_repository";
+export { readStockJournalClose, type StockJournalChart } from "./data/stock_journal_close_probe";
