@@ -34,6 +34,7 @@ import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
+import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
@@ -74,6 +75,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategySignalRoutes,
   registerTrainDailyLedgerRoutes,
   registerTrainStrategyLibraryRoutes,
+  registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
