@@ -1,5 +1,12 @@
 import type { JsonObject } from "../../../core/json";
-import { StockJournalEntry } from "../model/stock_journal";
+import type { StockJournalRepository } from "../data/stock_journal_repository";
+import {
+  StockJournalEntry,
+  StockJournalList,
+  type StockJournalCreateRequest,
+  type StockJournalFilter,
+  type StockJournalUpdateRequest,
+} from "../model/stock_journal";
 
 /** One entry as the server writes it. */
 export const kJournalWire = Object.freeze({
@@ -23,4 +30,55 @@ export const kJournalWire = Object.freeze({
 /** An entry read from `kJournalWire` with some keys replaced. */
 export function journalEntry(over: Readonly<Record<string, unknown>> = {}): StockJournalEntry {
   return StockJournalEntry.fromJson(JSON.parse(JSON.stringify({ ...kJournalWire, ...over })) as JsonObject);
+}
+
+/** One call the fake journal was asked, with the means to answer it. */
+export interface JournalCall {
+  readonly kind: "list" | "create" | "update";
+  readonly args: readonly unknown[];
+  answer(value: unknown): void;
+  fail(error: unknown): void;
+}
+
+/** A journal whose every call waits until the test answers it; `auto` answers lists at once. */
+export class FakeStockJournalRepository implements StockJournalRepository {
+  readonly calls: JournalCall[] = [];
+  auto: ((filter: StockJournalFilter, query: string, offset: number) => StockJournalList) | null = null;
+
+  list(filter: StockJournalFilter, query: string, offset = 0): Promise<StockJournalList> {
+    if (this.auto !== null) return Promise.resolve(this.auto(filter, query, offset));
+    return this._call("list", [filter, query, offset]);
+  }
+
+  create(request: StockJournalCreateRequest): Promise<StockJournalEntry> {
+    return this._call("create", [request]);
+  }
+
+  update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry> {
+    return this._call("update", [id, request]);
+  }
+
+  last(kind: JournalCall["kind"]): JournalCall {
+    const call = this.calls.filter((c) => c.kind === kind).at(-1);
+    if (call === undefined) throw new Error(`no ${kind} call`);
+    return call;
+  }
+
+  private _call<T>(kind: JournalCall["kind"], args: readonly unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({ kind, args, answer: (value) => resolve(value as T), fail: reject });
+    });
+  }
+}
+
+/** A page of `entries` as the server would send it. */
+export function journalPage(entries: readonly StockJournalEntry[], nextOffset: number | null = null): StockJournalList {
+  return StockJournalList.fromJson({
+    items: entries.map((e) => ({
+      id: e.id, entry_date: e.entryDate, name: e.name, thesis: e.thesis, buy_below: e.buyBelow, sell_above: e.sellAbove,
+      invalidation: e.invalidation, reflection: e.reflection, tags: [...e.tags], archived: e.archived, ts_code: e.tsCode,
+      source_run_id: e.sourceRunId, version: e.version, updated_at: e.updatedAt,
+    })),
+    next_offset: nextOffset,
+  });
 }
