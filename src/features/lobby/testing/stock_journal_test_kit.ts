@@ -1,5 +1,8 @@
 import type { JsonObject } from "../../../core/json";
-import type { StockJournalRepository } from "../data/stock_journal_repository";
+import { authControllerProvider } from "../../../core/auth";
+import type { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { Override } from "../../../core/state";
+import { stockJournalRepositoryProvider, type StockJournalRepository } from "../data/stock_journal_repository";
 import {
   StockJournalEntry,
   StockJournalList,
@@ -81,4 +84,9 @@ export function journalPage(entries: readonly StockJournalEntry[], nextOffset: n
     })),
     next_offset: nextOffset,
   });
+}
+
+/** The sign-in `auth` and, for each session revision from 0, the journal at that index. */
+export function stockJournalOverrides(auth: StubAuth, repositories: readonly StockJournalRepository[]): Override[] {
+  return [authControllerProvider.overrideWith(() => auth), ...repositories.map((r, revision) => stockJournalRepositoryProvider(revision).overrideWithValue(r))];
 }

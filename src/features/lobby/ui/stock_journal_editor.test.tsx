@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { useWatch } from "../../../core/state";
-import { stockJournalRepositoryProvider } from "../data/stock_journal_repository";
 import type { StockJournalDraft } from "../model/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { stockJournalControllerProvider } from "../state/stock_journal_controller";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
-import { FakeStockJournalRepository, journalEntry } from "../testing/stock_journal_test_kit";
+import { FakeStockJournalRepository, journalEntry, stockJournalOverrides } from "../testing/stock_journal_test_kit";
 import { useShowStockJournalEditor, type StockJournalEditorArgs } from "./stock_journal_editor";
 
 type Saved = { draft: StockJournalDraft; id: string; code: string };
@@ -28,7 +26,7 @@ function open(args: Partial<Omit<StockJournalEditorArgs, "controller" | "onSave"
       args={{ entry: null, code: null, name: null, runId: null, ...args, onSave: (draft, id, code) => (saved.push({ draft, id, code }), onSave({ draft, id, code })) }}
       onResult={(r) => results.push(r)}
     />,
-    { overrides: [authControllerProvider.overrideWith(() => auth), stockJournalRepositoryProvider(1).overrideWithValue(new FakeStockJournalRepository())] },
+    { overrides: stockJournalOverrides(auth, [new FakeStockJournalRepository(), new FakeStockJournalRepository()]) },
   );
   fireEvent.click(screen.getByTestId("open"));
   return { ...view, auth, saved, results };
