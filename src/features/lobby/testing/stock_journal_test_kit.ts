@@ -47,8 +47,11 @@ export interface JournalCall {
 export class FakeStockJournalRepository implements StockJournalRepository {
   readonly calls: JournalCall[] = [];
   auto: ((filter: StockJournalFilter, query: string, offset: number) => StockJournalList) | null = null;
+  /** Every list asked for, answered at once or not. */
+  readonly listed: [StockJournalFilter, string, number][] = [];
 
   list(filter: StockJournalFilter, query: string, offset = 0): Promise<StockJournalList> {
+    this.listed.push([filter, query, offset]);
     if (this.auto !== null) return Promise.resolve(this.auto(filter, query, offset));
     return this._call("list", [filter, query, offset]);
   }
