@@ -201,6 +201,8 @@ export function StockJournalEditorDialog({ entry, code, name, runId, onSave, she
         maxWidth: 820,
         boxSizing: "border-box",
         maxHeight: "calc(100dvh - 32px)",
+        // Inside a bottom sheet the sheet caps the height: the form scrolls, the buttons stay.
+        minHeight: 0,
         display: "flex",
         flexDirection: "column",
         padding: "16px 20px",
