@@ -162,15 +162,16 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
     return () => cancelAnimationFrame(frame);
   }, [controller, parts, mounted]);
 
+  const openEditorNow = useRef(openEditor);
+  openEditorNow.current = openEditor;
   useEffect(() => {
+    // Once per page state: later rebuilds find `autoOpened` set.
     if (controller === null || autoOpened.current) return;
     autoOpened.current = true;
     requestAnimationFrame(() => {
-      if (mounted.current) void openEditor({ prefill: true });
+      if (mounted.current) void openEditorNow.current({ prefill: true });
     });
-    // Once per page state: later rebuilds find `autoOpened` set.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, mounted]);
 
   return (
     <div data-testid="stock-journal-screen" style={{ height: "100%", minHeight: "100%", background: ovCss(p.bg), color: ovCss(p.text), display: "flex", flexDirection: "column" }}>
