@@ -36,6 +36,7 @@ import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
 import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
+import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTrainTraderRoutes } from "./routes/train_trader.js";
@@ -77,6 +78,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategySignalRoutes,
   registerTrainDailyLedgerRoutes,
   registerTrainStrategyLibraryRoutes,
+  registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,

@@ -63,3 +63,23 @@ describe("OvNavigator", () => {
     expect(await pushed).toBe("done");
   });
 });
+
+describe("OvNavigator.holdHistory", () => {
+  it("keeps the page on a browser back while held, lets the app navigate, and lets go on release", async () => {
+    const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/a", "/b"], initialIndex: 1 });
+    const navigator = new OvNavigator(router);
+    let held = true;
+    let refused = 0;
+    const release = navigator.holdHistory(() => held, () => refused++);
+    await router.navigate(-1);
+    expect([navigator.location, refused]).toEqual(["/b", 1]);
+    navigator.replace("/c");
+    await Promise.resolve();
+    expect(navigator.location).toBe("/c");
+    held = false;
+    await router.navigate(-1);
+    expect(navigator.location).toBe("/a");
+    release();
+    navigator.dispose();
+  });
+});

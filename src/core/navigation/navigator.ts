@@ -19,6 +19,7 @@ export class OvNavigator {
   private readonly _pending: PendingPush[] = [];
   private readonly _listeners = new Set<() => void>();
   private readonly _unsubscribe: () => void;
+  private _holds = 0;
 
   constructor(private readonly _router: DataRouter) {
     this._key = _router.state.location.key;
@@ -68,6 +69,25 @@ export class OvNavigator {
     if (!this.canPop()) return;
     this._popResult = result;
     void this._router.navigate(-1);
+  }
+
+  /**
+   * While `refuse` answers true, the browser's back and forward leave the current page in place
+   * and `onRefused` runs instead; the app's own navigations are not held. Returns the release.
+   */
+  holdHistory(refuse: () => boolean, onRefused: () => void): () => void {
+    const key = `ov-hold-${++this._holds}`;
+    this._router.getBlocker(key, ({ historyAction }) => historyAction === "POP" && refuse());
+    const unsubscribe = this._router.subscribe((state) => {
+      const blocker = state.blockers.get(key);
+      if (blocker?.state !== "blocked") return;
+      blocker.reset();
+      onRefused();
+    });
+    return () => {
+      unsubscribe();
+      this._router.deleteBlocker(key);
+    };
   }
 
   subscribe(listener: () => void): () => void {

@@ -12,3 +12,29 @@ export { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary }
 export { kLibraryFavKeyRe, libraryFavoritesAfterToggle, libraryFavoritesPresentIn, parseLibraryFavorites } from "./model/library_favorites";
 export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
 export { LibraryFavorites, libraryFavoritesProvider, strategyLibraryLinkOpenerProvider, strategyLibraryProvider } from "./state/strategy_library_providers";
+export {
+  kStockJournalFilterLabels,
+  kStockJournalFilters,
+  StockJournalCreateRequest,
+  StockJournalDraft,
+  StockJournalEntry,
+  StockJournalList,
+  StockJournalUpdateRequest,
+  type StockJournalDraftFields,
+  type StockJournalFilter,
+  type StockJournalStatus,
+} from "./model/stock_journal";
+export {
+  isStockJournalDate,
+  newStockJournalId,
+  normalizeStockJournalCode,
+  parseStockJournalTags,
+  stockJournalToday,
+  validateStockJournalPrice,
+  validateStockJournalTags,
+  validateStockJournalThesis,
+} from "./model/stock_journal_input";
+export { StockJournalClose, StockJournalError } from "./model/stock_journal_error";
+export { ApiStockJournalRepository, stockJournalRepositoryProvider, type StockJournalRepository } from "./data/stock_journal_repository";
+export { readStockJournalClose, type StockJournalChart } from "./data/stock_journal_close_probe";
+export { StockJournalController, stockJournalControllerProvider, StockJournalState } from "./state/stock_journal_controller";

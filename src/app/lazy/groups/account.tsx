@@ -1,5 +1,9 @@
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvSlotsScope } from "../../../core/slots";
-import { ledgerRunFromQuery } from "../../../features/ledger";
+import { useWatch } from "../../../core/state";
+import { ledgerOwnerProvider, ledgerRepositoryProvider, ledgerRunFromQuery } from "../../../features/ledger";
+import { readStockJournalClose } from "../../../features/lobby";
+import { StockJournalPage } from "../../../features/lobby/ui/stock_journal_page";
 import { LeaderboardPage } from "../../../features/home/ui/leaderboard_page";
 import { homeRoutes } from "../../../features/home/ui/routes";
 import { kFeatureBindings } from "../../bindings";
@@ -10,19 +14,32 @@ import { profileRoutes } from "../../../features/profile/ui/routes";
 import { StatsPage } from "../../../features/profile/ui/stats_page";
 import { MePage } from "../../../features/profile/ui/me_page";
 import { kProfileRouting } from "../../profile_routing";
+import { ledgerRunLocation } from "../../locations";
 import { PlaceholderPage } from "../placeholder_page";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { updatesRoutes } from "../../../features/updates/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyStockJournalPage = ({ query, location, pattern }: OvRouteState) => (
-  <PlaceholderPage
-    key={location}
-    pattern={pattern}
-    page="StockJournalPage"
-    args={{ code: query.code ?? null, name: query.name ?? null, ledgerRun: ledgerRunFromQuery(query.ledgerRun) }}
-  />
-);
+/** The journal of the current ledger owner, with the close probe over that owner's chart. */
+function StockJournalRoute({ query, location }: Pick<OvRouteState, "query" | "location">) {
+  const owner = useWatch(ledgerOwnerProvider);
+  const ledger = useWatch(ledgerRepositoryProvider(owner.revision));
+  const navigator = useOvNavigator();
+  return (
+    <StockJournalPage
+      key={`${owner.status}:${owner.revision}:${location}`}
+      code={query.code ?? null}
+      name={query.name ?? null}
+      runId={ledgerRunFromQuery(query.ledgerRun)}
+      readClose={(code) => readStockJournalClose((request) => ledger.chart(request), code)}
+      openRun={(id) => void navigator?.push(ledgerRunLocation(id))}
+      clearFocus={() => navigator?.replace(placeholderRoutes.stockJournal.path)}
+      leading={<OvBackButton fallback="/" />}
+    />
+  );
+}
+
+export const lazyStockJournalPage = ({ query, location }: OvRouteState) => <StockJournalRoute query={query} location={location} />;
 
 export const lazyLeaderboardPage = () => (
   <OvSlotsScope bindings={kFeatureBindings}>

@@ -1,0 +1,112 @@
+import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { family, provider } from "../../../core/state";
+import {
+  StockJournalEntry,
+  StockJournalList,
+  type StockJournalCreateRequest,
+  type StockJournalFilter,
+  type StockJournalUpdateRequest,
+} from "../model/stock_journal";
+import { StockJournalError } from "../model/stock_journal_error";
+
+/** The stock journal's road to the server; every call fails only with `StockJournalError`. */
+export interface StockJournalRepository {
+  list(filter: StockJournalFilter, query: string, offset?: number): Promise<StockJournalList>;
+  create(request: StockJournalCreateRequest): Promise<StockJournalEntry>;
+  update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry>;
+}
+
+const kBase = "/api/train/stock-journal";
+const kPageSize = 25;
+
+function codeOfStatus(status: number | undefined): string {
+  switch (status) {
+    case 401:
+      return "needs_login";
+    case 403:
+      return "forbidden";
+    case 404:
+      return "not_found";
+    case 409:
+      return "conflict";
+    case 422:
+      return "invalid";
+    default:
+      return status !== undefined && status >= 500 ? "temporarily_unavailable" : "network";
+  }
+}
+
+function journalErrorOf(e: unknown): unknown {
+  if (e instanceof StaleSessionException) return new StockJournalError("session_changed", e.message, 409);
+  if (e instanceof ApiException) return new StockJournalError(e.code ?? codeOfStatus(e.statusCode), e.message, e.statusCode ?? null);
+  if (e instanceof StockJournalError) return e;
+  if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new StockJournalError("bad_wire");
+  return e;
+}
+
+/** The reply's "data" when the envelope says the call went through. */
+function dataOf(reply: JsonObject): unknown {
+  const accepted = reply.code === 0 || reply.code === "ok" || reply.code === "success" || reply.success === true;
+  if (!accepted || !("data" in reply)) throw new StockJournalError("bad_wire");
+  return reply.data;
+}
+
+function objectOf(data: unknown): JsonObject {
+  if (!isJsonObject(data)) throw new TypeError("股票日记回复应为对象");
+  return data;
+}
+
+/**
+ * The journal of one sign-in: every call carries the session revision it was made for, so the
+ * client neither sends it nor delivers its answer once another account has signed in.
+ */
+export class ApiStockJournalRepository implements StockJournalRepository {
+  constructor(
+    private readonly _client: ApiClient,
+    readonly revision: number,
+  ) {}
+
+  list(filter: StockJournalFilter, query: string, offset = 0): Promise<StockJournalList> {
+    const q = query.trim();
+    const options = { expectedSessionRevision: this.revision, codedEnvelope: true };
+    return this._run(
+      () =>
+        q === ""
+          ? this._client.getRaw(kBase, { ...options, query: { status: filter, limit: String(kPageSize), offset: String(offset) } })
+          : this._client.postRaw(`${kBase}/search`, { ...options, body: { q, status: filter, limit: kPageSize, offset } }),
+      (data) => StockJournalList.fromJson(objectOf(data)),
+    );
+  }
+
+  create(request: StockJournalCreateRequest): Promise<StockJournalEntry> {
+    return this._run(
+      () => this._client.postRaw(kBase, { body: request.toJson(), expectedSessionRevision: this.revision, codedEnvelope: true }),
+      (data) => StockJournalEntry.fromJson(objectOf(data)),
+    );
+  }
+
+  update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry> {
+    return this._run(
+      () => this._client.putRaw(`${kBase}/${encodeURIComponent(id)}`, { body: request.toJson(), expectedSessionRevision: this.revision }),
+      (data) => StockJournalEntry.fromJson(objectOf(data)),
+    );
+  }
+
+  private async _run<T>(send: () => Promise<JsonObject>, read: (data: unknown) => T): Promise<T> {
+    try {
+      return read(dataOf(await send()));
+    } catch (e) {
+      throw journalErrorOf(e);
+    }
+  }
+}
+
+/** The journal repository of the sign-in of one session revision. */
+export const stockJournalRepositoryProvider = family((revision: number) =>
+  provider<StockJournalRepository>((ref) => new ApiStockJournalRepository(ref.watch(apiClientProvider), revision), {
+    name: "stockJournalRepositoryProvider",
+  }),
+);

@@ -1,0 +1,95 @@
+import type { JsonObject } from "../../../core/json";
+import { authControllerProvider } from "../../../core/auth";
+import type { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { Override } from "../../../core/state";
+import { stockJournalRepositoryProvider, type StockJournalRepository } from "../data/stock_journal_repository";
+import {
+  StockJournalEntry,
+  StockJournalList,
+  type StockJournalCreateRequest,
+  type StockJournalFilter,
+  type StockJournalUpdateRequest,
+} from "../model/stock_journal";
+
+/** One entry as the server writes it. */
+export const kJournalWire = Object.freeze({
+  id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37",
+  entry_date: "2024-05-06",
+  name: "贵州茅台",
+  thesis: "高股息，等回调",
+  buy_below: "10.00",
+  sell_above: null,
+  invalidation: "",
+  reflection: "",
+  tags: Object.freeze(["消费"]),
+  archived: false,
+  ts_code: "600519.SH",
+  source_run_id: null,
+  version: 1,
+  updated_at: null,
+  created_at: null,
+});
+
+/** An entry read from `kJournalWire` with some keys replaced. */
+export function journalEntry(over: Readonly<Record<string, unknown>> = {}): StockJournalEntry {
+  return StockJournalEntry.fromJson(JSON.parse(JSON.stringify({ ...kJournalWire, ...over })) as JsonObject);
+}
+
+/** One call the fake journal was asked, with the means to answer it. */
+export interface JournalCall {
+  readonly kind: "list" | "create" | "update";
+  readonly args: readonly unknown[];
+  answer(value: unknown): void;
+  fail(error: unknown): void;
+}
+
+/** A journal whose every call waits until the test answers it; `auto` answers lists at once. */
+export class FakeStockJournalRepository implements StockJournalRepository {
+  readonly calls: JournalCall[] = [];
+  auto: ((filter: StockJournalFilter, query: string, offset: number) => StockJournalList) | null = null;
+  /** Every list asked for, answered at once or not. */
+  readonly listed: [StockJournalFilter, string, number][] = [];
+
+  list(filter: StockJournalFilter, query: string, offset = 0): Promise<StockJournalList> {
+    this.listed.push([filter, query, offset]);
+    if (this.auto !== null) return Promise.resolve(this.auto(filter, query, offset));
+    return this._call("list", [filter, query, offset]);
+  }
+
+  create(request: StockJournalCreateRequest): Promise<StockJournalEntry> {
+    return this._call("create", [request]);
+  }
+
+  update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry> {
+    return this._call("update", [id, request]);
+  }
+
+  last(kind: JournalCall["kind"]): JournalCall {
+    const call = this.calls.filter((c) => c.kind === kind).at(-1);
+    if (call === undefined) throw new Error(`no ${kind} call`);
+    return call;
+  }
+
+  private _call<T>(kind: JournalCall["kind"], args: readonly unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({ kind, args, answer: (value) => resolve(value as T), fail: reject });
+    });
+  }
+}
+
+/** A page of `entries` as the server would send it. */
+export function journalPage(entries: readonly StockJournalEntry[], nextOffset: number | null = null): StockJournalList {
+  return StockJournalList.fromJson({
+    items: entries.map((e) => ({
+      id: e.id, entry_date: e.entryDate, name: e.name, thesis: e.thesis, buy_below: e.buyBelow, sell_above: e.sellAbove,
+      invalidation: e.invalidation, reflection: e.reflection, tags: [...e.tags], archived: e.archived, ts_code: e.tsCode,
+      source_run_id: e.sourceRunId, version: e.version, updated_at: e.updatedAt,
+    })),
+    next_offset: nextOffset,
+  });
+}
+
+/** The sign-in `auth` and, for each session revision from 0, the journal at that index. */
+export function stockJournalOverrides(auth: StubAuth, repositories: readonly StockJournalRepository[]): Override[] {
+  return [authControllerProvider.overrideWith(() => auth), ...repositories.map((r, revision) => stockJournalRepositoryProvider(revision).overrideWithValue(r))];
+}
