@@ -3,7 +3,7 @@ import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from
 import { ovLocationPrefix } from "../core/navigation/page_route";
 import { observationPlanLocation, savedRunLocation, type BacktestDemoAsset, type LedgerPreselect } from "../features/ledger";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
-import { ledgerRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
+import { ledgerRoutes, lobbyRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
 /** A path with a server-supplied id as one encoded segment, so the id cannot change the route. */
 function pathWithId(prefix: string, id: string): string {
@@ -111,7 +111,7 @@ export function stockJournalLocation(code: string, name: string, ledgerRun?: str
   const query: Record<string, string> = { code };
   if (name !== "") query.name = name;
   if (ledgerRun != null) query.ledgerRun = ledgerRun;
-  return locationOf(placeholderRoutes.stockJournal.path, query);
+  return locationOf(lobbyRoutes.stockJournal.path, query);
 }
 
 export function strategyDetailLocation(id: string): string {

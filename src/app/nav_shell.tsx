@@ -64,7 +64,7 @@ const kTabs: readonly OvTabSpec[] = Object.freeze([
   tab("practice", lobbyRoutes.practice.path, "练习", CandlestickChartOutlined, CandlestickChart),
   tab("backtest", ledgerRoutes.hub.path, "回测", QueryStatsOutlined, QueryStats),
   tab("trader", traderRoutes.trader.path, "操盘", StackedLineChartOutlined, StackedLineChart),
-  tab("journal", placeholderRoutes.stockJournal.path, "日记", BookOutlined, Book),
+  tab("journal", lobbyRoutes.stockJournal.path, "日记", BookOutlined, Book),
   tab("me", profileRoutes.me.path, "我的", PersonOutline, Person),
 ]);
 

@@ -2,7 +2,6 @@ import { ovPageRoute } from "../core/navigation/page_route";
 
 /** Pages whose features are not built yet; each moves to its feature with the feature. */
 export const placeholderRoutes = Object.freeze({
-  stockJournal: ovPageRoute("/stock-journal", "股票日记", "page.stock_journal", "account", true),
   monitor: ovPageRoute("/agent/monitor", "盯盘", "page.monitor", "agent", true),
   research: ovPageRoute("/backtest/research", "研究回测", "page.research", "backtest", true),
   researchRuns: ovPageRoute("/backtest/research/runs", "我的研究任务", "page.research_runs", "backtest", true),

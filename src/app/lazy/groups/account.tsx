@@ -15,8 +15,7 @@ import { StatsPage } from "../../../features/profile/ui/stats_page";
 import { MePage } from "../../../features/profile/ui/me_page";
 import { kProfileRouting } from "../../profile_routing";
 import { ledgerRunLocation } from "../../locations";
-import { PlaceholderPage } from "../placeholder_page";
-import { placeholderRoutes } from "../../placeholder_routes";
+import { lobbyRoutes } from "../../../features/lobby/ui/routes";
 import { updatesRoutes } from "../../../features/updates/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
@@ -33,7 +32,7 @@ function StockJournalRoute({ query, location }: Pick<OvRouteState, "query" | "lo
       runId={ledgerRunFromQuery(query.ledgerRun)}
       readClose={(code) => readStockJournalClose((request) => ledger.chart(request), code)}
       openRun={(id) => void navigator?.push(ledgerRunLocation(id))}
-      clearFocus={() => navigator?.replace(placeholderRoutes.stockJournal.path)}
+      clearFocus={() => navigator?.replace(lobbyRoutes.stockJournal.path)}
       leading={<OvBackButton fallback="/" />}
     />
   );
@@ -64,7 +63,7 @@ export const lazyDownloadPage = () => <DownloadPage />;
 export const lazyStatsPage = () => <StatsPage routing={kProfileRouting} leading={<OvBackButton fallback={profileRoutes.profile.path} />} />;
 
 export const builders = pageBuilders(
-  [placeholderRoutes.stockJournal, lazyStockJournalPage],
+  [lobbyRoutes.stockJournal, lazyStockJournalPage],
   [homeRoutes.leaderboard, lazyLeaderboardPage],
   [profileRoutes.profile, lazyProfilePage],
   [profileRoutes.me, lazyMePage],
