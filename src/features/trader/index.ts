@@ -38,6 +38,19 @@ export {
 } from "./model/trader_format";
 export { TraderOrdersState, type TraderOrdersStateChange, type TraderOrdersStateFields } from "./model/trader_orders_state";
 export { TraderReject } from "./model/trader_reject";
+export {
+  TraderBoardPerm,
+  TraderBoardQuiz,
+  TraderBoards,
+  traderBoardLockedText,
+  traderBoardLockOf,
+  traderBoardName,
+  traderBoardOfCode,
+  traderBoardOpenErrorText,
+  traderErrorCode,
+  type TraderBoardLock,
+} from "./model/trader_boards";
+export { TraderBoardsController, traderBoardsProvider } from "./state/trader_boards_controller";
 export { TraderFillsState } from "./model/trader_fills_state";
 export { TraderOrderState, TraderPlaceState } from "./model/trader_order_state";
 export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_pick";
