@@ -51,6 +51,16 @@ export {
   type TraderBoardLock,
 } from "./model/trader_boards";
 export { TraderBoardsController, traderBoardsProvider } from "./state/trader_boards_controller";
+export {
+  kTraderAutoOpenSkipped,
+  TraderAutoOpenController,
+  traderAutoOpenDoneText,
+  traderAutoOpenFailText,
+  TraderAutoOpenPhase,
+  traderAutoOpenProvider,
+  traderStartCashText,
+  type TraderAutoOpenResult,
+} from "./state/trader_auto_open_controller";
 export { TraderFillsState } from "./model/trader_fills_state";
 export { TraderOrderState, TraderPlaceState } from "./model/trader_order_state";
 export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_pick";
