@@ -143,3 +143,25 @@ describe("account figures", () => {
     expect(screen.getByTestId("trader-bust-count")).toHaveTextContent("累计亏光 2 次");
   });
 });
+
+describe("permissions card", () => {
+  const unlock = { boards: { unlocked: false, lesson: "boards", boards: ["gem", "star"], conditions: { quiz: { need: 80, got: 60, met: false } } } };
+
+  it("lists the board rows once the boards are read, and the boards row while they are not", async () => {
+    await mountPage({
+      [kAccount]: () => envelope(openedSimAccountJson({ unlock })),
+      "GET /api/train/trader/boards": () => envelope({ account_opened: true, boards: [{ key: "gem", opened: false, can_open: true }] }),
+      "GET /api/train/trader/status": () => failure(404),
+    });
+    expect(screen.getByTestId("trader-perm-board-note")).toBeInTheDocument();
+    expect(screen.getByTestId("trader-board-row-gem")).toBeInTheDocument();
+    // The rules of this account trade sessions against it, so the boards row stays beside the rows.
+    fireEvent.click(screen.getByTestId("trader-perm-boards"));
+    expect(screen.getByTestId("trader-perm-boards-why")).toHaveTextContent("学完《交易所、板块与指数》并通过测验（≥ 80%）。你最好的一次测验：60%。");
+  });
+
+  it("leaves the card out without a boards unlock and without boards", async () => {
+    await mountPage({ [kAccount]: () => envelope(openedSimAccountJson()), "GET /api/train/trader/boards": () => failure(404), "GET /api/train/trader/status": () => failure(404) });
+    expect(screen.queryByTestId("trader-permissions")).toBeNull();
+  });
+});

@@ -15,6 +15,7 @@ import { TraderDeskPlaceholder } from "./trader_desk_placeholder";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
+import { TraderPermissionsCard } from "./trader_permissions_card";
 import { TraderLoadingNote } from "./trader_page_parts";
 
 /** The rules used before any account document has been read. */
@@ -92,12 +93,14 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   };
 
   const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
+  const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
+  const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
   const withoutDesk = narrow ? (
-    <Column>{[summaryOrAccounts]}</Column>
+    <Column>{[summaryOrAccounts, permissions]}</Column>
   ) : (
     <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
       <Column>{[summaryOrAccounts]}</Column>
-      <Column>{[]}</Column>
+      <Column>{[permissions]}</Column>
     </div>
   );
   const restSummary =
@@ -109,7 +112,14 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const withDesk = (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TraderDeskPlaceholder legacy={legacy} />
-      {restSummary === null ? null : <Column>{[restSummary]}</Column>}
+      {restSummary === null && permissions === null ? null : narrow ? (
+        <Column>{[restSummary, permissions]}</Column>
+      ) : (
+        <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
+          {restSummary === null ? null : <Column>{[restSummary]}</Column>}
+          {permissions === null ? null : <Column>{[permissions]}</Column>}
+        </div>
+      )}
     </div>
   );
   return (
