@@ -165,3 +165,21 @@ describe("permissions card", () => {
     expect(screen.queryByTestId("trader-permissions")).toBeNull();
   });
 });
+
+describe("rank card", () => {
+  it("lists the first ten of 25 with the user's standing first and reads a tiny loss as 0.00%", async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ rank: i + 1, name: `用户${i + 1}`, games: 20, return_pct: i === 9 ? -0.004 : 10 - i }));
+    await mountPage({
+      [kAccount]: () => envelope(openedSimAccountJson()),
+      "GET /api/train/sim-account/rank": () => envelope({ window_days: 30, min_games: 10, rows, total: 25, note: "按近 30 天收益率", me: { rank: null, games: 12, return_pct: null, min_games: 10 } }),
+      "GET /api/train/trader/status": () => failure(404),
+    });
+    expect(await screen.findByTestId("trader-rank")).toHaveTextContent("近 30 天收益率榜");
+    expect(screen.getByTestId("trader-rank-me")).toHaveTextContent("你近期结算了 12 局，满 10 局才上榜。");
+    expect(screen.getByTestId("trader-rank-row-9")).toHaveTextContent("0.00%");
+    expect(screen.queryByTestId("trader-rank-row-10")).toBeNull();
+    expect(screen.getByTestId("trader-rank-more")).toHaveTextContent("只列了前 10 名（共 25 人）");
+    fireEvent.click(screen.getByTestId("trader-rank-note-toggle"));
+    expect(screen.getByTestId("trader-rank-note")).toHaveTextContent("按近 30 天收益率");
+  });
+});

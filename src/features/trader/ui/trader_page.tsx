@@ -16,6 +16,7 @@ import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
+import { TraderRankCard } from "./trader_rank_card";
 import { TraderLoadingNote } from "./trader_page_parts";
 
 /** The rules used before any account document has been read. */
@@ -95,12 +96,13 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
   const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
   const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
+  const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
   const withoutDesk = narrow ? (
-    <Column>{[summaryOrAccounts, permissions]}</Column>
+    <Column>{[summaryOrAccounts, permissions, rank]}</Column>
   ) : (
     <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
       <Column>{[summaryOrAccounts]}</Column>
-      <Column>{[permissions]}</Column>
+      <Column>{[permissions, rank]}</Column>
     </div>
   );
   const restSummary =
@@ -113,11 +115,12 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TraderDeskPlaceholder legacy={legacy} />
       {restSummary === null && permissions === null ? null : narrow ? (
-        <Column>{[restSummary, permissions]}</Column>
+        <Column>{[restSummary, permissions, rank]}</Column>
       ) : (
         <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
           {restSummary === null ? null : <Column>{[restSummary]}</Column>}
           {permissions === null ? null : <Column>{[permissions]}</Column>}
+          {rank === null ? null : <Column>{[rank]}</Column>}
         </div>
       )}
     </div>
