@@ -25,6 +25,8 @@ beforeEach(async () => {
   token = (await server.signIn()).ovToken;
 });
 
+/** The right answers of the quiz that opens the restricted boards. */
+const kBoardsQuizAnswers = [1, 1, 1, 2, 1];
 const openAccount = () => send("POST", "/api/train/sim-account/open");
 const buy = (qty: number, requestId: string, code = "605097.SH") => send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: requestId });
 
@@ -176,6 +178,7 @@ describe("market orders", () => {
     await openAccount();
     const odd = await buy(150, "m1");
     expect([odd.status, (odd.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc: ["body", "qty"], msg: "数量应为 100 股的整数倍" })]);
+    await send("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
     expect((await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true })).status).toBe(200);
     expect((await buy(201, "s1", "688719.SH")).status).toBe(200);
     expect(((await buy(199, "s2", "688719.SH")).body.detail as Json[])[0]).toMatchObject({ loc: ["body", "qty"], msg: "数量至少 200 股，之后每次加 1 股" });
@@ -219,6 +222,7 @@ describe("market orders", () => {
   it("sells a STAR remainder under 200 shares whole, but never splits one", async () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
+    await desk.first("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
     await desk.first("POST", "/api/train/trader/boards/open", { board: "star", ack: true });
     const order = (side: string, qty: number, requestId: string) => ({ ts_code: "688719.SH", side, qty, request_id: requestId });
     expect((await desk.first("POST", "/api/train/trader/order", order("buy", 250, "b1"))).status).toBe(200);
@@ -325,22 +329,40 @@ describe("fills and orders pages", () => {
 });
 
 describe("boards", () => {
-  it("lists the boards and opens one for an opened account", async () => {
+  const quiz = (answers: readonly number[]) => send("POST", "/api/train/learn/lessons/boards/quiz", { answers });
+  const openBoard = (board: string, ack = true) => send("POST", "/api/train/trader/boards/open", { board, ack });
+  const boards = async () => data(await send("GET", "/api/train/trader/boards")).boards as Json[];
+
+  it("lists the boards with the stored quiz result and opens one once the quiz is passed", async () => {
     const closed = data(await send("GET", "/api/train/trader/boards"));
     expect(closed.account_opened).toBe(false);
-    expect((closed.boards as Json[]).map((b) => [b.key, b.opened, b.can_open, b.available])).toEqual([
-      ["gem", false, false, true], ["star", false, false, true], ["bj", false, false, false],
+    expect((closed.boards as Json[]).map((b) => [b.key, b.opened, b.grandfathered, b.can_open, b.available])).toEqual([
+      ["gem", false, false, false, true], ["star", false, false, false, true], ["bj", false, false, false, false],
     ]);
-    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(409);
+    expect((closed.boards as Json[])[0]).toMatchObject({ quiz: { lesson: "boards", passed: false, best: null, total: 5 }, rule_note: expect.any(String) });
+    expect((await openBoard("gem")).body).toMatchObject({ detail: { reason: "account_not_opened" } });
     await openAccount();
-    expect((await send("POST", "/api/train/trader/boards/open", { board: "gem", ack: true })).status).toBe(200);
-    expect((data(await send("GET", "/api/train/trader/boards")).boards as Json[])[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
+    const failed = await openBoard("gem");
+    expect([failed.status, failed.body]).toEqual([409, expect.objectContaining({ detail: expect.objectContaining({ reason: "quiz_not_passed" }) })]);
+    await quiz([1, 1, 1, 2, 0]);
+    expect((await boards())[0]).toMatchObject({ quiz: { passed: true, best: 4, total: 5 }, can_open: true });
+    expect((await openBoard("gem", false)).body).toMatchObject({ detail: { reason: "ack_required" } });
+    expect((await openBoard("gem")).status).toBe(200);
+    expect((await boards())[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
+    const again = await openBoard("gem");
+    expect([again.status, again.body]).toEqual([409, expect.objectContaining({ detail: expect.objectContaining({ reason: "already_opened" }) })]);
     expect((await buy(100, "g1", "301297.SZ")).status).toBe(200);
+  });
+
+  it("keeps a quiz below 80% from opening a board", async () => {
+    await openAccount();
+    await quiz([1, 1, 1, 0, 0]);
+    expect((await boards())[1]).toMatchObject({ quiz: { passed: false, best: 3, total: 5 }, can_open: false });
+    expect((await openBoard("star")).body).toMatchObject({ detail: { reason: "quiz_not_passed" } });
   });
 
   it.each([
     ["no ack", { board: "gem" }, 422],
-    ["ack false", { board: "gem", ack: false }, 422],
     ["an unknown board", { board: "nyse", ack: true }, 422],
     ["the closed BJ board", { board: "bj", ack: true }, 409],
   ])("refuses %s", async (_, body, status) => {

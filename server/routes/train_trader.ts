@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kLearnCourse } from "../domain/learn/learn_course.js";
+import { kSimAccounts, kSimRules } from "../domain/sim_account/sim_accounts.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
@@ -86,7 +87,15 @@ const importBody = z.object({
 const orderPath = z.object({ id: rowIdText("id") });
 
 const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
-const openBoardBody = z.object({ board: boardKey, ack: z.literal(true, { error: "ack 应为 true" }) });
+const openBoardBody = z.object({ board: boardKey, ack: z.boolean({ error: "ack 应为 true 或 false" }) });
+
+/** The lesson whose quiz opens the restricted boards. */
+const kBoardsLesson = "boards";
+
+const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
+  gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
+  star: "涨跌幅 20%，买入 200 股起",
+});
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
 export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
@@ -98,6 +107,28 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
   const trader = (request: Request) => access.requireTrader(request);
+  const learn = world.state(kLearnCourse);
+
+  /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
+  const boardsQuiz = (userId: string) => {
+    const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
+    const best = score?.best ?? null;
+    const total = score?.total ?? null;
+    const passed = best !== null && total !== null && best * 100 >= kSimRules.quiz_pass_pct * total;
+    return { lesson: kBoardsLesson, passed, best, total };
+  };
+
+  const boardsDocument = (userId: string) => {
+    const accountOpened = accounts.account(userId) !== undefined;
+    const opened = book.openedBoards(userId);
+    const quiz = boardsQuiz(userId);
+    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
+      key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
+      can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
+    }));
+    const bj = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
+    return { account_opened: accountOpened, boards: [...boards, bj] };
+  };
 
   // The probe itself: whether this signed-in user may enter the area at all.
   app.get("/api/train/trader/access", async (c) => {
@@ -237,18 +268,17 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/boards", async (c) => {
     const userId = await trader(c.req.raw);
-    const accountOpened = accounts.account(userId) !== undefined;
-    const opened = book.openedBoards(userId);
-    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
-      key, name: kBoardNames[key], opened: opened.has(key), can_open: accountOpened && !opened.has(key), available: true,
-    }));
-    return okReply({ account_opened: accountOpened, boards: [...boards, { key: "bj", name: "北交所", opened: false, can_open: false, available: false }] });
+    return okReply(boardsDocument(userId));
   });
 
   app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
     const userId = await trader(c.req.raw);
-    const { board } = c.req.valid("json");
+    const { board, ack } = c.req.valid("json");
     if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
+    if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });
+    if (accounts.account(userId) === undefined) throw new ApiFailure(409, { reason: "account_not_opened", message: "请先开通模拟账户" });
+    if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });
+    if (!boardsQuiz(userId).passed) throw new ApiFailure(409, { reason: "quiz_not_passed", message: "请先通过《交易所、板块与指数》的测验" });
     book.openBoard(userId, board);
     return okReply({ board, opened: true });
   });

@@ -1,5 +1,7 @@
-import { Notifier, notifierProvider } from "../core/state";
-import type { PrefsStore } from "../core/storage/prefs_store";
+import { appUsageProvider } from "../core/analytics";
+import type { OvNavigator } from "../core/navigation/navigator";
+import { Notifier, notifierProvider, type ProviderContainer } from "../core/state";
+import { prefsProvider, type PrefsStore } from "../core/storage/prefs_store";
 
 /** Simple shows the trader page at "/trader"; pro forwards to the terminal. */
 export type OvTraderStyle = "simple" | "pro";
@@ -39,3 +41,19 @@ export class TraderStyleController extends Notifier<OvTraderStyle> {
 }
 
 export const ovTraderStyleProvider = notifierProvider(() => new TraderStyleController(), { name: "ovTraderStyleProvider" });
+
+/**
+ * `ovPickTraderStyle`: switches the style and goes to its page. The style is set before the
+ * navigation, so the "/trader" redirect already sees it; the stored write is awaited last.
+ */
+export async function ovPickTraderStyle(
+  { navigator, container }: { readonly navigator: OvNavigator | null; readonly container: ProviderContainer },
+  style: OvTraderStyle,
+  legacyDesk = false,
+): Promise<void> {
+  container.read(appUsageProvider).ovClick(style === "pro" ? "btn.trader.terminal_open" : "btn.trader.terminal_back_old");
+  const write = container.read(ovTraderStyleProvider.notifier).setStyle(container.read(prefsProvider), style);
+  const path = style === "pro" ? "/trader/terminal" : legacyDesk ? "/trader?legacy=1" : "/trader";
+  navigator?.go(path);
+  await write;
+}

@@ -34,6 +34,7 @@ export {
 export { OvSheet, type OvSheetProps } from "./sheet_card";
 export { OvSheetFocusGuard, OvSheetFrames, OvSheetHost } from "./sheet_frames";
 export { OvLazySnackbar } from "./lazy_snackbar";
+export { OvMessengerHost, useOvMessenger, type OvMessenger, type OvMessengerNotice, type OvNoticeHandle } from "./messenger";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
 export { OvAsyncView, type OvAsyncViewProps } from "./async_view";
 export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";

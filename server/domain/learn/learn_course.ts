@@ -281,6 +281,14 @@ export class LearnCourse {
     return this.#reviews.all(owner).filter((r) => r.due_day <= today);
   }
 
+  /** An owner's best quiz score in a lesson and its number of questions; null for a lesson without a quiz. */
+  quizScore(owner: RecordOwner, key: string): { readonly best: number | null; readonly total: number } | null {
+    const total = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
+    if (total === 0) return null;
+    const row = this.#progress.all(ownerKey(owner)).find((r) => r.lesson === key);
+    return { best: row?.quiz_best ?? null, total };
+  }
+
   #emptyProgress(l: Lesson): Json {
     return { read: false, quiz_total: l.quiz.length, practiced: false };
   }

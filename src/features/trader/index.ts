@@ -39,6 +39,29 @@ export {
 } from "./model/trader_format";
 export { TraderOrdersState, type TraderOrdersStateChange, type TraderOrdersStateFields } from "./model/trader_orders_state";
 export { TraderReject } from "./model/trader_reject";
+export {
+  TraderBoardPerm,
+  TraderBoardQuiz,
+  TraderBoards,
+  traderBoardLockedText,
+  traderBoardLockOf,
+  traderBoardName,
+  traderBoardOfCode,
+  traderBoardOpenErrorText,
+  traderErrorCode,
+  type TraderBoardLock,
+} from "./model/trader_boards";
+export { TraderBoardsController, traderBoardsProvider } from "./state/trader_boards_controller";
+export {
+  kTraderAutoOpenSkipped,
+  TraderAutoOpenController,
+  traderAutoOpenDoneText,
+  traderAutoOpenFailText,
+  TraderAutoOpenPhase,
+  traderAutoOpenProvider,
+  traderStartCashText,
+  type TraderAutoOpenResult,
+} from "./state/trader_auto_open_controller";
 export { TraderFillsState } from "./model/trader_fills_state";
 export { TraderOrderState, TraderPlaceState } from "./model/trader_order_state";
 export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_pick";
@@ -100,7 +123,7 @@ export {
   TerminalTradesViewController,
   terminalTradesViewProvider,
 } from "./state/terminal_trades_view";
-export type { TraderTradesSlots, TraderTradesSlotsSlot } from "./model/trader_slots";
+export type { TraderStyleName, TraderStyleSwitch, TraderStyleSwitchSlot, TraderTopBar, TraderTopBarSlot, TraderTradesSlots, TraderTradesSlotsSlot } from "./model/trader_slots";
 export { type TraderFrames, traderFramesProvider, TraderPollingSwitch, traderScreenActive } from "./state/trader_polling_switch";
 export { analysisAxisPct, analysisDashed, analysisIndexAt, kAnalysisPlot, analysisYRange, type AnalysisPath, type AnalysisPoint, type AnalysisYRange } from "./model/analysis_chart";
 export {

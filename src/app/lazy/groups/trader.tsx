@@ -7,10 +7,14 @@ import { OvNotFoundPage } from "../../not_found_page";
 import { OvPageBar } from "../../page_bar";
 import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
+import { TraderPage } from "../../../features/trader/ui/trader_page";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyTraderPage = ({ query, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="TraderPage" args={{ legacy: queryFlag(query, "legacy") }} />
+/** The trader page with every feature's slots in force: its top-bar actions come from the lobby. */
+export const lazyTraderPage = ({ query }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <TraderPage legacy={queryFlag(query, "legacy")} />
+  </OvSlotsScope>
 );
 
 /** The terminal with every feature's slots in force: its trades panel and full-page button come from other features. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { useListen, useProviderContainer } from "../../../core/state";
-import { useOvMessenger, type OvNoticeHandle } from "./messenger";
+import { useOvMessenger, type OvNoticeHandle } from "../../../design";
 
 export interface GuestClaimLoginFeedbackProps {
   readonly isOnLearnRoute: () => boolean;
@@ -59,9 +59,11 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
       if (nearest === null) return;
       notice.current = nearest.show({
         message: "已登录，游客学习记录的并入结果尚未确认。",
-        actionLabel: "去学习路线",
-        onAction: () => {
-          if (mounted.current && sameSignIn()) latest.current.openLearnRoute();
+        action: {
+          label: "去学习路线",
+          onAction: () => {
+            if (mounted.current && sameSignIn()) latest.current.openLearnRoute();
+          },
         },
       });
     });

@@ -9,7 +9,7 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { GuestClaimLoginFeedback } from "./guest_claim_login_feedback";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
-import { OvMessengerHost } from "./messenger";
+import { OvMessengerHost } from "../../../design";
 
 beforeEach(() => localStorage.clear());
 

@@ -2,11 +2,13 @@ import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots"
 import type { HomePartsSlot } from "../../home";
 import type { MyStrategiesPartsSlot } from "../../signals";
 import type { StrategyPagePartsSlot } from "../../strategies";
+import type { TraderTopBarSlot } from "../../trader";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
 import { LibStatusBadge } from "./lib_status_badge";
 import { StrategyLibraryEntry } from "./strategy_library_entry";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
+import { ovTopBarActions } from "./top_bar_actions";
 
 /** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page and the strategy peek's entry. */
 export const lobbyBindings: OvFeatureBindings = {
@@ -18,6 +20,7 @@ export const lobbyBindings: OvFeatureBindings = {
       libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
     }),
     fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
+    fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],
   needs: [
     needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),

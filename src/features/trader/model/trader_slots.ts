@@ -10,3 +10,20 @@ export interface TraderTradesSlots {
 }
 
 export type TraderTradesSlotsSlot = OvSlot<"trader.trades", TraderTradesSlots>;
+
+/** Simple is the trader page at "/trader", pro the terminal. */
+export type TraderStyleName = "simple" | "pro";
+
+/** The shared top-bar actions of the trader page. */
+export interface TraderTopBar {
+  readonly actions: (quantInMenu: boolean) => ReactNode;
+}
+
+export type TraderTopBarSlot = OvSlot<"trader.top_bar", TraderTopBar>;
+
+/** The trader style switch: stores the style and goes to its page. */
+export interface TraderStyleSwitch {
+  readonly usePickStyle: () => (style: TraderStyleName, legacyDesk: boolean) => void;
+}
+
+export type TraderStyleSwitchSlot = OvSlot<"trader.style", TraderStyleSwitch>;

@@ -2,13 +2,15 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import CloseOutlined from "@mui/icons-material/CloseOutlined";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import { OvLazySnackbar } from "../../../design";
+import { OvLazySnackbar } from "./lazy_snackbar";
 
-/** A notice that stays until it is closed, with one action. */
+/** A notice at the bottom of the app: with an action it stays until closed, else it leaves after `durationMs`. */
 export interface OvMessengerNotice {
   readonly message: string;
-  readonly actionLabel: string;
-  readonly onAction: () => void;
+  readonly action?: { readonly label: string; readonly onAction: () => void };
+  /** How long a notice stays; without it the notice stays until it is closed. */
+  readonly durationMs?: number;
+  readonly testId?: string;
 }
 
 export interface OvNoticeHandle {
@@ -51,22 +53,30 @@ export function OvMessengerHost({ children }: { readonly children: ReactNode }) 
     <MessengerContext.Provider value={messenger}>
       {children}
       <OvLazySnackbar
+        key={shown?.id}
         open={shown !== null}
         message={shown?.notice.message}
+        data-testid={shown?.notice.testId}
+        autoHideDuration={shown?.notice.durationMs}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway" && shown !== null) close(shown.id);
+        }}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
         action={
           shown === null ? undefined : (
             <>
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  close(shown.id);
-                  shown.notice.onAction();
-                }}
-              >
-                {shown.notice.actionLabel}
-              </Button>
+              {shown.notice.action === undefined ? null : (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    close(shown.id);
+                    shown.notice.action?.onAction();
+                  }}
+                >
+                  {shown.notice.action.label}
+                </Button>
+              )}
               <IconButton color="inherit" size="small" aria-label="关闭" onClick={() => close(shown.id)}>
                 <CloseOutlined fontSize="small" />
               </IconButton>

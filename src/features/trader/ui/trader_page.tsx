@@ -1,0 +1,135 @@
+import { useRef, type ReactNode } from "react";
+import { SimRules, type SimAccount } from "../../../api/train/account";
+import { ApiException } from "../../../core/network/api_exception";
+import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
+import { ovCss, OvAsyncView, OvPageFrame, useOv, useOvElementWidth, useOvLayout } from "../../../design";
+import { simAccountProvider, traderFuturesUnlockVisibleProvider } from "../state/sim_account_controller";
+import { traderOnboardingProvider } from "../state/trader_pick_controller";
+import { traderStatusProvider } from "../state/trader_status_controller";
+import type { TraderStatus } from "../../../api/train/trader";
+import { useSlot } from "../../../core/slots";
+import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_slots";
+import { TraderAccountsCard, TraderOpenCard, TraderSummaryCard } from "./trader_account_cards";
+import { TraderAutoOpenView } from "./trader_auto_open_view";
+import { TraderDeskPlaceholder } from "./trader_desk_placeholder";
+import { TraderFunnelView } from "./trader_funnel_view";
+import { TraderModeTabs } from "./trader_mode_tabs";
+import { TraderOnboardingGuide } from "./trader_onboarding_guide";
+import { TraderPermissionsCard } from "./trader_permissions_card";
+import { TraderRankCard } from "./trader_rank_card";
+import { TraderLoadingNote } from "./trader_page_parts";
+
+/** The rules used before any account document has been read. */
+export const kTraderDefaultRules = new SimRules(200_000, 500_000, 10_000, 100_000, 30, 10, 80, 10, 90, false, false);
+
+/** The desk stands on the page unless the status was refused as signed out or missing. */
+function deskShown(status: AsyncValue<TraderStatus>): boolean {
+  if (status.isLoading || status.hasValue) return true;
+  return !(status.error instanceof ApiException && [401, 404].includes(status.error.statusCode ?? 0));
+}
+
+/** The simulated account's home at "/trader"; "/trader?legacy=1" is the old order desk. */
+export function TraderPage({ legacy }: { readonly legacy: boolean }) {
+  const ov = useOv();
+  const topBar = useSlot<TraderTopBarSlot>("trader.top_bar");
+  const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
+  const layout = useOvLayout();
+  const shown = deskShown(useWatch(traderStatusProvider));
+  return (
+    <TraderFunnelView>
+      <TraderAutoOpenView>
+        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(ov.palette.bg) }}>
+          <header data-testid="trader-app-bar" style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 12px" }}>
+            <h1 data-testid="trader-title" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(ov.palette.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {legacy ? "旧版下单台" : "操盘"}
+            </h1>
+            {topBar.actions?.(true)}
+          </header>
+          {shown ? <TraderModeTabs current={legacy ? null : "simple"} padding={{ left: layout.gutter, top: 8, right: layout.gutter, bottom: 0 }} onPick={(style) => pickStyle?.(style, false)} /> : null}
+          <div data-testid="trader-page" style={{ flex: 1, minHeight: 0 }}>
+            <OvPageFrame alignment="topLeft">
+              <div data-testid="trader-scroll" style={{ paddingTop: shown ? 12 : 0, paddingBottom: 24, maxWidth: shown ? undefined : 1200 }}>
+                <Body legacy={legacy} deskShown={shown} />
+              </div>
+            </OvPageFrame>
+          </div>
+        </div>
+      </TraderAutoOpenView>
+    </TraderFunnelView>
+  );
+}
+
+function Column({ children }: { readonly children: readonly ReactNode[] }) {
+  return <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 16 }}>{children}</div>;
+}
+
+function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly deskShown: boolean }) {
+  const container = useProviderContainer();
+  const accountValue = useWatch(simAccountProvider);
+  const futuresVisible = useWatch(traderFuturesUnlockVisibleProvider);
+  const onboarding = useWatch(traderOnboardingProvider);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box) ?? 0;
+  const narrow = width < 720;
+  const account: SimAccount | null = accountValue.value ?? null;
+  const opened = account?.opened === true ? account : null;
+  const rules = account?.rules ?? kTraderDefaultRules;
+
+  const head = (data: SimAccount) => {
+    if (!onboarding.dismissed && (!data.opened || onboarding.openedInGuide)) {
+      return (
+        <div style={{ marginBottom: 16 }}>
+          <TraderOnboardingGuide opened={data.opened} alignment="topLeft" />
+        </div>
+      );
+    }
+    if (!data.opened) {
+      return (
+        <div style={{ marginBottom: 16 }}>
+          <TraderOpenCard rules={data.rules} futuresVisible={futuresVisible} />
+        </div>
+      );
+    }
+    return null;
+  };
+
+  const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
+  const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
+  const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
+  const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
+  const withoutDesk = narrow ? (
+    <Column>{[summaryOrAccounts, permissions, rank]}</Column>
+  ) : (
+    <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
+      <Column>{[summaryOrAccounts]}</Column>
+      <Column>{[permissions, rank]}</Column>
+    </div>
+  );
+  const restSummary =
+    opened === null ? (
+      <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} />
+    ) : opened.futures !== null || (opened.bust?.count ?? 0) >= 1 ? (
+      <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact />
+    ) : null;
+  const withDesk = (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <TraderDeskPlaceholder legacy={legacy} />
+      {restSummary === null && permissions === null ? null : narrow ? (
+        <Column>{[restSummary, permissions, rank]}</Column>
+      ) : (
+        <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
+          {restSummary === null ? null : <Column>{[restSummary]}</Column>}
+          {permissions === null ? null : <Column>{[permissions]}</Column>}
+          {rank === null ? null : <Column>{[rank]}</Column>}
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <div ref={box} data-testid="trader-body" style={{ display: "flex", flexDirection: "column" }}>
+      <OvAsyncView value={accountValue} subject="模拟账户" loading={<TraderLoadingNote />} onRetry={() => container.invalidate(simAccountProvider)} data={head} />
+      {desk ? withDesk : withoutDesk}
+    </div>
+  );
+}
+

@@ -1,0 +1,109 @@
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import { useState, type ReactNode } from "react";
+import type { SimAccount } from "../../../api/train/account";
+import { learnLessonLocation } from "../../../api/train/learn";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useWatch } from "../../../core/state";
+import { ovCss, ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";
+import { traderBoardName } from "../model/trader_boards";
+import { traderBoardsProvider } from "../state/trader_boards_controller";
+import { TraderBoardRows } from "./trader_board_rows";
+import { traderNoteText } from "./trader_bullet";
+import { TraderDot, TraderLine, TraderSection } from "./trader_page_parts";
+
+function PermRow({ testId, title, status, ok, details }: { readonly testId: string; readonly title: string; readonly status: string; readonly ok: boolean; readonly details: ReactNode | null }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const [open, setOpen] = useState(false);
+  const header = (
+    <>
+      {ok ? <CheckCircle sx={{ fontSize: 16, color: ovCss(p.text) }} /> : <RadioButtonUnchecked sx={{ fontSize: 14, color: ovCss(p.textDim) }} />}
+      <span style={{ flex: 1, minWidth: 0, marginLeft: 8, fontSize: 14, fontWeight: ok ? 600 : 400, color: ovCss(ok ? p.text : p.textDim), textAlign: "left" }}>{title}</span>
+      <span style={traderNoteText(cx)}>{status}</span>
+      {details === null ? null : open ? <ExpandLess sx={{ fontSize: 16, marginLeft: "2px", color: ovCss(p.textFaint) }} /> : <ChevronRight sx={{ fontSize: 16, marginLeft: "2px", color: ovCss(p.textFaint) }} />}
+    </>
+  );
+  const headerSx = { display: "flex", alignItems: "center", width: "100%", padding: "8px 0", borderRadius: "8px" } as const;
+  return (
+    <div>
+      {details === null ? (
+        <div data-testid={testId} style={headerSx}>
+          {header}
+        </div>
+      ) : (
+        <ButtonBase data-testid={testId} aria-expanded={open} onClick={() => setOpen((was) => !was)} sx={headerSx}>
+          {header}
+        </ButtonBase>
+      )}
+      {open && details !== null ? <div style={{ display: "flex", flexDirection: "column", paddingLeft: 22, paddingBottom: 4 }}>{details}</div> : null}
+    </div>
+  );
+}
+
+/** The trading permissions of an opened account: the boards and the futures account. */
+export function TraderPermissionsCard({ account, guideShowing, futuresVisible }: { readonly account: SimAccount; readonly guideShowing: boolean; readonly futuresVisible: boolean }) {
+  const cx = useOvStyleContext();
+  const navigator = useOvNavigator();
+  const boards = useWatch(traderBoardsProvider).value ?? null;
+  const unlock = account.boardsUnlock;
+  if (unlock === null && boards === null) return null;
+  const passMark = unlock?.quiz?.need ?? account.rules.quizPassPct;
+  const best = unlock?.quiz?.got ?? null;
+  const names = unlock?.boards.map(traderBoardName).join("、") ?? "";
+  const sessions = account.rules.accountSessions;
+  const boardsRow =
+    unlock === null || guideShowing || (boards !== null && !sessions) ? null : unlock.unlocked ? (
+      <PermRow testId="trader-perm-boards" title={names} status="已开通" ok details={null} />
+    ) : (
+      <PermRow
+        testId="trader-perm-boards"
+        title={names}
+        status="未开通"
+        ok={false}
+        details={
+          <>
+            <TraderLine
+              testId="trader-perm-boards-why"
+              icon={<RadioButtonUnchecked sx={{ fontSize: 14 }} />}
+              text={`学完《交易所、板块与指数》并通过测验（≥ ${passMark}%）。`}
+              note={best === null ? "你还没做过这节课的测验。" : `你最好的一次测验：${best}%。`}
+            />
+            {sessions ? <TraderLine testId="trader-perm-boards-note" icon={<TraderDot />} text="没开通时，用模拟账户练的局不会出现这些板块；指定训练和重打用的是练习金，不受影响。" /> : null}
+            <Button
+              data-testid="trader-perm-learn"
+              variant="contained"
+              sx={[ovTonalButton(cx), ovTapTarget(cx), { alignSelf: "flex-start", marginTop: "8px" }]}
+              onClick={() => void navigator?.push(learnLessonLocation(unlock.lesson))}
+            >
+              去学《交易所、板块与指数》
+            </Button>
+          </>
+        }
+      />
+    );
+  const futuresRow =
+    account.futures !== null ? (
+      <PermRow testId="trader-perm-futures" title="期货账户" status="已开通" ok details={null} />
+    ) : futuresVisible ? (
+      <PermRow testId="trader-perm-futures" title="期货账户" status="未开通" ok={false} details={<TraderLine icon={<RadioButtonUnchecked sx={{ fontSize: 14 }} />} text="条件见下面的「怎么解锁期货账户」。" />} />
+    ) : null;
+  return (
+    <TraderSection testId="trader-permissions" title="交易权限">
+      {boards !== null && !guideShowing ? (
+        <>
+          <div data-testid="trader-perm-board-note" style={{ ...traderNoteText(cx), marginBottom: 2 }}>
+            创业板、科创板、北交所开通后才能在操盘里下单；沪深主板不用开通。
+          </div>
+          <TraderBoardRows showNotes />
+        </>
+      ) : null}
+      {boardsRow}
+      {futuresRow}
+    </TraderSection>
+  );
+}
