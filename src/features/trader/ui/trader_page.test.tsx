@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
@@ -52,13 +52,13 @@ describe("TraderPage frame", () => {
     expect(screen.getByTestId("trader-title")).toHaveTextContent("旧版下单台");
     expect(screen.getByTestId("trader-style-simple")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByTestId("trader-style-pro")).toHaveAttribute("aria-pressed", "false");
-    expect(screen.getByTestId("trader-desk-place")).toHaveAttribute("data-legacy", "true");
+    expect(await within(await screen.findByTestId("trader-desk")).findByTestId("trader-quote-card")).toBeInTheDocument();
   });
 
   it("shows no tabs and no desk for a signed-out status, and keeps the body at most 1200 wide", async () => {
     await mountPage({ "GET /api/train/trader/status": () => failure(401) });
     expect(screen.queryByTestId("trader-style-switch")).toBeNull();
-    expect(screen.queryByTestId("trader-desk-place")).toBeNull();
+    expect(screen.queryByTestId("trader-desk")).toBeNull();
     expect(screen.getByTestId("trader-scroll").style.maxWidth).toBe("1200px");
   });
 

@@ -1,17 +1,18 @@
 import { useRef, type ReactNode } from "react";
 import { SimRules, type SimAccount } from "../../../api/train/account";
-import { ApiException } from "../../../core/network/api_exception";
-import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
+import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, OvAsyncView, OvPageFrame, useOv, useOvElementWidth, useOvLayout } from "../../../design";
 import { simAccountProvider, traderFuturesUnlockVisibleProvider } from "../state/sim_account_controller";
 import { traderOnboardingProvider } from "../state/trader_pick_controller";
 import { traderStatusProvider } from "../state/trader_status_controller";
-import type { TraderStatus } from "../../../api/train/trader";
+import { traderDeskShown } from "../state/trader_desk_shown";
+import { traderBoardLockOf, traderBoardOfCode } from "../model/trader_boards";
 import { useSlot } from "../../../core/slots";
 import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_slots";
 import { TraderAccountsCard, TraderOpenCard, TraderSummaryCard } from "./trader_account_cards";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
-import { TraderDeskPlaceholder } from "./trader_desk_placeholder";
+import { TraderDesk, type TraderDeskBoards } from "./trader_desk";
+import { TraderBoardLockLine } from "./trader_board_rows";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
@@ -22,11 +23,12 @@ import { TraderLoadingNote } from "./trader_page_parts";
 /** The rules used before any account document has been read. */
 export const kTraderDefaultRules = new SimRules(200_000, 500_000, 10_000, 100_000, 30, 10, 80, 10, 90, false, false);
 
-/** The desk stands on the page unless the status was refused as signed out or missing. */
-function deskShown(status: AsyncValue<TraderStatus>): boolean {
-  if (status.isLoading || status.hasValue) return true;
-  return !(status.error instanceof ApiException && [401, 404].includes(status.error.statusCode ?? 0));
-}
+/** The desk's view of the trading boards: a quote's lock, a code's board and the line that opens it. */
+const kDeskBoards: TraderDeskBoards = {
+  lockOf: traderBoardLockOf,
+  boardOfCode: traderBoardOfCode,
+  LockLine: ({ textKey, ...line }) => <TraderBoardLockLine {...line} textKey={textKey ?? undefined} />,
+};
 
 /** The simulated account's home at "/trader"; "/trader?legacy=1" is the old order desk. */
 export function TraderPage({ legacy }: { readonly legacy: boolean }) {
@@ -34,7 +36,7 @@ export function TraderPage({ legacy }: { readonly legacy: boolean }) {
   const topBar = useSlot<TraderTopBarSlot>("trader.top_bar");
   const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
   const layout = useOvLayout();
-  const shown = deskShown(useWatch(traderStatusProvider));
+  const shown = traderDeskShown(useWatch(traderStatusProvider));
   return (
     <TraderFunnelView>
       <TraderAutoOpenView>
@@ -113,7 +115,7 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
     ) : null;
   const withDesk = (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <TraderDeskPlaceholder legacy={legacy} />
+      <TraderDesk legacy={legacy} boards={kDeskBoards} />
       {restSummary === null && permissions === null ? null : narrow ? (
         <Column>{[restSummary, permissions, rank]}</Column>
       ) : (
