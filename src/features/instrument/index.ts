@@ -1,3 +1,3 @@
-export { terminalDetailLocation, TerminalDetailTarget, type TerminalDetailKind } from "./model/terminal_detail_target";
+export { terminalDetailLocation, TerminalDetailTarget, terminalIsDoubleTap, type TerminalNeighbours, terminalNeighbours } from "./model/terminal_detail_target";
 export { OvRollLayer } from "./model/roll_layer";
 export { TerminalFullPageCount, terminalFullPageCountProvider } from "./state/terminal_full_page_count";

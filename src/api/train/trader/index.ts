@@ -62,6 +62,7 @@ export { TraderPush, type TraderPushKind } from "./trader_push";
 export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } from "./trader_season";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
+export { TerminalDetailKind } from "./terminal_detail_kind";
 export {
   indexHistoryPeriodFromWire,
   kHistoryDefaultBars,
