@@ -59,6 +59,7 @@ import type {
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
 import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
+import type { JournalList, JournalTripReply } from "./trader/trader_journal";
 import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
@@ -508,11 +509,11 @@ export class TrainRepository {
     return this._trader.traderPostmarket(options);
   }
 
-  traderJournal(range: JournalRange): Promise<JsonObject> {
+  traderJournal(range: JournalRange): Promise<JournalList> {
     return this._trader.traderJournal(range);
   }
 
-  traderJournalTrip(tripId: number): Promise<JsonObject> {
+  traderJournalTrip(tripId: number): Promise<JournalTripReply> {
     return this._trader.traderJournalTrip(tripId);
   }
 

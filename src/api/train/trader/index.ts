@@ -64,6 +64,19 @@ export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, Tra
 export { TraderRecord } from "./trader_value";
 export { TerminalDetailKind } from "./terminal_detail_kind";
 export {
+  JournalBar,
+  JournalCostPoint,
+  JournalDetail,
+  JournalDiscipline,
+  JournalFacts,
+  JournalFill,
+  JournalFillKind,
+  JournalList,
+  JournalSummary,
+  JournalTrip,
+  JournalTripReply,
+} from "./trader_journal";
+export {
   indexHistoryPeriodFromWire,
   kHistoryDefaultBars,
   kHistoryPeriodLabels,

@@ -6,6 +6,7 @@ import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader_market_data";
 import { type AnalysisRange, PortfolioAnalysis } from "./trader_analysis";
 import { TraderCorrelation } from "./trader_correlation";
+import { JournalList, JournalTripReply } from "./trader_journal";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
@@ -265,12 +266,12 @@ export class TrainTraderEndpoints {
     return this._get("/postmarket", given({ day: options.day }));
   }
 
-  async traderJournal(range: JournalRange): Promise<JsonObject> {
-    return this._get("/journal", { range });
+  async traderJournal(range: JournalRange): Promise<JournalList> {
+    return JournalList.fromJson(await this._get("/journal", { range }));
   }
 
-  async traderJournalTrip(tripId: number): Promise<JsonObject> {
-    return this._get(`/journal/${intText("tripId", tripId)}`);
+  async traderJournalTrip(tripId: number): Promise<JournalTripReply> {
+    return JournalTripReply.fromJson(await this._get(`/journal/${intText("tripId", tripId)}`));
   }
 
   async traderJournalNotes(): Promise<JsonObject> {
