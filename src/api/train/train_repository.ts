@@ -54,12 +54,12 @@ import type {
   LimitPool,
   MarketWindow,
   SeasonBoard,
-  StockAdj,
 } from "./trader/trader_wire";
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
 import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
 import type { JournalList, JournalTripReply } from "./trader/trader_journal";
+import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
@@ -437,15 +437,15 @@ export class TrainRepository {
     return this._trader.traderIndexHistory(code, period, options);
   }
 
-  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
     return this._trader.traderStockHistory(code, period, adj);
   }
 
-  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
     return this._trader.traderFundHistory(code, period, adj);
   }
 
-  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
+  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<StockHistory> {
     return this._trader.traderFuturesHistory(code, period);
   }
 

@@ -63,6 +63,7 @@ export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } f
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export { TerminalDetailKind } from "./terminal_detail_kind";
+export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";
 export {
   JournalBar,
   JournalCostPoint,
@@ -86,7 +87,6 @@ export {
   type LimitPool,
   type MarketWindow,
   type SeasonBoard,
-  type StockAdj,
 } from "./trader_wire";
 export {
   type JournalNoteEdit,

@@ -2,7 +2,6 @@
 // terminal, instrument, journal and plan features, which do not exist yet.
 
 export type IndexHistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
-export type StockAdj = "qfq" | "none";
 export type MarketWindow = "day" | "5m";
 export type FundFlowScope = "industry" | "stock";
 export type LimitPool = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TraderCondType, TraderOrder } from "./trader_book";
 import { AnalysisRange } from "./trader_analysis";
+import { StockAdj } from "./trader_stock_history";
 import { TraderParseException } from "./trader_parse";
 import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
@@ -80,7 +81,7 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderIndexHistory with a limit", (r) => r.traderIndexHistory("000001.SH", "day", { limit: 5 }), "GET", `${t}/index/history`, [["code", "000001.SH"], ["period", "day"], ["limit", "5"]], undefined],
     [
       "traderStockHistory",
-      (r) => r.traderStockHistory("600000.SH", "week", "qfq"),
+      (r) => r.traderStockHistory("600000.SH", "week", StockAdj.qfq),
       "GET",
       `${t}/stock/history`,
       [["code", "600000.SH"], ["period", "week"], ["adj", "qfq"], ["limit", "260"]],
@@ -88,7 +89,7 @@ describe("TrainRepository: trader endpoints", () => {
     ],
     [
       "traderFundHistory",
-      (r) => r.traderFundHistory("510300.SH", "month", "none"),
+      (r) => r.traderFundHistory("510300.SH", "month", StockAdj.none),
       "GET",
       `${t}/fund/history`,
       [["code", "510300.SH"], ["period", "month"], ["adj", "none"], ["limit", "240"]],

@@ -7,6 +7,7 @@ import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, Q
 import { type AnalysisRange, PortfolioAnalysis } from "./trader_analysis";
 import { TraderCorrelation } from "./trader_correlation";
 import { JournalList, JournalTripReply } from "./trader_journal";
+import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
@@ -21,7 +22,6 @@ import {
   type LimitPool,
   type MarketWindow,
   type SeasonBoard,
-  type StockAdj,
 } from "./trader_wire";
 
 const kTrader = "/api/train/trader";
@@ -190,17 +190,18 @@ export class TrainTraderEndpoints {
     return IndexHistory.fromJson(await this._get("/index/history", { code, period, limit: String(limit) }), period);
   }
 
-  async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
-    return this._get("/stock/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
+    return StockHistory.fromJson(await this._get("/stock/history", { code, period, adj: adj.wire, limit: String(kHistoryDefaultBars[period]) }), period);
   }
 
-  async traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
-    return this._get("/fund/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  async traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
+    return StockHistory.fromJson(await this._get("/fund/history", { code, period, adj: adj.wire, limit: String(kHistoryDefaultBars[period]) }), period);
   }
 
-  /** Futures are never adjusted: no "adj" is sent. */
-  async traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
-    return this._get("/futures/history", { code, period, limit: String(kHistoryDefaultBars[period]) });
+  /** Futures are never adjusted: no "adj" is sent, and a reply naming none is unadjusted. */
+  async traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<StockHistory> {
+    const reply = await this._get("/futures/history", { code, period, limit: String(kHistoryDefaultBars[period]) });
+    return StockHistory.fromJson(reply, period, { fallbackAdj: StockAdj.none });
   }
 
   async traderF10Finance(code: string): Promise<JsonObject> {
