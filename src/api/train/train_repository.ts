@@ -58,6 +58,8 @@ import type {
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
 import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
+import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
+import type { InstrumentQuote } from "./trader/trader_instrument_quote";
 import type { JournalList, JournalTripReply } from "./trader/trader_journal";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
@@ -403,6 +405,10 @@ export class TrainRepository {
 
   traderQuote(code: string): Promise<TraderQuote> {
     return this._trader.traderQuote(code);
+  }
+
+  traderInstrumentQuote(code: string, kind: TerminalDetailKind): Promise<InstrumentQuote> {
+    return this._trader.traderInstrumentQuote(code, kind);
   }
 
   traderQuotes(codes: readonly string[]): Promise<QuotesData> {

@@ -63,6 +63,7 @@ export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } f
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export { TerminalDetailKind } from "./terminal_detail_kind";
+export { InstrumentBar, InstrumentQuote } from "./trader_instrument_quote";
 export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";
 export {
   JournalBar,

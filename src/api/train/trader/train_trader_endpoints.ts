@@ -6,6 +6,8 @@ import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader_market_data";
 import { type AnalysisRange, PortfolioAnalysis } from "./trader_analysis";
 import { TraderCorrelation } from "./trader_correlation";
+import type { TerminalDetailKind } from "./terminal_detail_kind";
+import { InstrumentQuote } from "./trader_instrument_quote";
 import { JournalList, JournalTripReply } from "./trader_journal";
 import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
@@ -139,6 +141,10 @@ export class TrainTraderEndpoints {
 
   async traderQuote(code: string): Promise<TraderQuote> {
     return TraderQuote.fromJson(await this._get("/quote", { ts_code: code }));
+  }
+
+  async traderInstrumentQuote(code: string, kind: TerminalDetailKind): Promise<InstrumentQuote> {
+    return InstrumentQuote.fromJson(await this._get("/quote", { ts_code: code }), kind);
   }
 
   async traderQuotes(codes: readonly string[]): Promise<QuotesData> {
