@@ -53,7 +53,6 @@ import type {
   JournalRange,
   LimitPool,
   MarketWindow,
-  SeasonBoard,
 } from "./trader/trader_wire";
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
@@ -61,6 +60,7 @@ import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesDa
 import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
 import type { InstrumentQuote } from "./trader/trader_instrument_quote";
 import type { JournalList, JournalTripReply } from "./trader/trader_journal";
+import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
@@ -575,11 +575,11 @@ export class TrainRepository {
     return this._trader.traderCancelPlanSheet(sheetId);
   }
 
-  traderSeasonCurrent(): Promise<JsonObject> {
+  traderSeasonCurrent(): Promise<SeasonCurrent> {
     return this._trader.traderSeasonCurrent();
   }
 
-  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<JsonObject> {
+  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<SeasonRanking> {
     return this._trader.traderSeasonRanking(board, options);
   }
 

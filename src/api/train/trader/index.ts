@@ -59,7 +59,19 @@ export {
   traderTime,
 } from "./trader_parse";
 export { TraderPush, type TraderPushKind } from "./trader_push";
-export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } from "./trader_season";
+export {
+  SeasonBoard,
+  SeasonCurrent,
+  SeasonInfo,
+  SeasonMe,
+  SeasonProgress,
+  SeasonRanking,
+  SeasonRow,
+  SeasonRules,
+  seasonShort,
+  SeasonStatus,
+  seasonTitle,
+} from "./trader_season";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
 export { TerminalDetailKind } from "./terminal_detail_kind";
@@ -87,7 +99,6 @@ export {
   type JournalRange,
   type LimitPool,
   type MarketWindow,
-  type SeasonBoard,
 } from "./trader_wire";
 export {
   type JournalNoteEdit,

@@ -9,6 +9,7 @@ import { TraderCorrelation } from "./trader_correlation";
 import type { TerminalDetailKind } from "./terminal_detail_kind";
 import { InstrumentQuote } from "./trader_instrument_quote";
 import { JournalList, JournalTripReply } from "./trader_journal";
+import { SeasonCurrent, SeasonRanking, type SeasonBoard } from "./trader_season";
 import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
@@ -23,7 +24,6 @@ import {
   type JournalRange,
   type LimitPool,
   type MarketWindow,
-  type SeasonBoard,
 } from "./trader_wire";
 
 const kTrader = "/api/train/trader";
@@ -376,15 +376,15 @@ export class TrainTraderEndpoints {
     }
   }
 
-  async traderSeasonCurrent(): Promise<JsonObject> {
-    return this._get("/season/current");
+  async traderSeasonCurrent(): Promise<SeasonCurrent> {
+    return SeasonCurrent.fromJson(await this._get("/season/current"));
   }
 
   async traderSeasonRanking(
     board: SeasonBoard,
     options: { page?: number; pageSize?: number; season?: string | null } = {},
-  ): Promise<JsonObject> {
+  ): Promise<SeasonRanking> {
     const { page = 1, pageSize = 20, season } = options;
-    return this._get("/season/ranking", given({ board, season, page: String(page), page_size: String(pageSize) }));
+    return SeasonRanking.fromJson(await this._get("/season/ranking", given({ board: board.wire, season, page: intText("page", page), page_size: intText("pageSize", pageSize) })));
   }
 }
