@@ -102,6 +102,12 @@ describe("trader journal and seasons", () => {
     expect((trip.fills as Json[]).map((f) => [f.kind, f.side])).toEqual([["fill", "buy"], ["fill", "sell"]]);
     expect(trip.cost_line).toEqual([{ d: "2025-12-30", avg_cost: expect.any(Number), held: 500 }, { d: "2025-12-31", avg_cost: null, held: 0 }]);
     expect((trip.bars as Json[]).map((b) => b.d)).toEqual(expect.arrayContaining(["2025-12-30", "2025-12-31"]));
+    const held = (trip.bars as Json[]).filter((b) => b.d === "2025-12-30" || b.d === "2025-12-31");
+    const avgIn = trip.avg_in as number;
+    const up = Math.max(...held.map((b) => ((b.h as number) / avgIn - 1) * 100));
+    const down = Math.min(...held.map((b) => ((b.l as number) / avgIn - 1) * 100));
+    expect([trip.mfe_pct, trip.mae_pct]).toEqual([up > 0 ? Math.round(up * 100) / 100 : null, down < 0 ? Math.round(down * 100) / 100 : null]);
+    expect((trip.facts as Json).peak_price).toBe(Math.max(held[0].c as number, held[1].h as number));
     expect((await d.send("GET", "/api/train/trader/journal/999")).status).toBe(404);
     await d.signIn();
     expect(data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`))).toMatchObject({ opened: false });

@@ -70,27 +70,33 @@ function heldBars(market: MarketData, trip: RoundTrip): readonly DailyBar[] {
   return (market.dailyBars(trip.code) ?? []).filter((b) => b.date >= first && b.date <= last);
 }
 
+interface Excursion {
+  readonly pct: number;
+  readonly day: number;
+  readonly date: string;
+  readonly price: number;
+}
+
 /** Best and worst excursion against the average buy price, by the days' highs and lows. */
 function excursions(bars: readonly DailyBar[], avgIn: number | null, qtyIn: number) {
-  let mfe: { pct: number; day: number; date: string; high: number } | null = null;
-  let mae: { pct: number; day: number; date: string; low: number } | null = null;
+  let best: Excursion | null = null;
+  let worst: Excursion | null = null;
   if (avgIn !== null && avgIn > 0) {
-    bars.forEach((bar, k) => {
+    for (const [k, bar] of bars.entries()) {
       const up = (bar.high / avgIn - 1) * 100;
       const down = (bar.low / avgIn - 1) * 100;
-      if (up > 0 && (mfe === null || up > mfe.pct)) mfe = { pct: up, day: k + 1, date: bar.date, high: bar.high };
-      if (down < 0 && (mae === null || down < mae.pct)) mae = { pct: down, day: k + 1, date: bar.date, low: bar.low };
-    });
+      if (up > 0 && (best === null || up > best.pct)) best = { pct: up, day: k + 1, date: bar.date, price: bar.high };
+      if (down < 0 && (worst === null || down < worst.pct)) worst = { pct: down, day: k + 1, date: bar.date, price: bar.low };
+    }
   }
-  const best = mfe as { pct: number; day: number; date: string; high: number } | null;
-  const worst = mae as { pct: number; day: number; date: string; low: number } | null;
+  const amount = (e: Excursion | null) => (e === null || avgIn === null ? null : roundFen((e.price - avgIn) * qtyIn));
   return {
     mfe_pct: best === null ? null : r2(best.pct),
-    mfe_amount: best === null || avgIn === null ? null : roundFen((best.high - avgIn) * qtyIn),
+    mfe_amount: amount(best),
     mfe_day: best?.day ?? null,
     mfe_date: best?.date ?? null,
     mae_pct: worst === null ? null : r2(worst.pct),
-    mae_amount: worst === null || avgIn === null ? null : roundFen((worst.low - avgIn) * qtyIn),
+    mae_amount: amount(worst),
     mae_day: worst?.day ?? null,
     mae_date: worst?.date ?? null,
   };
@@ -171,22 +177,22 @@ function costLine(trip: RoundTrip): Record<string, unknown>[] {
 function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): Record<string, unknown> {
   const bars = heldBars(market, trip);
   let peak: { price: number; date: string } | null = null;
-  let fall: { pct: number; date: string; day: number } | null = null;
-  bars.forEach((bar, k) => {
+  let fall: Excursion | null = null;
+  for (const [k, bar] of bars.entries()) {
+    // The buying day counts by its close: its high may have come before the buy.
     const price = k === 0 ? bar.close : bar.high;
     if (peak === null || price > peak.price) peak = { price, date: bar.date };
-    const pct = k === 0 ? 0 : (bar.close / (bars[k - 1]?.close ?? bar.close) - 1) * 100;
-    if (pct < 0 && (fall === null || pct < fall.pct)) fall = { pct, date: bar.date, day: k + 1 };
-  });
-  const top = peak as { price: number; date: string } | null;
-  const worst = fall as { pct: number; date: string; day: number } | null;
+    const before = bars[k - 1];
+    const pct = before === undefined ? 0 : (bar.close / before.close - 1) * 100;
+    if (pct < 0 && (fall === null || pct < fall.pct)) fall = { pct, day: k + 1, date: bar.date, price: bar.close };
+  }
   return {
-    peak_price: top?.price ?? null,
-    peak_date: top?.date ?? null,
-    give_back_pct: top === null || avgOut === null || !trip.closed ? null : r2(((top.price - avgOut) / top.price) * 100),
-    max_day_loss_pct: worst === null ? null : r2(worst.pct),
-    max_day_loss_date: worst?.date ?? null,
-    max_day_loss_day: worst?.day ?? null,
+    peak_price: peak?.price ?? null,
+    peak_date: peak?.date ?? null,
+    give_back_pct: peak === null || avgOut === null || !trip.closed ? null : r2(((peak.price - avgOut) / peak.price) * 100),
+    max_day_loss_pct: fall === null ? null : r2(fall.pct),
+    max_day_loss_date: fall?.date ?? null,
+    max_day_loss_day: fall?.day ?? null,
   };
 }
 
