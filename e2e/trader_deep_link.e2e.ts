@@ -14,4 +14,19 @@ describe("a trader deep link against the local server", () => {
     await page.getByTestId("term-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/trader/terminal");
   });
+
+  it.each([
+    ["desktop", 1280, 800, false, "13800138023"],
+    ["phone", 390, 844, true, "13800138024"],
+  ] as const)("on a %s opens a full-page deep link by its parsed target", async (_name, width, height, touch, phone) => {
+    const page = await openPage(app.browser, { width, height, touch });
+    await signIn(page, app.server, phone, "/");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await page.goto(`${app.server.url}/trader/terminal/detail/stock/%20600000.sh%20`);
+    const placeholder = page.getByTestId("placeholder-page");
+    await placeholder.waitFor();
+    expect(await placeholder.getAttribute("data-page")).toBe("TerminalFullDetailPage");
+    expect(await page.getByTestId("placeholder-arg-kind").getAttribute("data-value")).toBe("stock");
+    expect(await page.getByTestId("placeholder-arg-code").getAttribute("data-value")).toBe("600000.SH");
+  });
 });

@@ -3,6 +3,7 @@ import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { isJsonObject } from "../src/core/json";
 import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/train/session";
+import { StockAdj } from "../src/api/train/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { SessionStore } from "../server/engine/session_store";
@@ -123,8 +124,8 @@ describe("the training pool is apart from the market", () => {
     const sma = new SignalStrategy("dailyLedger", "sma_cross", { fast: "5", slow: "20" });
     for (const [stock, kind] of [...found, [code, "stock"]]) {
       if (kind === "stock") {
-        await tolerant(() => train.traderStockHistory(stock, "day", "qfq"));
-        await tolerant(() => train.traderStockHistory(stock, "day", "none"));
+        await tolerant(() => train.traderStockHistory(stock, "day", StockAdj.qfq));
+        await tolerant(() => train.traderStockHistory(stock, "day", StockAdj.none));
         await tolerant(() => signals.query(new SignalQuery(sma, SignalSource.window(stock, next[0].date, next[4].date, "stock"))));
       } else await tolerant(() => train.traderFuturesHistory(stock, "day"));
       await tolerant(() => train.traderQuote(stock));

@@ -130,6 +130,10 @@ export class ClockedMarket implements MarketData {
     return this.#market.constituents(indexCode);
   }
 
+  mainContract(code: string, date: string): string | null {
+    return this.#market.mainContract(code, date);
+  }
+
   futuresRolls(code: string): readonly FuturesRoll[] {
     const last = this.lastDay;
     return this.#market.futuresRolls(code).filter((r) => r.date <= last);

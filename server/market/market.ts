@@ -79,6 +79,8 @@ export interface MarketData {
   constituents(indexCode: string): readonly Instrument[];
   /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
   futuresRolls(code: string): readonly FuturesRoll[];
+  /** The contract a main-continuous futures code follows on a trading date; null for other codes. */
+  mainContract(code: string, date: string): string | null;
 }
 
 /**

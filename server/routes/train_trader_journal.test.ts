@@ -88,21 +88,30 @@ describe("trader journal and seasons", () => {
     const list = data(await d.send("GET", "/api/train/trader/journal?range=all"));
     const trips = list.trips as Json[];
     expect(trips.map((t) => [t.ts_code, t.status, t.held])).toEqual([["601138.SH", "open", 100], ["605097.SH", "closed", 0]]);
-    expect(trips[1]).toMatchObject({ opened_on: "2025-12-30", closed_on: "2025-12-31", buy_qty: 500, sell_qty: 500, realized: sell.realized, holding_days: 2 });
-    expect(list.summary).toMatchObject({ trips: 2, closed: 1, open: 1, realized: sell.realized });
+    expect(trips[1]).toMatchObject({ open_date: "2025-12-30", close_date: "2025-12-31", qty_in: 500, qty_out: 500, realized: sell.realized, pnl: sell.realized, hold_days: 2 });
+    expect(list.summary).toMatchObject({ count: 1, open_count: 1, pnl: sell.realized });
     expect((data(await d.send("GET", "/api/train/trader/journal?range=season")).trips as Json[]).length).toBe(2);
   });
 
-  it("answers one trip with its fills and the user's note, and hides it from another user", async () => {
+  it("answers one trip with its fills, the bars around it and its cost line, and hides it from another user", async () => {
     const { d } = await twoDays();
     const closed = (data(await d.send("GET", "/api/train/trader/journal?range=30d")).trips as Json[])[1];
-    await d.send("PUT", `/api/train/trader/journal-notes/${String(closed.id)}`, { note: "按计划止盈", tags: ["计划"], at: Date.UTC(2025, 11, 31, 9) });
     const reply = data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`));
-    expect(reply.trip).toMatchObject({ id: closed.id, status: "closed" });
-    expect((reply.fills as Json[]).map((f) => f.side)).toEqual(["buy", "sell"]);
-    expect(reply.notes).toEqual([expect.objectContaining({ trip_id: closed.id, note: "按计划止盈" })]);
+    const trip = reply.trip as Json;
+    expect(trip).toMatchObject({ id: closed.id, status: "closed" });
+    expect((trip.fills as Json[]).map((f) => [f.kind, f.side])).toEqual([["fill", "buy"], ["fill", "sell"]]);
+    expect(trip.cost_line).toEqual([{ d: "2025-12-30", avg_cost: expect.any(Number), held: 500 }, { d: "2025-12-31", avg_cost: null, held: 0 }]);
+    expect((trip.bars as Json[]).map((b) => b.d)).toEqual(expect.arrayContaining(["2025-12-30", "2025-12-31"]));
+    const held = (trip.bars as Json[]).filter((b) => b.d === "2025-12-30" || b.d === "2025-12-31");
+    const avgIn = trip.avg_in as number;
+    const up = Math.max(...held.map((b) => ((b.h as number) / avgIn - 1) * 100));
+    const down = Math.min(...held.map((b) => ((b.l as number) / avgIn - 1) * 100));
+    expect([trip.mfe_pct, trip.mae_pct]).toEqual([up > 0 ? Math.round(up * 100) / 100 : null, down < 0 ? Math.round(down * 100) / 100 : null]);
+    expect((trip.facts as Json).peak_price).toBe(Math.max(held[0].c as number, held[1].h as number));
     expect((await d.send("GET", "/api/train/trader/journal/999")).status).toBe(404);
     await d.signIn();
+    expect(data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`))).toMatchObject({ opened: false });
+    await d.send("POST", "/api/train/sim-account/open");
     expect((await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`)).status).toBe(404);
   });
 
@@ -123,15 +132,17 @@ describe("trader journal and seasons", () => {
     const { d, sell } = await twoDays();
     const current = data(await d.send("GET", "/api/train/trader/season/current"));
     expect(current.season).toMatchObject({ id: "2025Q4", start: "2025-10-01", end: "2025-12-31", status: "active", days_left: 0 });
-    expect((current.seasons as Json[]).map((s) => s.id)).toEqual(["2025Q4", "2025Q3", "2025Q2", "2025Q1"]);
-    expect(current.me).toMatchObject({ trades: 1, profit: sell.realized, rank_profit: 1, rank_return: 1 });
+    expect(current.seasons).toEqual(["2025Q1", "2025Q2", "2025Q3", "2025Q4"]);
 
     const mine = data(await d.send("GET", "/api/train/trader/season/ranking?board=profit&page=1&page_size=20"));
-    expect(mine).toMatchObject({ board: "profit", total: 1, rows: [{ rank: 1, trades: 1, profit: sell.realized, me: true }] });
+    const publicProfit = Math.round((sell.realized as number) / 10) * 10;
+    expect(mine).toMatchObject({ board: "profit", total: 1, public_total: 1, rows: [{ rank: 1, value: publicProfit, me: true }] });
+    expect(mine.me).toMatchObject({ rank: 1, value: sell.realized, eligible: true });
+    expect((mine.rows as Json[])[0].name).toMatch(/^.\*\*$/);
     await d.signIn();
     await d.send("POST", "/api/train/sim-account/open");
     const other = data(await d.send("GET", "/api/train/trader/season/ranking?board=return"));
-    expect(other).toMatchObject({ total: 1, me: null, page: 1, page_size: 20 });
+    expect(other).toMatchObject({ total: 1, me: { rank: null, eligible: false, progress: { fills: { have: 0, need: 1 } } }, page: 1, page_size: 20 });
     expect((other.rows as Json[])[0]).toMatchObject({ me: false });
     expect(data(await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2019Q1")).rows).toEqual([]);
     expect((await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2030Q1")).status).toBe(404);

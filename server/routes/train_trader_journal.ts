@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { postMarket } from "../domain/trader/post_market.js";
 import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -26,7 +25,6 @@ const rankingQuery = z.object({
 export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): void {
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
-  const notes = world.state(kJournalNotes);
   const seasons = world.state(kTraderSeasons);
   const trader = (request: Request) => access.requireTrader(request);
 
@@ -42,10 +40,13 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(journalTrip(world.traderMarket, book, notes, userId, c.req.valid("param").id));
+    return okReply(journalTrip(world.traderMarket, book, userId, c.req.valid("param").id));
   });
 
-  app.get("/api/train/trader/season/current", async (c) => okReply(seasons.current(await trader(c.req.raw))));
+  app.get("/api/train/trader/season/current", async (c) => {
+    await trader(c.req.raw);
+    return okReply(seasons.current());
+  });
 
   app.get("/api/train/trader/season/ranking", queryOf(rankingQuery), async (c) => {
     const userId = await trader(c.req.raw);

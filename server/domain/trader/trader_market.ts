@@ -1,6 +1,6 @@
 import { finishedStockMinute } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
-import type { DailyBar, Instrument, MarketData } from "../../market/market.js";
+import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { clockText } from "../../market/shanghai_time.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 
@@ -102,6 +102,30 @@ function searchKindOf(instrument: Instrument): string {
   return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 
+function roundTo(x: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(x * scale) / scale;
+}
+
+/** The day's figures beside the price; an ETF has no net value here, so no premium either. */
+function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | null): Record<string, unknown> {
+  const day = { open: bar.open, high: bar.high, low: bar.low, vol: bar.volume, amount: bar.amount, limit_up: bar.limitUp, limit_down: bar.limitDown };
+  if (instrument.kind === "future") return { ...day, oi: bar.openInterest, multiplier: instrument.multiplier, margin_rate: instrument.marginRate, contract };
+  if (instrument.kind === "etf") return { ...day, premium_note: "演示行情没有基金净值，不算溢价" };
+  return day;
+}
+
+/** Futures minutes with the day's running average price and the open interest. */
+function futuresMinutes(minutes: readonly MinuteBar[]): Record<string, unknown>[] {
+  let value = 0;
+  let volume = 0;
+  return minutes.map((m) => {
+    value += m.close * m.volume;
+    volume += m.volume;
+    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? roundTo(value / volume, 2) : null, oi: m.openInterest };
+  });
+}
+
 export function quoteDocument(
   market: MarketData, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
 ): Record<string, unknown> {
@@ -109,16 +133,25 @@ export function quoteDocument(
   const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
   const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
   const blocked = untradableReason(instrument);
+  const futures = instrument.kind === "future";
+  const contract = futures && bar !== null ? market.mainContract(instrument.code, bar.date) : null;
   return {
     ts_code: instrument.code,
+    kind: searchKindOf(instrument),
     name: instrument.name,
     price: bar?.close ?? null,
-    pre_close: bar?.prevClose ?? null,
+    pre_close: futures ? null : (bar?.prevClose ?? null),
+    ...(futures ? { pre_settle: bar?.prevClose ?? null } : {}),
+    change: bar === null ? null : roundTo(bar.close - bar.prevClose, instrument.priceDigits),
     change_pct: bar === null ? null : Math.round(((bar.close - bar.prevClose) / bar.prevClose) * 10_000) / 100,
+    contract,
+    intraday: minutes.length > 0 ? { status: "ok", reason: null } : { status: "empty", reason: "演示行情这一天没有分钟数据" },
+    daily_label: bar === null ? null : { label: `日频 ${bar.date.slice(5, 10)}` },
+    summary: bar === null ? {} : quoteSummary(instrument, bar, contract),
     up_limit: bar?.limitUp ?? null,
     down_limit: bar?.limitDown ?? null,
     bar_time: bar === null ? null : barTimeOf(bar.date, reading),
-    bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
+    bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
     tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: instrument.board === "bse" ? "board_unavailable" : "not_stock", reason: blocked },
     board,
     board_opened: board === null ? null : board === "bj" ? false : boardOpened(board),

@@ -12,6 +12,11 @@ export type SeasonBoard = "return" | "profit";
 /** Seasons the current-season reply lists: the current one and those before it. */
 const kListedSeasons = 4;
 const kQuarterNames = ["一", "二", "三", "四"];
+/** Sells needed in a season to be ranked. */
+const kMinSells = 1;
+/** Places of the profit board made public, and the yuan step its public amounts are rounded to. */
+const kPublicLimit = 100;
+const kProfitRoundTo = 10;
 
 interface Season {
   readonly id: string;
@@ -79,39 +84,50 @@ export class TraderSeasons {
     this.#users = users;
   }
 
-  current(userId: string): Record<string, unknown> {
+  current(): Record<string, unknown> {
     const now = seasonAt(this.#market.lastDay);
     const seasons: Season[] = [now];
     while (seasons.length < kListedSeasons) seasons.push(previous(seasons[seasons.length - 1]));
-    const standings = this.#standings(now);
-    const mine = standings.find((s) => s.userId === userId) ?? this.#standing(userId, now);
-    const rankOn = (board: SeasonBoard) => {
-      const k = this.#ranked(standings, board).findIndex((s) => s.userId === userId);
-      return k < 0 ? null : k + 1;
-    };
     return {
-      season: { ...this.#seasonDocument(now), days_played: tradingDayCount(now.start, this.#market.lastDay), days_left: tradingDayCount(this.#nextDay(), now.end) },
-      seasons: seasons.map((s) => this.#seasonDocument(s)),
-      participants: standings.length,
-      me: { trades: mine.trades, profit: mine.profit, return_pct: mine.returnPct, rank_return: rankOn("return"), rank_profit: rankOn("profit") },
+      season: this.#seasonDocument(now),
+      seasons: seasons.reverse().map((s) => s.id),
+      rules: {
+        min_fills: kMinSells,
+        profit_public_limit: kPublicLimit,
+        profit_round_to: kProfitRoundTo,
+        basis: { return: "赛季内卖出实现的盈亏除以初始资金", profit: "赛季内卖出实现的盈亏" },
+      },
     };
   }
 
   ranking(userId: string, board: SeasonBoard, seasonId: string | null, page: number, pageSize: number): Record<string, unknown> {
     const season = seasonId === null ? seasonAt(this.#market.lastDay) : this.#season(seasonId);
     const ranked = this.#ranked(this.#standings(season), board);
-    const rows = ranked.slice((page - 1) * pageSize, page * pageSize).map((s) => this.#row(s, ranked.indexOf(s) + 1, userId));
+    const publicTotal = board === "profit" ? Math.min(ranked.length, kPublicLimit) : ranked.length;
+    const rows = ranked.slice(0, publicTotal).slice((page - 1) * pageSize, page * pageSize).map((s) => this.#row(s, ranked.indexOf(s) + 1, userId, board));
     const myRank = ranked.findIndex((s) => s.userId === userId);
+    const mine = myRank < 0 ? this.#standing(userId, season) : ranked[myRank];
     return {
       board,
-      label: board === "return" ? "盈利率榜" : "盈利金额榜",
+      unit: board === "return" ? "%" : "元",
       season: this.#seasonDocument(season),
+      basis: "赛季内有卖出成交的账户，按卖出实现的盈亏排名",
+      asof: this.#market.lastDay,
       page,
       page_size: pageSize,
       total: ranked.length,
+      public_total: publicTotal,
+      public_limit: board === "profit" ? kPublicLimit : null,
       rows,
-      me: myRank < 0 ? null : this.#row(ranked[myRank], myRank + 1, userId),
-      note: "赛季内有卖出成交的账户，按卖出实现的盈亏排名",
+      me: {
+        rank: myRank < 0 ? null : myRank + 1,
+        value: board === "return" ? mine.returnPct : mine.profit,
+        eligible: mine.trades >= kMinSells,
+        reason: mine.trades >= kMinSells ? null : "no_sells",
+        message: mine.trades >= kMinSells ? null : "赛季内还没有卖出成交",
+        progress: { fills: { have: mine.trades, need: kMinSells } },
+      },
+      unavailable: ranked.length === 0 ? "本赛季还没有人上榜" : null,
     };
   }
 
@@ -133,12 +149,16 @@ export class TraderSeasons {
   }
 
   #seasonDocument(season: Season): Record<string, unknown> {
+    const last = this.#market.lastDay;
+    const ended = season.end < last;
     return {
       id: season.id,
       label: seasonName(season),
       start: season.start,
       end: season.end,
-      status: season.end < this.#market.lastDay ? "ended" : "active",
+      status: ended ? "ended" : "active",
+      days_left: ended ? 0 : tradingDayCount(this.#nextDay(), season.end),
+      asof: ended ? season.end : last,
     };
   }
 
@@ -167,8 +187,11 @@ export class TraderSeasons {
     return [...standings].sort((a, b) => value(b) - value(a) || a.userId.localeCompare(b.userId));
   }
 
-  #row(s: Standing, rank: number, userId: string): Record<string, unknown> {
-    return { rank, name: this.#users.user(s.userId)?.nickname ?? "用户", trades: s.trades, profit: s.profit, return_pct: s.returnPct, me: s.userId === userId };
+  /** A public row: the name masked, a profit rounded to the public step. */
+  #row(s: Standing, rank: number, userId: string, board: SeasonBoard): Record<string, unknown> {
+    const name = this.#users.user(s.userId)?.nickname ?? "用户";
+    const value = board === "return" ? s.returnPct : Math.round(s.profit / kProfitRoundTo) * kProfitRoundTo;
+    return { rank, name: `${[...name][0] ?? "用"}**`, value, me: s.userId === userId };
   }
 }
 

@@ -54,12 +54,15 @@ import type {
   JournalRange,
   LimitPool,
   MarketWindow,
-  SeasonBoard,
-  StockAdj,
 } from "./trader/trader_wire";
 import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
 import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
 import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
+import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
+import type { InstrumentQuote } from "./trader/trader_instrument_quote";
+import type { JournalList, JournalTripReply } from "./trader/trader_journal";
+import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
+import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
@@ -405,6 +408,10 @@ export class TrainRepository {
     return this._trader.traderQuote(code);
   }
 
+  traderInstrumentQuote(code: string, kind: TerminalDetailKind): Promise<InstrumentQuote> {
+    return this._trader.traderInstrumentQuote(code, kind);
+  }
+
   traderQuotes(codes: readonly string[]): Promise<QuotesData> {
     return this._trader.traderQuotes(codes);
   }
@@ -437,15 +444,15 @@ export class TrainRepository {
     return this._trader.traderIndexHistory(code, period, options);
   }
 
-  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+  traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
     return this._trader.traderStockHistory(code, period, adj);
   }
 
-  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
+  traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
     return this._trader.traderFundHistory(code, period, adj);
   }
 
-  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
+  traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<StockHistory> {
     return this._trader.traderFuturesHistory(code, period);
   }
 
@@ -509,11 +516,11 @@ export class TrainRepository {
     return this._trader.traderPostmarket(options);
   }
 
-  traderJournal(range: JournalRange): Promise<JsonObject> {
+  traderJournal(range: JournalRange): Promise<JournalList> {
     return this._trader.traderJournal(range);
   }
 
-  traderJournalTrip(tripId: number): Promise<JsonObject> {
+  traderJournalTrip(tripId: number): Promise<JournalTripReply> {
     return this._trader.traderJournalTrip(tripId);
   }
 
@@ -569,11 +576,11 @@ export class TrainRepository {
     return this._trader.traderCancelPlanSheet(sheetId);
   }
 
-  traderSeasonCurrent(): Promise<JsonObject> {
+  traderSeasonCurrent(): Promise<SeasonCurrent> {
     return this._trader.traderSeasonCurrent();
   }
 
-  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<JsonObject> {
+  traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<SeasonRanking> {
     return this._trader.traderSeasonRanking(board, options);
   }
 

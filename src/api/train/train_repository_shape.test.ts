@@ -122,6 +122,7 @@ describe("TrainRepository's public face", () => {
       | "traderIndexHistory"
       | "traderIndices"
       | "traderIndustries"
+      | "traderInstrumentQuote"
       | "traderJournal"
       | "traderJournalNotes"
       | "traderJournalTrip"

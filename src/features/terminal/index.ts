@@ -54,7 +54,6 @@ export {
   terminalIndustriesProvider,
   terminalIndustryWindowProvider,
   TerminalMarketPanel,
-  terminalMarketRead,
   terminalMarketRetry,
   terminalRankingsProvider,
   terminalRankWindowProvider,

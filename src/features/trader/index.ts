@@ -68,6 +68,7 @@ export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_
 export { TraderPlanChoice, traderPlanEchoLine } from "./model/trader_plan";
 export { kTraderBusyText, SimAccountController, simAccountProvider, simRankProvider, traderFuturesUnlockVisibleProvider, type SimTransferAsk } from "./state/sim_account_controller";
 export { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } from "./state/trader_account_watch";
+export { terminalMarketRead, terminalUnavailableStatus } from "./state/trader_market_read";
 export { traderRefreshBook } from "./state/trader_book_refresh";
 export {
   traderFeedProvider,

@@ -59,9 +59,37 @@ export {
   traderTime,
 } from "./trader_parse";
 export { TraderPush, type TraderPushKind } from "./trader_push";
-export { SeasonInfo, SeasonMe, SeasonRanking, seasonTitle, type SeasonStatus } from "./trader_season";
+export {
+  SeasonBoard,
+  SeasonCurrent,
+  SeasonInfo,
+  SeasonMe,
+  SeasonProgress,
+  SeasonRanking,
+  SeasonRow,
+  SeasonRules,
+  seasonShort,
+  SeasonStatus,
+  seasonTitle,
+} from "./trader_season";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
+export { TerminalDetailKind } from "./terminal_detail_kind";
+export { InstrumentBar, InstrumentQuote } from "./trader_instrument_quote";
+export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";
+export {
+  JournalBar,
+  JournalCostPoint,
+  JournalDetail,
+  JournalDiscipline,
+  JournalFacts,
+  JournalFill,
+  JournalFillKind,
+  JournalList,
+  JournalSummary,
+  JournalTrip,
+  JournalTripReply,
+} from "./trader_journal";
 export {
   indexHistoryPeriodFromWire,
   kHistoryDefaultBars,
@@ -71,8 +99,6 @@ export {
   type JournalRange,
   type LimitPool,
   type MarketWindow,
-  type SeasonBoard,
-  type StockAdj,
 } from "./trader_wire";
 export {
   type JournalNoteEdit,

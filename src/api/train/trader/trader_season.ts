@@ -1,35 +1,110 @@
-import { isJsonObject } from "../../../core/json";
-import { traderInt, TraderParseException, traderStr } from "./trader_parse";
-import type { SeasonBoard } from "./trader_wire";
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
+import { TraderRecord } from "./trader_value";
 
-export type SeasonStatus = "upcoming" | "active" | "ended";
+/** The two boards of a season. */
+export class SeasonBoard {
+  static readonly rate = new SeasonBoard("rate", "return", "盈利率榜");
+  static readonly profit = new SeasonBoard("profit", "profit", "盈利金额榜");
+  static readonly values: readonly SeasonBoard[] = Object.freeze([SeasonBoard.rate, SeasonBoard.profit]);
 
-const kStatuses: readonly SeasonStatus[] = ["upcoming", "active", "ended"];
-const kBoards: readonly SeasonBoard[] = ["return", "profit"];
+  private constructor(
+    readonly name: string,
+    readonly wire: string,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Exact, case-sensitive, untrimmed. */
+  static fromWire(text: unknown): SeasonBoard | null {
+    return SeasonBoard.values.find((board) => board.wire === text) ?? null;
+  }
+
+  toString(): string {
+    return `SeasonBoard.${this.name}`;
+  }
+}
+
+/** Where a season stands; screens compare by `index` (upcoming < active < ended). */
+export class SeasonStatus {
+  static readonly upcoming = new SeasonStatus("upcoming", 0);
+  static readonly active = new SeasonStatus("active", 1);
+  static readonly ended = new SeasonStatus("ended", 2);
+  static readonly values: readonly SeasonStatus[] = Object.freeze([SeasonStatus.upcoming, SeasonStatus.active, SeasonStatus.ended]);
+
+  private constructor(
+    readonly wire: string,
+    readonly index: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromWire(text: unknown): SeasonStatus | null {
+    return SeasonStatus.values.find((status) => status.wire === text) ?? null;
+  }
+
+  toString(): string {
+    return `SeasonStatus.${this.wire}`;
+  }
+}
 
 const kQuarterId = /^(\d{4})Q([1-4])$/;
 const kMonthId = /^(\d{4})-(\d{2})$/;
 
-/** The long title of a season id: "2025 Q2 赛季", "2025 年 3 月赛季"; any other id as it is. */
-export function seasonTitle(id: string): string {
+function seasonLabel(id: string, long: boolean): string {
   const quarter = kQuarterId.exec(id);
-  if (quarter !== null) return `${quarter[1]} Q${quarter[2]} 赛季`;
+  if (quarter !== null) return `${quarter[1]} Q${quarter[2]}${long ? " 赛季" : ""}`;
   const month = kMonthId.exec(id);
   if (month === null) return id;
   const m = Number(month[2]);
-  return m >= 1 && m <= 12 ? `${month[1]} 年 ${m} 月赛季` : id;
+  if (!(m >= 1 && m <= 12)) return id;
+  return long ? `${month[1]} 年 ${m} 月赛季` : `${month[1]} 年 ${m} 月`;
+}
+
+/** The long title of a season id: "2025 Q2 赛季", "2025 年 3 月赛季"; any other id as it is. */
+export function seasonTitle(id: string): string {
+  return seasonLabel(id, true);
+}
+
+/** The short title: "2025 Q2", "2025 年 3 月"; any other id as it is. */
+export function seasonShort(id: string): string {
+  return seasonLabel(id, false);
+}
+
+function objectAt(value: unknown, path: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new TraderParseException(path);
+}
+
+/** Absent or null is none; another non-list fails naming `path`. */
+function checkList(value: unknown, path: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  throw new TraderParseException(path);
 }
 
 /** A trading season. */
-export class SeasonInfo {
+export class SeasonInfo extends TraderRecord {
   private constructor(
+    /** "2025-03" for a month, "2025Q1" for a quarter. */
     readonly id: string,
     readonly label: string | null,
     readonly start: string,
     readonly end: string,
     readonly status: SeasonStatus,
+    readonly daysLeft: number | null,
+    /** The day whose closing equity the season starts from. */
+    readonly baseDay: string | null,
+    /** The last close in the boards; null before the first. */
+    readonly asof: string | null,
   ) {
+    super();
     Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.id, this.label, this.start, this.end, this.status, this.daysLeft, this.baseDay, this.asof];
   }
 
   /** The season's own label, else the title of its id. */
@@ -38,55 +113,254 @@ export class SeasonInfo {
   }
 
   static fromJson(value: unknown): SeasonInfo {
-    if (!isJsonObject(value)) throw new TraderParseException("season");
-    const id = traderStr(value.id);
-    const start = traderStr(value.start);
-    const end = traderStr(value.end);
-    const status = kStatuses.find((s) => s === value.status) ?? null;
+    const s = objectAt(value, "season");
+    const id = traderStr(s.id);
+    const start = traderStr(s.start);
+    const end = traderStr(s.end);
+    const status = SeasonStatus.fromWire(traderStr(s.status));
     if (id === null) throw new TraderParseException("season.id");
     if (start === null) throw new TraderParseException("season.start");
     if (end === null) throw new TraderParseException("season.end");
     if (status === null) throw new TraderParseException("season.status");
-    return new SeasonInfo(id, traderStr(value.label), start, end, status);
+    const daysLeft = traderInt(s.days_left, "season.days_left");
+    return new SeasonInfo(id, traderStr(s.label), start, end, status, daysLeft, traderStr(s.base_day), traderStr(s.asof));
+  }
+}
+
+/** One public row of a board; names come masked from the server. */
+export class SeasonRow extends TraderRecord {
+  private constructor(
+    readonly rank: number,
+    readonly name: string,
+    /** Percent on the rate board, yuan on the profit board. */
+    readonly value: number,
+    readonly me: boolean,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.rank, this.name, this.value, this.me];
+  }
+
+  /** Null for an item without rank, name or value; a present but malformed one fails the page. */
+  static read(item: unknown): SeasonRow | null {
+    if (!isJsonObject(item)) return null;
+    const rank = traderInt(item.rank, "row.rank");
+    const value = traderNum(item.value, "row.value");
+    const me = traderBoolOrNull(item.me, "row.me") ?? false;
+    const name = traderStr(item.name);
+    if (rank === null || value === null || name === null) return null;
+    return new SeasonRow(rank, name, value, me);
+  }
+}
+
+/** How far an unranked user is from the thresholds. */
+export class SeasonProgress extends TraderRecord {
+  static readonly empty = new SeasonProgress(null, null, null, null, null);
+
+  private constructor(
+    readonly fillsHave: number | null,
+    readonly fillsNeed: number | null,
+    readonly holdDaysHave: number | null,
+    readonly holdDaysNeed: number | null,
+    readonly avgEquityOk: boolean | null,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.fillsHave, this.fillsNeed, this.holdDaysHave, this.holdDaysNeed, this.avgEquityOk];
+  }
+
+  static fromJson(value: unknown): SeasonProgress {
+    if (value === undefined || value === null) return SeasonProgress.empty;
+    const p = objectAt(value, "me.progress");
+    const fills = p.fills === undefined || p.fills === null ? {} : objectAt(p.fills, "me.progress.fills");
+    const hold = p.hold_days === undefined || p.hold_days === null ? {} : objectAt(p.hold_days, "me.progress.hold_days");
+    return new SeasonProgress(
+      traderInt(fills.have, "progress.fills.have"),
+      traderInt(fills.need, "progress.fills.need"),
+      traderInt(hold.have, "progress.hold_days.have"),
+      traderInt(hold.need, "progress.hold_days.need"),
+      traderBoolOrNull(p.avg_equity_ok, "progress.avg_equity_ok"),
+    );
   }
 }
 
 /** The user's own standing on one season board; unlisted while `rank` is null. */
-export class SeasonMe {
-  static readonly empty = new SeasonMe(null, null);
+export class SeasonMe extends TraderRecord {
+  static readonly empty = new SeasonMe(null, null, false, null, null, SeasonProgress.empty);
 
   private constructor(
     readonly rank: number | null,
+    /** Exact, in the board's unit; present also while unranked. */
+    readonly value: number | null,
+    readonly eligible: boolean,
+    readonly reason: string | null,
     readonly message: string | null,
+    readonly progress: SeasonProgress,
   ) {
+    super();
     Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.rank, this.value, this.eligible, this.reason, this.message, this.progress];
   }
 
   static fromJson(value: unknown): SeasonMe {
     if (value === undefined || value === null) return SeasonMe.empty;
-    if (!isJsonObject(value)) throw new TraderParseException("season.me");
-    return new SeasonMe(traderInt(value.rank, "me.rank"), traderStr(value.message));
+    const m = objectAt(value, "season.me");
+    return new SeasonMe(
+      traderInt(m.rank, "me.rank"),
+      traderNum(m.value, "me.value"),
+      traderBoolOrNull(m.eligible, "me.eligible") ?? false,
+      traderStr(m.reason),
+      traderStr(m.message),
+      SeasonProgress.fromJson(m.progress),
+    );
   }
 }
 
-/** One page of a season board: the parts the user's standing needs. */
-export class SeasonRanking {
+/** One page of one season board. */
+export class SeasonRanking extends TraderRecord {
   private constructor(
     readonly board: SeasonBoard,
+    readonly unit: string | null,
     readonly season: SeasonInfo,
+    readonly basis: string | null,
+    readonly asof: string | null,
     readonly total: number,
+    readonly publicTotal: number,
+    readonly publicLimit: number | null,
+    readonly page: number,
+    readonly pageSize: number,
+    readonly rows: readonly SeasonRow[],
     readonly me: SeasonMe,
+    readonly unavailable: string | null,
   ) {
+    super();
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): SeasonRanking {
-    const reply = isJsonObject(value) ? value : {};
-    const board = kBoards.find((b) => b === reply.board);
-    if (board === undefined) throw new TraderParseException("season.board");
-    if (reply.rows !== undefined && reply.rows !== null && !Array.isArray(reply.rows)) throw new TraderParseException("season.rows");
-    const season = SeasonInfo.fromJson(reply.season);
-    const total = traderInt(reply.total, "season.total") ?? 0;
-    return new SeasonRanking(board, season, total, SeasonMe.fromJson(reply.me));
+  values(): readonly unknown[] {
+    return [
+      this.board,
+      this.unit,
+      this.season,
+      this.basis,
+      this.asof,
+      this.total,
+      this.publicTotal,
+      this.publicLimit,
+      this.page,
+      this.pageSize,
+      this.rows,
+      this.me,
+      this.unavailable,
+    ];
+  }
+
+  static fromJson(value: JsonObject): SeasonRanking {
+    const board = SeasonBoard.fromWire(traderStr(value.board));
+    if (board === null) throw new TraderParseException("season.board");
+    const rows = checkList(value.rows, "season.rows");
+    const season = SeasonInfo.fromJson(value.season);
+    const unit = traderStr(value.unit);
+    const basis = traderStr(value.basis);
+    const asof = traderStr(value.asof);
+    const total = traderInt(value.total, "season.total") ?? 0;
+    const publicTotal = traderInt(value.public_total, "season.public_total") ?? traderInt(value.total, "season.public_total") ?? 0;
+    const publicLimit = traderInt(value.public_limit, "season.public_limit");
+    const page = traderInt(value.page, "season.page") ?? 1;
+    const pageSize = traderInt(value.page_size, "season.page_size") ?? 20;
+    const read = rows.map(SeasonRow.read).filter((row): row is SeasonRow => row !== null);
+    const me = SeasonMe.fromJson(value.me);
+    return new SeasonRanking(board, unit, season, basis, asof, total, publicTotal, publicLimit, page, pageSize, Object.freeze(read), me, traderStr(value.unavailable));
+  }
+
+  /** This page followed by `next` of the same board: its rows appended, its counters and standing taken. */
+  appended(next: SeasonRanking): SeasonRanking {
+    return new SeasonRanking(
+      this.board,
+      next.unit ?? this.unit,
+      next.season,
+      next.basis ?? this.basis,
+      next.asof ?? this.asof,
+      next.total,
+      next.publicTotal,
+      next.publicLimit,
+      next.page,
+      next.pageSize,
+      Object.freeze([...this.rows, ...next.rows]),
+      next.me,
+      next.unavailable,
+    );
+  }
+}
+
+/** The thresholds and publication rules of the boards. */
+export class SeasonRules extends TraderRecord {
+  static readonly empty = new SeasonRules(null, null, null, null, null, null, null);
+
+  private constructor(
+    readonly minFills: number | null,
+    readonly minHoldDays: number | null,
+    /** Yuan. */
+    readonly minAvgEquity: number | null,
+    readonly profitPublicLimit: number | null,
+    /** The yuan step public profit amounts are rounded to. */
+    readonly profitRoundTo: number | null,
+    readonly returnBasis: string | null,
+    readonly profitBasis: string | null,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.minFills, this.minHoldDays, this.minAvgEquity, this.profitPublicLimit, this.profitRoundTo, this.returnBasis, this.profitBasis];
+  }
+
+  static fromJson(value: unknown): SeasonRules {
+    if (value === undefined || value === null) return SeasonRules.empty;
+    const r = objectAt(value, "season.rules");
+    const basis = r.basis === undefined || r.basis === null ? {} : objectAt(r.basis, "season.rules.basis");
+    return new SeasonRules(
+      traderInt(r.min_fills, "rules.min_fills"),
+      traderInt(r.min_hold_days, "rules.min_hold_days"),
+      traderNum(r.min_avg_equity, "rules.min_avg_equity"),
+      traderInt(r.profit_public_limit, "rules.profit_public_limit"),
+      traderInt(r.profit_round_to, "rules.profit_round_to"),
+      traderStr(basis.return),
+      traderStr(basis.profit),
+    );
+  }
+}
+
+/** The current season, the seasons that can be picked and the rules. */
+export class SeasonCurrent extends TraderRecord {
+  private constructor(
+    readonly season: SeasonInfo,
+    /** Oldest first, as the server lists them. */
+    readonly seasons: readonly string[],
+    readonly rules: SeasonRules,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.season, this.seasons, this.rules];
+  }
+
+  static fromJson(value: JsonObject): SeasonCurrent {
+    const ids = checkList(value.seasons, "season.seasons");
+    const season = SeasonInfo.fromJson(value.season);
+    const seasons = ids.map(traderStr).filter((id): id is string => id !== null);
+    return new SeasonCurrent(season, Object.freeze(seasons), SeasonRules.fromJson(value.rules));
   }
 }

@@ -2,12 +2,10 @@
 // terminal, instrument, journal and plan features, which do not exist yet.
 
 export type IndexHistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
-export type StockAdj = "qfq" | "none";
 export type MarketWindow = "day" | "5m";
 export type FundFlowScope = "industry" | "stock";
 export type LimitPool = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
 export type JournalRange = "30d" | "season" | "all";
-export type SeasonBoard = "return" | "profit";
 
 /** The bars a history asks for when the caller names no limit. */
 export const kHistoryDefaultBars: Readonly<Record<IndexHistoryPeriod, number>> = Object.freeze({

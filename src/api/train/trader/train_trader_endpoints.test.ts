@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { TraderCondType, TraderOrder } from "./trader_book";
 import { AnalysisRange } from "./trader_analysis";
+import { SeasonBoard } from "./trader_season";
+import { StockAdj } from "./trader_stock_history";
 import { TraderParseException } from "./trader_parse";
 import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
@@ -25,6 +27,8 @@ const kReply = {
   note: "",
   tags: [],
   written_at: "2025-03-07T01:30:00Z",
+  board: "return",
+  season: { id: "2025-03", start: "2025-03-03", end: "2025-03-31", status: "active" },
 };
 const t = "/api/train/trader";
 
@@ -80,7 +84,7 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderIndexHistory with a limit", (r) => r.traderIndexHistory("000001.SH", "day", { limit: 5 }), "GET", `${t}/index/history`, [["code", "000001.SH"], ["period", "day"], ["limit", "5"]], undefined],
     [
       "traderStockHistory",
-      (r) => r.traderStockHistory("600000.SH", "week", "qfq"),
+      (r) => r.traderStockHistory("600000.SH", "week", StockAdj.qfq),
       "GET",
       `${t}/stock/history`,
       [["code", "600000.SH"], ["period", "week"], ["adj", "qfq"], ["limit", "260"]],
@@ -88,7 +92,7 @@ describe("TrainRepository: trader endpoints", () => {
     ],
     [
       "traderFundHistory",
-      (r) => r.traderFundHistory("510300.SH", "month", "none"),
+      (r) => r.traderFundHistory("510300.SH", "month", StockAdj.none),
       "GET",
       `${t}/fund/history`,
       [["code", "510300.SH"], ["period", "month"], ["adj", "none"], ["limit", "240"]],
@@ -179,10 +183,10 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderCreatePlanSheet", (r) => r.traderCreatePlanSheet({ ts_code: "600000.SH", entry: 10.5 }), "POST", `${t}/plan-sheets`, undefined, '{"ts_code":"600000.SH","entry":10.5}'],
     ["traderCancelPlanSheet", (r) => r.traderCancelPlanSheet(3), "DELETE", `${t}/plan-sheets/3`, undefined, undefined],
     ["traderSeasonCurrent", (r) => r.traderSeasonCurrent(), "GET", `${t}/season/current`, undefined, undefined],
-    ["traderSeasonRanking with defaults", (r) => r.traderSeasonRanking("return"), "GET", `${t}/season/ranking`, [["board", "return"], ["page", "1"], ["page_size", "20"]], undefined],
+    ["traderSeasonRanking with defaults", (r) => r.traderSeasonRanking(SeasonBoard.rate), "GET", `${t}/season/ranking`, [["board", "return"], ["page", "1"], ["page_size", "20"]], undefined],
     [
       "traderSeasonRanking of a season",
-      (r) => r.traderSeasonRanking("profit", { page: 3, pageSize: 50, season: "2025s1" }),
+      (r) => r.traderSeasonRanking(SeasonBoard.profit, { page: 3, pageSize: 50, season: "2025s1" }),
       "GET",
       `${t}/season/ranking`,
       [["board", "profit"], ["season", "2025s1"], ["page", "3"], ["page_size", "50"]],

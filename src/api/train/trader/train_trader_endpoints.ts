@@ -6,6 +6,11 @@ import { TraderQuote, TraderSearchItem, TraderStatus } from "./trader_market";
 import { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader_market_data";
 import { type AnalysisRange, PortfolioAnalysis } from "./trader_analysis";
 import { TraderCorrelation } from "./trader_correlation";
+import type { TerminalDetailKind } from "./terminal_detail_kind";
+import { InstrumentQuote } from "./trader_instrument_quote";
+import { JournalList, JournalTripReply } from "./trader_journal";
+import { SeasonCurrent, SeasonRanking, type SeasonBoard } from "./trader_season";
+import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
@@ -19,8 +24,6 @@ import {
   type JournalRange,
   type LimitPool,
   type MarketWindow,
-  type SeasonBoard,
-  type StockAdj,
 } from "./trader_wire";
 
 const kTrader = "/api/train/trader";
@@ -140,6 +143,10 @@ export class TrainTraderEndpoints {
     return TraderQuote.fromJson(await this._get("/quote", { ts_code: code }));
   }
 
+  async traderInstrumentQuote(code: string, kind: TerminalDetailKind): Promise<InstrumentQuote> {
+    return InstrumentQuote.fromJson(await this._get("/quote", { ts_code: code }), kind);
+  }
+
   async traderQuotes(codes: readonly string[]): Promise<QuotesData> {
     return QuotesData.fromJson(await this._get("/quotes", { codes: codes.join(",") }));
   }
@@ -189,17 +196,18 @@ export class TrainTraderEndpoints {
     return IndexHistory.fromJson(await this._get("/index/history", { code, period, limit: String(limit) }), period);
   }
 
-  async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
-    return this._get("/stock/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  async traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
+    return StockHistory.fromJson(await this._get("/stock/history", { code, period, adj: adj.wire, limit: String(kHistoryDefaultBars[period]) }), period);
   }
 
-  async traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<JsonObject> {
-    return this._get("/fund/history", { code, period, adj, limit: String(kHistoryDefaultBars[period]) });
+  async traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
+    return StockHistory.fromJson(await this._get("/fund/history", { code, period, adj: adj.wire, limit: String(kHistoryDefaultBars[period]) }), period);
   }
 
-  /** Futures are never adjusted: no "adj" is sent. */
-  async traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<JsonObject> {
-    return this._get("/futures/history", { code, period, limit: String(kHistoryDefaultBars[period]) });
+  /** Futures are never adjusted: no "adj" is sent, and a reply naming none is unadjusted. */
+  async traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<StockHistory> {
+    const reply = await this._get("/futures/history", { code, period, limit: String(kHistoryDefaultBars[period]) });
+    return StockHistory.fromJson(reply, period, { fallbackAdj: StockAdj.none });
   }
 
   async traderF10Finance(code: string): Promise<JsonObject> {
@@ -265,12 +273,12 @@ export class TrainTraderEndpoints {
     return this._get("/postmarket", given({ day: options.day }));
   }
 
-  async traderJournal(range: JournalRange): Promise<JsonObject> {
-    return this._get("/journal", { range });
+  async traderJournal(range: JournalRange): Promise<JournalList> {
+    return JournalList.fromJson(await this._get("/journal", { range }));
   }
 
-  async traderJournalTrip(tripId: number): Promise<JsonObject> {
-    return this._get(`/journal/${intText("tripId", tripId)}`);
+  async traderJournalTrip(tripId: number): Promise<JournalTripReply> {
+    return JournalTripReply.fromJson(await this._get(`/journal/${intText("tripId", tripId)}`));
   }
 
   async traderJournalNotes(): Promise<JsonObject> {
@@ -368,15 +376,15 @@ export class TrainTraderEndpoints {
     }
   }
 
-  async traderSeasonCurrent(): Promise<JsonObject> {
-    return this._get("/season/current");
+  async traderSeasonCurrent(): Promise<SeasonCurrent> {
+    return SeasonCurrent.fromJson(await this._get("/season/current"));
   }
 
   async traderSeasonRanking(
     board: SeasonBoard,
     options: { page?: number; pageSize?: number; season?: string | null } = {},
-  ): Promise<JsonObject> {
+  ): Promise<SeasonRanking> {
     const { page = 1, pageSize = 20, season } = options;
-    return this._get("/season/ranking", given({ board, season, page: String(page), page_size: String(pageSize) }));
+    return SeasonRanking.fromJson(await this._get("/season/ranking", given({ board: board.wire, season, page: intText("page", page), page_size: intText("pageSize", pageSize) })));
   }
 }

@@ -98,6 +98,25 @@ describe("page builders", () => {
     await show(trader, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
     expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
   });
+
+  it.each([
+    ["Stock", "600000.SH"],
+    ["stocks", "600000.SH"],
+    ["marketIndex", "000300.SH"],
+    ["stock", "   "],
+  ])("shows the not-found page for the detail segments %j, %j", async (kind, code) => {
+    await show(trader, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
+    expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
+  });
+
+  it.each([
+    ["stock", " 600000.sh ", "stock", "600000.SH"],
+    ["index", "000300.SH", "index", "000300.SH"],
+    ["futures", "if0/x", "futures", "IF0/X"],
+  ])("opens the full page of %s %j as %s %s", async (kind, code, wire, parsed) => {
+    await show(trader, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
+    expect([pageName(), arg("kind"), arg("code")]).toEqual(["TerminalFullDetailPage", wire, parsed]);
+  });
 });
 
 describe("page groups", () => {

@@ -36,7 +36,7 @@ export function lazyTerminalDetailPage({ params, pattern }: OvRouteState) {
     <PlaceholderPage
       pattern={pattern}
       page="TerminalFullDetailPage"
-      args={{ kind: target.kind, code: target.code }}
+      args={{ kind: target.kind.wire, code: target.code }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import { SeasonRanking } from "../../../api/train/trader";
+import { SeasonBoard } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { futureProvider } from "../../../core/state";
 import { SeasonResults } from "../model/season_results";
@@ -13,10 +13,10 @@ export const seasonResultsProvider = futureProvider<SeasonResults | null>(
     const repository = ref.watch(trainRepositoryProvider);
     try {
       const [rate, profit] = await Promise.all([
-        repository.traderSeasonRanking("return", { pageSize: 1 }),
-        repository.traderSeasonRanking("profit", { pageSize: 1 }),
+        repository.traderSeasonRanking(SeasonBoard.rate, { pageSize: 1 }),
+        repository.traderSeasonRanking(SeasonBoard.profit, { pageSize: 1 }),
       ]);
-      return SeasonResults.of(SeasonRanking.fromJson(rate), SeasonRanking.fromJson(profit));
+      return SeasonResults.of(rate, profit);
     } catch (error) {
       if (isNoSeason(error)) return null;
       throw error;

@@ -5,6 +5,6 @@ import { TerminalExpandButton } from "./terminal_expand_button";
 /** The terminal's full-page button. */
 export const instrumentBindings: OvFeatureBindings = {
   feature: "instrument",
-  fills: [fillSlot<TerminalPageSlotsSlot>("terminal.page", { expandButton: (target, compact, onPress) => <TerminalExpandButton target={target} compact={compact} onPress={onPress} /> })],
+  fills: [fillSlot<TerminalPageSlotsSlot>("terminal.page", { expandButton: (target, compact, beforeOpen) => <TerminalExpandButton target={target} compact={compact} beforeOpen={beforeOpen} /> })],
   needs: [],
 };

@@ -1,24 +1,29 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
+import { vi } from "vitest";
+import { ovClickCounterProvider } from "../../../core/analytics";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
+import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import { TerminalExpandButton } from "./terminal_expand_button";
 
-function show(width: number, compact?: boolean) {
+function show(width: number, options: { compact?: boolean; router?: boolean } = {}) {
   setOvWindowSize(width);
+  const container = new ProviderContainer();
+  const clicks: string[] = [];
+  vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id: string) => void clicks.push(id));
   const nav = new RecordingNavigator("/trader/terminal");
   const order: string[] = [];
-  const target = TerminalDetailTarget.tryParse("index", "000300.SH");
+  const target = TerminalDetailTarget.tryParse("futures", "IF0/x");
   if (target === null) throw new Error("target");
+  const button = <TerminalExpandButton target={target} compact={options.compact} beforeOpen={() => order.push(`before, ${nav.pushed.length} pushed`)} />;
   render(
-    <OvTestShell>
-      <WithNavigator navigator={nav}>
-        <TerminalExpandButton target={target} compact={compact} onPress={() => order.push(`press at ${nav.pushed.length}`)} />
-      </WithNavigator>
-    </OvTestShell>,
+    <ProviderScope container={container}>
+      <OvTestShell>{options.router === false ? button : <WithNavigator navigator={nav}>{button}</WithNavigator>}</OvTestShell>
+    </ProviderScope>,
   );
-  return { nav, order };
+  return { nav, order, clicks };
 }
 
 describe("TerminalExpandButton", () => {
@@ -26,16 +31,25 @@ describe("TerminalExpandButton", () => {
     [1099, undefined, ""],
     [1100, undefined, "展开整页"],
     [1400, true, ""],
+    [800, false, "展开整页"],
   ])("at %s wide with compact %s reads %j", (width, compact, label) => {
-    show(width, compact);
+    show(width, { compact });
     expect(screen.getByTestId("term-expand")).toHaveTextContent(label);
     expect(screen.getByRole("button", { name: "展开整页" })).toBeInTheDocument();
   });
 
-  it("runs the callback first, then pushes the full page of the target", () => {
-    const { nav, order } = show(1280);
+  it("runs beforeOpen first, counts the click and pushes the target's location", () => {
+    const { nav, order, clicks } = show(1280);
     fireEvent.click(screen.getByTestId("term-expand"));
-    expect(order).toEqual(["press at 0"]);
-    expect(nav.pushed).toEqual(["/trader/terminal/detail/index/000300.SH"]);
+    expect(order).toEqual(["before, 0 pushed"]);
+    expect(nav.pushed).toEqual(["/trader/terminal/detail/futures/IF0%2FX"]);
+    expect(clicks).toEqual(["btn.trader.term_full_open"]);
+  });
+
+  it("without a router runs beforeOpen and nothing else", () => {
+    const { order, clicks } = show(1280, { router: false });
+    fireEvent.click(screen.getByTestId("term-expand"));
+    expect(order).toEqual(["before, 0 pushed"]);
+    expect(clicks).toEqual([]);
   });
 });

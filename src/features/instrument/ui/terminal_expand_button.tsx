@@ -1,39 +1,55 @@
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import OpenInFullRounded from "@mui/icons-material/OpenInFullRounded";
-import { useOvNavigator } from "../../../core/navigation/navigator";
-import { ovCompactAction, ovSecondaryButton, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
-import { terminalDetailLocation, type TerminalDetailTarget } from "../model/terminal_detail_target";
+import { useCallback } from "react";
+import { useAppUsage } from "../../../core/analytics";
+import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
+import { ovChipButton, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
+import type { TerminalDetailTarget } from "../model/terminal_detail_target";
+
+/** Pushes the full page of `target`, so back returns to the opener; without a router nothing happens. */
+function pushFullDetail(navigator: OvNavigator | null, ovClick: (id: string) => void, target: TerminalDetailTarget): void {
+  if (navigator === null) return;
+  ovClick("btn.trader.term_full_open");
+  void navigator.push(target.location);
+}
+
+/** The opener of full pages for rows and panes of the terminal. */
+export function useOpenTerminalFullDetail(): (target: TerminalDetailTarget) => void {
+  const navigator = useOvNavigator();
+  const { ovClick } = useAppUsage();
+  return useCallback((target: TerminalDetailTarget) => pushFullDetail(navigator, ovClick, target), [navigator, ovClick]);
+}
 
 export interface TerminalExpandButtonProps {
   readonly target: TerminalDetailTarget;
   /** Icon only; by default below 1,100 wide. */
   readonly compact?: boolean;
   /** Runs first, before the full page is pushed (a sheet closes itself). */
-  readonly onPress?: () => void;
+  readonly beforeOpen?: () => void;
 }
 
 /** Opens the full-page detail of an instrument. */
-export function TerminalExpandButton({ target, compact, onPress }: TerminalExpandButtonProps) {
+export function TerminalExpandButton({ target, compact, beforeOpen }: TerminalExpandButtonProps) {
   const cx = useOvStyleContext();
-  const navigator = useOvNavigator();
+  const open = useOpenTerminalFullDetail();
   const narrow = useOvWindowSize().width < 1100;
   const press = () => {
-    onPress?.();
-    void navigator?.push(terminalDetailLocation(target.kind, target.code));
+    beforeOpen?.();
+    open(target);
   };
+  const style = [ovChipButton(cx, false), ovTapTarget(cx)];
   if (compact ?? narrow) {
     return (
       <Tooltip title="展开整页">
-        <IconButton data-testid="term-expand" aria-label="展开整页" sx={ovCompactAction(cx, {})} onClick={press}>
-          <OpenInFullRounded sx={{ fontSize: 20 }} />
-        </IconButton>
+        <Button variant="outlined" data-testid="term-expand" aria-label="展开整页" sx={[...style, { minWidth: 0, px: "8px", py: 0 }]} onClick={press}>
+          <OpenInFullRounded aria-hidden sx={{ fontSize: 16 }} />
+        </Button>
       </Tooltip>
     );
   }
   return (
-    <Button variant="outlined" data-testid="term-expand" startIcon={<OpenInFullRounded />} sx={[ovTapTarget(cx), ovSecondaryButton(cx)]} onClick={press}>
+    <Button variant="outlined" data-testid="term-expand" startIcon={<OpenInFullRounded sx={{ fontSize: 16 }} />} sx={style} onClick={press}>
       展开整页
     </Button>
   );

@@ -11,6 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Close from "@mui/icons-material/Close";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { WatchDraft } from "../../../api/train/monitor";
+import { TerminalDetailKind } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
@@ -223,7 +224,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
     const yes = await confirm({ tag: "go-trader", title: "去操盘页", body: "去这只票的操盘页看看？下单要你自己在那里点。", confirmLabel: "去看看" });
     if (!yes || !mounted.current) return;
     sheet.close();
-    void navigator?.push(terminalDetailLocation("stock", item.code));
+    void navigator?.push(terminalDetailLocation(TerminalDetailKind.stock, item.code));
   };
 
   const footer = (

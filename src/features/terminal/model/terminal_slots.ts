@@ -7,7 +7,7 @@ export interface TerminalPageSlots {
   /** The trader's fills and conditional orders. */
   readonly tradesPanel: () => ReactNode;
   /** The button that opens an instrument's full page; `onPress` runs before it opens. */
-  readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, onPress?: () => void) => ReactNode;
+  readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, beforeOpen?: () => void) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

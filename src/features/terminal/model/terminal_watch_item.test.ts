@@ -64,7 +64,7 @@ describe("terminalSearchRows", () => {
   it("keeps stocks, ETFs and futures and skips indices and unknown kinds", () => {
     const hit = (code: string, kind: string | null) => new TraderSearchItem(code, code, kind, true, null, null);
     const rows = terminalSearchRows([hit("600000.SH", null), hit("000300.SH", "index"), hit("510300.SH", "etf"), hit("019547.SH", "bond"), hit("IF2406.CFX", "futures")]);
-    expect(rows.map((r) => [r.code, r.kind])).toEqual([["600000.SH", "stock"], ["510300.SH", "etf"], ["IF2406.CFX", "futures"]]);
+    expect(rows.map((r) => [r.code, r.kind.wire])).toEqual([["600000.SH", "stock"], ["510300.SH", "etf"], ["IF2406.CFX", "futures"]]);
   });
 });
 

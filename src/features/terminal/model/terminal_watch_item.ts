@@ -1,5 +1,4 @@
-import type { TraderSearchItem } from "../../../api/train/trader";
-import type { TerminalDetailKind } from "../../instrument";
+import { TerminalDetailKind, type TraderSearchItem } from "../../../api/train/trader";
 
 const kStoredCode = /^[0-9A-Za-z]{1,12}\.[A-Za-z]{2}$/;
 
@@ -9,7 +8,7 @@ export class TerminalWatchItem {
     /** With its market suffix, such as "600519.SH". */
     readonly code: string,
     readonly name: string,
-    readonly kind: TerminalDetailKind = "stock",
+    readonly kind: TerminalDetailKind = TerminalDetailKind.stock,
   ) {
     Object.freeze(this);
   }
@@ -51,8 +50,8 @@ export function terminalDropOptions<T>(items: readonly T[], codeOf: (item: T) =>
 export function terminalSearchRows(hits: readonly TraderSearchItem[]): readonly TerminalWatchItem[] {
   const rows: TerminalWatchItem[] = [];
   for (const hit of hits) {
-    if (hit.kind === null || hit.kind === "stock") rows.push(new TerminalWatchItem(hit.tsCode, hit.name));
-    else if (hit.kind === "etf" || hit.kind === "futures") rows.push(new TerminalWatchItem(hit.tsCode, hit.name, hit.kind));
+    const kind = hit.kind === null ? TerminalDetailKind.stock : TerminalDetailKind.parse(hit.kind);
+    if (kind !== null && kind !== TerminalDetailKind.marketIndex) rows.push(new TerminalWatchItem(hit.tsCode, hit.name, kind));
   }
   return Object.freeze(rows);
 }

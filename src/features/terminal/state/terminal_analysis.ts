@@ -1,8 +1,7 @@
 import { AnalysisRange, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
-import { traderRetry, traderTimeProvider, traderWatchAccount } from "../../trader";
-import { terminalMarketRead } from "./terminal_market";
+import { terminalMarketRead, traderRetry, traderTimeProvider, traderWatchAccount } from "../../trader";
 
 // The portfolio analysis is shared by the analysis sheet and the account curve: while either
 // watches, both follow one range; once neither does, the range starts again at "近 3 月".

@@ -1,19 +1,12 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { MarketDaily, MarketQuote } from "../../../api/train/trader";
-import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
-import { traderTimeProvider, traderWatchAccount, type TraderTime } from "../../trader";
+import { terminalUnavailableStatus, traderTimeProvider, traderWatchAccount, type TraderTime } from "../../trader";
 import { PanelLoad } from "../model/terminal_watch_item";
 
 const kPauseMs = 150;
 const kBatch = 50;
-
-/** 401, 403 and 404 mean the market service is not open to this user. */
-export function terminalUnavailableStatus(error: unknown): boolean {
-  const status = error instanceof ApiException ? error.statusCode : undefined;
-  return status === 401 || status === 403 || status === 404;
-}
 
 /** The daily quotes received so far, their label and the state of the batches. */
 export class TerminalDailyState {

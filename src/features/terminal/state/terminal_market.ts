@@ -1,4 +1,3 @@
-import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import {
   type BreadthData,
   type FundFlowData,
@@ -14,23 +13,8 @@ import {
   type RankingsData,
 } from "../../../api/train/trader";
 import { type AsyncValue, family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { traderFeedAsofOf, traderPickProvider, traderRetry, traderStatusProvider, traderWatchAccount } from "../../trader";
-import { terminalDailyProvider, terminalUnavailableStatus } from "./terminal_daily";
-
-/**
- * The guarded read of every market payload: nothing while signed out (no request) or when the
- * service is not open to the user; with `followFeed`, read again whenever the feed time moves.
- */
-export async function terminalMarketRead<T>(ref: Ref, fetch: (repository: TrainRepository) => Promise<T>, followFeed = true): Promise<T | null> {
-  if (!traderWatchAccount(ref)) return null;
-  if (followFeed) ref.watch(traderStatusProvider.select(traderFeedAsofOf));
-  try {
-    return await fetch(ref.watch(trainRepositoryProvider));
-  } catch (error) {
-    if (terminalUnavailableStatus(error)) return null;
-    throw error;
-  }
-}
+import { terminalMarketRead, traderPickProvider, traderRetry, traderWatchAccount } from "../../trader";
+import { terminalDailyProvider } from "./terminal_daily";
 
 export const kDailyIndexCode = "899050.BJ";
 

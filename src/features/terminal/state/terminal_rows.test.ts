@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { TerminalDetailKind } from "../../../api/train/trader";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { TraderPick, traderPickProvider, traderQuoteProvider } from "../../trader";
 import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
@@ -44,7 +45,7 @@ describe("terminal rows", () => {
 describe("terminalPick", () => {
   it("picks a stock into the recents and ignores an ETF", async () => {
     const d = await desk();
-    terminalPick(d.container, new TerminalWatchItem("510300.SH", "沪深300ETF", "etf"));
+    terminalPick(d.container, new TerminalWatchItem("510300.SH", "沪深300ETF", TerminalDetailKind.etf));
     expect(d.container.read(traderPickProvider)).toBeNull();
     terminalPick(d.container, new TerminalWatchItem("600000.SH", "浦发银行"));
     expect(d.container.read(traderPickProvider)?.tsCode).toBe("600000.SH");

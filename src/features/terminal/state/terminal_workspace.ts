@@ -1,4 +1,4 @@
-import { traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
 import { type AsyncValue, futureProvider, provider, type Ref } from "../../../core/state";
 import {
   TraderPick,
@@ -90,7 +90,7 @@ export const terminalPanelsProvider = provider<ReadonlyMap<TerminalPanel, PanelL
 
 /** Picks a stock row: index, ETF, futures and option rows are never picked here. */
 export function terminalPick(ref: Pick<Ref, "read">, item: TerminalWatchItem): void {
-  if (terminalIsOptionCode(item.code) || item.kind !== "stock") return;
+  if (terminalIsOptionCode(item.code) || item.kind !== TerminalDetailKind.stock) return;
   ref.read(traderPickProvider.notifier).select(new TraderPick(item.code, item.name));
   ref.read(terminalRecentsProvider.notifier).push(item);
   ref.read(terminalRailCollapsedProvider.notifier).expandForSelection();

@@ -25,7 +25,7 @@ export const kMarketDefaults: Readonly<Record<string, TraderRoute>> = {
 /** The page's slots as stand-ins: a box for the trades panel and a button per full-page target. */
 export const kTerminalTestSlots = fillSlot<TerminalPageSlotsSlot>("terminal.page", {
   tradesPanel: () => <div data-testid="trades-stand-in" />,
-  expandButton: (target, _compact, onPress) => <button data-testid={`expand-${target.code}`} onClick={onPress} />,
+  expandButton: (target, _compact, beforeOpen) => <button data-testid={`expand-${target.code}`} onClick={beforeOpen} />,
 });
 
 export interface TerminalUiOptions {

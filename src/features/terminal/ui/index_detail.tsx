@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import { kIndexNames, type IndexItem } from "../../../api/train/trader";
+import { kIndexNames, TerminalDetailKind, type IndexItem } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -159,7 +159,7 @@ export function IndexDetailBody({ code, showHead }: { readonly code: string; rea
 }
 
 function indexTarget(code: string): TerminalDetailTarget | null {
-  return TerminalDetailTarget.tryParse("index", code);
+  return TerminalDetailTarget.tryParse(TerminalDetailKind.marketIndex.wire, code);
 }
 
 /** The index detail in a bottom sheet, for narrow screens; it follows whichever index is open. */

@@ -1,0 +1,100 @@
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { IndexHistory } from "./trader_market_data";
+import { traderStr } from "./trader_parse";
+import { TraderRecord } from "./trader_value";
+import type { IndexHistoryPeriod } from "./trader_wire";
+
+const kDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The price adjustment of a stock or fund history. */
+export class StockAdj {
+  static readonly qfq = new StockAdj("qfq", "前复权");
+  static readonly none = new StockAdj("none", "不复权");
+  static readonly values: readonly StockAdj[] = Object.freeze([StockAdj.qfq, StockAdj.none]);
+
+  private constructor(
+    readonly wire: string,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromWire(text: unknown): StockAdj | null {
+    return StockAdj.values.find((adj) => adj.wire === text) ?? null;
+  }
+
+  toString(): string {
+    return `StockAdj.${this.wire}`;
+  }
+}
+
+/** A day on which a futures main contract switched to the next one. */
+export class FuturesRoll extends TraderRecord {
+  private constructor(
+    /** "YYYY-MM-DD". */
+    readonly date: string,
+    readonly from: string | null,
+    readonly to: string | null,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.date, this.from, this.to];
+  }
+
+  static tryParse(value: unknown): FuturesRoll | null {
+    if (!isJsonObject(value)) return null;
+    const date = traderStr(value.date);
+    if (date === null || !kDay.test(date)) return null;
+    return new FuturesRoll(date, traderStr(value.from), traderStr(value.to));
+  }
+
+  /** The readable rolls of a list, in order; anything but a list has none. */
+  static listFrom(value: unknown): readonly FuturesRoll[] {
+    if (!Array.isArray(value)) return Object.freeze([]);
+    return Object.freeze(value.map(FuturesRoll.tryParse).filter((roll): roll is FuturesRoll => roll !== null));
+  }
+}
+
+/** A price the server gives only when it means one: a finite number above 0. */
+function positivePrice(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The daily history of a stock, fund or futures contract, with the adjustment the server applied. */
+export class StockHistory extends TraderRecord {
+  private constructor(
+    readonly history: IndexHistory,
+    readonly adj: StockAdj,
+    readonly adjNote: string | null,
+    readonly preClose: number | null,
+    readonly limitUp: number | null,
+    readonly limitDown: number | null,
+    readonly rolls: readonly FuturesRoll[],
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  values(): readonly unknown[] {
+    return [this.history, this.adj, this.adjNote, this.preClose, this.limitUp, this.limitDown, this.rolls];
+  }
+
+  /** Only the bars' part can fail; the rest falls back. Futures pass `StockAdj.none` as the fallback. */
+  static fromJson(json: JsonObject, period: IndexHistoryPeriod, options: { fallbackAdj?: StockAdj } = {}): StockHistory {
+    const history = IndexHistory.fromJson(json, period);
+    const adjNote = traderStr(json.adj_note);
+    const adj = StockAdj.fromWire(json.adj) ?? options.fallbackAdj ?? StockAdj.qfq;
+    return new StockHistory(
+      history,
+      adj,
+      adjNote,
+      positivePrice(json.pre_close),
+      positivePrice(json.limit_up),
+      positivePrice(json.limit_down),
+      FuturesRoll.listFrom(json.rolls),
+    );
+  }
+}

@@ -1,0 +1,11 @@
+export {
+  seasonAsofLine,
+  seasonBaseLine,
+  seasonMoney,
+  seasonProfitNote,
+  seasonProgressLines,
+  seasonRangeLine,
+  seasonSign,
+  seasonThresholdLine,
+  seasonValueText,
+} from "./model/season_sentences";
