@@ -3,7 +3,7 @@ import type { Browser } from "playwright-core";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./support/browser";
 import { buildFixture, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -17,15 +17,7 @@ afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);
 });
 
-const json = { "content-type": "application/json" };
 
-/** A demo WeChat sign-in against the server: its app session token. */
-async function signIn(): Promise<string> {
-  const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.world.state(kWechatTickets).confirm(qr.data.ticket);
-  const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
-  return poll.data.ov_token;
-}
 
 /** The fixture page for a signed-in user, its API answered by the local server. */
 async function openSignedIn(token: string, size: { width: number; height: number }) {
@@ -46,7 +38,7 @@ const kScreenshot = fileURLToPath(new URL("../public/icons/icon-192.png", import
 
 describe("feedback sheet against the local server", () => {
   it("submits an opinion and shows it first in 我的反馈", async () => {
-    const token = await signIn();
+    const token = await wechatSessionToken(server);
     const page = await openSignedIn(token, { width: 900, height: 800 });
 
     await page.getByTestId("open-feedback").click();
@@ -74,7 +66,7 @@ describe("feedback sheet against the local server", () => {
   });
 
   it("uploads a screenshot picked in the file chooser and shows it in 我的反馈", async () => {
-    const token = await signIn();
+    const token = await wechatSessionToken(server);
     const page = await openSignedIn(token, { width: 390, height: 844 });
     await page.getByTestId("open-feedback").click();
     await page.getByTestId("feedback-empty").waitFor();

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { buildFixture, forwardRoute, type FixtureBundle } from "./support/fixture_page";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
-import { startTestServer, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
+import { wechatSessionToken } from "./support/sign_in";
+import { startOnNextTradingDay, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
 
 let browser: Browser;
 let fixture: FixtureBundle;
@@ -21,27 +21,11 @@ afterAll(async () => {
 });
 
 const json = { "content-type": "application/json" };
-const kDayMs = 86_400_000;
-/** 10:30 in Shanghai. */
-const kMorningMs = 150 * 60_000;
-
-/**
- * A server over `dataDir` whose clock reads 10:30 Shanghai time of the first trading day after
- * the clock's day: its demo market runs up to that day and is open.
- */
+/** A server on the next trading day, closed with the file. */
 async function serverOnNextTradingDay(dataDir: string, clock: TestClock): Promise<TestServer> {
-  for (let tries = 0; tries < 14; tries += 1) {
-    const now = clock.nowMs();
-    clock.advance(Math.floor(now / kDayMs + 1) * kDayMs + kMorningMs - now);
-    const server = await startTestServer({ dataDir, clock });
-    const shanghaiDay = new Date(clock.nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
-    if (server.world.market.lastDay === shanghaiDay) {
-      servers.push(server);
-      return server;
-    }
-    await server.close();
-  }
-  throw new Error("no trading day in two weeks");
+  const server = await startOnNextTradingDay(dataDir, clock);
+  servers.push(server);
+  return server;
 }
 
 /** A user who bought two stocks on one trading day, and the server of the next trading day. */
@@ -49,10 +33,7 @@ async function traderWithFills(): Promise<{ readonly server: TestServer; readonl
   const dataDir = await tempDataDir();
   const clock = testClock();
   const first = await serverOnNextTradingDay(dataDir, clock);
-  const qr = (await (await fetch(`${first.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  first.world.state(kWechatTickets).confirm(qr.data.ticket);
-  const poll = (await (await fetch(`${first.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
-  const token = poll.data.ov_token;
+  const token = await wechatSessionToken(first);
   const headers = { ...json, authorization: `Bearer ${token}` };
   const post = async (path: string, body: object) => {
     const res = await fetch(`${first.url}${path}`, { method: "POST", headers, body: JSON.stringify(body) });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
 import { buildFixture, forwardRoute, type FixtureBundle } from "./support/fixture_page";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -20,13 +20,6 @@ afterAll(async () => {
 const kShots = "/tmp/ideas";
 const json = { "content-type": "application/json" };
 
-/** A demo WeChat sign-in against the server: its app session token. */
-async function signIn(): Promise<string> {
-  const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.world.state(kWechatTickets).confirm(qr.data.ticket);
-  const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
-  return poll.data.ov_token;
-}
 
 /** One settled game and one finished pattern backtest of the user, over the API. */
 async function practise(token: string): Promise<void> {
@@ -48,7 +41,7 @@ describe("the records cards against the local server", () => {
     ["phone", 390, 844],
   ] as const)("on a %s mark today's practice, list the kept backtest and leave out the rule runs", async (name, width, height) => {
     mkdirSync(kShots, { recursive: true });
-    const token = await signIn();
+    const token = await wechatSessionToken(server);
     await practise(token);
     const page = await openPage(browser, { width, height, touch: name === "phone" });
     await page.addInitScript((t) => {

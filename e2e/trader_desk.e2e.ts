@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
-import { startTestServer, tempDataDir, testClock, type TestServer } from "./support/test_server";
+import { wechatSessionToken } from "./support/sign_in";
+import { startOnNextTradingDay, tempDataDir, testClock, type TestServer } from "./support/test_server";
 
 let browser: Browser;
 let fixture: FixtureBundle;
@@ -21,27 +21,13 @@ afterAll(async () => {
 });
 
 const json = { "content-type": "application/json" };
-const kDayMs = 86_400_000;
-/** 10:30 in Shanghai. */
-const kMorningMs = 150 * 60_000;
 const kShares = 2000;
 
 /** A server whose clock reads 10:30 Shanghai time of a trading day, so its market is open. */
 async function openServer(): Promise<TestServer> {
-  const dataDir = await tempDataDir();
-  const clock = testClock();
-  for (let tries = 0; tries < 14; tries += 1) {
-    const now = clock.nowMs();
-    clock.advance(Math.floor(now / kDayMs + 1) * kDayMs + kMorningMs - now);
-    const server = await startTestServer({ dataDir, clock });
-    const shanghaiDay = new Date(clock.nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
-    if (server.world.market.lastDay === shanghaiDay) {
-      servers.push(server);
-      return server;
-    }
-    await server.close();
-  }
-  throw new Error("no trading day in two weeks");
+  const server = await startOnNextTradingDay(await tempDataDir(), testClock());
+  servers.push(server);
+  return server;
 }
 
 /**
@@ -50,10 +36,7 @@ async function openServer(): Promise<TestServer> {
  * is left: more than a fifth, which asks for a confirmation.
  */
 async function traderWithAccount(server: TestServer): Promise<{ readonly token: string; readonly code: string; readonly name: string }> {
-  const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.world.state(kWechatTickets).confirm(qr.data.ticket);
-  const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
-  const token = poll.data.ov_token;
+  const token = await wechatSessionToken(server);
   const headers = { ...json, authorization: `Bearer ${token}` };
   const post = async (path: string, body: object) => {
     const res = await fetch(`${server.url}${path}`, { method: "POST", headers, body: JSON.stringify(body) });

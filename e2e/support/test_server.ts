@@ -83,3 +83,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
 }
+
+const kDayMs = 86_400_000;
+/** 10:30 in Shanghai, as time after midnight UTC. */
+const kMorningMs = 150 * 60_000;
+
+/**
+ * A server over `dataDir` whose clock reads 10:30 Shanghai time of the first trading day after the
+ * clock's day: its demo market runs up to that day and is open.
+ */
+export async function startOnNextTradingDay(dataDir: string, clock: TestClock): Promise<TestServer> {
+  for (let tries = 0; tries < 14; tries += 1) {
+    const now = clock.nowMs();
+    clock.advance(Math.floor(now / kDayMs + 1) * kDayMs + kMorningMs - now);
+    const server = await startTestServer({ dataDir, clock });
+    const shanghaiDay = new Date(clock.nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
+    if (server.world.market.lastDay === shanghaiDay) return server;
+    await server.close();
+  }
+  throw new Error("no trading day in two weeks");
+}
