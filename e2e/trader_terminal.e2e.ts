@@ -32,10 +32,10 @@ async function openTerminal(page: Page, phone: string) {
     bearer = request.headers().authorization ?? bearer;
     if (pathname === kStatus) statusPolls++;
   });
-  await signIn(page, app.server, phone, "/");
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-  await page.goto(`${app.server.url}/trader/terminal`);
+  // The sign-in returns into the trader area once its access is known for the new user.
+  await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
+  expect(new URL(page.url()).pathname).toBe("/trader/terminal");
   await page.getByTestId("term-index-board").waitFor();
   await expect.poll(() => bearer).not.toBe("");
   return { bearer: () => bearer, statusPolls: () => statusPolls };

@@ -58,6 +58,15 @@ function decodeSegment(segment: string): string {
   }
 }
 
+function inTraderArea(path: string): boolean {
+  return kTraderPaths.has(path) || path.startsWith(kDetailPrefix);
+}
+
+/** The return of a finished sign-in into the trader area waits on the login page for that sign-in's access answer. */
+function returnsIntoCheckingTrader(returnTo: string, access: TraderAccessFacts): boolean {
+  return access.checking && inTraderArea(new URL(returnTo, "http://orvane.invalid").pathname);
+}
+
 /** The one redirect of every navigation: the location to go to instead, or null to stay. */
 export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessFacts): string | null {
   const path = uri.pathname;
@@ -65,11 +74,14 @@ export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessF
   // A cold deep link into the trader area waits for the probe's first answer instead of losing its place.
   const waits = target !== null || (kTraderPaths.has(path) && access.awaitingFirstAnswer);
   if (waits && access.checking && state.status !== "unauthenticated") return null;
-  if (!access.open && (kTraderPaths.has(path) || path.startsWith(kDetailPrefix))) return "/";
+  if (!access.open && inTraderArea(path)) return "/";
   if (state.status === "unknown") return null;
   if (state.status === "authenticated") {
     if (path === traderRoutes.trader.path && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return traderRoutes.terminal.path;
-    if (path === authRoutes.login.path) return safeReturnTo(uri.searchParams.get("from"));
+    if (path === authRoutes.login.path) {
+      const returnTo = safeReturnTo(uri.searchParams.get("from"));
+      return returnsIntoCheckingTrader(returnTo, access) ? null : returnTo;
+    }
     return null;
   }
   if (ovRequiresLogin(path)) return `${authRoutes.login.path}?from=${encodeURIComponent(path + uri.search)}`;
@@ -244,7 +256,11 @@ function buildRouter(ref: Ref): OvRouter {
   ref.listen(authControllerProvider, (previous, next) => {
     const { pathname, search } = created.state.location;
     if (next.status === "authenticated" && previous?.status !== "authenticated" && pathname === authRoutes.login.path) {
-      navigator.go(safeReturnTo(new URLSearchParams(search).get("from")));
+      const returnTo = safeReturnTo(new URLSearchParams(search).get("from"));
+      // The gate still holds the signed-out answer: a trader page would be refused on it. The access
+      // answer for this sign-in re-runs the login route's guard, which then returns.
+      if (inTraderArea(new URL(returnTo, "http://orvane.invalid").pathname)) gate.awaitAccess();
+      else navigator.go(returnTo);
       return;
     }
     refresh();
