@@ -18,6 +18,7 @@ import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
 import { TraderRankCard } from "./trader_rank_card";
+import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
 import { TraderLoadingNote } from "./trader_page_parts";
 
 /** The rules used before any account document has been read. */
@@ -98,33 +99,72 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
   const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
   const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
+  const liveTopup = opened?.topup != null && opened.topup.state !== "notNeeded" ? opened.topup : null;
+  const topupActive = opened !== null && liveTopup !== null ? <TraderTopupLiveCard key="topup" account={opened} topup={liveTopup} /> : null;
+  const topupRules = opened === null ? <TraderTopupCard key="topup" rules={rules} /> : null;
+  const topup = topupActive ?? topupRules;
+  const play = null;
+  const unlock = null;
+  const ledger = null;
+  const tradeRules = null;
   const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
-  const withoutDesk = narrow ? (
-    <Column>{[summaryOrAccounts, permissions, rank]}</Column>
-  ) : (
-    <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
-      <Column>{[summaryOrAccounts]}</Column>
-      <Column>{[permissions, rank]}</Column>
-    </div>
-  );
+  const columns = (lists: readonly (readonly ReactNode[])[], keepEmpty: boolean) => {
+    const kept = lists.map((list) => list.filter((card) => card !== null)).filter((list) => keepEmpty || list.length > 0);
+    if (kept.length === 0) return null;
+    if (narrow) return <Column>{kept[0] ?? []}</Column>;
+    return (
+      <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
+        {kept.map((list, i) => (
+          <Column key={i}>{list}</Column>
+        ))}
+      </div>
+    );
+  };
+  const withoutDesk = narrow
+    ? columns([[summaryOrAccounts, topupActive, play, permissions, unlock, ledger, topupRules, tradeRules, rank]], true)
+    : columns(
+        [
+          [summaryOrAccounts, play, unlock, tradeRules],
+          [topup, permissions, ledger, rank],
+        ],
+        true,
+      );
   const restSummary =
     opened === null ? (
       <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} />
     ) : opened.futures !== null || (opened.bust?.count ?? 0) >= 1 ? (
       <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact />
     ) : null;
+  const rest = narrow
+    ? columns([[topupActive, restSummary, play, permissions, unlock, ledger, topupRules, tradeRules, rank]], false)
+    : rank === null
+      ? columns(
+          [
+            [restSummary, play, unlock, tradeRules, ledger],
+            [topup, permissions],
+          ],
+          false,
+        )
+      : width < 1100
+        ? columns(
+            [
+              [restSummary, play, permissions],
+              [topup, unlock, tradeRules, ledger, rank],
+            ],
+            false,
+          )
+        : columns(
+            [
+              [restSummary, play, futuresVisible ? unlock : null, tradeRules],
+              [topup, permissions],
+              [rank, ledger],
+            ],
+            false,
+          );
   const withDesk = (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TraderDesk legacy={legacy} boards={kDeskBoards} />
-      {restSummary === null && permissions === null ? null : narrow ? (
-        <Column>{[restSummary, permissions, rank]}</Column>
-      ) : (
-        <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
-          {restSummary === null ? null : <Column>{[restSummary]}</Column>}
-          {permissions === null ? null : <Column>{[permissions]}</Column>}
-          {rank === null ? null : <Column>{[rank]}</Column>}
-        </div>
-      )}
+      {rest}
     </div>
   );
   return (
