@@ -19,6 +19,7 @@ import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
 import { TraderRankCard } from "./trader_rank_card";
 import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
+import { TraderUnlockCard, TraderUnlockLiveCard } from "./trader_unlock_cards";
 import { TraderLoadingNote } from "./trader_page_parts";
 
 /** The rules used before any account document has been read. */
@@ -104,7 +105,13 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const topupRules = opened === null ? <TraderTopupCard key="topup" rules={rules} /> : null;
   const topup = topupActive ?? topupRules;
   const play = null;
-  const unlock = null;
+  const futuresUnlock = opened?.futuresUnlock ?? null;
+  const liveConditions = futuresUnlock !== null && !futuresUnlock.unlocked ? futuresUnlock.conditions : null;
+  const unlock = !futuresVisible ? null : opened !== null && futuresUnlock !== null && liveConditions !== null ? (
+    <TraderUnlockLiveCard key="unlock" account={opened} unlock={futuresUnlock} conditions={liveConditions} />
+  ) : opened === null || opened.futures === null ? (
+    <TraderUnlockCard key="unlock" rules={rules} />
+  ) : null;
   const ledger = null;
   const tradeRules = null;
   const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
