@@ -19,6 +19,7 @@ import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
 import { TraderRankCard } from "./trader_rank_card";
 import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
+import { TraderTradeRulesCard } from "./trader_trade_rules_card";
 import { TraderUnlockCard, TraderUnlockLiveCard } from "./trader_unlock_cards";
 import { TraderLoadingNote } from "./trader_page_parts";
 
@@ -113,7 +114,7 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
     <TraderUnlockCard key="unlock" rules={rules} />
   ) : null;
   const ledger = null;
-  const tradeRules = null;
+  const tradeRules = desk || rules.accountSessions || rules.futuresContractRules ? <TraderTradeRulesCard key="rules" rules={rules} deskShown={desk} /> : null;
   const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
   const columns = (lists: readonly (readonly ReactNode[])[], keepEmpty: boolean) => {
     const kept = lists.map((list) => list.filter((card) => card !== null)).filter((list) => keepEmpty || list.length > 0);
