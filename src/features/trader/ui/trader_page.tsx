@@ -17,6 +17,7 @@ import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
+import { TraderPlayCard } from "./trader_play_card";
 import { TraderRankCard } from "./trader_rank_card";
 import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
 import { TraderTradeRulesCard } from "./trader_trade_rules_card";
@@ -105,7 +106,7 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const topupActive = opened !== null && liveTopup !== null ? <TraderTopupLiveCard key="topup" account={opened} topup={liveTopup} /> : null;
   const topupRules = opened === null ? <TraderTopupCard key="topup" rules={rules} /> : null;
   const topup = topupActive ?? topupRules;
-  const play = null;
+  const play = opened?.rules.accountSessions === true ? <TraderPlayCard key="play" account={opened} /> : null;
   const futuresUnlock = opened?.futuresUnlock ?? null;
   const liveConditions = futuresUnlock !== null && !futuresUnlock.unlocked ? futuresUnlock.conditions : null;
   const unlock = !futuresVisible ? null : opened !== null && futuresUnlock !== null && liveConditions !== null ? (
