@@ -15,6 +15,7 @@ import { TraderDesk, type TraderDeskBoards } from "./trader_desk";
 import { TraderBoardLockLine } from "./trader_board_rows";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
+import { TraderLedgerCard } from "./trader_ledger_card";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
 import { TraderPlayCard } from "./trader_play_card";
@@ -114,7 +115,7 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   ) : opened === null || opened.futures === null ? (
     <TraderUnlockCard key="unlock" rules={rules} />
   ) : null;
-  const ledger = null;
+  const ledger = opened !== null && opened.ledger.length > 0 ? <TraderLedgerCard key="ledger" rows={opened.ledger} /> : null;
   const tradeRules = desk || rules.accountSessions || rules.futuresContractRules ? <TraderTradeRulesCard key="rules" rules={rules} deskShown={desk} /> : null;
   const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
   const columns = (lists: readonly (readonly ReactNode[])[], keepEmpty: boolean) => {
