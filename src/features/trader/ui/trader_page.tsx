@@ -12,6 +12,7 @@ import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_sl
 import { TraderAccountsCard, TraderOpenCard, TraderSummaryCard } from "./trader_account_cards";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
 import { TraderDesk, type TraderDeskBoards } from "./trader_desk";
+import { TraderDisclaimer } from "./trader_disclaimer";
 import { TraderBoardLockLine } from "./trader_board_rows";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
@@ -181,6 +182,8 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
     <div ref={box} data-testid="trader-body" style={{ display: "flex", flexDirection: "column" }}>
       <OvAsyncView value={accountValue} subject="模拟账户" loading={<TraderLoadingNote />} onRetry={() => container.invalidate(simAccountProvider)} data={head} />
       {desk ? withDesk : withoutDesk}
+      <div style={{ height: 16 }} />
+      <TraderDisclaimer deskShown={desk} />
     </div>
   );
 }
