@@ -166,7 +166,7 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
           )
         : columns(
             [
-              [restSummary, play, futuresVisible ? unlock : null, tradeRules],
+              [restSummary, play, unlock, tradeRules],
               [topup, permissions],
               [rank, ledger],
             ],
