@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
@@ -181,5 +181,31 @@ describe("rank card", () => {
     expect(screen.getByTestId("trader-rank-more")).toHaveTextContent("只列了前 10 名（共 25 人）");
     fireEvent.click(screen.getByTestId("trader-rank-note-toggle"));
     expect(screen.getByTestId("trader-rank-note")).toHaveTextContent("按近 30 天收益率");
+  });
+});
+
+describe("page arrangement and disclaimer", () => {
+  const unopened = { [kAccount]: () => envelope({ opened: false, rules: kSimRulesJson }), "GET /api/train/trader/status": () => failure(404) };
+
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, "clientWidth");
+  });
+
+  it.each([
+    [720, false],
+    [719, true],
+  ])("at %i px the cards share one column: %s", async (width, oneColumn) => {
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => width });
+    await mountPage(unopened);
+    const left = screen.getByTestId("trader-accounts").parentElement;
+    expect(left === screen.getByTestId("trader-topup").parentElement).toBe(oneColumn);
+  });
+
+  it("closes with the virtual-money note, and adds the delayed-data line with the desk", async () => {
+    await mountPage(unopened);
+    expect(screen.getByTestId("trader-disclaimer")).toHaveTextContent(/^模拟账户里的资金是虚拟的：不能充值、不能兑现、不能转让，也不构成任何投资建议。$/);
+    cleanup();
+    await mountPage({ [kAccount]: () => envelope(openedSimAccountJson()) });
+    expect(screen.getByTestId("trader-disclaimer")).toHaveTextContent(/^操盘用的是 1 分钟行情，约有 1~2 分钟延迟；成交是模拟成交，不是真实交易。模拟账户里的资金是虚拟的/);
   });
 });

@@ -12,12 +12,18 @@ import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_sl
 import { TraderAccountsCard, TraderOpenCard, TraderSummaryCard } from "./trader_account_cards";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
 import { TraderDesk, type TraderDeskBoards } from "./trader_desk";
+import { TraderDisclaimer } from "./trader_disclaimer";
 import { TraderBoardLockLine } from "./trader_board_rows";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
+import { TraderLedgerCard } from "./trader_ledger_card";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 import { TraderPermissionsCard } from "./trader_permissions_card";
+import { TraderPlayCard } from "./trader_play_card";
 import { TraderRankCard } from "./trader_rank_card";
+import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
+import { TraderTradeRulesCard } from "./trader_trade_rules_card";
+import { TraderUnlockCard, TraderUnlockLiveCard } from "./trader_unlock_cards";
 import { TraderLoadingNote } from "./trader_page_parts";
 
 /** The rules used before any account document has been read. */
@@ -98,39 +104,86 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
   const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
   const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
+  const liveTopup = opened?.topup != null && opened.topup.state !== "notNeeded" ? opened.topup : null;
+  const topupActive = opened !== null && liveTopup !== null ? <TraderTopupLiveCard key="topup" account={opened} topup={liveTopup} /> : null;
+  const topupRules = opened === null ? <TraderTopupCard key="topup" rules={rules} /> : null;
+  const topup = topupActive ?? topupRules;
+  const play = opened?.rules.accountSessions === true ? <TraderPlayCard key="play" account={opened} /> : null;
+  const futuresUnlock = opened?.futuresUnlock ?? null;
+  const liveConditions = futuresUnlock !== null && !futuresUnlock.unlocked ? futuresUnlock.conditions : null;
+  const unlock = !futuresVisible ? null : opened !== null && futuresUnlock !== null && liveConditions !== null ? (
+    <TraderUnlockLiveCard key="unlock" account={opened} unlock={futuresUnlock} conditions={liveConditions} />
+  ) : opened === null || opened.futures === null ? (
+    <TraderUnlockCard key="unlock" rules={rules} />
+  ) : null;
+  const ledger = opened !== null && opened.ledger.length > 0 ? <TraderLedgerCard key="ledger" rows={opened.ledger} /> : null;
+  const tradeRules = desk || rules.accountSessions || rules.futuresContractRules ? <TraderTradeRulesCard key="rules" rules={rules} deskShown={desk} /> : null;
   const rank = opened?.rules.accountSessions === true ? <TraderRankCard key="rank" /> : null;
-  const withoutDesk = narrow ? (
-    <Column>{[summaryOrAccounts, permissions, rank]}</Column>
-  ) : (
-    <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
-      <Column>{[summaryOrAccounts]}</Column>
-      <Column>{[permissions, rank]}</Column>
-    </div>
-  );
+  const columns = (lists: readonly (readonly ReactNode[])[], keepEmpty: boolean) => {
+    const kept = lists.map((list) => list.filter((card) => card !== null)).filter((list) => keepEmpty || list.length > 0);
+    if (kept.length === 0) return null;
+    if (narrow) return <Column>{kept[0] ?? []}</Column>;
+    return (
+      <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
+        {kept.map((list, i) => (
+          <Column key={i}>{list}</Column>
+        ))}
+      </div>
+    );
+  };
+  const withoutDesk = narrow
+    ? columns([[summaryOrAccounts, topupActive, play, permissions, unlock, ledger, topupRules, tradeRules, rank]], true)
+    : columns(
+        [
+          [summaryOrAccounts, play, unlock, tradeRules],
+          [topup, permissions, ledger, rank],
+        ],
+        true,
+      );
   const restSummary =
     opened === null ? (
       <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} />
     ) : opened.futures !== null || (opened.bust?.count ?? 0) >= 1 ? (
       <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact />
     ) : null;
+  const rest = narrow
+    ? columns([[topupActive, restSummary, play, permissions, unlock, ledger, topupRules, tradeRules, rank]], false)
+    : rank === null
+      ? columns(
+          [
+            [restSummary, play, unlock, tradeRules, ledger],
+            [topup, permissions],
+          ],
+          false,
+        )
+      : width < 1100
+        ? columns(
+            [
+              [restSummary, play, permissions],
+              [topup, unlock, tradeRules, ledger, rank],
+            ],
+            false,
+          )
+        : columns(
+            [
+              [restSummary, play, unlock, tradeRules],
+              [topup, permissions],
+              [rank, ledger],
+            ],
+            false,
+          );
   const withDesk = (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TraderDesk legacy={legacy} boards={kDeskBoards} />
-      {restSummary === null && permissions === null ? null : narrow ? (
-        <Column>{[restSummary, permissions, rank]}</Column>
-      ) : (
-        <div style={{ display: "flex", gap: 16, alignItems: "flex-start" }}>
-          {restSummary === null ? null : <Column>{[restSummary]}</Column>}
-          {permissions === null ? null : <Column>{[permissions]}</Column>}
-          {rank === null ? null : <Column>{[rank]}</Column>}
-        </div>
-      )}
+      {rest}
     </div>
   );
   return (
     <div ref={box} data-testid="trader-body" style={{ display: "flex", flexDirection: "column" }}>
       <OvAsyncView value={accountValue} subject="模拟账户" loading={<TraderLoadingNote />} onRetry={() => container.invalidate(simAccountProvider)} data={head} />
       {desk ? withDesk : withoutDesk}
+      <div style={{ height: 16 }} />
+      <TraderDisclaimer deskShown={desk} />
     </div>
   );
 }
