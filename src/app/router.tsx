@@ -17,7 +17,7 @@ import { authControllerProvider, type AuthState } from "../core/auth";
 import { provider, useWatch, type Ref } from "../core/state";
 import { useOvCoverLayer } from "../design";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { TerminalDetailTarget } from "../features/instrument";
+import { TerminalDetailTarget } from "../features/terminal";
 import { LazyLoginPage } from "../features/auth/ui/lazy_login";
 import { HomeRoute } from "./home_route";
 import { OvLazyPage } from "./lazy/lazy_page";

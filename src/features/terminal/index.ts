@@ -1,3 +1,5 @@
+export { terminalDetailLocation, TerminalDetailTarget, terminalIsDoubleTap, type TerminalNeighbours, terminalNeighbours } from "./model/terminal_detail_target";
+export { TerminalFullPageCount, terminalFullPageCountProvider } from "./state/terminal_full_page_count";
 export {
   kTerminalPhaseLabels,
   terminalClosedBarReason,

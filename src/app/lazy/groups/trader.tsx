@@ -1,4 +1,4 @@
-import { TerminalDetailTarget } from "../../../features/instrument";
+import { TerminalDetailTarget } from "../../../features/terminal";
 import { queryFlag } from "../../../core/navigation/location";
 import { OvSlotsScope } from "../../../core/slots";
 import { TraderTerminalPage } from "../../../features/terminal/ui/trader_terminal_page";

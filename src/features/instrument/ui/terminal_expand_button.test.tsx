@@ -5,7 +5,7 @@ import { ovClickCounterProvider } from "../../../core/analytics";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { TerminalDetailTarget } from "../model/terminal_detail_target";
+import { TerminalDetailTarget } from "../../terminal";
 import { TerminalExpandButton } from "./terminal_expand_button";
 
 function show(width: number, options: { compact?: boolean; router?: boolean } = {}) {

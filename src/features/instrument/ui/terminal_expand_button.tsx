@@ -5,7 +5,7 @@ import { useCallback } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ovChipButton, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
-import type { TerminalDetailTarget } from "../model/terminal_detail_target";
+import type { TerminalDetailTarget } from "../../terminal";
 
 /** Pushes the full page of `target`, so back returns to the opener; without a router nothing happens. */
 function pushFullDetail(navigator: OvNavigator | null, ovClick: (id: string) => void, target: TerminalDetailTarget): void {

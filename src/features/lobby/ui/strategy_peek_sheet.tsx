@@ -30,7 +30,7 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import { terminalDetailLocation } from "../../instrument";
+import { terminalDetailLocation } from "../../terminal";
 import { monitorEntryOpenProvider, monitorWatchesProvider } from "../../monitor";
 import { kSignalCodeShape, SignalStrategy, type SignalCatalogItem } from "../../signals";
 import { terminalWatchlistProvider } from "../../terminal";

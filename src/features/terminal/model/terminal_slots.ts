@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { TerminalDetailTarget } from "../../instrument";
+import type { TerminalDetailTarget } from "./terminal_detail_target";
 
 /** What the terminal page shows of other features: the trades panel and the full-page button. */
 export interface TerminalPageSlots {

@@ -25,7 +25,7 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import { TerminalDetailTarget } from "../../instrument";
+import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import { formatIndexPoint, seasonRate } from "../model/market_format";
 import { indexAmountBarsOf, indexChartRangeOf } from "../model/terminal_chart";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";

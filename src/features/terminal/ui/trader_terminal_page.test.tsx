@@ -2,7 +2,7 @@
 import { act, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { OvCoverRegistry, type OvCoverLayer } from "../../../design";
-import { terminalFullPageCountProvider } from "../../instrument";
+import { terminalFullPageCountProvider } from "../state/terminal_full_page_count";
 import { traderFeedProvider, traderStatusProvider } from "../../trader";
 import { settleTrader } from "../../trader/testing/trader_test_kit";
 import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";

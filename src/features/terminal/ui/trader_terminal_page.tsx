@@ -3,7 +3,7 @@ import type { RankStock } from "../../../api/train/trader";
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOvAppForeground, useOvStyleContext, useOvTickerMode, useOvWindowSize } from "../../../design";
-import { terminalFullPageCountProvider } from "../../instrument";
+import { terminalFullPageCountProvider } from "../state/terminal_full_page_count";
 import { traderFeedProvider, TraderPollingSwitch, traderScreenActive, traderStatusProvider } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
