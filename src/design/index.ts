@@ -69,3 +69,13 @@ export {
 export { achievementIcon, type AchievementIcon } from "./achievement_icon";
 export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
 export { useOvAppForeground } from "./app_foreground";
+export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, MarketView, marketViewOf } from "./market_panel";
+export {
+  type TerminalStockBody,
+  terminalStockBodyHeightAt,
+  TerminalKlineHeightScope,
+  TerminalStockBodyScope,
+  useTerminalKlineBodyHeight,
+  useTerminalStockBodyHeight,
+  useTerminalStockBodyScope,
+} from "./stock_body_scope";

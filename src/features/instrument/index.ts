@@ -10,3 +10,4 @@ export {
   terminalInstrumentHistoryProvider,
   terminalInstrumentQuoteProvider,
 } from "./state/instrument_providers";
+export { kStockTabLabels, kStockTabs, StockTab } from "./model/stock_tab";

@@ -43,8 +43,6 @@ export {
   indexPeriodOf,
   IndexPeriodTab,
   kIndexPeriodTabLabels,
-  MarketView,
-  marketViewOf,
   terminalBreadthProvider,
   terminalDailyIndexProvider,
   TerminalIndexDetail,

@@ -3,13 +3,12 @@ import { describe, expect, it } from "vitest";
 import { IndexHistory } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { AsyncValue } from "../../../core/state";
+import { MarketView, marketViewOf } from "../../../design";
 import { TraderPick, traderPickProvider } from "../../trader";
 import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
 import {
   indexItemFromDaily,
   IndexPeriodTab,
-  MarketView,
-  marketViewOf,
   terminalBreadthProvider,
   terminalIndexDetailProvider,
   terminalIndicesProvider,

@@ -12,7 +12,7 @@ import {
   type MarketWindow,
   type RankingsData,
 } from "../../../api/train/trader";
-import { type AsyncValue, family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { terminalMarketRead, traderPickProvider, traderRetry, traderWatchAccount } from "../../trader";
 import { terminalDailyProvider } from "./terminal_daily";
 
@@ -236,19 +236,3 @@ export function terminalMarketRetry(ref: Pick<Ref, "invalidate" | "read">, panel
   }
 }
 
-export enum MarketView {
-  loading = "loading",
-  error = "error",
-  unavailable = "unavailable",
-  empty = "empty",
-  data = "data",
-}
-
-/** A refresh over shown data keeps showing it; a retry after an error without data shows loading. */
-export function marketViewOf<T>(value: AsyncValue<T | null>, isEmpty: (value: T) => boolean): MarketView {
-  if (value.hasError && !value.isLoading) return MarketView.error;
-  if (value.isLoading && !value.hasValue) return MarketView.loading;
-  const current = value.value;
-  if (current === null || current === undefined) return MarketView.unavailable;
-  return isEmpty(current) ? MarketView.empty : MarketView.data;
-}

@@ -6,14 +6,14 @@ import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import type { BreadthData, IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
+import { MarketPanel, MarketSkeleton, MarketView, marketViewOf, ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
 import { formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
-import { kDailyIndexCode, MarketView, marketViewOf, terminalBreadthProvider, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
+import { kDailyIndexCode, terminalBreadthProvider, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
 import { indexDisplayName, useOpenTerminalIndexDetail } from "./index_detail";
 import { MiniLinePainter } from "./market_line_painters";
-import { MarketAsofNote, MarketPanel, MarketSkeleton, MarketTimeTag } from "./market_panel";
+import { MarketAsofNote, MarketTimeTag } from "./market_panel";
 import { RovingFocusGroup, RovingFocusItem, type RovingFocusNode } from "./roving_focus";
 import { TerminalPlaceholders } from "./terminal_placeholders";
 

@@ -24,6 +24,7 @@ import {
   useOvWindowSize,
   useShowOvSheet,
   type OvSheetHandle,
+  MarketSkeleton,
 } from "../../../design";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import { formatIndexPoint, seasonRate } from "../model/market_format";
@@ -40,7 +41,6 @@ import {
   terminalMarketRetry,
 } from "../state/terminal_market";
 import { IndexHistoryPainter } from "./market_line_painters";
-import { MarketSkeleton } from "./market_panel";
 
 /** The display name of an index: the built-in name, else the code. */
 export function indexDisplayName(code: string): string {

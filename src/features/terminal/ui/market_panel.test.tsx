@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { MarketMeta } from "../../../api/train/trader";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { MarketAsofNote, marketSkeletonRows, MarketTimeTag } from "./market_panel";
+import { MarketAsofNote, MarketTimeTag } from "./market_panel";
 import { rovingTarget } from "./roving_focus";
 
 const meta = (json: Record<string, unknown>) => MarketMeta.fromJson(json);
@@ -39,18 +39,6 @@ describe("freshness notes", () => {
     );
     expect(screen.getByTestId("term-time-tag")).toHaveTextContent("10:25–10:30");
     expect(screen.getByLabelText("按 1 分钟线现算：10:25–10:30 这 5 分钟的涨跌（行情约有 1 分钟延迟）")).toBeInTheDocument();
-  });
-});
-
-describe("marketSkeletonRows", () => {
-  it.each([
-    [null, 4],
-    [0, 4],
-    [20, 1],
-    [100, 4],
-    [10_000, 40],
-  ])("fills %s with %s rows of 18 under no head", (height, rows) => {
-    expect(marketSkeletonRows(height, 18, 0, 0)).toBe(rows);
   });
 });
 

@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { traderCodeLabel, type MarketWindow, type RankingsData, type RankStock } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovTabular, useOvStyleContext, useOvTextScale } from "../../../design";
+import { MarketPanel, MarketSkeleton, ovCss, ovTabular, useOvStyleContext, useOvTextScale } from "../../../design";
 import { seasonRate } from "../model/market_format";
 import { terminalRankingsProvider, terminalRankWindowProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
-import { MarketPanel, MarketSkeleton, MarketTimeTag, MarketWindowToggle } from "./market_panel";
+import { MarketTimeTag, MarketWindowToggle } from "./market_panel";
 
 /** The rank panel's empty note: before 09:35 the five-minute window has nothing to rank yet. */
 export function stockRankEmptyText(data: RankingsData, window: MarketWindow): string {
