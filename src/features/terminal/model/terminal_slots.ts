@@ -1,13 +1,31 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
+import type { TraderPick } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
+import type { TerminalWatchItem } from "./terminal_watch_item";
 
-/** What the terminal page shows of other features: the trades panel and the full-page button. */
+/** One list row of an index, ETF or futures entry; the widths line its columns up with the stock rows. */
+export interface TerminalInstrumentRowProps {
+  readonly item: TerminalWatchItem;
+  readonly focused: boolean;
+  readonly priceWidth: number;
+  readonly changeWidth: number;
+  readonly trailingWidth: number;
+  readonly onTap: () => void;
+}
+
+/** What the terminal page shows of other features. */
 export interface TerminalPageSlots {
   /** The trader's fills and conditional orders. */
   readonly tradesPanel: () => ReactNode;
   /** The button that opens an instrument's full page; `onPress` runs before it opens. */
   readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, beforeOpen?: () => void) => ReactNode;
+  /** A non-stock row of the instrument table. */
+  readonly instrumentRow?: (props: TerminalInstrumentRowProps) => ReactNode;
+  /** A stock's tab row and body; `intradayCard` fills its 分时 tab, `fill` takes the offered height. */
+  readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
+  /** The user's position in the picked stock; nothing without one. */
+  readonly positionLine?: (pick: TraderPick) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
