@@ -64,3 +64,5 @@ export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSer
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";
+export { terminalQueryOf } from "./model/terminal_query";
