@@ -66,3 +66,6 @@ export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSl
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";
 export { terminalQueryOf } from "./model/terminal_query";
+export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";
+export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf } from "./model/terminal_row_view";
+export { formatMvYi } from "./model/market_format";

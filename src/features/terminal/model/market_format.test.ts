@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatAmountYi, formatIndexPoint, formatPe, formatTurnover, seasonRate } from "./market_format";
+import { formatAmountYi, formatIndexPoint, formatMvYi, formatPe, formatTurnover, seasonRate } from "./market_format";
 
 describe("market formats", () => {
   it.each<[number | null, string]>([
@@ -20,5 +20,17 @@ describe("market formats", () => {
     expect([formatTurnover(3.254), formatTurnover(null)]).toEqual(["3.25%", "--"]);
     expect([formatPe(12.34), formatPe(Number.NaN, "亏损"), formatPe(null)]).toEqual(["12.3", "亏损", "--"]);
     expect([seasonRate(1.234), seasonRate(-0.4), seasonRate(-0.001), seasonRate(Number.NaN)]).toEqual(["+1.23%", "-0.40%", "0.00%", "--"]);
+  });
+
+  it.each<[number | null, string]>([
+    [9_999.94, "9,999.9亿"],
+    [9_999.96, "10,000.0亿"],
+    [10_000, "1.00万亿"],
+    [123_456, "12.35万亿"],
+    [-20_000, "-2.00万亿"],
+    [-123.45, "-123.5亿"],
+    [null, "--"],
+  ])("formatMvYi(%s) is %s", (v, text) => {
+    expect(formatMvYi(v)).toBe(text);
   });
 });

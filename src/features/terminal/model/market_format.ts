@@ -38,3 +38,10 @@ export function formatIndexPoint(v: number | null): string {
   return finite(v) ? grouped(fixedHalfAway(v, 2)) : "--";
 }
 
+
+/** A market value already in 亿: "9,999.9亿", from 10,000 on "1.00万亿". */
+export function formatMvYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  if (Math.abs(v) >= 10_000) return `${fixedHalfAway(v / 10_000, 2)}万亿`;
+  return `${grouped(fixedHalfAway(v, 1))}亿`;
+}
