@@ -79,3 +79,4 @@ export {
   useTerminalStockBodyHeight,
   useTerminalStockBodyScope,
 } from "./stock_body_scope";
+export { TerminalBox, type TerminalBoxProps } from "./terminal_box";

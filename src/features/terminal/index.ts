@@ -69,3 +69,5 @@ export { terminalQueryOf } from "./model/terminal_query";
 export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";
 export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf } from "./model/terminal_row_view";
 export { formatMvYi } from "./model/market_format";
+export { terminalPaneFit, type TerminalPaneFit } from "./model/terminal_pane_fit";
+export { terminalQuoteOf } from "./model/terminal_quote_of";
