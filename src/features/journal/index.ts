@@ -82,3 +82,14 @@ export {
   pmTrimPct,
   pmVerdictLine,
 } from "./model/postmarket_sentences";
+export {
+  openPostMarketFromTerminal,
+  PmNav,
+  postmarketAvailableProvider,
+  postmarketEnterRequestProvider,
+  PostMarketEnterRequest,
+  PostMarketNav,
+  postmarketNavProvider,
+  postmarketProvider,
+  postmarketRetry,
+} from "./state/postmarket_state";

@@ -31,7 +31,7 @@ export const journalTripPickProvider = notifierProvider(() => new TripPick(), { 
 const journalTripRoundProvider = notifierProvider(() => new TripRound(), { autoDispose: true, name: "journalTripRoundProvider" });
 
 /** Null when the journal is not open to this user (403, 404); no request while signed out. */
-async function journalRead<T>(ref: Ref, fetch: (repository: TrainRepository) => Promise<T>): Promise<T | null> {
+export async function journalRead<T>(ref: Ref, fetch: (repository: TrainRepository) => Promise<T>): Promise<T | null> {
   if (!traderWatchAccount(ref)) throw traderSignedOut();
   try {
     return await fetch(ref.watch(trainRepositoryProvider));
