@@ -1,14 +1,14 @@
 import type { ReactNode, RefObject } from "react";
-import { useSlot } from "../../../core/slots";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { useProviderContainer } from "../../../core/state";
 import type { RankStock } from "../../../api/train/trader";
-import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
-import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
-import { terminalTabProvider } from "../state/terminal_lists";
+import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalPick } from "../state/terminal_workspace";
 import { TerminalIndexBoard } from "./index_board";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { TerminalDetailColumn } from "./terminal_detail_column";
+import { TerminalSearchField } from "./terminal_search_field";
+import { TerminalTable } from "./terminal_table";
 
 export interface TerminalSearchAreaProps {
   readonly dense: boolean;
@@ -54,13 +54,6 @@ export interface TerminalPageAreas {
   readonly phoneAccountTile: () => ReactNode;
 }
 
-/** The list of the current tab: the trades panel on the fills tab, the instrument rows elsewhere. */
-function TableArea() {
-  const tab = useWatch(terminalTabProvider);
-  const { tradesPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
-  return <div data-testid="term-table" style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{tab === TerminalTab.fills ? tradesPanel?.() : null}</div>;
-}
-
 function StockRankArea({ height, onOpen }: { readonly height: number; readonly onOpen?: () => void }) {
   const container = useProviderContainer();
   const pick = (stock: RankStock) => {
@@ -72,9 +65,9 @@ function StockRankArea({ height, onOpen }: { readonly height: number; readonly o
 
 /** The parts on hand today; each entry is replaced as its part is built. */
 export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
-  searchField: () => null,
-  table: () => <TableArea />,
-  detailColumn: () => <div data-testid="term-detail-column" style={{ flex: 1 }} />,
+  searchField: (props: TerminalSearchAreaProps) => <TerminalSearchField {...props} />,
+  table: (props: TerminalTableAreaProps) => <TerminalTable {...props} />,
+  detailColumn: (props: TerminalDetailAreaProps) => <TerminalDetailColumn {...props} />,
   indexStrip: () => <TerminalIndexBoard />,
   indexBoard: () => <TerminalIndexBoard />,
   rankBand: [(height: number) => <StockRankArea height={height} />, TerminalPlaceholders.industryRankPanel, TerminalPlaceholders.fundFlowPanel],
