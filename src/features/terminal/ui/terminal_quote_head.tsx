@@ -39,7 +39,7 @@ export function TerminalQuoteHead({ pick, showExpand }: { readonly pick: TraderP
   const { expandButton } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const quote = terminalQuoteOf(useWatch(traderQuoteProvider).settled, pick);
   const status = useWatch(traderStatusProvider).settled ?? null;
-  const load = useWatch(terminalPanelsProvider).get(TerminalPanel.detail) ?? PanelLoad.normal;
+  const load = useWatch(terminalPanelsProvider.select((panels) => panels.get(TerminalPanel.detail) ?? PanelLoad.normal));
   const held = (useWatch(traderPortfolioProvider).settled?.positions ?? []).some((position) => position.tsCode === pick.tsCode);
   const p = cx.ov.palette;
   const dim = load !== PanelLoad.normal || quote === null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { TerminalDetailKind, type TraderPosition } from "../../../api/train/trader";
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
@@ -157,7 +157,8 @@ function TerminalRows({ tab, rows, rowHeight, width, height, searchRef, onPicked
   const onTap = useCallback((index: number, item: TerminalWatchItem) => tap.current(index, item), []);
 
   const holdings = tab === TerminalTab.holdings;
-  const cols = holdings ? TerminalCols.holdings(width) : TerminalCols.of(width, { dailyReady });
+  // One columns object per width, so that a scroll re-renders only the rows that come and go.
+  const cols = useMemo(() => (holdings ? TerminalCols.holdings(width) : TerminalCols.of(width, { dailyReady })), [holdings, width, dailyReady]);
   const positions = new Map<string, TraderPosition>();
   for (const position of portfolio?.positions ?? []) if (!terminalIsOptionCode(position.tsCode)) positions.set(position.tsCode, position);
   const watched = new Set(watchlist.map((item) => item.code));
