@@ -13,3 +13,4 @@ export {
 export { kStockTabLabels, kStockTabs, StockTab } from "./model/stock_tab";
 export { traderBarNotes, traderFillMarks, traderKBars, traderPriceDigits, traderSignalsEligible } from "./model/trader_k_bars";
 export { stockCostInChart, stockKlineNotes, type StockKlineNoteInputs, stockKlineUnavailableText, stockPositionCost } from "./model/stock_kline_rules";
+export type { TraderKChartSlots, TraderKChartSlotsSlot } from "./model/instrument_slots";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IndexKBar, StockAdj, TerminalDetailKind, TraderPortfolio } from "../../../api/train/trader";
-import { stockCostInChart, stockKlineNotes, stockKlineUnavailableText, stockPositionCost } from "./stock_kline_rules";
+import { stockCostInChart, stockKlineNotes, stockKlineUnavailableText, stockPositionCost, type StockKlineNoteInputs } from "./stock_kline_rules";
 
 const bars = [
   { t: "2024-05-13", o: 8.5, h: 9, l: 8, c: 8.8 },
@@ -43,9 +43,9 @@ describe("the position cost", () => {
 });
 
 describe("the note line", () => {
-  const base = { notes: [], kind: TerminalDetailKind.stock, dayPeriod: true, adj: StockAdj.qfq, adjNote: null, hasMarks: false, costOutside: null };
+  const base: StockKlineNoteInputs = { notes: [], kind: TerminalDetailKind.stock, dayPeriod: true, adj: StockAdj.qfq, adjNote: null, hasMarks: false, costOutside: null };
   const turnover = "柱子是成交额（元，按亿 / 万显示）";
-  it.each<[string, Partial<typeof base> & { adjNote?: string | null; costOutside?: number | null; adj?: StockAdj }, readonly string[]]>([
+  it.each<[string, Partial<StockKlineNoteInputs>, readonly string[]]>([
     ["a plain adjusted stock", {}, [turnover]],
     ["the server's adjustment note", { adjNote: "前复权到 05-14" }, ["前复权到 05-14", turnover]],
     ["unadjusted", { adj: StockAdj.none }, ["不复权：除权除息日前后价格会跳变，这不是真的暴跌", turnover]],
