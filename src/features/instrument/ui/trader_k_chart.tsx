@@ -15,6 +15,7 @@ import { ovSignalMarksOf, SignalSource, SignalStrategy, type SignalOverlayContro
 import { formatIndexPoint } from "../../terminal";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { formatInstrumentPrice } from "../model/instrument_format";
+import { OvRollLayer } from "../model/roll_layer";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { newTraderSignalController } from "../state/trader_signal_controller";
@@ -104,6 +105,7 @@ export function TraderKChart({ kind, history, rolls, title = null, marks, cost =
     const made = makeChart.current?.() ?? new OvChartController();
     made.setPeriods([OvPeriod.day]);
     made.setVolumeKind(OvVolumeKind.amount);
+    made.addLayer(new OvRollLayer());
     pushPrefs(made, container.read(indicatorPrefsProvider));
     setChart(made);
     return () => {
