@@ -64,3 +64,4 @@ export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSer
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
