@@ -78,6 +78,7 @@ export class SimAccounts {
   readonly #unlockFutures: Database.Statement<[number, string]>;
   readonly #openedUsers: Database.Statement<[], string>;
   readonly #principal: Database.Statement<[string], number>;
+  readonly #given: Database.Statement<[string], number>;
 
   constructor(store: Store) {
     const { db } = store;
@@ -91,6 +92,9 @@ export class SimAccounts {
     this.#openedUsers = db.prepare<[], string>("SELECT user_id FROM sim_accounts ORDER BY user_id").pluck();
     this.#principal = db.prepare<[string], number>(
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",
+    ).pluck();
+    this.#given = db.prepare<[string], number>(
+      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type <> 'trade'",
     ).pluck();
     this.#hasRef = db.prepare<[string, string], number>("SELECT 1 FROM sim_ledger WHERE user_id = ? AND ref = ?").pluck();
   }
@@ -132,6 +136,11 @@ export class SimAccounts {
   /** Cash the user was given rather than earned: the opening cash, top-ups and rewards. */
   principal(userId: string): number {
     return this.#principal.get(userId) ?? 0;
+  }
+
+  /** Cash that came into the securities account other than by trading: opening cash, top-ups, transfers net. */
+  securitiesGiven(userId: string): number {
+    return roundFen(this.#given.get(userId) ?? 0);
   }
 
   /** Whether a ledger row already carries this reference (a transfer's request id, say). */
