@@ -39,7 +39,8 @@ export function TraderSeasonPage() {
   const navigator = useOvNavigator();
   const direct = navigator !== null && !navigator.canPop();
   return (
-    <div style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
+    // The page owns the window's height so the user's own bar stays pinned under the scrolling board.
+    <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px 0 4px", flex: "none" }}>
         {navigator !== null &&
           (direct ? (
