@@ -88,8 +88,9 @@ export class SeasonEquity {
   }
 
   #closeFor(userId: string, closed: readonly string[]): void {
-    const fills = this.#book.allFills(userId);
     const last = this.#lastKept.get(userId) ?? null;
+    if (last !== null && last >= closed[closed.length - 1]) return;
+    const fills = this.#book.allFills(userId);
     const opened = this.#accounts.account(userId)?.openedAtMs;
     if (opened === undefined) return;
     // A new account starts on the trading day it was opened, or at its first fill if that is earlier.
