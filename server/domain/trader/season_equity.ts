@@ -98,12 +98,15 @@ export class SeasonEquity {
     const first = fills.length > 0 && fills[0].trade_date < openDay ? fills[0].trade_date : openDay;
     const days = closed.filter((d) => (last === null ? d >= first : d > last));
     if (days.length === 0) return;
-    const given = roundFen(this.#accounts.securitiesFlowsSince(userId, 0));
+    const givenNow = this.#accounts.securitiesFlowsSince(userId, 0);
     const held = new Map<string, number>();
     let tradeCash = 0;
     let k = 0;
     for (const day of days) {
       for (; k < fills.length && fills[k].trade_date <= day; k++) tradeCash = applyFill(held, tradeCash, fills[k]);
+      // Cash given by this close: a later top-up is not yet in a day written after it.
+      const d = parseDay(day);
+      const given = roundFen(givenNow - (d === null ? 0 : this.#accounts.securitiesFlowsSince(userId, shanghaiEpoch(d + 1, 0))));
       let value = 0;
       for (const [code, qty] of held) value += qty * this.#closeOn(code, day);
       this.#insert.run(userId, day, roundFen(given + tradeCash + value), given, held.size > 0 ? 1 : 0);
