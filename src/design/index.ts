@@ -69,7 +69,7 @@ export {
 export { achievementIcon, type AchievementIcon } from "./achievement_icon";
 export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
 export { useOvAppForeground } from "./app_foreground";
-export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, MarketView, marketViewOf } from "./market_panel";
+export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, marketTrailingWidth, MarketView, marketViewOf, TerminalKlinePlaceholder } from "./market_panel";
 export {
   type TerminalStockBody,
   terminalStockBodyHeightAt,
