@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import IconButton from "@mui/material/IconButton";
@@ -317,7 +317,10 @@ function TerminalDetailSheet({ sheet, areas, qtyRef }: { readonly sheet: OvSheet
 /** The measured page body: its size picks the tier. A search choice opens the sheet on a phone and moves to the quantity elsewhere. */
 function TerminalWorkspace({ onFocusQty, ...props }: Omit<BodyProps, "tier" | "bodySize" | "onChosen"> & { readonly onFocusQty: () => void }) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useOvElementSize(box);
+  const measured = useOvElementSize(box);
+  // Hidden under a pushed page the body measures nothing; it keeps its last layout and its state.
+  const [size, setSize] = useState(measured);
+  if (measured.width > 0 && (measured.width !== size.width || measured.height !== size.height)) setSize(measured);
   const tier = terminalTierOf(size.width, size.height);
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0 }}>
