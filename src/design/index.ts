@@ -41,7 +41,7 @@ export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
 export * from "./skeleton_layouts";
-export { useOvElementSize, useOvElementWidth } from "./use_element_width";
+export { useOvElementSize, useOvElementWidth, useOvScrollParentHeight } from "./use_element_width";
 export { useOvMounted } from "./use_mounted";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk, miniLineRange, miniLineYOf, type MiniSeriesShape } from "./mini_line_geometry";

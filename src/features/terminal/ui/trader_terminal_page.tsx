@@ -14,6 +14,7 @@ import {
   useOvAppForeground,
   useOvElementSize,
   useOvIsTouch,
+  useOvScrollParentHeight,
   useOvStyleContext,
   useOvTextScale,
   useOvTickerMode,
@@ -340,6 +341,8 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const status = useWatch(traderStatusProvider);
   const searchRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const fill = useOvScrollParentHeight(root);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -363,7 +366,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const shown = traderDeskShown(status);
   const unauthorized = status.hasError && !status.isLoading && isUnauthorized(status.error);
   const page = (
-    <div data-testid="term-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
+    <div ref={root} data-testid="term-page" style={{ height: fill ?? "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 12px", flex: "none" }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>操盘终端</h1>
         {topBar.actions?.(true)}
