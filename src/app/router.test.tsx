@@ -126,8 +126,8 @@ describe("router redirects", () => {
     expect(terminal).not.toBeVisible();
     act(() => navigator.pop());
     await waitFor(() => expect(at()).toBe("/trader/terminal"));
+    await waitFor(() => expect(terminal).toBeVisible());
     expect(screen.getByTestId("term-page")).toBe(terminal);
-    expect(terminal).toBeVisible();
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
