@@ -69,7 +69,6 @@ export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, ter
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export {
-  indexBoardHeightOf,
   terminalBandShown,
   terminalListHeightOf,
   TerminalMainLayout,
@@ -86,6 +85,7 @@ export {
 } from "./model/terminal_layout";
 export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
 export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
+export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
 export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";
 export { terminalQueryOf } from "./model/terminal_query";
 export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";

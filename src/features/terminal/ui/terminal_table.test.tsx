@@ -8,6 +8,7 @@ import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../tr
 import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalDailyProvider } from "../state/terminal_daily";
+import { terminalDoubleTapClock } from "../state/terminal_double_tap_clock";
 import { terminalQueryProvider, terminalRecentsProvider, terminalRowHealthProvider, terminalTabProvider, terminalWatchlistProvider } from "../state/terminal_lists";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalTable, terminalFollowOffset } from "./terminal_table";
@@ -36,7 +37,8 @@ async function showTable({ width = 1200, windowWidth = 1280, watch = [kB, kA], r
       <TerminalTable dense={false} onFocusSearch={focusSearch} searchRef={createRef()} onPicked={() => undefined} />
     </OvNavigatorContext.Provider>
   );
-  const t = await renderTerminalUi(node, { routes, overrides: [manualFramesOverride(frames)] });
+  const clock = { at: Date.parse("2026-03-02T02:00:00Z"), now: () => clock.at };
+  const t = await renderTerminalUi(node, { routes, overrides: [manualFramesOverride(frames), terminalDoubleTapClock.overrideWithValue(clock)] });
   act(() => {
     for (const item of watch) t.container.read(terminalWatchlistProvider.notifier).toggle(item);
   });
@@ -45,7 +47,7 @@ async function showTable({ width = 1200, windowWidth = 1280, watch = [kB, kA], r
     await act(async () => frames.run());
     await act(settleTrader);
   };
-  return { ...t, frames, frame, pushed, focusSearch };
+  return { ...t, frames, frame, pushed, focusSearch, clock };
 }
 
 const dailyRoute = (daily: object): TraderRoute => (request) => {
@@ -78,7 +80,10 @@ describe("TerminalTable rows", () => {
     const wide = await showTable({ windowWidth: 600 });
     fireEvent.click(screen.getByTestId("term-row-600519.SH"));
     expect(wide.container.read(traderPickProvider)?.tsCode).toBe("600519.SH");
-    await act(() => wide.time.advance(350));
+    wide.clock.at += 351;
+    fireEvent.click(screen.getByTestId("term-row-600519.SH"));
+    expect(wide.pushed).toEqual([]);
+    wide.clock.at += 350;
     fireEvent.click(screen.getByTestId("term-row-600519.SH"));
     expect(wide.pushed).toEqual(["/trader/terminal/detail/stock/600519.SH"]);
     wide.unmount();

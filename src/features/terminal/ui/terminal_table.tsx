@@ -3,13 +3,14 @@ import { TerminalDetailKind, type TraderPosition } from "../../../api/train/trad
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, TerminalErrorCard, useOvElementSize, useOvStyleContext, useOvTextScale, useOvWindowSize } from "../../../design";
-import { traderPortfolioProvider, traderTimeProvider } from "../../trader";
+import { traderPortfolioProvider } from "../../trader";
 import { TerminalCols, terminalRowHeight } from "../model/terminal_cols";
 import { TerminalDetailTarget, terminalIsDoubleTap } from "../model/terminal_detail_target";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalIsOptionCode, TerminalPanel, TerminalTab, type TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalClampCursor, terminalCursorProvider } from "../state/terminal_cursor";
 import { terminalDailyProvider } from "../state/terminal_daily";
+import { terminalDoubleTapClock } from "../state/terminal_double_tap_clock";
 import { terminalQueryProvider, terminalTabProvider, terminalWatchlistProvider } from "../state/terminal_lists";
 import { terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { RovingFocusGroup } from "./roving_focus";
@@ -145,7 +146,7 @@ function TerminalRows({ tab, rows, rowHeight, width, height, searchRef, onPicked
       openInstrument(item);
       return;
     }
-    const now = container.read(traderTimeProvider).now();
+    const now = container.read(terminalDoubleTapClock).now();
     const previous = lastTap.current;
     const double = windowWidth >= kDoubleTapMinWidth && terminalIsDoubleTap(item.code, previous?.at ?? null, previous?.code ?? null, now);
     lastTap.current = double ? null : { code: item.code, at: now };
