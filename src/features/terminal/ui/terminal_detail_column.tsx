@@ -173,7 +173,8 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
         </>
       )}
       <div style={{ height: gap, flex: "none" }} />
-      <div ref={orderAt}>{orderPanel?.({ pick, qtyRef, showSide: inSheet ? typing : true, dense: fit !== null, onGotoFills })}</div>
+      {/* Keyed by the code: another pick gets a fresh order form. */}
+      <div ref={orderAt} key={`order-${pick.tsCode}`}>{orderPanel?.({ pick, qtyRef, showSide: inSheet ? typing : true, dense: fit !== null, onGotoFills })}</div>
       {!typing && (
         <>
           {inSheet && (
