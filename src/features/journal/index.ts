@@ -56,3 +56,19 @@ export {
   journalTripProvider,
   journalTripRetry,
 } from "./state/journal_state";
+export {
+  journalClampNote,
+  journalCleanTags,
+  journalDecode,
+  journalEncode,
+  JournalMemo,
+  journalMemoKey,
+  journalNoteLength,
+  JournalSyncLocal,
+  kJournalNoteLimit,
+  kJournalTags,
+  type JournalDecision,
+  type JournalMemoMap,
+} from "./model/journal_memo";
+export { journalClockProvider, JournalNotes, journalNotesProvider, journalUidProvider } from "./state/journal_notes";
+export { journalMigrateNotice, JournalNotesSync, journalNotesSyncProvider, JournalSyncPhase, JournalSyncState } from "./state/journal_notes_sync";
