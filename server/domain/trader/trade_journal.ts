@@ -43,6 +43,11 @@ export function roundTrips(fills: readonly BookFill[]): readonly RoundTrip[] {
   return trips.sort((a, b) => a.id - b.id);
 }
 
+/** The ids of the user's own round trips. */
+export function tripIdsOf(book: TraderBook, userId: string): ReadonlySet<number> {
+  return new Set(roundTrips(bookFills(book, userId)).map((trip) => trip.id));
+}
+
 /** First day of the calendar quarter a day falls in: seasons are quarters. */
 export function seasonStart(day: string): string {
   const month = Number(day.slice(5, 7));
