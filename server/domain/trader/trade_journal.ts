@@ -279,7 +279,8 @@ export function journalTrip(market: MarketData, book: TraderBook, userId: string
     asof: market.lastDay,
     live: false,
     basis: kBasis,
-    redo: false,
+    // A stock's trip can be practised again as a blind round; the redo itself says when it cannot yet.
+    redo: market.instrument(trip.code)?.kind === "stock",
     notes: [],
     trip: {
       ...document,
