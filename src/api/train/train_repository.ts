@@ -132,6 +132,10 @@ export class TrainRepository {
     return this._sessions.getSession(id);
   }
 
+  createSessionFromTrade(tripId: number): Promise<SessionView> {
+    return this._sessions.createSessionFromTrade(tripId);
+  }
+
   startRetest(sourceSessionId: string): Promise<SessionView> {
     return this._sessions.startRetest(sourceSessionId);
   }

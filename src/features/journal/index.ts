@@ -72,3 +72,13 @@ export {
 } from "./model/journal_memo";
 export { journalClockProvider, JournalNotes, journalNotesProvider, journalUidProvider } from "./state/journal_notes";
 export { journalMigrateNotice, JournalNotesSync, journalNotesSyncProvider, JournalSyncPhase, JournalSyncState } from "./state/journal_notes_sync";
+export { type JournalLoginSlot, type JournalOpenLogin } from "./model/journal_slots";
+export {
+  ApiTradeRedoRepository,
+  tradeRedoDefaultMessage,
+  TradeRedoFailure,
+  tradeRedoFailureOf,
+  tradeRedoOpen,
+  tradeRedoRepositoryProvider,
+  type TradeRedoRepository,
+} from "./state/trade_redo";
