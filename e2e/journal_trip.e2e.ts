@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { kSessionTokens } from "../server/domain/identity/session_tokens.js";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { buildFixture, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
 
@@ -34,7 +35,8 @@ async function traderWithAnOldTrip(): Promise<{ readonly server: TestServer; rea
   const clock = testClock();
   clock.advance(-130 * kDayMs);
   const first = await serverOnNextTradingDay(dataDir, clock);
-  const token = await wechatSessionToken(first);
+  const oldToken = await wechatSessionToken(first);
+  let token = oldToken;
   const post = async (server: TestServer, path: string, body: object) => {
     const res = await fetch(`${server.url}${path}`, { method: "POST", headers: { ...json, authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
     expect(res.status, await res.clone().text()).toBe(200);
@@ -45,6 +47,10 @@ async function traderWithAnOldTrip(): Promise<{ readonly server: TestServer; rea
   servers.splice(servers.indexOf(first), 1);
   clock.advance(129 * kDayMs);
   const today = await serverOnNextTradingDay(dataDir, clock);
+  // The first sign-in has long lapsed: the same user signs in again today.
+  const uid = (JSON.parse(Buffer.from(oldToken.split(".")[1] ?? "", "base64url").toString()) as { uid: string }).uid;
+  const tokens = today.world.state(kSessionTokens);
+  token = tokens.record(await tokens.prepare(uid)).ovToken;
   await post(today, "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 500, request_id: "e2e-new" });
   return { server: today, token };
 }
@@ -55,11 +61,7 @@ async function openSignedIn(server: TestServer, token: string, options: PageOpti
   await page.addInitScript((t) => {
     window.ovTestToken = t;
   }, token);
-  await page.route("http://fixture.test/api/**", async (route) => {
-    const url = new URL(route.request().url());
-    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-  });
-  await fixture.open(page);
+  await fixture.open(page, "", server.url);
   return page;
 }
 
