@@ -76,6 +76,24 @@ describe("JournalNotesSync push", () => {
     expect(s.notes().syncLocal.dirty.size).toBe(0);
   });
 
+  it("pushes again a note edited while its push was on the way", async () => {
+    let release: () => void = () => undefined;
+    const s = await mountSync({
+      [`GET ${kNotes}`]: () => envelope({ notes: [] }),
+      [`PUT ${kNotes}/{id}`]: async (request) => {
+        if (s.puts().length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return putEcho(request);
+      },
+    });
+    s.notes().setNote("42:88", "first");
+    await s.time.advance(800);
+    s.notes().setNote("42:88", "second");
+    release();
+    await s.time.advance(800);
+    expect(s.puts().map(([, body]) => body.note)).toEqual(["first", "second"]);
+    expect(s.notes().syncLocal.dirty.size).toBe(0);
+  });
+
   it("keeps a capped note on the device, unmarked, and tells so", async () => {
     seed({ "42:88": { n: "mine", at: 1000 } }, { "42:88": 1000 });
     const s = await mountSync({
