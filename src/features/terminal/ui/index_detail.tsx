@@ -47,10 +47,7 @@ export function indexDisplayName(code: string): string {
   return kIndexNames[code] ?? code;
 }
 
-/** The width of the price-axis gutter of index K charts. */
-export function indexKAxisGutter(textScale: number): number {
-  return textScale * 54 + 8;
-}
+export { indexKAxisGutter } from "../../../design";
 
 const kChartHeight = 220;
 
