@@ -64,3 +64,6 @@ export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSer
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { indexSlotOf } from "./model/terminal_chart";
+export { terminalMarketPanelsOf } from "./state/terminal_market";
+export { formatCount, formatIndexChg, formatNetYi } from "./model/market_format";

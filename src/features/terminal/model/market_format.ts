@@ -1,4 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
+import { formatShares } from "../../trader";
 export { seasonRate } from "../../trader";
 
 function finite(v: number | null): v is number {
@@ -38,3 +39,25 @@ export function formatIndexPoint(v: number | null): string {
   return finite(v) ? grouped(fixedHalfAway(v, 2)) : "--";
 }
 
+
+function signedFixed(x: number): string | null {
+  const s = fixedHalfAway(Math.abs(x), 2);
+  return s === "0.00" ? null : `${x < 0 ? "-" : "+"}${grouped(s)}`;
+}
+
+/** A net amount already in 亿: "+1,234.57亿"; one that rounds to zero reads "0.00亿", without a sign. */
+export function formatNetYi(x: number | null): string {
+  if (!finite(x)) return "--";
+  return `${signedFixed(x) ?? "0.00"}亿`;
+}
+
+/** An index change in points: "+12.30", "-1,234.50", "0.00". */
+export function formatIndexChg(x: number | null): string {
+  if (!finite(x)) return "--";
+  return signedFixed(x) ?? "0.00";
+}
+
+/** A whole count, grouped by thousands. */
+export function formatCount(n: number | null): string {
+  return n === null ? "--" : formatShares(n);
+}

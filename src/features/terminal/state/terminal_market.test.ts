@@ -14,6 +14,7 @@ import {
   terminalIndicesProvider,
   terminalMarketRetry,
   TerminalMarketPanel,
+  terminalMarketPanelsOf,
   terminalSideProvider,
 } from "./terminal_market";
 
@@ -120,5 +121,18 @@ describe("index detail and side", () => {
     container.read(traderPickProvider.notifier).select(new TraderPick("600000.SH", "浦发银行"));
     await settleTrader();
     expect([container.read(terminalIndexDetailProvider), container.read(terminalSideProvider)]).toEqual([null, "buy"]);
+  });
+});
+
+describe("terminalMarketPanelsOf", () => {
+  const { indices, quotes, breadth, rankings, industries, fundFlow, indexHistory, limitBoard } = TerminalMarketPanel;
+  it.each<[string, Parameters<typeof terminalMarketPanelsOf>, readonly TerminalMarketPanel[]]>([
+    ["a phone on the watch tab", ["phone", false, false, false, false], [indices, quotes]],
+    ["a phone on the market tab", ["phone", false, false, true, false], [indices, breadth, rankings, industries, fundFlow]],
+    ["a desktop on the limit tab", ["desktop", false, true, false, false], [indices, breadth, quotes, limitBoard]],
+    ["a desktop with the band and an index history", ["desktop", true, false, false, true], [indices, breadth, rankings, industries, fundFlow, quotes, indexHistory]],
+    ["a tablet with the band flag but no wide layout", ["tablet", false, false, false, true], [indices, quotes]],
+  ])("%s", (_, args, panels) => {
+    expect(terminalMarketPanelsOf(...args)).toEqual(panels);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { terminalMarketRead, traderPickProvider, traderRetry, traderWatchAccount } from "../../trader";
+import type { TerminalTierName } from "../model/market_panels";
 import { terminalDailyProvider } from "./terminal_daily";
 
 export const kDailyIndexCode = "899050.BJ";
@@ -208,6 +209,23 @@ export enum TerminalMarketPanel {
   fundFlow = "fundFlow",
   quotes = "quotes",
   indexHistory = "indexHistory",
+  limitBoard = "limitBoard",
+}
+
+/**
+ * The market panels on screen, in a fixed order: the indices always; breadth on the board or in the
+ * overview; the three ranking panels in the band or the overview; the table's quotes unless the
+ * overview replaces it; the open index history; the limit-up board of its tab.
+ */
+export function terminalMarketPanelsOf(tier: TerminalTierName, indexHistoryShown: boolean, limitTab: boolean, overviewInList: boolean, rankBand: boolean): readonly TerminalMarketPanel[] {
+  const wideLayout = tier === "desktop" || tier === "wide";
+  const panels = [TerminalMarketPanel.indices];
+  if (wideLayout || overviewInList) panels.push(TerminalMarketPanel.breadth);
+  if ((wideLayout && rankBand) || overviewInList) panels.push(TerminalMarketPanel.rankings, TerminalMarketPanel.industries, TerminalMarketPanel.fundFlow);
+  if (!overviewInList) panels.push(TerminalMarketPanel.quotes);
+  if (indexHistoryShown) panels.push(TerminalMarketPanel.indexHistory);
+  if (limitTab) panels.push(TerminalMarketPanel.limitBoard);
+  return Object.freeze(panels);
 }
 
 /** What the retry button of a failed market panel reloads. */
@@ -233,6 +251,9 @@ export function terminalMarketRetry(ref: Pick<Ref, "invalidate" | "read">, panel
       if (detail !== null && period !== null) ref.invalidate(terminalIndexHistoryProvider({ code: detail.code, period }));
       return;
     }
+    case TerminalMarketPanel.limitBoard:
+      // The limit-up board's card retries its own source.
+      return;
   }
 }
 

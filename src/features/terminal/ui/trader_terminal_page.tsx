@@ -1,14 +1,11 @@
 import { useEffect, useRef } from "react";
-import type { RankStock } from "../../../api/train/trader";
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOvAppForeground, useOvStyleContext, useOvTickerMode, useOvWindowSize } from "../../../design";
 import { terminalFullPageCountProvider } from "../state/terminal_full_page_count";
 import { traderFeedProvider, TraderPollingSwitch, traderScreenActive, traderStatusProvider } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
-import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalIndexDetailProvider } from "../state/terminal_market";
-import { terminalPick } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
 import { TerminalIndexBoard } from "./index_board";
 import { TerminalPlaceholders } from "./terminal_placeholders";
@@ -41,19 +38,17 @@ function useTerminalPolling(): void {
 /** The trader terminal: the index board, the stock rankings and the trades panel; an opened index in the side pane on wide screens. */
 export function TraderTerminalPage() {
   const cx = useOvStyleContext();
-  const container = useProviderContainer();
   const { tradesPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const { width } = useOvWindowSize();
   const detail = useWatch(terminalIndexDetailProvider);
   useTerminalPolling();
   const p = cx.ov.palette;
-  const pick = (stock: RankStock) => terminalPick(container, new TerminalWatchItem(stock.tsCode, stock.name ?? stock.tsCode));
   const paneShown = detail !== null && width >= 600;
   return (
     <div data-testid="term-page" style={{ display: "flex", gap: 12, padding: cx.layout.gutter, alignItems: "flex-start", background: ovCss(p.bg), minHeight: "100%", boxSizing: "border-box" }}>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 12 }}>
         <TerminalIndexBoard />
-        <TerminalStockRankPanel height={kRankHeight} placeholder={TerminalPlaceholders.stockRankPanel(kRankHeight)} onPick={pick} />
+        <TerminalStockRankPanel height={kRankHeight} placeholder={TerminalPlaceholders.stockRankPanel(kRankHeight)} />
         <div data-testid="term-trades-card" style={{ height: kTradesHeight, display: "flex", flexDirection: "column", background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, overflow: "hidden" }}>
           {tradesPanel?.()}
         </div>
