@@ -40,24 +40,31 @@ export function formatIndexPoint(v: number | null): string {
 }
 
 
-function signedFixed(x: number): string | null {
-  const s = fixedHalfAway(Math.abs(x), 2);
-  return s === "0.00" ? null : `${x < 0 ? "-" : "+"}${grouped(s)}`;
+/** A signed amount with two grouped decimals; one that rounds to zero carries no sign. */
+function signedFixed2(v: number): string {
+  const text = fixedHalfAway(Math.abs(v), 2);
+  if (text === "0.00") return text;
+  return `${v < 0 ? "-" : "+"}${grouped(text)}`;
 }
 
-/** A net amount already in 亿: "+1,234.57亿"; one that rounds to zero reads "0.00亿", without a sign. */
-export function formatNetYi(x: number | null): string {
-  if (!finite(x)) return "--";
-  return `${signedFixed(x) ?? "0.00"}亿`;
+/** A net amount already in 亿: "+1,234.57亿". */
+export function formatNetYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  return `${signedFixed2(v)}亿`;
 }
 
-/** An index change in points: "+12.30", "-1,234.50", "0.00". */
-export function formatIndexChg(x: number | null): string {
-  if (!finite(x)) return "--";
-  return signedFixed(x) ?? "0.00";
+/** A market value already in 亿; from 10,000亿 (before rounding) it reads in 万亿. */
+export function formatMvYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  if (Math.abs(v) >= 10_000) return `${fixedHalfAway(v / 10_000, 2)}万亿`;
+  return `${grouped(fixedHalfAway(v, 1))}亿`;
 }
 
-/** A whole count, grouped by thousands. */
+/** An index change in points: "+12.30". */
+export function formatIndexChg(v: number | null): string {
+  return finite(v) ? signedFixed2(v) : "--";
+}
+
 export function formatCount(n: number | null): string {
   return n === null ? "--" : formatShares(n);
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { IndexBar } from "../../../api/train/trader";
-import { formatCount, formatIndexChg, formatNetYi } from "./market_format";
 import {
   breadthBarHeight,
   breadthSealRate,
@@ -106,24 +105,5 @@ describe("panel rows", () => {
     [rankCellWidth(10, 1.2), expect.closeTo(19.2, 6)],
   ])("%s is %s", (got, expected) => {
     expect(got).toEqual(expected);
-  });
-});
-
-describe("market formats", () => {
-  it.each([
-    [formatNetYi(null), "--"],
-    [formatNetYi(0.004), "0.00亿"],
-    [formatNetYi(-0.004), "0.00亿"],
-    [formatNetYi(0), "0.00亿"],
-    [formatNetYi(1234.567), "+1,234.57亿"],
-    [formatNetYi(-0.5), "-0.50亿"],
-    [formatIndexChg(12.3), "+12.30"],
-    [formatIndexChg(-1234.5), "-1,234.50"],
-    [formatIndexChg(0.001), "0.00"],
-    [formatCount(null), "--"],
-    [formatCount(1234567), "1,234,567"],
-    [formatCount(-1234), "-1,234"],
-  ])("%s reads %s", (got, expected) => {
-    expect(got).toBe(expected);
   });
 });

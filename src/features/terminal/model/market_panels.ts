@@ -82,6 +82,3 @@ export function fundFlowRowsOf(height: number, noteHeight: number, textScale: nu
 export function rankCellWidth(rows: number, textScale: number): number {
   return (rows >= 10 ? 16 : 10) * textScale;
 }
-
-/** The page's layout tier, by name. */
-export type TerminalTierName = "phone" | "tablet" | "desktop" | "wide";

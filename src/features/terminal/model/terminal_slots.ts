@@ -32,6 +32,14 @@ export interface TerminalPageSlots {
    * while `refreshing` another period is loading and the chart shows itself dimmed.
    */
   readonly indexKChart?: (history: IndexHistory, name: string | null, refreshing: boolean) => ReactNode;
+  /** The tabs between the trader page and the terminal, on the terminal's side. */
+  readonly modeTabs?: () => ReactNode;
+  /** The guide for a user whose account is not opened yet, or was opened inside it. */
+  readonly onboardingGuide?: (opened: boolean) => ReactNode;
+  /** The trader's automatic account opening and funnel steps around the whole page. */
+  readonly pageFrame?: (page: ReactNode) => ReactNode;
+  /** Opens the login dialog with a reason. */
+  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

@@ -1,15 +1,9 @@
 import { useOvTextScale } from "../../../design";
+import { terminalMarketBreadthHeight as breadthHeight, terminalMarketFlowHeight as flowHeight, terminalMarketIndustryHeight as industryHeight, terminalMarketRankHeight as rankHeight } from "../model/terminal_layout";
 import { TerminalBreadthPanel } from "./breadth_panel";
 import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_panels";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
-
-// Card heights of the overview's panels: a header allowance, 16 of padding, 4 under the header, the body.
-const header = (t: number) => Math.max(30, 20 * t);
-const breadthHeight = (t: number) => Math.max(0, 20 * t) + 20 + 85 + 76 * t;
-const rankHeight = (t: number) => header(t) + 20 + 246.8 * t;
-const industryHeight = (t: number) => header(t) + 20 + 266.4 * t;
-const flowHeight = (t: number) => header(t) + 20 + 264.8 * t;
 
 /**
  * The market tab's stack when there is no rank band: breadth (where no index board carries it), the
