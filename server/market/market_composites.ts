@@ -74,8 +74,23 @@ function snapshotOf(market: MarketData): Snapshot {
   return snapshot;
 }
 
+const kMembers = new WeakMap<MarketData, Map<string, readonly Instrument[]>>();
+
 /** The demo stocks an index weighs, in catalogue order; empty for a code that is not one of the ten. */
 export function compositeMembers(market: MarketData, code: string): readonly Instrument[] {
+  let byCode = kMembers.get(market);
+  if (byCode === undefined) {
+    byCode = new Map();
+    kMembers.set(market, byCode);
+  }
+  const cached = byCode.get(code);
+  if (cached !== undefined) return cached;
+  const members = Object.freeze(membersOf(market, code));
+  byCode.set(code, members);
+  return members;
+}
+
+function membersOf(market: MarketData, code: string): readonly Instrument[] {
   const r = compositeRuleOf(code);
   if (r === undefined) return [];
   const listed = market.instrument(code)?.kind === "index" ? market.constituents(code) : [];

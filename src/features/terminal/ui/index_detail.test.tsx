@@ -5,7 +5,7 @@ import { useWatch } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
-import { renderTerminalUi } from "../testing/terminal_test_kit";
+import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalIndexCard } from "./index_board";
 import { IndexDetailBody, IndexDetailPane, indexDisplayName, indexHistoryReason, indexKAxisGutter, indexKChartHeight } from "./index_detail";
 
@@ -100,8 +100,8 @@ describe("the index detail", () => {
 describe("IndexDetailBody", () => {
   const history = (period: string, extra: Record<string, unknown> = {}) => envelope({ code: "000001.SH", period, bars: [{ t: "2026-02-27", o: 1, h: 2, l: 0.5, c: 1.5 }], ...extra });
 
-  async function showBody(route: TraderRoute, tab = IndexPeriodTab.day) {
-    const t = await renderTerminalUi(<IndexDetailBody code="000001.SH" showHead />, { routes: { "GET /api/train/trader/index/history": route } });
+  async function showBody(route: TraderRoute, tab = IndexPeriodTab.day, indices: Record<string, TraderRoute> = {}) {
+    const t = await renderTerminalUi(<IndexDetailBody code="000001.SH" showHead />, { routes: { "GET /api/train/trader/index/history": route, ...indices } });
     act(() => {
       t.container.read(terminalIndexDetailProvider.notifier).open("000001.SH");
       t.container.read(terminalIndexDetailProvider.notifier).selectTab(tab);
@@ -146,5 +146,20 @@ describe("IndexDetailBody", () => {
     expect(screen.getByTestId("term-index-chart-000001.SH-detail")).toBeInTheDocument();
     expect(screen.getByTestId("term-index-quote-000001.SH")).toHaveTextContent("3,002.00+12.00+0.40%");
     expect(screen.getByTestId("term-index-head")).toHaveTextContent("最高 3,003.00  最低 2,995.00  成交额 --", { normalizeWhitespace: false });
+  });
+
+  it.each([
+    ["按沪市演示股票分钟线合成", "估算分时：按沪市演示股票分钟线合成"],
+    [null, "估算分时：按成分股实时价 × 权重估算，非官方点位"],
+  ])("notes an estimated minute line with its basis %s", async (basis, note) => {
+    const indices = { "GET /api/train/trader/indices": () => envelope({ live: true, asof: "2026-03-02 10:00:00", items: [indexJson("000001.SH", { estimated: true, basis })] }) };
+    await showBody(() => history("day"), IndexPeriodTab.minute, indices);
+    expect(screen.getByTestId("term-index-estimated-note")).toHaveTextContent(note);
+  });
+
+  it("shows the minute box when the index has no intraday bars", async () => {
+    const indices = { "GET /api/train/trader/indices": () => envelope({ live: true, items: [indexJson("000001.SH", { bars: [] })] }) };
+    await showBody(() => history("day"), IndexPeriodTab.minute, indices);
+    expect(screen.getByTestId("term-index-minute-empty")).toHaveTextContent("分时还没有数据（行情服务没给这个指数的当日分钟线）");
   });
 });
