@@ -70,7 +70,6 @@ export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSl
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export { indexSlotOf } from "./model/terminal_chart";
 export {
-  indexBoardHeightOf,
   terminalBandShown,
   terminalListHeightOf,
   TerminalMainLayout,
@@ -87,3 +86,4 @@ export {
 } from "./model/terminal_layout";
 export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
 export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
+export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
