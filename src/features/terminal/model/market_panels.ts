@@ -4,7 +4,7 @@ import type { IndexChartRange } from "./terminal_chart";
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Text scale for sizes that grow with the text. */
-export const terminalTextScale = (scale: number) => clamp(scale, 1, 1.3);
+const terminalTextScale = (scale: number) => clamp(scale, 1, 1.3);
 
 /** The indices of the strip, in its order; the other five of the board stay on the board. */
 export const kStripIndexCodes: readonly string[] = Object.freeze(["000001.SH", "399001.SZ", "399006.SZ", "000688.SH", "899050.BJ"]);
