@@ -79,4 +79,5 @@ export {
   useTerminalStockBodyHeight,
   useTerminalStockBodyScope,
 } from "./stock_body_scope";
+export { IndexKPainter, indexKAxisGutter, type OvCandle, type OvIndexKColours } from "./index_k_painter";
 export { TerminalBox, type TerminalBoxProps } from "./terminal_box";

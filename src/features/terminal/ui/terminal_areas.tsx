@@ -1,9 +1,8 @@
 import type { ReactNode, RefObject } from "react";
-import { useProviderContainer } from "../../../core/state";
-import type { RankStock } from "../../../api/train/trader";
-import { TerminalWatchItem } from "../model/terminal_watch_item";
-import { terminalPick } from "../state/terminal_workspace";
 import { TerminalIndexBoard } from "./index_board";
+import { TerminalIndexStrip } from "./index_strip";
+import { TerminalMarketOverview } from "./market_overview";
+import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_panels";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
 import { TerminalDetailColumn } from "./terminal_detail_column";
@@ -54,23 +53,18 @@ export interface TerminalPageAreas {
   readonly phoneAccountTile: () => ReactNode;
 }
 
-function StockRankArea({ height, onOpen }: { readonly height: number; readonly onOpen?: () => void }) {
-  const container = useProviderContainer();
-  const pick = (stock: RankStock) => {
-    terminalPick(container, new TerminalWatchItem(stock.tsCode, stock.name ?? stock.tsCode));
-    onOpen?.();
-  };
-  return <TerminalStockRankPanel height={height} placeholder={TerminalPlaceholders.stockRankPanel(height)} onPick={pick} />;
-}
-
 /** The parts on hand today; each entry is replaced as its part is built. */
 export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
   searchField: (props: TerminalSearchAreaProps) => <TerminalSearchField {...props} />,
   table: (props: TerminalTableAreaProps) => <TerminalTable {...props} />,
   detailColumn: (props: TerminalDetailAreaProps) => <TerminalDetailColumn {...props} />,
-  indexStrip: () => <TerminalIndexBoard />,
+  indexStrip: () => <TerminalIndexStrip />,
   indexBoard: () => <TerminalIndexBoard />,
-  rankBand: [(height: number) => <StockRankArea height={height} />, TerminalPlaceholders.industryRankPanel, TerminalPlaceholders.fundFlowPanel],
-  marketOverview: ({ onOpen }: TerminalOverviewAreaProps) => <StockRankArea height={300} onOpen={onOpen} />,
+  rankBand: [
+    (height: number) => <TerminalStockRankPanel height={height} placeholder={TerminalPlaceholders.stockRankPanel(height)} />,
+    (height: number) => <TerminalIndustryPanel height={height} placeholder={TerminalPlaceholders.industryRankPanel(height)} />,
+    (height: number) => <TerminalFundFlowPanel height={height} placeholder={TerminalPlaceholders.fundFlowPanel(height)} />,
+  ],
+  marketOverview: ({ onOpen, showBreadth }: TerminalOverviewAreaProps) => <TerminalMarketOverview onOpen={onOpen} showBreadth={showBreadth} />,
   phoneAccountTile: () => null,
 });
