@@ -85,6 +85,8 @@ export async function run(): Promise<void> {
     await page.evaluate((items) => localStorage.setItem("ov.trader_watchlist", JSON.stringify(items)), stocks.map((s) => `${s.code}|${s.name}`));
     await page.reload();
     await page.getByTestId(`term-row-${stocks[0]?.code ?? ""}`).waitFor();
+    // The market panels' first reads settle first: the scroll measures the list, not the page's start.
+    await page.waitForTimeout(2000);
     const figures = await page.evaluate(scrollEndToEnd, kStepPx);
     const ok = figures.p95 <= kFrameMs + 1 && figures.longTasks === 0;
     console.info(
