@@ -3,6 +3,7 @@ import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
+import { TerminalStockTabs } from "./terminal_stock_tabs";
 
 /** The terminal's full-page button and instrument rows; the K chart's needs of other features. */
 export const instrumentBindings: OvFeatureBindings = {
@@ -11,6 +12,7 @@ export const instrumentBindings: OvFeatureBindings = {
     fillSlot<TerminalPageSlotsSlot>("terminal.page", {
       expandButton: (target, compact, beforeOpen) => <TerminalExpandButton target={target} compact={compact} beforeOpen={beforeOpen} />,
       instrumentRow: (props) => <TerminalInstrumentRow {...props} />,
+      stockTabs: (pick, intradayCard, fill) => <TerminalStockTabs pick={pick} intradayCard={intradayCard} fill={fill} />,
     }),
   ],
   needs: [needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true })],
