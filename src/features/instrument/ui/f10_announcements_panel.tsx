@@ -116,7 +116,7 @@ function AnnRow({ announcement, index, border }: { readonly announcement: F10Ann
   const { url } = announcement;
   const content = (
     <>
-      <Box component="span" sx={[ovNoteStyle(cx), { width: 86 * s, flex: "none", textAlign: "left" }]}>
+      <Box component="span" sx={[ovNoteStyle(cx), { width: `${86 * s}px`, flex: "none", textAlign: "left" }]}>
         {announcement.date}
       </Box>
       <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: ovCss(p.text), textAlign: "left", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{announcement.title}</span>

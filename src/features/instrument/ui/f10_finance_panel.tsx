@@ -103,7 +103,7 @@ function FinanceTable({ periods, wide, padding, scale }: TableProps) {
   const labelWidth = 92 * scale;
   const column = wide ? `${96 * scale}px` : "minmax(0, 1fr)";
   const grid = { display: "grid", gridTemplateColumns: `${labelWidth}px repeat(${periods.length}, ${column})`, alignItems: "center" } as const;
-  const cell = { paddingTop: padding, paddingBottom: padding, minWidth: 0 } as const;
+  const cell = { paddingTop: `${padding}px`, paddingBottom: `${padding}px`, minWidth: 0 } as const;
   const label = (text: string, sub: boolean, testId?: string) => (
     <Box data-testid={testId} sx={[ovNoteStyle(cx), { ...cell, px: sub ? "8px" : 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }]}>
       {text}

@@ -81,7 +81,7 @@ export function F10Scroll({ testId, children }: { readonly testId: string; reado
   }, [sync]);
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <div ref={viewport} data-testid={testId} onScroll={sync} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div ref={viewport} data-testid={testId} onScroll={sync} style={{ flex: 1, minHeight: 0, overflow: "auto" }}>
         <div ref={content} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
           {children}
         </div>
@@ -133,10 +133,10 @@ export function F10Num({ text, colour, width }: { readonly text: string; readonl
     setScale(Math.min(1, box.clientWidth / span.scrollWidth));
   }, [text, width]);
   return (
-    <Box ref={cell} sx={{ width, flex: width === undefined ? 1 : "none", minWidth: 0, textAlign: "right", overflow: "hidden", whiteSpace: "nowrap" }}>
+    <div ref={cell} style={{ width, flex: width === undefined ? 1 : "none", minWidth: 0, textAlign: "right", overflow: "hidden", whiteSpace: "nowrap" }}>
       <Box ref={inner} component="span" sx={[ovNum(cx, { size: 12 }), colour === undefined ? {} : { color: colour }, { display: "inline-block", transform: `scale(${scale})`, transformOrigin: "right center" }]}>
         {text}
       </Box>
-    </Box>
+    </div>
   );
 }
