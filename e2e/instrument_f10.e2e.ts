@@ -47,6 +47,15 @@ describe("a demo stock's company data against the local server", () => {
     await more.click();
     await expect.poll(() => page.getByTestId(/^f10-ann-\d+$/).count()).toBeGreaterThan(20);
     expect(asked).toEqual(["finance", "announcements1", "announcements2"]);
+    const shots = process.env.OV_SHOTS_DIR;
+    if (shots !== undefined) {
+      await page.screenshot({ path: `${shots}/f10-announcements-${options.width}.png` });
+      for (const tab of ["dividend", "holders"]) {
+        await page.getByTestId(`term-stock-tab-${tab}`).click();
+        await page.getByTestId(`f10-${tab}-scroll`).waitFor();
+        await page.screenshot({ path: `${shots}/f10-${tab}-${options.width}.png` });
+      }
+    }
     await closeRoutedPage(page);
   });
 });
