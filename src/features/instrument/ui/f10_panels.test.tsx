@@ -12,6 +12,7 @@ import { F10AnnouncementsPanel } from "./f10_announcements_panel";
 import { F10DividendPanel } from "./f10_dividend_panel";
 import { F10FinancePanel } from "./f10_finance_panel";
 import { F10HoldersPanel } from "./f10_holders_panel";
+import { F10Scroll } from "./f10_parts";
 
 type Params = Record<string, string>;
 const kUrl = "/api/train/trader/stock/f10";
@@ -74,6 +75,30 @@ describe("company data panel frame", () => {
     await act(() => t.time.advance(5_000));
     expect(screen.getByTestId("term-error-text")).toHaveTextContent("股东加载失败");
     expect(t.asked()).toEqual([0]);
+  });
+});
+
+describe("F10Scroll", () => {
+  it("fades its bottom edge only while more than a pixel lies below", async () => {
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(500);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(200);
+    await show(<F10Scroll testId="scroll">rows</F10Scroll>, () => envelope({}));
+    const fade = screen.getByTestId("f10-scroll-fade");
+    expect(fade).toHaveAttribute("data-shown", "true");
+    const scroller = screen.getByTestId("scroll");
+    scroller.scrollTop = 299.5;
+    fireEvent.scroll(scroller);
+    expect(fade).toHaveAttribute("data-shown", "false");
+    scroller.scrollTop = 298;
+    fireEvent.scroll(scroller);
+    expect(fade).toHaveAttribute("data-shown", "true");
+  });
+
+  it("shows no fade when the content fits", async () => {
+    sized(300, 200);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(200);
+    await show(<F10Scroll testId="scroll">rows</F10Scroll>, () => envelope({}));
+    expect(screen.getByTestId("f10-scroll-fade")).toHaveAttribute("data-shown", "false");
   });
 });
 
