@@ -26,6 +26,8 @@ export interface TerminalPageSlots {
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
+  /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
+  readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
