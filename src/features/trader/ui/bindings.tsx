@@ -6,9 +6,11 @@ import { TerminalTradesPanel } from "./terminal_trades_panel";
 /** The terminal's trades panel and its invitation to open an account. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
-  fills: [fillSlot<TerminalPageSlotsSlot>("terminal.page", {
+  fills: [
+    fillSlot<TerminalPageSlotsSlot>("terminal.page", {
       tradesPanel: () => <TerminalTradesPanel />,
       openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
-    })],
+    }),
+  ],
   needs: [],
 };
