@@ -26,6 +26,14 @@ export interface TerminalPageSlots {
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
+  /** The tabs between the trader page and the terminal, on the terminal's side. */
+  readonly modeTabs?: () => ReactNode;
+  /** The guide for a user whose account is not opened yet, or was opened inside it. */
+  readonly onboardingGuide?: (opened: boolean) => ReactNode;
+  /** The trader's automatic account opening and funnel steps around the whole page. */
+  readonly pageFrame?: (page: ReactNode) => ReactNode;
+  /** Opens the login dialog with a reason. */
+  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
   /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
   readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }
