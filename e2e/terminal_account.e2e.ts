@@ -50,6 +50,7 @@ describe("the terminal's account and fills against the local server", () => {
     const fillId = Number((bought.fill as { id: number }).id);
 
     await page.reload();
+    await page.getByTestId("term-tab-fills").click();
     await page.getByTestId("term-trades-tab-fills").click();
     const row = page.getByTestId(`term-fill-${String(fillId)}`);
     await row.waitFor();
@@ -58,6 +59,24 @@ describe("the terminal's account and fills against the local server", () => {
     await page.getByTestId(`receipt-source-fill-${String(fillId)}`).click();
     await page.getByText("这份回单尚未关联收盘观察。").waitFor();
     expect(await page.getByRole("heading", { name: `成交 #${String(fillId)} 的观察来源` }).count()).toBe(1);
+    await page.close();
+  });
+
+  it("at 390 x 844 touch: the account tile opens the account sheet and 交易复盘 → leaves it for the journal", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const bearer = await openTerminal(page, "13800138064");
+    await call("/api/train/sim-account/open", bearer, "POST");
+    await page.reload();
+    await page.getByTestId("term-page").waitFor();
+    const tile = page.getByTestId("term-account-open");
+    await tile.waitFor();
+    await expect.poll(() => tile.textContent()).toContain("总权益");
+    await tile.tap();
+    await page.getByTestId("term-account-sheet-entries").waitFor();
+    expect(await page.getByTestId("term-account-sheet-entries").textContent()).toBe("持仓分析 →交易复盘 →");
+    await page.getByTestId("term-account-sheet-journal").tap();
+    await page.getByTestId("term-account-sheet").waitFor({ state: "detached" });
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
     await page.close();
   });
 });

@@ -7,6 +7,7 @@ import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalTabProvider } from "../state/terminal_lists";
 import { terminalPick } from "../state/terminal_workspace";
 import { TerminalIndexBoard } from "./index_board";
+import { TerminalPhoneAccountTile } from "./phone_account_tile";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
 
@@ -79,5 +80,5 @@ export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
   indexBoard: () => <TerminalIndexBoard />,
   rankBand: [(height: number) => <StockRankArea height={height} />, TerminalPlaceholders.industryRankPanel, TerminalPlaceholders.fundFlowPanel],
   marketOverview: ({ onOpen }: TerminalOverviewAreaProps) => <StockRankArea height={300} onOpen={onOpen} />,
-  phoneAccountTile: () => null,
+  phoneAccountTile: () => <TerminalPhoneAccountTile />,
 });
