@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import type { TraderFill } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -49,7 +49,7 @@ export function AccountFigure({ label, value, color, size = 14, testId }: { read
   );
 }
 
-function FigureRow({ children }: { readonly children: React.ReactNode }) {
+function FigureRow({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: "flex", gap: 12 }}>{children}</div>;
 }
 
@@ -79,7 +79,7 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
         </Button>
       </div>
     ) : null;
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (portfolio === null) {
     body = <AccountSkeleton showEquity={showEquity} />;
   } else if (!portfolio.opened) {
