@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { postMarket } from "../domain/trader/post_market.js";
+import { kSeasonEquity } from "../domain/trader/season_equity.js";
 import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
@@ -32,7 +33,7 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), clock: world.marketClock.read() };
+    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
