@@ -7,7 +7,8 @@ import { failure, settleTrader, type TraderRoute } from "../../trader/testing/tr
 import { IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalIndexCard } from "./index_board";
-import { IndexDetailBody, IndexDetailPane, indexDisplayName, indexHistoryReason, indexKAxisGutter, indexKChartHeight } from "./index_detail";
+import { indexKAxisGutter } from "../../../design";
+import { IndexDetailBody, IndexDetailPane, indexDisplayName, indexHistoryReason, indexKChartHeight } from "./index_detail";
 
 /** Two cards and, as the page places it from 600 wide, the pane; the open detail kept alive as the page keeps it. */
 function Board({ pane }: { readonly pane: boolean }) {

@@ -48,7 +48,6 @@ export function indexDisplayName(code: string): string {
   return kIndexNames[code] ?? code;
 }
 
-export { indexKAxisGutter } from "../../../design";
 
 /** The K chart's height: 300 + 100 × scale alone, or what the enclosing body leaves it. */
 export function indexKChartHeight(textScale: number, bodyHeight: number | null): number {
