@@ -40,6 +40,8 @@ export interface TerminalPageSlots {
   readonly pageFrame?: (page: ReactNode) => ReactNode;
   /** Opens the login dialog with a reason. */
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+  /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
+  readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { fillSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { TraderStyleSwitchSlot } from "../model/trader_slots";
+import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
 import { TraderFunnelView } from "./trader_funnel_view";
@@ -13,7 +14,7 @@ function ProModeTabs() {
   return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
 }
 
-/** The terminal's trades panel, its mode tabs, its onboarding guide and the trader frame around it. */
+/** The terminal's trades panel, its mode tabs, its onboarding guide, its invitation to open an account and the trader frame around it. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
@@ -26,6 +27,7 @@ export const traderBindings: OvFeatureBindings = {
           <TraderAutoOpenView>{page}</TraderAutoOpenView>
         </TraderFunnelView>
       ),
+      openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
     }),
   ],
   needs: [],
