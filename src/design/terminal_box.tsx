@@ -20,7 +20,7 @@ export function TerminalBox({ title = null, trailing, children, padding = 12, bo
   return (
     <div
       data-testid={boxKey}
-      style={{ boxSizing: "border-box", padding, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      style={{ boxSizing: "border-box", padding, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}
     >
       {title !== null && (
         <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: titleGap }}>

@@ -6,6 +6,8 @@ import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_pane
 import { TerminalPhoneAccountTile } from "./phone_account_tile";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { TerminalAccountPanel } from "./terminal_account_panel";
+import { TerminalChartCard } from "./terminal_chart_card";
 import { TerminalDetailColumn } from "./terminal_detail_column";
 import { TerminalSearchField } from "./terminal_search_field";
 import { TerminalTable } from "./terminal_table";
@@ -58,7 +60,13 @@ export interface TerminalPageAreas {
 export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
   searchField: (props: TerminalSearchAreaProps) => <TerminalSearchField {...props} />,
   table: (props: TerminalTableAreaProps) => <TerminalTable {...props} />,
-  detailColumn: (props: TerminalDetailAreaProps) => <TerminalDetailColumn {...props} />,
+  detailColumn: (props: TerminalDetailAreaProps) => (
+    <TerminalDetailColumn
+      {...props}
+      chartCard={(pick, fit) => <TerminalChartCard pick={pick} fit={fit} />}
+      accountPanel={(showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />}
+    />
+  ),
   indexStrip: () => <TerminalIndexStrip />,
   indexBoard: () => <TerminalIndexBoard />,
   rankBand: [
