@@ -64,3 +64,14 @@ export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSer
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { aggregateTerminalData, TerminalDataState } from "./model/terminal_data_state";
+export {
+  kTerminalAccountFailedText,
+  kTerminalLoadingText,
+  resolveTerminalOrderGate,
+  TerminalOrderGate,
+  terminalOnlyAccountError,
+  TerminalPhaseKind,
+  terminalStaleMessage,
+} from "./model/order_gate";
+export { kTerminalQtyIntegerText, parseTerminalQty, TerminalNoticeParts, terminalNoticeParts, TerminalQty, terminalSubmitHint } from "./model/order_qty";
