@@ -26,6 +26,10 @@ export interface TerminalPageSlots {
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
+  /** The line of a board the user has not opened, which leads to opening it. */
+  readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
+  /** Stands in for the order form until the account is opened. */
+  readonly openAccountCard?: (buttonKey: string) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
