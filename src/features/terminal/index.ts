@@ -79,3 +79,4 @@ export { terminalOrderForm, type TerminalOrderCtx, type TerminalOrderForm, type 
 export { kTerminalDoneMs, kTerminalDwellMs, TerminalConfirm, TerminalConfirmFlow, type TerminalConfirmSend, type TerminalConfirmState } from "./state/order_confirm";
 export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
 export { terminalDataStateProvider, terminalStaleMinutesProvider } from "./state/terminal_data_state";
+export { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./state/terminal_keys";

@@ -7,6 +7,7 @@ import { TerminalTab } from "../model/terminal_watch_item";
 import { terminalTabProvider } from "../state/terminal_lists";
 import { failure, fillJson, orderJson, settleTrader } from "../../trader/testing/trader_test_kit";
 import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { terminalSideProvider } from "../state/terminal_market";
 import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalOrderPanel } from "./terminal_order_panel";
@@ -125,6 +126,17 @@ describe("TerminalOrderPanel", () => {
     expect(screen.queryByTestId("term-confirm-bar")).toBeNull();
     await t.enter();
     expect(screen.getByTestId("term-confirm-title")).toHaveTextContent("确认买入 浦发 1,000 股");
+  });
+
+  it("closes an open confirmation when the side changes through the handle", async () => {
+    const t = await showPanel();
+    await t.type("term-qty", "100");
+    await t.enter();
+    await t.wait(500);
+    await act(async () => t.actions.selectSide?.("sell"));
+    expect([t.actions.isOpen?.(), t.container.read(terminalSideProvider)]).toEqual([false, "sell"]);
+    await t.enter();
+    expect(posts(t)).toHaveLength(0);
   });
 
   it.each<[number, number, string, string]>([
