@@ -9,7 +9,7 @@ import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server
 import { DemoWorld } from "../server/world/demo_world";
 import type { TrainRepository } from "../src/api/train";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
-import { JournalFillKind, SeasonBoard, StockAdj, TerminalDetailKind } from "../src/api/train/trader";
+import { JournalFillKind, PmPlanState, PmVerdict, SeasonBoard, StockAdj, TerminalDetailKind } from "../src/api/train/trader";
 
 // The instrument, journal and season endpoints of the local server, read by the client's own
 // readers after real trades: a reply they refuse is a server fault.
@@ -80,6 +80,17 @@ describe("instrument, journal and season replies read by the client", () => {
     ]);
     expect(reply.trip?.bars.map((b) => b.d)).toEqual(expect.arrayContaining(["2025-12-30", "2025-12-31"]));
     expect(reply.trip?.costLine[0]?.held).toBe(500);
+    const page = await d.train.traderPostmarket();
+    expect([page.opened, page.day, page.prevDay, page.did.fills.length, page.did.fills[0]?.sell?.realized, page.discipline.verdict]).toEqual([
+      true,
+      "2025-12-31",
+      "2025-12-30",
+      1,
+      sold.fill.realized,
+      PmVerdict.nothingToCompare,
+    ]);
+    const first = await d.train.traderPostmarket({ day: "2025-12-30" });
+    expect([first.did.fills[0]?.plan?.state, first.positions.map((p) => p.held), first.watch.tPlusOne.map((u) => u.qty)]).toEqual([PmPlanState.set, [500], [500]]);
   });
 
   it("the current season and both boards parse", async () => {

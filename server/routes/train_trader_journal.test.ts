@@ -115,17 +115,38 @@ describe("trader journal and seasons", () => {
     expect((await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`)).status).toBe(404);
   });
 
-  it("reviews a day from its fills, the shares held at its close and the market's breadth", async () => {
+  it("reviews a day: fills against the risk plan, the P&L at the close and what to watch next", async () => {
     const { d, sell } = await twoDays();
     const today = data(await d.send("GET", "/api/train/trader/postmarket"));
-    expect(today).toMatchObject({ day: "2025-12-31", summary: { fills: 2, buys: 1, sells: 1, realized: sell.realized } });
+    expect(today).toMatchObject({ opened: true, day: "2025-12-31", prev_day: "2025-12-30", next_day: null, is_latest: true, snapshot: "ready" });
+    const did = today.did as Json;
+    expect(did.counts).toEqual({ fills: 2, buys: 1, sells: 1 });
+    const [sold, bought] = did.fills as Json[];
+    expect(sold).toMatchObject({ side: "sell", source: "market", sell: { closed_by: "market", realized: sell.realized } });
+    expect(bought).toMatchObject({ side: "buy", opening: true, plan: { state: "set", stop_pct: 0.05, risk_pct: 1 }, stop_order: { state: "none" }, plan_sheet: { state: "out_of_plan" } });
+    expect(today.discipline).toMatchObject({ opening_buys: 1, verdict: "plan_stop_missing", stop_none: 1, stop_kept: 0, gaps: [] });
     expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["601138.SH", 100]]);
-    expect(today.notes).toEqual(expect.arrayContaining([expect.stringContaining("成交 2 笔")]));
-    const market = today.market as Record<string, number>;
-    expect(market.up + market.down + market.flat).toBeGreaterThan(0);
+    const account = (data(await d.send("GET", "/api/train/trader/portfolio")).account as Json);
+    const pnl = today.pnl as Record<string, number>;
+    expect(pnl.equity).toBe(account.equity);
+    expect(pnl.cum_pnl).toBeCloseTo(pnl.equity - 1_000_000, 2);
+    expect(pnl.realized_trade).toBe(sell.realized);
+    expect(today.watch).toMatchObject({ next_trading_day: "2026-01-05", t_plus_one: [{ ts_code: "601138.SH", qty: 100, unlock_day: "2026-01-05" }], expired_orders: 0 });
+    expect(today.plan_sheets).toMatchObject({ sheets: 0, out_of_plan_fills: 1 });
+
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
-    expect(before).toMatchObject({ summary: { fills: 1, sells: 0 }, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
+    expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
+    const first = before.pnl as Record<string, number>;
+    expect(first.flow).toBe(1_000_000);
+    expect(first.day_pnl).toBeCloseTo(first.equity - 1_000_000, 2);
+    expect(pnl.day_pnl).toBeCloseTo(pnl.equity - first.equity, 2);
     expect((await d.send("GET", "/api/train/trader/postmarket?day=2025-12-28")).status).toBe(404);
+  });
+
+  it("explains the page of a user without an account", async () => {
+    const d = desk("2025-12-31");
+    await d.signIn();
+    expect(data(await d.send("GET", "/api/train/trader/postmarket"))).toEqual({ opened: false, unavailable: expect.stringContaining("模拟账户") });
   });
 
   it("ranks the season by the profit of settled sells, listing only accounts that sold", async () => {

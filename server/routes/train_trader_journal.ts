@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { postMarket } from "../domain/trader/post_market.js";
 import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -30,7 +32,8 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    return okReply(postMarket(world.traderMarket, book, userId, c.req.valid("query").day ?? null));
+    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), clock: world.marketClock.read() };
+    return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
   app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {

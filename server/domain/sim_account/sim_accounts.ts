@@ -78,6 +78,7 @@ export class SimAccounts {
   readonly #unlockFutures: Database.Statement<[number, string]>;
   readonly #openedUsers: Database.Statement<[], string>;
   readonly #principal: Database.Statement<[string], number>;
+  readonly #flowsSince: Database.Statement<[string, number], number>;
 
   constructor(store: Store) {
     const { db } = store;
@@ -89,6 +90,9 @@ export class SimAccounts {
     this.#ledger = db.prepare("SELECT account, delta, biz_type, label, ref, at_ms FROM sim_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?");
     this.#unlockFutures = db.prepare("UPDATE sim_accounts SET futures_cash = ? WHERE user_id = ? AND futures_cash IS NULL");
     this.#openedUsers = db.prepare<[], string>("SELECT user_id FROM sim_accounts ORDER BY user_id").pluck();
+    this.#flowsSince = db.prepare<[string, number], number>(
+      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type <> 'trade' AND at_ms >= ?",
+    ).pluck();
     this.#principal = db.prepare<[string], number>(
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",
     ).pluck();
@@ -132,6 +136,11 @@ export class SimAccounts {
   /** Cash the user was given rather than earned: the opening cash, top-ups and rewards. */
   principal(userId: string): number {
     return this.#principal.get(userId) ?? 0;
+  }
+
+  /** Securities cash moved in or out since a time other than by trades: opening cash, top-ups, transfers. */
+  securitiesFlowsSince(userId: string, sinceMs: number): number {
+    return this.#flowsSince.get(userId, sinceMs) ?? 0;
   }
 
   /** Whether a ledger row already carries this reference (a transfer's request id, say). */

@@ -1,74 +1,324 @@
 import { ApiFailure } from "../../http/envelope.js";
 import type { MarketData } from "../../market/market.js";
-import { roundFen } from "../sim_account/sim_accounts.js";
-import { bookFills } from "./trade_journal.js";
-import type { TraderBook } from "./trader_book.js";
+import type { ClockReading } from "../../market/market_clock.js";
+import { shanghaiEpoch } from "../../market/shanghai_time.js";
+import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
+import { roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
+import type { PlanSheets } from "./plan_sheets.js";
+import { kPlanRiskPct, kPlanStopPct } from "./risk_plan.js";
+import { bookFills, type BookFill } from "./trade_journal.js";
+import type { OrderDocument, TraderBook } from "./trader_book.js";
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
+const pct = (part: number, whole: number) => (whole > 0 ? r2((part / whole) * 100) : null);
+
+/** How far from the sheet's entry price a fill still counts as inside the plan. */
+const kEntryBand = 0.01;
+
+export interface PostMarketSources {
+  readonly market: MarketData;
+  readonly book: TraderBook;
+  readonly accounts: SimAccounts;
+  readonly planSheets: PlanSheets;
+  readonly clock: ClockReading;
+}
+
+interface Holding {
+  qty: number;
+  cost: number;
+  /** The buy that opened the current round; its price sets the round's planned stop. */
+  opening: BookFill | null;
+}
+
+/** Shares and cost held after every fill through `day`, with the buys that opened each round. */
+function holdingsThrough(fills: readonly BookFill[], day: string): Map<string, Holding> {
+  const held = new Map<string, Holding>();
+  for (const fill of fills) {
+    if (fill.trade_date > day) break;
+    const h = held.get(fill.ts_code) ?? { qty: 0, cost: 0, opening: null };
+    if (fill.side === "buy") {
+      if (h.qty === 0) h.opening = fill;
+      h.qty += fill.qty;
+      h.cost += -fill.net_cash;
+    } else {
+      h.cost -= h.qty > 0 ? (h.cost / h.qty) * fill.qty : 0;
+      h.qty -= fill.qty;
+      if (h.qty <= 0) Object.assign(h, { qty: 0, cost: 0, opening: null });
+    }
+    held.set(fill.ts_code, h);
+  }
+  return held;
+}
+
+function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
+  const orders: OrderDocument[] = [];
+  for (const status of ["open", "history"] as const) {
+    let before: number | null = null;
+    do {
+      const page = book.orders(userId, status, before, 100);
+      orders.push(...page.items);
+      before = page.next_before_id;
+    } while (before !== null);
+  }
+  return orders;
+}
+
+const plannedStop = (price: number) => r2(price * (1 - kPlanStopPct / 100));
 
 /**
- * The review of one trading day: the day's fills, the shares held at its close with the day's
- * move, the breadth of the demo stocks, and short remarks drawn from them.
+ * The end-of-day review of one trading day for one account: what was traded, how each opening buy
+ * kept to the account's risk plan and the day's plan sheets, the P&L at the close, and what to
+ * watch next. Every figure comes from the account's fills, orders, sheets and the day's bars.
  */
-export function postMarket(market: MarketData, book: TraderBook, userId: string, day: string | null): Record<string, unknown> {
-  const date = day ?? market.lastDay;
-  if (!market.tradingDates().includes(date)) throw new ApiFailure(404, { reason: "no_trading_day", message: "这一天没有行情" });
-  const fills = bookFills(book, userId);
+export function postMarket(sources: PostMarketSources, userId: string, day: string | null): Record<string, unknown> {
+  const { market, book, accounts, planSheets, clock } = sources;
+  const dates = market.tradingDates();
+  const latest = dates.at(-1) ?? market.lastDay;
+  const date = day ?? latest;
+  const at = dates.indexOf(date);
+  if (at < 0) throw new ApiFailure(404, { reason: "no_trading_day", message: "这一天没有行情" });
+  if (accounts.account(userId) === undefined) return { opened: false, unavailable: "还没有开通模拟账户，开户后每个交易日收盘会有这一页" };
+
+  const fills = [...bookFills(book, userId)].sort((a, b) => a.id - b.id);
   const today = fills.filter((f) => f.trade_date === date);
-  const held = new Map<string, number>();
-  for (const f of fills) {
-    if (f.trade_date > date) continue;
-    held.set(f.ts_code, (held.get(f.ts_code) ?? 0) + (f.side === "buy" ? f.qty : -f.qty));
-  }
-  const barOn = (code: string) => {
+  const orders = allOrders(book, userId);
+  const ofDay = orders.filter((o) => o.trade_date === date);
+  const prevDay = at > 0 ? dates[at - 1] : null;
+  const dayNumber = parseDay(date);
+  const nextDay = at + 1 < dates.length ? dates[at + 1] : null;
+  const nextTrading = dayNumber === null ? null : formatDay(nextTradingDay(dayNumber));
+  const close = (code: string): number | null => {
     const k = market.dailyIndexOf(code, date);
-    return k < 0 ? null : (market.dailyBars(code) ?? [])[k];
+    return k < 0 ? null : (market.dailyBars(code)?.[k]?.close ?? null);
   };
-  const positions = [...held].filter(([, qty]) => qty > 0).flatMap(([code, qty]) => {
-    const bar = barOn(code);
-    if (bar === null) return [];
-    // Shares bought today moved from their fill price, not from yesterday's close.
-    const boughtToday = today.filter((f) => f.ts_code === code && f.side === "buy");
-    const fresh = boughtToday.reduce((a, f) => a + f.qty, 0);
-    const carried = Math.max(0, qty - fresh);
-    const dayPnl = roundFen(carried * (bar.close - bar.prevClose) + boughtToday.reduce((a, f) => a + f.qty * (bar.close - f.price), 0));
-    return [{ ts_code: code, name: market.instrument(code)?.name ?? null, held: qty, close: bar.close, change_pct: r2((bar.close / bar.prevClose - 1) * 100), day_pnl: dayPnl }];
-  });
-  const sells = today.filter((f) => f.side === "sell");
-  const realized = roundFen(sells.reduce((a, f) => a + (f.realized ?? 0), 0));
-  const summary = {
-    fills: today.length,
-    buys: today.length - sells.length,
-    sells: sells.length,
-    buy_amount: roundFen(today.filter((f) => f.side === "buy").reduce((a, f) => a + f.gross, 0)),
-    sell_amount: roundFen(sells.reduce((a, f) => a + f.gross, 0)),
-    realized,
-    fees: roundFen(today.reduce((a, f) => a + f.fee, 0)),
-    holding_pnl: roundFen(positions.reduce((a, p) => a + p.day_pnl, 0)),
-  };
-  const breadth = { up: 0, down: 0, flat: 0, limit_up: 0, limit_down: 0 };
-  for (const instrument of market.instruments) {
-    if (instrument.kind !== "stock") continue;
-    const bar = barOn(instrument.code);
-    if (bar === null) continue;
-    if (bar.close > bar.prevClose) breadth.up += 1;
-    else if (bar.close < bar.prevClose) breadth.down += 1;
-    else breadth.flat += 1;
-    if (bar.close >= bar.limitUp) breadth.limit_up += 1;
-    if (bar.close <= bar.limitDown) breadth.limit_down += 1;
+  const name = (code: string) => market.instrument(code)?.name ?? null;
+
+  const heldBefore = holdingsThrough(fills, prevDay ?? "");
+  const heldAt = holdingsThrough(fills, date);
+  const equity = equityAt(sources, userId, fills, date, heldAt);
+  const equityBefore = prevDay === null ? 0 : equityAt(sources, userId, fills, prevDay, heldBefore);
+  const flow = flowOn(accounts, userId, date);
+
+  const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
+  const stopsAfter = (fill: BookFill) =>
+    orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && String(o.created_at) >= fill.created_at);
+  const sheets = (planSheets.sheets(userId, date).sheets as readonly Record<string, unknown>[]).filter((s) => s.status === "active");
+
+  const running = holdingsThrough(fills, prevDay ?? "");
+  const fillDocs: Record<string, unknown>[] = [];
+  const gaps: { fill_id: number; kind: string }[] = [];
+  let openingBuys = 0;
+  let stopKept = 0;
+  let stopNone = 0;
+  let outOfPlanFills = 0;
+  for (const fill of today) {
+    const order = fillOrder.get(fill.request_id) ?? null;
+    const h = running.get(fill.ts_code) ?? { qty: 0, cost: 0, opening: null };
+    const doc: Record<string, unknown> = {
+      id: fill.id, ts_code: fill.ts_code, name: fill.name, side: fill.side, qty: fill.qty, price: fill.price, gross: fill.gross, fee: fill.fee,
+      time: fill.bar_time.slice(11, 16) || null, source: order === null ? "market" : "order", opening: fill.side === "buy" && h.qty === 0,
+    };
+    if (fill.side === "buy") {
+      const opening = h.qty === 0;
+      if (order !== null) doc.plan = { state: "not_applicable_order" };
+      else if (!opening) doc.plan = { state: "not_applicable_add" };
+      else {
+        openingBuys += 1;
+        const stop = plannedStop(fill.price);
+        const loss = roundFen((fill.price - stop) * fill.qty);
+        const before = equityBeforeFill(sources, userId, fills, fill);
+        doc.plan = { state: "set", stop_pct: kPlanStopPct / 100, risk_pct: kPlanRiskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, before) };
+        const stopOrder = stopsAfter(fill)[0] ?? null;
+        if (stopOrder === null) {
+          stopNone += 1;
+          doc.stop_order = { state: "none", count: 0 };
+        } else {
+          const trigger = stopOrder.price as number;
+          const below = trigger < stop;
+          if (below) gaps.push({ fill_id: fill.id, kind: "stop_below_plan" });
+          else stopKept += 1;
+          doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
+        }
+        const sheet = sheets.find((s) => s.ts_code === fill.ts_code && s.side === "buy") ?? null;
+        if (sheet === null) outOfPlanFills += 1;
+        doc.plan_sheet = sheetMatch(sheet, today);
+      }
+      h.qty += fill.qty;
+      h.cost += -fill.net_cash;
+      if (h.opening === null) h.opening = fill;
+    } else {
+      const roundOpen = h.opening;
+      const stop = roundOpen === null ? null : plannedStop(roundOpen.price);
+      const closedBy = order === null ? "market" : String(order.type);
+      const soldCost = h.qty > 0 ? (h.cost / h.qty) * fill.qty : 0;
+      doc.sell = {
+        closed_by: closedBy, realized: fill.realized, realized_pct: fill.realized === null ? null : pct(fill.realized, soldCost),
+        vs_plan_stop: stop !== null && fill.price < stop ? { plan_stop_price: stop, below_pct: r2(((stop - fill.price) / stop) * 100) } : null,
+      };
+      if (roundOpen !== null) doc.mae = roundMae(market, fill, roundOpen);
+      h.cost -= soldCost;
+      h.qty -= fill.qty;
+      if (h.qty <= 0) Object.assign(h, { qty: 0, cost: 0, opening: null });
+    }
+    running.set(fill.ts_code, h);
+    fillDocs.push(doc);
   }
-  const notes = [
-    today.length === 0 ? "这一天没有成交" : `成交 ${today.length} 笔：买入 ${summary.buys} 笔，卖出 ${summary.sells} 笔，手续费 ${summary.fees} 元`,
-    ...(sells.length === 0 ? [] : [`卖出实现盈亏 ${realized} 元`]),
-    positions.length === 0 ? "收盘时空仓" : `收盘持有 ${positions.length} 只，当日持仓盈亏 ${summary.holding_pnl} 元`,
-    `演示股票上涨 ${breadth.up} 只，下跌 ${breadth.down} 只，涨停 ${breadth.limit_up} 只，跌停 ${breadth.limit_down} 只`,
-  ];
+
+  const planned = fillDocs.filter((d) => (d.plan as { state?: string } | undefined)?.state === "set").length;
+  const verdict = openingBuys === 0 ? "nothing_to_compare" : gaps.length > 0 ? "has_gaps" : stopNone > 0 ? "plan_stop_missing" : "all_on_plan";
+  const positions = [...heldAt].filter(([, h]) => h.qty > 0).map(([code, h]) => {
+    const px = close(code);
+    const value = px === null ? null : roundFen(h.qty * px);
+    const floating = value === null ? null : roundFen(value - h.cost);
+    return { ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: Math.round((h.cost / h.qty) * 1000) / 1000, market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost) };
+  });
+  const floatingPnl = roundFen(positions.reduce((a, p) => a + (p.floating_pnl ?? 0), 0));
+  const principal = flowsThrough(accounts, userId, date);
+  const dayPnl = roundFen(equity - equityBefore - flow);
+  const boughtToday = new Map<string, number>();
+  for (const f of today) if (f.side === "buy") boughtToday.set(f.ts_code, (boughtToday.get(f.ts_code) ?? 0) + f.qty);
+
   return {
+    opened: true,
     day: date,
-    fills: today.map((f) => ({ id: f.id, ts_code: f.ts_code, name: f.name, side: f.side, qty: f.qty, price: f.price, fee: f.fee, realized: f.realized })),
-    summary,
+    is_today: clock.tradingDay && clock.date === date,
+    is_latest: date === latest,
+    prev_day: prevDay,
+    next_day: nextDay,
+    has_activity: today.length > 0 || ofDay.length > 0,
+    plan_enabled: true,
+    snapshot: fills.length === 0 ? "none" : clock.date === date && clock.phase !== "closed" ? "pending" : "ready",
+    plan_sheets: sheetTally(sheets, today, outOfPlanFills),
+    did: {
+      counts: { fills: today.length, buys: today.filter((f) => f.side === "buy").length, sells: today.filter((f) => f.side === "sell").length },
+      fills: fillDocs,
+      orders: {
+        placed: ofDay.length,
+        filled: ofDay.filter((o) => o.status === "filled").length,
+        cancelled: ofDay.filter((o) => o.status === "cancelled").length,
+        expired: ofDay.filter((o) => o.status === "expired").length,
+        open: ofDay.filter((o) => o.status === "open" || o.status === "filling").length,
+        failed: ofDay.filter((o) => o.status === "failed").length,
+      },
+    },
+    pnl: {
+      equity, flow, floating_pnl: floatingPnl, realized_trade: roundFen(today.reduce((a, f) => a + (f.realized ?? 0), 0)), dividend: 0,
+      day_pnl: dayPnl, day_return_pct: pct(dayPnl, equityBefore + flow), cum_pnl: roundFen(equity - principal), cum_return_pct: pct(equity - principal, principal),
+    },
     positions,
-    market: breadth,
-    notes,
+    discipline: { opening_buys: openingBuys, before_feature: 0, with_plan: planned, gaps, verdict, stop_kept: stopKept, stop_none: stopNone, stop_moved: null },
+    watch: {
+      next_trading_day: nextTrading,
+      t_plus_one: positions.filter((p) => boughtToday.has(p.ts_code)).map((p) => ({ ts_code: p.ts_code, name: p.name, qty: Math.min(p.held, boughtToday.get(p.ts_code) ?? 0), unlock_day: nextTrading })),
+      stop_gap: [...heldAt].filter(([, h]) => h.qty > 0 && h.opening !== null && fillOrder.get(h.opening.request_id) === undefined).map(([code, h]) => {
+        const stop = plannedStop((h.opening as BookFill).price);
+        const px = close(code);
+        return { ts_code: code, name: name(code), close_px: px, stop_price: stop, gap_pct: px === null ? null : r2(((px - stop) / stop) * 100) };
+      }),
+      no_plan: [...heldAt].filter(([, h]) => h.qty > 0 && h.opening !== null && fillOrder.get(h.opening.request_id) !== undefined).map(([code, h]) => ({ ts_code: code, name: name(code), held: h.qty })),
+      expired_orders: ofDay.filter((o) => o.status === "expired").length,
+    },
+    basis: `按 ${date} 收盘价计算；止损参照账户的风控计划（单笔止损 ${kPlanStopPct}%，风险 ${kPlanRiskPct}%）`,
+    notes: [],
   };
+}
+
+/** Securities cash once the fills that `later` picks and the flows since `sinceMs` are taken back out. */
+function cashBefore(accounts: SimAccounts, userId: string, fills: readonly BookFill[], later: (fill: BookFill) => boolean, sinceMs: number): number {
+  const cashNow = accounts.account(userId)?.securitiesCash ?? 0;
+  return cashNow - fills.filter(later).reduce((a, f) => a + f.net_cash, 0) - accounts.securitiesFlowsSince(userId, sinceMs);
+}
+
+/** Held shares at `day`'s closes (at cost where the day has no bar). */
+function heldValue(market: MarketData, held: ReadonlyMap<string, Holding>, day: string): number {
+  let value = 0;
+  for (const [code, h] of held) {
+    if (h.qty <= 0) continue;
+    const k = market.dailyIndexOf(code, day);
+    const px = k < 0 ? null : (market.dailyBars(code)?.[k]?.close ?? null);
+    value += h.qty * (px ?? h.cost / h.qty);
+  }
+  return value;
+}
+
+/** Cash and held shares at the close of `day`. */
+function equityAt(sources: PostMarketSources, userId: string, fills: readonly BookFill[], day: string, held: ReadonlyMap<string, Holding>): number {
+  return roundFen(cashBefore(sources.accounts, userId, fills, (f) => f.trade_date > day, dayEndMs(day)) + heldValue(sources.market, held, day));
+}
+
+/** What the account was worth just before `fill`, its holdings at the day's closes. */
+function equityBeforeFill(sources: PostMarketSources, userId: string, fills: readonly BookFill[], fill: BookFill): number {
+  const earlier = fills.filter((f) => f.id < fill.id);
+  const cash = cashBefore(sources.accounts, userId, fills, (f) => f.id >= fill.id, Date.parse(fill.created_at));
+  return roundFen(cash + heldValue(sources.market, holdingsThrough(earlier, fill.trade_date), fill.trade_date));
+}
+
+function dayStartMs(day: string): number {
+  const d = parseDay(day);
+  return d === null ? Number.POSITIVE_INFINITY : shanghaiEpoch(d, 0);
+}
+
+function dayEndMs(day: string): number {
+  const d = parseDay(day);
+  return d === null ? Number.POSITIVE_INFINITY : shanghaiEpoch(d + 1, 0);
+}
+
+function flowOn(accounts: SimAccounts, userId: string, day: string): number {
+  return roundFen(accounts.securitiesFlowsSince(userId, dayStartMs(day)) - accounts.securitiesFlowsSince(userId, dayEndMs(day)));
+}
+
+/** Cash given to the account through `day`: opening cash, top-ups and transfers in. */
+function flowsThrough(accounts: SimAccounts, userId: string, day: string): number {
+  return roundFen(accounts.securitiesFlowsSince(userId, 0) - accounts.securitiesFlowsSince(userId, dayEndMs(day)));
+}
+
+/** The worst close below cost from the round's opening day through the sell's day. */
+function roundMae(market: MarketData, sell: BookFill, opening: BookFill): Record<string, unknown> {
+  const bars = market.dailyBars(sell.ts_code) ?? [];
+  let worst = 0;
+  let worstDay: string | null = null;
+  for (const bar of bars) {
+    if (bar.date < opening.trade_date || bar.date > sell.trade_date) continue;
+    const drop = (bar.close / sell.cost_basis - 1) * 100;
+    if (drop < worst) [worst, worstDay] = [drop, bar.date];
+  }
+  return { mae_pct: r2(worst), mae_day: worstDay };
+}
+
+/** How an opening buy matched the day's sheet for its stock. */
+function sheetMatch(sheet: Record<string, unknown> | null, today: readonly BookFill[]): Record<string, unknown> {
+  if (sheet === null) return { state: "out_of_plan", gaps: [], facts: [] };
+  const bought = today.filter((f) => f.ts_code === sheet.ts_code && f.side === "buy");
+  const gaps = sheetGaps(sheet, bought);
+  const entry = sheet.entry_price as number | null;
+  const qty = sheet.qty as number | null;
+  const facts = [
+    ...(entry === null ? [] : [`计划买入价 ${entry.toFixed(2)}，成交均价 ${(bought.reduce((a, f) => a + f.gross, 0) / bought.reduce((a, f) => a + f.qty, 0)).toFixed(2)}`]),
+    ...(qty === null ? [] : [`计划 ${qty} 股，当日买入 ${bought.reduce((a, f) => a + f.qty, 0)} 股`]),
+  ];
+  return { sheet_id: sheet.id, state: gaps.length === 0 ? "in_plan" : "mismatch", gaps, facts };
+}
+
+function sheetGaps(sheet: Record<string, unknown>, bought: readonly BookFill[]): string[] {
+  const entry = sheet.entry_price as number | null;
+  const qty = sheet.qty as number | null;
+  const gaps: string[] = [];
+  if (entry !== null && bought.some((f) => Math.abs(f.price - entry) > entry * kEntryBand)) gaps.push("entry_price_out_of_range");
+  if (qty !== null && bought.reduce((a, f) => a + f.qty, 0) > qty) gaps.push("qty_over_plan");
+  if (sheet.stop_price === null) gaps.push("stop_not_set");
+  return gaps;
+}
+
+function sheetTally(sheets: readonly Record<string, unknown>[], today: readonly BookFill[], outOfPlanFills: number): Record<string, number> {
+  let filled = 0;
+  let inPlan = 0;
+  let mismatch = 0;
+  for (const sheet of sheets) {
+    const traded = today.filter((f) => f.ts_code === sheet.ts_code && f.side === sheet.side);
+    if (traded.length === 0) continue;
+    filled += 1;
+    if (sheet.side === "buy" && sheetGaps(sheet, traded).length > 0) mismatch += 1;
+    else inPlan += 1;
+  }
+  return { sheets: sheets.length, filled, in_plan: inPlan, mismatch, out_of_plan_fills: outOfPlanFills, not_filled: sheets.length - filled };
 }

@@ -5,8 +5,8 @@ import { kWarnRiskPct } from "./risk_quote.js";
 import type { TraderBook } from "./trader_book.js";
 
 /** The share of equity a trade risks at its stop unless the order says otherwise, and its stop. */
-const kRiskPct = 1;
-const kStopPct = 5;
+export const kPlanRiskPct = 1;
+export const kPlanStopPct = 5;
 
 /** The risk plan every opened account trades under, sized on its equity today. */
 export function riskPlan(accounts: SimAccounts, book: TraderBook, lock: DisciplineLock, userId: string): Record<string, unknown> {
@@ -15,12 +15,12 @@ export function riskPlan(accounts: SimAccounts, book: TraderBook, lock: Discipli
   return {
     enabled: true,
     equity_base: equity,
-    risk_pct: kRiskPct,
+    risk_pct: kPlanRiskPct,
     max_risk_pct: kWarnRiskPct,
-    stop_pct: kStopPct,
-    risk_amount: roundFen((equity * kRiskPct) / 100),
+    stop_pct: kPlanStopPct,
+    risk_amount: roundFen((equity * kPlanRiskPct) / 100),
     max_risk_amount: roundFen((equity * kWarnRiskPct) / 100),
     discipline_locked: lock.locked(userId),
-    note: `每笔亏到止损不超过总资产的 ${kRiskPct}%，最多 ${kWarnRiskPct}%`,
+    note: `每笔亏到止损不超过总资产的 ${kPlanRiskPct}%，最多 ${kWarnRiskPct}%`,
   };
 }

@@ -61,6 +61,7 @@ import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesDa
 import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
 import type { InstrumentQuote } from "./trader/trader_instrument_quote";
 import type { JournalList, JournalTripReply } from "./trader/trader_journal";
+import type { PostMarket } from "./trader/trader_postmarket";
 import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
@@ -512,7 +513,7 @@ export class TrainRepository {
     return this._trader.traderPortfolioAnalysis(range);
   }
 
-  traderPostmarket(options?: { day?: string | null }): Promise<JsonObject> {
+  traderPostmarket(options?: { day?: string | null }): Promise<PostMarket> {
     return this._trader.traderPostmarket(options);
   }
 

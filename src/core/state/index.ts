@@ -27,4 +27,4 @@ export {
   type ProviderScopeProps,
   type UseListenOptions,
 } from "./provider_scope";
-export type { ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
+export type { KeepAliveLink, ListenOptions, Listener, Ref, Unsubscribe } from "./ref";

@@ -445,6 +445,34 @@ describe("auto-dispose", () => {
     expect([container.exists(outer), container.exists(inner), container.exists(kept)]).toEqual([false, false, true]);
   });
 
+  it("a keep-alive link holds a provider without listeners until a timer closes it, and a rebuild lets go of it", () => {
+    vi.useFakeTimers();
+    const builds = vi.fn();
+    const held = provider(
+      (ref) => {
+        builds();
+        const link = ref.keepAlive();
+        const release = setTimeout(() => link.close(), 300_000);
+        ref.onDispose(() => clearTimeout(release));
+        return 1;
+      },
+      { autoDispose: true },
+    );
+    container = new ProviderContainer();
+    container.listen(held, () => undefined)();
+    vi.advanceTimersByTime(299_999);
+    expect(container.exists(held)).toBe(true);
+    vi.advanceTimersByTime(2);
+    expect(container.exists(held)).toBe(false);
+
+    container.listen(held, () => undefined)();
+    container.invalidate(held);
+    container.read(held);
+    vi.advanceTimersByTime(300_001);
+    expect([container.exists(held), builds.mock.calls.length]).toEqual([false, 3]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("a plain read of an auto-dispose future provider lives until its future settles", async () => {
     vi.useFakeTimers();
     const load = deferred<number>();

@@ -10,7 +10,7 @@ import {
   type Override,
   type RetryPolicy,
 } from "./provider";
-import type { ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
+import type { KeepAliveLink, ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
 
 export type { RetryPolicy } from "./provider";
 
@@ -103,6 +103,8 @@ class Element {
   loading = false;
   future: FutureSlot | null = null;
   holdEpoch = 0;
+  /** Open keep-alive links of the current build. */
+  keepAlives = 0;
 
   constructor(
     readonly provider: AnyProvider,
@@ -114,6 +116,7 @@ class Element {
       this.subscriptions.size > 0 ||
       this.dependents.size > 0 ||
       this.holdEpoch !== 0 ||
+      this.keepAlives > 0 ||
       (this.future !== null && !this.future.settled)
     );
   }
@@ -164,6 +167,23 @@ class BuildRef implements Ref, NotifierHost {
 
   invalidate(provider: AnyProvider): void {
     this.container.invalidate(provider);
+  }
+
+  keepAlive(): KeepAliveLink {
+    this.assertMounted("keepAlive");
+    const generation = this.generation;
+    const element = this.element;
+    element.keepAlives += 1;
+    let open = true;
+    return {
+      close: () => {
+        // A link outlived by its build was already let go when the build ended.
+        if (!open || element.generation !== generation) return;
+        open = false;
+        element.keepAlives -= 1;
+        this.container._released(element);
+      },
+    };
   }
 
   invalidateSelf(): void {
@@ -673,6 +693,7 @@ export class ProviderContainer {
     const ref = element.ref;
     if (ref === null) return;
     element.ref = null;
+    element.keepAlives = 0;
     if (ref.disposers !== null) for (const disposer of ref.disposers) this.call(disposer);
     if (ref.listens !== null) for (const close of ref.listens) close();
     for (const edge of element.deps) {
@@ -695,6 +716,11 @@ export class ProviderContainer {
     element.subscriptions.clear();
     element.dependents.clear();
     this.elements.delete(element.provider);
+  }
+
+  /** A keep-alive link closed: the element may go if nothing else holds it. */
+  _released(element: Element): void {
+    if (!element.hasListeners) this.scheduleSweep(element);
   }
 
   private scheduleSweep(element: Element): void {

@@ -12,6 +12,11 @@ export interface ListenOptions {
 /** Closes a subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
+/** Keeps an auto-disposed provider alive without listeners until closed or until its build ends. */
+export interface KeepAliveLink {
+  close(): void;
+}
+
 /** What a provider's build (and its notifier) uses to reach other providers. One per build. */
 export interface Ref {
   /** Reads `listenable` and rebuilds this provider when it changes. */
@@ -22,6 +27,8 @@ export interface Ref {
   /** Runs when this build is replaced or the provider is disposed. */
   onDispose(callback: () => void): void;
   invalidate(provider: AnyProvider): void;
+  /** Holds this provider alive after its last listener leaves, until the link is closed. */
+  keepAlive(): KeepAliveLink;
   invalidateSelf(): void;
   /** Whether `provider` is alive in the container, without creating it. */
   exists(provider: AnyProvider): boolean;

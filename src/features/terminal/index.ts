@@ -9,7 +9,7 @@ export {
   terminalStaleOutcomes,
   userFacingReason,
 } from "./model/terminal_phase";
-export { formatAmountYi, formatIndexPoint, formatPe, formatTurnover, seasonRate } from "./model/market_format";
+export { formatAmountYi, formatCount, formatIndexChg, formatIndexPoint, formatMvYi, formatNetYi, formatPe, formatTurnover, seasonRate } from "./model/market_format";
 export {
   PanelLoad,
   terminalDecodeItems,
@@ -34,6 +34,7 @@ export {
   terminalTabProvider,
   TerminalWatchlist,
   terminalWatchlistProvider,
+  terminalStaleMinutesProvider,
 } from "./state/terminal_lists";
 export { TerminalFetchGate, terminalFetchGateProvider, TerminalQuoteCache, terminalQuoteCacheProvider, terminalRowQuoteProvider } from "./state/terminal_quote_cache";
 export { TerminalDaily, TerminalDailyState, terminalDailyProvider } from "./state/terminal_daily";
@@ -55,16 +56,36 @@ export {
   terminalIndustryWindowProvider,
   TerminalMarketPanel,
   terminalMarketRetry,
+  terminalMarketErrors,
+  terminalMarketErrorsProvider,
+  terminalMarketPanelsOf,
   terminalRankingsProvider,
   terminalRankWindowProvider,
   TerminalSide,
   terminalSideProvider,
 } from "./state/terminal_market";
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
-export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
+export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
-export { aggregateTerminalData, TerminalDataState } from "./model/terminal_data_state";
+export {
+  indexBoardHeightOf,
+  terminalBandShown,
+  terminalListHeightOf,
+  TerminalMainLayout,
+  terminalMainLayoutOf,
+  terminalMainSizeOf,
+  terminalMarketBreadthHeight,
+  terminalMarketFlowHeight,
+  terminalMarketIndustryHeight,
+  terminalMarketRankHeight,
+  terminalMinBodyHeight,
+  type TerminalSize,
+  TerminalTier,
+  terminalTierOf,
+} from "./model/terminal_layout";
+export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
+export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
 export {
   kTerminalAccountFailedText,
   kTerminalLoadingText,
@@ -78,5 +99,4 @@ export { kTerminalQtyIntegerText, parseTerminalQty, TerminalNoticeParts, termina
 export { terminalOrderForm, type TerminalOrderCtx, type TerminalOrderForm, type TerminalOrderInputs, type TerminalSideName } from "./model/order_form";
 export { kTerminalDoneMs, kTerminalDwellMs, TerminalConfirm, TerminalConfirmFlow, type TerminalConfirmSend, type TerminalConfirmState } from "./state/order_confirm";
 export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
-export { terminalDataStateProvider, terminalStaleMinutesProvider } from "./state/terminal_data_state";
 export { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./state/terminal_keys";

@@ -9,6 +9,7 @@ import { TraderCorrelation } from "./trader_correlation";
 import type { TerminalDetailKind } from "./terminal_detail_kind";
 import { InstrumentQuote } from "./trader_instrument_quote";
 import { JournalList, JournalTripReply } from "./trader_journal";
+import { PostMarket } from "./trader_postmarket";
 import { SeasonCurrent, SeasonRanking, type SeasonBoard } from "./trader_season";
 import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
@@ -269,8 +270,8 @@ export class TrainTraderEndpoints {
     return PortfolioAnalysis.fromJson(await this._get("/analytics/portfolio", { range: range.wire }));
   }
 
-  async traderPostmarket(options: { day?: string | null } = {}): Promise<JsonObject> {
-    return this._get("/postmarket", given({ day: options.day }));
+  async traderPostmarket(options: { day?: string | null } = {}): Promise<PostMarket> {
+    return PostMarket.fromJson(await this._get("/postmarket", given({ day: options.day })));
   }
 
   async traderJournal(range: JournalRange): Promise<JournalList> {

@@ -4,7 +4,6 @@ import { OvSlotsScope } from "../../../core/slots";
 import { TraderTerminalPage } from "../../../features/terminal/ui/trader_terminal_page";
 import { kFeatureBindings } from "../../bindings";
 import { OvNotFoundPage } from "../../not_found_page";
-import { OvPageBar } from "../../page_bar";
 import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
 import { TraderPage } from "../../../features/trader/ui/trader_page";
@@ -17,14 +16,11 @@ export const lazyTraderPage = ({ query }: OvRouteState) => (
   </OvSlotsScope>
 );
 
-/** The terminal with every feature's slots in force: its trades panel and full-page button come from other features. */
+/** The terminal with every feature's slots in force: its trades panel, mode tabs, guide and full-page button come from other features. */
 export function lazyTraderTerminalPage() {
   return (
     <OvSlotsScope bindings={kFeatureBindings}>
-      <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-        <OvPageBar title={traderRoutes.terminal.title} />
-        <TraderTerminalPage />
-      </div>
+      <TraderTerminalPage />
     </OvSlotsScope>
   );
 }

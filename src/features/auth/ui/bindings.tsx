@@ -6,6 +6,7 @@ import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ProfileLoginSlot } from "../../profile";
 import type { ReviewRoutingSlot } from "../../review";
+import type { TerminalPageSlotsSlot } from "../../terminal";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
 
@@ -25,7 +26,7 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
   );
 }
 
-/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's and the profile's sign-in prompts; the guest-claim strip of the learning pages. */
+/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's and the terminal's sign-in prompts; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -36,6 +37,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
+    fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
   ],
   needs: [],
 };

@@ -1,4 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
+import { formatShares } from "../../trader";
 export { seasonRate } from "../../trader";
 
 function finite(v: number | null): v is number {
@@ -38,3 +39,32 @@ export function formatIndexPoint(v: number | null): string {
   return finite(v) ? grouped(fixedHalfAway(v, 2)) : "--";
 }
 
+
+/** A signed amount with two grouped decimals; one that rounds to zero carries no sign. */
+function signedFixed2(v: number): string {
+  const text = fixedHalfAway(Math.abs(v), 2);
+  if (text === "0.00") return text;
+  return `${v < 0 ? "-" : "+"}${grouped(text)}`;
+}
+
+/** A net amount already in 亿: "+1,234.57亿". */
+export function formatNetYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  return `${signedFixed2(v)}亿`;
+}
+
+/** A market value already in 亿; from 10,000亿 (before rounding) it reads in 万亿. */
+export function formatMvYi(v: number | null): string {
+  if (!finite(v)) return "--";
+  if (Math.abs(v) >= 10_000) return `${fixedHalfAway(v / 10_000, 2)}万亿`;
+  return `${grouped(fixedHalfAway(v, 1))}亿`;
+}
+
+/** An index change in points: "+12.30". */
+export function formatIndexChg(v: number | null): string {
+  return finite(v) ? signedFixed2(v) : "--";
+}
+
+export function formatCount(n: number | null): string {
+  return n === null ? "--" : formatShares(n);
+}

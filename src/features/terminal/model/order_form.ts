@@ -31,7 +31,7 @@ import {
 } from "../../trader";
 import { kTerminalLoadingText, resolveTerminalOrderGate, type TerminalOrderGate } from "./order_gate";
 import { parseTerminalQty, type TerminalQty } from "./order_qty";
-import type { TerminalDataState } from "./terminal_data_state";
+import type { TerminalDataState } from "./terminal_data";
 import { terminalPhaseOf } from "./terminal_phase";
 
 // Half a cent, with room for the float error of a difference of two money amounts.

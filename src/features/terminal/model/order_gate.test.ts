@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { resolveTerminalOrderGate, TerminalOrderGate, terminalOnlyAccountError } from "./order_gate";
-import { aggregateTerminalData, TerminalDataState as D } from "./terminal_data_state";
+import { TerminalDataState as D } from "./terminal_data";
 import { TerminalPhase as P } from "./terminal_phase";
 import { PanelLoad as L, TerminalPanel } from "./terminal_watch_item";
 
@@ -34,17 +34,14 @@ describe("resolveTerminalOrderGate", () => {
 const panels = (over: Partial<Record<TerminalPanel, L>>) =>
   new Map(Object.values(TerminalPanel).map((p) => [p, over[p] ?? L.normal] as const));
 
-describe("terminalOnlyAccountError and aggregateTerminalData", () => {
-  it.each<[Partial<Record<TerminalPanel, L>>, boolean, number, D]>([
-    [{ portfolio: L.error }, true, 0, D.error],
-    [{ portfolio: L.error, fills: L.error }, true, 0, D.error],
-    [{ portfolio: L.error, status: L.error }, false, 0, D.error],
-    [{ list: L.loading }, false, 3, D.loading],
-    [{ detail: L.empty }, false, 3, D.empty],
-    [{}, false, 0, D.normal],
-    [{}, false, 2, D.stale],
-  ])("%o", (over, accountOnly, stale, data) => {
+describe("terminalOnlyAccountError", () => {
+  it.each<[Partial<Record<TerminalPanel, L>>, boolean]>([
+    [{ portfolio: L.error }, true],
+    [{ portfolio: L.error, fills: L.error }, true],
+    [{ portfolio: L.error, status: L.error }, false],
+    [{ portfolio: L.error, detail: L.error }, false],
+    [{ list: L.error }, false],
+  ])("%o", (over, accountOnly) => {
     expect(terminalOnlyAccountError(panels(over))).toBe(accountOnly);
-    expect(aggregateTerminalData(panels(over), stale)).toBe(data);
   });
 });

@@ -1,4 +1,4 @@
-import { TerminalDataState } from "./terminal_data_state";
+import { TerminalDataState } from "./terminal_data";
 import { TerminalPhase } from "./terminal_phase";
 import { PanelLoad, TerminalPanel } from "./terminal_watch_item";
 

@@ -26,6 +26,14 @@ export interface TerminalPageSlots {
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
+  /** The tabs between the trader page and the terminal, on the terminal's side. */
+  readonly modeTabs?: () => ReactNode;
+  /** The guide for a user whose account is not opened yet, or was opened inside it. */
+  readonly onboardingGuide?: (opened: boolean) => ReactNode;
+  /** The trader's automatic account opening and funnel steps around the whole page. */
+  readonly pageFrame?: (page: ReactNode) => ReactNode;
+  /** Opens the login dialog with a reason. */
+  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
   /** The line of a board the user has not opened, which leads to opening it. */
   readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
   /** Stands in for the order form until the account is opened. */

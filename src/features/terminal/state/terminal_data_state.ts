@@ -1,21 +1,22 @@
-import { provider } from "../../../core/state";
-import { traderLagMinutes, traderPollFailuresProvider, traderPollIntervalProvider, traderStaleMinutes, traderStatusProvider } from "../../trader";
-import { aggregateTerminalData, type TerminalDataState } from "../model/terminal_data_state";
-import { terminalPanelsProvider } from "./terminal_workspace";
+import { provider, type Ref } from "../../../core/state";
+import { aggregateTerminalData, TerminalDataState, terminalErrorPanels } from "../model/terminal_data";
+import { terminalStaleMinutesProvider } from "./terminal_lists";
+import { terminalMarketRetry, type TerminalMarketPanel } from "./terminal_market";
+import { terminalPanelsProvider, terminalRetryPanel } from "./terminal_workspace";
 
-/** Whole minutes without fresh data; a lag of one minute never shows. */
-export const terminalStaleMinutesProvider = provider<number>(
-  (ref) => {
-    const status = ref.watch(traderStatusProvider).value ?? null;
-    const lag = status === null ? 0 : (traderLagMinutes(status.feedAsof, status.serverTime) ?? 0);
-    const polling = traderStaleMinutes(ref.watch(traderPollFailuresProvider), ref.watch(traderPollIntervalProvider)) ?? 0;
-    const minutes = Math.max(lag, polling);
-    return minutes >= 2 ? minutes : 0;
-  },
-  { autoDispose: true, name: "terminalStaleMinutesProvider" },
-);
-
+/** The terminal's data as one state, for the order gate. */
 export const terminalDataStateProvider = provider<TerminalDataState>(
   (ref) => aggregateTerminalData(ref.watch(terminalPanelsProvider), ref.watch(terminalStaleMinutesProvider)),
   { autoDispose: true, name: "terminalDataStateProvider" },
 );
+
+/** Retries every failed terminal panel, in the panels' order. */
+export function terminalRetryAll(ref: Pick<Ref, "read" | "invalidate">): void {
+  for (const panel of terminalErrorPanels(ref.read(terminalPanelsProvider))) terminalRetryPanel(ref, panel);
+}
+
+/** What "全部重试" does: the failed terminal panels, then the failed market panels in order. */
+export function terminalRetryEverything(ref: Pick<Ref, "read" | "invalidate">, marketErrors: readonly TerminalMarketPanel[]): void {
+  terminalRetryAll(ref);
+  for (const panel of marketErrors) terminalMarketRetry(ref, panel);
+}

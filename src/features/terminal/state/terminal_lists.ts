@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import {
   PanelLoad,
@@ -8,6 +8,7 @@ import {
   terminalWatchlistAfter,
   type TerminalWatchItem,
 } from "../model/terminal_watch_item";
+import { traderLagMinutes, traderPollFailuresProvider, traderPollIntervalProvider, traderStaleMinutes, traderStatusProvider } from "../../trader";
 
 export const kTerminalWatchlistKey = "ov.trader_watchlist";
 export const kTerminalRecentsKey = "ov.trader_recents";
@@ -131,3 +132,15 @@ export class TerminalRowHealth extends Notifier<ReadonlyMap<string, PanelLoad>> 
 }
 
 export const terminalRowHealthProvider = notifierProvider(() => new TerminalRowHealth(), { autoDispose: true, name: "terminalRowHealthProvider" });
+
+/** How many minutes the market data lags, by the feed time or by failed polls; a lag of one minute never shows. */
+export const terminalStaleMinutesProvider = provider<number>(
+  (ref) => {
+    const status = ref.watch(traderStatusProvider).value ?? null;
+    const lag = status === null ? 0 : (traderLagMinutes(status.feedAsof, status.serverTime) ?? 0);
+    const polling = traderStaleMinutes(ref.watch(traderPollFailuresProvider), ref.watch(traderPollIntervalProvider)) ?? 0;
+    const minutes = Math.max(lag, polling);
+    return minutes >= 2 ? minutes : 0;
+  },
+  { autoDispose: true, name: "terminalStaleMinutesProvider" },
+);

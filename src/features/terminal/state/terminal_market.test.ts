@@ -12,10 +12,13 @@ import {
   terminalBreadthProvider,
   terminalIndexDetailProvider,
   terminalIndicesProvider,
+  terminalMarketErrorsProvider,
+  terminalMarketPanelsOf,
   terminalMarketRetry,
   TerminalMarketPanel,
   terminalSideProvider,
 } from "./terminal_market";
+import { TerminalTier } from "../model/terminal_layout";
 
 const dayBars = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, k) => ({ t: `2024-01-${String(k + 1).padStart(2, "0")}`, o: 1000, h: 1010, l: 990, c: 1000 + k, amount: 5e8, ...extra }));
@@ -120,5 +123,30 @@ describe("index detail and side", () => {
     container.read(traderPickProvider.notifier).select(new TraderPick("600000.SH", "浦发银行"));
     await settleTrader();
     expect([container.read(terminalIndexDetailProvider), container.read(terminalSideProvider)]).toEqual([null, "buy"]);
+  });
+});
+
+describe("market panels in error", () => {
+  const p = TerminalMarketPanel;
+  it.each<[string, readonly TerminalMarketPanel[], readonly TerminalMarketPanel[]]>([
+    ["a phone on the watch tab", terminalMarketPanelsOf(TerminalTier.phone, false, false, false), [p.indices, p.quotes]],
+    ["a phone on the market tab", terminalMarketPanelsOf(TerminalTier.phone, false, true, false), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow]],
+    ["a desktop with the band and an index history", terminalMarketPanelsOf(TerminalTier.desktop, true, false, true), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow, p.quotes, p.indexHistory]],
+    ["a tablet", terminalMarketPanelsOf(TerminalTier.tablet, false, false, false), [p.indices, p.quotes]],
+  ])("%s", (_, panels, expected) => {
+    expect(panels).toEqual(expected);
+  });
+
+  it("lists the failed sources in the order given, never an absent one, and drops one being fetched again", async () => {
+    const unreadable = () => envelope({ total: "3" });
+    const { container, routes } = mountTrader({ routes: { "GET /api/train/trader/breadth": unreadable, "GET /api/train/trader/rankings": () => failure(404) } });
+    const errors = terminalMarketErrorsProvider([p.indices, p.rankings, p.indexHistory, p.breadth]);
+    container.listen(errors, () => undefined);
+    await settleTrader();
+    expect(container.read(errors)).toEqual([p.breadth]);
+    routes["GET /api/train/trader/breadth"] = () => new Promise(() => undefined);
+    terminalMarketRetry(container, p.breadth);
+    await settleTrader();
+    expect(container.read(errors)).toEqual([]);
   });
 });

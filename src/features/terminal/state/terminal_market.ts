@@ -12,7 +12,9 @@ import {
   type MarketWindow,
   type RankingsData,
 } from "../../../api/train/trader";
-import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { type AsyncValue, family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { TerminalTier } from "../model/terminal_layout";
+import { PanelLoad } from "../model/terminal_watch_item";
 import { terminalMarketRead, traderPickProvider, traderRetry, traderWatchAccount } from "../../trader";
 import { terminalDailyProvider } from "./terminal_daily";
 
@@ -236,3 +238,54 @@ export function terminalMarketRetry(ref: Pick<Ref, "invalidate" | "read">, panel
   }
 }
 
+
+/** The market panels on screen, in a fixed order. */
+export function terminalMarketPanelsOf(tier: TerminalTier, indexHistoryShown: boolean, overviewInList: boolean, rankBand: boolean): readonly TerminalMarketPanel[] {
+  const wideLayout = tier === TerminalTier.desktop || tier === TerminalTier.wide;
+  const panels = [TerminalMarketPanel.indices];
+  if (wideLayout || overviewInList) panels.push(TerminalMarketPanel.breadth);
+  if ((wideLayout && rankBand) || overviewInList) panels.push(TerminalMarketPanel.rankings, TerminalMarketPanel.industries, TerminalMarketPanel.fundFlow);
+  if (!overviewInList) panels.push(TerminalMarketPanel.quotes);
+  if (indexHistoryShown) panels.push(TerminalMarketPanel.indexHistory);
+  return Object.freeze(panels);
+}
+
+/** A source that is fetched again after failing no longer counts as failed. */
+function failed(value: AsyncValue<unknown>): boolean {
+  return value.hasError && !value.isLoading;
+}
+
+function marketPanelFailed(ref: Pick<Ref, "watch">, panel: TerminalMarketPanel): boolean {
+  switch (panel) {
+    case TerminalMarketPanel.indices:
+      return failed(ref.watch(terminalIndicesProvider));
+    case TerminalMarketPanel.breadth:
+      return failed(ref.watch(terminalBreadthProvider));
+    case TerminalMarketPanel.rankings:
+      return failed(ref.watch(terminalRankingsProvider));
+    case TerminalMarketPanel.industries:
+      return failed(ref.watch(terminalIndustriesProvider));
+    case TerminalMarketPanel.fundFlow:
+      return failed(ref.watch(terminalFundFlowProvider));
+    case TerminalMarketPanel.quotes:
+      return ref.watch(terminalDailyProvider.select((state) => state.load)) === PanelLoad.error;
+    case TerminalMarketPanel.indexHistory: {
+      const detail = ref.watch(terminalIndexDetailProvider);
+      const period = detail === null ? null : indexPeriodOf(detail.tab);
+      return detail !== null && period !== null && failed(ref.watch(terminalIndexHistoryProvider({ code: detail.code, period })));
+    }
+  }
+}
+
+/** The given panels whose source failed, in the order given; every source is watched, so it stays alive while shown. */
+export function terminalMarketErrors(ref: Pick<Ref, "watch">, panels: readonly TerminalMarketPanel[]): readonly TerminalMarketPanel[] {
+  return Object.freeze(panels.filter((panel) => marketPanelFailed(ref, panel)));
+}
+
+/** `terminalMarketErrors` of one list of panels; watch it through a selection so an equal list does not rebuild. */
+export const terminalMarketErrorsProvider = family((panels: readonly TerminalMarketPanel[]) =>
+  provider<readonly TerminalMarketPanel[]>((ref) => terminalMarketErrors(ref, panels), {
+    autoDispose: true,
+    name: `terminalMarketErrorsProvider(${panels.join(",")})`,
+  }),
+);

@@ -50,6 +50,16 @@ export const terminalRowsProvider = futureProvider<readonly TerminalWatchItem[]>
   { autoDispose: true, name: "terminalRowsProvider" },
 );
 
+/** Rows the table wants room for: the fills and limit tabs always take eight; a list not yet loaded, none. */
+export const terminalListRowCountProvider = provider<number>(
+  (ref) => {
+    const tab = ref.watch(terminalTabProvider);
+    if (tab === TerminalTab.fills || tab === TerminalTab.limit) return 8;
+    return ref.watch(terminalRowsProvider).value?.length ?? 0;
+  },
+  { autoDispose: true, name: "terminalListRowCountProvider" },
+);
+
 /** The picked stock, unless it is an option. */
 export const terminalSelectedProvider = provider<TraderPick | null>(
   (ref) => {

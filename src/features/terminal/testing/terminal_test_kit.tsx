@@ -22,10 +22,12 @@ export const kMarketDefaults: Readonly<Record<string, TraderRoute>> = {
   "GET /api/train/trader/rankings": () => envelope({ live: true, asof: "2026-03-02 10:00:00", up: [{ ts_code: "600000.SH", name: "浦发", pct: 9.9 }], down: [{ ts_code: "000001.SZ", name: "平安", pct: -5 }] }),
 };
 
-/** The page's slots as stand-ins: a box for the trades panel and a button per full-page target. */
+/** The page's slots as stand-ins: boxes for the trades panel, mode tabs and guide, and a button per full-page target. */
 export const kTerminalTestSlots = fillSlot<TerminalPageSlotsSlot>("terminal.page", {
   tradesPanel: () => <div data-testid="trades-stand-in" />,
   expandButton: (target, _compact, beforeOpen) => <button data-testid={`expand-${target.code}`} onClick={beforeOpen} />,
+  modeTabs: () => <div data-testid="mode-tabs-stand-in" />,
+  onboardingGuide: (opened) => <div data-testid="guide-stand-in">{opened ? "opened" : "not opened"}</div>,
 });
 
 export interface TerminalUiOptions {

@@ -38,4 +38,6 @@ export const TerminalPlaceholders = Object.freeze({
   index: (title: string, height: number) => <TerminalPlaceholderPanel title={title} height={height} body="指数行情暂未开放：分时、均价线和成交量先不显示" icon={<ShowChartRounded sx={iconSx} />} />,
   breadthPanel: (height: number) => <TerminalPlaceholderPanel title="涨跌家数分布" height={height} body="涨跌家数暂未开放：全市场涨跌分布先不显示" icon={<BarChartRounded sx={iconSx} />} />,
   stockRankPanel: (height: number) => <TerminalPlaceholderPanel title="个股榜" height={height} body="个股榜暂未开放：涨幅榜与 5 分钟涨速榜先不显示" icon={<FormatListNumberedRounded sx={iconSx} />} />,
+  industryRankPanel: (height: number) => <TerminalPlaceholderPanel title="板块榜" height={height} body="板块榜暂未开放：行业板块涨幅、连涨天数与领涨股先不显示" icon={<FormatListNumberedRounded sx={iconSx} />} />,
+  fundFlowPanel: (height: number) => <TerminalPlaceholderPanel title="资金流向" height={height} body="资金流向暂未开放：主力净流入（日频，只给昨日）先不显示" icon={<FormatListNumberedRounded sx={iconSx} />} />,
 });

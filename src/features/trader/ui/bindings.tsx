@@ -1,15 +1,33 @@
-import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { ReactNode } from "react";
+import { fillSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
+import type { TraderStyleSwitchSlot } from "../model/trader_slots";
 import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
+import { TraderAutoOpenView } from "./trader_auto_open_view";
 import { TraderBoardLockLine } from "./trader_board_rows";
+import { TraderFunnelView } from "./trader_funnel_view";
+import { TraderModeTabs } from "./trader_mode_tabs";
+import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 
-/** The terminal's trades panel, board lock line and open-account card. */
+function ProModeTabs() {
+  const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
+  return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
+}
+
+/** The terminal's trades panel, its mode tabs, its onboarding guide, the trader frame around it, the board lock line and the open-account card. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
     fillSlot<TerminalPageSlotsSlot>("terminal.page", {
       tradesPanel: () => <TerminalTradesPanel />,
+      modeTabs: () => <ProModeTabs />,
+      onboardingGuide: (opened) => <TraderOnboardingGuide opened={opened} alignment="topCenter" />,
+      pageFrame: (page: ReactNode) => (
+        <TraderFunnelView>
+          <TraderAutoOpenView>{page}</TraderAutoOpenView>
+        </TraderFunnelView>
+      ),
       boardLockLine: (board, boardName, textKey, testId) => <TraderBoardLockLine board={board} boardName={boardName} textKey={textKey} testId={testId} />,
       openAccountCard: (buttonKey) => <TerminalOpenAccountCard buttonKey={buttonKey} />,
     }),

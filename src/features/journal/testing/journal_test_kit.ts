@@ -1,0 +1,61 @@
+import { JournalBar, JournalCostPoint, JournalFill, JournalTrip } from "../../../api/train/trader";
+import type { JsonObject } from "../../../core/json";
+
+export function tripJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 88,
+    ts_code: "600000.SH",
+    name: "浦江银行",
+    status: "closed",
+    open_date: "2025-03-03",
+    close_date: "2025-03-05",
+    hold_days: 3,
+    avg_in: 10.2,
+    avg_out: 10.8,
+    pnl: 174.5,
+    pnl_pct: 5.7,
+    fee: 5.5,
+    mfe_pct: 8.1,
+    mfe_day: 2,
+    mae_pct: -1.2,
+    mae_day: 1,
+    ...over,
+  };
+}
+
+export function fillJson(over: JsonObject = {}): JsonObject {
+  return { kind: "fill", id: 11, trade_date: "2025-03-03", side: "buy", qty: 300, price: 10.2, gross: 3060, fee: 5, time: "2025-03-03T09:35:00", ...over };
+}
+
+export function barsJson(days: readonly string[]): JsonObject[] {
+  return days.map((d, i) => ({ d, o: 10 + i, h: 11 + i, l: 9 + i, c: 10.5 + i }));
+}
+
+/** The data of a trip reply: three bars, a buy on the first day and a sell on the last. */
+export function tripReplyJson(over: JsonObject = {}): JsonObject {
+  return {
+    opened: true,
+    asof: "2025-03-07",
+    basis: "按成交价，含费用",
+    live: false,
+    redo: true,
+    trip: {
+      ...tripJson(),
+      fills: [fillJson(), fillJson({ id: 12, side: "sell", trade_date: "2025-03-05", price: 10.8, gross: 3240, realized: 174.5 })],
+      bars: barsJson(["2025-03-03", "2025-03-04", "2025-03-05"]),
+      cost_line: [
+        { d: "2025-03-03", avg_cost: 10.22, held: 300 },
+        { d: "2025-03-05", avg_cost: null, held: 0 },
+      ],
+      facts: { peak_price: 11, peak_date: "2025-03-04", give_back_pct: 1.8 },
+      discipline: null,
+    },
+    notes: [],
+    ...over,
+  };
+}
+
+export const journalTrip = (over: JsonObject = {}): JournalTrip => JournalTrip.fromJson(tripJson(over));
+export const journalBars = (days: readonly string[]): JournalBar[] => barsJson(days).map((bar) => JournalBar.tryParse(bar) as JournalBar);
+export const journalFill = (over: JsonObject = {}): JournalFill => JournalFill.tryParse(fillJson(over)) as JournalFill;
+export const journalPoint = (d: string, held: number, avg_cost: number | null): JournalCostPoint => JournalCostPoint.tryParse({ d, held, avg_cost }) as JournalCostPoint;
