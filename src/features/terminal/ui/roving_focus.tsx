@@ -59,10 +59,21 @@ class RovingRegistry {
 
 const RovingContext = createContext<RovingRegistry | null>(null);
 
-/** A group whose stops the arrow keys move between. */
+/** A group whose stops the arrow keys move between; its box takes no room of its own. */
 export function RovingFocusGroup({ children }: { readonly children: ReactNode }) {
   const [registry] = useState(() => new RovingRegistry());
-  return <RovingContext.Provider value={registry}>{children}</RovingContext.Provider>;
+  return (
+    <RovingContext.Provider value={registry}>
+      <div data-roving-group="" style={{ display: "contents" }}>
+        {children}
+      </div>
+    </RovingContext.Provider>
+  );
+}
+
+/** Whether an element lies inside a roving focus group, whose keys the group owns. */
+export function rovingFocusContains(element: Element): boolean {
+  return element.closest("[data-roving-group]") !== null;
 }
 
 /** What a focus stop's element takes. */

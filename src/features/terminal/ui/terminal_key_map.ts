@@ -1,22 +1,33 @@
 import { useEffect, useRef } from "react";
 import { useProviderContainer } from "../../../core/state";
+import { useOvCoverLayer } from "../../../design";
 import { terminalOnKey, type TerminalKeyPage } from "../state/terminal_keys";
 
+/** What the page hands its key map; the top-route test and the focus are read here. */
+export type TerminalKeyPageParts = Omit<TerminalKeyPage, "isTop" | "focused">;
+
 /** Installs the terminal's key map while the page is mounted: one key-down handler per page. */
-export function useTerminalKeys(page: TerminalKeyPage): void {
+export function useTerminalKeys(parts: TerminalKeyPageParts): void {
   const container = useProviderContainer();
-  const latest = useRef(page);
-  latest.current = page;
+  const covered = useOvCoverLayer("page");
+  const latest = useRef(parts);
+  latest.current = parts;
   useEffect(() => {
+    const page: TerminalKeyPage = {
+      isTop: () => !covered(),
+      focused: () => document.activeElement,
+      inRovingGroup: (element) => latest.current.inRovingGroup(element),
+      tableHidden: () => latest.current.tableHidden(),
+      focusSearch: () => latest.current.focusSearch(),
+      cursor: () => latest.current.cursor(),
+      setCursor: (row) => latest.current.setCursor(row),
+    };
     const onKey = (event: KeyboardEvent) => {
-      if (terminalOnKey(container, latest.current, event)) event.preventDefault();
+      // A key the focused control already took is not the page's.
+      if (event.defaultPrevented) return;
+      if (terminalOnKey(container, page, event)) event.preventDefault();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [container]);
-}
-
-/** After retrying everything, keyboard and mouse users continue in the search field; touch users stay put. */
-export function terminalAfterRetry(prefersTouch: boolean, focusSearch: () => void): void {
-  if (!prefersTouch) focusSearch();
+  }, [container, covered]);
 }

@@ -43,7 +43,9 @@ import { terminalRailCollapsedProvider, terminalTabProvider } from "../state/ter
 import { indexPeriodOf, terminalIndexDetailProvider, terminalMarketErrorsProvider, terminalMarketPanelsOf } from "../state/terminal_market";
 import { terminalListRowCountProvider, terminalPanelsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
+import { rovingFocusContains } from "./roving_focus";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
+import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
 import { TerminalTabs } from "./terminal_tabs";
@@ -161,6 +163,15 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
   });
   useListen(terminalIndexDetailProvider.select((detail) => detail !== null), (_previous, open) => {
     if (open) expand();
+  });
+
+  const cursor = useRef(0);
+  useTerminalKeys({
+    inRovingGroup: rovingFocusContains,
+    tableHidden: () => overviewInList,
+    focusSearch: onFocusSearch,
+    cursor: () => cursor.current,
+    setCursor: (row) => void (cursor.current = row),
   });
 
   const openSheetOnPhone = tier === TerminalTier.phone ? onOpenSheet : () => undefined;
