@@ -77,6 +77,16 @@ describe("TerminalOrderPanel", () => {
     expect(screen.getByTestId("term-submit")).toBeDisabled();
   });
 
+  it("opens the bar from the quantity field's Enter and leaves the field", async () => {
+    await showPanel();
+    const field = screen.getByTestId("term-qty");
+    field.focus();
+    await act(async () => void fireEvent.change(field, { target: { value: "100" } }));
+    await act(async () => void fireEvent.keyDown(field, { key: "Enter" }));
+    expect(screen.getByTestId("term-confirm-bar")).toBeInTheDocument();
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it("keeps the bar open through a poll and re-arms it on a drift of 0.5 %", async () => {
     const t = await showPanel();
     await t.type("term-qty", "100");

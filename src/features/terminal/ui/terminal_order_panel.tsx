@@ -379,8 +379,13 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
         onKeyDown={(event) => {
           if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
           event.preventDefault();
-          if (conditional) priceRef.current?.focus();
-          else openConfirm();
+          if (conditional) {
+            priceRef.current?.focus();
+            return;
+          }
+          // "Done" leaves the field, so the next Enter reaches the page and confirms.
+          event.currentTarget.querySelector("input")?.blur();
+          openConfirm();
         }}
         slotProps={{
           htmlInput: { "data-testid": "term-qty", "aria-label": "股数", inputMode: "numeric", enterKeyHint: conditional ? "next" : "done" },
@@ -403,6 +408,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
             onKeyDown={(event) => {
               if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
               event.preventDefault();
+              event.currentTarget.querySelector("input")?.blur();
               openConfirm();
             }}
             slotProps={{
