@@ -59,21 +59,10 @@ class RovingRegistry {
 
 const RovingContext = createContext<RovingRegistry | null>(null);
 
-/** A group whose stops the arrow keys move between; its box takes no room of its own. */
+/** A group whose stops the arrow keys move between. */
 export function RovingFocusGroup({ children }: { readonly children: ReactNode }) {
   const [registry] = useState(() => new RovingRegistry());
-  return (
-    <RovingContext.Provider value={registry}>
-      <div data-roving-group="" style={{ display: "contents" }}>
-        {children}
-      </div>
-    </RovingContext.Provider>
-  );
-}
-
-/** Whether an element lies inside a roving focus group, whose keys the group owns. */
-export function rovingFocusContains(element: Element): boolean {
-  return element.closest("[data-roving-group]") !== null;
+  return <RovingContext.Provider value={registry}>{children}</RovingContext.Provider>;
 }
 
 /** What a focus stop's element takes. */

@@ -43,7 +43,6 @@ import { terminalRailCollapsedProvider, terminalTabProvider } from "../state/ter
 import { indexPeriodOf, terminalIndexDetailProvider, terminalMarketErrorsProvider, terminalMarketPanelsOf } from "../state/terminal_market";
 import { terminalListRowCountProvider, terminalPanelsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
-import { rovingFocusContains } from "./roving_focus";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
 import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
@@ -167,7 +166,7 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
 
   const cursor = useRef(0);
   useTerminalKeys({
-    inRovingGroup: rovingFocusContains,
+    inRovingGroup: () => false,
     tableHidden: () => overviewInList,
     focusSearch: onFocusSearch,
     cursor: () => cursor.current,
