@@ -30,3 +30,21 @@ describe("a trader deep link against the local server", () => {
     expect(await page.getByTestId("placeholder-arg-code").getAttribute("data-value")).toBe("600000.SH");
   });
 });
+
+describe("a futures deep link with an encoded slash", () => {
+  it("loads every script of the page and parses the code whole", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138025", "/");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    // The home page's own loads end first: leaving it mid-load aborts them.
+    await page.waitForLoadState("networkidle");
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/assets/")) failed.push(`${request.url()} ${request.failure()?.errorText ?? ""}`);
+    });
+    await page.goto(`${app.server.url}/trader/terminal/detail/futures/IF0%2FX`);
+    await page.getByTestId("placeholder-page").waitFor();
+    expect(await page.getByTestId("placeholder-arg-code").getAttribute("data-value")).toBe("IF0/X");
+    expect(failed).toEqual([]);
+  });
+});

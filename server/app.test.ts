@@ -225,6 +225,18 @@ describe("static app serving", () => {
     expect(await res.text()).toContain("<title>Orvane</title>");
   });
 
+  it.each([
+    ["/trader/terminal/detail/futures/IF0%2FX", "br, gzip"],
+    ["/trader/terminal/detail/futures/IF0%2FX", ""],
+    ["/trader/terminal/detail/futures/IF0%2fx", "gzip"],
+  ])("gives the deep link %s with an encoded slash the page, whole, to a client taking %j", async (url, accepts) => {
+    const res = await appOnly().request(url, { headers: { "accept-encoding": accepts } });
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(body.toString()).toContain("<title>Orvane</title>");
+    expect(res.headers.get("content-length")).toBe(String(body.length));
+  });
+
   it.each(["/missing.js", "/favicon.ico", "/training/chart.css", "/manifest.webmanifest"])("answers 404 for the missing file %s", async (url) => {
     const res = await appOnly().request(url);
     expect(res.status).toBe(404);

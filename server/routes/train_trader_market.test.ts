@@ -95,23 +95,36 @@ describe("market overview", () => {
     expect((await get("/api/train/trader/limitboard?pool=hot")).status).toBe(422);
   });
 
-  it("answers the finance tab from the company's annual reports, newest first, the per-share lines on its share count", async () => {
+  it("answers the finance tab with the published quarters, newest first, cumulative within the year and compared with the year before", async () => {
     const reply = await data("/api/train/trader/stock/f10?code=605097.SH&tab=finance");
     const periods = reply.periods as Json[];
-    expect(periods.map((p) => p.end_date)).toEqual(["2024-12-31", "2023-12-31", "2022-12-31", "2021-12-31", "2020-12-31", "2019-12-31", "2018-12-31"]);
+    expect(periods.slice(0, 5).map((p) => p.end_date)).toEqual(["2025-09-30", "2025-06-30", "2025-03-31", "2024-12-31", "2024-09-30"]);
+    expect(periods.every((p) => (p.ann_date as string) <= "2025-12-31")).toBe(true);
     const shares = server.world.market.company("605097.SH")!.totalShares;
     for (const p of periods) expect(p.eps).toBeCloseTo((p.net_profit as number) / shares, 4);
-    expect(periods[0].revenue_yoy).toBeCloseTo((((periods[0].revenue as number) - (periods[1].revenue as number)) / (periods[1].revenue as number)) * 100, 1);
+    const byEnd = new Map(periods.map((p) => [p.end_date as string, p]));
+    const [q3, lastQ3] = [byEnd.get("2025-09-30")!, byEnd.get("2024-09-30")!];
+    expect(q3.revenue_yoy).toBeCloseTo((((q3.revenue as number) - (lastQ3.revenue as number)) / (lastQ3.revenue as number)) * 100, 1);
+    expect(byEnd.get("2024-06-30")!.revenue as number).toBeLessThan(byEnd.get("2024-09-30")!.revenue as number);
     expect((await data("/api/train/trader/stock/f10?code=000001.SH&tab=finance")).unavailable).toEqual(expect.any(String));
   });
 
-  it.each([
-    ["dividend", "items"],
-    ["holders", "holder_count"],
-    ["announcements&page=1&page_size=20", "items"],
-  ])("answers the company tab %s as having no data", async (tab, list) => {
-    const reply = await data(`/api/train/trader/stock/f10?code=605097.SH&tab=${tab}`);
-    expect(reply).toMatchObject({ code: "605097.SH", unavailable: "演示行情没有公司资料", [list]: [] });
+  it("answers dividends, holders and pages of announcements for a demo company", async () => {
+    const dividend = await data("/api/train/trader/stock/f10?code=605097.SH&tab=dividend");
+    const items = dividend.items as Json[];
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect([(item.record_date as string) < (item.ex_date as string), (item.ann_date as string) < (item.record_date as string)]).toEqual([true, true]);
+    const holders = await data("/api/train/trader/stock/f10?code=605097.SH&tab=holders");
+    const rows = (holders.top10 as Json).rows as Json[];
+    expect(rows).toHaveLength(10);
+    expect(rows.map((r) => r.ratio as number)).toEqual([...rows.map((r) => r.ratio as number)].sort((x, y) => y - x));
+    expect((holders.holder_count as Json[])[0].end_date).toBe((holders.top10 as Json).end_date);
+    const first = await data("/api/train/trader/stock/f10?code=605097.SH&tab=announcements&page=1&page_size=20");
+    const second = await data("/api/train/trader/stock/f10?code=605097.SH&tab=announcements&page=2&page_size=20");
+    const dates = [...(first.items as Json[]), ...(second.items as Json[])].map((i) => i.date as string);
+    expect([first.total as number > 20, (first.items as Json[]).length, dates]).toEqual([true, 20, [...dates].sort().reverse()]);
+    const outside = await data("/api/train/trader/stock/f10?code=000001.SH&tab=announcements&page=1&page_size=20");
+    expect([outside.unavailable, outside.total, outside.items]).toEqual([expect.any(String), 0, []]);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { z } from "zod";
 import {
   breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
 } from "../domain/trader/market_overview.js";
-import type { FinancialPeriod } from "../market/market.js";
+import type { CompanyProfile } from "../market/catalogue.js";
+import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../market/company_filings.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
@@ -40,14 +41,47 @@ const limitBoardQuery = z.object({
   date: z.string({ error: "date 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "date 应为 YYYY-MM-DD").optional(),
 });
 
-/** The demo instruments carry invented names, so no company figures are made up for them. */
-const kNoCompanyData = "演示行情没有公司资料";
+/** Only the demo's invented companies have filings. */
+const kNoCompanyData = "演示行情里没有这只股票的公司资料";
+const kFilingsBasis = "演示公司的定期报告（按种子生成的数据）";
 
-function financeWire(p: FinancialPeriod): Record<string, unknown> {
-  return {
-    end_date: p.endDate, ann_date: p.annDate, revenue: p.revenue, revenue_yoy: p.revenueYoy, net_profit: p.netProfit,
-    net_profit_yoy: p.netProfitYoy, roe: p.roe, gross_margin: p.grossMargin, net_margin: p.netMargin, debt_ratio: p.debtRatio, eps: p.eps, bps: p.bps,
-  };
+type F10Ask = { readonly tab: "finance" | "dividend" | "holders" } | { readonly tab: "announcements"; readonly page: number; readonly page_size: number };
+
+/** One tab of a demo company's filings as published by `asOf`. */
+function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null): Record<string, unknown> {
+  switch (ask.tab) {
+    case "finance":
+      return {
+        periods: quarterlyReports(company, asOf).map((p) => ({
+          end_date: p.endDate, ann_date: p.annDate, revenue: p.revenue, revenue_yoy: p.revenueYoy, net_profit: p.netProfit, net_profit_yoy: p.netProfitYoy,
+          roe: p.roe, gross_margin: p.grossMargin, net_margin: p.netMargin, debt_ratio: p.debtRatio, eps: p.eps, bps: p.bps, ocfps: p.ocfps,
+        })),
+      };
+    case "dividend": {
+      const plans = dividendPlans(company, asOf);
+      const last = plans.find((p) => p.stage === "实施");
+      return {
+        yield_ttm: last === undefined || lastClose === null ? null : Math.round((last.cashPer10 / 10 / lastClose) * 10_000) / 100,
+        yield_date: last === undefined || lastClose === null ? null : asOf,
+        items: plans.map((p) => ({
+          end_date: p.endDate, stage: p.stage, ann_date: p.annDate, cash_per10: p.cashPer10, stock_per10: p.bonusPer10 + p.transferPer10,
+          bonus_per10: p.bonusPer10, transfer_per10: p.transferPer10, record_date: p.recordDate, ex_date: p.exDate, pay_date: p.payDate,
+        })),
+      };
+    }
+    case "holders": {
+      const top = topHolders(company, asOf);
+      return {
+        top10: top === null ? null : { end_date: top.period.endDate, ann_date: top.period.annDate, rows: top.rows.map((h) => ({ name: h.name, type: h.type, shares: h.shares, ratio: h.ratio, change: h.change })) },
+        holder_count: holderCounts(company, asOf).map((h) => ({ end_date: h.endDate, ann_date: h.annDate, count: h.count, change_pct: h.changePct })),
+      };
+    }
+    case "announcements": {
+      const all = announcements(company, asOf);
+      const from = (ask.page - 1) * ask.page_size;
+      return { total: all.length, page: ask.page, page_size: ask.page_size, items: all.slice(from, from + ask.page_size) };
+    }
+  }
 }
 
 const kDefaultLimit: Readonly<Record<HistoryPeriod, number>> = Object.freeze({ day: 250, week: 260, month: 240, quarter: 120, year: 60 });
@@ -102,20 +136,14 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
-    const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab, unavailable: kNoCompanyData };
-    switch (q.tab) {
-      case "finance": {
-        const reports = market.annualReports(q.code);
-        if (reports === null) return okReply({ ...head, periods: [] });
-        return okReply({ code: q.code, name: head.name, tab: q.tab, basis: "演示公司年报（生成数据）", periods: reports.map(financeWire) });
-      }
-      case "dividend":
-        return okReply({ ...head, items: [] });
-      case "holders":
-        return okReply({ ...head, holder_count: [] });
-      case "announcements":
-        return okReply({ ...head, total: 0, page: q.page, page_size: q.page_size, items: [] });
+    const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab };
+    const company = market.company(q.code);
+    const asOf = market.lastDay;
+    if (company === undefined) {
+      const empty = { finance: { periods: [] }, dividend: { items: [] }, holders: { holder_count: [] }, announcements: { total: 0, page: 1, page_size: 20, items: [] } }[q.tab];
+      return okReply({ ...head, unavailable: kNoCompanyData, ...empty });
     }
+    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.dailyBars(q.code)?.at(-1)?.close ?? null) });
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {

@@ -45,8 +45,9 @@ const expanded = (cx: OvStyleContext) => cx.layout.width >= 1000;
 /** Tap-target padding: the hit area reaches 48 beyond a smaller visual box. */
 const padded: OvSx = {
   position: "relative",
-  marginTop: 2,
-  marginBottom: 2,
+  // In pixels: a bare number in `sx` would be read as theme spacing units.
+  marginTop: "2px",
+  marginBottom: "2px",
   "&::before": {
     content: '""',
     position: "absolute",

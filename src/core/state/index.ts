@@ -19,6 +19,7 @@ export {
 } from "./provider";
 export { ProviderContainer, type ProviderContainerOptions, type RetryPolicy } from "./provider_container";
 export {
+  NestedProviderScope,
   ProviderScope,
   useListen,
   useMaybeProviderContainer,

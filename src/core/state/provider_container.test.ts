@@ -813,3 +813,22 @@ describe("container disposal", () => {
     expect(() => container.listen(base, () => undefined)).toThrow("ProviderContainer was disposed");
   });
 });
+
+describe("nested containers", () => {
+  it("override one provider and share every other with the parent, rebuilding an override when what it watches changes there", () => {
+    const counter = notifierProvider(() => new Counter());
+    const label = provider((ref) => `count ${ref.watch(counter)}`);
+    const handle = provider<string>(() => "root handle");
+    container = new ProviderContainer();
+    const child = new ProviderContainer({ parent: container, overrides: [handle.overrideWith((ref) => `page handle at ${ref.watch(counter)}`)] });
+    const seen: string[] = [];
+    child.listen(handle, (_before, next) => seen.push(next));
+    expect([child.read(handle), container.read(handle), child.read(label)]).toEqual(["page handle at 0", "root handle", "count 0"]);
+    child.read(counter.notifier).increment();
+    expect([container.read(counter), child.read(handle), child.exists(label), container.exists(label)]).toEqual([1, "page handle at 1", true, true]);
+    expect(seen).toEqual(["page handle at 1"]);
+    child.dispose();
+    container.read(counter.notifier).increment();
+    expect([container.read(counter), container.read(label)]).toEqual([2, "count 2"]);
+  });
+});

@@ -16,6 +16,8 @@ export type { RetryPolicy } from "./provider";
 
 export interface ProviderContainerOptions {
   readonly overrides?: readonly Override[];
+  /** A nested container: what it does not override it reads, listens to and invalidates in its parent. */
+  readonly parent?: ProviderContainer;
   readonly retry?: RetryPolicy;
 }
 
@@ -214,6 +216,7 @@ export class ProviderContainer {
   private readonly elements = new Map<AnyProvider, Element>();
   private readonly overrides = new Map<AnyProvider, BuildSpec>();
   private readonly retry: RetryPolicy | undefined;
+  private readonly parent: ProviderContainer | null;
   private disposed = false;
   private batchDepth = 0;
   private flushing = false;
@@ -235,11 +238,19 @@ export class ProviderContainer {
       }
       this.overrides.set(override.provider, override.spec);
     }
-    this.retry = options.retry;
+    this.retry = options.retry ?? options.parent?.retry;
+    this.parent = options.parent ?? null;
+  }
+
+  /** The parent that owns `provider`, or null when it lives here. */
+  private ownerOf(provider: AnyProvider): ProviderContainer | null {
+    return this.parent !== null && !this.overrides.has(provider) ? this.parent : null;
   }
 
   read<T>(listenable: Listenable<T>): T {
     this.assertAlive();
+    const owner = this.ownerOf(listenable._target.provider);
+    if (owner !== null) return owner.read(listenable);
     const element = this.resolve(listenable._target.provider);
     if (!element.hasListeners) this.scheduleSweep(element);
     return this.pick(element, listenable._target) as T;
@@ -247,6 +258,8 @@ export class ProviderContainer {
 
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
     this.assertAlive();
+    const owner = this.ownerOf(listenable._target.provider);
+    if (owner !== null) return owner.listen(listenable, listener, options);
     const target = listenable._target;
     const element = this.resolve(target.provider);
     const subscription: Subscription = {
@@ -282,6 +295,11 @@ export class ProviderContainer {
    */
   invalidate(provider: AnyProvider): void {
     this.assertAlive();
+    const owner = this.ownerOf(provider);
+    if (owner !== null) {
+      owner.invalidate(provider);
+      return;
+    }
     const element = this.elements.get(provider);
     if (element === undefined || element.disposed || element.spec.kind === "value") return;
     this.batch(() => {
@@ -293,6 +311,8 @@ export class ProviderContainer {
 
   /** Whether the provider is alive in this container, without creating it. */
   exists(provider: AnyProvider): boolean {
+    const owner = this.ownerOf(provider);
+    if (owner !== null) return owner.exists(provider);
     const element = this.elements.get(provider);
     return element !== undefined && !element.disposed;
   }
@@ -315,6 +335,8 @@ export class ProviderContainer {
 
   [readForRender]<T>(listenable: Listenable<T>): T {
     this.assertAlive();
+    const owner = this.ownerOf(listenable._target.provider);
+    if (owner !== null) return owner[readForRender](listenable);
     const element = this.resolve(listenable._target.provider);
     if (!element.hasListeners) this.holdForRender(element);
     return this.pick(element, listenable._target) as T;
@@ -323,6 +345,8 @@ export class ProviderContainer {
   /** @internal ref.watch */
   _watch<T>(dependent: Element, listenable: Listenable<T>): T {
     this.assertAlive();
+    const owner = this.ownerOf(listenable._target.provider);
+    if (owner !== null) return this.watchInParent(owner, dependent, listenable);
     const target = listenable._target;
     return this.batch(() => {
       const source = this.freshElement(target.provider);
@@ -333,6 +357,18 @@ export class ProviderContainer {
       if (last === unreadable) throw this.failureOf(source, target);
       return last as T;
     });
+  }
+
+  /** An overridden provider watching one of the parent's: a change there rebuilds it here. */
+  private watchInParent<T>(owner: ProviderContainer, dependent: Element, listenable: Listenable<T>): T {
+    const rebuild = () => {
+      if (!this.disposed) this.invalidate(dependent.provider);
+    };
+    const close = owner.listen(listenable, rebuild, { onError: rebuild });
+    const ref = dependent.ref;
+    if (ref === null) close();
+    else (ref.listens ??= []).push(close);
+    return owner.read(listenable);
   }
 
   /** @internal a notifier's state setter */

@@ -4,7 +4,7 @@ import { AsyncValue } from "./async_value";
 import { Notifier } from "./notifier";
 import { futureProvider, notifierProvider, provider, type Listenable } from "./provider";
 import { ProviderContainer, readForRender } from "./provider_container";
-import { ProviderScope, useListen, useProviderContainer, useWatch } from "./provider_scope";
+import { NestedProviderScope, ProviderScope, useListen, useProviderContainer, useWatch } from "./provider_scope";
 
 interface Profile {
   readonly name: string;
@@ -267,5 +267,26 @@ describe("ProviderScope", () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow("useProviderContainer needs a <ProviderScope>");
+  });
+});
+
+describe("NestedProviderScope", () => {
+  it("gives its subtree the override and the enclosing scope's state for everything else", () => {
+    const visits = notifierProvider(() => new ProfileController());
+    const where = provider(() => "页面外");
+    function Line() {
+      return <span data-testid="line">{`${useWatch(where)} ${useWatch(visits).visits}`}</span>;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Line />
+        <NestedProviderScope overrides={[where.overrideWithValue("整页")]}>
+          <Line />
+        </NestedProviderScope>
+      </ProviderScope>,
+    );
+    act(() => container.read(visits.notifier).visit());
+    expect(screen.getAllByTestId("line").map((node) => node.textContent)).toEqual(["页面外 1", "整页 1"]);
   });
 });

@@ -46,6 +46,22 @@ export function ProviderScope({ container, overrides, retry, children }: Provide
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
 }
 
+/**
+ * Overrides some providers for its subtree; every other provider is the enclosing scope's, so the
+ * subtree shares its state. `overrides` is read once.
+ */
+export function NestedProviderScope({ overrides, children }: { readonly overrides: readonly Override[]; readonly children?: ReactNode }) {
+  const parent = useProviderContainer();
+  const [owned] = useState<OwnedContainer>(() => ({ container: new ProviderContainer({ overrides, parent }), disposal: undefined }));
+  useEffect(() => {
+    clearTimeout(owned.disposal);
+    return () => {
+      owned.disposal = setTimeout(() => owned.container.dispose(), 0);
+    };
+  }, [owned]);
+  return <ContainerContext.Provider value={owned.container}>{children}</ContainerContext.Provider>;
+}
+
 /** The container of the nearest scope, or null outside every scope. */
 export function useMaybeProviderContainer(): ProviderContainer | null {
   return useContext(ContainerContext);

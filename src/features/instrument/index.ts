@@ -11,3 +11,8 @@ export {
   terminalInstrumentQuoteProvider,
 } from "./state/instrument_providers";
 export { kStockTabLabels, kStockTabs, StockTab } from "./model/stock_tab";
+export { traderBarNotes, traderFillMarks, traderKBars, traderPriceDigits, traderSignalsEligible } from "./model/trader_k_bars";
+export { stockCostInChart, stockKlineNotes, type StockKlineNoteInputs, stockKlineUnavailableText, stockPositionCost } from "./model/stock_kline_rules";
+export type { TraderKChartSlots, TraderKChartSlotsSlot } from "./model/instrument_slots";
+export { StockKlineView } from "./model/stock_kline_view";
+export { type StockHistoryKey, StockKlineViewController, terminalStockHistoryProvider, terminalStockKlineViewProvider } from "./state/stock_kline_providers";

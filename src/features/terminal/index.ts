@@ -86,6 +86,7 @@ export {
 } from "./model/terminal_layout";
 export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
 export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
+export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
 export {
   kTerminalAccountFailedText,
   kTerminalLoadingText,

@@ -1,9 +1,12 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { TraderKChartSlotsSlot } from "../../instrument";
 import type { ReviewChartSlotsSlot } from "../../review";
 import type { TrainingBodySlotsSlot } from "../../training";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
 import { SessionSignalsBinding } from "./signal_bindings";
+import { SignalPickerButton } from "./signal_picker";
+import { SignalStatusRow } from "./signal_status";
 
 /** The session's strategy signals on the training chart and on the review chart. */
 export const signalsBindings: OvFeatureBindings = {
@@ -17,6 +20,14 @@ export const signalsBindings: OvFeatureBindings = {
       ),
     }),
     fillSlot<ReviewChartSlotsSlot>("review.chart", { sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} /> }),
+    fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {
+      signalControls: (controller, offDaily) => (
+        <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 8, padding: "2px 8px" }}>
+          <SignalPickerButton controller={controller} clickId="btn.signals.open" enabled />
+          <SignalStatusRow controller={controller} offDaily={offDaily} showToggle={false} session={false} note="信号按前复权收盘价判定" />
+        </div>
+      ),
+    }),
   ],
   needs: [],
 };

@@ -1,4 +1,5 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { TraderKChartSlotsSlot } from "../../instrument";
 import type { ReviewChartSlotsSlot, ReviewSlotsSlot } from "../../review";
 import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../model/training_slots";
 import { AccountSettleLine } from "./widgets/account_stake";
@@ -6,7 +7,7 @@ import { ChartLegend, chartLegendHeight } from "./widgets/chart_legend";
 import { FuturesFeeNote } from "./widgets/futures_fee_note";
 import { NoteField } from "./widgets/note_field";
 import { PatternVerdictLine } from "./widgets/pattern_verdict_span";
-import { PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
+import { DailyPrefsIndicatorBar, PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
 import { SessionFillLedger } from "./widgets/session_fill_ledger";
 
@@ -28,6 +29,11 @@ export const trainingBindings: OvFeatureBindings = {
       legendHeight: chartLegendHeight,
       indicatorBar: (chart, view, maxHeight) => <PrefsIndicatorBar chart={chart} view={view} maxHeight={maxHeight} compact={false} />,
       refLineTools: (chart, view, area) => <RefLineToolsOverlay chart={chart} view={view} area={area} homeTop={4} extraMetric={view.extraMetric} rightInset={0} />,
+    }),
+    fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {
+      legend: (chart, extraMetric, inline, wrap) => <ChartLegend controller={chart} extraMetric={extraMetric} inline={inline} wrap={wrap} collapsible={false} />,
+      indicatorBar: (chart, extraLabel, maxHeight) => <DailyPrefsIndicatorBar chart={chart} extraLabel={extraLabel} maxHeight={maxHeight} />,
+      refLineTools: (chart, area, homeTop, extraMetric) => <RefLineToolsOverlay chart={chart} view={null} area={area} homeTop={homeTop} extraMetric={extraMetric} rightInset={0} />,
     }),
   ],
   needs: [

@@ -1,6 +1,7 @@
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { OvPeriod } from "../../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../../session";
 import type { SessionView } from "../../../../api/train/session";
 import { IndicatorBar } from "./indicator_bar";
@@ -39,3 +40,37 @@ export function PrefsIndicatorBar({ chart, view, maxHeight, compact, onSettings 
     />
   );
 }
+
+export interface DailyPrefsIndicatorBarProps {
+  readonly chart: OvChartController;
+  readonly extraLabel: string | null;
+  readonly maxHeight: number;
+}
+
+/** The same toolbar for a chart held at the day period, whose host picks periods itself. */
+export function DailyPrefsIndicatorBar({ chart, extraLabel, maxHeight }: DailyPrefsIndicatorBarProps) {
+  const container = useProviderContainer();
+  const prefs = useWatch(indicatorPrefsProvider);
+  useOvChanges(chart.contentChanges);
+  const controller = () => container.read(indicatorPrefsProvider.notifier);
+  return (
+    <IndicatorBar
+      maxHeight={maxHeight}
+      period={OvPeriod.day}
+      periods={kDayOnly}
+      showPeriods={false}
+      onPeriod={() => undefined}
+      overlays={prefs.overlays}
+      subs={prefs.subs}
+      onOverlays={(overlays) => controller().setOverlays(overlays)}
+      onSub={(sub) => controller().setSub(sub)}
+      hiddenSubCount={chart.hiddenSubCount}
+      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hasBenchmark={false}
+      extraLabel={extraLabel}
+      compact={false}
+    />
+  );
+}
+
+const kDayOnly: readonly OvPeriod[] = Object.freeze([OvPeriod.day]);

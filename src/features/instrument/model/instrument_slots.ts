@@ -1,0 +1,20 @@
+import type { ReactNode } from "react";
+import type { OvSlot } from "../../../core/slots";
+import type { OvSize } from "../../../design";
+import type { OvChartController } from "../../../kline/chart/chart_controller";
+import type { OvExtraMetric } from "../../../kline/model/extra_metric";
+import type { SignalOverlayController } from "../../signals";
+
+/** What the trader K chart shows of other features around its candles: the training chart's chrome and the signal controls. */
+export interface TraderKChartSlots {
+  /** The bar readout: a line above the chart (`inline`, wrapping with `wrap`), else floating over it. */
+  readonly legend: (chart: OvChartController, extraMetric: OvExtraMetric | null, inline: boolean, wrap: boolean) => ReactNode;
+  /** The indicator toolbar over the saved preferences, without a period picker; it takes at most half of `maxHeight`. */
+  readonly indicatorBar: (chart: OvChartController, extraLabel: string | null, maxHeight: number) => ReactNode;
+  /** The drawing tools over the candles, within `area`, resting `homeTop` from its top. */
+  readonly refLineTools: (chart: OvChartController, area: OvSize, homeTop: number, extraMetric: OvExtraMetric | null) => ReactNode;
+  /** The strategy picker and the status row of the chart's signals; `offDaily` when the bars are not daily. */
+  readonly signalControls: (controller: SignalOverlayController, offDaily: boolean) => ReactNode;
+}
+
+export type TraderKChartSlotsSlot = OvSlot<"instrument.k_chart", TraderKChartSlots>;
