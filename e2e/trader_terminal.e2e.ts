@@ -75,6 +75,7 @@ describe("the trader terminal against the local server", () => {
     const id = Number((placed.order as { id: number }).id);
 
     await page.reload();
+    await page.getByTestId("term-tab-fills").click();
     await expect.poll(() => page.getByTestId("term-trades-tab-orders").textContent()).toBe("委托 1 / 20");
     await page.getByTestId("term-trades-tab-orders").click();
     await page.getByTestId(`term-order-row-${id}`).waitFor();
@@ -120,6 +121,7 @@ describe("the trader terminal against the local server", () => {
     await page.getByTestId("term-index-sheet-close").tap();
     await page.getByTestId("term-index-sheet").waitFor({ state: "detached" });
     await page.screenshot({ path: `${kShots}/terminal_390.png`, animations: "disabled", fullPage: true });
+    await page.getByTestId("term-tab-fills").tap();
     await page.getByTestId("term-trades-tab-orders").tap();
     await page.getByTestId("term-orders-empty").waitFor();
   });

@@ -1,6 +1,7 @@
 import { createApp } from "../app.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
+import { seasonStanding } from "../domain/trader/trader_seasons.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
@@ -149,23 +150,38 @@ describe("trader journal and seasons", () => {
     expect(data(await d.send("GET", "/api/train/trader/postmarket"))).toEqual({ opened: false, unavailable: expect.stringContaining("模拟账户") });
   });
 
-  it("ranks the season by the profit of settled sells, listing only accounts that sold", async () => {
+  it("ranks the month's accounts from their closing equity, public amounts rounded and names masked", async () => {
     const { d, sell } = await twoDays();
     const current = data(await d.send("GET", "/api/train/trader/season/current"));
-    expect(current.season).toMatchObject({ id: "2025Q4", start: "2025-10-01", end: "2025-12-31", status: "active", days_left: 0 });
-    expect(current.seasons).toEqual(["2025Q1", "2025Q2", "2025Q3", "2025Q4"]);
+    expect(current.season).toMatchObject({ id: "2025-12", start: "2025-12-01", end: "2025-12-31", status: "ended", base_day: "2025-11-28", asof: "2025-12-31" });
+    expect(current.seasons).toEqual(["2025-07", "2025-08", "2025-09", "2025Q3", "2025-10", "2025-11", "2025-12"]);
+    expect(current.rules).toMatchObject({ min_fills: 2, min_hold_days: 1, profit_public_limit: 100, profit_round_to: 10 });
 
+    const held = (data(await d.send("GET", "/api/train/trader/portfolio")).positions as Json[])[0].floating_pnl as number;
+    const profit = Math.round(((sell.realized as number) + held) * 100) / 100;
     const mine = data(await d.send("GET", "/api/train/trader/season/ranking?board=profit&page=1&page_size=20"));
-    const publicProfit = Math.round((sell.realized as number) / 10) * 10;
-    expect(mine).toMatchObject({ board: "profit", total: 1, public_total: 1, rows: [{ rank: 1, value: publicProfit, me: true }] });
-    expect(mine.me).toMatchObject({ rank: 1, value: sell.realized, eligible: true });
+    expect(mine).toMatchObject({ board: "profit", total: 1, public_total: 1, public_limit: 100, rows: [{ rank: 1, value: profit, me: true }] });
+    expect(mine.me).toMatchObject({ rank: 1, value: profit, eligible: true, progress: { fills: { have: 3, need: 2 }, hold_days: { have: 2, need: 1 }, avg_equity_ok: true } });
     expect((mine.rows as Json[])[0].name).toMatch(/^.\*\*$/);
+    const rate = data(await d.send("GET", "/api/train/trader/season/ranking?board=return"));
+    expect((rate.me as Json).value).toBeCloseTo(profit / 10_000, 2);
+
     await d.signIn();
     await d.send("POST", "/api/train/sim-account/open");
-    const other = data(await d.send("GET", "/api/train/trader/season/ranking?board=return"));
-    expect(other).toMatchObject({ total: 1, me: { rank: null, eligible: false, progress: { fills: { have: 0, need: 1 } } }, page: 1, page_size: 20 });
-    expect((other.rows as Json[])[0]).toMatchObject({ me: false });
-    expect(data(await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2019Q1")).rows).toEqual([]);
-    expect((await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2030Q1")).status).toBe(404);
+    const other = data(await d.send("GET", "/api/train/trader/season/ranking?board=profit"));
+    expect(other).toMatchObject({ total: 1, page: 1, page_size: 20, me: { rank: null, eligible: false, reason: "no_close" } });
+    expect((other.rows as Json[])[0]).toMatchObject({ me: false, value: Math.round(profit / 10) * 10 });
+    expect(data(await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2025Q4")).total).toBe(1);
+    expect(data(await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2025-11")).rows).toEqual([]);
+    expect((await d.send("GET", "/api/train/trader/season/ranking?board=return&season=2026-02")).status).toBe(422);
+  });
+
+  it("measures the return day by day, so cash moved in neither earns nor costs", () => {
+    const days = (rows: readonly (readonly [string, number, number])[]) => rows.map(([day, equity, given]) => ({ day, equity, given, holding: true }));
+    // 10% on the first day, then 100,000 more comes in and the account is flat: still 10%, profit 10,000.
+    const s = seasonStanding("u", 2, days([["2025-02-28", 100_000, 100_000], ["2025-03-03", 110_000, 100_000], ["2025-03-04", 210_000, 200_000]]), "2025-03-01");
+    expect([s.returnPct, s.profit, s.holdDays]).toEqual([10, 10_000, 2]);
+    // Without a close before the season the first day's cash is its start.
+    expect(seasonStanding("u", 2, days([["2025-03-03", 95_000, 100_000]]), "2025-03-01")).toMatchObject({ returnPct: -5, profit: -5_000 });
   });
 });

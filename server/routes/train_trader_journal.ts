@@ -2,10 +2,11 @@ import { z } from "zod";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { postMarket } from "../domain/trader/post_market.js";
+import { kSeasonEquity } from "../domain/trader/season_equity.js";
 import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
-import { kTraderSeasons } from "../domain/trader/trader_seasons.js";
+import { kSeasonIdRe, kTraderSeasons } from "../domain/trader/trader_seasons.js";
 import { rowIdText } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
 import { pathOf, queryOf } from "../http/validation.js";
@@ -18,7 +19,7 @@ const pageNumber = z.string({ error: "page 应为 1 到 1000 的整数" }).regex
 const pageSize = z.string({ error: "page_size 应为 1 到 50 的整数" }).regex(/^(?:[1-9]|[1-4][0-9]|50)$/, "page_size 应为 1 到 50 的整数").transform(Number);
 const rankingQuery = z.object({
   board: z.enum(["return", "profit"], { error: "board 应为 return 或 profit" }),
-  season: z.string({ error: "season 应形如 2025Q4" }).regex(/^\d{4}Q[1-4]$/, "season 应形如 2025Q4").optional(),
+  season: z.string({ error: "season 应形如 2025-03 或 2025Q1" }).regex(kSeasonIdRe, "season 应形如 2025-03 或 2025Q1").optional(),
   page: pageNumber.optional(),
   page_size: pageSize.optional(),
 });
@@ -32,7 +33,7 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), clock: world.marketClock.read() };
+    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 

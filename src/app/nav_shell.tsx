@@ -188,12 +188,16 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
   };
 
   if (width < 600) {
-    if (!top) return <>{children}</>;
+    // Pages off the tabs have no frame; the same boxes stay in place (laid out as nothing) so that
+    // a page kept below a pushed one is not rebuilt when the frame comes and goes.
     return (
-      <div style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-        <div style={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-          <OvNavSemantics>{children}</OvNavSemantics>
+      <div style={top ? { display: "flex", flexDirection: "column", height: "100dvh" } : { display: "contents" }}>
+        <div style={top ? { flex: 1, minHeight: 0, overflow: "auto" } : { display: "contents" }}>
+          <div role={top ? "group" : undefined} style={top ? undefined : { display: "contents" }}>
+            {children}
+          </div>
         </div>
+        {top && (
         <BottomNavigation
           data-testid="ov-nav-bar"
           component="nav"
@@ -221,6 +225,7 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
             );
           })}
         </BottomNavigation>
+        )}
       </div>
     );
   }

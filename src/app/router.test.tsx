@@ -115,6 +115,22 @@ describe("router redirects", () => {
     if (allowed) expect(await screen.findByTestId("term-page", {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
+  it("keeps the page a route was pushed from mounted and hidden below it, and shows that same page again on pop", async () => {
+    const { container, at } = await renderApp("/trader/terminal", { signedIn: true, trader: true });
+    const terminal = await screen.findByTestId("term-page", {}, { timeout: 10_000 });
+    const { navigator } = container.read(routerProvider);
+    act(() => void navigator.push("/trader/journal"));
+    const journal = await screen.findByTestId("placeholder-page", {}, { timeout: 10_000 });
+    expect(journal.dataset.page).toBe("TraderJournalPage");
+    expect(terminal).toBeInTheDocument();
+    expect(terminal).not.toBeVisible();
+    act(() => navigator.pop());
+    await waitFor(() => expect(at()).toBe("/trader/terminal"));
+    await waitFor(() => expect(terminal).toBeVisible());
+    expect(screen.getByTestId("term-page")).toBe(terminal);
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
+  });
+
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {
     const { at } = await renderApp("/backtest?pattern=hammer&hold=5");
     await waitFor(() => expect(at()).toBe("/backtest/pattern?pattern=hammer&hold=5"));

@@ -1,10 +1,11 @@
-import { useEffect, type ReactNode } from "react";
+import { useContext, useEffect, useRef, type ContextType, type ReactNode } from "react";
 import {
-  Outlet,
+  UNSAFE_LocationContext,
   createBrowserRouter,
   redirect,
   replace,
   useLocation,
+  useOutlet,
   useParams,
   type DOMRouterOpts,
   type LoaderFunctionArgs,
@@ -158,17 +159,50 @@ function PushedRouteLayer() {
   return null;
 }
 
+/** One routed page as last shown, with the location it was shown at. */
+interface ShownPage {
+  readonly key: string;
+  readonly depth: number;
+  readonly element: ReactNode;
+  readonly location: ContextType<typeof UNSAFE_LocationContext>;
+}
+
+/**
+ * The page shown now and the one right below it: a pushed page keeps the page it was pushed from
+ * mounted, hidden and covered, so that page finds its state again when the pushed one pops.
+ */
+function useShownPages(depth: number, shown: ShownPage): { readonly below: ShownPage | null; readonly top: ShownPage } {
+  const pages = useRef<ReadonlyMap<number, ShownPage>>(new Map());
+  const next = new Map([...pages.current].filter(([d]) => d < depth));
+  next.set(depth, shown);
+  pages.current = next;
+  const below = next.get(depth - 1) ?? null;
+  return { below: below !== null && below.key !== shown.key ? below : null, top: shown };
+}
+
+function PageLayer({ page, hidden }: { readonly page: ShownPage; readonly hidden: boolean }) {
+  return (
+    <UNSAFE_LocationContext.Provider value={page.location}>
+      <div hidden={hidden} inert={hidden} style={{ display: hidden ? "none" : "contents" }}>
+        {page.depth > 0 && <PushedRouteLayer />}
+        {page.element}
+      </div>
+    </UNSAFE_LocationContext.Provider>
+  );
+}
+
 function ShellLayout() {
   const location = useLocation();
   const navigator = useOvNavigator();
-  const pushed = (navigator?.depth ?? 0) > 0;
+  const outlet = useOutlet();
+  const locationContext = useContext(UNSAFE_LocationContext);
+  const depth = navigator?.depth ?? 0;
+  const { below, top } = useShownPages(depth, { key: depth > 0 ? location.key : "page", depth, element: outlet, location: locationContext });
   return (
     <OvPageTitle location={location.pathname + location.search}>
       <OvNavShell path={location.pathname}>
-        <div key={pushed ? location.key : "page"} style={{ display: "contents" }}>
-          {pushed && <PushedRouteLayer />}
-          <Outlet />
-        </div>
+        {below !== null && <PageLayer key={below.key} page={below} hidden />}
+        <PageLayer key={top.key} page={top} hidden={false} />
       </OvNavShell>
     </OvPageTitle>
   );

@@ -41,7 +41,7 @@ export { OvEmptyState, type OvEmptyStateProps } from "./empty_state";
 export { OvDisclaimer, OvDisclaimers, type OvDisclaimerProps } from "./disclaimer";
 export * from "./skeleton";
 export * from "./skeleton_layouts";
-export { useOvElementSize, useOvElementWidth } from "./use_element_width";
+export { useOvElementSize, useOvElementWidth, useOvScrollParentHeight } from "./use_element_width";
 export { useOvMounted } from "./use_mounted";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk, miniLineRange, miniLineYOf, type MiniSeriesShape } from "./mini_line_geometry";
@@ -69,7 +69,7 @@ export {
 export { achievementIcon, type AchievementIcon } from "./achievement_icon";
 export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
 export { useOvAppForeground } from "./app_foreground";
-export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, MarketView, marketViewOf } from "./market_panel";
+export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, marketTrailingWidth, MarketView, marketViewOf, TerminalKlinePlaceholder } from "./market_panel";
 export {
   type TerminalStockBody,
   terminalStockBodyHeightAt,

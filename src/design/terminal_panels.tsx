@@ -11,12 +11,12 @@ export function TerminalErrorCard({ title, onRetry }: { readonly title: string; 
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   return (
-    <div data-testid="term-error-card" style={{ padding: 12, display: "flex", flexDirection: "column", alignItems: "center", gap: 8, textAlign: "center" }}>
-      <WarningAmberRounded sx={{ fontSize: 24, color: ovCss(p.textDim) }} />
-      <div data-testid="term-error-text" style={{ fontSize: 14, lineHeight: 1.4, color: ovCss(p.text) }}>
+    <div data-testid="term-error-card" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <WarningAmberRounded sx={{ fontSize: 18, color: ovCss(p.text), flex: "none" }} />
+      <div data-testid="term-error-text" style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, color: ovCss(p.text) }}>
         {`${title}加载失败：行情服务暂时不可用，可以重新拉一次`}
       </div>
-      <Button variant="outlined" data-testid="term-error-retry" sx={[ovTapTarget(cx), ovSecondaryButton(cx)]} onClick={onRetry}>
+      <Button variant="outlined" data-testid="term-error-retry" sx={[ovSecondaryButton(cx), ovTapTarget(cx), { flex: "none" }]} onClick={onRetry}>
         重试
       </Button>
     </div>

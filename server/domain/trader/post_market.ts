@@ -1,10 +1,10 @@
 import { ApiFailure } from "../../http/envelope.js";
 import type { MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
-import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import { roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
 import type { PlanSheets } from "./plan_sheets.js";
+import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { kPlanRiskPct, kPlanStopPct } from "./risk_plan.js";
 import { bookFills, type BookFill } from "./trade_journal.js";
 import type { OrderDocument, TraderBook } from "./trader_book.js";
@@ -20,6 +20,7 @@ export interface PostMarketSources {
   readonly book: TraderBook;
   readonly accounts: SimAccounts;
   readonly planSheets: PlanSheets;
+  readonly equity: SeasonEquity;
   readonly clock: ClockReading;
 }
 
@@ -93,11 +94,17 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   };
   const name = (code: string) => market.instrument(code)?.name ?? null;
 
-  const heldBefore = holdingsThrough(fills, prevDay ?? "");
   const heldAt = holdingsThrough(fills, date);
-  const equity = equityAt(sources, userId, fills, date, heldAt);
-  const equityBefore = prevDay === null ? 0 : equityAt(sources, userId, fills, prevDay, heldBefore);
-  const flow = flowOn(accounts, userId, date);
+  // P&L comes from the closing equity kept for each day; until the day's is kept the page says so.
+  sources.equity.closeDays();
+  const kept = sources.equity.span(userId, date, date);
+  const closing = kept.find((row) => row.day === date) ?? null;
+  const before = kept.find((row) => row.day < date) ?? null;
+  /** Total assets just before a fill: the last kept close plus the cash given since. */
+  const assetsBefore = (fill: BookFill) => {
+    const givenThen = accounts.securitiesFlowsSince(userId, 0) - accounts.securitiesFlowsSince(userId, Date.parse(fill.created_at));
+    return (before?.equity ?? 0) + givenThen - (before?.given ?? 0);
+  };
 
   const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
   const stopsAfter = (fill: BookFill) =>
@@ -126,8 +133,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
         openingBuys += 1;
         const stop = plannedStop(fill.price);
         const loss = roundFen((fill.price - stop) * fill.qty);
-        const before = equityBeforeFill(sources, userId, fills, fill);
-        doc.plan = { state: "set", stop_pct: kPlanStopPct / 100, risk_pct: kPlanRiskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, before) };
+        doc.plan = { state: "set", stop_pct: kPlanStopPct / 100, risk_pct: kPlanRiskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, assetsBefore(fill)) };
         const stopOrder = stopsAfter(fill)[0] ?? null;
         if (stopOrder === null) {
           stopNone += 1;
@@ -173,8 +179,6 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     return { ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: Math.round((h.cost / h.qty) * 1000) / 1000, market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost) };
   });
   const floatingPnl = roundFen(positions.reduce((a, p) => a + (p.floating_pnl ?? 0), 0));
-  const principal = flowsThrough(accounts, userId, date);
-  const dayPnl = roundFen(equity - equityBefore - flow);
   const boughtToday = new Map<string, number>();
   for (const f of today) if (f.side === "buy") boughtToday.set(f.ts_code, (boughtToday.get(f.ts_code) ?? 0) + f.qty);
 
@@ -187,7 +191,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     next_day: nextDay,
     has_activity: today.length > 0 || ofDay.length > 0,
     plan_enabled: true,
-    snapshot: fills.length === 0 ? "none" : clock.date === date && clock.phase !== "closed" ? "pending" : "ready",
+    snapshot: fills.length === 0 ? "none" : closing === null ? "pending" : "ready",
     plan_sheets: sheetTally(sheets, today, outOfPlanFills),
     did: {
       counts: { fills: today.length, buys: today.filter((f) => f.side === "buy").length, sells: today.filter((f) => f.side === "sell").length },
@@ -201,10 +205,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
         failed: ofDay.filter((o) => o.status === "failed").length,
       },
     },
-    pnl: {
-      equity, flow, floating_pnl: floatingPnl, realized_trade: roundFen(today.reduce((a, f) => a + (f.realized ?? 0), 0)), dividend: 0,
-      day_pnl: dayPnl, day_return_pct: pct(dayPnl, equityBefore + flow), cum_pnl: roundFen(equity - principal), cum_return_pct: pct(equity - principal, principal),
-    },
+    pnl: closing === null ? null : pnlAt(closing, before, floatingPnl, roundFen(today.reduce((a, f) => a + (f.realized ?? 0), 0))),
     positions,
     discipline: { opening_buys: openingBuys, before_feature: 0, with_plan: planned, gaps, verdict, stop_kept: stopKept, stop_none: stopNone, stop_moved: null },
     watch: {
@@ -223,53 +224,15 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   };
 }
 
-/** Securities cash once the fills that `later` picks and the flows since `sinceMs` are taken back out. */
-function cashBefore(accounts: SimAccounts, userId: string, fills: readonly BookFill[], later: (fill: BookFill) => boolean, sinceMs: number): number {
-  const cashNow = accounts.account(userId)?.securitiesCash ?? 0;
-  return cashNow - fills.filter(later).reduce((a, f) => a + f.net_cash, 0) - accounts.securitiesFlowsSince(userId, sinceMs);
-}
-
-/** Held shares at `day`'s closes (at cost where the day has no bar). */
-function heldValue(market: MarketData, held: ReadonlyMap<string, Holding>, day: string): number {
-  let value = 0;
-  for (const [code, h] of held) {
-    if (h.qty <= 0) continue;
-    const k = market.dailyIndexOf(code, day);
-    const px = k < 0 ? null : (market.dailyBars(code)?.[k]?.close ?? null);
-    value += h.qty * (px ?? h.cost / h.qty);
-  }
-  return value;
-}
-
-/** Cash and held shares at the close of `day`. */
-function equityAt(sources: PostMarketSources, userId: string, fills: readonly BookFill[], day: string, held: ReadonlyMap<string, Holding>): number {
-  return roundFen(cashBefore(sources.accounts, userId, fills, (f) => f.trade_date > day, dayEndMs(day)) + heldValue(sources.market, held, day));
-}
-
-/** What the account was worth just before `fill`, its holdings at the day's closes. */
-function equityBeforeFill(sources: PostMarketSources, userId: string, fills: readonly BookFill[], fill: BookFill): number {
-  const earlier = fills.filter((f) => f.id < fill.id);
-  const cash = cashBefore(sources.accounts, userId, fills, (f) => f.id >= fill.id, Date.parse(fill.created_at));
-  return roundFen(cash + heldValue(sources.market, holdingsThrough(earlier, fill.trade_date), fill.trade_date));
-}
-
-function dayStartMs(day: string): number {
-  const d = parseDay(day);
-  return d === null ? Number.POSITIVE_INFINITY : shanghaiEpoch(d, 0);
-}
-
-function dayEndMs(day: string): number {
-  const d = parseDay(day);
-  return d === null ? Number.POSITIVE_INFINITY : shanghaiEpoch(d + 1, 0);
-}
-
-function flowOn(accounts: SimAccounts, userId: string, day: string): number {
-  return roundFen(accounts.securitiesFlowsSince(userId, dayStartMs(day)) - accounts.securitiesFlowsSince(userId, dayEndMs(day)));
-}
-
-/** Cash given to the account through `day`: opening cash, top-ups and transfers in. */
-function flowsThrough(accounts: SimAccounts, userId: string, day: string): number {
-  return roundFen(accounts.securitiesFlowsSince(userId, 0) - accounts.securitiesFlowsSince(userId, dayEndMs(day)));
+/** The day's P&L from its kept close and the one before it. */
+function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: number, realized: number): Record<string, unknown> {
+  const flow = roundFen(closing.given - (before?.given ?? 0));
+  const dayPnl = roundFen(closing.equity - (before?.equity ?? 0) - flow);
+  const cumPnl = roundFen(closing.equity - closing.given);
+  return {
+    equity: closing.equity, flow, floating_pnl: floatingPnl, realized_trade: realized, dividend: 0,
+    day_pnl: dayPnl, day_return_pct: pct(dayPnl, (before?.equity ?? 0) + flow), cum_pnl: cumPnl, cum_return_pct: pct(cumPnl, closing.given),
+  };
 }
 
 /** The worst close below cost from the round's opening day through the sell's day. */

@@ -11,8 +11,8 @@ export const kTopPlaces = 20;
 
 const kRollingBoardName = "近 30 天多赢局数榜";
 const kSeasonBoards: readonly { readonly board: SeasonBoard; readonly wire: string; readonly name: string; readonly caliber: string }[] = [
-  { board: "return", wire: "season_return", name: "盈利率榜", caliber: "赛季内卖出实现的盈亏占本金的比例" },
-  { board: "profit", wire: "season_profit", name: "盈利金额榜", caliber: "赛季内卖出实现的盈亏金额" },
+  { board: "return", wire: "season_return", name: "盈利率榜", caliber: "赛季内按每日收盘权益计的时间加权收益率" },
+  { board: "profit", wire: "season_profit", name: "盈利金额榜", caliber: "赛季内按每日收盘权益计的盈亏，剔除入金与划转" },
 ];
 
 interface EventRow {

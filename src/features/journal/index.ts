@@ -93,3 +93,16 @@ export {
   postmarketProvider,
   postmarketRetry,
 } from "./state/postmarket_state";
+export { SeasonBoardState } from "./model/season_board_state";
+export type { SeasonLoginSlot, SeasonOpenLogin } from "./model/season_slots";
+export {
+  SeasonBoardController,
+  SeasonBoardPick,
+  seasonBoardDataProvider,
+  seasonBoardProvider,
+  seasonCurrentProvider,
+  seasonMatches,
+  SeasonPick,
+  seasonPickProvider,
+  seasonRetry,
+} from "./state/season_controller";

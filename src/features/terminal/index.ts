@@ -69,7 +69,6 @@ export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, ter
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export {
-  indexBoardHeightOf,
   terminalBandShown,
   terminalListHeightOf,
   TerminalMainLayout,

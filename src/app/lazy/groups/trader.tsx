@@ -7,6 +7,7 @@ import { OvNotFoundPage } from "../../not_found_page";
 import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
 import { TraderPage } from "../../../features/trader/ui/trader_page";
+import { TraderSeasonPage } from "../../../features/journal/ui/season_page";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The trader page with every feature's slots in force: its top-bar actions come from the lobby. */
@@ -37,7 +38,12 @@ export function lazyTerminalDetailPage({ params, pattern }: OvRouteState) {
   );
 }
 
-export const lazyTraderSeasonPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderSeasonPage" />;
+/** The season boards with every feature's slots in force: their sign-in comes from the login dialog. */
+export const lazyTraderSeasonPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <TraderSeasonPage />
+  </OvSlotsScope>
+);
 
 export const lazyTraderJournalPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderJournalPage" />;
 

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
+import type { SeasonLoginSlot } from "../../journal";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ProfileLoginSlot } from "../../profile";
@@ -38,6 +39,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
+    fillSlot<SeasonLoginSlot>("journal.season", { useOpenLogin: useLoginOpener }),
   ],
   needs: [],
 };

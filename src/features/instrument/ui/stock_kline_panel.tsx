@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import CandlestickChartRounded from "@mui/icons-material/CandlestickChartRounded";
 import { StockAdj, TerminalDetailKind, type StockHistory } from "../../../api/train/trader";
 import { AsyncValue, useProviderContainer, useWatch, type Unsubscribe } from "../../../core/state";
-import { MarketCard, MarketPanel, ovCss, ovNoteStyle, useOvStyleContext, useTerminalKlineBodyHeight, useTerminalStockBodyHeight } from "../../../design";
+import { MarketPanel, ovCss, ovNoteStyle, TerminalKlinePlaceholder, useOvStyleContext, useTerminalKlineBodyHeight } from "../../../design";
 import { traderFillsProvider, traderPortfolioProvider, type TraderPick } from "../../trader";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { stockCostInChart, stockKlineNotes, stockKlineUnavailableText, stockPositionCost } from "../model/stock_kline_rules";
@@ -79,7 +78,7 @@ export function StockKlinePanel({ pick, kind, onMinute, notes = [], viewOptions 
       isEmpty={() => false}
       body={(history) => <KlineBody code={code} kind={kind} onMinute={onMinute} notes={notes} history={history} view={view} refreshing={refreshing} viewOptions={viewOptions} />}
       retry={() => container.invalidate(provider)}
-      placeholder={<KlinePlaceholder />}
+      placeholder={<TerminalKlinePlaceholder />}
       emptyText="暂无数据"
     />
   );
@@ -188,22 +187,3 @@ function ChartBody({
   );
 }
 
-/** The card shown while no history can be had (signed out, or the server has none). */
-function KlinePlaceholder() {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  return (
-    <MarketCard
-      testId="term-stock-kline-placeholder"
-      title="K线"
-      height={useTerminalStockBodyHeight()}
-      body={
-        <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6 }}>
-          <CandlestickChartRounded sx={{ fontSize: 28, color: ovCss(p.textDim) }} />
-          <div style={{ fontSize: 14, color: ovCss(p.text) }}>K 线即将上线</div>
-          <Box sx={ovNoteStyle(cx)}>日 / 周 / 月 K 线与副图指标</Box>
-        </div>
-      }
-    />
-  );
-}

@@ -1,3 +1,5 @@
+import { indexBoardHeight } from "./index_board";
+
 /** The four layouts of the terminal, chosen from the size of the page body. */
 export enum TerminalTier {
   phone = "phone",
@@ -47,10 +49,6 @@ export function terminalMinBodyHeight(scale: number): number {
   return 520 * scale;
 }
 
-export function indexBoardHeightOf(scale: number): number {
-  return clampedScale(scale) * 176 + 8;
-}
-
 export function terminalListHeightOf(rows: number, dense: boolean, scale: number): number {
   const s = clampedScale(scale);
   return (dense ? 80 : 104) * s + 56 + rows * (dense ? 38 : 44) * s;
@@ -72,7 +70,7 @@ export function terminalMainSizeOf(body: TerminalSize, dense: boolean, railColla
 /** The band takes what a table of `rows` leaves, within its height range; it needs room for four rows to be chosen. */
 export function terminalMainLayoutOf(main: TerminalSize, dense: boolean, rows: number, scale: number, forceBand?: boolean): TerminalMainLayout {
   const s = clampedScale(scale);
-  const room = main.height - indexBoardHeightOf(scale) - 8 - 8;
+  const room = main.height - indexBoardHeight(scale) - 8 - 8;
   const need = terminalListHeightOf(kFitRows, dense, scale);
   const list = terminalListHeightOf(Math.min(8, Math.max(4, rows)), dense, scale);
   const fits = main.width >= kBandMinWidth && 176 * s <= room - need;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { prefsProvider } from "../../../core/storage/prefs_store";
@@ -10,9 +10,17 @@ import { failure, settleTrader, statusJson, type TraderRoute } from "../../trade
 import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { kTerminalRailCollapsedKey } from "../state/terminal_lists";
+import { terminalIndexDetailProvider } from "../state/terminal_market";
+import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
 import { TraderTerminalPage } from "./trader_terminal_page";
 
 const unreadable = () => envelope({ total: "3", live: "x", can_trade: "x" });
+
+const kAreas: TerminalPageAreas = {
+  ...kTerminalPageAreas,
+  table: ({ onPicked }) => <button data-testid="table-stand-in" onClick={onPicked} />,
+  detailColumn: ({ inSheet }) => <div data-testid={inSheet ? "detail-in-sheet" : "detail-in-pane"} />,
+};
 
 async function showPage({ width = 1280, height = 800, routes = {} }: { width?: number; height?: number; routes?: Readonly<Record<string, TraderRoute>> } = {}) {
   const page = new FakePage();
@@ -20,7 +28,7 @@ async function showPage({ width = 1280, height = 800, routes = {} }: { width?: n
   const registry = new OvCoverRegistry();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
-  const t = await renderTerminalUi(<TraderTerminalPage />, { overrides: [page.override, manualFramesOverride(frames)], registry, routes });
+  const t = await renderTerminalUi(<TraderTerminalPage areas={kAreas} />, { overrides: [page.override, manualFramesOverride(frames)], registry, routes });
   await act(settleTrader);
   const status = vi.spyOn(t.container.read(traderStatusProvider.notifier), "setPolling");
   const feed = vi.spyOn(t.container.read(traderFeedProvider.notifier), "setActive");
@@ -121,6 +129,29 @@ describe("TraderTerminalPage", () => {
     act(() => t.container.read(traderPickProvider.notifier).select(new TraderPick("600000.SH", "浦发银行")));
     expect(screen.getByTestId("term-rail")).toBeVisible();
     expect(t.container.read(prefsProvider).getBool(kTerminalRailCollapsedKey)).toBe(true);
+  });
+
+  it("opens the detail sheet from a picked row on a phone, and closes it from its head", async () => {
+    await showPage({ width: 390, height: 800 });
+    fireEvent.click(screen.getByTestId("table-stand-in"));
+    expect(await screen.findByTestId("term-sheet")).toHaveTextContent("下单");
+    expect(screen.getByTestId("detail-in-sheet")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("term-sheet-close"));
+    await waitFor(() => expect(screen.queryByTestId("term-sheet")).toBeNull());
+  });
+
+  it("puts an open index detail in the tablet's pane in place of the detail column", async () => {
+    const t = await showPage({ width: 800, height: 900 });
+    expect(screen.getByTestId("detail-in-pane")).toBeInTheDocument();
+    act(() => t.container.read(terminalIndexDetailProvider.notifier).open("000001.SH"));
+    expect(screen.queryByTestId("detail-in-pane")).toBeNull();
+    act(() => t.container.read(terminalIndexDetailProvider.notifier).close());
+    expect(screen.getByTestId("detail-in-pane")).toBeInTheDocument();
+  });
+
+  it("scrolls the whole body at the minimum height when the page is shorter", async () => {
+    await showPage({ width: 1280, height: 500 });
+    expect(screen.getByTestId("term-body-scroll")).toBeInTheDocument();
   });
 
   it("stops polling and the feed in the background and resumes both in the foreground", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import IconButton from "@mui/material/IconButton";
@@ -14,6 +14,7 @@ import {
   useOvAppForeground,
   useOvElementSize,
   useOvIsTouch,
+  useOvScrollParentHeight,
   useOvStyleContext,
   useOvTextScale,
   useOvTickerMode,
@@ -327,7 +328,10 @@ function TerminalDetailSheet({ sheet, areas, qtyRef }: { readonly sheet: OvSheet
 /** The measured page body: its size picks the tier. A search choice opens the sheet on a phone and moves to the quantity elsewhere. */
 function TerminalWorkspace({ onFocusQty, ...props }: Omit<BodyProps, "tier" | "bodySize" | "onChosen"> & { readonly onFocusQty: () => void }) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useOvElementSize(box);
+  const measured = useOvElementSize(box);
+  // Hidden under a pushed page the body measures nothing; it keeps its last layout and its state.
+  const [size, setSize] = useState(measured);
+  if (measured.width > 0 && (measured.width !== size.width || measured.height !== size.height)) setSize(measured);
   const tier = terminalTierOf(size.width, size.height);
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0 }}>
@@ -347,6 +351,8 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const status = useWatch(traderStatusProvider);
   const searchRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const fill = useOvScrollParentHeight(root);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -370,7 +376,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const shown = traderDeskShown(status);
   const unauthorized = status.hasError && !status.isLoading && isUnauthorized(status.error);
   const page = (
-    <div data-testid="term-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
+    <div ref={root} data-testid="term-page" style={{ height: fill ?? "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 12px", flex: "none" }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>操盘终端</h1>
         {topBar.actions?.(true)}
