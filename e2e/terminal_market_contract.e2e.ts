@@ -57,12 +57,15 @@ describe("the market endpoints read by the client", () => {
       const last = item.bars[item.bars.length - 1];
       expect((shanghaiHm(last?.time ?? null) ?? "") <= (asof ?? "")).toBe(true);
     }
-    expect(indices.byCode("899050.BJ")?.hasLine ?? false).toBe(false);
+    expect(indices.items.filter((i) => i.ok && i.estimated)).toHaveLength(10);
     const history = await train.traderIndexHistory("899050.BJ", "day", { limit: 30 });
     expect(history.bars.length).toBeGreaterThanOrEqual(2);
     expect((await train.traderIndexHistory("000300.SH", "week")).code).toBe("000300.SH");
-    expect((await train.traderFundFlow("industry")).unavailable).toBe(true);
-    await train.traderIndustries("day");
+    const flow = await train.traderFundFlow("industry");
+    expect(flow.unavailable).toBe(false);
+    expect(flow.inflow.length + flow.outflow.length).toBeGreaterThan(0);
+    const industries = await train.traderIndustries("day");
+    expect(industries.up.length + industries.down.length).toBeGreaterThan(0);
     const rankings = await train.traderRankings("5m");
     expect(rankings.up.length + rankings.down.length).toBeGreaterThan(0);
     expect((await train.traderBreadth()).isEmpty).toBe(false);

@@ -36,7 +36,8 @@ async function openTerminal(page: Page, phone: string) {
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
   expect(new URL(page.url()).pathname).toBe("/trader/terminal");
-  await page.getByTestId("term-index-board").waitFor();
+  // The board on desks, the strip on phones.
+  await page.locator("[data-testid^='term-index-open-']").first().waitFor();
   await expect.poll(() => bearer).not.toBe("");
   return { bearer: () => bearer, statusPolls: () => statusPolls };
 }
@@ -113,7 +114,7 @@ describe("the trader terminal against the local server", () => {
   it("at 390 x 844 touch: an index opens the sheet term-index-sheet, which closing clears", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     await openTerminal(page, "13800138063");
-    await page.getByTestId("term-index-open-card-000001.SH").tap();
+    await page.getByTestId("term-index-open-strip-000001.SH").tap();
     await page.getByTestId("term-index-sheet").waitFor();
     expect(await page.getByTestId("term-index-sheet-title").textContent()).toBe("上证指数");
     await page.getByTestId("index-body-000001.SH").waitFor();

@@ -43,6 +43,8 @@ export interface SessionRow {
   readonly scenario: string | null;
   /** The fee rates fixed when the session opened; absent for sessions opened before fee settings. */
   readonly feeRates?: PracticeFeeRates;
+  /** The journal round trip this session redoes, on the trader's market; such a session is unscored. */
+  readonly fromTrip?: number | null;
 }
 
 export interface EntryOrder {
@@ -71,6 +73,7 @@ interface SessionDbRow {
   challenge: string | null;
   scenario: string | null;
   fee_rates: string | null;
+  from_trip: number | null;
 }
 
 interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
@@ -89,6 +92,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
     dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
+    fromTrip: r.from_trip,
   });
 }
 
@@ -100,7 +104,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -230,7 +234,7 @@ export class SessionStore {
     this.#insert.run(
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
-      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates),
+      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates), s.fromTrip ?? null,
     );
   }
 

@@ -5,6 +5,8 @@ import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.
 import { kSimulationFees } from "../domain/sim_fees/simulation_fees.js";
 import { hashSeed, SeededRandom } from "../market/seeded_random.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
+import type { Instrument } from "../market/instrument.js";
+import type { DailyBar, MinuteBar } from "../market/market_bar.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
@@ -26,6 +28,23 @@ const kDrawTries = 200;
 const kUsualWindow = 20;
 /** Earlier settled sessions in which a review looks for the same kind of gap. */
 const kRepeatWindow = 10;
+
+/** Where a session's bars come from: the training pool, or the trader's market for the redo of a trade. */
+export interface SessionBars {
+  instrument(code: string): Instrument | undefined;
+  dailyBars(code: string): readonly DailyBar[] | null;
+  minuteBars(code: string, date: string): readonly MinuteBar[] | null;
+  hasMinuteBars(code: string, date: string): boolean;
+}
+
+/** The redo of one of the user's own round trips: its stock from its first trade day on. */
+export interface TradeRedo {
+  readonly tripId: number;
+  readonly tsCode: string;
+  readonly firstDay: string;
+}
+
+const kRedoCash = 100_000;
 
 /** What a new session may ask of its draw. */
 export interface OpenRequest {
@@ -89,6 +108,7 @@ export class TrainingEngine {
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire = new WindowWireCache();
   readonly #scenario: (id: string) => SessionScenario | undefined;
+  readonly #trades: SessionBars | null;
 
   constructor(
     store: Store,
@@ -98,7 +118,9 @@ export class TrainingEngine {
     newId: () => string = randomUUID,
     scenario: (id: string) => SessionScenario | undefined = () => undefined,
     feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
+    trades: SessionBars | null = null,
   ) {
+    this.#trades = trades;
     this.#scenario = scenario;
     this.#feeRatesOf = feeRatesOf;
     this.#store = store;
@@ -137,6 +159,33 @@ export class TrainingEngine {
       }
       const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  /**
+   * An unscored blind round on the stock of one of the user's trips, its play starting on the
+   * trip's first trade day; an unfinished blind round of the same stock must be settled first.
+   */
+  openFromTrade(owner: RecordOwner, trade: TradeRedo): Json {
+    return this.#store.transaction(() => {
+      const source = this.#trades;
+      const instrument = source?.instrument(trade.tsCode);
+      if (source === null || instrument === undefined || instrument.kind !== "stock") throw refusal(422, "unsupported_instrument", "这一笔暂时不支持");
+      const series = source.dailyBars(trade.tsCode) ?? [];
+      const first = series.findIndex((bar) => bar.date >= trade.firstDay);
+      if (first < 0 || series.length - first < kPlayBars) throw refusal(409, "not_enough_after", "这笔成交之后行情还不够，过几个交易日再来");
+      const startPos = first - kContextBars;
+      if (startPos < kWarmupBars) throw refusal(409, "not_enough_before", "这只票在这笔成交之前的历史不够做一局");
+      const key = ownerKey(owner);
+      const active = this.#activeOf(key);
+      if (active !== undefined) {
+        if (active.mode.startsWith("blind") && active.tsCode === trade.tsCode) {
+          throw refusal(409, "active_blind_session", "这只票有一局双盲还没打完，先把那一局打完或结算，再来");
+        }
+        this.#settleAbandoned(active);
+      }
+      const row = this.#newRow(key, "blind_a", trade.tsCode, startPos, kRedoCash, null, null, null, null, null, trade.tripId);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -325,7 +374,7 @@ export class TrainingEngine {
       const { row } = play;
       if (barIndex >= row.cursor) return { available: false, reason: "这根K线还没揭晓", bar_index: barIndex };
       const day = barIndex >= 0 ? play.revealedBars()[barIndex] : play.warmupBars()[row.warmupBars + barIndex];
-      const minutes = day === undefined ? null : this.#pool.minuteBars(row.tsCode, day.date);
+      const minutes = day === undefined ? null : this.#barsOf(row).minuteBars(row.tsCode, day.date);
       if (day === undefined || minutes === null) return { available: false, reason: "没有这一天的分时数据", bar_index: barIndex };
       let volume = 0;
       let amount = 0;
@@ -362,9 +411,14 @@ export class TrainingEngine {
     return this.#play(row);
   }
 
+  #barsOf(row: SessionRow): SessionBars {
+    return row.fromTrip != null && this.#trades !== null ? this.#trades : this.#pool;
+  }
+
   #play(row: SessionRow): SessionPlay {
-    const instrument = this.#pool.instrument(row.tsCode);
-    const series = this.#pool.dailyBars(row.tsCode);
+    const bars = this.#barsOf(row);
+    const instrument = bars.instrument(row.tsCode);
+    const series = bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
     return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
   }
@@ -378,8 +432,9 @@ export class TrainingEngine {
   #snapshot(play: SessionPlay): Json {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
-    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, this.#pool.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
-    const minuteDays = play.revealedBars().map((b) => this.#pool.hasMinuteBars(row.tsCode, b.date));
+    const bars = this.#barsOf(row);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, bars.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
+    const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
     const snapshot = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
@@ -495,14 +550,16 @@ export class TrainingEngine {
     dailyDay: string | null,
     challenge: string | null = null,
     scenario: string | null = null,
+    fromTrip: number | null = null,
   ): SessionRow {
+    const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
-      dataDigest: windowDigest(this.#pool.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner),
+      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip,
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -536,7 +593,7 @@ export class TrainingEngine {
     const row = focus === undefined ? undefined : this.#rows.session(focus.sessionId);
     if (focus === undefined || row === undefined || row.note === null) return {};
     const named = revealsInstrument(row);
-    const instrument = this.#pool.instrument(row.tsCode);
+    const instrument = this.#barsOf(row).instrument(row.tsCode);
     return {
       session_id: row.id,
       note: row.note,
@@ -553,7 +610,7 @@ function dayLabel(barIndex: number): string {
 
 /** A finished first round of the blind mode can be sent to friends; replays and challenge rounds cannot. */
 function offersChallenge(row: SessionRow): boolean {
-  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null && row.scenario === null;
+  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
 }
 
 const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
@@ -571,6 +628,12 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     randomUUID,
     (id) => scenarios.scenario(id),
     (owner) => fees.practiceRates(userOf(owner)),
+    {
+      instrument: (code) => world.market.instrument(code),
+      dailyBars: (code) => world.market.dailyBars(code),
+      minuteBars: (code, date) => world.market.minuteBars(code, date),
+      hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
+    },
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;

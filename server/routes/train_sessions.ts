@@ -2,10 +2,13 @@ import { z } from "zod";
 import { kScenarioIdRe } from "../domain/catalogue/scenario_catalogue.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kRankEventBook } from "../domain/train_home/rank_events.js";
+import { bookFills, roundTrips } from "../domain/trader/trade_journal.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderBook } from "../domain/trader/trader_book.js";
 import { kMaxTailBars, kWaitGoal } from "../engine/session_play.js";
 import { kModeLabels } from "../engine/session_snapshot.js";
 import { kSessionIdRe, kTrainingEngine } from "../engine/training_engine.js";
-import { okReply } from "../http/envelope.js";
+import { ApiFailure, okReply } from "../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -38,6 +41,10 @@ const openBody = z.object({
   hold: flag("hold"),
   hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
   scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
+});
+
+const fromTradeBody = z.object({
+  trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数").max(Number.MAX_SAFE_INTEGER, "trip_id 应为正整数"),
 });
 
 const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
@@ -106,6 +113,8 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
   const engine = world.state(kTrainingEngine);
   const rankEvents = world.state(kRankEventBook);
   const ownerOf = (request: Request) => identity.owner(request);
+  const access = world.state(kTraderAccess);
+  const book = world.state(kTraderBook);
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
   app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
@@ -124,6 +133,16 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,
     })));
+  });
+
+  // The trip is looked up among the token's own user's trips only.
+  app.post("/api/train/sessions/from-trade", jsonBody(fromTradeBody), async (c) => {
+    const userId = await access.requireTrader(c.req.raw);
+    const tripId = c.req.valid("json").trip_id;
+    const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
+    const firstDay = trip?.fills[0]?.trade_date;
+    if (trip === undefined || firstDay === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
+    return okReply(engine.openFromTrade({ kind: "user", key: userId }, { tripId, tsCode: trip.code, firstDay }));
   });
 
   app.get("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {

@@ -501,32 +501,51 @@ describe("portfolio analytics", () => {
 describe("journal notes", () => {
   const put = (trip: number | string, body: Json) => send("PUT", `/api/train/trader/journal-notes/${trip}`, body);
   const at = Date.UTC(2025, 11, 31, 8);
+  /** The user's two round trips: each is named by the id of its opening fill. */
+  let trips: readonly [number, number];
 
-  it("stores a note and answers it in the note's own shape", async () => {
-    const saved = data(await put(7, { note: "追高了", tags: ["追涨", "纪律"], at }));
-    expect(saved).toEqual({ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false, applied: true });
-    expect(data(await send("GET", "/api/train/trader/journal-notes"))).toEqual({ notes: [{ trip_id: 7, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false }] });
+  beforeEach(async () => {
+    await openAccount();
+    const first = (data(await buy(100, "n1")).fill as Json).id as number;
+    const second = (data(await buy(100, "n2", "601138.SH")).fill as Json).id as number;
+    trips = [first, second];
+  });
+
+  it("stores a note and answers it in the note's own shape, with the live count and the cap", async () => {
+    const [trip] = trips;
+    const saved = data(await put(trip, { note: "追高了", tags: ["追涨", "纪律"], at }));
+    expect(saved).toEqual({ trip_id: trip, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false, applied: true });
+    expect(data(await send("GET", "/api/train/trader/journal-notes"))).toEqual({
+      notes: [{ trip_id: trip, note: "追高了", tags: ["追涨", "纪律"], written_at: "2025-12-31T08:00:00.000Z", deleted: false }],
+      count: 1,
+      cap: 500,
+    });
   });
 
   it("keeps the later edit and hands it back to an older one", async () => {
-    await put(7, { note: "later", tags: [], at: at + 1000 });
-    const older = data(await put(7, { note: "earlier", tags: [], at }));
+    const [trip] = trips;
+    await put(trip, { note: "later", tags: [], at: at + 1000 });
+    const older = data(await put(trip, { note: "earlier", tags: [], at }));
     expect(older).toMatchObject({ note: "later", applied: false });
-    expect(data(await put(7, { note: "", tags: [], at: at + 2000 }))).toMatchObject({ note: "", deleted: true, applied: true });
+    expect(data(await put(trip, { note: "", tags: [], at: at + 2000 }))).toMatchObject({ note: "", deleted: true, applied: true });
+    expect(data(await send("GET", "/api/train/trader/journal-notes")).count).toBe(0);
   });
 
-  it("keeps each user's notes apart", async () => {
-    await put(7, { note: "mine", tags: [], at });
+  it("keeps each user's notes apart and takes notes only on the user's own trips", async () => {
+    await put(trips[0], { note: "mine", tags: [], at });
     token = (await server.signIn()).ovToken;
     expect(data(await send("GET", "/api/train/trader/journal-notes")).notes).toEqual([]);
+    const res = await put(trips[0], { note: "theirs", tags: [], at: at + 1 });
+    expect([res.status, (res.body.detail as Json).reason]).toEqual([404, "trip_not_found"]);
   });
 
-  it("imports notes under the same rule and counts what it left out", async () => {
-    await put(1, { note: "newer", tags: [], at: at + 5000 });
+  it("imports device notes where the account has none, counting the ones it left out", async () => {
+    const [first, second] = trips;
+    await put(first, { note: "newer", tags: [], at: at + 5000 });
     const reply = data(await send("POST", "/api/train/trader/journal-notes/import", {
-      notes: [{ trip_id: 1, note: "old", tags: [], at }, { trip_id: 2, note: "b", tags: ["x"], at }],
+      notes: [{ trip_id: first, note: "old", tags: [] }, { trip_id: second, note: "b", tags: ["x"] }, { trip_id: 999, note: "c", tags: [] }],
     }));
-    expect(reply).toEqual({ imported: 1, skipped: 1, capped: false });
+    expect(reply).toEqual({ imported: 1, skipped: 1, capped: false, kept: 1 });
     expect((data(await send("GET", "/api/train/trader/journal-notes")).notes as Json[]).map((n) => n.note)).toEqual(["newer", "b"]);
   });
 

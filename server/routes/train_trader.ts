@@ -5,6 +5,7 @@ import { kSimAccounts, kSimRules } from "../domain/sim_account/sim_accounts.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { riskQuote } from "../domain/trader/risk_quote.js";
+import { tripIdsOf } from "../domain/trader/trade_journal.js";
 import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
 import {
@@ -80,8 +81,11 @@ const noteFields = {
 };
 const notePath = z.object({ id: rowIdText("trip id") });
 const noteBody = z.object(noteFields);
+const kMaxImport = 1000;
 const importBody = z.object({
-  notes: z.array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), ...noteFields }), { error: "notes 应为列表" }),
+  notes: z
+    .array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), note: noteFields.note, tags: noteFields.tags }), { error: "notes 应为列表" })
+    .max(kMaxImport, `一次最多 ${kMaxImport} 条`),
 });
 
 const orderPath = z.object({ id: rowIdText("id") });
@@ -251,19 +255,19 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.traderMarket, book, await trader(c.req.raw))));
 
-  app.get("/api/train/trader/journal-notes", async (c) => okReply({ notes: journalNotes.notes(await trader(c.req.raw)) }));
+  app.get("/api/train/trader/journal-notes", async (c) => okReply(journalNotes.notes(await trader(c.req.raw))));
 
   app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
     const userId = await trader(c.req.raw);
     const { note, tags, at } = c.req.valid("json");
-    const saved = journalNotes.put(userId, { tripId: c.req.valid("param").id, note, tags, at });
+    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
     return okReply({ ...saved.note, applied: saved.applied });
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
     const userId = await trader(c.req.raw);
-    const edits = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags, at: n.at }));
-    return okReply(journalNotes.importNotes(userId, edits));
+    const notes = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
+    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), notes, world.nowMs()));
   });
 
   app.get("/api/train/trader/boards", async (c) => {

@@ -100,6 +100,7 @@ describe("trader journal and seasons", () => {
     const reply = data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`));
     const trip = reply.trip as Json;
     expect(trip).toMatchObject({ id: closed.id, status: "closed" });
+    expect(reply.redo).toBe(true);
     expect((trip.fills as Json[]).map((f) => [f.kind, f.side])).toEqual([["fill", "buy"], ["fill", "sell"]]);
     expect(trip.cost_line).toEqual([{ d: "2025-12-30", avg_cost: expect.any(Number), held: 500 }, { d: "2025-12-31", avg_cost: null, held: 0 }]);
     expect((trip.bars as Json[]).map((b) => b.d)).toEqual(expect.arrayContaining(["2025-12-30", "2025-12-31"]));
@@ -183,5 +184,32 @@ describe("trader journal and seasons", () => {
     expect([s.returnPct, s.profit, s.holdDays]).toEqual([10, 10_000, 2]);
     // Without a close before the season the first day's cash is its start.
     expect(seasonStanding("u", 2, days([["2025-03-03", 95_000, 100_000]]), "2025-03-01")).toMatchObject({ returnPct: -5, profit: -5_000 });
+  });
+});
+
+describe("redo of a trade", () => {
+  const redo = (d: Desk, trip: unknown) => d.send("POST", "/api/train/sessions/from-trade", { trip_id: trip });
+
+  it("opens a blind round on the user's own trip only, once the market has moved on", async () => {
+    const d = desk("2025-09-01");
+    await d.signIn();
+    await d.send("POST", "/api/train/sim-account/open");
+    const trip = (data(await d.send("POST", "/api/train/trader/order", order("buy", 100, "b1"))).fill as Json).id;
+    const early = await redo(d, trip);
+    expect([early.status, (early.body.detail as Json).reason]).toEqual([409, "not_enough_after"]);
+    d.on("2025-12-31");
+    const opened = data(await redo(d, trip));
+    expect(opened).toMatchObject({ mode: "blind_a", status: "active" });
+    expect(JSON.stringify(opened)).not.toContain("605097");
+    expect((await d.send("GET", `/api/train/sessions/${String(opened.session_id)}`)).status).toBe(200);
+    await d.signIn();
+    const other = await redo(d, trip);
+    expect([other.status, (other.body.detail as Json).reason]).toEqual([404, "not_found"]);
+  });
+
+  it("answers 422 for a trip id that is not a whole number", async () => {
+    const d = desk("2025-12-31");
+    await d.signIn();
+    expect((await redo(d, "1")).status).toBe(422);
   });
 });

@@ -1,3 +1,4 @@
+import { DemoMarket } from "../market/market.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -15,6 +16,8 @@ beforeEach(async () => {
   server = testServer();
   token = (await server.signIn()).ovToken;
 });
+
+const kMidWeek = new DemoMarket({ lastDay: "2024-03-13" });
 
 const kMeta = { asof: "2025-12-31T15:00:00+08:00", trade_date: "2025-12-31", live: false };
 
@@ -36,17 +39,34 @@ describe("market overview", () => {
     expect((await data("/api/train/trader/quotes?codes=")).items).toEqual([]);
   });
 
-  it("answers the indices it computes with the latest day and its minutes, the others as unavailable", async () => {
-    const [sh, csi500] = (await data("/api/train/trader/indices?codes=000001.SH,000905.SH")).items as Json[];
+  it("answers the ten indices as estimated composites of their member stocks' minutes", async () => {
+    const items = (await data("/api/train/trader/indices?codes=000001.SH,000905.SH,899050.BJ,399100.SZ")).items as Json[];
+    const [sh, csi500, bj, other] = items;
     const day = server.world.market.dailyBars("000001.SH")!.at(-1)!;
-    expect(sh).toMatchObject({ code: "000001.SH", status: "ok", last: day.close, pre_close: day.prevClose, bar_time: "2025-12-31T15:00:00+08:00" });
-    expect((sh.bars as Json[]).at(-1)).toMatchObject({ t: "2025-12-31T15:00:00+08:00", c: day.close });
-    expect(csi500).toEqual({ code: "000905.SH", status: "unavailable", reason: "演示行情没有这个指数" });
+    expect(sh).toMatchObject({ code: "000001.SH", status: "ok", pre_close: day.prevClose, estimated: true, bar_time: "2025-12-31T15:00:00+08:00" });
+    expect(sh.last as number).toBeCloseTo(day.close, 1);
+    expect(sh.basis).toContain("非官方点位");
+    const bars = sh.bars as Json[];
+    expect(bars).toHaveLength(240);
+    expect(bars.at(-1)).toMatchObject({ t: "2025-12-31T15:00:00+08:00", c: sh.last });
+    expect(sh.high).toBe(Math.max(...bars.map((b) => b.h as number)));
+    expect(sh.amount as number).toBeCloseTo(bars.reduce((sum, b) => sum + (b.a as number), 0), 0);
+    // An index the demo market does not list is still made of the stocks of its boards.
+    expect(csi500).toMatchObject({ code: "000905.SH", status: "ok", estimated: true, bars: expect.arrayContaining([expect.objectContaining({ t: "2025-12-31T09:31:00+08:00" })]) });
+    expect(bj).toMatchObject({ code: "899050.BJ", status: "ok" });
+    expect(other).toEqual({ code: "399100.SZ", status: "unavailable", reason: "演示行情没有这个指数" });
   });
 
-  it("serves the Beijing index without minute bars", async () => {
-    const [bj] = (await data("/api/train/trader/indices?codes=899050.BJ")).items as Json[];
-    expect(bj).toMatchObject({ code: "899050.BJ", status: "ok", bars: [], bar_time: null });
+  it("folds an index composite into period bars and marks the period still running", async () => {
+    const week = await data("/api/train/trader/index/history?code=000905.SH&period=week&limit=3");
+    const bars = week.bars as Json[];
+    expect(week).toMatchObject({ code: "000905.SH", period: "week", limit: 3 });
+    expect(bars.map((b) => b.t)).toEqual(["2025-12-19", "2025-12-26", "2025-12-31"]);
+    // The New Year holiday closes the last demo week with the year.
+    expect(bars.map((b) => b.partial ?? false)).toEqual([false, false, false]);
+    const [today] = (await data("/api/train/trader/indices?codes=000905.SH")).items as Json[];
+    expect(bars[2].c).toBe(today.last);
+    expect((await data("/api/train/trader/index/history?code=399100.SZ&period=day&limit=5")).unavailable).toEqual(expect.any(String));
   });
 
   it("folds daily bars into the asked period, oldest first, up to the limit", async () => {
@@ -69,7 +89,6 @@ describe("market overview", () => {
     expect((futures.bars as Json[])[0].oi).toEqual(expect.any(Number));
     expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
     expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);
-    expect((await data("/api/train/trader/index/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
   });
 
   it("ranks gainers and losers and counts the breadth of the same day", async () => {
@@ -83,6 +102,59 @@ describe("market overview", () => {
     expect(breadth).toMatchObject({ total: stocks, halted: 0 });
     expect((breadth.up as number) + (breadth.down as number) + (breadth.flat as number)).toBe(stocks);
     expect((breadth.buckets as Json[]).reduce((sum, b) => sum + (b.count as number), 0)).toBe(stocks);
+  });
+
+  it.each([
+    ["10:30", { day: true, week: true }, "2024-03-13T10:30:00+08:00"],
+    ["15:30", { day: false, week: true }, "2024-03-13T15:00:00+08:00"],
+  ])("at %s on a Wednesday marks the running periods %o", async (clock, running, lastMinute) => {
+    const [h, m] = clock.split(":").map(Number);
+    // The test clock reads Friday 2024-03-15 09:00; the trading clock runs two days behind it.
+    server = testServer({ market: kMidWeek, marketShiftMs: ((h - 9) * 60 + m - 2 * 24 * 60) * 60_000 });
+    token = (await server.signIn()).ovToken;
+    for (const period of ["day", "week"] as const) {
+      const bars = (await data(`/api/train/trader/index/history?code=000001.SH&period=${period}&limit=2`)).bars as Json[];
+      expect([period, bars.map((b) => b.partial === true)]).toEqual([period, [false, running[period]]]);
+    }
+    const [sh] = (await data("/api/train/trader/indices?codes=000001.SH")).items as Json[];
+    expect(sh.bar_time).toBe(lastMinute);
+  });
+
+  it("ranks the last five minutes' speed from the minute bars", async () => {
+    const ranks = await data("/api/train/trader/rankings?window=5m&n=5");
+    const up = ranks.up as Json[];
+    const minutes = server.world.market.minuteBars(up[0].ts_code as string, "2025-12-31")!;
+    expect(up[0].speed5).toBeCloseTo((minutes[239].close / minutes[234].close - 1) * 100, 2);
+    expect(up.map((r) => r.speed5 as number)).toEqual([...up.map((r) => r.speed5 as number)].sort((a, b) => b - a));
+    expect((ranks.down as Json[]).every((r) => (r.speed5 as number) < 0)).toBe(true);
+  });
+
+  it("ranks the demo companies' industries by their members' equal-weight change", async () => {
+    const board = await data("/api/train/trader/industries?window=day&n=3");
+    const [top] = board.up as Json[];
+    const members = server.world.market.instruments.filter((i) => i.kind === "stock" && i.industry === top.name);
+    const pcts = members.map((i) => { const bar = server.world.market.dailyBars(i.code)!.at(-1)!; return Math.round(((bar.close - bar.prevClose) / bar.prevClose) * 10_000) / 100; });
+    expect(top).toMatchObject({ code: top.name, n_members: members.length, n_up: pcts.filter((p) => p > 0).length, streak_up: expect.any(Number) });
+    expect(top.pct as number).toBeCloseTo(pcts.reduce((s, p) => s + p, 0) / pcts.length, 2);
+    expect((top.lead_up as Json).pct).toBe(Math.max(...pcts));
+    expect(top.streak_up as number).toBeGreaterThanOrEqual(1);
+    expect((board.down as Json[]).every((r) => (r.pct as number) < 0)).toBe(true);
+  });
+
+  it("estimates the fund flow from the last day's minute turnover by direction", async () => {
+    const flow = await data("/api/train/trader/fundflow?scope=stock&n=2");
+    expect(flow).toMatchObject({ scope: "stock", unit: "亿", daily: { asof: "2025-12-31" }, source: expect.stringContaining("1 分钟线") });
+    const [first] = flow.inflow as Json[];
+    const minutes = server.world.market.minuteBars(first.ts_code as string, "2025-12-31")!;
+    let [net, ref] = [0, server.world.market.dailyBars(first.ts_code as string)!.at(-1)!.prevClose];
+    for (const m of minutes) {
+      net += m.close > ref ? m.amount : m.close < ref ? -m.amount : 0;
+      ref = m.close;
+    }
+    expect(first.net_yi as number).toBeCloseTo(net / 1e8, 3);
+    const industries = await data("/api/train/trader/fundflow?scope=industry&n=30");
+    const rows = [...(industries.inflow as Json[]), ...(industries.outflow as Json[])];
+    expect(rows.every((r) => r.ts_code === undefined && (r.n_stocks as number) > 0)).toBe(true);
   });
 
   it("lists the day's limit-up stocks and the ones that fell back", async () => {

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
+  fundFlowDocument, indexHistoryDocument, industriesDocument,
 } from "../domain/trader/market_overview.js";
 import type { CompanyProfile } from "../market/catalogue.js";
 import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../market/company_filings.js";
@@ -108,8 +109,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/index/history", queryOf(historyQuery), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
-    if (market.instrument(q.code)?.kind !== "index") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个指数" });
-    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period]));
+    return okReply(indexHistoryDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period]));
   });
 
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
@@ -148,12 +148,14 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
     await trader(c.req.raw);
-    return okReply({ unavailable: true, scope: c.req.valid("query").scope, message: "演示行情没有资金流向数据" });
+    const q = c.req.valid("query");
+    return okReply(fundFlowDocument(market, q.scope, q.n));
   });
 
   app.get("/api/train/trader/industries", queryOf(z.object({ window, n: topN })), async (c) => {
     await trader(c.req.raw);
-    return okReply({ ...marketMeta(market), window: c.req.valid("query").window, basis: "演示行情没有行业分类", total: 0, up: [], down: [] });
+    const q = c.req.valid("query");
+    return okReply(industriesDocument(market, q.window, q.n));
   });
 
   app.get("/api/train/trader/rankings", queryOf(z.object({ window, n: topN })), async (c) => {

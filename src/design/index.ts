@@ -79,3 +79,4 @@ export {
   useTerminalStockBodyHeight,
   useTerminalStockBodyScope,
 } from "./stock_body_scope";
+export { IndexKPainter, indexKAxisGutter, type OvCandle, type OvIndexKColours } from "./index_k_painter";

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { ApiFailure } from "../../http/envelope.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 
@@ -10,6 +11,13 @@ export interface NoteEdit {
   readonly at: number;
 }
 
+/** A device note brought in once: it carries no stamp, so it never replaces a stored version. */
+export interface NoteImport {
+  readonly tripId: number;
+  readonly note: string;
+  readonly tags: readonly string[];
+}
+
 interface NoteRecord {
   readonly trip_id: number;
   readonly note: string;
@@ -18,11 +26,17 @@ interface NoteRecord {
   readonly deleted: number;
 }
 
-/** Notes one import may bring; the rest are left out and the reply says so. */
-export const kImportCap = 500;
+/** Live notes an account may keep. */
+export const kNoteCap = 500;
+
+const kCapMessage = `账号里的备注已满 ${kNoteCap} 条`;
 
 function noteDocument(row: NoteRecord): Record<string, unknown> {
   return { trip_id: row.trip_id, note: row.note, tags: JSON.parse(row.tags) as unknown, written_at: new Date(row.written_at_ms).toISOString(), deleted: row.deleted === 1 };
+}
+
+function isDeletion(edit: NoteEdit): boolean {
+  return edit.note.trim() === "" && edit.tags.length === 0;
 }
 
 /**
@@ -34,47 +48,85 @@ export class JournalNotes {
   readonly #all: Database.Statement<[string], NoteRecord>;
   readonly #one: Database.Statement<[string, number], NoteRecord>;
   readonly #put: Database.Statement<[string, number, string, string, number, number]>;
+  readonly #live: Database.Statement<[string], { readonly n: number }>;
 
   constructor(store: Store) {
     this.#store = store;
     const { db } = store;
     this.#all = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? ORDER BY trip_id");
     this.#one = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? AND trip_id = ?");
+    this.#live = db.prepare("SELECT COUNT(*) AS n FROM trader_journal_notes WHERE user_id = ? AND deleted = 0");
     this.#put = db.prepare(
       `INSERT INTO trader_journal_notes (user_id, trip_id, note, tags, written_at_ms, deleted) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, trip_id) DO UPDATE SET note = excluded.note, tags = excluded.tags, written_at_ms = excluded.written_at_ms, deleted = excluded.deleted`,
     );
   }
 
-  notes(userId: string): readonly Record<string, unknown>[] {
-    return this.#all.all(userId).map(noteDocument);
+  /** Every note of the user, deleted ones included, with the count of live ones and the cap. */
+  notes(userId: string): { readonly notes: readonly Record<string, unknown>[]; readonly count: number; readonly cap: number } {
+    return { notes: this.#all.all(userId).map(noteDocument), count: this.#liveCount(userId), cap: kNoteCap };
   }
 
-  /** Saves the edit unless a later one is stored; the note as stored and whether this edit was taken. */
-  put(userId: string, edit: NoteEdit): { readonly note: Record<string, unknown>; readonly applied: boolean } {
+  /**
+   * Saves the edit of one of the user's own trips unless a later one is stored; the note as stored
+   * and whether this edit was taken.
+   */
+  put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: Record<string, unknown>; readonly applied: boolean } {
+    if (!trips.has(edit.tripId)) throw new ApiFailure(404, { reason: "trip_not_found", message: "没有这笔交易" });
     return this.#store.transaction(() => {
-      const applied = this.#write(userId, edit);
+      const stored = this.#one.get(userId, edit.tripId);
+      const applied = stored === undefined || stored.written_at_ms <= edit.at;
+      if (applied) {
+        if (this.#wouldExceed(userId, stored, edit)) throw new ApiFailure(422, { reason: "note_cap", message: kCapMessage });
+        this.#write(userId, edit);
+      }
       const row = this.#one.get(userId, edit.tripId);
       if (row === undefined) throw new Error("note not stored");
       return { note: noteDocument(row), applied };
     });
   }
 
-  /** Takes up to `kImportCap` edits, each under the same rule as `put`. */
-  importNotes(userId: string, edits: readonly NoteEdit[]): { readonly imported: number; readonly skipped: number; readonly capped: boolean } {
+  /**
+   * Takes device notes of the user's own trips where the account has no version of its own yet;
+   * `skipped` counts notes of trips the user does not have, `kept` those the account already held,
+   * and `capped` says the account's cap left some out.
+   */
+  importNotes(
+    userId: string,
+    trips: ReadonlySet<number>,
+    notes: readonly NoteImport[],
+    nowMs: number,
+  ): { readonly imported: number; readonly skipped: number; readonly capped: boolean; readonly kept: number } {
     return this.#store.transaction(() => {
-      const taken = edits.slice(0, kImportCap);
-      const imported = taken.filter((edit) => this.#write(userId, edit)).length;
-      return { imported, skipped: taken.length - imported, capped: edits.length > kImportCap };
+      let imported = 0;
+      let skipped = 0;
+      let kept = 0;
+      let capped = false;
+      for (const note of notes) {
+        if (!trips.has(note.tripId)) skipped += 1;
+        else if (this.#one.get(userId, note.tripId) !== undefined) kept += 1;
+        else if (this.#wouldExceed(userId, undefined, { ...note, at: nowMs })) capped = true;
+        else {
+          this.#write(userId, { ...note, at: nowMs });
+          imported += 1;
+        }
+      }
+      return { imported, skipped, capped, kept };
     });
   }
 
-  #write(userId: string, edit: NoteEdit): boolean {
-    const stored = this.#one.get(userId, edit.tripId);
-    if (stored !== undefined && stored.written_at_ms > edit.at) return false;
-    const deleted = edit.note.trim() === "" && edit.tags.length === 0;
-    this.#put.run(userId, edit.tripId, edit.note, JSON.stringify(edit.tags), edit.at, deleted ? 1 : 0);
-    return true;
+  #liveCount(userId: string): number {
+    return this.#live.get(userId)?.n ?? 0;
+  }
+
+  /** Whether the edit adds a live note to an account already at the cap. */
+  #wouldExceed(userId: string, stored: NoteRecord | undefined, edit: NoteEdit): boolean {
+    const addsLive = !isDeletion(edit) && (stored === undefined || stored.deleted === 1);
+    return addsLive && this.#liveCount(userId) >= kNoteCap;
+  }
+
+  #write(userId: string, edit: NoteEdit): void {
+    this.#put.run(userId, edit.tripId, edit.note, JSON.stringify(edit.tags), edit.at, isDeletion(edit) ? 1 : 0);
   }
 }
 

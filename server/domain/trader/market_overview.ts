@@ -1,4 +1,6 @@
 import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
+import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
+import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
 import { closeTimeOf, latestBar, minuteTime } from "./trader_market.js";
 
 export type HistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
@@ -33,20 +35,20 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
   return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
 }
 
-const kDailyOnlyIndices: ReadonlySet<string> = new Set(["899050.BJ"]);
-
-/** The latest day of each asked-for index with its minutes so far; an index the demo market lacks is unavailable. */
+/** The asked-for indices as composites of their demo member stocks: the latest day and its minutes so far. */
 export function indicesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
   const items = codes.map((code) => {
-    const instrument = market.instrument(code);
-    const bar = instrument?.kind === "index" ? latestBar(market, code) : null;
-    if (instrument === undefined || bar === null) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
-    // The Beijing exchange index has no minute feed, as in the real service: the terminal estimates it from daily bars.
-    const minutes = kDailyOnlyIndices.has(code) ? [] : (market.minuteBars(code, bar.date) ?? []);
+    if (compositeRuleOf(code) === undefined) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
+    const composite = compositeOf(market, code);
+    const day = composite?.today ?? null;
+    if (composite === null) return { code, status: "unavailable", reason: "演示行情里这个指数没有成分股" };
+    if (day === null) return { code, status: "unavailable", reason: "成分股今天还没有分钟线" };
+    const bar = day.bar;
+    const last = day.minutes[day.minutes.length - 1];
     return {
-      code, status: "ok", name: instrument.name, pre_close: bar.prevClose, last: bar.close, chg: r2(bar.close - bar.prevClose), pct: pctOf(bar),
-      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minutes.length === 0 ? (kDailyOnlyIndices.has(code) ? null : closeTimeOf(bar.date)) : minuteTime(minutes[minutes.length - 1].date),
-      bars: minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, a: m.amount })),
+      code, status: "ok", name: market.instrument(code)?.name ?? null, pre_close: bar.prevClose, last: bar.close, chg: r2(bar.close - bar.prevClose), pct: pctOf(bar),
+      high: bar.high, low: bar.low, amount: bar.amount, bar_time: minuteTime(last.date), estimated: true, basis: composite.rule.basis,
+      bars: day.minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, a: m.amount })),
     };
   });
   return { ...marketMeta(market), items };
@@ -102,17 +104,112 @@ export function historyDocument(
   };
 }
 
-/** Gainers and losers among the demo stocks on the latest day. */
-export function rankingsDocument(market: MarketData, window: string, n: number): Record<string, unknown> {
-  const rows = stocks(market).flatMap((i) => {
-    const bar = latestBar(market, i.code);
-    if (bar === null) return [];
-    const limit = bar.close >= bar.limitUp ? "涨停" : bar.close <= bar.limitDown ? "跌停" : null;
-    return [{ ts_code: i.code, name: i.name, last: bar.close, pct: pctOf(bar), chg: r2(bar.close - bar.prevClose), amount: bar.amount, limit }];
+/** Whether the period holding `date` still has trading days after it. */
+function periodRunsOn(date: string, period: HistoryPeriod): boolean {
+  const day = parseDay(date);
+  if (day === null || period === "day") return false;
+  const next = nextTradingDay(day);
+  switch (period) {
+    case "week":
+      return weekOf(next) === weekOf(day);
+    case "month":
+      return monthOf(next) === monthOf(day);
+    case "quarter":
+      return Math.floor(monthOf(next) / 3) === Math.floor(monthOf(day) / 3);
+    case "year":
+      return Math.floor(monthOf(next) / 12) === Math.floor(monthOf(day) / 12);
+  }
+}
+
+/** An index's composite folded into the period's bars; the bar of a period still running is `partial`. */
+export function indexHistoryDocument(market: MarketData, code: string, period: HistoryPeriod, limit: number): Record<string, unknown> {
+  const meta = marketMeta(market);
+  const composite = compositeRuleOf(code) === undefined ? null : compositeOf(market, code);
+  if (composite === null || composite.daily.length === 0) return { ...meta, code, period, bars: [], unavailable: "演示行情里没有这个指数的成分股" };
+  const all = periodBars(composite.daily, period);
+  const lastDay = composite.daily[composite.daily.length - 1].date;
+  const running = meta.live === true || periodRunsOn(lastDay, period);
+  const bars = all.slice(-limit).map((bar, k, shown) => (k === shown.length - 1 && running ? { ...bar, partial: true } : bar));
+  return { ...meta, code, name: market.instrument(code)?.name ?? null, period, total: all.length, limit, bars, basis: composite.rule.basis };
+}
+
+const rankRow = (m: StockMove) => {
+  const bar = m.day;
+  const limit = bar.close >= bar.limitUp ? "涨停" : bar.close <= bar.limitDown ? "跌停" : null;
+  return { ts_code: m.instrument.code, name: m.instrument.name, last: bar.close, pct: m.pct, chg: r2(bar.close - bar.prevClose), speed5: m.speed5, amount: bar.amount, limit };
+};
+
+/** Top `n` of each side by a figure: the rising ones highest first, the falling ones lowest first. */
+function sides<T>(rows: readonly T[], figure: (row: T) => number | null, n: number): { up: T[]; down: T[] } {
+  const valued = rows.flatMap((row) => {
+    const v = figure(row);
+    return v === null ? [] : [{ row, v }];
   });
-  const up = rows.filter((r) => r.pct > 0).sort((a, b) => b.pct - a.pct).slice(0, n);
-  const down = rows.filter((r) => r.pct < 0).sort((a, b) => a.pct - b.pct).slice(0, n);
-  return { ...marketMeta(market), window, up, down };
+  return {
+    up: valued.filter((r) => r.v > 0).sort((a, b) => b.v - a.v).slice(0, n).map((r) => r.row),
+    down: valued.filter((r) => r.v < 0).sort((a, b) => a.v - b.v).slice(0, n).map((r) => r.row),
+  };
+}
+
+/** Gainers and losers among the demo stocks on the latest day, by the day's change or the last five minutes'. */
+export function rankingsDocument(market: MarketData, window: "day" | "5m", n: number): Record<string, unknown> {
+  const { up, down } = sides(stockMoves(market), (m) => (window === "5m" ? m.speed5 : m.pct), n);
+  return { ...marketMeta(market), window, up: up.map(rankRow), down: down.map(rankRow) };
+}
+
+const lead = (m: StockMove | undefined, window: "day" | "5m") => (m === undefined ? null : { ts_code: m.instrument.code, name: m.instrument.name, pct: window === "5m" ? m.speed5 : m.pct });
+
+/** The demo companies' industries: equal-weight change, members up and down, rising days in a row and leaders. */
+export function industriesDocument(market: MarketData, window: "day" | "5m", n: number): Record<string, unknown> {
+  const byIndustry = new Map<string, StockMove[]>();
+  for (const m of stockMoves(market)) {
+    const name = m.instrument.industry;
+    if (name !== null) byIndustry.set(name, [...(byIndustry.get(name) ?? []), m]);
+  }
+  const earlier = earlierIndustryChanges(market);
+  const figure = (m: StockMove) => (window === "5m" ? m.speed5 : m.pct);
+  const rows = [...byIndustry].flatMap(([name, members]) => {
+    const valued = members.filter((m) => figure(m) !== null).sort((a, b) => (figure(b) ?? 0) - (figure(a) ?? 0));
+    if (valued.length === 0) return [];
+    const pct = r2(valued.reduce((sum, m) => sum + (figure(m) ?? 0), 0) / valued.length);
+    const dayPct = members.reduce((sum, m) => sum + m.pct, 0) / members.length;
+    return [{
+      code: name, name, pct, n_members: members.length,
+      n_up: valued.filter((m) => (figure(m) ?? 0) > 0).length, n_down: valued.filter((m) => (figure(m) ?? 0) < 0).length,
+      streak_up: industryStreak(dayPct, earlier.get(name) ?? []),
+      lead_up: lead(valued[0], window), lead_down: lead(valued[valued.length - 1], window),
+    }];
+  });
+  const { up, down } = sides(rows, (r) => r.pct, n);
+  return { ...marketMeta(market), window, basis: "演示公司按所属行业等权平均涨幅", total: rows.length, up, down };
+}
+
+/** Net minute turnover by direction on the latest demo day, by industry or by stock. */
+export function fundFlowDocument(market: MarketData, scope: "industry" | "stock", n: number): Record<string, unknown> {
+  const moves = stockMoves(market);
+  const day = moves[0]?.day.date ?? market.lastDay;
+  const head = {
+    scope, unit: "亿", daily: { asof: day, label: `${day.slice(5, 10)} 分钟线估算` },
+    source: "演示估算：按 1 分钟线，收涨分钟的成交额记流入、收跌分钟记流出，不是主力资金",
+  };
+  if (scope === "stock") {
+    const rows = moves.map((m) => ({ name: m.instrument.name, ts_code: m.instrument.code, net_yi: yiOf(m.net), n_stocks: 1, pct: m.pct }));
+    return { ...head, total: rows.length, ...pick(rows, n) };
+  }
+  const byIndustry = new Map<string, { net: number; n: number }>();
+  for (const m of moves) {
+    const name = m.instrument.industry;
+    if (name === null) continue;
+    const entry = byIndustry.get(name) ?? { net: 0, n: 0 };
+    byIndustry.set(name, { net: entry.net + m.net, n: entry.n + 1 });
+  }
+  const rows = [...byIndustry].map(([name, e]) => ({ name, net_yi: yiOf(e.net), n_stocks: e.n }));
+  return { ...head, total: rows.length, ...pick(rows, n) };
+}
+
+function pick<T extends { readonly net_yi: number }>(rows: readonly T[], n: number): { inflow: T[]; outflow: T[] } {
+  const { up, down } = sides(rows, (r) => r.net_yi, n);
+  return { inflow: up, outflow: down };
 }
 
 const kBuckets: readonly (readonly [string, string, number, number])[] = [

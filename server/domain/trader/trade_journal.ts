@@ -43,6 +43,11 @@ export function roundTrips(fills: readonly BookFill[]): readonly RoundTrip[] {
   return trips.sort((a, b) => a.id - b.id);
 }
 
+/** The ids of the user's own round trips. */
+export function tripIdsOf(book: TraderBook, userId: string): ReadonlySet<number> {
+  return new Set(roundTrips(bookFills(book, userId)).map((trip) => trip.id));
+}
+
 /** First day of the calendar quarter a day falls in: seasons are quarters. */
 export function seasonStart(day: string): string {
   const month = Number(day.slice(5, 7));
@@ -274,7 +279,8 @@ export function journalTrip(market: MarketData, book: TraderBook, userId: string
     asof: market.lastDay,
     live: false,
     basis: kBasis,
-    redo: false,
+    // A stock's trip can be practised again as a blind round; the redo itself says when it cannot yet.
+    redo: market.instrument(trip.code)?.kind === "stock",
     notes: [],
     trip: {
       ...document,

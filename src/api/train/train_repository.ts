@@ -24,7 +24,7 @@ import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_en
 import type { DailyQuestion } from "./session/daily_question";
 import type { HistoryFeed } from "./session/history_feed";
 import type { IntradayView } from "./session/intraday_view";
-import type { JournalNotePutReply } from "./session/journal_server_note";
+import type { JournalNotePutReply } from "./trader/trader_journal_notes";
 import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
 import type { SessionView } from "./session/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
@@ -131,6 +131,10 @@ export class TrainRepository {
 
   getSession(id: string): Promise<SessionView> {
     return this._sessions.getSession(id);
+  }
+
+  createSessionFromTrade(tripId: number): Promise<SessionView> {
+    return this._sessions.createSessionFromTrade(tripId);
   }
 
   startRetest(sourceSessionId: string): Promise<SessionView> {

@@ -41,6 +41,7 @@ describe("TrainRepository's public face", () => {
       | "createDailySession"
       | "createLessonSession"
       | "createRedrawSession"
+      | "createSessionFromTrade"
       | "createSession"
       | "createStrategy"
       | "createStrategyRedrawSession"

@@ -94,7 +94,6 @@ export {
   postmarketRetry,
 } from "./state/postmarket_state";
 export { SeasonBoardState } from "./model/season_board_state";
-export type { SeasonLoginSlot, SeasonOpenLogin } from "./model/season_slots";
 export {
   SeasonBoardController,
   SeasonBoardPick,
@@ -106,3 +105,29 @@ export {
   seasonPickProvider,
   seasonRetry,
 } from "./state/season_controller";
+export {
+  journalClampNote,
+  journalCleanTags,
+  journalDecode,
+  journalEncode,
+  JournalMemo,
+  journalMemoKey,
+  journalNoteLength,
+  JournalSyncLocal,
+  kJournalNoteLimit,
+  kJournalTags,
+  type JournalDecision,
+  type JournalMemoMap,
+} from "./model/journal_memo";
+export { journalClockProvider, JournalNotes, journalNotesProvider, journalUidProvider } from "./state/journal_notes";
+export { journalMigrateNotice, JournalNotesSync, journalNotesSyncProvider, JournalSyncPhase, JournalSyncState } from "./state/journal_notes_sync";
+export { type JournalLoginSlot, type JournalOpenLogin } from "./model/journal_slots";
+export {
+  ApiTradeRedoRepository,
+  tradeRedoDefaultMessage,
+  TradeRedoFailure,
+  tradeRedoFailureOf,
+  tradeRedoOpen,
+  tradeRedoRepositoryProvider,
+  type TradeRedoRepository,
+} from "./state/trade_redo";

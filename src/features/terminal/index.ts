@@ -68,6 +68,7 @@ export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSer
 export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
+export { indexSlotOf } from "./model/terminal_chart";
 export {
   terminalBandShown,
   terminalListHeightOf,

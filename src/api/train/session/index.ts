@@ -15,7 +15,6 @@ export {
 } from "./entry_order";
 export { HistoryFeed } from "./history_feed";
 export { IntradayBar, IntradayTick, IntradayView } from "./intraday_view";
-export { JournalNotePutReply, JournalServerNote } from "./journal_server_note";
 export { PatternVerdict, type VerdictLineParts } from "./pattern_verdict";
 export { qtyLabel } from "./qty_label";
 export { RiskQuote, TraderRiskQuote } from "./risk_quote";

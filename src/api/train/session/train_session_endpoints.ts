@@ -142,6 +142,12 @@ export class TrainSessionEndpoints {
     return this._open("blind_a", false, { parkActive: true, challenge: challengeId });
   }
 
+  /** Opens an unscored blind round on the stock of one of the user's journal trips. */
+  async createSessionFromTrade(tripId: number): Promise<SessionView> {
+    if (!Number.isSafeInteger(tripId) || tripId < 1) throw new RangeError(`tripId 应为正整数：${tripId}`);
+    return SessionView.fromJson(await this._client.post("/api/train/sessions/from-trade", { body: { trip_id: tripId } }));
+  }
+
   async getSession(id: string): Promise<SessionView> {
     return SessionView.fromJson(await this._client.get(sessionPath(id)));
   }

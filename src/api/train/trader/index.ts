@@ -90,6 +90,7 @@ export {
   JournalTrip,
   JournalTripReply,
 } from "./trader_journal";
+export { JournalNotePutReply, JournalNotesImportReply, JournalNotesSnapshot, JournalServerNote } from "./trader_journal_notes";
 export { indexAxisDate, indexKRangeOf, indexPartialNote } from "./index_k_range";
 export {
   PmDid,

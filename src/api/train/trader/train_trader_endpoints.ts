@@ -15,7 +15,7 @@ import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
-import { JournalNotePutReply } from "../session/journal_server_note";
+import { JournalNotePutReply } from "./trader_journal_notes";
 import { TraderRiskQuote } from "../session/risk_quote";
 import { given, intText } from "../train_calls";
 import {

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
-import type { SeasonLoginSlot } from "../../journal";
+import type { JournalLoginSlot } from "../../journal";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ProfileLoginSlot } from "../../profile";
@@ -37,9 +37,9 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
-    fillSlot<SeasonLoginSlot>("journal.season", { useOpenLogin: useLoginOpener }),
   ],
   needs: [],
 };

@@ -1,8 +1,15 @@
+import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
+import { TraderKChart } from "./trader_k_chart";
+
+// An index's K chart has no contract rolls and no trade marks.
+const kNoRolls: readonly FuturesRoll[] = Object.freeze([]);
+const kNoMarks: readonly StockTradeMark[] = Object.freeze([]);
 
 /** The terminal's full-page button and instrument rows; the K chart's needs of other features. */
 export const instrumentBindings: OvFeatureBindings = {
@@ -11,6 +18,7 @@ export const instrumentBindings: OvFeatureBindings = {
     fillSlot<TerminalPageSlotsSlot>("terminal.page", {
       expandButton: (target, compact, beforeOpen) => <TerminalExpandButton target={target} compact={compact} beforeOpen={beforeOpen} />,
       instrumentRow: (props) => <TerminalInstrumentRow {...props} />,
+      indexKChart: (history, name, refreshing) => <TraderKChart kind={TerminalDetailKind.marketIndex} history={history} rolls={kNoRolls} title={name} marks={kNoMarks} dimmed={refreshing} />,
     }),
   ],
   needs: [needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true })],

@@ -6,7 +6,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { SeasonLoginSlot } from "../model/season_slots";
+import type { JournalLoginSlot } from "../model/journal_slots";
 import { seasonPickProvider } from "../state/season_controller";
 import { rankingJson, seasonJson } from "../testing/season_test_kit";
 import { seasonTabsHeight, TraderSeasonPage } from "./season_page";
@@ -30,7 +30,7 @@ async function showPage(ranking: TraderRoute, { current = currentJson(), status 
       <TraderSeasonPage />
     </WithNavigator>,
     t.container,
-    [fillSlot<SeasonLoginSlot>("journal.season", { useOpenLogin: () => (reason) => Promise.resolve(void logins.push(reason)) })],
+    [fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: () => (reason) => Promise.resolve(void logins.push(reason ?? "")) })],
   );
   await act(settleTrader);
   const asked = () => t.sent.filter((r) => r.url === "/api/train/trader/season/ranking").map(params);

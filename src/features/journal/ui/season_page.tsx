@@ -18,7 +18,7 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { OvDisclaimer, OvPullToRefresh, ovCss, ovInsets, ovNoteStyle, ovSecondaryButton, ovTapTarget, useOvStyleContext, useOvTextScale } from "../../../design";
 import type { SeasonBoardState } from "../model/season_board_state";
-import type { SeasonLoginSlot } from "../model/season_slots";
+import type { JournalLoginSlot } from "../model/journal_slots";
 import { seasonBoardDataProvider, seasonBoardProvider, seasonCurrentProvider, seasonMatches, seasonPickProvider, seasonRetry } from "../state/season_controller";
 import { SeasonListHead, SeasonMeBar, SeasonRowTile, SeasonRulesCard } from "./season_board_parts";
 import { SeasonHeader, SeasonTabs } from "./season_header";
@@ -68,7 +68,7 @@ export function TraderSeasonPage() {
 function SeasonBody() {
   const container = useProviderContainer();
   const { ovTapNN } = useAppUsage();
-  const openLogin = useSlot<SeasonLoginSlot>("journal.season").useOpenLogin?.();
+  const openLogin = useSlot<JournalLoginSlot>("journal.login").useOpenLogin?.();
   const season = useWatch(seasonPickProvider);
   const board = useWatch(seasonBoardProvider);
   const data = useWatch(seasonBoardDataProvider);

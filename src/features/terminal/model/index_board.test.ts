@@ -5,7 +5,10 @@ describe("indexBoardLayout", () => {
   it.each([
     [703, true, [3, 2], 0, 0],
     [704, false, [3, 2], 248, 5],
-    [900, false, [4, 3], 248, 3],
+    [855, false, [3, 2], 248, 5],
+    [856, false, [4, 3], 248, 3],
+    [1007, false, [4, 3], 248, 3],
+    [1008, false, [5, 5], 248, 0],
     [1280, false, [5, 5], 281.6, 0],
     [2000, false, [5, 5], 340, 0],
   ])("at %s wide: narrow %s, rows %j, side %s, hidden %s", (width, narrow, rows, side, hidden) => {

@@ -1,6 +1,6 @@
 import type { IndexItem } from "../../../api/train/trader";
-import { kTradingSlots, tradingSlotOf } from "../../../design";
-import { indexChartRangeOf } from "./terminal_chart";
+import { kTradingSlots } from "../../../design";
+import { indexChartRangeOf, indexSlotOf } from "./terminal_chart";
 
 /** The index board's codes, in the order the cards fill it. */
 export const kBoardIndexCodes: readonly string[] = Object.freeze([
@@ -55,7 +55,7 @@ export function indexMiniLineOf(item: IndexItem): IndexMiniLine | null {
   if (item.hasChart) {
     const range = indexChartRangeOf(item.bars, item.preClose);
     if (range === null) return null;
-    return { points: item.bars.map((bar) => ({ x: tradingSlotOf(bar.time) / kTradingSlots, y: bar.close })), low: range.low, high: range.high, reference: range.base };
+    return { points: item.bars.map((bar) => ({ x: indexSlotOf(bar.time) / kTradingSlots, y: bar.close })), low: range.low, high: range.high, reference: range.base };
   }
   if (!item.hasDailyChart) return null;
   const closes = item.dailyCloses;

@@ -1,6 +1,9 @@
 import type { IndexBar, TraderBar } from "../../../api/train/trader";
 import { tradingSlotOf, type OvAmountBar, type OvIntradaySeries, type OvValueRange } from "../../../design";
 
+/** A minute's slot on the 240-minute trading day, by Beijing time: 09:30 is 0, the lunch break folds onto 120, 15:00 is 240. */
+export const indexSlotOf: (time: number) => number = tradingSlotOf;
+
 /** The vertical range of a small index chart, centred on the previous close when there is one. */
 export class IndexChartRange implements OvValueRange {
   constructor(
@@ -74,7 +77,7 @@ export function indexAmountBarsOf(bars: readonly IndexBar[], preClose: number | 
   bars.forEach((bar, k) => {
     if (bar.amount === null || bar.amount <= 0) return;
     const before = k === 0 ? (preClose ?? bar.open ?? bar.close) : (bars[k - 1]?.close ?? bar.close);
-    out.push(Object.freeze({ slot: tradingSlotOf(bar.time), share: bar.amount / largest, up: before <= bar.close }));
+    out.push(Object.freeze({ slot: indexSlotOf(bar.time), share: bar.amount / largest, up: before <= bar.close }));
   });
   return Object.freeze(out);
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { IndexHistory } from "../../../api/train/trader";
 import type { OvSlot } from "../../../core/slots";
 import type { TraderPick } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
@@ -26,6 +27,11 @@ export interface TerminalPageSlots {
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
+  /**
+   * An index's K chart of one period: `name` is the built-in index name (null for other codes), and
+   * while `refreshing` another period is loading and the chart shows itself dimmed.
+   */
+  readonly indexKChart?: (history: IndexHistory, name: string | null, refreshing: boolean) => ReactNode;
   /** The tabs between the trader page and the terminal, on the terminal's side. */
   readonly modeTabs?: () => ReactNode;
   /** The guide for a user whose account is not opened yet, or was opened inside it. */

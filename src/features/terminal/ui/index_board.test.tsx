@@ -6,7 +6,8 @@ import type { JsonObject } from "../../../core/json";
 import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
-import { TerminalBreadthCompact, TerminalIndexBoard, TerminalIndexCard, TerminalMoreIndices } from "./index_board";
+import { TerminalBreadthCompact } from "./breadth_panel";
+import { TerminalIndexBoard, TerminalIndexCard, TerminalMoreIndices } from "./index_board";
 import { RovingFocusGroup } from "./roving_focus";
 
 const kIndices = "GET /api/train/trader/indices";
@@ -89,7 +90,7 @@ describe("TerminalBreadthCompact", () => {
     await renderTerminalUi(<TerminalBreadthCompact height={120} />);
     await act(settleTrader);
     expect(screen.getByTestId("term-breadth-ratio")).toBeInTheDocument();
-    expect(screen.getByTestId("term-breadth")).toHaveTextContent("上涨 3000下跌 1800平 200涨停 40跌停 6");
+    expect(screen.getByTestId("term-breadth")).toHaveTextContent("上涨 3,000下跌 1,800平 200涨停 40跌停 6");
     expect(screen.getByTestId("term-time-tag")).toHaveTextContent("截至 10:00");
   });
 

@@ -4,16 +4,17 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import type { BreadthData, IndexItem, IndicesData } from "../../../api/train/trader";
+import type { IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { MarketPanel, MarketSkeleton, MarketView, marketViewOf, ovCss, ovNoteStyle, OvPaintedCanvas, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
+import { MarketView, marketViewOf, ovChipButton, ovCss, ovNoteStyle, OvPaintedCanvas, ovTapTarget, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
-import { formatIndexPoint, seasonRate } from "../model/market_format";
+import { formatIndexChg, formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
-import { kDailyIndexCode, terminalBreadthProvider, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
+import { kDailyIndexCode, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
 import { indexDisplayName, useOpenTerminalIndexDetail } from "./index_detail";
 import { MiniLinePainter } from "./market_line_painters";
-import { MarketAsofNote, MarketTimeTag } from "./market_panel";
+import { TerminalBreadthCompact, TerminalBreadthPanel } from "./breadth_panel";
+import { MarketAsofNote } from "./market_panel";
 import { RovingFocusGroup, RovingFocusItem, type RovingFocusNode } from "./roving_focus";
 import { TerminalPlaceholders } from "./terminal_placeholders";
 
@@ -28,10 +29,10 @@ function boxStyle(cx: OvStyleContext, height: number) {
 function IndexFrame({ testId, title, height, body, note }: { readonly testId: string; readonly title: string; readonly height: number; readonly body: ReactNode; readonly note?: ReactNode }) {
   const cx = useOvStyleContext();
   return (
-    <div data-testid={testId} style={{ ...boxStyle(cx, height), padding: 10, display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-        <span style={{ fontSize: 14, fontWeight: 500, color: ovCss(cx.ov.palette.text), whiteSpace: "nowrap", flex: "none" }}>{title}</span>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>{note}</div>
+    <div data-testid={testId} style={{ ...boxStyle(cx, height), borderRadius: cx.ov.brMd, padding: "4px 8px", display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+        <span style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.2, color: ovCss(cx.ov.palette.text), whiteSpace: "nowrap", flex: "none" }}>{title}</span>
+        {note !== undefined && <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>{note}</div>}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
     </div>
@@ -42,10 +43,10 @@ function IndexErrorBody({ retry }: { readonly retry: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 4 }}>
-      <WarningAmberRounded sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
-      <span style={{ fontSize: 13, color: ovCss(p.text) }}>加载失败</span>
-      <Button variant="outlined" size="small" data-testid="term-index-retry" sx={{ minHeight: 28, fontSize: 12 }} onClick={retry}>
+    <div style={{ flex: 1, display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+      <WarningAmberRounded sx={{ fontSize: 16, color: ovCss(p.text) }} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>加载失败</span>
+      <Button variant="outlined" data-testid="term-index-retry" sx={[ovTapTarget(cx), ovChipButton(cx, false)]} onClick={retry}>
         重试
       </Button>
     </div>
@@ -53,12 +54,17 @@ function IndexErrorBody({ retry }: { readonly retry: () => void }) {
 }
 
 function IndexCardSkeleton() {
+  const scale = useOvTextScale();
   return (
     <OvSkeletonScope>
-      <div role="status" aria-label="正在读取" data-testid="term-skeleton" style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
-        <OvSkeletonBar width="55%" height={16} />
-        <div style={{ flex: 1, display: "flex" }}>
-          <OvSkeletonBar height={48} />
+      <div role="status" aria-label="正在读取" style={{ flex: 1, display: "flex" }}>
+        <div aria-hidden data-testid="term-skeleton" style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2 }}>
+          <div data-testid="term-skeleton-row-0" style={{ height: 20.4 * scale, display: "flex", alignItems: "center" }}>
+            <OvSkeletonBar width={84} height={12} />
+          </div>
+          <div style={{ flex: 1, minHeight: 0, display: "flex", overflow: "hidden" }}>
+            <OvSkeletonBar height={999} />
+          </div>
         </div>
       </div>
     </OvSkeletonScope>
@@ -92,11 +98,11 @@ function CompactBody({ item, stale }: { readonly item: IndexItem; readonly stale
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
       <div style={{ display: "flex", alignItems: "baseline", gap: 8, whiteSpace: "nowrap" }}>
-        <span data-testid={`term-index-last-${item.code}`} style={{ ...figures, fontSize: 18, fontWeight: 600 }}>
+        <span data-testid={`term-index-last-${item.code}`} style={{ ...figures, fontSize: 17, lineHeight: 1.2 }}>
           {formatIndexPoint(item.last)}
         </span>
-        {width >= 190 && item.chg !== null && <span style={{ ...figures, fontSize: 12 }}>{`${item.chg > 0 ? "+" : ""}${formatIndexPoint(item.chg)}`}</span>}
-        <span data-testid={`term-index-pct-${item.code}`} style={{ ...figures, fontSize: 12 }}>
+        {width >= 190 && <span style={{ ...figures, fontSize: 14, fontWeight: 500, lineHeight: 1.2 }}>{formatIndexChg(item.chg)}</span>}
+        <span data-testid={`term-index-pct-${item.code}`} style={{ ...figures, fontSize: 14, fontWeight: 500, lineHeight: 1.2 }}>
           {item.pct === null ? "--" : seasonRate(item.pct)}
         </span>
       </div>
@@ -231,71 +237,6 @@ export function TerminalMoreIndices({ hidden, height, row, column }: { readonly 
       )}
     </RovingFocusItem>
   );
-}
-
-/** A ratio bar of the down, flat and up counts, then the counts and the limit moves. */
-function BreadthCompactBody({ data }: { readonly data: BreadthData }) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const up = data.up ?? 0;
-  const down = data.down ?? 0;
-  const flat = data.flat ?? 0;
-  const sum = up + down + flat;
-  const count = (label: string, n: number | null, colour: number) => (
-    <span style={{ whiteSpace: "nowrap" }}>
-      <span style={{ color: ovCss(p.textDim) }}>{label} </span>
-      <span style={{ color: ovCss(colour), fontWeight: 600, ...ovTabular }}>{n === null ? "—" : n}</span>
-    </span>
-  );
-  return (
-    <div data-testid="term-breadth" style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, fontSize: 12 }}>
-      {sum > 0 && (
-        <div data-testid="term-breadth-ratio" style={{ height: 6, display: "flex", borderRadius: 3, overflow: "hidden" }}>
-          <div style={{ flex: down, background: ovCss(p.down) }} />
-          <div style={{ flex: flat, background: ovCss(p.textFaint) }} />
-          <div style={{ flex: up, background: ovCss(p.up) }} />
-        </div>
-      )}
-      <div style={{ display: "flex", gap: 10, flexWrap: "wrap" }}>
-        {count("上涨", data.up, p.up)}
-        {count("下跌", data.down, p.down)}
-        {count("平", data.flat, p.textDim)}
-      </div>
-      <div style={{ display: "flex", gap: 10, flexWrap: "wrap" }}>
-        {count("涨停", data.limitUp, p.up)}
-        {count("跌停", data.limitDown, p.down)}
-      </div>
-    </div>
-  );
-}
-
-function BreadthPanel({ height, placeholder }: { readonly height: number; readonly placeholder: ReactNode }) {
-  const container = useProviderContainer();
-  const value = useWatch(terminalBreadthProvider);
-  return (
-    <MarketPanel<BreadthData>
-      title="涨跌家数分布"
-      height={height}
-      value={value}
-      isEmpty={(data) => data.isEmpty}
-      body={(data) => <BreadthCompactBody data={data} />}
-      retry={() => terminalMarketRetry(container, TerminalMarketPanel.breadth)}
-      placeholder={placeholder}
-      trailing={(data) => <MarketTimeTag meta={data.meta} />}
-      emptyText="暂无涨跌家数"
-      skeleton={<MarketSkeleton block />}
-    />
-  );
-}
-
-/** Market breadth in the board's narrow form. */
-export function TerminalBreadthCompact({ height }: { readonly height: number }) {
-  return <BreadthPanel height={height} placeholder={TerminalPlaceholders.breadthPanel(height)} />;
-}
-
-/** Market breadth beside the cards in the board's wide form. */
-export function TerminalBreadthPanel({ height, placeholder }: { readonly height: number; readonly placeholder: ReactNode }) {
-  return <BreadthPanel height={height} placeholder={placeholder} />;
 }
 
 /** The index board: two rows of index cards with market breadth, laid out by the width it gets. */

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { useWatch } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
-import { renderTerminalUi } from "../testing/terminal_test_kit";
+import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalIndexCard } from "./index_board";
-import { IndexDetailPane, indexDisplayName, indexKAxisGutter } from "./index_detail";
+import { indexKAxisGutter } from "../../../design";
+import { IndexDetailBody, IndexDetailPane, indexDisplayName, indexHistoryReason, indexKChartHeight } from "./index_detail";
 
 /** Two cards and, as the page places it from 600 wide, the pane; the open detail kept alive as the page keeps it. */
 function Board({ pane }: { readonly pane: boolean }) {
@@ -60,11 +61,12 @@ describe("the index detail", () => {
     expect(screen.queryByTestId("term-index-sheet")).toBeNull();
     expect(screen.getByTestId("term-index-detail")).toBeInTheDocument();
     expect(screen.getByTestId("expand-000001.SH")).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId("term-index-tab-minute"));
-    expect(screen.getByTestId("term-index-minute-000001.SH")).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId("term-index-tab-week"));
+    fireEvent.click(screen.getByTestId("index-period-minute"));
+    expect(screen.getByTestId("term-index-minute")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("index-period-week"));
     await act(settleTrader);
-    expect(screen.getByTestId("term-index-history-000001.SH-week")).toBeInTheDocument();
+    expect(screen.getByTestId("term-index-history-week")).toBeInTheDocument();
+    expect(t.clicks).toContain("btn.trader.term_index_tab.week");
     expect(t.container.read(terminalIndexDetailProvider)?.tab).toBe(IndexPeriodTab.week);
     fireEvent.click(screen.getByTestId("term-index-back"));
     expect(t.container.read(terminalIndexDetailProvider)).toBeNull();
@@ -75,5 +77,90 @@ describe("the index detail", () => {
     expect([indexDisplayName("000300.SH"), indexDisplayName("123456.SH")]).toEqual(["沪深300", "123456.SH"]);
     expect(indexKAxisGutter(1)).toBe(62);
     expect(indexKAxisGutter(1.3)).toBeCloseTo(78.2);
+  });
+
+  it.each([
+    ["库里没有该指数的季线", "暂无该指数的季线"],
+    ["行情源维护", "这个周期暂无历史：行情源维护"],
+    ["数据库连接超时", "这个周期暂无历史"],
+    ["  ", "这个周期暂无历史"],
+  ])("reads the server's reason %s as %s", (raw, line) => {
+    expect(indexHistoryReason(raw)).toBe(line);
+  });
+
+  it.each([
+    [1, null, 400],
+    [1, 500, 360],
+    [1, 300, 300],
+    [1.3, null, 430],
+  ])("at text scale %s in a body of %s the K chart is %s high", (scale, body, height) => {
+    expect(indexKChartHeight(scale, body)).toBeCloseTo(height);
+  });
+});
+
+describe("IndexDetailBody", () => {
+  const history = (period: string, extra: Record<string, unknown> = {}) => envelope({ code: "000001.SH", period, bars: [{ t: "2026-02-27", o: 1, h: 2, l: 0.5, c: 1.5 }], ...extra });
+
+  async function showBody(route: TraderRoute, tab = IndexPeriodTab.day, indices: Record<string, TraderRoute> = {}) {
+    const t = await renderTerminalUi(<IndexDetailBody code="000001.SH" showHead />, { routes: { "GET /api/train/trader/index/history": route, ...indices } });
+    act(() => {
+      t.container.read(terminalIndexDetailProvider.notifier).open("000001.SH");
+      t.container.read(terminalIndexDetailProvider.notifier).selectTab(tab);
+    });
+    await act(settleTrader);
+    return t;
+  }
+
+  it("keeps the day chart dimmed with 正在读取… while the week loads, then shows the week", async () => {
+    let release: (() => void) | null = null;
+    const t = await showBody((request) => {
+      const period = (request.params as Record<string, string>).period;
+      if (period !== "week") return history(period);
+      return new Promise((resolve) => (release = () => resolve(history("week"))));
+    });
+    expect(screen.getByTestId("term-index-history-day")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("index-period-week"));
+    await act(settleTrader);
+    expect(screen.getByTestId("term-index-history-day")).toBeInTheDocument();
+    expect(screen.getByTestId("term-index-history-refreshing")).toHaveTextContent("正在读取…");
+    await act(async () => {
+      release?.();
+      await settleTrader();
+    });
+    expect(screen.getByTestId("term-index-history-week")).toBeInTheDocument();
+    expect(screen.queryByTestId("term-index-history-refreshing")).toBeNull();
+    expect(t.container.read(terminalIndexDetailProvider)?.tab).toBe(IndexPeriodTab.week);
+  });
+
+  it.each<[string, TraderRoute, string, string]>([
+    ["a server reason", () => history("quarter", { bars: [], unavailable: "库里没有该指数的季线" }), "term-index-history-reason", "暂无该指数的季线"],
+    ["no bars", () => history("quarter", { bars: [] }), "term-index-history-empty", "暂无历史数据"],
+    ["a refused request", () => failure(404), "term-index-history-unavailable", "这个周期的历史还没有开放，先看看分时吧"],
+    ["a failed request", () => failure(400), "term-index-history-error", "指数历史加载失败"],
+  ])("with %s shows its box", async (_name, route, key, text) => {
+    await showBody(route, IndexPeriodTab.quarter);
+    expect(screen.getByTestId(key)).toHaveTextContent(text);
+  });
+
+  it("shows the minute chart and a quote head with high, low and amount", async () => {
+    await showBody(() => history("day"), IndexPeriodTab.minute);
+    expect(screen.getByTestId("term-index-chart-000001.SH-detail")).toBeInTheDocument();
+    expect(screen.getByTestId("term-index-quote-000001.SH")).toHaveTextContent("3,002.00+12.00+0.40%");
+    expect(screen.getByTestId("term-index-head")).toHaveTextContent("最高 3,003.00  最低 2,995.00  成交额 --", { normalizeWhitespace: false });
+  });
+
+  it.each([
+    ["按沪市演示股票分钟线合成", "估算分时：按沪市演示股票分钟线合成"],
+    [null, "估算分时：按成分股实时价 × 权重估算，非官方点位"],
+  ])("notes an estimated minute line with its basis %s", async (basis, note) => {
+    const indices = { "GET /api/train/trader/indices": () => envelope({ live: true, asof: "2026-03-02 10:00:00", items: [indexJson("000001.SH", { estimated: true, basis })] }) };
+    await showBody(() => history("day"), IndexPeriodTab.minute, indices);
+    expect(screen.getByTestId("term-index-estimated-note")).toHaveTextContent(note);
+  });
+
+  it("shows the minute box when the index has no intraday bars", async () => {
+    const indices = { "GET /api/train/trader/indices": () => envelope({ live: true, items: [indexJson("000001.SH", { bars: [] })] }) };
+    await showBody(() => history("day"), IndexPeriodTab.minute, indices);
+    expect(screen.getByTestId("term-index-minute-empty")).toHaveTextContent("分时还没有数据（行情服务没给这个指数的当日分钟线）");
   });
 });

@@ -1,11 +1,11 @@
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import { kIndexNames, TerminalDetailKind, type IndexItem } from "../../../api/train/trader";
+import { kIndexNames, TerminalDetailKind, type IndexHistory, type IndexHistoryPeriod, type IndexItem, type MarketMeta } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -18,17 +18,16 @@ import {
   ovTabular,
   ovTapTarget,
   TerminalErrorCard,
-  TerminalIndexChartPainter,
   useOvStyleContext,
   useOvTextScale,
   useOvWindowSize,
   useShowOvSheet,
   type OvSheetHandle,
-  MarketSkeleton,
+  useTerminalStockBodyScope,
 } from "../../../design";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
-import { formatIndexPoint, seasonRate } from "../model/market_format";
-import { indexAmountBarsOf, indexChartRangeOf } from "../model/terminal_chart";
+import { formatAmountYi, formatIndexChg, formatIndexPoint, seasonRate } from "../model/market_format";
+import { userFacingReason } from "../model/terminal_phase";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import {
   IndexPeriodTab,
@@ -40,120 +39,206 @@ import {
   TerminalMarketPanel,
   terminalMarketRetry,
 } from "../state/terminal_market";
+import { TerminalIndexChartBody } from "./index_chart_body";
 import { IndexHistoryPainter } from "./market_line_painters";
+import { MarketAsofNote } from "./market_panel";
 
 /** The display name of an index: the built-in name, else the code. */
 export function indexDisplayName(code: string): string {
   return kIndexNames[code] ?? code;
 }
 
-/** The width of the price-axis gutter of index K charts. */
-export function indexKAxisGutter(textScale: number): number {
-  return textScale * 54 + 8;
+
+/** The K chart's height: 300 + 100 × scale alone, or what the enclosing body leaves it. */
+export function indexKChartHeight(textScale: number, bodyHeight: number | null): number {
+  if (bodyHeight === null) return 300 + 100 * textScale;
+  return Math.min(1400, Math.max(300, bodyHeight - 140 * textScale));
 }
 
-const kChartHeight = 220;
+/** The line for a server's reason for serving no history. */
+export function indexHistoryReason(raw: string): string {
+  const s = userFacingReason(raw, "");
+  if (s === "") return "这个周期暂无历史";
+  return s.startsWith("暂无") ? s : `这个周期暂无历史：${s}`;
+}
 
-function QuoteHead({ item }: { readonly item: IndexItem }) {
+function DetailBox({ boxKey, padding, children }: { readonly boxKey: string; readonly padding: number; readonly children: ReactNode }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const colour = cx.ov.trend(item.pct ?? item.chg ?? 0);
   return (
-    <div data-testid="term-index-head" style={{ display: "flex", alignItems: "baseline", gap: 12, flexWrap: "wrap", ...ovTabular }}>
-      <span style={{ fontSize: 22, fontWeight: 600, color: ovCss(colour) }}>{formatIndexPoint(item.last)}</span>
-      <span style={{ fontSize: 14, color: ovCss(colour) }}>{item.chg === null ? "--" : `${item.chg > 0 ? "+" : ""}${formatIndexPoint(item.chg)}`}</span>
-      <span style={{ fontSize: 14, color: ovCss(colour) }}>{item.pct === null ? "--" : seasonRate(item.pct)}</span>
-      <span style={{ fontSize: 12, color: ovCss(p.textDim) }}>{`高 ${formatIndexPoint(item.high)} · 低 ${formatIndexPoint(item.low)}`}</span>
+    <div data-testid={boxKey} style={{ boxSizing: "border-box", padding, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface }}>
+      {children}
     </div>
   );
 }
 
-function Centred({ text, testId }: { readonly text: string; readonly testId?: string }) {
+function CentredBox({ boxKey, text }: { readonly boxKey: string; readonly text: string }) {
   const p = useOvStyleContext().ov.palette;
   return (
-    <div data-testid={testId} style={{ height: kChartHeight, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 13, color: ovCss(p.textDim) }}>
-      {text}
-    </div>
+    <DetailBox boxKey={boxKey} padding={12}>
+      <div style={{ textAlign: "center", fontSize: 13, color: ovCss(p.textDim) }}>{text}</div>
+    </DetailBox>
   );
 }
 
-/** The minute tab: the day's line over its turnover bars, with the range and the session times. */
-function IndexMinuteChart({ item }: { readonly item: IndexItem | null }) {
+function QuoteHead({ code, name, item, meta }: { readonly code: string; readonly name: string; readonly item: IndexItem | null; readonly meta: MarketMeta | null }) {
   const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const range = useMemo(() => (item === null ? null : indexChartRangeOf(item.bars, item.preClose)), [item]);
-  const amounts = useMemo(() => (item === null ? [] : indexAmountBarsOf(item.bars, item.preClose)), [item]);
-  if (item === null || !item.hasChart || range === null) return <Centred text="暂无分时" testId="term-index-minute-empty" />;
-  const painter = new TerminalIndexChartPainter(item.bars, range, amounts, { line: cx.ov.trend(item.pct ?? 0), up: p.up, down: p.down, preClose: p.textFaint, frame: p.border });
+  const scale = useOvTextScale();
+  const ok = item !== null && item.ok;
+  const colour = cx.ov.trend(item?.pct ?? item?.chg ?? 0);
+  const figure = { color: ovCss(colour), ...ovTabular } as const;
   return (
-    <div data-testid={`term-index-minute-${item.code}`}>
-      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: ovCss(p.textFaint) }}>
-        <span>{formatIndexPoint(range.high)}</span>
-        <span>{formatIndexPoint(range.low)}</span>
+    <div data-testid="term-index-head" style={{ display: "flex", flexDirection: "column" }}>
+      <div style={{ display: "flex", alignItems: "baseline", minWidth: 0 }}>
+        <span style={{ fontSize: 17, fontWeight: 700, color: ovCss(cx.ov.palette.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{name}</span>
+        <Box component="span" sx={[ovNoteStyle(cx), { marginLeft: "8px", flex: "none" }]}>{code}</Box>
+        <div style={{ flex: 1 }} />
+        {meta !== null && meta.live !== true && (
+          <div style={{ maxWidth: 150 * scale, minWidth: 0 }}>
+            <MarketAsofNote meta={meta} short />
+          </div>
+        )}
       </div>
-      <OvPaintedCanvas painter={painter} height={kChartHeight} label={`${indexDisplayName(item.code)}分时图`} />
-      <div style={{ display: "flex", justifyContent: "space-between", color: ovCss(p.textFaint), fontSize: 12, ...ovTabular }}>
-        <span>09:30</span>
-        <span>11:30/13:00</span>
-        <span>15:00</span>
+      <div style={{ height: 4 }} />
+      {ok ? (
+        <>
+          <div data-testid={`term-index-quote-${code}`} style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-end", gap: 8 }}>
+            <span style={{ ...figure, fontSize: 17, fontWeight: 700 }}>{formatIndexPoint(item.last)}</span>
+            <span style={{ ...figure, fontSize: 14 }}>{formatIndexChg(item.chg)}</span>
+            <span style={{ ...figure, fontSize: 14 }}>{item.pct === null ? "--" : seasonRate(item.pct)}</span>
+          </div>
+          <Box sx={[ovNoteStyle(cx), { marginTop: "2px" }]}>{`最高 ${formatIndexPoint(item.high)}  最低 ${formatIndexPoint(item.low)}  成交额 ${formatAmountYi(item.amount)}`}</Box>
+        </>
+      ) : (
+        <Box data-testid={`term-index-quote-${code}`} sx={ovNoteStyle(cx)}>
+          报价暂无（等行情服务）
+        </Box>
+      )}
+    </div>
+  );
+}
+
+/** The minute tab: the day's chart, with a note above it when the index is an estimate. */
+function IndexMinuteView({ code, item }: { readonly code: string; readonly item: IndexItem | null }) {
+  const cx = useOvStyleContext();
+  const scope = useTerminalStockBodyScope();
+  if (item === null || !item.hasChart) return <CentredBox boxKey="term-index-minute-empty" text="分时还没有数据（行情服务没给这个指数的当日分钟线）" />;
+  return (
+    <div data-testid="term-index-minute" style={{ height: scope?.intradayHeight ?? 300, display: "flex", flexDirection: "column" }}>
+      {item.estimated && (
+        <Box data-testid="term-index-estimated-note" sx={[ovNoteStyle(cx), { marginBottom: "4px", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }]}>
+          {`估算分时：${item.basis ?? "按成分股实时价 × 权重估算，非官方点位"}`}
+        </Box>
+      )}
+      <div data-testid={`term-index-chart-${code}-detail`} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TerminalIndexChartBody item={item} />
       </div>
     </div>
   );
 }
 
-function IndexHistoryChart({ code, tab }: { readonly code: string; readonly tab: IndexPeriodTab }) {
+/** Until the instrument pages lend their K chart, the period bars are drawn by the terminal's own painter. */
+function FallbackKChart({ history, refreshing }: { readonly history: IndexHistory; readonly refreshing: boolean }) {
+  const p = useOvStyleContext().ov.palette;
+  return (
+    <div style={{ height: "100%", opacity: refreshing ? 0.5 : 1 }}>
+      <OvPaintedCanvas painter={new IndexHistoryPainter(history.bars, { up: p.up, down: p.down, frame: p.border })} height={300} label={`${indexDisplayName(history.code)}K线图`} />
+    </div>
+  );
+}
+
+/**
+ * The K-line history of one period. The last history of the period asked for stays on screen, dimmed
+ * and marked, while another period loads; the chart keeps one position so its own state survives.
+ */
+function IndexHistoryView({ code, period, last, remember }: { readonly code: string; readonly period: IndexHistoryPeriod; readonly last: IndexHistory | null; readonly remember: (history: IndexHistory) => void }) {
   const cx = useOvStyleContext();
-  const p = cx.ov.palette;
   const container = useProviderContainer();
-  const period = indexPeriodOf(tab) ?? "day";
+  const scale = useOvTextScale();
+  const scope = useTerminalStockBodyScope();
+  const { indexKChart } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const value = useWatch(terminalIndexHistoryProvider({ code, period }));
-  if (value.hasError && !value.isLoading) return <TerminalErrorCard title={kIndexPeriodTabLabels[tab]} onRetry={() => terminalMarketRetry(container, TerminalMarketPanel.indexHistory)} />;
-  if (value.isLoading && !value.hasValue) {
+  const current = value.value ?? null;
+  const fresh = current !== null && current.period === period ? current : null;
+  useEffect(() => {
+    if (fresh !== null) remember(fresh);
+  }, [fresh, remember]);
+  const shown = fresh ?? (last !== null && last.code === code ? last : null);
+  if (value.hasError && !value.isLoading) {
     return (
-      <div style={{ height: kChartHeight, display: "flex" }}>
-        <MarketSkeleton block />
-      </div>
+      <DetailBox boxKey="term-index-history-error" padding={0}>
+        <TerminalErrorCard title="指数历史" onRetry={() => terminalMarketRetry(container, TerminalMarketPanel.indexHistory)} />
+      </DetailBox>
     );
   }
-  const history = value.value ?? null;
-  if (history === null || history.isEmpty) return <Centred text={`暂无${kIndexPeriodTabLabels[tab]}`} testId="term-index-history-empty" />;
+  if (!value.isLoading && value.hasValue && current === null) return <CentredBox boxKey="term-index-history-unavailable" text="这个周期的历史还没有开放，先看看分时吧" />;
+  const refreshing = value.isLoading && fresh === null;
+  if (shown === null) return <CentredBox boxKey="term-index-history-loading" text="正在读取…" />;
+  if (shown.unavailable !== null) return <CentredBox boxKey="term-index-history-reason" text={indexHistoryReason(shown.unavailable)} />;
+  if (shown.isEmpty) return <CentredBox boxKey="term-index-history-empty" text="暂无历史数据" />;
   return (
-    <div data-testid={`term-index-history-${code}-${period}`}>
-      <OvPaintedCanvas painter={new IndexHistoryPainter(history.bars, { up: p.up, down: p.down, frame: p.border })} height={kChartHeight} label={`${indexDisplayName(code)}${kIndexPeriodTabLabels[tab]}图`} />
+    <div data-testid={`term-index-history-${shown.period}`}>
+      <div data-testid="term-index-kchart" style={{ height: indexKChartHeight(scale, scope?.height ?? null) }}>
+        {indexKChart?.(shown, kIndexNames[code] ?? null, refreshing) ?? <FallbackKChart history={shown} refreshing={refreshing} />}
+      </div>
+      {refreshing && (
+        <Box data-testid="term-index-history-refreshing" sx={[ovNoteStyle(cx), { marginTop: "4px" }]}>
+          正在读取…
+        </Box>
+      )}
+    </div>
+  );
+}
+
+function PeriodTabs({ selected, onSelect }: { readonly selected: IndexPeriodTab; readonly onSelect: (tab: IndexPeriodTab) => void }) {
+  const cx = useOvStyleContext();
+  return (
+    <div data-testid="term-index-tabs" role="tablist" style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+      {kTabs.map((t) => (
+        <Button key={t} role="tab" aria-selected={t === selected} variant="outlined" data-testid={`index-period-${t}`} sx={[ovTapTarget(cx), ovSegmentButton(cx, t === selected)]} onClick={() => onSelect(t)}>
+          {kIndexPeriodTabLabels[t]}
+        </Button>
+      ))}
     </div>
   );
 }
 
 const kTabs = Object.values(IndexPeriodTab);
 
-/** An index's quote head, period tabs and chart. */
+/** An index's quote head, period tabs and the minute chart or the K-line history of the chosen period. */
 export function IndexDetailBody({ code, showHead }: { readonly code: string; readonly showHead: boolean }) {
   const cx = useOvStyleContext();
   const container = useProviderContainer();
+  const { ovClick } = useAppUsage();
   const detail = useWatch(terminalIndexDetailProvider);
   const indices = useWatch(terminalIndicesProvider);
-  const item = indices.value?.byCode(code) ?? null;
+  const [last, setLast] = useState<IndexHistory | null>(null);
+  const remember = useCallback((history: IndexHistory) => setLast((before) => (before !== null && before.equals(history) ? before : history)), []);
+  const data = indices.value ?? null;
+  const item = data?.byCode(code) ?? null;
   const tab = detail?.tab ?? IndexPeriodTab.day;
+  const period = indexPeriodOf(tab);
+  const select = (next: IndexPeriodTab) => {
+    ovClick(`btn.trader.term_index_tab.${next}`);
+    container.read(terminalIndexDetailProvider.notifier).selectTab(next);
+  };
   return (
-    <div data-testid={`index-body-${code}`} style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column", gap: 10 }}>
-      {showHead && item !== null && <QuoteHead item={item} />}
-      <div role="tablist" style={{ display: "flex", gap: 4, flexWrap: "wrap" }}>
-        {kTabs.map((t) => (
-          <Button
-            key={t}
-            role="tab"
-            aria-selected={t === tab}
-            variant="outlined"
-            data-testid={`term-index-tab-${t}`}
-            sx={[ovSegmentButton(cx, t === tab), { fontSize: 12 }]}
-            onClick={() => container.read(terminalIndexDetailProvider.notifier).selectTab(t)}
-          >
-            {kIndexPeriodTabLabels[t]}
-          </Button>
-        ))}
+    <div data-testid={`term-index-scroll-${code}`} style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column" }}>
+      <div data-testid={`index-body-${code}`} style={{ display: "flex", flexDirection: "column" }}>
+        {showHead && (
+          <>
+            <QuoteHead code={code} name={indexDisplayName(code)} item={item} meta={data?.meta ?? null} />
+            <div style={{ height: 12 }} />
+          </>
+        )}
+        <PeriodTabs selected={tab} onSelect={select} />
+        <div style={{ height: 8 }} />
+        {period === null ? <IndexMinuteView code={code} item={item} /> : <IndexHistoryView code={code} period={period} last={last} remember={remember} />}
+        <div style={{ height: 12 }} />
+        <Box data-testid="term-index-note" sx={[ovNoteStyle(cx), { color: ovCss(cx.ov.palette.textDim), lineHeight: 1.5 }]}>
+          {showHead ? "指数不可交易，仅供查看。柱子是成交额（元，按亿 / 万亿显示）。" : "柱子是成交额（元，按亿 / 万亿显示）。"}
+        </Box>
       </div>
-      {tab === IndexPeriodTab.minute ? <IndexMinuteChart item={item} /> : <IndexHistoryChart code={code} tab={tab} />}
-      <Box sx={[ovNoteStyle(cx), { lineHeight: 1.5 }]}>{showHead ? "指数不可交易，仅供查看。柱子是成交额（元，按亿 / 万亿显示）。" : "柱子是成交额（元，按亿 / 万亿显示）。"}</Box>
     </div>
   );
 }

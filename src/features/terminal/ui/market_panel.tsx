@@ -2,11 +2,12 @@ import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import type { MarketMeta, MarketWindow } from "../../../api/train/trader";
+import type { FundFlowScope, MarketMeta, MarketWindow } from "../../../api/train/trader";
 import {
+  ovChipButton,
+  ovCss,
   ovNoteStyle,
   ovResolveFont,
-  ovSegmentButton,
   useOvElementSize,
   useOvMeasurer,
   useOvStyleContext,
@@ -71,28 +72,52 @@ export function MarketTimeTag({ meta, fiveMinutes = false }: { readonly meta: Ma
   );
 }
 
-const kWindows: readonly { readonly window: MarketWindow; readonly label: string }[] = [
-  { window: "day", label: "当日" },
-  { window: "5m", label: "5分钟" },
+const kWindows: readonly { readonly value: MarketWindow; readonly label: string }[] = [
+  { value: "day", label: "当日" },
+  { value: "5m", label: "5分钟" },
 ];
 
-/** The two-choice switch between the day's move and the last five minutes. */
-export function MarketWindowToggle({ window, onSelect, keyPrefix }: { readonly window: MarketWindow; readonly onSelect: (window: MarketWindow) => void; readonly keyPrefix: string }) {
+const kScopes: readonly { readonly value: FundFlowScope; readonly label: string }[] = [
+  { value: "industry", label: "行业" },
+  { value: "stock", label: "个股" },
+];
+
+/** Two chips of which one is chosen; pressing the chosen one does nothing. */
+function ChoiceChips<T extends string>({ choices, selected, onSelect, keyPrefix }: { readonly choices: readonly { readonly value: T; readonly label: string }[]; readonly selected: T; readonly onSelect: (value: T) => void; readonly keyPrefix: string }) {
   const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   return (
-    <div role="group" style={{ display: "flex", gap: 2, flex: "none" }}>
-      {kWindows.map((w) => (
+    <div role="group" style={{ display: "flex", flex: "none" }}>
+      {choices.map((c) => (
         <Button
-          key={w.window}
+          key={c.value}
           variant="outlined"
-          data-testid={`${keyPrefix}-${w.window}`}
-          aria-pressed={w.window === window}
-          sx={[ovSegmentButton(cx, w.window === window), { fontSize: 12, minHeight: 24, padding: "2px 8px" }]}
-          onClick={() => onSelect(w.window)}
+          data-testid={`${keyPrefix}-${c.value}`}
+          aria-pressed={c.value === selected}
+          sx={[ovChipButton(cx, c.value === selected, { minHeight: 30 }), { height: 30, marginLeft: "4px", color: ovCss(c.value === selected ? p.text : p.textDim) }]}
+          onClick={() => {
+            if (c.value !== selected) onSelect(c.value);
+          }}
         >
-          {w.label}
+          {c.label}
         </Button>
       ))}
     </div>
   );
+}
+
+/** The two-choice switch between the day's move and the last five minutes. */
+export function MarketWindowToggle({ window, onSelect, keyPrefix }: { readonly window: MarketWindow; readonly onSelect: (window: MarketWindow) => void; readonly keyPrefix: string }) {
+  return <ChoiceChips choices={kWindows} selected={window} onSelect={onSelect} keyPrefix={keyPrefix} />;
+}
+
+/** The switch between the fund flow by industry and by stock. */
+export function FundFlowScopeToggle({ scope, onSelect }: { readonly scope: FundFlowScope; readonly onSelect: (scope: FundFlowScope) => void }) {
+  return <ChoiceChips choices={kScopes} selected={scope} onSelect={onSelect} keyPrefix="term-flow-scope" />;
+}
+
+/** A column's title over its rows. */
+export function MarketColumnHead({ text }: { readonly text: string }) {
+  const cx = useOvStyleContext();
+  return <Box sx={[ovNoteStyle(cx), { marginBottom: "2px", whiteSpace: "nowrap" }]}>{text}</Box>;
 }

@@ -1,53 +1,165 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { traderCodeLabel, type MarketWindow, type RankingsData, type RankStock } from "../../../api/train/trader";
+import Tooltip from "@mui/material/Tooltip";
+import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import { traderCodeLabel, type MarketMeta, type MarketWindow, type RankingsData, type RankStock } from "../../../api/train/trader";
+import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { MarketPanel, MarketSkeleton, ovCss, ovTabular, useOvStyleContext, useOvTextScale } from "../../../design";
+import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";
+import { formatPrice } from "../../trader";
 import { seasonRate } from "../model/market_format";
+import { rankCellWidth, stockRankRowsOf } from "../model/market_panels";
+import { TerminalWatchItem } from "../model/terminal_watch_item";
+import { terminalWatchlistProvider } from "../state/terminal_lists";
 import { terminalRankingsProvider, terminalRankWindowProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
-import { MarketTimeTag, MarketWindowToggle } from "./market_panel";
+import { terminalPick } from "../state/terminal_workspace";
+import { MarketColumnHead, MarketTimeTag, MarketWindowToggle } from "./market_panel";
+import { RovingFocusGroup, RovingFocusItem } from "./roving_focus";
 
-/** The rank panel's empty note: before 09:35 the five-minute window has nothing to rank yet. */
-export function stockRankEmptyText(data: RankingsData, window: MarketWindow): string {
-  return window === "5m" && data.meta.beforeFiveMinuteWindow ? "开盘不满 5 分钟，09:35 起才有 5 分钟涨速" : "暂无榜单";
+/** The empty note of a ranking: before 09:35 the five-minute window has nothing to rank yet; null for the panel's own. */
+export function fiveMinuteEmptyText(meta: MarketMeta, window: MarketWindow): string | null {
+  return window === "5m" && meta.beforeFiveMinuteWindow ? "开盘不满 5 分钟，09:35 起才有 5 分钟涨速" : null;
 }
 
-function RankColumn({ title, rows, window, onPick, side }: { readonly title: string; readonly rows: readonly RankStock[]; readonly window: MarketWindow; readonly onPick: (stock: RankStock) => void; readonly side: "up" | "down" }) {
+const nameOf = (stock: RankStock) => stock.name ?? traderCodeLabel(stock.tsCode);
+
+/** The watchlist star of a ranked stock; Tab skips it, the arrow keys reach it. */
+function RankStar({ code, name, height, row, column }: { readonly code: string; readonly name: string; readonly height: number; readonly row: number; readonly column: number }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
+  const container = useProviderContainer();
+  const { ovTap } = useAppUsage();
+  const watched = useWatch(terminalWatchlistProvider.select((items) => items.some((item) => item.code === code)));
+  const label = `${watched ? "取消自选" : "加入自选"} ${name}`;
+  const toggle = ovTap("btn.trader.term_rank_star", () => container.read(terminalWatchlistProvider.notifier).toggle(new TerminalWatchItem(code, name)));
   return (
-    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}>
-      <div style={{ fontSize: 12, color: ovCss(p.textDim), padding: "0 4px 4px" }}>{title}</div>
-      {rows.map((stock) => {
-        const move = window === "5m" ? stock.speed5 : stock.pct;
-        return (
+    <RovingFocusItem row={row} column={column} id={`rank-star-${code}`}>
+      {(focus) => (
+        <Tooltip title={label}>
           <ButtonBase
-            key={stock.tsCode}
-            data-testid={`term-rank-${side}-${stock.tsCode}`}
-            onClick={() => onPick(stock)}
-            sx={{ display: "flex", justifyContent: "space-between", gap: 8, padding: "3px 4px", fontSize: 13, borderRadius: 1 }}
+            data-testid={`term-rank-star-${code}`}
+            aria-label={label}
+            aria-pressed={watched}
+            ref={focus.ref}
+            tabIndex={focus.tabIndex}
+            onKeyDown={focus.onKeyDown}
+            onClick={toggle}
+            sx={{ width: 16, height, flex: "none" }}
           >
-            <span style={{ color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{stock.name ?? traderCodeLabel(stock.tsCode)}</span>
-            <span style={{ color: ovCss(cx.ov.trend(move ?? 0)), flex: "none", ...ovTabular }}>{move === null ? "—" : seasonRate(move)}</span>
+            {watched ? <StarRounded aria-hidden sx={{ fontSize: 14, color: ovCss(p.text) }} /> : <StarBorderRounded aria-hidden sx={{ fontSize: 14, color: ovCss(p.textDim) }} />}
           </ButtonBase>
-        );
-      })}
-    </div>
+        </Tooltip>
+      )}
+    </RovingFocusItem>
   );
 }
 
-/** The gainers and losers of the rankings payload. */
-function StockRankBody({ data, window, onPick }: { readonly data: RankingsData; readonly window: MarketWindow; readonly onPick: (stock: RankStock) => void }) {
+interface RankRowProps {
+  readonly rank: number;
+  readonly stock: RankStock;
+  readonly window: MarketWindow;
+  readonly height: number;
+  readonly wide: boolean;
+  readonly rankWidth: number;
+  readonly onPick?: () => void;
+  readonly row: number;
+  readonly column: number;
+  readonly testId: string;
+}
+
+function StockRankRow({ rank, stock, window, height, wide, rankWidth, onPick, row, column, testId }: RankRowProps) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const scale = useOvTextScale();
+  const container = useProviderContainer();
+  const move = window === "5m" ? stock.speed5 : stock.pct;
+  const colour = move === null ? p.text : cx.ov.trend(move);
+  const name = nameOf(stock);
+  const pick = () => {
+    terminalPick(container, new TerminalWatchItem(stock.tsCode, name));
+    onPick?.();
+  };
   return (
-    <div data-testid="term-rank-stock" style={{ flex: 1, minHeight: 0, display: "flex", gap: 12 }}>
-      <RankColumn title={window === "5m" ? "5 分钟涨速" : "涨幅榜"} rows={data.up} window={window} onPick={onPick} side="up" />
-      <RankColumn title={window === "5m" ? "5 分钟跌速" : "跌幅榜"} rows={data.down} window={window} onPick={onPick} side="down" />
+    <div data-testid={testId} style={{ display: "flex", alignItems: "center", height }}>
+      <RovingFocusItem row={row} column={2 * column} id={`rank-${stock.tsCode}`} tabStop>
+        {(focus) => (
+          <ButtonBase
+            data-testid={`term-rank-pick-${stock.tsCode}`}
+            ref={focus.ref}
+            tabIndex={focus.tabIndex}
+            onKeyDown={focus.onKeyDown}
+            onClick={pick}
+            sx={{ flex: 1, minWidth: 0, height, display: "flex", alignItems: "center", justifyContent: "flex-start", textAlign: "left" }}
+          >
+            <Box component="span" sx={[ovNoteStyle(cx), { width: rankWidth, flex: "none" }]}>{rank}</Box>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
+            {wide && stock.last !== null && <Box component="span" sx={[ovNum(cx, { size: 12 }), { fontWeight: 400, color: ovCss(colour), marginLeft: "4px" }]}>{formatPrice(stock.last)}</Box>}
+            <Box
+              component="span"
+              sx={[ovNum(cx, { size: 12 }), { color: ovCss(colour), marginLeft: "2px", textAlign: "right", whiteSpace: "nowrap", overflow: "hidden", flex: "none" }, wide ? { width: 58 * scale } : { maxWidth: 58 * scale }]}
+            >
+              {move === null ? "--" : seasonRate(move)}
+            </Box>
+          </ButtonBase>
+        )}
+      </RovingFocusItem>
+      <RankStar code={stock.tsCode} name={name} height={height} row={row} column={2 * column + 1} />
     </div>
   );
 }
 
-/** The stock rankings of the day or of the last five minutes. */
-export function TerminalStockRankPanel({ height, placeholder, onPick }: { readonly height: number; readonly placeholder: ReactNode; readonly onPick: (stock: RankStock) => void }) {
+function RankColumn({ title, prefix, rows, shown, column, window, onPick }: { readonly title: string; readonly prefix: string; readonly rows: readonly RankStock[]; readonly shown: number; readonly column: number; readonly window: MarketWindow; readonly onPick?: () => void }) {
+  const scale = useOvTextScale();
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useOvElementSize(box);
+  const visible = rows.slice(0, shown);
+  const rankWidth = rankCellWidth(visible.length, scale);
+  return (
+    <div ref={box} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <MarketColumnHead text={title} />
+      {visible.map((stock, i) => (
+        <StockRankRow
+          key={stock.tsCode}
+          testId={`${prefix}-${i}`}
+          rank={i + 1}
+          stock={stock}
+          window={window}
+          height={22 * scale}
+          wide={width >= 190 * scale}
+          rankWidth={rankWidth}
+          onPick={onPick}
+          row={i}
+          column={column}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The gainers and losers side by side, as many rows as the body holds. */
+function StockRankBody({ data, window, onPick }: { readonly data: RankingsData; readonly window: MarketWindow; readonly onPick?: () => void }) {
+  const scale = useOvTextScale();
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useOvElementSize(box);
+  const rows = stockRankRowsOf(height, scale);
+  return (
+    <RovingFocusGroup>
+      <div ref={box} data-testid="term-rank-stock" style={{ flex: 1, minHeight: 0, display: "flex", gap: 12, alignItems: "flex-start", overflow: "hidden" }}>
+        {height > 0 && (
+          <>
+            <RankColumn title="涨幅榜" prefix="term-rank-up" rows={data.up} shown={rows} column={0} window={window} onPick={onPick} />
+            <RankColumn title="跌幅榜" prefix="term-rank-down" rows={data.down} shown={rows} column={1} window={window} onPick={onPick} />
+          </>
+        )}
+      </div>
+    </RovingFocusGroup>
+  );
+}
+
+/** The stock rankings of the day or of the last five minutes; a row picks its stock, then runs `onPick`. */
+export function TerminalStockRankPanel({ height, placeholder, onPick }: { readonly height: number; readonly placeholder: ReactNode; readonly onPick?: () => void }) {
   const container = useProviderContainer();
   const scale = useOvTextScale();
   const window = useWatch(terminalRankWindowProvider);
@@ -68,7 +180,7 @@ export function TerminalStockRankPanel({ height, placeholder, onPick }: { readon
         </>
       )}
       emptyText="暂无榜单"
-      emptyTextOf={(data) => stockRankEmptyText(data, window)}
+      emptyTextOf={(data) => fiveMinuteEmptyText(data.meta, window)}
       skeleton={<MarketSkeleton rowHeight={22 * scale} columns={2} headHeight={18 * scale} />}
     />
   );

@@ -1,5 +1,5 @@
 import { isJsonObject, JsonParseError, tryInt } from "../../../core/json";
-import { ovParseServerTime } from "../../../core/time";
+import { traderTime } from "./trader_parse";
 
 /** One trade-journal note as the server stores it. */
 export class JournalServerNote {
@@ -15,17 +15,17 @@ export class JournalServerNote {
     Object.freeze(this);
   }
 
-  /** Null for anything that is not a whole note; never throws. */
+  /** Null for anything that is not a whole note; never throws. A time without a zone is Beijing time. */
   static tryParse(value: unknown): JournalServerNote | null {
     if (!isJsonObject(value)) return null;
     const tripId = tryInt(value, "trip_id");
     const { note, tags } = value;
-    const writtenAt = typeof value.written_at === "string" ? ovParseServerTime(value.written_at) : null;
+    const writtenAt = traderTime(value.written_at);
     if (tripId === undefined || tripId <= 0 || typeof note !== "string" || !Array.isArray(tags) || writtenAt === null) {
       return null;
     }
     const texts = Object.freeze(tags.filter((tag): tag is string => typeof tag === "string"));
-    return new JournalServerNote(tripId, note, texts, writtenAt.getTime(), value.deleted === true);
+    return new JournalServerNote(tripId, note, texts, writtenAt, value.deleted === true);
   }
 }
 
@@ -43,5 +43,36 @@ export class JournalNotePutReply {
     const note = JournalServerNote.tryParse(reply);
     if (note === null) throw new JsonParseError("journal-notes: put", "$");
     return new JournalNotePutReply(note, !(isJsonObject(reply) && reply.applied === false));
+  }
+}
+
+/** All of the account's notes, deleted ones included; unreadable items are left out. */
+export class JournalNotesSnapshot {
+  private constructor(readonly notes: readonly JournalServerNote[]) {
+    Object.freeze(this);
+  }
+
+  static fromJson(reply: unknown): JournalNotesSnapshot {
+    const notes = isJsonObject(reply) ? reply.notes : undefined;
+    if (!Array.isArray(notes)) throw new JsonParseError("journal-notes: notes", "$.notes");
+    return new JournalNotesSnapshot(Object.freeze(notes.map((item) => JournalServerNote.tryParse(item)).filter((item) => item !== null)));
+  }
+}
+
+/** The outcome of uploading older device notes. */
+export class JournalNotesImportReply {
+  private constructor(
+    readonly imported: number,
+    /** Notes whose trip the server could not find. */
+    readonly skipped: number,
+    /** The account's note limit was reached. */
+    readonly capped: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(reply: unknown): JournalNotesImportReply {
+    const count = (key: string) => (isJsonObject(reply) ? (tryInt(reply, key) ?? 0) : 0);
+    return new JournalNotesImportReply(count("imported"), count("skipped"), isJsonObject(reply) && reply.capped === true);
   }
 }

@@ -1,5 +1,5 @@
 import { decodeJson } from "../../../core/json";
-import { JournalNotePutReply, JournalServerNote } from "./journal_server_note";
+import { JournalNotePutReply, JournalNotesImportReply, JournalNotesSnapshot, JournalServerNote } from "./trader_journal_notes";
 
 const note = '"note":"止损太松","tags":["纪律"],"written_at":"2025-03-07T09:30:00.1239+08:00"';
 
@@ -7,6 +7,11 @@ describe("JournalServerNote.tryParse", () => {
   it("reads a stored note, the time as epoch milliseconds rounded down", () => {
     const parsed = JournalServerNote.tryParse(decodeJson(`{"trip_id":4,${note},"deleted":true}`));
     expect(parsed).toMatchObject({ tripId: 4, note: "止损太松", tags: ["纪律"], writtenAt: Date.UTC(2025, 2, 7, 1, 30, 0, 123), deleted: true });
+  });
+
+  it("reads a time without a zone as Beijing time", () => {
+    const parsed = JournalServerNote.tryParse({ trip_id: 4, note: "", tags: [], written_at: "2025-03-07T09:30:00" });
+    expect(parsed?.writtenAt).toBe(Date.UTC(2025, 2, 7, 1, 30));
   });
 
   it("keeps the text tags in order and drops the rest; deleted is true only for true", () => {
@@ -40,5 +45,18 @@ describe("JournalNotePutReply.fromJson", () => {
 
   it("a reply without a valid note fails", () => {
     expect(() => JournalNotePutReply.fromJson({ applied: true })).toThrow("journal-notes: put");
+  });
+});
+
+describe("journal note replies", () => {
+  it("a snapshot needs its notes list and skips unreadable items", () => {
+    expect(JournalNotesSnapshot.fromJson(decodeJson(`{"notes":[{"trip_id":4,${note}},{"trip_id":0}],"count":1,"cap":500}`)).notes.map((n) => n.tripId)).toEqual([4]);
+    expect(() => JournalNotesSnapshot.fromJson({ count: 0 })).toThrow("journal-notes: notes");
+  });
+
+  it("an import reply counts whole numbers only and is capped only by true", () => {
+    const read = JournalNotesImportReply.fromJson(decodeJson('{"imported":3,"skipped":1.5,"capped":"yes","kept":4}'));
+    expect([read.imported, read.skipped, read.capped]).toEqual([3, 0, false]);
+    expect(JournalNotesImportReply.fromJson({ imported: 1, skipped: 2, capped: true })).toMatchObject({ skipped: 2, capped: true });
   });
 });

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+const kWait = { timeout: 10_000 };
+
+async function terminalAt(width: number, height: number, touch: boolean, phone: string): Promise<Page> {
+  const page = await openPage(app.browser, { width, height, touch });
+  await signIn(page, app.server, phone, "/");
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+  await page.goto(`${app.server.url}/trader/terminal`);
+  await page.getByTestId("term-page").waitFor(kWait);
+  return page;
+}
+
+describe("the terminal's market panels against the local server", () => {
+  it("at 1440 × 900 shows the composite indices on the board, the rank band's three panels and an index's day K chart", async () => {
+    const page = await terminalAt(1440, 900, false, "13800138631");
+    const board = page.getByTestId("term-index-board");
+    const last = board.getByTestId("term-index-last-000001.SH");
+    await last.waitFor(kWait);
+    expect(await last.textContent(kWait)).toMatch(/^[\d,]+\.\d{2}$/);
+    for (const title of ["个股榜", "板块榜", "资金流向"]) await page.getByTestId(`term-market-${title}`).waitFor(kWait);
+    await page.getByTestId("term-rank-up-0").waitFor(kWait);
+    await page.getByTestId("term-industry-up-0").waitFor(kWait);
+    expect(await page.getByTestId("term-flow-source").textContent(kWait)).toContain("1 分钟线");
+    await board.getByTestId("term-index-open-card-000001.SH").click(kWait);
+    const detail = page.getByTestId("term-index-detail");
+    await detail.getByTestId("term-index-history-day").waitFor(kWait);
+    expect(await detail.getByTestId("term-index-kchart").locator("canvas").count()).toBeGreaterThan(0);
+    await detail.getByTestId("index-period-week").click(kWait);
+    await detail.getByTestId("term-index-history-week").waitFor(kWait);
+  });
+
+  it("at 390 × 844 opens the index sheet from the strip", async () => {
+    const page = await terminalAt(390, 844, true, "13800138632");
+    const cell = page.getByTestId("term-index-open-strip-000001.SH");
+    await cell.waitFor(kWait);
+    await cell.click(kWait);
+    const sheet = page.getByTestId("term-index-sheet");
+    await sheet.waitFor(kWait);
+    expect(await sheet.getByTestId("term-index-sheet-title").textContent(kWait)).toBe("上证指数");
+  });
+});

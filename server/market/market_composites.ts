@@ -1,0 +1,267 @@
+import { computeIndexBars } from "./index_series.js";
+import type { Board, Exchange, Instrument } from "./instrument.js";
+import type { DailyBar, MinuteBar } from "./market_bar.js";
+import type { MarketData } from "./market.js";
+
+// Every figure of the terminal's market panels is made here from the demo stocks' own bars: the
+// indices as float-value-weighted composites of their members, the industries, the five-minute
+// speeds and the minute-turnover fund flow.
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const round4 = (x: number) => Math.round(x * 10_000) / 10_000;
+
+/** Which demo stocks an index weighs: the stocks of some exchanges and boards, or the largest `top` of them. */
+interface CompositeRule {
+  readonly code: string;
+  readonly exchanges: readonly Exchange[];
+  readonly boards: readonly Board[];
+  readonly top: number | null;
+  readonly baseLevel: number;
+  readonly basis: string;
+}
+
+const rule = (code: string, exchanges: readonly Exchange[], boards: readonly Board[], top: number | null, baseLevel: number, members: string): CompositeRule =>
+  Object.freeze({ code, exchanges, boards, top, baseLevel, basis: `演示估算：${members}分钟线按流通市值加权合成，非官方点位` });
+
+/** The ten indices the terminal follows. Codes the demo market lists keep its own members, so the daily levels agree. */
+const kCompositeRules: readonly CompositeRule[] = Object.freeze([
+  rule("000001.SH", ["SH"], ["main", "star"], null, 2500, "沪市主板与科创板全部演示股票"),
+  rule("399001.SZ", ["SZ"], ["main", "chinext"], null, 7200, "深市主板与创业板全部演示股票"),
+  rule("399006.SZ", ["SZ"], ["chinext"], null, 1250, "创业板演示股票"),
+  rule("000688.SH", ["SH"], ["star"], null, 1000, "科创板演示股票"),
+  rule("899050.BJ", ["BJ"], ["bse"], null, 1000, "北交所演示股票"),
+  rule("000300.SH", ["SH", "SZ"], ["main", "chinext", "star"], 50, 3000, "沪深两市流通市值最大的 50 只演示股票"),
+  rule("000016.SH", ["SH"], ["main"], 20, 2400, "沪市主板流通市值最大的 20 只演示股票"),
+  rule("000905.SH", ["SH", "SZ"], ["main"], null, 5600, "沪深主板全部演示股票"),
+  rule("000852.SH", ["SH", "SZ"], ["chinext", "star"], null, 6300, "创业板与科创板全部演示股票"),
+  rule("399005.SZ", ["SZ"], ["main"], null, 6000, "深市主板演示股票"),
+]);
+
+export function compositeRuleOf(code: string): CompositeRule | undefined {
+  return kCompositeRules.find((r) => r.code === code);
+}
+
+/** A stock's bars as one snapshot of the market: its latest daily bar and that day's minutes so far. */
+interface StockDay {
+  readonly instrument: Instrument;
+  readonly day: DailyBar;
+  readonly minutes: readonly MinuteBar[];
+  readonly floatShares: number;
+}
+
+interface Snapshot {
+  readonly asOf: string;
+  readonly lastDay: string;
+  readonly stocks: ReadonlyMap<string, StockDay>;
+}
+
+const kSnapshots = new WeakMap<MarketData, Snapshot>();
+
+/** Every demo stock's latest day, made once per market time. */
+function snapshotOf(market: MarketData): Snapshot {
+  const cached = kSnapshots.get(market);
+  if (cached !== undefined && cached.asOf === market.asOf && cached.lastDay === market.lastDay) return cached;
+  const stocks = new Map<string, StockDay>();
+  for (const instrument of market.instruments) {
+    if (instrument.kind !== "stock") continue;
+    const day = market.latestBar(instrument.code);
+    if (day === null) continue;
+    const minutes = day.date === market.lastDay ? (market.minuteBars(instrument.code, day.date) ?? []) : [];
+    stocks.set(instrument.code, { instrument, day, minutes, floatShares: market.company(instrument.code)?.floatShares ?? 0 });
+  }
+  const snapshot = { asOf: market.asOf, lastDay: market.lastDay, stocks };
+  kSnapshots.set(market, snapshot);
+  return snapshot;
+}
+
+const kMembers = new WeakMap<MarketData, Map<string, readonly Instrument[]>>();
+
+/** The demo stocks an index weighs, in catalogue order; empty for a code that is not one of the ten. */
+export function compositeMembers(market: MarketData, code: string): readonly Instrument[] {
+  let byCode = kMembers.get(market);
+  if (byCode === undefined) {
+    byCode = new Map();
+    kMembers.set(market, byCode);
+  }
+  const cached = byCode.get(code);
+  if (cached !== undefined) return cached;
+  const members = Object.freeze(membersOf(market, code));
+  byCode.set(code, members);
+  return members;
+}
+
+function membersOf(market: MarketData, code: string): readonly Instrument[] {
+  const r = compositeRuleOf(code);
+  if (r === undefined) return [];
+  const listed = market.instrument(code)?.kind === "index" ? market.constituents(code) : [];
+  if (listed.length > 0) return listed;
+  const members = market.instruments.filter((i) => i.kind === "stock" && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
+  if (r.top === null) return members;
+  const first = (i: Instrument) => (market.company(i.code)?.floatShares ?? 0) * (market.dailyBars(i.code)?.[0]?.prevClose ?? 0);
+  const largest = new Set([...members].sort((a, b) => first(b) - first(a)).slice(0, r.top));
+  return members.filter((i) => largest.has(i));
+}
+
+const kDailyComposites = new WeakMap<MarketData, Map<string, { readonly before: string; readonly bars: readonly DailyBar[] }>>();
+
+/** The composite's daily bars of the days before the latest one; they never change while that day trades. */
+function earlierDays(market: MarketData, code: string, members: readonly Instrument[]): readonly DailyBar[] {
+  const dates = market.tradingDates();
+  const before = dates.length > 1 ? dates[dates.length - 2] : "";
+  let byCode = kDailyComposites.get(market);
+  if (byCode === undefined) {
+    byCode = new Map();
+    kDailyComposites.set(market, byCode);
+  }
+  const cached = byCode.get(code);
+  if (cached?.before === before) return cached.bars;
+  const bars = Object.freeze(market.instrument(code)?.kind === "index" ? (market.dailyBars(code) ?? []).filter((b) => b.date <= before) : computed(market, code, members, before));
+  byCode.set(code, { before, bars });
+  return bars;
+}
+
+function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): DailyBar[] {
+  const baseLevel = compositeRuleOf(code)?.baseLevel ?? 1000;
+  const constituents = members.map((m) => ({ bars: (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before), floatShares: market.company(m.code)?.floatShares ?? 0 }));
+  return constituents.length === 0 || constituents[0].bars.length === 0 ? [] : computeIndexBars(constituents, baseLevel);
+}
+
+/** The minutes of a composite's latest day: each the members' changes since their previous close, weighed by float value. */
+export interface CompositeDay {
+  readonly date: string;
+  readonly prevClose: number;
+  readonly minutes: readonly MinuteBar[];
+  readonly bar: DailyBar;
+}
+
+function compositeDay(market: MarketData, members: readonly Instrument[], prevClose: number): CompositeDay | null {
+  const snapshot = snapshotOf(market);
+  const days = members.flatMap((m) => snapshot.stocks.get(m.code) ?? []).filter((s) => s.day.date === snapshot.lastDay && s.minutes.length > 0);
+  const lead = days[0];
+  if (lead === undefined) return null;
+  const weights = days.map((s) => s.floatShares * s.day.prevClose);
+  const total = weights.reduce((sum, w) => sum + w, 0);
+  if (total <= 0) return null;
+  const at = (share: number) => round2((prevClose * share) / total);
+  const minutes = lead.minutes.map((m, k) => {
+    let [open, high, low, close, volume, amount] = [0, 0, 0, 0, 0, 0];
+    days.forEach((s, j) => {
+      const bar = s.minutes[k] ?? s.minutes[s.minutes.length - 1];
+      const w = weights[j] / s.day.prevClose;
+      open += w * bar.open;
+      high += w * bar.high;
+      low += w * bar.low;
+      close += w * bar.close;
+      volume += bar.volume;
+      amount += bar.amount;
+    });
+    const [o, c] = [at(open), at(close)];
+    return Object.freeze({ date: m.date, open: o, high: Math.max(o, c, at(high)), low: Math.min(o, c, at(low)), close: c, volume, amount: round2(amount), openInterest: null, groups: m.groups });
+  });
+  const last = minutes[minutes.length - 1];
+  const limits = days.reduce((sum, s, j) => [sum[0] + (weights[j] * s.day.limitUp) / s.day.prevClose, sum[1] + (weights[j] * s.day.limitDown) / s.day.prevClose], [0, 0]);
+  const bar: DailyBar = Object.freeze({
+    date: lead.day.date, day: lead.day.day, prevClose, open: minutes[0].open, close: last.close,
+    high: Math.max(...minutes.map((m) => m.high)), low: Math.min(...minutes.map((m) => m.low)),
+    volume: minutes.reduce((sum, m) => sum + m.volume, 0), amount: round2(minutes.reduce((sum, m) => sum + m.amount, 0)),
+    openInterest: null, limitUp: at(limits[0]), limitDown: at(limits[1]), groups: lead.day.groups,
+  });
+  return { date: lead.day.date, prevClose, minutes: Object.freeze(minutes), bar };
+}
+
+/** One composite index: its daily bars up to the latest day, whose bar is made of that day's minutes. */
+export interface Composite {
+  readonly rule: CompositeRule;
+  readonly daily: readonly DailyBar[];
+  readonly today: CompositeDay | null;
+}
+
+/** The composite of one of the ten indices; null for another code or an index without member stocks. */
+export function compositeOf(market: MarketData, code: string): Composite | null {
+  const r = compositeRuleOf(code);
+  const members = compositeMembers(market, code);
+  if (r === undefined || members.length === 0) return null;
+  const earlier = earlierDays(market, code, members);
+  const prevClose = earlier.at(-1)?.close ?? r.baseLevel;
+  const today = compositeDay(market, members, prevClose);
+  return { rule: r, daily: today === null ? earlier : Object.freeze([...earlier, today.bar]), today };
+}
+
+/** A stock's change over its last five finished minutes, in percent; null before five have finished. */
+export function speed5Of(minutes: readonly MinuteBar[]): number | null {
+  const last = minutes[minutes.length - 1];
+  const before = minutes[minutes.length - 6];
+  return last === undefined || before === undefined || before.close <= 0 ? null : round2((last.close / before.close - 1) * 100);
+}
+
+/** Net turnover of a day's minutes: a minute closing above the close before it counts in, below it out. */
+export function netMinuteTurnover(minutes: readonly MinuteBar[], prevClose: number): number {
+  let net = 0;
+  let reference = prevClose;
+  for (const m of minutes) {
+    if (m.close > reference) net += m.amount;
+    else if (m.close < reference) net -= m.amount;
+    reference = m.close;
+  }
+  return net;
+}
+
+/** One demo stock on the latest day, with the figures the panels rank by. */
+export interface StockMove {
+  readonly instrument: Instrument;
+  readonly day: DailyBar;
+  readonly pct: number;
+  readonly speed5: number | null;
+  /** Net minute turnover in yuan. */
+  readonly net: number;
+}
+
+/** Every demo stock's move on the latest day. */
+export function stockMoves(market: MarketData): readonly StockMove[] {
+  return [...snapshotOf(market).stocks.values()].map((s) => ({
+    instrument: s.instrument,
+    day: s.day,
+    pct: round2(((s.day.close - s.day.prevClose) / s.day.prevClose) * 100),
+    speed5: speed5Of(s.minutes),
+    net: netMinuteTurnover(s.minutes, s.day.prevClose),
+  }));
+}
+
+/** Net turnover in 亿 yuan, to four places so that small flows do not read as none. */
+export const yiOf = (yuan: number) => round4(yuan / 1e8);
+
+const kStreakDays = 30;
+const kStreaks = new WeakMap<MarketData, { readonly before: string; readonly byIndustry: ReadonlyMap<string, readonly number[]> }>();
+
+/** Each industry's equal-weight change on the days before the latest, newest first (at most 30 days). */
+export function earlierIndustryChanges(market: MarketData): ReadonlyMap<string, readonly number[]> {
+  const dates = market.tradingDates();
+  const before = dates.length > 1 ? dates[dates.length - 2] : "";
+  const cached = kStreaks.get(market);
+  if (cached?.before === before) return cached.byIndustry;
+  const days = dates.slice(Math.max(0, dates.length - 1 - kStreakDays), -1);
+  const sums = new Map<string, { sum: number[]; n: number[] }>();
+  for (const instrument of market.instruments) {
+    if (instrument.kind !== "stock" || instrument.industry === null) continue;
+    const bars = market.dailyBars(instrument.code) ?? [];
+    const entry = sums.get(instrument.industry) ?? { sum: days.map(() => 0), n: days.map(() => 0) };
+    sums.set(instrument.industry, entry);
+    days.forEach((date, k) => {
+      const i = market.dailyIndexOf(instrument.code, date);
+      const bar = i >= 0 ? bars[i] : undefined;
+      if (bar === undefined || bar.date !== date) return;
+      entry.sum[k] += (bar.close - bar.prevClose) / bar.prevClose;
+      entry.n[k] += 1;
+    });
+  }
+  const byIndustry = new Map([...sums].map(([name, e]) => [name, e.sum.map((s, k) => (e.n[k] > 0 ? s / e.n[k] : 0)).reverse()]));
+  kStreaks.set(market, { before, byIndustry });
+  return byIndustry;
+}
+
+/** The run of days, ending with the latest, on which an industry rose on average. */
+export function industryStreak(today: number, earlier: readonly number[]): number {
+  if (today <= 0) return 0;
+  const broken = earlier.findIndex((change) => change <= 0);
+  return 1 + (broken < 0 ? earlier.length : broken);
+}
