@@ -65,6 +65,7 @@ import type { PostMarket } from "./trader/trader_postmarket";
 import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
+import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
 import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
 import {
   TrainTraderEndpoints,
@@ -461,19 +462,19 @@ export class TrainRepository {
     return this._trader.traderFuturesHistory(code, period);
   }
 
-  traderF10Finance(code: string): Promise<JsonObject> {
+  traderF10Finance(code: string): Promise<F10Finance> {
     return this._trader.traderF10Finance(code);
   }
 
-  traderF10Dividend(code: string): Promise<JsonObject> {
+  traderF10Dividend(code: string): Promise<F10Dividend> {
     return this._trader.traderF10Dividend(code);
   }
 
-  traderF10Holders(code: string): Promise<JsonObject> {
+  traderF10Holders(code: string): Promise<F10Holders> {
     return this._trader.traderF10Holders(code);
   }
 
-  traderF10Announcements(code: string, page: number): Promise<JsonObject> {
+  traderF10Announcements(code: string, page: number): Promise<F10Announcements> {
     return this._trader.traderF10Announcements(code, page);
   }
 

@@ -16,3 +16,6 @@ export { stockCostInChart, stockKlineNotes, type StockKlineNoteInputs, stockKlin
 export type { TraderKChartSlots, TraderKChartSlotsSlot } from "./model/instrument_slots";
 export { StockKlineView } from "./model/stock_kline_view";
 export { type StockHistoryKey, StockKlineViewController, terminalStockHistoryProvider, terminalStockKlineViewProvider } from "./state/stock_kline_providers";
+export { f10Count, f10DatesWithYear, f10DividendPlan, f10DividendTitle, f10Md, f10Money, f10Num, f10PeriodHead, f10Pct, f10ShareChange, f10Shares, f10Trim } from "./model/f10_format";
+export { type F10AnnouncementsKey, kF10HoldMs, terminalF10AnnouncementsProvider, terminalF10DividendProvider, terminalF10FinanceProvider, terminalF10HoldersProvider } from "./state/f10_providers";
+export { StockTabController, terminalStockTabProvider } from "./state/stock_tab_controller";

@@ -139,3 +139,4 @@ export {
   type TraderPendingOrder,
   type TraderRiskQuoteAsk,
 } from "./train_trader_endpoints";
+export { F10Announcement, F10Announcements, F10Dividend, F10DividendItem, F10Finance, F10Head, F10Holder, F10HolderCount, F10Holders, F10Period, F10Top10 } from "./trader_f10";

@@ -14,6 +14,7 @@ import { SeasonCurrent, SeasonRanking, type SeasonBoard } from "./trader_season"
 import { StockAdj, StockHistory } from "./trader_stock_history";
 import { traderBool } from "./trader_parse";
 import { TraderPush } from "./trader_push";
+import { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader_f10";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
 import { JournalNotePutReply } from "./trader_journal_notes";
 import { TraderRiskQuote } from "../session/risk_quote";
@@ -211,20 +212,20 @@ export class TrainTraderEndpoints {
     return StockHistory.fromJson(reply, period, { fallbackAdj: StockAdj.none });
   }
 
-  async traderF10Finance(code: string): Promise<JsonObject> {
-    return this._get("/stock/f10", { code, tab: "finance" });
+  async traderF10Finance(code: string): Promise<F10Finance> {
+    return F10Finance.fromJson(await this._get("/stock/f10", { code, tab: "finance" }));
   }
 
-  async traderF10Dividend(code: string): Promise<JsonObject> {
-    return this._get("/stock/f10", { code, tab: "dividend" });
+  async traderF10Dividend(code: string): Promise<F10Dividend> {
+    return F10Dividend.fromJson(await this._get("/stock/f10", { code, tab: "dividend" }));
   }
 
-  async traderF10Holders(code: string): Promise<JsonObject> {
-    return this._get("/stock/f10", { code, tab: "holders" });
+  async traderF10Holders(code: string): Promise<F10Holders> {
+    return F10Holders.fromJson(await this._get("/stock/f10", { code, tab: "holders" }));
   }
 
-  async traderF10Announcements(code: string, page: number): Promise<JsonObject> {
-    return this._get("/stock/f10", { code, tab: "announcements", page: String(page), page_size: kPageRows });
+  async traderF10Announcements(code: string, page: number): Promise<F10Announcements> {
+    return F10Announcements.fromJson(await this._get("/stock/f10", { code, tab: "announcements", page: String(page), page_size: kPageRows }));
   }
 
   async traderIndices(): Promise<IndicesData> {
