@@ -180,6 +180,7 @@ export class TraderBook {
   readonly #boughtOn: Database.Statement<[string, string, string], number>;
   readonly #orderByRequest: Database.Statement<[string, string], OrderRecord>;
   readonly #order: Database.Statement<[string, number], OrderRecord>;
+  readonly #fillOf: Database.Statement<[string, number], FillRecord>;
   readonly #insertOrder: Database.Statement<Record<string, unknown>>;
   readonly #endOrder: Database.Statement<[OrderStatus, string, number, number]>;
   readonly #checkOrder: Database.Statement<[OrderStatus, string, number, number]>;
@@ -221,6 +222,7 @@ export class TraderBook {
     ).pluck();
     this.#orderByRequest = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND request_id = ?");
     this.#order = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND id = ?");
+    this.#fillOf = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND id = ?");
     this.#insertOrder = db.prepare(
       `INSERT INTO trader_orders (user_id, request_id, type, ts_code, side, qty, price, status, trade_date, frozen_cash, frozen_qty, checked_through, created_at_ms, updated_at_ms)
        VALUES (@user_id, @request_id, @type, @ts_code, @side, @qty, @price, 'open', @trade_date, @frozen_cash, @frozen_qty, @checked_through, @now, @now)`,
@@ -622,6 +624,11 @@ export class TraderBook {
   #requireOpenMarket(): void {
     const refusal = closedRefusal(this.#clock.read());
     if (refusal !== null) throw new ApiFailure(409, refusal);
+  }
+
+  /** Whether the order or fill of that id is one of the user's own receipts. */
+  ownsReceipt(userId: string, type: "order" | "fill", id: number): boolean {
+    return (type === "order" ? this.#order.get(userId, id) : this.#fillOf.get(userId, id)) !== undefined;
   }
 
   fills(userId: string, beforeId: number | null, limit: number): Page {

@@ -42,8 +42,8 @@ export interface TerminalPageSlots {
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
   /** The line of a board the user has not opened, which leads to opening it. */
   readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
-  /** Stands in for the order form until the account is opened. */
-  readonly openAccountCard?: (buttonKey: string) => ReactNode;
+  /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
+  readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

@@ -8,6 +8,7 @@ import { TerminalIndexBoard } from "./index_board";
 import { TerminalIndexStrip } from "./index_strip";
 import { TerminalMarketOverview } from "./market_overview";
 import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_panels";
+import { TerminalPhoneAccountTile } from "./phone_account_tile";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
 
@@ -75,5 +76,5 @@ export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
     (height: number) => <TerminalFundFlowPanel height={height} placeholder={TerminalPlaceholders.fundFlowPanel(height)} />,
   ],
   marketOverview: ({ onOpen, showBreadth }: TerminalOverviewAreaProps) => <TerminalMarketOverview onOpen={onOpen} showBreadth={showBreadth} />,
-  phoneAccountTile: () => null,
+  phoneAccountTile: () => <TerminalPhoneAccountTile />,
 });

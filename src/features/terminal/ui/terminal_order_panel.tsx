@@ -257,7 +257,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
   if (form.notOpened || form.ctx === null) {
     return (
       <OrderBox title="下单">
-        <div data-testid="term-open-account">{slots.openAccountCard?.("term-open-account-go")}</div>
+        <div data-testid="term-open-account">{slots.openAccountCard?.("term-open-account-go", () => undefined)}</div>
       </OrderBox>
     );
   }

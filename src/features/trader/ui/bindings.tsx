@@ -15,7 +15,7 @@ function ProModeTabs() {
   return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
 }
 
-/** The terminal's trades panel, its mode tabs, its onboarding guide, the trader frame around it, the board lock line and the open-account card. */
+/** The terminal's trades panel, its mode tabs, its onboarding guide, its invitation to open an account, the trader frame around it and the board lock line. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
@@ -29,7 +29,7 @@ export const traderBindings: OvFeatureBindings = {
         </TraderFunnelView>
       ),
       boardLockLine: (board, boardName, textKey, testId) => <TraderBoardLockLine board={board} boardName={boardName} textKey={textKey} testId={testId} />,
-      openAccountCard: (buttonKey) => <TerminalOpenAccountCard buttonKey={buttonKey} />,
+      openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
     }),
   ],
   needs: [],
