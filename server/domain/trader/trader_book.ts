@@ -135,6 +135,23 @@ function largestLot(instrument: Instrument, room: number): number | null {
   return room < min ? null : min + Math.floor((room - min) / step) * step;
 }
 
+/** The largest buy the lot rule takes whose amount and fees `cash` covers, or null when none is. */
+function largestAffordable(instrument: Instrument, price: number, cash: number): number | null {
+  const { min, step } = instrument.lot;
+  let qty = price > 0 ? largestLot(instrument, Math.floor(cash / price)) : null;
+  while (qty !== null && qty >= min) {
+    const gross = roundFen(price * qty);
+    if (gross + tradeFees("buy", gross).fee <= cash) return qty;
+    qty -= step;
+  }
+  return null;
+}
+
+/** The cap a refusal offers as its fix; nothing when there is none to offer. */
+function capOf(qty: number | null): Readonly<Record<string, unknown>> {
+  return qty !== null && qty > 0 ? { max_qty: qty } : {};
+}
+
 const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入", sell: "卖出" });
 const iso = (ms: number) => new Date(ms).toISOString();
 const liveStatuses = "('open', 'filling')";
@@ -371,12 +388,14 @@ export class TraderBook {
       const price = slippedPrice(order.side, reference.price, bar);
       if (order.side === "buy") {
         const gross = roundFen(price * order.qty);
-        if (gross + tradeFees("buy", gross).fee > this.#availableCash(userId)) throw refuse(409, "insufficient_cash", "可用资金不够");
+        const cash = this.#availableCash(userId);
+        if (gross + tradeFees("buy", gross).fee > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
-        if (held === undefined || held.qty < order.qty) throw refuse(409, "insufficient_position", "持仓不够");
-        if (this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "t_plus_one", "今天买入的股票要下一个交易日才能卖");
-        if (this.#sellable(userId, held) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够：有的股份已被卖出挂单冻结");
+        const sellable = held === undefined ? null : this.#sellable(userId, held);
+        if (held === undefined || held.qty < order.qty) throw refuse(409, "insufficient_position", "持仓不够", capOf(sellable));
+        if (this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "t_plus_one", "今天买入的股票要下一个交易日才能卖", capOf(sellable));
+        if ((sellable ?? 0) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够：有的股份已被卖出挂单冻结", capOf(sellable));
       }
       const fill = this.#execute(userId, instrument, {
         side: order.side, qty: order.qty, price, basePrice: reference.price, requestId: order.requestId,
@@ -409,10 +428,12 @@ export class TraderBook {
       if (order.side === "buy") {
         const gross = roundFen(order.price * order.qty);
         frozenCash = roundFen(gross + tradeFees("buy", gross).fee);
-        if (frozenCash > this.#availableCash(userId)) throw refuse(409, "insufficient_cash", "可用资金不够");
+        const cash = this.#availableCash(userId);
+        if (frozenCash > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, order.price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
-        if (held === undefined || this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够");
+        const room = held === undefined ? null : this.#sellableForOrders(userId, held);
+        if (room === null || room < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够", capOf(room));
         frozenQty = order.qty;
       }
       const day = this.#orderDay(bar);

@@ -40,6 +40,8 @@ export interface TerminalPageSlots {
   readonly pageFrame?: (page: ReactNode) => ReactNode;
   /** Opens the login dialog with a reason. */
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+  /** The line of a board the user has not opened, which leads to opening it. */
+  readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
   /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
   readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }

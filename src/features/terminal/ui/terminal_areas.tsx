@@ -9,6 +9,7 @@ import { TerminalPlaceholders } from "./terminal_placeholders";
 import { TerminalAccountPanel } from "./terminal_account_panel";
 import { TerminalChartCard } from "./terminal_chart_card";
 import { TerminalDetailColumn } from "./terminal_detail_column";
+import { TerminalOrderPanel } from "./terminal_order_panel";
 import { TerminalSearchField } from "./terminal_search_field";
 import { TerminalTable } from "./terminal_table";
 
@@ -65,6 +66,7 @@ export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
       {...props}
       chartCard={(pick, fit) => <TerminalChartCard pick={pick} fit={fit} />}
       accountPanel={(showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />}
+      orderPanel={(place) => <TerminalOrderPanel pick={place.pick} qtyFocus={place.qtyRef} showSide={place.showSide} dense={place.dense} onGotoFills={place.onGotoFills} />}
     />
   ),
   indexStrip: () => <TerminalIndexStrip />,

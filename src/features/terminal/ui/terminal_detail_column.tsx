@@ -36,6 +36,7 @@ import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalDropOptions, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalRecentsProvider } from "../state/terminal_lists";
 import { terminalSideProvider } from "../state/terminal_market";
+import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
 import { terminalPick, terminalSelectedProvider } from "../state/terminal_workspace";
 import { TerminalQuoteHead } from "./terminal_quote_head";
 
@@ -67,8 +68,6 @@ export interface TerminalDetailColumnProps {
   readonly accountPanel?: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
   /** The K-line tab of the stock tabs is selected: it never takes the squeezed chart. */
   readonly klineSelected?: boolean;
-  /** Sets the side through the mounted order panel, when it lends that action. */
-  readonly setOrderSide?: (side: TerminalSideText) => boolean;
 }
 
 /** The simulated-trading declaration. */
@@ -133,7 +132,7 @@ export function TerminalDetailColumn(props: TerminalDetailColumnProps) {
   return <PickedColumn {...props} pick={pick} />;
 }
 
-function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel, klineSelected = false, setOrderSide }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
+function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel, klineSelected = false }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
   const container = useProviderContainer();
   const { stockTabs, positionLine } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const typing = useTyping(qtyRef);
@@ -158,7 +157,10 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
     tabs
   );
   const gotoOrder = (side: TerminalSideText) => {
-    if (setOrderSide?.(side) !== true) container.read(terminalSideProvider.notifier).set(side);
+    // The mounted order panel sets the side and resets its form; without one only the side changes.
+    const selectSide = container.read(terminalOrderActionsProvider).selectSide;
+    if (selectSide !== null) selectSide(side);
+    else container.read(terminalSideProvider.notifier).set(side);
     const view = scroll.current;
     const target = orderAt.current;
     if (view !== null && target !== null) scrollToTop(container, view, target);

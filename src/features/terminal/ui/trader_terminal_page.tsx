@@ -45,6 +45,7 @@ import { indexPeriodOf, terminalIndexDetailProvider, terminalMarketErrorsProvide
 import { terminalListRowCountProvider, terminalPanelsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
+import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
 import { TerminalTabs } from "./terminal_tabs";
@@ -162,6 +163,15 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
   });
   useListen(terminalIndexDetailProvider.select((detail) => detail !== null), (_previous, open) => {
     if (open) expand();
+  });
+
+  const cursor = useRef(0);
+  useTerminalKeys({
+    inRovingGroup: () => false,
+    tableHidden: () => overviewInList,
+    focusSearch: onFocusSearch,
+    cursor: () => cursor.current,
+    setCursor: (row) => void (cursor.current = row),
   });
 
   const openSheetOnPhone = tier === TerminalTier.phone ? onOpenSheet : () => undefined;
