@@ -101,3 +101,9 @@ export { terminalOrderForm, type TerminalOrderCtx, type TerminalOrderForm, type 
 export { kTerminalDoneMs, kTerminalDwellMs, TerminalConfirm, TerminalConfirmFlow, type TerminalConfirmSend, type TerminalConfirmState } from "./state/order_confirm";
 export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
 export { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./state/terminal_keys";
+export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";
+export { terminalQueryOf } from "./model/terminal_query";
+export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";
+export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf } from "./model/terminal_row_view";
+export { terminalPaneFit, type TerminalPaneFit } from "./model/terminal_pane_fit";
+export { terminalQuoteOf } from "./model/terminal_quote_of";

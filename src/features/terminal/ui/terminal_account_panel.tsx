@@ -21,6 +21,7 @@ import {
   useOvStyleContext,
   useOvTextScale,
   type OvArgb,
+  TerminalBox,
 } from "../../../design";
 import { traderFillsProvider, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../trader";
 import { kAccountCurveHeaderHeight } from "../model/account_curve";
@@ -30,7 +31,6 @@ import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_wo
 import { AccountCurve } from "./account_curve";
 import { FittedText } from "./fitted_text";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
-import { TerminalBox } from "./terminal_box";
 import { TraderConcentrationNote } from "./concentration_note";
 import { ReceiptSourceLink } from "./receipt_source_link";
 

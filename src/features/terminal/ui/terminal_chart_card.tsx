@@ -14,6 +14,7 @@ import {
   useTerminalStockBodyScope,
   type OvArgb,
   type OvIntradayColours,
+  TerminalBox,
 } from "../../../design";
 import { traderQuoteProvider, traderSettled, traderStatusProvider, type TraderPick } from "../../trader";
 import {
@@ -27,7 +28,6 @@ import {
 } from "../model/terminal_chart";
 import { PanelLoad, TerminalPanel } from "../model/terminal_watch_item";
 import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_workspace";
-import { TerminalBox } from "./terminal_box";
 
 const kChartKey = "term-chart-card";
 const kLooseChartHeight = 210;
