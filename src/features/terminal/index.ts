@@ -107,3 +107,4 @@ export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";
 export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf } from "./model/terminal_row_view";
 export { terminalPaneFit, type TerminalPaneFit } from "./model/terminal_pane_fit";
 export { terminalQuoteOf } from "./model/terminal_quote_of";
+export { useOpenTerminalFullDetail } from "./state/terminal_full_detail";

@@ -45,6 +45,7 @@ import { indexPeriodOf, terminalIndexDetailProvider, terminalMarketErrorsProvide
 import { terminalListRowCountProvider, terminalPanelsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
+import { terminalCursorProvider } from "../state/terminal_cursor";
 import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
@@ -165,13 +166,12 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
     if (open) expand();
   });
 
-  const cursor = useRef(0);
   useTerminalKeys({
-    inRovingGroup: () => false,
+    inRovingGroup: (element) => element.closest("[data-roving]") !== null,
     tableHidden: () => overviewInList,
     focusSearch: onFocusSearch,
-    cursor: () => cursor.current,
-    setCursor: (row) => void (cursor.current = row),
+    cursor: () => container.read(terminalCursorProvider),
+    setCursor: (row) => void container.read(terminalCursorProvider.notifier).set(row),
   });
 
   const openSheetOnPhone = tier === TerminalTier.phone ? onOpenSheet : () => undefined;
