@@ -148,7 +148,8 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
   const fitChart = fit !== null && fit.squeezed && !klineSelected;
   const gap = fit !== null ? 8 : 12;
   const chart = chartCard?.(pick, fitChart) ?? null;
-  const tabs = stockTabs === undefined ? chart : stockTabs(pick, chart, fitChart);
+  // The column offers the tabs no height of its own: their body takes the scope's height when the chart is fitted.
+  const tabs = stockTabs === undefined ? chart : stockTabs(pick, chart, false);
   const stock = fit !== null && fitChart ? (
     <TerminalStockBodyScope height={fit.bodyHeight} intradayHeight={fit.chartHeight}>
       {tabs}
@@ -171,12 +172,13 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
       {!typing && stock !== null && (
         <>
           <div style={{ height: gap, flex: "none" }} />
-          {stock}
+          {/* The column scrolls: its blocks keep their own heights instead of shrinking to fit. */}
+          <div style={{ flex: "none" }}>{stock}</div>
         </>
       )}
       <div style={{ height: gap, flex: "none" }} />
       {/* Keyed by the code: another pick gets a fresh order form. */}
-      <div ref={orderAt} key={`order-${pick.tsCode}`}>{orderPanel?.({ pick, qtyRef, showSide: inSheet ? typing : true, dense: fit !== null, onGotoFills })}</div>
+      <div ref={orderAt} key={`order-${pick.tsCode}`} style={{ flex: "none" }}>{orderPanel?.({ pick, qtyRef, showSide: inSheet ? typing : true, dense: fit !== null, onGotoFills })}</div>
       {!typing && (
         <>
           {inSheet && (
