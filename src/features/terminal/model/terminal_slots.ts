@@ -40,6 +40,8 @@ export interface TerminalPageSlots {
   readonly pageFrame?: (page: ReactNode) => ReactNode;
   /** Opens the login dialog with a reason. */
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+  /** The account panel's review row around its own `leading` chip. */
+  readonly accountReviewActions?: (leading: ReactNode) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
