@@ -87,3 +87,21 @@ export function postmarketJson(over: JsonObject = {}): JsonObject {
     ...over,
   };
 }
+
+/** A journal list of two closed trips with a summary. */
+export function journalListJson(over: JsonObject = {}): JsonObject {
+  return {
+    opened: true,
+    range: "season",
+    asof: "2025-03-07",
+    window: { from: "2025-03-01", to: "2025-03-07" },
+    basis: "按成交价，含费用",
+    live: false,
+    summary: { count: 2, open_count: 0, profit_count: 1, loss_count: 1, flat_count: 0, profit_share_pct: 50, avg_win: 174.5, avg_loss: -50, rr: 3.49, pnl: 124.5, fee: 11, avg_hold_days: 3 },
+    trips: [tripJson(), tripJson({ id: 89, ts_code: "600519.SH", name: "贵山酒业", pnl: -50, pnl_pct: -1 })],
+    total_in_range: 2,
+    truncated: false,
+    notes: ["只算已平仓"],
+    ...over,
+  };
+}
