@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 
 /** Opens the app's login dialog, with a reason when given; settles once it is closed. */
@@ -6,10 +5,3 @@ export type JournalOpenLogin = (reason?: string) => Promise<void>;
 
 /** The sign-in behind the journal's and the season page's "去登录". */
 export type JournalLoginSlot = OvSlot<"journal.login", { readonly useOpenLogin: () => JournalOpenLogin }>;
-
-/** What the post-market pane shows of the terminal: a fill's market-data source. */
-export interface JournalPostMarketSlots {
-  readonly receiptSourceLink?: (kind: "fill", id: number) => ReactNode;
-}
-
-export type JournalPostMarketSlot = OvSlot<"journal.postmarket", JournalPostMarketSlots>;

@@ -8,7 +8,7 @@ import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { JournalPostMarketSlot } from "../model/journal_slots";
+import type { TerminalReceiptSlotsSlot } from "../../terminal";
 import { postmarketNavProvider } from "../state/postmarket_state";
 import { postmarketJson } from "../testing/journal_test_kit";
 import { PmBullet, pmWatchLines, PostMarketPane } from "./postmarket_pane";
@@ -19,7 +19,7 @@ const dayOf = (request: InternalAxiosRequestConfig) => (request.params as Record
 async function showPane(reply: TraderRoute) {
   const t = mountTrader({ routes: { [kPage]: reply } });
   t.container.listen(postmarketNavProvider, () => undefined);
-  const link = fillSlot<JournalPostMarketSlot>("journal.postmarket", { receiptSourceLink: (kind, id) => <span data-testid={`source-${kind}-${id}`} /> });
+  const link = fillSlot<TerminalReceiptSlotsSlot>("terminal.receipt", { receiptSourceLink: (kind, id) => <span data-testid={`source-${kind}-${id}`} /> });
   const view = renderTraderUi(<PostMarketPane />, t.container, [link]);
   await act(settleTrader);
   return { ...view, ...t };

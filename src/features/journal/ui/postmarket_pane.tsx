@@ -15,7 +15,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvDisclaimer, ovCss, ovNoteStyle, ovNum, OvSkeletonBlock, OvSkeletonLine, OvSkeletonScope, useOvStyleContext, type OvSx } from "../../../design";
 import { formatShares } from "../../trader";
 import { journalMd } from "../model/journal_sentences";
-import type { JournalPostMarketSlot } from "../model/journal_slots";
+import type { TerminalReceiptSlotsSlot } from "../../terminal";
 import {
   pmBeforeFeatureNote,
   pmCountsLine,
@@ -229,7 +229,7 @@ function Did({ pm }: { readonly pm: PostMarket }) {
 
 function FillTile({ fill, sheetsOn }: { readonly fill: PmFill; readonly sheetsOn: boolean }) {
   const cx = useOvStyleContext();
-  const receiptLink = useSlot<JournalPostMarketSlot>("journal.postmarket").receiptSourceLink;
+  const receiptLink = useSlot<TerminalReceiptSlotsSlot>("terminal.receipt").receiptSourceLink;
   const plan = fill.isBuy ? pmPlanLine(fill) : null;
   const lines = fill.isBuy ? [...(plan === null ? [] : [plan]), ...pmStopLines(fill)] : pmSellLines(fill);
   return (
