@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { useRef, type ReactNode } from "react";
 import type { TraderFill } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvSkeletonBar,
@@ -25,6 +26,7 @@ import {
 } from "../../../design";
 import { traderFillsProvider, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../trader";
 import { kAccountCurveHeaderHeight } from "../model/account_curve";
+import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalFillRowHeight, terminalFillRowNarrow, terminalFillTexts, terminalFrozenNote, terminalMoneyText, terminalSignedMoneyText } from "../model/account_texts";
 import { PanelLoad, TerminalPanel, terminalDropOptions } from "../model/terminal_watch_item";
 import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_workspace";
@@ -62,6 +64,10 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
   const showAnalysis = useShowPortfolioAnalysis();
   const load = useWatch(terminalPanelsProvider).get(TerminalPanel.portfolio);
   const portfolio = traderSettled(useWatch(traderPortfolioProvider));
+  const { accountReviewActions } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  // The journal's review chips join the analysis chip when the journal is in the app.
+  const reviewRow = (leading: ReactNode) =>
+    accountReviewActions?.(leading) ?? <div style={{ flex: 6, minWidth: 0, display: "flex", justifyContent: "flex-end", gap: 4 }}>{leading}</div>;
   if (load === PanelLoad.error) {
     return (
       <TerminalBox boxKey="term-account">
@@ -73,11 +79,11 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
     portfolio === null ? (
       <div style={{ height: 30 }} />
     ) : portfolio.opened ? (
-      <div style={{ flex: 6, minWidth: 0, display: "flex", justifyContent: "flex-end", gap: 4 }}>
+      reviewRow(
         <Button variant="outlined" data-testid="term-analysis-open" sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30, whiteSpace: "nowrap" }]} onClick={() => void showAnalysis()}>
           持仓分析 →
-        </Button>
-      </div>
+        </Button>,
+      )
     ) : null;
   let body: ReactNode;
   if (portfolio === null) {
