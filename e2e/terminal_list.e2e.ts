@@ -49,6 +49,8 @@ describe("the terminal's instrument list against the local server", () => {
     await searchFor(page, kCode);
     await page.getByTestId(`term-row-${kCode}`).tap();
     await page.getByTestId("term-sheet-trade-bar").waitFor();
+    // The sheet is drawn outside the page and still gets the stock tabs from the instrument pages.
+    await page.getByTestId("term-stock-tabs").waitFor();
     await page.getByTestId("term-sheet-sell").tap();
     await expect.poll(() => page.getByTestId("term-sheet-sell").getAttribute("aria-checked")).toBe("true");
     expect(await page.getByTestId("term-sheet-buy").getAttribute("aria-checked")).toBe("false");

@@ -5,7 +5,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { useRef } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
+import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvSheet,
@@ -78,9 +78,11 @@ interface AccountSheetHost {
 /** `showTerminalAccountSheet`: opens the account sheet for the tile and settles when it closes. */
 function useShowTerminalAccountSheet(): () => Promise<void> {
   const show = useShowOvSheet();
+  const carry = useSlotCarrier();
   const host: AccountSheetHost = { showAnalysis: useShowPortfolioAnalysis(), navigator: useOvNavigator() };
   return async () => {
-    await show<undefined>((sheet) => <TerminalAccountSheet sheet={sheet} host={host} />, { countAs: "trader_account" });
+    // Its open-account card comes from the page's slots, which the sheet carries with it.
+    await show<undefined>((sheet) => carry(<TerminalAccountSheet sheet={sheet} host={host} />), { countAs: "trader_account" });
   };
 }
 

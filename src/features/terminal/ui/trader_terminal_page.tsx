@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
+import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import {
   ovCss,
@@ -365,9 +365,11 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const afterRetry = useCallback(() => {
     if (!touch) focusSearch();
   }, [touch, focusSearch]);
+  // The sheet renders outside the page: it carries the page's slots so the stock tabs and review chips reach it.
+  const carry = useSlotCarrier();
   const openSheet = useCallback(() => {
-    void showSheet<void>((sheet) => <TerminalDetailSheet sheet={sheet} areas={areas} qtyRef={qtyRef} />, { countAs: "trader_terminal", showDragHandle: false });
-  }, [showSheet, areas]);
+    void showSheet<void>((sheet) => carry(<TerminalDetailSheet sheet={sheet} areas={areas} qtyRef={qtyRef} />), { countAs: "trader_terminal", showDragHandle: false });
+  }, [showSheet, areas, carry]);
   const focusQtyAfterFrame = useCallback(() => {
     requestAnimationFrame(() => {
       if (mounted.current) qtyRef.current?.focus();
