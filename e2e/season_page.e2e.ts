@@ -2,20 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { isTradingDay } from "../server/market/trading_calendar";
-import { startTestServer, type TestServer } from "./support/test_server";
-
-const kDayMs = 86_400_000;
-const kShanghaiMs = 8 * 3_600_000;
-
-/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next trading day. */
-function shiftToTradingMorning(now = Date.now()): number {
-  const local = now + kShanghaiMs;
-  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
-  const trading = (t: number) => isTradingDay(Math.floor(t / kDayMs));
-  while (target <= local || !trading(target)) target += kDayMs;
-  return target - local;
-}
+import { shiftToTradingMorning, startTestServer, type TestServer } from "./support/test_server";
 
 const kShots = process.env.OV_SHOTS_DIR;
 

@@ -3,18 +3,8 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { shiftToTradingMorning } from "./support/test_server";
 
-const kDayMs = 86_400_000;
-const kShanghaiMs = 8 * 3_600_000;
-
-/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next weekday. */
-function shiftToTradingMorning(now = Date.now()): number {
-  const local = now + kShanghaiMs;
-  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
-  const weekend = (t: number) => [0, 6].includes(new Date(t).getUTCDay());
-  while (target <= local || weekend(target)) target += kDayMs;
-  return target - local;
-}
 
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
 import { startServer } from "../../server/server";
+import { isTradingDay } from "../../server/market/trading_calendar";
 import { loadSettings } from "../../server/settings";
 import type { DemoWorld } from "../../server/world/demo_world";
 
@@ -102,4 +103,15 @@ export async function startOnNextTradingDay(dataDir: string, clock: TestClock, o
     await server.close();
   }
   throw new Error("no trading day in two weeks");
+}
+
+const kShanghaiMs = 8 * 3_600_000;
+
+/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next trading day, whenever the test runs. */
+export function shiftToTradingMorning(now = Date.now()): number {
+  const local = now + kShanghaiMs;
+  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
+  const trading = (t: number) => isTradingDay(Math.floor(t / kDayMs));
+  while (target <= local || !trading(target)) target += kDayMs;
+  return target - local;
 }

@@ -7,19 +7,7 @@ import { formatDay, nextTradingDay, parseDay } from "./trading_calendar.js";
 // year, dividends follow earnings and every announcement sits on the day its report came out.
 
 /** One report period, figures cumulative from the start of its year; money in yuan, ratios in percent. */
-export interface QuarterPeriod {
-  readonly endDate: string;
-  readonly annDate: string;
-  readonly revenue: number;
-  readonly revenueYoy: number | null;
-  readonly netProfit: number;
-  readonly netProfitYoy: number | null;
-  readonly roe: number;
-  readonly grossMargin: number;
-  readonly netMargin: number;
-  readonly debtRatio: number;
-  readonly eps: number;
-  readonly bps: number;
+export interface QuarterPeriod extends FinancialPeriod {
   readonly ocfps: number;
 }
 
