@@ -87,3 +87,4 @@ export {
 export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
 export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
 export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
+export { kBoardIndexCodes } from "./model/index_board";
