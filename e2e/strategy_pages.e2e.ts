@@ -54,7 +54,8 @@ describe("the strategy pages against the local server", () => {
     await page.getByTestId("strategy-detail-page").waitFor();
     expect(path(page)).toBe(`/strategy/${id}`);
     await page.getByTestId(`strategy-detail-stats-${id}`).waitFor();
-    await page.getByTestId("ov-back").click();
+    // The list stays mounted, hidden, under the detail it pushed: take the back button on show.
+    await page.getByTestId("ov-back").filter({ visible: true }).click();
 
     await page.getByTestId(`strategy-archive-${id}`).click();
     await page.getByTestId("strategy-archive-confirm").click();

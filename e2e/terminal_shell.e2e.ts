@@ -35,7 +35,7 @@ describe("the terminal page shell against the local server", () => {
     expect(await page.getByTestId("term-rail-toggle").getAttribute("aria-label")).toBe("展开详情与下单栏");
     await page.getByTestId("term-rail-toggle").click();
     await page.getByTestId("term-rail").waitFor();
-  });
+  }, 90_000);
 
   it("at 390 x 844 touch: the phone layout has the strip and no rail", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });

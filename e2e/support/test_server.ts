@@ -92,11 +92,11 @@ const kMorningMs = 150 * 60_000;
  * A server over `dataDir` whose clock reads 10:30 Shanghai time of the first trading day after the
  * clock's day: its demo market runs up to that day and is open.
  */
-export async function startOnNextTradingDay(dataDir: string, clock: TestClock): Promise<TestServer> {
+export async function startOnNextTradingDay(dataDir: string, clock: TestClock, options: Pick<TestServerOptions, "withApp"> = {}): Promise<TestServer> {
   for (let tries = 0; tries < 14; tries += 1) {
     const now = clock.nowMs();
     clock.advance(Math.floor(now / kDayMs + 1) * kDayMs + kMorningMs - now);
-    const server = await startTestServer({ dataDir, clock });
+    const server = await startTestServer({ ...options, dataDir, clock });
     const shanghaiDay = new Date(clock.nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
     if (server.world.market.lastDay === shanghaiDay) return server;
     await server.close();

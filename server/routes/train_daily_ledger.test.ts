@@ -67,3 +67,21 @@ describe("daily ledger", () => {
     expect((await chart()).status).toBe(200);
   });
 });
+
+describe("a receipt's observation source", () => {
+  const source = (type: string, id: string, as = headers) => send("GET", `/api/train/daily-ledger/receipts/${type}/${id}/observation-source`, undefined, as);
+
+  it("answers the user's own fill and order with no source, and refuses another user's, another type and a non-positive id", async () => {
+    await send("POST", "/api/train/sim-account/open");
+    const buy = await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "src-1" });
+    const fillId = String(((buy.body.data as Data).fill as Data).id);
+    expect(await source("fill", fillId)).toEqual({ status: 200, body: { code: "ok", message: "ok", data: { receipt_type: "fill", receipt_id: Number(fillId), source: null } } });
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect((await source("fill", fillId, other)).status).toBe(404);
+    expect((await source("order", "987654")).status).toBe(404);
+    for (const [type, id] of [["plan", fillId], ["fill", "0"], ["fill", "-1"], ["fill", "1.5"], ["fill", "1e3"]]) {
+      expect((await source(type, id)).status).toBe(422);
+    }
+    expect((await source("fill", fillId, jsonHeaders({}))).status).toBe(401);
+  });
+});

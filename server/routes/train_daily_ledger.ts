@@ -1,9 +1,10 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kTraderBook } from "../domain/trader/trader_book.js";
 import { tsCode } from "../domain/trader/trader_shapes.js";
 import { codedReply } from "../http/envelope.js";
-import { queryOf } from "../http/validation.js";
+import { pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const day = (field: string) =>
@@ -21,6 +22,14 @@ const chartQuery = z.object({
   start: day("start"),
   end: day("end"),
   benchmark_code: tsCode("benchmark_code"),
+});
+
+const receiptPath = z.object({
+  type: z.enum(["order", "fill"], { error: "type 应为 order 或 fill" }),
+  id: z
+    .string()
+    .regex(/^[1-9][0-9]{0,14}$/, "id 应为正整数")
+    .transform(Number),
 });
 
 /**
@@ -42,6 +51,7 @@ const kCapabilities = Object.freeze({
 export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const charts = world.state(kLedgerCharts);
+  const book = world.state(kTraderBook);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -52,6 +62,14 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => {
     await identity.requireUserId(c.req.raw);
     return codedReply("ok", "ok", { item: null });
+  });
+
+  // Only the user's own receipts answer; no plan is kept here, so none is linked to one.
+  app.get("/api/train/daily-ledger/receipts/:type/:id/observation-source", pathOf(receiptPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const { type, id } = c.req.valid("param");
+    if (!book.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
+    return codedReply("ok", "ok", { receipt_type: type, receipt_id: id, source: null });
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {

@@ -35,7 +35,18 @@ describe("market overview", () => {
   it("quotes listed stocks and reports the codes it does not list", async () => {
     const quotes = await data("/api/train/trader/quotes?codes=605097.SH,RB0,510300.SH");
     expect(quotes).toMatchObject({ ...kMeta, missing: ["RB0", "510300.SH"] });
-    expect(quotes.items).toEqual([{ ts_code: "605097.SH", name: "汀湾银行", last: 13.3, pct: 0.38, tradable: true }]);
+    const company = server.world.market.company("605097.SH")!;
+    const eps = server.world.market.annualReports("605097.SH")![0].eps;
+    const r2 = (x: number) => Math.round(x * 100) / 100;
+    expect(quotes.items).toEqual([
+      {
+        ts_code: "605097.SH", name: "汀湾银行", last: 13.3, pct: 0.38, industry: company.industry,
+        turnover: r2((server.world.market.latestBar("605097.SH")!.volume / company.floatShares) * 100),
+        pe_ttm: eps > 0 ? r2(13.3 / eps) : null, pe_note: eps > 0 ? null : "亏损",
+        total_mv: r2((13.3 * company.totalShares) / 1e8), float_mv: r2((13.3 * company.floatShares) / 1e8), board: 0, tradable: true,
+      },
+    ]);
+    expect(company.industry).toBe("银行");
     expect((await data("/api/train/trader/quotes?codes=")).items).toEqual([]);
   });
 

@@ -216,6 +216,29 @@ describe("refusals and repeats on the trading clock", () => {
     // The cap lets the largest quantity through; at this price the cash is what stops it.
     expect((await buy(maxQty, "v3")).reason).toBe("insufficient_cash");
   });
+
+  it("offers the largest quantity the cash or the sellable shares allow", async () => {
+    const store = Store.inMemory();
+    const before = deskOn(store, "2024-03-14", "10:30");
+    const headers = await signedIn(before);
+    await client(before, headers)("POST", "/api/train/sim-account/open");
+    expect((await client(before, headers)("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 500, request_id: "b1" })).status).toBe(200);
+    const send = client(deskOn(store, "2024-03-15", "10:30"), headers);
+    const market = async (side: string, qty: number, requestId: string, code = kCode) => send("POST", "/api/train/trader/order", { ts_code: code, side, qty, request_id: requestId });
+
+    const short = detail(await market("buy", 1200, "c1", "603619.SH"));
+    const affordable = short.max_qty as number;
+    expect([short.reason, affordable > 0]).toEqual(["insufficient_cash", true]);
+    expect(detail(await market("buy", affordable + 100, "c2", "603619.SH")).reason).toBe("insufficient_cash");
+    const limit = detail(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "603619.SH", side: "buy", qty: 1200, price: 880, request_id: "c3" }));
+    expect([limit.reason, typeof limit.max_qty]).toEqual(["insufficient_cash", "number"]);
+
+    expect(detail(await market("sell", 600, "s1"))).toMatchObject({ reason: "insufficient_position", max_qty: 500 });
+    const sellOrder = await send("POST", "/api/train/trader/orders", { type: "take_profit", ts_code: kCode, side: "sell", qty: 600, price: 9.9, request_id: "s2" });
+    expect(detail(sellOrder)).toMatchObject({ reason: "insufficient_position", max_qty: 500 });
+    expect((await market("sell", 500, "s3")).status).toBe(200);
+    expect((await market("buy", affordable, "c4", "603619.SH")).status).toBe(200);
+  });
 });
 
 /** The events of a feed one at a time: a data frame as its object, a comment as its text. */

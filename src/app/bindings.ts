@@ -4,6 +4,7 @@ import { authBindings } from "../features/auth/ui/bindings";
 import { feedbackBindings } from "../features/feedback/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
 import { instrumentBindings } from "../features/instrument/ui/bindings";
+import { journalBindings } from "../features/journal/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
@@ -28,6 +29,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   feedbackBindings,
   homeBindings,
   instrumentBindings,
+  journalBindings,
   lessonsBindings,
   lobbyBindings,
   profileBindings,

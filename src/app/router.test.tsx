@@ -120,15 +120,15 @@ describe("router redirects", () => {
     const terminal = await screen.findByTestId("term-page", {}, { timeout: 10_000 });
     const { navigator } = container.read(routerProvider);
     act(() => void navigator.push("/trader/journal"));
-    const journal = await screen.findByTestId("placeholder-page", {}, { timeout: 10_000 });
-    expect(journal.dataset.page).toBe("TraderJournalPage");
+    const journal = await screen.findByTestId("journal-appbar-title", {}, { timeout: 10_000 });
+    expect(journal.textContent).toBe("交易复盘");
     expect(terminal).toBeInTheDocument();
     expect(terminal).not.toBeVisible();
     act(() => navigator.pop());
     await waitFor(() => expect(at()).toBe("/trader/terminal"));
     await waitFor(() => expect(terminal).toBeVisible());
     expect(screen.getByTestId("term-page")).toBe(terminal);
-    expect(screen.queryByTestId("placeholder-page")).toBeNull();
+    expect(screen.queryByTestId("journal-appbar-title")).toBeNull();
   });
 
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {

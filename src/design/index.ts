@@ -80,3 +80,4 @@ export {
   useTerminalStockBodyScope,
 } from "./stock_body_scope";
 export { IndexKPainter, indexKAxisGutter, type OvCandle, type OvIndexKColours } from "./index_k_painter";
+export { TerminalBox, type TerminalBoxProps } from "./terminal_box";

@@ -77,7 +77,7 @@ describe("TraderMinutePainter", () => {
 
 describe("TerminalIntradayPainter", () => {
   const bars = points(["09:30", 10], ["09:31", 10.2], ["09:32", 10.1]);
-  const series = (volume: (number | null)[], maxVolume: number | null): OvIntradaySeries => ({ avg: [10, null, 10.1], volume, up: [true, true, false], maxVolume });
+  const series = (hands: (number | null)[], maxHands: number | null): OvIntradaySeries => ({ avg: [10, null, 10.1], hands, up: [true, true, false], maxHands });
 
   it("fills the canvas with the price area when there is no volume", () => {
     const painter = new TerminalIntradayPainter(bars, series([null, null, null], null), null, colours);

@@ -131,9 +131,9 @@ export class TraderMinutePainter implements OvPainter {
 /** Per-minute values of a stock's day: average price, volume in hands, up flag. */
 export interface OvIntradaySeries {
   readonly avg: readonly (number | null)[];
-  readonly volume: readonly (number | null)[];
+  readonly hands: readonly (number | null)[];
   readonly up: readonly boolean[];
-  readonly maxVolume: number | null;
+  readonly maxHands: number | null;
 }
 
 export interface OvIntradayColours {
@@ -157,12 +157,12 @@ export class TerminalIntradayPainter implements OvPainter {
   }
 
   priceRect(width: number, height: number): OvRect {
-    if (this.series.maxVolume === null) return { left: 0, top: 0, width, height };
+    if (this.series.maxHands === null) return { left: 0, top: 0, width, height };
     return { left: 0, top: 0, width, height: height - 0.26 * height - 6 };
   }
 
   volumeRect(width: number, height: number): OvRect {
-    if (this.series.maxVolume === null) return { left: 0, top: height, width, height: 0 };
+    if (this.series.maxHands === null) return { left: 0, top: height, width, height: 0 };
     return { left: 0, top: height - 0.26 * height, width, height: 0.26 * height };
   }
 
@@ -179,12 +179,12 @@ export class TerminalIntradayPainter implements OvPainter {
     strokeFrame(ctx, price, this.colours.frame);
     if (volume.height > 0) strokeFrame(ctx, volume, this.colours.frame);
     if (this.preClose !== null) dashedLine(ctx, price.left, price.left + price.width, y(this.preClose), this.colours.preClose);
-    const largest = this.series.maxVolume;
+    const largest = this.series.maxHands;
     if (largest !== null && volume.height > 0) {
       const barWidth = Math.max((volume.width / kTradingSlots) * 0.75, 1);
       const half = barWidth / 2;
       this.bars.forEach((bar, k) => {
-        const v = this.series.volume[k] ?? null;
+        const v = this.series.hands[k] ?? null;
         if (v === null || v <= 0) return;
         const h = Math.max((v / largest) * volume.height, 1);
         const x = Math.min(Math.max(xOf(bar), volume.left + half), volume.left + volume.width - half);

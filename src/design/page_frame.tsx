@@ -64,5 +64,10 @@ export function OvHeading({ children }: { readonly children: ReactNode }) {
 
 /** One semantic container around the page body. */
 export function OvNavSemantics({ children }: { readonly children: ReactNode }) {
-  return <div role="group">{children}</div>;
+  // Full height, so that a page sized to 100% fills the shell instead of shrinking to its content.
+  return (
+    <div role="group" style={{ height: "100%" }}>
+      {children}
+    </div>
+  );
 }

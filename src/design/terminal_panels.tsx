@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { OvSkeletonBar, OvSkeletonScope } from "./skeleton";
@@ -30,29 +30,63 @@ export function terminalSkeletonRows(height: number | null, rowHeight: number): 
 }
 
 export interface TerminalRowsSkeletonProps {
-  readonly title: string;
+  /** The panel's name, announced as "正在读取" + label. */
+  readonly label: string;
+  /** Without the 1 px divider. */
   readonly rowHeight: number;
-  readonly lines: 1 | 2;
+  /** 1 gives one-line rows, more gives two-line rows. */
+  readonly lines: number;
 }
 
-/** Shimmering rows standing in for a terminal list while its first page loads. */
-export function TerminalRowsSkeleton({ title, rowHeight, lines }: TerminalRowsSkeletonProps) {
+/** A 12 px bar taking `factor` of the width left to it. */
+function Rest({ factor }: { readonly factor: number }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <OvSkeletonBar width={`${factor * 100}%`} height={12} />
+    </div>
+  );
+}
+
+function SkeletonRow({ index, lines }: { readonly index: number; readonly lines: number }) {
+  const k = index % 3;
+  const line = (children: ReactNode) => <div style={{ display: "flex", alignItems: "center", gap: 8 }}>{children}</div>;
+  if (lines <= 1) {
+    return line(
+      <>
+        <OvSkeletonBar width={40} height={12} />
+        <OvSkeletonBar width={28} height={12} />
+        <Rest factor={0.62 - 0.1 * k} />
+        <OvSkeletonBar width={84} height={12} />
+      </>,
+    );
+  }
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {line(
+        <>
+          <OvSkeletonBar width={56} height={12} />
+          <Rest factor={0.5 - 0.08 * k} />
+          <OvSkeletonBar width={44} height={12} />
+        </>,
+      )}
+      <OvSkeletonBar width={`${(0.72 - 0.1 * k) * 100}%`} height={12} />
+    </div>
+  );
+}
+
+/** Shimmering rows standing in for a terminal list while its first page loads; clipped to a bounded height. */
+export function TerminalRowsSkeleton({ label, rowHeight, lines }: TerminalRowsSkeletonProps) {
   const box = useRef<HTMLDivElement>(null);
   const { height } = useOvElementSize(box);
   const p = useOvStyleContext().ov.palette;
   const rows = terminalSkeletonRows(height > 0 ? height : null, rowHeight);
   return (
     <OvSkeletonScope>
-      <div ref={box} role="status" aria-label={`正在读取${title}`} data-testid="term-rows-skeleton" style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      <div ref={box} role="status" aria-label={`正在读取${label}`} data-testid="term-rows-skeleton" style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
         <div aria-hidden>
           {Array.from({ length: rows }, (_, i) => (
-            <div
-              key={i}
-              data-testid="term-rows-skeleton-row"
-              style={{ boxSizing: "border-box", height: rowHeight, padding: "8px 12px", display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, borderBottom: `1px solid ${ovCss(p.border)}` }}
-            >
-              <OvSkeletonBar width="60%" height={12} />
-              {lines === 2 && <OvSkeletonBar width="35%" height={10} />}
+            <div key={i} data-testid={`term-skeleton-row-${i}`} style={{ boxSizing: "content-box", height: rowHeight, padding: "0 12px", display: "flex", flexDirection: "column", justifyContent: "center", borderBottom: `1px solid ${ovCss(p.border)}` }}>
+              <SkeletonRow index={i} lines={lines} />
             </div>
           ))}
         </div>

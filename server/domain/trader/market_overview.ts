@@ -19,6 +19,37 @@ function stocks(market: MarketData): readonly Instrument[] {
   return market.instruments.filter((i) => i.kind === "stock");
 }
 
+const kYi = 1e8;
+
+/** Closes at the limit-up price in a row, up to and including `bar`'s day. */
+function limitUpStreak(market: MarketData, code: string, bar: DailyBar): number {
+  if (bar.close < bar.limitUp) return 0;
+  const bars = market.dailyBars(code) ?? [];
+  let streak = 0;
+  for (let k = bars.length - 1; k >= 0 && bars[k].close >= bars[k].limitUp; k--) streak++;
+  return streak;
+}
+
+/**
+ * The daily columns of a demo company: industry, turnover on the float, P/E on the latest published
+ * annual earnings ("亏损" when they are negative), market values in 亿 and the limit-up streak.
+ */
+function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<string, unknown> {
+  const company = market.company(code);
+  const instrument = market.instrument(code);
+  if (company === undefined) return { industry: instrument?.industry ?? null, board: limitUpStreak(market, code, bar) };
+  const eps = market.annualReports(code)?.[0]?.eps ?? null;
+  return {
+    industry: company.industry,
+    turnover: r2((bar.volume / company.floatShares) * 100),
+    pe_ttm: eps !== null && eps > 0 ? r2(bar.close / eps) : null,
+    pe_note: eps !== null && eps <= 0 ? "亏损" : null,
+    total_mv: r2((bar.close * company.totalShares) / kYi),
+    float_mv: r2((bar.close * company.floatShares) / kYi),
+    board: limitUpStreak(market, code, bar),
+  };
+}
+
 /** Daily quote rows of the listed codes; codes the demo market does not list come back as missing. */
 export function quotesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
   const items: Record<string, unknown>[] = [];
@@ -30,7 +61,7 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
       missing.push(code);
       continue;
     }
-    items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), tradable: true });
+    items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, bar), tradable: true });
   }
   return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
 }

@@ -135,6 +135,23 @@ function largestLot(instrument: Instrument, room: number): number | null {
   return room < min ? null : min + Math.floor((room - min) / step) * step;
 }
 
+/** The largest buy the lot rule takes whose amount and fees `cash` covers, or null when none is. */
+function largestAffordable(instrument: Instrument, price: number, cash: number): number | null {
+  const { min, step } = instrument.lot;
+  let qty = price > 0 ? largestLot(instrument, Math.floor(cash / price)) : null;
+  while (qty !== null && qty >= min) {
+    const gross = roundFen(price * qty);
+    if (gross + tradeFees("buy", gross).fee <= cash) return qty;
+    qty -= step;
+  }
+  return null;
+}
+
+/** The cap a refusal offers as its fix; nothing when there is none to offer. */
+function capOf(qty: number | null): Readonly<Record<string, unknown>> {
+  return qty !== null && qty > 0 ? { max_qty: qty } : {};
+}
+
 const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入", sell: "卖出" });
 const iso = (ms: number) => new Date(ms).toISOString();
 const liveStatuses = "('open', 'filling')";
@@ -163,6 +180,7 @@ export class TraderBook {
   readonly #boughtOn: Database.Statement<[string, string, string], number>;
   readonly #orderByRequest: Database.Statement<[string, string], OrderRecord>;
   readonly #order: Database.Statement<[string, number], OrderRecord>;
+  readonly #fillOf: Database.Statement<[string, number], FillRecord>;
   readonly #insertOrder: Database.Statement<Record<string, unknown>>;
   readonly #endOrder: Database.Statement<[OrderStatus, string, number, number]>;
   readonly #checkOrder: Database.Statement<[OrderStatus, string, number, number]>;
@@ -204,6 +222,7 @@ export class TraderBook {
     ).pluck();
     this.#orderByRequest = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND request_id = ?");
     this.#order = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND id = ?");
+    this.#fillOf = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND id = ?");
     this.#insertOrder = db.prepare(
       `INSERT INTO trader_orders (user_id, request_id, type, ts_code, side, qty, price, status, trade_date, frozen_cash, frozen_qty, checked_through, created_at_ms, updated_at_ms)
        VALUES (@user_id, @request_id, @type, @ts_code, @side, @qty, @price, 'open', @trade_date, @frozen_cash, @frozen_qty, @checked_through, @now, @now)`,
@@ -369,12 +388,14 @@ export class TraderBook {
       const price = slippedPrice(order.side, reference.price, bar);
       if (order.side === "buy") {
         const gross = roundFen(price * order.qty);
-        if (gross + tradeFees("buy", gross).fee > this.#availableCash(userId)) throw refuse(409, "insufficient_cash", "可用资金不够");
+        const cash = this.#availableCash(userId);
+        if (gross + tradeFees("buy", gross).fee > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
-        if (held === undefined || held.qty < order.qty) throw refuse(409, "insufficient_position", "持仓不够");
-        if (this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "t_plus_one", "今天买入的股票要下一个交易日才能卖");
-        if (this.#sellable(userId, held) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够：有的股份已被卖出挂单冻结");
+        const sellable = held === undefined ? null : this.#sellable(userId, held);
+        if (held === undefined || held.qty < order.qty) throw refuse(409, "insufficient_position", "持仓不够", capOf(sellable));
+        if (this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "t_plus_one", "今天买入的股票要下一个交易日才能卖", capOf(sellable));
+        if ((sellable ?? 0) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够：有的股份已被卖出挂单冻结", capOf(sellable));
       }
       const fill = this.#execute(userId, instrument, {
         side: order.side, qty: order.qty, price, basePrice: reference.price, requestId: order.requestId,
@@ -407,10 +428,12 @@ export class TraderBook {
       if (order.side === "buy") {
         const gross = roundFen(order.price * order.qty);
         frozenCash = roundFen(gross + tradeFees("buy", gross).fee);
-        if (frozenCash > this.#availableCash(userId)) throw refuse(409, "insufficient_cash", "可用资金不够");
+        const cash = this.#availableCash(userId);
+        if (frozenCash > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, order.price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
-        if (held === undefined || this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够");
+        const room = held === undefined ? null : this.#sellableForOrders(userId, held);
+        if (room === null || room < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够", capOf(room));
         frozenQty = order.qty;
       }
       const day = this.#orderDay(bar);
@@ -601,6 +624,11 @@ export class TraderBook {
   #requireOpenMarket(): void {
     const refusal = closedRefusal(this.#clock.read());
     if (refusal !== null) throw new ApiFailure(409, refusal);
+  }
+
+  /** Whether the order or fill of that id is one of the user's own receipts. */
+  ownsReceipt(userId: string, type: "order" | "fill", id: number): boolean {
+    return (type === "order" ? this.#order.get(userId, id) : this.#fillOf.get(userId, id)) !== undefined;
   }
 
   fills(userId: string, beforeId: number | null, limit: number): Page {

@@ -16,3 +16,5 @@ export { ledgerPreselectParams } from "./model/ledger_preselect";
 export { LibSystem } from "./model/lib_system";
 export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";
+export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receipt_observation_source";
+export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";

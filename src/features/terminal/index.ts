@@ -67,6 +67,7 @@ export {
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
 export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot } from "./model/terminal_slots";
+export type { TerminalReceiptSlots, TerminalReceiptSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export { indexSlotOf } from "./model/terminal_chart";
 export {
@@ -87,4 +88,25 @@ export {
 export { aggregateTerminalData, TerminalDataState, terminalErrorPanels, type TerminalPanels, terminalVisibleErrors } from "./model/terminal_data";
 export { terminalDataStateProvider, terminalRetryAll, terminalRetryEverything } from "./state/terminal_data_state";
 export { terminalDoubleTapClock } from "./state/terminal_double_tap_clock";
+export {
+  kTerminalAccountFailedText,
+  kTerminalLoadingText,
+  resolveTerminalOrderGate,
+  TerminalOrderGate,
+  terminalOnlyAccountError,
+  TerminalPhaseKind,
+  terminalStaleMessage,
+} from "./model/order_gate";
+export { kTerminalQtyIntegerText, parseTerminalQty, TerminalNoticeParts, terminalNoticeParts, TerminalQty, terminalSubmitHint } from "./model/order_qty";
+export { terminalOrderForm, type TerminalOrderCtx, type TerminalOrderForm, type TerminalOrderInputs, type TerminalSideName } from "./model/order_form";
+export { kTerminalDoneMs, kTerminalDwellMs, TerminalConfirm, TerminalConfirmFlow, type TerminalConfirmSend, type TerminalConfirmState } from "./state/order_confirm";
+export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
+export { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./state/terminal_keys";
+export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";
+export { terminalQueryOf } from "./model/terminal_query";
+export { TerminalCols, terminalRowHeight } from "./model/terminal_cols";
+export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf } from "./model/terminal_row_view";
+export { terminalPaneFit, type TerminalPaneFit } from "./model/terminal_pane_fit";
+export { terminalQuoteOf } from "./model/terminal_quote_of";
+export { useOpenTerminalFullDetail } from "./state/terminal_full_detail";
 export { kBoardIndexCodes } from "./model/index_board";

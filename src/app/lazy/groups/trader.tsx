@@ -5,9 +5,9 @@ import { TraderTerminalPage } from "../../../features/terminal/ui/trader_termina
 import { TerminalFullDetailPage } from "../../../features/instrument/ui/terminal_full_detail_page";
 import { kFeatureBindings } from "../../bindings";
 import { OvNotFoundPage } from "../../not_found_page";
-import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
 import { TraderPage } from "../../../features/trader/ui/trader_page";
+import { TraderJournalPage } from "../../../features/journal/ui/journal_page";
 import { TraderSeasonPage } from "../../../features/journal/ui/season_page";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
@@ -44,7 +44,12 @@ export const lazyTraderSeasonPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyTraderJournalPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="TraderJournalPage" />;
+/** The trade journal with every feature's slots in force: its sign-in and fill sources come from other features. */
+export const lazyTraderJournalPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <TraderJournalPage />
+  </OvSlotsScope>
+);
 
 export const builders = pageBuilders(
   [traderRoutes.trader, lazyTraderPage],

@@ -1,25 +1,8 @@
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import OpenInFullRounded from "@mui/icons-material/OpenInFullRounded";
-import { useCallback } from "react";
-import { useAppUsage } from "../../../core/analytics";
-import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { ovChipButton, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
-import type { TerminalDetailTarget } from "../../terminal";
-
-/** Pushes the full page of `target`, so back returns to the opener; without a router nothing happens. */
-function pushFullDetail(navigator: OvNavigator | null, ovClick: (id: string) => void, target: TerminalDetailTarget): void {
-  if (navigator === null) return;
-  ovClick("btn.trader.term_full_open");
-  void navigator.push(target.location);
-}
-
-/** The opener of full pages for rows and panes of the terminal. */
-export function useOpenTerminalFullDetail(): (target: TerminalDetailTarget) => void {
-  const navigator = useOvNavigator();
-  const { ovClick } = useAppUsage();
-  return useCallback((target: TerminalDetailTarget) => pushFullDetail(navigator, ovClick, target), [navigator, ovClick]);
-}
+import { type TerminalDetailTarget, useOpenTerminalFullDetail } from "../../terminal";
 
 export interface TerminalExpandButtonProps {
   readonly target: TerminalDetailTarget;

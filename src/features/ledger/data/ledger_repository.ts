@@ -5,6 +5,7 @@ import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerChartSeries, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerObservationResume } from "../model/ledger_observation_resume";
+import { ReceiptObservationSource, type LedgerReceiptType } from "../model/receipt_observation_source";
 
 /** What the ledger's screens and providers ask of a ledger source, the server's or the demo's. */
 export interface LedgerRepository {
@@ -86,6 +87,16 @@ export class ApiLedgerRepository implements LedgerRepository {
   /** The most recent resumable observation plan, or null while the user has none. */
   observationResume(): Promise<LedgerObservationResume | null> {
     return this._send("/observation-plans/resume", resumeOf);
+  }
+
+  /** Where an order or fill receipt came from; null while no observation links it. */
+  receiptObservationSource(type: LedgerReceiptType, id: number): Promise<ReceiptObservationSource | null> {
+    if ((type !== "order" && type !== "fill") || !Number.isSafeInteger(id) || id < 1) return Promise.reject(new LedgerError("invalid_receipt"));
+    return this._send(`/receipts/${type}/${String(id)}/observation-source`, (data) => {
+      const source = ReceiptObservationSource.ofReply(data, type, id);
+      if (source === undefined) throw new LedgerError("bad_wire");
+      return source;
+    });
   }
 
   private async _send<T>(path: string, parse: (data: unknown) => T, query?: Query): Promise<T> {

@@ -40,6 +40,19 @@ export interface TerminalPageSlots {
   readonly pageFrame?: (page: ReactNode) => ReactNode;
   /** Opens the login dialog with a reason. */
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+  /** The line of a board the user has not opened, which leads to opening it. */
+  readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
+  /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
+  readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
+  /** The account panel's review row around its own `leading` chip. */
+  readonly accountReviewActions?: (leading: ReactNode) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
+
+/** What the terminal lends other features' pages: the market-data source of a fill's receipt. */
+export interface TerminalReceiptSlots {
+  readonly receiptSourceLink?: (kind: "fill", id: number) => ReactNode;
+}
+
+export type TerminalReceiptSlotsSlot = OvSlot<"terminal.receipt", TerminalReceiptSlots>;

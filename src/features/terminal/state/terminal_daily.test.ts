@@ -88,6 +88,22 @@ describe("TerminalDaily", () => {
     expect([d.state().load, d.state().quotes.size]).toEqual([PanelLoad.normal, 2]);
   });
 
+  it("keeps the failure, and so the retry, while the failed codes stay unquoted, whatever later batches bring", async () => {
+    const d = dailyDesk((codes) => (codes.includes(codeAt(0)) && d.batches.length === 1 ? failure(500) : envelope({ items: codes.map((ts_code) => ({ ts_code })) })));
+    d.daily.want(codeAt(0));
+    await d.time.advance(150);
+    await d.release();
+    d.daily.want(codeAt(1));
+    await d.time.advance(150);
+    expect(d.state().load).toBe(PanelLoad.error);
+    await d.release();
+    expect([d.state().load, d.state().quotes.has(codeAt(1))]).toEqual([PanelLoad.error, true]);
+    d.daily.retry();
+    await d.time.advance(150);
+    await d.release();
+    expect([d.state().load, d.state().quotes.has(codeAt(0))]).toEqual([PanelLoad.normal, true]);
+  });
+
   it("stops every later call after a 403 and ignores retry", async () => {
     const d = dailyDesk((codes) => (codes[0] === codeAt(0) ? envelope({ items: [{ ts_code: codeAt(0) }] }) : failure(403)));
     d.daily.want(codeAt(0));

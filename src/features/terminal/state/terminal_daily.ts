@@ -107,13 +107,13 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
     }
     this._busy = true;
     const generation = this._generation;
-    this.state = this.state.with({ load: PanelLoad.loading });
+    this.state = this.state.with({ load: this._settledLoad(PanelLoad.loading) });
     try {
       const data = await this.ref.read(trainRepositoryProvider).traderQuotes(batch);
       if (generation !== this._generation) return;
       const quotes = new Map(this.state.quotes);
       for (const quote of data.items) quotes.set(quote.tsCode, quote);
-      this.state = this.state.with({ quotes, daily: data.daily ?? this.state.daily, load: PanelLoad.normal });
+      this.state = this.state.with({ quotes, daily: data.daily ?? this.state.daily, load: this._settledLoad(PanelLoad.normal) });
     } catch (error) {
       if (generation !== this._generation) return;
       if (terminalUnavailableStatus(error)) {
@@ -129,6 +129,11 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
     if (generation !== this._generation) return;
     this._busy = false;
     if (this._pending.size > 0) this._schedule();
+  }
+
+  /** Codes of a failed batch keep the load failed, and the retry offered, until they are asked again. */
+  private _settledLoad(otherwise: PanelLoad): PanelLoad {
+    return this._failed.size > 0 ? PanelLoad.error : otherwise;
   }
 
   protected override updateShouldNotify(previous: TerminalDailyState, next: TerminalDailyState): boolean {

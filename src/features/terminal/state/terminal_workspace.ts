@@ -89,7 +89,8 @@ export const terminalPanelsProvider = provider<ReadonlyMap<TerminalPanel, PanelL
     const fills = ref.watch(terminalTabProvider) === TerminalTab.fills ? loadOf(ref.watch(traderFillsProvider)) : PanelLoad.normal;
     return new Map([
       [TerminalPanel.status, loadOf(ref.watch(traderStatusProvider))],
-      [TerminalPanel.list, terminalListLoadOf(ref.watch(terminalRowHealthProvider))],
+      // Rows come and go as the list scrolls; only a change of the list's load concerns the page.
+      [TerminalPanel.list, ref.watch(terminalRowHealthProvider.select(terminalListLoadOf))],
       [TerminalPanel.detail, detail],
       [TerminalPanel.portfolio, loadOf(ref.watch(traderPortfolioProvider))],
       [TerminalPanel.fills, fills],

@@ -3,6 +3,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import {
   OvPaintedCanvas,
+  OvSkeletonBar,
   OvSkeletonBlock,
   OvSkeletonScope,
   ovCss,
@@ -14,7 +15,7 @@ import {
 } from "../../../design";
 import { ledgerEquityMd } from "../../ledger";
 import { traderSettled } from "../../trader";
-import { accountCurveBlockHeight, accountCurveSemantics, kAccountCurveChartHeight } from "../model/account_curve";
+import { accountCurveBlockHeight, accountCurveSemantics, kAccountCurveChartHeight, kAccountCurveHeaderHeight } from "../model/account_curve";
 import { accountCurvePainterOf, type AccountCurveColors, type AccountCurveLabels } from "./account_curve_painter";
 import { seasonRate } from "../model/market_format";
 import { terminalAnalysisRangeProvider, terminalPortfolioAnalysisProvider } from "../state/terminal_analysis";
@@ -27,6 +28,24 @@ function useCurveLook(): { readonly colors: AccountCurveColors; readonly labels:
     colors: { up: p.up, down: p.down, flat: p.textDim, zero: ovWithOpacity(p.textDim, 0.55) },
     labels: { fontSize: 11, font: `600 11px ${cx.fontFamily}`, color: p.textDim },
   };
+}
+
+/** The curve's header line and chart as placeholders while the analysis loads. */
+function CurveSkeleton() {
+  const scale = useOvTextScale();
+  return (
+    <OvSkeletonScope>
+      <div data-testid="term-account-curve-skeleton" role="status" aria-label="正在读取账户收益曲线" style={{ marginTop: 4 }}>
+        <div aria-hidden>
+          <div style={{ height: kAccountCurveHeaderHeight(scale), display: "flex", alignItems: "center" }}>
+            <OvSkeletonBar width={150} height={12} />
+          </div>
+          <div style={{ height: 2 }} />
+          <OvSkeletonBlock height={kAccountCurveChartHeight} />
+        </div>
+      </div>
+    </OvSkeletonScope>
+  );
 }
 
 /** The account's cumulative return over the analysis range; a tap opens the analysis. */
@@ -42,13 +61,7 @@ export function AccountCurve({ onTap }: { readonly onTap?: () => void }) {
   if (state.hasError && !state.isLoading) return null;
   const analysis = traderSettled(state);
   if (analysis === null) {
-    return state.isLoading ? (
-      <OvSkeletonScope>
-        <div data-testid="term-account-curve-loading" style={{ marginTop: 4 }}>
-          <OvSkeletonBlock height={blockHeight} />
-        </div>
-      </OvSkeletonScope>
-    ) : null;
+    return state.isLoading ? <CurveSkeleton /> : null;
   }
   if (!analysis.opened) return null;
   const series = analysis.series;

@@ -1,9 +1,17 @@
-import { needSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { TraderTradesSlotsSlot } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
+import { ReceiptSourceLink } from "./receipt_source_link";
+import { TerminalFillsPanel } from "./terminal_account_panel";
 
-/** The terminal page shows the trader's trades panel and the instrument's full-page button. */
+/** The terminal page shows the trader's trades panel and the instrument's full-page button; the trades panel shows the terminal's fills and receipt links. */
 export const terminalBindings: OvFeatureBindings = {
   feature: "terminal",
-  fills: [],
+  fills: [
+    fillSlot<TraderTradesSlotsSlot>("trader.trades", {
+      fillsPanel: () => <TerminalFillsPanel />,
+      receiptSourceLink: (kind, id) => <ReceiptSourceLink receiptType={kind} receiptId={id} compact={false} />,
+    }),
+  ],
   needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true })],
 };

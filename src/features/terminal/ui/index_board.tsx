@@ -120,7 +120,6 @@ export function IndexOpenTap({ code, source, focus, children }: { readonly code:
       aria-label={`查看${indexDisplayName(code)}`}
       ref={focus?.ref}
       tabIndex={focus?.tabIndex}
-      onKeyDown={focus?.onKeyDown}
       onClick={() => void open(code)}
       sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left", flex: 1, minHeight: 0, overflow: "hidden", borderRadius: 1 }}
     >
@@ -226,7 +225,6 @@ export function TerminalMoreIndices({ hidden, height, row, column }: { readonly 
           aria-label={`更多指数 ${hidden} 个，收起右栏查看`}
           ref={focus.ref}
           tabIndex={focus.tabIndex}
-          onKeyDown={focus.onKeyDown}
           onClick={() => container.read(terminalRailCollapsedProvider.notifier).toggle()}
           sx={{ ...boxStyle(cx, height), display: "flex" }}
         >

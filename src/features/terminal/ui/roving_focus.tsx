@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefCallback } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefCallback } from "react";
 
 /** Where a focus stop sits in its group. */
 export interface RovingSpot {
@@ -9,9 +9,12 @@ export interface RovingSpot {
 
 const byPlace = (a: RovingSpot, b: RovingSpot) => a.row - b.row || a.column - b.column;
 
+const kRovingKeys: ReadonlySet<string> = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End"]);
+
 /**
  * The stop a key moves to from `from`: left and right within the row, up and down to the nearest
- * other row (its item nearest in column), Home and End to the first and last; null when none.
+ * other row (its item nearest in column, the smaller column on a tie), Home and End to the first
+ * and last; null when none.
  */
 export function rovingTarget(spots: readonly RovingSpot[], from: RovingSpot, key: string): RovingSpot | null {
   const sorted = [...spots].sort(byPlace);
@@ -38,71 +41,162 @@ export function rovingTarget(spots: readonly RovingSpot[], from: RovingSpot, key
   }
 }
 
-class RovingRegistry {
-  private readonly _items = new Map<string, { spot: RovingSpot; el: HTMLElement | null }>();
+/** One registered stop: its place, whether Tab may enter there, its element and its tab index writer. */
+interface RovingEntry {
+  spot: RovingSpot;
+  tabStop: boolean;
+  el: HTMLElement | null;
+  tabIndex: number;
+  readonly setTabIndex: (value: number) => void;
+  onFocus: (() => void) | null;
+}
 
-  set(spot: RovingSpot, el: HTMLElement | null): void {
-    this._items.set(spot.id, { spot, el });
+/** The stops of one group, the last tab stop that had focus, and the one pending re-sync. */
+class RovingGroupState {
+  private readonly _items: RovingEntry[] = [];
+  private _last: RovingEntry | null = null;
+  private _syncScheduled = false;
+  mounted = true;
+
+  register(entry: RovingEntry): void {
+    this._items.push(entry);
+    this.sync();
   }
 
-  remove(id: string): void {
-    this._items.delete(id);
+  unregister(entry: RovingEntry): void {
+    const at = this._items.indexOf(entry);
+    if (at >= 0) this._items.splice(at, 1);
+    if (this._last === entry) this._last = null;
+    this.sync();
   }
 
-  move(from: RovingSpot, key: string): boolean {
-    const target = rovingTarget([...this._items.values()].map((i) => i.spot), from, key);
-    const el = target === null ? null : (this._items.get(target.id)?.el ?? null);
-    el?.focus();
-    return el !== null;
+  focused(entry: RovingEntry): void {
+    if (!entry.tabStop || this._last === entry) return;
+    this._last = entry;
+    this.syncSoon();
+  }
+
+  /** Exactly one stop is in the Tab order: the last focused tab stop while it is here, else the top-left one. */
+  sync(): void {
+    const target = this._tabTarget();
+    for (const entry of this._items) {
+      const next = entry === target ? 0 : -1;
+      if (entry.tabIndex === next) continue;
+      entry.tabIndex = next;
+      entry.setTabIndex(next);
+    }
+  }
+
+  syncSoon(): void {
+    if (this._syncScheduled) return;
+    this._syncScheduled = true;
+    queueMicrotask(() => {
+      this._syncScheduled = false;
+      if (this.mounted) this.sync();
+    });
+  }
+
+  /** Handles the six movement keys of a registered stop; true when the key was one of them. */
+  key(event: KeyboardEvent): boolean {
+    const current = this._items.find((entry) => entry.el !== null && entry.el === document.activeElement);
+    if (current === undefined || !kRovingKeys.has(event.key)) return false;
+    const target = rovingTarget(
+      this._items.map((entry) => entry.spot),
+      current.spot,
+      event.key,
+    );
+    const el = target === null ? null : (this._items.find((entry) => entry.spot.id === target.id)?.el ?? null);
+    if (el !== null) {
+      el.focus({ preventScroll: true });
+      el.scrollIntoView?.({ block: "nearest" });
+    }
+    return true;
+  }
+
+  private _tabTarget(): RovingEntry | null {
+    if (this._last !== null && this._items.includes(this._last)) return this._last;
+    return [...this._items].filter((entry) => entry.tabStop).sort((a, b) => byPlace(a.spot, b.spot))[0] ?? null;
   }
 }
 
-const RovingContext = createContext<RovingRegistry | null>(null);
+const RovingContext = createContext<RovingGroupState | null>(null);
 
-/** A group whose stops the arrow keys move between. */
+/** A grid whose stops the arrow keys, Home and End move between; Tab enters it at one stop. */
 export function RovingFocusGroup({ children }: { readonly children: ReactNode }) {
-  const [registry] = useState(() => new RovingRegistry());
-  return <RovingContext.Provider value={registry}>{children}</RovingContext.Provider>;
+  const [group] = useState(() => new RovingGroupState());
+  useEffect(() => {
+    group.mounted = true;
+    return () => {
+      group.mounted = false;
+    };
+  }, [group]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!group.key(event)) return;
+    // Consumed at the edges too: the page's shortcuts never see a movement key of a group.
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <RovingContext.Provider value={group}>
+      <div data-roving="" style={{ display: "contents" }} onKeyDown={onKeyDown}>
+        {children}
+      </div>
+    </RovingContext.Provider>
+  );
 }
 
-/** What a focus stop's element takes. */
+/** `RovingFocusGroup.containsPrimaryFocus`: whether the focused element lies inside some group. */
+export function rovingContainsPrimaryFocus(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && active.closest("[data-roving]") !== null;
+}
+
+/** What a focus stop's element takes; the group hears its keys as they bubble. */
 export interface RovingFocusNode {
   readonly ref: RefCallback<HTMLElement>;
   readonly tabIndex: number;
-  readonly onKeyDown: (event: KeyboardEvent) => void;
 }
 
 export interface RovingFocusItemProps {
   readonly row: number;
   readonly column: number;
+  /** Stable label such as "row-600519.SH-0". */
   readonly id: string;
+  /** Non-stops (a star beside a row) are reached by the arrows only. */
   readonly tabStop?: boolean;
   readonly children: (focus: RovingFocusNode) => ReactNode;
 }
 
 /** A keyboard focus stop inside a roving group. */
 export function RovingFocusItem({ row, column, id, tabStop = false, children }: RovingFocusItemProps) {
-  const registry = useContext(RovingContext);
-  const el = useRef<HTMLElement | null>(null);
-  const spot = { id, row, column };
-  const spotRef = useRef(spot);
+  const group = useContext(RovingContext);
+  const [tabIndex, setTabIndex] = useState(-1);
+  const entry = useRef<RovingEntry | null>(null);
+  entry.current ??= { spot: { id, row, column }, tabStop, el: null, tabIndex: -1, setTabIndex, onFocus: null };
+  const self = entry.current;
   useLayoutEffect(() => {
-    spotRef.current = { id, row, column };
-    registry?.set(spotRef.current, el.current);
-    return () => registry?.remove(id);
-  }, [registry, id, row, column]);
+    if (group === null) return;
+    group.register(self);
+    return () => group.unregister(self);
+  }, [group, self]);
+  useLayoutEffect(() => {
+    if (self.spot.id === id && self.spot.row === row && self.spot.column === column && self.tabStop === tabStop) return;
+    self.spot = { id, row, column };
+    self.tabStop = tabStop;
+    group?.sync();
+  }, [group, self, id, row, column, tabStop]);
   const ref = useCallback(
     (node: HTMLElement | null) => {
-      el.current = node;
-      registry?.set(spotRef.current, node);
+      if (self.onFocus !== null) self.el?.removeEventListener("focus", self.onFocus);
+      self.el = node;
+      self.onFocus = null;
+      if (node === null || group === null) return;
+      const onFocus = () => group.focused(self);
+      self.onFocus = onFocus;
+      node.addEventListener("focus", onFocus);
     },
-    [registry],
+    [group, self],
   );
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (registry?.move(spotRef.current, event.key) === true) event.preventDefault();
-    },
-    [registry],
-  );
-  return <>{children({ ref, tabIndex: tabStop ? 0 : -1, onKeyDown })}</>;
+  // Outside a group a stop is a plain focusable element.
+  return <>{children({ ref, tabIndex: group === null ? (tabStop ? 0 : -1) : tabIndex })}</>;
 }

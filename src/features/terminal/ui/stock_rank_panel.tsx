@@ -44,7 +44,6 @@ function RankStar({ code, name, height, row, column }: { readonly code: string; 
             aria-pressed={watched}
             ref={focus.ref}
             tabIndex={focus.tabIndex}
-            onKeyDown={focus.onKeyDown}
             onClick={toggle}
             sx={{ width: 16, height, flex: "none" }}
           >
@@ -89,7 +88,6 @@ function StockRankRow({ rank, stock, window, height, wide, rankWidth, onPick, ro
             data-testid={`term-rank-pick-${stock.tsCode}`}
             ref={focus.ref}
             tabIndex={focus.tabIndex}
-            onKeyDown={focus.onKeyDown}
             onClick={pick}
             sx={{ flex: 1, minWidth: 0, height, display: "flex", alignItems: "center", justifyContent: "flex-start", textAlign: "left" }}
           >

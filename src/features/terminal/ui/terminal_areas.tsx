@@ -1,15 +1,17 @@
 import type { ReactNode, RefObject } from "react";
-import { useSlot } from "../../../core/slots";
-import { useWatch } from "../../../core/state";
-import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
-import { TerminalTab } from "../model/terminal_watch_item";
-import { terminalTabProvider } from "../state/terminal_lists";
 import { TerminalIndexBoard } from "./index_board";
 import { TerminalIndexStrip } from "./index_strip";
 import { TerminalMarketOverview } from "./market_overview";
 import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_panels";
+import { TerminalPhoneAccountTile } from "./phone_account_tile";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { TerminalAccountPanel } from "./terminal_account_panel";
+import { TerminalChartCard } from "./terminal_chart_card";
+import { TerminalDetailColumn } from "./terminal_detail_column";
+import { TerminalOrderPanel } from "./terminal_order_panel";
+import { TerminalSearchField } from "./terminal_search_field";
+import { TerminalTable } from "./terminal_table";
 
 export interface TerminalSearchAreaProps {
   readonly dense: boolean;
@@ -55,18 +57,18 @@ export interface TerminalPageAreas {
   readonly phoneAccountTile: () => ReactNode;
 }
 
-/** The list of the current tab: the trades panel on the fills tab, the instrument rows elsewhere. */
-function TableArea() {
-  const tab = useWatch(terminalTabProvider);
-  const { tradesPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
-  return <div data-testid="term-table" style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{tab === TerminalTab.fills ? tradesPanel?.() : null}</div>;
-}
-
 /** The parts on hand today; each entry is replaced as its part is built. */
 export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
-  searchField: () => null,
-  table: () => <TableArea />,
-  detailColumn: () => <div data-testid="term-detail-column" style={{ flex: 1 }} />,
+  searchField: (props: TerminalSearchAreaProps) => <TerminalSearchField {...props} />,
+  table: (props: TerminalTableAreaProps) => <TerminalTable {...props} />,
+  detailColumn: (props: TerminalDetailAreaProps) => (
+    <TerminalDetailColumn
+      {...props}
+      chartCard={(pick, fit) => <TerminalChartCard pick={pick} fit={fit} />}
+      accountPanel={(showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />}
+      orderPanel={(place) => <TerminalOrderPanel pick={place.pick} qtyFocus={place.qtyRef} showSide={place.showSide} dense={place.dense} onGotoFills={place.onGotoFills} />}
+    />
+  ),
   indexStrip: () => <TerminalIndexStrip />,
   indexBoard: () => <TerminalIndexBoard />,
   rankBand: [
@@ -75,5 +77,5 @@ export const kTerminalPageAreas: TerminalPageAreas = Object.freeze({
     (height: number) => <TerminalFundFlowPanel height={height} placeholder={TerminalPlaceholders.fundFlowPanel(height)} />,
   ],
   marketOverview: ({ onOpen, showBreadth }: TerminalOverviewAreaProps) => <TerminalMarketOverview onOpen={onOpen} showBreadth={showBreadth} />,
-  phoneAccountTile: () => null,
+  phoneAccountTile: () => <TerminalPhoneAccountTile />,
 });

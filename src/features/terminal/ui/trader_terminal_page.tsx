@@ -45,6 +45,8 @@ import { indexPeriodOf, terminalIndexDetailProvider, terminalMarketErrorsProvide
 import { terminalListRowCountProvider, terminalPanelsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { IndexDetailPane } from "./index_detail";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
+import { terminalCursorProvider } from "../state/terminal_cursor";
+import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
 import { TerminalTabs } from "./terminal_tabs";
@@ -162,6 +164,14 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
   });
   useListen(terminalIndexDetailProvider.select((detail) => detail !== null), (_previous, open) => {
     if (open) expand();
+  });
+
+  useTerminalKeys({
+    inRovingGroup: (element) => element.closest("[data-roving]") !== null,
+    tableHidden: () => overviewInList,
+    focusSearch: onFocusSearch,
+    cursor: () => container.read(terminalCursorProvider),
+    setCursor: (row) => void container.read(terminalCursorProvider.notifier).set(row),
   });
 
   const openSheetOnPhone = tier === TerminalTier.phone ? onOpenSheet : () => undefined;

@@ -88,6 +88,15 @@ describe("SimAccountController", () => {
     expect(ids.size).toBe(50);
   });
 
+  it("draws the random part of a request id from the secure generator", () => {
+    const secure = vi.spyOn(crypto, "getRandomValues");
+    const weak = vi.spyOn(Math, "random");
+    SimAccountController.newRequestId();
+    expect([secure.mock.calls.length, weak.mock.calls.length]).toEqual([1, 0]);
+    secure.mockRestore();
+    weak.mockRestore();
+  });
+
   it("reads the return ranking and fails an unreadable one", async () => {
     let rank: Record<string, unknown> = { window_days: 30, min_games: 5, rows: [] };
     const t = mountTrader({ routes: { "GET /api/train/sim-account/rank": () => envelope(rank) } });

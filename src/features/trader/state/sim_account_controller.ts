@@ -30,10 +30,14 @@ export interface SimTransferAsk {
 export class SimAccountController extends AsyncNotifier<SimAccount> {
   private _busy = false;
 
-  /** "t", the time in microseconds and a random number below 2^30, both in base 36. */
+  /**
+   * "t", the time in microseconds and a random number below 2^30, both in base 36. The server
+   * de-duplicates by this id, so its random part comes from the secure generator.
+   */
   static newRequestId(): string {
     const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-    return `t${micros.toString(36)}${Math.floor(Math.random() * 2 ** 30).toString(36)}`;
+    const random = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+    return `t${micros.toString(36)}${(random >>> 2).toString(36)}`;
   }
 
   build(ref: Ref): Promise<SimAccount> {

@@ -2,8 +2,10 @@ import type { ReactNode } from "react";
 import { fillSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { TraderStyleSwitchSlot } from "../model/trader_slots";
+import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
+import { TraderBoardLockLine } from "./trader_board_rows";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
@@ -13,7 +15,7 @@ function ProModeTabs() {
   return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
 }
 
-/** The terminal's trades panel, its mode tabs, its onboarding guide and the trader frame around it. */
+/** The terminal's trades panel, its mode tabs, its onboarding guide, its invitation to open an account, the trader frame around it and the board lock line. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
@@ -26,6 +28,8 @@ export const traderBindings: OvFeatureBindings = {
           <TraderAutoOpenView>{page}</TraderAutoOpenView>
         </TraderFunnelView>
       ),
+      boardLockLine: (board, boardName, textKey, testId) => <TraderBoardLockLine board={board} boardName={boardName} textKey={textKey} testId={testId} />,
+      openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
     }),
   ],
   needs: [],

@@ -196,7 +196,7 @@ export function HistoryList({ state }: { readonly state: TraderOrdersState }) {
   if (!state.historyLoaded) {
     return (
       <div data-testid="term-orders-history-loading" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TerminalRowsSkeleton title="历史委托" rowHeight={80 * scale} lines={2} />
+        <TerminalRowsSkeleton label="历史委托" rowHeight={80 * scale} lines={2} />
       </div>
     );
   }
@@ -280,7 +280,7 @@ export function TerminalOrdersPanel() {
   if (state === undefined) {
     return (
       <div data-testid="term-orders-loading" style={column}>
-        <TerminalRowsSkeleton title="委托" rowHeight={80 * scale} lines={2} />
+        <TerminalRowsSkeleton label="委托" rowHeight={80 * scale} lines={2} />
       </div>
     );
   }

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const kDayMs = 86_400_000;
+const kShanghaiMs = 8 * 3_600_000;
+
+/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next weekday. */
+function shiftToTradingMorning(now = Date.now()): number {
+  const local = now + kShanghaiMs;
+  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
+  const weekend = (t: number) => [0, 6].includes(new Date(t).getUTCDay());
+  while (target <= local || weekend(target)) target += kDayMs;
+  return target - local;
+}
+
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+/** Signs in, opens the terminal and answers the bearer of its own trader requests. */
+async function openTerminal(page: Page, phone: string): Promise<string> {
+  let bearer = "";
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
+  });
+  await signIn(page, app.server, phone, "/trader/terminal");
+  await page.getByTestId("term-page").waitFor();
+  await expect.poll(() => bearer).not.toBe("");
+  return bearer;
+}
+
+async function call(path: string, bearer: string, method: "GET" | "POST", body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.server.url}${path}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: bearer },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  expect(res.status, text).toBe(200);
+  return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+}
+
+describe("the terminal's account and fills against the local server", () => {
+  it("at 1280 x 800: after a buy the fills view lists it with its source link", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const bearer = await openTerminal(page, "13800138062");
+    await call("/api/train/sim-account/open", bearer, "POST");
+    const bought = await call("/api/train/trader/order", bearer, "POST", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "e2e-account-buy-1" });
+    const fillId = Number((bought.fill as { id: number }).id);
+
+    await page.reload();
+    await page.getByTestId("term-tab-fills").click();
+    await page.getByTestId("term-trades-tab-fills").click();
+    const row = page.getByTestId(`term-fill-${String(fillId)}`);
+    await row.waitFor();
+    expect(await row.textContent()).toContain("买入");
+    expect(await row.textContent()).toContain("100 股 @");
+    await page.getByTestId(`receipt-source-fill-${String(fillId)}`).click();
+    await page.getByText("这份回单尚未关联收盘观察。").waitFor();
+    expect(await page.getByRole("heading", { name: `成交 #${String(fillId)} 的观察来源` }).count()).toBe(1);
+    await page.close();
+  });
+
+  it("at 390 x 844 touch: the account tile opens the account sheet and 交易复盘 → leaves it for the journal", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const bearer = await openTerminal(page, "13800138064");
+    await call("/api/train/sim-account/open", bearer, "POST");
+    await page.reload();
+    await page.getByTestId("term-page").waitFor();
+    const tile = page.getByTestId("term-account-open");
+    await tile.waitFor();
+    await expect.poll(() => tile.textContent()).toContain("总权益");
+    await tile.tap();
+    await page.getByTestId("term-account-sheet-entries").waitFor();
+    expect(await page.getByTestId("term-account-sheet-entries").textContent()).toBe("持仓分析 →交易复盘 →");
+    await page.getByTestId("term-account-sheet-journal").tap();
+    await page.getByTestId("term-account-sheet").waitFor({ state: "detached" });
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
+    await page.close();
+  });
+});

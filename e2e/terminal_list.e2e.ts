@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+const kCode = "605097.SH";
+
+/** Signs in, opens the simulated account as another device of the user would, and shows the terminal. */
+async function openTerminal(page: Page, phone: string): Promise<void> {
+  let bearer = "";
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
+  });
+  await signIn(page, app.server, phone, "/trader/terminal");
+  await page.getByTestId("term-page").waitFor();
+  await expect.poll(() => bearer).not.toBe("");
+  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer }, body: "{}" });
+  expect(res.status, await res.text()).toBe(200);
+  await page.reload();
+  await page.getByTestId("term-search").waitFor();
+}
+
+/** Types the code, waits for the search to publish it and for its row. */
+async function searchFor(page: Page, code: string): Promise<void> {
+  await page.getByTestId("term-search").fill(code.slice(0, 6));
+  await page.getByTestId(`term-row-${code}`).waitFor();
+  expect(await page.getByTestId("term-search").inputValue()).toBe(code.slice(0, 6));
+}
+
+describe("the terminal's instrument list against the local server", () => {
+  it("at 1280 x 800: a search finds the stock, a tap picks it, a double tap opens its full page", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138071");
+    await page.getByTestId("term-pane-empty").waitFor();
+    await searchFor(page, kCode);
+    await page.getByTestId(`term-row-${kCode}`).click();
+    await page.getByTestId("term-quote-head").waitFor();
+    await expect.poll(() => page.getByTestId("term-price").textContent()).not.toBe("--");
+    await page.getByTestId(`term-row-${kCode}`).dblclick();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/trader/terminal/detail/stock/${kCode}`);
+  });
+
+  it("at 390 x 844 touch: a tap opens the detail sheet, whose 卖出 selects the sell side", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openTerminal(page, "13800138072");
+    await searchFor(page, kCode);
+    await page.getByTestId(`term-row-${kCode}`).tap();
+    await page.getByTestId("term-sheet-trade-bar").waitFor();
+    await page.getByTestId("term-sheet-sell").tap();
+    await expect.poll(() => page.getByTestId("term-sheet-sell").getAttribute("aria-checked")).toBe("true");
+    expect(await page.getByTestId("term-sheet-buy").getAttribute("aria-checked")).toBe("false");
+  });
+});

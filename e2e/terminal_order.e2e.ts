@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const kDayMs = 86_400_000;
+const kShanghaiMs = 8 * 3_600_000;
+
+/** How far to move the trading clock so that it reads 10:30 in Shanghai on the next weekday. */
+function shiftToTradingMorning(now = Date.now()): number {
+  const local = now + kShanghaiMs;
+  let target = Math.floor(local / kDayMs) * kDayMs + 10.5 * 3_600_000;
+  const weekend = (t: number) => [0, 6].includes(new Date(t).getUTCDay());
+  while (target <= local || weekend(target)) target += kDayMs;
+  return target - local;
+}
+
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+/** Signs in on the terminal with an opened account; counts the page's market-order posts. */
+async function openTerminal(page: Page, phone: string) {
+  let bearer = "";
+  let orderPosts = 0;
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith("/api/train/trader/")) return;
+    bearer = request.headers().authorization ?? bearer;
+    if (pathname === "/api/train/trader/order" && request.method() === "POST") orderPosts++;
+  });
+  await signIn(page, app.server, phone, "/trader/terminal");
+  await page.getByTestId("term-page").waitFor();
+  await expect.poll(() => bearer).not.toBe("");
+  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { authorization: bearer } });
+  expect(res.status, await res.text()).toBe(200);
+  const hits = await fetch(`${app.server.url}/api/train/trader/search?q=600`, { headers: { authorization: bearer } });
+  const items = ((await hits.json()) as { data: { items: { ts_code: string; kind: string | null; tradable: boolean }[] } }).data.items;
+  const code = items.find((item) => (item.kind === null || item.kind === "stock") && item.tradable)?.ts_code ?? "";
+  await page.reload();
+  await page.getByTestId("term-page").waitFor();
+  return { code, orderPosts: () => orderPosts };
+}
+
+async function search(page: Page, code: string) {
+  await page.getByTestId("term-search").fill(code);
+  await page.getByTestId(`term-row-${code}`).waitFor();
+}
+
+describe("the terminal's order ticket against the local server", () => {
+  it("at 1280 x 800 on the keyboard: pick, 100, Enter, Enter after the dwell: one fill and its receipt", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const t = await openTerminal(page, "13800138611");
+    await search(page, t.code);
+    await page.getByTestId("term-search").press("Enter");
+    await page.getByTestId("term-order").waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null)).toBe("term-qty");
+    await page.keyboard.type("100");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("term-confirm-bar").waitFor();
+    await page.keyboard.press("Enter");
+    expect(t.orderPosts()).toBe(0);
+    await page.waitForTimeout(600);
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await page.getByTestId("term-receipt-text").textContent()) ?? "").toMatch(/^成交回执 买入 .* 100 股 @ /);
+    expect(t.orderPosts()).toBe(1);
+  });
+
+  it("at 390 x 844 through the sheet's trade bar", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const t = await openTerminal(page, "13800138612");
+    await search(page, t.code);
+    await page.getByTestId(`term-row-${t.code}`).tap();
+    await page.getByTestId("term-sheet-buy").tap();
+    await page.getByTestId("term-qty").fill("100");
+    await page.getByTestId("term-submit").tap();
+    await expect.poll(async () => (await page.getByTestId("term-confirm-ok").textContent()) ?? "").toBe("确认买入");
+    await page.getByTestId("term-confirm-ok").tap();
+    await expect.poll(async () => (await page.getByTestId("term-receipt-text").textContent()) ?? "").toMatch(/^成交回执 买入 /);
+    expect(t.orderPosts()).toBe(1);
+  });
+});

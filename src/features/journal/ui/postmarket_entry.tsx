@@ -1,0 +1,54 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useAppUsage } from "../../../core/analytics";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import { ovChipButton, ovCss, useOvElementWidth, useOvStyleContext } from "../../../design";
+import { openPostMarketFromTerminal, postmarketAvailableProvider, postmarketEnterRequestProvider } from "../state/postmarket_state";
+import { JournalEntryChip } from "./journal_parts";
+
+/** "盘后一页 →": opens the journal with the post-market pane already shown. */
+export function PostMarketEntryChip() {
+  const cx = useOvStyleContext();
+  const navigator = useOvNavigator();
+  const container = useProviderContainer();
+  const { ovTapNN } = useAppUsage();
+  const open = () => {
+    const request = container.read(postmarketEnterRequestProvider.notifier);
+    openPostMarketFromTerminal(navigator, () => request.request());
+  };
+  return (
+    <Button
+      variant="outlined"
+      data-testid="term-postmarket-open"
+      onClick={ovTapNN("btn.trader.postmarket_entry", open)}
+      sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30, color: ovCss(cx.ov.palette.text) }]}
+    >
+      盘后一页 →
+    </Button>
+  );
+}
+
+/** The account panel's review row: its own `leading` chip, the journal entry and, while offered, the post-market entry. */
+export function AccountReviewActions({ leading }: { readonly leading: ReactNode }) {
+  const available = useWatch(postmarketAvailableProvider);
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const room = useOvElementWidth(outer);
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    setNatural(inner.current?.scrollWidth ?? 0);
+  }, [room, available, leading]);
+  // Shrinks to fit a narrow panel, never grows past its natural size.
+  const scale = room !== null && natural > room ? room / natural : 1;
+  return (
+    <Box ref={outer} data-testid="account-review-actions" sx={{ flex: 6, minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>
+      <Box ref={inner} sx={{ display: "flex", alignItems: "center", gap: "4px", flex: "none", transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: "right center" }}>
+        {leading}
+        <JournalEntryChip />
+        {available ? <PostMarketEntryChip /> : null}
+      </Box>
+    </Box>
+  );
+}

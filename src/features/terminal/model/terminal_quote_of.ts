@@ -1,0 +1,7 @@
+import type { TraderQuote } from "../../../api/train/trader";
+import type { TraderPick } from "../../trader";
+
+/** `_quoteOf`: the settled quote when it is the pick's own; a quote still held for the previous pick never shows. */
+export function terminalQuoteOf(quote: TraderQuote | null | undefined, pick: TraderPick): TraderQuote | null {
+  return quote != null && quote.tsCode === pick.tsCode ? quote : null;
+}

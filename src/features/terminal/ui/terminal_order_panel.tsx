@@ -1,0 +1,583 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import NotificationsNone from "@mui/icons-material/NotificationsNone";
+import { useAppUsage, ovClickDyn } from "../../../core/analytics";
+import { useSlot } from "../../../core/slots";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import { ovChipButton, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
+import {
+  estimateOrderFreeze,
+  formatPrice,
+  formatShares,
+  orderConditionText,
+  orderEventText,
+  orderKindDisabledReason,
+  TerminalOrderKind,
+  TerminalTradesView,
+  terminalTradesViewProvider,
+  traderBoardOfCode,
+  traderFramesProvider,
+  traderOrderProvider,
+  traderOrdersProvider,
+  traderPlaceProvider,
+  traderPortfolioProvider,
+  traderQuickQty,
+  traderQuoteProvider,
+  traderSettled,
+  traderStatusProvider,
+  traderTimeProvider,
+  type TraderPick,
+} from "../../trader";
+import { kTerminalAccountFailedText, terminalOnlyAccountError } from "../model/order_gate";
+import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from "../model/order_form";
+import { terminalSubmitHint } from "../model/order_qty";
+import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
+import { terminalIsOptionCode, TerminalPanel, TerminalTab } from "../model/terminal_watch_item";
+import { TerminalConfirmFlow, type TerminalConfirm } from "../state/order_confirm";
+import { terminalDataStateProvider } from "../state/terminal_data_state";
+import { terminalStaleMinutesProvider, terminalTabProvider } from "../state/terminal_lists";
+import { terminalSideProvider } from "../state/terminal_market";
+import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
+import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_workspace";
+import {
+  TerminalConfirmBar,
+  TerminalEnsureVisible,
+  TerminalOrderNotice,
+  TerminalPlaceConfirmBar,
+  TerminalPlacedLine,
+  TerminalReceiptLine,
+} from "./order_bars";
+
+export interface TerminalOrderPanelProps {
+  readonly pick: TraderPick;
+  /** The quantity field's focus target, owned by the caller. */
+  readonly qtyFocus?: RefObject<HTMLInputElement | null>;
+  /** Without the side buttons the side is chosen outside the panel. */
+  readonly showSide: boolean;
+  readonly dense: boolean;
+  readonly onGotoFills?: () => void;
+}
+
+const kRatios = [0.25, 0.5, 0.75, 1] as const;
+const kBoardNames: Readonly<Record<string, string>> = Object.freeze({ gem: "创业板", star: "科创板", bj: "北交所" });
+const sideWord = (side: TerminalSideName) => (side === "buy" ? "买入" : "卖出");
+
+/** The panel's inputs as the form reads them on one rebuild. */
+function useOrderForm(pick: TraderPick, kind: TerminalOrderKind, qtyText: string, priceText: string, submitted: boolean): TerminalOrderForm {
+  const settledQuote = traderSettled(useWatch(traderQuoteProvider));
+  const panels = useWatch(terminalPanelsProvider);
+  return terminalOrderForm({
+    code: pick.tsCode,
+    pickName: pick.name,
+    side: useWatch(terminalSideProvider),
+    chosenKind: kind,
+    qtyText,
+    priceText,
+    status: traderSettled(useWatch(traderStatusProvider)),
+    quote: settledQuote !== null && settledQuote.tsCode === pick.tsCode ? settledQuote : null,
+    portfolio: traderSettled(useWatch(traderPortfolioProvider)),
+    order: useWatch(traderOrderProvider),
+    place: useWatch(traderPlaceProvider),
+    orders: traderSettled(useWatch(traderOrdersProvider)),
+    accountOnly: terminalOnlyAccountError(panels),
+    data: useWatch(terminalDataStateProvider),
+    staleMinutes: useWatch(terminalStaleMinutesProvider),
+    submitted,
+  });
+}
+
+function Line({ testId, children, top = 8, strong = false }: { readonly testId: string; readonly children: ReactNode; readonly top?: number; readonly strong?: boolean }) {
+  const cx = useOvStyleContext();
+  return (
+    <div data-testid={testId} style={{ marginTop: top, fontSize: strong ? 14 : 12, lineHeight: 1.5, color: ovCss(strong ? cx.ov.palette.text : cx.ov.palette.textDim) }}>
+      {children}
+    </div>
+  );
+}
+
+/** The order ticket of the picked stock; callers key it by the code so another stock starts afresh. */
+export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFills }: TerminalOrderPanelProps) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const container = useProviderContainer();
+  const { ovClick } = useAppUsage();
+  const slots = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const mounted = useOvMounted();
+  const code = pick.tsCode;
+  const [qtyText, setQtyText] = useState("");
+  const [priceText, setPriceText] = useState("");
+  const [kindChoice, setKindChoice] = useState(TerminalOrderKind.market);
+  const [quickNote, setQuickNote] = useState<string | null>(null);
+  const [flow] = useState(() => new TerminalConfirmFlow(container.read(traderTimeProvider)));
+  const confirm = useSyncExternalStore(flow.subscribe, () => flow.state);
+  const submitRef = useRef<HTMLButtonElement>(null);
+  const priceRef = useRef<HTMLInputElement>(null);
+  const form = useOrderForm(pick, kindChoice, qtyText, priceText, confirm.submitted);
+  const latest = useRef(form);
+  latest.current = form;
+  const pending = confirm.pending;
+
+  const market = () => container.read(traderOrderProvider.notifier);
+  const place = () => container.read(traderPlaceProvider.notifier);
+  const clearStale = () => {
+    const m = container.read(traderOrderProvider);
+    if (m.tsCode === code && (m.reject !== null || m.note !== null)) market().dismiss();
+    const c = container.read(traderPlaceProvider);
+    if (c.tsCode === code && (c.reject !== null || c.note !== null)) place().dismiss();
+  };
+  const setQty = (qty: number) => {
+    setQtyText(String(qty));
+    setQuickNote(null);
+    flow.close();
+    clearStale();
+  };
+  const send = (order: TerminalConfirm): Promise<boolean> => {
+    const type = order.kind.condType;
+    if (type === null) {
+      place().dismiss();
+      return market().submit(code, order.side, order.qty, order.plan);
+    }
+    market().dismiss();
+    return place().submit({ type, price: order.limitPrice, qty: order.qty, side: order.side, tsCode: code });
+  };
+  const openConfirm = () => {
+    const ctx = latest.current.ctx;
+    if (ctx === null || terminalIsOptionCode(code) || !ctx.canSubmit || ctx.price === null) return;
+    ovClick("btn.trader.term_submit");
+    flow.open(ctx, null);
+  };
+  const doConfirm = async () => {
+    const ctx = latest.current.ctx;
+    if (ctx === null || terminalIsOptionCode(code)) return;
+    const state = flow.state;
+    if (state.pending === null || !state.armed || state.submitting || ctx.busy) return;
+    ovClick("btn.trader.term_confirm");
+    if ((await flow.confirm(ctx, send)) && mounted.current) {
+      setQtyText("");
+      setPriceText("");
+    }
+  };
+  const onEnter = () => {
+    if (latest.current.ctx === null) return;
+    const state = flow.state;
+    if (state.pending === null) openConfirm();
+    else if (state.armed) void doConfirm();
+  };
+  const selectSide = (side: TerminalSideName) => {
+    ovClick("btn.trader.term_side");
+    container.read(terminalSideProvider.notifier).set(side);
+    setQuickNote(null);
+    flow.close();
+    if (side === "buy" && (kindChoice === TerminalOrderKind.stop || kindChoice === TerminalOrderKind.take)) setKindChoice(TerminalOrderKind.market);
+    if (container.read(traderOrderProvider).tsCode === code) market().dismiss();
+    if (container.read(traderPlaceProvider).tsCode === code) place().dismiss();
+  };
+  const selectKind = (kind: TerminalOrderKind) => {
+    setKindChoice(kind);
+    setQuickNote(null);
+    flow.close();
+    if (kind === TerminalOrderKind.market) setPriceText("");
+    market().dismiss();
+    place().dismiss();
+    if (container.exists(traderOrdersProvider)) container.read(traderOrdersProvider.notifier).clearEvent();
+  };
+  const quick = (ratio: number) => {
+    const f = latest.current;
+    const basis = f.kind === TerminalOrderKind.limit && f.priceParse.value !== null ? f.priceParse.value : f.price;
+    const qty = traderQuickQty(f.account?.available ?? null, f.isBuy, basis, f.sellCap, ratio);
+    if (qty !== null) {
+      setQty(qty);
+      return;
+    }
+    setQtyText("");
+    flow.close();
+    setQuickNote(f.isBuy ? (basis === null ? "现在没有现价，没法估算股数" : "按这个比例，现有的可用资金买不到一手（100 股）") : "这只股票现在没有可以卖的股数");
+    clearStale();
+  };
+  const applyRejectFix = (qty: number) => {
+    setQty(qty);
+    market().dismiss();
+    place().dismiss();
+    container.read(traderFramesProvider).request(() => {
+      const button = submitRef.current;
+      if (!mounted.current || button === null) return;
+      button.focus();
+      if (typeof button.scrollIntoView === "function") button.scrollIntoView({ behavior: "smooth", block: "end" });
+    });
+  };
+  const gotoFills = () => {
+    ovClick("btn.trader.term_goto_fills");
+    container.read(terminalTradesViewProvider.notifier).state = TerminalTradesView.fills;
+    container.read(terminalTabProvider.notifier).select(TerminalTab.fills);
+    onGotoFills?.();
+  };
+  const edited = (setText: (text: string) => void, text: string) => {
+    setText(text);
+    setQuickNote(null);
+    flow.close();
+    clearStale();
+  };
+
+  const handlers = useRef({ onEnter, close: () => flow.close(), selectSide });
+  handlers.current = { onEnter, close: () => flow.close(), selectSide };
+  useEffect(() => {
+    const actions = container.read(terminalOrderActionsProvider);
+    const enter = () => handlers.current.onEnter();
+    const close = () => handlers.current.close();
+    const isOpen = () => flow.state.pending !== null;
+    const select = (side: TerminalSideName) => handlers.current.selectSide(side);
+    Object.assign(actions, { enter, close, isOpen, selectSide: select });
+    flow.mount();
+    const frames = container.read(traderFramesProvider);
+    const first = frames.request(() => {
+      container.read(traderOrderProvider.notifier).dismiss();
+      container.read(traderPlaceProvider.notifier).dismiss();
+    });
+    return () => {
+      frames.cancel(first);
+      flow.unmount();
+      if (actions.enter === enter) actions.enter = null;
+      if (actions.close === close) actions.close = null;
+      if (actions.isOpen === isOpen) actions.isOpen = null;
+      if (actions.selectSide === select) actions.selectSide = null;
+    };
+  }, [container, flow]);
+
+  // An open bar is checked after the frame: a new block closes it, a drift re-arms it.
+  useEffect(() => {
+    if (pending === null) return;
+    const blocked = form.blockMsg !== null || form.boardLock !== null || form.price === null || (pending.kind.condType !== null && form.formMsg !== null);
+    if (blocked) flow.close();
+    else flow.checkDrift(form.price);
+  });
+
+  if (form.notOpened || form.ctx === null) {
+    return (
+      <OrderBox title="下单">
+        <div data-testid="term-open-account">{slots.openAccountCard?.("term-open-account-go", () => undefined)}</div>
+      </OrderBox>
+    );
+  }
+
+  const { isBuy, kind, conditional, busy, position } = form;
+  const side: TerminalSideName = isBuy ? "buy" : "sell";
+  const held = position?.held ?? null;
+  const basisWord = isBuy ? "可用资金" : conditional ? "可挂" : "可卖";
+  const stopReason = isBuy ? null : orderKindDisabledReason(TerminalOrderKind.stop, false, held, form.sellCapAll);
+  const kinds = isBuy ? [TerminalOrderKind.market, TerminalOrderKind.limit] : TerminalOrderKind.values;
+  const estimates = form.estimates.length > 0 ? <Line testId="term-estimate">{form.estimates.join(" · ")}</Line> : null;
+  const label = `${conditional ? "挂单 " : ""}${sideWord(side)}`;
+  const priceWord = kind === TerminalOrderKind.limit ? "限价" : "触发价";
+  const hint =
+    form.blockMsg === null && form.boardLock === null && !busy
+      ? terminalSubmitHint(label, conditional && form.priceParse.value === null && form.priceParse.error === null, form.qtyParse.isEmpty, priceWord)
+      : null;
+  const qty = form.qtyParse.value;
+  const limitPrice = form.priceParse.value;
+  const submitText = confirm.submitted
+    ? "已提交"
+    : [label, form.name, qty === null ? null : `${formatShares(qty)} 股`, conditional && limitPrice !== null ? `@ ${kind.label} ${formatPrice(limitPrice)}` : null].filter((x) => x !== null).join(" ");
+  const submitLabel = [label, form.name, qty === null ? null : `${formatShares(qty)} 股`, conditional && limitPrice !== null ? `${kind.label} ${formatPrice(limitPrice)}` : null]
+    .filter((x) => x !== null)
+    .join(" ");
+  const reject = form.reject;
+  let rejectView: ReactNode = null;
+  if (reject?.isBoardLocked === true) {
+    if (form.boardLock === null) {
+      const board = reject.board ?? form.quoteBoard ?? traderBoardOfCode(code) ?? "";
+      rejectView = slots.boardLockLine?.(board, reject.boardName ?? kBoardNames[board] ?? "该板块", "term-reject-board-lock-text", "term-reject-board-lock");
+    }
+  } else if (reject !== null) {
+    const max = reject.maxQty;
+    rejectView = (
+      <div data-testid="term-reject" style={{ marginTop: 8, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
+        <b style={{ fontSize: 14, color: ovCss(p.text) }}>{form.rejectIsMarket ? "这一笔没有成交" : "这一笔没有挂上"}</b>
+        <span data-testid="term-reject-message" style={{ fontSize: 14, color: ovCss(p.text) }}>
+          {reject.message}
+        </span>
+        {max !== null && !reject.isBuyLocked && (
+          <Button
+            variant="outlined"
+            data-testid="term-reject-maxqty"
+            sx={[ovSecondaryButton(cx), ovMinHeight(cx.layout.touch ? 44 : 32)]}
+            onClick={() => {
+              ovClick("btn.trader.term_reject_fix");
+              applyRejectFix(max);
+            }}
+          >
+            {`改成 ${formatShares(max)} 股`}
+          </Button>
+        )}
+      </div>
+    );
+  }
+  const freeze = pending !== null && pending.limitPrice !== null ? estimateOrderFreeze(pending.side === "buy", pending.qty, pending.limitPrice, form.frozen) : null;
+
+  return (
+    <OrderBox title="下单">
+      {form.gate.banner && (
+        <div data-testid="term-stale-banner" style={{ display: "flex", gap: 4, alignItems: "center", marginBottom: 8, fontSize: 13, color: ovCss(p.text) }}>
+          <InfoOutlined sx={{ fontSize: 16 }} />
+          行情有延迟，价格可能不是最新
+        </div>
+      )}
+      {showSide ? (
+        <div data-testid="term-side" role="radiogroup" aria-label="买卖方向" style={{ display: "flex", gap: 8 }}>
+          {(["buy", "sell"] as const).map((s) => (
+            <Button
+              key={s}
+              role="radio"
+              aria-checked={side === s}
+              data-testid={`term-side-${s}`}
+              disabled={busy}
+              onClick={() => selectSide(s)}
+              sx={[side === s ? ovPrimaryButton(cx, s === "buy" ? p.up : p.down) : ovSecondaryButton(cx), ovTapTarget(cx), { flex: 1 }]}
+            >
+              {sideWord(s)}
+            </Button>
+          ))}
+        </div>
+      ) : (
+        <div data-testid="term-side-hidden" style={{ width: 0, height: 0 }} />
+      )}
+      {form.ordersAvailable && (
+        <>
+          <div data-testid="term-otype" style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 }}>
+            {kinds.map((k) => (
+              <Button
+                key={k.name}
+                data-testid={`term-otype-${k.name}`}
+                aria-pressed={k === kind}
+                disabled={busy || orderKindDisabledReason(k, isBuy, held, form.sellCapAll) !== null}
+                sx={ovChipButton(cx, k === kind)}
+                onClick={() => {
+                  ovClick(ovClickDyn("btn.trader.term_okind.", k.name));
+                  selectKind(k);
+                }}
+              >
+                {k.label}
+              </Button>
+            ))}
+          </div>
+          {stopReason !== null && <Line testId="term-otype-why">{`止损 / 止盈：${stopReason}`}</Line>}
+        </>
+      )}
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="股数"
+        value={qtyText}
+        disabled={busy}
+        error={form.qtyParse.error !== null}
+        helperText={form.qtyParse.error ?? undefined}
+        sx={{ marginTop: "12px" }}
+        inputRef={qtyFocus}
+        onChange={(event) => edited(setQtyText, event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          if (conditional) {
+            priceRef.current?.focus();
+            return;
+          }
+          // "Done" leaves the field, so the next Enter reaches the page and confirms.
+          event.currentTarget.querySelector("input")?.blur();
+          openConfirm();
+        }}
+        slotProps={{
+          htmlInput: { "data-testid": "term-qty", "aria-label": "股数", inputMode: "numeric", enterKeyHint: conditional ? "next" : "done" },
+          input: { endAdornment: <InputAdornment position="end">股</InputAdornment> },
+        }}
+      />
+      {conditional && (
+        <>
+          <TextField
+            fullWidth
+            size="small"
+            label={priceWord}
+            value={priceText}
+            disabled={busy}
+            error={form.priceParse.error !== null}
+            helperText={form.priceParse.error ?? undefined}
+            sx={{ marginTop: "12px" }}
+            inputRef={priceRef}
+            onChange={(event) => edited(setPriceText, event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              event.currentTarget.querySelector("input")?.blur();
+              openConfirm();
+            }}
+            slotProps={{
+              htmlInput: { "data-testid": "term-price-in", "aria-label": priceWord, inputMode: "decimal", enterKeyHint: "done" },
+              input: { endAdornment: <InputAdornment position="end">元</InputAdornment> },
+            }}
+          />
+          <Line testId="term-price-range">
+            {`现价 ${formatPrice(form.price ?? Number.NaN)} · 涨停价 ${formatPrice(form.upLimit ?? Number.NaN)} · 跌停价 ${formatPrice(form.downLimit ?? Number.NaN)} · 价位最小 0.01`}
+          </Line>
+        </>
+      )}
+      <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, alignItems: "baseline" }}>
+        <Line testId="term-quick-caption">{isBuy ? "占可用资金的比例" : conditional ? "占可挂股数的比例" : "占可卖股数的比例"}</Line>
+        {dense && estimates}
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
+        {kRatios.map((ratio) => {
+          const pct = Math.round(ratio * 100);
+          return (
+            <Button
+              key={pct}
+              data-testid={`term-quick-${pct}`}
+              aria-label={`${basisWord} ${pct}%`}
+              disabled={busy}
+              sx={ovChipButton(cx, false)}
+              onClick={() => {
+                ovClick("btn.trader.term_quick");
+                quick(ratio);
+              }}
+            >
+              {ratio === 1 ? (isBuy ? "全仓" : "全部") : `${pct}%`}
+            </Button>
+          );
+        })}
+      </div>
+      {!isBuy && <Line testId="term-sellable">{sellableText(form)}</Line>}
+      {!dense && estimates}
+      {quickNote !== null && (
+        <Line testId="term-quick-note" strong>
+          {quickNote}
+        </Line>
+      )}
+      {form.message !== null && (
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
+          <Line testId="term-order-msg" strong>
+            {form.message}
+          </Line>
+          {form.blockMsg === kTerminalAccountFailedText && (
+            <Button
+              variant="outlined"
+              data-testid="term-order-account-retry"
+              sx={[ovSecondaryButton(cx), { marginTop: "8px" }]}
+              onClick={() => {
+                ovClick("btn.trader.term_account_retry");
+                terminalRetryPanel(container, TerminalPanel.portfolio);
+              }}
+            >
+              重试
+            </Button>
+          )}
+        </div>
+      )}
+      {form.boardLock !== null && (
+        <div style={{ marginTop: 8 }}>
+          {slots.boardLockLine?.(form.boardLock.board, form.boardLock.boardName, form.message === null ? "term-order-msg" : "term-board-lock-text", "term-board-lock")}
+        </div>
+      )}
+      <div style={{ marginTop: 12 }}>
+        {pending === null ? (
+          <Button
+            ref={submitRef}
+            fullWidth
+            data-testid="term-submit"
+            aria-label={submitLabel}
+            disabled={!form.canSubmit}
+            onClick={openConfirm}
+            sx={[ovPrimaryButton(cx, isBuy ? p.up : p.down, { enabled: form.canSubmit }), ovTapTarget(cx), { overflow: "hidden", textOverflow: "ellipsis" }]}
+          >
+            {submitText}
+          </Button>
+        ) : (
+          <TerminalEnsureVisible key="term-confirm-visible">
+            {pending.kind.condType === null ? (
+              <TerminalConfirmBar
+                confirm={pending}
+                planLine={null}
+                name={form.name}
+                account={form.account}
+                armed={confirm.armed}
+                busy={busy || confirm.submitting}
+                onCancel={() => {
+                  ovClick("btn.trader.term_cancel");
+                  flow.close();
+                }}
+                onConfirm={() => void doConfirm()}
+              />
+            ) : (
+              freeze !== null && (
+                <TerminalPlaceConfirmBar
+                  confirm={pending}
+                  name={form.name}
+                  freeze={freeze}
+                  armed={confirm.armed}
+                  busy={busy || confirm.submitting}
+                  onCancel={() => {
+                    ovClick("btn.trader.term_cancel");
+                    flow.close();
+                  }}
+                  onConfirm={() => void doConfirm()}
+                />
+              )
+            )}
+          </TerminalEnsureVisible>
+        )}
+      </div>
+      {hint !== null && <Line testId="term-qty-hint">{hint}</Line>}
+      {conditional ? (
+        pending !== null && pending.kind.condType !== null ? (
+          <div data-testid="term-cond-note-hidden" style={{ width: 0, height: 0 }} />
+        ) : (
+          <Line testId="term-cond-note">{orderConditionText(isBuy, kind, limitPrice)}</Line>
+        )
+      ) : (
+        <Line testId="term-market-note">按市价成交，不能指定价格；成交价取这一分钟的收盘价，不是逐笔成交。</Line>
+      )}
+      {rejectView}
+      {form.note !== null && (
+        <div style={{ marginTop: 8 }}>
+          <TerminalOrderNotice message={form.note} onGotoFills={gotoFills} />
+        </div>
+      )}
+      {form.result !== null && (
+        <div style={{ marginTop: 8 }}>
+          <TerminalEnsureVisible key={`receipt-${String(form.result.fill.id)}-${String(form.result.fill.requestId)}`}>
+            <TerminalReceiptLine result={form.result} name={form.result.fill.name ?? position?.name ?? form.name} />
+          </TerminalEnsureVisible>
+        </div>
+      )}
+      {form.placed !== null && (
+        <div style={{ marginTop: 8 }}>
+          <TerminalEnsureVisible key={`placed-${form.placed.order.id}`}>
+            <TerminalPlacedLine placed={form.placed} orders={form.orders} name={form.placed.order.name ?? position?.name ?? form.name} />
+          </TerminalEnsureVisible>
+        </div>
+      )}
+      {form.event !== null && form.event.id !== form.placed?.order.id && (
+        <div data-testid="term-order-event" style={{ display: "flex", gap: 4, marginTop: 8, fontSize: 14, color: ovCss(p.text) }}>
+          <NotificationsNone sx={{ fontSize: 16, marginTop: "2px" }} />
+          <span>{orderEventText(form.event)}</span>
+        </div>
+      )}
+    </OrderBox>
+  );
+}
+
+function sellableText(form: TerminalOrderForm): string {
+  const position = form.position;
+  if (position === null || position.held === null) return "你没有这只股票的持仓";
+  const frozen = form.frozen >= 1 ? `，挂单冻结 ${formatShares(form.frozen)} 股` : "";
+  return `可卖 ${formatShares(position.sellable ?? 0)} 股（持有 ${formatShares(position.held)} 股${frozen}）`;
+}
+
+function OrderBox({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const cx = useOvStyleContext();
+  return (
+    <section data-testid="term-order" aria-label={title} style={{ padding: 12, border: cx.ov.panelBorder, borderRadius: 8, background: ovCss(cx.ov.palette.surface) }}>
+      <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(cx.ov.palette.text), marginBottom: 8 }}>{title}</div>
+      {children}
+    </section>
+  );
+}
