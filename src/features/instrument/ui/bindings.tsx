@@ -1,7 +1,7 @@
 import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
-import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot, TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
@@ -25,5 +25,8 @@ export const instrumentBindings: OvFeatureBindings = {
       positionLine: (pick) => <TerminalPositionLine pick={pick} />,
     }),
   ],
-  needs: [needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true })],
+  needs: [
+    needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
+    needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true }),
+  ],
 };

@@ -9,7 +9,8 @@ import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
+import { useSlot } from "../../../core/slots";
+import { NestedProviderScope, type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, useOvAppForeground, useOvStyleContext, useOvWindowSize } from "../../../design";
 import {
   kBoardIndexCodes,
@@ -21,6 +22,8 @@ import {
   terminalNeighbours,
   terminalRecentsProvider,
   terminalRowsProvider,
+  TerminalOrderActions,
+  terminalOrderActionsProvider,
   terminalSideProvider,
   TerminalWatchItem,
 } from "../../terminal";
@@ -29,6 +32,7 @@ import { FullPageKeyAction, fullPageKeyAction } from "../model/full_page_keys";
 import { terminalFullRailWidth } from "../model/full_page_rules";
 import { formatInstrumentPrice } from "../model/instrument_format";
 import { instrumentCodeTitle } from "../model/instrument_summaries";
+import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
 import { terminalIndexSummary, terminalStockSummary } from "../model/summary_item";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { FullPageStatusStrip } from "./full_page_status_strip";
@@ -125,7 +129,9 @@ function Header({ target, onBack, onPrev, onNext }: { readonly target: TerminalD
   );
 }
 
-function StockBody({ code, railWidth }: { readonly code: string; readonly railWidth: number | null }) {
+function StockBody({ code, railWidth, onLeave }: { readonly code: string; readonly railWidth: number | null; readonly onLeave: () => void }) {
+  const parts = useSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts");
+  const qtyFocus = useRef<HTMLInputElement>(null);
   const stockQuote = useWatch(traderQuoteProvider).settled ?? null;
   const daily = useWatch(terminalDailyProvider);
   const pick = useWatch(traderPickProvider);
@@ -135,6 +141,8 @@ function StockBody({ code, railWidth }: { readonly code: string; readonly railWi
     <div data-testid="term-full-rail" style={{ width: railWidth ?? "100%", marginLeft: "auto", display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
       <TerminalSummaryBox items={items} note="换手 / 市盈率是日频数据，只到昨日；盘中没有成交额" />
       {pick?.tsCode === code && <TerminalPositionLine pick={pick} />}
+      {pick?.tsCode === code && <div data-testid={`full-order-${code}`}>{parts.orderPanel?.(pick, qtyFocus, onLeave)}</div>}
+      {parts.accountPanel?.(false, pick?.tsCode !== code)}
     </div>
   );
 }
@@ -177,6 +185,7 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
   const { ovClick } = useAppUsage();
   const { width } = useOvWindowSize();
   const active = useOvAppForeground();
+  const [actions] = useState(() => new TerminalOrderActions());
   const [shown, setShown] = useState(target);
   const [routed, setRouted] = useState(target);
   const shownRef = useRef(shown);
@@ -224,12 +233,14 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
       const covered = document.querySelector(".MuiModal-root") !== null;
       const action = fullPageKeyAction(
         { key: event.key, repeat: event.repeat, ctrl: event.ctrlKey, meta: event.metaKey, alt: event.altKey },
-        { tradable: current.kind.tradable, typing: isTyping(), covered, confirming: false, hasEnter: false },
+        { tradable: current.kind.tradable, typing: isTyping(), covered, confirming: actions.isOpen?.() === true, hasEnter: actions.enter !== null },
       );
       if (action === null) return;
       event.preventDefault();
       const { prev, next } = terminalNeighbours(neighbourCodes(container, current), current.code);
-      if (action === FullPageKeyAction.back || action === FullPageKeyAction.closeConfirm) back();
+      if (action === FullPageKeyAction.closeConfirm) actions.close?.();
+      else if (action === FullPageKeyAction.enter) actions.enter?.();
+      else if (action === FullPageKeyAction.back) back();
       else if (action === FullPageKeyAction.prev && prev !== null) goTo(prev, true);
       else if (action === FullPageKeyAction.next && next !== null) goTo(next, false);
       else if (action === FullPageKeyAction.buy) container.read(terminalSideProvider.notifier).set("buy");
@@ -237,7 +248,7 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [container, back, goTo]);
+  }, [container, actions, back, goTo]);
 
   const { prev, next } = terminalNeighbours(neighbourCodes(container, shown), shown.code);
   const background = { minHeight: "100vh", boxSizing: "border-box", background: ovCss(cx.ov.palette.bg) } as const;
@@ -256,7 +267,9 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
       <FullPageStatusStrip kind={shown.kind} phone={phone} />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         {shown.kind === TerminalDetailKind.stock ? (
-          <StockBody key={shown.code} code={shown.code} railWidth={railWidth} />
+          <NestedProviderScope overrides={[terminalOrderActionsProvider.overrideWithValue(actions)]}>
+            <StockBody key={shown.code} code={shown.code} railWidth={railWidth} onLeave={back} />
+          </NestedProviderScope>
         ) : shown.kind === TerminalDetailKind.marketIndex ? (
           <IndexBody key={shown.code} code={shown.code} railWidth={railWidth} />
         ) : (
