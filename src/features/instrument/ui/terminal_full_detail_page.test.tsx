@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { TerminalDetailKind } from "../../../api/train/trader";
-import { TerminalDetailTarget, terminalFullPageCountProvider } from "../../terminal";
+import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { failure, settleTrader } from "../../trader/testing/trader_test_kit";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
@@ -54,5 +54,18 @@ describe("TerminalFullDetailPage", () => {
   ])("a %s without a quote shows that its detail is not open", async (kind, code, text) => {
     await showPage(kind, code, { routes: { "GET /api/train/trader/quote": () => failure(404) } });
     expect(screen.getByTestId("term-full-no-api")).toHaveTextContent(text);
+  });
+});
+
+describe("TerminalFullDetailPage on a phone", () => {
+  it("opens the order sheet on the sell side from 卖出", async () => {
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 390 });
+    window.dispatchEvent(new Event("resize"));
+    const t = await showPage(TerminalDetailKind.stock, "600000.SH");
+    fireEvent.click(screen.getByTestId("term-full-sell"));
+    await act(settleTrader);
+    expect(t.container.read(terminalSideProvider)).toBe("sell");
+    expect(await screen.findByTestId("term-full-sheet")).toBeInTheDocument();
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 1024 });
   });
 });

@@ -36,6 +36,7 @@ import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
 import { terminalIndexSummary, terminalStockSummary } from "../model/summary_item";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { FullPageStatusStrip } from "./full_page_status_strip";
+import { PhoneOrderBar } from "./phone_order_bar";
 import { TerminalInstrumentBody, TerminalReadOnlyTag } from "./terminal_instrument_body";
 import { TerminalPositionLine } from "./terminal_position_line";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
@@ -141,8 +142,9 @@ function StockBody({ code, railWidth, onLeave }: { readonly code: string; readon
     <div data-testid="term-full-rail" style={{ width: railWidth ?? "100%", marginLeft: "auto", display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
       <TerminalSummaryBox items={items} note="换手 / 市盈率是日频数据，只到昨日；盘中没有成交额" />
       {pick?.tsCode === code && <TerminalPositionLine pick={pick} />}
-      {pick?.tsCode === code && <div data-testid={`full-order-${code}`}>{parts.orderPanel?.(pick, qtyFocus, onLeave)}</div>}
-      {parts.accountPanel?.(false, pick?.tsCode !== code)}
+      {railWidth !== null && pick?.tsCode === code && <div data-testid={`full-order-${code}`}>{parts.orderPanel?.(pick, qtyFocus, onLeave)}</div>}
+      {railWidth !== null && parts.accountPanel?.(false, pick?.tsCode !== code)}
+      {railWidth === null && pick?.tsCode === code && <PhoneOrderBar pick={pick} name={quote?.name ?? pick.name ?? traderCodeLabel(code)} onLeave={onLeave} />}
     </div>
   );
 }
