@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
-import { failure, settleTrader } from "../../trader/testing/trader_test_kit";
+import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { failure, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
 
 async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}) {
@@ -66,6 +67,17 @@ describe("TerminalFullDetailPage on a phone", () => {
     await act(settleTrader);
     expect(t.container.read(terminalSideProvider)).toBe("sell");
     expect(await screen.findByTestId("term-full-sheet")).toBeInTheDocument();
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 1024 });
+  });
+
+  it("shows a closed market under the buttons, which carry the short hint", async () => {
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 390 });
+    window.dispatchEvent(new Event("resize"));
+    await showPage(TerminalDetailKind.stock, "600000.SH", {
+      routes: { "GET /api/train/trader/status": () => envelope(statusJson({ can_trade: false, code: "closed", next_open: "2026-03-03 09:30:00" })) },
+    });
+    expect(screen.getByTestId("term-full-order-closed")).toHaveTextContent("休市，明天 09:30 开盘");
+    expect(screen.getByTestId("term-full-buy")).toHaveAttribute("aria-description", "休市中，暂不能下单");
     Object.defineProperty(window, "innerWidth", { configurable: true, value: 1024 });
   });
 });
