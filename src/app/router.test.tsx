@@ -98,8 +98,8 @@ describe("router redirects", () => {
     await act(() => container.read(routerProvider).router.navigate("/trader/terminal/detail/stock/600000"));
     await screen.findByTestId("trader-access-waiting");
     act(() => container.read(traderEntryGateProvider).apply(true));
-    const page = await screen.findByTestId("placeholder-page");
-    expect(page.dataset.page).toBe("TerminalFullDetailPage");
+    const page = await screen.findByTestId("term-full", {}, { timeout: 10_000 });
+    expect(page.dataset.code).toBe("600000");
     expect(at()).toBe("/trader/terminal/detail/stock/600000");
   });
 

@@ -19,3 +19,9 @@ export { type StockHistoryKey, StockKlineViewController, terminalStockHistoryPro
 export { f10Count, f10DatesWithYear, f10DividendPlan, f10DividendTitle, f10Md, f10Money, f10Num, f10PeriodHead, f10Pct, f10ShareChange, f10Shares, f10Trim } from "./model/f10_format";
 export { type F10AnnouncementsKey, kF10HoldMs, terminalF10AnnouncementsProvider, terminalF10DividendProvider, terminalF10FinanceProvider, terminalF10HoldersProvider } from "./state/f10_providers";
 export { StockTabController, terminalStockTabProvider } from "./state/stock_tab_controller";
+export { diffTone, formatLots, type SummaryRow, summaryRows, summaryRowsFitted, TerminalSummaryItem, terminalIndexSummary, terminalStockSummary } from "./model/summary_item";
+export { formatLotCount, formatPremium, instrumentCodeTitle, instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "./model/instrument_summaries";
+export { RangeStats, terminalRangeStats } from "./model/range_stats";
+export { futuresMinuteAxisTimes, type FuturesMinuteRange, futuresMinuteRange, FuturesMinuteReadout, futuresMinuteReadout, futuresMinuteUps, futuresMinuteVolMax } from "./model/futures_minute";
+export { type FuturesPhoneHead, futuresPhoneHead, terminalFullClosedHint, terminalFullRailBottomPad, terminalFullRailWidth } from "./model/full_page_rules";
+export type { InstrumentTerminalParts, InstrumentTerminalPartsSlot } from "./model/instrument_slots";

@@ -109,3 +109,4 @@ export { terminalChangeText, TerminalRowView, terminalRowViewOf, terminalSpeedOf
 export { terminalPaneFit, type TerminalPaneFit } from "./model/terminal_pane_fit";
 export { terminalQuoteOf } from "./model/terminal_quote_of";
 export { useOpenTerminalFullDetail } from "./state/terminal_full_detail";
+export { kBoardIndexCodes } from "./model/index_board";

@@ -115,7 +115,8 @@ describe("page builders", () => {
     ["futures", "if0/x", "futures", "IF0/X"],
   ])("opens the full page of %s %j as %s %s", async (kind, code, wire, parsed) => {
     await show(trader, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
-    expect([pageName(), arg("kind"), arg("code")]).toEqual(["TerminalFullDetailPage", wire, parsed]);
+    const page = await screen.findByTestId("term-full");
+    expect([page.dataset.kind, page.dataset.code]).toEqual([wire, parsed]);
   });
 });
 

@@ -2,9 +2,9 @@ import { TerminalDetailTarget } from "../../../features/terminal";
 import { queryFlag } from "../../../core/navigation/location";
 import { OvSlotsScope } from "../../../core/slots";
 import { TraderTerminalPage } from "../../../features/terminal/ui/trader_terminal_page";
+import { TerminalFullDetailPage } from "../../../features/instrument/ui/terminal_full_detail_page";
 import { kFeatureBindings } from "../../bindings";
 import { OvNotFoundPage } from "../../not_found_page";
-import { PlaceholderPage } from "../placeholder_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
 import { TraderPage } from "../../../features/trader/ui/trader_page";
 import { TraderJournalPage } from "../../../features/journal/ui/journal_page";
@@ -27,15 +27,13 @@ export function lazyTraderTerminalPage() {
   );
 }
 
-export function lazyTerminalDetailPage({ params, pattern }: OvRouteState) {
+export function lazyTerminalDetailPage({ params }: OvRouteState) {
   const target = TerminalDetailTarget.tryParse(params.kind, params.code);
   if (target === null) return <OvNotFoundPage />;
   return (
-    <PlaceholderPage
-      pattern={pattern}
-      page="TerminalFullDetailPage"
-      args={{ kind: target.kind.wire, code: target.code }}
-    />
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <TerminalFullDetailPage target={target} />
+    </OvSlotsScope>
   );
 }
 

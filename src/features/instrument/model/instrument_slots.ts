@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import type { ReactNode, RefObject } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { OvSize } from "../../../design";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../kline/model/extra_metric";
 import type { SignalOverlayController } from "../../signals";
+import type { TraderPick } from "../../trader";
 
 /** What the trader K chart shows of other features around its candles: the training chart's chrome and the signal controls. */
 export interface TraderKChartSlots {
@@ -18,3 +19,11 @@ export interface TraderKChartSlots {
 }
 
 export type TraderKChartSlotsSlot = OvSlot<"instrument.k_chart", TraderKChartSlots>;
+
+/** The terminal's order and account panels as the full page shows them. */
+export interface InstrumentTerminalParts {
+  readonly orderPanel: (pick: TraderPick, qtyFocus: RefObject<HTMLInputElement | null>, onGotoFills: () => void) => ReactNode;
+  readonly accountPanel: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
+}
+
+export type InstrumentTerminalPartsSlot = OvSlot<"instrument.terminal_parts", InstrumentTerminalParts>;

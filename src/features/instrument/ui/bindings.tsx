@@ -1,10 +1,11 @@
 import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
-import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot, TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
+import { TerminalPositionLine } from "./terminal_position_line";
 import { TerminalStockTabs } from "./terminal_stock_tabs";
 import { TraderKChart } from "./trader_k_chart";
 
@@ -21,7 +22,11 @@ export const instrumentBindings: OvFeatureBindings = {
       instrumentRow: (props) => <TerminalInstrumentRow {...props} />,
       indexKChart: (history, name, refreshing) => <TraderKChart kind={TerminalDetailKind.marketIndex} history={history} rolls={kNoRolls} title={name} marks={kNoMarks} dimmed={refreshing} />,
       stockTabs: (pick, intradayCard, fill) => <TerminalStockTabs pick={pick} intradayCard={intradayCard} fill={fill} />,
+      positionLine: (pick) => <TerminalPositionLine pick={pick} />,
     }),
   ],
-  needs: [needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true })],
+  needs: [
+    needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
+    needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true }),
+  ],
 };

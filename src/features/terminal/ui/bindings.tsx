@@ -1,8 +1,10 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { ReceiptSourceLink } from "./receipt_source_link";
-import { TerminalFillsPanel } from "./terminal_account_panel";
+import { TerminalAccountPanel, TerminalFillsPanel } from "./terminal_account_panel";
+import { TerminalOrderPanel } from "./terminal_order_panel";
 
 /** The terminal page shows the trader's trades panel and the instrument's full-page button; the trades panel shows the terminal's fills and receipt links. */
 export const terminalBindings: OvFeatureBindings = {
@@ -11,6 +13,10 @@ export const terminalBindings: OvFeatureBindings = {
     fillSlot<TraderTradesSlotsSlot>("trader.trades", {
       fillsPanel: () => <TerminalFillsPanel />,
       receiptSourceLink: (kind, id) => <ReceiptSourceLink receiptType={kind} receiptId={id} compact={false} />,
+    }),
+    fillSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", {
+      orderPanel: (pick, qtyFocus, onGotoFills) => <TerminalOrderPanel key={pick.tsCode} pick={pick} qtyFocus={qtyFocus} showSide dense={false} onGotoFills={onGotoFills} />,
+      accountPanel: (showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />,
     }),
   ],
   needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true })],

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+/** Signs in on the terminal with an opened account and lists the stocks a search for 600 finds. */
+async function openTerminal(page: Page, phone: string): Promise<readonly string[]> {
+  let bearer = "";
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
+  });
+  await signIn(page, app.server, phone, "/trader/terminal");
+  await page.getByTestId("term-page").waitFor();
+  await expect.poll(() => bearer).not.toBe("");
+  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { authorization: bearer } });
+  expect(res.status, await res.text()).toBe(200);
+  const hits = await fetch(`${app.server.url}/api/train/trader/search?q=600`, { headers: { authorization: bearer } });
+  const items = ((await hits.json()) as { data: { items: { ts_code: string; kind: string | null }[] } }).data.items;
+  await page.reload();
+  await page.getByTestId("term-page").waitFor();
+  return items.filter((item) => item.kind === null || item.kind === "stock").map((item) => item.ts_code);
+}
+
+describe("the instrument full page against the local server", () => {
+  it("at 1440×900: 展开整页 opens the picked stock, ] steps on in place, Back returns to the terminal", { timeout: 90_000 }, async () => {
+    const page = await openPage(app.browser, { width: 1440, height: 900 });
+    const codes = await openTerminal(page, "13800138671");
+    await page.getByTestId("term-search").fill("600");
+    await page.getByTestId(`term-row-${codes[0]}`).waitFor();
+    await page.getByTestId(`term-row-${codes[0]}`).click();
+    await page.getByTestId("term-expand").first().click();
+    const full = page.getByTestId("term-full");
+    await full.waitFor();
+    const first = await full.getAttribute("data-code");
+    await page.getByTestId("term-full-summary").waitFor();
+    await page.keyboard.press("]");
+    await expect.poll(() => full.getAttribute("data-code")).not.toBe(first);
+    expect(new URL(page.url()).pathname).toMatch(/^\/trader\/terminal\/detail\/stock\//);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/terminal");
+    await page.getByTestId("term-page").waitFor();
+  });
+
+  it("at 390×844: 卖出 opens the order sheet on the sell side; an index page shows its summary and range statistics", { timeout: 90_000 }, async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const codes = await openTerminal(page, "13800138672");
+    await page.goto(`${app.server.url}/trader/terminal/detail/stock/${codes[0]}`);
+    await page.getByTestId("term-full-sell").tap();
+    await page.getByTestId("term-full-sheet").waitFor();
+    await page.getByTestId("term-full-sheet-close").tap();
+    await page.goto(`${app.server.url}/trader/terminal/detail/index/000300.SH`);
+    await page.getByTestId("term-full-summary").waitFor();
+    await page.getByTestId("term-full-range").waitFor();
+  });
+});
