@@ -20,10 +20,12 @@ export interface TraderKChartSlots {
 
 export type TraderKChartSlotsSlot = OvSlot<"instrument.k_chart", TraderKChartSlots>;
 
-/** The terminal's order and account panels as the full page shows them. */
+/** The terminal's parts as the full page shows them. */
 export interface InstrumentTerminalParts {
   readonly orderPanel: (pick: TraderPick, qtyFocus: RefObject<HTMLInputElement | null>, onGotoFills: () => void) => ReactNode;
   readonly accountPanel: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
+  /** The intraday card of the stock tabs' 分时 tab; `fit` takes the enclosing body height. */
+  readonly chartCard: (pick: TraderPick, fit: boolean) => ReactNode;
 }
 
 export type InstrumentTerminalPartsSlot = OvSlot<"instrument.terminal_parts", InstrumentTerminalParts>;

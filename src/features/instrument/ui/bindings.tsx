@@ -27,6 +27,6 @@ export const instrumentBindings: OvFeatureBindings = {
   ],
   needs: [
     needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
-    needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true }),
+    needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true, chartCard: true }),
   ],
 };

@@ -11,7 +11,18 @@ import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { NestedProviderScope, type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, useOvAppForeground, useOvStyleContext, useOvWindowSize } from "../../../design";
+import {
+  ovCss,
+  ovNoteStyle,
+  ovNum,
+  ovSecondaryButton,
+  ovTapTarget,
+  TerminalKlineHeightScope,
+  useOvAppForeground,
+  useOvStyleContext,
+  useOvTextScale,
+  useOvWindowSize,
+} from "../../../design";
 import {
   kBoardIndexCodes,
   TerminalDetailTarget,
@@ -40,6 +51,7 @@ import { PhoneOrderBar } from "./phone_order_bar";
 import { TerminalInstrumentBody, TerminalReadOnlyTag } from "./terminal_instrument_body";
 import { TerminalPositionLine } from "./terminal_position_line";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
+import { TerminalStockTabs } from "./terminal_stock_tabs";
 import { TerminalSummaryBox } from "./terminal_summary_box";
 
 /** The neighbour codes of a target: the fixed index list, or the terminal rows of the same kind. */
@@ -133,18 +145,43 @@ function Header({ target, onBack, onPrev, onNext }: { readonly target: TerminalD
 function StockBody({ code, railWidth, onLeave }: { readonly code: string; readonly railWidth: number | null; readonly onLeave: () => void }) {
   const parts = useSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts");
   const qtyFocus = useRef<HTMLInputElement>(null);
+  const textScale = useOvTextScale();
   const stockQuote = useWatch(traderQuoteProvider).settled ?? null;
   const daily = useWatch(terminalDailyProvider);
   const pick = useWatch(traderPickProvider);
   const quote = stockQuote?.tsCode === code ? stockQuote : null;
   const items = terminalStockSummary(quote, daily.quotes.get(code) ?? null, daily.daily?.text ?? null);
+  const live = pick?.tsCode === code ? pick : null;
+  const summary = <TerminalSummaryBox items={items} note="换手 / 市盈率是日频数据，只到昨日；盘中没有成交额" />;
+  if (railWidth === null) {
+    return (
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+        <div data-testid="term-full-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: 8 }}>
+          {live !== null && (
+            <div data-testid="term-full-tabs" style={{ flex: "none" }}>
+              <TerminalKlineHeightScope height={textScale * 520}>
+                <TerminalStockTabs pick={live} intradayCard={parts.chartCard?.(live, false)} fill={false} />
+              </TerminalKlineHeightScope>
+            </div>
+          )}
+          <div style={{ flex: "none" }}>{summary}</div>
+          {live !== null && <TerminalPositionLine pick={live} />}
+        </div>
+        {live !== null && <PhoneOrderBar pick={live} name={quote?.name ?? live.name ?? traderCodeLabel(code)} onLeave={onLeave} />}
+      </div>
+    );
+  }
   return (
-    <div data-testid="term-full-rail" style={{ width: railWidth ?? "100%", marginLeft: "auto", display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
-      <TerminalSummaryBox items={items} note="换手 / 市盈率是日频数据，只到昨日；盘中没有成交额" />
-      {pick?.tsCode === code && <TerminalPositionLine pick={pick} />}
-      {railWidth !== null && pick?.tsCode === code && <div data-testid={`full-order-${code}`}>{parts.orderPanel?.(pick, qtyFocus, onLeave)}</div>}
-      {railWidth !== null && parts.accountPanel?.(false, pick?.tsCode !== code)}
-      {railWidth === null && pick?.tsCode === code && <PhoneOrderBar pick={pick} name={quote?.name ?? pick.name ?? traderCodeLabel(code)} onLeave={onLeave} />}
+    <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 8 }}>
+      <div data-testid="term-full-main" style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {live !== null && <TerminalStockTabs pick={live} intradayCard={parts.chartCard?.(live, true)} fill />}
+      </div>
+      <div data-testid="term-full-rail" style={{ width: railWidth, flex: "none", display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
+        <div style={{ flex: "none" }}>{summary}</div>
+        {live !== null && <TerminalPositionLine pick={live} />}
+        {live !== null && <div data-testid={`full-order-${code}`} style={{ flex: "none" }}>{parts.orderPanel?.(live, qtyFocus, onLeave)}</div>}
+        <div style={{ flex: "none" }}>{parts.accountPanel?.(false, live === null)}</div>
+      </div>
     </div>
   );
 }

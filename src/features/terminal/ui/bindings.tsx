@@ -3,6 +3,7 @@ import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { ReceiptSourceLink } from "./receipt_source_link";
+import { TerminalChartCard } from "./terminal_chart_card";
 import { TerminalAccountPanel, TerminalFillsPanel } from "./terminal_account_panel";
 import { TerminalOrderPanel } from "./terminal_order_panel";
 
@@ -17,6 +18,7 @@ export const terminalBindings: OvFeatureBindings = {
     fillSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", {
       orderPanel: (pick, qtyFocus, onGotoFills) => <TerminalOrderPanel key={pick.tsCode} pick={pick} qtyFocus={qtyFocus} showSide dense={false} onGotoFills={onGotoFills} />,
       accountPanel: (showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />,
+      chartCard: (pick, fit) => <TerminalChartCard pick={pick} fit={fit} />,
     }),
   ],
   needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true })],
