@@ -55,4 +55,5 @@ export const TerminalPlaceholders = Object.freeze({
   stockRankPanel: (height: number) => rank("个股榜", "个股榜暂未开放：涨幅榜与 5 分钟涨速榜先不显示", height),
   industryRankPanel: (height: number) => rank("板块榜", "板块榜暂未开放：行业板块涨幅、连涨天数与领涨股先不显示", height),
   fundFlowPanel: (height: number) => rank("资金流向", "资金流向暂未开放：主力净流入（日频，只给昨日）先不显示", height),
+  limitBoard: (height: number) => rank("涨跌停复盘", "涨跌停复盘暂未开放：涨停、炸板、跌停与连板梯队先不显示", height),
 });

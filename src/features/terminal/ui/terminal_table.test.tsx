@@ -119,6 +119,13 @@ describe("TerminalTable rows", () => {
     expect(screen.getByTestId("term-table-header")).toHaveTextContent("名称分时最新今日涨幅持股成本市值浮动盈亏盈亏%");
     expect(screen.getByTestId("term-holdings-note")).toHaveTextContent("浮动盈亏 = 现价 × 持股 − 买入成本（含手续费）");
   });
+
+  it("says the limit-up board is not open yet instead of showing an empty list", async () => {
+    const t = await showTable({ width: 900 });
+    act(() => t.container.read(terminalTabProvider.notifier).select(TerminalTab.limit));
+    await act(settleTrader);
+    expect(screen.getByText("涨跌停复盘暂未开放：涨停、炸板、跌停与连板梯队先不显示")).toBeInTheDocument();
+  });
 });
 
 describe("TerminalTable states", () => {

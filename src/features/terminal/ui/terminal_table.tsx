@@ -15,6 +15,7 @@ import { terminalQueryProvider, terminalTabProvider, terminalWatchlistProvider }
 import { terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "../state/terminal_workspace";
 import { RovingFocusGroup } from "./roving_focus";
 import { useOpenTerminalFullDetail } from "../state/terminal_full_detail";
+import { TerminalPlaceholders } from "./terminal_placeholders";
 import { useTerminalOpenInstrument } from "./terminal_open_instrument";
 import { TerminalRow } from "./terminal_row";
 import { TerminalTableHeader } from "./terminal_table_header";
@@ -66,7 +67,7 @@ export function TerminalTable({ dense, onFocusSearch, searchRef, onPicked, limit
   const tab = useWatch(terminalTabProvider);
   const { tradesPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   if (tab === TerminalTab.fills) return <>{tradesPanel?.()}</>;
-  if (tab === TerminalTab.limit) return <>{limitBoard?.(onPicked) ?? null}</>;
+  if (tab === TerminalTab.limit) return <>{limitBoard?.(onPicked) ?? TerminalPlaceholders.limitBoard(240)}</>;
   return <TerminalList tab={tab} dense={dense} onFocusSearch={onFocusSearch} searchRef={searchRef} onPicked={onPicked} />;
 }
 
