@@ -1,7 +1,7 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
-import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
+import type { TerminalPageSlotsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
 import { ReceiptSourceLink } from "./receipt_source_link";
 import { TerminalChartCard } from "./terminal_chart_card";
 import { TerminalAccountPanel, TerminalFillsPanel } from "./terminal_account_panel";
@@ -13,6 +13,9 @@ export const terminalBindings: OvFeatureBindings = {
   fills: [
     fillSlot<TraderTradesSlotsSlot>("trader.trades", {
       fillsPanel: () => <TerminalFillsPanel />,
+      receiptSourceLink: (kind, id) => <ReceiptSourceLink receiptType={kind} receiptId={id} compact={false} />,
+    }),
+    fillSlot<TerminalReceiptSlotsSlot>("terminal.receipt", {
       receiptSourceLink: (kind, id) => <ReceiptSourceLink receiptType={kind} receiptId={id} compact={false} />,
     }),
     fillSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", {
