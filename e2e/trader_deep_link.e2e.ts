@@ -23,11 +23,9 @@ describe("a trader deep link against the local server", () => {
     await signIn(page, app.server, phone, "/");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await page.goto(`${app.server.url}/trader/terminal/detail/stock/%20600000.sh%20`);
-    const placeholder = page.getByTestId("placeholder-page");
-    await placeholder.waitFor();
-    expect(await placeholder.getAttribute("data-page")).toBe("TerminalFullDetailPage");
-    expect(await page.getByTestId("placeholder-arg-kind").getAttribute("data-value")).toBe("stock");
-    expect(await page.getByTestId("placeholder-arg-code").getAttribute("data-value")).toBe("600000.SH");
+    const full = page.getByTestId("term-full");
+    await full.waitFor();
+    expect([await full.getAttribute("data-kind"), await full.getAttribute("data-code")]).toEqual(["stock", "600000.SH"]);
   });
 });
 
@@ -43,8 +41,9 @@ describe("a futures deep link with an encoded slash", () => {
       if (new URL(request.url()).pathname.startsWith("/assets/")) failed.push(`${request.url()} ${request.failure()?.errorText ?? ""}`);
     });
     await page.goto(`${app.server.url}/trader/terminal/detail/futures/IF0%2FX`);
-    await page.getByTestId("placeholder-page").waitFor();
-    expect(await page.getByTestId("placeholder-arg-code").getAttribute("data-value")).toBe("IF0/X");
+    const full = page.getByTestId("term-full");
+    await full.waitFor();
+    expect(await full.getAttribute("data-code")).toBe("IF0/X");
     expect(failed).toEqual([]);
   });
 });
