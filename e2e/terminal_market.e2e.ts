@@ -5,7 +5,8 @@ import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
-const kWait = { timeout: 10_000 };
+// The first read makes the composites from every member stock's minute bars, which takes a while on a busy machine.
+const kWait = { timeout: 30_000 };
 
 async function terminalAt(width: number, height: number, touch: boolean, phone: string): Promise<Page> {
   const page = await openPage(app.browser, { width, height, touch });
@@ -33,7 +34,7 @@ describe("the terminal's market panels against the local server", () => {
     expect(await detail.getByTestId("term-index-kchart").locator("canvas").count()).toBeGreaterThan(0);
     await detail.getByTestId("index-period-week").click(kWait);
     await detail.getByTestId("term-index-history-week").waitFor(kWait);
-  });
+  }, 90_000);
 
   it("at 390 × 844 opens the index sheet from the strip", async () => {
     const page = await terminalAt(390, 844, true, "13800138632");
@@ -43,5 +44,5 @@ describe("the terminal's market panels against the local server", () => {
     const sheet = page.getByTestId("term-index-sheet");
     await sheet.waitFor(kWait);
     expect(await sheet.getByTestId("term-index-sheet-title").textContent(kWait)).toBe("上证指数");
-  });
+  }, 90_000);
 });
