@@ -53,6 +53,8 @@ export {
   indexKPriceRect,
   kTradingSlots,
   OvMinuteScale,
+  ovStrokeCrosshair,
+  ovStrokeLine,
   TerminalIndexChartPainter,
   TerminalIntradayPainter,
   tradingSlotOf,

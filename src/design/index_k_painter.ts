@@ -1,4 +1,4 @@
-import { indexKPriceRect, type OvMinuteCanvas, type OvRect } from "./minute_chart_painters";
+import { indexKPriceRect, ovStrokeCrosshair, type OvMinuteCanvas, type OvRect } from "./minute_chart_painters";
 import type { OvPainter } from "./painted_canvas";
 import { ovCss, ovWithOpacity, type OvArgb } from "./tokens";
 
@@ -83,14 +83,7 @@ export class IndexKPainter implements OvPainter {
     if (!this.crosshair || current === undefined) return;
     const x = slot * (this.current + 0.5);
     const y = this.yOf(height, current.close);
-    ctx.beginPath();
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, height);
-    ctx.moveTo(0, y);
-    ctx.lineTo(width, y);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(ovWithOpacity(this.colours.crosshair, 0.8));
-    ctx.stroke();
+    ovStrokeCrosshair(ctx, x, y, width, height, this.colours.crosshair);
   }
 
   shouldRepaint(): boolean {

@@ -84,12 +84,25 @@ function tracePath(ctx: OvMinuteCanvas, points: readonly (readonly [number, numb
   points.forEach(([x, y], k) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
 }
 
-function strokeLine(ctx: OvMinuteCanvas, points: readonly (readonly [number, number])[], colour: OvArgb, width: number): void {
+/** A round-joined polyline through `points`. */
+export function ovStrokeLine(ctx: OvMinuteCanvas, points: readonly (readonly [number, number])[], colour: OvArgb, width: number): void {
   ctx.beginPath();
   tracePath(ctx, points);
   ctx.lineWidth = width;
   ctx.strokeStyle = ovCss(colour);
   ctx.lineJoin = "round";
+  ctx.stroke();
+}
+
+/** The crosshair through (x, y) across the whole chart. */
+export function ovStrokeCrosshair(ctx: OvMinuteCanvas, x: number, y: number, width: number, height: number, colour: OvArgb): void {
+  ctx.beginPath();
+  ctx.moveTo(x, 0);
+  ctx.lineTo(x, height);
+  ctx.moveTo(0, y);
+  ctx.lineTo(width, y);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = ovCss(ovWithOpacity(colour, 0.8));
   ctx.stroke();
 }
 
@@ -119,7 +132,7 @@ export class TraderMinutePainter implements OvPainter {
     const scale = OvMinuteScale.over(values);
     if (this.preClose !== null) dashedLine(ctx, 0, width, scale.yOf(this.preClose, 0, height), this.preCloseColour);
     const points = this.bars.map((bar) => [(width * tradingSlotOf(bar.time)) / kTradingSlots, scale.yOf(bar.close, 0, height)] as const);
-    strokeLine(ctx, points, this.lineColour, 1.5);
+    ovStrokeLine(ctx, points, this.lineColour, 1.5);
   }
 
   /** Callers keep the list object while nothing changed; the frame shares the previous-close colour. */
@@ -196,8 +209,8 @@ export class TerminalIntradayPainter implements OvPainter {
       const avg = this.series.avg[k] ?? null;
       return avg === null ? [] : [[xOf(bar), y(avg)] as const];
     });
-    if (averages.length > 0) strokeLine(ctx, averages, this.colours.average, 1.2);
-    strokeLine(ctx, this.bars.map((bar) => [xOf(bar), y(bar.close)] as const), this.colours.price, 1.5);
+    if (averages.length > 0) ovStrokeLine(ctx, averages, this.colours.average, 1.2);
+    ovStrokeLine(ctx, this.bars.map((bar) => [xOf(bar), y(bar.close)] as const), this.colours.price, 1.5);
   }
 
   /** The series is derived from the bars and the previous close, so it is not compared. */
@@ -269,7 +282,7 @@ export class TerminalIndexChartPainter implements OvPainter {
       ctx.fillStyle = ovCss(ovWithOpacity(this.colours.line, 0.1));
       ctx.fill();
     }
-    strokeLine(ctx, points, this.colours.line, 1.5);
+    ovStrokeLine(ctx, points, this.colours.line, 1.5);
     const band = height - (bottom + 4);
     if (this.amountBars.length === 0 || band < 1) return;
     const barWidth = Math.min(Math.max((width / kTradingSlots) * 0.7, 1), 4);

@@ -1,5 +1,5 @@
 import type { InstrumentBar } from "../../../api/train/trader";
-import { IndexKPainter, type OvArgb, ovCss, type OvMinuteCanvas, type OvPainter, ovWithOpacity } from "../../../design";
+import { IndexKPainter, type OvArgb, ovCss, type OvMinuteCanvas, type OvPainter, ovStrokeCrosshair, ovStrokeLine, ovWithOpacity } from "../../../design";
 
 export interface FuturesIntradayColours {
   readonly up: OvArgb;
@@ -12,15 +12,6 @@ export interface FuturesIntradayColours {
 }
 
 type Point = readonly [number, number];
-
-function strokePolyline(ctx: OvMinuteCanvas, points: readonly Point[], colour: OvArgb, width: number): void {
-  ctx.beginPath();
-  points.forEach(([x, y], k) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.lineWidth = width;
-  ctx.lineJoin = "round";
-  ctx.strokeStyle = ovCss(colour);
-  ctx.stroke();
-}
 
 /** The futures day: price and average lines, the settlement baseline, volume bars and a crosshair. */
 export class FuturesIntradayPainter implements OvPainter {
@@ -114,7 +105,7 @@ export class FuturesIntradayPainter implements OvPainter {
         ctx.fillRect(this.centerX(width, i) - barWidth / 2, height - h, barWidth, h);
       });
     }
-    for (const run of this.avgSegments(width, height)) if (run.length >= 2) strokePolyline(ctx, run, this.colours.avg, 1.2);
+    for (const run of this.avgSegments(width, height)) if (run.length >= 2) ovStrokeLine(ctx, run, this.colours.avg, 1.2);
     const points = this.pricePoints(width, height);
     if (points.length === 1) {
       const [x, y] = points[0];
@@ -125,20 +116,13 @@ export class FuturesIntradayPainter implements OvPainter {
       ctx.fillStyle = ovCss(this.colours.price);
       ctx.fill();
     } else {
-      strokePolyline(ctx, points, this.colours.price, 1.4);
+      ovStrokeLine(ctx, points, this.colours.price, 1.4);
     }
     const current = this.index >= 0 && this.index < n ? this.bars[this.index] : null;
     if (!this.crosshair || current === null) return;
     const x = this.centerX(width, this.index);
     const y = this.yOf(height, current.c);
-    ctx.beginPath();
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, height);
-    ctx.moveTo(0, y);
-    ctx.lineTo(width, y);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(ovWithOpacity(this.colours.crosshair, 0.8));
-    ctx.stroke();
+    ovStrokeCrosshair(ctx, x, y, width, height, this.colours.crosshair);
   }
 
   shouldRepaint(): boolean {
