@@ -83,3 +83,4 @@ export {
 } from "./stock_body_scope";
 export { IndexKPainter, indexKAxisGutter, type OvCandle, type OvIndexKColours } from "./index_k_painter";
 export { TerminalBox, type TerminalBoxProps } from "./terminal_box";
+export * from "./scale_down";

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
+import type { InstrumentLoginSlot } from "../../instrument";
 import type { JournalLoginSlot } from "../../journal";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
@@ -27,7 +28,7 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
   );
 }
 
-/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's and the terminal's sign-in prompts; the guest-claim strip of the learning pages. */
+/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's, the terminal's and its full page's sign-in prompts; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -38,6 +39,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
   ],

@@ -26,6 +26,11 @@ export interface InstrumentTerminalParts {
   readonly accountPanel: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
   /** The intraday card of the stock tabs' 分时 tab; `fit` takes the enclosing body height. */
   readonly chartCard: (pick: TraderPick, fit: boolean) => ReactNode;
+  /** The terminal's index detail without its quote head, sized by the enclosing body scope. */
+  readonly indexDetailBody: (code: string) => ReactNode;
 }
 
 export type InstrumentTerminalPartsSlot = OvSlot<"instrument.terminal_parts", InstrumentTerminalParts>;
+
+/** The sign-in behind the full page's "去登录": the login dialog with its reason; settles once it is closed. */
+export type InstrumentLoginSlot = OvSlot<"instrument.login", { readonly useOpenLogin: () => (reason?: string) => Promise<void> }>;

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
@@ -6,10 +6,13 @@ import HourglassEmptyRounded from "@mui/icons-material/HourglassEmptyRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, ovNoteStyle, TerminalErrorCard, useOvStyleContext } from "../../../design";
+import { ovCss, ovNoteStyle, TerminalErrorCard, useOvStyleContext, useOvTextScale } from "../../../design";
+import { TraderPick } from "../../trader";
 import { instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "../model/instrument_summaries";
-import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
+import { terminalFuturesMinuteProvider, terminalInstrumentQuoteProvider } from "../state/instrument_providers";
+import { FullPageChartArea, FullPageRail, FullPageScroll } from "./full_page_areas";
 import { FullPageBox } from "./full_page_box";
+import { StockKlinePanel } from "./stock_kline_panel";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
 import { TerminalSummaryBox } from "./terminal_summary_box";
 
@@ -43,17 +46,32 @@ export function TerminalNoQuoteApi({ kind }: { readonly kind: TerminalDetailKind
   );
 }
 
-/** An ETF or futures page: the quote summary and the range statistics. */
+const kMainNotes: Readonly<Partial<Record<string, readonly string[]>>> = Object.freeze({
+  [TerminalDetailKind.etf.wire]: Object.freeze(["ETF 暂无分时，仅提供日线及以上（分钟线停更、没有 IOPV）"]),
+  [TerminalDetailKind.futures.wire]: Object.freeze(["主力连续不复权：换月日新旧合约有价差，价格会跳变（不是真涨跌）"]),
+});
+
+/** The chart of a view-only instrument: its K line, or for futures the day's minutes while the switch is on. */
+function InstrumentMain({ kind, code, name }: { readonly kind: TerminalDetailKind; readonly code: string; readonly name: string | null }) {
+  const container = useProviderContainer();
+  const futures = kind === TerminalDetailKind.futures;
+  const minute = container.read(terminalFuturesMinuteProvider.notifier);
+  const pick = useMemo(() => new TraderPick(code, name), [code, name]);
+  return <StockKlinePanel key={`instrument-kline-${kind.wire}-${code}`} pick={pick} kind={kind} notes={kMainNotes[kind.wire] ?? []} onMinute={futures ? () => minute.set(true) : undefined} />;
+}
+
+/** An ETF or futures page: the chart, and the quote summary and range statistics beside or under it. */
 export function TerminalInstrumentBody({ kind, code, railWidth }: { readonly kind: TerminalDetailKind; readonly code: string; readonly railWidth: number | null }) {
   const container = useProviderContainer();
+  const textScale = useOvTextScale();
   const provider = terminalInstrumentQuoteProvider({ code, kind });
   const value = useWatch(provider);
   if (value.hasValue && value.value === null && !value.hasError) return <TerminalNoQuoteApi kind={kind} />;
   const quote = value.value ?? null;
   const failed = value.hasError && !value.isLoading;
   const items = kind === TerminalDetailKind.etf ? terminalEtfSummary(quote) : terminalFuturesSummary(quote);
-  return (
-    <div data-testid="term-full-rail" style={{ width: railWidth ?? "100%", marginLeft: "auto", display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
+  const rail = (
+    <>
       {failed && (
         <FullPageBox testId="term-full-quote-error" title={null}>
           <TerminalErrorCard title={`${kind.label}行情`} onRetry={() => container.invalidate(provider)} />
@@ -61,6 +79,26 @@ export function TerminalInstrumentBody({ kind, code, railWidth }: { readonly kin
       )}
       <TerminalSummaryBox items={items} note={instrumentFootnote(kind, quote)} tag={<TerminalReadOnlyTag kind={kind} reason={quote?.tradableReason ?? null} />} widthAware />
       <TerminalRangeStatsBox kind={kind} code={code} />
+    </>
+  );
+  const stackedHeight = railWidth === null ? textScale * (kind === TerminalDetailKind.futures ? 560 : 520) : null;
+  const main = (
+    <FullPageChartArea testId="term-full-instrument-main" height={stackedHeight} reserve={150 * textScale} intradayRange={[120, 900]} framed={false}>
+      <InstrumentMain kind={kind} code={code} name={quote?.name ?? null} />
+    </FullPageChartArea>
+  );
+  if (railWidth === null) {
+    return (
+      <FullPageScroll>
+        {main}
+        {rail}
+      </FullPageScroll>
+    );
+  }
+  return (
+    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", gap: 8 }}>
+      {main}
+      <FullPageRail width={railWidth}>{rail}</FullPageRail>
     </div>
   );
 }

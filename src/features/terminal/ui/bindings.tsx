@@ -3,6 +3,7 @@ import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
 import type { TerminalPageSlotsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
 import { ReceiptSourceLink } from "./receipt_source_link";
+import { IndexDetailBody } from "./index_detail";
 import { TerminalChartCard } from "./terminal_chart_card";
 import { TerminalAccountPanel, TerminalFillsPanel } from "./terminal_account_panel";
 import { TerminalOrderPanel } from "./terminal_order_panel";
@@ -22,6 +23,7 @@ export const terminalBindings: OvFeatureBindings = {
       orderPanel: (pick, qtyFocus, onGotoFills) => <TerminalOrderPanel key={pick.tsCode} pick={pick} qtyFocus={qtyFocus} showSide dense={false} onGotoFills={onGotoFills} />,
       accountPanel: (showEquity, showOpenButton) => <TerminalAccountPanel showEquity={showEquity} showOpenButton={showOpenButton} />,
       chartCard: (pick, fit) => <TerminalChartCard pick={pick} fit={fit} />,
+      indexDetailBody: (code) => <IndexDetailBody key={code} code={code} showHead={false} />,
     }),
   ],
   needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true })],

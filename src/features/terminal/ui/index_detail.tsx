@@ -178,7 +178,7 @@ function IndexHistoryView({ code, period, last, remember }: { readonly code: str
   if (shown.isEmpty) return <CentredBox boxKey="term-index-history-empty" text="暂无历史数据" />;
   return (
     <div data-testid={`term-index-history-${shown.period}`}>
-      <div data-testid="term-index-kchart" style={{ height: indexKChartHeight(scale, scope?.height ?? null) }}>
+      <div data-testid="term-index-kchart" style={{ height: indexKChartHeight(scale, scope?.height ?? null), display: "flex", flexDirection: "column" }}>
         {indexKChart?.(shown, kIndexNames[code] ?? null, refreshing) ?? <FallbackKChart history={shown} refreshing={refreshing} />}
       </div>
       {refreshing && (

@@ -3,12 +3,11 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { authControllerProvider } from "../../../../core/auth";
 import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { useWatch } from "../../../../core/state";
-import { ovCss, ovLineClamp, useOv } from "../../../../design";
+import { ovCss, ovLineClamp, ScaleDown, useOv } from "../../../../design";
 import type { SessionAccount } from "../../../../api/train/session";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
 import { simAccountProvider } from "../../state/account_providers";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";
-import { ScaleDown } from "./scale_down";
 
 const kTraderPage = "/trader?legacy=1";
 

@@ -1,12 +1,11 @@
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import Button from "@mui/material/Button";
 import { useProviderContainer } from "../../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout, useShowOvSheet, type OvArgb } from "../../../../design";
+import { ovCss, ovTabular, ScaleDown, useOv, useOvLayout, useShowOvSheet, type OvArgb } from "../../../../design";
 import { chartControllerProvider, sessionControllerProvider } from "../../../session";
 import type { SessionView } from "../../../../api/train/session";
 import { BracketSides } from "../../model/bracket_form";
 import { showBracketSheet } from "./bracket_sheet";
-import { ScaleDown } from "./scale_down";
 
 export interface BracketRowProps {
   readonly view: SessionView;

@@ -6,7 +6,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { PpSide } from "../../../../api/train/review";
 import type { SessionView } from "../../../../api/train/session";
-import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
+import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import {
   holdCompareText,
   ledgerStatCells,
@@ -20,7 +20,6 @@ import {
 import { entryRowFor } from "./entry_order_row";
 import { BracketRow } from "./bracket_row";
 import { FuturesFeeNote } from "./futures_fee_note";
-import { ScaleDown } from "./scale_down";
 import { SessionFillLedger } from "./session_fill_ledger";
 import { TrainingPanelFold } from "./training_panel_fold";
 

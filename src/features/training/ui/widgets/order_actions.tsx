@@ -6,7 +6,7 @@ import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
 import Typography from "@mui/material/Typography";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { ovCss, ovLineClamp, useOv, useOvLayout } from "../../../../design";
+import { ovCss, ovLineClamp, ScaleDown, useOv, useOvLayout } from "../../../../design";
 import { barTag } from "../../../../kline/chart/bar_tag";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import {
@@ -22,7 +22,6 @@ import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, StopAutoOnPress } from "./action_button";
-import { ScaleDown } from "./scale_down";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 export interface OrderActionsProps {

@@ -1,8 +1,7 @@
 import { useState } from "react";
 import type { SessionView, TrainFill } from "../../../../api/train/session";
-import { ovCss, ovTabular, useOv, type OvPalette } from "../../../../design";
+import { ovCss, ovTabular, ScaleDown, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
-import { ScaleDown } from "./scale_down";
 import { TrainingPanelFold } from "./training_panel_fold";
 
 export interface SessionFillLedgerProps {

@@ -17,6 +17,7 @@ import {
   ovResolveFont,
   ovTabular,
   ovWidestText,
+  ScaleDown,
   useOv,
   useOvElementWidth,
   useOvMeasureEnv,
@@ -29,7 +30,6 @@ import { customChipText, goalLayoutFor, goalValuesOf, prevLineParts, type GoalLa
 import { AccountTitle } from "./account_stake";
 import { useShowGlossarySheet } from "./glossary_sheet";
 import { useShowPatternFactsSheet } from "./pattern_facts_sheet";
-import { ScaleDown } from "./scale_down";
 
 const kSmall: OvTextStyle = { fontSize: 12 };
 /** Padding on both sides, the flag icon and its gap. */
