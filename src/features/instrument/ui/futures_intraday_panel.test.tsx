@@ -2,10 +2,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { TerminalDetailKind } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
 import { traderStatusProvider } from "../../trader";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
+import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { terminalStockKlineViewProvider } from "../state/stock_kline_providers";
 import { FuturesIntradayPanel } from "./futures_intraday_panel";
 
@@ -75,6 +77,18 @@ describe("FuturesIntradayPanel", () => {
     expect(readout()).toEqual(["09:00", "09:00价 3501均 3500.5涨跌幅 +0.03%量 120手"]);
     fireEvent.pointerLeave(chart, { pointerType: "mouse" });
     expect(text("futures-minute-readout-time")).toBe("09:02");
+  });
+
+  it("reads the latest minute when a refresh leaves the picked one out", async () => {
+    let bars = kBars;
+    const t = await show(() => envelope(quoteJson({ bars })));
+    fireEvent.pointerMove(screen.getByTestId("futures-minute-chart"), { clientX: 0.5, pointerType: "mouse" });
+    expect(text("futures-minute-readout-time")).toBe("09:01");
+    bars = kBars.slice(0, 1);
+    act(() => t.container.invalidate(terminalInstrumentQuoteProvider({ code: "IF0", kind: TerminalDetailKind.futures })));
+    await act(settleTrader);
+    expect(text("futures-minute-readout-time")).toBe("09:00");
+    expect(text("futures-minute-axis")).toBe("09:00");
   });
 
   it("keeps a touch pick after the finger leaves", async () => {
