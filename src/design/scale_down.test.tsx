@@ -14,4 +14,11 @@ describe("ScaleDown", () => {
     render(<ScaleDown>一行字</ScaleDown>);
     expect(screen.getByText("一行字").dataset.scale).toBe(scale);
   });
+
+  it("shrinks a right-aligned line that overflows towards the left edge, where it starts", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(250);
+    render(<ScaleDown align="right">一行字</ScaleDown>);
+    expect(screen.getByText("一行字").style.transformOrigin).toBe("left center");
+  });
 });

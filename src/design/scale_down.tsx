@@ -37,7 +37,8 @@ export function ScaleDown({ children, align = "left", style }: ScaleDownProps) {
           display: "inline-block",
           whiteSpace: "nowrap",
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === "right" ? "right center" : "left center",
+          // An overflowing line starts at the left edge whatever the alignment, so it shrinks towards it.
+          transformOrigin: "left center",
         }}
       >
         {children}

@@ -12,6 +12,7 @@ import { instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "
 import { terminalFuturesMinuteProvider, terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { FullPageChartArea, FullPageRail, FullPageScroll } from "./full_page_areas";
 import { FullPageBox } from "./full_page_box";
+import { FuturesIntradayPanel } from "./futures_intraday_panel";
 import { StockKlinePanel } from "./stock_kline_panel";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
 import { TerminalSummaryBox } from "./terminal_summary_box";
@@ -55,8 +56,10 @@ const kMainNotes: Readonly<Partial<Record<string, readonly string[]>>> = Object.
 function InstrumentMain({ kind, code, name }: { readonly kind: TerminalDetailKind; readonly code: string; readonly name: string | null }) {
   const container = useProviderContainer();
   const futures = kind === TerminalDetailKind.futures;
+  const minuteOn = useWatch(terminalFuturesMinuteProvider);
   const minute = container.read(terminalFuturesMinuteProvider.notifier);
   const pick = useMemo(() => new TraderPick(code, name), [code, name]);
+  if (futures && minuteOn) return <FuturesIntradayPanel key={`futures-minute-panel-${code}`} code={code} onKline={() => minute.set(false)} />;
   return <StockKlinePanel key={`instrument-kline-${kind.wire}-${code}`} pick={pick} kind={kind} notes={kMainNotes[kind.wire] ?? []} onMinute={futures ? () => minute.set(true) : undefined} />;
 }
 
