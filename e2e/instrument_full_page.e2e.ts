@@ -44,7 +44,7 @@ describe("the instrument full page against the local server", () => {
     await page.getByTestId("term-page").waitFor();
   });
 
-  it("at 390×844: 卖出 opens the order sheet on the sell side; an index page shows its summary and range statistics", { timeout: 90_000 }, async () => {
+  it("at 390×844: 卖出 opens the order sheet on the sell side; index, ETF and futures pages show their charts and summaries", { timeout: 90_000 }, async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     const codes = await openTerminal(page, "13800138672");
     await page.goto(`${app.server.url}/trader/terminal/detail/stock/${codes[0]}`);
@@ -54,5 +54,12 @@ describe("the instrument full page against the local server", () => {
     await page.goto(`${app.server.url}/trader/terminal/detail/index/000300.SH`);
     await page.getByTestId("term-full-summary").waitFor();
     await page.getByTestId("term-full-range").waitFor();
+    await page.getByTestId("full-index-000300.SH").waitFor();
+    await page.goto(`${app.server.url}/trader/terminal/detail/etf/510130.SH`);
+    await page.getByTestId("term-full-instrument-main").waitFor();
+    await page.getByTestId("term-full-summary").waitFor();
+    await page.goto(`${app.server.url}/trader/terminal/detail/futures/RB0`);
+    await page.getByTestId("futures-minute-body").waitFor();
+    await page.getByTestId("term-full-summary").waitFor();
   });
 });
