@@ -21,6 +21,24 @@ export function FullPageScroll({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/** A chart area with its boxes: beside it in a rail of `railWidth`, or under it in one scroll without one. */
+export function FullPageSplit({ main, rail, railWidth }: { readonly main: ReactNode; readonly rail: ReactNode; readonly railWidth: number | null }) {
+  if (railWidth === null) {
+    return (
+      <FullPageScroll>
+        {main}
+        {rail}
+      </FullPageScroll>
+    );
+  }
+  return (
+    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", gap: 8 }}>
+      {main}
+      <FullPageRail width={railWidth}>{rail}</FullPageRail>
+    </div>
+  );
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**

@@ -7,7 +7,7 @@ import { terminalDailyProvider, terminalIndicesProvider, terminalSelectedProvide
 import { traderQuoteProvider } from "../../trader";
 import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
 import { terminalIndexSummary, terminalStockSummary } from "../model/summary_item";
-import { FullPageChartArea, FullPageRail, FullPageScroll } from "./full_page_areas";
+import { FullPageChartArea, FullPageRail, FullPageScroll, FullPageSplit } from "./full_page_areas";
 import { PhoneOrderBar } from "./phone_order_bar";
 import { TerminalReadOnlyTag } from "./terminal_instrument_body";
 import { TerminalPositionLine } from "./terminal_position_line";
@@ -91,18 +91,5 @@ export function FullPageIndexBody({ code, railWidth }: { readonly code: string; 
       <TerminalRangeStatsBox kind={TerminalDetailKind.marketIndex} code={code} />
     </>
   );
-  if (phone) {
-    return (
-      <FullPageScroll>
-        {main}
-        {boxes}
-      </FullPageScroll>
-    );
-  }
-  return (
-    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", gap: 8 }}>
-      {main}
-      <FullPageRail width={railWidth}>{boxes}</FullPageRail>
-    </div>
-  );
+  return <FullPageSplit main={main} rail={boxes} railWidth={railWidth} />;
 }

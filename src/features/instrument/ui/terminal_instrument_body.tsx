@@ -10,7 +10,7 @@ import { ovCss, ovNoteStyle, TerminalErrorCard, useOvStyleContext, useOvTextScal
 import { TraderPick } from "../../trader";
 import { instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "../model/instrument_summaries";
 import { terminalFuturesMinuteProvider, terminalInstrumentQuoteProvider } from "../state/instrument_providers";
-import { FullPageChartArea, FullPageRail, FullPageScroll } from "./full_page_areas";
+import { FullPageChartArea, FullPageSplit } from "./full_page_areas";
 import { FullPageBox } from "./full_page_box";
 import { FuturesIntradayPanel } from "./futures_intraday_panel";
 import { StockKlinePanel } from "./stock_kline_panel";
@@ -90,18 +90,5 @@ export function TerminalInstrumentBody({ kind, code, railWidth }: { readonly kin
       <InstrumentMain kind={kind} code={code} name={quote?.name ?? null} />
     </FullPageChartArea>
   );
-  if (railWidth === null) {
-    return (
-      <FullPageScroll>
-        {main}
-        {rail}
-      </FullPageScroll>
-    );
-  }
-  return (
-    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", gap: 8 }}>
-      {main}
-      <FullPageRail width={railWidth}>{rail}</FullPageRail>
-    </div>
-  );
+  return <FullPageSplit main={main} rail={rail} railWidth={railWidth} />;
 }
