@@ -26,7 +26,7 @@ export function fullPageIndexHead(code: string, item: IndexItem | null): FullPag
 }
 
 export function fullPageInstrumentHead(kind: TerminalDetailKind, code: string, quote: InstrumentQuote | null): FullPageHead {
-  const phone = kind === TerminalDetailKind.futures && quote !== null ? futuresPhoneHead(code, quote.name, quote.contractCode) : null;
+  const phone = kind === TerminalDetailKind.futures && quote !== null ? futuresPhoneHead(code, quote.name, quote.contract) : null;
   return Object.freeze({
     title: quote?.name ?? code,
     codeLine: instrumentCodeTitle(kind, code, quote),
