@@ -25,8 +25,16 @@ const quoteRoute =
     return quote === undefined ? failure(404) : envelope({ ...quote, ...extra });
   };
 
-async function show(node: Parameters<typeof renderTerminalUi>[0], extra: JsonObject = {}) {
-  const t = await renderTerminalUi(node, { routes: { "GET /api/train/trader/quote": quoteRoute(extra) } });
+async function show(node: Parameters<typeof renderTerminalUi>[0], extra: JsonObject = {}, onQuote: (code: string) => void = () => undefined) {
+  const route = quoteRoute(extra);
+  const t = await renderTerminalUi(node, {
+    routes: {
+      "GET /api/train/trader/quote": (request) => {
+        onQuote((request.params as Record<string, string>).ts_code ?? "");
+        return route(request);
+      },
+    },
+  });
   await act(settleTrader);
   return t;
 }
@@ -86,8 +94,9 @@ describe("FullPageHeader", () => {
     expect(screen.queryByTestId("term-full-pct")?.textContent ?? null).toBe(pct);
   });
 
-  it("follows a step from an index to a futures page and back", async () => {
-    await show(<Stepper targets={[new TerminalDetailTarget(TerminalDetailKind.marketIndex, "000001.SH"), kFutures]} />);
+  it("follows a step from an index to a futures page and back, asking a quote only of the futures", async () => {
+    const quoted: string[] = [];
+    await show(<Stepper targets={[new TerminalDetailTarget(TerminalDetailKind.marketIndex, "000001.SH"), kFutures]} />, {}, (code) => quoted.push(code));
     const shown = () => [text("term-full-title"), text("term-full-code"), text("term-full-price"), text("term-full-chg"), text("term-full-pct")];
     const index = ["上证指数", "000001.SH", "3,002.00", "+12.00", "+0.40%"];
     expect(shown()).toEqual(index);
@@ -99,5 +108,6 @@ describe("FullPageHeader", () => {
     fireEvent.click(screen.getByTestId("term-full-prev"));
     await act(settleTrader);
     expect(shown()).toEqual(index);
+    expect(new Set(quoted)).toEqual(new Set(["RB.SHF"]));
   });
 });

@@ -1,20 +1,22 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import { TerminalDetailKind } from "../../../api/train/trader";
-import { useWatch } from "../../../core/state";
+import { type InstrumentQuote, TerminalDetailKind } from "../../../api/train/trader";
+import { provider, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, ScaleDown, useOvStyleContext, type OvStyleContext } from "../../../design";
 import { PanelLoad, TerminalDetailTarget, TerminalPanel, terminalIndicesProvider, terminalPanelsProvider, terminalSelectedProvider } from "../../terminal";
 import { traderQuoteProvider } from "../../trader";
 import { type FullPageHead, fullPageChangeText, fullPageIndexHead, fullPageInstrumentHead, fullPagePctText, fullPagePriceText, fullPageStockHead } from "../model/full_page_head";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 
+const kNoInstrumentQuote = provider<InstrumentQuote | null>(() => null, { name: "fullPageNoInstrumentQuote" });
+
 /** The header's values, rebuilt whenever the instrument's quote moves. */
 export function useFullPageHead(target: TerminalDetailTarget): FullPageHead {
   const { kind, code } = target;
   const viewOnly = kind === TerminalDetailKind.etf || kind === TerminalDetailKind.futures;
-  // Every kind watches the same providers so a step to another kind keeps the hook order.
-  const instrument = useWatch(terminalInstrumentQuoteProvider({ code, kind: viewOnly ? kind : TerminalDetailKind.etf })).value ?? null;
+  // Every kind watches one source in this place, so a route to another kind keeps the hook order.
+  const instrument = useWatch(viewOnly ? terminalInstrumentQuoteProvider({ code, kind }).select((value) => value.value ?? null) : kNoInstrumentQuote);
   const indices = useWatch(terminalIndicesProvider).value ?? null;
   const stockQuote = useWatch(traderQuoteProvider).settled ?? null;
   const pick = useWatch(terminalSelectedProvider);
