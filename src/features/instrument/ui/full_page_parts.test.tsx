@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
@@ -32,11 +33,31 @@ describe("FullPageStatusStrip", () => {
   it.each([
     [TerminalDetailKind.stock, true, true],
     [TerminalDetailKind.marketIndex, false, false],
+    [TerminalDetailKind.etf, false, false],
     [TerminalDetailKind.futures, false, false],
   ])("a %s page on a phone: tip %s, no figures", async (kind, tip) => {
     await show(<FullPageStatusStrip kind={kind} phone />);
     expect(screen.queryByTestId("term-full-delay-tip") !== null).toBe(tip);
     expect(screen.queryByTestId("term-full-equity")).toBeNull();
+  });
+
+  it("opens the tip's tooltip on a tap and closes it 6 s later, not before", async () => {
+    const message = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
+    await show(<FullPageStatusStrip kind={TerminalDetailKind.stock} phone={false} />);
+    vi.useFakeTimers();
+    try {
+      expect(screen.queryByRole("tooltip")).toBeNull();
+      fireEvent.click(screen.getByTestId("term-full-delay-tip"));
+      expect(screen.getByRole("tooltip")).toHaveTextContent(message);
+      await act(() => vi.advanceTimersByTimeAsync(5999));
+      expect(screen.getByText(message)).toBeVisible();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(message)).not.toBeVisible();
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(screen.queryByRole("tooltip")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

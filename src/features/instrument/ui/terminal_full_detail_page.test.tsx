@@ -1,14 +1,21 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
 import { TerminalDetailKind } from "../../../api/train/trader";
+import { fillSlot } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
+import { traderStatusProvider } from "../../trader";
 import { failure, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { FakePage } from "../../trader/testing/trader_ui_test_kit";
+import type { InstrumentLoginSlot } from "../model/instrument_slots";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
 
-async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}) {
-  const t = await renderTerminalUi(<TerminalFullDetailPage target={new TerminalDetailTarget(kind, code)} />, routes);
+async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}, wrap: (page: ReactNode) => ReactNode = (page) => page) {
+  const t = await renderTerminalUi(wrap(<TerminalFullDetailPage target={new TerminalDetailTarget(kind, code)} />), routes);
   await act(settleTrader);
   return t;
 }
@@ -38,6 +45,30 @@ describe("TerminalFullDetailPage", () => {
     t.unmount();
     await act(settleTrader);
     expect(t.container.read(terminalFullPageCountProvider)).toBe(0);
+  });
+
+  it("stops the status polling while the app is hidden, not under a system dialog, and leaves it alone on closing", async () => {
+    const page = new FakePage();
+    const t = await showPage(TerminalDetailKind.stock, "600000.SH", { overrides: [page.override] });
+    const polling = vi.spyOn(t.container.read(traderStatusProvider.notifier), "setPolling");
+    act(() => page.blur());
+    expect(polling).not.toHaveBeenCalled();
+    act(() => page.hide());
+    expect(polling.mock.calls).toEqual([[false]]);
+    act(() => page.show());
+    expect(polling.mock.calls).toEqual([[false], [true]]);
+    t.unmount();
+    await act(settleTrader);
+    expect(polling).toHaveBeenCalledTimes(2);
+    expect(t.container.read(terminalFullPageCountProvider)).toBe(0);
+  });
+
+  it("opens the sign-in with the terminal's reason from 去登录 on a 401 status", async () => {
+    const openLogin = vi.fn(async (_reason?: string) => undefined);
+    const login = fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: () => openLogin });
+    await showPage(TerminalDetailKind.stock, "600000.SH", { routes: { "GET /api/train/trader/status": () => failure(401) } }, (node) => <TestSlots fills={[login]}>{node}</TestSlots>);
+    fireEvent.click(screen.getByTestId("term-full-login"));
+    expect(openLogin.mock.calls).toEqual([["登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。"]]);
   });
 
   it.each([
