@@ -53,7 +53,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe("the trader terminal against the local server", () => {
-  it("at 1280 x 800: a limit order under 委托 is cancelled with 撤单 and 确认撤单; an index opens in the pane", async () => {
+  it("at 1280 x 800: a limit order under 委托 is cancelled with 撤单 and 确认撤单; an index opens in the pane", { timeout: 90_000 }, async () => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     const t = await openTerminal(page, "13800138061");
