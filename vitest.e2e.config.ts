@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // Each file drives its own Chromium against its own server; more at once than half the cores starves them.
+    maxWorkers: "50%",
   },
 });
