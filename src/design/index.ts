@@ -54,6 +54,7 @@ export {
   kTradingSlots,
   OvMinuteScale,
   ovStrokeCrosshair,
+  ovStrokePriceFrame,
   ovStrokeLine,
   TerminalIndexChartPainter,
   TerminalIntradayPainter,

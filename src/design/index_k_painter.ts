@@ -1,6 +1,6 @@
-import { indexKPriceRect, ovStrokeCrosshair, type OvMinuteCanvas, type OvRect } from "./minute_chart_painters";
+import { indexKPriceRect, ovStrokeCrosshair, ovStrokePriceFrame, type OvMinuteCanvas, type OvRect } from "./minute_chart_painters";
 import type { OvPainter } from "./painted_canvas";
-import { ovCss, ovWithOpacity, type OvArgb } from "./tokens";
+import { ovCss, type OvArgb } from "./tokens";
 
 /** One daily candle as the K painters read it. */
 export interface OvCandle {
@@ -56,18 +56,7 @@ export class IndexKPainter implements OvPainter {
     const pane = IndexKPainter.priceRect(width, height);
     const slot = this.slotOf(width);
     const body = Math.min(18, Math.max(1, slot * 0.68));
-    ctx.beginPath();
-    ctx.rect(pane.left, pane.top, pane.width, pane.height);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(this.colours.grid);
-    ctx.stroke();
-    ctx.beginPath();
-    for (const f of [0.25, 0.5, 0.75]) {
-      ctx.moveTo(0, pane.top + pane.height * f);
-      ctx.lineTo(width, pane.top + pane.height * f);
-    }
-    ctx.strokeStyle = ovCss(ovWithOpacity(this.colours.grid, 0.5));
-    ctx.stroke();
+    ovStrokePriceFrame(ctx, pane, width, this.colours.grid);
     this.bars.forEach((bar, i) => {
       const previous = this.bars[i - 1];
       const up = bar.close > bar.open || (bar.close === bar.open && (previous === undefined || bar.close >= previous.close));

@@ -94,6 +94,22 @@ export function ovStrokeLine(ctx: OvMinuteCanvas, points: readonly (readonly [nu
   ctx.stroke();
 }
 
+/** A K chart's price pane: its border and three faint quarter lines across the whole width. */
+export function ovStrokePriceFrame(ctx: OvMinuteCanvas, pane: OvRect, width: number, grid: OvArgb): void {
+  ctx.beginPath();
+  ctx.rect(pane.left, pane.top, pane.width, pane.height);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = ovCss(grid);
+  ctx.stroke();
+  ctx.beginPath();
+  for (const f of [0.25, 0.5, 0.75]) {
+    ctx.moveTo(0, pane.top + pane.height * f);
+    ctx.lineTo(width, pane.top + pane.height * f);
+  }
+  ctx.strokeStyle = ovCss(ovWithOpacity(grid, 0.5));
+  ctx.stroke();
+}
+
 /** The crosshair through (x, y) across the whole chart. */
 export function ovStrokeCrosshair(ctx: OvMinuteCanvas, x: number, y: number, width: number, height: number, colour: OvArgb): void {
   ctx.beginPath();

@@ -1,5 +1,5 @@
 import type { InstrumentBar } from "../../../api/train/trader";
-import { IndexKPainter, type OvArgb, ovCss, type OvMinuteCanvas, type OvPainter, ovStrokeCrosshair, ovStrokeLine, ovWithOpacity } from "../../../design";
+import { IndexKPainter, type OvArgb, ovCss, type OvMinuteCanvas, type OvPainter, ovStrokeCrosshair, ovStrokeLine, ovStrokePriceFrame, ovWithOpacity } from "../../../design";
 
 export interface FuturesIntradayColours {
   readonly up: OvArgb;
@@ -73,18 +73,7 @@ export class FuturesIntradayPainter implements OvPainter {
     const pane = IndexKPainter.priceRect(width, height);
     const plot = this.plotWidth(width);
     const slot = this.slotOf(width);
-    ctx.beginPath();
-    ctx.rect(pane.left, pane.top, pane.width, pane.height);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(this.colours.grid);
-    ctx.stroke();
-    ctx.beginPath();
-    for (const f of [0.25, 0.5, 0.75]) {
-      ctx.moveTo(0, pane.top + pane.height * f);
-      ctx.lineTo(width, pane.top + pane.height * f);
-    }
-    ctx.strokeStyle = ovCss(ovWithOpacity(this.colours.grid, 0.5));
-    ctx.stroke();
+    ovStrokePriceFrame(ctx, pane, width, this.colours.grid);
     if (this.preSettle !== null && this.preSettle >= this.lo && this.preSettle <= this.hi) {
       const y = this.yOf(height, this.preSettle);
       ctx.beginPath();
