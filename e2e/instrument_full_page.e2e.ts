@@ -3,22 +3,18 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 
 /** Signs in on the terminal with an opened account and lists the stocks a search for 600 finds. */
 async function openTerminal(page: Page, phone: string): Promise<readonly string[]> {
-  let bearer = "";
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
-  });
+  const bearer = pageBearer(page);
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
-  await expect.poll(() => bearer).not.toBe("");
-  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { authorization: bearer } });
-  expect(res.status, await res.text()).toBe(200);
-  const hits = await fetch(`${app.server.url}/api/train/trader/search?q=600`, { headers: { authorization: bearer } });
-  const items = ((await hits.json()) as { data: { items: { ts_code: string; kind: string | null }[] } }).data.items;
+  await expect.poll(bearer).not.toBe("");
+  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST");
+  const items = (await userCall(app.server, "/api/train/trader/search?q=600", bearer())).items as { ts_code: string; kind: string | null }[];
   await page.reload();
   await page.getByTestId("term-page").waitFor();
   return items.filter((item) => item.kind === null || item.kind === "stock").map((item) => item.ts_code);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 import { shiftToTradingMorning } from "./support/test_server";
 
 
@@ -10,33 +11,19 @@ const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 
 /** Signs in, opens the terminal and answers the bearer of its own trader requests. */
 async function openTerminal(page: Page, phone: string): Promise<string> {
-  let bearer = "";
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
-  });
+  const bearer = pageBearer(page);
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
-  await expect.poll(() => bearer).not.toBe("");
-  return bearer;
-}
-
-async function call(path: string, bearer: string, method: "GET" | "POST", body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}${path}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: bearer },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  expect(res.status, text).toBe(200);
-  return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+  await expect.poll(bearer).not.toBe("");
+  return bearer();
 }
 
 describe("the terminal's account and fills against the local server", () => {
   it("at 1280 x 800: after a buy the fills view lists it with its source link", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     const bearer = await openTerminal(page, "13800138062");
-    await call("/api/train/sim-account/open", bearer, "POST");
-    const bought = await call("/api/train/trader/order", bearer, "POST", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "e2e-account-buy-1" });
+    await userCall(app.server, "/api/train/sim-account/open", bearer, "POST");
+    const bought = await userCall(app.server, "/api/train/trader/order", bearer, "POST", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "e2e-account-buy-1" });
     const fillId = Number((bought.fill as { id: number }).id);
 
     await page.reload();
@@ -55,7 +42,7 @@ describe("the terminal's account and fills against the local server", () => {
   it("at 390 x 844 touch: the account tile opens the account sheet and 交易复盘 → leaves it for the journal", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     const bearer = await openTerminal(page, "13800138064");
-    await call("/api/train/sim-account/open", bearer, "POST");
+    await userCall(app.server, "/api/train/sim-account/open", bearer, "POST");
     await page.reload();
     await page.getByTestId("term-page").waitFor();
     const tile = page.getByTestId("term-account-open");

@@ -3,21 +3,18 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 const kCode = "605097.SH";
 
 /** Signs in, opens the simulated account as another device of the user would, and shows the terminal. */
 async function openTerminal(page: Page, phone: string): Promise<void> {
-  let bearer = "";
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/train/trader/")) bearer = request.headers().authorization ?? bearer;
-  });
+  const bearer = pageBearer(page);
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
-  await expect.poll(() => bearer).not.toBe("");
-  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer }, body: "{}" });
-  expect(res.status, await res.text()).toBe(200);
+  await expect.poll(bearer).not.toBe("");
+  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST", {});
   await page.reload();
   await page.getByTestId("term-search").waitFor();
 }

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 import { shiftToTradingMorning } from "./support/test_server";
 
 
@@ -10,21 +11,16 @@ const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 
 /** Signs in on the terminal with an opened account; counts the page's market-order posts. */
 async function openTerminal(page: Page, phone: string) {
-  let bearer = "";
+  const bearer = pageBearer(page);
   let orderPosts = 0;
   page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (!pathname.startsWith("/api/train/trader/")) return;
-    bearer = request.headers().authorization ?? bearer;
-    if (pathname === "/api/train/trader/order" && request.method() === "POST") orderPosts++;
+    if (new URL(request.url()).pathname === "/api/train/trader/order" && request.method() === "POST") orderPosts++;
   });
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
-  await expect.poll(() => bearer).not.toBe("");
-  const res = await fetch(`${app.server.url}/api/train/sim-account/open`, { method: "POST", headers: { authorization: bearer } });
-  expect(res.status, await res.text()).toBe(200);
-  const hits = await fetch(`${app.server.url}/api/train/trader/search?q=600`, { headers: { authorization: bearer } });
-  const items = ((await hits.json()) as { data: { items: { ts_code: string; kind: string | null; tradable: boolean }[] } }).data.items;
+  await expect.poll(bearer).not.toBe("");
+  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST");
+  const items = (await userCall(app.server, "/api/train/trader/search?q=600", bearer())).items as { ts_code: string; kind: string | null; tradable: boolean }[];
   const code = items.find((item) => (item.kind === null || item.kind === "stock") && item.tradable)?.ts_code ?? "";
   await page.reload();
   await page.getByTestId("term-page").waitFor();

@@ -4,6 +4,7 @@ import type { Page, Route } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 
@@ -14,14 +15,11 @@ const kBoardsQuizAnswers = [1, 1, 1, 2, 1];
 
 /** Signs in a new user who keeps the simple trader style; the bearer of the page's own requests. */
 async function signInSimple(page: Page, phone: string) {
-  let bearer = "";
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/train/")) bearer = request.headers().authorization ?? bearer;
-  });
+  const bearer = pageBearer(page, "/api/train/");
   await page.addInitScript(() => window.localStorage.setItem("ov.trader_style", JSON.stringify("simple")));
   await signIn(page, app.server, phone, "/");
   await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-  return () => bearer;
+  return bearer;
 }
 
 /** Holds the account opening until `release` is called. */
@@ -66,12 +64,7 @@ describe("the trader page against the local server", () => {
     await page.screenshot({ path: `${kShots}/guide-390.png`, animations: "disabled" });
     await page.unroute(`**${kOpenPath}`);
 
-    const quiz = await fetch(`${app.server.url}/api/train/learn/lessons/boards/quiz`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: bearer() },
-      body: JSON.stringify({ answers: kBoardsQuizAnswers }),
-    });
-    expect(quiz.status).toBe(200);
+    await userCall(app.server, "/api/train/learn/lessons/boards/quiz", bearer(), "POST", { answers: kBoardsQuizAnswers });
 
     await page.getByTestId("trader-open-cta").tap();
     await page.getByTestId("trader-guide-opened").waitFor();

@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 import { shiftToTradingMorning } from "./support/test_server";
-
 
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 
@@ -14,13 +14,10 @@ const kStatus = "/api/train/trader/status";
 
 /** Signs in and opens the terminal; the bearer of the page's own trader requests, and a counter of its status polls. */
 async function openTerminal(page: Page, phone: string) {
-  let bearer = "";
+  const bearer = pageBearer(page);
   let statusPolls = 0;
   page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (!pathname.startsWith("/api/train/trader/")) return;
-    bearer = request.headers().authorization ?? bearer;
-    if (pathname === kStatus) statusPolls++;
+    if (new URL(request.url()).pathname === kStatus) statusPolls++;
   });
   // The sign-in returns into the trader area once its access is known for the new user.
   await signIn(page, app.server, phone, "/trader/terminal");
@@ -28,20 +25,8 @@ async function openTerminal(page: Page, phone: string) {
   expect(new URL(page.url()).pathname).toBe("/trader/terminal");
   // The board on desks, the strip on phones.
   await page.locator("[data-testid^='term-index-open-']").first().waitFor();
-  await expect.poll(() => bearer).not.toBe("");
-  return { bearer: () => bearer, statusPolls: () => statusPolls };
-}
-
-/** A call of the user's own, as another of their devices would make it. */
-async function call(path: string, bearer: string, method: "GET" | "POST", body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}${path}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: bearer },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  expect(res.status, text).toBe(200);
-  return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+  await expect.poll(bearer).not.toBe("");
+  return { bearer, statusPolls: () => statusPolls };
 }
 
 /** Turns the page's visibility as the browser does when its tab goes to the background or comes back. */
@@ -57,12 +42,12 @@ describe("the trader terminal against the local server", () => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     const t = await openTerminal(page, "13800138061");
-    await call("/api/train/sim-account/open", t.bearer(), "POST");
-    const hits = (await call("/api/train/trader/search?q=60", t.bearer(), "GET")).items as { ts_code: string; kind: string }[];
+    await userCall(app.server, "/api/train/sim-account/open", t.bearer(), "POST");
+    const hits = (await userCall(app.server, "/api/train/trader/search?q=60", t.bearer(), "GET")).items as { ts_code: string; kind: string }[];
     const code = hits.find((hit) => hit.kind === "stock" && hit.ts_code.startsWith("60"))?.ts_code ?? "";
-    const quote = await call(`/api/train/trader/quote?ts_code=${code}`, t.bearer(), "GET");
+    const quote = await userCall(app.server, `/api/train/trader/quote?ts_code=${code}`, t.bearer(), "GET");
     const price = Math.round(Number(quote.price ?? 10) * 90) / 100;
-    const placed = await call("/api/train/trader/orders", t.bearer(), "POST", { type: "limit", ts_code: code, side: "buy", qty: 100, price, request_id: "e2e-term-limit-1" });
+    const placed = await userCall(app.server, "/api/train/trader/orders", t.bearer(), "POST", { type: "limit", ts_code: code, side: "buy", qty: 100, price, request_id: "e2e-term-limit-1" });
     const id = Number((placed.order as { id: number }).id);
 
     await page.reload();
