@@ -1,23 +1,10 @@
-import { JsonParseError, JsonReader, type JsonListReader, type JsonObject } from "../../../core/json";
+import { JsonReader, type JsonListReader, type JsonObject } from "../../../core/json";
+import { decimalText, nullableDecimalText } from "./ledger_reading";
 
 /** The kinds of instrument a ledger runs on; the wire names are the same words. */
 export type LedgerAssetKind = "stock" | "etf";
 
 export const LedgerAssetKind = Object.freeze({ stock: "stock", etf: "etf" } as const satisfies Record<string, LedgerAssetKind>);
-
-const kDecimal = /^-?[0-9]+(?:\.[0-9]+)?$/;
-const kMaxDecimalChars = 128;
-
-/** Amounts travel as decimal texts and stay texts: no rounding ever touches them on the device. */
-function decimalText(json: JsonReader, key: string): string {
-  const text = json.str(key);
-  if (text.length > kMaxDecimalChars || !kDecimal.test(text)) throw new JsonParseError("金额或小数格式无效", json.pathOf(key));
-  return text;
-}
-
-function nullableDecimalText(json: JsonReader, key: string): string | null {
-  return json.has(key) ? decimalText(json, key) : null;
-}
 
 /** One daily bar of a ledger chart. */
 export class LedgerCandle {

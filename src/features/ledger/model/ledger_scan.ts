@@ -1,0 +1,280 @@
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { LedgerCredibility } from "./ledger_credibility";
+import { isLedgerDay } from "./ledger_day";
+import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import { LedgerStrategy } from "./ledger_strategy";
+import type { LedgerAssetKind } from "./ledger_chart";
+
+// Returns, drawdowns and shares of a scan are decimal texts of fractions, kept as received.
+const kScanDecimal = /^-?[0-9]{1,12}(?:\.[0-9]{1,40})?$/;
+const kScanRefId = /^[a-z0-9][a-z0-9_]{0,39}$/;
+const kRatio = /^(?:0(?:\.[0-9]{1,6})?|1(?:\.0{1,6})?)$/;
+const kMaxLibraryKeys = 8;
+
+const decimalAt = (container: JsonObject, key: string): string | null => textMatching(container, key, kScanDecimal);
+
+/** The body of a strategy history scan. */
+export class LedgerScanRequest {
+  constructor(
+    readonly assetKind: LedgerAssetKind,
+    readonly tsCode: string,
+    readonly start: string,
+    readonly end: string,
+    readonly initialCash: string,
+    readonly includeLibrary = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): JsonObject {
+    const body: Record<string, unknown> = { asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash };
+    if (this.includeLibrary) body.include_library = true;
+    return body;
+  }
+}
+
+export type LedgerScanRowStatus = "ok" | "skipped";
+
+/** A reliability note of one leg. */
+export class LedgerScanHint {
+  constructor(
+    readonly code: string,
+    readonly warn: boolean,
+    readonly text: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanHint | null {
+    if (!isJsonObject(value)) return null;
+    const code = boundedText(value.code, 64);
+    return code === null ? null : new LedgerScanHint(code, value.severity === "warn", boundedText(value.text, 4000));
+  }
+}
+
+/** A result over one part of the scanned range. */
+export class LedgerScanLeg {
+  constructor(
+    readonly periodReturn: string,
+    readonly maxDrawdown: string,
+    readonly trades: number | null,
+    readonly excessVsBaseline: string | null,
+    readonly hints: readonly LedgerScanHint[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown, requireTrades = true): LedgerScanLeg | null {
+    if (!isJsonObject(value)) return null;
+    const periodReturn = decimalAt(value, "period_return");
+    const maxDrawdown = decimalAt(value, "max_drawdown");
+    const trades = countAt(value, "trades");
+    if (periodReturn === null || maxDrawdown === null || (requireTrades && trades === null)) return null;
+    const hints = Array.isArray(value.credibility) ? value.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
+    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(value, "excess_vs_baseline"), Object.freeze(hints));
+  }
+}
+
+/** Where a library version of a scanned strategy lives. */
+export class LedgerScanRef {
+  constructor(
+    readonly system: "daily_ledger" | "daily_ledger_rules",
+    readonly id: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanRef | null {
+    if (!isJsonObject(value) || (value.system !== "daily_ledger" && value.system !== "daily_ledger_rules")) return null;
+    const id = boundedText(value.id, 40);
+    return id !== null && kScanRefId.test(id) ? new LedgerScanRef(value.system, id) : null;
+  }
+
+  equals(other: LedgerScanRef): boolean {
+    return other.system === this.system && other.id === this.id;
+  }
+
+  toString(): string {
+    return `LedgerScanRef(${this.system}:${this.id})`;
+  }
+}
+
+function libraryKeysOf(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  const keys: string[] = [];
+  for (const item of value) {
+    if (typeof item !== "string") continue;
+    const key = item.trim();
+    if (key === "" || !kScanRefId.test(key) || keys.includes(key)) continue;
+    if (keys.length === kMaxLibraryKeys) break;
+    keys.push(key);
+  }
+  return Object.freeze(keys);
+}
+
+/** One strategy of a scan. */
+export class LedgerScanRow {
+  constructor(
+    readonly strategy: LedgerStrategy,
+    readonly title: string,
+    readonly category: string,
+    readonly status: LedgerScanRowStatus,
+    readonly reason: string | null,
+    readonly isLeg: LedgerScanLeg | null,
+    readonly inTop: boolean,
+    readonly oosLeg: LedgerScanLeg | null,
+    readonly ref: LedgerScanRef | null,
+    readonly libraryKeys: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanRow | null {
+    if (!isJsonObject(value)) return null;
+    const strategy = LedgerStrategy.tryParse(value.strategy_id);
+    const title = boundedText(value.title, 40);
+    if (strategy === null || title === null) return null;
+    const category = boundedText(value.category, 24) ?? "";
+    if (value.status === "skipped") return new LedgerScanRow(strategy, title, category, "skipped", boundedText(value.reason, 400), null, false, null, null, Object.freeze([]));
+    if (value.status !== "ok") return null;
+    const isLeg = LedgerScanLeg.tryParse(value.is);
+    if (isLeg === null) return null;
+    const inTop = value.in_top === true;
+    const oosLeg = inTop ? LedgerScanLeg.tryParse(value.oos) : null;
+    return new LedgerScanRow(strategy, title, category, "ok", null, isLeg, inTop, oosLeg, LedgerScanRef.tryParse(value.ref), libraryKeysOf(value.library_keys));
+  }
+}
+
+/** Buy and hold over the two parts of the range. */
+export class LedgerScanBaseline {
+  constructor(
+    readonly label: string,
+    readonly isLeg: LedgerScanLeg,
+    readonly oosLeg: LedgerScanLeg,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class LedgerScanSummary {
+  constructor(
+    readonly topK: number | null,
+    readonly isBestReturn: string | null,
+    readonly isMedianReturn: string | null,
+    readonly isLosingShare: string | null,
+    readonly oosMedianReturnAll: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanSummary | null {
+    if (!isJsonObject(value)) return null;
+    return new LedgerScanSummary(
+      countAt(value, "top_k"),
+      decimalAt(value, "is_best_return"),
+      decimalAt(value, "is_median_return"),
+      decimalAt(value, "is_losing_share"),
+      decimalAt(value, "oos_median_return_all"),
+    );
+  }
+}
+
+/** A scan's reply ("daily_ledger.scan.v1"). */
+export class LedgerScanResult {
+  constructor(
+    readonly start: string,
+    readonly end: string,
+    readonly sessions: number,
+    readonly isSessions: number,
+    readonly oosSessions: number,
+    readonly dataThrough: string,
+    readonly baseline: LedgerScanBaseline,
+    readonly rows: readonly LedgerScanRow[],
+    readonly summary: LedgerScanSummary,
+    readonly credibility: LedgerCredibility,
+    readonly disclaimer: string,
+    readonly unreadableRows: number,
+    readonly tsCode: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The result, or null when any required part is missing or malformed. */
+  static tryParse(value: unknown): LedgerScanResult | null {
+    if (!isJsonObject(value) || value.schema_version !== "daily_ledger.scan.v1") return null;
+    const manifest = objectAt(value, "manifest");
+    const window = manifest === null ? null : objectAt(manifest, "window");
+    const split = manifest === null ? null : objectAt(manifest, "split");
+    if (manifest === null || window === null || split === null) return null;
+    const [start, end, dataThrough] = [window.start, window.end, manifest.data_through];
+    const sessions = countAt(window, "sessions");
+    const isSessions = countAt(split, "is_sessions");
+    const oosSessions = countAt(split, "oos_sessions");
+    if (!isLedgerDay(start) || !isLedgerDay(end) || !isLedgerDay(dataThrough) || sessions === null || isSessions === null || oosSessions === null) return null;
+    const disclaimer = boundedText(value.disclaimer, 2000);
+    const baseline = objectAt(value, "baseline");
+    if (disclaimer === null || baseline === null) return null;
+    const label = boundedText(baseline.label, 60);
+    const isLeg = LedgerScanLeg.tryParse(baseline.is, false);
+    const oosLeg = LedgerScanLeg.tryParse(baseline.oos, false);
+    const summary = LedgerScanSummary.tryParse(value.summary);
+    if (label === null || isLeg === null || oosLeg === null || !Array.isArray(value.rows) || summary === null) return null;
+    const rows = value.rows.map(LedgerScanRow.tryParse);
+    const readable = rows.filter((row) => row !== null);
+    const asset = objectAt(manifest, "asset");
+    return new LedgerScanResult(
+      start,
+      end,
+      sessions,
+      isSessions,
+      oosSessions,
+      dataThrough,
+      new LedgerScanBaseline(label, isLeg, oosLeg),
+      Object.freeze(readable),
+      summary,
+      LedgerCredibility.tryParse(value.credibility) ?? LedgerCredibility.empty,
+      disclaimer,
+      rows.length - readable.length,
+      asset === null ? null : boundedText(asset.ts_code, 16),
+    );
+  }
+}
+
+/** The server's limits for scans. */
+export class LedgerScanCaps {
+  constructor(
+    readonly minSessions: number,
+    readonly topK: number,
+    readonly dailyLimit: number,
+    readonly library: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanCaps | null {
+    if (!isJsonObject(value) || value.version !== 1 || countAt(value, "version") !== 1) return null;
+    const minSessions = countAt(value, "min_sessions", 1);
+    const topK = countAt(value, "top_k", 1);
+    const dailyLimit = countAt(value, "daily_limit", 1);
+    if (minSessions === null || topK === null || dailyLimit === null) return null;
+    const ratiosOk = ["oos_ratio_default", "oos_ratio_min", "oos_ratio_max"].every((key) => value[key] == null || (typeof value[key] === "string" && kRatio.test(value[key])));
+    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, value.library === true) : null;
+  }
+}
+
+/** The scan sheet closed with the suggested start day of a too-short window accepted. */
+export class LedgerScanUseStart {
+  constructor(readonly suggestStart: string) {
+    Object.freeze(this);
+  }
+}
+
+/** The scan sheet closed with a row's strategy picked. */
+export class LedgerScanUseStrategy {
+  constructor(readonly strategy: LedgerStrategy) {
+    Object.freeze(this);
+  }
+}
+
+/** What the scan sheet hands back when it closes with a choice. */
+export type LedgerScanAction = LedgerScanUseStart | LedgerScanUseStrategy;
