@@ -2,15 +2,37 @@ import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/jso
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
-import { LedgerChartSeries, type LedgerChartRequest } from "../model/ledger_chart";
+import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerObservationResume } from "../model/ledger_observation_resume";
+import { LedgerReport } from "../model/ledger_report";
+import { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import { LedgerPreflight, type LedgerSpec } from "../model/ledger_spec";
 import { ReceiptObservationSource, type LedgerReceiptType } from "../model/receipt_observation_source";
 
-/** What the ledger's screens and providers ask of a ledger source, the server's or the demo's. */
+/** What the ledger controller asks of a ledger source, the server's or the demo's. */
 export interface LedgerRepository {
   capabilities(): Promise<LedgerCapabilities>;
+  assets(kind: LedgerAssetKind, q: string): Promise<readonly LedgerAsset[]>;
+  preflight(spec: LedgerSpec): Promise<LedgerPreflight>;
+  /** Starts the run of a prepared spec; the key makes a repeated send answer the same run. */
+  submit(spec: LedgerSpec, preflight: LedgerPreflight, key: string): Promise<LedgerRun>;
+  /** The run the server made for a key, or "not_found". */
+  recover(key: string): Promise<LedgerRun>;
+  reproduce(runId: string, key: string): Promise<LedgerRun>;
+  run(runId: string): Promise<LedgerRun>;
+  report(runId: string): Promise<LedgerReport>;
+  history(): Promise<readonly LedgerRun[]>;
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries>;
+}
+
+type LedgerVerb = "get" | "post";
+
+interface SendOptions {
+  readonly verb?: LedgerVerb;
+  readonly body?: JsonObject;
+  readonly key?: string;
+  readonly query?: Query;
 }
 
 const kBase = "/api/train/daily-ledger";
@@ -51,6 +73,21 @@ function object<T>(fromJson: (map: JsonObject) => T): (data: unknown) => T {
   };
 }
 
+/** A list whose every item is an object read by `fromJson`; one bad item fails the whole list. */
+function list<T>(fromJson: (map: JsonObject) => T): (data: unknown) => readonly T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new TypeError("日线账本回复应为列表");
+    return Object.freeze(
+      data.map((item) => {
+        if (!isJsonObject(item)) throw new TypeError("日线账本列表项应为对象");
+        return fromJson(item);
+      }),
+    );
+  };
+}
+
+const segment = (text: string): string => encodeURIComponent(text);
+
 /** The plan of a resume answer: its "item", or null when the server has none. */
 function resumeOf(data: unknown): LedgerObservationResume | null {
   if (!isJsonObject(data)) throw new JsonParseError("观察计划恢复信息不完整", "$");
@@ -74,13 +111,42 @@ export class ApiLedgerRepository implements LedgerRepository {
     return this._send("/capabilities", object(LedgerCapabilities.fromJson));
   }
 
+  assets(kind: LedgerAssetKind, q: string): Promise<readonly LedgerAsset[]> {
+    return this._send("/assets", list((map) => LedgerAsset.fromJson(map)), { query: { asset_kind: kind, q } });
+  }
+
+  preflight(spec: LedgerSpec): Promise<LedgerPreflight> {
+    return this._send("/preflight", object(LedgerPreflight.fromJson), { verb: "post", body: spec.toJson() });
+  }
+
+  submit(spec: LedgerSpec, preflight: LedgerPreflight, key: string): Promise<LedgerRun> {
+    const body = { spec: spec.toJson(), confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" };
+    return this._send("/runs", object(LedgerRun.fromJson), { verb: "post", body, key });
+  }
+
+  recover(key: string): Promise<LedgerRun> {
+    return this._send("/runs/by-intent", object(LedgerRun.fromJson), { key });
+  }
+
+  reproduce(runId: string, key: string): Promise<LedgerRun> {
+    return this._send(`/runs/${segment(runId)}/reproduce`, object(LedgerRun.fromJson), { verb: "post", key });
+  }
+
+  run(runId: string): Promise<LedgerRun> {
+    return this._send(`/runs/${segment(runId)}`, object(LedgerRun.fromJson));
+  }
+
+  report(runId: string): Promise<LedgerReport> {
+    return this._send(`/runs/${segment(runId)}/report`, object(LedgerReport.fromJson));
+  }
+
+  history(): Promise<readonly LedgerRun[]> {
+    return this._send("/runs", list(LedgerRun.fromJson));
+  }
+
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries> {
     return this._send("/chart", object(LedgerChartSeries.fromJson), {
-      asset_kind: request.assetKind,
-      ts_code: request.code,
-      start: request.start,
-      end: request.end,
-      benchmark_code: request.benchmarkCode,
+      query: { asset_kind: request.assetKind, ts_code: request.code, start: request.start, end: request.end, benchmark_code: request.benchmarkCode },
     });
   }
 
@@ -99,9 +165,15 @@ export class ApiLedgerRepository implements LedgerRepository {
     });
   }
 
-  private async _send<T>(path: string, parse: (data: unknown) => T, query?: Query): Promise<T> {
+  private async _send<T>(path: string, parse: (data: unknown) => T, options: SendOptions = {}): Promise<T> {
+    const { verb = "get", body, key, query } = options;
+    const headers = key === undefined ? undefined : { "Idempotency-Key": key };
+    const expectedSessionRevision = this.revision;
     try {
-      const reply = await this._client.getRaw(kBase + path, { query, expectedSessionRevision: this.revision, codedEnvelope: true });
+      const reply =
+        verb === "get"
+          ? await this._client.getRaw(kBase + path, { query, headers, expectedSessionRevision, codedEnvelope: true })
+          : await this._client.postRaw(kBase + path, { body, headers, expectedSessionRevision, codedEnvelope: true });
       if (reply.code !== "ok" || typeof reply.message !== "string" || !("data" in reply)) throw new LedgerError("bad_wire");
       return parse(reply.data);
     } catch (e) {

@@ -2,23 +2,20 @@ import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import type { LedgerRepository } from "../data/ledger_repository";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "./ledger_providers";
 
 /** A ledger source whose capabilities answer when the test says so. */
-class PendingRepository implements LedgerRepository {
+class PendingRepository extends FakeLedgerRepository {
   asked = 0;
-  private _answer: ((caps: LedgerCapabilities) => void) | null = null;
-  capabilities(): Promise<LedgerCapabilities> {
+  private _resolve: ((caps: LedgerCapabilities) => void) | null = null;
+  override capabilities(): Promise<LedgerCapabilities> {
     this.asked++;
-    return new Promise((resolve) => (this._answer = resolve));
-  }
-  chart(): never {
-    throw new Error("not asked");
+    return new Promise((resolve) => (this._resolve = resolve));
   }
   answer(): void {
-    this._answer?.(LedgerCapabilities.fromJson({ read: true, write: true, strategies: ["rules"] }));
+    this._resolve?.(LedgerCapabilities.fromJson({ read: true, write: true, strategies: ["rules"] }));
   }
 }
 

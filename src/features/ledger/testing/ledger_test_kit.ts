@@ -1,4 +1,60 @@
 import type { JsonObject } from "../../../core/json";
+import type { LedgerRepository } from "../data/ledger_repository";
+import type { LedgerCapabilities } from "../model/ledger_capabilities";
+import type { LedgerChartSeries } from "../model/ledger_chart";
+import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import type { LedgerPreflight } from "../model/ledger_spec";
+
+/** One call a fake ledger source was asked. */
+export interface LedgerCall {
+  readonly name: keyof LedgerRepository;
+  readonly args: readonly unknown[];
+}
+
+/** A ledger source that answers every call through `answer`, and records what it was asked. */
+export class FakeLedgerRepository implements LedgerRepository {
+  readonly calls: LedgerCall[] = [];
+
+  constructor(private readonly _answer: (call: LedgerCall) => Promise<unknown> = () => Promise.reject(new Error("not asked"))) {}
+
+  private _ask<T>(name: keyof LedgerRepository, args: readonly unknown[]): Promise<T> {
+    const call = Object.freeze({ name, args });
+    this.calls.push(call);
+    return this._answer(call) as Promise<T>;
+  }
+
+  capabilities(): Promise<LedgerCapabilities> {
+    return this._ask("capabilities", []);
+  }
+  assets(...args: unknown[]): Promise<readonly LedgerAsset[]> {
+    return this._ask("assets", args);
+  }
+  preflight(...args: unknown[]): Promise<LedgerPreflight> {
+    return this._ask("preflight", args);
+  }
+  submit(...args: unknown[]): Promise<LedgerRun> {
+    return this._ask("submit", args);
+  }
+  recover(...args: unknown[]): Promise<LedgerRun> {
+    return this._ask("recover", args);
+  }
+  reproduce(...args: unknown[]): Promise<LedgerRun> {
+    return this._ask("reproduce", args);
+  }
+  run(...args: unknown[]): Promise<LedgerRun> {
+    return this._ask("run", args);
+  }
+  report(...args: unknown[]): Promise<LedgerReport> {
+    return this._ask("report", args);
+  }
+  history(): Promise<readonly LedgerRun[]> {
+    return this._ask("history", []);
+  }
+  chart(...args: unknown[]): Promise<LedgerChartSeries> {
+    return this._ask("chart", args);
+  }
+}
 
 // Replies in the shapes the ledger server sends: a complete one and the smallest readable one per record.
 
