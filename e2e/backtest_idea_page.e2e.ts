@@ -32,7 +32,8 @@ async function finishedBacktestIdea(userId: string): Promise<string> {
     return ((await res.json()) as { data: Record<string, unknown> }).data;
   };
   const started = await call("POST", "/api/train/backtest", { entry_pattern: "breakout_20", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 5 });
-  expect((await call("GET", `/api/train/backtest/${String(started.job_id)}`)).status).toBe("done");
+  // The job runs in slices off the request; polls see it running until it is done.
+  await expect.poll(async () => (await call("GET", `/api/train/backtest/${String(started.job_id)}`)).status, { timeout: 15_000 }).toBe("done");
   const ideas = (await call("GET", "/api/train/backtest-ideas")).items as ReadonlyArray<Record<string, unknown>>;
   expect(ideas).toHaveLength(1);
   return String(ideas[0].id);

@@ -31,8 +31,11 @@ async function practise(token: string): Promise<void> {
   const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
   await call(`/api/train/sessions/${String(view.session_id)}/finish`, {});
   const job = await call("/api/train/backtest", { entry_pattern: "gap_up", mode: "blind_a", hold_bars: 5, universe_n: 10, max_concurrent: 3 });
-  const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(polled.status).toBe(200);
+  // The job runs in slices off the request; its idea is kept once it is done.
+  await expect.poll(async () => {
+    const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });
+    return ((await polled.json()) as { data: { status: string } }).data.status;
+  }, { timeout: 15_000 }).toBe("done");
 }
 
 describe("the records cards against the local server", () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
 import { errorLine } from "./http/unexpected_error.js";
+import { kJobRunner } from "./jobs/job_runner.js";
 import { listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
@@ -90,6 +91,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
       clearInterval(sweeping);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+      world.state(kJobRunner).close();
       store.close();
       lock.release();
     },

@@ -28,6 +28,19 @@ export class SeededRandom {
     for (let i = 0; i < 12; i++) this.nextUint32();
   }
 
+  /** The generator's whole state, as plain numbers, so a stored run can go on with the same draws. */
+  snapshot(): readonly number[] {
+    return [this.a, this.b, this.c, this.d, ...(this.spareNormal === null ? [] : [this.spareNormal])];
+  }
+
+  /** A generator that goes on from `snapshot()`'s state. */
+  static restore(state: readonly number[]): SeededRandom {
+    const random = new SeededRandom(0);
+    [random.a, random.b, random.c, random.d] = state;
+    random.spareNormal = state.length > 4 ? state[4] : null;
+    return random;
+  }
+
   nextUint32(): number {
     const t = (((this.a + this.b) | 0) + this.d) | 0;
     this.d = (this.d + 1) | 0;

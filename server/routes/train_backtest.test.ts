@@ -18,16 +18,28 @@ const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, uni
 
 async function runJob(body: Json = request) {
   const started = data(await send("POST", "/api/train/backtest", body));
+  server.runJobs();
   return data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
 }
 
 describe("backtest jobs", () => {
-  it("queues a job and answers its report when polled", async () => {
+  it("runs a job in slices off the request: polls see it running with rising progress, then its report", async () => {
     const started = data(await send("POST", "/api/train/backtest", request));
-    expect(started).toMatchObject({ status: "queued", progress: 0 });
+    expect(started).toEqual({ job_id: started.job_id, status: "queued", phase: "排队中", progress: 0 });
     expect(started.job_id).toMatch(/^[0-9a-f]{32}$/);
-    const job = data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
-    expect(job).toMatchObject({ job_id: started.job_id, status: "done", progress: 1 });
+    const poll = async () => data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
+    expect(await poll()).toEqual(started);
+    server.runJobs(1);
+    const first = await poll();
+    server.runJobs(2);
+    const second = await poll();
+    expect([first, second]).toMatchObject([{ status: "running", phase: "回测中" }, { status: "running", phase: "回测中" }]);
+    expect(first.progress).toBeGreaterThan(0);
+    expect(second.progress).toBeGreaterThan(first.progress as number);
+    expect(second.progress).toBeLessThan(1);
+    server.runJobs();
+    const job = await poll();
+    expect(job).toMatchObject({ job_id: started.job_id, status: "done", phase: "完成", progress: 1 });
     const report = job.result as Json;
     expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy"]);
     const scope = report.scope as Json;
@@ -87,6 +99,20 @@ describe("backtest jobs", () => {
 
   it("does not know a well-formed id it never made", async () => {
     expect((await send("GET", "/api/train/backtest/00000000000000000000000000000000")).status).toBe(404);
+  });
+
+  it("answers a start repeated under the same Idempotency-Key with the first job, and refuses a key of another shape", async () => {
+    const key = { ...jsonHeaders({ guest: kTestGuest }), "idempotency-key": "0123456789abcdef0123456789abcdef" };
+    const first = data(await send("POST", "/api/train/backtest", request, key));
+    server.runJobs();
+    const again = data(await send("POST", "/api/train/backtest", { ...request, hold_bars: 3 }, key));
+    expect(again).toMatchObject({ job_id: first.job_id, status: "done" });
+    const { ovToken } = await server.signIn();
+    const other = data(await send("POST", "/api/train/backtest", request, { ...key, authorization: `Bearer ${ovToken}` }));
+    expect(other.job_id).not.toBe(first.job_id);
+    const bad = await send("POST", "/api/train/backtest", request, { ...key, "idempotency-key": "job-1" });
+    expect(bad.status).toBe(422);
+    expect((bad.body.detail as Json[])[0].loc).toEqual(["header", "Idempotency-Key"]);
   });
 
   it("keeps an owner's newest 20 jobs and drops the oldest when one more starts", async () => {

@@ -1,9 +1,11 @@
 import { z } from "zod";
-import { kBacktestJobs, kJobIdRe } from "../domain/backtest/backtest_jobs.js";
+import { kBacktestJobs } from "../domain/backtest/backtest_jobs.js";
 import { kEntryPatterns, kExitPatterns, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";
+import { idempotencyKeyOf } from "../jobs/idempotency_key.js";
+import { kJobIdRe } from "../jobs/job_runner.js";
 import type { RouteContext } from "./route_module.js";
 
 const int = (field: string, min: number, max: number) => {
@@ -29,13 +31,17 @@ const startBody = z
 
 const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
 
-/** Pattern backtest jobs: start one, poll it until its report is there. */
+/**
+ * Pattern backtest jobs: start one (again with the same "Idempotency-Key": the first job), poll it
+ * while it runs until its report is there.
+ */
 export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const jobs = world.state(kBacktestJobs);
 
   app.post("/api/train/backtest", jsonBody(startBody), async (c) => {
-    const owner = await identity.owner(c.req.raw);
+    const key = idempotencyKeyOf(c.req.raw);
+    const owner = ownerKey(await identity.owner(c.req.raw));
     const body = c.req.valid("json");
     return okReply(jobs.start(owner, {
       entryPattern: body.entry_pattern,
@@ -48,12 +54,11 @@ export function registerTrainBacktestRoutes({ app, world }: RouteContext): void 
       universeN: body.universe_n,
       maxConcurrent: body.max_concurrent,
       yearFrom: body.year_from ?? null,
-    }));
+    }, key));
   });
 
   app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
-    const owner = await identity.owner(c.req.raw);
-    const job = jobs.poll(owner, c.req.valid("param").id);
+    const job = jobs.poll(ownerKey(await identity.owner(c.req.raw)), c.req.valid("param").id);
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
     return okReply(job);
   });

@@ -17,6 +17,7 @@ async function finishBacktest(entryPattern = "ma_cross") {
   const body = JSON.stringify({ entry_pattern: entryPattern, mode: "blind_a", hold_bars: 10, universe_n: 5, max_concurrent: 3 });
   const started = await server.app.request("/api/train/backtest", { method: "POST", headers: guest, body });
   const jobId = ((await started.json()) as { data: Json }).data.job_id as string;
+  server.runJobs();
   const job = data(await send("GET", `/api/train/backtest/${jobId}`));
   return { jobId, report: job.result as Json };
 }

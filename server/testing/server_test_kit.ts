@@ -4,6 +4,7 @@ import { SecretKey } from "../auth/secret_key.js";
 import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
+import type { SliceTimer } from "../jobs/job_queue.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { RouteModule } from "../routes/route_module.js";
@@ -16,6 +17,8 @@ export interface TestServer {
   readonly app: Hono;
   readonly world: DemoWorld;
   advance(ms: number): void;
+  /** Runs up to `slices` job slices that are due (all of them by default); how many ran. */
+  runJobs(slices?: number): number;
   /** A new user and its fresh tokens, as a confirmed sign-in hands them out. */
   signIn(): Promise<SignedIn>;
   /** Confirms a WeChat ticket as the demo authorisation page does. */
@@ -61,9 +64,10 @@ export const kDeskOpenAfterSeriesShiftMs = (6 * 24 - 6) * 3_600_000;
 
 export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
+  const slices = new HandRunSlices();
   const world = new DemoWorld({
     jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
-    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts,
+    marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
   });
   const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling };
   return {
@@ -72,6 +76,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     advance: (ms) => {
       now += ms;
     },
+    runJobs: (count) => slices.run(count),
     confirmTicket: (ticket) => world.state(kWechatTickets).confirm(ticket),
     signIn: async () => {
       const { id } = world.state(kUserDirectory).create();
@@ -79,6 +84,25 @@ export function testServer(options: TestServerOptions = {}): TestServer {
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },
   };
+}
+
+/** Job slices that wait until a test runs them, so a test sees each step of a job. */
+export class HandRunSlices {
+  readonly #due: (() => void)[] = [];
+  readonly timer: SliceTimer = (slice) => {
+    this.#due.push(slice);
+  };
+
+  /** Runs due slices, and those they leave due, up to `count`; how many ran. */
+  run(count = Number.POSITIVE_INFINITY): number {
+    let ran = 0;
+    for (; ran < count; ran += 1) {
+      const slice = this.#due.shift();
+      if (slice === undefined) break;
+      slice();
+    }
+    return ran;
+  }
 }
 
 /** The claims of a JWT, read without checking it. */

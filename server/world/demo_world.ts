@@ -7,6 +7,7 @@ import { TrainingPool } from "../market/training_pool.js";
 import { kDefaultSystemFees, type SimFeeTier } from "../domain/sim_fees/system_fees.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
+import { kImmediateSlices, type SliceTimer } from "../jobs/job_queue.js";
 
 /**
  * A named piece of state that a feature keeps in the world (its repository over the store, say).
@@ -39,6 +40,8 @@ export interface DemoWorldOptions {
   readonly videoHosts?: VideoHosts;
   /** The system tier of the simulated fees; the practice engine's own rates when absent. */
   readonly systemFees?: SimFeeTier;
+  /** When jobs run their next slice; right after the current turn when absent, by hand in tests. */
+  readonly jobSlices?: SliceTimer;
 }
 
 /**
@@ -60,6 +63,7 @@ export class DemoWorld {
   readonly nowMs: () => number;
   readonly videoHosts: VideoHosts;
   readonly systemFees: SimFeeTier;
+  readonly jobSlices: SliceTimer;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
 
@@ -73,6 +77,7 @@ export class DemoWorld {
     this.drawSeed = options.drawSeed ?? null;
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.systemFees = options.systemFees ?? kDefaultSystemFees;
+    this.jobSlices = options.jobSlices ?? kImmediateSlices;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

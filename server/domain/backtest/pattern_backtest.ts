@@ -1,3 +1,4 @@
+import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 
@@ -33,7 +34,8 @@ export const kFuturesMode = "futures";
 
 type ExitKind = "hold" | "stop" | "take" | "pattern";
 
-interface Trade {
+// A type, not an interface, so that trades are JSON as a checkpoint keeps them.
+type Trade = {
   readonly code: string;
   readonly entryIndex: number;
   readonly exitIndex: number;
@@ -45,7 +47,7 @@ interface Trade {
   readonly hold: number;
   readonly exit: ExitKind;
   readonly runUp: number;
-}
+};
 
 /** Costs of a round trip in percent of the entry: commissions both ways, stamp tax on the stock sell. */
 function roundTripCostPct(instrument: Instrument): number {
@@ -225,81 +227,158 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
   };
 }
 
-/** Runs the request over the demo market and returns the report object the client reads. */
-export function runPatternBacktest(market: DemoMarket, request: BacktestRequest, seed: string): Record<string, unknown> {
-  const futures = request.mode === kFuturesMode;
-  const universe = market.instruments.filter((i) => (i.kind === "future") === futures).slice(0, request.universeN);
-  const random = new SeededRandom(hashSeed("backtest", seed));
-  const trades: Trade[] = [];
-  const baselineTrades: Trade[] = [];
-  const local: Trade[] = [];
-  let signals = 0;
-  const withSignal = new Set<string>();
-  const start = request.yearFrom === null ? "" : `${request.yearFrom}-01-01`;
-  for (const instrument of universe) {
-    const bars = market.dailyBars(instrument.code) ?? [];
+/** The scan so far: what the next slice goes on from. */
+type ScanCarry = {
+  readonly next: number;
+  readonly random: readonly number[];
+  readonly trades: readonly Trade[];
+  readonly baselineTrades: readonly Trade[];
+  readonly local: readonly Trade[];
+  readonly signals: number;
+  readonly withSignal: readonly string[];
+};
+
+/** Instruments are scanned in at most this many slices, then one more slice writes the report. */
+const kScanSlices = 20;
+
+/**
+ * Runs the request over the demo market in slices, a few instruments each, and returns the report
+ * object the client reads after the last. The job id seeds the random baseline, so a run resumed
+ * from its checkpoint gives the same figures as one run whole.
+ */
+export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
+  readonly phase = "回测中";
+  readonly #market: DemoMarket;
+  readonly #request: BacktestRequest;
+  readonly #universe: readonly Instrument[];
+  readonly #perSlice: number;
+  readonly #random: SeededRandom;
+  readonly #trades: Trade[];
+  readonly #baselineTrades: Trade[];
+  readonly #local: Trade[];
+  readonly #withSignal: Set<string>;
+  #signals: number;
+  #next: number;
+
+  constructor(market: DemoMarket, request: BacktestRequest, seed: string, checkpoint: JobCheckpoint | null) {
+    const futures = request.mode === kFuturesMode;
+    this.#market = market;
+    this.#request = request;
+    this.#universe = market.instruments.filter((i) => (i.kind === "future") === futures).slice(0, request.universeN);
+    this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
+    const carry = checkpoint as ScanCarry | null;
+    this.#random = carry === null ? new SeededRandom(hashSeed("backtest", seed)) : SeededRandom.restore(carry.random);
+    this.#trades = [...(carry?.trades ?? [])];
+    this.#baselineTrades = [...(carry?.baselineTrades ?? [])];
+    this.#local = [...(carry?.local ?? [])];
+    this.#withSignal = new Set(carry?.withSignal ?? []);
+    this.#signals = carry?.signals ?? 0;
+    this.#next = carry?.next ?? 0;
+  }
+
+  get progress(): number {
+    const slices = Math.ceil(this.#universe.length / this.#perSlice) + 1;
+    return Math.ceil(this.#next / this.#perSlice) / slices;
+  }
+
+  checkpoint(): ScanCarry {
+    return {
+      next: this.#next,
+      random: this.#random.snapshot(),
+      trades: this.#trades,
+      baselineTrades: this.#baselineTrades,
+      local: this.#local,
+      signals: this.#signals,
+      withSignal: [...this.#withSignal],
+    };
+  }
+
+  step(): Record<string, unknown> | null {
+    if (this.#next >= this.#universe.length) return this.#report();
+    const end = Math.min(this.#universe.length, this.#next + this.#perSlice);
+    for (; this.#next < end; this.#next += 1) this.#scan(this.#universe[this.#next]);
+    return null;
+  }
+
+  #scan(instrument: Instrument): void {
+    const request = this.#request;
+    const random = this.#random;
+    const start = request.yearFrom === null ? "" : `${request.yearFrom}-01-01`;
+    const bars = this.#market.dailyBars(instrument.code) ?? [];
     const from = bars.findIndex((b) => b.date >= start);
-    if (from < 0) continue;
+    if (from < 0) return;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
       if (!matches(request.entryPattern, bars, t)) continue;
-      signals += 1;
-      withSignal.add(instrument.code);
+      this.#signals += 1;
+      this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
       const trade = tradeFrom(bars, t + 1, instrument, request);
       if (trade === null) continue;
-      trades.push(trade);
+      this.#trades.push(trade);
       busyUntil = trade.exitIndex;
       const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request);
-      if (other !== null) baselineTrades.push(other);
+      if (other !== null) this.#baselineTrades.push(other);
       const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request);
-      if (later !== null) local.push(later);
+      if (later !== null) this.#local.push(later);
     }
   }
-  const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
-  const cut = Math.ceil(byDate.length * 0.7);
-  const cost = universe.length === 0 ? 0 : roundTripCostPct(universe[0]);
-  const vsRandom = edge(trades, baselineTrades);
-  const vsLocal = edge(trades, local);
-  const warnings = ["演示行情由种子生成，结果只用于练习"];
-  if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
-  return {
-    scope: {
-      symbols: universe.length,
-      symbols_with_signal: withSignal.size,
-      symbols_traded: new Set(trades.map((t) => t.code)).size,
-      signals,
-      trades: trades.length,
-      first_entry: byDate[0]?.entryDate ?? null,
-      last_entry: byDate[byDate.length - 1]?.entryDate ?? null,
-      survivorship: "",
-      survivorship_basis: null,
-      market: futures ? "期货" : "A股",
-      adjust_skipped: [],
-      flat_skipped: [],
-      adjust_skipped_count: 0,
-      flat_skipped_count: 0,
-      edge_pp: vsRandom.pp,
-      edge_t: vsRandom.t,
-      t_basis: "welch",
-      edge_local_pp: vsLocal.pp,
-      edge_local_t: vsLocal.t,
-      universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
-    },
-    overall: summary(trades, cost),
-    in_sample: summary(byDate.slice(0, cut), cost),
-    out_of_sample: summary(byDate.slice(cut), cost),
-    baseline: summary(baselineTrades, cost),
-    baseline_local: summary(local, cost),
-    curve: curve(trades, market.tradingDates(), request.maxConcurrent),
-    warnings,
-    strategy: {
-      entry_pattern: request.entryPattern,
-      mode: request.mode,
-      direction: request.direction,
-      exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
-      fill_delay: 1,
-      max_concurrent: request.maxConcurrent,
-    },
-  };
+
+  #report(): Record<string, unknown> {
+    const market = this.#market;
+    const request = this.#request;
+    const universe = this.#universe;
+    const trades = this.#trades;
+    const baselineTrades = this.#baselineTrades;
+    const local = this.#local;
+    const withSignal = this.#withSignal;
+    const signals = this.#signals;
+    const futures = request.mode === kFuturesMode;
+    const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
+    const cut = Math.ceil(byDate.length * 0.7);
+    const cost = universe.length === 0 ? 0 : roundTripCostPct(universe[0]);
+    const vsRandom = edge(trades, baselineTrades);
+    const vsLocal = edge(trades, local);
+    const warnings = ["演示行情由种子生成，结果只用于练习"];
+    if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
+    return {
+      scope: {
+        symbols: universe.length,
+        symbols_with_signal: withSignal.size,
+        symbols_traded: new Set(trades.map((t) => t.code)).size,
+        signals,
+        trades: trades.length,
+        first_entry: byDate[0]?.entryDate ?? null,
+        last_entry: byDate[byDate.length - 1]?.entryDate ?? null,
+        survivorship: "",
+        survivorship_basis: null,
+        market: futures ? "期货" : "A股",
+        adjust_skipped: [],
+        flat_skipped: [],
+        adjust_skipped_count: 0,
+        flat_skipped_count: 0,
+        edge_pp: vsRandom.pp,
+        edge_t: vsRandom.t,
+        t_basis: "welch",
+        edge_local_pp: vsLocal.pp,
+        edge_local_t: vsLocal.t,
+        universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
+      },
+      overall: summary(trades, cost),
+      in_sample: summary(byDate.slice(0, cut), cost),
+      out_of_sample: summary(byDate.slice(cut), cost),
+      baseline: summary(baselineTrades, cost),
+      baseline_local: summary(local, cost),
+      curve: curve(trades, market.tradingDates(), request.maxConcurrent),
+      warnings,
+      strategy: {
+        entry_pattern: request.entryPattern,
+        mode: request.mode,
+        direction: request.direction,
+        exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
+        fill_delay: 1,
+        max_concurrent: request.maxConcurrent,
+      },
+    };
+  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { ProviderContainer } from "../../../core/state";
 import { SignalStrategy } from "../../signals";
 import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
@@ -98,6 +99,23 @@ describe("PeekController.run", () => {
     release(result);
     await running;
     expect(t.state().phase).toBe("idle");
+  });
+
+  it("after a sign-in change shows the new peek answered first, and drops the old one's late answer", async () => {
+    const t = mount();
+    const server = new OvOutOfOrder<[], PeekResult>();
+    t.repository.answer = server.call;
+    const old = t.controller().run(["600519.SH"], strategy);
+    t.auth.become("authenticated");
+    const fresh = t.controller().run(["000001.SZ"], strategy);
+    const newer = new PeekResult("new", [], 0);
+    await server.answer(1, newer);
+    await server.answer(0, result);
+    await Promise.all([old, fresh]);
+    expect([t.state().phase, t.state().result]).toEqual(["ready", newer]);
+    t.auth.become("unauthenticated");
+    await t.controller().run(["600519.SH"], strategy);
+    expect(t.state().failure?.kind).toBe("needsLogin");
   });
 
   it.each([

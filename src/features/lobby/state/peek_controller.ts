@@ -1,4 +1,5 @@
 import { authControllerProvider } from "../../../core/auth";
+import { OvLatest } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { kSignalCodeShape, type SignalStrategy } from "../../signals";
 import { peekRepositoryProvider } from "../data/peek_repository";
@@ -35,23 +36,25 @@ export function peekCleanCodes(codes: readonly string[]): readonly string[] {
   return kept;
 }
 
-/** Runs one peek at a time; a rebuild (any sign-in change) or closing the sheet drops a late answer. */
+/**
+ * Runs one peek at a time. Any sign-in change sends the sheet back to idle and, like closing the
+ * sheet, makes an answer still on its way late.
+ */
 export class PeekController extends Notifier<PeekUiState> {
-  private _generation = 0;
-  private _signedIn = false;
+  private readonly _latest = OvLatest.ofRef(() => this.ref);
 
   build(ref: Ref): PeekUiState {
-    this._generation += 1;
-    this._signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    ref.watch(authControllerProvider.select((auth) => auth.revision));
+    ref.listen(authControllerProvider.select((auth) => [auth.status, auth.revision] as const), () => {
+      this._latest.drop();
+      this.state = PeekUiState.idle;
+    });
     return PeekUiState.idle;
   }
 
   /** Never throws; resolves once the state is published or the answer dropped. */
   async run(codes: readonly string[], strategy: SignalStrategy): Promise<void> {
     if (this.state.phase === "running" || !this.ref.mounted) return;
-    this._generation += 1;
-    const generation = this._generation;
+    const ticket = this._latest.begin();
     this.state = new PeekUiState("running", this.state.result, null);
     const cleaned = peekCleanCodes(codes);
     const local = this._localFailure(strategy, cleaned);
@@ -61,20 +64,16 @@ export class PeekController extends Notifier<PeekUiState> {
     }
     try {
       const result = await this.ref.read(peekRepositoryProvider).peek(strategy, cleaned);
-      if (this._alive(generation)) this.state = new PeekUiState("ready", result, null);
+      if (ticket.current) this.state = new PeekUiState("ready", result, null);
     } catch (e) {
-      if (!this._alive(generation)) return;
+      if (!ticket.current) return;
       const failure = e instanceof PeekException ? e.failure : new PeekFailure("network", "连不上服务器");
       this.state = new PeekUiState("failed", null, failure);
     }
   }
 
-  private _alive(generation: number): boolean {
-    return this.ref.mounted && generation === this._generation;
-  }
-
   private _localFailure(strategy: SignalStrategy, codes: readonly string[]): PeekFailure | null {
-    if (!this._signedIn) return new PeekFailure("needsLogin", "看一眼要登录才能用");
+    if (this.ref.read(authControllerProvider).status !== "authenticated") return new PeekFailure("needsLogin", "看一眼要登录才能用");
     if (!strategy.usable) return new PeekFailure("invalidRequest", "先选一个策略");
     if (codes.length === 0) return new PeekFailure("invalidRequest", "先点名几只标的（代码要像 600519.SH）");
     const limit = this._maxCodes();

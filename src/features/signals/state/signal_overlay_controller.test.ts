@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
 import { SignalCatalog } from "../model/signal_catalog";
 import { SignalException, SignalFailure } from "../model/signal_failure";
-import { SignalSource, SignalStrategy } from "../model/signal_query";
+import { SignalSource, SignalStrategy, type SignalQuery } from "../model/signal_query";
+import type { SignalResult } from "../model/signal_result";
 import {
   FakeSignalsRepository,
   kSmaRefKey,
@@ -143,6 +145,23 @@ describe("SignalOverlayController, window queries", () => {
     repository.queries[0].resolve(windowResult(["2024-05-06"]));
     await settle();
     expect([controller.phase, controller.result?.points.length]).toEqual(["ready", 1]);
+  });
+
+  it("shows the newer window when its answer comes first, dropping the older one's late answer", async () => {
+    const server = new OvOutOfOrder<[SignalQuery], SignalResult>();
+    repository.query = server.call;
+    const { controller } = await chosen();
+    controller.setInputs(windowSource(ends(1)), smaStrategy());
+    await time.advance(400);
+    controller.setInputs(windowSource(ends(2)), smaStrategy());
+    await time.advance(400);
+    expect(server.args.map(([q]) => q.source.end)).toEqual([ends(1), ends(2)]);
+    await server.answer(1, windowResult(["2024-05-06", "2024-05-07"]));
+    await server.answer(0, windowResult(["2024-05-06"]));
+    expect([controller.phase, controller.signalCount]).toEqual(["ready", 2]);
+    controller.setInputs(windowSource(ends(1)), smaStrategy());
+    await time.advance(400);
+    expect(server.args).toHaveLength(3);
   });
 
   it("empties the catalogue and both caches on sign-out and turns off", async () => {

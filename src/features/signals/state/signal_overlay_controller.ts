@@ -1,3 +1,4 @@
+import { OvLatest, type OvTicket } from "../../../core/runs";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time/clock";
 import type { SignalsRepository } from "../data/signals_repository";
 import type { SignalCatalog, SignalCatalogItem } from "../model/signal_catalog";
@@ -65,7 +66,8 @@ export class SignalOverlayController {
   private _pending: SignalQuery | null = null;
   private _settled: SignalQuery | null = null;
 
-  private _generation = 0;
+  /** The window query under way; a newer one, or dispose, makes its answer late. */
+  private readonly _windowQueries = new OvLatest({ mounted: () => !this._disposed });
   private _debounce: OvTimerHandle | null = null;
   private _inflight: { readonly key: string; readonly reply: Promise<Outcome<SignalResult>> } | null = null;
   private readonly _resultCache = new Map<string, Cached<SignalResult>>();
@@ -289,7 +291,7 @@ export class SignalOverlayController {
     const q = this._effective();
     if (q !== null && q.source.isSession) {
       // A window query still waiting for its debounce is not the surface's query any more.
-      this._generation += 1;
+      this._windowQueries.drop();
       this._cancelDebounce();
       this._scheduleSession(q, force);
       return;
@@ -298,7 +300,7 @@ export class SignalOverlayController {
     this._sessionResult = null;
     this._queuedSession = null;
     if (!force && q !== null && same(q, this._pending ?? this._settled)) return;
-    const g = ++this._generation;
+    const ticket = this._windowQueries.begin();
     this._cancelDebounce();
     if (q === null) {
       this._pending = null;
@@ -314,24 +316,20 @@ export class SignalOverlayController {
     this._notify();
     this._debounce = this._timers.setTimeout(() => {
       this._debounce = null;
-      void this._fire(g, q, force);
+      void this._fire(ticket, q, force);
     }, kSignalDebounceMs);
   }
 
-  private _current(g: number): boolean {
-    return !this._disposed && g === this._generation;
-  }
-
-  private async _fire(g: number, q: SignalQuery, force: boolean): Promise<void> {
-    if (!this._current(g)) return;
+  private async _fire(ticket: OvTicket, q: SignalQuery, force: boolean): Promise<void> {
+    if (!ticket.current) return;
     if (!(await this.ensureCatalog())) {
-      if (!this._current(g)) return;
+      if (!ticket.current) return;
       this._pending = null;
       this._phase = "off";
       this._notify();
       return;
     }
-    if (!this._current(g)) return;
+    if (!ticket.current) return;
     const k = q.cacheKey;
     if (!force) {
       const hit = this._fresh(this._resultCache, k);
@@ -345,7 +343,7 @@ export class SignalOverlayController {
         this._phase = "loading";
         this._failure = null;
         this._notify();
-        this._apply(g, q, k, await inflight.reply);
+        this._apply(ticket, q, k, await inflight.reply);
         return;
       }
     }
@@ -355,7 +353,7 @@ export class SignalOverlayController {
     this._failure = null;
     this._notify();
     const outcome = await reply;
-    this._apply(g, q, k, outcome);
+    this._apply(ticket, q, k, outcome);
     if (this._inflight?.reply === reply) this._inflight = null;
   }
 
@@ -367,8 +365,8 @@ export class SignalOverlayController {
     }
   }
 
-  private _apply(g: number, q: SignalQuery, k: string, outcome: Outcome<SignalResult>): void {
-    if (!this._current(g)) return;
+  private _apply(ticket: OvTicket, q: SignalQuery, k: string, outcome: Outcome<SignalResult>): void {
+    if (!ticket.current) return;
     if ("value" in outcome) this._store(this._resultCache, k, outcome.value);
     this._settle(q, outcome);
   }

@@ -1,6 +1,7 @@
 import { TraderCondType } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { TraderPlanChoice } from "../model/trader_plan";
 import { failure, fillJson, mountTrader, orderJson, portfolioJson, settleTrader, statusJson, timedOut, type TraderRoute } from "../testing/trader_test_kit";
 import { traderOrderProvider, traderPlaceProvider } from "./trader_order_controller";
@@ -29,6 +30,35 @@ async function mountOrder(routes: Record<string, TraderRoute>, watch: { status?:
   const posts = () => t.bodies("/api/train/trader/order");
   return { ...t, order, state, posts };
 }
+
+describe("the order tickets' late answers", () => {
+  it.each([
+    ["a market order's fill", kOrder, kFilled, (t: Awaited<ReturnType<typeof mountOrder>>) => t.order().submit("600000.SH", "buy", 100)],
+    [
+      "a placed order",
+      kPlace,
+      () => envelope({ order: orderJson(7, { ts_code: "600000.SH" }) }),
+      (t: Awaited<ReturnType<typeof mountOrder>>) => t.container.read(traderPlaceProvider.notifier).submit({ type: TraderCondType.limit, price: 10, qty: 100, side: "buy", tsCode: "600000.SH" }),
+    ],
+  ] as const)("drop %s answered after a sign-in change: the new account's book is not touched", async (_, route, answer, submit) => {
+    const server = new OvOutOfOrder<[], Reply>();
+    const t = await mountOrder({ [route]: () => server.call() }, { portfolio: true });
+    t.container.listen(traderPlaceProvider, () => undefined);
+    t.container.listen(traderOrdersProvider, () => undefined);
+    await settleTrader();
+    const sent = submit(t);
+    await settleTrader();
+    t.auth.become("authenticated");
+    await settleTrader();
+    const before = t.calls().length;
+    await server.answer(0, answer());
+    await sent;
+    await settleTrader();
+    expect(t.calls().slice(before)).toEqual([]);
+    expect(t.container.read(traderPortfolioProvider).value?.account?.cash).toBe(200000);
+    expect(t.container.read(traderOrdersProvider).value?.live ?? []).toEqual([]);
+  });
+});
 
 describe("TraderOrderController.submit", () => {
   it("without a quantity asks for it and sends nothing", async () => {

@@ -1,6 +1,7 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import { TraderCondType, TraderParseException, type TraderAccount, type TraderOrder, type TraderPortfolio, type TraderStatus } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
+import { OvLatest, type OvTicket } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref, type Unsubscribe } from "../../../core/state";
 import { TraderOrderState, TraderPlaceState } from "../model/trader_order_state";
 import type { TraderPlanChoice } from "../model/trader_plan";
@@ -53,6 +54,8 @@ function qtyNote(side: "buy" | "sell"): string {
  */
 abstract class TraderSubmitter<S> extends Notifier<S> {
   protected _busy = false;
+  /** An answer lands only for the newest call of this build and sign-in. */
+  protected readonly _latest = OvLatest.ofRef(() => this.ref);
   private _attempt: Attempt | null = null;
   private _attemptHold: Unsubscribe | null = null;
 
@@ -120,17 +123,18 @@ export class TraderOrderController extends TraderSubmitter<TraderOrderState> {
     this._busy = true;
     this.state = new TraderOrderState({ busy: true, tsCode });
     const release = this._hold();
+    const ticket = this._latest.begin();
     try {
       const result = await this.ref.read(trainRepositoryProvider).traderOrder({ code: tsCode, side, qty, requestId: attempt.requestId, planStopPct: stop, riskPct: risk });
       traderStep(this.ref, "ok", side);
-      if (this.ref.mounted) {
+      if (ticket.current) {
         this._setUnknown(null);
         this._afterFill(result.account);
         this.state = new TraderOrderState({ tsCode, result });
       }
       return true;
     } catch (error) {
-      this._failed(error, tsCode, attempt);
+      this._failed(error, tsCode, attempt, ticket);
       return false;
     } finally {
       this._busy = false;
@@ -138,8 +142,8 @@ export class TraderOrderController extends TraderSubmitter<TraderOrderState> {
     }
   }
 
-  private _failed(error: unknown, tsCode: string, attempt: Attempt): void {
-    const mounted = this.ref.mounted;
+  private _failed(error: unknown, tsCode: string, attempt: Attempt, ticket: OvTicket): void {
+    const mounted = ticket.current;
     if (error instanceof TraderParseException) {
       traderStep(this.ref, "unknown");
       if (!mounted) return;
@@ -190,11 +194,12 @@ export class TraderOrderController extends TraderSubmitter<TraderOrderState> {
   /** After a block the status may be stale: re-read it and say so when trading became possible. */
   private async _recheckAfterBlock(tsCode: string, code: string): Promise<void> {
     if (!this.ref.exists(traderStatusProvider)) return;
+    const ticket = this._latest.begin();
     await this.ref.read(traderStatusProvider.notifier).refresh();
-    if (code === "not_opened" && this.ref.mounted && this.ref.exists(traderPortfolioProvider)) {
+    if (code === "not_opened" && ticket.current && this.ref.exists(traderPortfolioProvider)) {
       await this.ref.read(traderPortfolioProvider.notifier).refresh();
     }
-    if (!this.ref.mounted || this.state.reject?.code !== code) return;
+    if (!ticket.current || this.state.reject?.code !== code) return;
     const facts = bookFacts(this.ref);
     const opened = facts.status?.opened ?? facts.portfolio?.opened ?? null;
     if (facts.status?.canTrade === true && opened !== false) this.state = new TraderOrderState({ tsCode, note: kTraderCanTradeAgainText });
@@ -257,17 +262,18 @@ export class TraderPlaceController extends TraderSubmitter<TraderPlaceState> {
     this._busy = true;
     this.state = new TraderPlaceState({ busy: true, tsCode });
     const release = this._hold();
+    const ticket = this._latest.begin();
     try {
       const sent = type === TraderCondType.limit ? side : "sell";
       const placed = await this.ref.read(trainRepositoryProvider).traderPlaceOrder({ type, code: tsCode, side: sent, qty, price, requestId: attempt.requestId });
-      if (this.ref.mounted) {
+      if (ticket.current) {
         this._setUnknown(null);
         this._afterPlaced(placed.order);
         this.state = new TraderPlaceState({ tsCode, placed });
       }
       return true;
     } catch (error) {
-      if (this.ref.mounted) this._failed(error, tsCode, attempt);
+      if (ticket.current) this._failed(error, tsCode, attempt);
       return false;
     } finally {
       this._busy = false;

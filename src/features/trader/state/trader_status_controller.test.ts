@@ -1,6 +1,7 @@
 import { TraderStatus } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { failure, mountTrader, settleTrader, statusJson } from "../testing/trader_test_kit";
 import { simAccountProvider } from "./sim_account_controller";
 import { TraderSeq } from "./trader_seq";
@@ -100,6 +101,19 @@ describe("TraderStatusController polling", () => {
     t.container.read(traderStatusProvider.notifier).setPolling(true);
     await t.time.advance(60_000);
     expect(t.sent).toHaveLength(0);
+  });
+
+  it("keeps a poll answered before the first read that began earlier, whose late answer is dropped", async () => {
+    const server = new OvOutOfOrder<[], Reply>();
+    const t = mountTrader({ routes: { [kStatus]: () => server.call() } });
+    t.container.listen(traderStatusProvider, () => undefined);
+    await settleTrader();
+    const poll = t.container.read(traderStatusProvider.notifier).refresh();
+    await settleTrader();
+    await server.answer(1, envelope(statusJson({ code: "polled" })));
+    await poll;
+    await server.answer(0, envelope(statusJson({ code: "first", can_trade: false })));
+    expect(t.container.read(traderStatusProvider).value).toMatchObject({ code: "polled", canTrade: true });
   });
 
   it("keeps polling after a sign-in change rebuilt it", async () => {

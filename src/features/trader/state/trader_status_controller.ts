@@ -1,10 +1,10 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { TraderStatus } from "../../../api/train/trader";
+import { OvLatest, OvRunPoller } from "../../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { simAccountProvider } from "./sim_account_controller";
 import { traderMemory, traderRetry, traderSignedOut, traderWatchAccount } from "./trader_account_watch";
-import { TraderSeq } from "./trader_seq";
-import { TraderTicker, traderTimeProvider, type TraderTime } from "./trader_time";
+import { traderTimeProvider } from "./trader_time";
 
 /** The status poll interval, in ms. */
 export const traderPollIntervalProvider = provider(() => 15_000, { name: "traderPollIntervalProvider" });
@@ -49,18 +49,22 @@ export function traderRefreshAccount(ref: Ref): void {
  */
 export class TraderStatusController extends AsyncNotifier<TraderStatus> {
   private _wish = new PollingWish();
-  private _time: TraderTime | null = null;
-  private _timer: TraderTicker | null = null;
+  private _poller: OvRunPoller | null = null;
   private _busy = false;
-  private readonly _seq = new TraderSeq();
+  private readonly _latest = OvLatest.ofRef(() => this.ref);
   private _signedIn = false;
   private _failures = 0;
   private _pushed = false;
 
   build(ref: Ref): Promise<TraderStatus> {
     this._wish = ref.watch(pollingWishProvider);
-    this._time = ref.watch(traderTimeProvider);
-    this._seq.reset();
+    this._poller = new OvRunPoller({
+      timers: ref.watch(traderTimeProvider),
+      poll: async () => {
+        await this.refresh();
+        return "again";
+      },
+    });
     this._signedIn = traderWatchAccount(ref);
     ref.onDispose(() => this._stopTimer());
     if (!this._signedIn) throw traderSignedOut();
@@ -69,9 +73,10 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
   }
 
   private async _load(repository: TrainRepository): Promise<TraderStatus> {
-    const n = this._seq.start();
+    const ticket = this._latest.begin();
     const status = await repository.traderStatus();
-    if (!this._seq.accept(n) && this.state.hasValue) return this.state.value as TraderStatus;
+    // A poll or a push that came in meanwhile is newer than this first read.
+    if (!ticket.current && this.state.hasValue) return this.state.value as TraderStatus;
     return status;
   }
 
@@ -93,11 +98,11 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
   /** One status poll; never overlaps another and never raises. */
   async refresh(): Promise<void> {
     if (this._busy || !this.ref.mounted || !this._signedIn) return;
-    const n = this._seq.start();
+    const ticket = this._latest.begin();
     this._busy = true;
     try {
       const status = await this.ref.read(trainRepositoryProvider).traderStatus();
-      if (this.ref.mounted && this._seq.accept(n)) {
+      if (ticket.current) {
         this._publish(status);
         this._setFailures(0);
         traderRefreshAccount(this.ref);
@@ -133,7 +138,7 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
       status.feedAsof,
       held.opened,
     );
-    this._seq.bump();
+    this._latest.drop();
     this._setFailures(0);
     this._publish(merged);
     if (merged.feedAsof !== held.feedAsof) traderRefreshAccount(this.ref);
@@ -152,14 +157,13 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
 
   private _startTimer(): void {
     this._stopTimer();
-    if (!this.ref.mounted || this._time === null) return;
+    if (!this.ref.mounted) return;
     const interval = this.ref.read(this._pushed ? traderPushedPollIntervalProvider : traderPollIntervalProvider);
-    this._timer = new TraderTicker(this._time, interval, () => void this.refresh());
+    this._poller?.start({ delaysMs: [interval] });
   }
 
   private _stopTimer(): void {
-    this._timer?.cancel();
-    this._timer = null;
+    this._poller?.stop();
   }
 }
 

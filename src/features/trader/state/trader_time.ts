@@ -15,28 +15,3 @@ const kSystemTime: TraderTime = Object.freeze({
 });
 
 export const traderTimeProvider = provider<TraderTime>(() => kSystemTime, { name: "traderTimeProvider" });
-
-/** A periodic timer over one-shot timers; `cancel` stops it for good. */
-export class TraderTicker {
-  private _handle: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly _time: TraderTime,
-    private readonly _ms: number,
-    private readonly _tick: () => void,
-  ) {
-    this._schedule();
-  }
-
-  cancel(): void {
-    if (this._handle !== null) this._time.clearTimeout(this._handle);
-    this._handle = null;
-  }
-
-  private _schedule(): void {
-    this._handle = this._time.setTimeout(() => {
-      this._schedule();
-      this._tick();
-    }, this._ms);
-  }
-}

@@ -1,0 +1,39 @@
+/** Where a job stands; only queued and running jobs are worked on. */
+export type JobStatus = "queued" | "running" | "done" | "failed" | "cancelled";
+
+/** A JSON value, as a checkpoint is kept in the store. */
+export type JobCheckpoint = null | boolean | number | string | readonly JobCheckpoint[] | { readonly [key: string]: JobCheckpoint };
+
+/**
+ * One job's work under way: each `step` runs one short slice. Between slices the runner keeps its
+ * `checkpoint`, so a server started again goes on from the last slice it finished.
+ */
+export interface JobWork<Report> {
+  /** Runs the next slice; the report after the last one, else null. */
+  step(): Report | null;
+  /** How far the work is, from 0 to 1, after the last slice. */
+  readonly progress: number;
+  /** What the work is doing now, as the poll shows it. */
+  readonly phase: string;
+  /** Everything the next slice needs, as JSON; `JobKind.open` takes it back. */
+  checkpoint(): JobCheckpoint;
+}
+
+/**
+ * A family of jobs (pattern backtests, say): it names itself in the jobs table, reads its stored
+ * request back, and opens the work of a job at its start or at a checkpoint.
+ */
+export interface JobKind<Request, Report> {
+  readonly name: string;
+  /** Jobs of one owner kept; starting one more drops the oldest, with its report. */
+  readonly keepPerOwner: number;
+  /** The phase of a job that is not under way. */
+  readonly phases: Readonly<Record<Exclude<JobStatus, "running">, string>>;
+  /** What a job that threw says to its owner. */
+  readonly failure: string;
+  /** The request as stored: `JSON.stringify` of what `start` was given. */
+  readRequest(json: unknown): Request;
+  open(request: Request, jobId: string, checkpoint: JobCheckpoint | null): JobWork<Report>;
+  /** Runs in the transaction that stores the report (to keep a record made from it, say). */
+  settled?(owner: string, jobId: string, request: Request, report: Report): void;
+}

@@ -1,0 +1,188 @@
+import Database from "better-sqlite3";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createApp } from "../app.js";
+import { PatternBacktestWork, type BacktestRequest } from "../domain/backtest/pattern_backtest.js";
+import type { DemoMarket } from "../market/market.js";
+import { Store } from "../store/database.js";
+import { kMigrations, migrate } from "../store/migrations.js";
+import { HandRunSlices, jsonHeaders, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
+import { DemoWorld } from "../world/demo_world.js";
+import type { JobCheckpoint, JobKind } from "./job_kind.js";
+import { JobRunner, kJobRunner } from "./job_runner.js";
+
+type Json = Record<string, unknown>;
+
+/** Counts to `to` one number a slice; throws on `fail`. */
+function countingKind(settled: string[] = [], name = "count", keepPerOwner = 3): JobKind<{ readonly to: number; readonly fail?: number }, { readonly total: number }> {
+  return {
+    name,
+    keepPerOwner,
+    phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
+    failure: "没数完",
+    readRequest: (json) => json as { readonly to: number; readonly fail?: number },
+    open: (request, _id, checkpoint) => {
+      let at = (checkpoint as number | null) ?? 0;
+      return {
+        phase: "数数中",
+        get progress() {
+          return at / request.to;
+        },
+        checkpoint: (): JobCheckpoint => at,
+        step: () => {
+          if (at === request.fail) throw new Error("数不下去");
+          if (at === request.to) return { total: at };
+          at += 1;
+          return null;
+        },
+      };
+    },
+    settled: (owner, id) => settled.push(`${owner}/${id}`),
+  };
+}
+
+function runnerOnMemory() {
+  const slices = new HandRunSlices();
+  const store = Store.inMemory();
+  return { store, slices, runner: new JobRunner(store, () => 1_000, slices.timer) };
+}
+
+describe("JobRunner", () => {
+  it("runs jobs a slice at a time, turn about, and settles each once with its report", () => {
+    const { runner, slices } = runnerOnMemory();
+    const settled: string[] = [];
+    const jobs = runner.register(countingKind(settled));
+    const a = jobs.start("guest:a", { to: 3 }, null);
+    const b = jobs.start("guest:a", { to: 1 }, null);
+    slices.run(2);
+    expect([jobs.poll("guest:a", a.job_id), jobs.poll("guest:a", b.job_id)]).toMatchObject([
+      { status: "running", phase: "数数中", progress: 0.33 },
+      { status: "running", progress: 1 },
+    ]);
+    slices.run();
+    expect(jobs.poll("guest:a", a.job_id)).toEqual({ job_id: a.job_id, status: "done", phase: "完成", progress: 1, result: { total: 3 } });
+    expect(settled).toEqual([`guest:a/${b.job_id}`, `guest:a/${a.job_id}`]);
+    expect(jobs.poll("guest:b", a.job_id)).toBeNull();
+  });
+
+  it("fails a job whose slice throws, and goes on with the others", () => {
+    const { runner, slices } = runnerOnMemory();
+    const jobs = runner.register(countingKind());
+    const bad = jobs.start("guest:a", { to: 3, fail: 1 }, null);
+    const good = jobs.start("guest:a", { to: 2 }, null);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    slices.run();
+    expect(jobs.poll("guest:a", bad.job_id)).toEqual({ job_id: bad.job_id, status: "failed", phase: "出错了", progress: 1, error: "没数完" });
+    expect(jobs.poll("guest:a", good.job_id)).toMatchObject({ status: "done" });
+  });
+
+  it("cancels a job under way, which then runs no further slice; a settled job stays", () => {
+    const { runner, slices } = runnerOnMemory();
+    const settled: string[] = [];
+    const jobs = runner.register(countingKind(settled));
+    const job = jobs.start("guest:a", { to: 5 }, null);
+    slices.run(2);
+    expect(jobs.cancel("guest:b", job.job_id)).toBeNull();
+    expect(jobs.cancel("guest:a", job.job_id)).toMatchObject({ status: "cancelled", phase: "已取消" });
+    slices.run();
+    expect(jobs.poll("guest:a", job.job_id)).toMatchObject({ status: "cancelled" });
+    const done = jobs.start("guest:a", { to: 0 }, null);
+    slices.run();
+    expect(jobs.cancel("guest:a", done.job_id)).toMatchObject({ status: "done" });
+    expect(settled).toEqual([`guest:a/${done.job_id}`]);
+  });
+
+  it("answers a repeated idempotency key with the first job, per owner and kind", () => {
+    const { runner, slices } = runnerOnMemory();
+    const counts = runner.register(countingKind());
+    const others = runner.register(countingKind([], "other"));
+    const first = counts.start("guest:a", { to: 1 }, "k1");
+    slices.run();
+    expect(counts.start("guest:a", { to: 9 }, "k1")).toMatchObject({ job_id: first.job_id, status: "done", result: { total: 1 } });
+    expect(counts.start("guest:b", { to: 1 }, "k1").job_id).not.toBe(first.job_id);
+    expect(others.start("guest:a", { to: 1 }, "k1").job_id).not.toBe(first.job_id);
+    expect(() => runner.register(countingKind([], "other"))).toThrow();
+  });
+
+  it("keeps the newest jobs of each owner and kind, and skips a dropped job still queued", () => {
+    const { runner, slices } = runnerOnMemory();
+    const settled: string[] = [];
+    const jobs = runner.register(countingKind(settled, "count", 2));
+    const ids = [0, 1, 2].map(() => jobs.start("guest:a", { to: 1 }, null).job_id);
+    const theirs = jobs.start("guest:b", { to: 1 }, null).job_id;
+    slices.run();
+    expect(ids.map((id) => jobs.poll("guest:a", id)?.status ?? null)).toEqual([null, "done", "done"]);
+    expect(jobs.poll("guest:b", theirs)).toMatchObject({ status: "done" });
+    expect(settled).toHaveLength(3);
+  });
+});
+
+describe("jobs across a restart", () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), "ov-jobs-"));
+  });
+
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  function serverOn(market?: DemoMarket) {
+    const store = Store.open(dir);
+    const slices = new HandRunSlices();
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2024, 2, 15, 1), market, jobSlices: slices.timer });
+    const app = createApp({ publicUrl: "http://127.0.0.1:8080", staticDir: null }, world);
+    const send = async (method: string, url: string, body?: unknown) => {
+      const res = await app.request(url, { method, headers: jsonHeaders({ guest: kTestGuest }), body: body === undefined ? undefined : JSON.stringify(body) });
+      return ((await res.json()) as { data: Json }).data;
+    };
+    const stop = () => {
+      world.state(kJobRunner).close();
+      store.close();
+    };
+    return { world, slices, send, stop };
+  }
+
+  it("resumes a backtest the killed server had under way, to the figures of a run start to end, and keeps its idea once", async () => {
+    const first = serverOn();
+    const started = await first.send("POST", "/api/train/backtest", { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 8, max_concurrent: 3 });
+    const id = String(started.job_id);
+    first.slices.run(3);
+    const midway = await first.send("GET", `/api/train/backtest/${id}`);
+    expect(midway).toMatchObject({ status: "running" });
+    first.stop();
+
+    const second = serverOn(first.world.market);
+    second.slices.run();
+    const job = await second.send("GET", `/api/train/backtest/${id}`);
+    expect(job).toMatchObject({ status: "done", progress: 1 });
+    const request: BacktestRequest = {
+      entryPattern: "ma_cross", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
+      universeN: 8, maxConcurrent: 3, yearFrom: null,
+    };
+    const whole = new PatternBacktestWork(first.world.market, request, id, null);
+    let report = whole.step();
+    while (report === null) report = whole.step();
+    // As the reply carries it: JSON has no negative zero.
+    expect(job.result).toEqual(JSON.parse(JSON.stringify(report)));
+    expect(((await second.send("GET", "/api/train/backtest-ideas")).items as Json[]).map((row) => row.source_job_id)).toEqual([id]);
+    second.stop();
+  });
+});
+
+describe("the jobs migration", () => {
+  it("moves the backtest jobs into the jobs table, queuing again those not run", () => {
+    const db = new Database(":memory:");
+    migrate(db, kMigrations.filter((m) => m.name !== "jobs" && m.version < kMigrations.length));
+    const insert = db.prepare("INSERT INTO backtest_jobs (id, owner, request, status, result, created_at_ms, updated_at_ms) VALUES (?, 'guest:a', '{}', ?, ?, 1, 2)");
+    insert.run("a", "done", "{\"n\":1}");
+    insert.run("b", "queued", null);
+    migrate(db, kMigrations);
+    expect(db.prepare("SELECT id, kind, status, phase, progress, result FROM jobs ORDER BY id").all()).toEqual([
+      { id: "a", kind: "backtest", status: "done", phase: "完成", progress: 1, result: "{\"n\":1}" },
+      { id: "b", kind: "backtest", status: "queued", phase: "排队中", progress: 0, result: null },
+    ]);
+  });
+});

@@ -1,0 +1,235 @@
+import type Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+import { errorLine } from "../http/unexpected_error.js";
+import type { Store } from "../store/database.js";
+import { worldSlot } from "../world/demo_world.js";
+import type { JobCheckpoint, JobKind, JobStatus, JobWork } from "./job_kind.js";
+import { InProcessJobQueue, type JobQueue, type SliceTimer } from "./job_queue.js";
+
+/** Job ids as this server makes them: 32 lower-case hex digits. */
+export const kJobIdRe = /^[0-9a-f]{32}$/;
+
+/** A job as its owner polls it. */
+export interface JobDocument {
+  readonly job_id: string;
+  readonly status: JobStatus;
+  readonly phase: string;
+  readonly progress: number;
+  readonly result?: unknown;
+  readonly error?: string;
+}
+
+/** One kind's jobs, as its routes use them; owners are the store's owner keys. */
+export interface JobFamily<Request> {
+  /** A new queued job, or the owner's job started before under the same idempotency key. */
+  start(owner: string, request: Request, idempotencyKey: string | null): JobDocument;
+  /** The owner's job; null for an unknown id or another owner's job. */
+  poll(owner: string, id: string): JobDocument | null;
+  /** Stops a queued or running job; a settled one stays as it is. Null as for `poll`. */
+  cancel(owner: string, id: string): JobDocument | null;
+}
+
+interface JobRow {
+  readonly id: string;
+  readonly owner: string;
+  readonly kind: string;
+  readonly request: string;
+  readonly status: JobStatus;
+  readonly phase: string;
+  readonly progress: number;
+  readonly checkpoint: string | null;
+  readonly result: string | null;
+  readonly error: string | null;
+}
+
+/** A registered kind with its types closed over, so kinds of any request and report sit in one map. */
+interface OpenKind {
+  readonly kind: JobKind<unknown, unknown>;
+  open(row: JobRow): OpenWork;
+}
+
+interface OpenWork {
+  readonly work: JobWork<unknown>;
+  settle(report: unknown): void;
+}
+
+const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error";
+const kUnsettled = "status IN ('queued', 'running')";
+
+/**
+ * Runs every kind's jobs in slices, one slice per turn of the timer, so no request waits for long
+ * work and each poll sees the phase and progress of the last slice. A job's checkpoint is stored
+ * after every slice; a kind resumes its unsettled jobs when it registers, at the server's start.
+ */
+export class JobRunner {
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #timer: SliceTimer;
+  readonly #queue: JobQueue;
+  readonly #kinds = new Map<string, OpenKind>();
+  readonly #open = new Map<string, OpenWork>();
+  #pumping = false;
+  #closed = false;
+  readonly #insert: Database.Statement<[string, string, string, string | null, string, string, number, number]>;
+  readonly #byId: Database.Statement<[string], JobRow>;
+  readonly #byOwner: Database.Statement<[string, string, string], JobRow>;
+  readonly #byKey: Database.Statement<[string, string, string], JobRow>;
+  readonly #unsettled: Database.Statement<[string], { readonly id: string }>;
+  readonly #advance: Database.Statement<[string, number, string, number, string]>;
+  readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, number, string]>;
+  readonly #keepNewest: Database.Statement<[string, string, string, string, number]>;
+
+  constructor(store: Store, nowMs: () => number, timer: SliceTimer, queue: JobQueue = new InProcessJobQueue()) {
+    this.#store = store;
+    this.#nowMs = nowMs;
+    this.#timer = timer;
+    this.#queue = queue;
+    const { db } = store;
+    this.#insert = db.prepare(
+      "INSERT INTO jobs (id, owner, kind, idempotency_key, request, status, phase, progress, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?, 'queued', ?, 0, ?, ?)",
+    );
+    this.#byId = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ?`);
+    this.#byOwner = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
+    this.#byKey = db.prepare(`SELECT ${kColumns} FROM jobs WHERE owner = ? AND kind = ? AND idempotency_key = ?`);
+    this.#unsettled = db.prepare(`SELECT id FROM jobs WHERE kind = ? AND ${kUnsettled} ORDER BY created_at_ms, rowid`);
+    this.#advance = db.prepare(`UPDATE jobs SET status = 'running', phase = ?, progress = ?, checkpoint = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`);
+    this.#settle = db.prepare(
+      `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
+    );
+    this.#keepNewest = db.prepare(
+      "DELETE FROM jobs WHERE owner = ? AND kind = ? AND id NOT IN (SELECT id FROM jobs WHERE owner = ? AND kind = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?)",
+    );
+  }
+
+  /** Takes on a kind: its unsettled jobs are queued again, in the order they were started. */
+  register<Request, Report>(kind: JobKind<Request, Report>): JobFamily<Request> {
+    if (this.#kinds.has(kind.name)) throw new Error(`任务种类 ${kind.name} 登记了两次`);
+    this.#kinds.set(kind.name, {
+      kind: kind as JobKind<unknown, unknown>,
+      open: (row) => {
+        const request = kind.readRequest(JSON.parse(row.request));
+        const checkpoint = row.checkpoint === null ? null : (JSON.parse(row.checkpoint) as JobCheckpoint);
+        return {
+          work: kind.open(request, row.id, checkpoint),
+          settle: (report) => kind.settled?.(row.owner, row.id, request, report as Report),
+        };
+      },
+    });
+    for (const { id } of this.#unsettled.all(kind.name)) this.#queue.push(id);
+    this.#wake();
+    return {
+      start: (owner, request, key) => this.#start(kind, owner, request, key),
+      poll: (owner, id) => {
+        const row = this.#byOwner.get(id, owner, kind.name);
+        return row === undefined ? null : this.#document(row);
+      },
+      cancel: (owner, id) => this.#cancel(kind, owner, id),
+    };
+  }
+
+  #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
+    const id = randomBytes(16).toString("hex");
+    const now = this.#nowMs();
+    const row = this.#store.transaction(() => {
+      const earlier = key === null ? undefined : this.#byKey.get(owner, kind.name, key);
+      if (earlier !== undefined) return earlier;
+      this.#insert.run(id, owner, kind.name, key, JSON.stringify(request), kind.phases.queued, now, now);
+      this.#keepNewest.run(owner, kind.name, owner, kind.name, kind.keepPerOwner);
+      return this.#byId.get(id);
+    });
+    if (row === undefined) throw new Error(`任务 ${id} 刚写下就不见了`);
+    if (row.id === id) {
+      this.#queue.push(id);
+      this.#wake();
+    }
+    return this.#document(row);
+  }
+
+  #cancel(kind: JobKind<unknown, unknown>, owner: string, id: string): JobDocument | null {
+    const row = this.#store.transaction(() => {
+      const found = this.#byOwner.get(id, owner, kind.name);
+      if (found === undefined) return undefined;
+      this.#settle.run("cancelled", kind.phases.cancelled, null, null, this.#nowMs(), id);
+      return this.#byId.get(id);
+    });
+    if (row === undefined) return null;
+    this.#open.delete(id);
+    return this.#document(row);
+  }
+
+  /**
+   * Runs the slice of the job at the front of the queue; false when the queue was empty. The timer
+   * calls it; a bench or a test may call it directly.
+   */
+  runSlice(): boolean {
+    const id = this.#queue.shift();
+    if (id === undefined) return false;
+    const row = this.#byId.get(id);
+    const kind = row === undefined ? undefined : this.#kinds.get(row.kind);
+    if (row === undefined || kind === undefined || (row.status !== "queued" && row.status !== "running")) {
+      this.#open.delete(id);
+      return true;
+    }
+    let report: unknown = null;
+    let open: OpenWork | undefined;
+    try {
+      open = this.#open.get(id) ?? kind.open(row);
+      this.#open.set(id, open);
+      report = open.work.step();
+    } catch (error) {
+      console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
+      this.#open.delete(id);
+      this.#store.transaction(() => this.#settle.run("failed", kind.kind.phases.failed, null, kind.kind.failure, this.#nowMs(), id));
+      return true;
+    }
+    const { work } = open;
+    if (report === null) {
+      this.#advance.run(work.phase, work.progress, JSON.stringify(work.checkpoint()), this.#nowMs(), id);
+      this.#queue.push(id);
+      return true;
+    }
+    this.#open.delete(id);
+    const settle = open.settle;
+    this.#store.transaction(() => {
+      const stored = this.#settle.run("done", kind.kind.phases.done, JSON.stringify(report), null, this.#nowMs(), id);
+      if (stored.changes > 0) settle(report);
+    });
+    return true;
+  }
+
+  /** Runs no more slices: the store is about to close. Unsettled jobs go on at the next start. */
+  close(): void {
+    this.#closed = true;
+  }
+
+  /** Has the timer run slices until the queue is empty, unless it already does. */
+  #wake(): void {
+    if (this.#pumping || this.#closed) return;
+    this.#pumping = true;
+    const pump = () => {
+      let more = false;
+      try {
+        more = !this.#closed && this.runSlice();
+      } catch (error) {
+        console.error(`任务队列出错：${errorLine(error)}`);
+        more = true;
+      }
+      if (more) this.#timer(pump);
+      else this.#pumping = false;
+    };
+    this.#timer(pump);
+  }
+
+  #document(row: JobRow): JobDocument {
+    return {
+      job_id: row.id,
+      status: row.status,
+      phase: row.phase,
+      progress: row.status === "queued" || row.status === "running" ? Math.round(row.progress * 100) / 100 : 1,
+      ...(row.result === null ? {} : { result: JSON.parse(row.result) as unknown }),
+      ...(row.error === null ? {} : { error: row.error }),
+    };
+  }
+}
+
+export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store, world.nowMs, world.jobSlices));

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import type { OvTimerHandle, OvTimers } from "../time";
+import { OvRunPoller, type OvPollEnd, type OvPollSchedule, type OvPollVerdict } from "./run_poller";
+import { OvOutOfOrder, ovSettleTasks } from "./testing/out_of_order_kit";
+
+/** One-shot timers on a clock the test moves. */
+class HandTimers implements OvTimers {
+  now = 0;
+  private _seq = 0;
+  private readonly _due = new Map<number, { readonly at: number; readonly run: () => void }>();
+
+  setTimeout(run: () => void, ms: number): OvTimerHandle {
+    this._seq += 1;
+    this._due.set(this._seq, { at: this.now + ms, run });
+    return this._seq as unknown as OvTimerHandle;
+  }
+
+  clearTimeout(handle: OvTimerHandle): void {
+    this._due.delete(handle as unknown as number);
+  }
+
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this._due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      if (next === undefined) break;
+      this._due.delete(next[0]);
+      this.now = next[1].at;
+      next[1].run();
+      await ovSettleTasks();
+    }
+    this.now = end;
+  }
+}
+
+function mount(answer: (n: number) => Promise<OvPollVerdict> = () => Promise.resolve("again"), held: () => boolean = () => false) {
+  const timers = new HandTimers();
+  const at: number[] = [];
+  const ends: OvPollEnd[] = [];
+  const failures: number[] = [];
+  const poller = new OvRunPoller({
+    timers,
+    poll: () => {
+      at.push(timers.now);
+      return answer(at.length);
+    },
+    held,
+    onFailure: (n) => failures.push(n),
+    onEnd: (end) => ends.push(end),
+  });
+  return { timers, poller, at, ends, failures };
+}
+
+describe("OvRunPoller", () => {
+  it("polls on its delays, the last repeating, until the run settles", async () => {
+    const t = mount((n) => Promise.resolve(n === 5 ? "settled" : "again"));
+    t.poller.start({ delaysMs: [1_500, 2_000, 3_000, 5_000] });
+    await t.timers.advance(30_000);
+    expect(t.at).toEqual([1_500, 3_500, 6_500, 11_500, 16_500]);
+    expect([t.ends, t.poller.active]).toEqual([["settled"], false]);
+  });
+
+  it.each([
+    ["a cap of 3 polls", { delaysMs: [2_000], maxPolls: 3 }, () => Promise.resolve<OvPollVerdict>("again"), [2_000, 4_000, 6_000], "capped"],
+    ["a budget of 4 failures in a row", { delaysMs: [1_000], failureBudget: 4 }, () => Promise.reject(new Error("503")), [1_000, 2_000, 3_000, 4_000, 5_000], "failed"],
+  ] as const)("ends after %s", async (_, schedule: OvPollSchedule, answer, at, end) => {
+    const t = mount(answer);
+    t.poller.start(schedule);
+    await t.timers.advance(60_000);
+    expect([t.at, t.ends]).toEqual([at, [end]]);
+  });
+
+  it("bears failures within the budget and counts again from zero after a good poll", async () => {
+    const t = mount((n) => (n === 3 ? Promise.resolve("again") : Promise.reject(new Error("x"))));
+    t.poller.start({ delaysMs: [1_000], failureBudget: 2, maxPolls: 5 });
+    await t.timers.advance(10_000);
+    expect([t.failures, t.ends]).toEqual([[1, 2, 1, 2], ["capped"]]);
+  });
+
+  it("polls once at a time: the next delay starts when the poll answered", async () => {
+    const kit = new OvOutOfOrder<[], OvPollVerdict>();
+    const t = mount(() => kit.call());
+    t.poller.start({ delaysMs: [1_000] });
+    await t.timers.advance(5_000);
+    expect(t.at).toEqual([1_000]);
+    await kit.answer(0, "again");
+    await t.timers.advance(1_000);
+    expect(t.at).toEqual([1_000, 6_000]);
+  });
+
+  it("holds a poll that falls due while covered or hidden, and runs it on resume", async () => {
+    let covered = true;
+    const t = mount(undefined, () => covered);
+    t.poller.start({ delaysMs: [1_000] });
+    await t.timers.advance(10_000);
+    t.poller.resume();
+    expect(t.at).toEqual([]);
+    covered = false;
+    t.poller.resume();
+    await ovSettleTasks();
+    await t.timers.advance(1_000);
+    expect(t.at).toEqual([10_000, 11_000]);
+  });
+
+  it("starts nothing from an answer that comes after stop or a new start", async () => {
+    const kit = new OvOutOfOrder<[], OvPollVerdict>();
+    const t = mount(() => kit.call());
+    t.poller.start({ delaysMs: [1_000] }, true);
+    t.poller.start({ delaysMs: [60_000] });
+    await kit.answer(0, "settled");
+    await t.timers.advance(59_999);
+    expect([t.at, t.ends, t.poller.active]).toEqual([[0], [], true]);
+    await t.timers.advance(1);
+    t.poller.stop();
+    await kit.answer(1, "again");
+    await t.timers.advance(120_000);
+    expect([t.at, t.poller.active]).toEqual([[0, 60_000], false]);
+  });
+});
