@@ -5,6 +5,8 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
 import { ApiLedgerRepository } from "./ledger_repository";
+import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
+import { kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
 
 function answering(reply: () => Reply) {
   const { client, sent, session } = repositoryAnswering(() => reply());
@@ -46,6 +48,38 @@ describe("ApiLedgerRepository", () => {
     expect((await codeOf(answering(reply).repository.observationResume()))[0]).toBe(code);
   });
 
+  it("submits with the key in the header only, and accept_partial from the preflight", async () => {
+    const { repository, sent } = answering(() => ok(kLedgerRunJson));
+    const spec = LedgerSpec.fromJson(kLedgerSpecSmallestJson);
+    const key = "0123456789abcdef0123456789abcdef";
+    await repository.submit(spec, LedgerPreflight.fromJson(kLedgerPreflightJson), key);
+    await repository.submit(spec, LedgerPreflight.fromJson({ ...kLedgerPreflightJson, state: "ready" }), key);
+    expect([sent[0].method, sent[0].url, sent[0].headers["Idempotency-Key"]]).toEqual(["post", "/api/train/daily-ledger/runs", key]);
+    expect(sent.map((request) => JSON.parse(request.data as string))).toEqual([
+      { spec: kLedgerSpecSmallestJson, confirmation: "c0ffee", accept_partial: true },
+      { spec: kLedgerSpecSmallestJson, confirmation: "c0ffee", accept_partial: false },
+    ]);
+  });
+
+  it("puts run ids into paths as one segment and asks recovery by the key", async () => {
+    const { repository, sent } = answering(() => ok(kLedgerRunJson));
+    await repository.reproduce("a/b", "0123456789abcdef0123456789abcdef");
+    await repository.recover("0123456789abcdef0123456789abcdef");
+    expect(sent.map((request) => [request.method, request.url])).toEqual([
+      ["post", "/api/train/daily-ledger/runs/a%2Fb/reproduce"],
+      ["get", "/api/train/daily-ledger/runs/by-intent"],
+    ]);
+    expect(sent[1].headers["Idempotency-Key"]).toBe("0123456789abcdef0123456789abcdef");
+  });
+
+  it.each([
+    ["a run with data null", (r: ApiLedgerRepository) => r.run("x"), () => ok(null)],
+    ["a history with one unreadable item", (r: ApiLedgerRepository) => r.history(), () => ok([...Array(9).fill(kLedgerRunJson), { run_id: 1 }])],
+    ["a report of another version", (r: ApiLedgerRepository) => r.report("x"), () => ok({ ...kLedgerReportJson, schema_version: "daily_ledger.v2" })],
+  ] as const)("fails %s with bad_wire", async (_, call, reply) => {
+    expect((await codeOf(call(answering(reply).repository)))[0]).toBe("bad_wire");
+  });
+
   const dropped = (): Reply => {
     throw new AxiosError("Network Error", AxiosError.ERR_NETWORK);
   };
@@ -74,17 +108,29 @@ describe("ApiLedgerRepository", () => {
 });
 
 describe("DemoLedgerRepository", () => {
-  const asset = (over: Record<string, unknown>) => JSON.stringify({ codec: "ov_demo_ledger.v1", report: {}, ...over });
+  const asset = (over: Record<string, unknown>) => JSON.stringify({ codec: "ov_demo_ledger.v1", report: kLedgerReportJson, ...over });
+  const runId = kLedgerReportJson.run_id as string;
 
   it("gives its own chart whatever is asked, and demo_no_chart for an unreadable one", async () => {
     const withChart = DemoLedgerRepository.parse(asset({ chart: { bars: [], benchmark_bars: [] } }));
     expect((await withChart.chart()).bars).toEqual([]);
     const broken = DemoLedgerRepository.parse(asset({ chart: { bars: [] } }));
     expect(await codeOf(broken.chart())).toEqual(["demo_no_chart", null]);
-    expect(await codeOf(broken.capabilities())).toEqual(["demo", null]);
   });
 
-  it.each([[asset({ codec: "ov_demo_ledger.v2" })], [asset({ report: null })], ["{"]])("refuses the asset %s", (text) => {
+  it("answers only its own run and report, an empty history, and demo for everything else", async () => {
+    const demo = DemoLedgerRepository.parse(asset({}));
+    const run = await demo.run(runId);
+    expect([run.state, run.code, run.strategy?.strategyId, (await demo.report(runId)).runId, await demo.history()]).toEqual(["succeeded", "600519.SH", "ma_price_cross", runId, []]);
+    for (const call of [demo.run("x"), demo.report("x"), demo.capabilities(), demo.assets(), demo.preflight(), demo.submit(), demo.recover(), demo.reproduce()]) expect(await codeOf(call)).toEqual(["demo", null]);
+  });
+
+  it.each([[asset({ codec: "ov_demo_ledger.v2" })], [asset({ report: null })], [asset({ report: { ...kLedgerReportJson, schema_version: "x" } })], ["{"]])("refuses the asset %s", (text) => {
     expect(() => DemoLedgerRepository.parse(text)).toThrow(LedgerError);
+  });
+
+  it("loads through its asset source and fails with demo when the asset cannot be read", async () => {
+    expect((await DemoLedgerRepository.load({ bundle: () => Promise.resolve(asset({})) })).demoReport.runId).toBe(runId);
+    expect(await codeOf(DemoLedgerRepository.load({ bundle: () => Promise.reject(new Error("404")) }))).toEqual(["demo", null]);
   });
 });
