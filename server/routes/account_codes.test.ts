@@ -195,6 +195,28 @@ describe("code sign-in against guessing", () => {
     expect((await sendSms("13900138000")).body.code).toBe(0);
   });
 
+  it("counts wrong tries, not codes used up: four a code and a new one still lock the guessing source", async () => {
+    const kMisses = kCodeLimits.lockoutsBeforeSourceLock * kMaxFailedAttempts;
+    let replies: unknown[] = [];
+    for (let n = 0; replies.length < kMisses; n += 1) {
+      expect((await sendSms("13800138000")).body.code).toBe(0);
+      for (let i = 0; i < kMaxFailedAttempts - 1 && replies.length < kMisses; i += 1) {
+        replies = [...replies, (await loginSms("13800138000", wrongFor("13800138000"))).body.msg];
+      }
+      server.advance(kSendCooldownS * 1000);
+    }
+    expect(replies.at(-1)).toBe("获取太频繁了，请稍后再试");
+    expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请稍后再试" });
+  });
+
+  it("caps the codes one number gets from all sources together", async () => {
+    for (let i = 0; i < kCodeLimits.codesPerIdentifierDayTotal; i += 1) {
+      expect((await post("/api/client/sms/code/send", { phone: "13800138000" }, jsonHeaders(), `10.8.0.${i}`)).body.code).toBe(0);
+      server.advance(kSendCooldownS * 1000);
+    }
+    expect((await post("/api/client/sms/code/send", { phone: "13800138000" }, jsonHeaders(), "10.8.1.1")).body.code).toBe(1019);
+  });
+
   it("caps the codes and the wrong tries of one source, and no other", async () => {
     const phone = (i: number) => `1380013${String(8000 + i)}`;
     for (let i = 0; i < kCodeLimits.sendsPerSourceHour; i += 1) {
@@ -209,13 +231,17 @@ describe("code sign-in against guessing", () => {
     expect((await tryFrom(0, mailed(phone(0)), "10.9.9.8")).body.code).toBe(0);
   });
 
-  it("locks a number after repeated lock-outs, for sends and sign-ins alike", async () => {
-    for (let n = 0; n < kCodeLimits.lockoutsBeforeLock; n += 1) {
+  it("locks a number for the source of repeated lock-outs, for sends and sign-ins alike", async () => {
+    for (let n = 0; n < kCodeLimits.lockoutsBeforeSourceLock; n += 1) {
       expect((await sendSms("13800138000")).body.code).toBe(0);
       for (let i = 0; i < kMaxFailedAttempts; i += 1) await loginSms("13800138000", wrongFor("13800138000"));
       server.advance(kSendCooldownS * 1000);
     }
     expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请稍后再试" });
+    // The number's owner, on another network, is not locked out by someone else's guesses.
+    const owner = (path: string, body: unknown) => post(path, body, jsonHeaders(), "10.1.2.3");
+    expect((await owner("/api/client/sms/code/send", { phone: "13800138000" })).body.code).toBe(0);
+    expect((await owner("/api/client/sms/login", { phone: "13800138000", verifyCode: mailed("13800138000") })).body.code).toBe(0);
     server.advance(kCodeLimits.lockMs - kSendCooldownS * 1000 - 1000);
     expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请 1 秒后再试" });
     server.advance(1000);
