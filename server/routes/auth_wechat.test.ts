@@ -1,4 +1,4 @@
-import { kTicketTtlS, kTicketsPerClient } from "../domain/identity/wechat_tickets.js";
+import { kTicketTtlS, kTicketsPerClient, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "../domain/identity/session_tokens.js";
 import { Store } from "../store/database.js";
@@ -128,6 +128,13 @@ describe("WeChat QR sign-in", () => {
     expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(429);
     expect((await askTicket("127.0.0.1", asGuest("fedcba9876543210fedcba9876543210"))).status).toBe(200);
     expect(JSON.stringify(server.world.store.db.prepare("SELECT * FROM wechat_tickets").all())).not.toContain(kTestGuest);
+  });
+
+  it("caps the tickets of one source however many guest ids it makes up", async () => {
+    const asGuest = (i: number) => ({ body: JSON.stringify({ web: true }), headers: jsonHeaders({ guest: i.toString(16).padStart(32, "0") }) });
+    for (let i = 0; i < kTicketsPerSource; i += 1) expect((await askTicket("10.0.0.9", asGuest(i))).status).toBe(200);
+    expect((await askTicket("10.0.0.9", asGuest(kTicketsPerSource))).status).toBe(429);
+    expect((await askTicket("10.0.0.10", asGuest(kTicketsPerSource))).status).toBe(200);
   });
 
   it("forgets tickets that have aged out", async () => {
