@@ -5,6 +5,12 @@ import path from "node:path";
 /** The lock file inside the data folder, held by the one server that uses the folder. */
 export const kLockFile = "orvane.lock";
 
+/**
+ * How long a start waits for the lock before it refuses: two servers started at one instant hold
+ * parts of the lock for a moment each while they both try, and without a wait both refuse.
+ */
+const kLockWaitMs = 1000;
+
 /** Another server holds the data folder. */
 export class DataFolderInUse extends Error {
   constructor(readonly dataDir: string) {
@@ -32,7 +38,7 @@ export class DataFolderLock {
   /** Takes the folder (made, readable by its owner only, when missing); `DataFolderInUse` when another holds it. */
   static acquire(dataDir: string): DataFolderLock {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(path.join(dataDir, kLockFile), { timeout: 0 });
+    const db = new Database(path.join(dataDir, kLockFile), { timeout: kLockWaitMs });
     try {
       db.exec("BEGIN EXCLUSIVE");
     } catch (error) {

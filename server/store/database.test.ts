@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -152,6 +152,13 @@ describe("two processes on one new data folder", () => {
       expect(result.out).toMatch(new RegExp(`^(opened ${kMigrations.length} \\d+|refused 数据目录 .* 正被另一个 Orvane 服务使用.*)$`));
     }
     expect(results.some((result) => result.out.startsWith("opened"))).toBe(true);
+  }, 30_000);
+
+  it("waits a moment for a lock another start holds briefly, instead of refusing at once", async () => {
+    const holder = spawn(process.execPath, ["--import", "tsx", child, "hold", dir], { stdio: ["ignore", "pipe", "inherit"] });
+    await new Promise<void>((resolve) => holder.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("held") && resolve()));
+    DataFolderLock.acquire(dir).release();
+    await new Promise((resolve) => holder.on("exit", resolve));
   }, 30_000);
 });
 
