@@ -118,6 +118,10 @@ describe("account code sign-in", () => {
     ["a missing code", () => post("/api/client/sms/login", { phone: "13800138000" }), 400, "verifyCode 应为文本"],
     ["a bad address", () => post("/api/client/email/code/send", { email: "a@b" }), 400, "邮箱格式不对，请检查后再试"],
     ["a body that is no JSON", () => post("/api/client/sms/code/send", "{", jsonHeaders()), 400, "请求内容不是有效的 JSON"],
+    ["a send body that is a list", () => post("/api/client/sms/code/send", "[]"), 400, "请求内容应为 JSON 对象"],
+    ["a sign-in body that is null", () => post("/api/client/sms/login", "null"), 400, "请求内容应为 JSON 对象"],
+    ["an e-mail send body that is text", () => post("/api/client/email/code/send", '"a@b.cn"'), 400, "请求内容应为 JSON 对象"],
+    ["an e-mail sign-in body that is a number", () => post("/api/client/email/login", "5"), 400, "请求内容应为 JSON 对象"],
     ["a form post", () => post("/api/client/sms/code/send", "phone=13800138000", { "content-type": "application/x-www-form-urlencoded" }), 415, "请求内容应为 JSON（application/json）"],
   ])("refuses %s with code 2", async (_case, send, status, msg) => {
     expect(await send()).toEqual({ status, body: { code: 2, msg, data: null } });
