@@ -1,6 +1,6 @@
 import path from "node:path";
 import { inspect } from "node:util";
-import { listenUrl, loadSettings } from "./settings.js";
+import { listenUrl, loadSettings, SettingError } from "./settings.js";
 
 describe("loadSettings", () => {
   it("defaults to loopback on 8080 with ./data, the data folder's key and the built app at the repository root", () => {
@@ -48,7 +48,7 @@ describe("loadSettings", () => {
   });
 
   it("refuses an OV_JWT_SECRET shorter than 32 bytes", () => {
-    expect(() => loadSettings({ OV_JWT_SECRET: "s".repeat(31) })).toThrow(new RangeError("OV_JWT_SECRET 太短：至少要 32 字节"));
+    expect(() => loadSettings({ OV_JWT_SECRET: "s".repeat(31) })).toThrow(new SettingError("OV_JWT_SECRET 太短：至少要 32 字节"));
     expect(loadSettings({ OV_JWT_SECRET: "密".repeat(11) }).jwtSecret?.bytes()).toHaveLength(33);
   });
 

@@ -29,11 +29,19 @@ export interface VideoHosts {
 /** The client checks lesson videos against the same two hosts. */
 export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
 
+/** A setting of the environment that cannot be used; its message names the setting, in one line. */
+export class SettingError extends RangeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "SettingError";
+  }
+}
+
 const kHostName = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
 
 function hostOf(name: string, text: string | undefined, fallback: string): string {
   const host = nonEmpty(text)?.toLowerCase() ?? fallback;
-  if (!kHostName.test(host)) throw new RangeError(`${name} 应为主机名：${host}`);
+  if (!kHostName.test(host)) throw new SettingError(`${name} 应为主机名：${host}`);
   return host;
 }
 
@@ -55,7 +63,7 @@ const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..
 function portOf(text: string | undefined): number {
   if (text === undefined || text.trim() === "") return 8080;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new RangeError(`PORT 无效：${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new SettingError(`PORT 无效：${text}`);
   return port;
 }
 
@@ -65,11 +73,11 @@ function originOf(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new RangeError(`OV_PUBLIC_URL 无效：${text}`);
+    throw new SettingError(`OV_PUBLIC_URL 无效：${text}`);
   }
   const bare = url.pathname === "/" && url.search === "" && url.hash === "" && url.username === "" && url.password === "";
   if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) {
-    throw new RangeError(`OV_PUBLIC_URL 应为 http(s) 源地址，不带路径：${text}`);
+    throw new SettingError(`OV_PUBLIC_URL 应为 http(s) 源地址，不带路径：${text}`);
   }
   return url.origin;
 }
@@ -81,7 +89,7 @@ function nonEmpty(text: string | undefined): string | null {
 
 function secretOf(text: string | undefined): SecretKey | null {
   if (text === undefined || text === "") return null;
-  if (Buffer.byteLength(text, "utf8") < kMinSecretBytes) throw new RangeError(`OV_JWT_SECRET 太短：至少要 ${kMinSecretBytes} 字节`);
+  if (Buffer.byteLength(text, "utf8") < kMinSecretBytes) throw new SettingError(`OV_JWT_SECRET 太短：至少要 ${kMinSecretBytes} 字节`);
   return SecretKey.fromText(text);
 }
 
@@ -97,7 +105,7 @@ function shiftOf(text: string | undefined): number {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return 0;
   const m = kShiftText.exec(trimmed);
-  if (m === null) throw new RangeError(`OV_MARKET_CLOCK_SHIFT 无效：${trimmed}（例如 -9h、+90m）`);
+  if (m === null) throw new SettingError(`OV_MARKET_CLOCK_SHIFT 无效：${trimmed}（例如 -9h、+90m）`);
   return Number(m[1]) * (m[2] === "h" ? 3_600_000 : 60_000);
 }
 
