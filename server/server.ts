@@ -46,7 +46,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   try {
     store = Store.open(settings.dataDir);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
-    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts });
+    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
   } catch (error) {
     lock.release();
     throw error;

@@ -15,7 +15,20 @@ describe("loadSettings", () => {
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
+      refreshGraceMs: 5000,
     });
+  });
+
+  it.each<[string, number | null]>([
+    ["0", 0],
+    [" 12 ", 12_000],
+    ["60", 60_000],
+    ["61", null],
+    ["1.5", null],
+    ["-1", null],
+  ])("reads OV_REFRESH_GRACE_S %j as %s ms", (text, ms) => {
+    if (ms === null) expect(() => loadSettings({ OV_REFRESH_GRACE_S: text })).toThrow(SettingError);
+    else expect(loadSettings({ OV_REFRESH_GRACE_S: text }).refreshGraceMs).toBe(ms);
   });
 
   it.each<[string, boolean]>([

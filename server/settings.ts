@@ -19,12 +19,18 @@ export interface ServerSettings {
   readonly videoHosts: VideoHosts;
   /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
   readonly agentBilling: boolean;
+  /** OV_REFRESH_GRACE_S: seconds a spent refresh token still gets the tokens its refresh handed out; by default 5. */
+  readonly refreshGraceMs: number;
 }
 
 export interface VideoHosts {
   readonly site: string;
   readonly player: string;
 }
+
+/** Long enough for a retried refresh or a second tab's, too short to be of use to a thief. */
+export const kDefaultRefreshGraceMs = 5000;
+const kLongestRefreshGraceS = 60;
 
 /** The client checks lesson videos against the same two hosts. */
 export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
@@ -98,6 +104,14 @@ function flagOf(text: string | undefined): boolean {
   return trimmed === "1" || trimmed === "true";
 }
 
+function graceOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kDefaultRefreshGraceMs;
+  const seconds = Number(trimmed);
+  if (!/^\d+$/.test(trimmed) || seconds > kLongestRefreshGraceS) throw new SettingError(`OV_REFRESH_GRACE_S 应为 0 到 ${kLongestRefreshGraceS} 的整数秒：${trimmed}`);
+  return seconds * 1000;
+}
+
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
 
 /** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
@@ -121,6 +135,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
+    refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),

@@ -5,7 +5,7 @@ import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
 import { kDefaultSystemFees, type SimFeeTier } from "../domain/sim_fees/system_fees.js";
-import { kDefaultVideoHosts, type VideoHosts } from "../settings.js";
+import { kDefaultRefreshGraceMs, kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
 
 /**
@@ -39,6 +39,8 @@ export interface DemoWorldOptions {
   readonly videoHosts?: VideoHosts;
   /** The system tier of the simulated fees; the practice engine's own rates when absent. */
   readonly systemFees?: SimFeeTier;
+  /** How long a spent refresh token still gets the tokens its refresh handed out; the settings' default when absent. */
+  readonly refreshGraceMs?: number;
 }
 
 /**
@@ -60,6 +62,7 @@ export class DemoWorld {
   readonly nowMs: () => number;
   readonly videoHosts: VideoHosts;
   readonly systemFees: SimFeeTier;
+  readonly refreshGraceMs: number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
 
@@ -73,6 +76,7 @@ export class DemoWorld {
     this.drawSeed = options.drawSeed ?? null;
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.systemFees = options.systemFees ?? kDefaultSystemFees;
+    this.refreshGraceMs = options.refreshGraceMs ?? kDefaultRefreshGraceMs;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }
