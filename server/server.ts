@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
 import { errorLine } from "./http/unexpected_error.js";
-import { listenUrl, type ServerSettings } from "./settings.js";
+import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
 import { dataFolderSigningKey } from "./store/signing_key.js";
@@ -72,7 +72,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
-  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling }, world);
+  app = createApp(
+    { publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, allowedHosts: allowedHostsOf(settings) },
+    world,
+  );
   const sweep = () => {
     try {
       world.state(kDiskSweep).sweep();

@@ -16,7 +16,13 @@ describe("loadSettings", () => {
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
       refreshGraceMs: 5000,
+      extraHosts: [],
     });
+  });
+
+  it("reads OV_ALLOWED_HOSTS as host names and refuses anything else", () => {
+    expect(loadSettings({ OV_ALLOWED_HOSTS: " Trainer.LAN , ,box " }).extraHosts).toEqual(["trainer.lan", "box"]);
+    expect(() => loadSettings({ OV_ALLOWED_HOSTS: "evil.example/path" })).toThrow(SettingError);
   });
 
   it.each<[string, number | null]>([

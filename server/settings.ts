@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
@@ -21,6 +22,15 @@ export interface ServerSettings {
   readonly agentBilling: boolean;
   /** OV_REFRESH_GRACE_S: seconds a spent refresh token still gets the tokens its refresh handed out; by default 5. */
   readonly refreshGraceMs: number;
+  /** OV_ALLOWED_HOSTS: more host names (comma-separated) the server answers to, beside where it listens and its public address. */
+  readonly extraHosts: readonly string[];
+}
+
+/** The host names a server answers to; a request naming another host is refused. */
+export interface AllowedHosts {
+  readonly names: ReadonlySet<string>;
+  /** Listening on every interface: any address of the machine, written as an IP address, is one. */
+  readonly anyAddress: boolean;
 }
 
 export interface VideoHosts {
@@ -59,6 +69,8 @@ export interface AppSettings {
   readonly streamsPerUser?: number;
   /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
   readonly agentBilling?: boolean;
+  /** The host names requests may name (`allowedHostsOf`); null takes any (apps in tests, called in process). */
+  readonly allowedHosts?: AllowedHosts | null;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -136,11 +148,49 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
+    extraHosts: Object.freeze(
+      (env.OV_ALLOWED_HOSTS ?? "")
+        .split(",")
+        .filter((name) => name.trim() !== "")
+        .map((name) => hostOf("OV_ALLOWED_HOSTS", name, "")),
+    ),
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),
     }),
   });
+}
+
+const kLoopbackNames: readonly string[] = ["localhost", "127.0.0.1", "::1"];
+
+/** A host name as a Host header or a URL writes it, without brackets, a trailing dot or upper case. */
+export function bareHostName(name: string): string {
+  return name.replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "").toLowerCase();
+}
+
+/**
+ * The host names a server with these settings answers to: where it listens (on loopback, by any
+ * of its loopback names; on every interface, by any IP address of the machine), its public
+ * address, and OV_ALLOWED_HOSTS. A page on another name that resolves to this machine (DNS
+ * rebinding) is thereby refused.
+ */
+export function allowedHostsOf(settings: Pick<ServerSettings, "host" | "publicUrl" | "extraHosts">): AllowedHosts {
+  const host = bareHostName(settings.host);
+  const anyAddress = host === "0.0.0.0" || host === "::";
+  const loopback = anyAddress || kLoopbackNames.includes(host) || (isIP(host) === 4 && host.startsWith("127."));
+  const names = [
+    ...(anyAddress ? [] : [host]),
+    ...(loopback ? kLoopbackNames : []),
+    ...(settings.publicUrl === null ? [] : [bareHostName(new URL(settings.publicUrl).hostname)]),
+    ...settings.extraHosts,
+  ];
+  return Object.freeze({ names: new Set(names), anyAddress });
+}
+
+/** Whether a request to `hostname` (as its URL names it) is one the server answers. */
+export function isAllowedHost(allowed: AllowedHosts, hostname: string): boolean {
+  const name = bareHostName(hostname);
+  return allowed.names.has(name) || (allowed.anyAddress && isIP(name) !== 0);
 }
 
 /** The address a server bound to `host` and `port` is reached at from this machine. */
