@@ -3,6 +3,7 @@ import { except } from "hono/combine";
 import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
+import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -112,9 +113,11 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.all("/api/*", () => failureReply(404, kNotFound));
   registerStaticApp(app, settings.staticDir);
   app.notFound(() => failureReply(404, kNotFound));
+  const diskFull = new DiskFullReplies(world.nowMs);
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return error.toResponse();
     if (error instanceof HTTPException) return error.getResponse();
+    if (isDiskFull(error)) return diskFull.reply();
     // A client that went away mid-body gets no answer; there is nothing to log either.
     if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
     logUnexpectedError(error, c);
