@@ -14,3 +14,13 @@ CREATE INDEX account_source_locks_by_age ON account_source_locks (locked_until_m
 ALTER TABLE refresh_tokens ADD COLUMN spent_at_ms INTEGER;
 ALTER TABLE refresh_tokens ADD COLUMN successor BLOB;
 CREATE INDEX refresh_tokens_by_successor ON refresh_tokens (spent_at_ms) WHERE successor IS NOT NULL;
+
+-- Guest ids by digest, with the source that first used one and when: a source gets only so many
+-- new guests an hour, and a guest that never signed in and kept nothing is forgotten after a day.
+CREATE TABLE guest_owners (
+  guest_key TEXT PRIMARY KEY,
+  source TEXT NOT NULL,
+  first_seen_ms INTEGER NOT NULL
+) STRICT;
+CREATE INDEX guest_owners_by_source ON guest_owners (source, first_seen_ms);
+CREATE INDEX guest_owners_by_age ON guest_owners (first_seen_ms);
