@@ -99,6 +99,44 @@ describe("API envelopes and failures", () => {
   });
 });
 
+describe("a full disk", () => {
+  it("answers 507 in Chinese, logs it once a minute, and writes again once there is room", async () => {
+    const server = testServer();
+    const { ovToken } = await server.signIn();
+    let round = 0;
+    // A hundred new tap places a post: more than the free room left in the database's pages.
+    const post = async () => {
+      round += 1;
+      const counts = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`btn.r${round}_${i}_${"x".repeat(30)}`, 1]));
+      const res = await server.app.request("/api/train/clicks", {
+        method: "POST",
+        body: JSON.stringify({ counts }),
+        headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` },
+      });
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    const { db } = server.world.store;
+    const room = db.pragma("max_page_count", { simple: true }) as number;
+    // Grows the database until its size limit is reached, as a full disk would stop it.
+    db.exec("CREATE TABLE ballast (pad BLOB)");
+    db.pragma(`max_page_count = ${String(db.pragma("page_count", { simple: true }))}`);
+    expect(() => {
+      for (;;) db.prepare("INSERT INTO ballast VALUES (zeroblob(4096))").run();
+    }).toThrow(/full/);
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    for (let i = 0; i < 5; i += 1) expect(await post()).toEqual({ status: 507, body: { detail: "磁盘空间不足" } });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/^磁盘空间不足/);
+    server.advance(60_000);
+    expect((await post()).status).toBe(507);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(String(log.mock.calls[1][0])).toContain("5 个请求");
+
+    db.pragma(`max_page_count = ${String(room)}`);
+    expect((await post()).status).toBe(200);
+  });
+});
+
 describe("request bodies", () => {
   const echo = (body: BodyInit, headers: Record<string, string> = { "content-type": "application/json" }) =>
     testApp().request("/api/t/echo", { method: "POST", body, headers });
@@ -190,6 +228,8 @@ describe("static app serving", () => {
       expect(res.status).toBe(200);
       expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
       expect(res.headers.get("cache-control")).toBe("no-cache");
+      expect(res.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+      expect(res.headers.get("x-frame-options")).toBe("DENY");
       expect(await res.text()).toContain("<title>Orvane</title>");
     });
 

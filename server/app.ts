@@ -3,6 +3,7 @@ import { except } from "hono/combine";
 import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
+import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -43,7 +44,7 @@ import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
-import type { AppSettings } from "./settings.js";
+import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
 /** Every endpoint family, registered in this order before the /api fallback; guards come first. */
@@ -90,6 +91,7 @@ const kRouteModules: readonly RouteModule[] = [
 const kOwnBodyLimit: readonly string[] = [kFeedbackImagePath];
 
 const kNotFound = "接口不存在";
+const kWrongHost = "请用服务自己的地址访问";
 
 /**
  * The local training server: the API under /api and the built app with history fallback.
@@ -97,6 +99,10 @@ const kNotFound = "接口不存在";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
+  const hosts = settings.allowedHosts ?? null;
+  if (hosts !== null) {
+    app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
+  }
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(compress({ encoding: "gzip" }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
@@ -107,9 +113,11 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.all("/api/*", () => failureReply(404, kNotFound));
   registerStaticApp(app, settings.staticDir);
   app.notFound(() => failureReply(404, kNotFound));
+  const diskFull = new DiskFullReplies(world.nowMs);
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return error.toResponse();
     if (error instanceof HTTPException) return error.getResponse();
+    if (isDiskFull(error)) return diskFull.reply();
     // A client that went away mid-body gets no answer; there is nothing to log either.
     if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
     logUnexpectedError(error, c);

@@ -1,13 +1,15 @@
-import { loadSettings } from "./settings.js";
+import { loadSettings, SettingError, type ServerSettings } from "./settings.js";
 import { startServer, type RunningServer } from "./server.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
 
-const settings = loadSettings(process.env);
+let settings: ServerSettings;
 let server: RunningServer;
 try {
+  settings = loadSettings(process.env);
   server = await startServer(settings);
 } catch (error) {
-  if (!(error instanceof DataFolderInUse)) throw error;
+  // What the one starting the server can mend is said in one line, without a stack.
+  if (!(error instanceof DataFolderInUse || error instanceof SettingError)) throw error;
   console.error(error.message);
   process.exit(1);
 }

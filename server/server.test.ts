@@ -92,7 +92,7 @@ describe("the wire", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const socket = await connect(server);
     const closed = new Promise((resolve) => socket.once("close", resolve));
-    socket.write("POST /api/train/events HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{\"a\":\r\n");
+    socket.write("POST /api/train/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{\"a\":\r\n");
     await new Promise((resolve) => setTimeout(resolve, 100));
     socket.destroy();
     await closed;
@@ -103,7 +103,7 @@ describe("the wire", () => {
   it("keeps an idle connection open past a short stall of the client", async () => {
     const server = await start();
     const socket = await connect(server);
-    const ask = "GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n";
+    const ask = "GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
     socket.write(ask);
     expect(await nextReply(socket)).toMatch(/^HTTP\/1\.1 200/);
     // Node's own default closes an idle connection after 5 s.
@@ -113,4 +113,31 @@ describe("the wire", () => {
     expect(await nextReply(socket)).toMatch(/^HTTP\/1\.1 200/);
     socket.destroy();
   }, 15_000);
+});
+
+describe("the host a request names", () => {
+  const statusFor = async (server: RunningServer, host: string) => {
+    const socket = await connect(server);
+    const reply = nextReply(socket);
+    socket.write(`GET /api/health HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    const status = /^HTTP\/1\.1 (\d+)/.exec(await reply)?.[1];
+    socket.destroy();
+    return Number(status);
+  };
+
+  it.each<[Record<string, string>, string, number]>([
+    [{}, "127.0.0.1:8080", 200],
+    [{}, "localhost:8080", 200],
+    [{}, "[::1]:8080", 200],
+    [{}, "LOCALHOST.", 200],
+    [{}, "rebound.example:8080", 421],
+    [{}, "192.168.1.20", 421],
+    [{ OV_PUBLIC_URL: "https://train.example.cn" }, "train.example.cn", 200],
+    [{ OV_PUBLIC_URL: "https://train.example.cn" }, "other.example.cn", 421],
+    [{ OV_ALLOWED_HOSTS: "lan-box, trainer.lan" }, "trainer.lan:8080", 200],
+    [{ HOST: "0.0.0.0" }, "192.168.1.20:8080", 200],
+    [{ HOST: "0.0.0.0" }, "rebound.example", 421],
+  ])("with %j answers a request for %s with %i", async (env, host, status) => {
+    expect(await statusFor(await start(env), host)).toBe(status);
+  });
 });

@@ -6,7 +6,7 @@ import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { listenUrl, type ServerSettings } from "./settings.js";
+import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
 import { dataFolderSigningKey } from "./store/signing_key.js";
@@ -47,7 +47,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   try {
     store = Store.open(settings.dataDir);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
-    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts });
+    world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
   } catch (error) {
     lock.release();
     throw error;
@@ -73,7 +73,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
-  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling }, world);
+  app = createApp(
+    { publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, allowedHosts: allowedHostsOf(settings) },
+    world,
+  );
   const sweep = () => {
     try {
       world.state(kDiskSweep).sweep();

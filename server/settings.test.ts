@@ -1,6 +1,6 @@
 import path from "node:path";
 import { inspect } from "node:util";
-import { listenUrl, loadSettings } from "./settings.js";
+import { listenUrl, loadSettings, SettingError } from "./settings.js";
 
 describe("loadSettings", () => {
   it("defaults to loopback on 8080 with ./data, the data folder's key and the built app at the repository root", () => {
@@ -15,7 +15,26 @@ describe("loadSettings", () => {
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
+      refreshGraceMs: 5000,
+      extraHosts: [],
     });
+  });
+
+  it("reads OV_ALLOWED_HOSTS as host names and refuses anything else", () => {
+    expect(loadSettings({ OV_ALLOWED_HOSTS: " Trainer.LAN , ,box " }).extraHosts).toEqual(["trainer.lan", "box"]);
+    expect(() => loadSettings({ OV_ALLOWED_HOSTS: "evil.example/path" })).toThrow(SettingError);
+  });
+
+  it.each<[string, number | null]>([
+    ["0", 0],
+    [" 12 ", 12_000],
+    ["60", 60_000],
+    ["61", null],
+    ["1.5", null],
+    ["-1", null],
+  ])("reads OV_REFRESH_GRACE_S %j as %s ms", (text, ms) => {
+    if (ms === null) expect(() => loadSettings({ OV_REFRESH_GRACE_S: text })).toThrow(SettingError);
+    else expect(loadSettings({ OV_REFRESH_GRACE_S: text }).refreshGraceMs).toBe(ms);
   });
 
   it.each<[string, boolean]>([
@@ -48,7 +67,7 @@ describe("loadSettings", () => {
   });
 
   it("refuses an OV_JWT_SECRET shorter than 32 bytes", () => {
-    expect(() => loadSettings({ OV_JWT_SECRET: "s".repeat(31) })).toThrow(new RangeError("OV_JWT_SECRET 太短：至少要 32 字节"));
+    expect(() => loadSettings({ OV_JWT_SECRET: "s".repeat(31) })).toThrow(new SettingError("OV_JWT_SECRET 太短：至少要 32 字节"));
     expect(loadSettings({ OV_JWT_SECRET: "密".repeat(11) }).jwtSecret?.bytes()).toHaveLength(33);
   });
 

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
@@ -19,6 +20,17 @@ export interface ServerSettings {
   readonly videoHosts: VideoHosts;
   /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
   readonly agentBilling: boolean;
+  /** OV_REFRESH_GRACE_S: seconds a spent refresh token still gets the tokens its refresh handed out; by default 5. */
+  readonly refreshGraceMs: number;
+  /** OV_ALLOWED_HOSTS: more host names (comma-separated) the server answers to, beside where it listens and its public address. */
+  readonly extraHosts: readonly string[];
+}
+
+/** The host names a server answers to; a request naming another host is refused. */
+export interface AllowedHosts {
+  readonly names: ReadonlySet<string>;
+  /** Listening on every interface: any address of the machine, written as an IP address, is one. */
+  readonly anyAddress: boolean;
 }
 
 export interface VideoHosts {
@@ -26,14 +38,26 @@ export interface VideoHosts {
   readonly player: string;
 }
 
+/** Long enough for a retried refresh or a second tab's, too short to be of use to a thief. */
+export const kDefaultRefreshGraceMs = 5000;
+const kLongestRefreshGraceS = 60;
+
 /** The client checks lesson videos against the same two hosts. */
 export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
+
+/** A setting of the environment that cannot be used; its message names the setting, in one line. */
+export class SettingError extends RangeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "SettingError";
+  }
+}
 
 const kHostName = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
 
 function hostOf(name: string, text: string | undefined, fallback: string): string {
   const host = nonEmpty(text)?.toLowerCase() ?? fallback;
-  if (!kHostName.test(host)) throw new RangeError(`${name} 应为主机名：${host}`);
+  if (!kHostName.test(host)) throw new SettingError(`${name} 应为主机名：${host}`);
   return host;
 }
 
@@ -45,6 +69,8 @@ export interface AppSettings {
   readonly streamsPerUser?: number;
   /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
   readonly agentBilling?: boolean;
+  /** The host names requests may name (`allowedHostsOf`); null takes any (apps in tests, called in process). */
+  readonly allowedHosts?: AllowedHosts | null;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -55,7 +81,7 @@ const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..
 function portOf(text: string | undefined): number {
   if (text === undefined || text.trim() === "") return 8080;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new RangeError(`PORT 无效：${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new SettingError(`PORT 无效：${text}`);
   return port;
 }
 
@@ -65,11 +91,11 @@ function originOf(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new RangeError(`OV_PUBLIC_URL 无效：${text}`);
+    throw new SettingError(`OV_PUBLIC_URL 无效：${text}`);
   }
   const bare = url.pathname === "/" && url.search === "" && url.hash === "" && url.username === "" && url.password === "";
   if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) {
-    throw new RangeError(`OV_PUBLIC_URL 应为 http(s) 源地址，不带路径：${text}`);
+    throw new SettingError(`OV_PUBLIC_URL 应为 http(s) 源地址，不带路径：${text}`);
   }
   return url.origin;
 }
@@ -81,13 +107,21 @@ function nonEmpty(text: string | undefined): string | null {
 
 function secretOf(text: string | undefined): SecretKey | null {
   if (text === undefined || text === "") return null;
-  if (Buffer.byteLength(text, "utf8") < kMinSecretBytes) throw new RangeError(`OV_JWT_SECRET 太短：至少要 ${kMinSecretBytes} 字节`);
+  if (Buffer.byteLength(text, "utf8") < kMinSecretBytes) throw new SettingError(`OV_JWT_SECRET 太短：至少要 ${kMinSecretBytes} 字节`);
   return SecretKey.fromText(text);
 }
 
 function flagOf(text: string | undefined): boolean {
   const trimmed = text?.trim().toLowerCase() ?? "";
   return trimmed === "1" || trimmed === "true";
+}
+
+function graceOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kDefaultRefreshGraceMs;
+  const seconds = Number(trimmed);
+  if (!/^\d+$/.test(trimmed) || seconds > kLongestRefreshGraceS) throw new SettingError(`OV_REFRESH_GRACE_S 应为 0 到 ${kLongestRefreshGraceS} 的整数秒：${trimmed}`);
+  return seconds * 1000;
 }
 
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
@@ -97,7 +131,7 @@ function shiftOf(text: string | undefined): number {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return 0;
   const m = kShiftText.exec(trimmed);
-  if (m === null) throw new RangeError(`OV_MARKET_CLOCK_SHIFT 无效：${trimmed}（例如 -9h、+90m）`);
+  if (m === null) throw new SettingError(`OV_MARKET_CLOCK_SHIFT 无效：${trimmed}（例如 -9h、+90m）`);
   return Number(m[1]) * (m[2] === "h" ? 3_600_000 : 60_000);
 }
 
@@ -113,11 +147,50 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
+    refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
+    extraHosts: Object.freeze(
+      (env.OV_ALLOWED_HOSTS ?? "")
+        .split(",")
+        .filter((name) => name.trim() !== "")
+        .map((name) => hostOf("OV_ALLOWED_HOSTS", name, "")),
+    ),
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),
     }),
   });
+}
+
+const kLoopbackNames: readonly string[] = ["localhost", "127.0.0.1", "::1"];
+
+/** A host name as a Host header or a URL writes it, without brackets, a trailing dot or upper case. */
+export function bareHostName(name: string): string {
+  return name.replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "").toLowerCase();
+}
+
+/**
+ * The host names a server with these settings answers to: where it listens (on loopback, by any
+ * of its loopback names; on every interface, by any IP address of the machine), its public
+ * address, and OV_ALLOWED_HOSTS. A page on another name that resolves to this machine (DNS
+ * rebinding) is thereby refused.
+ */
+export function allowedHostsOf(settings: Pick<ServerSettings, "host" | "publicUrl" | "extraHosts">): AllowedHosts {
+  const host = bareHostName(settings.host);
+  const anyAddress = host === "0.0.0.0" || host === "::";
+  const loopback = anyAddress || kLoopbackNames.includes(host) || (isIP(host) === 4 && host.startsWith("127."));
+  const names = [
+    ...(anyAddress ? [] : [host]),
+    ...(loopback ? kLoopbackNames : []),
+    ...(settings.publicUrl === null ? [] : [bareHostName(new URL(settings.publicUrl).hostname)]),
+    ...settings.extraHosts,
+  ];
+  return Object.freeze({ names: new Set(names), anyAddress });
+}
+
+/** Whether a request to `hostname` (as its URL names it) is one the server answers. */
+export function isAllowedHost(allowed: AllowedHosts, hostname: string): boolean {
+  const name = bareHostName(hostname);
+  return allowed.names.has(name) || (allowed.anyAddress && isIP(name) !== 0);
 }
 
 /** The address a server bound to `host` and `port` is reached at from this machine. */

@@ -2,7 +2,7 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
 
 /** The source of requests made in-process, without a socket (tests call the app directly). */
-const kInProcessSource = "in-process";
+export const kInProcessSource = "in-process";
 
 /**
  * The peer address a request came from, for limits per source. Forwarding headers are not

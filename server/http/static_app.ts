@@ -53,6 +53,9 @@ function setCacheHeaders(file: string, c: Context, root: string): void {
   const hashed = path.relative(root, file).split(path.sep)[0] === "assets";
   c.header("cache-control", hashed ? kHashedCache : "no-cache");
   c.header("x-content-type-options", "nosniff");
+  // No other site may frame the app and so lead its taps.
+  c.header("content-security-policy", "frame-ancestors 'none'");
+  c.header("x-frame-options", "DENY");
 }
 
 /**

@@ -118,6 +118,10 @@ describe("account code sign-in", () => {
     ["a missing code", () => post("/api/client/sms/login", { phone: "13800138000" }), 400, "verifyCode 应为文本"],
     ["a bad address", () => post("/api/client/email/code/send", { email: "a@b" }), 400, "邮箱格式不对，请检查后再试"],
     ["a body that is no JSON", () => post("/api/client/sms/code/send", "{", jsonHeaders()), 400, "请求内容不是有效的 JSON"],
+    ["a send body that is a list", () => post("/api/client/sms/code/send", "[]"), 400, "请求内容应为 JSON 对象"],
+    ["a sign-in body that is null", () => post("/api/client/sms/login", "null"), 400, "请求内容应为 JSON 对象"],
+    ["an e-mail send body that is text", () => post("/api/client/email/code/send", '"a@b.cn"'), 400, "请求内容应为 JSON 对象"],
+    ["an e-mail sign-in body that is a number", () => post("/api/client/email/login", "5"), 400, "请求内容应为 JSON 对象"],
     ["a form post", () => post("/api/client/sms/code/send", "phone=13800138000", { "content-type": "application/x-www-form-urlencoded" }), 415, "请求内容应为 JSON（application/json）"],
   ])("refuses %s with code 2", async (_case, send, status, msg) => {
     expect(await send()).toEqual({ status, body: { code: 2, msg, data: null } });
@@ -195,6 +199,28 @@ describe("code sign-in against guessing", () => {
     expect((await sendSms("13900138000")).body.code).toBe(0);
   });
 
+  it("counts wrong tries, not codes used up: four a code and a new one still lock the guessing source", async () => {
+    const kMisses = kCodeLimits.lockoutsBeforeSourceLock * kMaxFailedAttempts;
+    let replies: unknown[] = [];
+    for (let n = 0; replies.length < kMisses; n += 1) {
+      expect((await sendSms("13800138000")).body.code).toBe(0);
+      for (let i = 0; i < kMaxFailedAttempts - 1 && replies.length < kMisses; i += 1) {
+        replies = [...replies, (await loginSms("13800138000", wrongFor("13800138000"))).body.msg];
+      }
+      server.advance(kSendCooldownS * 1000);
+    }
+    expect(replies.at(-1)).toBe("获取太频繁了，请稍后再试");
+    expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请稍后再试" });
+  });
+
+  it("caps the codes one number gets from all sources together", async () => {
+    for (let i = 0; i < kCodeLimits.codesPerIdentifierDayTotal; i += 1) {
+      expect((await post("/api/client/sms/code/send", { phone: "13800138000" }, jsonHeaders(), `10.8.0.${i}`)).body.code).toBe(0);
+      server.advance(kSendCooldownS * 1000);
+    }
+    expect((await post("/api/client/sms/code/send", { phone: "13800138000" }, jsonHeaders(), "10.8.1.1")).body.code).toBe(1019);
+  });
+
   it("caps the codes and the wrong tries of one source, and no other", async () => {
     const phone = (i: number) => `1380013${String(8000 + i)}`;
     for (let i = 0; i < kCodeLimits.sendsPerSourceHour; i += 1) {
@@ -209,13 +235,17 @@ describe("code sign-in against guessing", () => {
     expect((await tryFrom(0, mailed(phone(0)), "10.9.9.8")).body.code).toBe(0);
   });
 
-  it("locks a number after repeated lock-outs, for sends and sign-ins alike", async () => {
-    for (let n = 0; n < kCodeLimits.lockoutsBeforeLock; n += 1) {
+  it("locks a number for the source of repeated lock-outs, for sends and sign-ins alike", async () => {
+    for (let n = 0; n < kCodeLimits.lockoutsBeforeSourceLock; n += 1) {
       expect((await sendSms("13800138000")).body.code).toBe(0);
       for (let i = 0; i < kMaxFailedAttempts; i += 1) await loginSms("13800138000", wrongFor("13800138000"));
       server.advance(kSendCooldownS * 1000);
     }
     expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请稍后再试" });
+    // The number's owner, on another network, is not locked out by someone else's guesses.
+    const owner = (path: string, body: unknown) => post(path, body, jsonHeaders(), "10.1.2.3");
+    expect((await owner("/api/client/sms/code/send", { phone: "13800138000" })).body.code).toBe(0);
+    expect((await owner("/api/client/sms/login", { phone: "13800138000", verifyCode: mailed("13800138000") })).body.code).toBe(0);
     server.advance(kCodeLimits.lockMs - kSendCooldownS * 1000 - 1000);
     expect((await sendSms("13800138000")).body).toMatchObject({ code: 1019, msg: "获取太频繁了，请 1 秒后再试" });
     server.advance(1000);

@@ -62,6 +62,8 @@ function refusalOf(refusal: AccountRefusal): Response {
 
 const badRequest = (msg: string, status = 400) => new AccountRefusal(kAccountCodes.badRequest, msg, status);
 
+const kNotAnObject = { error: "请求内容应为 JSON 对象" };
+
 const text = (name: string, max: number) => z.string({ error: `${name} 应为文本` }).max(max, `${name} 太长了`);
 
 /**
@@ -88,8 +90,8 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
 
   for (const routes of kChannels) {
     const { channel, idKey } = routes;
-    const sendSchema = z.object({ [idKey]: text(idKey, 256) });
-    const loginSchema = z.object({ [idKey]: text(idKey, 256), verifyCode: text("verifyCode", 16) });
+    const sendSchema = z.object({ [idKey]: text(idKey, 256) }, kNotAnObject);
+    const loginSchema = z.object({ [idKey]: text(idKey, 256), verifyCode: text("verifyCode", 16) }, kNotAnObject);
     const identifierOf = (body: Record<string, unknown>): string => {
       const identifier = routes.normalize(String(body[idKey]));
       if (identifier === null) throw badRequest(routes.badIdentifier);

@@ -1,4 +1,4 @@
-import { kTicketTtlS, kTicketsPerClient } from "../domain/identity/wechat_tickets.js";
+import { kTicketTtlS, kTicketsPerClient, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "../domain/identity/session_tokens.js";
 import { Store } from "../store/database.js";
@@ -128,6 +128,13 @@ describe("WeChat QR sign-in", () => {
     expect((await askTicket("127.0.0.1", asGuest(kTestGuest))).status).toBe(429);
     expect((await askTicket("127.0.0.1", asGuest("fedcba9876543210fedcba9876543210"))).status).toBe(200);
     expect(JSON.stringify(server.world.store.db.prepare("SELECT * FROM wechat_tickets").all())).not.toContain(kTestGuest);
+  });
+
+  it("caps the tickets of one source however many guest ids it makes up", async () => {
+    const asGuest = (i: number) => ({ body: JSON.stringify({ web: true }), headers: jsonHeaders({ guest: i.toString(16).padStart(32, "0") }) });
+    for (let i = 0; i < kTicketsPerSource; i += 1) expect((await askTicket("10.0.0.9", asGuest(i))).status).toBe(200);
+    expect((await askTicket("10.0.0.9", asGuest(kTicketsPerSource))).status).toBe(429);
+    expect((await askTicket("10.0.0.10", asGuest(kTicketsPerSource))).status).toBe(200);
   });
 
   it("forgets tickets that have aged out", async () => {
@@ -267,6 +274,7 @@ describe("token refresh", () => {
     expect(next.refresh_token).not.toBe(first.refresh_token);
     expect(jwtClaims(next.ov_token as string)).toMatchObject({ uid, iss: "ov" });
 
+    server.advance(server.world.refreshGraceMs + 1);
     expect(await refresh(first.refresh_token)).toMatchObject({ status: 401, body: { detail: "登录已过期，请重新登录" } });
   });
 
@@ -275,6 +283,7 @@ describe("token refresh", () => {
     const next = dataOf((await refresh(first.refresh_token)).body);
     // A refresh leaves the earlier app session token to its own expiry, as the client still may hold it.
     expect((await adopt(first.ov_token as string)).status).toBe(200);
+    server.advance(server.world.refreshGraceMs + 1);
     expect((await refresh(first.refresh_token)).status).toBe(401);
     expect((await refresh(next.refresh_token)).status).toBe(401);
     for (const token of [first.ov_token, next.ov_token, next.token]) {
@@ -290,10 +299,26 @@ describe("token refresh", () => {
     expect((await renew(bare)).status).toBe(401);
   });
 
-  it("spends a refresh token sent twice at once only once", async () => {
+  it("spends a refresh token sent many times at once only once, and hands every sender the same new tokens", async () => {
     const { refresh_token: token } = await confirmedTokens();
-    const results = await Promise.all([refresh(token), refresh(token)]);
-    expect(results.map((r) => r.status).sort()).toEqual([200, 401]);
+    const results = await Promise.all(Array.from({ length: 20 }, () => refresh(token)));
+    expect(results.map((r) => r.status)).toEqual(Array.from({ length: 20 }, () => 200));
+    const next = dataOf(results[0].body);
+    for (const result of results) expect(dataOf(result.body)).toEqual(next);
+    expect((await adopt(next.ov_token as string)).status).toBe(200);
+    expect((await refresh(next.refresh_token)).status).toBe(200);
+    expect(server.world.store.db.prepare("SELECT successor FROM refresh_tokens WHERE successor IS NOT NULL").pluck().all().map(String).join()).not.toContain(next.refresh_token);
+  });
+
+  it("gives a reuse within the grace the same tokens, and ends the sign-in on one after it", async () => {
+    const first = await confirmedTokens();
+    const next = dataOf((await refresh(first.refresh_token)).body);
+    server.advance(server.world.refreshGraceMs - 1);
+    expect(dataOf((await refresh(first.refresh_token)).body)).toEqual(next);
+    server.advance(1);
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await refresh(next.refresh_token)).status).toBe(401);
+    expect((await adopt(next.ov_token as string)).status).toBe(401);
   });
 
   it("takes a refresh token stored before sign-in sessions, once", async () => {
@@ -303,7 +328,7 @@ describe("token refresh", () => {
     store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES ('u1', 'n', 0)").run();
     store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, expires_at_ms) VALUES ('r1', 'u1', ?)").run(now + 86_400_000);
     migrate(store.db, kMigrations);
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, refreshGraceMs: 0 });
     const stored = await world.tokens.sign({ uid: "u1", ttlSeconds: 86_400, iss: kRefreshIssuer, extra: { jti: "r1" } });
     const tokens = world.state(kSessionTokens);
     expect(await tokens.rotate(stored)).toMatchObject({ ovToken: expect.any(String) });

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { tsCode } from "../domain/trader/trader_shapes.js";
 import { codedReply } from "../http/envelope.js";
@@ -52,6 +53,7 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   const identity = world.state(kRequestIdentity);
   const charts = world.state(kLedgerCharts);
   const book = world.state(kTraderBook);
+  const access = world.state(kTraderAccess);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -73,7 +75,7 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = await access.requireDeskReader(c.req.raw);
     const answer = charts.chart(userId, c.req.valid("query"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

@@ -1,3 +1,4 @@
+import { kWatchesPerUser } from "../domain/monitor/monitor_book.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -16,6 +17,14 @@ const someCode = () => server.world.traderMarket.instrument("603619.SH")?.code ?
 const draft = (over: Record<string, unknown> = {}) => ({ kind: "stock", code: someCode(), rule: "price_above", params: { price: 12.5 }, freq: "close", ...over });
 
 describe("the monitor's routes", () => {
+  it("keeps at most its share of watches per user, and lets another user add one", async () => {
+    const headers = await userHeaders();
+    for (let i = 0; i < kWatchesPerUser; i += 1) expect((await call("POST", "/api/train/monitor/watches", headers, draft())).status).toBe(200);
+    expect(await call("POST", "/api/train/monitor/watches", headers, draft())).toEqual({ status: 409, body: { detail: `监控最多 ${kWatchesPerUser} 个，已经满了` } });
+    expect((await call("GET", "/api/train/monitor/watches", headers)).body).toHaveLength(kWatchesPerUser);
+    expect((await call("POST", "/api/train/monitor/watches", await userHeaders(), draft())).status).toBe(200);
+  });
+
   it("grants a signed-in user access and counts no unread events while none exist", async () => {
     const headers = await userHeaders();
     expect(await call("GET", "/api/train/monitor/access", headers)).toEqual({ status: 200, body: { allowed: true } });

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kMonitorBook } from "../domain/monitor/monitor_book.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
@@ -17,20 +18,21 @@ const watchBody = z.object({
   quiet: z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm }).optional(),
 });
 
-/** The monitor's access, its unread count and the user's watches; everything needs a signed-in user. */
+/**
+ * The monitor's access, its unread count and the user's watches; everything needs a signed-in
+ * user, and a new watch, which reads the desk market, one allowed in the trader area.
+ */
 export function registerTrainMonitorRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const book = world.state(kMonitorBook);
+  const access = world.state(kTraderAccess);
   const user = (request: Request) => identity.requireUserId(request);
 
-  app.get("/api/train/monitor/access", async (c) => {
-    await user(c.req.raw);
-    return jsonReply({ allowed: true });
-  });
+  app.get("/api/train/monitor/access", async (c) => jsonReply({ allowed: access.allowed(await user(c.req.raw)) }));
   app.get("/api/train/monitor/unread", async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) }));
   app.get("/api/train/monitor/watches", async (c) => jsonReply(book.watches(await user(c.req.raw))));
   app.post("/api/train/monitor/watches", jsonBody(watchBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = await access.requireDeskReader(c.req.raw);
     const body = c.req.valid("json");
     const instrument = world.traderMarket.instrument(body.code);
     if (instrument === undefined) throw new ApiFailure(404, "没有这个代码");

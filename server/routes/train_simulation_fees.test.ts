@@ -56,6 +56,11 @@ describe("simulated fee settings", () => {
     const reply = await send("PUT", ovToken, { ...none, ...change });
     expect([reply.status, reply.body.detail]).toEqual([422, detail]);
   });
+
+  it.each([[[]], [null], ["1.5"], [5]])("refuses a body of %j that is no object in Chinese", async (body) => {
+    const { ovToken } = await server.signIn();
+    expect(await send("PUT", ovToken, body)).toEqual({ status: 422, body: { detail: "请求内容应为 JSON 对象" } });
+  });
 });
 
 describe("practice sessions charge the effective tier", () => {

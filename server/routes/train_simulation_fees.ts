@@ -5,7 +5,9 @@ import { codedReply, failureReply } from "../http/envelope.js";
 import type { RouteContext } from "./route_module.js";
 
 const feeText = (key: SimFeeKey) => z.string({ error: `${key} 应为文本或 null` }).nullable();
-const feesBody = z.object(Object.fromEntries(kSimFeeKeys.map((k) => [k, feeText(k)])) as Record<SimFeeKey, ReturnType<typeof feeText>>);
+const feesBody = z.object(Object.fromEntries(kSimFeeKeys.map((k) => [k, feeText(k)])) as Record<SimFeeKey, ReturnType<typeof feeText>>, {
+  error: "请求内容应为 JSON 对象",
+});
 
 /** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
 export function registerTrainSimulationFeeRoutes({ app, world }: RouteContext): void {

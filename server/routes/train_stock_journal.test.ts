@@ -1,3 +1,4 @@
+import { kJournalEntriesPerUser } from "../domain/stock_journal/stock_journal_book.js";
 import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -49,6 +50,21 @@ describe("stock journal", () => {
     expect(ids(await list("?status=open"))).toEqual(["一"]);
     expect(ids(await list("?status=reviewed"))).toEqual(["二"]);
     expect(ids(await list("?status=archived"))).toEqual(["三"]);
+  });
+
+  it("keeps at most its share of entries per user, still answers a repeated create, and lets another user write", async () => {
+    const first = await create();
+    const insert = server.world.store.db.prepare(
+      `INSERT INTO stock_journal_entries (id, user_id, entry_date, name, thesis, buy_below, sell_above, invalidation, reflection, tags, archived, ts_code, source_run_id, version, created_at_ms, updated_at_ms)
+       SELECT id || '-' || ?, user_id, entry_date, name, thesis, buy_below, sell_above, invalidation, reflection, tags, archived, ts_code, source_run_id, version, created_at_ms, updated_at_ms
+       FROM stock_journal_entries WHERE id = ?`,
+    );
+    for (let i = 1; i < kJournalEntriesPerUser; i += 1) insert.run(String(i), first.body.data.id);
+    const full = await create();
+    expect([full.status, full.body.code, full.body.message]).toEqual([409, "limit_reached", `日记最多 ${kJournalEntriesPerUser} 条，已经记满了，可以改写旧的日记。`]);
+    expect((await send("POST", "/api/train/stock-journal", { ...entry(), id: first.body.data.id })).status).toBe(200);
+    expect((await update(first.body.data, { thesis: "改写" })).status).toBe(200);
+    expect((await create({}, jsonHeaders({ token: (await server.signIn()).ovToken }))).status).toBe(200);
   });
 
   it("pages with next_offset", async () => {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kStockJournalBook, type StockJournalWrite } from "../domain/stock_journal/stock_journal_book.js";
+import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "../domain/stock_journal/stock_journal_book.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { codedReply } from "../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
@@ -83,6 +83,8 @@ function writeReply(write: StockJournalWrite): Response {
       return codedReply("forbidden", "这个日记编号属于别的账号，请重新打开编辑器再保存。", null, 403);
     case "conflict":
       return codedReply("version_conflict", kConflict, null, 409);
+    case "full":
+      return codedReply("limit_reached", `日记最多 ${kJournalEntriesPerUser} 条，已经记满了，可以改写旧的日记。`, null, 409);
   }
 }
 

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kStrategyPeek } from "../domain/strategy_signals/strategy_peek.js";
 import { kStrategySignals } from "../domain/strategy_signals/strategy_signals.js";
+import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { codedReply, okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
@@ -47,6 +48,7 @@ export function registerTrainStrategySignalRoutes({ app, world }: RouteContext):
   });
 
   const peek = world.state(kStrategyPeek);
+  const access = world.state(kTraderAccess);
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -54,7 +56,7 @@ export function registerTrainStrategySignalRoutes({ app, world }: RouteContext):
   });
 
   app.post("/api/train/strategy-peek", jsonBody(peekBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = await access.requireDeskReader(c.req.raw);
     const answer = peek.peek(userId, c.req.valid("json"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

@@ -193,6 +193,26 @@ describe("refusals and repeats on the trading clock", () => {
     expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).length).toBe(1);
   });
 
+  it("refuses a request id used before with another body or by the other kind of order, and applies nothing", async () => {
+    const { send, place } = await openDesk();
+    const market = (over: Json) => send("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 100, request_id: "m1", ...over });
+    expect(data(await market({})).applied).toBe(true);
+    expect(data(await place({ type: "limit", side: "buy", price: 8, request_id: "o1" })).applied).toBe(true);
+    const reused = [
+      await market({ qty: 200 }),
+      await market({ side: "sell" }),
+      await place({ type: "limit", side: "buy", price: 8, request_id: "m1" }),
+      await place({ type: "limit", side: "buy", price: 8.01, request_id: "o1" }),
+      await place({ type: "limit", side: "buy", price: 8, qty: 2000, request_id: "o1" }),
+      await market({ request_id: "o1" }),
+    ];
+    for (const reply of reused) expect([reply.status, detail(reply).reason]).toEqual([409, "request_id_reused"]);
+    expect(data(await market({})).applied).toBe(false);
+    expect(data(await place({ type: "limit", side: "buy", price: 8.0, request_id: "o1" })).applied).toBe(false);
+    expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).length).toBe(1);
+    expect((data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items as Json[]).length).toBe(1);
+  });
+
   it("keeps request ids apart per user", async () => {
     const { desk, send } = await openDesk();
     const other = client(desk, await signedIn(desk));

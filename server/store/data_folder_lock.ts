@@ -1,9 +1,15 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { privateFile, privateFolder } from "./private_files.js";
 
 /** The lock file inside the data folder, held by the one server that uses the folder. */
 export const kLockFile = "orvane.lock";
+
+/**
+ * How long a start waits for the lock before it refuses: two servers started at one instant hold
+ * parts of the lock for a moment each while they both try, and without a wait both refuse.
+ */
+const kLockWaitMs = 1000;
 
 /** Another server holds the data folder. */
 export class DataFolderInUse extends Error {
@@ -31,9 +37,11 @@ export class DataFolderLock {
 
   /** Takes the folder (made, readable by its owner only, when missing); `DataFolderInUse` when another holds it. */
   static acquire(dataDir: string): DataFolderLock {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(path.join(dataDir, kLockFile), { timeout: 0 });
+    privateFolder(dataDir);
+    const file = path.join(dataDir, kLockFile);
+    const db = new Database(file, { timeout: kLockWaitMs });
     try {
+      privateFile(file);
       db.exec("BEGIN EXCLUSIVE");
     } catch (error) {
       db.close();

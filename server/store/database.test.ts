@@ -1,10 +1,10 @@
 import Database from "better-sqlite3";
-import { execFile } from "node:child_process";
-import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
+import { execFile, spawn } from "node:child_process";
+import { chmod, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { DataFolderInUse, DataFolderLock } from "./data_folder_lock.js";
+import { DataFolderInUse, DataFolderLock, kLockFile } from "./data_folder_lock.js";
 import { kDatabaseFile, Store } from "./database.js";
 import { loadMigrations, migrate, kMigrations, type Migration } from "./migrations.js";
 import { dataFolderSigningKey, kSigningKeyFile } from "./signing_key.js";
@@ -88,6 +88,22 @@ describe("Store", () => {
     expect((await stat(path.join(nested, kDatabaseFile))).isFile()).toBe(true);
   });
 
+  it("tightens a folder that was there with loose modes, and every file the server keeps in it", async () => {
+    await chmod(dir, 0o755);
+    await writeFile(path.join(dir, kDatabaseFile), "", { mode: 0o644 });
+    await writeFile(path.join(dir, kSigningKeyFile), `${"ab".repeat(32)}\n`, { mode: 0o644 });
+    const lock = DataFolderLock.acquire(dir);
+    const store = Store.open(dir);
+    dataFolderSigningKey(dir);
+    store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES ('u1', 'n', 1)").run();
+    const modes = Object.fromEntries(await Promise.all((await readdir(dir)).map(async (name) => [name, (await stat(path.join(dir, name))).mode & 0o777])));
+    store.close();
+    lock.release();
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
+    expect(Object.keys(modes)).toEqual(expect.arrayContaining([kDatabaseFile, `${kDatabaseFile}-shm`, `${kDatabaseFile}-wal`, kLockFile, kSigningKeyFile]));
+    for (const mode of Object.values(modes)) expect(mode).toBe(0o600);
+  });
+
   it("rolls a transaction back when its work throws", () => {
     const store = Store.inMemory();
     const insert = store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES (?, 'n', 1)");
@@ -152,6 +168,13 @@ describe("two processes on one new data folder", () => {
       expect(result.out).toMatch(new RegExp(`^(opened ${kMigrations.length} \\d+|refused 数据目录 .* 正被另一个 Orvane 服务使用.*)$`));
     }
     expect(results.some((result) => result.out.startsWith("opened"))).toBe(true);
+  }, 30_000);
+
+  it("waits a moment for a lock another start holds briefly, instead of refusing at once", async () => {
+    const holder = spawn(process.execPath, ["--import", "tsx", child, "hold", dir], { stdio: ["ignore", "pipe", "inherit"] });
+    await new Promise<void>((resolve) => holder.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("held") && resolve()));
+    DataFolderLock.acquire(dir).release();
+    await new Promise((resolve) => holder.on("exit", resolve));
   }, 30_000);
 });
 

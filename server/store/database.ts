@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { migrate, kMigrations, type Migration } from "./migrations.js";
+import { privateFile, privateFolder } from "./private_files.js";
 
 /** The database file inside the data folder. */
 export const kDatabaseFile = "orvane.sqlite3";
@@ -20,14 +20,18 @@ export class Store {
   }
 
   /**
-   * The database in `dataDir`, which is made (readable by its owner only) when missing. Another
+   * The database in `dataDir`, which is made when missing; the folder and the database's files are
+   * readable by their owner only. Another
    * process may be opening it at the same moment: the busy timeout is set before anything else,
    * and each migration checks the version again under the write lock.
    */
   static open(dataDir: string, migrations: readonly Migration[] = kMigrations): Store {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(path.join(dataDir, kDatabaseFile));
+    privateFolder(dataDir);
+    const file = path.join(dataDir, kDatabaseFile);
+    const db = new Database(file);
     try {
+      // SQLite gives the log files it makes the database file's mode.
+      for (const own of [file, `${file}-wal`, `${file}-shm`]) privateFile(own);
       db.pragma("busy_timeout = 5000");
       db.pragma("journal_mode = WAL");
       // A write the server has answered for survives a power loss, not only a crash of the process.

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { SecretKey } from "../auth/secret_key.js";
+import { privateFile, privateFolder } from "./private_files.js";
 
 /** The token signing key file inside the data folder. */
 export const kSigningKeyFile = "signing.key";
@@ -17,13 +18,14 @@ function alreadyExists(error: unknown): boolean {
  * readable by the owner only), so that tokens outlive a restart on the same folder.
  */
 export function dataFolderSigningKey(dataDir: string): SecretKey {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   const file = path.join(dataDir, kSigningKeyFile);
   try {
     writeFileSync(file, `${randomBytes(32).toString("hex")}\n`, { mode: 0o600, flag: "wx" });
   } catch (error) {
     if (!alreadyExists(error)) throw error;
   }
+  privateFile(file);
   const text = readFileSync(file, "utf8").trim();
   if (!kKeyText.test(text)) throw new Error(`签名密钥文件已损坏：${file}（删除它会让已发出的登录失效）`);
   return SecretKey.fromBytes(Buffer.from(text, "hex"));

@@ -5,7 +5,7 @@ import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
 import { kDefaultSystemFees, type SimFeeTier } from "../domain/sim_fees/system_fees.js";
-import { kDefaultVideoHosts, type VideoHosts } from "../settings.js";
+import { kDefaultRefreshGraceMs, kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
 import { kImmediateSlices, type SliceTimer } from "../jobs/job_queue.js";
 
@@ -42,6 +42,8 @@ export interface DemoWorldOptions {
   readonly systemFees?: SimFeeTier;
   /** When jobs run their next slice; right after the current turn when absent, by hand in tests. */
   readonly jobSlices?: SliceTimer;
+  /** How long a spent refresh token still gets the tokens its refresh handed out; the settings' default when absent. */
+  readonly refreshGraceMs?: number;
 }
 
 /**
@@ -64,6 +66,7 @@ export class DemoWorld {
   readonly videoHosts: VideoHosts;
   readonly systemFees: SimFeeTier;
   readonly jobSlices: SliceTimer;
+  readonly refreshGraceMs: number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
 
@@ -78,6 +81,7 @@ export class DemoWorld {
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.systemFees = options.systemFees ?? kDefaultSystemFees;
     this.jobSlices = options.jobSlices ?? kImmediateSlices;
+    this.refreshGraceMs = options.refreshGraceMs ?? kDefaultRefreshGraceMs;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);
   }

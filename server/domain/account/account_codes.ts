@@ -19,14 +19,21 @@ const kDayMs = 24 * kHourMs;
 /**
  * How much one identifier and one source may ask of the code sign-in. A 4-digit code falls to
  * about 10,000 guesses, so the wrong tries an identifier can get in a day must stay a few dozen.
+ * One source that guesses is shut out of that identifier alone: its owner, elsewhere, still gets
+ * codes; only wrong tries from many sources lock the identifier itself.
  */
 export const kCodeLimits = Object.freeze({
+  /** Codes one source gets for one identifier. */
   codesPerIdentifierHour: 5,
   codesPerIdentifierDay: 10,
+  /** Codes one identifier gets from all sources together: only a flood from many sources reaches it. */
+  codesPerIdentifierDayTotal: 30,
   sendsPerSourceHour: 30,
   missesPerSourceHour: 30,
-  /** Codes used up by wrong tries within a day that lock the identifier. */
-  lockoutsBeforeLock: 3,
+  /** Codes' worth of wrong tries within a day, from one source, that lock the identifier for it. */
+  lockoutsBeforeSourceLock: 3,
+  /** Codes' worth of wrong tries within a day, from all sources, that lock the identifier. */
+  lockoutsBeforeLock: 10,
   lockMs: kDayMs,
 });
 
@@ -81,7 +88,7 @@ interface CodeRow {
   readonly spent: number;
 }
 
-type CodeEvent = "send" | "miss" | "lockout";
+type CodeEvent = "send" | "miss";
 
 /** The events of one kind within a window: how many, and when the oldest of them was. */
 interface EventWindow {
@@ -131,10 +138,14 @@ export class AccountCodes {
   readonly #addEvent: Database.Statement<[string, string, CodeEvent, number]>;
   readonly #eventsOf: Database.Statement<[string, CodeEvent, number], EventWindow>;
   readonly #eventsFrom: Database.Statement<[string, CodeEvent, number], EventWindow>;
+  readonly #eventsOfFrom: Database.Statement<[string, string, CodeEvent, number], EventWindow>;
   readonly #pruneEvents: Database.Statement<[number]>;
   readonly #lockedUntil: Database.Statement<[string, number], number>;
   readonly #lock: Database.Statement<[string, number]>;
   readonly #pruneLocks: Database.Statement<[number]>;
+  readonly #sourceLockedUntil: Database.Statement<[string, string, number], number>;
+  readonly #lockSource: Database.Statement<[string, string, number]>;
+  readonly #pruneSourceLocks: Database.Statement<[number]>;
   readonly #selectIdentity: Database.Statement<[string], string>;
   readonly #insertIdentity: Database.Statement<[string, string, number]>;
 
@@ -169,6 +180,9 @@ export class AccountCodes {
       );
     this.#eventsOf = windowOf("identity_key");
     this.#eventsFrom = windowOf("source");
+    this.#eventsOfFrom = db.prepare<[string, string, CodeEvent, number], EventWindow>(
+      "SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM account_code_events WHERE identity_key = ? AND source = ? AND kind = ? AND at_ms > ?",
+    );
     this.#pruneEvents = db.prepare("DELETE FROM account_code_events WHERE at_ms <= ?");
     this.#lockedUntil = db
       .prepare<[string, number], number>("SELECT locked_until_ms FROM account_identity_locks WHERE identity_key = ? AND locked_until_ms > ?")
@@ -178,13 +192,24 @@ export class AccountCodes {
        ON CONFLICT (identity_key) DO UPDATE SET locked_until_ms = excluded.locked_until_ms`,
     );
     this.#pruneLocks = db.prepare("DELETE FROM account_identity_locks WHERE locked_until_ms <= ?");
+    this.#sourceLockedUntil = db
+      .prepare<[string, string, number], number>(
+        "SELECT locked_until_ms FROM account_source_locks WHERE identity_key = ? AND source = ? AND locked_until_ms > ?",
+      )
+      .pluck();
+    this.#lockSource = db.prepare(
+      `INSERT INTO account_source_locks (identity_key, source, locked_until_ms) VALUES (?, ?, ?)
+       ON CONFLICT (identity_key, source) DO UPDATE SET locked_until_ms = excluded.locked_until_ms`,
+    );
+    this.#pruneSourceLocks = db.prepare("DELETE FROM account_source_locks WHERE locked_until_ms <= ?");
     this.#selectIdentity = db.prepare<[string], string>("SELECT user_id FROM account_identities WHERE identity_key = ?").pluck();
     this.#insertIdentity = db.prepare("INSERT INTO account_identities (identity_key, user_id, created_at_ms) VALUES (?, ?, ?)");
   }
 
   /**
-   * Makes a new code for `identifier` and delivers it; refused while the identifier is locked, its
-   * last code is cooling down, or it or `source` has had its share of codes.
+   * Makes a new code for `identifier` and delivers it; refused while the identifier is locked (for
+   * everyone or for `source`), its last code is cooling down, or it or `source` has had its share
+   * of codes.
    */
   sendCode(channel: CodeChannelName, identifier: string, source: string): CodeSendResult {
     const key = identityKey(channel, identifier);
@@ -195,10 +220,11 @@ export class AccountCodes {
       this.#prune(at);
       const row = this.#selectCode.get(key);
       const wait = Math.max(
-        this.#lockWaitMs(key, at),
+        this.#lockWaitMs(key, source, at),
         row === undefined ? 0 : row.sent_at_ms + kSendCooldownS * 1000 - at,
-        this.#identityWaitMs(key, "send", kCodeLimits.codesPerIdentifierHour, kHourMs, at),
-        this.#identityWaitMs(key, "send", kCodeLimits.codesPerIdentifierDay, kDayMs, at),
+        this.#pairWaitMs(key, source, kCodeLimits.codesPerIdentifierHour, kHourMs, at),
+        this.#pairWaitMs(key, source, kCodeLimits.codesPerIdentifierDay, kDayMs, at),
+        this.#identityWaitMs(key, "send", kCodeLimits.codesPerIdentifierDayTotal, kDayMs, at),
         this.#sourceWaitMs(source, "send", kCodeLimits.sendsPerSourceHour, at),
       );
       if (wait > 0) throw tooFrequent(wait);
@@ -251,7 +277,7 @@ export class AccountCodes {
   #check(key: string, code: string, source: string): AccountRefusal | null {
     const now = this.#nowMs();
     this.#prune(now);
-    const blockedMs = Math.max(this.#lockWaitMs(key, now), this.#sourceWaitMs(source, "miss", kCodeLimits.missesPerSourceHour, now));
+    const blockedMs = Math.max(this.#lockWaitMs(key, source, now), this.#sourceWaitMs(source, "miss", kCodeLimits.missesPerSourceHour, now));
     if (blockedMs > 0) return tooFrequent(blockedMs);
     const row = this.#selectCode.get(key);
     if (row?.spent === 1) return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
@@ -259,23 +285,37 @@ export class AccountCodes {
     return this.#matches(row.code_digest, key, code) ? null : this.#miss(key, source, row, now);
   }
 
-  /** Counts a wrong try; the last one a code survives uses it up, and repeated use-ups lock the identifier. */
+  /**
+   * Counts a wrong try; the last one a code survives uses it up. Wrong tries are counted, not
+   * codes used up, so a new code after four wrong tries does not start the count afresh: enough
+   * of them lock the identifier for the source, and enough from all sources lock it outright.
+   */
   #miss(key: string, source: string, row: CodeRow, now: number): AccountRefusal {
     this.#addEvent.run(key, source, "miss", now);
     const left = kMaxFailedAttempts - row.failed_attempts - 1;
     this.#failCode.run(left <= 0 ? 1 : 0, key);
-    if (left > 0) return new AccountRefusal(kAccountCodes.badCode, `验证码不对，还能再试 ${left} 次`, 400);
-    this.#addEvent.run(key, source, "lockout", now);
-    if ((this.#eventsOf.get(key, "lockout", now - kDayMs)?.n ?? 0) >= kCodeLimits.lockoutsBeforeLock) {
+    const since = now - kDayMs;
+    if ((this.#eventsOf.get(key, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeLock * kMaxFailedAttempts) {
       this.#lock.run(key, now + kCodeLimits.lockMs);
       return tooFrequent(kCodeLimits.lockMs);
     }
+    if ((this.#eventsOfFrom.get(key, source, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeSourceLock * kMaxFailedAttempts) {
+      this.#lockSource.run(key, source, now + kCodeLimits.lockMs);
+      return tooFrequent(kCodeLimits.lockMs);
+    }
+    if (left > 0) return new AccountRefusal(kAccountCodes.badCode, `验证码不对，还能再试 ${left} 次`, 400);
     return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
   }
 
-  #lockWaitMs(key: string, now: number): number {
-    const until = this.#lockedUntil.get(key, now);
-    return until === undefined ? 0 : until - now;
+  /** How long the identifier stays locked for `source`, by a lock of its own or one for everyone. */
+  #lockWaitMs(key: string, source: string, now: number): number {
+    const until = Math.max(this.#lockedUntil.get(key, now) ?? 0, this.#sourceLockedUntil.get(key, source, now) ?? 0);
+    return until === 0 ? 0 : until - now;
+  }
+
+  /** How long until the codes `source` got for the identifier in the last `windowMs` fall below `limit`. */
+  #pairWaitMs(key: string, source: string, limit: number, windowMs: number, now: number): number {
+    return waitMs(this.#eventsOfFrom.get(key, source, "send", now - windowMs), limit, windowMs, now);
   }
 
   /** How long until the identifier's `kind` events of the last `windowMs` fall below `limit`; 0 when they are. */
@@ -291,6 +331,7 @@ export class AccountCodes {
     this.#pruneCodes.run(now, now - kSendCooldownS * 1000);
     this.#pruneEvents.run(now - kDayMs);
     this.#pruneLocks.run(now);
+    this.#pruneSourceLocks.run(now);
   }
 
   #digest(key: string, code: string): string {

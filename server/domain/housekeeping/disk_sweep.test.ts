@@ -39,10 +39,10 @@ describe("the disk sweep", () => {
 
     server.advance(kGuestRetentionMs - 1);
     await play(jsonHeaders({ guest: kBack }));
-    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0 });
+    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0, bareGuests: 0 });
 
     server.advance(1);
-    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1 });
+    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1, bareGuests: 0 });
     expect(sessionOwners()).toEqual([`guest:${guestKey(kBack)}`, `user:${user.userId}`].sort());
     expect(statistics(kAway)).toBeUndefined();
     expect(statistics(kBack)?.events).toEqual({ tab_open: 2 });

@@ -3,6 +3,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kUsageStats, type UsageStats } from "../analytics/usage_stats.js";
 import { kFeedbackBox, type FeedbackBox } from "../feedback/feedback_box.js";
+import { kGuestOwners, type GuestOwners } from "../identity/guest_owners.js";
 import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
 
 const kDayMs = 24 * 60 * 60 * 1000;
@@ -15,11 +16,14 @@ export interface SweepCounts {
   readonly guestStatistics: number;
   readonly guestSessions: number;
   readonly retiredGuests: number;
+  /** Guests a day old that never signed in and kept nothing. */
+  readonly bareGuests: number;
 }
 
 /**
  * Removes what nobody will ask for again, so the data folder stops growing with it: screenshots
- * no opinion cited, and the records of guests long away. The server runs it now and then.
+ * no opinion cited, the records of guests long away, and guests that came a day ago and kept
+ * nothing. The server runs it now and then.
  */
 export class DiskSweep {
   readonly #store: Store;
@@ -27,16 +31,18 @@ export class DiskSweep {
   readonly #images: FeedbackBox;
   readonly #statistics: UsageStats;
   readonly #guests: GuestRegistry;
+  readonly #owners: GuestOwners;
   // Every session of a guest whose newest session is older than the cutoff; fills, orders and
   // pointers go with them by cascade.
   readonly #dropGuestSessions: Database.Statement<[number]>;
 
-  constructor(store: Store, nowMs: () => number, images: FeedbackBox, statistics: UsageStats, guests: GuestRegistry) {
+  constructor(store: Store, nowMs: () => number, images: FeedbackBox, statistics: UsageStats, guests: GuestRegistry, owners: GuestOwners) {
     this.#store = store;
     this.#nowMs = nowMs;
     this.#images = images;
     this.#statistics = statistics;
     this.#guests = guests;
+    this.#owners = owners;
     this.#dropGuestSessions = store.db.prepare(
       "DELETE FROM train_sessions WHERE owner IN (SELECT owner FROM train_sessions WHERE owner LIKE 'guest:%' GROUP BY owner HAVING MAX(created_at_ms) <= ?)",
     );
@@ -49,11 +55,13 @@ export class DiskSweep {
       guestStatistics: this.#statistics.forgetGuestsIdleSince(guestCutoff),
       guestSessions: this.#store.transaction(() => this.#dropGuestSessions.run(guestCutoff).changes),
       retiredGuests: this.#guests.forgetRetiredBefore(guestCutoff),
+      bareGuests: this.#owners.forgetBare(),
     });
   }
 }
 
 export const kDiskSweep = worldSlot(
   "housekeeping.disk_sweep",
-  (world) => new DiskSweep(world.store, world.nowMs, world.state(kFeedbackBox), world.state(kUsageStats), world.state(kGuestRegistry)),
+  (world) =>
+    new DiskSweep(world.store, world.nowMs, world.state(kFeedbackBox), world.state(kUsageStats), world.state(kGuestRegistry), world.state(kGuestOwners)),
 );

@@ -1,6 +1,8 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { kLongestTokenLifetimeS, kOvIssuer, type JwtClaims, type JwtCodec } from "../../auth/jwt.js";
+import { openSealedText, sealText } from "../../auth/sealed_text.js";
+import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { kUserDirectory, type UserDirectory } from "./user_directory.js";
@@ -48,6 +50,8 @@ interface RefreshRow {
   readonly user_id: string;
   readonly session_id: string;
   readonly spent: number;
+  readonly spent_at_ms: number | null;
+  readonly successor: Buffer | null;
 }
 
 interface SessionRow {
@@ -58,39 +62,59 @@ interface SessionRow {
 
 const kSessionClaim = "sid";
 
+/** The tokens a refresh handed out, read back from their sealed form; null for anything else. */
+function signInTokensOf(text: string | null): SignInTokens | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null) return null;
+  const { token, ovToken, refreshToken } = value as Record<string, unknown>;
+  if (typeof token !== "string" || typeof ovToken !== "string" || typeof refreshToken !== "string") return null;
+  return Object.freeze({ token, ovToken, refreshToken });
+}
+
 /**
  * Signs the tokens of a sign-in and keeps its session: every token carries the session's id, no
  * token outlives the session's age limit, and a spent refresh token that comes back ends the
- * session with every token of it (one of its holders is not the user). Signing is asynchronous
- * and storing is not, so callers sign first and then store in the transaction of their request.
+ * session with every token of it (one of its holders is not the user). Within a short grace after
+ * it was spent, though, it gets the tokens of that refresh again: a retried refresh or a second tab
+ * of the same user does not end the sign-in. Signing is asynchronous and storing is not, so callers
+ * sign first and then store in the transaction of their request.
  */
 export class SessionTokens {
   readonly #store: Store;
   readonly #codec: JwtCodec;
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
+  readonly #graceMs: number;
+  readonly #successorKey: SecretKey;
   readonly #insertSession: Database.Statement<[string, string, number]>;
   readonly #selectSession: Database.Statement<[string], SessionRow>;
   readonly #revoke: Database.Statement<[string]>;
   readonly #insert: Database.Statement<[string, string, string, number]>;
   readonly #selectRefresh: Database.Statement<[string, number], RefreshRow>;
-  readonly #spend: Database.Statement<[string]>;
+  readonly #spend: Database.Statement<[number, Buffer, string]>;
   readonly #prune: Database.Statement<[number]>;
+  readonly #dropSuccessors: Database.Statement<[number]>;
   readonly #pruneSessions: Database.Statement<[number]>;
 
-  constructor(world: Pick<DemoWorld, "store" | "tokens" | "nowMs">, users: UserDirectory) {
+  constructor(world: Pick<DemoWorld, "store" | "tokens" | "nowMs" | "refreshGraceMs" | "keyFor">, users: UserDirectory) {
     this.#store = world.store;
     this.#codec = world.tokens;
     this.#nowMs = world.nowMs;
+    this.#graceMs = world.refreshGraceMs;
+    this.#successorKey = world.keyFor("refresh-successor");
     this.#users = users;
     const { db } = world.store;
     this.#insertSession = db.prepare("INSERT INTO sign_in_sessions (session_id, user_id, started_at_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
     this.#selectSession = db.prepare("SELECT user_id, started_at_ms, revoked FROM sign_in_sessions WHERE session_id = ?");
     this.#revoke = db.prepare("UPDATE sign_in_sessions SET revoked = 1 WHERE session_id = ?");
     this.#insert = db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES (?, ?, ?, ?)");
-    this.#selectRefresh = db.prepare("SELECT user_id, session_id, spent FROM refresh_tokens WHERE token_id = ? AND expires_at_ms > ?");
-    this.#spend = db.prepare("UPDATE refresh_tokens SET spent = 1 WHERE token_id = ?");
+    this.#selectRefresh = db.prepare(
+      "SELECT user_id, session_id, spent, spent_at_ms, successor FROM refresh_tokens WHERE token_id = ? AND expires_at_ms > ?",
+    );
+    this.#spend = db.prepare("UPDATE refresh_tokens SET spent = 1, spent_at_ms = ?, successor = ? WHERE token_id = ?");
     this.#prune = db.prepare("DELETE FROM refresh_tokens WHERE expires_at_ms <= ?");
+    this.#dropSuccessors = db.prepare("UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND spent_at_ms <= ?");
     this.#pruneSessions = db.prepare(
       "DELETE FROM sign_in_sessions WHERE started_at_ms <= ? AND NOT EXISTS (SELECT 1 FROM refresh_tokens WHERE session_id = sign_in_sessions.session_id)",
     );
@@ -109,6 +133,7 @@ export class SessionTokens {
     this.#store.transaction(() => {
       const now = this.#nowMs();
       this.#prune.run(now);
+      this.#dropSuccessors.run(now - this.#graceMs);
       this.#pruneSessions.run(now - kSessionMaxAgeS * 1000);
       this.#insertSession.run(prepared.sessionId, prepared.userId, prepared.startedAtMs);
       this.#insert.run(prepared.refreshId, prepared.userId, prepared.sessionId, prepared.refreshExpiresAtMs);
@@ -118,7 +143,8 @@ export class SessionTokens {
 
   /**
    * Spends a refresh token for a fresh set of the same session; null when it is invalid, expired or
-   * its session has ended. A token spent before ends its session.
+   * its session has ended. A token spent within the grace gets the set its refresh handed out; one
+   * spent before that ends its session.
    */
   async rotate(refreshToken: string): Promise<SignInTokens | null> {
     const verdict = await this.#codec.verify(refreshToken, [kRefreshIssuer]);
@@ -132,13 +158,21 @@ export class SessionTokens {
       const current = this.#selectRefresh.get(refreshId, this.#nowMs());
       if (current === undefined || current.user_id !== uid) return null;
       if (current.spent === 1) {
+        const again = this.#successorInGrace(refreshId, current);
+        if (again !== null && this.#liveSession(current.session_id, uid) !== undefined) return again;
         this.#revoke.run(current.session_id);
         return null;
       }
       if (next === null || this.#liveSession(current.session_id, uid) === undefined) return null;
-      this.#spend.run(refreshId);
+      this.#spend.run(this.#nowMs(), sealText(this.#successorKey, refreshId, JSON.stringify(next.tokens)), refreshId);
       return this.record(next);
     });
+  }
+
+  /** The tokens the refresh of a spent token handed out, while the grace after it lasts; else null. */
+  #successorInGrace(refreshId: string, row: RefreshRow): SignInTokens | null {
+    if (row.successor === null || row.spent_at_ms === null || this.#nowMs() - row.spent_at_ms >= this.#graceMs) return null;
+    return signInTokensOf(openSealedText(this.#successorKey, refreshId, row.successor));
   }
 
   /** A new app session token for a valid session or sign-in token of a live session, else null. */

@@ -26,6 +26,12 @@ export const kTicketShape = /^[0-9a-f]{32}$/;
 export const kTicketTtlS = 300;
 /** Tickets one client of one source may hold within a ticket's lifetime. */
 export const kTicketsPerClient = 30;
+/**
+ * Tickets all clients of one source may hold within a ticket's lifetime: the client's guest id is
+ * its own choice, so a new one per ask must not open a new budget each time. Ten times a client's
+ * share leaves room for the clients behind one shared address; only a flood reaches it.
+ */
+export const kTicketsPerSource = 10 * kTicketsPerClient;
 
 interface TicketRow {
   readonly issued_at_ms: number;
@@ -55,6 +61,7 @@ export class WechatTickets {
   readonly #spend: Database.Statement<[string]>;
   readonly #confirm: Database.Statement<[string, number]>;
   readonly #countFrom: Database.Statement<[string, string, number], number>;
+  readonly #countAllFrom: Database.Statement<[string, number], number>;
   readonly #prune: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number, users: UserDirectory, tokens: SessionTokens) {
@@ -70,12 +77,13 @@ export class WechatTickets {
     this.#countFrom = db
       .prepare<[string, string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND client_key = ? AND issued_at_ms > ?")
       .pluck();
+    this.#countAllFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND issued_at_ms > ?").pluck();
     this.#prune = db.prepare("DELETE FROM wechat_tickets WHERE issued_at_ms <= ?");
   }
 
   /**
    * A new ticket for the client with `guestId` (null for one that sends none) at `source`, or null
-   * while that client already holds its share.
+   * while that client, or all clients of the source together, already hold their share.
    */
   issue(source: string, guestId: string | null): IssuedTicket | null {
     const ticket = randomBytes(16).toString("hex");
@@ -85,6 +93,7 @@ export class WechatTickets {
       const oldest = now - kTicketTtlS * 1000;
       this.#prune.run(oldest);
       if ((this.#countFrom.get(source, client, oldest) ?? 0) >= kTicketsPerClient) return null;
+      if ((this.#countAllFrom.get(source, oldest) ?? 0) >= kTicketsPerSource) return null;
       this.#insert.run(ticketKey(ticket), source, client, now);
       return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
     });

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import { ApiFailure } from "../../http/envelope.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 
@@ -42,6 +43,9 @@ function watchJson(row: WatchRow): Record<string, unknown> {
   };
 }
 
+/** Watches one user may keep: more than a screen can list, while the data folder stays bounded. */
+export const kWatchesPerUser = 200;
+
 /** The monitor's watches and the unread count of the events they raised, per user. */
 export class MonitorBook {
   readonly #store: Store;
@@ -50,6 +54,7 @@ export class MonitorBook {
   readonly #unread: Database.Statement<[string], { n: number }>;
   readonly #byId: Database.Statement<[string], WatchRow>;
   readonly #byUser: Database.Statement<[string], WatchRow & { name: string }>;
+  readonly #countOf: Database.Statement<[string], number>;
 
   constructor(store: Store, nowMs: () => number) {
     this.#store = store;
@@ -59,6 +64,7 @@ export class MonitorBook {
     );
     this.#unread = store.db.prepare("SELECT COUNT(*) AS n FROM monitor_events WHERE user_id = ? AND read_at_ms IS NULL");
     this.#byId = store.db.prepare("SELECT id, kind, code, name, rule, params, freq, quiet, enabled FROM monitor_watches WHERE id = ?");
+    this.#countOf = store.db.prepare<[string], number>("SELECT COUNT(*) FROM monitor_watches WHERE user_id = ?").pluck();
     this.#byUser = store.db.prepare("SELECT id, kind, code, name, rule, params, freq, quiet, enabled FROM monitor_watches WHERE user_id = ? ORDER BY created_at_ms, id");
   }
 
@@ -66,8 +72,10 @@ export class MonitorBook {
     return this.#unread.get(userId)?.n ?? 0;
   }
 
+  /** Stores a new watch; 409 once the user keeps `kWatchesPerUser`. */
   create(userId: string, input: WatchInput): Record<string, unknown> {
     return this.#store.transaction(() => {
+      if ((this.#countOf.get(userId) ?? 0) >= kWatchesPerUser) throw new ApiFailure(409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
       const id = randomUUID();
       const quiet = input.quiet?.on === true ? JSON.stringify(input.quiet) : null;
       this.#insert.run(id, userId, input.kind, input.code, input.name, input.rule, JSON.stringify(input.params), input.freq, quiet, this.#nowMs());

@@ -50,7 +50,10 @@ export interface StockJournalPage {
 /** How a write ended: the stored entry, or why it was refused. */
 export type StockJournalWrite =
   | { readonly kind: "ok"; readonly entry: Record<string, unknown> }
-  | { readonly kind: "not_found" | "taken" | "conflict" };
+  | { readonly kind: "not_found" | "taken" | "conflict" | "full" };
+
+/** Entries one user may keep: years of daily notes, while the data folder stays bounded. */
+export const kJournalEntriesPerUser = 1000;
 
 function tagsOf(row: EntryRow): string[] {
   return JSON.parse(row.tags) as string[];
@@ -105,6 +108,7 @@ export class StockJournalBook {
   readonly #nowMs: () => number;
   readonly #ofUser: Database.Statement<[string], EntryRow>;
   readonly #one: Database.Statement<[string], EntryRow>;
+  readonly #countOf: Database.Statement<[string], number>;
   readonly #insert: Database.Statement<[string, string, string, string | null, string, string | null, string | null, string, string, string, number, string, string | null, number, number]>;
   readonly #update: Database.Statement<[string, string | null, string, string | null, string | null, string, string, string, number, number, string, number]>;
 
@@ -114,6 +118,7 @@ export class StockJournalBook {
     const { db } = store;
     this.#ofUser = db.prepare("SELECT * FROM stock_journal_entries WHERE user_id = ? ORDER BY entry_date DESC, created_at_ms DESC, rowid DESC");
     this.#one = db.prepare("SELECT * FROM stock_journal_entries WHERE id = ?");
+    this.#countOf = db.prepare<[string], number>("SELECT COUNT(*) FROM stock_journal_entries WHERE user_id = ?").pluck();
     this.#insert = db.prepare(
       `INSERT INTO stock_journal_entries (id, user_id, entry_date, name, thesis, buy_below, sell_above, invalidation, reflection, tags, archived, ts_code, source_run_id, version, created_at_ms, updated_at_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -132,11 +137,15 @@ export class StockJournalBook {
     return { items: items.map(document), next_offset: offset + limit < rows.length ? offset + limit : null };
   }
 
-  /** A repeated create of the same user (a reply that got lost) answers the stored entry unchanged. */
+  /**
+   * A repeated create of the same user (a reply that got lost) answers the stored entry unchanged;
+   * a new one is refused once the user keeps `kJournalEntriesPerUser`.
+   */
   create(userId: string, entry: StockJournalCreate): StockJournalWrite {
     return this.#store.transaction(() => {
       const stored = this.#one.get(entry.id);
       if (stored !== undefined) return stored.user_id === userId ? { kind: "ok", entry: document(stored) } : { kind: "taken" };
+      if ((this.#countOf.get(userId) ?? 0) >= kJournalEntriesPerUser) return { kind: "full" };
       const now = this.#nowMs();
       this.#insert.run(
         entry.id, userId, entry.entry_date, entry.name, entry.thesis, entry.buy_below, entry.sell_above, entry.invalidation, entry.reflection,

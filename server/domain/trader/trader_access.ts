@@ -42,6 +42,16 @@ export class TraderAccess {
     if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
     return userId;
   }
+
+  /**
+   * The user behind a request outside the trader area that reads the desk market: 401 when nobody
+   * is signed in, as for the rest of such routes, and 403 for a user refused the area.
+   */
+  async requireDeskReader(request: Request): Promise<string> {
+    const userId = await this.#identity.requireUserId(request);
+    if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
+    return userId;
+  }
 }
 
 export const kTraderAccess = worldSlot("trader.access", (world) => new TraderAccess(world.store, world.state(kRequestIdentity)));

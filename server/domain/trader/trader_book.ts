@@ -124,6 +124,14 @@ function refuse(status: number, reason: string, message: string, extra: Readonly
   return new ApiFailure(status, { reason, message, ...extra });
 }
 
+/**
+ * A request id that already stands for another request: one of the other kind (market and
+ * conditional orders share one space of ids), or of the same kind with another body.
+ */
+function reusedRequestId(): ApiFailure {
+  return refuse(409, "request_id_reused", "这个 request_id 已用于另一笔委托，请换一个");
+}
+
 /** A value the schema lets through but the instrument does not take: a 422 naming the field. */
 function badField(field: string, message: string): ApiFailure {
   return new ApiFailure(422, [fieldError(message, ["body", field])]);
@@ -368,7 +376,12 @@ export class TraderBook {
     return this.#store.transaction(() => {
       this.#requireAccount(userId);
       const known = this.#fillByRequest.get(userId, order.requestId);
-      if (known !== undefined) return { fill: this.#fillDocument(known), applied: false };
+      if (known !== undefined) {
+        const same = known.ts_code === this.#codeOf(order.code) && known.side === order.side && known.qty === order.qty;
+        if (!same) throw reusedRequestId();
+        return { fill: this.#fillDocument(known), applied: false };
+      }
+      if (this.#orderByRequest.get(userId, order.requestId) !== undefined) throw reusedRequestId();
       this.#requireOpenMarket();
       const instrument = this.#tradable(userId, order.code);
       const reference = marketReference(this.#market, instrument.code);
@@ -414,7 +427,13 @@ export class TraderBook {
     return this.#store.transaction(() => {
       this.#requireAccount(userId);
       const known = this.#orderByRequest.get(userId, order.requestId);
-      if (known !== undefined) return { order: this.#orderDocument(known), applied: false };
+      if (known !== undefined) {
+        const same = known.type === order.type && known.ts_code === this.#codeOf(order.code) && known.side === order.side
+          && known.qty === order.qty && Math.round(known.price * 100) === Math.round(order.price * 100);
+        if (!same) throw reusedRequestId();
+        return { order: this.#orderDocument(known), applied: false };
+      }
+      if (this.#fillByRequest.get(userId, order.requestId) !== undefined) throw reusedRequestId();
       this.#requireOpenMarket();
       if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
       const instrument = this.#tradable(userId, order.code);
@@ -653,6 +672,11 @@ export class TraderBook {
   }
 
   /** The instrument of an order that may be traded here, or the refusal. */
+  /** The code as the catalogue writes it, for a code the client sent. */
+  #codeOf(code: string): string {
+    return this.#market.instrument(code)?.code ?? code;
+  }
+
   #tradable(userId: string, code: string): Instrument {
     const instrument = this.#market.instrument(code);
     if (instrument === undefined) throw refuse(404, "unknown_code", "没有这只股票");

@@ -1,0 +1,66 @@
+import axios, { type AxiosAdapter } from "axios";
+import { Agent } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kMaxFailedAttempts, kSendCooldownS } from "../server/domain/account/account_codes";
+import { ApiConfig } from "../src/core/network/api_config";
+import { AccountCodeAuthClient, CodeAuthException, kSmsAccountChannel } from "../src/features/auth";
+import { startTestServer, type TestServer } from "./support/test_server";
+
+// The client's SMS sign-in against the local server over HTTP, from two sources on one machine:
+// the loopback network answers every 127.x address, so a second one stands for another network.
+
+const kPhone = "13800138000";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** The client's transport, its connections made from `localAddress`. */
+function adapterFrom(localAddress: string): AxiosAdapter {
+  const http = axios.getAdapter("http");
+  const httpAgent = new Agent({ localAddress });
+  return (config) => http({ ...config, httpAgent });
+}
+
+const clientFrom = (localAddress: string) => new AccountCodeAuthClient(kSmsAccountChannel, new ApiConfig(server.url), adapterFrom(localAddress));
+
+const mailed = () => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "";
+const wrong = () => (mailed().startsWith("0") ? "1111" : "0000");
+
+async function failureOf(call: Promise<unknown>): Promise<CodeAuthException> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof CodeAuthException)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
+}
+
+describe("SMS sign-in against someone else's guesses", () => {
+  it("shuts out the guessing source after three used-up codes, and the owner elsewhere still signs in", async () => {
+    const attacker = clientFrom("127.0.0.1");
+    for (let round = 0; round < 3; round += 1) {
+      await attacker.sendCode(kPhone);
+      for (let i = 0; i < kMaxFailedAttempts; i += 1) await failureOf(attacker.login(kPhone, wrong()));
+      server.advance(kSendCooldownS * 1000);
+    }
+    expect((await failureOf(attacker.sendCode(kPhone))).kind).toBe("tooFrequent");
+
+    const owner = clientFrom("127.0.0.2");
+    expect((await owner.sendCode(kPhone)).maskedIdentifier).toBe("138****8000");
+    const signedIn = await owner.login(kPhone, mailed());
+    expect(signedIn.accessToken).not.toBe("");
+
+    // The guessing source stays shut out even with the code in hand.
+    server.advance(kSendCooldownS * 1000);
+    await owner.sendCode(kPhone);
+    expect((await failureOf(attacker.login(kPhone, mailed()))).kind).toBe("tooFrequent");
+  });
+});
