@@ -1,7 +1,13 @@
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { family, futureProvider, provider } from "../../../core/state";
+import { family, futureProvider, provider, type Ref } from "../../../core/state";
+import { jwtUid } from "../../../core/storage/jwt_payload";
+import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
+import { tokenStoreProvider } from "../../../core/storage/token_store";
+import { LedgerPendingStore } from "../data/ledger_pending_store";
 import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
+import { LedgerRuleStore } from "../data/ledger_rule_store";
+import { LedgerController } from "./ledger_controller";
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerError } from "../model/ledger_error";
 import type { LedgerReceiptType, ReceiptObservationSource } from "../model/receipt_observation_source";
@@ -56,4 +62,53 @@ export const ledgerReceiptSourceProvider = family((request: LedgerReceiptRequest
     },
     { autoDispose: true, retry: () => null, name: "ledgerReceiptSourceProvider" },
   ),
+);
+
+/** The preferences store, or null where none was provided (the stores then keep nothing). */
+function prefsOrNull(ref: Ref): PrefsStore | null {
+  try {
+    return ref.read(prefsProvider);
+  } catch {
+    return null;
+  }
+}
+
+export const ledgerPendingStoreProvider = provider<LedgerPendingStore | null>(
+  (ref) => {
+    const prefs = prefsOrNull(ref);
+    return prefs === null ? null : new LedgerPendingStore(prefs);
+  },
+  { name: "ledgerPendingStoreProvider" },
+);
+
+export const ledgerRuleStoreProvider = provider<LedgerRuleStore | null>(
+  (ref) => {
+    const prefs = prefsOrNull(ref);
+    return prefs === null ? null : new LedgerRuleStore(prefs);
+  },
+  { name: "ledgerRuleStoreProvider" },
+);
+
+const kUserId = /^[1-9][0-9]{0,19}$/;
+
+/**
+ * The signed-in account's ledger controller; null when signed out. A new sign-in or session
+ * revision replaces it, and the old one's answers still in flight are dropped by its owner check.
+ */
+export const ledgerControllerProvider = provider<LedgerController | null>(
+  (ref) => {
+    const owner = ref.watch(ledgerOwnerProvider);
+    if (owner.status !== "authenticated") return null;
+    // The uid is read unverified: it only names whose pending submission this device keeps.
+    const uid = jwtUid(ref.watch(tokenStoreProvider).token);
+    const account = uid !== null && kUserId.test(uid) ? `${ref.watch(apiClientProvider).config.baseUrl}|${uid}` : null;
+    const controller = new LedgerController(ref.watch(ledgerRepositoryProvider(owner.revision)), () => ref.mounted && sameLedgerOwner(ref.read(ledgerOwnerProvider), owner), {
+      pendingStore: ref.watch(ledgerPendingStoreProvider),
+      ruleStore: ref.watch(ledgerRuleStoreProvider),
+      account,
+    });
+    ref.onDispose(() => controller.dispose());
+    return controller;
+  },
+  { name: "ledgerControllerProvider" },
 );

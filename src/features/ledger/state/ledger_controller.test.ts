@@ -1,0 +1,255 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { PrefsStore } from "../../../core/storage/prefs_store";
+import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
+import { LedgerError } from "../model/ledger_error";
+import { LedgerReport } from "../model/ledger_report";
+import { LedgerRun } from "../model/ledger_run";
+import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
+import { FakeLedgerRepository, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { LedgerController } from "./ledger_controller";
+
+const kRunId = kLedgerRunJson.run_id as string;
+const kOtherId = "00000000-0000-4000-8000-000000000001";
+const spec = LedgerSpec.fromJson(kLedgerSpecSmallestJson);
+const run = (over: Record<string, unknown> = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
+const preflight = (over: Record<string, unknown> = {}) => LedgerPreflight.fromJson({ ...kLedgerPreflightJson, ...over });
+const report = (over: Record<string, unknown> = {}) => LedgerReport.fromJson({ ...kLedgerReportJson, ...over });
+
+interface Gate {
+  readonly call: LedgerCall;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** A source whose answers the test hands out, in any order. */
+function gated() {
+  const gates: Gate[] = [];
+  const repository = new FakeLedgerRepository(
+    (call) =>
+      new Promise((resolve, reject) => {
+        gates.push({ call, resolve, reject });
+      }),
+  );
+  return { repository, gates };
+}
+
+/** A source answering each call by its name at once. */
+function answering(answers: Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>) {
+  return new FakeLedgerRepository(async (call) => {
+    const answer = answers[call.name];
+    if (answer === undefined) throw new Error(`not asked: ${call.name}`);
+    return answer(call);
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stored = () => JSON.parse(prefs.getString(kLedgerPendingKey) ?? "null") as unknown;
+
+let prefs: PrefsStore;
+beforeEach(async () => {
+  localStorage.clear();
+  prefs = await PrefsStore.create();
+});
+
+function controllerOver(repository: FakeLedgerRepository, account: string | null = "|7", isCurrent = () => true) {
+  return new LedgerController(repository, isCurrent, { pendingStore: new LedgerPendingStore(prefs), account });
+}
+
+describe("LedgerController: the run road", () => {
+  it("drops the answer of an open superseded by another", async () => {
+    const { repository, gates } = gated();
+    const controller = controllerOver(repository);
+    const first = controller.open(kRunId);
+    const second = controller.open(kOtherId);
+    gates[1].resolve(run({ run_id: kOtherId, state: "running" }));
+    await second;
+    gates[0].resolve(run({ state: "running" }));
+    await first;
+    expect([controller.runId, controller.run?.runId, controller.busy, controller.error]).toEqual([kOtherId, kOtherId, false, null]);
+  });
+
+  it.each([
+    ["a run of another id", { run: () => run({ run_id: kOtherId }) }, [null, null]],
+    ["a report of another source run", { run: () => run(), report: () => report({ source_run_id: kOtherId }) }, [kRunId, null]],
+  ])("fails open with bad_wire for %s", async (_, answers, [runId, reportId]) => {
+    const controller = controllerOver(answering(answers));
+    await controller.open(kRunId);
+    expect([controller.error, controller.run?.runId ?? null, controller.report?.runId ?? null]).toEqual(["bad_wire", runId, reportId]);
+  });
+
+  it("keeps the shown receipt during a re-read of the same run only", async () => {
+    const { repository, gates } = gated();
+    const controller = controllerOver(repository);
+    const open = controller.open(kRunId);
+    gates[0].resolve(run({ state: "running" }));
+    await open;
+    void controller.open(kRunId, { retainReceipt: true });
+    expect([controller.busy, controller.run?.runId]).toEqual([true, kRunId]);
+    void controller.open(kOtherId, { retainReceipt: true });
+    expect(controller.run).toBeNull();
+  });
+
+  it("refuses a preflight without its confirmation and submits a partial one only when accepted", async () => {
+    const noConfirmation = controllerOver(answering({ preflight: () => preflight({ confirmation: null }) }));
+    await noConfirmation.prepare(spec);
+    expect([noConfirmation.error, noConfirmation.spec, noConfirmation.preflight]).toEqual(["bad_wire", null, null]);
+
+    const repository = answering({ preflight: () => preflight(), submit: () => run({ state: "queued" }) });
+    const controller = controllerOver(repository);
+    await controller.prepare(spec);
+    await controller.submit();
+    expect(repository.calls.map((c) => c.name)).toEqual(["preflight"]);
+    await controller.submit({ acceptPartial: true });
+    const [, , key] = repository.calls[1].args as [unknown, unknown, string];
+    expect([repository.calls[1].name, /^[0-9a-f]{32}$/.test(key), controller.runId, controller.spec, controller.pendingIntent, stored()]).toEqual(["submit", true, kRunId, null, null, {}]);
+  });
+
+  it("ignores a late preflight after the owner changed", async () => {
+    let current = true;
+    const { repository, gates } = gated();
+    const controller = controllerOver(repository, "|7", () => current);
+    const done = controller.prepare(spec);
+    current = false;
+    gates[0].resolve(preflight());
+    await done;
+    expect([controller.preflight, controller.busy]).toEqual([null, true]);
+  });
+});
+
+describe("LedgerController: pending submissions", () => {
+  const networkDown = () => {
+    throw new LedgerError("network");
+  };
+
+  it("keeps an intent whose post was lost, then recovers the run by its key", async () => {
+    const repository = answering({ preflight: () => preflight({ state: "ready" }), submit: networkDown, recover: () => run({ state: "queued" }) });
+    const controller = controllerOver(repository);
+    await controller.prepare(spec);
+    await controller.submit();
+    const key = controller.pendingIntent!.key;
+    expect([controller.error, stored()]).toEqual(["network", { "|7": { key } }]);
+    await controller.recover();
+    expect([repository.calls.at(-1)?.args, controller.runId, controller.pendingIntent, stored()]).toEqual([[key], kRunId, null, {}]);
+  });
+
+  it("posts the same spec with the same key when recovery finds no run", async () => {
+    let posts = 0;
+    const repository = answering({
+      preflight: () => preflight({ state: "ready" }),
+      submit: () => (++posts === 1 ? networkDown() : run()),
+      recover: () => {
+        throw new LedgerError("not_found", 404);
+      },
+    });
+    const controller = controllerOver(repository);
+    await controller.prepare(spec);
+    await controller.submit();
+    await controller.recover();
+    const submits = repository.calls.filter((c) => c.name === "submit");
+    expect([submits.length, submits[0].args[2] === submits[1].args[2], controller.runId]).toEqual([2, true, kRunId]);
+  });
+
+  it.each([
+    ["forbidden", null],
+    ["bad_wire", "kept"],
+  ])("a %s post leaves the intent %s", async (code, kept) => {
+    const controller = controllerOver(
+      answering({
+        preflight: () => preflight({ state: "ready" }),
+        submit: () => {
+          throw new LedgerError(code);
+        },
+      }),
+    );
+    await controller.prepare(spec);
+    await controller.submit();
+    expect([controller.error, controller.pendingIntent === null ? null : "kept"]).toEqual([code, kept]);
+  });
+
+  it("ends a restored submission the server never received with intent_not_found", async () => {
+    await new LedgerPendingStore(prefs).save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: null });
+    const controller = controllerOver(
+      answering({
+        recover: () => {
+          throw new LedgerError("not_found", 404);
+        },
+      }),
+    );
+    expect(controller.pendingIntent?.key).toBe("0123456789abcdef0123456789abcdef");
+    await controller.recover();
+    await settle();
+    expect([controller.error, controller.pendingIntent, controller.spec, stored()]).toEqual(["intent_not_found", null, null, {}]);
+  });
+
+  it("re-sends a restored reproduction with its stored key and source run", async () => {
+    await new LedgerPendingStore(prefs).save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: kOtherId });
+    const repository = answering({
+      recover: () => {
+        throw new LedgerError("not_found", 404);
+      },
+      reproduce: () => run({ source_run_id: kOtherId }),
+    });
+    const controller = controllerOver(repository);
+    await controller.recover();
+    expect([repository.calls.at(-1)?.args, controller.runId, controller.error]).toEqual([[kOtherId, "0123456789abcdef0123456789abcdef"], kRunId, null]);
+  });
+
+  it("clears the draft on preflight_changed during recovery", async () => {
+    const repository = answering({
+      preflight: () => preflight({ state: "ready" }),
+      submit: networkDown,
+      recover: () => {
+        throw new LedgerError("preflight_changed", 409);
+      },
+    });
+    const controller = controllerOver(repository);
+    await controller.prepare(spec);
+    await controller.submit();
+    expect(controller.spec).not.toBeNull();
+    await controller.recover();
+    expect([controller.error, controller.pendingIntent, controller.spec, controller.preflight]).toEqual(["preflight_changed", null, null, null]);
+  });
+
+  it("fails a reproduction of a run id that is no lower-case UUID with intent_storage before any request", async () => {
+    const upper = "0F8FAD5B-D9CB-469F-A165-70867728950E";
+    const repository = answering({ run: () => run({ run_id: upper, state: "succeeded" }), report: () => report({ run_id: upper, reproduce_status: "ready" }) });
+    const controller = controllerOver(repository);
+    await controller.open(upper);
+    await controller.reproduce();
+    expect([controller.error, controller.pendingIntent, repository.calls.map((c) => c.name)]).toEqual(["intent_storage", null, ["run", "report"]]);
+  });
+
+  it("keeps one entry per account, and none without an account scope", async () => {
+    const failing = () => answering({ preflight: () => preflight({ state: "ready" }), submit: networkDown });
+    for (const account of ["|7", "|8", null]) {
+      const controller = controllerOver(failing(), account);
+      await controller.prepare(spec);
+      await controller.submit();
+    }
+    expect(Object.keys(stored() as object)).toEqual(["|7", "|8"]);
+  });
+
+  it("abandons an intent, dropping a running step's answer", async () => {
+    const controller = controllerOver(answering({ preflight: () => preflight({ state: "ready" }), submit: networkDown }));
+    await controller.prepare(spec);
+    await controller.submit();
+    controller.abandonPending();
+    await settle();
+    expect([controller.pendingIntent, controller.spec, controller.error, stored()]).toEqual([null, null, null, {}]);
+  });
+});
+
+describe("LedgerPendingStore", () => {
+  it.each([["not json"], ["[1]"], ['{"|7": {"key": "XYZ"}}']])("reads %s as nothing pending and still saves", async (text) => {
+    await prefs.setString(kLedgerPendingKey, text);
+    const store = new LedgerPendingStore(prefs);
+    expect(store.load("|7")).toBeNull();
+    await store.save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: null });
+    expect(store.load("|7")?.key).toBe("0123456789abcdef0123456789abcdef");
+  });
+
+  it("refuses a pair whose source run is no lower-case UUID", async () => {
+    await expect(new LedgerPendingStore(prefs).save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: "x" })).rejects.toThrow("任务回执编号格式无效");
+  });
+});
