@@ -46,13 +46,16 @@ describe("the client build's stamp", () => {
     expect(buildIsCurrent(root, buildDigest(root))).toBe(false);
   });
 
-  it("stays current across a server edit, and is stale without a build or a stamp", () => {
+  it("stays current across a server edit, and is stale without a build, without a stamp or after another build", () => {
     const digest = buildDigest(root);
-    expect(buildIsCurrent(root, digest)).toBe(false);
     writeBuildStamp(root, digest);
     expect(buildIsCurrent(root, digest)).toBe(false);
     put("dist/index.html", "built");
+    expect(buildIsCurrent(root, digest)).toBe(false);
+    writeBuildStamp(root, digest);
     put("server/main.ts", "server 2");
     expect(buildIsCurrent(root, buildDigest(root))).toBe(true);
+    put("dist/index.html", "built from other sources");
+    expect(buildIsCurrent(root, buildDigest(root))).toBe(false);
   });
 });

@@ -40,21 +40,36 @@ export function buildDigest(root: string): string {
   return hash.digest("hex");
 }
 
-/** Whether dist/ holds a build of exactly these inputs. */
-export function buildIsCurrent(root: string, digest: string): boolean {
-  if (!existsSync(path.join(root, "dist", "index.html"))) return false;
+/**
+ * What the stamp holds: the inputs' digest and that of the build's index.html, which names every
+ * hashed asset, so a build made since by other means (a plain `vite build`) no longer matches.
+ */
+function stampText(root: string, digest: string): string | null {
   try {
-    return readFileSync(stampFileOf(root), "utf8").trim() === digest;
+    return `${digest} ${createHash("sha256").update(readFileSync(path.join(root, "dist", "index.html"))).digest("hex")}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether dist/ holds the build this stamp recorded, made of exactly these inputs. */
+export function buildIsCurrent(root: string, digest: string): boolean {
+  const expected = stampText(root, digest);
+  if (expected === null) return false;
+  try {
+    return readFileSync(stampFileOf(root), "utf8").trim() === expected;
   } catch {
     return false;
   }
 }
 
-/** Records a good build of `digest`, through a fresh file so a copy linked elsewhere is left alone. */
+/** Records the good build of `digest` now in dist/, through a fresh file so a copy linked elsewhere is left alone. */
 export function writeBuildStamp(root: string, digest: string): void {
+  const text = stampText(root, digest);
+  if (text === null) return;
   const file = stampFileOf(root);
   mkdirSync(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}`;
-  writeFileSync(temporary, `${digest}\n`);
+  writeFileSync(temporary, `${text}\n`);
   renameSync(temporary, file);
 }
