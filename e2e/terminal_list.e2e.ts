@@ -39,6 +39,15 @@ describe("the terminal's instrument list against the local server", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/trader/terminal/detail/stock/${kCode}`);
   });
 
+  it("at 1280 x 800: the pinyin initials of a name find it, as the field's hint says", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138074");
+    expect(await page.getByTestId("term-search").getAttribute("placeholder")).toContain("拼音首字母");
+    await page.getByTestId("term-search").fill("twyh");
+    await page.getByTestId(`term-row-${kCode}`).waitFor();
+    expect(await page.getByTestId(`term-row-${kCode}`).textContent()).toContain("汀湾银行");
+  });
+
   it("at 1280 x 800: the detail column's K线 tab draws its chart at full height, not at the squeezed one", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await openTerminal(page, "13800138073");
