@@ -77,7 +77,7 @@ export default defineConfig({
           include: ["src/**/*.test.tsx", ...browserTests],
         },
       },
-      { extends: true, test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "wire/**/*.test.ts"], exclude: browserTests } },
+      { extends: true, test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "wire/**/*.test.ts", ".ci/**/*.test.ts"], exclude: browserTests } },
       { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
     ],
   },

@@ -54,9 +54,10 @@ describe("the daily ledger endpoints read by the client", () => {
     expect(await codeOf(ledger.chart({ ...window, code: "605097.sh" }))).toEqual(["invalid_spec", 422]);
   });
 
-  it("shows no chart while a blind game runs", async () => {
+  it("charts the market while a blind game runs: the game's stock is not in it", async () => {
     const client = await clientOf(testServer());
     await client.postRaw("/api/train/sessions", { body: { mode: "blind_a", resume_active: false, park_active: true } });
-    expect(await codeOf(new ApiLedgerRepository(client, 0).chart(window))).toEqual(["active_blind_session", 409]);
+    const series = await new ApiLedgerRepository(client, 0).chart(window);
+    expect(series.bars.length).toBeGreaterThan(15);
   });
 });

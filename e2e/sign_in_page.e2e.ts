@@ -83,8 +83,10 @@ describe("the login page against the local server", () => {
     await page.getByTestId("login-wechat").click();
     const authorize = await popup;
     await authorize.waitForURL(/\/api\/auth\/wechat\/authorize\?ticket=[0-9a-f]{32}$/);
+    // The demo page closes its own tab once the login is confirmed.
+    const closed = authorize.waitForEvent("close");
     await authorize.getByTestId("wechat-confirm").click();
-    await authorize.getByText("已确认登录").waitFor();
+    await closed;
 
     await expect.poll(() => page.getByTestId("auth-status").textContent(), { timeout: 10_000 }).toBe("authenticated");
     await page.getByTestId("login-status").getByText("登录成功").waitFor();

@@ -4,6 +4,7 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 
@@ -17,6 +18,7 @@ describe("the stock journal against the local server", () => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
     const from = `/stock-journal?code=600519.sh&name=${encodeURIComponent("贵州茅台")}`;
+    const bearer = pageBearer(page, "/api/train/");
     await signIn(page, app.server, phone, from);
 
     const editor = page.getByTestId("stock-journal-editor");
@@ -60,6 +62,9 @@ describe("the stock journal against the local server", () => {
     const other = card.filter({ hasText: "605097.SH" });
     await other.waitFor();
     const otherId = ((await other.getAttribute("data-testid")) ?? "").replace("stock-journal-entry-", "");
+    // A blind game running meanwhile does not stop the check: its stock is not in the market.
+    await expect.poll(bearer).not.toBe("");
+    await userCall(app.server, "/api/train/sessions", bearer(), "POST", { mode: "blind_a", resume_active: false, park_active: true });
     await press(page.getByTestId(`stock-journal-check-${otherId}`), touch);
     const otherQuote = page.getByTestId(`stock-journal-quote-${otherId}`);
     await expect.poll(async () => (await otherQuote.textContent()) ?? "", { timeout: 15_000 }).toMatch(/^\d{4}-\d{2}-\d{2} 收盘 \d+\.\d+ 元，距计划买入价 1000000 元 -\d+\.\d% · 已达到$/);

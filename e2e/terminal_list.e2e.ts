@@ -39,6 +39,28 @@ describe("the terminal's instrument list against the local server", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/trader/terminal/detail/stock/${kCode}`);
   });
 
+  it("at 1280 x 800: the pinyin initials of a name find it, as the field's hint says", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138074");
+    expect(await page.getByTestId("term-search").getAttribute("placeholder")).toContain("拼音首字母");
+    await page.getByTestId("term-search").fill("twyh");
+    await page.getByTestId(`term-row-${kCode}`).waitFor();
+    expect(await page.getByTestId(`term-row-${kCode}`).textContent()).toContain("汀湾银行");
+  });
+
+  it("at 1280 x 800: the detail column's K线 tab draws its chart at full height, not at the squeezed one", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138073");
+    await searchFor(page, kCode);
+    await page.getByTestId(`term-row-${kCode}`).click();
+    await page.getByTestId("term-quote-head").waitFor();
+    await page.getByTestId("term-stock-tab-kline").click();
+    await expect.poll(() => page.getByTestId("stock-kline-chart").getAttribute("aria-label")).toMatch(/日K线，共 \d+ 根/);
+    // The card keeps the standard body height; squeezed, its controls left the chart no room at all.
+    expect((await page.getByTestId("term-market-K线").boundingBox())?.height).toBe(380);
+    expect((await page.getByTestId("stock-kline-chart-area").boundingBox())?.height ?? 0).toBeGreaterThan(60);
+  });
+
   it("at 390 x 844 touch: a tap opens the detail sheet, whose 卖出 selects the sell side", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     await page.emulateMedia({ reducedMotion: "reduce" });

@@ -37,11 +37,29 @@ describe("the terminal page shell against the local server", () => {
     await page.getByTestId("term-rail").waitFor();
   }, 90_000);
 
-  it("at 390 x 844 touch: the phone layout has the strip and no rail", async () => {
+  it("at 390 x 844 touch: the phone layout has the strip and no rail, and its back arrow leads home from /trader", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     await openTerminal(page, "13800138072");
     await expectShell(page, "phone");
     expect(await page.getByTestId("term-rail-toggle").count()).toBe(0);
     expect(await page.getByTestId("term-detail-pane").count()).toBe(0);
+    await page.screenshot({ path: "/tmp/term_phone_back.png", animations: "disabled" });
+
+    // The 操盘 tab's "/trader" forwards here, so the arrow goes home rather than back to the tab.
+    await page.goto(`${app.server.url}/trader`);
+    await page.getByTestId("term-page").waitFor();
+    const back = page.getByTestId("term-back");
+    const box = await back.boundingBox();
+    expect([box?.width, box?.height]).toEqual([44, 44]);
+    await back.tap();
+    await page.waitForURL((url) => url.pathname === "/");
+    await page.getByTestId("ov-nav-bar").waitFor();
+  });
+
+  it("at 1280 x 800 the shell's rail is the way out, and the terminal has no back arrow", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138073");
+    await page.getByTestId("ov-nav-rail").waitFor();
+    expect(await page.getByTestId("term-back").count()).toBe(0);
   });
 });

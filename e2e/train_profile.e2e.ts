@@ -55,6 +55,8 @@ describe("the training profile of the local server through TrainProfile.fromJson
     expect(profile).toMatchObject({ games: 0, enough: false, minGames: 5, minTrendGames: 2, trend: [], habits: [], byMode: [], byPattern: [], skill: [], ops: [] });
     expect([profile.improvement, profile.next, profile.ability, profile.questionSplit, profile.redraws]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(profile.families).toEqual([expect.objectContaining({ id: "stock", open: true, games: 0 })]);
+    const judgements = await container.read(trainRepositoryProvider).coachJudgementStats();
+    expect(judgements).toMatchObject({ answered: 0, correct: 0, calibrated: false, byConfidence: [] });
     container.dispose();
   });
 

@@ -306,6 +306,11 @@ export class TrainingEngine {
     });
   }
 
+  /** This engine asks no coach questions, so the owner's judgement record is empty and not yet calibrated. */
+  judgementStats(): Json {
+    return { answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] };
+  }
+
   /** This engine asks no coach questions, so there is none to answer. */
   answerCoach(owner: RecordOwner, id: string): Json {
     return this.#store.transaction(() => {

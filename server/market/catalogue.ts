@@ -1,5 +1,6 @@
 import { industryNamed, kIndustries, type Industry } from "./industries.js";
 import type { Board, Exchange, Instrument, LotRule, SeriesProfile, TradingSession } from "./instrument.js";
+import { nameInitials } from "./name_initials.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 
 /**
@@ -61,7 +62,7 @@ function exchangeOf(code: string): "SH" | "SZ" | "BJ" {
 
 function stock(code: string, name: string, board: StockBoard, industry: string, st: boolean): Instrument {
   return Object.freeze({
-    code, symbol: code.slice(0, 6), name, kind: "stock", board, exchange: exchangeOf(code), st, industry,
+    code, symbol: code.slice(0, 6), name, initials: nameInitials(name), kind: "stock", board, exchange: exchangeOf(code), st, industry,
     limitRatio: st && board === "main" ? 0.05 : kBoardLimit[board], tick: 0.01, priceDigits: 2,
     lot: board === "star" ? kStarLot : board === "bse" ? kBseLot : kBoardLot,
     unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
@@ -70,14 +71,14 @@ function stock(code: string, name: string, board: StockBoard, industry: string, 
 
 function fund(code: string, name: string): Instrument {
   return Object.freeze({
-    code, symbol: code.slice(0, 6), name, kind: "etf", board: "fund", exchange: exchangeOf(code), st: false, industry: null,
+    code, symbol: code.slice(0, 6), name, initials: nameInitials(name), kind: "etf", board: "fund", exchange: exchangeOf(code), st: false, industry: null,
     limitRatio: 0.1, tick: 0.001, priceDigits: 3, lot: kBoardLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
 }
 
 function index(code: string, name: string): Instrument {
   return Object.freeze({
-    code, symbol: code.slice(0, 6), name, kind: "index", board: "index", exchange: exchangeOf(code), st: false, industry: null,
+    code, symbol: code.slice(0, 6), name, initials: nameInitials(name), kind: "index", board: "index", exchange: exchangeOf(code), st: false, industry: null,
     limitRatio: 0, tick: 0.01, priceDigits: 2, lot: kUnitLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
 }
@@ -92,7 +93,7 @@ interface FutureSpec {
 
 function future(code: string, name: string, exchange: "SHFE" | "CFFEX", spec: FutureSpec): Instrument {
   return Object.freeze({
-    code, symbol: code.replace(/0$/, ""), name, kind: "future", board: "futures", exchange, st: false, industry: null,
+    code, symbol: code.replace(/0$/, ""), name, initials: nameInitials(name), kind: "future", board: "futures", exchange, st: false, industry: null,
     limitRatio: spec.limitRatio, tick: spec.tick, priceDigits: spec.priceDigits, lot: kUnitLot,
     unit: "手", multiplier: spec.multiplier, marginRate: spec.marginRate,
     sessions: exchange === "CFFEX" ? kStockSessions : kCommoditySessions,

@@ -22,6 +22,8 @@ export interface Instrument {
   readonly code: string;
   readonly symbol: string;
   readonly name: string;
+  /** Pinyin initials of the name, upper case ("PFYH"), for search. */
+  readonly initials: string;
   readonly kind: InstrumentKind;
   readonly board: Board;
   readonly exchange: Exchange;

@@ -1,4 +1,5 @@
 import type { Board, Instrument, SeriesProfile, TradingSession } from "./instrument.js";
+import { nameInitials } from "./name_initials.js";
 
 /**
  * The training pool's own instruments. Their codes sit in the x9xx block of each board
@@ -26,7 +27,7 @@ type StockBoard = Exclude<Board, "futures">;
 function stock(code: string, name: string, board: StockBoard, st: boolean): Instrument {
   const [symbol, suffix] = code.split(".");
   return Object.freeze({
-    code, symbol, name, kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st, industry: null,
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st, industry: null,
     limitRatio: st ? 0.05 : board === "main" ? 0.1 : 0.2, tick: 0.01, priceDigits: 2,
     lot: board === "star" ? kStarLot : kBoardLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });

@@ -220,7 +220,9 @@ describe("the demo authorisation page", () => {
     expect(html).toContain("确认登录");
     const res = await confirm({ ticket, proof }, { cookie, origin: "http://127.0.0.1:8080", "sec-fetch-site": "same-origin" });
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain("已确认登录");
+    expect(await res.text()).toContain("已确认登录，可以关闭这个页面了。");
+    // The tab closes itself with the one script the page's policy lets run.
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; form-action 'self'; frame-ancestors 'none'; script-src 'sha256-jqxtvDkBbRAl9Hpqv68WdNOieepg8tJSYu1xIy7zT34='");
     expect(await poll(ticket)).toMatchObject({ status: "confirmed" });
   });
 

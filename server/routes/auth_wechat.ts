@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { z } from "zod";
 import { bearerToken } from "../auth/bearer.js";
 import { guestIdOf } from "../domain/identity/guest_id.js";
@@ -19,9 +19,9 @@ const kBrowserCookie = "ov_authorize";
 const kPagePolicy = "default-src 'none'; form-action 'self'; frame-ancestors 'none'";
 
 /** A page of the demo authorisation; every text in it is the server's own, nothing from the request. */
-function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200): Response {
+function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200, policy = kPagePolicy): Response {
   c.header("content-type", "text/html; charset=utf-8");
-  c.header("content-security-policy", kPagePolicy);
+  c.header("content-security-policy", policy);
   c.header("cache-control", "no-store");
   return c.body(
     `<!doctype html>
@@ -34,7 +34,12 @@ ${body}
 }
 
 const kGonePage = "<p>这个登录链接已失效，请回到 Orvane 重新获取授权链接。</p>";
-const kDonePage = "<p>已确认登录。回到 Orvane，稍候会自动登录一个演示账号。</p>";
+// The app opened this tab by script, so the confirmation may close it; a browser that keeps it open
+// shows the line saying it may be closed. The policy lets this one script run and no other.
+const kCloseTab = "window.close()";
+const kDonePolicy = `${kPagePolicy}; script-src 'sha256-${createHash("sha256").update(kCloseTab).digest("base64")}'`;
+const kDonePage = `<p>已确认登录，可以关闭这个页面了。回到 Orvane，稍候会自动登录一个演示账号。</p>
+<script>${kCloseTab}</script>`;
 
 function confirmPage(ticket: string, proof: string): string {
   // Both values are hex digits only (checked or made here), so they are safe inside the markup.
@@ -107,7 +112,7 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     if (!form.success || browser === undefined || !kHex.test(browser)) return authorizePage(c, kRetryHere, 400);
     const expected = Buffer.from(proofOf(form.data.ticket, browser), "hex");
     if (!timingSafeEqual(expected, Buffer.from(form.data.proof, "hex"))) return authorizePage(c, kRetryHere, 403);
-    return tickets.confirm(form.data.ticket) ? authorizePage(c, kDonePage) : authorizePage(c, kGonePage, 404);
+    return tickets.confirm(form.data.ticket) ? authorizePage(c, kDonePage, 200, kDonePolicy) : authorizePage(c, kGonePage, 404);
   });
 
   app.get("/api/auth/wechat/qr/:ticket", noStore, pathOf(ticketPath), async (c) => {

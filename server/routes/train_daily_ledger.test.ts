@@ -58,12 +58,9 @@ describe("daily ledger", () => {
     expect(JSON.stringify(reply.body)).toMatch(/[\u4e00-\u9fa5]/);
   });
 
-  it("shows no chart while a blind training game is running, and again once it is finished", async () => {
+  it("charts the market while a blind training game is running", async () => {
     const open = await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false, park_active: true });
-    const id = (open.body.data as Data).session_id as string;
-    const blind = await chart();
-    expect([blind.status, blind.body.code]).toEqual([409, "active_blind_session"]);
-    await send("POST", `/api/train/sessions/${id}/finish`);
+    expect(open.status).toBe(200);
     expect((await chart()).status).toBe(200);
   });
 });

@@ -75,8 +75,8 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
-    const answer = charts.chart(userId, c.req.valid("query"));
+    await access.requireDeskReader(c.req.raw);
+    const answer = charts.chart(c.req.valid("query"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 }

@@ -349,13 +349,15 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
   });
 
-  it("has no option scenario and no coach question to answer", async () => {
+  it("has no option scenario, no coach question to answer and so an empty judgement record", async () => {
     const id = (await open()).session_id as string;
     expect(detail(await send("GET", at(id, "/option-scenario")))).toEqual({ reason: "no_option_scenario", message: "这一局不是期权局" });
     const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
     expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
     const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });
     expect(bad.status).toBe(422);
+    expect(await data("GET", "/api/train/coach/judgement-stats")).toEqual({ answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] });
+    expect((await send("GET", "/api/train/coach/judgement-stats", undefined, jsonHeaders({}))).status).toBe(422);
   });
 });
 

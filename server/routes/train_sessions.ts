@@ -221,6 +221,11 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
     return okReply(engine.optionScenario(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
+  app.get("/api/train/coach/judgement-stats", async (c) => {
+    await ownerOf(c.req.raw);
+    return okReply(engine.judgementStats());
+  });
+
   app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
     return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id));
   });

@@ -96,6 +96,17 @@ describe("status, quote and search", () => {
     expect(quote).toMatchObject({ board: "bj", board_opened: false, tradable: { ok: false, code: "board_unavailable" } });
     expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
   });
+
+  it("finds instruments by the pinyin initials of their names, in any case, and only by whole runs of them", async () => {
+    const names = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => i.name);
+    expect(await names("clyh")).toEqual(["澄岭银行"]);
+    expect(await names("CLYH")).toEqual(["澄岭银行"]);
+    expect(await names("stxh")).toEqual(["ST 星河"]);
+    const banks = await names("yh");
+    expect(banks).toEqual(expect.arrayContaining(["澄岭银行", "汀湾银行", "榕屿银行"]));
+    expect(await names("lwgzl")).toEqual(["螺纹钢主连"]);
+    expect(await names("clyhx")).toEqual([]);
+  });
 });
 
 /** The desk's market-order estimate as the client computes it: slipped price, amount and fees, each to the cent. */

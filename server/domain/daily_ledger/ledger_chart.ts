@@ -1,8 +1,5 @@
-import { revealsInstrument } from "../../engine/session_snapshot.js";
-import { SessionStore } from "../../engine/session_store.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ownerKey } from "../identity/request_identity.js";
 
 type Json = Record<string, unknown>;
 
@@ -42,26 +39,19 @@ function candle(bar: DailyBar, digits: number): Json {
   };
 }
 
-/** The daily ledger's reads that the demo market can answer. */
+/**
+ * The daily ledger's reads that the demo market can answer. A running blind game does not bar them: the
+ * training pool shares no instrument with the market, so a market chart cannot show what a game hides.
+ */
 export class LedgerCharts {
   readonly #market: DemoMarket;
-  readonly #sessions: SessionStore;
 
-  constructor(market: DemoMarket, sessions: SessionStore) {
+  constructor(market: DemoMarket) {
     this.#market = market;
-    this.#sessions = sessions;
-  }
-
-  /** Whether the user is in a training game that still hides its instrument. */
-  inBlindGame(userId: string): boolean {
-    const id = this.#sessions.activeOf(ownerKey({ kind: "user", key: userId }));
-    const row = id === undefined ? undefined : this.#sessions.session(id);
-    return row !== undefined && row.status === "active" && !revealsInstrument(row);
   }
 
   /** The window's bars of the instrument and of its benchmark, with the trading days either lacks. */
-  chart(userId: string, input: LedgerChartInput): LedgerAnswer {
-    if (this.inBlindGame(userId)) return failure(409, "active_blind_session", "训练局还没结束，先打完这一局再看行情");
+  chart(input: LedgerChartInput): LedgerAnswer {
     if (input.start > input.end) return failure(422, "invalid_spec", "开始日期不能晚于结束日期");
     const instrument = this.#market.instrument(input.ts_code);
     if (instrument === undefined || instrument.kind !== input.asset_kind) return failure(404, "asset_not_found", "没有这只标的");
@@ -91,4 +81,4 @@ export class LedgerCharts {
   }
 }
 
-export const kLedgerCharts = worldSlot("train.daily_ledger.charts", (world) => new LedgerCharts(world.market, new SessionStore(world.store)));
+export const kLedgerCharts = worldSlot("train.daily_ledger.charts", (world) => new LedgerCharts(world.market));

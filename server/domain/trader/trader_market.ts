@@ -158,12 +158,12 @@ export function quoteDocument(
   };
 }
 
-/** Catalogue hits whose code, symbol or name contains the query, in catalogue order. */
+/** Catalogue hits whose code, name or pinyin initials contain the query, in catalogue order. */
 export function searchItems(market: MarketData, query: string): Record<string, unknown>[] {
   const q = query.trim().toUpperCase();
   if (q === "") return [];
   return market.instruments
-    .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q))
+    .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q) || i.initials.includes(q))
     .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
 }
 

@@ -27,6 +27,11 @@ export interface TerminalStockTabsProps {
   readonly fill: boolean;
 }
 
+/** Whether the stock tabs show their K线 tab. */
+export function useStockKlineTabSelected(): boolean {
+  return useWatch(terminalStockTabProvider) === StockTab.kline;
+}
+
 /** A stock's six tab chips over one body. */
 export function TerminalStockTabs({ pick, intradayCard, fill }: TerminalStockTabsProps) {
   const tab = useWatch(terminalStockTabProvider);

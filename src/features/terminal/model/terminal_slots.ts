@@ -25,6 +25,8 @@ export interface TerminalPageSlots {
   readonly instrumentRow?: (props: TerminalInstrumentRowProps) => ReactNode;
   /** A stock's tab row and body; `intradayCard` fills its 分时 tab, `fill` takes the offered height. */
   readonly stockTabs?: (pick: TraderPick, intradayCard: ReactNode, fill: boolean) => ReactNode;
+  /** Whether the stock tabs show their K线 tab, which needs its full height; a hook. */
+  readonly useKlineTabSelected?: () => boolean;
   /** The user's position in the picked stock; nothing without one. */
   readonly positionLine?: (pick: TraderPick) => ReactNode;
   /**

@@ -66,8 +66,6 @@ export interface TerminalDetailColumnProps {
   readonly chartCard?: (pick: TraderPick, fit: boolean) => ReactNode;
   /** The account panel: with the equity totals or without, with an open-account button or without. */
   readonly accountPanel?: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
-  /** The K-line tab of the stock tabs is selected: it never takes the squeezed chart. */
-  readonly klineSelected?: boolean;
 }
 
 /** The simulated-trading declaration. */
@@ -132,9 +130,13 @@ export function TerminalDetailColumn(props: TerminalDetailColumnProps) {
   return <PickedColumn {...props} pick={pick} />;
 }
 
-function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel, klineSelected = false }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
+const noKlineTab = () => false;
+
+function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
   const container = useProviderContainer();
-  const { stockTabs, positionLine } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { stockTabs, positionLine, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  // The K线 tab never takes the squeezed height: its controls alone would fill it.
+  const klineSelected = useKlineTabSelected();
   const typing = useTyping(qtyRef);
   const textScale = useOvTextScale();
   const boardLocked = useWatch(traderQuoteProvider.select((quote) => traderBoardLockOf(terminalQuoteOf(quote.settled, pick)) !== null));

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import Button from "@mui/material/Button";
+import ArrowBack from "@mui/icons-material/ArrowBack";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { TerminalDetailKind } from "../../../api/train/trader";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
@@ -340,6 +342,28 @@ function TerminalWorkspace({ onFocusQty, ...props }: Omit<BodyProps, "tier" | "b
   );
 }
 
+/**
+ * On a phone the shell gives the terminal no bar: the way out is this arrow. It pops a page the
+ * terminal was pushed over, else goes home, since the 操盘 tab itself leads back here.
+ */
+function TerminalBackButton() {
+  const { ovTap } = useAppUsage();
+  const navigator = useOvNavigator();
+  const touch = useOvIsTouch();
+  const back = () => {
+    if (navigator === null) return;
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go("/");
+  };
+  return (
+    <Tooltip title="返回">
+      <IconButton data-testid="term-back" aria-label="返回" onClick={ovTap("btn.common.back", back)} sx={touch ? { width: 44, height: 44 } : undefined}>
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /** The trader terminal: the gate, then the workspace of the tier the page body's size picks. */
 export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly areas?: TerminalPageAreas }) {
   const cx = useOvStyleContext();
@@ -348,6 +372,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const topBar = useSlot<TraderTopBarSlot>("trader.top_bar");
   const showSheet = useShowOvSheet();
   const touch = useOvIsTouch();
+  const { width: windowWidth } = useOvWindowSize();
   const status = useWatch(traderStatusProvider);
   const searchRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
@@ -377,9 +402,12 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   }, []);
   const shown = traderDeskShown(status);
   const unauthorized = status.hasError && !status.isLoading && isUnauthorized(status.error);
+  // The shell's bar and rail stand beside pages from 600 wide; below that the terminal stands alone.
+  const alone = windowWidth < 600;
   const page = (
     <div ref={root} data-testid="term-page" style={{ height: fill ?? "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 12px", flex: "none" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: alone ? "0 4px" : "0 4px 0 12px", flex: "none" }}>
+        {alone && <TerminalBackButton />}
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>操盘终端</h1>
         {topBar.actions?.(true)}
       </header>
