@@ -246,6 +246,20 @@ describe("market orders", () => {
     expect(((await buy(100, "v4", code)).body.detail as Json).reason).toBe("volume_cap");
   });
 
+  it("lets an order of exactly the cap through and refuses one share more", async () => {
+    await openAccount();
+    await send("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
+    await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true });
+    // STAR shares trade by the single share from 200 on, so an order can meet the cap exactly.
+    const code = "688719.SH";
+    const bars = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).bars as Json[];
+    const cap = Math.floor((bars.slice(-5).reduce((sum, b) => sum + (b.v as number), 0) * 10) / 100);
+    expect(cap).toBeGreaterThanOrEqual(201);
+    expect((await buy(cap + 1, "c1", code)).body.detail).toMatchObject({ reason: "volume_cap" });
+    // The cap lets exactly its quantity through; at this price the cash is what stops it.
+    expect((await buy(cap, "c2", code)).body.detail).toMatchObject({ reason: "insufficient_cash" });
+  });
+
   it("refuses selling today's shares and sells them on the next trading day", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
