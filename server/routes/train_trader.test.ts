@@ -219,6 +219,19 @@ describe("market orders", () => {
     expect([fill.stamp_tax, fill.transfer_fee]).toEqual([Math.round(estimate.amount * 0.05) / 100, Math.round(estimate.amount * 0.001) / 100]);
   });
 
+  // 472.38 of 24,567.62 paid is 1.92% (1.89% of the value); 24.87 of 13,275.13 is 0.187%, which rounds up.
+  it.each([
+    ["002783.SZ", 2000, 472.38, 1.92],
+    ["605097.SH", 1000, 24.87, 0.19],
+  ])("values a held %s on the next day with its floating percent of the cost paid", async (code, qty, pnl, pct) => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    const fill = data(await desk.first("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: "b1" })).fill as Json;
+    const [position] = data(await desk.next("GET", "/api/train/trader/portfolio")).positions as Json[];
+    expect(Math.round(((position.market_value as number) + (fill.net_cash as number)) * 100) / 100).toBe(pnl);
+    expect(position).toMatchObject({ floating_pnl: pnl, floating_pct: pct });
+  });
+
   it("sells a STAR remainder under 200 shares whole, but never splits one", async () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
