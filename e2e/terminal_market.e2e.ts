@@ -11,7 +11,7 @@ const kWait = { timeout: 30_000 };
 async function terminalAt(width: number, height: number, touch: boolean, phone: string): Promise<Page> {
   const page = await openPage(app.browser, { width, height, touch });
   await signIn(page, app.server, phone, "/");
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+  await expect.poll(() => new URL(page.url()).pathname, kWait).toBe("/");
   await page.goto(`${app.server.url}/trader/terminal`);
   await page.getByTestId("term-page").waitFor(kWait);
   return page;
@@ -21,17 +21,15 @@ describe("the terminal's market panels against the local server", () => {
   it("at 1440 × 900 shows the composite indices on the board, the rank band's three panels and an index's day K chart", async () => {
     const page = await terminalAt(1440, 900, false, "13800138631");
     const board = page.getByTestId("term-index-board");
-    const last = board.getByTestId("term-index-last-000001.SH");
-    await last.waitFor(kWait);
-    expect(await last.textContent(kWait)).toMatch(/^[\d,]+\.\d{2}$/);
+    await expect.poll(() => board.getByTestId("term-index-last-000001.SH").textContent(), kWait).toMatch(/^[\d,]+\.\d{2}$/);
     for (const title of ["个股榜", "板块榜", "资金流向"]) await page.getByTestId(`term-market-${title}`).waitFor(kWait);
     await page.getByTestId("term-rank-up-0").waitFor(kWait);
     await page.getByTestId("term-industry-up-0").waitFor(kWait);
-    expect(await page.getByTestId("term-flow-source").textContent(kWait)).toContain("1 分钟线");
-    await board.getByTestId("term-index-open-card-000001.SH").click(kWait);
+    await expect.poll(() => page.getByTestId("term-flow-source").textContent(), kWait).toContain("1 分钟线");
     const detail = page.getByTestId("term-index-detail");
+    await board.getByTestId("term-index-open-card-000001.SH").click(kWait);
     await detail.getByTestId("term-index-history-day").waitFor(kWait);
-    expect(await detail.getByTestId("term-index-kchart").locator("canvas").count()).toBeGreaterThan(0);
+    await expect.poll(() => detail.getByTestId("term-index-kchart").locator("canvas").count(), kWait).toBeGreaterThan(0);
     await detail.getByTestId("index-period-week").click(kWait);
     await detail.getByTestId("term-index-history-week").waitFor(kWait);
   }, 90_000);

@@ -230,6 +230,19 @@ describe("market orders", () => {
     expect([fill.stamp_tax, fill.transfer_fee]).toEqual([Math.round(estimate.amount * 0.05) / 100, Math.round(estimate.amount * 0.001) / 100]);
   });
 
+  // 472.38 of 24,567.62 paid is 1.92% (1.89% of the value); 24.87 of 13,275.13 is 0.187%, which rounds up.
+  it.each([
+    ["002783.SZ", 2000, 472.38, 1.92],
+    ["605097.SH", 1000, 24.87, 0.19],
+  ])("values a held %s on the next day with its floating percent of the cost paid", async (code, qty, pnl, pct) => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    const fill = data(await desk.first("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty, request_id: "b1" })).fill as Json;
+    const [position] = data(await desk.next("GET", "/api/train/trader/portfolio")).positions as Json[];
+    expect(Math.round(((position.market_value as number) + (fill.net_cash as number)) * 100) / 100).toBe(pnl);
+    expect(position).toMatchObject({ floating_pnl: pnl, floating_pct: pct });
+  });
+
   it("sells a STAR remainder under 200 shares whole, but never splits one", async () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
@@ -255,6 +268,20 @@ describe("market orders", () => {
     expect((await buy(lots - 100, "v2", code)).status).toBe(200);
     expect((await buy(100, "v3", code)).status).toBe(200);
     expect(((await buy(100, "v4", code)).body.detail as Json).reason).toBe("volume_cap");
+  });
+
+  it("lets an order of exactly the cap through and refuses one share more", async () => {
+    await openAccount();
+    await send("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
+    await send("POST", "/api/train/trader/boards/open", { board: "star", ack: true });
+    // STAR shares trade by the single share from 200 on, so an order can meet the cap exactly.
+    const code = "688719.SH";
+    const bars = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).bars as Json[];
+    const cap = Math.floor((bars.slice(-5).reduce((sum, b) => sum + (b.v as number), 0) * 10) / 100);
+    expect(cap).toBeGreaterThanOrEqual(201);
+    expect((await buy(cap + 1, "c1", code)).body.detail).toMatchObject({ reason: "volume_cap" });
+    // The cap lets exactly its quantity through; at this price the cash is what stops it.
+    expect((await buy(cap, "c2", code)).body.detail).toMatchObject({ reason: "insufficient_cash" });
   });
 
   it("refuses selling today's shares and sells them on the next trading day", async () => {

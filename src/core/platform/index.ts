@@ -24,3 +24,4 @@ export {
   type WindowBrightness,
 } from "./platform_adapter";
 export { quantPageFor, quantSiteHome } from "./quant_page";
+export { wiringFault } from "./wiring_fault";

@@ -1,3 +1,5 @@
+import { wiringFault } from "../platform/wiring_fault";
+
 /**
  * A slot's contract, declared by the feature that hosts it: the id it reads the slot by and the
  * members other features fill. A member the host's pages cannot do without is not optional.
@@ -99,7 +101,5 @@ export class OvSlotTable {
 export function assertSlotBindings(table: OvSlotTable): void {
   const problems = table.problems;
   if (problems.length === 0) return;
-  const message = `插槽绑定有误：\n${problems.join("\n")}`;
-  if (process.env.NODE_ENV !== "production") throw new Error(message);
-  console.error(message);
+  wiringFault(`插槽绑定有误：\n${problems.join("\n")}`);
 }

@@ -35,7 +35,7 @@ export {
   type BoardPageData,
   type LeaderTab,
 } from "./model/leaderboard";
-export { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, LeaderboardCardCopy } from "./model/leaderboard_copy";
+export { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "./model/leaderboard_copy";
 export { leaderboardBoardProvider, leaderboardHonorProvider, leaderboardProvider } from "./state/leaderboard_providers";
 export { AchievementBook, AchievementNode, AchievementSeries, lastGamesDaysAgo, streakLine, type NearestMilestone } from "./model/achievements";
 export { achievementsProvider } from "./state/achievements_provider";

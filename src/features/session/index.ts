@@ -59,6 +59,7 @@ export {
 export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
+export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
 export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
 export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {

@@ -52,4 +52,5 @@ export {
 } from "./state/signal_overlay_controller";
 export { SignalPrefs, type SignalSurface } from "./state/signal_prefs";
 export { attachSignalChartLayers } from "./state/signal_chart_layers";
+export { OvSignalLayer } from "./state/signal_layers";
 export type { MyStrategiesParts, MyStrategiesPartsSlot } from "./model/my_strategies_slots";

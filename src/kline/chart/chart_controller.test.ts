@@ -13,6 +13,7 @@ import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvV
 import { OvFillMark, OvPositionMarks } from "../model/position_mark";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
 import { OvDrawTool } from "./drawing_tools";
+import { readingLayer } from "./testing/mark_pass_kit";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -490,6 +491,7 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("keeps session signals when strategy signals are cleared, and drops them for new strategy signals", () => {
     const { ctrl } = controller();
+    ctrl.addLayer(readingLayer("signals", "sessionSignals"));
     ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
     ctrl.setSignalMarks([]);
     expect(ctrl.marks.sessionSignals).toHaveLength(1);
@@ -532,6 +534,7 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("finds the fill label under a pointer", () => {
     const { ctrl, chart } = mounted(120);
+    ctrl.addLayer(readingLayer("positions"));
     ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
     const price = chart.pane("p-price")!;
     const plot = price.layout!.plotArea;
@@ -564,6 +567,7 @@ describe("OvChartController data, selection and pointer queries", () => {
     const { ctrl, chart } = mounted(60);
     ctrl.setPriceDigits(3);
     ctrl.setTailBars(5);
+    ctrl.addLayer(readingLayer("positions"));
     ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));

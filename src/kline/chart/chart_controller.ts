@@ -1,3 +1,4 @@
+import { wiringFault } from "../../core/platform/wiring_fault";
 import type { OvTheme } from "../../design";
 import type { BarSpan } from "../engine/period_agg";
 import type { OvExtraMetric } from "../model/extra_metric";
@@ -10,7 +11,7 @@ import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
-import { OvChartMarkInputStore, type OvChartMarkInputs } from "./chart_mark_inputs";
+import { ovMarkInputHeld, OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey } from "./chart_mark_inputs";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
@@ -390,14 +391,17 @@ export class OvChartController {
 
   setPositionMarks(marks: OvPositionMarks): void {
     if (this._marks.setPositions(marks)) this._applyMarksAndChrome();
+    this._checkDrawn("positions");
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
     if (this._marks.setStrategy(marks)) this._applyMarks();
+    this._checkDrawn("strategy");
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
     if (this._marks.setCoach(marks)) this._applyMarksAndChrome();
+    this._checkDrawn("coach");
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
@@ -408,17 +412,20 @@ export class OvChartController {
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
     if (this._marks.setSignals(marks)) this._applyMarksAndBump();
+    this._checkDrawn("signals");
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
     if (this._marks.setSessionSignals(marks)) this._applyMarksAndBump();
+    this._checkDrawn("sessionSignals");
   };
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
     this._marks.setRolls(indexes);
     this._applyMarks();
+    this._checkDrawn("rolls");
   }
 
   /** Per session bar, whether it has minute data. */
@@ -661,6 +668,11 @@ export class OvChartController {
 
   private _applyCandleStyle(): void {
     this._surface.candleStyle();
+  }
+
+  /** Marks of a kind that no attached layer draws would vanish without a word. */
+  private _checkDrawn(key: OvLayerInputKey): void {
+    if (ovMarkInputHeld(this._marks.inputs, key) && !this._layers.reads(key)) wiringFault(`图表标记 ${key} 没有图层绘制：先用 addLayer 挂上读取它的图层`);
   }
 
   private _applyMarks(): void {

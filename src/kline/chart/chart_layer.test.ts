@@ -1,6 +1,6 @@
 import { ovLightPalette, OvTheme } from "../../design";
 import { KlineBar } from "../model/kline_bar";
-import { OvPositionMarks } from "../model/position_mark";
+import { OvCoachMark, OvPositionMarks, OvStrategyMark } from "../model/position_mark";
 import { FakeFrames } from "../view/testing/recording_context";
 import type { CrossLineMarker } from "../view";
 import { OvMarkLayer, type OvChartLayer, type OvLayerHost } from "./chart_layer";
@@ -8,12 +8,16 @@ import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import { OvChartController } from "./chart_controller";
 import type { OvMarkPass } from "./mark_pass";
 import { costLineTheme } from "./mark_theme";
+import type { OvLayerInputKey } from "./chart_mark_inputs";
+import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
+import { readingLayer } from "./testing/mark_pass_kit";
 
 const theme = new OvTheme(ovLightPalette);
 const bars = Array.from({ length: 60 }, (_, i) => new KlineBar({ index: i, open: 10, high: 11, low: 9, close: 10.5, volume: 100, date: `2024-02-${String((i % 28) + 1).padStart(2, "0")}` }));
 
 /** A layer that draws a price line per price it holds and records what the chart did to it. */
 class PriceLineLayer implements OvChartLayer {
+  readonly reads = ["positions"] as const;
   host: OvLayerHost | undefined;
   readonly calls: string[] = [];
   /** The fill label height under row 5 the pass held when this layer ran. */
@@ -59,6 +63,7 @@ class PriceLineLayer implements OvChartLayer {
 /** A layer at the position's place that publishes a fill label height under row 5. */
 class FillHeightLayer extends OvMarkLayer {
   readonly place = "positions";
+  readonly reads = [] as const;
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     pass.addFillHeight(5, true, 12);
@@ -83,7 +88,7 @@ describe("chart layers", () => {
     remove();
     remove();
     expect([layer.calls, layer.host, ownIds()]).toEqual([["attached", "update", "detached"], undefined, []]);
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }));
+    ctrl.addLayer(new FillHeightLayer());
     expect(layer.calls.filter((c) => c === "update")).toHaveLength(1);
   });
 
@@ -129,5 +134,44 @@ describe("chart layers", () => {
     ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }));
     expect(markerIds().filter((id) => id.startsWith("chrome-"))).toEqual(chrome);
     expect(chart.panes[0].graph("draw")!.markers.map((m) => m.id)).toEqual(["ref-0"]);
+  });
+
+  describe("marks that no attached layer draws fail loudly", () => {
+    const setters: readonly [OvLayerInputKey, (ctrl: OvChartController) => void][] = [
+      ["positions", (ctrl) => ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }))],
+      ["strategy", (ctrl) => ctrl.setStrategyMarks([new OvStrategyMark(10, "止盈")])],
+      ["coach", (ctrl) => ctrl.setCoachMarks([new OvCoachMark(3, "追", true)])],
+      ["signals", (ctrl) => ctrl.setSignalMarks([new OvSignalMark("2024-02-03", OvSignalSide.enter, false)])],
+      ["sessionSignals", (ctrl) => ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.exit, false)])],
+      ["rolls", (ctrl) => ctrl.setRollMarks([4])],
+    ];
+
+    it.each(setters)("%s: throws without a reading layer, also after it is taken off, and holds with one", (key, set) => {
+      const { ctrl } = setup();
+      ctrl.addLayer(readingLayer(...setters.map(([other]) => other).filter((other) => other !== key)));
+      expect(() => set(ctrl)).toThrow(`图表标记 ${key} 没有图层绘制`);
+      const remove = ctrl.addLayer(readingLayer(key));
+      expect(() => set(ctrl)).not.toThrow();
+      remove();
+      expect(() => set(ctrl)).toThrow(key);
+    });
+
+    it("lets empty marks and bar notes through with no layer, and refuses a layer reading what it did not declare", () => {
+      const { ctrl } = setup();
+      expect(() => {
+        ctrl.setPositionMarks(new OvPositionMarks({ costPrice: null, fills: [] }));
+        ctrl.setSignalMarks([]);
+        ctrl.setRollMarks([]);
+        ctrl.setBarNotes(["结算 3500"]);
+      }).not.toThrow();
+      class Undeclared extends OvMarkLayer {
+        readonly reads = ["rolls"] as const;
+        protected layout(): readonly OvMarkItem[] {
+          this.input("coach");
+          return [];
+        }
+      }
+      expect(() => ctrl.addLayer(new Undeclared())).toThrow("图层读取了未声明的标记输入 coach");
+    });
   });
 });

@@ -1,5 +1,6 @@
+import { wiringFault } from "../../core/platform/wiring_fault";
 import type { LabelPlacement, OverlayMarker } from "../view";
-import { OvChartMarkInputStore, type OvChartMarkInputs, type OvMarkInputKey } from "./chart_mark_inputs";
+import { OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey, type OvMarkInputKey } from "./chart_mark_inputs";
 import { ovMarkMarker, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import type { OvMarkPass } from "./mark_pass";
 
@@ -39,6 +40,8 @@ const rankOf = (layer: OvChartLayer): number => (layer.place === undefined ? ovL
  */
 export interface OvChartLayer {
   readonly place?: OvLayerPlace;
+  /** The mark inputs it draws: marks of a kind no attached layer reads are a wiring fault. */
+  readonly reads: readonly OvLayerInputKey[];
   attached(host: OvLayerHost): void;
   detached(): void;
   updateViews(pass: OvMarkPass): void;
@@ -66,6 +69,11 @@ export class OvChartLayers {
   /** Whether a layer without a place is attached; what it draws may follow the visible rows. */
   get hasUnplaced(): boolean {
     return this._layers.some((layer) => layer.place === undefined);
+  }
+
+  /** Whether an attached layer draws the input of `key`. */
+  reads(key: OvLayerInputKey): boolean {
+    return this._layers.some((layer) => layer.reads.includes(key));
   }
 
   /** The pass the last `paint` ran: what its layers published (coach badges, signals) stays readable. */
@@ -125,6 +133,7 @@ export class OvChartLayers {
 
 /** A layer that draws what `layout` gives for the pass and labels no axis. */
 export abstract class OvMarkLayer implements OvChartLayer {
+  abstract readonly reads: readonly OvLayerInputKey[];
   private _items: readonly OvMarkItem[] = [];
   private _host: OvLayerHost | undefined;
 
@@ -153,8 +162,9 @@ export abstract class OvMarkLayer implements OvChartLayer {
     this._host?.requestUpdate();
   }
 
-  /** The chart's input of one kind; none while detached. */
-  protected input<K extends OvMarkInputKey>(key: K): OvChartMarkInputs[K] {
+  /** The chart's input of one kind, which the layer must list in `reads`; none while detached. */
+  protected input<K extends OvLayerInputKey>(key: K): OvChartMarkInputs[K] {
+    if (!this.reads.includes(key)) wiringFault(`图层读取了未声明的标记输入 ${key}`);
     return this._host === undefined ? OvChartMarkInputStore.none[key] : this._host.input(key);
   }
 

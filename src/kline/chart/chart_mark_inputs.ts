@@ -28,6 +28,14 @@ const none: OvChartMarkInputs = Object.freeze({
   barNotes: null,
 });
 
+/** The inputs that layers draw; the bar notes the chart's own readout shows. */
+export type OvLayerInputKey = Exclude<OvMarkInputKey, "barNotes">;
+
+/** Whether the input of `key` holds anything to draw. */
+export function ovMarkInputHeld(inputs: OvChartMarkInputs, key: OvLayerInputKey): boolean {
+  return key === "positions" ? !inputs.positions.equals(OvPositionMarks.none) : inputs[key].length > 0;
+}
+
 const sameNotes = (a: readonly (string | null)[] | null, b: readonly (string | null)[] | null): boolean =>
   a === b || (a !== null && b !== null && a.length === b.length && a.every((n, i) => n === b[i]));
 

@@ -1,3 +1,4 @@
+import { decodeJson, type JsonObject } from "../../../core/json";
 import { TraderPush } from "./trader_push";
 
 const kOrder = { id: 7, type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, status: "open" };
@@ -30,9 +31,17 @@ describe("TraderPush.tryParse", () => {
     expect(TraderPush.tryParse(json)).toBeNull();
   });
 
-  it("keeps an event whose seq is a real or a text, without the sequence", () => {
-    expect(TraderPush.tryParse({ type: "hello", can_trade: false, seq: 3.5 })?.sequence).toBeNull();
-    expect(TraderPush.tryParse({ type: "order", seq: "3", order: kOrder })?.order?.id).toBe(7);
+  it.each([
+    ['"seq": 3', 3],
+    ['"seq": 3.0', null],
+    ['"seq": 3.5', null],
+    ['"seq": 3e0', null],
+    ['"seq": "3"', null],
+  ])("reads the sequence of %s as %s, keeping the event", (seq, sequence) => {
+    for (const event of [`{"type": "hello", "can_trade": false, ${seq}}`, `{"type": "order", ${seq}, "order": ${JSON.stringify(kOrder)}}`]) {
+      const push = TraderPush.tryParse(decodeJson(event) as JsonObject);
+      expect([push?.kind, push?.sequence]).toEqual([event.includes("hello") ? "hello" : "order", sequence]);
+    }
   });
 
   it("an error event always reads; equal events are equal whatever the order of their bars", () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, tryInt, type JsonObject } from "../../../core/json";
 import { TraderOrder } from "./trader_book";
 import { TraderStatus } from "./trader_market";
 import { TraderParseException, traderStr, traderTime } from "./trader_parse";
@@ -8,8 +8,9 @@ export type TraderPushKind = "hello" | "update" | "order" | "error";
 
 const kNoBars: ReadonlyMap<string, number> = new Map();
 
-function seqOf(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
+/** "seq" only when the JSON wrote an integer: 3.0 is not a sequence number. */
+function seqOf(json: JsonObject): number | null {
+  return tryInt(json, "seq") ?? null;
 }
 
 /** One event of the live trader feed; times are epoch milliseconds. */
@@ -34,7 +35,7 @@ export class TraderPush extends TraderRecord {
     const type = json.type;
     if (type === "error") return new TraderPush("error", null, null, kNoBars, traderStr(json.reason), traderStr(json.message), null);
     try {
-      if (type === "order") return new TraderPush("order", seqOf(json.seq), null, kNoBars, null, null, TraderOrder.fromJson(json.order));
+      if (type === "order") return new TraderPush("order", seqOf(json), null, kNoBars, null, null, TraderOrder.fromJson(json.order));
       if (type !== "hello" && type !== "update") return null;
       if (typeof json.can_trade !== "boolean") return null;
       const status = TraderStatus.fromJson(json);
@@ -45,7 +46,7 @@ export class TraderPush extends TraderRecord {
           if (time !== null) bars.set(code, time);
         }
       }
-      return new TraderPush(type, seqOf(json.seq), status, bars, null, null, null);
+      return new TraderPush(type, seqOf(json), status, bars, null, null, null);
     } catch (error) {
       if (error instanceof TraderParseException) return null;
       throw error;

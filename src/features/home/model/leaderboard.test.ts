@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OvScoring } from "../../../api/train/review";
 import { HonorWall, Leaderboard, LeaderSeason, LeaderWindow } from "./leaderboard";
-import { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, LeaderboardCardCopy } from "./leaderboard_copy";
+import { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, leaderboardCardTexts } from "./leaderboard_copy";
 
 const board = (json: Record<string, unknown>) => Leaderboard.fromJson(json);
 
@@ -80,7 +80,7 @@ describe("HonorWall.fromJson", () => {
 describe("home card copy", () => {
   it("words the default board", () => {
     const b = board({});
-    expect([LeaderboardCardCopy.cardTitle(b), LeaderboardCardCopy.cardTrailing(b), LeaderboardCardCopy.emptyText(b), LeaderboardCardCopy.emptyFallback(b)]).toEqual([
+    expect([leaderboardCardTexts.cardTitle(b), leaderboardCardTexts.cardTrailing(b), leaderboardCardTexts.emptyText(b), leaderboardCardTexts.emptyFallback(b)]).toEqual([
       "本赛季 · 近 30 天",
       "0 人上榜",
       null,
@@ -95,7 +95,7 @@ describe("home card copy", () => {
     [{ id: "s", label: "春季" }, "本赛季 · 春季", "4 人上榜"],
   ])("season %j", (season, title, trailing) => {
     const b = board({ season, total: 4 });
-    expect([LeaderboardCardCopy.cardTitle(b), LeaderboardCardCopy.cardTrailing(b)]).toEqual([title, trailing]);
+    expect([leaderboardCardTexts.cardTitle(b), leaderboardCardTexts.cardTrailing(b)]).toEqual([title, trailing]);
   });
 
   it.each<[Record<string, unknown> | undefined, string]>([
@@ -106,7 +106,7 @@ describe("home card copy", () => {
     [{ rank: 3, net_wins: 0 }, "你排第 3（多赢 0 局）。"],
     [{ rank: 3, net_wins: -2 }, "你排第 3（多赢 -2 局）。"],
   ])("me line of %j", (me, line) => {
-    expect(LeaderboardCardCopy.meLine(board(me === undefined ? {} : { me }))).toBe(line);
+    expect(leaderboardCardTexts.meLine(board(me === undefined ? {} : { me }))).toBe(line);
   });
 });
 

@@ -13,8 +13,8 @@ function rankedLine(board: Leaderboard, rank: number, netWins: number): string {
   return `你排第 ${rank}（${ScoringCopy.of(board.scoring).leaderMeNet(ovSignedGames(netWins))}）。`;
 }
 
-/** The home card's texts of the default board. */
-export const LeaderboardCardCopy = Object.freeze({
+/** The home card's texts of the default board; the card carries the first four as its own. */
+export const leaderboardCardTexts = Object.freeze({
   cardTitle(board: Leaderboard): string {
     return board.season === null ? `本赛季 · 近 ${board.windowDays} 天` : `本赛季 · ${board.season.label}`;
   },

@@ -15,7 +15,7 @@ import { HomeSuggestBand } from "./home_cards";
 import { HomeDailyCard } from "./home_daily_card";
 import { HomeHero } from "./home_hero";
 import { HomeHub } from "./home_hub";
-import { HomeLeaderboardCard } from "./home_leaderboard_card";
+import { LeaderboardCard } from "./leaderboard_card";
 import { HomeObservationResumeCard } from "./home_observation_resume_card";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";
 import { HomeSkeleton, HomeWorkbenchHeaderSkeleton } from "./home_skeletons";
@@ -79,7 +79,7 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
     top.push(...(hasRetest ? [...agenda, hero] : [hero, ...agenda]), status);
   }
   if (!dailyInToday) top.push(<HomeDailyCard key="daily" />);
-  const side = [<HomeLeaderboardCard key="leaderboard" />, <HomeAchievements key="achievements" />];
+  const side = [<LeaderboardCard key="leaderboard" />, <HomeAchievements key="achievements" />];
 
   const lower = signedIn ? (
     <div key="lower">

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import { useCallback, useRef } from "react";
 import { OvHeading, ovCss, ovMinHeight, OvSheet, useOv, useOvElementWidth, useShowOvSheet } from "../../../design";
 import type { Leaderboard } from "../model/leaderboard";
-import { LeaderboardCardCopy } from "../model/leaderboard_copy";
+import { LeaderboardCard } from "./leaderboard_card";
 import { ScoringCopy } from "../model/scoring_copy";
 import { LeaderRowTile, LeaderTable } from "./leader_row_tile";
 
@@ -67,7 +67,7 @@ export function LeaderboardSheet({ board, title, body, onClose }: LeaderboardShe
               )
             ) : (
               <div data-testid="leaderboard-sheet-empty" style={small(p.textDim)}>
-                {LeaderboardCardCopy.emptyText(board)}
+                {LeaderboardCard.emptyText(board)}
               </div>
             )}
             {unlisted > 0 && (
@@ -77,7 +77,7 @@ export function LeaderboardSheet({ board, title, body, onClose }: LeaderboardShe
             )}
             {board.me !== null && board.me.rank === null && (
               <div data-testid="leaderboard-sheet-me" style={{ ...small(p.textDim), marginTop: 8 }}>
-                {LeaderboardCardCopy.meLine(board)}
+                {LeaderboardCard.meLine(board)}
               </div>
             )}
           </div>

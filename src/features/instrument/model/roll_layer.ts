@@ -5,6 +5,7 @@ import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 /** Dashed lines where a futures contract rolled; raw periods only. */
 export class OvRollLayer extends OvMarkLayer {
   readonly place = "rolls";
+  readonly reads = ["rolls"] as const;
 
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
     if (!source.period.isRaw) return [];

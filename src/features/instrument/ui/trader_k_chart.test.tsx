@@ -9,6 +9,7 @@ import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvChartMode, OvVolumeKind } from "../../../kline/chart/chart_options";
 import { ovOpenInterestMetric } from "../../../kline/model/extra_metric";
 import { OvPeriod } from "../../../kline/model/period";
+import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
@@ -110,6 +111,14 @@ describe("TraderKChart", () => {
 
     await rerender({ history: historyOf("600000.SH", "day", 10.7) });
     expect(spies.reset).toHaveBeenCalledTimes(2);
+  });
+
+  it("paints the cost line, a buy and a sell fill and the strategy signals it sets", async () => {
+    const marks = [new StockTradeMark(1, true, 100, "2024-05-14", 10.3), new StockTradeMark(1, false, 100, "2024-05-14", 10.6)];
+    const { chart } = await show({ kind: TerminalDetailKind.stock, history: historyOf("600000.SH"), rolls: [], marks, cost: 10.5, dimmed: false });
+    act(() => chart.setSignalMarks([new OvSignalMark("2024-05-13", OvSignalSide.enter, false)]));
+    const painted = chart._assembledChart?.pane("p-price")?.graph("candle")?.markers.map((m) => m.id) ?? [];
+    expect(painted).toEqual(expect.arrayContaining(["pos-cost", "pos-fill-0", "pos-fill-1", "sig-0"]));
   });
 
   it("draws futures with open interest, rolls and settlement notes, never fills or a cost", async () => {

@@ -6,12 +6,13 @@ import { ovCss, useOv, useOvElementSize, useOvWindowSize } from "../../../design
 import { indexAxisDate, kHistoryPeriodLabels, TerminalDetailKind, type FuturesRoll, type IndexHistory } from "../../../api/train/trader";
 import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovAddLayers } from "../../../kline/chart/chart_layer";
 import { OvChartMode, OvVolumeKind } from "../../../kline/chart/chart_options";
 import { ovOpenInterestMetric } from "../../../kline/model/extra_metric";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
-import { indicatorPrefsProvider, type IndicatorPrefs } from "../../session";
-import { ovSignalMarksOf, SignalSource, SignalStrategy, type SignalOverlayController } from "../../signals";
+import { indicatorPrefsProvider, OvPositionLayer, OvPositionLineLayer, type IndicatorPrefs } from "../../session";
+import { OvSignalLayer, ovSignalMarksOf, SignalSource, SignalStrategy, type SignalOverlayController } from "../../signals";
 import { formatIndexPoint } from "../../terminal";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { formatInstrumentPrice } from "../model/instrument_format";
@@ -105,7 +106,8 @@ export function TraderKChart({ kind, history, rolls, title = null, marks, cost =
     const made = makeChart.current?.() ?? new OvChartController();
     made.setPeriods([OvPeriod.day]);
     made.setVolumeKind(OvVolumeKind.amount);
-    made.addLayer(new OvRollLayer());
+    // The cost line and fills, the strategy signals and the futures rolls: the marks this chart sets.
+    ovAddLayers(made, [new OvPositionLineLayer(), new OvPositionLayer(), new OvSignalLayer(), new OvRollLayer()]);
     pushPrefs(made, container.read(indicatorPrefsProvider));
     setChart(made);
     return () => {

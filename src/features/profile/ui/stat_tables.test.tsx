@@ -11,7 +11,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { trainNotesProvider } from "../state/profile_providers";
 import { profileOf } from "../testing/profile_ui_test_kit";
 import { ProfileRoutingContext } from "./profile_routing";
-import { ExitReasonTile, GoalTile, intervalText, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile, splitLine, tableRowFits } from "./stat_tables";
+import { ExitReasonTile, GoalTile, intervalText, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile, tableRowFits } from "./stat_tables";
 
 const p = ovLightPalette;
 
@@ -142,8 +142,13 @@ describe("the note list", () => {
 });
 
 describe("the question split", () => {
-  it("writes the net wins signed only above 0 and explains an empty daily side", () => {
-    expect(splitLine("自选题", 4, -2)).toBe("自选题 4 局 · 多赢 -2");
+  it.each([
+    [-2, "自选题 4 局 · 多赢 -2"],
+    [0, "自选题 4 局 · 多赢 0"],
+    [3, "自选题 4 局 · 多赢 +3"],
+  ])("writes a net of %i signed only above 0", (net, line) => expect(ProfileQuestionSplit.line("自选题", 4, net)).toBe(line));
+
+  it("explains an empty daily side", () => {
     const split = profileOf({ question_split: { same: { games: 0, net: 0 }, self: { games: 4, net: -2 } } }).questionSplit;
     shell(<ProfileQuestionSplit split={split!} />);
     expect(screen.getByTestId("split-same")).toHaveTextContent("同题局（今日一题） 0 局 · 多赢 0");

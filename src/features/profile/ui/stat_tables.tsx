@@ -280,11 +280,6 @@ export function NoteList() {
   );
 }
 
-/** One side of the split: its games and how many more it won than it lost. */
-export function splitLine(label: string, games: number, net: number): string {
-  return `${label} ${games} 局 · 多赢 ${ovSignedGames(net)}`;
-}
-
 /** Daily-question games beside self-chosen ones. */
 export function ProfileQuestionSplit({ split }: { readonly split: QuestionSplit }) {
   const p = useOv().palette;
@@ -293,10 +288,10 @@ export function ProfileQuestionSplit({ split }: { readonly split: QuestionSplit 
     <div data-testid="profile-question-split" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 16, rowGap: 2 }}>
         <span data-testid="split-same" style={text}>
-          {splitLine("同题局（今日一题）", split.sameGames, split.sameNet)}
+          {ProfileQuestionSplit.line("同题局（今日一题）", split.sameGames, split.sameNet)}
         </span>
         <span data-testid="split-self" style={text}>
-          {splitLine("自选题", split.selfGames, split.selfNet)}
+          {ProfileQuestionSplit.line("自选题", split.selfGames, split.selfNet)}
         </span>
       </div>
       {split.sameGames === 0 && (
@@ -307,3 +302,6 @@ export function ProfileQuestionSplit({ split }: { readonly split: QuestionSplit 
     </div>
   );
 }
+
+/** One side of the split: its games and how many more it won than it lost. */
+ProfileQuestionSplit.line = (label: string, games: number, net: number): string => `${label} ${games} 局 · 多赢 ${ovSignedGames(net)}`;

@@ -9,7 +9,7 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { FakeFrames, RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
-import { indicatorPrefsProvider, reviewSessionProvider } from "../../session";
+import { attachSessionChartLayers, indicatorPrefsProvider, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { ReviewGap, SessionReview } from "../../../api/train/review";
@@ -240,6 +240,7 @@ describe("loadReviewChart", () => {
     ["a review with 30 tail bars", SessionReview.fromJson({ ...reviewJson, tail_bars: bars(20, 50) }), 50, 30, 4],
   ])("%s", (_, review, held, tail, fills) => {
     const chart = new OvChartController({ frames: new FakeFrames() });
+    attachSessionChartLayers(chart);
     loadReviewChart(chart, view, null, review, [], null);
     expect(chart.sessionBars).toHaveLength(held);
     expect(chart.settings.tailBars).toBe(tail);

@@ -137,7 +137,8 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
     chart.setHoverRow(row);
   }, [chart]);
 
-  useEffect(() => (chart === null ? undefined : attachSessionChartLayers(chart)), [chart]);
+  // Before the load below sets the marks these layers draw.
+  useLayoutEffect(() => (chart === null ? undefined : attachSessionChartLayers(chart)), [chart]);
 
   useEffect(() => {
     if (chart === null) return;

@@ -10,6 +10,7 @@ import type { OvMarkPass } from "../../../kline/chart/mark_pass";
  */
 export class OvCoachLayer extends OvMarkLayer {
   readonly place = "coach";
+  readonly reads = ["coach"] as const;
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     pass.coachPlacements = this._place(pass);

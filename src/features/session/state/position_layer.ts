@@ -8,6 +8,7 @@ const priced = (price: number | null): price is number => price !== null && pric
 /** The cost, take-profit and stop-loss lines; drawn under the strategy levels. */
 export class OvPositionLineLayer extends OvMarkLayer {
   readonly place = "positionLines";
+  readonly reads = ["positions"] as const;
 
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
     const position = this.input("positions");
@@ -28,6 +29,7 @@ export class OvPositionLineLayer extends OvMarkLayer {
  */
 export class OvPositionLayer extends OvMarkLayer {
   readonly place = "positions";
+  readonly reads = ["positions"] as const;
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const { theme, scale, source, measurer } = pass;

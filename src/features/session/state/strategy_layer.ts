@@ -6,6 +6,7 @@ import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 /** The strategy's price levels, each a line with its name at the last row. */
 export class OvStrategyLayer extends OvMarkLayer {
   readonly place = "strategy";
+  readonly reads = ["strategy"] as const;
 
   protected layout({ theme, scale, source }: OvMarkPass): readonly OvMarkItem[] {
     const lastRow = source.rowCount - 1;

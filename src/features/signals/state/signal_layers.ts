@@ -31,6 +31,7 @@ abstract class OvSignalRowsLayer<M> extends OvMarkLayer {
 /** The running session's signals, by session bar index. */
 export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark> {
   readonly place = "sessionSignals";
+  readonly reads = ["sessionSignals"] as const;
 
   protected get marks(): readonly OvSessionSignalMark[] {
     return this.input("sessionSignals");
@@ -50,6 +51,7 @@ export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark>
 /** A strategy's signals, by bar date; the first signal of a date wins. */
 export class OvSignalLayer extends OvSignalRowsLayer<OvSignalMark> {
   readonly place = "signals";
+  readonly reads = ["signals"] as const;
   /** The date-row map of the last pass, reused while its key holds. */
   private _dateRows: OvDateRows | undefined;
 

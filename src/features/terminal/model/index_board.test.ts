@@ -1,27 +1,30 @@
 import { IndexBar, IndexItem } from "../../../api/train/trader";
-import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "./index_board";
+import { indexBoardHeightOf, IndexBoardLayout, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf } from "./index_board";
 
-describe("indexBoardLayout", () => {
+describe("indexBoardLayoutOf", () => {
+  const { grid, split } = IndexBoardMode;
   it.each([
-    [703, true, [3, 2], 0, 0],
-    [704, false, [3, 2], 248, 5],
-    [855, false, [3, 2], 248, 5],
-    [856, false, [4, 3], 248, 3],
-    [1007, false, [4, 3], 248, 3],
-    [1008, false, [5, 5], 248, 0],
-    [1280, false, [5, 5], 281.6, 0],
-    [2000, false, [5, 5], 340, 0],
-  ])("at %s wide: narrow %s, rows %j, side %s, hidden %s", (width, narrow, rows, side, hidden) => {
-    const layout = indexBoardLayout(width);
-    expect([layout.narrow, layout.rows.map((r) => r.length), layout.sideWidth, layout.hidden]).toEqual([narrow, rows, side, hidden]);
+    [703, grid, 3, 0, [3, 2], false, 5],
+    [704, split, 3, 248, [3, 2], true, 5],
+    [855, split, 3, 248, [3, 2], true, 5],
+    [856, split, 4, 248, [4, 3], true, 3],
+    [1007, split, 4, 248, [4, 3], true, 3],
+    [1008, split, 5, 248, [5, 5], false, 0],
+    [1280, split, 5, 281.6, [5, 5], false, 0],
+    [2000, split, 5, 340, [5, 5], false, 0],
+  ])("at %s wide: %s, %s a row, side %s, rows %j, more %s, hidden %s", (width, mode, perRow, side, rows, hasMore, hidden) => {
+    const layout = indexBoardLayoutOf(width);
+    expect(layout).toBeInstanceOf(IndexBoardLayout);
+    expect([layout.mode, layout.cardsPerRow, layout.sideWidth, layout.rows.map((r) => r.length), layout.hasMore, layout.hidden]).toEqual([mode, perRow, side, rows, hasMore, hidden]);
   });
 
   it.each([
-    [0.8, 184],
+    [0.9, 184],
     [1, 184],
+    [1.3, 236.8],
     [1.5, 236.8],
   ])("at a text scale of %s is %s high", (scale, height) => {
-    expect(indexBoardHeight(scale)).toBeCloseTo(height);
+    expect(indexBoardHeightOf(scale)).toBeCloseTo(height);
   });
 });
 

@@ -16,29 +16,53 @@ export const kBoardIndexCodes: readonly string[] = Object.freeze([
   "399005.SZ",
 ]);
 
-/** How the board fills a width: its two rows of cards, the side panel's width and the hidden count. */
-export interface IndexBoardLayout {
-  /** Narrow: the second row ends with the compact breadth tile; wide: a breadth panel at the side. */
-  readonly narrow: boolean;
-  readonly rows: readonly (readonly string[])[];
-  readonly sideWidth: number;
-  /** Indices left out, shown by the "more" tile; 0 when every one fits or in the narrow form. */
-  readonly hidden: number;
+/** Index cards at the left and the breadth panel at the right, or two full-width rows with compact breadth. */
+export enum IndexBoardMode {
+  split = "split",
+  grid = "grid",
+}
+
+/** How the board fills a width: its mode, its cards per row and the breadth panel's width (0 in the grid). */
+export class IndexBoardLayout {
+  constructor(
+    readonly mode: IndexBoardMode,
+    readonly cardsPerRow: number,
+    readonly sideWidth: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Two full rows hold fewer than every index: the last place goes to the more-indices card. */
+  get hasMore(): boolean {
+    return this.mode === IndexBoardMode.split && this.cardsPerRow * 2 < kBoardIndexCodes.length;
+  }
+
+  /** The index cards shown. */
+  get cards(): number {
+    if (this.mode === IndexBoardMode.grid) return 5;
+    return this.cardsPerRow * 2 - (this.hasMore ? 1 : 0);
+  }
+
+  get hidden(): number {
+    return kBoardIndexCodes.length - this.cards;
+  }
+
+  /** The codes of the two rows of index cards, in board order. */
+  get rows(): readonly [readonly string[], readonly string[]] {
+    return [kBoardIndexCodes.slice(0, this.cardsPerRow), kBoardIndexCodes.slice(this.cardsPerRow, this.cards)];
+  }
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export function indexBoardLayout(width: number): IndexBoardLayout {
-  const codes = kBoardIndexCodes;
-  if (width < 704) return { narrow: true, rows: [codes.slice(0, 3), codes.slice(3, 5)], sideWidth: 0, hidden: 0 };
+export function indexBoardLayoutOf(width: number): IndexBoardLayout {
+  if (width < 704) return new IndexBoardLayout(IndexBoardMode.grid, 3, 0);
   const sideWidth = clamp(width * 0.22, 248, 340);
-  const n = clamp(Math.floor((width - 8 - sideWidth + 8) / 152), 3, 5);
-  if (2 * n >= 9) return { narrow: false, rows: [codes.slice(0, n), codes.slice(n, 2 * n)], sideWidth, hidden: 0 };
-  return { narrow: false, rows: [codes.slice(0, n), codes.slice(n, 2 * n - 1)], sideWidth, hidden: codes.length - (2 * n - 1) };
+  return new IndexBoardLayout(IndexBoardMode.split, clamp(Math.floor((width - sideWidth) / 152), 3, 5), sideWidth);
 }
 
 /** The board's height for a text scale. */
-export function indexBoardHeight(textScale: number): number {
+export function indexBoardHeightOf(textScale: number): number {
   return clamp(textScale, 1, 1.3) * 176 + 8;
 }
 

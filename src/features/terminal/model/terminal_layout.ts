@@ -1,4 +1,4 @@
-import { indexBoardHeight } from "./index_board";
+import { indexBoardHeightOf } from "./index_board";
 
 /** The four layouts of the terminal, chosen from the size of the page body. */
 export enum TerminalTier {
@@ -70,7 +70,7 @@ export function terminalMainSizeOf(body: TerminalSize, dense: boolean, railColla
 /** The band takes what a table of `rows` leaves, within its height range; it needs room for four rows to be chosen. */
 export function terminalMainLayoutOf(main: TerminalSize, dense: boolean, rows: number, scale: number, forceBand?: boolean): TerminalMainLayout {
   const s = clampedScale(scale);
-  const room = main.height - indexBoardHeight(scale) - 8 - 8;
+  const room = main.height - indexBoardHeightOf(scale) - 8 - 8;
   const need = terminalListHeightOf(kFitRows, dense, scale);
   const list = terminalListHeightOf(Math.min(8, Math.max(4, rows)), dense, scale);
   const fits = main.width >= kBandMinWidth && 176 * s <= room - need;

@@ -7,7 +7,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import type { IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MarketView, marketViewOf, ovChipButton, ovCss, ovNoteStyle, OvPaintedCanvas, ovTapTarget, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
-import { indexBoardHeight, indexBoardLayout, indexMiniLineOf } from "../model/index_board";
+import { indexBoardHeightOf, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf } from "../model/index_board";
 import { formatIndexChg, formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
 import { kDailyIndexCode, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
@@ -241,9 +241,10 @@ export function TerminalMoreIndices({ hidden, height, row, column }: { readonly 
 export function TerminalIndexBoard() {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
-  const height = indexBoardHeight(useOvTextScale());
+  const height = indexBoardHeightOf(useOvTextScale());
   const rowHeight = (height - kGap) / 2;
-  const layout = indexBoardLayout(width);
+  const layout = indexBoardLayoutOf(width);
+  const split = layout.mode === IndexBoardMode.split;
   const row = (codes: readonly string[], r: number, tail?: ReactNode) => (
     <div style={{ display: "flex", gap: kGap, height: rowHeight }}>
       {codes.map((code, c) => (
@@ -254,7 +255,7 @@ export function TerminalIndexBoard() {
       {tail !== undefined && <div style={{ flex: 1, minWidth: 0 }}>{tail}</div>}
     </div>
   );
-  const [first = [], second = []] = layout.rows;
+  const [first, second] = layout.rows;
   return (
     <RovingFocusGroup>
       <div ref={box} data-testid="term-index-board" style={{ display: "flex", gap: kGap, height }}>
@@ -262,11 +263,11 @@ export function TerminalIndexBoard() {
           <>
             <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: kGap }}>
               {row(first, 0)}
-              {layout.narrow
-                ? row(second, 1, <TerminalBreadthCompact height={rowHeight} />)
-                : row(second, 1, layout.hidden > 0 ? <TerminalMoreIndices hidden={layout.hidden} height={rowHeight} row={1} column={second.length} /> : undefined)}
+              {split
+                ? row(second, 1, layout.hasMore ? <TerminalMoreIndices hidden={layout.hidden} height={rowHeight} row={1} column={second.length} /> : undefined)
+                : row(second, 1, <TerminalBreadthCompact height={rowHeight} />)}
             </div>
-            {!layout.narrow && (
+            {split && (
               <div style={{ width: layout.sideWidth, flex: "none" }}>
                 <TerminalBreadthPanel height={height} placeholder={TerminalPlaceholders.breadthPanel(height)} />
               </div>

@@ -11,6 +11,18 @@ describe("traderEstimateCost", () => {
   });
 });
 
+describe("a buy estimate's rounding", () => {
+  // The slipped price goes up to the next 0.01 tick unless it lands on one; the amount goes to the nearest cent.
+  it.each<[number, number, number, number]>([
+    [10, 1000, 10.01, 10_010],
+    [20.02, 1000, 20.05, 20_050],
+    [12.34, 201, 12.36, 2484.36],
+    [33.33, 301, 33.37, 10_044.37],
+  ])("%s × %s shares: price %s, amount %s", (price, qty, slipped, amount) => {
+    expect(traderEstimateCost(true, qty, price)).toMatchObject({ price: slipped, amount });
+  });
+});
+
 describe("traderMaxBuyQty", () => {
   it.each<[number | null, number | null, number | null]>([
     [100000, 10, 9900],

@@ -4,7 +4,7 @@ import { KlineBar } from "../../model/kline_bar";
 import { OvPeriod } from "../../model/period";
 import { FixedTextMeasurer, labelBlockSize, type LabelStyle } from "../../view";
 import { OvChartLayers, type OvChartLayer } from "../chart_layer";
-import { OvChartMarkInputStore, type OvChartMarkInputs } from "../chart_mark_inputs";
+import { OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey } from "../chart_mark_inputs";
 import type { OvLabelMark, OvMarkItem, OvMarkSource } from "../chart_marks";
 import { OvDrillLayer } from "../layers/drill_layer";
 import { OvNineTurnLayer } from "../layers/nine_turn_layer";
@@ -83,3 +83,8 @@ export function runMarkPass(inputs: OvMarkTestInputs, attach: readonly OvLayerAt
 export const markLabels = (items: readonly OvMarkItem[]): OvLabelMark[] => items.filter((m): m is OvLabelMark => m.kind === "label");
 
 export const labelHeight = (text: string, style: LabelStyle | undefined): number => labelBlockSize(text, style!, markMeasurer).height;
+
+/** A layer that says it draws `reads` and draws nothing: for tests of what the chart holds, not paints. */
+export function readingLayer(...reads: OvLayerInputKey[]): OvChartLayer {
+  return { reads, attached: () => undefined, detached: () => undefined, updateViews: () => undefined, paneViews: () => [], axisViews: () => [] };
+}

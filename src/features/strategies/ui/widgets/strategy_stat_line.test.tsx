@@ -7,6 +7,7 @@ import { useDialogSlot } from "./dialog_slot";
 import {
   recentText,
   StrategyStatLine,
+  StrategyWinRateBar,
   strategyPct,
   strategyStatDetailsDialog,
   vsHold,
@@ -99,6 +100,12 @@ describe("texts", () => {
     [0.04, "最近几局和早先差不多"],
     [2, "最近几局比早先每局多赚 2 个百分点"],
   ])("recentText(%s) is %s", (x, text) => expect(recentText(x)).toBe(text));
+
+  it("places the win-rate band and mark on a 64 px track, clamping the ends into it", () => {
+    const g = StrategyWinRateBar.geometry(0.55, 0.4, 0.7, 64);
+    expect([g.bandLeft, g.bandRight, g.mark].map((x) => Math.round(x * 10) / 10)).toEqual([25.6, 44.8, 35.2]);
+    expect(StrategyWinRateBar.geometry(0.5, -0.1, 1.2, 64)).toEqual({ bandLeft: 0, bandRight: 64, mark: 32 });
+  });
 
   it("rounds percentages half away from zero", () => {
     expect([0.5, 0.555].map(strategyPct)).toEqual(["50%", "56%"]);

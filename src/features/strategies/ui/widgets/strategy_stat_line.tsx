@@ -5,7 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { fixedHalfAway, roundHalfAway } from "../../../../core/format/rounding";
-import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, StrategyWinRateBarPainter, useOv, type OvArgb } from "../../../../design";
+import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, StrategyWinRateBarPainter, useOv, winRateBarGeometry, type OvArgb } from "../../../../design";
 import { StrategyStanding, type TrainStrategy } from "../../../../api/train/strategy";
 import type { DialogClose } from "./dialog_slot";
 
@@ -53,6 +53,9 @@ export function StrategyWinRateBar({ rate, lo, hi }: { readonly rate: number; re
   });
   return <OvPaintedCanvas painter={painter} width={kBarWidth} height={kBarHeight} label={winRateBarLabel(rate, lo, hi)} testId="strategy-winrate-bar" />;
 }
+
+/** The band's left and right edges and the mark at `width`, each clamped to the bar: what the painter draws. */
+StrategyWinRateBar.geometry = winRateBarGeometry;
 
 function Wrap({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 12, rowGap: 2, marginTop: 4 }}>{children}</div>;

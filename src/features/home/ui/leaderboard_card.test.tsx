@@ -7,7 +7,7 @@ import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { Leaderboard } from "../model/leaderboard";
 import { leaderboardProvider } from "../state/leaderboard_providers";
-import { HomeLeaderboardCard } from "./home_leaderboard_card";
+import { LeaderboardCard } from "./leaderboard_card";
 import { LeaderRowTile } from "./leader_row_tile";
 
 function mount(value: AsyncValue<Leaderboard>) {
@@ -17,7 +17,7 @@ function mount(value: AsyncValue<Leaderboard>) {
     <ProviderScope container={container}>
       <OvTestShell>
         <WithNavigator navigator={navigator}>
-          <HomeLeaderboardCard />
+          <LeaderboardCard />
         </WithNavigator>
       </OvTestShell>
     </ProviderScope>,
@@ -30,7 +30,7 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("HomeLeaderboardCard", () => {
+describe("LeaderboardCard", () => {
   it.each<[string, AsyncValue<Leaderboard>]>([
     ["loading", AsyncValue.loading()],
     ["failed", AsyncValue.error(new Error("x"))],
@@ -46,6 +46,16 @@ describe("HomeLeaderboardCard", () => {
       "本赛季 · 近 30 天",
       "0 人上榜",
       "还没有人打满 5 局。",
+      "登录后你打完的局才会上榜。",
+    ]);
+  });
+
+  it("carries its texts for the leaderboard page to share", () => {
+    const board = Leaderboard.fromJson({ season: { id: "s", label: "春季", days_left: 3 }, total: 4 });
+    expect([LeaderboardCard.cardTitle(board), LeaderboardCard.cardTrailing(board), LeaderboardCard.emptyText(board), LeaderboardCard.meLine(board)]).toEqual([
+      "本赛季 · 春季",
+      "4 人上榜 · 还剩 3 天",
+      "新赛季刚开始，打满 5 局就能上榜",
       "登录后你打完的局才会上榜。",
     ]);
   });

@@ -4,14 +4,14 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvLayout } from "../../../design";
-import { LeaderboardCardCopy } from "../model/leaderboard_copy";
+import { leaderboardCardTexts } from "../model/leaderboard_copy";
 import { leaderboardProvider } from "../state/leaderboard_providers";
 import { AllBoardsLink, LeaderboardHead, LeaderRowTile } from "./leader_row_tile";
 
 const kDefaultScopeNote = "按各自抽到的题比 —— 只有「今日一题」是全网同一道";
 
 /** The home page's short board: a few rows, the user's own line and the way to every board. */
-export function HomeLeaderboardCard() {
+export function LeaderboardCard() {
   const p = useOv().palette;
   const width = useOvLayout().width;
   const { ovTapNN } = useAppUsage();
@@ -30,7 +30,7 @@ export function HomeLeaderboardCard() {
     >
       <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <LeaderboardHead title={LeaderboardCardCopy.cardTitle(board)} trailing={LeaderboardCardCopy.cardTrailing(board)} hasSeason={board.season !== null} />
+          <LeaderboardHead title={LeaderboardCard.cardTitle(board)} trailing={LeaderboardCard.cardTrailing(board)} hasSeason={board.season !== null} />
         </div>
         <Tooltip title={`每打完一局实时刷新 · ${board.note ?? kDefaultScopeNote}`}>
           <InfoOutlined data-testid="leaderboard-scope-tip" sx={{ fontSize: 16, color: ovCss(p.textFaint) }} />
@@ -38,16 +38,22 @@ export function HomeLeaderboardCard() {
       </div>
       {rows.length === 0 ? (
         <div data-testid="leaderboard-empty" style={{ fontSize: 14, color: ovCss(p.textDim) }}>
-          {LeaderboardCardCopy.emptyText(board) ?? LeaderboardCardCopy.emptyFallback(board)}
+          {LeaderboardCard.emptyText(board) ?? leaderboardCardTexts.emptyFallback(board)}
         </div>
       ) : (
         rows.map((row, index) => <LeaderRowTile key={index} row={row} compact large details />)
       )}
       <div style={{ height: 1, background: ovCss(p.border) }} />
       <div data-testid="home-leaderboard-me" style={{ fontSize: 14, color: ovCss(p.textDim) }}>
-        {LeaderboardCardCopy.meLine(board)}
+        {LeaderboardCard.meLine(board)}
       </div>
       <AllBoardsLink />
     </div>
   );
 }
+
+LeaderboardCard.cardTitle = leaderboardCardTexts.cardTitle;
+LeaderboardCard.cardTrailing = leaderboardCardTexts.cardTrailing;
+/** Null without a season: the card then words the minimum itself. */
+LeaderboardCard.emptyText = leaderboardCardTexts.emptyText;
+LeaderboardCard.meLine = leaderboardCardTexts.meLine;
