@@ -2,7 +2,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { TraderAccount, TraderOrder, TraderOrderPlaced } from "../../../api/train/trader";
-import { TerminalOrderKind, TraderOrdersState } from "../../trader";
+import { TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../trader";
 import { mountTrader } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { orderJson } from "../../trader/testing/trader_test_kit";
@@ -19,7 +19,7 @@ describe("the market confirmation bar", () => {
     [12_000, "注意：占可用资金的 83%", "700"],
     [40_000, null, ""],
   ])("with %s available", (available, share, weight) => {
-    show(<TerminalConfirmBar confirm={buy} planLine={null} name="浦发" account={account(available)} armed busy={false} onCancel={() => undefined} onConfirm={() => undefined} />);
+    show(<TerminalConfirmBar confirm={buy} rule={traderPriceRuleOf(null)} planLine={null} name="浦发" account={account(available)} armed busy={false} onCancel={() => undefined} onConfirm={() => undefined} />);
     expect(screen.getByTestId("term-confirm-price")).toHaveTextContent("10.01");
     expect(screen.getByTestId("term-confirm-total")).toHaveTextContent("10,015.10 元");
     expect(screen.getByTestId("term-confirm-fees")).toHaveTextContent("约 5.10 元");
@@ -28,7 +28,7 @@ describe("the market confirmation bar", () => {
   });
 
   it("while busy disables both buttons and shows the ring", () => {
-    show(<TerminalConfirmBar confirm={buy} planLine={null} name="浦发" account={null} armed busy onCancel={() => undefined} onConfirm={() => undefined} />);
+    show(<TerminalConfirmBar confirm={buy} rule={traderPriceRuleOf(null)} planLine={null} name="浦发" account={null} armed busy onCancel={() => undefined} onConfirm={() => undefined} />);
     expect(screen.getByTestId("term-confirm-cancel")).toBeDisabled();
     expect(screen.getByTestId("term-confirm-ok")).toBeDisabled();
     expect(screen.getByLabelText("正在提交")).toBeInTheDocument();

@@ -20,6 +20,7 @@ import {
   traderPlanEchoLine,
   type OrderFreeze,
   type TraderOrdersState,
+  type TraderPriceRule,
 } from "../../trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { terminalNoticeParts } from "../model/order_qty";
@@ -105,6 +106,7 @@ function BarFrame({ title, children }: { readonly title: string; readonly childr
 
 export interface TerminalConfirmBarProps {
   readonly confirm: TerminalConfirm;
+  readonly rule: TraderPriceRule;
   readonly planLine: string | null;
   readonly name: string;
   readonly account: TraderAccount | null;
@@ -115,10 +117,10 @@ export interface TerminalConfirmBarProps {
 }
 
 /** The market order about to go: its estimated price, cost and share of the cash. */
-export function TerminalConfirmBar({ confirm, planLine, name, account, armed, busy, onCancel, onConfirm }: TerminalConfirmBarProps) {
+export function TerminalConfirmBar({ confirm, rule, planLine, name, account, armed, busy, onCancel, onConfirm }: TerminalConfirmBarProps) {
   const cx = useOvStyleContext();
   const isBuy = confirm.side === "buy";
-  const estimate = traderEstimateCost(isBuy, confirm.qty, confirm.refPrice);
+  const estimate = traderEstimateCost(isBuy, confirm.qty, confirm.refPrice, rule);
   const total = isBuy ? estimate.amount + estimate.fees : estimate.amount - estimate.fees;
   const available = account?.available ?? null;
   const share = isBuy && available !== null && available > 0 ? total / available : null;
