@@ -47,6 +47,18 @@ describe("the trader side on the trading clock", () => {
     expect(quotes).toMatchObject(meta);
   });
 
+  it("keeps the daily figures at the day before while a day trades, as the page's note says", async () => {
+    const figures = (quotes: Json) => {
+      const { turnover, pe_ttm: pe, total_mv: mv } = (quotes.items as Json[])[0];
+      return { asof: (quotes.daily as Json).asof, turnover, pe, mv };
+    };
+    const during = (await (await deskAt("10:30"))("GET", "/api/train/trader/quotes?codes=605097.SH")).body.data as Json;
+    const dayBefore = (await (await deskAt("15:30", new DemoMarket({ lastDay: "2024-03-14" })))("GET", "/api/train/trader/quotes?codes=605097.SH")).body.data as Json;
+    expect(figures(during)).toEqual(figures(dayBefore));
+    expect(figures(during)).toMatchObject({ asof: "2024-03-14", turnover: expect.any(Number) });
+    expect((during.items as Json[])[0].last).toBe(kMarket.minuteBars("605097.SH", "2024-03-15")!.find((m) => m.date.endsWith("10:30"))!.close);
+  });
+
   it("quotes the last finished minute: the 14:00 bar only from 14:00", async () => {
     const times = async (clock: string) => {
       const quote = (await (await deskAt(clock))("GET", "/api/train/trader/quote?ts_code=605097.SH")).body.data as Json;
