@@ -71,6 +71,27 @@ describe("the trader side on the trading clock", () => {
   });
 });
 
+describe("holidays past the announced years", () => {
+  it.each([
+    ["2027-01-01", "2026-12-31"],
+    ["2027-02-08", "2027-02-04"],
+  ])("keeps the desk shut on %s and books nothing", async (date, lastDay) => {
+    const server = testServer({ market: new DemoMarket({ lastDay }), marketShiftMs: Date.parse(`${date}T10:30:00+08:00`) - Date.parse("2024-03-15T09:00:00+08:00") });
+    const { ovToken: token } = await server.signIn();
+    const send = async (method: string, path: string, body?: unknown) => {
+      const res = await server.app.request(path, { method, headers: jsonHeaders({ token }), body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: res.status, body: (await res.json()) as Json };
+    };
+    await send("POST", "/api/train/sim-account/open");
+    expect((await send("GET", "/api/train/trader/status")).body.data).toMatchObject({ can_trade: false, code: "non_trading_day" });
+    const order = await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "h1" });
+    expect([order.status, (order.body.detail as Json).reason]).toEqual([409, "non_trading_day"]);
+    const season = (await send("GET", "/api/train/trader/season/current")).body.data as Json;
+    expect((season.season as Json).base_day).not.toBe(date);
+    expect(((await send("GET", "/api/train/trader/fills?limit=20")).body.data as Json).items).toEqual([]);
+  });
+});
+
 describe("the desk's opening minute", () => {
   // 002712.SZ closed at limit-up on 06-17 and opened below 06-18's limit-up.
   const market = new DemoMarket({ lastDay: "2024-06-18" });
