@@ -2,7 +2,7 @@ import { ApiFailure, fieldError } from "../../http/envelope.js";
 import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
-import { deskFees, deskGross } from "../../../wire/desk_fees.js";
+import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
 import { deskKindOf, latestBar } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */
@@ -30,7 +30,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   const price = bar.close;
   const stopPrice = Math.round(price * (1 - stopPct / 100) * 100) / 100;
   const perShare = price - stopPrice;
-  const unitCost = price * 1.001;
+  const unitCost = price * (1 + kDeskRates.slip);
   const maxByCash = lotFloor(instrument, Math.floor((account.available as number) / unitCost));
   let qty: number;
   if (sizing === null) qty = instrument.lot.min;

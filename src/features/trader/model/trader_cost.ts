@@ -1,5 +1,5 @@
 import type { TraderQuote } from "../../../api/train/trader";
-import { deskFees, deskGross, deskSlippedPrice, type DeskKind, type DeskLimits } from "../../../../wire/desk_fees";
+import { deskFees, deskGross, deskSlippedPrice, kDeskRates, type DeskKind, type DeskLimits } from "../../../../wire/desk_fees";
 
 /** What a market order is estimated to cost before it is sent; the server's fill always wins. */
 export class TraderCostEstimate {
@@ -29,8 +29,7 @@ export function traderPriceRuleOf(quote: TraderQuote | null): TraderPriceRule {
   return Object.freeze({ kind: quote.kind === "etf" ? "etf" : "stock", limits: Object.freeze({ up: quote.upLimit, down: quote.downLimit }) });
 }
 
-// Slippage of about 0.1 %, for the cash a buy may cover.
-const kBuySlip = 1.001;
+const kBuySlip = 1 + kDeskRates.slip;
 const kHand = 100;
 
 /** A market order's fill price, amount and fees, by the desk's own schedule; slippage never rounds in the trader's favour. */
