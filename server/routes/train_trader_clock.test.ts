@@ -105,10 +105,14 @@ describe("the desk's opening minute", () => {
   ])("at %s a market buy prices from today's bars under today's limits", async (clock, reference, barTime) => {
     expect(market.barAt(code, market.tradingDates().length - 2)).toMatchObject({ close: 13.07, limitUp: 13.07 });
     const send = await deskAt(clock, market);
+    const quote = (await send("GET", `/api/train/trader/quote?ts_code=${code}`)).body.data as Json;
+    expect(quote).toMatchObject({ price: reference, up_limit: today.limitUp, down_limit: today.limitDown, bar_time: barTime });
     const fill = await send("POST", "/api/train/trader/order", { ts_code: code, side: "buy", qty: 100, request_id: "r1" });
     expect(fill.status).toBe(200);
+    // What the client estimates from the quote is what the desk fills.
+    const estimate = deskSlippedPrice("stock", "buy", quote.price as number, { up: quote.up_limit as number, down: quote.down_limit as number });
     expect(fill.body.data).toMatchObject({
-      fill: { base_price: reference, price: deskSlippedPrice("stock", "buy", reference, { up: today.limitUp, down: today.limitDown }), trade_date: "2024-06-18", bar_time: barTime },
+      fill: { base_price: reference, price: estimate, trade_date: "2024-06-18", bar_time: barTime },
     });
   });
 

@@ -126,11 +126,13 @@ function futuresMinutes(minutes: readonly MinuteBar[]): Record<string, unknown>[
   });
 }
 
+/** In the day's first minute a share or fund is quoted at the day's open within the day's limits, as the desk fills it. */
 export function quoteDocument(
-  market: MarketData, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
+  market: ClockedMarket, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
 ): Record<string, unknown> {
-  const bar = latestBar(market, instrument.code);
-  const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
+  const latest = latestBar(market, instrument.code);
+  const bar = instrument.kind === "stock" || instrument.kind === "etf" ? deskDayBar(market, instrument.code) : latest;
+  const minutes = latest === null ? [] : (market.minuteBars(instrument.code, latest.date) ?? []);
   const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
   const blocked = untradableReason(instrument);
   const futures = instrument.kind === "future";
