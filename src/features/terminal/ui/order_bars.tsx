@@ -8,6 +8,7 @@ import { TraderOrderStatus } from "../../../api/train/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
 import {
+  formatCost,
   formatPrice,
   formatShares,
   formatYuan,
@@ -128,7 +129,7 @@ export function TerminalConfirmBar({ confirm, rule, planLine, name, account, arm
   return (
     <BarFrame title={`确认${word} ${name} ${formatShares(confirm.qty)} 股`}>
       {confirm.drifted && <Drift text="行情变动超过 0.5%，参考价和金额已更新，请再看一眼" />}
-      <Line label="参考成交价（含滑点约 0.1%）" value={formatPrice(estimate.price)} testId="term-confirm-price" />
+      <Line label="参考成交价（含滑点约 0.1%）" value={rule.kind === "etf" ? formatCost(estimate.price) : formatPrice(estimate.price)} testId="term-confirm-price" />
       <Line label={isBuy ? "预计占用" : "预计到账"} value={`${formatYuan(total)} 元`} testId="term-confirm-total" />
       <Line label="预计费用" value={`约 ${formatYuan(estimate.fees)} 元`} testId="term-confirm-fees" />
       {share !== null && share >= 0.3 && (
