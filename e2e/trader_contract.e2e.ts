@@ -117,7 +117,8 @@ describe("the trader endpoints read by the client", () => {
     expect(bought.fill).toMatchObject({ tsCode: code, side: "buy", qty: 200 });
     expect(bought.account?.cash).toBeLessThan(opened.securities?.cash ?? 0);
 
-    const price = Math.round((quote.price ?? 10) * 90) / 100;
+    // Below the price, so it stays live, and not below the day's limit-down, which the desk refuses.
+    const price = Math.round(Math.max(quote.downLimit ?? 0, (quote.price ?? 10) * 0.95) * 100) / 100;
     const placed = await train.traderPlaceOrder({ type: TraderCondType.limit, code, side: "buy", qty: 100, price, requestId: "t-limit-1" });
     expect(placed.order).toMatchObject({ type: TraderCondType.limit, tsCode: code, qty: 100, status: TraderOrderStatus.open, price });
     expect(placed.order.isLive).toBe(true);

@@ -130,8 +130,8 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => (from.startsWith("server/") && inSrc(to)) || (inSrc(from) && to.startsWith("server/")),
   },
   {
-    rule: "wire/ is imported only by core/, kline/model/ and server/",
-    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "server"]),
+    rule: "wire/ is imported only by core/, kline/model/, features/ (the desk's fee schedule) and server/",
+    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "feature", "server"]),
   },
   {
     rule: "wire/ imports nothing but wire/",

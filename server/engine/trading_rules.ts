@@ -1,3 +1,4 @@
+import { roundDecimal as roundTo } from "../../wire/desk_fees.js";
 import type { DailyBar, Instrument } from "../market/market.js";
 import { practiceFeeBand } from "./practice_fees.js";
 
@@ -29,13 +30,8 @@ export interface Fill {
   readonly kind: FillKind;
 }
 
-/** Halves away from zero, to `digits` decimals. */
-export function roundTo(value: number, digits: number): number {
-  const scale = 10 ** digits;
-  const scaled = Math.abs(value) * scale;
-  // The small nudge keeps 1.005 (stored as 1.00499…) rounding up as written.
-  return (Math.sign(value) * Math.round(scaled + 1e-9 * Math.max(1, scaled))) / scale;
-}
+// Halves away from zero, to `digits` decimals, on the decimal value (1.005, stored as 1.00499…, gives 1.01).
+export { roundTo };
 
 /** The fees of one fill, each item rounded to the cent on its own. */
 export interface FillFees {

@@ -105,6 +105,18 @@ export class ClockedMarket implements MarketData {
     return revealed.length === 0 ? this.#market.barAt(code, this.#market.tradingDates().length - 2) : partialBar(day, revealed);
   }
 
+  /**
+   * While the last day's first minute runs, its opening bar: the open as every price, the day's
+   * limits, nothing traded yet; null at any other time. The opening auction has fixed the open.
+   */
+  openingBar(code: string): DailyBar | null {
+    const live = this.#live();
+    if (live === null || live.minute !== kStockFirstBar - 1) return null;
+    const day = this.#market.latestBar(code);
+    if (day === null) return null;
+    return Object.freeze({ ...day, high: day.open, low: day.open, close: day.open, volume: 0, amount: 0 });
+  }
+
   dailyIndexOf(code: string, date: string): number {
     const k = this.#market.dailyIndexOf(code, date);
     const bars = this.dailyBars(code);

@@ -1,6 +1,8 @@
+import { Lunar } from "lunar-typescript";
+import { DemoMarket } from "./market.js";
 import { clockText, shanghaiDate, shanghaiDay, shanghaiEpoch, shanghaiMinuteOfDay } from "./shanghai_time.js";
 import {
-  dailyGroups, formatDay, isTradingDay, monthOf, nextTradingDay, parseDay, previousTradingDay, tradingDaysBetween, weekdayOf,
+  dailyGroups, formatDay, isTradingDay, monthOf, nextTradingDay, parseDay, previousTradingDay, ruledHolidays, tradingDaysBetween, weekdayOf,
 } from "./trading_calendar.js";
 
 const day = (text: string) => parseDay(text)!;
@@ -27,7 +29,18 @@ describe("trading calendar", () => {
     ["2024-10-08", true],
     ["2024-02-14", false], // Spring Festival
     ["2025-01-02", true],
-    ["2026-03-02", true], // beyond the holiday list only weekends close
+    ["2026-03-02", true],
+    ["2027-01-01", false], // New Year, past the announced years
+    ["2027-02-05", false], // Spring Festival eve
+    ["2027-02-08", false], // Spring Festival, the Monday of its week
+    ["2027-02-12", false], // the seventh day of the first month
+    ["2027-02-15", true],
+    ["2027-04-05", false], // Qingming
+    ["2027-06-09", false], // Dragon Boat
+    ["2027-09-15", false], // Mid-Autumn
+    ["2027-10-07", false], // National Day
+    ["2027-10-08", true],
+    ["2035-02-08", false], // Spring Festival
   ])("%s is a trading day: %s", (text, open) => {
     expect(isTradingDay(day(text))).toBe(open);
   });
@@ -49,6 +62,32 @@ describe("trading calendar", () => {
     ["2024-11-01", 2], // Friday, new month
   ])("flags %s with %i", (text, groups) => {
     expect(dailyGroups(day(text))).toBe(groups);
+  });
+
+  it("derives the holidays of the latest announced years by the same rules", () => {
+    for (const year of [2024, 2025, 2026]) {
+      const weekdays = tradingDaysBetween(day(`${year}-01-01`), day(`${year}-12-31`));
+      const closed: string[] = [];
+      for (let d = day(`${year}-01-01`); d <= day(`${year}-12-31`); d++) if (weekdayOf(d) % 6 !== 0 && !weekdays.includes(d)) closed.push(formatDay(d));
+      const ruled = ruledHolidays(year).filter((d) => weekdayOf(d) % 6 !== 0 && formatDay(d).startsWith(`${year}-`)).map(formatDay);
+      expect([...new Set(ruled)].sort()).toEqual(closed);
+    }
+  });
+
+  it("has no bar on a weekend or a statutory holiday from 2019 through 2035", () => {
+    const ymd = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 86_400_000;
+    const ofSolar = (s: { getYear(): number; getMonth(): number; getDay(): number }) => ymd(s.getYear(), s.getMonth(), s.getDay());
+    const statutory = new Set<number>();
+    for (let year = 2019; year <= 2035; year++) {
+      const springFestival = ofSolar(Lunar.fromYmd(year, 1, 1).getSolar());
+      for (const d of [
+        ymd(year, 1, 1), springFestival, springFestival + 1, springFestival + 2, ofSolar(Lunar.fromYmd(year, 1, 1).getJieQiTable()["清明"]),
+        ymd(year, 5, 1), ofSolar(Lunar.fromYmd(year, 5, 5).getSolar()), ofSolar(Lunar.fromYmd(year, 8, 15).getSolar()), ymd(year, 10, 1), ymd(year, 10, 2), ymd(year, 10, 3),
+      ]) statutory.add(d);
+    }
+    const bars = new DemoMarket({ firstDay: "2019-01-02", lastDay: "2035-12-31" }).dailyBars("605097.SH") ?? [];
+    expect(bars.length).toBeGreaterThan(4000);
+    expect(bars.filter((b) => weekdayOf(b.day) % 6 === 0 || statutory.has(b.day)).map((b) => b.date)).toEqual([]);
   });
 
   it("counts months by calendar", () => {

@@ -1,9 +1,10 @@
+import { Lunar, type Solar } from "lunar-typescript";
+
 /**
- * Trading days of the demo market: weekdays minus the fixed list of mainland exchange holidays
- * below (New Year, Spring Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day,
- * 2019-2026, as announced for each year). Outside those years only weekends are closed, so a year
- * after 2026 needs its holidays added here. Days are counted as whole days since 1970-01-01 of the
- * calendar, so nothing depends on the machine's zone.
+ * Trading days of the demo market: weekdays minus the mainland exchange holidays (New Year, Spring
+ * Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day): for 2019-2026 as announced
+ * for each year, for the years after by the rules those announcements follow. Days are counted as
+ * whole days since 1970-01-01 of the calendar, so nothing depends on the machine's zone.
  */
 
 const kHolidayRanges: readonly (readonly [string, string])[] = [
@@ -30,6 +31,11 @@ const kHolidayRanges: readonly (readonly [string, string])[] = [
   ["2026-05-01", "2026-05-05"], ["2026-06-19", "2026-06-19"], ["2026-09-25", "2026-09-25"],
   ["2026-10-01", "2026-10-07"],
 ];
+
+/** The last year with announced holidays; later ones are derived. */
+const kLastAnnouncedYear = 2026;
+/** The last year the market clock is taken to reach. */
+const kLastDerivedYear = 2099;
 
 const kMsPerDay = 86_400_000;
 const kDayText = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -91,11 +97,54 @@ export function monthOf(day: number): number {
   return y * 12 + m - 1;
 }
 
+const dayOfYmd = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day) / kMsPerDay;
+const dayOfSolar = (solar: Solar) => dayOfYmd(solar.getYear(), solar.getMonth(), solar.getDay());
+
+/** A one-day holiday on a weekend is taken on the Monday after it. */
+function observed(day: number): number {
+  const wd = weekdayOf(day);
+  return wd === 6 ? day + 2 : wd === 0 ? day + 1 : day;
+}
+
+/** A one-day holiday with the bridge day that joins it to its weekend: Monday before a Tuesday, Friday after a Thursday. */
+function bridged(day: number): readonly number[] {
+  const d = observed(day);
+  const wd = weekdayOf(d);
+  return wd === 2 ? [d - 1, d] : wd === 4 ? [d, d + 1] : [d];
+}
+
+const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => from + k);
+
+/**
+ * The exchange holidays of a year by the rules of the announced years: New Year's Day, Qingming (the
+ * solar term), the Dragon Boat and the Mid-Autumn festivals as one-day holidays, bridged to their
+ * weekend; the Spring Festival from its eve through the seventh day of the first lunar month;
+ * Labour Day May 1-5; National Day October 1-7, one day longer when Mid-Autumn falls in its week.
+ * Weekend days among them are closed anyway.
+ */
+export function ruledHolidays(year: number): readonly number[] {
+  const springFestival = dayOfSolar(Lunar.fromYmd(year, 1, 1).getSolar());
+  const qingming = dayOfSolar(Lunar.fromYmd(year, 1, 1).getJieQiTable()["清明"]);
+  const dragonBoat = dayOfSolar(Lunar.fromYmd(year, 5, 5).getSolar());
+  const midAutumn = dayOfSolar(Lunar.fromYmd(year, 8, 15).getSolar());
+  const nationalDay = dayOfYmd(year, 10, 1);
+  const inNationalWeek = midAutumn >= nationalDay - 1 && midAutumn <= nationalDay + 6;
+  return [
+    ...bridged(dayOfYmd(year, 1, 1)),
+    ...span(springFestival - 1, springFestival + 6),
+    ...bridged(qingming),
+    ...span(dayOfYmd(year, 5, 1), dayOfYmd(year, 5, 5)),
+    ...bridged(dragonBoat),
+    ...(inNationalWeek ? span(nationalDay, nationalDay + 7) : [...bridged(midAutumn), ...span(nationalDay, nationalDay + 6)]),
+  ];
+}
+
 const kHolidays: ReadonlySet<number> = (() => {
   const days = new Set<number>();
   for (const [from, to] of kHolidayRanges) {
     for (let d = requireDay(from); d <= requireDay(to); d++) days.add(d);
   }
+  for (let year = kLastAnnouncedYear + 1; year <= kLastDerivedYear; year++) for (const d of ruledHolidays(year)) days.add(d);
   return days;
 })();
 

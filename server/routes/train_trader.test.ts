@@ -348,7 +348,7 @@ describe("fills and orders pages", () => {
 
   it.each([
     ["a stop-loss buy", { type: "stop_loss", side: "buy", price: 12 }, 422],
-    ["a sell without shares", { type: "take_profit", side: "sell", price: 15 }, 409],
+    ["a sell without shares", { type: "take_profit", side: "sell", price: 14 }, 409],
     ["a price off the cent grid", { type: "limit", side: "buy", price: 12.345 }, 422],
     ["an unknown type", { type: "market", side: "buy", price: 12 }, 422],
   ])("refuses %s", async (_, order, status) => {
@@ -491,9 +491,13 @@ describe("portfolio analytics", () => {
     await openAccount();
     await buy(1000, "a1");
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
-    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { name: expect.any(String), ret_pct: 0 } });
-    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0, bench_pct: 0 }]);
-    expect(analysis.summary).toMatchObject({ end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null, bench_pct: 0, vs_benchmark_pts: 0, max_floating_profit: 0, max_floating_loss: -25.13 });
+    // Both the account and the benchmark move from the close before the range's first day.
+    expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { name: expect.any(String), ret_pct: 0.31 } });
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0, bench_pct: 0.31 }]);
+    expect(analysis.summary).toMatchObject({
+      start_equity: 1_000_000, end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null, bench_pct: 0.31, vs_benchmark_pts: -0.31,
+      max_floating_profit: 0, max_floating_loss: -25.13,
+    });
     expect(analysis.calendar).toEqual([{
       d: "2025-12-31", pnl: -25.13, realized: 0, floating: -25.13, trades: 1,
       fills: [{ ts_code: "605097.SH", side: "buy", qty: 1000, name: "汀湾银行", price: 13.32, realized: null }],

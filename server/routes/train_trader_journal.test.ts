@@ -145,6 +145,35 @@ describe("trader journal and seasons", () => {
     expect((await d.send("GET", "/api/train/trader/postmarket?day=2025-12-28")).status).toBe(404);
   });
 
+  it("measures a trip still held up to today, and the season range as the current season's days", async () => {
+    const d = desk("2025-12-30");
+    await d.signIn();
+    await d.send("POST", "/api/train/sim-account/open");
+    await d.send("POST", "/api/train/trader/order", order("buy", 500, "b1"));
+    d.on("2025-12-31");
+    const season = data(await d.send("GET", "/api/train/trader/season/current")).season as Json;
+    const list = data(await d.send("GET", "/api/train/trader/journal?range=season"));
+    expect(list.window).toEqual({ from: season.start, to: "2025-12-31" });
+    const [open] = list.trips as Json[];
+    expect(open).toMatchObject({ status: "open", open_date: "2025-12-30", last_date: "2025-12-30", close_date: null, hold_days: 2 });
+    const trip = data(await d.send("GET", `/api/train/trader/journal/${String(open.id)}`)).trip as Json;
+    const held = (trip.bars as Json[]).filter((b) => b.d === "2025-12-30" || b.d === "2025-12-31");
+    expect(held).toHaveLength(2);
+    const up = Math.max(...held.map((b) => ((b.h as number) / (trip.avg_in as number) - 1) * 100));
+    expect(open.mfe_pct).toBe(up > 0 ? Math.round(up * 100) / 100 : null);
+    expect(open.mfe_date).toBe(up > 0 ? held.find((b) => ((b.h as number) / (trip.avg_in as number) - 1) * 100 === up)?.d : null);
+  });
+
+  it("starts the portfolio analysis at the close before its first day, as the day's review does", async () => {
+    const { d } = await twoDays();
+    const pnl = data(await d.send("GET", "/api/train/trader/postmarket")).pnl as Record<string, number>;
+    const first = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30")).pnl as Record<string, number>;
+    const all = data(await d.send("GET", "/api/train/trader/analytics/portfolio?range=all"));
+    expect(all.summary).toMatchObject({ start_equity: 1_000_000, end_equity: pnl.equity, ret_pct: pnl.cum_return_pct });
+    expect((all.series as Json[]).map((p) => p.ret_pct)).toEqual([first.cum_return_pct, pnl.cum_return_pct]);
+    expect((all.calendar as Json[]).map((c) => c.pnl)).toEqual([first.day_pnl, pnl.day_pnl]);
+  });
+
   it("explains the page of a user without an account", async () => {
     const d = desk("2025-12-31");
     await d.signIn();

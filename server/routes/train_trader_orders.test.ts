@@ -174,7 +174,7 @@ describe("refusals and repeats on the trading clock", () => {
   it("books a market order of the day's first minute on that day, so T+1 holds its shares", async () => {
     const { desk, send } = await openDesk("09:30:20");
     const fill = data(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 100, request_id: "first" })).fill as Json;
-    expect(fill).toMatchObject({ trade_date: "2024-03-15", bar_time: "2024-03-14T15:00:00+08:00" });
+    expect(fill).toMatchObject({ trade_date: "2024-03-15", bar_time: "2024-03-15T09:30:00+08:00" });
     desk.at("09:31:30");
     expect((data(await send("GET", "/api/train/trader/portfolio")).positions as Json[])[0]).toMatchObject({ held: 100, sellable: 0 });
     expect(detail(await send("POST", "/api/train/trader/order", { ts_code: kCode, side: "sell", qty: 100, request_id: "again" })).reason).toBe("t_plus_one");
@@ -254,7 +254,7 @@ describe("refusals and repeats on the trading clock", () => {
     expect([limit.reason, typeof limit.max_qty]).toEqual(["insufficient_cash", "number"]);
 
     expect(detail(await market("sell", 600, "s1"))).toMatchObject({ reason: "insufficient_position", max_qty: 500 });
-    const sellOrder = await send("POST", "/api/train/trader/orders", { type: "take_profit", ts_code: kCode, side: "sell", qty: 600, price: 9.9, request_id: "s2" });
+    const sellOrder = await send("POST", "/api/train/trader/orders", { type: "take_profit", ts_code: kCode, side: "sell", qty: 600, price: 9, request_id: "s2" });
     expect(detail(sellOrder)).toMatchObject({ reason: "insufficient_position", max_qty: 500 });
     expect((await market("sell", 500, "s3")).status).toBe(200);
     expect((await market("buy", affordable, "c4", "603619.SH")).status).toBe(200);
@@ -342,5 +342,42 @@ describe("the profile's discipline over real fills", () => {
       enough: false,
       with_plan_pct: null,
     });
+  });
+});
+
+describe("order prices on the instrument's tick and within the day's limits", () => {
+  // 605097.SH may trade from 7.41 to 9.05 on 2024-03-15.
+  it.each([
+    ["a price under one tick", { side: "buy", price: 1e-9 }, "价格最小变动 0.01 元"],
+    ["a tenth of a cent", { side: "buy", price: 0.001 }, "价格最小变动 0.01 元"],
+    ["a share price off the cent", { side: "buy", price: 8.455 }, "价格最小变动 0.01 元"],
+    ["a price above limit-up", { side: "buy", price: 9.06 }, "价格不能高于今天的涨停价 9.05"],
+    ["a price below limit-down", { side: "sell", type: "stop_loss", price: 7.4 }, "价格不能低于今天的跌停价 7.41"],
+    ["an ETF price off its 0.001 tick", { ts_code: "510390.SH", side: "buy", price: 3.5395 }, "价格最小变动 0.001 元"],
+  ])("refuses %s", async (_label, order, message) => {
+    const { send, place } = await openDesk();
+    const reply = await place({ type: "limit", request_id: "p1", ...order });
+    expect([reply.status, reply.body.detail]).toEqual([422, [expect.objectContaining({ loc: ["body", "price"], msg: message })]]);
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 1_000_000, order_frozen: 0 });
+  });
+
+  it("takes an ETF limit buy on its 0.001 tick and sells the ETF without stamp tax", async () => {
+    const store = Store.inMemory();
+    const before = deskOn(store, "2024-03-14", "10:30");
+    const headers = await signedIn(before);
+    await client(before, headers)("POST", "/api/train/sim-account/open");
+    const etf = "510390.SH";
+    const first = client(before, headers);
+    const placed = await first("POST", "/api/train/trader/orders", { type: "limit", ts_code: etf, side: "buy", qty: 10_000, price: 3.539, request_id: "e1" });
+    expect(placed.status).toBe(200);
+    expect(data(placed).order).toMatchObject({ price: 3.539, frozen_cash: 35_400.62 });
+
+    const today = deskOn(store, "2024-03-15", "10:30");
+    const send = client(today, headers);
+    const bought = (data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[])[0];
+    expect(bought).toMatchObject({ side: "buy", qty: 10_000, stamp_tax: 0, transfer_fee: 0, fee: bought.commission });
+    const sale = data(await send("POST", "/api/train/trader/order", { ts_code: etf, side: "sell", qty: 10_000, request_id: "e2" })).fill as Json;
+    // The 10:30 bar closed at 3.539: less 0.1 % it is 3.535461, down to the tick 3.535.
+    expect(sale).toMatchObject({ price: 3.535, gross: 35_350, commission: 10.61, stamp_tax: 0, transfer_fee: 0, fee: 10.61 });
   });
 });

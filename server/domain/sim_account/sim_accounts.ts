@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 
@@ -55,10 +56,8 @@ interface LedgerRecord {
   readonly at_ms: number;
 }
 
-/** Money is kept to the fen. */
-export function roundFen(yuan: number): number {
-  return Math.round(yuan * 100) / 100;
-}
+// Money is kept to the fen, rounded on its decimal value.
+export { roundFen };
 
 /** Ledger rows a document lists, newest first. */
 export const kLedgerRows = 50;

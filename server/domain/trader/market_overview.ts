@@ -32,12 +32,12 @@ function limitUpStreak(market: MarketData, code: string, bar: DailyBar): number 
 
 /**
  * The daily columns of a demo company: industry, turnover on the float, P/E on the latest published
- * annual earnings ("亏损" when they are negative), market values in 亿 and the limit-up streak.
+ * annual earnings ("亏损" when they are negative) and market values in 亿, all at `bar`'s close.
  */
 function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<string, unknown> {
   const company = market.company(code);
   const instrument = market.instrument(code);
-  if (company === undefined) return { industry: instrument?.industry ?? null, board: limitUpStreak(market, code, bar) };
+  if (company === undefined) return { industry: instrument?.industry ?? null };
   const eps = market.annualReports(code)?.[0]?.eps ?? null;
   return {
     industry: company.industry,
@@ -46,12 +46,17 @@ function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<s
     pe_note: eps !== null && eps <= 0 ? "亏损" : null,
     total_mv: r2((bar.close * company.totalShares) / kYi),
     float_mv: r2((bar.close * company.floatShares) / kYi),
-    board: limitUpStreak(market, code, bar),
   };
 }
 
-/** Daily quote rows of the listed codes; codes the demo market does not list come back as missing. */
+/**
+ * Quote rows of the listed codes; codes the demo market does not list come back as missing. The
+ * price moves with the minutes; the daily figures are those of the last finished day, so while a
+ * day trades they stop at the day before.
+ */
 export function quotesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
+  const meta = marketMeta(market);
+  const dailyDay = meta.live === true ? (market.tradingDates().at(-2) ?? market.lastDay) : market.lastDay;
   const items: Record<string, unknown>[] = [];
   const missing: string[] = [];
   for (const code of codes) {
@@ -61,9 +66,11 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
       missing.push(code);
       continue;
     }
-    items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, bar), tradable: true });
+    const k = dailyDay === bar.date ? -1 : market.dailyIndexOf(code, dailyDay);
+    const finished = k < 0 ? bar : (market.dailyBars(code)?.[k] ?? bar);
+    items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, finished), board: limitUpStreak(market, code, bar), tradable: true });
   }
-  return { ...marketMeta(market), daily: { asof: market.lastDay, label: "日频" }, items, missing };
+  return { ...meta, daily: { asof: dailyDay, label: "日频" }, items, missing };
 }
 
 /** The asked-for indices as composites of their demo member stocks: the latest day and its minutes so far. */

@@ -35,7 +35,20 @@ describe("matching a conditional order against one minute bar", () => {
     ["a triggered stop-loss sells at the next open even above its trigger, capped at the trigger",
       order("stop_loss", "sell", 10, { triggered: true }), bar("10:32", 10.2, 10.3, 10.1), { kind: "fill", price: 9.99, basePrice: 10 }],
     ["a triggered limit buy still needs its price", order("limit", "buy", 10, { triggered: true }), bar("10:32", 10.2, 10.3, 10.1), { kind: "wait" }],
+    ["a limit buy on a minute sealed at limit-up only triggers", order("limit", "buy", 11), bar("10:33", 11, 11, 11), { kind: "trigger" }],
+    ["a triggered limit buy still waits out a sealed limit-up minute", order("limit", "buy", 11, { triggered: true }), bar("10:34", 11, 11, 11), { kind: "trigger" }],
+    ["a limit buy fills on the first minute the seal opens", order("limit", "buy", 11, { triggered: true }), bar("10:35", 11, 11, 10.98), { kind: "fill", price: 11, basePrice: 11 }],
+    ["a stop-loss on a minute sealed at limit-down only triggers", order("stop_loss", "sell", 9.5), bar("10:33", 9, 9, 9), { kind: "trigger" }],
+    ["a triggered stop-loss waits out a sealed limit-down minute", order("stop_loss", "sell", 9.5, { triggered: true }), bar("10:34", 9, 9, 9), { kind: "trigger" }],
+    ["a triggered stop-loss sells on the first minute the seal opens", order("stop_loss", "sell", 9.5, { triggered: true }), bar("10:35", 9.02, 9.05, 9), { kind: "fill", price: 9.01, basePrice: 9.02 }],
+    ["a limit sell on a minute sealed at limit-down only triggers", order("limit", "sell", 9), bar("10:33", 9, 9, 9), { kind: "trigger" }],
+    ["a take-profit on a minute sealed at limit-up sells", order("take_profit", "sell", 10.8), bar("10:33", 11, 11, 11), { kind: "fill", price: 11, basePrice: 11 }],
   ])("%s", (_, live, minute, expected) => {
-    expect(matchMinute(live, minute, kDay)).toEqual(expected);
+    expect(matchMinute(live, minute, kDay, "stock")).toEqual(expected);
+  });
+
+  it("slips an ETF's stop-loss on its own 0.001 tick", () => {
+    const day = { ...kDay, prevClose: 3.4, limitUp: 3.74, limitDown: 3.06 };
+    expect(matchMinute(order("stop_loss", "sell", 3.379), bar("10:31", 3.38, 3.381, 3.379), day, "etf")).toEqual({ kind: "fill", price: 3.375, basePrice: 3.379 });
   });
 });

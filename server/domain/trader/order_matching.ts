@@ -1,6 +1,7 @@
 import type { DailyBar, MinuteBar } from "../../market/market.js";
+import { deskSlippedPrice, type DeskKind } from "../../../wire/desk_fees.js";
 import { kSimRules } from "../sim_account/sim_accounts.js";
-import { slippedPrice } from "./trader_market.js";
+import { limitsOf } from "./trader_market.js";
 
 export type CondType = "limit" | "stop_loss" | "take_profit";
 
@@ -50,16 +51,19 @@ function meets(order: LiveCondition, bar: MinuteBar): boolean {
  * once touched, sells at market (a gap below the trigger sells at the open) with the desk's slippage;
  * a take-profit sells at its trigger or the better open, without slippage. The whole order must stay
  * within the volume cap of the minute, else the minute only triggers it and a later one may fill it.
+ * Nothing buys on a minute sealed at limit-up or sells on one sealed at limit-down: such a minute
+ * only triggers the order, which waits for a tradable one.
  */
-export function matchMinute(order: LiveCondition, bar: MinuteBar, day: DailyBar): MinuteMatch {
+export function matchMinute(order: LiveCondition, bar: MinuteBar, day: DailyBar, kind: DeskKind): MinuteMatch {
   if (!order.triggered && minuteOfLabel(bar.date) > kLastTriggerMinute) return kWait;
   const triggeredStop = order.triggered && order.type === "stop_loss";
   if (!triggeredStop && !meets(order, bar)) return kWait;
-  if (order.qty * 100 > bar.volume * kSimRules.volume_cap_pct) return kTrigger;
   const buy = order.side === "buy";
+  if (buy ? bar.low >= day.limitUp : bar.high <= day.limitDown) return kTrigger;
+  if (order.qty * 100 > bar.volume * kSimRules.volume_cap_pct) return kTrigger;
   const basePrice = buy ? Math.min(bar.open, order.price) : order.type === "limit" || order.type === "take_profit"
     ? Math.max(bar.open, order.price)
     : Math.min(bar.open, order.price);
-  const price = order.type === "stop_loss" ? slippedPrice("sell", basePrice, day) : basePrice;
+  const price = order.type === "stop_loss" ? deskSlippedPrice(kind, "sell", basePrice, limitsOf(day)) : basePrice;
   return Object.freeze({ kind: "fill", price, basePrice });
 }

@@ -2,7 +2,8 @@ import { ApiFailure, fieldError } from "../../http/envelope.js";
 import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
-import { latestBar, tradeFees } from "./trader_market.js";
+import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
+import { deskKindOf, latestBar } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */
 export const kWarnRiskPct = 2;
@@ -29,7 +30,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   const price = bar.close;
   const stopPrice = Math.round(price * (1 - stopPct / 100) * 100) / 100;
   const perShare = price - stopPrice;
-  const unitCost = price * 1.001;
+  const unitCost = price * (1 + kDeskRates.slip);
   const maxByCash = lotFloor(instrument, Math.floor((account.available as number) / unitCost));
   let qty: number;
   if (sizing === null) qty = instrument.lot.min;
@@ -39,8 +40,9 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   } else qty = perShare <= 0 ? 0 : lotFloor(instrument, Math.floor((equity * sizing.riskPct) / 100 / perShare));
   const capped = qty > maxByCash;
   if (capped) qty = maxByCash;
-  const gross = roundFen(price * qty);
-  const loss = qty === 0 ? 0 : roundFen(perShare * qty + tradeFees("buy", gross).fee + tradeFees("sell", roundFen(stopPrice * qty)).fee);
+  const kind = deskKindOf(instrument);
+  const gross = deskGross(price, qty);
+  const loss = qty === 0 ? 0 : roundFen(perShare * qty + deskFees(kind, "buy", gross).fee + deskFees(kind, "sell", deskGross(stopPrice, qty)).fee);
   const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
   return {
     mode: "entry",

@@ -48,10 +48,9 @@ export function tripIdsOf(book: TraderBook, userId: string): ReadonlySet<number>
   return new Set(roundTrips(bookFills(book, userId)).map((trip) => trip.id));
 }
 
-/** First day of the calendar quarter a day falls in: seasons are quarters. */
+/** First day of the season a day falls in: the current season is its calendar month. */
 export function seasonStart(day: string): string {
-  const month = Number(day.slice(5, 7));
-  return `${day.slice(0, 4)}-${String(month - ((month - 1) % 3)).padStart(2, "0")}-01`;
+  return `${day.slice(0, 7)}-01`;
 }
 
 function rangeStart(range: JournalRange, lastDay: string): string {
@@ -68,10 +67,16 @@ const kNearLimitPts = 2;
 
 const sum = (fs: readonly BookFill[], pick: (f: BookFill) => number) => fs.reduce((a, f) => a + pick(f), 0);
 
-/** The trip's daily bars from its first to its last day. */
+/** The last day of the trip: its closing sell's, or today's while it is still held. */
+function heldThrough(market: MarketData, trip: RoundTrip): string {
+  const last = trip.fills[trip.fills.length - 1].trade_date;
+  return trip.closed || market.lastDay < last ? last : market.lastDay;
+}
+
+/** The trip's daily bars from its first day to its last. */
 function heldBars(market: MarketData, trip: RoundTrip): readonly DailyBar[] {
   const first = trip.fills[0].trade_date;
-  const last = trip.fills[trip.fills.length - 1].trade_date;
+  const last = heldThrough(market, trip);
   return (market.dailyBars(trip.code) ?? []).filter((b) => b.date >= first && b.date <= last);
 }
 
@@ -131,7 +136,7 @@ function tripDocument(market: MarketData, trip: RoundTrip): Record<string, unkno
     open_date: first.trade_date,
     close_date: trip.closed ? end.trade_date : null,
     last_date: end.trade_date,
-    hold_days: market.tradingDates().filter((d) => d >= first.trade_date && d <= end.trade_date).length,
+    hold_days: market.tradingDates().filter((d) => d >= first.trade_date && d <= heldThrough(market, trip)).length,
     held,
     qty_in: qtyIn,
     qty_out: qtyOut,
@@ -153,7 +158,7 @@ function tripDocument(market: MarketData, trip: RoundTrip): Record<string, unkno
 function barsAround(market: MarketData, trip: RoundTrip): readonly DailyBar[] {
   const bars = market.dailyBars(trip.code) ?? [];
   const from = bars.findIndex((b) => b.date >= trip.fills[0].trade_date);
-  const toDay = trip.fills[trip.fills.length - 1].trade_date;
+  const toDay = heldThrough(market, trip);
   const to = bars.findLastIndex((b) => b.date <= toDay);
   if (from < 0 || to < 0) return [];
   return bars.slice(Math.max(0, from - kBarsAround), to + kBarsAround + 1);

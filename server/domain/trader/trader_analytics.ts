@@ -1,10 +1,11 @@
+import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { MarketData } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 
 export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
 const kBenchmarkCode = "000300.SH";
@@ -18,7 +19,7 @@ function rangeStart(range: AnalysisRange, lastDay: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** The benchmark index's return on each day from the range's first close; null where it has no bar. */
+/** The benchmark index's return on each day from the close before the range; null where it has no bar. */
 function benchmarkOf(market: MarketData, days: readonly string[]): { readonly name: string; readonly pcts: readonly (number | null)[] | null } {
   const name = market.instrument(kBenchmarkCode)?.name ?? "沪深300";
   const bars = market.dailyBars(kBenchmarkCode) ?? [];
@@ -26,7 +27,8 @@ function benchmarkOf(market: MarketData, days: readonly string[]): { readonly na
     const k = market.dailyIndexOf(kBenchmarkCode, day);
     return k < 0 ? null : bars[k].close;
   };
-  const base = days.length === 0 ? null : closeOn(days[0]);
+  const first = days.length === 0 ? -1 : market.dailyIndexOf(kBenchmarkCode, days[0]);
+  const base = first < 0 ? null : bars[first].prevClose;
   if (base === null || base <= 0) return { name, pcts: null };
   return {
     name,
@@ -90,9 +92,11 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   const equities = days.map(equityOn);
   const floats = days.map(floatingOn).filter((x): x is number => x !== null);
   const benchmark = benchmarkOf(market, days);
-  const base = equities[0] ?? account.equity;
+  // The range starts at 0 at the close before its first day, as the day's own P&L does.
+  const baseDay = days.length === 0 ? null : dayBefore(days[0]);
+  const base = baseDay === null ? account.equity : equityOn(baseDay);
   let peak = base;
-  let peakDay = days[0] ?? null;
+  let peakDay = baseDay === null || baseDay === "" ? (days[0] ?? null) : baseDay;
   let worst = { pct: 0, peak: peakDay, trough: peakDay, peakEquity: base, at: 0 };
   const series = days.map((d, k) => {
     if (equities[k] > peak) [peak, peakDay] = [equities[k], d];

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { ApiFailure, fieldError } from "../../http/envelope.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
+import { deskFees, deskGross, deskPriceDigits, deskSlippedPrice, deskTick, isDeskTickPrice, roundDecimal } from "../../../wire/desk_fees.js";
 import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from "../../market/market.js";
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
@@ -12,13 +13,14 @@ import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMa
 import {
   boardKeyOf,
   closedRefusal,
+  deskDayBar,
+  deskKindOf,
   kBoardNames,
   kRecentMinutes,
   latestBar,
+  limitsOf,
   marketReference,
   minuteTime,
-  slippedPrice,
-  tradeFees,
   untradableReason,
   type BoardKey,
 } from "./trader_market.js";
@@ -148,8 +150,8 @@ function largestAffordable(instrument: Instrument, price: number, cash: number):
   const { min, step } = instrument.lot;
   let qty = price > 0 ? largestLot(instrument, Math.floor(cash / price)) : null;
   while (qty !== null && qty >= min) {
-    const gross = roundFen(price * qty);
-    if (gross + tradeFees("buy", gross).fee <= cash) return qty;
+    const gross = deskGross(price, qty);
+    if (gross + deskFees(deskKindOf(instrument), "buy", gross).fee <= cash) return qty;
     qty -= step;
   }
   return null;
@@ -398,11 +400,11 @@ export class TraderBook {
         throw refuse(409, "volume_cap", `这一笔加上最近 ${kRecentMinutes} 分钟你已成交的，不能超过最近 ${kRecentMinutes} 分钟成交量的 ${kSimRules.volume_cap_pct}%`,
           room === null ? {} : { max_qty: room });
       }
-      const price = slippedPrice(order.side, reference.price, bar);
+      const price = deskSlippedPrice(deskKindOf(instrument), order.side, reference.price, limitsOf(bar));
       if (order.side === "buy") {
-        const gross = roundFen(price * order.qty);
+        const gross = deskGross(price, order.qty);
         const cash = this.#availableCash(userId);
-        if (gross + tradeFees("buy", gross).fee > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
+        if (gross + deskFees(deskKindOf(instrument), "buy", gross).fee > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
         const sellable = held === undefined ? null : this.#sellable(userId, held);
@@ -437,18 +439,17 @@ export class TraderBook {
       this.#requireOpenMarket();
       if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
       const instrument = this.#tradable(userId, order.code);
-      const bar = latestBar(this.#market, instrument.code);
+      const bar = deskDayBar(this.#market, instrument.code);
       if (bar === null) throw refuse(409, "no_quote", "这只股票没有行情");
       this.#checkLot(userId, instrument, order.side, order.qty);
-      const cents = Math.round(order.price * 100);
-      if (Math.abs(cents - order.price * 100) > 1e-6) throw badField("price", "价格最小变动 0.01 元");
+      const price = this.#orderPrice(instrument, order.price, bar);
       let frozenCash = 0;
       let frozenQty = 0;
       if (order.side === "buy") {
-        const gross = roundFen(order.price * order.qty);
-        frozenCash = roundFen(gross + tradeFees("buy", gross).fee);
+        const gross = deskGross(price, order.qty);
+        frozenCash = roundFen(gross + deskFees(deskKindOf(instrument), "buy", gross).fee);
         const cash = this.#availableCash(userId);
-        if (frozenCash > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, order.price, cash)));
+        if (frozenCash > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
         const held = this.#position.get(userId, instrument.code);
         const room = held === undefined ? null : this.#sellableForOrders(userId, held);
@@ -459,7 +460,7 @@ export class TraderBook {
       const minutes = this.#market.minuteBars(instrument.code, day) ?? [];
       this.#insertOrder.run({
         user_id: userId, request_id: order.requestId, type: order.type, ts_code: instrument.code, side: order.side, qty: order.qty,
-        price: cents / 100, trade_date: day, frozen_cash: frozenCash, frozen_qty: frozenQty,
+        price, trade_date: day, frozen_cash: frozenCash, frozen_qty: frozenQty,
         checked_through: minutes.at(-1)?.date ?? `${day} 09:30`, now: this.#nowMs(),
       });
       const row = this.#orderByRequest.get(userId, order.requestId);
@@ -480,6 +481,16 @@ export class TraderBook {
     });
   }
 
+  /** The limit or trigger price on the instrument's tick, refused under one tick or outside the day's limits. */
+  #orderPrice(instrument: Instrument, price: number, bar: DailyBar): number {
+    const kind = deskKindOf(instrument);
+    const digits = deskPriceDigits(kind);
+    if (!isDeskTickPrice(kind, price)) throw badField("price", `价格最小变动 ${deskTick(kind).toFixed(digits)} 元`);
+    if (price > bar.limitUp) throw badField("price", `价格不能高于今天的涨停价 ${bar.limitUp.toFixed(digits)}`);
+    if (price < bar.limitDown) throw badField("price", `价格不能低于今天的跌停价 ${bar.limitDown.toFixed(digits)}`);
+    return roundDecimal(price, digits);
+  }
+
   /** Whether a live order has minutes it has not been matched against, or has outlived its day. */
   #isDue(order: OrderRecord, epochMs: number): boolean {
     const last = this.#market.minuteBars(order.ts_code, order.trade_date)?.at(-1)?.date;
@@ -496,10 +507,11 @@ export class TraderBook {
   #matchOrder(order: OrderRecord): "done" | "live" {
     const minutes = (this.#market.minuteBars(order.ts_code, order.trade_date) ?? []).filter((bar) => bar.date > order.checked_through);
     const day = this.#dayBar(order.ts_code, order.trade_date);
-    if (minutes.length === 0 || day === null) return "live";
+    const instrument = this.#market.instrument(order.ts_code);
+    if (minutes.length === 0 || day === null || instrument === undefined) return "live";
     let triggered = order.status === "filling";
     for (const bar of minutes) {
-      const step = matchMinute({ type: order.type, side: order.side, qty: order.qty, price: order.price, triggered }, bar, day);
+      const step = matchMinute({ type: order.type, side: order.side, qty: order.qty, price: order.price, triggered }, bar, day, deskKindOf(instrument));
       if (step.kind === "fill") {
         this.#fillConditional(order, bar, step);
         return "done";
@@ -521,8 +533,8 @@ export class TraderBook {
       return;
     }
     if (order.side === "buy") {
-      const gross = roundFen(step.price * order.qty);
-      if (gross + tradeFees("buy", gross).fee > this.#availableCash(userId) + order.frozen_cash) {
+      const gross = deskGross(step.price, order.qty);
+      if (gross + deskFees(deskKindOf(instrument), "buy", gross).fee > this.#availableCash(userId) + order.frozen_cash) {
         this.#closeOrder(order, "failed", "insufficient_cash");
         return;
       }
@@ -565,8 +577,8 @@ export class TraderBook {
   /** Moves the shares and cash of a fill and records it. */
   #execute(userId: string, instrument: Instrument, execution: Execution): FillRecord {
     const { side, qty, price } = execution;
-    const gross = roundFen(price * qty);
-    const fees = tradeFees(side, gross);
+    const gross = deskGross(price, qty);
+    const fees = deskFees(deskKindOf(instrument), side, gross);
     const held = this.#position.get(userId, instrument.code);
     let costBasis: number;
     let realized: number | null = null;

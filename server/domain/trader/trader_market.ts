@@ -1,8 +1,8 @@
-import { finishedStockMinute } from "../../market/clocked_market.js";
+import type { DeskKind, DeskLimits } from "../../../wire/desk_fees.js";
+import { finishedStockMinute, type ClockedMarket } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { clockText } from "../../market/shanghai_time.js";
-import { roundFen } from "../sim_account/sim_accounts.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
 export type BoardKey = "gem" | "star";
@@ -126,11 +126,13 @@ function futuresMinutes(minutes: readonly MinuteBar[]): Record<string, unknown>[
   });
 }
 
+/** In the day's first minute a share or fund is quoted at the day's open within the day's limits, as the desk fills it. */
 export function quoteDocument(
-  market: MarketData, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
+  market: ClockedMarket, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
 ): Record<string, unknown> {
-  const bar = latestBar(market, instrument.code);
-  const minutes = bar === null ? [] : (market.minuteBars(instrument.code, bar.date) ?? []);
+  const latest = latestBar(market, instrument.code);
+  const bar = instrument.kind === "stock" || instrument.kind === "etf" ? deskDayBar(market, instrument.code) : latest;
+  const minutes = latest === null ? [] : (market.minuteBars(instrument.code, latest.date) ?? []);
   const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
   const blocked = untradableReason(instrument);
   const futures = instrument.kind === "future";
@@ -167,33 +169,6 @@ export function searchItems(market: MarketData, query: string): Record<string, u
     .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
 }
 
-export interface TradeFees {
-  readonly commission: number;
-  readonly stampTax: number;
-  readonly transferFee: number;
-  readonly fee: number;
-}
-
-const kCommissionRate = 0.0003;
-const kMinCommission = 5;
-const kStampTaxRate = 0.0005;
-const kTransferFeeRate = 0.00001;
-/** About 0.1 % of slippage against the trader. */
-const kBuySlip = 1.001;
-const kSellSlip = 0.999;
-
-/**
- * Desk fees on a traded amount, each item to the cent: commission with a 5 yuan minimum, stamp
- * tax on sells, the transfer fee on both sides and on both exchanges.
- */
-export function tradeFees(side: "buy" | "sell", amount: number): TradeFees {
-  const rawCommission = amount * kCommissionRate;
-  const commission = rawCommission < kMinCommission ? kMinCommission : roundFen(rawCommission);
-  const stampTax = side === "sell" ? roundFen(amount * kStampTaxRate) : 0;
-  const transferFee = roundFen(amount * kTransferFeeRate);
-  return Object.freeze({ commission, stampTax, transferFee, fee: roundFen(commission + stampTax + transferFee) });
-}
-
 /** The price a market order trades against: the close of the latest minute of the instrument's latest day. */
 export interface MarketReference {
   readonly bar: DailyBar;
@@ -207,21 +182,32 @@ export interface MarketReference {
 /** Minutes the desk's volume cap looks back over. */
 export const kRecentMinutes = 5;
 
-export function marketReference(market: MarketData, code: string): MarketReference | null {
+/**
+ * In the day's first minute, before any minute of it is finished, the day's open is the price and
+ * its limits are the day's own; the volume cap still reads the latest finished minutes.
+ */
+export function marketReference(market: ClockedMarket, code: string): MarketReference | null {
   const bar = latestBar(market, code);
   if (bar === null) return null;
   const minutes = market.minuteBars(code, bar.date) ?? [];
   const last = minutes.at(-1);
-  if (last === undefined) return { bar, price: bar.close, time: closeTimeOf(bar.date), recentVolume: bar.volume };
-  const recentVolume = minutes.slice(-kRecentMinutes).reduce((sum, m) => sum + m.volume, 0);
+  const recentVolume = last === undefined ? bar.volume : minutes.slice(-kRecentMinutes).reduce((sum, m) => sum + m.volume, 0);
+  const opening = market.openingBar(code);
+  if (opening !== null) return { bar: opening, price: opening.open, time: minuteTime(`${opening.date} 09:30`), recentVolume };
+  if (last === undefined) return { bar, price: bar.close, time: closeTimeOf(bar.date), recentVolume };
   return { bar, price: last.close, time: minuteTime(last.date), recentVolume };
 }
 
-/**
- * A market order's fill price: the reference moved against the trader by the slippage, rounded to
- * the tick away from the trader's favour, and kept within the day's price limits.
- */
-export function slippedPrice(side: "buy" | "sell", reference: number, bar: DailyBar): number {
-  if (side === "buy") return Math.min(bar.limitUp, Math.ceil(reference * kBuySlip * 100) / 100);
-  return Math.max(bar.limitDown, Math.floor(reference * kSellSlip * 100) / 100);
+/** The daily bar whose price limits bind an order placed now: the day's own from its first minute on. */
+export function deskDayBar(market: ClockedMarket, code: string): DailyBar | null {
+  return market.openingBar(code) ?? latestBar(market, code);
+}
+
+/** The fee and tick rule an instrument trades under on the desk. */
+export function deskKindOf(instrument: Instrument): DeskKind {
+  return instrument.kind === "etf" ? "etf" : "stock";
+}
+
+export function limitsOf(bar: DailyBar): DeskLimits {
+  return { up: bar.limitUp, down: bar.limitDown };
 }

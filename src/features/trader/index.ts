@@ -16,7 +16,7 @@ export {
   TerminalPrice,
   validateOrderPrice,
 } from "./model/order_rules";
-export { TraderCostEstimate, traderEstimateCost, traderMaxBuyQty, traderQuickQty } from "./model/trader_cost";
+export { TraderCostEstimate, traderEstimateCost, traderMaxBuyQty, traderPriceRuleOf, traderQuickQty, type TraderPriceRule } from "./model/trader_cost";
 export {
   formatCost,
   formatPlainPct,

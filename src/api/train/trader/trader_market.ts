@@ -133,6 +133,8 @@ export class TraderQuote extends TraderRecord {
     /** The market board key ("gem", "star", "bj" and the like). */
     readonly board: string | null,
     readonly boardOpened: boolean | null,
+    /** "stock", "etf", "index" or "futures"; null when not given. */
+    readonly kind: string | null = null,
   ) {
     super();
     this.bars = Object.freeze([...bars]);
@@ -163,6 +165,7 @@ export class TraderQuote extends TraderRecord {
       TraderTradable.tryParse(json.tradable),
       traderStr(json.board),
       typeof json.board_opened === "boolean" ? json.board_opened : null,
+      traderStr(json.kind),
     );
   }
 
@@ -200,6 +203,7 @@ export class TraderQuote extends TraderRecord {
       this.tradable,
       this.board,
       this.boardOpened,
+      this.kind,
     ];
   }
 }

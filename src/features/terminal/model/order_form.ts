@@ -22,7 +22,9 @@ import {
   TerminalPrice,
   traderBoardLockOf,
   traderMaxBuyQty,
+  traderPriceRuleOf,
   type TraderBoardLock,
+  type TraderPriceRule,
   type TraderOrdersState,
   type TraderOrderState,
   type TraderPlaceState,
@@ -85,6 +87,8 @@ export interface TerminalOrderForm {
   readonly price: number | null;
   readonly upLimit: number | null;
   readonly downLimit: number | null;
+  /** The quote's fee and tick rule and its day's limits, which estimates follow. */
+  readonly rule: TraderPriceRule;
   /** The board the quote names, locked or not. */
   readonly quoteBoard: string | null;
   readonly boardLock: TraderBoardLock | null;
@@ -162,11 +166,12 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
   const blockMsg = blockMessage(status, gate, quote);
   let qtyMsg = qtyParse.error;
   if (qtyMsg === null && qty !== null && !isBuy) qtyMsg = sellQtyMessage(qty, position, sellCap, conditional);
-  const priceParse = conditional ? parseTerminalPrice(input.priceText) : TerminalPrice.empty;
+  const rule = traderPriceRuleOf(quote);
+  const priceParse = conditional ? parseTerminalPrice(input.priceText, rule.kind) : TerminalPrice.empty;
   const limitPrice = priceParse.value;
   let priceMsg = priceParse.error;
   if (priceMsg === null && limitPrice !== null) priceMsg = validateOrderPrice(kind, limitPrice, price, quote?.upLimit ?? null, quote?.downLimit ?? null);
-  const freeze = conditional && qty !== null && limitPrice !== null ? estimateOrderFreeze(isBuy, qty, limitPrice, frozen) : null;
+  const freeze = conditional && qty !== null && limitPrice !== null ? estimateOrderFreeze(isBuy, qty, limitPrice, frozen, rule.kind) : null;
   const available = account?.available ?? null;
   const cashMsg =
     freeze !== null && freeze.cash !== null && available !== null && freeze.cash - available > kCashTolerance
@@ -188,7 +193,7 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
     (!conditional || (limitPrice !== null && formMsg === null));
   const estimates: string[] = [];
   if (isBuy) {
-    const maxBuy = kind === TerminalOrderKind.limit && limitPrice !== null ? maxLimitBuyQty(available, limitPrice) : traderMaxBuyQty(available, price);
+    const maxBuy = kind === TerminalOrderKind.limit && limitPrice !== null ? maxLimitBuyQty(available, limitPrice, rule.kind) : traderMaxBuyQty(available, price, rule);
     if (maxBuy !== null) estimates.push(`最多可买约 ${formatShares(maxBuy)} 股`);
   }
   if (freeze !== null && priceMsg === null) {
@@ -207,6 +212,7 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
     price,
     upLimit: quote?.upLimit ?? null,
     downLimit: quote?.downLimit ?? null,
+    rule,
     quoteBoard: quote?.board ?? null,
     boardLock,
     qtyParse,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { TraderAccount, TraderOrder, TraderOrderPlaced } from "../../../api/train/trader";
-import { TerminalOrderKind, TraderOrdersState } from "../../trader";
+import { TraderAccount, TraderOrder, TraderOrderPlaced, TraderQuote } from "../../../api/train/trader";
+import { TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../trader";
 import { mountTrader } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { orderJson } from "../../trader/testing/trader_test_kit";
@@ -19,7 +19,7 @@ describe("the market confirmation bar", () => {
     [12_000, "注意：占可用资金的 83%", "700"],
     [40_000, null, ""],
   ])("with %s available", (available, share, weight) => {
-    show(<TerminalConfirmBar confirm={buy} planLine={null} name="浦发" account={account(available)} armed busy={false} onCancel={() => undefined} onConfirm={() => undefined} />);
+    show(<TerminalConfirmBar confirm={buy} rule={traderPriceRuleOf(null)} planLine={null} name="浦发" account={account(available)} armed busy={false} onCancel={() => undefined} onConfirm={() => undefined} />);
     expect(screen.getByTestId("term-confirm-price")).toHaveTextContent("10.01");
     expect(screen.getByTestId("term-confirm-total")).toHaveTextContent("10,015.10 元");
     expect(screen.getByTestId("term-confirm-fees")).toHaveTextContent("约 5.10 元");
@@ -27,8 +27,16 @@ describe("the market confirmation bar", () => {
     if (share !== null) expect(screen.getByTestId("term-confirm-share")).toHaveStyle({ fontWeight: weight });
   });
 
+  it("prices an ETF on its 0.001 tick, fees without stamp tax", () => {
+    const etf = traderPriceRuleOf(TraderQuote.fromJson({ ts_code: "510300.SH", kind: "etf", up_limit: 3.717, down_limit: 3.041 }));
+    const sell = new TerminalConfirm("sell", 10_000, TerminalOrderKind.market, null, null, 3.379, 3.379, false);
+    show(<TerminalConfirmBar confirm={sell} rule={etf} planLine={null} name="沪深300ETF" account={account(50_000)} armed busy={false} onCancel={() => undefined} onConfirm={() => undefined} />);
+    expect(screen.getByTestId("term-confirm-price")).toHaveTextContent("3.375");
+    expect(screen.getByTestId("term-confirm-fees")).toHaveTextContent("约 10.13 元");
+  });
+
   it("while busy disables both buttons and shows the ring", () => {
-    show(<TerminalConfirmBar confirm={buy} planLine={null} name="浦发" account={null} armed busy onCancel={() => undefined} onConfirm={() => undefined} />);
+    show(<TerminalConfirmBar confirm={buy} rule={traderPriceRuleOf(null)} planLine={null} name="浦发" account={null} armed busy onCancel={() => undefined} onConfirm={() => undefined} />);
     expect(screen.getByTestId("term-confirm-cancel")).toBeDisabled();
     expect(screen.getByTestId("term-confirm-ok")).toBeDisabled();
     expect(screen.getByLabelText("正在提交")).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { TraderOrderStatus } from "../../../api/train/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
 import {
+  formatCost,
   formatPrice,
   formatShares,
   formatYuan,
@@ -20,6 +21,7 @@ import {
   traderPlanEchoLine,
   type OrderFreeze,
   type TraderOrdersState,
+  type TraderPriceRule,
 } from "../../trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { terminalNoticeParts } from "../model/order_qty";
@@ -105,6 +107,7 @@ function BarFrame({ title, children }: { readonly title: string; readonly childr
 
 export interface TerminalConfirmBarProps {
   readonly confirm: TerminalConfirm;
+  readonly rule: TraderPriceRule;
   readonly planLine: string | null;
   readonly name: string;
   readonly account: TraderAccount | null;
@@ -115,10 +118,10 @@ export interface TerminalConfirmBarProps {
 }
 
 /** The market order about to go: its estimated price, cost and share of the cash. */
-export function TerminalConfirmBar({ confirm, planLine, name, account, armed, busy, onCancel, onConfirm }: TerminalConfirmBarProps) {
+export function TerminalConfirmBar({ confirm, rule, planLine, name, account, armed, busy, onCancel, onConfirm }: TerminalConfirmBarProps) {
   const cx = useOvStyleContext();
   const isBuy = confirm.side === "buy";
-  const estimate = traderEstimateCost(isBuy, confirm.qty, confirm.refPrice);
+  const estimate = traderEstimateCost(isBuy, confirm.qty, confirm.refPrice, rule);
   const total = isBuy ? estimate.amount + estimate.fees : estimate.amount - estimate.fees;
   const available = account?.available ?? null;
   const share = isBuy && available !== null && available > 0 ? total / available : null;
@@ -126,7 +129,7 @@ export function TerminalConfirmBar({ confirm, planLine, name, account, armed, bu
   return (
     <BarFrame title={`确认${word} ${name} ${formatShares(confirm.qty)} 股`}>
       {confirm.drifted && <Drift text="行情变动超过 0.5%，参考价和金额已更新，请再看一眼" />}
-      <Line label="参考成交价（含滑点约 0.1%）" value={formatPrice(estimate.price)} testId="term-confirm-price" />
+      <Line label="参考成交价（含滑点约 0.1%）" value={rule.kind === "etf" ? formatCost(estimate.price) : formatPrice(estimate.price)} testId="term-confirm-price" />
       <Line label={isBuy ? "预计占用" : "预计到账"} value={`${formatYuan(total)} 元`} testId="term-confirm-total" />
       <Line label="预计费用" value={`约 ${formatYuan(estimate.fees)} 元`} testId="term-confirm-fees" />
       {share !== null && share >= 0.3 && (

@@ -187,7 +187,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
   const quick = (ratio: number) => {
     const f = latest.current;
     const basis = f.kind === TerminalOrderKind.limit && f.priceParse.value !== null ? f.priceParse.value : f.price;
-    const qty = traderQuickQty(f.account?.available ?? null, f.isBuy, basis, f.sellCap, ratio);
+    const qty = traderQuickQty(f.account?.available ?? null, f.isBuy, basis, f.sellCap, ratio, f.rule);
     if (qty !== null) {
       setQty(qty);
       return;
@@ -314,7 +314,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
       </div>
     );
   }
-  const freeze = pending !== null && pending.limitPrice !== null ? estimateOrderFreeze(pending.side === "buy", pending.qty, pending.limitPrice, form.frozen) : null;
+  const freeze = pending !== null && pending.limitPrice !== null ? estimateOrderFreeze(pending.side === "buy", pending.qty, pending.limitPrice, form.frozen, form.rule.kind) : null;
 
   return (
     <OrderBox title="下单">
@@ -495,6 +495,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
             {pending.kind.condType === null ? (
               <TerminalConfirmBar
                 confirm={pending}
+                rule={form.rule}
                 planLine={null}
                 name={form.name}
                 account={form.account}

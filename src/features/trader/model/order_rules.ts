@@ -1,5 +1,5 @@
 import { traderCodeLabel, TraderCondType, TraderOrderStatus, type TraderOrder } from "../../../api/train/trader";
-import { roundHalfAway } from "../../../core/format/rounding";
+import { deskFees, deskGross, deskPriceDigits, roundFen, type DeskKind } from "../../../../wire/desk_fees";
 import { formatPrice, formatShares, formatYuan } from "./trader_format";
 
 /** The kind chosen in the order panel; every kind but `market` is a conditional order. */
@@ -65,7 +65,7 @@ export class OrderFreeze {
 
 const kTolerance = 0.005;
 const kHand = 100;
-const kPriceRe = /^\d{1,6}(\.\d{1,2})?$/;
+const kPriceRes: Readonly<Record<DeskKind, RegExp>> = { stock: /^\d{1,6}(\.\d{1,2})?$/, etf: /^\d{1,6}(\.\d{1,3})?$/ };
 
 /** Full-width digits, the ideographic space and full stops read as their ASCII forms. */
 function halfWidthDigits(text: string): string {
@@ -81,10 +81,10 @@ function halfWidthDigits(text: string): string {
 }
 
 /** The typed price, read the way a Chinese keyboard may type it. */
-export function parseTerminalPrice(text: string): TerminalPrice {
+export function parseTerminalPrice(text: string, kind: DeskKind = "stock"): TerminalPrice {
   const folded = halfWidthDigits(text).trim();
   if (folded === "") return TerminalPrice.empty;
-  if (!kPriceRe.test(folded)) return TerminalPrice.invalid("价格只能是数字，最多两位小数");
+  if (!kPriceRes[kind].test(folded)) return TerminalPrice.invalid(`价格只能是数字，最多${deskPriceDigits(kind) === 3 ? "三" : "两"}位小数`);
   const value = Number(folded);
   return value <= 0 ? TerminalPrice.invalid("价格要大于 0") : TerminalPrice.ok(value);
 }
@@ -113,27 +113,23 @@ export function validateOrderPrice(kind: TerminalOrderKind, price: number, last:
   }
 }
 
-const cents = (value: number) => roundHalfAway(value, 2);
-
 /**
- * A buy freezes its amount and fees (no slippage, no stamp tax); a sell freezes the larger of its
- * quantity and what the instrument's other pending sells already freeze, since those take the
- * largest single order rather than the sum.
+ * A buy freezes its amount and fees by the desk's schedule (no slippage); a sell freezes the larger
+ * of its quantity and what the instrument's other pending sells already freeze, since those take
+ * the largest single order rather than the sum.
  */
-export function estimateOrderFreeze(isBuy: boolean, qty: number, price: number, existingSellFrozen = 0): OrderFreeze {
+export function estimateOrderFreeze(isBuy: boolean, qty: number, price: number, existingSellFrozen = 0, kind: DeskKind = "stock"): OrderFreeze {
   if (!isBuy) return new OrderFreeze(null, null, Math.max(qty, existingSellFrozen));
-  const amount = roundHalfAway(price * qty * 100) / 100;
-  const rawCommission = amount * 0.0003;
-  const commission = rawCommission < 5 ? 5 : cents(rawCommission);
-  const fees = cents(commission + cents(amount * 0.00001));
-  return new OrderFreeze(cents(amount + fees), fees, null);
+  const amount = deskGross(price, qty);
+  const fees = deskFees(kind, "buy", amount).fee;
+  return new OrderFreeze(roundFen(amount + fees), fees, null);
 }
 
 /** The largest limit buy, in whole hands, whose freeze the cash covers; null for none. */
-export function maxLimitBuyQty(cash: number | null, price: number): number | null {
+export function maxLimitBuyQty(cash: number | null, price: number, kind: DeskKind = "stock"): number | null {
   if (cash === null || price <= 0 || cash <= 0) return null;
   let hands = Math.floor(cash / price / kHand);
-  while (hands > 0 && (estimateOrderFreeze(true, hands * kHand, price).cash ?? 0) > cash) hands -= 1;
+  while (hands > 0 && (estimateOrderFreeze(true, hands * kHand, price, 0, kind).cash ?? 0) > cash) hands -= 1;
   return hands > 0 ? hands * kHand : null;
 }
 

@@ -1,4 +1,5 @@
-import { traderEstimateCost, traderMaxBuyQty, traderQuickQty } from "./trader_cost";
+import { TraderQuote } from "../../../api/train/trader";
+import { traderEstimateCost, traderMaxBuyQty, traderPriceRuleOf, traderQuickQty } from "./trader_cost";
 
 describe("traderEstimateCost", () => {
   it.each<[boolean, number, number, number, number, number]>([
@@ -8,6 +9,18 @@ describe("traderEstimateCost", () => {
     [true, 100, 25.37, 25.4, 2540, 5.03],
   ])("buy %s of %s at %s: price %s, amount %s, fees %s", (isBuy, qty, price, slipped, amount, fees) => {
     expect(traderEstimateCost(isBuy, qty, price)).toMatchObject({ price: slipped, amount, fees });
+  });
+
+  // The server fills these the same: the day's limit, the ETF tick and fee rule, half-fen fees.
+  const quote = (over: Record<string, unknown>) => TraderQuote.fromJson({ ts_code: "600000.SH", kind: "stock", up_limit: 11, down_limit: 9, ...over });
+  it.each<[string, TraderQuote, boolean, number, number, number, number, number]>([
+    ["a buy just under limit-up fills at the limit", quote({}), true, 1000, 10.99, 11, 11000, 5.11],
+    ["a sell just over limit-down fills at the limit", quote({}), false, 1000, 9.005, 9, 9000, 9.59],
+    ["an ETF buy slips on the 0.001 tick", quote({ ts_code: "510300.SH", kind: "etf", up_limit: 3.717, down_limit: 3.041 }), true, 10_000, 3.379, 3.383, 33830, 10.15],
+    ["an ETF sell pays no stamp tax", quote({ ts_code: "510300.SH", kind: "etf", up_limit: 3.717, down_limit: 3.041 }), false, 10_000, 3.379, 3.375, 33750, 10.13],
+    ["a half-fen commission rounds up", quote({ up_limit: 80, down_limit: 60 }), true, 1000, 67.48, 67.55, 67550, 20.95],
+  ])("%s", (_name, q, isBuy, qty, price, slipped, amount, fees) => {
+    expect(traderEstimateCost(isBuy, qty, price, traderPriceRuleOf(q))).toEqual({ price: slipped, amount, fees });
   });
 });
 

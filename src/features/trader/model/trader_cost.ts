@@ -1,9 +1,10 @@
-import { roundHalfAway } from "../../../core/format/rounding";
+import type { TraderQuote } from "../../../api/train/trader";
+import { deskFees, deskGross, deskSlippedPrice, kDeskRates, type DeskKind, type DeskLimits } from "../../../../wire/desk_fees";
 
 /** What a market order is estimated to cost before it is sent; the server's fill always wins. */
 export class TraderCostEstimate {
   constructor(
-    /** The fill price after slippage, on the 0.01 tick. */
+    /** The fill price after slippage, on the instrument's tick and within the day's limits. */
     readonly price: number,
     /** `price` × quantity, to the cent. */
     readonly amount: number,
@@ -14,35 +15,37 @@ export class TraderCostEstimate {
   }
 }
 
-// Slippage of 0.1 %: a buy fills above the price, a sell below.
-const kBuySlip = 1.001;
-const kSellSlip = 0.999;
-const kCommissionRate = 0.0003;
-const kMinCommission = 5;
-const kStampTaxRate = 0.0005;
-const kTransferFeeRate = 0.00001;
+/** The fee and tick rule and the day's limits a quote trades under. */
+export interface TraderPriceRule {
+  readonly kind: DeskKind;
+  readonly limits: DeskLimits;
+}
+
+/** A share with no limits known. */
+export const kShareRule: TraderPriceRule = Object.freeze({ kind: "stock", limits: Object.freeze({ up: null, down: null }) });
+
+export function traderPriceRuleOf(quote: TraderQuote | null): TraderPriceRule {
+  if (quote === null) return kShareRule;
+  return Object.freeze({ kind: quote.kind === "etf" ? "etf" : "stock", limits: Object.freeze({ up: quote.upLimit, down: quote.downLimit }) });
+}
+
+const kBuySlip = 1 + kDeskRates.slip;
 const kHand = 100;
 
-const cents = (value: number) => roundHalfAway(value, 2);
-
-/** A market order's fill price, amount and fees; slippage never rounds in the trader's favour. */
-export function traderEstimateCost(isBuy: boolean, qty: number, price: number): TraderCostEstimate {
-  const scaled = price * (isBuy ? kBuySlip : kSellSlip) * 100;
-  const slipped = (isBuy ? Math.ceil(scaled) : Math.floor(scaled)) / 100;
-  const amount = cents(slipped * qty);
-  const rawCommission = amount * kCommissionRate;
-  const commission = rawCommission < kMinCommission ? kMinCommission : cents(rawCommission);
-  const stampTax = isBuy ? 0 : cents(amount * kStampTaxRate);
-  const transferFee = cents(amount * kTransferFeeRate);
-  return new TraderCostEstimate(slipped, amount, cents(commission + stampTax + transferFee));
+/** A market order's fill price, amount and fees, by the desk's own schedule; slippage never rounds in the trader's favour. */
+export function traderEstimateCost(isBuy: boolean, qty: number, price: number, rule: TraderPriceRule = kShareRule): TraderCostEstimate {
+  const side = isBuy ? "buy" : "sell";
+  const slipped = deskSlippedPrice(rule.kind, side, price, rule.limits);
+  const amount = deskGross(slipped, qty);
+  return new TraderCostEstimate(slipped, amount, deskFees(rule.kind, side, amount).fee);
 }
 
 /** The most shares, in whole hands, whose estimated cost and fees the cash covers; null for none. */
-export function traderMaxBuyQty(available: number | null, price: number | null): number | null {
+export function traderMaxBuyQty(available: number | null, price: number | null, rule: TraderPriceRule = kShareRule): number | null {
   if (available === null || price === null || price <= 0 || available <= 0) return null;
   let hands = Math.floor(available / (price * kBuySlip) / kHand);
   while (hands > 0) {
-    const estimate = traderEstimateCost(true, hands * kHand, price);
+    const estimate = traderEstimateCost(true, hands * kHand, price, rule);
     if (available >= estimate.amount + estimate.fees) break;
     hands -= 1;
   }
@@ -54,7 +57,9 @@ export function traderMaxBuyQty(available: number | null, price: number | null):
  * (sell); 1 means all. All of the cash is capped at what it really covers: the fee allowance alone
  * can still leave a hand the server would refuse.
  */
-export function traderQuickQty(available: number | null, isBuy: boolean, price: number | null, sellable: number | null, fraction: number): number | null {
+export function traderQuickQty(
+  available: number | null, isBuy: boolean, price: number | null, sellable: number | null, fraction: number, rule: TraderPriceRule = kShareRule,
+): number | null {
   if (isBuy) {
     if (available === null || price === null || price <= 0 || available <= 0) return null;
     const all = fraction >= 1;
@@ -63,7 +68,7 @@ export function traderQuickQty(available: number | null, isBuy: boolean, price: 
     if (hands <= 0) return null;
     const qty = hands * kHand;
     if (!all) return qty;
-    const max = traderMaxBuyQty(available, price);
+    const max = traderMaxBuyQty(available, price, rule);
     return max === null ? null : Math.min(qty, max);
   }
   if (sellable === null || sellable <= 0) return null;

@@ -26,7 +26,7 @@ import {
   useOvStyleContext,
   type OvArgb,
 } from "../../../design";
-import { traderEstimateCost, traderMaxBuyQty, traderQuickQty } from "../model/trader_cost";
+import { kShareRule, traderEstimateCost, traderMaxBuyQty, traderPriceRuleOf, traderQuickQty, type TraderPriceRule } from "../model/trader_cost";
 import { formatPrice, formatShares, formatSignedYuan, formatYuan, traderHm, traderNextOpenLine } from "../model/trader_format";
 import type { TraderPick } from "../model/trader_pick";
 import type { TraderReject } from "../model/trader_reject";
@@ -80,20 +80,22 @@ export function deskBlockedReason(status: { readonly canTrade: boolean; readonly
 }
 
 /** The estimate lines for a side, quantity, price and available cash. */
-export function deskEstimateLines(side: Side, qty: number | null, price: number | null, available: number | null): readonly string[] {
+export function deskEstimateLines(
+  side: Side, qty: number | null, price: number | null, available: number | null, rule: TraderPriceRule = kShareRule,
+): readonly string[] {
   const lines: string[] = [];
   if (side === "buy") {
-    const max = traderMaxBuyQty(available, price);
+    const max = traderMaxBuyQty(available, price, rule);
     if (max !== null) lines.push(`最多可买约 ${formatShares(max)} 股`);
     if (qty !== null && price !== null) {
-      const e = traderEstimateCost(true, qty, price);
+      const e = traderEstimateCost(true, qty, price, rule);
       lines.push(`预计占用约 ${formatYuan(e.amount + e.fees)} 元（含费用约 ${formatYuan(e.fees)} 元）`);
     }
     if (price !== null) lines.push("按市价成交，成交价会在现价上加约 0.1%");
   } else {
     if (qty !== null && price !== null) {
-      const e = traderEstimateCost(false, qty, price);
-      lines.push(`预计到账约 ${formatYuan(e.amount - e.fees)} 元（费用约 ${formatYuan(e.fees)} 元，含印花税）`);
+      const e = traderEstimateCost(false, qty, price, rule);
+      lines.push(`预计到账约 ${formatYuan(e.amount - e.fees)} 元（费用约 ${formatYuan(e.fees)} 元${rule.kind === "etf" ? "" : "，含印花税"}）`);
     }
     if (price !== null) lines.push("按市价成交，成交价会在现价上减约 0.1%");
   }
@@ -243,6 +245,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const qty = deskQtyValue(qtyText);
   const enabled = !busy && blocked === null && lock === null && qty !== null;
   const price = quote?.price ?? null;
+  const rule = traderPriceRuleOf(quote);
   const available = account?.available ?? null;
   const controller = () => container.read(traderOrderProvider.notifier);
 
@@ -285,7 +288,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
     if (container.read(traderOrderProvider).tsCode === code) controller().dismiss();
   };
   const quick = (fraction: number) => {
-    const n = traderQuickQty(available, side === "buy", price, position?.sellable ?? null, fraction);
+    const n = traderQuickQty(available, side === "buy", price, position?.sellable ?? null, fraction, rule);
     if (n !== null) {
       setQty(n);
       return;
@@ -311,7 +314,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
     const n = deskQtyValue(qtyText);
     if (n === null) return;
     if (side === "buy" && price !== null && available !== null && available > 0) {
-      const e = traderEstimateCost(true, n, price);
+      const e = traderEstimateCost(true, n, price, rule);
       const cost = e.amount + e.fees;
       if (cost > kLargeBuyShare * available) {
         const yes = await confirmBig(n, cost, available);
@@ -322,7 +325,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
     if (filled && mounted.current) setQtyText("");
   };
 
-  const estimate = deskEstimateLines(side, qty, price, available);
+  const estimate = deskEstimateLines(side, qty, price, available, rule);
   const nextOpen = status !== null && !status.canTrade ? traderNextOpenLine(status) : null;
   const reject = own ? order.reject : null;
   const { LockLine } = boards;

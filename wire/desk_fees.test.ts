@@ -1,0 +1,68 @@
+import { deskFees, deskSlippedPrice, isDeskTickPrice, roundDecimal, type DeskKind, type DeskSide } from "./desk_fees";
+
+const noLimits = { up: null, down: null };
+
+describe("the desk's fee schedule", () => {
+  it.each<[string, DeskKind, DeskSide, number, { commission: number; stampTax: number; transferFee: number; fee: number }]>([
+    ["a share buy under the commission floor", "stock", "buy", 16_666, { commission: 5, stampTax: 0, transferFee: 0.17, fee: 5.17 }],
+    ["a share buy above the floor", "stock", "buy", 20_000, { commission: 6, stampTax: 0, transferFee: 0.2, fee: 6.2 }],
+    ["a share sell, with stamp tax", "stock", "sell", 20_000, { commission: 6, stampTax: 10, transferFee: 0.2, fee: 16.2 }],
+    ["a half-cent commission, rounded up", "stock", "buy", 67_550, { commission: 20.27, stampTax: 0, transferFee: 0.68, fee: 20.95 }],
+    ["half-cent commission and stamp tax on a sell", "stock", "sell", 67_550, { commission: 20.27, stampTax: 33.78, transferFee: 0.68, fee: 54.73 }],
+    ["a half-cent transfer fee", "stock", "buy", 500, { commission: 5, stampTax: 0, transferFee: 0.01, fee: 5.01 }],
+    ["an ETF sell, without stamp tax or transfer fee", "etf", "sell", 20_000, { commission: 6, stampTax: 0, transferFee: 0, fee: 6 }],
+    ["an ETF buy at the floor", "etf", "buy", 3_379, { commission: 5, stampTax: 0, transferFee: 0, fee: 5 }],
+  ])("charges %s", (_label, kind, side, amount, fees) => {
+    expect(deskFees(kind, side, amount)).toEqual(fees);
+  });
+
+  it("rounds every exact half-fen commission up, over whole-yuan amounts", () => {
+    // amount × 0.0003 is a whole number and a half of fen exactly when the amount ends in 50 yuan.
+    for (let amount = 16_750; amount <= 2_000_000; amount += 100) {
+      expect(deskFees("stock", "buy", amount).commission * 100).toBeCloseTo((amount * 3 + 50) / 100, 6);
+    }
+  });
+});
+
+describe("the desk's slipped fill price", () => {
+  it.each<[string, DeskKind, DeskSide, number, { up: number | null; down: number | null }, number]>([
+    ["a main-board buy, up to the cent", "stock", "buy", 13.3, { up: 14.63, down: 11.97 }, 13.32],
+    ["a main-board sell, down to the cent", "stock", "sell", 13.3, { up: 14.63, down: 11.97 }, 13.28],
+    ["a buy whose slip lands on a whole cent", "stock", "buy", 10, noLimits, 10.01],
+    ["a buy just under limit-up, kept at the limit", "stock", "buy", 10.99, { up: 11, down: 9 }, 11],
+    ["a buy at limit-up", "stock", "buy", 11, { up: 11, down: 9 }, 11],
+    ["a sell just over limit-down, kept at the limit", "stock", "sell", 20.01, { up: 24, down: 20 }, 20],
+    ["a ChiNext buy under its 20 % limit", "stock", "buy", 11.99, { up: 12, down: 8 }, 12],
+    ["an ETF buy, up to its 0.001 tick", "etf", "buy", 3.379, { up: 3.717, down: 3.041 }, 3.383],
+    ["an ETF sell, down to its 0.001 tick", "etf", "sell", 3.379, { up: 3.717, down: 3.041 }, 3.375],
+    ["an ETF buy at its limit", "etf", "buy", 3.716, { up: 3.717, down: 3.041 }, 3.717],
+  ])("slips %s", (_label, kind, side, reference, limits, price) => {
+    expect(deskSlippedPrice(kind, side, reference, limits)).toBe(price);
+  });
+});
+
+describe("money and ticks on their decimal value", () => {
+  it.each<[number, number, number]>([
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [-2.675, 2, -2.68],
+    [67_550 * 0.0003, 2, 20.27],
+    [0.0049, 2, 0],
+    [-0.001, 2, 0],
+    [12.34567, 4, 12.3457],
+  ])("rounds %s to %s decimals as %s", (value, digits, rounded) => {
+    expect(roundDecimal(value, digits)).toBe(rounded);
+  });
+
+  it.each<[DeskKind, number, boolean]>([
+    ["stock", 1e-9, false],
+    ["stock", 0.001, false],
+    ["stock", 0.01, true],
+    ["stock", 10.1, true],
+    ["stock", 3.379, false],
+    ["etf", 3.379, true],
+    ["etf", 0.0005, false],
+  ])("a %s price of %s is on the tick: %s", (kind, price, onTick) => {
+    expect(isDeskTickPrice(kind, price)).toBe(onTick);
+  });
+});
