@@ -72,7 +72,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
-  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling }, world);
+  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, roundCaps: settings.roundCaps }, world);
   const sweep = () => {
     try {
       world.state(kDiskSweep).sweep();

@@ -15,6 +15,7 @@ describe("loadSettings", () => {
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
+      roundCaps: { perOwner: 60, perSource: 240 },
     });
   });
 

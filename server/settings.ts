@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
+import { kRoundCaps, type RoundCaps } from "./engine/round_budget.js";
 
 export interface ServerSettings {
   readonly port: number;
@@ -19,6 +20,8 @@ export interface ServerSettings {
   readonly videoHosts: VideoHosts;
   /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
   readonly agentBilling: boolean;
+  /** Training rounds one owner and one source may open in an hour. */
+  readonly roundCaps: RoundCaps;
 }
 
 export interface VideoHosts {
@@ -45,6 +48,8 @@ export interface AppSettings {
   readonly streamsPerUser?: number;
   /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
   readonly agentBilling?: boolean;
+  /** Training rounds one owner and one source may open in an hour; by default `kRoundCaps`. */
+  readonly roundCaps?: RoundCaps;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -113,6 +118,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
+    roundCaps: kRoundCaps,
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
+import type { RoundCaps } from "../../server/engine/round_budget";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
 import { loadSettings } from "../../server/settings";
@@ -48,7 +49,14 @@ export interface TestServerOptions {
   readonly marketShiftMs?: number;
   /** Seeds the server's draw of training stretches; by default a fixed one, so a server's draws repeat run after run. */
   readonly drawSeed?: number;
+  /**
+   * Training rounds per hour: by default room for every file that shares a server, all from one
+   * loopback source on a clock that seldom moves an hour.
+   */
+  readonly roundCaps?: RoundCaps;
 }
+
+const kTestRoundCaps: RoundCaps = { perOwner: 100_000, perSource: 100_000 };
 
 const kTestDrawSeed = 20_261_227;
 
@@ -71,6 +79,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: options.withApp === true ? staticDir : null,
     jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
     ...(options.marketShiftMs === undefined ? {} : { marketShiftMs: options.marketShiftMs }),
+    roundCaps: options.roundCaps ?? kTestRoundCaps,
   };
   const drawSeed = options.drawSeed ?? kTestDrawSeed;
   const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });

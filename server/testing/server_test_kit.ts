@@ -6,6 +6,7 @@ import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
+import type { RoundCaps } from "../engine/round_budget.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -48,6 +49,8 @@ export interface TestServerOptions {
   readonly videoHosts?: VideoHosts;
   /** Whether the analyst's use is billed; off by default. */
   readonly agentBilling?: boolean;
+  /** Training rounds per hour; by default the server's own caps. */
+  readonly roundCaps?: RoundCaps;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -65,7 +68,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts,
   });
-  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling };
+  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, roundCaps: options.roundCaps };
   return {
     app: createApp(settings, world, options.routes),
     world,
