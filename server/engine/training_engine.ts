@@ -106,7 +106,7 @@ export class TrainingEngine {
   readonly #random: RandomSource;
   readonly #newId: () => string;
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
-  readonly #wire = new WindowWireCache();
+  readonly #wire: WindowWireCache;
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
 
@@ -128,6 +128,7 @@ export class TrainingEngine {
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
     this.#nowMs = nowMs;
+    this.#wire = new WindowWireCache(nowMs);
     this.#random = random;
     this.#newId = newId;
   }
