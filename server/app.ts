@@ -4,6 +4,7 @@ import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
+import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
@@ -97,6 +98,7 @@ const kNotFound = "接口不存在";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
+  app.use(shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0)));
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(compress({ encoding: "gzip" }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));

@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
+import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -72,7 +73,11 @@ export async function startServer(settings: ServerSettings, options: StartOption
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
-  app = createApp({ publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, roundCaps: settings.roundCaps }, world);
+  const lag = new EventLoopLag();
+  app = createApp({
+    publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling,
+    roundCaps: settings.roundCaps, shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
+  }, world);
   const sweep = () => {
     try {
       world.state(kDiskSweep).sweep();
@@ -88,6 +93,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     world,
     close: async () => {
       clearInterval(sweeping);
+      lag.stop();
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
       store.close();

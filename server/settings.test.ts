@@ -16,6 +16,7 @@ describe("loadSettings", () => {
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
       roundCaps: { perOwner: 60, perSource: 240 },
+      shedding: { lagBoundMs: 200, inFlightPerClient: 64 },
     });
   });
 

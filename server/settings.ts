@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
 import { kRoundCaps, type RoundCaps } from "./engine/round_budget.js";
+import { kSheddingLimits, type SheddingLimits } from "./http/load_shedding.js";
 
 export interface ServerSettings {
   readonly port: number;
@@ -22,6 +23,8 @@ export interface ServerSettings {
   readonly agentBilling: boolean;
   /** Training rounds one owner and one source may open in an hour. */
   readonly roundCaps: RoundCaps;
+  /** When requests are answered 503 or 429 at once rather than late. */
+  readonly shedding: SheddingLimits;
 }
 
 export interface VideoHosts {
@@ -50,6 +53,10 @@ export interface AppSettings {
   readonly agentBilling?: boolean;
   /** Training rounds one owner and one source may open in an hour; by default `kRoundCaps`. */
   readonly roundCaps?: RoundCaps;
+  /** By default `kSheddingLimits`. */
+  readonly shedding?: SheddingLimits;
+  /** How late the event loop runs now, in milliseconds; without it no request is shed for the delay. */
+  readonly eventLoopLagMs?: () => number;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -119,6 +126,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
     roundCaps: kRoundCaps,
+    shedding: kSheddingLimits,
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
 import type { RoundCaps } from "../../server/engine/round_budget";
+import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
 import { loadSettings } from "../../server/settings";
@@ -57,6 +58,8 @@ export interface TestServerOptions {
 }
 
 const kTestRoundCaps: RoundCaps = { perOwner: 100_000, perSource: 100_000 };
+/** A loaded test machine runs late at times, and every file's clients share one address: nothing is shed. */
+const kTestShedding: SheddingLimits = { lagBoundMs: 3_600_000, inFlightPerClient: 100_000 };
 
 const kTestDrawSeed = 20_261_227;
 
@@ -80,6 +83,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
     ...(options.marketShiftMs === undefined ? {} : { marketShiftMs: options.marketShiftMs }),
     roundCaps: options.roundCaps ?? kTestRoundCaps,
+    shedding: kTestShedding,
   };
   const drawSeed = options.drawSeed ?? kTestDrawSeed;
   const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });
