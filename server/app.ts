@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
 import { ApiFailure, failureReply } from "./http/envelope.js";
+import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
@@ -99,6 +100,7 @@ const kWrongHost = "请用服务自己的地址访问";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
+  app.use(shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0)));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));

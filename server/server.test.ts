@@ -20,7 +20,9 @@ afterEach(async () => {
 });
 
 async function start(env: Record<string, string> = {}, overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir, ...env }), staticDir: null, ...overrides });
+  // A test's own work may hold the loop for a while: these servers shed nothing for the delay.
+  const shedding = { lagBoundMs: 3_600_000, inFlightPerClient: 64 };
+  const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir, ...env }), staticDir: null, shedding, ...overrides });
   running.push(server);
   return server;
 }

@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
 import { kDiskSweep } from "./domain/housekeeping/disk_sweep.js";
+import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
@@ -73,10 +74,11 @@ export async function startServer(settings: ServerSettings, options: StartOption
     throw error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
-  app = createApp(
-    { publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, allowedHosts: allowedHostsOf(settings) },
-    world,
-  );
+  const lag = new EventLoopLag();
+  app = createApp({
+    publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling,
+    roundCaps: settings.roundCaps, allowedHosts: allowedHostsOf(settings), shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
+  }, world);
   const sweep = () => {
     try {
       world.state(kDiskSweep).sweep();
@@ -92,6 +94,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     world,
     close: async () => {
       clearInterval(sweeping);
+      lag.stop();
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
       world.state(kJobRunner).close();

@@ -17,6 +17,8 @@ describe("loadSettings", () => {
       agentBilling: false,
       refreshGraceMs: 5000,
       extraHosts: [],
+      roundCaps: { perOwner: 60, perSource: 240 },
+      shedding: { lagBoundMs: 200, inFlightPerClient: 64 },
     });
   });
 

@@ -2,6 +2,8 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
+import { kRoundCaps, type RoundCaps } from "./engine/round_budget.js";
+import { kSheddingLimits, type SheddingLimits } from "./http/load_shedding.js";
 
 export interface ServerSettings {
   readonly port: number;
@@ -20,6 +22,10 @@ export interface ServerSettings {
   readonly videoHosts: VideoHosts;
   /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
   readonly agentBilling: boolean;
+  /** Training rounds one owner and one source may open in an hour. */
+  readonly roundCaps: RoundCaps;
+  /** When requests are answered 503 or 429 at once rather than late. */
+  readonly shedding: SheddingLimits;
   /** OV_REFRESH_GRACE_S: seconds a spent refresh token still gets the tokens its refresh handed out; by default 5. */
   readonly refreshGraceMs: number;
   /** OV_ALLOWED_HOSTS: more host names (comma-separated) the server answers to, beside where it listens and its public address. */
@@ -71,6 +77,12 @@ export interface AppSettings {
   readonly agentBilling?: boolean;
   /** The host names requests may name (`allowedHostsOf`); null takes any (apps in tests, called in process). */
   readonly allowedHosts?: AllowedHosts | null;
+  /** Training rounds one owner and one source may open in an hour; by default `kRoundCaps`. */
+  readonly roundCaps?: RoundCaps;
+  /** By default `kSheddingLimits`. */
+  readonly shedding?: SheddingLimits;
+  /** How late the event loop runs now, in milliseconds; without it no request is shed for the delay. */
+  readonly eventLoopLagMs?: () => number;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -154,6 +166,8 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
         .filter((name) => name.trim() !== "")
         .map((name) => hostOf("OV_ALLOWED_HOSTS", name, "")),
     ),
+    roundCaps: kRoundCaps,
+    shedding: kSheddingLimits,
     videoHosts: Object.freeze({
       site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
+import type { RoundCaps } from "../../server/engine/round_budget";
+import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
 import { loadSettings } from "../../server/settings";
@@ -48,7 +50,16 @@ export interface TestServerOptions {
   readonly marketShiftMs?: number;
   /** Seeds the server's draw of training stretches; by default a fixed one, so a server's draws repeat run after run. */
   readonly drawSeed?: number;
+  /**
+   * Training rounds per hour: by default room for every file that shares a server, all from one
+   * loopback source on a clock that seldom moves an hour.
+   */
+  readonly roundCaps?: RoundCaps;
 }
+
+const kTestRoundCaps: RoundCaps = { perOwner: 100_000, perSource: 100_000 };
+/** A loaded test machine runs late at times, and every file's clients share one address: nothing is shed. */
+const kTestShedding: SheddingLimits = { lagBoundMs: 3_600_000, inFlightPerClient: 100_000 };
 
 const kTestDrawSeed = 20_261_227;
 
@@ -71,6 +82,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: options.withApp === true ? staticDir : null,
     jwtSecret: options.jwtSecret === undefined ? null : SecretKey.fromText(options.jwtSecret),
     ...(options.marketShiftMs === undefined ? {} : { marketShiftMs: options.marketShiftMs }),
+    roundCaps: options.roundCaps ?? kTestRoundCaps,
+    shedding: kTestShedding,
   };
   const drawSeed = options.drawSeed ?? kTestDrawSeed;
   const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });

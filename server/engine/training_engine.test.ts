@@ -153,14 +153,17 @@ describe("a session survives its store", () => {
 });
 
 describe("a session stored on a stock the pool no longer draws", () => {
-  it("opens undated, plays, settles with its name and dates, and reviews on the same bars", () => {
+  it.each([
+    ["600519.SH", "黔岭酒业"],
+    ["603901.SH", "云岭茶业"],
+  ])("of %s opens undated, plays, settles with its name and dates, and reviews on the same bars", (code, name) => {
     const store = Store.inMemory();
     const owner = { kind: "guest", key: "legacy" } as const;
-    const series = kPool.dailyBars("600519.SH") ?? [];
+    const series = kPool.dailyBars(code) ?? [];
     const startPos = 600;
     const total = kContextBars + kPlayBars;
     const row: SessionRow = {
-      id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37", owner: "guest:legacy", seq: 1, mode: "blind_a", tsCode: "600519.SH", startPos,
+      id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37", owner: "guest:legacy", seq: 1, mode: "blind_a", tsCode: code, startPos,
       contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(series, startPos, kWarmupBars, total),
       cursor: kContextBars, initialCash: 100_000, status: "active", createdAtMs: Date.UTC(2025, 5, 1), finishedAtMs: null, archived: false,
       note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
@@ -180,12 +183,12 @@ describe("a session stored on a stock the pool no longer draws", () => {
     expect(engine.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });
 
     const settled = JSON.parse(jsonText(engine.finish(owner, row.id)) ?? "") as Json;
-    expect(settled).toMatchObject({ status: "finished", ts_code: "600519.SH", display_name: "黔岭酒业" });
+    expect(settled).toMatchObject({ status: "finished", ts_code: code, display_name: name });
     const bars = settled.bars as WireBarLike[];
     expect([bars[0].d, bars[bars.length - 1].d]).toEqual([series[startPos].date, series[startPos + kContextBars + 4].date]);
     expect((settled.warmup as WireBarLike[])[0].d).toBe(series[startPos - kWarmupBars].date);
     expect(engine.intraday(owner, row.id, 3)).toMatchObject({ scale_label: series[startPos + 3].date });
-    expect(engine.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: "600519.SH", window: { start: series[startPos].date } } });
+    expect(engine.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: code, window: { start: series[startPos].date } } });
     expect(engine.review(owner, row.id)).toBeTypeOf("object");
   });
 });

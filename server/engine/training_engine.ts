@@ -106,7 +106,7 @@ export class TrainingEngine {
   readonly #random: RandomSource;
   readonly #newId: () => string;
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
-  readonly #wire = new WindowWireCache();
+  readonly #wire: WindowWireCache;
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
 
@@ -128,17 +128,19 @@ export class TrainingEngine {
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
     this.#nowMs = nowMs;
+    this.#wire = new WindowWireCache(nowMs);
     this.#random = random;
     this.#newId = newId;
   }
 
-  open(owner: RecordOwner, request: OpenRequest): Json {
+  /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
+  open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): Json {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
-      if (token !== null) return this.#joinChallenge(key, token, request);
+      if (token !== null) return this.#joinChallenge(key, token, request, admit);
       const scenarioId = request.scenario ?? null;
-      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request);
+      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
       // One scored round of the daily question per owner and day: opened again, it is resumed
       // while unfinished, and once settled the new round is a replay that knows the bars.
@@ -153,6 +155,7 @@ export class TrainingEngine {
         if (request.resumeActive && active.mode === request.mode && active.scenario === null) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
+      admit();
       if (scored !== undefined) {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
         return this.#snapshot(this.#play(row));
@@ -191,7 +194,7 @@ export class TrainingEngine {
   }
 
   /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
-  #openScenario(key: string, scenarioId: string, request: OpenRequest): Json {
+  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void): Json {
     const scenario = this.#scenario(scenarioId);
     if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
     if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
@@ -200,6 +203,7 @@ export class TrainingEngine {
       if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return this.#snapshot(this.#play(active));
       if (!request.parkActive) this.#settleAbandoned(active);
     }
+    admit();
     const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt };
     const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
@@ -507,7 +511,7 @@ export class TrainingEngine {
    * The owner's round of a challenge: the creator's own session, the one already joined, or a new
    * session on the same stretch while the challenge is open and has room.
    */
-  #joinChallenge(key: string, token: string, request: OpenRequest): Json {
+  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): Json {
     const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
     const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
     if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
@@ -517,6 +521,7 @@ export class TrainingEngine {
     if (mine !== undefined) return this.#snapshot(this.#play(mine));
     if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
     if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
+    admit();
     const active = this.#activeOf(key);
     if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);

@@ -1,8 +1,12 @@
 import { toWireBars, type DailyBar, type WireBar } from "../market/market.js";
 import { WrittenJson } from "../http/written_json.js";
 
-/** Windows whose written bars are kept; a step of any of them writes only its new bars. */
+/** Windows whose written bars are kept however long they sit; a step of any of them writes only its new bars. */
 const kWindowsKept = 128;
+/** Beyond those, the windows of sessions played lately are kept too, up to this many (some 60 KB each). */
+const kMostWindows = 1024;
+/** A window left this long belongs to no session in play. */
+const kIdleMs = 15 * 60 * 1000;
 
 /** A session bar on the wire; without "d" while the session hides its dates. */
 type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
@@ -55,21 +59,38 @@ export class WindowWire {
   }
 }
 
+interface KeptWindow {
+  readonly window: WindowWire;
+  readonly usedAtMs: number;
+}
+
 /**
- * Written bars of the windows played lately, by instrument, window and whether they carry dates.
- * A window is written again when its instrument's series is made anew, so a kept text never
+ * Written bars of the windows played lately, by instrument, window and whether they carry dates:
+ * as many as there are sessions in play, so that a step under load writes only its new bars. A
+ * window is written again when its instrument's series is made anew, so a kept text never
  * outlives its bars.
  */
 export class WindowWireCache {
-  readonly #windows = new Map<string, WindowWire>();
+  readonly #nowMs: () => number;
+  /** Least lately used first. */
+  readonly #windows = new Map<string, KeptWindow>();
+
+  constructor(nowMs: () => number) {
+    this.#nowMs = nowMs;
+  }
 
   of(tsCode: string, startPos: number, warmupBars: number, series: readonly DailyBar[], dated: boolean): WindowWire {
     const key = `${tsCode}@${startPos}-${warmupBars}${dated ? "" : "-undated"}`;
-    let window = this.#windows.get(key);
-    if (window !== undefined) this.#windows.delete(key);
-    if (window?.series !== series) window = new WindowWire(series, dated);
-    this.#windows.set(key, window);
-    if (this.#windows.size > kWindowsKept) this.#windows.delete(this.#windows.keys().next().value as string);
+    const now = this.#nowMs();
+    const kept = this.#windows.get(key);
+    if (kept !== undefined) this.#windows.delete(key);
+    const window = kept?.window.series === series ? kept.window : new WindowWire(series, dated);
+    this.#windows.set(key, { window, usedAtMs: now });
+    for (const [oldest, { usedAtMs }] of this.#windows) {
+      const idle = now - usedAtMs >= kIdleMs;
+      if (this.#windows.size <= kWindowsKept || (!idle && this.#windows.size <= kMostWindows)) break;
+      this.#windows.delete(oldest);
+    }
     return window;
   }
 }

@@ -175,7 +175,8 @@ describe("jobs across a restart", () => {
 describe("the jobs migration", () => {
   it("moves the backtest jobs into the jobs table, queuing again those not run", () => {
     const db = new Database(":memory:");
-    migrate(db, kMigrations.filter((m) => m.name !== "jobs" && m.version < kMigrations.length));
+    const jobs = kMigrations.find((m) => m.name === "jobs")!.version;
+    migrate(db, kMigrations.filter((m) => m.version < jobs));
     const insert = db.prepare("INSERT INTO backtest_jobs (id, owner, request, status, result, created_at_ms, updated_at_ms) VALUES (?, 'guest:a', '{}', ?, ?, 1, 2)");
     insert.run("a", "done", "{\"n\":1}");
     insert.run("b", "queued", null);

@@ -42,7 +42,7 @@ describe("the demo catalogue", () => {
 
   it("leaves the training pool's codes to the pool", () => {
     const pool = new Set(new TrainingPool().instruments.map((i) => i.code));
-    expect(market.instruments.filter((i) => pool.has(i.code) || /^(603|003|301|688)9/.test(i.code))).toEqual([]);
+    expect(market.instruments.filter((i) => pool.has(i.code) || /^((603|003|301|688)9|302|689|920)/.test(i.code))).toEqual([]);
   });
 
   it("writes every code in its board's format", () => {

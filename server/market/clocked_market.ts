@@ -32,6 +32,12 @@ export class ClockedMarket implements MarketData {
   readonly #market: DemoMarket;
   readonly #clock: MarketClock;
   readonly #daily = new Map<string, { readonly stamp: string; readonly bars: readonly DailyBar[] }>();
+  /**
+   * The last day's minute bars by code, and the ones finished by the clock's minute: every live
+   * order of every book asks for them, minute after minute.
+   */
+  #dayMinutes: { readonly day: string; readonly byCode: Map<string, readonly MinuteBar[] | null> } = { day: "", byCode: new Map() };
+  #revealed: { readonly minute: number; readonly byCode: Map<string, readonly MinuteBar[] | null> } = { minute: -1, byCode: new Map() };
 
   constructor(market: DemoMarket, clock: MarketClock) {
     this.#market = market;
@@ -159,8 +165,22 @@ export class ClockedMarket implements MarketData {
   }
 
   #revealedMinutes(code: string, minute: number): readonly MinuteBar[] | null {
-    const bars = this.#market.minuteBars(code, this.#market.lastDay);
-    return bars === null ? null : Object.freeze(bars.filter((b) => labelMinute(b) <= minute));
+    const day = this.#market.lastDay;
+    if (this.#dayMinutes.day !== day) {
+      this.#dayMinutes = { day, byCode: new Map() };
+      this.#revealed = { minute: -1, byCode: new Map() };
+    }
+    if (this.#revealed.minute !== minute) this.#revealed = { minute, byCode: new Map() };
+    const known = this.#revealed.byCode.get(code);
+    if (known !== undefined) return known;
+    let bars = this.#dayMinutes.byCode.get(code);
+    if (bars === undefined) {
+      bars = this.#market.minuteBars(code, day);
+      this.#dayMinutes.byCode.set(code, bars);
+    }
+    const revealed = bars === null ? null : Object.freeze(bars.filter((b) => labelMinute(b) <= minute));
+    this.#revealed.byCode.set(code, revealed);
+    return revealed;
   }
 }
 

@@ -9,17 +9,31 @@ function fingerprint(bars: readonly unknown[]): string {
 }
 
 describe("the training pool", () => {
-  it("draws only from stocks of its own, none of which the trader market lists", () => {
+  it("draws from thousands of stocks of its own, none of which the trader market lists", () => {
     const market = new DemoMarket();
-    expect(pool.instruments.length).toBeGreaterThanOrEqual(20);
+    const marketNames = new Set(market.instruments.map((i) => i.name));
+    expect(pool.instruments.length).toBeGreaterThanOrEqual(3000);
     for (const instrument of pool.instruments) {
       expect(instrument.kind).toBe("stock");
-      expect(instrument.code).toMatch(/^(6039\d\d\.SH|0039\d\d\.SZ|3019\d\d\.SZ|6889\d\d\.SH)$/);
+      expect(instrument.code).toMatch(/^(6039\d\d\.SH|0039\d\d\.SZ|3019\d\d\.SZ|302\d{3}\.SZ|6889\d\d\.SH|689\d{3}\.SH|920\d{3}\.BJ)$/);
       expect(market.instrument(instrument.code)).toBeUndefined();
+      expect(marketNames.has(instrument.name)).toBe(false);
+    }
+    for (const instrument of pool.instruments.filter((_, k) => k % 400 === 0)) {
       expect(pool.dailyBars(instrument.code)?.length).toBe(pool.tradingDates().length);
     }
     expect(new Set(pool.instruments.map((i) => i.name)).size).toBe(pool.instruments.length);
+    expect(new Set(pool.instruments.map((i) => i.code)).size).toBe(pool.instruments.length);
     expect(pool.instruments.some((i) => i.st)).toBe(true);
+    for (const board of ["main", "chinext", "star", "bse"]) expect(pool.instruments.some((i) => i.board === board)).toBe(true);
+  });
+
+  it("makes the same listing and series from the same seed", () => {
+    const again = new TrainingPool();
+    expect(again.instruments).toEqual(pool.instruments);
+    const code = pool.instruments[1234].code;
+    expect(again.dailyBars(code)).toEqual(pool.dailyBars(code));
+    expect(new TrainingPool({ seed: 7 }).instruments.map((i) => i.name)).not.toEqual(pool.instruments.map((i) => i.name));
   });
 
   // Sessions stored before the pool named these stocks: their stretches must stay bar for bar.
@@ -28,6 +42,13 @@ describe("the training pool", () => {
     ["601318.SH", "e9f83ecfaf28a81c"], ["000001.SZ", "8b2b16bb4e999614"], ["000858.SZ", "a3f67fa0fdd71155"],
     ["600289.SH", "73f65f8c05690d9f"], ["300750.SZ", "fb43e0e97d288269"], ["300059.SZ", "ee6789fad67dec7a"],
     ["688981.SH", "a0d39f2503cc560d"], ["688111.SH", "8f5df56cb50f219f"],
+    // The pool's first own stocks, dealt before it was generated.
+    ["603901.SH", "b4bfdee21e47695d"], ["603912.SH", "929f32e820962688"], ["603925.SH", "cd21dba3f975465c"], ["603938.SH", "0d3068930d5d8914"],
+    ["603947.SH", "14a32d7083f3a0f0"], ["603956.SH", "f301bd3509b10c3c"], ["603968.SH", "696a677b7b93655f"], ["603979.SH", "da046c3258e29cd1"],
+    ["003901.SZ", "778ebbd7ec4e2ab2"], ["003914.SZ", "0afc647006dbaaf0"], ["003927.SZ", "b22a385dca741bcf"], ["003936.SZ", "f67d58e768a1270e"],
+    ["003948.SZ", "a4f1b946e585c07d"], ["003959.SZ", "0c12cd5946d5f321"], ["301903.SZ", "2044dc363782356d"], ["301916.SZ", "b6487d42e9a15a6f"],
+    ["301928.SZ", "db2960f5fb69b159"], ["301941.SZ", "e326604eba43aec5"], ["301957.SZ", "dfe0bc15ade0d1e2"], ["688902.SH", "8f01c70746bfef84"],
+    ["688915.SH", "0468d11ae9924a15"], ["688931.SH", "831beef2a85cda16"], ["688946.SH", "f0c1ecd2fe7d22b4"], ["688963.SH", "68c66e67ddfb035d"],
   ])("keeps the series stored sessions of %s were drawn from, and never draws it", (code, print) => {
     expect(fingerprint(pool.dailyBars(code) ?? [])).toBe(print);
     expect(pool.instrument(code)?.code).toBe(code);

@@ -3,7 +3,7 @@ import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
-import { kLegacySeed, kPoolCatalogue, type PoolEntry } from "./training_pool_catalogue.js";
+import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 
 const kPoolSeed = 20_251_103;
 /** Fixed, not the market's: a stored session's window is a position in this series. */
@@ -12,16 +12,17 @@ const kPoolLastDay = "2025-12-31";
 
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const kMinuteCacheDays = 16;
+/**
+ * Daily series kept made, the least lately used going first: more than the stocks of the sessions
+ * played at once (a step that has to make its series again costs a few milliseconds), and far
+ * fewer than the pool holds (each takes some 450 KB as bar objects).
+ */
+const kSeriesKept = 512;
 
 export interface TrainingPoolOptions {
   readonly seed?: number;
   /** A later last day only appends bars: the earlier ones stay as they were. */
   readonly lastDay?: string;
-}
-
-interface DailySeries {
-  readonly bars: readonly DailyBar[];
-  readonly positionOf: ReadonlyMap<string, number>;
 }
 
 /**
@@ -34,7 +35,9 @@ export class TrainingPool {
   readonly #days: TradingDays;
   readonly #entries: ReadonlyMap<string, PoolEntry>;
   readonly #drawn: readonly Instrument[];
-  readonly #daily = new Map<string, DailySeries>();
+  /** Every series runs over the whole calendar, so a day has the same place in each. */
+  readonly #positionOf: ReadonlyMap<string, number>;
+  readonly #daily = new Map<string, readonly DailyBar[]>();
   readonly #minutes = new Map<string, readonly MinuteBar[]>();
 
   constructor(options: TrainingPoolOptions = {}) {
@@ -44,8 +47,10 @@ export class TrainingPool {
     const last = parseDay(this.lastDay);
     if (first === null || last === null || last < first) throw new RangeError("invalid training pool range");
     this.#days = tradingDaysOf(tradingDaysBetween(first, last));
-    this.#entries = new Map(kPoolCatalogue.map((e) => [e.instrument.code, e]));
-    this.#drawn = Object.freeze(kPoolCatalogue.filter((e) => !e.legacy).map((e) => e.instrument));
+    this.#positionOf = new Map(this.#days.dates.map((date, k) => [date, k]));
+    const entries = [...kKeptEntries, ...generatedEntries(this.seed)];
+    this.#entries = new Map(entries.map((e) => [e.instrument.code, e]));
+    this.#drawn = Object.freeze(entries.filter((e) => e.drawn).map((e) => e.instrument));
   }
 
   /** The instruments new sessions are drawn from. */
@@ -65,12 +70,12 @@ export class TrainingPool {
 
   /** Every daily bar of an instrument, oldest first; null for a code outside the pool. */
   dailyBars(code: string): readonly DailyBar[] | null {
-    return this.#series(code)?.bars ?? null;
+    return this.#series(code) ?? null;
   }
 
   /** Whether `minuteBars` has bars for the day, without making them. */
   hasMinuteBars(code: string, date: string): boolean {
-    return this.#entries.has(code) && this.#series(code)?.positionOf.has(date) === true;
+    return this.#entries.has(code) && this.#positionOf.has(date);
   }
 
   /** The one-minute bars of one trading day; null for a code outside the pool or a day outside the series. */
@@ -79,10 +84,10 @@ export class TrainingPool {
     const cached = this.#minutes.get(key);
     if (cached !== undefined) return cached;
     const entry = this.#entries.get(code);
-    const series = this.#series(code);
-    const position = series?.positionOf.get(date);
+    const position = this.#positionOf.get(date);
+    const series = position === undefined ? undefined : this.#series(code);
     if (entry === undefined || series === undefined || position === undefined) return null;
-    const bars = Object.freeze(generateMinuteBars(entry.instrument, entry.profile.seriesKey, this.#seedOf(entry), series.bars[position], null));
+    const bars = Object.freeze(generateMinuteBars(entry.instrument, entry.profile.seriesKey, this.#seedOf(entry), series[position], null));
     if (this.#minutes.size >= kMinuteCacheDays) {
       const oldest = this.#minutes.keys().next().value;
       if (oldest !== undefined) this.#minutes.delete(oldest);
@@ -95,14 +100,18 @@ export class TrainingPool {
     return entry.legacy ? kLegacySeed : this.seed;
   }
 
-  #series(code: string): DailySeries | undefined {
+  #series(code: string): readonly DailyBar[] | undefined {
     const cached = this.#daily.get(code);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) {
+      this.#daily.delete(code);
+      this.#daily.set(code, cached);
+      return cached;
+    }
     const entry = this.#entries.get(code);
     if (entry === undefined) return undefined;
     const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
-    const series = { bars, positionOf: new Map(bars.map((b, k) => [b.date, k])) };
-    this.#daily.set(code, series);
-    return series;
+    if (this.#daily.size >= kSeriesKept) this.#daily.delete(this.#daily.keys().next().value as string);
+    this.#daily.set(code, bars);
+    return bars;
   }
 }

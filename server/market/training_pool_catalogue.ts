@@ -1,16 +1,19 @@
 import type { Board, Instrument, SeriesProfile, TradingSession } from "./instrument.js";
 import { nameInitials } from "./name_initials.js";
+import { hashSeed, SeededRandom } from "./seeded_random.js";
 
 /**
- * The training pool's own instruments. Their codes sit in the x9xx block of each board
- * (6039xx.SH, 0039xx.SZ, 3019xx.SZ, 6889xx.SH), which the trader market leaves free, so no trader
- * endpoint serves a pool series. Instruments are built here, not with the trader catalogue's
- * builders, so a change there never moves a stretch a stored session was drawn from.
+ * The training pool's own instruments. Their codes sit in blocks the trader market leaves free
+ * (6039xx.SH, 0039xx.SZ, 3019xx.SZ and 302xxx.SZ, 6889xx.SH and 689xxx.SH, 920xxx.BJ), so no trader endpoint
+ * serves a pool series. Instruments are built here, not with the trader catalogue's builders, so a
+ * change there never moves a stretch a stored session was drawn from.
  */
 export interface PoolEntry {
   readonly instrument: Instrument;
   readonly profile: SeriesProfile;
-  /** Legacy entries are never drawn; they only keep sessions stored before the pool opening. */
+  /** Whether new sessions are dealt from it; the others only keep stored sessions playable. */
+  readonly drawn: boolean;
+  /** Made from `kLegacySeed` rather than the pool's seed. */
   readonly legacy: boolean;
 }
 
@@ -21,26 +24,29 @@ const kStockSessions: readonly TradingSession[] = Object.freeze([
 
 const kBoardLot = Object.freeze({ min: 100, step: 100 });
 const kStarLot = Object.freeze({ min: 200, step: 1 });
+const kBseLot = Object.freeze({ min: 100, step: 1 });
+const kBoardLimit = Object.freeze({ main: 0.1, chinext: 0.2, star: 0.2, bse: 0.3 });
 
-type StockBoard = Exclude<Board, "futures">;
+type StockBoard = Extract<Board, "main" | "chinext" | "star" | "bse">;
 
 function stock(code: string, name: string, board: StockBoard, st: boolean): Instrument {
   const [symbol, suffix] = code.split(".");
   return Object.freeze({
-    code, symbol, name, initials: nameInitials(name), kind: "stock", board, exchange: suffix === "SH" ? "SH" : "SZ", st, industry: null,
-    limitRatio: st ? 0.05 : board === "main" ? 0.1 : 0.2, tick: 0.01, priceDigits: 2,
-    lot: board === "star" ? kStarLot : kBoardLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board, exchange: suffix === "SH" ? "SH" : suffix === "BJ" ? "BJ" : "SZ", st, industry: null,
+    limitRatio: st ? 0.05 : kBoardLimit[board], tick: 0.01, priceDigits: 2,
+    lot: board === "star" ? kStarLot : board === "bse" ? kBseLot : kBoardLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
 }
 
 type Row = readonly [code: string, name: string, board: StockBoard, startPrice: number, dailyVol: number, baseVolume: number, st?: boolean];
 
-function entries(rows: readonly Row[], legacy: boolean): readonly PoolEntry[] {
-  return rows.map(([code, name, board, startPrice, dailyVol, baseVolume, st = false]) =>
-    Object.freeze({ instrument: stock(code, name, board, st), profile: Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }), legacy }));
+function entryOf([code, name, board, startPrice, dailyVol, baseVolume, st = false]: Row, drawn: boolean, legacy: boolean): PoolEntry {
+  const profile = Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
+  return Object.freeze({ instrument: stock(code, name, board, st), profile, drawn, legacy });
 }
 
-const kDrawn: readonly Row[] = [
+/** The pool's first two dozen stocks: dealt until the pool was generated, now kept for their stored sessions. */
+const kFirst: readonly Row[] = [
   ["603901.SH", "云岭茶业", "main", 18, 0.02, 12_000_000],
   ["603912.SH", "江汉重工", "main", 9.6, 0.017, 45_000_000],
   ["603925.SH", "北辰航运", "main", 6.4, 0.016, 60_000_000],
@@ -88,4 +94,72 @@ const kLegacy: readonly Row[] = [
 /** The seed the demo market had when the legacy sessions were drawn. */
 export const kLegacySeed = 20_240_615;
 
-export const kPoolCatalogue: readonly PoolEntry[] = Object.freeze([...entries(kDrawn, false), ...entries(kLegacy, true)]);
+/** Entries of stored sessions only, whatever the pool's seed. */
+export const kKeptEntries: readonly PoolEntry[] = Object.freeze([...kFirst.map((r) => entryOf(r, false, false)), ...kLegacy.map((r) => entryOf(r, false, true))]);
+
+interface CodeBlock {
+  readonly board: StockBoard;
+  /** The code's leading digits; the rest runs through every number of the remaining width. */
+  readonly head: string;
+  readonly suffix: "SH" | "SZ" | "BJ";
+}
+
+const kCodeBlocks: readonly CodeBlock[] = [
+  { board: "main", head: "6039", suffix: "SH" },
+  { board: "main", head: "0039", suffix: "SZ" },
+  { board: "chinext", head: "3019", suffix: "SZ" },
+  { board: "star", head: "6889", suffix: "SH" },
+  { board: "chinext", head: "302", suffix: "SZ" },
+  { board: "star", head: "689", suffix: "SH" },
+  { board: "bse", head: "920", suffix: "BJ" },
+];
+
+/** First and second characters of the generated names: none of the first shares a character with the market's. */
+const kBrandHeads = "瑷琮珩珞琦琰瑄璞瓴甄砺碣磬祺禹稷筠篁籁绮缙翊翕耘聿芃芷苒茗荻莘蒹蕖薇藜蘅虬蛟衡衢誉谧豫赟迩邃酩釉钤铎锦镛阑陌隽霆霏靖韫韶颀馥驭骐鲲鸾鹤麟黛";
+const kBrandTails = "澈岗屹嵘崖坞埔畔渚洲浦滨港湖潭渊泉涧坪壁台阁轩苑堂门亭斋关塘峡岩礁湄沙梁垒谷坡崮岙冈峪渡埠津汊垸浜岸";
+const kTrades: Readonly<Record<StockBoard, readonly string[]>> = {
+  main: ["食品", "化工", "建材", "航运", "重工", "家居", "纺织", "药业", "电器", "物流", "机械", "钢构", "纸业", "农牧", "酒业", "燃气"],
+  chinext: ["科技", "电子", "软件", "光电", "医疗", "新材", "传媒", "环保", "精机", "新能"],
+  star: ["微电", "智能", "生物", "半导体", "激光", "芯材", "航天", "量子"],
+  bse: ["精工", "新材", "科技", "装备", "农业", "医药"],
+};
+
+/** The share of generated stocks under special treatment. */
+const kStShare = 0.03;
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+/**
+ * The pool's dealt stocks, made from its seed: thousands of them, so that no one can play enough
+ * rounds to know the pool's stretches and find a new round's place from its opening bars.
+ */
+export function generatedEntries(seed: number): readonly PoolEntry[] {
+  const rng = new SeededRandom(hashSeed(seed, "pool-listing"));
+  const taken = new Set(kKeptEntries.map((e) => e.instrument.code));
+  const brands: string[] = [];
+  for (const head of kBrandHeads) for (const tail of kBrandTails) brands.push(head + tail);
+  for (let k = brands.length - 1; k > 0; k--) {
+    const j = rng.int(0, k);
+    [brands[k], brands[j]] = [brands[j], brands[k]];
+  }
+  const entries: PoolEntry[] = [];
+  for (const block of kCodeBlocks) {
+    const width = 6 - block.head.length;
+    for (let n = 0; n < 10 ** width; n++) {
+      const code = `${block.head}${String(n).padStart(width, "0")}.${block.suffix}`;
+      if (taken.has(code)) continue;
+      const brand = brands[entries.length];
+      const trades = kTrades[block.board];
+      const st = block.board === "main" && rng.next() < kStShare;
+      const name = st ? `ST ${brand}` : brand + trades[rng.int(0, trades.length - 1)];
+      const startPrice = Math.round(clamp(18 * Math.exp(rng.normal() * 0.6), st ? 1.5 : 2.5, st ? 6 : 180) * 100) / 100;
+      const baseVol = block.board === "main" ? 0.012 : block.board === "bse" ? 0.028 : 0.024;
+      const dailyVol = Math.round((baseVol + rng.next() * 0.012) * 1000) / 1000;
+      const baseVolume = Math.round(15_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 1_000_000;
+      entries.push(entryOf([code, name, block.board, startPrice, dailyVol, baseVolume, st], true, false));
+    }
+  }
+  return Object.freeze(entries);
+}

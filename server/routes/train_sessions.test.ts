@@ -98,6 +98,32 @@ describe("opening a session", () => {
   });
 });
 
+describe("rounds per hour", () => {
+  const thirdGuest = jsonHeaders({ guest: "00112233445566778899aabbccddeeff" });
+
+  it("caps the rounds an owner and a source open in an hour; a resumed round is no new one", async () => {
+    server = testServer({ roundCaps: { perOwner: 3, perSource: 5 } });
+    let id = "";
+    for (let k = 0; k < 3; k++) id = (await open({ park_active: k > 0 })).session_id as string;
+    await data("POST", at(id, "/step"), { steps: 2 });
+    const refused = await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false });
+    expect(refused.status).toBe(429);
+    expect(detail(refused)).toEqual({ reason: "rounds_per_hour", message: "一小时最多开 3 局，歇一会儿再来" });
+    // The refusal settled nothing: the round in play is still in play, and opening it again resumes it.
+    expect((await data("GET", at(id))).status).toBe("active");
+    expect((await open({ resume_active: true })).session_id).toBe(id);
+
+    await open({}, otherGuest);
+    await open({}, otherGuest);
+    const flooded = await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false }, thirdGuest);
+    expect(flooded.status).toBe(429);
+    expect(detail(flooded)).toEqual({ reason: "rounds_per_hour", message: "这个网络一小时内开的局太多了，稍后再来" });
+
+    server.advance(60 * 60 * 1000);
+    expect((await open({}, thirdGuest)).status).toBe("active");
+  });
+});
+
 describe("ownership and ids", () => {
   it("answers another owner's session as not found, for every verb", async () => {
     const id = (await open()).session_id as string;

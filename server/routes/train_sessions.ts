@@ -1,14 +1,16 @@
 import { z } from "zod";
 import { kScenarioIdRe } from "../domain/catalogue/scenario_catalogue.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kRankEventBook } from "../domain/train_home/rank_events.js";
 import { bookFills, roundTrips } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { kMaxTailBars, kWaitGoal } from "../engine/session_play.js";
+import { kRoundCaps, RoundBudget } from "../engine/round_budget.js";
 import { kModeLabels } from "../engine/session_snapshot.js";
 import { kSessionIdRe, kTrainingEngine } from "../engine/training_engine.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
+import { requestSource } from "../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -108,18 +110,20 @@ const coachBody = z.object({
 const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
+export function registerTrainSessionRoutes({ app, world, settings }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const engine = world.state(kTrainingEngine);
   const rankEvents = world.state(kRankEventBook);
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
+  const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
   app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
     const owner = await ownerOf(c.req.raw);
     const body = c.req.valid("json");
+    const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
     return okReply(rankEvents.settling(owner, () => engine.open(owner, {
       mode: body.mode,
       initialCash: body.initial_cash ?? 100_000,
@@ -132,7 +136,7 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       daily: body.daily === true,
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,
-    })));
+    }, admit)));
   });
 
   // The trip is looked up among the token's own user's trips only.

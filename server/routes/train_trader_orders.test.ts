@@ -1,5 +1,6 @@
 import { createApp } from "../app.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kLiveOrdersPerUser } from "../domain/trader/trader_book.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
@@ -154,6 +155,34 @@ describe("conditional orders on the trading clock", () => {
     ];
     expect(refusals.map((r) => [r.status, detail(r).reason])).toEqual([[409, "not_cancellable"], [409, "not_cancellable"], [404, "not_found"]]);
     expect(refusals.every((r) => typeof detail(r).message === "string")).toBe(true);
+  });
+});
+
+describe("a book full of live orders", () => {
+  it("takes live orders up to the cap, then refuses until one ends", async () => {
+    const { send, place } = await openDesk();
+    const ids: unknown[] = [];
+    for (let k = 0; k < kLiveOrdersPerUser; k++) ids.push((data(await place({ type: "limit", side: "buy", price: 7.6, qty: 100, request_id: `f${k}` })).order as Json).id);
+    const refused = await place({ type: "limit", side: "buy", price: 7.6, qty: 100, request_id: "over" });
+    expect(refused.status).toBe(409);
+    expect(detail(refused)).toMatchObject({ reason: "too_many_orders", message: `待成交的委托最多 ${kLiveOrdersPerUser} 笔，先撤掉一些再下` });
+    // A repeat of an order it holds is still answered with that order.
+    expect((data(await place({ type: "limit", side: "buy", price: 7.6, qty: 100, request_id: "f0" })).order as Json).id).toBe(ids[0]);
+    await send("DELETE", `/api/train/trader/orders/${String(ids[0])}`);
+    expect((await place({ type: "limit", side: "buy", price: 7.6, qty: 100, request_id: "over" })).status).toBe(200);
+  });
+
+  it("reads the stock's finished minutes once per request, however many orders wait on them, and matches them all", async () => {
+    const { desk, send, place } = await openDesk();
+    for (let k = 0; k < kLiveOrdersPerUser; k++) await place({ type: "limit", side: "buy", price: k === 0 ? 8.46 : 7.6, qty: 100, request_id: `g${k}` });
+    desk.at("10:31:30");
+    const looked = vi.spyOn(desk.world.market, "minuteBars");
+    expect((await send("GET", "/api/train/trader/postmarket")).status).toBe(200);
+    expect(looked.mock.calls.filter(([code]) => code === kCode).length).toBeLessThanOrEqual(2);
+    looked.mockRestore();
+    const history = data(await send("GET", "/api/train/trader/orders?status=history&limit=20")).items as Json[];
+    expect(history.map((o) => [o.request_id, o.status])).toEqual([["g0", "filled"]]);
+    expect(((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).map((f) => f.price))).toEqual([8.45]);
   });
 });
 

@@ -7,6 +7,8 @@ import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
+import type { RoundCaps } from "../engine/round_budget.js";
+import type { SheddingLimits } from "../http/load_shedding.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -51,6 +53,11 @@ export interface TestServerOptions {
   readonly videoHosts?: VideoHosts;
   /** Whether the analyst's use is billed; off by default. */
   readonly agentBilling?: boolean;
+  /** Training rounds per hour; by default the server's own caps. */
+  readonly roundCaps?: RoundCaps;
+  /** By default the server's own limits, and a loop that never runs late. */
+  readonly shedding?: SheddingLimits;
+  readonly eventLoopLagMs?: () => number;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -69,7 +76,10 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
   });
-  const settings: AppSettings = { publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling };
+  const settings: AppSettings = {
+    publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling,
+    roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs,
+  };
   return {
     app: createApp(settings, world, options.routes),
     world,

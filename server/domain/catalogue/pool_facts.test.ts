@@ -2,13 +2,10 @@ import { kContextBars, kPlayBars, kWarmupBars } from "../../engine/training_engi
 import type { TrainingPool } from "../../market/training_pool.js";
 import { countPatternStarts, countPoolFacts } from "./pool_facts.js";
 
-const barsOf = (n: number, firstDay = 1) => Array.from({ length: n }, (_, i) => ({ date: `2020-${String(Math.floor((i + firstDay) / 28) + 1).padStart(2, "0")}-${String(((i + firstDay) % 28) + 1).padStart(2, "0")}` }));
+const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);
 
-function poolOf(series: Record<string, { kind: string; bars: number }>): TrainingPool {
-  const fake = {
-    instruments: Object.entries(series).map(([code, s]) => ({ code, kind: s.kind })),
-    dailyBars: (code: string) => barsOf(series[code].bars),
-  };
+function poolOf(kinds: readonly string[], days: number): TrainingPool {
+  const fake = { instruments: kinds.map((kind, k) => ({ code: `c${k}`, kind })), tradingDates: () => datesOf(days) };
   return fake as unknown as TrainingPool;
 }
 
@@ -16,13 +13,13 @@ describe("pool facts", () => {
   const span = kWarmupBars + kContextBars + kPlayBars;
 
   it("counts the start points of stocks with room for a whole session, and the dates they span", () => {
-    const facts = countPoolFacts(poolOf({ a: { kind: "stock", bars: span + 4 }, b: { kind: "stock", bars: span - 1 }, i: { kind: "index", bars: span + 50 } }), "2026-01-01T00:00:00+08:00");
-    const bars = barsOf(span + 4);
-    expect(facts).toEqual({ candidates: 5, unit: "样本", first_date: bars[kWarmupBars + kContextBars].date, last_date: bars.at(-1)?.date, updated_at: "2026-01-01T00:00:00+08:00" });
+    const facts = countPoolFacts(poolOf(["stock", "stock", "index"], span + 4), "2026-01-01T00:00:00+08:00");
+    const dates = datesOf(span + 4);
+    expect(facts).toEqual({ candidates: 10, unit: "样本", first_date: dates[kWarmupBars + kContextBars], last_date: dates.at(-1), updated_at: "2026-01-01T00:00:00+08:00" });
   });
 
-  it("has no facts when no stock has room", () => {
-    expect(countPoolFacts(poolOf({ b: { kind: "stock", bars: span - 1 } }), "x")).toBeNull();
+  it.each([["no stock", ["index"], span + 4], ["no room", ["stock"], span - 1]])("has no facts with %s", (_, kinds, days) => {
+    expect(countPoolFacts(poolOf(kinds, days), "x")).toBeNull();
   });
 });
 
@@ -40,5 +37,15 @@ describe("pattern starts", () => {
       high_breakout: 1,
       unknown: 0,
     });
+  });
+
+  it("counts a sample of a large pool and scales it to the whole", () => {
+    const first = kWarmupBars + kContextBars - 1;
+    const values = Array.from({ length: first + kPlayBars + 2 }, (_, i) => (i === first ? 12 : 10));
+    const instruments = Array.from({ length: 480 }, (_, k) => ({ code: `c${k}`, kind: "stock" }));
+    const asked = new Set<string>();
+    const fake = { instruments, dailyBars: (code: string) => (asked.add(code), closes(values)) } as unknown as TrainingPool;
+    expect(countPatternStarts(fake, ["ma20_breakout"]).get("ma20_breakout")).toBe(480);
+    expect(asked.size).toBeLessThan(100);
   });
 });

@@ -18,26 +18,15 @@ export interface PoolFacts {
 
 /**
  * Every start point a new session can be dealt from, counted the way the engine draws: a stock,
- * after its warm-up, with room for the context and the played bars. The dates span the played bars.
+ * after its warm-up, with room for the context and the played bars. Every series of the pool runs
+ * over its whole calendar, so no series need be made. The dates span the played bars.
  */
-export function countPoolFacts(pool: TrainingPool, builtAt: string): PoolFacts | null {
-  const span = kContextBars + kPlayBars;
-  let candidates = 0;
-  let first: string | null = null;
-  let last: string | null = null;
-  for (const instrument of pool.instruments) {
-    if (instrument.kind !== "stock") continue;
-    const bars = pool.dailyBars(instrument.code) ?? [];
-    const room = bars.length - span - kWarmupBars;
-    if (room < 0) continue;
-    candidates += room + 1;
-    const start = bars[kWarmupBars + kContextBars].date;
-    const end = bars[bars.length - 1].date;
-    if (first === null || start < first) first = start;
-    if (last === null || end > last) last = end;
-  }
-  if (first === null || last === null) return null;
-  return Object.freeze({ candidates, unit: kPoolUnit, first_date: first, last_date: last, updated_at: builtAt });
+export function countPoolFacts(pool: Pick<TrainingPool, "instruments" | "tradingDates">, builtAt: string): PoolFacts | null {
+  const dates = pool.tradingDates();
+  const room = dates.length - kContextBars - kPlayBars - kWarmupBars;
+  const stocks = pool.instruments.filter((i) => i.kind === "stock").length;
+  if (room < 0 || stocks === 0) return null;
+  return Object.freeze({ candidates: stocks * (room + 1), unit: kPoolUnit, first_date: dates[kWarmupBars + kContextBars], last_date: dates[dates.length - 1], updated_at: builtAt });
 }
 
 /** The pools of the modes the engine deals, keyed by mode; every ready mode draws from the one stock pool. */
@@ -60,15 +49,21 @@ const kPatternRules: Readonly<Record<string, (bars: readonly Bar[], i: number, m
   high_breakout: (bars, i) => bars[i].close > Math.max(...bars.slice(i - 20, i).map((b) => b.high)),
 };
 
+/** Stocks whose openings are counted; the pool's thousands would take seconds to make. */
+const kPatternSample = 48;
+
 /**
  * How often each pattern closes an opening: the bar it shows on is the last bar the player sees
- * before the played bars, with room for them after it. Patterns without a rule count 0.
+ * before the played bars, with room for them after it. Counted on an evenly spread sample of the
+ * pool's stocks and scaled to all of them. Patterns without a rule count 0.
  */
-export function countPatternStarts(pool: TrainingPool, patternIds: readonly string[]): ReadonlyMap<string, number> {
+export function countPatternStarts(pool: Pick<TrainingPool, "instruments" | "dailyBars">, patternIds: readonly string[]): ReadonlyMap<string, number> {
   const counts = new Map(patternIds.map((id) => [id, 0]));
   const rules = patternIds.flatMap((id) => (kPatternRules[id] === undefined ? [] : [[id, kPatternRules[id]] as const]));
-  for (const instrument of pool.instruments) {
-    if (instrument.kind !== "stock") continue;
+  const stocks = pool.instruments.filter((i) => i.kind === "stock");
+  const size = Math.min(stocks.length, kPatternSample);
+  const sample = Array.from({ length: size }, (_, j) => stocks[Math.floor((j * stocks.length) / size)]);
+  for (const instrument of sample) {
     const bars = pool.dailyBars(instrument.code) ?? [];
     const sums = [0];
     for (const bar of bars) sums.push(sums[sums.length - 1] + bar.close);
@@ -77,7 +72,8 @@ export function countPatternStarts(pool: TrainingPool, patternIds: readonly stri
       for (const [id, shows] of rules) if (shows(bars, i, ma20)) counts.set(id, (counts.get(id) ?? 0) + 1);
     }
   }
-  return counts;
+  const scale = sample.length === 0 ? 0 : stocks.length / sample.length;
+  return new Map([...counts].map(([id, n]) => [id, Math.round(n * scale)]));
 }
 
 /** Counted once per start, as the pool facts are. */

@@ -166,6 +166,9 @@ const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入"
 const iso = (ms: number) => new Date(ms).toISOString();
 const liveStatuses = "('open', 'filling')";
 
+/** Conditional orders one user may have waiting at once: far more than a desk trader watches, few enough to match every minute. */
+export const kLiveOrdersPerUser = 100;
+
 /**
  * The trader desk's book on the simulated securities account: positions, fills of market orders at
  * the latest finished minute, and conditional orders that reserve cash or shares while live and are
@@ -203,6 +206,9 @@ export class TraderBook {
   readonly #sellsSince: Database.Statement<[string, number], number>;
   readonly #tradedSince: Database.Statement<[string, string, number], number>;
   readonly #allFills: Database.Statement<[string], FillRecord>;
+  readonly #liveCount: Database.Statement<[string], number>;
+  /** The clock minute each user's book was last settled in; any change to the user's orders forgets it. */
+  readonly #settledMinute = new Map<string, number>();
 
   constructor(store: Store, market: ClockedMarket, accounts: SimAccounts, nowMs: () => number, clock: MarketClock) {
     this.#store = store;
@@ -248,6 +254,7 @@ export class TraderBook {
     this.#doneOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status NOT IN ${liveStatuses} AND id < ? ORDER BY id DESC LIMIT ?`);
     this.#frozenCash = db.prepare<[string], number>(`SELECT coalesce(sum(frozen_cash), 0) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
     this.#allFills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? ORDER BY id");
+    this.#liveCount = db.prepare<[string], number>(`SELECT count(*) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
     this.#sellsSince = db.prepare<[string, number], number>(
       "SELECT count(*) FROM trader_fills WHERE user_id = ? AND side = 'sell' AND created_at_ms >= ?",
     ).pluck();
@@ -274,19 +281,25 @@ export class TraderBook {
   /**
    * Matches the user's live orders against the minute bars finished since they were last checked,
    * then expires those whose day has ended. Every read of the book does this first, so the book is
-   * the same whether or not anyone watched the minutes go by.
+   * the same whether or not anyone watched the minutes go by. Within one clock minute nothing new
+   * is finished and no day ends, so a book settled in it is not settled again until its orders change.
    */
   settle(userId: string): void {
     const { epochMs } = this.#clock.read();
-    if (!this.#userLiveOrders.all(userId).some((order) => this.#isDue(order, epochMs))) return;
-    this.#store.transaction(() => {
-      for (const { id } of this.#userLiveOrders.all(userId)) {
-        // A fill earlier in the pass may have withdrawn this one.
-        const order = this.#order.get(userId, id);
-        if (order === undefined || (order.status !== "open" && order.status !== "filling")) continue;
-        if (this.#matchOrder(order) === "live" && epochMs >= this.#expiryMs(order)) this.#closeOrder(order, "expired", "expired_day");
-      }
-    });
+    const minute = Math.floor(epochMs / 60_000);
+    if (this.#settledMinute.get(userId) === minute) return;
+    if (this.#userLiveOrders.all(userId).some((order) => this.#isDue(order, epochMs))) {
+      this.#store.transaction(() => {
+        for (const { id } of this.#userLiveOrders.all(userId)) {
+          // A fill earlier in the pass may have withdrawn this one.
+          const order = this.#order.get(userId, id);
+          if (order === undefined || (order.status !== "open" && order.status !== "filling")) continue;
+          if (this.#matchOrder(order) === "live" && epochMs >= this.#expiryMs(order)) this.#closeOrder(order, "expired", "expired_day");
+        }
+      });
+    }
+    // Writes of an enclosing transaction may still be rolled back.
+    if (!this.#store.db.inTransaction) this.#settledMinute.set(userId, minute);
   }
 
   openedBoards(userId: string): ReadonlySet<BoardKey> {
@@ -438,6 +451,9 @@ export class TraderBook {
       if (this.#fillByRequest.get(userId, order.requestId) !== undefined) throw reusedRequestId();
       this.#requireOpenMarket();
       if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
+      if ((this.#liveCount.get(userId) ?? 0) >= kLiveOrdersPerUser) {
+        throw refuse(409, "too_many_orders", `待成交的委托最多 ${kLiveOrdersPerUser} 笔，先撤掉一些再下`);
+      }
       const instrument = this.#tradable(userId, order.code);
       const bar = deskDayBar(this.#market, instrument.code);
       if (bar === null) throw refuse(409, "no_quote", "这只股票没有行情");
@@ -617,6 +633,7 @@ export class TraderBook {
    * the transaction that changed it has committed, or rolled back and the order reads unchanged.
    */
   #changed(order: OrderRecord): void {
+    this.#settledMinute.delete(order.user_id);
     if (!this.#listeners.has(order.user_id)) return;
     queueMicrotask(() => {
       const listeners = this.#listeners.get(order.user_id);
