@@ -132,6 +132,7 @@ export function registerTrainSessionRoutes({ app, world }: RouteContext): void {
       daily: body.daily === true,
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,
+      pattern: body.pattern ?? null,
     })));
   });
 

@@ -1,5 +1,5 @@
-import { kContextBars, kPlayBars, kWarmupBars } from "../../engine/training_engine.js";
-import type { DailyBar } from "../../market/market_bar.js";
+import type { PatternPools } from "../../engine/pattern_pools.js";
+import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "../../engine/training_engine.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { shanghaiStamp } from "../train_record/train_records.js";
@@ -40,47 +40,22 @@ export function countPoolFacts(pool: TrainingPool, builtAt: string): PoolFacts |
   return Object.freeze({ candidates, unit: kPoolUnit, first_date: first, last_date: last, updated_at: builtAt });
 }
 
-/** The pools of the modes the engine deals, keyed by mode; every ready mode draws from the one stock pool. */
-export function poolFactsOf(catalogue: TrainCatalogue, facts: PoolFacts | null): Readonly<Record<string, PoolFacts>> {
+/**
+ * The pools of the modes the engine deals, keyed by mode (every ready mode draws from the one stock
+ * pool), then the pool of each pattern that shows in it, keyed by pattern id.
+ */
+export function poolFactsOf(catalogue: TrainCatalogue, facts: PoolFacts | null, patterns: PatternPools): Readonly<Record<string, PoolFacts>> {
   if (facts === null) return {};
-  return Object.freeze(Object.fromEntries(catalogue.modes.filter((m) => m.ready).map((m) => [m.mode, facts])));
+  const modes = catalogue.modes.filter((m) => m.ready).map((m) => [m.mode, facts] as const);
+  const pools = catalogue.patterns.flatMap((p) => {
+    const pool = patterns.pool(p.id);
+    if (pool.firstDate === null || pool.lastDate === null) return [];
+    return [[p.id, Object.freeze({ candidates: pool.size, unit: p.unit, first_date: pool.firstDate, last_date: pool.lastDate, updated_at: facts.updated_at })] as const];
+  });
+  return Object.freeze(Object.fromEntries([...modes, ...pools]));
 }
 
 /** Counted once per start: the pool is generated from its seed and does not change while the server runs. */
 export const kPoolFacts = worldSlot("catalogue.pool_facts", (world) =>
-  poolFactsOf(world.state(kTrainCatalogue), countPoolFacts(world.pool, shanghaiStamp(world.nowMs()))),
-);
-
-type Bar = Pick<DailyBar, "high" | "close">;
-
-/** Whether the pattern shows on bar `i` (its 20 bars before it are there). */
-const kPatternRules: Readonly<Record<string, (bars: readonly Bar[], i: number, ma20: (k: number) => number) => boolean>> = {
-  ma20_breakout: (bars, i, ma20) => bars[i].close > ma20(i) && bars[i - 1].close <= ma20(i - 1),
-  ma20_breakdown: (bars, i, ma20) => bars[i].close < ma20(i) && bars[i - 1].close >= ma20(i - 1),
-  high_breakout: (bars, i) => bars[i].close > Math.max(...bars.slice(i - 20, i).map((b) => b.high)),
-};
-
-/**
- * How often each pattern closes an opening: the bar it shows on is the last bar the player sees
- * before the played bars, with room for them after it. Patterns without a rule count 0.
- */
-export function countPatternStarts(pool: TrainingPool, patternIds: readonly string[]): ReadonlyMap<string, number> {
-  const counts = new Map(patternIds.map((id) => [id, 0]));
-  const rules = patternIds.flatMap((id) => (kPatternRules[id] === undefined ? [] : [[id, kPatternRules[id]] as const]));
-  for (const instrument of pool.instruments) {
-    if (instrument.kind !== "stock") continue;
-    const bars = pool.dailyBars(instrument.code) ?? [];
-    const sums = [0];
-    for (const bar of bars) sums.push(sums[sums.length - 1] + bar.close);
-    const ma20 = (k: number) => (sums[k + 1] - sums[k - 19]) / 20;
-    for (let i = kWarmupBars + kContextBars - 1; i + kPlayBars < bars.length; i++) {
-      for (const [id, shows] of rules) if (shows(bars, i, ma20)) counts.set(id, (counts.get(id) ?? 0) + 1);
-    }
-  }
-  return counts;
-}
-
-/** Counted once per start, as the pool facts are. */
-export const kPatternStarts = worldSlot("catalogue.pattern_starts", (world) =>
-  countPatternStarts(world.pool, world.state(kTrainCatalogue).patterns.map((p) => p.id)),
+  poolFactsOf(world.state(kTrainCatalogue), countPoolFacts(world.pool, shanghaiStamp(world.nowMs())), world.state(kSessionPatterns).pools),
 );

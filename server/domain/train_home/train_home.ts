@@ -1,11 +1,10 @@
 import { z } from "zod";
 import type { SessionRow } from "../../engine/session_store.js";
 import { SessionStore } from "../../engine/session_store.js";
-import { kPlayBars } from "../../engine/training_engine.js";
+import { kPlayBars, kSessionPatterns } from "../../engine/training_engine.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kPatternStarts } from "../catalogue/pool_facts.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
@@ -333,6 +332,6 @@ export class TrainHome {
 }
 
 export const kTrainHome = worldSlot("train.home", (world) => {
-  const starts = () => world.state(kPatternStarts);
-  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) => starts().get(id) ?? 0);
+  const pools = () => world.state(kSessionPatterns).pools;
+  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) => pools().pool(id).size);
 });
