@@ -632,7 +632,7 @@ export class TrainingEngine {
   /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
   #dealtPattern(pattern: string | null): string | null {
     if (pattern === null) return null;
-    if (this.#patterns?.dealtName(pattern) === undefined) throw refusal(422, "pattern_not_ready", "这个形态还没建池，换一个形态试试");
+    if (this.#patterns?.dealtName(pattern) === undefined) throw refusal(409, "pattern_not_ready", "这个形态还没建池，换一个形态试试");
     return pattern;
   }
 

@@ -138,7 +138,8 @@ describe("a session on a pattern", () => {
   it.each(["no_such_pattern", "ma20_breakdown"])("refuses %s before it parks or settles the active session", async (pattern) => {
     const active = await open();
     const reply = await send("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, pattern });
-    expect(reply.status).toBe(422);
+    // Not a rule refusal (422): nothing opened, so the page shows why instead of a session.
+    expect(reply.status).toBe(409);
     expect(detail(reply)).toMatchObject({ reason: "pattern_not_ready", message: "这个形态还没建池，换一个形态试试" });
     expect(await data("GET", at(active.session_id as string))).toMatchObject({ status: "active" });
     expect((await data("GET", "/api/train/active-session")).session).toMatchObject({ session_id: active.session_id });
