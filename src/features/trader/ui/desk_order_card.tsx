@@ -23,6 +23,7 @@ import {
   ovWithOpacity,
   useOv,
   useOvMounted,
+  useOvPressGate,
   useOvStyleContext,
   type OvArgb,
 } from "../../../design";
@@ -245,6 +246,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const price = quote?.price ?? null;
   const available = account?.available ?? null;
   const controller = () => container.read(traderOrderProvider.notifier);
+  const pressGate = useOvPressGate();
 
   const clearStale = () => {
     const now = container.read(traderOrderProvider);
@@ -318,6 +320,8 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
         if (!yes || !mounted.current) return;
       }
     }
+    // A second press right after one that sent places nothing, however fast the reply was.
+    if (!pressGate.pass()) return;
     const filled = await controller().submit(code, side, n);
     if (filled && mounted.current) setQtyText("");
   };
