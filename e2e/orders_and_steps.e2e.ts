@@ -81,6 +81,10 @@ describe("orders and steps on the training page", () => {
     expect(await text(page, "training-notice")).toBe("连不上服务器，检查网络后重试");
     expect(await text(page, "progress-chip")).toBe(before);
     expect((await page.getByTestId("training-notice-retry").boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+    // It stands above the pinned tier: the step row stays free.
+    const notice = await page.locator(".MuiSnackbar-root").boundingBox();
+    const pinned = await page.getByTestId("pinned-actions").boundingBox();
+    expect((notice?.y ?? 0) + (notice?.height ?? 0)).toBeLessThanOrEqual(pinned?.y ?? 0);
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/step-no-reply-phone.png`, animations: "disabled" });
     await page.unroute("**/api/train/sessions/*/step");
     await page.getByTestId("training-notice-retry").tap();

@@ -4,7 +4,17 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
-import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvViewportHeight, useOvWindowSize, type OvSize } from "../../../design";
+import {
+  ovCss,
+  ovLineClamp,
+  useOv,
+  useOvElementSize,
+  useOvMeasureEnv,
+  useOvStyleContext,
+  useOvViewportHeight,
+  useOvWindowSize,
+  type OvSize,
+} from "../../../design";
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
 import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
 import type { SessionView } from "../../../api/train/session";
@@ -38,6 +48,8 @@ export interface TrainingBodyProps {
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
   /** The page's covered test for the keyboard shortcuts. */
   readonly isCovered?: () => boolean;
+  /** The height of a tier pinned under a stacked body, 0 without one: the page's notices stand above it. */
+  readonly onPinnedHeight?: (height: number) => void;
 }
 
 /** The strip on top of a shown session whose login lapsed. */
@@ -142,6 +154,7 @@ function BodyColumn({
   openReveal,
   openReview,
   intraday,
+  onPinnedHeight,
 }: TrainingBodyProps & { readonly intraday: TrainingIntraday }) {
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
@@ -198,8 +211,15 @@ function BodyColumn({
     ) : null,
     slots.coachJudgeSlot?.({ view, noHint, showCoach: prefs.showCoach, inLesson: lesson !== null }) ?? null,
   );
+  const stackedTier = pinned && !arranged.wide;
+  const tierBox = useRef<HTMLDivElement>(null);
+  const tierHeight = useOvElementSize(tierBox).height;
+  const reported = stackedTier ? tierHeight : 0;
+  useLayoutEffect(() => onPinnedHeight?.(reported), [onPinnedHeight, reported]);
+  useEffect(() => () => onPinnedHeight?.(0), [onPinnedHeight]);
   const tier = pinned ? (
     <div
+      ref={tierBox}
       data-testid="pinned-actions"
       // Stacked, it stands under the one scroller, so nothing ever lies beneath it.
       style={arranged.wide ? { flex: "none", padding: "8px 0 12px" } : { flex: "none", padding: "8px 12px 12px", background: ovCss(ov.palette.bg), borderTop: ov.panelBorder }}

@@ -17,7 +17,11 @@ interface Shown {
  * The page's notices: a new one replaces the one shown; each goes after its time, except one
  * with an action (login, retry), which stays until it is used or dismissed.
  */
-export function useTrainingNotices(onLogin: () => void): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
+export function useTrainingNotices(
+  onLogin: () => void,
+  /** A tier pinned at the foot of the screen, which notices must not cover. */
+  pinnedHeight = 0,
+): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
   const [shown, setShown] = useState<Shown | null>(null);
   const seq = useRef(0);
   const mounted = useRef(true);
@@ -68,6 +72,7 @@ export function useTrainingNotices(onLogin: () => void): { readonly notices: Rea
         if (reason !== "clickaway") setShown(null);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : undefined}
       action={action}
     />
   );
