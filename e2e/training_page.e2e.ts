@@ -190,7 +190,7 @@ describe("the training page against the local server", () => {
     }
   });
 
-  it.each([["macd"], ["kdj"]])("on a phone with %s on, keeps the volume pane and brings the slider and the session's P&L into sight by the page alone", async (sub) => {
+  it.each([["macd"], ["kdj"]])("on a phone with %s on, keeps the volume pane and brings the slider and the session's P&L into sight in the one box above the pinned tier", async (sub) => {
     const page = await openPage(browser, { width: 390, height: 844, touch: true, scale: 3 });
     await page.goto(url("/training?new=1"));
     await page.getByTestId("btn-next-bar").waitFor();
@@ -205,8 +205,8 @@ describe("the training page against the local server", () => {
     const slider = await insideRoom(page, "position-slider");
     const pnl = await insideRoom(page, "pnl-value");
     expect(Math.min(slider.above, slider.below, pnl.above, pnl.below)).toBeGreaterThanOrEqual(0);
-    // The page scrolled, not a strip inside it; the actions stay pinned to the foot of the screen.
-    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // Chart and column scrolled together, not a strip inside the column; the actions stay pinned to the foot of the screen.
+    expect(await page.getByTestId("training-scroll").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await page.getByTestId("order-column").evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])).toEqual([0, 0]);
     expect(await page.getByTestId("pinned-actions").evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBe(844);
   });

@@ -45,6 +45,8 @@ export interface SessionRow {
   readonly feeRates?: PracticeFeeRates;
   /** The journal round trip this session redoes, on the trader's market; such a session is unscored. */
   readonly fromTrip?: number | null;
+  /** The catalogue pattern the session was dealt before, or null. */
+  readonly pattern?: string | null;
 }
 
 export interface EntryOrder {
@@ -74,6 +76,7 @@ interface SessionDbRow {
   scenario: string | null;
   fee_rates: string | null;
   from_trip: number | null;
+  pattern: string | null;
 }
 
 interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
@@ -92,7 +95,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
     dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
-    fromTrip: r.from_trip,
+    fromTrip: r.from_trip, pattern: r.pattern,
   });
 }
 
@@ -104,7 +107,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -234,7 +237,7 @@ export class SessionStore {
     this.#insert.run(
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
-      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates), s.fromTrip ?? null,
+      s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates), s.fromTrip ?? null, s.pattern ?? null,
     );
   }
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
+import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../domain/identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
 import { kSimulationFees } from "../domain/sim_fees/simulation_fees.js";
@@ -16,6 +17,7 @@ import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type R
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rules.js";
+import { PatternPools } from "./pattern_pools.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
@@ -23,6 +25,8 @@ import { WindowWireCache } from "./window_wire.js";
 export const kWarmupBars = 250;
 export const kContextBars = 40;
 export const kPlayBars = 60;
+/** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
+const kPatternLeadBars = 5;
 const kDrawTries = 200;
 /** Earlier settled sessions a review compares with. */
 const kUsualWindow = 20;
@@ -62,6 +66,15 @@ export interface OpenRequest {
   readonly challenge?: string | null;
   /** A scenario id: a stretch from the scenario's years, unscored. */
   readonly scenario?: string | null;
+  /** A catalogue pattern id: a stretch whose play starts just before the pattern shows. */
+  readonly pattern?: string | null;
+}
+
+/** The patterns sessions can be dealt on, with their pools in the training pool. */
+export interface SessionPatterns {
+  readonly pools: PatternPools;
+  /** The pattern's display name when sessions can be dealt on it. */
+  dealtName(id: string): string | undefined;
 }
 
 /** What a session needs of a scenario of the catalogue. */
@@ -109,6 +122,7 @@ export class TrainingEngine {
   readonly #wire: WindowWireCache;
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
+  readonly #patterns: SessionPatterns | null;
 
   constructor(
     store: Store,
@@ -119,7 +133,9 @@ export class TrainingEngine {
     scenario: (id: string) => SessionScenario | undefined = () => undefined,
     feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
     trades: SessionBars | null = null,
+    patterns: SessionPatterns | null = null,
   ) {
+    this.#patterns = patterns;
     this.#trades = trades;
     this.#scenario = scenario;
     this.#feeRatesOf = feeRatesOf;
@@ -142,6 +158,8 @@ export class TrainingEngine {
       const scenarioId = request.scenario ?? null;
       if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing.
+      const pattern = dailyDay === null ? this.#dealtPattern(request.pattern ?? null) : null;
       // One scored round of the daily question per owner and day: opened again, it is resumed
       // while unfinished, and once settled the new round is a replay that knows the bars.
       const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
@@ -152,7 +170,8 @@ export class TrainingEngine {
         return this.#snapshot(this.#play(scored));
       }
       if (active !== undefined) {
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null) return this.#snapshot(this.#play(active));
+        const samePattern = pattern === null || active.pattern === pattern;
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
@@ -160,8 +179,11 @@ export class TrainingEngine {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
         return this.#snapshot(this.#play(row));
       }
-      const { tsCode, startPos } = dailyDay === null ? this.#draw(key, request, this.#random, true) : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay);
+      const { tsCode, startPos } =
+        pattern !== null ? this.#drawBefore(key, pattern, request)
+        : dailyDay === null ? this.#draw(key, request, this.#random, true)
+        : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -274,7 +296,7 @@ export class TrainingEngine {
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
       const active = this.#activeOf(original.owner);
       if (active !== undefined) this.#settleAbandoned(active);
-      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null);
+      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null, null, null, null, original.pattern ?? null);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -447,6 +469,7 @@ export class TrainingEngine {
     const snapshot = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
+      ...this.#patternJson(row),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
@@ -561,6 +584,7 @@ export class TrainingEngine {
     challenge: string | null = null,
     scenario: string | null = null,
     fromTrip: number | null = null,
+    pattern: string | null = null,
   ): SessionRow {
     const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
@@ -569,7 +593,7 @@ export class TrainingEngine {
       dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
-      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip,
+      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
     });
     this.#rows.insert(row);
     this.#rows.setActive(owner, row.id);
@@ -579,23 +603,53 @@ export class TrainingEngine {
 
   /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
-    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
+    const fits = this.#fitting(owner, request, avoidLast);
     const stocks = this.#pool.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
     const total = kContextBars + kPlayBars;
     for (let attempt = 0; attempt < kDrawTries; attempt++) {
       const instrument = stocks[Math.floor(random() * stocks.length)];
-      const series = this.#pool.dailyBars(instrument.code) ?? [];
-      const room = series.length - total - kWarmupBars;
+      const room = (this.#pool.dailyBars(instrument.code) ?? []).length - total - kWarmupBars;
       if (room < 0) continue;
       const startPos = kWarmupBars + Math.floor(random() * (room + 1));
-      const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
-      const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
-      if (request.yearFrom !== null && firstYear < request.yearFrom) continue;
-      if (request.yearTo !== null && lastYear > request.yearTo) continue;
-      const sameStretch = last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars;
-      if (!sameStretch) return { tsCode: instrument.code, startPos };
+      if (fits(instrument, startPos)) return { tsCode: instrument.code, startPos };
     }
     throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+  }
+
+  /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
+  #drawBefore(owner: string, pattern: string, request: DrawFilter): { readonly tsCode: string; readonly startPos: number } {
+    const dealt = this.#patterns?.pools.deal(pattern, this.#random, this.#fitting(owner, request, true), kDrawTries) ?? null;
+    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    return dealt;
+  }
+
+  /** Whether a window keeps the request's filters and, with `avoidLast`, is not the stretch this owner drew last. */
+  #fitting(owner: string, request: DrawFilter, avoidLast: boolean): (instrument: Instrument, startPos: number) => boolean {
+    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
+    const total = kContextBars + kPlayBars;
+    return (instrument, startPos) => {
+      if (instrument.kind !== "stock" || (request.excludeSt && instrument.st)) return false;
+      const series = this.#pool.dailyBars(instrument.code) ?? [];
+      if (startPos < kWarmupBars || startPos + total > series.length) return false;
+      const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
+      const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
+      if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
+      if (request.yearTo !== null && lastYear > request.yearTo) return false;
+      return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
+    };
+  }
+
+  /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
+  #dealtPattern(pattern: string | null): string | null {
+    if (pattern === null) return null;
+    if (this.#patterns?.dealtName(pattern) === undefined) throw refusal(409, "pattern_not_ready", "这个形态还没建池，换一个形态试试");
+    return pattern;
+  }
+
+  #patternJson(row: SessionRow): Json {
+    const id = row.pattern ?? null;
+    const name = id === null ? undefined : this.#patterns?.dealtName(id);
+    return id === null ? {} : { pattern: id, ...(name === undefined ? {} : { pattern_name: name }) };
   }
 
   #focusOf(owner: string): Json {
@@ -625,10 +679,24 @@ function offersChallenge(row: SessionRow): boolean {
 
 const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
 
+/**
+ * The catalogue's patterns over the training pool: an entry pattern with a rule is dealt; an exit
+ * pattern opens holding a position, which this server does not deal, so it only counts its pool.
+ */
+export const kSessionPatterns = worldSlot("engine.session_patterns", (world): SessionPatterns => {
+  const catalogue = world.state(kTrainCatalogue).patterns;
+  const pools = new PatternPools(world.pool, catalogue.map((p) => p.id), {
+    warmupBars: kWarmupBars, contextBars: kContextBars, playBars: kPlayBars, leadBars: kPatternLeadBars,
+  });
+  const dealt = new Map(catalogue.filter((p) => p.side === "entry" && pools.hasRule(p.id)).map((p) => [p.id, p.name]));
+  return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined) };
+});
+
 export const kTrainingEngine = worldSlot("engine.training", (world) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
   const scenarios = world.state(kScenarioCatalogue);
   const fees = world.state(kSimulationFees);
+  const patterns = world.state(kSessionPatterns);
   const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
   const engine = new TrainingEngine(
     world.store,
@@ -644,6 +712,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
       minuteBars: (code, date) => world.market.minuteBars(code, date),
       hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
     },
+    patterns,
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;

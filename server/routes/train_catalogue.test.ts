@@ -1,4 +1,5 @@
 import { kModeLabels } from "../engine/session_snapshot.js";
+import { kSessionPatterns } from "../engine/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer } from "../testing/server_test_kit.js";
 
 const server = testServer();
@@ -19,16 +20,30 @@ describe("training catalogue", () => {
     }
   });
 
-  it("lists goals the engine judges and patterns without a pool", async () => {
+  it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
     expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
-    const patterns = (await data("/api/train/patterns")).items as Record<string, unknown>[];
-    expect(patterns.every((p) => p.ready === false && p.pool_size === 0 && (p.side === "entry" || p.side === "exit"))).toBe(true);
+    const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];
+    const pools = server.world.state(kSessionPatterns).pools;
+    expect(patterns.map((p) => p.id)).toEqual(["ma20_breakout", "high_breakout", "ma20_breakdown"]);
+    for (const p of patterns) {
+      expect(p.pool_size).toBe(pools.pool(p.id).size);
+      expect(p.pool_size).toBeGreaterThan(0);
+      // An exit pattern opens holding a position, which this server does not deal.
+      expect(p.ready).toBe(p.side === "entry");
+    }
   });
 
   it("counts every ready mode's pool from the training market: start points, unit, dates and build time", async () => {
     const modes = (await data("/api/train/modes")).modes as { mode: string; ready: boolean }[];
-    const pools = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
+    const all = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
+    const patterns = server.world.state(kSessionPatterns).pools;
+    const pools = Object.fromEntries(Object.entries(all).filter(([key]) => modes.some((m) => m.mode === key)));
     expect(Object.keys(pools).sort()).toEqual(modes.filter((m) => m.ready).map((m) => m.mode).sort());
+    // Beside the modes, each pattern's pool under its id.
+    for (const id of ["ma20_breakout", "high_breakout", "ma20_breakdown"]) {
+      const pool = patterns.pool(id);
+      expect(all[id]).toMatchObject({ candidates: pool.size, unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+    }
     const dates = server.world.pool.tradingDates();
     for (const pool of Object.values(pools)) {
       expect(pool).toEqual({

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kPoolFacts } from "../domain/catalogue/pool_facts.js";
 import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
+import { kSessionPatterns } from "../engine/training_engine.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
@@ -14,8 +15,13 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
 
   app.get("/api/train/modes", () => okReply({ modes: catalogue.modes.map(({ family: _family, ...mode }) => mode) }));
 
-  // The engine deals no session on a pattern yet, so no pattern has a pool.
-  app.get("/api/train/patterns", () => okReply({ items: catalogue.patterns.map((p) => ({ ...p, pool_size: 0, ready: false, trainable: true })) }));
+  // Counted on the first ask, not at start: the scan reads every series of the training pool.
+  app.get("/api/train/patterns", () => {
+    const patterns = world.state(kSessionPatterns);
+    return okReply({
+      items: catalogue.patterns.map((p) => ({ ...p, pool_size: patterns.pools.pool(p.id).size, ready: patterns.dealtName(p.id) !== undefined, trainable: true })),
+    });
+  });
 
   app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) }));
 

@@ -1,4 +1,4 @@
-import { kPatternStarts } from "../domain/catalogue/pool_facts.js";
+import { kSessionPatterns } from "../engine/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -113,9 +113,11 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
     const week = await data("GET", "/api/train/week", guest);
     expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });
-    // The theme carries how often its pattern closes an opening in the training pool.
+    // The theme is a pattern sessions are dealt on, with how many its pool can deal.
     const theme = week.theme as { id: string; pool_size: number };
-    expect(theme.pool_size).toBe(server.world.state(kPatternStarts).get(theme.id));
+    const patterns = server.world.state(kSessionPatterns);
+    expect(patterns.dealtName(theme.id)).toBeDefined();
+    expect(theme.pool_size).toBe(patterns.pools.pool(theme.id).size);
     expect(theme.pool_size).toBeGreaterThan(0);
     const res = await server.app.request("/api/train/leaderboard/board?period=year", { headers: guest });
     expect(res.status).toBe(422);

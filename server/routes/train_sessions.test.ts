@@ -1,3 +1,5 @@
+import { SessionStore } from "../engine/session_store.js";
+import { kContextBars } from "../engine/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -121,6 +123,52 @@ describe("rounds per hour", () => {
 
     server.advance(60 * 60 * 1000);
     expect((await open({}, thirdGuest)).status).toBe("active");
+  });
+});
+
+describe("a session on a pattern", () => {
+  const closes = (id: string) => {
+    const row = new SessionStore(server.world.store).session(id);
+    if (row === undefined) throw new Error("no row");
+    return { row, bars: server.world.pool.dailyBars(row.tsCode) ?? [] };
+  };
+
+  it("starts its play a few bars before the pattern shows, named but blind", async () => {
+    for (let n = 0; n < 5; n++) {
+      const view = await open({ pattern: "ma20_breakout", park_active: true });
+      expect(view).toMatchObject({ pattern: "ma20_breakout", pattern_name: "站上20日线", cursor: kContextBars });
+      expect(view).not.toHaveProperty("ts_code");
+      expect(view).not.toHaveProperty("display_name");
+      const { row, bars } = closes(view.session_id as string);
+      expect(row.pattern).toBe("ma20_breakout");
+      // One of played bars 1 to 5 closes above its 20-day average from at or below it.
+      const ma20 = (k: number) => bars.slice(k - 19, k + 1).reduce((sum, b) => sum + b.close, 0) / 20;
+      const play = row.startPos + kContextBars;
+      const shows = [1, 2, 3, 4, 5].some((lead) => bars[play + lead].close > ma20(play + lead) && bars[play + lead - 1].close <= ma20(play + lead - 1));
+      expect(shows).toBe(true);
+      expect((await data("GET", at(view.session_id as string))).pattern).toBe("ma20_breakout");
+    }
+  });
+
+  it("resumes only an active session of the same pattern, and a replay keeps its pattern", async () => {
+    const first = await open({ pattern: "high_breakout" });
+    expect((await open({ pattern: "high_breakout", resume_active: true })).session_id).toBe(first.session_id);
+    const other = await open({ pattern: "ma20_breakout", resume_active: true });
+    expect(other.session_id).not.toBe(first.session_id);
+    expect(other.pattern).toBe("ma20_breakout");
+    await data("POST", at(other.session_id as string, "/finish"));
+    const again = await data("POST", at(other.session_id as string, "/replay"));
+    expect(again).toMatchObject({ pattern: "ma20_breakout", replay_of: other.session_id });
+  });
+
+  it.each(["no_such_pattern", "ma20_breakdown"])("refuses %s before it parks or settles the active session", async (pattern) => {
+    const active = await open();
+    const reply = await send("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, pattern });
+    // Not a rule refusal (422): nothing opened, so the page shows why instead of a session.
+    expect(reply.status).toBe(409);
+    expect(detail(reply)).toMatchObject({ reason: "pattern_not_ready", message: "这个形态还没建池，换一个形态试试" });
+    expect(await data("GET", at(active.session_id as string))).toMatchObject({ status: "active" });
+    expect((await data("GET", "/api/train/active-session")).session).toMatchObject({ session_id: active.session_id });
   });
 });
 

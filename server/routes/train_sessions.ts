@@ -136,6 +136,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       daily: body.daily === true,
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,
+      pattern: body.pattern ?? null,
     }, admit)));
   });
 

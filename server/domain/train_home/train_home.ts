@@ -1,11 +1,10 @@
 import { z } from "zod";
 import type { SessionRow } from "../../engine/session_store.js";
 import { SessionStore } from "../../engine/session_store.js";
-import { kPlayBars } from "../../engine/training_engine.js";
+import { kPlayBars, kSessionPatterns } from "../../engine/training_engine.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kPatternStarts } from "../catalogue/pool_facts.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
@@ -74,6 +73,7 @@ export class TrainHome {
   readonly #users: UserDirectory;
   readonly #records: TrainRecords;
   readonly #nowMs: () => number;
+  /** The pool of a pattern sessions can be dealt on; 0 for one they cannot. */
   readonly #patternPool: (patternId: string) => number;
   readonly #tiers = catalogueFile("tiers", z.array(tierSchema).min(1));
   readonly #series = catalogueFile("achievements", z.array(seriesSchema));
@@ -142,7 +142,10 @@ export class TrainHome {
     return { days, played_today: playedToday, day };
   }
 
-  /** The pattern of the week goes round the catalogue week by week; plays are the owner's settled games of that week. */
+  /**
+   * The pattern of the week goes round the catalogue's dealt patterns week by week, so its card always
+   * opens a game; plays are the owner's settled games of that week.
+   */
   week(owner: RecordOwner): Json {
     return this.#store.transaction(() => {
       const today = shanghaiDay(this.#nowMs());
@@ -151,7 +154,7 @@ export class TrainHome {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
       const themeOf = (start: number) => {
-        const patterns = this.#catalogue.patterns;
+        const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
         if (patterns.length === 0) return null;
         const p = patterns[Math.floor(start / 7) % patterns.length];
         return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
@@ -333,6 +336,8 @@ export class TrainHome {
 }
 
 export const kTrainHome = worldSlot("train.home", (world) => {
-  const starts = () => world.state(kPatternStarts);
-  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) => starts().get(id) ?? 0);
+  const patterns = () => world.state(kSessionPatterns);
+  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
+    patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
+  );
 });

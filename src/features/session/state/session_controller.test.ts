@@ -244,6 +244,7 @@ describe("SessionController request discipline", () => {
     });
     await t.ctl().step();
     expect(t.state().view?.bars).toHaveLength(3);
+    expect(t.state()).toMatchObject({ errorNoReply: true, retryStep: 1 });
     t.routes.set("GET /api/train/sessions/s-1", () => stored);
     t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(5)));
     await t.ctl().step();
@@ -251,10 +252,21 @@ describe("SessionController request discipline", () => {
     expect(t.state().view?.bars).toHaveLength(shown);
   });
 
+  it("offers no retry for an order that got no reply: it may have been placed", async () => {
+    const t = await started();
+    t.routes.set("POST /api/train/sessions/s-1/order", () => {
+      throw new AxiosError("Network Error", "ERR_NETWORK");
+    });
+    await t.ctl().order("buy", { pct: 0.5 });
+    expect(t.state()).toMatchObject({ errorNoReply: true, retryStep: null });
+    expect(t.state().error).not.toBeNull();
+  });
+
   it("steps again at once after a refused step, without reading the session", async () => {
     const t = await started();
     t.routes.set("POST /api/train/sessions/s-1/step", () => refused(422, "at_end", "已经是最后一根了，请结算"));
     await t.ctl().step();
+    expect(t.state().retryStep).toBeNull();
     t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(4)));
     await t.ctl().step();
     expect(t.calls("GET /api/train/sessions/s-1")).toEqual([]);

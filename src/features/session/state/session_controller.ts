@@ -256,7 +256,7 @@ export class SessionController extends Notifier<SessionUiState> {
       ensureCurrent();
       this._syncChart(snapshot);
       return snapshot;
-    });
+    }, n);
   }
 
   /** With a risk percent in the plan the server sizes an opening order, so no size is sent. */
@@ -432,7 +432,8 @@ export class SessionController extends Notifier<SessionUiState> {
     return () => this._routeGen === routeGen && ref.mounted && generation.isCurrent;
   }
 
-  private async _run(action: SessionAction): Promise<void> {
+  /** `stepBars`: the operation is a step of that many bars, which a failure without a reply offers to retry. */
+  private async _run(action: SessionAction, stepBars: number | null = null): Promise<void> {
     if (this.state.busy) return;
     const ref = this.ref;
     const generation = ref.read(authSessionGenerationProvider);
@@ -465,7 +466,7 @@ export class SessionController extends Notifier<SessionUiState> {
         this.state = new SessionUiState({ view });
         this._refreshPointerIfStale(view);
       } catch (error) {
-        if (isCurrent()) this.state = this.state.failedWith(error);
+        if (isCurrent()) this.state = this.state.failedWith(error, stepBars);
       }
     } finally {
       if (pending.get(key) === mine) pending.delete(key);

@@ -24,12 +24,14 @@ describe("SessionUiState.failedWith", () => {
     ["no reply at all", new ApiException("连不上服务器，检查网络后重试", { noReply: true }), true],
     ["a server refusal", new ApiException("服务器开小差", { statusCode: 500 }), false],
     ["a reply the client could not use", new ApiException("没有按所选形态开局"), false],
-  ])("marks %s as unanswered: %s", (_label, error, noReply) => {
-    expect(SessionUiState.initial.failedWith(error).errorNoReply).toBe(noReply);
+  ])("marks %s as unanswered: %s, and keeps a step's bars for its retry only then", (_label, error, noReply) => {
+    const failed = SessionUiState.initial.failedWith(error, 5);
+    expect(failed.errorNoReply).toBe(noReply);
+    expect(failed.retryStep).toBe(noReply ? 5 : null);
   });
 
-  it("drops the mark with the error", () => {
-    const failed = SessionUiState.initial.failedWith(new ApiException("x", { noReply: true }));
-    expect(failed.copyWith({ clearError: true }).errorNoReply).toBe(false);
+  it("drops the mark and the retry with the error", () => {
+    const failed = SessionUiState.initial.failedWith(new ApiException("x", { noReply: true }), 1);
+    expect(failed.copyWith({ clearError: true })).toMatchObject({ errorNoReply: false, retryStep: null });
   });
 });

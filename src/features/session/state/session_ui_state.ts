@@ -12,6 +12,7 @@ export interface SessionUiStateFields {
   readonly errorIsNotFound?: boolean;
   readonly errorNoReply?: boolean;
   readonly errorReason?: string | null;
+  readonly retryStep?: number | null;
   readonly ruleHint?: string | null;
 }
 
@@ -37,6 +38,8 @@ export class SessionUiState {
   readonly errorNoReply: boolean;
   /** The server's error code of the last failure. */
   readonly errorReason: string | null;
+  /** The last failure was a step of this many bars that got no reply; sending it again is safe. */
+  readonly retryStep: number | null;
   /** A trading rule refused the last action (HTTP 422): the server's words. */
   readonly ruleHint: string | null;
 
@@ -49,6 +52,7 @@ export class SessionUiState {
     this.errorIsNotFound = fields.errorIsNotFound ?? false;
     this.errorNoReply = fields.errorNoReply ?? false;
     this.errorReason = fields.errorReason ?? null;
+    this.retryStep = fields.retryStep ?? null;
     this.ruleHint = fields.ruleHint ?? null;
     Object.freeze(this);
   }
@@ -65,12 +69,16 @@ export class SessionUiState {
       errorIsNotFound: clearError ? false : (change.errorIsNotFound ?? this.errorIsNotFound),
       errorNoReply: clearError ? false : (change.errorNoReply ?? this.errorNoReply),
       errorReason: clearError ? null : (change.errorReason ?? this.errorReason),
+      retryStep: clearError ? null : (change.retryStep ?? this.retryStep),
       ruleHint: (change.clearHint ?? false) ? null : (change.ruleHint ?? this.ruleHint),
     });
   }
 
-  /** The idle state after a failed operation; the snapshot shown stays. */
-  failedWith(error: unknown): SessionUiState {
+  /**
+   * The idle state after a failed operation; the snapshot shown stays. A step of `stepBars` bars
+   * that got no reply keeps them for its retry.
+   */
+  failedWith(error: unknown, stepBars: number | null = null): SessionUiState {
     if (!(error instanceof ApiException)) return this.copyWith({ busy: false, error: kSessionGenericError });
     if (error.statusCode === 422) return this.copyWith({ busy: false, ruleHint: error.message });
     return this.copyWith({
@@ -80,6 +88,7 @@ export class SessionUiState {
       errorIsNotFound: error.statusCode === 404,
       errorNoReply: error.noReply,
       errorReason: error.code,
+      retryStep: error.noReply ? stepBars : null,
     });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TraderPick } from "../model/trader_pick";
@@ -159,6 +160,27 @@ describe("OrderCard", () => {
     await act(async () => screen.getByTestId("trader-reject-maxqty").click());
     expect(t.qty().value).toBe("800");
     expect(screen.queryByTestId("trader-reject")).toBeNull();
+  });
+
+  it("a second press 60 ms after one that was answered at once sends nothing; one 400 ms after it sends", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const t = await showOrder({ [kOrder]: () => failure(400, { reason: "insufficient_cash", message: "可用资金不够买这么多" }) });
+      t.type("900");
+      const press = async (afterMs: number) => {
+        vi.setSystemTime(Date.now() + afterMs);
+        await act(async () => t.submit().click());
+        await act(settleTrader);
+      };
+      await press(0);
+      expect(t.text("trader-reject-message")).toBe("可用资金不够买这么多");
+      await press(60);
+      expect(t.posts()).toHaveLength(1);
+      await press(340);
+      expect(t.posts()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a board-locked rejection shows the lock line with the board of the code", async () => {

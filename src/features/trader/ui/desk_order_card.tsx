@@ -23,6 +23,7 @@ import {
   ovWithOpacity,
   useOv,
   useOvMounted,
+  useOvPressGate,
   useOvStyleContext,
   type OvArgb,
 } from "../../../design";
@@ -248,6 +249,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const rule = traderPriceRuleOf(quote);
   const available = account?.available ?? null;
   const controller = () => container.read(traderOrderProvider.notifier);
+  const pressGate = useOvPressGate();
 
   const clearStale = () => {
     const now = container.read(traderOrderProvider);
@@ -321,6 +323,8 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
         if (!yes || !mounted.current) return;
       }
     }
+    // A second press right after one that sent places nothing, however fast the reply was.
+    if (!pressGate.pass()) return;
     const filled = await controller().submit(code, side, n);
     if (filled && mounted.current) setQtyText("");
   };

@@ -42,3 +42,21 @@ export function qtyPreviewLines(view: SessionView, fraction: number, plan: RiskP
   if (view.qty !== 0) lines.push(closeLine(view, fraction));
   return lines;
 }
+
+/** The preview's reason an opening or a closing order at the chosen size cannot fill; null where it can. */
+export interface OrderPreviewRefusals {
+  readonly open: string | null;
+  readonly close: string | null;
+}
+
+export const kNoPreviewRefusals: OrderPreviewRefusals = Object.freeze({ open: null, close: null });
+
+/** A line that reads "不足 1 手" refuses its order in the line's own words, "买入 不足 1 手" say. */
+export function previewRefusals(view: SessionView, fraction: number, plan: RiskPlanChoice): OrderPreviewRefusals {
+  const lines = qtyPreviewLines(view, fraction, plan);
+  const reason = (key: QtyPreviewLine["key"]): string | null => {
+    const line = lines.find((l) => l.key === key && l.value === kTooSmall);
+    return line === undefined ? null : `${line.label} ${line.value}`;
+  };
+  return Object.freeze({ open: reason("qty-open"), close: reason("qty-close") });
+}

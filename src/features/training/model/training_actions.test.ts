@@ -3,13 +3,18 @@ import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/
 import { TrainingActionsDouble } from "../testing/training_actions_double";
 import { keyActionOf, kTrainingActions, type TrainingActionFacts } from "./training_actions";
 import { OvHotkey, type HotkeyChartFacts } from "./training_hotkeys";
+import { kNoPreviewRefusals, type OrderPreviewRefusals } from "./qty_preview";
 import type { SessionView } from "../../../api/train/session";
 
 function chart(over: Partial<{ rows: number; drill: number | null; minute: readonly number[] }> = {}): HotkeyChartFacts {
   const { rows = 10, drill = 9, minute = [9] } = over;
   return { revealedRows: rows, drillRow: drill, hasIntradayAt: (row) => minute.includes(row) };
 }
-const facts = (c: HotkeyChartFacts = chart(), playing = false): TrainingActionFacts => ({ playing, chart: c });
+const facts = (c: HotkeyChartFacts = chart(), playing = false, cannotFill: OrderPreviewRefusals = kNoPreviewRefusals): TrainingActionFacts => ({
+  playing,
+  chart: c,
+  cannotFill,
+});
 const view = (over: Record<string, unknown> = {}) => sessionViewOf(kSmallestSessionJson, { cursor: 10, total_bars: 60, ...over });
 const atEnd = { cursor: 60, total_bars: 60 };
 const h = OvHotkey;
@@ -89,6 +94,20 @@ describe("kTrainingActions", () => {
     { name: "stopping the fold's auto-play while a step runs", action: a.autoPlay, v: view(), busy: true, playing: true, want: true },
   ])("$name: enabled $want", ({ action, v, busy, playing, want }) => {
     expect(action.enabled(v, busy, facts(chart(), playing))).toBe(want);
+  });
+
+  it.each([
+    { name: "buy, too small to fill", action: a.buy, v: view(), open: "买入 不足 1 手", close: null, want: false },
+    { name: "sell, too small to fill", action: a.sell, v: view({ qty: 100, sellable: 100 }), open: null, close: "卖出 不足 1 手", want: false },
+    { name: "sell while only the opening is too small", action: a.sell, v: view({ qty: 100, sellable: 100 }), open: "买入 不足 1 手", close: null, want: true },
+    { name: "adding to a short, too small", action: a.short, v: view({ qty: -100, allow_short: true }), open: "加空 不足 1 手", close: null, want: false },
+    { name: "shorting from flat, whatever the long line says", action: a.short, v: view({ allow_short: true }), open: "买入 不足 1 手", close: null, want: true },
+  ])("$name: enabled $want", ({ action, v, open, close, want }) => {
+    expect(action.enabled(v, false, facts(chart(), false, { open, close }))).toBe(want);
+  });
+
+  it("marks exactly the order actions as placing orders", () => {
+    expect(Object.values(a).filter((x) => x.placesOrder === true).map((x) => x.id)).toEqual(["buy", "sell", "short"]);
   });
 
   it.each([

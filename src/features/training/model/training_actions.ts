@@ -1,6 +1,7 @@
 import type { SessionView } from "../../../api/train/session";
 import { orderRefusedByRule, orderRuleFactOf } from "../../session";
 import { newGameAsks } from "./advance_texts";
+import type { OrderPreviewRefusals } from "./qty_preview";
 import { OvHotkey, type HotkeyChartFacts, type HotkeyOrderSide } from "./training_hotkeys";
 
 /** Where a press came from; only a tap counts a click id. */
@@ -20,6 +21,8 @@ export interface TrainingShortcutActions {
   selectBar(row: number): void;
   /** The chart's rows at the moment of the press. */
   chartFacts(): HotkeyChartFacts;
+  /** What the quantity preview knows cannot fill at the size chosen at the moment of the press. */
+  cannotFill(view: SessionView): OrderPreviewRefusals;
 }
 
 /** Everything a training action may do, the buttons' settle and new game included. */
@@ -34,6 +37,8 @@ export interface TrainingActionOps extends TrainingShortcutActions {
 export interface TrainingActionFacts {
   readonly playing: boolean;
   readonly chart: HotkeyChartFacts;
+  /** What the quantity preview already knows cannot fill at the chosen size. */
+  readonly cannotFill: OrderPreviewRefusals;
 }
 
 /**
@@ -44,6 +49,8 @@ export interface TrainingAction<Ops extends TrainingShortcutActions = TrainingAc
   readonly id: string;
   readonly clickId: string | null;
   readonly hotkey: OvHotkey | null;
+  /** It places an order: a second press soon after the first does nothing. */
+  readonly placesOrder?: boolean;
   enabled(view: SessionView, busy: boolean, facts: TrainingActionFacts): boolean;
   perform(ops: Ops, view: SessionView, facts: TrainingActionFacts): void;
 }
@@ -104,7 +111,9 @@ const kKeyed = tableOf<TrainingKeyAction>()({
     id: "buy",
     clickId: "btn.train.buy",
     hotkey: OvHotkey.buy,
-    enabled: (view, busy) => trading(view, busy) && view.qty >= 0 && !orderRefusedByRule(orderRuleFactOf(view), "buy"),
+    placesOrder: true,
+    enabled: (view, busy, { cannotFill }) =>
+      trading(view, busy) && view.qty >= 0 && cannotFill.open === null && !orderRefusedByRule(orderRuleFactOf(view), "buy"),
     perform: (ops, view) => {
       ops.stopAutoPlay();
       ops.order(view, "buy");
@@ -114,7 +123,9 @@ const kKeyed = tableOf<TrainingKeyAction>()({
     id: "sell",
     clickId: "btn.train.sell",
     hotkey: OvHotkey.sell,
-    enabled: (view, busy) => trading(view, busy) && (view.qty < 0 || (view.sellable > 0 && !orderRefusedByRule(orderRuleFactOf(view), "sell"))),
+    placesOrder: true,
+    enabled: (view, busy, { cannotFill }) =>
+      trading(view, busy) && cannotFill.close === null && (view.qty < 0 || (view.sellable > 0 && !orderRefusedByRule(orderRuleFactOf(view), "sell"))),
     perform: (ops, view) => {
       ops.stopAutoPlay();
       ops.order(view, view.qty < 0 ? "cover" : "sell");
@@ -124,7 +135,9 @@ const kKeyed = tableOf<TrainingKeyAction>()({
     id: "short",
     clickId: "btn.train.short",
     hotkey: OvHotkey.short,
-    enabled: (view, busy) => trading(view, busy) && view.allowShort && view.qty <= 0,
+    placesOrder: true,
+    // The preview's opening line sizes a short only when one is already held.
+    enabled: (view, busy, { cannotFill }) => trading(view, busy) && view.allowShort && view.qty <= 0 && (view.qty === 0 || cannotFill.open === null),
     perform: (ops, view) => {
       ops.stopAutoPlay();
       ops.order(view, "short");

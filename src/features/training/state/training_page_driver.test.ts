@@ -53,6 +53,11 @@ class SessionDouble extends SessionController {
     return Promise.resolve();
   }
 
+  override step(n = 1): Promise<void> {
+    this.calls.push(["step", n]);
+    return Promise.resolve();
+  }
+
   override setNoHint(noHint: boolean): void {
     this.calls.push(["setNoHint", noHint]);
   }
@@ -301,6 +306,16 @@ describe("TrainingPageDriver session changes", () => {
     t.session.publish({ view: viewOf(), error: "登录已过期", errorNeedsLogin: true });
     t.session.publish({ view: viewOf({ cursor: 11 }), error: "登录已过期", errorNeedsLogin: true });
     expect(t.notices).toEqual([{ text: "登录已过期", loginAction: true }]);
+    expect(t.notices[0].retry).toBeUndefined();
+  });
+
+  it("offers a retry with a step that got no reply; the retry sends the same step", async () => {
+    const t = await setup({ newSession: true });
+    t.session.publish({ view: viewOf() });
+    t.session.publish({ view: viewOf(), error: "连不上服务器，检查网络后重试", errorNoReply: true, retryStep: 5 });
+    expect(t.notices).toEqual([{ text: "连不上服务器，检查网络后重试", loginAction: false, retry: expect.any(Function) as () => void }]);
+    t.notices[0].retry?.();
+    expect(t.session.of("step")).toEqual([["step", 5]]);
   });
 
   it("retries once, after the frame, a first opening that failed for want of a login", async () => {

@@ -24,6 +24,8 @@ import type { TrainingRoute } from "../model/training_route";
 export interface TrainingNotice {
   readonly text: string;
   readonly loginAction?: boolean;
+  /** "重试": the notice stays until it is used or dismissed. */
+  readonly retry?: () => void;
 }
 
 /** The router as far as the page uses it. */
@@ -393,7 +395,9 @@ export class TrainingPageDriver {
     }
 
     if (next.error !== null && next.error !== (prev?.error ?? null) && view !== null) {
-      this._host.notify({ text: next.error, loginAction: next.errorNeedsLogin });
+      const bars = next.retryStep;
+      const retry = bars === null || next.errorNeedsLogin ? undefined : () => void this._session.step(bars);
+      this._host.notify({ text: next.error, loginAction: next.errorNeedsLogin, ...(retry === undefined ? {} : { retry }) });
     }
 
     if (next.ruleHint !== null && next.ruleHint !== (prev?.ruleHint ?? null)) {

@@ -1,6 +1,7 @@
 import type { SessionView } from "../../../api/train/session";
 import type { TrainingActionOps, TrainingConfirm } from "../model/training_actions";
 import type { HotkeyChartFacts, HotkeyOrderSide } from "../model/training_hotkeys";
+import { kNoPreviewRefusals, type OrderPreviewRefusals } from "../model/qty_preview";
 
 /** Writes down what a training action or shortcut asked for, one line a call. */
 export class TrainingActionsDouble implements TrainingActionOps {
@@ -31,6 +32,9 @@ export class TrainingActionsDouble implements TrainingActionOps {
   }
   chartFacts(): HotkeyChartFacts {
     return this.facts;
+  }
+  cannotFill(): OrderPreviewRefusals {
+    return kNoPreviewRefusals;
   }
   finish(): void {
     this.calls.push("finish");

@@ -324,11 +324,17 @@ describe("TrainingBody height", () => {
     expect(removed.mock.calls).toEqual(added.mock.calls);
   });
 
-  it("lets the stacked order column take its natural height and keeps the pinned tier in sight while the page scrolls", async () => {
+  it("lets the stacked order column take its natural height, scrolling with the chart in one box that ends above the pinned tier", async () => {
     stubViewport(844);
     await mountBody(view(), { width: 390, height: 844 });
     expect(screen.getByTestId("order-column").style.overflowY).toBe("");
-    expect(screen.getByTestId("pinned-actions")).toHaveStyle({ position: "sticky", bottom: "0px" });
+    const scroller = screen.getByTestId("training-scroll");
+    expect(scroller).toHaveStyle({ overflowY: "auto" });
+    expect(scroller).toContainElement(screen.getByTestId("training-chart"));
+    expect(scroller).toContainElement(screen.getByTestId("order-column"));
+    // The tier follows the scroller instead of lying over it.
+    expect(scroller.nextElementSibling).toBe(screen.getByTestId("pinned-actions"));
+    expect(screen.getByTestId("pinned-actions").style.position).toBe("");
   });
 });
 

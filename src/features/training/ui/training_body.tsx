@@ -4,7 +4,17 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
-import { ovCss, ovLineClamp, useOv, useOvMeasureEnv, useOvStyleContext, useOvViewportHeight, useOvWindowSize, type OvSize } from "../../../design";
+import {
+  ovCss,
+  ovLineClamp,
+  useOv,
+  useOvElementSize,
+  useOvMeasureEnv,
+  useOvStyleContext,
+  useOvViewportHeight,
+  useOvWindowSize,
+  type OvSize,
+} from "../../../design";
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
 import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
 import type { SessionView } from "../../../api/train/session";
@@ -38,6 +48,8 @@ export interface TrainingBodyProps {
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
   /** The page's covered test for the keyboard shortcuts. */
   readonly isCovered?: () => boolean;
+  /** The height of a tier pinned under a stacked body, 0 without one: the page's notices stand above it. */
+  readonly onPinnedHeight?: (height: number) => void;
 }
 
 /** The strip on top of a shown session whose login lapsed. */
@@ -142,6 +154,7 @@ function BodyColumn({
   openReveal,
   openReview,
   intraday,
+  onPinnedHeight,
 }: TrainingBodyProps & { readonly intraday: TrainingIntraday }) {
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
@@ -179,7 +192,7 @@ function BodyColumn({
   const pinned = arranged.actionsPinned && !view.isFinished;
   const checkpoint = view.watchCheckpoint;
 
-  const column = withCoachStrip(
+  const panel = withCoachStrip(
     hint === null ? null : (slots.coachStrip?.(hint) ?? null),
     <OrderPanel
       view={view}
@@ -198,45 +211,43 @@ function BodyColumn({
     ) : null,
     slots.coachJudgeSlot?.({ view, noHint, showCoach: prefs.showCoach, inLesson: lesson !== null }) ?? null,
   );
-  const side = (
-    <>
-      <div
-        data-testid="order-column"
-        // Stacked, the column keeps its natural height and the page scrolls: a phone has no room for a strip.
-        style={arranged.wide ? { flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: "12px 0 0" } : { flex: "1 0 auto", padding: "0 12px" }}
-      >
-        {column}
-      </div>
-      {pinned && (
-        <div
-          data-testid="pinned-actions"
-          style={
-            arranged.wide
-              ? { flex: "none", padding: "8px 0 12px" }
-              : { flex: "none", padding: "8px 12px 12px", position: "sticky", bottom: 0, zIndex: 1, background: ovCss(ov.palette.bg) }
-          }
-        >
-          <ActionTier
-            view={view}
-            busy={busy}
-            lesson={lesson}
-            shortViewport={shortViewport}
-            notify={notify}
-            openReveal={openReveal}
-            openReview={openReview}
-            head={arranged.wide || !shortViewport}
-          />
-        </div>
-      )}
-    </>
-  );
-
-  return (
+  const stackedTier = pinned && !arranged.wide;
+  const tierBox = useRef<HTMLDivElement>(null);
+  const tierHeight = useOvElementSize(tierBox).height;
+  const reported = stackedTier ? tierHeight : 0;
+  useLayoutEffect(() => onPinnedHeight?.(reported), [onPinnedHeight, reported]);
+  useEffect(() => () => onPinnedHeight?.(0), [onPinnedHeight]);
+  const tier = pinned ? (
     <div
-      ref={box}
-      data-testid="training-body"
-      style={{ display: "flex", flexDirection: "column", ...(arranged.wide ? { height: space.height } : { minHeight: space.height }) }}
+      ref={tierBox}
+      data-testid="pinned-actions"
+      // Stacked, it stands under the one scroller, so nothing ever lies beneath it.
+      style={arranged.wide ? { flex: "none", padding: "8px 0 12px" } : { flex: "none", padding: "8px 12px 12px", background: ovCss(ov.palette.bg), borderTop: ov.panelBorder }}
     >
+      <ActionTier
+        view={view}
+        busy={busy}
+        lesson={lesson}
+        shortViewport={shortViewport}
+        notify={notify}
+        openReveal={openReveal}
+        openReview={openReview}
+        head={arranged.wide || !shortViewport}
+        readout={!arranged.wide}
+      />
+    </div>
+  ) : null;
+  const column = (
+    <div
+      data-testid="order-column"
+      // Stacked, the column keeps its natural height and scrolls with the chart: a phone has no room for a strip.
+      style={arranged.wide ? { flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: "12px 0 0" } : { flex: "1 0 auto", padding: "0 12px" }}
+    >
+      {panel}
+    </div>
+  );
+  const content = (
+    <>
       {needsLogin && <LoggedOutBanner />}
       {stakeShown && view.account !== null && <AccountStakeStrip account={view.account} />}
       {strip}
@@ -257,12 +268,34 @@ function BodyColumn({
         />
         {arranged.wide ? (
           <div data-testid="training-side" style={{ width: arranged.sideWidth, flex: "none", display: "flex", flexDirection: "column", minHeight: 0, marginRight: 12 }}>
-            {side}
+            {column}
+            {tier}
           </div>
         ) : (
-          side
+          column
         )}
       </div>
+    </>
+  );
+
+  if (arranged.wide || tier === null) {
+    return (
+      <div
+        ref={box}
+        data-testid="training-body"
+        style={{ display: "flex", flexDirection: "column", ...(arranged.wide ? { height: space.height } : { minHeight: space.height }) }}
+      >
+        {content}
+      </div>
+    );
+  }
+  // Stacked with a pinned tier: chart and column scroll together in the room above the tier.
+  return (
+    <div ref={box} data-testid="training-body" style={{ display: "flex", flexDirection: "column", height: space.height }}>
+      <div data-testid="training-scroll" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", display: "flex", flexDirection: "column" }}>
+        {content}
+      </div>
+      {tier}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
+import { ovTapTarget, useOvStyleContext } from "../../../design";
 import type { TrainingNotice } from "../state/training_page_driver";
 
 /** Eight frames of 240 ms. */
@@ -13,10 +14,14 @@ interface Shown {
 }
 
 /**
- * The page's notices: a new one replaces the one shown; each goes after its time, except the
- * one with the login action, which stays until it is used or dismissed.
+ * The page's notices: a new one replaces the one shown; each goes after its time, except one
+ * with an action (login, retry), which stays until it is used or dismissed.
  */
-export function useTrainingNotices(onLogin: () => void): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
+export function useTrainingNotices(
+  onLogin: () => void,
+  /** A tier pinned at the foot of the screen, which notices must not cover. */
+  pinnedHeight = 0,
+): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
   const [shown, setShown] = useState<Shown | null>(null);
   const seq = useRef(0);
   const mounted = useRef(true);
@@ -29,31 +34,46 @@ export function useTrainingNotices(onLogin: () => void): { readonly notices: Rea
   const notify = useCallback((notice: TrainingNotice, ms = kNoticeMs) => {
     if (mounted.current) setShown({ key: ++seq.current, notice, ms });
   }, []);
+  const cx = useOvStyleContext();
   const login = shown?.notice.loginAction === true;
+  const retry = login ? undefined : shown?.notice.retry;
+  const action = login ? (
+    <Button
+      color="inherit"
+      size="small"
+      onClick={() => {
+        setShown(null);
+        onLogin();
+      }}
+    >
+      去登录
+    </Button>
+  ) : retry === undefined ? undefined : (
+    <Button
+      color="inherit"
+      size="small"
+      data-testid="training-notice-retry"
+      sx={ovTapTarget(cx)}
+      onClick={() => {
+        setShown(null);
+        retry();
+      }}
+    >
+      重试
+    </Button>
+  );
   const notices = (
     <Snackbar
       key={shown?.key}
       open={shown !== null}
       message={<span data-testid="training-notice">{shown?.notice.text}</span>}
-      autoHideDuration={login ? null : (shown?.ms ?? kNoticeMs)}
+      autoHideDuration={action !== undefined ? null : (shown?.ms ?? kNoticeMs)}
       onClose={(_event, reason) => {
         if (reason !== "clickaway") setShown(null);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      action={
-        login ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              setShown(null);
-              onLogin();
-            }}
-          >
-            去登录
-          </Button>
-        ) : undefined
-      }
+      sx={pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : undefined}
+      action={action}
     />
   );
   return { notices, notify };

@@ -71,7 +71,8 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
   const windowWidth = useOvWindowSize().width;
   const signedOut = useWatch(authControllerProvider).status !== "authenticated";
   const go = (location: string) => navigator?.go(location);
-  const { notices, notify } = useTrainingNotices(() => go("/login"));
+  const [pinnedHeight, setPinnedHeight] = useState(0);
+  const { notices, notify } = useTrainingNotices(() => go("/login"), pinnedHeight);
   const latest = useRef({ navigator, notify, sessionLocation, openReveal });
   latest.current = { navigator, notify, sessionLocation, openReveal };
   const [driver] = useState(() => {
@@ -201,6 +202,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
             openReveal={openReveal}
             openReview={openReview}
             isCovered={isCovered}
+            onPinnedHeight={setPinnedHeight}
           />
         );
       break;

@@ -1,7 +1,16 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useAppUsage, type AppUsage } from "../../../core/analytics";
 import { useProviderContainer, type ProviderContainer } from "../../../core/state";
-import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider, sessionControllerProvider } from "../../session";
+import { useOvPressGate } from "../../../design";
+import {
+  chartControllerProvider,
+  intradayRequestProvider,
+  orderPctProvider,
+  playbackProvider,
+  RiskPlanChoice,
+  riskPlanProvider,
+  sessionControllerProvider,
+} from "../../session";
 import {
   keyActionOf,
   type TrainingAction,
@@ -13,6 +22,7 @@ import {
 } from "../model/training_actions";
 import type { OvHotkey } from "../model/training_hotkeys";
 import { shownOrderPct } from "../model/advance_texts";
+import { previewRefusals } from "../model/qty_preview";
 import type { SessionView } from "../../../api/train/session";
 
 /** Runs the training actions: the one road for buttons, keys and auto-play. */
@@ -51,6 +61,10 @@ function providerOps(container: ProviderContainer, confirm: (kind: TrainingConfi
     },
     selectBar: (row) => chart().selectBar(row),
     chartFacts: () => chart(),
+    cannotFill: (view) => {
+      const plan = container.exists(riskPlanProvider) ? container.read(riskPlanProvider) : RiskPlanChoice.empty;
+      return previewRefusals(view, shownOrderPct(container.read(orderPctProvider)), plan);
+    },
   };
 }
 
@@ -68,11 +82,13 @@ export interface TrainingActionsOptions {
 
 /**
  * The runner of this page's actions. A press checks its action's guard again with the session's
- * busy flag of that moment, so a second tap before the reply sends nothing.
+ * busy flag of that moment, so a second tap before the reply sends nothing; an order press also
+ * passes the order gate, so a second one soon after sends nothing even when the reply was quick.
  */
 export function useTrainingActions(options: TrainingActionsOptions = {}): TrainingActionRunner {
   const container = useProviderContainer();
   const usage = useAppUsage();
+  const orderGate = useOvPressGate();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -80,33 +96,39 @@ export function useTrainingActions(options: TrainingActionsOptions = {}): Traini
   return useMemo(() => {
     const ops = providerOps(container, (kind) => latest.current.confirm?.(kind));
     const keyOps = (): TrainingShortcutActions => latest.current.keyOps ?? ops;
-    const facts = (from: TrainingShortcutActions): TrainingActionFacts => ({
+    const facts = (from: TrainingShortcutActions, view: SessionView): TrainingActionFacts => ({
       playing: container.exists(playbackProvider) && container.read(playbackProvider).playing,
       get chart() {
         return from.chartFacts();
       },
+      get cannotFill() {
+        return from.cannotFill(view);
+      },
     });
+    const gated = (action: TrainingAction<TrainingShortcutActions>): boolean => action.placesOrder === true && !orderGate.pass();
     const busyNow = (): boolean => container.exists(sessionControllerProvider) && container.read(sessionControllerProvider).busy;
     return {
       tick: ops.tick,
       tap(action, view, busy) {
-        if (!action.enabled(view, busy, facts(ops))) return undefined;
+        if (!action.enabled(view, busy, facts(ops, view))) return undefined;
         return () => {
-          const now = facts(ops);
-          if (!action.enabled(view, busyNow(), now)) return;
+          const now = facts(ops, view);
+          if (!action.enabled(view, busyNow(), now) || gated(action)) return;
           track(usage, action, "tap");
           action.perform(ops, view, now);
         };
       },
       key(hotkey, view, busy) {
         const from = keyOps();
-        const now = facts(from);
+        const now = facts(from, view);
         const action = keyActionOf(hotkey, view, busy || busyNow(), now);
         if (action === null) return false;
+        // A repeated order key is taken, not passed on, and places nothing.
+        if (gated(action)) return true;
         track(usage, action, "key");
         action.perform(from, view, now);
         return true;
       },
     };
-  }, [container, usage]);
+  }, [container, usage, orderGate]);
 }

@@ -186,6 +186,22 @@ export function LedgerSummaryBar({ view, open, onToggle }: LedgerSummaryBarProps
   );
 }
 
+/** The session's profit and position on one line, for the pinned tier of a phone: both stay in view with the chart. */
+export function LedgerReadout({ view }: { readonly view: SessionView }) {
+  const ov = useOv();
+  const p = ov.palette;
+  return (
+    <div data-testid="pinned-readout" style={{ display: "flex", alignItems: "baseline", gap: 6, fontSize: 12, marginBottom: 8, whiteSpace: "nowrap", overflow: "hidden" }}>
+      <span style={{ color: ovCss(p.textDim) }}>本局盈亏</span>
+      <span data-testid="pinned-readout-pnl" style={{ fontSize: 15, fontWeight: 700, color: ovCss(ov.trend(view.pnl)), ...ovTabular }}>
+        {signedFixed(view.pnl, 0)}
+      </span>
+      <span style={{ color: ovCss(p.textDim), ...ovTabular }}>（{signedFixed(view.pnlPct, 2)}%）</span>
+      <Pair item={ledgerSummaryPairs(view)[0]} />
+    </div>
+  );
+}
+
 export interface PnlCardProps {
   readonly view: SessionView;
   readonly withSeededNote: boolean;

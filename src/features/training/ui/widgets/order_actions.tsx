@@ -14,10 +14,12 @@ import {
   intradayRequestProvider,
   orderPctProvider,
   orderRuleFactOf,
+  riskPlanProvider,
   TrainingOrderLabels,
 } from "../../../session";
 import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
+import { previewRefusals } from "../../model/qty_preview";
 import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
@@ -46,6 +48,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   const fraction = shownOrderPct(useWatch(orderPctProvider));
+  const plan = useWatch(riskPlanProvider);
   const focus = useWatch(focusProvider);
   const finished = view.isFinished;
   const ended = view.cursor >= view.totalBars;
@@ -53,6 +56,8 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   const focusNote = focus.value?.note.trim() ?? "";
   const rule = orderRuleFactOf(view);
   const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
+  // The order the preview knows cannot fill is disabled; its line says why, beside the buttons.
+  const refused = finished || ended ? [] : [previewRefusals(view, fraction, plan)].flatMap((r) => [r.open, r.close].filter((x) => x !== null));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {!finished && focusNote !== "" && (
@@ -66,6 +71,9 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
         <Note icon={<LockClockOutlined sx={{ fontSize: 14 }} />} text="刚买入的，下一根才能卖（T+1）" testId="order-t1-note" muted />
       )}
       {rule !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={rule.text} testId="order-rule-note" />}
+      {refused.map((text) => (
+        <Note key={text} icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={text} testId="order-cannot-fill" muted />
+      ))}
       {summary !== null && (
         <ScaleDown style={{ flex: "none", marginBottom: 8 }}>
           <Typography variant="labelSmall" component="span" data-testid="order-close-summary">

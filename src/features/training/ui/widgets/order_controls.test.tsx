@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
+import { orderPctProvider, PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
 import { SessionView } from "../../../../api/train/session";
 import { trainRepositoryProvider } from "../../../../api/train";
 import { kSmallestSessionJson } from "../../../../api/train/testing/session_test_kit";
@@ -78,7 +78,7 @@ describe("OrderActions", () => {
     ["flat with shorting", { allow_short: true }, { "order-buy": true, "order-sell": false, "order-short": true }, "买入", "卖出"],
     ["long, bought on this bar", { qty: 100, sellable: 0 }, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
     ["short", { qty: -100, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "买入", "平空"],
-    ["futures short", { mode: "futures", qty: -1, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "开多", "平空"],
+    ["futures short", { mode: "futures", qty: -1, lot_size: 1, allow_short: true }, { "order-buy": false, "order-sell": true, "order-short": true }, "开多", "平空"],
     ["every bar revealed", { cursor: 60, qty: 100, sellable: 100, allow_short: true }, { "order-buy": false, "order-sell": false, "order-short": false }, "买入", "卖出"],
     ["a one-price bar above the close", { bars: oneWordBars(10.3), qty: 100, sellable: 100 }, { "order-buy": false, "order-sell": true }, "买入", "卖出"],
     ["a one-price bar at the close", { bars: oneWordBars(10), qty: 100, sellable: 100 }, { "order-buy": true, "order-sell": false }, "买入", "卖出"],
@@ -117,6 +117,17 @@ describe("OrderActions", () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it("disables the order the preview knows cannot fill, with the preview's words, and takes it again at a size that fills", async () => {
+    const t = await mount(() => <OrderActions view={viewOf({ max_buy_qty: 150 })} busy={false} shortViewport={false} />, { orderPct: 0.5 });
+    expect(enabled("order-buy")).toBe(false);
+    expect(screen.getByTestId("order-cannot-fill")).toHaveTextContent("买入 不足 1 手");
+    await act(async () => {
+      await t.container.read(orderPctProvider.notifier).set(1);
+    });
+    expect(enabled("order-buy")).toBe(true);
+    expect(screen.queryByTestId("order-cannot-fill")).toBeNull();
   });
 
   it("disables every order while busy", async () => {
@@ -349,7 +360,8 @@ class ShownSession extends SessionController {
 }
 
 describe("one press, one request", () => {
-  it("sends one order for a double tap on 买入 60 ms apart, and takes the next tap once the reply is shown", async () => {
+  it("sends one order for a double tap on 买入 60 ms apart, however fast the reply, and takes a tap 400 ms after the first", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const v = viewOf({ session_id: "s-1" });
     let reply: (() => void) | null = null;
     const { repository, sent } = repositoryAnswering(
@@ -372,17 +384,26 @@ describe("one press, one request", () => {
       </ProviderScope>,
     );
     const orders = () => sent.filter((r) => r.url?.endsWith("/order") === true).length;
-    fireEvent.click(screen.getByTestId("order-buy"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    fireEvent.click(screen.getByTestId("order-buy"));
-    await settle();
-    expect(orders()).toBe(1);
-    expect(counted.mock.calls.filter(([id]) => id === "btn.train.buy")).toHaveLength(1);
-    act(() => reply?.());
-    await settle();
-    fireEvent.click(screen.getByTestId("order-buy"));
-    await settle();
-    expect(orders()).toBe(2);
-    stop();
+    const tap = async (afterMs: number) => {
+      vi.setSystemTime(Date.now() + afterMs);
+      fireEvent.click(screen.getByTestId("order-buy"));
+      await settle();
+    };
+    try {
+      await tap(0);
+      // The reply is already shown when the second tap comes.
+      act(() => reply?.());
+      await settle();
+      await tap(60);
+      expect(orders()).toBe(1);
+      expect(counted.mock.calls.filter(([id]) => id === "btn.train.buy")).toHaveLength(1);
+      await tap(280);
+      expect(orders()).toBe(1);
+      await tap(60);
+      expect(orders()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      stop();
+    }
   });
 });

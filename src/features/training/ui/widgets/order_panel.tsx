@@ -8,7 +8,7 @@ import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
 import type { FinishedReviewFrom } from "../../model/training_slots";
 import { FinishedActions } from "./finished_actions";
-import { LedgerBody, ledgerFolds, useLedgerFold } from "./ledger_tier";
+import { LedgerBody, LedgerReadout, ledgerFolds, useLedgerFold } from "./ledger_tier";
 import { OptionInfoCard } from "./option_info_card";
 import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";
@@ -69,10 +69,12 @@ export interface OrderPanelProps {
 export interface ActionTierProps extends Omit<OrderPanelProps, "actionsPinned" | "paramsFirst" | "ledgerFoldable"> {
   /** Shows the title and hint line. */
   readonly head: boolean;
+  /** Shows the session's profit and position above the buttons. */
+  readonly readout?: boolean;
 }
 
 /** Tier 1 content: the order and advance controls, or what a finished session offers. */
-export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview, head }: ActionTierProps) {
+export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview, head, readout = false }: ActionTierProps) {
   const pick = useWatch(reasonPickProvider);
   const finished = view.isFinished;
   const hint = !finished && view.retestSource === null ? reasonTierHint(pick, view) : null;
@@ -82,6 +84,7 @@ export function ActionTier({ view, busy, lesson, shortViewport, notify, openReve
         <FinishedActions lesson={lesson} view={view} busy={busy} openReveal={openReveal} openReview={openReview} />
       ) : (
         <>
+          {readout && <LedgerReadout view={view} />}
           <OrderActions view={view} busy={busy} shortViewport={shortViewport} />
           <div style={{ height: 8 }} />
           <AdvanceRow view={view} busy={busy} shortViewport={shortViewport} notify={notify} />

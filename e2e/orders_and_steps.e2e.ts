@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { appSuite } from "./support/app_suite";
+import { step, text } from "./support/training_moves";
+
+const app = appSuite();
+
+const kShots = process.env.OV_SHOTS_DIR;
+
+/** Every order request the page sends from now on. */
+function countOrders(page: Page): () => number {
+  let sent = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && /\/api\/train\/sessions\/[^/]+\/order$/.test(new URL(request.url()).pathname)) sent += 1;
+  });
+  return () => sent;
+}
+
+/** A new session on a bar that takes a buy: a draw may end on a one-price bar. */
+async function openBuyable(page: Page, touch: boolean): Promise<void> {
+  await page.goto(`${app.server.url}/training?new=1`);
+  await page.getByTestId("btn-next-bar").waitFor();
+  for (let tries = 0; !(await page.getByTestId("order-buy").isEnabled()) && tries < 10; tries++) await step(page, { touch });
+  expect(await page.getByTestId("order-buy").isEnabled()).toBe(true);
+}
+
+/** The centre of a test id's box, in the viewport. */
+async function centreOf(page: Page, testId: string): Promise<{ readonly x: number; readonly y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The test id of the nearest marked element at a point of the viewport. */
+function markedAt(page: Page, at: { readonly x: number; readonly y: number }, ids: readonly string[]): Promise<string | null> {
+  return page.evaluate(
+    ({ x, y, ids: wanted }) => {
+      for (let node = document.elementFromPoint(x, y); node !== null; node = node.parentElement) {
+        const id = node.getAttribute("data-testid");
+        if (id !== null && wanted.includes(id)) return id;
+      }
+      return null;
+    },
+    { x: at.x, y: at.y, ids },
+  );
+}
+
+describe("orders and steps on the training page", () => {
+  it.each([
+    { name: "a phone double tap 60 ms apart", width: 390, height: 844, touch: true, gapMs: 60 },
+    { name: "two desktop clicks 150 ms apart", width: 1280, height: 800, touch: false, gapMs: 150 },
+  ])("$name place one order", async ({ width, height, touch, gapMs }) => {
+    const page = await openPage(app.browser, { width, height, touch, scale: touch ? 3 : 1 });
+    await openBuyable(page, touch);
+    const orders = countOrders(page);
+    const at = await centreOf(page, "order-buy");
+    const press = () => (touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+    await press();
+    await page.waitForTimeout(gapMs);
+    await press();
+    await expect.poll(() => orders()).toBe(1);
+    await page.waitForTimeout(600);
+    expect(orders()).toBe(1);
+    // The first order filled; the next press after the quiet time places the next one.
+    await expect.poll(async () => page.getByTestId("order-buy").isEnabled()).toBe(true);
+    await press();
+    await expect.poll(() => orders()).toBe(2);
+  });
+
+  it("a step that gets no reply says so with 重试, and the retry steps once the server answers", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
+    await page.goto(`${app.server.url}/training?new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    const before = await text(page, "progress-chip");
+    await page.route("**/api/train/sessions/*/step", (route) => route.abort("connectionrefused"));
+    await page.getByTestId("btn-next-bar").tap();
+    await expect.poll(() => text(page, "training-notice")).toBe("连不上服务器，检查网络后重试");
+    // It stays past a plain notice's time, until it is used.
+    await page.waitForTimeout(2500);
+    expect(await text(page, "training-notice")).toBe("连不上服务器，检查网络后重试");
+    expect(await text(page, "progress-chip")).toBe(before);
+    expect((await page.getByTestId("training-notice-retry").boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+    // It stands above the pinned tier: the step row stays free.
+    const notice = await page.locator(".MuiSnackbar-root").boundingBox();
+    const pinned = await page.getByTestId("pinned-actions").boundingBox();
+    expect((notice?.y ?? 0) + (notice?.height ?? 0)).toBeLessThanOrEqual(pinned?.y ?? 0);
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/step-no-reply-phone.png`, animations: "disabled" });
+    await page.unroute("**/api/train/sessions/*/step");
+    await page.getByTestId("training-notice-retry").tap();
+    await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+    await page.getByTestId("training-notice").waitFor({ state: "detached" });
+  });
+
+  it("on a phone nothing lies under the pinned tier, and the session's P&L and position stay in view with the chart", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
+    await page.goto(`${app.server.url}/training?new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    const pinned = await page.getByTestId("pinned-actions").boundingBox();
+    const scroller = await page.getByTestId("training-scroll").boundingBox();
+    if (pinned === null || scroller === null) throw new Error("no pinned tier or scroller");
+    // The scrolling box ends where the tier begins, and the document itself does not scroll.
+    expect(Math.round(scroller.y + scroller.height)).toBe(Math.round(pinned.y));
+    expect(Math.round(pinned.y + pinned.height)).toBe(844);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(844);
+    const ids = ["pinned-actions", "position-slider", "pnl-value", "training-chart"];
+    expect(await page.getByTestId("pinned-readout").textContent()).toMatch(/^本局盈亏[+-]?\d+（[+-]?\d+\.\d{2}%）持仓 \d+ 手（\d+ 股）$/);
+    expect(await markedAt(page, await centreOf(page, "training-chart"), ids)).toBe("training-chart");
+    for (const id of ["position-slider", "pnl-value"]) {
+      await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: "end" }));
+      const at = await centreOf(page, id);
+      expect(at.y).toBeLessThan(pinned.y);
+      expect(await markedAt(page, at, ids), id).toBe(id);
+      if (kShots !== undefined) await page.screenshot({ path: `${kShots}/pinned-tier-${id}.png`, animations: "disabled" });
+    }
+    const thumb = page.getByTestId("position-slider").locator(".MuiSlider-thumb");
+    const box = await thumb.boundingBox();
+    if (box === null) throw new Error("no slider thumb");
+    expect(await markedAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, ids)).toBe("position-slider");
+  });
+
+  it.each([
+    { name: "wide", width: 1280, height: 800, touch: false },
+    { name: "phone", width: 390, height: 844, touch: true },
+  ])("the lobby's pattern card opens a game on that pattern ($name)", async ({ width, height, touch }) => {
+    const page = await openPage(app.browser, { width, height, touch });
+    await page.goto(`${app.server.url}/practice`);
+    const card = page.getByTestId("pattern-ma20_breakout");
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toMatch(/站上20日线.*个样本/);
+    await card.scrollIntoViewIfNeeded();
+    if (touch) await card.tap();
+    else await card.click();
+    // The prep view names the pattern; its start opens the game.
+    const start = page.getByTestId("prep-start");
+    if (touch) await start.tap();
+    else await start.click();
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(await text(page, "pattern-chip")).toContain("站上20日线");
+    expect(await page.getByText("这一局没开起来").count()).toBe(0);
+    expect(new URL(page.url()).searchParams.get("pat")).toBe("ma20_breakout");
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/pattern-game-${touch ? "phone" : "wide"}.png`, animations: "disabled" });
+  });
+});
