@@ -23,4 +23,4 @@ export {
   type WebInstallKind,
   type WindowBrightness,
 } from "./platform_adapter";
-export { quantPageFor, quantSiteHome } from "./quant_page";
+export { quantPageFor, quantSiteHome, quantSiteOrigin } from "./quant_page";
