@@ -46,9 +46,9 @@ async function traderWithAccount(server: TestServer): Promise<{ readonly token: 
   await post("/api/train/sim-account/open", {});
   const hits = await get<{ items: { ts_code: string; name: string; kind: string | null; tradable: boolean }[] }>("/api/train/trader/search?q=600");
   const priced: { readonly code: string; readonly name: string; readonly price: number }[] = [];
-  for (const hit of hits.items.filter((item) => (item.kind === null || item.kind === "stock") && item.tradable).slice(0, 12)) {
+  for (const hit of hits.items.filter((item) => (item.kind === null || item.kind === "stock") && item.tradable).slice(0, 20)) {
     const quote = await get<{ price: number | null }>(`/api/train/trader/quote?ts_code=${hit.ts_code}`);
-    if (quote.price !== null && quote.price >= 5 && quote.price <= 100) priced.push({ code: hit.ts_code, name: hit.name, price: quote.price });
+    if (quote.price !== null && quote.price >= 5 && quote.price <= 40) priced.push({ code: hit.ts_code, name: hit.name, price: quote.price });
   }
   const [target, other] = priced;
   if (target === undefined || other === undefined) throw new Error("fewer than two tradable 600 stocks with a price");
