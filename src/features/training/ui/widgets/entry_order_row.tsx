@@ -2,7 +2,7 @@ import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { ovCss, useOv, useShowOvSheet } from "../../../../design";
+import { ovCss, useOv, useOvIsTouch, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
 import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/train/session";
 import { entryRowText } from "../../model/entry_order_form";
@@ -25,6 +25,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
+  const touch = useOvIsTouch();
   const container = useProviderContainer();
   const show = useShowOvSheet();
   const mounted = useOvMounted();
@@ -87,7 +88,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
                   }
                 : undefined
             }
-            style={{ flex: 1, display: "flex", alignItems: "center", minHeight: 32, cursor: tappable ? "pointer" : undefined }}
+            style={{ flex: 1, display: "flex", alignItems: "center", minHeight: touch ? 44 : 32, cursor: tappable ? "pointer" : undefined }}
           >
             <span aria-hidden style={{ flex: 1, fontSize: 12, color: ovCss(text.state === "pending" ? p.text : p.textDim) }}>
               {text.visible}
