@@ -26,6 +26,8 @@ async function openLoginPage(): Promise<{ page: Page; guestId: string; adoptedAs
   });
   await fixture.open(page, "?from=%2Fbacktest%2Fportfolio", server.url);
   await page.getByText("授权完成后会自动登录，无需返回操作").waitFor();
+  // A desktop can scan the authorisation page's code with a phone.
+  await page.getByText("点上面的按钮打开微信授权页，用微信扫一下码就能登录。").waitFor();
   const guestId = (await page.evaluate(() => window.ovFixture?.guestId())) ?? "";
   expect(guestId).toMatch(/^[0-9a-f]{32}$/);
   return { page, guestId, adoptedAs: () => adopted };

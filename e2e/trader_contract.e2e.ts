@@ -64,11 +64,14 @@ async function refusalOf(call: Promise<unknown>): Promise<TraderReject | null> {
 }
 
 /** A main-board stock the search finds, as a user would pick one. */
+/** A tradable "60…" stock that the opening cash buys a few hundred shares of. */
 async function aStock(train: TrainRepository): Promise<string> {
   const hits = await train.traderSearch("60");
-  const stock = hits.find((hit) => hit.kind === "stock" && hit.tradable && hit.tsCode.startsWith("60"));
-  expect(stock).toBeDefined();
-  return stock?.tsCode ?? "";
+  for (const hit of hits.filter((h) => h.kind === "stock" && h.tradable && h.tsCode.startsWith("60"))) {
+    const price = (await train.traderQuote(hit.tsCode)).price;
+    if (price !== null && price <= 200) return hit.tsCode;
+  }
+  throw new Error("no affordable 60 stock");
 }
 
 describe("the trader endpoints read by the client", () => {

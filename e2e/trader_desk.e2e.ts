@@ -33,7 +33,8 @@ async function openServer(): Promise<TestServer> {
 /**
  * A signed-in user with an opened account, and a "600…" stock to buy 2,000 shares of. The account
  * first spends most of its cash on another stock, so that the 2,000 shares cost about half of what
- * is left: more than a fifth, which asks for a confirmation.
+ * is left: more than a fifth, which asks for a confirmation (at 25 to 45 a share, 2,000 shares are
+ * a fifth of the opening cash or more even when the volume cap keeps the first spend small).
  */
 async function traderWithAccount(server: TestServer): Promise<{ readonly token: string; readonly code: string; readonly name: string }> {
   const token = await wechatSessionToken(server);
@@ -46,15 +47,23 @@ async function traderWithAccount(server: TestServer): Promise<{ readonly token: 
   await post("/api/train/sim-account/open", {});
   const hits = await get<{ items: { ts_code: string; name: string; kind: string | null; tradable: boolean }[] }>("/api/train/trader/search?q=600");
   const priced: { readonly code: string; readonly name: string; readonly price: number }[] = [];
-  for (const hit of hits.items.filter((item) => (item.kind === null || item.kind === "stock") && item.tradable).slice(0, 12)) {
+  for (const hit of hits.items.filter((item) => (item.kind === null || item.kind === "stock") && item.tradable).slice(0, 40)) {
     const quote = await get<{ price: number | null }>(`/api/train/trader/quote?ts_code=${hit.ts_code}`);
-    if (quote.price !== null && quote.price >= 5 && quote.price <= 100) priced.push({ code: hit.ts_code, name: hit.name, price: quote.price });
+    if (quote.price !== null && quote.price >= 25 && quote.price <= 45) priced.push({ code: hit.ts_code, name: hit.name, price: quote.price });
   }
   const [target, other] = priced;
   if (target === undefined || other === undefined) throw new Error("fewer than two tradable 600 stocks with a price");
   const cash = (await get<{ account: { available: number } }>("/api/train/trader/portfolio")).account.available;
   const spend = cash - 2 * kShares * target.price;
-  await post("/api/train/trader/order", { ts_code: other.code, side: "buy", qty: Math.floor(spend / (other.price * 1.01) / 100) * 100, request_id: "e2e-desk-spend" });
+  // The market's volume cap may allow less than that: then the spend is what it allows.
+  const order = (qty: number) => fetch(`${server.url}/api/train/trader/order`, { method: "POST", headers, body: JSON.stringify({ ts_code: other.code, side: "buy", qty, request_id: `e2e-desk-spend-${qty}` }) });
+  const wanted = Math.floor(spend / (other.price * 1.01) / 100) * 100;
+  const first = await order(wanted);
+  if (first.status === 409) {
+    const { detail } = (await first.json()) as { detail: { reason: string; max_qty?: number } };
+    expect(detail.reason).toBe("volume_cap");
+    expect((await order(Math.min(wanted, detail.max_qty ?? 0))).status).toBe(200);
+  } else expect(first.status).toBe(200);
   return { token, code: target.code, name: target.name };
 }
 

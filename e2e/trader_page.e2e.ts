@@ -45,8 +45,8 @@ describe("the trader page against the local server", () => {
     expect(await page.getByTestId("trader-style-simple").getAttribute("aria-pressed")).toBe("true");
     await page.screenshot({ path: `${kShots}/opening-1280.png`, animations: "disabled" });
     release();
-    // The local server starts an account with 100 万.
-    const notice = page.getByText("恭喜开通模拟账户！起始资金 100 万（虚拟资金）已到账。模拟成交，不构成投资建议。");
+    // The local server starts an account with 20 万.
+    const notice = page.getByText("恭喜开通模拟账户！起始资金 20 万（虚拟资金）已到账。模拟成交，不构成投资建议。");
     await notice.waitFor();
     // The account is open: the guide gives way to the page.
     await expect.poll(() => page.getByTestId("trader-guide").count()).toBe(0);

@@ -17,16 +17,17 @@ function series(closes: readonly number[]): DailyBar[] {
   });
 }
 
+const kRow: SessionRow = {
+  id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 8,
+  warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
+  archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
+  checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+};
+
 describe("the review of a settled session", () => {
   it("lists the round trip, the lot still open, time in the market, the curves and the bars after", () => {
     const closes = [10, 11, 12, 11, 12, 13, 14, 15];
-    const row: SessionRow = {
-      id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 8,
-      warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
-      archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
-      checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
-    };
-    const play = new SessionPlay(row, [], [], findInstrument("605097.SH")!, series(closes));
+    const play = new SessionPlay(kRow, [], [], findInstrument("605097.SH")!, series(closes));
     play.order({ side: "buy", qty: 1000 });
     play.step(2);
     play.order({ side: "sell", pct: 1 });
@@ -51,7 +52,8 @@ describe("the review of a settled session", () => {
       rule_actions: [{ i: 1, action: "buy", price: 11 }],
       exit_judged: 1,
       exit_early: 1,
-      gaps: [{ from_i: 0, to_i: 1, bars: 1, you_in: true, impact_pct: 10, kind: "early_entry", ref_i: 1, your_i: 0 }],
+      // Buying a bar before the rule paid off: a better stretch is no mistake, so it has no kind.
+      gaps: [{ from_i: 0, to_i: 1, bars: 1, you_in: true, impact_pct: 10, ref_i: 1, your_i: 0 }],
       gap_total: 1,
       gap_hidden_pp: 0,
       vs_usual: { n: 0, min: 5, items: [] },
@@ -61,10 +63,21 @@ describe("the review of a settled session", () => {
       after_quit_pct: 25,
     });
     expect(review.equity_curve).toHaveLength(5);
-    const again = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]);
-    expect((again.gaps as Record<string, unknown>[])[0].repeat).toEqual({
-      kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: 10, from_i: 0 }],
-    });
+    expect((review.gaps as Record<string, unknown>[])[0]).not.toHaveProperty("kind");
+    expect((reviewOf(play, [], [recentGapsOf(play)]).gaps as Record<string, unknown>[])[0]).not.toHaveProperty("repeat");
     expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
+  });
+
+  it("names the kind of a stretch that cost the player, and how often it came up lately", () => {
+    const play = new SessionPlay({ ...kRow, totalBars: 5 }, [], [], findInstrument("605097.SH")!, series([10, 9.5, 9, 9.2, 9.1]));
+    play.order({ side: "buy", qty: 1000 });
+    play.step(4);
+    play.finish(1);
+    const gaps = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]).gaps as Record<string, unknown>[];
+    expect(gaps[0]).toMatchObject({ from_i: 0, to_i: 4, you_in: true, kind: "early_entry", your_i: 0 });
+    expect(gaps[0].impact_pct as number).toBeLessThan(0);
+    expect(gaps[0].repeat).toEqual({
+      kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: gaps[0].impact_pct, from_i: 0 }],
+    });
   });
 });

@@ -343,9 +343,11 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     exit_early: exits.early,
     exit_window_bars: kExitWindowBars,
     gaps: ranked.slice(0, kListedGaps).map((g) => {
-      const repeat = repeatOf(g.kind, recent);
+      // A stretch where the player did no worse than the rule is no mistake: it names no kind.
+      const repeat = g.impactPct < 0 ? repeatOf(g.kind, recent) : null;
       return {
-        from_i: g.fromI, to_i: g.toI, bars: g.toI - g.fromI, you_in: g.youIn, impact_pct: g.impactPct, kind: g.kind,
+        from_i: g.fromI, to_i: g.toI, bars: g.toI - g.fromI, you_in: g.youIn, impact_pct: g.impactPct,
+        ...(g.impactPct < 0 ? { kind: g.kind } : {}),
         ...(g.refI === null ? {} : { ref_i: g.refI }),
         ...(g.yourI === null ? {} : { your_i: g.yourI }),
         ...(repeat === null ? {} : { repeat }),

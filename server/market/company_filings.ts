@@ -16,8 +16,6 @@ export interface DividendPlan {
   readonly annDate: string;
   readonly stage: string;
   readonly cashPer10: number;
-  readonly bonusPer10: number;
-  readonly transferPer10: number;
   readonly recordDate: string;
   readonly exDate: string;
   readonly payDate: string;
@@ -101,19 +99,21 @@ function daysAfter(day: string, days: number): string {
   return d === null ? day : formatDay(nextTradingDay(d + days - 1));
 }
 
-/** One plan per profitable published year, paying out a share of its earnings, newest first. */
+/**
+ * One plan per profitable published year, paying out a share of its earnings in cash, newest first.
+ * No shares are given: the demo's prices have no ex-rights steps, so a share bonus would not add up.
+ */
 export function dividendPlans(company: CompanyProfile, asOf: string): DividendPlan[] {
   const plans: DividendPlan[] = [];
   for (const annual of years(company, asOf)) {
     if (annual.annDate > asOf || annual.eps <= 0) continue;
     const rng = new SeededRandom(hashSeed(company.code, annual.endDate, "dividend"));
     const payout = 0.25 + rng.next() * 0.2;
-    const sharesToo = rng.next() < 0.2;
     const recordDate = daysAfter(annual.annDate, 60);
     const exDate = daysAfter(recordDate, 1);
     plans.push(Object.freeze({
       endDate: annual.endDate, annDate: annual.annDate, stage: exDate <= asOf ? "实施" : "预案",
-      cashPer10: round2(annual.eps * 10 * payout), bonusPer10: sharesToo ? rng.int(1, 3) : 0, transferPer10: sharesToo ? rng.int(1, 5) : 0,
+      cashPer10: round2(annual.eps * 10 * payout),
       recordDate, exDate, payDate: exDate,
     }));
   }

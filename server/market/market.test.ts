@@ -144,6 +144,20 @@ describe("minute bars", () => {
     }
   });
 
+  it("wander inside the day's range instead of lying flat on its high or low", () => {
+    const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 60);
+    for (const stock of stocks) {
+      for (const date of ["2024-03-15", "2025-12-31"]) {
+        const k = market.dailyIndexOf(stock.code, date);
+        const day = k < 0 ? null : market.dailyBars(stock.code)![k];
+        // A narrow day, or one that closes locked at a limit, may rightly sit on its bound.
+        if (day === null || (day.high - day.low) / stock.tick < 20 || day.close === day.limitUp || day.close === day.limitDown) continue;
+        const onBound = market.minuteBars(stock.code, date)!.filter((b) => b.close === day.high || b.close === day.low).length;
+        expect(onBound, `${stock.code} ${date}`).toBeLessThanOrEqual(48);
+      }
+    }
+  });
+
   it("flag the day start and the 5-, 15- and 30-minute buckets", () => {
     const bars = market.minuteBars("603619.SH", "2024-03-15")!;
     const count = (flag: number) => bars.filter((b) => (b.groups & flag) !== 0).length;

@@ -32,6 +32,14 @@ function apportion(total: number, weights: readonly number[]): number[] {
   return parts;
 }
 
+/** Reflects a value into [lo, hi]: a walk that overshoots turns back instead of lying flat on the bound. */
+function foldInto(x: number, lo: number, hi: number): number {
+  const span = hi - lo;
+  if (span <= 0) return lo;
+  const t = (((x - lo) % (2 * span)) + 2 * span) % (2 * span);
+  return lo + (t <= span ? t : 2 * span - t);
+}
+
 /**
  * One-minute bars of one trading day, drawn from the day's own seed so any day can be made alone.
  * The path starts at the day's open, ends at its close and touches its high and low exactly;
@@ -66,7 +74,7 @@ export function generateMinuteBars(
     for (let k = k0; k <= k1; k++) {
       const t = (k - k0) / (k1 - k0);
       const raw = v0 + (v1 - v0) * t + walk[k - k0] - t * end;
-      points[k] = Math.min(high, Math.max(low, roundToTickUnits(raw / grid.scale, grid)));
+      points[k] = Math.min(high, Math.max(low, roundToTickUnits(foldInto(raw, low, high) / grid.scale, grid)));
     }
   }
   points[0] = open;

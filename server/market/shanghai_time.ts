@@ -25,6 +25,11 @@ export function shanghaiEpoch(day: number, minuteOfDay: number): number {
   return day * kMsPerDay + minuteOfDay * 60_000 - kShanghaiOffsetMs;
 }
 
+/** "YYYY-MM-DD HH:mm:ss" in Shanghai time, the way the app labels a moment. */
+export function shanghaiClockLabel(epochMs: number): string {
+  return new Date(epochMs + kShanghaiOffsetMs).toISOString().slice(0, 19).replace("T", " ");
+}
+
 /** "HH:mm" of a minute of the day. */
 export function clockText(minuteOfDay: number): string {
   const h = Math.floor(minuteOfDay / 60);

@@ -198,7 +198,8 @@ describe("the demo authorisation page", () => {
   async function openPage(ticket: string) {
     const res = await page(`?ticket=${ticket}`);
     expect(res.status).toBe(200);
-    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; form-action 'self'; frame-ancestors 'none'");
+    // Nothing runs and nothing loads; only the page's own style block is let in, by its hash.
+    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]{43}='; form-action 'self'; frame-ancestors 'none'$/);
     const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
     expect(res.headers.get("set-cookie")).toMatch(/HttpOnly/);
     expect(res.headers.get("set-cookie")).toMatch(/SameSite=Strict/);

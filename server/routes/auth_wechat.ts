@@ -15,8 +15,11 @@ const kAuthorizePath = "/api/auth/wechat/authorize";
 const kExpiredLogin = "登录已过期，请重新登录";
 
 const kBrowserCookie = "ov_authorize";
+// A finger-sized button; the policy lets in this one style block by its hash and nothing else.
+const kPageStyle = "button{min-width:44px;min-height:44px;padding:8px 20px;font-size:16px}";
+const kPageStyleHash = createHash("sha256").update(kPageStyle).digest("base64");
 // No script runs on the page, no other site frames it, and its form posts only to this origin.
-const kPagePolicy = "default-src 'none'; form-action 'self'; frame-ancestors 'none'";
+const kPagePolicy = `default-src 'none'; style-src 'sha256-${kPageStyleHash}'; form-action 'self'; frame-ancestors 'none'`;
 
 /** A page of the demo authorisation; every text in it is the server's own, nothing from the request. */
 function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200, policy = kPagePolicy): Response {
@@ -27,6 +30,7 @@ function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 =
     `<!doctype html>
 <html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Orvane 演示登录</title>
+<style>${kPageStyle}</style>
 ${body}
 </html>`,
     status,

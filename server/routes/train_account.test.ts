@@ -32,22 +32,22 @@ describe("simulated account document", () => {
   it("holds only the rules until opened", async () => {
     const closed = data(await send("GET", "/api/train/sim-account"));
     expect(Object.keys(closed).sort()).toEqual(["opened", "rules"]);
-    expect(closed.rules).toMatchObject({ securities_start: 1_000_000, bust_line: 300_000, futures_contract_rules: false, account_sessions: false });
+    expect(closed.rules).toMatchObject({ securities_start: 200_000, bust_line: 10_000, futures_contract_rules: false, account_sessions: false });
   });
 
   it("opens once with the starting cash and a ledger row", async () => {
     const opened = data(await send("POST", "/api/train/sim-account/open"));
     expect(opened).toMatchObject({
       opened: true,
-      securities: { cash: 1_000_000, equity: 1_000_000, frozen: 0, margin_used: 0, available: 1_000_000, session: null },
+      securities: { cash: 200_000, equity: 200_000, frozen: 0, margin_used: 0, available: 200_000, session: null },
       futures: null,
-      total_equity: 1_000_000,
-      bust: { is_bust: false, line: 300_000, count: 0 },
-      topup: { state: "not_needed", amount: 200_000, cooldown_days: 7, lesson: { key: "bust_recovery", need: 80, met: false } },
+      total_equity: 200_000,
+      bust: { is_bust: false, line: 10_000, count: 0 },
+      topup: { state: "not_needed", amount: 100_000, cooldown_days: 7, lesson: { key: "bust_recovery", need: 80, met: false } },
     });
     expect((opened.unlock as Json).futures).toMatchObject({ unlocked: false, met: false });
     expect(Object.keys(((opened.unlock as Json).futures as Json).conditions as Json)).toEqual(["quiz", "practice", "tier", "no_bust_days"]);
-    expect(opened.ledger).toEqual([{ account: "sec", delta: 1_000_000, biz_type: "open", at: expect.any(String), label: "开户资金", ref: null }]);
+    expect(opened.ledger).toEqual([{ account: "sec", delta: 200_000, biz_type: "open", at: expect.any(String), label: "开户资金", ref: null }]);
     expect(data(await send("POST", "/api/train/sim-account/open")).ledger).toHaveLength(1);
   });
 
@@ -55,8 +55,8 @@ describe("simulated account document", () => {
     await send("POST", "/api/train/sim-account/open");
     await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
     const account = data(await send("GET", "/api/train/sim-account"));
-    expect(account.securities).toMatchObject({ cash: 986_674.87, equity: 999_974.87 });
-    expect(account.total_equity).toBe(999_974.87);
+    expect(account.securities).toMatchObject({ cash: 186_674.87, equity: 199_974.87 });
+    expect(account.total_equity).toBe(199_974.87);
     expect((account.ledger as Json[])[0]).toMatchObject({ biz_type: "trade", delta: -13_325.13, ref: "b1" });
   });
 
@@ -89,10 +89,10 @@ describe("account actions", () => {
     server.world.state(kSimAccounts).unlockFutures(userId, server.world.nowMs());
     const body = { from: "sec", to: "fut", amount: 5000.0, request_id: "t1" };
     const moved = data(await send("POST", "/api/train/sim-account/transfer", body));
-    expect(moved).toMatchObject({ securities: { cash: 995_000 }, futures: { cash: 205_000 }, total_equity: 1_200_000 });
+    expect(moved).toMatchObject({ securities: { cash: 195_000 }, futures: { cash: 205_000 }, total_equity: 400_000 });
     expect((moved.ledger as Json[]).slice(0, 2).map((row) => [row.account, row.delta])).toEqual([["fut", 5000], ["sec", -5000]]);
     const again = data(await send("POST", "/api/train/sim-account/transfer", body));
-    expect(again.securities).toMatchObject({ cash: 995_000 });
+    expect(again.securities).toMatchObject({ cash: 195_000 });
     const back = await send("POST", "/api/train/sim-account/transfer", { from: "fut", to: "sec", amount: 300_000, request_id: "t2" });
     expect(reason(back)).toBe("insufficient_cash");
   });
@@ -141,7 +141,7 @@ describe("return ranking", () => {
     const rank = ((await (await next.app.request("/api/train/sim-account/rank", { headers })).json()) as Json).data as Json;
     const equity = (((await (await next.app.request("/api/train/sim-account", { headers })).json()) as Json).data as Json).total_equity as number;
     // JSON has no negative zero.
-    const returnPct = Math.round(((equity - 1_000_000) / 1_000_000) * 10_000) / 100 + 0;
+    const returnPct = Math.round(((equity - 200_000) / 200_000) * 10_000) / 100 + 0;
     expect(rank).toMatchObject({ total: 1, rows: [{ rank: 1, name: nickname, games: 3, return_pct: returnPct, me: true }], me: { rank: 1, games: 3 } });
   });
 

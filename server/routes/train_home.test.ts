@@ -108,6 +108,14 @@ describe("home figures from the stored sessions", () => {
     expect(guest.streak).toBeUndefined();
   });
 
+  it("counts a plain game finished today in the daily question's streak, as the learning calendar does", async () => {
+    const a = await userHeaders();
+    await play(a, 1);
+    const daily = await data("GET", "/api/train/daily", a);
+    expect(daily).toMatchObject({ played: false, streak: { days: 1, played_today: true } });
+    expect((await data("GET", "/api/train/learning-days", a)).streak).toEqual({ days: 1, played_today: true });
+  });
+
   it("has no seasons, and a week theme from the patterns with its pool", async () => {
     const guest = jsonHeaders({ guest: kTestGuest });
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });

@@ -34,6 +34,8 @@ describe("strategy peek", () => {
     expect(["entry", "exit", "none"]).toContain(items[0].state);
     expect(items[0].asof).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(items.slice(1).map((i) => i.state)).toEqual(["unavailable", "unavailable"]);
+    // The test clock stands at 09:00 in Shanghai; the label is Beijing time, as the app's others are.
+    expect((body.data as Data).generated_at).toBe("2024-03-15 09:00:00");
   });
 
   it.each([

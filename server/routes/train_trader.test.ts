@@ -148,10 +148,10 @@ describe("market orders", () => {
       ts_code: "605097.SH", side: "buy", qty: 1000, price: 13.32, base_price: 13.3, gross: 13_320, commission: 5, stamp_tax: 0, transfer_fee: 0.13, fee: 5.13,
       net_cash: -13_325.13, trade_date: "2025-12-31", request_id: "req-1",
     });
-    expect(reply.account).toMatchObject({ cash: 986_674.87, market_value: 13_300, equity: 999_974.87 });
+    expect(reply.account).toMatchObject({ cash: 186_674.87, market_value: 13_300, equity: 199_974.87 });
 
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
-    expect(portfolio).toMatchObject({ opened: true, account: { cash: 986_674.87, available: 986_674.87 } });
+    expect(portfolio).toMatchObject({ opened: true, account: { cash: 186_674.87, available: 186_674.87 } });
     expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "605097.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
   });
 
@@ -260,7 +260,7 @@ describe("market orders", () => {
 
   it("caps an order with the user's own fills of the last five minutes at 10% of the last five minutes' volume", async () => {
     await openAccount();
-    const code = "600793.SH";
+    const code = "605042.SH";
     const bars = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).bars as Json[];
     const lots = Math.floor(bars.slice(-5).reduce((sum, b) => sum + (b.v as number), 0) / 10 / 100) * 100;
     const over = await buy(lots + 100, "v1", code);
@@ -308,7 +308,7 @@ describe("market orders", () => {
     expect(sellFill).toMatchObject({ side: "sell", price: 13.28, base_price: 13.3, trade_date: "2025-12-31" });
     expect(sellFill.stamp_tax).toBeGreaterThan(0);
     expect(sellFill.realized).toBeCloseTo((sellFill.net_cash as number) + (buyFill.net_cash as number), 2);
-    expect((sold.account as Json).cash).toBeCloseTo(1_000_000 + (buyFill.net_cash as number) + (sellFill.net_cash as number), 2);
+    expect((sold.account as Json).cash).toBeCloseTo(200_000 + (buyFill.net_cash as number) + (sellFill.net_cash as number), 2);
     expect(data(await call(next.app, headers, "GET", "/api/train/trader/portfolio")).positions).toEqual([]);
   });
 });
@@ -327,7 +327,7 @@ describe("fills and orders pages", () => {
     await openAccount();
     const placed = data(await send("POST", "/api/train/trader/orders", { type: "limit", ts_code: "605097.SH", side: "buy", qty: 1000, price: 12.5, request_id: "o1" }));
     expect(placed).toMatchObject({ applied: true, order: { type: "limit", status: "open", price: 12.5, qty: 1000, frozen_cash: 12_505.13 } });
-    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 987_494.87, order_frozen: 12_505.13 });
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 187_494.87, order_frozen: 12_505.13 });
     const id = (placed.order as Json).id as number;
     expect((data(await send("GET", "/api/train/trader/orders?status=open&limit=20")).items as Json[]).map((o) => o.id)).toEqual([id]);
 
@@ -415,9 +415,9 @@ describe("risk quote", () => {
   it("sizes a buy by a share of equity, rounded down to whole lots", async () => {
     await openAccount();
     const reply = data(await quote("stop_pct=5.0&risk_pct=1.0&qty=300"));
-    expect(reply).toMatchObject({ mode: "entry", price: 13.3, stop_price: 12.64, lot_size: 100, holding: 0, equity_base: 1_000_000, capped_by: null });
-    // 1% of 1,000,000 over 0.66 a share is 15,151 shares: 15,100 in lots, and the quantity given beside is ignored.
-    expect(reply.qty).toBe(15_100);
+    expect(reply).toMatchObject({ mode: "entry", price: 13.3, stop_price: 12.64, lot_size: 100, holding: 0, equity_base: 200_000, capped_by: null });
+    // 1% of 200,000 over 0.66 a share is 3,030 shares: 3,000 in lots, and the quantity given beside is ignored.
+    expect(reply.qty).toBe(3_000);
     expect(reply.risk_pct_equity as number).toBeLessThanOrEqual(1.05);
     expect(reply.gap_note).toEqual(expect.any(String));
   });
@@ -431,7 +431,7 @@ describe("risk quote", () => {
 
   it("caps the size at what the free cash buys", async () => {
     await openAccount();
-    expect(data(await quote("stop_pct=0.1&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 75_100, max_qty_by_cash: 75_100 });
+    expect(data(await quote("stop_pct=0.1&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 15_000, max_qty_by_cash: 15_000 });
   });
 
   it.each(["stop_pct=0", "stop_pct=51", "stop_pct=abc", "stop_pct=5&qty=1.5"])("answers 422 for %s", async (query) => {
@@ -493,9 +493,9 @@ describe("portfolio analytics", () => {
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));
     // Both the account and the benchmark move from the close before the range's first day.
     expect(analysis).toMatchObject({ opened: true, live: false, base_date: "2025-12-31", benchmark: { name: expect.any(String), ret_pct: 0.31 } });
-    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 999_974.87, ret_pct: 0, dd_pct: 0, bench_pct: 0.31 }]);
+    expect(analysis.series).toEqual([{ d: "2025-12-31", equity: 199_974.87, ret_pct: -0.01, dd_pct: -0.01, bench_pct: 0.31 }]);
     expect(analysis.summary).toMatchObject({
-      start_equity: 1_000_000, end_equity: 999_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null, bench_pct: 0.31, vs_benchmark_pts: -0.31,
+      start_equity: 200_000, end_equity: 199_974.87, closed_trades: 0, turnover: 13_320, fees: 5.13, profit_trade_pct: null, bench_pct: 0.31, vs_benchmark_pts: -0.32,
       max_floating_profit: 0, max_floating_loss: -25.13,
     });
     expect(analysis.calendar).toEqual([{

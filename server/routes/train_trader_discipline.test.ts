@@ -74,7 +74,7 @@ describe("discipline, risk plan and plan sheets", () => {
     await openAccount();
     expect(data(await send("GET", "/api/train/trader/discipline"))).toMatchObject({ enabled: false, dd_limit_pct: 10, cooldown_days: 3, locked: false, release: null });
     const on = data(await send("PUT", "/api/train/trader/discipline", lockOn));
-    expect(on).toMatchObject({ enabled: true, equity: 1_000_000, peak_equity: 1_000_000, drawdown_pct: 0, lock_equity: 900_000, locked: false });
+    expect(on).toMatchObject({ enabled: true, equity: 200_000, peak_equity: 200_000, drawdown_pct: 0, lock_equity: 180_000, locked: false });
     expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, dd_limit_pct: 20 })).status).toBe(409);
     expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, enabled: false })).status).toBe(409);
     expect(data(await send("PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 8, cooldown_days: 5 }))).toMatchObject({ dd_limit_pct: 8, cooldown_days: 5 });
@@ -113,7 +113,7 @@ describe("discipline, risk plan and plan sheets", () => {
     const call = async ({ app }: ReturnType<typeof at>, method: string, path: string, body?: unknown) =>
       (await (await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json;
     await call(first, "POST", "/api/train/sim-account/open");
-    const qty = Math.min(Math.floor(800_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
+    const qty = Math.min(Math.floor(160_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
     const bought = await call(first, "POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty, request_id: "b1" });
     expect(bought.detail, JSON.stringify(bought)).toBeUndefined();
     await call(first, "PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 1, cooldown_days: 0, ack: true });
@@ -129,7 +129,7 @@ describe("discipline, risk plan and plan sheets", () => {
     await openAccount();
     await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
     expect(data(await send("GET", "/api/train/trader/risk-plan"))).toMatchObject({
-      enabled: true, equity_base: 999_974.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 9999.75, max_risk_amount: 19_999.5, discipline_locked: false,
+      enabled: true, equity_base: 199_974.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 1999.75, max_risk_amount: 3999.5, discipline_locked: false,
     });
   });
 

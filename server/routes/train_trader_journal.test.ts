@@ -131,7 +131,7 @@ describe("trader journal and seasons", () => {
     const account = (data(await d.send("GET", "/api/train/trader/portfolio")).account as Json);
     const pnl = today.pnl as Record<string, number>;
     expect(pnl.equity).toBe(account.equity);
-    expect(pnl.cum_pnl).toBeCloseTo(pnl.equity - 1_000_000, 2);
+    expect(pnl.cum_pnl).toBeCloseTo(pnl.equity - 200_000, 2);
     expect(pnl.realized_trade).toBe(sell.realized);
     expect(today.watch).toMatchObject({ next_trading_day: "2026-01-05", t_plus_one: [{ ts_code: "601138.SH", qty: 100, unlock_day: "2026-01-05" }], expired_orders: 0 });
     expect(today.plan_sheets).toMatchObject({ sheets: 0, out_of_plan_fills: 1 });
@@ -139,8 +139,8 @@ describe("trader journal and seasons", () => {
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
     expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
     const first = before.pnl as Record<string, number>;
-    expect(first.flow).toBe(1_000_000);
-    expect(first.day_pnl).toBeCloseTo(first.equity - 1_000_000, 2);
+    expect(first.flow).toBe(200_000);
+    expect(first.day_pnl).toBeCloseTo(first.equity - 200_000, 2);
     expect(pnl.day_pnl).toBeCloseTo(pnl.equity - first.equity, 2);
     expect((await d.send("GET", "/api/train/trader/postmarket?day=2025-12-28")).status).toBe(404);
   });
@@ -194,7 +194,7 @@ describe("trader journal and seasons", () => {
     expect(mine.me).toMatchObject({ rank: 1, value: profit, eligible: true, progress: { fills: { have: 3, need: 2 }, hold_days: { have: 2, need: 1 }, avg_equity_ok: true } });
     expect((mine.rows as Json[])[0].name).toMatch(/^.\*\*$/);
     const rate = data(await d.send("GET", "/api/train/trader/season/ranking?board=return"));
-    expect((rate.me as Json).value).toBeCloseTo(profit / 10_000, 2);
+    expect((rate.me as Json).value).toBeCloseTo(profit / 2_000, 2);
 
     await d.signIn();
     await d.send("POST", "/api/train/sim-account/open");

@@ -197,6 +197,12 @@ describe("market overview", () => {
     const items = dividend.items as Json[];
     expect(items.length).toBeGreaterThan(0);
     for (const item of items) expect([(item.record_date as string) < (item.ex_date as string), (item.ann_date as string) < (item.record_date as string)]).toEqual([true, true]);
+    // The demo's prices have no ex-rights steps, so no company gives shares.
+    const stocks = new DemoMarket().instruments.filter((i) => i.kind === "stock").slice(0, 40);
+    for (const stock of stocks) {
+      const plans = (await data(`/api/train/trader/stock/f10?code=${stock.code}&tab=dividend`)).items as Json[] | undefined;
+      expect((plans ?? []).filter((p) => p.stock_per10 !== 0)).toEqual([]);
+    }
     const holders = await data("/api/train/trader/stock/f10?code=605097.SH&tab=holders");
     const rows = (holders.top10 as Json).rows as Json[];
     expect(rows).toHaveLength(10);

@@ -65,8 +65,8 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
         yield_ttm: last === undefined || lastClose === null ? null : Math.round((last.cashPer10 / 10 / lastClose) * 10_000) / 100,
         yield_date: last === undefined || lastClose === null ? null : asOf,
         items: plans.map((p) => ({
-          end_date: p.endDate, stage: p.stage, ann_date: p.annDate, cash_per10: p.cashPer10, stock_per10: p.bonusPer10 + p.transferPer10,
-          bonus_per10: p.bonusPer10, transfer_per10: p.transferPer10, record_date: p.recordDate, ex_date: p.exDate, pay_date: p.payDate,
+          end_date: p.endDate, stage: p.stage, ann_date: p.annDate, cash_per10: p.cashPer10, stock_per10: 0,
+          bonus_per10: 0, transfer_per10: 0, record_date: p.recordDate, ex_date: p.exDate, pay_date: p.payDate,
         })),
       };
     }
@@ -116,7 +116,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" });
-    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有除权除息，复权前后相同" }));
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情的价格不随分红调整，复权前后相同" }));
   });
 
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {

@@ -79,7 +79,7 @@ describe("conditional orders on the trading clock", () => {
       request_id: `order:${String(placed.id)}`, side: "buy", qty: 1000, price: 8.45, gross: 8450, fee: 5.08, bar_time: "2024-03-15T10:31:00+08:00", trade_date: "2024-03-15",
     })]);
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
-    expect(portfolio.account).toMatchObject({ cash: 991_544.92, order_frozen: 0 });
+    expect(portfolio.account).toMatchObject({ cash: 191_544.92, order_frozen: 0 });
     expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: kCode, held: 1000, sellable: 0 })]);
   });
 
@@ -94,8 +94,8 @@ describe("conditional orders on the trading clock", () => {
 
   it("keeps an order too big for the minute's volume waiting as triggered", async () => {
     const { desk, place, order } = await openDesk();
-    // 603619.SH trades a few thousand shares a minute: 1,000 is above a tenth of any of them.
-    const placed = data(await place({ type: "limit", side: "buy", ts_code: "603619.SH", price: 882.8, request_id: "big" })).order as Json;
+    // 601863.SH trades a few thousand shares a minute: 1,000 is above a tenth of any of them.
+    const placed = data(await place({ type: "limit", side: "buy", ts_code: "601863.SH", price: 46.4, request_id: "big" })).order as Json;
     desk.at("10:33:30");
     expect(await order(placed.id)).toMatchObject({ status: "filling", frozen_cash: expect.any(Number) });
   });
@@ -107,7 +107,7 @@ describe("conditional orders on the trading clock", () => {
     expect(await order(placed.id)).toMatchObject({ status: "open" });
     desk.at("15:10");
     expect(await order(placed.id)).toMatchObject({ status: "expired", reason: "expired_day", frozen_cash: 0 });
-    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ cash: 1_000_000, available: 1_000_000 });
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ cash: 200_000, available: 200_000 });
   });
 
   it("sells yesterday's shares by a take-profit and withdraws the stop-loss the sale left uncovered", async () => {

@@ -99,6 +99,21 @@ describe("OvNavShell", () => {
 });
 
 describe("OvMoreMenu", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "https://quant.example.com");
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it("leaves the market-data site out when none is configured", async () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+    await renderAt("/practice", 1024, false, "lobby-page");
+    fireEvent.click(screen.getByTestId("ov-more-menu"));
+    await screen.findByRole("menu", { name: "弹出菜单" });
+    expect(screen.queryByTestId("more-quant")).toBeNull();
+  });
+
   it("lists the version, update check, market-data site, glossary, statistics switch and sign-in, in a menu named 弹出菜单", async () => {
     await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
@@ -121,7 +136,7 @@ describe("OvMoreMenu", () => {
     await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     fireEvent.click(await screen.findByTestId("more-quant"));
-    expect(await screen.findByText(`打不开浏览器，请手动访问 ${location.origin}/`)).toBeInTheDocument();
+    expect(await screen.findByText("打不开浏览器，请手动访问 https://quant.example.com/")).toBeInTheDocument();
   });
 });
 

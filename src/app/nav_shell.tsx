@@ -35,7 +35,7 @@ import { rankEventsUnreadProvider } from "../features/home";
 import { kAppVersionLabel } from "../features/updates";
 import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
-import { kQuantSiteName, openQuantSite } from "../features/lobby/ui/quant_site";
+import { hasQuantSite, kQuantSiteName, openQuantSite } from "../features/lobby/ui/quant_site";
 import { useCheckForUpdatesInteractive } from "../features/updates/ui/update_gate";
 import { useUpdateScreens } from "../features/updates/ui/updates_host";
 import { useOvNavigator } from "../core/navigation/navigator";
@@ -408,7 +408,7 @@ export function OvMoreMenu({ compact = false }: { readonly compact?: boolean }) 
   const entries: MoreMenuEntry[] = [
     { value: "update", key: "more-check-update", label: "检查更新" },
     "divider",
-    { value: "quant", key: "more-quant", label: `${kQuantSiteName} ↗ · 行情/资金/选股` },
+    ...(hasQuantSite() ? [{ value: "quant", key: "more-quant", label: `${kQuantSiteName} ↗ · 行情/资金/选股` }] : []),
     ...(openGlossary !== null ? [{ value: "glossary", key: "more-glossary", label: "名词解释 · 双盲/择时赢/量比…" }] : []),
     { value: "analytics", key: "more-analytics", label: off ? "使用统计：已关闭（点此打开）" : "使用统计：已打开（点此关闭）" },
     "divider",

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 
 export interface ScaleDownProps {
   readonly children: ReactNode;
-  readonly align?: "left" | "right";
+  readonly align?: "left" | "center" | "right";
   readonly style?: CSSProperties;
 }
 

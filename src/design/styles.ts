@@ -69,6 +69,11 @@ export function ovTapTarget(cx: OvStyleContext): OvSx {
   return minSize(0, expanded(cx) ? 40 : 44);
 }
 
+/** With touch controls, a small control's hit area reaches 48 × 48 around its visual box; else nothing. */
+export function ovTouchPad(cx: OvStyleContext): OvSx {
+  return cx.prefersTouch ? padded : {};
+}
+
 export function ovMinHeight(height: number): OvSx {
   return minSize(0, height);
 }

@@ -254,7 +254,12 @@ export const OvThemeBuilder = {
             },
           },
         },
-        MuiIconButton: { styleOverrides: { root: { ...wash, "&:hover": { backgroundColor: "transparent" } } } },
+        MuiIconButton: {
+          styleOverrides: {
+            // A finger needs 44 × 44; a mouse keeps the compact 40.
+            root: { ...wash, "&:hover": { backgroundColor: "transparent" }, "@media (pointer: coarse)": { minWidth: 44, minHeight: 44 } },
+          },
+        },
         MuiChip: {
           styleOverrides: {
             root: {

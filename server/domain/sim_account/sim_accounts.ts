@@ -5,10 +5,10 @@ import { worldSlot } from "../../world/demo_world.js";
 
 /** The fixed rules of every simulated account, sent as the document's "rules". */
 export const kSimRules = Object.freeze({
-  securities_start: 1_000_000,
+  securities_start: 200_000,
   futures_reward: 200_000,
-  bust_line: 300_000,
-  topup_amount: 200_000,
+  bust_line: 10_000,
+  topup_amount: 100_000,
   topup_cooldown_days: 7,
   volume_cap_pct: 10,
   quiz_pass_pct: 80,

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import type { DemoMarket } from "../../market/market.js";
-import { shanghaiDate } from "../../market/shanghai_time.js";
+import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalStrategy } from "./signal_strategies.js";
@@ -78,7 +78,7 @@ export class StrategyPeek {
       status: 200,
       code: "ok",
       message: "ok",
-      data: { generated_at: new Date(this.#nowMs()).toISOString(), strategy: { name: strategy.name }, notice: kNotice, items },
+      data: { generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: strategy.name }, notice: kNotice, items },
     };
   }
 }

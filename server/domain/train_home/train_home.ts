@@ -7,6 +7,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
 import { counted, kMinGames, kTrainRecords, shanghaiStamp, storedScore, type TrainRecords } from "../train_record/train_records.js";
 
@@ -75,11 +76,13 @@ export class TrainHome {
   readonly #nowMs: () => number;
   /** The pool of a pattern sessions can be dealt on; 0 for one they cannot. */
   readonly #patternPool: (patternId: string) => number;
+  readonly #practiceStreak: (owner: RecordOwner) => PracticeStreak;
   readonly #tiers = catalogueFile("tiers", z.array(tierSchema).min(1));
   readonly #series = catalogueFile("achievements", z.array(seriesSchema));
 
-  constructor(store: Store, catalogue: TrainCatalogue, users: UserDirectory, records: TrainRecords, nowMs: () => number, patternPool: (patternId: string) => number) {
+  constructor(store: Store, catalogue: TrainCatalogue, users: UserDirectory, records: TrainRecords, nowMs: () => number, patternPool: (patternId: string) => number, practiceStreak: (owner: RecordOwner) => PracticeStreak) {
     this.#patternPool = patternPool;
+    this.#practiceStreak = practiceStreak;
     this.#records = records;
     this.#store = store;
     this.#sessions = new SessionStore(store);
@@ -125,21 +128,10 @@ export class TrainHome {
           is_me: entry.row.owner === key,
         })),
         joined: scored.length,
-        ...(owner.kind === "user" ? { streak: this.#streakOf(key, day, played) } : {}),
+        // The streak counts practice days, as the learning calendar does, not only daily rounds.
+        ...(owner.kind === "user" ? { streak: { ...this.#practiceStreak(owner), day } } : {}),
       };
     });
-  }
-
-  /** Days in a row with the daily question settled, ending today or, while today is open, yesterday. */
-  #streakOf(key: string, day: string, playedToday: boolean): Json {
-    let days = 0;
-    const today = shanghaiDay(this.#nowMs());
-    for (let d = playedToday ? today : today - 1; ; d--) {
-      const round = this.#sessions.dailyRoundOf(key, shanghaiDate(midnight(d) + 3_600_000));
-      if (round === undefined || round.status !== "finished") break;
-      days += 1;
-    }
-    return { days, played_today: playedToday, day };
   }
 
   /**
@@ -337,7 +329,8 @@ export class TrainHome {
 
 export const kTrainHome = worldSlot("train.home", (world) => {
   const patterns = () => world.state(kSessionPatterns);
+  const days = world.state(kLearningDays);
   return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
     patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
-  );
+  (owner) => days.streak(owner));
 });

@@ -58,3 +58,4 @@ export {
   type LoginFromKind,
   type OvRouteMatcher,
 } from "./model/login_from";
+export { wechatLoginWords, type WechatLoginWords } from "./model/wechat_login_words";

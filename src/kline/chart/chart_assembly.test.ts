@@ -2,6 +2,7 @@ import { ovLightPalette, OvTheme } from "../../design";
 import { OvBump, OvFrameGate } from "./bump";
 import { OvChartController } from "./chart_controller";
 import { CrossLineMarker, dataCoordinate, horizontalRays, InvalidationLevel } from "../view";
+import { computeAutoRange } from "../view/model/value_viewport";
 import { FakeFrames } from "../view/testing/recording_context";
 
 describe("OvChart crosshair rule", () => {
@@ -23,6 +24,21 @@ describe("OvChart crosshair rule", () => {
     chart.rememberPainted();
     chart.repaint();
     expect([chartLayer.mock.calls.length, crosshairLayer.mock.calls.length]).toEqual([2, 3]);
+  });
+});
+
+describe("oscillator panes", () => {
+  it("keep their series below the pane title and off the bottom edge", () => {
+    const chart = new OvChartController({ frames: new FakeFrames() })._buildChart(new OvTheme(ovLightPalette));
+    // The title is 9 px text at up to 1.4 × scale with 1 px padding above and below.
+    const titleHeight = 9 * 1.4 + 2;
+    for (const id of ["p-macd", "p-kdj", "p-rsi", "p-atr", "p-cci", "p-bias"]) {
+      const viewport = chart.pane(id)!.valueViewports[0];
+      const range = computeAutoRange({ min: -5, max: 5, height: 80, marginTop: viewport.marginTop, marginBottom: viewport.marginBottom })!;
+      const pixelOf = (value: number) => ((range.end - value) / (range.end - range.start)) * 80;
+      expect(pixelOf(5), id).toBeGreaterThanOrEqual(titleHeight);
+      expect(pixelOf(-5), id).toBeLessThan(80 - 1);
+    }
   });
 });
 

@@ -152,6 +152,10 @@ const ovLinePanes: readonly OvLinePaneSpec[] = Object.freeze([
   { paneId: "p-wr", tag: "wr", levels: [-80, -50, -20], lines: [["wr", violet]], precision: 1, fixedStart: -100, fixedEnd: 0 },
 ]);
 
+/** Pixels an oscillator pane keeps free above its series for its title, and below them to the pane's edge. */
+const kSubPaneTitleReserve = 16;
+const kSubPaneFloor = 3;
+
 const extraPane: OvLinePaneSpec = { paneId: "p-extra", tag: "extra", levels: [], lines: [["ex", 0xff56b7c4]], precision: 2 };
 
 const levelGrid = (id: string, levels: readonly number[]): GridGraph =>
@@ -163,6 +167,8 @@ function linePane(spec: OvLinePaneSpec, formatter: ValueFormatter = formatAxisLe
     id: viewportId,
     fitKeys: spec.lines.map(([key]) => key),
     digits: spec.precision,
+    marginTop: { pixels: kSubPaneTitleReserve },
+    marginBottom: { pixels: kSubPaneFloor },
     fixedStart: spec.fixedStart,
     fixedEnd: spec.fixedEnd,
   });
@@ -179,7 +185,9 @@ function macdPane(): Pane {
   return new Pane({
     id: "p-macd",
     heightWeight: 0,
-    valueViewports: [new ValueViewport({ id: viewportId, fitKeys: ["mdif", "mdea", "mhu", "mhd"], digits: 3 })],
+    valueViewports: [
+      new ValueViewport({ id: viewportId, fitKeys: ["mdif", "mdea", "mhu", "mhd"], digits: 3, marginTop: { pixels: kSubPaneTitleReserve }, marginBottom: { pixels: kSubPaneFloor } }),
+    ],
     valueAxes: [new ValueAxis({ viewportId, ticker: new OvFixedTicker([0]) })],
     graphs: [
       levelGrid("macd-zero", [0]),

@@ -19,6 +19,7 @@ import {
 } from "../../../design";
 import { loginFromLine, loginHeadline, loginSkipTarget, loginSourceLesson } from "../model/login_from";
 import type { LoginPhase, WechatLoginState } from "../model/wechat_login_state";
+import { wechatLoginWords } from "../model/wechat_login_words";
 import { wechatLoginControllerProvider } from "../state/wechat_login_controller";
 import { CodeLoginPanel } from "./code_login_panel";
 import { useLoginRouting } from "./login_routing";
@@ -134,7 +135,7 @@ function QrBox({ dialog }: { readonly dialog: boolean }) {
       </div>
       {state.phase === "ready" && (
         <>
-          <div style={{ ...muted, marginTop: 12 }}>打开微信授权页，用微信扫描页面上的二维码</div>
+          <div style={{ ...muted, marginTop: 12 }}>{wechatLoginWords(cx.prefersTouch).readyHint}</div>
           {dialog && (
             <Button
               data-testid="login-open-wechat"
@@ -213,7 +214,7 @@ function LoginCard({ from }: { readonly from: string | null }) {
       </Button>
       <div style={{ marginTop: 12 }}>
         <OvBalancedText
-          text="点上面的按钮打开微信授权页，用微信扫一下码就能登录。"
+          text={wechatLoginWords(cx.prefersTouch).cardHint}
           style={{ fontSize: 12, lineHeight: 1.7 }}
           color={p.textDim}
         />

@@ -4,6 +4,7 @@ import Close from "@mui/icons-material/Close";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { useListen } from "../../../core/state";
 import { ovCss, ovTapTarget, useOvStyleContext, useOvWindowSize } from "../../../design";
+import { wechatLoginWords } from "../model/wechat_login_words";
 import { LazyLoginBody } from "./lazy_login";
 
 const kDefaultReason = "登录后才会保存你的练习记录、复盘与画像；不登录也能一直练。";
@@ -51,7 +52,7 @@ export function LoginDialog({ reason, secondaryLabel, onSecondary, close }: Logi
       <div style={{ overflowY: "auto", padding: 24, minHeight: 0 }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
           <div id="login-dialog-title" data-testid="login-dialog-title" style={{ fontSize: 17, fontWeight: 700, color: ovCss(p.text) }}>
-            微信扫码登录
+            {wechatLoginWords(cx.prefersTouch).dialogTitle}
           </div>
           <IconButton data-testid="login-dialog-close" aria-label="关闭" onClick={close} sx={{ color: ovCss(p.textDim) }}>
             <Close sx={{ fontSize: 20 }} />

@@ -141,6 +141,17 @@ describe("login dialog", () => {
     await vi.waitFor(() => expect(screen.queryByTestId("login-dialog")).toBeNull());
   });
 
+  it("on a phone asks to confirm on the authorisation page, not to scan the phone's own screen", async () => {
+    setOvWindowSize(390, 844);
+    const { user } = await renderWith(<DialogOpener options={{}} />);
+    await user.click(screen.getByTestId("open"));
+    await nextFrame();
+    await act(settle);
+    expect(screen.getByTestId("login-dialog-title")).toHaveTextContent("微信授权登录");
+    expect(screen.getByText("打开微信授权页，在页面上确认登录")).toBeInTheDocument();
+    expect(screen.getByTestId("login-dialog").textContent).not.toContain("扫");
+  });
+
   it("shows the general reason and no secondary button without an action", async () => {
     const { user } = await renderWith(<DialogOpener options={{ secondaryLabel: "先看看" }} />);
     await user.click(screen.getByTestId("open"));

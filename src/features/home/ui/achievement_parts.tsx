@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useRef, type MouseEvent } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { achievementIcon, ovCss, ovGridCols, ovLineClamp, ovRowsOf, ovSlotWidth, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvTextScale } from "../../../design";
+import { achievementIcon, ovCss, ovGridCols, ovLineClamp, ovRowsOf, ovSlotWidth, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvIsTouch, useOvTextScale } from "../../../design";
 import type { AchievementBook, AchievementNode, AchievementSeries } from "../model/achievements";
 
 const kMedalSize = 36;
@@ -56,6 +56,7 @@ type Tap = (event: MouseEvent) => void;
 /** One next goal of the strip; with `onTap` it starts that kind of game, the click counted before it acts. */
 export function NextRow({ series, node, first, onTap }: { readonly series: AchievementSeries; readonly node: AchievementNode; readonly first: boolean; readonly onTap?: Tap }) {
   const p = useOv().palette;
+  const touch = useOvIsTouch();
   const scale = useOvTextScale();
   const { ovTapNN } = useAppUsage();
   const Icon = achievementIcon(series.icon);
@@ -83,7 +84,7 @@ export function NextRow({ series, node, first, onTap }: { readonly series: Achie
       data-testid={`achievement-next-${series.key}`}
       data-first={first}
       onClick={ovTapNN("btn.home.shelf_train", onTap)}
-      sx={{ ...row, justifyContent: "flex-start", borderRadius: `${p.radius}px`, fontFamily: "inherit", textAlign: "start" }}
+      sx={{ ...row, minHeight: touch ? 44 : undefined, justifyContent: "flex-start", borderRadius: `${p.radius}px`, fontFamily: "inherit", textAlign: "start" }}
     >
       {content}
     </ButtonBase>

@@ -13,7 +13,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvMounted, type OvArgb } from "../../../design";
+import { OvPaintedCanvas, ovCss, ovTabular, ovTouchPad, ovWithOpacity, useOv, useOvElementWidth, useOvMounted, useOvStyleContext, type OvArgb } from "../../../design";
 import { activePointerProvider } from "../../session";
 import { homeGroupLoginReasons } from "../model/home_entries";
 import {
@@ -182,9 +182,10 @@ function TerminalShowcaseCard({ title, subtitle, pointer, onPrimary, onStockDemo
 }
 
 function InlineDemoLink({ label, onTap, testId }: { readonly label: string; readonly onTap: () => void; readonly testId: string }) {
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), textDecoration: "underline", padding: "4px 0" }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={ovTouchPad(cx)} style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), textDecoration: "underline", padding: "4px 0" }}>
       {label}
     </ButtonBase>
   );

@@ -6,7 +6,7 @@ import { Fragment, useRef, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
-import { ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth } from "../../../design";
+import { ovCss, ovTabular, ovTouchPad, ovWithOpacity, useOv, useOvElementWidth, useOvStyleContext } from "../../../design";
 import type { TrainProfile } from "../../../api/train/profile";
 import { workbenchKpis, type KpiItem } from "../model/workbench_kpis";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
@@ -59,14 +59,15 @@ export function HomeWorkbenchHeader({ profile }: { readonly profile: TrainProfil
 }
 
 function ActionChip({ icon, label, clickId, route }: { readonly icon: ReactNode; readonly label: string; readonly clickId: string; readonly route: string }) {
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   const { ovTapNN } = useAppUsage();
   const navigator = useOvNavigator();
   return (
     <ButtonBase
       data-testid={`home-workbench-chip-${route.slice(1)}`}
       onClick={ovTapNN(clickId, () => navigator?.go(route))}
-      sx={{
+      sx={[{
         display: "inline-flex",
         alignItems: "center",
         gap: "5px",
@@ -77,7 +78,7 @@ function ActionChip({ icon, label, clickId, route }: { readonly icon: ReactNode;
         fontFamily: "inherit",
         color: ovCss(p.text),
         "& svg": { fontSize: 14 },
-      }}
+      }, ovTouchPad(cx)]}
     >
       {icon}
       <span style={{ fontSize: 12, fontWeight: 600 }}>{label}</span>

@@ -13,7 +13,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
-import { OvDisclaimer, ovChipButton, ovCss, ovNoteStyle, ovSegmentButton, ovTapTarget, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
+import { OvDisclaimer, ovChipButton, ovCss, ovNoteStyle, ovSegmentButton, ovTapTarget, ovTouchPad, useOvStyleContext, useOvWindowSize, type OvSize } from "../../../design";
 import { journalAsofLine, journalCountLine, journalRangeNote } from "../model/journal_sentences";
 import { journalMemoKey } from "../model/journal_memo";
 import { JournalRange } from "../model/journal_range";
@@ -93,7 +93,7 @@ export function TraderJournalPage() {
               variant="outlined"
               data-testid="journal-postmarket"
               onClick={ovTapNN("btn.trader.postmarket_open", () => container.read(postmarketNavProvider.notifier).show())}
-              sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30 }]}
+              sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30 }, ovTouchPad(cx)]}
             >
               盘后一页 →
             </Button>

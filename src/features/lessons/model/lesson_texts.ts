@@ -1,4 +1,4 @@
-import { quantSiteHome } from "../../../core/platform";
+import { quantSiteOrigin } from "../../../core/platform";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { LearnPractice, LearnVideo } from "../../../api/train/learn";
 
@@ -17,7 +17,7 @@ export function learnTText(t: number): string {
 
 /** A path on the product's web site, as a full address. */
 export function learnSiteUrl(path: string): string {
-  return `${quantSiteHome().replace(/\/$/, "")}${path}`;
+  return `${quantSiteOrigin() ?? globalThis.location.origin}${path}`;
 }
 
 /** "62:05": whole minutes and two-digit seconds, no hours. */

@@ -68,7 +68,7 @@ export function LearnRefIcon({ prefix, lesson, testId }: LearnRefIconProps) {
   const touch = useOvLayout().touch;
   const navigator = useOvNavigator();
   return (
-    <div style={{ width: 22, display: "flex", justifyContent: "center", alignItems: "flex-end" }}>
+    <div style={{ width: touch ? 44 : 22, display: "flex", justifyContent: touch ? "flex-end" : "center", alignItems: "flex-end" }}>
       <Tooltip title={refFact(prefix, lesson)}>
         <ButtonBase
           data-testid={testId}
@@ -77,7 +77,7 @@ export function LearnRefIcon({ prefix, lesson, testId }: LearnRefIconProps) {
             e.stopPropagation();
             void navigator?.push(learnLessonLocation(lesson.key));
           }}
-          sx={{ width: 22, height: touch ? 44 : 14, display: "flex", alignItems: "flex-end", justifyContent: "flex-end", paddingBottom: touch ? "6px" : 0 }}
+          sx={{ width: touch ? 44 : 22, height: touch ? 44 : 14, display: "flex", alignItems: "flex-end", justifyContent: "flex-end", paddingBottom: touch ? "6px" : 0 }}
         >
           <SchoolOutlined sx={{ fontSize: 14, color: ovCss(p.textFaint) }} />
         </ButtonBase>

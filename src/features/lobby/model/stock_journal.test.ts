@@ -41,6 +41,7 @@ describe("StockJournalEntry.fromJson", () => {
     const entry = entryOf({});
     expect([entry.displayName, entry.hasPricePlan, entry.hasReflection, entry.status, entry.version]).toEqual(["贵州茅台", true, false, "open", 1]);
     expect(entryOf({ name: "  " }).displayName).toBe("600519.SH");
+    expect([entry.heading, entryOf({ name: "  " }).heading, entryOf({ name: null }).heading]).toEqual(["600519.SH · 贵州茅台", "600519.SH", "600519.SH"]);
     expect(entryOf({ reflection: " 走弱 " }).status).toBe("reviewed");
     expect(entryOf({ reflection: "走弱", archived: true }).status).toBe("archived");
     expect(entryOf({ buy_below: " ", sell_above: null }).hasPricePlan).toBe(false);

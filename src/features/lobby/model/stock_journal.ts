@@ -84,6 +84,12 @@ export class StockJournalEntry {
     return this.name !== null && this.name.trim() !== "" ? this.name.trim() : this.tsCode;
   }
 
+  /** The card's heading: the code and the name, or the code alone when no name was typed. */
+  get heading(): string {
+    const name = this.displayName;
+    return name === this.tsCode ? name : `${this.tsCode} · ${name}`;
+  }
+
   get status(): StockJournalStatus {
     if (this.archived) return "archived";
     return this.hasReflection ? "reviewed" : "open";

@@ -1,11 +1,27 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenedWindow } from "../../../core/platform";
 import { openQuantSite } from "./quant_site";
 
-const kHome = `${location.origin}/`;
+const kHome = "https://quant.example.com/";
 
 describe("openQuantSite", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "https://quant.example.com");
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it("opens nothing and shows nothing without a configured site", async () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+    const open = vi.fn(() => null);
+    const showSnack = vi.fn();
+    await openQuantSite({ showSnack, mounted: () => true, open });
+    expect(open).not.toHaveBeenCalled();
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
   it("opens the market-data page and shows nothing", async () => {
     const replace = vi.fn();
     const showSnack = vi.fn();

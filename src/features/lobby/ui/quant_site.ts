@@ -13,9 +13,12 @@ export interface QuantSiteCaller {
   readonly open?: WindowOpener;
 }
 
+/** Whether a market-data site is configured; without one its entries are not shown. */
+export const hasQuantSite = (): boolean => quantSiteHome() !== null;
+
 /** `openQuantSite`: the market-data page in the browser; when that fails, a line naming its address. */
 export async function openQuantSite({ showSnack, mounted, open }: QuantSiteCaller): Promise<void> {
   const url = quantSiteHome();
-  if (await openExternal(url, open)) return;
+  if (url === null || (await openExternal(url, open))) return;
   if (mounted()) showSnack(`打不开浏览器，请手动访问 ${url}`, kFailedSnackMs);
 }

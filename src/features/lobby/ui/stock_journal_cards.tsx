@@ -84,7 +84,7 @@ export function StockJournalCard({ entry, view, onEdit, onArchive, onCheck, onOp
           {entry.entryDate}
         </Box>
         <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", lineHeight: "20px" }}>
-          {entry.tsCode} · {entry.displayName}
+          {entry.heading}
         </span>
         <StockJournalStatusBadge entry={entry} />
       </div>

@@ -19,6 +19,20 @@ function parts(calls: string[], dark = false) {
 const ids = () => [...screen.getByTestId("topbar-actions").querySelectorAll("[data-testid]")].map((el) => el.getAttribute("data-testid")).filter((id) => id?.endsWith("Icon") !== true);
 
 describe("ovTopBarActions", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "https://quant.example.com");
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it("shows no market-data button when no site is configured", () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+    setOvWindowSize(1280);
+    renderLobbyUi(ovTopBarActions({}), { fills: [parts([])] });
+    expect(ids()).not.toContain("lobby-quant");
+  });
+
   it.each([
     [599, {}, ["topbar-feedback", "lobby-backtest", "lobby-theme", "lobby-more", "more"]],
     [600, {}, ["lobby-quant", "topbar-glossary", "topbar-feedback", "lobby-backtest", "lobby-theme", "lobby-more", "more"]],

@@ -27,7 +27,7 @@ import {
   useOvWindowSize,
 } from "../../../design";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
-import { kQuantSiteName, openQuantSite } from "./quant_site";
+import { hasQuantSite, kQuantSiteName, openQuantSite } from "./quant_site";
 
 export interface TopBarOptions {
   /** Adds the pattern-backtest shortcut. */
@@ -67,7 +67,7 @@ function TopBarActions({ backtest = false, hideFeedbackOnWide = false, quantInMe
   const feedback = openFeedback === undefined ? undefined : () => openFeedback("topbar");
   return (
     <div data-testid="topbar-actions" style={{ display: "flex", alignItems: "center", flex: "none" }}>
-      {wide && !quantInMenu && (
+      {wide && !quantInMenu && hasQuantSite() && (
         <>
           <Button
             data-testid="lobby-quant"

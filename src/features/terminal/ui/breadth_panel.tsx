@@ -3,7 +3,20 @@ import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
 import type { BreadthBucket, BreadthData, MarketMeta } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, ovResolveFont, useOvElementSize, useOvMeasurer, useOvStyleContext, useOvTextScale, type OvArgb } from "../../../design";
+import {
+  MarketPanel,
+  MarketSkeleton,
+  ovCss,
+  ovNoteStyle,
+  ovNum,
+  ovResolveFont,
+  ScaleDown,
+  useOvElementSize,
+  useOvMeasurer,
+  useOvStyleContext,
+  useOvTextScale,
+  type OvArgb,
+} from "../../../design";
 import { formatShares } from "../../trader";
 import { formatCount } from "../model/market_format";
 import { breadthBarHeight, breadthSealRate, breadthSideOf } from "../model/market_panels";
@@ -53,10 +66,14 @@ function BucketChart({ buckets }: { readonly buckets: readonly BreadthBucket[] }
         const colour = cx.ov.trend(breadthSideOf(bucket.key));
         return (
           <div key={bucket.key} data-testid={`term-breadth-col-${bucket.key}`} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
-            <Box sx={[ovNoteStyle(cx, { size: 11 }), { fontWeight: 600, color: ovCss(colour) }, line]}>{formatShares(bucket.count)}</Box>
+            <Box sx={[ovNoteStyle(cx, { size: 11 }), { fontWeight: 600, color: ovCss(colour) }, line]}>
+              <ScaleDown align="center" style={{ flex: "none" }}>{formatShares(bucket.count)}</ScaleDown>
+            </Box>
             <div style={{ height: 2 }} />
             <div data-testid={`term-breadth-bar-${bucket.key}`} style={{ height: breadthBarHeight(bucket.count, largest, room), margin: "0 2px", background: ovCss(colour), borderRadius: cx.ov.palette.radius / 2 }} />
-            <Box sx={[ovNoteStyle(cx, { size: 11 }), line]}>{bucket.label}</Box>
+            <Box data-testid={`term-breadth-label-${bucket.key}`} sx={[ovNoteStyle(cx, { size: 11 }), line]}>
+              <ScaleDown align="center" style={{ flex: "none" }}>{bucket.label}</ScaleDown>
+            </Box>
           </div>
         );
       })}

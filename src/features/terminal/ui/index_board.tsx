@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import type { IndexItem, IndicesData } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { MarketView, marketViewOf, ovChipButton, ovCss, ovNoteStyle, OvPaintedCanvas, ovTapTarget, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
+import { MarketView, marketViewOf, ovChipButton, ovCss, ovNoteStyle, OvPaintedCanvas, ovTapTarget, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvIsTouch, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { indexBoardHeightOf, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf } from "../model/index_board";
 import { formatIndexChg, formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
@@ -114,6 +114,7 @@ function CompactBody({ item, stale }: { readonly item: IndexItem; readonly stale
 /** Makes its child open the index's detail. */
 export function IndexOpenTap({ code, source, focus, children }: { readonly code: string; readonly source: "card" | "strip"; readonly focus?: RovingFocusNode; readonly children: ReactNode }) {
   const open = useOpenTerminalIndexDetail();
+  const touch = useOvIsTouch();
   return (
     <ButtonBase
       data-testid={`term-index-open-${source}-${code}`}
@@ -121,7 +122,7 @@ export function IndexOpenTap({ code, source, focus, children }: { readonly code:
       ref={focus?.ref}
       tabIndex={focus?.tabIndex}
       onClick={() => void open(code)}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left", flex: 1, minHeight: 0, overflow: "hidden", borderRadius: 1 }}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left", flex: 1, minHeight: touch && source === "strip" ? 44 : 0, overflow: "hidden", borderRadius: 1 }}
     >
       <span aria-hidden style={{ display: "contents" }}>
         {children}

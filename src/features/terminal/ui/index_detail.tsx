@@ -43,9 +43,9 @@ import { TerminalIndexChartBody } from "./index_chart_body";
 import { IndexHistoryPainter } from "./market_line_painters";
 import { MarketAsofNote } from "./market_panel";
 
-/** The display name of an index: the built-in name, else the code. */
-export function indexDisplayName(code: string): string {
-  return kIndexNames[code] ?? code;
+/** The display name of an index: the built-in name, else the name the data gives, else the code. */
+export function indexDisplayName(code: string, given: string | null = null): string {
+  return kIndexNames[code] ?? given ?? code;
 }
 
 

@@ -64,7 +64,8 @@ function StripCell({ stale, item, layout }: { readonly stale: boolean; readonly 
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const colour = stale ? p.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
-  const name = item.name ?? indexDisplayName(item.code);
+  // The same name the board's cards and the index page give, whatever the feed calls it.
+  const name = indexDisplayName(item.code, item.name);
   const point = formatIndexPoint(item.last);
   const change = item.pct === null ? "--" : seasonRate(item.pct);
   const figures = [ovNum(cx, { size: 14 }), { color: ovCss(colour), whiteSpace: "nowrap" }] as const;

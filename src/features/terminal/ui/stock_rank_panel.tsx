@@ -7,7 +7,7 @@ import StarRounded from "@mui/icons-material/StarRounded";
 import { traderCodeLabel, type MarketMeta, type MarketWindow, type RankingsData, type RankStock } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";
+import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, ScaleDown, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";
 import { formatPrice } from "../../trader";
 import { seasonRate } from "../model/market_format";
 import { rankCellWidth, stockRankRowsOf } from "../model/market_panels";
@@ -92,13 +92,15 @@ function StockRankRow({ rank, stock, window, height, wide, rankWidth, onPick, ro
             sx={{ flex: 1, minWidth: 0, height, display: "flex", alignItems: "center", justifyContent: "flex-start", textAlign: "left" }}
           >
             <Box component="span" sx={[ovNoteStyle(cx), { width: rankWidth, flex: "none" }]}>{rank}</Box>
-            <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
+            {/* A narrow column keeps four characters of the name and shrinks the change to the rest. */}
+            <span style={{ flex: 1, minWidth: "4em", fontSize: 12, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
             {wide && stock.last !== null && <Box component="span" sx={[ovNum(cx, { size: 12 }), { fontWeight: 400, color: ovCss(colour), marginLeft: "4px" }]}>{formatPrice(stock.last)}</Box>}
             <Box
               component="span"
-              sx={[ovNum(cx, { size: 12 }), { color: ovCss(colour), marginLeft: "2px", textAlign: "right", whiteSpace: "nowrap", overflow: "hidden", flex: "none" }, wide ? { width: 58 * scale } : { maxWidth: 58 * scale }]}
+              data-testid={`term-rank-pct-${stock.tsCode}`}
+              sx={[ovNum(cx, { size: 12 }), { color: ovCss(colour), marginLeft: "2px", display: "flex", minWidth: 0 }, wide ? { width: 58 * scale, flex: "none" } : { maxWidth: 58 * scale, flex: "0 1 auto" }]}
             >
-              {move === null ? "--" : seasonRate(move)}
+              <ScaleDown align="right">{move === null ? "--" : seasonRate(move)}</ScaleDown>
             </Box>
           </ButtonBase>
         )}

@@ -8,6 +8,7 @@ import {
   ovCss,
   ovLinesHeight,
   ovTabular,
+  ovTouchPad,
   ovWithOpacity,
   useOv,
   useOvStyleContext,
@@ -170,23 +171,25 @@ function EntryChip({ entry }: { readonly entry: OvLegendEntry }) {
 }
 
 function IntradayChip({ onTap }: { readonly onTap: () => void }) {
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   return (
-    <ButtonBase data-testid="readout-intraday" onClick={onTap} sx={{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }}>
+    <ButtonBase data-testid="readout-intraday" onClick={onTap} sx={[{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}>
       看分时 ›
     </ButtonBase>
   );
 }
 
 function MoreToggle({ expanded, onTap }: { readonly expanded: boolean; readonly onTap: () => void }) {
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   const Chevron = expanded ? ExpandLess : ExpandMore;
   return (
     <ButtonBase
       data-testid="readout-more"
       onClick={onTap}
       aria-expanded={expanded}
-      sx={{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }}
+      sx={[{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}
     >
       {expanded ? "收起" : "更多"}
       <Chevron aria-hidden sx={{ fontSize: 16 }} />

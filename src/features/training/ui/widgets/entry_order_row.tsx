@@ -1,8 +1,9 @@
+import Box from "@mui/material/Box";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { ovCss, useOv, useShowOvSheet } from "../../../../design";
+import { ovCss, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
 import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/train/session";
 import { entryRowText } from "../../model/entry_order_form";
@@ -25,6 +26,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const { ovTapNN } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
+  const cx = useOvStyleContext();
   const container = useProviderContainer();
   const show = useShowOvSheet();
   const mounted = useOvMounted();
@@ -71,7 +73,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
         }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <div
+          <Box
             data-testid={tappable ? "entry-order-set" : undefined}
             role={tappable ? "button" : "group"}
             tabIndex={tappable ? 0 : undefined}
@@ -87,13 +89,15 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
                   }
                 : undefined
             }
+            // On touch the hit area reaches 48 high, the tile's own height, without moving anything.
+            sx={tappable ? ovTouchPad(cx) : undefined}
             style={{ flex: 1, display: "flex", alignItems: "center", minHeight: 32, cursor: tappable ? "pointer" : undefined }}
           >
             <span aria-hidden style={{ flex: 1, fontSize: 12, color: ovCss(text.state === "pending" ? p.text : p.textDim) }}>
               {text.visible}
             </span>
             {text.state === "unset" && <SettingsOutlined aria-hidden sx={{ fontSize: 16, color: ovCss(p.textDim) }} />}
-          </div>
+          </Box>
           {pending !== null && (
             <Button
               data-testid="entry-order-cancel"

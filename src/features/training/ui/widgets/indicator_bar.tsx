@@ -11,6 +11,7 @@ import {
   OvScrollFade,
   ovCss,
   ovPrefersTouchControls,
+  ovTouchPad,
   ovWidestText,
   ovWithOpacity,
   useOv,
@@ -214,7 +215,8 @@ interface GroupButtonProps {
 }
 
 function GroupButton({ testId, title, summary, open, onTap, tight, touch, rowHeight, label }: GroupButtonProps) {
-  const ov = useOv();
+  const cx = useOvStyleContext();
+  const ov = cx.ov;
   const p = ov.palette;
   const Chevron = open ? ExpandLess : ExpandMore;
   const ink = open ? p.gold : p.text;
@@ -227,7 +229,7 @@ function GroupButton({ testId, title, summary, open, onTap, tight, touch, rowHei
         aria-expanded={open}
         aria-label={label ?? undefined}
         onClick={onTap}
-        sx={{
+        sx={[{
           gap: `${gap}px`,
           px: `${tight ? 4 : touch ? 10 : 8}px`,
           height: rowHeight - 8,
@@ -239,7 +241,7 @@ function GroupButton({ testId, title, summary, open, onTap, tight, touch, rowHei
           color: ovCss(ink),
           fontSize: size,
           transition: kAnimation,
-        }}
+        }, ovTouchPad(cx)]}
       >
         <span>{title}</span>
         <span style={{ fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{summary}</span>

@@ -8,6 +8,7 @@ import { authControllerProvider } from "../../../../core/auth";
 import { needsLogin } from "../../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { OvAlertText, ovCss, ovLineClamp, ovSecondaryButton, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext } from "../../../../design";
+import { wechatLoginWords } from "../../../auth";
 import { focusActionsProvider, focusProvider } from "../../../session";
 import { noteSaverProvider } from "../../state/note_saver";
 
@@ -44,7 +45,7 @@ function GuestNotice({ onLogin }: { readonly onLogin: () => void }) {
   return (
     <div data-testid="note-guest" style={{ background: ovCss(p.surface2), border: ov.panelBorder, borderRadius: ov.brSurface, padding: 12, display: "flex", flexDirection: "column", gap: 6, alignItems: "flex-start" }}>
       <span style={{ fontSize: 14, color: ovCss(p.text) }}>这一局已记在本机的游客名下，登录时会并进你的账号</span>
-      <span style={{ fontSize: 12, color: ovCss(p.textDim) }}>记笔记、看训练记录和画像要登录（微信扫码，几秒钟）</span>
+      <span style={{ fontSize: 12, color: ovCss(p.textDim) }}>{wechatLoginWords(cx.prefersTouch).noteHint}</span>
       <Button data-testid="note-guest-login" variant="contained" disableElevation onClick={ovTap("btn.train.note_login", onLogin)} sx={ovTonalButton(cx)}>
         登录
       </Button>

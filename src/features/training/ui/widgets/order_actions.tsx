@@ -6,7 +6,7 @@ import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
 import Typography from "@mui/material/Typography";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { ovCss, ovLineClamp, ScaleDown, useOv, useOvLayout } from "../../../../design";
+import { ovCss, ovLineClamp, ScaleDown, useOv, useOvIsTouch, useOvLayout } from "../../../../design";
 import { barTag } from "../../../../kline/chart/bar_tag";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import {
@@ -150,6 +150,7 @@ function IntradayEntry({ chart, row }: { readonly chart: OvChartController; read
   const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const ov = useOv();
+  const touch = useOvIsTouch();
   const bar = chart.sessionRowOf(row);
   return (
     <button
@@ -165,6 +166,7 @@ function IntradayEntry({ chart, row }: { readonly chart: OvChartController; read
         border: ov.panelBorder,
         borderRadius: ov.palette.radius,
         padding: "4px 8px",
+        minHeight: touch ? 44 : undefined,
         background: "transparent",
         color: ovCss(ov.palette.text),
         fontSize: 12,

@@ -1,7 +1,7 @@
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../../core/state";
-import { ovCss, ovTabular, useOv, useOvLayout } from "../../../../design";
+import { ovCss, ovTabular, useOv, useOvIsTouch, useOvLayout } from "../../../../design";
 import { riskPlanProvider } from "../../../session";
 import type { SessionView } from "../../../../api/train/session";
 import { kSliderMinPct } from "../../model/advance_texts";
@@ -19,6 +19,7 @@ export interface PositionSliderProps {
 export function PositionSlider({ view, fraction, onChange }: PositionSliderProps) {
   const p = useOv().palette;
   const compact = useOvLayout().sizeClass === "compact";
+  const touch = useOvIsTouch();
   return (
     <div data-testid="position-slider">
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -36,7 +37,8 @@ export function PositionSlider({ view, fraction, onChange }: PositionSliderProps
           value={fraction}
           disabled={onChange === null}
           onChange={(_event, value) => onChange?.(Math.round((value as number) * 10) / 10)}
-          sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 } }}
+          // The whole rail takes a press: on touch it is made 44 high.
+          sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 }, ...(touch ? { boxSizing: "border-box", minHeight: 44 } : {}) }}
         />
       </div>
     </div>

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
+
+const app = appSuite();
+const kWait = { timeout: 30_000 };
+const kMin = 44;
+
+/**
+ * Every enabled control on the page whose hit area is under 44 × 44: the control's own box, or the
+ * larger one its ::before pad, its tap area or (for a visually hidden input) its visible box gives.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      "button", "a[href]", "input:not([type=hidden])", "select", "textarea",
+      "[role=button]", "[role=tab]", "[role=checkbox]", "[role=switch]", "[role=radio]", "[role=slider]", "[role=link]", "[role=menuitem]",
+    ].join(",");
+    const sizeOf = (el: Element): [number, number] => {
+      const box = el.getBoundingClientRect();
+      let [w, h] = [box.width, box.height];
+      const pad = getComputedStyle(el, "::before");
+      if (pad.content !== "none" && pad.position === "absolute") {
+        w = Math.max(w, parseFloat(pad.width) || 0);
+        h = Math.max(h, parseFloat(pad.height) || 0);
+      }
+      return [w, h];
+    };
+    const small: string[] = [];
+    const seen = new Set<Element>();
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest("[aria-hidden=true], [inert]") !== null) continue;
+      if ((el as HTMLButtonElement).disabled || el.getAttribute("aria-disabled") === "true") continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none" || style.pointerEvents === "none") continue;
+      // A visually hidden input is reached through the box it sits in (a switch's track); a slider
+      // takes a press anywhere on its rail.
+      let target: Element = el.closest(".MuiSlider-root") ?? el;
+      const own = el.getBoundingClientRect();
+      if (target === el && el.tagName === "INPUT" && (own.width <= 2 || own.height <= 2 || style.opacity === "0") && el.parentElement !== null) target = el.parentElement;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let [w, h] = sizeOf(target);
+      const area = target.closest("[data-testid=ov-tap-area], [data-testid=ref-tap-box]");
+      if (area !== null) {
+        const [aw, ah] = sizeOf(area);
+        [w, h] = [Math.max(w, aw), Math.max(h, ah)];
+      }
+      if (w + 0.5 < min || h + 0.5 < min) {
+        const name = el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 16);
+        small.push(`${name} ${Math.round(w)}×${Math.round(h)}`);
+      }
+    }
+    return small;
+  }, kMin);
+}
+
+async function phone(tag: string): Promise<Page> {
+  const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(page, app.server, `1380013${tag}`, "/me");
+  await page.waitForURL((url) => url.pathname === "/me", kWait);
+  return page;
+}
+
+async function visit(page: Page, path: string, ready: string): Promise<string[]> {
+  await page.goto(`${app.server.url}${path}`);
+  await page.getByTestId(ready).first().waitFor(kWait);
+  // Late panels (ranks, charts) settle their controls after the first paint.
+  await page.waitForTimeout(2500);
+  return smallTargets(page);
+}
+
+describe("touch targets at 390 × 844 touch", () => {
+  it("are at least 44 × 44 for every enabled control on home, the lobby, history, training, the trader screens and the demo sign-in page", async () => {
+    const page = await phone("9101");
+    const bearer = pageBearer(page, "/api/train/");
+    const found: Record<string, string[]> = {};
+    found.training = await visit(page, "/training?new=1", "ref-line-tools");
+    // A finished game gives home and history their rows and buttons.
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
+    found.home = await visit(page, "/", "home-page");
+    found.lobby = await visit(page, "/practice", "lobby-page");
+    found.history = await visit(page, "/history", "history-page");
+    found.terminal = await visit(page, "/trader/terminal", "term-page");
+    found.instrument = await visit(page, "/trader/terminal/detail/stock/605097.SH", "term-full");
+    found.season = await visit(page, "/trader/season", "season-tab-profit");
+    found.journal = await visit(page, "/trader/journal", "journal-appbar-title");
+    // The demo sign-in page the WeChat button opens.
+    const qr = (await (await fetch(`${app.server.url}/api/auth/wechat/qr`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" })).json()) as { data: { authorize_url: string } };
+    await page.goto(qr.data.authorize_url);
+    await page.getByTestId("wechat-confirm").waitFor(kWait);
+    found.wechat = await smallTargets(page);
+    expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
+  }, 240_000);
+});
