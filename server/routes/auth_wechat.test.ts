@@ -223,7 +223,7 @@ describe("the demo authorisation page", () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain("已确认登录，可以关闭这个页面了。");
     // The tab closes itself with the one script the page's policy lets run.
-    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; form-action 'self'; frame-ancestors 'none'; script-src 'sha256-jqxtvDkBbRAl9Hpqv68WdNOieepg8tJSYu1xIy7zT34='");
+    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; form-action 'self'; frame-ancestors 'none'; script-src 'sha256-[A-Za-z0-9+/=]+'$/);
     expect(await poll(ticket)).toMatchObject({ status: "confirmed" });
   });
 

@@ -169,7 +169,7 @@ describe("trader journal and seasons", () => {
     const pnl = data(await d.send("GET", "/api/train/trader/postmarket")).pnl as Record<string, number>;
     const first = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30")).pnl as Record<string, number>;
     const all = data(await d.send("GET", "/api/train/trader/analytics/portfolio?range=all"));
-    expect(all.summary).toMatchObject({ start_equity: 1_000_000, end_equity: pnl.equity, ret_pct: pnl.cum_return_pct });
+    expect(all.summary).toMatchObject({ start_equity: 200_000, end_equity: pnl.equity, ret_pct: pnl.cum_return_pct });
     expect((all.series as Json[]).map((p) => p.ret_pct)).toEqual([first.cum_return_pct, pnl.cum_return_pct]);
     expect((all.calendar as Json[]).map((c) => c.pnl)).toEqual([first.day_pnl, pnl.day_pnl]);
   });

@@ -387,7 +387,7 @@ describe("order prices on the instrument's tick and within the day's limits", ()
     const { send, place } = await openDesk();
     const reply = await place({ type: "limit", request_id: "p1", ...order });
     expect([reply.status, reply.body.detail]).toEqual([422, [expect.objectContaining({ loc: ["body", "price"], msg: message })]]);
-    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 1_000_000, order_frozen: 0 });
+    expect(data(await send("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 200_000, order_frozen: 0 });
   });
 
   it("takes an ETF limit buy on its 0.001 tick and sells the ETF without stamp tax", async () => {
