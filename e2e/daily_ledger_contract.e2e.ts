@@ -3,9 +3,16 @@ import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
 import { ApiLedgerRepository, LedgerError, type LedgerChartRequest } from "../src/features/ledger";
+import { LedgerPreflight, LedgerSpec } from "../src/features/ledger/model/ledger_spec";
+import { LedgerController } from "../src/features/ledger/state/ledger_controller";
 
 // The daily ledger endpoints of the local server, read by the client's own ledger repository: a
 // reply it refuses is a server fault.
+
+function idempotencyOf(config: InternalAxiosRequestConfig): Record<string, string> {
+  const key = config.headers.get("Idempotency-Key");
+  return typeof key === "string" ? { "idempotency-key": key } : {};
+}
 
 /** The client of one signed-in user of `server`. */
 async function clientOf(server: TestServer) {
@@ -15,7 +22,7 @@ async function clientOf(server: TestServer) {
     const query = new URLSearchParams(params).toString();
     const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
       method: config.method?.toUpperCase(),
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", ...idempotencyOf(config) },
       ...(typeof config.data === "string" ? { body: config.data } : {}),
     });
     return { status: res.status, body: await res.text() };
@@ -38,10 +45,11 @@ async function codeOf(promise: Promise<unknown>): Promise<[string, number | null
 }
 
 describe("the daily ledger endpoints read by the client", () => {
-  it("offers the observation resume without rules, and has no plan to resume", async () => {
+  it("offers runs of its catalogue and the observation resume without rules, and has no plan to resume", async () => {
     const ledger = await ledgerOf(testServer());
     const capabilities = await ledger.capabilities();
-    expect([capabilities.read, capabilities.observationResume, capabilities.supportsRules]).toEqual([true, true, false]);
+    expect([capabilities.read, capabilities.write, capabilities.observationResume, capabilities.supportsRules, capabilities.offersCapitalMode]).toEqual([true, true, true, false, true]);
+    expect(capabilities.strategyLibrary.strategies.map((s) => [s.id.strategyId, s.detail?.sections.length])).toEqual([["sma_cross", 5], ["macd_cross", 5], ["rsi_recovery", 5]]);
     expect(await ledger.observationResume()).toBeNull();
   });
 
@@ -59,5 +67,46 @@ describe("the daily ledger endpoints read by the client", () => {
     await client.postRaw("/api/train/sessions", { body: { mode: "blind_a", resume_active: false, park_active: true } });
     const series = await new ApiLedgerRepository(client, 0).chart(window);
     expect(series.bars.length).toBeGreaterThan(15);
+  });
+});
+
+describe("the daily ledger run road against the local server", () => {
+  const spec = LedgerSpec.fromJson({ asset_kind: "stock", ts_code: "605097.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00", strategy_id: "rsi_recovery", params: { max_holding: "10" } });
+
+  it("prepares, loses the submit's answer, recovers the run by its key and reads its report", async () => {
+    const server = testServer();
+    const ledger = await ledgerOf(server);
+    // The server takes the run, but its answer never reaches the client.
+    const lossy = Object.assign(Object.create(ledger) as ApiLedgerRepository, {
+      submit: async (...args: Parameters<ApiLedgerRepository["submit"]>) => {
+        await ledger.submit(...args);
+        throw new LedgerError("network");
+      },
+    });
+    const controller = new LedgerController(lossy, () => true);
+    await controller.prepare(spec);
+    expect(controller.preflight?.state).toBe("ready");
+    await controller.submit();
+    expect([controller.error, controller.pendingIntent?.spec]).toEqual(["network", spec]);
+    await controller.recover();
+    const runId = controller.runId!;
+    expect([controller.error, controller.pendingIntent, controller.run?.state]).toEqual([null, null, "queued"]);
+    expect((await ledger.history()).map((run) => run.runId)).toEqual([runId]);
+    server.runJobs();
+    await controller.open(runId, { retainReceipt: true });
+    const report = controller.report!;
+    expect([controller.run?.state, report.runId, report.manifest.spec.strategy?.strategyId, report.sessions.length > 200]).toEqual(["succeeded", runId, "rsi_recovery", true]);
+    expect(report.summary.filledLegs).toBe(report.sessions.filter((s) => s.fill !== null).length);
+  });
+
+  it("refuses a stale confirmation with preflight_changed, which ends the draft", async () => {
+    const ledger = await ledgerOf(testServer());
+    const preflight = await ledger.preflight(spec);
+    const changed = LedgerPreflight.fromJson({ state: preflight.state, reasons: [], evaluable_sessions: preflight.evaluableSessions, data_through: preflight.dataThrough, confirmation: "f".repeat(32) });
+    const stale = Object.assign(Object.create(ledger) as ApiLedgerRepository, { preflight: async () => changed });
+    const controller = new LedgerController(stale, () => true);
+    await controller.prepare(spec);
+    await controller.submit();
+    expect([controller.error, controller.pendingIntent, controller.spec]).toEqual(["preflight_changed", null, null]);
   });
 });

@@ -20,6 +20,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "index.html"), "<!doctype html><title>Orvane</title>");
   await writeFile(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
   await writeFile(path.join(dist, "logo.svg"), "<svg/>");
+  await mkdir(path.join(dist, "assets", "demo"), { recursive: true });
+  await writeFile(path.join(dist, "assets", "demo", "ledger_demo.json"), "{}");
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js"), kBigScript);
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js.br"), brotliCompressSync(kBigScript));
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js.gz"), gzipSync(kBigScript));
@@ -220,6 +222,8 @@ describe("static app serving", () => {
     const svg = await app.request("/logo.svg");
     expect(svg.headers.get("content-type")).toBe("image/svg+xml; charset=utf-8");
     expect(svg.headers.get("cache-control")).toBe("no-cache");
+    // The shipped demo keeps its name from build to build, so it is never cached as immutable.
+    expect((await app.request("/assets/demo/ledger_demo.json")).headers.get("cache-control")).toBe("no-cache");
   });
 
   it.each(["/", "/trader/terminal/detail/stock/603619.SH", "/learn/lesson-1?x=1", "/learn/%E8%AF%BE%E7%A8%8B", "/assets"])(

@@ -50,7 +50,9 @@ async function staysInside(staticDir: string, urlPath: string): Promise<boolean>
 }
 
 function setCacheHeaders(file: string, c: Context, root: string): void {
-  const hashed = path.relative(root, file).split(path.sep)[0] === "assets";
+  // Data shipped beside the app (assets/demo/) keeps its name across builds, so it is never immutable.
+  const [top, second] = path.relative(root, file).split(path.sep);
+  const hashed = top === "assets" && second !== "demo";
   c.header("cache-control", hashed ? kHashedCache : "no-cache");
   c.header("x-content-type-options", "nosniff");
   // No other site may frame the app and so lead its taps.

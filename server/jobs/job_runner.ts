@@ -25,6 +25,8 @@ export interface JobFamily<Request> {
   start(owner: string, request: Request, idempotencyKey: string | null): JobDocument;
   /** The owner's job; null for an unknown id or another owner's job. */
   poll(owner: string, id: string): JobDocument | null;
+  /** As `poll`, without the result: for lists, which show where jobs stand and not their reports. */
+  peek(owner: string, id: string): JobDocument | null;
   /** Stops a queued or running job; a settled one stays as it is. Null as for `poll`. */
   cancel(owner: string, id: string): JobDocument | null;
 }
@@ -122,6 +124,10 @@ export class JobRunner {
       poll: (owner, id) => {
         const row = this.#byOwner.get(id, owner, kind.name);
         return row === undefined ? null : this.#document(row);
+      },
+      peek: (owner, id) => {
+        const row = this.#byOwner.get(id, owner, kind.name);
+        return row === undefined ? null : this.#document({ ...row, result: null });
       },
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };

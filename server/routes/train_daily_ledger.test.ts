@@ -1,3 +1,8 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { kJobRunner } from "../jobs/job_runner.js";
+import { Store } from "../store/database.js";
 import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -19,9 +24,9 @@ const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2024-03-01",
 const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/daily-ledger/chart?${new URLSearchParams({ ...window, ...over }).toString()}`);
 
 describe("daily ledger", () => {
-  it("offers the chart and the observation resume but neither runs nor rules, and only to a signed-in user", async () => {
+  it("offers runs of its three strategies, the chart and the observation resume, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
-    expect(body).toMatchObject({ code: "ok", data: { read: true, write: false, observation_resume: true, strategies: [] } });
+    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, strategies: ["sma_cross", "macd_cross", "rsi_recovery"], capital_modes: ["compound", "simple"] } });
     for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume"]) {
       expect((await send("GET", path, undefined, jsonHeaders({}))).status).toBe(401);
     }
@@ -80,5 +85,127 @@ describe("a receipt's observation source", () => {
       expect((await source(type, id)).status).toBe(422);
     }
     expect((await source("fill", fillId, jsonHeaders({}))).status).toBe(401);
+  });
+});
+
+describe("daily ledger runs", () => {
+  const spec = { asset_kind: "stock", ts_code: "605097.SH", start: "2023-01-03", end: "2023-12-29", fast: 5, slow: 20, initial_cash: "100000.00" };
+  const key = (n: number) => n.toString(16).padStart(32, "0");
+  const withKey = (k: string, as = headers) => ({ ...as, "Idempotency-Key": k });
+
+  async function submit(body: Data, k = key(1), as = headers) {
+    return send("POST", "/api/train/daily-ledger/runs", body, withKey(k, as));
+  }
+
+  async function prepared(over: Data = {}) {
+    const preflight = await send("POST", "/api/train/daily-ledger/preflight", { ...spec, ...over });
+    expect(preflight.status).toBe(200);
+    return preflight.body.data as Data;
+  }
+
+  async function finished(runId: string) {
+    server.runJobs();
+    const run = await send("GET", `/api/train/daily-ledger/runs/${runId}`);
+    expect(run.body.data).toMatchObject({ state: "succeeded" });
+    return (await send("GET", `/api/train/daily-ledger/runs/${runId}/report`)).body.data as Data;
+  }
+
+  it("searches the demo ETFs and stocks by code and name", async () => {
+    const etfs = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=etf&q=")).body.data as Data[];
+    expect(etfs.length).toBe(12);
+    expect(etfs.every((a) => a.asset_kind === "etf" && typeof a.admitted_from === "string")).toBe(true);
+    const found = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=stock&q=605097")).body.data as Data[];
+    expect(found.map((a) => a.ts_code)).toEqual(["605097.SH"]);
+  });
+
+  it("runs an sma_cross ledger whose every session keeps equity as cash plus market value and whose fees add up", async () => {
+    const preflight = await prepared();
+    expect(preflight).toMatchObject({ state: "ready", reasons: [], data_through: expect.any(String) });
+    const posted = await submit({ spec, confirmation: preflight.confirmation, accept_partial: false });
+    const run = posted.body.data as Data;
+    expect(run).toMatchObject({ state: "queued", ts_code: "605097.SH", fast: 5, slow: 20 });
+    expect(run.run_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const report = await finished(run.run_id as string);
+    expect(report).toMatchObject({ schema_version: "daily_ledger.v1", run_id: run.run_id, reproduce_status: "ready" });
+    type Session = { cash_end: string; market_value: string; equity: string; fill: { fees: { total: string } } | null; date: string };
+    const sessions = report.sessions as Session[];
+    expect(sessions.length).toBe((preflight.evaluable_sessions as number));
+    for (const s of sessions) expect(Math.round((Number(s.cash_end) + Number(s.market_value)) * 100)).toBe(Math.round(Number(s.equity) * 100));
+    const fills = sessions.filter((s) => s.fill !== null);
+    expect(fills.length).toBeGreaterThan(1);
+    const summary = report.summary as Data;
+    expect(Math.round(fills.reduce((sum, s) => sum + Number(s.fill!.fees.total), 0) * 100)).toBe(Math.round(Number(summary.fees) * 100));
+    expect(summary).toMatchObject({ quality: "complete", filled_legs: fills.length });
+  });
+
+  it("answers the same run for a repeated key and spec, refuses the key for another spec, and finds runs by key", async () => {
+    const preflight = await prepared();
+    const body = { spec, confirmation: preflight.confirmation, accept_partial: false };
+    const first = (await submit(body)).body.data as Data;
+    expect(((await submit(body)).body.data as Data).run_id).toBe(first.run_id);
+    const other = await submit({ ...body, spec: { ...spec, fast: 6 } });
+    expect([other.status, other.body.code]).toEqual([409, "intent_conflict"]);
+    expect(((await send("GET", "/api/train/daily-ledger/runs/by-intent", undefined, withKey(key(1)))).body.data as Data).run_id).toBe(first.run_id);
+    const unknown = await send("GET", "/api/train/daily-ledger/runs/by-intent", undefined, withKey(key(2)));
+    expect([unknown.status, unknown.body.code]).toEqual([404, "not_found"]);
+    expect(((await send("GET", "/api/train/daily-ledger/runs")).body.data as Data[]).map((r) => r.run_id)).toEqual([first.run_id]);
+  });
+
+  it("refuses a stale confirmation, a partial window not accepted, a bad key and another account's run", async () => {
+    const stale = await submit({ spec, confirmation: "0".repeat(32), accept_partial: false });
+    expect([stale.status, stale.body.code]).toEqual([409, "preflight_changed"]);
+    const partialSpec = { ...spec, end: "2099-12-31" };
+    const partial = await prepared({ end: "2099-12-31" });
+    expect(partial.state).toBe("partial");
+    const refused = await submit({ spec: partialSpec, confirmation: partial.confirmation, accept_partial: false }, key(3));
+    expect([refused.status, refused.body.code]).toEqual([409, "partial_needs_confirmation"]);
+    const noKey = await send("POST", "/api/train/daily-ledger/runs", { spec, confirmation: null, accept_partial: false });
+    expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
+    const accepted = (await submit({ spec: partialSpec, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
+    const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
+    const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}`, undefined, stranger);
+    expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
+  });
+
+  it.each([
+    [{ fast: 20, slow: 5 }, "均线周期"],
+    [{ strategy_id: "rsi_recovery", params: { entry_level: "70" } }, "须在"],
+    [{ strategy_id: "rsi_recovery", params: { entry_level: "45", exit_level: "44" } }, "须大于"],
+    [{ strategy_id: "rules" }, "不认识的策略"],
+  ])("refuses the spec %j in Chinese", async (over, words) => {
+    const reply = await send("POST", "/api/train/daily-ledger/preflight", { ...spec, ...over });
+    expect([reply.status, reply.body.code]).toEqual([422, "invalid_spec"]);
+    expect(reply.body.message).toContain(words);
+  });
+
+  it("reproduces a finished run to the same figures, naming its source", async () => {
+    const preflight = await prepared({ strategy_id: "macd_cross", stop_loss_pct: "8" });
+    const run = (await submit({ spec: { ...spec, strategy_id: "macd_cross", stop_loss_pct: "8" }, confirmation: preflight.confirmation, accept_partial: false })).body.data as Data;
+    const report = await finished(run.run_id as string);
+    const copy = (await send("POST", `/api/train/daily-ledger/runs/${run.run_id as string}/reproduce`, undefined, withKey(key(9)))).body.data as Data;
+    expect(copy.source_run_id).toBe(run.run_id);
+    const again = await finished(copy.run_id as string);
+    expect([again.source_run_id, again.sessions, again.summary]).toEqual([run.run_id, report.sessions, report.summary]);
+  });
+
+  it("keeps a queued run across a restart, and the new server computes it", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "ov-ledger-"));
+    try {
+      const first = Store.open(dir);
+      server = testServer({ store: first });
+      headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+      const preflight = await prepared();
+      const run = (await submit({ spec, confirmation: preflight.confirmation, accept_partial: false })).body.data as Data;
+      server.world.state(kJobRunner).close();
+      first.close();
+      const second = Store.open(dir);
+      server = testServer({ store: second });
+      expect(((await send("GET", `/api/train/daily-ledger/runs/${run.run_id as string}`)).body.data as Data).state).toBe("queued");
+      expect(((await finished(run.run_id as string)).summary as Data).quality).toBe("complete");
+      server.world.state(kJobRunner).close();
+      second.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,12 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
+import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { tsCode } from "../domain/trader/trader_shapes.js";
 import { codedReply } from "../http/envelope.js";
-import { pathOf, queryOf } from "../http/validation.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const day = (field: string) =>
@@ -33,31 +34,108 @@ const receiptPath = z.object({
     .transform(Number),
 });
 
-/**
- * What this server offers of the daily ledger: the chart of a window from the demo market and the
- * observation resume. It runs no ledgers, keeps no observation plans and has no rules lab.
- */
-const kCapabilities = Object.freeze({
-  read: true,
-  write: false,
-  workbench: false,
-  observation_plans: false,
-  observation_days: false,
-  observation_resume: true,
-  strategies: [],
-  capital_modes: [],
+const decimal = (field: string) => z.string({ error: `${field} 应为小数文本` }).regex(/^[0-9]{1,12}(?:\.[0-9]{1,8})?$/, `${field} 应为不带符号的小数文本`);
+
+const specShape = z.object({
+  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
+  ts_code: tsCode("ts_code"),
+  start: day("start"),
+  end: day("end"),
+  fast: z.number({ error: "fast 应为整数" }).int("fast 应为整数").min(1, "fast 超出允许的范围").max(10000, "fast 超出允许的范围"),
+  slow: z.number({ error: "slow 应为整数" }).int("slow 应为整数").min(1, "slow 超出允许的范围").max(10000, "slow 超出允许的范围"),
+  initial_cash: decimal("initial_cash").refine((text) => Number(text) >= 10000 && Number(text) <= 100_000_000, "initial_cash 须在 1 万到 1 亿元之间"),
+  strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对").optional(),
+  params: z
+    .record(z.string().regex(/^[a-z][a-z0-9_]{0,23}$/, "params 的键形状不对"), z.string({ error: "params 的值应为文本" }).regex(/^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/, "params 的值应为小数文本"))
+    .optional(),
+  stop_loss_pct: decimal("stop_loss_pct").refine((text) => Number(text) > 0 && Number(text) < 100, "stop_loss_pct 须在 0 到 100 之间").optional(),
+  take_profit_pct: decimal("take_profit_pct").refine((text) => Number(text) > 0 && Number(text) <= 1000, "take_profit_pct 须在 0 到 1000 之间").optional(),
+  capital_mode: z.literal("simple", { error: "capital_mode 只能是 simple" }).optional(),
 });
+
+const submitBody = z.object({
+  spec: specShape,
+  confirmation: z.string({ error: "confirmation 应为文本" }).max(64, "confirmation 太长").nullable(),
+  accept_partial: z.boolean({ error: "accept_partial 应为 true 或 false" }),
+});
+
+const assetsQuery = z.object({
+  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
+  q: z.string().max(40, "q 太长").default(""),
+});
+
+const runPath = z.object({ id: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, "run id 形状不对") });
+
+const kIntentKey = /^[0-9a-f]{32}$/;
+
+/** The submission's key from its header; null when it is missing or not 32 lower-case hex digits. */
+function intentKeyOf(request: Request): string | null {
+  const key = request.headers.get("idempotency-key");
+  return key !== null && kIntentKey.test(key) ? key : null;
+}
+
+const kBadKey = () => codedReply("invalid_intent_key", "提交编号应为 32 位小写十六进制", {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
 export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const charts = world.state(kLedgerCharts);
+  const runs = world.state(kLedgerRuns);
+  const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
   const book = world.state(kTraderBook);
   const access = world.state(kTraderAccess);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);
-    return codedReply("ok", "ok", kCapabilities);
+    return codedReply("ok", "ok", runs.capabilities());
+  });
+
+  app.get("/api/train/daily-ledger/assets", queryOf(assetsQuery), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    const { asset_kind: kind, q } = c.req.valid("query");
+    return codedReply("ok", "ok", runs.assets(kind, q));
+  });
+
+  app.post("/api/train/daily-ledger/preflight", jsonBody(specShape), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return reply(runs.preflight(c.req.valid("json")));
+  });
+
+  app.post("/api/train/daily-ledger/runs", jsonBody(submitBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const key = intentKeyOf(c.req.raw);
+    if (key === null) return kBadKey();
+    const body = c.req.valid("json");
+    return reply(runs.submit(ownerKey({ kind: "user", key: userId }), key, body.spec, body.confirmation, body.accept_partial));
+  });
+
+  app.get("/api/train/daily-ledger/runs/by-intent", async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const key = intentKeyOf(c.req.raw);
+    if (key === null) return kBadKey();
+    return reply(runs.byIntent(ownerKey({ kind: "user", key: userId }), key));
+  });
+
+  app.get("/api/train/daily-ledger/runs", async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(runs.list(ownerKey({ kind: "user", key: userId })));
+  });
+
+  app.get("/api/train/daily-ledger/runs/:id", pathOf(runPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(runs.run(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/daily-ledger/runs/:id/report", pathOf(runPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(runs.report(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id));
+  });
+
+  app.post("/api/train/daily-ledger/runs/:id/reproduce", pathOf(runPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    const key = intentKeyOf(c.req.raw);
+    if (key === null) return kBadKey();
+    return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
   // No plan is ever saved here, so there is never one to resume.

@@ -55,6 +55,8 @@ export interface TestServerOptions {
   readonly agentBilling?: boolean;
   /** Training rounds per hour; by default the server's own caps. */
   readonly roundCaps?: RoundCaps;
+  /** By default a database in memory; a folder's store lets a test start the server again on it. */
+  readonly store?: Store;
   /** By default the server's own limits, and a loop that never runs late. */
   readonly shedding?: SheddingLimits;
   readonly eventLoopLagMs?: () => number;
@@ -73,7 +75,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   let now = kTestStartMs;
   const slices = new HandRunSlices();
   const world = new DemoWorld({
-    jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
+    jwtSecret: kTestSecret, store: options.store ?? Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
   });
   const settings: AppSettings = {

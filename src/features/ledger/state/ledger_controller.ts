@@ -1,3 +1,4 @@
+import { ovNewSubmissionKey } from "../../../core/runs";
 import type { LedgerPendingStore } from "../data/ledger_pending_store";
 import type { LedgerRepository } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
@@ -5,7 +6,6 @@ import { LedgerError } from "../model/ledger_error";
 import type { LedgerNeighborFailure, LedgerNeighborGrid, LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
 import type { LedgerReport } from "../model/ledger_report";
-import { ledgerRandomHex } from "../model/ledger_rule_book";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
 import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
@@ -162,7 +162,7 @@ export class LedgerController {
 
   /** 32 lower-case hex digits from the secure source, new for every intent. */
   private _newKey(): string {
-    return ledgerRandomHex(16);
+    return ovNewSubmissionKey();
   }
 
   /** One main-road step; a newer one supersedes it, and a superseded step leaves busy and error alone. */
