@@ -230,7 +230,7 @@ describe("trading rules", () => {
       [{ side: "short", qty: 100 }, "short_not_allowed"],
       [{ side: "sell", qty: 100 }, "no_position"],
       [{ side: "buy" }, "size_missing"],
-      [{ side: "buy", qty: 150 }, "bad_lot"],
+      [{ side: "buy", qty: 50 }, "bad_lot"],
       [{ side: "buy", qty: 100_000_000 }, "cash_short"],
       [{ side: "buy", risk_pct: 1 }, "stop_missing"],
     ];
