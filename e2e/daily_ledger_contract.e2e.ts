@@ -1,7 +1,6 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
+import { inProcessClient } from "./support/in_process_client";
 import { ApiLedgerRepository, LedgerError, type LedgerChartRequest } from "../src/features/ledger";
 import { LedgerPreflight, LedgerSpec } from "../src/features/ledger/model/ledger_spec";
 import { LedgerController } from "../src/features/ledger/state/ledger_controller";
@@ -9,25 +8,8 @@ import { LedgerController } from "../src/features/ledger/state/ledger_controller
 // The daily ledger endpoints of the local server, read by the client's own ledger repository: a
 // reply it refuses is a server fault.
 
-function idempotencyOf(config: InternalAxiosRequestConfig): Record<string, string> {
-  const key = config.headers.get("Idempotency-Key");
-  return typeof key === "string" ? { "idempotency-key": key } : {};
-}
-
-/** The client of one signed-in user of `server`. */
 async function clientOf(server: TestServer) {
-  const token = (await server.signIn()).ovToken;
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", ...idempotencyOf(config) },
-      ...(typeof config.data === "string" ? { body: config.data } : {}),
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return repositoryAnswering(answer).client;
+  return inProcessClient(server, (await server.signIn()).ovToken).client;
 }
 
 const ledgerOf = async (server: TestServer) => new ApiLedgerRepository(await clientOf(server), 0);

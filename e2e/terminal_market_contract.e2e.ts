@@ -1,24 +1,14 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
+import { inProcessClient } from "./support/in_process_client";
 import type { TrainRepository } from "../src/api/train";
 
 // The terminal's market endpoints of the local server, read by the client's own readers: a reply
 // they refuse is a server fault.
 
 function clientOf(server: TestServer, token: string): TrainRepository {
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return repositoryAnswering(answer).repository;
+  return inProcessClient(server, token).repository;
 }
 
 const kDayMarket = new DemoMarket({ lastDay: "2024-03-15" });

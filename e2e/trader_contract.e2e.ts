@@ -1,9 +1,8 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { SimAccount } from "../src/api/train/account";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
+import { inProcessClient } from "./support/in_process_client";
 import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";
 import { TraderReject } from "../src/features/trader";
@@ -11,19 +10,8 @@ import { TraderReject } from "../src/features/trader";
 // The trader and simulated-account endpoints of the local server, read by the client's own readers:
 // a reply they refuse is a server fault.
 
-/** The client's repository, its requests answered in process by `server` for the signed-in `token`. */
 function clientOf(server: TestServer, token: string): TrainRepository {
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      body: typeof config.data === "string" ? config.data : undefined,
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return repositoryAnswering(answer).repository;
+  return inProcessClient(server, token).repository;
 }
 
 async function newUser(server: TestServer): Promise<TrainRepository> {

@@ -1,9 +1,8 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { kLiveOrdersPerUser } from "../server/domain/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
+import { inProcessClient } from "./support/in_process_client";
 import { TraderCondType } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";
 import { TraderReject } from "../src/features/trader";
@@ -12,17 +11,7 @@ import { TraderReject } from "../src/features/trader";
 // cap's worth and refuses the rest, and the book's reads stay answered for everyone.
 
 function clientOf(server: TestServer, token: string): TrainRepository {
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      body: typeof config.data === "string" ? config.data : undefined,
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return repositoryAnswering(answer).repository;
+  return inProcessClient(server, token).repository;
 }
 
 // The demo market's last day with the trading clock at 10:30, so orders are taken and stay live.
