@@ -11,8 +11,33 @@ export {
   type PortfolioFailureDetails,
   type PortfolioFailureKind,
 } from "./model/portfolio_failure";
+export { PortfolioDataState } from "./model/portfolio_data_state";
+export {
+  EngineChoice,
+  EngineChoiceOption,
+  EngineCommon,
+  EngineFreqSpec,
+  EngineInstrument,
+  EngineNumRange,
+  EngineParam,
+  EngineStrategy,
+  PortfolioEngine,
+  type EngineStrategyFields,
+} from "./model/portfolio_engines";
 export { kPortfolioMissing, portfolioSignedPct } from "./model/portfolio_format";
-export type { PortfolioSubmission } from "./model/portfolio_form";
+export { PortfolioFreq, type PortfolioSubmission } from "./model/portfolio_form";
+export {
+  PortfolioCommon,
+  PortfolioExcludeSmallMv,
+  PortfolioIntRange,
+  PortfolioNumRange,
+  PortfolioOptions,
+  PortfolioParamSpec,
+  PortfolioPreset,
+  PortfolioQuota,
+  PortfolioStrategy,
+  type PortfolioReadState,
+} from "./model/portfolio_options";
 export {
   kPortfolioFontlessSymbols,
   portfolioBool,
