@@ -13,6 +13,14 @@ export {
 } from "./model/portfolio_failure";
 export { PortfolioDataState } from "./model/portfolio_data_state";
 export {
+  PortfolioDrawdownActivity,
+  PortfolioDrawdownDetail,
+  PortfolioDrawdownHolding,
+  PortfolioDrawdownSnapshot,
+  type PortfolioDrawdownDetailState,
+  type PortfolioDrawdownFields,
+} from "./model/portfolio_drawdown";
+export {
   EngineChoice,
   EngineChoiceOption,
   EngineCommon,
@@ -56,3 +64,12 @@ export {
   type PortfolioIntBounds,
 } from "./model/portfolio_parse";
 export { portfolioBacktestLocation, portfolioStrategyFromQuery } from "./model/portfolio_query";
+export {
+  PortfolioCostCheck,
+  PortfolioCostMetrics,
+  PortfolioFanCheck,
+  PortfolioFanRun,
+  PortfolioFanSummary,
+  PortfolioRobustness,
+  type RobustBlockState,
+} from "./model/portfolio_robustness";
