@@ -32,7 +32,7 @@ export {
   PortfolioEngine,
   type EngineStrategyFields,
 } from "./model/portfolio_engines";
-export { kPortfolioMissing, portfolioSignedPct } from "./model/portfolio_format";
+export { kPortfolioMissing, portfolioAxisValue, portfolioSignedPct } from "./model/portfolio_format";
 export { PortfolioFreq, type PortfolioSubmission } from "./model/portfolio_form";
 export {
   PortfolioCommon,
@@ -73,3 +73,15 @@ export {
   PortfolioRobustness,
   type RobustBlockState,
 } from "./model/portfolio_robustness";
+export {
+  PortfolioMetrics,
+  PortfolioNavPoint,
+  PortfolioRebalance,
+  PortfolioResult,
+  PortfolioRun,
+  PortfolioRunRequest,
+  PortfolioRunStatus,
+  PortfolioRunSummary,
+  type PortfolioResultFields,
+  type PortfolioResultState,
+} from "./model/portfolio_run";

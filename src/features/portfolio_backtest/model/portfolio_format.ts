@@ -18,3 +18,14 @@ export function portfolioSignedPct(x: number | null | undefined, places = 2): st
   const text = fixed(places, x * 100);
   return `${Number(text) > 0 ? "+" : ""}${text}%`;
 }
+
+/** Digits with "," before every group of three from the right. */
+function grouped(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ",");
+}
+
+/** The tick label of a money axis: a whole number with thousands separators ("1,234"); "0" when not finite. */
+export function portfolioAxisValue(x: number): string {
+  if (!Number.isFinite(x)) return "0";
+  return `${x < 0 ? "-" : ""}${grouped(fixed(0, Math.abs(x)))}`;
+}
