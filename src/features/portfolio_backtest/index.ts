@@ -1,4 +1,16 @@
 export {
+  kPortfolioResearchCaveat,
+  portfolioBannerDisclaimer,
+  portfolioCostLine,
+  portfolioFanSummaryLine,
+  portfolioNotesFor,
+  portfolioParamLabel,
+  portfolioStrategyCaveat,
+  portfolioStrategyDescription,
+  portfolioUseEarliestLabel,
+  type PortfolioStrategyTexts,
+} from "./model/portfolio_copy";
+export {
   kPortfolioFailureKinds,
   PortfolioFailure,
   portfolioFailureOf,
@@ -32,7 +44,21 @@ export {
   PortfolioEngine,
   type EngineStrategyFields,
 } from "./model/portfolio_engines";
-export { kPortfolioMissing, portfolioAxisValue, portfolioSignedPct } from "./model/portfolio_format";
+export {
+  kPortfolioMissing,
+  portfolioAxisValue,
+  portfolioCount,
+  portfolioDateTime,
+  portfolioDrawdownIsZero,
+  portfolioDrawdownPct,
+  portfolioDrawdownPlaces,
+  portfolioMoney,
+  portfolioMoneyShort,
+  portfolioPlainPct,
+  portfolioSignedNum,
+  portfolioSignedPct,
+  portfolioSignedPp,
+} from "./model/portfolio_format";
 export { PortfolioFreq, type PortfolioSubmission } from "./model/portfolio_form";
 export {
   PortfolioCommon,

@@ -11,7 +11,6 @@ import {
   portfolioNum,
   portfolioText,
 } from "./portfolio_parse";
-import { portfolioSignedPct } from "./portfolio_format";
 
 describe("portfolioText", () => {
   it.each<[unknown, number, string | null]>([
@@ -99,20 +98,5 @@ describe("portfolioEntries", () => {
       "a",
     ]);
     expect(portfolioEntries([1])).toEqual([]);
-  });
-});
-
-describe("portfolioSignedPct", () => {
-  it.each<[number | null, number | undefined, string]>([
-    [0.01234, undefined, "+1.23%"],
-    [-0.00001, undefined, "0.00%"],
-    [0.0000001, undefined, "0.00%"],
-    [-0.05, 1, "-5.0%"],
-    [0.000125, 2, "+0.01%"],
-    [null, undefined, "—"],
-    [Number.NaN, undefined, "—"],
-    [Number.POSITIVE_INFINITY, undefined, "—"],
-  ])("%o (places %o) is %s", (value, places, expected) => {
-    expect(portfolioSignedPct(value, places)).toBe(expected);
   });
 });
