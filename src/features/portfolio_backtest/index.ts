@@ -111,3 +111,10 @@ export {
   type PortfolioResultFields,
   type PortfolioResultState,
 } from "./model/portfolio_run";
+export {
+  PortfolioIntervalBenchmark,
+  portfolioIntervalBenchmark,
+  portfolioNavOnDate,
+  portfolioRebalanceAsOf,
+  portfolioRebalancesInInterval,
+} from "./model/portfolio_run_queries";
