@@ -1,3 +1,4 @@
+import type { JsonObject } from "../../../core/json";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { portfolioDay, portfolioInt, portfolioList, portfolioMap, portfolioText } from "./portfolio_parse";
 
@@ -178,7 +179,7 @@ export class PortfolioFailure {
 }
 
 /** The field an invalid request blames: its "key", else the last place of its first error. */
-function fieldOf(data: ReturnType<typeof portfolioMap>): string | null {
+function fieldOf(data: JsonObject | null): string | null {
   const key = portfolioText(data?.key, 64);
   if (key !== null) return key;
   const first = portfolioMap(portfolioList(data?.errors)[0]);
