@@ -1,1 +1,120 @@
+export {
+  kPortfolioResearchCaveat,
+  portfolioBannerDisclaimer,
+  portfolioCostLine,
+  portfolioFanSummaryLine,
+  portfolioNotesFor,
+  portfolioParamLabel,
+  portfolioStrategyCaveat,
+  portfolioStrategyDescription,
+  portfolioUseEarliestLabel,
+  type PortfolioStrategyTexts,
+} from "./model/portfolio_copy";
+export {
+  kPortfolioFailureKinds,
+  PortfolioFailure,
+  portfolioFailureOf,
+  portfolioFailureOfApi,
+  portfolioFieldLabel,
+  PortfolioNeedsLogin,
+  PortfolioRequestException,
+  PortfolioRunFailure,
+  portfolioRunFailureTextForCode,
+  type PortfolioFailureDetails,
+  type PortfolioFailureKind,
+} from "./model/portfolio_failure";
+export { PortfolioDataState } from "./model/portfolio_data_state";
+export {
+  PortfolioDrawdownActivity,
+  PortfolioDrawdownDetail,
+  PortfolioDrawdownHolding,
+  PortfolioDrawdownSnapshot,
+  type PortfolioDrawdownDetailState,
+  type PortfolioDrawdownFields,
+} from "./model/portfolio_drawdown";
+export {
+  EngineChoice,
+  EngineChoiceOption,
+  EngineCommon,
+  EngineFreqSpec,
+  EngineInstrument,
+  EngineNumRange,
+  EngineParam,
+  EngineStrategy,
+  PortfolioEngine,
+  type EngineStrategyFields,
+} from "./model/portfolio_engines";
+export {
+  kPortfolioMissing,
+  portfolioAxisValue,
+  portfolioCount,
+  portfolioDateTime,
+  portfolioDrawdownIsZero,
+  portfolioDrawdownPct,
+  portfolioDrawdownPlaces,
+  portfolioMoney,
+  portfolioMoneyShort,
+  portfolioPlainPct,
+  portfolioSignedNum,
+  portfolioSignedPct,
+  portfolioSignedPp,
+} from "./model/portfolio_format";
+export { PortfolioFreq, type PortfolioSubmission } from "./model/portfolio_form";
+export {
+  PortfolioCommon,
+  PortfolioExcludeSmallMv,
+  PortfolioIntRange,
+  PortfolioNumRange,
+  PortfolioOptions,
+  PortfolioParamSpec,
+  PortfolioPreset,
+  PortfolioQuota,
+  PortfolioStrategy,
+  type PortfolioReadState,
+} from "./model/portfolio_options";
+export {
+  kPortfolioFontlessSymbols,
+  portfolioBool,
+  portfolioDate,
+  portfolioDateText,
+  portfolioDay,
+  portfolioDisplayText,
+  portfolioEntries,
+  portfolioInt,
+  portfolioList,
+  portfolioMap,
+  portfolioMinusYears,
+  portfolioNonNegative,
+  portfolioNum,
+  portfolioText,
+  type PortfolioIntBounds,
+} from "./model/portfolio_parse";
 export { portfolioBacktestLocation, portfolioStrategyFromQuery } from "./model/portfolio_query";
+export {
+  PortfolioCostCheck,
+  PortfolioCostMetrics,
+  PortfolioFanCheck,
+  PortfolioFanRun,
+  PortfolioFanSummary,
+  PortfolioRobustness,
+  type RobustBlockState,
+} from "./model/portfolio_robustness";
+export {
+  PortfolioMetrics,
+  PortfolioNavPoint,
+  PortfolioRebalance,
+  PortfolioResult,
+  PortfolioRun,
+  PortfolioRunRequest,
+  PortfolioRunStatus,
+  PortfolioRunSummary,
+  type PortfolioResultFields,
+  type PortfolioResultState,
+} from "./model/portfolio_run";
+export {
+  PortfolioIntervalBenchmark,
+  portfolioIntervalBenchmark,
+  portfolioNavOnDate,
+  portfolioRebalanceAsOf,
+  portfolioRebalancesInInterval,
+} from "./model/portfolio_run_queries";
