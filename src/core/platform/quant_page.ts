@@ -7,6 +7,11 @@ function siteOrigin(config: ApiConfig): string {
   return config.accountBase || globalThis.location.origin;
 }
 
+/** The web version named in the analyst's top-up lines. */
+export function agentWebSite(config: ApiConfig = ApiConfig.resolve()): string {
+  return siteOrigin(config);
+}
+
 /** The site's market-data page. */
 export function quantSiteHome(config: ApiConfig = ApiConfig.resolve()): string {
   return `${siteOrigin(config)}/`;

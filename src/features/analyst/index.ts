@@ -32,7 +32,7 @@ export {
 } from "./model/agent_events";
 export { AgentSpeaking, agentSpeakingProvider } from "./state/agent_speaking";
 export { AgentHealth } from "./model/agent_health";
-export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";
+export { AgentRepository, agentRepositoryProvider, type AgentChatRequest, type AgentConversationLog, type AgentMe, type AgentModels } from "./data/agent_repository";
 export {
   agentAvailable,
   agentAvailableProvider,
@@ -42,5 +42,6 @@ export {
   agentOfferedProvider,
   type AgentWatch,
 } from "./state/agent_health_providers";
-export { AgentPendingAsk, agentPendingAskProvider, type AgentPendingQuestion } from "./state/agent_pending_ask";
+export { AgentChatController, agentChatControllerProvider } from "./state/agent_chat_controller";
+export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
 export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";
