@@ -277,4 +277,13 @@ describe("AgentChatController start-up and conversations", () => {
     expect(await t.chat.askFresh("帮我看看", null)).toBe(true);
     expect([repo.chatBodies, t.state().persona]).toEqual([[{ text: "帮我看看", persona: "" }], ""]);
   });
+
+  it("creates the guided backtest's conversation once, and refuses a stale call", async () => {
+    const repo = new FakeRepo();
+    const t = await chatWith(repo);
+    expect(await t.chat.prepareGuidedBacktest("", 1)).toBe("c1");
+    expect(t.state().convId).toBe("c1");
+    expect(await t.chat.prepareGuidedBacktest("c1", 1)).toBe("c1");
+    await expect(t.chat.prepareGuidedBacktest("c1", 2)).rejects.toThrow("当前对话已切换，请重新打开回测。");
+  });
 });

@@ -1,7 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import type { SseFrame } from "../../../core/network/sse_decoder";
-import { OvLatest } from "../../../core/runs";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { AgentConversation } from "../model/agent_account";
@@ -72,7 +71,7 @@ export class AgentChatController extends Notifier<AgentChatState> {
   private _autoOpened = false;
   private _turn: Turn | null = null;
   private _disposed = false;
-  private _opens!: OvLatest;
+  private _openSeq = 0;
   private _booted!: Promise<void>;
   private _bootDone: () => void = () => undefined;
   private _bootWait = new AbortController();
@@ -83,7 +82,6 @@ export class AgentChatController extends Notifier<AgentChatState> {
     this._sleep = ref.read(agentSleepProvider);
     this._now = ref.read(agentClockProvider);
     this._webSite = ref.read(agentWebSiteProvider);
-    this._opens = new OvLatest({ mounted: () => this._current() });
     this._booted = new Promise((resolve) => (this._bootDone = resolve));
     ref.onDispose(() => {
       this._disposed = true;
@@ -464,17 +462,18 @@ export class AgentChatController extends Notifier<AgentChatState> {
     const s = this.state;
     if (s.streaming) return this._toast(kBusy);
     if (id === "" || (id === s.convId && !s.msgs.some((m) => m.noRetry))) return;
-    const ticket = this._opens.begin();
+    const seq = ++this._openSeq;
+    const current = () => this._current() && seq === this._openSeq;
     let log;
     try {
       log = await this._repo.conversation(id);
     } catch (e) {
-      if (!ticket.current) return;
+      if (!current()) return;
       this._toast(e instanceof ApiException && e.statusCode === 404 ? "这段对话已经不存在了" : "打开对话没有成功，请稍后重试");
       if (e instanceof ApiException) void this.loadList();
       return;
     }
-    if (!ticket.current || this.state.streaming) return;
+    if (!current() || this.state.streaming) return;
     const conv = log.conversation;
     const personaName = this.state.personaName(conv.persona);
     let question = "";
@@ -496,7 +495,7 @@ export class AgentChatController extends Notifier<AgentChatState> {
 
   newChat(): void {
     if (this.state.streaming) return this._toast(kBusy);
-    this._opens.drop();
+    this._openSeq += 1;
     this._set({ convId: "", msgs: [], ruleDraftMode: false });
   }
 
@@ -567,6 +566,27 @@ export class AgentChatController extends Notifier<AgentChatState> {
 
   exitRuleDraft(): void {
     this._set({ ruleDraftMode: false });
+  }
+
+  /** The conversation a guided backtest runs in: the open one, else one created for it under `revision`. */
+  async prepareGuidedBacktest(convId: string, revision: number): Promise<string> {
+    const seq = this._openSeq;
+    const holds = () => {
+      const auth = this.ref.read(authControllerProvider);
+      const s = this.state;
+      return this._current() && seq === this._openSeq && auth.status === "authenticated" && auth.revision === revision && s.phase === "ready" && s.convId === convId && !s.streaming;
+    };
+    if (!holds() || this._preparing) throw new ApiException("当前对话已切换，请重新打开回测。");
+    if (convId !== "") return convId;
+    this._preparing = true;
+    try {
+      const made = await this._repo.createConversation(this.state.model, this.state.persona, this.state.thinking, { revision });
+      if (!holds() || made.id === "") throw new ApiException("未能在当前对话创建回测，请重试。");
+      this._set({ convId: made.id, convs: [made, ...this.state.convs.filter((c) => c.id !== made.id)] });
+      return made.id;
+    } finally {
+      if (this._current()) this._preparing = false;
+    }
   }
 
   /** A question from another screen, asked with the general assistant in a fresh chat once start-up is over. */
