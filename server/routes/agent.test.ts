@@ -1,3 +1,4 @@
+import { AgentConversations } from "../domain/agent/agent_conversations.js";
 import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -68,6 +69,13 @@ describe("analyst conversations", () => {
     const other = await server.signIn();
     expect((await call(server, `/api/agent/conversations/${convId}`, other.ovToken)).status).toBe(404);
     expect((await call(server, `/api/agent/conversations/${convId}/attach?from=1`, other.ovToken)).status).toBe(404);
+  });
+
+  it("shows no conversation still running once the server that ran its answer has restarted", async () => {
+    const { server, convId } = await signedIn();
+    server.world.store.db.prepare("UPDATE agent_conversations SET running = 1").run();
+    const restarted = new AgentConversations(server.world.store, server.world.nowMs);
+    expect(AgentConversations.json(restarted.owned(String(server.world.store.db.prepare("SELECT user_id FROM agent_conversations").pluck().get()), convId)).running).toBe(false);
   });
 
   it("renames and deletes", async () => {

@@ -75,11 +75,13 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     let sent = 0;
     for (;;) {
       const woke = new Promise<void>((resolve) => {
-        const unwatch = turns.watch(convId, () => {
+        const wake = () => {
           unwatch();
+          channel.signal.removeEventListener("abort", wake);
           resolve();
-        });
-        channel.signal.addEventListener("abort", () => resolve(), { once: true });
+        };
+        const unwatch = turns.watch(convId, wake);
+        channel.signal.addEventListener("abort", wake, { once: true });
       });
       const running = turns.isRunning(convId);
       for (const frame of conversations.frames(convId, next)) {

@@ -56,6 +56,8 @@ export class AgentConversations {
     this.#store = store;
     this.#nowMs = nowMs;
     this.#byId = store.db.prepare("SELECT * FROM agent_conversations WHERE id = ?");
+    // Answers run in memory: none outlives the server that ran it.
+    store.db.prepare("UPDATE agent_conversations SET running = 0 WHERE running = 1").run();
   }
 
   static json(row: ConversationRow): Json {

@@ -88,7 +88,6 @@ export class AgentChatController extends Notifier<AgentChatState> {
       this._bootWait.abort();
       this._turn?.cut();
       this._turn = null;
-      ref.read(agentSpeakingProvider.notifier).set(false);
     });
     queueMicrotask(() => void this._boot());
     const prefs = ref.read(prefsProvider);
