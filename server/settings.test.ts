@@ -15,6 +15,7 @@ describe("loadSettings", () => {
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
+      agentFrameMs: 30,
       refreshGraceMs: 5000,
       extraHosts: [],
       roundCaps: { perOwner: 60, perSource: 240 },
@@ -46,6 +47,16 @@ describe("loadSettings", () => {
     ["yes", false],
   ])("reads OV_AGENT_BILLING %j as %s", (text, on) => {
     expect(loadSettings({ OV_AGENT_BILLING: text }).agentBilling).toBe(on);
+  });
+
+  it.each<[string, number | null]>([
+    ["0", 0],
+    [" 120 ", 120],
+    ["-1", null],
+    ["1.5", null],
+  ])("reads OV_AGENT_FRAME_MS %j as %s", (text, ms) => {
+    if (ms === null) expect(() => loadSettings({ OV_AGENT_FRAME_MS: text })).toThrow("OV_AGENT_FRAME_MS");
+    else expect(loadSettings({ OV_AGENT_FRAME_MS: text }).agentFrameMs).toBe(ms);
   });
 
   it("reads the video hosts and refuses anything but a host name", () => {

@@ -22,6 +22,8 @@ export interface ServerSettings {
   readonly videoHosts: VideoHosts;
   /** OV_AGENT_BILLING "1" or "true" bills the analyst's use to a wallet; off by default. */
   readonly agentBilling: boolean;
+  /** OV_AGENT_FRAME_MS: the pause between the local analyst's frames, by default 30 ms. */
+  readonly agentFrameMs: number;
   /** Training rounds one owner and one source may open in an hour. */
   readonly roundCaps: RoundCaps;
   /** When requests are answered 503 or 429 at once rather than late. */
@@ -75,6 +77,10 @@ export interface AppSettings {
   readonly streamsPerUser?: number;
   /** Whether the analyst's use is billed to a wallet: OV_AGENT_BILLING; off by default. */
   readonly agentBilling?: boolean;
+  /** The pause between the local analyst's frames: OV_AGENT_FRAME_MS; by default `kAgentFrameMs`. */
+  readonly agentFrameMs?: number;
+  /** Tests only: a chat stream closes after this many frames while its answer runs on. */
+  readonly agentCutAfterFrames?: number;
   /** The host names requests may name (`allowedHostsOf`); null takes any (apps in tests, called in process). */
   readonly allowedHosts?: AllowedHosts | null;
   /** Training rounds one owner and one source may open in an hour; by default `kRoundCaps`. */
@@ -128,6 +134,15 @@ function flagOf(text: string | undefined): boolean {
   return trimmed === "1" || trimmed === "true";
 }
 
+export const kAgentFrameMs = 30;
+
+function frameMsOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kAgentFrameMs;
+  if (!/^\d{1,4}$/.test(trimmed)) throw new SettingError(`OV_AGENT_FRAME_MS 应为 0 到 9999 的整数毫秒：${trimmed}`);
+  return Number(trimmed);
+}
+
 function graceOf(text: string | undefined): number {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return kDefaultRefreshGraceMs;
@@ -159,6 +174,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
+    agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
     extraHosts: Object.freeze(
       (env.OV_ALLOWED_HOSTS ?? "")

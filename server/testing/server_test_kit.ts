@@ -53,6 +53,8 @@ export interface TestServerOptions {
   readonly videoHosts?: VideoHosts;
   /** Whether the analyst's use is billed; off by default. */
   readonly agentBilling?: boolean;
+  /** A chat stream closes after this many frames while its answer runs on; by default never. */
+  readonly agentCutAfterFrames?: number;
   /** Training rounds per hour; by default the server's own caps. */
   readonly roundCaps?: RoundCaps;
   /** By default a database in memory; a folder's store lets a test start the server again on it. */
@@ -79,7 +81,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
   });
   const settings: AppSettings = {
-    publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling,
+    publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
     roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs,
   };
   return {

@@ -1,3 +1,5 @@
+import { ApiConfig } from "../network/api_config";
+
 /** The build setting that names the market-data site; the app links to no site without it. */
 declare global {
   interface ImportMetaEnv {
@@ -26,6 +28,11 @@ export function quantSiteOrigin(setting: string | undefined = import.meta.env.VI
 /** The site's market-data page; null when no site is configured. */
 export function quantSiteHome(origin: string | null = quantSiteOrigin()): string | null {
   return origin === null ? null : `${origin}/`;
+}
+
+/** The web version named in the analyst's top-up lines: the server's origin, or the page's own when it is same-origin. */
+export function agentWebSite(config: ApiConfig = ApiConfig.resolve()): string {
+  return config.accountBase || globalThis.location.origin;
 }
 
 /**

@@ -1,8 +1,38 @@
 export type { AgentAskLinkProps } from "./model/agent_ask";
 export type { AgentOpenLogin, AnalystLoginSlot } from "./model/analyst_slots";
-export { AgentChatContext, isAgentContextUuid, type AgentChatContextFields } from "./model/agent_chat_context";
+export { AgentChatContext, isAgentContextUuid, isMonitorEventId, type AgentChatContextFields } from "./model/agent_chat_context";
+export {
+  AgentConversation,
+  AgentCost,
+  AgentExpert,
+  AgentLoggedMessage,
+  AgentTeam,
+  AgentToolStep,
+  defaultThinkingLevels,
+  ThinkingLevel,
+  type AgentToolState,
+} from "./model/agent_account";
+export { AgentMsg, type AgentMsgChange, type AgentMsgFields, type AgentMsgStatus, type AgentNotice, type AgentPromptGroup, type AgentRole } from "./model/agent_msg";
+export { AgentChatState, agentGeneralPromptGroups, type AgentChatStateChange, type AgentChatStateFields, type AgentPhase } from "./model/agent_chat_state";
+export {
+  AgentDelta,
+  AgentDone,
+  AgentError,
+  AgentSession,
+  AgentStart,
+  AgentStopped,
+  AgentThinking,
+  AgentTool,
+  AgentToolEnd,
+  AgentToolInput,
+  applyAgentEvent,
+  parseAgentEvent,
+  type AgentApplied,
+  type AgentEvent,
+} from "./model/agent_events";
+export { AgentSpeaking, agentSpeakingProvider } from "./state/agent_speaking";
 export { AgentHealth } from "./model/agent_health";
-export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";
+export { AgentRepository, agentRepositoryProvider, type AgentChatRequest, type AgentConversationLog, type AgentMe, type AgentModels } from "./data/agent_repository";
 export {
   agentAvailable,
   agentAvailableProvider,
@@ -12,5 +42,6 @@ export {
   agentOfferedProvider,
   type AgentWatch,
 } from "./state/agent_health_providers";
-export { AgentPendingAsk, agentPendingAskProvider, type AgentPendingQuestion } from "./state/agent_pending_ask";
+export { AgentChatController, agentChatControllerProvider } from "./state/agent_chat_controller";
+export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
 export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";

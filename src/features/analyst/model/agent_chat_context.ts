@@ -7,6 +7,13 @@ export function isAgentContextUuid(text: string): boolean {
   return kUuid.test(text);
 }
 
+const kMonitorEventId = /^[1-9][0-9]{0,17}$/;
+
+/** The id of a market monitor event a question may carry. */
+export function isMonitorEventId(text: string): boolean {
+  return kMonitorEventId.test(text);
+}
+
 export interface AgentChatContextFields {
   readonly kind: string;
   readonly runId?: string | null;
@@ -27,6 +34,10 @@ export class AgentChatContext {
     this.sessionId = sessionId;
     this.eventId = eventId;
     Object.freeze(this);
+  }
+
+  equals(other: AgentChatContext | null): boolean {
+    return other !== null && other.kind === this.kind && other.runId === this.runId && other.sessionId === this.sessionId && other.eventId === this.eventId;
   }
 
   /** "kind" always; the ids only when set. */

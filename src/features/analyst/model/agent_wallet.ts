@@ -1,16 +1,22 @@
 import { isJsonObject, type JsonObject } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
+import { agentInt, agentIntOrNull, agentText } from "./agent_json";
 
-function _trimZeros(text: string): string {
-  return text.replace(/\.?0+$/, "");
+const _grouped = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+
+/** Two decimals without trailing zeros, the integer digits grouped, then the unit. */
+function _unitForm(x: number, unit: string): string {
+  const [whole = "0", decimals = ""] = fixedHalfAway(x, 2).split(".");
+  const kept = decimals.replace(/0+$/, "");
+  return `${_grouped(whole)}${kept === "" ? "" : `.${kept}`} ${unit}`;
 }
 
 /** A token count: grouped digits below 10,000, then "万" and "亿" with up to two decimals. */
 export function fmtTokens(n: number): string {
   if (!(n >= 1)) return "0";
-  if (n < 10_000) return Math.trunc(n).toLocaleString("en-US");
-  if (n < 100_000_000) return `${_trimZeros(fixedHalfAway(n / 10_000, 2))} 万`;
-  return `${_trimZeros(fixedHalfAway(n / 100_000_000, 2))} 亿`;
+  if (n >= 100_000_000) return _unitForm(n / 100_000_000, "亿");
+  if (n < 10_000) return _grouped(String(Math.trunc(n)));
+  return _unitForm(n / 10_000, "万");
 }
 
 /** Micro-yuan as money: two decimals from 0.1 yuan up, four below. */
@@ -21,29 +27,34 @@ export function fmtYuan(micro: number): string {
   return `${micro < 0 ? "-" : ""}¥${fixedHalfAway(yuan, digits)}`;
 }
 
-const _truncated = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) + 0 : null);
-
-/** The pay-per-use wallet of the analyst. */
+/** The pay-per-use wallet of the analyst, in micro-yuan. */
 export class AgentWallet {
   private constructor(
+    readonly enabled: boolean,
     readonly balanceMicro: number | null,
-    readonly billingEnabled: boolean,
-    readonly minBalanceMicro: number | null,
-    readonly topupHint: string | null,
-    readonly low: boolean,
+    readonly minBalanceMicro: number,
+    readonly topupHint: string,
+    readonly lowWaived: boolean,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): AgentWallet {
     const billing = isJsonObject(json.billing) ? json.billing : {};
-    return new AgentWallet(
-      _truncated(json.balance_micro),
-      billing.enabled === true,
-      _truncated(billing.min_balance_micro),
-      typeof json.topup_hint === "string" ? json.topup_hint : null,
-      json.low === true,
-    );
+    const enabled = billing.enabled === true;
+    const balance = agentIntOrNull(json.balance_micro);
+    const minimum = agentInt(billing.min_balance_micro);
+    const below = enabled && balance !== null && balance < minimum;
+    return new AgentWallet(enabled, balance, minimum, agentText(json.topup_hint), below && json.low === false);
+  }
+
+  /** Below the minimum that the server did not waive: sending is blocked. */
+  get insufficient(): boolean {
+    return this.enabled && this.balanceMicro !== null && this.balanceMicro < this.minBalanceMicro && !this.lowWaived;
+  }
+
+  withBalance(micro: number): AgentWallet {
+    return new AgentWallet(this.enabled, micro, this.minBalanceMicro, this.topupHint, this.lowWaived);
   }
 
   /** Nothing while the balance is unknown. */
@@ -52,7 +63,7 @@ export class AgentWallet {
   }
 }
 
-/** The token pool of the Qmx 工作台. */
+/** The token pool of the Qmx 工作台, spent before the wallet. */
 export class AgentQmxTokens {
   private constructor(
     readonly enabled: boolean,
@@ -65,6 +76,10 @@ export class AgentQmxTokens {
   static fromJson(json: JsonObject): AgentQmxTokens {
     const balance = typeof json.balance === "number" && json.balance > 0 && Number.isFinite(json.balance) ? Math.trunc(json.balance) : 0;
     return new AgentQmxTokens(json.enabled === true, json.available === true, balance);
+  }
+
+  spent(n: number): AgentQmxTokens {
+    return n <= 0 ? this : new AgentQmxTokens(this.enabled, this.available, Math.max(0, this.balance - n));
   }
 
   get balanceText(): string {

@@ -52,7 +52,7 @@ describe("agentGuideOn and the analyst's availability", () => {
   it.each<[string, Reply]>([
     ["a failed check", { status: 500, body: { detail: "down" } }],
     ["an ok that is not exactly true", { status: 200, body: { ok: "true", context_kinds: ["reveal_session"] } }],
-    ["the local server's answer", { status: 200, body: { ok: false, context_kinds: [] } }],
+    ["an ok of false", { status: 200, body: { ok: false, context_kinds: [] } }],
   ])("offers nothing after %s", async (_name, reply) => {
     const t = containerAnswering(() => reply);
     const any = t.offered(null);

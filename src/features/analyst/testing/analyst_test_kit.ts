@@ -7,9 +7,9 @@ import type { Override } from "../../../core/state";
 import { AgentRepository, agentRepositoryProvider } from "../data/agent_repository";
 
 /** An analyst client whose transport answers through `handler`, with the requests it sent. */
-export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>) {
+export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, baseUrl = "") {
   const client = new ApiClient({
-    config: new ApiConfig(""),
+    config: new ApiConfig(baseUrl),
     readToken: () => null,
     readSessionRevision: () => 0,
     guest: new MemoryGuestIdentity("guest-0123456789abcdef"),

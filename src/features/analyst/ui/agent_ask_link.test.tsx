@@ -8,7 +8,8 @@ import { ProviderContainer, ProviderScope, type Override } from "../../../core/s
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AgentChatContext } from "../model/agent_chat_context";
 import { agentAvailableProvider, agentContextKindsProvider } from "../state/agent_health_providers";
-import { agentPendingAskProvider } from "../state/agent_pending_ask";
+import { AgentChatState } from "../model/agent_chat_state";
+import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentAvailableWith, agentUnavailable } from "../testing/analyst_test_kit";
 import type { AgentAskLinkProps } from "../model/agent_ask";
 import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
@@ -25,11 +26,26 @@ class FakeAuth extends AuthController {
   }
 }
 
+/** Records what the links ask instead of asking. */
+class AskRecorder extends AgentChatController {
+  readonly asked: { text: string; context: AgentChatContext | null }[] = [];
+  override build(): AgentChatState {
+    return new AgentChatState();
+  }
+  override askFresh(text: string, context: AgentChatContext | null): Promise<boolean> {
+    this.asked.push({ text, context });
+    return Promise.resolve(true);
+  }
+}
+
 const reveal = new AgentChatContext({ kind: "reveal_session", sessionId: "0d9f5c1e-0000-4000-8000-000000000001" });
 
 async function mount(health: Override, status: AuthStatus, links: readonly Partial<AgentAskLinkProps>[], signInAtLogin = false) {
   const auth = new FakeAuth(status);
-  const container = new ProviderContainer({ overrides: [health, authControllerProvider.overrideWith(() => auth)] });
+  const chat = new AskRecorder();
+  const container = new ProviderContainer({
+    overrides: [health, authControllerProvider.overrideWith(() => auth), agentChatControllerProvider.overrideWith(() => chat)],
+  });
   const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/training"] });
   const steps: string[] = [];
   const openLogin = vi.fn(async (reason: string) => {
@@ -62,7 +78,7 @@ async function mount(health: Override, status: AuthStatus, links: readonly Parti
     await container.read(agentAvailableProvider.future);
     await container.read(agentContextKindsProvider.future);
   });
-  return { container, router, steps, openLogin };
+  return { container, router, steps, openLogin, chat };
 }
 
 describe("AgentAskLink", () => {
@@ -90,7 +106,7 @@ describe("AgentAskLink", () => {
     expect(OvClickCounter.prototype.count).toHaveBeenCalledWith("btn.reveal.ask_review");
     expect(t.openLogin).not.toHaveBeenCalled();
     expect(t.steps).toEqual(["close at /training"]);
-    expect(t.container.read(agentPendingAskProvider.notifier).take()).toEqual({ text: "帮我复盘这一局", context: reveal });
+    expect(t.chat.asked).toEqual([{ text: "帮我复盘这一局", context: reveal }]);
   });
 
   it("asks a guest to sign in first and goes nowhere when the dialog closes without a sign-in", async () => {
@@ -102,7 +118,7 @@ describe("AgentAskLink", () => {
       "login 分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。",
     ]);
     expect(t.router.state.location.pathname).toBe("/training");
-    expect(t.container.read(agentPendingAskProvider)).toBeNull();
+    expect(t.chat.asked).toEqual([]);
   });
 
   it("goes on into the chat once the guest signs in from the dialog", async () => {
@@ -110,6 +126,6 @@ describe("AgentAskLink", () => {
     fireEvent.click(screen.getByTestId("ask-0"));
     await waitFor(() => expect(t.router.state.location.pathname).toBe("/agent"));
     expect(t.steps.map((s) => s.split(" ")[0])).toEqual(["login", "close"]);
-    expect(t.container.read(agentPendingAskProvider)).toEqual({ text: "帮我复盘这一局", context: null });
+    expect(t.chat.asked).toEqual([{ text: "帮我复盘这一局", context: null }]);
   });
 });

@@ -9,7 +9,7 @@ import type { AgentAskLinkProps } from "../model/agent_ask";
 import type { AgentOpenLogin } from "../model/analyst_slots";
 import type { AgentChatContext } from "../model/agent_chat_context";
 import { agentOfferedProvider } from "../state/agent_health_providers";
-import { agentPendingAskProvider } from "../state/agent_pending_ask";
+import { agentChatControllerProvider } from "../state/agent_chat_controller";
 
 const kGateReason = "分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。";
 
@@ -39,7 +39,7 @@ export function useAgentGate(): () => Promise<boolean> {
 
 /**
  * `openAgentAsking`: past the gate, runs `beforeOpen` (a host closes its sheet there), pushes
- * "/agent" and hands the question to the chat, which asks it in a fresh conversation.
+ * "/agent" and asks the chat the question in a fresh conversation.
  */
 export function useOpenAgentAsking(): (question: string, context: AgentChatContext | null, beforeOpen?: () => unknown) => Promise<void> {
   const container = useProviderContainer();
@@ -51,7 +51,7 @@ export function useOpenAgentAsking(): (question: string, context: AgentChatConte
       if (!(await gate()) || !mounted.current || navigator === null) return;
       await beforeOpen?.();
       void navigator.push("/agent");
-      container.read(agentPendingAskProvider.notifier).hand(question, context);
+      void container.read(agentChatControllerProvider.notifier).askFresh(question, context);
     },
     [container, navigator, gate, mounted],
   );

@@ -171,7 +171,7 @@ function Figures({ revision, routing }: { readonly revision: number; readonly ro
         value={wallet}
         label="钱包余额"
         onRetry={() => container.invalidate(meWalletProvider(revision))}
-        builder={(w) => <UsageValue testId="me-wallet" label="钱包余额" emphasis value={!w.billingEnabled ? "计费未开启" : (w.balanceText ?? "暂未提供")} />}
+        builder={(w) => <UsageValue testId="me-wallet" label="钱包余额" emphasis value={!w.enabled ? "计费未开启" : (w.balanceText ?? "暂未提供")} />}
       />
       <Read
         value={usage}

@@ -1,0 +1,224 @@
+import type { MarketData } from "../../market/market.js";
+import type { DailyBar } from "../../market/market_bar.js";
+import { compositeOf, stockMoves, yiOf } from "../../market/market_composites.js";
+
+type Json = Record<string, unknown>;
+
+/** What a question refers to, as the client sent it. */
+export interface AnalystContext {
+  readonly kind: string;
+  readonly runId?: string;
+  readonly sessionId?: string;
+}
+
+/** Everything an answer depends on: the same input always gives the same answer. */
+export interface AnalystInput {
+  readonly question: string;
+  readonly context: AnalystContext | null;
+  readonly persona: string;
+  readonly level: number;
+  /** The asker's training profile, as the records endpoint computes it. */
+  readonly profile: Json;
+  /** The demo market at the trading clock's minute. */
+  readonly market: MarketData;
+}
+
+/** One record the analyst read, shown as a tool line. */
+export interface AnalystStep {
+  readonly label: string;
+  readonly input: Json;
+  readonly ok: boolean;
+  readonly output: string;
+}
+
+export interface AnalystAnswer {
+  readonly thinking: string;
+  readonly steps: readonly AnalystStep[];
+  readonly text: string;
+}
+
+const kFollowUp = "接着可以问：我最近练得怎么样？";
+
+const kHowtoBacktest = [
+  "## 怎么做一次回测",
+  "",
+  "1. 打开「日线回测」，选标的和时间窗口；",
+  "2. 写下买入和卖出的条件，比如：",
+  "",
+  "```",
+  "买入：收盘价上穿 20 日均线",
+  "卖出：持有满 10 个交易日，或亏损超过 8%",
+  "```",
+  "",
+  "3. 提交后等结果，先看成交笔数和平均单笔收益，再看最大回撤；",
+  "4. 想找形态的历史表现，用「形态回测」挑一个形态看胜率和分布。",
+  "",
+  "回测只说明历史，不保证以后。",
+  "",
+  "去做：日线回测｜形态回测",
+].join("\n");
+
+const fmt2 = (x: number) => (Math.round(x * 100) / 100).toFixed(2);
+const signedPct = (x: number) => `${x > 0 ? "+" : ""}${fmt2(x)}%`;
+
+function changePct(bars: readonly DailyBar[], days: number): number | null {
+  const last = bars.at(-1);
+  const base = bars.at(-1 - days);
+  return last === undefined || base === undefined || base.close <= 0 ? null : ((last.close / base.close) - 1) * 100;
+}
+
+/** The listed code of a six-digit symbol, else the one its exchange would give it. */
+function tsCodeOf(market: MarketData, symbol: string): { code: string; listed: boolean } {
+  const found = market.instruments.find((i) => i.symbol === symbol && i.kind !== "future");
+  if (found !== undefined) return { code: found.code, listed: true };
+  const suffix = symbol.startsWith("6") ? "SH" : symbol.startsWith("4") || symbol.startsWith("8") ? "BJ" : "SZ";
+  return { code: `${symbol}.${suffix}`, listed: false };
+}
+
+function stockSnapshot(market: MarketData, symbol: string): { step: AnalystStep; text: string } {
+  const { code, listed } = tsCodeOf(market, symbol);
+  const bars = listed ? market.dailyBars(code) : null;
+  const last = bars?.at(-1);
+  if (bars === null || last === undefined) {
+    return {
+      step: { label: "个股快照", input: { ts_code: code }, ok: false, output: "演示行情里没有这个代码" },
+      text: `演示行情里没有 ${symbol} 这个代码，换一个六位代码再问。\n\n${kFollowUp}`,
+    };
+  }
+  const name = market.instrument(code)?.name ?? code;
+  const recent20 = bars.slice(-20);
+  const meanAmount = recent20.reduce((sum, b) => sum + b.amount, 0) / recent20.length;
+  const ch5 = changePct(bars, 5);
+  const ch20 = changePct(bars, 20);
+  const rows = bars.slice(-5).map((b) => `| ${b.date} | ${fmt2(b.open)} | ${fmt2(b.high)} | ${fmt2(b.low)} | ${fmt2(b.close)} | ${signedPct(((b.close / b.prevClose) - 1) * 100)} | ${fmt2(b.amount / 1e8)} |`);
+  const text = [
+    `## ${name}（${code}）最近的走势`,
+    "",
+    `- 最新收盘：${fmt2(last.close)}（${last.date}）`,
+    `- 近 5 日涨跌：${ch5 === null ? "数据不足" : signedPct(ch5)}`,
+    `- 近 20 日涨跌：${ch20 === null ? "数据不足" : signedPct(ch20)}`,
+    `- 成交额：${fmt2(last.amount / 1e8)} 亿，是近 20 日均值的 ${meanAmount > 0 ? fmt2(last.amount / meanAmount) : "—"} 倍`,
+    "",
+    "| 日期 | 开盘 | 最高 | 最低 | 收盘 | 涨跌幅 | 成交额（亿） |",
+    "|---|---|---|---|---|---|---|",
+    ...rows,
+    "",
+    "以上是演示行情，只看形状，不作买卖建议。",
+    "",
+    `接着可以问：${name}和大盘比怎么样？`,
+  ].join("\n");
+  return { step: { label: "个股快照", input: { ts_code: code }, ok: true, output: `${name} 最近 ${bars.length} 个交易日` }, text };
+}
+
+function numberAt(json: unknown, key: string): number | null {
+  if (typeof json !== "object" || json === null) return null;
+  const value = (json as Json)[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function practice(profile: Json): { step: AnalystStep; text: string } {
+  const games = numberAt(profile, "games") ?? 0;
+  const step: AnalystStep = { label: "训练档案", input: { family: "all" }, ok: true, output: `${games} 局计入档案` };
+  if (games === 0) return { step, text: `档案里还没有结完的一局，先去练几局，我再帮你看。\n\n接着可以问：今天大盘怎么看？` };
+  const overall = profile.overall;
+  const win = numberAt(overall, "win_rate");
+  const excess = numberAt(overall, "avg_excess_pct");
+  const text = [
+    "## 你最近的训练",
+    "",
+    `- 计入档案：${games} 局`,
+    `- 跑赢基准的比例：${win === null ? "—" : `${fmt2(win * 100)}%`}`,
+    `- 平均超额收益：${excess === null ? "—" : signedPct(excess)}`,
+    "",
+    profile.enough === true ? "局数够了，这些数字开始有参考意义。" : "局数还少，这些数字波动会很大，多练几局再下结论。",
+    "",
+    "接着可以问：我最容易犯什么毛病？",
+  ].join("\n");
+  return { step, text };
+}
+
+function marketOverview(market: MarketData): { steps: AnalystStep[]; text: string } {
+  const indices = ["000001.SH", "399001.SZ"].map((code) => compositeOf(market, code)).filter((c) => c !== null);
+  const moves = stockMoves(market);
+  const up = moves.filter((m) => m.pct > 0).length;
+  const down = moves.filter((m) => m.pct < 0).length;
+  const byIndustry = new Map<string, { pct: number; net: number; n: number }>();
+  for (const m of moves) {
+    const key = m.instrument.industry ?? "其他";
+    const acc = byIndustry.get(key) ?? { pct: 0, net: 0, n: 0 };
+    byIndustry.set(key, { pct: acc.pct + m.pct, net: acc.net + m.net, n: acc.n + 1 });
+  }
+  const industries = [...byIndustry.entries()].map(([name, a]) => ({ name, pct: a.pct / a.n, net: a.net }));
+  const byPct = [...industries].sort((a, b) => b.pct - a.pct || a.name.localeCompare(b.name));
+  const byNet = [...industries].sort((a, b) => b.net - a.net || a.name.localeCompare(b.name));
+  const indexLines = indices.map((c) => {
+    const name = market.instrument(c.rule.code)?.name ?? c.rule.code;
+    const bar = c.daily.at(-1);
+    return bar === undefined ? `- ${name}：暂无数据` : `- ${name}：${fmt2(bar.close)}（${signedPct(((bar.close / bar.prevClose) - 1) * 100)}）`;
+  });
+  const text = [
+    "## 今天的大盘",
+    "",
+    ...indexLines,
+    `- 涨跌家数：上涨 ${up} 家，下跌 ${down} 家`,
+    "",
+    "### 板块",
+    "",
+    `- 涨得最多：${byPct.slice(0, 3).map((i) => `${i.name} ${signedPct(i.pct)}`).join("、")}`,
+    `- 跌得最多：${byPct.slice(-3).reverse().map((i) => `${i.name} ${signedPct(i.pct)}`).join("、")}`,
+    `- 资金净流入最多：${byNet.slice(0, 3).map((i) => `${i.name} ${fmt2(yiOf(i.net))} 亿`).join("、")}`,
+    "",
+    "以上是演示行情，按分钟成交估算的资金流只作参考。",
+    "",
+    kFollowUp,
+  ].join("\n");
+  return {
+    steps: [
+      { label: "指数", input: { codes: ["000001.SH", "399001.SZ"] }, ok: indices.length > 0, output: `${indices.length} 个指数` },
+      { label: "板块与资金", input: { scope: "industry" }, ok: true, output: `${industries.length} 个行业` },
+    ],
+    text,
+  };
+}
+
+function thinkingOf(level: number, question: string): string {
+  if (level <= 0) return "";
+  const lines = ["先弄清问的是什么，再决定查哪份数据。", "只用查到的数字说话，查不到的就直说。", "最后给一个能接着问的方向。"];
+  return `问题：${question.slice(0, 40)}\n${lines.slice(0, level).join("\n")}`;
+}
+
+const kCode = /(?<!\d)(\d{6})(?!\d)/;
+
+/** The local analyst: a pure function of its input; the first matching branch answers. */
+export function localAnalyst(input: AnalystInput): AnalystAnswer {
+  const { question, context, market, profile } = input;
+  const thinking = thinkingOf(input.level, question);
+  const done = (steps: readonly AnalystStep[], text: string): AnalystAnswer => ({ thinking, steps, text });
+  if (context?.kind === "howto_backtest") return done([], kHowtoBacktest);
+  const code = kCode.exec(question)?.[1];
+  if (code !== undefined) {
+    const { step, text } = stockSnapshot(market, code);
+    return done([step], text);
+  }
+  if (/练|进步|毛病|上一局/.test(question)) {
+    const { step, text } = practice(profile);
+    return done([step], text);
+  }
+  if (/大盘|指数|资金|板块/.test(question)) {
+    const { steps, text } = marketOverview(market);
+    return done(steps, text);
+  }
+  return done(
+    [],
+    [
+      "这里的分析助手在本机运行，能回答这些：",
+      "",
+      "- 你的训练档案：练得怎么样、有没有进步、容易犯的毛病；",
+      "- 一只股票最近的走势：问题里带上六位代码；",
+      "- 今天的大盘、板块和资金流向；",
+      "- 怎么做一次回测。",
+      "",
+      kFollowUp,
+    ].join("\n"),
+  );
+}

@@ -1,0 +1,25 @@
+import { agentWebSite } from "../../../core/platform";
+import { provider } from "../../../core/state";
+
+/** Waits `ms`, or less when `signal` aborts; the chat's backoff and start-up waits go through it. */
+export type AgentSleep = (ms: number, signal?: AbortSignal) => Promise<void>;
+
+const plainSleep: AgentSleep = (ms, signal) =>
+  new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", done);
+      resolve();
+    }
+    signal?.addEventListener("abort", done, { once: true });
+  });
+
+export const agentSleepProvider = provider<AgentSleep>(() => plainSleep, { name: "agentSleepProvider" });
+
+/** The chat's clock, in milliseconds since the epoch. */
+export const agentClockProvider = provider<() => number>(() => () => Date.now(), { name: "agentClockProvider" });
+
+/** The web version's address named in the top-up lines. */
+export const agentWebSiteProvider = provider<string>(() => agentWebSite(), { name: "agentWebSiteProvider" });
