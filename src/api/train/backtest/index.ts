@@ -27,3 +27,11 @@ export {
   RunManifestStrategyDefinition,
   RunManifestUniverse,
 } from "./run_manifest";
+export {
+  isCanonicalUuid,
+  isLowerHex32,
+  SavedBacktestRunDetail,
+  SavedBacktestRunPage,
+  SavedBacktestRunSummary,
+  SavedRunParseException,
+} from "./saved_backtest_run";
