@@ -30,7 +30,7 @@ async function practise(token: string): Promise<void> {
   };
   const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
   await call(`/api/train/sessions/${String(view.session_id)}/finish`, {});
-  const job = await call("/api/train/backtest", { entry_pattern: "gap_up", mode: "blind_a", hold_bars: 5, universe_n: 10, max_concurrent: 3 });
+  const job = await call("/api/train/backtest", { entry_pattern: "gap_up", mode: "blind_a", hold_bars: 5, universe_n: 20, max_concurrent: 3 });
   // The job runs in slices off the request; its idea is kept once it is done.
   await expect.poll(async () => {
     const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });

@@ -3,18 +3,20 @@ import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing
 type Json = Record<string, unknown>;
 
 let server: TestServer;
+let account: Record<string, string>;
 
-async function send(method: string, path: string, body?: unknown, headers = jsonHeaders({ guest: kTestGuest })) {
+async function send(method: string, path: string, body?: unknown, headers = account) {
   const res = await server.app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Json };
 }
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
+  account = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
-const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 5, max_concurrent: 3 };
+const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
 
 async function runJob(body: Json = request) {
   const started = data(await send("POST", "/api/train/backtest", body));
@@ -44,7 +46,7 @@ describe("backtest jobs", () => {
     expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy"]);
     const scope = report.scope as Json;
     const overall = report.overall as Json;
-    expect(scope).toMatchObject({ symbols: 5, market: "A股" });
+    expect(scope).toMatchObject({ symbols: 20, market: "A股" });
     expect(overall.n).toBe(scope.trades);
     expect(overall.n).toBeGreaterThan(0);
     expect((report.in_sample as Json).n as number + ((report.out_of_sample as Json).n as number)).toBe(overall.n);
@@ -73,11 +75,14 @@ describe("backtest jobs", () => {
     expect(((job.result as Json).strategy as Json).direction).toBe("short");
   });
 
-  it("shows a job only to its owner", async () => {
+  it("shows a job only to its starter and answers a guest with 401", async () => {
     const started = data(await send("POST", "/api/train/backtest", request));
     const { ovToken } = await server.signIn();
     const other = await send("GET", `/api/train/backtest/${String(started.job_id)}`, undefined, jsonHeaders({ token: ovToken }));
     expect(other.status).toBe(404);
+    const guest = jsonHeaders({ guest: kTestGuest });
+    expect((await send("POST", "/api/train/backtest", request, guest)).status).toBe(401);
+    expect((await send("GET", `/api/train/backtest/${String(started.job_id)}`, undefined, guest)).status).toBe(401);
   });
 
   it.each([
@@ -85,12 +90,18 @@ describe("backtest jobs", () => {
     ["no hold", { ...request, hold_bars: undefined }, ["body", "hold_bars"]],
     ["a hold of 61 bars", { ...request, hold_bars: 61 }, ["body", "hold_bars"]],
     ["a zero stop", { ...request, stop_loss_pct: 0 }, ["body", "stop_loss_pct"]],
+    ["a take above 200", { ...request, take_profit_pct: 200.5 }, ["body", "take_profit_pct"]],
+    ["fewer than 20 instruments", { ...request, universe_n: 19 }, ["body", "universe_n"]],
+    ["more than 1000 instruments", { ...request, universe_n: 1001 }, ["body", "universe_n"]],
+    ["a year before 2010", { ...request, year_from: 2009 }, ["body", "year_from"]],
     ["a short on stocks", { ...request, direction: "short" }, ["body", "direction"]],
     ["a mode with a slash", { ...request, mode: "a/b" }, ["body", "mode"]],
   ])("answers 422 for %s", async (_, body, loc) => {
     const res = await send("POST", "/api/train/backtest", body);
     expect(res.status).toBe(422);
-    expect((res.body.detail as Json[])[0].loc).toEqual(loc);
+    const [problem] = res.body.detail as Json[];
+    expect(problem.loc).toEqual(loc);
+    expect(problem.msg).toMatch(/[\u4e00-\u9fff]/);
   });
 
   it.each(["0123", "..%2Ffocus", "0123456789ABCDEF0123456789abcdef"])("refuses the job id %s by its shape", async (id) => {
@@ -102,7 +113,7 @@ describe("backtest jobs", () => {
   });
 
   it("answers a start repeated under the same Idempotency-Key with the first job, and refuses a key of another shape", async () => {
-    const key = { ...jsonHeaders({ guest: kTestGuest }), "idempotency-key": "0123456789abcdef0123456789abcdef" };
+    const key = { ...account, "idempotency-key": "0123456789abcdef0123456789abcdef" };
     const first = data(await send("POST", "/api/train/backtest", request, key));
     server.runJobs();
     const again = data(await send("POST", "/api/train/backtest", { ...request, hold_bars: 3 }, key));

@@ -12,7 +12,7 @@ async function send(method: string, path: string, body?: Json, as = headers) {
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 
 async function finishBacktest(as = headers): Promise<string> {
-  const body = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 5, max_concurrent: 3 };
+  const body = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
   const jobId = data(await send("POST", "/api/train/backtest", body, as)).job_id as string;
   server.runJobs();
   expect(data(await send("GET", `/api/train/backtest/${jobId}`, undefined, as)).status).toBe("done");
