@@ -16,6 +16,9 @@ beforeEach(async () => {
   account = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
+/** The first stock codes in code order, which a sample by code hash does not take. */
+const firstCodes = (n: number) => server.world.market.instruments.filter((i) => i.kind === "stock").map((i) => i.code).sort().slice(0, n);
+
 const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
 
 async function runJob(body: Json = request) {
@@ -43,7 +46,7 @@ describe("backtest jobs", () => {
     const job = await poll();
     expect(job).toMatchObject({ job_id: started.job_id, status: "done", phase: "完成", progress: 1 });
     const report = job.result as Json;
-    expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy"]);
+    expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy", "run_manifest"]);
     const scope = report.scope as Json;
     const overall = report.overall as Json;
     expect(scope).toMatchObject({ symbols: 20, market: "A股" });
@@ -62,11 +65,40 @@ describe("backtest jobs", () => {
     const stopped = (await runJob({ ...request, stop_loss_pct: 1.0 })).result as Json;
     const short = (await runJob({ ...request, hold_bars: 2 })).result as Json;
     const late = (await runJob({ ...request, year_from: 2024 })).result as Json;
-    expect(((stopped.overall as Json).exit_mix as Json).stop).toBeGreaterThan(0);
-    expect(((base.overall as Json).exit_mix as Json).stop).toBe(0);
+    expect(((stopped.overall as Json).exit_mix as Json).stop_loss).toBeGreaterThan(0);
+    expect(((base.overall as Json).exit_mix as Json).stop_loss).toBe(0);
     expect((short.overall as Json).avg_hold as number).toBeLessThanOrEqual(2);
     expect((late.scope as Json).first_entry as string >= "2024-01-01").toBe(true);
     expect((late.overall as Json).n as number).toBeLessThan((base.overall as Json).n as number);
+  });
+
+  it("states the run's conditions and gives the same figures when run twice", async () => {
+    const job = await runJob({ ...request, year_from: 2020 });
+    const report = job.result as Json;
+    const manifest = report.run_manifest as Json;
+    const universe = manifest.universe as Json;
+    const scanned = universe.scanned_codes as string[];
+    expect(manifest).toMatchObject({ schema_version: 1, source_job_id: job.job_id, effective: { universe_n: 20, strategy: report.strategy } });
+    expect(manifest.engine_rules).toMatchObject({
+      lot_size: 100,
+      t_plus_one: true,
+      fill_delay: 1,
+      stamp_tax: { enabled: true, sides: "sell", date_basis: "trade_date", legacy_rate: 0.001, current_rate: 0.0005, switch_date: "2023-08-28" },
+    });
+    expect([scanned.length, universe.scanned_count, universe.traded_count]).toEqual([20, 20, (report.scope as Json).symbols_traded]);
+    expect(new Set(scanned).size).toBe(20);
+    expect(scanned).not.toEqual(firstCodes(20));
+    expect((manifest.coverage as Json).requested_start).toBe("2020-01-01");
+    expect((manifest.coverage as Json).loaded_first_date as string >= "2020-01-01").toBe(true);
+    const again = await runJob({ ...request, year_from: 2020 });
+    expect({ ...(again.result as Json), run_manifest: null }).toEqual({ ...report, run_manifest: null });
+  });
+
+  it("fills at the close after the signal with costs, so a trade held one bar has moved a bar and paid its fees", async () => {
+    const overall = ((await runJob({ ...request, hold_bars: 1 })).result as Json).overall as Json;
+    expect(overall.avg_hold).toBe(1);
+    expect(overall.cost_drag as number).toBeGreaterThan(0.1);
+    expect(overall.exit_mix).toMatchObject({ hold: overall.n });
   });
 
   it("scans futures and may sell short there", async () => {
