@@ -271,7 +271,7 @@ type ScanCarry = {
 
 /** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
 function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
-  const pool = market.instruments.filter((i) => (i.kind === "future") === futures);
+  const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
   const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
   keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));
   return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => a.code.localeCompare(b.code));
