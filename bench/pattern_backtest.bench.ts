@@ -6,13 +6,13 @@ import { DemoMarket } from "../server/market/market";
 // would run it; the market is built first and not counted.
 
 const kRequest: BacktestRequest = {
-  entryPattern: "ma_cross",
+  entryPattern: "ma20_breakout",
   mode: "blind_a",
   direction: "long",
   holdBars: 10,
   stopLossPct: 5,
   takeProfitPct: null,
-  exitPattern: "ma_cross_down",
+  exitPattern: "ma20_breakdown",
   universeN: 1000,
   maxConcurrent: 5,
   yearFrom: null,

@@ -157,7 +157,7 @@ describe("jobs across a restart", () => {
   it("resumes a backtest the killed server had under way, to the figures of a run start to end, and keeps its idea once", async () => {
     const first = serverOn();
     await first.signIn();
-    const started = await first.send("POST", "/api/train/backtest", { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 });
+    const started = await first.send("POST", "/api/train/backtest", { entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 });
     const id = String(started.job_id);
     first.slices.run(3);
     const midway = await first.send("GET", `/api/train/backtest/${id}`);
@@ -169,7 +169,7 @@ describe("jobs across a restart", () => {
     const job = await second.send("GET", `/api/train/backtest/${id}`);
     expect(job).toMatchObject({ status: "done", progress: 1 });
     const request: BacktestRequest = {
-      entryPattern: "ma_cross", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
+      entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
       universeN: 20, maxConcurrent: 3, yearFrom: null,
     };
     const whole = new PatternBacktestWork(first.world.market, request, id, null);

@@ -19,7 +19,7 @@ beforeEach(async () => {
 /** The first stock codes in code order, which a sample by code hash does not take. */
 const firstCodes = (n: number) => server.world.market.instruments.filter((i) => i.kind === "stock").map((i) => i.code).sort().slice(0, n);
 
-const request = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
+const request = { entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
 
 async function runJob(body: Json = request) {
   const started = data(await send("POST", "/api/train/backtest", body));
@@ -56,7 +56,7 @@ describe("backtest jobs", () => {
     expect(Object.values(overall.exit_mix as Json).reduce((a, b) => (a as number) + (b as number), 0)).toBe(overall.n);
     const curve = report.curve as Json;
     expect((curve.dates as string[]).length).toBe((curve.nav as number[]).length);
-    expect(report.strategy).toMatchObject({ entry_pattern: "ma_cross", direction: "long", exit: { hold_bars: 10, stop_loss_pct: null } });
+    expect(report.strategy).toMatchObject({ entry_pattern: "ma20_breakout", direction: "long", exit: { hold_bars: 10, stop_loss_pct: null } });
     expect(data(await send("GET", `/api/train/backtest/${String(started.job_id)}`))).toEqual(job);
   });
 
@@ -102,7 +102,7 @@ describe("backtest jobs", () => {
   });
 
   it("scans futures and may sell short there", async () => {
-    const job = await runJob({ ...request, entry_pattern: "breakout_20", mode: "futures", direction: "short" });
+    const job = await runJob({ ...request, entry_pattern: "high_breakout", mode: "futures", direction: "short" });
     expect((job.result as Json).scope).toMatchObject({ symbols: 3, market: "期货" });
     expect(((job.result as Json).strategy as Json).direction).toBe("short");
   });
@@ -119,6 +119,8 @@ describe("backtest jobs", () => {
 
   it.each([
     ["an unknown pattern", { ...request, entry_pattern: "head_shoulders" }, ["body", "entry_pattern"]],
+    ["an exit pattern to enter on", { ...request, entry_pattern: "ma20_breakdown" }, ["body", "entry_pattern"]],
+    ["an entry pattern to exit on", { ...request, exit_pattern: "high_breakout" }, ["body", "exit_pattern"]],
     ["no hold", { ...request, hold_bars: undefined }, ["body", "hold_bars"]],
     ["a hold of 61 bars", { ...request, hold_bars: 61 }, ["body", "hold_bars"]],
     ["a zero stop", { ...request, stop_loss_pct: 0 }, ["body", "stop_loss_pct"]],

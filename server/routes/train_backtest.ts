@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kBacktestJobs } from "../domain/backtest/backtest_jobs.js";
-import { kEntryPatterns, kExitPatterns, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
+import { isEntryPattern, isExitPattern, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";
@@ -16,13 +16,13 @@ const pct = (field: string, max: number) => z.number({ error: `${field} 应为�
 
 const startBody = z
   .object({
-    entry_pattern: z.enum(kEntryPatterns, { error: "entry_pattern 不是认识的形态" }),
+    entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(isEntryPattern, "entry_pattern 不是认识的入场形态"),
     mode: z.string({ error: "mode 应为文本" }).regex(/^[a-z0-9_]{1,32}$/, "mode 形状不对"),
     direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
     hold_bars: int("hold_bars", 1, 60),
     stop_loss_pct: pct("stop_loss_pct", 100).optional(),
     take_profit_pct: pct("take_profit_pct", 200).optional(),
-    exit_pattern: z.enum(kExitPatterns, { error: "exit_pattern 不是认识的形态" }).optional(),
+    exit_pattern: z.string({ error: "exit_pattern 应为文本" }).refine(isExitPattern, "exit_pattern 不是认识的出场形态").optional(),
     universe_n: int("universe_n", 20, 1000),
     max_concurrent: int("max_concurrent", 1, 50),
     year_from: int("year_from", 2010, 2100).optional(),

@@ -15,7 +15,7 @@ async function send(method: string, path: string, headers = mine) {
 }
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 
-async function finishBacktest(entryPattern = "ma_cross") {
+async function finishBacktest(entryPattern = "ma20_breakout") {
   const body = JSON.stringify({ entry_pattern: entryPattern, mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 });
   const started = await server.app.request("/api/train/backtest", { method: "POST", headers: mine, body });
   const jobId = ((await started.json()) as { data: Json }).data.job_id as string;
@@ -51,8 +51,8 @@ describe("backtest ideas", () => {
     const scope = report.scope as Json;
     expect(row).toMatchObject({
       source_job_id: jobId,
-      entry_pattern: "ma_cross",
-      entry_name: "均线金叉",
+      entry_pattern: "ma20_breakout",
+      entry_name: "站上20日线",
       market: "A股",
       trade_count: overall.n,
       expectancy_pct: overall.expectancy,
@@ -65,12 +65,12 @@ describe("backtest ideas", () => {
   });
 
   it("lists the newest first, five to a page, and says when there are more", async () => {
-    for (const pattern of ["ma_cross", "breakout_20", "gap_up", "ma_cross", "ma_cross", "gap_up"]) await finishBacktest(pattern);
+    for (const pattern of ["ma20_breakout", "high_breakout", "high_breakout", "ma20_breakout", "ma20_breakout", "high_breakout"]) await finishBacktest(pattern);
     const list = await ideas();
-    expect((list.items as Json[]).map((i) => i.entry_pattern)).toEqual(["gap_up", "ma_cross", "ma_cross", "gap_up", "breakout_20"]);
+    expect((list.items as Json[]).map((i) => i.entry_pattern)).toEqual(["high_breakout", "ma20_breakout", "ma20_breakout", "high_breakout", "high_breakout"]);
     expect(list.has_more).toBe(true);
     const rest = data(await send("GET", "/api/train/backtest-ideas?limit=5&offset=5"));
-    expect(rest).toMatchObject({ has_more: false, items: [{ entry_pattern: "ma_cross" }] });
+    expect(rest).toMatchObject({ has_more: false, items: [{ entry_pattern: "ma20_breakout" }] });
   });
 
   it("counts the days left down to 0 on the last day and clears the idea after it", async () => {
@@ -91,7 +91,7 @@ describe("backtest ideas", () => {
     server.advance(60_000);
     const saved = data(await send("POST", `/api/train/backtest-ideas/${id}/save`));
     expect(saved.id).not.toBe(id);
-    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma_cross", saved_at_utc: new Date(Date.UTC(2024, 2, 15, 1, 1, 0)).toISOString() });
+    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma20_breakout", saved_at_utc: new Date(Date.UTC(2024, 2, 15, 1, 1, 0)).toISOString() });
     expect(data(await send("POST", `/api/train/backtest-ideas/${id}/save`)).id).toBe(saved.id);
   });
 

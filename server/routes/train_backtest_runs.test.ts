@@ -12,7 +12,7 @@ async function send(method: string, path: string, body?: Json, as = headers) {
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 
 async function finishBacktest(as = headers): Promise<string> {
-  const body = { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
+  const body = { entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 };
   const jobId = data(await send("POST", "/api/train/backtest", body, as)).job_id as string;
   server.runJobs();
   expect(data(await send("GET", `/api/train/backtest/${jobId}`, undefined, as)).status).toBe("done");
@@ -28,7 +28,7 @@ describe("saved backtest runs", () => {
   it("saves a finished job once and lists, opens and deletes the run", async () => {
     const jobId = await finishBacktest();
     const saved = data(await send("POST", "/api/train/backtest-runs", { job_id: jobId }));
-    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma_cross", entry_name: "均线金叉" });
+    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma20_breakout", entry_name: "站上20日线" });
     expect(data(await send("POST", "/api/train/backtest-runs", { job_id: jobId })).id).toBe(saved.id);
     expect(data(await send("GET", "/api/train/backtest-runs"))).toMatchObject({ items: [{ id: saved.id }], has_more: false, limit: 20, offset: 0 });
     const detail = data(await send("GET", `/api/train/backtest-runs/${String(saved.id)}`));

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kEntryPatternNames, type BacktestRequest } from "./pattern_backtest.js";
+import { patternName, type BacktestRequest } from "./pattern_backtest.js";
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export function summaryOf(row: RunRow): Json {
     source_job_id: row.source_job_id,
     saved_at_utc: new Date(row.at_ms).toISOString(),
     entry_pattern: request.entryPattern,
-    entry_name: kEntryPatternNames[request.entryPattern],
+    entry_name: patternName(request.entryPattern),
     market: typeof scope.market === "string" ? scope.market : null,
     trade_count: count(overall.n),
     symbols_with_signal: count(scope.symbols_with_signal),

@@ -2,34 +2,33 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { patternFires } from "../strategy/strategy_signal.js";
 
-/** Entry patterns the demo backtest can look for, with the exit patterns it can close on. */
-export const kEntryPatterns = ["ma_cross", "breakout_20", "gap_up"] as const;
-export const kExitPatterns = ["ma_cross_down", "breakdown_20"] as const;
-export type EntryPattern = (typeof kEntryPatterns)[number];
-export type ExitPattern = (typeof kExitPatterns)[number];
-type Pattern = EntryPattern | ExitPattern;
+/** The chart patterns of the training catalogue: entries to look for, exits to close on. */
+const kPatterns = new TrainCatalogue().patterns;
 
-/** How the reports name their entry patterns. */
-export const kEntryPatternNames: Readonly<Record<EntryPattern, string>> = Object.freeze({
-  ma_cross: "均线金叉",
-  breakout_20: "突破 20 日新高",
-  gap_up: "跳空高开",
-});
+export function isEntryPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "entry" && p.id === id);
+}
 
-const kExitPatternNames: Readonly<Record<ExitPattern, string>> = Object.freeze({
-  ma_cross_down: "均线死叉",
-  breakdown_20: "跌破 20 日新低",
-});
+export function isExitPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "exit" && p.id === id);
+}
+
+/** How the reports name a pattern: its catalogue name. */
+export function patternName(id: string): string {
+  return kPatterns.find((p) => p.id === id)?.name ?? id;
+}
 
 export interface BacktestRequest {
-  readonly entryPattern: EntryPattern;
+  readonly entryPattern: string;
   readonly mode: string;
   readonly direction: "long" | "short";
   readonly holdBars: number;
   readonly stopLossPct: number | null;
   readonly takeProfitPct: number | null;
-  readonly exitPattern: ExitPattern | null;
+  readonly exitPattern: string | null;
   readonly universeN: number;
   readonly maxConcurrent: number;
   readonly yearFrom: number | null;
@@ -76,38 +75,6 @@ function stampTaxRate(date: string): number {
   return date >= tax.switchDate ? tax.currentRate : tax.legacyRate;
 }
 
-function sma(bars: readonly DailyBar[], end: number, n: number): number | null {
-  if (end + 1 < n) return null;
-  let sum = 0;
-  for (let k = end - n + 1; k <= end; k += 1) sum += bars[k].close;
-  return sum / n;
-}
-
-function highest(bars: readonly DailyBar[], from: number, to: number, pick: (b: DailyBar) => number, sign: 1 | -1): number {
-  let best = pick(bars[from]) * sign;
-  for (let k = from + 1; k <= to; k += 1) best = Math.max(best, pick(bars[k]) * sign);
-  return best * sign;
-}
-
-/** Whether the pattern completes on the close of bar `t`. */
-function matches(pattern: Pattern, bars: readonly DailyBar[], t: number): boolean {
-  if (t < 1) return false;
-  switch (pattern) {
-    case "ma_cross":
-    case "ma_cross_down": {
-      const [f0, s0, f1, s1] = [sma(bars, t - 1, 5), sma(bars, t - 1, 20), sma(bars, t, 5), sma(bars, t, 20)];
-      if (f0 === null || s0 === null || f1 === null || s1 === null) return false;
-      return pattern === "ma_cross" ? f0 <= s0 && f1 > s1 : f0 >= s0 && f1 < s1;
-    }
-    case "breakout_20":
-      return t >= 20 && bars[t].close > highest(bars, t - 20, t - 1, (b) => b.high, 1);
-    case "breakdown_20":
-      return t >= 20 && bars[t].close < highest(bars, t - 20, t - 1, (b) => b.low, -1);
-    case "gap_up":
-      return bars[t].open > bars[t - 1].high;
-  }
-}
-
 /**
  * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
  * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
@@ -138,7 +105,7 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
       [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take_profit"];
       break;
     }
-    if (request.exitPattern !== null && matches(request.exitPattern, bars, k)) {
+    if (request.exitPattern !== null && patternFires(request.exitPattern, bars, k)) {
       [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
       break;
     }
@@ -350,7 +317,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     if (from < 0) return;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
-      if (!matches(request.entryPattern, bars, t)) continue;
+      if (!patternFires(request.entryPattern, bars, t)) continue;
       this.#signals += 1;
       this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
@@ -401,8 +368,8 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
       },
       effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length },
       strategy_definition: {
-        entry: { id: request.entryPattern, name: kEntryPatternNames[request.entryPattern] },
-        exit: request.exitPattern === null ? null : { id: request.exitPattern, name: kExitPatternNames[request.exitPattern] },
+        entry: { id: request.entryPattern, name: patternName(request.entryPattern) },
+        exit: request.exitPattern === null ? null : { id: request.exitPattern, name: patternName(request.exitPattern) },
         parameters_sha256: sha(JSON.stringify(strategy)),
       },
       engine_rules: {
