@@ -31,7 +31,7 @@ async function finishedBacktestIdea(userId: string): Promise<string> {
     expect(res.status).toBe(200);
     return ((await res.json()) as { data: Record<string, unknown> }).data;
   };
-  const started = await call("POST", "/api/train/backtest", { entry_pattern: "breakout_20", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 5 });
+  const started = await call("POST", "/api/train/backtest", { entry_pattern: "high_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 5 });
   // The job runs in slices off the request; polls see it running until it is done.
   await expect.poll(async () => (await call("GET", `/api/train/backtest/${String(started.job_id)}`)).status, { timeout: 15_000 }).toBe("done");
   const ideas = (await call("GET", "/api/train/backtest-ideas")).items as ReadonlyArray<Record<string, unknown>>;
@@ -51,7 +51,7 @@ describe("a backtest idea against the local server", () => {
 
     await page.goto(`${app.server.url}/backtest/runs/${ideaId}?idea=1`);
     await page.getByTestId("idea-actions").waitFor();
-    expect(await page.getByTestId("saved-run-title").textContent()).toBe("突破 20 日新高");
+    expect(await page.getByTestId("saved-run-title").textContent()).toBe("突破前高");
     expect(await page.getByTestId("saved-run-at").textContent()).toMatch(/^记录于 \d{4}-\d{2}-\d{2} \d{2}:\d{2} · 还剩 30 天到期$/);
     await page.screenshot({ path: `${kShots}/${name}_idea.png`, animations: "disabled", fullPage: true });
 

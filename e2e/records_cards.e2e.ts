@@ -30,7 +30,7 @@ async function practise(token: string): Promise<void> {
   };
   const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
   await call(`/api/train/sessions/${String(view.session_id)}/finish`, {});
-  const job = await call("/api/train/backtest", { entry_pattern: "gap_up", mode: "blind_a", hold_bars: 5, universe_n: 10, max_concurrent: 3 });
+  const job = await call("/api/train/backtest", { entry_pattern: "high_breakout", mode: "blind_a", hold_bars: 5, universe_n: 20, max_concurrent: 3 });
   // The job runs in slices off the request; its idea is kept once it is done.
   await expect.poll(async () => {
     const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });
@@ -61,7 +61,7 @@ describe("the records cards against the local server", () => {
     expect(await page.getByTestId("records-calendar-count").textContent()).toBe("本月练了 1 天");
     expect(await page.getByTestId("records-calendar-streak").textContent()).toBe("连打 1 天");
     await page.getByTestId("records-idea-0").waitFor();
-    expect(await page.getByTestId("records-idea-0").textContent()).toMatch(/^跳空高开\d+ 笔 · 每笔 [+-]\d+\.\d{2}% · 还剩 30 天$/);
+    expect(await page.getByTestId("records-idea-0").textContent()).toMatch(/^突破前高\d+ 笔 · 每笔 [+-]\d+\.\d{2}% · 还剩 30 天$/);
     expect(await page.getByText("规则回测记录").count()).toBe(0);
     await page.screenshot({ path: `${kShots}/${name}_records.png`, animations: "disabled", fullPage: true });
 

@@ -20,6 +20,7 @@ import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
+import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
@@ -64,6 +65,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
+  registerTrainBacktestRunRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,

@@ -4,10 +4,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../app.js";
 import { PatternBacktestWork, type BacktestRequest } from "../domain/backtest/pattern_backtest.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../domain/identity/user_directory.js";
 import type { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
 import { kMigrations, migrate } from "../store/migrations.js";
-import { HandRunSlices, jsonHeaders, kTestGuest, kTestSecret } from "../testing/server_test_kit.js";
+import { HandRunSlices, jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind } from "./job_kind.js";
 import { JobRunner, kJobRunner } from "./job_runner.js";
@@ -129,25 +131,33 @@ describe("jobs across a restart", () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  // Backtests are for signed-in users; the session lives in the store, so it outlasts the restart.
+  let token = "";
+
   function serverOn(market?: DemoMarket) {
     const store = Store.open(dir);
     const slices = new HandRunSlices();
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2024, 2, 15, 1), market, jobSlices: slices.timer });
     const app = createApp({ publicUrl: "http://127.0.0.1:8080", staticDir: null }, world);
     const send = async (method: string, url: string, body?: unknown) => {
-      const res = await app.request(url, { method, headers: jsonHeaders({ guest: kTestGuest }), body: body === undefined ? undefined : JSON.stringify(body) });
+      const res = await app.request(url, { method, headers: jsonHeaders({ token }), body: body === undefined ? undefined : JSON.stringify(body) });
       return ((await res.json()) as { data: Json }).data;
     };
     const stop = () => {
       world.state(kJobRunner).close();
       store.close();
     };
-    return { world, slices, send, stop };
+    const signIn = async () => {
+      const tokens = world.state(kSessionTokens);
+      token = tokens.record(await tokens.prepare(world.state(kUserDirectory).create().id)).ovToken;
+    };
+    return { world, slices, send, stop, signIn };
   }
 
   it("resumes a backtest the killed server had under way, to the figures of a run start to end, and keeps its idea once", async () => {
     const first = serverOn();
-    const started = await first.send("POST", "/api/train/backtest", { entry_pattern: "ma_cross", mode: "blind_a", hold_bars: 10, universe_n: 8, max_concurrent: 3 });
+    await first.signIn();
+    const started = await first.send("POST", "/api/train/backtest", { entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 });
     const id = String(started.job_id);
     first.slices.run(3);
     const midway = await first.send("GET", `/api/train/backtest/${id}`);
@@ -159,8 +169,8 @@ describe("jobs across a restart", () => {
     const job = await second.send("GET", `/api/train/backtest/${id}`);
     expect(job).toMatchObject({ status: "done", progress: 1 });
     const request: BacktestRequest = {
-      entryPattern: "ma_cross", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
-      universeN: 8, maxConcurrent: 3, yearFrom: null,
+      entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
+      universeN: 20, maxConcurrent: 3, yearFrom: null,
     };
     const whole = new PatternBacktestWork(first.world.market, request, id, null);
     let report = whole.step();

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kBacktestJobs } from "../domain/backtest/backtest_jobs.js";
-import { kEntryPatterns, kExitPatterns, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
+import { isEntryPattern, isExitPattern, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";
@@ -12,36 +12,37 @@ const int = (field: string, min: number, max: number) => {
   const text = `${field} 应为 ${min} 到 ${max} 的整数`;
   return z.number({ error: text }).int(text).min(min, text).max(max, text);
 };
-const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+const pct = (field: string, max: number) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(max, `${field} 最多 ${max}`);
 
 const startBody = z
   .object({
-    entry_pattern: z.enum(kEntryPatterns, { error: "entry_pattern 不是认识的形态" }),
+    entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(isEntryPattern, "entry_pattern 不是认识的入场形态"),
     mode: z.string({ error: "mode 应为文本" }).regex(/^[a-z0-9_]{1,32}$/, "mode 形状不对"),
     direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
     hold_bars: int("hold_bars", 1, 60),
-    stop_loss_pct: pct("stop_loss_pct").optional(),
-    take_profit_pct: pct("take_profit_pct").optional(),
-    exit_pattern: z.enum(kExitPatterns, { error: "exit_pattern 不是认识的形态" }).optional(),
-    universe_n: int("universe_n", 1, 500),
+    stop_loss_pct: pct("stop_loss_pct", 100).optional(),
+    take_profit_pct: pct("take_profit_pct", 200).optional(),
+    exit_pattern: z.string({ error: "exit_pattern 应为文本" }).refine(isExitPattern, "exit_pattern 不是认识的出场形态").optional(),
+    universe_n: int("universe_n", 20, 1000),
     max_concurrent: int("max_concurrent", 1, 50),
-    year_from: int("year_from", 2000, 2100).optional(),
+    year_from: int("year_from", 2010, 2100).optional(),
   })
   .refine((body) => body.direction !== "short" || body.mode === kFuturesMode, { message: "这个品类只能做多", path: ["direction"] });
 
 const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
 
 /**
- * Pattern backtest jobs: start one (again with the same "Idempotency-Key": the first job), poll it
- * while it runs until its report is there.
+ * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
+ * first job), poll it while it runs until its report is there.
  */
 export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const jobs = world.state(kBacktestJobs);
+  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
   app.post("/api/train/backtest", jsonBody(startBody), async (c) => {
+    const owner = await accountOf(c.req.raw);
     const key = idempotencyKeyOf(c.req.raw);
-    const owner = ownerKey(await identity.owner(c.req.raw));
     const body = c.req.valid("json");
     return okReply(jobs.start(owner, {
       entryPattern: body.entry_pattern,
@@ -58,7 +59,7 @@ export function registerTrainBacktestRoutes({ app, world }: RouteContext): void 
   });
 
   app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
-    const job = jobs.poll(ownerKey(await identity.owner(c.req.raw)), c.req.valid("param").id);
+    const job = jobs.poll(await accountOf(c.req.raw), c.req.valid("param").id);
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
     return okReply(job);
   });

@@ -1,32 +1,44 @@
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kSessionTokens } from "../domain/identity/session_tokens.js";
+import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 
 let server: TestServer;
 const kDayMs = 86_400_000;
-const guest = jsonHeaders({ guest: kTestGuest });
-const otherGuest = jsonHeaders({ guest: "fedcba9876543210fedcba9876543210" });
+let userId: string;
+let mine: Record<string, string>;
+let theirs: Record<string, string>;
 
-async function send(method: string, path: string, headers = guest) {
+async function send(method: string, path: string, headers = mine) {
   const res = await server.app.request(path, { method, headers });
   return { status: res.status, body: (await res.json()) as Json };
 }
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 
-async function finishBacktest(entryPattern = "ma_cross") {
-  const body = JSON.stringify({ entry_pattern: entryPattern, mode: "blind_a", hold_bars: 10, universe_n: 5, max_concurrent: 3 });
-  const started = await server.app.request("/api/train/backtest", { method: "POST", headers: guest, body });
+async function finishBacktest(entryPattern = "ma20_breakout") {
+  const body = JSON.stringify({ entry_pattern: entryPattern, mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 });
+  const started = await server.app.request("/api/train/backtest", { method: "POST", headers: mine, body });
   const jobId = ((await started.json()) as { data: Json }).data.job_id as string;
   server.runJobs();
   const job = data(await send("GET", `/api/train/backtest/${jobId}`));
   return { jobId, report: job.result as Json };
 }
 
-const ideas = async (headers = guest) => data(await send("GET", "/api/train/backtest-ideas", headers));
+/** A fresh sign-in of the same user, for when the clock has passed the first token's life. */
+async function signInAgain() {
+  const tokens = server.world.state(kSessionTokens);
+  mine = jsonHeaders({ token: tokens.record(await tokens.prepare(userId)).ovToken });
+}
+
+const ideas = async (headers = mine) => data(await send("GET", "/api/train/backtest-ideas", headers));
 const firstId = async () => ((await ideas()).items as Json[])[0].id as string;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
+  const signedIn = await server.signIn();
+  userId = signedIn.userId;
+  mine = jsonHeaders({ token: signedIn.ovToken });
+  theirs = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
 describe("backtest ideas", () => {
@@ -39,8 +51,8 @@ describe("backtest ideas", () => {
     const scope = report.scope as Json;
     expect(row).toMatchObject({
       source_job_id: jobId,
-      entry_pattern: "ma_cross",
-      entry_name: "均线金叉",
+      entry_pattern: "ma20_breakout",
+      entry_name: "站上20日线",
       market: "A股",
       trade_count: overall.n,
       expectancy_pct: overall.expectancy,
@@ -53,20 +65,22 @@ describe("backtest ideas", () => {
   });
 
   it("lists the newest first, five to a page, and says when there are more", async () => {
-    for (const pattern of ["ma_cross", "breakout_20", "gap_up", "ma_cross", "ma_cross", "gap_up"]) await finishBacktest(pattern);
+    for (const pattern of ["ma20_breakout", "high_breakout", "high_breakout", "ma20_breakout", "ma20_breakout", "high_breakout"]) await finishBacktest(pattern);
     const list = await ideas();
-    expect((list.items as Json[]).map((i) => i.entry_pattern)).toEqual(["gap_up", "ma_cross", "ma_cross", "gap_up", "breakout_20"]);
+    expect((list.items as Json[]).map((i) => i.entry_pattern)).toEqual(["high_breakout", "ma20_breakout", "ma20_breakout", "high_breakout", "high_breakout"]);
     expect(list.has_more).toBe(true);
     const rest = data(await send("GET", "/api/train/backtest-ideas?limit=5&offset=5"));
-    expect(rest).toMatchObject({ has_more: false, items: [{ entry_pattern: "ma_cross" }] });
+    expect(rest).toMatchObject({ has_more: false, items: [{ entry_pattern: "ma20_breakout" }] });
   });
 
   it("counts the days left down to 0 on the last day and clears the idea after it", async () => {
     await finishBacktest();
     server.advance(30 * kDayMs);
+    await signInAgain();
     expect(((await ideas()).items as Json[])[0].days_left).toBe(0);
     const id = await firstId();
     server.advance(kDayMs);
+    await signInAgain();
     expect((await ideas()).items).toEqual([]);
     expect((await send("GET", `/api/train/backtest-ideas/${id}`)).status).toBe(404);
   });
@@ -77,15 +91,15 @@ describe("backtest ideas", () => {
     server.advance(60_000);
     const saved = data(await send("POST", `/api/train/backtest-ideas/${id}/save`));
     expect(saved.id).not.toBe(id);
-    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma_cross", saved_at_utc: new Date(Date.UTC(2024, 2, 15, 1, 1, 0)).toISOString() });
+    expect(saved).toMatchObject({ source_job_id: jobId, entry_pattern: "ma20_breakout", saved_at_utc: new Date(Date.UTC(2024, 2, 15, 1, 1, 0)).toISOString() });
     expect(data(await send("POST", `/api/train/backtest-ideas/${id}/save`)).id).toBe(saved.id);
   });
 
   it("deletes an idea, and answers 404 for one that is gone or another owner's", async () => {
     await finishBacktest();
     const id = await firstId();
-    for (const method of ["GET", "DELETE"]) expect((await send(method, `/api/train/backtest-ideas/${id}`, otherGuest)).status).toBe(404);
-    expect((await send("POST", `/api/train/backtest-ideas/${id}/save`, otherGuest)).status).toBe(404);
+    for (const method of ["GET", "DELETE"]) expect((await send(method, `/api/train/backtest-ideas/${id}`, theirs)).status).toBe(404);
+    expect((await send("POST", `/api/train/backtest-ideas/${id}/save`, theirs)).status).toBe(404);
     expect((await send("DELETE", `/api/train/backtest-ideas/${id}`)).status).toBe(200);
     expect((await ideas()).items).toEqual([]);
     expect((await send("DELETE", `/api/train/backtest-ideas/${id}`)).status).toBe(404);

@@ -20,6 +20,12 @@ describe("training catalogue", () => {
     }
   });
 
+  it("says which modes can be backtested and over how many of the demo market's stocks", async () => {
+    const modes = (await data("/api/train/modes")).modes as { mode: string; can_backtest: boolean; backtest_pool_size?: number }[];
+    const stocks = server.world.market.instruments.filter((i) => i.kind === "stock").length;
+    expect(modes.find((m) => m.mode === "blind_a")).toMatchObject({ can_backtest: true, backtest_pool_size: stocks });
+  });
+
   it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
     expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
     const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];

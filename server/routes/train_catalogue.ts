@@ -13,7 +13,13 @@ const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short
 export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
   const catalogue = world.state(kTrainCatalogue);
 
-  app.get("/api/train/modes", () => okReply({ modes: catalogue.modes.map(({ family: _family, ...mode }) => mode) }));
+  // A backtestable mode says how many instruments a pattern backtest of it can draw from.
+  const poolOf = (family: string) => world.market.instruments.filter((i) => i.kind === (family === "futures" ? "future" : "stock")).length;
+  app.get("/api/train/modes", () =>
+    okReply({
+      modes: catalogue.modes.map(({ family, ...mode }) => (mode.can_backtest ? { ...mode, backtest_pool_size: poolOf(family) } : mode)),
+    }),
+  );
 
   // Counted on the first ask, not at start: the scan reads every series of the training pool.
   app.get("/api/train/patterns", () => {

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kEntryPatternNames, type BacktestRequest } from "./pattern_backtest.js";
+import { patternName, type BacktestRequest } from "./pattern_backtest.js";
 
 type Json = Record<string, unknown>;
 
@@ -13,7 +13,7 @@ export const kIdeaRetentionDays = 30;
 /** Ideas and saved runs are named by canonical lower-case UUIDs. */
 export const kRunIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-interface RunRow {
+export interface RunRow {
   readonly id: string;
   readonly source_job_id: string;
   readonly request: string;
@@ -26,7 +26,7 @@ const count = (value: unknown): number | null => (Number.isInteger(value) && (va
 const real = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 
 /** The summary row of a kept report, as the client's saved-run reader takes it. */
-function summaryOf(row: RunRow): Json {
+export function summaryOf(row: RunRow): Json {
   const request = JSON.parse(row.request) as BacktestRequest;
   const report = obj(JSON.parse(row.report));
   const scope = obj(report.scope);
@@ -36,7 +36,7 @@ function summaryOf(row: RunRow): Json {
     source_job_id: row.source_job_id,
     saved_at_utc: new Date(row.at_ms).toISOString(),
     entry_pattern: request.entryPattern,
-    entry_name: kEntryPatternNames[request.entryPattern],
+    entry_name: patternName(request.entryPattern),
     market: typeof scope.market === "string" ? scope.market : null,
     trade_count: count(overall.n),
     symbols_with_signal: count(scope.symbols_with_signal),

@@ -1,29 +1,34 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { patternFires } from "../strategy/strategy_signal.js";
 
-/** Entry patterns the demo backtest can look for, with the exit patterns it can close on. */
-export const kEntryPatterns = ["ma_cross", "breakout_20", "gap_up"] as const;
-export const kExitPatterns = ["ma_cross_down", "breakdown_20"] as const;
-export type EntryPattern = (typeof kEntryPatterns)[number];
-export type ExitPattern = (typeof kExitPatterns)[number];
-type Pattern = EntryPattern | ExitPattern;
+/** The chart patterns of the training catalogue: entries to look for, exits to close on. */
+const kPatterns = new TrainCatalogue().patterns;
 
-/** How the reports name their entry patterns. */
-export const kEntryPatternNames: Readonly<Record<EntryPattern, string>> = Object.freeze({
-  ma_cross: "均线金叉",
-  breakout_20: "突破 20 日新高",
-  gap_up: "跳空高开",
-});
+export function isEntryPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "entry" && p.id === id);
+}
+
+export function isExitPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "exit" && p.id === id);
+}
+
+/** How the reports name a pattern: its catalogue name. */
+export function patternName(id: string): string {
+  return kPatterns.find((p) => p.id === id)?.name ?? id;
+}
 
 export interface BacktestRequest {
-  readonly entryPattern: EntryPattern;
+  readonly entryPattern: string;
   readonly mode: string;
   readonly direction: "long" | "short";
   readonly holdBars: number;
   readonly stopLossPct: number | null;
   readonly takeProfitPct: number | null;
-  readonly exitPattern: ExitPattern | null;
+  readonly exitPattern: string | null;
   readonly universeN: number;
   readonly maxConcurrent: number;
   readonly yearFrom: number | null;
@@ -32,7 +37,8 @@ export interface BacktestRequest {
 /** Modes whose instruments are futures; every other mode scans the stocks. */
 export const kFuturesMode = "futures";
 
-type ExitKind = "hold" | "stop" | "take" | "pattern";
+/** How a trade ended: its full hold, a stop or target touched, the exit pattern, or the series ran out. */
+type ExitKind = "hold" | "stop_loss" | "take_profit" | "pattern" | "end";
 
 // A type, not an interface, so that trades are JSON as a checkpoint keeps them.
 type Trade = {
@@ -42,6 +48,8 @@ type Trade = {
   readonly entryDate: string;
   readonly exitDate: string;
   readonly ret: number;
+  /** Commission, stamp tax and slippage of the round trip, in percent of the entry. */
+  readonly cost: number;
   readonly mae: number;
   readonly mfe: number;
   readonly hold: number;
@@ -49,90 +57,80 @@ type Trade = {
   readonly runUp: number;
 };
 
-/** Costs of a round trip in percent of the entry: commissions both ways, stamp tax on the stock sell. */
-function roundTripCostPct(instrument: Instrument): number {
-  return instrument.kind === "stock" ? 0.1 : 0.02;
-}
+/** The engine's fee and fill rules; the run manifest states them as they are applied. */
+export const kEngineRules = Object.freeze({
+  engine: "ov-demo-pattern",
+  implementationVersion: "2",
+  /** Fills at the close this many bars after the signal's close. */
+  fillDelay: 1,
+  slippageRate: 0.0005,
+  stock: { lotSize: 100, tPlusOne: true, commissionRate: 0.00025 },
+  future: { lotSize: 1, tPlusOne: false, commissionRate: 0.0001 },
+  stampTax: { sides: "sell", dateBasis: "trade_date", legacyRate: 0.001, currentRate: 0.0005, switchDate: "2023-08-28" },
+});
 
-function sma(bars: readonly DailyBar[], end: number, n: number): number | null {
-  if (end + 1 < n) return null;
-  let sum = 0;
-  for (let k = end - n + 1; k <= end; k += 1) sum += bars[k].close;
-  return sum / n;
-}
-
-function highest(bars: readonly DailyBar[], from: number, to: number, pick: (b: DailyBar) => number, sign: 1 | -1): number {
-  let best = pick(bars[from]) * sign;
-  for (let k = from + 1; k <= to; k += 1) best = Math.max(best, pick(bars[k]) * sign);
-  return best * sign;
-}
-
-/** Whether the pattern completes on the close of bar `t`. */
-function matches(pattern: Pattern, bars: readonly DailyBar[], t: number): boolean {
-  if (t < 1) return false;
-  switch (pattern) {
-    case "ma_cross":
-    case "ma_cross_down": {
-      const [f0, s0, f1, s1] = [sma(bars, t - 1, 5), sma(bars, t - 1, 20), sma(bars, t, 5), sma(bars, t, 20)];
-      if (f0 === null || s0 === null || f1 === null || s1 === null) return false;
-      return pattern === "ma_cross" ? f0 <= s0 && f1 > s1 : f0 >= s0 && f1 < s1;
-    }
-    case "breakout_20":
-      return t >= 20 && bars[t].close > highest(bars, t - 20, t - 1, (b) => b.high, 1);
-    case "breakdown_20":
-      return t >= 20 && bars[t].close < highest(bars, t - 20, t - 1, (b) => b.low, -1);
-    case "gap_up":
-      return bars[t].open > bars[t - 1].high;
-  }
+/** The stamp tax of a stock sale on `date`: the rate in force on the trade date. */
+function stampTaxRate(date: string): number {
+  const tax = kEngineRules.stampTax;
+  return date >= tax.switchDate ? tax.currentRate : tax.legacyRate;
 }
 
 /**
- * One trade entered at the open of bar `entry`: stop and target are checked on each bar's range
- * (the stop first, as a bar's order inside the day is unknown), the exit pattern on its close,
- * else the trade closes at the close of its last holding bar.
+ * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
+ * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
+ * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
+ * close; else the trade closes at the close of its last holding bar, or of the series' last bar.
  */
 function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest): Trade | null {
-  if (entry >= bars.length) return null;
+  if (entry + 1 >= bars.length) return null;
   const dir = request.direction === "long" ? 1 : -1;
-  const price = bars[entry].open;
-  const last = Math.min(bars.length - 1, entry + request.holdBars - 1);
+  const price = bars[entry].close;
+  const last = Math.min(bars.length - 1, entry + request.holdBars);
   let mae = 0;
   let mfe = 0;
   let exitIndex = last;
   let exitPrice = bars[last].close;
-  let exit: ExitKind = "hold";
-  for (let k = entry; k <= last; k += 1) {
+  let exit: ExitKind = last < entry + request.holdBars ? "end" : "hold";
+  for (let k = entry + 1; k <= last; k += 1) {
     const bar = bars[k];
     const worst = ((dir === 1 ? bar.low : bar.high) / price - 1) * dir * 100;
     const best = ((dir === 1 ? bar.high : bar.low) / price - 1) * dir * 100;
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
     if (request.stopLossPct !== null && worst <= -request.stopLossPct) {
-      [exitIndex, exitPrice, exit] = [k, price * (1 - (dir * request.stopLossPct) / 100), "stop"];
+      [exitIndex, exitPrice, exit] = [k, price * (1 - (dir * request.stopLossPct) / 100), "stop_loss"];
       break;
     }
     if (request.takeProfitPct !== null && best >= request.takeProfitPct) {
-      [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take"];
+      [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take_profit"];
       break;
     }
-    if (request.exitPattern !== null && k > entry && matches(request.exitPattern, bars, k)) {
+    if (request.exitPattern !== null && patternFires(request.exitPattern, bars, k)) {
       [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
       break;
     }
   }
+  const stock = instrument.kind === "stock";
+  const rules = stock ? kEngineRules.stock : kEngineRules.future;
+  const exitDate = bars[exitIndex].date;
+  const slip = kEngineRules.slippageRate;
+  const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
+  // Stocks here are only bought, so the stamp tax falls on the exit.
+  const fees = (2 * rules.commissionRate + (stock ? stampTaxRate(exitDate) : 0)) * 100;
   const before = Math.max(0, entry - 5);
   return {
     code: instrument.code,
     entryIndex: entry,
     exitIndex,
     entryDate: bars[entry].date,
-    exitDate: bars[exitIndex].date,
-    ret: (exitPrice / price - 1) * dir * 100 - roundTripCostPct(instrument),
+    exitDate,
+    ret: gross - fees,
+    cost: fees + ((exitPrice / price - 1) * dir * 100 - gross),
     mae,
     mfe,
-    hold: exitIndex - entry + 1,
+    hold: exitIndex - entry,
     exit,
-    runUp: (bars[Math.max(0, entry - 1)].close / bars[before].close - 1) * 100,
+    runUp: (bars[entry].close / bars[before].close - 1) * 100,
   };
 }
 
@@ -153,12 +151,12 @@ function variance(xs: readonly number[]): number {
   return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
 }
 
-function summary(trades: readonly Trade[], costPct: number): Record<string, unknown> {
+function summary(trades: readonly Trade[]): Record<string, unknown> {
   const rets = trades.map((t) => t.ret);
   const wins = rets.filter((r) => r > 0);
   const losses = rets.filter((r) => r <= 0);
   const lossSum = losses.reduce((a, b) => a + b, 0);
-  const exitMix: Record<ExitKind, number> = { hold: 0, stop: 0, take: 0, pattern: 0 };
+  const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
   for (const t of trades) exitMix[t.exit] += 1;
   return {
     n: trades.length,
@@ -173,7 +171,7 @@ function summary(trades: readonly Trade[], costPct: number): Record<string, unkn
     avg_mae: r2(mean(trades.map((t) => t.mae))),
     avg_mfe: r2(mean(trades.map((t) => t.mfe))),
     win_mae_p80: r2(quantile(trades.filter((t) => t.ret > 0).map((t) => t.mae), 0.2)),
-    cost_drag: trades.length === 0 ? 0 : costPct,
+    cost_drag: r2(mean(trades.map((t) => t.cost))),
     exit_mix: exitMix,
     run_up: r2(mean(trades.map((t) => t.runUp))),
   };
@@ -238,18 +236,27 @@ type ScanCarry = {
   readonly withSignal: readonly string[];
 };
 
+/** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
+function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
+  const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
+  const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
+  keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));
+  return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => a.code.localeCompare(b.code));
+}
+
 /** Instruments are scanned in at most this many slices, then one more slice writes the report. */
 const kScanSlices = 20;
 
 /**
  * Runs the request over the demo market in slices, a few instruments each, and returns the report
- * object the client reads after the last. The job id seeds the random baseline, so a run resumed
- * from its checkpoint gives the same figures as one run whole.
+ * object the client reads after the last. The request seeds the random baseline, so the same request
+ * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
  */
 export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   readonly phase = "回测中";
   readonly #market: DemoMarket;
   readonly #request: BacktestRequest;
+  readonly #jobId: string;
   readonly #universe: readonly Instrument[];
   readonly #perSlice: number;
   readonly #random: SeededRandom;
@@ -260,14 +267,15 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   #signals: number;
   #next: number;
 
-  constructor(market: DemoMarket, request: BacktestRequest, seed: string, checkpoint: JobCheckpoint | null) {
+  constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null) {
     const futures = request.mode === kFuturesMode;
     this.#market = market;
     this.#request = request;
-    this.#universe = market.instruments.filter((i) => (i.kind === "future") === futures).slice(0, request.universeN);
+    this.#jobId = jobId;
+    this.#universe = sampleUniverse(market, futures, request.universeN);
     this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
     const carry = checkpoint as ScanCarry | null;
-    this.#random = carry === null ? new SeededRandom(hashSeed("backtest", seed)) : SeededRandom.restore(carry.random);
+    this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
     this.#trades = [...(carry?.trades ?? [])];
     this.#baselineTrades = [...(carry?.baselineTrades ?? [])];
     this.#local = [...(carry?.local ?? [])];
@@ -309,7 +317,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     if (from < 0) return;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
-      if (!matches(request.entryPattern, bars, t)) continue;
+      if (!patternFires(request.entryPattern, bars, t)) continue;
       this.#signals += 1;
       this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
@@ -324,6 +332,84 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     }
   }
 
+  /** The conditions of the run as they were applied, for the report's reader to show. */
+  #manifest(strategy: Record<string, unknown>, trades: readonly Trade[], curveBlock: Record<string, unknown>): Record<string, unknown> {
+    const request = this.#request;
+    const futures = request.mode === kFuturesMode;
+    const rules = futures ? kEngineRules.future : kEngineRules.stock;
+    const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
+    const loaded = this.#universe
+      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
+      .filter((l) => l.bars.length > 0);
+    const firstDates = loaded.map((l) => l.bars[0].date).sort();
+    const lastDates = loaded.map((l) => l.bars[l.bars.length - 1].date).sort();
+    const scanned = this.#universe.map((i) => i.code);
+    const signal = scanned.filter((code) => this.#withSignal.has(code));
+    const traded = [...new Set(trades.map((t) => t.code))].sort();
+    const entries = trades.map((t) => t.entryDate).sort();
+    const exits = trades.map((t) => t.exitDate).sort();
+    const sha = (text: string) => createHash("sha256").update(text).digest("hex");
+    const points = (curveBlock.nav as readonly number[]).length;
+    const tax = kEngineRules.stampTax;
+    return {
+      schema_version: 1,
+      source_job_id: this.#jobId,
+      request: {
+        entry_pattern: request.entryPattern,
+        mode: request.mode,
+        direction: request.direction,
+        hold_bars: request.holdBars,
+        stop_loss_pct: request.stopLossPct,
+        take_profit_pct: request.takeProfitPct,
+        exit_pattern: request.exitPattern,
+        universe_n: request.universeN,
+        max_concurrent: request.maxConcurrent,
+        year_from: request.yearFrom,
+      },
+      effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length },
+      strategy_definition: {
+        entry: { id: request.entryPattern, name: patternName(request.entryPattern) },
+        exit: request.exitPattern === null ? null : { id: request.exitPattern, name: patternName(request.exitPattern) },
+        parameters_sha256: sha(JSON.stringify(strategy)),
+      },
+      engine_rules: {
+        engine: kEngineRules.engine,
+        implementation_version: kEngineRules.implementationVersion,
+        lot_size: rules.lotSize,
+        t_plus_one: rules.tPlusOne,
+        fill_delay: kEngineRules.fillDelay,
+        slippage_rate: kEngineRules.slippageRate,
+        commission: { rate: rules.commissionRate },
+        stamp_tax: futures
+          ? { enabled: false, sides: "none" }
+          : { enabled: true, sides: tax.sides, date_basis: tax.dateBasis, current_rate: tax.currentRate, legacy_rate: tax.legacyRate, switch_date: tax.switchDate },
+      },
+      universe: {
+        scanned_codes: scanned,
+        signal_codes: signal,
+        loaded_codes: loaded.map((l) => l.code),
+        traded_codes: traded,
+        scanned_count: scanned.length,
+        signal_count: signal.length,
+        loaded_count: loaded.length,
+        traded_count: traded.length,
+        scanned_codes_sha256: sha(scanned.join(",")),
+      },
+      coverage: {
+        requested_start: start,
+        requested_end: null,
+        loaded_first_date: firstDates[0] ?? null,
+        loaded_last_date: lastDates[lastDates.length - 1] ?? null,
+        loaded_bars: loaded.reduce((n, l) => n + l.bars.length, 0),
+        first_entry: entries[0] ?? null,
+        last_entry: entries[entries.length - 1] ?? null,
+        last_exit: exits[exits.length - 1] ?? null,
+      },
+      data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
+      result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
+    };
+  }
+
   #report(): Record<string, unknown> {
     const market = this.#market;
     const request = this.#request;
@@ -336,10 +422,18 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     const futures = request.mode === kFuturesMode;
     const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
     const cut = Math.ceil(byDate.length * 0.7);
-    const cost = universe.length === 0 ? 0 : roundTripCostPct(universe[0]);
     const vsRandom = edge(trades, baselineTrades);
     const vsLocal = edge(trades, local);
     const warnings = ["演示行情由种子生成，结果只用于练习"];
+    const strategy = {
+      entry_pattern: request.entryPattern,
+      mode: request.mode,
+      direction: request.direction,
+      exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
+      fill_delay: kEngineRules.fillDelay,
+      max_concurrent: request.maxConcurrent,
+    };
+    const curveBlock = curve(trades, market.tradingDates(), request.maxConcurrent);
     if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
     return {
       scope: {
@@ -364,21 +458,15 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
         edge_local_t: vsLocal.t,
         universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
       },
-      overall: summary(trades, cost),
-      in_sample: summary(byDate.slice(0, cut), cost),
-      out_of_sample: summary(byDate.slice(cut), cost),
-      baseline: summary(baselineTrades, cost),
-      baseline_local: summary(local, cost),
-      curve: curve(trades, market.tradingDates(), request.maxConcurrent),
+      overall: summary(trades),
+      in_sample: summary(byDate.slice(0, cut)),
+      out_of_sample: summary(byDate.slice(cut)),
+      baseline: summary(baselineTrades),
+      baseline_local: summary(local),
+      curve: curveBlock,
       warnings,
-      strategy: {
-        entry_pattern: request.entryPattern,
-        mode: request.mode,
-        direction: request.direction,
-        exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
-        fill_delay: 1,
-        max_concurrent: request.maxConcurrent,
-      },
+      strategy,
+      run_manifest: this.#manifest(strategy, trades, curveBlock),
     };
   }
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
 import type { SimAccount } from "./account/sim_account";
+import type { BacktestJob } from "./backtest/backtest_report";
 import type { SimRank } from "./account/sim_rank";
 import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
@@ -614,11 +615,11 @@ export class TrainRepository {
     return this._account.simRank();
   }
 
-  startBacktest(request: JsonObject): Promise<JsonObject> {
+  startBacktest(request: JsonObject): Promise<BacktestJob> {
     return this._account.startBacktest(request);
   }
 
-  pollBacktest(jobId: string): Promise<JsonObject> {
+  pollBacktest(jobId: string): Promise<BacktestJob> {
     return this._account.pollBacktest(jobId);
   }
 }

@@ -50,7 +50,6 @@ export { RankEventsController, rankEventsProvider } from "./state/rank_events_co
 export { SeasonResults, seasonStanding } from "./model/season_results";
 export { seasonResultsProvider } from "./state/season_results_provider";
 export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, backtestIdeaLine } from "./model/backtest_ideas";
-export { isCanonicalUuid, SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "./model/saved_backtest_run";
 export { backtestIdeaDetailProvider, backtestIdeasProvider } from "./state/backtest_ideas_providers";
 export { LearningDays } from "./model/learning_days";
 export { learningDaysProvider } from "./state/learning_days_provider";

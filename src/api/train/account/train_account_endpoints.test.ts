@@ -46,6 +46,14 @@ describe("TrainRepository: simulated account and backtest jobs", () => {
     expect(sent).toHaveLength(0);
   });
 
+  it("a backtest reply is read as its job, and a job of the wrong shape fails", async () => {
+    const job = { job_id: "f".repeat(32), status: "done", progress: 1, result: { overall: { n: 4 } } };
+    const polled = await repositoryAnswering(() => envelope(job)).repository.pollBacktest("f".repeat(32));
+    expect([polled.isDone, polled.result?.overall.n]).toEqual([true, 4]);
+    const failure = await repositoryAnswering(() => envelope({ status: 1 })).repository.startBacktest({}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonParseError);
+  });
+
   it("every account call answers the document, and an unreadable one names its path", async () => {
     const closed = await repositoryAnswering(() => envelope(kRank)).repository.openSimAccount();
     expect(closed).toMatchObject({ opened: false, securities: null, ledger: [] });

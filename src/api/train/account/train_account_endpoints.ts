@@ -1,5 +1,6 @@
 import { JsonParseError, jsonReal, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
+import { BacktestJob } from "../backtest/backtest_report";
 import { textSegment } from "../train_calls";
 import { SimAccount } from "./sim_account";
 import { SimRank } from "./sim_rank";
@@ -15,8 +16,8 @@ export interface SimTransfer {
 
 /**
  * The simulated account and pattern backtest jobs; the release manifest has its own repository in the
- * updates feature. Every simulated-account call answers the whole account document; the rank and
- * the backtest replies are read by the features that show them.
+ * updates feature. Every simulated-account call answers the whole account document, every backtest
+ * call the job as it stands.
  */
 export class TrainAccountEndpoints {
   constructor(private readonly _client: ApiClient) {
@@ -55,11 +56,11 @@ export class TrainAccountEndpoints {
   }
 
   /** `request` is the backtest form's body, sent unchanged. */
-  async startBacktest(request: JsonObject): Promise<JsonObject> {
-    return this._client.post("/api/train/backtest", { body: request });
+  async startBacktest(request: JsonObject): Promise<BacktestJob> {
+    return BacktestJob.fromJson(await this._client.post("/api/train/backtest", { body: request }));
   }
 
-  async pollBacktest(jobId: string): Promise<JsonObject> {
-    return this._client.get(`/api/train/backtest/${textSegment("jobId", jobId)}`);
+  async pollBacktest(jobId: string): Promise<BacktestJob> {
+    return BacktestJob.fromJson(await this._client.get(`/api/train/backtest/${textSegment("jobId", jobId)}`));
   }
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
-import { isCanonicalUuid, SavedBacktestRunSummary } from "../model/saved_backtest_run";
+import { isCanonicalUuid, SavedBacktestRunSummary } from "../../../api/train/backtest";
 
 const kBase = "/api/train/backtest-ideas";
 

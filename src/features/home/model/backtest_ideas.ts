@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
-import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "./saved_backtest_run";
+import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "../../../api/train/backtest";
 
 /** Days an idea is kept when the server does not say. */
 export const kDefaultIdeaRetentionDays = 30;

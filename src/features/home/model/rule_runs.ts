@@ -1,6 +1,6 @@
 import { isJsonObject, JsonParseError, jsonPathOf, type JsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
-import { isCanonicalUuid } from "./saved_backtest_run";
+import { isCanonicalUuid } from "../../../api/train/backtest";
 
 // What the records tab reads of the rules lab and the research runs: whether saved rule strategies
 // are on, and the newest rule runs. Readers are strict: the first bad field fails the page.

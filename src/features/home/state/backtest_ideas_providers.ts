@@ -3,7 +3,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { family, futureProvider, provider } from "../../../core/state";
 import { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
-import type { SavedBacktestRunSummary } from "../model/saved_backtest_run";
+import type { SavedBacktestRunSummary } from "../../../api/train/backtest";
 
 export const backtestIdeasRepositoryProvider = provider((ref) => new BacktestIdeasRepository(ref.watch(apiClientProvider)), {
   name: "backtestIdeasRepositoryProvider",

@@ -5,7 +5,7 @@ import type { RuleRunsRepository } from "../data/rule_runs_repository";
 import { LearningDays } from "../model/learning_days";
 import type { RuleRunPage } from "../model/rule_runs";
 import { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
-import { SavedBacktestRunSummary } from "../model/saved_backtest_run";
+import { SavedBacktestRunSummary } from "../../../api/train/backtest";
 
 export const kIdeaId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";
 export const kSavedRunId = "9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { OvSkeletonBar, OvSkeletonCard, OvSkeletonColumn, OvSkeletonGap, ovCss, ovTabular, useOv } from "../../../design";
-import { savedRunAtLabel, savedRunFigures, savedRunWarnings, type SavedBacktestRunDetail } from "../model/saved_backtest_run";
+import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
+import { savedRunAtLabel, savedRunFigures, savedRunWarnings } from "../model/saved_run_figures";
 
 export interface SavedRunDetailBodyProps {
   readonly detail: SavedBacktestRunDetail;

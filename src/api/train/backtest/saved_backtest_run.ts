@@ -1,9 +1,8 @@
-import { fixedHalfAway } from "../../../core/format/rounding";
-import { isIntegerAt, isJsonObject, tryList, tryNum, tryObj, type JsonObject } from "../../../core/json";
-import { shanghaiWallClock } from "../../../core/time/shanghai_time";
+import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import { BacktestReport } from "./backtest_report";
 
-// The saved-run records of the pattern backtest, as far as the backtest ideas read them. Every reader
-// is strict: the first bad field fails the whole reply.
+// The saved-run records of the pattern backtest. Every reader is strict: the first bad field fails the
+// whole reply with its message and path.
 
 /** A saved run's reply that does not read; `path` names the bad field. */
 export class SavedRunParseException extends Error {
@@ -177,40 +176,39 @@ export class SavedBacktestRunDetail {
     }
     return new SavedBacktestRunDetail(SavedBacktestRunSummary.fromJson(json), deepFreeze(report) as JsonObject);
   }
+
+  /** The stored report read anew on each call. */
+  toReport(): BacktestReport {
+    return BacktestReport.fromJson(this.report);
+  }
 }
 
-/** "2024-03-15 09:00", the Shanghai wall clock of when the run was kept. */
-export function savedRunAtLabel(summary: SavedBacktestRunSummary): string {
-  const at = shanghaiWallClock(summary.savedAtMs);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${at.year}-${two(at.month)}-${two(at.day)} ${two(at.hour)}:${two(at.minute)}`;
+/** A page bound checked and then dropped: the page keeps only its rows and whether more follow. */
+function pageBound(json: JsonObject, key: string, lower: number, upper: number): void {
+  const value = json[key];
+  if (typeof value !== "number" || !isIntegerAt(json, key)) throw new SavedRunParseException(`${key} 必须是整数`, key);
+  if (value < lower || value > upper) throw new SavedRunParseException(`${key} 超出范围 ${lower}..${upper}`, key);
 }
 
-export interface SavedRunFigure {
-  readonly label: string;
-  readonly value: string;
-}
+/** One page of saved runs, in the server's order. */
+export class SavedBacktestRunPage {
+  private constructor(
+    readonly items: readonly SavedBacktestRunSummary[],
+    readonly hasMore: boolean,
+  ) {
+    Object.freeze(this);
+  }
 
-const pct = (value: number, signed = false) => `${signed && value >= 0 ? "+" : ""}${fixedHalfAway(value, 2)}%`;
-
-/** The report's headline figures, each left out when the report lacks it. */
-export function savedRunFigures(report: JsonObject): readonly SavedRunFigure[] {
-  const overall = tryObj(report, "overall");
-  const curve = tryObj(report, "curve");
-  const scope = tryObj(report, "scope");
-  const figures: Array<readonly [string, number | undefined, (v: number) => string]> = [
-    ["交易笔数", tryNum(overall, "n"), (v) => `${v} 笔`],
-    ["胜率", tryNum(overall, "win_rate"), (v) => pct(v)],
-    ["每笔期望", tryNum(overall, "expectancy"), (v) => pct(v, true)],
-    ["平均持有", tryNum(overall, "avg_hold"), (v) => `${fixedHalfAway(v, 1)} 天`],
-    ["年化收益", tryNum(curve, "annual_return"), (v) => pct(v, true)],
-    ["最大回撤", tryNum(curve, "max_drawdown"), (v) => pct(v)],
-    ["扫描品种", tryNum(scope, "symbols"), (v) => `${v} 个`],
-  ];
-  return figures.flatMap(([label, value, text]) => (value === undefined || !Number.isFinite(value) ? [] : [{ label, value: text(value) }]));
-}
-
-/** The report's own warnings, texts only. */
-export function savedRunWarnings(report: JsonObject): readonly string[] {
-  return (tryList(report, "warnings") ?? []).filter((w): w is string => typeof w === "string" && w.trim() !== "");
+  static fromJson(json: JsonObject): SavedBacktestRunPage {
+    const items = json.items;
+    if (!Array.isArray(items)) throw new SavedRunParseException("items 必须是数组", "items");
+    const rows = items.map((item: unknown, index) => {
+      if (!isJsonObject(item)) throw new SavedRunParseException(`items[${index}] 必须是 JSON 对象`, `items[${index}]`);
+      return SavedBacktestRunSummary.fromJson(item);
+    });
+    pageBound(json, "limit", 1, 50);
+    pageBound(json, "offset", 0, 10000);
+    if (typeof json.has_more !== "boolean") throw new SavedRunParseException("has_more 必须是布尔", "has_more");
+    return new SavedBacktestRunPage(Object.freeze(rows), json.has_more);
+  }
 }

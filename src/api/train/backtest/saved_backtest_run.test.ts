@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { SavedBacktestRunDetail, SavedBacktestRunSummary, savedRunAtLabel, savedRunFigures } from "./saved_backtest_run";
+import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "./saved_backtest_run";
 
 const kId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";
 const row = (over: Record<string, unknown> = {}): JsonObject => ({ id: kId, source_job_id: "0123456789abcdef0123456789abcdef", saved_at_utc: "2024-03-15T01:00:00Z", ...over });
@@ -41,10 +41,6 @@ describe("SavedBacktestRunSummary.fromJson", () => {
     );
     expect(summary).toMatchObject({ tradeCount: null, symbolsTraded: null, symbolsWithSignal: null, baselineLocalN: 7, expectancyPct: null, edgeLocalPp: -1.5, entryName: null, entryPattern: " ma_cross " });
   });
-
-  it("labels the saved-at instant on the Shanghai clock", () => {
-    expect(savedRunAtLabel(SavedBacktestRunSummary.fromJson(row({ saved_at_utc: "2024-03-15T20:05:00-02:00" })))).toBe("2024-03-16 06:05");
-  });
 });
 
 describe("SavedBacktestRunDetail.fromJson", () => {
@@ -62,13 +58,37 @@ describe("SavedBacktestRunDetail.fromJson", () => {
     }).toThrow();
   });
 
-  it("gives the headline figures the report has", () => {
-    expect(savedRunFigures(report)).toEqual([
-      { label: "交易笔数", value: "12 笔" },
-      { label: "胜率", value: "50.00%" },
-      { label: "每笔期望", value: "-0.50%" },
-      { label: "最大回撤", value: "3.25%" },
-      { label: "扫描品种", value: "5 个" },
-    ]);
+  it("reads the stored report anew as a report", () => {
+    const detail = SavedBacktestRunDetail.fromJson(row({ report }));
+    expect(detail.toReport().overall.n).toBe(12);
+    expect(detail.toReport()).not.toBe(detail.toReport());
+    expect(() => SavedBacktestRunDetail.fromJson(row({ report: { ...report, curve: { nav: [null] } } })).toReport()).toThrow();
+  });
+});
+
+describe("SavedBacktestRunPage.fromJson", () => {
+  const page = (over: Record<string, unknown>) => ({ items: [row()], limit: 20, offset: 0, has_more: false, ...over });
+
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ items: {} }, "items 必须是数组", "items"],
+    [{ items: [row(), 5] }, "items[1] 必须是 JSON 对象", "items[1]"],
+    [{ items: [row(), row({ id: undefined })], limit: 0 }, "id 必须是非空字符串", "id"],
+    [{ limit: 0 }, "limit 超出范围 1..50", "limit"],
+    [{ limit: 51 }, "limit 超出范围 1..50", "limit"],
+    [{ offset: 10001 }, "offset 超出范围 0..10000", "offset"],
+    [{ offset: "0" }, "offset 必须是整数", "offset"],
+    [{ has_more: 1 }, "has_more 必须是布尔", "has_more"],
+  ])("refuses %j", (over, message, path) => {
+    expect(failure(() => SavedBacktestRunPage.fromJson(page(over)))).toEqual({ message, path });
+  });
+
+  it("refuses a limit written as a real and keeps the rows in order", () => {
+    const text = JSON.stringify(page({ items: [row(), row({ id: kId.replace("0e", "1e") })], limit: 50, offset: 10000, has_more: true }));
+    const read = SavedBacktestRunPage.fromJson(decodeJson(text) as JsonObject);
+    expect([read.items.map((s) => s.id.slice(0, 2)), read.hasMore]).toEqual([["0e", "1e"], true]);
+    expect(failure(() => SavedBacktestRunPage.fromJson(decodeJson(text.replace('"limit":50', '"limit":20.0')) as JsonObject))).toEqual({
+      message: "limit 必须是整数",
+      path: "limit",
+    });
   });
 });

@@ -1,0 +1,37 @@
+export {
+  BacktestCurve,
+  BacktestJob,
+  BacktestReport,
+  BacktestScope,
+  BacktestSummary,
+  backtestSampleLimit,
+  backtestSignedPp,
+  reportLabel,
+  ReportTriesAdjust,
+  type BacktestReportFields,
+} from "./backtest_report";
+export {
+  BacktestCodeLists,
+  manifestInt,
+  manifestReal,
+  requestedRangeLabel,
+  RunManifest,
+  RunManifestCommission,
+  RunManifestCoverage,
+  RunManifestData,
+  RunManifestEffective,
+  RunManifestEngineRules,
+  RunManifestPatternRef,
+  RunManifestResultFormat,
+  RunManifestStampTax,
+  RunManifestStrategyDefinition,
+  RunManifestUniverse,
+} from "./run_manifest";
+export {
+  isCanonicalUuid,
+  isLowerHex32,
+  SavedBacktestRunDetail,
+  SavedBacktestRunPage,
+  SavedBacktestRunSummary,
+  SavedRunParseException,
+} from "./saved_backtest_run";

@@ -1,0 +1,2 @@
+export { BacktestRunsRepository, backtestRunsRepositoryProvider, kSavedRunsPageSize } from "./data/backtest_runs_repository";
+export { SavedRunsController, savedRunsControllerProvider, SavedRunsState, savedRunDetailProvider } from "./state/saved_runs_controller";

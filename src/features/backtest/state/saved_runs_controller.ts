@@ -1,0 +1,136 @@
+import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
+import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { authControllerProvider } from "../../../core/auth";
+import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
+import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
+
+interface SavedRunsFields {
+  readonly items: readonly SavedBacktestRunSummary[];
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly error: unknown;
+  readonly moreError: unknown;
+}
+
+/** The saved runs loaded so far, without repeated ids, and where their loading stands. */
+export class SavedRunsState implements SavedRunsFields {
+  readonly items: readonly SavedBacktestRunSummary[];
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  /** What the last refresh failed with. */
+  readonly error: unknown;
+  /** What the last further page failed with; the rows stay. */
+  readonly moreError: unknown;
+
+  constructor(fields: SavedRunsFields) {
+    this.items = fields.items;
+    this.loading = fields.loading;
+    this.loadingMore = fields.loadingMore;
+    this.hasMore = fields.hasMore;
+    this.error = fields.error;
+    this.moreError = fields.moreError;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new SavedRunsState({ items: [], loading: true, loadingMore: false, hasMore: false, error: null, moreError: null });
+
+  copyWith(changes: {
+    readonly loading?: boolean;
+    readonly loadingMore?: boolean;
+    readonly hasMore?: boolean;
+    readonly moreError?: unknown;
+    readonly clearError?: boolean;
+    readonly clearMoreError?: boolean;
+  }): SavedRunsState {
+    return new SavedRunsState({
+      items: this.items,
+      loading: changes.loading ?? this.loading,
+      loadingMore: changes.loadingMore ?? this.loadingMore,
+      hasMore: changes.hasMore ?? this.hasMore,
+      error: changes.clearError === true ? null : this.error,
+      moreError: changes.clearMoreError === true ? null : (changes.moreError ?? this.moreError),
+    });
+  }
+}
+
+/** The paged list of saved runs; one load at a time, and a reply from before a newer load or another sign-in is dropped. */
+export class SavedRunsController extends Notifier<SavedRunsState> {
+  private _generation = 0;
+  /** The generation of the load in flight, 0 when none. */
+  private _inFlight = 0;
+
+  build(): SavedRunsState {
+    this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
+    this._generation += 1;
+    this._inFlight = 0;
+    queueMicrotask(() => {
+      if (this.ref.mounted) void this._load(true);
+    });
+    return SavedRunsState.initial;
+  }
+
+  refresh(): Promise<void> {
+    return this._load(true);
+  }
+
+  loadMore(): Promise<void> {
+    return this._load(false);
+  }
+
+  private async _load(refresh: boolean): Promise<void> {
+    if (this._inFlight !== 0) return;
+    const held = this.state;
+    if (!refresh && (!held.hasMore || held.loading || held.loadingMore)) return;
+    const generation = ++this._generation;
+    this._inFlight = generation;
+    const ref = this.ref;
+    const revision = ref.read(authControllerProvider).revision;
+    this.state = refresh
+      ? held.copyWith({ loading: true, loadingMore: false, hasMore: false, clearError: true })
+      : held.copyWith({ loadingMore: true, clearMoreError: true });
+    const current = () => ref.mounted && this._generation === generation;
+    try {
+      const page = await ref.read(backtestRunsRepositoryProvider).list(refresh ? 0 : held.items.length);
+      if (!current() || ref.read(authControllerProvider).revision !== revision) return;
+      const rows = refresh ? [] : [...held.items];
+      const seen = new Set(rows.map((row) => row.id));
+      for (const row of page.items) {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
+        rows.push(row);
+      }
+      this.state = new SavedRunsState({ items: Object.freeze(rows), loading: false, loadingMore: false, hasMore: page.hasMore, error: null, moreError: null });
+    } catch (error) {
+      if (!current()) return;
+      this.state = refresh
+        ? new SavedRunsState({ items: [], loading: false, loadingMore: false, hasMore: false, error, moreError: null })
+        : this.state.copyWith({ loadingMore: false, moreError: error });
+    } finally {
+      if (this._inFlight === generation) this._inFlight = 0;
+    }
+  }
+}
+
+export const savedRunsControllerProvider = notifierProvider(() => new SavedRunsController(), {
+  autoDispose: true,
+  name: "savedRunsControllerProvider",
+});
+
+/** One saved run; reading it also remembers its glimpse for the list, which never fails the read. */
+export const savedRunDetailProvider = family((runId: string) =>
+  futureProvider<SavedBacktestRunDetail>(
+    async (ref) => {
+      const repository = ref.watch(backtestRunsRepositoryProvider);
+      const detail = await repository.detail(runId);
+      try {
+        await ref.read(researchGlimpseMemoryProvider).rememberFor(detail.summary.id, ResearchGlimpse.fromBacktestReport(detail.toReport()));
+      } catch {
+        // The glimpse only saves a later fetch.
+      }
+      return detail;
+    },
+    { autoDispose: true, name: "savedRunDetailProvider" },
+  ),
+);
