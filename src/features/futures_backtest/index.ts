@@ -1,4 +1,4 @@
-export { futuresModeFromQuery, futuresRunFromQuery } from "./model/futures_query";
+export { futuresDailyLocation, futuresModeFromQuery, futuresModeLocation, futuresRunFromQuery } from "./model/futures_query";
 export {
   FuturesAction,
   FuturesBar,
