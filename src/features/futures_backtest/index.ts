@@ -21,3 +21,16 @@ export {
 } from "./model/futures_wire";
 export { FuturesDailyError, futuresDailyReason } from "./model/futures_daily_error";
 export { ApiFuturesDailyRepository, futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./data/futures_daily_repository";
+export { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "./model/futures_signal_digest";
+export { FuturesReportFocus } from "./model/futures_report_focus";
+export {
+  decodeFuturesFocus,
+  encodeFuturesFocus,
+  FuturesFocusStore,
+  futuresFocusEntryKey,
+  futuresFocusPruneTargets,
+  futuresFocusStamp,
+  type FuturesFocusPrefs,
+} from "./data/futures_focus_store";
+export { FuturesDailyController, futuresDailyControllerProvider } from "./state/futures_daily_controller";
+export { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./state/futures_focus_providers";
