@@ -23,6 +23,7 @@ import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.j
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
+import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
@@ -81,6 +82,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
   registerTrainDailyLedgerRoutes,
+  registerTrainFuturesDailyRoutes,
   registerTrainStrategyLibraryRoutes,
   registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,

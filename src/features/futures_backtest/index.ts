@@ -1,1 +1,36 @@
-export { futuresModeFromQuery, futuresRunFromQuery } from "./model/futures_query";
+export { futuresDailyLocation, futuresModeFromQuery, futuresModeLocation, futuresRunFromQuery } from "./model/futures_query";
+export {
+  FuturesAction,
+  FuturesBar,
+  FuturesChart,
+  FuturesContract,
+  FuturesEquityPoint,
+  FuturesFill,
+  FuturesReport,
+  FuturesRunRef,
+  FuturesSignalCross,
+  FuturesSignalEvent,
+  FuturesSignalEvidence,
+  FuturesSignalOutcomeCopy,
+  FuturesSpec,
+  FuturesSummary,
+  isFuturesDay,
+  type FuturesDirection,
+  type FuturesFeeMode,
+  type FuturesSignalOutcome,
+} from "./model/futures_wire";
+export { FuturesDailyError, futuresDailyReason } from "./model/futures_daily_error";
+export { ApiFuturesDailyRepository, futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./data/futures_daily_repository";
+export { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "./model/futures_signal_digest";
+export { FuturesReportFocus } from "./model/futures_report_focus";
+export {
+  decodeFuturesFocus,
+  encodeFuturesFocus,
+  FuturesFocusStore,
+  futuresFocusEntryKey,
+  futuresFocusPruneTargets,
+  futuresFocusStamp,
+  type FuturesFocusPrefs,
+} from "./data/futures_focus_store";
+export { FuturesDailyController, futuresDailyControllerProvider } from "./state/futures_daily_controller";
+export { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./state/futures_focus_providers";
