@@ -11,7 +11,7 @@ import type { LearnLesson } from "./learn/learn_lesson";
 import type { LearnLinks } from "./learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "./learn/learn_review";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
-import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
+import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
 import { TraderDiscipline } from "./profile/trader_discipline";
 import { TrainReport } from "./profile/train_report";
@@ -314,11 +314,11 @@ export class TrainRepository {
     return this._monitor.unread();
   }
 
-  monitorWatches(): Promise<readonly MonitorWatch[]> {
+  monitorWatches(): Promise<readonly Watch[]> {
     return this._monitor.watches();
   }
 
-  createMonitorWatch(draft: WatchDraft): Promise<MonitorWatch> {
+  createMonitorWatch(draft: WatchDraft): Promise<Watch> {
     return this._monitor.createWatch(draft);
   }
 

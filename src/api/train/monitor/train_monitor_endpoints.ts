@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
-import { MonitorWatch, parseMonitorUnread, type WatchDraft } from "./monitor_watch";
+import { Watch, parseMonitorUnread, type WatchDraft } from "./monitor_watch";
 
 const kMonitor = "/api/train/monitor";
 
@@ -22,13 +22,13 @@ export class TrainMonitorEndpoints {
   }
 
   /** The user's watches; unreadable items are left out. */
-  async watches(): Promise<readonly MonitorWatch[]> {
+  async watches(): Promise<readonly Watch[]> {
     const items = await this._client.getRawList(`${kMonitor}/watches`);
-    return Object.freeze(items.map((item) => MonitorWatch.fromJson(item)).filter((watch): watch is MonitorWatch => watch !== null));
+    return Object.freeze(items.map((item) => Watch.fromJson(item)).filter((watch): watch is Watch => watch !== null));
   }
 
-  async createWatch(draft: WatchDraft): Promise<MonitorWatch> {
-    const watch = MonitorWatch.fromJson(await this._client.postRaw(`${kMonitor}/watches`, { body: draft.toJson() }));
+  async createWatch(draft: WatchDraft): Promise<Watch> {
+    const watch = Watch.fromJson(await this._client.postRaw(`${kMonitor}/watches`, { body: draft.toJson() }));
     if (watch === null) throw new ApiException("服务端返回的监控读不懂，稍后再试");
     return watch;
   }
