@@ -99,7 +99,7 @@ const kXLabels = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
 function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: boolean): boolean {
   if (freq === "1m") return true;
-  if (freq === "5m") return Number(bars[i].date.slice(14, 16)) % 5 === 0 || i === bars.length - 1;
+  if (freq === "5m") return Number(bars[i].date.slice(14, 16)) % 5 === 0 || (dayOver && i === bars.length - 1);
   return dayOver && i === bars.length - 1;
 }
 
