@@ -14,7 +14,7 @@ async function call(method: string, path: string, headers: Record<string, string
 
 const userHeaders = async () => jsonHeaders({ token: (await server.signIn()).ovToken });
 const someCode = () => server.world.traderMarket.instrument("603619.SH")?.code ?? "";
-const draft = (over: Record<string, unknown> = {}) => ({ kind: "stock", code: someCode(), rule: "price_above", params: { price: 12.5 }, freq: "close", ...over });
+const draft = (over: Record<string, unknown> = {}) => ({ kind: "stock", code: someCode(), rule: "level", params: { price: 12.5 }, freq: "close", ...over });
 
 describe("the monitor's routes", () => {
   it("keeps at most its share of watches per user, and lets another user add one", async () => {
@@ -42,7 +42,7 @@ describe("the monitor's routes", () => {
     const headers = await userHeaders();
     const made = await call("POST", "/api/train/monitor/watches", headers, draft({ quiet: { on: true, from: "11:30", to: "13:00" } }));
     expect(made.status).toBe(200);
-    expect(made.body).toMatchObject({ code: someCode(), rule: "price_above", params: { price: 12.5 }, freq: "close", enabled: true, quiet: { on: true } });
+    expect(made.body).toMatchObject({ code: someCode(), rule: "level", params: { price: 12.5 }, freq: "close", enabled: true, quiet: { on: true } });
     expect(made.body.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(made.body.name).not.toBe("");
     const listed = await server.app.request("/api/train/monitor/watches", { headers });
@@ -58,5 +58,83 @@ describe("the monitor's routes", () => {
     ["a parameter that is no number", { params: { price: "12" } }, 422],
   ])("refuses %s", async (_, over, status) => {
     expect((await call("POST", "/api/train/monitor/watches", await userHeaders(), draft(over))).status).toBe(status);
+  });
+});
+
+describe("the monitor's evaluation and per-user endpoints", () => {
+  /** A demo stock whose minute closes so far cross 1 % of the previous close, with that first minute. */
+  function crossingStock() {
+    const market = server.world.traderMarket;
+    for (const i of market.instruments) {
+      if (i.kind !== "stock") continue;
+      const bars = market.minuteBars(i.code, market.lastDay);
+      const prev = market.latestBar(i.code)?.prevClose;
+      if (bars === null || prev === undefined) continue;
+      const first = bars.findIndex((b) => Math.abs(b.close / prev - 1) * 100 >= 1);
+      if (first >= 0) return { code: i.code, prev, first, firstAt: bars[first].date };
+    }
+    throw new Error("no demo stock crosses 1 %");
+  }
+
+  it("raises one event at the first crossing of a 1 % watch, once, and counts it unread", async () => {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    const made = await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    expect(made.status).toBe(200);
+    const first = await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers);
+    const items = first.body.items as Record<string, unknown>[];
+    expect(items).toHaveLength(1);
+    const chart = items[0].chart as { trigger: { i: number }; prev_close: number; points: number[] };
+    expect([items[0].id, items[0].watch_id, items[0].ts, chart.trigger.i, chart.prev_close]).toEqual(["1", made.body.id, stock.firstAt, stock.first, stock.prev]);
+    expect(chart.points).toHaveLength(stock.first + 1);
+    expect(first.body.counts).toEqual({ all: 1, unread: 1, handled: 0 });
+    expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(1);
+    expect((await call("GET", "/api/train/monitor/unread", headers)).body).toEqual({ unread: 1 });
+    expect((await call("POST", "/api/train/monitor/events/1/read", headers)).status).toBe(200);
+    expect((await call("POST", "/api/train/monitor/events/1/handle", headers, { handled: true })).status).toBe(200);
+    expect((await call("GET", "/api/train/monitor/events?filter=handled", headers)).body.counts).toEqual({ all: 1, unread: 0, handled: 1 });
+    const other = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/events/1/read", other)).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/events/a%2Fb/read", headers)).status).toBe(404);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["an unknown kind", { kind: "futures" }, "kind"],
+    ["an unknown rule", { rule: "breadth" }, "rule"],
+    ["a frequency the rule does not list", { rule: "daily", params: {}, freq: "1m" }, "freq"],
+    ["a missing parameter", { params: {} }, "params.price"],
+    ["a parameter out of bounds", { params: { price: -1 } }, "params.price"],
+  ])("answers %s with 422 naming the field", async (_, over, field) => {
+    const reply = await call("POST", "/api/train/monitor/watches", await userHeaders(), draft(over));
+    expect(reply.status).toBe(422);
+    expect(JSON.stringify(reply.body.detail)).toContain(field);
+  });
+
+  it("changes, deletes and restores only the caller's watches", async () => {
+    const headers = await userHeaders();
+    const id = (await call("POST", "/api/train/monitor/watches", headers, draft())).body.id as string;
+    expect((await call("PATCH", `/api/train/monitor/watches/${id}`, headers, { enabled: false })).body).toMatchObject({ id, enabled: false });
+    expect((await call("PATCH", `/api/train/monitor/watches/${id}`, headers, { params: { price: 0 } })).status).toBe(422);
+    expect((await call("DELETE", `/api/train/monitor/watches/${id}`, await userHeaders())).status).toBe(404);
+    const token = (await call("DELETE", `/api/train/monitor/watches/${id}`, headers)).body.undo_token as string;
+    expect((await call("GET", "/api/train/monitor/watches", headers)).body).toEqual([]);
+    expect((await call("POST", "/api/train/monitor/watches/restore", await userHeaders(), { undo_token: token })).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(200);
+    expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
+    expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(404);
+  });
+
+  it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
+    const headers = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/ignored-kinds", headers, { kind: "etf" })).body).toEqual(["etf"]);
+    expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", await userHeaders())).status).toBe(404);
+    expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", headers)).body).toEqual([]);
+    const caps = await call("GET", "/api/train/monitor/capabilities", headers);
+    expect(caps.body.market).toMatchObject({ state: "open" });
+    expect((caps.body.kinds as { kind: string }[]).map((k) => k.kind)).toEqual(["stock", "etf", "index"]);
+    const code = someCode();
+    const hits = (await call("GET", `/api/train/monitor/search?kind=stock&q=${code.slice(0, 6)}`, headers)).body as unknown as { code: string }[];
+    expect(hits.map((h) => h.code)).toContain(code);
+    expect((await call("GET", "/api/train/monitor/billing", headers)).body).toMatchObject({ wallet_enabled: false });
   });
 });

@@ -31,7 +31,7 @@ describe("trader access", () => {
   it.each([
     ["GET", "/api/train/daily-ledger/chart?asset_kind=stock&ts_code=605097.SH&start=2024-03-01&end=2024-03-29&benchmark_code=000300.SH", undefined],
     ["POST", "/api/train/strategy-peek", { strategy: { system: "daily_ledger", id: "sma_cross" }, codes: ["605097.SH"] }],
-    ["POST", "/api/train/monitor/watches", { kind: "stock", code: "603619.SH", rule: "price_above", params: { price: 12.5 }, freq: "close" }],
+    ["POST", "/api/train/monitor/watches", { kind: "stock", code: "603619.SH", rule: "level", params: { price: 12.5 }, freq: "close" }],
   ])("keeps the desk market of %s %s from a user refused the trader area", async (method, path, body) => {
     const send = async (headers: Record<string, string>) =>
       (await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })).status;

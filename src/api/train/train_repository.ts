@@ -12,8 +12,8 @@ import type { LearnLesson } from "./learn/learn_lesson";
 import type { LearnLinks } from "./learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "./learn/learn_review";
 import { TrainLearningEndpoints } from "./learn/train_learning_endpoints";
-import type { MonitorWatch, WatchDraft } from "./monitor/monitor_watch";
-import { TrainMonitorEndpoints } from "./monitor/train_monitor_endpoints";
+import type { Watch, WatchDraft } from "./monitor/monitor_watch";
+import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import { TraderDiscipline } from "./profile/trader_discipline";
 import { TrainReport } from "./profile/train_report";
 import type { CoachCatalog } from "./review/coach_catalog";
@@ -92,7 +92,7 @@ export class TrainRepository {
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
   private readonly _account: TrainAccountEndpoints;
-  private readonly _monitor: TrainMonitorEndpoints;
+  private readonly _monitor: ApiMonitorRepository;
 
   constructor(client: ApiClient) {
     this._sessions = new TrainSessionEndpoints(client);
@@ -103,7 +103,7 @@ export class TrainRepository {
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
     this._account = new TrainAccountEndpoints(client);
-    this._monitor = new TrainMonitorEndpoints(client);
+    this._monitor = new ApiMonitorRepository(client);
     Object.freeze(this);
   }
 
@@ -315,11 +315,11 @@ export class TrainRepository {
     return this._monitor.unread();
   }
 
-  monitorWatches(): Promise<readonly MonitorWatch[]> {
+  monitorWatches(): Promise<readonly Watch[]> {
     return this._monitor.watches();
   }
 
-  createMonitorWatch(draft: WatchDraft): Promise<MonitorWatch> {
+  createMonitorWatch(draft: WatchDraft): Promise<Watch> {
     return this._monitor.createWatch(draft);
   }
 

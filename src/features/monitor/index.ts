@@ -1,5 +1,10 @@
 export { unreadBadgeText } from "./model/unread_badge_text";
-export { monitorAccessProvider, monitorEntryOpenProvider } from "./state/monitor_access";
+export { monitorBillingProvider, monitorCapsProvider, MonitorFeedFilter, monitorFeedFilterProvider } from "./state/monitor_docs";
+export { EventsState, kMonitorPageSize, MonitorEvents, monitorEventsProvider } from "./state/monitor_events";
+export { kMonitorNeedsLogin, monitorAccessProvider, monitorEntryOpenProvider, monitorNoteForbidden, monitorWatchAccount } from "./state/monitor_gates";
+export { MonitorIgnored, monitorIgnoredProvider } from "./state/monitor_ignored";
+export { MonitorPoller, monitorPollerProvider, monitorPollIntervalProvider, monitorPollTimersProvider } from "./state/monitor_poller";
+export { MonitorSnapshots, monitorSnapshotProvider, SnapshotState } from "./state/monitor_snapshots";
 export {
   MonitorUnread,
   monitorUnreadClockProvider,

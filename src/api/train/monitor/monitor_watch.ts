@@ -1,12 +1,12 @@
 import { isJsonObject, type JsonObject } from "../../../core/json";
+import { Freshness } from "./monitor_event";
+import { jsBool, jsMap, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
 const kHhmm = /^\d{1,2}:\d{2}$/;
 
-function hhmm(value: unknown, fallback: string): string {
-  return typeof value === "string" && kHhmm.test(value) ? value.padStart(5, "0") : fallback;
+function hhmm(text: string, fallback: string): string {
+  return kHhmm.test(text) ? text.padStart(5, "0") : fallback;
 }
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Quiet hours of a watch. */
 export class WatchQuiet {
@@ -20,7 +20,20 @@ export class WatchQuiet {
 
   static fromJson(value: unknown): WatchQuiet | null {
     if (!isJsonObject(value)) return null;
-    return new WatchQuiet(value.on === true, hhmm(value.from, "11:30"), hhmm(value.to, "13:00"));
+    return new WatchQuiet(jsBool(value.on), hhmm(jsStrAt(value, "from"), "11:30"), hhmm(jsStrAt(value, "to"), "13:00"));
+  }
+
+  get isLunch(): boolean {
+    return this.on && this.from === "11:30" && this.to === "13:00";
+  }
+
+  /** New times; the copy is always on. */
+  copyWith(from: string, to: string): WatchQuiet {
+    return new WatchQuiet(true, from, to);
+  }
+
+  equals(other: WatchQuiet | null): boolean {
+    return other !== null && other.on === this.on && other.from === this.from && other.to === this.to;
   }
 
   toJson(): JsonObject {
@@ -48,8 +61,34 @@ export class WatchDraft {
   }
 }
 
+/** A change of a watch; only what is given is sent. */
+export class WatchPatch {
+  constructor(
+    readonly fields: {
+      readonly rule?: string;
+      readonly params?: Readonly<Record<string, number>>;
+      readonly freq?: string;
+      readonly quiet?: WatchQuiet;
+      readonly enabled?: boolean;
+    },
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): JsonObject {
+    const { rule, params, freq, quiet, enabled } = this.fields;
+    return {
+      ...(rule === undefined ? {} : { rule }),
+      ...(params === undefined ? {} : { params: { ...params } }),
+      ...(freq === undefined ? {} : { freq }),
+      ...(quiet === undefined ? {} : { quiet: quiet.toJson() }),
+      ...(enabled === undefined ? {} : { enabled }),
+    };
+  }
+}
+
 /** One of the user's watches, as the server keeps it. */
-export class MonitorWatch {
+export class Watch {
   private constructor(
     readonly id: string,
     readonly kind: string,
@@ -67,25 +106,71 @@ export class MonitorWatch {
   }
 
   /** Null for a watch without an id, which no list keeps. */
-  static fromJson(value: unknown): MonitorWatch | null {
+  static fromJson(value: unknown): Watch | null {
     if (!isJsonObject(value)) return null;
-    const id = text(value.id);
+    const id = jsStrAt(value, "id");
     if (id === "") return null;
-    const code = text(value.code);
-    const name = text(value.name);
-    return new MonitorWatch(
+    const code = jsStrAt(value, "code");
+    const name = jsStrAt(value, "name");
+    return new Watch(
       id,
-      text(value.kind),
+      jsStrAt(value, "kind"),
       code,
       name === "" ? code : name,
-      text(value.rule),
-      Object.freeze(isJsonObject(value.params) ? { ...value.params } : {}),
-      text(value.freq),
+      jsStrAt(value, "rule"),
+      jsMap(value.params) ?? Object.freeze({}),
+      jsStrAt(value, "freq"),
       WatchQuiet.fromJson(value.quiet),
-      value.enabled !== false,
-      text(value.summary),
-      value.ignored === true,
+      jsBool(value.enabled, true),
+      jsStrAt(value, "summary"),
+      jsBool(value.ignored),
     );
+  }
+
+  /** The same watch switched on or off. */
+  withEnabled(enabled: boolean): Watch {
+    return new Watch(this.id, this.kind, this.code, this.name, this.rule, this.params, this.freq, this.quiet, enabled, this.summary, this.ignored);
+  }
+
+  paramNum(key: string): number | null {
+    return jsNum(this.params[key]);
+  }
+}
+
+/** A watch's latest price, change and spark line. */
+export class WatchSnapshot {
+  private constructor(
+    readonly id: string,
+    readonly last: number | null,
+    readonly chgPct: number | null,
+    readonly freshness: Freshness,
+    readonly spark: readonly number[],
+    readonly dataMissing: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): WatchSnapshot | null {
+    const id = jsStrAt(o, "id");
+    if (id === "") return null;
+    return new WatchSnapshot(id, jsNum(o.last), jsNum(o.chg_pct), Freshness.fromJson(o.freshness), jsNums(o.spark), jsBool(o.data_missing));
+  }
+}
+
+/** One instrument the search found. */
+export class SearchHit {
+  private constructor(
+    readonly code: string,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): SearchHit | null {
+    const code = jsStrAt(o, "code");
+    if (code === "") return null;
+    const name = jsStrAt(o, "name");
+    return new SearchHit(code, name === "" ? code : name);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { trainRepositoryProvider } from "../../../api/train";
+import { ApiMonitorRepository, monitorRepositoryProvider } from "../../../api/train/monitor";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
@@ -8,7 +8,7 @@ import { ProviderContainer } from "../../../core/state";
 import type { AppLifecycle, AppLifecycleObserver } from "../../../core/platform";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { unreadBadgeText } from "../model/unread_badge_text";
-import { monitorEntryOpenProvider } from "./monitor_access";
+import { monitorEntryOpenProvider } from "./monitor_gates";
 import {
   monitorUnreadClockProvider,
   monitorUnreadCountProvider,
@@ -59,7 +59,7 @@ function mount(status: AuthStatus, answer: (url: string) => Reply) {
   const lifecycle = new HandLifecycle();
   const container = new ProviderContainer({
     overrides: [
-      trainRepositoryProvider.overrideWithValue(t.repository),
+      monitorRepositoryProvider.overrideWithValue(new ApiMonitorRepository(t.client)),
       authControllerProvider.overrideWith(() => new StubAuth(status)),
       monitorUnreadTimersProvider.overrideWithValue(timers),
       monitorUnreadClockProvider.overrideWithValue(clock),

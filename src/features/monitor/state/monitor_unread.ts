@@ -1,10 +1,10 @@
-import { trainRepositoryProvider } from "../../../api/train";
+import { monitorRepositoryProvider } from "../../../api/train/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
-import { monitorAccessProvider } from "./monitor_access";
+import { monitorAccessProvider, monitorNoteForbidden } from "./monitor_gates";
 
 /** The unread count (null while unknown), and whether the server said this account has none at all. */
 export interface MonitorUnreadState {
@@ -32,14 +32,14 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
     const generation = this.#generation;
     const ref = this.ref;
     try {
-      const count = await ref.read(trainRepositoryProvider).monitorUnread();
+      const count = await ref.read(monitorRepositoryProvider).unread();
       if (!ref.mounted || generation !== this.#generation || count === null) return false;
       this.state = Object.freeze({ count, off: false });
       return true;
     } catch (error) {
       if (!ref.mounted || generation !== this.#generation) return false;
       const status = error instanceof ApiException ? error.statusCode : undefined;
-      if (status === 403) ref.invalidate(monitorAccessProvider);
+      monitorNoteForbidden(ref, error);
       if (status !== undefined && kOffStatuses.has(status)) this.state = Object.freeze({ count: null, off: true });
       return false;
     }

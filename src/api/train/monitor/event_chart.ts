@@ -1,0 +1,98 @@
+import { isJsonObject } from "../../../core/json";
+import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
+
+export type ChartType = "daily" | "intraday";
+
+export const ChartType = {
+  parse(text: string): ChartType {
+    return text === "daily" ? "daily" : "intraday";
+  },
+} as const;
+
+/** A horizontal level drawn across the chart: a price level or a threshold. */
+export class ChartRefLine {
+  private constructor(
+    readonly value: number,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ChartRefLine | null {
+    if (!isJsonObject(value)) return null;
+    const level = jsNum(value.value);
+    return level === null ? null : new ChartRefLine(level, jsStrAt(value, "label"));
+  }
+}
+
+/** The point where the rule fired. */
+export class ChartTrigger {
+  private constructor(
+    readonly index: number,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ChartTrigger | null {
+    if (!isJsonObject(value) || jsNum(value.i) === null) return null;
+    return new ChartTrigger(jsInt(value.i), jsStrAt(value, "label"));
+  }
+}
+
+const hasKey = (o: Readonly<Record<string, unknown>>, key: string) => key in o && o[key] !== undefined;
+const scalarKey = (o: Readonly<Record<string, unknown>>, key: string) => ["string", "number", "boolean"].includes(typeof o[key]);
+
+/** One label of the time axis; `at` is "start", "end", "middle" or empty (placed by its order). */
+export class ChartXLabel {
+  private constructor(
+    readonly text: string,
+    readonly index: number | null,
+    readonly at: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(value: unknown): ChartXLabel | null {
+    if (typeof value === "string") return value === "" ? null : new ChartXLabel(value, null, "");
+    if (!isJsonObject(value)) return null;
+    const textKey = ["t", "text", "label"].find((key) => scalarKey(value, key));
+    const text = textKey === undefined ? "" : jsStrAt(value, textKey);
+    if (text === "") return null;
+    const indexKey = ["i", "index"].find((key) => hasKey(value, key) && value[key] !== null);
+    return new ChartXLabel(text, indexKey === undefined ? null : jsInt(value[indexKey]), jsStrAt(value, "at"));
+  }
+}
+
+/** An event's small chart: closes up to the trigger or now, with the previous close, a level and the trigger. */
+export class EventChart {
+  static readonly empty = new EventChart("intraday", Object.freeze([]), null, null, null, Object.freeze([]));
+
+  private constructor(
+    readonly type: ChartType,
+    readonly points: readonly number[],
+    readonly prevClose: number | null,
+    readonly ref: ChartRefLine | null,
+    readonly trigger: ChartTrigger | null,
+    readonly xLabels: readonly ChartXLabel[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): EventChart {
+    if (!isJsonObject(value)) return EventChart.empty;
+    const labels = Array.isArray(value.x_labels) ? (value.x_labels as readonly unknown[]).map(ChartXLabel.parse).filter((l): l is ChartXLabel => l !== null) : [];
+    return new EventChart(
+      ChartType.parse(jsStrAt(value, "type")),
+      jsNums(value.points),
+      jsNum(value.prev_close),
+      ChartRefLine.fromJson(value.ref),
+      ChartTrigger.fromJson(value.trigger),
+      Object.freeze(labels),
+    );
+  }
+
+  get drawable(): boolean {
+    return this.points.length >= 2;
+  }
+}
