@@ -1,25 +1,13 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
+import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
 import { ApiFuturesDailyRepository, FuturesDailyError, FuturesSpec, futuresDailyReason } from "../src/features/futures_backtest";
 
 // The futures daily endpoints of the local server, read by the client's own repository: a reply
 // it refuses is a server fault.
 
 async function repositoryOf(server: TestServer) {
-  const token = (await server.signIn()).ovToken;
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      ...(typeof config.data === "string" ? { body: config.data } : {}),
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return new ApiFuturesDailyRepository(repositoryAnswering(answer).client, 0);
+  return new ApiFuturesDailyRepository(inProcessClient(server, (await server.signIn()).ovToken).client, 0);
 }
 
 const specOf = (over: Record<string, unknown> = {}): FuturesSpec =>

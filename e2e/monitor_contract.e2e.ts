@@ -1,25 +1,13 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
+import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { ApiMonitorRepository, WatchDraft, WatchPatch } from "../src/api/train/monitor";
-import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
 
 // The local server's monitor endpoints, read by the client's own monitor repository: a reply it
 // reads as defaults or drops is a server fault.
 
 async function monitorOf(server: TestServer) {
-  const token = (await server.signIn()).ovToken;
-  const answer = async (config: InternalAxiosRequestConfig) => {
-    const params = (config.params ?? {}) as Readonly<Record<string, string>>;
-    const query = new URLSearchParams(params).toString();
-    const res = await server.app.request(`${config.url ?? ""}${query === "" ? "" : `?${query}`}`, {
-      method: config.method?.toUpperCase(),
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      ...(typeof config.data === "string" ? { body: config.data } : {}),
-    });
-    return { status: res.status, body: await res.text() };
-  };
-  return new ApiMonitorRepository(repositoryAnswering(answer).client);
+  return new ApiMonitorRepository(inProcessClient(server, (await server.signIn()).ovToken).client);
 }
 
 /** A demo stock whose minute closes so far cross 1 % of the previous close. */

@@ -6,23 +6,15 @@ import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { tsCode } from "../domain/trader/trader_shapes.js";
 import { codedReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
-const day = (field: string) =>
-  z
-    .string({ error: `${field} 应为 YYYY-MM-DD` })
-    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} 应为 YYYY-MM-DD`)
-    .refine((text) => {
-      const ms = Date.parse(`${text}T00:00:00Z`);
-      return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
-    }, `${field} 不是一个真实的日期`);
 
 const chartQuery = z.object({
   asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
   ts_code: tsCode("ts_code"),
-  start: day("start"),
-  end: day("end"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
   benchmark_code: tsCode("benchmark_code"),
 });
 
@@ -39,8 +31,8 @@ const decimal = (field: string) => z.string({ error: `${field} 应为小数文�
 const specShape = z.object({
   asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
   ts_code: tsCode("ts_code"),
-  start: day("start"),
-  end: day("end"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
   fast: z.number({ error: "fast 应为整数" }).int("fast 应为整数").min(1, "fast 超出允许的范围").max(10000, "fast 超出允许的范围"),
   slow: z.number({ error: "slow 应为整数" }).int("slow 应为整数").min(1, "slow 超出允许的范围").max(10000, "slow 超出允许的范围"),
   initial_cash: decimal("initial_cash").refine((text) => Number(text) >= 10000 && Number(text) <= 100_000_000, "initial_cash 须在 1 万到 1 亿元之间"),

@@ -2,19 +2,11 @@ import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "../domain/futures_daily/futures_daily_runs.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { codedReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
-const day = (field: string) =>
-  z
-    .string({ error: `${field} 应为 YYYY-MM-DD` })
-    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} 应为 YYYY-MM-DD`)
-    .refine((text) => {
-      const ms = Date.parse(`${text}T00:00:00Z`);
-      return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
-    }, `${field} 不是一个真实的日期`);
 
 const code = (field: string) => z.string({ error: `缺少 ${field}` }).regex(/^[A-Z]{1,2}[0-9]{1,4}$/, `${field} 不是期货合约代码`);
 
@@ -32,8 +24,8 @@ const whole = (field: string, min: number, max: number) =>
 const specSchema = z
   .object({
     ts_code: code("spec.ts_code"),
-    start: day("spec.start"),
-    end: day("spec.end"),
+    start: calendarDay("spec.start"),
+    end: calendarDay("spec.end"),
     fast: whole("spec.fast", 1, 250),
     slow: whole("spec.slow", 2, 500),
     direction: z.enum(["long", "short", "both"], { error: "spec.direction 应为 long、short 或 both" }),
@@ -62,7 +54,7 @@ const historyQuery = z.object({
     .optional(),
 });
 const contractsQuery = z.object({ q: z.string().max(32, "q 太长了").optional() });
-const chartQuery = z.object({ ts_code: code("ts_code"), start: day("start"), end: day("end") });
+const chartQuery = z.object({ ts_code: code("ts_code"), start: calendarDay("start"), end: calendarDay("end") });
 
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 

@@ -9,7 +9,7 @@ import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const lockBody = z.object({
@@ -23,13 +23,7 @@ const eventsQuery = z.object({
   limit: z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number).optional(),
 });
 
-const day = z
-  .string({ error: "day 应为 YYYY-MM-DD" })
-  .regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD")
-  .refine((text) => {
-    const ms = Date.parse(`${text}T00:00:00Z`);
-    return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
-  }, "day 不是一个真实的日期");
+const day = calendarDay("day");
 const price = (field: string) =>
   z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(1_000_000, `${field} 太大了`).nullable().optional();
 const sheetsQuery = z.object({ day });
