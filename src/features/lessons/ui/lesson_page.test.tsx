@@ -114,10 +114,11 @@ describe("LessonPage", () => {
 
   it("marks a long lesson read only near its end", async () => {
     const { actions } = mountPage("wait-ma20", lessonOf({ blocks: [] }));
-    await screen.findByTestId("learn-lesson-scroll");
+    // Sized before the lesson shows, so no first check can see a page short enough to count as read.
     const scroll = screen.getByTestId("page-host");
     Object.defineProperty(scroll, "scrollHeight", { configurable: true, value: 2000 });
     Object.defineProperty(scroll, "clientHeight", { configurable: true, value: 800 });
+    await screen.findByTestId("learn-lesson-scroll");
     await frame();
     expect(actions.calls).toEqual([]);
     scroll.scrollTop = 600;
