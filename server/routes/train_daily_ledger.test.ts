@@ -154,14 +154,14 @@ describe("daily ledger runs", () => {
   it("refuses a stale confirmation, a partial window not accepted, a bad key and another account's run", async () => {
     const stale = await submit({ spec, confirmation: "0".repeat(32), accept_partial: false });
     expect([stale.status, stale.body.code]).toEqual([409, "preflight_changed"]);
-    const partialSpec = { ...spec, end: "2099-12-31" };
+    const clippedLedger = { ...spec, end: "2099-12-31" };
     const partial = await prepared({ end: "2099-12-31" });
     expect(partial.state).toBe("partial");
-    const refused = await submit({ spec: partialSpec, confirmation: partial.confirmation, accept_partial: false }, key(3));
+    const refused = await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: false }, key(3));
     expect([refused.status, refused.body.code]).toEqual([409, "partial_needs_confirmation"]);
     const noKey = await send("POST", "/api/train/daily-ledger/runs", { spec, confirmation: null, accept_partial: false });
     expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
-    const accepted = (await submit({ spec: partialSpec, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
+    const accepted = (await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
     const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}`, undefined, stranger);
     expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
