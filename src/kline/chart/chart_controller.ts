@@ -701,8 +701,9 @@ export class OvChartController {
   private _onViewPortChanged(chart: OvChart): void {
     if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
-    // Nine-turn counts, signals and added layers depend on the visible range.
-    const { signals, sessionSignals } = this._marks.inputs;
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || signals.length > 0 || sessionSignals.length > 0 || this._layers.hasUnplaced) this._applyMarks();
+    // Nine-turn counts, signals, added layers and the fill labels' lanes (by bar width) depend on the visible range.
+    const { signals, sessionSignals, positions } = this._marks.inputs;
+    const follows = signals.length > 0 || sessionSignals.length > 0 || positions.fills.length > 0;
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || follows || this._layers.hasUnplaced) this._applyMarks();
   }
 }

@@ -17,6 +17,7 @@ import type { OvFrameGate } from "./bump";
 import { OvCrosshairOverlay, type OvOverlayHost } from "./crosshair_overlay";
 import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { OvMarkPass } from "./mark_pass";
+import { ovPlotMapping } from "./plot_mapping";
 import type { RevealDataSource } from "./reveal_data_source";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
 
@@ -118,6 +119,7 @@ export class OvChartSurface {
     if (chart === undefined || theme === undefined || candle === undefined) return;
     const plot = chart.panes[0].layout?.plotArea;
     const points = chart.pointViewport;
+    const values = chart.panes[0].viewport("price");
     const pass = new OvMarkPass({
       theme,
       scale: this._options.scale(),
@@ -125,6 +127,7 @@ export class OvChartSurface {
       source: this._options.source,
       visible: this.visibleRows(chart),
       barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+      mapping: plot !== undefined && values !== undefined ? ovPlotMapping(plot, points, values) : undefined,
       overlays: this._options.settings().overlays,
     });
     layers.paint(candle, pass, ovEdgeClampedPlacement);

@@ -16,6 +16,7 @@ import { edgeClampDx } from "./crosshair_render";
 import { dodgeX } from "./label_dodge";
 import { coachMarkTheme, extremeLabelTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
+import { ovPositionLabelShifts } from "./position_label_lanes";
 import { ovPrice } from "./price_format";
 import type { RevealDataSource } from "./reveal_data_source";
 
@@ -92,16 +93,18 @@ function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] 
   const { theme, scale, measurer, source } = inputs;
   const p = theme.palette;
   const rects: Rect[] = [];
-  for (const wave of inputs.position.waves) {
+  const shifts = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping }).waves;
+  inputs.position.waves.forEach((wave, k) => {
     const row = source.viewRowOfBarIndex(wave.fromIndex);
     // A wave without a label price draws no label, so it occupies nothing.
-    if (row < 0 || !(wave.labelPrice > 0)) continue;
+    if (row < 0 || !(wave.labelPrice > 0)) return;
     const style = waveLabelTheme(theme, wave.changePct >= 0 ? p.up : p.down, scale).label;
-    if (style === undefined) continue;
-    const anchor = { x: mapping.xOf(row), y: mapping.yOf(wave.labelPrice) };
-    const alignment = wave.changePct >= 0 ? Alignments.bottomCenter : Alignments.topCenter;
+    if (style === undefined) return;
+    const below = wave.changePct >= 0;
+    const anchor = { x: mapping.xOf(row), y: mapping.yOf(wave.labelPrice) + (below ? shifts[k] : -shifts[k]) };
+    const alignment = below ? Alignments.bottomCenter : Alignments.topCenter;
     rects.push(labelBlockAt(anchor, labelBlockSize(waveText(wave.changePct), style, measurer), alignment));
-  }
+  });
   const coachStyle = coachMarkTheme(theme, scale).label;
   for (const c of inputs.coachPlacements) {
     if (coachStyle === undefined) break;

@@ -2,6 +2,8 @@ import type { OvTheme } from "../../design";
 import type { OvPositionMarks } from "../model/position_mark";
 import { labelBlockSize, type Chart, type Point, type Rect, type TextMeasurer } from "../view";
 import { fillText } from "./chart_marks";
+import { ovPlotMapping } from "./plot_mapping";
+import { ovPositionLabelShifts } from "./position_label_lanes";
 import { fillMarkTheme } from "./mark_theme";
 import { ovFillHitRect, ovNearestHit } from "./pointer_queries";
 import type { RevealDataSource } from "./reveal_data_source";
@@ -17,10 +19,15 @@ export interface OvFillHitInputs {
 
 /** The fill whose label is under the pointer; the nearest label centre wins. */
 export function ovFillIndexAt(offset: Point, marks: OvPositionMarks, inputs: OvFillHitInputs): number | undefined {
-  return ovNearestHit(marks.fills.map((_, i) => fillLabelRect(i, marks, inputs)), offset);
+  const pane = inputs.chart.pane("p-price");
+  const plot = pane?.layout?.plotArea;
+  const values = pane?.viewport("price");
+  const mapping = plot !== undefined && values !== undefined ? ovPlotMapping(plot, inputs.chart.pointViewport, values) : undefined;
+  const shifts = ovPositionLabelShifts(marks, { ...inputs, mapping }).fills;
+  return ovNearestHit(marks.fills.map((_, i) => fillLabelRect(i, marks, shifts[i], inputs)), offset);
 }
 
-function fillLabelRect(index: number, marks: OvPositionMarks, { chart, theme, scale, measurer, source }: OvFillHitInputs): Rect | undefined {
+function fillLabelRect(index: number, marks: OvPositionMarks, shift: number, { chart, theme, scale, measurer, source }: OvFillHitInputs): Rect | undefined {
   const fill = marks.fills[index];
   const price = chart.pane("p-price");
   const plot = price?.layout?.plotArea;
@@ -32,7 +39,7 @@ function fillLabelRect(index: number, marks: OvPositionMarks, { chart, theme, sc
   const style = fillMarkTheme(theme, fill.forced, fill.isBuy, scale).label;
   if (style === undefined) return undefined;
   const block = labelBlockSize(fillText(fill), style, measurer);
-  const y = values.toPixel(fill.price, plot) + (fill.isBuy ? block.height / 2 : -block.height / 2);
+  const y = values.toPixel(fill.price, plot) + (fill.isBuy ? shift + block.height / 2 : -shift - block.height / 2);
   const x = plot.left + chart.pointViewport.toPixel(row, plot.width);
   return ovFillHitRect({ x, y }, block);
 }

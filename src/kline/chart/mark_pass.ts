@@ -3,6 +3,7 @@ import { labelBlockSize, type LabelStyle, type MarkerTheme, type Size, type Text
 import type { OvOverlay } from "./chart_options";
 import type { OvCoachPlacement, OvMarkSource, OvNineTurnSlot, OvRowRange } from "./chart_marks";
 import { coachMarkTheme, minuteDayDotTheme, nineTurnMarkTheme } from "./mark_theme";
+import type { OvPlotMapping } from "./plot_mapping";
 import type { OvSignalMark } from "./signal_marks";
 
 /** What every layer of one pass reads. */
@@ -15,6 +16,8 @@ export interface OvMarkPassInputs {
   readonly visible: OvRowRange;
   /** Pixels from one bar to the next on the price pane; Infinity when it cannot be measured. */
   readonly barWidth: number;
+  /** The price pane's mapping; absent while it is not laid out or a viewport is not valid. */
+  readonly mapping: OvPlotMapping | undefined;
   readonly overlays: ReadonlySet<OvOverlay>;
 }
 
@@ -35,6 +38,7 @@ export class OvMarkPass implements OvMarkPassInputs {
   readonly source: OvMarkSource;
   readonly visible: OvRowRange;
   readonly barWidth: number;
+  readonly mapping: OvPlotMapping | undefined;
   readonly overlays: ReadonlySet<OvOverlay>;
   /** Rows that carry a minute-day dot. */
   readonly minuteRows: ReadonlySet<number>;
@@ -52,6 +56,7 @@ export class OvMarkPass implements OvMarkPassInputs {
     this.source = inputs.source;
     this.visible = inputs.visible;
     this.barWidth = inputs.barWidth;
+    this.mapping = inputs.mapping;
     this.overlays = inputs.overlays;
     this.minuteRows = new Set(inputs.source.minuteDotsVisible ? inputs.source.minuteDayRows() : []);
   }

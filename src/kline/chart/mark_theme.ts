@@ -96,18 +96,18 @@ export function entryLineTheme(theme: OvTheme, scale: number): MarkerTheme {
 }
 
 /** A fill label: accent for a forced fill, else up for the buying side and down for the selling side. */
-export function fillMarkTheme(theme: OvTheme, forced: boolean, buy: boolean, scale: number): MarkerTheme {
+export function fillMarkTheme(theme: OvTheme, forced: boolean, buy: boolean, scale: number, { offsetY = 0 }: { readonly offsetY?: number } = {}): MarkerTheme {
   const p = theme.palette;
   const c = cssAt(forced ? p.gold : buy ? p.up : p.down);
   return marker(
     theme,
     solid(c),
-    label({ size: 9 * scale, color: p.onInk, weight: 700, box: Object.freeze({ fill: c }), padding: [3, 1], radius: 2 }),
+    label({ size: 9 * scale, color: p.onInk, weight: 700, box: Object.freeze({ fill: c }), padding: [3, 1], radius: 2, offsetY }),
   );
 }
 
 /** A wave's change label in `color` (up for a rise, down for a fall). */
-export function waveLabelTheme(theme: OvTheme, color: OvArgb, scale: number): MarkerTheme {
+export function waveLabelTheme(theme: OvTheme, color: OvArgb, scale: number, { offsetY = 0 }: { readonly offsetY?: number } = {}): MarkerTheme {
   const p = theme.palette;
   return marker(
     theme,
@@ -119,6 +119,7 @@ export function waveLabelTheme(theme: OvTheme, color: OvArgb, scale: number): Ma
       box: Object.freeze({ fill: cssAt(color, 0.85) }),
       padding: [3, 1],
       radius: 2,
+      offsetY,
     }),
   );
 }

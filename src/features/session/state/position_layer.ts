@@ -2,6 +2,7 @@ import { OvMarkLayer } from "../../../kline/chart/chart_layer";
 import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../../../kline/chart/mark_theme";
 import { ovBlockSize, type OvMarkPass } from "../../../kline/chart/mark_pass";
+import { ovPositionLabelShifts } from "../../../kline/chart/position_label_lanes";
 
 const priced = (price: number | null): price is number => price !== null && price > 0;
 
@@ -25,7 +26,8 @@ export class OvPositionLineLayer extends OvMarkLayer {
 
 /**
  * The position: entry lines, waves and fill labels; its price lines are a layer of their own
- * (`OvPositionLineLayer`). Fill label heights go on the pass for the labels stacked above them.
+ * (`OvPositionLineLayer`). Wave and fill labels step aside for the ones beside them; how far each
+ * fill reaches goes on the pass for the labels stacked past it.
  */
 export class OvPositionLayer extends OvMarkLayer {
   readonly place = "positions";
@@ -49,6 +51,7 @@ export class OvPositionLayer extends OvMarkLayer {
       });
     }
 
+    const shifts = ovPositionLabelShifts(position, pass);
     position.waves.forEach((wave, k) => {
       const color = wave.changePct >= 0 ? p.up : p.down;
       const start = rowOf(wave.fromIndex);
@@ -56,16 +59,20 @@ export class OvPositionLayer extends OvMarkLayer {
         if (inRows(row)) items.push(vLine(`pos-wave-${k}-${l}`, row, dashedLine(theme, color, 0.45, [4, 4])));
       });
       if (inRows(start) && wave.labelPrice > 0) {
-        const side = wave.changePct >= 0 ? "below" : "above";
-        items.push(label({ id: `pos-wave-${k}-t`, row: start, price: wave.labelPrice, text: waveText(wave.changePct), side, theme: waveLabelTheme(theme, color, scale) }));
+        const below = wave.changePct >= 0;
+        const offsetY = below ? shifts.waves[k] : -shifts.waves[k];
+        const waveTheme = waveLabelTheme(theme, color, scale, { offsetY });
+        items.push(label({ id: `pos-wave-${k}-t`, row: start, price: wave.labelPrice, text: waveText(wave.changePct), side: below ? "below" : "above", theme: waveTheme, offsetY }));
       }
     });
 
     position.fills.forEach((fill, k) => {
       const row = rowOf(fill.barIndex);
-      const fillTheme = fillMarkTheme(theme, fill.forced, fill.isBuy, scale);
-      pass.addFillHeight(row, fill.isBuy, ovBlockSize(fillText(fill), fillTheme, measurer).height);
-      items.push(label({ id: `pos-fill-${k}`, row, price: fill.price, text: fillText(fill), side: fill.isBuy ? "below" : "above", theme: fillTheme }));
+      const shift = shifts.fills[k];
+      const offsetY = fill.isBuy ? shift : -shift;
+      const fillTheme = fillMarkTheme(theme, fill.forced, fill.isBuy, scale, { offsetY });
+      pass.addFillHeight(row, fill.isBuy, shift + ovBlockSize(fillText(fill), fillTheme, measurer).height);
+      items.push(label({ id: `pos-fill-${k}`, row, price: fill.price, text: fillText(fill), side: fill.isBuy ? "below" : "above", theme: fillTheme, offsetY }));
     });
     return items;
   }

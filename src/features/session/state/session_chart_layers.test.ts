@@ -15,17 +15,18 @@ describe("the session's chart layers: price lines, waves, fills and coach badges
     expect(ids(inputs({ source: source({ rows: 0 }), positions: new OvPositionMarks({ costPrice: 12.5 }) }))).toEqual([]);
   });
 
-  it("labels a buy fill and a forced buy on one bar below it, and stacks a below coach badge past the taller", () => {
+  it("labels a buy fill and a forced buy on one bar below it, one under the other, and stacks a below coach badge past both", () => {
     const buy = new OvFillMark(3, 9, true);
     const forced = new OvFillMark(3, 8.5, true, true);
     const pass = layout(inputs({ positions: new OvPositionMarks({ fills: [buy, forced] }), coach: [new OvCoachMark(3, "锤", true)] }));
     const fills = pass.items.filter((m): m is OvLabelMark => m.kind === "label" && m.id.startsWith("pos-fill-"));
-    expect(fills.map((f) => [f.text, f.side, f.row])).toEqual([
-      ["B", "below", 3],
-      ["强", "below", 3],
+    const lane = fillHeight(buy, "B") + 1;
+    expect(fills.map((f) => [f.text, f.side, f.row, f.offsetY])).toEqual([
+      ["B", "below", 3, 0],
+      ["强", "below", 3, lane],
     ]);
-    const taller = Math.max(fillHeight(buy, "B"), fillHeight(forced, "强"));
-    expect(pass.pass.coachPlacements).toEqual([{ badge: "锤", below: true, id: "coach-0", offsetY: taller + 2, row: 3, value: 8 }]);
+    expect(fills[1].theme.label?.offset).toEqual({ x: 0, y: lane });
+    expect(pass.pass.coachPlacements).toEqual([{ badge: "锤", below: true, id: "coach-0", offsetY: lane + fillHeight(forced, "强") + 2, row: 3, value: 8 }]);
   });
 
   it("orders the layers and labels strategy levels and entries at the last row", () => {

@@ -61,6 +61,7 @@ export function markInputs(fields: Partial<OvMarkTestInputs> = {}): OvMarkTestIn
     source: src,
     visible: { first: 0, last: src.rowCount - 1 },
     barWidth: 10,
+    mapping: undefined,
     ...OvChartMarkInputStore.none,
     drillSpan: undefined,
     overlays: new Set(),

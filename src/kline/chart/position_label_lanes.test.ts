@@ -1,0 +1,43 @@
+import { labelHeight, markMeasurer, markSource, markTheme } from "./testing/mark_pass_kit";
+import { OvFillMark, OvPositionMarks, OvWaveMark } from "../model/position_mark";
+import { makeRect } from "../view";
+import { fillMarkTheme, waveLabelTheme } from "./mark_theme";
+import type { OvPlotMapping } from "./plot_mapping";
+import { ovPositionLabelShifts } from "./position_label_lanes";
+
+// Bars `barWidth` apart; ten pixels a yuan, 10 yuan at y = 100.
+const mapping = (barWidth: number): OvPlotMapping => ({
+  plot: makeRect(0, 0, 400, 200),
+  xOf: (bar) => bar * barWidth,
+  yOf: (price) => (20 - price) * 10,
+  barAt: (x) => x / barWidth,
+  priceAt: (y) => 20 - y / 10,
+});
+const shifts = (marks: OvPositionMarks, barWidth: number | null) =>
+  ovPositionLabelShifts(marks, { theme: markTheme, scale: 1, measurer: markMeasurer, source: markSource({ rows: 20 }), mapping: barWidth === null ? undefined : mapping(barWidth) });
+const round = (values: readonly number[]) => values.map((v) => Math.round(v * 1000) / 1000);
+const fillH = labelHeight("B", fillMarkTheme(markTheme, false, true, 1).label);
+const waveH = labelHeight("+12.3%", waveLabelTheme(markTheme, markTheme.palette.up, 1).label);
+
+describe("wave and fill labels stepping aside for their neighbours", () => {
+  const rise = new OvWaveMark(5, 9, 12.3, 10);
+  const buy = (bar: number, price = 10) => new OvFillMark(bar, price, true);
+  it.each<[string, OvPositionMarks, number | null, readonly number[]]>([
+    ["a buy under a rise's label on its bar", new OvPositionMarks({ waves: [rise], fills: [buy(5)] }), 40, [waveH + 1]],
+    ["a sell over a rise's label: other sides", new OvPositionMarks({ waves: [rise], fills: [new OvFillMark(5, 10, false)] }), 40, [0]],
+    ["a buy two wide bars off the label", new OvPositionMarks({ waves: [rise], fills: [buy(7)] }), 40, [0]],
+    ["a buy two narrow bars off the label", new OvPositionMarks({ waves: [rise], fills: [buy(7)] }), 3, [waveH + 1]],
+    ["a buy on a narrow bar beside the label, well under it", new OvPositionMarks({ waves: [rise], fills: [buy(6, 5)] }), 3, [0]],
+    // Its anchor is 6 px above the label's: it moves just past the label's bottom.
+    ["a buy beside the label and a little higher", new OvPositionMarks({ waves: [rise], fills: [buy(4, 10.6)] }), 3, [waveH + 1 + 6]],
+    ["a buy and a rule point on one bar, the pane not laid out", new OvPositionMarks({ fills: [buy(3), buy(3), buy(4)] }), null, [0, fillH + 1, 0]],
+  ])("%s", (_name, marks, barWidth, expected) => {
+    expect(round(shifts(marks, barWidth).fills)).toEqual(round(expected));
+  });
+
+  it("moves a later wave label past an earlier one beside it, and only on its own side", () => {
+    const waves = [new OvWaveMark(8, 12, 5.7, 10), new OvWaveMark(6, 9, 2.9, 10), new OvWaveMark(7, 9, -8.7, 10)];
+    expect(round(shifts(new OvPositionMarks({ waves }), 3).waves)).toEqual(round([waveH + 1, 0, 0]));
+    expect(shifts(new OvPositionMarks({ waves }), 80).waves).toEqual([0, 0, 0]);
+  });
+});
