@@ -20,3 +20,4 @@ export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receip
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
 export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./model/ledger_catalog";
 export { ledgerPreflightReason, ledgerReason } from "./model/ledger_reason";
+export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
