@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import Modal from "@mui/material/Modal";
 import { OvSheet, OvSheetFocusGuard, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type ShowOvSheet } from "../../../design";
@@ -63,9 +63,16 @@ export function useLedgerHelp(button: RefObject<HTMLElement | null>, mounted: ()
     }
     void show<void>((sheet) => <HelpPanel workbench={workbench} onClose={() => sheet.close()} />).then(refocus);
   };
-  const close = () => {
-    setAnchored(null);
+  // The focus goes back once the anchored panel (and its focus trap) has left the page.
+  const refocusPending = useRef(false);
+  useEffect(() => {
+    if (anchored !== null || !refocusPending.current) return;
+    refocusPending.current = false;
     refocus();
+  });
+  const close = () => {
+    refocusPending.current = true;
+    setAnchored(null);
   };
   const panel =
     anchored === null ? null : (
