@@ -163,8 +163,27 @@ describe("daily ledger runs", () => {
     expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
     const accepted = (await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
-    const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}`, undefined, stranger);
-    expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
+    for (const path of [`/api/train/daily-ledger/runs/${accepted.run_id as string}`, `/api/train/daily-ledger/runs/${accepted.run_id as string}/report`]) {
+      const peek = await send("GET", path, undefined, stranger);
+      expect([peek.status, peek.body.code]).toEqual([403, "forbidden"]);
+    }
+  });
+
+  it("moves a run from queued through running to succeeded across reads, and answers a run past its retention as expired", async () => {
+    const preflight = await prepared();
+    const body = { spec, confirmation: preflight.confirmation, accept_partial: false };
+    const first = (await submit(body, key(20))).body.data as Data;
+    const state = async () => ((await send("GET", `/api/train/daily-ledger/runs/${first.run_id as string}`)).body.data as Data).state;
+    const seen = [await state()];
+    server.world.state(kJobRunner).runSlice();
+    seen.push(await state());
+    const report = await finished(first.run_id as string);
+    expect([seen, report.run_id, report.source_run_id]).toEqual([["queued", "running"], first.run_id, null]);
+    for (let n = 0; n < 50; n++) await submit(body, key(100 + n));
+    for (const path of [`/api/train/daily-ledger/runs/${first.run_id as string}`, `/api/train/daily-ledger/runs/${first.run_id as string}/report`]) {
+      const gone = await send("GET", path);
+      expect([gone.status, gone.body.code]).toEqual([410, "run_expired"]);
+    }
   });
 
   it.each([
