@@ -133,6 +133,8 @@ export class LedgerRuns {
       strategies: kLedgerStrategies.map((entry) => entry.id),
       capital_modes: ["compound", "simple"],
       futures_daily: false,
+      scan: { version: 1, min_sessions: 120, top_k: 3, daily_limit: 20, oos_ratio_default: "0.3", library: true },
+      neighbors: { version: 1, spans: [1, 2], max_axes: 2, max_cells: 25, min_sessions: 120, daily_limit: 20 },
     };
   }
 
