@@ -215,6 +215,7 @@ describe("DailyLedgerViewState", () => {
   it("fills the form from an opened report, and leaves it alone for the report of a run asked from the form", async () => {
     const { state, controller, frame } = harness({ run: (call) => runOf({ run_id: call.args[0] as string }), report: (call) => reportOf({ run_id: call.args[0] as string }) });
     state.mount();
+    state.fast.text = "3";
     await controller.open(kRunId);
     await frame();
     expect([state.asset?.code, state.query.text, state.start.text, state.end.text, state.cash.text, state.capitalMode, state.strategy.strategyId, state.paramField("band").text]).toEqual([
@@ -227,7 +228,7 @@ describe("DailyLedgerViewState", () => {
       "ma_price_cross",
       "0.5",
     ]);
-    expect([state.stopLoss.text, state.takeProfit.text, state.datesChosen]).toEqual(["5", "12.5", true]);
+    expect([state.fast.text, state.slow.text, state.stopLoss.text, state.takeProfit.text, state.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
     state.start.text = "2022-01-04";
     state.runRequested = true;
     await controller.open(kOtherId);
