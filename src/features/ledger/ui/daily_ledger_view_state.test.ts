@@ -21,6 +21,7 @@ describe("ledgerLocationWithRun", () => {
     [`/backtest?ledgerRun=${kRunId}`, null, "/backtest"],
     ["/backtest?ledgerRules=abc&futures=1", null, "/backtest?ledgerRules=abc&futures=1"],
     ["/backtest", "", "/backtest"],
+    ["/backtest?name=a%20b", null, "/backtest?name=a%20b"],
   ])("%s with %s", (location, id, expected) => {
     expect(ledgerLocationWithRun(location, id)).toBe(expected);
   });

@@ -95,7 +95,7 @@ const kAdoptMessages: Readonly<Record<string, string>> = Object.freeze({
 
 const kSma = LedgerStrategy.fromJson("sma_cross");
 
-/** The location with "ledgerRun" set to `runId` (dropping the preselection it replaces), or removed without one. */
+/** The location with "ledgerRun" set to `runId` (dropping the preselection it replaces), or removed without one; unchanged when already so. */
 export function ledgerLocationWithRun(location: string, runId: string | null): string {
   const at = location.indexOf("?");
   const path = at < 0 ? location : location.slice(0, at);
@@ -109,6 +109,7 @@ export function ledgerLocationWithRun(location: string, runId: string | null): s
   } else {
     kept = params.filter(([key]) => key !== "ledgerRun");
   }
+  if (kept.length === params.length && kept.every(([key, value], i) => key === params[i][0] && value === params[i][1])) return location;
   const query = new URLSearchParams(kept).toString();
   return query === "" ? path : `${path}?${query}`;
 }
