@@ -132,6 +132,13 @@ describe("BacktestHubPage", () => {
 });
 
 describe("the help panel", () => {
+  it("without the workbench explains the plain moving-average ledger, then fees and missing values", async () => {
+    hub({ capabilities: caps({ workbench: false }) });
+    fireEvent.click(screen.getByTestId("daily-ledger-help-button"));
+    const text = (await screen.findByTestId("daily-ledger-help")).textContent ?? "";
+    expect(text.split("\n\n").map((paragraph) => paragraph.slice(0, 8))).toEqual(["使用历史日线，按", "费用按模拟费率计", "「未成交」是有依"]);
+  });
+
   it.each([
     [599, "ov-sheet", "daily-ledger-help-anchored"],
     [600, "daily-ledger-help-anchored", null],
