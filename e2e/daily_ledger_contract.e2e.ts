@@ -27,11 +27,13 @@ async function codeOf(promise: Promise<unknown>): Promise<[string, number | null
 }
 
 describe("the daily ledger endpoints read by the client", () => {
-  it("offers runs of its catalogue and the observation resume without rules, and has no plan to resume", async () => {
+  it("offers the workbench with its whole catalogue, scans and neighbours, and has no plan to resume", async () => {
     const ledger = await ledgerOf(testServer());
     const capabilities = await ledger.capabilities();
-    expect([capabilities.read, capabilities.write, capabilities.observationResume, capabilities.supportsRules, capabilities.offersCapitalMode]).toEqual([true, true, true, false, true]);
-    expect(capabilities.strategyLibrary.strategies.map((s) => [s.id.strategyId, s.detail?.sections.length])).toEqual([["sma_cross", 5], ["macd_cross", 5], ["rsi_recovery", 5]]);
+    expect([capabilities.read, capabilities.write, capabilities.workbench, capabilities.observationResume, capabilities.offersCapitalMode]).toEqual([true, true, true, true, true]);
+    const library = capabilities.strategyLibrary;
+    expect([library.strategies.length >= 30, library.strategies.every((s) => s.detail?.sections.length === 5), library.strategies.slice(0, 3).map((s) => s.id.strategyId)]).toEqual([true, true, ["sma_cross", "macd_cross", "rsi_recovery"]]);
+    expect([capabilities.scanOffer !== null, capabilities.neighborsOffer !== null]).toEqual([true, true]);
     expect(await ledger.observationResume()).toBeNull();
   });
 

@@ -24,9 +24,12 @@ const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2024-03-01",
 const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/daily-ledger/chart?${new URLSearchParams({ ...window, ...over }).toString()}`);
 
 describe("daily ledger", () => {
-  it("offers runs of its three strategies, the chart and the observation resume, and only to a signed-in user", async () => {
+  it("offers the workbench with its catalogue, both capital modes, scans and neighbours, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
-    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, strategies: ["sma_cross", "macd_cross", "rsi_recovery"], capital_modes: ["compound", "simple"] } });
+    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, workbench: true, observation_resume: true, capital_modes: ["compound", "simple"], scan: { version: 1 }, neighbors: { version: 1 } } });
+    const data = body.data as { strategy_catalog: { id: string }[]; strategies: string[] };
+    expect(data.strategy_catalog.length).toBeGreaterThanOrEqual(30);
+    expect(data.strategies).toEqual(expect.arrayContaining(["sma_cross", "macd_cross", "rsi_recovery", ...data.strategy_catalog.map((entry) => entry.id)]));
     for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume"]) {
       expect((await send("GET", path, undefined, jsonHeaders({}))).status).toBe(401);
     }
@@ -163,8 +166,27 @@ describe("daily ledger runs", () => {
     expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
     const accepted = (await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
-    const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}`, undefined, stranger);
-    expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
+    for (const path of [`/api/train/daily-ledger/runs/${accepted.run_id as string}`, `/api/train/daily-ledger/runs/${accepted.run_id as string}/report`]) {
+      const peek = await send("GET", path, undefined, stranger);
+      expect([peek.status, peek.body.code]).toEqual([403, "forbidden"]);
+    }
+  });
+
+  it("moves a run from queued through running to succeeded across reads, and answers a run past its retention as expired", async () => {
+    const preflight = await prepared();
+    const body = { spec, confirmation: preflight.confirmation, accept_partial: false };
+    const first = (await submit(body, key(20))).body.data as Data;
+    const state = async () => ((await send("GET", `/api/train/daily-ledger/runs/${first.run_id as string}`)).body.data as Data).state;
+    const seen = [await state()];
+    server.world.state(kJobRunner).runSlice();
+    seen.push(await state());
+    const report = await finished(first.run_id as string);
+    expect([seen, report.run_id, report.source_run_id]).toEqual([["queued", "running"], first.run_id, null]);
+    for (let n = 0; n < 50; n++) await submit(body, key(100 + n));
+    for (const path of [`/api/train/daily-ledger/runs/${first.run_id as string}`, `/api/train/daily-ledger/runs/${first.run_id as string}/report`]) {
+      const gone = await send("GET", path);
+      expect([gone.status, gone.body.code]).toEqual([410, "run_expired"]);
+    }
   });
 
   it.each([
@@ -176,6 +198,25 @@ describe("daily ledger runs", () => {
     const reply = await send("POST", "/api/train/daily-ledger/preflight", { ...spec, ...over });
     expect([reply.status, reply.body.code]).toEqual([422, "invalid_spec"]);
     expect(reply.body.message).toContain(words);
+  });
+
+  it("runs every catalogue strategy at its defaults, each trading by its own triggers", async () => {
+    const catalog = ((await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { strategy_catalog: { id: string; triggers: Record<string, string> }[] }).strategy_catalog;
+    const wide = { ...spec, start: "2020-01-02", end: "2023-12-29" };
+    const ids: string[] = [];
+    for (const [n, entry] of catalog.entries()) {
+      const preflight = await prepared({ ...wide, strategy_id: entry.id });
+      ids.push(((await submit({ spec: { ...wide, strategy_id: entry.id }, confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" }, key(200 + n))).body.data as Data).run_id as string);
+    }
+    server.runJobs();
+    const traded = new Set<string>();
+    for (const [n, entry] of catalog.entries()) {
+      const report = (await send("GET", `/api/train/daily-ledger/runs/${ids[n]}/report`)).body.data as { sessions: { fill: { trigger: string } | null }[] };
+      const triggers = report.sessions.flatMap((s) => (s.fill === null ? [] : [s.fill.trigger]));
+      expect(triggers.every((t) => t in entry.triggers || t === "stop_loss" || t === "take_profit"), entry.id).toBe(true);
+      if (triggers.length > 0) traded.add(entry.id);
+    }
+    expect(traded.size).toBe(catalog.length);
   });
 
   it("reproduces a finished run to the same figures, naming its source", async () => {

@@ -1,3 +1,5 @@
+import { kLibraryEntries } from "./ledger_library.js";
+
 type Json = Record<string, unknown>;
 
 /** One typed parameter as the catalogue describes it; values travel as texts. */
@@ -93,7 +95,7 @@ const kEntries: LedgerStrategyEntry[] = [
   },
 ];
 
-export const kLedgerStrategies: readonly LedgerStrategyEntry[] = Object.freeze(kEntries);
+export const kLedgerStrategies: readonly LedgerStrategyEntry[] = Object.freeze([...kEntries, ...kLibraryEntries]);
 
 export function ledgerStrategy(id: string): LedgerStrategyEntry | undefined {
   return kLedgerStrategies.find((entry) => entry.id === id);

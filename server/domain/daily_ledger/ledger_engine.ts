@@ -2,6 +2,7 @@ import { roundFen } from "../../../wire/desk_fees.js";
 import { practiceFeeBand, kPracticeFeeBands } from "../../engine/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
+import { librarySignalRule } from "./ledger_library.js";
 
 type Json = Record<string, unknown>;
 
@@ -337,7 +338,8 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   const { instrument } = series;
   const strategy = spec.strategy_id ?? "sma_cross";
   const closes = series.bars.map((bar) => bar.close);
-  const indicators = indicatorsOf(strategy, spec, closes);
+  const library = librarySignalRule(strategy, series.bars, (key) => paramValue(ledgerStrategy(strategy)!, spec.params, key));
+  const indicators: Indicators = library === null ? indicatorsOf(strategy, spec, closes) : { values: () => ({}), cross: () => null, signal: library };
   const { first, bars } = windowBars(series, spec.start, spec.end);
   const initial = Number(spec.initial_cash);
   const stopLoss = spec.stop_loss_pct === undefined ? null : Number(spec.stop_loss_pct) / 100;

@@ -97,6 +97,7 @@ export class LedgerRuns {
   readonly #nowMs: () => number;
   readonly #insert: Database.Statement;
   readonly #byId: Database.Statement<[string, string], RunRow>;
+  readonly #anyById: Database.Statement<[string], RunRow>;
   readonly #byKey: Database.Statement<[string, string], RunRow>;
   readonly #list: Database.Statement<[string, number], RunRow>;
 
@@ -114,6 +115,7 @@ export class LedgerRuns {
     const { db } = store;
     this.#insert = db.prepare("INSERT INTO daily_ledger_runs (run_id, owner, job_id, intent_key, spec, source_run_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)");
     this.#byId = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ? AND owner = ?");
+    this.#anyById = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ?");
     this.#byKey = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? AND intent_key = ?");
     this.#list = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?");
     this.#store = store;
@@ -131,6 +133,8 @@ export class LedgerRuns {
       strategies: kLedgerStrategies.map((entry) => entry.id),
       capital_modes: ["compound", "simple"],
       futures_daily: false,
+      scan: { version: 1, min_sessions: 120, top_k: 3, daily_limit: 20, oos_ratio_default: "0.3", library: true },
+      neighbors: { version: 1, spans: [1, 2], max_axes: 2, max_cells: 25, min_sessions: 120, daily_limit: 20 },
     };
   }
 
@@ -239,9 +243,18 @@ export class LedgerRuns {
     return ok(this.#document(this.#start(owner, key, request.spec, runId, request.data_through)));
   }
 
+  /** The owner's run, or why it cannot be read: unknown, another account's, or past its retention. */
+  #owned(owner: string, runId: string): { readonly row: RunRow; readonly job: JobDocument } | LedgerAnswer {
+    const row = this.#anyById.get(runId);
+    if (row === undefined) return refuse(404, "not_found", "没有这份账本");
+    if (row.owner !== owner) return refuse(403, "forbidden", "这份账本属于另一个账号");
+    const job = this.#jobs.peek(owner, row.job_id);
+    return job === null ? refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧") : { row, job };
+  }
+
   run(owner: string, runId: string): LedgerAnswer {
-    const row = this.#byId.get(runId, owner);
-    return row === undefined ? refuse(404, "not_found", "没有这份账本") : ok(this.#document(row));
+    const owned = this.#owned(owner, runId);
+    return "status" in owned ? owned : ok(this.#document(owned.row));
   }
 
   list(owner: string): LedgerAnswer {
@@ -249,9 +262,9 @@ export class LedgerRuns {
   }
 
   report(owner: string, runId: string): LedgerAnswer {
-    const row = this.#byId.get(runId, owner);
-    if (row === undefined) return refuse(404, "not_found", "没有这份账本");
-    const job = this.#jobs.poll(owner, row.job_id);
+    const owned = this.#owned(owner, runId);
+    if ("status" in owned) return owned;
+    const job = this.#jobs.poll(owner, owned.row.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
     if (job.status !== "done") return refuse(409, "run_not_ready", "账本还没跑完");
     return ok(job.result);

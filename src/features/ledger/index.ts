@@ -18,3 +18,6 @@ export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";
 export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receipt_observation_source";
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
+export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./model/ledger_catalog";
+export { ledgerPreflightReason, ledgerReason } from "./model/ledger_reason";
+export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";

@@ -1,8 +1,11 @@
 import { futuresModeFromQuery, futuresRunFromQuery } from "../../../features/futures_backtest";
 import { BacktestDemoAsset, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
-import { backtestHoldFromQuery } from "../../locations";
-import { locationOf, queryFlag } from "../../../core/navigation/location";
+import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
+import { OvSlotsScope } from "../../../core/slots";
+import { kFeatureBindings } from "../../bindings";
+import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
+import { queryFlag } from "../../../core/navigation/location";
 import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
 import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
@@ -11,19 +14,28 @@ import { placeholderRoutes } from "../../placeholder_routes";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export function lazyBacktestHub({ query, pattern }: OvRouteState) {
-  const preselect = LedgerPreselect.fromQuery(query);
+/** The pattern backtest page as the hub shows it to the signed out. */
+const backtestPage = (query: OvRouteState["query"]) => (
+  <PlaceholderPage
+    pattern={ledgerRoutes.pattern.path}
+    page="BacktestPage"
+    args={{ pattern: query.pattern ?? null, hold: backtestHoldFromQuery(query.hold), job: query.job ?? null }}
+  />
+);
+
+export function lazyBacktestHub({ query }: OvRouteState) {
   return (
-    <PlaceholderPage
-      pattern={pattern}
-      page="BacktestHubPage"
-      args={{
-        preselect: preselect === null ? null : locationOf("", preselect.toQuery()),
-        ledgerRun: ledgerRunFromQuery(query.ledgerRun),
-        futuresRun: futuresRunFromQuery(query.futuresRun),
-        futuresMode: futuresModeFromQuery(query),
-      }}
-    />
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <BacktestHubPage
+        preselect={LedgerPreselect.fromQuery(query)}
+        ledgerRun={ledgerRunFromQuery(query.ledgerRun)}
+        futuresRun={futuresRunFromQuery(query.futuresRun)}
+        futuresMode={futuresModeFromQuery(query)}
+        leading={<OvBackButton />}
+        patternPage={backtestPage({})}
+        stockJournalLocation={stockJournalLocation}
+      />
+    </OvSlotsScope>
   );
 }
 
@@ -36,13 +48,7 @@ export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
   );
 }
 
-export const lazyBacktestPatternPage = ({ query, pattern }: OvRouteState) => (
-  <PlaceholderPage
-    pattern={pattern}
-    page="BacktestPage"
-    args={{ pattern: query.pattern ?? null, hold: backtestHoldFromQuery(query.hold), job: query.job ?? null }}
-  />
-);
+export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
 
 export const lazyPortfolioBacktestPage = ({ query, pattern }: OvRouteState) => (
   <PlaceholderPage pattern={pattern} page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />

@@ -86,12 +86,10 @@ describe("page builders", () => {
     expect(arg("hold")).toBe(expected);
   });
 
-  it("reads the hub's ledger run, futures mode and preselection", async () => {
+  it("/backtest shows a signed-out visitor the pattern backtest page", async () => {
     const run = "0F8FAD5B-D9CB-469F-A165-70867728950E";
     await show(backtest, "/backtest", `/backtest?ledgerRun=${run}&futures=1&ledgerStrategy=ma_cross&lp.fast=5`);
-    expect(arg("ledgerRun")).toBe(run);
-    expect(arg("futuresMode")).toBe("true");
-    expect(arg("preselect")).toBe("?ledgerStrategy=ma_cross&lp.fast=5");
+    expect(await screen.findByTestId("placeholder-page")).toHaveAttribute("data-page", "BacktestPage");
   });
 
   it("shows the not-found page for a terminal detail of an unknown kind", async () => {

@@ -1,5 +1,7 @@
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
+import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
 import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
 
@@ -19,6 +21,11 @@ function BoundAgentAskLink(props: AgentAskSlotProps) {
 /** The analyst's ask link in the review's sheets; the chat's sign-in is another feature's. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
-  fills: [fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <BoundAgentAskLink {...props} /> })],
+  fills: [
+    fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <BoundAgentAskLink {...props} /> }),
+    fillSlot<LedgerWorkbenchSlot>("ledger.workbench", {
+      askLink: ({ context, ...props }) => <BoundAgentAskLink {...props} context={context === null ? null : new AgentChatContext({ kind: context.kind, runId: context.runId ?? null })} />,
+    }),
+  ],
   needs: [needSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: true })],
 };

@@ -1,3 +1,4 @@
+import type { LedgerSpec } from "./ledger_spec";
 import { LedgerStrategy, LedgerStrategyLabel } from "./ledger_strategy";
 import { LedgerStrategyInfo } from "./ledger_strategy_info";
 
@@ -68,4 +69,34 @@ export class LedgerCatalog {
     }
     return null;
   }
+}
+
+/** Triggers every ledger report may carry, whatever the catalogue says. */
+const kFixedTriggers: ReadonlyMap<string, string> = new Map([
+  ["sma_golden", "均线上穿"],
+  ["sma_death", "均线下穿"],
+  ["macd_golden", "MACD 上穿"],
+  ["macd_death", "MACD 下穿"],
+  ["rsi_recovery", "RSI 上穿超卖线"],
+  ["rsi_target", "RSI 到达退出线"],
+  ["max_holding", "达到持有期限"],
+  ["rule_entry", "规则入场条件成立"],
+  ["rule_exit", "规则出场条件成立"],
+  ["stop_loss", "收盘触发止损"],
+  ["take_profit", "收盘触发止盈"],
+  ["atr_trail", "ATR 移动止盈触发"],
+]);
+
+/** The text of a fill's trigger code; never blank. */
+export function ledgerTriggerLabel(code: string, catalog: LedgerCatalog): string {
+  return kFixedTriggers.get(code) ?? catalog.triggerLabel(code) ?? "未识别的触发规则";
+}
+
+/** One line naming a run's strategy: "10 / 40 日均线", or the title with its parameters. */
+export function ledgerStrategyLine(spec: LedgerSpec, catalog: LedgerCatalog): string {
+  const strategy = spec.strategy ?? LedgerStrategy.fromJson("sma_cross");
+  if (strategy.strategyId === "sma_cross") return `${spec.fast} / ${spec.slow} 日均线`;
+  const params = catalog.info(strategy)?.paramsLine(spec.params) ?? "";
+  const title = catalog.titleOf(strategy);
+  return params === "" ? title : `${title}（${params}）`;
 }

@@ -1,12 +1,32 @@
+import { useMemo } from "react";
+import { useWatch } from "../../../core/state";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TraderKChartSlotsSlot } from "../../instrument";
 import type { ReviewChartSlotsSlot } from "../../review";
 import type { TrainingBodySlotsSlot } from "../../training";
+import type { LedgerSignalsOverlay, LedgerWorkbenchSlot } from "../../ledger";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
-import { SessionSignalsBinding } from "./signal_bindings";
+import { LedgerSignalsBinding, LedgerSignalsScope, SessionSignalsBinding } from "./signal_bindings";
 import { SignalPickerButton } from "./signal_picker";
 import { SignalStatusRow } from "./signal_status";
+import { ledgerSignalQuery } from "../model/ledger_signal_query";
+import { ledgerSignalControllerProvider } from "../state/signal_controller_providers";
+
+/** The ledger surface's overlay: the page's form feeds its query, and the charts below find its controller. */
+function useLedgerSignals(): LedgerSignalsOverlay {
+  const controller = useWatch(ledgerSignalControllerProvider);
+  return useMemo(
+    () => ({
+      wrap: (page, form, edits) => (
+        <LedgerSignalsBinding controller={controller} query={() => ledgerSignalQuery(form())} inputs={edits}>
+          <LedgerSignalsScope controller={controller}>{page}</LedgerSignalsScope>
+        </LedgerSignalsBinding>
+      ),
+    }),
+    [controller],
+  );
+}
 
 /** The session's strategy signals on the training chart and on the review chart. */
 export const signalsBindings: OvFeatureBindings = {
@@ -19,6 +39,7 @@ export const signalsBindings: OvFeatureBindings = {
         </SessionSignalsBinding>
       ),
     }),
+    fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { useSignals: useLedgerSignals }),
     fillSlot<ReviewChartSlotsSlot>("review.chart", { sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} /> }),
     fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {
       signalControls: (controller, offDaily) => (

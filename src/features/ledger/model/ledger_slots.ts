@@ -1,0 +1,71 @@
+import type { ReactNode } from "react";
+import type { JsonObject } from "../../../core/json";
+import type { OvSlot } from "../../../core/slots";
+import type { ProviderContainer } from "../../../core/state";
+
+/** A flag of another tool the hub watches to show its entry and reads again at the tap. */
+export interface LedgerHubFlag {
+  readonly use: () => boolean;
+  readonly read: (container: ProviderContainer) => boolean;
+}
+
+/** What the futures workspace takes: the asset-class switch it shows, the run it opens, and where it reports runs. */
+export interface LedgerFuturesWorkspaceProps {
+  readonly assetSwitch: ReactNode;
+  readonly futuresRun: string | null;
+  readonly futuresDaily: boolean;
+  readonly onRun: (runId: string) => void;
+}
+
+/** The form's plain values the signal overlay turns into its query. */
+export interface LedgerSignalFormValues {
+  readonly instrument: { readonly code: string; readonly assetKind: string } | null;
+  readonly start: string;
+  readonly end: string;
+  readonly rules: JsonObject | null;
+  readonly strategyId: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly canonicalParams: (strategyId: string, params: Readonly<Record<string, string>>) => Readonly<Record<string, string>> | null;
+}
+
+/** The page's edit signal as the overlay listens to it. */
+export interface LedgerSignalEdits {
+  addListener(listener: () => void): () => void;
+}
+
+/** The strategy signals over the ledger's charts: wraps the page so its form feeds the overlay. */
+export interface LedgerSignalsOverlay {
+  readonly wrap: (page: ReactNode, form: () => LedgerSignalFormValues, edits: LedgerSignalEdits) => ReactNode;
+}
+
+/** A link into the analyst chat with a prepared question. */
+export interface LedgerAskLinkProps {
+  readonly label: string;
+  readonly question: string;
+  readonly context: { readonly kind: string; readonly runId?: string } | null;
+  readonly elementKey: string;
+  readonly clickId: string;
+}
+
+/**
+ * What the backtest hub and the ledger page show of the features above the ledger. Every member is
+ * optional: a tool that is not there has no entry, and futures mode without a workspace shows none.
+ */
+export interface LedgerWorkbenchSlots {
+  readonly futuresWorkspace?: (props: LedgerFuturesWorkspaceProps) => ReactNode;
+  /** "/backtest" in futures mode, opening the run when one is given. */
+  readonly futuresDailyLocation?: (runId: string | null) => string;
+  /** The location with futures mode switched on or off. */
+  readonly futuresModeLocation?: (location: string, on: boolean) => string;
+  readonly research?: LedgerHubFlag;
+  readonly rules?: LedgerHubFlag;
+  readonly strategies?: LedgerHubFlag;
+  readonly portfolio?: LedgerHubFlag;
+  readonly researchEntryButton?: ReactNode;
+  readonly ruleBuilderEntryButton?: ReactNode;
+  /** The ledger surface's signal overlay, watched; null while there is none. */
+  readonly useSignals?: () => LedgerSignalsOverlay | null;
+  readonly askLink?: (props: LedgerAskLinkProps) => ReactNode;
+}
+
+export type LedgerWorkbenchSlot = OvSlot<"ledger.workbench", LedgerWorkbenchSlots>;

@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
+import IconButton from "@mui/material/IconButton";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Tooltip from "@mui/material/Tooltip";
+import { useOvNavigator } from "../../../core/navigation/navigator";
+import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvSheetIsWide, useOvStyleContext } from "../../../design";
+import type { LedgerCatalog } from "../model/ledger_catalog";
+import type { LedgerAssetKind } from "../model/ledger_chart";
+import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
+import type { LedgerPreselect } from "../model/ledger_preselect";
+import type { LedgerAsset } from "../model/ledger_run";
+import type { LedgerScanCaps } from "../model/ledger_scan";
+import type { LedgerSignalsOverlay } from "../model/ledger_slots";
+import type { LedgerSpec } from "../model/ledger_spec";
+import type { LedgerController } from "../state/ledger_controller";
+import { useLedgerHelp } from "./daily_ledger_help";
+import { DailyLedgerViewState, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
+
+/** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
+export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;
+
+/** The daily ledger page's inputs: the hub, the route from the research page and the demo each hand their own. */
+export interface DailyLedgerViewProps {
+  readonly controller: LedgerController;
+  readonly canWrite: boolean;
+  readonly observationPlans: boolean;
+  readonly observationDays: boolean;
+  readonly observationResume: boolean;
+  readonly workbench: boolean;
+  readonly onOpenJournal: ((asset: LedgerAsset, runId: string | null) => void) | null;
+  readonly live: boolean;
+  readonly reportNote: string | null;
+  readonly catalog: LedgerCatalog | null;
+  readonly supportsRules: boolean;
+  readonly offersCapitalMode: boolean;
+  /** The app bar's leading control; none gives the automatic back control. */
+  readonly leading: ReactNode;
+  readonly header: ReactNode;
+  readonly askLinkFor: ((runId: string) => ReactNode) | null;
+  readonly howtoAskLink: ReactNode;
+  readonly practiceLinkFor: ((spec: LedgerSpec) => ReactNode) | null;
+  readonly scanCaps: LedgerScanCaps | null;
+  readonly scanGate: (() => Promise<boolean>) | null;
+  readonly neighborsCaps: LedgerNeighborCaps | null;
+  readonly neighborsGate: (() => Promise<boolean>) | null;
+  readonly preselect: LedgerPreselect | null;
+  readonly ledgerRun: string | null;
+  readonly futuresBuilder: LedgerFuturesBuilder | null;
+  readonly futuresRun: string | null;
+  readonly futuresMode: boolean;
+  readonly futuresDaily: boolean;
+  /** The location with futures mode switched on or off (given with the futures builder). */
+  readonly futuresModeLocation: ((location: string, on: boolean) => string) | null;
+  readonly signals: LedgerSignalsOverlay | null;
+}
+
+const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
+  controller: props.controller,
+  workbench: props.workbench,
+  catalog: props.catalog,
+  preselect: props.preselect,
+  ledgerRun: props.ledgerRun,
+  futuresRun: props.futuresRun,
+  futuresMode: props.futuresMode,
+  futuresModeLocation: props.futuresModeLocation,
+});
+
+type AssetClass = LedgerAssetKind | "futures";
+
+/** A-shares, domestic stock ETFs and, where futures are offered, futures. */
+function AssetClassPicker({ state, futures, rebuild }: { readonly state: DailyLedgerViewState; readonly futures: boolean; readonly rebuild: () => void }) {
+  const cx = useOvStyleContext();
+  const selected: AssetClass = state.futuresMode ? "futures" : state.assetKind;
+  const choose = (next: AssetClass | null) => {
+    if (next === null || next === selected) return;
+    if (next === "futures") {
+      state.setFuturesMode(true);
+      return;
+    }
+    state.assetKind = next;
+    state.asset = null;
+    state.windowNotes = Object.freeze([]);
+    state.query.text = "";
+    if (state.futuresMode) state.setFuturesMode(false);
+    else rebuild();
+  };
+  return (
+    <ToggleButtonGroup data-testid="ledger-asset-class" exclusive size="small" value={selected} onChange={(_e, next: AssetClass | null) => choose(next)}>
+      <ToggleButton value="stock" data-testid="ledger-asset-class-stock" sx={ovTapTarget(cx)}>
+        A 股
+      </ToggleButton>
+      <ToggleButton value="etf" data-testid="ledger-asset-class-etf" sx={ovTapTarget(cx)}>
+        境内股票 ETF
+      </ToggleButton>
+      {futures && (
+        <ToggleButton value="futures" data-testid="ledger-asset-class-futures" sx={ovTapTarget(cx)}>
+          期货
+        </ToggleButton>
+      )}
+    </ToggleButtonGroup>
+  );
+}
+
+/** Keeps one page state across rebuilds; a remount (as in strict mode) gets a fresh one. */
+function usePageState(props: DailyLedgerViewProps, ports: DailyLedgerStatePorts): DailyLedgerViewState {
+  const make = () => new DailyLedgerViewState(stateInputsOf(props), ports);
+  const [state, setState] = useState(make);
+  const disposed = useRef(false);
+  useEffect(() => {
+    if (disposed.current) {
+      disposed.current = false;
+      setState(make());
+      return;
+    }
+    state.mount();
+    return () => {
+      disposed.current = true;
+      state.dispose();
+    };
+    // The state is made once per mount; later inputs reach it through its update step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}
+
+/**
+ * The daily ledger page: the app bar with its help panel, the header the host hands in, and the
+ * page body, which rebuilds on every notification of the controller.
+ */
+export function DailyLedgerView(props: DailyLedgerViewProps) {
+  const p = useOv().palette;
+  const navigator = useOvNavigator();
+  const messenger = useOvMessenger();
+  const foreground = useOvAppForeground();
+  const wide = useOvSheetIsWide();
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((n) => n + 1), []);
+  const live = useRef({ navigator, messenger });
+  live.current = { navigator, messenger };
+  const frames = useRef<(() => void)[]>([]);
+  const mountedRef = useOvMounted();
+  const ports = useRef<DailyLedgerStatePorts>({
+    rebuild,
+    afterFrame: (task) => {
+      frames.current.push(task);
+      rebuild();
+    },
+    location: () => live.current.navigator?.location ?? null,
+    replaceLocation: (location) => live.current.navigator?.replace(location),
+    snack: (message) => void live.current.messenger?.show({ message, durationMs: 4000 }),
+    now: () => new Date(),
+  }).current;
+  const state = usePageState(props, ports);
+
+  useEffect(() => props.controller.addListener(rebuild), [props.controller, rebuild]);
+  const previous = useRef(props);
+  useEffect(() => {
+    if (previous.current === props) return;
+    previous.current = props;
+    state.update(stateInputsOf(props));
+  });
+  useEffect(() => state.setForeground(foreground), [state, foreground]);
+  // Work that needs a laid-out frame runs after the commit, on the next animation frame, while mounted.
+  useEffect(() => {
+    if (frames.current.length === 0) return;
+    const handle = requestAnimationFrame(() => {
+      const tasks = frames.current.splice(0);
+      if (mountedRef.current) for (const task of tasks) task();
+    });
+    return () => cancelAnimationFrame(handle);
+  });
+
+  const helpButton = useRef<HTMLButtonElement | null>(null);
+  const help = useLedgerHelp(helpButton, () => mountedRef.current);
+  const { workbench, futuresBuilder } = props;
+  const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} rebuild={rebuild} />;
+  let main: ReactNode = null;
+  if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
+  else if (props.canWrite) main = picker;
+
+  const page = (
+    <div data-testid="daily-ledger-page" style={{ minHeight: "100%", background: ovCss(p.bg), color: ovCss(p.text), display: "flex", flexDirection: "column" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: workbench ? 8 : 4, minHeight: 56, padding: "0 4px" }}>
+        {props.leading}
+        <h1 data-testid="daily-ledger-title" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {workbench ? "日线回测" : "日线账本"}
+        </h1>
+        <Tooltip title="日线账本说明">
+          <IconButton ref={helpButton} data-testid="daily-ledger-help-button" aria-label="日线账本说明" sx={{ minWidth: 48, minHeight: 48 }} onClick={() => help.open(workbench, wide)}>
+            <HelpOutline />
+          </IconButton>
+        </Tooltip>
+      </header>
+      <OvPageFrame alignment="topCenter" maxWidth={workbench ? undefined : 900}>
+        <div style={{ display: "flex", flexDirection: "column", padding: "16px 0" }}>
+          {props.header !== null && props.header !== undefined && <div style={{ marginBottom: 12 }}>{props.header}</div>}
+          {main}
+        </div>
+      </OvPageFrame>
+      {help.panel}
+    </div>
+  );
+  const form = () => {
+    const rules = state.ruleSelection?.rules ?? null;
+    const info = state.catalog.info(state.strategy);
+    const params = Object.fromEntries((info?.params ?? []).map((spec) => [spec.key, state.paramField(spec.key).text]));
+    return {
+      instrument: state.asset === null ? null : { code: state.asset.code, assetKind: state.asset.assetKind },
+      start: state.start.text,
+      end: state.end.text,
+      rules,
+      strategyId: state.strategy.strategyId,
+      params: info?.customMaPeriods === true ? { fast: state.fast.text, slow: state.slow.text } : params,
+      canonicalParams: (strategyId: string, values: Readonly<Record<string, string>>) => {
+        const entry = state.catalog.strategies.find((s) => s.id.strategyId === strategyId);
+        if (entry === undefined) return null;
+        const filled = new Map(entry.params.map((spec) => [spec.key, (values[spec.key] ?? "").trim() === "" ? spec.defaultValue : values[spec.key]] as const));
+        return entry.validate(filled).size > 0 ? null : Object.fromEntries(entry.wire(filled));
+      },
+    };
+  };
+  return props.signals === null ? page : props.signals.wrap(page, form, state.signalInputs);
+}

@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeJson, type JsonObject } from "../../../core/json";
+import { LedgerCatalog } from "../model/ledger_catalog";
+import { LedgerError } from "../model/ledger_error";
+import { LedgerPreselect } from "../model/ledger_preselect";
+import { LedgerReport } from "../model/ledger_report";
+import { LedgerRun } from "../model/ledger_run";
+import { LedgerStrategy } from "../model/ledger_strategy";
+import { LedgerController } from "../state/ledger_controller";
+import { FakeLedgerRepository, kLedgerCatalogJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
+
+const kRunId = kLedgerRunJson.run_id as string;
+const kOtherId = "00000000-0000-4000-8000-000000000001";
+const catalog = LedgerCatalog.parse(decodeJson(JSON.stringify(kLedgerCatalogJson)));
+
+describe("ledgerLocationWithRun", () => {
+  it.each([
+    ["/backtest?ledgerStrategy=macd_cross&lp.fast=5&x=1", kRunId, `/backtest?x=1&ledgerRun=${kRunId}`],
+    [`/backtest?ledgerRun=${kOtherId}&x=1`, kRunId, `/backtest?ledgerRun=${kRunId}&x=1`],
+    [`/backtest?ledgerRun=${kRunId}`, null, "/backtest"],
+    ["/backtest?ledgerRules=abc&futures=1", null, "/backtest?ledgerRules=abc&futures=1"],
+    ["/backtest", "", "/backtest"],
+    ["/backtest?name=a%20b", null, "/backtest?name=a%20b"],
+  ])("%s with %s", (location, id, expected) => {
+    expect(ledgerLocationWithRun(location, id)).toBe(expected);
+  });
+});
+
+type Answers = Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>;
+
+function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, startAt = "/backtest") {
+  const repository = new FakeLedgerRepository(async (call) => {
+    const answer = answers[call.name];
+    if (answer === undefined) throw new Error(`not asked: ${call.name}`);
+    return answer(call);
+  });
+  const controller = new LedgerController(repository, () => true);
+  const frames: (() => void)[] = [];
+  const snacks: string[] = [];
+  const history: string[] = [startAt];
+  let rebuilds = 0;
+  const inputs: DailyLedgerStateInputs = {
+    controller,
+    workbench: true,
+    catalog,
+    preselect: null,
+    ledgerRun: null,
+    futuresRun: null,
+    futuresMode: false,
+    futuresModeLocation: null,
+    ...over,
+  };
+  const state = new DailyLedgerViewState(inputs, {
+    rebuild: () => void rebuilds++,
+    afterFrame: (task) => void frames.push(task),
+    location: () => history.at(-1) ?? null,
+    replaceLocation: (location) => void (history[history.length - 1] = location),
+    snack: (message) => void snacks.push(message),
+    now: () => new Date("2024-06-10T01:00:00Z"),
+  });
+  const frame = async () => {
+    for (const task of frames.splice(0)) task();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const calls = (name: LedgerCall["name"]) => repository.calls.filter((call) => call.name === name).length;
+  return { state, controller, repository, frame, snacks, history, calls, rebuilds: () => rebuilds, inputs };
+}
+
+const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
+const reportOf = (over: JsonObject = {}) => LedgerReport.fromJson(decodeJson(JSON.stringify({ ...kLedgerReportJson, ...over })) as JsonObject);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("DailyLedgerViewState", () => {
+  it("starts with a year up to the last weekday before today in Shanghai", () => {
+    const { state } = harness({});
+    expect([state.start.text, state.end.text, state.cash.text, state.fast.text, state.slow.text, state.capitalMode]).toEqual(["2023-06-08", "2024-06-07", "100000", "10", "40", "compound"]);
+  });
+
+  it("registers the receipt poll, the report listener and the location writer, in that order", async () => {
+    const { state, controller } = harness({ run: () => runOf({ state: "queued" }) });
+    const added: (() => void)[] = [];
+    const add = controller.addListener.bind(controller);
+    vi.spyOn(controller, "addListener").mockImplementation((listener) => {
+      added.push(listener);
+      return add(() => undefined);
+    });
+    state.mount();
+    expect(added).toHaveLength(3);
+    await controller.open(kRunId);
+    added[0]();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("re-reads a queued run after 600, 900 and 1500 ms, then every 3 s, until it succeeds", async () => {
+    let reads = 0;
+    const { state, controller, calls } = harness({ run: () => runOf({ state: ++reads < 6 ? "queued" : "succeeded" }), report: () => reportOf() });
+    state.mount();
+    await controller.open(kRunId);
+    const seen: number[] = [];
+    for (const step of [599, 1, 899, 1, 1499, 1, 2999, 1, 3000, 3000]) {
+      await vi.advanceTimersByTimeAsync(step);
+      seen.push(calls("run"));
+    }
+    expect(seen).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 6, 6]);
+    expect([controller.report?.runId, vi.getTimerCount()]).toEqual([kRunId, 0]);
+  });
+
+  it("restarts at 600 ms for a new run id and stops on an error code", async () => {
+    const { state, controller, calls } = harness({
+      run: (call) => {
+        if (call.args[0] === kOtherId && calls("run") > 4) throw new LedgerError("network");
+        return runOf({ run_id: call.args[0] as string, state: "running" });
+      },
+    });
+    state.mount();
+    await controller.open(kRunId);
+    await vi.advanceTimersByTimeAsync(600 + 900);
+    expect(calls("run")).toBe(3);
+    await controller.open(kOtherId);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(calls("run")).toBe(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([calls("run"), controller.error, vi.getTimerCount()]).toEqual([5, "network", 0]);
+  });
+
+  it("holds the poll off the foreground and goes on with its next step on return", async () => {
+    const { state, controller, calls } = harness({ run: () => runOf({ state: "queued" }) });
+    state.mount();
+    await controller.open(kRunId);
+    await vi.advanceTimersByTimeAsync(600);
+    state.setForeground(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(calls("run")).toBe(2);
+    state.setForeground(true);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(calls("run")).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls("run")).toBe(3);
+  });
+
+  it("adopts the route's run once", async () => {
+    const { state, controller, frame, history, calls } = harness({ run: () => runOf({ state: "succeeded" }), report: () => reportOf() }, { ledgerRun: kRunId }, `/backtest?ledgerRun=${kRunId}`);
+    state.mount();
+    await frame();
+    expect([controller.runId, controller.report?.runId, calls("run"), history]).toEqual([kRunId, kRunId, 1, [`/backtest?ledgerRun=${kRunId}`]]);
+    state.update({ ...state.inputs, ledgerRun: kRunId });
+    await frame();
+    expect(calls("run")).toBe(1);
+  });
+
+  it("writes the run it reaches into the location in place of the preselection, and removes it on reset", async () => {
+    const { state, controller, history } = harness({ run: () => runOf({ state: "queued" }) }, {}, "/backtest?ledgerStrategy=macd_cross&lp.fast=5&x=1");
+    state.mount();
+    await controller.open(kRunId);
+    expect(history).toEqual([`/backtest?x=1&ledgerRun=${kRunId}`]);
+    controller.resetDraft();
+    expect(history).toEqual(["/backtest?x=1"]);
+  });
+
+  it.each([
+    ["forbidden", 403, "这个回测任务不属于当前账号，换回原账号才能打开。"],
+    ["run_expired", 410, "这个回测任务的报告已过保留期，可以重新跑一次。"],
+    ["not_found", 404, "找不到这个回测任务了（可能已过保留期），可以重新跑一次。"],
+  ])("a route run answered %s is one snack bar and an empty workbench", async (code, status, message) => {
+    const { state, controller, frame, history, snacks } = harness(
+      {
+        run: () => {
+          throw new LedgerError(code, status);
+        },
+      },
+      { ledgerRun: kRunId },
+      `/backtest?ledgerRun=${kRunId}`,
+    );
+    state.mount();
+    await frame();
+    expect([snacks, controller.runId, controller.error, history]).toEqual([[message], null, null, ["/backtest"]]);
+  });
+
+  it("keeps any other failure of the route run in the controller, with its id", async () => {
+    const { state, controller, frame, snacks } = harness({ run: () => Promise.reject(new LedgerError("network")) }, { ledgerRun: kRunId }, `/backtest?ledgerRun=${kRunId}`);
+    state.mount();
+    await frame();
+    expect([snacks, controller.runId, controller.error]).toEqual([[], kRunId, "network"]);
+  });
+
+  it("drops the run only the route asked for when the route stops naming it", async () => {
+    const { state, controller, frame, history } = harness({ run: () => runOf({ state: "failed", reason: "timeout" }) }, { ledgerRun: kRunId }, `/backtest?ledgerRun=${kRunId}`);
+    state.mount();
+    await frame();
+    expect(controller.runId).toBe(kRunId);
+    state.update({ ...state.inputs, ledgerRun: null });
+    await frame();
+    expect([controller.runId, history]).toEqual([null, ["/backtest"]]);
+  });
+
+  it("applies a preselection after the frame, and again only when it changes by value", async () => {
+    const { state, frame, snacks } = harness({}, { preselect: LedgerPreselect.strategy("ma_price_cross", [{ name: "band", value: "1.5" }]) });
+    state.mount();
+    expect(snacks).toEqual([]);
+    await frame();
+    expect([state.strategy.strategyId, state.paramField("band").text, state.paramField("fast").text]).toEqual(["ma_price_cross", "1.5", "10"]);
+    state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("ma_price_cross", [{ name: "band", value: "1.5" }]) });
+    await frame();
+    state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("nope") });
+    await frame();
+    expect(snacks).toEqual(["已选好「价格穿越均线」，参数按策略库里的写法填好了；选好标的后点「运行回测」。", "日线回测里暂时没找到这个策略，请到「更换策略」里自己选。"]);
+  });
+
+  it("fills the form from an opened report, and leaves it alone for the report of a run asked from the form", async () => {
+    const { state, controller, frame } = harness({ run: (call) => runOf({ run_id: call.args[0] as string }), report: (call) => reportOf({ run_id: call.args[0] as string }) });
+    state.mount();
+    state.fast.text = "3";
+    await controller.open(kRunId);
+    await frame();
+    expect([state.asset?.code, state.query.text, state.start.text, state.end.text, state.cash.text, state.capitalMode, state.strategy.strategyId, state.paramField("band").text]).toEqual([
+      "600519.SH",
+      "长河酒业 · 600519.SH",
+      "2023-01-03",
+      "2023-12-29",
+      "100000.00",
+      "simple",
+      "ma_price_cross",
+      "0.5",
+    ]);
+    expect([state.fast.text, state.slow.text, state.stopLoss.text, state.takeProfit.text, state.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
+    state.start.text = "2022-01-04";
+    state.runRequested = true;
+    await controller.open(kOtherId);
+    await frame();
+    expect([state.start.text, state.reportSerial, state.runRequested]).toEqual(["2022-01-04", 1, false]);
+  });
+
+  it("fills the rule selection of a rule-set report and empties the risk fields", async () => {
+    const rules = { entry: [{ kind: "cross" }] };
+    const report = reportOf({ manifest: { ...(kLedgerReportJson.manifest as JsonObject), spec: { ...kLedgerSpecJson, strategy_id: "rules", params: {}, rules } } });
+    const { state, controller, frame } = harness({ run: () => runOf(), report: () => report });
+    state.mount();
+    await controller.open(kRunId);
+    await frame();
+    expect([state.ruleSelection?.rules, state.ruleSelection?.summary, state.stopLoss.text, state.takeProfit.text, state.strategy.strategyId]).toEqual([
+      rules,
+      "收盘价上穿 10 日均线买入",
+      "",
+      "",
+      "sma_cross",
+    ]);
+  });
+
+  it("falls back to sma_cross when new inputs bring a catalogue without the current strategy", () => {
+    const { state } = harness({});
+    state.mount();
+    state.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
+    state.update({ ...state.inputs, catalog: LedgerCatalog.legacy });
+    expect(state.strategy.strategyId).toBe("sma_cross");
+  });
+
+  it("moves its listeners to a new controller and lets the old one go on dispose", async () => {
+    const { state, controller, inputs } = harness({ run: () => runOf({ state: "queued" }) });
+    state.mount();
+    const next = new LedgerController(new FakeLedgerRepository(async () => runOf({ state: "queued" })), () => true);
+    state.update({ ...inputs, controller: next });
+    await controller.open(kRunId);
+    expect(vi.getTimerCount()).toBe(0);
+    await next.open(kRunId);
+    expect(vi.getTimerCount()).toBe(1);
+    const leave = vi.spyOn(next, "leaveView");
+    state.dispose();
+    expect([vi.getTimerCount(), leave.mock.calls.length]).toEqual([0, 1]);
+    state.fast.text = "7";
+    expect(state.fast.text).toBe("10");
+  });
+});
