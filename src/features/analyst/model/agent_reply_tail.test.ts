@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentActionTarget, splitActions, splitFollowUp, splitReplyTail } from "./agent_reply_tail";
+import { AgentActionTarget, agentCopyText, splitActions, splitFollowUp, splitReplyTail } from "./agent_reply_tail";
 
 const ids = (targets: readonly AgentActionTarget[]) => targets.map((t) => t.id);
 
@@ -64,5 +64,14 @@ describe("splitFollowUp", () => {
 
   it("keeps a follow-up with nothing before it as the body", () => {
     expect(splitFollowUp("接着可以问：下一步？")).toEqual({ body: "接着可以问：下一步？", question: null });
+  });
+});
+
+describe("agentCopyText", () => {
+  it.each([
+    ["结论  \n\n ", "结论\n\n（以上内容由 AI 生成）"],
+    [" \n", ""],
+  ])("copies %j as %j", (body, copied) => {
+    expect(agentCopyText(body)).toBe(copied);
   });
 });

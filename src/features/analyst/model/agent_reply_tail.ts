@@ -127,3 +127,9 @@ export function splitReplyTail(text: string): AgentReplyTail {
   const a = splitActions(f.body);
   return { body: a.body, actions: a.targets, followUp: f.question };
 }
+
+/** What "复制" puts on the clipboard: the body without its trailing blanks and the note that AI wrote it. */
+export function agentCopyText(text: string): string {
+  const body = text.trimEnd();
+  return body === "" ? "" : `${body}\n\n（以上内容由 AI 生成）`;
+}
