@@ -61,18 +61,18 @@ const kWrappers: readonly (readonly [string, string])[] = [
 ];
 
 /** A line without its carriage returns and the markdown decoration around it. */
-function bareLine(line: string): string {
+export function bareLine(line: string): string {
   return line.replaceAll("\r", "").trim().replace(kDecoLead, "").replace(kDecoTail, "");
 }
 
 /** The index of the last line that is not blank, or -1. */
-function lastFilledLine(lines: readonly string[]): number {
+export function lastFilledLine(lines: readonly string[]): number {
   for (let i = lines.length - 1; i >= 0; i--) if (lines[i].trim() !== "") return i;
   return -1;
 }
 
 /** The lines before `end`, without a rule right before the tail and without trailing white space. */
-function bodyBefore(lines: readonly string[], end: number): string {
+export function bodyBefore(lines: readonly string[], end: number): string {
   return lines.slice(0, end).join("\n").replace(kTailRule, "").trimEnd();
 }
 

@@ -6,6 +6,7 @@ import { AgentCost, AgentToolStep } from "../model/agent_account";
 import { AgentChatContext } from "../model/agent_chat_context";
 import { AgentMsg, type AgentMsgFields } from "../model/agent_msg";
 import type { AgentActionTarget } from "../model/agent_reply_tail";
+import type { AgentRuleBlock } from "../model/agent_rule_block";
 import { AgentMessageView, AgentThinkingBlock, type AgentMessageViewProps } from "./agent_message_view";
 
 const kTail = "分析……\n---\n去做：日线回测｜研究回测\n接着可以问：回撤大的年份是哪几年？";
@@ -21,6 +22,7 @@ function show(msg: AgentMsg, props: Partial<AgentMessageViewProps> = {}) {
     onTopup: () => void (calls.topup += 1),
     onFollowUp: (q) => void calls.followUps.push(q),
     onAction: (t) => void calls.actions.push(t),
+    ruleDrafts: false,
     ...props,
   };
   const view = render(<OvTestShell><AgentMessageView {...all} /></OvTestShell>);
@@ -112,6 +114,22 @@ describe("a finished answer", () => {
     show(bot({ text: kTail }), { latest: false });
     expect(screen.getByTestId("agent-markdown").textContent).toBe("分析……");
     expect([screen.queryByTestId("agent-actions"), screen.queryByTestId("agent-followup"), has("复制"), has("重新提问")]).toEqual([null, null, true, false]);
+  });
+
+  it("hands the latest answer's rule block to the card builder only while rule drafts are on", () => {
+    const text = "想法里有一部分说不了\n翻译不了：成交量｜连续N日\n接着可以问：去掉成交量再试？";
+    const card = (block: AgentRuleBlock) => <span>{block.kind}</span>;
+    show(bot({ text }), { ruleDrafts: true, ruleCard: card });
+    expect([screen.getByTestId("agent-rule-slot").textContent, screen.getByTestId("agent-markdown").textContent]).toEqual(["untranslatable", "想法里有一部分说不了"]);
+    expect(screen.getByTestId("agent-followup")).toHaveTextContent("去掉成交量再试？");
+  });
+
+  it.each([
+    ["rule drafts off", { ruleDrafts: false }],
+    ["an older answer", { ruleDrafts: true, latest: false }],
+  ])("shows no rule card with %s", (_name, over) => {
+    show(bot({ text: "说明\n翻译不了：成交量" }), { ruleCard: () => <span>card</span>, ...over });
+    expect(screen.queryByTestId("agent-rule-slot")).toBeNull();
   });
 
   it("shows no chips while the chat gives no callbacks", () => {

@@ -15,7 +15,8 @@ import { copyText } from "../../../core/platform";
 import { ovCss, OvNotice, OvTapArea, useOv, useOvIsTouch, useOvSay, type OvTheme } from "../../../design";
 import type { AgentToolStep } from "../model/agent_account";
 import type { AgentMsg } from "../model/agent_msg";
-import { AgentActionTarget, agentCopyText, splitReplyTail, type AgentReplyTail } from "../model/agent_reply_tail";
+import { AgentActionTarget, agentCopyText, splitReplyTail } from "../model/agent_reply_tail";
+import { splitReplyTailWithRule, type AgentReplyWithRule, type AgentRuleBlock } from "../model/agent_rule_block";
 import { AgentMarkdown } from "./agent_markdown";
 import { AnalystAvatar } from "./analyst_avatar";
 
@@ -38,6 +39,10 @@ export interface AgentMessageViewProps {
   readonly onFollowUp?: (question: string) => void;
   /** Absent while the chat is blocked or streaming. */
   readonly onAction?: (target: AgentActionTarget) => void;
+  /** The server drafts rules: a finished answer may end in a rule block. */
+  readonly ruleDrafts: boolean;
+  /** Draws the card of the latest answer's rule block; absent unless rule drafts are on and the chat is free. */
+  readonly ruleCard?: (block: AgentRuleBlock) => ReactNode;
 }
 
 const small = (ov: OvTheme, color = ov.palette.textFaint): CSSProperties => ({ fontSize: 12, lineHeight: 1.4, color: ovCss(color) });
@@ -220,11 +225,19 @@ function Footer({ msg, latest, body, onRetry }: { readonly msg: AgentMsg; readon
   );
 }
 
-function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction }: AgentMessageViewProps) {
+/** What a reply shows: a finished one without its tail lines, any other as it came. */
+function splitOf(msg: AgentMsg, ruleDrafts: boolean): AgentReplyWithRule {
+  if (msg.status !== "done") return { text: msg.text, actions: [], followUp: null, rule: null };
+  if (ruleDrafts) return splitReplyTailWithRule(msg.text);
+  const tail = splitReplyTail(msg.text);
+  return { text: tail.body, actions: tail.actions, followUp: tail.followUp, rule: null };
+}
+
+function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction, ruleDrafts, ruleCard }: AgentMessageViewProps) {
   const ov = useOv();
   const { ovClick, ovTapNN } = useAppUsage();
   const streaming = msg.status === "streaming";
-  const split: AgentReplyTail = msg.status === "done" ? splitReplyTail(msg.text) : { body: msg.text, actions: [], followUp: null };
+  const split = splitOf(msg, ruleDrafts);
   const retry = latest && !msg.needTopup && !msg.noRetry && msg.question !== "";
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8, minWidth: 0 }}>
@@ -251,7 +264,7 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction }: Age
       ))}
       {msg.text !== "" ? (
         <div style={{ userSelect: "text", minWidth: 0 }}>
-          <AgentMarkdown text={split.body} />
+          <AgentMarkdown text={split.text} />
         </div>
       ) : (
         streaming && (
@@ -267,6 +280,7 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction }: Age
           <span style={small(ov, ov.palette.textDim)}>{msg.reconnect}</span>
         </div>
       )}
+      {latest && split.rule !== null && ruleCard !== undefined && <div data-testid="agent-rule-slot">{ruleCard(split.rule)}</div>}
       {latest && split.actions.length > 0 && onAction !== undefined && (
         <div data-testid="agent-actions" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
           <span style={small(ov)}>去做</span>
@@ -315,7 +329,7 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction }: Age
           />
         </div>
       )}
-      {!streaming && <Footer msg={msg} latest={latest} body={split.body} onRetry={onRetry} />}
+      {!streaming && <Footer msg={msg} latest={latest} body={split.text} onRetry={onRetry} />}
     </div>
   );
 }
