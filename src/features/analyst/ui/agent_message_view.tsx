@@ -175,11 +175,12 @@ function LinkButton({ label, icon, onTap }: { readonly label: string; readonly i
 
 function Chip({ testId, label, icon, onTap }: { readonly testId: string; readonly label: string; readonly icon: ReactNode; readonly onTap: () => void }) {
   const ov = useOv();
+  const touch = useOvIsTouch();
   return (
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
-      sx={{ gap: 0.5, px: 1.25, minHeight: 32, borderRadius: ov.brPill, border: ov.panelBorder, color: ovCss(ov.focusInk), fontSize: 13, textAlign: "left", "& svg": { fontSize: 14, flex: "none" } }}
+      sx={{ gap: 0.5, px: 1.25, minHeight: touch ? 44 : 32, borderRadius: ov.brPill, border: ov.panelBorder, color: ovCss(ov.focusInk), fontSize: 13, textAlign: "left", "& svg": { fontSize: 14, flex: "none" } }}
     >
       {icon}
       <span style={{ overflowWrap: "anywhere" }}>{label}</span>
