@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AnalystMotionHub, analystMotionHubProvider } from "../state/analyst_motion_hub";
@@ -16,9 +17,20 @@ function fakeHub(random = 0): AnalystMotionHub {
   });
 }
 
-function show(avatars: readonly AnalystAvatarProps[], hub = fakeHub()) {
+/** A page whose visibility the test switches. */
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = "visible";
+
+  turn(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    act(() => void this.dispatchEvent(new Event("visibilitychange")));
+  }
+}
+
+function show(avatars: readonly AnalystAvatarProps[], hub = fakeHub(), page = new FakePage()) {
+  const lifecycle = new AppLifecycle(() => ({ window: new EventTarget() as unknown as Window, document: page as unknown as Document }));
   const tree = (list: readonly AnalystAvatarProps[]) => (
-    <ProviderScope overrides={[analystMotionHubProvider.overrideWithValue(hub)]}>
+    <ProviderScope overrides={[analystMotionHubProvider.overrideWithValue(hub), appLifecycleProvider.overrideWithValue(lifecycle)]}>
       <OvTestShell>
         {list.map((props, i) => (
           <AnalystAvatar key={i} {...props} />
@@ -104,5 +116,22 @@ describe("AnalystAvatar", () => {
       most = Math.max(most, now.length);
     }
     expect([most, seen.size]).toEqual([1, 2]);
+  });
+
+  it("stops an idle action in the background, frees the gate, and plays again once back", () => {
+    const hub = fakeHub();
+    const page = new FakePage();
+    show([{ size: 16 }], hub, page);
+    advance(10_070);
+    expect(moving()).toHaveLength(1);
+    page.turn("hidden");
+    const other = {};
+    expect([moving().length, hub.takeGate(other)]).toEqual([0, true]);
+    hub.releaseGate(other);
+    advance(30_000);
+    expect(moving()).toHaveLength(0);
+    page.turn("visible");
+    advance(10_070);
+    expect(moving()).toHaveLength(1);
   });
 });
