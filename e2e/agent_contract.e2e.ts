@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import type { SseFrame } from "../src/core/network/sse_decoder";
-import { AgentMsg, applyAgentEvent, parseAgentEvent, type AgentRepository } from "../src/features/analyst";
+import { AgentChatContext, AgentMsg, applyAgentEvent, parseAgentEvent, type AgentRepository } from "../src/features/analyst";
 import { agentRepositoryAnswering } from "../src/features/analyst/testing/analyst_test_kit";
 
 // The analyst endpoints of the local server, read by the client's own analyst repository: the
@@ -74,6 +74,14 @@ describe("the analyst endpoints read by the client", () => {
     const rest = await fold(repo.attach(conv.id, 4, cancel), cut.msg);
     expect([rest.ids[0], rest.msg.status]).toEqual([4, "done"]);
     expect(rest.msg.text).toBe((await repo.conversation(conv.id)).messages.at(-1)?.text);
+  });
+
+  it("fails a question about a record that is not the asker's with the server's line", async () => {
+    const repo = await clientOf(testServer());
+    const conv = await repo.createConversation("", "", 0);
+    const context = new AgentChatContext({ kind: "ledger_report", runId: "00000000-0000-4000-8000-000000000000" });
+    const { msg } = await fold(repo.chat({ cancel: new AbortController().signal, context, conversationId: conv.id, model: "", persona: "", text: "帮我解读这份回测", thinking: 0 }));
+    expect([msg.status, msg.error, msg.tools.map((t) => [t.label, t.state])]).toEqual(["error", "找不到这条记录", [["回测报告", "err"]]]);
   });
 
   it("stops a running answer", async () => {

@@ -1,4 +1,5 @@
 import { AgentConversations } from "../domain/agent/agent_conversations.js";
+import { SessionStore } from "../engine/session_store.js";
 import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -166,5 +167,63 @@ describe("the local analyst's turns", () => {
     const refused = await chat("你好");
     expect([refused.status, refused.body.detail]).toEqual([402, ""]);
     expect((await call(server, "/api/agent/wallet", token)).body).toMatchObject({ billing: { enabled: true } });
+  });
+});
+
+describe("answers about the asker's own records", () => {
+  const textOf = (frames: { data: Json }[]) => frames.filter((f) => f.data.type === "delta").map((f) => String(f.data.text)).join("");
+
+  async function settledSession(server: TestServer, token: string): Promise<string> {
+    const id = String(((await call(server, "/api/train/sessions", token, "POST", { mode: "blind_a", resume_active: false, park_active: true })).body.data as Json).session_id);
+    await call(server, `/api/train/sessions/${id}/step`, token, "POST", { steps: 3 });
+    await call(server, `/api/train/sessions/${id}/finish`, token, "POST");
+    return id;
+  }
+
+  async function finishedLedger(server: TestServer, token: string): Promise<string> {
+    const spec = { asset_kind: "stock", ts_code: "605097.SH", start: "2023-01-03", end: "2023-12-29", fast: 5, slow: 20, initial_cash: "100000.00" };
+    const preflight = (await call(server, "/api/train/daily-ledger/preflight", token, "POST", spec)).body.data as Json;
+    const res = await server.app.request("/api/train/daily-ledger/runs", {
+      method: "POST",
+      headers: { ...jsonHeaders({ token }), "Idempotency-Key": "0".repeat(31) + "1" },
+      body: JSON.stringify({ spec, confirmation: preflight.confirmation, accept_partial: false }),
+    });
+    const runId = String((((await res.json()) as Json).data as Json).run_id);
+    server.runJobs();
+    return runId;
+  }
+
+  it("reads a settled session and a ledger report with their own figures", async () => {
+    const { server, token, chat } = await signedIn();
+    const sessionId = await settledSession(server, token);
+    const session = framesOf((await chat("帮我复盘这一局", { context: { kind: "reveal_session", session_id: sessionId } })).text);
+    expect(session.find((f) => f.data.type === "tool_end")?.data).toMatchObject({ ok: true });
+    const row = new SessionStore(server.world.store).session(sessionId);
+    const score = JSON.parse(row?.score ?? "{}") as Json;
+    expect(textOf(session)).toContain(`## 这一局：${server.world.pool.instrument(row?.tsCode ?? "")?.name}（${row?.tsCode}）`);
+    expect(textOf(session)).toContain(`同期一直持有：${Number(score.benchmark_return_pct) > 0 ? "+" : ""}${Number(score.benchmark_return_pct).toFixed(2)}%`);
+    await settled();
+    const runId = await finishedLedger(server, token);
+    const ledger = framesOf((await chat("帮我解读这份回测", { context: { kind: "ledger_report", run_id: runId } })).text);
+    expect(textOf(ledger)).toMatch(/^## 这份回测：.+（605097\.SH）[\s\S]*- 区间：2023-01-03 至 2023-12-29/);
+    expect(ledger.at(-1)?.data.type).toBe("done");
+  });
+
+  it.each([
+    ["another user's session", "reveal_session"],
+    ["another user's ledger run", "ledger_report"],
+    ["a research run", "research_report"],
+  ])("fails on %s with no answer and no charge", async (_name, kind) => {
+    const owner = await signedIn();
+    const recordId = kind === "reveal_session" ? await settledSession(owner.server, owner.token) : kind === "ledger_report" ? await finishedLedger(owner.server, owner.token) : "0".repeat(8) + "-0000-0000-0000-" + "0".repeat(12);
+    const { ovToken } = await owner.server.signIn();
+    const conv = (await call(owner.server, "/api/agent/conversations", ovToken, "POST", {})).body;
+    const context = kind === "reveal_session" ? { kind, session_id: recordId } : { kind, run_id: recordId };
+    const frames = framesOf((await call(owner.server, "/api/agent/chat", ovToken, "POST", { text: "看看", conversation_id: conv.id, context })).text);
+    expect(frames.map((f) => f.data.type)).toEqual(["start", "tool", "tool_end", "error"]);
+    expect([frames[2].data.ok, frames[3].data.error]).toEqual([false, "找不到这条记录"]);
+    await settled();
+    const log = (await call(owner.server, `/api/agent/conversations/${String(conv.id)}`, ovToken)).body;
+    expect((log.messages as Json[]).at(-1)).toMatchObject({ role: "assistant", status: "error", text: "" });
   });
 });

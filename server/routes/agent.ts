@@ -3,6 +3,7 @@ import { z } from "zod";
 import { AgentConversations, type ConversationRow } from "../domain/agent/agent_conversations.js";
 import { kAgentPersonas, kThinkingLevels } from "../domain/agent/agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "../domain/agent/agent_turns.js";
+import { AnalystRecords } from "../domain/agent/analyst_records.js";
 import { localAnalyst, type AnalystContext } from "../domain/agent/local_analyst.js";
 import { AgentWallet, kFreeDailyTokens } from "../domain/agent_wallet/agent_wallet.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
@@ -64,6 +65,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
   const conversations = new AgentConversations(world.store, world.nowMs);
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
+  const records = new AnalystRecords(world);
   const db = world.store.db;
   const user = (request: Request) => identity.requireUserId(request);
   const balanceOf = (userId: string) =>
@@ -176,8 +178,10 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
       level: body.thinking,
       profile: world.state(kTrainRecords).profile({ kind: "user", key: userId }, "all"),
       market: world.traderMarket,
+      record: records.of(userId, context),
     });
-    const usage = { input_tokens: [...question].length, output_tokens: [...answer.text].length };
+    // A failed answer is not charged.
+    const usage = answer.error !== null ? { input_tokens: 0, output_tokens: 0 } : { input_tokens: [...question].length, output_tokens: [...answer.text].length };
     const tokens = usage.input_tokens + usage.output_tokens;
     const day = shanghaiDate(world.nowMs());
     const cost = charge(db, billing, userId, day, tokens);

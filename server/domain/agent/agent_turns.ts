@@ -8,7 +8,7 @@ export const kLocalModel = "本机分析助手";
 
 const kDeltaCodePoints = 16;
 
-/** The frames of one answer, without their ids, up to the final "done". */
+/** The frames of one answer, without their ids, up to the final "done", or up to its "error" when it failed. */
 export function answerFrames(convId: string, answer: AnalystAnswer, settingsChanged: boolean, done: Json): Json[] {
   const frames: Json[] = [{ type: "start", session_id: convId }];
   if (settingsChanged) frames.push({ type: "session", reason: "settings", carried: true });
@@ -18,6 +18,10 @@ export function answerFrames(convId: string, answer: AnalystAnswer, settingsChan
     frames.push({ type: "tool", id, verb: "查", label: step.label, input: step.input });
     frames.push({ type: "tool_end", id, ok: step.ok, output: step.output });
   });
+  if (answer.error !== null) {
+    frames.push({ type: "error", error: answer.error });
+    return frames;
+  }
   const points = [...answer.text];
   for (let at = 0; at < points.length; at += kDeltaCodePoints) frames.push({ type: "delta", text: points.slice(at, at + kDeltaCodePoints).join("") });
   frames.push(done);
@@ -45,7 +49,7 @@ export class AgentTurns {
     return this.#running.has(convId);
   }
 
-  /** Writes the frames one by one; `onDone` runs once the answer was written whole. */
+  /** Writes the frames one by one; `onDone` runs once the answer was written whole and did not fail. */
   start(convId: string, frames: readonly Json[], model: string, onDone: () => void): void {
     const turn: RunningTurn = { stopped: false, listeners: new Set() };
     this.#running.set(convId, turn);
@@ -85,6 +89,7 @@ export class AgentTurns {
           return;
         }
         this._conversations.writeFrame(convId, i + 1, frame);
+        if (frame.type === "error") status = "error";
         if (frame.type === "delta") text += String(frame.text);
         if (frame.type === "tool") tools.push({ id: frame.id, verb: frame.verb, label: frame.label, input: JSON.stringify(frame.input) });
         if (frame.type === "tool_end") {
@@ -93,7 +98,7 @@ export class AgentTurns {
         }
         wakeAll();
       }
-      onDone();
+      if (status === "done") onDone();
     } catch {
       status = "error";
     } finally {

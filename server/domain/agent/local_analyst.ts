@@ -11,6 +11,12 @@ export interface AnalystContext {
   readonly sessionId?: string;
 }
 
+/** The asker's own record a context names, as the route found it. */
+export type AnalystRecord =
+  | { readonly kind: "session"; readonly name: string; readonly code: string; readonly modeLabel: string; readonly score: Json }
+  | { readonly kind: "ledger"; readonly report: Json }
+  | { readonly kind: "missing"; readonly reason: string };
+
 /** Everything an answer depends on: the same input always gives the same answer. */
 export interface AnalystInput {
   readonly question: string;
@@ -21,6 +27,8 @@ export interface AnalystInput {
   readonly profile: Json;
   /** The demo market at the trading clock's minute. */
   readonly market: MarketData;
+  /** The record the context names; null when it names none. */
+  readonly record: AnalystRecord | null;
 }
 
 /** One record the analyst read, shown as a tool line. */
@@ -35,7 +43,12 @@ export interface AnalystAnswer {
   readonly thinking: string;
   readonly steps: readonly AnalystStep[];
   readonly text: string;
+  /** Set when the answer fails instead of being written. */
+  readonly error: string | null;
 }
+
+/** What a question about a record that is not the asker's fails with. */
+export const kRecordMissing = "找不到这条记录";
 
 const kFollowUp = "接着可以问：我最近练得怎么样？";
 
@@ -181,6 +194,97 @@ function marketOverview(market: MarketData): { steps: AnalystStep[]; text: strin
   };
 }
 
+const kRecordLabels: Readonly<Record<string, string>> = { reveal_session: "训练记录", ledger_report: "回测报告", research_report: "研究报告" };
+
+function objectAt(json: unknown, key: string): Json | null {
+  if (typeof json !== "object" || json === null) return null;
+  const value = (json as Json)[key];
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : null;
+}
+
+/** A report's figure, sent as a decimal text. */
+function decimalAt(json: Json | null, key: string): number | null {
+  const value = json?.[key];
+  const x = typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
+  return Number.isFinite(x) ? x : null;
+}
+
+/** A report's fraction in signed percent. */
+function fractionPct(json: Json | null, key: string): string {
+  const x = decimalAt(json, key);
+  return x === null ? "—" : signedPct(x * 100);
+}
+
+const pctOr = (x: number | null) => (x === null ? "—" : signedPct(x));
+
+function sessionAnswer(record: Extract<AnalystRecord, { kind: "session" }>): string {
+  const { score } = record;
+  const ret = numberAt(score, "return_pct");
+  const bench = numberAt(score, "benchmark_return_pct");
+  const trips = numberAt(score, "round_trips") ?? 0;
+  const winRate = numberAt(score, "win_rate");
+  const drawdown = numberAt(score, "max_drawdown_pct");
+  const fee = numberAt(score, "total_fee");
+  const verdict =
+    ret === null || bench === null ? "这一局的收益没有记下来。" : ret > bench ? "这一局跑赢了一直拿着不动，说明进出的时机帮了忙。" : "这一局没跑赢一直拿着不动，回头看看哪几次进出早了或晚了。";
+  return [
+    `## 这一局：${record.name}（${record.code}）`,
+    "",
+    `- 玩法：${record.modeLabel}`,
+    `- 收益率：${pctOr(ret)}，同期一直持有：${pctOr(bench)}`,
+    `- 择时超额：${pctOr(numberAt(score, "alpha_pct"))}`,
+    `- 最大回撤：${drawdown === null ? "—" : `${fmt2(drawdown)}%`}`,
+    `- 完整买卖：${trips} 次${trips > 0 && winRate !== null ? `，赚钱的占 ${fmt2(winRate)}%` : ""}`,
+    `- 手续费：${fee === null ? "—" : `${fmt2(fee)} 元`}`,
+    "",
+    verdict,
+    "",
+    "接着可以问：我最容易犯什么毛病？",
+  ].join("\n");
+}
+
+function ledgerAnswer(report: Json): string {
+  const manifest = objectAt(report, "manifest");
+  const asset = objectAt(manifest, "asset");
+  const spec = objectAt(manifest, "spec");
+  const summary = objectAt(report, "summary");
+  const metrics = objectAt(report, "metrics");
+  const trades = objectAt(metrics, "trades");
+  const text = (json: Json | null, key: string) => (typeof json?.[key] === "string" ? String(json[key]) : "—");
+  const closed = numberAt(summary, "closed_trades") ?? 0;
+  const sharpe = decimalAt(metrics, "sharpe");
+  return [
+    `## 这份回测：${text(asset, "name")}（${text(asset, "ts_code")}）`,
+    "",
+    `- 规则：${text(manifest, "rule_description")}`,
+    `- 区间：${text(spec, "start")} 至 ${text(spec, "end")}，数据截至 ${text(manifest, "data_end")}`,
+    `- 区间收益：${fractionPct(summary, "period_return")}，同期持有：${fractionPct(objectAt(metrics, "baseline"), "return")}`,
+    `- 年化收益：${fractionPct(metrics, "annualized_return")}`,
+    `- 最大回撤：${fractionPct(summary, "max_drawdown")}`,
+    `- 夏普比率：${sharpe === null ? "—" : fmt2(sharpe)}`,
+    `- 平仓交易：${closed} 笔${closed > 0 ? `，盈利 ${numberAt(trades, "wins") ?? 0} 笔，亏损 ${numberAt(trades, "losses") ?? 0} 笔` : ""}`,
+    `- 手续费：${text(summary, "fees")} 元`,
+    "",
+    closed < 10 ? "平仓交易不到 10 笔，这些数字偶然性很大，换个区间或标的再验证。" : "交易笔数还算够，再看看前后两段是否一样好，别只看总数。",
+    "",
+    "回测只说明历史，不保证以后。",
+    "",
+    "接着可以问：今天大盘怎么看？",
+  ].join("\n");
+}
+
+/** The answer to a question about one of the asker's records, or its failure when the record is not theirs. */
+function recordAnswer(kind: string, context: AnalystContext, record: AnalystRecord | null): { step: AnalystStep; text: string; error: string | null } {
+  const label = kRecordLabels[kind] ?? "记录";
+  const input: Json = kind === "reveal_session" ? { session_id: context.sessionId ?? "" } : { run_id: context.runId ?? "" };
+  if (record === null || record.kind === "missing") {
+    const reason = record?.reason ?? kRecordMissing;
+    return { step: { label, input, ok: false, output: reason }, text: "", error: reason };
+  }
+  const text = record.kind === "session" ? sessionAnswer(record) : ledgerAnswer(record.report);
+  return { step: { label, input, ok: true, output: record.kind === "session" ? `${record.name} 这一局` : "回测报告" }, text, error: null };
+}
+
 function thinkingOf(level: number, question: string): string {
   if (level <= 0) return "";
   const lines = ["先弄清问的是什么，再决定查哪份数据。", "只用查到的数字说话，查不到的就直说。", "最后给一个能接着问的方向。"];
@@ -193,7 +297,11 @@ const kCode = /(?<!\d)(\d{6})(?!\d)/;
 export function localAnalyst(input: AnalystInput): AnalystAnswer {
   const { question, context, market, profile } = input;
   const thinking = thinkingOf(input.level, question);
-  const done = (steps: readonly AnalystStep[], text: string): AnalystAnswer => ({ thinking, steps, text });
+  const done = (steps: readonly AnalystStep[], text: string): AnalystAnswer => ({ thinking, steps, text, error: null });
+  if (context !== null && Object.hasOwn(kRecordLabels, context.kind)) {
+    const { step, text, error } = recordAnswer(context.kind, context, input.record);
+    return { thinking, steps: [step], text, error };
+  }
   if (context?.kind === "howto_backtest") return done([], kHowtoBacktest);
   const code = kCode.exec(question)?.[1];
   if (code !== undefined) {

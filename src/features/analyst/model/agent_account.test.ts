@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentConversation, AgentCost, AgentLoggedMessage, AgentTeam, AgentExpert, AgentToolStep, ThinkingLevel } from "./agent_account";
+import { AgentConversation, AgentCost, AgentLoggedMessage, AgentTeam, AgentExpert, AgentToolStep, ThinkingLevel, type AgentToolState } from "./agent_account";
 import { agentInt, agentTexts } from "./agent_json";
 
 describe("reading rules", () => {
@@ -37,6 +37,20 @@ describe("logged messages and tool steps", () => {
     const step = AgentToolStep.fromLog({ id: 1, ok: null });
     expect([step.id, step.verb, step.label, step.input, step.state]).toEqual(["1", "查", "数据", "", "ok"]);
     expect(AgentToolStep.fromLog({ ok: false }).state).toBe("err");
+  });
+
+  it.each<[AgentToolState, string, string]>([
+    ["run", "查", "正在查：行情"],
+    ["ok", "查", "已查：行情"],
+    ["err", "查", "查询失败：行情"],
+    ["err", "算", "算失败：行情"],
+  ])("titles a %s step of the verb %s", (state, verb, text) => {
+    expect(new AgentToolStep({ id: "t1", verb, label: "行情", input: "{}", state }).text).toBe(text);
+  });
+
+  it("argues with the detail before the input", () => {
+    const step = new AgentToolStep({ id: "t1", verb: "查", label: "行情", input: "{\"a\":1}", state: "run" });
+    expect([step.argument, step.copyWith({ detail: "605097" }).argument]).toEqual(['{"a":1}', "605097"]);
   });
 
   it("reads role, status and tools, skipping items that are not objects", () => {

@@ -39,6 +39,18 @@ export class AgentToolStep {
     });
   }
 
+  /** The tool line's title: running, done or failed. */
+  get text(): string {
+    if (this.state === "run") return `正在${this.verb}：${this.label}`;
+    if (this.state === "ok") return `已${this.verb}：${this.label}`;
+    return `${this.verb === "查" ? "查询" : this.verb}失败：${this.label}`;
+  }
+
+  /** What the step was asked: its detail when there is one, else its input. */
+  get argument(): string {
+    return this.detail !== "" ? this.detail : this.input;
+  }
+
   copyWith(change: Partial<Pick<AgentToolStep, "verb" | "label" | "detail" | "output" | "state">>): AgentToolStep {
     return new AgentToolStep({ ...this, ...change });
   }

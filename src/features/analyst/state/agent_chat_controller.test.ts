@@ -13,6 +13,7 @@ import type { AgentMsg } from "../model/agent_msg";
 import { AgentWallet } from "../model/agent_wallet";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider, agentSleepProvider, agentWebSiteProvider } from "./agent_chat_providers";
+import { agentSpeakingProvider } from "./agent_speaking";
 
 class SignedIn extends AuthController {
   override build(): AuthState {
@@ -100,7 +101,7 @@ async function chatWith(repo: FakeRepo, prepare: (prefs: PrefsStore) => Promise<
   container.listen(agentChatControllerProvider, () => undefined);
   const chat = container.read(agentChatControllerProvider.notifier);
   await settle();
-  return { chat, state: () => container.read(agentChatControllerProvider), prefs };
+  return { chat, state: () => container.read(agentChatControllerProvider), prefs, container };
 }
 
 const settle = async () => {
@@ -214,6 +215,29 @@ describe("AgentChatController turns", () => {
     await settle();
     await t.chat.stop();
     expect(t.state().notice?.text).toBe("停止没有送到服务器（网络不通），回答可能还会在后台继续跑完");
+  });
+
+  it("stops speaking when it is rebuilt in the middle of an answer", async () => {
+    const repo = new FakeRepo();
+    repo.chat = (request) => {
+      async function* open(): AsyncGenerator<SseFrame> {
+        yield { id: 1, data: delta("a") };
+        await new Promise((resolve) => request.cancel.addEventListener("abort", resolve, { once: true }));
+      }
+      return open();
+    };
+    const t = await chatWith(repo);
+    void t.chat.send("问");
+    await settle();
+    expect(t.container.read(agentSpeakingProvider)).toBe(true);
+    t.container.invalidate(agentChatControllerProvider);
+    expect(t.container.read(agentSpeakingProvider)).toBe(false);
+    await settle();
+    expect([t.state().streaming, t.container.read(agentSpeakingProvider)]).toEqual([false, false]);
+    void t.container.read(agentChatControllerProvider.notifier).send("再问");
+    await settle();
+    expect(t.container.read(agentSpeakingProvider)).toBe(true);
+    expect(() => t.container.dispose()).not.toThrow();
   });
 
   it("retries a failed answer without text in place of the failed pair", async () => {

@@ -83,7 +83,10 @@ export class AgentChatController extends Notifier<AgentChatState> {
     this._now = ref.read(agentClockProvider);
     this._webSite = ref.read(agentWebSiteProvider);
     this._booted = new Promise((resolve) => (this._bootDone = resolve));
+    // Held from the build: a disposing container can no longer be read.
+    const speaking = ref.read(agentSpeakingProvider.notifier);
     ref.onDispose(() => {
+      if (this.state.streaming) speaking.set(false);
       this._disposed = true;
       this._bootWait.abort();
       this._turn?.cut();
