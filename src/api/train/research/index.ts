@@ -27,6 +27,7 @@ export {
   ResearchSubmitUnknown,
   researchTradesProvider,
 } from "./research_runs_repository";
+export { CheckItem, CheckRow, NeighborChange, NeighborsResult, NeighborsSummary, RuleChecks, RuleTries, UnseenResult, type CheckKind } from "./rule_checks";
 export { PracticedStats, PracticeReady, PracticeReason, PracticeStrategyText, RulePractice, RuleStrategySaved, SavedStrategy } from "./rule_practice";
 export {
   isRuleRunPattern,

@@ -7,6 +7,7 @@ import { BacktestTradeDetail, type TradeDetailParse } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchUnsupportedSchema } from "./research_parse";
 import { ResearchReport } from "./research_report";
 import { ResearchAssetPage, ResearchCapabilities, ResearchRun, ResearchRunPage } from "./research_run";
+import { RuleChecks, RuleTries } from "./rule_checks";
 import { RulePractice, RuleStrategySaved } from "./rule_practice";
 import { RuleQueue, RuleRunOwner, RuleRunPage, RuleStrategyDetail, RuleStrategyHead } from "./rule_strategies";
 
@@ -137,6 +138,16 @@ export class ResearchRunsRepository {
   /** The latest five rule runs. */
   async ruleRuns(): Promise<RuleRunPage> {
     return RuleRunPage.fromJson(await this._client.get(`${kBase}/rule-runs`, { query: { limit: 5, offset: 0 } }));
+  }
+
+  async ruleRunChecks(runId: string): Promise<RuleChecks | null> {
+    const path = `${ruleRunPath(runId)}/checks`;
+    return orNoneOn404(async () => RuleChecks.fromJson(await this._client.get(path)));
+  }
+
+  async ruleRunTries(runId: string): Promise<RuleTries | null> {
+    const path = `${ruleRunPath(runId)}/tries`;
+    return orNoneOn404(async () => RuleTries.fromJson(await this._client.get(path)));
   }
 
   submitUnseen(runId: string, key: string): Promise<ResearchRun> {
