@@ -28,6 +28,23 @@ export {
   researchTradesProvider,
 } from "./research_runs_repository";
 export { CheckItem, CheckRow, NeighborChange, NeighborsResult, NeighborsSummary, RuleChecks, RuleTries, UnseenResult, type CheckKind } from "./rule_checks";
+export {
+  formatRuleNumber,
+  RuleEstimateConsts,
+  RuleExitCap,
+  RuleLab,
+  RuleLimits,
+  RuleParamDef,
+  RuleRelation,
+  RuleSampleCap,
+  RuleSignalDef,
+  RuleStrategiesCap,
+  RuleStrategyLimits,
+  RuleTemplate,
+  RuleTemplateCondition,
+  RuleUsage,
+  RuleWindowRules,
+} from "./rule_lab";
 export { PracticedStats, PracticeReady, PracticeReason, PracticeStrategyText, RulePractice, RuleStrategySaved, SavedStrategy } from "./rule_practice";
 export {
   isRuleRunPattern,

@@ -8,6 +8,7 @@ import { isResearchUuid, ResearchParseException, ResearchUnsupportedSchema } fro
 import { ResearchReport } from "./research_report";
 import { ResearchAssetPage, ResearchCapabilities, ResearchRun, ResearchRunPage } from "./research_run";
 import { RuleChecks, RuleTries } from "./rule_checks";
+import { RuleLab } from "./rule_lab";
 import { RulePractice, RuleStrategySaved } from "./rule_practice";
 import { RuleQueue, RuleRunOwner, RuleRunPage, RuleStrategyDetail, RuleStrategyHead } from "./rule_strategies";
 
@@ -129,6 +130,10 @@ export class ResearchRunsRepository {
 
   async delete(runId: string): Promise<void> {
     await this._client.delete(runPath(runId));
+  }
+
+  async ruleLab(): Promise<RuleLab> {
+    return RuleLab.fromJson(await this._client.get(`${kBase}/rule-lab`));
   }
 
   submitRules(body: JsonObject, key: string): Promise<ResearchRun> {

@@ -1,8 +1,7 @@
-import { researchRunsRepositoryProvider, type RuleRunPage } from "../../../api/train/research";
+import { researchRunsRepositoryProvider, RuleStrategiesCap, type RuleRunPage } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { futureProvider, provider } from "../../../core/state";
 import { systemClock, type OvClock } from "../../../core/time";
-import { RuleStrategiesCap } from "../model/rule_runs";
 
 /** The clock the rule runs' "when" labels are read against. */
 export const ruleRunsClockProvider = provider<OvClock>(() => systemClock, { name: "ruleRunsClockProvider" });

@@ -3,9 +3,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { researchRunsRepositoryProvider, RuleRunPage } from "../../../api/train/research";
+import { researchRunsRepositoryProvider, RuleRunPage, RuleStrategiesCap } from "../../../api/train/research";
 import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
-import { RuleStrategiesCap } from "../model/rule_runs";
 import { ruleRunsClockProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
 import { fakeRuleRuns } from "../testing/records_test_kit";
 import { renderHomeUi } from "../testing/home_test_kit";
@@ -23,7 +22,7 @@ function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "a
   const view = renderHomeUi(<RuleRunsCard />, {
     overrides: [
       authControllerProvider.overrideWith(() => new StubAuth(status)),
-      ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null)),
+      ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null, null)),
       researchRunsRepositoryProvider.overrideWithValue(fake.repository),
       ruleRunsClockProvider.overrideWithValue({ now: () => new Date(2024, 2, 15, 18, 0).getTime() }),
     ],
