@@ -18,3 +18,4 @@ export {
   researchSummaryDetail,
   researchSummaryTitle,
 } from "./model/research_texts";
+export { ResearchRunsController, researchRunsControllerProvider, ResearchRunsState } from "./state/research_runs_controller";
