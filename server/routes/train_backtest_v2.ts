@@ -2,7 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "../domain/research/research_runs.js";
 import { okReply, refusalReply } from "../http/envelope.js";
-import { pathOf, queryOf } from "../http/validation.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const kBase = "/api/train/backtest-v2";
@@ -11,6 +11,8 @@ const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
 const assetsQuery = z.object({ mode: z.string().max(32, "mode 太长"), q: z.string().max(200, "q 太长").default("") });
+// Checked field by field by the runs, which answer each refusal with its field and reason code.
+const runBody = z.record(z.string(), z.unknown(), { error: "请求内容应为 JSON 对象" });
 const pageQuery = z.object({
   limit: z.coerce.number({ error: "limit 应为整数" }).int("limit 应为整数").min(1, "limit 超出允许的范围").max(kResearchPageSize, "limit 超出允许的范围").default(kResearchPageSize),
   offset: z.coerce.number({ error: "offset 应为整数" }).int("offset 应为整数").min(0, "offset 超出允许的范围").max(10000, "offset 超出允许的范围").default(0),
@@ -43,14 +45,12 @@ export function registerTrainBacktestV2Routes({ app, world, settings }: RouteCon
     return reply(runs.assets(mode, q));
   });
 
-  app.post(`${kBase}/runs`, async (c) => {
+  app.post(`${kBase}/runs`, jsonBody(runBody), async (c) => {
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
     if (!kUuidV4.test(key)) return refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
-    const body = (await c.req.json().catch(() => null)) as unknown;
-    if (body === null || typeof body !== "object" || Array.isArray(body)) return refusalReply(422, "请求内容应为 JSON 对象", { reason: "invalid_request", errors: [] });
-    return reply(runs.submit(owner, key, body as Record<string, unknown>));
+    return reply(runs.submit(owner, key, c.req.valid("json")));
   });
 
   app.get(`${kBase}/runs`, queryOf(pageQuery), async (c) => {
