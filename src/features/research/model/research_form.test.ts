@@ -84,6 +84,11 @@ describe("ResearchFormDraft.validate", () => {
     expect(draft({ reuse }).toRequestBody().input).toEqual({ kind: "existing", dataset_id: kResearchDatasetId });
   });
 
+  it("keeps a field given as undefined and clears a pattern given as null", () => {
+    const d = draft({ exitPattern: "x1" }).copyWith({ holdBars: undefined, exitPattern: null });
+    expect([d.holdBars, d.exitPattern]).toEqual(["10", null]);
+  });
+
   it("shares its field errors' record with the server's", () => {
     expect(draft({ holdBars: "" }).validate(caps())[0].equals(new ResearchFieldError("strategy", "at_least_one_exit"))).toBe(true);
   });

@@ -100,9 +100,10 @@ export class ResearchFormDraft implements ResearchFormFields {
     });
   }
 
-  /** A copy with the given fields; an explicit null clears the patterns or the reuse. */
+  /** A copy with the given fields; an explicit null clears the patterns or the reuse, an undefined one keeps its value. */
   copyWith(change: Partial<ResearchFormFields>): ResearchFormDraft {
-    return new ResearchFormDraft({ ...this, ...change });
+    const given = Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined));
+    return new ResearchFormDraft({ ...this, ...given });
   }
 
   equals(o: ResearchFormDraft): boolean {
