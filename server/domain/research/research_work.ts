@@ -32,7 +32,6 @@ export interface ResearchResult {
 }
 
 export const kResearchProfile = "legacy_research_v1";
-export const kResearchPhases = ["queued", "capture", "validate", "simulate", "aggregate", "publish"] as const;
 /** Ledgers with more trades than this come in their own call: the report says only how many. */
 const kInlineTrades = 200;
 /** The trades call returns at most this many rows. */
@@ -54,7 +53,7 @@ export function researchSliceCount(n: number): number {
  * Where a job under way stands, written into the job's phase text as "phase:done:slices" so that
  * the run's poll can show its phase, the codes done and a revision that rises with every slice.
  */
-export function researchPhaseText(phase: string, done: number, slices: number): string {
+function researchPhaseText(phase: string, done: number, slices: number): string {
   return `${phase}:${done}:${slices}`;
 }
 

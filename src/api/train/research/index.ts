@@ -1,7 +1,6 @@
 export { ResearchErrorInfo, ResearchFieldError, researchProgressText, researchReasonMessage, researchRunMeta } from "./research_errors";
 export { isResearchUuid, ResearchParseException, researchTime, ResearchUnsupportedSchema } from "./research_parse";
 export {
-  researchDeepEquals,
   ResearchManifest,
   ResearchQuality,
   ResearchQualityStatus,

@@ -27,7 +27,7 @@ function frozenMap(value: unknown, path: string): JsonObject {
   return freeze(readMap(value, path)) as JsonObject;
 }
 
-export function researchDeepEquals(a: unknown, b: unknown): boolean {
+function researchDeepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => researchDeepEquals(item, b[i]));
   if (isJsonObject(a) && isJsonObject(b)) {
