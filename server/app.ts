@@ -21,6 +21,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
+import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
@@ -67,6 +68,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,
+  registerTrainBacktestV2Routes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,

@@ -15,6 +15,7 @@ describe("loadSettings", () => {
       marketShiftMs: 0,
       videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
       agentBilling: false,
+      research: { submit: true, read: true },
       agentFrameMs: 30,
       refreshGraceMs: 5000,
       extraHosts: [],
@@ -47,6 +48,11 @@ describe("loadSettings", () => {
     ["yes", false],
   ])("reads OV_AGENT_BILLING %j as %s", (text, on) => {
     expect(loadSettings({ OV_AGENT_BILLING: text }).agentBilling).toBe(on);
+  });
+
+  it("keeps research runs open unless a switch says 0 or false", () => {
+    expect(loadSettings({ OV_RESEARCH_SUBMIT: " FALSE ", OV_RESEARCH_READ: "yes" }).research).toEqual({ submit: false, read: true });
+    expect(loadSettings({ OV_RESEARCH_READ: "0" }).research).toEqual({ submit: true, read: false });
   });
 
   it.each<[string, number | null]>([

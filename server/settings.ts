@@ -32,6 +32,14 @@ export interface ServerSettings {
   readonly refreshGraceMs: number;
   /** OV_ALLOWED_HOSTS: more host names (comma-separated) the server answers to, beside where it listens and its public address. */
   readonly extraHosts: readonly string[];
+  /** Research runs: OV_RESEARCH_SUBMIT and OV_RESEARCH_READ "0" or "false" close new runs or every read; both on by default. */
+  readonly research: ResearchSwitches;
+}
+
+/** What the research runs accept: new submissions, and reads of the runs there are. */
+export interface ResearchSwitches {
+  readonly submit: boolean;
+  readonly read: boolean;
 }
 
 /** The host names a server answers to; a request naming another host is refused. */
@@ -89,6 +97,8 @@ export interface AppSettings {
   readonly shedding?: SheddingLimits;
   /** How late the event loop runs now, in milliseconds; without it no request is shed for the delay. */
   readonly eventLoopLagMs?: () => number;
+  /** By default both on. */
+  readonly research?: ResearchSwitches;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -134,6 +144,12 @@ function flagOf(text: string | undefined): boolean {
   return trimmed === "1" || trimmed === "true";
 }
 
+/** A switch that is on unless the setting says "0" or "false". */
+function onUnlessOff(text: string | undefined): boolean {
+  const trimmed = text?.trim().toLowerCase() ?? "";
+  return trimmed !== "0" && trimmed !== "false";
+}
+
 export const kAgentFrameMs = 30;
 
 function frameMsOf(text: string | undefined): number {
@@ -174,6 +190,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
     agentBilling: flagOf(env.OV_AGENT_BILLING),
+    research: Object.freeze({ submit: onUnlessOff(env.OV_RESEARCH_SUBMIT), read: onUnlessOff(env.OV_RESEARCH_READ) }),
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
     extraHosts: Object.freeze(

@@ -10,7 +10,7 @@ import type { TrainingPool } from "../market/training_pool.js";
 import type { RoundCaps } from "../engine/round_budget.js";
 import type { SheddingLimits } from "../http/load_shedding.js";
 import type { RouteModule } from "../routes/route_module.js";
-import type { AppSettings, VideoHosts } from "../settings.js";
+import type { AppSettings, ResearchSwitches, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 
@@ -53,6 +53,8 @@ export interface TestServerOptions {
   readonly videoHosts?: VideoHosts;
   /** Whether the analyst's use is billed; off by default. */
   readonly agentBilling?: boolean;
+  /** Research runs open to submissions and reads; both by default. */
+  readonly research?: ResearchSwitches;
   /** A chat stream closes after this many frames while its answer runs on; by default never. */
   readonly agentCutAfterFrames?: number;
   /** Training rounds per hour; by default the server's own caps. */
@@ -82,7 +84,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   });
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
-    roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs,
+    roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, research: options.research,
   };
   return {
     app: createApp(settings, world, options.routes),

@@ -1,5 +1,5 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
-import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -244,6 +244,15 @@ function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readon
   return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => a.code.localeCompare(b.code));
 }
 
+/** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
+export type BarSource = Pick<MarketData, "dailyBars" | "tradingDates">;
+
+/** Named instruments over bars of their own, in place of a sample of the market. */
+export interface BacktestUniverse {
+  readonly bars: BarSource;
+  readonly instruments: readonly Instrument[];
+}
+
 /** Instruments are scanned in at most this many slices, then one more slice writes the report. */
 const kScanSlices = 20;
 
@@ -254,7 +263,7 @@ const kScanSlices = 20;
  */
 export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   readonly phase = "回测中";
-  readonly #market: DemoMarket;
+  readonly #market: BarSource;
   readonly #request: BacktestRequest;
   readonly #jobId: string;
   readonly #universe: readonly Instrument[];
@@ -267,12 +276,12 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   #signals: number;
   #next: number;
 
-  constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null) {
+  constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null, universe: BacktestUniverse | null = null) {
     const futures = request.mode === kFuturesMode;
-    this.#market = market;
+    this.#market = universe?.bars ?? market;
     this.#request = request;
     this.#jobId = jobId;
-    this.#universe = sampleUniverse(market, futures, request.universeN);
+    this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
     this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);

@@ -53,5 +53,4 @@ export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, backtestIdeaLine }
 export { backtestIdeaDetailProvider, backtestIdeasProvider } from "./state/backtest_ideas_providers";
 export { LearningDays } from "./model/learning_days";
 export { learningDaysProvider } from "./state/learning_days_provider";
-export { RuleStrategiesCap } from "./model/rule_runs";
 export { ruleRunsRecentProvider, ruleStrategiesCapProvider } from "./state/rule_runs_providers";

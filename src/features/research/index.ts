@@ -6,3 +6,16 @@ export {
   withResearchGlimpse,
 } from "./model/research_glimpse";
 export { kResearchGlimpseKey, ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./state/research_glimpse_memory";
+export { kResearchCodePattern, ResearchFormDraft, ResearchReuse, type ResearchFormFields } from "./model/research_form";
+export {
+  researchCreatedLabel,
+  researchErrorText,
+  researchFieldErrorText,
+  researchFieldLabel,
+  researchModeNameOf,
+  researchPatternNameOf,
+  researchRunErrorMessage,
+  researchSummaryDetail,
+  researchSummaryTitle,
+} from "./model/research_texts";
+export { ResearchRunsController, researchRunsControllerProvider, ResearchRunsState } from "./state/research_runs_controller";

@@ -35,3 +35,5 @@ export {
   SavedBacktestRunSummary,
   SavedRunParseException,
 } from "./saved_backtest_run";
+export { AccountParse, BacktestAccount, type AccountStatus } from "./backtest_account";
+export { BacktestTrade, BacktestTradeDetail, TradeDetailParse, type TradeDetailStatus } from "./trade_detail";

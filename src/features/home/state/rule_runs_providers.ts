@@ -1,11 +1,7 @@
+import { researchRunsRepositoryProvider, RuleStrategiesCap, type RuleRunPage } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { futureProvider, provider } from "../../../core/state";
 import { systemClock, type OvClock } from "../../../core/time";
-import { RuleRunsRepository } from "../data/rule_runs_repository";
-import { RuleStrategiesCap, type RuleRunPage } from "../model/rule_runs";
-
-export const ruleRunsRepositoryProvider = provider((ref) => new RuleRunsRepository(ref.watch(apiClientProvider)), { name: "ruleRunsRepositoryProvider" });
 
 /** The clock the rule runs' "when" labels are read against. */
 export const ruleRunsClockProvider = provider<OvClock>(() => systemClock, { name: "ruleRunsClockProvider" });
@@ -18,8 +14,8 @@ export const ruleRunsRecentProvider = futureProvider<RuleRunPage | null>(
   async (ref) => {
     const signedIn = ref.watch(authControllerProvider).status === "authenticated";
     const enabled = ref.watch(ruleStrategiesCapProvider).enabled;
-    const repository = ref.watch(ruleRunsRepositoryProvider);
-    return signedIn && enabled ? repository.ruleRuns(5, 0) : null;
+    const repository = ref.watch(researchRunsRepositoryProvider);
+    return signedIn && enabled ? repository.ruleRuns() : null;
   },
   { autoDispose: true, retry: () => null, name: "ruleRunsRecentProvider" },
 );

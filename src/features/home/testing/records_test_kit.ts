@@ -1,9 +1,8 @@
+import type { ResearchRunsRepository, RuleRunPage } from "../../../api/train/research";
 import type { JsonObject } from "../../../core/json";
 import type { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { LearningDaysRepository } from "../data/learning_days_repository";
-import type { RuleRunsRepository } from "../data/rule_runs_repository";
 import { LearningDays } from "../model/learning_days";
-import type { RuleRunPage } from "../model/rule_runs";
 import { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
 import { SavedBacktestRunSummary } from "../../../api/train/backtest";
 
@@ -72,14 +71,14 @@ export function fakeLearningDays(reply: (month: string) => JsonObject | Promise<
   return { asked, repository };
 }
 
-/** Rule runs answered by `answer`; `asked` lists each call's limit and offset. */
+/** Rule runs answered by `answer`; `asked` counts the calls. */
 export function fakeRuleRuns(answer: () => Promise<RuleRunPage>) {
-  const asked: Array<readonly [number, number]> = [];
+  const asked: string[] = [];
   const repository = {
-    ruleRuns: (limit: number, offset: number) => {
-      asked.push([limit, offset]);
+    ruleRuns: () => {
+      asked.push("ruleRuns");
       return answer();
     },
-  } as unknown as RuleRunsRepository;
+  } as unknown as ResearchRunsRepository;
   return { asked, repository };
 }

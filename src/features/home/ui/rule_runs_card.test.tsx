@@ -3,8 +3,9 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { RuleRunPage, RuleStrategiesCap } from "../model/rule_runs";
-import { ruleRunsClockProvider, ruleRunsRepositoryProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
+import { researchRunsRepositoryProvider, RuleRunPage, RuleStrategiesCap } from "../../../api/train/research";
+import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ruleRunsClockProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
 import { fakeRuleRuns } from "../testing/records_test_kit";
 import { renderHomeUi } from "../testing/home_test_kit";
 import { RuleRunsCard } from "./rule_runs_card";
@@ -14,15 +15,15 @@ afterEach(() => vi.restoreAllMocks());
 const kRun = "11111111-2222-4333-8444-555555555555";
 // Written from the device's own clock, so the labels read the same in any zone.
 const kCreated = new Date(2024, 2, 15, 9, 0).toISOString();
-const run = (over: Record<string, unknown> = {}) => ({ run_id: kRun, status: "succeeded", created_at: kCreated, progress: { unit: "codes", done: 10, total: 10 }, ...over });
+const run = (over: Record<string, unknown> = {}) => researchRunJson({ run_id: kRun, status: "succeeded", created_at: kCreated, progress: { unit: "codes", done: 10, total: 10 }, ...over });
 
 function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "authenticated" as const } = {}) {
   const fake = fakeRuleRuns(answer);
   const view = renderHomeUi(<RuleRunsCard />, {
     overrides: [
       authControllerProvider.overrideWith(() => new StubAuth(status)),
-      ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null)),
-      ruleRunsRepositoryProvider.overrideWithValue(fake.repository),
+      ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null, null)),
+      researchRunsRepositoryProvider.overrideWithValue(fake.repository),
       ruleRunsClockProvider.overrideWithValue({ now: () => new Date(2024, 2, 15, 18, 0).getTime() }),
     ],
   });
@@ -48,7 +49,7 @@ describe("RuleRunsCard", () => {
     answer = () => Promise.resolve(RuleRunPage.fromJson({ items: [], has_more: false }));
     fireEvent.click(screen.getByTestId("async-error-retry"));
     expect(await screen.findByTestId("records-rules-empty")).toBeTruthy();
-    expect(asked).toEqual([[5, 0], [5, 0]]);
+    expect(asked).toEqual(["ruleRuns", "ruleRuns"]);
   });
 
   it("offers the rule builder when there are no runs, without the strategies button", async () => {

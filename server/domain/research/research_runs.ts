@@ -1,0 +1,352 @@
+import { randomUUID } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { JobKind } from "../../jobs/job_kind.js";
+import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
+import type { DemoMarket, Instrument } from "../../market/market.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
+
+type Json = Record<string, unknown>;
+
+/** What a research call answers: the data, or a refusal with its status, reason and data. */
+export type ResearchAnswer =
+  | { readonly ok: true; readonly data: Json }
+  | { readonly ok: false; readonly status: number; readonly reason: string; readonly message: string; readonly data?: Json };
+
+const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const kNotFound = refuse(404, "not_found", "找不到这个研究任务");
+
+export const kResearchMaxCodes = 50;
+/** Runs one account may have queued or running at once. */
+export const kResearchActiveRuns = 3;
+export const kResearchPageSize = 20;
+const kRunsPerOwner = 200;
+const kMaxCash = 10_000_000_000;
+const kFirstDay = "2010-01-01";
+
+const kModes: Readonly<Record<string, Instrument["kind"]>> = { blind_a: "stock", etf: "etf" };
+const kPatterns = new TrainCatalogue().patterns;
+const kDay = /^\d{4}-\d{2}-\d{2}$/;
+const kCode = /^[0-9A-Z]{1,12}\.[A-Z]{2,4}$/;
+const kDecimal = /^\d+(\.\d+)?$/;
+
+interface RunRow {
+  readonly run_id: string;
+  readonly owner: string;
+  readonly job_id: string;
+  readonly idempotency_key: string;
+  readonly body: string;
+  readonly dataset_id: string;
+  readonly started_at_ms: number | null;
+  readonly finished_at_ms: number | null;
+  readonly saved_at_ms: number | null;
+  readonly created_at_ms: number;
+}
+
+const kColumns = "run_id, owner, job_id, idempotency_key, body, dataset_id, started_at_ms, finished_at_ms, saved_at_ms, created_at_ms";
+
+function isDay(text: unknown): text is string {
+  if (typeof text !== "string" || !kDay.test(text)) return false;
+  const at = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(at.getTime()) && at.toISOString().startsWith(text);
+}
+
+/** The same body always writes the same text, whatever order its keys came in. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const entries = Object.entries(value as Json).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value);
+}
+
+interface FieldError {
+  readonly field: string;
+  readonly code: string;
+}
+
+/** The percent text of a body, or the reason it is refused; absent is null. */
+function pctOf(value: unknown, max: number): number | null | "bad" {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string" || !kDecimal.test(value)) return "bad";
+  const v = Number(value);
+  return v > 0 && v <= max ? v : "bad";
+}
+
+/**
+ * Research runs of the signed-in users: a run captures the named codes' bars between two days as
+ * frozen data and runs the pattern engine over them as a job; its report carries the hashes of what
+ * made it. Every read is the owner's own.
+ */
+export class ResearchRuns {
+  readonly #store: Store;
+  readonly #market: DemoMarket;
+  readonly #jobs: JobFamily<ResearchJobRequest>;
+  readonly #nowMs: () => number;
+  readonly #insert: Database.Statement;
+  readonly #byId: Database.Statement<[string, string], RunRow>;
+  readonly #byKey: Database.Statement<[string, string], RunRow>;
+  readonly #page: Database.Statement<[string, number, number], RunRow>;
+  readonly #all: Database.Statement<[string], RunRow>;
+
+  constructor(store: Store, market: DemoMarket, register: (kind: JobKind<ResearchJobRequest, ResearchResult>) => JobFamily<ResearchJobRequest>, nowMs: () => number) {
+    this.#store = store;
+    this.#market = market;
+    this.#nowMs = nowMs;
+    this.#jobs = register({
+      name: "research",
+      keepPerOwner: kRunsPerOwner,
+      phases: { queued: "queued", done: "publish", failed: "simulate", cancelled: "queued" },
+      failure: "simulate_failed",
+      readRequest: (json) => json as ResearchJobRequest,
+      open: (request, jobId, checkpoint) => new ResearchWork(store, market, request, jobId, nowMs, checkpoint),
+      settled: (_owner, jobId) => {
+        store.db.prepare("UPDATE research_runs SET finished_at_ms = ? WHERE job_id = ?").run(nowMs(), jobId);
+      },
+    });
+    const { db } = store;
+    this.#insert = db.prepare(
+      "INSERT INTO research_runs (run_id, owner, job_id, idempotency_key, body, dataset_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    );
+    this.#byId = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE run_id = ? AND owner = ?`);
+    this.#byKey = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND idempotency_key = ?`);
+    this.#page = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
+    this.#all = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ?`);
+  }
+
+  capabilities(submit: boolean, read: boolean): Json {
+    return {
+      schema_version: 2,
+      submit_enabled: submit,
+      read_enabled: read,
+      supported_modes: Object.keys(kModes),
+      supported_freqs: ["1d"],
+      profiles: [kResearchProfile],
+      // Entry patterns first, then the exit ones: the form offers both from this one list.
+      patterns: [...kPatterns.filter((p) => p.side === "entry"), ...kPatterns.filter((p) => p.side === "exit")].map((p) => p.id),
+      limits: { max_codes: kResearchMaxCodes, max_active_runs: kResearchActiveRuns },
+      reasons: [...(submit ? [] : ["feature_disabled"]), ...(read ? [] : ["read_disabled"])],
+    };
+  }
+
+  /** Codes and names of the mode's instruments that hold the search text, at most 30. */
+  assets(mode: string, q: string): ResearchAnswer {
+    const kind = Object.hasOwn(kModes, mode) ? kModes[mode] : undefined;
+    if (kind === undefined) return refuse(422, "invalid_request", "不支持这个品类", { errors: [{ field: "mode", code: "unsupported" }] });
+    const text = q.trim();
+    const upper = text.toUpperCase();
+    const items = this.#market.instruments
+      .filter((i) => i.kind === kind && (text === "" || i.code.includes(upper) || i.name.includes(text) || i.initials.includes(upper)))
+      .slice(0, 30)
+      .map((i) => ({ ts_code: i.code, name: i.name, first_session: this.#market.dailyBars(i.code)?.[0]?.date ?? null, delisted: false }));
+    return ok({ items, available: true, truncated: items.length === 30 });
+  }
+
+  /** Field errors of a submitted body, in the form's order, and the job request it makes. */
+  #check(body: Json, runId: string, datasetId: string): { readonly errors: readonly FieldError[]; readonly request: ResearchJobRequest | null } {
+    const errors: FieldError[] = [];
+    const add = (field: string, code: string) => errors.push({ field, code });
+    if (body.schema_version !== 2) add("schema_version", "unsupported");
+    const input = (body.input ?? {}) as Json;
+    const strategy = (body.strategy ?? {}) as Json;
+    if (typeof body.input !== "object" || body.input === null) add("input", "required");
+    if (typeof body.strategy !== "object" || body.strategy === null) add("strategy", "required");
+    if (input.kind !== "capture") add("input.kind", "unsupported");
+    const mode = typeof input.mode === "string" ? input.mode : "";
+    const kind = Object.hasOwn(kModes, mode) ? kModes[mode] : undefined;
+    if (kind === undefined) add("input.mode", "unsupported");
+    if (input.freq !== "1d") add("input.freq", "unsupported");
+    const entry = strategy.entry_pattern;
+    if (entry === undefined || entry === null || entry === "") add("strategy.entry_pattern", "required");
+    else if (typeof entry !== "string" || !isEntryPattern(entry)) add("strategy.entry_pattern", "unknown_pattern");
+    const exit = strategy.exit_pattern;
+    if (exit !== undefined && exit !== null && (typeof exit !== "string" || !isExitPattern(exit))) add("strategy.exit_pattern", "unknown_pattern");
+    const hold = strategy.hold_bars;
+    const holdOk = typeof hold === "number" && Number.isInteger(hold) && hold >= 1 && hold <= 60;
+    if (hold !== undefined && hold !== null && !holdOk) add("strategy.hold_bars", "out_of_range");
+    const take = pctOf(strategy.take_profit_pct, 200);
+    const stop = pctOf(strategy.stop_loss_pct, 100);
+    if (take === "bad") add("strategy.take_profit_pct", "out_of_range");
+    if (stop === "bad") add("strategy.stop_loss_pct", "out_of_range");
+    const exitSet = typeof exit === "string" || holdOk || typeof take === "number" || typeof stop === "number";
+    if (!exitSet && !errors.some((e) => e.field.startsWith("strategy."))) add("strategy", "at_least_one_exit");
+    const codes = Array.isArray(input.codes) ? input.codes : null;
+    if (codes === null || codes.length === 0) add("input.codes", "required");
+    else if (!codes.every((c) => typeof c === "string" && kCode.test(c) && this.#market.instrument(c)?.kind === kind) || new Set(codes).size !== codes.length) add("input.codes", "invalid_code");
+    else if (codes.length > kResearchMaxCodes) add("input.codes", "too_many_codes");
+    const start = input.start;
+    const end = input.end;
+    if (!isDay(start) || start < kFirstDay) add("input.start", "out_of_range");
+    if (!isDay(end)) add("input.end", "out_of_range");
+    else if (isDay(start) && start >= end) add("input.end", "before_start");
+    if (body.profile_id !== kResearchProfile) add("profile_id", "unsupported");
+    const cash = body.initial_cash;
+    if (typeof cash !== "string" || !kDecimal.test(cash) || !(Number(cash) > 0 && Number(cash) <= kMaxCash)) add("initial_cash", "out_of_range");
+    if (errors.length > 0) return { errors, request: null };
+    return {
+      errors,
+      request: {
+        runId,
+        datasetId,
+        mode,
+        codes: codes as string[],
+        start: start as string,
+        end: end as string,
+        entryPattern: entry as string,
+        exitPattern: typeof exit === "string" ? exit : null,
+        holdBars: holdOk ? hold : null,
+        takeProfitPct: typeof take === "number" ? take : null,
+        stopLossPct: typeof stop === "number" ? stop : null,
+        initialCash: Number(cash),
+        submittedAtMs: this.#nowMs(),
+        spec: canonical({ input: body.input, strategy: body.strategy, profile_id: body.profile_id, initial_cash: body.initial_cash }),
+      },
+    };
+  }
+
+  /** A new run for the key, or the run the key made before for the same body. */
+  submit(owner: string, key: string, body: Json): ResearchAnswer {
+    const text = canonical(body);
+    const earlier = this.#byKey.get(owner, key);
+    if (earlier !== undefined) {
+      return earlier.body === text ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
+    }
+    if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") {
+      return refuse(409, "existing_input_unavailable", "暂时不能重跑已有的冻结数据");
+    }
+    const runId = randomUUID();
+    const { errors, request } = this.#check(body, runId, randomUUID());
+    if (request === null) return refuse(422, "invalid_request", "提交的内容有误", { errors });
+    const active = this.#all.all(owner).filter((row) => {
+      const job = this.#jobs.peek(owner, row.job_id);
+      return job !== null && (job.status === "queued" || job.status === "running");
+    });
+    if (active.length >= kResearchActiveRuns) return refuse(409, "owner_capacity", "同时在跑的研究任务已达上限");
+    const row = this.#store.transaction(() => {
+      const job = this.#jobs.start(owner, request, null);
+      this.#insert.run(runId, owner, job.job_id, key, text, request.datasetId, request.submittedAtMs);
+      return this.#byId.get(runId, owner);
+    });
+    return row === undefined ? kNotFound : ok(this.#document(row));
+  }
+
+  list(owner: string, limit: number, offset: number): ResearchAnswer {
+    const rows = this.#page.all(owner, limit + 1, offset);
+    return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit });
+  }
+
+  run(owner: string, runId: string): ResearchAnswer {
+    const row = this.#byId.get(runId, owner);
+    return row === undefined ? kNotFound : ok(this.#document(row));
+  }
+
+  #result(owner: string, runId: string): ResearchResult | ResearchAnswer {
+    const row = this.#byId.get(runId, owner);
+    if (row === undefined) return kNotFound;
+    const job = this.#jobs.poll(owner, row.job_id);
+    if (job === null) return refuse(410, "dataset_gone", "这次研究的结果已经清理");
+    if (job.status === "queued" || job.status === "running") return refuse(409, "not_terminal", "任务还没有跑完");
+    if (job.status !== "done") return refuse(409, "no_report", "这个任务没有产出报告");
+    return job.result as ResearchResult;
+  }
+
+  report(owner: string, runId: string): ResearchAnswer {
+    const result = this.#result(owner, runId);
+    return "ok" in result ? result : ok(result.report);
+  }
+
+  trades(owner: string, runId: string): ResearchAnswer {
+    const result = this.#result(owner, runId);
+    return "ok" in result ? result : ok(result.ledger);
+  }
+
+  cancel(owner: string, runId: string): ResearchAnswer {
+    const row = this.#byId.get(runId, owner);
+    if (row === undefined) return kNotFound;
+    this.#jobs.cancel(owner, row.job_id);
+    return ok(this.#document(row));
+  }
+
+  save(owner: string, runId: string): ResearchAnswer {
+    const row = this.#byId.get(runId, owner);
+    if (row === undefined) return kNotFound;
+    if (this.#jobs.peek(owner, row.job_id)?.status !== "done") return refuse(409, "not_succeeded", "只有成功完成的任务才能收藏");
+    this.#store.db.prepare("UPDATE research_runs SET saved_at_ms = ? WHERE run_id = ? AND saved_at_ms IS NULL").run(this.#nowMs(), runId);
+    return this.run(owner, runId);
+  }
+
+  /** Deletes the run with its frozen data; a run under way is stopped first. */
+  delete(owner: string, runId: string): ResearchAnswer {
+    const row = this.#byId.get(runId, owner);
+    if (row === undefined) return kNotFound;
+    this.#jobs.cancel(owner, row.job_id);
+    this.#store.transaction(() => {
+      this.#store.db.prepare("DELETE FROM research_runs WHERE run_id = ?").run(runId);
+      this.#store.db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?").run(row.dataset_id);
+    });
+    return ok({});
+  }
+
+  #document(row: RunRow): Json {
+    const job = this.#jobs.peek(row.owner, row.job_id);
+    const request = JSON.parse(row.body) as Json;
+    const input = request.input as Json;
+    const strategy = request.strategy as Json;
+    const codes = input.codes as readonly string[];
+    const slices = researchSliceCount(codes.length);
+    const at = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    const settled = job === null || (job.status !== "queued" && job.status !== "running");
+    const step = job === null || settled ? null : readResearchPhase(job.phase);
+    const { status, phase, error } = statusOf(job, step?.phase ?? null);
+    const done = job?.status === "done" ? codes.length : (step?.done ?? 0);
+    const revision = (settled ? slices + 2 : 1 + (step?.slices ?? 0)) + (row.saved_at_ms === null ? 0 : 1);
+    return {
+      schema_version: 2,
+      run_id: row.run_id,
+      status,
+      phase,
+      revision,
+      created_at: new Date(row.created_at_ms).toISOString(),
+      started_at: at(row.started_at_ms),
+      finished_at: settled ? (at(row.finished_at_ms) ?? at(row.created_at_ms)) : null,
+      cancel_requested_at: null,
+      progress: { unit: "codes", done, total: codes.length },
+      error,
+      report_available: job?.status === "done",
+      saved_at: at(row.saved_at_ms),
+      deleted: false,
+      summary: {
+        mode: input.mode,
+        entry_pattern: strategy.entry_pattern,
+        exit_pattern: strategy.exit_pattern ?? null,
+        hold_bars: strategy.hold_bars ?? null,
+        n_codes: codes.length,
+        start: input.start,
+        end: input.end,
+      },
+    };
+  }
+}
+
+function statusOf(job: JobDocument | null, phase: string | null): { readonly status: string; readonly phase: string; readonly error: string | null } {
+  if (job === null) return { status: "interrupted", phase: "publish", error: "dataset_unavailable" };
+  switch (job.status) {
+    case "queued":
+      return { status: "queued", phase: "queued", error: null };
+    case "running":
+      return { status: "running", phase: phase ?? "capture", error: null };
+    case "done":
+      return { status: "succeeded", phase: "publish", error: null };
+    case "cancelled":
+      return { status: "cancelled", phase: job.phase, error: null };
+    case "failed":
+      return { status: "failed", phase: job.phase, error: job.error ?? "simulate_failed" };
+  }
+}
+
+export const kResearchRuns = worldSlot("train.research.runs", (world) => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));

@@ -1,0 +1,247 @@
+import { createHash } from "node:crypto";
+import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import type { Store } from "../../store/database.js";
+import { kEngineRules, PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
+
+type Json = Record<string, unknown>;
+
+/** What a research job runs: the named codes and days of one mode, with one pattern strategy. */
+export interface ResearchJobRequest {
+  readonly runId: string;
+  readonly datasetId: string;
+  readonly mode: string;
+  readonly codes: readonly string[];
+  readonly start: string;
+  readonly end: string;
+  readonly entryPattern: string;
+  readonly exitPattern: string | null;
+  readonly holdBars: number | null;
+  readonly takeProfitPct: number | null;
+  readonly stopLossPct: number | null;
+  readonly initialCash: number;
+  readonly submittedAtMs: number;
+  /** The canonical text of the submitted body, which the spec hash is taken of. */
+  readonly spec: string;
+}
+
+/** The job's result: the report the client reads, and the whole trade ledger its trades call reads. */
+export interface ResearchResult {
+  readonly report: Json;
+  readonly ledger: Json;
+}
+
+export const kResearchProfile = "legacy_research_v1";
+/** Ledgers with more trades than this come in their own call: the report says only how many. */
+const kInlineTrades = 200;
+/** The trades call returns at most this many rows. */
+const kLedgerRows = 2000;
+const kSlots = 5;
+/** Without a hold count a trade is held until another exit rule or the data's end. */
+const kUntilExit = 100_000;
+const kColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
+
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
+
+/** Slices of a run of `n` codes: one capture per code, a check, the engine's scan slices, and the report. */
+export function researchSliceCount(n: number): number {
+  return n + 1 + Math.ceil(n / Math.max(1, Math.ceil(n / 20))) + 1;
+}
+
+/**
+ * Where a job under way stands, written into the job's phase text as "phase:done:slices" so that
+ * the run's poll can show its phase, the codes done and a revision that rises with every slice.
+ */
+function researchPhaseText(phase: string, done: number, slices: number): string {
+  return `${phase}:${done}:${slices}`;
+}
+
+export function readResearchPhase(text: string): { readonly phase: string; readonly done: number; readonly slices: number } {
+  const [phase, done, slices] = text.split(":");
+  return { phase: phase ?? "queued", done: Number(done ?? 0) || 0, slices: Number(slices ?? 0) || 0 };
+}
+
+type Carry = { readonly slice: number; readonly scan: JobCheckpoint | null };
+
+type EngineTrade = {
+  readonly code: string;
+  readonly entryIndex: number;
+  readonly exitIndex: number;
+  readonly entryDate: string;
+  readonly exitDate: string;
+  readonly ret: number;
+  readonly cost: number;
+  readonly mae: number;
+  readonly mfe: number;
+  readonly hold: number;
+  readonly exit: string;
+  readonly runUp: number;
+};
+
+/**
+ * A research run in slices: it captures the named codes' bars between the two days into the store
+ * (the frozen data), checks them, runs the pattern engine over the frozen bars only, and writes the
+ * report with the hashes of its spec, data, profile and build.
+ */
+export class ResearchWork implements JobWork<ResearchResult> {
+  #slice: number;
+  #scan: PatternBacktestWork | null = null;
+  readonly #scanCarry: JobCheckpoint | null;
+
+  constructor(
+    private readonly _store: Store,
+    private readonly _market: DemoMarket,
+    private readonly _request: ResearchJobRequest,
+    private readonly _jobId: string,
+    private readonly _nowMs: () => number,
+    checkpoint: JobCheckpoint | null,
+  ) {
+    const carry = checkpoint as Carry | null;
+    this.#slice = carry?.slice ?? 0;
+    this.#scanCarry = carry?.scan ?? null;
+  }
+
+  get #n(): number {
+    return this._request.codes.length;
+  }
+
+  get progress(): number {
+    return this.#slice / researchSliceCount(this.#n);
+  }
+
+  get phase(): string {
+    const n = this.#n;
+    const slice = this.#slice;
+    if (slice <= n) return researchPhaseText(slice === n ? "validate" : "capture", Math.min(slice, n), slice);
+    const scanned = Math.min(n, this.#engine().checkpoint().next);
+    return researchPhaseText(scanned < n ? "simulate" : "aggregate", scanned, slice);
+  }
+
+  checkpoint(): JobCheckpoint {
+    return { slice: this.#slice, scan: this.#slice > this.#n ? (this.#engine().checkpoint() as unknown as JobCheckpoint) : null };
+  }
+
+  step(): ResearchResult | null {
+    const n = this.#n;
+    const slice = this.#slice;
+    if (slice === 0) this._store.db.prepare("UPDATE research_runs SET started_at_ms = ? WHERE run_id = ? AND started_at_ms IS NULL").run(this._nowMs(), this._request.runId);
+    if (slice < n) this.#capture(slice);
+    else if (slice === n) this.#validate();
+    else {
+      const engine = this.#engine();
+      const trades = (engine.checkpoint().trades as readonly EngineTrade[]).slice();
+      const legacy = engine.step();
+      if (legacy !== null) return this.#result(legacy, trades);
+    }
+    this.#slice += 1;
+    return null;
+  }
+
+  #capture(index: number): void {
+    const { datasetId, codes, start, end } = this._request;
+    const code = codes[index];
+    const bars = (this._market.dailyBars(code) ?? []).filter((bar) => bar.date >= start && bar.date <= end);
+    this._store.db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)").run(datasetId, code, index, JSON.stringify(bars));
+  }
+
+  /** The frozen bars of the run, by code, in the order they were named. */
+  #frozen(): ReadonlyMap<string, readonly DailyBar[]> {
+    const rows = this._store.db
+      .prepare<[string], { code: string; bars: string }>("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position")
+      .all(this._request.datasetId);
+    return new Map(rows.map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
+  }
+
+  #validate(): void {
+    const frozen = this.#frozen();
+    if (frozen.size !== this.#n) throw new Error(`冻结数据缺了 ${this.#n - frozen.size} 只标的`);
+  }
+
+  #engineRequest(): BacktestRequest {
+    const r = this._request;
+    return {
+      entryPattern: r.entryPattern,
+      mode: r.mode,
+      direction: "long",
+      holdBars: r.holdBars ?? kUntilExit,
+      stopLossPct: r.stopLossPct,
+      takeProfitPct: r.takeProfitPct,
+      exitPattern: r.exitPattern,
+      universeN: r.codes.length,
+      maxConcurrent: kSlots,
+      yearFrom: null,
+    };
+  }
+
+  #engine(): PatternBacktestWork {
+    if (this.#scan !== null) return this.#scan;
+    const frozen = this.#frozen();
+    const dates = this._market.tradingDates().filter((d) => d >= this._request.start && d <= this._request.end);
+    const instruments = this._request.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
+    this.#scan = new PatternBacktestWork(this._market, this.#engineRequest(), this._jobId, this.#scanCarry, {
+      instruments,
+      bars: { dailyBars: (code) => frozen.get(code) ?? null, tradingDates: () => dates },
+    });
+    return this.#scan;
+  }
+
+  #result(engineReport: Json, trades: readonly EngineTrade[]): ResearchResult {
+    const r = this._request;
+    const frozen = this.#frozen();
+    const { run_manifest: _manifest, ...legacy } = engineReport;
+    const curve = legacy.curve as Json;
+    const nav = curve.nav as readonly number[];
+    const legacyResult = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
+    const rows = [...trades]
+      .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
+      .map((t) => {
+        const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
+        const exitPrice = entryPrice * (1 + (t.ret + t.cost) / 100);
+        const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
+        return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(exitPrice), lots * 100, r4(t.ret), r4(t.ret + t.cost), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+      });
+    const returned = rows.slice(0, kLedgerRows);
+    const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kColumns, rows: returned };
+    const tradeDetail = rows.length <= kInlineTrades ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
+    const scope = legacy.scope as Json;
+    const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
+    const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
+    const quality = loaded.length === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
+    const row = this._store.db.prepare<[string], { started_at_ms: number | null }>("SELECT started_at_ms FROM research_runs WHERE run_id = ?").get(r.runId);
+    const manifest = {
+      dataset_id: r.datasetId,
+      spec_hash: sha256(r.spec),
+      data_hash: sha256(r.codes.map((code) => `${code}:${JSON.stringify(frozen.get(code) ?? [])}`).join("\n")),
+      profile_hash: sha256(`${kResearchProfile}|${JSON.stringify(kEngineRules)}`),
+      implementation_hash: sha256(`${kEngineRules.engine}|${kEngineRules.implementationVersion}`),
+      environment_hash: sha256(`orvane-local|demo-${this._market.seed}`),
+      snapshot_kind: "frozen_capture",
+      point_in_time: false,
+      coverage: {
+        n_codes: r.codes.length,
+        n_loaded_codes: loaded.length,
+        n_traded_codes: new Set(trades.map((t) => t.code)).size,
+        start: r.start,
+        end: r.end,
+        loaded_bars: loaded.reduce((sum, bars) => sum + bars.length, 0),
+      },
+      legacy_facts: null,
+      submitted_at: new Date(r.submittedAtMs).toISOString(),
+      started_at: row?.started_at_ms == null ? null : new Date(row.started_at_ms).toISOString(),
+      finished_at: new Date(this._nowMs()).toISOString(),
+    };
+    const report = {
+      schema_version: 2,
+      run_id: r.runId,
+      manifest,
+      result_basis: "realized_trade_proxy",
+      quality: { status: quality, reasons },
+      legacy_result: legacyResult,
+      semantic_sha256: sha256(JSON.stringify(legacyResult)),
+      reproduce_status: "same_build",
+      trade_detail: tradeDetail,
+    };
+    return { report, ledger };
+  }
+}

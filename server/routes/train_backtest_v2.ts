@@ -1,0 +1,75 @@
+import { z } from "zod";
+import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
+import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "../domain/research/research_runs.js";
+import { okReply, refusalReply } from "../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const kBase = "/api/train/backtest-v2";
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
+const assetsQuery = z.object({ mode: z.string().max(32, "mode 太长"), q: z.string().max(200, "q 太长").default("") });
+// Checked field by field by the runs, which answer each refusal with its field and reason code.
+const runBody = z.record(z.string(), z.unknown(), { error: "请求内容应为 JSON 对象" });
+const pageQuery = z.object({
+  limit: z.coerce.number({ error: "limit 应为整数" }).int("limit 应为整数").min(1, "limit 超出允许的范围").max(kResearchPageSize, "limit 超出允许的范围").default(kResearchPageSize),
+  offset: z.coerce.number({ error: "offset 应为整数" }).int("offset 应为整数").min(0, "offset 超出允许的范围").max(10000, "offset 超出允许的范围").default(0),
+});
+
+function reply(answer: ResearchAnswer): Response {
+  return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
+}
+
+/**
+ * Research runs of signed-in users, in the default envelope: capabilities, the mode's asset search,
+ * and runs submitted under an idempotency key, polled, reported, cancelled, saved and deleted.
+ */
+export function registerTrainBacktestV2Routes({ app, world, settings }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const runs = world.state(kResearchRuns);
+  const { submit, read } = settings.research ?? { submit: true, read: true };
+  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const closed = () => refusalReply(503, "研究回测正在维护", { reason: "read_disabled" });
+
+  app.get(`${kBase}/capabilities`, async (c) => {
+    await accountOf(c.req.raw);
+    return okReply(runs.capabilities(submit, read));
+  });
+
+  app.get(`${kBase}/assets`, queryOf(assetsQuery), async (c) => {
+    await accountOf(c.req.raw);
+    const { mode, q } = c.req.valid("query");
+    if ([...q].length > 40) return refusalReply(422, "搜索词太长", { reason: "invalid_request", errors: [{ field: "q", code: "too_long" }] });
+    return reply(runs.assets(mode, q));
+  });
+
+  app.post(`${kBase}/runs`, jsonBody(runBody), async (c) => {
+    const owner = await accountOf(c.req.raw);
+    if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
+    const key = c.req.header("idempotency-key") ?? "";
+    if (!kUuidV4.test(key)) return refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+    return reply(runs.submit(owner, key, c.req.valid("json")));
+  });
+
+  app.get(`${kBase}/runs`, queryOf(pageQuery), async (c) => {
+    const owner = await accountOf(c.req.raw);
+    if (!read) return closed();
+    const { limit, offset } = c.req.valid("query");
+    return reply(runs.list(owner, limit, offset));
+  });
+
+  const readRoute = (suffix: string, answer: (owner: string, id: string) => ResearchAnswer) =>
+    app.get(`${kBase}/runs/:id${suffix}`, pathOf(runPath), async (c) => {
+      const owner = await accountOf(c.req.raw);
+      return read ? reply(answer(owner, c.req.valid("param").id)) : closed();
+    });
+  readRoute("", (owner, id) => runs.run(owner, id));
+  readRoute("/report", (owner, id) => runs.report(owner, id));
+  readRoute("/trades", (owner, id) => runs.trades(owner, id));
+
+  app.post(`${kBase}/runs/:id/cancel`, pathOf(runPath), async (c) => reply(runs.cancel(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.put(`${kBase}/runs/:id/saved`, pathOf(runPath), async (c) => reply(runs.save(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.delete(`${kBase}/runs/:id`, pathOf(runPath), async (c) => reply(runs.delete(await accountOf(c.req.raw), c.req.valid("param").id)));
+}

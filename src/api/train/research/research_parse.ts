@@ -1,0 +1,124 @@
+import { isJsonObject, type JsonObject } from "../../../core/json";
+
+/** A research reply that breaks its format: a Chinese message and the JSON path of the bad value. */
+export class ResearchParseException extends Error {
+  override readonly name = "ResearchParseException";
+
+  constructor(
+    message: string,
+    readonly path: string | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `ResearchParseException(${this.path ?? "-"}): ${this.message}`;
+  }
+}
+
+/** A reply in a newer format than this client reads; `schemaVersion` is what it said, or null. */
+export class ResearchUnsupportedSchema extends Error {
+  override readonly name = "ResearchUnsupportedSchema";
+
+  constructor(readonly schemaVersion: unknown) {
+    super(`ResearchUnsupportedSchema(${JSON.stringify(schemaVersion ?? null)})`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Run, strategy and submission ids: a canonical UUID in lower case (the version digit is not checked). */
+export function isResearchUuid(text: string): boolean {
+  return kUuid.test(text);
+}
+
+const fail = (message: string, path: string): never => {
+  throw new ResearchParseException(message, path);
+};
+
+export function readStr(value: unknown, path: string): string {
+  return typeof value === "string" && value !== "" ? value : fail("应为非空字符串", path);
+}
+
+export function readOptStr(value: unknown, path: string): string | null {
+  if (value == null) return null;
+  return typeof value === "string" ? value : fail("应为字符串或 null", path);
+}
+
+/** An integer; a real without fraction (3.0) counts, as the run readers allow. */
+export function readInt(value: unknown, path: string): number {
+  return typeof value === "number" && Number.isInteger(value) ? value : fail("应为整数", path);
+}
+
+export function readOptInt(value: unknown, path: string): number | null {
+  return value == null ? null : readInt(value, path);
+}
+
+export function readBool(value: unknown, path: string): boolean {
+  return typeof value === "boolean" ? value : fail("应为布尔", path);
+}
+
+export function readMap(value: unknown, path: string): JsonObject {
+  return isJsonObject(value) ? value : fail("应为对象", path);
+}
+
+export function readStrList(value: unknown, path: string): readonly string[] {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) fail("应为字符串数组", path);
+  return Object.freeze([...(value as string[])]);
+}
+
+export function readDt(value: unknown, path: string): Date {
+  const at = typeof value === "string" ? researchTime(value) : null;
+  return at ?? fail("应为 ISO-8601 时间", path);
+}
+
+export function readOptDt(value: unknown, path: string): Date | null {
+  return value == null ? null : readDt(value, path);
+}
+
+/** The gate in front of every versioned reply: "schema_version" must be the number 2. */
+export function researchGate(json: JsonObject): void {
+  const version = json.schema_version;
+  if (version !== 2) throw new ResearchUnsupportedSchema(version);
+}
+
+const kIsoTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}
+
+/**
+ * An ISO-8601 date or date-time as an instant. A text with a zone is read in that zone; one without
+ * (a bare date included) is the device's local time, unlike `Date.parse`, which takes a bare date as UTC.
+ */
+export function researchTime(text: string): Date | null {
+  const m = kIsoTime.exec(text);
+  if (m === null) return null;
+  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  const at = new Date(0);
+  if (zone === undefined) {
+    at.setFullYear(year, month - 1, day);
+    at.setHours(hour, minute, second, millis);
+    return at;
+  }
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, millis);
+  if (zone === "Z") return at;
+  const digits = zone.slice(1).replace(":", "");
+  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  if (Number(digits.slice(0, 2)) > 23 || Number(digits.slice(2)) > 59) return null;
+  return new Date(at.getTime() - (zone[0] === "-" ? -1 : 1) * offset * 60_000);
+}

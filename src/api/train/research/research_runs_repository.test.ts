@@ -1,0 +1,146 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../../core/network/api_exception";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import { isResearchUuid } from "./research_parse";
+import { ResearchRunsRepository, ResearchSubmitUnknown } from "./research_runs_repository";
+import { kResearchRunId, researchReportJson, researchRunJson } from "./testing/research_test_kit";
+
+const kKey = "2a8d6c7e-3f4a-4b5c-8dbe-2f3a4b5c6d7e";
+
+function answering(handler: (request: InternalAxiosRequestConfig) => Reply = () => envelope(researchRunJson())) {
+  const { client, sent, session } = repositoryAnswering(handler);
+  return { repository: new ResearchRunsRepository(client), sent, session };
+}
+
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => "ok",
+    (error: unknown) => error,
+  );
+}
+
+const failed = (status: number, code?: string): Reply => ({ status, body: { success: false, message: "x", data: code === undefined ? {} : { reason: code } } });
+
+describe("ResearchRunsRepository", () => {
+  it("sends each run call to its path, with the slow reads' longer time-out", async () => {
+    const replies: Record<string, unknown> = { report: researchReportJson(), trades: { basis: "x" } };
+    const { repository, sent } = answering((request) => envelope(replies[request.url?.split("/").at(-1) ?? ""] ?? researchRunJson()));
+    await repository.run(kResearchRunId);
+    expect((await repository.report(kResearchRunId)).runId).toBe(kResearchRunId);
+    expect((await repository.trades(kResearchRunId)).status).toBe("unreadable");
+    await repository.cancel(kResearchRunId);
+    await repository.save(kResearchRunId);
+    await repository.delete(kResearchRunId);
+    const base = `/api/train/backtest-v2/runs/${kResearchRunId}`;
+    expect(sent.map((s) => [sentParts(s).method, sentParts(s).url, (s.timeout ?? 0) >= 30_000])).toEqual([
+      ["GET", base, false],
+      ["GET", `${base}/report`, true],
+      ["GET", `${base}/trades`, true],
+      ["POST", `${base}/cancel`, false],
+      ["PUT", `${base}/saved`, false],
+      ["DELETE", base, false],
+    ]);
+  });
+
+  it("pages and searches with their queries, refusing bad arguments before sending", async () => {
+    const { repository, sent } = answering((request) => envelope(request.url?.endsWith("/assets") ? { items: [] } : { items: [], has_more: false }));
+    await repository.list(0);
+    await repository.list(10000);
+    await repository.assets("blind_a", "甲".repeat(40));
+    await repository.assets("etf", "𠀀".repeat(40));
+    expect(sent.map((s) => sentParts(s).query)).toEqual([
+      [["limit", 20], ["offset", 0]],
+      [["limit", 20], ["offset", 10000]],
+      [["mode", "blind_a"], ["q", "甲".repeat(40)]],
+      [["mode", "etf"], ["q", "𠀀".repeat(40)]],
+    ]);
+    const refusals = await Promise.all([
+      outcome(repository.list(-1)),
+      outcome(repository.list(10001)),
+      outcome(repository.assets("blind_a", "甲".repeat(41))),
+      outcome(repository.assets("", "a")),
+      outcome(repository.run(kResearchRunId.toUpperCase())),
+      outcome(repository.trades("../x")),
+      outcome(repository.strategy("x")),
+      outcome(repository.patchStrategy(kResearchRunId, {})),
+      outcome(repository.submit({}, kKey.toUpperCase())),
+    ]);
+    expect(refusals.map((e) => [(e as ApiException).message, (e as ApiException).statusCode])).toEqual([
+      ["翻页位置超出范围", 422],
+      ["翻页位置超出范围", 422],
+      ["搜索词太长", 422],
+      ["品类不能为空", 422],
+      ["任务编号格式不正确", 422],
+      ["任务编号格式不正确", 422],
+      ["策略编号格式不正确", 422],
+      ["没有要改的内容", 422],
+      ["提交编号格式不正确", 422],
+    ]);
+    expect(sent).toHaveLength(4);
+  });
+
+  it("submits with the key as its one extra header and reads the run", async () => {
+    const { repository, sent } = answering();
+    expect((await repository.submit({ schema_version: 2 }, kKey)).runId).toBe(kResearchRunId);
+    await repository.submitUnseen(kResearchRunId, kKey);
+    expect(sent.map((s) => [sentParts(s).url, sentParts(s).body, s.headers["Idempotency-Key"]])).toEqual([
+      ["/api/train/backtest-v2/runs", '{"schema_version":2}', kKey],
+      [`/api/train/backtest-v2/rule-runs/${kResearchRunId}/unseen`, "{}", kKey],
+    ]);
+  });
+
+  it.each<[string, Reply | "timeout", "unknown" | [number, string | undefined]]>([
+    ["a 502 without a code", failed(502), "unknown"],
+    ["a time-out", "timeout", "unknown"],
+    ["a 503 with code busy", failed(503, "busy"), [503, "busy"]],
+    ["a 429 with code owner_capacity", failed(429, "owner_capacity"), [429, "owner_capacity"]],
+    ["a 409 without a code", failed(409), [409, undefined]],
+    ["a reply of schema version 3", envelope(researchRunJson({ schema_version: 3 })), "unknown"],
+    ["a reply without a run id", envelope(researchRunJson({ run_id: undefined })), "unknown"],
+  ])("classifies %s", async (_, reply, expected) => {
+    const { repository } = answering(() => {
+      if (reply === "timeout") throw Object.assign(new Error("timeout of 1ms exceeded"), { code: "ECONNABORTED", isAxiosError: true });
+      return reply;
+    });
+    const error = await outcome(repository.submit({}, kKey));
+    if (expected === "unknown") {
+      expect(error).toBeInstanceOf(ResearchSubmitUnknown);
+      expect((error as ResearchSubmitUnknown).key).toBe(kKey);
+    } else {
+      expect(error).toBeInstanceOf(ApiException);
+      expect([(error as ApiException).statusCode, (error as ApiException).code]).toEqual(expected);
+    }
+  });
+
+  it("keeps the key when the sign-in changes mid-submission", async () => {
+    const context = answering(() => {
+      context.session.revision += 1;
+      return envelope(researchRunJson());
+    });
+    const error = await outcome(context.repository.submit({}, kKey));
+    expect(error).toBeInstanceOf(ResearchSubmitUnknown);
+  });
+
+  it("gives none for a 404 of the optional rule reads and passes other failures on", async () => {
+    const { repository } = answering((request) => (request.url?.endsWith("/practice") ? failed(404) : failed(410)));
+    expect(await repository.ruleRunPractice(kResearchRunId)).toBeNull();
+    expect(((await outcome(repository.ruleRunStrategy(kResearchRunId))) as ApiException).statusCode).toBe(410);
+  });
+
+  it("writes strategy bodies in their key order, only with what is given", async () => {
+    const { repository, sent } = answering(() => failed(500, "x"));
+    await outcome(repository.createStrategy("突破", "", { a: 1 }, "100000"));
+    await outcome(repository.patchStrategy(kResearchRunId, { archived: false }));
+    await outcome(repository.strategies(true));
+    expect(sent.map((s) => sentParts(s).body ?? sentParts(s).query)).toEqual(['{"name":"突破","spec":{"a":1},"initial_cash":"100000"}', '{"archived":false}', [["archived", 1]]]);
+  });
+
+  it("makes version-4 keys from the random source", () => {
+    const repository = new ResearchRunsRepository(repositoryAnswering(() => envelope({})).client, (bytes) => bytes.fill(0xff));
+    const key = repository.newIdempotencyKey();
+    expect(key).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
+    expect(isResearchUuid(key)).toBe(true);
+  });
+});
