@@ -2,3 +2,4 @@ export { BacktestRunsRepository, backtestRunsRepositoryProvider, kSavedRunsPageS
 export { SavedRunsController, savedRunsControllerProvider, SavedRunsState, savedRunDetailProvider } from "./state/saved_runs_controller";
 export { backtestErrorText } from "./model/backtest_error_text";
 export { BacktestController, backtestControllerProvider, BacktestUiState, SaveRunStatus } from "./state/backtest_controller";
+export type { BacktestFormParts, BacktestFormPartsSlot, BacktestPatternPickerArgs, BacktestPctRowArgs } from "./model/backtest_form_slots";

@@ -4,6 +4,7 @@ export {
   BacktestReport,
   BacktestScope,
   BacktestSummary,
+  backtestCountUnit,
   backtestSampleLimit,
   backtestSignedPp,
   reportLabel,

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/json/json_reader";
+import type { JsonObject } from "../../../core/json";
 
 const kPydanticBound = /^Input should be (greater|less) than( or equal to)? (-?[0-9.]+)/;
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BacktestJob, SavedBacktestRunSummary } from "../../../api/train/backtest";
-import { trainRepositoryProvider, type TrainRepository } from "../../../api/train/train_repository";
-import type { JsonObject } from "../../../core/json/json_reader";
+import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
+import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";

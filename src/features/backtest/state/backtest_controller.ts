@@ -1,6 +1,6 @@
 import { isLowerHex32, type BacktestJob } from "../../../api/train/backtest";
-import { trainRepositoryProvider } from "../../../api/train/train_repository";
-import type { JsonObject } from "../../../core/json/json_reader";
+import { trainRepositoryProvider } from "../../../api/train";
+import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";

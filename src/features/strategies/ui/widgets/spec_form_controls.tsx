@@ -5,6 +5,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ovCss, ovTabular, useOv, useOvElementWidth, useOvLayout, useOvTextScale } from "../../../../design";
+import { backtestCountUnit } from "../../../../api/train/backtest";
 import type { TrainMode } from "../../../../api/train/session";
 
 export interface SpecOptionCardProps {
@@ -79,11 +80,6 @@ export function SpecOptionGrid({ cards }: { readonly cards: readonly ReactNode[]
       {cards}
     </div>
   );
-}
-
-/** What a backtest's instruments are counted in. */
-export function backtestCountUnit(mode: string | null): string {
-  return mode === "futures" ? "个品种" : "只";
 }
 
 export function SpecModePicker({ modes, selected, onChanged }: { readonly modes: readonly TrainMode[]; readonly selected: string | null; readonly onChanged: (mode: string) => void }) {
