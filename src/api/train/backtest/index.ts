@@ -36,3 +36,4 @@ export {
   SavedBacktestRunSummary,
   SavedRunParseException,
 } from "./saved_backtest_run";
+export { AccountFormatError, AccountParse, AccountStatus, BacktestAccount, type DrawdownPositions } from "./backtest_account";
