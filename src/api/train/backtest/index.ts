@@ -37,3 +37,4 @@ export {
   SavedRunParseException,
 } from "./saved_backtest_run";
 export { AccountFormatError, AccountParse, AccountStatus, BacktestAccount, type DrawdownPositions } from "./backtest_account";
+export { tradeExitLabel } from "./trade_exit_label";
