@@ -27,6 +27,8 @@ export interface JobKind<Request, Report> {
   readonly name: string;
   /** Jobs of one owner kept; starting one more drops the oldest, with its report. */
   readonly keepPerOwner: number;
+  /** How long a settled job stays to be polled, in ms; without it, until `keepPerOwner` drops it. */
+  readonly keepSettledMs?: number;
   /** The phase of a job that is not under way. */
   readonly phases: Readonly<Record<Exclude<JobStatus, "running">, string>>;
   /** What a job that threw says to its owner. */

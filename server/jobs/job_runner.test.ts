@@ -118,6 +118,22 @@ describe("JobRunner", () => {
     expect(jobs.poll("guest:b", theirs)).toMatchObject({ status: "done" });
     expect(settled).toHaveLength(3);
   });
+
+  it("forgets a settled job once the kind's keeping time has passed since it settled, never one under way", () => {
+    const slices = new HandRunSlices();
+    let now = 1_000;
+    const runner = new JobRunner(Store.inMemory(), () => now, slices.timer);
+    const jobs = runner.register({ ...countingKind(), keepSettledMs: 60_000 });
+    const done = jobs.start("guest:a", { to: 1 }, "k1");
+    slices.run();
+    const waiting = jobs.start("guest:a", { to: 5 }, null);
+    now += 59_999;
+    expect(jobs.poll("guest:a", done.job_id)).toMatchObject({ status: "done" });
+    now += 1;
+    expect([jobs.poll("guest:a", done.job_id), jobs.peek("guest:a", done.job_id), jobs.cancel("guest:a", done.job_id)]).toEqual([null, null, null]);
+    expect(jobs.poll("guest:a", waiting.job_id)).toMatchObject({ status: "queued" });
+    expect(jobs.start("guest:a", { to: 1 }, "k1").job_id).not.toBe(done.job_id);
+  });
 });
 
 describe("jobs across a restart", () => {

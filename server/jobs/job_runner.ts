@@ -42,6 +42,7 @@ interface JobRow {
   readonly checkpoint: string | null;
   readonly result: string | null;
   readonly error: string | null;
+  readonly updated_at_ms: number;
 }
 
 /** A registered kind with its types closed over, so kinds of any request and report sit in one map. */
@@ -55,7 +56,7 @@ interface OpenWork {
   settle(report: unknown): void;
 }
 
-const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error";
+const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, updated_at_ms";
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
@@ -80,6 +81,7 @@ export class JobRunner {
   readonly #advance: Database.Statement<[string, number, string, number, string]>;
   readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, number, string]>;
   readonly #keepNewest: Database.Statement<[string, string, string, string, number]>;
+  readonly #dropSettled: Database.Statement<[string, string, number]>;
 
   constructor(store: Store, nowMs: () => number, timer: SliceTimer, queue: JobQueue = new InProcessJobQueue()) {
     this.#store = store;
@@ -101,6 +103,7 @@ export class JobRunner {
     this.#keepNewest = db.prepare(
       "DELETE FROM jobs WHERE owner = ? AND kind = ? AND id NOT IN (SELECT id FROM jobs WHERE owner = ? AND kind = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?)",
     );
+    this.#dropSettled = db.prepare(`DELETE FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) AND updated_at_ms <= ?`);
   }
 
   /** Takes on a kind: its unsettled jobs are queued again, in the order they were started. */
@@ -122,21 +125,32 @@ export class JobRunner {
     return {
       start: (owner, request, key) => this.#start(kind, owner, request, key),
       poll: (owner, id) => {
-        const row = this.#byOwner.get(id, owner, kind.name);
+        const row = this.#owned(kind, owner, id);
         return row === undefined ? null : this.#document(row);
       },
       peek: (owner, id) => {
-        const row = this.#byOwner.get(id, owner, kind.name);
+        const row = this.#owned(kind, owner, id);
         return row === undefined ? null : this.#document({ ...row, result: null });
       },
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };
   }
 
+  /** The owner's job of the kind, unless it settled longer ago than the kind keeps settled jobs. */
+  #owned(kind: JobKind<unknown, unknown>, owner: string, id: string): JobRow | undefined {
+    this.#forgetSettled(kind, owner);
+    return this.#byOwner.get(id, owner, kind.name);
+  }
+
+  #forgetSettled(kind: JobKind<unknown, unknown>, owner: string): void {
+    if (kind.keepSettledMs !== undefined) this.#dropSettled.run(owner, kind.name, this.#nowMs() - kind.keepSettledMs);
+  }
+
   #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
     const id = randomBytes(16).toString("hex");
     const now = this.#nowMs();
     const row = this.#store.transaction(() => {
+      this.#forgetSettled(kind as JobKind<unknown, unknown>, owner);
       const earlier = key === null ? undefined : this.#byKey.get(owner, kind.name, key);
       if (earlier !== undefined) return earlier;
       this.#insert.run(id, owner, kind.name, key, JSON.stringify(request), kind.phases.queued, now, now);
@@ -153,7 +167,7 @@ export class JobRunner {
 
   #cancel(kind: JobKind<unknown, unknown>, owner: string, id: string): JobDocument | null {
     const row = this.#store.transaction(() => {
-      const found = this.#byOwner.get(id, owner, kind.name);
+      const found = this.#owned(kind, owner, id);
       if (found === undefined) return undefined;
       this.#settle.run("cancelled", kind.phases.cancelled, null, null, this.#nowMs(), id);
       return this.#byId.get(id);

@@ -115,6 +115,20 @@ describe("backtest jobs", () => {
     const guest = jsonHeaders({ guest: kTestGuest });
     expect((await send("POST", "/api/train/backtest", request, guest)).status).toBe(401);
     expect((await send("GET", `/api/train/backtest/${String(started.job_id)}`, undefined, guest)).status).toBe(401);
+    // What is malformed is said before who may ask.
+    expect((await send("POST", "/api/train/backtest", { ...request, hold_bars: 61 }, guest)).status).toBe(422);
+    expect((await send("GET", "/api/train/backtest/0123", undefined, guest)).status).toBe(422);
+  });
+
+  it("keeps a finished job 30 minutes after it finished", async () => {
+    const started = data(await send("POST", "/api/train/backtest", request));
+    server.advance(10 * 60_000);
+    server.runJobs();
+    const poll = async () => send("GET", `/api/train/backtest/${String(started.job_id)}`);
+    server.advance(30 * 60_000 - 1);
+    expect((await poll()).status).toBe(200);
+    server.advance(1);
+    expect((await poll()).status).toBe(404);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { assertSlotBindings, OvSlotTable, type OvFeatureBindings } from "../core/slots";
 import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
+import { backtestBindings } from "../features/backtest/ui/bindings";
 import { feedbackBindings } from "../features/feedback/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
 import { instrumentBindings } from "../features/instrument/ui/bindings";
@@ -26,6 +27,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   meAppBindings,
   analystBindings,
   authBindings,
+  backtestBindings,
   feedbackBindings,
   homeBindings,
   instrumentBindings,

@@ -8,6 +8,9 @@ import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js
 /** Jobs kept per owner; starting one more drops the oldest, with its report. */
 export const kJobsPerOwner = 20;
 
+/** A finished backtest can be polled this long; its report lives on as the owner's idea. */
+export const kFinishedJobKeptMs = 30 * 60_000;
+
 type BacktestReport = Record<string, unknown>;
 
 /** Pattern backtests as jobs: each report that comes out is kept as the owner's idea too. */
@@ -15,6 +18,7 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
   return {
     name: "backtest",
     keepPerOwner: kJobsPerOwner,
+    keepSettledMs: kFinishedJobKeptMs,
     phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
     failure: "回测没能跑完",
     readRequest: (json) => json as BacktestRequest,

@@ -376,3 +376,8 @@ export function backtestSignedPp(value: number): string {
   if (body === "0.00") return body;
   return `${value < 0 ? "-" : "+"}${body}`;
 }
+
+/** What a backtest's instruments are counted in: main continuous contracts for futures, else stocks. */
+export function backtestCountUnit(mode: string | null): string {
+  return mode === "futures" ? "个品种" : "只";
+}

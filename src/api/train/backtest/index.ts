@@ -4,6 +4,7 @@ export {
   BacktestReport,
   BacktestScope,
   BacktestSummary,
+  backtestCountUnit,
   backtestSampleLimit,
   backtestSignedPp,
   reportLabel,
@@ -35,5 +36,6 @@ export {
   SavedBacktestRunSummary,
   SavedRunParseException,
 } from "./saved_backtest_run";
-export { AccountParse, BacktestAccount, type AccountStatus } from "./backtest_account";
+export { AccountFormatError, AccountParse, AccountStatus, BacktestAccount, type DrawdownPositions } from "./backtest_account";
 export { BacktestTrade, BacktestTradeDetail, TradeDetailParse, type TradeDetailStatus } from "./trade_detail";
+export { tradeExitLabel } from "./trade_exit_label";

@@ -1,17 +1,39 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { BacktestFormPartsSlot } from "../../backtest";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ReviewSlotsSlot } from "../../review";
 import type { TrainingPageSlotsSlot } from "../../training";
 import { BookStrategyStatLine } from "./widgets/book_strategy_stat_line";
+import { SpecDirectionPicker, SpecFormCard, SpecModePicker, SpecPctRow } from "./widgets/spec_form_controls";
+import { SpecHoldRow, SpecSection, SpecYearsRow } from "./widgets/spec_rows";
+import { SpecPatternPicker } from "./widgets/strategy_exit_picker";
 import { useShowStrategyPickerSheet } from "./widgets/strategy_picker_sheet";
 
-/** The strategy book's statistics line in the reveal sheet, and the strategy picker of the training page and the lobby. */
+/** The strategy book's statistics line in the reveal sheet, the strategy picker of the training page and the lobby, and the blocks of the backtest form. */
 export const strategiesBindings: OvFeatureBindings = {
   feature: "strategies",
   fills: [
     fillSlot<ReviewSlotsSlot>("review.sheet", { strategyStatLine: (strategyId) => <BookStrategyStatLine strategyId={strategyId} /> }),
     fillSlot<TrainingPageSlotsSlot>("training.page", { usePickStrategy: useShowStrategyPickerSheet }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenStrategyPicker: useShowStrategyPickerSheet }),
+    fillSlot<BacktestFormPartsSlot>("backtest.form", {
+      formCard: (title, testId, children) => (
+        <SpecFormCard title={title} testId={testId}>
+          {children}
+        </SpecFormCard>
+      ),
+      section: (title) => <SpecSection title={title} />,
+      modePicker: (modes, value, onChanged) => <SpecModePicker modes={modes} selected={value} onChanged={onChanged} />,
+      directionPicker: (value, onChanged) => <SpecDirectionPicker direction={value} onChanged={onChanged} />,
+      patternPicker: ({ keyPrefix, patterns, value, onChanged, allowNone, showLegend }) => (
+        <SpecPatternPicker keyPrefix={keyPrefix} patterns={patterns} selected={value} onChanged={onChanged} offerNone={allowNone} showLegend={showLegend} />
+      ),
+      holdRow: (value, onChanged) => <SpecHoldRow holdBars={value} onChanged={onChanged} />,
+      pctRow: (args) => <SpecPctRow {...args} />,
+      yearsRow: (value, onChanged) => <SpecYearsRow yearFrom={value} onChanged={onChanged} />,
+      pctProblemOf: SpecPctRow.problemOf,
+      pctTextOf: SpecPctRow.textOf,
+    }),
   ],
   needs: [],
 };

@@ -1,18 +1,22 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
 import { ovCss, ovTabular, useOv, useOvElementWidth, useOvLayout, useOvTextScale } from "../../../../design";
+import { backtestCountUnit } from "../../../../api/train/backtest";
 import type { TrainMode } from "../../../../api/train/session";
 
 export interface SpecOptionCardProps {
   readonly selected: boolean;
   readonly title: string;
-  readonly tag?: string | null;
-  readonly verdict?: string | null;
+  readonly badge?: string | null;
+  readonly stat?: string | null;
+  readonly detail?: string | null;
+  /** −1, 0 or +1; only zero and non-zero look different. */
   readonly tone?: number;
-  readonly second?: string | null;
-  readonly subtitle: string;
+  readonly caption: string;
   readonly onTap: () => void;
   readonly testId?: string;
 }
@@ -21,7 +25,7 @@ const clampLines = (lines: number) =>
   ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }) as const;
 
 /** One choice of a specification form: a card with its title, verdict and explanation. */
-export function SpecOptionCard({ selected, title, tag, verdict, tone = 0, second, subtitle, onTap, testId }: SpecOptionCardProps) {
+export function SpecOptionCard({ selected, title, badge, stat, detail, tone = 0, caption, onTap, testId }: SpecOptionCardProps) {
   const ov = useOv();
   const p = ov.palette;
   return (
@@ -38,7 +42,7 @@ export function SpecOptionCard({ selected, title, tag, verdict, tone = 0, second
         boxSizing: "border-box",
         width: "100%",
         height: "100%",
-        padding: "10px 12px",
+        padding: "12px",
         background: ovCss(p.surface2),
         borderRadius: `${p.radius}px`,
         border: selected ? `2px solid ${ovCss(p.gold)}` : ov.panelBorder,
@@ -46,15 +50,15 @@ export function SpecOptionCard({ selected, title, tag, verdict, tone = 0, second
     >
       <span style={{ display: "flex", alignItems: "flex-start", gap: 6 }}>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: ovCss(p.text), ...clampLines(2) }}>{title}</span>
-        {tag != null && (
-          <span style={{ fontSize: 11, color: ovCss(p.textDim), border: ov.panelBorder, borderRadius: 4, padding: "0 4px" }}>{tag}</span>
+        {badge != null && (
+          <span style={{ fontSize: 11, color: ovCss(p.textDim), border: ov.panelBorder, borderRadius: 4, padding: "0 4px" }}>{badge}</span>
         )}
       </span>
-      {verdict != null && (
-        <span style={{ marginTop: 4, fontSize: 12, color: ovCss(tone !== 0 ? p.text : p.textDim), ...ovTabular, ...clampLines(3) }}>{verdict}</span>
+      {stat != null && (
+        <span style={{ marginTop: 8, fontSize: 12, color: ovCss(ov.stat({ dim: tone === 0 })), ...ovTabular, ...clampLines(3) }}>{stat}</span>
       )}
-      {second != null && <span style={{ marginTop: 2, fontSize: 11, color: ovCss(p.textFaint), ...clampLines(4) }}>{second}</span>}
-      <span style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textFaint), ...clampLines(6) }}>{subtitle}</span>
+      {detail != null && <span style={{ marginTop: 2, fontSize: 11, color: ovCss(p.textFaint), ...ovTabular, ...clampLines(4) }}>{detail}</span>}
+      <span style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textFaint), ...clampLines(6) }}>{caption}</span>
     </ButtonBase>
   );
 }
@@ -87,8 +91,8 @@ export function SpecModePicker({ modes, selected, onChanged }: { readonly modes:
           testId={`bt-mode-${m.mode}`}
           selected={m.mode === selected}
           title={m.label}
-          subtitle={m.allowShort ? "可做多也可做空" : "只做多"}
-          verdict={m.backtestPoolSize === null ? "不可回测" : `可回测 ${m.backtestPoolSize} ${m.mode === "futures" ? "个品种" : "只"}`}
+          caption={m.allowShort ? "可做多也可做空" : "只做多"}
+          stat={m.backtestPoolSize === null ? "不可回测" : `可回测 ${m.backtestPoolSize} ${backtestCountUnit(m.mode)}`}
           onTap={() => onChanged(m.mode)}
         />
       ))}
@@ -100,53 +104,81 @@ export function SpecDirectionPicker({ direction, onChanged }: { readonly directi
   return (
     <SpecOptionGrid
       cards={[
-        <SpecOptionCard key="long" testId="bt-dir-long" selected={direction === "long"} title="做多" subtitle="形态出现时买入，之后按出场规则卖出" onTap={() => onChanged("long")} />,
-        <SpecOptionCard key="short" testId="bt-dir-short" selected={direction === "short"} title="做空" subtitle="形态出现时卖空，之后买回来平掉" onTap={() => onChanged("short")} />,
+        <SpecOptionCard key="long" testId="bt-dir-long" selected={direction === "long"} title="做多" caption="形态出现时买入，之后按出场规则卖出" onTap={() => onChanged("long")} />,
+        <SpecOptionCard key="short" testId="bt-dir-short" selected={direction === "short"} title="做空" caption="形态出现时卖空，之后买回来平掉" onTap={() => onChanged("short")} />,
       ]}
     />
   );
 }
 
-/** `kPctInputFormatter`: digits with at most one decimal point. */
-export const kPctInputPattern = /^\d*\.?\d*$/;
+const kPctInputPattern = /^\d*\.?\d*$/;
+const kRealText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number without a fraction when whole, else in its shortest decimal form. */
-export function shortNumber(value: number): string {
-  return String(value);
+/** Keeps an edit only when the whole text is digits with at most one decimal point. */
+export function kPctInputFormatter(previous: string, next: string): string {
+  return kPctInputPattern.test(next) ? next : previous;
 }
 
-/** `SpecPctRow.problemOf`: what is wrong with the typed text, or null. */
-export function pctProblemOf(text: string, label: string, max: number): string | null {
-  if (text === "") return null;
-  const value = Number(text);
-  if (text === "." || !Number.isFinite(value)) return `${label}要填一个数，比如 5`;
-  if (value <= 0) return `${label}要大于 0；不设就留空`;
-  if (value > max) return `${label}最多填 ${shortNumber(max)}%`;
-  return null;
+function readReal(text: string): number | null {
+  return kRealText.test(text) ? Number(text) : null;
+}
+
+export interface SpecFormCardProps {
+  readonly title: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+/** A titled card of a specification form. */
+export function SpecFormCard({ title, testId, children }: SpecFormCardProps) {
+  const ov = useOv();
+  const p = ov.palette;
+  const narrow = useOvLayout().width < 600;
+  return (
+    <section
+      data-testid={testId}
+      style={{
+        background: ovCss(p.surface),
+        border: `1px solid ${ovCss(p.border)}`,
+        borderRadius: p.radiusSurface,
+        padding: narrow ? 8 : 16,
+        marginBottom: 16,
+      }}
+    >
+      <Typography variant="titleMedium" component="h3" sx={{ margin: "0 0 10px", color: ovCss(p.text) }}>
+        {title}
+      </Typography>
+      {children}
+    </section>
+  );
 }
 
 export interface SpecPctRowProps {
   readonly label: string;
   readonly hint: string;
   readonly max: number;
-  readonly value: number | null;
+  /** Shown when the row is created; a later value does not replace what was typed. */
+  readonly initial?: number | null;
+  /** The value after each edit; null when the box is empty or has a problem. */
   readonly onChanged: (value: number | null) => void;
-  readonly onError: (problem: string | null) => void;
-  readonly testId: string;
+  readonly onProblem: (problem: string | null) => void;
+  readonly testId?: string;
 }
 
-/** A percentage field that reports its value and its problem on every edit. */
-export function SpecPctRow({ label, hint, max, value, onChanged, onError, testId }: SpecPctRowProps) {
+/** A percentage box that reports its value and its problem on every edit. */
+export function SpecPctRow({ label, hint, max, initial = null, onChanged, onProblem, testId }: SpecPctRowProps) {
   const p = useOv().palette;
   const scale = useOvTextScale();
-  const [text, setText] = useState(() => (value === null ? "" : shortNumber(value)));
-  const problem = pctProblemOf(text, label, max);
-  const edit = (next: string) => {
-    if (!kPctInputPattern.test(next)) return;
+  const key = testId ?? "pct";
+  const [text, setText] = useState(() => SpecPctRow.textOf(initial));
+  const problem = SpecPctRow.problemOf(text, label, max);
+  const edit = (typed: string) => {
+    const next = kPctInputFormatter(text, typed);
+    if (next === text) return;
     setText(next);
-    const nextProblem = pctProblemOf(next, label, max);
-    onError(nextProblem);
-    onChanged(next === "" || nextProblem !== null ? null : Number(next));
+    const nextProblem = SpecPctRow.problemOf(next, label, max);
+    onProblem(nextProblem);
+    onChanged(nextProblem === null ? readReal(next.trim()) : null);
   };
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: 8, marginTop: 8 }}>
@@ -157,18 +189,35 @@ export function SpecPctRow({ label, hint, max, value, onChanged, onError, testId
           value={text}
           onChange={(e) => edit(e.target.value)}
           slotProps={{
-            htmlInput: { inputMode: "decimal", "data-testid": `${testId}-input`, "aria-label": label },
+            htmlInput: { inputMode: "decimal", "data-testid": `${key}-input`, "aria-label": label },
             input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
           }}
         />
         {problem === null ? (
           <div style={{ marginTop: 2, fontSize: 12, color: ovCss(p.textFaint) }}>{hint}</div>
         ) : (
-          <div data-testid={`${testId}-error-row`} style={{ marginTop: 2, fontSize: 12, color: ovCss(p.up) }}>
-            <span data-testid={`${testId}-error`}>{problem}</span>
+          <div data-testid={`${key}-error-row`} role="alert" style={{ marginTop: 2, display: "flex", alignItems: "center", gap: 4, fontSize: 12, color: ovCss(p.up) }}>
+            <ErrorOutline sx={{ fontSize: 16 }} />
+            <span data-testid={`${key}-error`} style={{ fontWeight: 600 }}>
+              {problem}
+            </span>
           </div>
         )}
       </div>
     </div>
   );
 }
+
+/** What is wrong with the typed text, or null; an empty box has no problem. */
+SpecPctRow.problemOf = (text: string, label: string, max: number): string | null => {
+  const trimmed = text.trim();
+  if (trimmed === "") return null;
+  const value = readReal(trimmed);
+  if (value === null || !Number.isFinite(value)) return `${label}要填一个数，比如 5`;
+  if (value <= 0) return `${label}要大于 0；不设就留空`;
+  if (value > max) return `${label}最多填 ${SpecPctRow.textOf(max)}%`;
+  return null;
+};
+
+/** Empty for none; a whole number without decimals, else its shortest decimal form. */
+SpecPctRow.textOf = (value: number | null): string => (value === null ? "" : String(value));

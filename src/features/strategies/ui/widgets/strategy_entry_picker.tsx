@@ -56,7 +56,7 @@ export function StrategyEntryIndicators({ blocks, selected, preset, onBlock, onP
     <div>
       <SpecOptionGrid
         cards={blocks.map((b) => (
-          <SpecOptionCard key={b.id} testId={`st-ind-${b.id}`} selected={b.id === selected} title={b.name} subtitle={b.why} onTap={() => onBlock(b.id)} />
+          <SpecOptionCard key={b.id} testId={`st-ind-${b.id}`} selected={b.id === selected} title={b.name} caption={b.why} onTap={() => onBlock(b.id)} />
         ))}
       />
       {chosen !== undefined && (

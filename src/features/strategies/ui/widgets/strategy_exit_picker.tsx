@@ -24,7 +24,7 @@ export function SpecPatternPicker({ keyPrefix, patterns, selected, onChanged, of
   const p = useOv().palette;
   const cards = [
     ...(offerNone
-      ? [<SpecOptionCard key="" selected={selected === null} title="不用形态出场" subtitle="只按上面的持有根数 / 止盈止损" onTap={() => onChanged(null)} />]
+      ? [<SpecOptionCard key="" selected={selected === null} title="不用形态出场" caption="只按上面的持有根数 / 止盈止损" onTap={() => onChanged(null)} />]
       : []),
     ...patterns.map((pattern) => (
       <SpecOptionCard
@@ -32,10 +32,10 @@ export function SpecPatternPicker({ keyPrefix, patterns, selected, onChanged, of
         testId={`${keyPrefix}-${pattern.id}`}
         selected={pattern.id === selected}
         title={pattern.name}
-        subtitle={pattern.hint}
-        tag={pattern.trainable ? null : "只回测"}
-        verdict={pattern.verdict?.lineFor ?? null}
-        second={pattern.verdict?.rulerLine ?? null}
+        caption={pattern.hint}
+        badge={pattern.trainable ? null : "只回测"}
+        stat={pattern.verdict?.lineFor ?? null}
+        detail={pattern.verdict?.rulerLine ?? null}
         tone={patternTone(pattern)}
         onTap={() => onChanged(pattern.id)}
       />

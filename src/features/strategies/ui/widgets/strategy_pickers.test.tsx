@@ -5,7 +5,7 @@ import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_
 import { TrainPattern } from "../../../../api/train/session";
 import { StrategyBlocks } from "../../../../api/train/strategy";
 import { SpecHoldRow, SpecYearsRow, yearOptions } from "./spec_rows";
-import { pctProblemOf } from "./spec_form_controls";
+import { kPctInputFormatter, SpecPctRow } from "./spec_form_controls";
 import { StrategyEntryIndicators } from "./strategy_entry_picker";
 import { patternTone, SpecPatternPicker, StrategyExitPicker } from "./strategy_exit_picker";
 
@@ -103,13 +103,22 @@ describe("SpecYearsRow", () => {
   });
 });
 
-describe("pctProblemOf", () => {
+describe("SpecPctRow helpers", () => {
   it.each([
-    ["", null],
-    ["0", "止损要大于 0；不设就留空"],
-    [".", "止损要填一个数，比如 5"],
-    ["120", "止损最多填 100%"],
-    ["100", null],
-    ["2.5", null],
-  ])("%o gives %o", (text, problem) => expect(pctProblemOf(text, "止损", 100)).toBe(problem));
+    ["", 100, null],
+    ["  ", 100, null],
+    ["0", 100, "止损要大于 0；不设就留空"],
+    [".", 100, "止损要填一个数，比如 5"],
+    ["100", 100, null],
+    ["100.5", 100, "止损最多填 100%"],
+    [" 2.5 ", 100, null],
+    ["200.5", 200, "止损最多填 200%"],
+    ["12.5", 12.5, null],
+    ["13", 12.5, "止损最多填 12.5%"],
+  ])("%o under %d gives %o", (text, max, problem) => expect(SpecPctRow.problemOf(text, "止损", max)).toBe(problem));
+
+  it("writes whole numbers without decimals and keeps only digits with one point", () => {
+    expect([SpecPctRow.textOf(null), SpecPctRow.textOf(5.0), SpecPctRow.textOf(2.5)]).toEqual(["", "5", "2.5"]);
+    expect(["5", "5.", ".5", "5.5.", "-5", "5e2", "a"].map((typed) => kPctInputFormatter("4", typed))).toEqual(["5", "5.", ".5", "4", "4", "4", "4"]);
+  });
 });

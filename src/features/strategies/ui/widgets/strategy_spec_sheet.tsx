@@ -32,7 +32,7 @@ import {
   type TrainStrategy,
 } from "../../../../api/train/strategy";
 import { useDialogSlot, type DialogClose } from "./dialog_slot";
-import { SpecDirectionPicker, SpecModePicker, SpecPctRow, shortNumber } from "./spec_form_controls";
+import { SpecDirectionPicker, SpecModePicker, SpecPctRow } from "./spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./spec_rows";
 import { StrategyEntryIndicators } from "./strategy_entry_picker";
 import { shownExitBlock, SpecPatternPicker, StrategyExitPicker } from "./strategy_exit_picker";
@@ -449,11 +449,11 @@ export function StrategySpecSheet({ sheet, editing, template }: StrategySpecShee
       <SpecSection title="出场：什么时候卖" />
       {exitSection()}
       {seedSpec?.maxOpens != null && note(`最多分 ${seedSpec.maxOpens} 笔买进（沿用原策略）`, "st-max-opens", p.textFaint)}
-      {seedSpec?.stopAtr != null && note(`另带 ${shortNumber(seedSpec.stopAtr)} 倍 ATR 止损（沿用原策略）`, "st-stop-atr", p.textFaint)}
+      {seedSpec?.stopAtr != null && note(`另带 ${SpecPctRow.textOf(seedSpec.stopAtr)} 倍 ATR 止损（沿用原策略）`, "st-stop-atr", p.textFaint)}
       {(view.entryPick.kept || view.exitPick.kept) && note("沿用的规则这里只能整条换掉，里面的参数还改不了。", "st-kept-note", p.textFaint)}
       {gap}
-      <SpecPctRow label="止损" hint="跌多少就走，留空不设" max={100} value={form.stop} testId="st-stop" onChanged={(v) => set({ stop: v })} onError={(e) => set({ stopError: e })} />
-      <SpecPctRow label="止盈" hint="涨多少就走，留空不设" max={100} value={form.take} testId="st-take" onChanged={(v) => set({ take: v })} onError={(e) => set({ takeError: e })} />
+      <SpecPctRow label="止损" hint="跌多少就走，留空不设" max={100} initial={form.stop} testId="st-stop" onChanged={(v) => set({ stop: v })} onProblem={(e) => set({ stopError: e })} />
+      <SpecPctRow label="止盈" hint="涨多少就走，留空不设" max={100} initial={form.take} testId="st-take" onChanged={(v) => set({ take: v })} onProblem={(e) => set({ takeError: e })} />
       {gap}
       <SpecSection title="只练某些年份" />
       <SpecYearsRow yearFrom={form.yearFrom} onChanged={(y) => set({ yearFrom: y })} />
