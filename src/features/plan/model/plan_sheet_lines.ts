@@ -2,6 +2,12 @@ import type { PlanSheet } from "../../../api/train/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { formatShares } from "../../trader";
 
+/** Shanghai and Shenzhen stocks only. */
+export const kPlanSheetCodeShape = /^[0-9]{6}\.(SH|SZ)$/;
+
+export const kPlanSheetExplain =
+  "计划单是你自己写的：只记下，不会替你下单、挂单或提醒，服务端也不对价位做评价。盘后一页会把它和当天成交摆在一起（计划内 / 计划外 / 有出入），只摆事实、不出分数。写好后不能改，要改就再写一张替换它。";
+
 /** Without decimals when whole at the nearest integer, else with one; then "%". */
 function pct(value: number): string {
   return `${roundHalfAway(value) === roundHalfAway(value, 9) ? fixedHalfAway(roundHalfAway(value), 0) : fixedHalfAway(value, 1)}%`;

@@ -60,6 +60,9 @@ export class PlanSheetSaveController extends Notifier<PlanSheetSaveState> {
     this.state = PlanSheetSaveState.busy;
     try {
       const sheet = await this.ref.read(trainRepositoryProvider).traderCreatePlanSheet(planSheetBody(draft, planDay, this.requestId, tsCode));
+      // The list learns of every created sheet, even when its editor has gone: else the block
+      // still invites a first sheet and a duplicate.
+      this.ref.invalidate(traderPlanSheetsProvider(planDay));
       if (stale()) return null;
       this.requestId = SimAccountController.newRequestId();
       this.state = PlanSheetSaveState.idle;
