@@ -18,9 +18,9 @@ export const traderPlanSheetsProvider = family((day: string) =>
       if (day === "") return null;
       if (!traderWatchAccount(ref)) return null;
       if (ref.watch(traderPlanSheetConfigProvider) === null) return null;
-      // A refresh of the same portfolio asks nothing again; a new portfolio value does.
-      const portfolio = ref.watch(traderPortfolioProvider.select((value) => (value.kind === "data" ? value.value : undefined)));
-      if (portfolio?.opened !== true) return null;
+      // Only whether the account is open matters: a new portfolio value asks nothing again.
+      const opened = ref.watch(traderPortfolioProvider.select((value) => value.kind === "data" && value.value?.opened === true));
+      if (!opened) return null;
       return ref.watch(trainRepositoryProvider).traderPlanSheets(day);
     },
     { autoDispose: true, name: `traderPlanSheetsProvider(${day})` },
