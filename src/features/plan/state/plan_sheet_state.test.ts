@@ -60,6 +60,19 @@ describe("PlanSheetSaveController", () => {
     expect(kit.bodies(kUrl).map((body) => body.plan_day)).toEqual(["2024-03-18", "2024-03-19", "2024-03-19", "2024-03-19"]);
   });
 
+  it("a sheet created after its editor went still refreshes the day's list", async () => {
+    const kit = mountSheets();
+    kit.container.listen(traderPlanSheetsProvider("2024-03-18"), () => undefined);
+    await settleTrader();
+    const lists = () => kit.calls().filter((call) => call === `GET ${kUrl}`).length;
+    const before = lists();
+    const late = kit.controller().save(null, kDraft, "2024-03-18", "600000.SH");
+    kit.controller().restart();
+    await kit.answer(envelope({ sheet: { id: 7, ts_code: "600000.SH" } }));
+    expect(await late).toBeNull();
+    expect(lists()).toBe(before + 1);
+  });
+
   it("a restart drops a late result and starts with a new id", async () => {
     const kit = mountSheets();
     const late = kit.controller().save(null, kDraft, "2024-03-18", "600000.SH");
