@@ -176,6 +176,8 @@ describe("market orders", () => {
     expect(plan.risk_pct_equity).toBeCloseTo(0.03, 2);
     // The same request answers the plan it first went with.
     expect((data(await send("POST", "/api/train/trader/order", { ...body, plan_stop_pct: 0.08 })).plan as Json).stop_pct).toBe(0.05);
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "p3" });
+    expect(data(await send("POST", "/api/train/trader/order", { ...body, request_id: "p3" })).plan).toBeNull();
     const sell = { ts_code: "605097.SH", side: "sell", qty: 100, request_id: "p2", plan_stop_pct: 0.05 };
     expect((await send("POST", "/api/train/trader/order", sell)).body).not.toMatchObject({ data: { plan: expect.anything() } });
   });

@@ -234,9 +234,10 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const account = book.accountDocument(userId);
     // Only a buy carries a plan, and a risk share means nothing without the planned stop it is measured against.
     if (body.side !== "buy" || body.plan_stop_pct === undefined) return okReply({ fill, applied, account, plan: null });
-    fillPlans.keep(userId, body.request_id, { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null });
-    const kept = fillPlans.of(userId).get(body.request_id) ?? { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null };
-    return okReply({ fill, applied, account, plan: fillPlanDocument(kept, fill, account.equity as number) });
+    // A repeated request answers the plan its fill went with, which may be none.
+    if (applied) fillPlans.keep(userId, body.request_id, { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null });
+    const kept = fillPlans.get(userId, body.request_id);
+    return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity as number) });
   });
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {

@@ -6,7 +6,7 @@ function readInt(value: unknown): number | null {
 }
 
 /** A finite number, or a text that reads as one after trimming. */
-export function planSheetNum(value: unknown): number | null {
+function planSheetNum(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (typeof value !== "string") return null;
   const text = value.trim();
