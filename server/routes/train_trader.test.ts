@@ -164,10 +164,22 @@ describe("market orders", () => {
     expect((data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[]).length).toBe(1);
   });
 
-  it("echoes the plan and keeps a risk share only beside its stop", async () => {
+  it("keeps a planned buy's plan and answers it with its stop price; a sell carries none", async () => {
     await openAccount();
-    const body = { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 5.0, risk_pct: 1.0 };
-    expect(data(await send("POST", "/api/train/trader/order", body)).plan).toEqual({ stop_pct: 5, risk_pct: 1 });
+    const body = { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "p1", plan_stop_pct: 0.05, risk_pct: 1.0 };
+    const reply = data(await send("POST", "/api/train/trader/order", body));
+    const plan = reply.plan as Json;
+    // The stop is measured from the fill's own price, slippage included.
+    const price = (reply.fill as Json).price as number;
+    const stop = Math.round(price * 0.95 * 100) / 100;
+    expect(plan).toMatchObject({ stop_pct: 0.05, stop_price: stop, risk_pct: 1, loss: Math.round((price - stop) * 100 * 100) / 100, gap_note: expect.any(String) });
+    expect(plan.risk_pct_equity).toBeCloseTo(0.03, 2);
+    // The same request answers the plan it first went with.
+    expect((data(await send("POST", "/api/train/trader/order", { ...body, plan_stop_pct: 0.08 })).plan as Json).stop_pct).toBe(0.05);
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "p3" });
+    expect(data(await send("POST", "/api/train/trader/order", { ...body, request_id: "p3" })).plan).toBeNull();
+    const sell = { ts_code: "605097.SH", side: "sell", qty: 100, request_id: "p2", plan_stop_pct: 0.05 };
+    expect((await send("POST", "/api/train/trader/order", sell)).body).not.toMatchObject({ data: { plan: expect.anything() } });
   });
 
   it.each([
@@ -414,7 +426,7 @@ describe("risk quote", () => {
 
   it("sizes a buy by a share of equity, rounded down to whole lots", async () => {
     await openAccount();
-    const reply = data(await quote("stop_pct=5.0&risk_pct=1.0&qty=300"));
+    const reply = data(await quote("stop_pct=0.05&risk_pct=1.0&qty=300"));
     expect(reply).toMatchObject({ mode: "entry", price: 13.3, stop_price: 12.64, lot_size: 100, holding: 0, equity_base: 200_000, capped_by: null });
     // 1% of 200,000 over 0.66 a share is 3,030 shares: 3,000 in lots, and the quantity given beside is ignored.
     expect(reply.qty).toBe(3_000);
@@ -424,22 +436,28 @@ describe("risk quote", () => {
 
   it("quotes a given quantity and warns above 2% of equity", async () => {
     await openAccount();
-    expect(data(await quote("stop_pct=5.0&qty=300"))).toMatchObject({ qty: 300, warn: null });
-    const big = data(await quote("stop_pct=50&qty=70000"));
+    expect(data(await quote("stop_pct=0.05&qty=300"))).toMatchObject({ qty: 300, warn: null });
+    const big = data(await quote("stop_pct=0.5&qty=70000"));
     expect(big.warn).toEqual(expect.any(String));
   });
 
   it("caps the size at what the free cash buys", async () => {
     await openAccount();
-    expect(data(await quote("stop_pct=0.1&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 15_000, max_qty_by_cash: 15_000 });
+    expect(data(await quote("stop_pct=0.001&risk_pct=5"))).toMatchObject({ capped_by: "cash", qty: 15_000, max_qty_by_cash: 15_000 });
   });
 
-  it.each(["stop_pct=0", "stop_pct=51", "stop_pct=abc", "stop_pct=5&qty=1.5"])("answers 422 for %s", async (query) => {
+  it("measures the position held of a code bought before", async () => {
+    await openAccount();
+    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 200, request_id: "h1" });
+    expect(data(await quote("stop_pct=0.05&qty=100"))).toMatchObject({ mode: "position", qty: 200, holding: 200, stop_price: 12.64 });
+  });
+
+  it.each(["stop_pct=0", "stop_pct=0.51", "stop_pct=5", "stop_pct=abc", "stop_pct=0.05&qty=1.5"])("answers 422 for %s", async (query) => {
     expect((await quote(query)).status).toBe(422);
   });
 
   it("refuses a guest", async () => {
-    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=605097.SH&stop_pct=5");
+    const res = await call(server.app, jsonHeaders({ guest: kTestGuest }), "GET", "/api/train/trader/risk-quote?ts_code=605097.SH&stop_pct=0.05");
     expect(res.status).toBe(403);
   });
 });

@@ -4,7 +4,8 @@ import { kLearnCourse } from "../domain/learn/learn_course.js";
 import { kSimAccounts, kSimRules } from "../domain/sim_account/sim_accounts.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kJournalNotes } from "../domain/trader/journal_notes.js";
-import { riskQuote } from "../domain/trader/risk_quote.js";
+import { fillPlanDocument, riskQuote } from "../domain/trader/risk_quote.js";
+import { kFillPlans } from "../domain/trader/fill_plans.js";
 import { tripIdsOf } from "../domain/trader/trade_journal.js";
 import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
 import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
@@ -22,6 +23,8 @@ import type { RouteContext } from "./route_module.js";
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
 const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+/** A stop distance is a fraction of the entry price: 0.05 is 5 %. */
+const stopFraction = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(0.5, `${field} 最多 0.5`);
 const limitText = z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number);
 
 const pageQuery = z.object({ limit: limitText.optional(), before_id: rowIdText("before_id").optional() });
@@ -34,7 +37,7 @@ const marketOrderBody = z.object({
   side,
   qty,
   request_id: requestId,
-  plan_stop_pct: pct("plan_stop_pct").optional(),
+  plan_stop_pct: stopFraction("plan_stop_pct").optional(),
   risk_pct: pct("risk_pct").optional(),
 });
 
@@ -50,9 +53,14 @@ const placeOrderBody = z.object({
 const pctText = (field: string) =>
   z.string({ error: `${field} 应为 0 到 50 之间的数` }).regex(/^[0-9]{1,2}(\.[0-9]{1,4})?$/, `${field} 应为 0 到 50 之间的数`).transform(Number)
     .refine((value) => value > 0 && value <= 50, `${field} 应为 0 到 50 之间的数`);
+const stopText = z
+  .string({ error: "stop_pct 应为 0 到 0.5 之间的小数" })
+  .regex(/^0?\.[0-9]{1,6}$/, "stop_pct 应为 0 到 0.5 之间的小数")
+  .transform(Number)
+  .refine((value) => value > 0 && value <= 0.5, "stop_pct 应为 0 到 0.5 之间的小数");
 const riskQuery = z.object({
   ts_code: tsCode("ts_code"),
-  stop_pct: pctText("stop_pct"),
+  stop_pct: stopText,
   risk_pct: pctText("risk_pct").optional(),
   qty: z.string({ error: "qty 应为正整数" }).regex(/^[1-9][0-9]{0,8}$/, "qty 应为正整数").transform(Number).optional(),
 });
@@ -112,6 +120,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const access = world.state(kTraderAccess);
   const trader = (request: Request) => access.requireTrader(request);
   const learn = world.state(kLearnCourse);
+  const fillPlans = world.state(kFillPlans);
 
   /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
   const boardsQuiz = (userId: string) => {
@@ -222,9 +231,13 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const userId = await trader(c.req.raw);
     const body = c.req.valid("json");
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
-    // A risk share means nothing without the planned stop it is measured against.
-    const plan = body.plan_stop_pct === undefined ? null : { stop_pct: body.plan_stop_pct, risk_pct: body.risk_pct ?? null };
-    return okReply({ fill, applied, account: book.accountDocument(userId), plan });
+    const account = book.accountDocument(userId);
+    // Only a buy carries a plan, and a risk share means nothing without the planned stop it is measured against.
+    if (body.side !== "buy" || body.plan_stop_pct === undefined) return okReply({ fill, applied, account, plan: null });
+    // A repeated request answers the plan its fill went with, which may be none.
+    if (applied) fillPlans.keep(userId, body.request_id, { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null });
+    const kept = fillPlans.get(userId, body.request_id);
+    return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity as number) });
   });
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {

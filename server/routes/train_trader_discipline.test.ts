@@ -20,7 +20,13 @@ const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 const openAccount = () => send("POST", "/api/train/sim-account/open");
 const kDay = 86_400_000;
 const lockOn = { enabled: true, dd_limit_pct: 10.0, cooldown_days: 3, ack: true };
-const sheet = { day: "2025-12-31", ts_code: "605097.SH", side: "buy", qty: 1000, entry_price: 13.3, stop_price: 12.6, target_price: 14.5, note: "回踩买" };
+const sheet = { request_id: "s1", plan_day: "2025-12-31", ts_code: "605097.SH", entry_low: 13.2, entry_high: 13.4, stop_pct: 0.05, risk_pct: 1.0, max_qty: 1000, target_price: 14.5, entry_note: "回踩买" };
+/** The plan day the server's status points at, as the client derives it. */
+async function planDayNow(): Promise<string> {
+  const status = data(await send("GET", "/api/train/trader/status"));
+  const at = status.code === "after_close" || status.code === "non_trading_day" ? status.next_open : status.server_time;
+  return new Date(Date.parse(String(at)) + 8 * 3_600_000).toISOString().slice(0, 10);
+}
 
 beforeEach(async () => {
   server = testServer();
@@ -50,11 +56,11 @@ describe("discipline, risk plan and plan sheets", () => {
     ["POST", "/api/train/trader/discipline/release", {}, ["body", "ack"]],
     ["GET", "/api/train/trader/discipline/events?limit=21", undefined, ["query", "limit"]],
     ["GET", "/api/train/trader/plan-sheets", undefined, ["query", "day"]],
-    ["POST", "/api/train/trader/plan-sheets", { ...sheet, day: "2025-02-30" }, ["body", "day"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, plan_day: "2025-02-30" }, ["body", "plan_day"]],
     ["GET", "/api/train/trader/plan-sheets?day=2025-99-01", undefined, ["query", "day"]],
-    ["POST", "/api/train/trader/plan-sheets", { ...sheet, side: "long" }, ["body", "side"]],
-    ["POST", "/api/train/trader/plan-sheets", { ...sheet, stop_price: 13.5 }, ["body", "stop_price"]],
-    ["POST", "/api/train/trader/plan-sheets", { ...sheet, qty: 150 }, ["body", "qty"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, stop_pct: 5 }, ["body", "stop_pct"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, max_qty: 1.5 }, ["body", "max_qty"]],
+    ["POST", "/api/train/trader/plan-sheets", { ...sheet, request_id: undefined }, ["body", "request_id"]],
     ["DELETE", "/api/train/trader/plan-sheets/abc", undefined, ["path", "id"]],
   ])("answers %s %s with 422 naming the field", async (method, path, body, loc) => {
     await openAccount();
@@ -122,39 +128,68 @@ describe("discipline, risk plan and plan sheets", () => {
     const state = (await call(next, "GET", "/api/train/trader/discipline")).data as Json;
     expect(state.drawdown_pct as number).toBeLessThanOrEqual(-1);
     expect(state).toMatchObject({ enabled: true, locked: true, reason: expect.any(String) });
-    expect(((await call(next, "GET", "/api/train/trader/risk-plan")).data as Json).discipline_locked).toBe(true);
   });
 
-  it("sizes the risk plan on today's equity", async () => {
+  it("offers the risk plan with its plan sheet settings", async () => {
     await openAccount();
-    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" });
-    expect(data(await send("GET", "/api/train/trader/risk-plan"))).toMatchObject({
-      enabled: true, equity_base: 199_974.87, risk_pct: 1, max_risk_pct: 2, risk_amount: 1999.75, max_risk_amount: 3999.5, discipline_locked: false,
+    expect(data(await send("GET", "/api/train/trader/risk-plan"))).toEqual({
+      enabled: true,
+      stops: [0.03, 0.05, 0.08],
+      risks: [0.5, 1, 2],
+      default: { stop_pct: null, risk_pct: null },
+      sheet: { enabled: true, note_max: [60, 60, 140], per_day_max: 10, total_max: 30, plan_day_ahead: 5 },
     });
   });
 
-  it("keeps the day's plan sheets, counts what was filled of them and cancels them", async () => {
+  it("keeps the day's sheets under their request ids and cancels them, keeping the row", async () => {
     await openAccount();
-    const created = (data(await send("POST", "/api/train/trader/plan-sheets", sheet)).sheet) as Json;
-    expect(created).toMatchObject({ id: expect.any(Number), ts_code: "605097.SH", name: "汀湾银行", status: "active", filled_qty: 0, risk: { per_share: 0.7, amount: 700 } });
-    await send("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 500, request_id: "b1" });
-    const listed = data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31"));
-    expect(listed).toMatchObject({ day: "2025-12-31", sheets: [{ id: created.id, filled_qty: 500 }] });
-    expect(data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-30")).sheets).toEqual([]);
-    const bare = data(await send("POST", "/api/train/trader/plan-sheets", { day: "2025-12-31", ts_code: "601138.SH", side: "sell" })).sheet as Json;
-    expect(bare).toMatchObject({ qty: null, entry_price: null, risk: null, note: "" });
-    expect((await send("POST", "/api/train/trader/plan-sheets", { ...sheet, ts_code: "999999.SH" })).status).toBe(404);
+    const day = await planDayNow();
+    const body = { ...sheet, plan_day: day };
+    const created = data(await send("POST", "/api/train/trader/plan-sheets", body)).sheet as Json;
+    expect(created).toMatchObject({ ts_code: "605097.SH", plan_day: day, status: "active", entry_low: 13.2, stop_pct: 0.05, risk_pct: 1, max_qty: 1000, entry_note: "回踩买", note: null });
+    expect(data(await send("POST", "/api/train/trader/plan-sheets", { ...body, max_qty: 200 })).sheet).toEqual(created);
+    const bare = data(await send("POST", "/api/train/trader/plan-sheets", { request_id: "s2", plan_day: day, ts_code: "601138.SH", note: " 看量 " })).sheet as Json;
+    expect(bare).toMatchObject({ entry_low: null, stop_pct: null, note: "看量" });
+    expect((data(await send("GET", `/api/train/trader/plan-sheets?day=${day}`)).sheets as Json[]).map((s) => s.id)).toEqual([created.id, bare.id]);
 
     const mine = token;
     token = (await server.signIn()).ovToken;
     await openAccount();
-    expect(data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31")).sheets).toEqual([]);
+    expect(data(await send("GET", `/api/train/trader/plan-sheets?day=${day}`)).sheets).toEqual([]);
     expect((await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).status).toBe(404);
 
     token = mine;
     expect((data(await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).sheet as Json).status).toBe("cancelled");
-    expect((data(await send("GET", "/api/train/trader/plan-sheets?day=2025-12-31")).sheets as Json[]).map((s) => s.id)).toEqual([bare.id]);
+    expect((data(await send("GET", `/api/train/trader/plan-sheets?day=${day}`)).sheets as Json[]).map((s) => s.id)).toEqual([bare.id]);
     expect((await send("DELETE", `/api/train/trader/plan-sheets/${String(created.id)}`)).status).toBe(404);
+    // The cancelled sheet's request id still answers it.
+    expect((data(await send("POST", "/api/train/trader/plan-sheets", body)).sheet as Json).status).toBe("cancelled");
+  });
+
+  it.each<[string, Json, Json]>([
+    ["another plan day", { plan_day: "2020-01-02" }, { field: undefined, next_open: "today" }],
+    ["a quantity not in lots", { max_qty: 150 }, { field: "max_qty" }],
+    ["an over-long note", { note: "字".repeat(141) }, { field: "note", message: "最多 140 个字（现在 141 个）" }],
+    ["a stop not offered", { stop_pct: 0.04 }, { field: "stop_pct" }],
+    ["half an entry range", { entry_high: null }, { field: "entry_low" }],
+    ["nothing written", { entry_low: null, entry_high: null, stop_pct: null, risk_pct: null, max_qty: null, target_price: null, entry_note: null }, { field: undefined }],
+  ])("refuses %s with 422 and its field", async (_name, change, expected) => {
+    await openAccount();
+    const day = await planDayNow();
+    const res = await send("POST", "/api/train/trader/plan-sheets", { ...sheet, plan_day: day, ...change });
+    expect(res.status).toBe(422);
+    const detail = res.body.detail as Json;
+    expect(detail.message).toEqual(expected.message ?? expect.any(String));
+    expect(detail.field).toBe(expected.field);
+    if (expected.next_open !== undefined) expect(detail.next_open).toBe(day);
+  });
+
+  it("refuses a sheet past the day's cap", async () => {
+    await openAccount();
+    const day = await planDayNow();
+    for (let i = 0; i < 10; i += 1) expect((await send("POST", "/api/train/trader/plan-sheets", { ...sheet, plan_day: day, request_id: `c${i}` })).status).toBe(200);
+    const res = await send("POST", "/api/train/trader/plan-sheets", { ...sheet, plan_day: day, request_id: "c10" });
+    expect([res.status, (res.body.detail as Json).message]).toEqual([422, "一个交易日最多 10 张计划单，先取消一张再写"]);
   });
 });
 

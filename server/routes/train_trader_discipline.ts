@@ -6,8 +6,7 @@ import { kDisciplineTally } from "../domain/trader/discipline_tally.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { riskPlan } from "../domain/trader/risk_plan.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { kTraderBook } from "../domain/trader/trader_book.js";
-import { rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
+import { requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
@@ -26,18 +25,26 @@ const eventsQuery = z.object({
 const day = calendarDay("day");
 const price = (field: string) =>
   z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(1_000_000, `${field} 太大了`).nullable().optional();
+const text = (field: string) => z.string({ error: `${field} 应为文本` }).max(500, `${field} 太长了`).nullable().optional();
 const sheetsQuery = z.object({ day });
 const sheetPath = z.object({ id: rowIdText("id") });
 const sheetBody = z.object({
-  day,
+  request_id: requestId,
   ts_code: tsCode("ts_code"),
-  side: z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" }),
-  qty: z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了").nullable().optional(),
-  entry_price: price("entry_price"),
-  stop_price: price("stop_price"),
+  plan_day: calendarDay("plan_day"),
+  entry_low: price("entry_low"),
+  entry_high: price("entry_high"),
+  stop_pct: z.number({ error: "stop_pct 应为数字" }).gt(0, "stop_pct 要大于 0").max(0.5, "stop_pct 最多 0.5").nullable().optional(),
+  risk_pct: z.number({ error: "risk_pct 应为数字" }).gt(0, "risk_pct 要大于 0").max(100, "risk_pct 最多 100").nullable().optional(),
+  max_qty: z.number({ error: "max_qty 应为正整数" }).int("max_qty 应为正整数").min(1, "max_qty 应为正整数").max(100_000_000, "max_qty 太大了").nullable().optional(),
   target_price: price("target_price"),
-  note: z.string({ error: "note 应为文本" }).max(500, "note 最多 500 字").optional(),
+  entry_note: text("entry_note"),
+  invalid_note: text("invalid_note"),
+  note: text("note"),
 });
+
+/** A blank text is no text. */
+const trimmed = (value: string | null | undefined) => (value === null || value === undefined || value.trim() === "" ? null : value.trim());
 
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
 export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext): void {
@@ -45,7 +52,6 @@ export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
   const accounts = world.state(kSimAccounts);
-  const book = world.state(kTraderBook);
   const trader = (request: Request) => access.requireTrader(request);
   const identity = world.state(kRequestIdentity);
   const tally = world.state(kDisciplineTally);
@@ -73,7 +79,7 @@ export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext
     return okReply(lock.events(userId, c.req.valid("query").limit ?? 20));
   });
 
-  app.get("/api/train/trader/risk-plan", async (c) => okReply(riskPlan(accounts, book, lock, await trader(c.req.raw))));
+  app.get("/api/train/trader/risk-plan", async (c) => okReply(riskPlan(accounts, await trader(c.req.raw))));
 
   app.get("/api/train/trader/plan-sheets", queryOf(sheetsQuery), async (c) => {
     const userId = await trader(c.req.raw);
@@ -83,12 +89,21 @@ export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext
   app.post("/api/train/trader/plan-sheets", jsonBody(sheetBody), async (c) => {
     const userId = await trader(c.req.raw);
     const b = c.req.valid("json");
-    return okReply({
-      sheet: sheets.create(userId, {
-        day: b.day, code: b.ts_code, side: b.side, qty: b.qty ?? null, entryPrice: b.entry_price ?? null,
-        stopPrice: b.stop_price ?? null, targetPrice: b.target_price ?? null, note: b.note ?? "",
-      }),
-    });
+    const draft = {
+      requestId: b.request_id,
+      code: b.ts_code,
+      planDay: b.plan_day,
+      entryLow: b.entry_low ?? null,
+      entryHigh: b.entry_high ?? null,
+      stopPct: b.stop_pct ?? null,
+      riskPct: b.risk_pct ?? null,
+      maxQty: b.max_qty ?? null,
+      targetPrice: b.target_price ?? null,
+      entryNote: trimmed(b.entry_note),
+      invalidNote: trimmed(b.invalid_note),
+      note: trimmed(b.note),
+    };
+    return okReply({ sheet: sheets.create(userId, draft, world.marketClock.read()) });
   });
 
   app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {

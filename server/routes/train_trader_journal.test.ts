@@ -54,7 +54,7 @@ async function twoDays(): Promise<{ readonly d: Desk; readonly sell: Json }> {
   await d.send("POST", "/api/train/trader/order", order("buy", 500, "b1"));
   d.on("2025-12-31");
   const sell = data(await d.send("POST", "/api/train/trader/order", order("sell", 500, "s1"))).fill as Json;
-  await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "601138.SH"));
+  await d.send("POST", "/api/train/trader/order", { ...order("buy", 100, "b2", "601138.SH"), plan_stop_pct: 0.05, risk_pct: 1.0 });
   return { d, sell };
 }
 
@@ -138,6 +138,9 @@ describe("trader journal and seasons", () => {
 
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
     expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
+    // A buy that went without a plan is reviewed as one.
+    expect((before.did as Json).fills).toMatchObject([{ plan: { state: "none" }, stop_order: { state: "no_plan" } }]);
+    expect(before.discipline).toMatchObject({ verdict: "has_gaps", gaps: [{ kind: "no_plan" }] });
     const first = before.pnl as Record<string, number>;
     expect(first.flow).toBe(200_000);
     expect(first.day_pnl).toBeCloseTo(first.equity - 200_000, 2);

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kFillPlans } from "../domain/trader/fill_plans.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { postMarket } from "../domain/trader/post_market.js";
 import { kSeasonEquity } from "../domain/trader/season_equity.js";
@@ -33,7 +34,7 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = await trader(c.req.raw);
-    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
+    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), fillPlans: world.state(kFillPlans), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 

@@ -351,7 +351,7 @@ describe("the profile's discipline over real fills", () => {
     const headers = await signedIn(before);
     const first = client(before, headers);
     await first("POST", "/api/train/sim-account/open");
-    const plan = { day: "2024-03-14", ts_code: kCode, side: "buy", qty: 500, entry_price: 8.5, stop_price: 8.0, target_price: 9.5 };
+    const plan = { request_id: "ps1", plan_day: "2024-03-14", ts_code: kCode, stop_pct: 0.05, max_qty: 500, target_price: 9.5 };
     expect((await first("POST", "/api/train/trader/plan-sheets", plan)).status).toBe(200);
     expect((await first("POST", "/api/train/trader/order", { ts_code: kCode, side: "buy", qty: 500, request_id: "b1" })).status).toBe(200);
     expect((await first("POST", "/api/train/trader/order", { ts_code: "601138.SH", side: "buy", qty: 100, request_id: "b2" })).status).toBe(200);

@@ -8,6 +8,7 @@ import { instrumentBindings } from "../features/instrument/ui/bindings";
 import { journalBindings } from "../features/journal/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
+import { planBindings } from "../features/plan/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
@@ -34,6 +35,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   journalBindings,
   lessonsBindings,
   lobbyBindings,
+  planBindings,
   profileBindings,
   reviewBindings,
   signalsBindings,

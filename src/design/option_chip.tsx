@@ -8,15 +8,17 @@ export interface OvOptionChipProps {
   readonly selected: boolean;
   /** Called on every tap, also when already selected; absent disables the chip. */
   readonly onSelected?: () => void;
+  readonly testId?: string;
 }
 
 /** The choice chip of option rows. */
-export function OvOptionChip({ label, selected, onSelected }: OvOptionChipProps) {
+export function OvOptionChip({ label, selected, onSelected, testId }: OvOptionChipProps) {
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   return (
     <Chip
       label={label}
+      data-testid={testId}
       clickable={onSelected != null}
       disabled={onSelected == null}
       onClick={onSelected == null ? undefined : () => onSelected()}

@@ -1,8 +1,8 @@
 import { disciplineReply, tallyDiscipline, type TallyFill, type TallySheet, type TallyStop } from "./discipline_tally.js";
 
 const day = "2025-12-31";
-const fill = (ts_code: string, side: "buy" | "sell", qty: number, at: number): TallyFill => ({ ts_code, side, qty, trade_date: day, created_at_ms: at });
-const sheet = (ts_code: string, at: number, over: Partial<TallySheet> = {}): TallySheet => ({ ts_code, day, stop_price: 12.6, status: "active", created_at_ms: at, updated_at_ms: at, ...over });
+const fill = (ts_code: string, side: "buy" | "sell", qty: number, at: number): TallyFill => ({ ts_code, side, qty, price: 14, trade_date: day, created_at_ms: at });
+const sheet = (ts_code: string, at: number, over: Partial<TallySheet> = {}): TallySheet => ({ ts_code, day, stop_pct: 0.1, status: "active", created_at_ms: at, updated_at_ms: at, ...over });
 const stop = (ts_code: string, price: number, at: number): TallyStop => ({ ts_code, price, created_at_ms: at });
 
 describe("the discipline tally", () => {
@@ -18,7 +18,7 @@ describe("the discipline tally", () => {
     ["no stop placed", [sheet("A", 5)], [], { withPlan: 1, stopNone: 1 }],
     ["a stop at or above the plan's", [sheet("A", 5)], [stop("A", 12.6, 11), stop("A", 12.8, 12)], { withPlan: 1, stopKept: 1 }],
     ["a stop below the plan's", [sheet("A", 5)], [stop("A", 12.5, 11)], { withPlan: 1, stopMoved: 1 }],
-    ["a stop lowered later", [sheet("A", 5, { stop_price: null })], [stop("A", 12.8, 11), stop("A", 12.7, 12)], { withPlan: 1, stopMoved: 1 }],
+    ["a stop lowered later", [sheet("A", 5, { stop_pct: null })], [stop("A", 12.8, 11), stop("A", 12.7, 12)], { withPlan: 1, stopMoved: 1 }],
     ["a stop placed after the position closed", [sheet("A", 5)], [stop("A", 12.7, 40)], { withPlan: 1, stopNone: 1 }],
   ])("with %s", (_name, sheets, stops, expected) => {
     const fills = [fill("A", "buy", 100, 10), fill("A", "sell", 100, 30)];

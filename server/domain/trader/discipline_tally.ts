@@ -9,6 +9,7 @@ export interface TallyFill {
   readonly ts_code: string;
   readonly side: "buy" | "sell";
   readonly qty: number;
+  readonly price: number;
   readonly trade_date: string;
   readonly created_at_ms: number;
 }
@@ -16,7 +17,8 @@ export interface TallyFill {
 export interface TallySheet {
   readonly ts_code: string;
   readonly day: string;
-  readonly stop_price: number | null;
+  /** A fraction of the entry price. */
+  readonly stop_pct: number | null;
   readonly status: "active" | "cancelled";
   readonly created_at_ms: number;
   readonly updated_at_ms: number;
@@ -80,7 +82,7 @@ export function tallyDiscipline(fills: readonly TallyFill[], sheets: readonly Ta
       stopNone += 1;
       continue;
     }
-    const planStop = plan.stop_price;
+    const planStop = plan.stop_pct === null ? null : Math.round(fill.price * (1 - plan.stop_pct) * 100) / 100;
     const belowPlan = planStop !== null && placed.some((s) => s.price < planStop);
     const lowered = placed.some((s, i) => i > 0 && s.price < placed[i - 1].price);
     if (belowPlan || lowered) stopMoved += 1;
@@ -123,9 +125,9 @@ export class DisciplineTally {
 
   constructor(store: Store) {
     const { db } = store;
-    this.#fills = db.prepare("SELECT ts_code, side, qty, trade_date, created_at_ms FROM trader_fills WHERE user_id = ? ORDER BY created_at_ms, id");
+    this.#fills = db.prepare("SELECT ts_code, side, qty, price, trade_date, created_at_ms FROM trader_fills WHERE user_id = ? ORDER BY created_at_ms, id");
     this.#sheets = db.prepare(
-      "SELECT ts_code, day, stop_price, status, created_at_ms, updated_at_ms FROM trader_plan_sheets WHERE user_id = ? AND side = 'buy' ORDER BY created_at_ms, id",
+      "SELECT ts_code, day, stop_pct, status, created_at_ms, updated_at_ms FROM trader_plan_sheets WHERE user_id = ? ORDER BY created_at_ms, id",
     );
     this.#stops = db.prepare("SELECT ts_code, price, created_at_ms FROM trader_orders WHERE user_id = ? AND type = 'stop_loss' AND side = 'sell' ORDER BY created_at_ms, id");
   }

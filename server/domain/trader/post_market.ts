@@ -3,16 +3,17 @@ import type { MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import { roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
-import type { PlanSheets } from "./plan_sheets.js";
+import type { FillPlan, FillPlans } from "./fill_plans.js";
+import type { PlanSheets, SheetRecord } from "./plan_sheets.js";
 import type { DailyEquity, SeasonEquity } from "./season_equity.js";
-import { kPlanRiskPct, kPlanStopPct } from "./risk_plan.js";
+import { planStopPrice } from "./risk_quote.js";
 import { bookFills, type BookFill } from "./trade_journal.js";
 import type { OrderDocument, TraderBook } from "./trader_book.js";
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const pct = (part: number, whole: number) => (whole > 0 ? r2((part / whole) * 100) : null);
 
-/** How far from the sheet's entry price a fill still counts as inside the plan. */
+/** How far outside the sheet's entry range a fill still counts as inside the plan. */
 const kEntryBand = 0.01;
 
 export interface PostMarketSources {
@@ -20,6 +21,7 @@ export interface PostMarketSources {
   readonly book: TraderBook;
   readonly accounts: SimAccounts;
   readonly planSheets: PlanSheets;
+  readonly fillPlans: FillPlans;
   readonly equity: SeasonEquity;
   readonly clock: ClockReading;
 }
@@ -64,15 +66,19 @@ function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
   return orders;
 }
 
-const plannedStop = (price: number) => r2(price * (1 - kPlanStopPct / 100));
-
 /**
  * The end-of-day review of one trading day for one account: what was traded, how each opening buy
- * kept to the account's risk plan and the day's plan sheets, the P&L at the close, and what to
+ * kept to the plan it went with and the day's plan sheets, the P&L at the close, and what to
  * watch next. Every figure comes from the account's fills, orders, sheets and the day's bars.
  */
 export function postMarket(sources: PostMarketSources, userId: string, day: string | null): Record<string, unknown> {
   const { market, book, accounts, planSheets, clock } = sources;
+  const kept = sources.fillPlans.of(userId);
+  /** The stop a buy planned, from the plan it went with; none without one. */
+  const plannedStop = (fill: BookFill) => {
+    const plan = kept.get(fill.request_id);
+    return plan === undefined ? null : planStopPrice(fill.price, plan.stopPct);
+  };
   const dates = market.tradingDates();
   const latest = dates.at(-1) ?? market.lastDay;
   const date = day ?? latest;
@@ -97,9 +103,9 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const heldAt = holdingsThrough(fills, date);
   // P&L comes from the closing equity kept for each day; until the day's is kept the page says so.
   sources.equity.closeDays();
-  const kept = sources.equity.span(userId, date, date);
-  const closing = kept.find((row) => row.day === date) ?? null;
-  const before = kept.find((row) => row.day < date) ?? null;
+  const equityRows = sources.equity.span(userId, date, date);
+  const closing = equityRows.find((row) => row.day === date) ?? null;
+  const before = equityRows.find((row) => row.day < date) ?? null;
   /** Total assets just before a fill: the last kept close plus the cash given since. */
   const assetsBefore = (fill: BookFill) => {
     const givenThen = accounts.securitiesFlowsSince(userId, 0) - accounts.securitiesFlowsSince(userId, Date.parse(fill.created_at));
@@ -109,7 +115,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
   const stopsAfter = (fill: BookFill) =>
     orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && String(o.created_at) >= fill.created_at);
-  const sheets = (planSheets.sheets(userId, date).sheets as readonly Record<string, unknown>[]).filter((s) => s.status === "active");
+  const sheets = planSheets.records(userId, date);
 
   const running = holdingsThrough(fills, prevDay ?? "");
   const fillDocs: Record<string, unknown>[] = [];
@@ -131,30 +137,35 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
       else if (!opening) doc.plan = { state: "not_applicable_add" };
       else {
         openingBuys += 1;
-        const stop = plannedStop(fill.price);
-        const loss = roundFen((fill.price - stop) * fill.qty);
-        doc.plan = { state: "set", stop_pct: kPlanStopPct / 100, risk_pct: kPlanRiskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, assetsBefore(fill)) };
+        const plan = kept.get(fill.request_id);
+        const stop = plannedStop(fill);
         const stopOrder = stopsAfter(fill)[0] ?? null;
-        if (stopOrder === null) {
+        if (plan === undefined || stop === null) {
+          doc.plan = { state: "none" };
+          doc.stop_order = { state: "no_plan", count: stopsAfter(fill).length };
+          gaps.push({ fill_id: fill.id, kind: "no_plan" });
+        } else if (stopOrder === null) {
+          doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           stopNone += 1;
           doc.stop_order = { state: "none", count: 0 };
         } else {
+          doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           const trigger = stopOrder.price as number;
           const below = trigger < stop;
           if (below) gaps.push({ fill_id: fill.id, kind: "stop_below_plan" });
           else stopKept += 1;
           doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
         }
-        const sheet = sheets.find((s) => s.ts_code === fill.ts_code && s.side === "buy") ?? null;
+        const sheet = sheets.find((s) => s.ts_code === fill.ts_code) ?? null;
         if (sheet === null) outOfPlanFills += 1;
-        doc.plan_sheet = sheetMatch(sheet, today);
+        doc.plan_sheet = sheetMatch(sheet, today, plan ?? null);
       }
       h.qty += fill.qty;
       h.cost += -fill.net_cash;
       if (h.opening === null) h.opening = fill;
     } else {
       const roundOpen = h.opening;
-      const stop = roundOpen === null ? null : plannedStop(roundOpen.price);
+      const stop = roundOpen === null ? null : plannedStop(roundOpen);
       const closedBy = order === null ? "market" : String(order.type);
       const soldCost = h.qty > 0 ? (h.cost / h.qty) * fill.qty : 0;
       doc.sell = {
@@ -192,7 +203,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     has_activity: today.length > 0 || ofDay.length > 0,
     plan_enabled: true,
     snapshot: fills.length === 0 ? "none" : closing === null ? "pending" : "ready",
-    plan_sheets: sheetTally(sheets, today, outOfPlanFills),
+    plan_sheets: sheetTally(sheets, today, outOfPlanFills, kept),
     did: {
       counts: { fills: today.length, buys: today.filter((f) => f.side === "buy").length, sells: today.filter((f) => f.side === "sell").length },
       fills: fillDocs,
@@ -211,15 +222,16 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     watch: {
       next_trading_day: nextTrading,
       t_plus_one: positions.filter((p) => boughtToday.has(p.ts_code)).map((p) => ({ ts_code: p.ts_code, name: p.name, qty: Math.min(p.held, boughtToday.get(p.ts_code) ?? 0), unlock_day: nextTrading })),
-      stop_gap: [...heldAt].filter(([, h]) => h.qty > 0 && h.opening !== null && fillOrder.get(h.opening.request_id) === undefined).map(([code, h]) => {
-        const stop = plannedStop((h.opening as BookFill).price);
+      stop_gap: [...heldAt].flatMap(([code, h]) => {
+        const stop = h.qty > 0 && h.opening !== null ? plannedStop(h.opening) : null;
+        if (stop === null) return [];
         const px = close(code);
-        return { ts_code: code, name: name(code), close_px: px, stop_price: stop, gap_pct: px === null ? null : r2(((px - stop) / stop) * 100) };
+        return [{ ts_code: code, name: name(code), close_px: px, stop_price: stop, gap_pct: px === null ? null : r2(((px - stop) / stop) * 100) }];
       }),
-      no_plan: [...heldAt].filter(([, h]) => h.qty > 0 && h.opening !== null && fillOrder.get(h.opening.request_id) !== undefined).map(([code, h]) => ({ ts_code: code, name: name(code), held: h.qty })),
+      no_plan: [...heldAt].filter(([, h]) => h.qty > 0 && h.opening !== null && plannedStop(h.opening) === null).map(([code, h]) => ({ ts_code: code, name: name(code), held: h.qty })),
       expired_orders: ofDay.filter((o) => o.status === "expired").length,
     },
-    basis: `按 ${date} 收盘价计算；止损参照账户的风控计划（单笔止损 ${kPlanStopPct}%，风险 ${kPlanRiskPct}%）`,
+    basis: `按 ${date} 收盘价计算；止损参照下单时记下的事前计划`,
     notes: [],
   };
 }
@@ -248,39 +260,47 @@ function roundMae(market: MarketData, sell: BookFill, opening: BookFill): Record
   return { mae_pct: r2(worst), mae_day: worstDay };
 }
 
+/** The plan an opening buy went with, as the page shows it. */
+function planDoc(plan: FillPlan, stop: number, fill: BookFill, assets: number): Record<string, unknown> {
+  const loss = roundFen((fill.price - stop) * fill.qty);
+  return { state: "set", stop_pct: plan.stopPct, risk_pct: plan.riskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, assets) };
+}
+
+const avgPrice = (fills: readonly BookFill[]) => fills.reduce((a, f) => a + f.gross, 0) / fills.reduce((a, f) => a + f.qty, 0);
+
 /** How an opening buy matched the day's sheet for its stock. */
-function sheetMatch(sheet: Record<string, unknown> | null, today: readonly BookFill[]): Record<string, unknown> {
+function sheetMatch(sheet: SheetRecord | null, today: readonly BookFill[], plan: FillPlan | null): Record<string, unknown> {
   if (sheet === null) return { state: "out_of_plan", gaps: [], facts: [] };
   const bought = today.filter((f) => f.ts_code === sheet.ts_code && f.side === "buy");
-  const gaps = sheetGaps(sheet, bought);
-  const entry = sheet.entry_price as number | null;
-  const qty = sheet.qty as number | null;
+  const gaps = sheetGaps(sheet, bought, plan);
+  const { entry_low: low, entry_high: high, max_qty: qty } = sheet;
   const facts = [
-    ...(entry === null ? [] : [`计划买入价 ${entry.toFixed(2)}，成交均价 ${(bought.reduce((a, f) => a + f.gross, 0) / bought.reduce((a, f) => a + f.qty, 0)).toFixed(2)}`]),
-    ...(qty === null ? [] : [`计划 ${qty} 股，当日买入 ${bought.reduce((a, f) => a + f.qty, 0)} 股`]),
+    ...(low === null || high === null ? [] : [`计划入场 ${low.toFixed(2)} – ${high.toFixed(2)}，成交均价 ${avgPrice(bought).toFixed(2)}`]),
+    ...(qty === null ? [] : [`计划最多 ${qty} 股，当日买入 ${bought.reduce((a, f) => a + f.qty, 0)} 股`]),
   ];
   return { sheet_id: sheet.id, state: gaps.length === 0 ? "in_plan" : "mismatch", gaps, facts };
 }
 
-function sheetGaps(sheet: Record<string, unknown>, bought: readonly BookFill[]): string[] {
-  const entry = sheet.entry_price as number | null;
-  const qty = sheet.qty as number | null;
+function sheetGaps(sheet: SheetRecord, bought: readonly BookFill[], plan: FillPlan | null): string[] {
+  const { entry_low: low, entry_high: high, max_qty: qty, stop_pct: stop } = sheet;
   const gaps: string[] = [];
-  if (entry !== null && bought.some((f) => Math.abs(f.price - entry) > entry * kEntryBand)) gaps.push("entry_price_out_of_range");
+  if (low !== null && high !== null && bought.some((f) => f.price < low * (1 - kEntryBand) || f.price > high * (1 + kEntryBand))) gaps.push("entry_price_out_of_range");
   if (qty !== null && bought.reduce((a, f) => a + f.qty, 0) > qty) gaps.push("qty_over_plan");
-  if (sheet.stop_price === null) gaps.push("stop_not_set");
+  if (stop === null) gaps.push("stop_not_set");
+  else if (plan !== null && plan.stopPct > stop) gaps.push("stop_wider_than_plan");
   return gaps;
 }
 
-function sheetTally(sheets: readonly Record<string, unknown>[], today: readonly BookFill[], outOfPlanFills: number): Record<string, number> {
+function sheetTally(sheets: readonly SheetRecord[], today: readonly BookFill[], outOfPlanFills: number, kept: ReadonlyMap<string, FillPlan>): Record<string, number> {
   let filled = 0;
   let inPlan = 0;
   let mismatch = 0;
   for (const sheet of sheets) {
-    const traded = today.filter((f) => f.ts_code === sheet.ts_code && f.side === sheet.side);
+    const traded = today.filter((f) => f.ts_code === sheet.ts_code && f.side === "buy");
     if (traded.length === 0) continue;
     filled += 1;
-    if (sheet.side === "buy" && sheetGaps(sheet, traded).length > 0) mismatch += 1;
+    const plan = traded.map((f) => kept.get(f.request_id)).find((p) => p !== undefined) ?? null;
+    if (sheetGaps(sheet, traded, plan).length > 0) mismatch += 1;
     else inPlan += 1;
   }
   return { sheets: sheets.length, filled, in_plan: inPlan, mismatch, out_of_plan_fills: outOfPlanFills, not_filled: sheets.length - filled };

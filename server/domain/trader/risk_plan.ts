@@ -1,26 +1,30 @@
 import { ApiFailure } from "../../http/envelope.js";
-import { roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
-import type { DisciplineLock } from "./discipline_lock.js";
-import { kWarnRiskPct } from "./risk_quote.js";
-import type { TraderBook } from "./trader_book.js";
+import type { SimAccounts } from "../sim_account/sim_accounts.js";
 
-/** The share of equity a trade risks at its stop unless the order says otherwise, and its stop. */
-export const kPlanRiskPct = 1;
-export const kPlanStopPct = 5;
+/**
+ * The risk plan this server offers: stop distances as fractions of the entry price, risk tiers in
+ * percent of equity, the default choice, and the plan sheets' limits.
+ */
+export const kRiskPlanSettings = Object.freeze({
+  stops: Object.freeze([0.03, 0.05, 0.08]),
+  risks: Object.freeze([0.5, 1, 2]),
+  defaultStopPct: null as number | null,
+  defaultRiskPct: null as number | null,
+  noteMax: Object.freeze([60, 60, 140]),
+  perDayMax: 10,
+  totalMax: 30,
+  planDayAhead: 5,
+});
 
-/** The risk plan every opened account trades under, sized on its equity today. */
-export function riskPlan(accounts: SimAccounts, book: TraderBook, lock: DisciplineLock, userId: string): Record<string, unknown> {
+/** The plan's settings for an opened account. */
+export function riskPlan(accounts: SimAccounts, userId: string): Record<string, unknown> {
   if (accounts.account(userId) === undefined) throw new ApiFailure(404, { reason: "account_not_opened", message: "请先开通模拟账户" });
-  const equity = book.accountDocument(userId).equity as number;
+  const s = kRiskPlanSettings;
   return {
     enabled: true,
-    equity_base: equity,
-    risk_pct: kPlanRiskPct,
-    max_risk_pct: kWarnRiskPct,
-    stop_pct: kPlanStopPct,
-    risk_amount: roundFen((equity * kPlanRiskPct) / 100),
-    max_risk_amount: roundFen((equity * kWarnRiskPct) / 100),
-    discipline_locked: lock.locked(userId),
-    note: `每笔亏到止损不超过总资产的 ${kPlanRiskPct}%，最多 ${kWarnRiskPct}%`,
+    stops: s.stops,
+    risks: s.risks,
+    default: { stop_pct: s.defaultStopPct, risk_pct: s.defaultRiskPct },
+    sheet: { enabled: true, note_max: s.noteMax, per_day_max: s.perDayMax, total_max: s.totalMax, plan_day_ahead: s.planDayAhead },
   };
 }

@@ -17,9 +17,29 @@ function lotFloor(instrument: Instrument, qty: number): number {
   return qty < min ? 0 : min + Math.floor((qty - min) / step) * step;
 }
 
+/** The plan a filled buy went with, as the order reply and the post-market page show it; nothing is placed. */
+export function fillPlanDocument(plan: { readonly stopPct: number; readonly riskPct: number | null }, fill: { readonly price: number; readonly qty: number }, equity: number): Record<string, unknown> {
+  const stopPrice = planStopPrice(fill.price, plan.stopPct);
+  const loss = roundFen((fill.price - stopPrice) * fill.qty);
+  return {
+    stop_pct: plan.stopPct,
+    stop_price: stopPrice,
+    gap_note: kGapNote,
+    risk_pct: plan.riskPct,
+    loss,
+    risk_pct_equity: equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : null,
+  };
+}
+
+/** The stop price `stopPct` (a fraction) below `price`, to the fen. */
+export function planStopPrice(price: number, stopPct: number): number {
+  return Math.round(price * (1 - stopPct) * 100) / 100;
+}
+
 /**
- * What a buy at the latest close with a stop `stopPct` below it risks: sized by a share of
- * equity, or for a given quantity, or for one lot; never more than the free cash buys.
+ * What a buy at the latest close with a stop `stopPct` (a fraction) below it risks: sized by a
+ * share of equity, or for a given quantity, or for one lot; never more than the free cash buys.
+ * For a stock already held it is the held position that is measured.
  */
 export function riskQuote(market: MarketData, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
   const instrument = market.instrument(code);
@@ -28,10 +48,21 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   const account = book.accountDocument(userId);
   const equity = account.equity as number;
   const price = bar.close;
-  const stopPrice = Math.round(price * (1 - stopPct / 100) * 100) / 100;
+  const stopPrice = planStopPrice(price, stopPct);
   const perShare = price - stopPrice;
   const unitCost = price * (1 + kDeskRates.slip);
   const maxByCash = lotFloor(instrument, Math.floor((account.available as number) / unitCost));
+  const held = book.heldQty(userId, code);
+  const kind = deskKindOf(instrument);
+  if (held > 0) {
+    const loss = roundFen(perShare * held + deskFees(kind, "sell", deskGross(stopPrice, held)).fee);
+    const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
+    return {
+      mode: "position", side: "sell", ts_code: code, price, stop_pct: stopPct, stop_price: stopPrice, qty: held, lot_size: instrument.lot.step, holding: held,
+      max_qty_by_cash: null, capped_by: null, loss, equity_base: equity, risk_pct_equity: riskPctEquity,
+      warn: riskPctEquity > kWarnRiskPct ? `亏到止损会超过总资产的 ${kWarnRiskPct}%` : null, gap_note: kGapNote,
+    };
+  }
   let qty: number;
   if (sizing === null) qty = instrument.lot.min;
   else if ("qty" in sizing) {
@@ -40,7 +71,6 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   } else qty = perShare <= 0 ? 0 : lotFloor(instrument, Math.floor((equity * sizing.riskPct) / 100 / perShare));
   const capped = qty > maxByCash;
   if (capped) qty = maxByCash;
-  const kind = deskKindOf(instrument);
   const gross = deskGross(price, qty);
   const loss = qty === 0 ? 0 : roundFen(perShare * qty + deskFees(kind, "buy", gross).fee + deskFees(kind, "sell", deskGross(stopPrice, qty)).fee);
   const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
@@ -53,7 +83,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
     stop_price: stopPrice,
     qty,
     lot_size: instrument.lot.step,
-    holding: book.heldQty(userId, code),
+    holding: held,
     max_qty_by_cash: maxByCash,
     capped_by: capped ? "cash" : null,
     loss,

@@ -64,6 +64,8 @@ import type { InstrumentQuote } from "./trader/trader_instrument_quote";
 import type { JournalList, JournalTripReply } from "./trader/trader_journal";
 import type { PostMarket } from "./trader/trader_postmarket";
 import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
+import type { PlanSheet } from "./trader/plan_sheet";
+import type { TraderPlanConfig } from "./trader/trader_plan_config";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
@@ -563,7 +565,7 @@ export class TrainRepository {
     return this._trader.traderLockEvents();
   }
 
-  traderRiskPlan(): Promise<JsonObject | null> {
+  traderRiskPlan(): Promise<TraderPlanConfig | null> {
     return this._trader.traderRiskPlan();
   }
 
@@ -571,11 +573,11 @@ export class TrainRepository {
     return this._trader.traderRiskQuote(ask);
   }
 
-  traderPlanSheets(day: string): Promise<readonly JsonObject[] | null> {
+  traderPlanSheets(day: string): Promise<readonly PlanSheet[] | null> {
     return this._trader.traderPlanSheets(day);
   }
 
-  traderCreatePlanSheet(body: JsonObject): Promise<JsonObject> {
+  traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
     return this._trader.traderCreatePlanSheet(body);
   }
 

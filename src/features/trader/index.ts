@@ -65,7 +65,26 @@ export {
 export { TraderFillsState } from "./model/trader_fills_state";
 export { TraderOrderState, TraderPlaceState } from "./model/trader_order_state";
 export { TraderOnboarding, TraderOrderIntent, TraderPick } from "./model/trader_pick";
-export { TraderPlanChoice, traderPlanEchoLine } from "./model/trader_plan";
+export {
+  TraderPlanChoice,
+  traderPlanConfirmLine,
+  traderPlanEchoLine,
+  traderPlanPctText,
+  traderPlanQuoteLine,
+  traderPlanQuoteSized,
+  traderPlanShares,
+  traderStopPercent,
+} from "./model/trader_plan";
+export {
+  traderPlanApplicable,
+  traderPlanApplicableProvider,
+  TraderPlanChoiceController,
+  traderPlanChoiceProvider,
+  traderPlanConfigProvider,
+  traderPlanToSend,
+  traderRiskQuoteProvider,
+  type TraderRiskQuoteKey,
+} from "./state/trader_plan_controller";
 export { kTraderBusyText, SimAccountController, simAccountProvider, simRankProvider, traderFuturesUnlockVisibleProvider, type SimTransferAsk } from "./state/sim_account_controller";
 export { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } from "./state/trader_account_watch";
 export { terminalMarketRead, terminalUnavailableStatus } from "./state/trader_market_read";

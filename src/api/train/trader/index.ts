@@ -74,6 +74,8 @@ export {
 } from "./trader_season";
 export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, TraderPlanEcho } from "./trader_replies";
 export { TraderRecord } from "./trader_value";
+export { PlanSheet } from "./plan_sheet";
+export { PlanSheetConfig, TraderPlanConfig } from "./trader_plan_config";
 export { TerminalDetailKind } from "./terminal_detail_kind";
 export { InstrumentBar, InstrumentQuote } from "./trader_instrument_quote";
 export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";

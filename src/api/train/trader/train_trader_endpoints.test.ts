@@ -237,12 +237,11 @@ describe("TrainRepository: trader replies", () => {
     await expect(answering(409).traderCancelPlanSheet(3)).rejects.toMatchObject({ statusCode: 409 });
   });
 
-  it("traderPlanSheets keeps the sheets with an integer id and a code, from sheets or else items", async () => {
-    const good = { id: 1, ts_code: "600000.SH" };
-    const sheets = [good, 7, { id: 2 }, { id: "3", ts_code: "x" }];
-    expect(await answering(200, { sheets }).traderPlanSheets("d")).toEqual([good]);
-    expect(await answering(200, { items: [good] }).traderPlanSheets("d")).toEqual([good]);
-    expect(await answering(200, {}).traderPlanSheets("d")).toEqual([]);
+  it("traderPlanSheets reads the readable sheets, traderRiskPlan the plan", async () => {
+    const sheets = [{ id: 1, ts_code: "600000.SH" }, 7, { id: 2 }];
+    expect((await answering(200, { sheets }).traderPlanSheets("d"))?.map((sheet) => sheet.id)).toEqual([1]);
+    expect((await answering(200, { stops: [0.05] }).traderRiskPlan())?.stops).toEqual([0.05]);
+    expect(await answering(200, { enabled: false, stops: [0.05] }).traderRiskPlan()).toBeNull();
   });
 
   it.each([undefined, null, { id: 1 }, "sheet"])("traderCreatePlanSheet with the sheet %j fails with the unreadable-sheet message", async (sheet) => {

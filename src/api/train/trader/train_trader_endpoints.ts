@@ -1,4 +1,4 @@
-import { isJsonObject, jsonReal, jsonRealText, tryInt, tryStr, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonReal, jsonRealText, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
@@ -18,6 +18,8 @@ import { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader_
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
 import { JournalNotePutReply } from "./trader_journal_notes";
 import { TraderRiskQuote } from "../session/risk_quote";
+import { PlanSheet } from "./plan_sheet";
+import { TraderPlanConfig } from "./trader_plan_config";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
@@ -92,11 +94,6 @@ export interface JournalNoteEdit {
 /** A closed or unset feature answers 403 or 404; callers show it as absent. */
 function isClosed(error: unknown): boolean {
   return error instanceof ApiException && (error.statusCode === 403 || error.statusCode === 404);
-}
-
-/** A plan sheet needs an integer id and a code; other fields are the plan feature's to read. */
-function isPlanSheet(value: unknown): value is JsonObject {
-  return tryInt(value, "id") !== undefined && tryStr(value, "ts_code") !== undefined;
 }
 
 /** The object items of the first of `keys` that holds a list. */
@@ -334,9 +331,10 @@ export class TrainTraderEndpoints {
     }
   }
 
-  async traderRiskPlan(): Promise<JsonObject | null> {
+  /** None while switched off, closed to this user (403, 404) or offering no stop distance. */
+  async traderRiskPlan(): Promise<TraderPlanConfig | null> {
     try {
-      return await this._get("/risk-plan");
+      return TraderPlanConfig.tryParse(await this._get("/risk-plan"));
     } catch (error) {
       if (isClosed(error)) return null;
       throw error;
@@ -352,10 +350,10 @@ export class TrainTraderEndpoints {
     return TraderRiskQuote.fromJson(await this._get("/risk-quote", { ts_code: code, stop_pct: jsonRealText(stopPct), ...sizing }));
   }
 
-  /** The day's plan sheets that carry an id and a code; null while plans are closed to this user. */
-  async traderPlanSheets(day: string): Promise<readonly JsonObject[] | null> {
+  /** The day's readable plan sheets; null while plans are closed to this user. */
+  async traderPlanSheets(day: string): Promise<readonly PlanSheet[] | null> {
     try {
-      return objectItems(await this._get("/plan-sheets", { day }), ["sheets", "items"]).filter(isPlanSheet);
+      return PlanSheet.listFrom(await this._get("/plan-sheets", { day }));
     } catch (error) {
       if (isClosed(error)) return null;
       throw error;
@@ -363,9 +361,9 @@ export class TrainTraderEndpoints {
   }
 
   /** `body` is the plan-sheet editor's, sent unchanged; answers the stored sheet. */
-  async traderCreatePlanSheet(body: JsonObject): Promise<JsonObject> {
-    const { sheet } = await this._client.post(`${kTrader}/plan-sheets`, { body });
-    if (!isPlanSheet(sheet)) throw new ApiException(kUnreadableSheet);
+  async traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
+    const sheet = PlanSheet.tryParse((await this._client.post(`${kTrader}/plan-sheets`, { body })).sheet);
+    if (sheet === null) throw new ApiException(kUnreadableSheet);
     return sheet;
   }
 

@@ -15,6 +15,17 @@ export interface TerminalInstrumentRowProps {
   readonly onTap: () => void;
 }
 
+/** The ticket's inputs to the risk plan of a market buy. */
+export interface TerminalPlanBarProps {
+  readonly code: string;
+  /** The quantity now in the ticket. */
+  readonly qty: number | null;
+  /** Writes a quantity into the ticket. */
+  readonly onQty: (qty: number) => void;
+  /** False while an order of the ticket is in flight. */
+  readonly enabled: boolean;
+}
+
 /** What the terminal page shows of other features. */
 export interface TerminalPageSlots {
   /** The trader's fills and conditional orders. */
@@ -48,6 +59,10 @@ export interface TerminalPageSlots {
   readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
   /** The account panel's review row around its own `leading` chip. */
   readonly accountReviewActions?: (leading: ReactNode) => ReactNode;
+  /** The optional pre-trade risk plan of a market buy on the ticket. */
+  readonly planBar?: (props: TerminalPlanBarProps) => ReactNode;
+  /** The picked stock's plan sheets, below its position line. */
+  readonly planSheetBlock?: (pick: TraderPick) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { fillSlot } from "../../../core/slots";
+import { fillSlot, type OvSlotFill } from "../../../core/slots";
 import type { Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import type { OvCoverRegistry } from "../../../design";
@@ -34,13 +34,15 @@ export interface TerminalUiOptions {
   readonly routes?: Readonly<Record<string, TraderRoute>>;
   readonly overrides?: readonly Override[];
   readonly registry?: OvCoverRegistry;
+  /** More of the page's slots, over the stand-ins. */
+  readonly fills?: readonly OvSlotFill[];
 }
 
 /** A signed-in trader container over the demo market routes, and `node` rendered with the page's stand-in slots. */
-export async function renderTerminalUi(node: ReactNode, { routes = {}, overrides = [], registry }: TerminalUiOptions = {}) {
+export async function renderTerminalUi(node: ReactNode, { routes = {}, overrides = [], registry, fills = [] }: TerminalUiOptions = {}) {
   localStorage.clear();
   const prefs = await PrefsStore.create();
   const t = mountTrader({ routes: { ...kMarketDefaults, ...routes }, overrides: [prefsProvider.overrideWithValue(prefs), ...overrides] });
-  const view = renderTraderUi(node, t.container, [kTerminalTestSlots], registry);
+  const view = renderTraderUi(node, t.container, [kTerminalTestSlots, ...fills], registry);
   return { ...view, ...t };
 }

@@ -134,7 +134,7 @@ const noKlineTab = () => false;
 
 function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
   const container = useProviderContainer();
-  const { stockTabs, positionLine, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { stockTabs, positionLine, planSheetBlock, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   // The K线 tab never takes the squeezed height: its controls alone would fill it.
   const klineSelected = useKlineTabSelected();
   const typing = useTyping(qtyRef);
@@ -192,6 +192,7 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
           <div style={{ height: 12, flex: "none" }} />
           {positionLine?.(pick)}
           <div style={{ height: 12, flex: "none" }} />
+          {planSheetBlock !== undefined && <div style={{ flex: "none" }}>{planSheetBlock(pick)}</div>}
           {accountPanel?.(inSheet, false)}
         </>
       )}

@@ -2,7 +2,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { TerminalTradesView, terminalTradesViewProvider, TraderPick, traderPickProvider, traderQuoteProvider, traderStatusProvider } from "../../trader";
+import { fillSlot } from "../../../core/slots";
+import { useProviderContainer, useWatch } from "../../../core/state";
+import {
+  TerminalTradesView,
+  terminalTradesViewProvider,
+  TraderPick,
+  traderPickProvider,
+  traderPlanChoiceProvider,
+  traderQuoteProvider,
+  traderStatusProvider,
+} from "../../trader";
+import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { TerminalTab } from "../model/terminal_watch_item";
 import { terminalTabProvider } from "../state/terminal_lists";
 import { failure, fillJson, orderJson, settleTrader } from "../../trader/testing/trader_test_kit";
@@ -16,6 +27,18 @@ const kCode = "600000.SH";
 const pick = new TraderPick(kCode, "浦发");
 const bars = [0, 1].map((m) => ({ t: `2026-03-02 10:0${m}:00`, o: 10, h: 10, l: 10, c: 10 }));
 
+/** The plan bar's stand-in: a stop chip over the real choice. */
+function PlanBarStandIn({ enabled }: { readonly enabled: boolean }) {
+  const container = useProviderContainer();
+  const choice = useWatch(traderPlanChoiceProvider);
+  return (
+    <button data-testid="plan-stop-5" disabled={!enabled} aria-pressed={choice.stopPct === 0.05} onClick={() => container.read(traderPlanChoiceProvider.notifier).toggleStop(0.05)}>
+      5%
+    </button>
+  );
+}
+const kPlanBar = fillSlot<TerminalPageSlotsSlot>("terminal.page", { planBar: ({ enabled }) => <PlanBarStandIn enabled={enabled} /> });
+
 interface Setup {
   readonly available?: number;
   readonly price?: number;
@@ -28,7 +51,9 @@ async function showPanel({ available = 20_000, price = 10, position, order }: Se
   let last = price;
   const t = await renderTerminalUi(<TerminalOrderPanel key={`order-${kCode}`} pick={pick} showSide dense={false} />, {
     overrides: [manualFramesOverride(frames)],
+    fills: [kPlanBar],
     routes: {
+      "GET /api/train/trader/risk-plan": () => envelope({ stops: [0.03, 0.05], risks: [1] }),
       "GET /api/train/trader/quote": () => envelope({ ts_code: kCode, name: "浦发", price: last, up_limit: 11, down_limit: 9, bars }),
       "GET /api/train/trader/portfolio": () =>
         envelope({ opened: true, account: { cash: available, available }, positions: position === undefined ? [] : [{ ts_code: kCode, ...position }] }),
@@ -75,6 +100,44 @@ describe("TerminalOrderPanel", () => {
     await t.wait(800);
     expect(screen.getByTestId("term-submit")).toHaveTextContent("买入 浦发");
     expect(screen.getByTestId("term-submit")).toBeDisabled();
+  });
+
+  it("sends the plan of a market buy, says so in the confirmation and on the receipt, then starts the choice again", async () => {
+    const plan = { stop_pct: 0.05, stop_price: 9.5, risk_pct_equity: 0.456 };
+    const t = await showPanel({ order: () => envelope({ applied: true, fill: fillJson(7, { request_id: "r", qty: 100 }), plan }) });
+    fireEvent.click(screen.getByTestId("plan-stop-5"));
+    await t.type("term-qty", "100");
+    await t.enter();
+    expect(screen.getByTestId("term-confirm-plan")).toHaveTextContent("事前计划：止损距离 5%。只记下，不会自动挂止损单。");
+    await t.wait(500);
+    await t.enter();
+    await act(settleTrader);
+    expect(posts(t)).toEqual([expect.objectContaining({ side: "buy", plan_stop_pct: 0.05 })]);
+    expect(posts(t)[0]).not.toHaveProperty("risk_pct");
+    expect(screen.getByTestId("term-receipt-plan")).toHaveTextContent("事前计划已记下：止损价 9.50，触发约亏总资产 0.46%（不含跳空）");
+    expect(screen.getByTestId("plan-stop-5")).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it.each<[string, string]>([
+    ["a limit buy", "term-otype-limit"],
+    ["a sell", "term-side-sell"],
+  ])("sends no plan with %s and shows no bar", async (_name, testId) => {
+    // Only a sell needs shares; the limit buy is of a stock not held, which could carry a plan.
+    const t = await showPanel(testId === "term-side-sell" ? { position: { held: 100, sellable: 100 } } : {});
+    fireEvent.click(screen.getByTestId("plan-stop-5"));
+    fireEvent.click(screen.getByTestId(testId));
+    await act(settleTrader);
+    expect(screen.queryByTestId("plan-stop-5")).toBeNull();
+    await t.type("term-qty", "100");
+    if (testId === "term-otype-limit") await t.type("term-price-in", "10");
+    await t.enter();
+    await t.wait(500);
+    await t.enter();
+    await act(settleTrader);
+    const sent = [...posts(t), ...t.bodies("/api/train/trader/orders")];
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toHaveProperty("plan_stop_pct");
+    expect(screen.queryByTestId("term-confirm-plan")).toBeNull();
   });
 
   it("opens the bar from the quantity field's Enter and leaves the field", async () => {

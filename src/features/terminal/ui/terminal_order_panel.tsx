@@ -23,6 +23,9 @@ import {
   traderOrderProvider,
   traderOrdersProvider,
   traderPlaceProvider,
+  traderPlanChoiceProvider,
+  traderPlanConfirmLine,
+  traderPlanToSend,
   traderPortfolioProvider,
   traderQuickQty,
   traderQuoteProvider,
@@ -134,11 +137,16 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
     flow.close();
     clearStale();
   };
+  const submitMarket = async (order: TerminalConfirm): Promise<boolean> => {
+    const done = await market().submit(code, order.side, order.qty, order.plan);
+    if (done && order.plan !== null && container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
+    return done;
+  };
   const send = (order: TerminalConfirm): Promise<boolean> => {
     const type = order.kind.condType;
     if (type === null) {
       place().dismiss();
-      return market().submit(code, order.side, order.qty, order.plan);
+      return submitMarket(order);
     }
     market().dismiss();
     return place().submit({ type, price: order.limitPrice, qty: order.qty, side: order.side, tsCode: code });
@@ -147,7 +155,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
     const ctx = latest.current.ctx;
     if (ctx === null || terminalIsOptionCode(code) || !ctx.canSubmit || ctx.price === null) return;
     ovClick("btn.trader.term_submit");
-    flow.open(ctx, null);
+    flow.open(ctx, ctx.side === "buy" && ctx.kind === TerminalOrderKind.market ? traderPlanToSend(container, code) : null);
   };
   const doConfirm = async () => {
     const ctx = latest.current.ctx;
@@ -447,6 +455,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
       </div>
       {!isBuy && <Line testId="term-sellable">{sellableText(form)}</Line>}
       {!dense && estimates}
+      {isBuy && kind === TerminalOrderKind.market && slots.planBar?.({ code, qty: form.qtyParse.value, onQty: setQty, enabled: !busy && !confirm.submitting })}
       {quickNote !== null && (
         <Line testId="term-quick-note" strong>
           {quickNote}
@@ -496,7 +505,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
               <TerminalConfirmBar
                 confirm={pending}
                 rule={form.rule}
-                planLine={null}
+                planLine={pending.plan === null ? null : traderPlanConfirmLine(pending.plan)}
                 name={form.name}
                 account={form.account}
                 armed={confirm.armed}

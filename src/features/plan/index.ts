@@ -1,0 +1,14 @@
+export { PlanDayChoice, planDayChoiceOf, planDayKey, planDayLabel, planDayShort, parsePlanDay, planSheetDayLine } from "./model/plan_day";
+export {
+  isPlanFieldKey,
+  kPlanFieldKeys,
+  PlanSheetDraft,
+  planSheetBody,
+  validatePlanDraft,
+  type PlanDraftText,
+  type PlanFieldKey,
+  type PlanMessageKey,
+} from "./model/plan_sheet_draft";
+export { PlanSheetFailure, PlanSheetSaveState } from "./model/plan_sheet_failure";
+export { planSheetLines } from "./model/plan_sheet_lines";
+export { PlanSheetSaveController, planSheetSaveProvider, traderPlanSheetConfigProvider, traderPlanSheetsProvider } from "./state/plan_sheet_state";
