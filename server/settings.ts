@@ -32,6 +32,8 @@ export interface ServerSettings {
   readonly refreshGraceMs: number;
   /** OV_ALLOWED_HOSTS: more host names (comma-separated) the server answers to, beside where it listens and its public address. */
   readonly extraHosts: readonly string[];
+  /** OV_PORTFOLIO_RUNS_PER_DAY: portfolio backtests one user may start per Shanghai day; by default 20. */
+  readonly portfolioRunsPerDay: number;
 }
 
 /** The host names a server answers to; a request naming another host is refused. */
@@ -89,6 +91,8 @@ export interface AppSettings {
   readonly shedding?: SheddingLimits;
   /** How late the event loop runs now, in milliseconds; without it no request is shed for the delay. */
   readonly eventLoopLagMs?: () => number;
+  /** Portfolio backtests one user may start per Shanghai day: OV_PORTFOLIO_RUNS_PER_DAY; by default 20. */
+  readonly portfolioRunsPerDay?: number;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -151,6 +155,15 @@ function graceOf(text: string | undefined): number {
   return seconds * 1000;
 }
 
+export const kDefaultPortfolioRunsPerDay = 20;
+
+function runsPerDayOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kDefaultPortfolioRunsPerDay;
+  if (!/^\d{1,4}$/.test(trimmed) || Number(trimmed) < 1) throw new SettingError(`OV_PORTFOLIO_RUNS_PER_DAY 应为 1 到 9999 的整数：${trimmed}`);
+  return Number(trimmed);
+}
+
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
 
 /** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
@@ -176,6 +189,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     agentBilling: flagOf(env.OV_AGENT_BILLING),
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
+    portfolioRunsPerDay: runsPerDayOf(env.OV_PORTFOLIO_RUNS_PER_DAY),
     extraHosts: Object.freeze(
       (env.OV_ALLOWED_HOSTS ?? "")
         .split(",")
