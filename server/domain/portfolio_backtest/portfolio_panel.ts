@@ -25,39 +25,73 @@ export interface PortfolioPanel {
   readonly benchmark: Float64Array;
 }
 
-/** The panel of the market's stocks that have a company behind them, through `lastIndex` (a trading day's position). */
-export function buildPanel(market: MarketData, lastIndex: number): PortfolioPanel {
-  const dates = market.tradingDates().slice(0, lastIndex + 1);
-  const n = dates.length;
-  const stocks = market.instruments.filter((i) => i.kind === "stock" && market.company(i.code) !== undefined);
-  const column = () => stocks.map(() => new Float64Array(n));
-  const open = column();
-  const close = column();
-  const prevClose = column();
-  const volume = column();
-  const amount = column();
-  const limitUp = column();
-  const limitDown = column();
-  const totalShares = new Float64Array(stocks.length);
-  const floatShares = new Float64Array(stocks.length);
-  stocks.forEach((stock, s) => {
-    const company = market.company(stock.code);
-    totalShares[s] = company?.totalShares ?? 0;
-    floatShares[s] = company?.floatShares ?? 0;
-    const bars = market.dailyBars(stock.code) ?? [];
-    for (let k = 0; k < n && k < bars.length; k++) {
-      const bar = bars[k];
-      open[s][k] = bar.open;
-      close[s][k] = bar.close;
-      prevClose[s][k] = bar.prevClose;
-      volume[s][k] = bar.volume;
-      amount[s][k] = bar.amount;
-      limitUp[s][k] = bar.limitUp;
-      limitDown[s][k] = bar.limitDown;
+/**
+ * Builds the panel of the market's stocks that have a company behind them, through `lastIndex`
+ * (a trading day's position), a few stocks at a time: reading a series the market has not made
+ * yet costs several milliseconds, so a job takes the whole market over many slices.
+ */
+export class PanelBuilder {
+  readonly #market: MarketData;
+  readonly #dates: readonly string[];
+  readonly #stocks: readonly string[];
+  readonly #columns: { readonly [K in "open" | "close" | "prevClose" | "volume" | "amount" | "limitUp" | "limitDown"]: Float64Array[] };
+  readonly #totalShares: Float64Array;
+  readonly #floatShares: Float64Array;
+  #next = 0;
+  #panel: PortfolioPanel | null = null;
+
+  constructor(market: MarketData, lastIndex: number) {
+    this.#market = market;
+    this.#dates = market.tradingDates().slice(0, lastIndex + 1);
+    this.#stocks = market.instruments.filter((i) => i.kind === "stock" && market.company(i.code) !== undefined).map((i) => i.code);
+    this.#columns = { open: [], close: [], prevClose: [], volume: [], amount: [], limitUp: [], limitDown: [] };
+    this.#totalShares = new Float64Array(this.#stocks.length);
+    this.#floatShares = new Float64Array(this.#stocks.length);
+  }
+
+  /** How far the build is, from 0 to 1. */
+  get progress(): number {
+    return this.#next / (this.#stocks.length + 1);
+  }
+
+  /** Reads up to `count` more stocks, then the benchmark; the panel once everything is read. */
+  step(count: number): PortfolioPanel | null {
+    if (this.#panel !== null) return this.#panel;
+    const n = this.#dates.length;
+    const last = Math.min(this.#stocks.length, this.#next + count);
+    for (; this.#next < last; this.#next++) {
+      const s = this.#next;
+      const code = this.#stocks[s];
+      const company = this.#market.company(code);
+      this.#totalShares[s] = company?.totalShares ?? 0;
+      this.#floatShares[s] = company?.floatShares ?? 0;
+      const bars = this.#market.dailyBars(code) ?? [];
+      const column = () => new Float64Array(n);
+      const [open, close, prevClose, volume, amount, limitUp, limitDown] = [column(), column(), column(), column(), column(), column(), column()];
+      for (let k = 0; k < n && k < bars.length; k++) {
+        const bar = bars[k];
+        open[k] = bar.open;
+        close[k] = bar.close;
+        prevClose[k] = bar.prevClose;
+        volume[k] = bar.volume;
+        amount[k] = bar.amount;
+        limitUp[k] = bar.limitUp;
+        limitDown[k] = bar.limitDown;
+      }
+      const c = this.#columns;
+      c.open.push(open);
+      c.close.push(close);
+      c.prevClose.push(prevClose);
+      c.volume.push(volume);
+      c.amount.push(amount);
+      c.limitUp.push(limitUp);
+      c.limitDown.push(limitDown);
     }
-  });
-  const benchmark = new Float64Array(n);
-  const index = market.dailyBars(kBenchmarkCode) ?? [];
-  for (let k = 0; k < n && k < index.length; k++) benchmark[k] = index[k].close;
-  return { dates, codes: stocks.map((s) => s.code), totalShares, floatShares, open, close, prevClose, volume, amount, limitUp, limitDown, benchmark };
+    if (this.#next < this.#stocks.length) return null;
+    const benchmark = new Float64Array(n);
+    const index = this.#market.dailyBars(kBenchmarkCode) ?? [];
+    for (let k = 0; k < n && k < index.length; k++) benchmark[k] = index[k].close;
+    this.#panel = { dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares, ...this.#columns, benchmark };
+    return this.#panel;
+  }
 }

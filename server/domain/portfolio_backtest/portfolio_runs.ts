@@ -7,7 +7,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
-import { buildPanel } from "./portfolio_panel.js";
+import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
 
@@ -82,41 +82,49 @@ function beijingTime(epochMs: number): string {
   return `${new Date(epochMs + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
 }
 
-/** The main run, each fan offset and the doubled-cost rerun, one per slice. */
+/** Stocks read from the market per slice while the panel is built. */
+const kStocksPerSlice = 24;
+
+/** The market's columns once built, then the main run, each fan offset and the doubled-cost rerun, one per slice. */
 class PortfolioWork implements JobWork<PortfolioReport> {
+  #ready: { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null = null;
   #main: RunOutcome | null = null;
   readonly #fan: RunOutcome[] = [];
   #slices = 0;
 
   constructor(
-    private readonly _factors: PanelFactors,
-    private readonly _spec: PortfolioSpec,
+    private readonly _freq: RebalanceFreq,
+    /** A step of the panel's build; the factors and the run's spec once the panel is there. */
+    private readonly _prepare: () => { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null,
+    private readonly _buildProgress: () => number,
   ) {}
 
-  get #total(): number {
-    return fanSize(this._spec.freq) + 1;
-  }
-
   get progress(): number {
-    return this.#slices / this.#total;
+    if (this.#ready === null) return 0.3 * this._buildProgress();
+    return 0.3 + (0.7 * (this.#fan.length + (this.#main === null ? 0 : 1))) / (fanSize(this._freq) + 1);
   }
 
   get phase(): string {
-    return this.#main === null ? "正在选股与调仓" : "正在做稳健性检验";
+    return this.#ready === null ? "正在读取行情" : this.#main === null ? "正在选股与调仓" : "正在做稳健性检验";
   }
 
   step(): PortfolioReport | null {
     this.#slices += 1;
+    if (this.#ready === null) {
+      this.#ready = this._prepare();
+      return null;
+    }
+    const { factors, spec } = this.#ready;
     if (this.#main === null) {
-      this.#main = runPortfolio(this._factors, this._spec, 0, 1);
+      this.#main = runPortfolio(factors, spec, 0, 1);
       return null;
     }
-    if (this.#fan.length < fanSize(this._spec.freq) - 1) {
-      this.#fan.push(runPortfolio(this._factors, this._spec, this.#fan.length + 1, 1));
+    if (this.#fan.length < fanSize(spec.freq) - 1) {
+      this.#fan.push(runPortfolio(factors, spec, this.#fan.length + 1, 1));
       return null;
     }
-    const cost = runPortfolio(this._factors, this._spec, 0, kCostMultiplier);
-    return { result: portfolioResult(this._factors, this._spec, this.#main, this.#fan, cost) };
+    const cost = runPortfolio(factors, spec, 0, kCostMultiplier);
+    return { result: portfolioResult(factors, spec, this.#main, this.#fan, cost) };
   }
 
   checkpoint(): JobCheckpoint {
@@ -144,7 +152,7 @@ export class PortfolioRuns {
   readonly #list: Database.Statement<[string, number], RunRow>;
   readonly #countDay: Database.Statement<[string, string], { readonly n: number }>;
   readonly #summarise: Database.Statement<[number | null, number | null, string | null, string]>;
-  #factors: { readonly through: string; readonly factors: PanelFactors } | null = null;
+  #panel: { readonly through: string; readonly builder: PanelBuilder; factors: PanelFactors | null } | null = null;
 
   constructor(world: DemoWorld, store: Store, register: (kind: JobKind<PortfolioJobRequest, PortfolioReport>) => JobFamily<PortfolioJobRequest>) {
     this.#world = world;
@@ -182,12 +190,22 @@ export class PortfolioRuns {
     return { date: dates[index], index };
   }
 
-  #factorsThrough(through: string): PanelFactors {
-    if (this.#factors?.through === through) return this.#factors.factors;
-    const index = this.#world.market.tradingDates().indexOf(through);
-    const factors = new PanelFactors(buildPanel(this.#world.market, index));
-    this.#factors = { through, factors };
-    return factors;
+  /** The panel through a day, shared by every job on that day's data; a new day starts a new build. */
+  #panelThrough(through: string) {
+    if (this.#panel?.through !== through) {
+      const index = this.#world.market.tradingDates().indexOf(through);
+      this.#panel = { through, builder: new PanelBuilder(this.#world.market, index), factors: null };
+    }
+    return this.#panel;
+  }
+
+  /** One step of the panel's build; the factors once it is done. */
+  #factorsStep(through: string): PanelFactors | null {
+    const panel = this.#panelThrough(through);
+    if (panel.factors !== null) return panel.factors;
+    const built = panel.builder.step(kStocksPerSlice);
+    if (built !== null) panel.factors = new PanelFactors(built);
+    return panel.factors;
   }
 
   #quota(userId: string, limit: number): { readonly limit: number; readonly used: number; readonly remaining: number; readonly retained_limit: number } {
@@ -288,20 +306,25 @@ export class PortfolioRuns {
   #work(request: PortfolioJobRequest): JobWork<PortfolioReport> {
     const { body } = request;
     const scorer = scorerOf(body.strategy_id);
-    const factors = this.#factorsThrough(request.through);
-    const dates = factors.panel.dates;
     if (scorer === undefined) throw new Error(`不认识的策略 ${body.strategy_id}`);
-    return new PortfolioWork(factors, {
-      scorer,
-      params: paramsOf(scorer, body.params),
-      startIndex: dates.findIndex((date) => date >= body.start),
-      endIndex: dates.findLastIndex((date) => date <= body.end),
-      topN: body.top_n,
-      freq: body.freq,
-      initialCash: body.initial_cash,
-      slippageBps: body.slippage_bps,
-      excludeSmallMv: body.exclude_small_mv === true,
-    });
+    const prepare = () => {
+      const factors = this.#factorsStep(request.through);
+      if (factors === null) return null;
+      const dates = factors.panel.dates;
+      const spec: PortfolioSpec = {
+        scorer,
+        params: paramsOf(scorer, body.params),
+        startIndex: dates.findIndex((date) => date >= body.start),
+        endIndex: dates.findLastIndex((date) => date <= body.end),
+        topN: body.top_n,
+        freq: body.freq,
+        initialCash: body.initial_cash,
+        slippageBps: body.slippage_bps,
+        excludeSmallMv: body.exclude_small_mv === true,
+      };
+      return { factors, spec };
+    };
+    return new PortfolioWork(body.freq, prepare, () => this.#panelThrough(request.through).builder.progress);
   }
 
   /** The user's run; another user's is not found. */
