@@ -18,3 +18,4 @@ export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";
 export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receipt_observation_source";
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
+export type { LedgerPortfolioEntrySlot } from "./model/ledger_slots";
