@@ -21,6 +21,9 @@ const kCommissionRate = 0.00025;
 const kMinCommission = 5;
 const kStampDutyRate = 0.0005;
 const kLot = 100;
+/** A stock is picked only a year after its listing, and on a day it traded at least this much (yuan). */
+const kListedDays = 365;
+const kMinAmount = 1_000_000;
 /** Share of the smallest stocks by total market value dropped before a selection, when asked. */
 export const kSmallMvShare = 0.3;
 
@@ -73,13 +76,19 @@ export function signalDays(dates: readonly string[], spec: PortfolioSpec, offset
   return days;
 }
 
-/** The stocks to hold after the close of day `t`: the best scores among the eligible ones. */
+/**
+ * The stocks to hold after the close of day `t`: the best scores among those that may be picked
+ * (no ST, no Beijing listing, listed a year, traded that day).
+ */
 function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly number[] {
   const { panel } = factors;
   const warmup = spec.scorer.warmup(spec.params);
   if (t < warmup) return [];
   let pool: number[] = [];
-  for (let s = 0; s < panel.codes.length; s++) if (panel.volume[s][t] > 0 && panel.close[s][t] > 0) pool.push(s);
+  for (let s = 0; s < panel.codes.length; s++) {
+    const listedLongEnough = panel.listedDay[s] + kListedDays <= panel.dayNumbers[t];
+    if (panel.pickable[s] === 1 && listedLongEnough && panel.volume[s][t] > 0 && panel.amount[s][t] >= kMinAmount) pool.push(s);
+  }
   if (spec.excludeSmallMv) {
     const bySize = [...pool].sort((a, b) => factors.marketValue(a, t) - factors.marketValue(b, t));
     const dropped = new Set(bySize.slice(0, Math.floor(bySize.length * kSmallMvShare)));

@@ -1,4 +1,5 @@
 import type { MarketData } from "../../market/market.js";
+import { parseDay } from "../../market/trading_calendar.js";
 
 /** The demo composite the runs are measured against. */
 export const kBenchmarkCode = "000300.SH";
@@ -13,6 +14,11 @@ export interface PortfolioPanel {
   readonly codes: readonly string[];
   readonly totalShares: Float64Array;
   readonly floatShares: Float64Array;
+  /** 1 for a stock any strategy may pick: neither ST nor on the Beijing exchange. */
+  readonly pickable: Uint8Array;
+  /** The calendar day number of each stock's listing, and of each trading day. */
+  readonly listedDay: Float64Array;
+  readonly dayNumbers: Float64Array;
   /** Per stock, one value per day. */
   readonly open: readonly Float64Array[];
   readonly close: readonly Float64Array[];
@@ -37,6 +43,8 @@ export class PanelBuilder {
   readonly #columns: { readonly [K in "open" | "close" | "prevClose" | "volume" | "amount" | "limitUp" | "limitDown"]: Float64Array[] };
   readonly #totalShares: Float64Array;
   readonly #floatShares: Float64Array;
+  readonly #pickable: Uint8Array;
+  readonly #listedDay: Float64Array;
   #next = 0;
   #panel: PortfolioPanel | null = null;
 
@@ -47,6 +55,8 @@ export class PanelBuilder {
     this.#columns = { open: [], close: [], prevClose: [], volume: [], amount: [], limitUp: [], limitDown: [] };
     this.#totalShares = new Float64Array(this.#stocks.length);
     this.#floatShares = new Float64Array(this.#stocks.length);
+    this.#pickable = new Uint8Array(this.#stocks.length);
+    this.#listedDay = new Float64Array(this.#stocks.length);
   }
 
   /** How far the build is, from 0 to 1. */
@@ -65,6 +75,9 @@ export class PanelBuilder {
       const company = this.#market.company(code);
       this.#totalShares[s] = company?.totalShares ?? 0;
       this.#floatShares[s] = company?.floatShares ?? 0;
+      const instrument = this.#market.instrument(code);
+      this.#pickable[s] = instrument !== undefined && !instrument.st && instrument.board !== "bse" ? 1 : 0;
+      this.#listedDay[s] = parseDay(company?.listDate ?? "") ?? Number.POSITIVE_INFINITY;
       const bars = this.#market.dailyBars(code) ?? [];
       const column = () => new Float64Array(n);
       const [open, close, prevClose, volume, amount, limitUp, limitDown] = [column(), column(), column(), column(), column(), column(), column()];
@@ -91,7 +104,11 @@ export class PanelBuilder {
     const benchmark = new Float64Array(n);
     const index = this.#market.dailyBars(kBenchmarkCode) ?? [];
     for (let k = 0; k < n && k < index.length; k++) benchmark[k] = index[k].close;
-    this.#panel = { dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares, ...this.#columns, benchmark };
+    const dayNumbers = Float64Array.from(this.#dates, (date) => parseDay(date) ?? 0);
+    this.#panel = {
+      dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares,
+      pickable: this.#pickable, listedDay: this.#listedDay, dayNumbers, ...this.#columns, benchmark,
+    };
     return this.#panel;
   }
 }

@@ -33,7 +33,7 @@ export interface Scorer {
 const kMinWarmup = 20;
 
 const param = (name: string, label: string, min: number, max: number, value: number): ScorerParam => ({ name, label, min, max, default: value });
-const windowParam = (min: number, max: number, value: number) => param("window", "回看天数", min, max, value);
+const windowParam = (min: number, max: number, value: number) => param("window", "窗口（交易日）", min, max, value);
 const windowPresets = (short: number, long: number): readonly ScorerPreset[] => [
   { id: "quarter", title: `近 ${short} 日`, params: { window: short } },
   { id: "year", title: `近 ${long} 日`, params: { window: long } },
@@ -136,7 +136,7 @@ export const kScorers: readonly Scorer[] = Object.freeze([
     title: "低波动",
     description: "按近期日收益率的波动排序，持有走势最平稳的一批。",
     caveat: null,
-    params: [windowParam(20, 250, 60)],
+    params: [windowParam(20, 250, 250)],
     presets: windowPresets(60, 250),
     warmup: windowWarmup,
     score: (f, s, t, params) => -f.volatility(s, t, params.window),
@@ -146,8 +146,8 @@ export const kScorers: readonly Scorer[] = Object.freeze([
     title: "低换手",
     description: "按近期平均换手率排序，持有交易最冷清的一批。",
     caveat: null,
-    params: [windowParam(20, 250, 60)],
-    presets: windowPresets(60, 250),
+    params: [windowParam(10, 250, 20)],
+    presets: windowPresets(20, 60),
     warmup: windowWarmup,
     score: (f, s, t, params) => -f.turnover(s, t, params.window),
   },
@@ -166,8 +166,8 @@ export const kScorers: readonly Scorer[] = Object.freeze([
     title: "非流动性（Amihud）",
     description: "按每成交一亿元带来的价格变动排序，持有流动性最差的一批。",
     caveat: "流动性差的股票，真实成交的冲击成本往往比设定的滑点大。",
-    params: [windowParam(20, 250, 60)],
-    presets: windowPresets(60, 250),
+    params: [windowParam(10, 250, 20)],
+    presets: windowPresets(20, 60),
     warmup: windowWarmup,
     score: (f, s, t, params) => f.illiquidity(s, t, params.window),
   },
