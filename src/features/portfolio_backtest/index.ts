@@ -136,3 +136,4 @@ export {
   portfolioOptionsProvider,
   portfolioRunsProvider,
 } from "./state/portfolio_providers";
+export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
