@@ -137,3 +137,4 @@ export {
   portfolioRunsProvider,
 } from "./state/portfolio_providers";
 export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
+export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";
