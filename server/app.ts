@@ -25,6 +25,7 @@ import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
+import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
@@ -85,6 +86,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategySignalRoutes,
   registerTrainDailyLedgerRoutes,
   registerTrainFuturesDailyRoutes,
+  registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,
   registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,

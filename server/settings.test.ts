@@ -21,6 +21,7 @@ describe("loadSettings", () => {
       extraHosts: [],
       roundCaps: { perOwner: 60, perSource: 240 },
       shedding: { lagBoundMs: 200, inFlightPerClient: 64 },
+      portfolioRunsPerDay: 20,
     });
   });
 
@@ -63,6 +64,15 @@ describe("loadSettings", () => {
   ])("reads OV_AGENT_FRAME_MS %j as %s", (text, ms) => {
     if (ms === null) expect(() => loadSettings({ OV_AGENT_FRAME_MS: text })).toThrow("OV_AGENT_FRAME_MS");
     else expect(loadSettings({ OV_AGENT_FRAME_MS: text }).agentFrameMs).toBe(ms);
+  });
+
+  it.each<[string, number | null]>([
+    [" 3 ", 3],
+    ["0", null],
+    ["2.5", null],
+  ])("reads OV_PORTFOLIO_RUNS_PER_DAY %j as %s", (text, limit) => {
+    if (limit === null) expect(() => loadSettings({ OV_PORTFOLIO_RUNS_PER_DAY: text })).toThrow("OV_PORTFOLIO_RUNS_PER_DAY");
+    else expect(loadSettings({ OV_PORTFOLIO_RUNS_PER_DAY: text }).portfolioRunsPerDay).toBe(limit);
   });
 
   it("reads the video hosts and refuses anything but a host name", () => {

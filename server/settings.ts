@@ -34,6 +34,8 @@ export interface ServerSettings {
   readonly extraHosts: readonly string[];
   /** Research runs: OV_RESEARCH_SUBMIT and OV_RESEARCH_READ "0" or "false" close new runs or every read; both on by default. */
   readonly research: ResearchSwitches;
+  /** OV_PORTFOLIO_RUNS_PER_DAY: portfolio backtests one user may start per Shanghai day; by default 20. */
+  readonly portfolioRunsPerDay: number;
 }
 
 /** What the research runs accept: new submissions, and reads of the runs there are. */
@@ -99,6 +101,8 @@ export interface AppSettings {
   readonly eventLoopLagMs?: () => number;
   /** By default both on. */
   readonly research?: ResearchSwitches;
+  /** Portfolio backtests one user may start per Shanghai day: OV_PORTFOLIO_RUNS_PER_DAY; by default 20. */
+  readonly portfolioRunsPerDay?: number;
 }
 
 /** Enough for the app open in a few tabs at once. */
@@ -167,6 +171,15 @@ function graceOf(text: string | undefined): number {
   return seconds * 1000;
 }
 
+export const kDefaultPortfolioRunsPerDay = 20;
+
+function runsPerDayOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kDefaultPortfolioRunsPerDay;
+  if (!/^\d{1,4}$/.test(trimmed) || Number(trimmed) < 1) throw new SettingError(`OV_PORTFOLIO_RUNS_PER_DAY 应为 1 到 9999 的整数：${trimmed}`);
+  return Number(trimmed);
+}
+
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
 
 /** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
@@ -193,6 +206,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     research: Object.freeze({ submit: onUnlessOff(env.OV_RESEARCH_SUBMIT), read: onUnlessOff(env.OV_RESEARCH_READ) }),
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
+    portfolioRunsPerDay: runsPerDayOf(env.OV_PORTFOLIO_RUNS_PER_DAY),
     extraHosts: Object.freeze(
       (env.OV_ALLOWED_HOSTS ?? "")
         .split(",")

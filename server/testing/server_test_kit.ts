@@ -64,6 +64,8 @@ export interface TestServerOptions {
   /** By default the server's own limits, and a loop that never runs late. */
   readonly shedding?: SheddingLimits;
   readonly eventLoopLagMs?: () => number;
+  /** Portfolio backtests per user and day; by default the server's own. */
+  readonly portfolioRunsPerDay?: number;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -85,6 +87,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
     roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, research: options.research,
+    portfolioRunsPerDay: options.portfolioRunsPerDay,
   };
   return {
     app: createApp(settings, world, options.routes),

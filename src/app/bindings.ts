@@ -9,6 +9,7 @@ import { journalBindings } from "../features/journal/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { planBindings } from "../features/plan/ui/bindings";
+import { portfolioBacktestBindings } from "../features/portfolio_backtest/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
@@ -36,6 +37,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   lessonsBindings,
   lobbyBindings,
   planBindings,
+  portfolioBacktestBindings,
   profileBindings,
   reviewBindings,
   signalsBindings,

@@ -118,3 +118,23 @@ export {
   portfolioRebalanceAsOf,
   portfolioRebalancesInInterval,
 } from "./model/portfolio_run_queries";
+export {
+  ApiPortfolioBacktestRepository,
+  portfolioRepositoryProvider,
+  type PortfolioBacktestRepository,
+} from "./data/portfolio_repository";
+export {
+  PortfolioController,
+  portfolioControllerProvider,
+  PortfolioStartNudge,
+  PortfolioState,
+  type PortfolioPhase,
+} from "./state/portfolio_controller";
+export {
+  portfolioAllRunsProvider,
+  portfolioEntryVisibleProvider,
+  portfolioOptionsProvider,
+  portfolioRunsProvider,
+} from "./state/portfolio_providers";
+export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
+export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";

@@ -1,0 +1,33 @@
+import { performance } from "node:perf_hooks";
+import { kPortfolioRuns } from "../server/domain/portfolio_backtest/portfolio_runs";
+import { testServer } from "../server/testing/server_test_kit";
+
+// One scorer portfolio run over every stock of the demo market and its whole history: monthly,
+// top 20, with the 20-offset fan and the doubled-cost rerun, from submission to the stored
+// result, the market's columns built on the way as the first run of a server builds them. The
+// target is under 10 s; the poll between slices keeps answering.
+
+export async function run(): Promise<void> {
+  const server = testServer();
+  const { userId } = await server.signIn();
+  const runs = server.world.state(kPortfolioRuns);
+  const earliest = runs.submit(userId, { strategy_id: "xsmom_12_1", params: {}, start: "2019-01-02", end: "2019-02-01", top_n: 20, freq: "M", initial_cash: 1e6, slippage_bps: 10, mode: "replace" }, 100);
+  const start = (earliest.data as { readonly earliest_start: string }).earliest_start;
+  const end = server.world.market.tradingDates().at(-1) ?? start;
+  const began = performance.now();
+  const answer = runs.submit(userId, { strategy_id: "xsmom_12_1", params: {}, start, end, top_n: 20, freq: "M", initial_cash: 1e6, slippage_bps: 10, mode: "replace" }, 100);
+  const id = (answer.data as { readonly id: string }).id;
+  let slices = 0;
+  let longestSliceMs = 0;
+  for (;;) {
+    const t = performance.now();
+    if (server.runJobs(1) === 0) break;
+    longestSliceMs = Math.max(longestSliceMs, performance.now() - t);
+    slices += 1;
+  }
+  const totalMs = performance.now() - began;
+  const doc = runs.run(userId, id).data as { readonly status: string; readonly result?: { readonly nav: readonly unknown[] } };
+  console.info(
+    `portfolio run ${start} ~ ${end}, ${doc.result?.nav.length ?? 0} days, ${doc.status}: ${(totalMs / 1000).toFixed(2)} s in ${slices} slices, the longest ${longestSliceMs.toFixed(0)} ms (target < 10 s)`,
+  );
+}

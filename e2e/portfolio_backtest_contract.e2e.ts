@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { inProcessClient } from "./support/in_process_client";
+import { testServer, type TestServer } from "../server/testing/server_test_kit";
+import { ApiPortfolioBacktestRepository, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/features/portfolio_backtest";
+
+// The portfolio backtest endpoints of the local server, read by the client's own repository: a
+// reply it refuses, or reads as unreadable, is a server fault.
+
+async function repositoryOf(server: TestServer) {
+  return new ApiPortfolioBacktestRepository(inProcessClient(server, (await server.signIn()).ovToken).client);
+}
+
+const submission = (over: Record<string, unknown> = {}): PortfolioSubmission => ({
+  toRequest: () => ({ strategy_id: "small_cap", params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 20, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace", ...over }),
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<PortfolioFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof PortfolioRequestException) return error.failure;
+    throw error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("the portfolio backtest endpoints read by the client", () => {
+  it("reads the options, runs a backtest to a readable result and lists it", async () => {
+    const server = testServer();
+    const repository = await repositoryOf(server);
+    const options = await repository.options();
+    expect([options.readState, options.skipped, options.strategies.length, options.hasEngines, options.data.ready]).toEqual(["ok", 0, 6, false, true]);
+    expect(options.strategies.every((strategy) => strategy.presets.length === 0 || strategy.params.length > 0)).toBe(true);
+    expect(options.common?.excludeSmallMv?.byDefault).toBe(false);
+    const queued = await repository.submit(submission({ exclude_small_mv: true }));
+    expect(queued.status.name).toBe("queued");
+    server.runJobs();
+    const done = await repository.run(queued.id);
+    const result = done.result;
+    expect([done.status.name, result?.state, result?.robustness?.offsets.state, result?.robustness?.cost.state]).toEqual(["done", "ok", "ok", "ok"]);
+    expect(result?.robustness?.offsets.runs).toHaveLength(20);
+    expect(result?.benchmark).toHaveLength(result?.nav.length ?? -1);
+    expect(result?.drawdownDetail?.state ?? "ok").toBe("ok");
+    expect(done.request.excludeSmallMv).toBe(true);
+    const [row] = await repository.runs();
+    expect([row.id, row.status.name, row.cagr, row.createdAt]).toEqual([queued.id, "done", result?.metrics.cagr, "2024-03-15T09:00:00+08:00"]);
+    expect(await repository.runs("timing")).toEqual([]);
+  });
+
+  it("reads each refusal as its failure", async () => {
+    const server = testServer({ portfolioRunsPerDay: 1 });
+    const repository = await repositoryOf(server);
+    const warmup = await failureOf(repository.submit(submission({ strategy_id: "low_vol", params: { window: 250 }, start: "2019-06-03" })));
+    expect([warmup.kind, warmup.field, warmup.earliestStart]).toEqual(["startInWarmup", "start", "2020-01-10"]);
+    const range = await failureOf(repository.submit(submission({ top_n: 60 })));
+    expect([range.kind, range.field, range.line]).toEqual(["outOfRange", "top_n", "前 N 只要在 5 ~ 50 之间"]);
+    const unknown = await failureOf(repository.submit(submission({ strategy_id: "roe" })));
+    expect([unknown.kind, unknown.field, unknown.allowed]).toEqual(["invalidRequest", "strategy_id", ["xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap"]]);
+    await repository.submit(submission());
+    const limit = await failureOf(repository.submit(submission()));
+    expect([limit.kind, limit.limit, limit.used]).toEqual(["dailyLimit", 1, 1]);
+    expect((await failureOf(repository.run("0".repeat(32)))).kind).toBe("notFound");
+  });
+});

@@ -1,0 +1,253 @@
+import { parseDay } from "../../market/trading_calendar.js";
+import type { PanelFactors, Scorer } from "./portfolio_scorers.js";
+
+export type RebalanceFreq = "W" | "M" | "Q";
+
+/** One scorer run as checked: positions are trading days of the panel. */
+export interface PortfolioSpec {
+  readonly scorer: Scorer;
+  readonly params: Readonly<Record<string, number>>;
+  readonly startIndex: number;
+  readonly endIndex: number;
+  readonly topN: number;
+  readonly freq: RebalanceFreq;
+  readonly initialCash: number;
+  readonly slippageBps: number;
+  readonly excludeSmallMv: boolean;
+}
+
+/** Commission per side, its minimum per trade, and the stamp duty on sells. */
+const kCommissionRate = 0.00025;
+const kMinCommission = 5;
+const kStampDutyRate = 0.0005;
+const kLot = 100;
+/** A stock is picked only a year after its listing, and on a day it traded at least this much (yuan). */
+const kListedDays = 365;
+const kMinAmount = 1_000_000;
+/** Share of the smallest stocks by total market value dropped before a selection, when asked. */
+export const kSmallMvShare = 0.3;
+
+interface Position {
+  qty: number;
+}
+
+/** What one trade day did, for the rebalance list and the drawdown detail. */
+export interface TradeDay {
+  readonly index: number;
+  readonly buys: number;
+  readonly sells: number;
+  readonly fees: number;
+  /** Cash and shares held after the day's trades, by stock. */
+  readonly cash: number;
+  readonly holdings: ReadonlyMap<number, number>;
+}
+
+export interface RunOutcome {
+  /** The account value at each close from the start to the end. */
+  readonly nav: Float64Array;
+  /** Holdings at each close. */
+  readonly held: Int32Array;
+  readonly fees: number;
+  readonly traded: number;
+  readonly trades: number;
+  readonly blockedBuys: number;
+  readonly blockedSells: number;
+  readonly tradeDays: readonly TradeDay[];
+}
+
+function periodKey(date: string, freq: RebalanceFreq): number {
+  if (freq === "W") return Math.floor(((parseDay(date) ?? 0) + 3) / 7);
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  return freq === "M" ? year * 12 + month : year * 4 + Math.floor((month - 1) / 3);
+}
+
+/**
+ * The days whose close picks the next holdings: the start, then the last day of every week,
+ * month or quarter, each moved `offset` trading days later; a signal on the end day has no next open.
+ */
+export function signalDays(dates: readonly string[], spec: PortfolioSpec, offset: number): readonly number[] {
+  const days = [spec.startIndex];
+  for (let k = spec.startIndex; k < spec.endIndex; k++) {
+    if (periodKey(dates[k], spec.freq) === periodKey(dates[k + 1], spec.freq)) continue;
+    const day = k + offset;
+    if (day > days[days.length - 1] && day < spec.endIndex) days.push(day);
+  }
+  return days;
+}
+
+/**
+ * The stocks to hold after the close of day `t`: the best scores among those that may be picked
+ * (no ST, no Beijing listing, listed a year, traded that day).
+ */
+function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly number[] {
+  const { panel } = factors;
+  const warmup = spec.scorer.warmup(spec.params);
+  if (t < warmup) return [];
+  let pool: number[] = [];
+  for (let s = 0; s < panel.codes.length; s++) {
+    const listedLongEnough = panel.listedDay[s] + kListedDays <= panel.dayNumbers[t];
+    if (panel.pickable[s] === 1 && listedLongEnough && panel.volume[s][t] > 0 && panel.amount[s][t] >= kMinAmount) pool.push(s);
+  }
+  if (spec.excludeSmallMv) {
+    const bySize = [...pool].sort((a, b) => factors.marketValue(a, t) - factors.marketValue(b, t));
+    const dropped = new Set(bySize.slice(0, Math.floor(bySize.length * kSmallMvShare)));
+    pool = pool.filter((s) => !dropped.has(s));
+  }
+  const scored = pool
+    .map((s) => ({ s, score: spec.scorer.score(factors, s, t, spec.params) }))
+    .filter((entry) => Number.isFinite(entry.score));
+  scored.sort((a, b) => b.score - a.score || a.s - b.s);
+  return scored.slice(0, spec.topN).map((entry) => entry.s);
+}
+
+/**
+ * Runs the backtest: at each signal day's close the top N are picked, and at the next open the
+ * account trades towards equal weights in lots of 100, paying slippage, commission and stamp
+ * duty (all times `costMultiplier`); a buy at the limit-up open and a sell at the limit-down open
+ * cannot be done.
+ */
+export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset: number, costMultiplier: number): RunOutcome {
+  const { panel } = factors;
+  const slip = (spec.slippageBps / 10000) * costMultiplier;
+  const commission = (value: number) => Math.max(kMinCommission, value * kCommissionRate) * costMultiplier;
+  const signals = signalDays(panel.dates, spec, offset);
+  const tradeOn = new Map<number, number>(signals.map((t) => [t + 1, t]));
+  const positions = new Map<number, Position>();
+  const span = spec.endIndex - spec.startIndex + 1;
+  const nav = new Float64Array(span);
+  const held = new Int32Array(span);
+  const tradeDays: TradeDay[] = [];
+  let cash = spec.initialCash;
+  let fees = 0;
+  let traded = 0;
+  let trades = 0;
+  let blockedBuys = 0;
+  let blockedSells = 0;
+
+  for (let d = spec.startIndex; d <= spec.endIndex; d++) {
+    const signal = tradeOn.get(d);
+    if (signal !== undefined) {
+      const target = pick(factors, spec, signal);
+      let equity = cash;
+      for (const [s, p] of positions) equity += p.qty * panel.open[s][d];
+      const perStock = target.length === 0 ? 0 : equity / target.length;
+      const wanted = new Map<number, number>();
+      for (const s of target) {
+        const price = panel.open[s][d] * (1 + slip);
+        wanted.set(s, price > 0 ? Math.floor(perStock / (price * (1 + kCommissionRate * costMultiplier)) / kLot) * kLot : 0);
+      }
+      let buys = 0;
+      let sells = 0;
+      let dayFees = 0;
+      for (const [s, p] of [...positions]) {
+        const excess = p.qty - (wanted.get(s) ?? 0);
+        if (excess <= 0) continue;
+        const open = panel.open[s][d];
+        if (open <= panel.limitDown[s][d] || panel.volume[s][d] <= 0) {
+          blockedSells += 1;
+          continue;
+        }
+        const value = excess * open * (1 - slip);
+        const fee = commission(value) + value * kStampDutyRate * costMultiplier;
+        cash += value - fee;
+        dayFees += fee;
+        traded += value;
+        sells += 1;
+        p.qty -= excess;
+        if (p.qty === 0) positions.delete(s);
+      }
+      for (const s of target) {
+        const have = positions.get(s)?.qty ?? 0;
+        const open = panel.open[s][d];
+        let qty = (wanted.get(s) ?? 0) - have;
+        if (qty <= 0) continue;
+        if (open >= panel.limitUp[s][d] || panel.volume[s][d] <= 0) {
+          blockedBuys += 1;
+          continue;
+        }
+        const price = open * (1 + slip);
+        while (qty > 0 && qty * price + commission(qty * price) > cash) qty -= kLot;
+        if (qty <= 0) continue;
+        const value = qty * price;
+        const fee = commission(value);
+        cash -= value + fee;
+        dayFees += fee;
+        traded += value;
+        buys += 1;
+        positions.set(s, { qty: have + qty });
+      }
+      fees += dayFees;
+      trades += buys + sells;
+      tradeDays.push({
+        index: d,
+        buys,
+        sells,
+        fees: dayFees,
+        cash,
+        holdings: new Map([...positions].map(([s, p]) => [s, p.qty])),
+      });
+    }
+    let value = cash;
+    for (const [s, p] of positions) value += p.qty * panel.close[s][d];
+    nav[d - spec.startIndex] = value;
+    held[d - spec.startIndex] = positions.size;
+  }
+  return { nav, held, fees, traded, trades, blockedBuys, blockedSells, tradeDays };
+}
+
+/** The deepest fall of a series from an earlier high: its size as a fraction, and where it starts and ends. */
+export function maxDrawdown(values: ArrayLike<number>): { readonly depth: number; readonly peak: number; readonly trough: number } {
+  let high = 0;
+  let best = { depth: 0, peak: 0, trough: 0 };
+  for (let k = 0; k < values.length; k++) {
+    if (values[k] > values[high]) high = k;
+    const depth = values[high] > 0 ? 1 - values[k] / values[high] : 0;
+    if (depth > best.depth) best = { depth, peak: high, trough: k };
+  }
+  return best;
+}
+
+/** Annualised from a total over a number of calendar days. */
+export function annualised(totalReturn: number, calendarDays: number): number {
+  return calendarDays > 0 && totalReturn > -1 ? (1 + totalReturn) ** (365.25 / calendarDays) - 1 : Number.NaN;
+}
+
+/** The headline figures of a nav series over its dates; returns and drawdowns as fractions. */
+export function navFigures(nav: ArrayLike<number>, dates: readonly string[]): {
+  readonly totalReturn: number;
+  readonly cagr: number;
+  readonly maxDrawdown: number;
+  readonly sharpe: number;
+  readonly annualVol: number;
+} {
+  const first = nav[0];
+  const totalReturn = first > 0 ? nav[nav.length - 1] / first - 1 : 0;
+  const days = (parseDay(dates[dates.length - 1]) ?? 0) - (parseDay(dates[0]) ?? 0);
+  let sum = 0;
+  let sum2 = 0;
+  let count = 0;
+  for (let k = 1; k < nav.length; k++) {
+    if (nav[k - 1] <= 0) continue;
+    const r = nav[k] / nav[k - 1] - 1;
+    sum += r;
+    sum2 += r * r;
+    count += 1;
+  }
+  const mean = count === 0 ? 0 : sum / count;
+  const sd = count < 2 ? 0 : Math.sqrt(Math.max(0, (sum2 - count * mean * mean) / (count - 1)));
+  return {
+    totalReturn,
+    cagr: annualised(totalReturn, days),
+    maxDrawdown: maxDrawdown(nav).depth,
+    sharpe: sd > 0 ? (mean / sd) * Math.sqrt(252) : 0,
+    annualVol: sd * Math.sqrt(252),
+  };
+}
+
+/** At most `max` positions spread evenly over `n`, the first and the last included. */
+export function thinned(n: number, max: number): readonly number[] {
+  if (n <= max) return Array.from({ length: n }, (_, k) => k);
+  return Array.from({ length: max }, (_, i) => Math.round((i * (n - 1)) / (max - 1)));
+}
+

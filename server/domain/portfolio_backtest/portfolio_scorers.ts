@@ -1,0 +1,193 @@
+import type { PortfolioPanel } from "./portfolio_panel.js";
+
+/** One parameter of a scorer: a whole number of trading days within its range. */
+export interface ScorerParam {
+  readonly name: string;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly default: number;
+}
+
+export interface ScorerPreset {
+  readonly id: string;
+  readonly title: string;
+  readonly params: Readonly<Record<string, number>>;
+}
+
+/** A cross-sectional strategy: every eligible stock gets a score, the highest are held. */
+export interface Scorer {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly caveat: string | null;
+  readonly params: readonly ScorerParam[];
+  readonly presets: readonly ScorerPreset[];
+  /** Trading days of history a score needs before its day. */
+  warmup(params: Readonly<Record<string, number>>): number;
+  /** The score of stock `s` at the close of day `t`; NaN when it cannot be scored. */
+  score(factors: PanelFactors, s: number, t: number, params: Readonly<Record<string, number>>): number;
+}
+
+/** Days every scorer waits at least, so no stock is picked on its first bars. */
+const kMinWarmup = 20;
+
+const param = (name: string, label: string, min: number, max: number, value: number): ScorerParam => ({ name, label, min, max, default: value });
+const windowParam = (min: number, max: number, value: number) => param("window", "窗口（交易日）", min, max, value);
+const windowPresets = (short: number, long: number): readonly ScorerPreset[] => [
+  { id: "quarter", title: `近 ${short} 日`, params: { window: short } },
+  { id: "year", title: `近 ${long} 日`, params: { window: long } },
+];
+const windowWarmup = (params: Readonly<Record<string, number>>) => Math.max(kMinWarmup, params.window ?? kMinWarmup);
+
+/**
+ * Running sums of each stock's daily figures, so a window's mean costs two reads. Built once per
+ * panel; every run over the panel shares it.
+ */
+export class PanelFactors {
+  readonly panel: PortfolioPanel;
+  /** Per stock: running sums of the daily return, its square, turnover and |return| per 100 million yuan traded. */
+  readonly #ret: Float64Array[];
+  readonly #ret2: Float64Array[];
+  readonly #turnover: Float64Array[];
+  readonly #illiquidity: Float64Array[];
+
+  constructor(panel: PortfolioPanel) {
+    this.panel = panel;
+    const n = panel.dates.length;
+    this.#ret = [];
+    this.#ret2 = [];
+    this.#turnover = [];
+    this.#illiquidity = [];
+    for (let s = 0; s < panel.codes.length; s++) {
+      const ret = new Float64Array(n + 1);
+      const ret2 = new Float64Array(n + 1);
+      const turnover = new Float64Array(n + 1);
+      const illiquidity = new Float64Array(n + 1);
+      for (let k = 0; k < n; k++) {
+        const r = this.dailyReturn(s, k);
+        ret[k + 1] = ret[k] + r;
+        ret2[k + 1] = ret2[k] + r * r;
+        turnover[k + 1] = turnover[k] + (panel.floatShares[s] > 0 ? panel.volume[s][k] / panel.floatShares[s] : 0);
+        illiquidity[k + 1] = illiquidity[k] + (panel.amount[s][k] > 0 ? (Math.abs(r) / panel.amount[s][k]) * 1e8 : 0);
+      }
+      this.#ret.push(ret);
+      this.#ret2.push(ret2);
+      this.#turnover.push(turnover);
+      this.#illiquidity.push(illiquidity);
+    }
+  }
+
+  dailyReturn(s: number, k: number): number {
+    const prev = this.panel.prevClose[s][k];
+    return prev > 0 ? this.panel.close[s][k] / prev - 1 : 0;
+  }
+
+  /** The mean of a running sum over the `w` days ending at day `t`. */
+  static #mean(sums: Float64Array, t: number, w: number): number {
+    return (sums[t + 1] - sums[t + 1 - w]) / w;
+  }
+
+  volatility(s: number, t: number, w: number): number {
+    const mean = PanelFactors.#mean(this.#ret[s], t, w);
+    return Math.sqrt(Math.max(0, PanelFactors.#mean(this.#ret2[s], t, w) - mean * mean));
+  }
+
+  turnover(s: number, t: number, w: number): number {
+    return PanelFactors.#mean(this.#turnover[s], t, w);
+  }
+
+  illiquidity(s: number, t: number, w: number): number {
+    return PanelFactors.#mean(this.#illiquidity[s], t, w);
+  }
+
+  maxReturn(s: number, t: number, w: number): number {
+    let best = Number.NEGATIVE_INFINITY;
+    for (let k = t - w + 1; k <= t; k++) best = Math.max(best, this.dailyReturn(s, k));
+    return best;
+  }
+
+  /** Total market value at day `t`'s close, in yuan. */
+  marketValue(s: number, t: number): number {
+    return this.panel.close[s][t] * this.panel.totalShares[s];
+  }
+}
+
+/** What the local server can compute from the demo market's bars and share counts; no fundamentals. */
+export const kScorers: readonly Scorer[] = Object.freeze([
+  {
+    id: "xsmom_12_1",
+    title: "横截面动量（12-1）",
+    description: "按过去一年、剔除最近一个月的涨幅排序，持有涨得最多的一批。",
+    caveat: "动量在急跌反转时回撤很深。",
+    params: [param("lookback", "回看天数", 60, 300, 250), param("skip", "跳过最近天数", 0, 40, 21)],
+    presets: [
+      { id: "classic", title: "经典 12-1", params: { lookback: 250, skip: 21 } },
+      { id: "half_year", title: "半年动量", params: { lookback: 120, skip: 5 } },
+    ],
+    warmup: (params) => Math.max(kMinWarmup, params.lookback ?? kMinWarmup),
+    score: (f, s, t, params) => {
+      const past = f.panel.close[s][t - params.lookback];
+      return past > 0 ? f.panel.close[s][t - params.skip] / past - 1 : Number.NaN;
+    },
+  },
+  {
+    id: "low_vol",
+    title: "低波动",
+    description: "按近期日收益率的波动排序，持有走势最平稳的一批。",
+    caveat: null,
+    params: [windowParam(20, 250, 250)],
+    presets: windowPresets(60, 250),
+    warmup: windowWarmup,
+    score: (f, s, t, params) => -f.volatility(s, t, params.window),
+  },
+  {
+    id: "low_turnover",
+    title: "低换手",
+    description: "按近期平均换手率排序，持有交易最冷清的一批。",
+    caveat: null,
+    params: [windowParam(10, 250, 20)],
+    presets: windowPresets(20, 60),
+    warmup: windowWarmup,
+    score: (f, s, t, params) => -f.turnover(s, t, params.window),
+  },
+  {
+    id: "max_ret",
+    title: "避开彩票股（MAX）",
+    description: "按近期单日最大涨幅排序，持有最少出现暴涨的一批。",
+    caveat: null,
+    params: [windowParam(10, 60, 21)],
+    presets: windowPresets(21, 60),
+    warmup: windowWarmup,
+    score: (f, s, t, params) => -f.maxReturn(s, t, params.window),
+  },
+  {
+    id: "amihud",
+    title: "非流动性（Amihud）",
+    description: "按每成交一亿元带来的价格变动排序，持有流动性最差的一批。",
+    caveat: "流动性差的股票，真实成交的冲击成本往往比设定的滑点大。",
+    params: [windowParam(10, 250, 20)],
+    presets: windowPresets(20, 60),
+    warmup: windowWarmup,
+    score: (f, s, t, params) => f.illiquidity(s, t, params.window),
+  },
+  {
+    id: "small_cap",
+    title: "小市值轮动",
+    description: "按总市值从小到大排序，持有市值最小的一批，定期轮换。",
+    caveat: "小市值的历史收益里混有「壳价值」，剔除最小的一档后会明显变弱。",
+    params: [],
+    presets: [],
+    warmup: () => kMinWarmup,
+    score: (f, s, t) => -f.marketValue(s, t),
+  },
+]);
+
+export function scorerOf(id: string): Scorer | undefined {
+  return kScorers.find((scorer) => scorer.id === id);
+}
+
+/** The scorer's parameters: the request's values, the defaults for the rest. */
+export function paramsOf(scorer: Scorer, given: Readonly<Record<string, number>>): Readonly<Record<string, number>> {
+  return Object.fromEntries(scorer.params.map((p) => [p.name, given[p.name] ?? p.default]));
+}

@@ -1,0 +1,53 @@
+import { authControllerProvider } from "../../../core/auth";
+import { futureProvider, provider, type Ref } from "../../../core/state";
+import { portfolioRepositoryProvider } from "../data/portfolio_repository";
+import { PortfolioNeedsLogin } from "../model/portfolio_failure";
+import type { PortfolioOptions } from "../model/portfolio_options";
+import type { PortfolioRunSummary } from "../model/portfolio_run";
+
+const noRetry = () => null;
+
+/** The options for the signed-in user; an answer meant for an earlier sign-in fails as a sign-in requirement. */
+export const portfolioOptionsProvider = futureProvider<PortfolioOptions>(
+  async (ref) => {
+    const signIn = ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision] as const));
+    const repository = ref.watch(portfolioRepositoryProvider);
+    if (signIn[0] !== "authenticated") throw new PortfolioNeedsLogin();
+    const options = await repository.options();
+    const now = ref.read(authControllerProvider);
+    if (!ref.mounted || now.status !== signIn[0] || now.revision !== signIn[1]) throw new PortfolioNeedsLogin();
+    return options;
+  },
+  { retry: noRetry, name: "portfolioOptionsProvider" },
+);
+
+function runsOf(ref: Ref, engine: string | null): Promise<readonly PortfolioRunSummary[]> {
+  const signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
+  if (!signedIn) return Promise.reject(new PortfolioNeedsLogin());
+  return ref.read(portfolioRepositoryProvider).runs(engine);
+}
+
+/** The user's scorer runs, newest first. */
+export const portfolioRunsProvider = futureProvider<readonly PortfolioRunSummary[]>((ref) => runsOf(ref, null), {
+  autoDispose: true,
+  retry: noRetry,
+  name: "portfolioRunsProvider",
+});
+
+/** The user's runs of every type, newest first. */
+export const portfolioAllRunsProvider = futureProvider<readonly PortfolioRunSummary[]>((ref) => runsOf(ref, "all"), {
+  autoDispose: true,
+  retry: noRetry,
+  name: "portfolioAllRunsProvider",
+});
+
+/** Whether other screens offer the portfolio backtest: signed in, with options that read. */
+export const portfolioEntryVisibleProvider = provider<boolean>(
+  (ref) => {
+    const signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
+    if (!signedIn) return false;
+    const options = ref.watch(portfolioOptionsProvider);
+    return options.kind === "data" && options.value?.readState === "ok";
+  },
+  { name: "portfolioEntryVisibleProvider" },
+);

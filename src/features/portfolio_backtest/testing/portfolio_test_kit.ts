@@ -1,0 +1,38 @@
+import type { Override } from "../../../core/state";
+import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../data/portfolio_repository";
+import { PortfolioOptions } from "../model/portfolio_options";
+import { PortfolioRunSummary } from "../model/portfolio_run";
+
+/** A repository that answers the options of the given engines and the runs list the test sets; it never runs anything. */
+export class FakePortfolioRepository implements PortfolioBacktestRepository {
+  /** The engine filter of every list asked for. */
+  readonly asked: (string | null | undefined)[] = [];
+
+  constructor(
+    private readonly _engines: readonly unknown[],
+    /** The list's rows as the server writes them; throwing fails the list. */
+    public rows: () => readonly unknown[],
+  ) {}
+
+  async options(): Promise<PortfolioOptions> {
+    return PortfolioOptions.parse({ strategies: [{ id: "low_vol", title: "低波动" }], engines: this._engines });
+  }
+
+  async runs(engine?: string | null): Promise<readonly PortfolioRunSummary[]> {
+    this.asked.push(engine);
+    return PortfolioRunSummary.parseList(this.rows());
+  }
+
+  submit(): never {
+    throw new Error("这个假的仓库不提交任务");
+  }
+
+  run(): never {
+    throw new Error("这个假的仓库不读任务");
+  }
+}
+
+/** Puts `repository` in place of the server's. */
+export function portfolioRepositoryOverride(repository: PortfolioBacktestRepository): Override {
+  return portfolioRepositoryProvider.overrideWithValue(repository);
+}
