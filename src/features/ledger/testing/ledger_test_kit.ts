@@ -271,3 +271,53 @@ export const kLedgerNeighborsJson: JsonObject = Object.freeze({
   notes: [],
   counts_toward_tries: false,
 });
+
+export const kLedgerRulesValidationJson: JsonObject = Object.freeze({
+  valid: true,
+  config: { kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } }] } },
+  summary: "收盘价高于 20 日均线时买入",
+  groups: { entry: { mode: "all", type: "state" } },
+  conditions: [{ path: "/entry/all/0", side: "entry", text: "收盘价 > 20 日均线", type: "state" }],
+  warmup: { bars: 20 },
+  warnings: [],
+  errors: [],
+  error_total: 0,
+  runnable: true,
+  spec_fields: { strategy_id: "rules", rules: { kind: "rules", entry: { all: [] } } },
+});
+
+export const kLedgerRulesLibraryJson: JsonObject = Object.freeze({
+  config_version: 1,
+  indicators: [
+    { name: "close", zh: "收盘价", category: "价格", outputs: [{ key: "value", zh: "收盘价", unit: "price" }] },
+    {
+      name: "sma",
+      zh: "均线",
+      category: "价格",
+      params: [{ key: "period", label: "周期", kind: "int", default: "20", min: "2", max: "250", unit: "日" }],
+      outputs: [{ key: "value", zh: "均线", unit: "price" }],
+    },
+    {
+      name: "macd",
+      zh: "MACD",
+      category: "动量",
+      line_required: true,
+      outputs: [
+        { key: "dif", zh: "DIF", unit: "price_diff" },
+        { key: "dea", zh: "DEA", unit: "price_diff" },
+      ],
+    },
+    { name: "hold_days", zh: "持有天数", category: "持仓", position_only: true, outputs: [{ key: "value", zh: "持有天数", unit: "days", constant_range: { min: "1", max: "250" } }] },
+  ],
+  operators: [
+    { op: "gt", zh: "大于", type: "state" },
+    { op: "cross_above", zh: "上穿", type: "event" },
+  ],
+  units: { price: "价格（复权）", price_diff: "价差", days: "天" },
+  limits: { max_conditions_per_group: 6 },
+  format: {
+    risk: { stop_loss_pct: { label: "止损", min: "0.5", max: "50" }, atr_trail: { period: { key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "60" }, mult: { key: "mult", label: "倍数", kind: "decimal", default: "3", min: "0.5", max: "10" } } },
+    sizing: { pct_equity: { min: "10", max: "100", allowed: ["100", "50"], label: "建仓比例" } },
+  },
+  example: { config: { kind: "rules", entry: { all: [] } }, validation: kLedgerRulesValidationJson },
+});
