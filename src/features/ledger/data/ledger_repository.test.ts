@@ -6,7 +6,8 @@ import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
 import { ApiLedgerRepository } from "./ledger_repository";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
+import { LedgerScanRequest } from "../model/ledger_scan";
+import { kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
 
 function answering(reply: () => Reply) {
   const { client, sent, session } = repositoryAnswering(() => reply());
@@ -96,6 +97,19 @@ describe("ApiLedgerRepository", () => {
     ["capabilities without the read flag", () => ok({ write: true }), ["bad_wire", null]],
   ] as const)("maps %s", async (_, reply, expected) => {
     expect(await codeOf(answering(reply).repository.capabilities())).toEqual(expected);
+  });
+
+  it("waits long for a scan, sends a rules config as it is, and fails an unreadable reply with bad_wire", async () => {
+    const { repository, sent } = answering(() => ok(kLedgerScanJson));
+    await repository.scan(new LedgerScanRequest("stock", "600519.SH", "2023-01-03", "2023-12-29", "100000.00"));
+    expect([sent[0].method, sent[0].url, (sent[0].timeout ?? 0) >= 30_000, sent[0].headers["Idempotency-Key"]]).toEqual(["post", "/api/train/daily-ledger/scan", true, undefined]);
+    const config = { kind: "rules", entry: { all: [] } };
+    const validating = answering(() => ok({ valid: false }));
+    expect((await validating.repository.validateRules(config)).valid).toBe(false);
+    expect([validating.sent[0].url, JSON.parse(validating.sent[0].data as string)]).toEqual(["/api/train/daily-ledger/strategies/validate", config]);
+    expect((await answering(() => ok(kLedgerRulesLibraryJson)).repository.rulesLibrary()).indicators.length).toBe(4);
+    expect((await codeOf(answering(() => ok({ valid: "true" })).repository.validateRules(config)))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ indicators: [] })).repository.rulesLibrary()))[0]).toBe("bad_wire");
   });
 
   it("fails as session_changed when the sign-in moved under the request", async () => {

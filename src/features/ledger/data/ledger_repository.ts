@@ -4,9 +4,13 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
+import { LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import { LedgerObservationResume } from "../model/ledger_observation_resume";
 import { LedgerReport } from "../model/ledger_report";
+import { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import { LedgerScanResult, type LedgerScanRequest } from "../model/ledger_scan";
 import { LedgerPreflight, type LedgerSpec } from "../model/ledger_spec";
 import { ReceiptObservationSource, type LedgerReceiptType } from "../model/receipt_observation_source";
 
@@ -24,16 +28,34 @@ export interface LedgerRepository {
   report(runId: string): Promise<LedgerReport>;
   history(): Promise<readonly LedgerRun[]>;
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries>;
+  /** The reads only the ledger server answers; null for the demo. */
+  readonly serverReads: LedgerServerReads | null;
 }
 
-type LedgerVerb = "get" | "post";
+/** The rules endpoints: the library of what a rule set may use, and the judgement of one. */
+export interface LedgerRulesRepository {
+  rulesLibrary(): Promise<LedgerRulesLibrary>;
+  validateRules(config: JsonObject): Promise<LedgerRulesValidation>;
+}
+
+/** The ledger server's reads beside the run road. */
+export interface LedgerServerReads extends LedgerRulesRepository {
+  scan(request: LedgerScanRequest): Promise<LedgerScanResult>;
+  neighbors(request: LedgerNeighborsRequest): Promise<LedgerNeighborGrid>;
+}
+
+type LedgerVerb = "get" | "post" | "put";
 
 interface SendOptions {
   readonly verb?: LedgerVerb;
   readonly body?: JsonObject;
   readonly key?: string;
   readonly query?: Query;
+  readonly receiveTimeoutMs?: number;
 }
+
+/** Scans and neighbourhood grids are computed while the request waits. */
+const kLongReadMs = 30_000;
 
 const kBase = "/api/train/daily-ledger";
 
@@ -64,6 +86,15 @@ function ledgerErrorOf(e: unknown): unknown {
   }
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new LedgerError("bad_wire");
   return e;
+}
+
+/** A tolerant reader whose null is a format error named by `message`. */
+function readable<T>(tryParse: (data: unknown) => T | null, message: string): (data: unknown) => T {
+  return (data) => {
+    const value = tryParse(data);
+    if (value === null) throw new JsonParseError(message, "$");
+    return value;
+  };
 }
 
 function object<T>(fromJson: (map: JsonObject) => T): (data: unknown) => T {
@@ -101,11 +132,15 @@ function resumeOf(data: unknown): LedgerObservationResume | null {
  * The ledger server's client for one sign-in: every request carries the session revision it was
  * made under, so an answer meant for an earlier account fails instead of showing.
  */
-export class ApiLedgerRepository implements LedgerRepository {
+export class ApiLedgerRepository implements LedgerRepository, LedgerServerReads {
   constructor(
     private readonly _client: ApiClient,
     readonly revision: number,
   ) {}
+
+  get serverReads(): LedgerServerReads {
+    return this;
+  }
 
   capabilities(): Promise<LedgerCapabilities> {
     return this._send("/capabilities", object(LedgerCapabilities.fromJson));
@@ -150,6 +185,22 @@ export class ApiLedgerRepository implements LedgerRepository {
     });
   }
 
+  scan(request: LedgerScanRequest): Promise<LedgerScanResult> {
+    return this._send("/scan", readable(LedgerScanResult.tryParse, "体检结果读不懂"), { verb: "post", body: request.toJson(), receiveTimeoutMs: kLongReadMs });
+  }
+
+  neighbors(request: LedgerNeighborsRequest): Promise<LedgerNeighborGrid> {
+    return this._send("/neighbors", readable(LedgerNeighborGrid.tryParse, "邻近检查结果读不懂"), { verb: "post", body: request.toJson(), receiveTimeoutMs: kLongReadMs });
+  }
+
+  rulesLibrary(): Promise<LedgerRulesLibrary> {
+    return this._send("/strategies/library", readable(LedgerRulesLibrary.tryParse, "指标库读不懂"));
+  }
+
+  validateRules(config: JsonObject): Promise<LedgerRulesValidation> {
+    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body: config });
+  }
+
   /** The most recent resumable observation plan, or null while the user has none. */
   observationResume(): Promise<LedgerObservationResume | null> {
     return this._send("/observation-plans/resume", resumeOf);
@@ -166,14 +217,16 @@ export class ApiLedgerRepository implements LedgerRepository {
   }
 
   private async _send<T>(path: string, parse: (data: unknown) => T, options: SendOptions = {}): Promise<T> {
-    const { verb = "get", body, key, query } = options;
+    const { verb = "get", body, key, query, receiveTimeoutMs } = options;
     const headers = key === undefined ? undefined : { "Idempotency-Key": key };
     const expectedSessionRevision = this.revision;
     try {
       const reply =
         verb === "get"
           ? await this._client.getRaw(kBase + path, { query, headers, expectedSessionRevision, codedEnvelope: true })
-          : await this._client.postRaw(kBase + path, { body, headers, expectedSessionRevision, codedEnvelope: true });
+          : verb === "put"
+            ? await this._client.putRaw(kBase + path, { body, expectedSessionRevision })
+            : await this._client.postRaw(kBase + path, { body, headers, receiveTimeoutMs, expectedSessionRevision, codedEnvelope: true });
       if (reply.code !== "ok" || typeof reply.message !== "string" || !("data" in reply)) throw new LedgerError("bad_wire");
       return parse(reply.data);
     } catch (e) {

@@ -1,24 +1,37 @@
 import type { JsonObject } from "../../../core/json";
-import type { LedgerRepository } from "../data/ledger_repository";
+import type { LedgerRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerChartSeries } from "../model/ledger_chart";
+import type { LedgerNeighborGrid } from "../model/ledger_neighbors";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
+import type { LedgerScanResult } from "../model/ledger_scan";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerPreflight } from "../model/ledger_spec";
 
 /** One call a fake ledger source was asked. */
 export interface LedgerCall {
-  readonly name: keyof LedgerRepository;
+  readonly name: Exclude<keyof LedgerRepository | keyof LedgerServerReads, "serverReads">;
   readonly args: readonly unknown[];
 }
 
-/** A ledger source that answers every call through `answer`, and records what it was asked. */
-export class FakeLedgerRepository implements LedgerRepository {
+/**
+ * A ledger source that answers every call through `answer`, and records what it was asked; it
+ * answers the server's reads too unless built as a demo-like source.
+ */
+export class FakeLedgerRepository implements LedgerRepository, LedgerServerReads {
   readonly calls: LedgerCall[] = [];
+  readonly serverReads: LedgerServerReads | null;
 
-  constructor(private readonly _answer: (call: LedgerCall) => Promise<unknown> = () => Promise.reject(new Error("not asked"))) {}
+  constructor(
+    private readonly _answer: (call: LedgerCall) => Promise<unknown> = () => Promise.reject(new Error("not asked")),
+    options: { readonly server?: boolean } = {},
+  ) {
+    this.serverReads = options.server === false ? null : this;
+  }
 
-  private _ask<T>(name: keyof LedgerRepository, args: readonly unknown[]): Promise<T> {
+  private _ask<T>(name: LedgerCall["name"], args: readonly unknown[]): Promise<T> {
     const call = Object.freeze({ name, args });
     this.calls.push(call);
     return this._answer(call) as Promise<T>;
@@ -53,6 +66,18 @@ export class FakeLedgerRepository implements LedgerRepository {
   }
   chart(...args: unknown[]): Promise<LedgerChartSeries> {
     return this._ask("chart", args);
+  }
+  scan(...args: unknown[]): Promise<LedgerScanResult> {
+    return this._ask("scan", args);
+  }
+  neighbors(...args: unknown[]): Promise<LedgerNeighborGrid> {
+    return this._ask("neighbors", args);
+  }
+  rulesLibrary(): Promise<LedgerRulesLibrary> {
+    return this._ask("rulesLibrary", []);
+  }
+  validateRules(...args: unknown[]): Promise<LedgerRulesValidation> {
+    return this._ask("validateRules", args);
   }
 }
 
