@@ -24,10 +24,12 @@ const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2024-03-01",
 const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/daily-ledger/chart?${new URLSearchParams({ ...window, ...over }).toString()}`);
 
 describe("daily ledger", () => {
-  it("offers runs of its three strategies, the chart and the observation resume, and only to a signed-in user", async () => {
+  it("offers runs of its catalogue and of rule sets, the chart and the observation resume, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
-    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, strategies: ["sma_cross", "macd_cross", "rsi_recovery"], capital_modes: ["compound", "simple"] } });
-    for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume"]) {
+    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, capital_modes: ["compound", "simple"] } });
+    const data = body.data as { strategies: string[]; strategy_catalog: { id: string }[] };
+    expect(data.strategies).toEqual([...data.strategy_catalog.map((entry) => entry.id), "rules"]);
+    for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume", "/api/train/daily-ledger/strategies/library"]) {
       expect((await send("GET", path, undefined, jsonHeaders({}))).status).toBe(401);
     }
   });
@@ -171,7 +173,8 @@ describe("daily ledger runs", () => {
     [{ fast: 20, slow: 5 }, "均线周期"],
     [{ strategy_id: "rsi_recovery", params: { entry_level: "70" } }, "须在"],
     [{ strategy_id: "rsi_recovery", params: { entry_level: "45", exit_level: "44" } }, "须大于"],
-    [{ strategy_id: "rules" }, "不认识的策略"],
+    [{ strategy_id: "rules" }, "规则配置没有通过校验"],
+    [{ strategy_id: "no_such" }, "不认识的策略"],
   ])("refuses the spec %j in Chinese", async (over, words) => {
     const reply = await send("POST", "/api/train/daily-ledger/preflight", { ...spec, ...over });
     expect([reply.status, reply.body.code]).toEqual([422, "invalid_spec"]);
@@ -186,6 +189,31 @@ describe("daily ledger runs", () => {
     expect(copy.source_run_id).toBe(run.run_id);
     const again = await finished(copy.run_id as string);
     expect([again.source_run_id, again.sessions, again.summary]).toEqual([run.run_id, report.sessions, report.summary]);
+  });
+
+  it("validates a rules config at the places of its problems, and runs a ledger of a valid one", async () => {
+    const library = (await send("GET", "/api/train/daily-ledger/strategies/library")).body.data as Data;
+    expect((library.indicators as Data[]).map((i) => i.name)).toEqual(["close", "sma", "macd", "rsi", "hold_days", "dd_from_high"]);
+    const entry = { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "10" } }] };
+    const exit = { any: [{ l: { ind: "close" }, op: "cross_below", r: { ind: "sma", period: "10" } }] };
+    const missing = await send("POST", "/api/train/daily-ledger/strategies/validate", { kind: "rules", entry: { all: [{ ...entry.all[0], r: { ind: "sma" } }] }, exit });
+    expect(missing.body.data).toMatchObject({ valid: false, errors: [{ path: "/entry/all/0/r/period", code: "missing_param" }] });
+    const valid = (await send("POST", "/api/train/daily-ledger/strategies/validate", { kind: "rules", entry, exit })).body.data as Data;
+    expect(valid).toMatchObject({ valid: true, runnable: true });
+    const rulesSpec = { ...spec, ...(valid.spec_fields as Data) };
+    expect((await send("POST", "/api/train/daily-ledger/preflight", { ...rulesSpec, rules: { kind: "rules", entry } })).body).toMatchObject({ code: "invalid_spec" });
+    const preflight = await prepared(valid.spec_fields as Data);
+    const run = (await submit({ spec: rulesSpec, confirmation: preflight.confirmation, accept_partial: false }, key(9))).body.data as Data;
+    expect(run).toMatchObject({ strategy_id: "rules", custom_rule_summary: valid.summary });
+    const report = await finished(run.run_id as string);
+    type Session = { fill: { side: string; trigger: string } | null };
+    const fills = (report.sessions as Session[]).flatMap((s) => (s.fill === null ? [] : [s.fill]));
+    expect(fills.length).toBeGreaterThan(1);
+    expect(fills.slice(0, 2).map((f) => [f.side, f.trigger])).toEqual([
+      ["buy", "rules_entry"],
+      ["sell", "rules_exit"],
+    ]);
+    expect((report.manifest as Data).rule_description).toBe(valid.summary);
   });
 
   it("keeps a queued run across a restart, and the new server computes it", async () => {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
+import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
 import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -43,7 +44,11 @@ const specShape = z.object({
   stop_loss_pct: decimal("stop_loss_pct").refine((text) => Number(text) > 0 && Number(text) < 100, "stop_loss_pct 须在 0 到 100 之间").optional(),
   take_profit_pct: decimal("take_profit_pct").refine((text) => Number(text) > 0 && Number(text) <= 1000, "take_profit_pct 须在 0 到 1000 之间").optional(),
   capital_mode: z.literal("simple", { error: "capital_mode 只能是 simple" }).optional(),
+  // Judged by the rules checker, which names every problem at its place.
+  rules: z.record(z.string(), z.unknown(), { error: "rules 应为对象" }).optional(),
 });
+
+const rulesConfig = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
 
 const submitBody = z.object({
   spec: specShape,
@@ -128,6 +133,16 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
+  });
+
+  app.get("/api/train/daily-ledger/strategies/library", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", rulesLibrary());
+  });
+
+  app.post("/api/train/daily-ledger/strategies/validate", jsonBody(rulesConfig), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", validateRules(c.req.valid("json")));
   });
 
   // No plan is ever saved here, so there is never one to resume.
