@@ -348,6 +348,38 @@ describe("LedgerController: side reads", () => {
     await expect(late).rejects.toEqual(new LedgerError("session_changed"));
   });
 
+  it("offers observation plans for the shown stock report only, and drops a plan answered after the report changed", async () => {
+    const repository = answering({ run: () => run(), report: () => report(), observationPlan: () => ({ eligible: true, plan: null }) });
+    const controller = controllerOver(repository);
+    await controller.open(kRunId);
+    const shown = controller.report!;
+    expect([controller.supportsObservation(shown), controller.supportsObservation(report())]).toEqual([true, false]);
+    await expect(controller.observationPlan(report())).rejects.toEqual(new LedgerError("session_changed"));
+    expect(repository.calls.map((c) => c.name)).toEqual(["run", "report"]);
+    const { repository: slow, gates } = gated();
+    const replaced = controllerOver(slow);
+    const open = replaced.open(kRunId);
+    gates[0].resolve(run());
+    await settle();
+    gates[1].resolve(report());
+    await open;
+    const plan = replaced.observationPlan(replaced.report!, { create: true });
+    replaced.resetDraft();
+    gates[2].resolve({ eligible: true, plan: null });
+    await expect(plan).rejects.toEqual(new LedgerError("session_changed"));
+    expect(gates[2].call.args).toEqual([kRunId, { create: true }]);
+  });
+
+  it("refuses observation reads of the demo and of a signed-out account", async () => {
+    const demo = controllerOver(answering({}, { server: false }));
+    expect(demo.supportsObservationDirectory).toBe(false);
+    await expect(demo.observationPlans(0)).rejects.toEqual(new LedgerError("session_changed"));
+    const controller = controllerOver(answering({ observationPlans: () => ({ items: [], hasMore: false }) }));
+    expect(await controller.observationPlans(0)).toEqual({ items: [], hasMore: false });
+    controller.dispose();
+    await expect(controller.withObservationDays((server) => server.observationDays(kRunId, 0))).rejects.toEqual(new LedgerError("session_changed"));
+  });
+
   it("fails a single report read answered for another run", async () => {
     const controller = controllerOver(answering({ report: () => report() }));
     await expect(controller.fetchReport(kOtherId)).rejects.toEqual(new LedgerError("bad_wire"));

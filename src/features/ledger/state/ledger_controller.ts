@@ -6,6 +6,7 @@ import type { LedgerRuleStore } from "../data/ledger_rule_store";
 import type { LedgerAssetKind, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import type { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
 import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
@@ -337,6 +338,48 @@ export class LedgerController {
     this._neighborsGrid = null;
     this._neighborsFailure = null;
     if (was !== "idle" && this._alive) this._notify();
+  }
+
+  /** Observation plans exist for the shown succeeded report of a stock, on the server only. */
+  supportsObservation(report: LedgerReport): boolean {
+    return (
+      this._alive &&
+      this.repository.serverReads !== null &&
+      report === this._report &&
+      this._run?.state === "succeeded" &&
+      report.manifest.asset.assetKind === "stock" &&
+      report.manifest.spec.assetKind === "stock"
+    );
+  }
+
+  /** The plan state of the shown report (created on request); a replaced report fails it as "session_changed". */
+  async observationPlan(report: LedgerReport, options: { readonly create?: boolean } = {}): Promise<LedgerObservationState> {
+    const server = this.repository.serverReads;
+    if (server === null || !this.supportsObservation(report)) throw new LedgerError("session_changed");
+    const seq = this._operationSeq;
+    const state = await server.observationPlan(report.runId, { create: options.create === true });
+    if (!this._alive || this._operationSeq !== seq || this._report !== report) throw new LedgerError("session_changed");
+    return state;
+  }
+
+  get supportsObservationDirectory(): boolean {
+    return this._alive && this.repository.serverReads !== null;
+  }
+
+  /** A plan opened from the directory or its own page. */
+  savedObservationPlan(sourceRunId: string): Promise<LedgerObservationState> {
+    return this.withObservationDays((plans) => plans.observationPlan(sourceRunId));
+  }
+
+  /** One page of the user's plans. */
+  observationPlans(offset: number): Promise<LedgerObservationPage> {
+    return this.withObservationDays((plans) => plans.observationPlans(offset));
+  }
+
+  /** A call of the observation days and decision screens, answered only while this account is current. */
+  withObservationDays<T>(call: (server: LedgerServerReads) => Promise<T>): Promise<T> {
+    const server = this.repository.serverReads;
+    return server === null ? Promise.reject(new LedgerError("session_changed")) : this._whileAlive(() => call(server));
   }
 
   private _serverRead<T>(read: (server: LedgerServerReads) => Promise<T>): Promise<T> {

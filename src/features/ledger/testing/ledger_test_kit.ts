@@ -3,6 +3,10 @@ import type { LedgerRepository, LedgerServerReads } from "../data/ledger_reposit
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerChartSeries } from "../model/ledger_chart";
 import type { LedgerNeighborGrid } from "../model/ledger_neighbors";
+import type { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
+import type { ObservationDay, ObservationDaysPage, ObservationDecisionState } from "../model/ledger_observation_days";
+import type { LedgerObservationResume } from "../model/ledger_observation_resume";
+import type { ReceiptObservationSource } from "../model/receipt_observation_source";
 import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
@@ -78,6 +82,30 @@ export class FakeLedgerRepository implements LedgerRepository, LedgerServerReads
   }
   validateRules(...args: unknown[]): Promise<LedgerRulesValidation> {
     return this._ask("validateRules", args);
+  }
+  observationPlan(...args: unknown[]): Promise<LedgerObservationState> {
+    return this._ask("observationPlan", args);
+  }
+  observationPlans(...args: unknown[]): Promise<LedgerObservationPage> {
+    return this._ask("observationPlans", args);
+  }
+  observationResume(): Promise<LedgerObservationResume | null> {
+    return this._ask("observationResume", []);
+  }
+  observationDays(...args: unknown[]): Promise<ObservationDaysPage> {
+    return this._ask("observationDays", args);
+  }
+  checkObservationDay(...args: unknown[]): Promise<ObservationDay> {
+    return this._ask("checkObservationDay", args);
+  }
+  observationDecision(...args: unknown[]): Promise<ObservationDecisionState> {
+    return this._ask("observationDecision", args);
+  }
+  saveObservationDecision(...args: unknown[]): Promise<ObservationDecisionState> {
+    return this._ask("saveObservationDecision", args);
+  }
+  receiptObservationSource(...args: unknown[]): Promise<ReceiptObservationSource | null> {
+    return this._ask("receiptObservationSource", args);
   }
 }
 
@@ -345,4 +373,60 @@ export const kLedgerRulesLibraryJson: JsonObject = Object.freeze({
     sizing: { pct_equity: { min: "10", max: "100", allowed: ["100", "50"], label: "建仓比例" } },
   },
   example: { config: { kind: "rules", entry: { all: [] } }, validation: kLedgerRulesValidationJson },
+});
+
+export const kLedgerPlanId = "0f8fad5b-d9cb-469f-a165-70867728950e";
+
+export const kLedgerObservationPlanJson: JsonObject = Object.freeze({
+  source_run_id: kLedgerPlanId,
+  ts_code: "600519.SH",
+  asset_name: "长河酒业",
+  strategy_id: "donchian_breakout",
+  spec: { ...kLedgerSpecJson, strategy_id: "donchian_breakout", params: {} },
+  rule_description: "突破 20 日高点买入",
+  rule_version: 3,
+  build_id: "b1",
+  snapshot_digest: "sha256:ab",
+  execution_profile_id: "next_open_v2",
+  data_end: "2024-05-31",
+  created_at: "2024-06-01T02:00:00Z",
+  observe_after: "2024-05-31",
+  status: "awaiting_session",
+});
+
+export const kObservationDayJson: JsonObject = Object.freeze({
+  observation_id: "ob-1",
+  source_run_id: kLedgerPlanId,
+  trade_date: "2024-06-03",
+  recorded_at: "2024-06-03T08:05:00Z",
+  status: "buy",
+  reason_text: "收盘突破 20 日高点",
+  data_as_of: "2024-06-03",
+  evidence_digest: "sha256:cd",
+  next_trade_date: "2024-06-04",
+  signal_close: "1688.00",
+  rule_position: "flat",
+  trigger: "breakout",
+  as_of_at: "2024-06-03T07:30:00Z",
+  is_backfill: false,
+  evaluable: true,
+});
+
+export const kObservationReceiptJson: JsonObject = Object.freeze({
+  receipt_type: "order",
+  receipt_id: 7,
+  ts_code: "600519.SH",
+  side: "buy",
+  trade_date: "2024-06-04",
+  submitted_at: "2024-06-04T01:31:00Z",
+  qty: 100,
+  price: 1690.5,
+  fill_id: 42,
+  fill_price: 1690.5,
+  fill_bar_at: "2024-06-04T01:31:00Z",
+  filled_at: "2024-06-04T01:31:02Z",
+  gross: 169050,
+  fee: 5.07,
+  status: "filled",
+  reason: null,
 });
