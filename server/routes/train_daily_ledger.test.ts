@@ -34,7 +34,7 @@ describe("daily ledger", () => {
     }
   });
 
-  it("has no plan to resume", async () => {
+  it("has no plan to resume before one is saved", async () => {
     expect(await send("GET", "/api/train/daily-ledger/observation-plans/resume")).toEqual({ status: 200, body: { code: "ok", message: "ok", data: { item: null } } });
   });
 
@@ -214,6 +214,73 @@ describe("daily ledger runs", () => {
       ["sell", "rules_exit"],
     ]);
     expect((report.manifest as Data).rule_description).toBe(valid.summary);
+  });
+
+  describe("observation plans", () => {
+    const base = "/api/train/daily-ledger";
+
+    async function planned() {
+      const preflight = await prepared();
+      const run = (await submit({ spec, confirmation: preflight.confirmation, accept_partial: false }, key(20))).body.data as Data;
+      await finished(run.run_id as string);
+      const id = run.run_id as string;
+      expect((await send("GET", `${base}/runs/${id}/observation-plan`)).body.data).toEqual({ eligible: true, reason: null, plan: null });
+      const created = (await send("POST", `${base}/runs/${id}/observation-plan`)).body.data as { plan: Data };
+      return { id, plan: created.plan };
+    }
+
+    it("freezes a succeeded stock ledger, lists it and checks the next trading day by its rules", async () => {
+      const { id, plan } = await planned();
+      expect(plan).toMatchObject({ source_run_id: id, ts_code: spec.ts_code, strategy_id: "sma_cross", status: "awaiting_session", data_end: "2023-12-29", observe_after: "2023-12-29", rule_version: 1 });
+      expect(((await send("POST", `${base}/runs/${id}/observation-plan`)).body.data as { plan: Data }).plan).toEqual(plan);
+      expect((await send("GET", `${base}/observation-plans?limit=20&offset=0`)).body.data).toEqual({ items: [{ source_run_id: id, strategy_id: "sma_cross", created_at: plan.created_at, observe_after: "2023-12-29", status: "awaiting_session" }], has_more: false });
+      const resume = (await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data };
+      expect(resume.item).toMatchObject({ source_run_id: id, state: "check_available", target_date: "2024-01-02", last_recorded_date: null });
+
+      const checked = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
+      expect(checked).toMatchObject({ source_run_id: id, trade_date: "2024-01-02", next_trade_date: "2024-01-03", evaluable: true, is_backfill: true });
+      // The same ledger run through that day signals on its close exactly when the check says so.
+      const through = { ...spec, end: "2024-01-02" };
+      const again = (await submit({ spec: through, confirmation: (await prepared({ end: "2024-01-02" })).confirmation, accept_partial: false }, key(21))).body.data as Data;
+      const last = ((await finished(again.run_id as string)).sessions as Data[]).at(-1)!;
+      expect(checked.status === "no_signal").toBe(last.signal_price === null);
+      expect(checked.signal_close).toBe(last.raw_close);
+
+      expect(((await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[] }).items.map((d) => d.trade_date)).toEqual(["2024-01-02"]);
+      expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
+    });
+
+    it.each([
+      ["2023-12-29", 422, "observation_before_start"],
+      ["2024-01-06", 422, "observation_market_closed"],
+      ["2099-01-05", 422, "observation_future_date"],
+    ])("refuses a check of %s with %s %s", async (day, status, code) => {
+      const { id } = await planned();
+      const answer = await send("POST", `${base}/runs/${id}/observation-plan/observations`, { trade_date: day });
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+    });
+
+    it("records a skip of a signal once, refuses a link and another user's plan", async () => {
+      const { id } = await planned();
+      let signal: Data | null = null;
+      for (let i = 0; i < 60 && signal === null; i++) {
+        const day = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
+        if (day.status !== "no_signal") signal = day;
+      }
+      expect(signal).not.toBeNull();
+      const path = `${base}/runs/${id}/observation-plan/observations/${signal!.trade_date as string}/decision`;
+      expect((await send("GET", path)).body.data).toMatchObject({ observation_id: signal!.observation_id, signal: signal!.status, decision: null, candidates: [], has_more: false });
+      const saved = (await send("PUT", path, { action: "skip", reason: "  开会没看盘 " })).body.data as { decision: Data };
+      expect(saved.decision).toMatchObject({ action: "skip", reason: "开会没看盘", receipt: null });
+      expect((await send("PUT", path, { action: "skip", reason: "再记一次" })).body.code).toBe("decision_conflict");
+      expect((await send("PUT", path, { action: "link", receipt_type: "order", receipt_id: 1 })).body.code).toBe("receipt_unavailable");
+      expect((await send("PUT", path, { action: "skip", reason: "   " })).status).toBe(422);
+      const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
+      for (const [method, at] of [["GET", `${base}/runs/${id}/observation-plan/observations`], ["GET", path]] as const) {
+        const answer = await send(method, at, undefined, stranger);
+        expect([answer.status, answer.body.code]).toEqual([404, "plan_not_found"]);
+      }
+    });
   });
 
   it("keeps a queued run across a restart, and the new server computes it", async () => {

@@ -126,8 +126,8 @@ export class LedgerRuns {
       read: true,
       write: true,
       workbench: true,
-      observation_plans: false,
-      observation_days: false,
+      observation_plans: true,
+      observation_days: true,
       observation_resume: true,
       strategy_catalog: kLedgerStrategies,
       strategies: [...kLedgerStrategies.map((entry) => entry.id), "rules"],
@@ -155,6 +155,12 @@ export class LedgerRuns {
       admitted_from: bars[0]?.date ?? null,
       admitted_to: bars.at(-1)?.date ?? null,
     };
+  }
+
+  /** The finished days of an instrument by code, through `through` when given; null for an unknown code. */
+  seriesOf(code: string, through?: string): LedgerSeries | null {
+    const instrument = this.#market.instrument(code);
+    return instrument === undefined ? null : this.#series(instrument, through);
   }
 
   /** The instrument's finished days: a day still trading is left out. */
