@@ -216,6 +216,61 @@ describe("daily ledger runs", () => {
     expect((report.manifest as Data).rule_description).toBe(valid.summary);
   });
 
+  describe("scans and neighbourhood checks", () => {
+    const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2022-01-04", end: "2023-12-29", initial_cash: "100000.00" };
+
+    it("scans every catalogue strategy, ranked on the in-sample part, with out-of-sample legs for the top rows", async () => {
+      const caps = (await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { strategy_catalog: Data[]; scan: Data };
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", window);
+      expect(status).toBe(200);
+      const data = body.data as { manifest: { window: Data; split: Data }; rows: Data[]; baseline: Data };
+      expect(data.rows.map((r) => r.strategy_id).sort()).toEqual(caps.strategy_catalog.map((e) => e.id).sort());
+      expect((data.manifest.split.is_sessions as number) + (data.manifest.split.oos_sessions as number)).toBe(data.manifest.window.sessions);
+      const returns = data.rows.map((r) => Number((r.is as Data).period_return));
+      expect(returns).toEqual([...returns].sort((a, b) => b - a));
+      expect(data.rows.filter((r) => r.in_top === true).every((r) => r.oos !== undefined)).toBe(true);
+      expect(caps.scan).toMatchObject({ version: 1, min_sessions: 120 });
+    });
+
+    it("refuses a window too short with the sessions it has and an earlier start", async () => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, start: "2023-09-01" });
+      const details = body.data as Data;
+      expect([status, body.code, details.min_sessions]).toEqual([422, "window_too_short", 120]);
+      expect(details.sessions as number).toBeLessThan(120);
+      const longer = await send("POST", "/api/train/daily-ledger/scan", { ...window, start: details.suggest_start });
+      expect(longer.status).toBe(200);
+    });
+
+    const grid = (over: Data = {}) => send("POST", "/api/train/daily-ledger/neighbors", { ...window, start: "2023-01-03", config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "10", slow: "12" } }, axes: [{ path: "/params/fast" }, { path: "/params/slow" }], span: 1, ...over });
+
+    it("reruns the ledger in every cell around the centre and marks the cells that cannot run", async () => {
+      const { status, body } = await grid();
+      expect(status).toBe(200);
+      const data = body.data as { axes: { values: string[] }[]; cells: Data[][]; center: Data; summary: Data };
+      expect(data.axes.map((a) => a.values)).toEqual([
+        ["9", "10", "11"],
+        ["11", "12", "13"],
+      ]);
+      expect(data.cells.map((row) => row.map((cell) => cell.status))).toEqual([
+        ["ok", "ok", "invalid"],
+        ["ok", "ok", "ok"],
+        ["ok", "ok", "ok"],
+      ]);
+      expect(data.center).toEqual({ row: 1, col: 1 });
+      expect(data.summary).toMatchObject({ cells_ok: 8, cells_invalid: 1, center_return: data.cells[1][1].period_return });
+    });
+
+    it.each([
+      [{ axes: [{ path: "/params/band" }] }, "axis_unknown"],
+      [{ axes: [{ path: "/params/fast" }, { path: "/params/slow" }, { path: "/risk/stop_loss_pct" }] }, "too_many_axes"],
+      [{ span: 5 }, "invalid_span"],
+      [{ config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "300", slow: "301" } } }, "grid_all_invalid"],
+    ])("refuses %j with %s", async (over, code) => {
+      const { status, body } = await grid(over);
+      expect([status, body.code]).toEqual([422, code]);
+    });
+  });
+
   describe("observation plans", () => {
     const base = "/api/train/daily-ledger";
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
+import { kLedgerChecks } from "../domain/daily_ledger/ledger_checks.js";
 import { kLedgerObservations } from "../domain/daily_ledger/ledger_observations.js";
 import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
 import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
@@ -47,6 +48,35 @@ const specShape = z.object({
   capital_mode: z.literal("simple", { error: "capital_mode 只能是 simple" }).optional(),
   // Judged by the rules checker, which names every problem at its place.
   rules: z.record(z.string(), z.unknown(), { error: "rules 应为对象" }).optional(),
+});
+
+const windowShape = {
+  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  initial_cash: specShape.shape.initial_cash,
+  capital_mode: specShape.shape.capital_mode,
+};
+
+const scanBody = z
+  .object({
+    ...windowShape,
+    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
+    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
+  })
+  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
+
+const neighborsBody = z.object({
+  ...windowShape,
+  config: z.object({
+    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
+    strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对"),
+    params: specShape.shape.params.unwrap(),
+    risk: z.object({ stop_loss_pct: specShape.shape.stop_loss_pct, take_profit_pct: specShape.shape.take_profit_pct }).optional(),
+  }),
+  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
+  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
 });
 
 const rulesConfig = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
@@ -156,6 +186,18 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
+  });
+
+  const checks = world.state(kLedgerChecks);
+
+  app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+  });
+
+  app.post("/api/train/daily-ledger/neighbors", jsonBody(neighborsBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
   app.get("/api/train/daily-ledger/strategies/library", async (c) => {

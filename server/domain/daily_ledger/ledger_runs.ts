@@ -10,6 +10,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { kNeighborCaps, kScanCaps } from "./ledger_checks.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 
 type Json = Record<string, unknown>;
@@ -133,6 +134,8 @@ export class LedgerRuns {
       strategies: [...kLedgerStrategies.map((entry) => entry.id), "rules"],
       capital_modes: ["compound", "simple"],
       futures_daily: false,
+      scan: kScanCaps,
+      neighbors: kNeighborCaps,
     };
   }
 
