@@ -1,6 +1,7 @@
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import { worldSlot } from "../../world/demo_world.js";
 
@@ -9,8 +10,6 @@ type Json = Record<string, unknown>;
 // The strategy history scan and the parameter neighbourhood check: many ledgers of one instrument
 // over one window, computed while the request waits.
 
-export const kScanCaps = Object.freeze({ version: 1, min_sessions: 120, top_k: 3, daily_limit: 20, oos_ratio_default: "0.3", oos_ratio_min: "0.2", oos_ratio_max: "0.5", library: false });
-export const kNeighborCaps = Object.freeze({ version: 1, spans: [1, 2, 3, 4], max_axes: 2, max_cells: 100, min_sessions: 60, daily_limit: 20 });
 
 const kFewTrades = 3;
 const kShortLeg = 60;

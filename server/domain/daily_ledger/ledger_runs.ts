@@ -10,7 +10,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
-import { kNeighborCaps, kScanCaps } from "./ledger_checks.js";
+import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 
 type Json = Record<string, unknown>;
