@@ -23,8 +23,8 @@ function nextCheck(): { readonly checkAt: string; readonly target: string; reado
 }
 
 /**
- * The local server keeps no observation plans, so its resume answer is always empty: the page's
- * request is answered here with a saved plan, the rest goes to the server. Counts the requests.
+ * The page's resume request is answered here with a saved plan waiting for its first check, the
+ * rest goes to the server. Counts the requests.
  */
 async function withSavedPlan(page: Page, checkAt: string, target: string): Promise<() => number> {
   let asked = 0;

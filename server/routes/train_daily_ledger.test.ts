@@ -24,18 +24,18 @@ const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2024-03-01",
 const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/daily-ledger/chart?${new URLSearchParams({ ...window, ...over }).toString()}`);
 
 describe("daily ledger", () => {
-  it("offers the workbench with its catalogue, both capital modes, scans and neighbours, and only to a signed-in user", async () => {
+  it("offers the workbench with its catalogue and rule sets, both capital modes, scans and neighbours, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
     expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, workbench: true, observation_resume: true, capital_modes: ["compound", "simple"], scan: { version: 1 }, neighbors: { version: 1 } } });
     const data = body.data as { strategy_catalog: { id: string }[]; strategies: string[] };
     expect(data.strategy_catalog.length).toBeGreaterThanOrEqual(30);
-    expect(data.strategies).toEqual(expect.arrayContaining(["sma_cross", "macd_cross", "rsi_recovery", ...data.strategy_catalog.map((entry) => entry.id)]));
-    for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume"]) {
+    expect(data.strategies).toEqual([...data.strategy_catalog.map((entry) => entry.id), "rules"]);
+    for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume", "/api/train/daily-ledger/strategies/library"]) {
       expect((await send("GET", path, undefined, jsonHeaders({}))).status).toBe(401);
     }
   });
 
-  it("has no plan to resume", async () => {
+  it("has no plan to resume before one is saved", async () => {
     expect(await send("GET", "/api/train/daily-ledger/observation-plans/resume")).toEqual({ status: 200, body: { code: "ok", message: "ok", data: { item: null } } });
   });
 
@@ -193,7 +193,8 @@ describe("daily ledger runs", () => {
     [{ fast: 20, slow: 5 }, "均线周期"],
     [{ strategy_id: "rsi_recovery", params: { entry_level: "70" } }, "须在"],
     [{ strategy_id: "rsi_recovery", params: { entry_level: "45", exit_level: "44" } }, "须大于"],
-    [{ strategy_id: "rules" }, "不认识的策略"],
+    [{ strategy_id: "rules" }, "规则配置没有通过校验"],
+    [{ strategy_id: "no_such" }, "不认识的策略"],
   ])("refuses the spec %j in Chinese", async (over, words) => {
     const reply = await send("POST", "/api/train/daily-ledger/preflight", { ...spec, ...over });
     expect([reply.status, reply.body.code]).toEqual([422, "invalid_spec"]);
@@ -227,6 +228,153 @@ describe("daily ledger runs", () => {
     expect(copy.source_run_id).toBe(run.run_id);
     const again = await finished(copy.run_id as string);
     expect([again.source_run_id, again.sessions, again.summary]).toEqual([run.run_id, report.sessions, report.summary]);
+  });
+
+  it("validates a rules config at the places of its problems, and runs a ledger of a valid one", async () => {
+    const library = (await send("GET", "/api/train/daily-ledger/strategies/library")).body.data as Data;
+    expect((library.indicators as Data[]).map((i) => i.name)).toEqual(["close", "sma", "macd", "rsi", "hold_days", "dd_from_high"]);
+    const entry = { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "10" } }] };
+    const exit = { any: [{ l: { ind: "close" }, op: "cross_below", r: { ind: "sma", period: "10" } }] };
+    const missing = await send("POST", "/api/train/daily-ledger/strategies/validate", { kind: "rules", entry: { all: [{ ...entry.all[0], r: { ind: "sma" } }] }, exit });
+    expect(missing.body.data).toMatchObject({ valid: false, errors: [{ path: "/entry/all/0/r/period", code: "missing_param" }] });
+    const valid = (await send("POST", "/api/train/daily-ledger/strategies/validate", { kind: "rules", entry, exit })).body.data as Data;
+    expect(valid).toMatchObject({ valid: true, runnable: true });
+    const rulesSpec = { ...spec, ...(valid.spec_fields as Data) };
+    expect((await send("POST", "/api/train/daily-ledger/preflight", { ...rulesSpec, rules: { kind: "rules", entry } })).body).toMatchObject({ code: "invalid_spec" });
+    const preflight = await prepared(valid.spec_fields as Data);
+    const run = (await submit({ spec: rulesSpec, confirmation: preflight.confirmation, accept_partial: false }, key(9))).body.data as Data;
+    expect(run).toMatchObject({ strategy_id: "rules", custom_rule_summary: valid.summary });
+    const report = await finished(run.run_id as string);
+    type Session = { fill: { side: string; trigger: string } | null };
+    const fills = (report.sessions as Session[]).flatMap((s) => (s.fill === null ? [] : [s.fill]));
+    expect(fills.length).toBeGreaterThan(1);
+    expect(fills.slice(0, 2).map((f) => [f.side, f.trigger])).toEqual([
+      ["buy", "rules_entry"],
+      ["sell", "rules_exit"],
+    ]);
+    expect((report.manifest as Data).rule_description).toBe(valid.summary);
+  });
+
+  describe("scans and neighbourhood checks", () => {
+    const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2022-01-04", end: "2023-12-29", initial_cash: "100000.00" };
+
+    it("scans every catalogue strategy, ranked on the in-sample part, with out-of-sample legs for the top rows", async () => {
+      const caps = (await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { strategy_catalog: Data[]; scan: Data };
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", window);
+      expect(status).toBe(200);
+      const data = body.data as { manifest: { window: Data; split: Data }; rows: Data[]; baseline: Data };
+      expect(data.rows.map((r) => r.strategy_id).sort()).toEqual(caps.strategy_catalog.map((e) => e.id).sort());
+      expect((data.manifest.split.is_sessions as number) + (data.manifest.split.oos_sessions as number)).toBe(data.manifest.window.sessions);
+      const returns = data.rows.map((r) => Number((r.is as Data).period_return));
+      expect(returns).toEqual([...returns].sort((a, b) => b - a));
+      expect(data.rows.filter((r) => r.in_top === true).every((r) => r.oos !== undefined)).toBe(true);
+      expect(caps.scan).toMatchObject({ version: 1, min_sessions: 120 });
+    });
+
+    it("refuses a window too short with the sessions it has and an earlier start", async () => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, start: "2023-09-01" });
+      const details = body.data as Data;
+      expect([status, body.code, details.min_sessions]).toEqual([422, "window_too_short", 120]);
+      expect(details.sessions as number).toBeLessThan(120);
+      const longer = await send("POST", "/api/train/daily-ledger/scan", { ...window, start: details.suggest_start });
+      expect(longer.status).toBe(200);
+    });
+
+    const grid = (over: Data = {}) => send("POST", "/api/train/daily-ledger/neighbors", { ...window, start: "2023-01-03", config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "10", slow: "12" } }, axes: [{ path: "/params/fast" }, { path: "/params/slow" }], span: 1, ...over });
+
+    it("reruns the ledger in every cell around the centre and marks the cells that cannot run", async () => {
+      const { status, body } = await grid();
+      expect(status).toBe(200);
+      const data = body.data as { axes: { values: string[] }[]; cells: Data[][]; center: Data; summary: Data };
+      expect(data.axes.map((a) => a.values)).toEqual([
+        ["9", "10", "11"],
+        ["11", "12", "13"],
+      ]);
+      expect(data.cells.map((row) => row.map((cell) => cell.status))).toEqual([
+        ["ok", "ok", "invalid"],
+        ["ok", "ok", "ok"],
+        ["ok", "ok", "ok"],
+      ]);
+      expect(data.center).toEqual({ row: 1, col: 1 });
+      expect(data.summary).toMatchObject({ cells_ok: 8, cells_invalid: 1, center_return: data.cells[1][1].period_return });
+    });
+
+    it.each([
+      [{ axes: [{ path: "/params/band" }] }, "axis_unknown"],
+      [{ axes: [{ path: "/params/fast" }, { path: "/params/slow" }, { path: "/risk/stop_loss_pct" }] }, "too_many_axes"],
+      [{ span: 5 }, "invalid_span"],
+      [{ config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "300", slow: "301" } } }, "grid_all_invalid"],
+    ])("refuses %j with %s", async (over, code) => {
+      const { status, body } = await grid(over);
+      expect([status, body.code]).toEqual([422, code]);
+    });
+  });
+
+  describe("observation plans", () => {
+    const base = "/api/train/daily-ledger";
+
+    async function planned() {
+      const preflight = await prepared();
+      const run = (await submit({ spec, confirmation: preflight.confirmation, accept_partial: false }, key(20))).body.data as Data;
+      await finished(run.run_id as string);
+      const id = run.run_id as string;
+      expect((await send("GET", `${base}/runs/${id}/observation-plan`)).body.data).toEqual({ eligible: true, reason: null, plan: null });
+      const created = (await send("POST", `${base}/runs/${id}/observation-plan`)).body.data as { plan: Data };
+      return { id, plan: created.plan };
+    }
+
+    it("freezes a succeeded stock ledger, lists it and checks the next trading day by its rules", async () => {
+      const { id, plan } = await planned();
+      expect(plan).toMatchObject({ source_run_id: id, ts_code: spec.ts_code, strategy_id: "sma_cross", status: "awaiting_session", data_end: "2023-12-29", observe_after: "2023-12-29", rule_version: 1 });
+      expect(((await send("POST", `${base}/runs/${id}/observation-plan`)).body.data as { plan: Data }).plan).toEqual(plan);
+      expect((await send("GET", `${base}/observation-plans?limit=20&offset=0`)).body.data).toEqual({ items: [{ source_run_id: id, strategy_id: "sma_cross", created_at: plan.created_at, observe_after: "2023-12-29", status: "awaiting_session" }], has_more: false });
+      const resume = (await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data };
+      expect(resume.item).toMatchObject({ source_run_id: id, state: "check_available", target_date: "2024-01-02", last_recorded_date: null });
+
+      const checked = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
+      expect(checked).toMatchObject({ source_run_id: id, trade_date: "2024-01-02", next_trade_date: "2024-01-03", evaluable: true, is_backfill: true });
+      // The same ledger run through that day signals on its close exactly when the check says so.
+      const through = { ...spec, end: "2024-01-02" };
+      const again = (await submit({ spec: through, confirmation: (await prepared({ end: "2024-01-02" })).confirmation, accept_partial: false }, key(21))).body.data as Data;
+      const last = ((await finished(again.run_id as string)).sessions as Data[]).at(-1)!;
+      expect(checked.status === "no_signal").toBe(last.signal_price === null);
+      expect(checked.signal_close).toBe(last.raw_close);
+
+      expect(((await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[] }).items.map((d) => d.trade_date)).toEqual(["2024-01-02"]);
+      expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
+    });
+
+    it.each([
+      ["2023-12-29", 422, "observation_before_start"],
+      ["2024-01-06", 422, "observation_market_closed"],
+      ["2099-01-05", 422, "observation_future_date"],
+    ])("refuses a check of %s with %s %s", async (day, status, code) => {
+      const { id } = await planned();
+      const answer = await send("POST", `${base}/runs/${id}/observation-plan/observations`, { trade_date: day });
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+    });
+
+    it("records a skip of a signal once, refuses a link and another user's plan", async () => {
+      const { id } = await planned();
+      let signal: Data | null = null;
+      for (let i = 0; i < 60 && signal === null; i++) {
+        const day = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
+        if (day.status !== "no_signal") signal = day;
+      }
+      expect(signal).not.toBeNull();
+      const path = `${base}/runs/${id}/observation-plan/observations/${signal!.trade_date as string}/decision`;
+      expect((await send("GET", path)).body.data).toMatchObject({ observation_id: signal!.observation_id, signal: signal!.status, decision: null, candidates: [], has_more: false });
+      const saved = (await send("PUT", path, { action: "skip", reason: "  开会没看盘 " })).body.data as { decision: Data };
+      expect(saved.decision).toMatchObject({ action: "skip", reason: "开会没看盘", receipt: null });
+      expect((await send("PUT", path, { action: "skip", reason: "再记一次" })).body.code).toBe("decision_conflict");
+      expect((await send("PUT", path, { action: "link", receipt_type: "order", receipt_id: 1 })).body.code).toBe("receipt_unavailable");
+      expect((await send("PUT", path, { action: "skip", reason: "   " })).status).toBe(422);
+      const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
+      for (const [method, at] of [["GET", `${base}/runs/${id}/observation-plan/observations`], ["GET", path]] as const) {
+        const answer = await send(method, at, undefined, stranger);
+        expect([answer.status, answer.body.code]).toEqual([404, "plan_not_found"]);
+      }
+    });
   });
 
   it("keeps a queued run across a restart, and the new server computes it", async () => {

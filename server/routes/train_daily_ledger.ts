@@ -1,5 +1,8 @@
 import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
+import { kLedgerChecks } from "../domain/daily_ledger/ledger_checks.js";
+import { kLedgerObservations } from "../domain/daily_ledger/ledger_observations.js";
+import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
 import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -43,7 +46,40 @@ const specShape = z.object({
   stop_loss_pct: decimal("stop_loss_pct").refine((text) => Number(text) > 0 && Number(text) < 100, "stop_loss_pct 须在 0 到 100 之间").optional(),
   take_profit_pct: decimal("take_profit_pct").refine((text) => Number(text) > 0 && Number(text) <= 1000, "take_profit_pct 须在 0 到 1000 之间").optional(),
   capital_mode: z.literal("simple", { error: "capital_mode 只能是 simple" }).optional(),
+  // Judged by the rules checker, which names every problem at its place.
+  rules: z.record(z.string(), z.unknown(), { error: "rules 应为对象" }).optional(),
 });
+
+const windowShape = {
+  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  initial_cash: specShape.shape.initial_cash,
+  capital_mode: specShape.shape.capital_mode,
+};
+
+const scanBody = z
+  .object({
+    ...windowShape,
+    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
+    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
+  })
+  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
+
+const neighborsBody = z.object({
+  ...windowShape,
+  config: z.object({
+    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
+    strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对"),
+    params: specShape.shape.params.unwrap(),
+    risk: z.object({ stop_loss_pct: specShape.shape.stop_loss_pct, take_profit_pct: specShape.shape.take_profit_pct }).optional(),
+  }),
+  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
+  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
+});
+
+const rulesConfig = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
 
 const submitBody = z.object({
   spec: specShape,
@@ -57,6 +93,28 @@ const assetsQuery = z.object({
 });
 
 const runPath = z.object({ id: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, "run id 形状不对") });
+
+const dayPath = runPath.extend({ trade_date: calendarDay("trade_date") });
+
+const count = (name: string, min: number, max: number) =>
+  z
+    .string({ error: `${name} 应为整数` })
+    .regex(/^\d{1,6}$/, `${name} 应为整数`)
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, `${name} 应为 ${min} 到 ${max} 的整数`);
+
+const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
+
+const checkBody = z.object({ trade_date: calendarDay("trade_date").optional() });
+
+const choiceBody = z.discriminatedUnion(
+  "action",
+  [
+    z.object({ action: z.literal("skip"), reason: z.string({ error: "reason 应为文本" }).trim().min(1, "跳过原因不能为空").max(240, "跳过原因最多 240 个字") }),
+    z.object({ action: z.literal("link"), receipt_type: z.enum(["order", "fill"], { error: "receipt_type 应为 order 或 fill" }), receipt_id: z.number({ error: "receipt_id 应为正整数" }).int("receipt_id 应为正整数").positive("receipt_id 应为正整数") }),
+  ],
+  { error: "action 应为 skip 或 link" },
+);
 
 const kIntentKey = /^[0-9a-f]{32}$/;
 
@@ -130,13 +188,67 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
-  // No plan is ever saved here, so there is never one to resume.
-  app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => {
-    await identity.requireUserId(c.req.raw);
-    return codedReply("ok", "ok", { item: null });
+  const checks = world.state(kLedgerChecks);
+
+  app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
-  // Only the user's own receipts answer; no plan is kept here, so none is linked to one.
+  app.post("/api/train/daily-ledger/neighbors", jsonBody(neighborsBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+  });
+
+  app.get("/api/train/daily-ledger/strategies/library", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", rulesLibrary());
+  });
+
+  app.post("/api/train/daily-ledger/strategies/validate", jsonBody(rulesConfig), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return codedReply("ok", "ok", validateRules(c.req.valid("json")));
+  });
+
+  const observations = world.state(kLedgerObservations);
+  const owner = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+
+  app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => reply(observations.resume(await owner(c.req.raw))));
+
+  app.get("/api/train/daily-ledger/observation-plans", queryOf(pageQuery), async (c) => {
+    const { limit = 20, offset = 0 } = c.req.valid("query");
+    return reply(observations.directory(await owner(c.req.raw), limit, offset));
+  });
+
+  app.get("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.state(await owner(c.req.raw), c.req.valid("param").id)));
+
+  app.post("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.create(await owner(c.req.raw), c.req.valid("param").id)));
+
+  app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), queryOf(pageQuery), async (c) => {
+    const { limit = 10, offset = 0 } = c.req.valid("query");
+    return reply(observations.days(await owner(c.req.raw), c.req.valid("param").id, limit, offset));
+  });
+
+  app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(checkBody), async (c) => {
+    const day = c.req.valid("json").trade_date ?? null;
+    return reply(observations.check(await owner(c.req.raw), c.req.valid("param").id, day));
+  });
+
+  app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), async (c) => {
+    const { id, trade_date: day } = c.req.valid("param");
+    return reply(observations.decision(await owner(c.req.raw), id, day));
+  });
+
+  app.put("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), jsonBody(choiceBody), async (c) => {
+    const { id, trade_date: day } = c.req.valid("param");
+    const choice = c.req.valid("json");
+    const who = await owner(c.req.raw);
+    // Receipts are not offered for linking here yet, so only a skip can be recorded.
+    if (choice.action === "link") return codedReply("receipt_unavailable", "暂时不能关联模拟回单，可以先记录跳过原因。", {}, 422);
+    return reply(observations.saveSkip(who, id, day, choice.reason));
+  });
+
+  // Only the user's own receipts answer; receipts are never linked to a plan here, so none has a source.
   app.get("/api/train/daily-ledger/receipts/:type/:id/observation-source", pathOf(receiptPath), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const { type, id } = c.req.valid("param");

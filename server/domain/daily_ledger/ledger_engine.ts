@@ -2,7 +2,9 @@ import { roundFen } from "../../../wire/desk_fees.js";
 import { practiceFeeBand, kPracticeFeeBands } from "../../engine/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
+import { ema, rsi, sma } from "./ledger_indicators.js";
 import { librarySignalRule } from "./ledger_library.js";
+import { checkRules, ruleSignals, type CheckedRules } from "./ledger_rules.js";
 
 type Json = Record<string, unknown>;
 
@@ -20,6 +22,8 @@ export interface LedgerSpecInput {
   readonly stop_loss_pct?: string;
   readonly take_profit_pct?: string;
   readonly capital_mode?: "simple";
+  /** The rules config of a run whose strategy is "rules". */
+  readonly rules?: Readonly<Record<string, unknown>>;
 }
 
 /** What a ledger reads of the market: the instrument's bars through the last finished day. */
@@ -48,42 +52,6 @@ export function windowBars(series: LedgerSeries, start: string, end: string): { 
   return { first, bars };
 }
 
-function sma(closes: readonly number[], period: number): (number | null)[] {
-  let sum = 0;
-  return closes.map((close, i) => {
-    sum += close - (i >= period ? closes[i - period] : 0);
-    return i + 1 >= period ? sum / period : null;
-  });
-}
-
-function ema(values: readonly number[], period: number): number[] {
-  const k = 2 / (period + 1);
-  const out: number[] = [];
-  values.forEach((value, i) => out.push(i === 0 ? value : value * k + out[i - 1] * (1 - k)));
-  return out;
-}
-
-/** Wilder's RSI; null before it has `period` changes. */
-function rsi(closes: readonly number[], period: number): (number | null)[] {
-  let gain = 0;
-  let loss = 0;
-  return closes.map((close, i) => {
-    if (i === 0) return null;
-    const change = close - closes[i - 1];
-    const up = Math.max(change, 0);
-    const down = Math.max(-change, 0);
-    if (i <= period) {
-      gain += up / period;
-      loss += down / period;
-      if (i < period) return null;
-    } else {
-      gain = (gain * (period - 1) + up) / period;
-      loss = (loss * (period - 1) + down) / period;
-    }
-    return loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
-  });
-}
-
 type Signal = { readonly side: "buy" | "sell"; readonly trigger: string } | null;
 
 interface Indicators {
@@ -103,7 +71,18 @@ function crossOf(a: readonly (number | null)[], b: readonly (number | null)[], i
 
 const decimalText = (x: number | null | undefined, digits = 4): string | null => (x == null || !Number.isFinite(x) ? null : x.toFixed(digits));
 
-function indicatorsOf(strategy: string, spec: LedgerSpecInput, closes: readonly number[]): Indicators {
+function indicatorsOf(strategy: string, spec: LedgerSpecInput, closes: readonly number[], rules: CheckedRules | null): Indicators {
+  if (rules !== null) {
+    const signals = ruleSignals(rules, closes);
+    return {
+      values: () => ({}),
+      cross: () => null,
+      signal: (i, held) => {
+        if (held === null) return signals.entry(i) ? { side: "buy", trigger: "rules_entry" } : null;
+        return signals.exit(i, held) ? { side: "sell", trigger: "rules_exit" } : null;
+      },
+    };
+  }
   if (strategy === "macd_cross") {
     const slow = ema(closes, 26);
     const dif = ema(closes, 12).map((fast, i) => fast - slow[i]);
@@ -338,12 +317,17 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   const { instrument } = series;
   const strategy = spec.strategy_id ?? "sma_cross";
   const closes = series.bars.map((bar) => bar.close);
-  const library = librarySignalRule(strategy, series.bars, (key) => paramValue(ledgerStrategy(strategy)!, spec.params, key));
-  const indicators: Indicators = library === null ? indicatorsOf(strategy, spec, closes) : { values: () => ({}), cross: () => null, signal: library };
+  const rules = strategy === "rules" ? checkRules(spec.rules).rules : null;
+  if (strategy === "rules" && rules === null) throw new Error("账本的规则配置没有通过校验");
+  const library = rules === null ? librarySignalRule(strategy, series.bars, (key) => paramValue(ledgerStrategy(strategy)!, spec.params, key)) : null;
+  const indicators: Indicators = library === null ? indicatorsOf(strategy, spec, closes, rules) : { values: () => ({}), cross: () => null, signal: library };
   const { first, bars } = windowBars(series, spec.start, spec.end);
   const initial = Number(spec.initial_cash);
-  const stopLoss = spec.stop_loss_pct === undefined ? null : Number(spec.stop_loss_pct) / 100;
-  const takeProfit = spec.take_profit_pct === undefined ? null : Number(spec.take_profit_pct) / 100;
+  // A rule set carries its own risk and sizing.
+  const [stopText, takeText] = rules === null ? [spec.stop_loss_pct ?? null, spec.take_profit_pct ?? null] : [rules.stopLossPct, rules.takeProfitPct];
+  const stopLoss = stopText === null ? null : Number(stopText) / 100;
+  const takeProfit = takeText === null ? null : Number(takeText) / 100;
+  const cashShare = rules?.sizing ?? 1;
   let cash = initial;
   let qty = 0;
   let entry: { readonly price: number; readonly cost: number; readonly index: number } | null = null;
@@ -371,7 +355,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
         attempt = { status: "not_filled", reason: "limit_not_executable", trigger, signal_date: signalDate };
         blocked ??= { blocked_on: bar.date, reason: "limit_not_executable" };
       } else {
-        const quantity = side === "buy" ? affordable(instrument, price, spec.capital_mode === "simple" ? Math.min(cash, initial) : cash, bar.date) : qty;
+        const quantity = side === "buy" ? affordable(instrument, price, (spec.capital_mode === "simple" ? Math.min(cash, initial) : cash) * cashShare, bar.date) : qty;
         if (quantity === 0) {
           attempt = { status: "not_filled", reason: "insufficient_cash", trigger, signal_date: signalDate };
         } else {

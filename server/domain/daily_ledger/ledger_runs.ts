@@ -10,6 +10,8 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
+import { checkRules, rulesSummary } from "./ledger_rules.js";
 
 type Json = Record<string, unknown>;
 
@@ -52,6 +54,7 @@ function canonical(spec: LedgerSpecInput): string {
     stop_loss_pct: spec.stop_loss_pct,
     take_profit_pct: spec.take_profit_pct,
     capital_mode: spec.capital_mode,
+    rules: spec.rules,
   };
   return JSON.stringify(ordered);
 }
@@ -126,15 +129,15 @@ export class LedgerRuns {
       read: true,
       write: true,
       workbench: true,
-      observation_plans: false,
-      observation_days: false,
+      observation_plans: true,
+      observation_days: true,
       observation_resume: true,
       strategy_catalog: kLedgerStrategies,
-      strategies: kLedgerStrategies.map((entry) => entry.id),
+      strategies: [...kLedgerStrategies.map((entry) => entry.id), "rules"],
       capital_modes: ["compound", "simple"],
       futures_daily: false,
-      scan: { version: 1, min_sessions: 120, top_k: 3, daily_limit: 20, oos_ratio_default: "0.3", library: true },
-      neighbors: { version: 1, spans: [1, 2], max_axes: 2, max_cells: 25, min_sessions: 120, daily_limit: 20 },
+      scan: kScanCaps,
+      neighbors: kNeighborCaps,
     };
   }
 
@@ -159,6 +162,12 @@ export class LedgerRuns {
     };
   }
 
+  /** The finished days of an instrument by code, through `through` when given; null for an unknown code. */
+  seriesOf(code: string, through?: string): LedgerSeries | null {
+    const instrument = this.#market.instrument(code);
+    return instrument === undefined ? null : this.#series(instrument, through);
+  }
+
   /** The instrument's finished days: a day still trading is left out. */
   #series(instrument: Instrument, through?: string): LedgerSeries | null {
     const all = this.#market.dailyBars(instrument.code);
@@ -177,6 +186,11 @@ export class LedgerRuns {
   /** Why a spec cannot run at all, in Chinese, or null. */
   #specProblem(spec: LedgerSpecInput): string | null {
     if (spec.start > spec.end) return "开始日期不能晚于结束日期";
+    if (spec.strategy_id === "rules") {
+      const issue = checkRules(spec.rules).issues[0];
+      return issue === undefined ? null : `规则配置没有通过校验：${issue.message}`;
+    }
+    if (spec.rules !== undefined) return "只有规则配置策略才带 rules";
     const strategy = ledgerStrategy(spec.strategy_id ?? "sma_cross");
     if (strategy === undefined) return `不认识的策略 ${spec.strategy_id ?? ""}`;
     if (strategy.custom_ma_periods === true && !(spec.fast >= 2 && spec.fast < spec.slow && spec.slow <= 250)) return "均线周期须满足 2 ≤ 短均线 < 长均线 ≤ 250";
@@ -300,7 +314,7 @@ export class LedgerRuns {
       slow: spec.slow,
       strategy_id: spec.strategy_id ?? null,
       strategy_parameters: parameters,
-      custom_rule_summary: null,
+      custom_rule_summary: customRuleSummary(spec),
       stop_loss_pct: spec.stop_loss_pct ?? null,
       take_profit_pct: spec.take_profit_pct ?? null,
     };
@@ -339,7 +353,14 @@ export class LedgerRuns {
   }
 }
 
+function customRuleSummary(spec: LedgerSpecInput): string | null {
+  const rules = spec.strategy_id === "rules" ? checkRules(spec.rules).rules : null;
+  return rules === null ? null : rulesSummary(rules);
+}
+
 function ruleDescription(spec: LedgerSpecInput): string {
+  const custom = customRuleSummary(spec);
+  if (custom !== null) return custom;
   const strategy = ledgerStrategy(spec.strategy_id ?? "sma_cross");
   const core = strategy?.custom_ma_periods === true ? `${spec.fast} 日均线上穿 ${spec.slow} 日均线买入，下穿卖出` : (strategy?.summary ?? "");
   const risk = [spec.stop_loss_pct === undefined ? null : `收盘跌破买入价 ${spec.stop_loss_pct}% 止损`, spec.take_profit_pct === undefined ? null : `收盘涨过买入价 ${spec.take_profit_pct}% 止盈`];

@@ -23,6 +23,8 @@ const demoFailure = <T>(): Promise<T> => Promise.reject(new LedgerError("demo"))
 
 /** The read-only ledger of the demo page: one shipped report, no server, no account. */
 export class DemoLedgerRepository implements LedgerRepository {
+  readonly serverReads = null;
+
   constructor(
     readonly demoReport: LedgerReport,
     private readonly _chart: LedgerChartSeries | null,

@@ -6,7 +6,19 @@ import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
 import { ApiLedgerRepository } from "./ledger_repository";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
+import { ObservationChoice, ObservationDay } from "../model/ledger_observation_days";
+import { LedgerScanRequest } from "../model/ledger_scan";
+import {
+  kLedgerObservationPlanJson,
+  kLedgerPlanId,
+  kLedgerPreflightJson,
+  kLedgerReportJson,
+  kLedgerRulesLibraryJson,
+  kLedgerRunJson,
+  kLedgerScanJson,
+  kLedgerSpecSmallestJson,
+  kObservationDayJson,
+} from "../testing/ledger_test_kit";
 
 function answering(reply: () => Reply) {
   const { client, sent, session } = repositoryAnswering(() => reply());
@@ -96,6 +108,57 @@ describe("ApiLedgerRepository", () => {
     ["capabilities without the read flag", () => ok({ write: true }), ["bad_wire", null]],
   ] as const)("maps %s", async (_, reply, expected) => {
     expect(await codeOf(answering(reply).repository.capabilities())).toEqual(expected);
+  });
+
+  it("waits long for a scan, sends a rules config as it is, and fails an unreadable reply with bad_wire", async () => {
+    const { repository, sent } = answering(() => ok(kLedgerScanJson));
+    await repository.scan(new LedgerScanRequest("stock", "600519.SH", "2023-01-03", "2023-12-29", "100000.00"));
+    expect([sent[0].method, sent[0].url, (sent[0].timeout ?? 0) >= 30_000, sent[0].headers["Idempotency-Key"]]).toEqual(["post", "/api/train/daily-ledger/scan", true, undefined]);
+    const config = { kind: "rules", entry: { all: [] } };
+    const validating = answering(() => ok({ valid: false }));
+    expect((await validating.repository.validateRules(config)).valid).toBe(false);
+    expect([validating.sent[0].url, JSON.parse(validating.sent[0].data as string)]).toEqual(["/api/train/daily-ledger/strategies/validate", config]);
+    expect((await answering(() => ok(kLedgerRulesLibraryJson)).repository.rulesLibrary()).indicators.length).toBe(4);
+    expect((await codeOf(answering(() => ok({ valid: "true" })).repository.validateRules(config)))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ indicators: [] })).repository.rulesLibrary()))[0]).toBe("bad_wire");
+  });
+
+  it("creates a plan by POST and checks that the answer is the asked run's plan", async () => {
+    const state = { eligible: true, plan: kLedgerObservationPlanJson };
+    const created = answering(() => ok(state));
+    expect((await created.repository.observationPlan(kLedgerPlanId, { create: true })).plan?.sourceRunId).toBe(kLedgerPlanId);
+    expect([created.sent[0].method, created.sent[0].url]).toEqual(["post", `/api/train/daily-ledger/runs/${kLedgerPlanId}/observation-plan`]);
+    expect((await codeOf(answering(() => ok(state)).repository.observationPlan("00000000-0000-4000-8000-000000000001")))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ eligible: true, plan: null })).repository.observationPlan(kLedgerPlanId, { create: true })))[0]).toBe("bad_wire");
+    const page = answering(() => ok({ items: [], has_more: false }));
+    await page.repository.observationPlans(20);
+    expect(page.sent[0].params).toEqual({ limit: 20, offset: 20 });
+  });
+
+  it("checks a day with or without its date and refuses days of another plan", async () => {
+    const checked = answering(() => ok(kObservationDayJson));
+    await checked.repository.checkObservationDay(kLedgerPlanId);
+    await checked.repository.checkObservationDay(kLedgerPlanId, "2024-06-03");
+    expect(checked.sent.map((r) => JSON.parse(r.data as string))).toEqual([{}, { trade_date: "2024-06-03" }]);
+    expect((await codeOf(answering(() => ok(kObservationDayJson)).repository.checkObservationDay(kLedgerPlanId, "2024-06-04")))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ items: [kObservationDayJson], has_more: false })).repository.observationDays("00000000-0000-4000-8000-000000000001", 0)))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ items: [], has_more: true })).repository.observationDays(kLedgerPlanId, 0)))[0]).toBe("bad_wire");
+  });
+
+  it("saves a decision by PUT without a key, and refuses an answer without the decision", async () => {
+    const day = ObservationDay.fromJson(kObservationDayJson);
+    const state = { observation_id: "ob-1", trade_date: "2024-06-03", signal: "buy", next_trade_date: "2024-06-04", candidates: [], has_more: false };
+    const saved = { ...state, decision: { action: "skip", recorded_at: "2024-06-04T08:00:00Z", reason: "没看盘" } };
+    const { repository, sent } = answering(() => ok(saved));
+    expect((await repository.saveObservationDecision(day, ObservationChoice.skip("没看盘"))).decision?.reason).toBe("没看盘");
+    expect([sent[0].method, sent[0].url, sent[0].headers["Idempotency-Key"], JSON.parse(sent[0].data as string)]).toEqual([
+      "put",
+      `/api/train/daily-ledger/runs/${kLedgerPlanId}/observation-plan/observations/2024-06-03/decision`,
+      undefined,
+      { action: "skip", reason: "没看盘" },
+    ]);
+    expect((await codeOf(answering(() => ok({ ...state, decision: null })).repository.saveObservationDecision(day, ObservationChoice.skip("x"))))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ ...state, signal: "sell" })).repository.observationDecision(day, 0)))[0]).toBe("bad_wire");
   });
 
   it("fails as session_changed when the sign-in moved under the request", async () => {

@@ -4,9 +4,15 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
+import { LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
+import { ObservationDay, ObservationDaysPage, ObservationDecisionState, type ObservationChoice } from "../model/ledger_observation_days";
 import { LedgerObservationResume } from "../model/ledger_observation_resume";
 import { LedgerReport } from "../model/ledger_report";
+import { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import { LedgerScanResult, type LedgerScanRequest } from "../model/ledger_scan";
 import { LedgerPreflight, type LedgerSpec } from "../model/ledger_spec";
 import { ReceiptObservationSource, type LedgerReceiptType } from "../model/receipt_observation_source";
 
@@ -24,16 +30,46 @@ export interface LedgerRepository {
   report(runId: string): Promise<LedgerReport>;
   history(): Promise<readonly LedgerRun[]>;
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries>;
+  /** The reads only the ledger server answers; null for the demo. */
+  readonly serverReads: LedgerServerReads | null;
 }
 
-type LedgerVerb = "get" | "post";
+/** The rules endpoints: the library of what a rule set may use, and the judgement of one. */
+export interface LedgerRulesRepository {
+  rulesLibrary(): Promise<LedgerRulesLibrary>;
+  validateRules(config: JsonObject): Promise<LedgerRulesValidation>;
+}
+
+/** The observation plan of a run, created on request, and the pages of the user's plans. */
+export interface LedgerObservationRepository {
+  observationPlan(sourceRunId: string, options?: { readonly create?: boolean }): Promise<LedgerObservationState>;
+  observationPlans(offset: number): Promise<LedgerObservationPage>;
+}
+
+/** The ledger server's reads beside the run road. */
+export interface LedgerServerReads extends LedgerRulesRepository, LedgerObservationRepository {
+  scan(request: LedgerScanRequest): Promise<LedgerScanResult>;
+  neighbors(request: LedgerNeighborsRequest): Promise<LedgerNeighborGrid>;
+  observationResume(): Promise<LedgerObservationResume | null>;
+  observationDays(sourceRunId: string, offset: number): Promise<ObservationDaysPage>;
+  checkObservationDay(sourceRunId: string, tradeDate?: string): Promise<ObservationDay>;
+  observationDecision(day: ObservationDay, offset: number): Promise<ObservationDecisionState>;
+  saveObservationDecision(day: ObservationDay, choice: ObservationChoice): Promise<ObservationDecisionState>;
+  receiptObservationSource(type: LedgerReceiptType, id: number): Promise<ReceiptObservationSource | null>;
+}
+
+type LedgerVerb = "get" | "post" | "put";
 
 interface SendOptions {
   readonly verb?: LedgerVerb;
   readonly body?: JsonObject;
   readonly key?: string;
   readonly query?: Query;
+  readonly receiveTimeoutMs?: number;
 }
+
+/** Scans and neighbourhood grids are computed while the request waits. */
+const kLongReadMs = 30_000;
 
 const kBase = "/api/train/daily-ledger";
 
@@ -66,6 +102,15 @@ function ledgerErrorOf(e: unknown): unknown {
   return e;
 }
 
+/** A tolerant reader whose null is a format error named by `message`. */
+function readable<T>(tryParse: (data: unknown) => T | null, message: string): (data: unknown) => T {
+  return (data) => {
+    const value = tryParse(data);
+    if (value === null) throw new JsonParseError(message, "$");
+    return value;
+  };
+}
+
 function object<T>(fromJson: (map: JsonObject) => T): (data: unknown) => T {
   return (data) => {
     if (!isJsonObject(data)) throw new TypeError("日线账本回复应为对象");
@@ -88,6 +133,24 @@ function list<T>(fromJson: (map: JsonObject) => T): (data: unknown) => readonly 
 
 const segment = (text: string): string => encodeURIComponent(text);
 
+/** Throws the format error `message` unless `holds`: the answer does not fit what was asked. */
+function check(holds: boolean, message: string): void {
+  if (!holds) throw new JsonParseError(message, "$");
+}
+
+const kPlanPage = 20;
+const kDayPage = 10;
+
+/** A decision page must fit its day: the same observation, date and signal, on an actionable day. */
+function decisionOf(day: ObservationDay, saved: boolean): (data: unknown) => ObservationDecisionState {
+  return object((map) => {
+    const state = ObservationDecisionState.fromJson(map);
+    const fits = state.observationId === day.observationId && state.tradeDate === day.tradeDate && state.signal === day.status && day.actionable;
+    check(fits && (!saved || state.decision !== null) && !(state.hasMore && state.candidates.length === 0), "手工记录与观察不符");
+    return state;
+  });
+}
+
 /** The plan of a resume answer: its "item", or null when the server has none. */
 function resumeOf(data: unknown): LedgerObservationResume | null {
   if (!isJsonObject(data)) throw new JsonParseError("观察计划恢复信息不完整", "$");
@@ -101,11 +164,15 @@ function resumeOf(data: unknown): LedgerObservationResume | null {
  * The ledger server's client for one sign-in: every request carries the session revision it was
  * made under, so an answer meant for an earlier account fails instead of showing.
  */
-export class ApiLedgerRepository implements LedgerRepository {
+export class ApiLedgerRepository implements LedgerRepository, LedgerServerReads {
   constructor(
     private readonly _client: ApiClient,
     readonly revision: number,
   ) {}
+
+  get serverReads(): LedgerServerReads {
+    return this;
+  }
 
   capabilities(): Promise<LedgerCapabilities> {
     return this._send("/capabilities", object(LedgerCapabilities.fromJson));
@@ -150,6 +217,72 @@ export class ApiLedgerRepository implements LedgerRepository {
     });
   }
 
+  scan(request: LedgerScanRequest): Promise<LedgerScanResult> {
+    return this._send("/scan", readable(LedgerScanResult.tryParse, "体检结果读不懂"), { verb: "post", body: request.toJson(), receiveTimeoutMs: kLongReadMs });
+  }
+
+  neighbors(request: LedgerNeighborsRequest): Promise<LedgerNeighborGrid> {
+    return this._send("/neighbors", readable(LedgerNeighborGrid.tryParse, "邻近检查结果读不懂"), { verb: "post", body: request.toJson(), receiveTimeoutMs: kLongReadMs });
+  }
+
+  rulesLibrary(): Promise<LedgerRulesLibrary> {
+    return this._send("/strategies/library", readable(LedgerRulesLibrary.tryParse, "指标库读不懂"));
+  }
+
+  validateRules(config: JsonObject): Promise<LedgerRulesValidation> {
+    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body: config });
+  }
+
+  observationPlan(sourceRunId: string, options: { readonly create?: boolean } = {}): Promise<LedgerObservationState> {
+    const create = options.create === true;
+    const read = object((map) => {
+      const state = LedgerObservationState.fromJson(map);
+      check(state.plan === null || state.plan.sourceRunId === sourceRunId, "观察计划与原报告不符");
+      check(!create || state.plan !== null, "保存观察计划缺少回执");
+      return state;
+    });
+    return this._send(`/runs/${segment(sourceRunId)}/observation-plan`, read, create ? { verb: "post" } : {});
+  }
+
+  observationPlans(offset: number): Promise<LedgerObservationPage> {
+    return this._send("/observation-plans", object(LedgerObservationPage.fromJson), { query: { limit: kPlanPage, offset } });
+  }
+
+  observationDays(sourceRunId: string, offset: number): Promise<ObservationDaysPage> {
+    const read = object((map) => {
+      const page = ObservationDaysPage.fromJson(map);
+      check(page.items.every((day) => day.sourceRunId === sourceRunId) && !(page.hasMore && page.items.length === 0), "观察列表与计划不符");
+      return page;
+    });
+    return this._send(this._daysPath(sourceRunId), read, { query: { limit: kDayPage, offset } });
+  }
+
+  /** Asks the server to check a day (the next due one without `tradeDate`) by the plan's frozen rules. */
+  checkObservationDay(sourceRunId: string, tradeDate?: string): Promise<ObservationDay> {
+    const read = object((map) => {
+      const day = ObservationDay.fromJson(map);
+      check(day.sourceRunId === sourceRunId && (tradeDate === undefined || day.tradeDate === tradeDate), "观察回执与交易日不符");
+      return day;
+    });
+    return this._send(this._daysPath(sourceRunId), read, { verb: "post", body: tradeDate === undefined ? {} : { trade_date: tradeDate } });
+  }
+
+  observationDecision(day: ObservationDay, offset: number): Promise<ObservationDecisionState> {
+    return this._send(this._decisionPath(day), decisionOf(day, false), { query: { limit: kDayPage, offset } });
+  }
+
+  saveObservationDecision(day: ObservationDay, choice: ObservationChoice): Promise<ObservationDecisionState> {
+    return this._send(this._decisionPath(day), decisionOf(day, true), { verb: "put", body: choice.toJson() });
+  }
+
+  private _daysPath(sourceRunId: string): string {
+    return `/runs/${segment(sourceRunId)}/observation-plan/observations`;
+  }
+
+  private _decisionPath(day: ObservationDay): string {
+    return `${this._daysPath(day.sourceRunId)}/${segment(day.tradeDate)}/decision`;
+  }
+
   /** The most recent resumable observation plan, or null while the user has none. */
   observationResume(): Promise<LedgerObservationResume | null> {
     return this._send("/observation-plans/resume", resumeOf);
@@ -158,22 +291,20 @@ export class ApiLedgerRepository implements LedgerRepository {
   /** Where an order or fill receipt came from; null while no observation links it. */
   receiptObservationSource(type: LedgerReceiptType, id: number): Promise<ReceiptObservationSource | null> {
     if ((type !== "order" && type !== "fill") || !Number.isSafeInteger(id) || id < 1) return Promise.reject(new LedgerError("invalid_receipt"));
-    return this._send(`/receipts/${type}/${String(id)}/observation-source`, (data) => {
-      const source = ReceiptObservationSource.ofReply(data, type, id);
-      if (source === undefined) throw new LedgerError("bad_wire");
-      return source;
-    });
+    return this._send(`/receipts/${type}/${String(id)}/observation-source`, object((map) => ReceiptObservationSource.forReceipt(map, type, id)));
   }
 
   private async _send<T>(path: string, parse: (data: unknown) => T, options: SendOptions = {}): Promise<T> {
-    const { verb = "get", body, key, query } = options;
+    const { verb = "get", body, key, query, receiveTimeoutMs } = options;
     const headers = key === undefined ? undefined : { "Idempotency-Key": key };
     const expectedSessionRevision = this.revision;
     try {
       const reply =
         verb === "get"
           ? await this._client.getRaw(kBase + path, { query, headers, expectedSessionRevision, codedEnvelope: true })
-          : await this._client.postRaw(kBase + path, { body, headers, expectedSessionRevision, codedEnvelope: true });
+          : verb === "put"
+            ? await this._client.putRaw(kBase + path, { body, expectedSessionRevision })
+            : await this._client.postRaw(kBase + path, { body, headers, receiveTimeoutMs, expectedSessionRevision, codedEnvelope: true });
       if (reply.code !== "ok" || typeof reply.message !== "string" || !("data" in reply)) throw new LedgerError("bad_wire");
       return parse(reply.data);
     } catch (e) {

@@ -2,7 +2,7 @@ import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
-import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, looseCountAt, objectAt, textMatching } from "./ledger_reading";
 import type { LedgerAssetKind } from "./ledger_chart";
 import type { LedgerStrategyInfo } from "./ledger_strategy_info";
 
@@ -328,14 +328,6 @@ const kKindOfCode: Readonly<Record<string, LedgerNeighborFailureKind>> = Object.
 const kKindOfStatus: Readonly<Record<number, LedgerNeighborFailureKind>> = Object.freeze({ 401: "needsLogin", 403: "forbidden", 409: "blindSession", 504: "timeout" });
 const kRetryable: ReadonlySet<LedgerNeighborFailureKind> = new Set(["busy", "timeout", "badResult", "network", "other"]);
 
-/** A count written as an integer or as a text of one. */
-function looseCount(details: JsonObject, key: string): number | null {
-  const value = details[key];
-  if (typeof value !== "string") return countAt(details, key);
-  const n = /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN;
-  return n <= 100_000_000 ? n : null;
-}
-
 export interface LedgerNeighborFailureFields {
   readonly sessions?: number | null;
   readonly minSessions?: number | null;
@@ -369,8 +361,8 @@ export class LedgerNeighborFailure {
     switch (code) {
       case "window_too_short":
         return new LedgerNeighborFailure("windowTooShort", {
-          sessions: looseCount(details, "sessions"),
-          minSessions: looseCount(details, "min_sessions"),
+          sessions: looseCountAt(details, "sessions"),
+          minSessions: looseCountAt(details, "min_sessions"),
           suggestStart: isLedgerDay(details.suggest_start) ? details.suggest_start : null,
         });
       case "scan_busy": {

@@ -28,6 +28,14 @@ export function countAt(container: JsonObject, key: string, min = 0): number | n
   return value >= min && value <= kMaxCount ? value : null;
 }
 
+/** A count from 0 to 100000000 at `key`, written as a JSON integer or as a text of one. */
+export function looseCountAt(container: JsonObject, key: string): number | null {
+  const value = container[key];
+  if (typeof value !== "string") return countAt(container, key);
+  const n = /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return n <= kMaxCount ? n : null;
+}
+
 /** The object at `key`, or null for anything else. */
 export function objectAt(container: JsonObject, key: string): JsonObject | null {
   const value = Object.hasOwn(container, key) ? container[key] : undefined;

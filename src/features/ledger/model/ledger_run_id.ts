@@ -5,3 +5,8 @@ export function ledgerRunFromQuery(text: string | null | undefined): string | nu
   const trimmed = text?.trim();
   return trimmed !== undefined && kUuid.test(trimmed) ? trimmed : null;
 }
+
+/** True for a run id: a UUID in any case. */
+export function isLedgerRunId(value: unknown): value is string {
+  return typeof value === "string" && kUuid.test(value);
+}

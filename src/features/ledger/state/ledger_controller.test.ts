@@ -6,7 +6,20 @@ import { LedgerError } from "../model/ledger_error";
 import { LedgerReport } from "../model/ledger_report";
 import { LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { FakeLedgerRepository, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import { LedgerAsset } from "../model/ledger_run";
+import { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
+import {
+  FakeLedgerRepository,
+  kLedgerAssetJson,
+  kLedgerPreflightJson,
+  kLedgerReportJson,
+  kLedgerRulesLibraryJson,
+  kLedgerRunJson,
+  kLedgerScanJson,
+  kLedgerSpecSmallestJson,
+  type LedgerCall,
+} from "../testing/ledger_test_kit";
 import { LedgerController } from "./ledger_controller";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -35,12 +48,12 @@ function gated() {
 }
 
 /** A source answering each call by its name at once. */
-function answering(answers: Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>) {
+function answering(answers: Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>, options: { readonly server?: boolean } = {}) {
   return new FakeLedgerRepository(async (call) => {
     const answer = answers[call.name];
     if (answer === undefined) throw new Error(`not asked: ${call.name}`);
     return answer(call);
-  });
+  }, options);
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -251,5 +264,128 @@ describe("LedgerPendingStore", () => {
 
   it("refuses a pair whose source run is no lower-case UUID", async () => {
     await expect(new LedgerPendingStore(prefs).save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: "x" })).rejects.toThrow("任务回执编号格式无效");
+  });
+});
+
+describe("LedgerController: side reads", () => {
+  const stock = LedgerAsset.fromJson(kLedgerAssetJson);
+  const etf = LedgerAsset.fromJson({ ...kLedgerAssetJson, asset_kind: "etf", ts_code: "510300.SH" });
+  const scanRequest = new LedgerScanRequest("stock", "600519.SH", "2023-01-03", "2023-12-29", "100000.00");
+  const scanResult = LedgerScanResult.tryParse(kLedgerScanJson)!;
+
+  it("fills the search list from the newest search only, and refuses an answer of another kind", async () => {
+    const { repository, gates } = gated();
+    const controller = controllerOver(repository);
+    const states: boolean[] = [];
+    controller.addListener(() => states.push(controller.searching));
+    const first = controller.search("stock", "600");
+    const second = controller.search("stock", "6001");
+    gates[1].resolve([stock]);
+    gates[0].resolve([stock, stock]);
+    await Promise.all([first, second]);
+    expect([controller.searchResults.length, states]).toEqual([1, [true, true, false]]);
+    const mixed = controllerOver(answering({ assets: () => [etf] }));
+    await mixed.search("stock", "5");
+    expect([mixed.searchError, mixed.searchResults]).toEqual(["bad_wire", []]);
+  });
+
+  it("tells whether any asset of a kind is listed", async () => {
+    expect(await controllerOver(answering({ assets: () => [] })).hasAssets("etf")).toBe(false);
+    expect(await controllerOver(answering({ assets: () => [etf] })).hasAssets("etf")).toBe(true);
+    expect(await controllerOver(answering({ assets: () => Promise.reject(new LedgerError("network")) })).hasAssets("etf")).toBeNull();
+    expect(await controllerOver(answering({ assets: () => [stock] })).hasAssets("etf")).toBeNull();
+  });
+
+  it("runs one scan at a time and drops the answer of a cleared one", async () => {
+    const { repository, gates } = gated();
+    const controller = controllerOver(repository);
+    void controller.scan(scanRequest);
+    void controller.scan(scanRequest);
+    expect([gates.length, controller.scanPhase, controller.scanRequest]).toEqual([1, "running", scanRequest]);
+    controller.clearScan();
+    gates[0].resolve(scanResult);
+    await settle();
+    expect([controller.scanPhase, controller.scanResult, controller.scanRequest]).toEqual(["idle", null, null]);
+    const done = controller.scan(scanRequest);
+    gates[1].resolve(scanResult);
+    await done;
+    expect([controller.scanPhase, controller.scanResult]).toEqual(["done", scanResult]);
+  });
+
+  it("keeps a failed scan as its failure record", async () => {
+    const refused = controllerOver(answering({ scan: () => Promise.reject(new LedgerError("scan_busy", 429, { retry_after: 12 })) }));
+    await refused.scan(scanRequest);
+    expect([refused.scanPhase, refused.scanFailure?.kind, refused.scanFailure?.retryAfter]).toEqual(["failed", "busy", 12]);
+    const broken = controllerOver(answering({ scan: () => Promise.reject(new Error("boom")) }));
+    await broken.scan(scanRequest);
+    expect(broken.scanFailure?.kind).toBe("badResult");
+    const demo = controllerOver(answering({}, { server: false }));
+    await demo.scan(scanRequest);
+    expect([demo.scanPhase, demo.scanFailure?.kind, demo.rules]).toEqual(["failed", "notOpen", null]);
+  });
+
+  it("keeps a failed neighbourhood check as its failure record", async () => {
+    const controller = controllerOver(answering({ neighbors: () => Promise.reject(new LedgerError("grid_all_invalid", 422)) }));
+    await controller.neighbors({} as never);
+    expect([controller.neighborsPhase, controller.neighborsFailure?.kind]).toEqual(["failed", "gridAllInvalid"]);
+    controller.clearNeighbors();
+    expect([controller.neighborsPhase, controller.neighborsFailure]).toEqual(["idle", null]);
+  });
+
+  it("reads the rules library once per controller and never for a signed-out one", async () => {
+    const library = LedgerRulesLibrary.tryParse(kLedgerRulesLibraryJson)!;
+    const repository = answering({ rulesLibrary: () => library });
+    const controller = controllerOver(repository);
+    expect([await controller.rules!.rulesLibrary(), await controller.rules!.rulesLibrary()]).toEqual([library, library]);
+    controller.leaveView();
+    await controller.rules!.rulesLibrary();
+    expect(repository.calls.length).toBe(1);
+    let current = true;
+    const { repository: gatedRepository, gates } = gated();
+    const late = controllerOver(gatedRepository, "|7", () => current).rules!.rulesLibrary();
+    current = false;
+    gates[0].resolve(library);
+    await expect(late).rejects.toEqual(new LedgerError("session_changed"));
+  });
+
+  it("offers observation plans for the shown stock report only, and drops a plan answered after the report changed", async () => {
+    const repository = answering({ run: () => run(), report: () => report(), observationPlan: () => ({ eligible: true, plan: null }) });
+    const controller = controllerOver(repository);
+    await controller.open(kRunId);
+    const shown = controller.report!;
+    expect([controller.supportsObservation(shown), controller.supportsObservation(report())]).toEqual([true, false]);
+    await expect(controller.observationPlan(report())).rejects.toEqual(new LedgerError("session_changed"));
+    expect(repository.calls.map((c) => c.name)).toEqual(["run", "report"]);
+    const { repository: slow, gates } = gated();
+    const replaced = controllerOver(slow);
+    const open = replaced.open(kRunId);
+    gates[0].resolve(run());
+    await settle();
+    gates[1].resolve(report());
+    await open;
+    const plan = replaced.observationPlan(replaced.report!, { create: true });
+    replaced.resetDraft();
+    gates[2].resolve({ eligible: true, plan: null });
+    await expect(plan).rejects.toEqual(new LedgerError("session_changed"));
+    expect(gates[2].call.args).toEqual([kRunId, { create: true }]);
+  });
+
+  it("refuses observation reads of the demo and of a signed-out account", async () => {
+    const demo = controllerOver(answering({}, { server: false }));
+    expect(demo.supportsObservationDirectory).toBe(false);
+    await expect(demo.observationPlans(0)).rejects.toEqual(new LedgerError("session_changed"));
+    const controller = controllerOver(answering({ observationPlans: () => ({ items: [], hasMore: false }) }));
+    expect(await controller.observationPlans(0)).toEqual({ items: [], hasMore: false });
+    controller.dispose();
+    await expect(controller.withObservationDays((server) => server.observationDays(kRunId, 0))).rejects.toEqual(new LedgerError("session_changed"));
+  });
+
+  it("fails a single report read answered for another run", async () => {
+    const controller = controllerOver(answering({ report: () => report() }));
+    await expect(controller.fetchReport(kOtherId)).rejects.toEqual(new LedgerError("bad_wire"));
+    expect((await controller.fetchReport(kRunId)).runId).toBe(kRunId);
+    controller.dispose();
+    await expect(controller.fetchReport(kRunId)).rejects.toEqual(new LedgerError("session_changed"));
+    await expect(controller.chart({} as never)).rejects.toEqual(new LedgerError("chart_unavailable"));
   });
 });

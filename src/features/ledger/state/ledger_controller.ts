@@ -1,13 +1,19 @@
 import { ovNewSubmissionKey } from "../../../core/runs";
 import type { LedgerPendingStore } from "../data/ledger_pending_store";
-import type { LedgerRepository } from "../data/ledger_repository";
+import type { JsonObject } from "../../../core/json";
+import type { LedgerRepository, LedgerRulesRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
+import type { LedgerAssetKind, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
-import type { LedgerNeighborFailure, LedgerNeighborGrid, LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import { LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import type { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
+import { LedgerScanFailure } from "../model/ledger_scan_failure";
 import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 
 /** A submission not yet settled by the server. One restored from the device has only its key and source run. */
@@ -65,10 +71,13 @@ export class LedgerController {
   private _scanPhase: LedgerScanPhase = "idle";
   private _scanRequest: LedgerScanRequest | null = null;
   private _scanResult: LedgerScanResult | null = null;
+  private _scanFailure: LedgerScanFailure | null = null;
   private _neighborsPhase: LedgerNeighborsPhase = "idle";
   private _neighborsRequest: LedgerNeighborsRequest | null = null;
   private _neighborsGrid: LedgerNeighborGrid | null = null;
   private _neighborsFailure: LedgerNeighborFailure | null = null;
+  /** Read once per controller, that is once per account and sign-in; leaving the view keeps it. */
+  private _rulesLibrary: LedgerRulesLibrary | null = null;
 
   constructor(
     readonly repository: LedgerRepository,
@@ -138,6 +147,9 @@ export class LedgerController {
   get scanResult(): LedgerScanResult | null {
     return this._scanResult;
   }
+  get scanFailure(): LedgerScanFailure | null {
+    return this._scanFailure;
+  }
   get neighborsPhase(): LedgerNeighborsPhase {
     return this._neighborsPhase;
   }
@@ -153,6 +165,226 @@ export class LedgerController {
 
   private get _alive(): boolean {
     return !this._disposed && this._isCurrent();
+  }
+
+  /**
+   * The rules endpoints as the rule screens reach them: every answer fails once this controller's
+   * account is gone, and the library is read once. Null for the demo.
+   */
+  get rules(): LedgerRulesRepository | null {
+    const server = this.repository.serverReads;
+    if (server === null) return null;
+    return Object.freeze({
+      rulesLibrary: async (): Promise<LedgerRulesLibrary> => {
+        if (this._rulesLibrary !== null) return this._rulesLibrary;
+        const library = await this._whileAlive(() => server.rulesLibrary());
+        this._rulesLibrary = library;
+        return library;
+      },
+      validateRules: (config: JsonObject): Promise<LedgerRulesValidation> => this._whileAlive(() => server.validateRules(config)),
+    });
+  }
+
+  /** A read made and answered while this controller's account is current, else "session_changed". */
+  private async _whileAlive<T>(read: () => Promise<T>): Promise<T> {
+    if (!this._alive) throw new LedgerError("session_changed");
+    const value = await read();
+    if (!this._alive) throw new LedgerError("session_changed");
+    return value;
+  }
+
+  /** Assets of a kind whose code or name holds the query; a newer search drops an older answer. */
+  async search(kind: LedgerAssetKind, query: string): Promise<void> {
+    if (!this._alive) return;
+    const seq = ++this._searchSeq;
+    const current = () => this._alive && this._searchSeq === seq;
+    this._searching = true;
+    this._searchError = null;
+    this._searchResults = Object.freeze([]);
+    this._notify();
+    try {
+      const assets = await this.repository.assets(kind, query);
+      if (!current()) return;
+      if (assets.some((asset) => asset.assetKind !== kind)) throw new LedgerError("bad_wire");
+      this._searchResults = assets;
+    } catch (e) {
+      if (current()) this._searchError = e instanceof LedgerError ? e.code : "bad_wire";
+    } finally {
+      if (current()) {
+        this._searching = false;
+        this._notify();
+      }
+    }
+  }
+
+  clearSearch(): void {
+    if (!this._alive) return;
+    this._searchSeq++;
+    this._searching = false;
+    this._searchError = null;
+    this._searchResults = Object.freeze([]);
+    this._notify();
+  }
+
+  /** Whether the server lists any asset of a kind; null when that cannot be told. */
+  async hasAssets(kind: LedgerAssetKind): Promise<boolean | null> {
+    if (!this._alive) return null;
+    try {
+      const assets = await this.repository.assets(kind, "");
+      if (!this._alive || assets.some((asset) => asset.assetKind !== kind)) return null;
+      return assets.length > 0;
+    } catch {
+      return null;
+    }
+  }
+
+  async loadHistory(): Promise<void> {
+    if (!this._alive) return;
+    const seq = ++this._historySeq;
+    const current = () => this._alive && this._historySeq === seq;
+    this._historyLoading = true;
+    this._historyError = null;
+    this._notify();
+    try {
+      const history = await this.repository.history();
+      if (current()) this._history = history;
+    } catch (e) {
+      if (current()) {
+        this._history = null;
+        this._historyError = e instanceof LedgerError ? e.code : "bad_wire";
+      }
+    } finally {
+      if (current()) {
+        this._historyLoading = false;
+        this._notify();
+      }
+    }
+  }
+
+  /** One run's report for the caller; nothing is kept. */
+  async fetchReport(runId: string): Promise<LedgerReport> {
+    const report = await this._whileAlive(() => this.repository.report(runId));
+    if (report.runId !== runId) throw new LedgerError("bad_wire");
+    return report;
+  }
+
+  async chart(request: LedgerChartRequest): Promise<LedgerChartSeries> {
+    if (!this._alive) throw new LedgerError("chart_unavailable");
+    const series = await this.repository.chart(request);
+    if (!this._alive) throw new LedgerError("session_changed");
+    return series;
+  }
+
+  /** Runs the strategy history scan; a second one while one runs is ignored. */
+  async scan(request: LedgerScanRequest): Promise<void> {
+    if (!this._alive || this._scanPhase === "running") return;
+    const seq = ++this._scanSeq;
+    this._scanRequest = request;
+    this._scanResult = null;
+    this._scanFailure = null;
+    this._scanPhase = "running";
+    this._notify();
+    try {
+      const result = await this._serverRead((server) => server.scan(request));
+      if (!this._alive || this._scanSeq !== seq) return;
+      this._scanResult = result;
+      this._scanPhase = "done";
+    } catch (e) {
+      if (!this._alive || this._scanSeq !== seq) return;
+      this._scanFailure = e instanceof LedgerError ? LedgerScanFailure.fromParts(e.code, e.details, e.status) : new LedgerScanFailure("badResult");
+      this._scanPhase = "failed";
+    }
+    this._notify();
+  }
+
+  /** Back to no scan; a running scan's answer is dropped. */
+  clearScan(): void {
+    this._scanSeq++;
+    const was = this._scanPhase;
+    this._scanPhase = "idle";
+    this._scanRequest = null;
+    this._scanResult = null;
+    this._scanFailure = null;
+    if (was !== "idle" && this._alive) this._notify();
+  }
+
+  /** Runs the parameter neighbourhood check; a second one while one runs is ignored. */
+  async neighbors(request: LedgerNeighborsRequest): Promise<void> {
+    if (!this._alive || this._neighborsPhase === "running") return;
+    const seq = ++this._neighborsSeq;
+    this._neighborsRequest = request;
+    this._neighborsGrid = null;
+    this._neighborsFailure = null;
+    this._neighborsPhase = "running";
+    this._notify();
+    try {
+      const grid = await this._serverRead((server) => server.neighbors(request));
+      if (!this._alive || this._neighborsSeq !== seq) return;
+      this._neighborsGrid = grid;
+      this._neighborsPhase = "done";
+    } catch (e) {
+      if (!this._alive || this._neighborsSeq !== seq) return;
+      this._neighborsFailure = e instanceof LedgerError ? LedgerNeighborFailure.fromParts(e.code, e.details, e.status) : new LedgerNeighborFailure("badResult");
+      this._neighborsPhase = "failed";
+    }
+    this._notify();
+  }
+
+  clearNeighbors(): void {
+    this._neighborsSeq++;
+    const was = this._neighborsPhase;
+    this._neighborsPhase = "idle";
+    this._neighborsRequest = null;
+    this._neighborsGrid = null;
+    this._neighborsFailure = null;
+    if (was !== "idle" && this._alive) this._notify();
+  }
+
+  /** Observation plans exist for the shown succeeded report of a stock, on the server only. */
+  supportsObservation(report: LedgerReport): boolean {
+    return (
+      this._alive &&
+      this.repository.serverReads !== null &&
+      report === this._report &&
+      this._run?.state === "succeeded" &&
+      report.manifest.asset.assetKind === "stock" &&
+      report.manifest.spec.assetKind === "stock"
+    );
+  }
+
+  /** The plan state of the shown report (created on request); a replaced report fails it as "session_changed". */
+  async observationPlan(report: LedgerReport, options: { readonly create?: boolean } = {}): Promise<LedgerObservationState> {
+    const server = this.repository.serverReads;
+    if (server === null || !this.supportsObservation(report)) throw new LedgerError("session_changed");
+    const seq = this._operationSeq;
+    const state = await server.observationPlan(report.runId, { create: options.create === true });
+    if (!this._alive || this._operationSeq !== seq || this._report !== report) throw new LedgerError("session_changed");
+    return state;
+  }
+
+  get supportsObservationDirectory(): boolean {
+    return this._alive && this.repository.serverReads !== null;
+  }
+
+  /** A plan opened from the directory or its own page. */
+  savedObservationPlan(sourceRunId: string): Promise<LedgerObservationState> {
+    return this.withObservationDays((plans) => plans.observationPlan(sourceRunId));
+  }
+
+  /** One page of the user's plans. */
+  observationPlans(offset: number): Promise<LedgerObservationPage> {
+    return this.withObservationDays((plans) => plans.observationPlans(offset));
+  }
+
+  /** A call of the observation days and decision screens, answered only while this account is current. */
+  withObservationDays<T>(call: (server: LedgerServerReads) => Promise<T>): Promise<T> {
+    const server = this.repository.serverReads;
+    return server === null ? Promise.reject(new LedgerError("session_changed")) : this._whileAlive(() => call(server));
+  }
+
+  private _serverRead<T>(read: (server: LedgerServerReads) => Promise<T>): Promise<T> {
+    const server = this.repository.serverReads;
+    return server === null ? Promise.reject(new LedgerError("read_disabled")) : read(server);
   }
 
   private _notify(): void {
@@ -290,6 +522,7 @@ export class LedgerController {
     this._scanPhase = "idle";
     this._scanRequest = null;
     this._scanResult = null;
+    this._scanFailure = null;
     this._neighborsPhase = "idle";
     this._neighborsRequest = null;
     this._neighborsGrid = null;
@@ -381,3 +614,4 @@ export class LedgerController {
     if (current()) this._notify();
   }
 }
+

@@ -1,24 +1,41 @@
 import type { JsonObject } from "../../../core/json";
-import type { LedgerRepository } from "../data/ledger_repository";
+import type { LedgerRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerChartSeries } from "../model/ledger_chart";
+import type { LedgerNeighborGrid } from "../model/ledger_neighbors";
+import type { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
+import type { ObservationDay, ObservationDaysPage, ObservationDecisionState } from "../model/ledger_observation_days";
+import type { LedgerObservationResume } from "../model/ledger_observation_resume";
+import type { ReceiptObservationSource } from "../model/receipt_observation_source";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
+import type { LedgerScanResult } from "../model/ledger_scan";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerPreflight } from "../model/ledger_spec";
 
 /** One call a fake ledger source was asked. */
 export interface LedgerCall {
-  readonly name: keyof LedgerRepository;
+  readonly name: Exclude<keyof LedgerRepository | keyof LedgerServerReads, "serverReads">;
   readonly args: readonly unknown[];
 }
 
-/** A ledger source that answers every call through `answer`, and records what it was asked. */
-export class FakeLedgerRepository implements LedgerRepository {
+/**
+ * A ledger source that answers every call through `answer`, and records what it was asked; it
+ * answers the server's reads too unless built as a demo-like source.
+ */
+export class FakeLedgerRepository implements LedgerRepository, LedgerServerReads {
   readonly calls: LedgerCall[] = [];
+  readonly serverReads: LedgerServerReads | null;
 
-  constructor(private readonly _answer: (call: LedgerCall) => Promise<unknown> = () => Promise.reject(new Error("not asked"))) {}
+  constructor(
+    private readonly _answer: (call: LedgerCall) => Promise<unknown> = () => Promise.reject(new Error("not asked")),
+    options: { readonly server?: boolean } = {},
+  ) {
+    this.serverReads = options.server === false ? null : this;
+  }
 
-  private _ask<T>(name: keyof LedgerRepository, args: readonly unknown[]): Promise<T> {
+  private _ask<T>(name: LedgerCall["name"], args: readonly unknown[]): Promise<T> {
     const call = Object.freeze({ name, args });
     this.calls.push(call);
     return this._answer(call) as Promise<T>;
@@ -53,6 +70,42 @@ export class FakeLedgerRepository implements LedgerRepository {
   }
   chart(...args: unknown[]): Promise<LedgerChartSeries> {
     return this._ask("chart", args);
+  }
+  scan(...args: unknown[]): Promise<LedgerScanResult> {
+    return this._ask("scan", args);
+  }
+  neighbors(...args: unknown[]): Promise<LedgerNeighborGrid> {
+    return this._ask("neighbors", args);
+  }
+  rulesLibrary(): Promise<LedgerRulesLibrary> {
+    return this._ask("rulesLibrary", []);
+  }
+  validateRules(...args: unknown[]): Promise<LedgerRulesValidation> {
+    return this._ask("validateRules", args);
+  }
+  observationPlan(...args: unknown[]): Promise<LedgerObservationState> {
+    return this._ask("observationPlan", args);
+  }
+  observationPlans(...args: unknown[]): Promise<LedgerObservationPage> {
+    return this._ask("observationPlans", args);
+  }
+  observationResume(): Promise<LedgerObservationResume | null> {
+    return this._ask("observationResume", []);
+  }
+  observationDays(...args: unknown[]): Promise<ObservationDaysPage> {
+    return this._ask("observationDays", args);
+  }
+  checkObservationDay(...args: unknown[]): Promise<ObservationDay> {
+    return this._ask("checkObservationDay", args);
+  }
+  observationDecision(...args: unknown[]): Promise<ObservationDecisionState> {
+    return this._ask("observationDecision", args);
+  }
+  saveObservationDecision(...args: unknown[]): Promise<ObservationDecisionState> {
+    return this._ask("saveObservationDecision", args);
+  }
+  receiptObservationSource(...args: unknown[]): Promise<ReceiptObservationSource | null> {
+    return this._ask("receiptObservationSource", args);
   }
 }
 
@@ -270,4 +323,110 @@ export const kLedgerNeighborsJson: JsonObject = Object.freeze({
   summary: { cells_ok: 14, cells_invalid: 1, positive: 13, non_positive: 1, return_min: "0.001", return_median: "0.012", return_max: "0.024", center_return: "0.012" },
   notes: [],
   counts_toward_tries: false,
+});
+
+export const kLedgerRulesValidationJson: JsonObject = Object.freeze({
+  valid: true,
+  config: { kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } }] } },
+  summary: "收盘价高于 20 日均线时买入",
+  groups: { entry: { mode: "all", type: "state" } },
+  conditions: [{ path: "/entry/all/0", side: "entry", text: "收盘价 > 20 日均线", type: "state" }],
+  warmup: { bars: 20 },
+  warnings: [],
+  errors: [],
+  error_total: 0,
+  runnable: true,
+  spec_fields: { strategy_id: "rules", rules: { kind: "rules", entry: { all: [] } } },
+});
+
+export const kLedgerRulesLibraryJson: JsonObject = Object.freeze({
+  config_version: 1,
+  indicators: [
+    { name: "close", zh: "收盘价", category: "价格", outputs: [{ key: "value", zh: "收盘价", unit: "price" }] },
+    {
+      name: "sma",
+      zh: "均线",
+      category: "价格",
+      params: [{ key: "period", label: "周期", kind: "int", default: "20", min: "2", max: "250", unit: "日" }],
+      outputs: [{ key: "value", zh: "均线", unit: "price" }],
+    },
+    {
+      name: "macd",
+      zh: "MACD",
+      category: "动量",
+      line_required: true,
+      outputs: [
+        { key: "dif", zh: "DIF", unit: "price_diff" },
+        { key: "dea", zh: "DEA", unit: "price_diff" },
+      ],
+    },
+    { name: "hold_days", zh: "持有天数", category: "持仓", position_only: true, outputs: [{ key: "value", zh: "持有天数", unit: "days", constant_range: { min: "1", max: "250" } }] },
+  ],
+  operators: [
+    { op: "gt", zh: "大于", type: "state" },
+    { op: "cross_above", zh: "上穿", type: "event" },
+  ],
+  units: { price: "价格（复权）", price_diff: "价差", days: "天" },
+  limits: { max_conditions_per_group: 6 },
+  format: {
+    risk: { stop_loss_pct: { label: "止损", min: "0.5", max: "50" }, atr_trail: { period: { key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "60" }, mult: { key: "mult", label: "倍数", kind: "decimal", default: "3", min: "0.5", max: "10" } } },
+    sizing: { pct_equity: { min: "10", max: "100", allowed: ["100", "50"], label: "建仓比例" } },
+  },
+  example: { config: { kind: "rules", entry: { all: [] } }, validation: kLedgerRulesValidationJson },
+});
+
+export const kLedgerPlanId = "0f8fad5b-d9cb-469f-a165-70867728950e";
+
+export const kLedgerObservationPlanJson: JsonObject = Object.freeze({
+  source_run_id: kLedgerPlanId,
+  ts_code: "600519.SH",
+  asset_name: "长河酒业",
+  strategy_id: "donchian_breakout",
+  spec: { ...kLedgerSpecJson, strategy_id: "donchian_breakout", params: {} },
+  rule_description: "突破 20 日高点买入",
+  rule_version: 3,
+  build_id: "b1",
+  snapshot_digest: "sha256:ab",
+  execution_profile_id: "next_open_v2",
+  data_end: "2024-05-31",
+  created_at: "2024-06-01T02:00:00Z",
+  observe_after: "2024-05-31",
+  status: "awaiting_session",
+});
+
+export const kObservationDayJson: JsonObject = Object.freeze({
+  observation_id: "ob-1",
+  source_run_id: kLedgerPlanId,
+  trade_date: "2024-06-03",
+  recorded_at: "2024-06-03T08:05:00Z",
+  status: "buy",
+  reason_text: "收盘突破 20 日高点",
+  data_as_of: "2024-06-03",
+  evidence_digest: "sha256:cd",
+  next_trade_date: "2024-06-04",
+  signal_close: "1688.00",
+  rule_position: "flat",
+  trigger: "breakout",
+  as_of_at: "2024-06-03T07:30:00Z",
+  is_backfill: false,
+  evaluable: true,
+});
+
+export const kObservationReceiptJson: JsonObject = Object.freeze({
+  receipt_type: "order",
+  receipt_id: 7,
+  ts_code: "600519.SH",
+  side: "buy",
+  trade_date: "2024-06-04",
+  submitted_at: "2024-06-04T01:31:00Z",
+  qty: 100,
+  price: 1690.5,
+  fill_id: 42,
+  fill_price: 1690.5,
+  fill_bar_at: "2024-06-04T01:31:00Z",
+  filled_at: "2024-06-04T01:31:02Z",
+  gross: 169050,
+  fee: 5.07,
+  status: "filled",
+  reason: null,
 });

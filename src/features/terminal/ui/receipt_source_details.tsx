@@ -49,5 +49,5 @@ function SourceBody({ receiptType, receiptId, owner }: ReceiptSourceDetailsProps
   }
   if (value.value === null || value.value === undefined) return <Line text="这份回单尚未关联收盘观察。" />;
   const plan = value.value.plan;
-  return <Line text={[plan.asset_name, plan.ts_code].filter((part) => typeof part === "string").join(" · ")} />;
+  return <Line text={`${plan.assetName} · ${plan.tsCode}`} />;
 }

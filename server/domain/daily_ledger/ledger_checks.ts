@@ -1,0 +1,282 @@
+import type { LedgerAnswer } from "./ledger_chart.js";
+import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
+import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
+import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
+import { worldSlot } from "../../world/demo_world.js";
+
+type Json = Record<string, unknown>;
+
+// The strategy history scan and the parameter neighbourhood check: many ledgers of one instrument
+// over one window, computed while the request waits.
+
+
+const kFewTrades = 3;
+const kShortLeg = 60;
+
+const ok = (data: Json): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
+const fraction = (x: number): string => (Math.abs(x) < 5e-9 ? 0 : x).toFixed(6);
+const median = (xs: readonly number[]): number | null => {
+  if (xs.length === 0) return null;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export interface LedgerWindowInput {
+  readonly asset_kind: "stock" | "etf";
+  readonly ts_code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly initial_cash: string;
+  readonly capital_mode?: "simple";
+}
+
+/** A refusal of a window shorter than `min` sessions, with an earlier start that would hold enough. */
+function windowTooShort(series: LedgerSeries, start: string, end: string, min: number): LedgerAnswer | null {
+  const { first, bars } = windowBars(series, start, end);
+  if (bars.length >= min) return null;
+  const last = first + bars.length - 1;
+  const need = Math.ceil(min * 1.12);
+  const suggest = bars.length === 0 ? null : last - need + 1 >= 0 ? series.bars[last - need + 1].date : last + 1 >= min ? series.bars[0].date : null;
+  return refuse(422, "window_too_short", `这段区间只有 ${bars.length} 个交易日，至少需要 ${min} 个`, { sessions: bars.length, min_sessions: min, suggest_start: suggest });
+}
+
+const specOf = (input: LedgerWindowInput, start: string, end: string, over: Partial<LedgerSpecInput> = {}): LedgerSpecInput => ({
+  asset_kind: input.asset_kind,
+  ts_code: input.ts_code,
+  start,
+  end,
+  fast: 10,
+  slow: 40,
+  initial_cash: input.initial_cash,
+  ...(input.capital_mode === undefined ? {} : { capital_mode: input.capital_mode }),
+  ...over,
+});
+
+interface Leg {
+  readonly ret: number;
+  readonly json: Json;
+}
+
+function legOf(spec: LedgerSpecInput, series: LedgerSeries, baseline: number): Leg {
+  const { summary } = runLedger(spec, series);
+  const ret = Number(summary.period_return ?? 0);
+  const trades = summary.closed_trades as number;
+  const sessions = summary.evaluable_sessions as number;
+  const hints: Json[] = [];
+  if (trades < kFewTrades) hints.push({ code: "few_trades", severity: "warn", text: `只平仓了 ${trades} 笔，结果偶然性大。` });
+  if (sessions < kShortLeg) hints.push({ code: "short_window", severity: "info", text: `这一段只有 ${sessions} 个交易日。` });
+  return { ret, json: { period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", trades, excess_vs_baseline: fraction(ret - baseline), credibility: hints } };
+}
+
+function holdLeg(series: LedgerSeries, start: string, end: string): { readonly ret: number; readonly json: Json } {
+  const closes = windowBars(series, start, end).bars.map((bar) => bar.close);
+  const ret = closes.length < 2 ? 0 : closes[closes.length - 1] / closes[0] - 1;
+  let peak = -Infinity;
+  let worst = 0;
+  for (const close of closes) {
+    peak = Math.max(peak, close);
+    worst = Math.min(worst, close / peak - 1);
+  }
+  return { ret, json: { period_return: fraction(ret), max_drawdown: fraction(worst) } };
+}
+
+/** Every catalogue strategy over the window, ranked on its earlier part and checked on the later one, against buy and hold. */
+export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }): LedgerAnswer {
+  const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
+  if (short !== null) return short;
+  const { bars } = windowBars(series, input.start, input.end);
+  const ratio = Number(input.oos_ratio ?? kScanCaps.oos_ratio_default);
+  const oosSessions = Math.round(bars.length * ratio);
+  const isSessions = bars.length - oosSessions;
+  const [start, isEnd, oosStart, end] = [bars[0].date, bars[isSessions - 1].date, bars[isSessions].date, bars[bars.length - 1].date];
+  const holdIs = holdLeg(series, start, isEnd);
+  const holdOos = holdLeg(series, oosStart, end);
+  const scanned = kLedgerStrategies.map((entry) => {
+    const over = { strategy_id: entry.id, ...(entry.custom_ma_periods === true ? { fast: 10, slow: 40 } : {}) };
+    return { entry, is: legOf(specOf(input, start, isEnd, over), series, holdIs.ret), oos: legOf(specOf(input, oosStart, end, over), series, holdOos.ret) };
+  });
+  const ranked = [...scanned].sort((a, b) => b.is.ret - a.is.ret);
+  const top = new Set(ranked.slice(0, kScanCaps.top_k).map((row) => row.entry.id));
+  const isReturns = scanned.map((row) => row.is.ret);
+  return ok({
+    schema_version: "daily_ledger.scan.v1",
+    manifest: {
+      window: { start, end, sessions: bars.length },
+      split: { is_sessions: isSessions, oos_sessions: oosSessions, oos_start: oosStart, ratio: ratio.toFixed(2) },
+      data_through: series.dataThrough,
+      asset: { ts_code: series.instrument.code, name: series.instrument.name },
+    },
+    disclaimer: "历史体检只说明这些策略在过去这段行情里的表现，不代表未来；排名只用了前段数据，后段留作对照。",
+    baseline: { label: "买入持有", is: holdIs.json, oos: holdOos.json },
+    rows: ranked.map((row) => ({
+      strategy_id: row.entry.id,
+      title: row.entry.title,
+      category: row.entry.category,
+      status: "ok",
+      is: row.is.json,
+      in_top: top.has(row.entry.id),
+      ...(top.has(row.entry.id) ? { oos: row.oos.json } : {}),
+      ref: { system: "daily_ledger", id: row.entry.id },
+    })),
+    summary: {
+      top_k: kScanCaps.top_k,
+      is_best_return: fraction(Math.max(...isReturns)),
+      is_median_return: fraction(median(isReturns)!),
+      is_losing_share: fraction(isReturns.filter((r) => r < 0).length / isReturns.length),
+      oos_median_return_all: fraction(median(scanned.map((row) => row.oos.ret))!),
+    },
+    credibility: [{ code: "in_sample", severity: "info", text: "排名只看了前段（样本内），后段（样本外）没有参与挑选。" }],
+  });
+}
+
+export interface LedgerNeighborsInput extends LedgerWindowInput {
+  readonly config: { readonly kind: "catalog"; readonly strategy_id: string; readonly params: Readonly<Record<string, string>>; readonly risk?: { readonly stop_loss_pct?: string; readonly take_profit_pct?: string } };
+  readonly axes: readonly { readonly path: string }[];
+  readonly span: number;
+}
+
+interface Axis {
+  readonly path: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly values: readonly string[];
+  readonly step: string;
+  readonly centerIndex: number;
+}
+
+const kRiskAxes: Readonly<Record<string, { readonly label: string; readonly key: "stop_loss_pct" | "take_profit_pct" }>> = {
+  "/risk/stop_loss_pct": { label: "止损", key: "stop_loss_pct" },
+  "/risk/take_profit_pct": { label: "止盈", key: "take_profit_pct" },
+};
+
+function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerAnswer {
+  const entry = ledgerStrategy(input.config.strategy_id)!;
+  const risk = kRiskAxes[path];
+  const key = path.startsWith("/params/") ? path.slice("/params/".length) : null;
+  const param = key === null ? undefined : entry.params.find((p) => p.key === key);
+  const maPeriod = key !== null && entry.custom_ma_periods === true && (key === "fast" || key === "slow");
+  const maDefault = maPeriod ? (key === "fast" ? "10" : "40") : undefined;
+  const center = risk !== undefined ? input.config.risk?.[risk.key] : key !== null ? (input.config.params[key] ?? param?.default ?? maDefault) : undefined;
+  if ((risk === undefined && param === undefined && !maPeriod) || center === undefined) return refuse(422, "axis_unknown", `不能变动 ${path}`);
+  const value = Number(center);
+  if (!/^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/.test(center)) return refuse(422, "axis_not_numeric", `${path} 不是数字`);
+  const isInt = maPeriod || param?.kind === "int";
+  const step = isInt ? Math.max(1, Math.round(Math.abs(value) * 0.1)) : Math.max(0.01, Math.round(Math.abs(value) * 10) / 100);
+  const values = Array.from({ length: input.span * 2 + 1 }, (_, i) => value + (i - input.span) * step).map((v) => (isInt ? String(Math.round(v)) : String(Math.round(v * 100) / 100)));
+  return { path, label: risk?.label ?? param?.label ?? (key === "fast" ? "短均线" : "长均线"), unit: risk !== undefined ? "%" : (param?.unit ?? "日"), values, step: String(step), centerIndex: input.span };
+}
+
+/** Why one cell's values cannot run, or null. */
+function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): string | null {
+  const entry = ledgerStrategy(input.config.strategy_id)!;
+  if (entry.custom_ma_periods === true && !(spec.fast >= 2 && spec.fast < spec.slow && spec.slow <= 250)) return "均线周期须满足 2 ≤ 短均线 < 长均线 ≤ 250";
+  for (const key of ["stop_loss_pct", "take_profit_pct"] as const) if (spec[key] !== undefined && !(Number(spec[key]) > 0 && Number(spec[key]) < 100)) return "止损止盈须在 0 到 100 之间";
+  return paramProblems(entry, spec.params)[0] ?? null;
+}
+
+/** The grid of ledgers around the user's values along one or two axes, each cell a real ledger. */
+export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer {
+  const entry = ledgerStrategy(input.config.strategy_id);
+  if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
+  if (input.axes.length < 1 || input.axes.length > kNeighborCaps.max_axes) return refuse(422, "too_many_axes", `一次最多变动 ${kNeighborCaps.max_axes} 个参数`);
+  if (!kNeighborCaps.spans.includes(input.span) || (input.span * 2 + 1) ** input.axes.length > kNeighborCaps.max_cells) return refuse(422, "invalid_span", `格子最多 ${kNeighborCaps.max_cells} 个`);
+  const short = windowTooShort(series, input.start, input.end, kNeighborCaps.min_sessions);
+  if (short !== null) return short;
+  const axes: Axis[] = [];
+  for (const { path } of input.axes) {
+    const axis = axisOf(input, path);
+    if ("status" in axis) return axis;
+    axes.push(axis);
+  }
+  const { bars } = windowBars(series, input.start, input.end);
+  const rows = axes.length === 1 ? [null] : axes[1].values;
+  const returns: number[] = [];
+  let invalid = 0;
+  let centerReturn: string | null = null;
+  const cells = rows.map((rowValue, r) =>
+    axes[0].values.map((colValue, c) => {
+      const params: Record<string, string> = { ...input.config.params };
+      const risk: Record<string, string> = { ...input.config.risk };
+      const ma: { fast?: number; slow?: number } = {};
+      for (const [axis, value] of [[axes[0], colValue], ...(rowValue === null ? [] : [[axes[1], rowValue] as const])] as const) {
+        const riskAxis = kRiskAxes[axis.path];
+        const key = axis.path.slice("/params/".length);
+        if (riskAxis !== undefined) risk[riskAxis.key] = value;
+        else if (entry.custom_ma_periods === true && (key === "fast" || key === "slow")) ma[key] = Number(value);
+        else params[key] = value;
+      }
+      const spec = specOf(input, input.start, input.end, {
+        strategy_id: entry.id,
+        ...(entry.custom_ma_periods === true ? { fast: ma.fast ?? Number(params.fast ?? 10), slow: ma.slow ?? Number(params.slow ?? 40) } : { params }),
+        ...risk,
+      });
+      const problem = cellProblem(input, spec);
+      if (problem !== null) {
+        invalid++;
+        return { status: "invalid", reason: "out_of_range", message: problem };
+      }
+      const { summary } = runLedger(spec, series);
+      returns.push(Number(summary.period_return ?? 0));
+      if (r === (axes.length === 1 ? 0 : axes[1].centerIndex) && c === axes[0].centerIndex) centerReturn = summary.period_return as string;
+      return { status: "ok", period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", closed_trades: summary.closed_trades, quality: summary.quality };
+    }),
+  );
+  if (returns.length === 0) return refuse(422, "grid_all_invalid", "这些参数组合都跑不了，换个中心值或缩小范围");
+  return ok({
+    schema_version: "daily_ledger.neighbors.v1",
+    manifest: { window: { start: bars[0].date, end: bars[bars.length - 1].date, sessions: bars.length }, data_through: series.dataThrough, asset: { ts_code: series.instrument.code, name: series.instrument.name } },
+    disclaimer: "参数邻近检查只说明结果对参数的敏感程度，不代表未来表现。",
+    axes: axes.map((axis) => ({ path: axis.path, label: axis.label, step: axis.step, values: axis.values, center_index: axis.centerIndex, unit: axis.unit })),
+    cells,
+    center: { row: axes.length === 1 ? 0 : axes[1].centerIndex, col: axes[0].centerIndex },
+    summary: {
+      cells_ok: returns.length,
+      cells_invalid: invalid,
+      positive: returns.filter((x) => x > 0).length,
+      non_positive: returns.filter((x) => x <= 0).length,
+      return_min: fraction(Math.min(...returns)),
+      return_median: fraction(median(returns)!),
+      return_max: fraction(Math.max(...returns)),
+      center_return: centerReturn,
+    },
+    notes: [],
+    counts_toward_tries: false,
+  });
+}
+
+/** Scans and neighbourhood checks of the signed-in users, each counted against its daily limit per Shanghai day. */
+export class LedgerChecks {
+  readonly #used = new Map<string, number>();
+
+  constructor(
+    private readonly _runs: LedgerRuns,
+    private readonly _nowMs: () => number,
+  ) {}
+
+  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string }): LedgerAnswer {
+    return this.#counted("scan", owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input));
+  }
+
+  neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer {
+    return this.#counted("neighbors", owner, kNeighborCaps.daily_limit, input, (series) => neighborGrid(series, input));
+  }
+
+  /** Only an answered check counts. */
+  #counted(kind: string, owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer): LedgerAnswer {
+    const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
+    const key = `${kind}|${owner}|${day}`;
+    const used = this.#used.get(key) ?? 0;
+    if (used >= limit) return refuse(429, "daily_limit", `今天的次数已经用完（每天 ${limit} 次）`);
+    const series = this._runs.seriesOf(input.ts_code);
+    if (series === null || series.instrument.kind !== input.asset_kind) return refuse(404, "not_found", "没有这只标的");
+    if (series.bars.length === 0) return refuse(409, "not_ready", "这只标的还没有行情", { reasons: ["no_bars"] });
+    const answer = check(series);
+    if (answer.status === 200) this.#used.set(key, used + 1);
+    return answer;
+  }
+}
+
+export const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => new LedgerChecks(world.state(kLedgerRuns), world.nowMs));

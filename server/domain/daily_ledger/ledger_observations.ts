@@ -1,0 +1,265 @@
+import { createHash, randomUUID } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import type { LedgerAnswer } from "./ledger_chart.js";
+import { runLedger, type LedgerSpecInput } from "./ledger_engine.js";
+import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
+
+type Json = Record<string, unknown>;
+
+const kRuleVersion = 1;
+
+interface PlanRow {
+  readonly source_run_id: string;
+  readonly plan: string;
+}
+
+interface DayRow {
+  readonly observation_id: string;
+  readonly trade_date: string;
+  readonly document: string;
+  readonly decision: string | null;
+}
+
+const ok = (data: unknown): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data: data as Json });
+const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
+const kNoPlan = () => refuse(404, "plan_not_found", "没有找到这份观察计划");
+
+/** When a day's check becomes possible: its close, 15:00 Beijing time. */
+const closeOf = (day: string): string => `${day}T07:00:00Z`;
+
+/**
+ * Observation plans of the signed-in users: a succeeded stock ledger's rules frozen with its data
+ * snapshot, the trading days after it checked against those rules on each close, and what the
+ * user recorded about a signal.
+ */
+export class LedgerObservations {
+  readonly #runs: LedgerRuns;
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #insertPlan: Database.Statement;
+  readonly #plan: Database.Statement<[string, string], PlanRow>;
+  readonly #plans: Database.Statement<[string, number, number], PlanRow>;
+  readonly #insertDay: Database.Statement;
+  readonly #day: Database.Statement<[string, string], DayRow>;
+  readonly #days: Database.Statement<[string, number, number], DayRow>;
+  readonly #lastDay: Database.Statement<[string], DayRow>;
+  readonly #decide: Database.Statement;
+
+  constructor(store: Store, runs: LedgerRuns, nowMs: () => number) {
+    this.#store = store;
+    this.#runs = runs;
+    this.#nowMs = nowMs;
+    const { db } = store;
+    this.#insertPlan = db.prepare("INSERT INTO daily_ledger_observation_plans (source_run_id, owner, plan, created_at_ms) VALUES (?, ?, ?, ?)");
+    this.#plan = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ? AND owner = ?");
+    this.#plans = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?");
+    this.#insertDay = db.prepare("INSERT INTO daily_ledger_observations (observation_id, source_run_id, trade_date, document) VALUES (?, ?, ?, ?)");
+    this.#day = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? AND trade_date = ?");
+    this.#days = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT ? OFFSET ?");
+    this.#lastDay = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT 1");
+    this.#decide = db.prepare("UPDATE daily_ledger_observations SET decision = ? WHERE observation_id = ? AND decision IS NULL");
+  }
+
+  /** The plan state of a run: whether it may have a plan, and the one saved. */
+  state(owner: string, runId: string): LedgerAnswer {
+    const saved = this.#plan.get(runId, owner);
+    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
+    const frozen = this.#freeze(owner, runId);
+    if ("status" in frozen) return frozen;
+    return ok(frozen.reason === null ? { eligible: true, reason: null, plan: null } : { eligible: false, reason: frozen.reason, plan: null });
+  }
+
+  /** Saves the plan of a succeeded stock run; saving it again answers the saved one. */
+  create(owner: string, runId: string): LedgerAnswer {
+    const saved = this.#plan.get(runId, owner);
+    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
+    const frozen = this.#freeze(owner, runId);
+    if ("status" in frozen) return frozen;
+    if (frozen.reason !== null) return refuse(409, "not_eligible", frozen.reason);
+    this.#insertPlan.run(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
+    return ok({ eligible: true, reason: null, plan: frozen.plan });
+  }
+
+  /** One page of the user's plans, newest first. */
+  directory(owner: string, limit: number, offset: number): LedgerAnswer {
+    const rows = this.#plans.all(owner, limit + 1, offset);
+    const items = rows.slice(0, limit).map((row) => {
+      const plan = JSON.parse(row.plan) as Json;
+      return { source_run_id: row.source_run_id, strategy_id: plan.strategy_id, created_at: plan.created_at, observe_after: plan.observe_after, status: plan.status };
+    });
+    return ok({ items, has_more: rows.length > limit });
+  }
+
+  /** The newest plan with where it stands, or null. */
+  resume(owner: string): LedgerAnswer {
+    const row = this.#plans.get(owner, 1, 0);
+    if (row === undefined) return ok({ item: null });
+    const plan = JSON.parse(row.plan) as Json;
+    const last = this.#lastDay.get(row.source_run_id);
+    const due = this.#dueDay(plan, last?.trade_date ?? null);
+    const state = due !== null ? "check_available" : last !== undefined ? "recorded" : "waiting";
+    return ok({
+      item: {
+        source_run_id: row.source_run_id,
+        strategy_id: plan.strategy_id,
+        state,
+        target_date: due,
+        check_at: due === null ? null : closeOf(due),
+        last_recorded_date: last?.trade_date ?? null,
+      },
+    });
+  }
+
+  days(owner: string, runId: string, limit: number, offset: number): LedgerAnswer {
+    const plan = this.#owned(owner, runId);
+    if (plan === null) return kNoPlan();
+    const rows = this.#days.all(runId, limit + 1, offset);
+    const first = this.#dueDay(plan, null);
+    return ok({ items: rows.slice(0, limit).map((r) => JSON.parse(r.document) as Json), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
+  }
+
+  /** Checks a day (the next due one without `tradeDate`) by the plan's frozen rules on that day's close. */
+  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer {
+    const plan = this.#owned(owner, runId);
+    if (plan === null) return kNoPlan();
+    const spec = plan.spec as LedgerSpecInput;
+    const series = this.#runs.seriesOf(spec.ts_code);
+    if (series === null) return refuse(409, "observation_market_closed", "这只标的暂时没有行情");
+    const observeAfter = plan.observe_after as string;
+    const lastFinished = series.dataThrough;
+    let day = tradeDate;
+    if (day === null) {
+      day = this.#dueDay(plan, this.#lastDay.get(runId)?.trade_date ?? null);
+      if (day === null) return refuse(409, "observation_not_due", "下一个交易日收盘后才能核对", { first_check_at: null });
+    }
+    if (day <= observeAfter) return refuse(422, "observation_before_start", "这一天还在原报告的数据区间里，不能观察");
+    if (day > lastFinished) return refuse(422, "observation_future_date", "这一天还没有收盘，不能核对");
+    if (!series.bars.some((bar) => bar.date === day)) return refuse(422, "observation_market_closed", "这一天不是交易日");
+    const existing = this.#day.get(runId, day);
+    if (existing !== undefined) return ok(JSON.parse(existing.document));
+    const document = this.#evaluate(runId, spec, day, lastFinished);
+    this.#insertDay.run(document.observation_id, runId, day, JSON.stringify(document));
+    return ok(document);
+  }
+
+  /** The decision page of a checked day. */
+  decision(owner: string, runId: string, tradeDate: string): LedgerAnswer {
+    const found = this.#actionableDay(owner, runId, tradeDate);
+    return "status" in found ? found : ok(this.#decisionState(found.row));
+  }
+
+  /** Records a skip with its reason; a recorded decision stays as it is. */
+  saveSkip(owner: string, runId: string, tradeDate: string, reason: string): LedgerAnswer {
+    const found = this.#actionableDay(owner, runId, tradeDate);
+    if ("status" in found) return found;
+    if (found.row.decision !== null) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+    const decision = { action: "skip", recorded_at: new Date(this.#nowMs()).toISOString(), reason, receipt: null };
+    return this.#store.transaction(() => {
+      if (this.#decide.run(JSON.stringify(decision), found.row.observation_id).changes === 0) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+      return ok(this.#decisionState(this.#day.get(runId, tradeDate)!));
+    });
+  }
+
+  #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: DayRow } | LedgerAnswer {
+    if (this.#owned(owner, runId) === null) return kNoPlan();
+    const row = this.#day.get(runId, tradeDate);
+    if (row === undefined) return refuse(404, "observation_not_found", "这一天还没有核对过");
+    const document = JSON.parse(row.document) as Json;
+    if (document.status !== "buy" && document.status !== "sell") return refuse(409, "observation_not_actionable", "这一天没有信号，不用记录");
+    return { row };
+  }
+
+  #decisionState(row: DayRow): Json {
+    const document = JSON.parse(row.document) as Json;
+    return {
+      observation_id: row.observation_id,
+      trade_date: row.trade_date,
+      signal: document.status,
+      next_trade_date: document.next_trade_date,
+      decision: row.decision === null ? null : JSON.parse(row.decision),
+      candidates: [],
+      has_more: false,
+    };
+  }
+
+  #owned(owner: string, runId: string): Json | null {
+    const row = this.#plan.get(runId, owner);
+    return row === undefined ? null : (JSON.parse(row.plan) as Json);
+  }
+
+  /** The first finished trading day after the plan's start and after `after`, or null. */
+  #dueDay(plan: Json, after: string | null): string | null {
+    const spec = plan.spec as LedgerSpecInput;
+    const from = after !== null && after > (plan.observe_after as string) ? after : (plan.observe_after as string);
+    return this.#runs.seriesOf(spec.ts_code)?.bars.find((bar) => bar.date > from)?.date ?? null;
+  }
+
+  /** The frozen rules' signal on the close of `day`: the ledger run through that day, read at its last session. */
+  #evaluate(runId: string, spec: LedgerSpecInput, day: string, lastFinished: string): Json & { readonly observation_id: string } {
+    const series = this.#runs.seriesOf(spec.ts_code, day)!;
+    const last = runLedger({ ...spec, end: day }, series).sessions.at(-1)!;
+    const long = (last.quantity_end as number) > 0;
+    const signalled = last.signal_price !== null;
+    const status = !signalled ? "no_signal" : long ? "sell" : "buy";
+    const next = this.#runs.seriesOf(spec.ts_code)?.bars.find((bar) => bar.date > day)?.date ?? null;
+    const reasonText = status === "buy" ? "收盘出现买入信号" : status === "sell" ? "收盘出现卖出信号" : "收盘没有信号";
+    return {
+      observation_id: randomUUID(),
+      source_run_id: runId,
+      trade_date: day,
+      recorded_at: new Date(this.#nowMs()).toISOString(),
+      status,
+      reason_text: reasonText,
+      data_as_of: day,
+      evidence_digest: `sha256:${createHash("sha256").update(`${runId}|${day}|${status}|${String(last.raw_close)}`).digest("hex")}`,
+      next_trade_date: next,
+      signal_close: last.raw_close,
+      rule_position: long ? "long" : "flat",
+      trigger: null,
+      as_of_at: closeOf(day),
+      is_backfill: day < lastFinished,
+      evaluable: true,
+    };
+  }
+
+  /** The plan a run would freeze, or why it may not have one, or the run's own refusal. */
+  #freeze(owner: string, runId: string): { readonly plan: Json; readonly reason: null } | { readonly reason: string } | LedgerAnswer {
+    const run = this.#runs.run(owner, runId);
+    if (run.status !== 200) return refuse(404, "plan_not_found", "没有找到这份账本");
+    const document = run.data as Json;
+    if (document.state !== "succeeded") return { reason: "账本跑完之后才能保存观察计划。" };
+    if (document.asset_kind !== "stock") return { reason: "ETF 账本暂不支持模拟观察。" };
+    const report = this.#runs.report(owner, runId);
+    if (report.status !== 200) return { reason: "这份账本的结果已经清理，重新跑一次吧。" };
+    const data = report.data as Json;
+    const manifest = data.manifest as Json;
+    const sessions = data.sessions as Json[];
+    if (sessions.length === 0) return { reason: "这份报告缺少可评估的交易日。" };
+    const spec = manifest.spec as LedgerSpecInput;
+    const dataEnd = sessions[sessions.length - 1].date as string;
+    const asset = manifest.asset as Json;
+    return {
+      reason: null,
+      plan: {
+        source_run_id: runId,
+        ts_code: spec.ts_code,
+        asset_name: asset.name,
+        strategy_id: spec.strategy_id ?? "sma_cross",
+        spec,
+        rule_description: manifest.rule_description,
+        rule_version: kRuleVersion,
+        build_id: manifest.build_id,
+        snapshot_digest: manifest.snapshot_digest,
+        execution_profile_id: manifest.execution_profile_id,
+        data_end: dataEnd,
+        created_at: new Date(this.#nowMs()).toISOString(),
+        observe_after: dataEnd,
+        status: "awaiting_session",
+      },
+    };
+  }
+}
+
+export const kLedgerObservations = worldSlot("train.daily_ledger.observations", (world) => new LedgerObservations(world.store, world.state(kLedgerRuns), world.nowMs));
