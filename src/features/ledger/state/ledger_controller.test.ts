@@ -4,9 +4,9 @@ import { PrefsStore } from "../../../core/storage/prefs_store";
 import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
+import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { FakeLedgerRepository, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecSmallestJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerController } from "./ledger_controller";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -251,5 +251,38 @@ describe("LedgerPendingStore", () => {
 
   it("refuses a pair whose source run is no lower-case UUID", async () => {
     await expect(new LedgerPendingStore(prefs).save("|7", { key: "0123456789abcdef0123456789abcdef", sourceRunId: "x" })).rejects.toThrow("任务回执编号格式无效");
+  });
+});
+
+describe("LedgerController search", () => {
+  it("keeps only the latest search's answer, and a cleared search drops a late one", async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const repository = new FakeLedgerRepository(() => new Promise((resolve) => answers.push(resolve)));
+    const controller = new LedgerController(repository, () => true);
+    const first = controller.search("stock", "招商");
+    const second = controller.search("stock", "澄岭");
+    expect(controller.searching).toBe(true);
+    answers[1]([LedgerAsset.fromJson(kLedgerAssetJson)]);
+    answers[0]([]);
+    await Promise.all([first, second]);
+    expect(controller.searchResults.map((a) => a.code)).toEqual(["600519.SH"]);
+    const third = controller.search("etf", "510");
+    controller.clearSearch();
+    answers[2]([LedgerAsset.fromJson(kLedgerAssetJson)]);
+    await third;
+    expect([controller.searching, controller.searchResults.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    [[kLedgerAssetJson], true],
+    [[], false],
+    [null, null],
+  ])("tells whether a kind lists any asset: %j", async (listed, open) => {
+    const repository = new FakeLedgerRepository(async () => {
+      if (listed === null) throw new LedgerError("network");
+      return listed.map((json) => LedgerAsset.fromJson(json));
+    });
+    expect(await new LedgerController(repository, () => true).hasAssets("etf")).toBe(open);
+    expect(repository.calls[0].args).toEqual(["etf", ""]);
   });
 });

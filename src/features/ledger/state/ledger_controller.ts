@@ -6,6 +6,7 @@ import { LedgerError } from "../model/ledger_error";
 import type { LedgerNeighborFailure, LedgerNeighborGrid, LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
 import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
@@ -278,6 +279,47 @@ export class LedgerController {
     this._error = null;
     this._busy = false;
     this._notify();
+  }
+
+  /** Searches the admitted assets of `kind`; only the latest search's answer is kept. */
+  async search(kind: LedgerAssetKind, query: string): Promise<void> {
+    if (!this._alive) return;
+    const seq = ++this._searchSeq;
+    this._searching = true;
+    this._searchError = null;
+    this._searchResults = Object.freeze([]);
+    this._notify();
+    try {
+      const found = await this.repository.assets(kind, query);
+      if (!this._alive || seq !== this._searchSeq) return;
+      this._searchResults = Object.freeze([...found]);
+    } catch (e) {
+      if (!this._alive || seq !== this._searchSeq) return;
+      this._searchError = e instanceof LedgerError ? e.code : "bad_wire";
+    }
+    this._searching = false;
+    this._notify();
+  }
+
+  /** Drops the search's results and any search on its way. */
+  clearSearch(): void {
+    this._searchSeq++;
+    if (!this._searching && this._searchError === null && this._searchResults.length === 0) return;
+    this._searching = false;
+    this._searchError = null;
+    this._searchResults = Object.freeze([]);
+    this._notify();
+  }
+
+  /** Whether the server lists any asset of `kind` (its answer to an empty query); null when unknown or failed. */
+  async hasAssets(kind: LedgerAssetKind): Promise<boolean | null> {
+    if (!this._alive) return null;
+    try {
+      const found = await this.repository.assets(kind, "");
+      return this._alive ? found.length > 0 : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The workbench went away: every activity's answer is dropped and what it showed is cleared, quietly. */

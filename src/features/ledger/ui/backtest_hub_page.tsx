@@ -175,6 +175,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresDaily={caps.futuresDaily}
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
+      onOpenHistory={null}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import History from "@mui/icons-material/History";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvSheetIsWide, useOvStyleContext } from "../../../design";
+import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
@@ -15,6 +16,7 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
+import { DailyLedgerBody, LedgerReceipt, LedgerWorkbench } from "./daily_ledger_body";
 import { useLedgerHelp } from "./daily_ledger_help";
 import { DailyLedgerViewState, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
@@ -54,6 +56,8 @@ export interface DailyLedgerViewProps {
   /** The location with futures mode switched on or off (given with the futures builder). */
   readonly futuresModeLocation: ((location: string, on: boolean) => string) | null;
   readonly signals: LedgerSignalsOverlay | null;
+  /** Opens the run history; none where there is no history to open. */
+  readonly onOpenHistory: (() => void) | null;
 }
 
 const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
@@ -172,13 +176,20 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     return () => cancelAnimationFrame(handle);
   });
 
+  const body = useRef<HTMLDivElement | null>(null);
+  const bodyWidth = useOvElementWidth(body) ?? 0;
   const helpButton = useRef<HTMLButtonElement | null>(null);
   const help = useLedgerHelp(helpButton, () => mountedRef.current);
-  const { workbench, futuresBuilder } = props;
+  const { workbench, futuresBuilder, controller } = props;
   const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} rebuild={rebuild} />;
+  const draft = () => picker;
+  const report = controller.report;
+  const reportView = report === null ? null : <div key={report.runId} data-testid="daily-ledger-report" />;
   let main: ReactNode = null;
   if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
-  else if (props.canWrite) main = picker;
+  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={() => null} draft={draft} />;
+  else if (controller.runId !== null) main = <LedgerReceipt state={state} canWrite={props.canWrite} live={props.live} reportView={reportView} />;
+  else if (props.canWrite) main = draft();
 
   const page = (
     <div data-testid="daily-ledger-page" style={{ minHeight: "100%", background: ovCss(p.bg), color: ovCss(p.text), display: "flex", flexDirection: "column" }}>
@@ -187,6 +198,13 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         <h1 data-testid="daily-ledger-title" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {workbench ? "日线回测" : "日线账本"}
         </h1>
+        {workbench && props.onOpenHistory !== null && (
+          <Tooltip title="回测记录">
+            <IconButton data-testid="daily-ledger-history-toggle" aria-label="回测记录" sx={{ minWidth: 48, minHeight: 48 }} onClick={props.onOpenHistory}>
+              <History />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="日线账本说明">
           <IconButton ref={helpButton} data-testid="daily-ledger-help-button" aria-label="日线账本说明" sx={{ minWidth: 48, minHeight: 48 }} onClick={() => help.open(workbench, wide)}>
             <HelpOutline />
@@ -194,9 +212,8 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         </Tooltip>
       </header>
       <OvPageFrame alignment="topCenter" maxWidth={workbench ? undefined : 900}>
-        <div style={{ display: "flex", flexDirection: "column", padding: "16px 0" }}>
-          {props.header !== null && props.header !== undefined && <div style={{ marginBottom: 12 }}>{props.header}</div>}
-          {main}
+        <div ref={body} style={{ width: "100%" }}>
+          <DailyLedgerBody props={props} state={state} main={main} reportView={reportView} />
         </div>
       </OvPageFrame>
       {help.panel}

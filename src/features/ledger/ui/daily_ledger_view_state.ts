@@ -143,6 +143,7 @@ export class DailyLedgerViewState {
   ruleSelection: LedgerRuleSelection | null = null;
   savedRuleId: string | null = null;
   showBenchmark = false;
+  benchmark = "000300.SH";
   windowNotes: readonly string[] = Object.freeze([]);
   datesChosen = false;
   runRequested = false;
@@ -187,6 +188,11 @@ export class DailyLedgerViewState {
   get catalog(): LedgerCatalog {
     const given = this._inputs.catalog;
     return given !== null && given.strategies.length > 0 ? given : LedgerCatalog.legacy;
+  }
+
+  /** Rebuilds the page after a change of the fields above. */
+  rebuild(): void {
+    this._ports.rebuild();
   }
 
   /** The page is mounted: listen to the controller and take up what the route hands over. */
