@@ -1,70 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerError } from "../model/ledger_error";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import { LedgerAsset } from "../model/ledger_run";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerReportJson, kLedgerRunJson, kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { kRunId, ledgerPage as page, reportOf, runOf } from "../testing/ledger_page_kit";
+import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson } from "../testing/ledger_test_kit";
 import { LedgerWorkbench, ledgerWorkbenchFrame } from "./daily_ledger_body";
-import { DailyLedgerView, type DailyLedgerViewProps } from "./daily_ledger_view";
 import { DailyLedgerViewState } from "./daily_ledger_view_state";
-
-const kRunId = kLedgerRunJson.run_id as string;
-type Answers = Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>;
-
-const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
-const reportOf = (over: JsonObject = {}) => LedgerReport.fromJson(decodeJson(JSON.stringify({ ...kLedgerReportJson, ...over })) as JsonObject);
-
-function page(answers: Answers, over: Partial<DailyLedgerViewProps> = {}) {
-  const repository = new FakeLedgerRepository(async (call) => {
-    const answer = answers[call.name];
-    if (answer === undefined) throw new Error(`not asked: ${call.name}`);
-    return answer(call);
-  });
-  const controller = new LedgerController(repository, () => true);
-  const props: DailyLedgerViewProps = {
-    controller,
-    canWrite: true,
-    observationPlans: false,
-    observationDays: false,
-    observationResume: false,
-    workbench: true,
-    onOpenJournal: null,
-    live: true,
-    reportNote: null,
-    catalog: null,
-    supportsRules: false,
-    offersCapitalMode: true,
-    leading: null,
-    header: null,
-    askLinkFor: null,
-    howtoAskLink: null,
-    practiceLinkFor: null,
-    scanCaps: null,
-    scanGate: null,
-    neighborsCaps: null,
-    neighborsGate: null,
-    preselect: null,
-    ledgerRun: null,
-    futuresBuilder: null,
-    futuresRun: null,
-    futuresMode: false,
-    futuresDaily: false,
-    futuresModeLocation: null,
-    signals: null,
-    onOpenHistory: () => {},
-    ...over,
-  };
-  render(
-    <OvTestShell>
-      <DailyLedgerView {...props} />
-    </OvTestShell>,
-  );
-  return { controller, repository };
-}
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
@@ -162,8 +106,8 @@ describe("the run receipt", () => {
 describe("the workbench frame", () => {
   const stateOf = () =>
     new DailyLedgerViewState(
-      { controller: new LedgerController(new FakeLedgerRepository(), () => true), workbench: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null },
-      { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date("2024-06-10T01:00:00Z") },
+      { controller: new LedgerController(new FakeLedgerRepository(), () => true), workbench: true, offersCapitalMode: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null },
+      { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date("2024-06-10T01:00:00Z"), tap: () => {} },
     );
 
   it.each([

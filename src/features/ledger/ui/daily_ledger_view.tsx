@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
@@ -16,9 +17,12 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
-import { DailyLedgerBody, LedgerReceipt, LedgerWorkbench } from "./daily_ledger_body";
+import { DailyLedgerBody, LedgerReceipt, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
+import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
+import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
+import { LedgerFillSlot } from "./ledger_fill_row";
 import { useLedgerHelp } from "./daily_ledger_help";
-import { DailyLedgerViewState, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
+import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
 export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;
@@ -56,6 +60,8 @@ export interface DailyLedgerViewProps {
   /** The location with futures mode switched on or off (given with the futures builder). */
   readonly futuresModeLocation: ((location: string, on: boolean) => string) | null;
   readonly signals: LedgerSignalsOverlay | null;
+  /** The stock commission's fee link at the top of the settings. */
+  readonly feeLink: ReactNode;
   /** Opens the run history; none where there is no history to open. */
   readonly onOpenHistory: (() => void) | null;
 }
@@ -63,6 +69,7 @@ export interface DailyLedgerViewProps {
 const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
   controller: props.controller,
   workbench: props.workbench,
+  offersCapitalMode: props.offersCapitalMode,
   catalog: props.catalog,
   preselect: props.preselect,
   ledgerRun: props.ledgerRun,
@@ -74,24 +81,16 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
 type AssetClass = LedgerAssetKind | "futures";
 
 /** A-shares, domestic stock ETFs and, where futures are offered, futures. */
-function AssetClassPicker({ state, futures, rebuild }: { readonly state: DailyLedgerViewState; readonly futures: boolean; readonly rebuild: () => void }) {
+function AssetClassPicker({ state, futures }: { readonly state: DailyLedgerViewState; readonly futures: boolean }) {
   const cx = useOvStyleContext();
   const selected: AssetClass = state.futuresMode ? "futures" : state.assetKind;
   const choose = (next: AssetClass | null) => {
     if (next === null || next === selected) return;
-    if (next === "futures") {
-      state.setFuturesMode(true);
-      return;
-    }
-    state.assetKind = next;
-    state.asset = null;
-    state.windowNotes = Object.freeze([]);
-    state.query.text = "";
-    if (state.futuresMode) state.setFuturesMode(false);
-    else rebuild();
+    if (next === "futures") state.setFuturesMode(true);
+    else state.chooseKind(next);
   };
   return (
-    <ToggleButtonGroup data-testid="ledger-asset-class" exclusive size="small" value={selected} onChange={(_e, next: AssetClass | null) => choose(next)}>
+    <ToggleButtonGroup data-testid="ledger-asset-class" exclusive size="small" disabled={!state.formEnabled} value={selected} onChange={(_e, next: AssetClass | null) => choose(next)}>
       <ToggleButton value="stock" data-testid="ledger-asset-class-stock" sx={ovTapTarget(cx)}>
         A 股
       </ToggleButton>
@@ -104,6 +103,32 @@ function AssetClassPicker({ state, futures, rebuild }: { readonly state: DailyLe
         </ToggleButton>
       )}
     </ToggleButtonGroup>
+  );
+}
+
+/** The chart column's frame until the charts come: the asset on show and the index comparison controls. */
+function PlotFrame({ state, frame, wide, props }: { readonly state: DailyLedgerViewState; readonly frame: LedgerWorkbenchFrame; readonly wide: boolean; readonly props: DailyLedgerViewProps }) {
+  const p = useOv().palette;
+  const controller = state.controller;
+  if (frame.asset === null && controller.runId === null)
+    return <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={props.onOpenHistory} />;
+  const benchmark = kLedgerBenchmarks.find((b) => b.code === state.benchmark)?.label ?? state.benchmark;
+  return (
+    <div data-testid="ledger-workbench-plot" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <LedgerFillSlot baseHeight={344} maxHeight={640}>
+        <div style={{ height: "100%", boxSizing: "border-box", padding: 12, border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}>
+          <div style={{ fontWeight: 600 }}>{frame.asset === null ? "标的" : `${frame.asset.name} · ${frame.asset.code}`}</div>
+          {frame.chartWindow !== null && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`${frame.chartWindow[0]} ～ ${frame.chartWindow[1]}`}</div>}
+          {frame.request !== null && state.showBenchmark && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`对照：${benchmark}`}</div>}
+        </div>
+      </LedgerFillSlot>
+      {frame.request !== null && <LedgerBenchmarkToggle state={state} />}
+      {frame.request !== null && state.showBenchmark && (
+        <div style={{ maxWidth: 300 }}>
+          <LedgerBenchmarkField state={state} enabled={!controller.busy} />
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -141,8 +166,9 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const wide = useOvSheetIsWide();
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
-  const live = useRef({ navigator, messenger });
-  live.current = { navigator, messenger };
+  const usage = useAppUsage();
+  const live = useRef({ navigator, messenger, usage });
+  live.current = { navigator, messenger, usage };
   const frames = useRef<(() => void)[]>([]);
   const mountedRef = useOvMounted();
   const ports = useRef<DailyLedgerStatePorts>({
@@ -155,6 +181,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     replaceLocation: (location) => live.current.navigator?.replace(location),
     snack: (message) => void live.current.messenger?.show({ message, durationMs: 4000 }),
     now: () => new Date(),
+    tap: (clickId) => live.current.usage.ovClick(clickId),
   }).current;
   const state = usePageState(props, ports);
 
@@ -181,15 +208,17 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const helpButton = useRef<HTMLButtonElement | null>(null);
   const help = useLedgerHelp(helpButton, () => mountedRef.current);
   const { workbench, futuresBuilder, controller } = props;
-  const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} rebuild={rebuild} />;
-  const draft = () => picker;
+  const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} />;
+  const draft = (width: number) => (
+    <DailyLedgerForm state={state} width={width} picker={picker} feeLink={props.feeLink} offersCapitalMode={props.offersCapitalMode} onOpenJournal={props.onOpenJournal} />
+  );
   const report = controller.report;
   const reportView = report === null ? null : <div key={report.runId} data-testid="daily-ledger-report" />;
   let main: ReactNode = null;
   if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
-  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={() => null} draft={draft} />;
+  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={(frame, wide) => <PlotFrame state={state} frame={frame} wide={wide} props={props} />} draft={draft} />;
   else if (controller.runId !== null) main = <LedgerReceipt state={state} canWrite={props.canWrite} live={props.live} reportView={reportView} />;
-  else if (props.canWrite) main = draft();
+  else if (props.canWrite) main = draft(bodyWidth);
 
   const page = (
     <div data-testid="daily-ledger-page" style={{ minHeight: "100%", background: ovCss(p.bg), color: ovCss(p.text), display: "flex", flexDirection: "column" }}>

@@ -38,11 +38,13 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
   const controller = new LedgerController(repository, () => true);
   const frames: (() => void)[] = [];
   const snacks: string[] = [];
+  const taps: string[] = [];
   const history: string[] = [startAt];
   let rebuilds = 0;
   const inputs: DailyLedgerStateInputs = {
     controller,
     workbench: true,
+    offersCapitalMode: true,
     catalog,
     preselect: null,
     ledgerRun: null,
@@ -58,13 +60,14 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     replaceLocation: (location) => void (history[history.length - 1] = location),
     snack: (message) => void snacks.push(message),
     now: () => new Date("2024-06-10T01:00:00Z"),
+    tap: (id) => void taps.push(id),
   });
   const frame = async () => {
     for (const task of frames.splice(0)) task();
     await vi.advanceTimersByTimeAsync(0);
   };
   const calls = (name: LedgerCall["name"]) => repository.calls.filter((call) => call.name === name).length;
-  return { state, controller, repository, frame, snacks, history, calls, rebuilds: () => rebuilds, inputs };
+  return { state, controller, repository, frame, snacks, taps, history, calls, rebuilds: () => rebuilds, inputs };
 }
 
 const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
