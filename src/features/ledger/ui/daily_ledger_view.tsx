@@ -17,7 +17,8 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
-import { DailyLedgerBody, LedgerReceipt, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
+import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
+import { LedgerReportView } from "./daily_ledger_report_view";
 import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
 import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
 import { LedgerFillSlot } from "./ledger_fill_row";
@@ -213,7 +214,19 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     <DailyLedgerForm state={state} width={width} picker={picker} feeLink={props.feeLink} offersCapitalMode={props.offersCapitalMode} onOpenJournal={props.onOpenJournal} />
   );
   const report = controller.report;
-  const reportView = report === null ? null : <div key={report.runId} data-testid="daily-ledger-report" />;
+  const reportView =
+    report === null ? null : (
+      <LedgerReportView
+        key={report.runId}
+        report={report}
+        note={props.reportNote}
+        catalog={state.catalog}
+        askLink={props.askLinkFor?.(report.runId) ?? null}
+        practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
+        observationCard={null}
+        runDetails={workbench ? <LedgerRunDetails controller={controller} report={report} canWrite={props.canWrite} /> : null}
+      />
+    );
   let main: ReactNode = null;
   if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
   else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={(frame, wide) => <PlotFrame state={state} frame={frame} wide={wide} props={props} />} draft={draft} />;
