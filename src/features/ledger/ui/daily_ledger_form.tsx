@@ -44,14 +44,9 @@ export function ledgerGridColumns(width: number, cell: number): number {
 
 function ParameterGrid({ children, testId, width }: { readonly children: readonly ReactNode[]; readonly testId: string; readonly width: number }) {
   const n = ledgerGridColumns(width, 145 * useOvTextScale());
-  const cell = (width - (n - 1) * 12) / n;
   return (
-    <div data-testid={testId} style={{ display: "flex", flexWrap: "wrap", columnGap: 12, rowGap: 8 }}>
-      {children.map((child, i) => (
-        <div key={i} style={{ width: Math.max(0, cell) }}>
-          {child}
-        </div>
-      ))}
+    <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, columnGap: 12, rowGap: 8 }}>
+      {children}
     </div>
   );
 }
