@@ -24,6 +24,12 @@ import { LedgerStrategy } from "../model/ledger_strategy";
 import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState, type LedgerFormField, type LedgerTextField } from "./daily_ledger_view_state";
 
 const errorIcon = <ErrorOutline />;
+
+/** Puts the on-screen keyboard away once a pick or a check is done. */
+function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 const infoIcon = <InfoOutlined />;
 
 /** What the form reads of the page besides its state. */
@@ -164,7 +170,10 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
   return (
     <div data-testid="daily-ledger-results">
       {results.slice(0, 4).map((asset) => (
-        <ListItemButton key={asset.code} data-testid={`daily-ledger-result-${asset.code}`} onClick={() => state.selectAsset(asset)} sx={[ovTapTarget(cx), { borderRadius: 1 }]}>
+        <ListItemButton key={asset.code} data-testid={`daily-ledger-result-${asset.code}`} onClick={() => {
+            state.selectAsset(asset);
+            dropFocus();
+          }} sx={[ovTapTarget(cx), { borderRadius: 1 }]}>
           {`${asset.name} · ${asset.code}`}
         </ListItemButton>
       ))}
@@ -464,7 +473,14 @@ function RunButton({ state, width }: { readonly state: DailyLedgerViewState; rea
         variant="contained"
         startIcon={workbench ? <PlayArrow /> : undefined}
         disabled={run.action === null}
-        onClick={run.action ?? undefined}
+        onClick={
+          run.action === null
+            ? undefined
+            : () => {
+                run.action?.();
+                dropFocus();
+              }
+        }
         fullWidth={full}
         sx={[ovFocusButton(cx), ovTapTarget(cx)]}
       >
