@@ -4,9 +4,10 @@ import { type JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ledgerReason } from "../model/ledger_reason";
 import { LedgerAsset } from "../model/ledger_run";
+import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerRunHint } from "./daily_ledger_form";
 import { DailyLedgerViewState } from "./daily_ledger_view_state";
 
@@ -111,5 +112,27 @@ describe("DailyLedgerForm", () => {
     fireEvent.change(screen.getByTestId("ledger-workbench-stop"), { target: { value: "5.125" } });
     expect(screen.getByText("请输入 0.01–100，留空关闭")).toBeInTheDocument();
     expect(screen.queryByText("请输入 0.01–1 亿元以内的金额")).toBeNull();
+  });
+});
+
+describe("the preflight notice", () => {
+  it("holds a partial run until its checkbox is ticked; an edit of the cash drops both", async () => {
+    const partial = LedgerPreflight.fromJson({ ...kLedgerPreflightJson, reasons: ["window_clipped", "window_clipped"] });
+    ledgerPage({ assets: () => [LedgerAsset.fromJson(kLedgerAssetJson)], preflight: () => partial });
+    fireEvent.change(screen.getByTestId("daily-ledger-search"), { target: { value: "长河" } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(screen.getByTestId("daily-ledger-result-600519.SH"));
+    fireEvent.click(screen.getByTestId("daily-ledger-run"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const notice = screen.getByTestId("daily-ledger-preflight");
+    expect(notice).toHaveTextContent("区间里有数据缺口");
+    expect(notice).toHaveTextContent("数据截至 2023-12-29；可评估 238 个交易会话。");
+    const run = screen.getByTestId("daily-ledger-run");
+    expect([run.textContent, (run as HTMLButtonElement).disabled]).toEqual(["确认运行", true]);
+    fireEvent.click(screen.getByLabelText("了解数据覆盖限制，仍按现有数据运行"));
+    expect((screen.getByTestId("daily-ledger-run") as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.change(screen.getByTestId("ledger-workbench-cash"), { target: { value: "200000" } });
+    expect(screen.queryByTestId("daily-ledger-preflight")).toBeNull();
+    expect(screen.getByTestId("daily-ledger-run")).toHaveTextContent("运行回测");
   });
 });
