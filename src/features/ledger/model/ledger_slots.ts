@@ -66,6 +66,8 @@ export interface LedgerWorkbenchSlots {
   /** The ledger surface's signal overlay, watched; null while there is none. */
   readonly useSignals?: () => LedgerSignalsOverlay | null;
   readonly askLink?: (props: LedgerAskLinkProps) => ReactNode;
+  /** The stock commission's fee link, opening the simulated fee settings; `say` shows its messages. */
+  readonly stockFeeLink?: (say: (text: string, ms?: number) => void) => ReactNode;
 }
 
 export type LedgerWorkbenchSlot = OvSlot<"ledger.workbench", LedgerWorkbenchSlots>;

@@ -4,10 +4,9 @@ import { PrefsStore } from "../../../core/storage/prefs_store";
 import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
+import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerAsset } from "../model/ledger_run";
 import { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
 import {
   FakeLedgerRepository,
@@ -387,5 +386,17 @@ describe("LedgerController: side reads", () => {
     controller.dispose();
     await expect(controller.fetchReport(kRunId)).rejects.toEqual(new LedgerError("session_changed"));
     await expect(controller.chart({} as never)).rejects.toEqual(new LedgerError("chart_unavailable"));
+  });
+});
+
+describe("LedgerController search", () => {
+  it("drops the late answer of a search cleared on its way", async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const controller = new LedgerController(new FakeLedgerRepository(() => new Promise((resolve) => answers.push(resolve))), () => true);
+    const pending = controller.search("stock", "510");
+    controller.clearSearch();
+    answers[0]([LedgerAsset.fromJson(kLedgerAssetJson)]);
+    await pending;
+    expect([controller.searching, controller.searchResults.length]).toEqual([false, 0]);
   });
 });

@@ -5,7 +5,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
+import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
@@ -119,6 +119,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const slots = useSlot<LedgerWorkbenchSlot>("ledger.workbench");
   const navigator = useOvNavigator();
   const mounted = useOvMounted();
+  const messenger = useOvMessenger();
   const owner = useWatch(ledgerOwnerProvider);
   const capabilities = useWatch(ledgerCapabilitiesProvider);
   const controller = useWatch(ledgerControllerProvider);
@@ -175,6 +176,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresDaily={caps.futuresDaily}
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
+      onOpenHistory={null}
+      feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
     />
   );
 }

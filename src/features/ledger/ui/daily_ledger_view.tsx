@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import History from "@mui/icons-material/History";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvSheetIsWide, useOvStyleContext } from "../../../design";
+import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
@@ -15,8 +17,13 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
+import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
+import { LedgerReportView } from "./daily_ledger_report_view";
+import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
+import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
+import { LedgerFillSlot } from "./ledger_fill_row";
 import { useLedgerHelp } from "./daily_ledger_help";
-import { DailyLedgerViewState, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
+import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
 export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;
@@ -54,11 +61,16 @@ export interface DailyLedgerViewProps {
   /** The location with futures mode switched on or off (given with the futures builder). */
   readonly futuresModeLocation: ((location: string, on: boolean) => string) | null;
   readonly signals: LedgerSignalsOverlay | null;
+  /** The stock commission's fee link at the top of the settings. */
+  readonly feeLink: ReactNode;
+  /** Opens the run history; none where there is no history to open. */
+  readonly onOpenHistory: (() => void) | null;
 }
 
 const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
   controller: props.controller,
   workbench: props.workbench,
+  offersCapitalMode: props.offersCapitalMode,
   catalog: props.catalog,
   preselect: props.preselect,
   ledgerRun: props.ledgerRun,
@@ -70,24 +82,16 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
 type AssetClass = LedgerAssetKind | "futures";
 
 /** A-shares, domestic stock ETFs and, where futures are offered, futures. */
-function AssetClassPicker({ state, futures, rebuild }: { readonly state: DailyLedgerViewState; readonly futures: boolean; readonly rebuild: () => void }) {
+function AssetClassPicker({ state, futures }: { readonly state: DailyLedgerViewState; readonly futures: boolean }) {
   const cx = useOvStyleContext();
   const selected: AssetClass = state.futuresMode ? "futures" : state.assetKind;
   const choose = (next: AssetClass | null) => {
     if (next === null || next === selected) return;
-    if (next === "futures") {
-      state.setFuturesMode(true);
-      return;
-    }
-    state.assetKind = next;
-    state.asset = null;
-    state.windowNotes = Object.freeze([]);
-    state.query.text = "";
-    if (state.futuresMode) state.setFuturesMode(false);
-    else rebuild();
+    if (next === "futures") state.setFuturesMode(true);
+    else state.chooseKind(next);
   };
   return (
-    <ToggleButtonGroup data-testid="ledger-asset-class" exclusive size="small" value={selected} onChange={(_e, next: AssetClass | null) => choose(next)}>
+    <ToggleButtonGroup data-testid="ledger-asset-class" exclusive size="small" disabled={!state.formEnabled} value={selected} onChange={(_e, next: AssetClass | null) => choose(next)}>
       <ToggleButton value="stock" data-testid="ledger-asset-class-stock" sx={ovTapTarget(cx)}>
         A 股
       </ToggleButton>
@@ -100,6 +104,32 @@ function AssetClassPicker({ state, futures, rebuild }: { readonly state: DailyLe
         </ToggleButton>
       )}
     </ToggleButtonGroup>
+  );
+}
+
+/** The chart column's frame until the charts come: the asset on show and the index comparison controls. */
+function PlotFrame({ state, frame, wide, props }: { readonly state: DailyLedgerViewState; readonly frame: LedgerWorkbenchFrame; readonly wide: boolean; readonly props: DailyLedgerViewProps }) {
+  const p = useOv().palette;
+  const controller = state.controller;
+  if (frame.asset === null && controller.runId === null)
+    return <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={props.onOpenHistory} />;
+  const benchmark = kLedgerBenchmarks.find((b) => b.code === state.benchmark)?.label ?? state.benchmark;
+  return (
+    <div data-testid="ledger-workbench-plot" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <LedgerFillSlot baseHeight={344} maxHeight={640}>
+        <div style={{ height: "100%", boxSizing: "border-box", padding: 12, border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}>
+          <div style={{ fontWeight: 600 }}>{frame.asset === null ? "标的" : `${frame.asset.name} · ${frame.asset.code}`}</div>
+          {frame.chartWindow !== null && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`${frame.chartWindow[0]} ～ ${frame.chartWindow[1]}`}</div>}
+          {frame.request !== null && state.showBenchmark && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`对照：${benchmark}`}</div>}
+        </div>
+      </LedgerFillSlot>
+      {frame.request !== null && <LedgerBenchmarkToggle state={state} />}
+      {frame.request !== null && state.showBenchmark && (
+        <div style={{ maxWidth: 300 }}>
+          <LedgerBenchmarkField state={state} enabled={!controller.busy} />
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -137,8 +167,9 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const wide = useOvSheetIsWide();
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
-  const live = useRef({ navigator, messenger });
-  live.current = { navigator, messenger };
+  const usage = useAppUsage();
+  const live = useRef({ navigator, messenger, usage });
+  live.current = { navigator, messenger, usage };
   const frames = useRef<(() => void)[]>([]);
   const mountedRef = useOvMounted();
   const ports = useRef<DailyLedgerStatePorts>({
@@ -151,6 +182,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     replaceLocation: (location) => live.current.navigator?.replace(location),
     snack: (message) => void live.current.messenger?.show({ message, durationMs: 4000 }),
     now: () => new Date(),
+    tap: (clickId) => live.current.usage.ovClick(clickId),
   }).current;
   const state = usePageState(props, ports);
 
@@ -172,13 +204,34 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     return () => cancelAnimationFrame(handle);
   });
 
+  const body = useRef<HTMLDivElement | null>(null);
+  const bodyWidth = useOvElementWidth(body) ?? 0;
   const helpButton = useRef<HTMLButtonElement | null>(null);
   const help = useLedgerHelp(helpButton, () => mountedRef.current);
-  const { workbench, futuresBuilder } = props;
-  const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} rebuild={rebuild} />;
+  const { workbench, futuresBuilder, controller } = props;
+  const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} />;
+  const draft = (width: number) => (
+    <DailyLedgerForm state={state} width={width} picker={picker} feeLink={props.feeLink} offersCapitalMode={props.offersCapitalMode} onOpenJournal={props.onOpenJournal} />
+  );
+  const report = controller.report;
+  const reportView =
+    report === null ? null : (
+      <LedgerReportView
+        key={report.runId}
+        report={report}
+        note={props.reportNote}
+        catalog={state.catalog}
+        askLink={props.askLinkFor?.(report.runId) ?? null}
+        practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
+        observationCard={null}
+        runDetails={workbench ? <LedgerRunDetails controller={controller} report={report} canWrite={props.canWrite} /> : null}
+      />
+    );
   let main: ReactNode = null;
   if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
-  else if (props.canWrite) main = picker;
+  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={(frame, wide) => <PlotFrame state={state} frame={frame} wide={wide} props={props} />} draft={draft} />;
+  else if (controller.runId !== null) main = <LedgerReceipt state={state} canWrite={props.canWrite} live={props.live} reportView={reportView} />;
+  else if (props.canWrite) main = draft(bodyWidth);
 
   const page = (
     <div data-testid="daily-ledger-page" style={{ minHeight: "100%", background: ovCss(p.bg), color: ovCss(p.text), display: "flex", flexDirection: "column" }}>
@@ -187,6 +240,13 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         <h1 data-testid="daily-ledger-title" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {workbench ? "日线回测" : "日线账本"}
         </h1>
+        {workbench && props.onOpenHistory !== null && (
+          <Tooltip title="回测记录">
+            <IconButton data-testid="daily-ledger-history-toggle" aria-label="回测记录" sx={{ minWidth: 48, minHeight: 48 }} onClick={props.onOpenHistory}>
+              <History />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="日线账本说明">
           <IconButton ref={helpButton} data-testid="daily-ledger-help-button" aria-label="日线账本说明" sx={{ minWidth: 48, minHeight: 48 }} onClick={() => help.open(workbench, wide)}>
             <HelpOutline />
@@ -194,9 +254,8 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         </Tooltip>
       </header>
       <OvPageFrame alignment="topCenter" maxWidth={workbench ? undefined : 900}>
-        <div style={{ display: "flex", flexDirection: "column", padding: "16px 0" }}>
-          {props.header !== null && props.header !== undefined && <div style={{ marginBottom: 12 }}>{props.header}</div>}
-          {main}
+        <div ref={body} style={{ width: "100%" }}>
+          <DailyLedgerBody props={props} state={state} main={main} reportView={reportView} />
         </div>
       </OvPageFrame>
       {help.panel}

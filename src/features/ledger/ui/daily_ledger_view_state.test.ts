@@ -4,10 +4,11 @@ import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerPreselect } from "../model/ledger_preselect";
 import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
+import { LedgerAsset, LedgerRun } from "../model/ledger_run";
+import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerCatalogJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -38,11 +39,13 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
   const controller = new LedgerController(repository, () => true);
   const frames: (() => void)[] = [];
   const snacks: string[] = [];
+  const taps: string[] = [];
   const history: string[] = [startAt];
   let rebuilds = 0;
   const inputs: DailyLedgerStateInputs = {
     controller,
     workbench: true,
+    offersCapitalMode: true,
     catalog,
     preselect: null,
     ledgerRun: null,
@@ -58,13 +61,14 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     replaceLocation: (location) => void (history[history.length - 1] = location),
     snack: (message) => void snacks.push(message),
     now: () => new Date("2024-06-10T01:00:00Z"),
+    tap: (id) => void taps.push(id),
   });
   const frame = async () => {
     for (const task of frames.splice(0)) task();
     await vi.advanceTimersByTimeAsync(0);
   };
   const calls = (name: LedgerCall["name"]) => repository.calls.filter((call) => call.name === name).length;
-  return { state, controller, repository, frame, snacks, history, calls, rebuilds: () => rebuilds, inputs };
+  return { state, controller, repository, frame, snacks, taps, history, calls, rebuilds: () => rebuilds, inputs };
 }
 
 const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
@@ -275,5 +279,132 @@ describe("DailyLedgerViewState", () => {
     expect([vi.getTimerCount(), leave.mock.calls.length]).toEqual([0, 1]);
     state.fast.text = "7";
     expect(state.fast.text).toBe("10");
+  });
+});
+
+describe("the run road of the draft", () => {
+  const asset = LedgerAsset.fromJson(kLedgerAssetJson);
+  const preflight = (state: string) => LedgerPreflight.fromJson({ ...kLedgerPreflightJson, state });
+
+  async function ready(state: DailyLedgerViewState, frame: () => Promise<void>) {
+    state.mount();
+    await frame();
+    state.selectAsset(asset);
+    state.applyRange(["2023-01-03", "2023-12-29"]);
+  }
+
+  it("submits a ready preflight at once, counted once, the button waiting", async () => {
+    const h = harness({ preflight: () => preflight("ready"), submit: () => runOf({ state: "queued" }) });
+    await ready(h.state, h.frame);
+    h.state.runButton.action?.();
+    expect(h.state.runButton).toMatchObject({ label: "正在回测…", action: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.calls("preflight"), h.calls("submit"), h.taps]).toEqual([1, 1, ["btn.daily_ledger.submit"]]);
+    expect(h.state.shownPreflight).toBeNull();
+    expect(h.state.runButton.label).toBe("正在回测…");
+  });
+
+  it("waits for the acceptance of a partial preflight; an edit drops both", async () => {
+    const h = harness({ preflight: () => preflight("partial"), submit: () => runOf({ state: "queued" }) });
+    await ready(h.state, h.frame);
+    h.state.check();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.shownPreflight?.state).toBe("partial");
+    expect(h.state.runButton).toMatchObject({ label: "确认运行", action: null });
+    h.state.acceptPartial = true;
+    expect(h.state.runButton.action).not.toBeNull();
+    h.state.cash.text = "200000";
+    h.state.draftChanged();
+    expect([h.state.acceptPartial, h.state.shownPreflight, h.state.runButton.label]).toEqual([false, null, "运行回测"]);
+    h.state.acceptPartial = true;
+    h.state.check();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.acceptPartial = true;
+    h.state.runButton.action?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((h.repository.calls.find((c) => c.name === "submit")?.args[1] as LedgerPreflight).state).toBe("partial");
+  });
+
+  it("sends nothing while a field fails, and shows every message after the check", async () => {
+    const h = harness({});
+    await ready(h.state, h.frame);
+    h.state.cash.text = "1,000";
+    expect(h.state.fieldError("cash")).toBeNull();
+    h.state.check();
+    expect(h.state.fieldError("cash")).toBe("请输入 0.01–1 亿元以内的金额");
+    expect(h.calls("preflight")).toBe(0);
+    expect(h.state.runRequested).toBe(false);
+  });
+
+  it("in plain mode sends the fixed moving averages and capital only", async () => {
+    const h = harness({}, { workbench: false });
+    await ready(h.state, h.frame);
+    h.state.cash.text = "5000";
+    h.state.stopLoss.text = "5";
+    h.state.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
+    expect(h.state.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
+  });
+
+  it("runs the typed periods of every strategy tuned by its moving averages", async () => {
+    const custom = LedgerCatalog.parse(decodeJson(JSON.stringify([...kLedgerCatalogJson, { id: "ema_cross", title: "EMA", category: "趋势跟踪", summary: "", custom_ma_periods: true }])));
+    const h = harness({}, { catalog: custom });
+    await ready(h.state, h.frame);
+    h.state.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
+    h.state.fast.text = "5";
+    h.state.slow.text = "30";
+    expect(h.state.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
+  });
+
+  it("offers the window repair for valid ordered dates outside the asset's window", async () => {
+    const h = harness({});
+    await ready(h.state, h.frame);
+    h.state.applyRange(["2014-06-02", "2024-12-31"]);
+    expect(h.state.windowViolation()).toBe(
+      "所选日期超出了这只标的的可回测区间（2015-01-05 ～ 2024-06-28）：起始日期 2014-06-02 早于区间开头；结束日期 2024-12-31 晚于区间末尾。请改到区间内再检查数据。",
+    );
+    expect(h.state.runButton.action).toBeNull();
+    h.state.useAvailableDates();
+    expect([h.state.start.text, h.state.end.text, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
+  });
+});
+
+describe("the asset search and quick picks", () => {
+  const asset = LedgerAsset.fromJson(kLedgerAssetJson);
+
+  it("searches after a 250 ms pause with the kind current then", async () => {
+    const h = harness({ assets: () => [asset] });
+    h.state.mount();
+    h.state.editQuery("长河");
+    h.state.assetKind = "etf";
+    await vi.advanceTimersByTimeAsync(249);
+    expect(h.calls("assets")).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.repository.calls[0].args).toEqual(["etf", "长河"]);
+    h.state.editQuery("   ");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls("assets")).toBe(1);
+  });
+
+  it("says so when a quick pick is not listed, and selects nothing", async () => {
+    const h = harness({ assets: () => [] });
+    h.state.mount();
+    await h.state.pickByCode("600036.SH");
+    expect([h.state.asset, h.state.query.text, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
+  });
+
+  it("picks the listed asset, and drops an answer that comes after a switch of kind", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const h = harness({ assets: () => new Promise((resolve) => (answer = resolve)) });
+    h.state.mount();
+    const late = h.state.pickByCode("600519.SH");
+    h.state.assetKind = "etf";
+    answer([asset]);
+    await late;
+    expect([h.state.asset, h.snacks]).toEqual([null, []]);
+    h.state.assetKind = "stock";
+    const found = h.state.pickByCode("600519.SH");
+    answer([asset]);
+    await found;
+    expect([h.state.asset?.code, h.state.query.text]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
   });
 });

@@ -1,13 +1,14 @@
 import { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
-import { ledgerDefaultRange } from "../model/ledger_window";
+import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange, type LedgerWindow } from "../model/ledger_window";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerReport } from "../model/ledger_report";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import type { LedgerAsset } from "../model/ledger_run";
-import type { LedgerCapitalMode } from "../model/ledger_spec";
+import { LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode, type LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerController } from "../state/ledger_controller";
+import { ledgerCashError, ledgerEndError, ledgerFastError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError, ledgerValidDay } from "./daily_ledger_checks";
 
 /** One editable text of the form; listeners hear every change. */
 export class LedgerTextField {
@@ -59,6 +60,7 @@ export class LedgerSignalInputs {
 export interface DailyLedgerStateInputs {
   readonly controller: LedgerController;
   readonly workbench: boolean;
+  readonly offersCapitalMode: boolean;
   readonly catalog: LedgerCatalog | null;
   readonly preselect: LedgerPreselect | null;
   readonly ledgerRun: string | null;
@@ -81,7 +83,31 @@ export interface DailyLedgerStatePorts {
   /** Hides the current snack bar and shows `message`. */
   readonly snack: (message: string) => void;
   readonly now: () => Date;
+  /** Counts a click of the given id. */
+  readonly tap: (clickId: string) => void;
 }
+
+/** The form's fields that carry a validator. */
+export type LedgerFormField = "search" | "start" | "end" | "cash" | "stop" | "take" | "fast" | "slow";
+
+/** The lengths of the range presets in calendar days; none is the whole tradable window. */
+export const kLedgerRangePresets: readonly { readonly id: string; readonly label: string; readonly days: number | null }[] = Object.freeze([
+  { id: "1m", label: "近 1 个月", days: 30 },
+  { id: "3m", label: "近 3 个月", days: 91 },
+  { id: "6m", label: "近 6 个月", days: 182 },
+  { id: "1y", label: "近 1 年", days: 365 },
+  { id: "3y", label: "近 3 年", days: 1096 },
+  { id: "all", label: "全部可回测", days: null },
+]);
+
+export const kLedgerBenchmarks: readonly { readonly code: string; readonly label: string }[] = Object.freeze([
+  { code: "000300.SH", label: "沪深300 · 000300.SH" },
+  { code: "000001.SH", label: "上证指数 · 000001.SH" },
+  { code: "399006.SZ", label: "创业板指 · 399006.SZ" },
+  { code: "000905.SH", label: "中证500 · 000905.SH" },
+]);
+
+const kSearchPauseMs = 250;
 
 /** Delays of the receipt poll by attempt: then every 3 s. */
 const kPollDelaysMs: readonly number[] = Object.freeze([600, 900, 1500]);
@@ -143,6 +169,7 @@ export class DailyLedgerViewState {
   ruleSelection: LedgerRuleSelection | null = null;
   savedRuleId: string | null = null;
   showBenchmark = false;
+  benchmark = "000300.SH";
   windowNotes: readonly string[] = Object.freeze([]);
   datesChosen = false;
   runRequested = false;
@@ -150,7 +177,15 @@ export class DailyLedgerViewState {
   resultStale = false;
   draftRunId: string | null = null;
   futuresMode: boolean;
+  acceptPartial = false;
+  emptyKind: LedgerAssetKind | null = null;
+  lastCloseCode: string | null = null;
+  lastClose: number | null = null;
+  /** Fields the user has touched show their messages; a check shows all of them. */
+  readonly touched = new Set<string>();
+  checked = false;
 
+  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _inputs: DailyLedgerStateInputs;
   private _mounted = false;
   private _foreground = true;
@@ -189,6 +224,11 @@ export class DailyLedgerViewState {
     return given !== null && given.strategies.length > 0 ? given : LedgerCatalog.legacy;
   }
 
+  /** Rebuilds the page after a change of the fields above. */
+  rebuild(): void {
+    this._ports.rebuild();
+  }
+
   /** The page is mounted: listen to the controller and take up what the route hands over. */
   mount(): void {
     this._mounted = true;
@@ -220,6 +260,7 @@ export class DailyLedgerViewState {
   dispose(): void {
     this._mounted = false;
     this._cancelPoll();
+    this._cancelSearch();
     this._unlisten();
     this._inputs.controller.leaveView();
     for (const field of [this.query, this.cash, this.fast, this.slow, this.stopLoss, this.takeProfit, ...this.paramFields.values(), this.start, this.end]) field.dispose();
@@ -311,6 +352,343 @@ export class DailyLedgerViewState {
     this.showBenchmark = false;
     this.resultStale = false;
     this._ports.rebuild();
+  }
+
+  // ---- the draft form ----
+
+  get controller(): LedgerController {
+    return this._inputs.controller;
+  }
+
+  /** Inputs take edits while the controller is idle and no submission waits for its receipt. */
+  get formEnabled(): boolean {
+    return !this.controller.busy && this.controller.pendingIntent === null;
+  }
+
+  /** The validator's message of `field`, for every field when `all` (a check), else once touched. */
+  fieldError(field: LedgerFormField, all = this.checked): string | null {
+    if (!all && !this.touched.has(field)) return null;
+    const workbench = this._inputs.workbench;
+    switch (field) {
+      case "search":
+        return this.asset === null ? "请从搜索结果选择合资格标的" : null;
+      case "start":
+        return ledgerStartError(this.start.text);
+      case "end":
+        return ledgerEndError(this.end.text, this.start.text);
+      case "cash":
+        return workbench ? ledgerCashError(this.cash.text) : null;
+      case "stop":
+        return workbench && this.ruleSelection === null ? ledgerRiskError(this.stopLoss.text) : null;
+      case "take":
+        return workbench && this.ruleSelection === null ? ledgerRiskError(this.takeProfit.text) : null;
+      case "fast":
+        return this._periodsShown ? ledgerFastError(this.fast.text) : null;
+      case "slow":
+        return this._periodsShown ? ledgerSlowError(this.slow.text, this.fast.text) : null;
+    }
+  }
+
+  /** The message of a catalogue parameter, by the strategy's own checks over all its values. */
+  paramError(key: string, all = this.checked): string | null {
+    if (!all && !this.touched.has(`param:${key}`)) return null;
+    const info = this.catalog.info(this.strategy);
+    return info === null ? null : (info.validate(this.paramValues()).get(key) ?? null);
+  }
+
+  /** The current strategy's parameter texts by key. */
+  paramValues(): ReadonlyMap<string, string> {
+    const info = this.catalog.info(this.strategy);
+    return new Map((info?.params ?? []).map((spec) => [spec.key, this.paramField(spec.key).text] as const));
+  }
+
+  private get _periodsShown(): boolean {
+    return this._inputs.workbench && this.ruleSelection === null && this.catalog.info(this.strategy)?.customMaPeriods === true;
+  }
+
+  /** A user edit of `field` (a catalogue parameter as "param:" and its key): its message shows from now on. */
+  touch(field: string): void {
+    this.touched.add(field);
+  }
+
+  /** After every edit that changes what would be run. */
+  draftChanged({ resetResult = false }: { readonly resetResult?: boolean } = {}): void {
+    const controller = this.controller;
+    this.acceptPartial = false;
+    if (!this._inputs.workbench || resetResult) {
+      this.runRequested = false;
+      this.resultStale = false;
+      this.draftRunId = null;
+      if (controller.preflight !== null || controller.runId !== null || controller.error !== null) controller.resetDraft();
+    } else {
+      if (controller.report !== null && !this.resultStale) {
+        this.resultStale = true;
+        this._ports.rebuild();
+      }
+      controller.invalidatePrepared();
+    }
+    this._ports.rebuild();
+  }
+
+  /** A user edit of the search text. */
+  editQuery(text: string): void {
+    this.query.text = text;
+    this.touch("search");
+    this.asset = null;
+    this.windowNotes = Object.freeze([]);
+    this._ports.rebuild();
+    this.draftChanged({ resetResult: true });
+    this.search(text);
+  }
+
+  /** Searches the current kind: after a pause of typing, or at once. */
+  search(text: string, { immediate = false }: { readonly immediate?: boolean } = {}): void {
+    this._cancelSearch();
+    this.controller.clearSearch();
+    const query = text.trim();
+    if (query === "") return;
+    if (immediate) {
+      void this.controller.search(this.assetKind, query);
+      return;
+    }
+    this._searchTimer = setTimeout(() => {
+      this._searchTimer = null;
+      if (this._mounted) void this.controller.search(this.assetKind, query);
+    }, kSearchPauseMs);
+    this._ports.rebuild();
+  }
+
+  /** Whether a typed search still waits for its pause. */
+  get searchPending(): boolean {
+    return this._searchTimer !== null;
+  }
+
+  private _cancelSearch(): void {
+    if (this._searchTimer === null) return;
+    clearTimeout(this._searchTimer);
+    this._searchTimer = null;
+  }
+
+  selectAsset(asset: LedgerAsset): void {
+    this._cancelSearch();
+    this.asset = asset;
+    this.query.text = `${asset.name} · ${asset.code}`;
+    this.windowNotes = this._inputs.workbench && this.datesChosen ? Object.freeze([]) : this.fitToWindow(asset.window);
+    this._ports.rebuild();
+    this.controller.clearSearch();
+    this.draftChanged({ resetResult: true });
+  }
+
+  /** Moves the dates into `window`, giving what was changed. */
+  fitToWindow(window: LedgerWindow | null): readonly string[] {
+    if (window === null) return Object.freeze([]);
+    const fit = window.fit(this.start.text.trim(), this.end.text.trim());
+    if (fit.messages.length === 0) return Object.freeze([]);
+    this.start.text = fit.start;
+    this.end.text = fit.end;
+    return fit.messages;
+  }
+
+  /** The asset-class switch chose A-shares or ETFs. */
+  chooseKind(kind: LedgerAssetKind): void {
+    const wasFutures = this.futuresMode;
+    this.futuresMode = false;
+    this.assetKind = kind;
+    this.asset = null;
+    this.windowNotes = Object.freeze([]);
+    this.emptyKind = null;
+    this.query.text = "";
+    if (wasFutures) this.setFuturesMode(false);
+    else this._ports.rebuild();
+    this.search("");
+    this.draftChanged({ resetResult: true });
+    void this.probeCategory();
+  }
+
+  /** Finds out whether the current kind lists any asset at all. */
+  async probeCategory(): Promise<void> {
+    const kind = this.assetKind;
+    const open = await this.controller.hasAssets(kind);
+    if (!this._mounted || this.assetKind !== kind) return;
+    this.emptyKind = open === false ? kind : null;
+    this._ports.rebuild();
+  }
+
+  /** A preset's range, anchored on the end day or the asset's window; none where it does not apply. */
+  presetRange(days: number | null): LedgerRange | null {
+    const end = this.end.text.trim();
+    const anchor = ledgerValidDay(end) ? end : ledgerDefaultRange(new Date(this._ports.now().getTime() + 8 * 3600_000))[1];
+    return ledgerPresetRange(days, anchor, this.asset?.window ?? null);
+  }
+
+  applyRange([start, end]: LedgerRange): void {
+    this.start.text = start;
+    this.end.text = end;
+    this.datesChosen = true;
+    this.windowNotes = Object.freeze([]);
+    this._ports.rebuild();
+    this.draftChanged();
+  }
+
+  /** A user edit of a date. */
+  editDate(field: "start" | "end", text: string): void {
+    (field === "start" ? this.start : this.end).text = text;
+    this.touch(field);
+    this.datesChosen = true;
+    this.windowNotes = Object.freeze([]);
+    this._ports.rebuild();
+    this.draftChanged();
+  }
+
+  chooseCapitalMode(mode: LedgerCapitalMode): void {
+    if (mode === this.capitalMode) return;
+    this.capitalMode = mode;
+    this._ports.rebuild();
+    this.draftChanged();
+  }
+
+  /** Why the dates break the selected asset's tradable window; none when they do not. */
+  windowViolation(): string | null {
+    const window = this.asset?.window ?? null;
+    if (window === null) return null;
+    const parts: string[] = [];
+    for (const [label, text] of [
+      ["起始日期", this.start.text.trim()],
+      ["结束日期", this.end.text.trim()],
+    ] as const) {
+      if (!ledgerValidDay(text) || window.contains(text)) continue;
+      parts.push(`${label} ${text} ${text < window.start ? "早于区间开头" : "晚于区间末尾"}`);
+    }
+    return parts.length === 0 ? null : `所选日期超出了这只标的的可回测区间（${window.label}）：${parts.join("；")}。请改到区间内再检查数据。`;
+  }
+
+  /** A window break the form can repair by moving valid, ordered dates into the window. */
+  get repairableWindow(): boolean {
+    const [start, end] = [this.start.text.trim(), this.end.text.trim()];
+    return this._inputs.workbench && this.windowViolation() !== null && ledgerValidDay(start) && ledgerValidDay(end) && start <= end;
+  }
+
+  useAvailableDates(): void {
+    this.windowNotes = this.fitToWindow(this.asset?.window ?? null);
+    this._ports.rebuild();
+    this.draftChanged();
+  }
+
+  lotWarning(): string | null {
+    if (!this._inputs.workbench || this.lastClose === null || this.asset === null || this.asset.code !== this.lastCloseCode) return null;
+    return ledgerLotWarning(this.asset, this.lastClose, this.cash.text);
+  }
+
+  /** The run spec of the draft; null while an asset is missing. */
+  buildSpec(): LedgerSpec | null {
+    const asset = this.asset;
+    if (asset === null) return null;
+    const workbench = this._inputs.workbench;
+    const selection = workbench ? this.ruleSelection : null;
+    const info = this.catalog.info(this.strategy);
+    let strategy: LedgerStrategy | null = null;
+    if (selection !== null) strategy = LedgerStrategy.tryParse(selection.specFields.strategy_id) ?? LedgerStrategy.fromJson("rules");
+    else if (workbench && this.strategy !== kSma) strategy = this.strategy;
+    const periods = workbench && selection === null && info?.customMaPeriods === true;
+    const params = workbench && selection === null && info !== null && info.params.length > 0 ? info.wire(this.paramValues()) : new Map<string, string>();
+    const risk = (field: LedgerTextField) => (workbench && selection === null && field.text.trim() !== "" ? field.text.trim() : null);
+    return new LedgerSpec(
+      asset.assetKind,
+      asset.code,
+      this.start.text.trim(),
+      this.end.text.trim(),
+      periods ? ledgerPeriod(this.fast.text, 10) : 10,
+      periods ? ledgerPeriod(this.slow.text, 40) : 40,
+      workbench ? this.cash.text.trim() : "100000.00",
+      strategy,
+      params,
+      risk(this.stopLoss),
+      risk(this.takeProfit),
+      selection === null ? null : ledgerRulesFromJson(selection.specFields.rules),
+      workbench && this._inputs.offersCapitalMode ? this.capitalMode : "compound",
+    );
+  }
+
+  /** The run button before a usable preflight: validate the draft, then ask the server's check. */
+  check(): void {
+    const controller = this.controller;
+    if (controller.busy || controller.pendingIntent !== null) return;
+    this.checked = true;
+    this._ports.rebuild();
+    const fields: LedgerFormField[] = ["search", "start", "end", "cash", "stop", "take", "fast", "slow"];
+    if (fields.some((field) => this.fieldError(field, true) !== null)) return;
+    const info = this.catalog.info(this.strategy);
+    if (this._inputs.workbench && this.ruleSelection === null && info !== null && !info.customMaPeriods && info.validate(this.paramValues()).size > 0) return;
+    if (this.windowViolation() !== null) return;
+    const spec = this.buildSpec();
+    if (spec === null) return;
+    if (this._inputs.workbench) this.runRequested = true;
+    this._ports.rebuild();
+    void this._prepareDraft(spec);
+  }
+
+  private async _prepareDraft(spec: LedgerSpec): Promise<void> {
+    const controller = this.controller;
+    await controller.prepare(spec);
+    if (!this._mounted) return;
+    if (this._inputs.workbench && controller.preflight?.state === "ready") {
+      this._ports.tap("btn.daily_ledger.submit");
+      await controller.submit();
+      return;
+    }
+    if (this.runRequested) {
+      this.runRequested = false;
+      this._ports.rebuild();
+    }
+  }
+
+  /** A quick pick: search its code and take the asset, or say it cannot be run; a late answer after a kind switch is dropped. */
+  async pickByCode(code: string): Promise<void> {
+    const kind = this.assetKind;
+    await this.controller.search(kind, code);
+    if (!this._mounted || this.assetKind !== kind) return;
+    const found = this.controller.searchResults.filter((asset) => asset.code === code).at(-1);
+    if (found !== undefined) {
+      this.selectAsset(found);
+      return;
+    }
+    this.controller.clearSearch();
+    this._ports.snack("这只标的暂时不在可回测范围，换一只试试，或直接搜索。");
+  }
+
+  /** The preflight the form shows: in the workbench only before a run is asked for or held. */
+  get shownPreflight(): LedgerPreflight | null {
+    const controller = this.controller;
+    if (!this._inputs.workbench) return controller.preflight;
+    return this.runRequested || controller.runId !== null ? null : controller.preflight;
+  }
+
+  /** The run button's label and action; a null action disables it. */
+  get runButton(): { readonly label: string; readonly action: (() => void) | null } {
+    const workbench = this._inputs.workbench;
+    const requested = workbench && this.runRequested;
+    const preflight = this.shownPreflight;
+    const fresh = preflight === null || preflight.state === "ineligible";
+    let label: string;
+    if (requested) label = "正在回测…";
+    else if (this.controller.busy) label = "正在处理…";
+    else if (fresh) label = workbench ? "运行回测" : "检查数据";
+    else label = "确认运行";
+    const blocked = requested || !this.formEnabled || this.repairableWindow || (preflight?.state === "partial" && !this.acceptPartial);
+    if (blocked) return { label, action: null };
+    return { label, action: fresh ? () => this.check() : () => this.confirm() };
+  }
+
+  /** The run button on a shown preflight: submit it, with the acceptance of a partial one. */
+  confirm(): void {
+    const controller = this.controller;
+    if (controller.busy || controller.pendingIntent !== null) return;
+    this._ports.tap("btn.daily_ledger.submit");
+    if (this._inputs.workbench) {
+      this.runRequested = true;
+      this._ports.rebuild();
+    }
+    void controller.submit({ acceptPartial: this.acceptPartial });
   }
 
   /** After the current frame, only while this page is still mounted. */

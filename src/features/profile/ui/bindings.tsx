@@ -1,11 +1,17 @@
-import { needSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import { SimFeeField } from "../../../api/train/profile";
+import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { MeRecordsSlot } from "../../home";
 import type { MePartsSlot, ProfileLoginSlot } from "../model/profile_slots";
+import { SimulationFeeLink } from "./simulation_fees_sheet";
 
-/** The profile's pages need the login dialog, and the "me" page feedback, the update check, the theme mode and the records tab. */
+/**
+ * The profile's pages need the login dialog, and the "me" page feedback, the update check, the theme
+ * mode and the records tab; the ledger's settings get the stock commission's fee link.
+ */
 export const profileBindings: OvFeatureBindings = {
   feature: "profile",
-  fills: [],
+  fills: [fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { stockFeeLink: (say) => <SimulationFeeLink field={SimFeeField.stockCommissionPer10000} say={say} /> })],
   needs: [
     needSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: true }),
     needSlot<MePartsSlot>("profile.me", { useOpenFeedback: true, useCheckForUpdates: true, useThemeMode: true }),
