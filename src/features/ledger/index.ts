@@ -13,6 +13,7 @@ export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/l
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
 export { observationPlanLocation } from "./model/ledger_locations";
 export { ledgerPreselectParams } from "./model/ledger_preselect";
+export { ledgerDefaultRange } from "./model/ledger_window";
 export { LibSystem } from "./model/lib_system";
 export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";
