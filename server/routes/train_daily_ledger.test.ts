@@ -26,7 +26,7 @@ const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/dai
 describe("daily ledger", () => {
   it("offers runs of its three strategies, the chart and the observation resume, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
-    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, strategies: ["sma_cross", "macd_cross", "rsi_recovery"], capital_modes: ["compound", "simple"] } });
+    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, observation_resume: true, strategies: ["sma_cross", "macd_cross", "rsi_recovery"], capital_modes: ["compound", "simple"], futures_daily: true } });
     for (const path of ["/api/train/daily-ledger/capabilities", "/api/train/daily-ledger/observation-plans/resume"]) {
       expect((await send("GET", path, undefined, jsonHeaders({}))).status).toBe(401);
     }

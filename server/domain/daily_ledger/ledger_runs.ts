@@ -130,7 +130,7 @@ export class LedgerRuns {
       strategy_catalog: kLedgerStrategies,
       strategies: kLedgerStrategies.map((entry) => entry.id),
       capital_modes: ["compound", "simple"],
-      futures_daily: false,
+      futures_daily: true,
     };
   }
 
