@@ -2,9 +2,11 @@ import { assertSlotBindings, OvSlotTable, type OvFeatureBindings } from "../core
 import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
 import { feedbackBindings } from "../features/feedback/ui/bindings";
+import { futuresBacktestBindings } from "../features/futures_backtest/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
 import { instrumentBindings } from "../features/instrument/ui/bindings";
 import { journalBindings } from "../features/journal/ui/bindings";
+import { ledgerBindings } from "../features/ledger/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
@@ -27,9 +29,11 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   analystBindings,
   authBindings,
   feedbackBindings,
+  futuresBacktestBindings,
   homeBindings,
   instrumentBindings,
   journalBindings,
+  ledgerBindings,
   lessonsBindings,
   lobbyBindings,
   profileBindings,
