@@ -432,6 +432,9 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
     color: ovCss(p.text),
   } as const;
 
+  // A small field is 40 high: touch gets the full-height one.
+  const fieldSize = cx.layout.touch ? "medium" : "small";
+
   const segmented = <T extends string>(testId: string, options: ReadonlyArray<readonly [T, string, ...unknown[]]>, value: T, onChange: (next: T) => void) => (
     <div data-testid={testId} role="group" style={{ display: "flex", gap: 6, alignSelf: "flex-start", flexWrap: "wrap" }}>
       {options.map(([option, label]) => (
@@ -444,7 +447,7 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
 
   const field = (testId: string, label: string, value: string, onChange: (text: string) => void, suffix?: string, inputMode?: "numeric" | "decimal") => (
     <TextField
-      size="small"
+      size={fieldSize}
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -498,7 +501,7 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
         >
           <TextField
             fullWidth
-            size="small"
+            size={fieldSize}
             label="搜索合约代码或名称（真实月份）"
             value={search}
             onChange={(e) => onSearchChanged(e.target.value)}
