@@ -27,6 +27,12 @@ describe("the public futures example", () => {
     expect(await banner.textContent()).toMatch(/^公开期货实月示例 · [A-Z]{1,2}\d{4} · 双均线 5\/20 · \d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
     expect(await page.getByTestId("futures-example-zero").textContent()).toMatch(/^\d+ 个信号，零成交。$/);
     await page.screenshot({ path: `${kShots}/${name}_example.png`, animations: "disabled", fullPage: true });
+    if (name === "phone") {
+      const short = await page.locator("[data-testid='futures-example-page'] :is(button, [role='button'])").evaluateAll((els) =>
+        els.filter((el) => el.getBoundingClientRect().height < 44).map((el) => el.textContent),
+      );
+      expect(short).toEqual([]);
+    }
 
     await page.getByTestId("futures-example-why").click();
     expect(await page.getByTestId("futures-example-why-title").textContent()).toMatch(/^为什么没开仓 · \d{4}-\d{2}-\d{2} 收盘金叉$/);

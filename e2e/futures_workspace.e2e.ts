@@ -55,6 +55,12 @@ describe("the futures workspace against the local server", () => {
     expect(await rows.first().getAttribute("data-testid")).toBe(`futures-history-${runId}`);
     expect(await page.getByTestId(`futures-history-${runId}`).count()).toBe(1);
     await page.screenshot({ path: `${kShots}/${name}_workspace.png`, animations: "disabled", fullPage: true });
+    if (name === "phone") {
+      const short = await page.locator("[data-testid='futures-workspace'] :is(button, .MuiInputBase-root, [role='button'])").evaluateAll((els) =>
+        els.filter((el) => (el as HTMLElement).offsetParent !== null && el.getBoundingClientRect().height < 44).map((el) => el.textContent),
+      );
+      expect(short).toEqual([]);
+    }
 
     await page.getByTestId("futures-fill-0").click();
     await page.getByTestId("futures-basis-sheet").waitFor();

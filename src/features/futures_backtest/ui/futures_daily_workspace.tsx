@@ -438,7 +438,7 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
   const segmented = <T extends string>(testId: string, options: ReadonlyArray<readonly [T, string, ...unknown[]]>, value: T, onChange: (next: T) => void) => (
     <div data-testid={testId} role="group" style={{ display: "flex", gap: 6, alignSelf: "flex-start", flexWrap: "wrap" }}>
       {options.map(([option, label]) => (
-        <Button key={option} variant="outlined" aria-pressed={option === value} sx={[ovTapTarget(cx), ovSegmentButton(cx, option === value)]} onClick={() => onChange(option)}>
+        <Button key={option} variant="outlined" aria-pressed={option === value} sx={[ovSegmentButton(cx, option === value), ovTapTarget(cx)]} onClick={() => onChange(option)}>
           {label}
         </Button>
       ))}
