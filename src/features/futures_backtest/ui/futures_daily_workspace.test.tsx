@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
@@ -56,7 +57,9 @@ function mount({ offered = true, signedIn = true, feesMissing = false, runId = n
       useFeeSettingsMissing: () => feesMissing,
     }),
   ];
+  // Strict mode runs each effect twice: the first loads and the form copy must survive that.
   const view = (id: string | null) => (
+    <StrictMode>
     <ProviderScope container={container}>
       <OvTestShell>
         <OvTextScaleContext.Provider value={textScale}>
@@ -66,6 +69,7 @@ function mount({ offered = true, signedIn = true, feesMissing = false, runId = n
         </OvTextScaleContext.Provider>
       </OvTestShell>
     </ProviderScope>
+    </StrictMode>
   );
   const rendered = render(view(runId));
   return { repository, controller, onRunChanged, rerender: (id: string | null) => rendered.rerender(view(id)) };

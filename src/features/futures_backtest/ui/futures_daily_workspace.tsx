@@ -236,9 +236,10 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
 
   useEffect(() => {
     if (report === null || report.runId === echoedRunId.current) return;
-    echoedRunId.current = report.runId;
+    // Marked when the copy runs: an effect undone before its frame must not skip the copy.
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!mounted.current || echoedRunId.current === report.runId) return;
+      echoedRunId.current = report.runId;
       setContract(report.contract);
       setForm(futuresFormOfReport(report));
       setFormError(null);
@@ -311,11 +312,11 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
 
   const bootstrapped = useRef(false);
   useEffect(() => {
-    if (bootstrapped.current) return;
-    bootstrapped.current = true;
     const frame = requestAnimationFrame(() => {
+      if (bootstrapped.current || !mounted.current) return;
+      bootstrapped.current = true;
       const c = latest.current.controller;
-      if (!mounted.current || !offered || c === null) return;
+      if (!offered || c === null) return;
       void c.searchContracts("");
       void c.loadHistory();
       if (runId !== null && runId !== requestedRunId.current) {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { appUsageProvider, type AppUsage } from "../../../core/analytics/app_usage";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";
@@ -46,7 +47,9 @@ function mount(load: () => Promise<FuturesExample>, from: string | null = null) 
   const controller = new FuturesExampleController({ load }, () => true);
   const container = new ProviderContainer({ overrides: [futuresExampleControllerProvider.overrideWithValue(controller), appUsageProvider.overrideWithValue(usage(clicks))] });
   const fills = [fillSlot<FuturesPartsSlot>("futures_backtest.parts", { demoAssetSwitch: (f, asset) => <div data-testid="backtest-demo-assets" data-from={f ?? ""} data-asset={asset} /> })];
+  // Strict mode runs each effect twice: the first load must survive that.
   render(
+    <StrictMode>
     <ProviderScope container={container}>
       <OvNavigatorContext.Provider value={navigator}>
         <OvTestShell>
@@ -55,7 +58,8 @@ function mount(load: () => Promise<FuturesExample>, from: string | null = null) 
           </TestSlots>
         </OvTestShell>
       </OvNavigatorContext.Provider>
-    </ProviderScope>,
+    </ProviderScope>
+    </StrictMode>,
   );
   return { clicks, navigator };
 }

@@ -59,9 +59,10 @@ export function FuturesExamplePage({ from, leading, backLabel }: FuturesExampleP
   const bound = useRef<FuturesExampleController | null>(null);
   useEffect(() => {
     if (bound.current === controller) return;
-    bound.current = controller;
+    // Bound when the frame runs: an effect undone before its frame must still load.
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current || bound.current !== controller) return;
+      if (!mounted.current || bound.current === controller) return;
+      bound.current = controller;
       closeSheet();
       setLocatedDate(null);
       applied.current = null;
@@ -175,14 +176,16 @@ function ExampleContent({ example, from, chart, applied, sheet, locatedDate, set
 
   useEffect(() => {
     if (applied.current === example) return;
-    applied.current = example;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current || applied.current !== example) return;
+      if (!mounted.current || applied.current === example) return;
+      applied.current = example;
       futuresLoadChart(chart, report.bars, [report.spec.fast, report.spec.slow], { warmup });
       selectRow(rowOn(located));
     });
     return () => cancelAnimationFrame(frame);
-  });
+    // Once per example: a located day or a tap changes only the selection.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [example]);
 
   const locate = (day: string) => {
     const row = rowOn(day);
