@@ -26,7 +26,7 @@ const chart = (over: Record<string, string> = {}) => send("GET", `/api/train/dai
 describe("daily ledger", () => {
   it("offers the workbench with its catalogue and rule sets, both capital modes, scans and neighbours, and only to a signed-in user", async () => {
     const { body } = await send("GET", "/api/train/daily-ledger/capabilities");
-    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, workbench: true, observation_resume: true, capital_modes: ["compound", "simple"], scan: { version: 1 }, neighbors: { version: 1 } } });
+    expect(body).toMatchObject({ code: "ok", data: { read: true, write: true, workbench: true, observation_resume: true, capital_modes: ["compound", "simple"], futures_daily: true, scan: { version: 1 }, neighbors: { version: 1 } } });
     const data = body.data as { strategy_catalog: { id: string }[]; strategies: string[] };
     expect(data.strategy_catalog.length).toBeGreaterThanOrEqual(30);
     expect(data.strategies).toEqual([...data.strategy_catalog.map((entry) => entry.id), "rules"]);

@@ -164,3 +164,24 @@ describe("futures daily runs", () => {
     expect(JSON.stringify(answer.body.detail)).toContain(field);
   });
 });
+
+describe("the public futures example", () => {
+  it("answers a guest with one frozen run whose focus open failed for margin", async () => {
+    const first = await send("GET", "/api/train/examples/futures-daily", undefined, {});
+    expect(first.status).toBe(200);
+    const data = first.body.data as Data & { report: Report; funding: Record<string, string>; chart_warmup: Bar[]; focus_signal_date: string; as_of: string };
+    const { report } = data;
+    expect(report.fills).toEqual([]);
+    const focus = report.signal_evidence.events.find((event) => event.signal_date === data.focus_signal_date);
+    expect(focus).toMatchObject({ cross: "golden", outcome: "insufficient_margin" });
+    expect(data.as_of).toBe(report.bars.at(-1)?.date);
+    expect(data.chart_warmup.length).toBeGreaterThan(0);
+    expect(data.chart_warmup.at(-1)!.date < report.bars[0].date).toBe(true);
+    // The refusal is the engine's: available cash minus the open fee does not cover one lot's margin.
+    expect(Number(data.funding.available_cash) - Number(data.funding.estimated_open_fee)).toBeLessThan(Number(data.funding.required_margin));
+    const month = server.world.state(kFuturesContractBook).month((report as unknown as { contract: { ts_code: string } }).contract.ts_code);
+    expect(month).not.toBeNull();
+    const again = await send("GET", "/api/train/examples/futures-daily", undefined, headers);
+    expect(again.body).toEqual(first.body);
+  });
+});

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "../domain/futures_daily/futures_daily_runs.js";
+import { kFuturesExample } from "../domain/futures_daily/futures_example.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { codedReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
@@ -58,10 +59,17 @@ const chartQuery = z.object({ ts_code: code("ts_code"), start: calendarDay("star
 
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 
-/** The futures daily backtest of real-month contracts, in the coded envelope; every call needs a login. */
+/** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
 export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const runs = world.state(kFuturesDailyRuns);
+  const example = world.state(kFuturesExample);
+
+  // The demo market shares no instrument with the training pool, so the example gives no game away.
+  app.get("/api/train/examples/futures-daily", () => {
+    const data = example.example;
+    return data === null ? codedReply("not_found", "示例还没准备好", { reason: "not_found" }, 404) : codedReply("ok", "ok", data);
+  });
 
   app.get("/api/train/futures-daily/contracts", queryOf(contractsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);

@@ -3,9 +3,11 @@ import { analystBindings } from "../features/analyst/ui/bindings";
 import { authBindings } from "../features/auth/ui/bindings";
 import { backtestBindings } from "../features/backtest/ui/bindings";
 import { feedbackBindings } from "../features/feedback/ui/bindings";
+import { futuresBacktestBindings } from "../features/futures_backtest/ui/bindings";
 import { homeBindings } from "../features/home/ui/bindings";
 import { instrumentBindings } from "../features/instrument/ui/bindings";
 import { journalBindings } from "../features/journal/ui/bindings";
+import { ledgerBindings } from "../features/ledger/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { planBindings } from "../features/plan/ui/bindings";
@@ -31,9 +33,11 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   authBindings,
   backtestBindings,
   feedbackBindings,
+  futuresBacktestBindings,
   homeBindings,
   instrumentBindings,
   journalBindings,
+  ledgerBindings,
   lessonsBindings,
   lobbyBindings,
   planBindings,

@@ -1,6 +1,7 @@
 import { LedgerPreselect } from "../features/ledger";
 import { DailyQuestion, TrainFilters } from "../api/train/session";
-import { backtestDemoLocation, backtestDemoReturnTo, backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";
+import { backtestDemoLocation, backtestDemoReturnTo } from "../features/ledger";
+import { backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";
 import { queryFlag, trainingQuery } from "../core/navigation/location";
 
 describe("trainingQuery", () => {

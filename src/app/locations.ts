@@ -1,7 +1,7 @@
 import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { observationPlanLocation, savedRunLocation, type BacktestDemoAsset, type LedgerPreselect } from "../features/ledger";
+import { observationPlanLocation, savedRunLocation, type LedgerPreselect } from "../features/ledger";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 import { ledgerRoutes, lobbyRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
@@ -131,30 +131,6 @@ export const OvRoute = Object.freeze({
     return observationPlanLocation(id);
   },
 });
-
-const kDemoReturns: ReadonlySet<string> = new Set([
-  "/",
-  "/backtest/pattern",
-  "/backtest/research",
-  "/backtest/strategy",
-  "/backtest/runs",
-]);
-
-/** Where the demo report's back button goes: one of the pages that link to it, else the hub. */
-export function backtestDemoReturnTo(from: string | null | undefined): string {
-  return from != null && kDemoReturns.has(from) ? from : "/backtest";
-}
-
-export function backtestDemoLocation(
-  from: string | null | undefined,
-  options: { readonly asset?: BacktestDemoAsset } = {},
-): string {
-  const back = backtestDemoReturnTo(from);
-  const query: Record<string, string> = {};
-  if (back !== "/backtest") query.from = back;
-  if (options.asset === "futures") query.asset = "futures";
-  return locationOf(ledgerRoutes.demo.path, query);
-}
 
 export function reviewQuery(sessionId: string): OvQuery {
   return Object.freeze({ session: sessionId });

@@ -113,6 +113,11 @@ function pathOf(location: string): string {
   }
 }
 
+/** The title of a route pattern in the route table, or null for one it lacks. */
+export function ovRouteTitleOf(pattern: string): string | null {
+  return kTitleByPattern.get(pattern) ?? null;
+}
+
 /** The window title of a location: its page's title, then " · Orvane". */
 export function ovPageTitle(location: string): string {
   const pattern = ovRouteOf(pathOf(location));

@@ -135,7 +135,7 @@ export class LedgerRuns {
       strategy_catalog: kLedgerStrategies,
       strategies: [...kLedgerStrategies.map((entry) => entry.id), "rules"],
       capital_modes: ["compound", "simple"],
-      futures_daily: false,
+      futures_daily: true,
       scan: kScanCaps,
       neighbors: kNeighborCaps,
     };

@@ -34,3 +34,7 @@ export {
 } from "./data/futures_focus_store";
 export { FuturesDailyController, futuresDailyControllerProvider } from "./state/futures_daily_controller";
 export { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./state/futures_focus_providers";
+export { FuturesExample, FuturesExampleError, FuturesExampleFunding, futuresExampleReason } from "./model/futures_example";
+export { ApiFuturesExampleRepository, futuresExampleRepositoryProvider, type FuturesExampleRepository } from "./data/futures_example_repository";
+export { FuturesExampleController, futuresExampleControllerProvider } from "./state/futures_example_controller";
+export type { FuturesParts, FuturesPartsSlot } from "./model/futures_slots";

@@ -1,7 +1,7 @@
 export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
-export { savedRunLocation } from "./model/ledger_locations";
+export { backtestDemoLocation, backtestDemoReturnTo, savedRunLocation } from "./model/ledger_locations";
 export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { DemoLedgerRepository } from "./data/demo_ledger_repository";
@@ -13,6 +13,7 @@ export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/l
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
 export { observationPlanLocation } from "./model/ledger_locations";
 export { ledgerPreselectParams } from "./model/ledger_preselect";
+export { ledgerDefaultRange } from "./model/ledger_window";
 export { LibSystem } from "./model/lib_system";
 export { LibRef, LibStatus, libLabel, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefSystemLabel, libRefTag } from "./model/lib_ref_names";

@@ -1,9 +1,11 @@
 import { futuresModeFromQuery, futuresRunFromQuery } from "../../../features/futures_backtest";
-import { BacktestDemoAsset, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
-import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
-import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
+import { BacktestDemoAsset, backtestDemoReturnTo, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
+import { FuturesExamplePage } from "../../../features/futures_backtest/ui/futures_example_page";
 import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
+import { ovRouteTitleOf } from "../../routes";
+import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
+import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
 import { queryFlag } from "../../../core/navigation/location";
 import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
@@ -39,10 +41,18 @@ export function lazyBacktestHub({ query }: OvRouteState) {
   );
 }
 
+/** The title of the page the demo returns to, as its back button reads. */
+export function backtestDemoBackLabel(from: string | null): string {
+  return ovRouteTitleOf(backtestDemoReturnTo(from)) ?? "回测";
+}
+
 export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
   const from = query.from ?? null;
+  const back = backtestDemoReturnTo(from);
   return BacktestDemoAsset.fromQuery(query.asset) === "futures" ? (
-    <PlaceholderPage pattern={pattern} page="FuturesExamplePage" args={{ from }} />
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <FuturesExamplePage from={from} leading={<OvBackButton fallback={back} />} backLabel={backtestDemoBackLabel(from)} />
+    </OvSlotsScope>
   ) : (
     <PlaceholderPage pattern={pattern} page="BacktestDemoPage" args={{ from }} />
   );

@@ -8,7 +8,7 @@ import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
 import { ovRouteState, type LazyBuilder } from "../route_state";
-import { builders as backtest } from "./backtest";
+import { backtestDemoBackLabel, builders as backtest } from "./backtest";
 import { builders as trader } from "./trader";
 import { trainingRouteOf } from "./training";
 
@@ -69,13 +69,28 @@ describe("page builders", () => {
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
-  it.each([
-    ["/backtest/demo?asset=futures&from=home", "FuturesExamplePage"],
-    ["/backtest/demo?asset=stock&from=home", "BacktestDemoPage"],
-  ])("%s opens %s", async (location, name) => {
-    await show(backtest, "/backtest/demo", location);
-    expect(pageName()).toBe(name);
+  it("/backtest/demo?asset=stock&from=home opens BacktestDemoPage", async () => {
+    await show(backtest, "/backtest/demo", "/backtest/demo?asset=stock&from=home");
+    expect(pageName()).toBe("BacktestDemoPage");
     expect(arg("from")).toBe("home");
+  });
+
+  it.each([
+    ["/", "我的训练"],
+    ["/backtest/pattern", "形态回测"],
+    ["/backtest/research", "研究回测"],
+    ["/backtest/strategy", "自己搭规则"],
+    ["/backtest/runs", "回测报告"],
+    ["/trader", "回测"],
+    [null, "回测"],
+  ])("the demo opened from %s goes back to %s", (from, label) => {
+    expect(backtestDemoBackLabel(from)).toBe(label);
+  });
+
+  it("/backtest/demo?asset=futures opens the futures example", async () => {
+    await show(backtest, "/backtest/demo", "/backtest/demo?asset=futures&from=home");
+    expect(screen.getByTestId("futures-example-page")).toBeTruthy();
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
   it.each([

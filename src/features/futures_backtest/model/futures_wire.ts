@@ -35,7 +35,7 @@ const kDecimal = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const kDecimalMax = 32;
 
 /** A JSON integer, finite real or decimal string as text; whole reals keep their ".0". */
-function decimalText(map: unknown, key: string): string | null {
+export function decimalText(map: unknown, key: string): string | null {
   const value = own(map, key);
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return null;

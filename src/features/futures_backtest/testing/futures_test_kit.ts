@@ -37,3 +37,10 @@ export const kFuturesReportJson = Object.freeze({
   },
   fee_source: "spec",
 });
+
+type Json = Record<string, unknown>;
+
+/** The small report with some of its fields replaced. */
+export function futuresReportJsonWith(changes: Json): Json {
+  return { ...(kFuturesReportJson as Json), ...changes };
+}

@@ -1,4 +1,6 @@
+import { locationOf } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
+import type { BacktestDemoAsset } from "./backtest_demo_asset";
 import { ledgerRoutes } from "../ui/routes";
 
 /** A saved run's page; the id is one encoded path segment, so no text of it can change the route. */
@@ -9,4 +11,20 @@ export function savedRunLocation(id: string): string {
 /** A saved observation plan's page, its id as one encoded path segment. */
 export function observationPlanLocation(id: string): string {
   return ovLocationPrefix(ledgerRoutes.observation) + encodeURIComponent(id);
+}
+
+const kDemoReturns: ReadonlySet<string> = new Set(["/", "/backtest/pattern", "/backtest/research", "/backtest/strategy", "/backtest/runs"]);
+
+/** Where the demo report's back button goes: one of the pages that link to it, else the hub. */
+export function backtestDemoReturnTo(from: string | null | undefined): string {
+  return from != null && kDemoReturns.has(from) ? from : ledgerRoutes.hub.path;
+}
+
+/** The demo page of an asset, remembering a return page other than the hub. */
+export function backtestDemoLocation(from: string | null | undefined, options: { readonly asset?: BacktestDemoAsset } = {}): string {
+  const back = backtestDemoReturnTo(from);
+  const query: Record<string, string> = {};
+  if (back !== ledgerRoutes.hub.path) query.from = back;
+  if (options.asset === "futures") query.asset = "futures";
+  return locationOf(ledgerRoutes.demo.path, query);
 }

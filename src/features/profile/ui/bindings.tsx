@@ -1,17 +1,23 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import { SimFeeField } from "../../../api/train/profile";
+import type { FuturesPartsSlot } from "../../futures_backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { MeRecordsSlot } from "../../home";
 import type { MePartsSlot, ProfileLoginSlot } from "../model/profile_slots";
+import { FuturesFeeLink, useFuturesFeeSettingsMissing } from "./futures_fee_parts";
 import { SimulationFeeLink } from "./simulation_fees_sheet";
 
 /**
  * The profile's pages need the login dialog, and the "me" page feedback, the update check, the theme
- * mode and the records tab; the ledger's settings get the stock commission's fee link.
+ * mode and the records tab; the ledger's settings get the stock commission's fee link, and the futures
+ * fee row its link and settings state.
  */
 export const profileBindings: OvFeatureBindings = {
   feature: "profile",
-  fills: [fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { stockFeeLink: (say) => <SimulationFeeLink field={SimFeeField.stockCommissionPer10000} say={say} /> })],
+  fills: [
+    fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { stockFeeLink: (say) => <SimulationFeeLink field={SimFeeField.stockCommissionPer10000} say={say} /> }),
+    fillSlot<FuturesPartsSlot>("futures_backtest.parts", { feeLink: () => <FuturesFeeLink />, useFeeSettingsMissing: useFuturesFeeSettingsMissing }),
+  ],
   needs: [
     needSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: true }),
     needSlot<MePartsSlot>("profile.me", { useOpenFeedback: true, useCheckForUpdates: true, useThemeMode: true }),

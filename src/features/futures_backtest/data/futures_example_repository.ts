@@ -1,0 +1,46 @@
+import { JsonParseError } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { family, provider } from "../../../core/state";
+import { FuturesExample, FuturesExampleError } from "../model/futures_example";
+
+export interface FuturesExampleRepository {
+  load(): Promise<FuturesExample>;
+}
+
+function codeOfStatus(status: number | undefined): string {
+  if (status === undefined) return "network";
+  if (status === 401) return "needs_login";
+  if (status === 404) return "not_found";
+  if (status === 409) return "conflict";
+  return status >= 500 ? "temporarily_unavailable" : "bad_wire";
+}
+
+/** The public example for one sign-in (a guest's included). */
+export class ApiFuturesExampleRepository implements FuturesExampleRepository {
+  constructor(
+    private readonly _client: ApiClient,
+    readonly sessionRevision: number,
+  ) {}
+
+  async load(): Promise<FuturesExample> {
+    try {
+      const reply = await this._client.getRaw("/api/train/examples/futures-daily", { expectedSessionRevision: this.sessionRevision, codedEnvelope: true });
+      if (reply.code !== "ok" && reply.success !== true) throw new FuturesExampleError("bad_wire");
+      if (!Object.hasOwn(reply, "data")) throw new FuturesExampleError("bad_wire");
+      const example = FuturesExample.tryParse(reply.data);
+      if (example === null) throw new FuturesExampleError("bad_wire");
+      return example;
+    } catch (e) {
+      if (e instanceof StaleSessionException) throw new FuturesExampleError("session_changed");
+      if (e instanceof ApiException) throw new FuturesExampleError(codeOfStatus(e.statusCode), e.statusCode ?? null, e.data ?? {});
+      if (e instanceof JsonParseError || e instanceof TypeError) throw new FuturesExampleError("bad_wire");
+      throw e;
+    }
+  }
+}
+
+export const futuresExampleRepositoryProvider = family((revision: number) =>
+  provider<FuturesExampleRepository>((ref) => new ApiFuturesExampleRepository(ref.watch(apiClientProvider), revision), { name: "futuresExampleRepositoryProvider" }),
+);
