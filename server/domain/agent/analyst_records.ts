@@ -48,7 +48,8 @@ export class AnalystRecords {
 
   #ledger(owner: string, runId: string): AnalystRecord {
     const answer = this._world.state(kLedgerRuns).report(owner, runId);
-    if (answer.status === 404) return { kind: "missing", reason: kRecordMissing };
+    // Another account's run is no record of the asker's: say no more than for one that does not exist.
+    if (answer.status === 404 || answer.status === 403) return { kind: "missing", reason: kRecordMissing };
     if (answer.status !== 200 || answer.data === null) return { kind: "missing", reason: answer.message };
     return { kind: "ledger", report: answer.data };
   }
