@@ -193,6 +193,26 @@ describe("answers about the asker's own records", () => {
     return runId;
   }
 
+  async function finishedResearch(server: TestServer, token: string): Promise<string> {
+    const assets = (await call(server, "/api/train/backtest-v2/assets?mode=blind_a&q=", token)).body.data as Json;
+    const codes = (assets.items as { ts_code: string }[]).slice(0, 3).map((item) => item.ts_code);
+    const body = {
+      schema_version: 2,
+      input: { kind: "capture", mode: "blind_a", freq: "1d", start: "2020-01-01", end: "2022-12-31", codes },
+      strategy: { entry_pattern: "high_breakout", hold_bars: 10 },
+      profile_id: "legacy_research_v1",
+      initial_cash: "100000",
+    };
+    const res = await server.app.request("/api/train/backtest-v2/runs", {
+      method: "POST",
+      headers: { ...jsonHeaders({ token }), "idempotency-key": "00000000-0000-4000-8000-000000000001" },
+      body: JSON.stringify(body),
+    });
+    const runId = String((((await res.json()) as Json).data as Json).run_id);
+    server.runJobs();
+    return runId;
+  }
+
   it("reads a settled session and a ledger report with their own figures", async () => {
     const { server, token, chat } = await signedIn();
     const sessionId = await settledSession(server, token);
@@ -209,13 +229,33 @@ describe("answers about the asker's own records", () => {
     expect(ledger.at(-1)?.data.type).toBe("done");
   });
 
+  it("reads a research report with its own figures", async () => {
+    const { server, token, chat } = await signedIn();
+    const runId = await finishedResearch(server, token);
+    const report = (await call(server, `/api/train/backtest-v2/runs/${runId}/report`, token)).body.data as Json;
+    const overall = (report.legacy_result as Json).overall as Json;
+    const frames = framesOf((await chat("帮我解读这次研究", { context: { kind: "research_report", run_id: runId } })).text);
+    expect(frames.find((f) => f.data.type === "tool_end")?.data).toMatchObject({ ok: true });
+    expect(textOf(frames)).toMatch(/^## 这次研究回测：high_breakout[\s\S]*- 范围：3 只代码，2020-01-01 至 2022-12-31/);
+    expect(textOf(frames)).toContain(`- 交易：${String(overall.n)} 笔，胜率 ${Number(overall.win_rate).toFixed(2)}%`);
+    expect(frames.at(-1)?.data.type).toBe("done");
+  });
+
   it.each([
     ["another user's session", "reveal_session"],
     ["another user's ledger run", "ledger_report"],
-    ["a research run", "research_report"],
-  ])("fails on %s with no answer and no charge", async (_name, kind) => {
+    ["another user's research run", "research_report"],
+    ["a research run that does not exist", "unknown_research"],
+  ])("fails on %s with no answer and no charge", async (_name, which) => {
     const owner = await signedIn();
-    const recordId = kind === "reveal_session" ? await settledSession(owner.server, owner.token) : kind === "ledger_report" ? await finishedLedger(owner.server, owner.token) : "0".repeat(8) + "-0000-0000-0000-" + "0".repeat(12);
+    const kind = which === "unknown_research" ? "research_report" : which;
+    const records: Record<string, () => Promise<string>> = {
+      reveal_session: () => settledSession(owner.server, owner.token),
+      ledger_report: () => finishedLedger(owner.server, owner.token),
+      research_report: () => finishedResearch(owner.server, owner.token),
+      unknown_research: async () => "0".repeat(8) + "-0000-0000-0000-" + "0".repeat(12),
+    };
+    const recordId = await records[which]();
     const { ovToken } = await owner.server.signIn();
     const conv = (await call(owner.server, "/api/agent/conversations", ovToken, "POST", {})).body;
     const context = kind === "reveal_session" ? { kind, session_id: recordId } : { kind, run_id: recordId };

@@ -2,6 +2,7 @@ import { SessionStore } from "../../engine/session_store.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { ownerKey } from "../identity/request_identity.js";
+import { kResearchRuns } from "../research/research_runs.js";
 import type { DemoWorld } from "../../world/demo_world.js";
 import { kRecordMissing, type AnalystContext, type AnalystRecord } from "./local_analyst.js";
 
@@ -24,8 +25,7 @@ export class AnalystRecords {
       case "ledger_report":
         return this.#ledger(owner, context.runId ?? "");
       case "research_report":
-        // This server keeps no research runs, so none is ever the asker's.
-        return { kind: "missing", reason: kRecordMissing };
+        return this.#research(owner, context.runId ?? "");
       default:
         return null;
     }
@@ -44,6 +44,12 @@ export class AnalystRecords {
       modeLabel: this._world.state(kTrainCatalogue).modeLabel(row.mode),
       score: JSON.parse(row.score) as Json,
     };
+  }
+
+  #research(owner: string, runId: string): AnalystRecord {
+    const answer = this._world.state(kResearchRuns).report(owner, runId);
+    if (answer.ok) return { kind: "research", report: answer.data };
+    return { kind: "missing", reason: answer.status === 404 ? kRecordMissing : answer.message };
   }
 
   #ledger(owner: string, runId: string): AnalystRecord {

@@ -15,6 +15,7 @@ export interface AnalystContext {
 export type AnalystRecord =
   | { readonly kind: "session"; readonly name: string; readonly code: string; readonly modeLabel: string; readonly score: Json }
   | { readonly kind: "ledger"; readonly report: Json }
+  | { readonly kind: "research"; readonly report: Json }
   | { readonly kind: "missing"; readonly reason: string };
 
 /** Everything an answer depends on: the same input always gives the same answer. */
@@ -273,6 +274,45 @@ function ledgerAnswer(report: Json): string {
   ].join("\n");
 }
 
+function researchAnswer(report: Json): string {
+  const legacy = objectAt(report, "legacy_result");
+  const strategy = objectAt(legacy, "strategy");
+  const scope = objectAt(legacy, "scope");
+  const overall = objectAt(legacy, "overall");
+  const coverage = objectAt(objectAt(report, "manifest"), "coverage");
+  const pct = (json: Json | null, key: string) => {
+    const x = numberAt(json, key);
+    return x === null ? "—" : signedPct(x);
+  };
+  const text = (json: Json | null, key: string) => (typeof json?.[key] === "string" ? String(json[key]) : "—");
+  const trades = numberAt(overall, "n") ?? 0;
+  const edgePp = numberAt(scope, "edge_pp");
+  const edgeT = numberAt(scope, "edge_t");
+  const inSample = numberAt(objectAt(legacy, "in_sample"), "avg_ret");
+  const outOfSample = numberAt(objectAt(legacy, "out_of_sample"), "avg_ret");
+  const verdict =
+    trades < 30
+      ? "交易不到 30 笔，这些数字偶然性很大，多放几只代码或拉长区间再看。"
+      : inSample !== null && outOfSample !== null && outOfSample < inSample / 2
+        ? "后 30% 的交易明显不如前 70%，这个形态的优势可能只是碰巧，先别当真。"
+        : "前后两段的表现没有明显走样，可以换一段行情再验证一次。";
+  return [
+    `## 这次研究回测：${text(strategy, "entry_pattern")}`,
+    "",
+    `- 范围：${numberAt(coverage, "n_codes") ?? 0} 只代码，${text(coverage, "start")} 至 ${text(coverage, "end")}`,
+    `- 持有：最多 ${numberAt(objectAt(strategy, "exit"), "hold_bars") ?? "—"} 根`,
+    `- 交易：${trades} 笔，胜率 ${fmt2(numberAt(overall, "win_rate") ?? 0)}%，平均每笔 ${pct(overall, "avg_ret")}`,
+    `- 比随机入场：${edgePp === null ? "—" : `${signedPct(edgePp)}`}${edgeT === null ? "" : `（t = ${fmt2(edgeT)}）`}`,
+    `- 前 70% / 后 30% 交易的平均：${pct(objectAt(legacy, "in_sample"), "avg_ret")} / ${pct(objectAt(legacy, "out_of_sample"), "avg_ret")}`,
+    "",
+    verdict,
+    "",
+    "回测只说明历史，不保证以后。",
+    "",
+    "接着可以问：这个形态在训练里怎么练？",
+  ].join("\n");
+}
+
 /** The answer to a question about one of the asker's records, or its failure when the record is not theirs. */
 function recordAnswer(kind: string, context: AnalystContext, record: AnalystRecord | null): { step: AnalystStep; text: string; error: string | null } {
   const label = kRecordLabels[kind] ?? "记录";
@@ -281,8 +321,8 @@ function recordAnswer(kind: string, context: AnalystContext, record: AnalystReco
     const reason = record?.reason ?? kRecordMissing;
     return { step: { label, input, ok: false, output: reason }, text: "", error: reason };
   }
-  const text = record.kind === "session" ? sessionAnswer(record) : ledgerAnswer(record.report);
-  return { step: { label, input, ok: true, output: record.kind === "session" ? `${record.name} 这一局` : "回测报告" }, text, error: null };
+  const text = record.kind === "session" ? sessionAnswer(record) : record.kind === "ledger" ? ledgerAnswer(record.report) : researchAnswer(record.report);
+  return { step: { label, input, ok: true, output: record.kind === "session" ? `${record.name} 这一局` : label }, text, error: null };
 }
 
 function thinkingOf(level: number, question: string): string {
