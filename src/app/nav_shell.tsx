@@ -31,7 +31,11 @@ import {
   useOvStyleContext,
   useOvWindowSize,
 } from "../design";
+import { AgentRailEntry } from "../features/analyst/ui/agent_entries";
+import { AgentLoginScope } from "../features/analyst/ui/agent_gate";
 import { rankEventsUnreadProvider } from "../features/home";
+import { MonitorUnreadMark } from "../features/home/ui/monitor_unread_mark";
+import { monitorUnreadCountProvider } from "../features/monitor";
 import { kAppVersionLabel } from "../features/updates";
 import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
@@ -242,6 +246,7 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
           {railTabs.map((t, r) => (
             <RailDestination key={t.name} tab={t} selected={r === railSelected} onTap={() => void go(tabs.indexOf(t))} />
           ))}
+          <RailAgentEntry selected={path === "/agent"} />
         </div>
         <FeedbackRailEntry onTap={ovTapNN("btn.rail.feedback_open", () => void openFeedback("rail"))} />
         <MeRailEntry selected={parent?.name === "me"} unread={unread} onTap={() => void go(tabs.indexOf(byName("me")))} />
@@ -251,6 +256,25 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
         <OvNavSemantics>{children}</OvNavSemantics>
       </div>
     </div>
+  );
+}
+
+function RailAgentEntry({ selected }: { readonly selected: boolean }) {
+  const showLoginDialog = useShowLoginDialog();
+  const unread = useWatch(monitorUnreadCountProvider);
+  return (
+    <AgentLoginScope openLogin={(reason) => showLoginDialog({ reason })}>
+      <AgentRailEntry
+        selected={selected}
+        unread={unread}
+        mark={<MonitorUnreadMark />}
+        tooltip={(title, child) => (
+          <OvLazyTooltip title={title}>
+            <span>{child}</span>
+          </OvLazyTooltip>
+        )}
+      />
+    </AgentLoginScope>
   );
 }
 

@@ -3,7 +3,8 @@ import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
-import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
+import { AgentAskLink } from "./agent_ask_link";
+import { AgentLoginScope } from "./agent_gate";
 
 const noLogin: AgentOpenLogin = () => Promise.resolve();
 const useNoLogin = (): AgentOpenLogin => noLogin;
