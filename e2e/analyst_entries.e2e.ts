@@ -17,8 +17,10 @@ describe("the ways into the analyst against the local server", () => {
     // A guest before the first game gets the small form, out of the way of the first-game call.
     const fab = page.getByTestId("agent-fab-mini");
     await fab.waitFor();
+    // Pinned over the bottom bar, inside the screen, at its full tap size.
     const box = await fab.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(44);
+    const bar = await page.getByTestId("ov-nav-bar").boundingBox();
+    expect(box !== null && bar !== null && box.height >= 44 && box.y + box.height <= bar.y).toBe(true);
     await page.screenshot({ path: `${kShots}/phone_fab.png`, animations: "disabled" });
     await fab.tap();
     await page.getByText("分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。").waitFor();
@@ -35,6 +37,7 @@ describe("the ways into the analyst against the local server", () => {
   it("opens the chat from the rail's 分析助手 on a desktop", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800138112", "/");
+    await page.getByTestId("home-page").waitFor();
     const entry = page.getByTestId("agent-rail");
     await entry.waitFor();
     await page.screenshot({ path: `${kShots}/desktop_rail.png`, animations: "disabled" });

@@ -60,25 +60,31 @@ function useHomeFirstGameCtaShown(signedIn: boolean): boolean {
 
 const kScrollSettleMs = 200;
 
-/** Marks the list as scrolling from each scroll event until it has been still for a moment. */
-function useHomeScrollMark(): () => void {
+/**
+ * Marks the list as scrolling from each scroll event until it has been still for a moment. The list
+ * may scroll in the page or in the frame around it, so scrolls are caught on their way down the document.
+ */
+function useHomeScrollMark(on: boolean): void {
   const container = useProviderContainer();
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
-  return useCallback(() => {
+  useEffect(() => {
+    if (!on) return;
     const fab = container.read(kHomeFabHidden.notifier);
-    fab.set(true);
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = null;
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      fab.set(true);
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = null;
+        fab.set(false);
+      }, kScrollSettleMs);
+    };
+    document.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener("scroll", onScroll, { capture: true });
+      if (settle !== null) clearTimeout(settle);
       fab.set(false);
-    }, kScrollSettleMs);
-  }, [container]);
+    };
+  }, [container, on]);
 }
 
 /** "/": the landing page, composed for a guest, a loading profile, a user with games and everyone else. */
@@ -94,7 +100,7 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   const fabShown = useWatch(agentOfferedProvider(null)) && narrow;
   const firstGameCta = useHomeFirstGameCtaShown(signedIn);
   const fabHidden = useWatch(kHomeFabHidden);
-  const onScroll = useHomeScrollMark();
+  useHomeScrollMark(fabShown);
   const fabBand = fabShown ? (firstGameCta || width < 360 ? 48 : 56) + 16 : 0;
   usePracticeDayRefresh(
     useCallback(() => {
@@ -140,8 +146,7 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
     <div
       data-testid="home-page"
       data-page="HomePage"
-      onScrollCapture={fabShown ? onScroll : undefined}
-      style={{ position: "relative", height: "100%", minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}
+      style={{ height: "100%", minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}
     >
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 16px", background: ovCss(p.bg), flex: "none" }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 20, fontWeight: 700, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>Orvane</h1>
@@ -165,7 +170,12 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
           <HomeComplianceFooter />
         </div>
       </OvPullToRefresh>
-      {fabShown && <div style={{ position: "absolute", right: 16, bottom: 16 }}>{parts.agentFab(fabHidden, firstGameCta)}</div>}
+      {fabShown && (
+        // Pinned to the bottom of whatever scrolls the page, over the band kept free under the list.
+        <div style={{ position: "sticky", bottom: 16, height: 0, flex: "none" }}>
+          <div style={{ position: "absolute", right: 16, bottom: 0 }}>{parts.agentFab(fabHidden, firstGameCta)}</div>
+        </div>
+      )}
       {notice}
     </div>
   );
