@@ -48,7 +48,8 @@ export class AnalystRecords {
 
   #ledger(owner: string, runId: string): AnalystRecord {
     const answer = this._world.state(kLedgerRuns).report(owner, runId);
-    if (answer.status === 404) return { kind: "missing", reason: kRecordMissing };
+    // Another account's run reads as missing: the analyst does not tell whether it exists.
+    if (answer.status === 404 || answer.status === 403) return { kind: "missing", reason: kRecordMissing };
     if (answer.status !== 200 || answer.data === null) return { kind: "missing", reason: answer.message };
     return { kind: "ledger", report: answer.data };
   }
