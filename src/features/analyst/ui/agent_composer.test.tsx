@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
+import { AgentExpert, AgentTeam } from "../model/agent_account";
 import { AgentChatState, type AgentChatStateFields } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { AgentComposer, agentComposerKey } from "./agent_composer";
@@ -32,6 +33,13 @@ class ChatRecorder extends AgentChatController {
   }
   override refreshWallet(): Promise<void> {
     return this.wallet();
+  }
+  override pickPersona(persona: string): boolean {
+    this.sent.push(`persona ${persona}`);
+    return true;
+  }
+  override setThinking(level: number): void {
+    this.sent.push(`thinking ${level}`);
   }
 }
 
@@ -136,5 +144,20 @@ describe("AgentComposer", () => {
     await act(async () => answer());
     expect(screen.getByTestId("agent-topup-refresh")).toHaveTextContent("我已充值，刷新余额");
     expect(await screen.findByText("余额还没到账，稍等几秒再点一次")).toBeInTheDocument();
+  });
+
+  it("on a desktop picks who answers and how long it thinks from the row under the field", async () => {
+    setOvWindowSize(1280);
+    const chat = mount({
+      thinking: 1,
+      experts: [AgentExpert.fromJson({ code: "quant", name: "量化策略回测师" })],
+      teams: [AgentTeam.fromJson({ code: "desk", name: "投研小组" })],
+    });
+    fireEvent.click(screen.getByTestId("agent-think-1"));
+    fireEvent.click(screen.getByTestId("agent-think-3"));
+    fireEvent.mouseDown(within(screen.getByTestId("agent-persona")).getByRole("combobox"));
+    fireEvent.click(await screen.findByText("专家团"));
+    fireEvent.click(await screen.findByText("团 · 投研小组"));
+    expect(chat.sent).toEqual(["thinking 3", "persona team:desk"]);
   });
 });

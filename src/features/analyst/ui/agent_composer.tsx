@@ -10,6 +10,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvLayout, useOvMessenger, useOvMounted, useOvWindowSize, type OvTheme } from "../../../design";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
+import { AgentPersonaPill, AgentThinkingPill } from "./agent_pickers";
 import { useOpenAgentTopup } from "./agent_topup";
 
 /** What a key press in the field does: stop the answer, send, or leave it to the field. */
@@ -148,7 +149,16 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
       }}
     >
       {field}
-      {touch ? button : <div style={{ display: "flex", justifyContent: "flex-end" }}>{button}</div>}
+      {touch ? (
+        button
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <AgentPersonaPill />
+          <AgentThinkingPill />
+          <div style={{ flex: 1 }} />
+          {button}
+        </div>
+      )}
     </div>
   );
 }
