@@ -1,4 +1,4 @@
-import { useContext, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useContext, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import IconButton from "@mui/material/IconButton";
@@ -242,6 +242,9 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
           {railTabs.map((t, r) => (
             <RailDestination key={t.name} tab={t} selected={r === railSelected} onTap={() => void go(tabs.indexOf(t))} />
           ))}
+          <Suspense fallback={null}>
+            <RailAgentEntry selected={path === "/agent"} />
+          </Suspense>
         </div>
         <FeedbackRailEntry onTap={ovTapNN("btn.rail.feedback_open", () => void openFeedback("rail"))} />
         <MeRailEntry selected={parent?.name === "me"} unread={unread} onTap={() => void go(tabs.indexOf(byName("me")))} />
@@ -253,6 +256,36 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
     </div>
   );
 }
+
+// The analyst's entry and the monitor's unread count are no part of the first frame: the rail
+// shows without the entry until their code has arrived.
+const RailAgentEntry = lazy(async () => {
+  const [{ AgentRailEntry }, { AgentLoginScope }, { MonitorUnreadMark }, { monitorUnreadCountProvider }] = await Promise.all([
+    import("../features/analyst/ui/agent_entries"),
+    import("../features/analyst/ui/agent_gate"),
+    import("../features/home/ui/monitor_unread_mark"),
+    import("../features/monitor"),
+  ]);
+  function LoadedRailAgentEntry({ selected }: { readonly selected: boolean }) {
+    const showLoginDialog = useShowLoginDialog();
+    const unread = useWatch(monitorUnreadCountProvider);
+    return (
+      <AgentLoginScope openLogin={(reason) => showLoginDialog({ reason })}>
+        <AgentRailEntry
+          selected={selected}
+          unread={unread}
+          mark={<MonitorUnreadMark />}
+          tooltip={(title, child) => (
+            <OvLazyTooltip title={title}>
+              <span>{child}</span>
+            </OvLazyTooltip>
+          )}
+        />
+      </AgentLoginScope>
+    );
+  }
+  return { default: LoadedRailAgentEntry };
+});
 
 function RailCell({
   testId,

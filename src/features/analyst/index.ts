@@ -43,5 +43,6 @@ export {
   type AgentWatch,
 } from "./state/agent_health_providers";
 export { AgentChatController, agentChatControllerProvider } from "./state/agent_chat_controller";
+export { agentLatestReportProvider } from "./state/agent_latest_report";
 export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
 export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";

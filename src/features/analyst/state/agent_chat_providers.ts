@@ -23,3 +23,6 @@ export const agentClockProvider = provider<() => number>(() => () => Date.now(),
 
 /** The web version's address named in the top-up lines. */
 export const agentWebSiteProvider = provider<string>(() => agentWebSite(), { name: "agentWebSiteProvider" });
+
+/** The web version's analyst account page, where the wallet is topped up. */
+export const agentTopupUrlProvider = provider<string>((ref) => `${ref.watch(agentWebSiteProvider).replace(/\/+$/, "")}/agent/account`, { name: "agentTopupUrlProvider" });

@@ -71,4 +71,24 @@ describe("agentGuideOn and the analyst's availability", () => {
     await settle(t.container);
     expect(t.sent).toHaveLength(3);
   });
+
+  it("keeps the earlier answer while it checks again after a sign-in, so an entry stays through the login dialog", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    let first = true;
+    const t = containerAnswering(() => {
+      if (first) {
+        first = false;
+        return { status: 200, body: { ok: true, context_kinds: [] } };
+      }
+      return new Promise<Reply>((resolve) => (answer = resolve));
+    });
+    const any = t.offered(null);
+    await settle(t.container);
+    t.auth.become("authenticated", 2);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(2));
+    expect(any()).toBe(true);
+    answer({ status: 200, body: { ok: false, context_kinds: [] } });
+    await settle(t.container);
+    expect(any()).toBe(false);
+  });
 });

@@ -23,9 +23,13 @@ export const agentContextKindsProvider = futureProvider(
   { name: "agentContextKindsProvider" },
 );
 
-/** True only once the value has loaded; loading and failure count as not. */
+/**
+ * True only once the value has loaded; a first load and a failure count as not. A check read again
+ * (a sign-in) keeps its earlier answer meanwhile, so a way into the chat does not vanish under the
+ * login dialog that opened from it.
+ */
 function loaded<T>(value: AsyncValue<T>): value is AsyncValue<T> & { readonly value: T } {
-  return value.kind === "data";
+  return value.kind === "data" || (value.kind === "loading" && value.hasValue && !value.hasError);
 }
 
 /** The analyst's availability has loaded as true. */

@@ -12,7 +12,8 @@ import { AgentChatState } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentAvailableWith, agentUnavailable } from "../testing/analyst_test_kit";
 import type { AgentAskLinkProps } from "../model/agent_ask";
-import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
+import { AgentAskLink } from "./agent_ask_link";
+import { AgentLoginScope } from "./agent_gate";
 
 class FakeAuth extends AuthController {
   constructor(private readonly _first: AuthStatus) {

@@ -134,4 +134,61 @@ describe("AnalystAvatar", () => {
     advance(10_070);
     expect(moving()).toHaveLength(1);
   });
+
+  it("waits 10 to 15 s between one avatar's idle actions, whatever the random source gives", () => {
+    const draws = [0, 0.999, 0.5, 0.25];
+    let n = 0;
+    const hub = new AnalystMotionHub({
+      now: () => Date.now(),
+      requestFrame: (callback) => setTimeout(callback, 16) as unknown as number,
+      cancelFrame: (handle) => clearTimeout(handle),
+      random: () => draws[n++ % draws.length],
+    });
+    show([{ size: 16 }], hub);
+    const gaps: number[] = [];
+    let stillSince = 0;
+    let wasMoving = false;
+    for (let t = 35; t <= 80_000; t += 35) {
+      advance(35);
+      const now = moving().length > 0;
+      if (now && !wasMoving) gaps.push(t - stillSince);
+      if (!now && wasMoving) stillSince = t;
+      wasMoving = now;
+    }
+    expect(gaps.length).toBeGreaterThanOrEqual(4);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(10_000);
+      expect(gap).toBeLessThanOrEqual(15_000 + 70);
+    }
+  });
+
+  it("runs one beat ticker for three speaking avatars and stops it with the last", () => {
+    const pending = new Set<number>();
+    const hub = new AnalystMotionHub({
+      now: () => Date.now(),
+      requestFrame: (callback) => {
+        const handle = setTimeout(() => {
+          pending.delete(handle);
+          callback();
+        }, 16) as unknown as number;
+        pending.add(handle);
+        return handle;
+      },
+      cancelFrame: (handle) => {
+        pending.delete(handle);
+        clearTimeout(handle);
+      },
+      random: () => 0,
+    });
+    const speaking = (flags: readonly boolean[]) => flags.map((on) => ({ size: 16, speaking: on }));
+    const { update } = show(speaking([true, true, true]), hub);
+    advance(500);
+    expect(pending.size).toBe(1);
+    update(speaking([false, true, false]));
+    advance(500);
+    expect([pending.size, hub.phase > 0]).toEqual([1, true]);
+    update(speaking([false, false, false]));
+    advance(500);
+    expect([pending.size, hub.phase]).toEqual([0, 0]);
+  });
 });

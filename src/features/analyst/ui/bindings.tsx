@@ -1,28 +1,43 @@
+import type { ReactNode } from "react";
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { HomePartsSlot } from "../../home";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
-import { AgentAskLink, AgentLoginScope } from "./agent_ask_link";
+import { AgentAskLink } from "./agent_ask_link";
+import { AgentFab } from "./agent_entries";
+import { AgentLoginScope } from "./agent_gate";
 
 const noLogin: AgentOpenLogin = () => Promise.resolve();
 const useNoLogin = (): AgentOpenLogin => noLogin;
 
-/** The ask link with the bound login dialog in front of the chat. */
-function BoundAgentAskLink(props: AgentAskSlotProps) {
+/** A way into the chat with the bound login dialog in front of it. */
+function BoundLogin({ children }: { readonly children: ReactNode }) {
   const useOpenLogin = useSlot<AnalystLoginSlot>("analyst.login").useOpenLogin ?? useNoLogin;
+  return <AgentLoginScope openLogin={useOpenLogin()}>{children}</AgentLoginScope>;
+}
+
+function BoundAgentAskLink(props: AgentAskSlotProps) {
   return (
-    <AgentLoginScope openLogin={useOpenLogin()}>
+    <BoundLogin>
       <AgentAskLink {...props} />
-    </AgentLoginScope>
+    </BoundLogin>
   );
 }
 
-/** The analyst's ask link in the review's sheets; the chat's sign-in is another feature's. */
+/** The analyst's ask links in the review's sheets and the ledger, and the home page's floating button; the chat's sign-in is another feature's. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
     fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <BoundAgentAskLink {...props} /> }),
+    fillSlot<HomePartsSlot>("home.parts", {
+      agentFab: (compact, firstGameCta) => (
+        <BoundLogin>
+          <AgentFab compact={compact} firstGameCta={firstGameCta} />
+        </BoundLogin>
+      ),
+    }),
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", {
       askLink: ({ context, ...props }) => <BoundAgentAskLink {...props} context={context === null ? null : new AgentChatContext({ kind: context.kind, runId: context.runId ?? null })} />,
     }),

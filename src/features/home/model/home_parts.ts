@@ -38,6 +38,8 @@ export interface HomeParts {
   /** Invalidates the history pages and the suggestion, for pull-to-refresh. */
   readonly invalidateLobby: (container: ProviderContainer) => void;
   readonly retestButton: (button: HomeRetestButton) => ReactNode;
+  /** The analyst's floating button, small when either flag is set; nothing while the analyst is away. */
+  readonly agentFab: (compact: boolean, firstGameCta: boolean) => ReactNode;
 }
 
 export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
@@ -59,4 +61,5 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   suggestionCard: () => null,
   invalidateLobby: () => undefined,
   retestButton: () => null,
+  agentFab: () => null,
 });

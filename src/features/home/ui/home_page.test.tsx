@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TierStatus } from "../../../api/train/home";
 import { TrainProfile } from "../../../api/train/profile";
@@ -17,6 +17,7 @@ import { TodayItems } from "../model/today_items";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { homeSideWidth } from "../model/home_layout";
+import type { HomeParts } from "../model/home_parts";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
@@ -33,7 +34,7 @@ function setWindow(width: number) {
 const stillTimers: OvTimers = { setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>, clearTimeout: () => undefined };
 const profile = (json: Record<string, unknown>) => TrainProfile.fromJson({ scoring: "alpha", overall: {}, ...json });
 
-async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>, width = 390, extra: Override[] = []) {
+async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>, width = 390, extra: Override[] = [], parts: Partial<HomeParts> = {}) {
   const prefs = await PrefsStore.create();
   setWindow(width);
   withElementWidth(width - 32);
@@ -44,7 +45,7 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
       prefsProvider.overrideWithValue(prefs),
       homeTraderEntryProvider.overrideWithValue(false),
       ...(extra.some((o) => o.provider === activePointerProvider) ? [] : [activePointerProvider.overrideWithValue(AsyncValue.data(null))]),
-      agentAvailableProvider.overrideWithValue(AsyncValue.data(false)),
+      ...(extra.some((o) => o.provider === agentAvailableProvider) ? [] : [agentAvailableProvider.overrideWithValue(AsyncValue.data(false))]),
       monitorUnreadCountProvider.overrideWithValue(0),
       monitorUnreadTimersProvider.overrideWithValue(stillTimers),
       trainModesProvider.overrideWithValue(AsyncValue.loading<readonly TrainMode[]>()),
@@ -52,6 +53,7 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
       tierProvider.overrideWithValue(AsyncValue.data(TierStatus.fromJson({ tier: { key: "even", label: "持平", level: 2 } }))),
       ...extra,
     ],
+    parts,
   });
 }
 
@@ -126,5 +128,43 @@ describe("HomePage", () => {
       await mount("authenticated", AsyncValue.data(profile({ games: 3 })), 390, [daily(played), today(row("daily", { mode: "blind_a", daily: true }))]);
       expect(screen.queryByTestId("home-daily-card") !== null).toBe(shown);
     });
+  });
+});
+
+describe("HomePage: the analyst's floating button", () => {
+  const fab: Partial<HomeParts> = { agentFab: (compact, firstGameCta) => <span data-testid="fab-probe">{`${compact} ${firstGameCta}`}</span> };
+  const available = [agentAvailableProvider.overrideWithValue(AsyncValue.data(true))];
+  const content = () => screen.getByTestId("home-page-content").firstElementChild as HTMLElement;
+
+  it.each<[string, number, number | null, string, number]>([
+    ["a user with games on a phone", 390, 12, "false false", 96],
+    ["a user without games", 390, 0, "false true", 88],
+    ["a phone below 360 px", 359, 12, "false false", 88],
+  ])("shows %s the button and keeps a band free under the list", async (_name, width, games, flags, bottom) => {
+    await mount("authenticated", AsyncValue.data(profile({ games })), width, available, fab);
+    expect(screen.getByTestId("fab-probe")).toHaveTextContent(flags);
+    expect(content().style.paddingBottom).toBe(`${bottom}px`);
+  });
+
+  it.each<[string, number, boolean]>([
+    ["on wide windows", 600, true],
+    ["while the analyst is away", 390, false],
+  ])("leaves it out, and the band, %s", async (_name, width, on) => {
+    await mount("authenticated", AsyncValue.data(profile({ games: 12 })), width, [agentAvailableProvider.overrideWithValue(AsyncValue.data(on))], fab);
+    expect(screen.queryByTestId("fab-probe")).toBeNull();
+    expect(content().style.paddingBottom).toBe("24px");
+  });
+
+  it("shrinks it while the list scrolls and brings it back once the list is still", async () => {
+    vi.useFakeTimers();
+    try {
+      await mount("authenticated", AsyncValue.data(profile({ games: 12 })), 390, available, fab);
+      act(() => void fireEvent.scroll(screen.getByTestId("home-page-content")));
+      expect(screen.getByTestId("fab-probe")).toHaveTextContent("true false");
+      act(() => void vi.advanceTimersByTime(250));
+      expect(screen.getByTestId("fab-probe")).toHaveTextContent("false false");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,12 +4,14 @@ import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvWindowSize } from "../../../design";
+import { agentOfferedProvider } from "../../analyst";
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";
+import { kHomeFabHidden } from "../state/home_fab";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeObservationResumeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
-import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock } from "./home_blocks";
+import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock, useGuestResuming, useGuestSteppedIn } from "./home_blocks";
 import { HomeAchievements } from "./home_achievements";
 import { HomeSuggestBand } from "./home_cards";
 import { HomeDailyCard } from "./home_daily_card";
@@ -47,6 +49,44 @@ function useResumeLoginAfterFirstFrame(): void {
   }, [mounted, resumeLogin]);
 }
 
+/** `homeFirstGameCtaShown`: a signed-in user without games, or a guest who has neither opened the guide nor left a game unfinished. */
+function useHomeFirstGameCtaShown(signedIn: boolean): boolean {
+  const profile = useWatch(homeProfileProvider);
+  const steppedIn = useGuestSteppedIn();
+  const resuming = useGuestResuming();
+  if (signedIn) return profile.hasValue && !profile.hasError && profile.value != null && profile.value.games === 0;
+  return !steppedIn && !resuming;
+}
+
+const kScrollSettleMs = 200;
+
+/**
+ * Marks the list as scrolling from each scroll event until it has been still for a moment. The list
+ * may scroll in the page or in the frame around it, so scrolls are caught on their way down the document.
+ */
+function useHomeScrollMark(on: boolean): void {
+  const container = useProviderContainer();
+  useEffect(() => {
+    if (!on) return;
+    const fab = container.read(kHomeFabHidden.notifier);
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      fab.set(true);
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = null;
+        fab.set(false);
+      }, kScrollSettleMs);
+    };
+    document.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener("scroll", onScroll, { capture: true });
+      if (settle !== null) clearTimeout(settle);
+      fab.set(false);
+    };
+  }, [container, on]);
+}
+
 /** "/": the landing page, composed for a guest, a loading profile, a user with games and everyone else. */
 export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   const p = useOv().palette;
@@ -55,7 +95,13 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   const notice = parts.useLoginExpiredNotice();
   const signedIn = useWatch(authControllerProvider.select((a) => a.status === "authenticated"));
   const wide = useOvLayout().wide;
-  const narrow = useOvWindowSize().width < 600;
+  const width = useOvWindowSize().width;
+  const narrow = width < 600;
+  const fabShown = useWatch(agentOfferedProvider(null)) && narrow;
+  const firstGameCta = useHomeFirstGameCtaShown(signedIn);
+  const fabHidden = useWatch(kHomeFabHidden);
+  useHomeScrollMark(fabShown);
+  const fabBand = fabShown ? (firstGameCta || width < 360 ? 48 : 56) + 16 : 0;
   usePracticeDayRefresh(
     useCallback(() => {
       container.invalidate(dailyQuestionProvider);
@@ -97,13 +143,17 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   );
 
   return (
-    <div data-testid="home-page" data-page="HomePage" style={{ height: "100%", minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="home-page"
+      data-page="HomePage"
+      style={{ height: "100%", minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}
+    >
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 16px", background: ovCss(p.bg), flex: "none" }}>
         <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 20, fontWeight: 700, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>Orvane</h1>
         {parts.topBarActions(!narrow)}
       </header>
       <OvPullToRefresh testId="home-page-content" onRefresh={() => refreshHome(container, parts.invalidateLobby)}>
-        <div style={{ padding: "16px 0 24px", minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}>
+        <div style={{ padding: `16px 0 ${24 + fabBand}px`, minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}>
           {nudge}
           <div style={{ padding: "0 16px" }}>
             {wide ? (
@@ -120,6 +170,12 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
           <HomeComplianceFooter />
         </div>
       </OvPullToRefresh>
+      {fabShown && (
+        // Pinned to the bottom of whatever scrolls the page, over the band kept free under the list.
+        <div style={{ position: "sticky", bottom: 16, height: 0, flex: "none" }}>
+          <div style={{ position: "absolute", right: 16, bottom: 0 }}>{parts.agentFab(fabHidden, firstGameCta)}</div>
+        </div>
+      )}
       {notice}
     </div>
   );

@@ -1,0 +1,48 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+const kShots = "/tmp/analyst_entries_e2e";
+
+describe("the ways into the analyst against the local server", () => {
+  it("asks a guest on a phone to sign in from the floating button, then opens the chat", async () => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await page.goto(`${app.server.url}/`);
+    // A guest before the first game gets the small form, out of the way of the first-game call.
+    const fab = page.getByTestId("agent-fab-mini");
+    await fab.waitFor();
+    // Pinned over the bottom bar, inside the screen, at its full tap size.
+    const box = await fab.boundingBox();
+    const bar = await page.getByTestId("ov-nav-bar").boundingBox();
+    expect(box !== null && bar !== null && box.height >= 44 && box.y + box.height <= bar.y).toBe(true);
+    await page.screenshot({ path: `${kShots}/phone_fab.png`, animations: "disabled" });
+    await fab.tap();
+    await page.getByText("分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。").waitFor();
+    const phone = "13800138111";
+    const mailbox = app.server.world.state(kDevMailbox);
+    await page.getByTestId("login-sms-input").fill(phone);
+    await page.getByTestId("login-sms-send").tap();
+    await expect.poll(() => mailbox.latest(phone) !== null).toBe(true);
+    await page.getByTestId("login-sms-code").fill(mailbox.latest(phone)?.code ?? "");
+    await page.getByTestId("login-sms-submit").tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
+  });
+
+  it("opens the chat from the rail's 分析助手 on a desktop", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138112", "/");
+    await page.getByTestId("home-page").waitFor();
+    const entry = page.getByTestId("agent-rail");
+    await entry.waitFor();
+    await page.screenshot({ path: `${kShots}/desktop_rail.png`, animations: "disabled" });
+    await entry.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
+    expect(await page.getByTestId("agent-rail").getAttribute("aria-pressed")).toBe("true");
+  });
+});
