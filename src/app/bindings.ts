@@ -7,6 +7,7 @@ import { instrumentBindings } from "../features/instrument/ui/bindings";
 import { journalBindings } from "../features/journal/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
+import { researchBindings } from "../features/research/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
@@ -33,6 +34,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   lessonsBindings,
   lobbyBindings,
   profileBindings,
+  researchBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,

@@ -19,3 +19,5 @@ export {
   researchSummaryTitle,
 } from "./model/research_texts";
 export { ResearchRunsController, researchRunsControllerProvider, ResearchRunsState } from "./state/research_runs_controller";
+export { ResearchAvailability, researchAvailabilityProvider, researchCapabilitiesProvider, researchPollScheduleProvider, type ResearchAvailabilityKind } from "./state/research_availability";
+export type { ResearchLoginSlot } from "./model/research_slots";
