@@ -21,3 +21,4 @@ export {
 export { ResearchRunsController, researchRunsControllerProvider, ResearchRunsState } from "./state/research_runs_controller";
 export { ResearchAvailability, researchAvailabilityProvider, researchCapabilitiesProvider, researchPollScheduleProvider, type ResearchAvailabilityKind } from "./state/research_availability";
 export type { ResearchLoginSlot } from "./model/research_slots";
+export { researchRunLocation } from "./model/research_locations";
