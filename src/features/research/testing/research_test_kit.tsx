@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 import { ResearchCapabilities, ResearchRunPage, ResearchRunsRepository, researchRunsRepositoryProvider } from "../../../api/train/research";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
+import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { ResearchLoginSlot } from "../model/research_slots";
 
 export function researchCapabilities(submitEnabled = true, readEnabled = true, limits: Readonly<Record<string, number>> = { max_codes: 10 }): ResearchCapabilities {
-  return new ResearchCapabilities(submitEnabled, readEnabled, ["blind_a"], ["1d"], ["standard"], ["breakout"], new Map(Object.entries(limits)), []);
+  return new ResearchCapabilities(submitEnabled, readEnabled, ["blind_a", "etf"], ["1d"], ["legacy_research_v1"], ["e1", "x1"], new Map(Object.entries(limits)), []);
 }
 
 /** A research repository whose calls the test answers: capabilities at once, list pages by hand. */
@@ -35,6 +36,41 @@ export class FakeResearchRepository {
     const next = this._pages.shift();
     if (result instanceof Error) next?.reject(result);
     else next?.resolve(result);
+  }
+}
+
+/** One-shot timers on a fake clock: `elapse` fires what falls due, in order. */
+export class FakeTimers implements OvTimers {
+  now = 0;
+  private _next = 1;
+  private readonly _due = new Map<number, { readonly at: number; readonly run: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): OvTimerHandle {
+    const handle = this._next++;
+    this._due.set(handle, { at: this.now + ms, run: callback });
+    return handle as unknown as OvTimerHandle;
+  }
+
+  clearTimeout(handle: OvTimerHandle): void {
+    this._due.delete(handle as unknown as number);
+  }
+
+  get pending(): number {
+    return this._due.size;
+  }
+
+  /** Moves the clock on by `ms`, letting promises settle after each timer that fires. */
+  async elapse(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this._due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (next === undefined) break;
+      this._due.delete(next[0]);
+      this.now = next[1].at;
+      next[1].run();
+      await flush();
+    }
+    this.now = end;
   }
 }
 
