@@ -23,3 +23,4 @@ export { ResearchController, researchControllerProvider, ResearchUiState, type R
 export { ResearchAvailability, researchAvailabilityProvider, researchCapabilitiesProvider, researchPollScheduleProvider, type ResearchAvailabilityKind } from "./state/research_availability";
 export type { ResearchLoginSlot } from "./model/research_slots";
 export { researchRunLocation } from "./model/research_locations";
+export { researchGlimpseParts, researchObservedComparison, type ResearchGlimpseParts } from "./model/research_glimpse_text";
