@@ -12,6 +12,7 @@ import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
 import { planBindings } from "../features/plan/ui/bindings";
 import { portfolioBacktestBindings } from "../features/portfolio_backtest/ui/bindings";
+import { researchBindings } from "../features/research/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
@@ -43,6 +44,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   planBindings,
   portfolioBacktestBindings,
   profileBindings,
+  researchBindings,
   reviewBindings,
   signalsBindings,
   strategiesBindings,

@@ -2,6 +2,7 @@ import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
 import { observationPlanLocation, savedRunLocation, type LedgerPreselect } from "../features/ledger";
+export { researchRunLocation } from "../features/research";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 import { ledgerRoutes, lobbyRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
@@ -101,10 +102,6 @@ export function ledgerRunLocation(runId: string): string {
 
 export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
   return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
-}
-
-export function researchRunLocation(runId: string): string {
-  return locationOf(placeholderRoutes.research.path, { researchRun: runId });
 }
 
 export function stockJournalLocation(code: string, name: string, ledgerRun?: string | null): string {

@@ -7,6 +7,7 @@ import { lessonRoutes } from "../features/lessons/ui/routes";
 import { lobbyRoutes } from "../features/lobby/ui/routes";
 import { profileRoutes } from "../features/profile/ui/routes";
 import { portfolioBacktestRoutes } from "../features/portfolio_backtest/ui/routes";
+import { researchRoutes } from "../features/research/ui/routes";
 import { reviewRoutes } from "../features/review/ui/routes";
 import { signalsRoutes } from "../features/signals/ui/routes";
 import { strategyRoutes } from "../features/strategies/ui/routes";
@@ -15,7 +16,7 @@ import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
 import { placeholderRoutes } from "./placeholder_routes";
 
-export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -35,6 +36,7 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     analystRoutes,
     ledgerRoutes,
     portfolioBacktestRoutes,
+    researchRoutes,
     profileRoutes,
     strategyRoutes,
     signalsRoutes,

@@ -14,6 +14,8 @@ import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
+import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
+import { researchRoutes } from "../../../features/research/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The pattern backtest page as the hub shows it to the signed out. */
@@ -79,7 +81,11 @@ export const lazyResearchPage = ({ query, pattern }: OvRouteState) => (
   <PlaceholderPage pattern={pattern} page="ResearchPage" args={{ researchRun: query.researchRun ?? null }} />
 );
 
-export const lazyResearchRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="ResearchRunsPage" />;
+export const lazyResearchRunsPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <ResearchRunsPage leading={<OvBackButton fallback={researchRoutes.research.path} />} />
+  </OvSlotsScope>
+);
 
 export const lazyRuleBuilderPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleBuilderPage" />;
 
@@ -100,8 +106,8 @@ export const builders = pageBuilders(
   [portfolioBacktestRoutes.portfolio, lazyPortfolioBacktestPage],
   [ledgerRoutes.runs, lazySavedRunsPage],
   [ledgerRoutes.run, lazySavedRunDetailPage],
-  [placeholderRoutes.research, lazyResearchPage],
-  [placeholderRoutes.researchRuns, lazyResearchRunsPage],
+  [researchRoutes.research, lazyResearchPage],
+  [researchRoutes.researchRuns, lazyResearchRunsPage],
   [placeholderRoutes.ruleBuilder, lazyRuleBuilderPage],
   [placeholderRoutes.ruleStrategies, lazyRuleStrategiesPage],
   [placeholderRoutes.ruleStrategy, lazyRuleStrategyDetailPage],

@@ -7,8 +7,10 @@ import type { JournalLoginSlot } from "../../journal";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { ProfileLoginSlot } from "../../profile";
+import type { ResearchLoginSlot } from "../../research";
 import type { ReviewRoutingSlot } from "../../review";
 import type { TerminalPageSlotsSlot } from "../../terminal";
+import { loginLocationFor } from "../model/login_from";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
 
@@ -42,6 +44,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
+    fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
   ],
   needs: [],
 };

@@ -5,6 +5,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { researchRunsRepositoryProvider, RuleRunPage, RuleStrategiesCap } from "../../../api/train/research";
 import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchGlimpse, type ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "../../research";
 import { ruleRunsClockProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
 import { fakeRuleRuns } from "../testing/records_test_kit";
 import { renderHomeUi } from "../testing/home_test_kit";
@@ -17,7 +18,7 @@ const kRun = "11111111-2222-4333-8444-555555555555";
 const kCreated = new Date(2024, 2, 15, 9, 0).toISOString();
 const run = (over: Record<string, unknown> = {}) => researchRunJson({ run_id: kRun, status: "succeeded", created_at: kCreated, progress: { unit: "codes", done: 10, total: 10 }, ...over });
 
-function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "authenticated" as const } = {}) {
+function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "authenticated" as const, glimpses = new Map<string, ResearchGlimpse>() } = {}) {
   const fake = fakeRuleRuns(answer);
   const view = renderHomeUi(<RuleRunsCard />, {
     overrides: [
@@ -25,6 +26,7 @@ function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "a
       ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null, null)),
       researchRunsRepositoryProvider.overrideWithValue(fake.repository),
       ruleRunsClockProvider.overrideWithValue({ now: () => new Date(2024, 2, 15, 18, 0).getTime() }),
+      researchGlimpseMemoryProvider.overrideWithValue({ of: (id: string) => glimpses.get(id) ?? null } as unknown as ResearchGlimpseMemory),
     ],
   });
   return { ...view, asked: fake.asked };
@@ -67,5 +69,14 @@ describe("RuleRunsCard", () => {
     fireEvent.click(screen.getByTestId("records-rule-0"));
     fireEvent.click(screen.getByTestId("records-rules-strategies"));
     expect([nav.pushed, clicks]).toEqual([[`/backtest/research?researchRun=${kRun}`, "/my-strategies"], ["btn.rule.record_open", "btn.rule.strategies_entry"]]);
+  });
+
+  it("adds the result this device last saw for a run, and nothing for a run it has not seen", async () => {
+    const other = "21111111-2222-4333-8444-555555555555";
+    const page = RuleRunPage.fromJson({ items: [run(), run({ run_id: other })], has_more: false });
+    const glimpse = ResearchGlimpse.tryParse({ q: "complete", n: 40, ln: 35, st: 3, ss: 3, e: 0.8 }) as ResearchGlimpse;
+    mount(() => Promise.resolve(page), { glimpses: new Map([[kRun, glimpse]]) });
+    expect((await screen.findByTestId(`records-rule-glimpse-${kRun}`)).textContent).toBe("上次看到：40 笔 · 每笔 +0.80%");
+    expect(screen.queryByTestId(`records-rule-glimpse-${other}`)).toBeNull();
   });
 });

@@ -4,8 +4,9 @@ import { locationOf } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovWhenLabel } from "../../../core/time";
-import { OvAsyncView, ovCss, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
+import { OvAsyncView, ovCss, ovSignedSpan, ovTertiaryButton, useOv, useOvStyleContext, type OvTheme } from "../../../design";
 import { researchRunMeta, type RuleRunPage } from "../../../api/train/research";
+import { researchGlimpseMemoryProvider, researchGlimpseParts, type ResearchGlimpseMemory } from "../../research";
 import { ruleRunTitle } from "../model/rule_runs";
 import { ruleRunsClockProvider, ruleRunsRecentProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
 import { RecordsRow, RecordsRowList } from "./records_rows";
@@ -31,7 +32,9 @@ function RecentRuleRuns() {
 }
 
 function RunList({ page }: { readonly page: RuleRunPage }) {
-  const p = useOv().palette;
+  const ov = useOv();
+  const p = ov.palette;
+  const container = useProviderContainer();
   const cx = useOvStyleContext();
   const { ovTapNN } = useAppUsage();
   const navigator = useOvNavigator();
@@ -50,12 +53,18 @@ function RunList({ page }: { readonly page: RuleRunPage }) {
     );
   }
   const now = new Date(clock.now());
+  const glimpses = container.read(researchGlimpseMemoryProvider);
   const rows = page.items.map((item, i) => (
     <RecordsRow
       key={item.run.runId}
       testId={`records-rule-${i}`}
       title={ruleRunTitle(item)}
-      lines={<div style={{ fontSize: 12, color: ovCss(p.textDim) }}>{`${ovWhenLabel(item.run.createdAt, now)} · ${researchRunMeta(item.run)}`}</div>}
+      lines={
+        <>
+          <div style={{ fontSize: 12, color: ovCss(p.textDim) }}>{`${ovWhenLabel(item.run.createdAt, now)} · ${researchRunMeta(item.run)}`}</div>
+          <GlimpseLine theme={ov} memory={glimpses} runId={item.run.runId} />
+        </>
+      }
       onOpen={ovTapNN("btn.rule.record_open", () => void navigator?.push(locationOf("/backtest/research", { researchRun: item.run.runId })))}
     />
   ));
@@ -70,6 +79,20 @@ function RunList({ page }: { readonly page: RuleRunPage }) {
       <Button data-testid="records-rules-strategies" sx={button} onClick={ovTapNN("btn.rule.strategies_entry", () => void navigator?.push("/my-strategies"))}>
         我的策略 →
       </Button>
+    </div>
+  );
+}
+
+/** The result this device last saw for the run, when it has something to say. */
+function GlimpseLine({ theme, memory, runId }: { readonly theme: OvTheme; readonly memory: ResearchGlimpseMemory; readonly runId: string }) {
+  const glimpse = memory.of(runId);
+  const parts = glimpse === null ? null : researchGlimpseParts(glimpse);
+  if (parts === null) return null;
+  return (
+    <div data-testid={`records-rule-glimpse-${runId}`} style={{ fontSize: 12, color: ovCss(theme.palette.text) }}>
+      {parts.head}
+      {parts.signed !== null && ovSignedSpan(theme, parts.signed, parts.signedValue)}
+      {parts.tail}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { isCanonicalUuid, type BacktestReport, type SavedBacktestRunSummary } from "../../../api/train/backtest";
+import type { ResearchReport } from "../../../api/train/research";
 import { decodeJson, isJsonObject, tryInt, type JsonObject } from "../../../core/json";
 
 const kTooFew = 30;
@@ -82,9 +83,21 @@ export class ResearchGlimpse implements GlimpseFields {
 
   static fromBacktestReport(report: BacktestReport): ResearchGlimpse {
     if (report.overall.n === 0) return new ResearchGlimpse({ q: "no_trades", ...kBare });
+    return ResearchGlimpse._ofBacktest("complete", () => report);
+  }
+
+  /** A research report's verdict, with the figures of its frozen result when that result is complete. */
+  static fromReport(report: ResearchReport): ResearchGlimpse {
+    const q = report.quality.statusWire;
+    if (report.quality.status !== "complete") return new ResearchGlimpse({ q, ...kBare });
+    return ResearchGlimpse._ofBacktest(q, () => report.toBacktestReport());
+  }
+
+  private static _ofBacktest(q: string, read: () => BacktestReport): ResearchGlimpse {
     try {
+      const report = read();
       return new ResearchGlimpse({
-        q: "complete",
+        q,
         n: report.overall.n,
         ss: report.scope.symbolsWithSignal >= 1 ? report.scope.symbolsWithSignal : null,
         st: report.scope.symbolsTraded,
@@ -95,7 +108,7 @@ export class ResearchGlimpse implements GlimpseFields {
         tl: null,
       });
     } catch {
-      return new ResearchGlimpse({ q: "complete", ...kBare });
+      return new ResearchGlimpse({ q, ...kBare });
     }
   }
 

@@ -24,4 +24,17 @@ describe("ResearchGlimpseMemory", () => {
     await expect(memory.rememberFor(kRun, ResearchGlimpse.tryParse({ q: "no_trades" }) as ResearchGlimpse)).resolves.toBeUndefined();
     expect(memory.of(kRun)).toBeNull();
   });
+
+  it("takes a new corrected t line only for a remembered run, and keeps one of at least 2", async () => {
+    localStorage.clear();
+    const prefs = await PrefsStore.create();
+    const memory = new ResearchGlimpseMemory(() => prefs);
+    await memory.rememberTLine(kRun, 3.1);
+    expect(memory.of(kRun)).toBeNull();
+    await memory.rememberFor(kRun, ResearchGlimpse.tryParse({ q: "complete", n: 5, tl: 2.8 }) as ResearchGlimpse);
+    await memory.rememberTLine(kRun, 1.5);
+    expect(memory.of(kRun)?.tl).toBe(2.8);
+    await memory.rememberTLine(kRun, 3.1);
+    expect(memory.of(kRun)?.tl).toBe(3.1);
+  });
 });

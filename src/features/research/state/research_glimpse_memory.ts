@@ -1,6 +1,7 @@
 import { provider } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
-import { decodeResearchGlimpses, encodeResearchGlimpses, type ResearchGlimpse, withResearchGlimpse } from "../model/research_glimpse";
+import type { ResearchReport } from "../../../api/train/research";
+import { decodeResearchGlimpses, encodeResearchGlimpses, ResearchGlimpse, withResearchGlimpse } from "../model/research_glimpse";
 
 export const kResearchGlimpseKey = "ov.research_glimpse";
 
@@ -16,6 +17,16 @@ export class ResearchGlimpseMemory {
     } catch {
       return null;
     }
+  }
+
+  remember(report: ResearchReport): Promise<void> {
+    return this.rememberFor(report.runId, ResearchGlimpse.fromReport(report));
+  }
+
+  /** A new corrected t line for a run already remembered; below 2 it keeps the stored one. */
+  async rememberTLine(runId: string, tLine: number | null): Promise<void> {
+    const glimpse = this.of(runId);
+    if (glimpse !== null && glimpse.tl !== tLine) await this.rememberFor(runId, glimpse.withTLine(tLine));
   }
 
   /** Keeps an earlier t line when the new glimpse has none. */

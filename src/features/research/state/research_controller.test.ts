@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import {
+  ResearchReport,
+  ResearchRun,
+  ResearchRunsRepository,
+  researchRunsRepositoryProvider,
+  ResearchSubmitUnknown,
+  ResearchUnsupportedSchema,
+} from "../../../api/train/research";
+import { kResearchRunId, researchReportJson, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { authControllerProvider } from "../../../core/auth";
+import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { JsonObject } from "../../../core/json";
+import { ApiException } from "../../../core/network/api_exception";
+import { ProviderContainer } from "../../../core/state";
+import { FakeTimers, researchCapabilities } from "../testing/research_test_kit";
+import { researchAvailabilityProvider, researchCapabilitiesProvider } from "./research_availability";
+import { ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./research_glimpse_memory";
+import { researchControllerProvider, researchTimersProvider } from "./research_controller";
+
+const run = (over: Record<string, unknown> = {}) => ResearchRun.fromJson(researchRunJson(over));
+const succeeded = (over: Record<string, unknown> = {}) => run({ status: "succeeded", phase: "done", report_available: true, revision: 2, ...over });
+const http = (statusCode: number, code?: string) => new ApiException("failed", { statusCode, code });
+
+type Answer<T> = T | Error;
+
+/** A repository answering from queues; an empty queue keeps the call waiting. */
+class FakeRepo {
+  readonly runCalls: number[] = [];
+  readonly keys: string[] = [];
+  reportCalls = 0;
+  runAnswers: Answer<ResearchRun>[] = [];
+  submitAnswers: Answer<ResearchRun>[] = [];
+  reportAnswers: Answer<ResearchReport>[] = [];
+  private _key = 0;
+
+  constructor(private readonly _timers: FakeTimers) {}
+
+  private _answer<T>(queue: Answer<T>[]): Promise<T> {
+    const next = queue.shift();
+    if (next === undefined) return new Promise(() => undefined);
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  newIdempotencyKey(): string {
+    return `key-${++this._key}`;
+  }
+  submit(_body: JsonObject, key: string): Promise<ResearchRun> {
+    this.keys.push(key);
+    return this._answer(this.submitAnswers);
+  }
+  run(): Promise<ResearchRun> {
+    this.runCalls.push(this._timers.now);
+    return this._answer(this.runAnswers);
+  }
+  report(): Promise<ResearchReport> {
+    this.reportCalls += 1;
+    return this._answer(this.reportAnswers);
+  }
+}
+
+async function mount() {
+  const timers = new FakeTimers();
+  const repo = new FakeRepo(timers);
+  const remembered: string[] = [];
+  const container = new ProviderContainer({
+    overrides: [
+      researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository),
+      authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+      researchCapabilitiesProvider.overrideWith(async () => researchCapabilities()),
+      researchTimersProvider.overrideWithValue(timers),
+      researchGlimpseMemoryProvider.overrideWithValue({ remember: async (r: ResearchReport) => void remembered.push(r.runId) } as unknown as ResearchGlimpseMemory),
+    ],
+  });
+  // The page's gate keeps the availability watched.
+  container.listen(researchAvailabilityProvider, () => undefined);
+  container.listen(researchControllerProvider, () => undefined);
+  await flush();
+  const state = () => container.read(researchControllerProvider);
+  const controller = () => container.read(researchControllerProvider.notifier);
+  return { timers, repo, state, controller, remembered };
+}
+
+describe("ResearchController polling", () => {
+  it("polls an active run at 1.5 s, 2 s, 3 s and then every 5 s", async () => {
+    const { timers, repo, controller, state } = await mount();
+    repo.runAnswers = Array.from({ length: 6 }, () => run({ status: "running", phase: "running" }));
+    await controller().openRun(kResearchRunId);
+    await flush();
+    expect(state().polling).toBe(true);
+    await timers.elapse(16_600);
+    expect(repo.runCalls).toEqual([0, 1500, 3500, 6500, 11500, 16500]);
+  });
+
+  it("absorbs four transient failures, stops at the fifth, and stops at once on a 404", async () => {
+    const { timers, repo, controller, state } = await mount();
+    repo.runAnswers = [run({ status: "running", phase: "running" }), http(503), http(503), http(503), http(503)];
+    await controller().openRun(kResearchRunId);
+    await timers.elapse(11_500);
+    expect(repo.runCalls).toHaveLength(5);
+    expect([state().polling, state().pollError]).toEqual([true, null]);
+    const fifth = http(503);
+    repo.runAnswers = [fifth];
+    await timers.elapse(5000);
+    expect([state().polling, state().pollError]).toEqual([false, fifth]);
+
+    const gone = http(404);
+    repo.runAnswers = [run({ status: "running", phase: "running" }), gone];
+    await controller().openRun(kResearchRunId);
+    await timers.elapse(1500);
+    expect([state().polling, state().pollError]).toEqual([false, gone]);
+    expect(timers.pending).toBe(0);
+  });
+
+  it("drops a refresh answered after 新建研究, so the closed run is not adopted again", async () => {
+    const { timers, repo, controller, state } = await mount();
+    repo.runAnswers = [run({ status: "running", phase: "running" })];
+    await controller().openRun(kResearchRunId);
+    let answer: (r: ResearchRun) => void = () => undefined;
+    const late = new Promise<ResearchRun>((resolve) => (answer = resolve));
+    (repo as unknown as { run: () => Promise<ResearchRun> }).run = () => late;
+    const refreshing = controller().refreshRun();
+    controller().closeRun();
+    answer(run({ status: "running", phase: "running", revision: 3 }));
+    await refreshing;
+    await timers.elapse(10_000);
+    expect([state().run, state().polling]).toEqual([null, false]);
+  });
+});
+
+describe("ResearchController submission", () => {
+  it("resubmits an unchanged form under the same key after an unknown outcome, and a new key otherwise", async () => {
+    const { repo, controller, state } = await mount();
+    controller().updateForm((f) => f.copyWith({ entryPattern: "e1", codesText: "000001.SZ" }));
+    repo.submitAnswers = [new ResearchSubmitUnknown("key-1", new Error("timeout")), new ResearchSubmitUnknown("key-1", new Error("timeout"))];
+    await controller().start();
+    expect(state().submitUnknown).toBe(true);
+    await controller().start();
+    expect(repo.keys).toEqual(["key-1", "key-1"]);
+    controller().discardPending();
+    repo.submitAnswers = [new ResearchSubmitUnknown("k", new Error("timeout")), new ResearchSubmitUnknown("k", new Error("timeout"))];
+    await controller().start();
+    controller().updateForm((f) => f.copyWith({ codesText: "000002.SZ" }));
+    await controller().start();
+    expect(repo.keys).toEqual(["key-1", "key-1", "key-2", "key-3"]);
+  });
+
+  it("opens the created run without asking for it again, and keeps the form on a refusal with its field errors", async () => {
+    const { repo, controller, state } = await mount();
+    controller().updateForm((f) => f.copyWith({ entryPattern: "e1", codesText: "000001.SZ" }));
+    const refused = new ApiException("bad", { statusCode: 422, code: "invalid", data: { errors: [{ field: "codes", code: "too_many" }] } });
+    repo.submitAnswers = [refused, succeeded({ report_available: false })];
+    await controller().start();
+    expect([state().submitError, state().fieldErrors.map((e) => e.field), state().form.codesText]).toEqual([refused, ["codes"], "000001.SZ"]);
+    await controller().start();
+    expect([state().run?.runId, repo.runCalls.length, state().polling, repo.reportCalls]).toEqual([kResearchRunId, 0, false, 0]);
+  });
+});
+
+describe("ResearchController report", () => {
+  it("fetches a finished run's report once and remembers its glimpse", async () => {
+    const { repo, controller, state, remembered } = await mount();
+    repo.runAnswers = [succeeded(), succeeded()];
+    repo.reportAnswers = [ResearchReport.fromJson(researchReportJson())];
+    await controller().openRun(kResearchRunId);
+    await flush();
+    await controller().refreshRun();
+    await flush();
+    expect([repo.reportCalls, state().delivery, remembered]).toEqual([1, "ready", [kResearchRunId]]);
+  });
+
+  it.each([
+    ["an unreadable schema", new ResearchUnsupportedSchema(3), "unsupported", false, false],
+    ["an unfinished blind session", http(409, "active_blind_session"), "failed", true, true],
+    ["a plain refusal", http(403), "failed", false, false],
+  ])("words %s", async (_, failure, delivery, canRetry, blocked) => {
+    const { repo, controller, state } = await mount();
+    repo.runAnswers = [succeeded()];
+    repo.reportAnswers = [failure];
+    await controller().openRun(kResearchRunId);
+    await flush();
+    expect([state().delivery, state().canRetryReport, state().reportBlockedByActiveGame]).toEqual([delivery, canRetry, blocked]);
+  });
+
+  it("refuses to delete an unfinished run without sending anything", async () => {
+    const { repo, controller, state } = await mount();
+    repo.runAnswers = [run({ status: "unknown_status" })];
+    await controller().openRun(kResearchRunId);
+    const sent = repo.runCalls.length;
+    await controller().delete();
+    expect((state().actionError as ApiException).code).toBe("not_terminal");
+    expect(repo.runCalls.length).toBe(sent);
+  });
+});
