@@ -46,7 +46,7 @@ describe("backtest jobs", () => {
     const job = await poll();
     expect(job).toMatchObject({ job_id: started.job_id, status: "done", phase: "完成", progress: 1 });
     const report = job.result as Json;
-    expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "warnings", "strategy", "run_manifest"]);
+    expect(Object.keys(report)).toEqual(["scope", "overall", "in_sample", "out_of_sample", "baseline", "baseline_local", "curve", "account", "warnings", "strategy", "run_manifest"]);
     const scope = report.scope as Json;
     const overall = report.overall as Json;
     expect(scope).toMatchObject({ symbols: 20, market: "A股" });

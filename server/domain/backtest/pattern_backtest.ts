@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { patternFires } from "../strategy/strategy_signal.js";
+import { slotAccount } from "./slot_account.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
 const kPatterns = new TrainCatalogue().patterns;
@@ -473,6 +474,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
       baseline: summary(baselineTrades),
       baseline_local: summary(local),
       curve: curveBlock,
+      account: slotAccount(trades, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1),
       warnings,
       strategy,
       run_manifest: this.#manifest(strategy, trades, curveBlock),

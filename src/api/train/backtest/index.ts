@@ -37,5 +37,17 @@ export {
   SavedRunParseException,
 } from "./saved_backtest_run";
 export { AccountFormatError, AccountParse, AccountStatus, BacktestAccount, type DrawdownPositions } from "./backtest_account";
-export { BacktestTrade, BacktestTradeDetail, TradeDetailParse, type TradeDetailStatus } from "./trade_detail";
+export { csvCell, tradesToCsv, type CsvValue } from "./trade_csv";
+export {
+  BacktestTrade,
+  BacktestTradeDetail,
+  TradeDetailParse,
+  tradeOutcome,
+  TradeReconcile,
+  TradeStats,
+  type TradeDetailStatus,
+  type TradeOutcome,
+  type TradeReconcileStatus,
+} from "./trade_detail";
+export { TradeQuery, TradeSort, type TradeOutcomeFilter, type TradeSortKey } from "./trade_query";
 export { tradeExitLabel } from "./trade_exit_label";

@@ -1,5 +1,6 @@
 import { isIntegerAt, isJsonObject, type JsonArray } from "../../../core/json";
 import { TradeExample } from "../research/trade_example";
+import type { BacktestSummary } from "./backtest_report";
 
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
 const kRequired = [
@@ -152,8 +153,86 @@ export class BacktestTradeDetail {
     return TradeDetailParse.ok(new BacktestTradeDetail(total, truncated, Object.freeze(trades), example));
   }
 
+  /** Computed afresh on every call. */
+  get stats(): TradeStats {
+    return TradeStats.of(this.trades);
+  }
+
+  /** The distinct exit kinds, in plain text order. */
+  get exitKinds(): readonly string[] {
+    return [...new Set(this.trades.map((t) => t.exitKind))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
+  /** Checks the ledger against the report's overall summary; a partial ledger is not compared. */
+  reconcile(summary: BacktestSummary): TradeReconcile {
+    if (this.truncated) return new TradeReconcile("skippedTruncated", []);
+    const stats = this.stats;
+    const mismatched: string[] = [];
+    if (this.total !== summary.n) mismatched.push("笔数");
+    if (stats.count > 0 && summary.n > 0) {
+      if (Math.abs((stats.wins / stats.count) * 100 - summary.winRate) > 0.05) mismatched.push("胜率");
+      if (Math.abs(stats.retSum / stats.count - summary.avgRet) > 0.005) mismatched.push("每笔平均");
+    }
+    if (!sameMix(stats.exitCounts, summary.exitMix)) mismatched.push("出场方式");
+    return new TradeReconcile(mismatched.length === 0 ? "matches" : "mismatch", mismatched);
+  }
+
   /** The example is not compared. */
   equals(other: BacktestTradeDetail): boolean {
     return this.total === other.total && this.truncated === other.truncated && this.trades.length === other.trades.length && this.trades.every((t, i) => t.equals(other.trades[i]));
   }
+}
+
+export type TradeOutcome = "win" | "loss" | "flat";
+
+export function tradeOutcome(trade: BacktestTrade): TradeOutcome {
+  return trade.retPct > 0 ? "win" : trade.retPct < 0 ? "loss" : "flat";
+}
+
+/** Counts over a list of trades; exit kinds keep the order in which they first appear. */
+export class TradeStats {
+  private constructor(
+    readonly count: number,
+    readonly wins: number,
+    readonly losses: number,
+    readonly flats: number,
+    readonly retSum: number,
+    readonly exitCounts: ReadonlyMap<string, number>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(trades: readonly BacktestTrade[]): TradeStats {
+    const outcomes = { win: 0, loss: 0, flat: 0 };
+    const exitCounts = new Map<string, number>();
+    let retSum = 0;
+    for (const trade of trades) {
+      outcomes[tradeOutcome(trade)] += 1;
+      retSum += trade.retPct;
+      exitCounts.set(trade.exitKind, (exitCounts.get(trade.exitKind) ?? 0) + 1);
+    }
+    return new TradeStats(trades.length, outcomes.win, outcomes.loss, outcomes.flat, retSum, exitCounts);
+  }
+}
+
+export type TradeReconcileStatus = "matches" | "mismatch" | "skippedTruncated";
+
+/** Whether the ledger agrees with the report; `mismatched` names what disagrees, in check order. */
+export class TradeReconcile {
+  readonly mismatched: readonly string[];
+
+  constructor(
+    readonly status: TradeReconcileStatus,
+    mismatched: readonly string[],
+  ) {
+    this.mismatched = Object.freeze([...mismatched]);
+    Object.freeze(this);
+  }
+}
+
+function sameMix(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  const counted = (m: ReadonlyMap<string, number>) => new Map([...m].filter(([, n]) => n !== 0));
+  const x = counted(a);
+  const y = counted(b);
+  return x.size === y.size && [...x].every(([kind, n]) => y.get(kind) === n);
 }
