@@ -66,6 +66,7 @@ import type { PostMarket } from "./trader/trader_postmarket";
 import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
 import type { PlanSheet } from "./trader/plan_sheet";
 import type { TraderPlanConfig } from "./trader/trader_plan_config";
+import type { TraderLockEvent, TraderLockState } from "./trader/trader_lock";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
@@ -545,7 +546,7 @@ export class TrainRepository {
     return this._trader.importTraderJournalNotes(notes);
   }
 
-  traderLockState(): Promise<JsonObject | null> {
+  traderLockState(): Promise<TraderLockState | null> {
     return this._trader.traderLockState();
   }
 
@@ -561,7 +562,7 @@ export class TrainRepository {
     return this._trader.traderLockCancelRelease();
   }
 
-  traderLockEvents(): Promise<readonly JsonObject[]> {
+  traderLockEvents(): Promise<readonly TraderLockEvent[]> {
     return this._trader.traderLockEvents();
   }
 

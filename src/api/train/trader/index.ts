@@ -76,6 +76,7 @@ export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, Tra
 export { TraderRecord } from "./trader_value";
 export { PlanSheet } from "./plan_sheet";
 export { PlanSheetConfig, TraderPlanConfig } from "./trader_plan_config";
+export { TraderLockActive, TraderLockConfig, TraderLockEvent, TraderLockLimits, TraderLockPending, TraderLockState, TraderLockTrigger } from "./trader_lock";
 export { TerminalDetailKind } from "./terminal_detail_kind";
 export { InstrumentBar, InstrumentQuote } from "./trader_instrument_quote";
 export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";

@@ -252,9 +252,12 @@ describe("TrainRepository: trader replies", () => {
     });
   });
 
-  it("traderLockEvents reads the object items of events, else items", async () => {
-    expect(await answering(200, { events: [{ kind: "lock" }, 3] }).traderLockEvents()).toEqual([{ kind: "lock" }]);
-    expect(await answering(200, { items: [{ kind: "release" }] }).traderLockEvents()).toEqual([{ kind: "release" }]);
+  it("traderLockState and traderLockEvents answer their records", async () => {
+    const state = await answering(200, { enabled: true, config: { enabled: false } }).traderLockState();
+    expect(state?.config.enabled).toBe(false);
+    expect(await answering(200, { enabled: true, config: { enabled: "yes" } }).traderLockState()).toBeNull();
+    const events = await answering(200, { events: [{ kind: "released", at: "2024-03-05 10:00:00" }] }).traderLockEvents();
+    expect(events.map((e) => [e.kind, e.at])).toEqual([["released", Date.parse("2024-03-05T10:00:00+08:00")]]);
   });
 
   it("traderCancelOrder reads the reply's order, or the reply itself, as one order", async () => {
