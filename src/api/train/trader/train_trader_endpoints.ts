@@ -21,6 +21,7 @@ import { TraderRiskQuote } from "../session/risk_quote";
 import { PlanSheet } from "./plan_sheet";
 import { TraderPlanConfig } from "./trader_plan_config";
 import { TraderLockEvent, TraderLockState } from "./trader_lock";
+import { LimitBoardData } from "./limit_board";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
@@ -240,8 +241,8 @@ export class TrainTraderEndpoints {
     return BreadthData.fromJson(await this._get("/breadth"));
   }
 
-  async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<JsonObject> {
-    return this._get("/limitboard", given({ pool, date: options.date }));
+  async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<LimitBoardData> {
+    return LimitBoardData.fromJson(await this._get("/limitboard", given({ pool: pool.wire, date: options.date })));
   }
 
   /** The board permissions; null when the reply holds no "boards" list. */
