@@ -3,7 +3,7 @@ import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { isJsonObject } from "../src/core/json";
 import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/train/session";
-import { StockAdj } from "../src/api/train/trader";
+import { LimitPool, StockAdj } from "../src/api/train/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
 import { SessionStore } from "../server/engine/session_store";
@@ -138,7 +138,7 @@ describe("the training pool is apart from the market", () => {
     await tolerant(() => train.traderBreadth());
     await tolerant(() => train.traderBoards());
     await tolerant(() => train.traderFundFlow("stock"));
-    for (const pick of ["up", "down", "broken"] as const) await tolerant(() => train.traderLimitBoard(pick));
+    for (const pick of [LimitPool.up, LimitPool.down, LimitPool.broken]) await tolerant(() => train.traderLimitBoard(pick));
     await tolerant(() => train.traderStatus());
     await tolerant(() => train.historyPage());
     await tolerant(() => train.profile());

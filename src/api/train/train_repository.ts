@@ -66,6 +66,8 @@ import type { PostMarket } from "./trader/trader_postmarket";
 import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
 import type { PlanSheet } from "./trader/plan_sheet";
 import type { TraderPlanConfig } from "./trader/trader_plan_config";
+import type { TraderLockEvent, TraderLockState } from "./trader/trader_lock";
+import type { LimitBoardData } from "./trader/limit_board";
 import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
 import type { TraderPush } from "./trader/trader_push";
 import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
@@ -501,7 +503,7 @@ export class TrainRepository {
     return this._trader.traderBreadth();
   }
 
-  traderLimitBoard(pool: LimitPool, options?: { date?: string | null }): Promise<JsonObject> {
+  traderLimitBoard(pool: LimitPool, options?: { date?: string | null }): Promise<LimitBoardData> {
     return this._trader.traderLimitBoard(pool, options);
   }
 
@@ -545,7 +547,7 @@ export class TrainRepository {
     return this._trader.importTraderJournalNotes(notes);
   }
 
-  traderLockState(): Promise<JsonObject | null> {
+  traderLockState(): Promise<TraderLockState | null> {
     return this._trader.traderLockState();
   }
 
@@ -561,7 +563,7 @@ export class TrainRepository {
     return this._trader.traderLockCancelRelease();
   }
 
-  traderLockEvents(): Promise<readonly JsonObject[]> {
+  traderLockEvents(): Promise<readonly TraderLockEvent[]> {
     return this._trader.traderLockEvents();
   }
 

@@ -87,6 +87,7 @@ export {
 } from "./state/trader_plan_controller";
 export { kTraderBusyText, SimAccountController, simAccountProvider, simRankProvider, traderFuturesUnlockVisibleProvider, type SimTransferAsk } from "./state/sim_account_controller";
 export { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } from "./state/trader_account_watch";
+export { traderLockProvider, traderLockReadable } from "./state/trader_lock_provider";
 export { terminalMarketRead, terminalUnavailableStatus } from "./state/trader_market_read";
 export { traderRefreshBook } from "./state/trader_book_refresh";
 export {

@@ -76,6 +76,8 @@ export { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult, Tra
 export { TraderRecord } from "./trader_value";
 export { PlanSheet } from "./plan_sheet";
 export { PlanSheetConfig, TraderPlanConfig } from "./trader_plan_config";
+export { LimitBoardData, limitBoardMatches, type ConceptRow, type LadderGroup, type LadderItem, type LhbRow, type LimitStockRow } from "./limit_board";
+export { TraderLockActive, TraderLockConfig, TraderLockEvent, TraderLockLimits, TraderLockPending, TraderLockState, TraderLockTrigger } from "./trader_lock";
 export { TerminalDetailKind } from "./terminal_detail_kind";
 export { InstrumentBar, InstrumentQuote } from "./trader_instrument_quote";
 export { FuturesRoll, StockAdj, StockHistory } from "./trader_stock_history";
@@ -130,7 +132,7 @@ export {
   type FundFlowScope,
   type IndexHistoryPeriod,
   type JournalRange,
-  type LimitPool,
+  LimitPool,
   type MarketWindow,
 } from "./trader_wire";
 export {

@@ -4,6 +4,7 @@ import { AnalysisRange } from "./trader_analysis";
 import { SeasonBoard } from "./trader_season";
 import { StockAdj } from "./trader_stock_history";
 import { TraderParseException } from "./trader_parse";
+import { LimitPool } from "./trader_wire";
 import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
 import type { TrainRepository } from "../train_repository";
@@ -28,6 +29,8 @@ const kReply = {
   tags: [],
   written_at: "2025-03-07T01:30:00Z",
   board: "return",
+  pool: "up",
+  date: "2025-03-07",
   season: { id: "2025-03", start: "2025-03-03", end: "2025-03-31", status: "active" },
 };
 const t = "/api/train/trader";
@@ -122,8 +125,8 @@ describe("TrainRepository: trader endpoints", () => {
     ["traderIndustries", (r) => r.traderIndustries("5m"), "GET", `${t}/industries`, [["window", "5m"], ["n", "12"]], undefined],
     ["traderRankings", (r) => r.traderRankings("day"), "GET", `${t}/rankings`, [["window", "day"], ["n", "12"]], undefined],
     ["traderBreadth", (r) => r.traderBreadth(), "GET", `${t}/breadth`, undefined, undefined],
-    ["traderLimitBoard", (r) => r.traderLimitBoard("up"), "GET", `${t}/limitboard`, [["pool", "up"]], undefined],
-    ["traderLimitBoard of a day", (r) => r.traderLimitBoard("lhb", { date: "2025-03-07" }), "GET", `${t}/limitboard`, [["pool", "lhb"], ["date", "2025-03-07"]], undefined],
+    ["traderLimitBoard", (r) => r.traderLimitBoard(LimitPool.up), "GET", `${t}/limitboard`, [["pool", "up"]], undefined],
+    ["traderLimitBoard of a day", (r) => r.traderLimitBoard(LimitPool.lhb, { date: "2025-03-07" }), "GET", `${t}/limitboard`, [["pool", "lhb"], ["date", "2025-03-07"]], undefined],
     ["traderBoards", (r) => r.traderBoards(), "GET", `${t}/boards`, undefined, undefined],
     ["traderOpenBoard", (r) => r.traderOpenBoard("star"), "POST", `${t}/boards/open`, undefined, '{"board":"star","ack":true}'],
     ["traderCorrelation", (r) => r.traderCorrelation(), "GET", `${t}/analytics/correlation`, undefined, undefined],
@@ -252,9 +255,12 @@ describe("TrainRepository: trader replies", () => {
     });
   });
 
-  it("traderLockEvents reads the object items of events, else items", async () => {
-    expect(await answering(200, { events: [{ kind: "lock" }, 3] }).traderLockEvents()).toEqual([{ kind: "lock" }]);
-    expect(await answering(200, { items: [{ kind: "release" }] }).traderLockEvents()).toEqual([{ kind: "release" }]);
+  it("traderLockState and traderLockEvents answer their records", async () => {
+    const state = await answering(200, { enabled: true, config: { enabled: false } }).traderLockState();
+    expect(state?.config.enabled).toBe(false);
+    expect(await answering(200, { enabled: true, config: { enabled: "yes" } }).traderLockState()).toBeNull();
+    const events = await answering(200, { events: [{ kind: "released", at: "2024-03-05 10:00:00" }] }).traderLockEvents();
+    expect(events.map((e) => [e.kind, e.at])).toEqual([["released", Date.parse("2024-03-05T10:00:00+08:00")]]);
   });
 
   it("traderCancelOrder reads the reply's order, or the reply itself, as one order", async () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonReal, jsonRealText, type JsonObject } from "../../../core/json";
+import { jsonReal, jsonRealText, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
@@ -20,6 +20,8 @@ import { JournalNotePutReply } from "./trader_journal_notes";
 import { TraderRiskQuote } from "../session/risk_quote";
 import { PlanSheet } from "./plan_sheet";
 import { TraderPlanConfig } from "./trader_plan_config";
+import { TraderLockEvent, TraderLockState } from "./trader_lock";
+import { LimitBoardData } from "./limit_board";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
@@ -94,12 +96,6 @@ export interface JournalNoteEdit {
 /** A closed or unset feature answers 403 or 404; callers show it as absent. */
 function isClosed(error: unknown): boolean {
   return error instanceof ApiException && (error.statusCode === 403 || error.statusCode === 404);
-}
-
-/** The object items of the first of `keys` that holds a list. */
-function objectItems(reply: JsonObject, keys: readonly string[]): JsonObject[] {
-  const list = keys.map((key) => reply[key]).find(Array.isArray) ?? [];
-  return list.filter(isJsonObject);
 }
 
 /**
@@ -245,8 +241,8 @@ export class TrainTraderEndpoints {
     return BreadthData.fromJson(await this._get("/breadth"));
   }
 
-  async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<JsonObject> {
-    return this._get("/limitboard", given({ pool, date: options.date }));
+  async traderLimitBoard(pool: LimitPool, options: { date?: string | null } = {}): Promise<LimitBoardData> {
+    return LimitBoardData.fromJson(await this._get("/limitboard", given({ pool: pool.wire, date: options.date })));
   }
 
   /** The board permissions; null when the reply holds no "boards" list. */
@@ -297,9 +293,9 @@ export class TrainTraderEndpoints {
   }
 
   /** The discipline lock; null while it is closed to this user or not set up. */
-  async traderLockState(): Promise<JsonObject | null> {
+  async traderLockState(): Promise<TraderLockState | null> {
     try {
-      return await this._get("/discipline");
+      return TraderLockState.tryParse(await this._get("/discipline"));
     } catch (error) {
       if (isClosed(error)) return null;
       throw error;
@@ -321,10 +317,10 @@ export class TrainTraderEndpoints {
     await this._client.delete(`${kTrader}/discipline/release`);
   }
 
-  /** The lock's events ("events", or "items"); none while the lock is closed to this user. */
-  async traderLockEvents(): Promise<readonly JsonObject[]> {
+  /** The lock's events, newest first; none while the lock is closed to this user. */
+  async traderLockEvents(): Promise<readonly TraderLockEvent[]> {
     try {
-      return objectItems(await this._get("/discipline/events", { limit: kPageRows }), ["events", "items"]);
+      return TraderLockEvent.parseList(await this._get("/discipline/events", { limit: kPageRows }));
     } catch (error) {
       if (isClosed(error)) return [];
       throw error;

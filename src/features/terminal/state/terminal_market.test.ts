@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { IndexHistory } from "../../../api/train/trader";
+import { IndexHistory, LimitPool } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { MarketView, marketViewOf } from "../../../design";
@@ -9,6 +9,9 @@ import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_
 import {
   indexItemFromDaily,
   IndexPeriodTab,
+  limitBoardDateProvider,
+  limitBoardPoolProvider,
+  limitBoardProvider,
   terminalBreadthProvider,
   terminalIndexDetailProvider,
   terminalIndicesProvider,
@@ -129,10 +132,11 @@ describe("index detail and side", () => {
 describe("market panels in error", () => {
   const p = TerminalMarketPanel;
   it.each<[string, readonly TerminalMarketPanel[], readonly TerminalMarketPanel[]]>([
-    ["a phone on the watch tab", terminalMarketPanelsOf(TerminalTier.phone, false, false, false), [p.indices, p.quotes]],
-    ["a phone on the market tab", terminalMarketPanelsOf(TerminalTier.phone, false, true, false), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow]],
-    ["a desktop with the band and an index history", terminalMarketPanelsOf(TerminalTier.desktop, true, false, true), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow, p.quotes, p.indexHistory]],
-    ["a tablet", terminalMarketPanelsOf(TerminalTier.tablet, false, false, false), [p.indices, p.quotes]],
+    ["a phone on the watch tab", terminalMarketPanelsOf(TerminalTier.phone, false, false, false, false), [p.indices, p.quotes]],
+    ["a phone on the market tab", terminalMarketPanelsOf(TerminalTier.phone, false, false, true, false), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow]],
+    ["a desktop with the band and an index history", terminalMarketPanelsOf(TerminalTier.desktop, true, false, false, true), [p.indices, p.breadth, p.rankings, p.industries, p.fundFlow, p.quotes, p.indexHistory]],
+    ["a tablet", terminalMarketPanelsOf(TerminalTier.tablet, false, false, false, false), [p.indices, p.quotes]],
+    ["a desktop on the limit tab", terminalMarketPanelsOf(TerminalTier.desktop, false, true, false, false), [p.indices, p.breadth, p.quotes, p.limitBoard]],
   ])("%s", (_, panels, expected) => {
     expect(panels).toEqual(expected);
   });
@@ -148,5 +152,32 @@ describe("market panels in error", () => {
     terminalMarketRetry(container, p.breadth);
     await settleTrader();
     expect(container.read(errors)).toEqual([]);
+  });
+
+  it("reads the board of the chosen pool and day, counts its failure and retries it", async () => {
+    let reply = (pool: string, date: string | undefined) => envelope({ pool, date: date ?? "2024-03-05", days: ["2024-03-05", "2024-03-04"] });
+    const asked: (string | undefined)[][] = [];
+    const { container } = mountTrader({
+      routes: {
+        "GET /api/train/trader/limitboard": (request) => {
+          const { pool, date } = request.params as Record<string, string | undefined>;
+          asked.push([pool, date]);
+          return reply(pool ?? "", date);
+        },
+      },
+    });
+    const errors = terminalMarketErrorsProvider([p.limitBoard]);
+    container.listen(errors, () => undefined);
+    container.listen(limitBoardProvider, () => undefined);
+    await settleTrader();
+    container.read(limitBoardPoolProvider.notifier).select(LimitPool.down);
+    container.read(limitBoardDateProvider.notifier).select("2024-03-04");
+    await settleTrader();
+    expect([asked[0], asked.at(-1)]).toEqual([["up", undefined], ["down", "2024-03-04"]]);
+    expect(container.read(limitBoardProvider).value).toMatchObject({ pool: LimitPool.down, date: "2024-03-04" });
+    reply = () => failure(422, "这一天没有复盘数据");
+    terminalMarketRetry(container, p.limitBoard);
+    await settleTrader();
+    expect(container.read(errors)).toEqual([p.limitBoard]);
   });
 });

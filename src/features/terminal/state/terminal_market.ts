@@ -9,6 +9,8 @@ import {
   type IndustriesData,
   kHistoryDefaultBars,
   kIndexNames,
+  type LimitBoardData,
+  LimitPool,
   type MarketWindow,
   type RankingsData,
 } from "../../../api/train/trader";
@@ -143,6 +145,21 @@ export const terminalBreadthProvider = futureProvider<BreadthData | null>((ref) 
   name: "terminalBreadthProvider",
 });
 
+/** The pool of the limit-up board; every visit starts on the up pool. */
+export const limitBoardPoolProvider = notifierProvider(() => new ChoiceController<LimitPool>(LimitPool.up), { autoDispose: true, name: "limitBoardPoolProvider" });
+/** The day of the limit-up board; none is the latest day. */
+export const limitBoardDateProvider = notifierProvider(() => new ChoiceController<string | null>(null), { autoDispose: true, name: "limitBoardDateProvider" });
+
+/** The board of the chosen pool and day; the latest day follows the feed, a past day is read once. */
+export const limitBoardProvider = futureProvider<LimitBoardData | null>(
+  (ref) => {
+    const pool = ref.watch(limitBoardPoolProvider);
+    const date = ref.watch(limitBoardDateProvider);
+    return terminalMarketRead(ref, (r) => r.traderLimitBoard(pool, { date }), date === null);
+  },
+  { autoDispose: true, retry: traderRetry, name: "limitBoardProvider" },
+);
+
 /** The open index detail. */
 export class IndexDetailState {
   constructor(
@@ -210,6 +227,7 @@ export enum TerminalMarketPanel {
   fundFlow = "fundFlow",
   quotes = "quotes",
   indexHistory = "indexHistory",
+  limitBoard = "limitBoard",
 }
 
 /** What the retry button of a failed market panel reloads. */
@@ -235,18 +253,26 @@ export function terminalMarketRetry(ref: Pick<Ref, "invalidate" | "read">, panel
       if (detail !== null && period !== null) ref.invalidate(terminalIndexHistoryProvider({ code: detail.code, period }));
       return;
     }
+    case TerminalMarketPanel.limitBoard:
+      return ref.invalidate(limitBoardProvider);
   }
 }
 
-
 /** The market panels on screen, in a fixed order. */
-export function terminalMarketPanelsOf(tier: TerminalTier, indexHistoryShown: boolean, overviewInList: boolean, rankBand: boolean): readonly TerminalMarketPanel[] {
+export function terminalMarketPanelsOf(
+  tier: TerminalTier,
+  indexHistoryShown: boolean,
+  limitTab: boolean,
+  overviewInList: boolean,
+  rankBand: boolean,
+): readonly TerminalMarketPanel[] {
   const wideLayout = tier === TerminalTier.desktop || tier === TerminalTier.wide;
   const panels = [TerminalMarketPanel.indices];
   if (wideLayout || overviewInList) panels.push(TerminalMarketPanel.breadth);
   if ((wideLayout && rankBand) || overviewInList) panels.push(TerminalMarketPanel.rankings, TerminalMarketPanel.industries, TerminalMarketPanel.fundFlow);
   if (!overviewInList) panels.push(TerminalMarketPanel.quotes);
   if (indexHistoryShown) panels.push(TerminalMarketPanel.indexHistory);
+  if (limitTab) panels.push(TerminalMarketPanel.limitBoard);
   return Object.freeze(panels);
 }
 
@@ -274,6 +300,8 @@ function marketPanelFailed(ref: Pick<Ref, "watch">, panel: TerminalMarketPanel):
       const period = detail === null ? null : indexPeriodOf(detail.tab);
       return detail !== null && period !== null && failed(ref.watch(terminalIndexHistoryProvider({ code: detail.code, period })));
     }
+    case TerminalMarketPanel.limitBoard:
+      return failed(ref.watch(limitBoardProvider));
   }
 }
 

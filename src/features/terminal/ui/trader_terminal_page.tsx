@@ -155,7 +155,7 @@ function TerminalBody({ tier, bodySize, areas, searchRef, qtyRef, onFocusSearch,
   const overviewInList = !bandShown && tab === TerminalTab.market;
   const indexDetail = useWatch(terminalIndexDetailProvider);
   const indexHistoryShown = indexDetail !== null && indexPeriodOf(indexDetail.tab) !== null;
-  const shownPanels = terminalMarketPanelsOf(tier, indexHistoryShown, overviewInList, rankBand);
+  const shownPanels = terminalMarketPanelsOf(tier, indexHistoryShown, tab === TerminalTab.limit, overviewInList, rankBand);
   const failedMarket = useWatch(terminalMarketErrorsProvider(shownPanels).select((errors) => errors));
   const marketErrors = showGuide ? [] : failedMarket;
   const showLegacyLink = !showGuide && panels.get(TerminalPanel.status) === "normal" && (marketErrors.length > 0 || visibleErrors.includes(TerminalPanel.list) || visibleErrors.includes(TerminalPanel.detail));
