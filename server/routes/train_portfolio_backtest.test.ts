@@ -87,7 +87,7 @@ describe("the portfolio backtest endpoints", () => {
       benchmark: number[];
       metrics: Record<string, number>;
       rebalances: { date: string; held: number; codes: string[] }[];
-      robustness: { offsets: { runs: unknown[] }; cost: { status: string; metrics: { fees_pct_of_initial: number } } };
+      robustness: { base_nav: number[]; offsets: { runs: unknown[] }; cost: { status: string; metrics: { fees_pct_of_initial: number } } };
       drawdown_detail: { version: number; peak: { date: string }; trough: { date: string } } | null;
     };
     expect(run.status).toBe("done");
@@ -97,6 +97,9 @@ describe("the portfolio backtest endpoints", () => {
     expect(result.rebalances.length).toBeGreaterThanOrEqual(24);
     expect(result.rebalances.every((r) => r.held <= 10 && r.codes.length === r.held)).toBe(true);
     expect(result.robustness.offsets.runs).toHaveLength(20);
+    // The checks' series start at 1.00, the scale their charts draw.
+    expect(result.robustness.base_nav[0]).toBe(1);
+    expect(result.robustness.base_nav.at(-1)).toBeCloseTo(result.nav.at(-1)!.nav / 1_000_000, 5);
     expect(result.robustness.cost.metrics.fees_pct_of_initial).toBeGreaterThan(result.metrics.fees_pct_of_initial);
     if (result.drawdown_detail !== null) {
       expect([result.drawdown_detail.peak.date, result.drawdown_detail.trough.date]).toEqual([result.metrics.mdd_peak, result.metrics.mdd_trough]);

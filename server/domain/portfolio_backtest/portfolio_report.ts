@@ -98,7 +98,8 @@ const median = (values: readonly number[]) => {
 /** The rebalance-offset fan and the doubled-cost rerun, on one axis of at most 600 days. */
 function robustness(spec: PortfolioSpec, dates: readonly string[], main: RunOutcome, fan: readonly RunOutcome[], cost: RunOutcome, benchmarkCagr: number | null): Json {
   const axis = thinned(main.nav.length, kRobustDates);
-  const series = (nav: Float64Array) => axis.map((k) => money(nav[k]));
+  // On the 1.00 scale of the initial cash, as the robustness charts draw them.
+  const series = (nav: Float64Array) => axis.map((k) => ratio(nav[k] / spec.initialCash));
   const runs = [main, ...fan].map((outcome, offset) => ({ offset, nav: series(outcome.nav), ...runFigures(outcome, spec, dates, benchmarkCagr) }));
   const cagrs = runs.map((run) => run.cagr).filter((x): x is number => x !== null);
   return {

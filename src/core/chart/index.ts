@@ -7,3 +7,4 @@ export {
   type CurvePathStep,
   type CurveScale,
 } from "./curve_path";
+export { curveDashed, type CurveContours, type CurvePoint } from "./curve_dash";

@@ -8,6 +8,7 @@ export { DemoLedgerRepository } from "./data/demo_ledger_repository";
 export { LedgerCapabilities } from "./model/ledger_capabilities";
 export { LedgerAssetKind, LedgerCandle, LedgerChartSeries, type LedgerChartRequest } from "./model/ledger_chart";
 export { isLedgerDay, ledgerEquityMd } from "./model/ledger_day";
+export { ledgerEquityAxisWidth } from "./model/ledger_axis";
 export { LedgerError } from "./model/ledger_error";
 export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/ledger_observation_resume";
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";

@@ -138,3 +138,4 @@ export {
 } from "./state/portfolio_providers";
 export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
 export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";
+export { engineCurve, PortfolioCurve, portfolioCurve, type PortfolioDrawdownSpan } from "./model/portfolio_curve";

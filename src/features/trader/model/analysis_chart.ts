@@ -1,3 +1,4 @@
+import { curveDashed, type CurveContours, type CurvePoint } from "../../../core/chart";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 
 // Scale and label helpers shared by the analysis charts and the terminal's account curve.
@@ -33,44 +34,14 @@ export function analysisAxisPct(value: number): string {
   return `${value < 0 ? "-" : "+"}${fixedHalfAway(size, digits)}%`;
 }
 
-export interface AnalysisPoint {
-  readonly x: number;
-  readonly y: number;
-}
+export type AnalysisPoint = CurvePoint;
 
 /** A path as its contours, each a polyline. */
-export type AnalysisPath = readonly (readonly AnalysisPoint[])[];
-
-const kDashEvery = 8;
-const kDashLength = 5;
-
-function pointAlong(contour: readonly AnalysisPoint[], lengths: readonly number[], at: number): AnalysisPoint {
-  let k = 1;
-  while (k < lengths.length - 1 && lengths[k] < at) k += 1;
-  const from = contour[k - 1];
-  const to = contour[k];
-  const piece = lengths[k] - lengths[k - 1];
-  const t = piece > 0 ? (at - lengths[k - 1]) / piece : 0;
-  return { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
-}
+export type AnalysisPath = CurveContours;
 
 /** Dashes 5 long every 8 along each contour, cut at its end; corners inside a dash are kept. */
 export function analysisDashed(path: AnalysisPath): AnalysisPath {
-  const dashes: AnalysisPoint[][] = [];
-  for (const contour of path) {
-    if (contour.length < 2) continue;
-    const lengths = [0];
-    for (let k = 1; k < contour.length; k += 1) {
-      lengths.push(lengths[k - 1] + Math.hypot(contour[k].x - contour[k - 1].x, contour[k].y - contour[k - 1].y));
-    }
-    const total = lengths[lengths.length - 1];
-    for (let d = 0; d < total; d += kDashEvery) {
-      const end = Math.min(d + kDashLength, total);
-      const corners = contour.filter((_, k) => lengths[k] > d && lengths[k] < end);
-      dashes.push([pointAlong(contour, lengths, d), ...corners, pointAlong(contour, lengths, end)]);
-    }
-  }
-  return dashes;
+  return curveDashed(path, 5);
 }
 
 /** The index of the point drawn nearest to `x` on a chart `width` wide. */
