@@ -42,6 +42,11 @@ describe("the daily ledger's run road", () => {
 
     await page.getByTestId("daily-ledger-result-card").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${kShots}/result_${name}.png`, animations: "disabled" });
+    const metrics = page.getByTestId("daily-ledger-metrics-card");
+    await metrics.scrollIntoViewIfNeeded();
+    expect(await metrics.getByTestId("daily-ledger-metrics-basis").textContent()).toMatch(/^按 \d+ 个交易日年化，无风险利率取 /);
+    expect(await metrics.getByTestId("daily-ledger-metrics-grid").getAttribute("data-columns")).toBe(size.touch ? "2" : "3");
+    await metrics.screenshot({ path: `${kShots}/metrics_${name}.png`, animations: "disabled" });
     const days = page.getByTestId("daily-ledger-days");
     await page.getByTestId("daily-ledger-filter-all").scrollIntoViewIfNeeded();
     await tap(page.getByTestId("daily-ledger-filter-all").getByRole("button"));

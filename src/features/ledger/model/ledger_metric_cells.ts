@@ -105,3 +105,56 @@ export function ledgerMetricCountsLine(metrics: LedgerMetrics): string | null {
   }
   return parts.length === 0 ? null : parts.join(" · ");
 }
+
+const kReasons: Readonly<Record<string, string>> = Object.freeze({
+  insufficient_returns: "可用的日收益不足 2 个，算不出波动",
+  zero_volatility: "日收益没有任何波动，分母为 0，夏普算不出",
+  no_drawdown: "区间内没有出现回撤，分母为 0，卡玛算不出",
+  drawdown_unavailable: "最大回撤算不出，卡玛无从计算",
+  no_closed_trades: "区间内没有完成买卖的交易",
+  no_winning_trades: "没有盈利的交易，盈亏比算不出",
+  no_losing_trades: "没有亏损的交易，分母为 0，不给「无穷大」",
+  holding_unknown: "平仓交易的买入日对不上，持有天数算不出",
+  no_baseline_prices: "区间内可用的复权收盘价不足两个，没有对照",
+  no_baseline: "没有对照收益，超额收益算不出",
+  incomplete_window: "区间没有完整算完，不给区间收益",
+  stopped: "账户推演中途停止，没有完整的区间收益",
+  unavailable: "没有可评估的交易日",
+});
+
+/** Why a metric is missing, in a sentence; `minSessions` is the shortest window that is annualised. */
+export function ledgerMetricReason(code: string | null, minSessions: number): string {
+  if (code === "window_too_short") return `区间不足 ${minSessions} 个交易日，不给年化`;
+  return (code !== null && Object.hasOwn(kReasons, code) ? kReasons[code] : undefined) ?? "暂时算不出这一项";
+}
+
+export interface LedgerMetricReasonLine {
+  readonly labels: readonly string[];
+  readonly text: string;
+}
+
+/** The missing cells grouped by their sentence, in order of first appearance. */
+export function ledgerMetricReasonLines(cells: readonly LedgerMetricCell[], minSessions: number): readonly LedgerMetricReasonLine[] {
+  const groups = new Map<string, string[]>();
+  for (const cell of cells) {
+    if (cell.text !== null) continue;
+    const text = ledgerMetricReason(cell.reason, minSessions);
+    const labels = groups.get(text) ?? [];
+    labels.push(cell.label);
+    groups.set(text, labels);
+  }
+  return Object.freeze([...groups].map(([text, labels]) => Object.freeze({ labels: Object.freeze(labels), text })));
+}
+
+/** Two decimals without trailing zeros: 2.5 → "2.5", 3 → "3", 0.104 → "0.1". */
+function trimZeros(x: number): string {
+  const text = fixed(x);
+  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
+}
+
+/** The basis the metrics are computed on. */
+export function ledgerMetricFootnote(metrics: LedgerMetrics): string {
+  const periods = metrics.periodsPerYear ?? 252;
+  const rate = metrics.riskFreeRate === null || metrics.riskFreeRate === 0 ? "0" : `${trimZeros(metrics.riskFreeRate * 100)}%`;
+  return `按 ${periods} 个交易日年化，无风险利率取 ${rate}；对照为复权收盘价买入持有、不含费用与整手约束，比真实买入持有略乐观。`;
+}

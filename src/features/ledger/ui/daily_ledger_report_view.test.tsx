@@ -34,6 +34,7 @@ describe("LedgerReportView", () => {
     expect(screen.getByTestId("daily-ledger-profit-line")).toHaveTextContent("盈亏金额 +1234.56 元 · 期末资产 101234.56 元");
     expect(card).toHaveTextContent("模拟费用 123.40 元（按模拟费率，不是你的券商实际收费） · 期末持有 0 股／份");
     expect(screen.queryByTestId("daily-ledger-few-trades-note")).toBeNull();
+    expect(screen.getByTestId("daily-ledger-metrics-card")).toHaveTextContent("评价指标");
   });
 
   it("blanks an unavailable result, with its notice and no no-fill hint", () => {
@@ -42,6 +43,7 @@ describe("LedgerReportView", () => {
     expect(screen.getByTestId("daily-ledger-profit-line")).toHaveTextContent("盈亏金额 不可用");
     expect(screen.getByTestId("daily-ledger-result-card")).toHaveTextContent("期末持有 不可用");
     expect(screen.getByTestId("daily-ledger-quality")).toHaveTextContent("结果不可用：");
+    expect(screen.queryByTestId("daily-ledger-metrics-card")).toBeNull();
     expect(screen.queryByTestId("daily-ledger-no-fill-hint")).toBeNull();
   });
 

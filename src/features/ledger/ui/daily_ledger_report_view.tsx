@@ -16,6 +16,7 @@ import { ledgerDisclosures } from "../model/ledger_disclosures";
 import { ledgerReason } from "../model/ledger_reason";
 import type { LedgerReport, LedgerSession, LedgerSummary } from "../model/ledger_report";
 import type { LedgerStrategy } from "../model/ledger_strategy";
+import { LedgerMetricsCard } from "./ledger_metrics_card";
 
 const kPage = 30;
 
@@ -284,6 +285,11 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
           <OvNotice icon={<InfoOutlined />} maxLines={12} message={d.text} />
         </div>
       ))}
+      {report.metrics !== null && !unavailable && (
+        <div data-testid="daily-ledger-metrics-card">
+          <LedgerMetricsCard metrics={report.metrics} quality={summary.quality} fees={summary.fees} />
+        </div>
+      )}
       {askLink !== null && <div style={{ alignSelf: "flex-start" }}>{askLink}</div>}
       {practiceLink !== null && <div style={{ alignSelf: "flex-start" }}>{practiceLink}</div>}
       <Accordion data-testid="daily-ledger-frozen" disableGutters elevation={0} sx={{ background: "transparent", "&::before": { display: "none" } }}>
