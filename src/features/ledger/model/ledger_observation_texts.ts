@@ -1,0 +1,106 @@
+import { LedgerCatalog } from "./ledger_catalog";
+import { LedgerError } from "./ledger_error";
+import { observationTime } from "./ledger_instant";
+import type { LedgerObservationPlan } from "./ledger_observation";
+import type { ObservationDay } from "./ledger_observation_days";
+import { LedgerStrategy } from "./ledger_strategy";
+
+const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
+  buy: "买入信号",
+  sell: "卖出信号",
+  no_signal: "无交易信号",
+  insufficient_data: "行情数据不足",
+  version_mismatch: "数据版本不符",
+  unsupported_rule: "暂不支持这项规则",
+});
+
+/** The label of a close check's status. */
+export function observationSignalLabel(status: string): string {
+  return Object.hasOwn(kSignalLabels, status) ? kSignalLabels[status] : "暂时无法判定";
+}
+
+const kNoAccess = "当前账号无法读取这份记录。";
+
+const kFailures: Readonly<Record<string, string>> = Object.freeze({
+  observation_not_due: "尚无可核对的后续收盘交易日。行情公布后可再来核对。",
+  observation_date_picker_unavailable: "暂时无法加载日历，请重新选择日期。",
+  observation_before_start: "所选日期须晚于计划观察起点。",
+  observation_future_date: "所选日期尚未到来，请选择已经收盘的交易日。",
+  observation_market_closed: "所选日期休市，请选择其他交易日。",
+  observation_calendar_unavailable: "暂时无法确认交易日历，请稍后重试。",
+  active_blind_session: "请先结束双盲练习，再回来查看。",
+  disclosure_unavailable: "暂时无法核验查看权限，请稍后重试。",
+  needs_login: kNoAccess,
+  forbidden: kNoAccess,
+  session_changed: kNoAccess,
+  not_found: kNoAccess,
+  plan_not_found: kNoAccess,
+  decision_conflict: "这条观察已经保存了另一项决定，请重新读取。",
+  receipt_already_linked: "这份回单已关联其他观察，请重新读取可选回单。",
+  receipt_unavailable: "这份回单已不符合关联条件，请重新读取。",
+  observation_not_actionable: "这条观察没有可登记的买卖信号。",
+  bad_wire: "收到的记录与当前观察不符，请重新读取。",
+});
+
+/** The one failure line the observation screens show for any error of their reads and saves. */
+export function observationFailure(error: unknown): string {
+  const code = error instanceof LedgerError ? error.code : null;
+  return code !== null && Object.hasOwn(kFailures, code) ? kFailures[code] : "暂时无法确认结果，请重新读取或稍后重试。";
+}
+
+/** A plan's frozen rule parameters, one line each, every value as stored. */
+export function ledgerFrozenParameterLines(plan: LedgerObservationPlan, catalog: LedgerCatalog): readonly string[] {
+  const { spec } = plan;
+  const lines: string[] = [];
+  if (plan.ruleVersion !== null) lines.push(`规则版本 · ${plan.ruleVersion}`);
+  lines.push(`策略编号 · ${plan.strategyId}`, `初始模拟本金 · ${spec.initialCash} 元`);
+  if (plan.strategyId === "sma_cross") lines.push(`快线 ${spec.fast} 日 · 慢线 ${spec.slow} 日`);
+  const rest = new Map(spec.params);
+  const info = catalog.info(spec.strategy ?? LedgerStrategy.fromJson("sma_cross"));
+  for (const param of info?.params ?? []) {
+    const value = rest.get(param.key);
+    if (value === undefined) continue;
+    rest.delete(param.key);
+    lines.push(`${param.label} · ${param.displayValue(value)}（${param.key}）`);
+  }
+  for (const [key, value] of rest) lines.push(`${key} · ${value}`);
+  if (spec.stopLossPct !== null) lines.push(`止损 · ${spec.stopLossPct}%`);
+  if (spec.takeProfitPct !== null) lines.push(`止盈 · ${spec.takeProfitPct}%`);
+  return lines;
+}
+
+/** With no catalogue entries every parameter reads as key and value. */
+const kNoCatalog = new LedgerCatalog(Object.freeze([]));
+
+/** One line of the rules block; a copyable line is offered for selection and copying. */
+export interface ObservationEvidenceLine {
+  readonly text: string;
+  readonly copyable: boolean;
+}
+
+/** What a close check was computed from: the lines above the rules block, and the block's lines. */
+export interface ObservationEvidence {
+  readonly head: readonly string[];
+  readonly rules: readonly ObservationEvidenceLine[];
+}
+
+const kPositions: Readonly<Record<string, string>> = Object.freeze({ flat: "空仓", long: "持有" });
+
+export function observationEvidence(day: ObservationDay, plan: LedgerObservationPlan, showPlanDetails: boolean): ObservationEvidence {
+  const head = [`${day.isBackfill ? "事后补算" : "当日核对"} · ${observationTime(day.recordedAt)}（北京时间）`];
+  if (day.dataAsOf !== null) head.push(`行情截至 ${day.dataAsOf}`);
+  if (day.reasonText !== "") head.push(day.reasonText);
+  if (day.actionable) head.push(day.nextTradeDate === null ? "次交易日尚待确认。" : `可核对的模拟执行日 · ${day.nextTradeDate}`);
+  const plain = (text: string): ObservationEvidenceLine => ({ text, copyable: false });
+  const rules: ObservationEvidenceLine[] = [plain(plan.ruleDescription)];
+  if (showPlanDetails) {
+    rules.push(...ledgerFrozenParameterLines(plan, kNoCatalog).map(plain), plain(`原回测区间 · ${plan.spec.start} 至 ${plan.spec.end}`), { text: `原回测编号 · ${plan.sourceRunId}`, copyable: true });
+  }
+  if (day.asOfAt !== null) rules.push(plain(`核对使用的行情截止时间 · ${observationTime(day.asOfAt)}（北京时间）`));
+  if (day.trigger !== null) rules.push(plain(`收盘触发规则编号 · ${day.trigger}`));
+  if (day.signalClose !== null) rules.push(plain(`规则使用的复权收盘价 · ${day.signalClose}`));
+  if (day.rulePosition !== null && Object.hasOwn(kPositions, day.rulePosition)) rules.push(plain(`规则模拟持仓 · ${kPositions[day.rulePosition]}`));
+  rules.push(plain(`执行模型 · ${plan.executionProfileId}`));
+  if (day.evidenceDigest !== null) rules.push({ text: `观察证据摘要 · ${day.evidenceDigest}`, copyable: true });
+  return { head, rules };
+}
