@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../core/json";
-import { kLedgerCatalogJson, kLedgerObservationPlanJson, kLedgerSpecJson, kObservationDayJson } from "../testing/ledger_test_kit";
+import { decodeJson, type JsonObject } from "../../../core/json";
+import { kLedgerCatalogJson, kLedgerObservationPlanJson, kLedgerSpecJson, kObservationDayJson, kObservationReceiptJson } from "../testing/ledger_test_kit";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerError } from "./ledger_error";
 import { LedgerObservationPlan } from "./ledger_observation";
-import { ObservationDay } from "./ledger_observation_days";
-import { ledgerFrozenParameterLines, observationEvidence, observationFailure, observationSignalLabel } from "./ledger_observation_texts";
+import { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
+import { ledgerFrozenParameterLines, observationDecisionLines, observationEvidence, observationFailure, observationReceiptLines, observationSignalLabel } from "./ledger_observation_texts";
 
 const plan = (over: JsonObject = {}) => LedgerObservationPlan.fromJson({ ...kLedgerObservationPlanJson, ...over });
 const day = (over: JsonObject = {}) => ObservationDay.fromJson({ ...kObservationDayJson, ...over });
@@ -96,5 +96,51 @@ describe("observation evidence", () => {
       { text: `原回测编号 · ${p.sourceRunId}`, copyable: true },
       { text: "执行模型 · next_open_v2", copyable: false },
     ]);
+  });
+});
+
+/** Read from JSON text, so that a real such as 10.0 keeps its form. */
+const receiptOf = (over: JsonObject = {}) => ObservationReceipt.fromJson(decodeJson(JSON.stringify({ ...kObservationReceiptJson, ...over }).replace('"price":1690.5', '"price":10.0')) as JsonObject);
+
+describe("receipt lines", () => {
+  it("shows an order with its fill, times in Beijing to the second, a real price as written and money to the cent", () => {
+    expect(observationReceiptLines(receiptOf({ gross: 1234.5, reason: "user_cancel" }))).toEqual([
+      "模拟委托 #7 · 已成交",
+      "600519.SH · 买入",
+      "委托量 100 股 · 委托价 10.0 元",
+      "委托提交时间 · 2024-06-04 09:31:00（北京时间）",
+      "成交 #42 · 成交价 1690.5 元",
+      "成交撮合行情时间 · 2024-06-04 09:31:00（北京时间）",
+      "成交落账时间 · 2024-06-04 09:31:02（北京时间）",
+      "成交金额 1234.50 元",
+      "手续费及税费 5.07 元",
+      "你撤的单",
+    ]);
+  });
+
+  it.each([
+    [
+      "an order without a fill and an unknown status and reason",
+      { fill_id: null, fill_price: null, status: "parked", reason: "odd_code" },
+      ["模拟委托 #7 · parked", "600519.SH · 买入", "委托量 100 股 · 委托价 10.0 元", "委托提交时间 · 2024-06-04 09:31:00（北京时间）"],
+    ],
+    [
+      "a fill not yet booked",
+      { receipt_type: "fill", side: "sell", filled_at: null, fill_bar_at: null, gross: null, fee: 0 },
+      ["模拟成交 #7 · 已成交", "600519.SH · 卖出", "成交量 100 股 · 成交价 10.0 元", "回单登记 · 2024-06-04 09:31:00（北京时间）", "手续费及税费 0.00 元"],
+    ],
+  ])("shows %s", (_, over, lines) => {
+    expect(observationReceiptLines(receiptOf(over))).toEqual(lines);
+  });
+
+  it("keeps an integer price without a point", () => {
+    expect(ObservationReceipt.fromJson({ ...kObservationReceiptJson, price: 12, fill_price: 12 }).priceText).toBe("12");
+  });
+
+  it.each([
+    ["a skip", { action: "skip", recorded_at: "2024-06-04T02:00:00Z", reason: "停牌" }, ["已记录跳过", "登记时间 · 2024-06-04 10:00（北京时间）", "跳过原因 · 停牌"]],
+    ["a link", { action: "link", recorded_at: "2024-06-04T02:00:00Z", receipt: kObservationReceiptJson }, ["已关联模拟回单", "登记时间 · 2024-06-04 10:00（北京时间）"]],
+  ])("heads %s", (_, json, lines) => {
+    expect(observationDecisionLines(ObservationDecision.fromJson(json))).toEqual(lines);
   });
 });

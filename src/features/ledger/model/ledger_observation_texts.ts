@@ -1,8 +1,9 @@
+import { orderReasonText } from "../../trader";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerError } from "./ledger_error";
 import { observationTime } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
-import type { ObservationDay } from "./ledger_observation_days";
+import type { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
 import { LedgerStrategy } from "./ledger_strategy";
 
 const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
@@ -103,4 +104,45 @@ export function observationEvidence(day: ObservationDay, plan: LedgerObservation
   rules.push(plain(`执行模型 · ${plan.executionProfileId}`));
   if (day.evidenceDigest !== null) rules.push({ text: `观察证据摘要 · ${day.evidenceDigest}`, copyable: true });
   return { head, rules };
+}
+
+const kReceiptStatuses: Readonly<Record<string, string>> = Object.freeze({
+  open: "已挂单",
+  filling: "撮合中",
+  filled: "已成交",
+  cancelled: "已撤单",
+  expired: "已过期",
+  failed: "已失败",
+});
+
+const beijingSeconds = (instant: string): string => `${observationTime(instant, { seconds: true })}（北京时间）`;
+
+/** One simulated receipt as lines of text, every figure as the server sent it. */
+export function observationReceiptLines(receipt: ObservationReceipt): readonly string[] {
+  const order = receipt.receiptType === "order";
+  const status = Object.hasOwn(kReceiptStatuses, receipt.status) ? kReceiptStatuses[receipt.status] : receipt.status;
+  const lines = [`模拟${order ? "委托" : "成交"} #${receipt.receiptId} · ${status}`, `${receipt.tsCode} · ${receipt.side === "buy" ? "买入" : "卖出"}`];
+  if (order) {
+    lines.push(`委托量 ${receipt.qty} 股 · 委托价 ${receipt.priceText} 元`, `委托提交时间 · ${beijingSeconds(receipt.submittedAt)}`);
+    if (receipt.fillId !== null) lines.push(`成交 #${receipt.fillId} · 成交价 ${receipt.fillPriceText} 元`);
+  } else {
+    lines.push(`成交量 ${receipt.qty} 股 · 成交价 ${receipt.priceText} 元`);
+    if (receipt.filledAt === null) lines.push(`回单登记 · ${beijingSeconds(receipt.submittedAt)}`);
+  }
+  if (!order || receipt.fillId !== null) {
+    if (receipt.fillBarAt !== null) lines.push(`成交撮合行情时间 · ${beijingSeconds(receipt.fillBarAt)}`);
+    if (receipt.filledAt !== null) lines.push(`成交落账时间 · ${beijingSeconds(receipt.filledAt)}`);
+    if (receipt.gross !== null) lines.push(`成交金额 ${receipt.gross.toFixed(2)} 元`);
+    if (receipt.fee !== null) lines.push(`手续费及税费 ${receipt.fee.toFixed(2)} 元`);
+  }
+  const reason = orderReasonText(receipt.reason);
+  if (reason !== null) lines.push(reason);
+  return lines;
+}
+
+/** A saved decision's lines above its receipt, if it has one. */
+export function observationDecisionLines(decision: ObservationDecision): readonly string[] {
+  const lines = [decision.action === "link" ? "已关联模拟回单" : "已记录跳过", `登记时间 · ${observationTime(decision.recordedAt)}（北京时间）`];
+  if (decision.reason !== null) lines.push(`跳过原因 · ${decision.reason}`);
+  return lines;
 }
