@@ -1,4 +1,4 @@
-import { isIntegerAt, JsonParseError, JsonReader, type JsonObject } from "../../../core/json";
+import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonObject } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
@@ -9,6 +9,7 @@ const kEvaluable: readonly string[] = ["buy", "sell", "no_signal"];
 const kNotEvaluable: readonly string[] = ["insufficient_data", "version_mismatch", "unsupported_rule"];
 
 const optionalText = (json: JsonReader, key: string): string | null => json.optStr(key) ?? null;
+const numberText = (map: JsonObject, key: string, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
 const isInstant = (value: string | null): boolean => value === null || ledgerInstantMs(value) !== null;
 
 /** What a plan's frozen rules said on one trading day's close. */
@@ -111,6 +112,9 @@ export class ObservationReceipt {
     readonly fee: number | null,
     readonly status: string,
     readonly reason: string | null,
+    /** The prices as the server wrote them: 10 stays "10", 10.0 stays "10.0". */
+    readonly priceText: string,
+    readonly fillPriceText: string | null,
   ) {
     Object.freeze(this);
   }
@@ -169,6 +173,8 @@ export class ObservationReceipt {
       receipt.fee,
       receipt.status,
       receipt.reason,
+      numberText(map, "price", receipt.price),
+      receipt.fillPrice === null ? null : numberText(map, "fill_price", receipt.fillPrice),
     );
   }
 }
