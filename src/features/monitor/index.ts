@@ -16,4 +16,3 @@ export {
   type MonitorUnreadState,
 } from "./state/monitor_unread";
 export { MonitorWatches, monitorWatchesProvider } from "./state/monitor_watches";
-export { MonitorUnreadMark } from "./ui/monitor_unread_mark";
