@@ -9,7 +9,6 @@ export {
   MonitorUnread,
   monitorUnreadClockProvider,
   monitorUnreadCountProvider,
-  monitorUnreadLifecycleProvider,
   MonitorUnreadPoller,
   monitorUnreadPollerProvider,
   monitorUnreadProvider,

@@ -4,4 +4,5 @@ export { EventCounts, type EventFilter, EventKey, EventsPage, FreshLevel, Freshn
 export { Billing, FreeQuota, jsBool, jsInt, jsList, jsMap, jsNum, jsNums, jsStr, jsStrAt, jsStrs, MonitorReport, PerRound } from "./monitor_json";
 export { ApiMonitorRepository, type MonitorRepository, monitorRepositoryProvider } from "./monitor_repository";
 export { type CostMode, Roundtable, RtAbsent, RtBalance, RtCost, RtMsg, RtRole, type RtSource, RtStatus, type Stance } from "./monitor_roundtable";
-export { parseMonitorUnread, SearchHit, Watch, WatchDraft, WatchPatch, WatchQuiet, WatchSnapshot } from "./monitor_watch";
+export { ApiMonitorUnreadSource, MonitorUnread, type MonitorUnreadSource, monitorUnreadSourceProvider } from "./monitor_unread";
+export { SearchHit, Watch, WatchDraft, WatchPatch, WatchQuiet, WatchSnapshot } from "./monitor_watch";

@@ -7,7 +7,8 @@ import { MonitorCaps } from "./monitor_caps";
 import { EventsPage, type EventFilter } from "./monitor_event";
 import { Billing, jsList, jsStr, jsStrs, MonitorReport } from "./monitor_json";
 import { Roundtable } from "./monitor_roundtable";
-import { parseMonitorUnread, SearchHit, Watch, WatchSnapshot, type WatchDraft, type WatchPatch } from "./monitor_watch";
+import { MonitorUnread } from "./monitor_unread";
+import { SearchHit, Watch, WatchSnapshot, type WatchDraft, type WatchPatch } from "./monitor_watch";
 
 const kBase = "/api/train/monitor";
 const kPageSize = 30;
@@ -140,7 +141,7 @@ export class ApiMonitorRepository implements MonitorRepository {
 
   /** The count of unread events; null for a reply that does not hold one. */
   async unread(): Promise<number | null> {
-    return parseMonitorUnread(await this._client.getRaw(`${kBase}/unread`));
+    return MonitorUnread.tryParse(await this._client.getRaw(`${kBase}/unread`))?.count ?? null;
   }
 }
 

@@ -173,10 +173,3 @@ export class SearchHit {
     return new SearchHit(code, name === "" ? code : name);
   }
 }
-
-/** The unread count reply; null unless "unread" is a whole number of at least 0. */
-export function parseMonitorUnread(value: unknown): number | null {
-  if (!isJsonObject(value)) return null;
-  const n = value.unread;
-  return typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : null;
-}

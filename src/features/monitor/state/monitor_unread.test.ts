@@ -1,19 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { ApiMonitorRepository, monitorRepositoryProvider } from "../../../api/train/monitor";
+import { ApiMonitorRepository, ApiMonitorUnreadSource, EventsPage, MonitorUnread as MonitorUnreadReply, monitorRepositoryProvider, monitorUnreadSourceProvider } from "../../../api/train/monitor";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { ProviderContainer } from "../../../core/state";
-import type { AppLifecycle, AppLifecycleObserver } from "../../../core/platform";
+import { AsyncValue, ProviderContainer } from "../../../core/state";
+import { appLifecycleProvider, type AppLifecycle, type AppLifecycleObserver } from "../../../core/platform";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { unreadBadgeText } from "../model/unread_badge_text";
-import { monitorEntryOpenProvider } from "./monitor_gates";
+import { EventsState, MonitorEvents, monitorEventsProvider } from "./monitor_events";
+import { monitorAccessProvider, monitorEntryOpenProvider } from "./monitor_gates";
 import {
   monitorUnreadClockProvider,
   monitorUnreadCountProvider,
-  monitorUnreadLifecycleProvider,
   monitorUnreadPollerProvider,
+  monitorUnreadProvider,
   monitorUnreadTimersProvider,
 } from "./monitor_unread";
 
@@ -52,21 +53,37 @@ class HandLifecycle {
   }
 }
 
+/** A feed whose state the test sets; it never loads by itself. */
+class HeldEvents extends MonitorEvents {
+  override build(): Promise<EventsState> {
+    return new Promise(() => undefined);
+  }
+  hold(value: AsyncValue<EventsState>): void {
+    this.state = value;
+  }
+}
+
+const feedWith = (unread: number) => EventsState.fromPage(EventsPage.fromJson({ items: [], counts: { all: 4, unread, handled: 0 } }));
+
 function mount(status: AuthStatus, answer: (url: string) => Reply) {
   const t = repositoryAnswering((request) => answer(request.url ?? ""));
+  const auth = new StubAuth(status);
   const timers = new HandTimers();
   const clock = { ms: 0, now() { return this.ms; } };
   const lifecycle = new HandLifecycle();
   const container = new ProviderContainer({
     overrides: [
       monitorRepositoryProvider.overrideWithValue(new ApiMonitorRepository(t.client)),
-      authControllerProvider.overrideWith(() => new StubAuth(status)),
+      monitorUnreadSourceProvider.overrideWithValue(new ApiMonitorUnreadSource(t.client)),
+      authControllerProvider.overrideWith(() => auth),
+      monitorEventsProvider.overrideWith(() => new HeldEvents()),
       monitorUnreadTimersProvider.overrideWithValue(timers),
       monitorUnreadClockProvider.overrideWithValue(clock),
-      monitorUnreadLifecycleProvider.overrideWithValue(lifecycle as unknown as AppLifecycle),
+      appLifecycleProvider.overrideWithValue(lifecycle as unknown as AppLifecycle),
     ],
   });
-  return { ...t, timers, clock, lifecycle, container };
+  const unreadAsks = () => t.sent.filter((r) => r.url?.endsWith("/unread")).length;
+  return { ...t, auth, timers, clock, lifecycle, container, unreadAsks };
 }
 
 const allowed = (unread: Reply) => (url: string): Reply => (url.endsWith("/access") ? { status: 200, body: { allowed: true } } : unread);
@@ -126,5 +143,93 @@ describe("the monitor's unread count", () => {
     t.container.listen(monitorUnreadPollerProvider, () => undefined);
     expect(t.timers.delays()).toEqual([]);
     expect(t.container.read(monitorEntryOpenProvider)).toBe(false);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ["a whole number", { unread: 3, latest_id: "e9" }, 3],
+    ["zero", { unread: 0 }, 0],
+    ["a fraction", { unread: 2.5 }, null],
+    ["a negative", { unread: -1 }, null],
+    ["a text", { unread: "3" }, null],
+    ["infinity", { unread: Infinity }, null],
+    ["no object", [3], null],
+  ])("reads %s from the reply", (_, body, count) => {
+    expect(MonitorUnreadReply.tryParse(body)?.count ?? null).toBe(count);
+  });
+
+  it("keeps the last count when a reply cannot be read", async () => {
+    let body: unknown = { unread: 3 };
+    const t = mount("authenticated", allowed({ status: 200, get body() { return body; } } as Reply));
+    const unread = t.container.read(monitorUnreadProvider.notifier);
+    expect(await unread.refresh()).toBe(true);
+    body = { unread: 2.5 };
+    expect(await unread.refresh()).toBe(false);
+    expect(t.container.read(monitorUnreadCountProvider)).toBe(3);
+  });
+
+  it("a 403 turns the count off and asks for access again", async () => {
+    const t = mount("authenticated", allowed({ status: 403, body: { detail: "无权" } }));
+    t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    t.timers.fire();
+    await settle();
+    await settle();
+    const asked = t.sent.filter((r) => r.url?.endsWith("/access")).length;
+    expect(t.container.read(monitorUnreadProvider)).toEqual({ count: null, off: true });
+    expect(t.timers.delays()).toEqual([]);
+    await t.container.read(monitorAccessProvider.future);
+    expect(t.sent.filter((r) => r.url?.endsWith("/access")).length).toBe(asked + 1);
+  });
+
+  it("takes the count from a settled feed without asking, and asks while the feed loads", async () => {
+    const t = mount("authenticated", allowed({ status: 200, body: { unread: 9 } }));
+    t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    const feed = t.container.read(monitorEventsProvider.notifier) as HeldEvents;
+    feed.hold(AsyncValue.data(feedWith(4)));
+    t.timers.fire();
+    await settle();
+    expect(t.container.read(monitorUnreadCountProvider)).toBe(4);
+    expect(t.unreadAsks()).toBe(0);
+    expect(t.timers.delays()).toEqual([60_000]);
+    feed.hold(AsyncValue.loading(AsyncValue.data(feedWith(4))));
+    t.timers.fire();
+    await settle();
+    await settle();
+    expect(t.unreadAsks()).toBe(1);
+    expect(t.container.read(monitorUnreadCountProvider)).toBe(9);
+  });
+
+  it("adopts a count: negatives are 0, and an adopted count clears the off flag", async () => {
+    const t = mount("authenticated", allowed({ status: 404, body: {} }));
+    const unread = t.container.read(monitorUnreadProvider.notifier);
+    await unread.refresh();
+    expect(unread.state.off).toBe(true);
+    unread.adopt(-2);
+    expect(unread.state).toEqual({ count: 0, off: false });
+    const before = unread.state;
+    unread.adopt(0);
+    expect(unread.state).toBe(before);
+  });
+
+  it("signing out cancels the timer; signing in again ticks 5 s later though the poller had stopped", async () => {
+    const t = mount("authenticated", allowed({ status: 404, body: {} }));
+    t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    t.timers.fire();
+    await settle();
+    await settle();
+    expect(t.timers.delays()).toEqual([]);
+    t.auth.become("unauthenticated");
+    t.container.read(monitorUnreadPollerProvider);
+    expect(t.timers.delays()).toEqual([]);
+    t.auth.become("authenticated");
+    t.container.read(monitorUnreadPollerProvider);
+    expect(t.timers.delays()).toEqual([5_000]);
+  });
+
+  it("removing the last mark disposes the poller and its timer", () => {
+    const t = mount("authenticated", allowed({ status: 200, body: { unread: 1 } }));
+    const unlisten = t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    expect(t.timers.delays()).toEqual([5_000]);
+    unlisten();
+    return settle().then(() => expect(t.timers.delays()).toEqual([]));
   });
 });

@@ -1,10 +1,11 @@
-import { monitorRepositoryProvider } from "../../../api/train/monitor";
+import { monitorUnreadSourceProvider } from "../../../api/train/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
+import { appLifecycleProvider, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
-import { monitorAccessProvider, monitorNoteForbidden } from "./monitor_gates";
+import { monitorEventsProvider } from "./monitor_events";
+import { monitorAccessProvider, monitorNoteForbidden, monitorWatchAccount } from "./monitor_gates";
 
 /** The unread count (null while unknown), and whether the server said this account has none at all. */
 export interface MonitorUnreadState {
@@ -21,8 +22,7 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
 
   build(ref: Ref): MonitorUnreadState {
     this.#generation++;
-    ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    ref.watch(authControllerProvider.select((auth) => auth.revision));
+    monitorWatchAccount(ref);
     return kUnknown;
   }
 
@@ -32,9 +32,9 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
     const generation = this.#generation;
     const ref = this.ref;
     try {
-      const count = await ref.read(monitorRepositoryProvider).unread();
-      if (!ref.mounted || generation !== this.#generation || count === null) return false;
-      this.state = Object.freeze({ count, off: false });
+      const reply = await ref.read(monitorUnreadSourceProvider).fetch();
+      if (!ref.mounted || generation !== this.#generation || reply === null) return false;
+      this.state = Object.freeze({ count: reply.count, off: false });
       return true;
     } catch (error) {
       if (!ref.mounted || generation !== this.#generation) return false;
@@ -43,6 +43,13 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
       if (status !== undefined && kOffStatuses.has(status)) this.state = Object.freeze({ count: null, off: true });
       return false;
     }
+  }
+
+  /** Takes a count known from elsewhere (the loaded event feed). */
+  adopt(n: number): void {
+    const count = Math.max(0, n);
+    if (this.state.count === count && !this.state.off) return;
+    this.state = Object.freeze({ count, off: false });
   }
 }
 
@@ -55,9 +62,6 @@ export const monitorUnreadTimersProvider = provider<OvTimers>(() => systemTimers
 
 /** The poller's clock, for how long ago the last count came. */
 export const monitorUnreadClockProvider = provider<OvClock>(() => systemClock, { name: "monitorUnreadClockProvider" });
-
-/** The app's foreground and background moves, which pause and resume the poller. */
-export const monitorUnreadLifecycleProvider = provider<AppLifecycle>(() => appLifecycle, { name: "monitorUnreadLifecycleProvider" });
 
 const kFirstTickMs = 5_000;
 const kPeriodMs = 60_000;
@@ -132,6 +136,13 @@ export class MonitorUnreadPoller {
     }
     this.#busy = true;
     try {
+      const feed = this._ref.exists(monitorEventsProvider) ? this._ref.read(monitorEventsProvider).settled : undefined;
+      if (feed !== undefined) {
+        // The loaded feed already knows the count; no need to ask.
+        this._ref.read(monitorUnreadProvider.notifier).adopt(feed.counts.unread);
+        this.#lastSuccess = this._clock.now();
+        return;
+      }
       const allowed = await this._ref.read(monitorAccessProvider.future);
       if (this.#disposed) return;
       if (!allowed) {
@@ -159,7 +170,7 @@ export class MonitorUnreadPoller {
 export const monitorUnreadPollerProvider = provider<MonitorUnreadPoller>(
   (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    const poller = new MonitorUnreadPoller(ref, ref.watch(monitorUnreadTimersProvider), ref.watch(monitorUnreadClockProvider), ref.watch(monitorUnreadLifecycleProvider));
+    const poller = new MonitorUnreadPoller(ref, ref.watch(monitorUnreadTimersProvider), ref.watch(monitorUnreadClockProvider), ref.watch(appLifecycleProvider));
     ref.onDispose(() => poller.dispose());
     poller.start();
     return poller;

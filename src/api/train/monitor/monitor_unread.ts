@@ -1,0 +1,35 @@
+import { isJsonObject } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { provider } from "../../../core/state";
+
+/** The unread count reply of the monitor; "latest_id" may come along and is not kept. */
+export class MonitorUnread {
+  private constructor(readonly count: number) {
+    Object.freeze(this);
+  }
+
+  /** None unless "unread" is a whole number of at least 0. */
+  static tryParse(value: unknown): MonitorUnread | null {
+    if (!isJsonObject(value)) return null;
+    const n = value.unread;
+    return typeof n === "number" && Number.isInteger(n) && n >= 0 ? new MonitorUnread(n) : null;
+  }
+}
+
+/** Where the unread count comes from. */
+export interface MonitorUnreadSource {
+  fetch(): Promise<MonitorUnread | null>;
+}
+
+export class ApiMonitorUnreadSource implements MonitorUnreadSource {
+  constructor(private readonly _client: ApiClient) {}
+
+  async fetch(): Promise<MonitorUnread | null> {
+    return MonitorUnread.tryParse(await this._client.getRaw("/api/train/monitor/unread"));
+  }
+}
+
+export const monitorUnreadSourceProvider = provider<MonitorUnreadSource>((ref) => new ApiMonitorUnreadSource(ref.watch(apiClientProvider)), {
+  name: "monitorUnreadSourceProvider",
+});
