@@ -10,6 +10,7 @@ import { journalBindings } from "../features/journal/ui/bindings";
 import { ledgerBindings } from "../features/ledger/ui/bindings";
 import { lessonsBindings } from "../features/lessons/ui/bindings";
 import { lobbyBindings } from "../features/lobby/ui/bindings";
+import { monitorBindings } from "../features/monitor/ui/bindings";
 import { planBindings } from "../features/plan/ui/bindings";
 import { portfolioBacktestBindings } from "../features/portfolio_backtest/ui/bindings";
 import { researchBindings } from "../features/research/ui/bindings";
@@ -41,6 +42,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   ledgerBindings,
   lessonsBindings,
   lobbyBindings,
+  monitorBindings,
   planBindings,
   portfolioBacktestBindings,
   profileBindings,

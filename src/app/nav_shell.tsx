@@ -263,7 +263,7 @@ const RailAgentEntry = lazy(async () => {
   const [{ AgentRailEntry }, { AgentLoginScope }, { MonitorUnreadMark }, { monitorUnreadCountProvider }] = await Promise.all([
     import("../features/analyst/ui/agent_entries"),
     import("../features/analyst/ui/agent_gate"),
-    import("../features/home/ui/monitor_unread_mark"),
+    import("../features/monitor/ui/monitor_unread_mark"),
     import("../features/monitor"),
   ]);
   function LoadedRailAgentEntry({ selected }: { readonly selected: boolean }) {

@@ -40,6 +40,8 @@ export interface HomeParts {
   readonly retestButton: (button: HomeRetestButton) => ReactNode;
   /** The analyst's floating button, small when either flag is set; nothing while the analyst is away. */
   readonly agentFab: (compact: boolean, firstGameCta: boolean) => ReactNode;
+  /** The monitor's unread pill on its hub entry; nothing while there is nothing unread. */
+  readonly monitorUnreadMark: () => ReactNode;
 }
 
 export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
@@ -62,4 +64,5 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   invalidateLobby: () => undefined,
   retestButton: () => null,
   agentFab: () => null,
+  monitorUnreadMark: () => null,
 });

@@ -11,6 +11,7 @@ import type { OvTimers } from "../../../core/time";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { agentAvailableProvider } from "../../analyst";
 import { monitorUnreadCountProvider, monitorUnreadTimersProvider } from "../../monitor";
+import type { HomePartsSlot } from "../model/home_parts";
 import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { HomeHub } from "./home_hub";
@@ -26,6 +27,10 @@ interface MountOptions {
   /** What the login dialog does while it is open. */
   readonly onLogin?: (ask: HomeLoginAsk, auth: StubAuth) => void;
 }
+
+/** The monitor's pill as the monitor binds it, reduced to its count. */
+const unreadMark = (unread: number) =>
+  fillSlot<HomePartsSlot>("home.parts", { monitorUnreadMark: () => (unread > 0 ? <span data-testid="monitor-unread-text">{unread}</span> : null) });
 
 function mount({ status = "unauthenticated", width = 900, traderOpen = false, agentOn = false, unread = 0, onLogin = () => undefined }: MountOptions = {}) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
@@ -50,7 +55,7 @@ function mount({ status = "unauthenticated", width = 900, traderOpen = false, ag
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <TestSlots fills={[login]}>
+        <TestSlots fills={[login, unreadMark(unread)]}>
           <WithNavigator navigator={navigator}>
             <HomeHub />
           </WithNavigator>

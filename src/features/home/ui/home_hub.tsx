@@ -26,7 +26,7 @@ import {
 import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { kHomeIcons } from "./home_icons";
-import { MonitorUnreadMark } from "./monitor_unread_mark";
+import { useHomeParts } from "./use_home_parts";
 
 type Groups = ReadonlyMap<HomeGroup, readonly HomeEntry[]>;
 
@@ -236,6 +236,10 @@ function EntryLock({ locked, groupLocked, gap }: { readonly locked: boolean; rea
   return <LockOutlined data-testid="home-hub-entry-lock" aria-hidden sx={{ fontSize: 14, marginLeft: `${gap}px`, flex: "none", color: ovCss(p.textFaint) }} />;
 }
 
+function HubUnreadMark() {
+  return useHomeParts().monitorUnreadMark();
+}
+
 function HubEntryRow({ entry, signedIn, groupLocked }: EntryProps) {
   const p = useOv().palette;
   const Icon = kHomeIcons[entry.icon];
@@ -252,7 +256,7 @@ function HubEntryRow({ entry, signedIn, groupLocked }: EntryProps) {
         <EntryLock locked={locked} groupLocked={groupLocked} gap={4} />
         {entry.key === "monitor" && (
           <span style={{ marginLeft: 4, flex: "none", display: "inline-flex" }}>
-            <MonitorUnreadMark />
+            <HubUnreadMark />
           </span>
         )}
       </div>
@@ -295,7 +299,7 @@ function HubEntryTile({ entry, signedIn, groupLocked }: EntryProps) {
         <EntryLock locked={locked} groupLocked={groupLocked} gap={2} />
         {entry.key === "monitor" && (
           <span style={{ position: "absolute", top: 2, right: 2, display: "inline-flex" }}>
-            <MonitorUnreadMark />
+            <HubUnreadMark />
           </span>
         )}
       </div>
