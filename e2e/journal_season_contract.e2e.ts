@@ -90,7 +90,8 @@ describe("instrument, journal and season replies read by the client", () => {
       PmVerdict.nothingToCompare,
     ]);
     const first = await d.train.traderPostmarket({ day: "2025-12-30" });
-    expect([first.did.fills[0]?.plan?.state, first.positions.map((p) => p.held), first.watch.tPlusOne.map((u) => u.qty)]).toEqual([PmPlanState.set, [500], [500]]);
+    // The buy went without a risk plan.
+    expect([first.did.fills[0]?.plan?.state, first.positions.map((p) => p.held), first.watch.tPlusOne.map((u) => u.qty)]).toEqual([PmPlanState.none, [500], [500]]);
   });
 
   it("the current season and both boards parse", async () => {

@@ -100,9 +100,9 @@ describe("the app shell", () => {
   it("lands on a deep link after a reload, and signed out on the sign-in page for a page that needs an account", async () => {
     const page = await openPage(browser);
     await page.goto(url("/backtest/demo?asset=futures&from=%2F"));
-    await page.locator('[data-page="FuturesExamplePage"]').waitFor();
+    await page.getByTestId("futures-example-page").waitFor();
     await page.reload();
-    await page.locator('[data-page="FuturesExamplePage"]').waitFor();
+    await page.getByTestId("futures-example-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/backtest/demo");
 
     await page.goto(url("/history"));
