@@ -77,7 +77,11 @@ describe("backtest jobs", () => {
     const report = job.result as Json;
     const manifest = report.run_manifest as Json;
     const universe = manifest.universe as Json;
-    const scanned = universe.scanned_codes as string[];
+    const codes = data(await send("GET", `/api/train/backtest/${String(job.job_id)}/codes`));
+    const scanned = codes.scanned_codes as string[];
+    expect(universe.scanned_codes).toBeUndefined();
+    expect(codes).toMatchObject({ basis: "universe_codes", traded_codes: expect.any(Array), signal_codes: expect.any(Array), loaded_codes: expect.any(Array) });
+    expect((codes.traded_codes as string[]).length).toBe(universe.traded_count);
     expect(manifest).toMatchObject({ schema_version: 1, source_job_id: job.job_id, effective: { universe_n: 20, strategy: report.strategy } });
     expect(manifest.engine_rules).toMatchObject({
       lot_size: 100,
@@ -181,5 +185,44 @@ describe("backtest jobs", () => {
     expect(await status(ids[0])).toBe(404);
     expect(await status(ids[1])).toBe(200);
     expect(await status(ids[20])).toBe(200);
+  });
+
+  it("sends the ledger of a finished job's own trades to its starter, in entry order, agreeing with the report", async () => {
+    const job = await runJob();
+    const ledger = data(await send("GET", `/api/train/backtest/${String(job.job_id)}/trades`));
+    const overall = (job.result as Json).overall as Json;
+    const columns = ledger.columns as string[];
+    const rows = ledger.rows as unknown[][];
+    expect(ledger).toMatchObject({ basis: "signal_trade_simulation", total: overall.n, truncated: false, returned: overall.n });
+    expect(columns).toEqual(["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"]);
+    const at = (name: string) => columns.indexOf(name);
+    const entries = rows.map((row) => row[at("entry_date")] as string);
+    expect(entries).toEqual([...entries].sort());
+    const mean = rows.reduce((sum, row) => sum + (row[at("ret_pct")] as number), 0) / rows.length;
+    expect(mean).toBeCloseTo(overall.avg_ret as number, 1);
+    for (const row of rows) expect((row[at("qty")] as number) % 100).toBe(0);
+  });
+
+  it("sends a run of more trades than a ledger holds as an example of whole instruments, with its counts", async () => {
+    const job = await runJob({ ...request, universe_n: 40, hold_bars: 1 });
+    const ledger = data(await send("GET", `/api/train/backtest/${String(job.job_id)}/trades`));
+    const rows = ledger.rows as unknown[][];
+    const codes = new Set(rows.map((row) => row[0]));
+    expect(ledger.total).toBe(((job.result as Json).overall as Json).n);
+    expect(ledger).toMatchObject({ truncated: true, returned: rows.length, example: { codes: codes.size, traded_codes: ((job.result as Json).scope as Json).symbols_traded } });
+    expect(rows.length).toBeLessThanOrEqual(2000);
+    expect(rows.length).toBeGreaterThan(1000);
+  });
+
+  it("refuses the ledger and the code lists while the job runs, to other accounts, and for a malformed id", async () => {
+    const started = data(await send("POST", "/api/train/backtest", request));
+    const id = String(started.job_id);
+    expect((await send("GET", `/api/train/backtest/${id}/trades`)).status).toBe(409);
+    expect((await send("GET", `/api/train/backtest/${id}/codes`)).status).toBe(409);
+    server.runJobs();
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect((await send("GET", `/api/train/backtest/${id}/trades`, undefined, other)).status).toBe(404);
+    expect((await send("GET", `/api/train/backtest/${id.toUpperCase()}/codes`)).status).toBe(422);
+    expect((await send("GET", `/api/train/backtest/${"0".repeat(32)}/trades`)).status).toBe(404);
   });
 });

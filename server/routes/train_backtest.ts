@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kBacktestJobs } from "../domain/backtest/backtest_jobs.js";
+import { kBacktestJobs, type BacktestJobResult } from "../domain/backtest/backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";
 import { idempotencyKeyOf } from "../jobs/idempotency_key.js";
-import { kJobIdRe } from "../jobs/job_runner.js";
+import { kJobIdRe, type JobDocument } from "../jobs/job_runner.js";
 import type { RouteContext } from "./route_module.js";
 
 const int = (field: string, min: number, max: number) => {
@@ -30,6 +30,15 @@ const startBody = z
   .refine((body) => body.direction !== "short" || body.mode === kFuturesMode, { message: "这个品类只能做多", path: ["direction"] });
 
 const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
+
+type Json = Record<string, unknown>;
+
+/** A job finished before its ledger was kept held only its report. */
+function resultOf(job: JobDocument): Partial<BacktestJobResult> | null {
+  if (job.result === undefined) return null;
+  const result = job.result as Json;
+  return typeof result.report === "object" && result.report !== null ? (result as Partial<BacktestJobResult>) : { report: result };
+}
 
 /**
  * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
@@ -58,9 +67,26 @@ export function registerTrainBacktestRoutes({ app, world }: RouteContext): void 
     }, key));
   });
 
-  app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
-    const job = jobs.poll(await accountOf(c.req.raw), c.req.valid("param").id);
+  const jobOf = async (request: Request, id: string): Promise<JobDocument> => {
+    const job = jobs.poll(await accountOf(request), id);
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
-    return okReply(job);
+    return job;
+  };
+
+  app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
+    const job = await jobOf(c.req.raw, c.req.valid("param").id);
+    const result = resultOf(job);
+    return okReply(result === null ? job : { ...job, result: result.report });
   });
+
+  // The ledger and the code lists name instruments, so they come only when asked for, from the job's own run.
+  const partOf = async (request: Request, id: string, part: "ledger" | "codes") => {
+    const job = await jobOf(request, id);
+    if (job.status !== "done") throw new ApiFailure(409, "这次回测还没跑完");
+    const value = resultOf(job)?.[part];
+    if (value === undefined) throw new ApiFailure(404, "没有这个回测任务");
+    return okReply(value);
+  };
+  app.get("/api/train/backtest/:id/trades", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "ledger"));
+  app.get("/api/train/backtest/:id/codes", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "codes"));
 }

@@ -136,6 +136,13 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
 }
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
+const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
+
+/** A ledger carries at most this many trades; a larger run sends an example of whole instruments. */
+export const kLedgerRows = 2000;
+/** What each ledger trade is sized by: one fixed budget, not an account. */
+const kLedgerBudget = 100_000;
+const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
 function quantile(xs: readonly number[], q: number): number {
@@ -348,14 +355,10 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     const futures = request.mode === kFuturesMode;
     const rules = futures ? kEngineRules.future : kEngineRules.stock;
     const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
-    const loaded = this.#universe
-      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
-      .filter((l) => l.bars.length > 0);
+    const loaded = this.#loaded();
     const firstDates = loaded.map((l) => l.bars[0].date).sort();
     const lastDates = loaded.map((l) => l.bars[l.bars.length - 1].date).sort();
-    const scanned = this.#universe.map((i) => i.code);
-    const signal = scanned.filter((code) => this.#withSignal.has(code));
-    const traded = [...new Set(trades.map((t) => t.code))].sort();
+    const { scanned, signal, traded } = this.#codes(trades);
     const entries = trades.map((t) => t.entryDate).sort();
     const exits = trades.map((t) => t.exitDate).sort();
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -394,11 +397,8 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
           ? { enabled: false, sides: "none" }
           : { enabled: true, sides: tax.sides, date_basis: tax.dateBasis, current_rate: tax.currentRate, legacy_rate: tax.legacyRate, switch_date: tax.switchDate },
       },
+      // The code lists come in their own call, so that nobody sees the instruments without asking.
       universe: {
-        scanned_codes: scanned,
-        signal_codes: signal,
-        loaded_codes: loaded.map((l) => l.code),
-        traded_codes: traded,
         scanned_count: scanned.length,
         signal_count: signal.length,
         loaded_count: loaded.length,
@@ -417,6 +417,67 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
       },
       data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
+    };
+  }
+
+  #loaded(): readonly { readonly code: string; readonly bars: readonly DailyBar[] }[] {
+    const start = this.#request.yearFrom === null ? null : `${this.#request.yearFrom}-01-01`;
+    return this.#universe
+      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
+      .filter((l) => l.bars.length > 0);
+  }
+
+  #codes(trades: readonly Trade[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
+    const scanned = this.#universe.map((i) => i.code);
+    return { scanned, signal: scanned.filter((code) => this.#withSignal.has(code)), traded: [...new Set(trades.map((t) => t.code))].sort() };
+  }
+
+  /** The instruments behind the report's counts, once the last slice has run. */
+  codeLists(): Record<string, unknown> {
+    const { scanned, signal, traded } = this.#codes(this.#trades);
+    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loaded().map((l) => l.code), traded_codes: traded };
+  }
+
+  /**
+   * Every trade as a ledger row, in entry order. Above `kLedgerRows` trades the ledger is an example:
+   * the trades of whole instruments, taken in the order of their code hash (which has nothing to do
+   * with how they did) while they fit.
+   */
+  ledger(): Record<string, unknown> {
+    const dir = this.#request.direction === "long" ? 1 : -1;
+    const stock = this.#request.mode !== kFuturesMode;
+    const all = [...this.#trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+    const tradedCodes = [...new Set(all.map((t) => t.code))];
+    let shown = all;
+    let example: Record<string, number> | null = null;
+    if (all.length > kLedgerRows) {
+      const perCode = new Map<string, number>();
+      for (const t of all) perCode.set(t.code, (perCode.get(t.code) ?? 0) + 1);
+      const picked = new Set<string>();
+      let rows = 0;
+      for (const code of [...tradedCodes].sort((a, b) => hashSeed("backtest.ledger", a) - hashSeed("backtest.ledger", b) || a.localeCompare(b))) {
+        const n = perCode.get(code) ?? 0;
+        if (rows + n > kLedgerRows) continue;
+        picked.add(code);
+        rows += n;
+      }
+      shown = all.filter((t) => picked.has(t.code));
+      example = { codes: picked.size, traded_codes: tradedCodes.length };
+    }
+    const rows = shown.map((t) => {
+      const entryPrice = this.#market.dailyBars(t.code)?.[t.entryIndex]?.close ?? 0;
+      const move = t.ret + t.cost;
+      const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
+      return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(entryPrice * (1 + (dir * move) / 100)), qty, r4(t.ret), r4(move), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+    });
+    return {
+      basis: "signal_trade_simulation",
+      total: all.length,
+      truncated: example !== null,
+      returned: rows.length,
+      columns: kLedgerColumns,
+      rows,
+      ...(example === null ? {} : { example }),
     };
   }
 
