@@ -10,7 +10,7 @@ import { themeModeProvider } from "./app";
 import { backtestQuery, ledgerPreselectLocation, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 import { OvMoreMenu } from "./nav_shell";
-import { ledgerRoutes, trainingRoutes } from "./routes";
+import { backtestRoutes, trainingRoutes } from "./routes";
 
 /** The theme shown now (the system's choice resolved) and a switch that stores light or dark. */
 function useThemeSwitch(): LobbyThemeSwitch {
@@ -34,7 +34,7 @@ export const lobbyAppBindings: OvFeatureBindings = {
     fillSlot<LobbyRoutingSlot>("lobby.routing", {
       trainingLocation: (params) => locationOf(trainingRoutes.training.path, trainingQuery(params)),
       customTrainingLocation: (mode, filters) => locationOf(trainingRoutes.training.path, { mode, ...trainFiltersToQuery(filters) }),
-      backtestPatternLocation: (pattern) => locationOf(ledgerRoutes.pattern.path, backtestQuery(pattern)),
+      backtestPatternLocation: (pattern) => locationOf(backtestRoutes.pattern.path, backtestQuery(pattern)),
       ledgerPreselectLocation,
     }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { moreMenu: (compact) => <OvMoreMenu compact={compact} />, useThemeSwitch }),

@@ -1,7 +1,8 @@
 import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { observationPlanLocation, savedRunLocation, type LedgerPreselect } from "../features/ledger";
+import { savedRunLocation } from "../features/backtest";
+import { observationPlanLocation, type LedgerPreselect } from "../features/ledger";
 export { researchRunLocation } from "../features/research";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
 import { ledgerRoutes, lobbyRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
@@ -92,9 +93,7 @@ export function backtestHoldFromQuery(value: string | null | undefined): number 
   return n !== null && n >= 1 && n <= 60 ? n : null;
 }
 
-export function backtestJobLocation(jobId: string): string {
-  return locationOf(ledgerRoutes.pattern.path, { job: jobId });
-}
+export { backtestJobLocation } from "../features/backtest";
 
 export function ledgerRunLocation(runId: string): string {
   return locationOf(ledgerRoutes.hub.path, { ledgerRun: runId });

@@ -1,6 +1,6 @@
 import type { ProfileRouting } from "../features/profile";
 import { ledgerPreselectLocation, reviewQuery } from "./locations";
-import { ledgerRoutes, lobbyRoutes, profileRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { backtestRoutes, lobbyRoutes, profileRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 
 /** The profile's links: a drill's action reaches the route only through the training query's whitelist. */
@@ -9,7 +9,7 @@ export const kProfileRouting = Object.freeze<ProfileRouting>({
   practiceLocation: lobbyRoutes.practice.path,
   statsLocation: profileRoutes.stats.path,
   historyLocation: lobbyRoutes.history.path,
-  runsLocation: ledgerRoutes.runs.path,
+  runsLocation: backtestRoutes.runs.path,
   downloadLocation: updatesRoutes.download.path,
   ledgerPreselectLocation,
   reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),

@@ -4,7 +4,7 @@ import { fillSlot, type OvFeatureBindings } from "../core/slots";
 import type { ReviewNavigation, ReviewRoutingSlot } from "../features/review";
 import { backtestQuery, dailyCtaRoute, reviewQuery, strategyDetailLocation, trainingSessionLocation } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
-import { ledgerRoutes, reviewRoutes, trainingRoutes } from "./routes";
+import { backtestRoutes, reviewRoutes, trainingRoutes } from "./routes";
 
 /** The review's links over this app's navigator and locations. */
 function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
@@ -21,7 +21,7 @@ function reviewNavigationOf(navigator: OvNavigator): ReviewNavigation {
       }),
     strategyLocation: strategyDetailLocation,
     trainingLocation: (params) => locationOf(trainingRoutes.training.path, trainingQuery(params)),
-    backtestPatternLocation: (pattern, holdBars) => locationOf(ledgerRoutes.pattern.path, backtestQuery(pattern, { holdBars })),
+    backtestPatternLocation: (pattern, holdBars) => locationOf(backtestRoutes.pattern.path, backtestQuery(pattern, { holdBars })),
     trainingSessionLocation: (goal, mode, noHint, sessionId) => trainingSessionLocation(goal, mode, noHint, sessionId),
     dailyLocation: dailyCtaRoute,
     openReview: (sessionId) => void navigator.push(locationOf(reviewRoutes.review.path, reviewQuery(sessionId))),

@@ -134,7 +134,7 @@ describe("router redirects", () => {
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {
     const { at } = await renderApp("/backtest?pattern=hammer&hold=5");
     await waitFor(() => expect(at()).toBe("/backtest/pattern?pattern=hammer&hold=5"));
-    expect((await screen.findByTestId("placeholder-args")).textContent).toContain("hammer");
+    expect(await screen.findByRole("heading", { name: "形态回测" }, { timeout: 10_000 })).toBeTruthy();
   });
 
   it("shows the not-found page for an unknown path; its button goes home", async () => {

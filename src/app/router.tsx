@@ -26,7 +26,7 @@ import { ovRouteState } from "./lazy/route_state";
 import { OvNavShell } from "./nav_shell";
 import { OvNavigator, useOvNavigator } from "../core/navigation/navigator";
 import { OvNotFoundPage } from "./not_found_page";
-import { authRoutes, homeRoutes, kNotFoundPageViewId, kOvRoutes, ledgerRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, type OvRouteEntry, safeReturnTo, traderRoutes } from "./routes";
+import { authRoutes, backtestRoutes, homeRoutes, kNotFoundPageViewId, kOvRoutes, ledgerRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, type OvRouteEntry, safeReturnTo, traderRoutes } from "./routes";
 import { ovTraderEntryProvider, traderEntryGateProvider } from "./trader_access";
 import { ovTraderStyleProvider, type OvTraderStyle } from "./trader_style";
 
@@ -239,7 +239,7 @@ export function ovRouteObjects(guard: (args: LoaderFunctionArgs) => null, redire
                 loader: ({ request }: LoaderFunctionArgs) => {
                   const url = new URL(request.url);
                   if (!kBacktestToPattern.some((k) => url.searchParams.has(k))) return null;
-                  throw redirectTo(`${ledgerRoutes.pattern.path}${url.search}`);
+                  throw redirectTo(`${backtestRoutes.pattern.path}${url.search}`);
                 },
               }
             : {}),

@@ -2,6 +2,7 @@ import { ovLocationPrefix, type OvPageRoute } from "../core/navigation/page_rout
 import { analystRoutes } from "../features/analyst/ui/routes";
 import { authRoutes } from "../features/auth/ui/routes";
 import { homeRoutes } from "../features/home/ui/routes";
+import { backtestRoutes } from "../features/backtest/ui/routes";
 import { ledgerRoutes } from "../features/ledger/ui/routes";
 import { lessonRoutes } from "../features/lessons/ui/routes";
 import { lobbyRoutes } from "../features/lobby/ui/routes";
@@ -16,7 +17,7 @@ import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
 import { placeholderRoutes } from "./placeholder_routes";
 
-export { analystRoutes, authRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -35,6 +36,7 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     updatesRoutes,
     analystRoutes,
     ledgerRoutes,
+    backtestRoutes,
     portfolioBacktestRoutes,
     researchRoutes,
     profileRoutes,

@@ -1,7 +1,7 @@
 export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
-export { backtestDemoLocation, backtestDemoReturnTo, savedRunLocation } from "./model/ledger_locations";
+export { backtestDemoLocation, backtestDemoReturnTo } from "./model/ledger_locations";
 export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { DemoLedgerRepository } from "./data/demo_ledger_repository";

@@ -12,19 +12,21 @@ import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_
 import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
+import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
+import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_detail_page";
+import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
+import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
 import { researchRoutes } from "../../../features/research/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-/** The pattern backtest page as the hub shows it to the signed out. */
+/** The pattern backtest page, which the hub also shows to the signed out. */
 const backtestPage = (query: OvRouteState["query"]) => (
-  <PlaceholderPage
-    pattern={ledgerRoutes.pattern.path}
-    page="BacktestPage"
-    args={{ pattern: query.pattern ?? null, hold: backtestHoldFromQuery(query.hold), job: query.job ?? null }}
-  />
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <BacktestPage pattern={query.pattern ?? null} hold={backtestHoldFromQuery(query.hold)} job={query.job ?? null} leading={<OvBackButton />} />
+  </OvSlotsScope>
 );
 
 export function lazyBacktestHub({ query }: OvRouteState) {
@@ -66,14 +68,22 @@ export const lazyPortfolioBacktestPage = ({ query, pattern }: OvRouteState) => (
   <PlaceholderPage pattern={pattern} page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />
 );
 
-export const lazySavedRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="SavedRunsPage" />;
+export const lazySavedRunsPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <SavedRunsPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
-export function lazySavedRunDetailPage({ params, query, pattern }: OvRouteState) {
+export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
   const id = params.id ?? "";
-  return queryFlag(query, "idea") ? (
-    <BacktestIdeaDetailPage id={id} leading={<OvBackButton fallback="/me" />} />
-  ) : (
-    <PlaceholderPage pattern={pattern} page="SavedRunDetailPage" args={{ id }} />
+  return (
+    <OvSlotsScope bindings={kFeatureBindings}>
+      {queryFlag(query, "idea") ? (
+        <BacktestIdeaDetailPage id={id} leading={<OvBackButton fallback="/me" />} />
+      ) : (
+        <SavedRunDetailPage id={id} leading={<OvBackButton fallback={backtestRoutes.runs.path} />} />
+      )}
+    </OvSlotsScope>
   );
 }
 
@@ -102,10 +112,10 @@ export const lazyObservationPlanPage = ({ params, pattern }: OvRouteState) => (
 export const builders = pageBuilders(
   [ledgerRoutes.hub, lazyBacktestHub],
   [ledgerRoutes.demo, lazyBacktestDemoPage],
-  [ledgerRoutes.pattern, lazyBacktestPatternPage],
+  [backtestRoutes.pattern, lazyBacktestPatternPage],
   [portfolioBacktestRoutes.portfolio, lazyPortfolioBacktestPage],
-  [ledgerRoutes.runs, lazySavedRunsPage],
-  [ledgerRoutes.run, lazySavedRunDetailPage],
+  [backtestRoutes.runs, lazySavedRunsPage],
+  [backtestRoutes.run, lazySavedRunDetailPage],
   [researchRoutes.research, lazyResearchPage],
   [researchRoutes.researchRuns, lazyResearchRunsPage],
   [placeholderRoutes.ruleBuilder, lazyRuleBuilderPage],

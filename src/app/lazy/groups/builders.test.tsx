@@ -1,9 +1,10 @@
 import { render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
+import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
@@ -22,6 +23,18 @@ async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: st
       </UpdatesHost>
     </ProviderScope>,
   );
+}
+
+/** The props of the first element of `type` in a built page's tree. */
+function propsOf<P>(node: ReactNode, type: (props: P) => ReactNode): P | null {
+  if (!isValidElement(node)) return null;
+  if (node.type === type) return node.props as P;
+  const children = (node.props as { readonly children?: ReactNode }).children;
+  for (const child of Array.isArray(children) ? (children as ReactNode[]) : [children]) {
+    const found = propsOf(child, type);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 const arg = (key: string) => screen.getByTestId(`placeholder-arg-${key}`).dataset.value;
@@ -55,10 +68,10 @@ describe("page builders", () => {
     expect([route.filters.yearFrom, route.filters.scenario]).toEqual([2015, null]);
   });
 
-  it("/backtest/runs/42 opens SavedRunDetailPage for id 42", async () => {
+  it("/backtest/runs/42 opens the saved run page, which refuses the malformed id 42", async () => {
     await show(backtest, "/backtest/runs/:id", "/backtest/runs/42", { id: "42" });
-    expect(pageName()).toBe("SavedRunDetailPage");
-    expect(arg("id")).toBe("42");
+    expect(screen.getByTestId("saved-run-detail-page")).toBeTruthy();
+    expect(await screen.findByText("这份报告没取到：报告编号格式不正确")).toBeTruthy();
     expect(screen.queryByTestId("idea-detail-page")).toBeNull();
   });
 
@@ -96,15 +109,15 @@ describe("page builders", () => {
   it.each([
     ["61", ""],
     ["60", "60"],
-  ])("a hold of %s is passed as %o", async (hold, expected) => {
-    await show(backtest, "/backtest/pattern", `/backtest/pattern?hold=${hold}`);
-    expect(arg("hold")).toBe(expected);
+  ])("a hold of %s is passed as %o", (hold, expected) => {
+    const page = backtest["/backtest/pattern"](ovRouteState("/backtest/pattern", new URL(`/backtest/pattern?hold=${hold}`, "http://x.invalid"), {}));
+    expect(String(propsOf(page, BacktestPage)?.hold ?? "")).toBe(expected);
   });
 
   it("/backtest shows a signed-out visitor the pattern backtest page", async () => {
     const run = "0F8FAD5B-D9CB-469F-A165-70867728950E";
     await show(backtest, "/backtest", `/backtest?ledgerRun=${run}&futures=1&ledgerStrategy=ma_cross&lp.fast=5`);
-    expect(await screen.findByTestId("placeholder-page")).toHaveAttribute("data-page", "BacktestPage");
+    expect(await screen.findByRole("heading", { name: "形态回测" })).toBeTruthy();
   });
 
   it("shows the not-found page for a terminal detail of an unknown kind", async () => {

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { BacktestPageSlot } from "../../backtest";
 import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
 import type { InstrumentLoginSlot } from "../../instrument";
@@ -45,6 +46,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
+    fillSlot<BacktestPageSlot>("backtest.page", { loginLocation: loginLocationFor }),
   ],
   needs: [],
 };

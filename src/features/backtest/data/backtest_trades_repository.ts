@@ -2,7 +2,7 @@ import { BacktestCodeLists, BacktestTradeDetail, isLowerHex32, type TradeDetailP
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
-import { family, futureProvider, provider } from "../../../core/state";
+import { provider } from "../../../core/state";
 
 /** A finished job's trade ledger and code lists; both name instruments, so they are fetched only when asked for. */
 export class BacktestTradesRepository {
@@ -27,11 +27,3 @@ function jobPath(jobId: string, part: string): string {
 export const backtestTradesRepositoryProvider = provider((ref) => new BacktestTradesRepository(ref.watch(apiClientProvider)), {
   name: "backtestTradesRepositoryProvider",
 });
-
-export const backtestTradesProvider = family((jobId: string) =>
-  futureProvider<TradeDetailParse>(async (ref) => ref.watch(backtestTradesRepositoryProvider).fetch(jobId), { autoDispose: true, name: "backtestTradesProvider" }),
-);
-
-export const backtestCodesProvider = family((jobId: string) =>
-  futureProvider<BacktestCodeLists | null>(async (ref) => ref.watch(backtestTradesRepositoryProvider).fetchCodes(jobId), { autoDispose: true, name: "backtestCodesProvider" }),
-);

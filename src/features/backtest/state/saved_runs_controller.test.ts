@@ -59,13 +59,27 @@ describe("SavedRunsController", () => {
     expect([state().items.map((s) => s.id), state().hasMore, state().loading]).toEqual([[id(1), id(2)], true, false]);
     void controller().loadMore();
     void controller().loadMore();
-    void controller().refresh();
     expect(runs.offsets).toEqual([0, 2]);
     runs.answer(page([2, 3], false));
     await flush();
     expect(state().items.map((s) => s.id)).toEqual([id(1), id(2), id(3)]);
     void controller().loadMore();
     expect(runs.offsets).toEqual([0, 2]);
+  });
+
+  it("runs a refresh asked for while a further page loads once that page is in, so a deleted row goes", async () => {
+    const { runs, state, controller } = await mount();
+    runs.answer(page([1, 2], true));
+    await flush();
+    void controller().loadMore();
+    void controller().refresh();
+    expect(runs.offsets).toEqual([0, 2]);
+    runs.answer(page([3], false));
+    await flush();
+    expect(runs.offsets).toEqual([0, 2, 0]);
+    runs.answer(page([2, 3], false));
+    await flush();
+    expect(state().items.map((s) => s.id)).toEqual([id(2), id(3)]);
   });
 
   it("keeps the rows when a further page fails and empties them when a refresh does", async () => {

@@ -60,11 +60,14 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
   private _generation = 0;
   /** The generation of the load in flight, 0 when none. */
   private _inFlight = 0;
+  /** A refresh asked for while a load was out (a delete's, say) runs once that load ends. */
+  private _refreshDue = false;
 
   build(): SavedRunsState {
     this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
     this._generation += 1;
     this._inFlight = 0;
+    this._refreshDue = false;
     queueMicrotask(() => {
       if (this.ref.mounted) void this._load(true);
     });
@@ -79,8 +82,17 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
     return this._load(false);
   }
 
+  /** Deletes a saved run, then refreshes the list without waiting for it. */
+  async remove(runId: string): Promise<void> {
+    await this.ref.read(backtestRunsRepositoryProvider).delete(runId);
+    void this.refresh();
+  }
+
   private async _load(refresh: boolean): Promise<void> {
-    if (this._inFlight !== 0) return;
+    if (this._inFlight !== 0) {
+      if (refresh) this._refreshDue = true;
+      return;
+    }
     const held = this.state;
     if (!refresh && (!held.hasMore || held.loading || held.loadingMore)) return;
     const generation = ++this._generation;
@@ -108,7 +120,13 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
         ? new SavedRunsState({ items: [], loading: false, loadingMore: false, hasMore: false, error, moreError: null })
         : this.state.copyWith({ loadingMore: false, moreError: error });
     } finally {
-      if (this._inFlight === generation) this._inFlight = 0;
+      if (this._inFlight === generation) {
+        this._inFlight = 0;
+        if (this._refreshDue && current()) {
+          this._refreshDue = false;
+          void this._load(true);
+        }
+      }
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
 import type { SessionRecord } from "../../../api/train/session";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
@@ -42,6 +43,9 @@ export interface HomeParts {
   readonly agentFab: (compact: boolean, firstGameCta: boolean) => ReactNode;
   /** The monitor's unread pill on its hub entry; nothing while there is nothing unread. */
   readonly monitorUnreadMark: () => ReactNode;
+  /** A kept backtest report as the saved-run page shows it, with the days left and the idea's own footer. */
+  readonly savedRunDetailBody: (detail: SavedBacktestRunDetail, daysLeft: number, footer: ReactNode) => ReactNode;
+  readonly savedRunDetailSkeleton: () => ReactNode;
 }
 
 export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
@@ -65,4 +69,6 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   retestButton: () => null,
   agentFab: () => null,
   monitorUnreadMark: () => null,
+  savedRunDetailBody: () => null,
+  savedRunDetailSkeleton: () => null,
 });

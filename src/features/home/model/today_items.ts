@@ -1,7 +1,7 @@
 import { nextStepSessionId } from "../../../api/train/review";
 import { isJsonObject, type JsonObject } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
-import { savedRunLocation } from "../../ledger";
+import { savedRunLocation } from "../../backtest";
 
 /** The kinds of agenda items, in the server's vocabulary. */
 export type TodayKind = "resume" | "daily" | "next" | "redo" | "idea";

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -11,9 +13,21 @@ import { BacktestIdeaDetailPage } from "./backtest_idea_detail_page";
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The saved-run body and skeleton come from the backtest feature; these stand in for them. */
+const kParts = {
+  savedRunDetailBody: (detail: SavedBacktestRunDetail, daysLeft: number, footer: ReactNode) => (
+    <div data-testid="saved-run-body" data-days-left={daysLeft}>
+      {detail.summary.entryName}
+      {footer}
+    </div>
+  ),
+  savedRunDetailSkeleton: () => <div data-testid="saved-run-skeleton" />,
+};
+
 function mount(fake: FakeBacktestIdeas, id = kIdeaId) {
   return renderHomeUi(<BacktestIdeaDetailPage id={id} />, {
     overrides: [authControllerProvider.overrideWith(() => new StubAuth("authenticated")), backtestIdeasRepositoryProvider.overrideWithValue(fake.repository)],
+    parts: kParts,
   });
 }
 
@@ -37,8 +51,8 @@ describe("BacktestIdeaDetailPage", () => {
     mount(fake);
     expect(screen.getByTestId("saved-run-skeleton")).toBeTruthy();
     await act(async () => detail.resolve(ideaDetail({ days_left: 0 })));
-    expect(screen.getByTestId("saved-run-title").textContent).toBe("均线金叉");
-    expect(screen.getByTestId("saved-run-at").textContent).toBe("记录于 2024-03-15 09:00 · 今天到期");
+    expect(screen.getByTestId("saved-run-body")).toHaveTextContent("均线金叉");
+    expect(screen.getByTestId("saved-run-body").getAttribute("data-days-left")).toBe("0");
     expect(screen.getByText("想长期留这份报告，请保存；不保存的话，到期会自动清掉。")).toBeTruthy();
   });
 

@@ -18,10 +18,10 @@ import {
   useOvMounted,
   useOvStyleContext,
 } from "../../../design";
-import { savedRunLocation } from "../../ledger";
+import { savedRunLocation } from "../../backtest";
 import { kDefaultIdeaRetentionDays, type BacktestIdeaDetail } from "../model/backtest_ideas";
 import { backtestIdeaActionsProvider, backtestIdeaDetailProvider, backtestIdeasProvider } from "../state/backtest_ideas_providers";
-import { SavedRunDetailBody, SavedRunDetailSkeleton } from "./saved_run_detail_body";
+import { useHomeParts } from "./use_home_parts";
 
 export interface BacktestIdeaDetailPageProps {
   readonly id: string;
@@ -34,6 +34,7 @@ export function BacktestIdeaDetailPage({ id, leading }: BacktestIdeaDetailPagePr
   const p = useOv().palette;
   const container = useProviderContainer();
   const value = useWatch(backtestIdeaDetailProvider(id));
+  const parts = useHomeParts();
   const missing = value.hasError && value.error instanceof ApiException && value.error.statusCode === 404;
   return (
     <div style={{ minHeight: "100%", background: ovCss(p.bg), display: "flex", flexDirection: "column" }}>
@@ -54,7 +55,7 @@ export function BacktestIdeaDetailPage({ id, leading }: BacktestIdeaDetailPagePr
               scrollable
               subject="这份回测记录"
               note="刷新这一页不会改动任何东西。"
-              loading={<SavedRunDetailSkeleton />}
+              loading={parts.savedRunDetailSkeleton()}
               onRetry={() => container.invalidate(backtestIdeaDetailProvider(id))}
               data={(detail) => <IdeaBody id={id} detail={detail} />}
             />
@@ -92,6 +93,7 @@ function IdeaBody({ id, detail }: { readonly id: string; readonly detail: Backte
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const parts = useHomeParts();
   // State updates land a frame late; the ref shuts out a second tap in between.
   const running = useRef(false);
 
@@ -155,5 +157,5 @@ function IdeaBody({ id, detail }: { readonly id: string; readonly detail: Backte
       )}
     </div>
   );
-  return <SavedRunDetailBody detail={detail.run} daysLeft={detail.daysLeft} actions={block} />;
+  return <>{parts.savedRunDetailBody(detail.run, detail.daysLeft, block)}</>;
 }

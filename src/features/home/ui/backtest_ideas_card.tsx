@@ -4,7 +4,7 @@ import { locationOf } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
-import { savedRunLocation } from "../../ledger";
+import { savedRunLocation } from "../../backtest";
 import { backtestIdeaLine, backtestIdeasCaption, backtestIdeaTitle, kDefaultIdeaRetentionDays, type BacktestIdeasView } from "../model/backtest_ideas";
 import { backtestIdeasProvider } from "../state/backtest_ideas_providers";
 import { RecordsRow, RecordsRowList } from "./records_rows";

@@ -1,5 +1,6 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import { useWatch, type ProviderContainer } from "../../../core/state";
+import type { BacktestPageSlot } from "../../backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { ResearchLoginSlot } from "../model/research_slots";
 import { researchAvailabilityProvider, type ResearchAvailabilityKind } from "../state/research_availability";
@@ -19,6 +20,7 @@ export const researchBindings: OvFeatureBindings = {
       },
       researchEntryButton: <ResearchEntryButton />,
     }),
+    fillSlot<BacktestPageSlot>("backtest.page", { researchEntryButton: <ResearchEntryButton /> }),
   ],
   needs: [needSlot<ResearchLoginSlot>("research.login", { loginLocation: true })],
 };

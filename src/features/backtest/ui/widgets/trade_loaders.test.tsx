@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { BacktestCodeLists, BacktestSummary, TradeDetailParse } from "../../../../api/train/backtest";
-import { researchRunsRepositoryProvider, TradeDetailPlaceholder, type ResearchRunsRepository } from "../../../../api/train/research";
-import { TradeExample } from "../../../../api/train/research/trade_example";
+import { researchRunsRepositoryProvider, TradeDetailPlaceholder, TradeExample, type ResearchRunsRepository } from "../../../../api/train/research";
 import { RecordingNavigator, WithNavigator } from "../../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../../core/network/api_exception";
 import { ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { backtestTradesRepositoryProvider, type BacktestTradesRepository } from "../../data/backtest_trades_repository";
+import { backtestTradesOverride } from "../../testing/backtest_test_kit";
 import { BacktestCodesLoader, BacktestTradesLoader, ResearchTradesLoader, ResearchTradesSlot } from "./trade_loaders";
 
 const kJob = "0123456789abcdef0123456789abcdef";
@@ -35,7 +34,7 @@ function scope(ui: ReactNode) {
   const navigator = new RecordingNavigator();
   const container = new ProviderContainer({
     overrides: [
-      backtestTradesRepositoryProvider.overrideWithValue({ fetch: trades.next, fetchCodes: codes.next } as unknown as BacktestTradesRepository),
+      backtestTradesOverride(trades.next, codes.next),
       researchRunsRepositoryProvider.overrideWithValue({ trades: research.next } as unknown as ResearchRunsRepository),
     ],
   });

@@ -9,7 +9,7 @@ import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { ApiException } from "../../../../core/network/api_exception";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../../core/state";
 import { OvNotice, ovCss, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
-import { backtestCodesProvider, backtestTradesProvider } from "../../data/backtest_trades_repository";
+import { backtestCodesProvider, backtestTradesProvider } from "../../state/backtest_trades_providers";
 import { RunManifestCodeBlock } from "./run_manifest_card";
 import { BacktestTradesCard } from "./trades_card";
 

@@ -1,0 +1,8 @@
+import type { BacktestCodeLists, TradeDetailParse } from "../../../api/train/backtest";
+import type { Override } from "../../../core/state";
+import { backtestTradesRepositoryProvider, type BacktestTradesRepository } from "../data/backtest_trades_repository";
+
+/** The ledger and code list calls of a job, answered by the test. */
+export function backtestTradesOverride(fetch: (jobId: string) => Promise<TradeDetailParse>, fetchCodes: (jobId: string) => Promise<BacktestCodeLists | null>): Override {
+  return backtestTradesRepositoryProvider.overrideWithValue({ fetch, fetchCodes } as unknown as BacktestTradesRepository);
+}
