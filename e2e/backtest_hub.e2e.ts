@@ -44,7 +44,7 @@ describe("the backtest hub", () => {
     const page = await pageOf(size);
     await page.goto(`${app.server.url}/`);
     await tapBacktestTab(page, size.touch);
-    await page.locator('[data-page="BacktestPage"]').waitFor();
+    await page.getByTestId("backtest-page").waitFor();
 
     await signIn(page, app.server, name === "phone" ? "13800005201" : "13800005202", "/");
     await page.locator('[data-testid="home-page"]').waitFor();
@@ -58,7 +58,7 @@ describe("the backtest hub", () => {
     const chip = page.getByTestId("daily-ledger-hub-pattern").getByRole("button");
     if (size.touch) await chip.tap();
     else await chip.click();
-    await page.locator('[data-page="BacktestPage"]').waitFor();
+    await page.getByTestId("backtest-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/backtest/pattern");
     await page.goBack();
     await row.waitFor();

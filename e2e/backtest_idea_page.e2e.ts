@@ -52,7 +52,7 @@ describe("a backtest idea against the local server", () => {
     await page.goto(`${app.server.url}/backtest/runs/${ideaId}?idea=1`);
     await page.getByTestId("idea-actions").waitFor();
     expect(await page.getByTestId("saved-run-title").textContent()).toBe("突破前高");
-    expect(await page.getByTestId("saved-run-at").textContent()).toMatch(/^记录于 \d{4}-\d{2}-\d{2} \d{2}:\d{2} · 还剩 30 天到期$/);
+    expect(await page.getByTestId("saved-run-saved-at").textContent()).toMatch(/^记录于 今天 \d{2}:\d{2} · 还剩 30 天到期$/);
     await page.screenshot({ path: `${kShots}/${name}_idea.png`, animations: "disabled", fullPage: true });
 
     await press(page.getByTestId("idea-delete"), touch);

@@ -79,7 +79,8 @@ export function BigFigure({ label, value, color, suffix, big = false, testId }: 
 
 /** The conclusion: the edge over another day of the same period and whether it reaches the line. */
 export function HeadlineCard({ report, triesAdjust = null }: { readonly report: BacktestReport; readonly triesAdjust?: ReportTriesAdjust | null }) {
-  const ov = useOv();
+  const cx = useOvStyleContext();
+  const ov = cx.ov;
   const p = ov.palette;
   const [open, setOpen] = useState(false);
   const v = headlineVerdict(report, triesAdjust);
@@ -123,7 +124,7 @@ export function HeadlineCard({ report, triesAdjust = null }: { readonly report: 
       <div style={{ fontSize: 12, color: ovCss(p.textDim), marginTop: 4 }}>手续费与滑点吃掉 {fixedHalfAway(o.costDrag, 2)} 个百分点</div>
       {v.basis !== null && (
         <div style={{ marginTop: 8 }}>
-          <ButtonBase data-testid="bt-basis-toggle" aria-expanded={open} onClick={() => setOpen(!open)} sx={{ minHeight: 32, gap: "4px", fontSize: 13, color: ovCss(p.text) }}>
+          <ButtonBase data-testid="bt-basis-toggle" aria-expanded={open} onClick={() => setOpen(!open)} sx={{ minHeight: cx.layout.touch ? 44 : 32, gap: "4px", fontSize: 13, color: ovCss(p.text) }}>
             查看检验口径
             <ExpandMore sx={{ fontSize: 18, transform: open ? "rotate(180deg)" : "none", transition: "transform 200ms" }} />
           </ButtonBase>
