@@ -74,7 +74,7 @@ describe("the app shell", () => {
     const narrow = await openPage(browser, { width: 390, height: 800 });
     await narrow.goto(url("/"));
     await narrow.getByTestId("ov-nav-tab-backtest").click();
-    await narrow.locator('[data-page="BacktestPage"]').waitFor();
+    await narrow.getByTestId("backtest-page").waitFor();
     expect(new URL(narrow.url()).pathname).toBe("/backtest");
   });
 
