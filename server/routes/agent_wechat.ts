@@ -29,7 +29,8 @@ function bindPage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200)
   c.header("content-type", "text/html; charset=utf-8");
   c.header("content-security-policy", kPagePolicy);
   c.header("cache-control", "no-store");
-  c.header("referrer-policy", "no-referrer");
+  // The address carries the session: it goes to no other site. (With "no-referrer" the page's own posts would carry a null origin.)
+  c.header("referrer-policy", "same-origin");
   return c.body(
     `<!doctype html>
 <html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">

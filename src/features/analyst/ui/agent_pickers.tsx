@@ -63,6 +63,8 @@ function Dropdown({ testId, value, label, icon, onChange, stacked = false, pill 
         data-testid={testId}
         variant="standard"
         disableUnderline
+        // The general assistant's value is the empty text, which is a choice like any other.
+        displayEmpty
         value={value}
         disabled={onChange === null}
         onChange={(e) => onChange?.(String(e.target.value))}

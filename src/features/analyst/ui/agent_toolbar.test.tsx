@@ -139,6 +139,7 @@ describe("AgentToolbar on a phone", () => {
     fireEvent.click(screen.getByTestId("agent-toolbar-summary"));
     const sheet = within(await screen.findByTestId("agent-controls"));
     expect(sheet.getByText("回答设置")).toBeInTheDocument();
+    expect(sheet.getByTestId("agent-persona")).toHaveTextContent("gone");
     for (const id of ["agent-persona", "agent-think-0", "agent-model", "agent-balance", "agent-tokens"]) expect(sheet.getByTestId(id)).toBeInTheDocument();
     // A saved team the server no longer lists stays chosen, right after the general assistant, by its code.
     const menu = await openMenu("agent-persona");
@@ -159,6 +160,8 @@ describe("AgentToolbar on a phone", () => {
     await screen.findByTestId("agent-controls");
     fireEvent.mouseOver(screen.getByTestId("agent-think-2"));
     expect(await screen.findByRole("tooltip")).toHaveTextContent("思考：中");
+    // The general assistant is shown by name, though its value is empty.
+    expect(screen.getByTestId("agent-persona")).toHaveTextContent("通用助手");
     const menu = await openMenu("agent-persona");
     expect(menu.queryByText("专家")).toBeNull();
     expect(menu.queryByText("专家团")).toBeNull();

@@ -92,6 +92,9 @@ describe("the WeChat binding sheet", () => {
     await flush();
     expect(text("agent-wechat-status")).toBe("绑定成功");
     expect(screen.queryByTestId("agent-wechat-hint")).toBeNull();
+    // The status read again says bound; the screen stays the confirmation, not a rebind.
+    expect(screen.getByRole("heading").textContent).toBe("绑定微信");
+    expect(screen.queryByTestId("agent-wechat-rebind-note")).toBeNull();
     expect(screen.queryByTestId("agent-wechat-link")).toBeNull();
     await flush(1400);
     expect(screen.queryByTestId("agent-wechat-sheet")).not.toBeNull();

@@ -93,8 +93,10 @@ export function AgentWechatSheetBody({ onClose }: { readonly onClose: () => void
     title = "微信已绑定";
     content = <BoundRows status={status} state={state} />;
   } else if (!status.full || status.bound || state.binding) {
-    if (status.bound) title = "重新绑定微信";
-    content = <BindFlow rebinding={status.bound} state={state} />;
+    // A binding just confirmed reads the fresh status as bound: it is not a rebind for its last moment on screen.
+    const rebinding = status.bound && state.phase !== "confirmed";
+    if (rebinding) title = "重新绑定微信";
+    content = <BindFlow rebinding={rebinding} state={state} />;
   } else content = <Note testId="agent-wechat-full" text="名额已满，暂时不能绑定" />;
 
   return (
@@ -198,7 +200,7 @@ function BindFlow({ rebinding, state }: { readonly rebinding: boolean; readonly 
       <>
         {phase !== "confirmed" && <Note testId="agent-wechat-hint" text={`用微信扫一扫，在手机上确认后即绑定。二维码 ${qr.validityText}内有效。`} />}
         <QrBox live={live && qr.image !== null}>
-          {phase === "confirmed" ? <Glyph icon={<CheckCircle />} /> : phase === "expired" ? <Glyph icon={<TimerOff />} /> : qr.image === null ? <QrMissing /> : <QrImage src={qr.image} />}
+          {phase === "confirmed" ? <Glyph icon={<CheckCircle fontSize="inherit" />} /> : phase === "expired" ? <Glyph icon={<TimerOff fontSize="inherit" />} /> : qr.image === null ? <QrMissing /> : <QrImage src={qr.image} />}
         </QrBox>
         <StatusLine phase={phase} />
         {phase === "expired" && (
