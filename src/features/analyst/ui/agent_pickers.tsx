@@ -40,6 +40,9 @@ function Labeled({ label, stacked, children }: { readonly label: string; readonl
   );
 }
 
+/** 46 px on touch layouts, 32 otherwise; it grows with text larger than normal, never shrinks with smaller. */
+export const agentDropdownHeight = (touch: boolean, textScale: number): number => (touch ? 46 : 32) * Math.max(1, textScale);
+
 interface DropdownProps extends AgentPickerForm {
   readonly testId: string;
   readonly value: string;
@@ -76,7 +79,7 @@ function Dropdown({ testId, value, label, icon, onChange, stacked = false, pill 
         )}
         MenuProps={{ slotProps: { paper: { sx: { "& .MuiMenuItem-root": oneLine } } } }}
         sx={{
-          height: (touch ? 46 : 32) * Math.max(1, scale),
+          height: agentDropdownHeight(touch, scale),
           width: stacked ? "100%" : undefined,
           maxWidth: stacked ? undefined : Math.min(240 * scale, 0.62 * width),
           fontSize: 13,

@@ -11,6 +11,7 @@ import { WechatStatus } from "../model/wechat_status";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentWebSiteProvider } from "../state/agent_chat_providers";
 import { agentWechatStatusProvider } from "../state/wechat_bind_controller";
+import { agentDropdownHeight } from "./agent_pickers";
 import { AgentToolbar } from "./agent_toolbar";
 
 /** A chat that records each choice and applies it, as the controller does. */
@@ -77,6 +78,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setOvWindowSize(1024);
+});
+
+describe("agentDropdownHeight", () => {
+  it.each<[boolean, number, number]>([
+    [true, 1, 46],
+    [false, 1, 32],
+    [false, 0.85, 32],
+    [true, 1.5, 69],
+  ])("on touch %s at text scale %s is %d px", (touch, scale, height) => {
+    expect(agentDropdownHeight(touch, scale)).toBe(height);
+  });
 });
 
 describe("AgentToolbar on a wide window", () => {
