@@ -6,8 +6,7 @@ import { AuthController, authControllerProvider, AuthState } from "../../../core
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope, useWatch } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { agentRepositoryProvider } from "../data/agent_repository";
-import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
+import { agentAnswering } from "../testing/analyst_test_kit";
 import { agentWechatStatusProvider, wechatStatusOrOff } from "../state/wechat_bind_controller";
 import { AgentWechatEntry, AgentWechatEntryAction, AgentWechatNudge } from "./agent_wechat";
 
@@ -34,11 +33,11 @@ function later() {
 
 /** Each endpoint takes the next answer of its list, the last one repeating. */
 function serverOf(answers: Partial<Record<"status" | "qr" | "poll" | "unbind", Answer[]>>) {
-  return agentRepositoryAnswering((request: InternalAxiosRequestConfig) => {
+  return agentAnswering((request: InternalAxiosRequestConfig) => {
     const name = (request.url ?? "").split("/api/agent/wechat/")[1]?.split("?")[0] as keyof typeof answers;
     const list = answers[name] ?? [];
     return (list.length > 1 ? list.shift() : list[0]) ?? { status: 500, body: {} };
-  }).repository;
+  });
 }
 
 /** The toolbar chip, reading the status as the toolbar does, and what it opens. */
@@ -49,7 +48,7 @@ function Chip() {
 
 function mount(answers: Parameters<typeof serverOf>[0], ui = <Chip />) {
   const container = new ProviderContainer({
-    overrides: [agentRepositoryProvider.overrideWithValue(serverOf(answers)), authControllerProvider.overrideWith(() => new SignedIn())],
+    overrides: [serverOf(answers), authControllerProvider.overrideWith(() => new SignedIn())],
   });
   render(
     <ProviderScope container={container}>
