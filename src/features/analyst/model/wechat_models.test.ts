@@ -96,6 +96,6 @@ describe("WechatStatus.fromJson", () => {
     ["a spaced account", { enabled: true, status: "bound", account: "  小  王 的\t微信 ", running: true }, new WechatStatus(true, true, "小 王 的 微信", true, false, false)],
     ["an account of 25 characters", { enabled: true, status: "bound", account: "微".repeat(25) }, new WechatStatus(true, true, "", false, false, false)],
   ])("reads %s", (_case, json, status) => {
-    expect(WechatStatus.fromJson(json).equals(status)).toBe(true);
+    expect(WechatStatus.fromJson(json)).toEqual(status);
   });
 });

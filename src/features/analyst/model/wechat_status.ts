@@ -30,15 +30,4 @@ export class WechatStatus {
     const account = bound && typeof json.account === "string" ? _cleanAccount(json.account) : "";
     return new WechatStatus(true, bound, account, json.running === true, json.backtest === true, !bound && json.full === true);
   }
-
-  equals(other: WechatStatus): boolean {
-    return (
-      other.enabled === this.enabled &&
-      other.bound === this.bound &&
-      other.account === this.account &&
-      other.running === this.running &&
-      other.backtest === this.backtest &&
-      other.full === this.full
-    );
-  }
 }
