@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { kDevMailbox } from "../server/domain/account/dev_mailbox";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -44,5 +45,24 @@ describe("the ways into the analyst against the local server", () => {
     await entry.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
     expect(await page.getByTestId("agent-rail").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("asks the chat about the session from the review page's ask link, with the session attached", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138113", "/training?new=1");
+    const session = await settleShortGame(page, false);
+    await page.goto(`${app.server.url}/review?session=${session}`);
+    const ask = page.getByTestId("agent-ask-link");
+    await ask.waitFor();
+    expect(await ask.textContent()).toBe("让教练看这一局 →");
+    await ask.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
+    // The chat asks in a fresh conversation of its own; the server logs the question under the session it was given.
+    const asked = () =>
+      app.server.world.store.db
+        .prepare<[], { text: string }>("SELECT text FROM agent_messages WHERE role = 'user' ORDER BY rowid")
+        .all()
+        .map((row) => row.text);
+    await expect.poll(asked, { timeout: 15_000 }).toEqual(["【当前在看 这一局】  帮我复盘这一局"]);
   });
 });

@@ -11,6 +11,7 @@ import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
 import { registerAgentRoutes } from "./routes/agent.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
+import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
@@ -94,6 +95,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainMonitorRoutes,
   registerAgentRoutes,
   registerAgentWalletRoutes,
+  registerAgentWechatRoutes,
 ];
 
 /** Routes that take images set their own, larger body limit. */

@@ -76,7 +76,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
   const lag = new EventLoopLag();
   app = createApp({
-    publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, research: settings.research,
+    publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, agentWechatPlaces: settings.agentWechatPlaces, research: settings.research,
     roundCaps: settings.roundCaps, allowedHosts: allowedHostsOf(settings), shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
     portfolioRunsPerDay: settings.portfolioRunsPerDay,
   }, world);

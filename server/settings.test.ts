@@ -17,6 +17,7 @@ describe("loadSettings", () => {
       agentBilling: false,
       research: { submit: true, read: true },
       agentFrameMs: 30,
+      agentWechatPlaces: 1000,
       refreshGraceMs: 5000,
       extraHosts: [],
       roundCaps: { perOwner: 60, perSource: 240 },
@@ -49,6 +50,16 @@ describe("loadSettings", () => {
     ["yes", false],
   ])("reads OV_AGENT_BILLING %j as %s", (text, on) => {
     expect(loadSettings({ OV_AGENT_BILLING: text }).agentBilling).toBe(on);
+  });
+
+  it.each<[string, number | null]>([
+    [" 3 ", 3],
+    ["0", 0],
+    ["-1", null],
+    ["lots", null],
+  ])("reads OV_AGENT_WECHAT_PLACES %j as %s", (text, places) => {
+    if (places === null) expect(() => loadSettings({ OV_AGENT_WECHAT_PLACES: text })).toThrow(SettingError);
+    else expect(loadSettings({ OV_AGENT_WECHAT_PLACES: text }).agentWechatPlaces).toBe(places);
   });
 
   it("keeps research runs open unless a switch says 0 or false", () => {

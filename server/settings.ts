@@ -24,6 +24,8 @@ export interface ServerSettings {
   readonly agentBilling: boolean;
   /** OV_AGENT_FRAME_MS: the pause between the local analyst's frames, by default 30 ms. */
   readonly agentFrameMs: number;
+  /** OV_AGENT_WECHAT_PLACES: how many users may bind a WeChat account to the analyst, by default 1000. */
+  readonly agentWechatPlaces: number;
   /** Training rounds one owner and one source may open in an hour. */
   readonly roundCaps: RoundCaps;
   /** When requests are answered 503 or 429 at once rather than late. */
@@ -89,6 +91,10 @@ export interface AppSettings {
   readonly agentBilling?: boolean;
   /** The pause between the local analyst's frames: OV_AGENT_FRAME_MS; by default `kAgentFrameMs`. */
   readonly agentFrameMs?: number;
+  /** WeChat bindings of all users together; by default `kAgentWechatPlaces`. */
+  readonly agentWechatPlaces?: number;
+  /** How long a binding poll waits for a change before it answers the same phase; by default `kAgentWechatPollMs`. */
+  readonly agentWechatPollMs?: number;
   /** Tests only: a chat stream closes after this many frames while its answer runs on. */
   readonly agentCutAfterFrames?: number;
   /** The host names requests may name (`allowedHostsOf`); null takes any (apps in tests, called in process). */
@@ -104,6 +110,10 @@ export interface AppSettings {
   /** Portfolio backtests one user may start per Shanghai day: OV_PORTFOLIO_RUNS_PER_DAY; by default 20. */
   readonly portfolioRunsPerDay?: number;
 }
+
+export const kAgentWechatPlaces = 1000;
+/** Well inside the client's 55 s, so that no proxy on the way cuts the wait first. */
+export const kAgentWechatPollMs = 25_000;
 
 /** Enough for the app open in a few tabs at once. */
 export const kStreamsPerUser = 4;
@@ -180,6 +190,13 @@ function runsPerDayOf(text: string | undefined): number {
   return Number(trimmed);
 }
 
+function placesOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return kAgentWechatPlaces;
+  if (!/^\d{1,7}$/.test(trimmed)) throw new SettingError(`OV_AGENT_WECHAT_PLACES 应为 0 到 9999999 的整数：${trimmed}`);
+  return Number(trimmed);
+}
+
 const kShiftText = /^([+-]?\d{1,5})([hm]?)$/;
 
 /** A signed whole number of hours ("-9h") or minutes ("+90m", "30"), in milliseconds. */
@@ -205,6 +222,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     agentBilling: flagOf(env.OV_AGENT_BILLING),
     research: Object.freeze({ submit: onUnlessOff(env.OV_RESEARCH_SUBMIT), read: onUnlessOff(env.OV_RESEARCH_READ) }),
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
+    agentWechatPlaces: placesOf(env.OV_AGENT_WECHAT_PLACES),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
     portfolioRunsPerDay: runsPerDayOf(env.OV_PORTFOLIO_RUNS_PER_DAY),
     extraHosts: Object.freeze(

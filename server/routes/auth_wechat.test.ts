@@ -199,7 +199,7 @@ describe("the demo authorisation page", () => {
     const res = await page(`?ticket=${ticket}`);
     expect(res.status).toBe(200);
     // Nothing runs and nothing loads; only the page's own style block is let in, by its hash.
-    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]{43}='; form-action 'self'; frame-ancestors 'none'$/);
+    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]{43}='; img-src data:; form-action 'self'; frame-ancestors 'none'$/);
     const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
     expect(res.headers.get("set-cookie")).toMatch(/HttpOnly/);
     expect(res.headers.get("set-cookie")).toMatch(/SameSite=Strict/);
@@ -219,11 +219,13 @@ describe("the demo authorisation page", () => {
     const ticket = await startTicket();
     const { cookie, proof, html } = await openPage(ticket);
     expect(html).toContain("确认登录");
+    // A phone can open the same page from the QR code of its own address.
+    expect(html).toMatch(/<img data-testid="wechat-page-qr" alt="本页的二维码" width="200" height="200" src="data:image\/png;base64,[A-Za-z0-9+/=]+">/);
     const res = await confirm({ ticket, proof }, { cookie, origin: "http://127.0.0.1:8080", "sec-fetch-site": "same-origin" });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain("已确认登录，可以关闭这个页面了。");
     // The tab closes itself with the one script the page's policy lets run.
-    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; form-action 'self'; frame-ancestors 'none'; script-src 'sha256-[A-Za-z0-9+/=]+'$/);
+    expect(res.headers.get("content-security-policy")).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; img-src data:; form-action 'self'; frame-ancestors 'none'; script-src 'sha256-[A-Za-z0-9+/=]+'$/);
     expect(await poll(ticket)).toMatchObject({ status: "confirmed" });
   });
 

@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import QRCode from "qrcode";
 import { z } from "zod";
 import { bearerToken } from "../auth/bearer.js";
 import { guestIdOf } from "../domain/identity/guest_id.js";
@@ -18,8 +19,9 @@ const kBrowserCookie = "ov_authorize";
 // A finger-sized button; the policy lets in this one style block by its hash and nothing else.
 const kPageStyle = "button{min-width:44px;min-height:44px;padding:8px 20px;font-size:16px}";
 const kPageStyleHash = createHash("sha256").update(kPageStyle).digest("base64");
-// No script runs on the page, no other site frames it, and its form posts only to this origin.
-const kPagePolicy = `default-src 'none'; style-src 'sha256-${kPageStyleHash}'; form-action 'self'; frame-ancestors 'none'`;
+// No script runs on the page, no other site frames it, its form posts only to this origin, and the
+// only picture it shows is the QR code written into it.
+const kPagePolicy = `default-src 'none'; style-src 'sha256-${kPageStyleHash}'; img-src data:; form-action 'self'; frame-ancestors 'none'`;
 
 /** A page of the demo authorisation; every text in it is the server's own, nothing from the request. */
 function authorizePage(c: Context, body: string, status: 200 | 400 | 403 | 404 = 200, policy = kPagePolicy): Response {
@@ -45,9 +47,11 @@ const kDonePolicy = `${kPagePolicy}; script-src 'sha256-${createHash("sha256").u
 const kDonePage = `<p>已确认登录，可以关闭这个页面了。回到 Orvane，稍候会自动登录一个演示账号。</p>
 <script>${kCloseTab}</script>`;
 
-function confirmPage(ticket: string, proof: string): string {
-  // Both values are hex digits only (checked or made here), so they are safe inside the markup.
+function confirmPage(ticket: string, proof: string, qr: string): string {
+  // Both values are hex digits only (checked or made here), and the picture is the encoder's own data address, so all are safe inside the markup.
   return `<p>这是演示环境，不需要微信扫码。点下面的按钮，就当是在微信里确认了登录。</p>
+<p>想在手机上确认的话，用手机扫这个二维码打开本页：</p>
+<img data-testid="wechat-page-qr" alt="本页的二维码" width="200" height="200" src="${qr}">
 <form method="post" action="${kAuthorizePath}">
 <input type="hidden" name="ticket" value="${ticket}">
 <input type="hidden" name="proof" value="${proof}">
@@ -99,14 +103,17 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     return okReply({ ticket: issued.ticket, authorize_url: link.href, expires_in: issued.expiresInSeconds });
   });
 
-  app.get(kAuthorizePath, (c) => {
+  app.get(kAuthorizePath, async (c) => {
     const query = authorizeQuery.safeParse(c.req.query());
     const ticket = query.success ? query.data.ticket : undefined;
     if (ticket === undefined || !tickets.isLive(ticket)) return authorizePage(c, kGonePage, 404);
     const known = getCookie(c, kBrowserCookie);
     const browser = known !== undefined && kHex.test(known) ? known : randomBytes(32).toString("hex");
     setCookie(c, kBrowserCookie, browser, { path: kAuthorizePath, httpOnly: true, sameSite: "Strict", secure: pageOrigin.startsWith("https:") });
-    return authorizePage(c, confirmPage(ticket, proofOf(ticket, browser)));
+    const self = new URL(authorizeUrl);
+    self.searchParams.set("ticket", ticket);
+    const qr = await QRCode.toDataURL(self.href, { errorCorrectionLevel: "M", margin: 1, width: 200 });
+    return authorizePage(c, confirmPage(ticket, proofOf(ticket, browser), qr));
   });
 
   app.post(kAuthorizePath, async (c) => {

@@ -66,6 +66,8 @@ export interface TestServerOptions {
   readonly eventLoopLagMs?: () => number;
   /** Portfolio backtests per user and day; by default the server's own. */
   readonly portfolioRunsPerDay?: number;
+  /** WeChat binding places, and how long a binding poll waits; by default the server's own. */
+  readonly agentWechat?: { readonly places?: number; readonly pollMs?: number };
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -87,7 +89,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
     roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, research: options.research,
-    portfolioRunsPerDay: options.portfolioRunsPerDay,
+    portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
   };
   return {
     app: createApp(settings, world, options.routes),

@@ -71,6 +71,7 @@ export {
   type OvValueRange,
 } from "./minute_chart_painters";
 export { achievementIcon, type AchievementIcon } from "./achievement_icon";
+export { OvWechatIcon, type OvWechatIconProps } from "./wechat_icon";
 export { TerminalErrorCard, TerminalRowsSkeleton, terminalSkeletonRows, type TerminalRowsSkeletonProps } from "./terminal_panels";
 export { useOvAppForeground } from "./app_foreground";
 export { MarketCard, MarketPanel, type MarketPanelProps, MarketSkeleton, type MarketSkeletonProps, marketSkeletonRows, marketTrailingWidth, MarketView, marketViewOf, TerminalKlinePlaceholder } from "./market_panel";

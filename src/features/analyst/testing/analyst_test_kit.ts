@@ -32,3 +32,8 @@ export function agentAvailableWith(kinds: readonly string[]): Override {
 export function agentUnavailable(): Override {
   return agentRepositoryProvider.overrideWithValue(agentRepositoryAnswering(() => ({ status: 200, body: { ok: false, context_kinds: [] } })).repository);
 }
+
+/** The analyst's client answering every request through `handler`. */
+export function agentAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>): Override {
+  return agentRepositoryProvider.overrideWithValue(agentRepositoryAnswering(handler).repository);
+}

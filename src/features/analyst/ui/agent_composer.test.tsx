@@ -8,7 +8,7 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { AgentExpert, AgentTeam } from "../model/agent_account";
 import { AgentChatState, type AgentChatStateFields } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
-import { AgentComposer, agentComposerKey } from "./agent_composer";
+import { AgentComposer, agentComposerKey, agentNoticeStacks } from "./agent_composer";
 
 /** Records what the composer asks of the chat; `accept` decides whether a question is taken. */
 class ChatRecorder extends AgentChatController {
@@ -81,6 +81,18 @@ describe("agentComposerKey", () => {
   });
 });
 
+describe("agentNoticeStacks", () => {
+  it.each<[number, number, boolean]>([
+    [419, 1, true],
+    [420, 1, false],
+    [500, 1.3, true],
+    [546, 1.3, false],
+    [380, 0.9, false],
+  ])("at %d px and text scale %s puts the action under the text: %s", (width, scale, stacked) => {
+    expect(agentNoticeStacks(width, scale)).toBe(stacked);
+  });
+});
+
 describe("AgentComposer", () => {
   beforeEach(() => {
     vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
@@ -144,6 +156,12 @@ describe("AgentComposer", () => {
     await act(async () => answer());
     expect(screen.getByTestId("agent-topup-refresh")).toHaveTextContent("我已充值，刷新余额");
     expect(await screen.findByText("余额还没到账，稍等几秒再点一次")).toBeInTheDocument();
+  });
+
+  it("says the analyst is not open yet outside the ready phase", () => {
+    mount({ phase: "unavailable" });
+    expect(screen.queryByTestId("agent-input")).toBeNull();
+    expect(screen.getByTestId("agent-composer-notice")).toHaveTextContent("分析助手暂未开通开通后这里就能直接提问。");
   });
 
   it("on a desktop picks who answers and how long it thinks from the row under the field", async () => {

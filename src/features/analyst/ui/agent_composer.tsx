@@ -1,16 +1,17 @@
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import ArrowUpward from "@mui/icons-material/ArrowUpward";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Stop from "@mui/icons-material/Stop";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvLayout, useOvMessenger, useOvMounted, useOvWindowSize, type OvTheme } from "../../../design";
+import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMessenger, useOvMounted, useOvTextScale, useOvWindowSize, type OvTheme } from "../../../design";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
-import { AgentPersonaPill, AgentThinkingPill } from "./agent_pickers";
+import { AgentPersonaPicker, AgentThinkingPicker } from "./agent_pickers";
 import { useOpenAgentTopup } from "./agent_topup";
 
 /** What a key press in the field does: stop the answer, send, or leave it to the field. */
@@ -38,12 +39,18 @@ export interface AgentComposerProps {
 export function AgentComposer({ maxWidth, text, onText }: AgentComposerProps) {
   const ov = useOv();
   const { width, height } = useOvWindowSize();
-  const blocked = useWatch(agentChatControllerProvider.select((s) => s.blocked));
+  const [ready, blocked] = useWatch(agentChatControllerProvider.select((s) => [s.phase === "ready", s.blocked] as const));
   const gap = height < 900 ? 8 : 12;
   return (
     <div data-testid="agent-composer" style={{ borderTop: `1px solid ${ovCss(ov.palette.border)}`, padding: `${gap}px 12px calc(${gap}px + env(safe-area-inset-bottom))`, flex: "none" }}>
       <div style={{ maxWidth, margin: "0 auto", display: "flex", flexDirection: "column", gap: gap / 2 }}>
-        {blocked ? <BlockedComposer ov={ov} /> : <InputBox text={text} onText={onText} />}
+        {!ready ? (
+          <ComposerNotice ov={ov} icon={<HourglassEmpty sx={{ color: ovCss(ov.palette.textFaint) }} />} title="分析助手暂未开通" text="开通后这里就能直接提问。" />
+        ) : blocked ? (
+          <BlockedComposer ov={ov} />
+        ) : (
+          <InputBox text={text} onText={onText} />
+        )}
         {width >= 600 && (
           <div data-testid="agent-key-hint" style={{ fontSize: 12, textAlign: "center", color: ovCss(ov.palette.textFaint) }}>
             Enter 发送 · Shift+Enter 换行 · Esc 停止
@@ -153,8 +160,8 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
         button
       ) : (
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <AgentPersonaPill />
-          <AgentThinkingPill />
+          <AgentPersonaPicker pill />
+          <AgentThinkingPicker pill />
           <div style={{ flex: 1 }} />
           {button}
         </div>
@@ -163,19 +170,31 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
   );
 }
 
+/** The action of a notice moves under its text once the notice is narrower than 420 px at the current text size. */
+export const agentNoticeStacks = (width: number, textScale: number): boolean => width < 420 * textScale;
+
 /** A bordered box with an icon, a title over a line of text, and its actions beside them, or under them when narrow. */
-function ComposerNotice({ ov, icon, title, text, action }: { readonly ov: OvTheme; readonly icon: ReactNode; readonly title: string; readonly text: string; readonly action: ReactNode }) {
+function ComposerNotice({ ov, icon, title, text, action }: { readonly ov: OvTheme; readonly icon: ReactNode; readonly title: string; readonly text: string; readonly action?: ReactNode }) {
   const p = ov.palette;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(box);
+  const scale = useOvTextScale();
+  const stacked = width !== null && agentNoticeStacks(width, scale);
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, padding: 12, border: `1px solid ${ovCss(p.border)}`, borderRadius: 12 }}>
-      <div style={{ display: "flex", gap: 10, flex: "1 1 260px", minWidth: 0 }}>
+    <div
+      ref={box}
+      data-testid="agent-composer-notice"
+      data-stacked={stacked}
+      style={{ display: "flex", flexDirection: stacked ? "column" : "row", alignItems: stacked ? "stretch" : "center", gap: 12, padding: 12, border: `1px solid ${ovCss(p.border)}`, borderRadius: 12 }}
+    >
+      <div style={{ display: "flex", gap: 10, flex: 1, minWidth: 0 }}>
         {icon}
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 14, color: ovCss(p.text) }}>{title}</div>
           <div style={{ fontSize: 12, color: ovCss(p.textFaint) }}>{text}</div>
         </div>
       </div>
-      <div style={{ flex: "1 0 140px", maxWidth: 220 }}>{action}</div>
+      {action !== undefined && <div style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "stretch" }}>{action}</div>}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import LinkOff from "@mui/icons-material/LinkOff";
 import QrCode2 from "@mui/icons-material/QrCode2";
@@ -9,6 +8,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvBalancedText,
+  OvWechatIcon,
   ovCss,
   ovPrimaryButton,
   ovTertiaryButton,
@@ -25,16 +25,6 @@ import { CodeLoginPanel } from "./code_login_panel";
 import { useLoginRouting } from "./login_routing";
 
 const kLegalNote = "登录即表示同意《用户协议》与《隐私政策》。本应用不提供投资建议，训练数据来自公开历史行情，仅用于练习。";
-
-/** Two speech bubbles: the WeChat mark. */
-function WechatIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props} viewBox="0 0 24 24">
-      <path d="M9 4C4.6 4 1 6.9 1 10.5c0 2 1.1 3.8 2.9 5L3.2 18l2.9-1.5c.9.3 1.9.4 2.9.4h.5a5.6 5.6 0 0 1-.2-1.5C9.3 12 12.7 9 17 9h.4C16.7 6.1 13.2 4 9 4Z" />
-      <path d="M23 15.4c0-3-3-5.4-6.5-5.4S10 12.4 10 15.4s3 5.4 6.5 5.4c.8 0 1.5-.1 2.2-.3l2.4 1.3-.6-2.1c1.5-1 2.5-2.6 2.5-4.3Z" />
-    </SvgIcon>
-  );
-}
 
 function useWechat() {
   const state = useWatch(wechatLoginControllerProvider);
@@ -139,7 +129,7 @@ function QrBox({ dialog }: { readonly dialog: boolean }) {
           {dialog && (
             <Button
               data-testid="login-open-wechat"
-              startIcon={<WechatIcon sx={{ fontSize: 18 }} />}
+              startIcon={<OvWechatIcon sx={{ fontSize: 18 }} />}
               onClick={ovTap("btn.login.open_wechat", () => void controller().openAuthorizePage())}
               sx={[ovPrimaryButton(cx, p.down), { marginTop: "16px" }]}
             >
@@ -206,7 +196,7 @@ function LoginCard({ from }: { readonly from: string | null }) {
       <Button
         data-testid="login-wechat"
         fullWidth
-        startIcon={<WechatIcon sx={{ fontSize: 18 }} />}
+        startIcon={<OvWechatIcon sx={{ fontSize: 18 }} />}
         onClick={ovTap("btn.login.wechat", () => void controller().openAuthorizePage())}
         sx={[ovPrimaryButton(cx, p.down), { marginTop: "16px", minHeight: 44 }]}
       >

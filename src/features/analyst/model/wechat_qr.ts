@@ -1,0 +1,88 @@
+import type { JsonObject } from "../../../core/json";
+import { ApiException } from "../../../core/network/api_exception";
+
+const kSession = /^[A-Za-z0-9]{8,64}$/;
+const kDataUrl = /^data:image\/(?:png|jpeg|jpg|gif|webp);base64,/i;
+const kMaxBase64 = 699_058;
+const kMaxImageBytes = 524_288;
+const kDefaultValidity = 300;
+export const kWechatQrFailure = "暂时取不到二维码，请稍后重试";
+
+/** A checked image data address, or none: its base64 is bounded before it is decoded, and so are the bytes. */
+function _decodeQr(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  const prefix = kDataUrl.exec(text);
+  if (prefix === null) return null;
+  const body = text.slice(prefix[0].length);
+  if (body.length > kMaxBase64) return null;
+  let bytes: number;
+  try {
+    bytes = atob(body).length;
+  } catch {
+    return null;
+  }
+  return bytes >= 1 && bytes <= kMaxImageBytes ? text : null;
+}
+
+/** A web link with a host, or the empty text. */
+function _cleanLink(value: unknown): string {
+  if (typeof value !== "string") return "";
+  const text = value.trim();
+  if (text.length < 1 || text.length > 1024) return "";
+  try {
+    const url = new URL(text);
+    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "" ? text : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The code of one binding attempt: its picture, its link, the session it is polled by and how long it is valid. */
+export class WechatQr {
+  private constructor(
+    /** The picture as a checked image data address, or none. */
+    readonly image: string | null,
+    /** May be empty. */
+    readonly link: string,
+    readonly session: string,
+    /** Whole seconds, 30 to 900. */
+    readonly expiresIn: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `ApiException` without a session of the right shape, or without both a picture and a link. */
+  static fromJson(json: JsonObject): WechatQr {
+    const session = json.session;
+    const image = _decodeQr(json.qr);
+    const link = _cleanLink(json.link);
+    if (typeof session !== "string" || !kSession.test(session) || (image === null && link === "")) throw new ApiException(kWechatQrFailure);
+    const given = json.expires_in;
+    const seconds = typeof given === "number" && Number.isFinite(given) ? Math.trunc(given) : kDefaultValidity;
+    return new WechatQr(image, link, session, Math.min(900, Math.max(30, seconds)));
+  }
+
+  /** "5 分钟" for whole minutes, else "90 秒". */
+  get validityText(): string {
+    return this.expiresIn % 60 === 0 ? `${this.expiresIn / 60} 分钟` : `${this.expiresIn} 秒`;
+  }
+
+  equals(other: WechatQr | null): boolean {
+    return other !== null && other.session === this.session && other.link === this.link && other.expiresIn === this.expiresIn;
+  }
+}
+
+/** The seconds a rate-limit message asks to wait ("请12秒后再试"), 1 to 3600; none without a number before "秒". */
+export function wechatRetrySeconds(message: string): number | null {
+  const match = /(\d{1,6})\s*秒/.exec(message);
+  return match === null ? null : Math.min(3600, Math.max(1, Number(match[1])));
+}
+
+/** What one poll tells about a binding session; anything unknown is still waiting. */
+export type WechatScan = "waiting" | "scanned" | "verify" | "confirmed" | "expired";
+
+export function wechatScanOf(json: JsonObject): WechatScan {
+  const status = json.status;
+  return status === "scanned" || status === "verify" || status === "confirmed" || status === "expired" ? status : "waiting";
+}
