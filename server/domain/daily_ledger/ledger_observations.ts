@@ -77,7 +77,7 @@ export class LedgerObservations {
     if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
-    if (frozen.reason !== null) return refuse(409, "not_eligible", frozen.reason);
+    if (frozen.reason !== null) return refuse(409, frozen.reason, "这份报告暂不满足观察条件");
     this.#insertPlan.run(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
     return ok({ eligible: true, reason: null, plan: frozen.plan });
   }
@@ -224,19 +224,19 @@ export class LedgerObservations {
     };
   }
 
-  /** The plan a run would freeze, or why it may not have one, or the run's own refusal. */
+  /** The plan a run would freeze, or the code of why it may not have one, or the run's own refusal. */
   #freeze(owner: string, runId: string): { readonly plan: Json; readonly reason: null } | { readonly reason: string } | LedgerAnswer {
     const run = this.#runs.run(owner, runId);
     if (run.status !== 200) return refuse(404, "plan_not_found", "没有找到这份账本");
     const document = run.data as Json;
-    if (document.state !== "succeeded") return { reason: "账本跑完之后才能保存观察计划。" };
-    if (document.asset_kind !== "stock") return { reason: "ETF 账本暂不支持模拟观察。" };
+    if (document.state !== "succeeded") return { reason: "report_not_succeeded" };
+    if (document.asset_kind !== "stock") return { reason: "unsupported_asset" };
     const report = this.#runs.report(owner, runId);
-    if (report.status !== 200) return { reason: "这份账本的结果已经清理，重新跑一次吧。" };
+    if (report.status !== 200) return { reason: "report_unverifiable" };
     const data = report.data as Json;
     const manifest = data.manifest as Json;
     const sessions = data.sessions as Json[];
-    if (sessions.length === 0) return { reason: "这份报告缺少可评估的交易日。" };
+    if (sessions.length === 0) return { reason: "insufficient_observations" };
     const spec = manifest.spec as LedgerSpecInput;
     const dataEnd = sessions[sessions.length - 1].date as string;
     const asset = manifest.asset as Json;
