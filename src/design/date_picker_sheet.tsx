@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -7,6 +7,7 @@ import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { ovDateLocale, ovDayParts, ovMonthWeeks, type OvDateLocale, type OvDay } from "./date_locale";
 import type { OvSheetHandle } from "./sheet";
+import { ovInsets } from "./page_frame";
 import { OvSheet } from "./sheet_card";
 import { ovFocusButton, ovTapTarget, ovTertiaryButton, useOvStyleContext } from "./styles";
 import { ovCss, ovWithOpacity } from "./tokens";
@@ -23,7 +24,7 @@ export interface OvDatePickerTexts {
   readonly cancel: string;
   /** Label of the typed-entry field. */
   readonly fieldLabel: string;
-  /** Help line under the field, e.g. an example of the typed form. */
+  /** The field's hint while it is empty, e.g. an example of the typed form. */
   readonly fieldHelp: string;
   /** Shown when the typed text is no year/month/day date. */
   readonly formatError: string;
@@ -78,6 +79,12 @@ export function OvDatePickerSheet({ first, last, initial, current, texts, locale
   const lastMonth = monthIndex(monthOf(last));
   const viewIndex = monthIndex(view);
   const cell = cx.prefersTouch ? 44 : 36;
+  const grid = useRef<HTMLDivElement>(null);
+
+  // A short bottom sheet scrolls: the chosen day is in view when it opens.
+  useEffect(() => {
+    grid.current?.querySelector("[aria-selected=true] button")?.scrollIntoView?.({ block: "nearest" });
+  }, []);
 
   const pick = (day: OvDay) => {
     setSelected(day);
@@ -122,6 +129,7 @@ export function OvDatePickerSheet({ first, last, initial, current, texts, locale
   return (
     <OvSheet
       maxWidth={440}
+      bodyPadding={ovInsets.all(cx.prefersTouch ? 16 : 24)}
       footer={
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px", flexWrap: "wrap" }}>
           <Button variant="text" data-testid="ov-date-cancel" sx={[ovTertiaryButton(cx), ovTapTarget(cx)]} onClick={() => sheet.close()}>
@@ -133,14 +141,16 @@ export function OvDatePickerSheet({ first, last, initial, current, texts, locale
         </Box>
       }
     >
-      <div data-testid="ov-date-picker" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div data-testid="ov-date-picker" style={{ display: "flex", flexDirection: "column", gap: cx.prefersTouch ? 8 : 12 }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text) }}>{texts.title}</h2>
         <TextField
           fullWidth
+          size={cx.prefersTouch ? "small" : "medium"}
           value={text}
           label={texts.fieldLabel}
           error={error !== null}
-          helperText={error ?? texts.fieldHelp}
+          placeholder={texts.fieldHelp}
+          helperText={error ?? undefined}
           onChange={(e) => type(e.target.value)}
           onKeyDown={onKeyDown}
           slotProps={{ htmlInput: { "data-testid": "ov-date-field", autoComplete: "off", enterKeyHint: "done" }, formHelperText: { role: error === null ? undefined : "alert" } }}
@@ -153,7 +163,7 @@ export function OvDatePickerSheet({ first, last, initial, current, texts, locale
             </span>
             {navButton("下个月", viewIndex + 1, <ChevronRight />)}
           </div>
-          <div role="grid" aria-label={locale.monthTitle(view.year, view.month)}>
+          <div ref={grid} role="grid" aria-label={locale.monthTitle(view.year, view.month)}>
             <div role="row" style={{ display: "flex" }}>
               {locale.weekdays.map((w) => (
                 <span key={w} role="columnheader" style={{ width: cell, textAlign: "center", fontSize: 12, lineHeight: "28px", color: ovCss(p.textDim) }}>
