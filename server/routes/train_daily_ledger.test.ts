@@ -331,6 +331,8 @@ describe("daily ledger runs", () => {
       const resume = (await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data };
       expect(resume.item).toMatchObject({ source_run_id: id, state: "check_available", target_date: "2024-01-02", last_recorded_date: null });
 
+      const unchecked = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as Data;
+      expect(unchecked).toEqual({ items: [], has_more: false, first_check_at: "2024-01-02T07:00:00Z" });
       const checked = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
       expect(checked).toMatchObject({ source_run_id: id, trade_date: "2024-01-02", next_trade_date: "2024-01-03", evaluable: true, is_backfill: true });
       // The same ledger run through that day signals on its close exactly when the check says so.
@@ -340,7 +342,8 @@ describe("daily ledger runs", () => {
       expect(checked.status === "no_signal").toBe(last.signal_price === null);
       expect(checked.signal_close).toBe(last.raw_close);
 
-      expect(((await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[] }).items.map((d) => d.trade_date)).toEqual(["2024-01-02"]);
+      const listed = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[]; first_check_at: unknown };
+      expect([listed.items.map((d) => d.trade_date), listed.first_check_at]).toEqual([["2024-01-02"], null]);
       expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
     });
 

@@ -116,7 +116,8 @@ export class LedgerObservations {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
     const rows = this.#days.all(runId, limit + 1, offset);
-    const first = this.#dueDay(plan, null);
+    // The first check's time is news only until a check is recorded.
+    const first = this.#lastDay.get(runId) === undefined ? this.#dueDay(plan, null) : null;
     return ok({ items: rows.slice(0, limit).map((r) => JSON.parse(r.document) as Json), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
   }
 
