@@ -331,6 +331,8 @@ describe("daily ledger runs", () => {
       const resume = (await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data };
       expect(resume.item).toMatchObject({ source_run_id: id, state: "check_available", target_date: "2024-01-02", last_recorded_date: null });
 
+      const unchecked = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as Data;
+      expect(unchecked).toEqual({ items: [], has_more: false, first_check_at: "2024-01-02T07:00:00Z" });
       const checked = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
       expect(checked).toMatchObject({ source_run_id: id, trade_date: "2024-01-02", next_trade_date: "2024-01-03", evaluable: true, is_backfill: true });
       // The same ledger run through that day signals on its close exactly when the check says so.
@@ -340,7 +342,8 @@ describe("daily ledger runs", () => {
       expect(checked.status === "no_signal").toBe(last.signal_price === null);
       expect(checked.signal_close).toBe(last.raw_close);
 
-      expect(((await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[] }).items.map((d) => d.trade_date)).toEqual(["2024-01-02"]);
+      const listed = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[]; first_check_at: unknown };
+      expect([listed.items.map((d) => d.trade_date), listed.first_check_at]).toEqual([["2024-01-02"], null]);
       expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
     });
 
@@ -354,7 +357,7 @@ describe("daily ledger runs", () => {
       expect([answer.status, answer.body.code]).toEqual([status, code]);
     });
 
-    it("records a skip of a signal once, refuses a link and another user's plan", async () => {
+    it("records a skip of a signal once, refuses a second decision and another user's plan", async () => {
       const { id } = await planned();
       let signal: Data | null = null;
       for (let i = 0; i < 60 && signal === null; i++) {
@@ -367,13 +370,64 @@ describe("daily ledger runs", () => {
       const saved = (await send("PUT", path, { action: "skip", reason: "  开会没看盘 " })).body.data as { decision: Data };
       expect(saved.decision).toMatchObject({ action: "skip", reason: "开会没看盘", receipt: null });
       expect((await send("PUT", path, { action: "skip", reason: "再记一次" })).body.code).toBe("decision_conflict");
-      expect((await send("PUT", path, { action: "link", receipt_type: "order", receipt_id: 1 })).body.code).toBe("receipt_unavailable");
+      expect((await send("PUT", path, { action: "link", receipt_type: "order", receipt_id: 1 })).body.code).toBe("decision_conflict");
       expect((await send("PUT", path, { action: "skip", reason: "   " })).status).toBe(422);
       const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
       for (const [method, at] of [["GET", `${base}/runs/${id}/observation-plan/observations`], ["GET", path]] as const) {
         const answer = await send(method, at, undefined, stranger);
         expect([answer.status, answer.body.code]).toEqual([404, "plan_not_found"]);
       }
+    });
+  });
+
+  describe("linking a receipt to a signal", () => {
+    const base = "/api/train/daily-ledger";
+
+    /** A plan of the run and its first signal day, checked close by close. */
+    async function signalled() {
+      const preflight = await prepared();
+      const run = (await submit({ spec, confirmation: preflight.confirmation, accept_partial: false }, key(30))).body.data as Data;
+      await finished(run.run_id as string);
+      const id = run.run_id as string;
+      await send("POST", `${base}/runs/${id}/observation-plan`);
+      for (let i = 0; i < 60; i++) {
+        const day = (await send("POST", `${base}/runs/${id}/observation-plan/observations`, {})).body.data as Data;
+        if (day.status !== "no_signal") return { id, day };
+      }
+      throw new Error("no signal");
+    }
+
+    /** A fill of the user's account, moved onto `day` with `side`: a receipt of that trading day. */
+    async function fillOn(day: string, side: string, n: number): Promise<number> {
+      const bought = await send("POST", "/api/train/trader/order", { ts_code: spec.ts_code, side: "buy", qty: 100, request_id: `link-${n}` });
+      const id = ((bought.body.data as Data).fill as Data).id as number;
+      server.world.store.db.prepare("UPDATE trader_fills SET trade_date = ?, side = ? WHERE id = ?").run(day, side, id);
+      return id;
+    }
+
+    it("offers the user's receipts of the next trading day, links one once and answers its source", async () => {
+      await send("POST", "/api/train/sim-account/open");
+      const { id, day } = await signalled();
+      const next = day.next_trade_date as string;
+      const offered = await fillOn(next, day.status as string, 1);
+      const opposite = await fillOn(next, day.status === "buy" ? "sell" : "buy", 2);
+      const path = `${base}/runs/${id}/observation-plan/observations/${day.trade_date as string}/decision`;
+      const state = (await send("GET", `${path}?limit=10&offset=0`)).body.data as { candidates: Data[]; has_more: boolean };
+      expect(state.candidates.map((r) => [r.receipt_type, r.receipt_id, r.trade_date, r.side])).toEqual([["fill", offered, next, day.status]]);
+      expect(state.candidates[0]).toMatchObject({ ts_code: spec.ts_code, qty: 100, fill_id: null, status: "filled" });
+
+      const wrongSide = (await send("GET", `${base}/receipts/fill/${String(opposite)}/observation-source`)).body.data as { source: unknown };
+      expect(wrongSide.source).toBeNull();
+      const refused = await send("PUT", path, { action: "link", receipt_type: "fill", receipt_id: opposite });
+      expect([refused.status, refused.body.code]).toEqual([422, "receipt_unavailable"]);
+      const saved = (await send("PUT", path, { action: "link", receipt_type: "fill", receipt_id: offered })).body.data as { decision: Data };
+      expect(saved.decision).toMatchObject({ action: "link", reason: null, receipt: { receipt_type: "fill", receipt_id: offered } });
+      expect((await send("PUT", path, { action: "skip", reason: "改主意" })).body.code).toBe("decision_conflict");
+
+      const source = (await send("GET", `${base}/receipts/fill/${String(offered)}/observation-source`)).body.data as { source: { plan: Data; observation: Data; decision: Data } };
+      expect([source.source.plan.source_run_id, source.source.observation.observation_id, source.source.decision.action]).toEqual([id, day.observation_id, "link"]);
+      const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
+      expect((await send("GET", `${base}/receipts/fill/${String(offered)}/observation-source`, undefined, stranger)).status).toBe(404);
     });
   });
 

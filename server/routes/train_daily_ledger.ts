@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
 import { kLedgerChecks } from "../domain/daily_ledger/ledger_checks.js";
 import { kLedgerObservations } from "../domain/daily_ledger/ledger_observations.js";
+import { kObservationReceipts } from "../domain/daily_ledger/observation_receipts.js";
 import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
 import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
@@ -211,6 +212,7 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   });
 
   const observations = world.state(kLedgerObservations);
+  const receipts = world.state(kObservationReceipts);
   const owner = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
   app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => reply(observations.resume(await owner(c.req.raw))));
@@ -234,26 +236,35 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
     return reply(observations.check(await owner(c.req.raw), c.req.valid("param").id, day));
   });
 
-  app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), async (c) => {
+  // Receipts are the signed-in user's own, settled first so that due orders show as they stand now.
+  const receiptsOf = (userId: string) => {
+    book.settle(userId);
+    return receipts.of(userId);
+  };
+
+  app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), queryOf(pageQuery), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
     const { id, trade_date: day } = c.req.valid("param");
-    return reply(observations.decision(await owner(c.req.raw), id, day));
+    const { limit = 10, offset = 0 } = c.req.valid("query");
+    return reply(observations.decision(ownerKey({ kind: "user", key: userId }), id, day, receiptsOf(userId), limit, offset));
   });
 
   app.put("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), jsonBody(choiceBody), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
     const { id, trade_date: day } = c.req.valid("param");
     const choice = c.req.valid("json");
-    const who = await owner(c.req.raw);
-    // Receipts are not offered for linking here yet, so only a skip can be recorded.
-    if (choice.action === "link") return codedReply("receipt_unavailable", "暂时不能关联模拟回单，可以先记录跳过原因。", {}, 422);
-    return reply(observations.saveSkip(who, id, day, choice.reason));
+    const who = ownerKey({ kind: "user", key: userId });
+    if (choice.action === "skip") return reply(observations.saveSkip(who, id, day, choice.reason, receiptsOf(userId)));
+    return reply(observations.saveLink(who, id, day, { receipt_type: choice.receipt_type, receipt_id: choice.receipt_id }, receiptsOf(userId)));
   });
 
-  // Only the user's own receipts answer; receipts are never linked to a plan here, so none has a source.
+  // Only the user's own receipts answer.
   app.get("/api/train/daily-ledger/receipts/:type/:id/observation-source", pathOf(receiptPath), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const { type, id } = c.req.valid("param");
     if (!book.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
-    return codedReply("ok", "ok", { receipt_type: type, receipt_id: id, source: null });
+    const source = observations.source(ownerKey({ kind: "user", key: userId }), type, id, receiptsOf(userId));
+    return codedReply("ok", "ok", { receipt_type: type, receipt_id: id, source });
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {

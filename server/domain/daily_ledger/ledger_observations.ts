@@ -5,6 +5,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { runLedger, type LedgerSpecInput } from "./ledger_engine.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
+import type { ObservationReceiptLookup } from "./observation_receipts.js";
 
 type Json = Record<string, unknown>;
 
@@ -22,8 +23,19 @@ interface DayRow {
   readonly decision: string | null;
 }
 
+interface LinkRow extends DayRow {
+  readonly plan: string;
+}
+
+/** A stored link names its receipt; the receipt itself is read fresh from the account on every answer. */
+interface StoredLink {
+  readonly receipt_type: "order" | "fill";
+  readonly receipt_id: number;
+}
+
 const ok = (data: unknown): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data: data as Json });
 const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
+const isAnswer = (value: Json | LedgerAnswer): value is LedgerAnswer => typeof value.status === "number" && typeof value.code === "string";
 const kNoPlan = () => refuse(404, "plan_not_found", "没有找到这份观察计划");
 
 /** When a day's check becomes possible: its close, 15:00 Beijing time. */
@@ -40,12 +52,14 @@ export class LedgerObservations {
   readonly #nowMs: () => number;
   readonly #insertPlan: Database.Statement;
   readonly #plan: Database.Statement<[string, string], PlanRow>;
+  readonly #planById: Database.Statement<[string], PlanRow>;
   readonly #plans: Database.Statement<[string, number, number], PlanRow>;
   readonly #insertDay: Database.Statement;
   readonly #day: Database.Statement<[string, string], DayRow>;
   readonly #days: Database.Statement<[string, number, number], DayRow>;
   readonly #lastDay: Database.Statement<[string], DayRow>;
   readonly #decide: Database.Statement;
+  readonly #links: Database.Statement<[string], LinkRow>;
 
   constructor(store: Store, runs: LedgerRuns, nowMs: () => number) {
     this.#store = store;
@@ -54,12 +68,18 @@ export class LedgerObservations {
     const { db } = store;
     this.#insertPlan = db.prepare("INSERT INTO daily_ledger_observation_plans (source_run_id, owner, plan, created_at_ms) VALUES (?, ?, ?, ?)");
     this.#plan = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ? AND owner = ?");
+    this.#planById = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ?");
     this.#plans = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?");
     this.#insertDay = db.prepare("INSERT INTO daily_ledger_observations (observation_id, source_run_id, trade_date, document) VALUES (?, ?, ?, ?)");
     this.#day = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? AND trade_date = ?");
     this.#days = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT ? OFFSET ?");
     this.#lastDay = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT 1");
     this.#decide = db.prepare("UPDATE daily_ledger_observations SET decision = ? WHERE observation_id = ? AND decision IS NULL");
+    this.#links = db.prepare(
+      `SELECT o.observation_id, o.trade_date, o.document, o.decision, p.plan FROM daily_ledger_observations o
+       JOIN daily_ledger_observation_plans p ON p.source_run_id = o.source_run_id
+       WHERE p.owner = ? AND json_extract(o.decision, '$.action') = 'link'`,
+    );
   }
 
   /** The plan state of a run: whether it may have a plan, and the one saved. */
@@ -77,7 +97,7 @@ export class LedgerObservations {
     if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
-    if (frozen.reason !== null) return refuse(409, "not_eligible", frozen.reason);
+    if (frozen.reason !== null) return refuse(409, frozen.reason, "这份报告暂不满足观察条件");
     this.#insertPlan.run(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
     return ok({ eligible: true, reason: null, plan: frozen.plan });
   }
@@ -116,7 +136,8 @@ export class LedgerObservations {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
     const rows = this.#days.all(runId, limit + 1, offset);
-    const first = this.#dueDay(plan, null);
+    // The first check's time is news only until a check is recorded.
+    const first = this.#lastDay.get(runId) === undefined ? this.#dueDay(plan, null) : null;
     return ok({ items: rows.slice(0, limit).map((r) => JSON.parse(r.document) as Json), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
   }
 
@@ -144,22 +165,88 @@ export class LedgerObservations {
     return ok(document);
   }
 
-  /** The decision page of a checked day. */
-  decision(owner: string, runId: string, tradeDate: string): LedgerAnswer {
+  /** The decision page of a checked day, with one page of the user's receipts it may link. */
+  decision(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, limit: number, offset: number): LedgerAnswer {
     const found = this.#actionableDay(owner, runId, tradeDate);
-    return "status" in found ? found : ok(this.#decisionState(found.row));
+    if ("status" in found) return found;
+    const state = this.#decisionState(found.row, receipts);
+    if (state.decision !== null) return ok(state);
+    const open = this.#offered(owner, found.row, receipts);
+    return ok({ ...state, candidates: open.slice(offset, offset + limit), has_more: open.length > offset + limit });
   }
 
   /** Records a skip with its reason; a recorded decision stays as it is. */
-  saveSkip(owner: string, runId: string, tradeDate: string, reason: string): LedgerAnswer {
-    const found = this.#actionableDay(owner, runId, tradeDate);
-    if ("status" in found) return found;
-    if (found.row.decision !== null) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
-    const decision = { action: "skip", recorded_at: new Date(this.#nowMs()).toISOString(), reason, receipt: null };
-    return this.#store.transaction(() => {
-      if (this.#decide.run(JSON.stringify(decision), found.row.observation_id).changes === 0) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
-      return ok(this.#decisionState(this.#day.get(runId, tradeDate)!));
+  saveSkip(owner: string, runId: string, tradeDate: string, reason: string, receipts: ObservationReceiptLookup): LedgerAnswer {
+    return this.#save(owner, runId, tradeDate, receipts, () => ({ action: "skip", recorded_at: this.#recordedAt(), reason, receipt: null }));
+  }
+
+  /** Links one of the user's receipts of the signal's next trading day, stock and side; a receipt links one observation only. */
+  saveLink(owner: string, runId: string, tradeDate: string, link: StoredLink, receipts: ObservationReceiptLookup): LedgerAnswer {
+    return this.#save(owner, runId, tradeDate, receipts, (row) => {
+      const offered = this.#candidates(row, receipts).some((r) => r.receipt_type === link.receipt_type && r.receipt_id === link.receipt_id);
+      if (!offered) return refuse(422, "receipt_unavailable", "这份回单不符合关联条件");
+      if (this.#linkOf(owner, link) !== undefined) return refuse(409, "receipt_already_linked", "这份回单已经关联了其他观察");
+      return { action: "link", recorded_at: this.#recordedAt(), reason: null, receipt: { receipt_type: link.receipt_type, receipt_id: link.receipt_id } };
     });
+  }
+
+  /** The plan, check and decision a receipt was linked to; a fill also answers for the order it filled. */
+  source(owner: string, type: "order" | "fill", id: number, receipts: ObservationReceiptLookup): Json | null {
+    const direct = this.#linkOf(owner, { receipt_type: type, receipt_id: id });
+    const row =
+      direct ??
+      (type === "fill"
+        ? this.#links.all(owner).find((r) => {
+            const link = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
+            return link.receipt_type === "order" && receipts.receipt("order", link.receipt_id)?.fill_id === id;
+          })
+        : undefined);
+    if (row === undefined) return null;
+    return { plan: JSON.parse(row.plan), observation: JSON.parse(row.document), decision: this.#decisionOf(row.decision!, receipts) };
+  }
+
+  #save(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, decide: (row: DayRow) => Json | LedgerAnswer): LedgerAnswer {
+    return this.#store.transaction(() => {
+      const found = this.#actionableDay(owner, runId, tradeDate);
+      if ("status" in found) return found;
+      if (found.row.decision !== null) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+      const decision = decide(found.row);
+      if (isAnswer(decision)) return decision;
+      if (this.#decide.run(JSON.stringify(decision), found.row.observation_id).changes === 0) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+      return ok(this.#decisionState(this.#day.get(runId, tradeDate)!, receipts));
+    });
+  }
+
+  #recordedAt(): string {
+    return new Date(this.#nowMs()).toISOString();
+  }
+
+  #linkOf(owner: string, link: StoredLink): LinkRow | undefined {
+    return this.#links.all(owner).find((r) => {
+      const stored = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
+      return stored.receipt_type === link.receipt_type && stored.receipt_id === link.receipt_id;
+    });
+  }
+
+  /** The user's receipts of the day after the signal, in its stock and side. */
+  #candidates(row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
+    const document = JSON.parse(row.document) as Json;
+    const next = document.next_trade_date as string | null;
+    if (next === null) return [];
+    const plan = this.#planOfRun(document.source_run_id as string);
+    return plan === null ? [] : receipts.candidates(plan.ts_code as string, document.status as string, next);
+  }
+
+  /** The candidates not linked to any observation yet. */
+  #offered(owner: string, row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
+    return this.#candidates(row, receipts).filter((r) => this.#linkOf(owner, { receipt_type: r.receipt_type as "order" | "fill", receipt_id: r.receipt_id as number }) === undefined);
+  }
+
+  #decisionOf(stored: string, receipts: ObservationReceiptLookup): Json {
+    const decision = JSON.parse(stored) as Json;
+    if (decision.action !== "link") return decision;
+    const link = decision.receipt as StoredLink;
+    return { ...decision, receipt: receipts.receipt(link.receipt_type, link.receipt_id) };
   }
 
   #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: DayRow } | LedgerAnswer {
@@ -171,17 +258,22 @@ export class LedgerObservations {
     return { row };
   }
 
-  #decisionState(row: DayRow): Json {
+  #decisionState(row: DayRow, receipts: ObservationReceiptLookup): Json & { readonly decision: Json | null } {
     const document = JSON.parse(row.document) as Json;
     return {
       observation_id: row.observation_id,
       trade_date: row.trade_date,
       signal: document.status,
       next_trade_date: document.next_trade_date,
-      decision: row.decision === null ? null : JSON.parse(row.decision),
+      decision: row.decision === null ? null : this.#decisionOf(row.decision, receipts),
       candidates: [],
       has_more: false,
     };
+  }
+
+  #planOfRun(runId: string): Json | null {
+    const row = this.#planById.get(runId);
+    return row === undefined ? null : (JSON.parse(row.plan) as Json);
   }
 
   #owned(owner: string, runId: string): Json | null {
@@ -224,19 +316,19 @@ export class LedgerObservations {
     };
   }
 
-  /** The plan a run would freeze, or why it may not have one, or the run's own refusal. */
+  /** The plan a run would freeze, or the code of why it may not have one, or the run's own refusal. */
   #freeze(owner: string, runId: string): { readonly plan: Json; readonly reason: null } | { readonly reason: string } | LedgerAnswer {
     const run = this.#runs.run(owner, runId);
     if (run.status !== 200) return refuse(404, "plan_not_found", "没有找到这份账本");
     const document = run.data as Json;
-    if (document.state !== "succeeded") return { reason: "账本跑完之后才能保存观察计划。" };
-    if (document.asset_kind !== "stock") return { reason: "ETF 账本暂不支持模拟观察。" };
+    if (document.state !== "succeeded") return { reason: "report_not_succeeded" };
+    if (document.asset_kind !== "stock") return { reason: "unsupported_asset" };
     const report = this.#runs.report(owner, runId);
-    if (report.status !== 200) return { reason: "这份账本的结果已经清理，重新跑一次吧。" };
+    if (report.status !== 200) return { reason: "report_unverifiable" };
     const data = report.data as Json;
     const manifest = data.manifest as Json;
     const sessions = data.sessions as Json[];
-    if (sessions.length === 0) return { reason: "这份报告缺少可评估的交易日。" };
+    if (sessions.length === 0) return { reason: "insufficient_observations" };
     const spec = manifest.spec as LedgerSpecInput;
     const dataEnd = sessions[sessions.length - 1].date as string;
     const asset = manifest.asset as Json;

@@ -66,7 +66,15 @@ export {
 } from "./state/terminal_market";
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
 export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
-export type { TerminalInstrumentRowProps, TerminalPageSlots, TerminalPageSlotsSlot, TerminalPlanBarProps } from "./model/terminal_slots";
+export type {
+  ReceiptDetailsLibrary,
+  ReceiptSourceDetailsProps,
+  TerminalInstrumentRowProps,
+  TerminalPageSlots,
+  TerminalPageSlotsSlot,
+  TerminalPlanBarProps,
+  TerminalReceiptDetailsSlot,
+} from "./model/terminal_slots";
 export type { TerminalReceiptSlots, TerminalReceiptSlotsSlot } from "./model/terminal_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export { indexSlotOf } from "./model/terminal_chart";

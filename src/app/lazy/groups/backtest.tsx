@@ -7,6 +7,7 @@ import { ovRouteTitleOf } from "../../routes";
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
 import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
+import { ObservationPlanPage } from "../../../features/ledger/ui/observation_plan_page";
 import { queryFlag } from "../../../core/navigation/location";
 import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
 import { OvBackButton } from "../../nav_shell";
@@ -105,9 +106,7 @@ export const lazyRuleStrategyDetailPage = ({ params, pattern }: OvRouteState) =>
   <PlaceholderPage pattern={pattern} page="RuleStrategyDetailPage" args={{ id: params.id ?? "" }} />
 );
 
-export const lazyObservationPlanPage = ({ params, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="ObservationPlanPage" args={{ id: params.id ?? "" }} />
-);
+export const lazyObservationPlanPage = ({ params }: OvRouteState) => <ObservationPlanPage id={params.id ?? ""} leading={<OvBackButton fallback="/" />} />;
 
 export const builders = pageBuilders(
   [ledgerRoutes.hub, lazyBacktestHub],

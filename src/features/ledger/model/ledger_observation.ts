@@ -71,7 +71,7 @@ export class LedgerObservationPlan {
 export class LedgerObservationState {
   private constructor(
     readonly eligible: boolean,
-    /** Why not, in Chinese; set exactly when not eligible. */
+    /** The code of why not; set exactly when not eligible. */
     readonly reason: string | null,
     readonly plan: LedgerObservationPlan | null,
   ) {

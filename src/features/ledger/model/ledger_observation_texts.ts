@@ -146,3 +146,18 @@ export function observationDecisionLines(decision: ObservationDecision): readonl
   if (decision.reason !== null) lines.push(`跳过原因 · ${decision.reason}`);
   return lines;
 }
+
+const kOwnerChanged = "登录状态已变更，请返回当前账号的回单。";
+
+/** The line of a failed receipt-source read; a 401 or 403 counts by its status whatever its code. */
+export function receiptSourceFailure(error: unknown): string {
+  let code = "";
+  if (error instanceof LedgerError) code = error.status === 401 ? "needs_login" : error.status === 403 ? "forbidden" : error.code;
+  if (code === "active_blind_session") return "请先结束双盲练习，再回来查看。";
+  if (code === "needs_login" || code === "session_changed") return kOwnerChanged;
+  if (code === "forbidden") return "当前账号无法查看这份观察来源。";
+  return "暂时无法查询这份回单的观察来源。";
+}
+
+/** Shown when the account changed since a receipt's source dialog was opened. */
+export const kReceiptSourceOwnerChanged = kOwnerChanged;

@@ -1,4 +1,4 @@
-import { authControllerProvider, type AuthStatus } from "../../../core/auth";
+import { authControllerProvider, sessionsRevisionProvider, type AuthStatus } from "../../../core/auth";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { family, futureProvider, provider, type Ref } from "../../../core/state";
 import { jwtUid } from "../../../core/storage/jwt_payload";
@@ -55,6 +55,8 @@ export const ledgerReceiptSourceProvider = family((request: LedgerReceiptRequest
   futureProvider<ReceiptObservationSource | null>(
     async (ref) => {
       const owner = ref.watch(ledgerOwnerProvider);
+      // A new session of the same account reads the source again.
+      ref.watch(sessionsRevisionProvider);
       if (!sameLedgerOwner(owner, request.owner) || owner.status !== "authenticated") throw new LedgerError("session_changed");
       const repository = ref.watch(ledgerRepositoryProvider(owner.revision));
       if (!(repository instanceof ApiLedgerRepository)) throw new LedgerError("read_disabled");

@@ -1,5 +1,6 @@
 import type { JsonObject } from "../../../core/json";
-import type { LedgerRepository, LedgerServerReads } from "../data/ledger_repository";
+import type { ApiClient } from "../../../core/network/api_client";
+import { ApiLedgerRepository, type LedgerRepository, type LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerChartSeries } from "../model/ledger_chart";
 import type { LedgerNeighborGrid } from "../model/ledger_neighbors";
@@ -13,6 +14,11 @@ import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import type { LedgerScanResult } from "../model/ledger_scan";
 import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import type { LedgerPreflight } from "../model/ledger_spec";
+
+/** The server repository over a test client, for screens that read the server itself. */
+export function apiLedgerRepositoryOver(client: ApiClient, revision: number): LedgerRepository {
+  return new ApiLedgerRepository(client, revision);
+}
 
 /** One call a fake ledger source was asked. */
 export interface LedgerCall {

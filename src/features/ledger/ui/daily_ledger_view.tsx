@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
 import type { LedgerPreselect } from "../model/ledger_preselect";
@@ -22,6 +22,7 @@ import { LedgerReportView } from "./daily_ledger_report_view";
 import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
 import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
 import { LedgerFillSlot } from "./ledger_fill_row";
+import { LedgerObservationCard } from "./ledger_observation_card";
 import { useLedgerHelp } from "./daily_ledger_help";
 import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
@@ -223,7 +224,19 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         catalog={state.catalog}
         askLink={props.askLinkFor?.(report.runId) ?? null}
         practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
-        observationCard={null}
+        observationCard={
+          props.observationPlans && controller.supportsObservation(report) ? (
+            <LedgerObservationCard
+              controller={controller}
+              report={report}
+              savedSourceRunId={null}
+              strategyLine={(spec) => ledgerStrategyLine(spec, state.catalog)}
+              catalog={state.catalog}
+              daysEnabled={props.observationDays}
+              resumeEnabled={props.observationResume}
+            />
+          ) : null
+        }
         runDetails={workbench ? <LedgerRunDetails controller={controller} report={report} canWrite={props.canWrite} /> : null}
       />
     );

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { IndexHistory } from "../../../api/train/trader";
 import type { OvSlot } from "../../../core/slots";
+import type { LedgerOwner, LedgerReceiptType } from "../../ledger";
 import type { TraderPick } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
 import type { TerminalWatchItem } from "./terminal_watch_item";
@@ -73,3 +74,22 @@ export interface TerminalReceiptSlots {
 }
 
 export type TerminalReceiptSlotsSlot = OvSlot<"terminal.receipt", TerminalReceiptSlots>;
+
+/** A receipt's source as the source dialog shows it, for the owner who opened the dialog. */
+export interface ReceiptSourceDetailsProps {
+  readonly receiptType: LedgerReceiptType;
+  readonly receiptId: number;
+  readonly owner: LedgerOwner;
+}
+
+/** The part of the app that shows a receipt's source, loaded when a dialog first needs it. */
+export interface ReceiptDetailsLibrary {
+  readonly ReceiptSourceDetails: ComponentType<ReceiptSourceDetailsProps>;
+}
+
+/** What the receipt-source dialog loads of another feature. */
+export interface TerminalReceiptDetailsSlots {
+  readonly loadDetails: () => Promise<ReceiptDetailsLibrary>;
+}
+
+export type TerminalReceiptDetailsSlot = OvSlot<"terminal.receipt_details", TerminalReceiptDetailsSlots>;

@@ -1,7 +1,7 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
-import type { TerminalPageSlotsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
+import type { TerminalPageSlotsSlot, TerminalReceiptDetailsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
 import { ReceiptSourceLink } from "./receipt_source_link";
 import { IndexDetailBody } from "./index_detail";
 import { TerminalChartCard } from "./terminal_chart_card";
@@ -26,5 +26,5 @@ export const terminalBindings: OvFeatureBindings = {
       indexDetailBody: (code) => <IndexDetailBody key={code} code={code} showHead={false} />,
     }),
   ],
-  needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true })],
+  needs: [needSlot<TerminalPageSlotsSlot>("terminal.page", { tradesPanel: true, expandButton: true }), needSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails: true })],
 };

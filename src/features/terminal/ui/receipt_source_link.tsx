@@ -5,26 +5,13 @@ import Tooltip from "@mui/material/Tooltip";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import ManageSearchRounded from "@mui/icons-material/ManageSearchRounded";
 import Typography from "@mui/material/Typography";
-import { useState, type ComponentType } from "react";
+import { useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { provider, useProviderContainer, useWatch } from "../../../core/state";
+import { useSlot } from "../../../core/slots";
+import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOvStyleContext } from "../../../design";
 import { ledgerOwnerProvider, type LedgerOwner, type LedgerReceiptType } from "../../ledger";
-
-export interface ReceiptSourceDetailsProps {
-  readonly receiptType: LedgerReceiptType;
-  readonly receiptId: number;
-  readonly owner: LedgerOwner;
-}
-
-/** The part of the app that shows a receipt's source, loaded when a dialog first needs it. */
-export interface ReceiptDetailsLibrary {
-  readonly ReceiptSourceDetails: ComponentType<ReceiptSourceDetailsProps>;
-}
-
-export const receiptDetailsLibraryProvider = provider<() => Promise<ReceiptDetailsLibrary>>(() => () => import("./receipt_source_details"), {
-  name: "receiptDetailsLibraryProvider",
-});
+import type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot } from "../model/terminal_slots";
 
 const kLinkLabel = "查看观察来源";
 
@@ -64,9 +51,9 @@ type Library = { readonly kind: "loading" } | { readonly kind: "failed" } | { re
 
 /** Starts a load of the details part and follows it; `restart` begins a new one. */
 function useLibrary(): { readonly library: Library; readonly restart: () => void } {
-  const load = useWatch(receiptDetailsLibraryProvider);
+  const { loadDetails } = useSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details");
   const start = (set: (next: Library) => void): void => {
-    load().then(
+    (loadDetails ?? (() => Promise.reject(new Error("未接入观察来源"))))().then(
       (library) => set({ kind: "loaded", library }),
       () => set({ kind: "failed" }),
     );
