@@ -1,15 +1,18 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import { TerminalPlanSheetBlock } from "./plan_sheet_block";
+import { TerminalLockBlock, TraderLockSheetButton } from "./trader_lock_sheet";
 import { TraderPlanBar } from "./trader_plan_bar";
 
-/** The terminal's risk plan on the ticket and the picked stock's plan sheets. */
+/** The terminal's risk plan on the ticket, the picked stock's plan sheets and the discipline lock. */
 export const planBindings: OvFeatureBindings = {
   feature: "plan",
   fills: [
     fillSlot<TerminalPageSlotsSlot>("terminal.page", {
       planBar: (props) => <TraderPlanBar {...props} />,
       planSheetBlock: (pick) => <TerminalPlanSheetBlock key={pick.tsCode} pick={pick} />,
+      lockBlock: () => <TerminalLockBlock />,
+      lockSheetButton: () => <TraderLockSheetButton />,
     }),
   ],
   needs: [],
