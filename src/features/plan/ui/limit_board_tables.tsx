@@ -21,6 +21,8 @@ import {
 const kOverscan = 4;
 /** Rows built while the list has not been measured yet. */
 const kUnmeasuredRows = 20;
+/** Kept free at the right, so a right-aligned figure never touches the panel's rounded edge. */
+const kRightGutter = 8;
 
 interface TableProps {
   readonly board: LimitBoardData;
@@ -31,7 +33,7 @@ function useTableFrame() {
   const box = useRef<HTMLDivElement>(null);
   const size = useOvElementSize(box);
   const scale = useOvTextScale();
-  return { box, width: size.width, height: size.height, scale, rowHeight: terminalRowHeight(scale) };
+  return { box, width: Math.max(0, size.width - kRightGutter), height: size.height, scale, rowHeight: terminalRowHeight(scale) };
 }
 
 interface CellSpec {

@@ -305,7 +305,8 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
         ))}
       </Section>
       <Section title="设置">
-        <div style={{ display: "flex", alignItems: "center" }}>
+        {/* The whole row toggles the switch, so the target is as tall as a touch needs. */}
+        <label style={{ display: "flex", alignItems: "center", minHeight: 44, cursor: busy ? "default" : "pointer" }}>
           <span style={{ ...text14, flex: 1 }}>启用纪律锁</span>
           <Tooltip title="启用纪律锁">
             <Switch
@@ -315,7 +316,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
               slotProps={{ input: { "aria-label": "启用纪律锁", ...{ "data-testid": "term-lock-enabled" } } }}
             />
           </Tooltip>
-        </div>
+        </label>
         <Stepper
           label="回撤线"
           id="term-lock-dd"
