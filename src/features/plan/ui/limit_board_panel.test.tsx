@@ -12,6 +12,8 @@ import { LimitBoardPanel } from "./limit_board_panel";
 const kUrl = "GET /api/train/trader/limitboard";
 const kDays = ["2024-05-17", "2024-05-16", "2024-05-15"];
 const kCounts = { up: 300, broken: 4, down: 1, ladder: 2, concept: 0, lhb: 1 };
+/** The fall colour of either palette, as the browser writes it. */
+const kFalls = [ovLightPalette.down, ovDarkPalette.down].map((c) => ovCss(c).replace(/, 1\)$/, ")").replace("rgba", "rgb"));
 const stock = (code: string, extra: JsonObject = {}) => ({ code, name: `股${code.slice(0, 3)}`, pct: 10.01, price: 11.01, board: 1, ...extra });
 
 function boardOf(pool: string, date: string | undefined, extra: JsonObject = {}): JsonObject {
@@ -76,8 +78,7 @@ describe("LimitBoardPanel", () => {
     expect(t.container.read(terminalRecentsProvider)[0].code).toBe("600001.SH");
     expect(t.onPicked).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("limit-row-600001.SH").getAttribute("aria-pressed")).toBe("true");
-    const falls = [ovLightPalette.down, ovDarkPalette.down].map((c) => ovCss(c).replace(/, 1\)$/, ")").replace("rgba", "rgb"));
-    expect(falls).toContain(getComputedStyle(within(screen.getByTestId("limit-row-600001.SH")).getByText("-10.00%")).color);
+    expect(kFalls).toContain(getComputedStyle(within(screen.getByTestId("limit-row-600001.SH")).getByText("-10.00%")).color);
   });
 
   it("keeps the old chips and day while another pool loads, then shows its own", async () => {
@@ -95,7 +96,7 @@ describe("LimitBoardPanel", () => {
     expect([t.text("limit-pool-up"), t.text("limit-pool-lhb"), t.text("limit-count")]).toEqual(["涨停", "龙虎榜 1", "共 1 只"]);
     const row = within(screen.getByTestId("limit-row-600000.SH"));
     expect(row.getByText("600000 沪 · 涨幅偏离")).toBeTruthy();
-    expect(row.getByText("-1.23亿")).toBeTruthy();
+    expect(kFalls).toContain(getComputedStyle(row.getByText("-1.23亿")).color);
   });
 
   it("picks an older day from the menu and goes back to the latest with the first", async () => {
