@@ -109,6 +109,8 @@ export interface AppSettings {
   readonly research?: ResearchSwitches;
   /** Portfolio backtests one user may start per Shanghai day: OV_PORTFOLIO_RUNS_PER_DAY; by default 20. */
   readonly portfolioRunsPerDay?: number;
+  /** Hours a loosening of the discipline lock or its early release waits; by default 24. */
+  readonly lockReleaseDelayHours?: number;
 }
 
 export const kAgentWechatPlaces = 1000;

@@ -3,6 +3,7 @@ import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kLearnCourse } from "../domain/learn/learn_course.js";
 import { kSimAccounts, kSimRules } from "../domain/sim_account/sim_accounts.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kDisciplineLock } from "../domain/trader/discipline_lock.js";
 import { kJournalNotes } from "../domain/trader/journal_notes.js";
 import { fillPlanDocument, riskQuote } from "../domain/trader/risk_quote.js";
 import { kFillPlans } from "../domain/trader/fill_plans.js";
@@ -121,6 +122,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const trader = (request: Request) => access.requireTrader(request);
   const learn = world.state(kLearnCourse);
   const fillPlans = world.state(kFillPlans);
+  const lock = world.state(kDisciplineLock);
 
   /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
   const boardsQuiz = (userId: string) => {
@@ -230,6 +232,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
     const body = c.req.valid("json");
+    if (body.side === "buy") lock.checkBuy(userId);
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
     const account = book.accountDocument(userId);
     // Only a buy carries a plan, and a risk share means nothing without the planned stop it is measured against.
@@ -243,6 +246,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
     const userId = await trader(c.req.raw);
     const body = c.req.valid("json");
+    if (body.side === "buy") lock.checkBuy(userId);
     return okReply(book.placeOrder(userId, {
       type: body.type, code: body.ts_code, side: body.side, qty: body.qty, price: body.price, requestId: body.request_id,
     }));

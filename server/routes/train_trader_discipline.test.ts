@@ -4,7 +4,7 @@ import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
-import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -18,7 +18,6 @@ async function send(method: string, path: string, body?: unknown) {
 }
 const data = (reply: { readonly body: Json }) => reply.body.data as Json;
 const openAccount = () => send("POST", "/api/train/sim-account/open");
-const kDay = 86_400_000;
 const lockOn = { enabled: true, dd_limit_pct: 10.0, cooldown_days: 3, ack: true };
 const sheet = { request_id: "s1", plan_day: "2025-12-31", ts_code: "605097.SH", entry_low: 13.2, entry_high: 13.4, stop_pct: 0.05, risk_pct: 1.0, max_qty: 1000, target_price: 14.5, entry_note: "回踩买" };
 /** The plan day the server's status points at, as the client derives it. */
@@ -52,7 +51,6 @@ describe("discipline, risk plan and plan sheets", () => {
   it.each([
     ["PUT", "/api/train/trader/discipline", { enabled: true, cooldown_days: 3, ack: true }, ["body", "dd_limit_pct"]],
     ["PUT", "/api/train/trader/discipline", { ...lockOn, cooldown_days: 1.5 }, ["body", "cooldown_days"]],
-    ["PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 10, cooldown_days: 3 }, ["body", "ack"]],
     ["POST", "/api/train/trader/discipline/release", {}, ["body", "ack"]],
     ["GET", "/api/train/trader/discipline/events?limit=21", undefined, ["query", "limit"]],
     ["GET", "/api/train/trader/plan-sheets", undefined, ["query", "day"]],
@@ -76,58 +74,95 @@ describe("discipline, risk plan and plan sheets", () => {
     },
   );
 
-  it("switches the lock on, only tightens it, and releases it after the cooling-off days", async () => {
+  it("applies stricter settings at once, keeps looser ones waiting a day, and records each step", async () => {
     await openAccount();
-    expect(data(await send("GET", "/api/train/trader/discipline"))).toMatchObject({ enabled: false, dd_limit_pct: 10, cooldown_days: 3, locked: false, release: null });
-    const on = data(await send("PUT", "/api/train/trader/discipline", lockOn));
-    expect(on).toMatchObject({ enabled: true, equity: 200_000, peak_equity: 200_000, drawdown_pct: 0, lock_equity: 180_000, locked: false });
-    expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, dd_limit_pct: 20 })).status).toBe(409);
-    expect((await send("PUT", "/api/train/trader/discipline", { ...lockOn, enabled: false })).status).toBe(409);
-    expect(data(await send("PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 8, cooldown_days: 5 }))).toMatchObject({ dd_limit_pct: 8, cooldown_days: 5 });
-
-    expect(data(await send("POST", "/api/train/trader/discipline/release", { ack: true })).release).toEqual({
-      requested_at: "2024-03-15T01:00:00.000Z", effective_at: "2024-03-20T01:00:00.000Z",
+    const read = async () => data(await send("GET", "/api/train/trader/discipline"));
+    expect(await read()).toEqual({
+      enabled: true,
+      config: { enabled: false, dd_limit_pct: 10, cooldown_days: 3, pending: null },
+      limits: { dd_limit_pct: [3, 30], cooldown_days: [1, 20], release_delay_hours: 24 },
+      basis: expect.any(String),
+      lock: null,
     });
-    expect(data(await send("DELETE", "/api/train/trader/discipline/release")).release).toBeNull();
-    expect((await send("DELETE", "/api/train/trader/discipline/release")).status).toBe(409);
-    await send("POST", "/api/train/trader/discipline/release", { ack: true });
-    server.advance(4 * kDay);
-    expect(data(await send("GET", "/api/train/trader/discipline")).enabled).toBe(true);
-    server.advance(kDay);
-    expect(data(await send("GET", "/api/train/trader/discipline"))).toMatchObject({ enabled: false, release: null });
-    expect((await send("POST", "/api/train/trader/discipline/release", { ack: true })).status).toBe(409);
+    const refused = async (body: Json) => {
+      const res = await send("PUT", "/api/train/trader/discipline", body);
+      return [res.status, (res.body.detail as Json).field];
+    };
+    expect(await refused({ ...lockOn, ack: undefined })).toEqual([422, undefined]);
+    expect(await refused({ ...lockOn, dd_limit_pct: 30.5 })).toEqual([422, "dd_limit_pct"]);
+    expect(await refused({ ...lockOn, cooldown_days: 0 })).toEqual([422, "cooldown_days"]);
+    expect((await read()).config).toMatchObject({ enabled: false });
 
+    expect(data(await send("PUT", "/api/train/trader/discipline", lockOn)).config).toEqual({ enabled: true, dd_limit_pct: 10, cooldown_days: 3, pending: null });
+    expect(data(await send("PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 8, cooldown_days: 5 })).config).toMatchObject({ dd_limit_pct: 8, cooldown_days: 5, pending: null });
+    // A higher line waits; the longer cool-down asked with it applies now.
+    const mixed = data(await send("PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 12, cooldown_days: 6 })).config as Json;
+    expect(mixed).toEqual({ enabled: true, dd_limit_pct: 8, cooldown_days: 6, pending: { enabled: true, dd_limit_pct: 12, cooldown_days: 6, effective_at: "2024-03-16T01:00:00.000Z" } });
+    server.advance(23 * 3_600_000);
+    expect((await read()).config).toMatchObject({ dd_limit_pct: 8 });
+    server.advance(3_600_000);
+    expect((await read()).config).toEqual({ enabled: true, dd_limit_pct: 12, cooldown_days: 6, pending: null });
+    expect(data(await send("PUT", "/api/train/trader/discipline", { ...lockOn, enabled: false })).config).toMatchObject({ enabled: true, pending: { enabled: false } });
+
+    const release = await send("POST", "/api/train/trader/discipline/release", { ack: true });
+    expect([release.status, (release.body.detail as Json).field]).toEqual([409, "lock"]);
+    expect((await send("DELETE", "/api/train/trader/discipline/release")).status).toBe(409);
     const events = data(await send("GET", "/api/train/trader/discipline/events?limit=20")).events as Json[];
-    expect(events.map((e) => e.kind)).toEqual(["released", "release_requested", "release_cancelled", "release_requested", "settings", "enabled"]);
-    expect(Object.keys(events[0]).sort()).toEqual(["at", "id", "kind", "message"]);
+    expect(events.map((e) => e.kind)).toEqual(["config_loosen_pending", "config_loosen_applied", "config_loosen_pending", "config_set", "config_set", "config_set"]);
+    expect(events[1].at).toBe("2024-03-16T01:00:00.000Z");
     expect(data(await send("GET", "/api/train/trader/discipline/events?limit=2")).events).toHaveLength(2);
   });
 
-  it("locks once the equity falls the set share below its peak", async () => {
-    // A day the stock can be bought, followed by a fall of more than 4%.
+  it("pauses buying after the close that reaches the line, lets an early release wait a day, and can withdraw it", async () => {
+    // A day the stock can be bought, followed by a fall of more than 4.5%.
     const bars = new DemoMarket().dailyBars("605097.SH")!;
-    const k = bars.findIndex((b, i) => i > 0 && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.96);
+    const k = bars.findIndex((b, i) => i > 0 && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.955);
     const store = Store.inMemory();
+    // The account is opened and buys during the first day's session; the lock is read after the next day's close.
+    let now = Date.parse(`${bars[k].date}T10:00:00+08:00`);
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, market: new DemoMarket({ lastDay }) });
+      return createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
     };
     const first = at(bars[k].date);
-    const { id } = first.world.state(kUserDirectory).create();
-    const tokens = first.world.state(kSessionTokens);
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
+    const { id } = world.state(kUserDirectory).create();
+    const tokens = world.state(kSessionTokens);
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
-    const call = async ({ app }: ReturnType<typeof at>, method: string, path: string, body?: unknown) =>
-      (await (await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json;
+    const call = async (app: ReturnType<typeof at>, method: string, path: string, body?: unknown) => {
+      const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: res.status, body: (await res.json()) as Json };
+    };
     await call(first, "POST", "/api/train/sim-account/open");
-    const qty = Math.min(Math.floor(160_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
+    const qty = Math.min(Math.floor(190_000 / bars[k].close / 100), Math.floor(bars[k].volume / 1000)) * 100;
     const bought = await call(first, "POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty, request_id: "b1" });
-    expect(bought.detail, JSON.stringify(bought)).toBeUndefined();
-    await call(first, "PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 1, cooldown_days: 0, ack: true });
+    expect(bought.body.detail, JSON.stringify(bought.body)).toBeUndefined();
+    await call(first, "PUT", "/api/train/trader/discipline", { enabled: true, dd_limit_pct: 3, cooldown_days: 2, ack: true });
+    expect((data(await call(first, "GET", "/api/train/trader/discipline")) as Json).lock).toBeNull();
 
+    now = Date.parse(`${bars[k + 1].date}T16:00:00+08:00`);
     const next = at(bars[k + 1].date);
-    const state = (await call(next, "GET", "/api/train/trader/discipline")).data as Json;
-    expect(state.drawdown_pct as number).toBeLessThanOrEqual(-1);
-    expect(state).toMatchObject({ enabled: true, locked: true, reason: expect.any(String) });
+    const lock = data(await call(next, "GET", "/api/train/trader/discipline")).lock as Json;
+    expect(lock).toMatchObject({ from_day: bars[k + 2]?.date ?? expect.any(String), trigger: { limit_pct: 3, asof: bars[k + 1].date }, release_requested_at: null });
+    expect((lock.trigger as Json).dd_pct as number).toBeGreaterThanOrEqual(3);
+    for (const [path, body] of [
+      ["/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "b2" }],
+      ["/api/train/trader/orders", { type: "limit", ts_code: "605097.SH", side: "buy", qty: 100, price: bars[k + 1].close, request_id: "b3" }],
+    ] as const) {
+      const refused = await call(next, "POST", path, body);
+      expect([refused.status, (refused.body.detail as Json).reason]).toEqual([409, "buy_locked"]);
+    }
+    const sell = await call(next, "POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "sell", qty: 100, request_id: "s1" });
+    expect((sell.body.detail as Json | undefined)?.reason).not.toBe("buy_locked");
+
+    const asked = data(await call(next, "POST", "/api/train/trader/discipline/release", { ack: true })).lock as Json;
+    expect(Date.parse(String(asked.release_effective_at)) - Date.parse(String(asked.release_requested_at))).toBe(24 * 3_600_000);
+    expect((data(await call(next, "DELETE", "/api/train/trader/discipline/release")).lock as Json).release_requested_at).toBeNull();
+    await call(next, "POST", "/api/train/trader/discipline/release", { ack: true });
+    now += 24 * 3_600_000;
+    expect(data(await call(next, "GET", "/api/train/trader/discipline")).lock).toBeNull();
+    const events = data(await call(next, "GET", "/api/train/trader/discipline/events?limit=20")).events as Json[];
+    expect(events.map((e) => e.kind)).toEqual(["released", "release_requested", "release_canceled", "release_requested", "lock_started", "config_set"]);
   });
 
   it("offers the risk plan with its plan sheet settings", async () => {

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kDisciplineLock } from "../domain/trader/discipline_lock.js";
+import { kDisciplineLock, kLockReleaseDelayHours } from "../domain/trader/discipline_lock.js";
 import { kDisciplineTally } from "../domain/trader/discipline_tally.js";
 import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { riskPlan } from "../domain/trader/risk_plan.js";
@@ -11,10 +11,11 @@ import { okReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
+// Ranges are the lock's own checks, which name the setting they refuse.
 const lockBody = z.object({
   enabled: z.boolean({ error: "enabled 应为 true 或 false" }),
-  dd_limit_pct: z.number({ error: "dd_limit_pct 应为 1 到 50 之间的数" }).min(1, "dd_limit_pct 应为 1 到 50 之间的数").max(50, "dd_limit_pct 应为 1 到 50 之间的数"),
-  cooldown_days: z.number({ error: "cooldown_days 应为 0 到 30 的整数" }).int("cooldown_days 应为 0 到 30 的整数").min(0, "cooldown_days 应为 0 到 30 的整数").max(30, "cooldown_days 应为 0 到 30 的整数"),
+  dd_limit_pct: z.number({ error: "dd_limit_pct 应为数字" }),
+  cooldown_days: z.number({ error: "cooldown_days 应为整数" }).int("cooldown_days 应为整数"),
   ack: z.literal(true, { error: "ack 应为 true" }).optional(),
 });
 const releaseBody = z.object({ ack: z.literal(true, { error: "ack 应为 true" }) });
@@ -47,7 +48,8 @@ const sheetBody = z.object({
 const trimmed = (value: string | null | undefined) => (value === null || value === undefined || value.trim() === "" ? null : value.trim());
 
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
-export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext): void {
+export function registerTrainTraderDisciplineRoutes({ app, world, settings }: RouteContext): void {
+  const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
   const access = world.state(kTraderAccess);
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
@@ -62,17 +64,17 @@ export function registerTrainTraderDisciplineRoutes({ app, world }: RouteContext
     return okReply(tally.reply(userId, access.allowed(userId)));
   });
 
-  app.get("/api/train/trader/discipline", async (c) => okReply(lock.state(await trader(c.req.raw))));
+  app.get("/api/train/trader/discipline", async (c) => okReply(lock.state(await trader(c.req.raw), delayHours)));
 
   app.put("/api/train/trader/discipline", jsonBody(lockBody), async (c) => {
     const userId = await trader(c.req.raw);
     const body = c.req.valid("json");
-    return okReply(lock.save(userId, { enabled: body.enabled, ddLimitPct: body.dd_limit_pct, cooldownDays: body.cooldown_days, ack: body.ack === true }));
+    return okReply(lock.save(userId, { enabled: body.enabled, ddLimitPct: body.dd_limit_pct, cooldownDays: body.cooldown_days, ack: body.ack === true }, delayHours));
   });
 
-  app.post("/api/train/trader/discipline/release", jsonBody(releaseBody), async (c) => okReply(lock.requestRelease(await trader(c.req.raw))));
+  app.post("/api/train/trader/discipline/release", jsonBody(releaseBody), async (c) => okReply(lock.requestRelease(await trader(c.req.raw), delayHours)));
 
-  app.delete("/api/train/trader/discipline/release", async (c) => okReply(lock.cancelRelease(await trader(c.req.raw))));
+  app.delete("/api/train/trader/discipline/release", async (c) => okReply(lock.cancelRelease(await trader(c.req.raw), delayHours)));
 
   app.get("/api/train/trader/discipline/events", queryOf(eventsQuery), async (c) => {
     const userId = await trader(c.req.raw);

@@ -168,13 +168,26 @@ describe("market overview", () => {
     expect(rows.every((r) => r.ts_code === undefined && (r.n_stocks as number) > 0)).toBe(true);
   });
 
-  it("lists the day's limit-up stocks and the ones that fell back", async () => {
+  it("builds each pool of the limit-up board of one of the last 30 days", async () => {
     const up = await data("/api/train/trader/limitboard?pool=up");
-    expect(up).toMatchObject({ pool: "up", date: "2025-12-31" });
-    expect(up.rows).toEqual([expect.objectContaining({ ts_code: "603287.SH", close: 109.23, limit_up: 109.23, streak: 1 })]);
-    const broken = (await data("/api/train/trader/limitboard?pool=broken&date=2025-12-31")).rows as Json[];
-    expect(broken.every((r) => (r.close as number) < (r.limit_up as number))).toBe(true);
-    expect((await data("/api/train/trader/limitboard?pool=lhb")).unavailable).toEqual(expect.any(String));
+    const days = up.days as string[];
+    expect([days.length, days[0], up.date, up.pool, up.capped]).toEqual([30, "2025-12-31", "2025-12-31", "up", false]);
+    expect(up.rows).toEqual([expect.objectContaining({ code: "603287.SH", price: 109.23, board: 1, first_seal: expect.stringMatching(/^\d\d:\d\d$/) })]);
+    const counts = up.counts as Record<string, number>;
+    expect([counts.up, up.total]).toEqual([1, 1]);
+
+    const old = await data(`/api/train/trader/limitboard?pool=broken&date=${days[29]}`);
+    expect([old.date, (old.rows as Json[]).length, old.total]).toEqual([days[29], (old.counts as Json).broken, (old.counts as Json).broken]);
+    const down = (await data(`/api/train/trader/limitboard?pool=down&date=${days[5]}`)).rows as Json[];
+    expect(down.every((r) => (r.pct as number) < -4 && r.board === null)).toBe(true);
+    const ladder = (await data(`/api/train/trader/limitboard?pool=ladder&date=${days[3]}`)).rows as Json[];
+    const rungs = ladder.map((g) => g.board as number);
+    expect(rungs).toEqual([...rungs].sort((a, b) => b - a));
+    expect(rungs.every((n) => n >= 2)).toBe(true);
+
+    const lhb = await data("/api/train/trader/limitboard?pool=lhb");
+    expect([lhb.rows, lhb.unavailable, (lhb.notes as string[]).length]).toEqual([[], undefined, 1]);
+    expect((await get("/api/train/trader/limitboard?pool=up&date=2025-01-02")).status).toBe(422);
     expect((await get("/api/train/trader/limitboard?pool=hot")).status).toBe(422);
   });
 

@@ -1,13 +1,14 @@
 import { z } from "zod";
 import {
-  breadthDocument, historyDocument, indicesDocument, limitBoardDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
+  breadthDocument, historyDocument, indicesDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
   fundFlowDocument, indexHistoryDocument, industriesDocument,
 } from "../domain/trader/market_overview.js";
+import { limitBoardDocument } from "../domain/trader/limit_board.js";
 import type { CompanyProfile } from "../market/catalogue.js";
 import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../market/company_filings.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
-import { okReply } from "../http/envelope.js";
+import { ApiFailure, okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -167,7 +168,9 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/limitboard", queryOf(limitBoardQuery), async (c) => {
     await trader(c.req.raw);
     const q = c.req.valid("query");
-    return okReply(limitBoardDocument(market, q.pool, q.date ?? null));
+    const board = limitBoardDocument(market, q.pool, q.date ?? null);
+    if (board === null) throw new ApiFailure(422, { reason: "no_board_day", message: "这一天没有复盘数据：只能看最近 30 个交易日" });
+    return okReply(board);
   });
 
   app.get("/api/train/trader/breadth", async (c) => {

@@ -34,7 +34,7 @@ function limitUpStreak(market: MarketData, code: string, bar: DailyBar): number 
  * The daily columns of a demo company: industry, turnover on the float, P/E on the latest published
  * annual earnings ("亏损" when they are negative) and market values in 亿, all at `bar`'s close.
  */
-function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<string, unknown> {
+export function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<string, unknown> {
   const company = market.company(code);
   const instrument = market.instrument(code);
   if (company === undefined) return { industry: instrument?.industry ?? null };
@@ -273,37 +273,4 @@ export function breadthDocument(market: MarketData): Record<string, unknown> {
     touch_fall: bars.filter((b) => b.high >= b.limitUp && b.close < b.limitUp).length,
     buckets: kBuckets.map(([key, label, lo, hi]) => ({ key, label, count: pcts.filter((p) => inBucket(p, lo, hi)).length })),
   };
-}
-
-export type LimitPool = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
-
-/** Days in a row up to bar `k` that closed at the limit-up price. */
-function limitStreak(bars: readonly DailyBar[], k: number): number {
-  let n = 0;
-  while (k - n >= 0 && bars[k - n].close >= bars[k - n].limitUp) n += 1;
-  return n;
-}
-
-/**
- * The limit board of one demo day: stocks closing at limit-up or limit-down, those that touched
- * limit-up and fell back, and the ladder of limit-ups on consecutive days.
- */
-export function limitBoardDocument(market: MarketData, pool: LimitPool, date: string | null): Record<string, unknown> {
-  const day = date !== null && market.tradingDates().includes(date) ? date : market.lastDay;
-  if (pool === "concept" || pool === "lhb") return { pool, date: day, rows: [], unavailable: "演示行情没有题材和龙虎榜数据" };
-  const rows = stocks(market).flatMap((i) => {
-    const bars = market.dailyBars(i.code) ?? [];
-    const k = market.dailyIndexOf(i.code, day);
-    if (k < 0) return [];
-    const bar = bars[k];
-    const streak = limitStreak(bars, k);
-    const hit =
-      pool === "up" ? streak > 0
-      : pool === "down" ? bar.close <= bar.limitDown
-      : pool === "broken" ? bar.high >= bar.limitUp && bar.close < bar.limitUp
-      : streak >= 2;
-    if (!hit) return [];
-    return [{ ts_code: i.code, name: i.name, close: bar.close, pct: pctOf(bar), limit_up: bar.limitUp, limit_down: bar.limitDown, streak }];
-  });
-  return { pool, date: day, rows: pool === "ladder" ? rows.sort((a, b) => b.streak - a.streak) : rows };
 }

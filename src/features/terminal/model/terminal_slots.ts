@@ -64,6 +64,12 @@ export interface TerminalPageSlots {
   readonly planBar?: (props: TerminalPlanBarProps) => ReactNode;
   /** The picked stock's plan sheets, below its position line. */
   readonly planSheetBlock?: (pick: TraderPick) => ReactNode;
+  /** The discipline lock in a few lines, after the account panel and in the empty pane's rail. */
+  readonly lockBlock?: () => ReactNode;
+  /** The ticket's way to the discipline lock after a buy it refused for the lock. */
+  readonly lockSheetButton?: () => ReactNode;
+  /** The limit-up board in place of the list's rows; `onPicked` runs after a row picked a stock. */
+  readonly limitBoardPanel?: (onPicked: () => void) => ReactNode;
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;

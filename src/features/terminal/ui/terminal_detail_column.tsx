@@ -134,7 +134,7 @@ const noKlineTab = () => false;
 
 function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
   const container = useProviderContainer();
-  const { stockTabs, positionLine, planSheetBlock, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { stockTabs, positionLine, planSheetBlock, lockBlock, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   // The K线 tab never takes the squeezed height: its controls alone would fill it.
   const klineSelected = useKlineTabSelected();
   const typing = useTyping(qtyRef);
@@ -194,6 +194,7 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
           <div style={{ height: 12, flex: "none" }} />
           {planSheetBlock !== undefined && <div style={{ flex: "none" }}>{planSheetBlock(pick)}</div>}
           {accountPanel?.(inSheet, false)}
+          {lockBlock !== undefined && <div style={{ flex: "none" }}>{lockBlock()}</div>}
         </>
       )}
     </div>
@@ -278,6 +279,7 @@ export function TerminalPaneEmpty({ accountPanel }: { readonly accountPanel?: (s
   const p = cx.ov.palette;
   const recents = terminalDropOptions(useWatch(terminalRecentsProvider), (item) => item.code);
   const portfolio = useWatch(traderPortfolioProvider).settled ?? null;
+  const { lockBlock } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const holdings = terminalDropOptions(
     (portfolio?.positions ?? []).filter((position) => position.held !== null),
     (position) => position.tsCode,
@@ -296,6 +298,7 @@ export function TerminalPaneEmpty({ accountPanel }: { readonly accountPanel?: (s
       </TerminalBox>
       <div style={{ height: 12, flex: "none" }} />
       {accountPanel?.(false, true)}
+      {lockBlock?.()}
       <div style={{ height: 12, flex: "none" }} />
       <TerminalBox title="最近浏览" boxKey="term-rail-recents">
         {recents.length === 0 ? (

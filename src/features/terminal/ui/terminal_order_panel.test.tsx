@@ -8,6 +8,7 @@ import {
   TerminalTradesView,
   terminalTradesViewProvider,
   TraderPick,
+  traderLockProvider,
   traderPickProvider,
   traderPlanChoiceProvider,
   traderQuoteProvider,
@@ -37,7 +38,10 @@ function PlanBarStandIn({ enabled }: { readonly enabled: boolean }) {
     </button>
   );
 }
-const kPlanBar = fillSlot<TerminalPageSlotsSlot>("terminal.page", { planBar: ({ enabled }) => <PlanBarStandIn enabled={enabled} /> });
+const kPlanBar = fillSlot<TerminalPageSlotsSlot>("terminal.page", {
+  planBar: ({ enabled }) => <PlanBarStandIn enabled={enabled} />,
+  lockSheetButton: () => <button data-testid="term-reject-lock">查看纪律锁</button>,
+});
 
 interface Setup {
   readonly available?: number;
@@ -177,6 +181,24 @@ describe("TerminalOrderPanel", () => {
     const ids = posts(t).map((body) => body.request_id);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(ids[1]);
+  });
+
+  it("after a buy refused for the discipline lock reads the lock again and offers its sheet", async () => {
+    const t = await showPanel({ order: () => failure(409, { reason: "buy_locked", message: "纪律锁生效中：03-05 至 03-12 暂停买入" }) });
+    t.routes["GET /api/train/trader/discipline"] = () => envelope({ enabled: true, config: { enabled: true } });
+    t.container.listen(traderLockProvider, () => undefined);
+    await act(settleTrader);
+    const reads = () => t.calls().filter((call) => call === "GET /api/train/trader/discipline").length;
+    expect(reads()).toBe(1);
+    await t.type("term-qty", "100");
+    await t.enter();
+    await t.wait(500);
+    await t.enter();
+    await act(settleTrader);
+    expect(screen.getByTestId("term-reject-message").textContent).toBe("纪律锁生效中：03-05 至 03-12 暂停买入");
+    expect(screen.getByTestId("term-reject-lock")).toBeTruthy();
+    expect(screen.queryByTestId("term-reject-maxqty")).toBeNull();
+    expect(reads()).toBe(2);
   });
 
   it("after an unknown outcome offers the fills, which opens the fills tab", async () => {

@@ -20,6 +20,7 @@ import {
   terminalTradesViewProvider,
   traderBoardOfCode,
   traderFramesProvider,
+  traderLockProvider,
   traderOrderProvider,
   traderOrdersProvider,
   traderPlaceProvider,
@@ -122,6 +123,11 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
   const latest = useRef(form);
   latest.current = form;
   const pending = confirm.pending;
+  const buyLockedReject = form.reject?.isBuyLocked === true ? form.reject : null;
+  // A buy refused for the lock means the lock changed since it was read.
+  useEffect(() => {
+    if (buyLockedReject !== null) container.invalidate(traderLockProvider);
+  }, [buyLockedReject, container]);
 
   const market = () => container.read(traderOrderProvider.notifier);
   const place = () => container.read(traderPlaceProvider.notifier);
@@ -319,6 +325,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
             {`改成 ${formatShares(max)} 股`}
           </Button>
         )}
+        {reject.isBuyLocked && slots.lockSheetButton?.()}
       </div>
     );
   }

@@ -32,8 +32,6 @@ export interface TerminalTableProps {
   readonly searchRef: RefObject<HTMLInputElement | null>;
   /** After a stock row was picked by a tap. */
   readonly onPicked: () => void;
-  /** The limit-up board of the 涨跌停复盘 tab, when the page has one. */
-  readonly limitBoard?: (onPicked: () => void) => ReactNode;
 }
 
 /** Whether the element has focus, following its focus and blur. */
@@ -63,11 +61,11 @@ export function terminalFollowOffset(index: number, rowHeight: number, offset: n
 }
 
 /** The list of the selected tab, with the trades panel and the limit-up board in place of the two tabs that are not lists. */
-export function TerminalTable({ dense, onFocusSearch, searchRef, onPicked, limitBoard }: TerminalTableProps) {
+export function TerminalTable({ dense, onFocusSearch, searchRef, onPicked }: TerminalTableProps) {
   const tab = useWatch(terminalTabProvider);
-  const { tradesPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { tradesPanel, limitBoardPanel } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   if (tab === TerminalTab.fills) return <>{tradesPanel?.()}</>;
-  if (tab === TerminalTab.limit) return <>{limitBoard?.(onPicked) ?? TerminalPlaceholders.limitBoard(240)}</>;
+  if (tab === TerminalTab.limit) return <>{limitBoardPanel?.(onPicked) ?? TerminalPlaceholders.limitBoard(240)}</>;
   return <TerminalList tab={tab} dense={dense} onFocusSearch={onFocusSearch} searchRef={searchRef} onPicked={onPicked} />;
 }
 
