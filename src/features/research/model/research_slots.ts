@@ -39,8 +39,6 @@ export interface ResearchParts {
   readonly ruleQueueLine?: (runId: string) => ReactNode;
   /** The analyst's questions about one report; hidden unless the analyst is available. */
   readonly reportAsks?: (runId: string) => ReactNode;
-  /** "不知道怎么开始？问分析助手" in the page's app bar. */
-  readonly howtoAsk?: ReactNode;
 }
 
 export type ResearchPartsSlot = OvSlot<"research.parts", ResearchParts>;

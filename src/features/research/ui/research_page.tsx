@@ -4,11 +4,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { researchRunLocation } from "../model/research_locations";
-import type { ResearchPartsSlot } from "../model/research_slots";
 import { researchErrorText } from "../model/research_texts";
 import type { ResearchAvailability } from "../state/research_availability";
 import { researchControllerProvider } from "../state/research_controller";
@@ -23,14 +21,12 @@ const deletedFlag = researchControllerProvider.select((s) => s.deleted);
 /** "研究回测": the form, or the run the location names with its progress and report. */
 export function ResearchPage({ researchRun, leading }: { readonly researchRun: string | null; readonly leading?: ReactNode }) {
   const p = useOv().palette;
-  const howtoAsk = useSlot<ResearchPartsSlot>("research.parts").howtoAsk;
   const named = researchRun !== null && researchRun !== "";
   return (
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px" }}>
         {leading}
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>研究回测</h1>
-        {howtoAsk}
       </header>
       <div data-testid="research-page" style={{ flex: 1, overflowY: "auto" }}>
         <OvPageFrame>
