@@ -124,7 +124,7 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
       <TextField
         fullWidth
-        size="small"
+        size={cx.prefersTouch ? "medium" : "small"}
         label={traits.pinyinInitials ? "搜索名称、代码或拼音首字母" : "搜索名称或代码"}
         value={text}
         onChange={(e) => {

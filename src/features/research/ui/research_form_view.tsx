@@ -66,11 +66,13 @@ function NumberField(props: {
   readonly errors: readonly ResearchFieldError[];
   readonly errorKey: string;
 }) {
+  // A touch keyboard's fields keep the 44 px target.
+  const size = useOvStyleContext().prefersTouch ? "medium" : "small";
   return (
     <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
       <TextField
         fullWidth
-        size="small"
+        size={size}
         label={props.label}
         placeholder={props.hint}
         value={props.value}
@@ -96,13 +98,14 @@ function PatternDropdown(props: {
   readonly onChange: (id: string | null) => void;
 }) {
   const shown = props.value !== null && props.options.includes(props.value) ? props.value : "";
+  const size = useOvStyleContext().prefersTouch ? "medium" : "small";
   return (
     <OvDropdownScope>
       <TextField
         key={props.value ?? ""}
         select
         fullWidth
-        size="small"
+        size={size}
         label={props.hint}
         value={shown}
         onChange={(e) => props.onChange(e.target.value === "" ? null : e.target.value)}
