@@ -19,6 +19,7 @@ import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
+import { ResearchPage } from "../../../features/research/ui/research_page";
 import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
 import { researchRoutes } from "../../../features/research/ui/routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
@@ -88,8 +89,10 @@ export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
   );
 }
 
-export const lazyResearchPage = ({ query, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="ResearchPage" args={{ researchRun: query.researchRun ?? null }} />
+export const lazyResearchPage = ({ query }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <ResearchPage researchRun={query.researchRun ?? null} leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
+  </OvSlotsScope>
 );
 
 export const lazyResearchRunsPage = () => (

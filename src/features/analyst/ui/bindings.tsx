@@ -2,12 +2,14 @@ import type { ReactNode } from "react";
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
 import type { LedgerWorkbenchSlot } from "../../ledger";
+import type { ResearchPartsSlot } from "../../research";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
 import { AgentFab } from "./agent_entries";
 import { AgentLoginScope } from "./agent_gate";
+import { ResearchReportAsks } from "./research_report_asks";
 
 const noLogin: AgentOpenLogin = () => Promise.resolve();
 const useNoLogin = (): AgentOpenLogin => noLogin;
@@ -26,7 +28,7 @@ function BoundAgentAskLink(props: AgentAskSlotProps) {
   );
 }
 
-/** The analyst's ask links in the review's sheets and the ledger, and the home page's floating button; the chat's sign-in is another feature's. */
+/** The analyst's ask links in the review's sheets, the ledger and research reports, and the home page's floating button; the chat's sign-in is another feature's. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
@@ -35,6 +37,13 @@ export const analystBindings: OvFeatureBindings = {
       agentFab: (compact, firstGameCta) => (
         <BoundLogin>
           <AgentFab compact={compact} firstGameCta={firstGameCta} />
+        </BoundLogin>
+      ),
+    }),
+    fillSlot<ResearchPartsSlot>("research.parts", {
+      reportAsks: (runId) => (
+        <BoundLogin>
+          <ResearchReportAsks runId={runId} />
         </BoundLogin>
       ),
     }),

@@ -1,17 +1,40 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
+import type { ResearchPartsSlot } from "../../research";
 import type { BacktestFormPartsSlot } from "../model/backtest_form_slots";
 import type { BacktestPageSlot } from "../model/backtest_page_slots";
 import { SavedRunDetailBody } from "./saved_run_detail_page";
+import { BacktestResult } from "./widgets/backtest_result";
 import { SavedRunDetailSkeleton } from "./widgets/report_extras";
+import { ResearchTradesSlot } from "./widgets/trade_loaders";
 
-/** The backtest form is built from the specification form's blocks; a kept idea reads like a saved run. */
+/**
+ * The backtest form is built from the specification form's blocks; a kept idea reads like a saved run;
+ * research reports are drawn by the backtest's result with its trade ledger.
+ */
 export const backtestBindings: OvFeatureBindings = {
   feature: "backtest",
   fills: [
     fillSlot<HomePartsSlot>("home.parts", {
       savedRunDetailBody: (detail, daysLeft, footer) => <SavedRunDetailBody detail={detail} daysLeft={daysLeft} footer={footer} />,
       savedRunDetailSkeleton: () => <SavedRunDetailSkeleton />,
+    }),
+    fillSlot<ResearchPartsSlot>("research.parts", {
+      backtestResult: ({ report, tradesSlot, triesAdjust, ruleExit, actionCards, reportBlocks, provenanceCard, account }) => (
+        <BacktestResult
+          report={report}
+          tradesSlot={tradesSlot}
+          inResearch
+          conclusionFirst
+          triesAdjust={triesAdjust}
+          ruleExit={ruleExit}
+          actionCards={actionCards}
+          reportBlocks={reportBlocks}
+          provenanceCard={provenanceCard}
+          account={account}
+        />
+      ),
+      tradesSlot: ({ tradeDetail, overall, placeholder, runId }) => <ResearchTradesSlot parse={tradeDetail} summary={overall} placeholder={placeholder} runId={runId} />,
     }),
   ],
   needs: [

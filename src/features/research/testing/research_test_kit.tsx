@@ -9,6 +9,7 @@ import { ProviderContainer, ProviderScope, type Override } from "../../../core/s
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { ResearchLoginSlot } from "../model/research_slots";
+import { ResearchController, type ResearchUiState } from "../state/research_controller";
 
 export function researchCapabilities(submitEnabled = true, readEnabled = true, limits: Readonly<Record<string, number>> = { max_codes: 10 }): ResearchCapabilities {
   return new ResearchCapabilities(submitEnabled, readEnabled, ["blind_a", "etf"], ["1d"], ["legacy_research_v1"], ["e1", "x1"], new Map(Object.entries(limits)), []);
@@ -96,4 +97,65 @@ export function ResearchTestScope({ container, navigator, children }: { readonly
       </OvTestShell>
     </ProviderScope>
   );
+}
+
+/** A research controller that shows a given state and records what the screens ask of it; form edits are kept. */
+export class StaticResearchController extends ResearchController {
+  readonly calls: string[] = [];
+  reuseResult = true;
+
+  constructor(private readonly _initial: ResearchUiState) {
+    super();
+  }
+
+  override build(): ResearchUiState {
+    return this._initial;
+  }
+
+  show(change: Partial<ConstructorParameters<typeof ResearchUiState>[0]>): void {
+    this.state = this.state.copyWith(change);
+  }
+
+  override start(): Promise<void> {
+    this.calls.push("start");
+    return Promise.resolve();
+  }
+  override openRun(runId: string): Promise<void> {
+    this.calls.push(`openRun ${runId}`);
+    return Promise.resolve();
+  }
+  override refreshRun(): Promise<void> {
+    this.calls.push("refreshRun");
+    return Promise.resolve();
+  }
+  override loadReport(): Promise<void> {
+    this.calls.push("loadReport");
+    return Promise.resolve();
+  }
+  override cancel(): Promise<void> {
+    this.calls.push("cancel");
+    return Promise.resolve();
+  }
+  override save(): Promise<void> {
+    this.calls.push("save");
+    return Promise.resolve();
+  }
+  override delete(): Promise<void> {
+    this.calls.push("delete");
+    return Promise.resolve();
+  }
+  override closeRun(): void {
+    this.calls.push("closeRun");
+    this.state = this.state.fresh();
+  }
+  override discardPending(): void {
+    this.calls.push("discardPending");
+  }
+  override get canReuseData(): boolean {
+    return this.reuseResult;
+  }
+  override startReuse(): boolean {
+    this.calls.push("startReuse");
+    return this.reuseResult;
+  }
 }

@@ -2,7 +2,7 @@ import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots"
 import { useWatch, type ProviderContainer } from "../../../core/state";
 import type { BacktestPageSlot } from "../../backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
-import type { ResearchLoginSlot } from "../model/research_slots";
+import type { ResearchLoginSlot, ResearchPartsSlot } from "../model/research_slots";
 import { researchAvailabilityProvider, type ResearchAvailabilityKind } from "../state/research_availability";
 import { ResearchEntryButton } from "./research_gate";
 
@@ -22,5 +22,5 @@ export const researchBindings: OvFeatureBindings = {
     }),
     fillSlot<BacktestPageSlot>("backtest.page", { researchEntryButton: <ResearchEntryButton /> }),
   ],
-  needs: [needSlot<ResearchLoginSlot>("research.login", { loginLocation: true })],
+  needs: [needSlot<ResearchLoginSlot>("research.login", { loginLocation: true }), needSlot<ResearchPartsSlot>("research.parts", { backtestResult: true })],
 };

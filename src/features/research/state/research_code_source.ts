@@ -1,0 +1,34 @@
+import { researchRunsRepositoryProvider } from "../../../api/train/research";
+import { authControllerProvider } from "../../../core/auth";
+import { futureProvider, provider } from "../../../core/state";
+import { ledgerOwnerProvider, ledgerRepositoryProvider } from "../../ledger";
+import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "../data/research_code_sources";
+import type { ResearchCodeSource } from "../model/research_code_candidate";
+
+const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
+
+/** Whether the research server's asset search answers for the signed-in user; false on any failure. */
+export const researchAssetsReadyProvider = futureProvider<boolean>(
+  async (ref) => {
+    const [status] = ref.watch(selectSession);
+    if (status !== "authenticated") return false;
+    try {
+      return (await ref.watch(researchRunsRepositoryProvider).assets("blind_a", "")).available;
+    } catch {
+      return false;
+    }
+  },
+  { autoDispose: true, retry: () => null, name: "researchAssetsReadyProvider" },
+);
+
+/** The code picker's source; a sign-in change, a new revision or the probe's answer gives a new one. */
+export const researchCodeSourceProvider = provider<ResearchCodeSource>(
+  (ref) => {
+    const owner = ref.watch(ledgerOwnerProvider);
+    const server = new ServerResearchCodeSource(ref.watch(researchRunsRepositoryProvider));
+    const ledger = new LedgerResearchCodeSource(ref.watch(ledgerRepositoryProvider(owner.revision)));
+    const ready = ref.watch(researchAssetsReadyProvider);
+    return new FallbackResearchCodeSource(server, ledger, ready.settled ?? null);
+  },
+  { autoDispose: true, name: "researchCodeSourceProvider" },
+);
