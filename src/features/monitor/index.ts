@@ -4,6 +4,16 @@ export { EventsState, kMonitorPageSize, MonitorEvents, monitorEventsProvider } f
 export { kMonitorNeedsLogin, monitorAccessProvider, monitorEntryOpenProvider, monitorNoteForbidden, monitorWatchAccount } from "./state/monitor_gates";
 export { MonitorIgnored, monitorIgnoredProvider } from "./state/monitor_ignored";
 export { MonitorPoller, monitorPollerProvider, monitorPollIntervalProvider, monitorPollTimersProvider } from "./state/monitor_poller";
+export {
+  MonitorReportController,
+  monitorReportProvider,
+  MonitorRoundtable,
+  monitorRoundtableProvider,
+  type ReportLoad,
+  ReportView,
+  type RtLoad,
+  RoundtableView,
+} from "./state/monitor_roundtable_state";
 export { MonitorSnapshots, monitorSnapshotProvider, SnapshotState } from "./state/monitor_snapshots";
 export {
   MonitorUnread,
