@@ -1,5 +1,5 @@
 import { monitorRepositoryProvider, type MonitorEvent, type MonitorReport, type Roundtable } from "../../../api/train/monitor";
-import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { monitorBillingProvider } from "./monitor_docs";
 import { monitorNoteForbidden, monitorWatchAccount } from "./monitor_gates";
 
@@ -154,3 +154,8 @@ export class MonitorReportController extends Notifier<ReportView> {
 }
 
 export const monitorReportProvider = notifierProvider(() => new MonitorReportController(), { autoDispose: true, name: "monitorReportProvider" });
+
+/** Whether this browser can show a page in a sandboxed frame, where its code cannot run beside the app's. */
+export const monitorReportFramingProvider = provider<boolean>(() => typeof HTMLIFrameElement !== "undefined" && "srcdoc" in HTMLIFrameElement.prototype, {
+  name: "monitorReportFramingProvider",
+});
