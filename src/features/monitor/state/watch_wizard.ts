@@ -1,9 +1,10 @@
-import { jsNum, SearchHit, WatchDraft, WatchPatch, WatchQuiet, type KindCap, type MonitorCaps, type RuleCap, type Watch } from "../../../api/train/monitor";
+import { jsNum, monitorRepositoryProvider, SearchHit, WatchDraft, WatchPatch, WatchQuiet, type KindCap, type MonitorCaps, type RuleCap, type Watch } from "../../../api/train/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { trimNum } from "../model/monitor_format";
 import { resolveTemplate, type MonitorTemplate } from "../model/monitor_template";
+import { monitorNoteForbidden } from "./monitor_gates";
 
 export type WizardStep = "kind" | "pick" | "rule" | "preview";
 
@@ -127,6 +128,19 @@ export interface WizardWatches {
 }
 
 export type WizardSearch = (kind: string, q: string) => Promise<readonly SearchHit[]>;
+
+/** The instrument search; a 403 makes the access gate ask again. */
+export const watchWizardSearchProvider = provider<WizardSearch>(
+  (ref) => async (kind, q) => {
+    try {
+      return await ref.read(monitorRepositoryProvider).search(kind, q);
+    } catch (error) {
+      monitorNoteForbidden(ref, error);
+      throw error;
+    }
+  },
+  { autoDispose: true, name: "watchWizardSearchProvider" },
+);
 
 /** The timers of the search's debounce. */
 export const watchWizardTimersProvider = provider<OvTimers>(() => systemTimers, { name: "watchWizardTimersProvider" });
