@@ -322,13 +322,15 @@ function HitRow({ hit, selected, onTap }: { readonly hit: SearchHit; readonly se
 
 function PickStep({ wizard, caps }: { readonly wizard: WatchWizard; readonly caps: MonitorCaps }) {
   const s = useSyncExternalStore(wizard.subscribe, () => wizard.state);
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const hit = useMonitorHit();
   let under: ReactNode;
   if (s.searchError !== null) {
     under = (
       <div data-testid="watch-search-error">
         <OvNotice icon={<ErrorOutline fontSize="small" />} message={`搜索没成功：${s.searchError}`} maxLines={4} />
-        <Button variant="text" onClick={() => void wizard.runSearch()}>
+        <Button variant="text" onClick={() => void wizard.runSearch()} sx={monitorActionStyle(cx, {})}>
           重试
         </Button>
       </div>
@@ -355,7 +357,7 @@ function PickStep({ wizard, caps }: { readonly wizard: WatchWizard; readonly cap
         placeholder="名称、代码或拼音首字母，如 gzmt"
         onChange={(e) => wizard.setQuery(e.target.value)}
         slotProps={{ htmlInput: { "data-testid": "watch-search", enterKeyHint: "search", "aria-label": "搜索标的" } }}
-        sx={{ "& input": { color: ovCss(p.text) } }}
+        sx={{ "& input": { color: ovCss(p.text) }, "& .MuiInputBase-root": { minHeight: Math.max(40, hit) } }}
       />
       {under}
     </div>
@@ -426,6 +428,7 @@ function RuleStep({ wizard, caps }: { readonly wizard: WatchWizard; readonly cap
 function ParamField({ param, text, onChange }: { readonly param: RuleParam; readonly text: string; readonly onChange: (text: string) => void }) {
   const ov = useOv();
   const scale = useOvTextScale();
+  const hit = useMonitorHit();
   const out = paramOutOfRange(text, param.min, param.max);
   const hint = param.rangeHint;
   return (
@@ -439,7 +442,7 @@ function ParamField({ param, text, onChange }: { readonly param: RuleParam; read
           helperText={out ? "超出范围" : undefined}
           onChange={(e) => onChange(e.target.value)}
           slotProps={{ htmlInput: { inputMode: "decimal", "aria-label": param.label === "" ? "数值" : param.label, style: { ...monitorNumStyle(ov) } } }}
-          sx={{ width: 140 * scale }}
+          sx={{ width: 140 * scale, "& .MuiInputBase-root": { minHeight: Math.max(40, hit) } }}
         />
         {param.unit !== "" && <span style={{ lineHeight: "40px", fontSize: 13, color: ovCss(ov.palette.textDim) }}>{param.unit}</span>}
       </div>
