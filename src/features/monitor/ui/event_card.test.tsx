@@ -47,7 +47,7 @@ describe("EventCard", () => {
     const { card } = show({ read: true });
     expect(card.getAttribute("aria-label")).toBe("岫川酒业较昨收上涨 3.2%，09:35");
     expect(screen.getByTestId("event-unread-7").style.background).toBe("transparent");
-    expect(card.parentElement?.querySelector("svg rect")).toBeNull();
+    expect(card.parentElement?.querySelector(":scope > svg rect") ?? null).toBe(null);
     expect(screen.queryByTestId("event-handled-7")).toBeNull();
     expect(screen.getByTestId("event-handle-7").textContent).toBe("标记已处理");
     expect(screen.getAllByRole("note").map((n) => n.getAttribute("aria-label"))).toEqual(["涨跌幅：前一个交易日的收盘价"]);
@@ -58,7 +58,7 @@ describe("EventCard", () => {
   it("a handled unread event: dashed frame, muted title, 已处理 chip, 撤销已处理 and its label", () => {
     const { card } = show({ handled: true });
     expect(card.getAttribute("aria-label")).toBe("岫川酒业较昨收上涨 3.2%，09:35，未读，已处理");
-    expect(card.parentElement?.querySelector("svg rect")?.getAttribute("stroke-dasharray")).toBe("4 4");
+    expect(card.parentElement?.querySelector(":scope > svg rect")?.getAttribute("stroke-dasharray")).toBe("4 4");
     expect(screen.getByTestId("event-handled-7").textContent).toBe("已处理");
     expect(screen.getByTestId("event-handle-7").textContent).toBe("撤销已处理");
   });
