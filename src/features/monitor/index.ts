@@ -1,5 +1,5 @@
 export { unreadBadgeText } from "./model/unread_badge_text";
-export { monitorBillingProvider, monitorCapsProvider, MonitorFeedFilter, monitorFeedFilterProvider } from "./state/monitor_docs";
+export { monitorBillingProvider, monitorCapsProvider, MonitorFeedFilter, monitorFeedFilterProvider, MonitorKindFilter, monitorKindFilterProvider } from "./state/monitor_docs";
 export { EventsState, kMonitorPageSize, MonitorEvents, monitorEventsProvider } from "./state/monitor_events";
 export { kMonitorNeedsLogin, monitorAccessProvider, monitorEntryOpenProvider, monitorNoteForbidden, monitorWatchAccount } from "./state/monitor_gates";
 export { MonitorIgnored, monitorIgnoredProvider } from "./state/monitor_ignored";
