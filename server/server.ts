@@ -78,7 +78,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   app = createApp({
     publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, agentWechatPlaces: settings.agentWechatPlaces, research: settings.research,
     roundCaps: settings.roundCaps, allowedHosts: allowedHostsOf(settings), shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
-    portfolioRunsPerDay: settings.portfolioRunsPerDay,
+    portfolioRunsPerDay: settings.portfolioRunsPerDay, monitorRoundtables: settings.monitorRoundtables,
   }, world);
   const sweep = () => {
     try {

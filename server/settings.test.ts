@@ -23,6 +23,7 @@ describe("loadSettings", () => {
       roundCaps: { perOwner: 60, perSource: 240 },
       shedding: { lagBoundMs: 200, inFlightPerClient: 64 },
       portfolioRunsPerDay: 20,
+      monitorRoundtables: { enabled: true, perDay: 20 },
     });
   });
 
@@ -84,6 +85,11 @@ describe("loadSettings", () => {
   ])("reads OV_PORTFOLIO_RUNS_PER_DAY %j as %s", (text, limit) => {
     if (limit === null) expect(() => loadSettings({ OV_PORTFOLIO_RUNS_PER_DAY: text })).toThrow("OV_PORTFOLIO_RUNS_PER_DAY");
     else expect(loadSettings({ OV_PORTFOLIO_RUNS_PER_DAY: text }).portfolioRunsPerDay).toBe(limit);
+  });
+
+  it("reads the monitor's round-table switch and daily count", () => {
+    expect(loadSettings({ OV_MONITOR_ROUNDTABLES: "false", OV_MONITOR_ROUNDTABLES_PER_DAY: " 3 " }).monitorRoundtables).toEqual({ enabled: false, perDay: 3 });
+    expect(() => loadSettings({ OV_MONITOR_ROUNDTABLES_PER_DAY: "0" })).toThrow("OV_MONITOR_ROUNDTABLES_PER_DAY");
   });
 
   it("reads the video hosts and refuses anything but a host name", () => {

@@ -38,6 +38,14 @@ export interface ServerSettings {
   readonly research: ResearchSwitches;
   /** OV_PORTFOLIO_RUNS_PER_DAY: portfolio backtests one user may start per Shanghai day; by default 20. */
   readonly portfolioRunsPerDay: number;
+  /** Monitor round tables: OV_MONITOR_ROUNDTABLES "0" or "false" switches them off; OV_MONITOR_ROUNDTABLES_PER_DAY, by default 20. */
+  readonly monitorRoundtables: RoundtableSwitch;
+}
+
+/** Whether round tables of monitor events are written, and how many one user gets per Shanghai day. */
+export interface RoundtableSwitch {
+  readonly enabled: boolean;
+  readonly perDay: number;
 }
 
 /** What the research runs accept: new submissions, and reads of the runs there are. */
@@ -111,6 +119,8 @@ export interface AppSettings {
   readonly portfolioRunsPerDay?: number;
   /** Hours a loosening of the discipline lock or its early release waits; by default 24. */
   readonly lockReleaseDelayHours?: number;
+  /** By default on, `kDefaultRoundtablesPerDay` a day. */
+  readonly monitorRoundtables?: RoundtableSwitch;
 }
 
 export const kAgentWechatPlaces = 1000;
@@ -184,11 +194,12 @@ function graceOf(text: string | undefined): number {
 }
 
 export const kDefaultPortfolioRunsPerDay = 20;
+export const kDefaultRoundtablesPerDay = 20;
 
-function runsPerDayOf(text: string | undefined): number {
+function perDayOf(name: string, text: string | undefined, fallback: number): number {
   const trimmed = text?.trim() ?? "";
-  if (trimmed === "") return kDefaultPortfolioRunsPerDay;
-  if (!/^\d{1,4}$/.test(trimmed) || Number(trimmed) < 1) throw new SettingError(`OV_PORTFOLIO_RUNS_PER_DAY 应为 1 到 9999 的整数：${trimmed}`);
+  if (trimmed === "") return fallback;
+  if (!/^\d{1,4}$/.test(trimmed) || Number(trimmed) < 1) throw new SettingError(`${name} 应为 1 到 9999 的整数：${trimmed}`);
   return Number(trimmed);
 }
 
@@ -226,7 +237,11 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     agentWechatPlaces: placesOf(env.OV_AGENT_WECHAT_PLACES),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
-    portfolioRunsPerDay: runsPerDayOf(env.OV_PORTFOLIO_RUNS_PER_DAY),
+    portfolioRunsPerDay: perDayOf("OV_PORTFOLIO_RUNS_PER_DAY", env.OV_PORTFOLIO_RUNS_PER_DAY, kDefaultPortfolioRunsPerDay),
+    monitorRoundtables: Object.freeze({
+      enabled: onUnlessOff(env.OV_MONITOR_ROUNDTABLES),
+      perDay: perDayOf("OV_MONITOR_ROUNDTABLES_PER_DAY", env.OV_MONITOR_ROUNDTABLES_PER_DAY, kDefaultRoundtablesPerDay),
+    }),
     extraHosts: Object.freeze(
       (env.OV_ALLOWED_HOSTS ?? "")
         .split(",")

@@ -98,6 +98,54 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect((await call("POST", "/api/train/monitor/events/a%2Fb/read", headers)).status).toBe(404);
   });
 
+  /** Watches the crossing stock `count` times over, each raising one event; gives the caller's headers. */
+  async function withEvents(count: number) {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    for (let i = 0; i < count; i += 1) await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(count);
+    return headers;
+  }
+
+  it("writes an event's round table from its facts once, for its owner only, and reads it back", async () => {
+    const headers = await withEvents(1);
+    const path = "/api/train/monitor/events/1/roundtable";
+    expect(await call("GET", path, headers)).toEqual({ status: 404, body: { detail: { message: "这条事件还没有圆桌", reason: "not_generated" } } });
+    expect((await call("POST", path, await userHeaders())).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/events/x1/roundtable", headers)).status).toBe(404);
+    const made = await call("POST", path, headers);
+    expect(made.body).toMatchObject({ status: "ready", source: "template", cost: { mode: "none", micro: 0 } });
+    const roles = (made.body.msgs as { role: string }[]).map((m) => m.role);
+    expect(roles.slice(0, 2)).toEqual(["watch", "chart"]);
+    expect((made.body.absent as { role: string }[]).map((a) => a.role)).toContain("news");
+    expect((made.body.host as { lines: string[] }).lines.length).toBeGreaterThan(1);
+    expect(await call("POST", path, headers)).toEqual(made);
+    expect(await call("GET", path, headers)).toEqual(made);
+  });
+
+  it("answers daily_cap past the day's count and disabled when switched off, storing neither", async () => {
+    server = testServer({ monitorRoundtables: { enabled: true, perDay: 1 } });
+    const headers = await withEvents(2);
+    expect((await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body.status).toBe("ready");
+    expect((await call("POST", "/api/train/monitor/events/2/roundtable", headers)).body).toMatchObject({ status: "daily_cap", msgs: [] });
+    expect((await call("GET", "/api/train/monitor/events/2/roundtable", headers)).status).toBe(404);
+    server = testServer({ monitorRoundtables: { enabled: false, perDay: 20 } });
+    const off = await withEvents(1);
+    expect((await call("POST", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("disabled");
+    expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).status).toBe(404);
+  });
+
+  it("makes the event's report one page without script or outside link, sized in UTF-8 bytes", async () => {
+    const headers = await withEvents(1);
+    expect((await call("POST", "/api/train/monitor/events/1/report", await userHeaders())).status).toBe(404);
+    const report = (await call("POST", "/api/train/monitor/events/1/report", headers)).body as { html: string; bytes: number; filename: string };
+    expect(report.bytes).toBe(Buffer.byteLength(report.html, "utf8"));
+    expect(report.html).toContain("script-src 'none'");
+    expect(report.html).toContain("<svg");
+    expect(report.html).not.toMatch(/<script|https?:|href=|src=/i);
+    expect(report.filename).toBe("monitor-report-1.html");
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["an unknown kind", { kind: "futures" }, "kind"],
     ["an unknown rule", { rule: "breadth" }, "rule"],

@@ -1,9 +1,11 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "../domain/monitor/monitor_book.js";
+import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
 import { kindCaps, kMonitorKindNames } from "../domain/monitor/monitor_rules.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
+import { kDefaultRoundtablesPerDay } from "../settings.js";
 import { jsonBody, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
@@ -48,12 +50,14 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
 
 /**
  * The monitor: access, capabilities, billing, the user's watches and the events they raise over
- * the demo market, ignored kinds and search. Everything needs a signed-in user; changing watches
+ * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
  * needs the trader area.
  */
 export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const book = world.state(kMonitorBook);
+  const tables = world.state(kMonitorTables);
+  const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
   const access = world.state(kTraderAccess);
   const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";
@@ -121,6 +125,9 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     book.setHandled(await user(c.req.raw), eventId(c.req.param("id")), handled);
     return jsonReply({ handled });
   });
+  app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
+  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables)));
+  app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
 
   app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
   app.post(`${base}/ignored-kinds`, jsonBody(kindBody), async (c) => jsonReply(book.ignoreKind(await user(c.req.raw), c.req.valid("json").kind)));

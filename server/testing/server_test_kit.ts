@@ -10,7 +10,7 @@ import type { TrainingPool } from "../market/training_pool.js";
 import type { RoundCaps } from "../engine/round_budget.js";
 import type { SheddingLimits } from "../http/load_shedding.js";
 import type { RouteModule } from "../routes/route_module.js";
-import type { AppSettings, ResearchSwitches, VideoHosts } from "../settings.js";
+import type { AppSettings, ResearchSwitches, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 
@@ -68,6 +68,8 @@ export interface TestServerOptions {
   readonly portfolioRunsPerDay?: number;
   /** WeChat binding places, and how long a binding poll waits; by default the server's own. */
   readonly agentWechat?: { readonly places?: number; readonly pollMs?: number };
+  /** Monitor round tables on or off and per user and day; by default the server's own. */
+  readonly monitorRoundtables?: RoundtableSwitch;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -90,6 +92,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
     roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, research: options.research,
     portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
+    monitorRoundtables: options.monitorRoundtables,
   };
   return {
     app: createApp(settings, world, options.routes),

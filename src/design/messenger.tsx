@@ -7,7 +7,7 @@ import { OvLazySnackbar } from "./lazy_snackbar";
 /** A notice at the bottom of the app: with an action it stays until closed, else it leaves after `durationMs`. */
 export interface OvMessengerNotice {
   readonly message: string;
-  readonly action?: { readonly label: string; readonly onAction: () => void };
+  readonly action?: { readonly label: string; readonly onAction: () => void; readonly testId?: string };
   /** How long a notice stays; without it the notice stays until it is closed. */
   readonly durationMs?: number;
   readonly testId?: string;
@@ -69,6 +69,7 @@ export function OvMessengerHost({ children }: { readonly children: ReactNode }) 
                 <Button
                   color="inherit"
                   size="small"
+                  data-testid={shown.notice.action.testId}
                   onClick={() => {
                     close(shown.id);
                     shown.notice.action?.onAction();

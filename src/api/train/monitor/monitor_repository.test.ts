@@ -76,6 +76,17 @@ describe("ApiMonitorRepository", () => {
     expect((await answer({ html: "<p>x</p>", filename: "r.html" }).report("1")).filename).toBe("r.html");
   });
 
+  it("gives the two generating POSTs a minute, reads keep the usual time-out", async () => {
+    const { repository, sent } = monitorAnswering(() => ({ status: 200, body: { html: "<p>x</p>" } }));
+    await repository.generateRoundtable("7");
+    await repository.report("7");
+    await repository.cachedRoundtable("7");
+    const [table, report, read] = sent.map((request) => request.timeout ?? 0);
+    expect(report).toBe(table);
+    expect(table).toBeGreaterThanOrEqual(60_000);
+    expect(read).toBeLessThan(60_000);
+  });
+
   it.each<[number, unknown, boolean]>([
     [404, { detail: { message: "还没有", reason: "not_generated" } }, true],
     [404, { detail: { message: "没有", reason: "not_found" } }, false],

@@ -12,6 +12,8 @@ import { SearchHit, Watch, WatchSnapshot, type WatchDraft, type WatchPatch } fro
 
 const kBase = "/api/train/monitor";
 const kPageSize = 30;
+/** Writing a round table or a report can take far longer than a read. */
+const kGenerateMs = 60_000;
 
 /** An id or kind as one path segment, whatever it holds. */
 const seg = (id: string) => encodeURIComponent(id);
@@ -114,11 +116,11 @@ export class ApiMonitorRepository implements MonitorRepository {
   }
 
   async generateRoundtable(id: string): Promise<Roundtable> {
-    return Roundtable.fromJson(await this._client.postRaw(`${kBase}/events/${seg(id)}/roundtable`));
+    return Roundtable.fromJson(await this._client.postRaw(`${kBase}/events/${seg(id)}/roundtable`, { receiveTimeoutMs: kGenerateMs }));
   }
 
   async report(id: string): Promise<MonitorReport> {
-    const report = MonitorReport.fromJson(await this._client.postRaw(`${kBase}/events/${seg(id)}/report`));
+    const report = MonitorReport.fromJson(await this._client.postRaw(`${kBase}/events/${seg(id)}/report`, { receiveTimeoutMs: kGenerateMs }));
     if (report === null) throw new ApiException("报告没生成出来，稍后再试");
     return report;
   }

@@ -41,3 +41,16 @@ export class MonitorFeedFilter extends Notifier<EventFilter> {
 }
 
 export const monitorFeedFilterProvider = notifierProvider(() => new MonitorFeedFilter(), { autoDispose: true, name: "monitorFeedFilterProvider" });
+
+/** The watch panel's kind filter; "all" at start, and again whenever the panel has left the screen. */
+export class MonitorKindFilter extends Notifier<string> {
+  build(): string {
+    return "all";
+  }
+
+  set(kind: string): void {
+    this.state = kind;
+  }
+}
+
+export const monitorKindFilterProvider = notifierProvider(() => new MonitorKindFilter(), { autoDispose: true, name: "monitorKindFilterProvider" });

@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
 import { ButtonBase } from "@mui/material";
+import Switch from "@mui/material/Switch";
+import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvIsTouch } from "../../../design";
+import { ovCss, ovTouchPad, useOv, useOvStyleContext } from "../../../design";
 import { monitorEntryOpenProvider } from "../state/monitor_gates";
 import { monitorUnreadCountProvider } from "../state/monitor_unread";
 import { MonitorUnreadMark } from "./monitor_unread_mark";
+import { useMonitorHit } from "./monitor_widgets";
 
 /** Which side of the mode switch the current page is. */
 export type MonitorMode = "chat" | "monitor";
-
-/** The least height of a small tappable row: finger-sized on touch. */
-export const useMonitorHit = (): number => (useOvIsTouch() ? 44 : 28);
 
 function Seg({ label, selected, onTap, unread, testId }: { readonly label: string; readonly selected: boolean; readonly onTap?: () => void; readonly unread: number; readonly testId: string }) {
   const ov = useOv();
@@ -72,5 +72,27 @@ export function MonitorModeSwitch({ mode, trailing, marketPill }: { readonly mod
       {trailing}
       {pill}
     </div>
+  );
+}
+
+/** An on/off switch; without a change callback it is disabled. */
+export function MonitorSwitch({ value, onChange, label, testId }: { readonly value: boolean; readonly onChange?: (value: boolean) => void; readonly label: string; readonly testId?: string }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  return (
+    <Tooltip title={label} describeChild={false}>
+      <Switch
+        data-testid={testId}
+        checked={value}
+        disabled={onChange === undefined}
+        onChange={(_event, next) => onChange?.(next)}
+        slotProps={{ input: { "aria-label": label } }}
+        sx={{
+          ...ovTouchPad(cx),
+          "& .MuiSwitch-track": { backgroundColor: ovCss(p.surface2), opacity: 1 },
+          "& .Mui-checked + .MuiSwitch-track": { backgroundColor: `${ovCss(p.focus)} !important`, opacity: "1 !important" },
+        }}
+      />
+    </Tooltip>
   );
 }

@@ -1,0 +1,50 @@
+import { reportHtml, templateRoundtable, type EventFacts } from "./monitor_roundtable.js";
+
+const facts = (over: Partial<EventFacts> = {}): EventFacts => ({
+  code: "600001.SH",
+  name: "岫川酒业",
+  title: "岫川酒业较昨收上涨 3.2%",
+  ts: "2024-03-15 10:05",
+  keys: [{ label: "涨跌幅", value: "3.20", unit: "%" }],
+  points: [10, 10.2, 10.32],
+  prevClose: 10,
+  amount: 3e8,
+  usualAmount: 1e8,
+  limits: { up: 11, down: 9 },
+  ...over,
+});
+
+type Table = { msgs: { role: string }[]; absent: { role: string; text: string }[]; host: { lines: string[] } };
+const roles = (t: Table) => [t.msgs.map((m) => m.role), t.absent.map((a) => a.role)];
+
+describe("the template round table", () => {
+  it.each<[string, Partial<EventFacts>, string[], string[]]>([
+    ["a stock with its path, turnover and limits", {}, ["watch", "chart", "fund", "risk"], ["news"]],
+    ["an index without limits", { limits: null }, ["watch", "chart", "fund"], ["risk", "news"]],
+    ["a single minute and no turnover history", { points: [10.32], usualAmount: null }, ["watch", "risk"], ["chart", "fund", "news"]],
+  ])("lets each role speak from its own figures: %s", (_, over, speaking, absent) => {
+    const table = templateRoundtable(facts(over)) as unknown as Table;
+    expect(roles(table)).toEqual([speaking, absent]);
+    expect(table.host.lines).toHaveLength(speaking.length + 1);
+  });
+
+  it("sums up in the host's words: the path, the turnover and the limits", () => {
+    expect((templateRoundtable(facts()) as unknown as Table).host.lines).toEqual([
+      "岫川酒业较昨收上涨 3.2%。",
+      "从开盘到触发走高 3.20%。",
+      "成交额约是平时的 3.0 倍，交易明显活跃。",
+      "离涨跌停都还远。",
+      "以上只按行情数据整理，不构成投资建议。",
+    ]);
+  });
+});
+
+describe("the report page", () => {
+  it("escapes every text it writes", () => {
+    const evil = '<script>alert("x")</script><a href="https://evil.example">';
+    const html = reportHtml(facts({ name: evil, title: evil, keys: [{ label: evil, value: "1", unit: "" }] }), templateRoundtable(facts({ title: evil })));
+    expect(html).not.toContain("<script");
+    expect(html).not.toContain("<a ");
+    expect(html).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
+  });
+});
