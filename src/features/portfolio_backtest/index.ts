@@ -90,6 +90,7 @@ export {
   type PortfolioIntBounds,
 } from "./model/portfolio_parse";
 export { portfolioBacktestLocation, portfolioStrategyFromQuery } from "./model/portfolio_query";
+export type { PortfolioLoginSlot, PortfolioLoginSlots } from "./model/portfolio_slots";
 export {
   PortfolioCostCheck,
   PortfolioCostMetrics,

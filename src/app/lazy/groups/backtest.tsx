@@ -13,6 +13,7 @@ import { OvBackButton } from "../../nav_shell";
 import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
+import { PortfolioBacktestPage } from "../../../features/portfolio_backtest/ui/portfolio_backtest_page";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
 import { researchRoutes } from "../../../features/research/ui/routes";
@@ -62,8 +63,10 @@ export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
 
 export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
 
-export const lazyPortfolioBacktestPage = ({ query, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />
+export const lazyPortfolioBacktestPage = ({ query }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <PortfolioBacktestPage strategyId={portfolioStrategyFromQuery(query)} leading={<OvBackButton />} />
+  </OvSlotsScope>
 );
 
 export const lazySavedRunsPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="SavedRunsPage" />;
