@@ -35,6 +35,9 @@ export {
 export { OvSheet, type OvSheetProps } from "./sheet_card";
 export { OvSheetFocusGuard, OvSheetFrames, OvSheetHost } from "./sheet_frames";
 export { OvLazySnackbar } from "./lazy_snackbar";
+export { loadOvDateLocale, useShowOvDatePicker, type OvDatePickerOptions, type ShowOvDatePicker } from "./date_picker";
+export type { OvDatePickerTexts } from "./date_picker_sheet";
+export { ovAddDays, ovDayOf, ovDayParts, type OvDateLocale, type OvDay } from "./date_locale";
 export { OvMessengerHost, useOvMessenger, type OvMessenger, type OvMessengerNotice, type OvNoticeHandle } from "./messenger";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
 export { OvAsyncView, type OvAsyncViewProps } from "./async_view";

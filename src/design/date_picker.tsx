@@ -1,0 +1,59 @@
+import { useCallback } from "react";
+import type { OvDateLocale, OvDay } from "./date_locale";
+import type { OvDatePickerTexts } from "./date_picker_sheet";
+import { useShowOvSheet } from "./sheet";
+
+type CalendarModule = typeof import("./date_picker_sheet");
+
+// One pending load for every caller; a failed load leaves nothing behind, so the next opening tries again.
+let calendar: Promise<CalendarModule> | null = null;
+
+function loadCalendar(): Promise<CalendarModule> {
+  if (calendar === null) {
+    const pending = import("./date_picker_sheet");
+    calendar = pending;
+    pending.catch(() => {
+      if (calendar === pending) calendar = null;
+    });
+  }
+  return calendar;
+}
+
+/** Loads the calendar and its zh-CN names on first call; later and concurrent calls share that load. */
+export async function loadOvDateLocale(): Promise<OvDateLocale> {
+  return (await loadCalendar()).ovZhCnDateLocale;
+}
+
+export interface OvDatePickerOptions {
+  /** The earliest day that can be picked. */
+  readonly first: OvDay;
+  /** The latest day that can be picked. */
+  readonly last: OvDay;
+  /** The day selected when the calendar opens (kept inside [first, last]). */
+  readonly initial: OvDay;
+  /** The day marked as today. */
+  readonly current: OvDay;
+  /** Texts in place of the plain defaults. */
+  readonly texts?: Partial<OvDatePickerTexts>;
+  /** A locale from `loadOvDateLocale`; loaded on opening when not given. */
+  readonly locale?: OvDateLocale;
+}
+
+/** Opens the calendar; settles with the picked day, or null when dismissed. Rejects only when the calendar cannot load. */
+export type ShowOvDatePicker = (options: OvDatePickerOptions) => Promise<OvDay | null>;
+
+/** `showOvDatePicker`: a zh-CN calendar with typed year/month/day entry, in a sheet. */
+export function useShowOvDatePicker(): ShowOvDatePicker {
+  const show = useShowOvSheet();
+  return useCallback<ShowOvDatePicker>(
+    async ({ texts, locale, ...days }) => {
+      const m = await loadCalendar();
+      const picked = await show<OvDay>(
+        (sheet) => <m.OvDatePickerSheet {...days} texts={{ ...m.kOvDatePickerTexts, ...texts }} locale={locale ?? m.ovZhCnDateLocale} sheet={sheet} />,
+        { countAs: "date_picker", enableDrag: false },
+      );
+      return picked ?? null;
+    },
+    [show],
+  );
+}
