@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -223,6 +223,26 @@ describe("PortfolioFormView", () => {
     expect([input("portfolio-end").value, input("portfolio-top-n").value]).toEqual(["2025-07-30", "40"]);
   });
 
+  it.each<[string, string, string, string]>([
+    ["before the data on its first day", "2010-05-05", "2019/1/2", "2019-01-02"],
+    ["unreadable on the last data day", "bad", "2025/6/30", "2025-06-30"],
+    ["inside the data on its own day", "2021-03-04", "2021/3/4", "2021-03-04"],
+  ])("opens the calendar for a start %s; a confirmed day is written, a cancel keeps the text", async (_, typed, shownDay, written) => {
+    mount();
+    type("portfolio-start", typed);
+    run();
+    fireEvent.click(screen.getAllByTestId("portfolio-date-pick")[0]);
+    const picker = await screen.findByTestId("ov-date-picker");
+    expect((within(picker).getByTestId("ov-date-field") as HTMLInputElement).value).toBe(shownDay);
+    fireEvent.click(screen.getByTestId("ov-date-cancel"));
+    await waitFor(() => expect(screen.queryByTestId("ov-date-picker")).toBeNull());
+    expect(input("portfolio-start").value).toBe(typed);
+    fireEvent.click(screen.getAllByTestId("portfolio-date-pick")[0]);
+    fireEvent.click(await screen.findByTestId("ov-date-confirm"));
+    await waitFor(() => expect(input("portfolio-start").value).toBe(written));
+    expect(issue()).toBeNull();
+  });
+
   it("locks while busy, keeping the entries; only 更多设置 still works", () => {
     const view = mount({ options: optionsOf({ common: { exclude_small_mv: { default: false, share: 0.3 } } }) });
     type("portfolio-top-n", "30");
@@ -230,6 +250,7 @@ describe("PortfolioFormView", () => {
     expect(text("portfolio-run")).toBe("正在提交…");
     expect((screen.getByTestId("portfolio-run") as HTMLButtonElement).disabled).toBe(true);
     for (const id of ["portfolio-start", "portfolio-end", "portfolio-top-n", "portfolio-cash", "portfolio-param-lookback"]) expect(input(id).disabled).toBe(true);
+    for (const button of screen.getAllByTestId("portfolio-date-pick")) expect((button as HTMLButtonElement).disabled).toBe(true);
     for (const id of ["portfolio-preset-classic", "portfolio-freq-W", "portfolio-cash-500000"]) expect(screen.getByTestId(id)).toHaveClass("Mui-disabled");
     expect(within(screen.getByTestId("portfolio-strategy-small_cap")).getByText("小市值").parentElement).toHaveClass("Mui-disabled");
     fireEvent.click(screen.getByTestId("portfolio-exclude-small-mv"));

@@ -1,15 +1,31 @@
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { OvAlertText, OvOptionChip, ovCss, ovFocusButton, ovTapTarget, useOvElementWidth, useOvStyleContext, type OvStyleContext } from "../../../design";
+import { shanghaiDateText, systemClock } from "../../../core/time";
+import {
+  OvAlertText,
+  OvOptionChip,
+  ovCss,
+  ovFocusButton,
+  ovTapTarget,
+  useOvElementWidth,
+  useOvMounted,
+  useOvStyleContext,
+  useShowOvDatePicker,
+  type OvStyleContext,
+} from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
 import { PortfolioFreq } from "../model/portfolio_form";
 import { portfolioMoneyShort } from "../model/portfolio_format";
+import { portfolioDate, portfolioDateText } from "../model/portfolio_parse";
 import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "../model/portfolio_options";
 import { PortfolioForm, PortfolioFormIssue } from "../model/portfolio_scorer_form";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
@@ -125,6 +141,8 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { ovTap } = useAppUsage();
+  const showDatePicker = useShowOvDatePicker();
+  const mounted = useOvMounted();
   const frame = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(frame);
   const wide = (width ?? 0) >= kWideAt;
@@ -173,6 +191,23 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
     const { issue: found, form } = readForm(entries, strategy, options);
     update((state) => ({ ...state, issue: found }));
     if (form !== null && found === null) onSubmit(form);
+  };
+
+  const pickDate = async (which: "start" | "end") => {
+    const first = portfolioDate(data.start);
+    const last = portfolioDate(data.asof);
+    if (first === null || last === null) return;
+    const typed = portfolioDate(entries[which]);
+    const initial = typed === null ? last : new Date(Math.min(Math.max(typed.getTime(), first.getTime()), last.getTime()));
+    const picked = await showDatePicker({
+      first: portfolioDateText(first),
+      last: portfolioDateText(last),
+      initial: portfolioDateText(initial),
+      current: shanghaiDateText(systemClock.now()),
+      texts: { title: which === "start" ? "选择起始日" : "选择结束日" },
+    });
+    if (picked === null || !mounted.current) return;
+    edit({ [which]: picked }, { datesTouched: true });
   };
 
   const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
@@ -256,6 +291,15 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
               enabled: dataUsable,
               inputMode: "text",
               onChange: (text) => edit({ [which]: text }, { datesTouched: true }),
+              trailing: (
+                <Tooltip title="选日期">
+                  <span>
+                    <IconButton data-testid="portfolio-date-pick" aria-label="选日期" disabled={busy || !dataUsable} sx={ovTapTarget(cx)} onClick={() => void pickDate(which)}>
+                      <CalendarMonthOutlined fontSize="small" />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              ),
             })}
           </div>
         ))}
@@ -400,10 +444,11 @@ interface FieldProps {
   readonly enabled?: boolean;
   readonly inputMode?: "decimal" | "numeric" | "text";
   readonly maxWidth?: number;
+  readonly trailing?: ReactNode;
 }
 
 /** One line of numbers or a date, at most 240 wide; disabled while the form is busy. */
-function NumberField({ cx, busy, testId, label, value, onChange, enabled = true, inputMode = "decimal", maxWidth = 240 }: FieldProps & { readonly cx: OvStyleContext; readonly busy: boolean }) {
+function NumberField({ cx, busy, testId, label, value, onChange, enabled = true, inputMode = "decimal", maxWidth = 240, trailing }: FieldProps & { readonly cx: OvStyleContext; readonly busy: boolean }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 4, maxWidth, width: "100%", marginTop: 4 }}>
       <TextField
@@ -415,6 +460,7 @@ function NumberField({ cx, busy, testId, label, value, onChange, enabled = true,
         sx={cx.layout.touch ? { "& .MuiInputBase-root": { minHeight: 44 } } : undefined}
         slotProps={{ htmlInput: { "data-testid": testId, "aria-label": label, inputMode } }}
       />
+      {trailing}
     </div>
   );
 }
