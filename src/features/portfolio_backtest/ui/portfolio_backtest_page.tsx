@@ -45,7 +45,7 @@ export function PortfolioBacktestPage({ strategyId, leading }: PortfolioBacktest
       </PortfolioPageFrame>
     );
   return (
-    <div data-testid="portfolio-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
+    <div data-testid="portfolio-page" style={{ height: "100dvh", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px 0 12px", flexShrink: 0 }}>
         {leading}
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>组合回测</h1>
