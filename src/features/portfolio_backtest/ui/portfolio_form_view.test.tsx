@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeJson } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { PortfolioOptions } from "../model/portfolio_options";
@@ -52,6 +52,8 @@ const tap = (id: string) => fireEvent.click(screen.getByTestId(id));
 const strategyChip = (id: string) => within(screen.getByTestId(`portfolio-strategy-${id}`)).getByRole("button");
 const run = () => tap("portfolio-run");
 const issue = () => screen.queryByTestId("portfolio-form-issue")?.textContent ?? null;
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("PortfolioFormView", () => {
   it("seeds from the options: strategy, parameters, window, position and cash", () => {
@@ -145,6 +147,15 @@ describe("PortfolioFormView", () => {
       "500000",
       "5",
     ]);
+  });
+
+  it.each<[number, string]>([
+    [519, "narrow"],
+    [520, "wide"],
+  ])("at a width of %i lays itself out %s", (width, layout) => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    mount();
+    expect(screen.getByTestId("portfolio-form").dataset.layout).toBe(layout);
   });
 
   it("takes digits only into top N", () => {

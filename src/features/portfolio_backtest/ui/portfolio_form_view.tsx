@@ -213,7 +213,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
 
   return (
-    <div ref={frame} data-testid="portfolio-form" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
+    <div ref={frame} data-testid="portfolio-form" data-layout={wide ? "wide" : "narrow"} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
       {section("策略", 0)}
       <PortfolioStrategyPicker
         foldThreshold={kFoldThreshold}
