@@ -140,3 +140,11 @@ export {
 export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
 export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";
 export { engineCurve, PortfolioCurve, portfolioCurve, type PortfolioDrawdownSpan } from "./model/portfolio_curve";
+export {
+  engineDataPendingText,
+  engineInstrumentKind,
+  engineParamLabel,
+  engineRebalanceCopy,
+  engineStrategyUnusableText,
+  type EngineRebalanceCopy,
+} from "./model/engine_texts";
