@@ -148,3 +148,13 @@ export {
   engineStrategyUnusableText,
   type EngineRebalanceCopy,
 } from "./model/engine_texts";
+export {
+  EngineField,
+  EngineForm,
+  engineFieldsFor,
+  engineNum,
+  engineStrategyGroups,
+  engineWindowOf,
+  type EngineFormChanges,
+  type EngineWindow,
+} from "./model/portfolio_engine_form";
