@@ -158,3 +158,4 @@ export {
   type EngineFormChanges,
   type EngineWindow,
 } from "./model/portfolio_engine_form";
+export { engineInstrumentLabel, searchEngineInstruments } from "./model/engine_instruments";
