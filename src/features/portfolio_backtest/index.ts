@@ -151,6 +151,7 @@ export {
 export {
   EngineField,
   EngineForm,
+  engineChoiceLabel,
   engineFieldsFor,
   engineNum,
   engineStrategyGroups,

@@ -135,7 +135,10 @@ const kChoiceLabels: ReadonlyMap<string, string> = new Map([
   ["coint_level", "协整检验水平"],
 ]);
 
-const choiceLabel = (choice: EngineChoice, place: number): string => choice.title ?? kChoiceLabels.get(choice.name) ?? `选项 ${place + 1}`;
+/** A choice's label: its title, else the wording of its name, else its place (from 0) among the strategy's choices. */
+export function engineChoiceLabel(choice: EngineChoice, place: number): string {
+  return choice.title ?? kChoiceLabels.get(choice.name) ?? `选项 ${place + 1}`;
+}
 
 const kDayMs = 86_400_000;
 
@@ -270,7 +273,7 @@ export class EngineForm implements PortfolioSubmission, EngineFormFields {
       return new PortfolioFormIssue("code", "请先选一个标的。");
     }
     for (const [place, choice] of strategy.choices.entries()) {
-      const label = choiceLabel(choice, place);
+      const label = engineChoiceLabel(choice, place);
       const option = choice.options.find((o) => o.value === this.choices.get(choice.name));
       if (option === undefined) return new PortfolioFormIssue(`choices.${choice.name}`, `请先选「${label}」。`);
       if (!option.ready) return new PortfolioFormIssue(`choices.${choice.name}`, `「${label}」这一项的数据正在准备中，换一个试试。`);

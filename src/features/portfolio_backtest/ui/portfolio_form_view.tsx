@@ -31,6 +31,7 @@ import { PortfolioForm, PortfolioFormIssue } from "../model/portfolio_scorer_for
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
+import { readTypedNumber } from "./portfolio_typed_number";
 
 export interface PortfolioFormViewProps {
   readonly options: PortfolioOptions;
@@ -51,16 +52,6 @@ const kCashAmounts: readonly number[] = [100000, 500000, 1000000, 5000000];
 function trimNumber(x: number): string {
   const text = fixedHalfAway(x, 2, { signedZero: false });
   return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
-}
-
-const kNumberShape = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed number; NaN for an empty, unreadable or infinite text. */
-function readNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!kNumberShape.test(trimmed)) return Number.NaN;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : Number.NaN;
 }
 
 const readInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
@@ -179,7 +170,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   };
   const applyPreset = (preset: PortfolioPreset) =>
     edit({ params: entries.params.map(([name, text]) => [name, preset.params.has(name) ? trimNumber(preset.params.get(name) as number) : text] as const) });
-  const paramValues = () => new Map(entries.params.map(([name, text]) => [name, readNumber(text)]));
+  const paramValues = () => new Map(entries.params.map(([name, text]) => [name, readTypedNumber(text)]));
   const livePreset = (): PortfolioPreset | null => {
     if (strategy === null) return null;
     const probe = new PortfolioForm({ ...PortfolioForm.seed(options, strategy.id), strategyId: strategy.id, params: paramValues(), freq: entries.freq });
@@ -346,7 +337,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
                 key={amount}
                 testId={`portfolio-cash-${amount}`}
                 label={portfolioMoneyShort(amount)}
-                selected={readNumber(entries.cash) === amount}
+                selected={readTypedNumber(entries.cash) === amount}
                 onSelected={busy ? undefined : () => edit({ cash: String(amount) })}
               />
             ))}
@@ -415,12 +406,12 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
 
 /** The view's own reading of the typed numbers, then the form's checks; the first problem wins. */
 function readForm(entries: Entries, strategy: PortfolioStrategy | null, options: PortfolioOptions): { issue: PortfolioFormIssue | null; form: PortfolioForm | null } {
-  const params = new Map((strategy?.params ?? []).map((spec) => [spec.name, readNumber(entries.params.find(([name]) => name === spec.name)?.[1] ?? "")]));
+  const params = new Map((strategy?.params ?? []).map((spec) => [spec.name, readTypedNumber(entries.params.find(([name]) => name === spec.name)?.[1] ?? "")]));
   const topN = readInteger(entries.topN);
   if (topN === null) return { issue: new PortfolioFormIssue("top_n", "「前 N 只」要填整数。"), form: null };
-  const cash = readNumber(entries.cash);
+  const cash = readTypedNumber(entries.cash);
   if (Number.isNaN(cash)) return { issue: new PortfolioFormIssue("initial_cash", "「初始资金」要填数字（元）。"), form: null };
-  const slippage = readNumber(entries.slippage);
+  const slippage = readTypedNumber(entries.slippage);
   if (Number.isNaN(slippage)) return { issue: new PortfolioFormIssue("slippage_bps", "「滑点」要填数字（基点）。"), form: null };
   const form = new PortfolioForm({
     strategyId: entries.strategyId,
