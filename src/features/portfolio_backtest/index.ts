@@ -141,10 +141,12 @@ export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form
 export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";
 export { engineCurve, PortfolioCurve, portfolioCurve, type PortfolioDrawdownSpan } from "./model/portfolio_curve";
 export {
+  engineBannerLine,
   engineDataPendingText,
   engineInstrumentKind,
   engineParamLabel,
   engineRebalanceCopy,
+  engineShortLabel,
   engineStrategyUnusableText,
   type EngineRebalanceCopy,
 } from "./model/engine_texts";

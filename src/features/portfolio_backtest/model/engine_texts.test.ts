@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { engineDataPendingText, engineInstrumentKind, engineParamLabel, engineRebalanceCopy, engineStrategyUnusableText } from "./engine_texts";
+import { engineBannerLine, engineDataPendingText, engineInstrumentKind, engineParamLabel, engineRebalanceCopy, engineShortLabel, engineStrategyUnusableText } from "./engine_texts";
 
 describe("engineParamLabel", () => {
   it.each<[string, [number, string, string | null, string], string]>([
@@ -36,5 +36,18 @@ describe("engine texts", () => {
     expect(["stock", "etf", "index", "bond", null].map(engineInstrumentKind)).toEqual(["个股", "ETF", "指数（理想化）", "其他", "其他"]);
     expect([engineRebalanceCopy("multi_asset").title, engineRebalanceCopy("multi_asset").listWord]).toEqual(["换仓记录", "目标名单"]);
     expect([engineRebalanceCopy("timing").title, engineRebalanceCopy("event").holdingsWord]).toEqual(["成交记录", "持有"]);
+  });
+
+  it.each<[string, string]>([
+    ["多资产配置（研究级）", "多资产配置"],
+    ["（研究级）择时", "（研究级）择时"],
+    ["事件驱动", "事件驱动"],
+  ])("shortens %s to %s", (text, short) => {
+    expect(engineShortLabel(text)).toBe(short);
+  });
+
+  it("takes the engine's research note for its banner, else the fixed line", () => {
+    expect(engineBannerLine({ notes: ["样本外后 30%", "研究级：只看趋势。"] })).toBe("研究级：只看趋势。");
+    expect(engineBannerLine({ notes: ["样本外后 30%"] })).toBe("研究级：不进证据账本，口径见说明；过去的表现不代表未来。");
   });
 });

@@ -1,4 +1,4 @@
-import type { EngineStrategy } from "./portfolio_engines";
+import type { EngineStrategy, PortfolioEngine } from "./portfolio_engines";
 
 const kGenericParamLabels: ReadonlyMap<string, string> = new Map([
   ["lookback", "回看窗口（交易日）"],
@@ -152,4 +152,17 @@ const kTradesCopy: EngineRebalanceCopy = Object.freeze({
 /** The multi-asset engine records target holdings; every other engine records its trades. */
 export function engineRebalanceCopy(engineId: string): EngineRebalanceCopy {
   return engineId === "multi_asset" ? kTargetsCopy : kTradesCopy;
+}
+
+/** The text cut before its first "（", unless the bracket opens it. */
+export function engineShortLabel(text: string): string {
+  const at = text.indexOf("（");
+  return at > 0 ? text.slice(0, at) : text;
+}
+
+const kResearchLine = "研究级：不进证据账本，口径见说明；过去的表现不代表未来。";
+
+/** The engine's own research-grade note, else the fixed one. */
+export function engineBannerLine(engine: Pick<PortfolioEngine, "notes">): string {
+  return engine.notes.find((note) => note.startsWith("研究级")) ?? kResearchLine;
 }
