@@ -10,6 +10,8 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
 import { portfolioRepositoryOverride, ScriptedPortfolioRepository } from "../testing/portfolio_test_kit";
+import { PortfolioRun } from "../model/portfolio_run";
+import { portfolioControllerProvider } from "../state/portfolio_controller";
 import { PortfolioBacktestPage } from "./portfolio_backtest_page";
 
 const kOptionsJson = {
@@ -19,6 +21,16 @@ const kOptionsJson = {
 };
 
 const refusal = (kind: PortfolioFailure["kind"], message = "", details = {}) => new PortfolioRequestException(new PortfolioFailure(kind, message, details));
+
+const kTiming = {
+  id: "timing",
+  title: "择时（研究级）",
+  strategies: [{ id: "ma", title: "均线择时", description: "站上均线持有。" }],
+  data: { ready: true, start: "2015-01-05", asof: "2025-06-30" },
+  notes: ["研究级：只按趋势进出。", "样本外是后 30%。"],
+  instruments: [{ code: "510300.SH", kind: "etf" }],
+};
+const kWithEngine = { ...kOptionsJson, engines: [kTiming] };
 
 async function mount({ status = "authenticated" as AuthStatus, answer = (): unknown => kOptionsJson, width = 1280, strategyId = null as string | null } = {}) {
   setOvWindowSize(width);
@@ -38,7 +50,7 @@ async function mount({ status = "authenticated" as AuthStatus, answer = (): unkn
     </ProviderScope>,
   );
   await act(flush);
-  return { repository, auth, navigator };
+  return { repository, auth, navigator, controller: () => container.read(portfolioControllerProvider.notifier) };
 }
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
@@ -149,5 +161,50 @@ describe("PortfolioBacktestPage", () => {
     });
     fireEvent.click(screen.getByTestId("portfolio-start-earliest"));
     expect([(screen.getByTestId("portfolio-start") as HTMLInputElement).value, shown("portfolio-failure"), shown("portfolio-idle-hint")]).toEqual(["2022-09-01", false, true]);
+  });
+
+  it("switches to an engine's form and back, clearing a shown run; the chosen engine again changes nothing", async () => {
+    const { repository } = await mount({ answer: () => kWithEngine });
+    fireEvent.click(screen.getByTestId("portfolio-run"));
+    await act(async () => {
+      repository.settle(refusal("network"));
+      await flush();
+    });
+    expect(shown("portfolio-failure")).toBe(true);
+    fireEvent.click(screen.getByTestId("engine-switch-stock"));
+    expect(shown("portfolio-failure")).toBe(true);
+    fireEvent.click(screen.getByTestId("engine-switch-timing"));
+    expect([shown("engine-form"), shown("portfolio-form"), shown("portfolio-failure"), shown("portfolio-idle-hint")]).toEqual([true, false, false, true]);
+    expect([text("engine-disclaimer"), text("engine-strategy-notice")]).toEqual(["研究级：只按趋势进出。", "均线择时站上均线持有。"]);
+    fireEvent.click(screen.getByTestId("engine-switch-stock"));
+    expect([shown("portfolio-form"), shown("engine-switcher")]).toEqual([true, true]);
+  });
+
+  it("stacks the engine's banner above its form on a narrow window, the notes in the form", async () => {
+    await mount({ answer: () => kWithEngine, width: 1100 });
+    fireEvent.click(screen.getByTestId("engine-switch-timing"));
+    expect([shown("engine-research-banner"), text("engine-strategy-note"), shown("engine-strategy-notice")]).toEqual([true, "站上均线持有。", false]);
+  });
+
+  it("locks the switcher while a run is submitted", async () => {
+    await mount({ answer: () => kWithEngine });
+    fireEvent.click(screen.getByTestId("portfolio-run"));
+    expect(screen.getByTestId("engine-switch-timing")).toHaveClass("Mui-disabled");
+  });
+
+  it.each<[string, string, boolean]>([
+    ["an engine the options offer", "timing", true],
+    ["an engine they do not know", "gone", false],
+  ])("follows a reopened run of %s to its form: %s", async (_, engine, follows) => {
+    const { repository, controller } = await mount({ answer: () => kWithEngine });
+    await act(async () => {
+      void controller().openRun("r9");
+      await flush();
+    });
+    await act(async () => {
+      repository.settle(PortfolioRun.tryParse({ id: "r9", status: "running", engine, request: { strategy_id: "ma" } }) as PortfolioRun);
+      await flush();
+    });
+    expect([shown("engine-form"), shown("portfolio-form")]).toEqual([follows, !follows]);
   });
 });

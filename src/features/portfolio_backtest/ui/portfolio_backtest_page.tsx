@@ -2,15 +2,19 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import History from "@mui/icons-material/History";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, useOvLayout, useOvStyleContext } from "../../../design";
+import { EngineForm } from "../model/portfolio_engine_form";
 import type { PortfolioOptions } from "../model/portfolio_options";
 import { portfolioControllerProvider } from "../state/portfolio_controller";
 import { portfolioOptionsProvider } from "../state/portfolio_providers";
+import { EngineSwitcher } from "./engine/engine_common";
+import { EngineFormView } from "./engine/engine_form_view";
 import { PortfolioFormView } from "./portfolio_form_view";
 import {
+  EngineResearchBanner,
   kPortfolioDefaultDisclaimer,
   PortfolioBacktestSkeleton,
   PortfolioDataStatus,
@@ -19,7 +23,7 @@ import {
   PortfolioResearchBanner,
   PortfolioUnavailable,
 } from "./portfolio_page_panels";
-import { PortfolioRunColumn } from "./portfolio_run_column";
+import { kScorerEngine, PortfolioRunColumn } from "./portfolio_run_column";
 import { useShowPortfolioRunsSheet } from "./portfolio_runs_sheet";
 
 export interface PortfolioBacktestPageProps {
@@ -96,35 +100,89 @@ function Body({ strategyId }: { readonly strategyId: string | null }) {
   return <PortfolioPageFrame>{shown}</PortfolioPageFrame>;
 }
 
-/** The scorer form beside (or above) its run column, under the intro, banner and data line. */
+/** The scorer form, or the chosen engine's, beside (or above) the run column. */
 function Content({ options, strategyId }: { readonly options: PortfolioOptions; readonly strategyId: string | null }) {
   const cx = useOvStyleContext();
   const wide = useOvLayout().wide;
   const container = useProviderContainer();
   const state = useWatch(portfolioControllerProvider);
   const controller = container.read(portfolioControllerProvider.notifier);
-  const form = (
-    <PortfolioFormView
-      options={options}
-      strategyId={strategyId}
-      busy={state.busy}
-      limitReached={state.limitReached}
-      nudge={state.nudge}
-      onSubmit={(submission) => void controller.submit(submission)}
-    />
+  const [selected, setSelected] = useState<{ readonly engine: string | null; readonly strategy: string | null }>({ engine: null, strategy: null });
+  const engine = selected.engine === null ? null : options.engineOf(selected.engine);
+  const busy = state.busy;
+
+  // A run opened or started on another engine brings its form along.
+  const [followed, setFollowed] = useState<string | null>(null);
+  const runEngine = state.run?.engine ?? null;
+  const shownEngine = runEngine === null || runEngine === kScorerEngine ? null : runEngine;
+  if (shownEngine !== followed) {
+    setFollowed(shownEngine);
+    if (shownEngine !== selected.engine && (shownEngine === null || options.engineOf(shownEngine) !== null) && state.phase !== "idle") {
+      setSelected({ engine: shownEngine, strategy: null });
+    }
+  }
+
+  const switchTo = (id: string | null) => {
+    if (id === selected.engine) return;
+    controller.reset();
+    setSelected({ engine: id, strategy: null });
+  };
+  const side = (form: ReactNode, column: ReactNode) => (
+    <div data-testid="portfolio-form-and-run" data-layout={wide ? "side" : "stacked"} style={{ display: "flex", flexDirection: wide ? "row" : "column", alignItems: wide ? "flex-start" : "stretch", gap: 16 }}>
+      <div style={{ flex: wide ? "1 1 0" : undefined, minWidth: 0 }}>{form}</div>
+      <div style={{ flex: wide ? "1 1 0" : undefined, minWidth: 0 }}>{column}</div>
+    </div>
   );
-  const column = <PortfolioRunColumn options={options} state={state} controller={controller} />;
+
+  let body: ReactNode;
+  if (engine === null) {
+    body = (
+      <>
+        <div data-testid="portfolio-intro" style={{ fontSize: 12, color: ovCss(cx.ov.palette.textDim), lineHeight: 1.5 }}>
+          把「横截面选股」这类策略放到历史上跑一遍：先选策略、设参数与区间，再开始。
+        </div>
+        <PortfolioResearchBanner disclaimer={options.disclaimer ?? kPortfolioDefaultDisclaimer} />
+        <PortfolioDataStatus options={options} />
+        {side(
+          <PortfolioFormView
+            options={options}
+            strategyId={strategyId}
+            busy={busy}
+            limitReached={state.limitReached}
+            nudge={state.nudge}
+            onSubmit={(submission) => void controller.submit(submission)}
+          />,
+          <PortfolioRunColumn options={options} state={state} controller={controller} />,
+        )}
+      </>
+    );
+  } else {
+    const engineStrategyId = selected.strategy ?? EngineForm.seed(engine).strategyId;
+    const form = (
+      <EngineFormView
+        key={`engine-form-${engine.id}`}
+        engine={engine}
+        quota={options.quota}
+        busy={busy}
+        limitReached={state.limitReached}
+        showNotes={!wide}
+        onSubmit={(submission) => void controller.submit(submission)}
+        onStrategyChanged={(id) => setSelected((was) => ({ ...was, strategy: id }))}
+      />
+    );
+    body = wide ? (
+      side(form, <PortfolioRunColumn options={options} state={state} controller={controller} engineStrategy={engine.strategyOf(engineStrategyId)} engineBanner={<EngineResearchBanner engine={engine} />} />)
+    ) : (
+      <>
+        <EngineResearchBanner engine={engine} />
+        {side(form, <PortfolioRunColumn options={options} state={state} controller={controller} />)}
+      </>
+    );
+  }
   return (
     <div data-testid="portfolio-content" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
-      <div data-testid="portfolio-intro" style={{ fontSize: 12, color: ovCss(cx.ov.palette.textDim), lineHeight: 1.5 }}>
-        把「横截面选股」这类策略放到历史上跑一遍：先选策略、设参数与区间，再开始。
-      </div>
-      <PortfolioResearchBanner disclaimer={options.disclaimer ?? kPortfolioDefaultDisclaimer} />
-      <PortfolioDataStatus options={options} />
-      <div data-testid="portfolio-form-and-run" data-layout={wide ? "side" : "stacked"} style={{ display: "flex", flexDirection: wide ? "row" : "column", alignItems: wide ? "flex-start" : "stretch", gap: 16 }}>
-        <div style={{ flex: wide ? "1 1 0" : undefined, minWidth: 0 }}>{form}</div>
-        <div style={{ flex: wide ? "1 1 0" : undefined, minWidth: 0 }}>{column}</div>
-      </div>
+      {options.engines.length > 0 && <EngineSwitcher engines={options.engines} selected={engine?.id ?? null} enabled={!busy} onChanged={switchTo} />}
+      {body}
     </div>
   );
 }

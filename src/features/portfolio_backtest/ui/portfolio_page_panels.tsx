@@ -18,7 +18,9 @@ import {
   ovTonalButton,
   useOvStyleContext,
 } from "../../../design";
+import { engineBannerLine } from "../model/engine_texts";
 import { portfolioBannerDisclaimer } from "../model/portfolio_copy";
+import type { PortfolioEngine } from "../model/portfolio_engines";
 import { portfolioFailureOf } from "../model/portfolio_failure";
 import type { PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
@@ -172,6 +174,37 @@ export function PortfolioResearchBanner({ disclaimer }: { readonly disclaimer: s
           ))}
         </div>
       )}
+    </div>
+  );
+}
+
+/** The research-grade line of an engine, opening onto its other notes when it has any. */
+export function EngineResearchBanner({ engine }: { readonly engine: PortfolioEngine }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const [expanded, setExpanded] = useState(false);
+  const line = engineBannerLine(engine);
+  const scope = engine.notes.filter((note) => note !== line);
+  return (
+    <div
+      data-testid="engine-research-banner"
+      style={{ background: ovCss(p.surface2), border: cx.ov.panelBorder, borderRadius: p.radius, padding: "4px 12px", display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 40 }}>
+        <InfoOutlined sx={{ fontSize: 16, color: ovCss(p.text) }} />
+        <span data-testid="engine-disclaimer" style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text), lineHeight: 1.5 }}>
+          {line}
+        </span>
+        {scope.length > 0 && (
+          <Button data-testid="engine-scope-toggle" variant="text" aria-expanded={expanded} sx={{ ...ovTapTarget(cx), flexShrink: 0 }} onClick={() => setExpanded((was) => !was)}>
+            {expanded ? "收起口径说明" : "看看口径说明"}
+          </Button>
+        )}
+      </div>
+      {expanded &&
+        scope.map((note, i) => (
+          <div key={i} data-testid={`engine-scope-${i}`} style={{ fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 }}>{`· ${note}`}</div>
+        ))}
     </div>
   );
 }

@@ -1,17 +1,21 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { OvNotice, ovCss, ovInsets, ovTapTarget, useOvStyleContext } from "../../../design";
 import { portfolioUseEarliestLabel } from "../model/portfolio_copy";
-import { portfolioCurve } from "../model/portfolio_curve";
+import { engineCurve, portfolioCurve } from "../model/portfolio_curve";
+import type { EngineStrategy } from "../model/portfolio_engines";
 import { portfolioFieldLabel, type PortfolioFailure } from "../model/portfolio_failure";
 import type { PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioController, PortfolioState } from "../state/portfolio_controller";
 import { kPortfolioDefaultDisclaimer } from "./portfolio_page_panels";
+import { EngineStrategyNotice } from "./engine/engine_form_view";
 import { PortfolioResultView } from "./portfolio_result_view";
 
-const kScorerEngine = "portfolio";
+/** The engine id of a scorer run. */
+export const kScorerEngine = "portfolio";
 
 /** The title of a run's strategy as the options name it; empty when they do not. */
 export function portfolioRunStrategyTitle(options: PortfolioOptions, strategyId: string | null, engineId: string | null = null): string {
@@ -24,22 +28,34 @@ export interface PortfolioRunColumnProps {
   readonly options: PortfolioOptions;
   readonly state: PortfolioState;
   readonly controller: PortfolioController;
+  /** The engine strategy chosen in the form, noticed while nothing runs. */
+  readonly engineStrategy?: EngineStrategy | null;
+  /** Heads the column on wide engine layouts. */
+  readonly engineBanner?: ReactNode;
 }
 
 /** Beside the form: the run's progress, its failure or its result. */
-export function PortfolioRunColumn({ options, state, controller }: PortfolioRunColumnProps) {
+export function PortfolioRunColumn({ options, state, controller, engineStrategy = null, engineBanner }: PortfolioRunColumnProps) {
   const p = useOvStyleContext().ov.palette;
   const { phase, run, failure, submission, stillRunning } = state;
   const result = run?.result ?? null;
-  if (phase === "done" && run !== null && result !== null && (run.engine === null || run.engine === kScorerEngine)) {
-    return (
+  if (phase === "done" && run !== null && result !== null) {
+    const scorer = run.engine === null || run.engine === kScorerEngine;
+    const view = (
       <PortfolioResultView
         run={run}
         result={result}
-        curve={portfolioCurve(run.request.initialCash, result.metrics, result)}
-        strategyTitle={portfolioRunStrategyTitle(options, run.request.strategyId)}
+        curve={scorer ? portfolioCurve(run.request.initialCash, result.metrics, result) : engineCurve(run, result)}
+        strategyTitle={portfolioRunStrategyTitle(options, run.request.strategyId, run.engine)}
         disclaimer={options.disclaimer ?? kPortfolioDefaultDisclaimer}
       />
+    );
+    if (scorer || engineBanner === undefined) return view;
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        {engineBanner}
+        {view}
+      </div>
     );
   }
   const note = { marginTop: 12 } as const;
@@ -47,6 +63,12 @@ export function PortfolioRunColumn({ options, state, controller }: PortfolioRunC
   const retry = submission === null || stillRunning ? null : () => void controller.submit(submission);
   return (
     <div data-testid="portfolio-run-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 }}>
+      {engineBanner !== undefined && <div style={{ marginBottom: 12 }}>{engineBanner}</div>}
+      {engineStrategy !== null && (phase === "idle" || phase === "submitting") && (
+        <div style={{ marginBottom: 8 }}>
+          <EngineStrategyNotice strategy={engineStrategy} />
+        </div>
+      )}
       {phase === "submitting" && <Running testId="portfolio-running-submitting" text="正在提交…" />}
       {phase === "waiting" && <Running testId="portfolio-running-waiting" text={`${run?.status.name === "running" ? "正在跑" : "排队中"}，通常几秒到一分钟。`} />}
       {phase === "failed" && failure !== null && (
