@@ -90,6 +90,7 @@ export {
   type PortfolioIntBounds,
 } from "./model/portfolio_parse";
 export { portfolioBacktestLocation, portfolioStrategyFromQuery } from "./model/portfolio_query";
+export type { PortfolioLoginSlot, PortfolioLoginSlots } from "./model/portfolio_slots";
 export {
   PortfolioCostCheck,
   PortfolioCostMetrics,
@@ -139,3 +140,25 @@ export {
 export { PortfolioForm, PortfolioFormIssue } from "./model/portfolio_scorer_form";
 export { PortfolioStrategyGroup, portfolioStrategyGroups } from "./model/portfolio_strategy_groups";
 export { engineCurve, PortfolioCurve, portfolioCurve, type PortfolioDrawdownSpan } from "./model/portfolio_curve";
+export {
+  engineBannerLine,
+  engineDataPendingText,
+  engineInstrumentKind,
+  engineParamLabel,
+  engineRebalanceCopy,
+  engineShortLabel,
+  engineStrategyUnusableText,
+  type EngineRebalanceCopy,
+} from "./model/engine_texts";
+export {
+  EngineField,
+  EngineForm,
+  engineChoiceLabel,
+  engineFieldsFor,
+  engineNum,
+  engineStrategyGroups,
+  engineWindowOf,
+  type EngineFormChanges,
+  type EngineWindow,
+} from "./model/portfolio_engine_form";
+export { engineInstrumentLabel, searchEngineInstruments } from "./model/engine_instruments";

@@ -18,6 +18,7 @@ import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_deta
 import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { placeholderRoutes } from "../../placeholder_routes";
+import { PortfolioBacktestPage } from "../../../features/portfolio_backtest/ui/portfolio_backtest_page";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchPage } from "../../../features/research/ui/research_page";
 import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
@@ -66,8 +67,10 @@ export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
 
 export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
 
-export const lazyPortfolioBacktestPage = ({ query, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="PortfolioBacktestPage" args={{ strategy: portfolioStrategyFromQuery(query) }} />
+export const lazyPortfolioBacktestPage = ({ query }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <PortfolioBacktestPage strategyId={portfolioStrategyFromQuery(query)} leading={<OvBackButton />} />
+  </OvSlotsScope>
 );
 
 export const lazySavedRunsPage = () => (

@@ -7,6 +7,7 @@ import type { InstrumentLoginSlot } from "../../instrument";
 import type { JournalLoginSlot } from "../../journal";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
+import type { PortfolioLoginSlot } from "../../portfolio_backtest";
 import type { ProfileLoginSlot } from "../../profile";
 import type { ResearchLoginSlot } from "../../research";
 import type { ReviewRoutingSlot } from "../../review";
@@ -31,7 +32,7 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
   );
 }
 
-/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's, the terminal's and its full page's sign-in prompts; the guest-claim strip of the learning pages. */
+/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's, the terminal's and its full page's sign-in prompts; where the research and portfolio pages send the signed out; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -47,6 +48,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
     fillSlot<BacktestPageSlot>("backtest.page", { loginLocation: loginLocationFor }),
+    fillSlot<PortfolioLoginSlot>("portfolio_backtest.login", { loginLocation: loginLocationFor }),
   ],
   needs: [],
 };

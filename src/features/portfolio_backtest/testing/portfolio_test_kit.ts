@@ -1,7 +1,8 @@
 import type { Override } from "../../../core/state";
+import type { PortfolioSubmission } from "../model/portfolio_form";
 import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../data/portfolio_repository";
 import { PortfolioOptions } from "../model/portfolio_options";
-import { PortfolioRunSummary } from "../model/portfolio_run";
+import { PortfolioRun, PortfolioRunSummary } from "../model/portfolio_run";
 
 /** A repository that answers the options of the given engines and the runs list the test sets; it never runs anything. */
 export class FakePortfolioRepository implements PortfolioBacktestRepository {
@@ -29,6 +30,35 @@ export class FakePortfolioRepository implements PortfolioBacktestRepository {
 
   run(): never {
     throw new Error("这个假的仓库不读任务");
+  }
+}
+
+/** Options as the test says (an error thrown); submissions and polls wait for `settle`, in order. */
+export class ScriptedPortfolioRepository implements PortfolioBacktestRepository {
+  optionCalls = 0;
+  readonly submitted: PortfolioSubmission[] = [];
+  private readonly _answers: Array<(run: PortfolioRun | Error) => void> = [];
+
+  constructor(public answer: () => unknown) {}
+
+  async options(): Promise<PortfolioOptions> {
+    this.optionCalls += 1;
+    const answer = this.answer();
+    if (answer instanceof Error) throw answer;
+    return PortfolioOptions.parse(answer);
+  }
+  submit(submission: PortfolioSubmission): Promise<PortfolioRun> {
+    this.submitted.push(submission);
+    return new Promise((resolve, reject) => this._answers.push((run) => (run instanceof Error ? reject(run) : resolve(run))));
+  }
+  run(): Promise<PortfolioRun> {
+    return new Promise((resolve, reject) => this._answers.push((run) => (run instanceof Error ? reject(run) : resolve(run))));
+  }
+  async runs(): Promise<readonly PortfolioRunSummary[]> {
+    return [];
+  }
+  settle(run: PortfolioRun | Error): void {
+    this._answers.shift()?.(run);
   }
 }
 

@@ -1,0 +1,485 @@
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import { useRef, useState, type ReactNode } from "react";
+import { useAppUsage } from "../../../core/analytics";
+import { fixedHalfAway } from "../../../core/format/rounding";
+import { shanghaiDateText, systemClock } from "../../../core/time";
+import {
+  OvAlertText,
+  OvOptionChip,
+  ovCss,
+  ovFocusButton,
+  ovTapTarget,
+  useOvElementWidth,
+  useOvMounted,
+  useOvStyleContext,
+  useShowOvDatePicker,
+  type OvStyleContext,
+} from "../../../design";
+import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
+import { PortfolioFreq } from "../model/portfolio_form";
+import { portfolioMoneyShort } from "../model/portfolio_format";
+import { portfolioDate, portfolioDateText } from "../model/portfolio_parse";
+import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "../model/portfolio_options";
+import { PortfolioForm, PortfolioFormIssue } from "../model/portfolio_scorer_form";
+import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
+import type { PortfolioStartNudge } from "../state/portfolio_controller";
+import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
+import { readTypedNumber } from "./portfolio_typed_number";
+
+export interface PortfolioFormViewProps {
+  readonly options: PortfolioOptions;
+  /** The strategy the page was opened with. */
+  readonly strategyId: string | null;
+  /** A run is being submitted or awaited. */
+  readonly busy: boolean;
+  readonly limitReached: boolean;
+  readonly nudge: PortfolioStartNudge | null;
+  readonly onSubmit: (form: PortfolioForm) => void;
+}
+
+const kWideAt = 520;
+const kFoldThreshold = 8;
+const kCashAmounts: readonly number[] = [100000, 500000, 1000000, 5000000];
+
+/** Two decimals, then trailing zeros and a dangling point dropped: 1.50 → "1.5", 60.00 → "60", 0.001 → "0". */
+function trimNumber(x: number): string {
+  const text = fixedHalfAway(x, 2, { signedZero: false });
+  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
+}
+
+const readInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
+
+/** What the user typed and chose; every change makes a new one. */
+interface Entries {
+  readonly strategyId: string;
+  readonly freq: PortfolioFreq;
+  readonly start: string;
+  readonly end: string;
+  readonly topN: string;
+  readonly cash: string;
+  readonly slippage: string;
+  /** The parameter texts, in the strategy's order. */
+  readonly params: readonly (readonly [string, string])[];
+  /** Null: the exclusion's default shows. */
+  readonly exclude: boolean | null;
+}
+
+interface ViewState {
+  readonly entries: Entries;
+  readonly issue: PortfolioFormIssue | null;
+  readonly datesTouched: boolean;
+  readonly moreOpen: boolean;
+  /** The last data day of the options the form was last seeded from. */
+  readonly seededAsof: string | null;
+  readonly nudgeSequence: number | null;
+  readonly options: PortfolioOptions;
+}
+
+const paramTexts = (strategy: PortfolioStrategy | null): Entries["params"] => (strategy?.params ?? []).map((spec) => [spec.name, trimNumber(spec.defaultValue)] as const);
+
+function entriesOf(seed: PortfolioForm): Entries {
+  return {
+    strategyId: seed.strategyId,
+    freq: seed.freq,
+    start: seed.start,
+    end: seed.end,
+    topN: String(seed.topN),
+    cash: fixedHalfAway(seed.initialCash, 0, { signedZero: false }),
+    slippage: trimNumber(seed.slippageBps),
+    params: [...seed.params].map(([name, value]) => [name, trimNumber(value)] as const),
+    exclude: seed.excludeSmallMv,
+  };
+}
+
+function seeded(options: PortfolioOptions, strategyId: string | null, held: ViewState | null): ViewState {
+  return {
+    entries: entriesOf(PortfolioForm.seed(options, strategyId)),
+    issue: null,
+    datesTouched: false,
+    moreOpen: held?.moreOpen ?? false,
+    seededAsof: options.data.asof,
+    nudgeSequence: held?.nudgeSequence ?? null,
+    options,
+  };
+}
+
+function nudged(state: ViewState, nudge: PortfolioStartNudge): ViewState {
+  return { ...state, entries: { ...state.entries, start: nudge.start }, datesTouched: true, issue: null, nudgeSequence: nudge.sequence };
+}
+
+/** The state for this build's inputs: a new nudge is applied once; new options with a new data day re-seed untouched dates. */
+function followInputs(state: ViewState, props: PortfolioFormViewProps): ViewState {
+  let next = state;
+  if (props.nudge !== null && props.nudge.sequence !== next.nudgeSequence) next = nudged(next, props.nudge);
+  if (props.options !== next.options) {
+    const asof = props.options.data.asof;
+    // Recording the new day keeps a later reload of the same data from wiping the entries again.
+    next = !next.datesTouched && asof !== null && asof !== next.seededAsof ? seeded(props.options, props.strategyId, next) : { ...next, options: props.options };
+  }
+  return next;
+}
+
+/** The set-up form of one scorer run; it hands a checked form to `onSubmit` and never calls the server. */
+export function PortfolioFormView(props: PortfolioFormViewProps) {
+  const { options, busy, limitReached, onSubmit } = props;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const { ovTap } = useAppUsage();
+  const showDatePicker = useShowOvDatePicker();
+  const mounted = useOvMounted();
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useOvElementWidth(frame);
+  const wide = (width ?? 0) >= kWideAt;
+  const [held, setHeld] = useState<ViewState>(() => {
+    const first = seeded(options, props.strategyId, null);
+    return props.nudge === null ? first : nudged(first, props.nudge);
+  });
+  const view = followInputs(held, props);
+  if (view !== held) setHeld(view);
+  const { entries, issue } = view;
+
+  const update = (change: (state: ViewState) => ViewState) => setHeld((state) => change(state));
+  const edit = (patch: Partial<Entries>, more: Partial<ViewState> = {}) =>
+    update((state) => ({ ...state, ...more, entries: { ...state.entries, ...patch }, issue: null }));
+
+  const common = options.common ?? PortfolioCommon.defaults;
+  const strategy = options.strategies.find((s) => s.id === entries.strategyId) ?? null;
+  const data = options.data;
+  const dataUsable = data.usable;
+  const remaining = options.quota.remaining;
+  const usedUp = limitReached || (remaining !== null && remaining < 1);
+  const canRun = !busy && dataUsable && !usedUp && options.strategies.length > 0;
+
+  const section = (text: string, top = 16) => (
+    <div role="heading" aria-level={3} style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text), marginTop: top, marginBottom: 8 }}>
+      {text}
+    </div>
+  );
+  const small = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
+
+  const pickStrategy = (next: PortfolioStrategy) => {
+    if (next.id === entries.strategyId) return;
+    edit({ strategyId: next.id, params: paramTexts(next) });
+  };
+  const applyPreset = (preset: PortfolioPreset) =>
+    edit({ params: entries.params.map(([name, text]) => [name, preset.params.has(name) ? trimNumber(preset.params.get(name) as number) : text] as const) });
+  const paramValues = () => new Map(entries.params.map(([name, text]) => [name, readTypedNumber(text)]));
+  const livePreset = (): PortfolioPreset | null => {
+    if (strategy === null) return null;
+    const probe = new PortfolioForm({ ...PortfolioForm.seed(options, strategy.id), strategyId: strategy.id, params: paramValues(), freq: entries.freq });
+    return probe.presetMatching(strategy);
+  };
+  const presetId = livePreset()?.id ?? null;
+
+  const submit = () => {
+    const { issue: found, form } = readForm(entries, strategy, options);
+    update((state) => ({ ...state, issue: found }));
+    if (form !== null && found === null) onSubmit(form);
+  };
+
+  const pickDate = async (which: "start" | "end") => {
+    const first = portfolioDate(data.start);
+    const last = portfolioDate(data.asof);
+    if (first === null || last === null) return;
+    const typed = portfolioDate(entries[which]);
+    const initial = typed === null ? last : new Date(Math.min(Math.max(typed.getTime(), first.getTime()), last.getTime()));
+    const picked = await showDatePicker({
+      first: portfolioDateText(first),
+      last: portfolioDateText(last),
+      initial: portfolioDateText(initial),
+      current: shanghaiDateText(systemClock.now()),
+      texts: { title: which === "start" ? "选择起始日" : "选择结束日" },
+    });
+    if (picked === null || !mounted.current) return;
+    edit({ [which]: picked }, { datesTouched: true });
+  };
+
+  const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
+
+  return (
+    <div ref={frame} data-testid="portfolio-form" data-layout={wide ? "wide" : "narrow"} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
+      {section("策略", 0)}
+      <PortfolioStrategyPicker
+        foldThreshold={kFoldThreshold}
+        groups={portfolioStrategyGroups(options.strategies)}
+        selectedId={entries.strategyId}
+        enabled={!busy}
+        onPick={pickStrategy}
+      />
+      {strategy !== null && portfolioStrategyDescription(strategy) !== null && (
+        <div data-testid="portfolio-strategy-note" style={{ fontSize: 13, color: ovCss(p.text), lineHeight: 1.5, marginTop: 8 }}>
+          {portfolioStrategyDescription(strategy)}
+        </div>
+      )}
+      {strategy !== null && portfolioStrategyCaveat(strategy) !== null && (
+        <div data-testid="portfolio-strategy-caveat" style={{ ...small, display: "flex", gap: 4, alignItems: "flex-start", marginTop: 6 }}>
+          <InfoOutlined sx={{ fontSize: 14, mt: "2px" }} />
+          <span style={{ flex: 1, minWidth: 0 }}>{portfolioStrategyCaveat(strategy)}</span>
+        </div>
+      )}
+      {strategy !== null && strategy.presets.length > 0 && (
+        <div style={{ marginTop: 8 }}>
+          <div style={small}>常用设置</div>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
+            {strategy.presets.map((preset) => (
+              <OvOptionChip
+                key={preset.id}
+                testId={`portfolio-preset-${preset.id}`}
+                label={preset.title}
+                selected={preset.id === presetId}
+                onSelected={busy ? undefined : ovTap("btn.portfolio.preset", () => applyPreset(preset))}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+      {options.skipped > 0 && (
+        <div data-testid="portfolio-strategies-dropped" style={{ ...small, marginTop: 8 }}>
+          {`有 ${options.skipped} 个策略这次没读懂，没有列出来。`}
+        </div>
+      )}
+
+      {section("参数")}
+      {strategy === null || strategy.params.length === 0 ? (
+        <div data-testid="portfolio-params-none" style={small}>
+          这个策略没有可调的参数。
+        </div>
+      ) : (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          {strategy.params.map((spec, position) => (
+            <div key={spec.name}>
+              <div style={small}>{portfolioParamLabel(strategy.id, spec.name, position)}</div>
+              <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8 }}>
+                {field({
+                  testId: `portfolio-param-${spec.name}`,
+                  label: portfolioParamLabel(strategy.id, spec.name, position),
+                  value: entries.params.find(([name]) => name === spec.name)?.[1] ?? "",
+                  onChange: (text) => edit({ params: entries.params.map(([name, old]) => [name, name === spec.name ? text : old] as const) }),
+                })}
+                <span style={small}>{`可填 ${trimNumber(spec.min)} ~ ${trimNumber(spec.max)}，默认 ${trimNumber(spec.defaultValue)}`}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+
+      {section("区间")}
+      <div style={{ display: "flex", gap: 12 }}>
+        {(["start", "end"] as const).map((which) => (
+          <div key={which} style={{ flex: 1, minWidth: 0 }}>
+            <div style={small}>{which === "start" ? "起始日" : "结束日"}</div>
+            {field({
+              testId: `portfolio-${which}`,
+              label: which === "start" ? "起始日" : "结束日",
+              value: entries[which],
+              enabled: dataUsable,
+              inputMode: "text",
+              onChange: (text) => edit({ [which]: text }, { datesTouched: true }),
+              trailing: (
+                <Tooltip title="选日期">
+                  <span>
+                    <IconButton data-testid="portfolio-date-pick" aria-label="选日期" disabled={busy || !dataUsable} sx={ovTapTarget(cx)} onClick={() => void pickDate(which)}>
+                      <CalendarMonthOutlined fontSize="small" />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              ),
+            })}
+          </div>
+        ))}
+      </div>
+      <div data-testid="portfolio-range-note" style={{ ...small, marginTop: 4 }}>
+        {dataUsable ? `可选范围 ${data.start} 至 ${data.asof}，最长 ${common.maxRangeYears} 年。` : "行情数据准备好之后才能选区间。"}
+      </div>
+
+      {section("仓位与频率")}
+      <div style={{ display: "flex", flexDirection: wide ? "row" : "column", gap: wide ? 16 : 8, alignItems: wide ? "flex-start" : "stretch" }}>
+        <div>
+          <div style={small}>{`前 N 只（${common.topN.min} ~ ${common.topN.max}）`}</div>
+          {field({
+            testId: "portfolio-top-n",
+            label: "前 N 只",
+            value: entries.topN,
+            inputMode: "numeric",
+            onChange: (text) => edit({ topN: text.replace(/\D/g, "") }),
+          })}
+        </div>
+        <div>
+          <div style={small}>换仓频率</div>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
+            {common.freqs.map((freq) => (
+              <OvOptionChip
+                key={freq.wire}
+                testId={`portfolio-freq-${freq.wire}`}
+                label={freq.label}
+                selected={freq === entries.freq}
+                onSelected={busy ? undefined : () => update((state) => ({ ...state, entries: { ...state.entries, freq } }))}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <div style={{ ...small, marginTop: 8 }}>{`初始资金（元，${portfolioMoneyShort(common.initialCash.min)} ~ ${portfolioMoneyShort(common.initialCash.max)}）`}</div>
+      <div style={{ display: "flex", flexDirection: wide ? "row" : "column", gap: 8, alignItems: wide ? "center" : "stretch" }}>
+        {field({ testId: "portfolio-cash", label: "初始资金", value: entries.cash, inputMode: "numeric", maxWidth: wide ? 180 : undefined, onChange: (text) => edit({ cash: text }) })}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+          {kCashAmounts
+            .filter((amount) => amount >= common.initialCash.min && amount <= common.initialCash.max)
+            .map((amount) => (
+              <OvOptionChip
+                key={amount}
+                testId={`portfolio-cash-${amount}`}
+                label={portfolioMoneyShort(amount)}
+                selected={readTypedNumber(entries.cash) === amount}
+                onSelected={busy ? undefined : () => edit({ cash: String(amount) })}
+              />
+            ))}
+        </div>
+      </div>
+
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, marginTop: 16 }}>
+        <Button
+          data-testid="portfolio-run"
+          variant="contained"
+          disabled={!canRun}
+          sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }}
+          onClick={canRun ? ovTap("btn.portfolio.run", submit) : undefined}
+        >
+          {busy ? "正在提交…" : "开始回测"}
+        </Button>
+        <span data-testid="portfolio-quota" style={small}>
+          {usedUp ? "今天的次数用完了，明天再来。" : remaining !== null ? `今天还能跑 ${remaining} 次` : ""}
+        </span>
+      </div>
+      {issue !== null && (
+        <div data-testid="portfolio-form-issue" style={{ marginTop: 8 }}>
+          <OvAlertText message={issue.message} maxLines={3} />
+        </div>
+      )}
+
+      {common.excludeSmallMv !== null && (
+        <>
+          {section("股票池")}
+          <ExcludeRow
+            cx={cx}
+            label={common.excludeSmallMv.label}
+            on={entries.exclude ?? common.excludeSmallMv.byDefault}
+            busy={busy}
+            onToggle={ovTap("btn.portfolio.exclude_small_mv", () => edit({ exclude: !(entries.exclude ?? common.excludeSmallMv?.byDefault ?? false) }))}
+          />
+          <div data-testid="portfolio-exclude-small-mv-note" style={small}>
+            {common.excludeSmallMv.note}
+          </div>
+        </>
+      )}
+
+      <div style={{ marginTop: 16 }}>
+        <OvOptionChip
+          testId="portfolio-more-toggle"
+          label={view.moreOpen ? "更多设置（收起）" : "更多设置"}
+          selected={view.moreOpen}
+          onSelected={() => update((state) => ({ ...state, moreOpen: !state.moreOpen }))}
+        />
+      </div>
+      {view.moreOpen && (
+        <div style={{ marginTop: 8 }}>
+          <div style={small}>滑点（基点，1 个基点 = 0.01%）</div>
+          {field({ testId: "portfolio-slippage", label: "滑点", value: entries.slippage, onChange: (text) => edit({ slippage: text }) })}
+          <div style={small}>{`可填 ${trimNumber(common.slippageBps.min)} ~ ${trimNumber(common.slippageBps.max)} 个基点。`}</div>
+        </div>
+      )}
+      {options.windowNote !== null && (
+        <div data-testid="portfolio-window-note" style={{ ...small, marginTop: 12 }}>
+          {options.windowNote}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The view's own reading of the typed numbers, then the form's checks; the first problem wins. */
+function readForm(entries: Entries, strategy: PortfolioStrategy | null, options: PortfolioOptions): { issue: PortfolioFormIssue | null; form: PortfolioForm | null } {
+  const params = new Map((strategy?.params ?? []).map((spec) => [spec.name, readTypedNumber(entries.params.find(([name]) => name === spec.name)?.[1] ?? "")]));
+  const topN = readInteger(entries.topN);
+  if (topN === null) return { issue: new PortfolioFormIssue("top_n", "「前 N 只」要填整数。"), form: null };
+  const cash = readTypedNumber(entries.cash);
+  if (Number.isNaN(cash)) return { issue: new PortfolioFormIssue("initial_cash", "「初始资金」要填数字（元）。"), form: null };
+  const slippage = readTypedNumber(entries.slippage);
+  if (Number.isNaN(slippage)) return { issue: new PortfolioFormIssue("slippage_bps", "「滑点」要填数字（基点）。"), form: null };
+  const form = new PortfolioForm({
+    strategyId: entries.strategyId,
+    params,
+    start: entries.start.trim(),
+    end: entries.end.trim(),
+    topN,
+    freq: entries.freq,
+    initialCash: cash,
+    slippageBps: slippage,
+    excludeSmallMv: entries.exclude,
+  });
+  return { issue: form.validate(options), form };
+}
+
+interface FieldProps {
+  readonly testId: string;
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly enabled?: boolean;
+  readonly inputMode?: "decimal" | "numeric" | "text";
+  readonly maxWidth?: number;
+  readonly trailing?: ReactNode;
+}
+
+/** One line of numbers or a date, at most 240 wide; disabled while the form is busy. */
+function NumberField({ cx, busy, testId, label, value, onChange, enabled = true, inputMode = "decimal", maxWidth = 240, trailing }: FieldProps & { readonly cx: OvStyleContext; readonly busy: boolean }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 4, maxWidth, width: "100%", marginTop: 4 }}>
+      <TextField
+        size="small"
+        fullWidth
+        value={value}
+        disabled={!enabled || busy}
+        onChange={(event) => onChange(event.target.value)}
+        sx={cx.layout.touch ? { "& .MuiInputBase-root": { minHeight: 44 } } : undefined}
+        slotProps={{ htmlInput: { "data-testid": testId, "aria-label": label, inputMode } }}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+interface ExcludeRowProps {
+  readonly cx: OvStyleContext;
+  readonly label: string;
+  readonly on: boolean;
+  readonly busy: boolean;
+  readonly onToggle: (() => void) | undefined;
+}
+
+/** The whole row toggles; the switch only shows the state. */
+function ExcludeRow({ cx, label, on, busy, onToggle }: ExcludeRowProps) {
+  const p = cx.ov.palette;
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="portfolio-exclude-small-mv"
+      role="switch"
+      aria-checked={on}
+      aria-label={`${label}，${on ? "已开" : "已关"}`}
+      disabled={busy}
+      onClick={busy ? undefined : onToggle}
+      sx={{ minHeight: 48, display: "flex", justifyContent: "space-between", gap: 1, textAlign: "left", borderRadius: `${p.radius}px` }}
+    >
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text) }}>{label}</span>
+      <Switch checked={on} disabled={busy} slotProps={{ input: { tabIndex: -1, "aria-hidden": true } }} sx={{ pointerEvents: "none" }} />
+    </ButtonBase>
+  );
+}
