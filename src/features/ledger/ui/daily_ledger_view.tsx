@@ -266,6 +266,8 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
         observationCard={null}
         runDetails={workbench ? <LedgerRunDetails controller={controller} report={report} canWrite={props.canWrite} /> : null}
+        bars={state.bars.length > 0 && state.barsCode === report.manifest.asset.code ? state.bars : null}
+        pickedDate={state.pickedDate}
       />
     );
   let main: ReactNode = null;
