@@ -212,7 +212,7 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
             open === undefined
               ? null
               : (bodyHeight: number, bodyWidth: number) => (
-                  <div data-testid="ledger-fill-detail" style={{ position: "absolute", ...ledgerFillDetailPlace(state.openFillX, bodyWidth), zIndex: 2 }}>
+                  <div data-testid="ledger-fill-detail-layer" style={{ position: "absolute", ...ledgerFillDetailPlace(state.openFillX, bodyWidth), zIndex: 2 }}>
                     <LedgerFillDetailCard
                       fill={open[1]}
                       date={open[0]}

@@ -100,8 +100,8 @@ describe("LedgerReplayAnimator", () => {
     let now = 0;
     const frames: (() => void)[] = [];
     const clock: LedgerReplayClock = { now: () => now, request: (cb) => frames.push(cb), cancel: vi.fn() };
-    const paints: boolean[] = [];
-    const a = new LedgerReplayAnimator(clock, (paint) => paints.push(paint !== null), () => ovFallbackTheme);
+    const paints: string[] = [];
+    const a = new LedgerReplayAnimator(clock, (_paint, phase) => paints.push(phase), () => ovFallbackTheme);
     const advance = (ms: number) => {
       now += ms;
       frames.splice(0).forEach((f) => f());
@@ -115,12 +115,15 @@ describe("LedgerReplayAnimator", () => {
     a.syncScan(true, false);
     expect(a.scanning).toBe(true);
     advance(16);
+    expect(paints.at(-1)).toBe("scan");
     a.startReplay(report, false);
     a.syncScan(true, false);
     expect([a.scanning, a.playing, a.sweep]).toEqual([false, true, 1200]);
+    advance(16);
+    expect(paints.at(-1)).toBe("replay");
     advance(2400);
     expect(a.playing).toBe(false);
-    expect(paints.at(-1)).toBe(false);
+    expect(paints.at(-1)).toBe("idle");
   });
 
   it("starts nothing under reduced motion, and a one-row report does not replay", () => {

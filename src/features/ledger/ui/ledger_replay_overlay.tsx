@@ -28,6 +28,9 @@ const kBrowserClock: LedgerReplayClock = Object.freeze({
 
 type Paint = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
+/** What the overlay is drawing; the canvas carries it for tools that read the page. */
+export type LedgerReplayPhase = "idle" | "scan" | "replay";
+
 /**
  * The scan and the replay as two clocks over one canvas: each frame paints straight into it, so the
  * chart underneath and the component tree stay untouched while they run.
@@ -41,7 +44,7 @@ export class LedgerReplayAnimator {
 
   constructor(
     private readonly _clock: LedgerReplayClock,
-    private readonly _paint: (frame: Paint | null) => void,
+    private readonly _paint: (frame: Paint | null, phase: LedgerReplayPhase) => void,
     private readonly _theme: () => OvTheme,
   ) {}
 
@@ -104,7 +107,7 @@ export class LedgerReplayAnimator {
     const now = this._clock.now();
     if (this._playFrom !== null && now - this._playFrom >= this._sweep + kLedgerReplayHoldMs + kLedgerReplayFadeMs) this._playFrom = null;
     if (this._scanFrom === null && this._playFrom === null) {
-      this._paint(null);
+      this._paint(null, "idle");
       return;
     }
     const scan = this._scanFrom === null ? null : ((now - this._scanFrom) % kLedgerScanMs) / kLedgerScanMs;
@@ -112,7 +115,7 @@ export class LedgerReplayAnimator {
     const theme = this._theme();
     const track = this._track;
     const sweep = this._sweep;
-    this._paint((ctx, w, h) => paintReplay(ctx, w, h, theme, scan, elapsed === null ? null : { track, sweep, elapsed }));
+    this._paint((ctx, w, h) => paintReplay(ctx, w, h, theme, scan, elapsed === null ? null : { track, sweep, elapsed }), elapsed === null ? "scan" : "replay");
     this._schedule();
   }
 }
@@ -200,10 +203,11 @@ export function LedgerReplayOverlay({ running, runCount, report, clock = kBrowse
     () =>
       new LedgerReplayAnimator(
         clock,
-        (paint) => {
+        (paint, phase) => {
           const el = canvas.current;
           const ctx = el?.getContext("2d") ?? null;
           if (el === null || ctx === null) return;
+          el.dataset.phase = phase;
           const ratio = window.devicePixelRatio || 1;
           const w = el.clientWidth;
           const h = el.clientHeight;
@@ -234,6 +238,7 @@ export function LedgerReplayOverlay({ running, runCount, report, clock = kBrowse
     <canvas
       ref={canvas}
       data-testid="ledger-replay-overlay"
+      data-phase="idle"
       aria-hidden
       style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
     />
