@@ -60,8 +60,11 @@ interface Box {
   readonly height: number;
 }
 
-/** An element's border-box size, kept current with a ResizeObserver; `inner` is a box inside it read at the same moment. */
-function useBox(ref: RefObject<HTMLElement | null>, inner?: RefObject<HTMLElement | null>): Box & { readonly inner: number | null } {
+/**
+ * An element's border-box size, kept current with a ResizeObserver; `inner` is a box inside it read at
+ * the same moment, read afresh whenever another inner box is held.
+ */
+function useBox(ref: RefObject<HTMLElement | null>, inner?: RefObject<HTMLElement | null>, innerKey?: unknown): Box & { readonly inner: number | null } {
   const [box, setBox] = useState<Box & { readonly inner: number | null }>({ width: 0, height: 0, inner: null });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -77,7 +80,7 @@ function useBox(ref: RefObject<HTMLElement | null>, inner?: RefObject<HTMLElemen
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, inner]);
+  }, [ref, inner, innerKey]);
   return box;
 }
 
@@ -103,7 +106,7 @@ export function LedgerFillRow({ left, right, rightWidth }: LedgerFillRowProps) {
   const width = useBox(row).width;
   const rightHeight = useBox(rightBox).height;
   // The left column and the slot in it are read together, so the slot's growth always matches the column it was measured in.
-  const leftMeasure = useBox(leftBox, slotBox);
+  const leftMeasure = useBox(leftBox, slotBox, attached?.slot);
   const leftHeight = leftMeasure.height;
   const measuredSlot = leftMeasure.inner;
   const applied = shape === null ? null : measuredSlot === null ? ledgerFillSlotHeight(shape.baseHeight, shape.maxHeight, extra) - shape.baseHeight : measuredSlot - shape.baseHeight;
