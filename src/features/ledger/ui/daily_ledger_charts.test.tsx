@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -105,28 +106,28 @@ describe("DailyLedgerWorkbenchPlot", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  const baseProps = (): Omit<DailyLedgerWorkbenchPlotProps, "controller"> => ({
+    request,
+    placeholder: null,
+    assetLabel: "长河酒业 · 600519.SH",
+    benchmarkLabel: "沪深300 · 000300.SH",
+    strategy: LedgerStrategy.fromJson("sma_cross"),
+    fast: 20,
+    slow: 20,
+    showBenchmark: true,
+    benchmarkToggle: null,
+    benchmarkPicker: null,
+    report: null,
+    running: false,
+    runCount: 0,
+    onDateSelected: vi.fn(),
+    triggerLabelOf: (t) => t,
+    onLastClose: vi.fn(),
+    onBars: vi.fn(),
+  });
+
   function plot(chart: (r: LedgerChartRequest) => Promise<LedgerChartSeries>, over: Partial<DailyLedgerWorkbenchPlotProps> = {}) {
-    const props: DailyLedgerWorkbenchPlotProps = {
-      controller: { chart: vi.fn(chart) },
-      request,
-      placeholder: null,
-      assetLabel: "长河酒业 · 600519.SH",
-      benchmarkLabel: "沪深300 · 000300.SH",
-      strategy: LedgerStrategy.fromJson("sma_cross"),
-      fast: 20,
-      slow: 20,
-      showBenchmark: true,
-      benchmarkToggle: null,
-      benchmarkPicker: null,
-      report: null,
-      running: false,
-      runCount: 0,
-      onDateSelected: vi.fn(),
-      triggerLabelOf: (t) => t,
-      onLastClose: vi.fn(),
-      onBars: vi.fn(),
-      ...over,
-    };
+    const props: DailyLedgerWorkbenchPlotProps = { ...baseProps(), controller: { chart: vi.fn(chart) }, ...over };
     const view = render(
       <OvTestShell>
         <DailyLedgerWorkbenchPlot {...props} />
@@ -177,6 +178,21 @@ describe("DailyLedgerWorkbenchPlot", () => {
     fireEvent.click(screen.getByText("同期收益曲线"));
     expect(screen.getByTestId("ledger-return-comparison-caption")).toHaveTextContent("2024-03-14 至 2024-03-15 · 首个共同交易日归零");
     expect(screen.getByRole("img", { name: /最后一个共同交易日 2024-03-15：账本 2\.00%，指数 1\.00%。$/ })).toBeInTheDocument();
+  });
+
+  it("loads and draws after a remount, as strict mode does on mounting", async () => {
+    const chart = vi.fn(() => Promise.resolve(series));
+    render(
+      <StrictMode>
+        <OvTestShell>
+          <DailyLedgerWorkbenchPlot {...({ ...baseProps(), controller: { chart } } as DailyLedgerWorkbenchPlotProps)} />
+        </OvTestShell>
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(screen.getByTestId("ledger-plot-note")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("ledger-day-previous"));
+    expect(screen.getByTestId("ledger-shown-date")).toHaveTextContent("2024-03-14");
   });
 
   it("shows the placeholder alone without a request", () => {

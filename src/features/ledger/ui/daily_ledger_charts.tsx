@@ -21,6 +21,7 @@ import { LedgerFillDetailCard } from "./ledger_fill_detail_card";
 import { LedgerFillSlot } from "./ledger_fill_row";
 import { LedgerPricePane, LedgerZoomBar } from "./ledger_price_pane";
 import { LedgerReplayOverlay } from "./ledger_replay_overlay";
+import { useLedgerOwned } from "./use_owned";
 
 export interface DailyLedgerChartsProps {
   readonly bars: readonly LedgerChartBar[];
@@ -168,14 +169,16 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
   const { ovClick } = useAppUsage();
   const [, setTick] = useState(0);
   const mounted = useRef(false);
-  const [state] = useState(() => new LedgerChartsState(inputsOf(props), () => mounted.current && setTick((n) => n + 1)));
+  const state = useLedgerOwned(
+    () => new LedgerChartsState(inputsOf(props), () => mounted.current && setTick((n) => n + 1)),
+    (s) => s.dispose(),
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  useEffect(() => () => state.dispose(), [state]);
   const inputs = inputsOf(props);
   const changed = (Object.keys(inputs) as (keyof LedgerChartsInputs)[]).some((k) => inputs[k] !== state.inputs[k]);
   useLayoutEffect(() => {

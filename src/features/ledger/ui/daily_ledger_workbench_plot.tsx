@@ -12,6 +12,7 @@ import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerCharts } from "./daily_ledger_charts";
+import { useLedgerOwned } from "./use_owned";
 import {
   LedgerPlotLoader,
   ledgerChartBarOf,
@@ -127,7 +128,7 @@ export function DailyLedgerWorkbenchPlot(props: DailyLedgerWorkbenchPlotProps) {
   const [, setTick] = useState(0);
   const live = useRef(props);
   live.current = props;
-  const [loader] = useState(
+  const loader = useLedgerOwned(
     () =>
       new LedgerPlotLoader({
         chart: (request) => live.current.controller.chart(request),
@@ -135,20 +136,20 @@ export function DailyLedgerWorkbenchPlot(props: DailyLedgerWorkbenchPlotProps) {
         onLastClose: (code, close) => live.current.onLastClose(code, close),
         onBars: (code, bars) => live.current.onBars(code, bars),
       }),
+    (l) => l.dispose(),
   );
-  const last = useRef<{ readonly request: LedgerChartRequest | null; readonly controller: DailyLedgerWorkbenchPlotProps["controller"] } | null>(null);
+  const last = useRef<{ readonly request: LedgerChartRequest | null; readonly controller: DailyLedgerWorkbenchPlotProps["controller"]; readonly loader: LedgerPlotLoader } | null>(null);
   const { request, controller } = props;
   useEffect(() => {
     const prev = last.current;
-    last.current = { request, controller };
-    if (prev === null) {
+    last.current = { request, controller, loader };
+    if (prev === null || prev.loader !== loader) {
       loader.load(request);
       return;
     }
     if (prev.controller === controller && sameLedgerChartRequest(prev.request, request)) return;
     loader.load(request, prev.controller === controller && ledgerOnlyBenchmarkChanged(prev.request, request));
   }, [loader, request, controller]);
-  useEffect(() => () => loader.dispose(), [loader]);
 
   const series = loader.series;
   const bars = useMemo(() => series?.bars.map(ledgerChartBarOf) ?? [], [series]);
