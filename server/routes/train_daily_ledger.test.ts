@@ -51,6 +51,22 @@ describe("daily ledger", () => {
     expect(data.benchmark_bars[0].date).toBe(data.bars[0].date);
   });
 
+  it("charts 中证500 from the demo stocks' composite, on the same days as the stock", async () => {
+    const { status, body } = await chart({ benchmark_code: "000905.SH" });
+    expect(status).toBe(200);
+    type Bar = { date: string; open: string; close: string };
+    const data = body.data as { bars: Bar[]; benchmark_bars: Bar[]; benchmark_missing_dates: string[] };
+    expect(data.benchmark_bars.map((b) => b.date)).toEqual(data.bars.map((b) => b.date));
+    expect(data.benchmark_missing_dates).toEqual([]);
+    expect(Number(data.benchmark_bars[0].close)).toBeGreaterThan(0);
+    expect(data.benchmark_bars[0].open).toMatch(/^\d+\.\d{2}$/);
+  });
+
+  it("refuses a window that ends after the last closed day", async () => {
+    const reply = await chart({ end: "2099-01-04" });
+    expect(reply).toMatchObject({ status: 422, body: { code: "chart_future_end" } });
+  });
+
   it.each([
     [{ start: "2024-02-30" }, 422],
     [{ end: "20240329" }, 422],

@@ -1,4 +1,5 @@
-import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import type { DailyBar, DemoMarket } from "../../market/market.js";
+import { compositeOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -55,13 +56,16 @@ export class LedgerCharts {
     if (input.start > input.end) return failure(422, "invalid_spec", "开始日期不能晚于结束日期");
     const instrument = this.#market.instrument(input.ts_code);
     if (instrument === undefined || instrument.kind !== input.asset_kind) return failure(404, "asset_not_found", "没有这只标的");
-    const benchmark = this.#market.instrument(input.benchmark_code);
-    if (benchmark === undefined || (benchmark.kind !== "index" && benchmark.kind !== "etf")) return failure(404, "benchmark_not_found", "没有这个基准");
-    const days = this.#market.tradingDates().filter((d) => d >= input.start && d <= input.end);
+    const benchmark = this.#benchmarkBars(input.benchmark_code);
+    if (benchmark === null) return failure(404, "benchmark_not_found", "没有这个基准");
+    const closed = this.#closedDates();
+    const lastClosed = closed[closed.length - 1];
+    if (lastClosed === undefined || input.end > lastClosed) return failure(422, "chart_future_end", "图表只展示已收盘的历史日线");
+    const days = closed.filter((d) => d >= input.start && d <= input.end);
     if (days.length === 0) return failure(404, "no_completed_sessions", "这段区间没有已收盘的交易日");
     if (days.length > kMaxChartDays) return failure(422, "market_window_too_large", "区间太长了，最多约十二年");
-    const market = this.#window(instrument, input);
-    const bench = this.#window(benchmark, input);
+    const market = this.#window(this.#market.dailyBars(instrument.code) ?? [], instrument.priceDigits, input);
+    const bench = this.#window(benchmark.bars, benchmark.digits, input);
     return {
       status: 200,
       code: "ok",
@@ -75,9 +79,23 @@ export class LedgerCharts {
     };
   }
 
-  #window(instrument: Instrument, input: LedgerChartInput): { readonly bars: Json[]; readonly dates: ReadonlySet<string> } {
-    const inside = (this.#market.dailyBars(instrument.code) ?? []).filter((b) => b.date >= input.start && b.date <= input.end);
-    return { bars: inside.map((b) => candle(b, instrument.priceDigits)), dates: new Set(inside.map((b) => b.date)) };
+  /** Days whose close has passed: a day still trading is not yet history. */
+  #closedDates(): readonly string[] {
+    const dates = this.#market.tradingDates();
+    return this.#market.asOf.endsWith("T15:00:00+08:00") ? dates : dates.slice(0, -1);
+  }
+
+  /** A listed index or ETF, else one of the terminal's composites (the demo lists no 中证500 of its own). */
+  #benchmarkBars(code: string): { readonly bars: readonly DailyBar[]; readonly digits: number } | null {
+    const listed = this.#market.instrument(code);
+    if (listed !== undefined) return listed.kind === "index" || listed.kind === "etf" ? { bars: this.#market.dailyBars(code) ?? [], digits: listed.priceDigits } : null;
+    const composite = compositeOf(this.#market, code);
+    return composite === null ? null : { bars: composite.daily, digits: 2 };
+  }
+
+  #window(all: readonly DailyBar[], digits: number, input: LedgerChartInput): { readonly bars: Json[]; readonly dates: ReadonlySet<string> } {
+    const inside = all.filter((b) => b.date >= input.start && b.date <= input.end);
+    return { bars: inside.map((b) => candle(b, digits)), dates: new Set(inside.map((b) => b.date)) };
   }
 }
 

@@ -46,6 +46,11 @@ export class LedgerChartSeries {
     Object.freeze(this);
   }
 
+  /** The asset side alone, kept on screen while the benchmark reloads. */
+  assetOnly(): LedgerChartSeries {
+    return new LedgerChartSeries(this.bars, Object.freeze([]), this.marketMissingDates, Object.freeze([]));
+  }
+
   static fromJson(map: JsonObject): LedgerChartSeries {
     const json = JsonReader.of(map);
     return new LedgerChartSeries(

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { reportOf } from "../testing/ledger_page_kit";
 import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
@@ -19,7 +20,7 @@ function view(over: JsonObject = {}, note: string | null = null) {
   const report = reportOf(over);
   render(
     <OvTestShell>
-      <LedgerReportView report={report} note={note} catalog={LedgerCatalog.legacy} askLink={null} practiceLink={null} observationCard={null} runDetails={null} />
+      <LedgerReportView report={report} note={note} catalog={LedgerCatalog.legacy} askLink={null} practiceLink={null} observationCard={null} runDetails={null} bars={null} pickedDate={new OvValueNotifier<string | null>(null)} />
     </OvTestShell>,
   );
   return report;

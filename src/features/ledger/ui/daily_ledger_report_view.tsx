@@ -17,6 +17,9 @@ import { ledgerReason } from "../model/ledger_reason";
 import type { LedgerReport, LedgerSession, LedgerSummary } from "../model/ledger_report";
 import type { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerMetricsCard } from "./ledger_metrics_card";
+import { LedgerEquityCurveCard } from "./ledger_equity_curve_card";
+import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
+import type { LedgerCandle } from "../model/ledger_chart";
 
 const kPage = 30;
 
@@ -193,10 +196,14 @@ export interface LedgerReportViewProps {
   readonly practiceLink: ReactNode;
   readonly observationCard: ReactNode;
   readonly runDetails: ReactNode;
+  /** The workbench's candles of the report's asset, for the buy-and-hold line; none without them. */
+  readonly bars: readonly LedgerCandle[] | null;
+  /** The day picked on the charts. */
+  readonly pickedDate: OvValueNotifier<string | null>;
 }
 
 /** A finished run: head, result card, notices and disclosures, the frozen data and the day-by-day ledger. */
-export function LedgerReportView({ report, note, catalog, askLink, practiceLink, observationCard, runDetails }: LedgerReportViewProps) {
+export function LedgerReportView({ report, note, catalog, askLink, practiceLink, observationCard, runDetails, bars, pickedDate }: LedgerReportViewProps) {
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
@@ -272,6 +279,11 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
         <OvDisclaimer message={OvDisclaimers.backtest} textAlign="center" padding={{ top: 8, bottom: 8, left: 0, right: 0 }} />
       </div>
       {observationCard}
+      {report.sessions.some((x) => x.equity !== null) && (
+        <div data-testid="daily-ledger-equity-section">
+          <LedgerEquityCurveCard report={report} bars={bars} selectedDay={pickedDate} />
+        </div>
+      )}
       {qualityNotice !== null && (
         <div data-testid="daily-ledger-quality">
           <OvNotice icon={<ErrorOutline />} maxLines={summary.quality === "stopped" ? 12 : 4} message={qualityNotice} />

@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
-import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
 import type { LedgerPreselect } from "../model/ledger_preselect";
@@ -16,13 +16,15 @@ import type { LedgerAsset } from "../model/ledger_run";
 import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
+import { LedgerStrategy } from "../model/ledger_strategy";
+import { ledgerPeriod } from "./daily_ledger_checks";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
 import { LedgerReportView } from "./daily_ledger_report_view";
 import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
 import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
-import { LedgerFillSlot } from "./ledger_fill_row";
 import { LedgerObservationCard } from "./ledger_observation_card";
+import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { useLedgerHelp } from "./daily_ledger_help";
 import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
@@ -108,29 +110,68 @@ function AssetClassPicker({ state, futures }: { readonly state: DailyLedgerViewS
   );
 }
 
-/** The chart column's frame until the charts come: the asset on show and the index comparison controls. */
-function PlotFrame({ state, frame, wide, props }: { readonly state: DailyLedgerViewState; readonly frame: LedgerWorkbenchFrame; readonly wide: boolean; readonly props: DailyLedgerViewProps }) {
-  const p = useOv().palette;
+const kRules = LedgerStrategy.fromJson("rules");
+const kSmaCross = LedgerStrategy.fromJson("sma_cross");
+
+/** The strategy and periods the charts follow: the report's, else the run's, else the draft's. */
+function chartStrategyOf(state: DailyLedgerViewState): { readonly strategy: LedgerStrategy; readonly fast: number; readonly slow: number } {
   const controller = state.controller;
-  if (frame.asset === null && controller.runId === null)
-    return <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={props.onOpenHistory} />;
+  const spec = controller.report?.manifest.spec ?? null;
+  if (spec !== null) return { strategy: spec.strategy ?? kSmaCross, fast: spec.fast, slow: spec.slow };
+  const run = controller.run;
+  const strategy = run?.strategy ?? (state.ruleSelection !== null ? kRules : state.strategy);
+  return { strategy, fast: run?.fast ?? ledgerPeriod(state.fast.text, 10), slow: run?.slow ?? ledgerPeriod(state.slow.text, 40) };
+}
+
+/** The chart column: the empty guide before an asset is chosen, else the workbench plot. */
+function PlotFrame({ state, frame, wide, props }: { readonly state: DailyLedgerViewState; readonly frame: LedgerWorkbenchFrame; readonly wide: boolean; readonly props: DailyLedgerViewProps }) {
+  const controller = state.controller;
+  const placeholder =
+    frame.asset === null && controller.runId === null ? (
+      <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={props.onOpenHistory} />
+    ) : null;
   const benchmark = kLedgerBenchmarks.find((b) => b.code === state.benchmark)?.label ?? state.benchmark;
+  const r = frame.request;
+  const request = r === null ? null : { assetKind: r.assetKind, code: r.code, start: r.start, end: r.end, benchmarkCode: r.benchmark };
+  const { strategy, fast, slow } = chartStrategyOf(state);
+  const report = controller.report;
   return (
-    <div data-testid="ledger-workbench-plot" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <LedgerFillSlot baseHeight={344} maxHeight={640}>
-        <div style={{ height: "100%", boxSizing: "border-box", padding: 12, border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}>
-          <div style={{ fontWeight: 600 }}>{frame.asset === null ? "标的" : `${frame.asset.name} · ${frame.asset.code}`}</div>
-          {frame.chartWindow !== null && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`${frame.chartWindow[0]} ～ ${frame.chartWindow[1]}`}</div>}
-          {frame.request !== null && state.showBenchmark && <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>{`对照：${benchmark}`}</div>}
-        </div>
-      </LedgerFillSlot>
-      {frame.request !== null && <LedgerBenchmarkToggle state={state} />}
-      {frame.request !== null && state.showBenchmark && (
-        <div style={{ maxWidth: 300 }}>
-          <LedgerBenchmarkField state={state} enabled={!controller.busy} />
-        </div>
-      )}
-    </div>
+    <DailyLedgerWorkbenchPlot
+      controller={controller}
+      request={request}
+      placeholder={placeholder}
+      assetLabel={frame.asset === null ? "标的" : `${frame.asset.name} · ${frame.asset.code}`}
+      benchmarkLabel={benchmark}
+      strategy={strategy}
+      fast={fast}
+      slow={slow}
+      showBenchmark={request !== null && state.showBenchmark}
+      benchmarkToggle={request !== null ? <LedgerBenchmarkToggle state={state} /> : null}
+      benchmarkPicker={
+        request !== null && state.showBenchmark ? (
+          <div style={{ maxWidth: 300 }}>
+            <LedgerBenchmarkField state={state} enabled={!controller.busy} />
+          </div>
+        ) : null
+      }
+      report={report}
+      running={state.runRequested && report === null && controller.error === null}
+      runCount={state.reportSerial}
+      onDateSelected={(day) => {
+        state.pickedDate.value = day;
+      }}
+      triggerLabelOf={(id) => ledgerTriggerLabel(id, state.catalog)}
+      onLastClose={(code, close) => {
+        state.lastCloseCode = code;
+        state.lastClose = close;
+        state.rebuild();
+      }}
+      onBars={(code, bars) => {
+        state.barsCode = code;
+        state.bars = bars;
+        state.rebuild();
+      }}
+    />
   );
 }
 
@@ -238,6 +279,8 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
           ) : null
         }
         runDetails={workbench ? <LedgerRunDetails controller={controller} report={report} canWrite={props.canWrite} /> : null}
+        bars={state.bars.length > 0 && state.barsCode === report.manifest.asset.code ? state.bars : null}
+        pickedDate={state.pickedDate}
       />
     );
   let main: ReactNode = null;

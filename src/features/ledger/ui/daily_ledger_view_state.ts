@@ -1,5 +1,6 @@
 import { LedgerCatalog } from "../model/ledger_catalog";
-import type { LedgerAssetKind } from "../model/ledger_chart";
+import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
+import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange, type LedgerWindow } from "../model/ledger_window";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerReport } from "../model/ledger_report";
@@ -181,6 +182,11 @@ export class DailyLedgerViewState {
   emptyKind: LedgerAssetKind | null = null;
   lastCloseCode: string | null = null;
   lastClose: number | null = null;
+  /** The asset candles the plot last loaded, for the report's equity card. */
+  barsCode: string | null = null;
+  bars: readonly LedgerCandle[] = Object.freeze([]);
+  /** The day picked on the charts; the report's cards follow it. */
+  readonly pickedDate = new OvValueNotifier<string | null>(null);
   /** Fields the user has touched show their messages; a check shows all of them. */
   readonly touched = new Set<string>();
   checked = false;

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { LedgerFillSlot, ledgerFillRowLayout, ledgerFillSlotHeight } from "./ledger_fill_row";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LedgerFillRow, LedgerFillSlot, ledgerFillRowLayout, ledgerFillSlotHeight } from "./ledger_fill_row";
 
 const measure = { width: 1200, rightWidth: 360, rightHeight: 700, leftHeight: 600, slotExtension: 0, baseHeight: 344, maxHeight: 640 };
 
@@ -34,5 +34,21 @@ describe("LedgerFillSlot", () => {
   it("keeps its base height outside a fill row", () => {
     render(<LedgerFillSlot baseHeight={220} maxHeight={640} />);
     expect(screen.getByTestId("ledger-fill-slot")).toHaveStyle({ height: "220px" });
+  });
+});
+
+describe("LedgerFillRow", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("grows the slot by what the right column is taller, judged from a column measured with the slot in it", () => {
+    // The left column is 278 besides the slot, the right one 793: the slot grows from 344 to 515, not to its maximum.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const slot = this.querySelector<HTMLElement>('[data-testid="ledger-fill-slot"]');
+      const own = this.dataset.testid === "ledger-fill-slot" ? this : null;
+      const height = own !== null ? parseFloat(own.style.height) : this.dataset.testid === "right" || this.firstElementChild?.getAttribute("data-testid") === "right" ? 793 : slot !== null && this.dataset.testid !== "ledger-fill-row" ? 278 + parseFloat(slot.style.height) : 0;
+      return { width: 1200, height, top: 0, left: 0, right: 1200, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    render(<LedgerFillRow left={<LedgerFillSlot baseHeight={344} maxHeight={571} />} right={<div data-testid="right" />} rightWidth={360} />);
+    expect(screen.getByTestId("ledger-fill-slot")).toHaveStyle({ height: "515px" });
   });
 });

@@ -47,7 +47,10 @@ interface SlotShape {
 
 interface FillRowPort {
   readonly extra: number;
-  readonly register: (shape: SlotShape) => () => void;
+  /** Attaches a slot: its growth starts again from 0. Returns the detach. */
+  readonly register: (slot: RefObject<HTMLElement | null>, shape: SlotShape) => () => void;
+  /** A new base or maximum height of the attached slot keeps its growth; the next pass works it out. */
+  readonly reshape: (slot: RefObject<HTMLElement | null>, shape: SlotShape) => void;
 }
 
 const FillRowContext = createContext<FillRowPort | null>(null);
@@ -57,22 +60,27 @@ interface Box {
   readonly height: number;
 }
 
-/** An element's border-box size, kept current with a ResizeObserver. */
-function useBox(ref: RefObject<HTMLElement | null>): Box {
-  const [box, setBox] = useState<Box>({ width: 0, height: 0 });
+/**
+ * An element's border-box size, kept current with a ResizeObserver; `inner` is a box inside it read at
+ * the same moment, read afresh whenever another inner box is held.
+ */
+function useBox(ref: RefObject<HTMLElement | null>, inner?: RefObject<HTMLElement | null>, innerKey?: unknown): Box & { readonly inner: number | null } {
+  const [box, setBox] = useState<Box & { readonly inner: number | null }>({ width: 0, height: 0, inner: null });
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
     const read = () => {
       const { width, height } = el.getBoundingClientRect();
-      setBox((b) => (b.width === width && b.height === height ? b : { width, height }));
+      const held = inner?.current ?? null;
+      const innerHeight = held === null ? null : held.getBoundingClientRect().height;
+      setBox((b) => (b.width === width && b.height === height && b.inner === innerHeight ? b : { width, height, inner: innerHeight }));
     };
     read();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, inner, innerKey]);
   return box;
 }
 
@@ -90,12 +98,18 @@ export function LedgerFillRow({ left, right, rightWidth }: LedgerFillRowProps) {
   const row = useRef<HTMLDivElement | null>(null);
   const leftBox = useRef<HTMLDivElement | null>(null);
   const rightBox = useRef<HTMLDivElement | null>(null);
-  const [shape, setShape] = useState<SlotShape | null>(null);
+  const [attached, setAttached] = useState<{ readonly slot: RefObject<HTMLElement | null>; readonly shape: SlotShape } | null>(null);
+  const shape = attached?.shape ?? null;
   const [extra, setExtra] = useState(0);
+  const slotBox = useRef<HTMLElement | null>(null);
+  slotBox.current = attached?.slot.current ?? null;
   const width = useBox(row).width;
   const rightHeight = useBox(rightBox).height;
-  const leftHeight = useBox(leftBox).height;
-  const applied = shape === null ? null : ledgerFillSlotHeight(shape.baseHeight, shape.maxHeight, extra) - shape.baseHeight;
+  // The left column and the slot in it are read together, so the slot's growth always matches the column it was measured in.
+  const leftMeasure = useBox(leftBox, slotBox, attached?.slot);
+  const leftHeight = leftMeasure.height;
+  const measuredSlot = leftMeasure.inner;
+  const applied = shape === null ? null : measuredSlot === null ? ledgerFillSlotHeight(shape.baseHeight, shape.maxHeight, extra) - shape.baseHeight : measuredSlot - shape.baseHeight;
   const layout = ledgerFillRowLayout({ width, rightWidth, rightHeight, leftHeight, slotExtension: applied, baseHeight: shape?.baseHeight ?? 0, maxHeight: shape?.maxHeight ?? 0 });
 
   useLayoutEffect(() => {
@@ -103,12 +117,15 @@ export function LedgerFillRow({ left, right, rightWidth }: LedgerFillRowProps) {
   }, [layout.slotExtra, extra]);
 
   // A slot that (re)attaches starts from its base height; the next pass works its growth out afresh.
-  const register = useCallback((next: SlotShape) => {
-    setShape(next);
+  const register = useCallback((slot: RefObject<HTMLElement | null>, next: SlotShape) => {
+    setAttached({ slot, shape: next });
     setExtra(0);
-    return () => setShape((now) => (now === next ? null : now));
+    return () => setAttached((now) => (now?.slot === slot ? null : now));
   }, []);
-  const port = useMemo<FillRowPort>(() => ({ extra, register }), [extra, register]);
+  const reshape = useCallback((slot: RefObject<HTMLElement | null>, next: SlotShape) => {
+    setAttached((now) => (now === null || now.slot !== slot || (now.shape.baseHeight === next.baseHeight && now.shape.maxHeight === next.maxHeight) ? now : { slot, shape: next }));
+  }, []);
+  const port = useMemo<FillRowPort>(() => ({ extra, register, reshape }), [extra, register, reshape]);
   const columns = width > 0 ? `${layout.leftWidth}px ${rightWidth}px` : `minmax(0, 1fr) ${rightWidth}px`;
   return (
     <div ref={row} data-testid="ledger-fill-row" style={{ display: "grid", gridTemplateColumns: columns, columnGap: kGap, alignItems: "start" }}>
@@ -132,10 +149,15 @@ export interface LedgerFillSlotProps {
 export function LedgerFillSlot({ baseHeight, maxHeight, children }: LedgerFillSlotProps) {
   const port = useContext(FillRowContext);
   const register = port?.register;
-  useLayoutEffect(() => register?.({ baseHeight, maxHeight }), [register, baseHeight, maxHeight]);
+  const reshape = port?.reshape;
+  const slot = useRef<HTMLDivElement | null>(null);
+  const shape = useRef<SlotShape>({ baseHeight, maxHeight });
+  shape.current = { baseHeight, maxHeight };
+  useLayoutEffect(() => register?.(slot, shape.current), [register, slot]);
+  useLayoutEffect(() => reshape?.(slot, { baseHeight, maxHeight }), [reshape, slot, baseHeight, maxHeight]);
   const height = ledgerFillSlotHeight(baseHeight, maxHeight, port?.extra ?? 0);
   return (
-    <div data-testid="ledger-fill-slot" style={{ height, position: "relative", overflow: "hidden" }}>
+    <div ref={slot} data-testid="ledger-fill-slot" style={{ height, position: "relative", overflow: "hidden" }}>
       {children}
     </div>
   );

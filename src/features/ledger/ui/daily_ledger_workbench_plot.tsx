@@ -1,0 +1,207 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { OvNotice, OvPaintedCanvas, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, type OvArgb, type OvPainter } from "../../../design";
+import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
+import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerStrategy } from "../model/ledger_strategy";
+import type { LedgerController } from "../state/ledger_controller";
+import { DailyLedgerCharts } from "./daily_ledger_charts";
+import { useLedgerOwned } from "./use_owned";
+import {
+  LedgerPlotLoader,
+  ledgerChartBarOf,
+  ledgerComparisonGeometry,
+  ledgerJoinDashes,
+  ledgerOnlyBenchmarkChanged,
+  ledgerPlotAssetText,
+  ledgerPlotBenchmarkText,
+  ledgerPlotErrorText,
+  ledgerPlotNote,
+  ledgerReturnComparison,
+  sameLedgerChartRequest,
+  type LedgerComparisonPoint,
+} from "./ledger_plot_load";
+
+export interface DailyLedgerWorkbenchPlotProps {
+  readonly controller: Pick<LedgerController, "chart">;
+  readonly request: LedgerChartRequest | null;
+  readonly placeholder: ReactNode;
+  readonly assetLabel: string;
+  readonly benchmarkLabel: string;
+  readonly strategy: LedgerStrategy;
+  readonly fast: number;
+  readonly slow: number;
+  readonly showBenchmark: boolean;
+  readonly benchmarkToggle: ReactNode;
+  readonly benchmarkPicker: ReactNode;
+  readonly report: LedgerReport | null;
+  readonly running: boolean;
+  readonly runCount: number;
+  readonly onDateSelected: (date: string) => void;
+  readonly triggerLabelOf: (trigger: string) => string;
+  readonly onLastClose: (code: string, close: number) => void;
+  readonly onBars: (code: string, bars: readonly LedgerCandle[]) => void;
+}
+
+/** The two return lines from the first common day: the ledger solid, the index dashed, over the zero line. */
+class ComparisonPainter implements OvPainter {
+  constructor(
+    readonly points: readonly LedgerComparisonPoint[],
+    readonly ledgerColor: OvArgb,
+    readonly indexColor: OvArgb,
+    readonly zeroColor: OvArgb,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const g = ledgerComparisonGeometry(this.points, width, height);
+    ctx.strokeStyle = ovCss(this.zeroColor);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(0, g.zeroY);
+    ctx.lineTo(width, g.zeroY);
+    ctx.stroke();
+    ctx.lineWidth = 2;
+    ctx.lineCap = "round";
+    const stroke = (color: OvArgb, joins: readonly (readonly [number, number, number, number])[]) => {
+      ctx.strokeStyle = ovCss(color);
+      ctx.beginPath();
+      for (const [x0, y0, x1, y1] of joins) {
+        ctx.moveTo(x0, y0);
+        ctx.lineTo(x1, y1);
+      }
+      ctx.stroke();
+    };
+    stroke(this.ledgerColor, g.ledger);
+    stroke(this.indexColor, g.index.flatMap(ledgerJoinDashes));
+  }
+
+  shouldRepaint(old: ComparisonPainter): boolean {
+    return old.points !== this.points || old.ledgerColor !== this.ledgerColor || old.indexColor !== this.indexColor || old.zeroColor !== this.zeroColor;
+  }
+}
+
+/** The ledger's and the index's returns over their common days, folded at first. */
+export function LedgerReturnComparison({ report, series }: { readonly report: LedgerReport; readonly series: LedgerChartSeries }) {
+  const p = useOv().palette;
+  const comparison = useMemo(() => ledgerReturnComparison(report, series), [report, series]);
+  const painter = useMemo(() => (comparison === null ? null : new ComparisonPainter(comparison.points, p.text, p.textDim, p.border)), [comparison, p.text, p.textDim, p.border]);
+  const muted = { fontSize: 12, color: ovCss(p.textDim) } as const;
+  return (
+    <Accordion data-testid="ledger-return-comparison" disableGutters elevation={0} sx={{ border: `1px solid ${ovCss(p.border)}`, background: ovCss(p.surface), "&::before": { display: "none" } }}>
+      <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 48 }}>
+        <div>
+          <div style={{ fontSize: 14, fontWeight: 600 }}>同期收益曲线</div>
+          <div style={muted}>仅在共同有数据的交易日比较</div>
+        </div>
+      </AccordionSummary>
+      <AccordionDetails sx={{ padding: "12px" }}>
+        {comparison === null || painter === null ? (
+          <div style={muted}>共同有数据的交易日不足，无法比较。</div>
+        ) : (
+          <>
+            <div data-testid="ledger-return-comparison-caption" style={muted}>{`${comparison.first} 至 ${comparison.last} · 首个共同交易日归零 · 实线：模拟账本；虚线：指数价格（不含分红）`}</div>
+            <div style={{ marginTop: 8 }}>
+              <OvPaintedCanvas
+                painter={painter}
+                height={176}
+                testId="ledger-return-comparison-chart"
+                label={`同期收益曲线。实线为账本，虚线为指数。最后一个共同交易日 ${comparison.last}：账本 ${comparison.lastLedger.toFixed(2)}%，指数 ${comparison.lastIndex.toFixed(2)}%。`}
+              />
+            </div>
+          </>
+        )}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** The workbench's chart block: loads the window's series, explains empty or failed loads, and draws the ledger charts. */
+export function DailyLedgerWorkbenchPlot(props: DailyLedgerWorkbenchPlotProps) {
+  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const [, setTick] = useState(0);
+  const live = useRef(props);
+  live.current = props;
+  const loader = useLedgerOwned(
+    () =>
+      new LedgerPlotLoader({
+        chart: (request) => live.current.controller.chart(request),
+        changed: () => setTick((n) => n + 1),
+        onLastClose: (code, close) => live.current.onLastClose(code, close),
+        onBars: (code, bars) => live.current.onBars(code, bars),
+      }),
+    (l) => l.dispose(),
+  );
+  const last = useRef<{ readonly request: LedgerChartRequest | null; readonly controller: DailyLedgerWorkbenchPlotProps["controller"]; readonly loader: LedgerPlotLoader } | null>(null);
+  const { request, controller } = props;
+  useEffect(() => {
+    const prev = last.current;
+    last.current = { request, controller, loader };
+    if (prev === null || prev.loader !== loader) {
+      loader.load(request);
+      return;
+    }
+    if (prev.controller === controller && sameLedgerChartRequest(prev.request, request)) return;
+    loader.load(request, prev.controller === controller && ledgerOnlyBenchmarkChanged(prev.request, request));
+  }, [loader, request, controller]);
+
+  const series = loader.series;
+  const bars = useMemo(() => series?.bars.map(ledgerChartBarOf) ?? [], [series]);
+  const benchmarkBars = useMemo(() => series?.benchmarkBars.map(ledgerChartBarOf) ?? [], [series]);
+  if (props.placeholder !== null && props.placeholder !== undefined && request === null && series === null) return <>{props.placeholder}</>;
+  const hasRequest = request !== null;
+  const slowOk = props.fast < props.slow;
+  const status = hasRequest && (loader.loading || loader.errorCode !== null) && (series === null || props.showBenchmark);
+  return (
+    <div data-testid="ledger-workbench-plot" style={{ display: "flex", flexDirection: "column", gap: 8, minWidth: 0 }}>
+      {status &&
+        (loader.loading ? (
+          <LinearProgress data-testid="ledger-plot-progress" aria-label={series === null ? "正在加载日线行情" : "正在加载对比指数"} />
+        ) : (
+          <div data-testid="ledger-plot-error">
+            <OvNotice
+              icon={<ErrorOutline />}
+              maxLines={4}
+              message={ledgerPlotErrorText(loader.errorCode ?? "", series !== null)}
+              footer={
+                <Button data-testid="ledger-plot-retry" variant="outlined" onClick={() => loader.load(live.current.request, series !== null)} sx={[ovSecondaryButton(cx), ovTapTarget(cx), { marginTop: 1 }]}>
+                  重试行情
+                </Button>
+              }
+            />
+          </div>
+        ))}
+      <DailyLedgerCharts
+        bars={bars}
+        benchmarkBars={benchmarkBars}
+        assetLabel={props.assetLabel}
+        benchmarkLabel={props.benchmarkLabel}
+        report={props.report}
+        strategy={props.strategy}
+        fast={slowOk ? props.fast : 10}
+        slow={slowOk ? props.slow : 40}
+        showBenchmark={props.showBenchmark}
+        benchmarkToggle={props.benchmarkToggle}
+        benchmarkPicker={props.benchmarkPicker}
+        assetUnavailable={ledgerPlotAssetText(loader, hasRequest, props.assetLabel)}
+        benchmarkUnavailable={ledgerPlotBenchmarkText(loader, hasRequest)}
+        onDateSelected={props.onDateSelected}
+        triggerLabelOf={props.triggerLabelOf}
+        running={props.running}
+        runCount={props.runCount}
+      />
+      {series !== null && (
+        <div data-testid="ledger-plot-note" style={{ fontSize: 12, color: ovCss(p.textDim), margin: "8px 0" }}>
+          {ledgerPlotNote(series, props.showBenchmark)}
+        </div>
+      )}
+      {props.showBenchmark && series !== null && series.benchmarkBars.length > 0 && props.report !== null && <LedgerReturnComparison report={props.report} series={series} />}
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../../core/json";
+import { LedgerChartSeries, type LedgerChartRequest } from "../model/ledger_chart";
+import { LedgerError } from "../model/ledger_error";
+import { reportOf } from "../testing/ledger_page_kit";
+import { kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
+import {
+  LedgerPlotLoader,
+  ledgerComparisonGeometry,
+  ledgerJoinDashes,
+  ledgerOnlyBenchmarkChanged,
+  ledgerPlotAssetText,
+  ledgerPlotBenchmarkText,
+  ledgerPlotErrorText,
+  ledgerPlotNote,
+  ledgerReturnComparison,
+} from "./ledger_plot_load";
+
+const candle = (date: string, close: string) => ({ date, open: close, high: close, low: close, close, volume: "100" });
+const seriesOf = (bars: JsonObject[], bench: JsonObject[] = [], missing: JsonObject = {}) => LedgerChartSeries.fromJson({ bars, benchmark_bars: bench, ...missing });
+const request: LedgerChartRequest = { assetKind: "stock", code: "600519.SH", start: "2024-01-02", end: "2024-03-29", benchmarkCode: "000300.SH" };
+
+describe("LedgerPlotLoader", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function loader(chart: (r: LedgerChartRequest) => Promise<LedgerChartSeries>) {
+    const ports = { chart: vi.fn(chart), changed: vi.fn(), onLastClose: vi.fn(), onBars: vi.fn() };
+    return { l: new LedgerPlotLoader(ports), ports };
+  }
+
+  it("asks once 250 ms after the last change, and drops an older answer", async () => {
+    const answers: ((s: LedgerChartSeries) => void)[] = [];
+    const { l, ports } = loader(() => new Promise((resolve) => answers.push(resolve)));
+    l.load(request);
+    await vi.advanceTimersByTimeAsync(200);
+    l.load({ ...request, start: "2024-02-01" });
+    await vi.advanceTimersByTimeAsync(249);
+    expect(ports.chart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    l.load({ ...request, start: "2024-02-02" });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(ports.chart).toHaveBeenCalledTimes(2);
+    answers[0](seriesOf([candle("2024-02-01", "1.00")]));
+    answers[1](seriesOf([candle("2024-02-02", "12.30")]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.onLastClose.mock.calls).toEqual([["600519.SH", 12.3]]);
+    expect(ports.onBars).toHaveBeenCalledTimes(1);
+    expect([l.loading, l.series?.bars[0].date]).toEqual([false, "2024-02-02"]);
+  });
+
+  it("keeps the asset side for a benchmark reload, and through a network failure only", async () => {
+    let fail: LedgerError | null = null;
+    const { l, ports } = loader(() => (fail === null ? Promise.resolve(seriesOf([candle("2024-01-02", "10.00")], [candle("2024-01-02", "3000.00")])) : Promise.reject(fail)));
+    l.load(request);
+    await vi.advanceTimersByTimeAsync(250);
+    fail = new LedgerError("network");
+    l.load({ ...request, benchmarkCode: "000905.SH" }, true);
+    expect([l.series?.bars.length, l.series?.benchmarkBars.length, l.loading]).toEqual([1, 0, true]);
+    expect(ledgerPlotBenchmarkText(l, true)).toBe("正在加载对比指数…");
+    await vi.advanceTimersByTimeAsync(250);
+    expect([l.series?.bars.length, l.errorCode]).toEqual([1, "network"]);
+    expect(ports.onBars).toHaveBeenLastCalledWith("600519.SH", []);
+    fail = new LedgerError("chart_future_end");
+    l.load(request, true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect([l.series, l.errorCode]).toEqual([null, "chart_future_end"]);
+  });
+
+  it("calls nothing after disposal, and tells empty candles without a last close", async () => {
+    const { l, ports } = loader(() => Promise.resolve(seriesOf([])));
+    l.load(request);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(ports.onLastClose).not.toHaveBeenCalled();
+    expect(ports.onBars).toHaveBeenCalledWith("600519.SH", []);
+    l.load(request);
+    l.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ports.chart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("plot texts", () => {
+  const idle = { series: null, errorCode: null, loading: false };
+  it.each([
+    [{ ...idle, loading: true }, true, "x", "正在加载标的日线行情…"],
+    [idle, true, "x", "标的日线行情暂不可用。"],
+    [idle, false, "长河酒业 · 600519.SH", "请确认回测日期后查看日线行情。"],
+    [idle, false, "标的", "先选择标的，再查看日线行情。"],
+  ])("asset pane of %j (request %s, %s) says %s", (state, has, label, text) => {
+    expect(ledgerPlotAssetText(state, has, label)).toBe(text);
+  });
+
+  it("names the benchmark's and the load's failures", () => {
+    expect(ledgerPlotBenchmarkText({ ...idle, errorCode: "network" }, true)).toBe("对比指数暂不可用。");
+    expect(ledgerPlotBenchmarkText(idle, false)).toBe("确认标的和日期后查看对比指数。");
+    expect(ledgerPlotBenchmarkText(idle, true)).toBeNull();
+    expect(ledgerPlotErrorText("chart_future_end", false)).toBe("图表只展示已收盘的历史日线，请检查结束日期。");
+    expect(ledgerPlotErrorText("active_blind_session", true)).toBe("相关盲练尚未结束，结束后可读取日线图。");
+    expect(ledgerPlotErrorText("network", true)).toBe("对比指数暂时无法读取，标的行情仍可查看。");
+    expect(ledgerPlotErrorText("chart_unavailable", false)).toBe("日线图暂时无法读取。账本任务和已保存结果不受影响。");
+  });
+
+  it("notes missing days, the index's only while shown", () => {
+    const s = seriesOf([], [], { market_missing_dates: ["2024-01-03"], benchmark_missing_dates: ["2024-01-04", "2024-01-05"] });
+    expect(ledgerPlotNote(s, true)).toBe("原始历史行情，仅作图表对照，不改写冻结账本。 标的缺 1 个交易日。 指数缺 2 个交易日。");
+    expect(ledgerPlotNote(s, false)).toBe("原始历史行情，仅作图表对照，不改写冻结账本。 标的缺 1 个交易日。");
+  });
+
+  it("reloads only the benchmark when the window stays", () => {
+    expect(ledgerOnlyBenchmarkChanged(request, { ...request, benchmarkCode: "000905.SH" })).toBe(true);
+    expect(ledgerOnlyBenchmarkChanged(request, { ...request, start: "2024-01-03" })).toBe(false);
+    expect(ledgerOnlyBenchmarkChanged(null, request)).toBe(false);
+  });
+});
+
+describe("return comparison", () => {
+  const day = (date: string, equity: string | null) => ({ ...kLedgerSessionSmallestJson, date, equity });
+
+  it("starts both lines at 0 on the first common day and breaks them where a day lacks either", () => {
+    const report = reportOf({ sessions: [day("2024-01-02", null), day("2024-01-03", "100000.00"), day("2024-01-04", "110000.00"), day("2024-01-05", "99000.00")] });
+    const series = seriesOf([], [candle("2024-01-02", "3000.00"), candle("2024-01-03", "3000.00"), candle("2024-01-05", "3300.00")]);
+    const c = ledgerReturnComparison(report, series)!;
+    expect([c.first, c.last]).toEqual(["2024-01-03", "2024-01-05"]);
+    expect(c.points.map((p) => [p.ledger === null ? null : Math.round(p.ledger * 100) / 100, p.index === null ? null : Math.round(p.index * 100) / 100])).toEqual([
+      [0, 0],
+      [null, null],
+      [-1, 10],
+    ]);
+    expect([c.lastLedger.toFixed(2), c.lastIndex.toFixed(2)]).toEqual(["-1.00", "10.00"]);
+  });
+
+  it("needs two common days", () => {
+    const report = reportOf({ sessions: [day("2024-01-03", "100000.00"), day("2024-01-04", "101000.00")] });
+    expect(ledgerReturnComparison(report, seriesOf([], [candle("2024-01-03", "3000.00")]))).toBeNull();
+  });
+
+  it("puts all-zero lines and the zero line at mid-height, higher returns higher, and dashes each join", () => {
+    expect(ledgerComparisonGeometry([{ ledger: 0, index: 0 }, { ledger: 0, index: 0 }], 100, 60)).toEqual({ zeroY: 30, ledger: [[0, 30, 100, 30]], index: [[0, 30, 100, 30]] });
+    const g = ledgerComparisonGeometry([{ ledger: 0, index: 0 }, { ledger: null, index: null }, { ledger: 10, index: -10 }], 100, 56);
+    expect([g.zeroY, g.ledger.length]).toEqual([28, 0]);
+    expect(ledgerJoinDashes([0, 0, 18, 0])).toEqual([
+      [0, 0, 4, 0],
+      [8, 0, 12, 0],
+      [16, 0, 18, 0],
+    ]);
+  });
+});

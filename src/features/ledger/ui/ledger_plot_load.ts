@@ -1,0 +1,217 @@
+import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
+import { LedgerError } from "../model/ledger_error";
+import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerChartBar } from "./ledger_chart_data";
+
+/** Quiet time after the last change of the request before the series is asked for. */
+export const kLedgerPlotPauseMs = 250;
+
+function reading(text: string | null): number | null {
+  if (text === null || text.trim() === "") return null;
+  const x = Number(text);
+  return Number.isFinite(x) ? x : null;
+}
+
+/** A chart bar of a candle; the prices were checked by the candle's reader, the volume is read leniently. */
+export function ledgerChartBarOf(candle: LedgerCandle): LedgerChartBar {
+  return Object.freeze({ date: candle.date, open: Number(candle.open), high: Number(candle.high), low: Number(candle.low), close: Number(candle.close), volume: reading(candle.volume) });
+}
+
+export function sameLedgerChartRequest(a: LedgerChartRequest | null, b: LedgerChartRequest | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.assetKind === b.assetKind && a.code === b.code && a.start === b.start && a.end === b.end && a.benchmarkCode === b.benchmarkCode;
+}
+
+/** Only the benchmark differs: the asset side can stay on screen while the index reloads. */
+export function ledgerOnlyBenchmarkChanged(a: LedgerChartRequest | null, b: LedgerChartRequest | null): boolean {
+  return a !== null && b !== null && a.assetKind === b.assetKind && a.code === b.code && a.start === b.start && a.end === b.end;
+}
+
+/** What the plot shows of a load. */
+export interface LedgerPlotLoadState {
+  readonly series: LedgerChartSeries | null;
+  readonly errorCode: string | null;
+  readonly loading: boolean;
+}
+
+export interface LedgerPlotLoadPorts {
+  readonly chart: (request: LedgerChartRequest) => Promise<LedgerChartSeries>;
+  readonly changed: () => void;
+  readonly onLastClose: (code: string, close: number) => void;
+  readonly onBars: (code: string, bars: readonly LedgerCandle[]) => void;
+}
+
+/** Loads the window's series after a pause; a newer load or disposal drops every older answer. */
+export class LedgerPlotLoader implements LedgerPlotLoadState {
+  series: LedgerChartSeries | null = null;
+  errorCode: string | null = null;
+  loading = false;
+  private _generation = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _ports: LedgerPlotLoadPorts) {}
+
+  load(request: LedgerChartRequest | null, keepAsset = false): void {
+    this._generation += 1;
+    const generation = this._generation;
+    this._cancelTimer();
+    this.series = keepAsset && this.series !== null ? this.series.assetOnly() : null;
+    this.errorCode = null;
+    this.loading = request !== null;
+    this._ports.changed();
+    if (request === null) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._ports.chart(request).then(
+        (series) => {
+          if (generation !== this._generation) return;
+          this.series = series;
+          this.loading = false;
+          this._ports.changed();
+          const last = series.bars[series.bars.length - 1];
+          const close = last === undefined ? null : reading(last.close);
+          if (close !== null) this._ports.onLastClose(request.code, close);
+          this._ports.onBars(request.code, series.bars);
+        },
+        (error: unknown) => {
+          if (generation !== this._generation) return;
+          this.errorCode = error instanceof LedgerError ? error.code : "chart_unavailable";
+          // Only a network failure keeps an asset side held for a benchmark reload.
+          if (this.errorCode !== "network") this.series = null;
+          this.loading = false;
+          this._ports.changed();
+          this._ports.onBars(request.code, []);
+        },
+      );
+    }, kLedgerPlotPauseMs);
+  }
+
+  dispose(): void {
+    this._cancelTimer();
+    this._generation += 1;
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+/** What the asset pane says without bars. */
+export function ledgerPlotAssetText(state: LedgerPlotLoadState, hasRequest: boolean, assetLabel: string): string | null {
+  if (state.series !== null) return null;
+  if (hasRequest) return state.loading ? "正在加载标的日线行情…" : "标的日线行情暂不可用。";
+  return assetLabel !== "" && assetLabel !== "标的" ? "请确认回测日期后查看日线行情。" : "先选择标的，再查看日线行情。";
+}
+
+/** What the benchmark pane says without bars. */
+export function ledgerPlotBenchmarkText(state: LedgerPlotLoadState, hasRequest: boolean): string | null {
+  if (state.loading) return "正在加载对比指数…";
+  if (state.errorCode !== null) return "对比指数暂不可用。";
+  return hasRequest ? null : "确认标的和日期后查看对比指数。";
+}
+
+/** The failed load's notice. */
+export function ledgerPlotErrorText(code: string, hasSeries: boolean): string {
+  if (code === "active_blind_session") return "相关盲练尚未结束，结束后可读取日线图。";
+  if (code === "chart_future_end") return "图表只展示已收盘的历史日线，请检查结束日期。";
+  return hasSeries ? "对比指数暂时无法读取，标的行情仍可查看。" : "日线图暂时无法读取。账本任务和已保存结果不受影响。";
+}
+
+/** The missing-days note under the charts. */
+export function ledgerPlotNote(series: LedgerChartSeries, showBenchmark: boolean): string {
+  let note = "原始历史行情，仅作图表对照，不改写冻结账本。";
+  if (series.marketMissingDates.length > 0) note += ` 标的缺 ${series.marketMissingDates.length} 个交易日。`;
+  if (showBenchmark && series.benchmarkMissingDates.length > 0) note += ` 指数缺 ${series.benchmarkMissingDates.length} 个交易日。`;
+  return note;
+}
+
+/** One day of the return comparison, in percent since the base day; both or neither. */
+export interface LedgerComparisonPoint {
+  readonly ledger: number | null;
+  readonly index: number | null;
+}
+
+export interface LedgerComparison {
+  readonly first: string;
+  readonly last: string;
+  readonly points: readonly LedgerComparisonPoint[];
+  readonly lastLedger: number;
+  readonly lastIndex: number;
+}
+
+/** The ledger's and the index's returns from their first common day; none with fewer than two common days. */
+export function ledgerReturnComparison(report: LedgerReport, series: LedgerChartSeries): LedgerComparison | null {
+  const closes = new Map<string, number | null>();
+  for (const candle of series.benchmarkBars) closes.set(candle.date, reading(candle.close));
+  const equity = (text: string | null) => reading(text);
+  const common = report.sessions.filter((s) => {
+    const e = equity(s.equity);
+    const c = closes.get(s.date) ?? null;
+    return e !== null && e > 0 && c !== null && c > 0;
+  });
+  if (common.length < 2) return null;
+  const base = common[0];
+  const e0 = Number(base.equity);
+  const c0 = closes.get(base.date) as number;
+  const from = report.sessions.indexOf(base);
+  const points = report.sessions.slice(from).map((s): LedgerComparisonPoint => {
+    const e = equity(s.equity);
+    const c = closes.get(s.date) ?? null;
+    return e === null || c === null ? { ledger: null, index: null } : { ledger: (e / e0 - 1) * 100, index: (c / c0 - 1) * 100 };
+  });
+  let lastLedger = 0;
+  let lastIndex = 0;
+  for (const p of points) {
+    if (p.ledger !== null) lastLedger = p.ledger;
+    if (p.index !== null) lastIndex = p.index;
+  }
+  return { first: base.date, last: common[common.length - 1].date, points: Object.freeze(points), lastLedger, lastIndex };
+}
+
+export interface LedgerComparisonGeometry {
+  readonly zeroY: number;
+  /** Joined pairs of consecutive points, per line. */
+  readonly ledger: readonly (readonly [number, number, number, number])[];
+  readonly index: readonly (readonly [number, number, number, number])[];
+}
+
+/** Where the comparison's lines lie on a W × H canvas: higher returns higher, 8 px free above and below. */
+export function ledgerComparisonGeometry(points: readonly LedgerComparisonPoint[], W: number, H: number): LedgerComparisonGeometry {
+  let lo = 0;
+  let hi = 0;
+  for (const p of points)
+    for (const v of [p.ledger, p.index])
+      if (v !== null) {
+        lo = Math.min(lo, v);
+        hi = Math.max(hi, v);
+      }
+  const span = hi - lo;
+  const y = (v: number) => (span !== 0 ? ((hi - v) / span) * (H - 16) + 8 : H / 2);
+  const x = (k: number) => (points.length > 1 ? (k / (points.length - 1)) * W : 0);
+  const joins = (pick: (p: LedgerComparisonPoint) => number | null) => {
+    const out: (readonly [number, number, number, number])[] = [];
+    for (let k = 1; k < points.length; k += 1) {
+      const a = pick(points[k - 1]);
+      const b = pick(points[k]);
+      if (a !== null && b !== null) out.push([x(k - 1), y(a), x(k), y(b)]);
+    }
+    return out;
+  };
+  return { zeroY: y(0), ledger: joins((p) => p.ledger), index: joins((p) => p.index) };
+}
+
+/** Dashes of one join: from h to min(h + 4, L) for h = 0, 8, 16, … below its length. */
+export function ledgerJoinDashes(join: readonly [number, number, number, number]): (readonly [number, number, number, number])[] {
+  const [x0, y0, x1, y1] = join;
+  const length = Math.hypot(x1 - x0, y1 - y0);
+  const out: (readonly [number, number, number, number])[] = [];
+  if (length === 0) return out;
+  const at = (d: number) => [x0 + ((x1 - x0) * d) / length, y0 + ((y1 - y0) * d) / length] as const;
+  for (let h = 0; h < length; h += 8) {
+    const a = at(h);
+    const b = at(Math.min(h + 4, length));
+    out.push([a[0], a[1], b[0], b[1]]);
+  }
+  return out;
+}
