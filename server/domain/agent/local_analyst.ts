@@ -1,6 +1,7 @@
 import type { MarketData } from "../../market/market.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { compositeOf, stockMoves, yiOf } from "../../market/market_composites.js";
+import { ruleDraftAnswer } from "./rule_draft.js";
 
 type Json = Record<string, unknown>;
 
@@ -343,6 +344,7 @@ export function localAnalyst(input: AnalystInput): AnalystAnswer {
     return { thinking, steps: [step], text, error };
   }
   if (context?.kind === "howto_backtest") return done([], kHowtoBacktest);
+  if (context?.kind === "rule_draft") return done([], ruleDraftAnswer(question));
   const code = kCode.exec(question)?.[1];
   if (code !== undefined) {
     const { step, text } = stockSnapshot(market, code);
