@@ -9,6 +9,7 @@ import type { AgentChatContext } from "../model/agent_chat_context";
 import { AgentHealth } from "../model/agent_health";
 import { agentText } from "../model/agent_json";
 import { AgentQmxTokens, AgentWallet } from "../model/agent_wallet";
+import { AgentStrategyRepository } from "./agent_strategy_repository";
 
 /** The user's thinking levels and the model the server has chosen for them. */
 export interface AgentMe {
@@ -62,6 +63,11 @@ async function _quietly<T>(read: () => Promise<T>, neutral: T): Promise<T> {
 export class AgentRepository {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
+  }
+
+  /** The strategy-card endpoints, on the same client. */
+  strategies(): AgentStrategyRepository {
+    return new AgentStrategyRepository(this._client);
   }
 
   /** Never fails towards its callers: an unreachable or broken health check is the neutral one. */
