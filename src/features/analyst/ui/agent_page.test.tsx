@@ -10,7 +10,9 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { AgentConversation } from "../model/agent_account";
 import { AgentChatState, type AgentChatStateChange, type AgentChatStateFields } from "../model/agent_chat_state";
 import { AgentMsg } from "../model/agent_msg";
+import { AgentStrategySnapshot, AgentStrategyState } from "../model/agent_strategy";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
+import { AgentStrategyController, agentStrategyProvider } from "../state/agent_strategy_controller";
 import { agentLatestReportProvider } from "../state/agent_latest_report";
 import { agentAvailableWith } from "../testing/analyst_test_kit";
 import { AgentPage } from "./agent_page";
@@ -49,10 +51,26 @@ const frames: FrameRequestCallback[] = [];
 /** Runs the frames asked for so far. */
 const frame = () => act(() => frames.splice(0).forEach((fn) => fn(0)));
 
-async function mount(fields: Partial<AgentChatStateFields>, width = 390) {
+class StillCards extends AgentStrategyController {
+  constructor(private readonly _state: AgentStrategyState) {
+    super();
+  }
+  override build(): AgentStrategyState {
+    return this._state;
+  }
+}
+
+const thread = (unsettled: boolean) =>
+  new AgentStrategyState({
+    scope: { cid: "c1", revision: 1 },
+    snapshot: AgentStrategySnapshot.fromJson({ enabled: true, trader_allowed: false, cards: [{ id: "k1", rule: { codes: ["605097.SH"], start: "2025-01-02", end: "2025-12-31", entry_pattern: "high60_vol", hold_bars: 10 }, report_unavailable: false, run: { id: "r1", status: "succeeded" }, report: { trade_count: 4, result_basis: "realized_trade_proxy", avg_trade_return_pct: 1.234 } }] }),
+    unsettled,
+  });
+
+async function mount(fields: Partial<AgentChatStateFields>, width = 390, strategy = new AgentStrategyState()) {
   setOvWindowSize(width, 800);
   const chat = new PageChat(fields);
-  const container = new ProviderContainer({ overrides: [agentChatControllerProvider.overrideWith(() => chat), agentAvailableWith(["howto_backtest"]), agentLatestReportProvider.overrideWithValue(AsyncValue.data(null)), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))] });
+  const container = new ProviderContainer({ overrides: [agentStrategyProvider.overrideWith(() => new StillCards(strategy)), agentChatControllerProvider.overrideWith(() => chat), agentAvailableWith(["howto_backtest"]), agentLatestReportProvider.overrideWithValue(AsyncValue.data(null)), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))] });
   const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/agent"] });
   render(
     <ProviderScope container={container}>
@@ -154,5 +172,17 @@ describe("AgentPage", () => {
     act(() => fireEvent.click(screen.getByTestId("agent-jump")));
     frame();
     expect([log.scrollTop, screen.queryByTestId("agent-jump")]).toEqual([1000, null]);
+  });
+
+  it("shows the log with the cards alone when there are no messages", async () => {
+    await mount({ phase: "ready", convId: "c1" }, 390, thread(false));
+    expect([screen.queryByTestId("agent-empty"), screen.getByTestId("agent-log").textContent]).toEqual([null, expect.stringContaining("历史回测成交：4 笔")]);
+    expect(screen.getAllByTestId("agent-strategy-report").map((e) => e.textContent)).toEqual(["历史回测成交：4 笔", "结果为按平仓日计算的已实现收益代理，不是逐日盯市净值。", "平均单笔收益：1.23%"]);
+    expect(screen.getByTestId("agent-strategy-refresh").textContent).toBe("刷新策略状态");
+  });
+
+  it("says when the cards could not be read again", async () => {
+    await mount({ phase: "ready", convId: "c1" }, 390, thread(true));
+    expect([screen.getByText("暂时无法更新策略状态。刷新后再操作。") !== null, screen.getByTestId("agent-strategy-refresh").textContent]).toEqual([true, "重试读取策略状态"]);
   });
 });

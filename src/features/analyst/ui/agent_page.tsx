@@ -22,6 +22,10 @@ import type { AnalystMonitorSlot } from "../model/analyst_slots";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentOfferedProvider } from "../state/agent_health_providers";
 import { agentLatestReportProvider } from "../state/agent_latest_report";
+import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
+import { agentStrategyProvider } from "../state/agent_strategy_controller";
+import type { AgentStrategyState } from "../model/agent_strategy";
+import { AgentStrategyThread } from "./agent_strategy_thread";
 import { AgentComposer } from "./agent_composer";
 import { AgentMessageView } from "./agent_message_view";
 import { AgentRuleCard, AgentRuleModeBar } from "./agent_rule_card";
@@ -229,6 +233,7 @@ function useFollow(): Follow {
 
 interface ChatViewProps {
   readonly s: AgentChatState;
+  readonly strategy: AgentStrategyState;
   readonly width: number;
   readonly follow: Follow;
   readonly root: RefObject<HTMLElement | null>;
@@ -237,7 +242,7 @@ interface ChatViewProps {
   readonly onText: (text: string) => void;
 }
 
-function ChatView({ s, width, follow, root, text, onText }: ChatViewProps) {
+function ChatView({ s, strategy, width, follow, root, text, onText }: ChatViewProps) {
   const ov = useOv();
   const container = useProviderContainer();
   const navigator = useOvNavigator();
@@ -254,7 +259,7 @@ function ChatView({ s, width, follow, root, text, onText }: ChatViewProps) {
   return (
     <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {/* The chat controls' toolbar stands above the log. */}
-      {s.msgs.length > 0 ? (
+      {s.msgs.length > 0 || strategy.visible ? (
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <div
             ref={follow.log}
@@ -276,6 +281,11 @@ function ChatView({ s, width, follow, root, text, onText }: ChatViewProps) {
                 />
               </div>
             ))}
+            {strategy.visible && (
+              <div style={{ width: "100%", maxWidth: w, margin: "0 auto", flex: "none" }}>
+                <AgentStrategyThread state={strategy} />
+              </div>
+            )}
           </div>
           {!follow.following && (
             <Tooltip title="回到最新">
@@ -316,6 +326,17 @@ function useFollowChat(s: AgentChatState, follow: Follow): void {
   }, [s.convId, sig, follow]);
 }
 
+/** New cards, or the thread showing or hiding, keep the log at its end while it follows. */
+function useFollowStrategy(strategy: AgentStrategyState, follow: Follow): void {
+  const sig = `${strategy.visible}:${strategy.snapshot?.cards.length ?? "none"}`;
+  const previous = useRef(sig);
+  useLayoutEffect(() => {
+    if (previous.current === sig) return;
+    previous.current = sig;
+    follow.toBottom();
+  }, [sig, follow]);
+}
+
 /** A controller notice shows once per sequence number. */
 function useNotices(s: AgentChatState, say: (text: string) => void): void {
   const previous = useRef<AgentChatState["notice"]>(null);
@@ -326,14 +347,22 @@ function useNotices(s: AgentChatState, say: (text: string) => void): void {
   }, [s.notice, say]);
 }
 
-/** Back in the foreground the chat re-reads what may have gone stale. */
+/** Back in the foreground the chat and its cards re-read what may have gone stale; hidden, the cards stop. */
 function useResume(): void {
   const container = useProviderContainer();
   const foreground = useOvAppForeground();
   const was = useRef(foreground);
   useEffect(() => {
-    if (foreground && !was.current) chat(container).onResumed();
+    if (foreground === was.current) return;
     was.current = foreground;
+    const strategy = container.read(agentStrategyProvider.notifier);
+    if (!foreground) {
+      strategy.onPaused();
+      return;
+    }
+    chat(container).onResumed();
+    strategy.onResumed();
+    container.invalidate(agentBacktestOptionsProvider);
   }, [foreground, container]);
 }
 
@@ -343,6 +372,7 @@ export function AgentPage({ leading }: { readonly leading?: ReactNode }) {
   const p = ov.palette;
   const container = useProviderContainer();
   const s = useWatch(agentChatControllerProvider);
+  const strategy = useWatch(agentStrategyProvider);
   const root = useRef<HTMLDivElement | null>(null);
   const window = useOvWindowSize();
   const width = useOvElementWidth(root) ?? window.width;
@@ -354,6 +384,7 @@ export function AgentPage({ leading }: { readonly leading?: ReactNode }) {
   const follow = useFollow();
   const monitor = useSlot<AnalystMonitorSlot>("analyst.monitor");
   useFollowChat(s, follow);
+  useFollowStrategy(strategy, follow);
   useNotices(s, say);
   useResume();
   const narrowActions = ready && !wide;
@@ -372,10 +403,10 @@ export function AgentPage({ leading }: { readonly leading?: ReactNode }) {
           <AgentSide />
         </div>
         <div style={{ width: 1, flex: "none", background: ovCss(p.border) }} />
-        <ChatView s={s} width={width - kSideWidth - 1} follow={follow} root={root} text={text} onText={setText} />
+        <ChatView s={s} strategy={strategy} width={width - kSideWidth - 1} follow={follow} root={root} text={text} onText={setText} />
       </div>
     ) : (
-      <ChatView s={s} width={width} follow={follow} root={root} text={text} onText={setText} />
+      <ChatView s={s} strategy={strategy} width={width} follow={follow} root={root} text={text} onText={setText} />
     );
   return (
     <div ref={root} data-testid="agent-page" style={{ height: "100dvh", display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
