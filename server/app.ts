@@ -10,6 +10,7 @@ import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
 import { registerAgentRoutes } from "./routes/agent.js";
+import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
@@ -93,6 +94,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
   registerAgentRoutes,
+  registerAgentStrategyRoutes,
   registerAgentWalletRoutes,
 ];
 
