@@ -1,4 +1,5 @@
-import { JsonReader } from "../../../core/json";
+import { isJsonObject, JsonReader } from "../../../core/json";
+import type { AgentMsg } from "./agent_msg";
 import { ResearchRunStatus } from "../../../api/train/research";
 import { TraderOrderStatus } from "../../../api/train/trader";
 
@@ -291,4 +292,25 @@ export class AgentBacktestInput {
       ...(take === null ? {} : { take_profit_pct: take }),
     };
   }
+}
+
+const kListedCode = /^[0-9]{6}\.(SH|SZ)$/;
+
+/** The one stock the latest finished answer looked up with "个股快照", or null when it looked up none or several. */
+export function agentLookupCode(msgs: readonly AgentMsg[]): string | null {
+  const last = msgs.at(-1);
+  if (last === undefined || last.role !== "bot" || last.status !== "done") return null;
+  const codes = new Set<string>();
+  for (const step of last.tools) {
+    if (step.state !== "ok" || step.label !== "个股快照") continue;
+    let input: unknown;
+    try {
+      input = JSON.parse(step.input);
+    } catch {
+      continue;
+    }
+    const code = isJsonObject(input) ? input.ts_code : undefined;
+    if (typeof code === "string" && kListedCode.test(code)) codes.add(code);
+  }
+  return codes.size === 1 ? [...codes][0] : null;
 }

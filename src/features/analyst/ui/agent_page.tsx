@@ -26,6 +26,7 @@ import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
 import { agentStrategyProvider } from "../state/agent_strategy_controller";
 import type { AgentStrategyState } from "../model/agent_strategy";
 import { AgentStrategyThread } from "./agent_strategy_thread";
+import { AgentBacktestEntry } from "./agent_backtest_entry";
 import { AgentComposer } from "./agent_composer";
 import { AgentMessageView } from "./agent_message_view";
 import { AgentRuleCard, AgentRuleModeBar } from "./agent_rule_card";
@@ -366,6 +367,12 @@ function useResume(): void {
   }, [foreground, container]);
 }
 
+/** The guided backtest's button, while the options it needs have loaded. */
+function BacktestEntrySpot({ onSubmitted }: { readonly onSubmitted: () => void }) {
+  const options = useWatch(agentBacktestOptionsProvider);
+  return options.hasValue && !options.hasError && options.value !== null ? <AgentBacktestEntry onSubmitted={onSubmitted} /> : null;
+}
+
 /** "/agent": one conversation with the analyst, the list of conversations beside or behind it. */
 export function AgentPage({ leading }: { readonly leading?: ReactNode }) {
   const ov = useOv();
@@ -435,7 +442,7 @@ export function AgentPage({ leading }: { readonly leading?: ReactNode }) {
           </>
         )}
       </header>
-      <div style={{ flex: "none", padding: "0 12px" }}>{monitor.chatModeSwitch?.(null)}</div>
+      <div style={{ flex: "none", padding: "0 12px" }}>{monitor.chatModeSwitch?.(ready ? <BacktestEntrySpot onSubmitted={follow.jump} /> : null)}</div>
       {body}
       {/* The WeChat entry stands under the chat. */}
       {narrowActions && (
