@@ -99,4 +99,21 @@ describe("the analyst chat against the local server", () => {
     await page.getByTestId("agent-drawer").waitFor();
     await page.screenshot({ path: `${kShots}/phone_drawer.png`, animations: "disabled" });
   });
+
+  it("on a desktop: a guided backtest prefilled from the latest answer runs to its card", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138133", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.getByTestId("agent-rail").click();
+    await ask(page, "帮我看下 605097 最近的走势");
+    await page.getByTestId("agent-guided-backtest").click();
+    await page.getByTestId("agent-backtest-panel").waitFor();
+    await expect.poll(() => page.getByTestId("agent-backtest-panel").textContent()).toContain("已选：");
+    await page.screenshot({ path: `${kShots}/desktop_backtest_panel.png`, animations: "disabled" });
+    await page.getByTestId("agent-backtest-submit").click();
+    await page.getByTestId("agent-backtest-panel").waitFor({ state: "detached" });
+    await page.getByTestId("agent-strategy-thread").waitFor();
+    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
+    await page.screenshot({ path: `${kShots}/desktop_strategy_card.png`, animations: "disabled" });
+  });
 });
