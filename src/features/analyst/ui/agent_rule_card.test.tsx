@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../../../core/state";
@@ -110,7 +112,7 @@ describe("AgentRuleModeBar", () => {
 
   async function bar(kinds: readonly string[]) {
     const chat = new ModeChat();
-    const { container } = mount(<AgentRuleModeBar width={600} />, [agentChatControllerProvider.overrideWith(() => chat), agentAvailableWith(kinds)]);
+    const { container } = mount(<AgentRuleModeBar width={600} />, [agentChatControllerProvider.overrideWith(() => chat), agentAvailableWith(kinds), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))]);
     await act(async () => {
       await container.read(agentContextKindsProvider.future);
     });
