@@ -3,7 +3,7 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
-import { AgentStrategyState, type AgentBacktestInput, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
+import { AgentStrategyState, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider } from "./agent_chat_providers";
 
@@ -199,6 +199,16 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     } finally {
       if (this._isCurrent(scope, gen)) this._continue(scope, gen);
     }
+  }
+
+  /** The guided backtest's options, read for the sign-in `revision`. */
+  backtestOptions(revision: number): Promise<AgentBacktestOptions> {
+    return this._repo.backtestOptions(revision);
+  }
+
+  /** Stocks for the guided backtest's instrument field. */
+  searchBacktestSymbols(query: string, revision: number): Promise<readonly AgentBacktestSymbol[]> {
+    return this._repo.searchBacktestSymbols(query, revision);
   }
 
   /** The page went out of sight: no timers, and what it shows must be read afresh. */

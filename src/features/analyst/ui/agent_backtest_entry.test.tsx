@@ -5,13 +5,11 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentChatState } from "../model/agent_chat_state";
 import { AgentBacktestOptions, AgentStrategyState } from "../model/agent_strategy";
 import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { AgentStrategyController, agentStrategyProvider } from "../state/agent_strategy_controller";
-import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { AgentBacktestEntry, agentBacktestFailure, agentBacktestWindow } from "./agent_backtest_entry";
 
 describe("agentBacktestWindow", () => {
@@ -43,23 +41,25 @@ class ReadyChat extends AgentChatController {
   }
 }
 
+const options = AgentBacktestOptions.fromJson({ patterns: [{ id: "high60_vol", name: "放量创 60 日新高" }], max_hold_bars: 60 });
+
 class Idle extends AgentStrategyController {
   override build(): AgentStrategyState {
     return new AgentStrategyState({ scope: { cid: "c1", revision: 1 } });
+  }
+  override backtestOptions(): Promise<AgentBacktestOptions> {
+    return Promise.resolve(options);
   }
 }
 
 describe("AgentBacktestEntry", () => {
   it("opens one panel for two quick taps", async () => {
-    const options = AgentBacktestOptions.fromJson({ patterns: [{ id: "high60_vol", name: "放量创 60 日新高" }], max_hold_bars: 60 });
-    const { repository } = agentRepositoryAnswering(() => ({ status: 200, body: { patterns: [{ id: "high60_vol", name: "放量创 60 日新高" }], max_hold_bars: 60 } }), "", 1);
     const container = new ProviderContainer({
       overrides: [
         authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
         agentChatControllerProvider.overrideWith(() => new ReadyChat()),
         agentStrategyProvider.overrideWith(() => new Idle()),
         agentBacktestOptionsProvider.overrideWithValue(AsyncValue.data(options)),
-        agentRepositoryProvider.overrideWithValue(repository),
       ],
     });
     render(
@@ -75,6 +75,7 @@ describe("AgentBacktestEntry", () => {
       fireEvent.click(button);
     });
     expect(screen.getAllByTestId("agent-backtest-panel").length).toBe(1);
+    expect(screen.getByTestId("agent-backtest-panel").textContent).toContain("放量创 60 日新高");
     expect((button as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -8,7 +8,6 @@ import { authControllerProvider } from "../../../core/auth";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, OvSheet, ovTapTarget, useOv, useOvMounted, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentBacktestInput, agentLookupCode, type AgentBacktestOptions, type AgentBacktestSymbol } from "../model/agent_strategy";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
@@ -250,7 +249,7 @@ export function AgentBacktestEntry({ onSubmitted }: { readonly onSubmitted: () =
     setOpening(true);
     const chatState = container.read(agentChatControllerProvider);
     const revision = container.read(authControllerProvider).revision;
-    const repo = container.read(agentRepositoryProvider).strategies();
+    const repo = container.read(agentStrategyProvider.notifier);
     let convId = chatState.convId;
     let creating = false;
     const code = agentLookupCode(chatState.msgs);
