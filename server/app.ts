@@ -10,6 +10,7 @@ import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
 import { registerAgentRoutes } from "./routes/agent.js";
+import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
 import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
@@ -94,6 +95,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
   registerAgentRoutes,
+  registerAgentStrategyRoutes,
   registerAgentWalletRoutes,
   registerAgentWechatRoutes,
 ];

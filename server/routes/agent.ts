@@ -1,6 +1,8 @@
 import type Database from "better-sqlite3";
 import { z } from "zod";
+import { randomUUID } from "node:crypto";
 import { AgentConversations, type ConversationRow } from "../domain/agent/agent_conversations.js";
+import { AgentStrategyCards } from "../domain/agent/agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "../domain/agent/agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "../domain/agent/agent_turns.js";
 import { AnalystRecords } from "../domain/agent/analyst_records.js";
@@ -66,6 +68,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const records = new AnalystRecords(world);
+  const cards = new AgentStrategyCards(world.store, world.nowMs);
   const db = world.store.db;
   const user = (request: Request) => identity.requireUserId(request);
   const balanceOf = (userId: string) =>
@@ -197,6 +200,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
       cost: { micro: cost.micro, input: usage.input_tokens, output: usage.output_tokens, billed: cost.billed, mode: "", text: "" },
       ...(billing && { balance_micro: balance - cost.micro }),
     };
+    if (answer.card !== undefined) cards.add(row.id, randomUUID(), answer.card, world.traderMarket);
     const frames = answerFrames(row.id, answer, row.last_settings !== null && row.last_settings !== settingsKey, done);
     turns.start(row.id, frames, kLocalModel, () => {
       if (!billing) return;

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../core/slots";
 import { useProviderContainer } from "../core/state";
 import { useOv } from "../design";
+import type { AnalystRoutingSlot } from "../features/analyst";
 import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../features/lobby";
 import type { TraderStyleSwitchSlot } from "../features/trader";
 import { useOvNavigator } from "../core/navigation/navigator";
@@ -27,7 +28,7 @@ function usePickStyle(): (style: OvTraderStyle, legacyDesk: boolean) => void {
   return useCallback((style, legacyDesk) => void ovPickTraderStyle({ navigator, container }, style, legacyDesk), [navigator, container]);
 }
 
-/** Where the lobby's cards go, written with this app's encoded location builders; the shell's menu and theme switch. */
+/** Where the lobby's cards and the analyst's rule cards go, written with this app's encoded location builders; the shell's menu and theme switch. */
 export const lobbyAppBindings: OvFeatureBindings = {
   feature: "app",
   fills: [
@@ -37,6 +38,7 @@ export const lobbyAppBindings: OvFeatureBindings = {
       backtestPatternLocation: (pattern) => locationOf(backtestRoutes.pattern.path, backtestQuery(pattern)),
       ledgerPreselectLocation,
     }),
+    fillSlot<AnalystRoutingSlot>("analyst.routing", { ledgerPreselectLocation }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { moreMenu: (compact) => <OvMoreMenu compact={compact} />, useThemeSwitch }),
     fillSlot<TraderStyleSwitchSlot>("trader.style", { usePickStyle }),
   ],

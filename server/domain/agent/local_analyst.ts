@@ -1,6 +1,8 @@
 import type { MarketData } from "../../market/market.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { compositeOf, stockMoves, yiOf } from "../../market/market_composites.js";
+import type { StrategyRule } from "./agent_strategy.js";
+import { ruleDraftAnswer } from "./rule_draft.js";
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +48,8 @@ export interface AnalystAnswer {
   readonly text: string;
   /** Set when the answer fails instead of being written. */
   readonly error: string | null;
+  /** A backtest the question asked for, to become a strategy card of the conversation. */
+  readonly card?: StrategyRule;
 }
 
 /** What a question about a record that is not the asker's fails with. */
@@ -332,6 +336,25 @@ function thinkingOf(level: number, question: string): string {
 }
 
 const kCode = /(?<!\d)(\d{6})(?!\d)/;
+const kHigh60Volume = /放量创?\s*60\s*日新高|放量新高/;
+const kHoldDefault = 10;
+
+/** A backtest of a listed stock on the volume breakout, over the twelve months up to its last bar. */
+function backtestCard(market: MarketData, symbol: string): { card: StrategyRule; text: string } | null {
+  const { code, listed } = tsCodeOf(market, symbol);
+  const last = listed ? market.dailyBars(code)?.at(-1) : undefined;
+  if (last === undefined) return null;
+  const end = last.date;
+  const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
+  const name = market.instrument(code)?.name ?? code;
+  const card: StrategyRule = { codes: [code], start, end, entry_pattern: "high60_vol", hold_bars: kHoldDefault };
+  const text = [
+    `好的，我在这段对话里建了一张回测卡片：${name}（${code}），${start} 至 ${end}，放量创 60 日新高时买入，持有 ${kHoldDefault} 个交易日卖出。`,
+    "",
+    "回测在后台跑，跑完卡片上会出成交笔数和平均单笔收益。",
+  ].join("\n");
+  return { card, text };
+}
 
 /** The local analyst: a pure function of its input; the first matching branch answers. */
 export function localAnalyst(input: AnalystInput): AnalystAnswer {
@@ -343,7 +366,12 @@ export function localAnalyst(input: AnalystInput): AnalystAnswer {
     return { thinking, steps: [step], text, error };
   }
   if (context?.kind === "howto_backtest") return done([], kHowtoBacktest);
+  if (context?.kind === "rule_draft") return done([], ruleDraftAnswer(question));
   const code = kCode.exec(question)?.[1];
+  if (code !== undefined && /回测/.test(question) && kHigh60Volume.test(question)) {
+    const found = backtestCard(market, code);
+    if (found !== null) return { ...done([], found.text), card: found.card };
+  }
   if (code !== undefined) {
     const { step, text } = stockSnapshot(market, code);
     return done([step], text);

@@ -1,9 +1,18 @@
+import { AgentPage } from "../../../features/analyst/ui/agent_page";
+import { OvSlotsScope } from "../../../core/slots";
 import { PlaceholderPage } from "../placeholder_page";
 import { analystRoutes } from "../../../features/analyst/ui/routes";
+import { kFeatureBindings } from "../../bindings";
+import { OvBackButton } from "../../nav_shell";
 import { placeholderRoutes } from "../../placeholder_routes";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-export const lazyAgentPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="AgentPage" />;
+/** The chat page with every feature's slots in force: the monitor's switch and the app's locations. */
+export const lazyAgentPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <AgentPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const lazyMonitorPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MonitorPage" />;
 

@@ -9,6 +9,7 @@ import type { AgentChatContext } from "../model/agent_chat_context";
 import { AgentHealth } from "../model/agent_health";
 import { agentText } from "../model/agent_json";
 import { AgentQmxTokens, AgentWallet } from "../model/agent_wallet";
+import { AgentStrategyRepository } from "./agent_strategy_repository";
 import { AgentWechatRepository } from "./agent_wechat_repository";
 
 /** The user's thinking levels and the model the server has chosen for them. */
@@ -68,6 +69,11 @@ export class AgentRepository {
   /** The WeChat binding's client, on the same connection. */
   get wechat(): AgentWechatRepository {
     return new AgentWechatRepository(this._client);
+  }
+
+  /** The strategy-card endpoints, on the same connection. */
+  get strategies(): AgentStrategyRepository {
+    return new AgentStrategyRepository(this._client);
   }
 
   /** Never fails towards its callers: an unreachable or broken health check is the neutral one. */

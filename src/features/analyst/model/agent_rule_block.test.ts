@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentRuleProposal, AgentRuleUntranslatable, ruleDraftUntranslatableText, splitReplyTailWithRule } from "./agent_rule_block";
+import { agentRuleGate, AgentRuleProposal, AgentRuleUntranslatable, ruleDraftUntranslatableText, splitReplyTailWithRule } from "./agent_rule_block";
 
 const rule = { kind: "rules", version: "1", entry: { all: [{ ind: "close", op: "cross_above", ref: { ind: "ma", n: "20" } }] }, exit: { any: [{ hold: "10" }] }, risk: { stop_loss_pct: "-8", take_profit_pct: null } };
 const line = (json: unknown) => `规则：${JSON.stringify(json)}`;
@@ -8,7 +8,7 @@ describe("AgentRuleProposal.tryParse", () => {
   it("keeps the rule without its sizing and version, and remembers the sizing", () => {
     const proposal = AgentRuleProposal.tryParse(JSON.stringify({ ...rule, sizing: { pct: "50" } }));
     expect(proposal?.rule).toEqual({ kind: "rules", entry: rule.entry, exit: rule.exit, risk: rule.risk });
-    expect([proposal?.hadSizing, AgentRuleProposal.tryParse(JSON.stringify(rule))?.hadSizing]).toEqual([true, false]);
+    expect([proposal?.sizingIgnored, AgentRuleProposal.tryParse(JSON.stringify(rule))?.sizingIgnored]).toEqual([true, false]);
   });
 
   it.each<[string, unknown]>([
@@ -22,13 +22,26 @@ describe("AgentRuleProposal.tryParse", () => {
     ["both all and any", { ...rule, entry: { all: [], any: [] } }],
     ["nine conditions", { ...rule, entry: { all: Array.from({ length: 9 }, () => ({ hold: "1" })) } }],
     ["nesting five deep", { ...rule, entry: { all: [{ a: { b: { c: "1" } } }] } }],
+    ["seven integer digits", { ...rule, exit: { any: [{ hold: "1234567" }] } }],
+    ["five fraction digits", { ...rule, exit: { any: [{ hold: "1.23456" }] } }],
+    ["a top-level name", { ...rule, name: "ma" }],
+    ["a null version", { ...rule, version: null }],
+    ["a null risk", { ...rule, risk: null }],
+    ["an entry without all or any", { ...rule, entry: { edge: "rising" } }],
+    ["an upper-case name", { ...rule, exit: { any: [{ hold: "MA" }] } }],
     ["a list", [rule]],
   ])("refuses %s", (_name, json) => {
     expect(AgentRuleProposal.tryParse(JSON.stringify(json))).toBeNull();
   });
 
+  it("lets through names, signed decimals, eight conditions and null risk members", () => {
+    const eight = { ...rule, entry: { all: Array.from({ length: 8 }, () => ({ l: { ind: "ma_cross_20" }, op: "gt", r: { value: "-12.5" } })) }, risk: { stop_loss: null } };
+    expect(agentRuleGate(JSON.stringify(eight))).toEqual(eight);
+  });
+
   it("refuses what is not JSON or too long", () => {
-    expect([AgentRuleProposal.tryParse("{kind:rules}"), AgentRuleProposal.tryParse(JSON.stringify({ ...rule, exit: { any: [{ hold: "1" }] }, risk: { [`k${"x".repeat(3100)}`]: "1" } }))]).toEqual([null, null]);
+    const padded = (key: string) => JSON.stringify({ ...rule, risk: { [key]: "1" } });
+    expect([AgentRuleProposal.tryParse("{kind:rules}"), agentRuleGate(padded(`k${"x".repeat(3100)}`)), agentRuleGate(padded("规".repeat(1100)))]).toEqual([null, null, null]);
   });
 });
 

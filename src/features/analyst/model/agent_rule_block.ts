@@ -13,35 +13,46 @@ const kNumberLeaf = /^-?[0-9]{1,6}(\.[0-9]{1,4})?$/;
 const kNameLeaf = /^[a-z_][a-z0-9_]{0,31}$/;
 const kMaxKinds = 3;
 
+/**
+ * The decoded rule object of a rule line's JSON, or null when it is refused: texts of numbers and
+ * lower-case names only, so nothing the analyst writes reaches the server's check as free input.
+ */
+export function agentRuleGate(text: string): JsonObject | null {
+  if ([...text].length > kMaxRulePoints || new TextEncoder().encode(text).length > kMaxRuleBytes) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json) || json.kind !== "rules") return null;
+  if (Object.keys(json).some((key) => !kRuleKeys.has(key))) return null;
+  for (const side of ["entry", "exit"]) {
+    if (side in json && json[side] !== null && !conditionsOk(json[side])) return null;
+  }
+  for (const [key, value] of Object.entries(json)) {
+    if (value === null || !treeOk(value, 1, key === "risk")) return null;
+  }
+  return json;
+}
+
 /** A rule the analyst proposed, as the rule gate let it through: without its sizing and version. */
 export class AgentRuleProposal {
   readonly kind = "proposal";
 
   private constructor(
     readonly rule: JsonObject,
-    readonly raw: string,
-    readonly hadSizing: boolean,
+    /** The JSON text as written after the marker; the key of its check. */
+    readonly text: string,
+    readonly sizingIgnored: boolean,
   ) {
     Object.freeze(this);
   }
 
   /** The proposal in a rule line's JSON, or null when the gate refuses it. */
   static tryParse(text: string): AgentRuleProposal | null {
-    if ([...text].length > kMaxRulePoints || new TextEncoder().encode(text).length > kMaxRuleBytes) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(json) || json.kind !== "rules") return null;
-    if (Object.keys(json).some((key) => !kRuleKeys.has(key))) return null;
-    for (const side of ["entry", "exit"]) {
-      if (side in json && !conditionsOk(json[side])) return null;
-    }
-    for (const [key, value] of Object.entries(json)) {
-      if (!treeOk(value, 1, key === "risk")) return null;
-    }
+    const json = agentRuleGate(text);
+    if (json === null) return null;
     const rule: JsonObject = Object.fromEntries(Object.entries(json).filter(([key]) => key !== "sizing" && key !== "version"));
     return new AgentRuleProposal(Object.freeze(rule), text, "sizing" in json);
   }

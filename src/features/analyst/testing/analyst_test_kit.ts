@@ -6,12 +6,12 @@ import { fakeAdapter, type Reply } from "../../../core/network/testing/network_t
 import type { Override } from "../../../core/state";
 import { AgentRepository, agentRepositoryProvider } from "../data/agent_repository";
 
-/** An analyst client whose transport answers through `handler`, with the requests it sent. */
-export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, baseUrl = "") {
+/** An analyst client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
+export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, baseUrl = "", revision = 0) {
   const client = new ApiClient({
     config: new ApiConfig(baseUrl),
     readToken: () => null,
-    readSessionRevision: () => 0,
+    readSessionRevision: () => revision,
     guest: new MemoryGuestIdentity("guest-0123456789abcdef"),
     onUnauthorized: () => undefined,
     refreshTokens: async () => false,

@@ -5,7 +5,7 @@ import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { ResearchPartsSlot } from "../../research";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
-import type { AgentOpenLogin, AnalystLoginSlot } from "../model/analyst_slots";
+import type { AgentOpenLogin, AnalystLoginSlot, AnalystMonitorSlot, AnalystRoutingSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
 import { AgentFab } from "./agent_entries";
 import { AgentLoginScope } from "./agent_gate";
@@ -51,5 +51,9 @@ export const analystBindings: OvFeatureBindings = {
       askLink: ({ context, ...props }) => <BoundAgentAskLink {...props} context={context === null ? null : new AgentChatContext({ kind: context.kind, runId: context.runId ?? null })} />,
     }),
   ],
-  needs: [needSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: true })],
+  needs: [
+    needSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: true }),
+    needSlot<AnalystRoutingSlot>("analyst.routing", { ledgerPreselectLocation: true }),
+    needSlot<AnalystMonitorSlot>("analyst.monitor", { chatModeSwitch: true }),
+  ],
 };

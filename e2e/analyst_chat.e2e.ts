@@ -1,0 +1,119 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+const kShots = "/tmp/analyst_chat_e2e";
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Runs `send` and waits for the answer it starts to stop streaming (each finished answer has one footer). */
+async function answered(page: Page, send: () => Promise<void>): Promise<void> {
+  const footers = page.getByTestId("agent-footer");
+  const before = await footers.count();
+  await send();
+  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+}
+
+/** Types a question into the composer, sends it with Enter and waits for the answer. */
+async function ask(page: Page, question: string): Promise<void> {
+  await answered(page, async () => {
+    const input = page.getByTestId("agent-input");
+    await input.fill(question);
+    await input.press("Enter");
+  });
+}
+
+describe("the analyst chat against the local server", () => {
+  it("on a desktop: a guided question, a question about one's practice and a rule taken to the builder", async () => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138131", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.getByTestId("agent-rail").click();
+    await expect.poll(() => path(page)).toBe("/agent");
+    // Wide: the list beside the chat, no list button in the bar.
+    await page.getByTestId("agent-side-column").waitFor();
+    expect(await page.getByTestId("agent-open-list").count()).toBe(0);
+    await page.screenshot({ path: `${kShots}/desktop_empty.png`, animations: "disabled" });
+
+    await answered(page, () => page.getByTestId("agent-guide-howto").click());
+    expect(await page.getByTestId("agent-code").first().textContent()).toContain("买入：收盘价上穿 20 日均线");
+    await page.getByTestId("agent-action-daily").click();
+    await expect.poll(() => path(page)).toBe("/backtest");
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/agent");
+
+    await ask(page, "我最近练得怎么样？");
+    expect((await page.locator('[data-testid^="tool-"]').allTextContents()).join("|")).toContain("训练档案");
+    expect(await page.getByTestId("agent-markdown").last().textContent()).toContain("档案里还没有结完的一局");
+    expect(await page.getByTestId("agent-cost").last().textContent()).toMatch(/^本轮价值 ¥[0-9.]+（免费体验，未扣费） · 入 \d+ \/ 出 \d+ tokens$/);
+    await page.screenshot({ path: `${kShots}/desktop_answer.png`, animations: "disabled" });
+
+    // Rule translation starts from a fresh chat's pill.
+    await page.getByTestId("agent-new-chat").click();
+    await page.getByTestId("agent-rule-ask").click();
+    await page.getByTestId("agent-rule-mode-bar").waitFor();
+    await ask(page, "5日均线上穿20日均线买入，跌破20日均线卖出");
+    await page.getByTestId("agent-rule-review-note").waitFor();
+    expect(await page.getByTestId("agent-rule-summary").textContent()).not.toBe("");
+    await page.screenshot({ path: `${kShots}/desktop_rule_card.png`, animations: "disabled" });
+    await page.getByTestId("agent-rule-open").click();
+    await expect.poll(() => path(page)).toBe("/backtest");
+    expect(new URL(page.url()).searchParams.get("ledgerRules")).toMatch(/^[A-Za-z0-9_-]+$/);
+  });
+
+  it("on a phone: the stock answer scrolls its table sideways, copies and asks its follow-up", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await signIn(page, app.server, "13800138132", "/");
+    await page.getByTestId("home-page").waitFor();
+    // Before a first game the floating button takes its small form.
+    await page.locator('[data-testid^="agent-fab"]').tap();
+    await expect.poll(() => path(page)).toBe("/agent");
+    // Narrow: the list sits in a drawer behind the bar's button.
+    await page.getByTestId("agent-open-list").waitFor();
+    expect(await page.getByTestId("agent-side-column").count()).toBe(0);
+    await page.screenshot({ path: `${kShots}/phone_empty.png`, animations: "disabled" });
+
+    await ask(page, "帮我看下 605097 最近的走势");
+    const scroller = page.getByTestId("agent-table-scroll").last();
+    const sizes = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    await page.screenshot({ path: `${kShots}/phone_stock.png`, animations: "disabled" });
+
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.getByText("复制", { exact: true }).last().tap();
+    await page.getByText("已复制").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\n\n（以上内容由 AI 生成）$/);
+
+    const followUp = page.getByTestId("agent-followup");
+    const question = (await followUp.textContent()) ?? "";
+    await answered(page, () => followUp.tap());
+    await expect.poll(async () => (await page.getByTestId("agent-user-bubble").allTextContents()).at(-1)).toBe(question);
+
+    await page.getByTestId("agent-open-list").tap();
+    await page.getByTestId("agent-drawer").waitFor();
+    await page.screenshot({ path: `${kShots}/phone_drawer.png`, animations: "disabled" });
+  });
+
+  it("on a desktop: a guided backtest prefilled from the latest answer runs to its card", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await signIn(page, app.server, "13800138133", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.getByTestId("agent-rail").click();
+    await ask(page, "帮我看下 605097 最近的走势");
+    await page.getByTestId("agent-guided-backtest").click();
+    await page.getByTestId("agent-backtest-panel").waitFor();
+    await expect.poll(() => page.getByTestId("agent-backtest-panel").textContent()).toContain("已选：");
+    await page.screenshot({ path: `${kShots}/desktop_backtest_panel.png`, animations: "disabled" });
+    await page.getByTestId("agent-backtest-submit").click();
+    await page.getByTestId("agent-backtest-panel").waitFor({ state: "detached" });
+    await page.getByTestId("agent-strategy-thread").waitFor();
+    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
+    await page.screenshot({ path: `${kShots}/desktop_strategy_card.png`, animations: "disabled" });
+  });
+});

@@ -1,0 +1,67 @@
+import { z } from "zod";
+import { AgentStrategyCards, kMaxHoldBars, kStrategyPatterns } from "../domain/agent/agent_strategy.js";
+import { kConversationGone } from "../domain/agent/agent_conversations.js";
+import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { ApiFailure, jsonReply } from "../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
+import type { RouteContext } from "./route_module.js";
+
+const idParam = z.object({ id: z.string().regex(/^[0-9a-f-]{36}$/, "对话 id 无效") });
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "日期应为 YYYY-MM-DD");
+const pct = (max: number) =>
+  z
+    .string()
+    .regex(/^\d{1,3}(?:\.\d{1,2})?$/, `请输入大于 0、不超过 ${max} 的百分比`)
+    .refine((text) => Number(text) > 0 && Number(text) <= max, `请输入大于 0、不超过 ${max} 的百分比`)
+    .optional();
+const backtestBody = z.object({
+  request_id: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, "request_id 无效"),
+  rule: z
+    .object({
+      codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
+      start: day,
+      end: day,
+      entry_pattern: z.enum(kStrategyPatterns.map((p) => p.id) as [string, ...string[]], { error: "没有这个形态" }),
+      hold_bars: z.number().int("持有天数应为整数").min(1, "持有天数至少 1").max(kMaxHoldBars, `持有天数最多 ${kMaxHoldBars}`),
+      stop_loss_pct: pct(100),
+      take_profit_pct: pct(200),
+    })
+    .refine((rule) => rule.start <= rule.end, "开始日期不能晚于结束日期"),
+});
+const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default("") });
+const kMaxSymbols = 20;
+
+/** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
+export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const cards = new AgentStrategyCards(world.store, world.nowMs);
+  const owned = async (request: Request, convId: string) => {
+    const userId = await identity.requireUserId(request);
+    const row = world.store.db.prepare<[string], { user_id: string }>("SELECT user_id FROM agent_conversations WHERE id = ?").get(convId);
+    if (row === undefined || row.user_id !== userId) throw new ApiFailure(404, kConversationGone);
+    return convId;
+  };
+
+  app.get("/api/agent/conversations/:id/strategy", pathOf(idParam), async (c) => jsonReply(cards.snapshot(await owned(c.req.raw, c.req.valid("param").id))));
+
+  app.post("/api/agent/conversations/:id/strategy/backtest", pathOf(idParam), jsonBody(backtestBody), async (c) => {
+    const convId = await owned(c.req.raw, c.req.valid("param").id);
+    const { request_id: requestId, rule } = c.req.valid("json");
+    const instrument = world.traderMarket.instrument(rule.codes[0]);
+    if (instrument === undefined || instrument.kind !== "stock") throw new ApiFailure(422, "演示行情里没有这个代码");
+    cards.add(convId, requestId, rule, world.traderMarket);
+    return jsonReply(cards.snapshot(convId));
+  });
+
+  app.get("/api/agent/strategy/options", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kMaxHoldBars });
+  });
+
+  app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    const q = c.req.valid("query").q.toUpperCase();
+    const hits = q === "" ? [] : world.traderMarket.instruments.filter((i) => i.kind === "stock" && (i.code.includes(q) || i.name.includes(q) || i.initials.includes(q))).slice(0, kMaxSymbols);
+    return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) });
+  });
+}

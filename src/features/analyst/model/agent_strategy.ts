@@ -1,0 +1,316 @@
+import { isJsonObject, JsonReader } from "../../../core/json";
+import type { AgentMsg } from "./agent_msg";
+import { ResearchRunStatus } from "../../../api/train/research";
+import { TraderOrderStatus } from "../../../api/train/trader";
+
+// The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are
+// strict: a required key missing or of another type makes the whole snapshot unreadable.
+
+const truncated = (x: number) => Math.trunc(x);
+
+/** The rule of a card: one or more instruments, a window, an entry pattern and how long to hold. */
+export class AgentStrategyRule {
+  private constructor(
+    readonly codes: readonly string[],
+    readonly start: string,
+    readonly end: string,
+    readonly entryPattern: string,
+    readonly holdBars: number,
+    readonly stopLossPct: string | null,
+    readonly takeProfitPct: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentStrategyRule {
+    const codes = r.list("codes");
+    return new AgentStrategyRule(
+      Object.freeze(codes.each((l, i) => l.str(i))),
+      r.str("start"),
+      r.str("end"),
+      r.str("entry_pattern"),
+      truncated(r.num("hold_bars")),
+      r.optStr("stop_loss_pct") ?? null,
+      r.optStr("take_profit_pct") ?? null,
+    );
+  }
+}
+
+/** The server backtest of a card's rule. */
+export class AgentStrategyRun {
+  private constructor(
+    readonly status: ResearchRunStatus,
+    readonly phase: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentStrategyRun {
+    r.str("id");
+    return new AgentStrategyRun(ResearchRunStatus.fromWire(r.str("status")), r.optStr("phase") ?? null);
+  }
+
+  /** Still going: the card is read again shortly. */
+  get inProgress(): boolean {
+    return this.status === "queued" || this.status === "running" || this.status === "cancelRequested";
+  }
+}
+
+/** What the backtest of a card found. */
+export class AgentStrategyReport {
+  private constructor(
+    readonly tradeCount: number | null,
+    readonly resultBasis: string | null,
+    readonly avgTradeReturnPct: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentStrategyReport {
+    const count = r.optNum("trade_count");
+    return new AgentStrategyReport(count === undefined ? null : truncated(count), r.optStr("result_basis") ?? null, r.optNum("avg_trade_return_pct") ?? null);
+  }
+}
+
+export type AgentStrategyDraftStatus = "preview" | "submitted" | "unknown" | "rejected" | "expired" | "unrecognized";
+
+const kDraftStatuses: readonly AgentStrategyDraftStatus[] = ["preview", "submitted", "unknown", "rejected", "expired"];
+
+/** The preview of a simulated limit buy made from a card, or the order it became. */
+export class AgentStrategyDraft {
+  private constructor(
+    readonly id: string,
+    readonly code: string,
+    readonly qty: number,
+    readonly price: string,
+    readonly signalDay: string,
+    readonly expiresAt: Date,
+    readonly status: AgentStrategyDraftStatus,
+    readonly orderId: number | null,
+    readonly orderStatus: TraderOrderStatus | null,
+    readonly reason: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentStrategyDraft {
+    const expires = r.str("expires_at");
+    const at = new Date(expires);
+    if (Number.isNaN(at.getTime())) r.fail("expires_at", "应为时间");
+    const status = r.str("status");
+    const orderId = r.optNum("order_id");
+    return new AgentStrategyDraft(
+      r.str("id"),
+      r.str("code"),
+      truncated(r.num("qty")),
+      r.str("price"),
+      r.str("signal_day"),
+      at,
+      kDraftStatuses.find((s) => s === status) ?? "unrecognized",
+      orderId === undefined ? null : truncated(orderId),
+      TraderOrderStatus.fromWire(r.raw("order_status")),
+      r.optStr("reason") ?? null,
+    );
+  }
+
+  /** An order that may still fill. */
+  get isLive(): boolean {
+    return this.status === "submitted" && (this.orderStatus === TraderOrderStatus.open || this.orderStatus === TraderOrderStatus.filling);
+  }
+}
+
+/** One proposed rule of a conversation with its backtest, report and simulated order. */
+export class AgentStrategyCard {
+  private constructor(
+    readonly id: string,
+    readonly rule: AgentStrategyRule,
+    readonly run: AgentStrategyRun | null,
+    readonly report: AgentStrategyReport | null,
+    readonly reportUnavailable: boolean,
+    readonly draft: AgentStrategyDraft | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentStrategyCard {
+    const run = r.optObj("run");
+    const report = r.optObj("report");
+    const draft = r.optObj("draft");
+    return new AgentStrategyCard(
+      r.str("id"),
+      AgentStrategyRule.read(r.obj("rule")),
+      run === undefined ? null : AgentStrategyRun.read(run),
+      report === undefined ? null : AgentStrategyReport.read(report),
+      r.bool("report_unavailable"),
+      draft === undefined ? null : AgentStrategyDraft.read(draft),
+    );
+  }
+}
+
+/** The strategy cards of one conversation. */
+export class AgentStrategySnapshot {
+  private constructor(
+    readonly enabled: boolean,
+    readonly traderAllowed: boolean,
+    readonly cards: readonly AgentStrategyCard[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Strategy cards are off for this user or conversation. */
+  static readonly disabled = new AgentStrategySnapshot(false, false, Object.freeze([]));
+
+  /** The snapshot of an answer; throws `JsonParseError` when it is unreadable. */
+  static fromJson(json: unknown): AgentStrategySnapshot {
+    const r = JsonReader.of(json);
+    if (!r.bool("enabled")) return AgentStrategySnapshot.disabled;
+    const traderAllowed = r.bool("trader_allowed");
+    return new AgentStrategySnapshot(true, traderAllowed, Object.freeze(r.list("cards").objs(AgentStrategyCard.read)));
+  }
+}
+
+/** A kind of action on the strategy cards. */
+export type AgentStrategyAction = "run" | "draft" | "confirm" | "cancel" | "guidedBacktest";
+
+/** The conversation and sign-in everything of a strategy state belongs to. */
+export interface AgentStrategyScope {
+  readonly cid: string;
+  readonly revision: number;
+}
+
+export interface AgentStrategyStateFields {
+  readonly scope: AgentStrategyScope | null;
+  readonly snapshot: AgentStrategySnapshot | null;
+  readonly busy: { readonly id: string; readonly action: AgentStrategyAction } | null;
+  readonly actionError: { readonly cardId: string; readonly message: string } | null;
+  readonly unsettled: boolean;
+  readonly stale: boolean;
+}
+
+/** What the strategy-card controller publishes. */
+export class AgentStrategyState implements AgentStrategyStateFields {
+  readonly scope: AgentStrategyScope | null;
+  readonly snapshot: AgentStrategySnapshot | null;
+  readonly busy: AgentStrategyStateFields["busy"];
+  readonly actionError: AgentStrategyStateFields["actionError"];
+  readonly unsettled: boolean;
+  readonly stale: boolean;
+
+  constructor(f: Partial<AgentStrategyStateFields> = {}) {
+    this.scope = f.scope ?? null;
+    this.snapshot = f.snapshot ?? null;
+    this.busy = f.busy ?? null;
+    this.actionError = f.actionError ?? null;
+    this.unsettled = f.unsettled ?? false;
+    this.stale = f.stale ?? false;
+    Object.freeze(this);
+  }
+
+  /** The thread shows: a fresh, enabled snapshot with cards, or one whose last read failed. */
+  get visible(): boolean {
+    if (this.stale || this.snapshot === null || !this.snapshot.enabled) return false;
+    return this.unsettled || this.snapshot.cards.length > 0;
+  }
+}
+
+/** An instrument found by the guided backtest's search. */
+export class AgentBacktestSymbol {
+  private constructor(
+    readonly code: string,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static read(r: JsonReader): AgentBacktestSymbol {
+    return new AgentBacktestSymbol(r.str("code"), r.str("name"));
+  }
+}
+
+/** An entry pattern the guided backtest offers. */
+export interface AgentBacktestPattern {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** What the guided backtest may be set to. */
+export class AgentBacktestOptions {
+  private constructor(
+    readonly patterns: readonly AgentBacktestPattern[],
+    readonly maxHoldBars: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AgentBacktestOptions {
+    const r = JsonReader.of(json);
+    const patterns = r.list("patterns").objs((p) => Object.freeze({ id: p.str("id"), name: p.str("name") }));
+    return new AgentBacktestOptions(Object.freeze(patterns), truncated(r.num("max_hold_bars")));
+  }
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+
+/** A local date as "YYYY-MM-DD". */
+function dateText(at: Date): string {
+  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1, 2)}-${pad(at.getDate(), 2)}`;
+}
+
+/** A plain percentage without its needless zeros; anything else goes as typed, for the server to judge. */
+function canonicalPct(text: string | null): string | null {
+  if (text === null || !/^\d+(?:\.\d+)?$/.test(text)) return text;
+  const [whole, fraction = ""] = text.split(".");
+  const int = whole.replace(/^0+(?=\d)/, "");
+  const frac = fraction.replace(/0+$/, "");
+  return frac === "" ? int : `${int}.${frac}`;
+}
+
+/** One guided backtest as the user set it up. */
+export class AgentBacktestInput {
+  constructor(
+    readonly code: string,
+    readonly start: Date,
+    readonly end: Date,
+    readonly entryPattern: string,
+    readonly holdBars: number,
+    readonly stopLossPct: string | null,
+    readonly takeProfitPct: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, unknown> {
+    const stop = canonicalPct(this.stopLossPct);
+    const take = canonicalPct(this.takeProfitPct);
+    return {
+      codes: [this.code],
+      start: dateText(this.start),
+      end: dateText(this.end),
+      entry_pattern: this.entryPattern,
+      hold_bars: Math.trunc(this.holdBars),
+      ...(stop === null ? {} : { stop_loss_pct: stop }),
+      ...(take === null ? {} : { take_profit_pct: take }),
+    };
+  }
+}
+
+const kListedCode = /^[0-9]{6}\.(SH|SZ)$/;
+
+/** The one stock the latest finished answer looked up with "个股快照", or null when it looked up none or several. */
+export function agentLookupCode(msgs: readonly AgentMsg[]): string | null {
+  const last = msgs.at(-1);
+  if (last === undefined || last.role !== "bot" || last.status !== "done") return null;
+  const codes = new Set<string>();
+  for (const step of last.tools) {
+    if (step.state !== "ok" || step.label !== "个股快照") continue;
+    let input: unknown;
+    try {
+      input = JSON.parse(step.input);
+    } catch {
+      continue;
+    }
+    const code = isJsonObject(input) ? input.ts_code : undefined;
+    if (typeof code === "string" && kListedCode.test(code)) codes.add(code);
+  }
+  return codes.size === 1 ? [...codes][0] : null;
+}

@@ -1,0 +1,166 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { ProviderContainer } from "../../../core/state";
+import { agentRepositoryProvider } from "../data/agent_repository";
+import { AgentChatState, type AgentChatStateChange } from "../model/agent_chat_state";
+import { AgentBacktestInput } from "../model/agent_strategy";
+import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
+import { AgentChatController, agentChatControllerProvider } from "./agent_chat_controller";
+import { agentClockProvider } from "./agent_chat_providers";
+import { agentStrategyProvider, newBacktestRequestId } from "./agent_strategy_controller";
+
+class ReadyChat extends AgentChatController {
+  override build(): AgentChatState {
+    return new AgentChatState({ phase: "ready", convId: "c1" });
+  }
+  set(fields: AgentChatStateChange): void {
+    this.state = this.state.copyWith(fields);
+  }
+}
+
+const t0 = Date.UTC(2026, 0, 5, 2, 0, 0);
+const rule = { codes: ["600519.SH"], start: "2025-01-02", end: "2025-12-31", entry_pattern: "high60_vol", hold_bars: 10 };
+const card = (over: Record<string, unknown> = {}) => ({ id: "k1", rule, report_unavailable: false, ...over });
+const snap = (cards: unknown[]) => ({ status: 200, body: { enabled: true, trader_allowed: true, cards } });
+const running = snap([card({ run: { id: "r1", status: "running" } })]);
+const input = new AgentBacktestInput("600519.SH", new Date(2025, 0, 2), new Date(2025, 11, 31), "high60_vol", 10, null, null);
+const kUuid4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+type Handler = (request: InternalAxiosRequestConfig) => Reply | Promise<Reply>;
+
+function start(handler: Handler) {
+  const chat = new ReadyChat();
+  const { repository, sent } = agentRepositoryAnswering((request) => handler(request), "", 1);
+  const container = new ProviderContainer({
+    overrides: [
+      authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+      agentChatControllerProvider.overrideWith(() => chat),
+      agentRepositoryProvider.overrideWithValue(repository),
+      agentClockProvider.overrideWithValue(() => Date.now()),
+    ],
+  });
+  const keep = container.listen(agentStrategyProvider, () => undefined);
+  const reads = () => sent.filter((r) => r.method === "get" && r.url?.endsWith("/strategy")).length;
+  const posts = () => sent.filter((r) => r.method === "post").map((r) => JSON.parse(String(r.data)) as { request_id: string });
+  return { container, chat, keep, reads, posts, controller: () => container.read(agentStrategyProvider.notifier), state: () => container.read(agentStrategyProvider) };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe("AgentStrategyController", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: t0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("reads a running card 30 times 3 s apart, then stops until the user refreshes", async () => {
+    const s = start(() => running);
+    await settle();
+    expect(s.reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(s.reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000 * 40);
+    expect(s.reads()).toBe(31);
+    await s.controller().refreshFromUser();
+    await vi.advanceTimersByTimeAsync(3000 * 40);
+    expect(s.reads()).toBe(62);
+    s.keep();
+  });
+
+  it("wakes once at a preview's expiry, without counting a poll", async () => {
+    const draft = { id: "d1", code: "600519.SH", qty: 100, price: "12.30", signal_day: "2026-01-02", expires_at: new Date(t0 + 40_000).toISOString(), status: "preview" };
+    const s = start(() => snap([card({ run: { id: "r1", status: "succeeded" }, draft })]));
+    await settle();
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(s.reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.reads()).toBe(2);
+    s.keep();
+  });
+
+  it("keeps the cards on a failed read and says it is unsettled; a 404 hides the thread and stops", async () => {
+    let reply: Reply = snap([card()]);
+    const s = start(() => reply);
+    await settle();
+    reply = { status: 500, body: {} };
+    await s.controller().refreshFromUser();
+    expect([s.state().unsettled, s.state().snapshot?.cards.length, s.state().visible]).toEqual([true, 1, true]);
+    reply = { status: 404, body: {} };
+    await s.controller().refreshFromUser();
+    expect([s.state().unsettled, s.state().snapshot?.enabled, s.state().visible]).toEqual([false, false, false]);
+    s.keep();
+  });
+
+  it("drops a read that returns after the page was hidden, and shows again only after a fresh read", async () => {
+    let release: (r: Reply) => void = () => undefined;
+    const s = start(() => new Promise<Reply>((resolve) => (release = resolve)));
+    await settle();
+    s.controller().onPaused();
+    release(snap([card()]));
+    await settle();
+    expect([s.state().stale, s.state().snapshot, s.state().visible]).toEqual([true, null, false]);
+    s.controller().onResumed();
+    await settle();
+    release(snap([card()]));
+    await settle();
+    expect([s.state().stale, s.state().visible]).toEqual([false, true]);
+    s.keep();
+  });
+
+  it("reuses a failed guided backtest's request id for the same input, and makes a new one after a success", async () => {
+    let fail = true;
+    const s = start((request) => (request.method === "post" ? (fail ? { status: 500, body: {} } : snap([card()])) : snap([])));
+    await settle();
+    await expect(s.controller().runGuided({ cid: "c1", revision: 1 }, input)).rejects.toBeTruthy();
+    await settle();
+    fail = false;
+    await s.controller().runGuided({ cid: "c1", revision: 1 }, input);
+    await s.controller().runGuided({ cid: "c1", revision: 1 }, input);
+    const ids = s.posts().map((p) => p.request_id);
+    expect(ids.every((id) => kUuid4.test(id))).toBe(true);
+    expect([ids[0] === ids[1], ids[1] === ids[2]]).toEqual([true, false]);
+    s.keep();
+  });
+
+  it("refuses a guided backtest at once while stale or busy", async () => {
+    const s = start((request) => (request.method === "post" ? new Promise<Reply>(() => undefined) : snap([])));
+    await settle();
+    void s.controller().runGuided({ cid: "c1", revision: 1 }, input).catch(() => undefined);
+    await expect(s.controller().runGuided({ cid: "c1", revision: 1 }, input)).rejects.toThrow("当前对话暂时不能提交回测，请稍后重试。");
+    const t = start(() => snap([]));
+    await settle();
+    t.controller().onPaused();
+    await expect(t.controller().runGuided({ cid: "c1", revision: 1 }, input)).rejects.toThrow("当前对话暂时不能提交回测，请稍后重试。");
+    s.keep();
+    t.keep();
+  });
+
+  it("fails a guided backtest with the stale-session error when the chat moves on meanwhile", async () => {
+    let release: (r: Reply) => void = () => undefined;
+    const s = start((request) => (request.method === "post" ? new Promise<Reply>((resolve) => (release = resolve)) : snap([])));
+    await settle();
+    const controller = s.controller();
+    const outcome = controller.runGuided({ cid: "c1", revision: 1 }, input).catch((e: unknown) => e);
+    await settle();
+    s.chat.set({ convId: "c2" });
+    release(snap([card()]));
+    await settle();
+    expect(String(await outcome)).toContain("登录状态变了，正在按新的登录态重取");
+    expect(s.state().scope).toEqual({ cid: "c2", revision: 1 });
+    expect(s.state().snapshot?.cards ?? []).toEqual([]);
+    s.keep();
+  });
+});
+
+describe("newBacktestRequestId", () => {
+  it("writes a version-4 UUID", () => {
+    expect(newBacktestRequestId()).toMatch(kUuid4);
+  });
+});

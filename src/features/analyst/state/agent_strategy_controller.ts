@@ -1,0 +1,237 @@
+import { authControllerProvider } from "../../../core/auth";
+import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
+import { agentRepositoryProvider } from "../data/agent_repository";
+import { AgentStrategyState, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
+import { agentChatControllerProvider } from "./agent_chat_controller";
+import { agentClockProvider } from "./agent_chat_providers";
+
+const kPollMs = 3000;
+const kMaxPolls = 30;
+const kRefused = "当前对话暂时不能提交回测，请稍后重试。";
+const kOff = "回测暂不可用。";
+
+/** A version-4 UUID from the secure random source. */
+export function newBacktestRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The request id used for each (conversation, input) until it succeeds; a new sign-in starts afresh. */
+export const agentGuidedAttemptsProvider = provider(
+  (ref) => {
+    ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision]));
+    return new Map<string, string>();
+  },
+  { name: "agentGuidedAttemptsProvider" },
+);
+
+/** A card still moving on the server: its run goes on, or its order may still change. */
+function needsWatching(card: AgentStrategyCard): boolean {
+  const draft = card.draft;
+  return card.run?.inProgress === true || (draft !== null && (draft.isLive || draft.status === "unknown" || (draft.status === "submitted" && draft.orderStatus === null)));
+}
+
+const sameScope = (a: AgentStrategyScope | null, b: AgentStrategyScope) => a !== null && a.cid === b.cid && a.revision === b.revision;
+
+/**
+ * The strategy cards of the open conversation: one read at a time, polled every 3 s while a run
+ * goes on (30 polls at most after the last read the user started), woken once at the earliest
+ * preview expiry, and nothing while the page is hidden. Generation and sequence numbers drop late answers.
+ */
+export class AgentStrategyController extends Notifier<AgentStrategyState> {
+  private _gen = 0;
+  private _seq = 0;
+  private _polls = 0;
+  private _loading = false;
+  private _again = false;
+  private _foreground = true;
+  private _noReconcile = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
+  private _repo!: AgentStrategyRepository;
+  private _now!: () => number;
+
+  build(ref: Ref): AgentStrategyState {
+    const [status, revision] = ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision] as const));
+    const [phase, convId] = ref.watch(agentChatControllerProvider.select((s) => [s.phase, s.convId] as const));
+    this._repo = ref.watch(agentRepositoryProvider).strategies;
+    this._now = ref.read(agentClockProvider);
+    this._gen += 1;
+    const gen = this._gen;
+    this._loading = false;
+    this._again = false;
+    this._noReconcile = false;
+    this._polls = 0;
+    ref.onDispose(() => {
+      this._gen += 1;
+      this._disposed = true;
+      this._cancelTimer();
+    });
+    const scope: AgentStrategyScope | null = status === "authenticated" && phase === "ready" && convId !== "" ? { cid: convId, revision } : null;
+    if (scope !== null) {
+      ref.listen(
+        agentChatControllerProvider.select((s) => s.streaming),
+        (was, now) => {
+          if (was === true && !now && this._isCurrent(scope, gen)) void this.refresh();
+        },
+      );
+      queueMicrotask(() => {
+        if (this._isCurrent(scope, gen)) void this.refresh();
+      });
+    }
+    return new AgentStrategyState({ scope });
+  }
+
+  private _isCurrent(scope: AgentStrategyScope, gen: number): boolean {
+    if (this._disposed || !this.ref.mounted || gen !== this._gen) return false;
+    const auth = this.ref.read(authControllerProvider);
+    const chat = this.ref.read(agentChatControllerProvider);
+    return auth.status === "authenticated" && auth.revision === scope.revision && this._repo.sessionRevision === scope.revision && chat.phase === "ready" && chat.convId === scope.cid;
+  }
+
+  private _publish(fields: ConstructorParameters<typeof AgentStrategyState>[0]): void {
+    this.state = new AgentStrategyState(fields);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  /** Reads the cards; never fails. A poll keeps the poll count, any other read resets it. */
+  async refresh({ polling = false }: { readonly polling?: boolean } = {}): Promise<void> {
+    const scope = this.state.scope;
+    const gen = this._gen;
+    if (scope === null || !this._foreground || !this._isCurrent(scope, gen)) return;
+    if (!polling) this._polls = 0;
+    if (this._loading || this.state.busy !== null) {
+      if (!polling) this._again = true;
+      return;
+    }
+    this._cancelTimer();
+    this._loading = true;
+    const seq = ++this._seq;
+    const live = () => this._isCurrent(scope, gen) && seq === this._seq;
+    let snapshot: AgentStrategySnapshot | null = null;
+    let failed = false;
+    try {
+      snapshot = await this._repo.snapshot(scope.cid, !this._noReconcile, scope.revision);
+    } catch {
+      failed = true;
+    }
+    if (!live()) return;
+    const old = this.state;
+    if (failed) this._publish({ scope, snapshot: old.stale ? null : old.snapshot, actionError: old.stale ? null : old.actionError, unsettled: true });
+    else this._publish({ scope, snapshot });
+    this._loading = false;
+    this._continue(scope, gen);
+  }
+
+  /** The refresh button: reads with order reconciliation again. */
+  refreshFromUser(): Promise<void> {
+    this._noReconcile = false;
+    return this.refresh();
+  }
+
+  private _continue(scope: AgentStrategyScope, gen: number): void {
+    if (this._again) {
+      this._again = false;
+      void this.refresh();
+      return;
+    }
+    const snapshot = this.state.snapshot;
+    if (!this._foreground || snapshot === null || !snapshot.enabled) return;
+    if (snapshot.cards.some(needsWatching)) {
+      if (this._polls >= kMaxPolls) return;
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        if (!this._isCurrent(scope, gen)) return;
+        this._polls += 1;
+        void this.refresh({ polling: true });
+      }, kPollMs);
+      return;
+    }
+    const now = this._now();
+    const expiries = snapshot.cards.flatMap((c) => (c.draft?.status === "preview" && c.draft.expiresAt.getTime() > now ? [c.draft.expiresAt.getTime()] : []));
+    if (expiries.length === 0) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (this._isCurrent(scope, gen)) void this.refresh({ polling: true });
+    }, Math.min(...expiries) - now);
+  }
+
+  private _beginAction(scope: AgentStrategyScope, id: string, action: AgentStrategyAction): void {
+    this._seq += 1;
+    this._loading = false;
+    this._cancelTimer();
+    this._polls = 0;
+    this._publish({ scope, snapshot: this.state.snapshot, busy: { id, action } });
+  }
+
+  /** Submits a guided backtest into the scope's conversation; the same input after a failure keeps its request id. */
+  async runGuided(scope: AgentStrategyScope, input: AgentBacktestInput): Promise<void> {
+    const gen = this._gen;
+    const s = this.state;
+    if (!this._foreground || !this._isCurrent(scope, gen) || !sameScope(s.scope, scope) || s.busy !== null || s.stale) throw new ApiException(kRefused);
+    const attempts = this.ref.read(agentGuidedAttemptsProvider);
+    const key = `${scope.cid}\n${JSON.stringify(input.toJson())}`;
+    const requestId = attempts.get(key) ?? newBacktestRequestId();
+    attempts.set(key, requestId);
+    this._noReconcile = true;
+    this._beginAction(scope, requestId, "guidedBacktest");
+    try {
+      const snapshot = await this._repo.runGuidedBacktest(scope.cid, requestId, input, scope.revision);
+      if (!this._isCurrent(scope, gen)) throw StaleSessionException.instance;
+      if (!snapshot.enabled) throw new ApiException(kOff);
+      attempts.delete(key);
+      this._publish({ scope, snapshot, stale: this.state.stale });
+    } catch (e) {
+      if (!this._isCurrent(scope, gen)) throw StaleSessionException.instance;
+      const gone = e instanceof ApiException && (e.statusCode === 403 || e.statusCode === 404);
+      this._publish({ scope, snapshot: gone ? null : this.state.snapshot, stale: this.state.stale });
+      this._again = true;
+      throw e;
+    } finally {
+      if (this._isCurrent(scope, gen)) this._continue(scope, gen);
+    }
+  }
+
+  /** The guided backtest's options, read for the sign-in `revision`. */
+  backtestOptions(revision: number): Promise<AgentBacktestOptions> {
+    return this._repo.backtestOptions(revision);
+  }
+
+  /** Stocks for the guided backtest's instrument field. */
+  searchBacktestSymbols(query: string, revision: number): Promise<readonly AgentBacktestSymbol[]> {
+    return this._repo.searchBacktestSymbols(query, revision);
+  }
+
+  /** The page went out of sight: no timers, and what it shows must be read afresh. */
+  onPaused(): void {
+    this._foreground = false;
+    this._cancelTimer();
+    this._requireFreshSnapshot();
+  }
+
+  onResumed(): void {
+    this._foreground = true;
+    this._requireFreshSnapshot();
+    void this.refresh();
+  }
+
+  private _requireFreshSnapshot(): void {
+    const s = this.state;
+    if (s.scope === null) return;
+    this._seq += 1;
+    this._loading = false;
+    this._again = false;
+    this._publish({ scope: s.scope, busy: s.busy, stale: true });
+  }
+}
+
+export const agentStrategyProvider = notifierProvider(() => new AgentStrategyController(), { autoDispose: true, name: "agentStrategyProvider" });
