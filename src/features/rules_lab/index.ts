@@ -16,3 +16,4 @@ export {
   ruleStrategyDetailProvider,
   ruleStrategyListProvider,
 } from "./state/rule_strategy_providers";
+export { RuleBuilderController, ruleBuilderControllerProvider, RuleBuilderState, RuleSaveIntent } from "./state/rule_builder_controller";
