@@ -24,6 +24,7 @@ import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
 import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
+import { registerTrainRulesLabRoutes } from "./routes/train_rules_lab.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
@@ -72,6 +73,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,
   registerTrainBacktestV2Routes,
+  registerTrainRulesLabRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainSessionRoutes,

@@ -53,4 +53,3 @@ export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, backtestIdeaLine }
 export { backtestIdeaDetailProvider, backtestIdeasProvider } from "./state/backtest_ideas_providers";
 export { LearningDays } from "./model/learning_days";
 export { learningDaysProvider } from "./state/learning_days_provider";
-export { ruleRunsRecentProvider, ruleStrategiesCapProvider } from "./state/rule_runs_providers";

@@ -8,7 +8,8 @@ import { OvAsyncView, ovCss, ovSignedSpan, ovTertiaryButton, useOv, useOvStyleCo
 import { researchRunMeta, type RuleRunPage } from "../../../api/train/research";
 import { researchGlimpseMemoryProvider, researchGlimpseParts, type ResearchGlimpseMemory } from "../../research";
 import { ruleRunTitle } from "../model/rule_runs";
-import { ruleRunsClockProvider, ruleRunsRecentProvider, ruleStrategiesCapProvider } from "../state/rule_runs_providers";
+import { ruleRunsRecentProvider, ruleStrategiesCapProvider } from "../../rules_lab";
+import { ruleRunsClockProvider } from "../state/rule_runs_providers";
 import { RecordsRow, RecordsRowList } from "./records_rows";
 import { RecordsSection } from "./records_section";
 

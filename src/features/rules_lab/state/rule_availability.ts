@@ -1,0 +1,56 @@
+import { researchRunsRepositoryProvider, type RuleLab } from "../../../api/train/research";
+import { authControllerProvider } from "../../../core/auth";
+import { futureProvider, provider } from "../../../core/state";
+
+export type RuleBuilderAvailabilityKind = "checking" | "needsLogin" | "error" | "off" | "ready";
+
+/** Whether the rules lab can be used now, with its catalogue (off, ready) or the failure (error). */
+export class RuleBuilderAvailability {
+  private constructor(
+    readonly kind: RuleBuilderAvailabilityKind,
+    readonly lab: RuleLab | null,
+    readonly error: unknown,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly checking = new RuleBuilderAvailability("checking", null, null);
+  static readonly needsLogin = new RuleBuilderAvailability("needsLogin", null, null);
+
+  static failed(error: unknown): RuleBuilderAvailability {
+    return new RuleBuilderAvailability("error", null, error);
+  }
+
+  static of(lab: RuleLab): RuleBuilderAvailability {
+    return new RuleBuilderAvailability(lab.enabled ? "ready" : "off", lab, null);
+  }
+}
+
+const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
+const selectStatus = authControllerProvider.select((auth) => auth.status);
+
+/** The signed-in user's rule catalogue; null while signed out, so nothing is asked. */
+export const ruleLabProvider = futureProvider<RuleLab | null>(
+  async (ref) => {
+    const [status] = ref.watch(selectSession);
+    if (status !== "authenticated") return null;
+    return ref.watch(researchRunsRepositoryProvider).ruleLab();
+  },
+  { autoDispose: true, name: "ruleLabProvider" },
+);
+
+export const ruleBuilderAvailabilityProvider = provider<RuleBuilderAvailability>(
+  (ref) => {
+    const status = ref.watch(selectStatus);
+    if (status === "unknown") return RuleBuilderAvailability.checking;
+    if (status !== "authenticated") return RuleBuilderAvailability.needsLogin;
+    const lab = ref.watch(ruleLabProvider);
+    if (lab.isLoading) return RuleBuilderAvailability.checking;
+    return lab.when({
+      loading: () => RuleBuilderAvailability.checking,
+      error: (error) => RuleBuilderAvailability.failed(error),
+      data: (value) => (value === null ? RuleBuilderAvailability.checking : RuleBuilderAvailability.of(value)),
+    });
+  },
+  { autoDispose: true, name: "ruleBuilderAvailabilityProvider" },
+);

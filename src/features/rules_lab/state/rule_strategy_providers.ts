@@ -1,0 +1,173 @@
+import {
+  type ResearchRunsRepository,
+  researchRunsRepositoryProvider,
+  RuleStrategiesCap,
+  type RuleRunOwner,
+  type RuleRunPage,
+  type RuleStrategyDetail,
+  type RuleStrategyHead,
+  type RuleTries,
+} from "../../../api/train/research";
+import { authControllerProvider } from "../../../core/auth";
+import { ApiException } from "../../../core/network/api_exception";
+import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { checkStrategyText, strategyTextRefusal } from "../model/strategy_texts";
+import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "./rule_availability";
+
+/** Saved rule strategies as the ready catalogue announces them; off otherwise. */
+export const ruleStrategiesCapProvider = provider<RuleStrategiesCap>(
+  (ref) => {
+    const availability = ref.watch(ruleBuilderAvailabilityProvider);
+    return availability.kind === "ready" && availability.lab !== null ? availability.lab.strategies : RuleStrategiesCap.disabled;
+  },
+  { autoDispose: true, name: "ruleStrategiesCapProvider" },
+);
+
+const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
+
+/** Open when signed in with saved strategies on; watching both re-runs the fetches on either change. */
+function gated(ref: Ref): boolean {
+  const [status] = ref.watch(selectSession);
+  return status === "authenticated" && ref.watch(ruleStrategiesCapProvider).enabled;
+}
+
+const kNoRetry = { autoDispose: true, retry: () => null } as const;
+
+export const ruleStrategyListProvider = family((archived: boolean) =>
+  futureProvider<readonly RuleStrategyHead[]>(
+    async (ref) => {
+      const repository = ref.watch(researchRunsRepositoryProvider);
+      return gated(ref) ? repository.strategies(archived) : [];
+    },
+    { ...kNoRetry, name: "ruleStrategyListProvider" },
+  ),
+);
+
+/** One strategy, or null when gated off or when the server no longer has it. */
+export const ruleStrategyDetailProvider = family((id: string) =>
+  futureProvider<RuleStrategyDetail | null>(
+    async (ref) => {
+      const repository = ref.watch(researchRunsRepositoryProvider);
+      if (!gated(ref)) return null;
+      try {
+        return await repository.strategy(id);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 404) return null;
+        throw error;
+      }
+    },
+    { ...kNoRetry, name: "ruleStrategyDetailProvider" },
+  ),
+);
+
+export const ruleRunTriesProvider = family((runId: string) =>
+  futureProvider<RuleTries | null>(
+    async (ref) => {
+      const repository = ref.watch(researchRunsRepositoryProvider);
+      return gated(ref) ? repository.ruleRunTries(runId) : null;
+    },
+    { ...kNoRetry, name: "ruleRunTriesProvider" },
+  ),
+);
+
+export const ruleRunOwnerProvider = family((runId: string) =>
+  futureProvider<RuleRunOwner | null>(
+    async (ref) => {
+      const repository = ref.watch(researchRunsRepositoryProvider);
+      return gated(ref) ? repository.ruleRunStrategy(runId) : null;
+    },
+    { ...kNoRetry, name: "ruleRunOwnerProvider" },
+  ),
+);
+
+/** The newest five rule runs. */
+export const ruleRunsRecentProvider = futureProvider<RuleRunPage | null>(
+  async (ref) => {
+    const repository = ref.watch(researchRunsRepositoryProvider);
+    return gated(ref) ? repository.ruleRuns() : null;
+  },
+  { ...kNoRetry, name: "ruleRunsRecentProvider" },
+);
+
+/** One strategy action at a time: which strategy is busy, or what the last one failed with and on which. */
+export class RuleStrategyActionState {
+  private constructor(
+    readonly busyId: string | null,
+    readonly error: unknown,
+    readonly errorId: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly idle = new RuleStrategyActionState(null, null, null);
+
+  static busy(id: string): RuleStrategyActionState {
+    return new RuleStrategyActionState(id, null, null);
+  }
+
+  static failed(error: unknown, id: string): RuleStrategyActionState {
+    return new RuleStrategyActionState(null, error, id);
+  }
+}
+
+/** Deletes, archives, restores and renames saved strategies; a result from an earlier build or sign-in is dropped. */
+export class RuleStrategyActions extends Notifier<RuleStrategyActionState> {
+  private _build = 0;
+
+  build(): RuleStrategyActionState {
+    this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
+    this._build += 1;
+    this.ref.onDispose(() => {
+      this._build += 1;
+    });
+    return RuleStrategyActionState.idle;
+  }
+
+  delete(id: string): Promise<boolean> {
+    return this._run(id, (repository) => repository.deleteStrategy(id));
+  }
+
+  setArchived(id: string, archived: boolean): Promise<boolean> {
+    return this._run(id, (repository) => repository.patchStrategy(id, { archived }));
+  }
+
+  async rename(id: string, name: string, note: string): Promise<boolean> {
+    const errors = checkStrategyText(this.ref.read(ruleStrategiesCapProvider).limits, name, note);
+    if (errors.length > 0) {
+      this.state = RuleStrategyActionState.failed(strategyTextRefusal(errors), id);
+      return false;
+    }
+    return this._run(id, (repository) => repository.patchStrategy(id, { name: name.trim(), note: note.trim() }));
+  }
+
+  clearError(): void {
+    if (this.state.error !== null && this.state.busyId === null) this.state = RuleStrategyActionState.idle;
+  }
+
+  private async _run(id: string, action: (repository: ResearchRunsRepository) => Promise<unknown>): Promise<boolean> {
+    if (this.state.busyId !== null) return false;
+    const build = this._build;
+    const revision = this.ref.read(authControllerProvider).revision;
+    const current = () => this.ref.mounted && this._build === build && this.ref.read(authControllerProvider).revision === revision;
+    this.state = RuleStrategyActionState.busy(id);
+    try {
+      await action(this._repository());
+    } catch (error) {
+      if (current()) this.state = RuleStrategyActionState.failed(error, id);
+      return false;
+    }
+    if (!current()) return false;
+    this.state = RuleStrategyActionState.idle;
+    this.ref.invalidate(ruleStrategyListProvider(false));
+    this.ref.invalidate(ruleStrategyListProvider(true));
+    this.ref.invalidate(ruleStrategyDetailProvider(id));
+    this.ref.invalidate(ruleLabProvider);
+    return true;
+  }
+
+  private _repository(): ResearchRunsRepository {
+    return this.ref.read(researchRunsRepositoryProvider);
+  }
+}
+
+export const ruleStrategyActionsProvider = notifierProvider(() => new RuleStrategyActions(), { name: "ruleStrategyActionsProvider" });
