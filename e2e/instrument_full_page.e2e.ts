@@ -58,4 +58,19 @@ describe("the instrument full page against the local server", () => {
     await page.getByTestId("futures-minute-body").waitFor();
     await page.getByTestId("term-full-summary").waitFor();
   });
+
+  it("at 1280×800 the detail column's K线 tab draws its candles at a usable height with the readout wrapped in view", { timeout: 90_000 }, async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const codes = await openTerminal(page, "13800138673");
+    await page.getByTestId("term-search").fill("600");
+    await page.getByTestId(`term-row-${codes[0]}`).click();
+    await page.getByTestId("term-stock-tab-kline").click();
+    const detail = page.getByTestId("term-detail");
+    await detail.getByTestId("stock-kline-body").waitFor();
+    const area = await detail.getByTestId("stock-kline-chart-area").boundingBox();
+    expect(area?.height).toBeGreaterThanOrEqual(240);
+    const readout = await detail.getByTestId("readout-wrap").boundingBox();
+    const frame = await detail.getByTestId("stock-kline-chart").boundingBox();
+    expect(readout?.width).toBeLessThanOrEqual(frame?.width ?? 0);
+  });
 });

@@ -371,6 +371,21 @@ describe("OvChartController assembly", () => {
     expect(shownPanes(second)).toEqual(["p-price", "p-cci", "p-vol"]);
   });
 
+  it("keeps a tools row's band free above the price reserve, on this chart and the next one assembled", () => {
+    const { ctrl } = controller();
+    const first = ctrl._buildChart(light);
+    const margin = (chart: typeof first) => chart.pane("p-price")!.viewport("price").marginTop;
+    expect(margin(first)).toEqual({ pixels: 44 });
+    ctrl.setTopCover(36);
+    expect(margin(first)).toEqual({ pixels: 80 });
+    expect(margin(ctrl._buildChart(light))).toEqual({ pixels: 80 });
+    for (const cleared of [0, -5, Number.NaN]) {
+      ctrl.setTopCover(36);
+      ctrl.setTopCover(cleared);
+      expect(margin(ctrl._assembledChart!)).toEqual({ pixels: 44 });
+    }
+  });
+
   it("hides ma20 and leaves it out of the price range with two MA lines", () => {
     const { ctrl, chart } = mounted();
     const maShown = () => chart.pane("p-price")!.graphs.filter((g) => g.id.startsWith("ma-") && g.visible).map((g) => g.id);

@@ -286,6 +286,15 @@ export class OvChartController {
     this._chart?.repaint();
   }
 
+  /**
+   * The band at the top of the price pane that a row of tools covers, in pixels (0 for none): kept free
+   * above the usual reserve, so the highest price and its label sit below the row.
+   */
+  setTopCover(pixels: number): void {
+    const cover = Number.isFinite(pixels) ? Math.max(0, pixels) : 0;
+    if (this._surface.setTopReserve(this.topReserve + cover)) this._chart?.repaint();
+  }
+
   /** Bars shown after the playable range (at least 0); a count that is not a finite number changes nothing. */
   setTailBars(count: number): void {
     this._change(this._settings.withTailBars(count), ["chrome"]);

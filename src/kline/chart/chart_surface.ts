@@ -49,8 +49,11 @@ export class OvChartSurface {
   private _pointTicker: OvEdgePointTicker | undefined;
   private _pointAxis: PointAxis | undefined;
   private _volumeTicker: OvEdgeSafeTicker | undefined;
+  private _topReserve: number;
 
-  constructor(private readonly _options: OvSurfaceOptions) {}
+  constructor(private readonly _options: OvSurfaceOptions) {
+    this._topReserve = _options.topReserve;
+  }
 
   get chart(): OvChart | undefined {
     return this._chart;
@@ -70,7 +73,7 @@ export class OvChartSurface {
       chartTheme: buildChartTheme(theme, o.scale()),
       dataSource: o.rows,
       fitKeys: this._fitKeys,
-      topReserve: o.topReserve,
+      topReserve: this._topReserve,
       bottomReserve: o.bottomReserve,
       crosshairRender: (this._crosshairRender ??= new OvPanelInsetCrosshairRender()),
       valueLabelPlacement: ovPanelInsetPlacement,
@@ -85,6 +88,15 @@ export class OvChartSurface {
     chart.overlayPainter = new OvCrosshairOverlay(o.overlay).paint;
     this._chart = chart;
     return chart;
+  }
+
+  /** Pixels kept above the highest price from now on; false when that is what it keeps already. */
+  setTopReserve(pixels: number): boolean {
+    if (pixels === this._topReserve) return false;
+    this._topReserve = pixels;
+    const price = this._chart?.panes[0].viewport("price");
+    if (price !== undefined) price.marginTop = { pixels };
+    return true;
   }
 
   /** Restyles the chart object; false before assembly (assembly brings its own theme). */

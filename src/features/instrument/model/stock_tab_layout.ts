@@ -7,6 +7,11 @@ const kSideMin = 240;
 
 const kWideTabs: ReadonlySet<StockTab> = new Set([StockTab.finance, StockTab.dividend, StockTab.holders]);
 
+/** The K线 card's height in the terminal's detail column, which scrolls: room for the candles under its wrapped controls and readout. */
+export function terminalColumnKlineHeight(textScale: number): number {
+  return 600 * textScale;
+}
+
 /** The intraday chart's height in a body of `height`: the body less room for its header rows. */
 export function terminalIntradayHeight(height: number, textScale: number): number {
   return Math.min(900, Math.max(120, height - 150 * textScale));

@@ -6,7 +6,7 @@ import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
 import { TerminalPositionLine } from "./terminal_position_line";
-import { TerminalStockTabs, useStockKlineTabSelected } from "./terminal_stock_tabs";
+import { TerminalColumnStockTabs, useStockKlineTabSelected } from "./terminal_stock_tabs";
 import { TraderKChart } from "./trader_k_chart";
 
 // An index's K chart has no contract rolls and no trade marks.
@@ -21,7 +21,7 @@ export const instrumentBindings: OvFeatureBindings = {
       expandButton: (target, compact, beforeOpen) => <TerminalExpandButton target={target} compact={compact} beforeOpen={beforeOpen} />,
       instrumentRow: (props) => <TerminalInstrumentRow {...props} />,
       indexKChart: (history, name, refreshing) => <TraderKChart kind={TerminalDetailKind.marketIndex} history={history} rolls={kNoRolls} title={name} marks={kNoMarks} dimmed={refreshing} />,
-      stockTabs: (pick, intradayCard, fill) => <TerminalStockTabs pick={pick} intradayCard={intradayCard} fill={fill} />,
+      stockTabs: (pick, intradayCard, fill) => <TerminalColumnStockTabs pick={pick} intradayCard={intradayCard} fill={fill} />,
       useKlineTabSelected: useStockKlineTabSelected,
       positionLine: (pick) => <TerminalPositionLine pick={pick} />,
     }),

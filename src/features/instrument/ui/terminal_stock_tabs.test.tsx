@@ -6,7 +6,8 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TraderPick } from "../../trader";
 import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import { terminalKlineTabBuilderProvider, TerminalStockTabs } from "./terminal_stock_tabs";
+import { useTerminalKlineBodyHeight, useTerminalStockBodyHeight } from "../../../design";
+import { terminalKlineTabBuilderProvider, TerminalColumnStockTabs, TerminalStockTabs } from "./terminal_stock_tabs";
 
 type Params = Record<string, string>;
 const kUrl = "/api/train/trader/stock/f10";
@@ -17,18 +18,22 @@ const periods = [
 
 afterEach(() => vi.restoreAllMocks());
 
-async function show(width: number, fill = true) {
+function KlineStandIn({ code }: { readonly code: string }) {
+  return <div data-testid="kline-stand-in" data-height={`${useTerminalKlineBodyHeight()}/${useTerminalStockBodyHeight()}`}>{code}</div>;
+}
+
+async function show(width: number, fill = true, Tabs = TerminalStockTabs) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
   const t = mountTrader({
     routes: { [`GET ${kUrl}`]: (request) => envelope({ tab: (request.params as Params).tab, periods, items: [] }) },
-    overrides: [terminalKlineTabBuilderProvider.overrideWithValue((pick) => <div data-testid="kline-stand-in">{pick.tsCode}</div>)],
+    overrides: [terminalKlineTabBuilderProvider.overrideWithValue((pick) => <KlineStandIn code={pick.tsCode} />)],
   });
   let setPick: (pick: TraderPick) => void = () => undefined;
   function Host() {
     const [pick, set] = useState(new TraderPick("600000.SH", "演示甲"));
     setPick = set;
-    return <TerminalStockTabs pick={pick} intradayCard={<div data-testid="intraday-stand-in" />} fill={fill} />;
+    return <Tabs pick={pick} intradayCard={<div data-testid="intraday-stand-in" />} fill={fill} />;
   }
   const view = renderTraderUi(<Host />, t.container);
   await act(settleTrader);
@@ -53,6 +58,15 @@ describe("TerminalStockTabs", () => {
     await t.tab("kline");
     expect(screen.getByTestId("kline-stand-in")).toHaveTextContent("600001.SH");
     expect(t.clicks).toEqual(["btn.trader.stock_tab.holders", "btn.trader.stock_tab.kline"]);
+  });
+
+  it.each([
+    ["the full page's tabs", TerminalStockTabs, "380/380"],
+    ["the detail column's tabs", TerminalColumnStockTabs, "600/380"],
+  ])("%s: K线 card / body height %s", async (_, Tabs, heights) => {
+    const t = await show(400, false, Tabs);
+    await t.tab("kline");
+    expect(screen.getByTestId("kline-stand-in")).toHaveAttribute("data-height", heights);
   });
 
   it.each<[number, boolean]>([

@@ -3,10 +3,10 @@ import Button from "@mui/material/Button";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { provider, useProviderContainer, useWatch } from "../../../core/state";
-import { ovChipButton, ovCss, ovTapTarget, TerminalStockBodyScope, useOvElementSize, useOvStyleContext, useOvTextScale, useTerminalStockBodyHeight } from "../../../design";
+import { ovChipButton, ovCss, ovTapTarget, TerminalKlineHeightScope, TerminalStockBodyScope, useOvElementSize, useOvStyleContext, useOvTextScale, useTerminalStockBodyHeight } from "../../../design";
 import type { TraderPick } from "../../trader";
 import { kStockTabLabels, kStockTabs, StockTab } from "../model/stock_tab";
-import { kStockSideGap, kStockWideBody, terminalIntradayHeight, terminalStockWideLayout } from "../model/stock_tab_layout";
+import { kStockSideGap, kStockWideBody, terminalIntradayHeight, terminalColumnKlineHeight, terminalStockWideLayout } from "../model/stock_tab_layout";
 import { terminalStockTabProvider } from "../state/stock_tab_controller";
 import { F10AnnouncementsPanel } from "./f10_announcements_panel";
 import { F10DividendPanel } from "./f10_dividend_panel";
@@ -40,6 +40,15 @@ export function TerminalStockTabs({ pick, intradayCard, fill }: TerminalStockTab
       <TabChips selected={tab} />
       {fill ? <FilledBody tab={tab} pick={pick} intradayCard={intradayCard} /> : <FixedBody tab={tab} pick={pick} intradayCard={intradayCard} />}
     </div>
+  );
+}
+
+/** The tabs in the terminal's detail column, which scrolls: the K线 card keeps a chart's height instead of the column's body height. */
+export function TerminalColumnStockTabs(props: TerminalStockTabsProps) {
+  return (
+    <TerminalKlineHeightScope height={terminalColumnKlineHeight(useOvTextScale())}>
+      <TerminalStockTabs {...props} />
+    </TerminalKlineHeightScope>
   );
 }
 

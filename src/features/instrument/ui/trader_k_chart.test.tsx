@@ -20,10 +20,13 @@ import { TraderKChart, type TraderKChartProps } from "./trader_k_chart";
 
 // The chart draws on canvases this DOM does not paint.
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
 
 const kStandIns = fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {
-  legend: () => <div data-testid="legend-stand-in" />,
+  legend: (_, __, inline, wrap) => <div data-testid="legend-stand-in">{`${inline ? "inline" : "overlay"} ${wrap ? "wrapped" : "one line"}`}</div>,
   indicatorBar: (_, extraLabel) => <div data-testid="indicator-stand-in">{extraLabel}</div>,
   refLineTools: () => <div data-testid="ref-tools-stand-in" />,
   signalControls: (_, offDaily) => <div data-testid="signals-stand-in">{offDaily ? "信号只在日线上显示" : "日线信号"}</div>,
@@ -131,6 +134,16 @@ describe("TraderKChart", () => {
     expect(spies.reset.mock.calls[0][0].map((bar) => bar.extra)).toEqual([900, 950]);
     expect(screen.getByTestId("indicator-stand-in")).toHaveTextContent("持仓");
     expect(screen.queryByTestId("signals-stand-in")).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [348, "inline wrapped"],
+    [900, "overlay one line"],
+  ])("in a frame %i px wide on a wide window lays its readout out %s", async (width, legend) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1280);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    await show({ kind: TerminalDetailKind.stock, history: historyOf("600000.SH"), rolls: [], marks: [], dimmed: false });
+    expect(screen.getByTestId("legend-stand-in")).toHaveTextContent(legend);
   });
 
   it.each<[string, TerminalDetailKind, string, IndexHistoryPeriod, string | null]>([

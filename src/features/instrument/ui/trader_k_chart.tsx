@@ -174,7 +174,7 @@ export function TraderKChart({ kind, history, rolls, title = null, marks, cost =
   const extraMetric = futures ? ovOpenInterestMetric : null;
   const label = accessibilityLabel(kind, history, title);
   const catalogRead = signals?.catalog?.state === "ok";
-  const legend = useCallback((inline: boolean) => (chart === null ? null : slots.legend?.(chart, extraMetric, inline, windowWidth < 600)), [chart, slots, extraMetric, windowWidth]);
+  const legend = useCallback((inline: boolean) => (chart === null ? null : slots.legend?.(chart, extraMetric, inline, compact)), [chart, slots, extraMetric, compact]);
 
   return (
     <div

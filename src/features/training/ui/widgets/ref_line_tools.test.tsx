@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvCoverRegistry } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import type { OvBarReadout, OvLegendEntry } from "../../../../kline/chart/bar_readout";
@@ -21,6 +21,10 @@ class ChartDouble implements RefOverlayChart {
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
   hoverRow: number | null = null;
   readout: OvBarReadout | undefined = undefined;
+  readonly covers: number[] = [];
+  readonly setTopCover = (pixels: number): void => {
+    this.covers.push(pixels);
+  };
 
   get refLineCount(): number {
     return this.lines.length;
@@ -94,7 +98,10 @@ const mount = (node: ReactNode, registry?: OvCoverRegistry) => render(<OvTestShe
 const menu = () => within(screen.getByRole("menu"));
 const openMenu = () => fireEvent.click(screen.getByTestId("ref-menu"));
 
-afterEach(() => setOvWindowSize(1024));
+afterEach(() => {
+  setOvWindowSize(1024);
+  vi.restoreAllMocks();
+});
 
 describe("RefLineTools", () => {
   it("shows undo and clear only once the chart holds a line", () => {
@@ -223,5 +230,17 @@ describe("RefLineToolsOverlay", () => {
     expect(top()).toBe("134px");
     act(() => route?.release());
     expect(top()).toBe("8px");
+  });
+
+  it("keeps the band its row rests on free at the pane's top while hovering moves it, and frees it when it goes", () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(28);
+    const chart = new ChartDouble();
+    const { unmount } = mount(<RefLineToolsOverlay chart={chart} view={view(10)} area={area} homeTop={8} />);
+    expect(chart.covers.at(-1)).toBe(8 + 28);
+    chart.hover({ x: 100, y: 20 });
+    expect(top()).toBe("134px");
+    expect(chart.covers.at(-1)).toBe(8 + 28);
+    unmount();
+    expect(chart.covers.at(-1)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type CSSProperties } from "react";
-import { useOv, useOvPageCovered } from "../../../../design";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useOv, useOvElementSize, useOvPageCovered } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
 import type { Size } from "../../../../kline/chart/chart_geometry";
@@ -10,7 +10,7 @@ import { useOvChanges } from "../../../../kline/chart/use_changes";
 
 /** What the overlay reads of the chart to keep out of the cursor readout's way. */
 export type RefOverlayChart = RefToolsChart &
-  Pick<OvChartController, "dataChanges" | "hoverOffset" | "hoverRow" | "paneAtPosition" | "readout" | "legendEntries">;
+  Pick<OvChartController, "dataChanges" | "hoverOffset" | "hoverRow" | "paneAtPosition" | "readout" | "legendEntries" | "setTopCover">;
 
 export interface RefLineToolsOverlayProps {
   readonly chart: RefOverlayChart;
@@ -33,6 +33,9 @@ export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = 
   const [overTools, setOverTools] = useState(false);
   const remembered = useRef<RefToolsPlacement | null>(null);
   const side = useRef<RefPillSide | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const atHome = useRef(0);
+  const placed = useOvElementSize(box).height;
 
   const frozen = (overTools && chart.hoverRow === null) || covered;
   let placement: RefToolsPlacement;
@@ -56,13 +59,21 @@ export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = 
     side.current = placed.side;
   }
   if (!frozen) remembered.current = placement;
+  // Only the row at home measures the band it rests on; the pill and a moved row are passing.
+  if (placement.left === null && placement.top === homeTop && placed > 0) atHome.current = placed;
+  const cover = atHome.current > 0 ? homeTop + atHome.current : 0;
+  // The price pane keeps the band under the row free, so the highest price and its label stay in sight.
+  useEffect(() => {
+    chart.setTopCover(cover);
+  }, [chart, cover]);
+  useEffect(() => () => chart.setTopCover(0), [chart]);
 
   const style: CSSProperties =
     placement.left === null
       ? { position: "absolute", right: rightInset + 66, top: placement.top, zIndex: 2 }
       : { position: "absolute", left: placement.left, top: placement.top, zIndex: 2 };
   return (
-    <div data-testid="ref-line-tools-overlay" style={style} onMouseEnter={() => setOverTools(true)} onMouseLeave={() => setOverTools(false)}>
+    <div ref={box} data-testid="ref-line-tools-overlay" style={style} onMouseEnter={() => setOverTools(true)} onMouseLeave={() => setOverTools(false)}>
       {placement.left === null ? <RefLineTools chart={chart} view={view} /> : <RefLineToolsGrain chart={chart} view={view} />}
     </div>
   );
