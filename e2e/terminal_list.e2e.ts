@@ -56,9 +56,9 @@ describe("the terminal's instrument list against the local server", () => {
     await page.getByTestId("term-quote-head").waitFor();
     await page.getByTestId("term-stock-tab-kline").click();
     await expect.poll(() => page.getByTestId("stock-kline-chart").getAttribute("aria-label")).toMatch(/日K线，共 \d+ 根/);
-    // The card keeps the standard body height; squeezed, its controls left the chart no room at all.
-    expect((await page.getByTestId("term-market-K线").boundingBox())?.height).toBe(380);
-    expect((await page.getByTestId("stock-kline-chart-area").boundingBox())?.height ?? 0).toBeGreaterThan(60);
+    // The column's card is taller than the standard body, so its wrapped controls leave the candles room.
+    expect((await page.getByTestId("term-market-K线").boundingBox())?.height).toBe(600);
+    expect((await page.getByTestId("stock-kline-chart-area").boundingBox())?.height ?? 0).toBeGreaterThan(240);
   });
 
   it("at 390 x 844 touch: a tap opens the detail sheet, whose 卖出 selects the sell side", async () => {
