@@ -94,7 +94,27 @@ function painted(page: Page): Promise<Painted> {
             const h = (bottom - top + 1) / dpr;
             if (w >= 9 && w <= 20 && h >= 8 && h <= 40 && area / dpr ** 2 >= 0.4 * w * Math.min(h, 16)) boxes++;
           }
-          best = { ...best, fillBoxes: Math.max(best.fillBoxes, boxes) };
+          // The mark sits on its bar and may touch that bar's body, merging with it into one patch:
+          // then it shows as rows of a box's width stacked at one place.
+          let stacked = 0;
+          let stack: { readonly left: number; readonly rows: number }[] = [];
+          for (let y = 0; y < height; y++) {
+            const next: { left: number; rows: number }[] = [];
+            for (let x = 0; x < width; x++) {
+              if (!near(d, (y * width + x) * 4, up, 40)) continue;
+              let end = x;
+              while (end + 1 < width && near(d, (y * width + end + 1) * 4, up, 40)) end++;
+              const w = (end - x + 1) / dpr;
+              if (w >= 9 && w <= 20) {
+                const above = stack.find((s) => Math.abs(s.left - x) <= dpr);
+                next.push({ left: x, rows: (above?.rows ?? 0) + 1 });
+              }
+              x = end;
+            }
+            for (const s of stack) if (!next.some((n) => Math.abs(n.left - s.left) <= dpr) && s.rows / dpr >= 8 && s.rows / dpr <= 40) stacked++;
+            stack = next;
+          }
+          best = { ...best, fillBoxes: Math.max(best.fillBoxes, boxes, stacked) };
         }
       }
       return best;
