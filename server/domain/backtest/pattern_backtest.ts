@@ -42,7 +42,7 @@ export const kFuturesMode = "futures";
 type ExitKind = "hold" | "stop_loss" | "take_profit" | "pattern" | "end";
 
 // A type, not an interface, so that trades are JSON as a checkpoint keeps them.
-type Trade = {
+export type Trade = {
   readonly code: string;
   readonly entryIndex: number;
   readonly exitIndex: number;
@@ -140,9 +140,18 @@ const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
 /** A ledger carries at most this many trades; a larger run sends an example of whole instruments. */
 export const kLedgerRows = 2000;
+/**
+ * One trade as a row of `kLedgerColumns`: the exit price is the entry moved by the trade's gross
+ * move in its direction, so the row reconciles with the trade's own return and cost.
+ */
+export function ledgerRow(t: Trade, entryPrice: number, qty: number, dir: 1 | -1): readonly (string | number)[] {
+  const move = t.ret + t.cost;
+  return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(entryPrice * (1 + (dir * move) / 100)), qty, r4(t.ret), r4(move), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+}
+
 /** What each ledger trade is sized by: one fixed budget, not an account. */
 const kLedgerBudget = 100_000;
-const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
+export const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
 function quantile(xs: readonly number[], q: number): number {
@@ -466,9 +475,8 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     }
     const rows = shown.map((t) => {
       const entryPrice = this.#market.dailyBars(t.code)?.[t.entryIndex]?.close ?? 0;
-      const move = t.ret + t.cost;
       const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
-      return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(entryPrice * (1 + (dir * move) / 100)), qty, r4(t.ret), r4(move), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+      return ledgerRow(t, entryPrice, qty, dir);
     });
     return {
       basis: "signal_trade_simulation",

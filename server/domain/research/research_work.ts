@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { kEngineRules, PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
+import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 
 type Json = Record<string, unknown>;
 
@@ -34,12 +34,9 @@ export interface ResearchResult {
 export const kResearchProfile = "legacy_research_v1";
 /** Ledgers with more trades than this come in their own call: the report says only how many. */
 const kInlineTrades = 200;
-/** The trades call returns at most this many rows. */
-const kLedgerRows = 2000;
 const kSlots = 5;
 /** Without a hold count a trade is held until another exit rule or the data's end. */
 const kUntilExit = 100_000;
-const kColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
@@ -64,20 +61,6 @@ export function readResearchPhase(text: string): { readonly phase: string; reado
 
 type Carry = { readonly slice: number; readonly scan: JobCheckpoint | null };
 
-type EngineTrade = {
-  readonly code: string;
-  readonly entryIndex: number;
-  readonly exitIndex: number;
-  readonly entryDate: string;
-  readonly exitDate: string;
-  readonly ret: number;
-  readonly cost: number;
-  readonly mae: number;
-  readonly mfe: number;
-  readonly hold: number;
-  readonly exit: string;
-  readonly runUp: number;
-};
 
 /**
  * A research run in slices: it captures the named codes' bars between the two days into the store
@@ -130,7 +113,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
     else if (slice === n) this.#validate();
     else {
       const engine = this.#engine();
-      const trades = (engine.checkpoint().trades as readonly EngineTrade[]).slice();
+      const trades = (engine.checkpoint().trades as readonly Trade[]).slice();
       const legacy = engine.step();
       if (legacy !== null) return this.#result(legacy, trades);
     }
@@ -186,7 +169,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return this.#scan;
   }
 
-  #result(engineReport: Json, trades: readonly EngineTrade[]): ResearchResult {
+  #result(engineReport: Json, trades: readonly Trade[]): ResearchResult {
     const r = this._request;
     const frozen = this.#frozen();
     const { run_manifest: _manifest, ...legacy } = engineReport;
@@ -197,12 +180,12 @@ export class ResearchWork implements JobWork<ResearchResult> {
       .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
       .map((t) => {
         const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
-        const exitPrice = entryPrice * (1 + (t.ret + t.cost) / 100);
         const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
-        return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(exitPrice), lots * 100, r4(t.ret), r4(t.ret + t.cost), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+        // Research runs buy only.
+        return ledgerRow(t, entryPrice, lots * 100, 1);
       });
     const returned = rows.slice(0, kLedgerRows);
-    const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kColumns, rows: returned };
+    const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
     const tradeDetail = rows.length <= kInlineTrades ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
     const scope = legacy.scope as Json;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
