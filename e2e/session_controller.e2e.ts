@@ -125,19 +125,20 @@ describe("the session controller against the local server", () => {
     t.container.dispose();
   });
 
-  it("refuses a session opened without the asked-for position, and the active pointer follows the server", async () => {
+  it("opens a session holding the asked-for position, and the active pointer follows the server", async () => {
     const t = await controllerApp();
     await t.ctl().start(null, "blind_a", false, { parkActive: true });
     const first = t.shown();
     t.container.listen(activePointerProvider, () => undefined);
     await expect(t.container.read(activePointerProvider.future)).resolves.toMatchObject({ sessionId: first.sessionId });
 
-    // This server opens no position; the session it opened (and made active) must not be shown.
     await t.ctl().start(null, "blind_a", false, { filters: new TrainFilters({ hold: true }) });
-    expect(t.state()).toMatchObject({ busy: false, error: "服务端暂不支持带仓开局，请稍后重试" });
-    expect(t.state().view).toBe(first);
+    const held = t.shown();
+    expect(t.state()).toMatchObject({ busy: false, error: null });
+    expect(held.sessionId).not.toBe(first.sessionId);
+    expect(held.seededEntry?.qty).toBe(held.qty);
     const pointer = await t.container.read(activePointerProvider.future);
-    expect(pointer?.sessionId).not.toBe(first.sessionId);
+    expect(pointer?.sessionId).toBe(held.sessionId);
     t.container.dispose();
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";
+import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
 import {
@@ -144,8 +145,14 @@ export class SessionPlay {
     return { closes, ma20 };
   }
 
+  /** The player's own path: a seeded position counts as taken over at the last context close. */
   path(): PlayedPath {
-    return { initialCash: this.row.initialCash, contextBars: this.row.contextBars, cursor: this.row.cursor, closes: this.revealedBars().map((b) => b.close), fills: this.fills };
+    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, this.revealedBars().map((b) => b.close), this.fills);
+  }
+
+  /** The position the session opened with, if any. */
+  seededEntry(): Fill | undefined {
+    return this.fills.find((f) => f.kind === "seeded");
   }
 
   counts() {
@@ -305,7 +312,8 @@ export class SessionPlay {
     const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
     const { cash, qty } = this.ledger();
     const base = this.#bar(row.contextBars - 1).close;
-    const you = after.map((b) => roundTo((cash + qty * b.close) / row.initialCash, 6));
+    const start = this.path().initialCash;
+    const you = after.map((b) => roundTo((cash + qty * b.close) / start, 6));
     const hold = after.map((b) => roundTo(b.close / base, 6));
     const settle = this.lastBar.close;
     const first = Math.max(0, row.contextBars - 1);

@@ -307,7 +307,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const worstWave = waveJson(waves.worst, first, youHeld);
   const missedSplit = missedSplitOf(moves, youHeld);
   const lesson = lessonOf(costliest === null ? null : { ...costliest, label: kGapLabels[costliest.kind] ?? costliest.kind, repeat: costliestRepeat });
-  const youReturnPct = ((counts.equityCurve.at(-1) ?? row.initialCash) / row.initialCash - 1) * 100;
+  const youReturnPct = ((counts.equityCurve.at(-1) ?? path.initialCash) / path.initialCash - 1) * 100;
   const hidden = ranked.slice(kListedGaps);
   const base = path.closes[first];
   const tail = play.tail(kMaxTailBars);
@@ -335,7 +335,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     had_short: false,
     ...(bestWave === null ? {} : { best_wave: bestWave }),
     ...(worstWave === null ? {} : { worst_wave: worstWave }),
-    equity_curve: counts.equityCurve.map((e) => roundTo(e / row.initialCash, 6)),
+    equity_curve: counts.equityCurve.map((e) => roundTo(e / path.initialCash, 6)),
     hold_curve: path.closes.slice(first, row.cursor).map((c) => roundTo(c / base, 6)),
     rule_curve: rule.curve,
     rule_actions: rule.actions,

@@ -67,7 +67,7 @@ export function playCounts(path: PlayedPath): PlayCounts {
   const playedBars = Math.max(0, cursor - contextBars);
   return Object.freeze({
     playedBars, holdingDays, lookDays: playedBars - holdingDays, heavyDays,
-    openCount: fills.filter((f) => f.side === "buy").length, timingEpisodes: episodes, equityCurve: Object.freeze(equityCurve),
+    openCount: fills.filter((f) => f.side === "buy" && f.kind !== "seeded").length, timingEpisodes: episodes, equityCurve: Object.freeze(equityCurve),
   });
 }
 

@@ -1,7 +1,7 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./session_store.js";
-import { lotUnitOf, sellableOn } from "./trading_rules.js";
+import { lotUnitOf, roundTo, sellableOn } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
@@ -68,6 +68,8 @@ export function snapshotOf(
   const counts = play.counts();
   const named = revealsInstrument(row);
   const checkpoint = play.checkpointJson();
+  const path = play.path();
+  const seeded = play.seededEntry();
   return {
     session_id: row.id,
     daily: row.dailyDay !== null,
@@ -113,7 +115,7 @@ export function snapshotOf(
     has_benchmark: false,
     elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
     max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
-    hold_return_pct: holdReturnPct(play.path()),
+    hold_return_pct: holdReturnPct(path),
     played_bars: counts.playedBars,
     custom: false,
     ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),
@@ -124,6 +126,7 @@ export function snapshotOf(
     ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
     entry_orders: play.entries.map(entryJson),
     entry_rules: kEntryRules,
-    start_equity: row.initialCash,
+    start_equity: roundTo(path.initialCash, 2),
+    ...(seeded === undefined ? {} : { seeded_entry: { bar_index: seeded.barIndex, qty: seeded.qty, price: seeded.price } }),
   };
 }

@@ -18,7 +18,8 @@ export interface PracticeFeeRates {
 export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({ commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null });
 
 export type FillSide = "buy" | "sell";
-export type FillKind = "manual" | "stop" | "take" | "entry";
+/** How a fill came about; "seeded" is the position a held-open session starts with. */
+export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded";
 
 /** One fill of a session; `barIndex` is the session bar it happened on. */
 export interface Fill {

@@ -18,6 +18,7 @@ import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rules.js";
 import { PatternPools } from "./pattern_pools.js";
+import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
@@ -68,6 +69,10 @@ export interface OpenRequest {
   readonly scenario?: string | null;
   /** A catalogue pattern id: a stretch whose play starts just before the pattern shows. */
   readonly pattern?: string | null;
+  /** Open already holding a position bought in the context bars; an exit pattern always does. */
+  readonly hold?: boolean;
+  /** With `hold`, whether that position stands at a loss or a profit when play begins. */
+  readonly holdPnl?: HoldPnl | null;
 }
 
 /** The patterns sessions can be dealt on, with their pools in the training pool. */
@@ -75,6 +80,8 @@ export interface SessionPatterns {
   readonly pools: PatternPools;
   /** The pattern's display name when sessions can be dealt on it. */
   dealtName(id: string): string | undefined;
+  /** Whether the pattern is one to leave on: its sessions open holding a position. */
+  isExit(id: string): boolean;
 }
 
 /** What a session needs of a scenario of the catalogue. */
@@ -94,8 +101,16 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-type DrawFilter = Pick<OpenRequest, "yearFrom" | "yearTo" | "excludeSt">;
+interface DrawFilter extends Pick<OpenRequest, "yearFrom" | "yearTo" | "excludeSt"> {
+  /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
+  readonly seed?: { readonly pnl: HoldPnl | null };
+}
 const kDailyRequest: DrawFilter = { yearFrom: null, yearTo: null, excludeSt: true };
+
+/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern. */
+function seedAsked(request: OpenRequest, exitPattern: boolean): DrawFilter["seed"] {
+  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null } : undefined;
+}
 
 /** The same sequence for everyone on the same day. */
 function dailyRandom(day: string): RandomSource {
@@ -171,7 +186,8 @@ export class TrainingEngine {
       }
       if (active !== undefined) {
         const samePattern = pattern === null || active.pattern === pattern;
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern) return this.#snapshot(this.#play(active));
+        const sameHold = request.hold !== true || this.#isSeeded(active);
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
@@ -179,11 +195,13 @@ export class TrainingEngine {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
         return this.#snapshot(this.#play(row));
       }
+      const filter: DrawFilter = { ...request, seed: dailyDay === null ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true) : undefined };
       const { tsCode, startPos } =
-        pattern !== null ? this.#drawBefore(key, pattern, request)
-        : dailyDay === null ? this.#draw(key, request, this.#random, true)
+        pattern !== null ? this.#drawBefore(key, pattern, filter)
+        : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern);
+      if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -226,9 +244,10 @@ export class TrainingEngine {
       if (!request.parkActive) this.#settleAbandoned(active);
     }
     admit();
-    const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt };
+    const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
     const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
+    if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
     return this.#snapshot(this.#play(row));
   }
 
@@ -297,6 +316,7 @@ export class TrainingEngine {
       const active = this.#activeOf(original.owner);
       if (active !== undefined) this.#settleAbandoned(active);
       const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null, null, null, null, original.pattern ?? null);
+      this.#copySeed(original, row);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -512,7 +532,8 @@ export class TrainingEngine {
     const score = JSON.parse(row.score) as Record<string, unknown>;
     const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
     const play = this.#play(row);
-    const nav = [1, ...playCounts(play.path()).equityCurve.map((e) => roundTo(e / row.initialCash, 6))];
+    const path = play.path();
+    const nav = [1, ...playCounts(path).equityCurve.map((e) => roundTo(e / path.initialCash, 6))];
     return {
       ...base,
       alpha_pct: alpha,
@@ -548,6 +569,7 @@ export class TrainingEngine {
     const active = this.#activeOf(key);
     if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
+    this.#copySeed(source, row);
     return this.#snapshot(this.#play(row));
   }
 
@@ -601,6 +623,27 @@ export class TrainingEngine {
     return row;
   }
 
+  /** Gives a new session the position it opens with; its window was drawn to leave one. */
+  #seed(row: SessionRow, pnl: HoldPnl | null): void {
+    const bars = this.#barsOf(row);
+    const instrument = bars.instrument(row.tsCode);
+    const series = bars.dailyBars(row.tsCode);
+    const fill = instrument === undefined || series === null ? null
+      : seedFill(instrument, series, row.startPos, row.contextBars, row.initialCash, pnl, row.feeRates ?? kPracticeFeeRates, this.#random);
+    if (fill === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    this.#rows.appendFills(row.id, [fill], 0);
+  }
+
+  /** A round on the same stretch opens with the same position as the one it follows. */
+  #copySeed(from: SessionRow, to: SessionRow): void {
+    const seed = this.#rows.fills(from.id).find((f) => f.kind === "seeded");
+    if (seed !== undefined) this.#rows.appendFills(to.id, [seed], 0);
+  }
+
+  #isSeeded(row: SessionRow): boolean {
+    return this.#rows.fills(row.id).some((f) => f.kind === "seeded");
+  }
+
   /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const fits = this.#fitting(owner, request, avoidLast);
@@ -635,6 +678,7 @@ export class TrainingEngine {
       const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
       if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
       if (request.yearTo !== null && lastYear > request.yearTo) return false;
+      if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
   }
@@ -649,7 +693,8 @@ export class TrainingEngine {
   #patternJson(row: SessionRow): Json {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
-    return id === null ? {} : { pattern: id, ...(name === undefined ? {} : { pattern_name: name }) };
+    if (id === null) return {};
+    return { pattern: id, ...(name === undefined ? {} : { pattern_name: name }), ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}) };
   }
 
   #focusOf(owner: string): Json {
@@ -680,16 +725,17 @@ function offersChallenge(row: SessionRow): boolean {
 const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
 
 /**
- * The catalogue's patterns over the training pool: an entry pattern with a rule is dealt; an exit
- * pattern opens holding a position, which this server does not deal, so it only counts its pool.
+ * The catalogue's patterns over the training pool: every pattern with a rule is dealt, an exit
+ * pattern holding a position bought in the context bars.
  */
 export const kSessionPatterns = worldSlot("engine.session_patterns", (world): SessionPatterns => {
   const catalogue = world.state(kTrainCatalogue).patterns;
   const pools = new PatternPools(world.pool, catalogue.map((p) => p.id), {
     warmupBars: kWarmupBars, contextBars: kContextBars, playBars: kPlayBars, leadBars: kPatternLeadBars,
   });
-  const dealt = new Map(catalogue.filter((p) => p.side === "entry" && pools.hasRule(p.id)).map((p) => [p.id, p.name]));
-  return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined) };
+  const dealt = new Map(catalogue.filter((p) => pools.hasRule(p.id)).map((p) => [p.id, p.name]));
+  const exits = new Set(catalogue.filter((p) => p.side === "exit").map((p) => p.id));
+  return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
 });
 
 export const kTrainingEngine = worldSlot("engine.training", (world) => {

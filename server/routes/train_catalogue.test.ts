@@ -34,8 +34,7 @@ describe("training catalogue", () => {
     for (const p of patterns) {
       expect(p.pool_size).toBe(pools.pool(p.id).size);
       expect(p.pool_size).toBeGreaterThan(0);
-      // An exit pattern opens holding a position, which this server does not deal.
-      expect(p.ready).toBe(p.side === "entry");
+      expect(p.ready).toBe(true);
     }
   });
 

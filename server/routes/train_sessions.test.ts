@@ -161,14 +161,61 @@ describe("a session on a pattern", () => {
     expect(again).toMatchObject({ pattern: "ma20_breakout", replay_of: other.session_id });
   });
 
-  it.each(["no_such_pattern", "ma20_breakdown"])("refuses %s before it parks or settles the active session", async (pattern) => {
+  it("refuses an unknown pattern before it parks or settles the active session", async () => {
     const active = await open();
-    const reply = await send("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, pattern });
+    const reply = await send("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, pattern: "no_such_pattern" });
     // Not a rule refusal (422): nothing opened, so the page shows why instead of a session.
     expect(reply.status).toBe(409);
     expect(detail(reply)).toMatchObject({ reason: "pattern_not_ready", message: "这个形态还没建池，换一个形态试试" });
     expect(await data("GET", at(active.session_id as string))).toMatchObject({ status: "active" });
     expect((await data("GET", "/api/train/active-session")).session).toMatchObject({ session_id: active.session_id });
+  });
+});
+
+describe("a session opened holding a position", () => {
+  type Seeded = { readonly bar_index: number; readonly qty: number; readonly price: number };
+  const seededOf = (view: Data) => view.seeded_entry as Seeded;
+  const closeAt = (view: Data, i: number) => (view.bars as { i: number; c: number }[]).find((b) => b.i === i)?.c;
+
+  it("takes over half the cash bought at a context close, sellable at once, and counts from the last context close", async () => {
+    const view = await open({ hold: true });
+    const seeded = seededOf(view);
+    expect(seeded.bar_index).toBeGreaterThanOrEqual(kContextBars - 30);
+    expect(seeded.bar_index).toBeLessThanOrEqual(kContextBars - 3);
+    expect(seeded.price).toBe(closeAt(view, seeded.bar_index));
+    expect(seeded.qty * seeded.price).toBeLessThanOrEqual(50_000);
+    expect(view).toMatchObject({ qty: seeded.qty, sellable: seeded.qty, avg_cost: seeded.price, open_count: 0 });
+    expect(view.fills).toEqual([expect.objectContaining({ bar_index: seeded.bar_index, side: "buy", qty: seeded.qty, kind: "seeded" })]);
+    // The base is what the account was worth when play began, not the starting cash.
+    expect(view.start_equity).toBeCloseTo((view.cash as number) + seeded.qty * (view.last_close as number), 2);
+    const settled = await data("POST", at(view.session_id as string, "/finish"));
+    expect((settled.score as Data).return_pct).toBe(0);
+  });
+
+  it.each([["profit", 1], ["loss", -1]] as const)("opens with the position at a %s when asked", async (pnl, sign) => {
+    for (let n = 0; n < 4; n++) {
+      const view = await open({ hold: true, hold_pnl: pnl, park_active: true });
+      expect(Math.sign((view.last_close as number) - seededOf(view).price)).toBe(sign);
+    }
+  });
+
+  it("deals an exit pattern holding a position, and a replay opens with the same one", async () => {
+    const view = await open({ pattern: "ma20_breakdown" });
+    expect(view).toMatchObject({ pattern: "ma20_breakdown", pattern_name: "跌破20日线", pattern_side: "exit" });
+    expect(seededOf(view).qty).toBeGreaterThan(0);
+    await data("POST", at(view.session_id as string, "/finish"));
+    const again = await data("POST", at(view.session_id as string, "/replay"));
+    expect(seededOf(again)).toEqual(seededOf(view));
+    expect(again.pattern_side).toBe("exit");
+  });
+
+  it("opens an ordinary session without one and never resumes it for a held-open ask", async () => {
+    const plain = await open();
+    expect(plain).not.toHaveProperty("seeded_entry");
+    expect(plain.start_equity).toBe(100000);
+    const held = await open({ hold: true, resume_active: true });
+    expect(held.session_id).not.toBe(plain.session_id);
+    expect(held).toHaveProperty("seeded_entry");
   });
 });
 

@@ -137,6 +137,8 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,
       pattern: body.pattern ?? null,
+      hold: body.hold === true,
+      holdPnl: body.hold_pnl ?? null,
     }, admit)));
   });
 
