@@ -141,4 +141,19 @@ describe("orders and steps on the training page", () => {
     expect(new URL(page.url()).searchParams.get("pat")).toBe("ma20_breakout");
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/pattern-game-${touch ? "phone" : "wide"}.png`, animations: "disabled" });
   });
+
+  it("an exit pattern's card opens a game that already holds a position", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await page.goto(`${app.server.url}/practice`);
+    const card = page.getByTestId("pattern-ma20_breakdown");
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toMatch(/开局带仓.*跌破20日线.*个样本/);
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    await page.getByTestId("prep-start").tap();
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(await page.getByText("这一局没开起来").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("seeded-note").textContent()).toMatch(/^开局就持有 · 第 \d+ 根接手 .+@/);
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/exit-pattern-game-phone.png`, animations: "disabled" });
+  });
 });
