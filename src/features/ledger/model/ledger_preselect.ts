@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import { decodeJson, encodeJson, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
 import { LedgerStrategy } from "./ledger_strategy";
 
 /** A parameter of a catalogue strategy, as its text value. */
@@ -27,10 +27,9 @@ function utf8OfBase64Url(text: string): string | null {
 const kMaxRulesChars = 4096;
 const kMaxParams = 8;
 const kParamPrefix = "lp.";
-// The catalogue's ids and parameter keys are lower-case words; values are decimals.
-const kStrategyIdShape = /^[a-z][a-z0-9_]{0,63}$/;
-const kParamKeyShape = /^[a-z][a-z0-9_]{0,31}$/;
-const kDecimal = /^-?\d+(\.\d+)?$/;
+// Parameter keys are lower-case words; values are decimals of at most 9 digits and 8 decimals.
+const kParamKeyShape = /^[a-z][a-z0-9_]{0,23}$/;
+const kDecimal = /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
 
 /** An instrument set-up handed to the daily ledger workbench by other screens, in its query form. */
 export class LedgerPreselect {
@@ -73,27 +72,26 @@ export class LedgerPreselect {
   static fromQuery(query: Readonly<Record<string, string>>): LedgerPreselect | null {
     const rules = query.ledgerRules;
     if (rules !== undefined) {
-      if (rules.length > kMaxRulesChars) return null;
+      if (rules.length === 0 || rules.length > kMaxRulesChars) return null;
       const text = utf8OfBase64Url(rules);
       if (text === null) return null;
-      let config: unknown;
       try {
-        config = decodeJson(text);
+        return LedgerPreselect.tryRules(decodeJson(text));
       } catch {
         return null;
       }
-      return isJsonObject(config) && config.kind === "rules" ? LedgerPreselect.rulesConfig(config) : null;
     }
     const strategyId = query.ledgerStrategy;
-    if (strategyId === undefined || !kStrategyIdShape.test(strategyId)) return null;
+    if (strategyId === undefined) return null;
     const params: LedgerPreselectParam[] = [];
     for (const [key, value] of Object.entries(query)) {
       if (!key.startsWith(kParamPrefix)) continue;
       const name = key.slice(kParamPrefix.length);
-      if (!kParamKeyShape.test(name) || !kDecimal.test(value)) return null;
-      params.push({ name, value });
+      const text = value.trim();
+      if (!kParamKeyShape.test(name) || !kDecimal.test(text)) return null;
+      params.push({ name, value: text });
     }
-    return params.length > kMaxParams ? null : LedgerPreselect.strategy(strategyId, params);
+    return params.length > kMaxParams ? null : LedgerPreselect.tryStrategy(strategyId, params);
   }
 
   toQuery(): Readonly<Record<string, string>> {
@@ -102,22 +100,30 @@ export class LedgerPreselect {
     for (const p of this.params) query[`lp.${p.name}`] = p.value;
     return Object.freeze(query);
   }
+
+  /** Same choice: equal id and parameters (in any order), and the same rules config JSON, key order included. */
+  equals(other: LedgerPreselect): boolean {
+    if (this.strategyId !== other.strategyId || this.params.length !== other.params.length) return false;
+    if ((this.rules === null) !== (other.rules === null)) return false;
+    if (this.rules !== null && encodeJson(this.rules) !== encodeJson(other.rules)) return false;
+    const theirs = new Map(other.params.map((p) => [p.name, p.value]));
+    return this.params.every((p) => theirs.get(p.name) === p.value);
+  }
+
+  toString(): string {
+    if (this.rules !== null) return "LedgerPreselect(rules)";
+    return `LedgerPreselect(${this.strategyId} {${this.params.map((p) => `${p.name}: ${p.value}`).join(", ")}})`;
+  }
 }
 
-const kPresetKeyShape = /^[a-z][a-z0-9_]{0,23}$/;
-const kPresetValueShape = /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
-
-function presetValueText(container: JsonObject, key: string): string | null {
-  const value = container[key];
-  if (typeof value === "string") {
-    const text = value.trim();
-    return kPresetValueShape.test(text) ? text : null;
-  }
-  if (typeof value !== "number" || !Number.isFinite(value)) return null;
-  if (isIntegerAt(container, key)) return String(value);
-  if (Number.isInteger(value) && Math.abs(value) < 1e9) return String(value);
-  const text = String(value);
-  return kPresetValueShape.test(text) ? text : null;
+/**
+ * A parameter value as its decimal text: whole numbers ("10" for 10.0) and other reals in their shortest
+ * round-trip form, texts trimmed; null for anything that does not read as a plain decimal, such as 1e-7.
+ */
+export function ledgerPreselectParamText(value: unknown): string | null {
+  if (typeof value !== "string" && (typeof value !== "number" || !Number.isFinite(value))) return null;
+  const text = String(value).trim();
+  return kDecimal.test(text) ? text : null;
 }
 
 /**
@@ -131,7 +137,7 @@ export function ledgerPreselectParams(value: unknown): readonly LedgerPreselectP
   if (entries.length > kMaxParams) return null;
   const params: LedgerPreselectParam[] = [];
   for (const [name] of entries) {
-    const text = kPresetKeyShape.test(name) ? presetValueText(value, name) : null;
+    const text = kParamKeyShape.test(name) ? ledgerPreselectParamText(value[name]) : null;
     if (text === null) return null;
     params.push(Object.freeze({ name, value: text }));
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { LedgerPreselect, ledgerPreselectParams } from "./ledger_preselect";
+import { LedgerPreselect, ledgerPreselectParams, ledgerPreselectParamText } from "./ledger_preselect";
 import { ledgerRunFromQuery } from "./ledger_run_id";
 
 describe("ledgerRunFromQuery", () => {
@@ -31,9 +31,67 @@ describe("LedgerPreselect.fromQuery", () => {
     [{ ledgerStrategy: "Bad-Id" }],
     [{ ledgerStrategy: "ma", "lp.fast": "five" }],
     [Object.fromEntries([["ledgerStrategy", "ma"], ...Array.from({ length: 9 }, (_, i) => [`lp.p${i}`, "1"])])],
+    [{ ledgerStrategy: "sma_cross", "lp.Fast": "10" }],
+    [{ ledgerStrategy: "sma_cross", "lp.fast": "1e3" }],
+    [{ ledgerStrategy: "sma_cross", "lp.fast": "1234567890" }],
+    [{ ledgerRules: "", ledgerStrategy: "sma_cross" }],
+    [{ ledgerRules: "!!!", ledgerStrategy: "sma_cross" }],
+    [{ ledgerRules: b64('{"kind":"catalog"}') }],
     [{}],
   ])("gives none for %o", (query) => {
     expect(LedgerPreselect.fromQuery(query)).toBeNull();
+  });
+
+  it("trims parameter values and ignores keys of other features", () => {
+    const read = LedgerPreselect.fromQuery({ ledgerRun: "x", ledgerStrategy: "sma_cross", "lp.fast": " 10 ", from: "2024-01-02" });
+    expect(read?.equals(LedgerPreselect.strategy("sma_cross", [{ name: "fast", value: "10" }]))).toBe(true);
+    const eight = LedgerPreselect.strategy("ma", Array.from({ length: 8 }, (_, i) => ({ name: `p${i}`, value: `${i}.5` })));
+    expect(LedgerPreselect.fromQuery(eight.toQuery())?.equals(eight)).toBe(true);
+  });
+});
+
+describe("LedgerPreselect equality", () => {
+  const strategy = (...params: [string, string][]) => LedgerPreselect.strategy("ma", params.map(([name, value]) => ({ name, value })));
+
+  it("compares parameters as maps and rules configs by their JSON text", () => {
+    expect(strategy(["a", "1"], ["b", "2"]).equals(strategy(["b", "2"], ["a", "1"]))).toBe(true);
+    expect(strategy(["a", "1"]).equals(strategy(["a", "1.0"]))).toBe(false);
+    expect(strategy(["a", "1"]).equals(strategy(["a", "1"], ["b", "2"]))).toBe(false);
+    const config = { kind: "rules", entry: { all: [] } };
+    expect(LedgerPreselect.tryRules(config)!.equals(LedgerPreselect.tryRules(config)!)).toBe(true);
+    expect(LedgerPreselect.tryRules(config)!.equals(LedgerPreselect.tryRules({ entry: { all: [] }, kind: "rules" })!)).toBe(false);
+    expect(LedgerPreselect.tryRules(config)!.equals(strategy())).toBe(false);
+    expect([String(strategy(["fast", "10"])), String(LedgerPreselect.tryRules(config))]).toEqual(["LedgerPreselect(ma {fast: 10})", "LedgerPreselect(rules)"]);
+  });
+
+  it("reads back every rules config whose query fits", () => {
+    const config = { kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { value: "均线".repeat(200) } }] } };
+    const query = LedgerPreselect.tryRules(config)!.toQuery();
+    expect(query.ledgerRules.length).toBeLessThanOrEqual(4096);
+    expect(LedgerPreselect.fromQuery(query)?.equals(LedgerPreselect.tryRules(config)!)).toBe(true);
+  });
+});
+
+describe("ledgerPreselectParamText", () => {
+  it.each([
+    [10, "10"],
+    [40.0, "40"],
+    [0.25, "0.25"],
+    [-3, "-3"],
+    [123456789, "123456789"],
+    [1234567890, null],
+    [1e21, null],
+    [0.0000001, null],
+    [0.123456789, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [" 1.50 ", "1.50"],
+    ["1e3", null],
+    ["", null],
+    [true, null],
+    [null, null],
+  ])("%o gives %o", (value, text) => {
+    expect(ledgerPreselectParamText(value)).toBe(text);
   });
 });
 
@@ -47,6 +105,8 @@ describe("catalogue preselections", () => {
     ["a text that is no decimal", { a: "1e3" }, null],
     ["a boolean", { a: true }, null],
     ["nine entries", Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, i])), null],
+    ["a whole real and an integer", decodeJson('{"fast":10,"slow":40.0}'), [["fast", "10"], ["slow", "40"]]],
+    ["a real printed with an exponent", { stop: 0.0000001 }, null],
   ])("reads %s", (_, value, params) => {
     const read = ledgerPreselectParams(value);
     expect(read === null ? null : read.map((p) => [p.name, p.value])).toEqual(params);
