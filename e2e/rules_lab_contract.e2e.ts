@@ -47,6 +47,7 @@ describe("the rules lab read by the client", () => {
     const key = repository.newIdempotencyKey();
     const submitted = await repository.submitRules(draft.toBody(lab), key);
     expect((await repository.submitRules(draft.toBody(lab), key)).runId).toBe(submitted.runId);
+    expect(await repository.ruleQueue(submitted.runId)).toMatchObject({ status: "queued", ahead: 0, running: 0 });
     server.runJobs();
     const run = await repository.run(submitted.runId);
     expect([run.status, run.reportAvailable]).toEqual(["succeeded", true]);

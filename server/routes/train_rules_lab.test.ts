@@ -155,6 +155,22 @@ describe("rule runs", () => {
   });
 });
 
+describe("the queue of rule runs", () => {
+  it("tells a queued run the research jobs queued before it and those running, across users", async () => {
+    const [first, second] = [await signedIn(), await signedIn()];
+    const ids = [
+      (await call(first, "POST", "/rule-runs", ruleBody(), newKey())).data.run_id as string,
+      (await call(second, "POST", "/rule-runs", ruleBody(), newKey())).data.run_id as string,
+    ];
+    expect((await call(second, "GET", `/rule-runs/${ids[1]}/queue`)).data).toEqual({ status: "queued", ahead: 1, running: 0 });
+    server.runJobs(1);
+    expect((await call(second, "GET", `/rule-runs/${ids[1]}/queue`)).data).toEqual({ status: "queued", ahead: 0, running: 1 });
+    server.runJobs();
+    expect((await call(first, "GET", `/rule-runs/${ids[0]}/queue`)).data).toEqual({ status: "succeeded", ahead: 0, running: 0 });
+    expect((await call(first, "GET", `/rule-runs/${ids[1]}/queue`)).status).toBe(404);
+  });
+});
+
 describe("saved rule strategies", () => {
   it("keeps versions, reuses an identical one, links runs to their version and lists them", async () => {
     const token = await signedIn();

@@ -57,6 +57,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
   });
 
   app.get(`${kBase}/rule-runs/:id/strategy`, pathOf(runPath), async (c) => reply(runs.owner(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(await accountOf(c.req.raw), c.req.valid("param").id)));
   app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(await accountOf(c.req.raw), c.req.valid("param").id)));
 
   app.get(`${kBase}/strategies`, queryOf(listQuery), async (c) => {

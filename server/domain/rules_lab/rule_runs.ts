@@ -245,6 +245,21 @@ export class RuleRuns {
     });
   }
 
+  /** Where a rule run waits in the research queue: research jobs queued before it, and those running now. */
+  queue(owner: string, runId: string): ResearchAnswer {
+    const run = this.#row(owner, runId) === null ? null : this.#research.document(owner, runId);
+    if (run === null) return kRunNotFound;
+    const counts = this.#store.db
+      .prepare<[string], { ahead: number; running: number }>(
+        `SELECT
+           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'queued' AND (j.created_at_ms < me.created_at_ms OR (j.created_at_ms = me.created_at_ms AND j.rowid < me.rowid))) AS ahead,
+           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'running') AS running
+         FROM research_runs x JOIN jobs me ON me.id = x.job_id WHERE x.run_id = ?`,
+      )
+      .get(runId);
+    return ok({ status: run.status, ahead: counts?.ahead ?? 0, running: counts?.running ?? 0 });
+  }
+
   /** Runs made as versions of one strategy, newest first. */
   runsOf(owner: string, strategyId: string): readonly { readonly versionNo: number; readonly run: Json }[] {
     return this.#store.db
