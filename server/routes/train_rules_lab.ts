@@ -1,16 +1,76 @@
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { ruleLabDocument } from "../domain/rules_lab/rule_catalogue.js";
-import { okReply } from "../http/envelope.js";
+import { z } from "zod";
+import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
+import type { ResearchAnswer } from "../domain/research/research_runs.js";
+import { kRuleRuns } from "../domain/rules_lab/rule_runs.js";
+import { kRuleStrategies } from "../domain/rules_lab/rule_strategies.js";
+import { okReply, refusalReply } from "../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
 
 const kBase = "/api/train/backtest-v2";
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const kPageMax = 50;
 
-/** The rules lab of signed-in users: the catalogue of signals a rule may be written of. */
-export function registerTrainRulesLabRoutes({ app, world }: RouteContext): void {
+const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
+const strategyPath = z.object({ id: z.string().regex(kUuid, "策略编号形状不对") });
+// Checked field by field by the rules lab, which answers each problem at its path.
+const objectBody = z.record(z.string(), z.unknown(), { error: "请求内容应为 JSON 对象" });
+const patchBody = z.strictObject(
+  { name: z.string({ error: "name 应为字符串" }).optional(), note: z.string({ error: "note 应为字符串" }).optional(), archived: z.boolean({ error: "archived 应为 true 或 false" }).optional() },
+  { error: "请求内容应为 JSON 对象" },
+);
+const pageQuery = z.object({
+  limit: z.coerce.number({ error: "limit 应为整数" }).int("limit 应为整数").min(1, "limit 超出允许的范围").max(kPageMax, "limit 超出允许的范围").default(5),
+  offset: z.coerce.number({ error: "offset 应为整数" }).int("offset 应为整数").min(0, "offset 超出允许的范围").max(10000, "offset 超出允许的范围").default(0),
+});
+const listQuery = z.object({ archived: z.enum(["0", "1", "true", "false"], { error: "archived 应为 0 或 1" }).default("0") });
+
+function reply(answer: ResearchAnswer): Response {
+  return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
+}
+
+/**
+ * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
+ * under an idempotency key with what they count against, and saved rule strategies.
+ */
+export function registerTrainRulesLabRoutes({ app, world, settings }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
+  const runs = world.state(kRuleRuns);
+  const strategies = world.state(kRuleStrategies);
+  const { submit } = settings.research ?? { submit: true };
+  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
-  app.get(`${kBase}/rule-lab`, async (c) => {
-    await identity.requireUserId(c.req.raw);
-    return okReply(ruleLabDocument());
+  app.get(`${kBase}/rule-lab`, async (c) => okReply(runs.document(await accountOf(c.req.raw))));
+
+  app.post(`${kBase}/rule-runs`, jsonBody(objectBody), async (c) => {
+    const owner = await accountOf(c.req.raw);
+    if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
+    const key = c.req.header("idempotency-key") ?? "";
+    if (!kUuidV4.test(key)) return refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+    return reply(runs.submit(owner, key, c.req.valid("json")));
   });
+
+  app.get(`${kBase}/rule-runs`, queryOf(pageQuery), async (c) => {
+    const { limit, offset } = c.req.valid("query");
+    return reply(runs.list(await accountOf(c.req.raw), limit, offset));
+  });
+
+  app.get(`${kBase}/rule-runs/:id/strategy`, pathOf(runPath), async (c) => reply(runs.owner(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(await accountOf(c.req.raw), c.req.valid("param").id)));
+
+  app.get(`${kBase}/strategies`, queryOf(listQuery), async (c) => {
+    const { archived } = c.req.valid("query");
+    return reply(strategies.list(await accountOf(c.req.raw), archived === "1" || archived === "true"));
+  });
+  app.post(`${kBase}/strategies`, jsonBody(objectBody), async (c) => reply(strategies.create(await accountOf(c.req.raw), c.req.valid("json"))));
+  app.get(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.get(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.patch(`${kBase}/strategies/:id`, pathOf(strategyPath), jsonBody(patchBody), async (c) =>
+    reply(strategies.patch(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
+  );
+  app.delete(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.delete(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.post(`${kBase}/strategies/:id/versions`, pathOf(strategyPath), jsonBody(objectBody), async (c) =>
+    reply(strategies.addVersion(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
+  );
 }

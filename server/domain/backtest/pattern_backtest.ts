@@ -76,13 +76,16 @@ function stampTaxRate(date: string): number {
   return date >= tax.switchDate ? tax.currentRate : tax.legacyRate;
 }
 
+/** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */
+type ExitAt = ((k: number) => boolean) | null;
+
 /**
  * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
  * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
  * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
  * close; else the trade closes at the close of its last holding bar, or of the series' last bar.
  */
-function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest): Trade | null {
+function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest, exitAt: ExitAt): Trade | null {
   if (entry + 1 >= bars.length) return null;
   const dir = request.direction === "long" ? 1 : -1;
   const price = bars[entry].close;
@@ -106,7 +109,7 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
       [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take_profit"];
       break;
     }
-    if (request.exitPattern !== null && patternFires(request.exitPattern, bars, k)) {
+    if (exitAt !== null && exitAt(k)) {
       [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
       break;
     }
@@ -264,10 +267,20 @@ function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readon
 /** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
 export type BarSource = Pick<MarketData, "dailyBars" | "tradingDates">;
 
+/** The bars an instrument's rule enters on, and those its exit rule closes on (null: none). */
+export interface SignalMarks {
+  readonly entry: Uint8Array;
+  readonly exit: Uint8Array | null;
+}
+
 /** Named instruments over bars of their own, in place of a sample of the market. */
 export interface BacktestUniverse {
   readonly bars: BarSource;
   readonly instruments: readonly Instrument[];
+  /** The first day a trade may be signalled on; the bars before it only warm the signals up. */
+  readonly from?: string;
+  /** Marks of a rule in place of the request's entry and exit patterns. */
+  readonly marks?: (bars: readonly DailyBar[]) => SignalMarks;
 }
 
 /** Instruments are scanned in at most this many slices, then one more slice writes the report. */
@@ -284,6 +297,8 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   readonly #request: BacktestRequest;
   readonly #jobId: string;
   readonly #universe: readonly Instrument[];
+  readonly #from: string | null;
+  readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
   readonly #perSlice: number;
   readonly #random: SeededRandom;
   readonly #trades: Trade[];
@@ -299,6 +314,8 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     this.#request = request;
     this.#jobId = jobId;
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
+    this.#from = universe?.from ?? null;
+    this.#marks = universe?.marks ?? null;
     this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
@@ -337,25 +354,37 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   #scan(instrument: Instrument): void {
     const request = this.#request;
     const random = this.#random;
-    const start = request.yearFrom === null ? "" : `${request.yearFrom}-01-01`;
+    const start = this.#from ?? (request.yearFrom === null ? "" : `${request.yearFrom}-01-01`);
     const bars = this.#market.dailyBars(instrument.code) ?? [];
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
+    const { entryAt, exitAt } = this.#signalsOf(bars);
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
-      if (!patternFires(request.entryPattern, bars, t)) continue;
+      if (!entryAt(t)) continue;
       this.#signals += 1;
       this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
-      const trade = tradeFrom(bars, t + 1, instrument, request);
+      const trade = tradeFrom(bars, t + 1, instrument, request, exitAt);
       if (trade === null) continue;
       this.#trades.push(trade);
       busyUntil = trade.exitIndex;
-      const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request);
+      const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request, exitAt);
       if (other !== null) this.#baselineTrades.push(other);
-      const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request);
+      const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request, exitAt);
       if (later !== null) this.#local.push(later);
     }
+  }
+
+  /** Where the series signals an entry, and where its exit rule closes a trade. */
+  #signalsOf(bars: readonly DailyBar[]): { readonly entryAt: (t: number) => boolean; readonly exitAt: ExitAt } {
+    const marks = this.#marks?.(bars) ?? null;
+    if (marks !== null) {
+      const { entry, exit } = marks;
+      return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
+    }
+    const { entryPattern, exitPattern } = this.#request;
+    return { entryAt: (t) => patternFires(entryPattern, bars, t), exitAt: exitPattern === null ? null : (k) => patternFires(exitPattern, bars, k) };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */

@@ -56,7 +56,7 @@ function isDay(text: unknown): text is string {
 }
 
 /** The same body always writes the same text, whatever order its keys came in. */
-function canonical(value: unknown): string {
+export function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
   if (value !== null && typeof value === "object") {
     const entries = Object.entries(value as Json).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -211,28 +211,48 @@ export class ResearchRuns {
 
   /** A new run for the key, or the run the key made before for the same body. */
   submit(owner: string, key: string, body: Json): ResearchAnswer {
-    const text = canonical(body);
-    const earlier = this.#byKey.get(owner, key);
-    if (earlier !== undefined) {
-      return earlier.body === text ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
-    }
+    const earlier = this.replay(owner, key, body);
+    if (earlier !== null) return earlier;
     if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") {
       return refuse(409, "existing_input_unavailable", "暂时不能重跑已有的冻结数据");
     }
     const runId = randomUUID();
     const { errors, request } = this.#check(body, runId, randomUUID());
     if (request === null) return refuse(422, "invalid_request", "提交的内容有误", { errors });
+    return this.start(owner, key, body, () => request);
+  }
+
+  /** The run a key made before: itself for the same body, a conflict for another; null for a new key. */
+  replay(owner: string, key: string, body: Json): ResearchAnswer | null {
+    const earlier = this.#byKey.get(owner, key);
+    if (earlier === undefined) return null;
+    return earlier.body === canonical(body) ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
+  }
+
+  /**
+   * Starts a checked run under a new key; `alongside` writes a caller's own record of it in the same
+   * transaction. The body is what the key is held to, and must carry "input" and "strategy".
+   */
+  start(owner: string, key: string, body: Json, request: (runId: string, datasetId: string) => ResearchJobRequest, alongside?: (runId: string) => void): ResearchAnswer {
     const active = this.#all.all(owner).filter((row) => {
       const job = this.#jobs.peek(owner, row.job_id);
       return job !== null && (job.status === "queued" || job.status === "running");
     });
     if (active.length >= kResearchActiveRuns) return refuse(409, "owner_capacity", "同时在跑的研究任务已达上限");
+    const made = request(randomUUID(), randomUUID());
     const row = this.#store.transaction(() => {
-      const job = this.#jobs.start(owner, request, null);
-      this.#insert.run(runId, owner, job.job_id, key, text, request.datasetId, request.submittedAtMs);
-      return this.#byId.get(runId, owner);
+      const job = this.#jobs.start(owner, made, null);
+      this.#insert.run(made.runId, owner, job.job_id, key, canonical(body), made.datasetId, made.submittedAtMs);
+      alongside?.(made.runId);
+      return this.#byId.get(made.runId, owner);
     });
     return row === undefined ? kNotFound : ok(this.#document(row));
+  }
+
+  /** The run as its poll shows it, or null when the owner has no such run. */
+  document(owner: string, runId: string): Json | null {
+    const row = this.#byId.get(runId, owner);
+    return row === undefined ? null : this.#document(row);
   }
 
   list(owner: string, limit: number, offset: number): ResearchAnswer {

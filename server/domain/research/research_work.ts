@@ -3,6 +3,7 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
+import { ruleMarks, type RuleLogic } from "../rules_lab/rule_signals.js";
 
 type Json = Record<string, unknown>;
 
@@ -23,6 +24,15 @@ export interface ResearchJobRequest {
   readonly submittedAtMs: number;
   /** The canonical text of the submitted body, which the spec hash is taken of. */
   readonly spec: string;
+  /** A rules-lab run: its rule in place of the patterns; absent for a pattern run. */
+  readonly rule?: ResearchRuleJob | null;
+}
+
+/** The rule of a rules-lab run, the day its capture starts (warm-up bars before `start`), and what its manifest says of it. */
+export interface ResearchRuleJob extends RuleLogic {
+  readonly captureFrom: string;
+  readonly maxConcurrent: number | null;
+  readonly manifest: Json;
 }
 
 /** The job's result: the report the client reads, and the whole trade ledger its trades call reads. */
@@ -85,6 +95,10 @@ export class ResearchWork implements JobWork<ResearchResult> {
     this.#scanCarry = carry?.scan ?? null;
   }
 
+  get #captureFrom(): string {
+    return this._request.rule?.captureFrom ?? this._request.start;
+  }
+
   get #n(): number {
     return this._request.codes.length;
   }
@@ -122,7 +136,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
   }
 
   #capture(index: number): void {
-    const { datasetId, codes, start, end } = this._request;
+    const { datasetId, codes, end } = this._request;
+    const start = this.#captureFrom;
     const code = codes[index];
     const bars = (this._market.dailyBars(code) ?? []).filter((bar) => bar.date >= start && bar.date <= end);
     this._store.db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)").run(datasetId, code, index, JSON.stringify(bars));
@@ -152,7 +167,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       takeProfitPct: r.takeProfitPct,
       exitPattern: r.exitPattern,
       universeN: r.codes.length,
-      maxConcurrent: kSlots,
+      maxConcurrent: r.rule?.maxConcurrent ?? kSlots,
       yearFrom: null,
     };
   }
@@ -160,11 +175,13 @@ export class ResearchWork implements JobWork<ResearchResult> {
   #engine(): PatternBacktestWork {
     if (this.#scan !== null) return this.#scan;
     const frozen = this.#frozen();
-    const dates = this._market.tradingDates().filter((d) => d >= this._request.start && d <= this._request.end);
+    const dates = this._market.tradingDates().filter((d) => d >= this.#captureFrom && d <= this._request.end);
     const instruments = this._request.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
+    const rule = this._request.rule ?? null;
     this.#scan = new PatternBacktestWork(this._market, this.#engineRequest(), this._jobId, this.#scanCarry, {
       instruments,
       bars: { dailyBars: (code) => frozen.get(code) ?? null, tradingDates: () => dates },
+      ...(rule === null ? {} : { from: this._request.start, marks: (bars: readonly DailyBar[]) => ruleMarks(rule, bars) }),
     });
     return this.#scan;
   }
@@ -213,6 +230,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       submitted_at: new Date(r.submittedAtMs).toISOString(),
       started_at: row?.started_at_ms == null ? null : new Date(row.started_at_ms).toISOString(),
       finished_at: new Date(this._nowMs()).toISOString(),
+      ...(r.rule == null ? {} : { rules: r.rule.manifest }),
     };
     const report = {
       schema_version: 2,

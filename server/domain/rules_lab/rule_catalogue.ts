@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kDemoFirstDay } from "../../market/market.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { hasRuleEvaluator } from "./rule_signals.js";
 
 // The signals a rule may be written of, with their bounds, and the lab's limits: one file read at start.
 
@@ -44,6 +45,7 @@ const catalogueSchema = z.strictObject({
   limits: z.strictObject({ max_rows: count, max_signals: count, max_runtime_seconds: count, max_conditions: count, daily_runs: count, max_codes: count }),
   estimate: z.strictObject({ rows_per_second: count.min(1), bars_per_year: count.min(1) }),
   exit: z.strictObject({ enabled: z.boolean(), max_conditions: count }),
+  strategies: z.strictObject({ max_strategies: count.min(1), max_versions: count.min(1), name_max: count.min(1), note_max: count }),
   signals: z.array(signalSchema).min(1),
   templates: z.array(templateSchema),
 });
@@ -55,6 +57,7 @@ function checked(catalogue: RuleCatalogue): RuleCatalogue {
   const ids = new Set<string>();
   for (const signal of catalogue.signals) {
     if (ids.has(signal.id)) throw new Error(`catalogue/rule_signals.json: 信号 ${signal.id} 重复`);
+    if (!hasRuleEvaluator(signal.id)) throw new Error(`catalogue/rule_signals.json: 信号 ${signal.id} 没有算法`);
     ids.add(signal.id);
   }
   for (const template of catalogue.templates) {
@@ -69,8 +72,15 @@ function checked(catalogue: RuleCatalogue): RuleCatalogue {
 
 export const kRuleCatalogue: RuleCatalogue = checked(catalogueFile("rule_signals", catalogueSchema));
 
+/** A user's use of the rules lab: runs today (Shanghai day) against the limit, and rules tried in 30 days. */
+export interface RuleUsage {
+  readonly daily_used: number;
+  readonly daily_limit: number;
+  readonly tried_30d: number;
+}
+
 /** The catalogue document the rules lab reads: the file, the demo market's first day as the earliest start. */
-export function ruleLabDocument(catalogue: RuleCatalogue = kRuleCatalogue): Record<string, unknown> {
+export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsage): Record<string, unknown> {
   return {
     enabled: true,
     reasons: [],
@@ -81,10 +91,12 @@ export function ruleLabDocument(catalogue: RuleCatalogue = kRuleCatalogue): Reco
     within: catalogue.within,
     warmup_bars: catalogue.warmup_bars,
     limits: catalogue.limits,
+    usage,
     templates: catalogue.templates,
     estimate: catalogue.estimate,
     window: { min_start: kDemoFirstDay, min_span_days: catalogue.window.min_span_days },
     modes: catalogue.modes,
+    strategies: { enabled: true, limits: catalogue.strategies },
     exit: catalogue.exit,
   };
 }

@@ -1,0 +1,275 @@
+import { createHash } from "node:crypto";
+import type Database from "better-sqlite3";
+import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { canonical, kResearchRuns, type ResearchAnswer, type ResearchRuns } from "../research/research_runs.js";
+import type { ResearchJobRequest } from "../research/research_work.js";
+import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
+import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
+
+type Json = Record<string, unknown>;
+
+const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
+
+const kDayMs = 86_400_000;
+const kTriesWindowDays = 30;
+/** The t line of one try: about two standard errors, a two-sided 4.55% chance under no edge. */
+export const kTLineBase = 2;
+const kBaseAlpha = 0.0455;
+
+export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+
+/** The standard normal quantile (Acklam's rational approximation, good to about 1e-9). */
+function normalQuantile(p: number): number {
+  const a = [-39.69683028665376, 220.9460984245205, -275.9285104469687, 138.357751867269, -30.66479806614716, 2.506628277459239];
+  const b = [-54.47609879822406, 161.5858368580409, -155.6989798598866, 66.80131188771972, -13.28068155288572];
+  const c = [-0.007784894002430293, -0.3223964580411365, -2.400758277161838, -2.549732539343734, 4.374664141464968, 2.938163982698783];
+  const d = [0.007784695709041462, 0.3224671290700398, 2.445134137142996, 3.754408661907416];
+  const tail = (q: number) => (((((c[0] * q + c[1]) * q + c[2]) * q + c[3]) * q + c[4]) * q + c[5]) / ((((d[0] * q + d[1]) * q + d[2]) * q + d[3]) * q + 1);
+  if (p < 0.02425) return tail(Math.sqrt(-2 * Math.log(p)));
+  if (p > 1 - 0.02425) return -tail(Math.sqrt(-2 * Math.log(1 - p)));
+  const q = p - 0.5;
+  const r = q * q;
+  return ((((((a[0] * r + a[1]) * r + a[2]) * r + a[3]) * r + a[4]) * r + a[5]) * q) / (((((b[0] * r + b[1]) * r + b[2]) * r + b[3]) * r + b[4]) * r + 1);
+}
+
+/** The t line of the n-th try of one idea: the chance of a fluke is shared out over the tries (Bonferroni), never below the base. */
+export function triesTLine(n: number): number {
+  if (n <= 1) return kTLineBase;
+  return Math.max(kTLineBase, Math.round(normalQuantile(1 - kBaseAlpha / (2 * n)) * 100) / 100);
+}
+
+interface RuleRunRow {
+  readonly run_id: string;
+  readonly spec_sha256: string;
+  readonly idea: string;
+  readonly day: string;
+  readonly strategy_id: string | null;
+  readonly version_no: number | null;
+  readonly created_at_ms: number;
+}
+
+/**
+ * Rule runs of the rules lab: a checked rule becomes a research run over the demo market's bars,
+ * run by the rule interpreter; each run is counted against the user's day and the tries of its idea.
+ */
+export class RuleRuns {
+  readonly #store: Store;
+  readonly #market: DemoMarket;
+  readonly #research: ResearchRuns;
+  readonly #catalogue: RuleCatalogue;
+  readonly #catalogSha: string;
+  readonly #nowMs: () => number;
+  readonly #insert: Database.Statement;
+  readonly #byId: Database.Statement<[string, string], RuleRunRow>;
+  readonly #since: Database.Statement<[string, number], RuleRunRow>;
+  readonly #today: Database.Statement<[string, string], { n: number }>;
+  readonly #page: Database.Statement<[string, number, number], RuleRunRow>;
+  readonly #versionsOf: Database.Statement<[string, string], { no: number; spec_sha256: string; initial_cash: string }>;
+  readonly #nameOf: Database.Statement<[string], { name: string }>;
+
+  constructor(store: Store, market: DemoMarket, research: ResearchRuns, nowMs: () => number, catalogue: RuleCatalogue = kRuleCatalogue) {
+    this.#store = store;
+    this.#market = market;
+    this.#research = research;
+    this.#catalogue = catalogue;
+    this.#catalogSha = sha256(canonical(catalogue));
+    this.#nowMs = nowMs;
+    const { db } = store;
+    const columns = "r.run_id, r.spec_sha256, r.idea, r.day, r.strategy_id, r.version_no, r.created_at_ms";
+    this.#insert = db.prepare("INSERT INTO rule_runs (run_id, owner, spec_sha256, idea, day, strategy_id, version_no, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+    this.#byId = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.run_id = ? AND r.owner = ?`);
+    this.#since = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.owner = ? AND r.created_at_ms >= ? ORDER BY r.created_at_ms, r.rowid`);
+    this.#today = db.prepare("SELECT COUNT(*) AS n FROM rule_runs WHERE owner = ? AND day = ?");
+    this.#versionsOf = db.prepare(
+      "SELECT v.no, v.spec_sha256, v.initial_cash FROM rule_strategy_versions v JOIN rule_strategies s ON s.id = v.strategy_id WHERE s.id = ? AND s.owner = ? ORDER BY v.no DESC",
+    );
+    this.#nameOf = db.prepare("SELECT name FROM rule_strategies WHERE id = ?");
+    this.#page = db.prepare(
+      `SELECT ${columns} FROM rule_runs r JOIN research_runs x ON x.run_id = r.run_id WHERE r.owner = ? ORDER BY r.created_at_ms DESC, r.rowid DESC LIMIT ? OFFSET ?`,
+    );
+  }
+
+  get catalogue(): RuleCatalogue {
+    return this.#catalogue;
+  }
+
+  get catalogSha256(): string {
+    return this.#catalogSha;
+  }
+
+  /** The catalogue document with the user's use of the day and of the last 30 days. */
+  document(owner: string): Json {
+    const since = this.#nowMs() - kTriesWindowDays * kDayMs;
+    const tried = new Set(this.#since.all(owner, since).map((row) => row.spec_sha256)).size;
+    return ruleLabDocument(this.#catalogue, { daily_used: this.#usedToday(owner), daily_limit: this.#catalogue.limits.daily_runs, tried_30d: tried });
+  }
+
+  #usedToday(owner: string): number {
+    return this.#today.get(owner, shanghaiDate(this.#nowMs()))?.n ?? 0;
+  }
+
+  /** Checks the spec and runs it as a research job: a retry under the same key gets the same run. */
+  submit(owner: string, key: string, body: Json): ResearchAnswer {
+    const check = checkRuleSpec(body, this.#catalogue, this.#market, kDemoFirstDay);
+    if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
+    const spec = body.spec as Json;
+    const specSha = sha256(canonical(spec));
+    const cash = (body.initial_cash as string).trim();
+    let link: { readonly strategyId: string; readonly versionNo: number } | null = null;
+    if (body.version !== undefined && body.version !== null) {
+      const version = body.version as Json;
+      const strategyId = typeof version === "object" && typeof version.strategy_id === "string" ? version.strategy_id : "";
+      const versions = this.#versionsOf.all(strategyId, owner);
+      if (versions.length === 0) return refuse(422, "invalid_request", "版本信息不对", { errors: [{ field: "version", code: "invalid" }] });
+      const same = versions.find((v) => v.spec_sha256 === specSha && v.initial_cash === cash);
+      if (same === undefined) return refuse(422, "invalid_request", "这个版本和提交的规则对不上", { errors: [{ field: "version", code: "version_mismatch" }] });
+      link = { strategyId, versionNo: same.no };
+    }
+    const rule = check.rule;
+    const researchBody = {
+      input: { kind: "capture", mode: rule.mode, codes: rule.codes, start: rule.start, end: rule.end, freq: "1d" },
+      strategy: { entry_pattern: `rules_${specSha.slice(0, 12)}`, exit_pattern: null, hold_bars: rule.holdBars },
+      rules: body,
+    };
+    const earlier = this.#research.replay(owner, key, researchBody);
+    if (earlier !== null) return earlier;
+    if (this.#usedToday(owner) >= this.#catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的回测次数用完了");
+    const nowMs = this.#nowMs();
+    const idea = [...new Set(rule.when.map((c) => c.id))].sort().join("+");
+    return this.#research.start(
+      owner,
+      key,
+      researchBody,
+      (runId, datasetId) => this.#jobRequest(rule, spec, specSha, researchBody.strategy.entry_pattern, runId, datasetId, nowMs),
+      (runId) => this.#insert.run(runId, owner, specSha, idea, shanghaiDate(nowMs), link?.strategyId ?? null, link?.versionNo ?? null, nowMs),
+    );
+  }
+
+  #jobRequest(rule: CheckedRule, spec: Json, specSha: string, entryPattern: string, runId: string, datasetId: string, nowMs: number): ResearchJobRequest {
+    const dates = this.#market.tradingDates();
+    const first = dates.findIndex((d) => d >= rule.start);
+    const captureFrom = dates[Math.max(0, (first < 0 ? dates.length : first) - this.#catalogue.warmup_bars)] ?? rule.start;
+    return {
+      runId,
+      datasetId,
+      mode: rule.mode,
+      codes: rule.codes,
+      start: rule.start,
+      end: rule.end,
+      entryPattern,
+      exitPattern: null,
+      holdBars: rule.holdBars,
+      takeProfitPct: rule.takePct,
+      stopLossPct: rule.stopPct,
+      initialCash: rule.initialCash,
+      submittedAtMs: nowMs,
+      spec: canonical(spec),
+      rule: {
+        logic: rule.logic,
+        when: rule.when,
+        exitWhen: rule.exitWhen,
+        captureFrom,
+        maxConcurrent: rule.maxConcurrent,
+        manifest: {
+          spec_sha256: specSha,
+          catalog_sha256: this.#catalogSha,
+          eval_version: this.#catalogue.eval_version,
+          name: rule.name,
+          note: "",
+          assumptions: [
+            `信号在当根日线收盘后确认，下一根日线收盘价买入；开始日期前的 ${this.#catalogue.warmup_bars} 根日线只用来算指标`,
+            "止损、止盈按每根日线的最高最低价判断；出场规则在成立那根的收盘价卖出",
+            "演示行情由种子生成，结果只用于练习",
+          ],
+          spec,
+        },
+      },
+    };
+  }
+
+  /** The user's rule runs, newest first, each with the strategy version it was run as. */
+  list(owner: string, limit: number, offset: number): ResearchAnswer {
+    const rows = this.#page.all(owner, limit + 1, offset);
+    const items = rows.slice(0, limit).flatMap((row) => {
+      const run = this.#research.document(owner, row.run_id);
+      if (run === null) return [];
+      const name = row.strategy_id === null ? null : (this.#nameOf.get(row.strategy_id)?.name ?? null);
+      return [{ ...run, strategy: name === null || row.strategy_id === null ? null : { id: row.strategy_id, name, version_no: row.version_no } }];
+    });
+    return ok({ items, has_more: rows.length > limit });
+  }
+
+  /** The run's record, when the owner has it and it is still there. */
+  #row(owner: string, runId: string): RuleRunRow | null {
+    const row = this.#byId.get(runId, owner);
+    return row === undefined || this.#research.document(owner, runId) === null ? null : row;
+  }
+
+  /** The strategy version a run was made as: 404 for a run of no strategy. */
+  owner(owner: string, runId: string): ResearchAnswer {
+    const row = this.#row(owner, runId);
+    if (row === null) return kRunNotFound;
+    const name = row.strategy_id === null ? null : (this.#nameOf.get(row.strategy_id)?.name ?? null);
+    if (row.strategy_id === null || name === null || row.version_no === null) return refuse(404, "not_found", "这次回测不属于哪个策略");
+    return ok({ strategy: { id: row.strategy_id, name }, version_no: row.version_no });
+  }
+
+  /**
+   * How many different rules of the same entry signals the user tried within 30 days up to this run
+   * (and by now), and the t line raised for that many tries.
+   */
+  tries(owner: string, runId: string): ResearchAnswer {
+    const row = this.#row(owner, runId);
+    if (row === null) return kRunNotFound;
+    const windowMs = kTriesWindowDays * kDayMs;
+    const specsOf = (rows: readonly RuleRunRow[]) => [...new Set(rows.filter((r) => r.idea === row.idea).map((r) => r.spec_sha256))];
+    const upTo = this.#since.all(owner, row.created_at_ms - windowMs).filter((r) => r.created_at_ms <= row.created_at_ms);
+    const n = specsOf(upTo).indexOf(row.spec_sha256) + 1;
+    const nNow = specsOf(this.#since.all(owner, this.#nowMs() - windowMs)).length;
+    const looks = upTo.filter((r) => r.spec_sha256 === row.spec_sha256).length;
+    return ok({
+      run_id: runId,
+      enabled: true,
+      window_days: kTriesWindowDays,
+      n,
+      n_now: nNow,
+      t_line: triesTLine(n),
+      t_line_base: kTLineBase,
+      basis: "bonferroni",
+      oos_looks: Math.max(1, looks),
+    });
+  }
+
+  /** Where a rule run waits in the research queue: research jobs queued before it, and those running now. */
+  queue(owner: string, runId: string): ResearchAnswer {
+    const run = this.#row(owner, runId) === null ? null : this.#research.document(owner, runId);
+    if (run === null) return kRunNotFound;
+    const counts = this.#store.db
+      .prepare<[string], { ahead: number; running: number }>(
+        `SELECT
+           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'queued' AND (j.created_at_ms < me.created_at_ms OR (j.created_at_ms = me.created_at_ms AND j.rowid < me.rowid))) AS ahead,
+           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'running') AS running
+         FROM research_runs x JOIN jobs me ON me.id = x.job_id WHERE x.run_id = ?`,
+      )
+      .get(runId);
+    return ok({ status: run.status, ahead: counts?.ahead ?? 0, running: counts?.running ?? 0 });
+  }
+
+  /** Runs made as versions of one strategy, newest first. */
+  runsOf(owner: string, strategyId: string): readonly { readonly versionNo: number; readonly run: Json }[] {
+    return this.#store.db
+      .prepare<[string, string], { run_id: string; version_no: number }>("SELECT run_id, version_no FROM rule_runs WHERE owner = ? AND strategy_id = ? ORDER BY created_at_ms DESC, rowid DESC")
+      .all(owner, strategyId)
+      .flatMap((r) => {
+        const run = this.#research.document(owner, r.run_id);
+        return run === null ? [] : [{ versionNo: r.version_no, run }];
+      });
+  }
+}
+
+export const kRuleRuns = worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, world.state(kResearchRuns), world.nowMs));

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import type { DailyBar } from "../../market/market.js";
+import { ruleMarks, type RuleCondition } from "./rule_signals.js";
+
+/** Bars of the given closes; high and low 1% either side, prevClose the close before. */
+function bars(closes: readonly number[], volumes: readonly number[] = closes.map(() => 100)): readonly DailyBar[] {
+  return closes.map((close, t) => ({
+    date: `2020-01-${String(t + 1).padStart(2, "0")}`,
+    day: t,
+    prevClose: t === 0 ? close : closes[t - 1],
+    open: close,
+    high: close * 1.01,
+    low: close * 0.99,
+    close,
+    volume: volumes[t],
+    amount: close * volumes[t],
+    openInterest: null,
+    limitUp: close * 1.1,
+    limitDown: close * 0.9,
+    groups: 0,
+  }));
+}
+
+const on = (marks: Uint8Array) => [...marks.keys()].filter((t) => marks[t] === 1);
+const entryOf = (closes: readonly number[], when: readonly RuleCondition[], logic: "all" | "any" = "all", volumes?: readonly number[]) =>
+  on(ruleMarks({ logic, when, exitWhen: [] }, bars(closes, volumes)).entry);
+const cond = (id: string, params: Record<string, number>, within = 1): RuleCondition => ({ id, params, within });
+
+describe("rule marks", () => {
+  const vee = [10, 9, 8, 7, 6, 7, 8, 9, 10, 11];
+
+  it.each([
+    ["a cross up on the bar the fast average goes over the slow", [cond("ma_cross_up", { fast: 2, slow: 4 })], [6]],
+    ["closes over their average once it is defined", [cond("close_above_ma", { period: 3 })], [5, 6, 7, 8, 9]],
+    ["a new high over the highs before it", [cond("new_high", { lookback: 3 })], [6, 7, 8, 9]],
+    ["a day's gain of at least the percent", [cond("day_gain", { pct: 14 })], [5, 6]],
+    ["a day's loss of at least the percent", [cond("day_loss", { pct: 14 })], [4]],
+    ["within widens an event over the days after it", [cond("day_loss", { pct: 14 }, 3)], [4, 5, 6]],
+  ])("%s", (_name, when, expected) => {
+    expect(entryOf(vee, when)).toEqual(expected);
+  });
+
+  it("combines conditions with all and any", () => {
+    const when = [cond("new_high", { lookback: 3 }), cond("day_gain", { pct: 14 })];
+    expect(entryOf(vee, when, "all")).toEqual([6]);
+    expect(entryOf(vee, when, "any")).toEqual([5, 6, 7, 8, 9]);
+  });
+
+  it("marks volume surges against the mean of the bars before, and exit rules apart", () => {
+    const volumes = [100, 100, 100, 250, 100, 100];
+    expect(entryOf([1, 1, 1, 1, 1, 1], [cond("volume_surge", { lookback: 3, ratio: 2.5 })], "all", volumes)).toEqual([3]);
+    const marks = ruleMarks({ logic: "all", when: [], exitWhen: [cond("close_below_ma", { period: 2 })] }, bars(vee));
+    expect(on(marks.exit ?? new Uint8Array())).toEqual([1, 2, 3, 4]);
+  });
+});

@@ -1,0 +1,145 @@
+import type { DailyBar } from "../../market/market.js";
+
+// The rule is data: each catalogue signal has one evaluator here, and a rule is only ever combined
+// out of them. Each evaluator marks the bars on which its signal holds, in one pass over the series.
+
+type Params = Readonly<Record<string, number>>;
+type Evaluator = (bars: readonly DailyBar[], params: Params) => Uint8Array;
+
+/** The simple moving average of the closes; NaN until `period` closes are in. */
+function sma(bars: readonly DailyBar[], period: number): Float64Array {
+  const out = new Float64Array(bars.length).fill(Number.NaN);
+  let sum = 0;
+  for (let t = 0; t < bars.length; t += 1) {
+    sum += bars[t].close;
+    if (t >= period) sum -= bars[t - period].close;
+    if (t >= period - 1) out[t] = sum / period;
+  }
+  return out;
+}
+
+function cross(bars: readonly DailyBar[], params: Params, up: boolean): Uint8Array {
+  const fast = sma(bars, params.fast);
+  const slow = sma(bars, params.slow);
+  const out = new Uint8Array(bars.length);
+  for (let t = 1; t < bars.length; t += 1) {
+    const now = fast[t] - slow[t];
+    const before = fast[t - 1] - slow[t - 1];
+    if (Number.isNaN(now) || Number.isNaN(before)) continue;
+    out[t] = (up ? now > 0 && before <= 0 : now < 0 && before >= 0) ? 1 : 0;
+  }
+  return out;
+}
+
+function againstMa(bars: readonly DailyBar[], params: Params, above: boolean): Uint8Array {
+  const ma = sma(bars, params.period);
+  const out = new Uint8Array(bars.length);
+  for (let t = 0; t < bars.length; t += 1) {
+    if (!Number.isNaN(ma[t])) out[t] = (above ? bars[t].close > ma[t] : bars[t].close < ma[t]) ? 1 : 0;
+  }
+  return out;
+}
+
+/** Close above the highest high of the `lookback` bars before it, with a deque of candidate highs. */
+function newHigh(bars: readonly DailyBar[], params: Params): Uint8Array {
+  const lookback = params.lookback;
+  const out = new Uint8Array(bars.length);
+  const deque = new Int32Array(bars.length);
+  let head = 0;
+  let tail = 0;
+  for (let t = 0; t < bars.length; t += 1) {
+    while (head < tail && deque[head] < t - lookback) head += 1;
+    if (t >= lookback && bars[t].close > bars[deque[head]].high) out[t] = 1;
+    while (head < tail && bars[deque[tail - 1]].high <= bars[t].high) tail -= 1;
+    deque[tail] = t;
+    tail += 1;
+  }
+  return out;
+}
+
+function volumeSurge(bars: readonly DailyBar[], params: Params): Uint8Array {
+  const { lookback, ratio } = params;
+  const out = new Uint8Array(bars.length);
+  let sum = 0;
+  for (let t = 0; t < bars.length; t += 1) {
+    if (t >= lookback && sum > 0 && bars[t].volume >= (ratio * sum) / lookback) out[t] = 1;
+    sum += bars[t].volume;
+    if (t >= lookback) sum -= bars[t - lookback].volume;
+  }
+  return out;
+}
+
+function dayMove(bars: readonly DailyBar[], params: Params, gain: boolean): Uint8Array {
+  const out = new Uint8Array(bars.length);
+  const need = params.pct / 100;
+  for (let t = 0; t < bars.length; t += 1) {
+    const before = bars[t].prevClose;
+    if (!(before > 0)) continue;
+    const move = bars[t].close / before - 1;
+    out[t] = (gain ? move >= need : move <= -need) ? 1 : 0;
+  }
+  return out;
+}
+
+const kEvaluators: Readonly<Record<string, Evaluator>> = {
+  ma_cross_up: (bars, p) => cross(bars, p, true),
+  ma_cross_down: (bars, p) => cross(bars, p, false),
+  close_above_ma: (bars, p) => againstMa(bars, p, true),
+  close_below_ma: (bars, p) => againstMa(bars, p, false),
+  new_high: newHigh,
+  volume_surge: volumeSurge,
+  day_gain: (bars, p) => dayMove(bars, p, true),
+  day_loss: (bars, p) => dayMove(bars, p, false),
+};
+
+export function hasRuleEvaluator(id: string): boolean {
+  return Object.hasOwn(kEvaluators, id);
+}
+
+/** One condition of a checked rule: a catalogue signal, its parameters and its within-days. */
+export interface RuleCondition {
+  readonly id: string;
+  readonly params: Params;
+  readonly within: number;
+}
+
+/** What the interpreter runs: how the entry conditions combine, and the exit rules. */
+export interface RuleLogic {
+  readonly logic: "all" | "any";
+  readonly when: readonly RuleCondition[];
+  readonly exitWhen: readonly RuleCondition[];
+}
+
+/** Marks bars where the signal held on the bar itself or any of the `within` − 1 bars before. */
+function widened(marks: Uint8Array, within: number): Uint8Array {
+  if (within <= 1) return marks;
+  const out = new Uint8Array(marks.length);
+  let last = -Infinity;
+  for (let t = 0; t < marks.length; t += 1) {
+    if (marks[t] === 1) last = t;
+    out[t] = t - last < within ? 1 : 0;
+  }
+  return out;
+}
+
+function evaluate(cond: RuleCondition, bars: readonly DailyBar[]): Uint8Array {
+  const evaluator = Object.hasOwn(kEvaluators, cond.id) ? kEvaluators[cond.id] : undefined;
+  if (evaluator === undefined) throw new Error(`没有这个信号的算法：${cond.id}`);
+  return evaluator(bars, cond.params);
+}
+
+/** The bars a rule enters on and the bars its exit rules close on (null without exit rules). */
+export function ruleMarks(rule: RuleLogic, bars: readonly DailyBar[]): { readonly entry: Uint8Array; readonly exit: Uint8Array | null } {
+  const entry = new Uint8Array(bars.length).fill(rule.logic === "all" ? 1 : 0);
+  for (const cond of rule.when) {
+    const marks = widened(evaluate(cond, bars), cond.within);
+    for (let t = 0; t < bars.length; t += 1) entry[t] = rule.logic === "all" ? entry[t] & marks[t] : entry[t] | marks[t];
+  }
+  if (rule.exitWhen.length === 0) return { entry, exit: null };
+  const exit = new Uint8Array(bars.length);
+  for (const cond of rule.exitWhen) {
+    const marks = evaluate(cond, bars);
+    for (let t = 0; t < bars.length; t += 1) exit[t] |= marks[t];
+  }
+  return { entry, exit };
+}

@@ -1,0 +1,208 @@
+import { randomUUID } from "node:crypto";
+import type Database from "better-sqlite3";
+import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { canonical, type ResearchAnswer } from "../research/research_runs.js";
+import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
+import { checkRuleSpec } from "./rule_spec.js";
+
+type Json = Record<string, unknown>;
+
+const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const kNotFound = refuse(404, "not_found", "找不到这个策略");
+
+interface StrategyRow {
+  readonly id: string;
+  readonly name: string;
+  readonly note: string;
+  readonly archived: number;
+  readonly created_at_ms: number;
+  readonly updated_at_ms: number;
+}
+
+interface VersionRow {
+  readonly no: number;
+  readonly parent_no: number | null;
+  readonly spec: string;
+  readonly spec_sha256: string;
+  readonly catalog_sha256: string;
+  readonly eval_version: string;
+  readonly initial_cash: string;
+  readonly created_at_ms: number;
+}
+
+/** What a strategy's name and note may be; each field's first problem. */
+interface FieldError {
+  readonly field: string;
+  readonly code: string;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const points = (text: string) => [...text].length;
+
+/**
+ * The saved rule strategies of a user: numbered versions of a rule spec with its initial cash, the
+ * runs made as each version, and the limits of the catalogue on how many of each one may keep.
+ */
+export class RuleStrategies {
+  readonly #store: Store;
+  readonly #market: DemoMarket;
+  readonly #runs: RuleRuns;
+  readonly #nowMs: () => number;
+  readonly #byId: Database.Statement<[string, string], StrategyRow>;
+  readonly #list: Database.Statement<[string, number], StrategyRow>;
+  readonly #count: Database.Statement<[string], { n: number }>;
+  readonly #versions: Database.Statement<[string], VersionRow>;
+  readonly #insert: Database.Statement;
+  readonly #insertVersion: Database.Statement;
+
+  constructor(store: Store, market: DemoMarket, runs: RuleRuns, nowMs: () => number) {
+    this.#store = store;
+    this.#market = market;
+    this.#runs = runs;
+    this.#nowMs = nowMs;
+    const { db } = store;
+    const columns = "id, name, note, archived, created_at_ms, updated_at_ms";
+    this.#byId = db.prepare(`SELECT ${columns} FROM rule_strategies WHERE id = ? AND owner = ?`);
+    this.#list = db.prepare(`SELECT ${columns} FROM rule_strategies WHERE owner = ? AND archived = ? ORDER BY updated_at_ms DESC, rowid DESC`);
+    this.#count = db.prepare("SELECT COUNT(*) AS n FROM rule_strategies WHERE owner = ?");
+    this.#versions = db.prepare(
+      "SELECT no, parent_no, spec, spec_sha256, catalog_sha256, eval_version, initial_cash, created_at_ms FROM rule_strategy_versions WHERE strategy_id = ? ORDER BY no",
+    );
+    this.#insert = db.prepare("INSERT INTO rule_strategies (id, owner, name, note, archived, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, 0, ?, ?)");
+    this.#insertVersion = db.prepare(
+      "INSERT INTO rule_strategy_versions (strategy_id, no, parent_no, spec, spec_sha256, catalog_sha256, eval_version, initial_cash, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    );
+  }
+
+  get #limits() {
+    return this.#runs.catalogue.strategies;
+  }
+
+  /** Problems of a name and note as given (either may be left out), name first. */
+  #textErrors(name: unknown, note: unknown, nameRequired: boolean): readonly FieldError[] {
+    const errors: FieldError[] = [];
+    if (name !== undefined || nameRequired) {
+      if (typeof name !== "string" || name.trim() === "") errors.push({ field: "name", code: "required" });
+      else if (points(name.trim()) > this.#limits.name_max) errors.push({ field: "name", code: "too_long" });
+    }
+    if (note !== undefined && note !== null) {
+      if (typeof note !== "string") errors.push({ field: "note", code: "wrong_type" });
+      else if (points(note.trim()) > this.#limits.note_max) errors.push({ field: "note", code: "too_long" });
+    }
+    return errors;
+  }
+
+  /** The spec and cash of a version body, checked as a run would check them. */
+  #version(body: Json): { readonly spec: Json; readonly cash: string } | ResearchAnswer {
+    const check = checkRuleSpec({ spec: body.spec, initial_cash: body.initial_cash }, this.#runs.catalogue, this.#market, kDemoFirstDay);
+    if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
+    return { spec: body.spec as Json, cash: (body.initial_cash as string).trim() };
+  }
+
+  list(owner: string, archived: boolean): ResearchAnswer {
+    return ok({ items: this.#list.all(owner, archived ? 1 : 0).map((row) => this.#head(owner, row, this.#versions.all(row.id))) });
+  }
+
+  get(owner: string, id: string): ResearchAnswer {
+    const row = this.#byId.get(id, owner);
+    return row === undefined ? kNotFound : ok(this.#detail(owner, row));
+  }
+
+  create(owner: string, body: Json): ResearchAnswer {
+    const errors = this.#textErrors(body.name, body.note, true);
+    if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
+    const version = this.#version(body);
+    if ("ok" in version) return version;
+    if ((this.#count.get(owner)?.n ?? 0) >= this.#limits.max_strategies) return refuse(409, "strategy_limit", "存的策略已经满了");
+    const id = randomUUID();
+    const now = this.#nowMs();
+    this.#store.transaction(() => {
+      this.#insert.run(id, owner, (body.name as string).trim(), typeof body.note === "string" ? body.note.trim() : "", now, now);
+      this.#insertVersion.run(id, 1, null, JSON.stringify(version.spec), sha256(canonical(version.spec)), this.#runs.catalogSha256, this.#runs.catalogue.eval_version, version.cash, now);
+    });
+    return this.get(owner, id);
+  }
+
+  /** A new version of the strategy; a spec and cash it already has gives that version back unchanged. */
+  addVersion(owner: string, id: string, body: Json): ResearchAnswer {
+    const row = this.#byId.get(id, owner);
+    if (row === undefined) return kNotFound;
+    const version = this.#version(body);
+    if ("ok" in version) return version;
+    const versions = this.#versions.all(id);
+    const specSha = sha256(canonical(version.spec));
+    if (versions.some((v) => v.spec_sha256 === specSha && v.initial_cash === version.cash)) return ok(this.#detail(owner, row));
+    if (versions.length >= this.#limits.max_versions) return refuse(409, "version_limit", "这个策略的版本已经满了");
+    const latest = versions.at(-1)?.no ?? 0;
+    const now = this.#nowMs();
+    this.#store.transaction(() => {
+      this.#insertVersion.run(id, latest + 1, latest === 0 ? null : latest, JSON.stringify(version.spec), specSha, this.#runs.catalogSha256, this.#runs.catalogue.eval_version, version.cash, now);
+      this.#store.db.prepare("UPDATE rule_strategies SET updated_at_ms = ? WHERE id = ?").run(now, id);
+    });
+    return this.get(owner, id);
+  }
+
+  patch(owner: string, id: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): ResearchAnswer {
+    const row = this.#byId.get(id, owner);
+    if (row === undefined) return kNotFound;
+    if (change.name === undefined && change.note === undefined && change.archived === undefined) return refuse(422, "invalid_request", "没有要改的内容");
+    const errors = this.#textErrors(change.name, change.note, false);
+    if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
+    this.#store.db
+      .prepare("UPDATE rule_strategies SET name = ?, note = ?, archived = ?, updated_at_ms = ? WHERE id = ?")
+      .run(change.name?.trim() ?? row.name, change.note?.trim() ?? row.note, change.archived === undefined ? row.archived : change.archived ? 1 : 0, this.#nowMs(), id);
+    return this.get(owner, id);
+  }
+
+  /** Deletes the strategy and its versions; its runs stay, no longer any strategy's. */
+  delete(owner: string, id: string): ResearchAnswer {
+    if (this.#byId.get(id, owner) === undefined) return kNotFound;
+    this.#store.db.prepare("DELETE FROM rule_strategies WHERE id = ?").run(id);
+    return ok({});
+  }
+
+  #head(owner: string, row: StrategyRow, versions: readonly VersionRow[]): Json {
+    const latest = versions[versions.length - 1];
+    const last = this.#runs.runsOf(owner, row.id)[0];
+    return {
+      id: row.id,
+      name: row.name,
+      note: row.note,
+      archived: row.archived === 1,
+      created_at: iso(row.created_at_ms),
+      updated_at: iso(row.updated_at_ms),
+      version_count: versions.length,
+      latest: { no: latest.no, spec_sha256: latest.spec_sha256, created_at: iso(latest.created_at_ms) },
+      last_run:
+        last === undefined
+          ? null
+          : { run_id: last.run.run_id, version_no: last.versionNo, status: last.run.status, created_at: last.run.created_at, finished_at: last.run.finished_at },
+    };
+  }
+
+  #detail(owner: string, row: StrategyRow): Json {
+    const versions = this.#versions.all(row.id);
+    const runs = this.#runs.runsOf(owner, row.id);
+    return {
+      ...this.#head(owner, row, versions),
+      versions: versions.map((v) => ({
+        no: v.no,
+        parent_no: v.parent_no,
+        spec_sha256: v.spec_sha256,
+        catalog_sha256: v.catalog_sha256,
+        eval_version: v.eval_version,
+        created_at: iso(v.created_at_ms),
+        initial_cash: v.initial_cash,
+        spec: JSON.parse(v.spec) as Json,
+        runs: runs
+          .filter((r) => r.versionNo === v.no)
+          .map((r) => ({ run_id: r.run.run_id, status: r.run.status, created_at: r.run.created_at, finished_at: r.run.finished_at })),
+      })),
+    };
+  }
+}
+
+export const kRuleStrategies = worldSlot("train.rules_lab.strategies", (world) => new RuleStrategies(world.store, world.market, world.state(kRuleRuns), world.nowMs));
