@@ -115,6 +115,12 @@ export const range = (label: string, min: number, max: number, value: number, in
 export const kCashRange = range("初始资金（元）", 100_000, 100_000_000, 1_000_000);
 export const kSlippageRange = range("滑点（基点，1 个基点 = 0.01%）", 0, 50, 5);
 
+/** The history the strategy's defaults need, when it needs any. */
+function warmupOf(strategy: EngineStrategyDef): { readonly warmup_days?: number } {
+  const days = strategy.warmup(Object.fromEntries(strategy.params.map((p) => [p.name, p.default])));
+  return days > 0 ? { warmup_days: days } : {};
+}
+
 /** The engine's entry of the options: strategies, common settings, instruments and data state. */
 export function engineCatalogue(def: EngineDef, market: MarketData, asof: string): Json {
   const common: Json = {};
@@ -135,7 +141,7 @@ export function engineCatalogue(def: EngineDef, market: MarketData, asof: string
       static: s.isStatic,
       ...(s.defaultFreq === null ? {} : { default_freq: s.defaultFreq }),
       ...(s.defaultHoldDays === null ? {} : { default_hold_days: s.defaultHoldDays }),
-      warmup_days: s.warmup(Object.fromEntries(s.params.map((p) => [p.name, p.default]))),
+      ...warmupOf(s),
       available: true,
       ready: true,
       params: s.params.map((p) => ({ name: p.name, title: p.title, min: p.min, max: p.max, default: p.default, integer: p.integer })),
