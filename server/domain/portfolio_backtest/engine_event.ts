@@ -281,6 +281,7 @@ class EventWork implements JobWork<EngineReport> {
   #panel: PortfolioPanel | null = null;
   #events: readonly Occurrence[] | null = null;
   #traded: TradeOutcome | null = null;
+  #study: Json | null = null;
   #slices = 0;
 
   constructor(
@@ -290,7 +291,7 @@ class EventWork implements JobWork<EngineReport> {
 
   get progress(): number {
     if (this.#panel === null) return 0.6 * this._context.panelProgress();
-    return this.#events === null ? 0.6 : this.#traded === null ? 0.75 : 0.9;
+    return this.#events === null ? 0.6 : this.#traded === null ? 0.7 : this.#study === null ? 0.8 : 0.9;
   }
 
   get phase(): string {
@@ -318,8 +319,11 @@ class EventWork implements JobWork<EngineReport> {
       this.#traded = trade(panel, this.#events, body, from, to);
       return null;
     }
-    const horizon = Math.max(kMinHorizon, body.nums.hold_days);
-    return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, eventStudy(panel, this.#events, horizon, to), this._context.dates) };
+    if (this.#study === null) {
+      this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      return null;
+    }
+    return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };
   }
 
   checkpoint(): JobCheckpoint {
