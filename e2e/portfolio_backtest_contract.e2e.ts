@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { ApiPortfolioBacktestRepository, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/features/portfolio_backtest";
+import { ApiPortfolioBacktestRepository, EngineForm, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/features/portfolio_backtest";
 
 // The portfolio backtest endpoints of the local server, read by the client's own repository: a
 // reply it refuses, or reads as unreadable, is a server fault.
@@ -29,7 +29,7 @@ describe("the portfolio backtest endpoints read by the client", () => {
     const server = testServer();
     const repository = await repositoryOf(server);
     const options = await repository.options();
-    expect([options.readState, options.skipped, options.strategies.length, options.hasEngines, options.data.ready]).toEqual(["ok", 0, 6, false, true]);
+    expect([options.readState, options.skipped, options.strategies.length, options.hasEngines, options.data.ready]).toEqual(["ok", 0, 6, true, true]);
     expect(options.strategies.every((strategy) => strategy.presets.length === 0 || strategy.params.length > 0)).toBe(true);
     expect(options.common?.excludeSmallMv?.byDefault).toBe(false);
     const queued = await repository.submit(submission({ exclude_small_mv: true }));
@@ -45,6 +45,32 @@ describe("the portfolio backtest endpoints read by the client", () => {
     const [row] = await repository.runs();
     expect([row.id, row.status.name, row.cagr, row.createdAt]).toEqual([queued.id, "done", result?.metrics.cagr, "2024-03-15T09:00:00+08:00"]);
     expect(await repository.runs("timing")).toEqual([]);
+  });
+
+  it("seeds each engine's form from the options and reads its run to a result with the engine's blocks", async () => {
+    const server = testServer();
+    const repository = await repositoryOf(server);
+    const options = await repository.options();
+    expect(options.engines.map((engine) => [engine.id, engine.shortTitle, engine.skipped])).toEqual([["timing", "择时", 0], ["multi_asset", "多资产配置", 0], ["event", "事件驱动", 0]]);
+    const blocks: Record<string, readonly string[]> = {};
+    for (const engine of options.engines) {
+      const form = EngineForm.seed(engine);
+      expect(form.validate(engine)).toBeNull();
+      const queued = await repository.submit(form);
+      server.runJobs();
+      const done = await repository.run(queued.id);
+      expect([done.status.name, done.engine, done.request.code, done.result?.state]).toEqual(["done", engine.id, form.code, "ok"]);
+      // A multi-asset variant map is the engine's own block, never the scorer's robustness checks.
+      expect(done.result?.robustness).toBeNull();
+      blocks[engine.id] = [...(done.result?.extras.keys() ?? [])];
+    }
+    expect(EngineForm.seed(options.engines[0]).code).toBe("510130.SH");
+    expect(blocks).toEqual({
+      timing: ["data_asof", "strategy", "spec", "oos"],
+      multi_asset: ["data_asof", "strategy", "spec", "asset_buyhold", "weights_monthly", "robustness"],
+      event: ["data_asof", "rebalances_truncated", "strategy", "spec", "event_study", "skips", "skip_labels"],
+    });
+    expect(await repository.runs("multi_asset")).toHaveLength(1);
   });
 
   it("reads each refusal as its failure", async () => {

@@ -70,7 +70,16 @@ describe("portfolio runs sheet against the local server", () => {
     expect(await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-testid")))).toEqual(ids.map((id) => `portfolio-run-${id}`));
     const first = page.getByTestId(`portfolio-run-${ids[0]}`);
     expect(await first.textContent()).toMatch(/^小市值轮动已完成2023-01-03 至 2024-12-31年化 [+-]?\d+\.\d\d%最大回撤 -\d+\.\d\d%创建于 \d{4}-\d\d-\d\d \d\d:\d\d$/);
-    expect(await page.getByTestId("portfolio-runs-filter").count()).toBe(0);
+    // The server offers engines, so the list can be narrowed to one type of run.
+    const filters = page.getByTestId("portfolio-runs-filter").locator('[data-testid^="portfolio-runs-filter-"]');
+    expect(await filters.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-testid")))).toEqual(
+      ["all", "stock", "timing", "multi_asset", "event"].map((type) => `portfolio-runs-filter-${type}`),
+    );
+    await page.getByTestId("portfolio-runs-filter-timing").getByRole("button").click();
+    await page.getByTestId("portfolio-runs-filter-empty").waitFor();
+    await page.getByTestId("portfolio-runs-filter-stock").getByRole("button").click();
+    await page.getByTestId("portfolio-runs-list").waitFor();
+    expect(await rows.count()).toBe(2);
     // Touch controls are 44 px high at least (the box reads a hair under on a scaled screen).
     if (options.touch === true) {
       for (const control of [first, page.getByTestId("portfolio-runs-close")]) expect((await control.boundingBox())?.height ?? 0).toBeGreaterThan(43.9);

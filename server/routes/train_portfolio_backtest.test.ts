@@ -33,7 +33,7 @@ async function signedIn(options: Parameters<typeof testServer>[0] = {}) {
 }
 
 describe("the portfolio backtest endpoints", () => {
-  it("refuse a guest, and offer the scorers the demo market can compute, without engines", async () => {
+  it("refuse a guest, and offer the scorers and the engines the demo market can compute", async () => {
     const server = testServer();
     const guest = await call(server, "/runs", undefined, runBody());
     expect([guest.status, guest.code]).toEqual([401, "login_required"]);
@@ -43,7 +43,8 @@ describe("the portfolio backtest endpoints", () => {
     expect(options.code).toBe("ok");
     const strategies = options.data.strategies as readonly { readonly id: string }[];
     expect(strategies.map((s) => s.id)).toEqual(["xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap"]);
-    expect(options.data).toMatchObject({ engines: [], data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect(options.data).toMatchObject({ data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect((options.data.engines as readonly { readonly id: string }[]).map((e) => e.id)).toEqual(["timing", "multi_asset", "event"]);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/request_identity.js";
+import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
+import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
 import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
@@ -35,11 +37,10 @@ export interface PortfolioRunBody {
   readonly exclude_small_mv?: boolean;
 }
 
-/** What a job is started with: the checked body and the last day of data it runs on. */
-interface PortfolioJobRequest {
-  readonly body: PortfolioRunBody;
-  readonly through: string;
-}
+/** What a job is started with: the checked body (a scorer's or an engine's) and the last day of data it runs on. */
+type PortfolioJobRequest =
+  | { readonly body: PortfolioRunBody; readonly through: string }
+  | { readonly engine: EngineRunBody; readonly through: string };
 
 type PortfolioReport = { readonly result: Json } | { readonly failure: { readonly code: string } };
 
@@ -158,7 +159,7 @@ export class PortfolioRuns {
     this.#world = world;
     const { db } = store;
     this.#insert = db.prepare(
-      "INSERT INTO portfolio_runs (id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, created_day, created_at_ms) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)",
+      "INSERT INTO portfolio_runs (id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, created_day, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     this.#byId = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE id = ? AND user_id = ?`);
     this.#list = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`);
@@ -238,7 +239,7 @@ export class PortfolioRuns {
       quota: this.#quota(userId, runsPerDay),
       disclaimer: kDisclaimer,
       window_note: kWindowNote,
-      engines: [],
+      engines: kEngines.map((def) => engineCatalogue(def, this.#world.market, through.date)),
     });
   }
 
@@ -263,17 +264,44 @@ export class PortfolioRuns {
     if (startIndex < warmup) {
       return refuse(422, "start_in_warmup", `起始日落在预热区，最早可以从 ${dates[warmup]} 开始`, { key: "start", earliest_start: dates[warmup] });
     }
+    return this.#queue(userId, runsPerDay, { body, through: through.date }, null, body.strategy_id, body);
+  }
+
+  /** Checks an engine run against its engine and the data, and queues it. */
+  submitEngine(userId: string, raw: EngineRequestBody, runsPerDay: number): PortfolioAnswer {
+    const def = engineDefOf(raw.engine);
+    if (def === undefined) return refuse(422, "invalid_request", `不认识的回测引擎：${raw.engine}`, { key: "engine", allowed: kEngines.map((e) => e.id) });
+    const through = this.#through();
+    const checked = checkEngineBody(def, raw, this.#world.market, this.#engineContext(through.date));
+    if ("refusal" in checked) return checked.refusal;
+    const { body } = checked;
+    return this.#queue(userId, runsPerDay, { engine: body, through: through.date }, body.engine, body.strategy_id, engineRequestEcho(body));
+  }
+
+  #queue(userId: string, runsPerDay: number, request: PortfolioJobRequest, engine: string | null, strategyId: string, echo: object): PortfolioAnswer {
     const { used } = this.#quota(userId, runsPerDay);
     if (used >= runsPerDay) {
       return refuse(429, "daily_limit", `今天的组合回测次数已用完（每天 ${runsPerDay} 次）`, { limit: runsPerDay, used });
     }
     const now = this.#world.nowMs();
+    const { start, end } = "body" in request ? request.body : request.engine;
     const id = this.#world.store.transaction(() => {
-      const job = this.#jobs.start(ownerKey({ kind: "user", key: userId }), { body, through: through.date }, null);
-      this.#insert.run(job.job_id, userId, body.strategy_id, body.start, body.end, JSON.stringify(body), through.date, beijingTime(now), shanghaiDate(now), now);
+      const job = this.#jobs.start(ownerKey({ kind: "user", key: userId }), request, null);
+      this.#insert.run(job.job_id, userId, engine, strategyId, start, end, JSON.stringify(echo), request.through, beijingTime(now), shanghaiDate(now), now);
       return job.job_id;
     });
     return this.run(userId, id);
+  }
+
+  /** What an engine's checks and runs read, on the data through a day. */
+  #engineContext(through: string): EngineContext {
+    const index = this.#world.market.tradingDates().indexOf(through);
+    return {
+      market: this.#world.market,
+      dates: this.#world.market.tradingDates().slice(0, index + 1),
+      panelStep: () => this.#factorsStep(through)?.panel ?? null,
+      panelProgress: () => this.#panelThrough(through).builder.progress,
+    };
   }
 
   #rangeProblem(scorer: Scorer, body: PortfolioRunBody): PortfolioAnswer | null {
@@ -304,6 +332,11 @@ export class PortfolioRuns {
   }
 
   #work(request: PortfolioJobRequest): JobWork<PortfolioReport> {
+    if ("engine" in request) {
+      const def = engineDefOf(request.engine.engine);
+      if (def === undefined) throw new Error(`不认识的回测引擎 ${request.engine.engine}`);
+      return def.work(request.engine, this.#engineContext(request.through));
+    }
     const { body } = request;
     const scorer = scorerOf(body.strategy_id);
     if (scorer === undefined) throw new Error(`不认识的策略 ${body.strategy_id}`);
@@ -347,11 +380,11 @@ export class PortfolioRuns {
   #document(row: RunRow, withResult: boolean): Json {
     const owner = ownerKey({ kind: "user", key: row.user_id });
     const job = withResult ? this.#jobs.poll(owner, row.id) : this.#jobs.peek(owner, row.id);
-    const body = JSON.parse(row.request) as PortfolioRunBody;
+    const echo = JSON.parse(row.request) as Json;
     const base = {
       id: row.id,
       engine: row.engine,
-      request: { ...body, caliber_version: kCaliberVersion },
+      request: row.engine === null ? { ...echo, caliber_version: kCaliberVersion } : echo,
       snapshot_asof: row.snapshot_asof,
       created_at: row.created_at,
       progress: job?.progress ?? 1,

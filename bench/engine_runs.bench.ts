@@ -1,0 +1,36 @@
+import { performance } from "node:perf_hooks";
+import { kPortfolioRuns } from "../server/domain/portfolio_backtest/portfolio_runs";
+import { testServer } from "../server/testing/server_test_kit";
+
+// Two engine runs on a fresh server, each from submission to its stored result: a multi-asset
+// run of six demo funds over six years with its cost and calendar variants, and an event study
+// over every stock of the demo market, whose columns are built on the way. The target is under
+// 10 s each; the poll between slices keeps answering.
+
+const kRuns = [
+  { label: "multi-asset, six funds, 2019-06 ~ 2025-06, monthly", body: { engine: "multi_asset", strategy_id: "equal_weight", choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" } },
+  { label: "event study, every stock, 2019-07 ~ 2025-06, new 120-day highs", body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30" } },
+] as const;
+
+export async function run(): Promise<void> {
+  const server = testServer();
+  const { userId } = await server.signIn();
+  const runs = server.world.state(kPortfolioRuns);
+  for (const { label, body } of kRuns) {
+    const began = performance.now();
+    const answer = runs.submitEngine(userId, body, 100);
+    const id = (answer.data as { readonly id?: string }).id;
+    if (id === undefined) throw new Error(`${label}: ${answer.message}`);
+    let slices = 0;
+    let longestSliceMs = 0;
+    for (;;) {
+      const t = performance.now();
+      if (server.runJobs(1) === 0) break;
+      longestSliceMs = Math.max(longestSliceMs, performance.now() - t);
+      slices += 1;
+    }
+    const totalMs = performance.now() - began;
+    const doc = runs.run(userId, id).data as { readonly status: string };
+    console.info(`${label}, ${doc.status}: ${(totalMs / 1000).toFixed(2)} s in ${slices} slices, the longest ${longestSliceMs.toFixed(0)} ms (target < 10 s)`);
+  }
+}

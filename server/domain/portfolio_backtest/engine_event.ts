@@ -1,0 +1,397 @@
+import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
+import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
+import type { PortfolioPanel } from "./portfolio_panel.js";
+
+type Json = Record<string, unknown>;
+type Params = Readonly<Record<string, number>>;
+
+/** A price event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
+interface EventStrategy extends EngineStrategyDef {
+  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params): readonly number[];
+}
+
+const kNewHigh: EventStrategy = {
+  id: "new_high",
+  title: "创新高",
+  description: "收盘价高过此前 N 个交易日的最高收盘价，次日开盘买入，持有固定天数后卖出。",
+  caveat: "创新高的股票常常已经涨了一大段，事件当天的涨幅买不到。",
+  params: [param("window", "创新高窗口（交易日）", 20, 250, 120)],
+  choices: [],
+  isStatic: false,
+  defaultFreq: null,
+  defaultHoldDays: 20,
+  warmup: (p) => p.window ?? 120,
+  events(panel, s, from, to, p) {
+    const close = panel.close[s];
+    const w = p.window;
+    const days: number[] = [];
+    // A window maximum over the previous w closes, kept as a deque of falling closes.
+    const deque: number[] = [];
+    for (let t = Math.max(0, from - w); t <= to; t++) {
+      while (deque.length > 0 && deque[0] < t - w) deque.shift();
+      if (t >= from && deque.length > 0 && t - w >= 0 && close[t] > close[deque[0]]) days.push(t);
+      while (deque.length > 0 && close[deque[deque.length - 1]] <= close[t]) deque.pop();
+      deque.push(t);
+    }
+    return days;
+  },
+};
+
+const kLimitUp: EventStrategy = {
+  id: "limit_up",
+  title: "涨停次日",
+  description: "收盘封在涨停价（连续 N 天），次日开盘买入，持有固定天数后卖出；开盘仍涨停就买不进。",
+  caveat: "连板股次日常常一字开盘，能买到的多是走弱的那些。",
+  params: [param("streak", "连续涨停天数", 1, 3, 1)],
+  choices: [],
+  isStatic: false,
+  defaultFreq: null,
+  defaultHoldDays: 5,
+  warmup: (p) => (p.streak ?? 1) + 1,
+  events(panel, s, from, to, p) {
+    const days: number[] = [];
+    let run = 0;
+    for (let t = Math.max(0, from - p.streak); t <= to; t++) {
+      const sealed = panel.volume[s][t] > 0 && panel.close[s][t] >= panel.limitUp[s][t] - 1e-6;
+      run = sealed ? run + 1 : 0;
+      if (t >= from && run === p.streak) days.push(t);
+    }
+    return days;
+  },
+};
+
+const kStrategies: readonly EventStrategy[] = [kNewHigh, kLimitUp];
+
+function eventStrategyOf(id: string): EventStrategy {
+  return kStrategies.find((s) => s.id === id) ?? kNewHigh;
+}
+
+const kLot = 100;
+const kCommissionRate = 0.00025;
+const kMinCommission = 5;
+const kStampDutyRate = 0.0005;
+const kMinHorizon = 20;
+
+const kSkipLabels = {
+  held: "已经持有这只股票",
+  full: "持仓已满（最多同时持有）",
+  limit_up: "开盘涨停买不进",
+  cash: "现金不够买一手",
+} as const;
+
+type SkipReason = keyof typeof kSkipLabels;
+
+interface Occurrence {
+  readonly s: number;
+  readonly t: number;
+}
+
+interface TradeOutcome {
+  readonly nav: Float64Array;
+  readonly fees: number;
+  readonly traded: number;
+  readonly trades: number;
+  readonly entered: number;
+  readonly skips: Readonly<Record<SkipReason, number>>;
+  readonly tripReturns: readonly number[];
+  readonly tradeDays: readonly { readonly index: number; readonly buys: number; readonly sells: number; readonly codes: readonly string[]; readonly held: number }[];
+  readonly exposure: number;
+  readonly avgHoldings: number;
+}
+
+/**
+ * Enters each event at the next open at its target share of the account and sells at the open
+ * `hold_days` trading days later; a limit-up open may be retried, a limit-down open delays the sell.
+ */
+function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: EngineRunBody, from: number, to: number): TradeOutcome {
+  const hold = body.nums.hold_days;
+  const maxPositions = body.nums.max_positions;
+  const weight = body.nums.per_event_weight;
+  const retries = body.nums.entry_retry_days;
+  const slip = body.nums.slippage_bps / 10000;
+  const commission = (value: number) => Math.max(kMinCommission, value * kCommissionRate);
+  const byDay = new Map<number, Occurrence[]>();
+  for (const e of events) if (e.t < to) byDay.set(e.t, [...(byDay.get(e.t) ?? []), e]);
+  const positions = new Map<number, { qty: number; cost: number; exit: number }>();
+  const nav = new Float64Array(to - from + 1);
+  const skips: Record<SkipReason, number> = { held: 0, full: 0, limit_up: 0, cash: 0 };
+  const tripReturns: number[] = [];
+  const tradeDays: TradeOutcome["tradeDays"][number][] = [];
+  let waiting: { readonly s: number; readonly tries: number }[] = [];
+  let cash = body.nums.initial_cash;
+  let fees = 0;
+  let traded = 0;
+  let trades = 0;
+  let entered = 0;
+  let invested = 0;
+  let heldSum = 0;
+  nav[0] = cash;
+  for (let d = from + 1; d <= to; d++) {
+    let buys = 0;
+    let sells = 0;
+    const codes: string[] = [];
+    for (const [s, p] of [...positions]) {
+      const open = panel.open[s][d];
+      if (p.exit > d || open <= panel.limitDown[s][d] || panel.volume[s][d] <= 0) continue;
+      const value = p.qty * open * (1 - slip);
+      const fee = commission(value) + value * kStampDutyRate;
+      cash += value - fee;
+      fees += fee;
+      traded += value;
+      sells += 1;
+      codes.push(panel.codes[s]);
+      tripReturns.push((value - fee) / p.cost - 1);
+      positions.delete(s);
+    }
+    let equity = cash;
+    for (const [s, p] of positions) equity += p.qty * panel.open[s][d];
+    const candidates = [...waiting, ...(byDay.get(d - 1) ?? []).map((e) => ({ s: e.s, tries: 0 }))];
+    waiting = [];
+    for (const { s, tries } of candidates) {
+      const open = panel.open[s][d];
+      if (positions.has(s)) {
+        skips.held += 1;
+        continue;
+      }
+      if (positions.size >= maxPositions) {
+        skips.full += 1;
+        continue;
+      }
+      if (open >= panel.limitUp[s][d] || panel.volume[s][d] <= 0) {
+        if (tries < retries && d < to) waiting.push({ s, tries: tries + 1 });
+        else skips.limit_up += 1;
+        continue;
+      }
+      const price = open * (1 + slip);
+      let qty = Math.floor((equity * weight) / price / kLot) * kLot;
+      while (qty > 0 && qty * price + commission(qty * price) > cash) qty -= kLot;
+      if (qty <= 0) {
+        skips.cash += 1;
+        continue;
+      }
+      const value = qty * price;
+      const fee = commission(value);
+      cash -= value + fee;
+      fees += fee;
+      traded += value;
+      buys += 1;
+      entered += 1;
+      codes.push(panel.codes[s]);
+      positions.set(s, { qty, cost: value + fee, exit: d + hold });
+    }
+    trades += buys + sells;
+    if (buys + sells > 0) tradeDays.push({ index: d, buys, sells, codes, held: positions.size });
+    let value = cash;
+    for (const [s, p] of positions) value += p.qty * panel.close[s][d];
+    nav[d - from] = value;
+    if (positions.size > 0) invested += 1;
+    heldSum += positions.size;
+  }
+  return { nav, fees, traded, trades, entered, skips, tripReturns, tradeDays, exposure: invested / nav.length, avgHoldings: heldSum / Math.max(1, nav.length - 1) };
+}
+
+const mean = (xs: ArrayLike<number>) => {
+  let sum = 0;
+  for (let k = 0; k < xs.length; k++) sum += xs[k];
+  return xs.length === 0 ? Number.NaN : sum / xs.length;
+};
+
+function median(xs: ArrayLike<number>): number {
+  const sorted = Float64Array.from(xs).sort();
+  const mid = sorted.length >> 1;
+  return sorted.length === 0 ? Number.NaN : sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function tStat(xs: ArrayLike<number>): number | null {
+  const n = xs.length;
+  if (n < 2) return null;
+  const m = mean(xs);
+  let ss = 0;
+  for (let k = 0; k < n; k++) ss += (xs[k] - m) ** 2;
+  const sd = Math.sqrt(ss / (n - 1));
+  return sd > 0 ? round(m / (sd / Math.sqrt(n)), 4) : null;
+}
+
+/** Mean and median cumulative abnormal returns from the event day over `horizon` days, with hit rate and t statistics. */
+function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): Json {
+  const width = horizon + 1;
+  const cars = new Float64Array(events.length * width);
+  events.forEach((e, i) => {
+    let sum = 0;
+    for (let k = 0; k < width; k++) {
+      sum += abnormal(e.s, e.t + k);
+      cars[i * width + k] = sum;
+    }
+  });
+  const column = (k: number) => Float64Array.from(events, (_, i) => cars[i * width + k]);
+  const finals = column(horizon);
+  const byDate = new Map<string, number[]>();
+  events.forEach((e, i) => byDate.set(dates[e.t], [...(byDate.get(dates[e.t]) ?? []), finals[i]]));
+  return {
+    car_mean: Array.from({ length: width }, (_, k) => ratio(mean(column(k)))),
+    car_median: Array.from({ length: width }, (_, k) => ratio(median(column(k)))),
+    hit_rate: ratio(finals.filter((x) => x > 0).length / finals.length),
+    car_final_mean: ratio(mean(finals)),
+    t_stat: tStat(finals),
+    t_stat_by_date: tStat([...byDate.values()].map((xs) => mean(xs))),
+  };
+}
+
+function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): Json {
+  const inside = events.filter((e) => e.t + horizon <= to);
+  if (inside.length === 0) return { n: 0, horizon, has_benchmark: true, note: "这次区间里没有够得上完整观察期的事件。" };
+  const ret = (s: number, t: number) => (panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0);
+  const bench = (t: number) => (panel.benchmark[t - 1] > 0 ? panel.benchmark[t] / panel.benchmark[t - 1] - 1 : 0);
+  const pool = new Float64Array(panel.dates.length);
+  for (let t = 1; t < pool.length; t++) {
+    let sum = 0;
+    for (let s = 0; s < panel.codes.length; s++) sum += ret(s, t);
+    pool[t] = sum / panel.codes.length;
+  }
+  const perDay = new Map<number, number>();
+  for (const e of inside) perDay.set(e.t, (perDay.get(e.t) ?? 0) + 1);
+  const busiest = [...perDay.values()].sort((a, b) => b - a);
+  return {
+    n: inside.length,
+    horizon,
+    has_benchmark: true,
+    ...carStats(inside, horizon, (s, t) => ret(s, t) - bench(t), panel.dates),
+    vs_equal_weight: carStats(inside, horizon, (s, t) => ret(s, t) - pool[t], panel.dates),
+    clustering: { max_per_day: busiest[0], top5_share: ratio(busiest.slice(0, 5).reduce((a, b) => a + b, 0) / inside.length) },
+  };
+}
+
+/** The equal-weight level of every stock, rebalanced daily, over [from, to]. */
+function equalWeightLevels(panel: PortfolioPanel, from: number, to: number): Float64Array {
+  const levels = new Float64Array(to - from + 1);
+  levels[0] = 1;
+  for (let t = from + 1; t <= to; t++) {
+    let sum = 0;
+    for (let s = 0; s < panel.codes.length; s++) sum += panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0;
+    levels[t - from] = levels[t - from - 1] * (1 + sum / panel.codes.length);
+  }
+  return levels;
+}
+
+const kMaxTradeDays = 400;
+
+/** Builds the stock panel over as many slices as it takes, then finds, trades and studies the events. */
+class EventWork implements JobWork<EngineReport> {
+  #panel: PortfolioPanel | null = null;
+  #events: readonly Occurrence[] | null = null;
+  #traded: TradeOutcome | null = null;
+  #study: Json | null = null;
+  #slices = 0;
+
+  constructor(
+    private readonly _body: EngineRunBody,
+    private readonly _context: EngineContext,
+  ) {}
+
+  get progress(): number {
+    if (this.#panel === null) return 0.6 * this._context.panelProgress();
+    return this.#events === null ? 0.6 : this.#traded === null ? 0.7 : this.#study === null ? 0.8 : 0.9;
+  }
+
+  get phase(): string {
+    return this.#panel === null ? "正在读取行情" : this.#traded === null ? "正在找事件与成交" : "正在做事件研究";
+  }
+
+  step(): EngineReport | null {
+    this.#slices += 1;
+    const body = this._body;
+    if (this.#panel === null) {
+      this.#panel = this._context.panelStep();
+      return null;
+    }
+    const panel = this.#panel;
+    const from = panel.dates.findIndex((date) => date >= body.start);
+    const to = panel.dates.findLastIndex((date) => date <= body.end);
+    const strategy = eventStrategyOf(body.strategy_id);
+    if (this.#events === null) {
+      const found: Occurrence[] = [];
+      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
+      return null;
+    }
+    if (this.#traded === null) {
+      this.#traded = trade(panel, this.#events, body, from, to);
+      return null;
+    }
+    if (this.#study === null) {
+      this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      return null;
+    }
+    return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };
+  }
+
+  checkpoint(): JobCheckpoint {
+    return { slices: this.#slices };
+  }
+}
+
+function eventResult(panel: PortfolioPanel, strategy: EventStrategy, body: EngineRunBody, from: number, to: number, events: readonly Occurrence[], traded: TradeOutcome, study: Json, dates: readonly string[]): Json {
+  const window = panel.dates.slice(from, to + 1);
+  const { frame, metrics } = engineResultFrame(window, traded.nav, body.nums.initial_cash, panel.benchmark.subarray(from, to + 1), dates[dates.length - 1]);
+  const ew = equalWeightLevels(panel, from, to);
+  const ewFrame = engineResultFrame(window, traded.nav, body.nums.initial_cash, ew, dates[dates.length - 1]).metrics;
+  const trips = traded.tripReturns;
+  const days = traded.tradeDays.length > kMaxTradeDays ? traded.tradeDays.slice(-kMaxTradeDays) : traded.tradeDays;
+  return {
+    ...frame,
+    metrics: {
+      ...metrics,
+      ew_benchmark_cagr: ewFrame.benchmark_cagr,
+      ew_benchmark_total_return: ewFrame.benchmark_total_return,
+      excess_cagr_vs_ew: ewFrame.excess_cagr,
+      excess_total_return_vs_ew: ewFrame.excess_total_return,
+      n_events: events.filter((e) => e.t < to).length,
+      n_entered: traded.entered,
+      win_rate: trips.length === 0 ? null : ratio(trips.filter((r) => r > 0).length / trips.length),
+      mean_trade_return: trips.length === 0 ? null : ratio(mean(trips)),
+      median_trade_return: trips.length === 0 ? null : ratio(median(trips)),
+      n_trades: traded.trades,
+      fees_total: money(traded.fees),
+      fees_pct_of_initial: ratio(traded.fees / body.nums.initial_cash),
+      exposure: ratio(traded.exposure),
+      avg_holdings: round(traded.avgHoldings, 2),
+      annual_turnover: ratio(annualTurnover(traded.nav, traded.traded, window)),
+    },
+    rebalances: days.map((day) => ({ date: panel.dates[day.index], buys: day.buys, sells: day.sells, held: day.held, codes: [...new Set(day.codes)], truncated: false })),
+    rebalances_truncated: days.length < traded.tradeDays.length,
+    notes: [
+      `事件日收盘确认，次日开盘买入，持有 ${body.nums.hold_days} 个交易日后开盘卖出；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），卖出另收印花税万分之 5。`,
+      "开盘涨停买不进、跌停卖不出；股票池是演示市场的全部股票。",
+      "基准为演示行情的「两市大盘指数」（000300.SH），不含分红。",
+    ],
+    strategy: { id: strategy.id, title: strategy.title, params: body.params },
+    spec: { universe: panel.codes.length, hold_days: body.nums.hold_days, max_positions: body.nums.max_positions, per_event_weight: body.nums.per_event_weight },
+    event_study: study,
+    skips: traded.skips,
+    skip_labels: kSkipLabels,
+  };
+}
+
+export const kEventEngine: EngineDef = {
+  id: "event",
+  title: "事件驱动（研究级）",
+  notes: ["研究级：不进证据账本，口径见说明；过去的表现不代表未来。", "事件常在同一段行情里扎堆出现，样本并不独立。"],
+  strategies: () => kStrategies,
+  common: {
+    initial_cash: kCashRange,
+    hold_days: range("持有期（交易日）", 1, 60, 10, true),
+    slippage_bps: kSlippageRange,
+    max_positions: range("最多同时持有（只）", 1, 50, 10, true),
+    per_event_weight: range("每个事件的目标仓位（0.015 = 1.5%）", 0.01, 0.5, 0.1),
+    entry_retry_days: range("涨停买不进时最多顺延（交易日，0 = 放弃）", 0, 5, 0, true),
+  },
+  freq: null,
+  maxRangeYears: 10,
+  minRangeDays: 120,
+  oosNote: null,
+  instruments: () => null,
+  problem: () => null,
+  earliest: (body) => eventStrategyOf(body.strategy_id).warmup(body.params),
+  work: (body, context) => new EventWork(body, context),
+};
