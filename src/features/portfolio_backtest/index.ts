@@ -162,3 +162,19 @@ export {
   type EngineWindow,
 } from "./model/portfolio_engine_form";
 export { engineInstrumentLabel, searchEngineInstruments } from "./model/engine_instruments";
+export {
+  AssetBuyHold,
+  EngineSkips,
+  EventStudy,
+  EventStudyStats,
+  MultiAssetRobustness,
+  OosCheck,
+  OosPeriod,
+  OosRun,
+  RobustVariant,
+  WeightedAsset,
+  WeightsMonth,
+  type EngineSkip,
+} from "./model/engine_blocks";
+export { engineBlockTitle, engineScalar, summarizeEngineBlock, type EngineSummaryRow } from "./model/engine_block_summary";
+export { engineBenchmarkLabel, engineMetricCell, engineMetricsPresent, kEngineMetricSpecs, type EngineMetricCell, type EngineMetricKind, type EngineMetricSpec } from "./model/engine_metrics";

@@ -136,9 +136,10 @@ describe("PortfolioResult.parse", () => {
 
   it("hands every unknown top-level key on, in the server's order, as received", () => {
     const result = PortfolioResult.parse(
-      decodeJson('{"nav": [{"date": "2020-01-01", "nav": 1}], "metrics": {}, "weights_monthly": [1], "600519": {"a": 2.0}, "oos": null}'),
+      decodeJson('{"nav": [{"date": "2020-01-01", "nav": 1}], "metrics": {}, "weights_monthly": [1], "600519": {"a": 2.0}, "oos": null, "n": 3, "r": 3.0}'),
     );
-    expect([...result.extras.keys()]).toEqual(["weights_monthly", "600519", "oos"]);
+    expect([...result.extras.keys()]).toEqual(["weights_monthly", "600519", "oos", "n", "r"]);
+    expect([...result.integerExtras]).toEqual(["n"]);
     expect(result.extras.get("weights_monthly")).toEqual([1]);
     expect(result.extras.get("oos")).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { isIntegerAt } from "../../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
 import { PortfolioRunFailure } from "./portfolio_failure";
 import { PortfolioFreq } from "./portfolio_form";
@@ -235,6 +236,8 @@ export interface PortfolioResultFields {
   readonly metricValues: ReadonlyMap<string, number>;
   /** Every other top-level entry, as received and in the server's order, for the engine blocks. */
   readonly extras: ReadonlyMap<string, unknown>;
+  /** The extras that are numbers written as integers (2, not 2.0). */
+  readonly integerExtras: ReadonlySet<string>;
 }
 
 const kUnreadableFields: PortfolioResultFields = {
@@ -252,6 +255,7 @@ const kUnreadableFields: PortfolioResultFields = {
   engine: null,
   metricValues: new Map(),
   extras: new Map(),
+  integerExtras: new Set(),
 };
 
 /** The result of a portfolio or engine run. */
@@ -272,6 +276,7 @@ export class PortfolioResult implements PortfolioResultFields {
   readonly engine: string | null;
   readonly metricValues: ReadonlyMap<string, number>;
   readonly extras: ReadonlyMap<string, unknown>;
+  readonly integerExtras: ReadonlySet<string>;
 
   constructor(
     readonly state: PortfolioResultState,
@@ -291,6 +296,7 @@ export class PortfolioResult implements PortfolioResultFields {
     this.engine = fields.engine;
     this.metricValues = new Map(fields.metricValues);
     this.extras = new Map(fields.extras);
+    this.integerExtras = new Set(fields.integerExtras);
     Object.freeze(this);
   }
 
@@ -306,6 +312,7 @@ export class PortfolioResult implements PortfolioResultFields {
       const number = portfolioNum(metric);
       if (number !== null) metricValues.set(key, number);
     }
+    const extras = portfolioEntries(map).filter(([key]) => !kResultKeys.has(key));
     return new PortfolioResult("ok", {
       nav: points,
       benchmark: benchmarkOf(map.benchmark, points.length),
@@ -322,7 +329,8 @@ export class PortfolioResult implements PortfolioResultFields {
       robustness: PortfolioRobustness.tryParse(map.robustness),
       engine: portfolioText(map.engine, 32),
       metricValues,
-      extras: new Map(portfolioEntries(map).filter(([key]) => !kResultKeys.has(key))),
+      extras: new Map(extras),
+      integerExtras: new Set(extras.filter(([key]) => isIntegerAt(map, key)).map(([key]) => key)),
     });
   }
 }

@@ -19,6 +19,7 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { engineBannerLine } from "../model/engine_texts";
+import { EngineResearchBadge } from "./engine/engine_common";
 import { portfolioBannerDisclaimer } from "../model/portfolio_copy";
 import type { PortfolioEngine } from "../model/portfolio_engines";
 import { portfolioFailureOf } from "../model/portfolio_failure";
@@ -191,7 +192,7 @@ export function EngineResearchBanner({ engine }: { readonly engine: PortfolioEng
       style={{ background: ovCss(p.surface2), border: cx.ov.panelBorder, borderRadius: p.radius, padding: "4px 12px", display: "flex", flexDirection: "column" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 40 }}>
-        <InfoOutlined sx={{ fontSize: 16, color: ovCss(p.text) }} />
+        <EngineResearchBadge />
         <span data-testid="engine-disclaimer" style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text), lineHeight: 1.5 }}>
           {line}
         </span>

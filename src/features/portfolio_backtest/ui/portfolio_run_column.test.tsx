@@ -8,7 +8,11 @@ import { PortfolioRun } from "../model/portfolio_run";
 import { PortfolioState, type PortfolioController } from "../state/portfolio_controller";
 import { PortfolioRunColumn } from "./portfolio_run_column";
 
-const kOptions = PortfolioOptions.parse({ strategies: [{ id: "low_vol", title: "低波动" }], data: { ready: true, asof: "2025-06-30", start: "2019-01-02" } });
+const kOptions = PortfolioOptions.parse({
+  strategies: [{ id: "low_vol", title: "低波动" }],
+  data: { ready: true, asof: "2025-06-30", start: "2019-01-02" },
+  engines: [{ id: "timing", title: "择时", strategies: [{ id: "ma", title: "均线" }] }],
+});
 const run = (status: string, extra: Record<string, unknown> = {}) => PortfolioRun.tryParse({ id: "r1", status, request: { strategy_id: "low_vol", initial_cash: 1000000 }, ...extra }) as PortfolioRun;
 const kResult = { nav: [{ date: "2024-01-02", nav: 1000000 }, { date: "2024-01-03", nav: 1010000 }], metrics: {} };
 const held: PortfolioSubmission = { toRequest: () => ({ strategy_id: "low_vol" }) };
@@ -100,5 +104,14 @@ describe("PortfolioRunColumn", () => {
     expect(shown("portfolio-result")).toBe(true);
     expect(shown("portfolio-run-column")).toBe(false);
     expect(text("portfolio-result-headline")).toContain("低波动");
+  });
+
+  it.each<[string, string]>([
+    ["an engine the options list", "timing"],
+    ["an engine the options do not list", "pairs"],
+  ])("shows a finished run of %s by the engine view", (_, engine) => {
+    show(new PortfolioState({ phase: "done", run: run("done", { engine, result: { ...kResult, oos: { status: "ok" } } }) }));
+    expect([shown("engine-result"), shown("portfolio-result")]).toEqual([true, false]);
+    expect(shown(engine === "timing" ? "engine-block-oos" : "engine-fallback-oos")).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { OvNotice, ovCss, ovInsets, ovTapTarget, useOvStyleContext } from "../../../design";
+import { engineBannerLine } from "../model/engine_texts";
 import { portfolioUseEarliestLabel } from "../model/portfolio_copy";
 import { engineCurve, portfolioCurve } from "../model/portfolio_curve";
 import type { EngineStrategy } from "../model/portfolio_engines";
@@ -11,6 +12,7 @@ import { portfolioFieldLabel, type PortfolioFailure } from "../model/portfolio_f
 import type { PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioController, PortfolioState } from "../state/portfolio_controller";
 import { kPortfolioDefaultDisclaimer } from "./portfolio_page_panels";
+import { EngineResultView } from "./engine/blocks/engine_result_view";
 import { EngineStrategyNotice } from "./engine/engine_form_view";
 import { PortfolioResultView } from "./portfolio_result_view";
 
@@ -40,17 +42,30 @@ export function PortfolioRunColumn({ options, state, controller, engineStrategy 
   const { phase, run, failure, submission, stillRunning } = state;
   const result = run?.result ?? null;
   if (phase === "done" && run !== null && result !== null) {
-    const scorer = run.engine === null || run.engine === kScorerEngine;
+    const engineId = run.engine;
+    if (engineId === null || engineId === kScorerEngine) {
+      return (
+        <PortfolioResultView
+          run={run}
+          result={result}
+          curve={portfolioCurve(run.request.initialCash, result.metrics, result)}
+          strategyTitle={portfolioRunStrategyTitle(options, run.request.strategyId)}
+          disclaimer={options.disclaimer ?? kPortfolioDefaultDisclaimer}
+        />
+      );
+    }
+    const engine = options.engineOf(engineId);
     const view = (
-      <PortfolioResultView
+      <EngineResultView
         run={run}
         result={result}
-        curve={scorer ? portfolioCurve(run.request.initialCash, result.metrics, result) : engineCurve(run, result)}
-        strategyTitle={portfolioRunStrategyTitle(options, run.request.strategyId, run.engine)}
-        disclaimer={options.disclaimer ?? kPortfolioDefaultDisclaimer}
+        curve={engineCurve(run, result)}
+        engineId={engineId}
+        engine={engine}
+        bannerLine={engine === null ? null : engineBannerLine(engine)}
       />
     );
-    if (scorer || engineBanner === undefined) return view;
+    if (engineBanner === undefined) return view;
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         {engineBanner}

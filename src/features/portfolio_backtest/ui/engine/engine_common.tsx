@@ -145,3 +145,17 @@ export function engineDrawdownSpan(theme: OvTheme, fraction: number | null | und
 export function engineSignedPp(theme: OvTheme, fraction: number | null | undefined) {
   return engineSignedSpan(theme, portfolioSignedPp(fraction), times100(fraction));
 }
+
+/** "研究级" in a thin frame: engine results never enter the evidence ledger. */
+export function EngineResearchBadge() {
+  const cx = useOvStyleContext();
+  const dim = ovCss(cx.ov.palette.textDim);
+  return (
+    <span
+      data-testid="engine-research-badge"
+      style={{ display: "inline-block", flexShrink: 0, fontSize: 12, lineHeight: 1.4, color: dim, border: `1px solid ${dim}`, borderRadius: cx.ov.brTiny, padding: "1px 4px" }}
+    >
+      研究级
+    </span>
+  );
+}
