@@ -89,7 +89,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
     const { id: convId, card } = c.req.valid("param");
     const userId = await owned(c.req.raw, convId);
     requireTrader(userId);
-    orders.draft(convId, cards.card(convId, card), c.req.valid("json"), world.traderMarket);
+    orders.draft(convId, cards.card(convId, card), c.req.valid("json"), world.traderMarket, world.marketClock.read());
     return snapshot(userId, convId);
   });
 
@@ -97,7 +97,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
     const { id: convId, card, draft } = c.req.valid("param");
     const userId = await owned(c.req.raw, convId);
     requireTrader(userId);
-    orders.confirm(userId, cards.card(convId, card), draft, world.traderMarket, book);
+    orders.confirm(userId, cards.card(convId, card), draft, world.traderMarket, world.marketClock.read(), book);
     return snapshot(userId, convId);
   });
 

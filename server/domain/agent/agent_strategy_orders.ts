@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { ApiFailure } from "../../http/envelope.js";
-import { isValidQuantity, type MarketData } from "../../market/market.js";
+import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
+import type { ClockReading } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
 import type { TraderBook } from "../trader/trader_book.js";
 import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
@@ -36,6 +37,14 @@ const isRecord = (detail: unknown): detail is Readonly<Record<string, unknown>> 
 const refuse = (status: number, reason: string, message: string) => new ApiFailure(status, { reason, message });
 const kDraftGone = Object.freeze({ reason: "draft_not_found", message: "没有找到这份模拟委托" });
 
+/** A stock's finished sessions: the bar of a session still trading is not a signal day yet (entry is the day after). */
+export function finishedBars(market: MarketData, code: string, clock: ClockReading): readonly DailyBar[] {
+  const bars = market.dailyBars(code) ?? [];
+  const last = bars.at(-1);
+  const trading = last !== undefined && clock.tradingDay && last.date === clock.date && clock.minuteOfDay < 15 * 60;
+  return trading ? bars.slice(0, -1) : bars;
+}
+
 /** The status of one of the user's orders, or null when the book holds no such order of theirs. */
 function orderStatusOf(book: TraderBook, userId: string, orderId: number): string | null {
   for (const list of ["open", "history"] as const) {
@@ -59,13 +68,13 @@ export class AgentStrategyOrders {
   }
 
   /** Previews a limit buy of one of the card's codes on the latest bar's signal. */
-  draft(convId: string, card: StrategyCard, request: DraftRequest, market: MarketData): void {
+  draft(convId: string, card: StrategyCard, request: DraftRequest, market: MarketData, clock: ClockReading): void {
     if (card.runStatus !== "succeeded" || card.report === null) throw refuse(409, "run_not_done", "回测还没跑完，暂时不能生成模拟委托");
     if (!card.rule.codes.includes(request.code)) throw refuse(422, "code_not_in_rule", "这只股票不在这条规则里");
     const last = this.#latest(card.id);
     if (last !== null && (last.status === "preview" || last.status === "submitted")) throw refuse(409, "draft_exists", "这张卡片已有模拟委托");
     const instrument = market.instrument(request.code);
-    const bars = market.dailyBars(request.code) ?? [];
+    const bars = finishedBars(market, request.code, clock);
     const day = bars.at(-1);
     if (instrument === undefined || day === undefined || !signalsOnLastBar(bars, card.rule.entry_pattern)) {
       throw refuse(409, "no_latest_signal", "最新交易日没有符合这条规则的入场信号");
@@ -86,7 +95,7 @@ export class AgentStrategyOrders {
    * Places the preview as a conditional limit buy. A draft already placed is answered as it is; the
    * order's request id is the draft's, so the book keeps one order whatever the retries.
    */
-  confirm(userId: string, card: StrategyCard, draftId: string, market: MarketData, book: TraderBook): void {
+  confirm(userId: string, card: StrategyCard, draftId: string, market: MarketData, clock: ClockReading, book: TraderBook): void {
     const draft = this.#draft(card.id, draftId);
     if (draft.status === "submitted") return;
     if (draft.status !== "preview") throw refuse(409, "draft_closed", "这份预览已不能确认，请重新生成");
@@ -94,7 +103,8 @@ export class AgentStrategyOrders {
       this.#close(draft.id, "expired", "preview_expired");
       throw refuse(409, "draft_expired", "模拟委托预览已过期，请重新生成");
     }
-    if (!signalsOnLastBar(market.dailyBars(draft.code) ?? [], card.rule.entry_pattern)) {
+    const bars = finishedBars(market, draft.code, clock);
+    if (bars.at(-1)?.date !== draft.signal_day || !signalsOnLastBar(bars, card.rule.entry_pattern)) {
       this.#close(draft.id, "expired", "signal_changed");
       return;
     }
