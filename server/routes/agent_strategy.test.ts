@@ -155,6 +155,15 @@ describe("simulated orders from a card", () => {
     expect(((await draft({ code: kSignalling, qty: 200, price: "10" })).body.cards as Json[])[0].draft).toMatchObject({ status: "preview", qty: 200 });
   });
 
+  it("goes with its conversation", async () => {
+    const { server, token, base, draft } = await ranCard();
+    await draft({ code: kSignalling, qty: 100, price: "10" });
+    const left = (table: string) => server.world.store.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    expect([left("agent_strategy_cards"), left("agent_strategy_drafts")]).toEqual([1, 1]);
+    expect((await call(server, base.replace(/\/strategy$/, ""), token, "DELETE")).status).toBe(200);
+    expect([left("agent_strategy_cards"), left("agent_strategy_drafts")]).toEqual([0, 0]);
+  });
+
   it("marks a preview the trader book refuses as rejected", async () => {
     const { server, token, base } = await signedIn();
     const cards = (await call(server, `${base}/backtest`, token, "POST", { request_id: kRequest, rule: { ...rule, codes: [kSignalling] } })).body.cards as Json[];
