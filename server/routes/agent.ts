@@ -1,6 +1,5 @@
 import type Database from "better-sqlite3";
 import { z } from "zod";
-import { randomUUID } from "node:crypto";
 import { AgentConversations, type ConversationRow } from "../domain/agent/agent_conversations.js";
 import { AgentStrategyCards } from "../domain/agent/agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "../domain/agent/agent_personas.js";
@@ -200,7 +199,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
       cost: { micro: cost.micro, input: usage.input_tokens, output: usage.output_tokens, billed: cost.billed, mode: "", text: "" },
       ...(billing && { balance_micro: balance - cost.micro }),
     };
-    if (answer.card !== undefined) cards.add(row.id, randomUUID(), answer.card, world.traderMarket);
+    if (answer.card !== undefined) cards.propose(row.id, answer.card, world.traderMarket);
     const frames = answerFrames(row.id, answer, row.last_settings !== null && row.last_settings !== settingsKey, done);
     turns.start(row.id, frames, kLocalModel, () => {
       if (!billing) return;

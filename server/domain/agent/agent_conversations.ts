@@ -105,7 +105,7 @@ export class AgentConversations {
     this.owned(userId, id);
     this.#store.transaction(() => {
       for (const table of ["agent_messages", "agent_frames"]) this.#store.db.prepare(`DELETE FROM ${table} WHERE conversation_id = ?`).run(id);
-      this.#store.db.prepare("DELETE FROM agent_strategy_cards WHERE conv_id = ?").run(id);
+      for (const table of ["agent_strategy_drafts", "agent_strategy_cards"]) this.#store.db.prepare(`DELETE FROM ${table} WHERE conv_id = ?`).run(id);
       this.#store.db.prepare("DELETE FROM agent_conversations WHERE id = ?").run(id);
     });
   }

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { ApiFailure } from "../../http/envelope.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 
@@ -40,6 +41,15 @@ function high60Volume(bars: readonly DailyBar[], i: number): boolean {
 
 const kSignals: Readonly<Record<string, (bars: readonly DailyBar[], i: number) => boolean>> = { high60_vol: high60Volume };
 
+/** The definition each pattern is at now; a card proposed under an older one may not run. */
+const kPatternVersions: Readonly<Record<string, number>> = { high60_vol: 1 };
+
+/** Whether the pattern signals on the last of the bars. */
+export function signalsOnLastBar(bars: readonly DailyBar[], pattern: string): boolean {
+  const signal = kSignals[pattern];
+  return signal !== undefined && bars.length > 0 && signal(bars, bars.length - 1);
+}
+
 /**
  * The trades of a rule over one instrument's bars: bought at the signal day's close, sold at the
  * close `hold_bars` later, or at the stop or target when a bar's range reaches it first; one at a time.
@@ -73,8 +83,19 @@ interface CardRow {
   readonly id: string;
   readonly rule: string;
   readonly report: string;
-  readonly created_at_ms: number;
+  readonly run_at_ms: number | null;
+  readonly pattern_version: number;
 }
+
+/** A card as the strategy endpoints document it, with the state its run has reached. */
+export interface StrategyCard {
+  readonly id: string;
+  readonly rule: StrategyRule;
+  readonly runStatus: "queued" | "running" | "succeeded" | null;
+  readonly report: StrategyReport | null;
+}
+
+export const kCardGone = Object.freeze({ reason: "card_not_found", message: "没有找到这张策略卡片" });
 
 /** The strategy cards of each conversation; a request id names one card, so a repeat answers the same. */
 export class AgentStrategyCards {
@@ -86,29 +107,72 @@ export class AgentStrategyCards {
     this.#nowMs = nowMs;
   }
 
-  /** Adds the card of a request once; the report is worked out now and shown when its run is done. */
-  add(convId: string, requestId: string, rule: StrategyRule, market: MarketData): void {
-    const report = patternBacktest(market.dailyBars(rule.codes[0]) ?? [], rule);
-    this.#store.db
-      .prepare("INSERT OR IGNORE INTO agent_strategy_cards (id, conv_id, request_id, rule, report, created_at_ms) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(report), this.#nowMs());
+  /** A rule the analyst proposed: its backtest waits for the user to ask for it. */
+  propose(convId: string, rule: StrategyRule, market: MarketData): void {
+    this.#insert(convId, randomUUID(), rule, market, null);
   }
 
-  snapshot(convId: string): Json {
-    const rows = this.#store.db.prepare<[string], CardRow>("SELECT id, rule, report, created_at_ms FROM agent_strategy_cards WHERE conv_id = ? ORDER BY created_at_ms, rowid").all(convId);
-    const now = this.#nowMs();
-    const cards = rows.map((row) => {
-      const age = now - row.created_at_ms;
-      const status = age < kQueuedMs ? "queued" : age < kRunningMs ? "running" : "succeeded";
-      return {
-        id: row.id,
-        rule: JSON.parse(row.rule) as Json,
-        run: { id: row.id, status, ...(status === "running" ? { phase: "回测中" } : {}) },
-        report: status === "succeeded" ? (JSON.parse(row.report) as Json) : null,
-        report_unavailable: false,
-        draft: null,
-      };
-    });
-    return { enabled: true, trader_allowed: false, cards };
+  /** The card of a guided backtest, once per request id; its run starts at once. */
+  add(convId: string, requestId: string, rule: StrategyRule, market: MarketData): void {
+    this.#insert(convId, requestId, rule, market, this.#nowMs());
   }
+
+  #insert(convId: string, requestId: string, rule: StrategyRule, market: MarketData, runAtMs: number | null): void {
+    this.#store.db
+      .prepare("INSERT OR IGNORE INTO agent_strategy_cards (id, conv_id, request_id, rule, report, created_at_ms, run_at_ms, pattern_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
+      .run(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(reportOf(rule, market)), this.#nowMs(), runAtMs, kPatternVersions[rule.entry_pattern] ?? 0);
+  }
+
+  /** Starts a card's backtest on today's bars; asking again for a card already run changes nothing. */
+  run(convId: string, cardId: string, market: MarketData): void {
+    const row = this.#row(convId, cardId);
+    if (row.run_at_ms !== null) return;
+    const rule = JSON.parse(row.rule) as StrategyRule;
+    if (kPatternVersions[rule.entry_pattern] !== row.pattern_version) {
+      throw new ApiFailure(409, { reason: "rule_version_changed", message: "形态定义已变更，请在聊天中重新提议规则。" });
+    }
+    this.#store.db.prepare("UPDATE agent_strategy_cards SET run_at_ms = ?, report = ? WHERE id = ?").run(this.#nowMs(), JSON.stringify(reportOf(rule, market)), cardId);
+  }
+
+  /** One card of the conversation, or 404. */
+  card(convId: string, cardId: string): StrategyCard {
+    return this.#card(this.#row(convId, cardId));
+  }
+
+  cards(convId: string): readonly StrategyCard[] {
+    return this.#store.db
+      .prepare<[string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? ORDER BY created_at_ms, rowid")
+      .all(convId)
+      .map((row) => this.#card(row));
+  }
+
+  #row(convId: string, cardId: string): CardRow {
+    const row = this.#store.db
+      .prepare<[string, string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? AND id = ?")
+      .get(convId, cardId);
+    if (row === undefined) throw new ApiFailure(404, kCardGone);
+    return row;
+  }
+
+  #card(row: CardRow): StrategyCard {
+    const age = row.run_at_ms === null ? null : this.#nowMs() - row.run_at_ms;
+    const runStatus = age === null ? null : age < kQueuedMs ? "queued" : age < kRunningMs ? "running" : "succeeded";
+    return { id: row.id, rule: JSON.parse(row.rule) as StrategyRule, runStatus, report: runStatus === "succeeded" ? (JSON.parse(row.report) as StrategyReport) : null };
+  }
+}
+
+function reportOf(rule: StrategyRule, market: MarketData): StrategyReport {
+  return patternBacktest(market.dailyBars(rule.codes[0]) ?? [], rule);
+}
+
+/** A card in the snapshot's form, with its latest simulated order draft. */
+export function cardDocument(card: StrategyCard, draft: Json | null): Json {
+  return {
+    id: card.id,
+    rule: card.rule,
+    run: card.runStatus === null ? null : { id: card.id, status: card.runStatus, ...(card.runStatus === "running" ? { phase: "simulate" } : {}) },
+    report: card.report,
+    report_unavailable: false,
+    draft,
+  };
 }

@@ -351,7 +351,7 @@ function backtestCard(market: MarketData, symbol: string): { card: StrategyRule;
   const text = [
     `好的，我在这段对话里建了一张回测卡片：${name}（${code}），${start} 至 ${end}，放量创 60 日新高时买入，持有 ${kHoldDefault} 个交易日卖出。`,
     "",
-    "回测在后台跑，跑完卡片上会出成交笔数和平均单笔收益。",
+    "点卡片上的「确认回测」开始回测，跑完卡片上会出成交笔数和平均单笔收益。",
   ].join("\n");
   return { card, text };
 }

@@ -4,6 +4,8 @@ import { AgentBacktestOptions, AgentBacktestSymbol, AgentStrategySnapshot, type 
 import { JsonListReader } from "../../../core/json";
 
 const path = (cid: string) => `/api/agent/conversations/${encodeURIComponent(cid)}/strategy`;
+const card = (cid: string, cardId: string) => `${path(cid)}/${encodeURIComponent(cardId)}`;
+const draftPath = (cid: string, cardId: string, draftId: string) => `${card(cid, cardId)}/draft/${encodeURIComponent(draftId)}`;
 
 /** The strategy-card endpoints of one conversation; every call is bound to the sign-in it was made for. */
 export class AgentStrategyRepository {
@@ -26,9 +28,28 @@ export class AgentStrategyRepository {
     }
   }
 
+  run(cid: string, cardId: string, revision: number): Promise<AgentStrategySnapshot> {
+    return this._post(`${card(cid, cardId)}/run`, revision);
+  }
+
+  draft(cid: string, cardId: string, code: string, price: string, qty: number, revision: number): Promise<AgentStrategySnapshot> {
+    return this._post(`${card(cid, cardId)}/draft`, revision, { code, qty, price });
+  }
+
+  confirm(cid: string, cardId: string, draftId: string, revision: number): Promise<AgentStrategySnapshot> {
+    return this._post(`${draftPath(cid, cardId, draftId)}/confirm`, revision);
+  }
+
+  cancel(cid: string, cardId: string, draftId: string, revision: number): Promise<AgentStrategySnapshot> {
+    return this._post(`${draftPath(cid, cardId, draftId)}/cancel`, revision);
+  }
+
+  private async _post(at: string, revision: number, body?: Record<string, unknown>): Promise<AgentStrategySnapshot> {
+    return AgentStrategySnapshot.fromJson(await this._client.postRaw(at, { expectedSessionRevision: revision, ...(body === undefined ? {} : { body }) }));
+  }
+
   async runGuidedBacktest(cid: string, requestId: string, input: AgentBacktestInput, revision: number): Promise<AgentStrategySnapshot> {
-    const json = await this._client.postRaw(`${path(cid)}/backtest`, { expectedSessionRevision: revision, body: { request_id: requestId, rule: input.toJson() } });
-    return AgentStrategySnapshot.fromJson(json);
+    return this._post(`${path(cid)}/backtest`, revision, { request_id: requestId, rule: input.toJson() });
   }
 
   async backtestOptions(revision: number): Promise<AgentBacktestOptions> {

@@ -169,6 +169,16 @@ export class AgentStrategySnapshot {
   }
 }
 
+const kLimitPrice = /^(?:0|[1-9][0-9]{0,7})(?:\.[0-9]{1,2})?$/;
+
+/** A limit price as typed: up to eight whole digits without a leading zero, two decimals at most, above 0. */
+export function isAgentStrategyLimitPrice(text: string): boolean {
+  return kLimitPrice.test(text) && Number(text) > 0;
+}
+
+/** The largest share count a draft may ask for. */
+export const kMaxDraftQty = 2_147_483_647;
+
 /** A kind of action on the strategy cards. */
 export type AgentStrategyAction = "run" | "draft" | "confirm" | "cancel" | "guidedBacktest";
 

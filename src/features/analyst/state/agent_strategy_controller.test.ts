@@ -159,6 +159,131 @@ describe("AgentStrategyController", () => {
   });
 });
 
+describe("AgentStrategyController card actions", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: t0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const scope = { cid: "c1", revision: 1 };
+  const done = { run: { id: "r1", status: "succeeded" }, report: { trade_count: 3, result_basis: "realized_trade_proxy", avg_trade_return_pct: 1.5 } };
+  const preview = (over: Record<string, unknown> = {}) => ({ id: "d1", code: "600519.SH", qty: 100, price: "12.30", signal_day: "2026-01-02", expires_at: new Date(t0 + 300_000).toISOString(), status: "preview", ...over });
+
+  /** Cards answering `read` on GET and `answer` on every POST; the POSTs it saw, with their bodies. */
+  function cards(read: Reply, answer: () => Reply | Promise<Reply> = () => read) {
+    const sent: { url: string; body: unknown }[] = [];
+    const s = start((request) => {
+      if (request.method !== "post") return read;
+      sent.push({ url: String(request.url), body: request.data === undefined ? undefined : (JSON.parse(String(request.data)) as unknown) });
+      return answer();
+    });
+    return { ...s, sent };
+  }
+
+  it.each<[string, string, number, string]>([
+    ["a code outside the rule", "000001.SZ", 100, "12.30"],
+    ["0 shares", "600519.SH", 0, "12.30"],
+    ["2147483648 shares", "600519.SH", 2_147_483_648, "12.30"],
+    ["the price 1.234", "600519.SH", 100, "1.234"],
+    ["the price 0", "600519.SH", 100, "0"],
+  ])("sends no draft for %s", async (_name, code, qty, price) => {
+    const s = cards(snap([card(done)]));
+    await settle();
+    await s.controller().draft(scope, "k1", code, qty, price);
+    expect([s.sent, s.state().busy]).toEqual([[], null]);
+    s.keep();
+  });
+
+  it("drafts to the card's path and shows the answered preview; a second tap meanwhile sends nothing", async () => {
+    let release: (r: Reply) => void = () => undefined;
+    const s = cards(snap([card(done)]), () => new Promise<Reply>((resolve) => (release = resolve)));
+    await settle();
+    const first = s.controller().draft(scope, "k1", "600519.SH", 100, "12.3");
+    expect(s.state().busy).toEqual({ id: "k1", action: "draft" });
+    await s.controller().run(scope, "k1");
+    await s.controller().draft(scope, "k1", "600519.SH", 100, "12.3");
+    await settle();
+    release(snap([card({ ...done, draft: preview() })]));
+    await first;
+    expect(s.sent).toEqual([{ url: "/api/agent/conversations/c1/strategy/k1/draft", body: { code: "600519.SH", qty: 100, price: "12.3" } }]);
+    expect([s.state().busy, s.state().snapshot?.cards[0].draft?.status]).toEqual([null, "preview"]);
+    s.keep();
+  });
+
+  it("confirms a preview at most once: an unknown receipt is never sent again", async () => {
+    const s = cards(snap([card({ ...done, draft: preview() })]), () => ({ status: 500, body: {} }));
+    await settle();
+    await s.controller().confirm(scope, "k1", "d1");
+    expect(s.state().actionError).toEqual({ cardId: "k1", message: "模拟委托回执未确认。只查询原委托，请勿重复提交。" });
+    expect(s.controller().confirmationAttempted(scope, "d1")).toBe(true);
+    await s.controller().refreshFromUser();
+    await s.controller().confirm(scope, "k1", "d1");
+    expect(s.sent.map((r) => r.url)).toEqual(["/api/agent/conversations/c1/strategy/k1/draft/d1/confirm"]);
+    s.keep();
+  });
+
+  it("sends no confirmation of a preview past its expiry, and cancels only an open order", async () => {
+    const expired = cards(snap([card({ ...done, draft: preview({ expires_at: new Date(t0 - 1).toISOString() }) })]));
+    await settle();
+    await expired.controller().confirm(scope, "k1", "d1");
+    const filling = cards(snap([card({ ...done, draft: preview({ status: "submitted", order_id: 7, order_status: "filling" }) })]));
+    await settle();
+    await filling.controller().cancel(scope, "k1", "d1");
+    const open = cards(snap([card({ ...done, draft: preview({ status: "submitted", order_id: 7, order_status: "open" }) })]));
+    await settle();
+    await open.controller().cancel(scope, "k1", "d1");
+    expect([expired.sent, filling.sent, open.sent.map((r) => r.url)]).toEqual([[], [], ["/api/agent/conversations/c1/strategy/k1/draft/d1/cancel"]]);
+    for (const s of [expired, filling, open]) s.keep();
+  });
+
+  it.each<[string, "run" | "confirm" | "draft", Reply, string]>([
+    ["a changed pattern on any status", "run", { status: 500, body: { detail: { reason: "rule_version_changed", message: "x" } } }, "形态定义已变更，请在聊天中重新提议规则。"],
+    ["a 409 with a message", "confirm", { status: 409, body: { detail: { reason: "draft_expired", message: "模拟委托预览已过期，请重新生成" } } }, "模拟委托预览已过期，请重新生成"],
+    ["a 409 without one", "confirm", { status: 409, body: { detail: { reason: "draft_expired" } } }, "未能完成操作，请刷新策略状态后查看。"],
+    ["no signal", "draft", { status: 409, body: { detail: { reason: "no_latest_signal", message: "x" } } }, "标的最新交易日没有符合这条规则的入场信号，未生成模拟委托预览。"],
+    ["a bad lot", "draft", { status: 409, body: { detail: { reason: "bad_lot", message: "x" } } }, "数量不符合该标的的买入单位，未生成模拟委托预览。"],
+    ["a server failure", "draft", { status: 500, body: { detail: { message: "内部错误" } } }, "未能完成操作，请刷新策略状态后查看。"],
+  ])("puts %s on the card and takes no action until a read succeeds", async (_name, action, reply, message) => {
+    const shown = action === "run" ? card() : card({ ...done, ...(action === "confirm" ? { draft: preview() } : {}) });
+    const s = cards(snap([shown]), () => reply);
+    await settle();
+    const c = s.controller();
+    const go = () => (action === "run" ? c.run(scope, "k1") : action === "confirm" ? c.confirm(scope, "k1", "d1") : c.draft(scope, "k1", "600519.SH", 100, "12.30"));
+    await go();
+    expect([s.state().actionError?.message, s.state().unsettled, s.state().snapshot?.cards.length]).toEqual([message, true, 1]);
+    await go();
+    expect(s.sent.length).toBe(1);
+    s.keep();
+  });
+
+  it("sends no run for a card that has one, and drops the cards on a 404 to read them again", async () => {
+    const failedRun = cards(snap([card({ run: { id: "r1", status: "failed" } })]));
+    await settle();
+    await failedRun.controller().run(scope, "k1");
+    const gone = cards(snap([card()]), () => ({ status: 404, body: {} }));
+    await settle();
+    const readsBefore = gone.reads();
+    await gone.controller().run(scope, "k1");
+    await settle();
+    expect([failedRun.sent, gone.state().actionError, gone.reads() - readsBefore]).toEqual([[], null, 1]);
+    failedRun.keep();
+    gone.keep();
+  });
+
+  it("drops an action's answer once the chat moved to another conversation", async () => {
+    let release: (r: Reply) => void = () => undefined;
+    const s = cards(snap([card()]), () => new Promise<Reply>((resolve) => (release = resolve)));
+    await settle();
+    const pending = s.controller().run(scope, "k1");
+    await settle();
+    s.chat.set({ convId: "c2" });
+    release({ status: 500, body: {} });
+    await pending;
+    expect([s.state().scope, s.state().actionError, s.state().unsettled]).toEqual([{ cid: "c2", revision: 1 }, null, false]);
+    s.keep();
+  });
+});
+
 describe("newBacktestRequestId", () => {
   it("writes a version-4 UUID", () => {
     expect(newBacktestRequestId()).toMatch(kUuid4);

@@ -3,14 +3,16 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
-import { AgentStrategyState, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
+import { AgentStrategyState, isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider } from "./agent_chat_providers";
+import { TraderOrderStatus } from "../../../api/train/trader";
 
 const kPollMs = 3000;
 const kMaxPolls = 30;
 const kRefused = "当前对话暂时不能提交回测，请稍后重试。";
 const kOff = "回测暂不可用。";
+const kFallback = "未能完成操作，请刷新策略状态后查看。";
 
 /** A version-4 UUID from the secure random source. */
 export function newBacktestRequestId(): string {
@@ -29,6 +31,37 @@ export const agentGuidedAttemptsProvider = provider(
   },
   { name: "agentGuidedAttemptsProvider" },
 );
+
+/**
+ * The (conversation, draft) pairs whose confirmation was sent under this sign-in: a preview is
+ * confirmed at most once, also when the answer never came.
+ */
+export const agentAttemptedConfirmationsProvider = provider(
+  (ref) => {
+    ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision]));
+    return new Set<string>();
+  },
+  { name: "agentAttemptedConfirmationsProvider" },
+);
+
+const confirmationKey = (scope: AgentStrategyScope, draftId: string) => `${scope.cid}\n${draftId}`;
+
+/** The line a failed card action leaves on its card. */
+export function strategyActionMessage(action: AgentStrategyAction, error: unknown): string {
+  const api = error instanceof ApiException ? error : null;
+  const status = api?.statusCode;
+  const clientError = status !== undefined && status >= 400 && status < 500;
+  if (action === "run" && api?.code === "rule_version_changed") return "形态定义已变更，请在聊天中重新提议规则。";
+  if (action === "confirm" && !clientError) return "模拟委托回执未确认。只查询原委托，请勿重复提交。";
+  if (action === "draft" && api?.code === "no_latest_signal") return "标的最新交易日没有符合这条规则的入场信号，未生成模拟委托预览。";
+  if (action === "draft" && api?.code === "bad_lot") return "数量不符合该标的的买入单位，未生成模拟委托预览。";
+  const detail = api?.detail?.message;
+  if (clientError && typeof detail === "string" && detail !== "") return detail;
+  return kFallback;
+}
+
+/** A card whose run finished with a report it may act on. */
+const hasReport = (card: AgentStrategyCard) => !card.reportUnavailable && card.report !== null && card.run?.status === "succeeded";
 
 /** A card still moving on the server: its run goes on, or its order may still change. */
 function needsWatching(card: AgentStrategyCard): boolean {
@@ -199,6 +232,81 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     } finally {
       if (this._isCurrent(scope, gen)) this._continue(scope, gen);
     }
+  }
+
+  /** Starts the server backtest of a card that has none. */
+  run(scope: AgentStrategyScope, cardId: string): Promise<void> {
+    return this._submit(scope, cardId, "run", (repo, card) => (card.run === null && !card.reportUnavailable ? repo.run(scope.cid, cardId, scope.revision) : null));
+  }
+
+  /** Asks for a simulated limit-buy preview; bad values send nothing. */
+  draft(scope: AgentStrategyScope, cardId: string, code: string, qty: number, price: string): Promise<void> {
+    return this._submit(scope, cardId, "draft", (repo, card, traderAllowed) => {
+      const open = card.draft === null || card.draft.status === "expired" || card.draft.status === "rejected";
+      const goodQty = Number.isInteger(qty) && qty >= 1 && qty <= kMaxDraftQty;
+      if (!traderAllowed || !hasReport(card) || !card.rule.codes.includes(code) || !goodQty || !isAgentStrategyLimitPrice(price) || !open) return null;
+      return repo.draft(scope.cid, cardId, code, price, qty, scope.revision);
+    });
+  }
+
+  /** Confirms a live preview, once per draft for this sign-in whatever came of the first try. */
+  confirm(scope: AgentStrategyScope, cardId: string, draftId: string): Promise<void> {
+    return this._submit(scope, cardId, "confirm", (repo, card, traderAllowed) => {
+      const draft = card.draft;
+      if (!traderAllowed || !hasReport(card) || draft === null || draft.id !== draftId || draft.status !== "preview" || draft.expiresAt.getTime() <= this._now()) return null;
+      const attempted = this.ref.read(agentAttemptedConfirmationsProvider);
+      const key = confirmationKey(scope, draftId);
+      if (attempted.has(key)) return null;
+      attempted.add(key);
+      return repo.confirm(scope.cid, cardId, draftId, scope.revision);
+    });
+  }
+
+  /** Cancels the open order a draft became. */
+  cancel(scope: AgentStrategyScope, cardId: string, draftId: string): Promise<void> {
+    return this._submit(scope, cardId, "cancel", (repo, card, traderAllowed) => {
+      const draft = card.draft;
+      if (!traderAllowed || draft === null || draft.id !== draftId || draft.status !== "submitted" || draft.orderStatus !== TraderOrderStatus.open) return null;
+      return repo.cancel(scope.cid, cardId, draftId, scope.revision);
+    });
+  }
+
+  /** Whether this preview's confirmation was already sent under the current sign-in. */
+  confirmationAttempted(scope: AgentStrategyScope, draftId: string): boolean {
+    return this.ref.read(agentAttemptedConfirmationsProvider).has(confirmationKey(scope, draftId));
+  }
+
+  /** The one road of the card actions: one at a time, only on the shown, settled cards of the scope. */
+  private async _submit(
+    scope: AgentStrategyScope,
+    cardId: string,
+    action: AgentStrategyAction,
+    call: (repo: AgentStrategyRepository, card: AgentStrategyCard, traderAllowed: boolean) => Promise<AgentStrategySnapshot> | null,
+  ): Promise<void> {
+    const gen = this._gen;
+    const s = this.state;
+    if (!this._foreground || !this._isCurrent(scope, gen) || !sameScope(s.scope, scope) || s.busy !== null || s.unsettled || s.stale) return;
+    const snapshot = s.snapshot;
+    const card = snapshot?.enabled === true ? snapshot.cards.find((c) => c.id === cardId) : undefined;
+    if (snapshot === null || card === undefined) return;
+    const request = call(this._repo, card, snapshot.traderAllowed);
+    if (request === null) return;
+    this._noReconcile = false;
+    this._beginAction(scope, cardId, action);
+    try {
+      const answered = await request;
+      if (!this._isCurrent(scope, gen)) return;
+      this._publish({ scope, snapshot: answered, stale: this.state.stale });
+    } catch (e) {
+      if (!this._isCurrent(scope, gen)) return;
+      if (e instanceof ApiException && (e.statusCode === 403 || e.statusCode === 404)) {
+        this._publish({ scope });
+        this._again = true;
+      } else {
+        this._publish({ scope, snapshot, actionError: { cardId, message: strategyActionMessage(action, e) }, unsettled: true, stale: this.state.stale });
+      }
+    }
+    this._continue(scope, gen);
   }
 
   /** The guided backtest's options, read for the sign-in `revision`. */

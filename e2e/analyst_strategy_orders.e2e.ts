@@ -1,0 +1,77 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { signalsOnLastBar } from "../server/domain/agent/agent_strategy";
+import { finishedBars } from "../server/domain/agent/agent_strategy_orders";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+import { shiftToTradingMorning } from "./support/test_server";
+import { pageBearer, userCall } from "./support/user_calls";
+
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+const kShots = "/tmp/analyst_strategy_orders_e2e";
+
+/** A demo stock whose last finished session was a volume breakout, so a card of it may preview a buy today. */
+function breakoutStock(): { readonly code: string; readonly close: number } {
+  const market = app.server.world.traderMarket;
+  const clock = app.server.world.marketClock.read();
+  for (const instrument of market.instruments) {
+    if (instrument.kind !== "stock" || !/^[0-9]{6}\.(SH|SZ)$/.test(instrument.code)) continue;
+    const bars = finishedBars(market, instrument.code, clock);
+    if (signalsOnLastBar(bars, "high60_vol")) return { code: instrument.code, close: market.latestBar(instrument.code)?.close ?? 0 };
+  }
+  throw new Error("no demo stock breaks out on its latest bar");
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  const footers = page.getByTestId("agent-footer");
+  const before = await footers.count();
+  const input = page.getByTestId("agent-input");
+  await input.fill(question);
+  await input.press("Enter");
+  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+}
+
+describe("a strategy card's backtest and simulated order against the local server", () => {
+  it.each([
+    { name: "desktop", phone: "13800138151", viewport: { width: 1280, height: 800 } },
+    { name: "phone", phone: "13800138152", viewport: { width: 390, height: 844, touch: true } },
+  ])("on a $name: backtests the proposed card, previews a buy, confirms it once and cancels it", async ({ name, phone, viewport }) => {
+    mkdirSync(kShots, { recursive: true });
+    const { code, close } = breakoutStock();
+    const page = await openPage(app.browser, viewport);
+    const bearer = pageBearer(page);
+    await signIn(page, app.server, phone, "/");
+    await page.getByTestId("home-page").waitFor();
+    await expect.poll(bearer).not.toBe("");
+    await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST");
+    const entry = page.locator(viewport.width < 860 ? '[data-testid^="agent-fab"]' : '[data-testid="agent-rail"]');
+    await (viewport.width < 860 ? entry.tap() : entry.click());
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
+
+    await ask(page, `帮我回测 ${code.slice(0, 6)} 放量创 60 日新高`);
+    const card = page.locator('[data-testid^="agent-strategy-card-"]').last();
+    await card.getByTestId("agent-strategy-run").click();
+    await expect.poll(() => card.getByTestId("agent-strategy-run-status").textContent(), { timeout: 15_000 }).toBe("回测已完成");
+    expect(await card.getByTestId("agent-strategy-report").first().textContent()).toMatch(/^历史回测成交：\d+ 笔$/);
+
+    await card.getByTestId("agent-strategy-draft-toggle").click();
+    await card.getByTestId("agent-strategy-qty").fill("100");
+    await card.getByTestId("agent-strategy-price").fill(close.toFixed(2));
+    await card.getByTestId("agent-strategy-draft-submit").click();
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托预览 · 未提交");
+    await page.screenshot({ path: `${kShots}/${name}_preview.png`, animations: "disabled" });
+    const confirm = card.getByTestId("agent-strategy-confirm");
+    const box = await confirm.boundingBox();
+    expect(box !== null && box.height >= 44).toBe(true);
+    await confirm.click();
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托已受理 · 待成交");
+    await page.screenshot({ path: `${kShots}/${name}_placed.png`, animations: "disabled" });
+    const open = (await userCall(app.server, "/api/train/trader/orders?status=open&limit=20", bearer())).items as { ts_code: string; side: string; qty: number }[];
+    expect(open.map((o) => [o.ts_code, o.side, o.qty])).toEqual([[code, "buy", 100]]);
+    await card.getByTestId("agent-strategy-cancel").click();
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托已撤销");
+  });
+});
