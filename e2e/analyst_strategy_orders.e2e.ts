@@ -7,9 +7,33 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { shiftToTradingMorning } from "./support/test_server";
+import { DemoMarket } from "../server/market/market";
+import { shanghaiDate, shanghaiDay } from "../server/market/shanghai_time";
+import { isTradingDay } from "../server/market/trading_calendar";
 import { pageBearer, userCall } from "./support/user_calls";
 
-const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+const kDayMs = 86_400_000;
+
+/**
+ * A trading morning from the next one on whose previous session had a volume breakout in some demo
+ * stock, as a market shift: on some days none breaks out, and a card can preview a buy only then.
+ * The demo series up to a day do not depend on how far the market runs past it.
+ */
+function shiftToBreakoutMorning(): number {
+  const now = Date.now();
+  const first = shiftToTradingMorning(now);
+  const mornings = Array.from({ length: 30 }, (_, k) => first + k * kDayMs).filter((shift) => isTradingDay(shanghaiDay(now + shift)));
+  const market = new DemoMarket({ lastDay: shanghaiDate(now + mornings[mornings.length - 1]) });
+  const stocks = market.instruments.filter((i) => i.kind === "stock" && /^[0-9]{6}\.(SH|SZ)$/.test(i.code)).map((i) => market.dailyBars(i.code) ?? []);
+  const found = mornings.find((shift) => {
+    const day = shanghaiDate(now + shift);
+    return stocks.some((bars) => signalsOnLastBar(bars.filter((b) => b.date < day), "high60_vol"));
+  });
+  if (found === undefined) throw new Error("no demo stock breaks out in the next 30 days");
+  return found;
+}
+
+const app = appSuite({ marketShiftMs: shiftToBreakoutMorning() });
 
 const kShots = "/tmp/analyst_strategy_orders_e2e";
 
