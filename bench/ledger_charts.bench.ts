@@ -69,14 +69,14 @@ export function run(): void {
     const mapped = performance.now() - t0;
     t0 = performance.now();
     const curve = ledgerEquityCurve(series.bars, report)!;
-    const painter = new LedgerEquityCurvePainter(curve, 64, curve.compareRange, curve.compareHighest, curve.compareLowest, true, colors);
+    const painter = new LedgerEquityCurvePainter(curve, 64, curve.compareRange, curve.compareHigh, curve.compareLow, true, colors);
     painter.paint(ctx, 1000, 200);
     const painted = performance.now() - t0;
     const cursor = new LedgerEquityCursorPainter(curve, 64, curve.compareRange, round + 100, 0xff888888);
     t0 = performance.now();
     cursor.paint(ctx, 1000, 200);
     const cursored = performance.now() - t0;
-    if (new LedgerEquityCurvePainter(curve, 64, curve.compareRange, curve.compareHighest, curve.compareLowest, true, colors).shouldRepaint(painter)) curveLayerRepaints += 1;
+    if (new LedgerEquityCurvePainter(curve, 64, curve.compareRange, curve.compareHigh, curve.compareLow, true, colors).shouldRepaint(painter)) curveLayerRepaints += 1;
     marks = fills.marks.length;
     points = curve.points.length;
     if (round >= 0) {

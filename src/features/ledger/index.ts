@@ -26,3 +26,4 @@ export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, Le
 export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";
+export { LibBucket, LibItem, StrategyLibrary, type LibFilter, type LibItemFields, type LibReadState } from "./model/strategy_library";

@@ -7,7 +7,6 @@ export { suggestionProvider } from "./state/suggestion_provider";
 export { restoreSuggestionFirst } from "./model/suggestion_first";
 export { weekProvider } from "./state/week_provider";
 export { peekTraderEntryProvider } from "./state/peek_trader_entry";
-export { LibBucket, LibItem, StrategyLibrary, type LibFilter, type LibItemFields, type LibReadState } from "./model/strategy_library";
 export { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary } from "./model/library_search";
 export { kLibraryFavKeyRe, libraryFavoritesAfterToggle, libraryFavoritesPresentIn, parseLibraryFavorites } from "./model/library_favorites";
 export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ledgerDecimalDifference, ledgerDecimalPlaces, ledgerPct, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "./ledger_decimal";
+import { ledgerDecimalDiff, ledgerDecimalPlaces, ledgerPct, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "./ledger_decimal";
 
 describe("ledger decimals", () => {
   it.each([
@@ -26,8 +26,13 @@ describe("ledger money", () => {
     ["100000", "100000", "0.00"],
     ["0.1", "0.35", "-0.25"],
     ["12345678901234567890.01", "0.02", "12345678901234567889.99"],
+    ["100.00", "98.7654", "1.2346"],
+    ["0", "0.5", "-0.50"],
+    ["+1", "-0", "1.00"],
+    ["-0.00", "0", "0.00"],
     ["x", "1", null],
-  ])("%s less %s is %s exactly", (a, b, diff) => expect(ledgerDecimalDifference(a, b)).toBe(diff));
+    [" 1", "1", null],
+  ])("%s less %s is %s exactly", (a, b, diff) => expect(ledgerDecimalDiff(a, b)).toBe(diff));
 
   it.each([
     ["1234.5600", "1234.56"],

@@ -15,18 +15,17 @@ export function ledgerSignedDecimal(text: string): string {
   return Number(value.toFixed(places)) > 0 ? `+${text}` : text;
 }
 
-const kDecimal = /^(-?)(\d+)(?:\.(\d+))?$/;
+const kDecimal = /^([+-]?)(\d+)(?:\.(\d+))?$/;
 
 /** The exact difference a − b of two decimal texts, at the longer of their precisions and at least 2; null when either is no decimal. */
-export function ledgerDecimalDifference(a: string, b: string): string | null {
-  const [x, y] = [kDecimal.exec(a.trim()), kDecimal.exec(b.trim())];
+export function ledgerDecimalDiff(a: string, b: string): string | null {
+  const [x, y] = [kDecimal.exec(a), kDecimal.exec(b)];
   if (x === null || y === null) return null;
   const places = Math.max((x[3] ?? "").length, (y[3] ?? "").length, 2);
-  const scaled = (m: RegExpExecArray) => BigInt(`${m[1]}${m[2]}${(m[3] ?? "").padEnd(places, "0")}`);
+  const scaled = (m: RegExpExecArray) => (m[1] === "-" ? -1n : 1n) * BigInt(`${m[2]}${(m[3] ?? "").padEnd(places, "0")}`);
   const diff = scaled(x) - scaled(y);
   const digits = (diff < 0n ? -diff : diff).toString().padStart(places + 1, "0");
-  const whole = digits.slice(0, digits.length - places);
-  const body = places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
+  const body = `${digits.slice(0, digits.length - places)}.${digits.slice(digits.length - places)}`;
   return diff < 0n ? `-${body}` : body;
 }
 
@@ -39,7 +38,7 @@ export function ledgerTrimMoneyZeros(text: string): string {
 /** The run's profit, final less initial equity; null when the result is unavailable or either is missing. */
 export function ledgerProfitAmount(summary: LedgerSummary): string | null {
   if (summary.quality === "unavailable" || summary.initialEquity === null || summary.finalEquity === null) return null;
-  return ledgerDecimalDifference(summary.finalEquity, summary.initialEquity);
+  return ledgerDecimalDiff(summary.finalEquity, summary.initialEquity);
 }
 
 /** A fraction as a percent with two decimals, "+" when above zero as shown; "不可用" without a value. */

@@ -293,7 +293,7 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
         <OvNotice icon={<ErrorOutline />} message="行情与复权因子「收盘时已公开」的时点证据尚未全部核实：它们的入库时间可能晚于当日收盘。结果只作历史模拟参考，不代表任何实际账户的收益。" />
       </div>
       {ledgerDisclosures(manifest).map((d) => (
-        <div key={d.id} data-testid={`daily-ledger-disclosure-${d.id}`}>
+        <div key={d.key} data-testid={`daily-ledger-disclosure-${d.key}`}>
           <OvNotice icon={<InfoOutlined />} maxLines={12} message={d.text} />
         </div>
       ))}

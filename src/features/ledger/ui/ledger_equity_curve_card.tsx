@@ -25,7 +25,7 @@ export function ledgerEquityPick(curve: LedgerEquityCurve | null, x: number, wid
 /** The point the readout names: the hovered one, else the selected day's, else the last. */
 export function ledgerEquityActive(curve: LedgerEquityCurve, hover: number | null, selectedDay: string | null): { readonly index: number; readonly cursor: number | null } {
   const n = curve.points.length;
-  const selected = selectedDay === null ? -1 : curve.points.findIndex((p) => p.day === selectedDay);
+  const selected = selectedDay === null ? -1 : curve.points.findIndex((p) => p.date === selectedDay);
   if (n < 2) return { index: 0, cursor: null };
   if (hover !== null) {
     const index = Math.min(Math.max(hover, 0), n - 1);
@@ -65,8 +65,8 @@ export function LedgerEquityCurveCard({ report, bars, selectedDay }: LedgerEquit
   const boxWidth = useOvElementWidth(box) ?? 0;
   const showCompare = compare && curve?.buyHold != null;
   const range = curve === null ? null : showCompare ? curve.compareRange : curve.range;
-  const upper = curve === null ? 0 : showCompare ? curve.compareHighest : curve.highest;
-  const lower = curve === null ? 0 : showCompare ? curve.compareLowest : curve.lowest;
+  const upper = curve === null ? 0 : showCompare ? curve.compareHigh : curve.high;
+  const lower = curve === null ? 0 : showCompare ? curve.compareLow : curve.low;
   const axisWidth = curve === null ? 36 : ledgerEquityAxisWidth(measurer, kLabelStyle, [upper, lower, curve.principal].map(ledgerEquityAxisText));
   const colors = useMemo(
     () => ({
@@ -128,7 +128,7 @@ export function LedgerEquityCurveCard({ report, bars, selectedDay }: LedgerEquit
       {curve.skipped > 0 && <div data-testid="daily-ledger-equity-dropped" style={{ ...muted, marginTop: 4 }}>{`有 ${curve.skipped} 个交易日的资产读不出来，那几天不画（不按零处理）。`}</div>}
       <div role="img" aria-label={`资产曲线：区间收益 ${ledgerSignedPct(last / curve.principal - 1)}，最大回撤 ${drawdownText(report)}`} style={{ marginTop: 8 }}>
         <div aria-hidden data-testid="daily-ledger-equity-readout" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 12, rowGap: 2, fontSize: 12 }}>
-          <span style={{ fontVariantNumeric: "tabular-nums", color: ovCss(p.text) }}>{point.day}</span>
+          <span style={{ fontVariantNumeric: "tabular-nums", color: ovCss(p.text) }}>{point.date}</span>
           <span data-testid="daily-ledger-equity-readout-asset">
             <span style={{ color: ovCss(p.textDim) }}>资产 </span>
             <span style={{ color: ovCss(p.text) }}>{`${ledgerTrimMoneyZeros(point.equityText)} 元`}</span>

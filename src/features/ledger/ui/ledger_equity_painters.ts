@@ -116,7 +116,7 @@ export class LedgerEquityCurvePainter implements OvPainter {
     hline(y(this.lowerValue));
     if (curve.drawdown !== null) {
       ctx.fillStyle = ovCss(colors.band);
-      ctx.fillRect(x(curve.drawdown.start), r.top, x(curve.drawdown.end) - x(curve.drawdown.start), r.bottom - r.top);
+      ctx.fillRect(x(curve.drawdown.peak), r.top, x(curve.drawdown.trough) - x(curve.drawdown.peak), r.bottom - r.top);
     }
     const y0 = y(curve.principal);
     hline(y0);
@@ -180,9 +180,9 @@ export class LedgerEquityCurvePainter implements OvPainter {
     for (const label of ledgerEquityAxisLabels(r, labels, h)) ctx.fillText(label.text, this.axisWidth - 6, label.y);
     ctx.textBaseline = "bottom";
     ctx.textAlign = "left";
-    ctx.fillText(ledgerEquityMd(curve.points[0].day), r.left, height - 2);
+    ctx.fillText(ledgerEquityMd(curve.points[0].date), r.left, height - 2);
     ctx.textAlign = "right";
-    ctx.fillText(ledgerEquityMd(curve.points[n - 1].day), r.right, height - 2);
+    ctx.fillText(ledgerEquityMd(curve.points[n - 1].date), r.right, height - 2);
   }
 
   shouldRepaint(old: LedgerEquityCurvePainter): boolean {

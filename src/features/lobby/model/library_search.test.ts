@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LibRef, libRefName, libRefTag } from "../../ledger";
+import { LibItem, LibRef, libRefName, libRefTag, type LibItemFields } from "../../ledger";
 import { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary } from "./library_search";
-import { LibItem, type LibItemFields } from "./strategy_library";
 
 const ref = (json: Record<string, unknown>): LibRef => {
   const r = LibRef.tryParse(json);

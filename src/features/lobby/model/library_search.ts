@@ -1,5 +1,4 @@
-import type { LibRef, LibSystem } from "../../ledger";
-import type { LibItem } from "./strategy_library";
+import type { LibItem, LibRef, LibSystem } from "../../ledger";
 
 const kNotes: readonly (readonly [readonly LibSystem[], string])[] = [
   [["zhanfaScan"], "在研究台查看今日命中（电脑端）"],

@@ -5,7 +5,7 @@ import { prefsProvider } from "../../../core/storage/prefs_store";
 import { encodeJson } from "../../../core/json";
 import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
 import { kLibraryFavsPref, libraryFavoritesAfterToggle, parseLibraryFavorites } from "../model/library_favorites";
-import type { StrategyLibrary } from "../model/strategy_library";
+import type { StrategyLibrary } from "../../ledger";
 
 /** The catalogue, kept for the app's life; fetched again across a sign-in or sign-out. */
 export const strategyLibraryProvider = futureProvider<StrategyLibrary>(

@@ -6,7 +6,7 @@ import StarBorder from "@mui/icons-material/StarBorder";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv } from "../../../design";
-import type { LibItem, StrategyLibrary } from "../model/strategy_library";
+import type { LibItem, StrategyLibrary } from "../../ledger";
 import { libraryFavoritesProvider } from "../state/strategy_library_providers";
 
 /** The star of one entry; it rebuilds only when that entry is starred or unstarred. */

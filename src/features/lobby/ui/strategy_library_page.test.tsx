@@ -6,7 +6,7 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { StrategyLibrary } from "../model/strategy_library";
+import { StrategyLibrary } from "../../ledger";
 import { strategyLibraryProvider } from "../state/strategy_library_providers";
 import { renderLobbyUi, withElementWidth } from "../testing/lobby_test_kit";
 import { FakeStrategyLibrary } from "../testing/strategy_library_test_kit";

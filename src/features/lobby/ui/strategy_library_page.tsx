@@ -32,10 +32,9 @@ import {
   useOvStyleContext,
   useOvWindowSize,
 } from "../../../design";
-import { LibStatus } from "../../ledger";
+import { LibStatus, type LibItem, type StrategyLibrary } from "../../ledger";
 import { libraryFavoritesPresentIn } from "../model/library_favorites";
 import { librarySearchTokens, matchLibrary } from "../model/library_search";
-import type { LibItem, StrategyLibrary } from "../model/strategy_library";
 import { libraryFavoritesProvider, strategyLibraryProvider } from "../state/strategy_library_providers";
 import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge } from "./lib_status_badge";

@@ -1,5 +1,5 @@
 import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
-import { LibRef, LibStatus, libLabel, libText } from "../../ledger";
+import { LibRef, LibStatus, libLabel, libText } from "./lib_ref";
 
 export type LibReadState = "ok" | "newerVersion" | "unreadable";
 

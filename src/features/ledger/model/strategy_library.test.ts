@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { LibRef } from "../../ledger";
+import { LibRef } from "./lib_ref";
 import { StrategyLibrary } from "./strategy_library";
 
 const item = (key: string, extra: Record<string, unknown> = {}) => ({ key, name: `名${key}`, ...extra });
