@@ -26,3 +26,4 @@ export {
   type MonitorUnreadState,
 } from "./state/monitor_unread";
 export { MonitorWatches, monitorWatchesProvider } from "./state/monitor_watches";
+export { kMonitorAskGateText, MonitorAskController, monitorAskGate, monitorAskProvider, MonitorAskState, MonitorAskThread, type MonitorAskGate } from "./state/monitor_ask";
