@@ -32,6 +32,8 @@ export class FakeAgent {
   health = AgentHealth.fromJson({ ok: true, context_kinds: ["monitor_event"] });
   createFails: Error | null = null;
   stopFails: Error | null = null;
+  /** A stop waits on this before it answers. */
+  stopWaits: Promise<void> | null = null;
   readonly created: string[] = [];
   readonly chats: AgentChatRequest[] = [];
   readonly stops: string[] = [];
@@ -49,9 +51,10 @@ export class FakeAgent {
         this.chats.push(request);
         return streamOf(this.scripts.shift() ?? [], request.cancel);
       },
-      stop: (convId: string) => {
+      stop: async (convId: string) => {
         this.stops.push(convId);
-        return this.stopFails === null ? Promise.resolve() : Promise.reject(this.stopFails);
+        await this.stopWaits;
+        if (this.stopFails !== null) throw this.stopFails;
       },
     };
     return fake as unknown as AgentRepository;
