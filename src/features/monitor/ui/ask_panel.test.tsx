@@ -5,24 +5,16 @@ import { MonitorEvent } from "../../../api/train/monitor";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { fillSlot, OvSlotsScope, type OvFeatureBindings } from "../../../core/slots";
+import { OvSlotsScope } from "../../../core/slots";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AgentHealth, agentRepositoryProvider } from "../../analyst";
-import type { MonitorAgentSlot } from "../model/monitor_slots";
 import { monitorAskProvider } from "../state/monitor_ask";
+import { monitorAgentTestBindings } from "../state/testing/agent_slot";
 import { delta, doneFrame, FakeAgent, hold } from "../state/testing/fake_agent";
 import { MonitorAskComposer, MonitorAskThreadView } from "./ask_panel";
 
 const event = (id: string) => MonitorEvent.fromJson({ id, kind: "stock", ts: "2024-05-06 10:00", title: "涨超 3%" }) as MonitorEvent;
-
-function agentSlotFor(topup: () => void): OvFeatureBindings {
-  return {
-    feature: "test",
-    fills: [fillSlot<MonitorAgentSlot>("monitor.agent", { markdown: (text) => <div data-testid="md">{text}</div>, avatar: () => null, useOpenTopup: () => topup })],
-    needs: [],
-  };
-}
 
 async function show(agent = new FakeAgent(), status: AuthStatus = "authenticated", around: (node: ReactNode) => ReactNode = (node) => node) {
   const container = new ProviderContainer({ overrides: [authControllerProvider.overrideWith(() => new StubAuth(status)), agentRepositoryProvider.overrideWithValue(agent.asRepository())] });
@@ -30,7 +22,7 @@ async function show(agent = new FakeAgent(), status: AuthStatus = "authenticated
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <OvSlotsScope bindings={[agentSlotFor(topup)]}>
+        <OvSlotsScope bindings={[monitorAgentTestBindings(topup)]}>
           {around(
             <>
               <MonitorAskThreadView eventId="7" />
