@@ -38,7 +38,7 @@ describe("analyst health and access", () => {
     ["a caller without identity", {}],
   ])("tells %s, unwrapped, that the analyst is available with its context kinds", async (_who, headers) => {
     const res = await testServer().app.request("/api/agent/healthz", { headers });
-    expect(await res.json()).toEqual({ ok: true, context_kinds: ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft"] });
+    expect(await res.json()).toEqual({ ok: true, context_kinds: ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"] });
   });
 
   it.each(["/api/agent/experts", "/api/agent/me", "/api/agent/conversations", "/api/agent/wallet"])("refuses a guest %s", async (path) => {

@@ -7,6 +7,8 @@ import { answerFrames, AgentTurns, kLocalModel } from "../domain/agent/agent_tur
 import { AnalystRecords } from "../domain/agent/analyst_records.js";
 import { localAnalyst, type AnalystContext } from "../domain/agent/local_analyst.js";
 import { AgentWallet, kFreeDailyTokens } from "../domain/agent_wallet/agent_wallet.js";
+import { monitorEventAnswer } from "../domain/monitor/monitor_ask.js";
+import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { kTrainRecords } from "../domain/train_record/train_records.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
@@ -17,14 +19,16 @@ import { shanghaiDate } from "../market/shanghai_time.js";
 import { kStreamsPerUser } from "../settings.js";
 import type { RouteContext } from "./route_module.js";
 
-const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft"];
+const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"];
 const kMaxQuestion = 8000;
+const kMaxEventQuestion = 4000;
 /** The fixed price of the local analyst's tokens. */
 const kMicroPerToken = 2;
 const kContextTags: Readonly<Record<string, string>> = {
   ledger_report: "这份回测报告",
   reveal_session: "这一局",
   research_report: "这份研究报告",
+  monitor_event: "这条盯盘事件",
 };
 
 const idParam = z.object({ id: z.string().regex(/^[0-9a-f-]{36}$/, "对话 id 无效") });
@@ -42,7 +46,14 @@ const settingsBody = z.object({
 const chatBody = settingsBody.extend({
   text: z.string({ error: "text 应为文字" }),
   conversation_id: z.string({ error: "conversation_id 应为文字" }),
-  context: z.object({ kind: z.string().max(40), run_id: z.string().max(64).optional(), session_id: z.string().max(64).optional() }).optional(),
+  context: z
+    .object({
+      kind: z.string().max(40),
+      run_id: z.string().max(64).optional(),
+      session_id: z.string().max(64).optional(),
+      event_id: z.string().regex(/^[1-9][0-9]{0,17}$/, "event_id 无效").optional(),
+    })
+    .optional(),
 });
 const renameBody = z.object({ title: z.string().trim().min(1, "标题不能为空").max(60, "标题最多 60 个字") });
 const stopBody = z.object({ conversation_id: z.string() });
@@ -168,20 +179,26 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const body = c.req.valid("json");
     const question = body.text.trim();
     if (question === "") throw new ApiFailure(422, "问题不能为空");
-    if ([...question].length > kMaxQuestion) throw new ApiFailure(422, `问题最多 ${kMaxQuestion} 个字`);
+    const eventId = body.context?.kind === "monitor_event" ? Number(body.context.event_id ?? "0") : null;
+    const maxQuestion = eventId === null ? kMaxQuestion : kMaxEventQuestion;
+    if ([...question].length > maxQuestion) throw new ApiFailure(422, `问题最多 ${maxQuestion} 个字`);
     const row: ConversationRow = conversations.owned(userId, body.conversation_id);
+    const eventBrief = eventId === null ? null : world.state(kMonitorTables).brief(userId, eventId);
     if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");
     const persona = body.team !== "" ? `team:${body.team}` : body.expert;
     const context: AnalystContext | null = body.context === undefined ? null : { kind: body.context.kind, runId: body.context.run_id, sessionId: body.context.session_id };
-    const answer = localAnalyst({
-      question,
-      context,
-      persona,
-      level: body.thinking,
-      profile: world.state(kTrainRecords).profile({ kind: "user", key: userId }, "all"),
-      market: world.traderMarket,
-      record: records.of(userId, context),
-    });
+    const answer =
+      eventBrief !== null
+        ? monitorEventAnswer(eventBrief, question)
+        : localAnalyst({
+            question,
+            context,
+            persona,
+            level: body.thinking,
+            profile: world.state(kTrainRecords).profile({ kind: "user", key: userId }, "all"),
+            market: world.traderMarket,
+            record: records.of(userId, context),
+          });
     // A failed answer is not charged.
     const usage = answer.error !== null ? { input_tokens: 0, output_tokens: 0 } : { input_tokens: [...question].length, output_tokens: [...answer.text].length };
     const tokens = usage.input_tokens + usage.output_tokens;

@@ -146,6 +146,47 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect(report.filename).toBe("monitor-report-1.html");
   });
 
+  it("lets the analyst answer a question about the owner's event from its facts and round table, and no one else's", async () => {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    await call("GET", "/api/train/monitor/events", headers);
+    expect((await call("GET", "/api/agent/healthz", headers)).body.context_kinds).toContain("monitor_event");
+    const conv = (await call("POST", "/api/agent/conversations", headers, { thinking: 0 })).body.id as string;
+    const ask = async (text: string, eventId: string, as = headers) => {
+      const res = await server.app.request("/api/agent/chat", {
+        method: "POST",
+        headers: as,
+        body: JSON.stringify({ text, conversation_id: conv, thinking: 0, context: { kind: "monitor_event", event_id: eventId } }),
+      });
+      const body = await res.text();
+      const frames = body.split("\n\n").flatMap((block) => /^data: ?(.*)$/m.exec(block)?.[1] ?? []).map((data) => JSON.parse(data) as Record<string, unknown>);
+      return { status: res.status, body, frames };
+    };
+    const before = await ask("为什么会触发？", "1");
+    expect(before.frames.map((f) => f.type).filter((t, i, all) => all.indexOf(t) === i)).toEqual(["start", "tool", "tool_end", "delta", "done"]);
+    const text = before.frames.filter((f) => f.type === "delta").map((f) => f.text).join("");
+    expect(text).toContain(stock.code);
+    expect(text).toContain("大幅涨跌（涨跌幅 1%）");
+    expect(text).toContain("还没开圆桌");
+    expect(before.frames.at(-1)).toMatchObject({ type: "done", usage: { input_tokens: 7 } });
+    const table = (await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body as { host: { lines: string[] } };
+    expect((await ask("圆桌怎么说？", "1")).body).toContain(table.host.lines[0].slice(0, 8));
+    expect(await ask("问", "2")).toMatchObject({ status: 404 });
+    expect(JSON.parse((await ask("问", "2")).body)).toEqual({ detail: { message: "没有这条事件", reason: "not_found" } });
+    expect((await ask("问", "0123")).status).toBe(422);
+    expect((await ask("问".repeat(4000), "1")).status).toBe(200);
+    expect((await ask("问".repeat(4001), "1")).status).toBe(422);
+    const other = await userHeaders();
+    const otherConv = (await call("POST", "/api/agent/conversations", other, { thinking: 0 })).body.id as string;
+    const foreign = await server.app.request("/api/agent/chat", {
+      method: "POST",
+      headers: other,
+      body: JSON.stringify({ text: "问", conversation_id: otherConv, thinking: 0, context: { kind: "monitor_event", event_id: "1" } }),
+    });
+    expect(foreign.status).toBe(404);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["an unknown kind", { kind: "futures" }, "kind"],
     ["an unknown rule", { rule: "breadth" }, "rule"],

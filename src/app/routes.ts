@@ -6,6 +6,7 @@ import { backtestRoutes } from "../features/backtest/ui/routes";
 import { ledgerRoutes } from "../features/ledger/ui/routes";
 import { lessonRoutes } from "../features/lessons/ui/routes";
 import { lobbyRoutes } from "../features/lobby/ui/routes";
+import { monitorRoutes } from "../features/monitor/ui/routes";
 import { profileRoutes } from "../features/profile/ui/routes";
 import { portfolioBacktestRoutes } from "../features/portfolio_backtest/ui/routes";
 import { researchRoutes } from "../features/research/ui/routes";
@@ -17,7 +18,7 @@ import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
 import { placeholderRoutes } from "./placeholder_routes";
 
-export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, monitorRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -35,6 +36,7 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     traderRoutes,
     updatesRoutes,
     analystRoutes,
+    monitorRoutes,
     ledgerRoutes,
     backtestRoutes,
     portfolioBacktestRoutes,

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { ApiFailure, type FailureDetail } from "../../http/envelope.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
@@ -20,6 +20,15 @@ export interface EventFacts {
   readonly amount: number | null;
   readonly usualAmount: number | null;
   readonly limits: { readonly up: number; readonly down: number } | null;
+}
+
+/** One of the asker's events as a question about it reads it. */
+export interface EventBrief {
+  readonly id: number;
+  readonly facts: EventFacts;
+  readonly rule: string;
+  readonly params: Readonly<Record<string, number>>;
+  readonly table: Record<string, unknown> | null;
 }
 
 interface EventRow {
@@ -212,11 +221,26 @@ export class MonitorTables {
     return { html, filename: `monitor-report-${eventId}.html`, bytes: Buffer.byteLength(html, "utf8") };
   }
 
-  #event(userId: string, eventId: number): EventRow {
+  /** What the analyst may answer from: the event's facts, its watch's rule and parameters, and its round table once written. */
+  brief(userId: string, eventId: number): EventBrief {
+    const row = this.#event(userId, eventId, { message: "没有这条事件", reason: "not_found" });
+    const watch = this.#db
+      .prepare<[number], { rule: string; params: string }>("SELECT w.rule, w.params FROM monitor_events e JOIN monitor_watches w ON w.id = e.watch_id WHERE e.id = ?")
+      .get(eventId);
+    return {
+      id: eventId,
+      facts: this.#facts(row),
+      rule: watch?.rule ?? "",
+      params: watch === undefined ? {} : (JSON.parse(watch.params) as Record<string, number>),
+      table: this.#storedBody(eventId),
+    };
+  }
+
+  #event(userId: string, eventId: number, missing: FailureDetail = "没有这条事件"): EventRow {
     const row = this.#db
       .prepare<[number, string], EventRow>("SELECT id, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
       .get(eventId, userId);
-    if (row === undefined) throw new ApiFailure(404, "没有这条事件");
+    if (row === undefined) throw new ApiFailure(404, missing);
     return row;
   }
 

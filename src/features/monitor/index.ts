@@ -1,3 +1,4 @@
+export type { MonitorAgent, MonitorAgentSlot } from "./model/monitor_slots";
 export { unreadBadgeText } from "./model/unread_badge_text";
 export { monitorBillingProvider, monitorCapsProvider, MonitorFeedFilter, monitorFeedFilterProvider, MonitorKindFilter, monitorKindFilterProvider } from "./state/monitor_docs";
 export { EventsState, kMonitorPageSize, MonitorEvents, monitorEventsProvider } from "./state/monitor_events";
@@ -26,3 +27,4 @@ export {
   type MonitorUnreadState,
 } from "./state/monitor_unread";
 export { MonitorWatches, monitorWatchesProvider } from "./state/monitor_watches";
+export { kMonitorAskGateText, MonitorAskController, monitorAskGate, monitorAskProvider, MonitorAskState, MonitorAskThread, type MonitorAskGate } from "./state/monitor_ask";

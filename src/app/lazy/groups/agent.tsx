@@ -1,11 +1,11 @@
 import { AgentPage } from "../../../features/analyst/ui/agent_page";
+import { MonitorPage } from "../../../features/monitor/ui/monitor_page";
 import { OvSlotsScope } from "../../../core/slots";
-import { PlaceholderPage } from "../placeholder_page";
 import { analystRoutes } from "../../../features/analyst/ui/routes";
+import { monitorRoutes } from "../../../features/monitor/ui/routes";
 import { kFeatureBindings } from "../../bindings";
 import { OvBackButton } from "../../nav_shell";
-import { placeholderRoutes } from "../../placeholder_routes";
-import { pageBuilders, type OvRouteState } from "../route_state";
+import { pageBuilders } from "../route_state";
 
 /** The chat page with every feature's slots in force: the monitor's switch and the app's locations. */
 export const lazyAgentPage = () => (
@@ -14,9 +14,14 @@ export const lazyAgentPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyMonitorPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="MonitorPage" />;
+/** The monitor with the analyst's parts its answers draw with. */
+export const lazyMonitorPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <MonitorPage leading={<OvBackButton />} />
+  </OvSlotsScope>
+);
 
 export const builders = pageBuilders(
   [analystRoutes.agent, lazyAgentPage],
-  [placeholderRoutes.monitor, lazyMonitorPage],
+  [monitorRoutes.monitor, lazyMonitorPage],
 );

@@ -2,12 +2,16 @@ import type { ReactNode } from "react";
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
 import type { LedgerWorkbenchSlot } from "../../ledger";
+import type { MonitorAgentSlot } from "../../monitor";
 import type { ResearchPartsSlot } from "../../research";
 import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot, AnalystMonitorSlot, AnalystRoutingSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
 import { AgentFab } from "./agent_entries";
+import { AgentMarkdown } from "./agent_markdown";
+import { useOpenAgentTopup } from "./agent_topup";
+import { AnalystAvatar } from "./analyst_avatar";
 import { AgentLoginScope } from "./agent_gate";
 import { ResearchReportAsks } from "./research_report_asks";
 
@@ -28,7 +32,7 @@ function BoundAgentAskLink(props: AgentAskSlotProps) {
   );
 }
 
-/** The analyst's ask links in the review's sheets, the ledger and research reports, and the home page's floating button; the chat's sign-in is another feature's. */
+/** The analyst's ask links in the review's sheets, the ledger and research reports, the home page's floating button, and the monitor's answers; the chat's sign-in is another feature's. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
@@ -46,6 +50,11 @@ export const analystBindings: OvFeatureBindings = {
           <ResearchReportAsks runId={runId} />
         </BoundLogin>
       ),
+    }),
+    fillSlot<MonitorAgentSlot>("monitor.agent", {
+      markdown: (text) => <AgentMarkdown text={text} />,
+      avatar: ({ size, color, speaking }) => <AnalystAvatar size={size} color={color} speaking={speaking} />,
+      useOpenTopup: useOpenAgentTopup,
     }),
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", {
       askLink: ({ context, ...props }) => <BoundAgentAskLink {...props} context={context === null ? null : new AgentChatContext({ kind: context.kind, runId: context.runId ?? null })} />,

@@ -9,14 +9,10 @@ import { OvAsyncView, ovCss, OvNotice, ovSecondaryButton, OvSkeletonCard, OvSkel
 import { monitorCapsProvider, monitorFeedFilterProvider } from "../state/monitor_docs";
 import { monitorEventsProvider, type EventsState } from "../state/monitor_events";
 import { monitorIgnoredProvider } from "../state/monitor_ignored";
+import { visibleEvents } from "../state/monitor_visible";
 import { EventCard } from "./event_card";
 import { MonitorChip, monitorActionStyle, monitorToast, PanelNote } from "./monitor_widgets";
 import { PanelHeader } from "./report_panel";
-
-/** The state's events whose kind is not ignored, in their order. */
-export function visibleEvents(state: EventsState | null | undefined, ignored: readonly string[]): readonly MonitorEvent[] {
-  return state == null ? [] : state.items.filter((e) => !ignored.includes(e.kind));
-}
 
 const kFilters: readonly { readonly filter: EventFilter; readonly label: string }[] = [
   { filter: "all", label: "全部" },

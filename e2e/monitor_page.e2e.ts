@@ -1,0 +1,120 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+import { shiftToTradingMorning } from "./support/test_server";
+
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+const kShots = "/tmp/monitor_page_e2e";
+/** The feed refreshes on its 45 s period; a little more for a loaded machine. */
+const kPollWaitMs = 70_000;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** A demo stock whose minute closes so far today cross 1 % of the previous close, as six digits. */
+function crossingStock(): string {
+  const market = app.server.world.traderMarket;
+  const hit = market.instruments.find((i) => {
+    const bars = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay) : null;
+    const prev = market.latestBar(i.code)?.prevClose;
+    return bars !== null && bars.length > 10 && prev !== undefined && bars.slice(0, -5).some((b) => Math.abs(b.close / prev - 1) >= 0.01);
+  });
+  if (hit === undefined) throw new Error("no demo stock crosses 1 % this morning");
+  return hit.code;
+}
+
+/** Adds a 1 % "大幅涨跌" watch on `code` through the wizard and waits for its snack bar. */
+async function addWatch(page: Page, code: string, tap: (testId: string) => Promise<void>): Promise<void> {
+  await tap("watch-add");
+  await page.getByTestId("watch-wizard").waitFor();
+  await tap("wiz-kind-stock");
+  await page.getByTestId("watch-search").fill(code.slice(0, 6));
+  await tap(`watch-hit-${code}`);
+  await tap("watch-rule-pct");
+  await page.getByTestId("watch-param-pct").locator("input").fill("1");
+  await tap("watch-save");
+  await page.getByText(/^已添加 /).waitFor();
+}
+
+describe("the monitor page against the local server", () => {
+  it("on a desktop: a watch, its event, the 简版 round table, a question streamed and the report", async () => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    const tap = (testId: string) => page.getByTestId(testId).click();
+    await signIn(page, app.server, "13800138171", "/");
+    await page.getByTestId("home-page").waitFor();
+    await tap("agent-rail");
+    await expect.poll(() => path(page)).toBe("/agent");
+    await tap("monitor-seg-monitor");
+    await expect.poll(() => path(page)).toBe("/agent/monitor");
+    for (const column of ["col-watch", "col-feed", "col-table"]) await page.getByTestId(column).waitFor();
+    expect(await page.getByTestId("monitor-tabbar").count()).toBe(0);
+
+    const code = crossingStock();
+    await addWatch(page, code, tap);
+    const card = page.locator('[data-testid^="event-card-"]').first();
+    await card.waitFor({ timeout: kPollWaitMs });
+    expect(await card.locator("canvas").count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${kShots}/desktop_feed.png`, animations: "disabled" });
+
+    await card.click();
+    await page.getByTestId("rt-simplified").waitFor();
+    expect(await page.getByTestId("rt-cost-text").textContent()).toBe("简版圆桌，本次没有扣费");
+    await page.getByTestId("rt-host").waitFor();
+
+    await page.getByTestId("ask-input").fill("这次触发说明什么？");
+    await tap("ask-send");
+    await expect.poll(() => page.getByTestId("ask-thread").textContent(), { timeout: 20_000 }).toContain("不构成投资建议");
+    expect(await page.getByTestId("ask-thread").textContent()).toContain(code);
+    await page.getByTestId("ask-send").waitFor();
+    expect(await page.getByTestId("agent-markdown").last().textContent()).toContain("圆桌的收口");
+    await page.screenshot({ path: `${kShots}/desktop_answer.png`, animations: "disabled" });
+
+    await tap("gen-report");
+    await page.getByTestId("report-open-browser").waitFor();
+    await tap("report-open-browser");
+    await page.locator("iframe").waitFor();
+    await page.screenshot({ path: `${kShots}/desktop_report.png`, animations: "disabled" });
+    await page.close();
+  }, 180_000);
+
+  it("on a phone: tabs with counts, an event opened to 圆桌 and a question asked", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const tap = (testId: string) => page.getByTestId(testId).tap();
+    await signIn(page, app.server, "13800138172", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.locator('[data-testid^="agent-fab"]').tap();
+    await expect.poll(() => path(page)).toBe("/agent");
+    await tap("monitor-seg-monitor");
+    await expect.poll(() => path(page)).toBe("/agent/monitor");
+    await page.getByTestId("monitor-tabbar").waitFor();
+    await page.getByTestId("pane-watch").waitFor();
+
+    const code = crossingStock();
+    await addWatch(page, code, tap);
+    await expect.poll(() => page.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 1");
+    await tap("tab-feed");
+    const card = page.locator('[data-testid^="event-card-"]').first();
+    await card.waitFor({ timeout: kPollWaitMs });
+    expect(await page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 1");
+    await page.screenshot({ path: `${kShots}/phone_feed.png`, animations: "disabled" });
+    await card.tap();
+    await page.getByTestId("pane-table").waitFor();
+    await page.getByTestId("rt-simplified").waitFor();
+    await expect.poll(() => page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 0");
+
+    await page.getByTestId("ask-input").fill("圆桌怎么看？");
+    await tap("ask-send");
+    await expect.poll(() => page.getByTestId("ask-thread").textContent(), { timeout: 20_000 }).toContain("不构成投资建议");
+    await page.getByTestId("ask-send").waitFor();
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll("button")].filter((b) => b.offsetParent !== null).map((b) => ({ id: b.dataset.testid ?? b.textContent ?? "", h: b.getBoundingClientRect().height })),
+    );
+    expect(sizes.filter((s) => s.h > 0 && s.h < 44)).toEqual([]);
+    await page.screenshot({ path: `${kShots}/phone_answer.png`, animations: "disabled" });
+    await page.close();
+  }, 180_000);
+});

@@ -1,0 +1,11 @@
+import { fillSlot, type OvFeatureBindings } from "../../../../core/slots";
+import type { MonitorAgentSlot } from "../../model/monitor_slots";
+
+/** The analyst's parts as plain stand-ins: an answer shows its source text. */
+export function monitorAgentTestBindings(topup: () => void = () => undefined): OvFeatureBindings {
+  return {
+    feature: "test",
+    fills: [fillSlot<MonitorAgentSlot>("monitor.agent", { markdown: (text) => <div data-testid="md">{text}</div>, avatar: () => null, useOpenTopup: () => topup })],
+    needs: [],
+  };
+}

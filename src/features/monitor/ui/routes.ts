@@ -1,0 +1,6 @@
+import { ovPageRoute } from "../../../core/navigation/page_route";
+
+/** The monitor's page. */
+export const monitorRoutes = Object.freeze({
+  monitor: ovPageRoute("/agent/monitor", "盯盘", "page.monitor", "agent", true),
+});
