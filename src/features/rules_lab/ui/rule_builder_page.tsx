@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Add from "@mui/icons-material/Add";
@@ -9,7 +9,7 @@ import type { TrainMode } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
+import { OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvScrollParentHeight, useOvStyleContext } from "../../../design";
 import { loginLocationFor } from "../../auth";
 import { researchErrorText, researchRunLocation } from "../../research";
 import { trainModesProvider } from "../../session";
@@ -257,6 +257,9 @@ export function RuleBuilderPage({ leading }: { readonly leading?: ReactNode }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const nav = useOvNavigator();
+  const root = useRef<HTMLDivElement>(null);
+  // The submit bar stays pinned only when the page is exactly as tall as the box that scrolls it.
+  const fill = useOvScrollParentHeight(root);
   // Taken here rather than in the body: a finished run reloads the catalogue, which rebuilds the body.
   useListen(submittedRun, (_, run) => {
     if (run === null) return;
@@ -315,8 +318,8 @@ export function RuleBuilderPage({ leading }: { readonly leading?: ReactNode }) {
   }
   const frame = availability.kind === "ready" ? content : <OvPageFrame>{content}</OvPageFrame>;
   return (
-    <div data-testid="rule-builder-page" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px" }}>
+    <div ref={root} data-testid="rule-builder-page" style={{ height: fill ?? "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px", flex: "none" }}>
         {leading}
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>自己搭规则</h1>
       </header>

@@ -181,7 +181,7 @@ export function RuleSubmitBar({ runWeight, hasExitRules, estimate, usage, submit
   const short = usage !== null && usage.dailyLeft < runWeight;
   const label = submitting ? "提交中…" : unknownOutcome ? "重试提交" : saving ? "存并开始回测" : "开始回测";
   return (
-    <div data-testid="rule-submit-bar" style={{ borderTop: `1px solid ${ovCss(p.border)}`, padding: "8px 16px 12px", display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 6, background: ovCss(p.bg) }}>
+    <div data-testid="rule-submit-bar" style={{ borderTop: `1px solid ${ovCss(p.border)}`, padding: "8px 16px 12px", display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 6, background: ovCss(p.bg), flex: "none" }}>
       {parts.length > 0 && <RuleNote testId="rule-estimate-line">{parts.join(" · ")}</RuleNote>}
       {estimate?.overLimit === true && (
         <OvAlertText
