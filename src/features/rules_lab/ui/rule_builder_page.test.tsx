@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ResearchSubmitUnknown, type RuleLab } from "../../../api/train/research";
+import { OvClickCounter } from "../../../core/analytics/click_counter";
 import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
 import type { AuthStatus } from "../../../core/auth";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
@@ -15,9 +16,8 @@ import { ruleSampleReach } from "./rule_builder_scope";
 import { ruleRowsText } from "./rule_builder_submit";
 import { RuleBuilderPage } from "./rule_builder_page";
 
-const templates = [
-  { id: "ma_cross_rsi", name: "均线金叉", source: "教材第 3 章", entry: { logic: "all", when: [{ id: "ma_cross", params: { fast: 5, slow: 20, gap: 1 }, within: 2 }] }, risk: { max_hold_bars: 15, stop_pct: 5.5, take_pct: 12 } },
-];
+const maTemplate = { id: "ma_cross_rsi", name: "均线金叉", source: "教材第 3 章", entry: { logic: "all", when: [{ id: "ma_cross", params: { fast: 5, slow: 20, gap: 1 }, within: 2 }] }, risk: { max_hold_bars: 15, stop_pct: 5.5, take_pct: 12 } };
+const templates = [maTemplate, { ...maTemplate, id: "my_own", name: "我的示例" }];
 const cross = new RuleConditionDraft("ma_cross", new Map([["fast", "5"], ["slow", "20"], ["gap", "1"]]));
 const above = new RuleConditionDraft("above_ma", new Map());
 
@@ -94,8 +94,12 @@ describe("RuleBuilderPage form", () => {
   });
 
   it("applies a template and refills the sell fields at once, counting the template's click", async () => {
+    const counted = vi.spyOn(OvClickCounter.prototype, "count");
     const t = await mount();
+    await t.tap("rule-template-my_own");
     await t.tap("rule-template-ma_cross_rsi");
+    expect(counted.mock.calls.map((c) => c[0]).filter((id) => id.startsWith("btn.rule."))).toEqual(["btn.rule.template_pick.other", "btn.rule.template_pick.ma"]);
+    counted.mockRestore();
     expect([t.value("rule-hold"), t.value("rule-stop"), t.value("rule-take"), t.value("rule-name")]).toEqual(["15", "5.5", "12", "均线金叉"]);
     expect(t.text("rule-sentence-text")).toMatch(/^你的规则说的是：当 【均线金叉/);
     expect(t.text("rule-cond-0-summary")).toBe("快线 5 · 慢线 20 · 幅度 1% · 近 2 天内");
