@@ -15,6 +15,7 @@ import { planBindings } from "../features/plan/ui/bindings";
 import { portfolioBacktestBindings } from "../features/portfolio_backtest/ui/bindings";
 import { researchBindings } from "../features/research/ui/bindings";
 import { reviewBindings } from "../features/review/ui/bindings";
+import { rulesLabBindings } from "../features/rules_lab/ui/bindings";
 import { signalsBindings } from "../features/signals/ui/bindings";
 import { strategiesBindings } from "../features/strategies/ui/bindings";
 import { terminalBindings } from "../features/terminal/ui/bindings";
@@ -48,6 +49,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   profileBindings,
   researchBindings,
   reviewBindings,
+  rulesLabBindings,
   signalsBindings,
   strategiesBindings,
   terminalBindings,

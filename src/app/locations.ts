@@ -4,8 +4,9 @@ import { ovLocationPrefix } from "../core/navigation/page_route";
 import { savedRunLocation } from "../features/backtest";
 import { observationPlanLocation, type LedgerPreselect } from "../features/ledger";
 export { researchRunLocation } from "../features/research";
+export { ruleStrategyLocation } from "../features/rules_lab";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
-import { ledgerRoutes, lobbyRoutes, placeholderRoutes, strategyRoutes, trainingRoutes } from "./routes";
+import { ledgerRoutes, lobbyRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
 /** A path with a server-supplied id as one encoded segment, so the id cannot change the route. */
 function pathWithId(prefix: string, id: string): string {
@@ -112,10 +113,6 @@ export function stockJournalLocation(code: string, name: string, ledgerRun?: str
 
 export function strategyDetailLocation(id: string): string {
   return pathWithId(ovLocationPrefix(strategyRoutes.strategyDetail), id);
-}
-
-export function ruleStrategyLocation(id: string): string {
-  return pathWithId(ovLocationPrefix(placeholderRoutes.ruleStrategy), id);
 }
 
 /** Locations of saved backtest results. */

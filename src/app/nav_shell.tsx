@@ -43,7 +43,7 @@ import { OvLazyTooltip } from "./lazy_tooltip";
 import { OvMaterialLocalizations } from "./localizations";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, placeholderRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 
 export type OvTabName = "home" | "practice" | "backtest" | "trader" | "journal" | "me";
@@ -81,8 +81,8 @@ const kSecondLevelTop: readonly (readonly [OvTabName, readonly OvRouteEntry[]])[
       backtestRoutes.runs,
       researchRoutes.research,
       researchRoutes.researchRuns,
-      placeholderRoutes.ruleBuilder,
-      placeholderRoutes.ruleStrategies,
+      rulesLabRoutes.ruleBuilder,
+      rulesLabRoutes.ruleStrategies,
     ],
   ],
 ];

@@ -11,14 +11,14 @@ import { profileRoutes } from "../features/profile/ui/routes";
 import { portfolioBacktestRoutes } from "../features/portfolio_backtest/ui/routes";
 import { researchRoutes } from "../features/research/ui/routes";
 import { reviewRoutes } from "../features/review/ui/routes";
+import { rulesLabRoutes } from "../features/rules_lab/ui/routes";
 import { signalsRoutes } from "../features/signals/ui/routes";
 import { strategyRoutes } from "../features/strategies/ui/routes";
 import { traderRoutes } from "../features/trader/ui/routes";
 import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
-import { placeholderRoutes } from "./placeholder_routes";
 
-export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, monitorRoutes, placeholderRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, monitorRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -41,12 +41,12 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     backtestRoutes,
     portfolioBacktestRoutes,
     researchRoutes,
+    rulesLabRoutes,
     profileRoutes,
     strategyRoutes,
     signalsRoutes,
     reviewRoutes,
     trainingRoutes,
-    placeholderRoutes,
   ].flatMap((routes): OvRouteEntry[] => Object.values(routes)),
 );
 

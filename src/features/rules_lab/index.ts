@@ -17,3 +17,4 @@ export {
   ruleStrategyListProvider,
 } from "./state/rule_strategy_providers";
 export { RuleBuilderController, ruleBuilderControllerProvider, RuleBuilderState, RuleSaveIntent } from "./state/rule_builder_controller";
+export { ruleStrategyLocation } from "./model/rule_locations";

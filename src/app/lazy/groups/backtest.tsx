@@ -17,7 +17,8 @@ import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
 import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_detail_page";
 import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
-import { placeholderRoutes } from "../../placeholder_routes";
+import { rulesLabRoutes } from "../../../features/rules_lab/ui/routes";
+import { RuleBuilderPage } from "../../../features/rules_lab/ui/rule_builder_page";
 import { PortfolioBacktestPage } from "../../../features/portfolio_backtest/ui/portfolio_backtest_page";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchPage } from "../../../features/research/ui/research_page";
@@ -104,7 +105,11 @@ export const lazyResearchRunsPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyRuleBuilderPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleBuilderPage" />;
+export const lazyRuleBuilderPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <RuleBuilderPage leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
+  </OvSlotsScope>
+);
 
 export const lazyRuleStrategiesPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleStrategiesPage" />;
 
@@ -123,8 +128,8 @@ export const builders = pageBuilders(
   [backtestRoutes.run, lazySavedRunDetailPage],
   [researchRoutes.research, lazyResearchPage],
   [researchRoutes.researchRuns, lazyResearchRunsPage],
-  [placeholderRoutes.ruleBuilder, lazyRuleBuilderPage],
-  [placeholderRoutes.ruleStrategies, lazyRuleStrategiesPage],
-  [placeholderRoutes.ruleStrategy, lazyRuleStrategyDetailPage],
+  [rulesLabRoutes.ruleBuilder, lazyRuleBuilderPage],
+  [rulesLabRoutes.ruleStrategies, lazyRuleStrategiesPage],
+  [rulesLabRoutes.ruleStrategy, lazyRuleStrategyDetailPage],
   [ledgerRoutes.observation, lazyObservationPlanPage],
 );

@@ -4,7 +4,8 @@ import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_det
 import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
 import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
-import { ledgerPreselectLocation, ruleStrategyLocation } from "../../locations";
+import { ledgerPreselectLocation } from "../../locations";
+import { ruleStrategyLocation } from "../../../features/rules_lab";
 import { OvBackButton } from "../../nav_shell";
 import { signalsRoutes } from "../../../features/signals/ui/routes";
 import { strategyRoutes } from "../../../features/strategies/ui/routes";
