@@ -31,7 +31,7 @@ const chipOf = (page: Page, testId: string) => page.getByTestId(testId).getByRol
 async function chooseEngine(page: Page, engine: string, touch: boolean): Promise<void> {
   const chip = page.getByTestId(`engine-switch-${engine}`);
   if ((await chip.count()) > 0) {
-    await press(chip.getByRole("button"), touch);
+    await press(chip, touch);
     return;
   }
   await press(page.getByTestId("engine-switch-select"), touch);
