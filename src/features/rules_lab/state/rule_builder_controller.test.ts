@@ -4,11 +4,11 @@ import { ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvide
 import { kResearchRunId, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { RuleConditionDraft, RuleDraft } from "../model/rule_draft";
 import { ruleLab } from "../testing/rules_lab_test_kit";
+import { FakeRulesRepository } from "../testing/rules_lab_ui_test_kit";
 import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "./rule_availability";
 import { ruleBuilderControllerProvider, RuleSaveIntent } from "./rule_builder_controller";
 
@@ -35,37 +35,8 @@ const fail = (error: unknown): Answer<never> => async () => {
   throw error;
 };
 
-/** Records every call; each answer is taken from its queue, and an empty queue keeps the call waiting. */
-class FakeRepo {
-  readonly calls: string[] = [];
-  readonly keys: string[] = [];
-  runs: Answer<ResearchRun>[] = [];
-  saves: Answer<RuleStrategyDetail>[] = [];
-  private _next = 0;
-
-  private _take<T>(queue: Answer<T>[]): Promise<T> {
-    return (queue.shift() ?? (() => new Promise<T>(() => undefined)))();
-  }
-  newIdempotencyKey(): string {
-    return `0e6b4a5c-1d2e-4f3a-8b9c-${String(++this._next).padStart(12, "0")}`;
-  }
-  submitRules(_body: JsonObject, key: string): Promise<ResearchRun> {
-    this.calls.push("run");
-    this.keys.push(key);
-    return this._take(this.runs);
-  }
-  createStrategy(name: string): Promise<RuleStrategyDetail> {
-    this.calls.push(`create ${name}`);
-    return this._take(this.saves);
-  }
-  addVersion(id: string): Promise<RuleStrategyDetail> {
-    this.calls.push(`version ${id}`);
-    return this._take(this.saves);
-  }
-}
-
 async function mount() {
-  const repo = new FakeRepo();
+  const repo = new FakeRulesRepository();
   const catalogue = { lab: ruleLab() };
   const auth = new StubAuth("authenticated");
   const container = new ProviderContainer({

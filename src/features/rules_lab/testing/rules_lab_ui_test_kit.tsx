@@ -19,6 +19,7 @@ type Answer<T> = () => Promise<T>;
 export class FakeRulesRepository {
   readonly calls: string[] = [];
   readonly bodies: JsonObject[] = [];
+  readonly keys: string[] = [];
   runs: Answer<ResearchRun>[] = [];
   saves: Answer<RuleStrategyDetail>[] = [];
   private _next = 0;
@@ -29,9 +30,10 @@ export class FakeRulesRepository {
   newIdempotencyKey(): string {
     return `0e6b4a5c-1d2e-4f3a-8b9c-${String(++this._next).padStart(12, "0")}`;
   }
-  submitRules(body: JsonObject): Promise<ResearchRun> {
+  submitRules(body: JsonObject, key: string): Promise<ResearchRun> {
     this.calls.push("run");
     this.bodies.push(body);
+    this.keys.push(key);
     return this._take(this.runs);
   }
   createStrategy(name: string): Promise<RuleStrategyDetail> {
