@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 // One run of each engine of the local server, followed to its result view, whose every block the
@@ -25,7 +26,6 @@ const kEngineBlocks: readonly (readonly [string, readonly string[]])[] = [
   ["event", ["event_study", "skips"]],
 ];
 
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
 const chipOf = (page: Page, testId: string) => page.getByTestId(testId).getByRole("button");
 
 async function chooseEngine(page: Page, engine: string, touch: boolean): Promise<void> {

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 // The portfolio backtest page of the built app against the local server: reached by taps, a run
@@ -19,7 +20,6 @@ const sizes = [
   ["phone", { width: 390, height: 844, touch: true }, "13800005312"],
 ] as const;
 
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
 const chipOf = (page: Page, testId: string) => page.getByTestId(testId).getByRole("button");
 
 /** The same day two years earlier. */

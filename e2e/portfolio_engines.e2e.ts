@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 // The engine road of the portfolio backtest page against the local server: reached by taps,
@@ -25,7 +26,6 @@ const kEngines = [
   ["event", "事件驱动", null],
 ] as const;
 
-const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
 const chipOf = (page: Page, testId: string) => page.getByTestId(testId).getByRole("button");
 
 /** The same day three years earlier. */

@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 
 const app = appSuite();
 const kShots = "/tmp/research_page";
@@ -11,16 +13,6 @@ const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009201"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009202"],
 ] as const;
-
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
 
 /** Searches the picker and adds the first hit. */
 async function pickFirst(page: Page, query: string, touch: boolean): Promise<void> {
@@ -34,7 +26,7 @@ async function pickFirst(page: Page, query: string, touch: boolean): Promise<voi
 describe("the research page", () => {
   it.each(sizes)("on a %s: signed out to the login, then picks codes, runs, reads, saves, finds and deletes a research", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await page.goto(`${app.server.url}/`);
     const entry = page.getByTestId("home-hub-entry-research");
     await page.getByTestId("home-hub").waitFor();

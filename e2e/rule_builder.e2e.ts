@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 
 const app = appSuite();
 const kShots = "/tmp/rule_builder";
@@ -11,16 +13,6 @@ const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009601"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009602"],
 ] as const;
-
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
 
 /** Sheets are centred dialogs on a wide screen and bottom sheets on a phone. */
 async function expectSheetFrame(page: Page, wide: boolean): Promise<void> {
@@ -48,7 +40,7 @@ async function openBuilder(page: Page, touch: boolean): Promise<void> {
 describe("the rule builder", () => {
   it.each(sizes)("on a %s: from the hub, builds a rule, saves it as a strategy, runs it and comes back to it", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
     await openBuilder(page, size.touch);
 

@@ -49,6 +49,8 @@ export interface PageOptions {
   readonly touch?: boolean;
   /** Device pixels per logical pixel. */
   readonly scale?: number;
+  /** Ask the page for reduced motion: sheets and scrolls settle at once. */
+  readonly reducedMotion?: "reduce";
 }
 
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
@@ -60,6 +62,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     deviceScaleFactor: options.scale ?? 1,
+    ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
   });
   return context.newPage();
 }
