@@ -53,7 +53,8 @@ interface PickerProps {
 }
 
 function Picker({ label, value, error, testId, onPick, renderValue, children }: PickerProps) {
-  const p = useOv().palette;
+  const ov = useOv();
+  const p = ov.palette;
   const ink = ovCss(p.text);
   return (
     <OvDropdownScope>
@@ -72,7 +73,7 @@ function Picker({ label, value, error, testId, onPick, renderValue, children }: 
           select: {
             displayEmpty: true,
             renderValue: renderValue === undefined ? undefined : (v) => renderValue(v as string),
-            MenuProps: { slotProps: { paper: { sx: { backgroundColor: ovCss(p.surface) } }, list: { dense: true } } },
+            MenuProps: { slotProps: { paper: { sx: { backgroundColor: ovCss(p.surface2), "& .MuiMenuItem-root.Mui-focusVisible": { backgroundColor: ovCss(ov.focusWash) } } }, list: { dense: true } } },
           },
         }}
       >
@@ -315,7 +316,7 @@ export function RuleConditionCard({ section, index, condition, library, issues, 
     <div
       ref={ref}
       style={{
-        background: ovCss(p.surface2),
+        background: ovCss(p.surface),
         border: flagged ? `2px solid ${ovCss(p.text)}` : ov.panelBorder,
         borderRadius: p.radius,
         padding: 12,
