@@ -5,7 +5,6 @@ import { ovClickCounterProvider } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import { RuleCondition, RuleGroup } from "../model/ledger_rule_draft";
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerRulesValidation } from "../model/ledger_rules_validation";
@@ -34,7 +33,7 @@ function Wired({ controller }: { readonly controller: LedgerRuleBuilderControlle
 }
 
 async function wired(library: LedgerRulesLibrary) {
-  const rules: LedgerRulesRepository = {
+  const rules: ConstructorParameters<typeof LedgerRuleBuilderController>[1] = {
     rulesLibrary: async () => library,
     validateRules: async () => LedgerRulesValidation.tryParse(kLedgerRulesValidationJson)!,
   };

@@ -5,7 +5,6 @@ import { ovClickCounterProvider } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import type { RuleIssueHelp } from "../model/ledger_rule_issues";
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerRulesValidation } from "../model/ledger_rules_validation";
@@ -31,7 +30,7 @@ interface ShowOptions {
 }
 
 async function show({ library = libraryOf(), initial = null, validation, helps = [], allowSwitch = true }: ShowOptions = {}) {
-  const rules: LedgerRulesRepository = {
+  const rules: ConstructorParameters<typeof LedgerRuleBuilderController>[1] = {
     rulesLibrary: async () => library,
     validateRules: () => (validation === undefined ? new Promise(() => {}) : Promise.resolve(LedgerRulesValidation.tryParse(validation)!)),
   };
