@@ -6,12 +6,12 @@ import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { OvDropdownScope, ovCss, ovSegmentButton, ovTouchPad, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { OvDropdownScope, ovCss, ovSegmentButton, ovTapTarget, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { LedgerRuleDraft, RuleOperand, type RuleCondition, type RuleSlot } from "../model/ledger_rule_draft";
 import type { RuleIssueHelp, RuleIssueIndex } from "../model/ledger_rule_issues";
 import type { LedgerRuleOutput, LedgerRulesLibrary } from "../model/ledger_rules_library";
 import type { LedgerRuleConditionInfo } from "../model/ledger_rules_validation";
-import { RuleCell, RuleProblemList } from "./rule_fields";
+import { RuleCell, RuleProblemList, useRuleFieldSx } from "./rule_fields";
 import { RuleIssueGuide } from "./rule_issue_guide";
 
 export type RuleConditionSection = "entry" | "exit";
@@ -55,7 +55,7 @@ interface PickerProps {
 function Picker({ label, value, error, testId, onPick, renderValue, children }: PickerProps) {
   const ov = useOv();
   const p = ov.palette;
-  const ink = ovCss(p.text);
+  const sx = useRuleFieldSx(error);
   return (
     <OvDropdownScope>
       <TextField
@@ -67,7 +67,7 @@ function Picker({ label, value, error, testId, onPick, renderValue, children }: 
         error={error}
         data-testid={testId}
         onChange={(e) => onPick(e.target.value)}
-        sx={error ? { "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderColor: ink, borderWidth: 2 }, "& .MuiInputLabel-root.Mui-error": { color: ink } } : undefined}
+        sx={sx}
         slotProps={{
           inputLabel: { shrink: true },
           select: {
@@ -93,7 +93,7 @@ function KindToggle({ constant, onKind, testId, hidden = false }: { readonly con
           aria-pressed={constant === kind}
           tabIndex={hidden ? -1 : undefined}
           onClick={onKind === undefined || constant === kind ? undefined : () => onKind(kind)}
-          sx={[ovSegmentButton(cx, constant === kind), ovTouchPad(cx), { flex: 1 }]}
+          sx={[ovSegmentButton(cx, constant === kind), ovTapTarget(cx), { flex: 1 }]}
         >
           {kind ? "数字" : "指标"}
         </ButtonBase>

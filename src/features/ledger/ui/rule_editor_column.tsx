@@ -169,7 +169,7 @@ function GroupSection({ controller, library, issues, current, section, helps, an
       <div data-testid={`rule-${section}-mode`} role="group" style={{ display: "flex", gap: 6 }}>
         {kModes.map(({ mode, label, tip }) => (
           <Tooltip key={mode} title={tip} describeChild>
-            <ButtonBase aria-pressed={group.mode === mode} onClick={() => controller.updateGroup(section, (g) => g.copyWith({ mode }))} sx={[ovTapTarget(cx), ovSegmentButton(cx, group.mode === mode), { flex: 1 }]}>
+            <ButtonBase aria-pressed={group.mode === mode} onClick={() => controller.updateGroup(section, (g) => g.copyWith({ mode }))} sx={[ovSegmentButton(cx, group.mode === mode), ovTapTarget(cx), { flex: 1 }]}>
               {label}
             </ButtonBase>
           </Tooltip>

@@ -2,10 +2,27 @@ import { useState } from "react";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { ovCss, useOv } from "../../../design";
+import { ovCss, useOv, useOvLayout, type OvSx } from "../../../design";
 
 const kCellChars = /^[0-9.-]*$/;
 const kCellMax = 14;
+
+/** The field look of the rule builder: a strong outline in the ink colour when in error, touch height on touch layouts. */
+export function useRuleFieldSx(error: boolean): OvSx {
+  const p = useOv().palette;
+  const touch = useOvLayout().touch;
+  const ink = ovCss(p.text);
+  return {
+    ...(touch ? { "& .MuiInputBase-root": { minHeight: 44 } } : {}),
+    ...(error
+      ? {
+          "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: ink, borderWidth: 2 },
+          "& .MuiInputLabel-root.Mui-error": { color: ink },
+          "& .MuiFormHelperText-root.Mui-error": { color: ovCss(p.textDim) },
+        }
+      : {}),
+  };
+}
 
 /** Whether a numeric cell accepts `text`: digits, point and minus only, at most 14 of them. */
 export function ruleCellAccepts(text: string): boolean {
@@ -27,6 +44,7 @@ export interface RuleCellProps {
 /** A numeric text cell of the rule builder: typing is never disturbed, a new value from outside replaces the text. */
 export function RuleCell({ label, value, unit, hint, error, decimal, sign, onChange, testId }: RuleCellProps) {
   const ink = ovCss(useOv().palette.text);
+  const sx = useRuleFieldSx(error);
   const [text, setText] = useState(value);
   const [seen, setSeen] = useState(value);
   if (value !== seen) {
@@ -53,7 +71,7 @@ export function RuleCell({ label, value, unit, hint, error, decimal, sign, onCha
         setText(next);
         onChange(next);
       }}
-      sx={error ? { "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline": { borderColor: ink, borderWidth: 2 }, "& .MuiInputLabel-root.Mui-error": { color: ink } } : undefined}
+      sx={sx}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { "data-testid": testId, maxLength: kCellMax, inputMode: decimal || sign ? "decimal" : "numeric" },

@@ -65,16 +65,16 @@ function JumpRow({ help, onTap }: { readonly help: RuleIssueHelp; readonly onTap
   const ink = ovCss(p.text);
   const label = `${help.place}。${help.what}${onTap === null ? "" : "。点一下定位到这里"}`;
   const body = (
-    <>
+    <span style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
       <ErrorOutline aria-hidden sx={{ fontSize: 18, color: ink, flex: "none" }} />
       <span aria-hidden style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", fontSize: 12, color: ink, textAlign: "left" }}>
         <span style={{ fontWeight: 700 }}>{help.place}</span>
         <span>{help.what}</span>
       </span>
       {onTap !== null && <ChevronRight aria-hidden sx={{ fontSize: 20, color: ovCss(p.textDim), flex: "none" }} />}
-    </>
+    </span>
   );
-  const style = { display: "flex", alignItems: "center", gap: 8, minHeight: 48, width: "100%", padding: "4px 0" } as const;
+  const style = { display: "flex", alignItems: "center", minHeight: 48, width: "100%", padding: "4px 0" } as const;
   if (onTap === null) {
     return (
       <div role="group" aria-label={label} style={style}>
