@@ -15,7 +15,7 @@ import { ledgerRuleStarters } from "../model/ledger_rule_starters";
 import { LedgerRuleExample, LedgerRuleRiskSpec, type LedgerRuleParam, type LedgerRulesLibrary } from "../model/ledger_rules_library";
 import type { LedgerRuleBuilderController, RuleGroupSection } from "../state/ledger_rule_builder_controller";
 import { LedgerExitPresetChips } from "./ledger_exit_preset_chips";
-import { RuleConditionCard } from "./rule_condition_card";
+import { LedgerRuleConditionCard } from "./ledger_rule_condition_card";
 import { RuleCell, RuleProblemList } from "./rule_fields";
 import { RuleIssueGuide } from "./rule_issue_guide";
 import { useLedgerRuleBuilder } from "./use_rule_builder";
@@ -186,7 +186,7 @@ function GroupSection({ controller, library, issues, current, section, helps, an
       <RuleProblemList messages={messagesOf(issues?.forGroup(section) ?? [])} testId={`rule-${section}-group-problems`} />
       {group.conditions.map((condition, i) => (
         <div key={i} ref={anchor(`${section}-row-${i}`)} data-testid={`rule-row-${section}-${i}`}>
-          <RuleConditionCard
+          <LedgerRuleConditionCard
             section={section}
             index={i}
             condition={condition}

@@ -273,7 +273,7 @@ export interface RuleConditionCardProps {
 }
 
 /** One condition row: left operand, comparison and right operand, with the problems found in it. */
-export function RuleConditionCard({ section, index, condition, library, issues, helps, info, onChanged, onRemove }: RuleConditionCardProps) {
+export function LedgerRuleConditionCard({ section, index, condition, library, issues, helps, info, onChanged, onRemove }: RuleConditionCardProps) {
   const ov = useOv();
   const p = ov.palette;
   const scale = useOvTextScale();

@@ -8,7 +8,7 @@ import { RuleIssueIndex, type RuleIssueHelp } from "../model/ledger_rule_issues"
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerRuleConditionInfo, LedgerRuleIssue } from "../model/ledger_rules_validation";
 import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
-import { RuleConditionCard, type RuleConditionSection } from "./rule_condition_card";
+import { LedgerRuleConditionCard, type RuleConditionSection } from "./ledger_rule_condition_card";
 
 const kRsi = { name: "rsi", zh: "RSI", category: "动量", params: [{ key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "100" }], outputs: [{ key: "value", zh: "RSI", unit: "pct", constant_range: { min: "0", max: "100" } }] };
 const kRoc = { name: "roc", zh: "变动率", category: "动量", outputs: [{ key: "value", zh: "变动率", unit: "pct", constant_range: { max: "500" } }] };
@@ -41,7 +41,7 @@ function show(initial: RuleCondition, { section = "entry", width = 400, issues =
   function Harness() {
     const [condition, setCondition] = useState(initial);
     return (
-      <RuleConditionCard
+      <LedgerRuleConditionCard
         section={section}
         index={0}
         condition={condition}
@@ -82,7 +82,7 @@ const type = (testId: string, value: string) => fireEvent.change(screen.getByTes
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("RuleConditionCard", () => {
+describe("LedgerRuleConditionCard", () => {
   it("picks an indicator at its defaults, edits its parameter and removes the row", () => {
     const { changes, removed } = show(kCloseOverSma);
     open("rule-ind-l-entry-0");
