@@ -116,4 +116,37 @@ describe("the analyst chat against the local server", () => {
     await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
     await page.screenshot({ path: `${kShots}/desktop_strategy_card.png`, animations: "disabled" });
   });
+
+  it("on a phone: the thinking level changes through the summary bar's sheet, and a guided backtest carries its take-profit", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await signIn(page, app.server, "13800138134", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.locator('[data-testid^="agent-fab"]').tap();
+    await expect.poll(() => path(page)).toBe("/agent");
+
+    const summary = page.getByTestId("agent-toolbar-summary");
+    await expect.poll(() => summary.textContent()).toMatch(/ · 思考/);
+    const before = (await summary.textContent()) ?? "";
+    await summary.tap();
+    const unpressed = page.locator('[data-testid^="agent-think-"][aria-pressed="false"]').first();
+    const other = page.getByTestId((await unpressed.getAttribute("data-testid")) ?? "");
+    const level = (await other.textContent()) ?? "";
+    await other.tap();
+    await expect.poll(() => other.getAttribute("aria-pressed")).toBe("true");
+    await page.getByTestId("agent-controls-close").tap();
+    await expect.poll(() => summary.textContent()).toContain(`思考${level}`);
+    expect(await summary.textContent()).not.toBe(before);
+
+    await ask(page, "帮我看下 605097 最近的走势");
+    await page.getByTestId("agent-guided-backtest").tap();
+    const panel = page.getByTestId("agent-backtest-panel");
+    await expect.poll(() => panel.textContent()).toContain("已选：");
+    await panel.getByLabel("止盈 %（可不填）").fill("12");
+    await page.getByTestId("agent-backtest-submit").tap();
+    await panel.waitFor({ state: "detached" });
+    const card = page.getByTestId("agent-strategy-thread");
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain("止盈：12%");
+    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
+    await page.screenshot({ path: `${kShots}/phone_guided_take_profit.png`, animations: "disabled" });
+  });
 });
