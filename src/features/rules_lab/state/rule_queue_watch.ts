@@ -1,5 +1,5 @@
-import type { RuleQueue } from "../../../api/train/research";
-import { provider } from "../../../core/state";
+import { researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import { provider, type ProviderContainer } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 
 /** The rules lab's timers; tests drive them by hand. */
@@ -20,6 +20,14 @@ export class RuleQueueWatch {
     private readonly _interval: number,
     private readonly _onChange: (queue: RuleQueue | null) => void,
   ) {}
+
+  /** A watch over the app's repository and timers, already reading. */
+  static open(container: ProviderContainer, runId: string, interval: number, onChange: (queue: RuleQueue | null) => void): RuleQueueWatch {
+    const repository = container.read(researchRunsRepositoryProvider);
+    const watch = new RuleQueueWatch(() => repository.ruleQueue(runId), container.read(ruleLabTimersProvider), interval, onChange);
+    watch.start();
+    return watch;
+  }
 
   start(): void {
     this._tick();

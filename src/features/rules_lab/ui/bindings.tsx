@@ -4,10 +4,11 @@ import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { ResearchPartsSlot } from "../../research";
 import { RuleBuilderEntryButton } from "./rule_condition_card";
 import { RuleQueueLine } from "./rule_queue_line";
+import { RuleReportBlocks } from "./rule_report_blocks";
 
 const kQueueInterval = 6000;
 
-/** The way into the rules lab on the pattern backtest page and the hub's legacy row; a queued rule run's place in line. */
+/** The way into the rules lab on the pattern backtest page and the hub's legacy row; a queued rule run's place in line and the blocks under its report. */
 export const rulesLabBindings: OvFeatureBindings = {
   feature: "rules_lab",
   fills: [
@@ -15,6 +16,7 @@ export const rulesLabBindings: OvFeatureBindings = {
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { ruleBuilderEntryButton: <RuleBuilderEntryButton /> }),
     fillSlot<ResearchPartsSlot>("research.parts", {
       ruleQueueLine: (runId) => <RuleQueueLine runId={runId} interval={kQueueInterval} />,
+      ruleReportBlocks: (report, converted) => <RuleReportBlocks report={report} backtest={converted} />,
     }),
   ],
   needs: [],

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import type { RuleQueue } from "../../../api/train/research";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOv } from "../../../design";
 import { ruleQueueLine } from "../model/rule_report_texts";
-import { ruleLabTimersProvider, RuleQueueWatch } from "../state/rule_queue_watch";
+import { RuleQueueWatch } from "../state/rule_queue_watch";
 
 /** How many jobs are ahead of a queued rule run, re-read every `interval` ms while shown. */
 export function RuleQueueLine({ runId, interval }: { readonly runId: string; readonly interval: number }) {
@@ -11,9 +11,7 @@ export function RuleQueueLine({ runId, interval }: { readonly runId: string; rea
   const container = useProviderContainer();
   const [queue, setQueue] = useState<RuleQueue | null>(null);
   useEffect(() => {
-    const repository = container.read(researchRunsRepositoryProvider);
-    const watch = new RuleQueueWatch(() => repository.ruleQueue(runId), container.read(ruleLabTimersProvider), interval, setQueue);
-    watch.start();
+    const watch = RuleQueueWatch.open(container, runId, interval, setQueue);
     return () => watch.dispose();
   }, [container, runId, interval]);
   const line = queue === null ? null : ruleQueueLine(queue);
