@@ -51,7 +51,7 @@ function Blocks({ report, rules, backtest }: { readonly report: ResearchReport; 
             ))}
           </div>
         )}
-        <div data-testid="rule-report-by-you" style={{ ...muted, marginTop: 8 }}>
+        <div data-testid="rule-report-by-you" style={{ ...muted, marginTop: 4 }}>
           规则由你设置，系统按它计算。
         </div>
         {cap.enabled ? <OwnedTail runId={runId} draft={draft} editNote={editNote} /> : <Tail owner={null} ownerLoading={false} draft={draft} editNote={editNote} />}
@@ -60,7 +60,7 @@ function Blocks({ report, rules, backtest }: { readonly report: ResearchReport; 
         <div data-testid="rule-report-tried-text" style={primary}>
           {adjust !== null ? triesHeadline(adjust) : usage === null ? "近 30 天试了几组：这会儿读不出来。" : `近 30 天你一共试了 ${usage.tried30d} 组不同的规则。`}
         </div>
-        <div data-testid="rule-report-tried-note" style={{ ...muted, marginTop: 4 }}>
+        <div data-testid="rule-report-tried-note" style={muted}>
           {adjust !== null ? triesExplain(adjust, backtest.observationOnly) : "试得越多，越容易有一组只是碰巧在这段历史上表现好；看这份报告的数字时，请把这个组数一起考虑。"}
         </div>
       </Card>
@@ -132,7 +132,7 @@ function Card({ testId, title, children }: { readonly testId: string; readonly t
   const ov = useOv();
   const p = ov.palette;
   return (
-    <div data-testid={testId} style={{ padding: 12, border: ov.panelBorder, borderRadius: p.radius, background: ovCss(p.surface), display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 6 }}>
+    <div data-testid={testId} style={{ padding: 12, border: ov.panelBorder, borderRadius: p.radius, background: ovCss(p.surface), display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
       <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{title}</div>
       {children}
     </div>
