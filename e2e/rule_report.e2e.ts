@@ -1,0 +1,62 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { appSuite } from "./support/app_suite";
+import { signIn } from "./support/sign_in";
+
+const app = appSuite();
+const kShots = "/tmp/rule_report";
+
+const sizes = [
+  ["desktop", { width: 1280, height: 800, touch: false }, "13800009611"],
+  ["phone", { width: 390, height: 844, touch: true }, "13800009612"],
+] as const;
+
+async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
+  return context.newPage();
+}
+
+async function press(target: Locator, touch: boolean): Promise<void> {
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+describe("a rule run's report", () => {
+  it.each(sizes)("on a %s: a saved rule's finished run reads the rule back, names its version and leads back into the builder", async (name, size, phone) => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await pageOf(size);
+    await signIn(page, app.server, phone, "/");
+    await page.getByTestId("home-hub").waitFor();
+    const entry = page.getByTestId("home-hub-entry-rule_builder");
+    if (!(await entry.isVisible())) await press(page.getByTestId("home-hub-more"), size.touch);
+    await press(entry, size.touch);
+    await page.getByTestId("rule-builder").waitFor();
+
+    await press(page.locator('[data-testid^="rule-template-"]').first(), size.touch);
+    await page.getByTestId("rule-start").fill("2019-01-02");
+    await page.getByTestId("rule-codes").fill("601138.SH，603287.SH");
+    await press(page.getByTestId("rule-save-on"), size.touch);
+    await page.getByTestId("rule-name").fill("报告试验");
+    await press(page.getByTestId("rule-submit"), size.touch);
+
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
+    const blocks = page.getByTestId("rule-report-blocks");
+    await blocks.waitFor({ timeout: 90_000 });
+    expect(await page.getByTestId("rule-report-rules").textContent()).toContain("你的规则 ·「报告试验」");
+    expect(await page.getByTestId("rule-report-sentence").textContent()).not.toMatch(/^这份报告用的是你自己搭的规则/);
+    await expect.poll(() => page.getByTestId("rule-report-strategy").textContent()).toBe("这次属于策略「报告试验」的第 1 版。");
+    expect(await page.getByTestId("rule-report-tried-text").textContent()).toMatch(/^(这是你第|这个想法近|近 30 天)/);
+    expect(await page.getByTestId("rule-report-sample-line").count()).toBeGreaterThanOrEqual(2);
+
+    const edit = page.getByTestId("rule-edit-again");
+    await edit.scrollIntoViewIfNeeded();
+    const box = await edit.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
+    await blocks.screenshot({ path: `${kShots}/blocks_${name}.png`, animations: "disabled" });
+    await press(edit, size.touch);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/strategy");
+    expect(await page.getByTestId("rule-save-on").textContent()).toBe("存进「报告试验」");
+    await page.context().close();
+  }, 180_000);
+});

@@ -1,0 +1,59 @@
+import { researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import { provider, type ProviderContainer } from "../../../core/state";
+import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+
+/** The rules lab's timers; tests drive them by hand. */
+export const ruleLabTimersProvider = provider<OvTimers>(() => systemTimers, { name: "ruleLabTimersProvider" });
+
+/**
+ * Reads a queued run's position at once and then every `interval` ms until disposed. Reads overlap
+ * when one is slow: only the latest one's answer counts, and an error blanks the position.
+ */
+export class RuleQueueWatch {
+  private _seq = 0;
+  private _timer: OvTimerHandle | null = null;
+  private _disposed = false;
+
+  constructor(
+    private readonly _load: () => Promise<RuleQueue>,
+    private readonly _timers: OvTimers,
+    private readonly _interval: number,
+    private readonly _onChange: (queue: RuleQueue | null) => void,
+  ) {}
+
+  /** A watch over the app's repository and timers, already reading. */
+  static open(container: ProviderContainer, runId: string, interval: number, onChange: (queue: RuleQueue | null) => void): RuleQueueWatch {
+    const repository = container.read(researchRunsRepositoryProvider);
+    const watch = new RuleQueueWatch(() => repository.ruleQueue(runId), container.read(ruleLabTimersProvider), interval, onChange);
+    watch.start();
+    return watch;
+  }
+
+  start(): void {
+    this._tick();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._seq += 1;
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _tick(): void {
+    if (this._disposed) return;
+    this._timer = this._timers.setTimeout(() => this._tick(), this._interval);
+    void this._fetch();
+  }
+
+  private async _fetch(): Promise<void> {
+    const seq = ++this._seq;
+    let queue: RuleQueue | null;
+    try {
+      queue = await this._load();
+    } catch {
+      queue = null;
+    }
+    if (seq === this._seq) this._onChange(queue);
+  }
+}
