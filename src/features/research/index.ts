@@ -6,6 +6,7 @@ export {
   withResearchGlimpse,
 } from "./model/research_glimpse";
 export { kResearchGlimpseKey, ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./state/research_glimpse_memory";
+export { ruleRunTriesProvider } from "./state/rule_run_tries";
 export { kResearchCodePattern, ResearchFormDraft, ResearchReuse, type ResearchFormFields } from "./model/research_form";
 export {
   researchCreatedLabel,

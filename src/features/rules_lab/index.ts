@@ -11,7 +11,6 @@ export {
   RuleStrategyActionState,
   ruleRunOwnerProvider,
   ruleRunsRecentProvider,
-  ruleRunTriesProvider,
   ruleStrategiesCapProvider,
   ruleStrategyDetailProvider,
   ruleStrategyListProvider,

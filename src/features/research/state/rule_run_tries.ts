@@ -1,7 +1,17 @@
-import type { RuleTries } from "../../../api/train/research";
+import { researchRunsRepositoryProvider, type RuleTries } from "../../../api/train/research";
+import { authControllerProvider } from "../../../core/auth";
 import { family, futureProvider } from "../../../core/state";
 
-/** How many rules a rule run's author tried, with its correction; none while the rules lab is closed. */
-export const ruleRunTriesProvider = family((_runId: string) =>
-  futureProvider<RuleTries | null>(async () => null, { autoDispose: true, name: "ruleRunTriesProvider" }),
+const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
+
+/** How many rules a rule run's author tried, with its correction; none signed out. Read once per sign-in, never retried. */
+export const ruleRunTriesProvider = family((runId: string) =>
+  futureProvider<RuleTries | null>(
+    async (ref) => {
+      const [status] = ref.watch(selectSession);
+      const repository = ref.watch(researchRunsRepositoryProvider);
+      return status === "authenticated" ? repository.ruleRunTries(runId) : null;
+    },
+    { autoDispose: true, retry: () => null, name: "ruleRunTriesProvider" },
+  ),
 );

@@ -6,7 +6,6 @@ import {
   type RuleRunPage,
   type RuleStrategyDetail,
   type RuleStrategyHead,
-  type RuleTries,
 } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
@@ -57,16 +56,6 @@ export const ruleStrategyDetailProvider = family((id: string) =>
       }
     },
     { ...kNoRetry, name: "ruleStrategyDetailProvider" },
-  ),
-);
-
-export const ruleRunTriesProvider = family((runId: string) =>
-  futureProvider<RuleTries | null>(
-    async (ref) => {
-      const repository = ref.watch(researchRunsRepositoryProvider);
-      return gated(ref) ? repository.ruleRunTries(runId) : null;
-    },
-    { ...kNoRetry, name: "ruleRunTriesProvider" },
   ),
 );
 

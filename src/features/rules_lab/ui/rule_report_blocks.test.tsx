@@ -8,7 +8,8 @@ import { RecordingNavigator } from "../../../core/navigation/testing/navigator_t
 import { AsyncValue } from "../../../core/state";
 import { RuleConditionDraft, RuleDraft } from "../model/rule_draft";
 import { ruleBuilderControllerProvider, RuleSaveIntent } from "../state/rule_builder_controller";
-import { ruleRunOwnerProvider, ruleRunTriesProvider } from "../state/rule_strategy_providers";
+import { ruleRunTriesProvider } from "../../research";
+import { ruleRunOwnerProvider } from "../state/rule_strategy_providers";
 import { ruleLab, ruleLabJson } from "../testing/rules_lab_test_kit";
 import { rulesUiContainer, RulesUiScope } from "../testing/rules_lab_ui_test_kit";
 import { RuleReportBlocks } from "./rule_report_blocks";

@@ -12,7 +12,8 @@ import { ruleSentence } from "../model/rule_readback";
 import { ruleSampleLines, ruleSampleSummary, triesEditNote, triesExplain, triesHeadline } from "../model/rule_report_texts";
 import { ruleLabProvider } from "../state/rule_availability";
 import { ruleBuilderControllerProvider, RuleSaveIntent } from "../state/rule_builder_controller";
-import { ruleRunOwnerProvider, ruleRunTriesProvider, ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
+import { ruleRunTriesProvider } from "../../research";
+import { ruleRunOwnerProvider, ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
 import { rulesLabRoutes } from "./routes";
 
 /** The rule read back, the tries around its idea and the sample behind the numbers, under a rule run's report. */
