@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { JsonObject } from "../../../core/json";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
+import type { LibStatus } from "./lib_ref";
 
 /** A flag of another tool the hub watches to show its entry and reads again at the tap. */
 export interface LedgerHubFlag {
@@ -71,3 +72,11 @@ export interface LedgerWorkbenchSlots {
 }
 
 export type LedgerWorkbenchSlot = OvSlot<"ledger.workbench", LedgerWorkbenchSlots>;
+
+/** What the ledger's strategy picker shows of the classic strategy library, drawn by the lobby. */
+export interface LedgerLibrarySlots {
+  /** An entry's status as a small muted mark. */
+  readonly statusMark?: (status: LibStatus, label: string) => ReactNode;
+}
+
+export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;

@@ -1,11 +1,12 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
+import type { LedgerLibrarySlot } from "../../ledger";
 import type { MyStrategiesPartsSlot } from "../../signals";
 import type { StrategyPagePartsSlot } from "../../strategies";
 import type { TraderTopBarSlot } from "../../trader";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
-import { LibStatusBadge } from "./lib_status_badge";
+import { LibStatusBadge, LibStatusMark } from "./lib_status_badge";
 import { StrategyLibraryEntry } from "./strategy_library_entry";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 import { ovTopBarActions } from "./top_bar_actions";
@@ -19,6 +20,7 @@ export const lobbyBindings: OvFeatureBindings = {
       peekEntry: <StrategyPeekEntry />,
       libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
     }),
+    fillSlot<LedgerLibrarySlot>("ledger.library", { statusMark: (status, label) => <LibStatusMark status={status} label={label} /> }),
     fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],
