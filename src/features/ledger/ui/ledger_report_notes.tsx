@@ -131,7 +131,6 @@ function PitfallBadge({ status }: { readonly status: LedgerPitfallStatus }) {
   }[status];
   return (
     <span
-      data-testid="daily-ledger-pitfall-badge"
       style={{ display: "inline-flex", alignItems: "center", gap: 4, padding: "1px 8px", borderRadius: 999, border: `1px solid ${ovCss(done ? p.text : p.border)}`, fontSize: 12, color: colour, fontWeight: done ? 600 : 400 }}
     >
       {icon}
