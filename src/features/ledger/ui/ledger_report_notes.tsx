@@ -45,7 +45,7 @@ function NoteBox({ item, testId, iconId, textId, children }: { readonly item: Le
       data-severity={item.severity}
       style={{ display: "flex", gap: 8, alignItems: "flex-start", padding: "8px 10px", borderRadius: p.radius, background: warn ? ovCss(p.surface2) : undefined, border: `1px solid ${ovCss(warn ? p.text : p.border)}` }}
     >
-      {warn ? <WarningAmber data-testid={iconId} role="img" aria-label="需要留意" aria-hidden={false} sx={iconSx} /> : <InfoOutlined data-testid={iconId} role="img" aria-label="说明" aria-hidden={false} sx={iconSx} />}
+      {warn ? <WarningAmber data-testid={iconId} titleAccess="需要留意" sx={iconSx} /> : <InfoOutlined data-testid={iconId} titleAccess="说明" sx={iconSx} />}
       <div style={{ minWidth: 0, flex: 1 }}>
         <div data-testid={textId} style={{ ...body, color: ovCss(p.text), fontWeight: warn ? 600 : 400 }}>
           {item.text}
