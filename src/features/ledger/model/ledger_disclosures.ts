@@ -33,8 +33,8 @@ export function ledgerDisclosures(manifest: LedgerManifest): readonly LedgerDisc
   return Object.freeze(out);
 }
 
-/** Whether the page handles a pitfall, or helps only in part. */
-export type LedgerPitfallStatus = "done" | "partial";
+/** Whether the page handles a pitfall, helps only in part, or not at all. */
+export type LedgerPitfallStatus = "done" | "partial" | "notDone";
 
 export interface LedgerPitfall {
   readonly key: string;

@@ -5,6 +5,7 @@ import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { LedgerCatalog } from "../model/ledger_catalog";
+import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { reportOf } from "../testing/ledger_page_kit";
 import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { LedgerReportView, ledgerDividendTotal, ledgerStoppedNotice } from "./daily_ledger_report_view";
@@ -97,6 +98,31 @@ describe("LedgerReportView", () => {
     fireEvent.click(screen.getByText("2023-01-04"));
     fireEvent.click(screen.getByTestId("daily-ledger-trigger-detail-2023-01-04"));
     expect(await screen.findByTestId("daily-ledger-trigger-sheet")).toHaveTextContent("触发规则：");
+  });
+
+  it("lifts the tried-configs note under the result card, keeps the strip open across a rebuild, and places the cards in order", () => {
+    const credibility = [{ code: "tried_configs", severity: "warn", text: "试过 12 组参数" }, { code: "few_trades", severity: "info", text: "交易偏少" }];
+    const report = reportOf({ credibility });
+    const node = () => <LedgerReportView report={report} note={null} catalog={LedgerCatalog.legacy} askLink={null} practiceLink={null} observationCard={null} runDetails={null} bars={null} pickedDate={new OvValueNotifier<string | null>(null)} />;
+    const { rerender } = renderLedgerCard(node());
+    expect(screen.getByTestId("daily-ledger-tried-configs")).toHaveTextContent("试过 12 组参数");
+    const strip = screen.getByTestId("daily-ledger-credibility-strip");
+    expect(strip).not.toHaveTextContent("试过 12 组参数");
+    fireEvent.click(within(strip).getByTestId("daily-ledger-cred-toggle"));
+    rerender(node());
+    expect(screen.getByTestId("daily-ledger-cred-item-0")).toHaveTextContent("交易偏少");
+    const order = ["daily-ledger-result-card", "daily-ledger-tried-configs", "daily-ledger-disclaimer", "daily-ledger-credibility-strip", "daily-ledger-metrics-card", "daily-ledger-halves-card", "daily-ledger-assumptions", "daily-ledger-frozen", "daily-ledger-pitfalls"];
+    const nodes = order.map((id) => screen.getByTestId(id));
+    for (let i = 1; i < nodes.length; i++) expect(nodes[i - 1].compareDocumentPosition(nodes[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("leaves out the strip, the halves and the cost share when there is nothing to show", () => {
+    view({ summary: { ...summary, quality: "unavailable" }, credibility: [{ code: "tried_configs", severity: "info", text: "试过 3 组参数" }] });
+    expect(screen.getByTestId("daily-ledger-tried-configs")).toBeInTheDocument();
+    expect(screen.queryByTestId("daily-ledger-credibility-strip")).toBeNull();
+    expect(screen.queryByTestId("daily-ledger-halves-card")).toBeNull();
+    expect(screen.queryByTestId("daily-ledger-cost-share")).toBeNull();
+    expect(screen.queryByTestId("daily-ledger-monthly")).toBeNull();
   });
 
   it("says there is no filled day when none is", () => {

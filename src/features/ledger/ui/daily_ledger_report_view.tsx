@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -10,13 +10,16 @@ import AccordionSummary from "@mui/material/AccordionSummary";
 import Button from "@mui/material/Button";
 import { OvDisclaimer, OvDisclaimers, OvNotice, OvOptionChip, ovCss, ovSignedSpan, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
-import { ledgerFewTrades, ledgerFewTradesNote } from "../model/ledger_credibility";
+import { ledgerCredibilityWithoutTries, ledgerFewTrades, ledgerFewTradesNote, ledgerTriedConfigsItem } from "../model/ledger_credibility";
 import { ledgerDecimalPlaces, ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "../model/ledger_decimal";
 import { ledgerDisclosures } from "../model/ledger_disclosures";
 import { ledgerReason } from "../model/ledger_reason";
 import type { LedgerReport, LedgerSession, LedgerSummary } from "../model/ledger_report";
 import type { LedgerStrategy } from "../model/ledger_strategy";
+import { DailyLedgerMonthlyCard } from "./daily_ledger_monthly_card";
+import { LedgerHalvesCard } from "./ledger_halves_card";
 import { LedgerMetricsCard } from "./ledger_metrics_card";
+import { DailyLedgerCostShareLine, DailyLedgerPitfallsCard, LedgerAssumptionsCard, LedgerCredibilityStrip, LedgerTriedConfigsLine } from "./ledger_report_notes";
 import { LedgerEquityCurveCard } from "./ledger_equity_curve_card";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import type { LedgerCandle } from "../model/ledger_chart";
@@ -232,6 +235,9 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
   const strategyLine = ledgerStrategyLine(spec, catalog);
   const risk = [spec.stopLossPct === null ? null : `止损 ${spec.stopLossPct}%`, spec.takeProfitPct === null ? null : `止盈 ${spec.takeProfitPct}%`].filter((x) => x !== null);
   const dividends = ledgerDividendTotal(sessions);
+  const tried = ledgerTriedConfigsItem(report.credibility);
+  // One block per report, so the strip keeps its open state across rebuilds and folds for a new report.
+  const notes = useMemo(() => (report.credibility === null ? null : ledgerCredibilityWithoutTries(report.credibility)), [report.credibility]);
   const openTrigger = (session: LedgerSession, code: string) => {
     const label = ledgerTriggerLabel(code, catalog);
     const rows = ledgerRowReasons(session, spec.strategy);
@@ -266,6 +272,7 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
         <ProfitLine summary={summary} />
         <div style={{ marginTop: 4 }}>{`可评估 ${summary.evaluableSessions} 个交易会话 · 已成交 ${summary.filledLegs} 笔`}</div>
         <div>{`模拟费用 ${summary.fees} 元（按模拟费率，不是你的券商实际收费） · 期末持有 ${known(summary.finalQuantity === null ? null : String(summary.finalQuantity), " 股／份")}`}</div>
+        <DailyLedgerCostShareLine summary={summary} />
         {dividends !== null && <div data-testid="daily-ledger-dividend-total">{`期间收到现金红利 ${dividends} 元（税前，已计入资产与盈亏）`}</div>}
         {!unavailable && summary.filledLegs === 0 && (
           <div data-testid="daily-ledger-no-fill-hint" style={{ ...muted, marginTop: 4 }}>
@@ -275,6 +282,11 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
           </div>
         )}
       </div>
+      {tried !== null && (
+        <div data-testid="daily-ledger-tried-configs">
+          <LedgerTriedConfigsLine item={tried} />
+        </div>
+      )}
       <div data-testid="daily-ledger-disclaimer">
         <OvDisclaimer message={OvDisclaimers.backtest} textAlign="center" padding={{ top: 8, bottom: 8, left: 0, right: 0 }} />
       </div>
@@ -297,13 +309,25 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
           <OvNotice icon={<InfoOutlined />} maxLines={12} message={d.text} />
         </div>
       ))}
+      {notes !== null && notes.items.length > 0 && (
+        <div data-testid="daily-ledger-credibility-strip">
+          <LedgerCredibilityStrip credibility={notes} />
+        </div>
+      )}
       {report.metrics !== null && !unavailable && (
         <div data-testid="daily-ledger-metrics-card">
           <LedgerMetricsCard metrics={report.metrics} quality={summary.quality} fees={summary.fees} />
         </div>
       )}
+      {report.halves !== null && !unavailable && (
+        <div data-testid="daily-ledger-halves-card">
+          <LedgerHalvesCard halves={report.halves} />
+        </div>
+      )}
       {askLink !== null && <div style={{ alignSelf: "flex-start" }}>{askLink}</div>}
       {practiceLink !== null && <div style={{ alignSelf: "flex-start" }}>{practiceLink}</div>}
+      <DailyLedgerMonthlyCard report={report} />
+      <LedgerAssumptionsCard manifest={manifest} />
       <Accordion data-testid="daily-ledger-frozen" disableGutters elevation={0} sx={{ background: "transparent", "&::before": { display: "none" } }}>
         <AccordionSummary expandIcon={<ExpandMore />}>{note === null ? "口径与冻结数据" : "示例规则与数据来源"}</AccordionSummary>
         <AccordionDetails sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 0.5, p: 1.5 }}>
@@ -319,6 +343,7 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
           {runDetails}
         </AccordionDetails>
       </Accordion>
+      <DailyLedgerPitfallsCard report={report} />
       <div style={{ marginTop: 12, fontSize: 16, fontWeight: 600 }}>逐日账本</div>
       {sessions.length === 0 ? (
         <div>没有可以展示的交易会话。</div>
