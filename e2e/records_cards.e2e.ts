@@ -42,7 +42,7 @@ describe("the records cards against the local server", () => {
   it.each([
     ["desktop", 1280, 800],
     ["phone", 390, 844],
-  ] as const)("on a %s mark today's practice, list the kept backtest and leave out the rule runs", async (name, width, height) => {
+  ] as const)("on a %s mark today's practice, list the kept backtest and offer the rule builder while no rule has run", async (name, width, height) => {
     mkdirSync(kShots, { recursive: true });
     const token = await wechatSessionToken(server);
     await practise(token);
@@ -62,7 +62,8 @@ describe("the records cards against the local server", () => {
     expect(await page.getByTestId("records-calendar-streak").textContent()).toBe("连打 1 天");
     await page.getByTestId("records-idea-0").waitFor();
     expect(await page.getByTestId("records-idea-0").textContent()).toMatch(/^突破前高\d+ 笔 · 每笔 [+-]\d+\.\d{2}% · 还剩 30 天$/);
-    expect(await page.getByText("规则回测记录").count()).toBe(0);
+    await page.getByTestId("records-rules-empty").waitFor();
+    expect(await page.getByTestId("records-rules-go").textContent()).toBe("去自己搭规则 →");
     await page.screenshot({ path: `${kShots}/${name}_records.png`, animations: "disabled", fullPage: true });
 
     await page.getByTestId("records-calendar-prev").click();
