@@ -1,7 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
+import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -16,9 +18,8 @@ const sizes = [
 describe("the daily ledger report's cards", () => {
   it.each(sizes)("on a %s reads the halves, the months, the assumptions and the pitfalls of a finished run", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
-    const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch });
-    const page: Page = await context.newPage();
-    const tap = (target: Locator) => (size.touch ? target.tap() : target.click());
+    const page = await openPage(app.browser, size);
+    const tap = (target: Locator) => press(target, size.touch);
 
     await signIn(page, app.server, phone, "/");
     await page.locator('[data-testid="home-page"]').waitFor();
@@ -50,6 +51,6 @@ describe("the daily ledger report's cards", () => {
     await pitfalls.getByTestId("daily-ledger-pitfall-sample").waitFor();
     expect(await pitfalls.locator('[data-testid^="daily-ledger-pitfall-"]').count()).toBe(5);
     await pitfalls.screenshot({ path: `${kShots}/pitfalls_${name}.png`, animations: "disabled" });
-    await context.close();
+    await page.context().close();
   });
 });

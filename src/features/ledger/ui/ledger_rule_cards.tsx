@@ -17,6 +17,7 @@ import {
   useOvTextScale,
   type OvArgb,
   type OvTextStyle,
+  type OvTheme,
 } from "../../../design";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleDraft } from "../model/ledger_rule_draft";
@@ -158,21 +159,7 @@ export function LedgerSavedRuleCard({ rule, selected, onTap, testId }: LedgerSav
       aria-pressed={selected}
       aria-label={`我保存的规则。${rule.name}。${line}`}
       onClick={onTap}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        width: "100%",
-        minHeight: 48,
-        padding: "10px 12px",
-        boxSizing: "border-box",
-        textAlign: "start",
-        borderRadius: ov.brMd,
-        border: selected ? `1.5px solid ${ovCss(p.gold)}` : `1px solid ${ovCss(p.border)}`,
-        background: ovCss(selected ? ovWithOpacity(p.gold, 0.12) : p.surface2),
-        transition: "transform 200ms",
-        "&:active": { transform: "scale(0.98)" },
-      }}
+      sx={ledgerPickCardSx(ov, selected)}
     >
       <span aria-hidden style={{ fontSize: 15, fontWeight: 600, color: ovCss(p.text), display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }}>
         {rule.name}
@@ -182,4 +169,25 @@ export function LedgerSavedRuleCard({ rule, selected, onTap, testId }: LedgerSav
       </span>
     </ButtonBase>
   );
+}
+
+/** The tappable card a picker lists a rule set on; a picked one carries the accent. */
+export function ledgerPickCardSx(ov: OvTheme, selected: boolean) {
+  const p = ov.palette;
+  return {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-start",
+    gap: "2px",
+    width: "100%",
+    minHeight: 48,
+    padding: "10px 12px",
+    boxSizing: "border-box",
+    textAlign: "start",
+    borderRadius: ov.brMd,
+    border: selected ? `1.5px solid ${ovCss(p.gold)}` : `1px solid ${ovCss(p.border)}`,
+    background: ovCss(selected ? ovWithOpacity(p.gold, 0.12) : p.surface2),
+    transition: "transform 200ms",
+    "&:active": { transform: "scale(0.98)" },
+  } as const;
 }

@@ -7,7 +7,6 @@ import {
   ovCss,
   ovSecondaryButton,
   ovTapTarget,
-  ovWithOpacity,
   useOv,
   useOvMounted,
   useOvSheetIsWide,
@@ -19,7 +18,7 @@ import type { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
-import { LedgerSavedRuleCard } from "./ledger_rule_cards";
+import { ledgerPickCardSx, LedgerSavedRuleCard } from "./ledger_rule_cards";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
 
@@ -85,22 +84,7 @@ export function LedgerRulesPickCard({ selected, onTap, testId }: { readonly sele
       aria-pressed={selected}
       aria-label={`自定义规则。自己搭。${kRulesCardNote}`}
       onClick={onTap}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: "2px",
-        width: "100%",
-        minHeight: 48,
-        padding: "10px 12px",
-        boxSizing: "border-box",
-        textAlign: "start",
-        borderRadius: ov.brMd,
-        border: selected ? `1.5px solid ${ovCss(p.gold)}` : `1px solid ${ovCss(p.border)}`,
-        background: ovCss(selected ? ovWithOpacity(p.gold, 0.12) : p.surface2),
-        transition: "transform 200ms",
-        "&:active": { transform: "scale(0.98)" },
-      }}
+      sx={ledgerPickCardSx(ov, selected)}
     >
       <span aria-hidden style={{ fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>
         自定义规则<span style={{ fontSize: 12, fontWeight: 400, color: ovCss(p.textDim) }}>{"\u3000自定义"}</span>
