@@ -42,7 +42,7 @@ async function mount({ status = "authenticated" as AuthStatus, lab = ruleLab() a
 describe("RuleStrategiesPage gate", () => {
   it.each<[string, AuthStatus, RuleLab | Error | null, string, string]>([
     ["checking", "authenticated", null, "strat-checking", ""],
-    ["a guest", "guest", ruleLab(), "strat-needs-login", "「我的策略」存在你的账号下，需要登录；游客不能使用。去登录"],
+    ["a guest", "unauthenticated", ruleLab(), "strat-needs-login", "「我的策略」存在你的账号下，需要登录；游客不能使用。去登录"],
     ["a failed catalogue", "authenticated", new ApiException("x", { statusCode: 500 }), "strat-lab-error", "重试"],
     ["the lab off", "authenticated", ruleLab({ enabled: false, reasons: ["x"] }), "strat-off", "自己搭规则和「我的策略」还没有对你开放。"],
     ["the store in maintenance", "authenticated", strategiesOff("schema_missing"), "strat-store-off", "「我的策略」正在维护，暂时不能用。搭好的规则仍然可以直接跑一次，只是存不下来。去自己搭规则"],
@@ -56,7 +56,7 @@ describe("RuleStrategiesPage gate", () => {
   });
 
   it("sends a guest to sign in and back here", async () => {
-    const guest = await mount({ status: "guest" });
+    const guest = await mount({ status: "unauthenticated" });
     await guest.tap("strat-login");
     expect(guest.navigator.went[0]).toMatch(/^\/login\?.*backtest%2Fstrategies/);
   });
