@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -77,9 +77,14 @@ export function RuleStrategiesGate({ from, keyPrefix, builder }: RuleStrategiesG
   const container = useProviderContainer();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
+  // Every strategy action reloads the catalogue; the content stays while it does.
+  const shown = useRef<RuleStrategiesCap | null>(null);
+  const cap = availability.kind === "ready" ? availability.lab?.strategies : undefined;
+  if (availability.kind !== "checking") shown.current = cap?.enabled === true ? cap : null;
   const textButton = { ...ovTertiaryButton(cx), ...ovTapTarget(cx) };
   switch (availability.kind) {
     case "checking":
+      if (shown.current !== null) return builder(shown.current);
       return (
         <div style={{ display: "flex", justifyContent: "center", padding: 32, alignSelf: "stretch" }}>
           <CircularProgress data-testid={`${keyPrefix}-checking`} size={28} />
@@ -113,7 +118,6 @@ export function RuleStrategiesGate({ from, keyPrefix, builder }: RuleStrategiesG
     case "off":
       return <StrategyNotice testId={`${keyPrefix}-off`} message="自己搭规则和「我的策略」还没有对你开放。" />;
     case "ready": {
-      const cap = availability.lab?.strategies;
       if (cap?.enabled === true) return builder(cap);
       const lead = cap?.reason === "schema_missing" ? "「我的策略」正在维护，暂时不能用。" : "「我的策略」还没有对你开放。";
       return (
@@ -199,8 +203,7 @@ function Empty({ archived, onStart }: { readonly archived: boolean; readonly onS
   );
 }
 
-function Body({ cap }: { readonly cap: RuleStrategiesCap }) {
-  const [archived, setArchived] = useState(false);
+function Body({ cap, archived, setArchived }: { readonly cap: RuleStrategiesCap; readonly archived: boolean; readonly setArchived: (archived: boolean) => void }) {
   const list = useWatch(ruleStrategyListProvider(archived));
   const container = useProviderContainer();
   const now = new Date(container.read(ruleBuilderClockProvider).now());
@@ -259,12 +262,14 @@ function Body({ cap }: { readonly cap: RuleStrategiesCap }) {
 /** "/backtest/strategies": the saved rule strategies, in use or put away. */
 export function RuleStrategiesPage({ leading }: { readonly leading?: ReactNode }) {
   const p = useOv().palette;
+  // Kept above the gate, which closes while the catalogue reloads after an action.
+  const [archived, setArchived] = useState(false);
   return (
     <div data-testid="rule-strategies-page" style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <StrategyPageHeader title="我的策略" leading={leading} />
       <div data-testid="strat-page" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <OvPageFrame>
-          <RuleStrategiesGate from={rulesLabRoutes.ruleStrategies.path} keyPrefix="strat" builder={(cap) => <Body cap={cap} />} />
+          <RuleStrategiesGate from={rulesLabRoutes.ruleStrategies.path} keyPrefix="strat" builder={(cap) => <Body cap={cap} archived={archived} setArchived={setArchived} />} />
         </OvPageFrame>
       </div>
     </div>
