@@ -37,7 +37,7 @@ async function submitAndWait(page: Page, touch: boolean): Promise<void> {
 }
 
 /** Every visible button of the page is at least 44 px tall on touch. */
-async function expectTouchTargets(page: Page, scope: Locator): Promise<void> {
+async function expectTouchTargets(scope: Locator): Promise<void> {
   for (const button of await scope.locator("button:visible").all()) {
     const box = await button.boundingBox();
     if (box !== null) expect(box.height, (await button.textContent()) ?? "").toBeGreaterThanOrEqual(44);
@@ -76,7 +76,7 @@ describe("saved rule strategies", () => {
     await row.waitFor();
     expect(await row.locator('[data-testid^="strat-meta-"]').textContent()).toMatch(/^共 2 个版本 · /);
     await page.screenshot({ path: `${kShots}/list_${name}.png`, animations: "disabled", fullPage: true });
-    if (size.touch) await expectTouchTargets(page, page.getByTestId("strat-list"));
+    if (size.touch) await expectTouchTargets(page.getByTestId("strat-list"));
 
     await press(row, size.touch);
     await page.getByTestId("strat-d-scroll").waitFor();
@@ -90,7 +90,7 @@ describe("saved rule strategies", () => {
     expect(await page.getByTestId("strat-compare-title").textContent()).toBe("第 1 版 ↔ 第 2 版");
     expect(await page.getByTestId("strat-c-scope").textContent()).toContain("用的是同一把尺");
     await page.screenshot({ path: `${kShots}/detail_${name}.png`, animations: "disabled", fullPage: true });
-    if (size.touch) await expectTouchTargets(page, page.getByTestId("strat-d-scroll"));
+    if (size.touch) await expectTouchTargets(page.getByTestId("strat-d-scroll"));
 
     await press(page.getByTestId("strat-v-edit-1"), size.touch);
     await page.getByTestId("rule-builder").waitFor();
