@@ -24,4 +24,5 @@ export { ResearchController, researchControllerProvider, ResearchUiState, type R
 export { ResearchAvailability, researchAvailabilityProvider, researchCapabilitiesProvider, researchPollScheduleProvider, type ResearchAvailabilityKind } from "./state/research_availability";
 export type { ResearchLoginSlot, ResearchParts, ResearchPartsSlot, ResearchResultArgs, ResearchTradesArgs } from "./model/research_slots";
 export { researchRunLocation } from "./model/research_locations";
+export { researchStatusLabel } from "./model/research_run_labels";
 export { researchGlimpseParts, researchObservedComparison, type ResearchGlimpseParts } from "./model/research_glimpse_text";

@@ -19,6 +19,8 @@ import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { rulesLabRoutes } from "../../../features/rules_lab/ui/routes";
 import { RuleBuilderPage } from "../../../features/rules_lab/ui/rule_builder_page";
+import { RuleStrategiesPage } from "../../../features/rules_lab/ui/rule_strategies_page";
+import { RuleStrategyDetailPage } from "../../../features/rules_lab/ui/rule_strategy_detail_page";
 import { PortfolioBacktestPage } from "../../../features/portfolio_backtest/ui/portfolio_backtest_page";
 import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchPage } from "../../../features/research/ui/research_page";
@@ -111,10 +113,16 @@ export const lazyRuleBuilderPage = () => (
   </OvSlotsScope>
 );
 
-export const lazyRuleStrategiesPage = ({ pattern }: OvRouteState) => <PlaceholderPage pattern={pattern} page="RuleStrategiesPage" />;
+export const lazyRuleStrategiesPage = () => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <RuleStrategiesPage leading={<OvBackButton fallback={rulesLabRoutes.ruleBuilder.path} />} />
+  </OvSlotsScope>
+);
 
-export const lazyRuleStrategyDetailPage = ({ params, pattern }: OvRouteState) => (
-  <PlaceholderPage pattern={pattern} page="RuleStrategyDetailPage" args={{ id: params.id ?? "" }} />
+export const lazyRuleStrategyDetailPage = ({ params }: OvRouteState) => (
+  <OvSlotsScope bindings={kFeatureBindings}>
+    <RuleStrategyDetailPage id={params.id ?? ""} leading={<OvBackButton fallback={rulesLabRoutes.ruleStrategies.path} />} />
+  </OvSlotsScope>
 );
 
 export const lazyObservationPlanPage = ({ params }: OvRouteState) => <ObservationPlanPage id={params.id ?? ""} leading={<OvBackButton fallback="/" />} />;

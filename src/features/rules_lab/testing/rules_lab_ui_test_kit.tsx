@@ -57,11 +57,12 @@ export interface RulesUiOptions {
   readonly lab?: RuleLab | Error | null;
   readonly modes?: readonly TrainMode[];
   readonly overrides?: readonly Override[];
+  /** A fake that answers more of the repository. */
+  readonly repo?: FakeRulesRepository;
 }
 
 /** A container over the fake repository, a stub sign-in and a fixed catalogue and clock. */
-export function rulesUiContainer({ status = "authenticated", lab = ruleLab(), modes = [], overrides = [] }: RulesUiOptions = {}) {
-  const repo = new FakeRulesRepository();
+export function rulesUiContainer({ status = "authenticated", lab = ruleLab(), modes = [], overrides = [], repo = new FakeRulesRepository() }: RulesUiOptions = {}) {
   const auth = new StubAuth(status);
   const catalogue = { lab };
   const container = new ProviderContainer({
