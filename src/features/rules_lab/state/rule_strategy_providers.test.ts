@@ -7,7 +7,7 @@ import { type FutureProvider, ProviderContainer } from "../../../core/state";
 import { strategyErrorText } from "../model/strategy_texts";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { ruleLabProvider } from "./rule_availability";
-import { ruleRunOwnerProvider, ruleRunsRecentProvider, ruleStrategyActionsProvider, ruleStrategyDetailProvider, ruleStrategyListProvider } from "./rule_strategy_providers";
+import { ruleRunOwnerProvider, ruleRunsRecentProvider, ruleStrategiesCapProvider, ruleStrategyActionsProvider, ruleStrategyDetailProvider, ruleStrategyListProvider } from "./rule_strategy_providers";
 
 const kId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";
 
@@ -54,6 +54,18 @@ describe("rule strategy providers", () => {
     t.container.listen(ruleStrategyListProvider(true), () => undefined);
     await flush();
     expect(t.calls).toEqual(["strategies"]);
+  });
+
+  it("keep the open cap while the catalogue refreshes, so a strategy is not read again or shown missing meanwhile", async () => {
+    const t = mount("authenticated");
+    t.container.listen(ruleStrategyDetailProvider(kId), () => undefined);
+    await flush();
+    const cap = t.container.read(ruleStrategiesCapProvider);
+    expect(cap.enabled).toBe(true);
+    t.container.invalidate(ruleLabProvider);
+    expect(t.container.read(ruleStrategiesCapProvider)).toBe(cap);
+    await flush();
+    expect(t.calls).toEqual(["strategy"]);
   });
 });
 

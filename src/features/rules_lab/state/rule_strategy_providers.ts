@@ -17,7 +17,11 @@ import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "./rule_availab
 export const ruleStrategiesCapProvider = provider<RuleStrategiesCap>(
   (ref) => {
     const availability = ref.watch(ruleBuilderAvailabilityProvider);
-    return availability.kind === "ready" && availability.lab !== null ? availability.lab.strategies : RuleStrategiesCap.disabled;
+    if (availability.kind === "ready" && availability.lab !== null) return availability.lab.strategies;
+    // A catalogue refreshed after a strategy action keeps its cap meanwhile, so the pages and reads built on it stay put.
+    const lab = ref.watch(ruleLabProvider);
+    const kept = availability.kind === "checking" && lab.isLoading ? lab.value : null;
+    return kept?.enabled === true ? kept.strategies : RuleStrategiesCap.disabled;
   },
   { autoDispose: true, name: "ruleStrategiesCapProvider" },
 );
