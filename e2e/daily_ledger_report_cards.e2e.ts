@@ -16,7 +16,7 @@ const sizes = [
 ] as const;
 
 describe("the daily ledger report's cards", () => {
-  it.each(sizes)("on a %s reads the halves, the months, the assumptions and the pitfalls of a finished run", async (name, size, phone) => {
+  it.each(sizes)("on a %s reads the halves, the months, the assumptions and the pitfalls of a finished run, then asks the analyst about it", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
@@ -51,6 +51,16 @@ describe("the daily ledger report's cards", () => {
     await pitfalls.getByTestId("daily-ledger-pitfall-sample").waitFor();
     expect(await pitfalls.locator('[data-testid^="daily-ledger-pitfall-"]').count()).toBe(5);
     await pitfalls.screenshot({ path: `${kShots}/pitfalls_${name}.png`, animations: "disabled" });
+
+    // The report's ask link opens the analyst with this report attached.
+    const ask = page.getByTestId("ledger-ask-report");
+    await ask.scrollIntoViewIfNeeded();
+    expect(await ask.textContent()).toBe("让助手解读这份报告 →");
+    await tap(ask);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
+    await expect.poll(async () => (await page.getByTestId("agent-user-bubble").allTextContents()).at(-1), { timeout: 20_000 }).toBe("帮我解读这份回测");
+    // The answer finishes before the page and then the server close.
+    await page.getByTestId("agent-footer").last().waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

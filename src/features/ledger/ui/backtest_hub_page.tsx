@@ -145,6 +145,12 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
           });
   const howtoAskLink =
     slots.askLink?.({ label: "不知道怎么开始？问分析助手", question: "怎么做一次回测？", context: { kind: "howto_backtest" }, elementKey: "ledger-ask-howto", clickId: "btn.daily_ledger.ask_howto" }) ?? null;
+  const askLink = slots.askLink;
+  const askLinkFor =
+    askLink === undefined
+      ? null
+      : (runId: string) =>
+          askLink({ label: "让助手解读这份报告", question: "帮我解读这份回测", context: { kind: "ledger_report", runId }, elementKey: "ledger-ask-report", clickId: "btn.daily_ledger.ask_report" });
   return (
     <DailyLedgerView
       controller={controller}
@@ -161,7 +167,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       offersCapitalMode={caps.offersCapitalMode}
       leading={leading}
       header={<HubEntries workbench={caps.workbench} />}
-      askLinkFor={null}
+      askLinkFor={askLinkFor}
       howtoAskLink={howtoAskLink}
       practiceLinkFor={null}
       scanCaps={caps.scanOffer}
