@@ -44,7 +44,8 @@ describe("a rule run's report", () => {
     const blocks = page.getByTestId("rule-report-blocks");
     await blocks.waitFor({ timeout: 90_000 });
     expect(await page.getByTestId("rule-report-rules").textContent()).toContain("你的规则 ·「报告试验」");
-    expect(await page.getByTestId("rule-report-sentence").textContent()).not.toMatch(/^这份报告用的是你自己搭的规则/);
+    // The catalogue may still be coming in when the blocks first show.
+    await expect.poll(() => page.getByTestId("rule-report-sentence").textContent()).not.toMatch(/^这份报告用的是你自己搭的规则/);
     await expect.poll(() => page.getByTestId("rule-report-strategy").textContent()).toBe("这次属于策略「报告试验」的第 1 版。");
     expect(await page.getByTestId("rule-report-tried-text").textContent()).toMatch(/^(这是你第|这个想法近|近 30 天)/);
     expect(await page.getByTestId("rule-report-sample-line").count()).toBeGreaterThanOrEqual(2);
