@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
 import { step, text } from "./support/training_moves";
+import { kOrderPressGapMs } from "../src/design/press_gate";
 
 const app = appSuite();
 
@@ -56,16 +57,24 @@ describe("orders and steps on the training page", () => {
     const orders = countOrders(page);
     const at = await centreOf(page, "order-buy");
     const press = () => (touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+    await page.evaluate(() => {
+      const times: number[] = [];
+      Object.assign(window, { ovPressTimes: times });
+      document.addEventListener("pointerup", (event) => times.push(event.timeStamp), { capture: true });
+    });
     await press();
     await page.waitForTimeout(gapMs);
     await press();
     await expect.poll(() => orders()).toBe(1);
     await page.waitForTimeout(600);
-    expect(orders()).toBe(1);
+    // A loaded machine may deliver the second press past the quiet time: then it rightly orders again.
+    const [first = 0, second = 0] = await page.evaluate(() => (window as unknown as { ovPressTimes: number[] }).ovPressTimes);
+    const placed = second - first < kOrderPressGapMs ? 1 : 2;
+    expect(orders()).toBe(placed);
     // The first order filled; the next press after the quiet time places the next one.
     await expect.poll(async () => page.getByTestId("order-buy").isEnabled()).toBe(true);
     await press();
-    await expect.poll(() => orders()).toBe(2);
+    await expect.poll(() => orders()).toBe(placed + 1);
   });
 
   it("a step that gets no reply says so with 重试, and the retry steps once the server answers", async () => {
