@@ -1,26 +1,17 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
+import { press } from "./support/training_moves";
 import { signIn } from "./support/sign_in";
 
 const app = appSuite();
-const kShots = "/tmp/rule_strategies";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009611"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009612"],
 ] as const;
-
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
 
 async function openBuilder(page: Page, touch: boolean): Promise<void> {
   await page.getByTestId("home-hub").waitFor();
@@ -46,8 +37,7 @@ async function expectTouchTargets(scope: Locator): Promise<void> {
 
 describe("saved rule strategies", () => {
   it.each(sizes)("on a %s: a saved rule run twice lists both versions, compares them and opens one in the builder", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
     await openBuilder(page, size.touch);
 
@@ -75,7 +65,7 @@ describe("saved rule strategies", () => {
     const row = page.locator('[data-testid^="strat-row-"]').filter({ hasText: strategyName });
     await row.waitFor();
     expect(await row.locator('[data-testid^="strat-meta-"]').textContent()).toMatch(/^共 2 个版本 · /);
-    await page.screenshot({ path: `${kShots}/list_${name}.png`, animations: "disabled", fullPage: true });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/list_${name}.png`, animations: "disabled", fullPage: true });
     if (size.touch) await expectTouchTargets(page.getByTestId("strat-list"));
 
     await press(row, size.touch);
@@ -89,7 +79,7 @@ describe("saved rule strategies", () => {
     await press(page.getByTestId("strat-v-pick-1"), size.touch);
     expect(await page.getByTestId("strat-compare-title").textContent()).toBe("第 1 版 ↔ 第 2 版");
     expect(await page.getByTestId("strat-c-scope").textContent()).toContain("用的是同一把尺");
-    await page.screenshot({ path: `${kShots}/detail_${name}.png`, animations: "disabled", fullPage: true });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/detail_${name}.png`, animations: "disabled", fullPage: true });
     if (size.touch) await expectTouchTargets(page.getByTestId("strat-d-scroll"));
 
     await press(page.getByTestId("strat-v-edit-1"), size.touch);
