@@ -27,6 +27,8 @@ export type RuleConfirm = (ask: RuleConfirmAsk) => Promise<boolean>;
 export type RuleAskName = (ask: RuleNameAsk) => Promise<string | null>;
 
 export interface RuleDialogOpen<A, R> {
+  /** Tells one question from the next, so each starts afresh. */
+  readonly seq: number;
   readonly ask: A;
   readonly answer: (result: R) => void;
 }
@@ -103,9 +105,12 @@ function NameForm({ open }: { readonly open: RuleDialogOpen<RuleNameAsk, string 
 }
 
 export function RuleNameDialog({ open }: { readonly open: RuleDialogOpen<RuleNameAsk, string | null> | null }) {
+  const last = useRef(open);
+  if (open !== null) last.current = open;
+  const drawn = open ?? last.current;
   return (
     <Dialog open={open !== null} onClose={() => open?.answer(null)} data-testid={open === null ? undefined : "rule-name-dialog"}>
-      {open !== null && <NameForm open={open} />}
+      {drawn !== null && <NameForm key={drawn.seq} open={drawn} />}
     </Dialog>
   );
 }
@@ -122,6 +127,7 @@ export function useRuleDialogs(): {
   const [{ confirm, askName }] = useState(() => {
     let asking = false;
     let naming = false;
+    let seq = 0;
     return {
       confirm: (ask: RuleConfirmAsk) =>
         new Promise<boolean>((resolve) => {
@@ -129,6 +135,7 @@ export function useRuleDialogs(): {
           asking = true;
           let settled = false;
           setConfirmOpen({
+            seq: ++seq,
             ask,
             answer: (yes) => {
               if (settled) return;
@@ -145,6 +152,7 @@ export function useRuleDialogs(): {
           naming = true;
           let settled = false;
           setNameOpen({
+            seq: ++seq,
             ask,
             answer: (text) => {
               if (settled) return;
