@@ -62,6 +62,17 @@ describe("showOvSheet", () => {
     expect(document.querySelector(".MuiDrawer-paper")).toHaveStyle({ maxHeight: `${(900 * 9) / 16}px` });
   });
 
+  it.each([390, 1280])("fills the window as a page when asked, at %s wide, and Escape still dismisses", async (width) => {
+    setOvWindowSize(width, 800);
+    const { onResult, click } = open({ fullScreen: true });
+    await click();
+    expect(screen.getByTestId("ov-sheet-focus-guard")).toHaveAttribute("data-sheet-form", "page");
+    expect(document.querySelector(".MuiDialog-paperFullScreen")).not.toBeNull();
+    expect(screen.queryByTestId("ov-sheet-drag-handle")).toBeNull();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+  });
+
   it("hides the handle when asked", async () => {
     setOvWindowSize(390);
     await open({ showDragHandle: false }).click();

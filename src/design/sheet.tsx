@@ -37,6 +37,8 @@ export interface OvSheetOptions {
   readonly enableDrag?: boolean;
   /** Whether the bottom sheet shows its drag handle (shown by default). */
   readonly showDragHandle?: boolean;
+  /** Fills the whole window as a page of its own, whatever its width. */
+  readonly fullScreen?: boolean;
 }
 
 export type ShowOvSheet = <T>(builder: (sheet: OvSheetHandle<T>) => ReactNode, options?: OvSheetOptions) => Promise<T | undefined>;

@@ -8,9 +8,23 @@ import { ovCss } from "./tokens";
 
 // The frames of open sheets: the modal, its transitions and the drag to dismiss.
 
-/** A centred dialog from 600 wide, a bottom sheet below. */
+/** A centred dialog from 600 wide, a bottom sheet below; a full-screen page when asked for. */
 export function OvSheetFrames({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
+  if (sheet.options.fullScreen === true) return <FullScreenSheet sheet={sheet} onExited={onExited} />;
   return sheet.wide ? <WideSheet sheet={sheet} onExited={onExited} /> : <BottomSheet sheet={sheet} onExited={onExited} />;
+}
+
+function FullScreenSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
+  return (
+    <Dialog
+      open={sheet.open}
+      onClose={() => sheet.dismiss()}
+      fullScreen
+      slotProps={{ transition: { onExited }, paper: { elevation: 0, sx: { background: "transparent", boxShadow: "none" } } }}
+    >
+      <OvSheetFocusGuard form="page">{sheet.content}</OvSheetFocusGuard>
+    </Dialog>
+  );
 }
 
 /** Hosts the modal sheets with their frames at hand. */
@@ -151,9 +165,15 @@ function BottomSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonl
  * Holds the sheet's own focus node (out of the tab order). The device build never arms a
  * window-focus guard, so it only holds the node; the modal keeps focus inside the sheet.
  */
-export function OvSheetFocusGuard({ children, form }: { readonly children: ReactNode; readonly form?: "dialog" | "bottom" }) {
+export function OvSheetFocusGuard({ children, form }: { readonly children: ReactNode; readonly form?: "dialog" | "bottom" | "page" }) {
+  const page = form === "page";
   return (
-    <div tabIndex={-1} data-testid="ov-sheet-focus-guard" data-sheet-form={form} style={{ outline: "none", width: "100%", display: "flex", flexDirection: "column", alignItems: "center", minHeight: 0, maxHeight: "100%" }}>
+    <div
+      tabIndex={-1}
+      data-testid="ov-sheet-focus-guard"
+      data-sheet-form={form}
+      style={{ outline: "none", width: "100%", display: "flex", flexDirection: "column", alignItems: page ? "stretch" : "center", minHeight: 0, maxHeight: "100%", height: page ? "100%" : undefined }}
+    >
       {children}
     </div>
   );
