@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
 import { openPage } from "./support/browser";
 import { press } from "./support/training_moves";
