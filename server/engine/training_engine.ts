@@ -393,6 +393,12 @@ export class TrainingEngine {
     this.#store.transaction(() => this.#rows.setFocus(ownerKey(owner), null));
   }
 
+  /** The instrument of the owner's unfinished blind round, or null. */
+  activeBlindCode(owner: string): string | null {
+    const active = this.#activeOf(owner);
+    return active !== undefined && active.mode.startsWith("blind") ? active.tsCode : null;
+  }
+
   activePointer(owner: RecordOwner): Json {
     return this.#store.transaction(() => {
       const id = this.#rows.activeOf(ownerKey(owner));

@@ -2,6 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { kJobRunner } from "../jobs/job_runner.js";
+import { kTrainingEngine } from "../engine/training_engine.js";
+import { ownerKey } from "../domain/identity/request_identity.js";
 import { Store } from "../store/database.js";
 import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
 
@@ -313,12 +315,36 @@ describe("daily ledger runs", () => {
       ]);
       expect(data.center).toEqual({ row: 1, col: 1 });
       expect(data.summary).toMatchObject({ cells_ok: 8, cells_invalid: 1, center_return: data.cells[1][1].period_return });
+      expect(data.cells[0][2]).toEqual({ status: "invalid", reason: "constraint", message: "短均线须小于长均线" });
+      const low = await grid({ config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "2", slow: "12" } }, axes: [{ path: "/params/fast" }] });
+      expect((low.body.data as { cells: Data[][] }).cells[0].map((cell) => cell.reason ?? cell.status)).toEqual(["out_of_range", "ok", "ok"]);
+      expect((body.data as Data).counts_toward_tries).toBe(false);
+    });
+
+    it("shares one daily limit between scans and neighbourhood checks", async () => {
+      for (let i = 0; i < 20; i++) expect((await grid({ axes: [{ path: "/params/fast" }] })).status).toBe(200);
+      const scan = await send("POST", "/api/train/daily-ledger/scan", window);
+      expect([scan.status, scan.body.code]).toEqual([429, "daily_limit"]);
+    });
+
+    it("waits while the user's unfinished blind game plays the same instrument", async () => {
+      const user = await server.signIn();
+      const as = jsonHeaders({ token: user.ovToken });
+      expect((await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false, park_active: true }, as)).status).toBe(200);
+      const code = server.world.state(kTrainingEngine).activeBlindCode(ownerKey({ kind: "user", key: user.userId }));
+      expect(code).not.toBeNull();
+      const body = { ...window, start: "2023-01-03", config: { kind: "catalog", strategy_id: "sma_cross", params: {} }, axes: [{ path: "/params/fast" }], span: 1 };
+      const held = await send("POST", "/api/train/daily-ledger/neighbors", { ...body, ts_code: code }, as);
+      expect([held.status, held.body.code]).toEqual([409, "active_blind_session"]);
+      expect((await send("POST", "/api/train/daily-ledger/neighbors", body, as)).status).toBe(200);
     });
 
     it.each([
       [{ axes: [{ path: "/params/band" }] }, "axis_unknown"],
       [{ axes: [{ path: "/params/fast" }, { path: "/params/slow" }, { path: "/risk/stop_loss_pct" }] }, "too_many_axes"],
       [{ span: 5 }, "invalid_span"],
+      [{ axes: [] }, "invalid_request"],
+      [{ axes: [{ path: "/params/fast" }, { path: "/params/fast" }] }, "invalid_request"],
       [{ config: { kind: "catalog", strategy_id: "sma_cross", params: { fast: "300", slow: "301" } } }, "grid_all_invalid"],
     ])("refuses %j with %s", async (over, code) => {
       const { status, body } = await grid(over);

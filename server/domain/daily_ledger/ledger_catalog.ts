@@ -107,23 +107,34 @@ export function paramValue(entry: LedgerStrategyEntry, params: Readonly<Record<s
   return Number(params?.[key] ?? spec?.default ?? Number.NaN);
 }
 
-/** Chinese reasons the parameters are refused, per the catalogue's bounds and increasing chains. */
-export function paramProblems(entry: LedgerStrategyEntry, params: Readonly<Record<string, string>> | undefined): string[] {
-  const problems: string[] = [];
-  for (const key of Object.keys(params ?? {})) if (!entry.params.some((p) => p.key === key)) problems.push(`${entry.title}没有参数 ${key}`);
+export interface ParamIssue {
+  /** "not_evaluable" for a key or text the strategy cannot read, "out_of_range" past a bound, "constraint" for a broken chain. */
+  readonly reason: "not_evaluable" | "out_of_range" | "constraint";
+  readonly message: string;
+}
+
+/** Why the parameters are refused, per the catalogue's bounds and increasing chains. */
+export function paramIssues(entry: LedgerStrategyEntry, params: Readonly<Record<string, string>> | undefined): ParamIssue[] {
+  const issues: ParamIssue[] = [];
+  for (const key of Object.keys(params ?? {})) if (!entry.params.some((p) => p.key === key)) issues.push({ reason: "not_evaluable", message: `${entry.title}没有参数 ${key}` });
   for (const spec of entry.params) {
     const text = params?.[spec.key] ?? spec.default;
     const shape = spec.kind === "int" ? /^-?[0-9]{1,9}$/ : /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
-    if (!shape.test(text)) problems.push(`${spec.label}${spec.kind === "int" ? "请填整数" : "请填数字"}`);
-    else if (Number(text) < Number(spec.min) || Number(text) > Number(spec.max)) problems.push(`${spec.label}须在 ${spec.min}${spec.unit} 到 ${spec.max}${spec.unit} 之间`);
+    if (!shape.test(text)) issues.push({ reason: "not_evaluable", message: `${spec.label}${spec.kind === "int" ? "请填整数" : "请填数字"}` });
+    else if (Number(text) < Number(spec.min) || Number(text) > Number(spec.max)) issues.push({ reason: "out_of_range", message: `${spec.label}须在 ${spec.min}${spec.unit} 到 ${spec.max}${spec.unit} 之间` });
   }
   for (const chain of entry.increasing) {
     for (let i = 0; i + 1 < chain.length; i++) {
       if (paramValue(entry, params, chain[i]) < paramValue(entry, params, chain[i + 1])) continue;
       const label = (key: string) => entry.params.find((p) => p.key === key)?.label ?? key;
-      problems.push(`${label(chain[i + 1])}须大于${label(chain[i])}`);
+      issues.push({ reason: "constraint", message: `${label(chain[i + 1])}须大于${label(chain[i])}` });
       break;
     }
   }
-  return problems;
+  return issues;
+}
+
+/** Chinese reasons the parameters are refused. */
+export function paramProblems(entry: LedgerStrategyEntry, params: Readonly<Record<string, string>> | undefined): string[] {
+  return paramIssues(entry, params).map((issue) => issue.message);
 }

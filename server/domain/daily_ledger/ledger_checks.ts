@@ -1,8 +1,9 @@
 import type { LedgerAnswer } from "./ledger_chart.js";
-import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
+import { kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
 import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
+import { kTrainingEngine } from "../../engine/training_engine.js";
 import { worldSlot } from "../../world/demo_world.js";
 
 type Json = Record<string, unknown>;
@@ -170,19 +171,27 @@ function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerAnswer 
 }
 
 /** Why one cell's values cannot run, or null. */
-function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): string | null {
+function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): ParamIssue | null {
   const entry = ledgerStrategy(input.config.strategy_id)!;
-  if (entry.custom_ma_periods === true && !(spec.fast >= 2 && spec.fast < spec.slow && spec.slow <= 250)) return "均线周期须满足 2 ≤ 短均线 < 长均线 ≤ 250";
-  for (const key of ["stop_loss_pct", "take_profit_pct"] as const) if (spec[key] !== undefined && !(Number(spec[key]) > 0 && Number(spec[key]) < 100)) return "止损止盈须在 0 到 100 之间";
-  return paramProblems(entry, spec.params)[0] ?? null;
+  if (entry.custom_ma_periods === true) {
+    if (spec.fast < 2 || spec.slow > 250) return { reason: "out_of_range", message: "均线周期须在 2 到 250 日之间" };
+    if (spec.fast >= spec.slow) return { reason: "constraint", message: "短均线须小于长均线" };
+  }
+  if (spec.stop_loss_pct !== undefined && !(Number(spec.stop_loss_pct) > 0 && Number(spec.stop_loss_pct) < 100)) return { reason: "out_of_range", message: "止损须在 0 到 100% 之间" };
+  if (spec.take_profit_pct !== undefined && !(Number(spec.take_profit_pct) > 0 && Number(spec.take_profit_pct) <= 1000)) return { reason: "out_of_range", message: "止盈须在 0 到 1000% 之间" };
+  return paramIssues(entry, spec.params)[0] ?? null;
 }
 
 /** The grid of ledgers around the user's values along one or two axes, each cell a real ledger. */
 export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer {
   const entry = ledgerStrategy(input.config.strategy_id);
   if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
-  if (input.axes.length < 1 || input.axes.length > kNeighborCaps.max_axes) return refuse(422, "too_many_axes", `一次最多变动 ${kNeighborCaps.max_axes} 个参数`);
-  if (!kNeighborCaps.spans.includes(input.span) || (input.span * 2 + 1) ** input.axes.length > kNeighborCaps.max_cells) return refuse(422, "invalid_span", `格子最多 ${kNeighborCaps.max_cells} 个`);
+  const paths = input.axes.map((axis) => axis.path);
+  if (paths.length === 0 || new Set(paths).size !== paths.length) return refuse(422, "invalid_request", "要变动的参数须各不相同，至少一个");
+  if (paths.length > kNeighborCaps.max_axes) return refuse(422, "too_many_axes", `一次最多变动 ${kNeighborCaps.max_axes} 个参数`);
+  if (!kNeighborCaps.spans.includes(input.span)) return refuse(422, "invalid_span", `范围只能是 ${kNeighborCaps.spans.join("、")}`);
+  const cellCount = (input.span * 2 + 1) ** paths.length;
+  if (cellCount > kNeighborCaps.max_cells) return refuse(422, "invalid_span", `这个范围要算 ${cellCount} 格，一次最多 ${kNeighborCaps.max_cells} 格`, { max_cells: kNeighborCaps.max_cells });
   const short = windowTooShort(series, input.start, input.end, kNeighborCaps.min_sessions);
   if (short !== null) return short;
   const axes: Axis[] = [];
@@ -216,7 +225,7 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
       const problem = cellProblem(input, spec);
       if (problem !== null) {
         invalid++;
-        return { status: "invalid", reason: "out_of_range", message: problem };
+        return { status: "invalid", ...problem };
       }
       const { summary } = runLedger(spec, series);
       returns.push(Number(summary.period_return ?? 0));
@@ -247,29 +256,34 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
   });
 }
 
-/** Scans and neighbourhood checks of the signed-in users, each counted against its daily limit per Shanghai day. */
+/**
+ * Scans and neighbourhood checks of the signed-in users, both counted against one daily limit per
+ * Shanghai day. A check waits while the user's unfinished blind game plays the same instrument.
+ */
 export class LedgerChecks {
   readonly #used = new Map<string, number>();
 
   constructor(
     private readonly _runs: LedgerRuns,
     private readonly _nowMs: () => number,
+    private readonly _blindCode: (owner: string) => string | null,
   ) {}
 
   scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string }): LedgerAnswer {
-    return this.#counted("scan", owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input));
+    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input));
   }
 
   neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer {
-    return this.#counted("neighbors", owner, kNeighborCaps.daily_limit, input, (series) => neighborGrid(series, input));
+    return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGrid(series, input));
   }
 
   /** Only an answered check counts. */
-  #counted(kind: string, owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer): LedgerAnswer {
+  #counted(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer): LedgerAnswer {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
-    const key = `${kind}|${owner}|${day}`;
+    const key = `${owner}|${day}`;
     const used = this.#used.get(key) ?? 0;
-    if (used >= limit) return refuse(429, "daily_limit", `今天的次数已经用完（每天 ${limit} 次）`);
+    if (used >= limit) return refuse(429, "daily_limit", `今天的次数已经用完（每天 ${limit} 次，体检与邻近检查共用）`);
+    if (this._blindCode(owner) === input.ts_code) return refuse(409, "active_blind_session", "这只标的有一局盲练还没结束，先把那一局打完或结算，再来");
     const series = this._runs.seriesOf(input.ts_code);
     if (series === null || series.instrument.kind !== input.asset_kind) return refuse(404, "not_found", "没有这只标的");
     if (series.bars.length === 0) return refuse(409, "not_ready", "这只标的还没有行情", { reasons: ["no_bars"] });
@@ -279,4 +293,7 @@ export class LedgerChecks {
   }
 }
 
-export const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => new LedgerChecks(world.state(kLedgerRuns), world.nowMs));
+export const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
+  const engine = world.state(kTrainingEngine);
+  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner));
+});

@@ -40,6 +40,8 @@ export interface DailyLedgerFormProps {
   readonly feeLink: ReactNode;
   readonly offersCapitalMode: boolean;
   readonly onOpenJournal: ((asset: LedgerAsset, runId: string | null) => void) | null;
+  /** The parameter neighbourhood check's entry, under the strategy's parameters. */
+  readonly neighborsEntry?: ReactNode;
 }
 
 /** Columns of the parameter grid: the most of 4, 2 and 1 whose cells stay at least `cell` wide. */
@@ -491,7 +493,7 @@ function RunButton({ state, width }: { readonly state: DailyLedgerViewState; rea
 }
 
 /** The draft form: the settings panel of the workbench, or the short check form of the plain page. */
-export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMode, onOpenJournal }: DailyLedgerFormProps) {
+export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMode, onOpenJournal, neighborsEntry }: DailyLedgerFormProps) {
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const scale = useOvTextScale();
@@ -557,6 +559,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
       )}
       <AssetBlock state={state} journal={journal} />
       <StrategyFields state={state} width={width} />
+      {neighborsEntry}
       <ParameterGrid testId="ledger-grid-dates" width={width}>
         {[<DateField key="start" state={state} which="start" />, <DateField key="end" state={state} which="end" />]}
       </ParameterGrid>

@@ -97,7 +97,7 @@ describe("LedgerReportView", () => {
     view();
     fireEvent.click(screen.getByText("2023-01-04"));
     fireEvent.click(screen.getByTestId("daily-ledger-trigger-detail-2023-01-04"));
-    expect(await screen.findByTestId("daily-ledger-trigger-sheet")).toHaveTextContent("触发规则：");
+    expect(await screen.findByTestId("ledger-trigger-detail-title")).toHaveTextContent("触发规则：");
   });
 
   it("lifts the tried-configs note under the result card, keeps the strip open across a rebuild, and places the cards in order", () => {

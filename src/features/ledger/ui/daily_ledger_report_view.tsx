@@ -8,7 +8,7 @@ import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Button from "@mui/material/Button";
-import { OvDisclaimer, OvDisclaimers, OvNotice, OvOptionChip, ovCss, ovSignedSpan, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
+import { OvDisclaimer, OvDisclaimers, OvNotice, OvOptionChip, ovCss, ovSignedSpan, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerCredibilityWithoutTries, ledgerFewTrades, ledgerFewTradesNote, ledgerTriedConfigsItem } from "../model/ledger_credibility";
 import { ledgerDecimalPlaces, ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "../model/ledger_decimal";
@@ -21,6 +21,7 @@ import { LedgerHalvesCard } from "./ledger_halves_card";
 import { LedgerMetricsCard } from "./ledger_metrics_card";
 import { DailyLedgerCostShareLine, DailyLedgerPitfallsCard, LedgerAssumptionsCard, LedgerCredibilityStrip, LedgerTriedConfigsLine } from "./ledger_report_notes";
 import { LedgerEquityCurveCard } from "./ledger_equity_curve_card";
+import { useShowLedgerTriggerDetailSheet } from "./ledger_trigger_detail_sheet";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import type { LedgerCandle } from "../model/ledger_chart";
 
@@ -121,33 +122,6 @@ function TriggerChip({ label, onOpen, date }: { readonly label: string; readonly
   );
 }
 
-/** One session's sheet: its trigger, the strategy, the reasons and the fill. */
-function TriggerDetail({ report, session, reasons, strategyLine, triggerLabel, onClose }: {
-  readonly report: LedgerReport;
-  readonly session: LedgerSession;
-  readonly reasons: readonly string[];
-  readonly strategyLine: string;
-  readonly triggerLabel: string;
-  readonly onClose: () => void;
-}) {
-  const cx = useOvStyleContext();
-  const fill = session.fill;
-  return (
-    <div data-testid="daily-ledger-trigger-sheet" style={{ display: "flex", flexDirection: "column", gap: 8, padding: 16 }}>
-      <div style={{ fontSize: 17, fontWeight: 600 }}>{`${session.date} · 触发规则：${triggerLabel}`}</div>
-      <div>{`${report.manifest.asset.name} · ${strategyLine}`}</div>
-      {fill !== null && <div>{`${fill.side === "buy" ? "买入" : "卖出"} ${fill.quantity} · 成交价 ${fill.rawPrice} 元（收盘确认信号，下一交易会话开盘成交）`}</div>}
-      {fill === null && session.attempt !== null && <div>{session.attempt.status === "notFilled" ? "这次尝试没有成交。" : "缺少成交依据。"}</div>}
-      {reasons.map((text) => (
-        <div key={text}>{text}</div>
-      ))}
-      <Button onClick={onClose} sx={[ovTonalButton(cx), ovTapTarget(cx), { alignSelf: "flex-end" }]}>
-        关闭
-      </Button>
-    </div>
-  );
-}
-
 function SessionTile({ report, session, catalog, onTrigger }: { readonly report: LedgerReport; readonly session: LedgerSession; readonly catalog: LedgerCatalog; readonly onTrigger: (session: LedgerSession, code: string) => void }) {
   const ov = useOv();
   const p = ov.palette;
@@ -210,7 +184,7 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
-  const showSheet = useShowOvSheet();
+  const showTriggerDetail = useShowLedgerTriggerDetailSheet();
   const [list, setList] = useState({ runId: report.runId, shown: kPage, filledOnly: true });
   // Another run starts on its filled days again; the same run read again keeps the list as it was.
   const { shown, filledOnly } = list.runId === report.runId ? list : { shown: kPage, filledOnly: true };
@@ -241,7 +215,7 @@ export function LedgerReportView({ report, note, catalog, askLink, practiceLink,
   const openTrigger = (session: LedgerSession, code: string) => {
     const label = ledgerTriggerLabel(code, catalog);
     const rows = ledgerRowReasons(session, spec.strategy);
-    void showSheet<void>((sheet) => <TriggerDetail report={report} session={session} reasons={rows} strategyLine={strategyLine} triggerLabel={label} onClose={() => sheet.close()} />, { countAs: "daily_ledger_trigger" });
+    void showTriggerDetail({ catalog, report, session, reasons: rows, strategyLine, trigger: code, triggerLabel: label });
   };
   const qualityNotice = { partial: "数据不完整；缺失值不按零处理。", unavailable: "结果不可用：没有可评估的交易会话，区间收益与最大回撤都不可用（不是 0），也不能据此判断是否有交易机会。", stopped: ledgerStoppedNotice(sessions), complete: null }[summary.quality];
   return (

@@ -23,6 +23,7 @@ import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type
 import { LedgerReportView } from "./daily_ledger_report_view";
 import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
 import { DailyLedgerForm, LedgerBenchmarkField, LedgerBenchmarkToggle } from "./daily_ledger_form";
+import { LedgerNeighborsEntry } from "./ledger_neighbors_entry";
 import { LedgerObservationCard } from "./ledger_observation_card";
 import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { useLedgerHelp } from "./daily_ledger_help";
@@ -253,7 +254,15 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const { workbench, futuresBuilder, controller } = props;
   const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} />;
   const draft = (width: number) => (
-    <DailyLedgerForm state={state} width={width} picker={picker} feeLink={props.feeLink} offersCapitalMode={props.offersCapitalMode} onOpenJournal={props.onOpenJournal} />
+    <DailyLedgerForm
+      state={state}
+      width={width}
+      picker={picker}
+      feeLink={props.feeLink}
+      offersCapitalMode={props.offersCapitalMode}
+      onOpenJournal={props.onOpenJournal}
+      neighborsEntry={<LedgerNeighborsEntry state={state} caps={props.neighborsCaps} gate={props.neighborsGate} />}
+    />
   );
   const report = controller.report;
   const reportView =

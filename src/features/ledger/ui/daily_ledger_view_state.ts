@@ -230,6 +230,11 @@ export class DailyLedgerViewState {
     return given !== null && given.strategies.length > 0 ? given : LedgerCatalog.legacy;
   }
 
+  /** A passing line on the page's snack bar. */
+  note(message: string): void {
+    this._ports.snack(message);
+  }
+
   /** Rebuilds the page after a change of the fields above. */
   rebuild(): void {
     this._ports.rebuild();

@@ -1,0 +1,76 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+const kShots = "/tmp/daily_ledger_neighbors";
+
+const sizes = [
+  ["desktop", { width: 1280, height: 800, touch: false }, "13800005321"],
+  ["phone", { width: 390, height: 844, touch: true }, "13800005322"],
+] as const;
+
+describe("the daily ledger's neighbourhood check and trigger detail", () => {
+  it.each(sizes)("on a %s checks the parameters around the user's own, then opens a fill's reason", async (name, size, phone) => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, size);
+    const tap = (target: Locator) => press(target, size.touch);
+
+    await signIn(page, app.server, phone, "/");
+    await page.locator('[data-testid="home-page"]').waitFor();
+    await tap(page.getByTestId(size.touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"));
+    await page.getByTestId("daily-ledger-search").fill("澄岭银行");
+    await tap(page.getByTestId("daily-ledger-result-601138.SH"));
+
+    const entry = page.getByTestId("ledger-neighbors-entry");
+    await entry.scrollIntoViewIfNeeded();
+    await tap(entry);
+    const sheet = page.getByTestId("ledger-neighbors-sheet");
+    await sheet.getByTestId("ledger-neighbors-setup").waitFor();
+    expect(await sheet.getByTestId("ledger-neighbors-current").textContent()).toBe("当前值：短均线 10 · 长均线 40");
+    await tap(sheet.getByTestId("ledger-neighbors-run"));
+    const result = sheet.getByTestId("ledger-neighbors-result");
+    await result.waitFor({ timeout: 20_000 });
+    // Nine values a side around fast 10 and slow 40; the centre is the user's own pair.
+    if (size.touch) {
+      await sheet.getByTestId("ledger-neighbors-list").waitFor();
+      const centre = sheet.getByTestId("ledger-neighbors-item-4-4");
+      await centre.scrollIntoViewIfNeeded();
+      expect(await centre.textContent()).toMatch(/^短均线 10 → [+-]?\d+\.\d{2}% · 回撤 -?\d+\.\d{2}% · \d+ 笔（你的参数）$/);
+    } else {
+      await sheet.getByTestId("ledger-neighbors-matrix").waitFor();
+      expect(await sheet.getByTestId("ledger-neighbors-cell-4-4-center").textContent()).toBe("你的参数");
+      expect(await sheet.getByTestId("ledger-neighbors-cell-4-4").getAttribute("aria-label")).toMatch(/^短均线 10，长均线 40，区间收益 .*，你的参数$/);
+    }
+    await page.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
+    const again = sheet.getByTestId("ledger-neighbors-again");
+    await again.scrollIntoViewIfNeeded();
+    expect(await again.boundingBox().then((box) => box?.height ?? 0)).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
+    await tap(page.getByTestId("ledger-neighbors-close"));
+    await sheet.waitFor({ state: "detached" });
+
+    await tap(page.getByTestId("daily-ledger-run"));
+    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    const days = page.getByTestId("daily-ledger-days");
+    await days.scrollIntoViewIfNeeded();
+    await tap(days.locator(".MuiAccordionSummary-root").first());
+    const chip = days.locator('[data-testid^="daily-ledger-trigger-detail-"]').first();
+    await chip.waitFor();
+    await tap(chip);
+    const detail = page.getByTestId("ledger-trigger-detail");
+    await detail.waitFor();
+    expect(await detail.getByTestId("ledger-trigger-detail-title").textContent()).toMatch(/^触发规则：/);
+    expect(await detail.getByTestId("ledger-trigger-detail-badge").textContent()).toMatch(/^(买入|卖出)已成交$/);
+    expect(await detail.getByTestId("ledger-trigger-detail-signal-day").textContent()).toMatch(/^信号确认日\d{4}-\d{2}-\d{2}（收盘确认）$/);
+    expect(await detail.getByTestId("ledger-trigger-detail-fill").textContent()).toContain("成交价 / 数量");
+    await page.screenshot({ path: `${kShots}/trigger_${name}.png`, animations: "disabled" });
+    await tap(page.getByTestId("ledger-trigger-detail-ok"));
+    await detail.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+});
