@@ -35,10 +35,9 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import { ruleIssueHelps, type RuleIssueHelp } from "../model/ledger_rule_issues";
-import { LedgerRuleBuilderController, type LedgerRuleBookStore } from "../state/ledger_rule_builder_controller";
+import { LedgerRuleBuilderController, type LedgerRuleBookStore, type LedgerRuleBuilderRules } from "../state/ledger_rule_builder_controller";
 import { LedgerRuleSentence, ledgerRulesErrorText } from "./ledger_rule_cards";
 import { LedgerSavedRulesPanel, saveLedgerRuleFlow, type RuleSheetServices } from "./ledger_saved_rules_panel";
 import { RuleConfirmDialog, RuleNameDialog, useRuleDialogs } from "./rule_dialogs";
@@ -50,7 +49,7 @@ import { useLedgerRuleBuilder } from "./use_rule_builder";
 /** What the rule builder opens with. */
 export interface LedgerRuleBuilderInputs {
   /** The rules endpoints; the workbench hands in its guarded ones. */
-  readonly rules: LedgerRulesRepository;
+  readonly rules: LedgerRuleBuilderRules;
   /** Where named rule sets are kept; without one nothing can be saved. */
   readonly ruleStore: LedgerRuleBookStore | null;
   readonly initial: JsonObject | null;
