@@ -74,14 +74,14 @@ export function useShowLedgerRuleBuilder(): ShowLedgerRuleBuilder {
 
 type StatusIcon = "blank" | "offline" | "waiting" | "updating" | "ok" | "invalid";
 
-export interface LedgerRuleBuilderStatus {
+interface LedgerRuleBuilderStatus {
   readonly busy: boolean;
   readonly icon: StatusIcon;
   readonly text: string;
 }
 
 /** The builder's one-line state: the first that applies of blank, failed, first check, updating, valid, invalid. */
-export function ledgerRuleBuilderStatus(controller: LedgerRuleBuilderController): LedgerRuleBuilderStatus {
+function ledgerRuleBuilderStatus(controller: LedgerRuleBuilderController): LedgerRuleBuilderStatus {
   const validation = controller.validation;
   if (!controller.engaged && controller.draft.isBlank) return { busy: false, icon: "blank", text: "还没有条件：从示例开始，或添加第一条入场条件。" };
   if (controller.validationError !== null) return { busy: false, icon: "offline", text: `校验没有完成：${ledgerRulesErrorText(controller.validationError)}` };
