@@ -15,6 +15,9 @@ export type RuleSaveOutcome = "created" | "updated" | "full" | "badName" | "fail
 
 export type RuleGroupSection = "entry" | "exit";
 
+/** The rules endpoints the builder reads: the library and the server's check of a rule set. */
+export type LedgerRuleBuilderRules = LedgerRulesRepository;
+
 /** Where the saved rule book is read from and written to. */
 export type LedgerRuleBookStore = Pick<LedgerRuleStore, "load" | "save">;
 
@@ -65,7 +68,7 @@ export class LedgerRuleBuilderController {
 
   constructor(
     initial: JsonObject | null,
-    private readonly _rules: LedgerRulesRepository,
+    private readonly _rules: LedgerRuleBuilderRules,
     private readonly _store: LedgerRuleBookStore | null,
     options: LedgerRuleBuilderOptions = {},
   ) {

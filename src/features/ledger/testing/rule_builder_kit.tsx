@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter } from "react-router";
 import { vi } from "vitest";
 import { ovClickCounterProvider } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
+import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTextScaleContext } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
@@ -46,6 +48,12 @@ export interface RuleBuilderOpenOptions {
   readonly textScale?: number;
 }
 
+/** The app's navigator over an in-memory history of two pages, the builder opened on the second. */
+function twoPageNavigator() {
+  const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: ["/", "/backtest"], initialIndex: 1 });
+  return { router, navigator: new OvNavigator(router) };
+}
+
 /** Opens the rule builder as the workbench would, over a fake repository that records what it was sent. */
 export async function openRuleBuilder({
   initial = null,
@@ -77,17 +85,20 @@ export async function openRuleBuilder({
   const clicks: string[] = [];
   vi.spyOn(container.read(ovClickCounterProvider), "count").mockImplementation((id: string) => void clicks.push(id));
   const results: (LedgerRuleSelection | undefined)[] = [];
+  const { router, navigator } = twoPageNavigator();
   function Opener() {
     const show = useShowLedgerRuleBuilder();
     return <button onClick={async () => results.push(await show({ rules, ruleStore: store, initial }))}>打开规则</button>;
   }
   render(
     <ProviderScope container={container}>
-      <OvTextScaleContext.Provider value={textScale}>
-        <OvTestShell>
-          <Opener />
-        </OvTestShell>
-      </OvTextScaleContext.Provider>
+      <OvNavigatorContext.Provider value={navigator}>
+        <OvTextScaleContext.Provider value={textScale}>
+          <OvTestShell>
+            <Opener />
+          </OvTestShell>
+        </OvTextScaleContext.Provider>
+      </OvNavigatorContext.Provider>
     </ProviderScope>,
   );
   await act(async () => fireEvent.click(screen.getByText("打开规则")));
@@ -97,6 +108,9 @@ export async function openRuleBuilder({
     clicks,
     results,
     healLibrary: () => void (libraryFailure = null),
+    /** The browser's back. */
+    back: () => act(async () => void (await router.navigate(-1))),
+    location: () => router.state.location.pathname,
   };
 }
 

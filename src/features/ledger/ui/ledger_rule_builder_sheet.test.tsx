@@ -143,6 +143,21 @@ describe("LedgerRuleBuilder", () => {
     await closed();
   });
 
+  it("holds the browser's back while edits are unsaved and asks instead; unedited, back leaves with the page", async () => {
+    const { back, location, results } = await openRuleBuilder({ initial: kRuleBuilderConfig });
+    act(() => typeStop("5"));
+    await back();
+    expect(location()).toBe("/backtest");
+    expect(screen.getByRole("heading", { name: "放弃这次修改？" })).toBeInTheDocument();
+    await ruleTap("rule-confirm-cancel");
+    await waitFor(() => expect(document.querySelectorAll(".MuiDialog-root")).toHaveLength(1));
+    act(() => typeStop(""));
+    await back();
+    expect(location()).toBe("/");
+    expect(results).toEqual([undefined]);
+    await closed();
+  });
+
   it("a failed validation offers 重试, which asks again at once", async () => {
     const { sent } = await openRuleBuilder({ initial: kRuleBuilderConfig, answer: (_, call) => (call === 1 ? "network" : ruleAnswer()) });
     expect(ruleText("rule-status-text")).toBe("校验没有完成：暂时连不上服务器，请检查网络后重试。");

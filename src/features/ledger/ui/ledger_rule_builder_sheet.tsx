@@ -35,10 +35,9 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import { ruleIssueHelps, type RuleIssueHelp } from "../model/ledger_rule_issues";
-import { LedgerRuleBuilderController, type LedgerRuleBookStore } from "../state/ledger_rule_builder_controller";
+import { LedgerRuleBuilderController, type LedgerRuleBookStore, type LedgerRuleBuilderRules } from "../state/ledger_rule_builder_controller";
 import { LedgerRuleSentence, ledgerRulesErrorText } from "./ledger_rule_cards";
 import { LedgerSavedRulesPanel, saveLedgerRuleFlow, type RuleSheetServices } from "./ledger_saved_rules_panel";
 import { RuleConfirmDialog, RuleNameDialog, useRuleDialogs } from "./rule_dialogs";
@@ -50,7 +49,7 @@ import { useLedgerRuleBuilder } from "./use_rule_builder";
 /** What the rule builder opens with. */
 export interface LedgerRuleBuilderInputs {
   /** The rules endpoints; the workbench hands in its guarded ones. */
-  readonly rules: LedgerRulesRepository;
+  readonly rules: LedgerRuleBuilderRules;
   /** Where named rule sets are kept; without one nothing can be saved. */
   readonly ruleStore: LedgerRuleBookStore | null;
   readonly initial: JsonObject | null;
@@ -75,14 +74,14 @@ export function useShowLedgerRuleBuilder(): ShowLedgerRuleBuilder {
 
 type StatusIcon = "blank" | "offline" | "waiting" | "updating" | "ok" | "invalid";
 
-export interface LedgerRuleBuilderStatus {
+interface LedgerRuleBuilderStatus {
   readonly busy: boolean;
   readonly icon: StatusIcon;
   readonly text: string;
 }
 
 /** The builder's one-line state: the first that applies of blank, failed, first check, updating, valid, invalid. */
-export function ledgerRuleBuilderStatus(controller: LedgerRuleBuilderController): LedgerRuleBuilderStatus {
+function ledgerRuleBuilderStatus(controller: LedgerRuleBuilderController): LedgerRuleBuilderStatus {
   const validation = controller.validation;
   if (!controller.engaged && controller.draft.isBlank) return { busy: false, icon: "blank", text: "还没有条件：从示例开始，或添加第一条入场条件。" };
   if (controller.validationError !== null) return { busy: false, icon: "offline", text: `校验没有完成：${ledgerRulesErrorText(controller.validationError)}` };
