@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
-import { OvDisclaimer, OvDisclaimers, OvNotice, OvSheet, ovCss, ovInsets, ovNum, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
+import { OvDisclaimer, OvDisclaimers, OvNotice, OvSheet, ScaleDown, ovCss, ovInsets, ovNum, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import { ledgerCompareHasCurve, type LedgerCompareCell, type LedgerCompareEntry, type LedgerCompareRow } from "../model/ledger_compare";
 import { ledgerReason } from "../model/ledger_reason";
 import type { LedgerReport } from "../model/ledger_report";
@@ -104,7 +104,7 @@ function Cell({ label, cell }: { readonly label: string; readonly cell: LedgerCo
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: ovCss(ov.palette.textDim) }}>{label}</div>
-      <div style={{ ...(ovNum(cx, { size: 17 }) as object), color: ovCss(color), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{cell.text}</div>
+      <ScaleDown style={{ ...(ovNum(cx, { size: 17 }) as object), color: ovCss(color) }}>{cell.text}</ScaleDown>
     </div>
   );
 }
