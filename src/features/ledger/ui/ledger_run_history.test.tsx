@@ -86,6 +86,15 @@ describe("the run history", () => {
     expect(screen.getByTestId("daily-ledger-compare-count")).toHaveTextContent("已选 0 / 3");
   });
 
+  it("sits inside the observation directory where plans are offered, except while picking", async () => {
+    await openSheet(() => [succeeded(1), succeeded(2)], { observationPlans: true });
+    await waitFor(() => expect(row(2)).toBeInTheDocument());
+    expect(screen.getByRole("button", { name: "我的观察计划" })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("daily-ledger-compare-start"));
+    expect(screen.queryByRole("button", { name: "我的观察计划" })).toBeNull();
+    expect(row(2)).toBeInTheDocument();
+  });
+
   it("compares the picks in pick order over the history", async () => {
     const { repository } = await openSheet(() => [succeeded(1), succeeded(2), succeeded(3)]);
     await waitFor(() => expect(row(3)).toBeInTheDocument());
