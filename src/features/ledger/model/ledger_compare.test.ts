@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
 import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
-import { ledgerCompareCurves, ledgerCompareEntries, ledgerCompareFairness, ledgerCompareRows } from "./ledger_compare";
+import { ledgerCompareAxisText, ledgerCompareCurves, ledgerCompareEntries, ledgerCompareFairness, ledgerCompareRange, ledgerCompareRangeText, ledgerCompareRows, type LedgerCompareCurves } from "./ledger_compare";
 import type { LedgerReport } from "./ledger_report";
 
 const manifest = kLedgerReportJson.manifest as JsonObject;
@@ -83,6 +83,30 @@ describe("ledgerCompareCurves", () => {
   ])("draws nothing with %s", (_name, sessions, message, notes) => {
     const curves = ledgerCompareCurves(entriesOf(sessions.map((s) => run({ sessions: s }))));
     expect([curves.dates, curves.curves, curves.notes, curves.message]).toEqual([[], [], notes, message]);
+  });
+});
+
+describe("compare chart texts", () => {
+  const curvesOf = (returns: readonly (readonly number[])[], message: string | null = null): LedgerCompareCurves => ({
+    dates: returns.length === 0 ? [] : returns[0].map((_v, i) => `2023-01-0${i + 3}`),
+    curves: returns.map((r, i) => ({ label: "ABC"[i], caption: "", returns: r })),
+    notes: [],
+    message,
+  });
+
+  it.each([
+    ["up only", [[0, 12.3456], [0, 3]], { top: 12.3456, bottom: 0 }, "相对首日的收益 · 范围 0.00% ~ +12.35%"],
+    ["down only", [[0, -4.1], [0, -0.5]], { top: 0, bottom: -4.1 }, "相对首日的收益 · 范围 -4.10% ~ 0.00%"],
+    ["flat", [[0, 0], [0, 0]], { top: 0, bottom: 0 }, "相对首日的收益 · 范围 0.00% ~ 0.00%"],
+  ])("keeps zero inside the range: %s", (_name, returns, range, text) => {
+    const curves = curvesOf(returns);
+    expect([ledgerCompareRange(curves), ledgerCompareRangeText(curves), ledgerCompareAxisText(curves)]).toEqual([range, text, "2023-01-03 至 2023-01-04 · 共 2 个交易日"]);
+  });
+
+  it("gives nothing with a reason against the chart or a single curve", () => {
+    for (const curves of [curvesOf([], "只有 0 份报告有可用的逐日资产，没法叠成曲线"), curvesOf([[0, 1]])]) {
+      expect([ledgerCompareRange(curves), ledgerCompareRangeText(curves), ledgerCompareAxisText(curves)]).toEqual([null, null, null]);
+    }
   });
 });
 

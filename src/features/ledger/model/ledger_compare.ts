@@ -161,3 +161,27 @@ export function ledgerCompareFairness(entries: readonly LedgerCompareEntry[]): L
   }
   return Object.freeze({ comparable: differences.length === 0, differences: Object.freeze(differences) });
 }
+
+/** Whether there is something to overlay: no reason against it and at least two curves. */
+export function ledgerCompareHasCurve(curves: LedgerCompareCurves): boolean {
+  return curves.message === null && curves.curves.length >= 2;
+}
+
+/** The value range of every curve, always holding zero; none without a chart. */
+export function ledgerCompareRange(curves: LedgerCompareCurves): { readonly top: number; readonly bottom: number } | null {
+  if (!ledgerCompareHasCurve(curves)) return null;
+  const values = curves.curves.flatMap((c) => c.returns);
+  return Object.freeze({ top: Math.max(0, ...values), bottom: Math.min(0, ...values) });
+}
+
+/** "2023-01-03 至 2023-12-29 · 共 240 个交易日"; none without a chart. */
+export function ledgerCompareAxisText(curves: LedgerCompareCurves): string | null {
+  if (!ledgerCompareHasCurve(curves)) return null;
+  return `${curves.dates[0]} 至 ${curves.dates[curves.dates.length - 1]} · 共 ${curves.dates.length} 个交易日`;
+}
+
+/** "相对首日的收益 · 范围 -3.10% ~ +12.35%"; none without a chart. */
+export function ledgerCompareRangeText(curves: LedgerCompareCurves): string | null {
+  const range = ledgerCompareRange(curves);
+  return range === null ? null : `相对首日的收益 · 范围 ${ledgerSignedPct(range.bottom / 100)} ~ ${ledgerSignedPct(range.top / 100)}`;
+}

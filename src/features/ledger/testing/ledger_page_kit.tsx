@@ -51,7 +51,6 @@ export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerView
     futuresDaily: false,
     futuresModeLocation: null,
     signals: null,
-    onOpenHistory: () => {},
     feeLink: null,
     ...over,
   };

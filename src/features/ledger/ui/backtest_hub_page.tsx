@@ -182,7 +182,6 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresDaily={caps.futuresDaily}
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
-      onOpenHistory={null}
       feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
     />
   );

@@ -236,10 +236,12 @@ export interface DailyLedgerBodyProps {
   /** The main block of the page: workbench, receipt, form or futures workspace. */
   readonly main: ReactNode;
   readonly reportView: ReactNode;
+  /** The run list of the receipt layout. */
+  readonly history: ReactNode;
 }
 
-/** The page body: header, notices, the main block and, in the workbench, the report under it. */
-export function DailyLedgerBody({ props, state, main, reportView }: DailyLedgerBodyProps) {
+/** The page body: header, notices, the main block and, in the workbench, the report under it; else the run list. */
+export function DailyLedgerBody({ props, state, main, reportView, history }: DailyLedgerBodyProps) {
   const controller = state.inputs.controller;
   const { workbench } = props;
   return (
@@ -264,6 +266,7 @@ export function DailyLedgerBody({ props, state, main, reportView }: DailyLedgerB
         {main}
       </div>
       {controller.report !== null && workbench && <div style={{ marginTop: 16 }}>{reportView}</div>}
+      {history !== null && <div style={{ marginTop: 16 }}>{history}</div>}
     </div>
   );
 }

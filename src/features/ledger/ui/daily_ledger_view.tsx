@@ -7,7 +7,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext } from "../../../design";
+import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext, type OvSheetHandle } from "../../../design";
 import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
@@ -27,6 +27,7 @@ import { LedgerNeighborsEntry } from "./ledger_neighbors_entry";
 import { LedgerObservationCard } from "./ledger_observation_card";
 import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { useLedgerHelp } from "./daily_ledger_help";
+import { LedgerHistoryInline, useOpenLedgerHistory, type LedgerHistoryScope } from "./ledger_run_history";
 import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
@@ -67,8 +68,6 @@ export interface DailyLedgerViewProps {
   readonly signals: LedgerSignalsOverlay | null;
   /** The stock commission's fee link at the top of the settings. */
   readonly feeLink: ReactNode;
-  /** Opens the run history; none where there is no history to open. */
-  readonly onOpenHistory: (() => void) | null;
 }
 
 const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
@@ -125,11 +124,23 @@ function chartStrategyOf(state: DailyLedgerViewState): { readonly strategy: Ledg
 }
 
 /** The chart column: the empty guide before an asset is chosen, else the workbench plot. */
-function PlotFrame({ state, frame, wide, props }: { readonly state: DailyLedgerViewState; readonly frame: LedgerWorkbenchFrame; readonly wide: boolean; readonly props: DailyLedgerViewProps }) {
+function PlotFrame({
+  state,
+  frame,
+  wide,
+  props,
+  onOpenHistory,
+}: {
+  readonly state: DailyLedgerViewState;
+  readonly frame: LedgerWorkbenchFrame;
+  readonly wide: boolean;
+  readonly props: DailyLedgerViewProps;
+  readonly onOpenHistory: () => void;
+}) {
   const controller = state.controller;
   const placeholder =
     frame.asset === null && controller.runId === null ? (
-      <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={props.onOpenHistory} />
+      <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={onOpenHistory} />
     ) : null;
   const benchmark = kLedgerBenchmarks.find((b) => b.code === state.benchmark)?.label ?? state.benchmark;
   const r = frame.request;
@@ -252,6 +263,34 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const helpButton = useRef<HTMLButtonElement | null>(null);
   const help = useLedgerHelp(helpButton, () => mountedRef.current);
   const { workbench, futuresBuilder, controller } = props;
+  const showHistory = useOpenLedgerHistory();
+  const historyScope: LedgerHistoryScope = {
+    controller,
+    canWrite: props.canWrite,
+    catalog: state.catalog,
+    live: props.live,
+    observationPlans: props.observationPlans,
+    observationDays: props.observationDays,
+  };
+  const openHistory = () => {
+    const taken = controller;
+    let kept: OvSheetHandle<string> | null = null;
+    void showHistory({
+      scope: historyScope,
+      sheets: {
+        current: (c) => state.showsHistoryOf(c),
+        keepCompare: (handle) => state.keepCompareSheet(handle),
+        forgetCompare: (handle) => state.forgetCompareSheet(handle),
+      },
+      onHandle: (handle) => {
+        kept = handle;
+        state.keepHistorySheet(handle);
+      },
+    }).then(async (runId) => {
+      if (kept !== null) state.forgetHistorySheet(kept);
+      if (runId !== undefined && state.showsHistoryOf(taken)) await taken.open(runId);
+    });
+  };
   const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} />;
   const draft = (width: number) => (
     <DailyLedgerForm
@@ -294,7 +333,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     );
   let main: ReactNode = null;
   if (state.futuresMode && futuresBuilder !== null) main = futuresBuilder(picker, props.futuresRun, props.futuresDaily);
-  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={(frame, wide) => <PlotFrame state={state} frame={frame} wide={wide} props={props} />} draft={draft} />;
+  else if (workbench && (controller.runId !== null || props.canWrite)) main = <LedgerWorkbench state={state} width={bodyWidth} plot={(frame, wide) => <PlotFrame state={state} frame={frame} wide={wide} props={props} onOpenHistory={openHistory} />} draft={draft} />;
   else if (controller.runId !== null) main = <LedgerReceipt state={state} canWrite={props.canWrite} live={props.live} reportView={reportView} />;
   else if (props.canWrite) main = draft(bodyWidth);
 
@@ -305,9 +344,9 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         <h1 data-testid="daily-ledger-title" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {workbench ? "日线回测" : "日线账本"}
         </h1>
-        {workbench && props.onOpenHistory !== null && (
+        {workbench && (
           <Tooltip title="回测记录">
-            <IconButton data-testid="daily-ledger-history-toggle" aria-label="回测记录" sx={{ minWidth: 48, minHeight: 48 }} onClick={props.onOpenHistory}>
+            <IconButton data-testid="daily-ledger-history-toggle" aria-label="回测记录" sx={{ minWidth: 48, minHeight: 48 }} onClick={openHistory}>
               <History />
             </IconButton>
           </Tooltip>
@@ -320,7 +359,24 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
       </header>
       <OvPageFrame alignment="topCenter" maxWidth={workbench ? undefined : 900}>
         <div ref={body} style={{ width: "100%" }}>
-          <DailyLedgerBody props={props} state={state} main={main} reportView={reportView} />
+          <DailyLedgerBody
+            props={props}
+            state={state}
+            main={main}
+            reportView={reportView}
+            history={
+              workbench ? null : (
+                <LedgerHistoryInline
+                  scope={historyScope}
+                  open={state.historyOpen}
+                  onToggle={() => {
+                    state.historyOpen = !state.historyOpen;
+                    state.rebuild();
+                  }}
+                />
+              )
+            }
+          />
         </div>
       </OvPageFrame>
       {help.panel}

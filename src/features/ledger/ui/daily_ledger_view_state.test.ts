@@ -408,3 +408,36 @@ describe("the asset search and quick picks", () => {
     expect([h.state.asset?.code, h.state.query.text]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
   });
 });
+
+describe("the history sheets the page keeps", () => {
+  const handle = () => ({ close: vi.fn(), dismiss: vi.fn(), guardDismiss: vi.fn() });
+
+  it.each([
+    ["another controller", (h: ReturnType<typeof harness>) => h.state.update({ ...h.inputs, controller: new LedgerController(new FakeLedgerRepository(), () => true) })],
+    ["the receipt layout", (h: ReturnType<typeof harness>) => h.state.update({ ...h.inputs, workbench: false })],
+  ])("closes the compare and history sheets after the frame for %s", async (_name, change) => {
+    const h = harness({});
+    h.state.mount();
+    await h.frame();
+    const [history, compare] = [handle(), handle()];
+    h.state.keepHistorySheet(history);
+    h.state.keepCompareSheet(compare);
+    expect(h.state.showsHistoryOf(h.controller)).toBe(true);
+    change(h);
+    expect(history.close).not.toHaveBeenCalled();
+    await h.frame();
+    expect([history.close, compare.close].map((c) => c.mock.calls.length)).toEqual([1, 1]);
+    expect(h.state.showsHistoryOf(h.controller)).toBe(false);
+  });
+
+  it("closes them at once when the page goes, and leaves a sheet that closed itself alone", () => {
+    const h = harness({});
+    h.state.mount();
+    const [history, compare] = [handle(), handle()];
+    h.state.keepHistorySheet(history);
+    h.state.keepCompareSheet(compare);
+    h.state.forgetCompareSheet(compare);
+    h.state.dispose();
+    expect([history.close.mock.calls.length, compare.close.mock.calls.length]).toEqual([1, 0]);
+  });
+});

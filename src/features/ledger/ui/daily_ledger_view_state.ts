@@ -1,3 +1,4 @@
+import type { OvSheetHandle } from "../../../design";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
@@ -190,7 +191,11 @@ export class DailyLedgerViewState {
   /** Fields the user has touched show their messages; a check shows all of them. */
   readonly touched = new Set<string>();
   checked = false;
+  /** The receipt layout's run list is open. */
+  historyOpen = false;
 
+  private _historySheet: OvSheetHandle<string> | null = null;
+  private _compareSheet: OvSheetHandle<void> | null = null;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _inputs: DailyLedgerStateInputs;
   private _mounted = false;
@@ -263,13 +268,15 @@ export class DailyLedgerViewState {
       this._routeRunId = null;
       this._adoptedRunId = null;
       this._scheduleAdoptRun(next.ledgerRun);
-    }
+      this._dismissHistory();
+    } else if (!next.workbench) this._dismissHistory();
     if (this.catalog.info(this.strategy) === null) this.strategy = kSma;
   }
 
   /** The page went away: timers, listeners and fields end here, and the controller forgets the view. */
   dispose(): void {
     this._mounted = false;
+    this._dismissHistory();
     this._cancelPoll();
     this._cancelSearch();
     this._unlisten();
@@ -284,6 +291,38 @@ export class DailyLedgerViewState {
     this._foreground = on;
     if (!on) this._cancelPoll();
     else if (this._mounted) this._syncReceiptPoll();
+  }
+
+  /** Whether the page still shows `controller` in the workbench layout, where the history sheet belongs. */
+  showsHistoryOf(controller: LedgerController): boolean {
+    return this._mounted && this._inputs.workbench && this._inputs.controller === controller;
+  }
+
+  keepHistorySheet(handle: OvSheetHandle<string>): void {
+    this._historySheet = handle;
+  }
+
+  forgetHistorySheet(handle: OvSheetHandle<string>): void {
+    if (this._historySheet === handle) this._historySheet = null;
+  }
+
+  keepCompareSheet(handle: OvSheetHandle<void>): void {
+    this._compareSheet = handle;
+  }
+
+  forgetCompareSheet(handle: OvSheetHandle<void>): void {
+    if (this._compareSheet === handle) this._compareSheet = null;
+  }
+
+  /** Closes the compare and history sheets the page opened: after the frame while mounted, at once when the page goes. */
+  private _dismissHistory(): void {
+    const open = [this._compareSheet, this._historySheet].filter((h) => h !== null);
+    this._compareSheet = null;
+    this._historySheet = null;
+    if (open.length === 0) return;
+    const close = () => open.forEach((h) => h.close());
+    if (this._mounted) this._ports.afterFrame(close);
+    else close();
   }
 
   /** The asset-class switch chose futures (on) or a stock class (off). */

@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useAppUsage } from "../../../core/analytics";
+import { OvNotice, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
+import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerReason } from "../model/ledger_reason";
+import type { LedgerRun, LedgerRunState } from "../model/ledger_run";
+import { LedgerCompareSelection } from "../state/ledger_compare_controller";
+import type { LedgerController } from "../state/ledger_controller";
+import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
+import { LedgerHistoryRow } from "./ledger_history_row";
+import { LedgerObservationDirectory } from "./ledger_observation_directory";
+
+const kStateLabels: Readonly<Record<LedgerRunState, string>> = Object.freeze({ queued: "等待运行", running: "正在运行", succeeded: "运行完成", failed: "运行未完成" });
+const kMaxPicked = 3;
+
+/** What the history reads of the page. */
+export interface LedgerHistoryScope {
+  readonly controller: LedgerController;
+  readonly canWrite: boolean;
+  readonly catalog: LedgerCatalog;
+  readonly live: boolean;
+  readonly observationPlans: boolean;
+  readonly observationDays: boolean;
+}
+
+/** The run list inside the observation directory where the server keeps plans; alone while picking. */
+function WithObservations({ scope, selecting, children }: { readonly scope: LedgerHistoryScope; readonly selecting: boolean; readonly children: ReactNode }) {
+  const { controller, catalog } = scope;
+  if (selecting || !scope.live || !scope.observationPlans || !controller.supportsObservationDirectory) return <>{children}</>;
+  return <LedgerObservationDirectory controller={controller} catalog={catalog} strategyLine={(spec) => ledgerStrategyLine(spec, catalog)} history={children} daysEnabled={scope.observationDays} />;
+}
+
+interface HistoryItemsProps {
+  readonly controller: LedgerController;
+  readonly onOpen: (runId: string) => void;
+  readonly inSheet: boolean;
+  readonly selection?: LedgerCompareSelection;
+  readonly onPicked?: (run: LedgerRun) => void;
+}
+
+/** The loading bar, the failure with its retry, the empty line and one row per run, in the server's order. */
+function HistoryItems({ controller, onOpen, inSheet, selection, onPicked }: HistoryItemsProps) {
+  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const history = controller.history;
+  const error = controller.historyError;
+  const blocked = controller.pendingIntent !== null && controller.busy;
+  const picking = selection?.selecting === true;
+  return (
+    <>
+      {controller.historyLoading && <LinearProgress aria-label={inSheet ? "正在加载回测记录" : "正在获取日线任务"} />}
+      {error !== null && (
+        <OvNotice
+          icon={<ErrorOutline />}
+          message={ledgerReason(error)}
+          footer={
+            <Button data-testid="daily-ledger-history-retry" sx={[ovTonalButton(cx), ovTapTarget(cx), { marginTop: "8px" }]} onClick={() => void controller.loadHistory()}>
+              {inSheet ? "重试加载记录" : "重试任务列表"}
+            </Button>
+          }
+        />
+      )}
+      {history !== null && history.length === 0 && (
+        <div data-testid="daily-ledger-history-empty" style={{ color: ovCss(p.textDim) }}>
+          {inSheet ? "还没有日线回测记录。" : "暂无日线任务。"}
+        </div>
+      )}
+      {history?.map((run) => {
+        const succeeded = run.state === "succeeded";
+        const open = blocked ? null : () => onOpen(run.runId);
+        if (run.code === null && run.assetName === null && run.metaLine === null && !picking) {
+          return (
+            <ButtonBase
+              key={run.runId}
+              component="div"
+              data-testid={`daily-ledger-history-row-${run.runId}`}
+              disabled={open === null}
+              onClick={open ?? undefined}
+              sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", textAlign: "start", minHeight: 48, padding: "8px 4px" }}
+            >
+              <span style={{ fontSize: 16 }}>{kStateLabels[run.state]}</span>
+              <span style={{ fontSize: 12, color: ovCss(p.textDim) }}>{run.runId}</span>
+            </ButtonBase>
+          );
+        }
+        const pick = selection !== undefined && onPicked !== undefined && succeeded ? () => onPicked(run) : null;
+        return (
+          <LedgerHistoryRow
+            key={run.runId}
+            run={run}
+            stateLabel={kStateLabels[run.state]}
+            onTap={picking ? pick : open}
+            picking={picking}
+            picked={selection?.contains(run.runId) === true}
+            pickable={succeeded}
+            note={picking && !succeeded ? "没有完成，没有报告可对比" : null}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** "我的日线任务": the receipt layout's run list, loaded each time it opens. */
+export function LedgerHistoryInline({ scope, open, onToggle }: { readonly scope: LedgerHistoryScope; readonly open: boolean; readonly onToggle: () => void }) {
+  const cx = useOvStyleContext();
+  const { controller } = scope;
+  return (
+    <div data-testid="daily-ledger-history" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
+      <Button
+        data-testid="daily-ledger-history-toggle"
+        variant="outlined"
+        sx={[ovSecondaryButton(cx), ovTapTarget(cx)]}
+        onClick={() => {
+          onToggle();
+          if (!open) void controller.loadHistory();
+        }}
+      >
+        {open ? "收起我的日线任务" : "我的日线任务"}
+      </Button>
+      {open && (
+        <div style={{ alignSelf: "stretch" }}>
+          <WithObservations scope={scope} selecting={false}>
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 4 }}>
+              <HistoryItems controller={controller} inSheet={false} onOpen={(runId) => void controller.open(runId)} />
+            </div>
+          </WithObservations>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "选几份来对比" / "退出对比选择". */
+export function LedgerCompareHistoryEntry({ selecting, onTap }: { readonly selecting: boolean; readonly onTap: () => void }) {
+  const cx = useOvStyleContext();
+  return (
+    <Button data-testid="daily-ledger-compare-start" variant="text" sx={[ovTertiaryButton(cx), ovTapTarget(cx), { alignSelf: "flex-start" }]} onClick={onTap}>
+      {selecting ? "退出对比选择" : "选几份来对比"}
+    </Button>
+  );
+}
+
+/** "已选 n / 3", with the refusal of a fourth pick. */
+export function LedgerCompareHistoryCount({ count, full }: { readonly count: number; readonly full: boolean }) {
+  const p = useOv().palette;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", fontSize: 13 }}>
+      <div data-testid="daily-ledger-compare-count">{`已选 ${count} / ${kMaxPicked}`}</div>
+      {full && (
+        <div data-testid="daily-ledger-compare-full" style={{ color: ovCss(p.textDim) }}>
+          最多同时对比 3 份
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The sheet's footer: "对比（n）" from two picks while picking, then the close button. */
+export function LedgerCompareHistoryActions({ selecting, count, onCompare, closeButton }: { readonly selecting: boolean; readonly count: number; readonly onCompare: () => void; readonly closeButton: ReactNode }) {
+  const cx = useOvStyleContext();
+  return (
+    <div style={{ display: "flex", gap: 8 }}>
+      {selecting && (
+        <Button data-testid="daily-ledger-compare-go" disabled={count <= 1} sx={[ovTonalButton(cx), ovTapTarget(cx), { flex: 1 }]} onClick={onCompare}>
+          {`对比（${count}）`}
+        </Button>
+      )}
+      {closeButton}
+    </div>
+  );
+}
+
+function useRebuildOn(...sources: readonly { addListener(listener: () => void): () => void }[]): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const removes = sources.map((s) => s.addListener(() => setTick((n) => n + 1)));
+    return () => removes.forEach((remove) => remove());
+    // The sources are fixed for the sheet's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Where the history sheet keeps the compare sheet it opens, so the page can close both. */
+export interface LedgerHistorySheets {
+  /** Whether the page still shows this controller in the workbench layout. */
+  readonly current: (controller: LedgerController) => boolean;
+  readonly keepCompare: (handle: OvSheetHandle<void>) => void;
+  readonly forgetCompare: (handle: OvSheetHandle<void>) => void;
+}
+
+interface HistorySheetProps {
+  readonly sheet: OvSheetHandle<string>;
+  readonly scope: LedgerHistoryScope;
+  readonly sheets: LedgerHistorySheets;
+}
+
+/** "回测记录": the run list, and from two succeeded runs the compare selection. */
+function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
+  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const { ovClick } = useAppUsage();
+  const { controller, catalog } = scope;
+  const [selection] = useState(() => new LedgerCompareSelection());
+  const [full, setFull] = useState(false);
+  useRebuildOn(controller, selection);
+  const openCompare = useOpenLedgerCompareSheet();
+  const current = sheets.current(controller);
+  useEffect(() => {
+    if (!current) sheet.close();
+  }, [current, sheet]);
+  if (!current) return null;
+  const succeeded = controller.history?.filter((r) => r.state === "succeeded").length ?? 0;
+  const selecting = selection.selecting;
+  const togglePicked = (run: LedgerRun) => setFull(selection.toggle(run) === "full");
+  const compare = () => {
+    let kept: OvSheetHandle<void> | null = null;
+    void openCompare({
+      runIds: selection.ids,
+      runs: new Map(selection.picked.map((r) => [r.runId, r] as const)),
+      fetchReport: (runId) => controller.fetchReport(runId),
+      strategyLine: (spec) => ledgerStrategyLine(spec, catalog),
+      onHandle: (handle) => {
+        kept = handle;
+        if (sheets.current(controller)) sheets.keepCompare(handle);
+        else queueMicrotask(() => handle.close());
+      },
+    }).then(() => {
+      if (kept !== null) sheets.forgetCompare(kept);
+    });
+  };
+  return (
+    <OvSheet
+      maxWidth={560}
+      footer={
+        <LedgerCompareHistoryActions
+          selecting={selecting}
+          count={selection.ids.length}
+          onCompare={() => {
+            ovClick("btn.daily_ledger.compare_open");
+            compare();
+          }}
+          closeButton={
+            <Button data-testid="daily-ledger-history-close" variant="outlined" sx={[ovSecondaryButton(cx), ovTapTarget(cx), selecting ? {} : { flex: 1 }]} onClick={() => sheet.close()}>
+              关闭
+            </Button>
+          }
+        />
+      }
+    >
+      <div data-testid="daily-ledger-history-sheet" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>回测记录</h2>
+        <div style={{ marginTop: 4 }}>
+          <WithObservations scope={scope} selecting={selecting}>
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 4 }}>
+              <div style={{ fontSize: 13, color: ovCss(p.textDim) }}>查看你提交过的日线回测，点击一条可继续查看进度或结果。</div>
+              {scope.canWrite && succeeded >= 2 && (
+                <LedgerCompareHistoryEntry
+                  selecting={selecting}
+                  onTap={() => {
+                    ovClick("btn.daily_ledger.compare_start");
+                    selection.setSelecting(!selecting);
+                    setFull(false);
+                  }}
+                />
+              )}
+              {selecting && <LedgerCompareHistoryCount count={selection.ids.length} full={full} />}
+              <div style={{ height: 12 }} />
+              <HistoryItems controller={controller} inSheet onOpen={(runId) => sheet.close(runId)} selection={selection} onPicked={togglePicked} />
+            </div>
+          </WithObservations>
+        </div>
+      </div>
+    </OvSheet>
+  );
+}
+
+export interface OpenLedgerHistoryInputs {
+  readonly scope: LedgerHistoryScope;
+  readonly sheets: LedgerHistorySheets;
+  /** Hears the history sheet's handle once it is open. */
+  readonly onHandle: (handle: OvSheetHandle<string>) => void;
+}
+
+/** `openHistory`: loads the history and opens the sheet; settles with the run chosen in it, if any. */
+export function useOpenLedgerHistory(): (inputs: OpenLedgerHistoryInputs) => Promise<string | undefined> {
+  const show = useShowOvSheet();
+  return useCallback(
+    ({ scope, sheets, onHandle }) => {
+      void scope.controller.loadHistory();
+      return show<string>((sheet) => {
+        onHandle(sheet);
+        return <LedgerHistorySheet sheet={sheet} scope={scope} sheets={sheets} />;
+      }, { countAs: "daily_ledger_history" });
+    },
+    [show],
+  );
+}
