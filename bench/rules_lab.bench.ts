@@ -1,11 +1,13 @@
 import { performance } from "node:perf_hooks";
 import { PatternBacktestWork, type BacktestRequest } from "../server/domain/backtest/pattern_backtest";
+import { kRuleCatalogue } from "../server/domain/rules_lab/rule_catalogue";
+import { RuleCheckWork, ruleNeighborhood } from "../server/domain/rules_lab/rule_check_work";
 import { ruleMarks, type RuleLogic } from "../server/domain/rules_lab/rule_signals";
 import { DemoMarket } from "../server/market/market";
 
 // A rule of three entry conditions and an exit rule over 100 demo stocks × 6 years of daily bars:
-// the interpreter's marks alone, then the whole run the job makes of them. The market is built first
-// and not counted.
+// the interpreter's marks alone, the whole run the job makes of them, and the neighbours check that
+// re-runs it once per setting one step away. The market is built first and not counted.
 
 const kRule: RuleLogic = {
   logic: "all",
@@ -56,4 +58,17 @@ export function run(): void {
   const trades = (report.overall as { readonly n: number }).n;
   console.info(`rule marks, 3 entry conditions and an exit rule over ${stocks.length} stocks (${rows} daily bars, ${entries} entry bars): ${marksMs.toFixed(0)} ms`);
   console.info(`the whole rule run over them (${trades} trades, two controls): ${runMs.toFixed(0)} ms`);
+
+  const t2 = performance.now();
+  const hood = ruleNeighborhood(kRule, kRuleCatalogue);
+  const run = { mode: "blind_a", start: from, end: dates[dates.length - 1], captureFrom: from, holdBars: 20, stopPct: 8, takePct: null, maxConcurrent: 5 };
+  const check = new RuleCheckWork(
+    market,
+    { kind: "neighbors", checkId: "bench", run, codes: stocks.map((i) => i.code), datasetId: "bench", base: kRule, neighbors: hood.neighbors, skipped: hood.skipped },
+    (code) => series.get(code) ?? null,
+    null,
+  );
+  while (check.step() === null);
+  const checkMs = performance.now() - t2;
+  console.info(`the neighbours check of that rule (${hood.neighbors.length} settings one step away and its own, ${hood.skipped} skipped): ${checkMs.toFixed(0)} ms (under 10 s wanted)`);
 }

@@ -23,7 +23,7 @@ async function press(target: Locator, touch: boolean): Promise<void> {
 }
 
 describe("a rule run's report", () => {
-  it.each(sizes)("on a %s: a saved rule's finished run reads the rule back, names its version and leads back into the builder", async (name, size, phone) => {
+  it.each(sizes)("on a %s: a saved rule's finished run reads the rule back, names its version, checks its neighbouring settings and leads back into the builder", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await pageOf(size);
     await signIn(page, app.server, phone, "/");
@@ -49,6 +49,21 @@ describe("a rule run's report", () => {
     await expect.poll(() => page.getByTestId("rule-report-strategy").textContent()).toBe("这次属于策略「报告试验」的第 1 版。");
     expect(await page.getByTestId("rule-report-tried-text").textContent()).toMatch(/^(这是你第|这个想法近|近 30 天)/);
     expect(await page.getByTestId("rule-report-sample-line").count()).toBeGreaterThanOrEqual(2);
+
+    // The neighbours check runs on the server and the card polls until its rows are in.
+    const neighbors = page.getByTestId("rule-checks-neighbors");
+    await neighbors.scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId("rule-checks-neighbors-cost").textContent()).toBe("要算一两分钟，占今天 3 次提交，今天还剩 4 次。");
+    const run = page.getByTestId("rule-checks-neighbors-run");
+    expect((await run.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
+    await press(run, size.touch);
+    await page.getByTestId("rule-checks-neighbors-headline").waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId("rule-checks-neighbors-headline").textContent()).toMatch(/^你这一组周围的 \d+ 组里，/);
+    expect(await page.locator('[data-testid^="rule-checks-neighbors-row-"]').count()).toBeGreaterThan(0);
+    expect(await run.textContent()).toBe("再看一次");
+    await expect.poll(() => page.getByTestId("rule-checks-neighbors-cost").textContent()).toBe("今天还剩 1 次，这个要 3 次，明天再来。");
+    expect(await run.isDisabled()).toBe(true);
+    await neighbors.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
 
     const edit = page.getByTestId("rule-edit-again");
     await edit.scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import type { ResearchAnswer } from "../domain/research/research_runs.js";
+import { kRuleChecks, type CheckKind } from "../domain/rules_lab/rule_checks.js";
 import { kRuleRuns } from "../domain/rules_lab/rule_runs.js";
 import { kRuleStrategies } from "../domain/rules_lab/rule_strategies.js";
 import { okReply, refusalReply } from "../http/envelope.js";
@@ -26,6 +27,8 @@ const pageQuery = z.object({
 });
 const listQuery = z.object({ archived: z.enum(["0", "1", "true", "false"], { error: "archived 应为 0 或 1" }).default("0") });
 
+const badKey = () => refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+
 function reply(answer: ResearchAnswer): Response {
   return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
 }
@@ -38,6 +41,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
   const identity = world.state(kRequestIdentity);
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
+  const checks = world.state(kRuleChecks);
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
@@ -47,7 +51,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
-    if (!kUuidV4.test(key)) return refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+    if (!kUuidV4.test(key)) return badKey();
     return reply(runs.submit(owner, key, c.req.valid("json")));
   });
 
@@ -58,6 +62,16 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
 
   app.get(`${kBase}/rule-runs/:id/strategy`, pathOf(runPath), async (c) => reply(runs.owner(await accountOf(c.req.raw), c.req.valid("param").id)));
   app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/checks`, pathOf(runPath), async (c) => reply(checks.list(await accountOf(c.req.raw), c.req.valid("param").id)));
+  for (const kind of ["neighbors", "unseen"] satisfies CheckKind[]) {
+    app.post(`${kBase}/rule-runs/:id/${kind}`, pathOf(runPath), jsonBody(objectBody), async (c) => {
+      const owner = await accountOf(c.req.raw);
+      if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
+      const key = c.req.header("idempotency-key") ?? "";
+      if (!kUuidV4.test(key)) return badKey();
+      return reply(checks.submit(owner, c.req.valid("param").id, kind, key));
+    });
+  }
   app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(await accountOf(c.req.raw), c.req.valid("param").id)));
 
   app.get(`${kBase}/strategies`, queryOf(listQuery), async (c) => {

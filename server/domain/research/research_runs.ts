@@ -255,6 +255,12 @@ export class ResearchRuns {
     return row === undefined ? null : this.#document(row);
   }
 
+  /** The body a run was submitted with and its frozen data's id, or null when the owner has no such run. */
+  frozenOf(owner: string, runId: string): { readonly body: Json; readonly datasetId: string } | null {
+    const row = this.#byId.get(runId, owner);
+    return row === undefined ? null : { body: JSON.parse(row.body) as Json, datasetId: row.dataset_id };
+  }
+
   list(owner: string, limit: number, offset: number): ResearchAnswer {
     const rows = this.#page.all(owner, limit + 1, offset);
     return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit });

@@ -67,7 +67,7 @@ export class RuleRuns {
   readonly #insert: Database.Statement;
   readonly #byId: Database.Statement<[string, string], RuleRunRow>;
   readonly #since: Database.Statement<[string, number], RuleRunRow>;
-  readonly #today: Database.Statement<[string, string], { n: number }>;
+  readonly #today: Database.Statement<[string, string, string, string], { n: number }>;
   readonly #page: Database.Statement<[string, number, number], RuleRunRow>;
   readonly #versionsOf: Database.Statement<[string, string], { no: number; spec_sha256: string; initial_cash: string }>;
   readonly #nameOf: Database.Statement<[string], { name: string }>;
@@ -84,7 +84,10 @@ export class RuleRuns {
     this.#insert = db.prepare("INSERT INTO rule_runs (run_id, owner, spec_sha256, idea, day, strategy_id, version_no, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     this.#byId = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.run_id = ? AND r.owner = ?`);
     this.#since = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.owner = ? AND r.created_at_ms >= ? ORDER BY r.created_at_ms, r.rowid`);
-    this.#today = db.prepare("SELECT COUNT(*) AS n FROM rule_runs WHERE owner = ? AND day = ?");
+    // Robustness checks of runs take their cost from the same daily submissions.
+    this.#today = db.prepare(
+      "SELECT (SELECT COUNT(*) FROM rule_runs WHERE owner = ? AND day = ?) + (SELECT COALESCE(SUM(cost), 0) FROM rule_checks WHERE owner = ? AND day = ?) AS n",
+    );
     this.#versionsOf = db.prepare(
       "SELECT v.no, v.spec_sha256, v.initial_cash FROM rule_strategy_versions v JOIN rule_strategies s ON s.id = v.strategy_id WHERE s.id = ? AND s.owner = ? ORDER BY v.no DESC",
     );
@@ -106,11 +109,13 @@ export class RuleRuns {
   document(owner: string): Json {
     const since = this.#nowMs() - kTriesWindowDays * kDayMs;
     const tried = new Set(this.#since.all(owner, since).map((row) => row.spec_sha256)).size;
-    return ruleLabDocument(this.#catalogue, { daily_used: this.#usedToday(owner), daily_limit: this.#catalogue.limits.daily_runs, tried_30d: tried });
+    return ruleLabDocument(this.#catalogue, { daily_used: this.usedToday(owner), daily_limit: this.#catalogue.limits.daily_runs, tried_30d: tried });
   }
 
-  #usedToday(owner: string): number {
-    return this.#today.get(owner, shanghaiDate(this.#nowMs()))?.n ?? 0;
+  /** Daily submissions used today (Shanghai day): rule runs and the cost of their checks. */
+  usedToday(owner: string): number {
+    const day = shanghaiDate(this.#nowMs());
+    return this.#today.get(owner, day, owner, day)?.n ?? 0;
   }
 
   /** Checks the spec and runs it as a research job: a retry under the same key gets the same run. */
@@ -138,7 +143,7 @@ export class RuleRuns {
     };
     const earlier = this.#research.replay(owner, key, researchBody);
     if (earlier !== null) return earlier;
-    if (this.#usedToday(owner) >= this.#catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的回测次数用完了");
+    if (this.usedToday(owner) >= this.#catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的回测次数用完了");
     const nowMs = this.#nowMs();
     const idea = [...new Set(rule.when.map((c) => c.id))].sort().join("+");
     return this.#research.start(
@@ -150,10 +155,15 @@ export class RuleRuns {
     );
   }
 
-  #jobRequest(rule: CheckedRule, spec: Json, specSha: string, entryPattern: string, runId: string, datasetId: string, nowMs: number): ResearchJobRequest {
+  /** The first day a run starting on `start` captures: the catalogue's warm-up bars before it. */
+  captureFrom(start: string): string {
     const dates = this.#market.tradingDates();
-    const first = dates.findIndex((d) => d >= rule.start);
-    const captureFrom = dates[Math.max(0, (first < 0 ? dates.length : first) - this.#catalogue.warmup_bars)] ?? rule.start;
+    const first = dates.findIndex((d) => d >= start);
+    return dates[Math.max(0, (first < 0 ? dates.length : first) - this.#catalogue.warmup_bars)] ?? start;
+  }
+
+  #jobRequest(rule: CheckedRule, spec: Json, specSha: string, entryPattern: string, runId: string, datasetId: string, nowMs: number): ResearchJobRequest {
+    const captureFrom = this.captureFrom(rule.start);
     return {
       runId,
       datasetId,
@@ -208,6 +218,11 @@ export class RuleRuns {
   #row(owner: string, runId: string): RuleRunRow | null {
     const row = this.#byId.get(runId, owner);
     return row === undefined || this.#research.document(owner, runId) === null ? null : row;
+  }
+
+  /** Whether the owner has this rule run and it is still there. */
+  has(owner: string, runId: string): boolean {
+    return this.#row(owner, runId) !== null;
   }
 
   /** The strategy version a run was made as: 404 for a run of no strategy. */

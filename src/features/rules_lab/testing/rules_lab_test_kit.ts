@@ -1,4 +1,5 @@
 import { RuleLab } from "../../../api/train/research";
+import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 
 type Json = Record<string, unknown>;
@@ -45,4 +46,12 @@ export function ruleLabJson(over: Json = {}): Json {
 /** The catalogue read the way the repository reads it (integers and reals kept apart). */
 export function ruleLab(over: Json = {}): RuleLab {
   return RuleLab.fromJson(decodeJson(JSON.stringify(ruleLabJson(over))) as JsonObject);
+}
+
+/** The id of a check job. */
+export const kCheckJob = "1f7c5b6d-2e3f-4a4b-9cad-1e2f3a4b5c6d";
+
+/** A rule run's checks payload, enabled with nothing submitted yet. */
+export function checksJson(over: Json = {}): Json {
+  return { run_id: kResearchRunId, enabled: true, cost: { neighbors: 3, unseen: 1 }, limits: { neighbors_max: 40, unseen_min_batch: 5 }, neighbors: [], unseen: [], ...over };
 }
