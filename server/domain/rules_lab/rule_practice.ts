@@ -159,7 +159,7 @@ export class RulePracticeBook {
         reasons: [],
         strategy_text: { entry: projection.entry, exit: projection.exit },
         saved: saved === null ? null : { ...saved, mode: kPracticeMode },
-        practice: { ready: true, text: "可以用没见过的题练了：每局从训练题库里随机抽一只。" },
+        practice: { ready: true, text: "现在就能用它开一局。" },
         ...(saved === null ? {} : { practiced: this.#practiced(owner, saved.id) }),
       });
     });
