@@ -60,8 +60,7 @@ describe("the rule catalogue", () => {
     expect([signals.some((s) => s.nature === "event"), signals.some((s) => s.nature === "state"), signals.some((s) => s.exit_ok)]).toEqual([true, true, true]);
     expect(data.usage).toEqual({ daily_used: 0, daily_limit: 5, tried_30d: 0 });
     expect((data.strategies as Data).enabled).toBe(true);
-    // Random samples are not offered: this server names its instruments.
-    expect(data.sample).toBeUndefined();
+    expect(data.sample).toMatchObject({ enabled: true, sizes: [30, 100, 200], daily_weight: { "30": 1, "100": 1, "200": 2 }, max_active: 1 });
   });
 
   it("asks for a sign-in first", async () => {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import type { ResearchAnswer } from "../domain/research/research_runs.js";
 import { kRuleChecks, type CheckKind } from "../domain/rules_lab/rule_checks.js";
+import { kRulePracticeBook } from "../domain/rules_lab/rule_practice.js";
 import { kRuleRuns } from "../domain/rules_lab/rule_runs.js";
 import { kRuleStrategies } from "../domain/rules_lab/rule_strategies.js";
 import { okReply, refusalReply } from "../http/envelope.js";
@@ -42,6 +43,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
+  const practice = world.state(kRulePracticeBook);
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
@@ -72,6 +74,14 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
       return reply(checks.submit(owner, c.req.valid("param").id, kind, key));
     });
   }
+  app.get(`${kBase}/rule-runs/:id/practice`, pathOf(runPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(practice.practice(ownerKey({ kind: "user", key: userId }), userId, c.req.valid("param").id));
+  });
+  app.post(`${kBase}/rule-runs/:id/practice-strategy`, pathOf(runPath), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return reply(practice.save(ownerKey({ kind: "user", key: userId }), userId, c.req.valid("param").id));
+  });
   app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(await accountOf(c.req.raw), c.req.valid("param").id)));
 
   app.get(`${kBase}/strategies`, queryOf(listQuery), async (c) => {

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kScenarioIdRe } from "../domain/catalogue/scenario_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
+import { kStrategySessions } from "../domain/strategy/strategy_sessions.js";
 import { kRankEventBook } from "../domain/train_home/rank_events.js";
 import { bookFills, roundTrips } from "../domain/trader/trade_journal.js";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
@@ -117,6 +118,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
+  const practised = world.state(kStrategySessions);
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
@@ -124,7 +126,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
     const owner = await ownerOf(c.req.raw);
     const body = c.req.valid("json");
     const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
-    return okReply(rankEvents.settling(owner, () => engine.open(owner, {
+    const view = rankEvents.settling(owner, () => engine.open(owner, {
       mode: body.mode,
       initialCash: body.initial_cash ?? 100_000,
       resumeActive: body.resume_active === true && body.redraw !== true,
@@ -139,7 +141,12 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       pattern: body.pattern ?? null,
       hold: body.hold === true,
       holdPnl: body.hold_pnl ?? null,
-    }, admit)));
+    }, admit));
+    // A resumed session keeps whatever it was opened under.
+    if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
+      practised.record(ownerKey(owner), view.session_id, body.strategy_id);
+    }
+    return okReply(view);
   });
 
   // The trip is looked up among the token's own user's trips only.

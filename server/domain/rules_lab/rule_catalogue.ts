@@ -46,6 +46,17 @@ const catalogueSchema = z.strictObject({
   estimate: z.strictObject({ rows_per_second: count.min(1), bars_per_year: count.min(1) }),
   exit: z.strictObject({ enabled: z.boolean(), max_conditions: count }),
   strategies: z.strictObject({ max_strategies: count.min(1), max_versions: count.min(1), name_max: count.min(1), note_max: count }),
+  sample: z
+    .strictObject({
+      sizes: z.array(count.min(1)).min(1),
+      end_lag_days: count,
+      rows_budget: count.min(1),
+      trading_days_per_year: count.min(1),
+      daily_weight: z.record(z.string(), count.min(1)),
+      max_active: count.min(1),
+      survivorship: z.string(),
+    })
+    .refine((s) => s.sizes.every((n) => Object.hasOwn(s.daily_weight, String(n))), { message: "每个抽样数量都要有 daily_weight" }),
   signals: z.array(signalSchema).min(1),
   templates: z.array(templateSchema),
 });
@@ -98,5 +109,6 @@ export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsage): Rec
     modes: catalogue.modes,
     strategies: { enabled: true, limits: catalogue.strategies },
     exit: catalogue.exit,
+    sample: { enabled: true, ...catalogue.sample },
   };
 }

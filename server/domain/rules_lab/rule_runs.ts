@@ -68,6 +68,7 @@ export class RuleRuns {
   readonly #byId: Database.Statement<[string, string], RuleRunRow>;
   readonly #since: Database.Statement<[string, number], RuleRunRow>;
   readonly #today: Database.Statement<[string, string, string, string], { n: number }>;
+  readonly #samplesOf: Database.Statement<[string], { run_id: string }>;
   readonly #page: Database.Statement<[string, number, number], RuleRunRow>;
   readonly #versionsOf: Database.Statement<[string, string], { no: number; spec_sha256: string; initial_cash: string }>;
   readonly #nameOf: Database.Statement<[string], { name: string }>;
@@ -81,13 +82,16 @@ export class RuleRuns {
     this.#nowMs = nowMs;
     const { db } = store;
     const columns = "r.run_id, r.spec_sha256, r.idea, r.day, r.strategy_id, r.version_no, r.created_at_ms";
-    this.#insert = db.prepare("INSERT INTO rule_runs (run_id, owner, spec_sha256, idea, day, strategy_id, version_no, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+    this.#insert = db.prepare(
+      "INSERT INTO rule_runs (run_id, owner, spec_sha256, idea, day, strategy_id, version_no, created_at_ms, sample_n, weight) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    );
     this.#byId = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.run_id = ? AND r.owner = ?`);
     this.#since = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.owner = ? AND r.created_at_ms >= ? ORDER BY r.created_at_ms, r.rowid`);
-    // Robustness checks of runs take their cost from the same daily submissions.
+    // Robustness checks of runs take their cost from the same daily submissions; a large sample weighs more.
     this.#today = db.prepare(
-      "SELECT (SELECT COUNT(*) FROM rule_runs WHERE owner = ? AND day = ?) + (SELECT COALESCE(SUM(cost), 0) FROM rule_checks WHERE owner = ? AND day = ?) AS n",
+      "SELECT (SELECT COALESCE(SUM(weight), 0) FROM rule_runs WHERE owner = ? AND day = ?) + (SELECT COALESCE(SUM(cost), 0) FROM rule_checks WHERE owner = ? AND day = ?) AS n",
     );
+    this.#samplesOf = db.prepare("SELECT run_id FROM rule_runs WHERE owner = ? AND sample_n IS NOT NULL ORDER BY created_at_ms DESC LIMIT 20");
     this.#versionsOf = db.prepare(
       "SELECT v.no, v.spec_sha256, v.initial_cash FROM rule_strategy_versions v JOIN rule_strategies s ON s.id = v.strategy_id WHERE s.id = ? AND s.owner = ? ORDER BY v.no DESC",
     );
@@ -135,7 +139,9 @@ export class RuleRuns {
       if (same === undefined) return refuse(422, "invalid_request", "这个版本和提交的规则对不上", { errors: [{ field: "version", code: "version_mismatch" }] });
       link = { strategyId, versionNo: same.no };
     }
-    const rule = check.rule;
+    const drawn = check.rule;
+    const rule = drawn.sampleN === null ? drawn : { ...drawn, codes: this.#sample(owner, drawn.sampleN) };
+    const weight = drawn.sampleN === null ? 1 : (this.#catalogue.sample.daily_weight[String(drawn.sampleN)] ?? 1);
     const researchBody = {
       input: { kind: "capture", mode: rule.mode, codes: rule.codes, start: rule.start, end: rule.end, freq: "1d" },
       strategy: { entry_pattern: `rules_${specSha.slice(0, 12)}`, exit_pattern: null, hold_bars: rule.holdBars },
@@ -143,7 +149,10 @@ export class RuleRuns {
     };
     const earlier = this.#research.replay(owner, key, researchBody);
     if (earlier !== null) return earlier;
-    if (this.usedToday(owner) >= this.#catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的回测次数用完了");
+    if (this.usedToday(owner) + weight > this.#catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的回测次数用完了");
+    if (drawn.sampleN !== null && this.#activeSamples(owner) >= this.#catalogue.sample.max_active) {
+      return refuse(409, "owner_capacity", "上一次随机抽样的回测还在跑，跑完再提交下一次");
+    }
     const nowMs = this.#nowMs();
     const idea = [...new Set(rule.when.map((c) => c.id))].sort().join("+");
     return this.#research.start(
@@ -151,8 +160,30 @@ export class RuleRuns {
       key,
       researchBody,
       (runId, datasetId) => this.#jobRequest(rule, spec, specSha, researchBody.strategy.entry_pattern, runId, datasetId, nowMs),
-      (runId) => this.#insert.run(runId, owner, specSha, idea, shanghaiDate(nowMs), link?.strategyId ?? null, link?.versionNo ?? null, nowMs),
+      (runId) => this.#insert.run(runId, owner, specSha, idea, shanghaiDate(nowMs), link?.strategyId ?? null, link?.versionNo ?? null, nowMs, drawn.sampleN, weight),
     );
+  }
+
+  /**
+   * The account's sample of n demo-market stocks: the same account and size always draw the same
+   * ones, another size another batch.
+   */
+  #sample(owner: string, n: number): readonly string[] {
+    const stocks = this.#market.instruments.filter((i) => i.kind === "stock").map((i) => i.code);
+    const rank = (code: string) => sha256(`${owner}|${n}|${code}`);
+    return stocks
+      .map((code) => ({ code, rank: rank(code) }))
+      .sort((a, b) => (a.rank < b.rank ? -1 : a.rank > b.rank ? 1 : 0))
+      .slice(0, n)
+      .map((s) => s.code)
+      .sort();
+  }
+
+  #activeSamples(owner: string): number {
+    return this.#samplesOf.all(owner).filter((row) => {
+      const status = this.#research.document(owner, row.run_id)?.status;
+      return status === "queued" || status === "running";
+    }).length;
   }
 
   /** The first day a run starting on `start` captures: the catalogue's warm-up bars before it. */

@@ -16,7 +16,10 @@ export interface RuleSpecIssue {
 export interface CheckedRule extends RuleLogic {
   readonly name: string;
   readonly mode: string;
+  /** Named codes; empty for a sample, which the server draws. */
   readonly codes: readonly string[];
+  /** The size of a random sample, or null when the codes are named. */
+  readonly sampleN: number | null;
   readonly start: string;
   readonly end: string;
   readonly holdBars: number | null;
@@ -53,6 +56,12 @@ export function ruleRows(catalogue: RuleCatalogue, codes: number, startMs: numbe
   const windowBars = Math.round((Math.trunc((endMs - startMs) / kDayMs) / 365) * perYear);
   const warm = Math.min(catalogue.warmup_bars, Math.max(0, Math.round((Math.trunc((startMs - minStartMs) / kDayMs) / 365) * perYear)));
   return codes * (warm + windowBars + 1);
+}
+
+/** Rows a sampled run reads: each drawn code's window bars and a full warm-up, as the builder estimates them. */
+export function sampleRows(catalogue: RuleCatalogue, n: number, startMs: number, endMs: number): number {
+  const windowBars = Math.ceil((Math.trunc((endMs - startMs) / kDayMs) * catalogue.sample.trading_days_per_year) / 365);
+  return n * (windowBars + catalogue.warmup_bars + 1);
 }
 
 /**
@@ -140,8 +149,13 @@ export function checkRuleSpec(body: Json, catalogue: RuleCatalogue, demo: DemoMa
 
   const universe = isObject(spec.universe) ? spec.universe : {};
   const codes: string[] = [];
-  if (universe.kind === "sample") add("universe.kind", "not_yet_supported", "随机抽样现在没开，请点名标的");
-  else if (universe.kind !== "codes" || !Array.isArray(universe.codes) || universe.codes.length === 0) add("universe.codes", "missing", "至少点名 1 只标的");
+  let sampleN: number | null = null;
+  if (universe.kind === "sample") {
+    const sizes = catalogue.sample.sizes;
+    if (!isInt(universe.n) || !sizes.includes(universe.n)) add("universe.n", "out_of_range", `随机抽样只能抽 ${sizes.join(" 只或 ")} 只`);
+    else if (mode !== "blind_a") add("universe.kind", "not_yet_supported", "随机抽样只开放 A 股");
+    else sampleN = universe.n;
+  } else if (universe.kind !== "codes" || !Array.isArray(universe.codes) || universe.codes.length === 0) add("universe.codes", "missing", "至少点名 1 只标的");
   else {
     const raw = universe.codes as readonly unknown[];
     const texts = raw.filter((c): c is string => typeof c === "string");
@@ -171,7 +185,10 @@ export function checkRuleSpec(body: Json, catalogue: RuleCatalogue, demo: DemoMa
   const cash = body.initial_cash;
   if (typeof cash !== "string" || !kDecimal.test(cash.trim()) || !(Number(cash) > 0 && Number(cash) <= kMaxCash)) add("initial_cash", "out_of_range", "初始资金要大于 0、不超过 100 亿");
 
-  if (issues.length === 0 && startMs !== null && endMs !== null) {
+  if (issues.length === 0 && startMs !== null && endMs !== null && sampleN !== null) {
+    const rows = sampleRows(catalogue, sampleN, startMs, endMs);
+    if (rows > catalogue.sample.rows_budget) add("universe.n", "too_large", `抽 ${sampleN} 只要读约 ${rows} 行数据，超过了抽样单次 ${catalogue.sample.rows_budget} 行的上限；少抽几只或缩短区间`);
+  } else if (issues.length === 0 && startMs !== null && endMs !== null) {
     const rows = ruleRows(catalogue, codes.length, startMs, endMs, minStartMs);
     if (rows > limits.max_rows) add("universe.codes", "too_large", `这次要读约 ${rows} 行数据，超过了单次 ${limits.max_rows} 行的上限；少点名几只或缩短区间`);
   }
@@ -182,6 +199,7 @@ export function checkRuleSpec(body: Json, catalogue: RuleCatalogue, demo: DemoMa
       name,
       mode,
       codes,
+      sampleN,
       start: window.start as string,
       end: window.end as string,
       logic,

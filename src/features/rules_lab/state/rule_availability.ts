@@ -1,6 +1,6 @@
 import { researchRunsRepositoryProvider, type RuleLab } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
-import { futureProvider, provider } from "../../../core/state";
+import { futureProvider, provider, type AsyncValue } from "../../../core/state";
 
 export type RuleBuilderAvailabilityKind = "checking" | "needsLogin" | "error" | "off" | "ready";
 
@@ -54,3 +54,15 @@ export const ruleBuilderAvailabilityProvider = provider<RuleBuilderAvailability>
   },
   { autoDispose: true, name: "ruleBuilderAvailabilityProvider" },
 );
+
+/** The catalogue a report card reads: the last one loaded, kept while it reloads or after a failed reload. */
+export interface RuleLabReading {
+  readonly lab: RuleLab | null;
+  /** No catalogue yet and the first read still under way: wait rather than say it cannot be read. */
+  readonly waiting: boolean;
+}
+
+export function ruleLabReading(value: AsyncValue<RuleLab | null>): RuleLabReading {
+  const lab = value.value ?? null;
+  return { lab, waiting: lab === null && value.isLoading && !value.hasError };
+}

@@ -7,6 +7,7 @@ import { decodeJson, encodeJson, type JsonObject } from "../../../core/json";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { RuleConditionDraft, RuleDraft } from "../model/rule_draft";
+import { ruleLabProvider } from "../state/rule_availability";
 import { ruleBuilderControllerProvider, RuleSaveIntent } from "../state/rule_builder_controller";
 import { ruleRunTriesProvider } from "../../research";
 import { ruleRunOwnerProvider } from "../state/rule_strategy_providers";
@@ -34,7 +35,7 @@ interface Mount {
 }
 
 async function mount({ rules, catalogue = lab, owner = AsyncValue.data(new RuleRunOwner(kStrategyId, "趋势", 2)), triesValue = AsyncValue.data(tries) }: Mount = {}) {
-  const { container } = rulesUiContainer({
+  const { container, catalogue: source } = rulesUiContainer({
     lab: catalogue,
     overrides: [ruleRunOwnerProvider(kResearchRunId).overrideWithValue(owner), ruleRunTriesProvider(kResearchRunId).overrideWithValue(triesValue)],
   });
@@ -46,7 +47,7 @@ async function mount({ rules, catalogue = lab, owner = AsyncValue.data(new RuleR
     </RulesUiScope>,
   );
   await act(flush);
-  return { container, navigator };
+  return { container, navigator, source };
 }
 
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
@@ -103,12 +104,29 @@ describe("RuleReportBlocks", () => {
   });
 
   it("keeps a placeholder and no edit button without a catalogue, and says the count cannot be read", async () => {
-    await mount({ catalogue: null, triesValue: AsyncValue.data(null), rules: { name: "", assumptions: [] } });
+    await mount({ catalogue: new Error("目录读不出来"), triesValue: AsyncValue.data(null), rules: { name: "", assumptions: [] } });
     expect(screen.getByTestId("rule-report-rules").textContent).toMatch(/^你的规则这份报告/);
     expect(text("rule-report-sentence")).toMatch(/^这份报告用的是你自己搭的规则/);
     expect(screen.queryByTestId("rule-edit-again")).toBeNull();
     expect(screen.queryByTestId("rule-report-assumptions")).toBeNull();
     expect(text("rule-report-tried-text")).toBe("近 30 天试了几组：这会儿读不出来。");
+  });
+
+  it("waits for the catalogue's first read instead of saying it cannot be read", async () => {
+    const { container, source } = await mount({ catalogue: null, triesValue: AsyncValue.data(null) });
+    expect([text("rule-report-rules-wait"), text("rule-report-tried-wait")]).toEqual(["正在读取规则…", "正在读取…"]);
+    expect([text("rule-report-sentence"), text("rule-report-tried-text")]).toEqual([null, null]);
+    expect(screen.queryByTestId("rule-edit-again")).toBeNull();
+    source.lab = lab;
+    act(() => container.invalidate(ruleLabProvider));
+    await act(flush);
+    expect([text("rule-report-rules-wait"), text("rule-report-tried-wait")]).toEqual([null, null]);
+    expect(text("rule-report-sentence")).toMatch(/均线金叉/);
+    // A reload keeps the catalogue read before on screen.
+    source.lab = null;
+    act(() => container.invalidate(ruleLabProvider));
+    await act(flush);
+    expect([text("rule-report-rules-wait"), text("rule-report-sentence")?.includes("均线金叉")]).toEqual([null, true]);
   });
 
   it("gives no edit button for a spec the catalogue no longer fits", async () => {

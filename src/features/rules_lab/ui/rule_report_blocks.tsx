@@ -10,7 +10,7 @@ import { RuleDraft } from "../model/rule_draft";
 import { ruleStrategyLocation } from "../model/rule_locations";
 import { ruleSentence } from "../model/rule_readback";
 import { ruleSampleLines, ruleSampleSummary, triesEditNote, triesExplain, triesHeadline } from "../model/rule_report_texts";
-import { ruleLabProvider } from "../state/rule_availability";
+import { ruleLabProvider, ruleLabReading } from "../state/rule_availability";
 import { ruleBuilderControllerProvider, RuleSaveIntent } from "../state/rule_builder_controller";
 import { ruleRunTriesProvider } from "../../research";
 import { ruleRunOwnerProvider, ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
@@ -25,8 +25,7 @@ export function RuleReportBlocks({ report, backtest }: { readonly report: Resear
 function Blocks({ report, rules, backtest }: { readonly report: ResearchReport; readonly rules: ResearchRulesInfo; readonly backtest: BacktestReport }) {
   const p = useOv().palette;
   const runId = report.runId;
-  // The last catalogue read stays in use while it reloads or after a failed reload.
-  const lab = useWatch(ruleLabProvider).value ?? null;
+  const { lab, waiting } = ruleLabReading(useWatch(ruleLabProvider));
   const cap = useWatch(ruleStrategiesCapProvider);
   const triesValue = useWatch(ruleRunTriesProvider(runId));
   const draft = lab === null ? null : RuleDraft.fromSpec(rules.spec, lab, rules.name);
@@ -39,9 +38,15 @@ function Blocks({ report, rules, backtest }: { readonly report: ResearchReport; 
   return (
     <div data-testid="rule-report-blocks" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12, width: "100%" }}>
       <Card testId="rule-report-rules" title={rules.name !== "" ? `你的规则 ·「${rules.name}」` : "你的规则"}>
-        <div data-testid="rule-report-sentence" style={primary}>
-          {sentence ?? "这份报告用的是你自己搭的规则（规则目录这会儿读不出来，所以没法在这里复述；回到「自己搭规则」页可以看到完整的规则）。"}
-        </div>
+        {waiting ? (
+          <div data-testid="rule-report-rules-wait" aria-busy="true" style={muted}>
+            正在读取规则…
+          </div>
+        ) : (
+          <div data-testid="rule-report-sentence" style={primary}>
+            {sentence ?? "这份报告用的是你自己搭的规则（规则目录这会儿读不出来，所以没法在这里复述；回到「自己搭规则」页可以看到完整的规则）。"}
+          </div>
+        )}
         {rules.assumptions.length > 0 && (
           <div data-testid="rule-report-assumptions" style={{ display: "flex", flexDirection: "column" }}>
             <div style={muted}>没写的地方，系统按这些默认来算：</div>
@@ -58,9 +63,15 @@ function Blocks({ report, rules, backtest }: { readonly report: ResearchReport; 
         {cap.enabled ? <OwnedTail runId={runId} draft={draft} editNote={editNote} /> : <Tail owner={null} ownerLoading={false} draft={draft} editNote={editNote} />}
       </Card>
       <Card testId="rule-report-tried" title="试了几组">
-        <div data-testid="rule-report-tried-text" style={primary}>
-          {adjust !== null ? triesHeadline(adjust) : usage === null ? "近 30 天试了几组：这会儿读不出来。" : `近 30 天你一共试了 ${usage.tried30d} 组不同的规则。`}
-        </div>
+        {adjust === null && waiting ? (
+          <div data-testid="rule-report-tried-wait" aria-busy="true" style={muted}>
+            正在读取…
+          </div>
+        ) : (
+          <div data-testid="rule-report-tried-text" style={primary}>
+            {adjust !== null ? triesHeadline(adjust) : usage === null ? "近 30 天试了几组：这会儿读不出来。" : `近 30 天你一共试了 ${usage.tried30d} 组不同的规则。`}
+          </div>
+        )}
         <div data-testid="rule-report-tried-note" style={muted}>
           {adjust !== null ? triesExplain(adjust, backtest.observationOnly) : "试得越多，越容易有一组只是碰巧在这段历史上表现好；看这份报告的数字时，请把这个组数一起考虑。"}
         </div>
