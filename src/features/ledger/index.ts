@@ -27,3 +27,5 @@ export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";
 export { LibBucket, LibItem, StrategyLibrary, type LibFilter, type LibItemFields, type LibReadState } from "./model/strategy_library";
+export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
+export { strategyLibraryProvider } from "./state/strategy_library_provider";
