@@ -53,6 +53,8 @@ export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerView
     signals: null,
     onOpenHistory: () => {},
     feeLink: null,
+    librarySection: null,
+    ruleBuilder: null,
     ...over,
   };
   render(

@@ -10,6 +10,10 @@ import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
+import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
+import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
+
+const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -183,6 +187,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
       onOpenHistory={null}
+      librarySection={kLibrarySection}
+      ruleBuilder={null}
       feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
     />
   );

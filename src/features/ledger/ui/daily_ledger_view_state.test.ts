@@ -38,7 +38,7 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
   });
   const controller = new LedgerController(repository, () => true);
   const frames: (() => void)[] = [];
-  const snacks: string[] = [];
+  const snacks: (string | null)[] = [];
   const taps: string[] = [];
   const history: string[] = [startAt];
   let rebuilds = 0;
@@ -52,6 +52,8 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     futuresRun: null,
     futuresMode: false,
     futuresModeLocation: null,
+    supportsRules: false,
+    ruleBuilder: null,
     ...over,
   };
   const state = new DailyLedgerViewState(inputs, {
