@@ -8,14 +8,13 @@ import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/n
 import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerLibrarySlot } from "../model/ledger_slots";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { StrategyLibrary } from "../model/strategy_library";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerCatalogJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, kLedgerCatalogJson, strategyLibraryOverride } from "../testing/ledger_test_kit";
 import { LedgerLibraryPickerSection, ledgerSameRules } from "./ledger_library_picker_section";
 import { LedgerStrategyChangeButton, type LedgerPickerParts, type LedgerPickerResult } from "./ledger_strategy_picker_sheet";
 
@@ -33,7 +32,7 @@ interface Setup {
 
 function mount(node: (parts: LedgerPickerParts) => ReactNode, { json = () => Promise.resolve(library([])), auth = "authenticated", parts = {}, sheetAnswer }: Setup = {}) {
   const fetch = vi.fn(async () => StrategyLibrary.parse(await json()));
-  const container = new ProviderContainer({ overrides: [strategyLibraryRepositoryProvider.overrideWithValue({ fetch }), authControllerProvider.overrideWith(() => new StubAuth(auth))] });
+  const container = new ProviderContainer({ overrides: [strategyLibraryOverride(fetch), authControllerProvider.overrideWith(() => new StubAuth(auth))] });
   const closed: (LedgerPickerResult | undefined)[] = [];
   const went: string[] = [];
   const sheets: ReactNode[] = [];
