@@ -1,7 +1,7 @@
 export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_preselect";
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
-export { backtestDemoLocation, backtestDemoReturnTo } from "./model/ledger_locations";
+export { backtestDemoLocation, backtestDemoReturnTo, ledgerPreselectLocation } from "./model/ledger_locations";
 export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { DemoLedgerRepository } from "./data/demo_ledger_repository";
@@ -22,8 +22,10 @@ export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receip
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
 export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./model/ledger_catalog";
 export { ledgerPreflightReason, ledgerReason } from "./model/ledger_reason";
-export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySlot, LedgerLibrarySlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
+export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySheetOpener, LedgerLibrarySlot, LedgerLibrarySlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
 export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";
 export { LibBucket, LibItem, StrategyLibrary, type LibFilter, type LibItemFields, type LibReadState } from "./model/strategy_library";
+export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
+export { strategyLibraryProvider } from "./state/strategy_library_provider";

@@ -9,8 +9,7 @@ export { weekProvider } from "./state/week_provider";
 export { peekTraderEntryProvider } from "./state/peek_trader_entry";
 export { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary } from "./model/library_search";
 export { kLibraryFavKeyRe, libraryFavoritesAfterToggle, libraryFavoritesPresentIn, parseLibraryFavorites } from "./model/library_favorites";
-export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
-export { LibraryFavorites, libraryFavoritesProvider, strategyLibraryLinkOpenerProvider, strategyLibraryProvider } from "./state/strategy_library_providers";
+export { LibraryFavorites, libraryFavoritesProvider, strategyLibraryLinkOpenerProvider } from "./state/strategy_library_providers";
 export {
   kStockJournalFilterLabels,
   kStockJournalFilters,

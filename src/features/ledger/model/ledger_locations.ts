@@ -1,6 +1,7 @@
 import { locationOf } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
 import type { BacktestDemoAsset } from "./backtest_demo_asset";
+import type { LedgerPreselect } from "./ledger_preselect";
 import { ledgerRoutes } from "../ui/routes";
 
 /** A saved observation plan's page, its id as one encoded path segment. */
@@ -22,4 +23,9 @@ export function backtestDemoLocation(from: string | null | undefined, options: {
   if (back !== ledgerRoutes.hub.path) query.from = back;
   if (options.asset === "futures") query.asset = "futures";
   return locationOf(ledgerRoutes.demo.path, query);
+}
+
+/** The backtest hub with a preselection in its query. */
+export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
+  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
 }

@@ -3,6 +3,7 @@ import type { JsonObject } from "../../../core/json";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
 import type { LibStatus } from "./lib_ref";
+import type { LibItem, StrategyLibrary } from "./strategy_library";
 
 /** A flag of another tool the hub watches to show its entry and reads again at the tap. */
 export interface LedgerHubFlag {
@@ -73,10 +74,22 @@ export interface LedgerWorkbenchSlots {
 
 export type LedgerWorkbenchSlot = OvSlot<"ledger.workbench", LedgerWorkbenchSlots>;
 
+/** Opens a library entry's sheet with an optional block of the caller's; settles with what the sheet closed with. */
+export type LedgerLibrarySheetOpener = (
+  item: LibItem,
+  statusLabel: string,
+  options: { readonly library: StrategyLibrary | null; readonly similar?: (close: (value?: unknown) => void) => ReactNode },
+) => Promise<unknown>;
+
 /** What the ledger's strategy picker shows of the classic strategy library, drawn by the lobby. */
 export interface LedgerLibrarySlots {
   /** An entry's status as a small muted mark. */
   readonly statusMark?: (status: LibStatus, label: string) => ReactNode;
+  readonly useShowEntrySheet?: () => LedgerLibrarySheetOpener;
+  /** The library's own page. */
+  readonly libraryLocation?: string;
+  /** The sign-in page that returns to `location` afterwards. */
+  readonly loginLocation?: (location: string) => string;
 }
 
 export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;

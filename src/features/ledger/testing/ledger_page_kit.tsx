@@ -52,6 +52,8 @@ export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerView
     futuresModeLocation: null,
     signals: null,
     feeLink: null,
+    librarySection: null,
+    ruleBuilder: null,
     ...over,
   };
   render(

@@ -1,6 +1,9 @@
 import type { JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
+import type { Override } from "../../../core/state";
 import { ApiLedgerRepository, type LedgerRepository, type LedgerServerReads } from "../data/ledger_repository";
+import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
+import type { StrategyLibrary } from "../model/strategy_library";
 import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerChartSeries } from "../model/ledger_chart";
 import type { LedgerNeighborGrid } from "../model/ledger_neighbors";
@@ -436,3 +439,8 @@ export const kObservationReceiptJson: JsonObject = Object.freeze({
   status: "filled",
   reason: null,
 });
+
+/** The classic strategy library read through `fetch` in place of the server. */
+export function strategyLibraryOverride(fetch: () => Promise<StrategyLibrary>): Override {
+  return strategyLibraryRepositoryProvider.overrideWithValue({ fetch });
+}

@@ -8,8 +8,15 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
+import type { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
+import type { LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
+import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
+import { useShowLedgerRuleBuilder, type ShowLedgerRuleBuilder } from "./ledger_rule_builder_sheet";
+import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
+
+const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -115,6 +122,13 @@ export interface BacktestHubPageProps {
 }
 
 /** "/backtest": the daily ledger workbench for a signed-in user whose ledger can be read, else the pattern backtest. */
+/** The rule builder over the controller's guarded rules endpoints; none where the controller has none. */
+function ruleBuilderOf(controller: LedgerController, show: ShowLedgerRuleBuilder): LedgerRuleBuilderOpener | null {
+  const rules = controller.rules;
+  if (rules === null) return null;
+  return async (initial) => (await show({ rules, ruleStore: controller.ruleStore, initial })) ?? null;
+}
+
 export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode, leading, patternPage, stockJournalLocation }: BacktestHubPageProps) {
   const slots = useSlot<LedgerWorkbenchSlot>("ledger.workbench");
   const navigator = useOvNavigator();
@@ -124,6 +138,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const capabilities = useWatch(ledgerCapabilitiesProvider);
   const controller = useWatch(ledgerControllerProvider);
   const signals = (slots.useSignals ?? useNoSignals)();
+  const showRuleBuilder = useShowLedgerRuleBuilder();
   if (owner.status === "unknown") return <HubLoading leading={leading} />;
   if (owner.status !== "authenticated") return <>{patternPage}</>;
   if (capabilities.isLoading && !capabilities.hasValue) return <HubLoading leading={leading} />;
@@ -182,6 +197,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresDaily={caps.futuresDaily}
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
+      librarySection={kLibrarySection}
+      ruleBuilder={ruleBuilderOf(controller, showRuleBuilder)}
       feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
     />
   );

@@ -22,7 +22,7 @@ async function hint(answers: Partial<Record<LedgerCall["name"], () => unknown>>,
     () => true,
   );
   const state = new DailyLedgerViewState(
-    { controller, workbench: true, offersCapitalMode: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null },
+    { controller, workbench: true, offersCapitalMode: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null, supportsRules: false, ruleBuilder: null },
     { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date(), tap: () => {} },
   );
   await setUp(state, controller);

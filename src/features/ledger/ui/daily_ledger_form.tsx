@@ -22,6 +22,8 @@ import { ledgerPreflightReason, ledgerReason } from "../model/ledger_reason";
 import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState, type LedgerFormField, type LedgerTextField } from "./daily_ledger_view_state";
+import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
+import { LedgerStrategySection } from "./ledger_strategy_section";
 
 const errorIcon = <ErrorOutline />;
 
@@ -42,6 +44,7 @@ export interface DailyLedgerFormProps {
   readonly onOpenJournal: ((asset: LedgerAsset, runId: string | null) => void) | null;
   /** The parameter neighbourhood check's entry, under the strategy's parameters. */
   readonly neighborsEntry?: ReactNode;
+  readonly librarySection: LedgerLibrarySectionBuilder | null;
 }
 
 /** Columns of the parameter grid: the most of 4, 2 and 1 whose cells stay at least `cell` wide. */
@@ -309,6 +312,11 @@ export function LedgerBenchmarkToggle({ state }: { readonly state: DailyLedgerVi
   );
 }
 
+function hasParameters(state: DailyLedgerViewState): boolean {
+  const info = state.catalog.info(state.strategy);
+  return info !== null && (info.customMaPeriods || info.params.length > 0);
+}
+
 /** The moving-average periods of a strategy tuned by them, else the strategy's own parameters. */
 function StrategyFields({ state, width }: { readonly state: DailyLedgerViewState; readonly width: number }) {
   const info = state.catalog.info(state.strategy);
@@ -493,7 +501,7 @@ function RunButton({ state, width }: { readonly state: DailyLedgerViewState; rea
 }
 
 /** The draft form: the settings panel of the workbench, or the short check form of the plain page. */
-export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMode, onOpenJournal, neighborsEntry }: DailyLedgerFormProps) {
+export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMode, onOpenJournal, neighborsEntry, librarySection }: DailyLedgerFormProps) {
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const scale = useOvTextScale();
@@ -558,7 +566,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
         </>
       )}
       <AssetBlock state={state} journal={journal} />
-      <StrategyFields state={state} width={width} />
+      <LedgerStrategySection state={state} librarySection={librarySection} params={state.ruleSelection === null && hasParameters(state) ? <StrategyFields state={state} width={width} /> : null} />
       {neighborsEntry}
       <ParameterGrid testId="ledger-grid-dates" width={width}>
         {[<DateField key="start" state={state} which="start" />, <DateField key="end" state={state} which="end" />]}

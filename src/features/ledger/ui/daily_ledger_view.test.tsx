@@ -106,7 +106,7 @@ describe("the run receipt", () => {
 describe("the workbench frame", () => {
   const stateOf = () =>
     new DailyLedgerViewState(
-      { controller: new LedgerController(new FakeLedgerRepository(), () => true), workbench: true, offersCapitalMode: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null },
+      { controller: new LedgerController(new FakeLedgerRepository(), () => true), workbench: true, offersCapitalMode: true, catalog: null, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null, supportsRules: false, ruleBuilder: null },
       { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date("2024-06-10T01:00:00Z"), tap: () => {} },
     );
 

@@ -7,7 +7,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { OvPageFrame, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext, type OvSheetHandle } from "../../../design";
+import { OvPageFrame, type OvNoticeHandle, ovCss, ovTapTarget, useOv, useOvAppForeground, useOvMessenger, useOvMounted, useOvElementWidth, useOvSheetIsWide, useOvStyleContext, type OvSheetHandle } from "../../../design";
 import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind } from "../model/ledger_chart";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
@@ -28,7 +28,8 @@ import { LedgerObservationCard } from "./ledger_observation_card";
 import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { useLedgerHelp } from "./daily_ledger_help";
 import { LedgerHistoryInline, useOpenLedgerHistory, type LedgerHistoryScope } from "./ledger_run_history";
-import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts } from "./daily_ledger_view_state";
+import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts, type LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
+import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
 export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;
@@ -68,6 +69,10 @@ export interface DailyLedgerViewProps {
   readonly signals: LedgerSignalsOverlay | null;
   /** The stock commission's fee link at the top of the settings. */
   readonly feeLink: ReactNode;
+  /** The strategy picker's library section, from the page that hosts the workbench. */
+  readonly librarySection: LedgerLibrarySectionBuilder | null;
+  /** Opens the custom rule builder; none where rule sets cannot be built. */
+  readonly ruleBuilder: LedgerRuleBuilderOpener | null;
 }
 
 const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => ({
@@ -80,6 +85,8 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
   futuresRun: props.futuresRun,
   futuresMode: props.futuresMode,
   futuresModeLocation: props.futuresModeLocation,
+  supportsRules: props.supportsRules,
+  ruleBuilder: props.ruleBuilder,
 });
 
 type AssetClass = LedgerAssetKind | "futures";
@@ -224,6 +231,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
   const usage = useAppUsage();
   const live = useRef({ navigator, messenger, usage });
   live.current = { navigator, messenger, usage };
+  const notice = useRef<OvNoticeHandle | null>(null);
   const frames = useRef<(() => void)[]>([]);
   const mountedRef = useOvMounted();
   const ports = useRef<DailyLedgerStatePorts>({
@@ -234,7 +242,10 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     },
     location: () => live.current.navigator?.location ?? null,
     replaceLocation: (location) => live.current.navigator?.replace(location),
-    snack: (message) => void live.current.messenger?.show({ message, durationMs: 4000 }),
+    snack: (message) => {
+      notice.current?.close();
+      notice.current = message === null ? null : (live.current.messenger?.show({ message, durationMs: 4000 }) ?? null);
+    },
     now: () => new Date(),
     tap: (clickId) => live.current.usage.ovClick(clickId),
   }).current;
@@ -300,6 +311,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
       feeLink={props.feeLink}
       offersCapitalMode={props.offersCapitalMode}
       onOpenJournal={props.onOpenJournal}
+      librarySection={props.librarySection}
       neighborsEntry={<LedgerNeighborsEntry state={state} caps={props.neighborsCaps} gate={props.neighborsGate} />}
     />
   );

@@ -4,11 +4,14 @@ import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerPreselect } from "../model/ledger_preselect";
 import { LedgerReport } from "../model/ledger_report";
+import { LedgerRuleBook, LedgerSavedRule } from "../model/ledger_rule_book";
+import { LedgerRuleSelection } from "../model/ledger_rule_selection";
+import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesValidationJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -38,7 +41,7 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
   });
   const controller = new LedgerController(repository, () => true);
   const frames: (() => void)[] = [];
-  const snacks: string[] = [];
+  const snacks: (string | null)[] = [];
   const taps: string[] = [];
   const history: string[] = [startAt];
   let rebuilds = 0;
@@ -52,6 +55,8 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     futuresRun: null,
     futuresMode: false,
     futuresModeLocation: null,
+    supportsRules: false,
+    ruleBuilder: null,
     ...over,
   };
   const state = new DailyLedgerViewState(inputs, {
@@ -439,5 +444,98 @@ describe("the history sheets the page keeps", () => {
     h.state.forgetCompareSheet(compare);
     h.state.dispose();
     expect([history.close.mock.calls.length, compare.close.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe("DailyLedgerViewState strategy choices", () => {
+  const rulesConfig = { kind: "rules", entry: { all: [] } };
+  const valid = LedgerRulesValidation.tryParse(kLedgerRulesValidationJson)!;
+  const invalid = LedgerRulesValidation.tryParse({ ...kLedgerRulesValidationJson, valid: false, runnable: false })!;
+  const saved = new LedgerSavedRule("00000001", "我的突破", 0, rulesConfig);
+  const strategy = (id: string) => LedgerStrategy.tryParse(id)!;
+
+  function withBuilder(answers: Answers, chosen: LedgerRuleSelection | null = null) {
+    const opened: (JsonObject | null)[] = [];
+    const ruleBuilder = (initial: JsonObject | null) => {
+      opened.push(initial);
+      return Promise.resolve(chosen);
+    };
+    const t = harness(answers, { supportsRules: true, ruleBuilder });
+    t.state.mount();
+    return { ...t, opened };
+  }
+
+  it.each([
+    ["the library's values", [{ name: "fast", value: "5" }], ["5", "40"], "已选好「双均线」，参数按策略库里的写法填好了；选好标的后点「运行回测」。"],
+    ["the defaults", [], ["10", "40"], "已选好「双均线」，用的是默认参数；选好标的后点「运行回测」。"],
+  ])("a moving-average preselection with %s", async (_, params, periods, snack) => {
+    const { state, snacks } = harness({});
+    state.fast.text = "7";
+    await state.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
+    expect([state.fast.text, state.slow.text, snacks]).toEqual([...periods, [snack]]);
+  });
+
+  it("leaves the form as it was for an unknown strategy, and for a rule set where rules cannot be built", async () => {
+    const { state, snacks } = harness({}, { supportsRules: true });
+    state.applyStrategy(strategy("macd_cross"));
+    await state.applyPreselect(LedgerPreselect.strategy("nope"));
+    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    expect([state.strategy.strategyId, state.ruleSelection]).toEqual(["macd_cross", null]);
+    expect(snacks).toEqual(["日线回测里暂时没找到这个策略，请到「更换策略」里自己选。", "日线回测这边暂时不能自己搭规则，没能载入这套配置。"]);
+  });
+
+  it("opens a preselected rule set in the builder, without a snack bar, and takes what it gives", async () => {
+    const chosen = LedgerRuleSelection.fromValidation(valid);
+    const { state, snacks, opened } = withBuilder({}, chosen);
+    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    expect([opened, snacks, state.ruleSelection, state.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
+  });
+
+  it("uses a saved rule the server validates as runnable, remembering its id", async () => {
+    const { state, snacks, opened } = withBuilder({ validateRules: () => valid });
+    await state.applyPick(saved);
+    expect([state.ruleSelection?.summary, state.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
+    expect(snacks).toEqual(["正在校验「我的突破」…", null]);
+  });
+
+  it.each([
+    ["fails validation", () => invalid],
+    ["cannot be checked", () => Promise.reject(new LedgerError("network"))],
+  ])("opens a saved rule that %s in the builder, never applied silently", async (_, answer) => {
+    const { state, snacks, opened } = withBuilder({ validateRules: answer });
+    await state.applyPick(saved);
+    expect([state.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
+    expect(snacks.at(-1)).toBe("「我的突破」没能直接用来回测，已在构建器里打开，看看哪里要改。");
+  });
+
+  it("keeps every text when the current strategy is picked again, and drops a rule set for a picked strategy with its defaults", async () => {
+    const { state, controller } = withBuilder({ validateRules: () => valid });
+    state.applyStrategy(strategy("ma_price_cross"));
+    state.paramField("band").text = "2";
+    const stale = vi.spyOn(controller, "invalidatePrepared");
+    await state.applyPick(strategy("ma_price_cross"));
+    expect([state.paramField("band").text, stale.mock.calls.length]).toEqual(["2", 0]);
+    await state.applyPick(saved);
+    await state.applyPick(strategy("ma_price_cross"));
+    expect([state.ruleSelection, state.savedRuleId, state.paramField("band").text]).toEqual([null, null, "0.5"]);
+  });
+
+  it("keeps the periods across a switch and back, and resets them only when asked", async () => {
+    const { state } = harness({});
+    state.fast.text = "7";
+    state.setStrategy(strategy("macd_cross"));
+    state.setStrategy(strategy("sma_cross"));
+    expect(state.fast.text).toBe("7");
+    state.setStrategy(strategy("sma_cross"), { resetParams: true });
+    expect([state.fast.text, state.slow.text]).toEqual(["10", "40"]);
+  });
+
+  it("opens the picker with the rules marker, the rule book and the typed periods while a rule set is in use", async () => {
+    const { state, controller } = withBuilder({ validateRules: () => valid });
+    Object.assign(controller, { ruleStore: { load: () => new LedgerRuleBook([saved]) } });
+    state.fast.text = " 5";
+    await state.applyPick(saved);
+    const picker = state.pickerState();
+    expect([picker.strategy.strategyId, [...picker.currentParams], picker.savedRules.map((r) => r.id)]).toEqual(["rules", [["fast", " 5"], ["slow", "40"]], ["00000001"]]);
   });
 });

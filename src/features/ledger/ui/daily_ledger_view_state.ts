@@ -1,9 +1,11 @@
 import type { OvSheetHandle } from "../../../design";
+import type { JsonObject } from "../../../core/json";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange, type LedgerWindow } from "../model/ledger_window";
-import type { LedgerPreselect } from "../model/ledger_preselect";
+import { LedgerPreselect } from "../model/ledger_preselect";
+import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import type { LedgerReport } from "../model/ledger_report";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import type { LedgerAsset } from "../model/ledger_run";
@@ -70,7 +72,16 @@ export interface DailyLedgerStateInputs {
   readonly futuresMode: boolean;
   /** The location with futures mode switched on or off; null where futures are not offered. */
   readonly futuresModeLocation: ((location: string, on: boolean) => string) | null;
+  /** The server runs custom rule sets. */
+  readonly supportsRules: boolean;
+  /** Opens the rule builder on a config (none: an empty one); settles with the chosen rule set, or null. */
+  readonly ruleBuilder: LedgerRuleBuilderOpener | null;
 }
+
+export type LedgerRuleBuilderOpener = (initial: JsonObject | null) => Promise<LedgerRuleSelection | null>;
+
+/** What the strategy picker may close with, as the page applies it. */
+export type LedgerStrategyPick = LedgerStrategy | LedgerSavedRule | LedgerPreselect;
 
 /** What the state needs of the page around it; the page supplies the browser's, tests their fakes. */
 export interface DailyLedgerStatePorts {
@@ -82,8 +93,8 @@ export interface DailyLedgerStatePorts {
   readonly location: () => string | null;
   /** Replaces the current location without a history entry. */
   readonly replaceLocation: (location: string) => void;
-  /** Hides the current snack bar and shows `message`. */
-  readonly snack: (message: string) => void;
+  /** Hides the current snack bar and shows `message`; with none, only hides. */
+  readonly snack: (message: string | null) => void;
   readonly now: () => Date;
   /** Counts a click of the given id. */
   readonly tap: (clickId: string) => void;
@@ -122,6 +133,7 @@ const kAdoptMessages: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const kSma = LedgerStrategy.fromJson("sma_cross");
+const kRulesMarker = LedgerStrategy.fromJson("rules");
 
 /** The location with "ledgerRun" set to `runId` (dropping the preselection it replaces), or removed without one; unchanged when already so. */
 export function ledgerLocationWithRun(location: string, runId: string | null): string {
@@ -355,9 +367,94 @@ export class DailyLedgerViewState {
     for (const spec of info.params) this.paramField(spec.key).text = values?.get(spec.key) ?? spec.defaultValue;
   }
 
-  /** A preselection handed over by another screen: a catalogue strategy with its values; a rule set needs the rule builder. */
-  applyPreselect(preselect: LedgerPreselect): void {
+  /** Custom rule sets run on the server, which this page reaches, and the builder is at hand. */
+  get rulesAvailable(): boolean {
+    return this._inputs.supportsRules && this.controller.rules !== null && this._inputs.ruleBuilder !== null;
+  }
+
+  /** The parameter texts as typed: the two periods for a strategy tuned by them, else one per catalogue parameter. */
+  currentParams(): ReadonlyMap<string, string> {
+    const info = this.catalog.info(this.strategy) ?? LedgerCatalog.legacy.strategies[0];
+    if (info.customMaPeriods)
+      return new Map([
+        ["fast", this.fast.text],
+        ["slow", this.slow.text],
+      ]);
+    return this.paramValues();
+  }
+
+  /** What the strategy picker is opened with. */
+  pickerState(): { readonly strategy: LedgerStrategy; readonly currentParams: ReadonlyMap<string, string>; readonly currentRules: JsonObject | null; readonly savedRules: readonly LedgerSavedRule[] } {
+    const store = this.controller.ruleStore;
+    return {
+      strategy: this.ruleSelection !== null ? kRulesMarker : this.strategy,
+      currentParams: this.currentParams(),
+      currentRules: this.ruleSelection?.rules ?? null,
+      savedRules: this.rulesAvailable && store !== null ? store.load().items : [],
+    };
+  }
+
+  /** Applies what the picker closed with. */
+  async applyPick(pick: LedgerStrategyPick): Promise<void> {
+    if (pick instanceof LedgerPreselect) await this.applyPreselect(pick);
+    else if (pick instanceof LedgerStrategy) {
+      if (pick.strategyId === kRulesMarker.strategyId) await this.openRuleBuilder();
+      else this.setStrategy(pick);
+    } else await this.useSavedRule(pick);
+  }
+
+  /** Makes `strategy` current; picking the current one again without a rule set keeps every text unless a reset is asked. */
+  setStrategy(strategy: LedgerStrategy, { resetParams = false }: { readonly resetParams?: boolean } = {}): void {
+    if (strategy.strategyId === this.strategy.strategyId && this.ruleSelection === null && !resetParams) return;
+    this.applyStrategy(strategy);
+    if (resetParams && this.catalog.info(strategy)?.customMaPeriods === true) {
+      this.fast.text = "10";
+      this.slow.text = "40";
+    }
+    this.draftChanged();
+  }
+
+  /** A saved rule set: used once the server validates it as runnable, else opened in the builder. */
+  async useSavedRule(rule: LedgerSavedRule): Promise<void> {
+    const rules = this.controller.rules;
+    if (rules === null) return;
+    this._ports.snack(`正在校验「${rule.name}」…`);
+    let selection: LedgerRuleSelection | null = null;
+    try {
+      selection = LedgerRuleSelection.fromValidation(await rules.validateRules(rule.config));
+    } catch {
+      selection = null;
+    }
+    this._ports.snack(null);
+    if (!this._mounted) return;
+    if (selection === null) {
+      this._ports.snack(`「${rule.name}」没能直接用来回测，已在构建器里打开，看看哪里要改。`);
+      await this.openRuleBuilder(rule.config);
+      return;
+    }
+    this.ruleSelection = selection;
+    this.savedRuleId = rule.id;
+    this.draftChanged();
+  }
+
+  /** Opens the rule builder on `initial`, else on the current rule set; a chosen rule set becomes current. */
+  async openRuleBuilder(initial?: JsonObject): Promise<void> {
+    const open = this._inputs.ruleBuilder;
+    if (this.controller.rules === null || open === null) return;
+    const selection = await open(initial ?? this.ruleSelection?.rules ?? null);
+    if (selection === null || !this._mounted) return;
+    this.ruleSelection = selection;
+    this.savedRuleId = null;
+    this.draftChanged();
+  }
+
+  /** A preselection handed over by another screen: a catalogue strategy with its values, or a rule set for the builder. */
+  async applyPreselect(preselect: LedgerPreselect): Promise<void> {
     if (preselect.rules !== null) {
+      if (this.rulesAvailable) {
+        await this.openRuleBuilder(preselect.rules);
+        return;
+      }
       this._ports.snack("日线回测这边暂时不能自己搭规则，没能载入这套配置。");
       return;
     }
@@ -373,7 +470,7 @@ export class DailyLedgerViewState {
       this.fast.text = values.get("fast") ?? "10";
       this.slow.text = values.get("slow") ?? "40";
     }
-    this._ports.rebuild();
+    this.draftChanged();
     this._ports.snack(
       values.size === 0 ? `已选好「${info.title}」，用的是默认参数；选好标的后点「运行回测」。` : `已选好「${info.title}」，参数按策略库里的写法填好了；选好标的后点「运行回测」。`,
     );
@@ -830,7 +927,7 @@ export class DailyLedgerViewState {
 
   private _schedulePreselect(preselect: LedgerPreselect | null): void {
     if (preselect === null) return;
-    this._afterFrame(() => this.applyPreselect(preselect));
+    this._afterFrame(() => void this.applyPreselect(preselect));
   }
 
   private _scheduleAdoptRun(id: string | null): void {

@@ -22,8 +22,8 @@ function entry(setUp: (state: DailyLedgerViewState) => void = () => {}, answer: 
   const controller = new LedgerController(repository, () => true);
   const snacks: string[] = [];
   const state = new DailyLedgerViewState(
-    { controller, workbench: true, offersCapitalMode: true, catalog: kCatalog, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null },
-    { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: (m) => void snacks.push(m), now: () => new Date("2024-01-02T08:00:00Z"), tap: () => {} },
+    { controller, workbench: true, offersCapitalMode: true, catalog: kCatalog, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null, supportsRules: false, ruleBuilder: null },
+    { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: (m) => void (m !== null && snacks.push(m)), now: () => new Date("2024-01-02T08:00:00Z"), tap: () => {} },
   );
   state.asset = LedgerAsset.fromJson(kLedgerAssetJson);
   state.start.text = "2023-01-03";

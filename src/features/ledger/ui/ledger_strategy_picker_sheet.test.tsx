@@ -5,7 +5,8 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import { kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
+import { LedgerController } from "../state/ledger_controller";
+import { FakeLedgerRepository, kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { ledgerPickerNote, ledgerStrategyChangeLabel, useShowLedgerStrategyPickerSheet, type LedgerPickerResult, type LedgerStrategyPickerInputs } from "./ledger_strategy_picker_sheet";
 
 const strategy = (id: string) => LedgerStrategy.tryParse(id)!;
@@ -15,7 +16,21 @@ const twoCategories = new LedgerCatalog([
   ...[entry("a2", "甲"), entry("b1", "乙"), entry("a3", "甲"), entry("b2", "乙")].map((json) => LedgerCatalog.parse([...kLedgerCatalogJson, json]).info(strategy(json.id as string))!),
 ]);
 const rule = (id: string, name: string) => new LedgerSavedRule(id, name, 0, { kind: "rules", entry: { all: [] } });
-const base: LedgerStrategyPickerInputs = { catalog: twoCategories, strategy: strategy("a2"), showRules: false, rulesSelected: false, savedRules: [], savedRuleId: null };
+const controller = new LedgerController(new FakeLedgerRepository(), () => true);
+const base: LedgerStrategyPickerInputs = {
+  catalog: twoCategories,
+  librarySection: null,
+  currentParams: new Map(),
+  controller,
+  fitSection: null,
+  fitTopKeys: () => new Set(),
+  currentRules: null,
+  rulesSelected: false,
+  savedRules: [],
+  strategy: strategy("a2"),
+  savedRuleId: null,
+  showRules: false,
+};
 
 function open(inputs: Partial<LedgerStrategyPickerInputs> = {}) {
   const results: (LedgerPickerResult | undefined)[] = [];

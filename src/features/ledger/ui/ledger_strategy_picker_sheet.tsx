@@ -1,6 +1,10 @@
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
 import { Children, useCallback, useState, type ReactNode } from "react";
+import type { JsonObject } from "../../../core/json";
+import { useSlotCarrier } from "../../../core/slots";
+import { useWatch } from "../../../core/state";
 import {
   OvOptionChip,
   OvSheet,
@@ -15,9 +19,14 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerPickerRunnableCount } from "../model/ledger_picker";
+import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
+import type { StrategyLibrary } from "../model/strategy_library";
+import type { LedgerController } from "../state/ledger_controller";
+import { strategyLibraryProvider } from "../state/strategy_library_provider";
 import { ledgerPickCardSx, LedgerSavedRuleCard } from "./ledger_rule_cards";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
@@ -37,17 +46,49 @@ export function ledgerStrategyChangeLabel(count: number | null): string {
   return count === null || count <= 1 ? "更换策略" : `更换策略（共 ${count} 个）`;
 }
 
-/** What the picker closes with: a catalogue strategy, the rules marker, or a saved rule set. */
-export type LedgerPickerResult = LedgerStrategy | LedgerSavedRule;
+/** What the picker closes with: a catalogue strategy, the rules marker, a saved rule set, or a library entry's preselection. */
+export type LedgerPickerResult = LedgerStrategy | LedgerSavedRule | LedgerPreselect;
 
-export interface LedgerStrategyPickerInputs {
+/** The rules block as the library section asks for it: the sheet's own values unless given. */
+export type LedgerPickerRulesBlock = (options?: { readonly showRules?: boolean; readonly savedRules?: readonly LedgerSavedRule[] }) => ReactNode;
+
+/** The picker's pieces handed to a library section, so it can embed them. */
+export interface LedgerPickerParts {
   readonly catalog: LedgerCatalog;
-  /** What the workbench runs now; the rules marker while a custom rule set is in use. */
   readonly strategy: LedgerStrategy;
   readonly showRules: boolean;
   readonly rulesSelected: boolean;
+  readonly currentRules: JsonObject | null;
+  readonly currentParams: ReadonlyMap<string, string>;
   readonly savedRules: readonly LedgerSavedRule[];
+  readonly builtinBody: () => ReactNode;
+  readonly rulesBlock: LedgerPickerRulesBlock;
+  readonly fitSection: ReactNode;
+  readonly controller: LedgerController;
+  /** Library keys among the top rows of the last history check of the current window. */
+  readonly fitTopKeys: () => ReadonlySet<string>;
+  /** Closes the picker with a pick, or with nothing. */
+  readonly close: (result?: LedgerPickerResult) => void;
+}
+
+export type LedgerLibrarySectionBuilder = (parts: LedgerPickerParts) => ReactNode;
+
+export interface LedgerStrategyPickerInputs {
+  readonly catalog: LedgerCatalog;
+  /** Where present, the body of the sheet is this library section. */
+  readonly librarySection: LedgerLibrarySectionBuilder | null;
+  /** Parameter texts as typed: "fast" and "slow" for a strategy with custom periods, else one per catalogue parameter. */
+  readonly currentParams: ReadonlyMap<string, string>;
+  readonly controller: LedgerController;
+  readonly fitSection: ReactNode;
+  readonly fitTopKeys: () => ReadonlySet<string>;
+  readonly currentRules: JsonObject | null;
+  readonly rulesSelected: boolean;
+  readonly savedRules: readonly LedgerSavedRule[];
+  /** What the workbench runs now; the rules marker while a custom rule set is in use. */
+  readonly strategy: LedgerStrategy;
   readonly savedRuleId: string | null;
+  readonly showRules: boolean;
 }
 
 export type ShowLedgerStrategyPickerSheet = (inputs: LedgerStrategyPickerInputs) => Promise<LedgerPickerResult | undefined>;
@@ -55,7 +96,45 @@ export type ShowLedgerStrategyPickerSheet = (inputs: LedgerStrategyPickerInputs)
 /** `showLedgerStrategyPickerSheet`: settles with the pick, or undefined when closed without one. */
 export function useShowLedgerStrategyPickerSheet(): ShowLedgerStrategyPickerSheet {
   const show = useShowOvSheet();
-  return useCallback((inputs) => show<LedgerPickerResult>((sheet) => <LedgerStrategyPickerSheet sheet={sheet} {...inputs} />, { countAs: "daily_ledger_strategy" }), [show]);
+  const carry = useSlotCarrier();
+  return useCallback(
+    (inputs) => show<LedgerPickerResult>((sheet) => carry(<LedgerStrategyPickerSheet sheet={sheet} {...inputs} />), { countAs: "daily_ledger_strategy" }),
+    [show, carry],
+  );
+}
+
+/** The library while it reads as ok (null while loading, failed, unreadable or newer), whether it is loading without a value, and whether it is newer than the app reads. */
+export function useLedgerReadLibrary(): { readonly library: StrategyLibrary | null; readonly loading: boolean; readonly newer: boolean } {
+  const value = useWatch(strategyLibraryProvider);
+  const library = value.hasValue ? (value.value ?? null) : null;
+  return { library: library?.readState === "ok" ? library : null, loading: value.isLoading && !value.hasValue, newer: library?.readState === "newerVersion" };
+}
+
+/** The workbench's change-strategy button: it counts the library's entries once they are read, else the catalogue. */
+export function LedgerStrategyChangeButton({ count, onPressed }: { readonly count: number; readonly onPressed: (() => void) | null }) {
+  const cx = useOvStyleContext();
+  const { library, loading } = useLedgerReadLibrary();
+  const n = library !== null ? library.items.length : loading ? null : count;
+  return (
+    <Button data-testid="ledger-strategy-change" variant="outlined" startIcon={<SwapHoriz />} disabled={onPressed === null} onClick={onPressed ?? undefined} sx={[ovSecondaryButton(cx), ovTapTarget(cx)]}>
+      {ledgerStrategyChangeLabel(n)}
+    </Button>
+  );
+}
+
+function PickerNote({ text }: { readonly text: string }) {
+  const p = useOv().palette;
+  return (
+    <div data-testid="ledger-strategy-picker-note" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
+      {text}
+    </div>
+  );
+}
+
+/** The note with a library section: the library's counts once it reads as ok, the catalogue's otherwise. */
+function LibraryPickerNote({ count }: { readonly count: number }) {
+  const { library } = useLedgerReadLibrary();
+  return <PickerNote text={library === null ? ledgerPickerNote(count) : ledgerPickerNote(count, { items: library.items.length, runnable: ledgerPickerRunnableCount(library) })} />;
 }
 
 /** Children alternately left and right, in two top-aligned columns of equal width. */
@@ -100,8 +179,9 @@ export interface LedgerStrategyPickerSheetProps extends LedgerStrategyPickerInpu
   readonly sheet: OvSheetHandle<LedgerPickerResult>;
 }
 
-/** The daily ledger's strategy picker: custom rules, saved rule sets and the catalogue by category. */
-export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules, rulesSelected, savedRules, savedRuleId }: LedgerStrategyPickerSheetProps) {
+/** The daily ledger's strategy picker: custom rules, saved rule sets and the catalogue by category, or a library section over them. */
+export function LedgerStrategyPickerSheet(props: LedgerStrategyPickerSheetProps) {
+  const { sheet, catalog, strategy, showRules, rulesSelected, savedRules, savedRuleId, librarySection } = props;
   const ov = useOv();
   const cx = useOvStyleContext();
   const wide = useOvSheetIsWide();
@@ -125,9 +205,40 @@ export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules,
     />
   );
 
+  const rulesBlock: LedgerPickerRulesBlock = ({ showRules: rulesCard = showRules, savedRules: saved = savedRules } = {}) => {
+    if (!rulesCard && saved.length === 0) return null;
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {rulesCard && <LedgerRulesPickCard testId="ledger-strategy-rules" selected={rulesSelected} onTap={() => sheet.close(kRulesMarker)} />}
+        {saved.length > 0 && (
+          <>
+            <div data-testid="ledger-strategy-saved-title" role="heading" aria-level={3} style={{ fontSize: 15, fontWeight: 600 }}>
+              {`我保存的规则（${saved.length}）`}
+            </div>
+            <div style={{ fontSize: 12, color: ovCss(p.textDim) }}>保存在这台设备上；点一套就用它回测，规则会先过一遍服务端校验。</div>
+            {lay(saved.map((rule) => <LedgerSavedRuleCard key={rule.id} testId={`ledger-strategy-saved-${rule.id}`} rule={rule} selected={rule.id === savedRuleId} onTap={() => sheet.close(rule)} />))}
+          </>
+        )}
+      </div>
+    );
+  };
+
   const categories = catalog.categories;
   const shown = category === null ? catalog.strategies : catalog.inCategory(category);
-  const rulesBlock = showRules || savedRules.length > 0;
+  const builtinBody = () => (
+    <>
+      {rulesBlock()}
+      {categories.length > 1 && (
+        <div data-testid="ledger-strategy-categories" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+          <OvOptionChip testId="ledger-strategy-cat-all" label={`全部 ${catalog.strategies.length}`} selected={category === null} onSelected={() => setCategory(null)} />
+          {categories.map((name, i) => (
+            <OvOptionChip key={name} testId={`ledger-strategy-cat-${i}`} label={`${name} ${catalog.inCategory(name).length}`} selected={category === name} onSelected={() => setCategory(name)} />
+          ))}
+        </div>
+      )}
+      {lay(shown.map(card))}
+    </>
+  );
   const footer = (
     <div style={{ display: "flex", justifyContent: "flex-end" }}>
       <Button data-testid="ledger-strategy-picker-close" variant="outlined" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={() => sheet.close()}>
@@ -135,38 +246,29 @@ export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules,
       </Button>
     </div>
   );
+  const parts: LedgerPickerParts = {
+    catalog,
+    strategy,
+    showRules,
+    rulesSelected,
+    currentRules: props.currentRules,
+    currentParams: props.currentParams,
+    savedRules,
+    builtinBody,
+    rulesBlock,
+    fitSection: props.fitSection,
+    controller: props.controller,
+    fitTopKeys: props.fitTopKeys,
+    close: (result) => sheet.close(result),
+  };
   return (
     <OvSheet footer={footer} maxHeightFactor={0.86}>
       <div data-testid="ledger-strategy-picker" style={{ display: "flex", flexDirection: "column", gap: 12, color: ovCss(p.text) }}>
         <div role="heading" aria-level={2} style={{ fontSize: 21, fontWeight: 700 }}>
           策略库
         </div>
-        <div data-testid="ledger-strategy-picker-note" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
-          {ledgerPickerNote(catalog.strategies.length)}
-        </div>
-        {rulesBlock && (
-          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-            {showRules && <LedgerRulesPickCard testId="ledger-strategy-rules" selected={rulesSelected} onTap={() => sheet.close(kRulesMarker)} />}
-            {savedRules.length > 0 && (
-              <>
-                <div data-testid="ledger-strategy-saved-title" role="heading" aria-level={3} style={{ fontSize: 15, fontWeight: 600 }}>
-                  {`我保存的规则（${savedRules.length}）`}
-                </div>
-                <div style={{ fontSize: 12, color: ovCss(p.textDim) }}>保存在这台设备上；点一套就用它回测，规则会先过一遍服务端校验。</div>
-                {lay(savedRules.map((rule) => <LedgerSavedRuleCard key={rule.id} testId={`ledger-strategy-saved-${rule.id}`} rule={rule} selected={rule.id === savedRuleId} onTap={() => sheet.close(rule)} />))}
-              </>
-            )}
-          </div>
-        )}
-        {categories.length > 1 && (
-          <div data-testid="ledger-strategy-categories" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-            <OvOptionChip testId="ledger-strategy-cat-all" label={`全部 ${catalog.strategies.length}`} selected={category === null} onSelected={() => setCategory(null)} />
-            {categories.map((name, i) => (
-              <OvOptionChip key={name} testId={`ledger-strategy-cat-${i}`} label={`${name} ${catalog.inCategory(name).length}`} selected={category === name} onSelected={() => setCategory(name)} />
-            ))}
-          </div>
-        )}
-        {lay(shown.map(card))}
+        {librarySection === null ? <PickerNote text={ledgerPickerNote(catalog.strategies.length)} /> : <LibraryPickerNote count={catalog.strategies.length} />}
+        {librarySection === null ? builtinBody() : librarySection(parts)}
       </div>
     </OvSheet>
   );

@@ -4,36 +4,16 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
 import { kLibraryFavsPref } from "../model/library_favorites";
-import { libraryFavoritesProvider, strategyLibraryProvider } from "./strategy_library_providers";
+import { libraryFavoritesProvider } from "./strategy_library_providers";
 
 async function mount(stored?: string) {
   localStorage.clear();
   const prefs = await PrefsStore.create();
   if (stored !== undefined) await prefs.setString(kLibraryFavsPref, stored);
-  const t = repositoryAnswering(() => envelope({ rev: "r", items: [{ key: "a", name: "甲" }] }));
-  const auth = new StubAuth("unauthenticated");
-  const container = new ProviderContainer({
-    overrides: [
-      prefsProvider.overrideWithValue(prefs),
-      authControllerProvider.overrideWith(() => auth),
-      strategyLibraryRepositoryProvider.overrideWithValue(new ApiStrategyLibraryRepository(t.client)),
-    ],
-  });
-  return { ...t, prefs, auth, container, favs: container.read(libraryFavoritesProvider.notifier) };
+  const container = new ProviderContainer({ overrides: [prefsProvider.overrideWithValue(prefs), authControllerProvider.overrideWith(() => new StubAuth("unauthenticated"))] });
+  return { prefs, container, favs: container.read(libraryFavoritesProvider.notifier) };
 }
-
-describe("strategyLibraryProvider", () => {
-  it("fetches again when the user signs in, keeping the same catalogue for the same revision", async () => {
-    const t = await mount();
-    const first = await t.container.read(strategyLibraryProvider.future);
-    t.auth.become("authenticated");
-    expect(await t.container.read(strategyLibraryProvider.future)).toBe(first);
-    expect(t.sent).toHaveLength(2);
-  });
-});
 
 describe("LibraryFavorites", () => {
   it("loads the stored keys and writes each change, newest first", async () => {

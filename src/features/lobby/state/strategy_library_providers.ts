@@ -1,20 +1,9 @@
-import { authControllerProvider } from "../../../core/auth";
 import { openExternal } from "../../../core/platform";
-import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { encodeJson } from "../../../core/json";
-import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
 import { kLibraryFavsPref, libraryFavoritesAfterToggle, parseLibraryFavorites } from "../model/library_favorites";
 import type { StrategyLibrary } from "../../ledger";
-
-/** The catalogue, kept for the app's life; fetched again across a sign-in or sign-out. */
-export const strategyLibraryProvider = futureProvider<StrategyLibrary>(
-  (ref) => {
-    ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
-    return ref.watch(strategyLibraryRepositoryProvider).fetch();
-  },
-  { name: "strategyLibraryProvider" },
-);
 
 /** The starred entry keys, newest first; kept on the device only. */
 export class LibraryFavorites extends Notifier<readonly string[]> {

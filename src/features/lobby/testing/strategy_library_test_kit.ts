@@ -1,6 +1,5 @@
 import type { Override } from "../../../core/state";
-import { strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "../data/strategy_library_repository";
-import type { StrategyLibrary } from "../../ledger";
+import { strategyLibraryRepositoryProvider, type StrategyLibrary, type StrategyLibraryRepository } from "../../ledger";
 
 /** A catalogue source answering in turn; the last answer repeats. */
 export class FakeStrategyLibrary implements StrategyLibraryRepository {

@@ -1,4 +1,5 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import { loginLocationFor } from "../../auth";
 import type { HomePartsSlot } from "../../home";
 import type { LedgerLibrarySlot } from "../../ledger";
 import type { MyStrategiesPartsSlot } from "../../signals";
@@ -8,6 +9,7 @@ import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import { kLobbyHomeParts } from "./home_parts";
 import { LibStatusBadge, LibStatusMark } from "./lib_status_badge";
 import { StrategyLibraryEntry } from "./strategy_library_entry";
+import { useShowStrategyLibrarySheet } from "./strategy_library_sheet";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 import { ovTopBarActions } from "./top_bar_actions";
 
@@ -20,7 +22,12 @@ export const lobbyBindings: OvFeatureBindings = {
       peekEntry: <StrategyPeekEntry />,
       libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
     }),
-    fillSlot<LedgerLibrarySlot>("ledger.library", { statusMark: (status, label) => <LibStatusMark status={status} label={label} /> }),
+    fillSlot<LedgerLibrarySlot>("ledger.library", {
+      statusMark: (status, label) => <LibStatusMark status={status} label={label} />,
+      useShowEntrySheet: useShowStrategyLibrarySheet,
+      libraryLocation: "/strategy-library",
+      loginLocation: loginLocationFor,
+    }),
     fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],

@@ -7,7 +7,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { StrategyLibrary } from "../../ledger";
-import { strategyLibraryProvider } from "../state/strategy_library_providers";
+import { strategyLibraryProvider } from "../../ledger";
 import { renderLobbyUi, withElementWidth } from "../testing/lobby_test_kit";
 import { FakeStrategyLibrary } from "../testing/strategy_library_test_kit";
 import { StrategyLibraryPage } from "./strategy_library_page";

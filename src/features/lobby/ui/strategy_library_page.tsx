@@ -35,7 +35,8 @@ import {
 import { LibStatus, type LibItem, type StrategyLibrary } from "../../ledger";
 import { libraryFavoritesPresentIn } from "../model/library_favorites";
 import { librarySearchTokens, matchLibrary } from "../model/library_search";
-import { libraryFavoritesProvider, strategyLibraryProvider } from "../state/strategy_library_providers";
+import { strategyLibraryProvider } from "../../ledger";
+import { libraryFavoritesProvider } from "../state/strategy_library_providers";
 import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge } from "./lib_status_badge";
 import { StrategyLibrarySkeleton } from "./lobby_skeleton";

@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { StrategyLibrary } from "../../ledger";
+import { StrategyLibrary } from "../model/strategy_library";
 
 /** Where the classic strategy catalogue comes from. */
 export interface StrategyLibraryRepository {
