@@ -10,6 +10,7 @@ import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
+import { useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -124,6 +125,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const capabilities = useWatch(ledgerCapabilitiesProvider);
   const controller = useWatch(ledgerControllerProvider);
   const signals = (slots.useSignals ?? useNoSignals)();
+  const scanGate = useLedgerScanGate();
+  const neighborsGate = useLedgerNeighborsGate();
   if (owner.status === "unknown") return <HubLoading leading={leading} />;
   if (owner.status !== "authenticated") return <>{patternPage}</>;
   if (capabilities.isLoading && !capabilities.hasValue) return <HubLoading leading={leading} />;
@@ -171,9 +174,9 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       howtoAskLink={howtoAskLink}
       practiceLinkFor={null}
       scanCaps={caps.scanOffer}
-      scanGate={null}
+      scanGate={scanGate}
       neighborsCaps={caps.neighborsOffer}
-      neighborsGate={null}
+      neighborsGate={neighborsGate}
       preselect={preselect}
       ledgerRun={ledgerRun}
       futuresBuilder={futuresBuilder}

@@ -22,6 +22,7 @@ import { ledgerPreflightReason, ledgerReason } from "../model/ledger_reason";
 import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState, type LedgerFormField, type LedgerTextField } from "./daily_ledger_view_state";
+import { LedgerScanEntrySection } from "./ledger_scan_entry";
 
 const errorIcon = <ErrorOutline />;
 
@@ -557,6 +558,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
       )}
       <AssetBlock state={state} journal={journal} />
       <StrategyFields state={state} width={width} />
+      <LedgerScanEntrySection state={state} />
       <ParameterGrid testId="ledger-grid-dates" width={width}>
         {[<DateField key="start" state={state} which="start" />, <DateField key="end" state={state} which="end" />]}
       </ParameterGrid>

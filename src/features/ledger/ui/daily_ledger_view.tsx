@@ -80,6 +80,8 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
   futuresRun: props.futuresRun,
   futuresMode: props.futuresMode,
   futuresModeLocation: props.futuresModeLocation,
+  scanCaps: props.scanCaps,
+  scanGate: props.scanGate,
 });
 
 type AssetClass = LedgerAssetKind | "futures";
