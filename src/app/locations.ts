@@ -2,7 +2,7 @@ import { kScenarioIdShape } from "../api/train/home";
 import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
 import { savedRunLocation } from "../features/backtest";
-import { observationPlanLocation, type LedgerPreselect } from "../features/ledger";
+import { observationPlanLocation } from "../features/ledger";
 export { researchRunLocation } from "../features/research";
 export { ruleStrategyLocation } from "../features/rules_lab";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
@@ -100,9 +100,7 @@ export function ledgerRunLocation(runId: string): string {
   return locationOf(ledgerRoutes.hub.path, { ledgerRun: runId });
 }
 
-export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
-  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
-}
+export { ledgerPreselectLocation } from "../features/ledger";
 
 export function stockJournalLocation(code: string, name: string, ledgerRun?: string | null): string {
   const query: Record<string, string> = { code };

@@ -12,7 +12,7 @@ export { ledgerEquityAxisWidth } from "./model/ledger_axis";
 export { LedgerError } from "./model/ledger_error";
 export { LedgerObservationResume, LedgerObservationResumeStage } from "./model/ledger_observation_resume";
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
-export { observationPlanLocation } from "./model/ledger_locations";
+export { ledgerPreselectLocation, observationPlanLocation } from "./model/ledger_locations";
 export { ledgerPreselectParams, ledgerPreselectParamText } from "./model/ledger_preselect";
 export { ledgerDefaultRange } from "./model/ledger_window";
 export { LibSystem } from "./model/lib_system";

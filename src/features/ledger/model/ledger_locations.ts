@@ -1,7 +1,13 @@
 import { locationOf } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
 import type { BacktestDemoAsset } from "./backtest_demo_asset";
+import type { LedgerPreselect } from "./ledger_preselect";
 import { ledgerRoutes } from "../ui/routes";
+
+/** The hub with a preselection's query keys. */
+export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
+  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
+}
 
 /** A saved observation plan's page, its id as one encoded path segment. */
 export function observationPlanLocation(id: string): string {

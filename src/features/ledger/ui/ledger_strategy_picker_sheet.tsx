@@ -15,6 +15,7 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
+import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
@@ -37,8 +38,8 @@ export function ledgerStrategyChangeLabel(count: number | null): string {
   return count === null || count <= 1 ? "更换策略" : `更换策略（共 ${count} 个）`;
 }
 
-/** What the picker closes with: a catalogue strategy, the rules marker, or a saved rule set. */
-export type LedgerPickerResult = LedgerStrategy | LedgerSavedRule;
+/** What the picker closes with: a catalogue strategy, the rules marker, a saved rule set, or a library entry's preselection. */
+export type LedgerPickerResult = LedgerStrategy | LedgerSavedRule | LedgerPreselect;
 
 export interface LedgerStrategyPickerInputs {
   readonly catalog: LedgerCatalog;
@@ -48,6 +49,8 @@ export interface LedgerStrategyPickerInputs {
   readonly rulesSelected: boolean;
   readonly savedRules: readonly LedgerSavedRule[];
   readonly savedRuleId: string | null;
+  /** The history check, given the way to close the picker with a pick; none where the server offers no library scan. */
+  readonly fitSection?: ((close: (preselect?: LedgerPreselect) => void) => ReactNode) | null;
 }
 
 export type ShowLedgerStrategyPickerSheet = (inputs: LedgerStrategyPickerInputs) => Promise<LedgerPickerResult | undefined>;
@@ -101,7 +104,7 @@ export interface LedgerStrategyPickerSheetProps extends LedgerStrategyPickerInpu
 }
 
 /** The daily ledger's strategy picker: custom rules, saved rule sets and the catalogue by category. */
-export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules, rulesSelected, savedRules, savedRuleId }: LedgerStrategyPickerSheetProps) {
+export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules, rulesSelected, savedRules, savedRuleId, fitSection = null }: LedgerStrategyPickerSheetProps) {
   const ov = useOv();
   const cx = useOvStyleContext();
   const wide = useOvSheetIsWide();
@@ -144,6 +147,7 @@ export function LedgerStrategyPickerSheet({ sheet, catalog, strategy, showRules,
         <div data-testid="ledger-strategy-picker-note" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
           {ledgerPickerNote(catalog.strategies.length)}
         </div>
+        {fitSection?.((preselect) => sheet.close(preselect))}
         {rulesBlock && (
           <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
             {showRules && <LedgerRulesPickCard testId="ledger-strategy-rules" selected={rulesSelected} onTap={() => sheet.close(kRulesMarker)} />}
