@@ -289,6 +289,35 @@ describe("daily ledger runs", () => {
       expect(caps.scan).toMatchObject({ version: 1, min_sessions: 120 });
     });
 
+    it("runs the library's runnable versions beside the catalogue when asked, each naming its entries", async () => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, include_library: true });
+      expect(status).toBe(200);
+      const rows = (body.data as { rows: Data[] }).rows;
+      const versions = rows.filter((r) => r.ref !== undefined);
+      const named = versions.map((r) => `${(r.ref as Data).system}:${(r.ref as Data).id} ${(r.library_keys as string[]).join(",")}`);
+      expect(named.sort()).toEqual(["daily_ledger:channel_break turtle", "daily_ledger:ma_trend ma_trend_filter", "daily_ledger:sma_cross dual_ma", "daily_ledger_rules:boll_breakout boll_break", "daily_ledger_rules:ema_cross dual_ma"]);
+      expect(versions.every((r) => r.status === "ok" && typeof (r.is as Data).period_return === "string")).toBe(true);
+      const returns = rows.map((r) => Number((r.is as Data).period_return));
+      expect(returns).toEqual([...returns].sort((a, b) => b - a));
+      expect(rows.map((r) => r.in_top)).toEqual(rows.map((_, i) => i < 3));
+      const plain = (await send("POST", "/api/train/daily-ledger/scan", window)).body.data as { rows: Data[] };
+      expect(plain.rows.some((r) => r.ref !== undefined || r.library_keys !== undefined)).toBe(false);
+      const caps = (await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { scan: Data };
+      expect(caps.scan).toMatchObject({ library: true, top_k: 3 });
+    });
+
+    it("asks a guest to sign in", async () => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", window, jsonHeaders({ guest: "g-scan-guest-0001" }));
+      expect([status, body.code]).toEqual([401, "needs_login"]);
+    });
+
+    it("counts scans and neighbourhood checks against one daily allowance", async () => {
+      const small = { ...window, start: "2023-06-01", config: { kind: "catalog", strategy_id: "sma_cross", params: {} }, axes: [{ path: "/params/fast" }], span: 1 };
+      for (let i = 0; i < 20; i++) expect((await send("POST", "/api/train/daily-ledger/neighbors", small)).status).toBe(200);
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", window);
+      expect([status, body.code]).toEqual([429, "daily_limit"]);
+    });
+
     it("refuses a window too short with the sessions it has and an earlier start", async () => {
       const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, start: "2023-09-01" });
       const details = body.data as Data;

@@ -192,7 +192,8 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   const checks = world.state(kLedgerChecks);
 
   app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = await identity.userId(c.req.raw);
+    if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
     return reply(checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 

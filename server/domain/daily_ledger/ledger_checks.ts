@@ -4,7 +4,9 @@ import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import { kTrainingEngine } from "../../engine/training_engine.js";
+import { checkRules } from "./ledger_rules.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kStrategyLibrary, type StrategyLibraryDocument } from "../strategy_library/strategy_library.js";
 
 type Json = Record<string, unknown>;
 
@@ -84,8 +86,60 @@ function holdLeg(series: LedgerSeries, start: string, end: string): { readonly r
   return { ret, json: { period_return: fraction(ret), max_drawdown: fraction(worst) } };
 }
 
+/** A library version the scan runs beside the catalogue: what it is called and how the ledger engine runs it. */
+export interface LibraryScanEntry {
+  readonly system: "daily_ledger" | "daily_ledger_rules";
+  readonly id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly keys: readonly string[];
+  /** The row's strategy id: the catalogue's where the engine runs the same strategy, else the library's own. */
+  readonly strategyId: string;
+  readonly over: Partial<LedgerSpecInput>;
+}
+
+const textOf = (value: number | undefined, fallback: number): string => String(value ?? fallback);
+
+/** How the engine runs a daily_ledger library version; null for one it does not know. */
+function ledgerVersion(id: string, params: Readonly<Record<string, number>>): { readonly strategyId: string; readonly over: Partial<LedgerSpecInput> } | null {
+  switch (id) {
+    case "sma_cross":
+      return { strategyId: "sma_cross", over: { strategy_id: "sma_cross", fast: params.fast ?? 10, slow: params.slow ?? 40 } };
+    case "channel_break":
+      // The same closes against the prior highs and lows as the catalogue's channel breakout.
+      return { strategyId: "channel_break", over: { strategy_id: "donchian_breakout", params: { entry: textOf(params.entry_n, 20), exit: textOf(params.exit_n, 10) } } };
+    case "ma_trend":
+      return { strategyId: "ma_trend", over: { strategy_id: "ma_price_cross", params: { period: textOf(params.ma, 20) } } };
+    default:
+      return null;
+  }
+}
+
+/** The library's directly runnable versions, one per system and id, with every entry that lists it. */
+export function libraryScanEntries(document: StrategyLibraryDocument): readonly LibraryScanEntry[] {
+  const out: LibraryScanEntry[] = [];
+  for (const item of document.items)
+    for (const ref of [...(item.impl ?? []), ...(item.related ?? [])]) {
+      if (ref.system !== "daily_ledger" && ref.system !== "daily_ledger_rules") continue;
+      const known = out.findIndex((entry) => entry.system === ref.system && entry.id === ref.id);
+      if (known >= 0) {
+        if (!out[known].keys.includes(item.key)) out[known] = { ...out[known], keys: [...out[known].keys, item.key] };
+        continue;
+      }
+      const version =
+        ref.system === "daily_ledger"
+          ? ledgerVersion(ref.id, ref.params ?? {})
+          : checkRules(ref.config).rules === null
+            ? null
+            : { strategyId: "rules", over: { strategy_id: "rules", rules: ref.config } };
+      if (version === null) continue;
+      out.push({ system: ref.system, id: ref.id, title: (ref.label ?? item.name).slice(0, 40), category: item.category.slice(0, 24), keys: [item.key], ...version });
+    }
+  return Object.freeze(out);
+}
+
 /** Every catalogue strategy over the window, ranked on its earlier part and checked on the later one, against buy and hold. */
-export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }): LedgerAnswer {
+export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }, library: readonly LibraryScanEntry[] = []): LedgerAnswer {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
   const { bars } = windowBars(series, input.start, input.end);
@@ -95,12 +149,20 @@ export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { r
   const [start, isEnd, oosStart, end] = [bars[0].date, bars[isSessions - 1].date, bars[isSessions].date, bars[bars.length - 1].date];
   const holdIs = holdLeg(series, start, isEnd);
   const holdOos = holdLeg(series, oosStart, end);
-  const scanned = kLedgerStrategies.map((entry) => {
-    const over = { strategy_id: entry.id, ...(entry.custom_ma_periods === true ? { fast: 10, slow: 40 } : {}) };
-    return { entry, is: legOf(specOf(input, start, isEnd, over), series, holdIs.ret), oos: legOf(specOf(input, oosStart, end, over), series, holdOos.ret) };
-  });
+  const legs = (over: Partial<LedgerSpecInput>) => ({ is: legOf(specOf(input, start, isEnd, over), series, holdIs.ret), oos: legOf(specOf(input, oosStart, end, over), series, holdOos.ret) });
+  const catalogue = kLedgerStrategies.map((entry) => ({
+    key: entry.id,
+    row: { strategy_id: entry.id, title: entry.title, category: entry.category },
+    ...legs({ strategy_id: entry.id, ...(entry.custom_ma_periods === true ? { fast: 10, slow: 40 } : {}) }),
+  }));
+  const versions = library.map((entry) => ({
+    key: `${entry.system}:${entry.id}`,
+    row: { strategy_id: entry.strategyId, title: entry.title, category: entry.category, ref: { system: entry.system, id: entry.id }, library_keys: entry.keys },
+    ...legs(entry.over),
+  }));
+  const scanned = [...catalogue, ...versions];
   const ranked = [...scanned].sort((a, b) => b.is.ret - a.is.ret);
-  const top = new Set(ranked.slice(0, kScanCaps.top_k).map((row) => row.entry.id));
+  const top = new Set(ranked.slice(0, kScanCaps.top_k).map((row) => row.key));
   const isReturns = scanned.map((row) => row.is.ret);
   return ok({
     schema_version: "daily_ledger.scan.v1",
@@ -112,16 +174,7 @@ export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { r
     },
     disclaimer: "历史体检只说明这些策略在过去这段行情里的表现，不代表未来；排名只用了前段数据，后段留作对照。",
     baseline: { label: "买入持有", is: holdIs.json, oos: holdOos.json },
-    rows: ranked.map((row) => ({
-      strategy_id: row.entry.id,
-      title: row.entry.title,
-      category: row.entry.category,
-      status: "ok",
-      is: row.is.json,
-      in_top: top.has(row.entry.id),
-      ...(top.has(row.entry.id) ? { oos: row.oos.json } : {}),
-      ref: { system: "daily_ledger", id: row.entry.id },
-    })),
+    rows: ranked.map((row) => ({ ...row.row, status: "ok", is: row.is.json, in_top: top.has(row.key), ...(top.has(row.key) ? { oos: row.oos.json } : {}) })),
     summary: {
       top_k: kScanCaps.top_k,
       is_best_return: fraction(Math.max(...isReturns)),
@@ -257,20 +310,26 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
 }
 
 /**
- * Scans and neighbourhood checks of the signed-in users, both counted against one daily limit per
- * Shanghai day. A check waits while the user's unfinished blind game plays the same instrument.
+ * Scans and neighbourhood checks of the signed-in users. Both draw on one count per user and Shanghai
+ * day, each kind refused once the count reaches its own limit. A check waits while the user's
+ * unfinished blind game plays the same instrument.
  */
 export class LedgerChecks {
   readonly #used = new Map<string, number>();
+  readonly #library: readonly LibraryScanEntry[];
 
   constructor(
     private readonly _runs: LedgerRuns,
     private readonly _nowMs: () => number,
     private readonly _blindCode: (owner: string) => string | null,
-  ) {}
+    library: StrategyLibraryDocument,
+  ) {
+    this.#library = libraryScanEntries(library);
+  }
 
-  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string }): LedgerAnswer {
-    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input));
+  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string; readonly include_library?: boolean }): LedgerAnswer {
+    const library = input.include_library === true ? this.#library : [];
+    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input, library));
   }
 
   neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer {
@@ -295,5 +354,5 @@ export class LedgerChecks {
 
 export const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
   const engine = world.state(kTrainingEngine);
-  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner));
+  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document);
 });

@@ -22,7 +22,7 @@ export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receip
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
 export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./model/ledger_catalog";
 export { ledgerPreflightReason, ledgerReason } from "./model/ledger_reason";
-export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySheetOpener, LedgerLibrarySlot, LedgerLibrarySlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
+export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySheetOpener, LedgerLibrarySlot, LedgerLibrarySlots, LedgerLoginSlot, LedgerLoginSlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
 export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";

@@ -5,6 +5,7 @@ import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
 import type { InstrumentLoginSlot } from "../../instrument";
 import type { JournalLoginSlot } from "../../journal";
+import type { LedgerLoginSlot } from "../../ledger";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { PortfolioLoginSlot } from "../../portfolio_backtest";
@@ -32,7 +33,7 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
   );
 }
 
-/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's, the terminal's and its full page's sign-in prompts; where the research and portfolio pages send the signed out; the guest-claim strip of the learning pages. */
+/** The login dialog in front of the review's, the analyst's, the lobby's, the home page's, the profile's, the terminal's, its full page's and the ledger checks' sign-in prompts; where the research and portfolio pages send the signed out; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
@@ -44,6 +45,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: useLoginOpener }),
     fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: useLoginOpener }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),

@@ -4,6 +4,11 @@ import type { BacktestDemoAsset } from "./backtest_demo_asset";
 import type { LedgerPreselect } from "./ledger_preselect";
 import { ledgerRoutes } from "../ui/routes";
 
+/** The hub with a preselection's query keys. */
+export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
+  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
+}
+
 /** A saved observation plan's page, its id as one encoded path segment. */
 export function observationPlanLocation(id: string): string {
   return ovLocationPrefix(ledgerRoutes.observation) + encodeURIComponent(id);
@@ -23,9 +28,4 @@ export function backtestDemoLocation(from: string | null | undefined, options: {
   if (back !== ledgerRoutes.hub.path) query.from = back;
   if (options.asset === "futures") query.asset = "futures";
   return locationOf(ledgerRoutes.demo.path, query);
-}
-
-/** The backtest hub with a preselection in its query. */
-export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
-  return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
 }

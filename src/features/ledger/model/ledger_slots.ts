@@ -93,3 +93,10 @@ export interface LedgerLibrarySlots {
 }
 
 export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;
+
+/** The login dialog in front of the ledger's server checks, with the sentence it shows. */
+export interface LedgerLoginSlots {
+  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+}
+
+export type LedgerLoginSlot = OvSlot<"ledger.login", LedgerLoginSlots>;

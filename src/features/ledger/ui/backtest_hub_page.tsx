@@ -17,6 +17,7 @@ import { useShowLedgerRuleBuilder, type ShowLedgerRuleBuilder } from "./ledger_r
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 
 const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
+import { useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -139,6 +140,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const controller = useWatch(ledgerControllerProvider);
   const signals = (slots.useSignals ?? useNoSignals)();
   const showRuleBuilder = useShowLedgerRuleBuilder();
+  const scanGate = useLedgerScanGate();
+  const neighborsGate = useLedgerNeighborsGate();
   if (owner.status === "unknown") return <HubLoading leading={leading} />;
   if (owner.status !== "authenticated") return <>{patternPage}</>;
   if (capabilities.isLoading && !capabilities.hasValue) return <HubLoading leading={leading} />;
@@ -186,9 +189,9 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       howtoAskLink={howtoAskLink}
       practiceLinkFor={null}
       scanCaps={caps.scanOffer}
-      scanGate={null}
+      scanGate={scanGate}
       neighborsCaps={caps.neighborsOffer}
-      neighborsGate={null}
+      neighborsGate={neighborsGate}
       preselect={preselect}
       ledgerRun={ledgerRun}
       futuresBuilder={futuresBuilder}

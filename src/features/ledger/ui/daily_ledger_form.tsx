@@ -24,6 +24,7 @@ import { LedgerStrategy } from "../model/ledger_strategy";
 import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState, type LedgerFormField, type LedgerTextField } from "./daily_ledger_view_state";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { LedgerStrategySection } from "./ledger_strategy_section";
+import { LedgerScanEntrySection } from "./ledger_scan_entry";
 
 const errorIcon = <ErrorOutline />;
 
@@ -567,6 +568,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
       )}
       <AssetBlock state={state} journal={journal} />
       <LedgerStrategySection state={state} librarySection={librarySection} params={state.ruleSelection === null && hasParameters(state) ? <StrategyFields state={state} width={width} /> : null} />
+      <LedgerScanEntrySection state={state} />
       {neighborsEntry}
       <ParameterGrid testId="ledger-grid-dates" width={width}>
         {[<DateField key="start" state={state} which="start" />, <DateField key="end" state={state} which="end" />]}

@@ -87,6 +87,8 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
   futuresModeLocation: props.futuresModeLocation,
   supportsRules: props.supportsRules,
   ruleBuilder: props.ruleBuilder,
+  scanCaps: props.scanCaps,
+  scanGate: props.scanGate,
 });
 
 type AssetClass = LedgerAssetKind | "futures";

@@ -11,7 +11,22 @@ import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesValidationJson, kLedgerRunJson, kLedgerSpecJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction } from "../model/ledger_scan";
+import {
+  FakeLedgerRepository,
+  kLedgerAssetJson,
+  kLedgerCatalogJson,
+  kLedgerPreflightJson,
+  kLedgerReportJson,
+  kLedgerRulesValidationJson,
+  kLedgerRunJson,
+  kLedgerScanCapsJson,
+  kLedgerScanJson,
+  kLedgerSpecJson,
+  type LedgerCall,
+} from "../testing/ledger_test_kit";
+import { ledgerScanSuggestStart } from "../model/ledger_scan_failure";
+import type { LedgerScanSheetInputs } from "./ledger_scan_sheet";
 import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -539,3 +554,73 @@ describe("DailyLedgerViewState strategy choices", () => {
     expect([picker.strategy.strategyId, [...picker.currentParams], picker.savedRules.map((r) => r.id)]).toEqual(["rules", [["fast", " 5"], ["slow", "40"]], ["00000001"]]);
   });
 });
+
+describe("DailyLedgerViewState: the strategy history scan", () => {
+  const caps = LedgerScanCaps.tryParse(kLedgerScanCapsJson)!;
+  const asset = LedgerAsset.fromJson(kLedgerAssetJson);
+  const scanResult = LedgerScanResult.tryParse(kLedgerScanJson)!;
+
+  /** A workbench with an asset chosen; the sheet answers `action` and records what it was shown. */
+  function scanning(gate: (() => Promise<boolean>) | null = null, answers: Answers = { scan: () => scanResult }) {
+    const h = harness(answers, { scanCaps: caps, scanGate: gate });
+    h.state.mount();
+    h.state.selectAsset(asset);
+    const shown: LedgerScanSheetInputs[] = [];
+    let action: LedgerScanAction | undefined;
+    const show = async (inputs: LedgerScanSheetInputs) => {
+      shown.push(inputs);
+      return action;
+    };
+    return { ...h, shown, show, answerWith: (next: LedgerScanAction | undefined) => void (action = next) };
+  }
+
+  it("shows the entry only with an asset and valid, ordered days", () => {
+    const h = scanning();
+    expect(h.state.scanVisible).toBe(true);
+    h.state.editDate("start", "2024-07-01");
+    expect(h.state.scanVisible).toBe(false);
+    expect(harness({}, { scanCaps: null }).state.scanVisible).toBe(false);
+  });
+
+  it("opens on the too-short failure with a suggested start and sends nothing; taking the start moves the form", async () => {
+    const h = scanning();
+    h.state.editDate("start", "2024-03-01");
+    h.answerWith(new LedgerScanUseStart("2023-11-17"));
+    await h.state.startScan(h.show);
+    const preset = h.shown[0].presetFailure;
+    expect([preset?.kind, preset?.minSessions, preset?.suggestStart, h.calls("scan")]).toEqual(["windowTooShort", 120, ledgerSuggest("2024-06-07"), 0]);
+    expect([h.state.start.text, h.state.datesChosen, h.state.scanBusy]).toEqual(["2023-11-17", true, false]);
+  });
+
+  it("scans the form's range without the library, switches to a picked row's strategy and clears the scan on close", async () => {
+    const h = scanning();
+    h.state.fast.text = "7";
+    h.answerWith(new LedgerScanUseStrategy(LedgerStrategy.fromJson("sma_cross")));
+    await h.state.startScan(h.show);
+    expect(h.repository.calls.find((c) => c.name === "scan")?.args[0]).toEqual(new LedgerScanRequest("stock", "600519.SH", "2023-06-08", "2024-06-07", "100000", false));
+    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.fast.text]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
+  });
+
+  it.each([
+    ["a refused gate", async () => false, "100000", []],
+    ["a cash that is not an amount", null, "abc", ["模拟本金不是有效金额，先改一下再做体检。"]],
+  ])("starts nothing after %s", async (_name, gate, cash, snacks) => {
+    const h = scanning(gate);
+    h.state.cash.text = cash;
+    await h.state.startScan(h.show);
+    expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scanBusy]).toEqual([0, 0, snacks, false]);
+  });
+
+  it("keeps the picker's library scan when its table closes, and marks its top entries while the range matches", async () => {
+    const h = scanning(null, { scan: () => LedgerScanResult.tryParse({ ...kLedgerScanJson, manifest: { ...(kLedgerScanJson.manifest as JsonObject), window: { start: "2023-06-08", end: "2024-06-07", sessions: 484 } } })! });
+    await h.controller.scan(h.state.fitRequest()!);
+    await h.state.openScanTable(h.show);
+    expect([h.controller.scanPhase, [...h.state.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
+    h.state.editDate("start", "2023-07-03");
+    expect(h.state.fitTopKeys().size).toBe(0);
+  });
+});
+
+function ledgerSuggest(end: string): string | null {
+  return ledgerScanSuggestStart(end, 120, "2015-01-05");
+}

@@ -11,7 +11,13 @@ import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode, type LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
+import { ledgerPreflightReason } from "../model/ledger_reason";
+import { LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanCaps } from "../model/ledger_scan";
+import { LedgerScanFailure, ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
+import { ledgerFitMatchesRequest, ledgerFitTopLibraryKeys } from "../model/ledger_fit";
 import type { LedgerController } from "../state/ledger_controller";
+import { ledgerScanEntryHintPlan, type LedgerScanEntryHintPlan } from "./ledger_scan_entry_hint";
+import type { ShowLedgerScanSheet } from "./ledger_scan_sheet";
 import { ledgerCashError, ledgerEndError, ledgerFastError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError, ledgerValidDay } from "./daily_ledger_checks";
 
 /** One editable text of the form; listeners hear every change. */
@@ -76,6 +82,10 @@ export interface DailyLedgerStateInputs {
   readonly supportsRules: boolean;
   /** Opens the rule builder on a config (none: an empty one); settles with the chosen rule set, or null. */
   readonly ruleBuilder: LedgerRuleBuilderOpener | null;
+  /** The strategy history scan where the server offers it. */
+  readonly scanCaps?: LedgerScanCaps | null;
+  /** The scan's login gate; without one a scan starts directly. */
+  readonly scanGate?: (() => Promise<boolean>) | null;
 }
 
 export type LedgerRuleBuilderOpener = (initial: JsonObject | null) => Promise<LedgerRuleSelection | null>;
@@ -205,6 +215,8 @@ export class DailyLedgerViewState {
   checked = false;
   /** The receipt layout's run list is open. */
   historyOpen = false;
+  /** A scan start or the scan table is under way. */
+  scanBusy = false;
 
   private _historySheet: OvSheetHandle<string> | null = null;
   private _compareSheet: OvSheetHandle<void> | null = null;
@@ -499,6 +511,130 @@ export class DailyLedgerViewState {
     this.showBenchmark = false;
     this.resultStale = false;
     this._ports.rebuild();
+  }
+
+  // ---- the strategy history scan ----
+
+  /** The reason line of a server code for the selected asset's window. */
+  reasonText(code: string): string {
+    return ledgerPreflightReason(code, this.asset?.window ?? null);
+  }
+
+  private get _validRange(): boolean {
+    const [start, end] = [this.start.text.trim(), this.end.text.trim()];
+    return ledgerValidDay(start) && ledgerValidDay(end) && start <= end;
+  }
+
+  /** The scan entry shows on the workbench with a scan offer, an asset and valid, ordered days. */
+  get scanVisible(): boolean {
+    return this._inputs.workbench && (this._inputs.scanCaps ?? null) !== null && this.asset !== null && this._validRange;
+  }
+
+  /** The widening hint under the scan entry, when the range is too short and the whole window is not. */
+  scanEntryHintPlan(): LedgerScanEntryHintPlan | null {
+    const caps = this._inputs.scanCaps ?? null;
+    if (caps === null || !this.scanVisible) return null;
+    return ledgerScanEntryHintPlan(this.start.text.trim(), this.end.text.trim(), caps.minSessions, this.asset?.window ?? null);
+  }
+
+  /** The range set to the asset's whole tradable window. */
+  widenToWindow(): void {
+    const window = this.asset?.window ?? null;
+    if (window !== null) this.applyRange([window.start, window.end]);
+  }
+
+  private _scanRequest(includeLibrary: boolean): LedgerScanRequest | null {
+    const asset = this.asset;
+    if (asset === null) return null;
+    return new LedgerScanRequest(asset.assetKind, asset.code, this.start.text.trim(), this.end.text.trim(), this.cash.text.trim(), includeLibrary);
+  }
+
+  /** The strategy history scan as the server offers it; none where it does not. */
+  get scanCaps(): LedgerScanCaps | null {
+    return this._inputs.scanCaps ?? null;
+  }
+
+  /** The scan's login gate; none where a scan starts directly. */
+  get scanGate(): (() => Promise<boolean>) | null {
+    return this._inputs.scanGate ?? null;
+  }
+
+  /** The picker's check request: none until the asset, the days, the cash and the window are all fine. */
+  fitRequest(): LedgerScanRequest | null {
+    if ((this._inputs.scanCaps ?? null) === null || !this._validRange || ledgerCashError(this.cash.text) !== null || this.windowViolation() !== null) return null;
+    return this._scanRequest(true);
+  }
+
+  /** The library entries whose versions ranked at the top of the last library scan of this very range. */
+  fitTopKeys(): ReadonlySet<string> {
+    const request = this.fitRequest();
+    const controller = this.controller;
+    const result = controller.scanResult;
+    if (request === null || controller.scanRequest?.includeLibrary !== true || result === null || !ledgerFitMatchesRequest(result, request)) return new Set();
+    return ledgerFitTopLibraryKeys(result);
+  }
+
+  /** The scan entry: gate, checks, then the scan (or a too-short failure found here) in its sheet, cleared when it closes. */
+  async startScan(show: ShowLedgerScanSheet): Promise<void> {
+    const caps = this._inputs.scanCaps ?? null;
+    const asset = this.asset;
+    if (caps === null || asset === null || this.scanBusy) return;
+    this.scanBusy = true;
+    try {
+      const gate = this._inputs.scanGate ?? null;
+      if (gate !== null && !(await gate())) return;
+      if (!this._mounted) return;
+      const [start, end] = [this.start.text.trim(), this.end.text.trim()];
+      if (!this._validRange) return this._ports.snack("先把起止日期改成有效日期，再做体检。");
+      if (ledgerCashError(this.cash.text) !== null) return this._ports.snack("模拟本金不是有效金额，先改一下再做体检。");
+      if (this.windowViolation() !== null) return this._ports.snack("所选日期超出了这只标的的可回测区间，先按页面上的提示改一下。");
+      let preset: LedgerScanFailure | null = null;
+      if (ledgerWeekdaysBetween(start, end) < caps.minSessions) {
+        preset = new LedgerScanFailure("windowTooShort", { minSessions: caps.minSessions, suggestStart: ledgerScanSuggestStart(end, caps.minSessions, asset.window?.start ?? null) });
+      } else {
+        const request = this._scanRequest(false);
+        if (request !== null) void this.controller.scan(request);
+      }
+      await this._showScanSheet(show, true, preset);
+    } finally {
+      this.scanBusy = false;
+    }
+  }
+
+  /** The whole table of the scan the picker ran; its state stays for the picker. */
+  async openScanTable(show: ShowLedgerScanSheet): Promise<void> {
+    if (this.scanBusy || (this._inputs.scanCaps ?? null) === null) return;
+    this.scanBusy = true;
+    try {
+      await this._showScanSheet(show, false, null);
+    } finally {
+      this.scanBusy = false;
+    }
+  }
+
+  private async _showScanSheet(show: ShowLedgerScanSheet, clearOnClose: boolean, presetFailure: LedgerScanFailure | null): Promise<void> {
+    const caps = this._inputs.scanCaps ?? null;
+    const asset = this.asset;
+    if (caps === null || asset === null) return;
+    const controller = this.controller;
+    const action = await show({ controller, catalog: this.catalog, assetLine: `${asset.name} · ${asset.code}`, caps, reasonText: (code) => this.reasonText(code), presetFailure });
+    if (!this._mounted) return;
+    if (clearOnClose) controller.clearScan();
+    if (action instanceof LedgerScanUseStrategy && this.catalog.info(action.strategy) !== null) {
+      this.applyStrategy(action.strategy);
+      if (this.catalog.info(action.strategy)?.customMaPeriods === true) {
+        this.fast.text = "10";
+        this.slow.text = "40";
+      }
+      this._ports.rebuild();
+      this.draftChanged();
+    } else if (action instanceof LedgerScanUseStart) {
+      this.start.text = action.suggestStart;
+      this.datesChosen = true;
+      this.windowNotes = Object.freeze([]);
+      this._ports.rebuild();
+      this.draftChanged();
+    }
   }
 
   // ---- the draft form ----

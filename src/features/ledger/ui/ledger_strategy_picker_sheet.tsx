@@ -73,6 +73,8 @@ export interface LedgerPickerParts {
 
 export type LedgerLibrarySectionBuilder = (parts: LedgerPickerParts) => ReactNode;
 
+export type LedgerPickerFitBuilder = (close: (preselect?: LedgerPreselect) => void) => ReactNode;
+
 export interface LedgerStrategyPickerInputs {
   readonly catalog: LedgerCatalog;
   /** Where present, the body of the sheet is this library section. */
@@ -80,7 +82,8 @@ export interface LedgerStrategyPickerInputs {
   /** Parameter texts as typed: "fast" and "slow" for a strategy with custom periods, else one per catalogue parameter. */
   readonly currentParams: ReadonlyMap<string, string>;
   readonly controller: LedgerController;
-  readonly fitSection: ReactNode;
+  /** The history check, given the way to close the picker with a pick; none where the server offers no library scan. */
+  readonly fitSection: LedgerPickerFitBuilder | null;
   readonly fitTopKeys: () => ReadonlySet<string>;
   readonly currentRules: JsonObject | null;
   readonly rulesSelected: boolean;
@@ -256,7 +259,7 @@ export function LedgerStrategyPickerSheet(props: LedgerStrategyPickerSheetProps)
     savedRules,
     builtinBody,
     rulesBlock,
-    fitSection: props.fitSection,
+    fitSection: props.fitSection?.((preselect) => sheet.close(preselect)) ?? null,
     controller: props.controller,
     fitTopKeys: props.fitTopKeys,
     close: (result) => sheet.close(result),

@@ -5,11 +5,15 @@ import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
 import { LedgerCatalog } from "../model/ledger_catalog";
+import type { LedgerPreselect } from "../model/ledger_preselect";
+import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
+import { LedgerPickerFitSection } from "./ledger_picker_fit";
 import { LedgerRulesCurrentCard } from "./ledger_rule_cards";
+import { useShowLedgerScanSheet } from "./ledger_scan_sheet";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
-import { ledgerStrategyChangeLabel, LedgerStrategyChangeButton, useShowLedgerStrategyPickerSheet, type LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
+import { ledgerStrategyChangeLabel, LedgerStrategyChangeButton, useLedgerReadLibrary, useShowLedgerStrategyPickerSheet, type LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import type { DailyLedgerViewState } from "./daily_ledger_view_state";
 
 /** "规则与算法 →": opens the strategy's detail, also while the form is disabled. */
@@ -63,6 +67,24 @@ export function LedgerCurrentStrategy({ info, rulesCard, catalogCount, onChange,
   );
 }
 
+/** The picker's history check of the workbench's current form, over the library as the picker reads it. */
+function PickerFitSection({ state, caps, close }: { readonly state: DailyLedgerViewState; readonly caps: LedgerScanCaps; readonly close: (preselect?: LedgerPreselect) => void }) {
+  const showScan = useShowLedgerScanSheet();
+  const { library } = useLedgerReadLibrary();
+  return (
+    <LedgerPickerFitSection
+      controller={state.controller}
+      caps={caps}
+      request={state.fitRequest()}
+      gate={state.scanGate}
+      onOpenTable={() => void state.openScanTable(showScan)}
+      reasonText={(reason) => state.reasonText(reason)}
+      library={library}
+      close={close}
+    />
+  );
+}
+
 export interface LedgerStrategySectionProps {
   readonly state: DailyLedgerViewState;
   /** The library section of the picker; without one the workbench offers only the catalogue's own change button. */
@@ -82,13 +104,14 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
 
   const openPicker = async () => {
     const current = state.pickerState();
+    const scanCaps = state.scanCaps;
     const picked = await showPicker({
       catalog,
       librarySection,
       currentParams: current.currentParams,
       controller: state.controller,
-      fitSection: null,
-      fitTopKeys: () => new Set(),
+      fitSection: scanCaps === null ? null : (close) => <PickerFitSection state={state} caps={scanCaps} close={close} />,
+      fitTopKeys: () => state.fitTopKeys(),
       currentRules: current.currentRules,
       rulesSelected: selection !== null,
       savedRules: current.savedRules,
