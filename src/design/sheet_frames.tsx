@@ -8,14 +8,31 @@ import { ovCss } from "./tokens";
 
 // The frames of open sheets: the modal, its transitions and the drag to dismiss.
 
-/** A centred dialog from 600 wide, a bottom sheet below. */
+/** A centred dialog from 600 wide, a bottom sheet below; a full-screen page when asked. */
 export function OvSheetFrames({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
+  if (sheet.options.fullScreen === true) return <FullScreenSheet sheet={sheet} onExited={onExited} />;
   return sheet.wide ? <WideSheet sheet={sheet} onExited={onExited} /> : <BottomSheet sheet={sheet} onExited={onExited} />;
 }
 
 /** Hosts the modal sheets with their frames at hand. */
 export function OvSheetHost(props: Omit<OvSheetHostProps, "frame">) {
   return <OvSheetHostOf {...props} frame={OvSheetFrames} />;
+}
+
+function FullScreenSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
+  const p = useOv().palette;
+  return (
+    <Dialog
+      open={sheet.open}
+      onClose={() => sheet.dismiss()}
+      fullScreen
+      slotProps={{ transition: { onExited }, paper: { elevation: 0, sx: { background: ovCss(p.bg), color: ovCss(p.text) } } }}
+    >
+      <div data-testid="ov-sheet-full-screen" style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+        {sheet.content}
+      </div>
+    </Dialog>
+  );
 }
 
 function WideSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
