@@ -5,6 +5,7 @@ import type { AnalystLoginSlot } from "../../analyst";
 import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
 import type { InstrumentLoginSlot } from "../../instrument";
 import type { JournalLoginSlot } from "../../journal";
+import type { LedgerPracticeSlot } from "../../ledger";
 import type { LessonsPartsSlot } from "../../lessons";
 import type { LobbyPartsSlot } from "../../lobby";
 import type { PortfolioLoginSlot } from "../../portfolio_backtest";
@@ -49,6 +50,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
     fillSlot<BacktestPageSlot>("backtest.page", { loginLocation: loginLocationFor }),
     fillSlot<PortfolioLoginSlot>("portfolio_backtest.login", { loginLocation: loginLocationFor }),
+    fillSlot<LedgerPracticeSlot>("ledger.practice", { loginLocation: loginLocationFor }),
   ],
   needs: [],
 };

@@ -3,6 +3,7 @@ import type { JsonObject } from "../../../core/json";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
 import type { LibStatus } from "./lib_ref";
+import type { StrategyLibrary } from "./strategy_library";
 
 /** A flag of another tool the hub watches to show its entry and reads again at the tap. */
 export interface LedgerHubFlag {
@@ -80,3 +81,15 @@ export interface LedgerLibrarySlots {
 }
 
 export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;
+
+/** What a report's practice link and the demo's login need of the library, practice and sign-in above the ledger. */
+export interface LedgerPracticeSlots {
+  /** The strategy library, watched; null until it has a value. */
+  readonly useLibrary?: () => StrategyLibrary | null;
+  /** Where a new practice session under a built-in strategy starts, in the mode the user's strategy book gives it. */
+  readonly practiceLocation?: (container: ProviderContainer, strategyId: string) => string;
+  /** The sign-in page, returning to `location` once signed in. */
+  readonly loginLocation: (location: string) => string;
+}
+
+export type LedgerPracticeSlot = OvSlot<"ledger.practice", LedgerPracticeSlots>;

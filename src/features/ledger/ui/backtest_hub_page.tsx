@@ -10,6 +10,7 @@ import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
+import { useLedgerReportLinks } from "./ledger_report_links";
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -124,6 +125,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const capabilities = useWatch(ledgerCapabilitiesProvider);
   const controller = useWatch(ledgerControllerProvider);
   const signals = (slots.useSignals ?? useNoSignals)();
+  const { askLinkFor, howtoAskLink, practiceLinkFor } = useLedgerReportLinks();
   if (owner.status === "unknown") return <HubLoading leading={leading} />;
   if (owner.status !== "authenticated") return <>{patternPage}</>;
   if (capabilities.isLoading && !capabilities.hasValue) return <HubLoading leading={leading} />;
@@ -143,14 +145,6 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
               if (mounted.current) navigator?.go(futuresDailyLocation(runId));
             },
           });
-  const howtoAskLink =
-    slots.askLink?.({ label: "不知道怎么开始？问分析助手", question: "怎么做一次回测？", context: { kind: "howto_backtest" }, elementKey: "ledger-ask-howto", clickId: "btn.daily_ledger.ask_howto" }) ?? null;
-  const askLink = slots.askLink;
-  const askLinkFor =
-    askLink === undefined
-      ? null
-      : (runId: string) =>
-          askLink({ label: "让助手解读这份报告", question: "帮我解读这份回测", context: { kind: "ledger_report", runId }, elementKey: "ledger-ask-report", clickId: "btn.daily_ledger.ask_report" });
   return (
     <DailyLedgerView
       controller={controller}
@@ -169,7 +163,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       header={<HubEntries workbench={caps.workbench} />}
       askLinkFor={askLinkFor}
       howtoAskLink={howtoAskLink}
-      practiceLinkFor={null}
+      practiceLinkFor={practiceLinkFor}
       scanCaps={caps.scanOffer}
       scanGate={null}
       neighborsCaps={caps.neighborsOffer}

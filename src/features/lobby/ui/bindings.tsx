@@ -1,6 +1,8 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
-import type { LedgerLibrarySlot } from "../../ledger";
+import type { LedgerLibrarySlot, LedgerPracticeSlot } from "../../ledger";
+import { useWatch } from "../../../core/state";
+import { strategyLibraryProvider } from "../state/strategy_library_providers";
 import type { MyStrategiesPartsSlot } from "../../signals";
 import type { StrategyPagePartsSlot } from "../../strategies";
 import type { TraderTopBarSlot } from "../../trader";
@@ -21,6 +23,7 @@ export const lobbyBindings: OvFeatureBindings = {
       libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
     }),
     fillSlot<LedgerLibrarySlot>("ledger.library", { statusMark: (status, label) => <LibStatusMark status={status} label={label} /> }),
+    fillSlot<LedgerPracticeSlot>("ledger.practice", { useLibrary: () => useWatch(strategyLibraryProvider).value ?? null }),
     fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],
