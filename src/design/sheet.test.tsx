@@ -89,6 +89,19 @@ describe("showOvSheet", () => {
     expect(isCovered()).toBe(false);
   });
 
+  it.each([390, 1280])("opens a full-screen page at %s wide that covers as a route and closes with its result", async (width) => {
+    setOvWindowSize(width);
+    const registry = new OvCoverRegistry();
+    const { onResult, click } = open({ fullScreen: true }, registry);
+    await click();
+    expect(screen.getByTestId("ov-sheet-full-screen")).toContainElement(screen.getByText("正文"));
+    expect(screen.queryByTestId("ov-sheet-drag-handle")).toBeNull();
+    expect(registry.isRouteCovered(0)).toBe(true);
+    await userEvent.click(screen.getByText("确定"));
+    expect(onResult).toHaveBeenCalledWith("ok");
+    expect(registry.isRouteCovered(0)).toBe(false);
+  });
+
   it.each([390, 800])("keeps keyboard focus inside the sheet at %s wide", async (width) => {
     setOvWindowSize(width);
     await open().click();

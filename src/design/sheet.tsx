@@ -37,7 +37,7 @@ export interface OvSheetOptions {
   readonly enableDrag?: boolean;
   /** Whether the bottom sheet shows its drag handle (shown by default). */
   readonly showDragHandle?: boolean;
-  /** Fills the whole window as a page of its own, whatever its width. */
+  /** A page over the whole window at every width, covering as a pushed route does; it leaves by its own back control. */
   readonly fullScreen?: boolean;
 }
 
@@ -88,7 +88,7 @@ export function OvSheetHostOf({ children, frame: Frame, registry: given }: OvShe
       ovClick(ovClickDyn("page.sheet.", options.countAs));
       const key = ++seq.current;
       const wide = ovSheetIsWide(window.innerWidth);
-      const layer: OvCoverLayer = registry.enter(wide ? "dialog" : "sheet");
+      const layer: OvCoverLayer = registry.enter(options.fullScreen === true ? "route" : wide ? "dialog" : "sheet");
       return new Promise<T | undefined>((resolve) => {
         let settled = false;
         const close = (result?: unknown) => {

@@ -15,14 +15,17 @@ export function OvSheetFrames({ sheet, onExited }: { readonly sheet: OvOpenSheet
 }
 
 function FullScreenSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonly onExited: () => void }) {
+  const p = useOv().palette;
   return (
     <Dialog
       open={sheet.open}
       onClose={() => sheet.dismiss()}
       fullScreen
-      slotProps={{ transition: { onExited }, paper: { elevation: 0, sx: { background: "transparent", boxShadow: "none" } } }}
+      slotProps={{ transition: { onExited }, paper: { elevation: 0, sx: { background: ovCss(p.bg), color: ovCss(p.text) } } }}
     >
-      <OvSheetFocusGuard form="page">{sheet.content}</OvSheetFocusGuard>
+      <div data-testid="ov-sheet-full-screen" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <OvSheetFocusGuard form="page">{sheet.content}</OvSheetFocusGuard>
+      </div>
     </Dialog>
   );
 }

@@ -3,6 +3,7 @@ export { LedgerPreselect, type LedgerPreselectParam } from "./model/ledger_prese
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
 export { backtestDemoLocation, backtestDemoReturnTo, ledgerPreselectLocation } from "./model/ledger_locations";
 export { LedgerStrategy, LedgerStrategyLabel } from "./model/ledger_strategy";
+export { LedgerSpec } from "./model/ledger_spec";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { DemoLedgerRepository } from "./data/demo_ledger_repository";
 export { LedgerCapabilities } from "./model/ledger_capabilities";
@@ -22,7 +23,7 @@ export { ReceiptObservationSource, type LedgerReceiptType } from "./model/receip
 export { ledgerReceiptSourceProvider, type LedgerReceiptRequest } from "./state/ledger_providers";
 export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./model/ledger_catalog";
 export { ledgerPreflightReason, ledgerReason } from "./model/ledger_reason";
-export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySheetOpener, LedgerLibrarySlot, LedgerLibrarySlots, LedgerLoginSlot, LedgerLoginSlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
+export type { LedgerAskLinkProps, LedgerFuturesWorkspaceProps, LedgerHubFlag, LedgerLibrarySheetOpener, LedgerLibrarySlot, LedgerLibrarySlots, LedgerLoginSlot, LedgerLoginSlots, LedgerPracticeSlot, LedgerPracticeSlots, LedgerSignalFormValues, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "./model/ledger_slots";
 export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";

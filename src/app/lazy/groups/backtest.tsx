@@ -6,12 +6,12 @@ import { kFeatureBindings } from "../../bindings";
 import { ovRouteTitleOf } from "../../routes";
 import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
 import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
+import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
 import { ObservationPlanPage } from "../../../features/ledger/ui/observation_plan_page";
 import { queryFlag } from "../../../core/navigation/location";
 import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
 import { OvBackButton } from "../../nav_shell";
-import { PlaceholderPage } from "../placeholder_page";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
 import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_detail_page";
@@ -56,7 +56,7 @@ export function backtestDemoBackLabel(from: string | null): string {
   return ovRouteTitleOf(backtestDemoReturnTo(from)) ?? "回测";
 }
 
-export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
+export function lazyBacktestDemoPage({ query }: OvRouteState) {
   const from = query.from ?? null;
   const back = backtestDemoReturnTo(from);
   return BacktestDemoAsset.fromQuery(query.asset) === "futures" ? (
@@ -64,7 +64,9 @@ export function lazyBacktestDemoPage({ query, pattern }: OvRouteState) {
       <FuturesExamplePage from={from} leading={<OvBackButton fallback={back} />} backLabel={backtestDemoBackLabel(from)} />
     </OvSlotsScope>
   ) : (
-    <PlaceholderPage pattern={pattern} page="BacktestDemoPage" args={{ from }} />
+    <OvSlotsScope bindings={kFeatureBindings}>
+      <BacktestDemoPage from={from} leading={<OvBackButton fallback={back} />} routeTitle={ovRouteTitleOf} />
+    </OvSlotsScope>
   );
 }
 

@@ -5,6 +5,7 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
 import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
+import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
@@ -37,8 +38,6 @@ function propsOf<P>(node: ReactNode, type: (props: P) => ReactNode): P | null {
   return null;
 }
 
-const arg = (key: string) => screen.getByTestId(`placeholder-arg-${key}`).dataset.value;
-const pageName = () => screen.getByTestId("placeholder-page").dataset.page;
 
 describe("page builders", () => {
   it.each([
@@ -82,10 +81,13 @@ describe("page builders", () => {
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
-  it("/backtest/demo?asset=stock&from=home opens BacktestDemoPage", async () => {
+  it("/backtest/demo?asset=stock&from=home opens the stock demo with its raw from and the app's page titles", async () => {
+    const page = backtest["/backtest/demo"](ovRouteState("/backtest/demo", new URL("/backtest/demo?asset=stock&from=home", "http://x.invalid"), {}));
+    const props = propsOf(page, BacktestDemoPage);
+    expect([props?.from, props?.routeTitle("/backtest/pattern")]).toEqual(["home", "形态回测"]);
     await show(backtest, "/backtest/demo", "/backtest/demo?asset=stock&from=home");
-    expect(pageName()).toBe("BacktestDemoPage");
-    expect(arg("from")).toBe("home");
+    expect(screen.getByRole("heading", { name: "示例报告" })).toBeTruthy();
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
   it.each([

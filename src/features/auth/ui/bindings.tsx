@@ -45,7 +45,7 @@ export const authBindings: OvFeatureBindings = {
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: useLoginOpener }),
     fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: useLoginOpener }),
-    fillSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: useLoginOpener }),
+    fillSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: useLoginOpener, loginLocation: loginLocationFor }),
     fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
     fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),

@@ -10,11 +10,12 @@ import type { LedgerRepository } from "./ledger_repository";
 const kCodec = "ov_demo_ledger.v1";
 const kDemoAsset = "assets/demo/ledger_demo.json";
 
-/** Reads an asset's text; the app's default reads what is shipped beside the page. */
+/** Reads an asset's text; the app's default reads what is shipped beside the app. */
 export type DemoAssetSource = (path: string) => Promise<string>;
 
+// Against the app's root: the demo page's own path ("/backtest/demo") would lead the fetch astray.
 const shippedAsset: DemoAssetSource = async (path) => {
-  const reply = await fetch(new URL(path, document.baseURI));
+  const reply = await fetch(new URL(`/${path}`, window.location.origin));
   if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
   return reply.text();
 };

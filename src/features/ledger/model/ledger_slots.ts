@@ -88,15 +88,23 @@ export interface LedgerLibrarySlots {
   readonly useShowEntrySheet?: () => LedgerLibrarySheetOpener;
   /** The library's own page. */
   readonly libraryLocation?: string;
-  /** The sign-in page that returns to `location` afterwards. */
-  readonly loginLocation?: (location: string) => string;
 }
 
 export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;
 
-/** The login dialog in front of the ledger's server checks, with the sentence it shows. */
+/** The login dialog in front of the ledger's server checks, and the sign-in page for the ledger's links. */
 export interface LedgerLoginSlots {
   readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
+  /** The sign-in page, returning to `location` once signed in. */
+  readonly loginLocation?: (location: string) => string;
 }
 
 export type LedgerLoginSlot = OvSlot<"ledger.login", LedgerLoginSlots>;
+
+/** Where a report's practice link starts a session, from the strategies above the ledger. */
+export interface LedgerPracticeSlots {
+  /** Where a new practice session under a built-in strategy starts, in the mode the user's strategy book gives it. */
+  readonly practiceLocation?: (container: ProviderContainer, strategyId: string) => string;
+}
+
+export type LedgerPracticeSlot = OvSlot<"ledger.practice", LedgerPracticeSlots>;

@@ -8,16 +8,11 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
-import type { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
-import type { LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
-import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
-import { useShowLedgerRuleBuilder, type ShowLedgerRuleBuilder } from "./ledger_rule_builder_sheet";
-import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 
-const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
-import { useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
+import { useLedgerReportLinks } from "./ledger_report_links";
+import { useLedgerWorkbenchTools } from "./ledger_workbench_tools";
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 
@@ -123,13 +118,6 @@ export interface BacktestHubPageProps {
 }
 
 /** "/backtest": the daily ledger workbench for a signed-in user whose ledger can be read, else the pattern backtest. */
-/** The rule builder over the controller's guarded rules endpoints; none where the controller has none. */
-function ruleBuilderOf(controller: LedgerController, show: ShowLedgerRuleBuilder): LedgerRuleBuilderOpener | null {
-  const rules = controller.rules;
-  if (rules === null) return null;
-  return async (initial) => (await show({ rules, ruleStore: controller.ruleStore, initial })) ?? null;
-}
-
 export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode, leading, patternPage, stockJournalLocation }: BacktestHubPageProps) {
   const slots = useSlot<LedgerWorkbenchSlot>("ledger.workbench");
   const navigator = useOvNavigator();
@@ -139,9 +127,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
   const capabilities = useWatch(ledgerCapabilitiesProvider);
   const controller = useWatch(ledgerControllerProvider);
   const signals = (slots.useSignals ?? useNoSignals)();
-  const showRuleBuilder = useShowLedgerRuleBuilder();
-  const scanGate = useLedgerScanGate();
-  const neighborsGate = useLedgerNeighborsGate();
+  const tools = useLedgerWorkbenchTools(controller);
+  const { askLinkFor, howtoAskLink, practiceLinkFor } = useLedgerReportLinks();
   if (owner.status === "unknown") return <HubLoading leading={leading} />;
   if (owner.status !== "authenticated") return <>{patternPage}</>;
   if (capabilities.isLoading && !capabilities.hasValue) return <HubLoading leading={leading} />;
@@ -161,14 +148,6 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
               if (mounted.current) navigator?.go(futuresDailyLocation(runId));
             },
           });
-  const howtoAskLink =
-    slots.askLink?.({ label: "不知道怎么开始？问分析助手", question: "怎么做一次回测？", context: { kind: "howto_backtest" }, elementKey: "ledger-ask-howto", clickId: "btn.daily_ledger.ask_howto" }) ?? null;
-  const askLink = slots.askLink;
-  const askLinkFor =
-    askLink === undefined
-      ? null
-      : (runId: string) =>
-          askLink({ label: "让助手解读这份报告", question: "帮我解读这份回测", context: { kind: "ledger_report", runId }, elementKey: "ledger-ask-report", clickId: "btn.daily_ledger.ask_report" });
   return (
     <DailyLedgerView
       controller={controller}
@@ -187,11 +166,11 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       header={<HubEntries workbench={caps.workbench} />}
       askLinkFor={askLinkFor}
       howtoAskLink={howtoAskLink}
-      practiceLinkFor={null}
+      practiceLinkFor={practiceLinkFor}
       scanCaps={caps.scanOffer}
-      scanGate={scanGate}
+      scanGate={tools.scanGate}
       neighborsCaps={caps.neighborsOffer}
-      neighborsGate={neighborsGate}
+      neighborsGate={tools.neighborsGate}
       preselect={preselect}
       ledgerRun={ledgerRun}
       futuresBuilder={futuresBuilder}
@@ -200,8 +179,8 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       futuresDaily={caps.futuresDaily}
       futuresModeLocation={futuresBuilder === null ? null : (futuresModeLocation ?? null)}
       signals={signals}
-      librarySection={kLibrarySection}
-      ruleBuilder={ruleBuilderOf(controller, showRuleBuilder)}
+      librarySection={tools.librarySection}
+      ruleBuilder={tools.ruleBuilder}
       feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
     />
   );

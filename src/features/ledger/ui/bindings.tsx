@@ -1,15 +1,18 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { FuturesPartsSlot } from "../../futures_backtest";
+import type { ResearchAppBarSlot } from "../../research";
 import type { TerminalReceiptDetailsSlot } from "../../terminal";
 import type { LedgerLoginSlot } from "../model/ledger_slots";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
+import { DailyLedgerEntry } from "./daily_ledger_entry";
 
-/** The demo asset switch on the futures example page, and a receipt's observation source in the terminal; the checks' login dialog comes in. */
+/** The demo asset switch on the futures example page, the research page's ledger entry, and a receipt's observation source in the terminal; the login dialog and sign-in page come in. */
 export const ledgerBindings: OvFeatureBindings = {
   feature: "ledger",
   fills: [
     fillSlot<FuturesPartsSlot>("futures_backtest.parts", { demoAssetSwitch: (from, asset) => <BacktestDemoAssetSwitch from={from} asset={asset} /> }),
+    fillSlot<ResearchAppBarSlot>("research.app_bar", { ledgerEntry: <DailyLedgerEntry /> }),
     fillSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails: () => import("./receipt_source_details") }),
   ],
-  needs: [needSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: true })],
+  needs: [needSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: true, loginLocation: true })],
 };

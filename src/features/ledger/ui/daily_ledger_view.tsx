@@ -379,7 +379,8 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
             main={main}
             reportView={reportView}
             history={
-              workbench ? null : (
+              // The shipped example has no run list of its own.
+              workbench || !props.live ? null : (
                 <LedgerHistoryInline
                   scope={historyScope}
                   open={state.historyOpen}

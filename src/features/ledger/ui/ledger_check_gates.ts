@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import { authControllerProvider } from "../../../core/auth";
+import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
 import { useOvMounted } from "../../../design";
@@ -33,4 +34,16 @@ export function useLedgerScanGate(): LedgerCheckGate {
 /** `ledgerNeighborsGate`. */
 export function useLedgerNeighborsGate(): LedgerCheckGate {
   return useLedgerCheckGate(kLedgerNeighborsGateReason);
+}
+
+/** Goes to the sign-in page, which returns to `location` once signed in. */
+export function useLedgerSignIn(): (location: string) => void {
+  const navigator = useOvNavigator();
+  const loginLocation = useSlot<LedgerLoginSlot>("ledger.login").loginLocation;
+  return useCallback(
+    (location: string) => {
+      if (navigator !== null && loginLocation !== undefined) navigator.go(loginLocation(location));
+    },
+    [navigator, loginLocation],
+  );
 }

@@ -10,7 +10,7 @@ import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerPreselect } from "../model/ledger_preselect";
-import type { LedgerLibrarySlot } from "../model/ledger_slots";
+import type { LedgerLibrarySlot, LedgerLoginSlot } from "../model/ledger_slots";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { StrategyLibrary } from "../model/strategy_library";
 import { LedgerController } from "../state/ledger_controller";
@@ -45,8 +45,8 @@ function mount(node: (parts: LedgerPickerParts) => ReactNode, { json = () => Pro
       return sheetAnswer === undefined ? value : sheetAnswer(similar);
     },
     libraryLocation: "/strategy-library",
-    loginLocation: (location) => `/login?from=${encodeURIComponent(location)}`,
   });
+  const login = fillSlot<LedgerLoginSlot>("ledger.login", { loginLocation: (location) => `/login?from=${encodeURIComponent(location)}` });
   const full: LedgerPickerParts = {
     catalog,
     strategy: LedgerStrategy.fromJson("sma_cross"),
@@ -69,7 +69,7 @@ function mount(node: (parts: LedgerPickerParts) => ReactNode, { json = () => Pro
   render(
     <ProviderScope container={container}>
       <OvNavigatorContext.Provider value={navigator}>
-        <OvSlotsScope bindings={[{ feature: "test", fills: [slots], needs: [] }]}>
+        <OvSlotsScope bindings={[{ feature: "test", fills: [slots, login], needs: [] }]}>
           <OvTestShell>{node(full)}</OvTestShell>
         </OvSlotsScope>
       </OvNavigatorContext.Provider>

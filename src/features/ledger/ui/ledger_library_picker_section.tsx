@@ -38,6 +38,7 @@ import { LibRef, type LibStatus } from "../model/lib_ref";
 import type { LedgerLibrarySheetOpener, LedgerLibrarySlot } from "../model/ledger_slots";
 import type { LibItem } from "../model/strategy_library";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
+import { useLedgerSignIn } from "./ledger_check_gates";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { LedgerPickerColumns, useLedgerReadLibrary, type LedgerPickerParts } from "./ledger_strategy_picker_sheet";
 
@@ -233,6 +234,7 @@ export function LedgerLibraryPickerSection({ parts }: { readonly parts: LedgerPi
   const p = ov.palette;
   const container = useProviderContainer();
   const navigator = useOvNavigator();
+  const signIn = useLedgerSignIn();
   const mounted = useOvMounted();
   const wide = useOvSheetIsWide();
   const slots = useSlot<LedgerLibrarySlot>("ledger.library");
@@ -313,7 +315,7 @@ export function LedgerLibraryPickerSection({ parts }: { readonly parts: LedgerPi
     const signedIn = container.read(authControllerProvider).status === "authenticated";
     const location = ledgerPreselectLocation(preselect);
     parts.close(signedIn ? preselect : undefined);
-    if (!signedIn && navigator !== null && slots.loginLocation !== undefined) navigator.go(slots.loginLocation(location));
+    if (!signedIn) signIn(location);
   };
 
   const showRunnable = () => {

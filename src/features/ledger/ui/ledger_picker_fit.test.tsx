@@ -13,6 +13,9 @@ import { StrategyLibrary } from "../model/strategy_library";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, kLedgerScanCapsJson, kLedgerScanJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerFitPct, LedgerPickerFitSection } from "./ledger_picker_fit";
+import { fillSlot } from "../../../core/slots";
+import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
+import type { LedgerLoginSlot } from "../model/ledger_slots";
 
 const request = new LedgerScanRequest("stock", "600519.SH", "2022-01-04", "2023-12-29", "100000.00", true);
 const library = StrategyLibrary.parse(
@@ -59,9 +62,11 @@ function mountFit(answer: () => unknown, { signedIn = true, gate = null as (() =
   render(
     <ProviderScope container={container}>
       <WithNavigator navigator={navigator}>
-        <OvTestShell>
-          <LedgerPickerFitSection controller={controller} caps={LedgerScanCaps.tryParse(caps)!} request={given} gate={gate} onOpenTable={null} reasonText={(c) => c} library={library} close={(p) => void closed.push(p)} />
-        </OvTestShell>
+        <TestSlots fills={[fillSlot<LedgerLoginSlot>("ledger.login", { loginLocation: (location) => `/login?from=${encodeURIComponent(location)}` })]}>
+          <OvTestShell>
+            <LedgerPickerFitSection controller={controller} caps={LedgerScanCaps.tryParse(caps)!} request={given} gate={gate} onOpenTable={null} reasonText={(c) => c} library={library} close={(p) => void closed.push(p)} />
+          </OvTestShell>
+        </TestSlots>
       </WithNavigator>
     </ProviderScope>,
   );

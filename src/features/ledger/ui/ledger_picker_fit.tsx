@@ -5,10 +5,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
-import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovNum, ovTapTarget, ovTonalButton, useOv, useOvMounted, useOvStyleContext, useOvTextScale } from "../../../design";
-import { loginLocationFor } from "../../auth";
 import { ledgerFitBlockHints, ledgerFitMatchesRequest, ledgerFitRowRef, ledgerFitTopRows } from "../model/ledger_fit";
 import { ledgerPreselectLocation } from "../model/ledger_locations";
 import { ledgerSignedPct } from "../model/ledger_metric_cells";
@@ -17,6 +15,7 @@ import type { LedgerScanCaps, LedgerScanRequest, LedgerScanRow } from "../model/
 import { ledgerScanFailureText } from "../model/ledger_scan_failure";
 import type { StrategyLibrary } from "../model/strategy_library";
 import type { LedgerController } from "../state/ledger_controller";
+import { useLedgerSignIn } from "./ledger_check_gates";
 
 const kRowsHeight = 196;
 
@@ -87,7 +86,7 @@ export function LedgerPickerFitSection({ controller, caps, request, gate, onOpen
   const scale = useOvTextScale();
   const mounted = useOvMounted();
   const container = useProviderContainer();
-  const navigator = useOvNavigator();
+  const signIn = useLedgerSignIn();
   const { ovTap } = useAppUsage();
   const [, setTick] = useState(0);
   useEffect(() => controller.addListener(() => setTick((n) => n + 1)), [controller]);
@@ -103,7 +102,7 @@ export function LedgerPickerFitSection({ controller, caps, request, gate, onOpen
     const signedIn = container.read(authControllerProvider).status === "authenticated";
     const location = ledgerPreselectLocation(preselect);
     close(signedIn ? preselect : undefined);
-    if (!signedIn) navigator?.go(loginLocationFor(location));
+    if (!signedIn) signIn(location);
   };
   const runButton = (enabled: boolean, label: string) => (
     <Button

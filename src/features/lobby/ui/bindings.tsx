@@ -1,5 +1,4 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import { loginLocationFor } from "../../auth";
 import type { HomePartsSlot } from "../../home";
 import type { LedgerLibrarySlot } from "../../ledger";
 import type { MyStrategiesPartsSlot } from "../../signals";
@@ -26,7 +25,6 @@ export const lobbyBindings: OvFeatureBindings = {
       statusMark: (status, label) => <LibStatusMark status={status} label={label} />,
       useShowEntrySheet: useShowStrategyLibrarySheet,
       libraryLocation: "/strategy-library",
-      loginLocation: loginLocationFor,
     }),
     fillSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: <StrategyLibraryEntry /> }),
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),

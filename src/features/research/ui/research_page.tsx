@@ -4,9 +4,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { researchRunLocation } from "../model/research_locations";
+import type { ResearchAppBarSlot } from "../model/research_slots";
 import { researchErrorText } from "../model/research_texts";
 import type { ResearchAvailability } from "../state/research_availability";
 import { researchControllerProvider } from "../state/research_controller";
@@ -22,11 +24,13 @@ const deletedFlag = researchControllerProvider.select((s) => s.deleted);
 export function ResearchPage({ researchRun, leading }: { readonly researchRun: string | null; readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const named = researchRun !== null && researchRun !== "";
+  const { ledgerEntry } = useSlot<ResearchAppBarSlot>("research.app_bar");
   return (
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px" }}>
         {leading}
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>研究回测</h1>
+        {ledgerEntry}
       </header>
       <div data-testid="research-page" style={{ flex: 1, overflowY: "auto" }}>
         <OvPageFrame>

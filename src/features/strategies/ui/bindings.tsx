@@ -1,6 +1,11 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { BacktestFormPartsSlot } from "../../backtest";
+import type { LedgerPracticeSlot } from "../../ledger";
 import type { LobbyPartsSlot } from "../../lobby";
+import { strategyBookProvider } from "../../session";
+import type { ProviderContainer } from "../../../core/state";
+import { strategyTrainingLocation } from "../model/strategy_locations";
+import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import type { ReviewSlotsSlot } from "../../review";
 import type { TrainingPageSlotsSlot } from "../../training";
 import { BookStrategyStatLine } from "./widgets/book_strategy_stat_line";
@@ -9,10 +14,17 @@ import { SpecHoldRow, SpecSection, SpecYearsRow } from "./widgets/spec_rows";
 import { SpecPatternPicker } from "./widgets/strategy_exit_picker";
 import { useShowStrategyPickerSheet } from "./widgets/strategy_picker_sheet";
 
+/** A new session under the strategy, in the mode its specification has in the book (this run's own strategies included). */
+function practiceLocation(container: ProviderContainer, strategyId: string): string {
+  const book = bookWithLocalStrategies(container.read(strategyBookProvider).value ?? null, container.read(localStrategiesProvider));
+  return strategyTrainingLocation(strategyId, book.items.find((strategy) => strategy.id === strategyId)?.spec?.mode);
+}
+
 /** The strategy book's statistics line in the reveal sheet, the strategy picker of the training page and the lobby, and the blocks of the backtest form. */
 export const strategiesBindings: OvFeatureBindings = {
   feature: "strategies",
   fills: [
+    fillSlot<LedgerPracticeSlot>("ledger.practice", { practiceLocation }),
     fillSlot<ReviewSlotsSlot>("review.sheet", { strategyStatLine: (strategyId) => <BookStrategyStatLine strategyId={strategyId} /> }),
     fillSlot<TrainingPageSlotsSlot>("training.page", { usePickStrategy: useShowStrategyPickerSheet }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenStrategyPicker: useShowStrategyPickerSheet }),

@@ -1,0 +1,27 @@
+import type { LedgerController } from "../state/ledger_controller";
+import type { LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
+import { useLedgerNeighborsGate, useLedgerScanGate, type LedgerCheckGate } from "./ledger_check_gates";
+import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
+import { useShowLedgerRuleBuilder } from "./ledger_rule_builder_sheet";
+import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
+
+const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
+
+/** What a page hosting the workbench hands it: the picker's library section, the rule builder and the checks' login gates. */
+export interface LedgerWorkbenchTools {
+  readonly librarySection: LedgerLibrarySectionBuilder;
+  /** None where the controller has no rules endpoints. */
+  readonly ruleBuilder: LedgerRuleBuilderOpener | null;
+  readonly scanGate: LedgerCheckGate;
+  readonly neighborsGate: LedgerCheckGate;
+}
+
+export function useLedgerWorkbenchTools(controller: LedgerController | null): LedgerWorkbenchTools {
+  const show = useShowLedgerRuleBuilder();
+  const scanGate = useLedgerScanGate();
+  const neighborsGate = useLedgerNeighborsGate();
+  const rules = controller?.rules ?? null;
+  const ruleBuilder: LedgerRuleBuilderOpener | null =
+    controller === null || rules === null ? null : async (initial) => (await show({ rules, ruleStore: controller.ruleStore, initial })) ?? null;
+  return { librarySection: kLibrarySection, ruleBuilder, scanGate, neighborsGate };
+}
