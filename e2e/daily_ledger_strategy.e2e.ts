@@ -16,7 +16,7 @@ const sizes = [
 ] as const;
 
 describe("the daily ledger's strategy section", () => {
-  it.each(sizes)("on a %s changes the strategy through the library picker, runs it, and takes a library entry's pick back to the form", async (name, size, phone) => {
+  it.each(sizes)("on a %s changes the strategy through the library picker, runs it, and takes a library entry's rule set through the rule builder back to the form", async (name, size, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
@@ -66,7 +66,13 @@ describe("the daily ledger's strategy section", () => {
     await page.screenshot({ path: `${kShots}/similar_${name}.png`, animations: "disabled" });
     await tap(similar.getByTestId("ledger-similar-pick-boll_break"));
     await picker.waitFor({ state: "detached" });
-    await page.getByText("日线回测这边暂时不能自己搭规则，没能载入这套配置。").waitFor();
+    // A rule set opens in the rule builder, checked by the server, and comes back as the current rules.
+    const builder = page.getByTestId("rule-builder");
+    await builder.waitFor();
+    await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();
+    await tap(page.getByTestId("rule-use"));
+    await builder.waitFor({ state: "detached" });
+    await section.getByTestId("ledger-rules-current").waitFor();
     await page.context().close();
   }, 60_000);
 });
