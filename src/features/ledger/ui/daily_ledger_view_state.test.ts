@@ -574,6 +574,18 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
     return { ...h, shown, show, answerWith: (next: LedgerScanAction | undefined) => void (action = next) };
   }
 
+  it("closes an open scan sheet at once when the page goes", async () => {
+    const h = scanning();
+    const handle = { close: vi.fn(), dismiss: vi.fn(), guardDismiss: vi.fn() };
+    void h.state.startScan((inputs) => {
+      inputs.onHandle?.(handle);
+      return new Promise<LedgerScanAction | undefined>(() => {});
+    });
+    await vi.waitFor(() => expect(h.calls("scan")).toBe(1));
+    h.state.dispose();
+    expect(handle.close).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the entry only with an asset and valid, ordered days", () => {
     const h = scanning();
     expect(h.state.scanVisible).toBe(true);

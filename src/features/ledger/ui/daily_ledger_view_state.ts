@@ -12,7 +12,7 @@ import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode, type LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerPreflightReason } from "../model/ledger_reason";
-import { LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanCaps } from "../model/ledger_scan";
+import { LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps } from "../model/ledger_scan";
 import { LedgerScanFailure, ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
 import { ledgerFitMatchesRequest, ledgerFitTopLibraryKeys } from "../model/ledger_fit";
 import type { LedgerController } from "../state/ledger_controller";
@@ -219,6 +219,7 @@ export class DailyLedgerViewState {
   scanBusy = false;
 
   private _historySheet: OvSheetHandle<string> | null = null;
+  private _scanSheet: OvSheetHandle<LedgerScanAction> | null = null;
   private _compareSheet: OvSheetHandle<void> | null = null;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _inputs: DailyLedgerStateInputs;
@@ -292,15 +293,15 @@ export class DailyLedgerViewState {
       this._routeRunId = null;
       this._adoptedRunId = null;
       this._scheduleAdoptRun(next.ledgerRun);
-      this._dismissHistory();
-    } else if (!next.workbench) this._dismissHistory();
+      this._dismissSheets();
+    } else if (!next.workbench) this._dismissSheets();
     if (this.catalog.info(this.strategy) === null) this.strategy = kSma;
   }
 
   /** The page went away: timers, listeners and fields end here, and the controller forgets the view. */
   dispose(): void {
     this._mounted = false;
-    this._dismissHistory();
+    this._dismissSheets();
     this._cancelPoll();
     this._cancelSearch();
     this._unlisten();
@@ -338,11 +339,12 @@ export class DailyLedgerViewState {
     if (this._compareSheet === handle) this._compareSheet = null;
   }
 
-  /** Closes the compare and history sheets the page opened: after the frame while mounted, at once when the page goes. */
-  private _dismissHistory(): void {
-    const open = [this._compareSheet, this._historySheet].filter((h) => h !== null);
+  /** Closes the compare, history and scan sheets the page opened: after the frame while mounted, at once when the page goes. */
+  private _dismissSheets(): void {
+    const open = [this._compareSheet, this._historySheet, this._scanSheet].filter((h) => h !== null);
     this._compareSheet = null;
     this._historySheet = null;
+    this._scanSheet = null;
     if (open.length === 0) return;
     const close = () => open.forEach((h) => h.close());
     if (this._mounted) this._ports.afterFrame(close);
@@ -617,7 +619,13 @@ export class DailyLedgerViewState {
     const asset = this.asset;
     if (caps === null || asset === null) return;
     const controller = this.controller;
-    const action = await show({ controller, catalog: this.catalog, assetLine: `${asset.name} · ${asset.code}`, caps, reasonText: (code) => this.reasonText(code), presetFailure });
+    let kept: OvSheetHandle<LedgerScanAction> | null = null;
+    const onHandle = (handle: OvSheetHandle<LedgerScanAction>) => {
+      kept = handle;
+      this._scanSheet = handle;
+    };
+    const action = await show({ controller, catalog: this.catalog, assetLine: `${asset.name} · ${asset.code}`, caps, reasonText: (code) => this.reasonText(code), presetFailure, onHandle });
+    if (kept !== null && this._scanSheet === kept) this._scanSheet = null;
     if (!this._mounted) return;
     if (clearOnClose) controller.clearScan();
     if (action instanceof LedgerScanUseStrategy && this.catalog.info(action.strategy) !== null) {

@@ -52,6 +52,8 @@ export interface LedgerScanSheetInputs {
   readonly reasonText: (reason: string) => string;
   /** A failure found before any request was sent; shown instead of the controller's state. */
   readonly presetFailure: LedgerScanFailure | null;
+  /** Hears the sheet's handle once it is open, so the page can close it. */
+  readonly onHandle?: (handle: OvSheetHandle<LedgerScanAction>) => void;
 }
 
 export type ShowLedgerScanSheet = (inputs: LedgerScanSheetInputs) => Promise<LedgerScanAction | undefined>;
@@ -59,7 +61,14 @@ export type ShowLedgerScanSheet = (inputs: LedgerScanSheetInputs) => Promise<Led
 /** `showLedgerScanSheet`: settles with the sheet's action, or undefined when closed without one. */
 export function useShowLedgerScanSheet(): ShowLedgerScanSheet {
   const show = useShowOvSheet();
-  return useCallback((inputs) => show<LedgerScanAction>((sheet) => <LedgerScanSheet sheet={sheet} {...inputs} />), [show]);
+  return useCallback(
+    (inputs) =>
+      show<LedgerScanAction>((sheet) => {
+        inputs.onHandle?.(sheet);
+        return <LedgerScanSheet sheet={sheet} {...inputs} />;
+      }),
+    [show],
+  );
 }
 
 /** Redraws on every notification of the controller. */
