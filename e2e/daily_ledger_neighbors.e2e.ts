@@ -1,14 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { signIn } from "./support/sign_in";
+import { openLedgerWithStock } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
-const kShots = "/tmp/daily_ledger_neighbors";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800005321"],
@@ -17,15 +16,10 @@ const sizes = [
 
 describe("the daily ledger's neighbourhood check and trigger detail", () => {
   it.each(sizes)("on a %s checks the parameters around the user's own, then opens a fill's reason", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
 
-    await signIn(page, app.server, phone, "/");
-    await page.locator('[data-testid="home-page"]').waitFor();
-    await tap(page.getByTestId(size.touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"));
-    await page.getByTestId("daily-ledger-search").fill("澄岭银行");
-    await tap(page.getByTestId("daily-ledger-result-601138.SH"));
+    await openLedgerWithStock(page, app.server, phone, size.touch);
 
     const entry = page.getByTestId("ledger-neighbors-entry");
     await entry.scrollIntoViewIfNeeded();
@@ -47,7 +41,7 @@ describe("the daily ledger's neighbourhood check and trigger detail", () => {
       expect(await sheet.getByTestId("ledger-neighbors-cell-4-4-center").textContent()).toBe("你的参数");
       expect(await sheet.getByTestId("ledger-neighbors-cell-4-4").getAttribute("aria-label")).toMatch(/^短均线 10，长均线 40，区间收益 .*，你的参数$/);
     }
-    await page.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
     const again = sheet.getByTestId("ledger-neighbors-again");
     await again.scrollIntoViewIfNeeded();
     expect(await again.boundingBox().then((box) => box?.height ?? 0)).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
@@ -68,7 +62,7 @@ describe("the daily ledger's neighbourhood check and trigger detail", () => {
     expect(await detail.getByTestId("ledger-trigger-detail-badge").textContent()).toMatch(/^(买入|卖出)已成交$/);
     expect(await detail.getByTestId("ledger-trigger-detail-signal-day").textContent()).toMatch(/^信号确认日\d{4}-\d{2}-\d{2}（收盘确认）$/);
     expect(await detail.getByTestId("ledger-trigger-detail-fill").textContent()).toContain("成交价 / 数量");
-    await page.screenshot({ path: `${kShots}/trigger_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/trigger_${name}.png`, animations: "disabled" });
     await tap(page.getByTestId("ledger-trigger-detail-ok"));
     await detail.waitFor({ state: "detached" });
     await page.context().close();

@@ -1,14 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { signIn } from "./support/sign_in";
+import { openLedgerWithStock } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
-const kShots = "/tmp/daily_ledger_report_cards";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800005311"],
@@ -17,29 +16,24 @@ const sizes = [
 
 describe("the daily ledger report's cards", () => {
   it.each(sizes)("on a %s reads the halves, the months, the assumptions and the pitfalls of a finished run, then asks the analyst about it", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
 
-    await signIn(page, app.server, phone, "/");
-    await page.locator('[data-testid="home-page"]').waitFor();
-    await tap(page.getByTestId(size.touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"));
-    await page.getByTestId("daily-ledger-search").fill("澄岭银行");
-    await tap(page.getByTestId("daily-ledger-result-601138.SH"));
+    await openLedgerWithStock(page, app.server, phone, size.touch);
     await tap(page.getByTestId("daily-ledger-run"));
     await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
 
     const halves = page.getByTestId("daily-ledger-halves-card");
     await halves.scrollIntoViewIfNeeded();
     expect(await halves.textContent()).toMatch(/^前段 \/ 后段/);
-    await halves.screenshot({ path: `${kShots}/halves_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await halves.screenshot({ path: `${kShots}/halves_${name}.png`, animations: "disabled" });
 
     const monthly = page.getByTestId("daily-ledger-monthly");
     await monthly.scrollIntoViewIfNeeded();
     expect(await monthly.getByTestId("daily-ledger-monthly-summary").getAttribute("aria-label")).toMatch(/^共 \d+ 个月：上涨 \d+ 个/);
     await tap(monthly.getByText("按月看收益"));
     await monthly.getByTestId(size.touch ? "daily-ledger-monthly-blocks" : "daily-ledger-monthly-table").waitFor();
-    await monthly.screenshot({ path: `${kShots}/monthly_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await monthly.screenshot({ path: `${kShots}/monthly_${name}.png`, animations: "disabled" });
 
     const assumptions = page.getByTestId("daily-ledger-assumptions");
     await tap(assumptions.getByText("成交假设"));
@@ -50,7 +44,7 @@ describe("the daily ledger report's cards", () => {
     await tap(pitfalls.getByText("看回测结果前，先过一遍这 5 个常见陷阱"));
     await pitfalls.getByTestId("daily-ledger-pitfall-sample").waitFor();
     expect(await pitfalls.locator('[data-testid^="daily-ledger-pitfall-"]').count()).toBe(5);
-    await pitfalls.screenshot({ path: `${kShots}/pitfalls_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await pitfalls.screenshot({ path: `${kShots}/pitfalls_${name}.png`, animations: "disabled" });
 
     // The report's ask link opens the analyst with this report attached.
     const ask = page.getByTestId("ledger-ask-report");

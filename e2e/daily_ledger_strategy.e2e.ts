@@ -1,14 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { signIn } from "./support/sign_in";
+import { openLedgerWithStock } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
-const kShots = "/tmp/daily_ledger_strategy";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800005321"],
@@ -17,22 +16,17 @@ const sizes = [
 
 describe("the daily ledger's strategy section", () => {
   it.each(sizes)("on a %s changes the strategy through the library picker, runs it, and takes a library entry's rule set through the rule builder back to the form", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
 
-    await signIn(page, app.server, phone, "/");
-    await page.locator('[data-testid="home-page"]').waitFor();
-    await tap(page.getByTestId(size.touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"));
+    await openLedgerWithStock(page, app.server, phone, size.touch);
     expect(await page.getByTestId("daily-ledger-hub-current").textContent()).toBe("日线回测");
-    await page.getByTestId("daily-ledger-search").fill("澄岭银行");
-    await tap(page.getByTestId("daily-ledger-result-601138.SH"));
 
     const section = page.getByTestId("ledger-workbench-strategy");
     await section.getByTestId("ledger-strategy-current-sma_cross").waitFor();
     const change = section.getByTestId("ledger-strategy-change");
     await expect.poll(() => change.textContent()).toBe("更换策略（共 10 个）");
-    await section.screenshot({ path: `${kShots}/section_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await section.screenshot({ path: `${kShots}/section_${name}.png`, animations: "disabled" });
     await page.getByTestId("ledger-workbench-fast").fill("5");
     await tap(change);
 
@@ -43,12 +37,12 @@ describe("the daily ledger's strategy section", () => {
     expect(await picker.getByTestId("ledger-picker-search-count").textContent()).toMatch(/^找到 \d+ 个策略$/);
     const dual = picker.getByTestId("ledger-picker-card-dual_ma");
     expect(await dual.textContent()).toContain("另有 1 个版本");
-    await page.screenshot({ path: `${kShots}/picker_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/picker_${name}.png`, animations: "disabled" });
     await tap(dual.locator("button").first());
     await picker.waitFor({ state: "detached" });
     const picked = page.getByText("已选好「双均线」，参数按策略库里的写法填好了；选好标的后点「运行回测」。");
     await picked.waitFor();
-    await page.screenshot({ path: `${kShots}/picked_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/picked_${name}.png`, animations: "disabled" });
     // The snack bar stands over the run button on a phone: put it away.
     await tap(page.locator(".MuiSnackbar-root button").first());
     await picked.waitFor({ state: "hidden" });
@@ -63,7 +57,7 @@ describe("the daily ledger's strategy section", () => {
     await tap(picker.getByTestId("ledger-picker-card-darvas_box").locator("button").first());
     const similar = page.getByTestId("ledger-similar-section");
     await similar.waitFor();
-    await page.screenshot({ path: `${kShots}/similar_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/similar_${name}.png`, animations: "disabled" });
     await tap(similar.getByTestId("ledger-similar-pick-boll_break"));
     await picker.waitFor({ state: "detached" });
     // A rule set opens in the rule builder, checked by the server, and comes back as the current rules.

@@ -1,14 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { signIn } from "./support/sign_in";
+import { openLedgerWithStock } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
-const kShots = "/tmp/ledger_scan";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800005411"],
@@ -17,16 +16,11 @@ const sizes = [
 
 describe("the strategy history scan", () => {
   it.each(sizes)("on a %s runs every catalogue strategy over the chosen stock and takes one back into the form", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, size);
     const tap = (target: Locator) => press(target, size.touch);
 
-    await signIn(page, app.server, phone, "/");
-    await page.locator('[data-testid="home-page"]').waitFor();
-    await tap(page.getByTestId(size.touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"));
+    await openLedgerWithStock(page, app.server, phone, size.touch);
     await page.getByTestId("daily-ledger-title").getByText("日线回测").waitFor();
-    await page.getByTestId("daily-ledger-search").fill("澄岭银行");
-    await tap(page.getByTestId("daily-ledger-result-601138.SH"));
     await page.getByTestId("ledger-grid-ma").waitFor();
 
     const entry = page.getByTestId("ledger-scan-entry");
@@ -37,7 +31,7 @@ describe("the strategy history scan", () => {
     await sheet.getByTestId(size.touch ? "ledger-scan-cards" : "ledger-scan-table").waitFor();
     expect(await sheet.getByTestId("ledger-scan-asset").textContent()).toBe("澄岭银行 · 601138.SH");
     expect(await sheet.locator('[data-testid^="ledger-scan-row-"]').count()).toBeGreaterThan(20);
-    await sheet.screenshot({ path: `${kShots}/sheet_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await sheet.screenshot({ path: `${kShots}/sheet_${name}.png`, animations: "disabled" });
     if (size.touch) {
       const small = await sheet.getByRole("button").evaluateAll((buttons) => buttons.filter((b) => b.getBoundingClientRect().height > 0 && b.getBoundingClientRect().height < 44).map((b) => b.textContent));
       expect(small).toEqual([]);
@@ -51,7 +45,7 @@ describe("the strategy history scan", () => {
     await tap(use);
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId("ledger-grid-ma").waitFor({ state: "detached" });
-    await page.screenshot({ path: `${kShots}/form_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/form_${name}.png`, animations: "disabled" });
     await page.context().close();
   });
 });

@@ -1,37 +1,23 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
+import { openRuleBuilder } from "./support/rules_lab_moves";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 
 const app = appSuite();
-const kShots = "/tmp/rule_practice";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009621"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009622"],
 ] as const;
 
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
-
 describe("practice of a rule run", () => {
   it.each(sizes)("on a %s: a one-signal rule's report saves it as a training strategy and opens a session with it", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
-    await page.getByTestId("home-hub").waitFor();
-    const entry = page.getByTestId("home-hub-entry-rule_builder");
-    if (!(await entry.isVisible())) await press(page.getByTestId("home-hub-more"), size.touch);
-    await press(entry, size.touch);
-    await page.getByTestId("rule-builder").waitFor();
+    await openRuleBuilder(page, size.touch);
 
     // The breakout template, cut down to new highs on the day itself.
     await press(page.getByTestId("rule-template-breakout_volume"), size.touch);
@@ -51,7 +37,7 @@ describe("practice of a rule run", () => {
     const go = page.getByTestId("rule-practice-go");
     await go.scrollIntoViewIfNeeded();
     for (const button of [go, page.getByTestId("rule-practice-save")]) expect((await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
-    await card.screenshot({ path: `${kShots}/card_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await card.screenshot({ path: `${kShots}/card_${name}.png`, animations: "disabled" });
 
     await press(go, size.touch);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/training");
@@ -59,7 +45,7 @@ describe("practice of a rule run", () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId("rule-practice-saved").textContent(), { timeout: 30_000 }).toBe("已存成「放量创新高」。");
     await expect.poll(() => page.getByTestId("rule-practice-compare").textContent()).toMatch(/^你(还没用它练过|用它练了 1 局)/);
-    await card.screenshot({ path: `${kShots}/saved_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await card.screenshot({ path: `${kShots}/saved_${name}.png`, animations: "disabled" });
     await page.context().close();
   }, 180_000);
 });

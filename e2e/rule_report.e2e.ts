@@ -1,37 +1,23 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
+import { openRuleBuilder } from "./support/rules_lab_moves";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 
 const app = appSuite();
-const kShots = "/tmp/rule_report";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009611"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009612"],
 ] as const;
 
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
-
 describe("a rule run's report", () => {
   it.each(sizes)("on a %s: a saved rule's finished run reads the rule back, names its version, checks its neighbouring settings and leads back into the builder", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
-    await page.getByTestId("home-hub").waitFor();
-    const entry = page.getByTestId("home-hub-entry-rule_builder");
-    if (!(await entry.isVisible())) await press(page.getByTestId("home-hub-more"), size.touch);
-    await press(entry, size.touch);
-    await page.getByTestId("rule-builder").waitFor();
+    await openRuleBuilder(page, size.touch);
 
     await press(page.locator('[data-testid^="rule-template-"]').first(), size.touch);
     await page.getByTestId("rule-start").fill("2019-01-02");
@@ -63,13 +49,13 @@ describe("a rule run's report", () => {
     expect(await run.textContent()).toBe("再看一次");
     await expect.poll(() => page.getByTestId("rule-checks-neighbors-cost").textContent()).toBe("今天还剩 1 次，这个要 3 次，明天再来。");
     expect(await run.isDisabled()).toBe(true);
-    await neighbors.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await neighbors.screenshot({ path: `${kShots}/neighbors_${name}.png`, animations: "disabled" });
 
     const edit = page.getByTestId("rule-edit-again");
     await edit.scrollIntoViewIfNeeded();
     const box = await edit.boundingBox();
     expect(box?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
-    await blocks.screenshot({ path: `${kShots}/blocks_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await blocks.screenshot({ path: `${kShots}/blocks_${name}.png`, animations: "disabled" });
     await press(edit, size.touch);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/strategy");
     expect(await page.getByTestId("rule-save-on").textContent()).toBe("存进「报告试验」");

@@ -1,37 +1,23 @@
-import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { openPage } from "./support/browser";
+import { openRuleBuilder } from "./support/rules_lab_moves";
 import { signIn } from "./support/sign_in";
+import { press } from "./support/training_moves";
 
 const app = appSuite();
-const kShots = "/tmp/rule_sample";
+const kShots = process.env.OV_SHOTS_DIR;
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009631"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009632"],
 ] as const;
 
-async function pageOf(size: (typeof sizes)[number][1]): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: size.width, height: size.height }, locale: "zh-CN", hasTouch: size.touch, isMobile: size.touch, reducedMotion: "reduce" });
-  return context.newPage();
-}
-
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
-
 describe("a rule on a random sample", () => {
   it.each(sizes)("on a %s: runs a template on a server sample of A shares to its report", async (name, size, phone) => {
-    mkdirSync(kShots, { recursive: true });
-    const page = await pageOf(size);
+    const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
-    await page.getByTestId("home-hub").waitFor();
-    const entry = page.getByTestId("home-hub-entry-rule_builder");
-    if (!(await entry.isVisible())) await press(page.getByTestId("home-hub-more"), size.touch);
-    await press(entry, size.touch);
-    await page.getByTestId("rule-builder").waitFor();
+    await openRuleBuilder(page, size.touch);
 
     await press(page.locator('[data-testid^="rule-template-"]').first(), size.touch);
     await page.getByTestId("rule-start").fill("2022-01-04");
@@ -43,7 +29,7 @@ describe("a rule on a random sample", () => {
     const universe = page.getByTestId("rule-universe");
     await universe.scrollIntoViewIfNeeded();
     for (const chip of [page.getByTestId("rule-universe-named"), page.getByTestId("rule-sample-100")]) expect((await chip.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 32);
-    await universe.screenshot({ path: `${kShots}/universe_${name}.png`, animations: "disabled" });
+    if (kShots !== undefined) await universe.screenshot({ path: `${kShots}/universe_${name}.png`, animations: "disabled" });
     await press(page.getByTestId("rule-submit"), size.touch);
 
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
 import { openPage } from "./support/browser";
+import { openRuleBuilder } from "./support/rules_lab_moves";
 import { press } from "./support/training_moves";
 import { signIn } from "./support/sign_in";
 
@@ -12,14 +13,6 @@ const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800009611"],
   ["phone", { width: 390, height: 844, touch: true }, "13800009612"],
 ] as const;
-
-async function openBuilder(page: Page, touch: boolean): Promise<void> {
-  await page.getByTestId("home-hub").waitFor();
-  const entry = page.getByTestId("home-hub-entry-rule_builder");
-  if (!(await entry.isVisible())) await press(page.getByTestId("home-hub-more"), touch);
-  await press(entry, touch);
-  await page.getByTestId("rule-builder").waitFor();
-}
 
 async function submitAndWait(page: Page, touch: boolean): Promise<void> {
   await press(page.getByTestId("rule-submit"), touch);
@@ -39,7 +32,7 @@ describe("saved rule strategies", () => {
   it.each(sizes)("on a %s: a saved rule run twice lists both versions, compares them and opens one in the builder", async (name, size, phone) => {
     const page = await openPage(app.browser, { ...size, reducedMotion: "reduce" });
     await signIn(page, app.server, phone, "/");
-    await openBuilder(page, size.touch);
+    await openRuleBuilder(page, size.touch);
 
     await press(page.locator('[data-testid^="rule-template-"]').first(), size.touch);
     await page.getByTestId("rule-codes").fill("601138.SH，603287.SH");
@@ -52,13 +45,13 @@ describe("saved rule strategies", () => {
 
     // The second run of the same strategy, with a longer hold, is its second version.
     await press(page.getByTestId(size.touch ? "ov-nav-tab-home" : "ov-nav-rail-home"), size.touch);
-    await openBuilder(page, size.touch);
+    await openRuleBuilder(page, size.touch);
     expect(await page.getByTestId("rule-save-on").textContent()).toBe(`存进「${strategyName}」`);
     await page.getByTestId("rule-hold").fill("20");
     await submitAndWait(page, size.touch);
 
     await press(page.getByTestId(size.touch ? "ov-nav-tab-home" : "ov-nav-rail-home"), size.touch);
-    await openBuilder(page, size.touch);
+    await openRuleBuilder(page, size.touch);
     await press(page.getByTestId("rule-open-strategies"), size.touch);
     await page.getByTestId("strat-list").waitFor();
     expect(new URL(page.url()).pathname).toBe("/backtest/strategies");
