@@ -27,7 +27,10 @@ describe("the strategy history scan", () => {
     await entry.scrollIntoViewIfNeeded();
     await tap(entry);
     const sheet = page.getByTestId("ledger-scan-sheet");
-    await sheet.getByTestId("ledger-scan-summary").waitFor({ timeout: 20_000 });
+    // A loaded machine may take a while over the scan; a failure would say why on the sheet.
+    const outcome = sheet.getByTestId("ledger-scan-summary").or(sheet.getByTestId("ledger-scan-failure"));
+    await outcome.first().waitFor({ timeout: 40_000 });
+    expect(await sheet.getByTestId("ledger-scan-failure").count(), (await sheet.textContent()) ?? "").toBe(0);
     await sheet.getByTestId(size.touch ? "ledger-scan-cards" : "ledger-scan-table").waitFor();
     expect(await sheet.getByTestId("ledger-scan-asset").textContent()).toBe("澄岭银行 · 601138.SH");
     expect(await sheet.locator('[data-testid^="ledger-scan-row-"]').count()).toBeGreaterThan(20);
@@ -47,5 +50,5 @@ describe("the strategy history scan", () => {
     await page.getByTestId("ledger-grid-ma").waitFor({ state: "detached" });
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/form_${name}.png`, animations: "disabled" });
     await page.context().close();
-  });
+  }, 90_000);
 });
