@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { kDemoFirstDay } from "../market/market.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { callJson, testServer, uuidKeys, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -11,16 +11,10 @@ beforeEach(() => {
 type Data = Record<string, unknown>;
 const kBase = "/api/train/backtest-v2";
 
-async function call(token: string | null, method: string, path: string, body?: unknown, key?: string) {
-  const headers = { ...jsonHeaders(token === null ? {} : { token }), ...(key === undefined ? {} : { "idempotency-key": key }) };
-  const res = await server.app.request(`${kBase}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const json = (await res.json()) as Data;
-  return { status: res.status, data: (json.data ?? {}) as Data };
-}
+const call = (token: string | null, method: string, path: string, body?: unknown, key?: string) => callJson(server, token, method, `${kBase}${path}`, body, key);
 
 const signedIn = async () => (await server.signIn()).ovToken;
-let keys = 0;
-const newKey = () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, "0")}`;
+const newKey = uuidKeys();
 
 function stocks(n: number): readonly string[] {
   return server.world.market.instruments.filter((i) => i.kind === "stock").slice(0, n).map((i) => i.code);

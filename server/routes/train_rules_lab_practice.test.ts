@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { callJson, testServer, uuidKeys, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -9,15 +9,9 @@ beforeEach(() => {
 
 type Data = Record<string, unknown>;
 
-async function call(token: string, method: string, path: string, body?: unknown, key?: string) {
-  const headers = { ...jsonHeaders({ token }), ...(key === undefined ? {} : { "idempotency-key": key }) };
-  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const json = (await res.json()) as Data;
-  return { status: res.status, data: (json.data ?? {}) as Data };
-}
+const call = (token: string, method: string, path: string, body?: unknown, key?: string) => callJson(server, token, method, path, body, key);
 
-let keys = 0;
-const newKey = () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, "0")}`;
+const newKey = uuidKeys();
 const kBase = "/api/train/backtest-v2";
 
 type Cond = { id: string; params: Data; within?: number };

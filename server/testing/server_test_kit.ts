@@ -142,3 +142,24 @@ export function jsonHeaders(options: { readonly token?: string; readonly guest?:
     ...(options.guest === undefined ? {} : { "x-ov-guest": options.guest }),
   };
 }
+
+/** One JSON request, as `token`'s user or as nobody, with an idempotency key when given; the status and the envelope's data. */
+export async function callJson(
+  server: TestServer,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+  key?: string,
+): Promise<{ readonly status: number; readonly data: Record<string, unknown> }> {
+  const headers = { ...jsonHeaders(token === null ? {} : { token }), ...(key === undefined ? {} : { "idempotency-key": key }) };
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const json = (await res.json()) as Record<string, unknown>;
+  return { status: res.status, data: (json.data ?? {}) as Record<string, unknown> };
+}
+
+/** Distinct version-4 UUIDs, one after another: idempotency keys for a test. */
+export function uuidKeys(): () => string {
+  let n = 0;
+  return () => `00000000-0000-4000-8000-${String((n += 1)).padStart(12, "0")}`;
+}
