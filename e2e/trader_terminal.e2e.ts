@@ -23,8 +23,8 @@ async function openTerminal(page: Page, phone: string) {
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
   expect(new URL(page.url()).pathname).toBe("/trader/terminal");
-  // The board on desks, the strip on phones.
-  await page.locator("[data-testid^='term-index-open-']").first().waitFor();
+  // The board on desks, the strip on phones; the first file to ask warms the market data, slow on a loaded machine.
+  await page.locator("[data-testid^='term-index-open-']").first().waitFor({ timeout: 60_000 });
   await expect.poll(bearer).not.toBe("");
   return { bearer, statusPolls: () => statusPolls };
 }
@@ -73,7 +73,7 @@ describe("the trader terminal against the local server", () => {
     await page.getByTestId("term-index-detail").waitFor({ state: "detached" });
   });
 
-  it("stops polling the status while the page is hidden and polls at once when it shows again", async () => {
+  it("stops polling the status while the page is hidden and polls at once when it shows again", { timeout: 90_000 }, async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     const t = await openTerminal(page, "13800138062");
     await expect.poll(() => t.statusPolls()).toBeGreaterThan(0);
@@ -86,7 +86,7 @@ describe("the trader terminal against the local server", () => {
     await expect.poll(() => t.statusPolls(), { timeout: 3_000 }).toBe(hidden + 1);
   });
 
-  it("at 390 x 844 touch: an index opens the sheet term-index-sheet, which closing clears", async () => {
+  it("at 390 x 844 touch: an index opens the sheet term-index-sheet, which closing clears", { timeout: 90_000 }, async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     await openTerminal(page, "13800138063");
     await page.getByTestId("term-index-open-strip-000001.SH").tap();

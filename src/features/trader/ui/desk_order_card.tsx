@@ -312,7 +312,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
         },
       });
     });
-  const submit = async () => {
+  const submit = async (pressedAt: number) => {
     const n = deskQtyValue(qtyText);
     if (n === null) return;
     if (side === "buy" && price !== null && available !== null && available > 0) {
@@ -324,7 +324,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
       }
     }
     // A second press right after one that sent places nothing, however fast the reply was.
-    if (!pressGate.pass()) return;
+    if (!pressGate.pass(pressedAt)) return;
     const filled = await controller().submit(code, side, n);
     if (filled && mounted.current) setQtyText("");
   };
@@ -439,7 +439,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
           data-testid="trader-submit"
           fullWidth
           disabled={!enabled}
-          onClick={() => void submit()}
+          onClick={(event) => void submit(event.timeStamp)}
           sx={[ovPrimaryButton(cx, side === "buy" ? p.up : p.down, { enabled }), { marginTop: "12px", whiteSpace: "nowrap", overflow: "hidden" }]}
         >
           {busy ? <CircularProgress size={16} thickness={5.5} aria-label="正在下单" /> : `${sideWord(side)}${qty === null ? "" : ` ${formatShares(qty)} 股`}`}

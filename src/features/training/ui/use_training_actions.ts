@@ -28,9 +28,9 @@ import type { SessionView } from "../../../api/train/session";
 /** Runs the training actions: the one road for buttons, keys and auto-play. */
 export interface TrainingActionRunner {
   /** The tap handler of an action as drawn now; none while it is disabled. */
-  tap(action: TrainingAction, view: SessionView, busy: boolean): (() => void) | undefined;
-  /** Runs the key's action; false when the key is passed on. */
-  key(hotkey: OvHotkey, view: SessionView, busy: boolean): boolean;
+  tap(action: TrainingAction, view: SessionView, busy: boolean): ((pressedAt: number) => void) | undefined;
+  /** Runs the key's action, pressed at `pressedAt` (its event's time); false when the key is passed on. */
+  key(hotkey: OvHotkey, view: SessionView, busy: boolean, pressedAt: number): boolean;
   /** One bar of auto-play. */
   readonly tick: () => Promise<void>;
 }
@@ -105,26 +105,27 @@ export function useTrainingActions(options: TrainingActionsOptions = {}): Traini
         return from.cannotFill(view);
       },
     });
-    const gated = (action: TrainingAction<TrainingShortcutActions>): boolean => action.placesOrder === true && !orderGate.pass();
+    const gated = (action: TrainingAction<TrainingShortcutActions>, pressedAt: number): boolean =>
+      action.placesOrder === true && !orderGate.pass(pressedAt);
     const busyNow = (): boolean => container.exists(sessionControllerProvider) && container.read(sessionControllerProvider).busy;
     return {
       tick: ops.tick,
       tap(action, view, busy) {
         if (!action.enabled(view, busy, facts(ops, view))) return undefined;
-        return () => {
+        return (pressedAt) => {
           const now = facts(ops, view);
-          if (!action.enabled(view, busyNow(), now) || gated(action)) return;
+          if (!action.enabled(view, busyNow(), now) || gated(action, pressedAt)) return;
           track(usage, action, "tap");
           action.perform(ops, view, now);
         };
       },
-      key(hotkey, view, busy) {
+      key(hotkey, view, busy, pressedAt) {
         const from = keyOps();
         const now = facts(from, view);
         const action = keyActionOf(hotkey, view, busy || busyNow(), now);
         if (action === null) return false;
         // A repeated order key is taken, not passed on, and places nothing.
-        if (gated(action)) return true;
+        if (gated(action, pressedAt)) return true;
         track(usage, action, "key");
         action.perform(from, view, now);
         return true;

@@ -26,8 +26,8 @@ const kLongPressMs = 500;
 
 export interface ActionButtonProps {
   readonly label: string;
-  /** Absent: the button is disabled. */
-  readonly onTap?: (() => void) | null;
+  /** Absent: the button is disabled. Given the press's event time. */
+  readonly onTap?: ((pressedAt: number) => void) | null;
   /** Fill of a primary button; the accent when absent. */
   readonly fill?: number | null;
   readonly secondary?: boolean;
@@ -81,12 +81,12 @@ export function ActionButton({
       data-testid={testId}
       aria-label={semanticLabel ?? undefined}
       disabled={!enabled}
-      onClick={() => {
+      onClick={(event) => {
         if (pressed.current.long) {
           pressed.current.long = false;
           return;
         }
-        onTap?.();
+        onTap?.(event.timeStamp);
       }}
       onPointerDown={
         onLongPress == null

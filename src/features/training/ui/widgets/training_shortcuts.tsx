@@ -85,7 +85,7 @@ export function useTrainingShortcuts(options: TrainingShortcutsOptions): void {
         }
       } else {
         const hotkey = ovHotkeyOf({ key: e.key, numpad: e.location === KeyboardEvent.DOM_KEY_LOCATION_NUMPAD });
-        handled = hotkey !== null && gatesOpen(e.key) && run.key(hotkey, o.view, o.busy);
+        handled = hotkey !== null && gatesOpen(e.key) && run.key(hotkey, o.view, o.busy, e.timeStamp);
       }
       if (handled) {
         e.preventDefault();
