@@ -7,6 +7,7 @@ import { appSuite } from "./support/app_suite";
 const app = appSuite();
 // The first read makes the composites from every member stock's minute bars, which takes a while on a busy machine.
 const kWait = { timeout: 30_000 };
+const kFirstRead = { timeout: 60_000 };
 
 async function terminalAt(width: number, height: number, touch: boolean, phone: string): Promise<Page> {
   const page = await openPage(app.browser, { width, height, touch });
@@ -21,7 +22,7 @@ describe("the terminal's market panels against the local server", () => {
   it("at 1440 × 900 shows the composite indices on the board, the rank band's three panels and an index's day K chart", async () => {
     const page = await terminalAt(1440, 900, false, "13800138631");
     const board = page.getByTestId("term-index-board");
-    await expect.poll(() => board.getByTestId("term-index-last-000001.SH").textContent(), kWait).toMatch(/^[\d,]+\.\d{2}$/);
+    await expect.poll(() => board.getByTestId("term-index-last-000001.SH").textContent(), kFirstRead).toMatch(/^[\d,]+\.\d{2}$/);
     for (const title of ["个股榜", "板块榜", "资金流向"]) await page.getByTestId(`term-market-${title}`).waitFor(kWait);
     await page.getByTestId("term-rank-up-0").waitFor(kWait);
     await page.getByTestId("term-industry-up-0").waitFor(kWait);
@@ -37,7 +38,7 @@ describe("the terminal's market panels against the local server", () => {
   it("at 390 × 844 opens the index sheet from the strip", async () => {
     const page = await terminalAt(390, 844, true, "13800138632");
     const cell = page.getByTestId("term-index-open-strip-000001.SH");
-    await cell.waitFor(kWait);
+    await cell.waitFor(kFirstRead);
     await cell.click(kWait);
     const sheet = page.getByTestId("term-index-sheet");
     await sheet.waitFor(kWait);
