@@ -62,14 +62,6 @@ describe("rule runs on a random sample", () => {
     expect(run.status).toBe("succeeded");
     const report = (await call(token, "GET", `/runs/${first}/report`)).data;
     expect(((report.manifest as Data).rules as Data).spec).toMatchObject({ universe: { kind: "sample", n: 30 } });
-    // The ledger names stand-ins, never a drawn stock, and one stock keeps its stand-in.
-    const ledger = (await call(token, "GET", `/runs/${first}/trades`)).data;
-    const rows = ledger.rows as (string | number)[][];
-    const named = rows.map((row) => row[(ledger.columns as string[]).indexOf("ts_code")]);
-    expect(rows.length).toBeGreaterThan(1);
-    expect(named.every((code) => typeof code === "string" && /^样本\d+$/.test(code))).toBe(true);
-    expect(new Set(named).size).toBe((report.manifest as { coverage: { n_traded_codes: number } }).coverage.n_traded_codes);
-    expect(named[0]).toBe("样本1");
   });
 
   it("refuses a size not offered, a sample outside A shares and one past its rows, each at its path", async () => {

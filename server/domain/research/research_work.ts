@@ -33,8 +33,6 @@ export interface ResearchRuleJob extends RuleLogic {
   readonly captureFrom: string;
   readonly maxConcurrent: number | null;
   readonly manifest: Json;
-  /** A random sample's run: its ledger names no drawn stock. */
-  readonly hideCodes: boolean;
 }
 
 /** The job's result: the report the client reads, and the whole trade ledger its trades call reads. */
@@ -195,14 +193,14 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const curve = legacy.curve as Json;
     const nav = curve.nav as readonly number[];
     const legacyResult = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
-    const sorted = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
-    const shownCode = r.rule?.hideCodes === true ? standInCodes(sorted) : (code: string) => code;
-    const rows = sorted.map((t) => {
-      const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
-      const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
-      // Research runs buy only.
-      return ledgerRow({ ...t, code: shownCode(t.code) }, entryPrice, lots * 100, 1);
-    });
+    const rows = [...trades]
+      .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
+      .map((t) => {
+        const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
+        const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
+        // Research runs buy only.
+        return ledgerRow(t, entryPrice, lots * 100, 1);
+      });
     const returned = rows.slice(0, kLedgerRows);
     const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
     const tradeDetail = rows.length <= kInlineTrades ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
@@ -247,11 +245,4 @@ export class ResearchWork implements JobWork<ResearchResult> {
     };
     return { report, ledger };
   }
-}
-
-/** Stand-ins for the stocks of a sample, "样本1", "样本2", … in the order they first trade. */
-function standInCodes(trades: readonly Trade[]): (code: string) => string {
-  const order = new Map<string, string>();
-  for (const t of trades) if (!order.has(t.code)) order.set(t.code, `样本${order.size + 1}`);
-  return (code) => order.get(code) ?? code;
 }
