@@ -35,6 +35,14 @@ describe("a rule on a random sample", () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
     await page.getByTestId("rule-report-blocks").waitFor({ timeout: 120_000 });
     await expect.poll(() => page.getByTestId("rule-report-sentence").textContent()).toMatch(/^你的规则说的是：在服务端随机抽的 100 只 A 股上，/);
+    // The drawn stocks are named only once the user asks for the ledger.
+    const prompt = page.getByTestId("trades-sample-prompt");
+    await prompt.scrollIntoViewIfNeeded();
+    expect(await page.getByTestId("trades-sample-explain").textContent()).toContain("抽中的是哪几只不告诉你");
+    expect(await page.locator('[data-testid^="trade-row-"]').count()).toBe(0);
+    await press(page.getByTestId("trades-sample-load"), size.touch);
+    await page.locator('[data-testid^="trade-row-0|"]').waitFor();
+    if (kShots !== undefined) await page.getByTestId("backtest-trades-card").screenshot({ path: `${kShots}/sample_trades_${name}.png`, animations: "disabled" });
     await page.context().close();
   }, 240_000);
 });

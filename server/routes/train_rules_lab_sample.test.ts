@@ -62,6 +62,15 @@ describe("rule runs on a random sample", () => {
     expect(run.status).toBe("succeeded");
     const report = (await call(token, "GET", `/runs/${first}/report`)).data;
     expect(((report.manifest as Data).rules as Data).spec).toMatchObject({ universe: { kind: "sample", n: 30 } });
+    // The report names no drawn stock: its ledger comes as counts, and only the trades call lists them.
+    const detail = report.trade_detail as Data;
+    expect(detail).toMatchObject({ via: "trades", basis: "signal_trade_simulation" });
+    expect(detail).not.toHaveProperty("rows");
+    const ledger = (await call(token, "GET", `/runs/${first}/trades`)).data;
+    const codes = (ledger.rows as unknown[][]).map((row) => row[(ledger.columns as string[]).indexOf("ts_code")]);
+    expect(codes).toHaveLength(detail.returned as number);
+    expect(codes.length).toBeGreaterThan(0);
+    expect(codes.every((code) => drawn(first).includes(code as string))).toBe(true);
   });
 
   it("refuses a size not offered, a sample outside A shares and one past its rows, each at its path", async () => {

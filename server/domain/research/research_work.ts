@@ -33,6 +33,8 @@ export interface ResearchRuleJob extends RuleLogic {
   readonly captureFrom: string;
   readonly maxConcurrent: number | null;
   readonly manifest: Json;
+  /** A random sample's run: its report gives the ledger as counts only, so the drawn stocks stay unnamed until asked for. */
+  readonly hideCodes: boolean;
 }
 
 /** The job's result: the report the client reads, and the whole trade ledger its trades call reads. */
@@ -203,7 +205,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       });
     const returned = rows.slice(0, kLedgerRows);
     const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
-    const tradeDetail = rows.length <= kInlineTrades ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
+    const tradeDetail = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
     const scope = legacy.scope as Json;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
     const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);

@@ -216,6 +216,7 @@ export class RuleRuns {
         exitWhen: rule.exitWhen,
         captureFrom,
         maxConcurrent: rule.maxConcurrent,
+        hideCodes: rule.sampleN !== null,
         manifest: {
           spec_sha256: specSha,
           catalog_sha256: this.#catalogSha,
