@@ -1,5 +1,5 @@
 import type { TraderQuote } from "../../../api/train/trader";
-import { deskFees, deskGross, deskSlippedPrice, kDeskRates, type DeskKind, type DeskLimits } from "../../../../wire/desk_fees";
+import { deskMarketFill, kDeskRates, type DeskKind, type DeskLimits } from "../../../../wire/desk_fees";
 
 /** What a market order is estimated to cost before it is sent; the server's fill always wins. */
 export class TraderCostEstimate {
@@ -34,10 +34,8 @@ const kHand = 100;
 
 /** A market order's fill price, amount and fees, by the desk's own schedule; slippage never rounds in the trader's favour. */
 export function traderEstimateCost(isBuy: boolean, qty: number, price: number, rule: TraderPriceRule = kShareRule): TraderCostEstimate {
-  const side = isBuy ? "buy" : "sell";
-  const slipped = deskSlippedPrice(rule.kind, side, price, rule.limits);
-  const amount = deskGross(slipped, qty);
-  return new TraderCostEstimate(slipped, amount, deskFees(rule.kind, side, amount).fee);
+  const fill = deskMarketFill(rule.kind, isBuy ? "buy" : "sell", qty, price, rule.limits);
+  return new TraderCostEstimate(fill.price, fill.amount, fill.fees);
 }
 
 /** The most shares, in whole hands, whose estimated cost and fees the cash covers; null for none. */
