@@ -8,7 +8,7 @@ import {
   type JournalTrip,
 } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate } from "../../trader";
+import { formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate } from "../../../desk";
 
 export type JournalSignValue = -1 | 0 | 1;
 

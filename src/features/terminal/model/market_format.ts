@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { formatShares } from "../../trader";
-export { seasonRate } from "../../trader";
+import { formatShares } from "../../../desk";
+export { seasonRate } from "../../../desk";
 
 function finite(v: number | null): v is number {
   return v !== null && Number.isFinite(v);

@@ -9,32 +9,12 @@ import {
   type TraderQuote,
   type TraderStatus,
 } from "../../../api/train/trader";
-import {
-  estimateOrderFreeze,
-  formatShares,
-  formatYuan,
-  maxLimitBuyQty,
-  type OrderFreeze,
-  orderFreezeText,
-  orderKindDisabledReason,
-  parseTerminalPrice,
-  TerminalOrderKind,
-  TerminalPrice,
-  traderBoardLockOf,
-  traderMaxBuyQty,
-  traderPriceRuleOf,
-  type TraderBoardLock,
-  type TraderPriceRule,
-  type TraderOrdersState,
-  type TraderOrderState,
-  type TraderPlaceState,
-  type TraderReject,
-  validateOrderPrice,
-} from "../../trader";
+import { traderBoardLockOf, type TraderBoardLock } from "../../trader";
 import { kTerminalLoadingText, resolveTerminalOrderGate, type TerminalOrderGate } from "./order_gate";
 import { parseTerminalQty, type TerminalQty } from "./order_qty";
 import type { TerminalDataState } from "./terminal_data";
 import { terminalPhaseOf } from "./terminal_phase";
+import { estimateOrderFreeze, formatShares, formatYuan, maxLimitBuyQty, type OrderFreeze, orderFreezeText, orderKindDisabledReason, parseTerminalPrice, TerminalOrderKind, TerminalPrice, traderMaxBuyQty, type TraderOrdersState, type TraderOrderState, type TraderPlaceState, type TraderPriceRule, traderPriceRuleOf, type TraderReject, validateOrderPrice } from "../../../desk";
 
 // Half a cent, with room for the float error of a difference of two money amounts.
 const kCashTolerance = 0.005 + 1e-9;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { TerminalOrderKind } from "../../trader";
-import { FakeTraderTime } from "../../trader/testing/trader_test_kit";
+import { FakeTraderTime } from "../../../desk/testing/trader_test_kit";
 import type { TerminalOrderCtx } from "../model/order_form";
 import { TerminalConfirmFlow, type TerminalConfirm } from "./order_confirm";
+import { TerminalOrderKind } from "../../../desk";
 
 const ctx: TerminalOrderCtx = { canSubmit: true, qty: 100, price: 10, side: "buy", busy: false, kind: TerminalOrderKind.market, limitPrice: null };
 

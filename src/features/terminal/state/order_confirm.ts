@@ -1,6 +1,6 @@
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
-import type { TerminalOrderKind, TraderPlanChoice } from "../../trader";
 import type { TerminalOrderCtx, TerminalSideName } from "../model/order_form";
+import type { TerminalOrderKind, TraderPlanChoice } from "../../../desk";
 
 export const kTerminalDwellMs = 500;
 export const kTerminalDoneMs = 800;

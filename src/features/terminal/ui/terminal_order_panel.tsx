@@ -8,33 +8,7 @@ import { useAppUsage, ovClickDyn } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
-import {
-  estimateOrderFreeze,
-  formatPrice,
-  formatShares,
-  orderConditionText,
-  orderEventText,
-  orderKindDisabledReason,
-  TerminalOrderKind,
-  TerminalTradesView,
-  terminalTradesViewProvider,
-  traderBoardOfCode,
-  traderFramesProvider,
-  traderLockProvider,
-  traderOrderProvider,
-  traderOrdersProvider,
-  traderPlaceProvider,
-  traderPlanChoiceProvider,
-  traderPlanConfirmLine,
-  traderPlanToSend,
-  traderPortfolioProvider,
-  traderQuickQty,
-  traderQuoteProvider,
-  traderSettled,
-  traderStatusProvider,
-  traderTimeProvider,
-  type TraderPick,
-} from "../../trader";
+import { TerminalTradesView, terminalTradesViewProvider, traderBoardOfCode, traderLockProvider, traderPlanChoiceProvider, traderPlanConfirmLine, traderPlanToSend } from "../../trader";
 import { kTerminalAccountFailedText, terminalOnlyAccountError } from "../model/order_gate";
 import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from "../model/order_form";
 import { terminalSubmitHint } from "../model/order_qty";
@@ -54,6 +28,7 @@ import {
   TerminalPlacedLine,
   TerminalReceiptLine,
 } from "./order_bars";
+import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, TerminalOrderKind, traderFramesProvider, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuickQty, traderQuoteProvider, traderSettled, traderStatusProvider, traderTimeProvider } from "../../../desk";
 
 export interface TerminalOrderPanelProps {
   readonly pick: TraderPick;
