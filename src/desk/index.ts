@@ -1,3 +1,4 @@
+export { formatShares, formatSignedYuan, formatYuan } from "../core/format/money";
 export {
   estimateOrderFreeze,
   maxLimitBuyQty,
@@ -20,10 +21,7 @@ export {
   formatCost,
   formatPlainPct,
   formatPrice,
-  formatShares,
-  formatSignedYuan,
   formatVolume,
-  formatYuan,
   seasonRate,
   traderHm,
   traderLagMinutes,

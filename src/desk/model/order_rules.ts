@@ -1,6 +1,7 @@
 import { traderCodeLabel, TraderCondType, TraderOrderStatus, type TraderOrder } from "../../api/train/trader";
 import { deskFees, deskGross, deskPriceDigits, roundFen, type DeskKind } from "../../../wire/desk_fees";
-import { formatPrice, formatShares, formatYuan } from "./trader_format";
+import { formatShares, formatYuan } from "../../core/format/money";
+import { formatPrice } from "./trader_format";
 
 /** The kind chosen in the order panel; every kind but `market` is a conditional order. */
 export class TerminalOrderKind {

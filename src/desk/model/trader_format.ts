@@ -1,13 +1,10 @@
 import { type TraderStatus } from "../../api/train/trader";
+import { formatShares, formatYuan } from "../../core/format/money";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { shanghaiWallClock } from "../../core/time";
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
-}
-
-function grouped(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
 /** "09:05", Beijing time whatever the machine's zone. */
@@ -45,12 +42,6 @@ export function traderNextOpenLine(status: TraderStatus): string | null {
   return `下次开盘 ${traderWhenLabel(status.nextOpen, status.serverTime)}`;
 }
 
-/** "1,234,567", "-1,200". */
-export function formatShares(shares: number): string {
-  const text = grouped(String(Math.abs(Math.trunc(shares))));
-  return shares < 0 ? `-${text}` : text;
-}
-
 /** Two decimals; "--" when not finite. */
 export function formatPrice(price: number): string {
   return Number.isFinite(price) ? fixedHalfAway(price, 2) : "--";
@@ -59,22 +50,6 @@ export function formatPrice(price: number): string {
 /** Three decimals, for a cost price; "--" when not finite. */
 export function formatCost(cost: number): string {
   return Number.isFinite(cost) ? fixedHalfAway(cost, 3) : "--";
-}
-
-/** "1,234.50"; "--" when not a finite amount; a negative amount that rounds to 0.00 loses its sign. */
-export function formatYuan(amount: number): string {
-  if (!Number.isFinite(amount)) return "--";
-  const text = fixedHalfAway(Math.abs(amount), 2);
-  const [whole, cents] = text.split(".");
-  const body = `${grouped(whole ?? "")}.${cents ?? ""}`;
-  return amount < 0 && body !== "0.00" ? `-${body}` : body;
-}
-
-/** "+1,234.00", "-3.10"; "0.00" carries no sign; "--" when not finite. */
-export function formatSignedYuan(amount: number): string {
-  const text = formatYuan(Math.abs(amount));
-  if (text === "--" || text === "0.00") return text;
-  return `${amount < 0 ? "-" : "+"}${text}`;
 }
 
 /** "9,999 股", "1.2 万股", "123 万股". */

@@ -15,7 +15,8 @@ import {
 } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { JournalFact, journalMd, journalPrice, journalSign, journalYuan } from "./journal_sentences";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate } from "../../../desk";
+import { formatShares, formatSignedYuan, formatYuan } from "../../../core/format/money";
+import { formatPrice, seasonRate } from "../../../desk";
 
 // Every line of the post-market page, stated against the user's own plan and plan sheet.
 
