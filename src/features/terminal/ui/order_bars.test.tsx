@@ -5,9 +5,8 @@ import { TraderAccount, TraderOrder, TraderOrderPlaced, TraderQuote } from "../.
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { orderJson } from "../../../desk/testing/trader_test_kit";
-import { TerminalConfirm } from "../state/order_confirm";
 import { TerminalConfirmBar, TerminalOrderNotice, TerminalPlacedLine } from "./order_bars";
-import { TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../../desk";
+import { TerminalConfirm, TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../../desk";
 
 const buy = new TerminalConfirm("buy", 1000, TerminalOrderKind.market, null, null, 10, 10, false);
 const account = (available: number) => new TraderAccount(available, available, null, null, null, null, null);

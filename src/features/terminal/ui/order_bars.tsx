@@ -10,8 +10,7 @@ import { ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, us
 import { traderPlanEchoLine } from "../../trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { terminalNoticeParts } from "../model/order_qty";
-import type { TerminalConfirm } from "../state/order_confirm";
-import { formatCost, formatPrice, formatShares, formatYuan, orderConditionText, orderEventText, type OrderFreeze, orderPriceText, orderTitle, traderEstimateCost, traderFramesProvider, type TraderOrdersState, type TraderPriceRule } from "../../../desk";
+import { formatCost, formatPrice, formatShares, formatYuan, orderConditionText, orderEventText, type OrderFreeze, orderPriceText, orderTitle, type TerminalConfirm, traderEstimateCost, traderFramesProvider, type TraderOrdersState, type TraderPriceRule } from "../../../desk";
 
 export const kTerminalDeclaration = "模拟成交，非真实交易，资金为虚拟资金。";
 

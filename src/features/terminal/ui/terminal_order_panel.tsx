@@ -14,7 +14,6 @@ import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from
 import { terminalSubmitHint } from "../model/order_qty";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalIsOptionCode, TerminalPanel, TerminalTab } from "../model/terminal_watch_item";
-import { TerminalConfirmFlow, type TerminalConfirm } from "../state/order_confirm";
 import { terminalDataStateProvider } from "../state/terminal_data_state";
 import { terminalStaleMinutesProvider, terminalTabProvider } from "../state/terminal_lists";
 import { terminalSideProvider } from "../state/terminal_market";
@@ -28,7 +27,7 @@ import {
   TerminalPlacedLine,
   TerminalReceiptLine,
 } from "./order_bars";
-import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, TerminalOrderKind, traderFramesProvider, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuickQty, traderQuoteProvider, traderSettled, traderStatusProvider, traderTimeProvider } from "../../../desk";
+import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, TerminalConfirmFlow, TerminalOrderKind, ticketSend, traderFramesProvider, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuickQty, traderQuoteProvider, traderSettled, traderStatusProvider, traderTimeProvider } from "../../../desk";
 
 export interface TerminalOrderPanelProps {
   readonly pick: TraderPick;
@@ -118,20 +117,9 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
     flow.close();
     clearStale();
   };
-  const submitMarket = async (order: TerminalConfirm): Promise<boolean> => {
-    const done = await market().submit(code, order.side, order.qty, order.plan);
-    if (done && order.plan !== null && container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
-    return done;
-  };
-  const send = (order: TerminalConfirm): Promise<boolean> => {
-    const type = order.kind.condType;
-    if (type === null) {
-      place().dismiss();
-      return submitMarket(order);
-    }
-    market().dismiss();
-    return place().submit({ type, price: order.limitPrice, qty: order.qty, side: order.side, tsCode: code });
-  };
+  const send = ticketSend(container, code, () => {
+    if (container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
+  });
   const openConfirm = () => {
     const ctx = latest.current.ctx;
     if (ctx === null || terminalIsOptionCode(code) || !ctx.canSubmit || ctx.price === null) return;

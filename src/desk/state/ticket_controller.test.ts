@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeTraderTime } from "../../../desk/testing/trader_test_kit";
-import type { TerminalOrderCtx } from "../model/order_form";
-import { TerminalConfirmFlow, type TerminalConfirm } from "./order_confirm";
-import { TerminalOrderKind } from "../../../desk";
+import { TerminalOrderKind } from "../model/order_rules";
+import { FakeTraderTime } from "../testing/trader_test_kit";
+import { TerminalConfirmFlow, type TerminalConfirm, type TicketCtx } from "./ticket_controller";
 
-const ctx: TerminalOrderCtx = { canSubmit: true, qty: 100, price: 10, side: "buy", busy: false, kind: TerminalOrderKind.market, limitPrice: null };
+const ctx: TicketCtx = { canSubmit: true, qty: 100, price: 10, side: "buy", busy: false, kind: TerminalOrderKind.market, limitPrice: null };
 
 function setup() {
   const time = new FakeTraderTime();

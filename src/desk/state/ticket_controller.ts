@@ -1,16 +1,29 @@
-import type { OvTimerHandle, OvTimers } from "../../../core/time";
-import type { TerminalOrderCtx, TerminalSideName } from "../model/order_form";
-import type { TerminalOrderKind, TraderPlanChoice } from "../../../desk";
+import type { ProviderContainer } from "../../core/state";
+import type { OvTimerHandle, OvTimers } from "../../core/time";
+import type { TerminalOrderKind } from "../model/order_rules";
+import type { TraderPlanChoice } from "../model/trader_plan_choice";
+import { traderOrderProvider, traderPlaceProvider } from "./trader_order_controller";
 
 export const kTerminalDwellMs = 500;
 export const kTerminalDoneMs = 800;
 /** A move of 0.5 % against the price the bar opened with re-arms it. */
 const kDrift = 0.005;
 
+/** What a ticket's form says of the order when the ticket opens its confirmation or sends. */
+export interface TicketCtx {
+  readonly canSubmit: boolean;
+  readonly qty: number | null;
+  readonly price: number | null;
+  readonly side: "buy" | "sell";
+  readonly busy: boolean;
+  readonly kind: TerminalOrderKind;
+  readonly limitPrice: number | null;
+}
+
 /** The order as shown when the bar opened; only the reference price follows a drift. */
 export class TerminalConfirm {
   constructor(
-    readonly side: TerminalSideName,
+    readonly side: "buy" | "sell",
     readonly qty: number,
     readonly kind: TerminalOrderKind,
     readonly limitPrice: number | null,
@@ -41,6 +54,25 @@ const kClosed: TerminalConfirmState = Object.freeze({ pending: null, armed: fals
 export type TerminalConfirmSend = (order: TerminalConfirm) => Promise<boolean>;
 
 /**
+ * How a ticket sends its frozen order for `code`: a market order through the order controller, a
+ * limit or conditional one through the placing controller, each dismissing the other's last answer.
+ * `onPlannedFill` runs after a market fill that went with a plan.
+ */
+export function ticketSend(container: ProviderContainer, code: string, onPlannedFill: () => void): TerminalConfirmSend {
+  return async (order) => {
+    const type = order.kind.condType;
+    if (type === null) {
+      container.read(traderPlaceProvider.notifier).dismiss();
+      const done = await container.read(traderOrderProvider.notifier).submit(code, order.side, order.qty, order.plan);
+      if (done && order.plan !== null) onPlannedFill();
+      return done;
+    }
+    container.read(traderOrderProvider.notifier).dismiss();
+    return container.read(traderPlaceProvider.notifier).submit({ type, price: order.limitPrice, qty: order.qty, side: order.side, tsCode: code });
+  };
+}
+
+/**
  * The two-stage confirmation of one order panel: it owns the dwell and the "已提交" timers and
  * cancels both on `unmount`, after which nothing it does reaches the panel.
  */
@@ -63,7 +95,7 @@ export class TerminalConfirmFlow {
   };
 
   /** Opens the bar on the form as it stands; refused while the form cannot be sent. */
-  open(ctx: TerminalOrderCtx, plan: TraderPlanChoice | null): void {
+  open(ctx: TicketCtx, plan: TraderPlanChoice | null): void {
     if (this._disposed || !ctx.canSubmit || ctx.price === null || ctx.qty === null) return;
     this._set({ pending: new TerminalConfirm(ctx.side, ctx.qty, ctx.kind, ctx.limitPrice, plan, ctx.price, ctx.price, false) });
     this._startDwell();
@@ -85,7 +117,7 @@ export class TerminalConfirmFlow {
   }
 
   /** Sends the frozen order once armed; a second call while one is in flight does nothing. */
-  async confirm(ctx: TerminalOrderCtx, send: TerminalConfirmSend): Promise<boolean> {
+  async confirm(ctx: TicketCtx, send: TerminalConfirmSend): Promise<boolean> {
     const { pending, armed, submitting } = this._state;
     if (this._disposed || pending === null || !armed || submitting || ctx.busy) return false;
     this._set({ submitting: true });
