@@ -5,7 +5,7 @@ import { SimAccount } from "../src/api/train/account";
 import { inProcessClient } from "./support/in_process_client";
 import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";
-import { TraderReject } from "../src/features/trader";
+import { TraderReject } from "../src/desk";
 
 // The trader and simulated-account endpoints of the local server, read by the client's own readers:
 // a reply they refuse is a server fault.

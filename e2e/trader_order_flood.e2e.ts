@@ -5,7 +5,7 @@ import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
 import { TraderCondType } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";
-import { TraderReject } from "../src/features/trader";
+import { TraderReject } from "../src/desk";
 
 // One user placing thousands of limit orders, read by the client's own readers: the desk takes the
 // cap's worth and refuses the rest, and the book's reads stay answered for everyone.

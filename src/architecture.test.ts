@@ -81,14 +81,14 @@ for (const from of files) {
   }
 }
 
-/** The area of a file: "server", "wire", "main", "app", "design", "core", "api", "kline/<layer>", "feature", or null off the map. */
+/** The area of a file: "server", "wire", "main", "app", "design", "core", "api", "desk", "kline/<layer>", "feature", or null off the map. */
 function areaOf(file: string): string | null {
   const parts = file.split("/");
   if (parts[0] === "server" || parts[0] === "wire") return parts[0];
   if (parts[0] !== "src") return null;
   if (file === "src/main.tsx") return "main";
   if (parts.length < 3) return null;
-  if (["app", "design", "core", "api"].includes(parts[1])) return parts[1];
+  if (["app", "design", "core", "api", "desk"].includes(parts[1])) return parts[1];
   if (parts[1] === "features") return parts.length > 3 ? "feature" : null;
   if (parts[1] === "kline" && ["model", "engine", "chart", "view"].includes(parts[2]) && parts.length > 3) return `kline/${parts[2]}`;
   return null;
@@ -122,16 +122,17 @@ interface Rule {
   readonly breaks: (edge: Edge) => boolean;
 }
 
-// Imports point down: app/ → features/ → api/ → core/; features/ also use design/, kline/ and core/; api/ holds
-// the server's records and endpoint clients, so two features that read one record meet there, not in each other.
+// Imports point down: app/ → features/ → desk/ → api/ → core/; features/ also use design/, kline/ and core/; api/ holds
+// the server's records and endpoint clients, so two features that read one record meet there, not in each other;
+// desk/ holds the simulated account every trading screen shares.
 const directions: readonly Rule[] = [
   {
     rule: "server/ and src/ never import each other",
     breaks: ({ from, to }) => (from.startsWith("server/") && inSrc(to)) || (inSrc(from) && to.startsWith("server/")),
   },
   {
-    rule: "wire/ is imported only by core/, kline/model/, features/ (the desk's fee schedule) and server/",
-    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "feature", "server"]),
+    rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/",
+    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "api", "desk", "server"]),
   },
   {
     rule: "wire/ imports nothing but wire/",
@@ -151,17 +152,26 @@ const directions: readonly Rule[] = [
       area(to) === "api" && area(from) !== "api" && !isApiFace(to) && !(isTestCode(from) && /^src\/api\/.*\/testing\//.test(to)),
   },
   {
+    rule: "desk/ imports only desk/, api/, core/, kline/model/ and wire/: never a feature, design or screen",
+    breaks: ({ from, to }) => area(from) === "desk" && !among(to, ["desk", "api", "core", "kline/model", "wire"]),
+  },
+  {
+    rule: "desk/ is used through its face, desk/index.ts (tests may use its testing/)",
+    breaks: ({ from, to }) =>
+      area(to) === "desk" && area(from) !== "desk" && to !== "src/desk/index.ts" && !(isTestCode(from) && to.startsWith("src/desk/testing/")),
+  },
+  {
     rule: "kline/model|engine know no chart, view, theme or design",
     breaks: ({ from, to }) =>
-      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "api", "feature", "app", "main"]),
+      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "api", "desk", "feature", "app", "main"]),
   },
   {
     rule: "kline/view imports no feature, design or chart code",
-    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "api", "feature", "app", "main"]),
+    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "api", "desk", "feature", "app", "main"]),
   },
   {
     rule: "kline/chart imports no api, feature or app code",
-    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "feature", "app", "main"]),
+    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "desk", "feature", "app", "main"]),
   },
   {
     rule: "features and app reach the chart only through kline/chart",
@@ -169,7 +179,7 @@ const directions: readonly Rule[] = [
   },
   {
     rule: "design/ imports no api, feature or app code",
-    breaks: ({ from, to }) => area(from) === "design" && among(to, ["api", "feature", "app", "main"]),
+    breaks: ({ from, to }) => area(from) === "design" && among(to, ["api", "desk", "feature", "app", "main"]),
   },
   {
     rule: "features import no app code",
@@ -346,7 +356,7 @@ describe("import directions", () => {
 
   it("puts every file in an area of the map", () => {
     const offMap = files.filter((f) => areaOf(f) === null);
-    expect(offMap, "files outside app/, design/, core/, api/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
+    expect(offMap, "files outside app/, design/, core/, api/, desk/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
   });
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {

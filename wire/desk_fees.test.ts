@@ -1,4 +1,4 @@
-import { deskFees, deskSlippedPrice, isDeskTickPrice, roundDecimal, type DeskKind, type DeskSide } from "./desk_fees";
+import { deskFees, deskMarketFill, deskSlippedPrice, isDeskTickPrice, roundDecimal, type DeskKind, type DeskSide } from "./desk_fees";
 
 const noLimits = { up: null, down: null };
 
@@ -38,6 +38,22 @@ describe("the desk's slipped fill price", () => {
     ["an ETF buy at its limit", "etf", "buy", 3.716, { up: 3.717, down: 3.041 }, 3.717],
   ])("slips %s", (_label, kind, side, reference, limits, price) => {
     expect(deskSlippedPrice(kind, side, reference, limits)).toBe(price);
+  });
+});
+
+describe("a market order's fill", () => {
+  // What the client shows before the order and what the server books after it, across the boards' limits.
+  it.each<[string, DeskKind, DeskSide, number, number, { up: number; down: number }, { price: number; amount: number; fees: number }]>([
+    ["a main-board buy", "stock", "buy", 1000, 13.3, { up: 14.63, down: 11.97 }, { price: 13.32, amount: 13_320, fees: 5.13 }],
+    ["a main-board sell, with stamp tax", "stock", "sell", 1000, 13.3, { up: 14.63, down: 11.97 }, { price: 13.28, amount: 13_280, fees: 11.77 }],
+    ["a ChiNext buy held at its 20 % limit", "stock", "buy", 300, 23.99, { up: 24, down: 16 }, { price: 24, amount: 7200, fees: 5.07 }],
+    ["a STAR buy of an odd quantity", "stock", "buy", 201, 45.67, { up: 54.8, down: 36.54 }, { price: 45.72, amount: 9189.72, fees: 5.09 }],
+    ["a BSE sell within its 30 % limit", "stock", "sell", 100, 7.69, { up: 10, down: 5.39 }, { price: 7.68, amount: 768, fees: 5.39 }],
+    ["an ETF buy on its 0.001 tick", "etf", "buy", 20_000, 3.379, { up: 3.717, down: 3.041 }, { price: 3.383, amount: 67_660, fees: 20.3 }],
+    ["a buy whose commission is a half fen", "stock", "buy", 1000, 67.48, { up: 80, down: 60 }, { price: 67.55, amount: 67_550, fees: 20.95 }],
+    ["a sell whose commission and stamp tax are half fen", "stock", "sell", 1000, 67.62, { up: 80, down: 60 }, { price: 67.55, amount: 67_550, fees: 54.73 }],
+  ])("prices %s", (_label, kind, side, qty, reference, limits, fill) => {
+    expect(deskMarketFill(kind, side, qty, reference, limits)).toEqual(fill);
   });
 });
 

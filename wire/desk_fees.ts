@@ -102,3 +102,17 @@ export function deskSlippedPrice(kind: DeskKind, side: DeskSide, reference: numb
   const price = Math.floor(decimalOf(reference * (1 - kDeskRates.slip) * scale)) / scale;
   return limits.down === null ? price : Math.max(limits.down, price);
 }
+
+/** A market order's fill as the schedule prices it: the slipped price, its amount and the fees, each to the cent. */
+export interface DeskFill {
+  readonly price: number;
+  readonly amount: number;
+  readonly fees: number;
+}
+
+/** The fill a market order of `qty` gets against `reference`: what the client estimates and the server fills. */
+export function deskMarketFill(kind: DeskKind, side: DeskSide, qty: number, reference: number, limits: DeskLimits): DeskFill {
+  const price = deskSlippedPrice(kind, side, reference, limits);
+  const amount = deskGross(price, qty);
+  return Object.freeze({ price, amount, fees: deskFees(kind, side, amount).fee });
+}

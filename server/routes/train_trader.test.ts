@@ -1,3 +1,4 @@
+import { deskMarketFill, type DeskFill } from "../../wire/desk_fees.js";
 import { createApp } from "../app.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
@@ -109,14 +110,10 @@ describe("status, quote and search", () => {
   });
 });
 
-/** The desk's market-order estimate as the client computes it: slipped price, amount and fees, each to the cent. */
-function deskEstimate(isBuy: boolean, qty: number, reference: number): { readonly price: number; readonly amount: number; readonly fees: number } {
-  const cent = (x: number) => Math.round(x * 100) / 100;
-  const price = isBuy ? Math.ceil(reference * 1.001 * 100) / 100 : Math.floor(reference * 0.999 * 100) / 100;
-  const amount = cent(price * qty);
-  const commission = amount * 0.0003 < 5 ? 5 : cent(amount * 0.0003);
-  const stamp = isBuy ? 0 : cent(amount * 0.0005);
-  return { price, amount, fees: cent(commission + stamp + cent(amount * 0.00001)) };
+/** The fill the client estimates for a market order against a desk quote, by the desk's one schedule. */
+function deskEstimate(quote: Json, side: "buy" | "sell", qty: number): DeskFill {
+  const kind = quote.kind === "etf" ? "etf" : "stock";
+  return deskMarketFill(kind, side, qty, quote.price as number, { up: quote.up_limit as number, down: quote.down_limit as number });
 }
 
 /** One user's desk on two demo market days in one store: trade on the first, then on the next. */
@@ -218,26 +215,31 @@ describe("market orders", () => {
     expect((res.body.detail as Json[])[0].loc).toEqual(loc);
   });
 
-  it.each([
-    ["a Shanghai buy", "605097.SH", "buy", 1000],
-    ["a Shenzhen buy, which pays the transfer fee too", "002783.SZ", "buy", 3000],
+  it.each<[string, string, "buy" | "sell", number]>([
+    ["a Shanghai main-board buy", "605097.SH", "buy", 1000],
+    ["a Shenzhen main-board buy, which pays the transfer fee too", "002783.SZ", "buy", 3000],
     ["a buy whose commission is above its floor", "601138.SH", "buy", 1000],
+    ["a ChiNext buy", "301297.SZ", "buy", 300],
+    ["a STAR buy of an odd quantity", "688719.SH", "buy", 201],
+    ["an ETF buy on its 0.001 tick, without transfer fee", "510390.SH", "buy", 20_000],
   ])("fills %s at the client's estimate", async (_, code, side, qty) => {
     await openAccount();
-    const reference = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`)).price as number;
+    await send("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
+    for (const board of ["gem", "star"]) await send("POST", "/api/train/trader/boards/open", { board, ack: true });
+    const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`));
     const fill = data(await send("POST", "/api/train/trader/order", { ts_code: code, side, qty, request_id: "e1" })).fill as Json;
-    const estimate = deskEstimate(side === "buy", qty, reference);
-    expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees, base_price: reference });
-    expect(fill.transfer_fee).toBeGreaterThan(0);
+    const estimate = deskEstimate(quote, side, qty);
+    expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees, base_price: quote.price });
+    expect(fill.transfer_fee === 0).toBe(quote.kind === "etf");
   });
 
   it("sells at the client's estimate, with stamp tax, on the next day", async () => {
     const desk = await twoDays("2025-12-30", "2025-12-31");
     await desk.first("POST", "/api/train/sim-account/open");
     await desk.first("POST", "/api/train/trader/order", { ts_code: "002783.SZ", side: "buy", qty: 2000, request_id: "b1" });
-    const reference = data(await desk.next("GET", "/api/train/trader/quote?ts_code=002783.SZ")).price as number;
+    const quote = data(await desk.next("GET", "/api/train/trader/quote?ts_code=002783.SZ"));
     const fill = data(await desk.next("POST", "/api/train/trader/order", { ts_code: "002783.SZ", side: "sell", qty: 2000, request_id: "s1" })).fill as Json;
-    const estimate = deskEstimate(false, 2000, reference);
+    const estimate = deskEstimate(quote, "sell", 2000);
     expect(fill).toMatchObject({ price: estimate.price, gross: estimate.amount, fee: estimate.fees });
     expect([fill.stamp_tax, fill.transfer_fee]).toEqual([Math.round(estimate.amount * 0.05) / 100, Math.round(estimate.amount * 0.001) / 100]);
   });

@@ -109,8 +109,7 @@ export {
   terminalStaleMessage,
 } from "./model/order_gate";
 export { kTerminalQtyIntegerText, parseTerminalQty, TerminalNoticeParts, terminalNoticeParts, TerminalQty, terminalSubmitHint } from "./model/order_qty";
-export { terminalOrderForm, type TerminalOrderCtx, type TerminalOrderForm, type TerminalOrderInputs, type TerminalSideName } from "./model/order_form";
-export { kTerminalDoneMs, kTerminalDwellMs, TerminalConfirm, TerminalConfirmFlow, type TerminalConfirmSend, type TerminalConfirmState } from "./state/order_confirm";
+export { terminalOrderForm, type TerminalOrderForm, type TerminalOrderInputs, type TerminalSideName } from "./model/order_form";
 export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
 export { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./state/terminal_keys";
 export { terminalClampCursor, TerminalCursor, terminalCursorProvider } from "./state/terminal_cursor";

@@ -1,9 +1,24 @@
+import { formatInUnits, formatShares, type LargeUnit } from "../../../core/format/money";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** The text of an absent value. */
 export const kF10None = "—";
 
-const fixed = (value: number, digits: number) => fixedHalfAway(value, digits, { signedZero: false });
+const kNoSignedZero = { signedZero: false } as const;
+const fixed = (value: number, digits: number) => fixedHalfAway(value, digits, kNoSignedZero);
+
+const kMoneyUnits: readonly LargeUnit[] = [
+  { from: 1e12, unit: "万亿", digits: 2 },
+  { from: 1e8, unit: "亿", digits: 2 },
+  { from: 1e4, unit: "万", digits: 1 },
+  { from: 1, unit: "元", digits: 0 },
+];
+
+const kShareUnits: readonly LargeUnit[] = [
+  { from: 1e8, unit: "亿", digits: 2 },
+  { from: 1e4, unit: "万", digits: 1 },
+  { from: 1, unit: "", digits: 0 },
+];
 
 /** A percentage already in percent; a value that prints as zero reads "0.00%" without a sign. */
 export function f10Pct(value: number | null | undefined, signed = false): string {
@@ -17,12 +32,7 @@ export function f10Pct(value: number | null | undefined, signed = false): string
 /** Yuan in 万亿, 亿, 万 or 元; the unit is chosen before rounding. */
 export function f10Money(value: number | null | undefined): string {
   if (value === null || value === undefined) return kF10None;
-  const sign = value < 0 ? "-" : "";
-  const m = Math.abs(value);
-  if (m >= 1e12) return `${sign}${fixed(m / 1e12, 2)}万亿`;
-  if (m >= 1e8) return `${sign}${fixed(m / 1e8, 2)}亿`;
-  if (m >= 1e4) return `${sign}${fixed(m / 1e4, 1)}万`;
-  return `${sign}${fixed(m, 0)}元`;
+  return `${value < 0 ? "-" : ""}${formatInUnits(Math.abs(value), kMoneyUnits, kNoSignedZero)}`;
 }
 
 /** "MM-DD" of a "YYYY-MM-DD" day; short or other texts as they are. */
@@ -81,28 +91,20 @@ export function f10DividendPlan(bonus: number | null, cash: number | null, stock
 
 /** A whole number with thousands separators. */
 export function f10Count(n: number): string {
-  const digits = String(Math.trunc(Math.abs(n)));
-  return `${n < 0 ? "-" : ""}${digits.replace(/\B(?=(\d{3})+$)/g, ",")}`;
+  return formatShares(n);
 }
 
 /** A signed change in shares, in 万 or 亿 from ten thousand on. */
 export function f10ShareChange(n: number | null | undefined): string {
   if (n === null || n === undefined) return kF10None;
   if (n === 0) return "0";
-  const sign = n > 0 ? "+" : "-";
-  const m = Math.abs(n);
-  if (m >= 1e8) return `${sign}${fixed(m / 1e8, 2)}亿`;
-  if (m < 1e4) return `${sign}${fixed(m, 0)}`;
-  return `${sign}${fixed(m / 1e4, 1)}万`;
+  return `${n > 0 ? "+" : "-"}${formatInUnits(Math.abs(n), kShareUnits, kNoSignedZero)}`;
 }
 
 /** A share count in 股, 万股 or 亿股. */
 export function f10Shares(n: number | null | undefined): string {
   if (n === null || n === undefined) return kF10None;
-  const m = Math.abs(n);
-  if (m >= 1e8) return `${fixed(n / 1e8, 2)}亿股`;
-  if (m < 1e4) return `${fixed(n, 0)}股`;
-  return `${fixed(n / 1e4, 1)}万股`;
+  return `${formatInUnits(n, kShareUnits, kNoSignedZero)}股`;
 }
 
 const kPeriodNames: Readonly<Record<string, string>> = Object.freeze({ "03-31": "一季报", "06-30": "中报", "09-30": "三季报", "12-31": "年报" });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { IndexItem, InstrumentQuote, TerminalDetailKind, TraderQuote } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
-import { TraderPick } from "../../trader";
 import { fullPageChangeText, fullPageIndexHead, fullPageInstrumentHead, fullPagePctText, fullPagePriceText, fullPageStockHead } from "./full_page_head";
+import { TraderPick } from "../../../desk";
 
 const { stock, marketIndex, etf, futures } = TerminalDetailKind;
 

@@ -1,10 +1,10 @@
 import { type IndexItem, type InstrumentQuote, kIndexNames, TerminalDetailKind, type TraderQuote, traderCodeLabel } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { formatIndexPoint } from "../../terminal";
-import { formatPrice, type TraderPick, traderHm } from "../../trader";
 import { futuresPhoneHead } from "./full_page_rules";
 import { formatInstrumentPrice } from "./instrument_format";
 import { instrumentCodeTitle } from "./instrument_summaries";
+import { formatPrice, traderHm, type TraderPick } from "../../../desk";
 
 /** What the full page's header shows of one instrument; absent figures read "--" or are left out. */
 export interface FullPageHead {

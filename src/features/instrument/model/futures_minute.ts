@@ -1,5 +1,5 @@
 import type { InstrumentBar } from "../../../api/train/trader";
-import { traderHm } from "../../trader";
+import { traderHm } from "../../../desk";
 
 /** One minute of the futures day as the readout shows it. */
 export class FuturesMinuteReadout {

@@ -4,7 +4,7 @@ import type { OvSize } from "../../../design";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../kline/model/extra_metric";
 import type { SignalOverlayController } from "../../signals";
-import type { TraderPick } from "../../trader";
+import type { TraderPick } from "../../../desk";
 
 /** What the trader K chart shows of other features around its candles: the training chart's chrome and the signal controls. */
 export interface TraderKChartSlots {

@@ -1,9 +1,9 @@
 import { type InstrumentQuote, TerminalDetailKind } from "../../../api/train/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { formatAmountYi, formatTurnover } from "../../terminal";
-import { formatShares } from "../../trader";
 import { formatInstrumentPrice } from "./instrument_format";
 import { diffTone, TerminalSummaryItem } from "./summary_item";
+import { formatShares } from "../../../desk";
 
 /** A count of lots: "1,235手", "1.00万手", "1.23亿手". */
 export function formatLotCount(value: number | null): string {

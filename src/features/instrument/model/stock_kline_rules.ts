@@ -1,6 +1,6 @@
 import { StockAdj, TerminalDetailKind, type IndexKBar, type TraderPortfolio } from "../../../api/train/trader";
 import { userFacingReason } from "../../terminal";
-import { formatCost } from "../../trader";
+import { formatCost } from "../../../desk";
 
 const kKindWords: ReadonlyMap<TerminalDetailKind, string> = new Map([
   [TerminalDetailKind.stock, "只股票"],

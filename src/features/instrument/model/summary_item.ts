@@ -1,7 +1,7 @@
 import type { IndexItem, MarketQuote, TraderQuote } from "../../../api/train/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { formatAmountYi, formatIndexPoint, formatPe, formatTurnover } from "../../terminal";
-import { formatPrice, formatShares } from "../../trader";
+import { formatPrice, formatShares } from "../../../desk";
 
 /** One labelled number of a summary box; the sign of `tone` picks the up or down colour. */
 export class TerminalSummaryItem {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { kF10HoldMs, terminalF10AnnouncementsProvider, terminalF10FinanceProvider } from "./f10_providers";
 
 const kF10 = "GET /api/train/trader/stock/f10";

@@ -1,7 +1,8 @@
 import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../../../api/train/trader";
 import type { TrainRepository } from "../../../api/train";
 import { family, futureProvider, type Ref } from "../../../core/state";
-import { terminalMarketRead, traderRetry, traderTimeProvider } from "../../trader";
+import { terminalMarketRead } from "../../trader";
+import { traderRetry, traderTimeProvider } from "../../../desk";
 
 /** How long a company-data reply stays cached after it was built, watched or not. */
 export const kF10HoldMs = 300_000;

@@ -2,9 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { StockAdj, TerminalDetailKind } from "../../../api/train/trader";
-import { traderStatusProvider } from "../../trader";
-import { failure, mountTrader, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { terminalFuturesMinuteProvider, terminalInstrumentHistoryProvider, terminalInstrumentQuoteProvider } from "./instrument_providers";
+import { traderStatusProvider } from "../../../desk";
 
 const quoteRoute = "GET /api/train/trader/quote";
 

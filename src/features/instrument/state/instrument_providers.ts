@@ -1,6 +1,7 @@
 import { InstrumentQuote, StockAdj, StockHistory, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
-import { terminalMarketRead, traderRetry } from "../../trader";
+import { terminalMarketRead } from "../../trader";
+import { traderRetry } from "../../../desk";
 
 export interface InstrumentQuoteKey {
   readonly code: string;

@@ -1,7 +1,8 @@
 import { StockHistory, StockAdj, type IndexHistoryPeriod } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
-import { terminalMarketRead, traderRetry } from "../../trader";
+import { terminalMarketRead } from "../../trader";
 import { StockKlineView } from "../model/stock_kline_view";
+import { traderRetry } from "../../../desk";
 
 /** The app-wide K-line view: one choice for every instrument, kept across navigation. */
 export class StockKlineViewController extends Notifier<StockKlineView> {

@@ -6,7 +6,7 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import type { AuthStatus } from "../../../core/auth";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { F10AnnouncementsPanel } from "./f10_announcements_panel";
 import { F10DividendPanel } from "./f10_dividend_panel";

@@ -4,7 +4,6 @@ import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { TerminalKlineHeightScope, useOvTextScale } from "../../../design";
 import { terminalDailyProvider, terminalIndicesProvider, terminalSelectedProvider } from "../../terminal";
-import { traderQuoteProvider } from "../../trader";
 import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
 import { terminalIndexSummary, terminalStockSummary } from "../model/summary_item";
 import { FullPageChartArea, FullPageRail, FullPageScroll, FullPageSplit } from "./full_page_areas";
@@ -14,6 +13,7 @@ import { TerminalPositionLine } from "./terminal_position_line";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
 import { TerminalStockTabs } from "./terminal_stock_tabs";
 import { TerminalSummaryBox } from "./terminal_summary_box";
+import { traderQuoteProvider } from "../../../desk";
 
 /**
  * A stock: its tabs beside a rail of summary, position, order ticket and account, or on a phone all in

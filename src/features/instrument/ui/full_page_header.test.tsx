@@ -7,9 +7,9 @@ import { TerminalDetailKind } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
 import { TerminalDetailTarget } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
-import { TraderPick, traderPickProvider } from "../../trader";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { FullPageHeader } from "./full_page_header";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const kFutures = new TerminalDetailTarget(TerminalDetailKind.futures, "RB.SHF");
 

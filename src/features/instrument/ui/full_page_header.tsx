@@ -5,9 +5,9 @@ import { type InstrumentQuote, TerminalDetailKind } from "../../../api/train/tra
 import { provider, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, ScaleDown, useOvStyleContext, type OvStyleContext } from "../../../design";
 import { PanelLoad, TerminalDetailTarget, TerminalPanel, terminalIndicesProvider, terminalPanelsProvider, terminalSelectedProvider } from "../../terminal";
-import { traderQuoteProvider } from "../../trader";
 import { type FullPageHead, fullPageChangeText, fullPageIndexHead, fullPageInstrumentHead, fullPagePctText, fullPagePriceText, fullPageStockHead } from "../model/full_page_head";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
+import { traderQuoteProvider } from "../../../desk";
 
 const kNoInstrumentQuote = provider<InstrumentQuote | null>(() => null, { name: "fullPageNoInstrumentQuote" });
 

@@ -4,13 +4,13 @@ import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
-import { TraderPick } from "../../trader";
-import { failure, portfolioJson, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { failure, portfolioJson, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { terminalIndexSummary, TerminalSummaryItem } from "../model/summary_item";
 import { FullPageStatusStrip } from "./full_page_status_strip";
 import { TerminalPositionLine } from "./terminal_position_line";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
 import { TerminalSummaryBox } from "./terminal_summary_box";
+import { TraderPick } from "../../../desk";
 
 async function show(node: Parameters<typeof renderTerminalUi>[0], routes: Parameters<typeof renderTerminalUi>[1] = {}) {
   const t = await renderTerminalUi(node, routes);

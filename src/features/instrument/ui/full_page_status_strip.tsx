@@ -7,7 +7,7 @@ import type { TerminalDetailKind } from "../../../api/train/trader";
 import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, TerminalErrorCard, useOvStyleContext } from "../../../design";
 import { kTerminalPhaseLabels, TerminalPanel, TerminalPhase, terminalPhaseOf, terminalRetryPanel } from "../../terminal";
-import { formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../trader";
+import { formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 const kTipHoldMs = 6000;
 const kDelayTip = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";

@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
-import { traderStatusProvider } from "../../trader";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { terminalStockKlineViewProvider } from "../state/stock_kline_providers";
 import { FuturesIntradayPanel } from "./futures_intraday_panel";
+import { traderStatusProvider } from "../../../desk";
 
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 

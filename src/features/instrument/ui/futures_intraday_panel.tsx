@@ -16,7 +16,6 @@ import {
   useTerminalStockBodyHeight,
   type OvArgb,
 } from "../../../design";
-import { seasonRate } from "../../trader";
 import { futuresMinuteAxisTimes, futuresMinuteRange, futuresMinuteReadout, futuresMinuteUps, futuresMinuteVolMax } from "../model/futures_minute";
 import { formatInstrumentAxis, formatInstrumentPrice } from "../model/instrument_format";
 import { formatLotCount } from "../model/instrument_summaries";
@@ -24,6 +23,7 @@ import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { terminalStockKlineViewProvider } from "../state/stock_kline_providers";
 import { FuturesIntradayPainter, type FuturesIntradayColours } from "./futures_intraday_painter";
 import { KlineControlRow } from "./kline_control_row";
+import { seasonRate } from "../../../desk";
 
 const kFutures = TerminalDetailKind.futures;
 const futuresPrice = (value: number | null) => formatInstrumentPrice(kFutures, value);

@@ -7,10 +7,10 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovTapTarget, type OvSheetHandle, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { terminalClosedBarReason, terminalSideProvider } from "../../terminal";
-import { type TraderPick, traderStatusProvider } from "../../trader";
 import { terminalFullClosedHint } from "../model/full_page_rules";
 import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
 import { TerminalPositionLine } from "./terminal_position_line";
+import { type TraderPick, traderStatusProvider } from "../../../desk";
 
 function OrderSheet({ pick, name, sheet, onLeave }: { readonly pick: TraderPick; readonly name: string; readonly sheet: OvSheetHandle<void>; readonly onLeave: () => void }) {
   const cx = useOvStyleContext();

@@ -9,11 +9,11 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
-import { TraderPick, traderStatusProvider } from "../../trader";
-import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import { StockKlinePanel, type StockKlinePanelProps } from "./stock_kline_panel";
+import { TraderPick, traderStatusProvider } from "../../../desk";
 
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 afterEach(() => localStorage.clear());

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import { StockAdj, TerminalDetailKind, type StockHistory } from "../../../api/train/trader";
 import { AsyncValue, useProviderContainer, useWatch, type Unsubscribe } from "../../../core/state";
 import { MarketPanel, ovCss, ovNoteStyle, TerminalKlinePlaceholder, useOvStyleContext, useTerminalKlineBodyHeight } from "../../../design";
-import { traderFillsProvider, traderPortfolioProvider, type TraderPick } from "../../trader";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { stockCostInChart, stockKlineNotes, stockKlineUnavailableText, stockPositionCost } from "../model/stock_kline_rules";
 import type { StockKlineView } from "../model/stock_kline_view";
@@ -12,6 +11,7 @@ import { terminalInstrumentHistoryProvider } from "../state/instrument_providers
 import { terminalStockHistoryProvider, terminalStockKlineViewProvider, type StockHistoryKey } from "../state/stock_kline_providers";
 import { KlineControlRow } from "./kline_control_row";
 import { TraderKChart, type TraderKChartProps } from "./trader_k_chart";
+import { traderFillsProvider, type TraderPick, traderPortfolioProvider } from "../../../desk";
 
 export interface StockKlinePanelProps {
   readonly pick: TraderPick;

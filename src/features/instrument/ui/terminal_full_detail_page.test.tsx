@@ -8,11 +8,11 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { traderStatusProvider } from "../../trader";
-import { failure, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { FakePage } from "../../trader/testing/trader_ui_test_kit";
 import type { InstrumentLoginSlot } from "../model/instrument_slots";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
+import { traderStatusProvider } from "../../../desk";
 
 async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}, wrap: (page: ReactNode) => ReactNode = (page) => page) {
   const t = await renderTerminalUi(wrap(<TerminalFullDetailPage target={new TerminalDetailTarget(kind, code)} />), routes);

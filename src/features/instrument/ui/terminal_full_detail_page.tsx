@@ -22,7 +22,7 @@ import {
   terminalSideProvider,
   TerminalWatchItem,
 } from "../../terminal";
-import { TraderPick, traderDeskShown, traderPickProvider, traderStatusProvider } from "../../trader";
+import { traderDeskShown } from "../../trader";
 import { FullPageKeyAction, fullPageKeyAction } from "../model/full_page_keys";
 import { terminalFullRailWidth } from "../model/full_page_rules";
 import type { InstrumentLoginSlot } from "../model/instrument_slots";
@@ -30,6 +30,7 @@ import { FullPageIndexBody, FullPageStockBody } from "./full_page_bodies";
 import { FullPageHeader, useFullPageHead } from "./full_page_header";
 import { FullPageStatusStrip } from "./full_page_status_strip";
 import { TerminalInstrumentBody } from "./terminal_instrument_body";
+import { TraderPick, traderPickProvider, traderStatusProvider } from "../../../desk";
 
 /** The neighbour codes of a target: the fixed index list, or the terminal rows of the same kind. */
 function neighbourCodes(container: ProviderContainer, target: TerminalDetailTarget): readonly string[] {

@@ -7,9 +7,9 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
-import { traderStatusProvider } from "../../trader";
-import { settleTrader } from "../../trader/testing/trader_test_kit";
+import { settleTrader } from "../../../desk/testing/trader_test_kit";
 import { TerminalInstrumentBody } from "./terminal_instrument_body";
+import { traderStatusProvider } from "../../../desk";
 
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 

@@ -7,7 +7,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, TerminalErrorCard, useOvStyleContext, useOvTextScale } from "../../../design";
-import { TraderPick } from "../../trader";
 import { instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "../model/instrument_summaries";
 import { terminalFuturesMinuteProvider, terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { FullPageChartArea, FullPageSplit } from "./full_page_areas";
@@ -16,6 +15,7 @@ import { FuturesIntradayPanel } from "./futures_intraday_panel";
 import { StockKlinePanel } from "./stock_kline_panel";
 import { TerminalRangeStatsBox } from "./terminal_range_stats_box";
 import { TerminalSummaryBox } from "./terminal_summary_box";
+import { TraderPick } from "../../../desk";
 
 /** Marks a view-only instrument; a tap tells why. */
 export function TerminalReadOnlyTag({ kind, reason = null }: { readonly kind: TerminalDetailKind; readonly reason?: string | null }) {

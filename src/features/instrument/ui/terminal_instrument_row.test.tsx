@@ -5,7 +5,7 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { ovCss, ovLightPalette } from "../../../design";
 import { TerminalWatchItem } from "../../terminal";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";

@@ -4,9 +4,9 @@ import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext } from "../../../design";
 import type { TerminalInstrumentRowProps } from "../../terminal";
-import { seasonRate } from "../../trader";
 import { formatInstrumentPrice } from "../model/instrument_format";
 import { terminalInstrumentQuoteProvider } from "../state/instrument_providers";
+import { seasonRate } from "../../../desk";
 
 /** An index, ETF or futures line of the terminal's list; the row keeps its own quote alive while it shows. */
 export function TerminalInstrumentRow({ item, focused, priceWidth, changeWidth, trailingWidth, onTap }: TerminalInstrumentRowProps) {

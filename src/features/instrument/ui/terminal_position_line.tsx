@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, useOvStyleContext } from "../../../design";
-import { formatCost, formatShares, formatSignedYuan, type TraderPick, traderPortfolioProvider } from "../../trader";
 import { FullPageBox } from "./full_page_box";
+import { formatCost, formatShares, formatSignedYuan, type TraderPick, traderPortfolioProvider } from "../../../desk";
 
 /** "这只的持仓": held and sellable shares, frozen and today's shares, cost and floating profit. */
 export function TerminalPositionLine({ pick }: { readonly pick: TraderPick }) {

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TraderPick } from "../../trader";
-import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { useTerminalKlineBodyHeight, useTerminalStockBodyHeight } from "../../../design";
 import { terminalKlineTabBuilderProvider, TerminalColumnStockTabs, TerminalStockTabs } from "./terminal_stock_tabs";
+import { TraderPick } from "../../../desk";
 
 type Params = Record<string, string>;
 const kUrl = "/api/train/trader/stock/f10";

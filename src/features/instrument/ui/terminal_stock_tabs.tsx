@@ -4,7 +4,6 @@ import { TerminalDetailKind } from "../../../api/train/trader";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { provider, useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovTapTarget, TerminalKlineHeightScope, TerminalStockBodyScope, useOvElementSize, useOvStyleContext, useOvTextScale, useTerminalStockBodyHeight } from "../../../design";
-import type { TraderPick } from "../../trader";
 import { kStockTabLabels, kStockTabs, StockTab } from "../model/stock_tab";
 import { kStockSideGap, kStockWideBody, terminalIntradayHeight, terminalColumnKlineHeight, terminalStockWideLayout } from "../model/stock_tab_layout";
 import { terminalStockTabProvider } from "../state/stock_tab_controller";
@@ -14,6 +13,7 @@ import { F10FinancePanel } from "./f10_finance_panel";
 import { F10HoldersPanel } from "./f10_holders_panel";
 import { F10SideColumn } from "./f10_side_column";
 import { StockKlinePanel } from "./stock_kline_panel";
+import type { TraderPick } from "../../../desk";
 
 /** The body of the K线 tab; a provider so that a host can put another chart there. */
 export const terminalKlineTabBuilderProvider = provider<(pick: TraderPick) => ReactNode>(() => (pick) => <StockKlinePanel pick={pick} kind={TerminalDetailKind.stock} />, {

@@ -12,7 +12,7 @@ import { OvPeriod } from "../../../kline/model/period";
 import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
-import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import { StockTradeMark } from "../model/stock_trade_marks";

@@ -8,7 +8,8 @@ import {
   type JournalTrip,
 } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate } from "../../trader";
+import { formatShares, formatSignedYuan, formatYuan } from "../../../core/format/money";
+import { formatPrice, seasonRate } from "../../../desk";
 
 export type JournalSignValue = -1 | 0 | 1;
 

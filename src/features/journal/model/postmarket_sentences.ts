@@ -14,8 +14,9 @@ import {
   type PostMarket,
 } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate } from "../../trader";
 import { JournalFact, journalMd, journalPrice, journalSign, journalYuan } from "./journal_sentences";
+import { formatShares, formatSignedYuan, formatYuan } from "../../../core/format/money";
+import { formatPrice, seasonRate } from "../../../desk";
 
 // Every line of the post-market page, stated against the user's own plan and plan sheet.
 

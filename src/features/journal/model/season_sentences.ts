@@ -1,7 +1,7 @@
 import { SeasonBoard, SeasonStatus, type SeasonInfo, type SeasonProgress, type SeasonRules } from "../../../api/train/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { seasonRate } from "../../terminal";
-import { formatShares } from "../../trader";
+import { formatShares } from "../../../core/format/money";
 
 /** "03-07" of a day text; a shorter text as it is. */
 function md(day: string): string {

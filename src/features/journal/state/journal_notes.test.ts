@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { mountTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { journalClampNote, journalDecode, journalMemoKey, journalNoteLength, JournalSyncLocal } from "../model/journal_memo";
 import { journalClockProvider, journalNotesProvider, kJournalNotesKey, kJournalNotesSyncKey } from "./journal_notes";
 

@@ -3,7 +3,6 @@ import { Notifier, notifierProvider, provider } from "../../../core/state";
 import { jwtUid } from "../../../core/storage/jwt_payload";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
-import { traderTimeProvider } from "../../trader";
 import {
   journalClampNote,
   journalCleanTags,
@@ -16,6 +15,7 @@ import {
   type JournalDecision,
   type JournalMemoMap,
 } from "../model/journal_memo";
+import { traderTimeProvider } from "../../../desk";
 
 export const kJournalNotesKey = "ov.trader_journal_notes";
 export const kJournalNotesSyncKey = "ov.trader_journal_notes_sync";

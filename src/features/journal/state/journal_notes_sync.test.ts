@@ -4,7 +4,7 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { authControllerProvider } from "../../../core/auth";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { journalNotesProvider, journalUidProvider, kJournalNotesKey, kJournalNotesSyncKey } from "./journal_notes";
 import { journalNotesSyncProvider, JournalSyncPhase, kJournalCapNotice } from "./journal_notes_sync";
 

@@ -3,9 +3,9 @@ import { trainRepositoryProvider, type TrainRepository } from "../../../api/trai
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
-import { traderTimeProvider, type TraderTime } from "../../trader";
 import { journalKeyTrip, JournalMemo } from "../model/journal_memo";
 import { journalNotesProvider, journalUidProvider, type JournalNotes } from "./journal_notes";
+import { type TraderTime, traderTimeProvider } from "../../../desk";
 
 export enum JournalSyncPhase {
   off = "off",

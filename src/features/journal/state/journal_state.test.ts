@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { JournalRange } from "../model/journal_range";
 import { tripJson, tripReplyJson } from "../testing/journal_test_kit";
 import { journalEffectiveTrip, journalListProvider, journalRangeProvider, journalRetry, journalTripProvider, journalTripRetry } from "./journal_state";

@@ -2,8 +2,8 @@ import type { JournalList, JournalTripReply } from "../../../api/train/trader";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { traderRetry, traderSignedOut, traderWatchAccount } from "../../trader";
 import { JournalRange } from "../model/journal_range";
+import { traderRetry, traderSignedOut, traderWatchAccount } from "../../../desk";
 
 class RangePick extends Notifier<JournalRange> {
   build(ref: Ref): JournalRange {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { OvNavigator } from "../../../core/navigation/navigator";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { openPostMarketFromTerminal, PmNav, postmarketAvailableProvider, postmarketEnterRequestProvider, postmarketNavProvider, postmarketProvider, postmarketRetry } from "./postmarket_state";
 
 const kPage = "/api/train/trader/postmarket";

@@ -1,8 +1,8 @@
 import type { PostMarket } from "../../../api/train/trader";
 import type { OvNavigator } from "../../../core/navigation/navigator";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { traderRetry, traderSettled, traderWatchAccount } from "../../trader";
 import { journalRead } from "./journal_state";
+import { traderRetry, traderSettled, traderWatchAccount } from "../../../desk";
 
 /** Whether the post-market pane is shown over the journal, and which day; null is the server's default day. */
 export class PmNav {

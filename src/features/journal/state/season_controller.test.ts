@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { SeasonBoard } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { rankingJson } from "../testing/season_test_kit";
 import { seasonBoardDataProvider, seasonBoardProvider, seasonCurrentProvider, seasonPickProvider } from "./season_controller";
 

@@ -2,8 +2,8 @@ import { trainRepositoryProvider, type TrainRepository } from "../../../api/trai
 import { SeasonBoard, type SeasonCurrent, type SeasonRanking } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, type AnyProvider, type Ref } from "../../../core/state";
-import { traderRetry, traderSignedOut, traderWatchAccount } from "../../trader";
 import { SeasonBoardState } from "../model/season_board_state";
+import { traderRetry, traderSignedOut, traderWatchAccount } from "../../../desk";
 
 /** The board the season page shows; the page sets it directly. */
 export class SeasonBoardPick extends Notifier<SeasonBoard> {

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { JournalTripReply, type JournalDetail } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
-import { mountTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { tripReplyJson } from "../testing/journal_test_kit";
 import { journalChartCaption, journalChartHeight, JournalChart } from "./journal_chart";

@@ -13,10 +13,10 @@ import {
   useOvStyleContext,
   useOvTextScale,
 } from "../../../design";
-import { formatCost, formatPrice } from "../../trader";
 import { journalChartBars, journalCostSteps, journalHeldSteps, journalHoldSpan, journalLastCost, journalMarks, journalUnmarked } from "../model/journal_chart_model";
 import { journalDays, journalMd } from "../model/journal_sentences";
 import { JournalUnderPainter, StockKOverlayPainter } from "./journal_chart_painters";
+import { formatCost, formatPrice } from "../../../desk";
 
 /** The chart box's height: 180 beside the note card, else 300 wide or 236 narrow, times the text scale up to 1.15. */
 export function journalChartHeight(textScale: number, beside: boolean, wide: boolean): number {

@@ -6,7 +6,7 @@ import { JournalTrip } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { journalUidProvider } from "../state/journal_notes";
 import { fillJson, tripJson, tripReplyJson } from "../testing/journal_test_kit";

@@ -7,13 +7,13 @@ import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, useOvElementWidth, useOvStyleContext } from "../../../design";
-import { formatSignedYuan, seasonRate } from "../../trader";
 import { journalDayLoss, journalDays, journalDiscipline, journalFacts, journalMd, journalSign, type JournalFact } from "../model/journal_sentences";
 import { journalTripProvider, journalTripRetry } from "../state/journal_state";
 import { JournalChart } from "./journal_chart";
 import { JournalNoteCard } from "./journal_note_card";
 import { JournalCard, JournalFillsList, JournalKvList, JournalLoginNotice, JournalNotice, JournalSkeleton, journalSignColor } from "./journal_parts";
 import { JournalRedoRow } from "./journal_redo_row";
+import { formatSignedYuan, seasonRate } from "../../../desk";
 
 export interface JournalDetailPaneProps {
   /** The trip as the list has it: its head shows while the reply loads. */

@@ -6,7 +6,7 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { OvNavigator } from "../../../core/navigation/navigator";
 import { WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot } from "../../../core/slots";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { JournalLoginSlot } from "../model/journal_slots";
 import { journalTripPickProvider } from "../state/journal_state";

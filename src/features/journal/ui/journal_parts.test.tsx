@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { JournalSummary } from "../../../api/train/trader";
 import { ovLightPalette } from "../../../design";
-import { mountTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { JournalFact } from "../model/journal_sentences";
 import { journalTrip } from "../testing/journal_test_kit";

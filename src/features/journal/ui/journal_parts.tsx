@@ -22,7 +22,6 @@ import {
   type OvArgb,
   type OvStyleContext,
 } from "../../../design";
-import { formatSignedYuan, seasonRate } from "../../trader";
 import {
   journalDays,
   journalFillLine,
@@ -35,6 +34,7 @@ import {
   type JournalSignValue,
 } from "../model/journal_sentences";
 import type { JournalLoginSlot } from "../model/journal_slots";
+import { formatSignedYuan, seasonRate } from "../../../desk";
 
 
 /** Up colour for gains, down colour for losses, the text colour at zero. */

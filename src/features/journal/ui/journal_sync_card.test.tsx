@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { journalUidProvider, kJournalNotesKey } from "../state/journal_notes";
 import { JournalSyncCard } from "./journal_sync_card";

@@ -6,7 +6,7 @@ import { PostMarket } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { TerminalReceiptSlotsSlot } from "../../terminal";
 import { postmarketNavProvider } from "../state/postmarket_state";

@@ -13,7 +13,6 @@ import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvDisclaimer, ovCss, ovNoteStyle, ovNum, OvSkeletonBlock, OvSkeletonLine, OvSkeletonScope, useOvStyleContext, type OvSx } from "../../../design";
-import { formatShares } from "../../trader";
 import { journalMd } from "../model/journal_sentences";
 import type { TerminalReceiptSlotsSlot } from "../../terminal";
 import {
@@ -40,6 +39,7 @@ import {
 } from "../model/postmarket_sentences";
 import { postmarketNavProvider, postmarketProvider, postmarketRetry } from "../state/postmarket_state";
 import { JournalCard, JournalKvList, JournalNotice } from "./journal_parts";
+import { formatShares } from "../../../desk";
 
 const kDisclaimer = "模拟成交，非真实交易，资金为虚拟资金";
 

@@ -1,10 +1,10 @@
-import { orderReasonText } from "../../trader";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerError } from "./ledger_error";
 import { observationTime } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
 import type { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
 import { LedgerStrategy } from "./ledger_strategy";
+import { orderReasonText } from "../../../desk";
 
 const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
   buy: "买入信号",

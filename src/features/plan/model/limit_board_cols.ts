@@ -1,6 +1,6 @@
 import { LimitPool, type ConceptRow, type LadderItem, type LhbRow, type LimitStockRow } from "../../../api/train/trader";
 import { formatAmountYi, formatMvYi, formatNetYi, formatTurnover, seasonRate } from "../../terminal";
-import { formatPrice } from "../../trader";
+import { formatPrice } from "../../../desk";
 
 /** One column of a limit-board table; `width` is at text scale 1, `left` marks a text column. */
 export interface LimitCol {

@@ -1,6 +1,6 @@
 import type { PlanSheet } from "../../../api/train/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import { formatShares } from "../../trader";
+import { formatShares } from "../../../desk";
 
 /** Shanghai and Shenzhen stocks only. */
 export const kPlanSheetCodeShape = /^[0-9]{6}\.(SH|SZ)$/;

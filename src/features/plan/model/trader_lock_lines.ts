@@ -1,6 +1,6 @@
 import type { TraderLockEvent, TraderLockState } from "../../../api/train/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { traderMdHm } from "../../trader";
+import { traderMdHm } from "../../../desk";
 
 /** One decimal, a trailing ".0" cut off: 8 reads "8", 8.5 reads "8.5". */
 export function traderLockPct1(x: number): string {

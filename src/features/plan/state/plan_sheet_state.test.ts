@@ -1,6 +1,6 @@
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { PlanSheetDraft } from "../model/plan_sheet_draft";
 import { planSheetSaveProvider, traderPlanSheetsProvider } from "./plan_sheet_state";
 

@@ -1,9 +1,10 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { PlanSheet, PlanSheetConfig, TraderPlanConfig } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { SimAccountController, traderPlanConfigProvider, traderPortfolioProvider, traderWatchAccount } from "../../trader";
+import { traderPlanConfigProvider } from "../../trader";
 import { PlanSheetFailure, PlanSheetSaveState } from "../model/plan_sheet_failure";
 import { planSheetBody, validatePlanDraft, type PlanFieldKey, type PlanSheetDraft } from "../model/plan_sheet_draft";
+import { SimAccountController, traderPortfolioProvider, traderWatchAccount } from "../../../desk";
 
 /** The plan sheets' settings of the loaded risk plan; none while plan sheets are off. */
 export const traderPlanSheetConfigProvider = provider<PlanSheetConfig | null>((ref) => ref.watch(traderPlanConfigProvider).value?.sheet ?? null, {

@@ -1,7 +1,7 @@
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { traderLockProvider } from "../../trader";
-import { failure, mountTrader, portfolioJson, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, portfolioJson, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { traderLockControllerProvider, traderLockEventsProvider } from "./trader_lock_state";
 
 const kUrl = "/api/train/trader/discipline";

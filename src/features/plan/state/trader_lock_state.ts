@@ -2,7 +2,8 @@ import { trainRepositoryProvider, type TrainRepository } from "../../../api/trai
 import type { TraderLockEvent } from "../../../api/train/trader";
 import { futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { ApiException } from "../../../core/network/api_exception";
-import { traderLockProvider, traderLockReadable, traderRetry, traderWatchAccount } from "../../trader";
+import { traderLockProvider, traderLockReadable } from "../../trader";
+import { traderRetry, traderWatchAccount } from "../../../desk";
 
 const kActionFailed = "操作没有成功，稍后再试";
 

@@ -5,7 +5,7 @@ import type { JsonObject } from "../../../core/json";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ovCss, ovDarkPalette, ovLightPalette } from "../../../design";
 import { terminalRecentsProvider, terminalSelectedProvider } from "../../terminal";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { LimitBoardPanel } from "./limit_board_panel";
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { TraderPick } from "../../trader";
-import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalPlanSheetBlock } from "./plan_sheet_block";
+import { TraderPick } from "../../../desk";
 
 const kPlan = { stops: [0.03, 0.05], risks: [0.5, 1], sheet: { enabled: true, note_max: [60, 60, 140] } };
 const kSheets = [

@@ -18,11 +18,11 @@ import {
   useOvMounted,
   useOvStyleContext,
 } from "../../../design";
-import { traderPortfolioProvider, traderStatusProvider, type TraderPick } from "../../trader";
 import { planDayChoiceOf, planDayKey, planSheetDayLine } from "../model/plan_day";
 import { kPlanSheetCodeShape, kPlanSheetExplain, planSheetLines } from "../model/plan_sheet_lines";
 import { planSheetSaveProvider, traderPlanSheetConfigProvider, traderPlanSheetsProvider } from "../state/plan_sheet_state";
 import { useShowTraderPlanEditSheet } from "./plan_sheet_editor";
+import { type TraderPick, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 function Note({ testId, top = 4, children }: { readonly testId: string; readonly top?: number; readonly children: ReactNode }) {
   const cx = useOvStyleContext();

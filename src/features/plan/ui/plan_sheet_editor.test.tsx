@@ -2,10 +2,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { TraderPick } from "../../trader";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalPlanSheetBlock } from "./plan_sheet_block";
+import { TraderPick } from "../../../desk";
 
 const kPlan = { stops: [0.03, 0.05], risks: [0.5, 1], sheet: { enabled: true } };
 const kUrl = "/api/train/trader/plan-sheets";

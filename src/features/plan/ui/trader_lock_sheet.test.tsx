@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalLockBlock, TraderLockSheetButton } from "./trader_lock_sheet";
 

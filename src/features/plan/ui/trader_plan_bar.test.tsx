@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { mountTrader, portfolioJson, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, portfolioJson, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { TraderPlanBar } from "./trader_plan_bar";
 

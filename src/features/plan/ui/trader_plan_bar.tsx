@@ -3,20 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovChipButton, ovCss, ovNoteStyle, useOvStyleContext } from "../../../design";
-import {
-  traderPlanApplicableProvider,
-  TraderPlanChoice,
-  traderPlanChoiceProvider,
-  traderPlanConfigProvider,
-  traderPlanPctText,
-  traderPlanQuoteLine,
-  traderPlanQuoteSized,
-  traderPlanShares,
-  traderQuoteProvider,
-  traderRiskQuoteProvider,
-  traderStopPercent,
-} from "../../trader";
+import { traderPlanApplicableProvider, traderPlanChoiceProvider, traderPlanConfigProvider, traderPlanPctText, traderPlanQuoteLine, traderPlanQuoteSized, traderPlanShares, traderRiskQuoteProvider, traderStopPercent } from "../../trader";
 import type { TerminalPlanBarProps } from "../../terminal";
+import { TraderPlanChoice, traderQuoteProvider } from "../../../desk";
 
 export type TraderPlanBarProps = TerminalPlanBarProps;
 

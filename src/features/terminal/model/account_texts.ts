@@ -1,5 +1,5 @@
 import { traderCodeLabel, type TraderFill } from "../../../api/train/trader";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, traderHm } from "../../trader";
+import { formatPrice, formatShares, formatSignedYuan, formatYuan, traderHm } from "../../../desk";
 
 /** "--" when absent, else the amount and " 元". */
 export function terminalMoneyText(amount: number | null): string {

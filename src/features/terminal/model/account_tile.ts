@@ -1,6 +1,6 @@
 import type { TraderPortfolio } from "../../../api/train/trader";
 import { ovResolveFont, type OvMeasureEnv } from "../../../design";
-import { formatYuan } from "../../trader";
+import { formatYuan } from "../../../desk";
 
 /** One figure of the phone tile: a label and its value, without a unit. */
 export interface TerminalTileFigure {

@@ -1,8 +1,9 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { PortfolioAnalysis } from "../../../api/train/trader";
 import { ledgerEquityMd } from "../../ledger";
-import { analysisSignedNum, formatPlainPct, formatSignedYuan, formatYuan } from "../../trader";
+import { analysisSignedNum } from "../../trader";
 import { seasonRate } from "./market_format";
+import { formatPlainPct, formatSignedYuan, formatYuan } from "../../../desk";
 
 /** One figure of the summary grid; `sign` is the value that colours it, none for an uncoloured figure. */
 export interface AnalysisStat {

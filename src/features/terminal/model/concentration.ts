@@ -1,7 +1,7 @@
 import { traderCodeLabel, type TraderPosition } from "../../../api/train/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
-import { formatPlainPct } from "../../trader";
 import { terminalIsOptionCode } from "./terminal_watch_item";
+import { formatPlainPct } from "../../../desk";
 
 /** The largest holding above the line, with its share in percent and how many others are above it too. */
 export class ConcentrationFinding {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { TraderOrder, TraderPortfolio, TraderQuote, TraderStatus } from "../../../api/train/trader";
 import type { JsonObject } from "../../../core/json";
-import { TerminalOrderKind, TraderOrdersState, TraderOrderState, TraderPlaceState, TraderReject } from "../../trader";
 import { terminalOrderForm, type TerminalOrderInputs } from "./order_form";
 import { TerminalDataState } from "./terminal_data";
+import { TerminalOrderKind, TraderOrdersState, TraderOrderState, TraderPlaceState, TraderReject } from "../../../desk";
 
 const kCode = "600000.SH";
 const bars = [0, 1].map((m) => ({ t: `2026-03-02 10:0${m}:00`, o: 10, h: 10, l: 10, c: 10 }));

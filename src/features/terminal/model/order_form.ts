@@ -9,32 +9,12 @@ import {
   type TraderQuote,
   type TraderStatus,
 } from "../../../api/train/trader";
-import {
-  estimateOrderFreeze,
-  formatShares,
-  formatYuan,
-  maxLimitBuyQty,
-  type OrderFreeze,
-  orderFreezeText,
-  orderKindDisabledReason,
-  parseTerminalPrice,
-  TerminalOrderKind,
-  TerminalPrice,
-  traderBoardLockOf,
-  traderMaxBuyQty,
-  traderPriceRuleOf,
-  type TraderBoardLock,
-  type TraderPriceRule,
-  type TraderOrdersState,
-  type TraderOrderState,
-  type TraderPlaceState,
-  type TraderReject,
-  validateOrderPrice,
-} from "../../trader";
+import { traderBoardLockOf, type TraderBoardLock } from "../../trader";
 import { kTerminalLoadingText, resolveTerminalOrderGate, type TerminalOrderGate } from "./order_gate";
 import { parseTerminalQty, type TerminalQty } from "./order_qty";
 import type { TerminalDataState } from "./terminal_data";
 import { terminalPhaseOf } from "./terminal_phase";
+import { estimateOrderFreeze, formatShares, formatYuan, maxLimitBuyQty, type OrderFreeze, orderFreezeText, orderKindDisabledReason, parseTerminalPrice, TerminalOrderKind, TerminalPrice, type TicketCtx, traderMaxBuyQty, type TraderOrdersState, type TraderOrderState, type TraderPlaceState, type TraderPriceRule, traderPriceRuleOf, type TraderReject, validateOrderPrice } from "../../../desk";
 
 // Half a cent, with room for the float error of a difference of two money amounts.
 const kCashTolerance = 0.005 + 1e-9;
@@ -62,17 +42,6 @@ export interface TerminalOrderInputs {
   readonly staleMinutes: number;
   /** The 800 ms after a successful submission. */
   readonly submitted: boolean;
-}
-
-/** The snapshot of the form an open confirmation is tested against and opened from. */
-export interface TerminalOrderCtx {
-  readonly canSubmit: boolean;
-  readonly qty: number | null;
-  readonly price: number | null;
-  readonly side: TerminalSideName;
-  readonly busy: boolean;
-  readonly kind: TerminalOrderKind;
-  readonly limitPrice: number | null;
 }
 
 /** Everything the order panel derives from its inputs; `ctx` is null while the account is not opened. */
@@ -115,7 +84,8 @@ export interface TerminalOrderForm {
   readonly event: TraderOrder | null;
   readonly orders: TraderOrdersState | null;
   readonly canSubmit: boolean;
-  readonly ctx: TerminalOrderCtx | null;
+  /** The snapshot of the form an open confirmation is tested against and opened from. */
+  readonly ctx: TicketCtx | null;
 }
 
 function sellQtyMessage(qty: number, position: TraderPosition | null, sellCap: number | null, conditional: boolean): string | null {

@@ -1,6 +1,6 @@
 import type { IndexBar, TraderBar } from "../../../api/train/trader";
 import { tradingSlotOf, type OvAmountBar, type OvIntradaySeries, type OvValueRange } from "../../../design";
-import { formatPrice, formatShares, traderSameDay } from "../../trader";
+import { formatPrice, formatShares, traderSameDay } from "../../../desk";
 
 /** A minute's slot on the 240-minute trading day, by Beijing time: 09:30 is 0, the lunch break folds onto 120, 15:00 is 240. */
 export const indexSlotOf: (time: number) => number = tradingSlotOf;

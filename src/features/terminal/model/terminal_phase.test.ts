@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TraderStatus } from "../../../api/train/trader";
-import { TraderOrderState, TraderPlaceState, TraderReject } from "../../trader";
 import { terminalClosedBarReason, TerminalPhase, terminalPhaseOf, terminalStaleOutcomes, userFacingReason } from "./terminal_phase";
+import { TraderOrderState, TraderPlaceState, TraderReject } from "../../../desk";
 
 const at = (text: string): number => Date.parse(text);
 

@@ -1,5 +1,5 @@
 import type { TraderStatus } from "../../../api/train/trader";
-import { traderNextOpenLine, TraderOrderState, TraderPlaceState, traderWhenLabel } from "../../trader";
+import { traderNextOpenLine, TraderOrderState, TraderPlaceState, traderWhenLabel } from "../../../desk";
 
 /** The market phase the terminal's status strips show. */
 export enum TerminalPhase {

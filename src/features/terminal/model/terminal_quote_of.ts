@@ -1,5 +1,5 @@
 import type { TraderQuote } from "../../../api/train/trader";
-import type { TraderPick } from "../../trader";
+import type { TraderPick } from "../../../desk";
 
 /** `_quoteOf`: the settled quote when it is the pick's own; a quote still held for the previous pick never shows. */
 export function terminalQuoteOf(quote: TraderQuote | null | undefined, pick: TraderPick): TraderQuote | null {

@@ -2,9 +2,9 @@ import type { ComponentType, ReactNode } from "react";
 import type { IndexHistory } from "../../../api/train/trader";
 import type { OvSlot } from "../../../core/slots";
 import type { LedgerOwner, LedgerReceiptType } from "../../ledger";
-import type { TraderPick } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
 import type { TerminalWatchItem } from "./terminal_watch_item";
+import type { TraderPick } from "../../../desk";
 
 /** One list row of an index, ETF or futures entry; the widths line its columns up with the stock rows. */
 export interface TerminalInstrumentRowProps {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { AnalysisRange, TraderParseException } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { kCorrelationKeepMs, terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./terminal_analysis";
 
 const kAnalysisUrl = "/api/train/trader/analytics/portfolio";

@@ -1,7 +1,8 @@
 import { AnalysisRange, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
-import { terminalMarketRead, traderRetry, traderTimeProvider, traderWatchAccount } from "../../trader";
+import { terminalMarketRead } from "../../trader";
+import { traderRetry, traderTimeProvider, traderWatchAccount } from "../../../desk";
 
 // The portfolio analysis is shared by the analysis sheet and the account curve: while either
 // watches, both follow one range; once neither does, the range starts again at "近 3 月".

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { PanelLoad } from "../model/terminal_watch_item";
 import { terminalDailyProvider } from "./terminal_daily";
 

@@ -2,8 +2,9 @@ import { trainRepositoryProvider } from "../../../api/train";
 import type { MarketDaily, MarketQuote } from "../../../api/train/trader";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
-import { terminalUnavailableStatus, traderTimeProvider, traderWatchAccount, type TraderTime } from "../../trader";
+import { terminalUnavailableStatus } from "../../trader";
 import { PanelLoad } from "../model/terminal_watch_item";
+import { type TraderTime, traderTimeProvider, traderWatchAccount } from "../../../desk";
 
 const kPauseMs = 150;
 const kBatch = 50;

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { TraderPick, traderPickProvider } from "../../trader";
-import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalCursorStep, terminalOnKey, type TerminalKeyEvent, type TerminalKeyPage } from "./terminal_keys";
 import { terminalWatchlistProvider } from "./terminal_lists";
 import { IndexDetailState, IndexPeriodTab, terminalIndexDetailProvider, terminalSideProvider } from "./terminal_market";
 import { terminalOrderActionsProvider } from "./terminal_order_actions";
 import { terminalRowsProvider } from "./terminal_workspace";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const key = (k: string, more: Partial<TerminalKeyEvent> = {}): TerminalKeyEvent => ({ type: "keydown", key: k, repeat: false, ctrlKey: false, metaKey: false, altKey: false, ...more });
 

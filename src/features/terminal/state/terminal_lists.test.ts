@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { traderPollFailuresProvider } from "../../trader";
-import { mountTrader, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { kTerminalRailCollapsedKey, kTerminalWatchlistKey, terminalRailCollapsedProvider, terminalStaleMinutesProvider, terminalWatchlistProvider } from "./terminal_lists";
+import { traderPollFailuresProvider } from "../../../desk";
 
 async function mountWith(stored: Readonly<Record<string, readonly string[]>>, status = statusJson()) {
   localStorage.clear();

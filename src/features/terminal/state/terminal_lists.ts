@@ -8,7 +8,7 @@ import {
   terminalWatchlistAfter,
   type TerminalWatchItem,
 } from "../model/terminal_watch_item";
-import { traderLagMinutes, traderPollFailuresProvider, traderPollIntervalProvider, traderStaleMinutes, traderStatusProvider } from "../../trader";
+import { traderLagMinutes, traderPollFailuresProvider, traderPollIntervalProvider, traderStaleMinutes, traderStatusProvider } from "../../../desk";
 
 export const kTerminalWatchlistKey = "ov.trader_watchlist";
 export const kTerminalRecentsKey = "ov.trader_recents";

@@ -4,8 +4,7 @@ import { IndexHistory, LimitPool } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { MarketView, marketViewOf } from "../../../design";
-import { TraderPick, traderPickProvider } from "../../trader";
-import { failure, mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import {
   indexItemFromDaily,
   IndexPeriodTab,
@@ -22,6 +21,7 @@ import {
   terminalSideProvider,
 } from "./terminal_market";
 import { TerminalTier } from "../model/terminal_layout";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const dayBars = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, k) => ({ t: `2024-01-${String(k + 1).padStart(2, "0")}`, o: 1000, h: 1010, l: 990, c: 1000 + k, amount: 5e8, ...extra }));

@@ -17,8 +17,9 @@ import {
 import { type AsyncValue, family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { TerminalTier } from "../model/terminal_layout";
 import { PanelLoad } from "../model/terminal_watch_item";
-import { terminalMarketRead, traderPickProvider, traderRetry, traderWatchAccount } from "../../trader";
+import { terminalMarketRead } from "../../trader";
 import { terminalDailyProvider } from "./terminal_daily";
+import { traderPickProvider, traderRetry, traderWatchAccount } from "../../../desk";
 
 export const kDailyIndexCode = "899050.BJ";
 

@@ -2,7 +2,7 @@ import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderQuote } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
 import type { OvClock } from "../../../core/time";
-import { traderFeedAsofOf, traderRetry, traderSignedOut, traderStatusProvider, traderTimeProvider, traderWatchAccount } from "../../trader";
+import { traderFeedAsofOf, traderRetry, traderSignedOut, traderStatusProvider, traderTimeProvider, traderWatchAccount } from "../../../desk";
 
 const kFreshMs = 60_000;
 

@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { TraderPick, traderPickProvider, traderQuoteProvider } from "../../trader";
-import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { PanelLoad, TerminalPanel, TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalQueryProvider, terminalRecentsProvider, terminalTabProvider } from "./terminal_lists";
 import { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider } from "./terminal_workspace";
+import { TraderPick, traderPickProvider, traderQuoteProvider } from "../../../desk";
 
 async function desk(routes: Readonly<Record<string, TraderRoute>> = {}) {
   localStorage.clear();

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { TraderQuote } from "../../../api/train/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { traderStatusProvider } from "../../trader";
-import { mountTrader, settleTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { kTerminalRecentsKey, terminalRailCollapsedProvider, terminalRecentsProvider, terminalWatchlistProvider } from "./terminal_lists";
 import { TerminalFetchGate, TerminalQuoteCache, terminalRowQuoteProvider } from "./terminal_quote_cache";
+import { traderStatusProvider } from "../../../desk";
 
 async function withPrefs(stored: Record<string, unknown> = {}) {
   localStorage.clear();

@@ -1,15 +1,6 @@
 import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
 import { type AsyncValue, futureProvider, provider, type Ref } from "../../../core/state";
 import {
-  TraderPick,
-  traderFillsProvider,
-  traderPickProvider,
-  traderPortfolioProvider,
-  traderQuoteProvider,
-  traderSearchProvider,
-  traderStatusProvider,
-} from "../../trader";
-import {
   PanelLoad,
   terminalDropOptions,
   terminalIsOptionCode,
@@ -21,6 +12,7 @@ import {
 } from "../model/terminal_watch_item";
 import { terminalQueryProvider, terminalRailCollapsedProvider, terminalRecentsProvider, terminalRowHealthProvider, terminalTabProvider, terminalWatchlistProvider } from "./terminal_lists";
 import { terminalQuoteCacheProvider, terminalRowQuotesRound } from "./terminal_quote_cache";
+import { traderFillsProvider, TraderPick, traderPickProvider, traderPortfolioProvider, traderQuoteProvider, traderSearchProvider, traderStatusProvider } from "../../../desk";
 
 async function rawRows(ref: Ref, tab: TerminalTab): Promise<readonly TerminalWatchItem[]> {
   switch (tab) {

@@ -5,7 +5,7 @@ import { ovClickCounterProvider } from "../../../core/analytics/click_counter";
 import type { JsonObject } from "../../../core/json";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { mountTrader, type TraderMountOptions } from "../../trader/testing/trader_test_kit";
+import { mountTrader, type TraderMountOptions } from "../../../desk/testing/trader_test_kit";
 
 export const kAnalysisUrl = "/api/train/trader/analytics/portfolio";
 export const kCorrelationUrl = "/api/train/trader/analytics/correlation";

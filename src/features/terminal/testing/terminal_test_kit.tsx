@@ -5,7 +5,7 @@ import { fillSlot, type OvSlotFill } from "../../../core/slots";
 import type { Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import type { OvCoverRegistry } from "../../../design";
-import { mountTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { mountTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { analysisJson, correlationJson, kAnalysisUrl, kCorrelationUrl, renderAnalysisUi } from "../testing/analysis_test_kit";
 import { AccountCurve, AccountCurveSpark } from "./account_curve";
 import { AccountCurvePainter } from "./account_curve_painter";

@@ -14,12 +14,12 @@ import {
   useOvTextScale,
 } from "../../../design";
 import { ledgerEquityMd } from "../../ledger";
-import { traderSettled } from "../../trader";
 import { accountCurveBlockHeight, accountCurveSemantics, kAccountCurveChartHeight, kAccountCurveHeaderHeight } from "../model/account_curve";
 import { accountCurvePainterOf, type AccountCurveColors, type AccountCurveLabels } from "./account_curve_painter";
 import { seasonRate } from "../model/market_format";
 import { terminalAnalysisRangeProvider, terminalPortfolioAnalysisProvider } from "../state/terminal_analysis";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
+import { traderSettled } from "../../../desk";
 
 function useCurveLook(): { readonly colors: AccountCurveColors; readonly labels: AccountCurveLabels } {
   const cx = useOvStyleContext();

@@ -3,17 +3,8 @@ import Button from "@mui/material/Button";
 import { Fragment, useState } from "react";
 import { traderCodeLabel, type CalendarDay } from "../../../api/train/trader";
 import { ovCss, ovNoteStyle, ovNum, ovTabular, ovTertiaryButton, ovWithOpacity, useOvStyleContext } from "../../../design";
-import {
-  analysisCompactYuan,
-  analysisLargestPnl,
-  analysisMonthBlocks,
-  analysisTintOpacity,
-  analysisWeekdayName,
-  formatPrice,
-  formatShares,
-  formatSignedYuan,
-  type AnalysisMonthBlock,
-} from "../../trader";
+import { analysisCompactYuan, analysisLargestPnl, analysisMonthBlocks, analysisTintOpacity, analysisWeekdayName, type AnalysisMonthBlock } from "../../trader";
+import { formatPrice, formatShares, formatSignedYuan } from "../../../desk";
 
 const kWeekdays = ["周一", "周二", "周三", "周四", "周五"];
 const kCellHeight = 46;

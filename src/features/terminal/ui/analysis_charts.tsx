@@ -2,9 +2,10 @@ import { useMemo, useState, type PointerEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { EquityPoint } from "../../../api/train/trader";
 import { OvPaintedCanvas, ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext, type OvArgb, type OvStyleContext } from "../../../design";
-import { analysisIndexAt, formatYuan } from "../../trader";
+import { analysisIndexAt } from "../../trader";
 import { seasonRate } from "../model/market_format";
 import { DrawdownPainter, EquityPainter, type AnalysisLabelStyle } from "./analysis_painters";
+import { formatYuan } from "../../../desk";
 
 const labelStyle = (cx: OvStyleContext): AnalysisLabelStyle => ({ size: 12, family: cx.fontFamily, color: cx.ov.palette.textDim });
 

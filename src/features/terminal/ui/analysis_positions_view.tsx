@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { traderCodeLabel, type AnalysisIndustryRow, type AnalysisPositions, type HoldingRow } from "../../../api/train/trader";
 import { ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext, type OvArgb } from "../../../design";
-import { analysisBarFraction, analysisCashBar, analysisPositionsShown, analysisStocksHeading, formatPlainPct, formatShares, formatSignedYuan, formatYuan } from "../../trader";
+import { analysisBarFraction, analysisCashBar, analysisPositionsShown, analysisStocksHeading } from "../../trader";
 import { seasonRate } from "../model/market_format";
+import { formatPlainPct, formatShares, formatSignedYuan, formatYuan } from "../../../desk";
 
 /** A thin proportional bar over a faint track; a non-finite fraction leaves the track empty. */
 export function AnalysisBar({ fraction, color, height = 6 }: { readonly fraction: number; readonly color: OvArgb; readonly height?: number }) {

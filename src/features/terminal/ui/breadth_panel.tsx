@@ -17,12 +17,12 @@ import {
   useOvTextScale,
   type OvArgb,
 } from "../../../design";
-import { formatShares } from "../../trader";
 import { formatCount } from "../model/market_format";
 import { breadthBarHeight, breadthSealRate, breadthSideOf } from "../model/market_panels";
 import { terminalBreadthProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
 import { MarketAsofNote, MarketTimeTag } from "./market_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { formatShares } from "../../../desk";
 
 const kUnits = "涨跌幅 % · 单位 家";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalBreadthCompact } from "./breadth_panel";

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { useWatch } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalIndexCard } from "./index_board";

@@ -13,7 +13,7 @@ import {
   useOvStyleContext,
   useOvTextScale,
 } from "../../../design";
-import { traderHm } from "../../trader";
+import { traderHm } from "../../../desk";
 
 function OneLineNote({ text, testId }: { readonly text: string; readonly testId?: string }) {
   const cx = useOvStyleContext();

@@ -4,8 +4,7 @@ import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { OvMeasurerContext, ovFixedMeasurer } from "../../../design";
-import { traderPickProvider } from "../../trader";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { terminalFundFlowScopeProvider, terminalIndustryWindowProvider } from "../state/terminal_market";
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalBreadthPanel } from "./breadth_panel";
@@ -13,6 +12,7 @@ import { TerminalIndexStrip } from "./index_strip";
 import { TerminalMarketOverview } from "./market_overview";
 import { TerminalFundFlowPanel, TerminalIndustryPanel } from "./market_rank_panels";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { traderPickProvider } from "../../../desk";
 
 const size = (width: number, height = 260) => {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);

@@ -2,12 +2,11 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { TraderAccount, TraderOrder, TraderOrderPlaced, TraderQuote } from "../../../api/train/trader";
-import { TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../trader";
-import { mountTrader } from "../../trader/testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import { orderJson } from "../../trader/testing/trader_test_kit";
-import { TerminalConfirm } from "../state/order_confirm";
+import { orderJson } from "../../../desk/testing/trader_test_kit";
 import { TerminalConfirmBar, TerminalOrderNotice, TerminalPlacedLine } from "./order_bars";
+import { TerminalConfirm, TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../../desk";
 
 const buy = new TerminalConfirm("buy", 1000, TerminalOrderKind.market, null, null, 10, 10, false);
 const account = (available: number) => new TraderAccount(available, available, null, null, null, null, null);

@@ -7,25 +7,10 @@ import type { TraderAccount, TraderOrderPlaced, TraderOrderResult } from "../../
 import { TraderOrderStatus } from "../../../api/train/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
-import {
-  formatCost,
-  formatPrice,
-  formatShares,
-  formatYuan,
-  orderConditionText,
-  orderEventText,
-  orderPriceText,
-  orderTitle,
-  traderEstimateCost,
-  traderFramesProvider,
-  traderPlanEchoLine,
-  type OrderFreeze,
-  type TraderOrdersState,
-  type TraderPriceRule,
-} from "../../trader";
+import { traderPlanEchoLine } from "../../trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { terminalNoticeParts } from "../model/order_qty";
-import type { TerminalConfirm } from "../state/order_confirm";
+import { formatCost, formatPrice, formatShares, formatYuan, orderConditionText, orderEventText, type OrderFreeze, orderPriceText, orderTitle, type TerminalConfirm, traderEstimateCost, traderFramesProvider, type TraderOrdersState, type TraderPriceRule } from "../../../desk";
 
 export const kTerminalDeclaration = "模拟成交，非真实交易，资金为虚拟资金。";
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalPhoneAccountTile } from "./phone_account_tile";
 

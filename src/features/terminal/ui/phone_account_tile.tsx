@@ -24,7 +24,6 @@ import {
   type OvStyleContext,
   type OvSx,
 } from "../../../design";
-import { traderPortfolioProvider, traderSettled } from "../../trader";
 import { terminalRetryMinHeight, terminalTileFigures, terminalTileLineWidth, terminalTileSparkFits } from "../model/account_tile";
 import { terminalMoneyText, terminalSignedMoneyText } from "../model/account_texts";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
@@ -34,6 +33,7 @@ import { AccountCurve, AccountCurveSpark } from "./account_curve";
 import { TraderConcentrationNote } from "./concentration_note";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 import { AccountFigure, kAccountDisclaimer } from "./terminal_account_panel";
+import { traderPortfolioProvider, traderSettled } from "../../../desk";
 
 /** The terminal's retry buttons: taller on touch layouts. */
 export function terminalRetryStyle(cx: OvStyleContext): OvSx[] {

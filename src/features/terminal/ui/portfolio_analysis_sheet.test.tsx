@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { settleTrader, failure, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { settleTrader, failure, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { analysisJson, correlationJson, kAnalysisUrl, kCorrelationUrl, renderAnalysisUi } from "../testing/analysis_test_kit";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 

@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { traderPickProvider } from "../../trader";
-import { failure, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { terminalWatchlistProvider } from "../state/terminal_lists";
 import { terminalRankWindowProvider } from "../state/terminal_market";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalStockRankPanel } from "./stock_rank_panel";
 import { TerminalPlaceholders } from "./terminal_placeholders";
+import { traderPickProvider } from "../../../desk";
 
 const kRankings = "GET /api/train/trader/rankings";
 const stock = (code: string, pct: number | null, extra: Record<string, unknown> = {}) => ({ ts_code: code, name: `股${code.slice(0, 3)}`, pct, ...extra });

@@ -8,7 +8,6 @@ import { traderCodeLabel, type MarketMeta, type MarketWindow, type RankingsData,
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, ScaleDown, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";
-import { formatPrice } from "../../trader";
 import { seasonRate } from "../model/market_format";
 import { rankCellWidth, stockRankRowsOf } from "../model/market_panels";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
@@ -17,6 +16,7 @@ import { terminalRankingsProvider, terminalRankWindowProvider, TerminalMarketPan
 import { terminalPick } from "../state/terminal_workspace";
 import { MarketColumnHead, MarketTimeTag, MarketWindowToggle } from "./market_panel";
 import { RovingFocusGroup, RovingFocusItem } from "./roving_focus";
+import { formatPrice } from "../../../desk";
 
 /** The empty note of a ranking: before 09:35 the five-minute window has nothing to rank yet; null for the panel's own. */
 export function fiveMinuteEmptyText(meta: MarketMeta, window: MarketWindow): string | null {

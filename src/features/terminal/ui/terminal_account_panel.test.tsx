@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { OvTheme, ovLightPalette, ovCss } from "../../../design";
-import { failure, fillJson, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, fillJson, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalAccountPanel, TerminalFillsPanel } from "./terminal_account_panel";
 

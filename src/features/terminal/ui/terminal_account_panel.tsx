@@ -24,7 +24,6 @@ import {
   type OvArgb,
   TerminalBox,
 } from "../../../design";
-import { traderFillsProvider, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../trader";
 import { kAccountCurveHeaderHeight } from "../model/account_curve";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalFillRowHeight, terminalFillRowNarrow, terminalFillTexts, terminalFrozenNote, terminalMoneyText, terminalSignedMoneyText } from "../model/account_texts";
@@ -35,6 +34,7 @@ import { FittedText } from "./fitted_text";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 import { TraderConcentrationNote } from "./concentration_note";
 import { ReceiptSourceLink } from "./receipt_source_link";
+import { traderFillsProvider, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../../desk";
 
 export const kAccountDisclaimer = "模拟账户里的资金是虚拟的：不能充值、不能兑现、不能转让，也不构成任何投资建议。";
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { traderPickProvider, TraderPick } from "../../trader";
-import { failure, settleTrader, statusJson, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalChartCard } from "./terminal_chart_card";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const pick = new TraderPick("600000.SH", "浦发");
 const bars = (v: number | null) => [0, 1, 2].map((m) => ({ t: `2026-03-02 09:3${m}:00`, o: 10, h: 10.2 + m / 100, l: 9.9, c: 10 + m / 10, ...(v === null ? {} : { v }) }));

@@ -16,7 +16,6 @@ import {
   type OvIntradayColours,
   TerminalBox,
 } from "../../../design";
-import { traderQuoteProvider, traderSettled, traderStatusProvider, type TraderPick } from "../../trader";
 import {
   terminalChartCaption,
   terminalChartIsToday,
@@ -28,6 +27,7 @@ import {
 } from "../model/terminal_chart";
 import { PanelLoad, TerminalPanel } from "../model/terminal_watch_item";
 import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_workspace";
+import { type TraderPick, traderQuoteProvider, traderSettled, traderStatusProvider } from "../../../desk";
 
 const kChartKey = "term-chart-card";
 const kLooseChartHeight = 210;

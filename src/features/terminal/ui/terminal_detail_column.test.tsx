@@ -2,12 +2,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { TraderPick, traderPickProvider } from "../../trader";
-import { portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { terminalSideProvider } from "../state/terminal_market";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalDetailColumn } from "./terminal_detail_column";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const kQuote = "GET /api/train/trader/quote";
 const kStatus = "GET /api/train/trader/status";

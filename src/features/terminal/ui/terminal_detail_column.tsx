@@ -19,16 +19,7 @@ import {
   useOvStyleContext,
   useOvTextScale,
 } from "../../../design";
-import {
-  formatSignedYuan,
-  traderBoardLockOf,
-  traderFramesProvider,
-  type TraderPick,
-  traderPortfolioProvider,
-  traderQuoteProvider,
-  traderStatusProvider,
-  traderTimeProvider,
-} from "../../trader";
+import { traderBoardLockOf } from "../../trader";
 import { terminalPaneFit, type TerminalPaneFit } from "../model/terminal_pane_fit";
 import { terminalClosedBarReason } from "../model/terminal_phase";
 import { terminalQuoteOf } from "../model/terminal_quote_of";
@@ -39,6 +30,7 @@ import { terminalSideProvider } from "../state/terminal_market";
 import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
 import { terminalPick, terminalSelectedProvider } from "../state/terminal_workspace";
 import { TerminalQuoteHead } from "./terminal_quote_head";
+import { formatSignedYuan, traderFramesProvider, type TraderPick, traderPortfolioProvider, traderQuoteProvider, traderStatusProvider, traderTimeProvider } from "../../../desk";
 
 export type TerminalSideText = "buy" | "sell";
 

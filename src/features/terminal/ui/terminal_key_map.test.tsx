@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { OvCoverRegistry } from "../../../design";
-import { settleTrader } from "../../trader/testing/trader_test_kit";
+import { settleTrader } from "../../../desk/testing/trader_test_kit";
 import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { IndexDetailState, IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
 import { renderTerminalUi } from "../testing/terminal_test_kit";

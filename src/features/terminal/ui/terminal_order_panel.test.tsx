@@ -4,25 +4,17 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import {
-  TerminalTradesView,
-  terminalTradesViewProvider,
-  TraderPick,
-  traderLockProvider,
-  traderPickProvider,
-  traderPlanChoiceProvider,
-  traderQuoteProvider,
-  traderStatusProvider,
-} from "../../trader";
+import { TerminalTradesView, terminalTradesViewProvider, traderLockProvider, traderPlanChoiceProvider } from "../../trader";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { TerminalTab } from "../model/terminal_watch_item";
 import { terminalTabProvider } from "../state/terminal_lists";
-import { failure, fillJson, orderJson, settleTrader } from "../../trader/testing/trader_test_kit";
+import { failure, fillJson, orderJson, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { terminalSideProvider } from "../state/terminal_market";
 import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalOrderPanel } from "./terminal_order_panel";
+import { TraderPick, traderPickProvider, traderQuoteProvider, traderStatusProvider } from "../../../desk";
 
 const kCode = "600000.SH";
 const pick = new TraderPick(kCode, "浦发");

@@ -8,39 +8,12 @@ import { useAppUsage, ovClickDyn } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
-import {
-  estimateOrderFreeze,
-  formatPrice,
-  formatShares,
-  orderConditionText,
-  orderEventText,
-  orderKindDisabledReason,
-  TerminalOrderKind,
-  TerminalTradesView,
-  terminalTradesViewProvider,
-  traderBoardOfCode,
-  traderFramesProvider,
-  traderLockProvider,
-  traderOrderProvider,
-  traderOrdersProvider,
-  traderPlaceProvider,
-  traderPlanChoiceProvider,
-  traderPlanConfirmLine,
-  traderPlanToSend,
-  traderPortfolioProvider,
-  traderQuickQty,
-  traderQuoteProvider,
-  traderSettled,
-  traderStatusProvider,
-  traderTimeProvider,
-  type TraderPick,
-} from "../../trader";
+import { TerminalTradesView, terminalTradesViewProvider, traderBoardOfCode, traderLockProvider, traderPlanChoiceProvider, traderPlanConfirmLine, traderPlanToSend } from "../../trader";
 import { kTerminalAccountFailedText, terminalOnlyAccountError } from "../model/order_gate";
 import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from "../model/order_form";
 import { terminalSubmitHint } from "../model/order_qty";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalIsOptionCode, TerminalPanel, TerminalTab } from "../model/terminal_watch_item";
-import { TerminalConfirmFlow, type TerminalConfirm } from "../state/order_confirm";
 import { terminalDataStateProvider } from "../state/terminal_data_state";
 import { terminalStaleMinutesProvider, terminalTabProvider } from "../state/terminal_lists";
 import { terminalSideProvider } from "../state/terminal_market";
@@ -54,6 +27,7 @@ import {
   TerminalPlacedLine,
   TerminalReceiptLine,
 } from "./order_bars";
+import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, TerminalConfirmFlow, TerminalOrderKind, ticketSend, traderFramesProvider, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuickQty, traderQuoteProvider, traderSettled, traderStatusProvider, traderTimeProvider } from "../../../desk";
 
 export interface TerminalOrderPanelProps {
   readonly pick: TraderPick;
@@ -143,20 +117,9 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
     flow.close();
     clearStale();
   };
-  const submitMarket = async (order: TerminalConfirm): Promise<boolean> => {
-    const done = await market().submit(code, order.side, order.qty, order.plan);
-    if (done && order.plan !== null && container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
-    return done;
-  };
-  const send = (order: TerminalConfirm): Promise<boolean> => {
-    const type = order.kind.condType;
-    if (type === null) {
-      place().dismiss();
-      return submitMarket(order);
-    }
-    market().dismiss();
-    return place().submit({ type, price: order.limitPrice, qty: order.qty, side: order.side, tsCode: code });
-  };
+  const send = ticketSend(container, code, () => {
+    if (container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
+  });
   const openConfirm = () => {
     const ctx = latest.current.ctx;
     if (ctx === null || terminalIsOptionCode(code) || !ctx.canSubmit || ctx.price === null) return;

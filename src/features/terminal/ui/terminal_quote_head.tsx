@@ -4,13 +4,13 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { type OvArgb, ovCss, ovNoteStyle, ovNum, TerminalBox, useOvStyleContext } from "../../../design";
-import { formatPrice, type TraderPick, traderHm, traderPortfolioProvider, traderQuoteProvider, traderStatusProvider } from "../../trader";
 import { seasonRate } from "../model/market_format";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import { terminalQuoteOf } from "../model/terminal_quote_of";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { PanelLoad, TerminalPanel } from "../model/terminal_watch_item";
 import { terminalPanelsProvider } from "../state/terminal_workspace";
+import { formatPrice, traderHm, type TraderPick, traderPortfolioProvider, traderQuoteProvider, traderStatusProvider } from "../../../desk";
 
 /** "+0.35", "-0.12"; 0 counts as a rise, so a flat day reads "+0.00". */
 export function terminalHeadChangeText(price: number, preClose: number): string {

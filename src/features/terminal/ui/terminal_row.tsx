@@ -8,7 +8,6 @@ import { type TraderBar, traderCodeLabel, type TraderPosition } from "../../../a
 import { useAppUsage } from "../../../core/analytics";
 import { type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
 import { type OvArgb, ovCss, ovNoteStyle, ovNum, OvPaintedCanvas, TraderMinutePainter, useOvStyleContext, ovWithOpacity, type OvStyleContext } from "../../../design";
-import { formatCost, formatPrice, formatShares, formatSignedYuan, formatVolume, formatYuan, traderFramesProvider, traderTimeProvider } from "../../trader";
 import { formatMvYi, formatPe, formatTurnover, seasonRate } from "../model/market_format";
 import type { TerminalCols } from "../model/terminal_cols";
 import { terminalChangeText, terminalRowViewOf } from "../model/terminal_row_view";
@@ -18,6 +17,7 @@ import { terminalRowHealthProvider, terminalWatchlistProvider } from "../state/t
 import { terminalRowQuoteProvider } from "../state/terminal_quote_cache";
 import { terminalRowClaimsProvider } from "../state/terminal_row_claims";
 import { RovingFocusItem } from "./roving_focus";
+import { formatCost, formatPrice, formatShares, formatSignedYuan, formatVolume, formatYuan, traderFramesProvider, traderTimeProvider } from "../../../desk";
 
 export interface TerminalRowProps {
   readonly item: TerminalWatchItem;

@@ -4,14 +4,14 @@ import { createRef } from "react";
 import type { InternalAxiosRequestConfig } from "axios";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { useWatch } from "../../../core/state";
-import { traderPickProvider } from "../../trader";
-import { settleTrader } from "../../trader/testing/trader_test_kit";
+import { settleTrader } from "../../../desk/testing/trader_test_kit";
 import { TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalCursorProvider } from "../state/terminal_cursor";
 import { terminalQueryProvider, terminalTabProvider, terminalWatchlistProvider } from "../state/terminal_lists";
 import { terminalRowsProvider } from "../state/terminal_workspace";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalSearchField } from "./terminal_search_field";
+import { traderPickProvider } from "../../../desk";
 
 /** Keeps the list's state alive, as the table does. */
 function Probe() {

@@ -8,13 +8,13 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import { useProviderContainer } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { ovCss, ovMinHeight, useOvStyleContext } from "../../../design";
-import { traderTimeProvider } from "../../trader";
 import { terminalQueryOf } from "../model/terminal_query";
 import { TerminalTab } from "../model/terminal_watch_item";
 import { terminalClampCursor, terminalCursorProvider } from "../state/terminal_cursor";
 import { terminalQueryProvider, terminalTabProvider } from "../state/terminal_lists";
 import { terminalPick, terminalRowsProvider } from "../state/terminal_workspace";
 import { useTerminalOpenInstrument } from "./terminal_open_instrument";
+import { traderTimeProvider } from "../../../desk";
 
 const kDebounceMs = 300;
 

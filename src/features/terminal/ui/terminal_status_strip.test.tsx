@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { traderStatusProvider } from "../../trader";
-import { portfolioJson, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
+import { portfolioJson, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalStatusStrip } from "./terminal_status_strip";
+import { traderStatusProvider } from "../../../desk";
 
 async function showStrip({ phone = false, windowWidth = 1280, portfolio = portfolioJson(["600000.SH"], { account: { equity: 200000, available: 150000, floating_pnl: -1234.5 } }) } = {}) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: windowWidth });

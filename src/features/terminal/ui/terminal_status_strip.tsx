@@ -4,12 +4,12 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { useAppUsage } from "../../../core/analytics";
 import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, ovSecondaryButton, ovTapTarget, TerminalErrorCard, useOvStyleContext, useOvWindowSize } from "../../../design";
-import { formatSignedYuan, formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../trader";
 import { kTerminalPhaseLabels, TerminalPhase, terminalPhaseOf } from "../model/terminal_phase";
 import { TerminalPanel } from "../model/terminal_watch_item";
 import { terminalRetryEverything } from "../state/terminal_data_state";
 import type { TerminalMarketPanel } from "../state/terminal_market";
 import { terminalRetryPanel } from "../state/terminal_workspace";
+import { formatSignedYuan, formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 const kNote = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
 

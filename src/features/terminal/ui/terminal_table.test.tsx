@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { createRef, useState, type ReactNode } from "react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";
-import { traderPickProvider } from "../../trader";
-import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalDailyProvider } from "../state/terminal_daily";
@@ -13,6 +12,7 @@ import { terminalQueryProvider, terminalRecentsProvider, terminalRowHealthProvid
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalTable, terminalFollowOffset } from "./terminal_table";
 import { terminalTableSkeletonRows } from "./terminal_table_parts";
+import { traderPickProvider } from "../../../desk";
 
 const kA = new TerminalWatchItem("600519.SH", "岭南酒业");
 const kB = new TerminalWatchItem("000001.SZ", "平安");

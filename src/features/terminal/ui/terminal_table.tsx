@@ -3,7 +3,6 @@ import { TerminalDetailKind, type TraderPosition } from "../../../api/train/trad
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, TerminalErrorCard, useOvElementSize, useOvStyleContext, useOvTextScale, useOvWindowSize } from "../../../design";
-import { traderPortfolioProvider } from "../../trader";
 import { TerminalCols, terminalRowHeight } from "../model/terminal_cols";
 import { TerminalDetailTarget, terminalIsDoubleTap } from "../model/terminal_detail_target";
 import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
@@ -20,6 +19,7 @@ import { useTerminalOpenInstrument } from "./terminal_open_instrument";
 import { TerminalRow } from "./terminal_row";
 import { TerminalTableHeader } from "./terminal_table_header";
 import { TerminalDailyFootnote, TerminalEmptyBlock, TerminalHoldingsFootnote, TerminalTableSkeleton } from "./terminal_table_parts";
+import { traderPortfolioProvider } from "../../../desk";
 
 const kOverscanRows = 4;
 const kDoubleTapMinWidth = 600;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { portfolioJson, settleTrader } from "../../trader/testing/trader_test_kit";
+import { portfolioJson, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalTabProvider, terminalWatchlistProvider } from "../state/terminal_lists";

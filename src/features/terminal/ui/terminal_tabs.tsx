@@ -2,10 +2,10 @@ import Button from "@mui/material/Button";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovMinHeight, useOvStyleContext } from "../../../design";
-import { traderPortfolioProvider } from "../../trader";
 import { terminalIsOptionCode, TerminalTab } from "../model/terminal_watch_item";
 import { terminalQueryProvider, terminalRecentsProvider, terminalTabProvider, terminalWatchlistProvider } from "../state/terminal_lists";
 import { terminalRowsProvider } from "../state/terminal_workspace";
+import { traderPortfolioProvider } from "../../../desk";
 
 const kLabels: Readonly<Record<TerminalTab, string>> = Object.freeze({
   [TerminalTab.market]: "市场",

@@ -5,14 +5,14 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { OvCoverRegistry, type OvCoverLayer } from "../../../design";
 import { terminalFullPageCountProvider } from "../state/terminal_full_page_count";
-import { TraderPick, traderFeedProvider, traderPickProvider, traderStatusProvider } from "../../trader";
-import { failure, settleTrader, statusJson, type TraderRoute } from "../../trader/testing/trader_test_kit";
+import { failure, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { kTerminalRailCollapsedKey } from "../state/terminal_lists";
 import { terminalIndexDetailProvider } from "../state/terminal_market";
 import { kTerminalPageAreas, type TerminalPageAreas } from "./terminal_areas";
 import { TraderTerminalPage } from "./trader_terminal_page";
+import { traderFeedProvider, TraderPick, traderPickProvider, traderStatusProvider } from "../../../desk";
 
 const unreadable = () => envelope({ total: "3", live: "x", can_trade: "x" });
 

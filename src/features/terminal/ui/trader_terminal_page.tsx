@@ -25,17 +25,7 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import { ApiException } from "../../../core/network/api_exception";
-import {
-  traderDeskShown,
-  traderFeedProvider,
-  traderOnboardingProvider,
-  TraderPollingSwitch,
-  traderPortfolioProvider,
-  traderScreenActive,
-  traderStatusProvider,
-  type TraderStyleSwitchSlot,
-  type TraderTopBarSlot,
-} from "../../trader";
+import { traderDeskShown, type TraderStyleSwitchSlot, type TraderTopBarSlot } from "../../trader";
 import { terminalVisibleErrors } from "../model/terminal_data";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import { terminalBandShown, terminalMainLayoutOf, terminalMinBodyHeight, type TerminalSize, TerminalTier, terminalTierOf } from "../model/terminal_layout";
@@ -52,6 +42,7 @@ import { useTerminalKeys } from "./terminal_key_map";
 import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
 import { TerminalTabs } from "./terminal_tabs";
+import { traderFeedProvider, traderOnboardingProvider, TraderPollingSwitch, traderPortfolioProvider, traderScreenActive, traderStatusProvider } from "../../../desk";
 
 const kLegacyDesk = "/trader?legacy=1";
 const kLoginReason = "登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。";

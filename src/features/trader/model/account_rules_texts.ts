@@ -1,5 +1,5 @@
 import type { SimRules, SimSubAccount } from "../../../api/train/account";
-import { traderStakeLabel } from "./trader_format";
+import { traderStakeLabel } from "../../../desk";
 
 /** The four conditions of the futures unlock, as the unlock card lists them. */
 export function traderUnlockLines(rules: SimRules, tierNeedLabel: string | null = null): readonly string[] {

@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { type AnalysisPositions, type HoldingRow, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
-import { formatSignedYuan, formatYuan } from "./trader_format";
+import { formatSignedYuan, formatYuan } from "../../../desk";
 
 /** Percentage points with two decimals and a sign; "0.00" carries none. */
 export function analysisSignedNum(x: number): string {

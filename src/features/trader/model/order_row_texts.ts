@@ -1,6 +1,5 @@
 import { TraderOrderStatus, type TraderOrder } from "../../../api/train/trader";
-import { orderPriceText, orderReasonText } from "./order_rules";
-import { formatPrice, formatShares, formatYuan, traderHm } from "./trader_format";
+import { formatPrice, formatShares, formatYuan, orderPriceText, orderReasonText, traderHm } from "../../../desk";
 
 /** Quantity, price, and what a live order freezes or a filled one paid. */
 export function orderFiguresText(order: TraderOrder): string {

@@ -1,6 +1,7 @@
 import { RiskQuote } from "../../../api/train/session";
 import { TraderPlanEcho } from "../../../api/train/trader";
-import { TraderPlanChoice, traderPlanConfirmLine, traderPlanEchoLine, traderPlanPctText, traderPlanQuoteLine, traderPlanShares, traderStopPercent } from "./trader_plan";
+import { traderPlanConfirmLine, traderPlanEchoLine, traderPlanPctText, traderPlanQuoteLine, traderPlanShares, traderStopPercent } from "./trader_plan";
+import { TraderPlanChoice } from "../../../desk";
 
 describe("traderPlanEchoLine", () => {
   it.each<[Record<string, unknown>, string]>([

@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../../core/format/rounding";
 import type { SimAccount, SimSubAccount } from "../../../api/train/account";
-import { formatYuan } from "./trader_format";
+import { formatYuan } from "../../../desk";
 
 /** Securities to futures, or the other way. */
 export type TraderTransferDirection = "toFutures" | "toSecurities";

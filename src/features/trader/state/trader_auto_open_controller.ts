@@ -1,11 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { traderMoney } from "../model/trader_format";
-import { simAccountProvider } from "./sim_account_controller";
-import { traderWatchAccount } from "./trader_account_watch";
 import { traderBoardsProvider } from "./trader_boards_controller";
-import { traderPortfolioProvider } from "./trader_portfolio_controller";
-import { traderSettled, traderStatusProvider } from "./trader_status_controller";
+import { simAccountProvider, traderMoney, traderPortfolioProvider, traderSettled, traderStatusProvider, traderWatchAccount } from "../../../desk";
 
 export enum TraderAutoOpenPhase {
   /** Nothing tried yet for this account. */

@@ -1,8 +1,7 @@
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { traderBoardsProvider } from "./trader_boards_controller";
-import { traderPickProvider, traderQuoteProvider } from "./trader_pick_controller";
-import { TraderPick } from "../model/trader_pick";
+import { TraderPick, traderPickProvider, traderQuoteProvider } from "../../../desk";
 
 const kBoards = "GET /api/train/trader/boards";
 const kOpen = "POST /api/train/trader/boards/open";

@@ -2,9 +2,7 @@ import { trainRepositoryProvider } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { TraderBoards, traderBoardOpenErrorText, traderErrorCode } from "../model/trader_boards";
-import { traderRetry, traderWatchAccount } from "./trader_account_watch";
-import { kTraderBusyText } from "./sim_account_controller";
-import { traderQuoteProvider } from "./trader_pick_controller";
+import { kTraderBusyText, traderQuoteProvider, traderRetry, traderWatchAccount } from "../../../desk";
 
 /** No permissions for a signed-out, refused or missing answer; other failures go on. */
 async function readBoards(request: Promise<unknown>): Promise<TraderBoards | null> {

@@ -1,8 +1,7 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderLockState } from "../../../api/train/trader";
 import { futureProvider, type Ref } from "../../../core/state";
-import { traderRetry, traderWatchAccount } from "./trader_account_watch";
-import { traderPortfolioProvider } from "./trader_portfolio_controller";
+import { traderPortfolioProvider, traderRetry, traderWatchAccount } from "../../../desk";
 
 /** Whether a signed-in account has opened its portfolio; the lock exists only then. */
 export function traderLockReadable(ref: Ref): boolean {

@@ -1,8 +1,7 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import type { Ref } from "../../../core/state";
-import { traderWatchAccount } from "./trader_account_watch";
-import { traderFeedAsofOf, traderStatusProvider } from "./trader_status_controller";
+import { traderFeedAsofOf, traderStatusProvider, traderWatchAccount } from "../../../desk";
 
 /** 401, 403 and 404 mean the market service is not open to this user. */
 export function terminalUnavailableStatus(error: unknown): boolean {

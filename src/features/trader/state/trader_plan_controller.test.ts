@@ -1,9 +1,8 @@
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { TraderPlanChoice } from "../model/trader_plan";
-import { mountTrader, portfolioJson, settleTrader } from "../testing/trader_test_kit";
-import { traderPortfolioProvider } from "./trader_portfolio_controller";
+import { mountTrader, portfolioJson, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { traderPlanChoiceProvider, traderPlanConfigProvider, traderPlanToSend } from "./trader_plan_controller";
+import { TraderPlanChoice, traderPortfolioProvider } from "../../../desk";
 
 const kPlan = { stops: [0.03, 0.05], risks: [0.5, 1], default: { stop_pct: 0.05, risk_pct: 1 } };
 

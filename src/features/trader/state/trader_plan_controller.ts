@@ -2,9 +2,7 @@ import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderRiskQuote } from "../../../api/train/session";
 import type { TraderPlanConfig, TraderPortfolio } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { TraderPlanChoice } from "../model/trader_plan";
-import { traderWatchAccount } from "./trader_account_watch";
-import { traderPortfolioProvider } from "./trader_portfolio_controller";
+import { TraderPlanChoice, traderPortfolioProvider, traderWatchAccount } from "../../../desk";
 
 /** The risk plan the server offers; none signed out, switched off, closed or on any failure. */
 export const traderPlanConfigProvider = futureProvider<TraderPlanConfig | null>(

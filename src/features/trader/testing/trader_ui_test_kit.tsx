@@ -8,8 +8,8 @@ import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import type { OvCoverRegistry } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { traderFramesProvider, type TraderFrames } from "../state/trader_polling_switch";
 import type { TraderDeskBoards } from "../ui/trader_desk";
+import { type TraderFrames, traderFramesProvider } from "../../../desk";
 
 /** Frames that run only when the test says so. */
 export class ManualFrames implements TraderFrames {

@@ -3,12 +3,8 @@ import Box from "@mui/material/Box";
 import type { TraderAccount, TraderStatus } from "../../../api/train/trader";
 import { useWatch } from "../../../core/state";
 import { ovCard, ovCss, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
-import { formatSignedYuan, formatYuan, traderNextOpenLine, traderStaleMinutes, traderStatusLabel } from "../model/trader_format";
-import { simAccountProvider } from "../state/sim_account_controller";
-import { traderFeedProvider } from "../state/trader_feed_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderPollFailuresProvider, traderPollIntervalProvider, traderPushedPollIntervalProvider, traderSettled } from "../state/trader_status_controller";
 import { deskErrorText, FitText, InlineLoading, Note, Num } from "./desk_parts";
+import { formatSignedYuan, formatYuan, simAccountProvider, traderFeedProvider, traderNextOpenLine, traderPollFailuresProvider, traderPollIntervalProvider, traderPortfolioProvider, traderPushedPollIntervalProvider, traderSettled, traderStaleMinutes, traderStatusLabel } from "../../../desk";
 
 /** Whether the market is open, why not, and whether the figures below are live or stale. */
 export function StatusBanner({ status }: { readonly status: TraderStatus }) {

@@ -2,10 +2,10 @@
 import { act, screen } from "@testing-library/react";
 import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { traderOrderIntentProvider, traderPickProvider } from "../state/trader_pick_controller";
-import { failure, fillJson, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, fillJson, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { deskLockedShares, FillsCard, PositionsCard } from "./desk_book_cards";
+import { traderOrderIntentProvider, traderPickProvider } from "../../../desk";
 
 const kPortfolio = "GET /api/train/trader/portfolio";
 const kFills = "GET /api/train/trader/fills";

@@ -4,12 +4,8 @@ import Typography from "@mui/material/Typography";
 import { traderCodeLabel, type TraderFill, type TraderPosition } from "../../../api/train/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTertiaryButton, ovWithOpacity, useOv, useOvStyleContext } from "../../../design";
-import { formatCost, formatPlainPct, formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate, traderWhenLabel } from "../model/trader_format";
-import { TraderPick } from "../model/trader_pick";
-import { traderOrderIntentProvider, traderPickProvider } from "../state/trader_pick_controller";
-import { traderFillsProvider, traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
 import { DeskCard, FitText, InlineError, InlineLoading, Note, SmallSpinner } from "./desk_parts";
+import { formatCost, formatPlainPct, formatPrice, formatShares, formatSignedYuan, formatYuan, seasonRate, traderFillsProvider, traderOrderIntentProvider, TraderPick, traderPickProvider, traderPortfolioProvider, traderSettled, traderStatusProvider, traderWhenLabel } from "../../../desk";
 
 /** Shares bought today that cannot be sold before the next trading day; null when unknown. */
 export function deskLockedShares(held: number | null, sellable: number | null): number | null {

@@ -3,13 +3,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TraderPick } from "../model/trader_pick";
-import { traderOrderIntentProvider, traderPickProvider, traderQuoteProvider } from "../state/trader_pick_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
-import { failure, fillJson, mountTrader, portfolioJson, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, fillJson, mountTrader, portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { ManualFrames, manualFramesOverride, renderTraderUi, stubBoards } from "../testing/trader_ui_test_kit";
 import { deskBlockedReason, deskEstimateLines, deskQtyValue, OrderCard } from "./desk_order_card";
+import { traderOrderIntentProvider, TraderPick, traderPickProvider, traderPortfolioProvider, traderQuoteProvider, traderStatusProvider } from "../../../desk";
 
 const kOrder = "POST /api/train/trader/order";
 const kCode = "600000.SH";

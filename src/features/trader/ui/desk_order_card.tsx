@@ -27,16 +27,8 @@ import {
   useOvStyleContext,
   type OvArgb,
 } from "../../../design";
-import { kShareRule, traderEstimateCost, traderMaxBuyQty, traderPriceRuleOf, traderQuickQty, type TraderPriceRule } from "../model/trader_cost";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, traderHm, traderNextOpenLine } from "../model/trader_format";
-import type { TraderPick } from "../model/trader_pick";
-import type { TraderReject } from "../model/trader_reject";
-import { traderOrderProvider } from "../state/trader_order_controller";
-import { traderOrderIntentProvider, traderQuoteProvider } from "../state/trader_pick_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderFramesProvider } from "../state/trader_polling_switch";
-import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
 import { DeskCard, Note } from "./desk_parts";
+import { formatPrice, formatShares, formatSignedYuan, formatYuan, kShareRule, traderEstimateCost, traderFramesProvider, traderHm, traderMaxBuyQty, traderNextOpenLine, traderOrderIntentProvider, traderOrderProvider, type TraderPick, traderPortfolioProvider, type TraderPriceRule, traderPriceRuleOf, traderQuickQty, traderQuoteProvider, type TraderReject, traderSettled, traderStatusProvider } from "../../../desk";
 
 /** A board the user has not opened, as the lock line names it. */
 export interface TraderDeskBoardLock {

@@ -2,11 +2,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TraderPick } from "../model/trader_pick";
-import { traderPickProvider } from "../state/trader_pick_controller";
-import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { ChartCard, QuoteCard } from "./desk_quote_card";
+import { TraderPick, traderPickProvider } from "../../../desk";
 
 const kSearch = "GET /api/train/trader/search";
 const kQuote = "GET /api/train/trader/quote";

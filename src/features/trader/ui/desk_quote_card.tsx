@@ -11,12 +11,8 @@ import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { ovCss, OvPaintedCanvas, ovTonalButton, TraderMinutePainter, useOv, useOvElementWidth, useOvMounted, useOvStyleContext, useOvTextScale, type OvArgb } from "../../../design";
-import { TraderPick } from "../model/trader_pick";
-import { formatPrice, formatVolume, seasonRate, traderHm, traderLagMinutes, traderSameDay, traderWhenLabel } from "../model/trader_format";
-import { traderPickProvider, traderQuoteErrorText, traderQuoteProvider, traderSearchProvider } from "../state/trader_pick_controller";
-import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
-import { traderTimeProvider } from "../state/trader_time";
 import { DeskCard, deskErrorText, Note, Num, SmallSpinner } from "./desk_parts";
+import { formatPrice, formatVolume, seasonRate, traderHm, traderLagMinutes, TraderPick, traderPickProvider, traderQuoteErrorText, traderQuoteProvider, traderSameDay, traderSearchProvider, traderSettled, traderStatusProvider, traderTimeProvider, traderWhenLabel } from "../../../desk";
 
 const kDataNote = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
 const kDebounceMs = 300;

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from "@testing-library/react";
-import { TraderOnboarding } from "../model/trader_pick";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
-import { mountTrader } from "../testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TerminalOpenAccountCard } from "./terminal_open_account_card";
+import { TraderOnboarding, traderOnboardingProvider } from "../../../desk";
 
 describe("TerminalOpenAccountCard", () => {
   it("runs the action, then shows a dismissed guide again keeping the opened-in-guide flag", () => {

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovTonalButton, useOvStyleContext } from "../../../design";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
+import { traderOnboardingProvider } from "../../../desk";
 
 /** Invites a user without a securities account to open one; the guide shows again. */
 export function TerminalOpenAccountCard({ buttonKey, onOpen }: { readonly buttonKey: string; readonly onOpen?: () => void }) {

@@ -6,11 +6,11 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { fillSlot } from "../../../core/slots";
 import type { TraderTradesSlotsSlot } from "../model/trader_slots";
 import { TerminalOrdersScope, terminalOrdersScopeProvider, TerminalTradesView, terminalTradesViewProvider } from "../state/terminal_trades_view";
-import { traderOrdersProvider } from "../state/trader_orders_controller";
-import { failure, mountTrader, orderJson, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, orderJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TerminalOrdersPanel } from "./terminal_orders_panel";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
+import { traderOrdersProvider } from "../../../desk";
 
 const kOrders = "GET /api/train/trader/orders";
 const kCancel = "DELETE /api/train/trader/orders/{id}";

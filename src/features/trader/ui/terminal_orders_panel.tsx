@@ -21,12 +21,10 @@ import {
   useOvStyleContext,
   useOvTextScale,
 } from "../../../design";
-import { orderEventText, orderTitle } from "../model/order_rules";
 import { orderFiguresText, orderNoteText } from "../model/order_row_texts";
-import type { TraderOrdersState } from "../model/trader_orders_state";
 import type { TraderTradesSlotsSlot } from "../model/trader_slots";
-import { traderOrdersProvider } from "../state/trader_orders_controller";
 import { TerminalOrdersScope, terminalOrdersScopeProvider } from "../state/terminal_trades_view";
+import { orderEventText, orderTitle, traderOrdersProvider, type TraderOrdersState } from "../../../desk";
 
 
 const kScopeLabels: Readonly<Record<TerminalOrdersScope, string>> = { [TerminalOrdersScope.live]: "当前委托", [TerminalOrdersScope.history]: "历史委托" };

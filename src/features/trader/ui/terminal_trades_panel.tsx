@@ -3,11 +3,10 @@ import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovTapTarget, useOvStyleContext } from "../../../design";
-import { ordersCountText } from "../model/order_rules";
 import type { TraderTradesSlotsSlot } from "../model/trader_slots";
-import { traderOrdersProvider } from "../state/trader_orders_controller";
 import { TerminalTradesView, terminalTradesViewProvider } from "../state/terminal_trades_view";
 import { TerminalOrdersPanel } from "./terminal_orders_panel";
+import { ordersCountText, traderOrdersProvider } from "../../../desk";
 
 /** The orders tab names the live count only once the orders are settled and offered. */
 function ordersLabel(live: number | null): string {

@@ -2,13 +2,10 @@ import Button from "@mui/material/Button";
 import type { SimAccount, SimRules, SimSubAccount } from "../../../api/train/account";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOvStyleContext } from "../../../design";
-import { formatYuan, traderMoney } from "../model/trader_format";
-import { simAccountProvider } from "../state/sim_account_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
 import { traderNoteText } from "./trader_bullet";
 import { TraderActionButton, TraderDot, TraderLine, TraderSection } from "./trader_page_parts";
 import { useShowTraderTransferSheet } from "./trader_transfer_sheet";
+import { formatYuan, simAccountProvider, traderMoney, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 /** Opens the account for a user who has none. */
 export function TraderOpenCard({ rules, futuresVisible }: { readonly rules: SimRules; readonly futuresVisible: boolean }) {

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { useProviderContainer } from "../../../core/state";
 import { useOvMessenger } from "../../../design";
 import { traderAutoOpenDoneText, traderAutoOpenFailText, traderAutoOpenProvider } from "../state/trader_auto_open_controller";
-import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
+import { traderSettled, traderStatusProvider } from "../../../desk";
 
 /**
  * Opens the account as soon as the status says there is none, and tells the user in a notice; the

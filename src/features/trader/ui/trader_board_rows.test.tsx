@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { traderBoardsProvider } from "../state/trader_boards_controller";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderBoardLockLine, TraderBoardRows } from "./trader_board_rows";
 import { traderBoardQuizText, traderBoardRiskBullets } from "./trader_board_sheet";

@@ -3,15 +3,11 @@ import { act, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
 import type { Ref } from "../../../core/state";
-import type { TraderFeedLink } from "../state/trader_feed_controller";
-import { TraderFeedController, traderFeedProvider } from "../state/trader_feed_controller";
-import { TraderPick } from "../model/trader_pick";
-import { traderPickProvider } from "../state/trader_pick_controller";
-import { traderPollFailuresProvider, traderStatusProvider } from "../state/trader_status_controller";
-import { failure, mountTrader, portfolioJson, settleTrader, statusJson, type TraderMountOptions, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, portfolioJson, settleTrader, statusJson, type TraderMountOptions, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi, stubBoards } from "../testing/trader_ui_test_kit";
 import { accountStripLayout, AccountStrip, StatusBanner } from "./desk_banner";
 import { TraderDesk } from "./trader_desk";
+import { TraderFeedController, type TraderFeedLink, traderFeedProvider, TraderPick, traderPickProvider, traderPollFailuresProvider, traderStatusProvider } from "../../../desk";
 
 
 const pending = (): TraderRoute => () => new Promise(() => undefined);

@@ -1,17 +1,14 @@
 import type { ReactNode } from "react";
 import type { TraderPortfolio } from "../../../api/train/trader";
 import { provider, useProviderContainer, useWatch, type AsyncValue, type Listenable } from "../../../core/state";
-import type { TraderPick } from "../model/trader_pick";
 import { OvAsyncView } from "../../../design";
 import { traderDeskShown } from "../state/trader_desk_shown";
-import { traderPickProvider } from "../state/trader_pick_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderSettled, traderStatusProvider } from "../state/trader_status_controller";
 import { AccountStrip, StatusBanner } from "./desk_banner";
 import { FillsCard, PositionsCard } from "./desk_book_cards";
 import { NotOpenedCard, OrderCard, OrderHintCard, type TraderDeskBoards } from "./desk_order_card";
 import { SkeletonBanner, SkeletonCard, WithPulse } from "./desk_parts";
 import { ChartCard, QuoteCard } from "./desk_quote_card";
+import { type TraderPick, traderPickProvider, traderPortfolioProvider, traderSettled, traderStatusProvider } from "../../../desk";
 
 export type { TraderDeskBoardLock, TraderDeskBoards, TraderDeskLockLineProps } from "./desk_order_card";
 

@@ -2,11 +2,10 @@
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { OvCoverRegistry, type OvCoverLayer } from "../../../design";
-import { traderFeedProvider } from "../state/trader_feed_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
-import { mountTrader, settleTrader } from "../testing/trader_test_kit";
+import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { FakePage, ManualFrames, manualFramesOverride, renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderDeskPulse } from "./trader_desk_pulse";
+import { traderFeedProvider, traderStatusProvider } from "../../../desk";
 
 async function showPulse() {
   const page = new FakePage();

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { useOvAppForeground, useOvTickerMode } from "../../../design";
-import { traderFeedProvider } from "../state/trader_feed_controller";
-import { TraderPollingSwitch, traderScreenActive } from "../state/trader_polling_switch";
+import { traderFeedProvider, TraderPollingSwitch, traderScreenActive } from "../../../desk";
 
 /** Runs status polling and the live feed while the desk is seen and the app is in the foreground; draws nothing. */
 export function TraderDeskPulse() {

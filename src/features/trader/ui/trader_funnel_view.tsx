@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { useProviderContainer } from "../../../core/state";
-import { traderFunnelBegin, traderStep, traderViewWhy } from "../state/trader_funnel";
-import { traderStatusProvider } from "../state/trader_status_controller";
+import { traderFunnelBegin, traderStatusProvider, traderStep, traderViewWhy } from "../../../desk";
 
 /** Records once per visit the funnel step the user stands at when the screen opens. */
 export function TraderFunnelView({ children }: { readonly children: ReactNode }) {

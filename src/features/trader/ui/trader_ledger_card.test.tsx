@@ -2,7 +2,7 @@
 import { screen } from "@testing-library/react";
 import { SimLedgerRow } from "../../../api/train/account";
 import { traderLedgerClockProvider } from "../state/trader_ledger_clock";
-import { mountTrader } from "../testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderLedgerCard, traderLedgerLabel } from "./trader_ledger_card";
 

@@ -2,10 +2,10 @@ import type { SimLedgerRow } from "../../../api/train/account";
 import { useWatch } from "../../../core/state";
 import { ovParseServerTime, ovWhenLabel } from "../../../core/time";
 import { ovCss, useOvStyleContext, useOvTextScale, useOvWindowSize } from "../../../design";
-import { formatYuan } from "../model/trader_format";
 import { traderLedgerClockProvider } from "../state/trader_ledger_clock";
 import { traderNoteText } from "./trader_bullet";
 import { TraderSection } from "./trader_page_parts";
+import { formatYuan } from "../../../desk";
 
 const kLedgerLabels: Readonly<Record<string, string>> = Object.freeze({
   open: "开户",

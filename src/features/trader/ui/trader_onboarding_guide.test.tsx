@@ -6,13 +6,12 @@ import { ovAnalyticsProvider } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";
 import { TraderAutoOpenPhase, traderAutoOpenProvider } from "../state/trader_auto_open_controller";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
-import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
 import { TraderFunnelView } from "./trader_funnel_view";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
+import { traderOnboardingProvider, traderStatusProvider } from "../../../desk";
 
 const kAccount = "GET /api/train/sim-account";
 const kOpen = "POST /api/train/sim-account/open";

@@ -5,15 +5,12 @@ import { useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCard, ovCss, ovMinHeight, ovTapTarget, ovTertiaryButton, ovTonalButton, useOvMounted, useOvStyleContext } from "../../../design";
-import { simAccountProvider } from "../state/sim_account_controller";
 import { TraderAutoOpenPhase, traderAutoOpenProvider, traderStartCashText } from "../state/trader_auto_open_controller";
 import { traderBoardsProvider } from "../state/trader_boards_controller";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
-import { traderPortfolioProvider } from "../state/trader_portfolio_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
 import { TraderBoardRows } from "./trader_board_rows";
 import { traderBodyText, TraderBullet, traderNoteText } from "./trader_bullet";
 import Box from "@mui/material/Box";
+import { simAccountProvider, traderOnboardingProvider, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 type StepState = "done" | "active" | "todo";
 

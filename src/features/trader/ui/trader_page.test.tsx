@@ -5,12 +5,12 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";
 import type { TraderStyleName, TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_slots";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { SimSubAccount } from "../../../api/train/account";
 import { traderAccountFigures } from "./trader_account_cards";
 import { TraderPage } from "./trader_page";
+import { traderOnboardingProvider } from "../../../desk";
 
 const kAccount = "GET /api/train/sim-account";
 const kTransfer = "POST /api/train/sim-account/transfer";

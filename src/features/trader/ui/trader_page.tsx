@@ -2,9 +2,6 @@ import { useRef, type ReactNode } from "react";
 import { SimRules, type SimAccount } from "../../../api/train/account";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, OvAsyncView, OvPageFrame, useOv, useOvElementWidth, useOvLayout } from "../../../design";
-import { simAccountProvider, traderFuturesUnlockVisibleProvider } from "../state/sim_account_controller";
-import { traderOnboardingProvider } from "../state/trader_pick_controller";
-import { traderStatusProvider } from "../state/trader_status_controller";
 import { traderDeskShown } from "../state/trader_desk_shown";
 import { traderBoardLockOf, traderBoardOfCode } from "../model/trader_boards";
 import { useSlot } from "../../../core/slots";
@@ -25,6 +22,7 @@ import { TraderTopupCard, TraderTopupLiveCard } from "./trader_topup_cards";
 import { TraderTradeRulesCard } from "./trader_trade_rules_card";
 import { TraderUnlockCard, TraderUnlockLiveCard } from "./trader_unlock_cards";
 import { TraderLoadingNote } from "./trader_page_parts";
+import { simAccountProvider, traderFuturesUnlockVisibleProvider, traderOnboardingProvider, traderStatusProvider } from "../../../desk";
 
 /** The rules used before any account document has been read. */
 export const kTraderDefaultRules = new SimRules(200_000, 500_000, 10_000, 100_000, 30, 10, 80, 10, 90, false, false);

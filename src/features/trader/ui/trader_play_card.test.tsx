@@ -4,7 +4,7 @@ import { SimAccount } from "../../../api/train/account";
 import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";
-import { mountTrader } from "../testing/trader_test_kit";
+import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderPlayCard } from "./trader_play_card";
 

@@ -5,9 +5,9 @@ import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovTapTarget, ovTonalButton, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { traderPlayLowReason } from "../model/account_rules_texts";
-import { formatYuan } from "../model/trader_format";
 import { traderNoteText } from "./trader_bullet";
 import { TraderSection } from "./trader_page_parts";
+import { formatYuan } from "../../../desk";
 
 interface PlayRowProps {
   readonly id: "securities" | "futures";

@@ -7,9 +7,9 @@ import type { SimRank, SimRankRow } from "../../../api/train/account";
 import { useWatch } from "../../../core/state";
 import { ovCss, useOvStyleContext } from "../../../design";
 import { traderRankMoreText, traderSignedPct, traderStandingLine } from "../model/trader_rank_texts";
-import { simRankProvider } from "../state/sim_account_controller";
 import { traderNoteText } from "./trader_bullet";
 import { TraderSection } from "./trader_page_parts";
+import { simRankProvider } from "../../../desk";
 
 /** The return ranking of the simulated accounts; nothing before a first value. */
 export function TraderRankCard() {

@@ -5,7 +5,7 @@ import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";
-import { failure, mountTrader, settleTrader } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderPage } from "./trader_page";
 import { TraderTopupLiveCard, traderTopupLessonTitle } from "./trader_topup_cards";

@@ -5,10 +5,9 @@ import { learnLessonLocation } from "../../../api/train/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer } from "../../../core/state";
 import { ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";
-import { traderMoney } from "../model/trader_format";
-import { simAccountProvider } from "../state/sim_account_controller";
 import { traderNoteText } from "./trader_bullet";
 import { TraderActionButton, TraderDot, TraderLine, TraderSection } from "./trader_page_parts";
+import { simAccountProvider, traderMoney } from "../../../desk";
 
 const kTopupLessonTitles: Readonly<Record<string, string>> = Object.freeze({
   position: "风险与仓位",

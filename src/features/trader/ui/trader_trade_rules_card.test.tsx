@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { SimRules } from "../../../api/train/account";
 import { kSimRulesJson } from "../../../api/train/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { failure, mountTrader, settleTrader } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderPage } from "./trader_page";
 import { TraderTradeRulesCard, traderTradeRules } from "./trader_trade_rules_card";

@@ -7,10 +7,9 @@ import { useCallback, useRef, useState } from "react";
 import type { SimAccount } from "../../../api/train/account";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, OvSheet, useOvMounted, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { formatYuan } from "../model/trader_format";
 import { traderTransferAllText, traderTransferAsk, traderTransferFree, type TraderTransferDirection } from "../model/trader_transfer";
-import { SimAccountController, simAccountProvider } from "../state/sim_account_controller";
 import { traderBodyText } from "./trader_bullet";
+import { formatYuan, SimAccountController, simAccountProvider } from "../../../desk";
 
 /** Opens the sheet that moves cash between the two sub-accounts; settles when it closes. */
 export function useShowTraderTransferSheet(): (account: SimAccount) => Promise<void> {

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { traderFuturesUnlockVisibleProvider } from "../state/sim_account_controller";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
+import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderPage } from "./trader_page";
+import { traderFuturesUnlockVisibleProvider } from "../../../desk";
 
 const condition = (need: number, got: number | null, met: boolean, extra: JsonObject = {}) => ({ need, got, met, ...extra });
 

@@ -4,10 +4,9 @@ import type { SimAccount, SimCondition, SimFuturesUnlock, SimRules, SimUnlockCon
 import { useProviderContainer } from "../../../core/state";
 import { useOvStyleContext } from "../../../design";
 import { traderUnlockLines } from "../model/account_rules_texts";
-import { traderMoney } from "../model/trader_format";
-import { simAccountProvider } from "../state/sim_account_controller";
 import { traderNoteText } from "./trader_bullet";
 import { TraderActionButton, TraderLine, TraderSection } from "./trader_page_parts";
+import { simAccountProvider, traderMoney } from "../../../desk";
 
 const kUnlockNote = "不看账户涨到多少：解锁看的是学过没有、练过没有、有没有守住纪律。";
 

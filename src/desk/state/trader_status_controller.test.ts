@@ -1,0 +1,180 @@
+import { TraderStatus } from "../../api/train/trader";
+import { envelope } from "../../api/train/testing/train_repository_test_kit";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { OvOutOfOrder } from "../../core/runs/testing/out_of_order_kit";
+import { failure, mountTrader, settleTrader, statusJson } from "../testing/trader_test_kit";
+import { simAccountProvider } from "./sim_account_controller";
+import { TraderSeq } from "./trader_seq";
+import { traderPollFailuresProvider, traderStatusProvider } from "./trader_status_controller";
+
+const kStatus = "GET /api/train/trader/status";
+
+function pushed(extra: Record<string, unknown> = {}): TraderStatus {
+  return TraderStatus.fromJson({ ...statusJson({ server_time: null, session_text: null }), ...extra });
+}
+
+async function mountStatus(reply: () => Reply | Promise<Reply> = () => envelope(statusJson())) {
+  const t = mountTrader({ routes: { [kStatus]: reply } });
+  t.container.listen(traderStatusProvider, () => undefined);
+  await t.container.read(traderStatusProvider.future);
+  const status = () => t.container.read(traderStatusProvider.notifier);
+  const polls = () => t.calls().filter((call) => call.endsWith("/trader/status")).length;
+  return { ...t, status, polls };
+}
+
+describe("TraderSeq", () => {
+  it("accepts only answers not older than the last accepted or bumped number", () => {
+    const seq = new TraderSeq();
+    expect([seq.start(), seq.start()]).toEqual([1, 2]);
+    expect(seq.accept(2)).toBe(true);
+    expect(seq.accept(1)).toBe(false);
+    expect(seq.bump()).toBe(3);
+    expect(seq.accept(2)).toBe(false);
+    expect(seq.accept(3)).toBe(true);
+    expect(seq.accept(3)).toBe(true);
+    seq.reset();
+    expect(seq.accept(1)).toBe(true);
+  });
+});
+
+describe("TraderStatusController polling", () => {
+  it("polls every 15 s while wanted; off for 40 s then on polls at once and every 15 s after", async () => {
+    const t = await mountStatus();
+    t.status().setPolling(true);
+    await t.time.advance(15_000);
+    expect(t.polls()).toBe(2);
+    t.status().setPolling(false);
+    await t.time.advance(40_000);
+    expect(t.polls()).toBe(2);
+    t.status().setPolling(true);
+    await settleTrader();
+    expect(t.polls()).toBe(3);
+    await t.time.advance(14_999);
+    expect(t.polls()).toBe(3);
+    await t.time.advance(1);
+    expect(t.polls()).toBe(4);
+  });
+
+  it("slows to 60 s while pushed and polls at once when the feed goes down", async () => {
+    const t = await mountStatus();
+    t.status().setPolling(true);
+    t.status().setPushed(true);
+    await t.time.advance(59_000);
+    expect(t.polls()).toBe(1);
+    await t.time.advance(1_000);
+    expect(t.polls()).toBe(2);
+    t.status().setPushed(false);
+    await settleTrader();
+    expect(t.polls()).toBe(3);
+    await t.time.advance(15_000);
+    expect(t.polls()).toBe(4);
+  });
+
+  it("counts failed polls keeping the last good status, and a good poll resets the count", async () => {
+    let fail = false;
+    const t = await mountStatus(() => (fail ? failure(502) : envelope(statusJson())));
+    t.container.listen(traderPollFailuresProvider, () => undefined);
+    t.status().setPolling(true);
+    fail = true;
+    await t.time.advance(45_000);
+    expect(t.container.read(traderPollFailuresProvider)).toBe(3);
+    expect(t.container.read(traderStatusProvider).value?.canTrade).toBe(true);
+    fail = false;
+    await t.time.advance(15_000);
+    expect(t.container.read(traderPollFailuresProvider)).toBe(0);
+  });
+
+  it("never overlaps two polls, and a good poll refreshes a watched account quietly", async () => {
+    const t = await mountStatus();
+    t.container.listen(simAccountProvider, () => undefined);
+    await settleTrader();
+    const before = t.calls().length;
+    await Promise.all([t.status().refresh(), t.status().refresh()]);
+    await settleTrader();
+    expect(t.calls().slice(before)).toEqual(["GET /api/train/trader/status", "GET /api/train/sim-account"]);
+  });
+
+  it("signed out fails with 需要登录 without a request and never polls", async () => {
+    const t = mountTrader({ status: "unauthenticated" });
+    t.container.listen(traderStatusProvider, () => undefined);
+    await expect(t.container.read(traderStatusProvider.future)).rejects.toMatchObject({ message: "需要登录", statusCode: 401 });
+    t.container.read(traderStatusProvider.notifier).setPolling(true);
+    await t.time.advance(60_000);
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it("keeps a poll answered before the first read that began earlier, whose late answer is dropped", async () => {
+    const server = new OvOutOfOrder<[], Reply>();
+    const t = mountTrader({ routes: { [kStatus]: () => server.call() } });
+    t.container.listen(traderStatusProvider, () => undefined);
+    await settleTrader();
+    const poll = t.container.read(traderStatusProvider.notifier).refresh();
+    await settleTrader();
+    await server.answer(1, envelope(statusJson({ code: "polled" })));
+    await poll;
+    await server.answer(0, envelope(statusJson({ code: "first", can_trade: false })));
+    expect(t.container.read(traderStatusProvider).value).toMatchObject({ code: "polled", canTrade: true });
+  });
+
+  it("keeps polling after a sign-in change rebuilt it", async () => {
+    const t = await mountStatus();
+    t.status().setPolling(true);
+    t.auth.become("authenticated");
+    await settleTrader();
+    const polls = t.polls();
+    await t.time.advance(15_000);
+    expect(t.polls()).toBe(polls + 1);
+  });
+});
+
+describe("TraderStatusController.applyPush", () => {
+  it("merges a push, keeping the server time, session text and opened flag it lacks", async () => {
+    const t = await mountStatus(() => envelope(statusJson({ session_text: "9:30-15:00" })));
+    t.status().applyPush(pushed({ can_trade: false, code: "lunch_break", reason: "午休", opened: false }));
+    const merged = t.container.read(traderStatusProvider).value;
+    expect(merged).toMatchObject({ canTrade: false, code: "lunch_break", reason: "午休", opened: true, sessionText: "9:30-15:00" });
+    expect(merged?.serverTime).toBe(Date.parse("2026-03-02T02:00:30Z"));
+  });
+
+  it("drops a poll answered after a push, and resets the failure count even for an equal push", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    let first = true;
+    const t = await mountStatus(() => {
+      if (first) {
+        first = false;
+        return envelope(statusJson());
+      }
+      return new Promise<Reply>((resolve) => (answer = resolve));
+    });
+    const poll = t.status().refresh();
+    await settleTrader();
+    t.status().applyPush(pushed({ feed_asof: "2026-03-02 10:01:00" }));
+    answer(envelope(statusJson({ can_trade: false })));
+    await poll;
+    expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, feedAsof: Date.parse("2026-03-02T02:01:00Z") });
+  });
+
+  it("a push while the first status loads is ignored", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const t = mountTrader({ routes: { [kStatus]: () => new Promise<Reply>((resolve) => (answer = resolve)) } });
+    t.container.listen(traderStatusProvider, () => undefined);
+    await settleTrader();
+    t.container.read(traderStatusProvider.notifier).applyPush(pushed({ code: "pushed" }));
+    answer(envelope(statusJson({ code: "polled" })));
+    expect((await t.container.read(traderStatusProvider.future)).code).toBe("polled");
+  });
+
+  it("refreshes a watched account only when the data time moved", async () => {
+    const t = await mountStatus();
+    t.container.listen(simAccountProvider, () => undefined);
+    await settleTrader();
+    const accountReads = () => t.calls().filter((call) => call === "GET /api/train/sim-account").length;
+    const before = accountReads();
+    t.status().applyPush(pushed());
+    await settleTrader();
+    expect(accountReads()).toBe(before);
+    t.status().applyPush(pushed({ feed_asof: "2026-03-02 10:01:00" }));
+    await settleTrader();
+    expect(accountReads()).toBe(before + 1);
+  });
+});
