@@ -58,6 +58,7 @@ export {
 } from "./state/session_controller";
 export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
+export { pushPrefsToChart } from "./state/session_chart_sync";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
 export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
 export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";

@@ -9,11 +9,12 @@ import type { OvPalette } from "../../design";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
 import { ovPaneIds } from "./chart_assembly";
 import { OvChartController } from "./chart_controller";
+import { ovAddLayers } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
 import { OvFillMark, OvPositionMarks } from "../model/position_mark";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
 import { OvDrawTool } from "./drawing_tools";
-import { readingLayer } from "./testing/mark_pass_kit";
+import { readingLayers } from "./testing/mark_pass_kit";
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -506,12 +507,12 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("keeps session signals when strategy signals are cleared, and drops them for new strategy signals", () => {
     const { ctrl } = controller();
-    ctrl.addLayer(readingLayer("signals", "sessionSignals"));
+    ovAddLayers(ctrl, readingLayers("signals", "sessionSignals"));
     ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
     ctrl.setSignalMarks([]);
-    expect(ctrl.marks.sessionSignals).toHaveLength(1);
+    expect(ctrl.markInput("sessionSignals")).toHaveLength(1);
     ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
-    expect([ctrl.marks.sessionSignals.length, ctrl.marks.signals.length]).toEqual([0, 1]);
+    expect([ctrl.markInput("sessionSignals").length, ctrl.markInput("signals").length]).toEqual([0, 1]);
   });
 
   it("drills on the selected row, else the last; not at all with one row", () => {
@@ -549,7 +550,7 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("finds the fill label under a pointer", () => {
     const { ctrl, chart } = mounted(120);
-    ctrl.addLayer(readingLayer("positions"));
+    ovAddLayers(ctrl, readingLayers("positions"));
     ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
     const price = chart.pane("p-price")!;
     const plot = price.layout!.plotArea;
@@ -582,12 +583,12 @@ describe("OvChartController data, selection and pointer queries", () => {
     const { ctrl, chart } = mounted(60);
     ctrl.setPriceDigits(3);
     ctrl.setTailBars(5);
-    ctrl.addLayer(readingLayer("positions"));
+    ovAddLayers(ctrl, readingLayers("positions"));
     ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
     ctrl.reset(bars(40));
-    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.marks.positions, ctrl.marks.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.markInput("positions"), ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
     expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
   });
 

@@ -11,7 +11,6 @@ import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
 import { OvChartFocus } from "./chart_focus";
 import { OvChartLayers, type OvChartLayer } from "./chart_layer";
-import { ovMarkInputHeld, OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey } from "./chart_mark_inputs";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind, type OvChartPrefs } from "./chart_options";
 import { OvChartRange } from "./chart_range";
 import { OvChartRows } from "./chart_rows";
@@ -24,6 +23,7 @@ import { OvBump, OvFrameGate } from "./bump";
 import { ovFillIndexAt } from "./fill_hit";
 import { OvDrillLayer } from "./layers/drill_layer";
 import { OvNineTurnLayer } from "./layers/nine_turn_layer";
+import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "./mark_feeds";
 import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
 import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
@@ -44,10 +44,11 @@ export interface OvChartControllerOptions {
 
 /**
  * The one object a screen holds for a candle chart: it owns the data source, the display settings
- * (one `OvChartSettings` record), the marks screens hand it (one `OvChartMarkInputs` record, drawn by
- * the layers the features that compute them attach) and, once the chart component has asked for it,
- * the assembled chart. Settings and marks made before assembly are only stored; assembly brings the
- * new chart up to all of them. A new kind of mark is a layer (`addLayer`), not a new member here.
+ * (one `OvChartSettings` record), the layers that draw marks over the candles (each holding its own
+ * input; the mark setters hand it to the layers the features attached for it) and, once the chart
+ * component has asked for it, the assembled chart. Settings and marks made before assembly are only
+ * stored; assembly brings the new chart up to all of them. A new kind of mark is a layer
+ * (`addLayer`), not a new member here.
  */
 export class OvChartController {
   readonly topReserve: number;
@@ -77,9 +78,11 @@ export class OvChartController {
     visibleRows: (chart) => this._surface.visibleRows(chart),
     contentChanged: () => this._contentBump.bump(),
   });
-  private readonly _marks = new OvChartMarkInputStore();
+  private _barNotes: readonly (string | null)[] | null = null;
+  /** While a setter feeds its layers, how many asked for a layout; they get one, afterwards. */
+  private _heldRequests: number | undefined;
   private readonly _drill = new OvDrillLayer(this._source);
-  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._applyMarks(), input: (key) => this._marks.inputs[key] });
+  private readonly _layers = new OvChartLayers({ requestUpdate: () => this._layerRequestedUpdate() });
   private readonly _focus = new OvChartFocus({
     rowCount: () => this._source.rowCount,
     theme: () => this._theme,
@@ -336,7 +339,8 @@ export class OvChartController {
     const chart = this._chart;
     if (chart !== undefined && this._fitting.volumeStale) this._applyVisibility();
     this._settings = this._settings.with({ tailBars: 0 });
-    this._marks.reset();
+    this._layers.clearInputs();
+    this._barNotes = null;
     this.clearDrill();
     this._applyMarks();
     this._applyChrome();
@@ -383,8 +387,8 @@ export class OvChartController {
   // ---- marks ----
 
   /**
-   * Adds a layer at its place, or on top of every other; the returned remover takes it off the chart
-   * again. The features that compute a kind of mark attach its layer; the setters below only store input.
+   * Adds a layer on top of its band; the returned remover takes it off the chart again. The features
+   * that compute a kind of mark attach its layer; the setters below only hand it its input.
    */
   addLayer(layer: OvChartLayer): () => void {
     const remove = this._layers.add(layer);
@@ -393,48 +397,49 @@ export class OvChartController {
     return remove;
   }
 
-  /** Every mark input as one record. */
-  get marks(): OvChartMarkInputs {
-    return this._marks.inputs;
+  /** What the layers fed by one setter hold now; none while no such layer is attached. */
+  markInput<K extends OvMarkFeed>(feed: K): OvMarkFeeds[K] {
+    return this._layers.fed(feed)[0]?.input ?? ovFeedRule(feed).none;
+  }
+
+  /** The notes `setBarNotes` handed the readout. */
+  get barNotes(): readonly (string | null)[] | null {
+    return this._barNotes;
   }
 
   setPositionMarks(marks: OvPositionMarks): void {
-    if (this._marks.setPositions(marks)) this._applyMarksAndChrome();
-    this._checkDrawn("positions");
+    if (this._feed("positions", marks)) this._applyChrome();
   }
 
   setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    if (this._marks.setStrategy(marks)) this._applyMarks();
-    this._checkDrawn("strategy");
+    this._feed("strategy", marks);
   }
 
   setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (this._marks.setCoach(marks)) this._applyMarksAndChrome();
-    this._checkDrawn("coach");
+    if (this._feed("coach", marks)) this._applyChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
   setBarNotes(notes: readonly (string | null)[] | null): void {
-    if (this._marks.setBarNotes(notes)) this._dataBump.bump();
+    const held = this._barNotes;
+    if (notes === held || (notes !== null && held !== null && notes.length === held.length && notes.every((n, i) => n === held[i]))) return;
+    this._barNotes = notes === null ? null : Object.freeze([...notes]);
+    this._dataBump.bump();
   }
 
   /** Strategy signals by date; a non-empty list replaces the session's signals. */
   setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (this._marks.setSignals(marks)) this._applyMarksAndBump();
-    this._checkDrawn("signals");
+    if (this._feedSignals("signals", marks, "sessionSignals")) this._dataBump.bump();
   }
 
   /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
   readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (this._marks.setSessionSignals(marks)) this._applyMarksAndBump();
-    this._checkDrawn("sessionSignals");
+    if (this._feedSignals("sessionSignals", marks, "signals")) this._dataBump.bump();
   };
 
   /** Session bar indexes where a futures contract rolled. */
   setRollMarks(indexes: readonly number[]): void {
-    this._marks.setRolls(indexes);
-    this._applyMarks();
-    this._checkDrawn("rolls");
+    this._feed("rolls", indexes);
   }
 
   /** Per session bar, whether it has minute data. */
@@ -523,7 +528,7 @@ export class OvChartController {
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return null;
     const inputs = { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source };
-    return ovFillIndexAt(offset, this._marks.inputs.positions, inputs) ?? null;
+    return ovFillIndexAt(offset, this.markInput("positions"), inputs) ?? null;
   }
 
   // ---- zoom ----
@@ -621,7 +626,7 @@ export class OvChartController {
       source: this._source,
       hoverRow: this._focus.hoverRow,
       volumeKind: s.volumeKind,
-      barNotes: this._marks.inputs.barNotes,
+      barNotes: this._barNotes,
       overlays: s.overlays,
       signalAtRow: this._layers.lastPass?.signalAtRow ?? new Map(),
       maLines: s.maLines,
@@ -679,9 +684,38 @@ export class OvChartController {
     this._surface.candleStyle();
   }
 
-  /** Marks of a kind that no attached layer draws would vanish without a word. */
-  private _checkDrawn(key: OvLayerInputKey): void {
-    if (ovMarkInputHeld(this._marks.inputs, key) && !this._layers.reads(key)) wiringFault(`图表标记 ${key} 没有图层绘制：先用 addLayer 挂上读取它的图层`);
+  /**
+   * Hands `input` to every layer attached for `feed`, laying them out once, and tells whether any
+   * took it. Marks that no attached layer draws would vanish without a word: a wiring fault.
+   */
+  private _feed<K extends OvMarkFeed>(feed: K, input: OvMarkFeeds[K]): boolean {
+    const layers = this._layers.fed(feed);
+    if (layers.length === 0) {
+      if (ovFeedRule(feed).held(input)) wiringFault(`图表标记 ${feed} 没有图层绘制：先用 addLayer 挂上读取它的图层`);
+      return false;
+    }
+    this._heldRequests = 0;
+    let changed = false;
+    try {
+      for (const layer of layers) changed = layer.set(input) || changed;
+    } finally {
+      const requests = this._heldRequests;
+      this._heldRequests = undefined;
+      if (requests > 0) this._applyMarks();
+    }
+    return changed;
+  }
+
+  /** Feeds one kind of signals; a non-empty list drops the other kind, so the two never show together. */
+  private _feedSignals<K extends "signals" | "sessionSignals">(feed: K, marks: OvMarkFeeds[K], other: "signals" | "sessionSignals"): boolean {
+    const otherHeld = this.markInput(other).length > 0;
+    if (marks.length > 0 && otherHeld) this._feed(other, []);
+    return this._feed(feed, marks) || otherHeld;
+  }
+
+  private _layerRequestedUpdate(): void {
+    if (this._heldRequests === undefined) this._applyMarks();
+    else this._heldRequests++;
   }
 
   private _applyMarks(): void {
@@ -689,17 +723,7 @@ export class OvChartController {
   }
 
   private _applyChrome(): void {
-    this._surface.chrome(this._marks.inputs.positions, this._layers.lastPass?.coachPlacements ?? []);
-  }
-
-  private _applyMarksAndChrome(): void {
-    this._applyMarks();
-    this._applyChrome();
-  }
-
-  private _applyMarksAndBump(): void {
-    this._applyMarks();
-    this._dataBump.bump();
+    this._surface.chrome(this.markInput("positions"), this._layers.lastPass?.coachPlacements ?? []);
   }
 
   private _applyVisibility(): void {
@@ -710,9 +734,7 @@ export class OvChartController {
   private _onViewPortChanged(chart: OvChart): void {
     if (chart !== this._chart || !this._range.moved(chart, this._surface.visibleRows(chart))) return;
     this._applyChrome();
-    // Nine-turn counts, signals, added layers and the fill labels' lanes (by bar width) depend on the visible range.
-    const { signals, sessionSignals, positions } = this._marks.inputs;
-    const follows = signals.length > 0 || sessionSignals.length > 0 || positions.fills.length > 0;
-    if (this._settings.overlays.has(OvOverlay.nineTurn) || follows || this._layers.hasUnplaced) this._applyMarks();
+    // Nine-turn counts and the layers that say so (signals, the fill labels' lanes by bar width) depend on the visible range.
+    if (this._settings.overlays.has(OvOverlay.nineTurn) || this._layers.followVisibleRows) this._applyMarks();
   }
 }

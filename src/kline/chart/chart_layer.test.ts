@@ -3,21 +3,21 @@ import { KlineBar } from "../model/kline_bar";
 import { OvCoachMark, OvPositionMarks, OvStrategyMark } from "../model/position_mark";
 import { FakeFrames } from "../view/testing/recording_context";
 import type { CrossLineMarker } from "../view";
-import { OvMarkLayer, type OvChartLayer, type OvLayerHost } from "./chart_layer";
+import { OvMarkLayer, ovAddLayers, type OvChartLayer, type OvLayerHost } from "./chart_layer";
 import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import { OvChartController } from "./chart_controller";
 import type { OvMarkPass } from "./mark_pass";
 import { costLineTheme } from "./mark_theme";
-import type { OvLayerInputKey } from "./chart_mark_inputs";
+import type { OvMarkFeed } from "./mark_feeds";
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
-import { readingLayer } from "./testing/mark_pass_kit";
+import { readingLayers } from "./testing/mark_pass_kit";
 
 const theme = new OvTheme(ovLightPalette);
 const bars = Array.from({ length: 60 }, (_, i) => new KlineBar({ index: i, open: 10, high: 11, low: 9, close: 10.5, volume: 100, date: `2024-02-${String((i % 28) + 1).padStart(2, "0")}` }));
 
 /** A layer that draws a price line per price it holds and records what the chart did to it. */
 class PriceLineLayer implements OvChartLayer {
-  readonly reads = ["positions"] as const;
+  readonly band = "overlay";
   host: OvLayerHost | undefined;
   readonly calls: string[] = [];
   /** The fill label height under row 5 the pass held when this layer ran. */
@@ -58,12 +58,15 @@ class PriceLineLayer implements OvChartLayer {
   axisViews(): readonly OvLineMark[] {
     return this._axisPrices.map((p, i) => hLine(`${this.name}-axis-${i}`, 0, p, costLineTheme(theme)));
   }
+
+  followsVisibleRows(): boolean {
+    return true;
+  }
 }
 
-/** A layer at the position's place that publishes a fill label height under row 5. */
+/** A layer in the marks band that publishes a fill label height under row 5. */
 class FillHeightLayer extends OvMarkLayer {
-  readonly place = "positions";
-  readonly reads = [] as const;
+  readonly band = "marks";
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     pass.addFillHeight(5, true, 12);
@@ -112,7 +115,7 @@ describe("chart layers", () => {
     expect(layer.calls.length).toBe(before + 1);
   });
 
-  it("paints a layer at its place whenever it comes, and layers without one on top in the order they came", () => {
+  it("paints a layer in its band whenever it comes, and the layers of one band in the order they came", () => {
     const { ctrl, ownIds } = setup();
     const first = new PriceLineLayer("a", [10.2]);
     const second = new PriceLineLayer("b", [10.4]);
@@ -128,6 +131,7 @@ describe("chart layers", () => {
     ctrl.addRefLine(10.5);
     const chrome = markerIds().filter((id) => id.startsWith("chrome-"));
     ctrl.addLayer(new PriceLineLayer("mine", [], [10.6]));
+    ctrl.addLayer(readingLayers("positions")[0]);
     const axis = chart.panes[0].graph("candle")!.markers.find((m) => m.id === "mine-axis-0") as CrossLineMarker | undefined;
     expect(axis?.kind).toBe("crossLine");
     expect(axis?.axisLabel).toBe(true);
@@ -137,7 +141,7 @@ describe("chart layers", () => {
   });
 
   describe("marks that no attached layer draws fail loudly", () => {
-    const setters: readonly [OvLayerInputKey, (ctrl: OvChartController) => void][] = [
+    const setters: readonly [OvMarkFeed, (ctrl: OvChartController) => void][] = [
       ["positions", (ctrl) => ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }))],
       ["strategy", (ctrl) => ctrl.setStrategyMarks([new OvStrategyMark(10, "止盈")])],
       ["coach", (ctrl) => ctrl.setCoachMarks([new OvCoachMark(3, "追", true)])],
@@ -148,15 +152,15 @@ describe("chart layers", () => {
 
     it.each(setters)("%s: throws without a reading layer, also after it is taken off, and holds with one", (key, set) => {
       const { ctrl } = setup();
-      ctrl.addLayer(readingLayer(...setters.map(([other]) => other).filter((other) => other !== key)));
+      ovAddLayers(ctrl, readingLayers(...setters.map(([other]) => other).filter((other) => other !== key)));
       expect(() => set(ctrl)).toThrow(`图表标记 ${key} 没有图层绘制`);
-      const remove = ctrl.addLayer(readingLayer(key));
+      const remove = ovAddLayers(ctrl, readingLayers(key));
       expect(() => set(ctrl)).not.toThrow();
       remove();
       expect(() => set(ctrl)).toThrow(key);
     });
 
-    it("lets empty marks and bar notes through with no layer, and refuses a layer reading what it did not declare", () => {
+    it("lets empty marks and bar notes through with no layer", () => {
       const { ctrl } = setup();
       expect(() => {
         ctrl.setPositionMarks(new OvPositionMarks({ costPrice: null, fills: [] }));
@@ -164,14 +168,24 @@ describe("chart layers", () => {
         ctrl.setRollMarks([]);
         ctrl.setBarNotes(["结算 3500"]);
       }).not.toThrow();
-      class Undeclared extends OvMarkLayer {
-        readonly reads = ["rolls"] as const;
-        protected layout(): readonly OvMarkItem[] {
-          this.input("coach");
-          return [];
-        }
-      }
-      expect(() => ctrl.addLayer(new Undeclared())).toThrow("图层读取了未声明的标记输入 coach");
     });
+  });
+
+  it("hands a setter's input to every layer it feeds in one layout, lays out again on a layer's own set, and drops inputs on reset", () => {
+    const { ctrl } = setup();
+    const counter = new PriceLineLayer("count", []);
+    ctrl.addLayer(counter);
+    const fed = readingLayers("positions", "positions");
+    ovAddLayers(ctrl, fed);
+    const updates = () => counter.calls.filter((c) => c === "update").length;
+    const marks = new OvPositionMarks({ costPrice: 10 });
+    let before = updates();
+    ctrl.setPositionMarks(marks);
+    expect([updates() - before, fed.map((layer) => layer.input), ctrl.markInput("positions")]).toEqual([1, [marks, marks], marks]);
+    before = updates();
+    fed[0].set(new OvPositionMarks({ costPrice: 11 }));
+    expect(updates() - before).toBe(1);
+    ctrl.reset(bars);
+    expect(fed.map((layer) => layer.input)).toEqual([OvPositionMarks.none, OvPositionMarks.none]);
   });
 });

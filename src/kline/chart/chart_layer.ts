@@ -1,47 +1,30 @@
-import { wiringFault } from "../../core/platform/wiring_fault";
 import type { LabelPlacement, OverlayMarker } from "../view";
-import { OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey, type OvMarkInputKey } from "./chart_mark_inputs";
 import { ovMarkMarker, type OvLineMark, type OvMarkItem } from "./chart_marks";
+import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "./mark_feeds";
 import type { OvMarkPass } from "./mark_pass";
 
 /** What a layer may ask of the chart it is attached to. */
 export interface OvLayerHost {
   /** Lays every layer out again and repaints; a no-op while no chart is assembled. */
   requestUpdate(): void;
-  /** The marks of one kind the screen handed the chart last; every input change lays the layers out again. */
-  input<K extends OvMarkInputKey>(key: K): OvChartMarkInputs[K];
 }
 
 /**
- * Where a layer paints among the marks, bottom first, whoever attaches it and whenever: a label
- * stacks past the labels of the places under it. A layer without a place paints over all of them.
+ * Where a layer paints, bottom first: price lines under the marks, the marks under their labels,
+ * hints over everything. Within a band layers paint in the order they were added, and a label
+ * stacks past the labels laid out before it.
  */
-export const ovLayerPlaces = [
-  "positionLines",
-  "strategy",
-  "positions",
-  "rolls",
-  "coach",
-  "nineTurn",
-  "sessionSignals",
-  "signals",
-  "drill",
-  "minuteDays",
-] as const;
+export const ovLayerBands = ["underlay", "marks", "labels", "overlay"] as const;
 
-export type OvLayerPlace = (typeof ovLayerPlaces)[number];
-
-const rankOf = (layer: OvChartLayer): number => (layer.place === undefined ? ovLayerPlaces.length : ovLayerPlaces.indexOf(layer.place));
+export type OvLayerBand = (typeof ovLayerBands)[number];
 
 /**
- * One kind of mark over the candles. The chart knows no mark kind: a layer holds its own inputs,
- * lays them out in `updateViews` (reading and publishing what later layers stack against on the
- * pass) and hands back plain views; the chart turns them into markers, in the order layers were added.
+ * One kind of mark over the candles. The chart knows no mark kind: a layer holds its own input,
+ * lays it out in `updateViews` (reading and publishing what later layers stack against on the
+ * pass) and hands back plain views; the chart turns them into markers, band by band.
  */
 export interface OvChartLayer {
-  readonly place?: OvLayerPlace;
-  /** The mark inputs it draws: marks of a kind no attached layer reads are a wiring fault. */
-  readonly reads: readonly OvLayerInputKey[];
+  readonly band: OvLayerBand;
   attached(host: OvLayerHost): void;
   detached(): void;
   updateViews(pass: OvMarkPass): void;
@@ -49,6 +32,8 @@ export interface OvChartLayer {
   paneViews(): readonly OvMarkItem[];
   /** Price lines that also label their price on the value axis. */
   axisViews(): readonly OvLineMark[];
+  /** Whether what it draws depends on the visible rows, so that a scroll lays the layers out again. */
+  followsVisibleRows(): boolean;
 }
 
 /** Everything one mark pass produced: pane items first, then axis items, layer by layer. */
@@ -66,14 +51,19 @@ export class OvChartLayers {
 
   constructor(private readonly _host: OvLayerHost) {}
 
-  /** Whether a layer without a place is attached; what it draws may follow the visible rows. */
-  get hasUnplaced(): boolean {
-    return this._layers.some((layer) => layer.place === undefined);
+  /** Whether an attached layer draws something that follows the visible rows. */
+  get followVisibleRows(): boolean {
+    return this._layers.some((layer) => layer.followsVisibleRows());
   }
 
-  /** Whether an attached layer draws the input of `key`. */
-  reads(key: OvLayerInputKey): boolean {
-    return this._layers.some((layer) => layer.reads.includes(key));
+  /** The attached layers that the setter of `feed` hands its input, bottom first. */
+  fed<K extends OvMarkFeed>(feed: K): OvFedLayer<K>[] {
+    return this._layers.filter((layer): layer is OvFedLayer<K> => layer instanceof OvFedLayer && layer.feed === feed);
+  }
+
+  /** Drops the input every fed layer holds, without laying anything out. */
+  clearInputs(): void {
+    for (const layer of this._layers) if (layer instanceof OvFedLayer) layer.clear();
   }
 
   /** The pass the last `paint` ran: what its layers published (coach badges, signals) stays readable. */
@@ -81,10 +71,10 @@ export class OvChartLayers {
     return this._lastPass;
   }
 
-  /** Attaches `layer` on top of the layers of its place and those under it; the returned remover detaches it once. */
+  /** Attaches `layer` on top of the layers of its band and those under it; the returned remover detaches it once. */
   add(layer: OvChartLayer): () => void {
-    const rank = rankOf(layer);
-    const above = this._layers.findIndex((other) => rankOf(other) > rank);
+    const rank = ovLayerBands.indexOf(layer.band);
+    const above = this._layers.findIndex((other) => ovLayerBands.indexOf(other.band) > rank);
     this._layers.splice(above < 0 ? this._layers.length : above, 0, layer);
     layer.attached(this._host);
     return () => {
@@ -133,7 +123,7 @@ export class OvChartLayers {
 
 /** A layer that draws what `layout` gives for the pass and labels no axis. */
 export abstract class OvMarkLayer implements OvChartLayer {
-  abstract readonly reads: readonly OvLayerInputKey[];
+  abstract readonly band: OvLayerBand;
   private _items: readonly OvMarkItem[] = [];
   private _host: OvLayerHost | undefined;
 
@@ -158,17 +148,47 @@ export abstract class OvMarkLayer implements OvChartLayer {
     return [];
   }
 
+  followsVisibleRows(): boolean {
+    return false;
+  }
+
   protected requestUpdate(): void {
     this._host?.requestUpdate();
   }
 
-  /** The chart's input of one kind, which the layer must list in `reads`; none while detached. */
-  protected input<K extends OvLayerInputKey>(key: K): OvChartMarkInputs[K] {
-    if (!this.reads.includes(key)) wiringFault(`图层读取了未声明的标记输入 ${key}`);
-    return this._host === undefined ? OvChartMarkInputStore.none[key] : this._host.input(key);
+  protected abstract layout(pass: OvMarkPass): readonly OvMarkItem[];
+}
+
+/**
+ * A layer that draws what one named setter of the chart controller hands it: it holds that input
+ * itself, and a `set` with new input asks its chart to lay the layers out again.
+ */
+export abstract class OvFedLayer<K extends OvMarkFeed> extends OvMarkLayer {
+  private _input: OvMarkFeeds[K];
+
+  constructor(readonly feed: K) {
+    super();
+    this._input = ovFeedRule(feed).none;
   }
 
-  protected abstract layout(pass: OvMarkPass): readonly OvMarkItem[];
+  /** The input held now; none until the first `set`. */
+  get input(): OvMarkFeeds[K] {
+    return this._input;
+  }
+
+  /** Holds `input` when it differs from the held one (lists as frozen copies) and tells whether it did. */
+  set(input: OvMarkFeeds[K]): boolean {
+    const rule = ovFeedRule(this.feed);
+    if (rule.same(input, this._input)) return false;
+    this._input = rule.keep(input);
+    this.requestUpdate();
+    return true;
+  }
+
+  /** Back to no input; the chart lays its layers out itself. */
+  clear(): void {
+    this._input = ovFeedRule(this.feed).none;
+  }
 }
 
 /** Adds `layers` through `addLayer`; the returned remover takes them all off again. */

@@ -1,16 +1,19 @@
-import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { dashedLine, vLine, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /** Dashed lines where a futures contract rolled; raw periods only. */
-export class OvRollLayer extends OvMarkLayer {
-  readonly place = "rolls";
-  readonly reads = ["rolls"] as const;
+export class OvRollLayer extends OvFedLayer<"rolls"> {
+  readonly band = "marks";
+
+  constructor() {
+    super("rolls");
+  }
 
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
     if (!source.period.isRaw) return [];
     const items: OvMarkItem[] = [];
-    this.input("rolls").forEach((barIndex, k) => {
+    this.input.forEach((barIndex, k) => {
       const row = source.viewRowOfBarIndex(barIndex);
       if (barIndex >= 0 && barIndex < source.barCount && row >= 0 && row < source.rowCount) {
         items.push(vLine(`roll-${k}`, row, dashedLine(theme, theme.palette.focus, 0.75, [4, 3])));

@@ -88,21 +88,21 @@ function pipBars(reset: MockInstance<OvChartController["reset"]>, chart: OvChart
   return last === undefined ? null : last[0].length;
 }
 
-const rulePoints = (chart: OvChartController) => chart.marks.positions.fills.filter((f) => f.label === "标");
+const rulePoints = (chart: OvChartController) => chart.markInput("positions").fills.filter((f) => f.label === "标");
 
 describe("ReviewChart", () => {
   it("draws the session, the tail in its frame, fills, rule points and waves, with the notes", async () => {
     const { chart } = await mount();
     expect(chart.sessionBars).toHaveLength(25);
     expect(chart.settings.tailBars).toBe(5);
-    expect(chart.marks.positions.fills.map((f) => [f.barIndex, f.label])).toEqual([
+    expect(chart.markInput("positions").fills.map((f) => [f.barIndex, f.label])).toEqual([
       [3, "B"],
       [15, "S"],
       [2, "标"],
       [14, "标"],
     ]);
     // The worst wave starts beyond the session's bars: it has no label.
-    expect(chart.marks.positions.waves.map((w) => [w.fromIndex, w.toIndex, w.labelPrice])).toEqual([
+    expect(chart.markInput("positions").waves.map((w) => [w.fromIndex, w.toIndex, w.labelPrice])).toEqual([
       [4, 10, 10.4],
       [30, 35, 0],
       [19, 24, 11.9],
@@ -117,9 +117,9 @@ describe("ReviewChart", () => {
     await act(async () => void container.read(hindsightProvider("s-1").notifier).toggle(12));
     expect(chart.sessionBars).toHaveLength(13);
     expect(chart.settings.tailBars).toBe(0);
-    expect(chart.marks.positions.waves).toEqual([]);
+    expect(chart.markInput("positions").waves).toEqual([]);
     expect(rulePoints(chart)).toEqual([]);
-    expect(chart.marks.positions.fills.map((f) => f.barIndex)).toEqual([3]);
+    expect(chart.markInput("positions").fills.map((f) => f.barIndex)).toEqual([3]);
     expect(screen.getByTestId("hindsight-banner")).toHaveTextContent("只看到第 13 根 —— 你按下按钮那一刻的画面");
     expect(screen.queryByTestId("review-rule-none")).toBeNull();
     expect(screen.queryByTestId("review-tail-caption")).toBeNull();
@@ -134,9 +134,9 @@ describe("ReviewChart", () => {
     const { container, chart } = await mount();
     const gap = ReviewGap.fromJson(JsonReader.of({ from_i: 5, to_i: 9, you_in: true, impact_pct: 1.5, bars: 4 }));
     await act(async () => void container.read(focusedGapProvider("s-1").notifier).toggle(gap));
-    expect(chart.marks.positions.waves.some((w) => w.fromIndex === 5 && w.toIndex === 9 && w.labelPrice === 0)).toBe(true);
+    expect(chart.markInput("positions").waves.some((w) => w.fromIndex === 5 && w.toIndex === 9 && w.labelPrice === 0)).toBe(true);
     await act(async () => void container.read(focusedGapProvider("s-1").notifier).toggle(gap));
-    expect(chart.marks.positions.waves.some((w) => w.fromIndex === 5)).toBe(false);
+    expect(chart.markInput("positions").waves.some((w) => w.fromIndex === 5)).toBe(false);
   });
 
   it("reloads a new snapshot whose bars changed while every count stayed, and skips one that is equal", async () => {
@@ -244,8 +244,8 @@ describe("loadReviewChart", () => {
     loadReviewChart(chart, view, null, review, [], null);
     expect(chart.sessionBars).toHaveLength(held);
     expect(chart.settings.tailBars).toBe(tail);
-    expect(chart.marks.positions.fills).toHaveLength(fills);
-    if (review !== null) expect(chart.marks.positions.waves.at(-1)).toMatchObject({ fromIndex: 19, toIndex: 49 });
+    expect(chart.markInput("positions").fills).toHaveLength(fills);
+    if (review !== null) expect(chart.markInput("positions").waves.at(-1)).toMatchObject({ fromIndex: 19, toIndex: 49 });
   });
 
   it("keys a load by content as well as by counts", () => {

@@ -262,7 +262,7 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
 function describeLoad(element: HTMLElement, chart: OvChartController): void {
   element.dataset.bars = String(chart.sessionBars.length);
   element.dataset.tailBars = String(chart.settings.tailBars);
-  element.dataset.fills = chart.marks.positions.fills
+  element.dataset.fills = chart.markInput("positions").fills
     .filter((fill) => fill.label !== "标")
     .map((fill) => fill.barIndex)
     .join(",");

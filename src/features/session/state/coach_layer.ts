@@ -1,5 +1,5 @@
 import { OvPeriod } from "../../../kline/model/period";
-import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { label, type OvCoachPlacement, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { coachMarkTheme } from "../../../kline/chart/mark_theme";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
@@ -8,9 +8,12 @@ import type { OvMarkPass } from "../../../kline/chart/mark_pass";
  * Coach badges on daily and one-minute charts; a badge stacks past the fill labels (and the dot)
  * on its side. The placements go on the pass, where the extreme labels find them.
  */
-export class OvCoachLayer extends OvMarkLayer {
-  readonly place = "coach";
-  readonly reads = ["coach"] as const;
+export class OvCoachLayer extends OvFedLayer<"coach"> {
+  readonly band = "marks";
+
+  constructor() {
+    super("coach");
+  }
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     pass.coachPlacements = this._place(pass);
@@ -25,7 +28,7 @@ export class OvCoachLayer extends OvMarkLayer {
 
   private _place(pass: OvMarkPass): OvCoachPlacement[] {
     const { source } = pass;
-    const marks = this.input("coach");
+    const marks = this.input;
     if (marks.length === 0 || (source.period !== OvPeriod.day && source.period !== OvPeriod.min1)) return [];
     const placements: OvCoachPlacement[] = [];
     marks.forEach((mark, i) => {

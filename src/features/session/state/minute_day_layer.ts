@@ -5,8 +5,7 @@ import { dot, type OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /** A dot under each daily bar that has minute data; the flags live in the data source. */
 export class OvMinuteDayLayer extends OvMarkLayer {
-  readonly place = "minuteDays";
-  readonly reads = [] as const;
+  readonly band = "overlay";
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
     if (!source.minuteDotsVisible) return [];
     const items: OvMarkItem[] = [];

@@ -1,4 +1,4 @@
-import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../../../kline/chart/mark_theme";
 import { ovBlockSize, type OvMarkPass } from "../../../kline/chart/mark_pass";
@@ -7,12 +7,15 @@ import { ovPositionLabelShifts } from "../../../kline/chart/position_label_lanes
 const priced = (price: number | null): price is number => price !== null && price > 0;
 
 /** The cost, take-profit and stop-loss lines; drawn under the strategy levels. */
-export class OvPositionLineLayer extends OvMarkLayer {
-  readonly place = "positionLines";
-  readonly reads = ["positions"] as const;
+export class OvPositionLineLayer extends OvFedLayer<"positions"> {
+  readonly band = "underlay";
+
+  constructor() {
+    super("positions");
+  }
 
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
-    const position = this.input("positions");
+    const position = this.input;
     const lastRow = source.rowCount - 1;
     if (lastRow < 0) return [];
     const p = theme.palette;
@@ -29,13 +32,21 @@ export class OvPositionLineLayer extends OvMarkLayer {
  * (`OvPositionLineLayer`). Wave and fill labels step aside for the ones beside them; how far each
  * fill reaches goes on the pass for the labels stacked past it.
  */
-export class OvPositionLayer extends OvMarkLayer {
-  readonly place = "positions";
-  readonly reads = ["positions"] as const;
+export class OvPositionLayer extends OvFedLayer<"positions"> {
+  readonly band = "marks";
+
+  constructor() {
+    super("positions");
+  }
+
+  /** The fill labels' lanes follow the bar width. */
+  override followsVisibleRows(): boolean {
+    return this.input.fills.length > 0;
+  }
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const { theme, scale, source, measurer } = pass;
-    const position = this.input("positions");
+    const position = this.input;
     const rowCount = source.rowCount;
     const p = theme.palette;
     const items: OvMarkItem[] = [];

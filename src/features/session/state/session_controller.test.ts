@@ -467,7 +467,7 @@ describe("SessionController chart synchronisation", () => {
     );
     await t.ctl().order("buy", { qty: 100 });
     expect([t.chart().sessionBars.map((b) => b.index), pip.sessionBars.map((b) => b.index)]).toEqual([[0, 1], [0, 1]]);
-    expect(t.chart().marks.positions).toMatchObject({ costPrice: 10.2, stopLoss: 9.5, fills: [{ barIndex: 1, isBuy: true }] });
+    expect(t.chart().markInput("positions")).toMatchObject({ costPrice: 10.2, stopLoss: 9.5, fills: [{ barIndex: 1, isBuy: true }] });
   });
 
   it("draws the strategy's levels from the warm-up, also after a reset, unless hints are off or it is a retest drill", async () => {
@@ -503,7 +503,7 @@ describe("SessionController chart synchronisation", () => {
     const pending = { id: 2, side: "buy", kind: "below", trigger: 9.5, pct: 0.5, placed_at: 2, status: "pending" };
     t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, { qty: 0, avg_cost: 10, price_digits: 2, entry_orders: [pending] })));
     await t.ctl().start(null, "blind_a", false);
-    expect(t.chart().marks.positions).toMatchObject({ costPrice: null, entries: [{ price: 9.5, label: "条件买 9.50" }] });
+    expect(t.chart().markInput("positions")).toMatchObject({ costPrice: null, entries: [{ price: 9.5, label: "条件买 9.50" }] });
   });
 
   it("keeps the entry rules of the last whole snapshot that had them, and drops them without entry orders", async () => {
@@ -531,18 +531,18 @@ describe("SessionController chart synchronisation", () => {
     await flush();
     const marks = vi.spyOn(t.chart(), "setCoachMarks");
     await t.ctl().start(null, "blind_a", false);
-    expect(t.chart().marks.barNotes).toEqual([null, "锤子线", null]);
+    expect(t.chart().barNotes).toEqual([null, "锤子线", null]);
     expect(coachMarksOf(marks)).toEqual([new OvCoachMark(1, "锤", true)]);
 
     t.ctl().setNoHint(true);
     expect(coachMarksOf(marks)).toEqual([]);
-    expect(t.chart().marks.barNotes).toEqual([null, "锤子线", null]);
+    expect(t.chart().barNotes).toEqual([null, "锤子线", null]);
 
     t.ctl().setNoHint(false);
     expect(coachMarksOf(marks)).toHaveLength(1);
     t.routes.set("POST /api/train/sessions/s-1/replay", () => ok(snapshot(3, { ...coached, retest_source: "s-0" })));
     await t.ctl().replay("s-1");
-    expect([coachMarksOf(marks), t.chart().marks.barNotes]).toEqual([[], null]);
+    expect([coachMarksOf(marks), t.chart().barNotes]).toEqual([[], null]);
   });
 });
 

@@ -2,14 +2,8 @@ import { authControllerProvider, authSessionGenerationProvider, sessionsRevision
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, provider, type Ref, type Unsubscribe } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
-import type { KlineBar } from "../../../kline/model/kline_bar";
-import { OvStrategyMark } from "../../../kline/model/position_mark";
 import type { EntryRules } from "../../../api/train/home";
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
-import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
-import { sessionStrategyLevels } from "../model/execution_lines";
-import type { CoachCatalog } from "../../../api/train/review";
-import type { StrategyBook } from "../../../api/train/strategy";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import type { RiskPreviewAsk, RiskQuote, SessionView, TrainFilters } from "../../../api/train/session";
 import { RiskPlanChoice } from "../model/order_choices";
@@ -17,10 +11,9 @@ import { chartControllerProvider } from "./chart_controller_provider";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
 import { playbackProvider } from "./playback_controller";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
-import { sessionPositionMarks } from "./session_chart_marks";
+import { SessionChartSync } from "./session_chart_sync";
 import { SessionUiState } from "./session_ui_state";
 import { activePointerProvider, coachCatalogProvider, coachLessonRequestProvider, strategyBookProvider } from "./training_providers";
-import { configureWeekPip, weekPipControllerProvider } from "./week_pip";
 
 const kRouteChanged = "训练入口已切换";
 const kRouteOrIdentityChanged = "训练入口或身份已变化";
@@ -86,11 +79,8 @@ export class SessionController extends Notifier<SessionUiState> {
   private _lesson: string | null = null;
   /** Limits of conditional buys from the last whole snapshot that carried them. */
   entryRules: EntryRules | null = null;
-  private _warmup: readonly KlineBar[] = [];
-  private _pipBars = 0;
-  private _strategyLevels: readonly OvStrategyMark[] = [];
-  private _levelsView: SessionView | null = null;
   private _noHint = false;
+  private readonly _chartSync = new SessionChartSync({ ref: () => this.ref, chart: () => this._chartController, noHint: () => this._noHint });
   private _pointerSub: Unsubscribe | null = null;
   /** A step sent from this cursor got no reply that tells whether the server took it. */
   private _lostStep: { readonly sessionId: string; readonly cursor: number } | null = null;
@@ -103,12 +93,12 @@ export class SessionController extends Notifier<SessionUiState> {
     ref.listen(indicatorPrefsProvider, () => {
       const view = this.state.view;
       if (view === null) return;
-      this._applyStrategyMarks();
-      this._applyCoach(view);
+      this._chartSync.strategyMarks();
+      this._chartSync.coach(view);
     });
     ref.listen(coachCatalogProvider, (_previous, next) => {
       const view = this.state.view;
-      if (next.kind === "data" && view !== null) this._applyCoach(view);
+      if (next.kind === "data" && view !== null) this._chartSync.coach(view);
     });
     ref.onDispose(() => {
       this._pointerSub?.();
@@ -116,8 +106,8 @@ export class SessionController extends Notifier<SessionUiState> {
     });
     ref.listen(strategyBookProvider, (_previous, next) => {
       if (next.kind !== "data" || this.state.view === null) return;
-      this._recomputeStrategyLevels();
-      this._applyStrategyMarks();
+      this._chartSync.recomputeStrategyLevels();
+      this._chartSync.strategyMarks();
     });
     return SessionUiState.initial;
   }
@@ -145,8 +135,8 @@ export class SessionController extends Notifier<SessionUiState> {
     this._noHint = noHint;
     const view = this.state.view;
     if (view === null) return;
-    this._applyStrategyMarks();
-    this._applyCoach(view);
+    this._chartSync.strategyMarks();
+    this._chartSync.coach(view);
   }
 
   clearHint(): SessionUiState {
@@ -240,7 +230,7 @@ export class SessionController extends Notifier<SessionUiState> {
         ensureCurrent();
         if (now.cursor !== cursor) {
           this._lostStep = null;
-          this._syncChart(now);
+          this._chartSync.sync(now);
           return now;
         }
       }
@@ -254,7 +244,7 @@ export class SessionController extends Notifier<SessionUiState> {
         throw error;
       }
       ensureCurrent();
-      this._syncChart(snapshot);
+      this._chartSync.sync(snapshot);
       return snapshot;
     }, n);
   }
@@ -278,7 +268,7 @@ export class SessionController extends Notifier<SessionUiState> {
       });
       ensureCurrent();
       if (opening && ref.exists(riskPlanProvider)) ref.read(riskPlanProvider.notifier).clear();
-      this._syncChart(snapshot);
+      this._chartSync.sync(snapshot);
       return snapshot;
     });
   }
@@ -302,7 +292,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.setBracket(id, stopLoss, takeProfit);
       ensureCurrent();
-      this._syncMarks(snapshot);
+      this._chartSync.marks(snapshot);
       return snapshot;
     });
   }
@@ -320,7 +310,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.placeEntry(id, { kind, reason, pct, trigger });
       ensureCurrent();
-      this._syncChart(snapshot);
+      this._chartSync.sync(snapshot);
       return snapshot;
     });
   }
@@ -341,7 +331,7 @@ export class SessionController extends Notifier<SessionUiState> {
         snapshot = await this._repository.getSession(id);
         ensureCurrent();
       }
-      this._syncChart(snapshot);
+      this._chartSync.sync(snapshot);
       return snapshot;
     });
   }
@@ -357,7 +347,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.watchCheckpoint(id, { choice, cursor });
       ensureCurrent();
-      this._syncChart(snapshot);
+      this._chartSync.sync(snapshot);
       return snapshot;
     });
   }
@@ -417,7 +407,7 @@ export class SessionController extends Notifier<SessionUiState> {
 
   seedWeekPip(): void {
     const view = this.state.view;
-    if (view !== null) this._feedPip(view, true);
+    if (view !== null) this._chartSync.seedPip(view);
   }
 
   // ---- request discipline ----
@@ -487,126 +477,15 @@ export class SessionController extends Notifier<SessionUiState> {
 
   // ---- chart synchronisation ----
 
-  /** A whole new snapshot: the chart, the pip and the hint marks start again, and so does the page's side state. */
+  /** A whole new snapshot: the page's side state starts again, and the chart with it. */
   private _resetChart(view: SessionView): void {
     const ref = this.ref;
     ref.read(reasonPickProvider.notifier).clear();
     if (ref.exists(riskPlanProvider)) ref.read(riskPlanProvider.notifier).clear();
     if (ref.exists(playbackProvider)) ref.read(playbackProvider.notifier).stop();
-    const chart = this._chartController;
-    chart.setExtraMetric(view.extraMetric);
-    chart.setPriceDigits(view.priceDigits);
-    chart.setPeriods(view.periods);
-    chart.setWarmup(view.warmup);
-    chart.reset(view.bars);
-    this._warmup = view.warmup;
-    this._feedPip(view, true);
-    chart.setMinuteDays(view.minuteDays);
-    this._syncMarks(view);
-    this._applyCoach(view);
-    this._syncStrategyLevels(view);
+    this._chartSync.reset(view);
     if (view.entryOrders === null) this.entryRules = null;
     else if (view.entryRules !== null) this.entryRules = view.entryRules;
-  }
-
-  /** A newer snapshot of the same session: only the new bars are revealed. */
-  private _syncChart(view: SessionView): void {
-    const chart = this._chartController;
-    this._syncMarks(view);
-    // Counted in bars, not rows: a week or month chart shows fewer rows than it holds bars.
-    const shown = chart.sessionBars.length;
-    if (shown < view.bars.length) {
-      chart.reveal(view.bars.slice(shown));
-    } else if (view.bars.length < shown) {
-      chart.reset(view.bars);
-      this._syncMarks(view);
-      this._applyStrategyMarks();
-    }
-    this._feedPip(view, false);
-    this._applyCoach(view);
-  }
-
-  private _syncMarks(view: SessionView): void {
-    this._chartController.setPositionMarks(sessionPositionMarks(view));
-  }
-
-  private _feedPip(view: SessionView, reset: boolean): void {
-    const ref = this.ref;
-    if (!ref.exists(weekPipControllerProvider)) return;
-    const pip = ref.read(weekPipControllerProvider);
-    const bars = view.bars;
-    if (reset || bars.length < this._pipBars) {
-      configureWeekPip(pip);
-      pip.setPriceDigits(view.priceDigits);
-      pip.setWarmup(this._warmup);
-      pip.reset(bars);
-      this._pipBars = bars.length;
-    } else if (bars.length > this._pipBars) {
-      pip.reveal(bars.slice(this._pipBars));
-      this._pipBars = bars.length;
-    }
-  }
-
-  /** A retest drill shows no coach hints; bar notes do not depend on the coach-mark switch. */
-  private _applyCoach(view: SessionView): void {
-    const catalog = view.retestSource === null ? this._coachCatalog() : null;
-    const chart = this._chartController;
-    chart.setCoachMarks(catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
-    chart.setBarNotes(catalog !== null ? coachBarNotes(view, catalog) : null);
-  }
-
-  private _coachCatalog(): CoachCatalog | null {
-    try {
-      const value = this.ref.read(coachCatalogProvider);
-      return value.kind === "data" ? (value.value ?? null) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private _strategyBook(): StrategyBook | null {
-    try {
-      const value = this.ref.read(strategyBookProvider);
-      return value.kind === "data" ? (value.value ?? null) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private _coachMarksOn(): boolean {
-    if (this._noHint) return false;
-    try {
-      return this.ref.read(indicatorPrefsProvider).showCoach;
-    } catch {
-      return true;
-    }
-  }
-
-  private _stratMarksOn(): boolean {
-    if (this._noHint) return false;
-    try {
-      return this.ref.read(indicatorPrefsProvider).showStrategyLevels;
-    } catch {
-      return true;
-    }
-  }
-
-  private _syncStrategyLevels(view: SessionView): void {
-    this._levelsView = view;
-    this._recomputeStrategyLevels();
-    this._applyStrategyMarks();
-  }
-
-  private _recomputeStrategyLevels(): void {
-    const view = this._levelsView;
-    this._strategyLevels =
-      view === null || view.retestSource !== null
-        ? []
-        : sessionStrategyLevels(view, this._strategyBook()).map((level) => new OvStrategyMark(level.price, level.label));
-  }
-
-  private _applyStrategyMarks(): void {
-    this._chartController.setStrategyMarks(this._stratMarksOn() ? this._strategyLevels : []);
   }
 }
 

@@ -1,18 +1,21 @@
-import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { hLine, label, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { strategyLevelLineTheme } from "../../../kline/chart/mark_theme";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 
 /** The strategy's price levels, each a line with its name at the last row. */
-export class OvStrategyLayer extends OvMarkLayer {
-  readonly place = "strategy";
-  readonly reads = ["strategy"] as const;
+export class OvStrategyLayer extends OvFedLayer<"strategy"> {
+  readonly band = "underlay";
+
+  constructor() {
+    super("strategy");
+  }
 
   protected layout({ theme, scale, source }: OvMarkPass): readonly OvMarkItem[] {
     const lastRow = source.rowCount - 1;
     if (lastRow < 0) return [];
     const items: OvMarkItem[] = [];
-    this.input("strategy").forEach((mark, i) => {
+    this.input.forEach((mark, i) => {
       if (!(mark.price > 0)) return;
       const levelTheme = strategyLevelLineTheme(theme, scale);
       items.push(hLine(`strat-${i}`, lastRow, mark.price, levelTheme));

@@ -1,9 +1,9 @@
 import { OvPeriod } from "../../../kline/model/period";
-import { OvMarkLayer } from "../../../kline/chart/chart_layer";
+import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { clampedWindow, label, ovDateRowIndex, type OvDateRows, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { signalMarkTheme } from "../../../kline/chart/mark_theme";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
-import { OvSignalMark, OvSignalSide, type OvSessionSignalMark } from "../../../kline/chart/signal_marks";
+import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
 
 const signalRows = 120;
 
@@ -11,13 +11,17 @@ const signalRows = 120;
  * Signals on daily charts, labelled on the last 120 visible rows. The session's signals (by bar
  * index) sit under the strategy's (by date) and claim the pass when held, so the two never show together.
  */
-abstract class OvSignalRowsLayer<M> extends OvMarkLayer {
-  /** What the layer draws, as the chart holds it now. */
-  protected abstract get marks(): readonly M[];
+abstract class OvSignalRowsLayer<K extends "signals" | "sessionSignals"> extends OvFedLayer<K> {
+  readonly band = "labels";
+
+  /** Only the last rows in view are labelled. */
+  override followsVisibleRows(): boolean {
+    return this.input.length > 0;
+  }
 
   /** The rows drawn go on the pass (also rows outside the visible window), for the readout. */
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
-    if (this.marks.length === 0 || pass.signalsClaimed || pass.source.period !== OvPeriod.day) return [];
+    if (this.input.length === 0 || pass.signalsClaimed || pass.source.period !== OvPeriod.day) return [];
     pass.signalsClaimed = true;
     const collected = this.collect(pass);
     if (collected.size === 0) return [];
@@ -29,17 +33,14 @@ abstract class OvSignalRowsLayer<M> extends OvMarkLayer {
 }
 
 /** The running session's signals, by session bar index. */
-export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark> {
-  readonly place = "sessionSignals";
-  readonly reads = ["sessionSignals"] as const;
-
-  protected get marks(): readonly OvSessionSignalMark[] {
-    return this.input("sessionSignals");
+export class OvSessionSignalLayer extends OvSignalRowsLayer<"sessionSignals"> {
+  constructor() {
+    super("sessionSignals");
   }
 
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {
     const collected = new Map<number, OvSignalMark>();
-    for (const mark of this.marks) {
+    for (const mark of this.input) {
       const row = source.viewRowOfBarIndex(mark.barIndex);
       if (mark.barIndex < 0 || mark.barIndex >= source.barCount || row < 0 || row >= source.rowCount || collected.has(row)) continue;
       collected.set(row, new OvSignalMark("", mark.side, mark.pending));
@@ -49,20 +50,18 @@ export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark>
 }
 
 /** A strategy's signals, by bar date; the first signal of a date wins. */
-export class OvSignalLayer extends OvSignalRowsLayer<OvSignalMark> {
-  readonly place = "signals";
-  readonly reads = ["signals"] as const;
+export class OvSignalLayer extends OvSignalRowsLayer<"signals"> {
   /** The date-row map of the last pass, reused while its key holds. */
   private _dateRows: OvDateRows | undefined;
 
-  protected get marks(): readonly OvSignalMark[] {
-    return this.input("signals");
+  constructor() {
+    super("signals");
   }
 
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {
     this._dateRows = ovDateRowIndex(source, this._dateRows);
     const collected = new Map<number, OvSignalMark>();
-    for (const mark of this.marks) {
+    for (const mark of this.input) {
       const row = this._dateRows.rows.get(mark.date);
       if (row !== undefined && row >= 0 && row < source.rowCount && !collected.has(row)) collected.set(row, mark);
     }

@@ -2,14 +2,13 @@ import { appUsageProvider } from "../../../core/analytics/app_usage";
 import { authControllerProvider, type AuthState } from "../../../core/auth";
 import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
-import type { OvPeriod } from "../../../kline/model/period";
 import { coachJudgeAllowed, coachQuestionJustAsked } from "../../../api/train/review";
 import {
   ChartUrlParams,
-  chartControllerProvider,
   entryStopNote,
   indicatorPrefsProvider,
   playbackProvider,
+  pushPrefsToChart,
   sessionControllerProvider,
   type PlaybackController,
   type SessionController,
@@ -484,18 +483,4 @@ export class TrainingPageDriver {
       this._changed();
     });
   }
-}
-
-/** Hands the saved chart settings to the chart, with the period of the family the session offers. */
-export function pushPrefsToChart(container: ProviderContainer, allowed: readonly OvPeriod[]): void {
-  const prefs = container.read(indicatorPrefsProvider);
-  container.read(chartControllerProvider).applyPrefs({
-    candleStyle: prefs.candleStyle,
-    mode: prefs.mode,
-    overlays: prefs.overlays,
-    params: prefs.params,
-    period: prefs.periodFor(allowed),
-    priceAxis: prefs.priceAxis,
-    subs: prefs.subs,
-  });
 }

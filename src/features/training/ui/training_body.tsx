@@ -16,10 +16,9 @@ import {
   type OvSize,
 } from "../../../design";
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
-import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
+import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, pushPrefsToChart, sessionControllerProvider, type CoachHint } from "../../session";
 import type { SessionView } from "../../../api/train/session";
 import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
-import { pushPrefsToChart } from "../state/training_page_driver";
 import { signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame } from "./training_chart_frame";

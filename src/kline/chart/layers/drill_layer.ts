@@ -9,8 +9,7 @@ import { OvValueNotifier } from "../value_notifier";
 
 /** The two lines around the daily bars of a drilled week or month row, and the hint that names them. */
 export class OvDrillLayer extends OvMarkLayer {
-  readonly place = "drill";
-  readonly reads = [] as const;
+  readonly band = "overlay";
   /** Notified with the drill hint sentence of an aggregated bar. */
   readonly hint = new OvValueNotifier<string | null>(null);
   private _span: BarSpan | undefined;

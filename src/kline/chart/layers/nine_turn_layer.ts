@@ -8,8 +8,7 @@ const nineTurnRows = 240;
 
 /** Nine-turn counts on the last 240 visible rows while the overlay is on; narrow bars show only 7, 8 and 9. */
 export class OvNineTurnLayer extends OvMarkLayer {
-  readonly place = "nineTurn";
-  readonly reads = [] as const;
+  readonly band = "labels";
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const items: OvMarkItem[] = [];
     const slots = new Map<number, OvNineTurnSlot>();

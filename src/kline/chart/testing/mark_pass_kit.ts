@@ -3,11 +3,11 @@ import type { BarSpan } from "../../engine/period_agg";
 import { KlineBar } from "../../model/kline_bar";
 import { OvPeriod } from "../../model/period";
 import { FixedTextMeasurer, labelBlockSize, type LabelStyle } from "../../view";
-import { OvChartLayers, type OvChartLayer } from "../chart_layer";
-import { OvChartMarkInputStore, type OvChartMarkInputs, type OvLayerInputKey } from "../chart_mark_inputs";
+import { OvChartLayers, OvFedLayer, type OvChartLayer } from "../chart_layer";
 import type { OvLabelMark, OvMarkItem, OvMarkSource } from "../chart_marks";
 import { OvDrillLayer } from "../layers/drill_layer";
 import { OvNineTurnLayer } from "../layers/nine_turn_layer";
+import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "../mark_feeds";
 import { OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
 import { RevealDataSource } from "../reveal_data_source";
 
@@ -16,8 +16,8 @@ import { RevealDataSource } from "../reveal_data_source";
 export const markTheme = new OvTheme(ovDarkPalette);
 export const markMeasurer = new FixedTextMeasurer();
 
-/** What one pass reads: the pass inputs, every kind's marks and the drill span. */
-export interface OvMarkTestInputs extends OvMarkPassInputs, OvChartMarkInputs {
+/** What one pass reads: the pass inputs, what each mark setter hands its layers and the drill span. */
+export interface OvMarkTestInputs extends OvMarkPassInputs, OvMarkFeeds {
   readonly drillSpan: BarSpan | undefined;
 }
 
@@ -62,20 +62,37 @@ export function markInputs(fields: Partial<OvMarkTestInputs> = {}): OvMarkTestIn
     visible: { first: 0, last: src.rowCount - 1 },
     barWidth: 10,
     mapping: undefined,
-    ...OvChartMarkInputStore.none,
+    positions: ovFeedRule("positions").none,
+    strategy: ovFeedRule("strategy").none,
+    coach: ovFeedRule("coach").none,
+    signals: ovFeedRule("signals").none,
+    sessionSignals: ovFeedRule("sessionSignals").none,
+    rolls: ovFeedRule("rolls").none,
     drillSpan: undefined,
     overlays: new Set(),
     ...fields,
   };
 }
 
-/** One pass over the chart's own layers and those `attach` adds, and the pass with what it published. */
+/**
+ * One pass over the chart's own layers and those `attach` adds, each fed layer holding its input of
+ * `inputs`, and the pass with what it published.
+ */
 export function runMarkPass(inputs: OvMarkTestInputs, attach: readonly OvLayerAttacher[] = []): { readonly items: readonly OvMarkItem[]; readonly pass: OvMarkPass } {
-  const layers = new OvChartLayers({ requestUpdate: () => undefined, input: (key) => inputs[key] });
+  const layers = new OvChartLayers({ requestUpdate: () => undefined });
   const drill = new OvDrillLayer(RevealDataSource.empty());
   layers.add(new OvNineTurnLayer());
   layers.add(drill);
-  for (const add of attach) add({ addLayer: (layer) => layers.add(layer) });
+  const added: OvChartLayer[] = [];
+  for (const add of attach) {
+    add({
+      addLayer: (layer) => {
+        added.push(layer);
+        return layers.add(layer);
+      },
+    });
+  }
+  for (const layer of added) if (layer instanceof OvFedLayer) feedFrom(layer, inputs);
   drill.set(inputs.drillSpan);
   const pass = new OvMarkPass(inputs);
   return { items: layers.update(pass).items, pass };
@@ -85,7 +102,20 @@ export const markLabels = (items: readonly OvMarkItem[]): OvLabelMark[] => items
 
 export const labelHeight = (text: string, style: LabelStyle | undefined): number => labelBlockSize(text, style!, markMeasurer).height;
 
-/** A layer that says it draws `reads` and draws nothing: for tests of what the chart holds, not paints. */
-export function readingLayer(...reads: OvLayerInputKey[]): OvChartLayer {
-  return { reads, attached: () => undefined, detached: () => undefined, updateViews: () => undefined, paneViews: () => [], axisViews: () => [] };
+function feedFrom<K extends OvMarkFeed>(layer: OvFedLayer<K>, inputs: OvMarkFeeds): void {
+  layer.set(inputs[layer.feed]);
+}
+
+/** A layer fed by `feed` that draws nothing: for tests of what the chart holds, not paints. */
+class OvReadingLayer<K extends OvMarkFeed> extends OvFedLayer<K> {
+  readonly band = "marks";
+
+  protected layout(): readonly OvMarkItem[] {
+    return [];
+  }
+}
+
+/** One layer per feed that takes its input and draws nothing. */
+export function readingLayers(...feeds: OvMarkFeed[]): OvFedLayer<OvMarkFeed>[] {
+  return feeds.map((feed) => new OvReadingLayer(feed));
 }
