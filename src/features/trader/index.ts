@@ -144,6 +144,7 @@ export {
   TerminalTradesViewController,
   terminalTradesViewProvider,
 } from "./state/terminal_trades_view";
+export type { TraderTerminalParts, TraderTerminalPartsSlot } from "./model/terminal_slots";
 export type { TraderStyleName, TraderStyleSwitch, TraderStyleSwitchSlot, TraderTopBar, TraderTopBarSlot, TraderTradesSlots, TraderTradesSlotsSlot } from "./model/trader_slots";
 export { type TraderFrames, traderFramesProvider, TraderPollingSwitch, traderScreenActive } from "./state/trader_polling_switch";
 export { analysisAxisPct, analysisDashed, analysisIndexAt, kAnalysisPlot, analysisYRange, type AnalysisPath, type AnalysisPoint, type AnalysisYRange } from "./model/analysis_chart";

@@ -1,10 +1,7 @@
 import type { ReactNode } from "react";
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomePartsSlot } from "../../home";
 import type { LedgerWorkbenchSlot } from "../../ledger";
-import type { MonitorAgentSlot } from "../../monitor";
 import type { ResearchPartsSlot } from "../../research";
-import type { AgentAskSlotProps, AgentAskSlotSlot } from "../../review";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AgentOpenLogin, AnalystLoginSlot, AnalystMonitorSlot, AnalystRoutingSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
@@ -14,6 +11,9 @@ import { useOpenAgentTopup } from "./agent_topup";
 import { AnalystAvatar } from "./analyst_avatar";
 import { AgentLoginScope } from "./agent_gate";
 import { ResearchReportAsks } from "./research_report_asks";
+import type { AnalystHomePartsSlot } from "../model/home_slots";
+import type { MonitorAgentSlot } from "../model/monitor_slots";
+import type { AgentAskSlotProps, AgentAskSlotSlot } from "../model/review_slots";
 
 const noLogin: AgentOpenLogin = () => Promise.resolve();
 const useNoLogin = (): AgentOpenLogin => noLogin;
@@ -37,7 +37,7 @@ export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
     fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <BoundAgentAskLink {...props} /> }),
-    fillSlot<HomePartsSlot>("home.parts", {
+    fillSlot<AnalystHomePartsSlot>("home.parts", {
       agentFab: (compact, firstGameCta) => (
         <BoundLogin>
           <AgentFab compact={compact} firstGameCta={firstGameCta} />

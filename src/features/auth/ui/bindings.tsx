@@ -2,20 +2,24 @@ import { useCallback } from "react";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { BacktestPageSlot } from "../../backtest";
 import type { AnalystLoginSlot } from "../../analyst";
-import type { HomeLoginAsk, HomeLoginSlot, HomePartsSlot } from "../../home";
-import type { InstrumentLoginSlot } from "../../instrument";
-import type { JournalLoginSlot } from "../../journal";
 import type { LedgerLoginSlot } from "../../ledger";
 import type { LessonsPartsSlot } from "../../lessons";
-import type { LobbyPartsSlot } from "../../lobby";
 import type { PortfolioLoginSlot } from "../../portfolio_backtest";
-import type { ProfileLoginSlot } from "../../profile";
 import type { ResearchLoginSlot } from "../../research";
-import type { ReviewRoutingSlot } from "../../review";
-import type { TerminalPageSlotsSlot } from "../../terminal";
 import { loginLocationFor } from "../model/login_from";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useMaybeResumeLogin, useShowLoginDialog } from "./show_login_dialog";
+import type {
+  AuthHomePartsSlot,
+  AuthLobbyPartsSlot,
+  AuthReviewRoutingSlot,
+  AuthTerminalPageSlot,
+  HomeLoginAsk,
+  HomeLoginSlot,
+  InstrumentLoginSlot,
+  JournalLoginSlot,
+  ProfileLoginSlot,
+} from "../model/login_slots";
 
 /** The login dialog, with the reason it shows when one is given. */
 function useLoginOpener(): (reason?: string) => Promise<void> {
@@ -37,17 +41,17 @@ function useHomeLoginOpener(): (ask: HomeLoginAsk) => Promise<void> {
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
-    fillSlot<ReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
+    fillSlot<AuthReviewRoutingSlot>("review.routing", { useOpenLogin: useLoginOpener }),
     fillSlot<AnalystLoginSlot>("analyst.login", { useOpenLogin: useLoginOpener }),
-    fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
+    fillSlot<AuthLobbyPartsSlot>("lobby.parts", { useOpenLogin: useLoginOpener }),
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
     fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: useHomeLoginOpener }),
     fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: useLoginOpener }),
     fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: useLoginOpener }),
     fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: useLoginOpener }),
     fillSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: useLoginOpener, loginLocation: loginLocationFor }),
-    fillSlot<HomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
-    fillSlot<TerminalPageSlotsSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
+    fillSlot<AuthHomePartsSlot>("home.parts", { useOpenLogin: useLoginOpener, useResumeLogin: useMaybeResumeLogin }),
+    fillSlot<AuthTerminalPageSlot>("terminal.page", { useOpenLogin: useLoginOpener }),
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
     fillSlot<BacktestPageSlot>("backtest.page", { loginLocation: loginLocationFor }),
     fillSlot<PortfolioLoginSlot>("portfolio_backtest.login", { loginLocation: loginLocationFor }),

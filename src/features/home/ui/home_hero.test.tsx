@@ -9,7 +9,7 @@ import { AsyncValue } from "../../../core/state";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { activePointerProvider } from "../../session";
 import { homeGroupLoginReasons, HomeGroup } from "../model/home_entries";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../auth";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { HomeHero } from "./home_hero";

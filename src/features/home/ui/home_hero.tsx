@@ -29,7 +29,7 @@ import {
   type HomePillarSpec,
   type PillarTileState,
 } from "../model/home_hero";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
+import type { HomeLoginSlot, HomeOpenLogin } from "../../auth";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TerminalChartPainter, kTerminalChartColors } from "./terminal_chart_painter";

@@ -12,7 +12,7 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { agentAvailableProvider } from "../../analyst";
 import { monitorUnreadCountProvider, monitorUnreadTimersProvider } from "../../monitor";
 import type { HomePartsSlot } from "../model/home_parts";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../auth";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { HomeHub } from "./home_hub";
 

@@ -23,7 +23,7 @@ import {
   homeVisibleGroups,
   type HomeEntry,
 } from "../model/home_entries";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
+import type { HomeLoginSlot, HomeOpenLogin } from "../../auth";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { kHomeIcons } from "./home_icons";
 import { useHomeParts } from "./use_home_parts";

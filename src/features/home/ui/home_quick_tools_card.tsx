@@ -16,7 +16,7 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovWithOpacity, useOv, useOvMounted } from "../../../design";
 import { HomeGroup, homeGroupLoginReasons } from "../model/home_entries";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
+import type { HomeLoginSlot, HomeOpenLogin } from "../../auth";
 
 interface QuickTool {
   readonly icon: SvgIconComponent;

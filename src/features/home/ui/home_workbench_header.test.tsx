@@ -12,7 +12,7 @@ import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/stat
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { TrainProfile } from "../../../api/train/profile";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../auth";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";

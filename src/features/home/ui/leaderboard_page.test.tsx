@@ -12,7 +12,7 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
+import type { HomeLoginAsk, HomeLoginSlot } from "../../auth";
 import { dayExcessText } from "../model/leaderboard_copy";
 import { LeaderboardPage } from "./leaderboard_page";
 

@@ -34,7 +34,7 @@ import { dailyQuestionProvider } from "../../session";
 import { ovSignedGames } from "../model/scoring_copy";
 import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../model/leaderboard";
 import { dayExcessText, leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
+import type { HomeLoginSlot, HomeOpenLogin } from "../../auth";
 import { leaderboardBoardProvider, leaderboardHonorProvider } from "../state/leaderboard_providers";
 import { LeaderRowTile, netWinsColor } from "./leader_row_tile";
 import { useShowLeaderboardSheet } from "./leaderboard_sheet";

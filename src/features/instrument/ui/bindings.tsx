@@ -1,7 +1,9 @@
 import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
-import type { InstrumentLoginSlot, InstrumentTerminalPartsSlot, TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot } from "../../terminal";
+import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentLoginSlot } from "../../auth";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";

@@ -9,7 +9,7 @@ import { ovCss, ovNoteStyle, ovTapTarget, type OvSheetHandle, useOvStyleContext,
 import { terminalClosedBarReason, terminalSideProvider } from "../../terminal";
 import { type TraderPick, traderStatusProvider } from "../../trader";
 import { terminalFullClosedHint } from "../model/full_page_rules";
-import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot } from "../../terminal";
 import { TerminalPositionLine } from "./terminal_position_line";
 
 function OrderSheet({ pick, name, sheet, onLeave }: { readonly pick: TraderPick; readonly name: string; readonly sheet: OvSheetHandle<void>; readonly onLeave: () => void }) {

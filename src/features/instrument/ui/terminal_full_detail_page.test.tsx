@@ -11,7 +11,7 @@ import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { traderStatusProvider } from "../../trader";
 import { failure, settleTrader, statusJson } from "../../trader/testing/trader_test_kit";
 import { FakePage } from "../../trader/testing/trader_ui_test_kit";
-import type { InstrumentLoginSlot } from "../model/instrument_slots";
+import type { InstrumentLoginSlot } from "../../auth";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
 
 async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}, wrap: (page: ReactNode) => ReactNode = (page) => page) {

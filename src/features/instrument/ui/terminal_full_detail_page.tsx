@@ -25,7 +25,7 @@ import {
 import { TraderPick, traderDeskShown, traderPickProvider, traderStatusProvider } from "../../trader";
 import { FullPageKeyAction, fullPageKeyAction } from "../model/full_page_keys";
 import { terminalFullRailWidth } from "../model/full_page_rules";
-import type { InstrumentLoginSlot } from "../model/instrument_slots";
+import type { InstrumentLoginSlot } from "../../auth";
 import { FullPageIndexBody, FullPageStockBody } from "./full_page_bodies";
 import { FullPageHeader, useFullPageHead } from "./full_page_header";
 import { FullPageStatusStrip } from "./full_page_status_strip";

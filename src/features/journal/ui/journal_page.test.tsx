@@ -8,7 +8,7 @@ import { WithNavigator } from "../../../core/navigation/testing/navigator_test_k
 import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { JournalLoginSlot } from "../model/journal_slots";
+import type { JournalLoginSlot } from "../../auth";
 import { journalTripPickProvider } from "../state/journal_state";
 import { postmarketEnterRequestProvider } from "../state/postmarket_state";
 import { journalListJson, postmarketJson, tripReplyJson } from "../testing/journal_test_kit";

@@ -34,7 +34,7 @@ import {
   type JournalFact,
   type JournalSignValue,
 } from "../model/journal_sentences";
-import type { JournalLoginSlot } from "../model/journal_slots";
+import type { JournalLoginSlot } from "../../auth";
 
 
 /** Up colour for gains, down colour for losses, the text colour at zero. */

@@ -6,7 +6,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../trader/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { JournalLoginSlot } from "../model/journal_slots";
+import type { JournalLoginSlot } from "../../auth";
 import { seasonPickProvider } from "../state/season_controller";
 import { rankingJson, seasonJson } from "../testing/season_test_kit";
 import { seasonTabsHeight, TraderSeasonPage } from "./season_page";

@@ -18,7 +18,7 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { OvDisclaimer, OvPullToRefresh, ovCss, ovInsets, ovNoteStyle, ovSecondaryButton, ovTapTarget, useOvStyleContext, useOvTextScale } from "../../../design";
 import type { SeasonBoardState } from "../model/season_board_state";
-import type { JournalLoginSlot } from "../model/journal_slots";
+import type { JournalLoginSlot } from "../../auth";
 import { seasonBoardDataProvider, seasonBoardProvider, seasonCurrentProvider, seasonMatches, seasonPickProvider, seasonRetry } from "../state/season_controller";
 import { SeasonListHead, SeasonMeBar, SeasonRowTile, SeasonRulesCard } from "./season_board_parts";
 import { SeasonHeader, SeasonTabs } from "./season_header";

@@ -3,7 +3,8 @@ import { SimFeeField } from "../../../api/train/profile";
 import type { FuturesPartsSlot } from "../../futures_backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { MeRecordsSlot } from "../../home";
-import type { MePartsSlot, ProfileLoginSlot } from "../model/profile_slots";
+import type { MePartsSlot } from "../model/profile_slots";
+import type { ProfileLoginSlot } from "../../auth";
 import { FuturesFeeLink, useFuturesFeeSettingsMissing } from "./futures_fee_parts";
 import { SimulationFeeLink } from "./simulation_fees_sheet";
 

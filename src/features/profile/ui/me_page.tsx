@@ -16,7 +16,8 @@ import { OvOptionChip, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSay, 
 import { rankEventsUnreadProvider, type MeRecordsSlot } from "../../home";
 import { devToolsProvider } from "../../session";
 import { kAppVersionLabel } from "../../updates";
-import type { MePartsSlot, MeThemeMode, ProfileLoginSlot } from "../model/profile_slots";
+import type { MePartsSlot, MeThemeMode } from "../model/profile_slots";
+import type { ProfileLoginSlot } from "../../auth";
 import type { ProfileRouting } from "../model/profile_routing";
 import { refreshUsage } from "../state/me_usage_providers";
 import { MeAccount, MeRow, MeSection } from "./me_account";

@@ -7,7 +7,7 @@ import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SimulationFeesError } from "../model/simulation_fees_error";
-import type { ProfileLoginSlot } from "../model/profile_slots";
+import type { ProfileLoginSlot } from "../../auth";
 import { FakeSimulationFees, feeSettingsOf } from "../testing/profile_fees_test_kit";
 import { SimulationFeeLink, useShowSimulationFees } from "./simulation_fees_sheet";
 

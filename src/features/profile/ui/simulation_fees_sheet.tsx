@@ -11,7 +11,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvSheet, ovCss, ovInsets, useOv, useOvMounted, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { ProfileLoginSlot } from "../model/profile_slots";
+import type { ProfileLoginSlot } from "../../auth";
 import { saveSimulationFees, simulationFeesProvider, type SimFeeSaveOutcome } from "../state/simulation_fees_providers";
 
 const kSavedMs = 4000;

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { useSlot } from "../../../core/slots";
-import type { ReviewNavigation, ReviewOpenLogin, ReviewRouting, ReviewRoutingSlot } from "../model/review_slots";
+import type { ReviewNavigation, ReviewRouting, ReviewRoutingSlot } from "../model/review_slots";
+import type { ReviewOpenLogin } from "../../auth";
 
 export type { ReviewRouting } from "../model/review_slots";
 
