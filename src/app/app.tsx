@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
@@ -8,9 +8,8 @@ import { platformAdapter } from "../core/platform";
 import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
 import { prefsProvider } from "../core/storage/prefs_store";
 import { OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
-import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
-import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
+import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
@@ -91,12 +90,6 @@ function WindowChrome({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Points the feedback screens' sign-in at the login dialog of this app. */
-function FeedbackLoginBinding({ children }: { readonly children: ReactNode }) {
-  const showLoginDialog = useShowLoginDialog();
-  useBindFeedbackLogin(useCallback((reason: string) => showLoginDialog({ reason }), [showLoginDialog]));
-  return <>{children}</>;
-}
 
 
 /** The routed app: themes, mode, zh-CN, the text scale and the hosts around every page. */
@@ -123,7 +116,7 @@ export function OvApp() {
               <OvMessengerHost>
                 <UpdatesHost>
                   <OvSheetHostOf frame={OvLazySheetFrame}>
-                    <FeedbackLoginBinding>
+                    <LoginPromptHost>
                       <GuestClaimLoginFeedback
                         isOnLearnRoute={() => navigator.path === lessonRoutes.learn.path || navigator.path === lessonRoutes.learnReview.path}
                         openLearnRoute={() => navigator.go(lessonRoutes.learn.path)}
@@ -132,7 +125,7 @@ export function OvApp() {
                           <RouterProvider router={router} />
                         </GlossaryBinding>
                       </GuestClaimLoginFeedback>
-                    </FeedbackLoginBinding>
+                    </LoginPromptHost>
                   </OvSheetHostOf>
                 </UpdatesHost>
               </OvMessengerHost>

@@ -1,5 +1,5 @@
 export type { AgentAskLinkProps } from "./model/agent_ask";
-export type { AgentOpenLogin, AnalystLoginSlot, AnalystMonitor, AnalystMonitorSlot, AnalystRouting, AnalystRoutingSlot } from "./model/analyst_slots";
+export type { AnalystMonitor, AnalystMonitorSlot, AnalystRouting, AnalystRoutingSlot } from "./model/analyst_slots";
 export { AgentChatContext, isAgentContextUuid, isMonitorEventId, type AgentChatContextFields } from "./model/agent_chat_context";
 export {
   AgentConversation,

@@ -59,22 +59,4 @@ export {
   type OvRouteMatcher,
 } from "./model/login_from";
 export { wechatLoginWords, type WechatLoginWords } from "./model/wechat_login_words";
-export type {
-  AuthHomeParts,
-  AuthHomePartsSlot,
-  AuthLobbyParts,
-  AuthLobbyPartsSlot,
-  AuthReviewRouting,
-  AuthReviewRoutingSlot,
-  AuthTerminalPage,
-  AuthTerminalPageSlot,
-  HomeLoginAsk,
-  HomeLoginSlot,
-  HomeOpenLogin,
-  InstrumentLoginSlot,
-  JournalLoginSlot,
-  JournalOpenLogin,
-  ProfileLoginSlot,
-  ProfileOpenLogin,
-  ReviewOpenLogin,
-} from "./model/login_slots";
+export type { AuthHomeParts, AuthHomePartsSlot } from "./model/login_slots";

@@ -52,7 +52,6 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   useHistory: () => kNoHistory,
   useModePoolLabels: () => kNoPools,
   useLoginExpiredNotice: () => null,
-  useOpenLogin: () => noLogin,
   useResumeLogin: () => noLogin,
   modeAccent: () => null,
   modeBlurb: () => null,

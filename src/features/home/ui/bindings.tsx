@@ -1,5 +1,4 @@
-import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomeLoginSlot } from "../../auth";
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { MeRecordsSlot, ProfileNextSlot } from "../model/home_slots";
 import { DailyNudgeLine } from "./daily_nudge_line";
 import { ProfileNext } from "./profile_next";
@@ -21,5 +20,5 @@ export const homeBindings: OvFeatureBindings = {
     fillSlot<HomeLobbyPartsSlot>("lobby.parts", { scenarioEntry: (onStart) => <ScenarioEntry onStart={onStart} /> }),
     fillSlot<MeRecordsSlot>("home.me_records", { tab: () => <RecordsTab /> }),
   ],
-  needs: [needSlot<HomeLoginSlot>("home.login", { useOpenLogin: true })],
+  needs: [],
 };

@@ -14,5 +14,5 @@ export const ledgerBindings: OvFeatureBindings = {
     fillSlot<ResearchAppBarSlot>("research.app_bar", { ledgerEntry: <DailyLedgerEntry /> }),
     fillSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails: () => import("./receipt_source_details") }),
   ],
-  needs: [needSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: true, loginLocation: true })],
+  needs: [needSlot<LedgerLoginSlot>("ledger.login", { loginLocation: true })],
 };

@@ -5,7 +5,6 @@ import type { LedgerPreselect } from "../../ledger";
 import type { LessonsLobbyParts } from "../../lessons";
 import type { StrategiesLobbyParts } from "../../strategies";
 import type { HomeLobbyParts } from "../../home";
-import type { AuthLobbyParts } from "../../auth";
 
 /** The app's locations the lobby opens. */
 export interface LobbyRouting {
@@ -22,7 +21,7 @@ export interface LobbyRouting {
 export type LobbyRoutingSlot = OvSlot<"lobby.routing", LobbyRouting>;
 
 /** What the lobby draws or opens of other features. */
-export interface LobbyParts extends LessonsLobbyParts, StrategiesLobbyParts, HomeLobbyParts, AuthLobbyParts {
+export interface LobbyParts extends LessonsLobbyParts, StrategiesLobbyParts, HomeLobbyParts {
   /** Opens the feedback sheet for a page, when the feedback gate lets it. */
   readonly useOpenFeedback: () => (page: string) => void;
   /** The app's overflow menu; `compact` gives it the compact toolbar icon style. */

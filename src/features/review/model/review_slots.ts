@@ -7,7 +7,6 @@ import type { LessonsReviewSheet } from "../../lessons";
 import type { StrategiesReviewSheet } from "../../strategies";
 import type { HomeReviewSheet } from "../../home";
 import type { SignalsReviewChart } from "../../signals";
-import type { AuthReviewRouting } from "../../auth";
 
 /**
  * Blocks of the reveal and review sheets that other features draw (the training page's note field
@@ -68,10 +67,10 @@ export interface ReviewRouting {
 export type ReviewNavigation = Omit<ReviewRouting, "openLogin">;
 
 
-/** Hooks, called on every render of the review's routed parts: the router's half and the sign-in's. */
+/** A hook, called on every render of the review's routed parts: the router's half of the routing. */
 export type ReviewRoutingSlot = OvSlot<
   "review.routing",
   {
     readonly useNavigation: () => ReviewNavigation | null;
-  } & AuthReviewRouting
+  }
 >;

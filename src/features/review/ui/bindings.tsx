@@ -35,6 +35,6 @@ export const reviewBindings: OvFeatureBindings = {
       revealChallengeRow: true,
     }),
     needSlot<ReviewChartSlotsSlot>("review.chart", { legend: true, legendHeight: true, indicatorBar: true, refLineTools: true, sessionSignals: true }),
-    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true, useOpenLogin: true }),
+    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true }),
   ],
 };

@@ -4,7 +4,6 @@ import type { OvSlot } from "../../../core/slots";
 import type { TraderPick, TraderTerminalParts } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
 import type { TerminalWatchItem } from "./terminal_watch_item";
-import type { AuthTerminalPage } from "../../auth";
 
 /** One list row of an index, ETF or futures entry; the widths line its columns up with the stock rows. */
 export interface TerminalInstrumentRowProps {
@@ -28,7 +27,7 @@ export interface TerminalPlanBarProps {
 }
 
 /** What the terminal page shows of other features; the trader's parts are the trader's to declare. */
-export interface TerminalPageSlots extends TraderTerminalParts, AuthTerminalPage {
+export interface TerminalPageSlots extends TraderTerminalParts {
   /** The button that opens an instrument's full page; `onPress` runs before it opens. */
   readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, beforeOpen?: () => void) => ReactNode;
   /** A non-stock row of the instrument table. */
