@@ -5,8 +5,7 @@ import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
 import { zhCN } from "@mui/material/locale";
 import { bindAnalytics } from "../core/analytics";
 import { platformAdapter } from "../core/platform";
-import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
-import { prefsProvider } from "../core/storage/prefs_store";
+import { useProviderContainer, useWatch } from "../core/state";
 import { OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
@@ -17,32 +16,8 @@ import { GlossaryBinding } from "../features/training/ui/glossary_binding";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
+import { themeModeProvider } from "./theme_mode";
 import { lessonRoutes, ovRouteOf } from "./routes";
-
-export type ThemeMode = "system" | "light" | "dark";
-
-export const themeModeKey = "ov.theme_mode";
-
-/** The user's theme mode ("ov.theme_mode"), kept for the whole run. */
-export class ThemeModeController extends Notifier<ThemeMode> {
-  build(ref: Ref): ThemeMode {
-    const stored = ref.watch(prefsProvider).getString(themeModeKey);
-    return stored === "dark" || stored === "light" ? stored : "system";
-  }
-
-  /** The mode holds at once; a failed write keeps it for this run only. */
-  async set(mode: ThemeMode): Promise<void> {
-    if (mode === this.state) return;
-    this.state = mode;
-    try {
-      await this.ref.read(prefsProvider).setString(themeModeKey, mode);
-    } catch {
-      // kept in memory
-    }
-  }
-}
-
-export const themeModeProvider = notifierProvider(() => new ThemeModeController(), { name: "themeModeProvider" });
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
