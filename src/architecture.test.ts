@@ -111,11 +111,53 @@ const among = (file: string, areas: readonly string[]): boolean => areas.include
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
 const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
 
-/**
- * A feature's slot bindings are loaded by the app alone and fill slots of features above and below
- * it alike: they belong to the app's wiring, so their edges do not order the features.
- */
+/** A feature's slot bindings, loaded by the app alone: what it puts into the slots of features below it. */
 const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/bindings(\.test)?\.tsx$/.test(file);
+
+/** The features in their order: each imports only features before it. */
+const kFeatureOrder: readonly string[] = [
+  "session",
+  "trader",
+  "ledger",
+  "research",
+  "backtest",
+  "futures_backtest",
+  "portfolio_backtest",
+  "analyst",
+  "monitor",
+  "lessons",
+  "auth",
+  "strategies",
+  "rules_lab",
+  "signals",
+  "terminal",
+  "plan",
+  "journal",
+  "instrument",
+  "home",
+  "lobby",
+  "review",
+  "profile",
+  "training",
+];
+
+/** Features outside the order: any feature may use them and they fill slots of any feature. */
+const kApartFeatures: readonly string[] = ["feedback", "updates"];
+
+/**
+ * Feature imports against the order. A binding may name the contract of a slot it fills in a feature
+ * after its own (a type import), as long as that feature does not import it back.
+ */
+function againstOrder(all: readonly Edge[]): string[] {
+  const reaches = graphOf(all, (file) => featureOf(file)?.name ?? null);
+  return all.filter(({ from, to, kind }) => {
+    const a = featureOf(from)?.name;
+    const b = featureOf(to)?.name;
+    if (a === undefined || b === undefined || a === b || kApartFeatures.includes(a) || kApartFeatures.includes(b)) return false;
+    if (kFeatureOrder.indexOf(b) < kFeatureOrder.indexOf(a)) return false;
+    return !(isSlotBinding(from) && kind === "type" && !(reaches.get(b) ?? []).includes(a));
+  }).map(({ from, to, kind }) => `${from} → ${to}${kind === "static" ? "" : ` (${kind})`}`);
+}
 
 interface Rule {
   readonly rule: string;
@@ -386,12 +428,31 @@ describe("import directions", () => {
     expect(runtimeCycles(edges), "runtime import cycles").toEqual([]);
   });
 
-  it("has no cycle between feature folders, through any chain and counting type-only and test imports", () => {
-    const featureGraph = graphOf(
-      edges.filter(({ from }) => !isSlotBinding(from)),
-      (file) => featureOf(file)?.name ?? null,
-    );
-    expect(cyclesOf(featureGraph), "feature folders that import each other").toEqual([]);
+  it("has no cycle between feature folders, through any chain and counting bindings, type-only and test imports", () => {
+    expect(cyclesOf(graphOf(edges, (file) => featureOf(file)?.name ?? null)), "feature folders that import each other").toEqual([]);
+  });
+
+  it("names every feature folder in the order or apart from it", () => {
+    const features = readdirSync(path.join(root, "src/features"), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+    expect(features.filter((f) => !kFeatureOrder.includes(f) && !kApartFeatures.includes(f)), "features missing from the order").toEqual([]);
+  });
+
+  it("has every feature import only features before it in the order", () => {
+    expect(againstOrder(edges), "imports of a later feature").toEqual([]);
+  });
+
+  it("catches a back edge between features, a binding's included", () => {
+    const edge = (from: string, to: string, kind: ImportKind = "static"): Edge => ({ from, to, kind });
+    const fixture = [
+      edge("src/features/trader/state/trader_controller.ts", "src/features/session/index.ts"),
+      edge("src/features/home/ui/home_page.tsx", "src/features/trader/index.ts"),
+      edge("src/features/trader/ui/bindings.tsx", "src/features/home/index.ts", "type"),
+      edge("src/features/session/ui/bindings.tsx", "src/features/lobby/index.ts", "type"),
+    ];
+    expect(againstOrder(fixture)).toEqual(["src/features/trader/ui/bindings.tsx → src/features/home/index.ts (type)"]);
+    expect(cyclesOf(graphOf(fixture, (file) => featureOf(file)?.name ?? null))).toEqual([
+      "home → trader → home (in a loop of home, trader)",
+    ]);
   });
 });
 

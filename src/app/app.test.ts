@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
-import { themeModeKey, themeModeProvider, ovTextScale, widthTextFactor } from "./app";
+import { ovTextScale, widthTextFactor } from "./app";
+import { themeModeKey, themeModeProvider } from "./theme_mode";
 
 describe("text scale", () => {
   it.each([

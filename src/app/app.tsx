@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
 import { zhCN } from "@mui/material/locale";
 import { bindAnalytics } from "../core/analytics";
 import { platformAdapter } from "../core/platform";
-import { Notifier, notifierProvider, useProviderContainer, useWatch, type Ref } from "../core/state";
-import { prefsProvider } from "../core/storage/prefs_store";
+import { useProviderContainer, useWatch } from "../core/state";
 import { OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
-import { useBindFeedbackLogin } from "../features/feedback/ui/open_feedback";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
-import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
+import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
@@ -18,32 +16,8 @@ import { GlossaryBinding } from "../features/training/ui/glossary_binding";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
+import { themeModeProvider } from "./theme_mode";
 import { lessonRoutes, ovRouteOf } from "./routes";
-
-export type ThemeMode = "system" | "light" | "dark";
-
-export const themeModeKey = "ov.theme_mode";
-
-/** The user's theme mode ("ov.theme_mode"), kept for the whole run. */
-export class ThemeModeController extends Notifier<ThemeMode> {
-  build(ref: Ref): ThemeMode {
-    const stored = ref.watch(prefsProvider).getString(themeModeKey);
-    return stored === "dark" || stored === "light" ? stored : "system";
-  }
-
-  /** The mode holds at once; a failed write keeps it for this run only. */
-  async set(mode: ThemeMode): Promise<void> {
-    if (mode === this.state) return;
-    this.state = mode;
-    try {
-      await this.ref.read(prefsProvider).setString(themeModeKey, mode);
-    } catch {
-      // kept in memory
-    }
-  }
-}
-
-export const themeModeProvider = notifierProvider(() => new ThemeModeController(), { name: "themeModeProvider" });
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
@@ -91,12 +65,6 @@ function WindowChrome({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Points the feedback screens' sign-in at the login dialog of this app. */
-function FeedbackLoginBinding({ children }: { readonly children: ReactNode }) {
-  const showLoginDialog = useShowLoginDialog();
-  useBindFeedbackLogin(useCallback((reason: string) => showLoginDialog({ reason }), [showLoginDialog]));
-  return <>{children}</>;
-}
 
 
 /** The routed app: themes, mode, zh-CN, the text scale and the hosts around every page. */
@@ -123,7 +91,7 @@ export function OvApp() {
               <OvMessengerHost>
                 <UpdatesHost>
                   <OvSheetHostOf frame={OvLazySheetFrame}>
-                    <FeedbackLoginBinding>
+                    <LoginPromptHost>
                       <GuestClaimLoginFeedback
                         isOnLearnRoute={() => navigator.path === lessonRoutes.learn.path || navigator.path === lessonRoutes.learnReview.path}
                         openLearnRoute={() => navigator.go(lessonRoutes.learn.path)}
@@ -132,7 +100,7 @@ export function OvApp() {
                           <RouterProvider router={router} />
                         </GlossaryBinding>
                       </GuestClaimLoginFeedback>
-                    </FeedbackLoginBinding>
+                    </LoginPromptHost>
                   </OvSheetHostOf>
                 </UpdatesHost>
               </OvMessengerHost>

@@ -5,6 +5,7 @@ import { AuthController, authControllerProvider, AuthState } from "../core/auth"
 import { AsyncValue, ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { AgentHealth, agentAvailableProvider, agentHealthProvider } from "../features/analyst";
+import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { useAgentAskSlot } from "../features/review/ui/agent_ask_slot";
 import { OvSlotsScope } from "../core/slots";
 import { kFeatureBindings } from "./bindings";
@@ -26,9 +27,11 @@ describe("the ask link binding", () => {
     render(
       <ProviderScope container={container}>
         <OvTestShell>
-          <OvSlotsScope bindings={kFeatureBindings}>
-            <Probe />
-          </OvSlotsScope>
+          <LoginPromptHost>
+            <OvSlotsScope bindings={kFeatureBindings}>
+              <Probe />
+            </OvSlotsScope>
+          </LoginPromptHost>
         </OvTestShell>
       </ProviderScope>,
     );

@@ -7,7 +7,7 @@ import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../feat
 import type { TraderStyleSwitchSlot } from "../features/trader";
 import { useOvNavigator } from "../core/navigation/navigator";
 import { ovPickTraderStyle, type OvTraderStyle } from "./trader_style";
-import { themeModeProvider } from "./app";
+import { themeModeProvider } from "./theme_mode";
 import { backtestQuery, ledgerPreselectLocation, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 import { OvMoreMenu } from "./nav_shell";

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import { fillSlot, type OvFeatureBindings } from "../core/slots";
 import { useProviderContainer, useWatch } from "../core/state";
 import type { MePartsSlot, MeThemeHandle, MeThemeMode } from "../features/profile";
-import { themeModeProvider } from "./app";
+import { themeModeProvider } from "./theme_mode";
 
 /** The stored theme mode and its setter, as the "me" page's chips choose it. */
 function useThemeMode(): MeThemeHandle {

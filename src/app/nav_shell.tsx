@@ -260,28 +260,24 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
 // The analyst's entry and the monitor's unread count are no part of the first frame: the rail
 // shows without the entry until their code has arrived.
 const RailAgentEntry = lazy(async () => {
-  const [{ AgentRailEntry }, { AgentLoginScope }, { MonitorUnreadMark }, { monitorUnreadCountProvider }] = await Promise.all([
+  const [{ AgentRailEntry }, { MonitorUnreadMark }, { monitorUnreadCountProvider }] = await Promise.all([
     import("../features/analyst/ui/agent_entries"),
-    import("../features/analyst/ui/agent_gate"),
     import("../features/monitor/ui/monitor_unread_mark"),
     import("../features/monitor"),
   ]);
   function LoadedRailAgentEntry({ selected }: { readonly selected: boolean }) {
-    const showLoginDialog = useShowLoginDialog();
     const unread = useWatch(monitorUnreadCountProvider);
     return (
-      <AgentLoginScope openLogin={(reason) => showLoginDialog({ reason })}>
-        <AgentRailEntry
-          selected={selected}
-          unread={unread}
-          mark={<MonitorUnreadMark />}
-          tooltip={(title, child) => (
-            <OvLazyTooltip title={title}>
-              <span>{child}</span>
-            </OvLazyTooltip>
-          )}
-        />
-      </AgentLoginScope>
+      <AgentRailEntry
+        selected={selected}
+        unread={unread}
+        mark={<MonitorUnreadMark />}
+        tooltip={(title, child) => (
+          <OvLazyTooltip title={title}>
+            <span>{child}</span>
+          </OvLazyTooltip>
+        )}
+      />
     );
   }
   return { default: LoadedRailAgentEntry };

@@ -15,3 +15,4 @@ export {
 } from "./guest_session_adopter";
 export { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "./login_ticket_poller";
 export { RevisionCounter, guestClaimCompletionProvider, sessionsRevisionProvider } from "./revision_counter";
+export { LoginPrompt, loginPromptProvider, useLoginPrompt, type LoginPromptAsk, type LoginPromptServer } from "./login_prompt";

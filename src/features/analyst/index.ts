@@ -1,5 +1,5 @@
 export type { AgentAskLinkProps } from "./model/agent_ask";
-export type { AgentOpenLogin, AnalystLoginSlot, AnalystMonitor, AnalystMonitorSlot, AnalystRouting, AnalystRoutingSlot } from "./model/analyst_slots";
+export type { AnalystMonitor, AnalystMonitorSlot, AnalystRouting, AnalystRoutingSlot } from "./model/analyst_slots";
 export { AgentChatContext, isAgentContextUuid, isMonitorEventId, type AgentChatContextFields } from "./model/agent_chat_context";
 export {
   AgentConversation,
@@ -46,3 +46,6 @@ export { AgentChatController, agentChatControllerProvider } from "./state/agent_
 export { agentLatestReportProvider } from "./state/agent_latest_report";
 export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
 export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";
+export type { AnalystHomeParts, AnalystHomePartsSlot } from "./model/home_slots";
+export type { MonitorAgent, MonitorAgentSlot } from "./model/monitor_slots";
+export type { AgentAskSlot, AgentAskSlotProps, AgentAskSlotSlot } from "./model/review_slots";

@@ -59,3 +59,4 @@ export {
   type OvRouteMatcher,
 } from "./model/login_from";
 export { wechatLoginWords, type WechatLoginWords } from "./model/wechat_login_words";
+export type { AuthHomeParts, AuthHomePartsSlot } from "./model/login_slots";

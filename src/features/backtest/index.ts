@@ -1,5 +1,7 @@
 export { BacktestRunsRepository, backtestRunsRepositoryProvider, kSavedRunsPageSize } from "./data/backtest_runs_repository";
 export { SavedRunsController, savedRunsControllerProvider, SavedRunsState, savedRunDetailProvider } from "./state/saved_runs_controller";
+export { BacktestController, backtestControllerProvider, BacktestUiState, SaveRunStatus } from "./state/backtest_controller";
 export type { BacktestFormPartsSlot } from "./model/backtest_form_slots";
 export type { BacktestPageSlot, BacktestPageSlots } from "./model/backtest_page_slots";
 export { backtestJobLocation, savedRunLocation } from "./model/backtest_locations";
+export type { BacktestHomeParts, BacktestHomePartsSlot } from "./model/home_slots";

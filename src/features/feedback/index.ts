@@ -36,4 +36,4 @@ export {
   feedbackControllerProvider,
 } from "./state/feedback_controller";
 export { feedbackImagePickerProvider, type FeedbackImagePicker } from "./state/feedback_image_picker";
-export { FeedbackLoginSeam, feedbackLoginSeamProvider, kFeedbackLoginReason, type FeedbackLoginOpener } from "./state/feedback_login";
+export { kFeedbackLoginReason } from "./state/feedback_login";

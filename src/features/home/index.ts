@@ -20,7 +20,9 @@ export { homeChartCols, homeCharts, modeBars, reasonBars, recentBars, type HomeB
 export { verdictToneColour, workbenchKpis, type KpiItem } from "./model/workbench_kpis";
 export { tierProvider } from "./state/tier_provider";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
-export type { HomeLoginAsk, HomeLoginSlot, HomeOpenLogin, MeRecordsSlot, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
+export type { MeRecordsSlot, ProfileNextSlot, ProfileNextStep } from "./model/home_slots";
+export type { HomeLobbyParts, HomeLobbyPartsSlot } from "./model/lobby_slots";
+export type { HomeReviewSheet, HomeReviewSheetSlot } from "./model/review_slots";
 export {
   HonorItem,
   HonorTop,

@@ -24,4 +24,3 @@ export { formatLotCount, formatPremium, instrumentCodeTitle, instrumentFootnote,
 export { RangeStats, terminalRangeStats } from "./model/range_stats";
 export { futuresMinuteAxisTimes, type FuturesMinuteRange, futuresMinuteRange, FuturesMinuteReadout, futuresMinuteReadout, futuresMinuteUps, futuresMinuteVolMax } from "./model/futures_minute";
 export { type FuturesPhoneHead, futuresPhoneHead, terminalFullClosedHint, terminalFullRailBottomPad, terminalFullRailWidth } from "./model/full_page_rules";
-export type { InstrumentLoginSlot, InstrumentTerminalParts, InstrumentTerminalPartsSlot } from "./model/instrument_slots";

@@ -121,7 +121,6 @@ export {
 } from "./model/journal_memo";
 export { journalClockProvider, JournalNotes, journalNotesProvider, journalUidProvider } from "./state/journal_notes";
 export { journalMigrateNotice, JournalNotesSync, journalNotesSyncProvider, JournalSyncPhase, JournalSyncState } from "./state/journal_notes_sync";
-export { type JournalLoginSlot, type JournalOpenLogin } from "./model/journal_slots";
 export {
   ApiTradeRedoRepository,
   tradeRedoDefaultMessage,

@@ -30,3 +30,6 @@ export { LedgerRulesValidation } from "./model/ledger_rules_validation";
 export { LibBucket, LibItem, StrategyLibrary, type LibFilter, type LibItemFields, type LibReadState } from "./model/strategy_library";
 export { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
 export { strategyLibraryProvider } from "./state/strategy_library_provider";
+export type { LedgerFuturesParts, LedgerFuturesPartsSlot } from "./model/futures_backtest_slots";
+export type { ResearchAppBar, ResearchAppBarSlot } from "./model/research_slots";
+export type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot, TerminalReceiptDetailsSlots } from "./model/terminal_slots";

@@ -15,3 +15,7 @@ export {
   type LearnOwner,
 } from "./state/learn_providers";
 export type { LessonsParts, LessonsPartsSlot } from "./model/lessons_slots";
+export type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "./model/training_slots";
+export type { LessonsLobbyParts, LessonsLobbyPartsSlot } from "./model/lobby_slots";
+export type { LessonsReviewSheet, LessonsReviewSheetSlot } from "./model/review_slots";
+export type { StrategyLearnLink, StrategyLearnLinkSlot } from "./model/strategies_slots";

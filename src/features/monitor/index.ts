@@ -1,4 +1,4 @@
-export type { MonitorAgent, MonitorAgentSlot } from "./model/monitor_slots";
+export type { MonitorHomeParts, MonitorHomePartsSlot } from "./model/home_slots";
 export { unreadBadgeText } from "./model/unread_badge_text";
 export { monitorBillingProvider, monitorCapsProvider, MonitorFeedFilter, monitorFeedFilterProvider, MonitorKindFilter, monitorKindFilterProvider } from "./state/monitor_docs";
 export { EventsState, kMonitorPageSize, MonitorEvents, monitorEventsProvider } from "./state/monitor_events";

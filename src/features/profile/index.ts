@@ -3,4 +3,4 @@ export type { ProfileRouting } from "./model/profile_routing";
 export { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "./model/simulation_fees_error";
 export { ApiSimulationFeesRepository, simulationFeesRepositoryProvider } from "./data/simulation_fees_repository";
 export { saveSimulationFees, simulationFeesProvider, type SimFeeSaveOutcome } from "./state/simulation_fees_providers";
-export type { MePartsSlot, MeThemeHandle, MeThemeMode, ProfileLoginSlot, ProfileOpenLogin } from "./model/profile_slots";
+export type { MePartsSlot, MeThemeHandle, MeThemeMode } from "./model/profile_slots";

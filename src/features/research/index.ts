@@ -22,7 +22,8 @@ export {
 export { ResearchRunsController, researchRunsControllerProvider, ResearchRunsState } from "./state/research_runs_controller";
 export { ResearchController, researchControllerProvider, ResearchUiState, type ResearchDelivery } from "./state/research_controller";
 export { ResearchAvailability, researchAvailabilityProvider, researchCapabilitiesProvider, researchPollScheduleProvider, type ResearchAvailabilityKind } from "./state/research_availability";
-export type { ResearchAppBar, ResearchAppBarSlot, ResearchLoginSlot, ResearchParts, ResearchPartsSlot, ResearchResultArgs, ResearchTradesArgs } from "./model/research_slots";
+export type { ResearchLoginSlot, ResearchParts, ResearchPartsSlot, ResearchResultArgs, ResearchTradesArgs } from "./model/research_slots";
+export type { ResearchBacktestPage, ResearchBacktestPageSlot } from "./model/backtest_slots";
 export { researchRunLocation } from "./model/research_locations";
 export { researchStatusLabel } from "./model/research_run_labels";
 export { researchGlimpseParts, researchObservedComparison, type ResearchGlimpseParts } from "./model/research_glimpse_text";

@@ -65,15 +65,12 @@ export {
 export { weekPipSettingsArg, type WeekPipSettingsArg } from "./state/week_pip_settings";
 export { retestAttemptConclusion, retestLine, retestSourceConclusion } from "./model/retest_lines";
 export type {
-  AgentAskSlot,
-  AgentAskSlotProps,
-  AgentAskSlotSlot,
   ReviewChartSlots,
   ReviewChartSlotsSlot,
   ReviewNavigation,
-  ReviewOpenLogin,
   ReviewRouting,
   ReviewRoutingSlot,
   ReviewSlots,
   ReviewSlotsSlot,
 } from "./model/review_slots";
+export type { CoachJudgeSlotArgs, FinishedReviewFrom, ReviewTrainingBody, ReviewTrainingBodySlot, ReviewTrainingPage, ReviewTrainingPageSlot } from "./model/training_slots";

@@ -54,3 +54,6 @@ export { SignalPrefs, type SignalSurface } from "./state/signal_prefs";
 export { attachSignalChartLayers } from "./state/signal_chart_layers";
 export { OvSignalLayer } from "./state/signal_layers";
 export type { MyStrategiesParts, MyStrategiesPartsSlot } from "./model/my_strategies_slots";
+export type { PracticeSignalsSlotArgs, SignalsTrainingBody, SignalsTrainingBodySlot } from "./model/training_slots";
+export type { SignalsKChart, SignalsKChartSlot } from "./model/instrument_slots";
+export type { SignalsReviewChart, SignalsReviewChartSlot } from "./model/review_slots";

@@ -70,15 +70,13 @@ export {
 export { indexAmountBarsOf, IndexChartRange, indexChartRangeOf, TerminalChartSeries, terminalChartSeriesOf } from "./model/terminal_chart";
 export { terminalListRowCountProvider, terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type {
-  ReceiptDetailsLibrary,
-  ReceiptSourceDetailsProps,
   TerminalInstrumentRowProps,
   TerminalPageSlots,
   TerminalPageSlotsSlot,
   TerminalPlanBarProps,
-  TerminalReceiptDetailsSlot,
 } from "./model/terminal_slots";
 export type { TerminalReceiptSlots, TerminalReceiptSlotsSlot } from "./model/terminal_slots";
+export type { InstrumentTerminalParts, InstrumentTerminalPartsSlot } from "./model/instrument_slots";
 export { terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./state/terminal_analysis";
 export { indexSlotOf } from "./model/terminal_chart";
 export {

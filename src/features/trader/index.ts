@@ -29,6 +29,7 @@ export {
   type AnalysisPoint,
   type AnalysisYRange,
 } from "./model/analysis_chart";
+export type { TraderTerminalParts, TraderTerminalPartsSlot } from "./model/terminal_slots";
 export {
   analysisCompactYuan,
   analysisLargestPnl,

@@ -6,11 +6,6 @@ export { IntradayPanelController, intradayPanelProvider } from "./state/intraday
 export { kIntradayMinBars } from "./model/intraday_readout";
 export { TrainingRoute, type TrainingRouteFields } from "./model/training_route";
 export type {
-  CoachJudgeSlotArgs,
-  FinishedReviewFrom,
-  LearnRefLinkSlot,
-  LearnRefLinkSlotSlot,
-  PracticeSignalsSlotArgs,
   TrainingBodySlots,
   TrainingBodySlotsSlot,
   TrainingPageSlots,

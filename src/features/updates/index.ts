@@ -16,3 +16,4 @@ export {
   type ServedWebBundle,
   type ServedWebBundleReader,
 } from "./state/update_controller";
+export type { UpdatesMeParts, UpdatesMePartsSlot } from "./model/profile_slots";

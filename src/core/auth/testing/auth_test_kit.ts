@@ -7,6 +7,7 @@ import { MemorySecureStore } from "../../storage/testing/storage_test_kit";
 import { TokenStore, tokenStoreProvider } from "../../storage/token_store";
 import { AuthController } from "../auth_controller";
 import { AuthState, type AuthStatus } from "../auth_state";
+import { LoginPrompt, loginPromptProvider, type LoginPromptServer } from "../login_prompt";
 import { loginTicketPollerProvider, type LoginTicketPoll, type LoginTicketPoller } from "../login_ticket_poller";
 
 /** An auth controller that starts in a given status and is moved by the test. */
@@ -101,3 +102,12 @@ export async function flush(): Promise<void> {
 }
 
 export { MemorySecureStore };
+
+/** The sign-in prompt served by `server` in place of the login dialog. */
+export function servedLoginPrompt(server: LoginPromptServer): Override {
+  return loginPromptProvider.overrideWith(() => {
+    const prompt = new LoginPrompt();
+    prompt.serve(server);
+    return prompt;
+  });
+}

@@ -2,12 +2,6 @@ import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { LedgerPreselect } from "../../ledger";
 
-/** Opens the app's login dialog with a reason; settles once it is closed. */
-export type AgentOpenLogin = (reason: string) => Promise<void>;
-
-/** The sign-in in front of the chat: a hook, called on every render of a way into it. */
-export type AnalystLoginSlot = OvSlot<"analyst.login", { readonly useOpenLogin: () => AgentOpenLogin }>;
-
 /** The app's locations the chat opens. */
 export interface AnalystRouting {
   /** "/backtest" preselecting a rule set. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { createMemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
-import { AuthController, authControllerProvider, AuthState, type AuthStatus } from "../../../core/auth";
+import { AuthController, authControllerProvider, AuthState, type AuthStatus, loginPromptProvider } from "../../../core/auth";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -13,7 +13,6 @@ import { AgentChatController, agentChatControllerProvider } from "../state/agent
 import { agentAvailableWith, agentUnavailable } from "../testing/analyst_test_kit";
 import type { AgentAskLinkProps } from "../model/agent_ask";
 import { AgentAskLink } from "./agent_ask_link";
-import { AgentLoginScope } from "./agent_gate";
 
 class FakeAuth extends AuthController {
   constructor(private readonly _first: AuthStatus) {
@@ -53,24 +52,23 @@ async function mount(health: Override, status: AuthStatus, links: readonly Parti
     steps.push(`login ${reason}`);
     if (signInAtLogin) auth.signInNow();
   });
+  container.read(loginPromptProvider).serve((ask) => openLogin(ask.reason ?? ""));
   render(
     <ProviderScope container={container}>
       <OvNavigatorContext.Provider value={new OvNavigator(router)}>
         <OvTestShell>
-          <AgentLoginScope openLogin={openLogin}>
-            {links.map((props, i) => (
-              <AgentAskLink
-                key={i}
-                label="让教练看这一局"
-                question="帮我复盘这一局"
-                context={null}
-                elementKey={`ask-${i}`}
-                clickId="btn.reveal.ask_review"
-                beforeOpen={() => steps.push(`close at ${router.state.location.pathname}`)}
-                {...props}
-              />
-            ))}
-          </AgentLoginScope>
+          {links.map((props, i) => (
+            <AgentAskLink
+              key={i}
+              label="让教练看这一局"
+              question="帮我复盘这一局"
+              context={null}
+              elementKey={`ask-${i}`}
+              clickId="btn.reveal.ask_review"
+              beforeOpen={() => steps.push(`close at ${router.state.location.pathname}`)}
+              {...props}
+            />
+          ))}
         </OvTestShell>
       </OvNavigatorContext.Provider>
     </ProviderScope>,

@@ -3,14 +3,13 @@ import type { ReactElement } from "react";
 import { createMemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
-import { AuthController, authControllerProvider, AuthState, type AuthStatus } from "../../../core/auth";
+import { AuthController, authControllerProvider, AuthState, type AuthStatus, loginPromptProvider } from "../../../core/auth";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { agentAvailableProvider } from "../state/agent_health_providers";
 import { agentAvailableWith, agentUnavailable } from "../testing/analyst_test_kit";
 import { AgentFab, AgentRailEntry, agentRailTooltip } from "./agent_entries";
-import { AgentLoginScope } from "./agent_gate";
 
 class FakeAuth extends AuthController {
   constructor(private readonly _first: AuthStatus) {
@@ -29,15 +28,14 @@ async function mount(health: Override, status: AuthStatus, entry: ReactElement, 
   const container = new ProviderContainer({ overrides: [health, authControllerProvider.overrideWith(() => auth)] });
   const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: [at] });
   const navigator = new OvNavigator(router);
-  const openLogin = vi.fn(async () => {
+  const openLogin = vi.fn(async (_reason?: string | null) => {
     if (signInAtLogin) auth.signInNow();
   });
+  container.read(loginPromptProvider).serve((ask) => openLogin(ask.reason));
   render(
     <ProviderScope container={container}>
       <OvNavigatorContext.Provider value={navigator}>
-        <OvTestShell>
-          <AgentLoginScope openLogin={openLogin}>{entry}</AgentLoginScope>
-        </OvTestShell>
+        <OvTestShell>{entry}</OvTestShell>
       </OvNavigatorContext.Provider>
     </ProviderScope>,
   );

@@ -11,7 +11,6 @@ import { AgentChatState } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentAvailableProvider, agentContextKindsProvider } from "../state/agent_health_providers";
 import { agentAvailableWith } from "../testing/analyst_test_kit";
-import { AgentLoginScope } from "./agent_gate";
 import { ResearchReportAsks } from "./research_report_asks";
 
 const kRun = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";
@@ -35,9 +34,7 @@ async function mount(health: Override) {
     <ProviderScope container={container}>
       <OvNavigatorContext.Provider value={new OvNavigator(router)}>
         <OvTestShell>
-          <AgentLoginScope openLogin={async () => undefined}>
-            <ResearchReportAsks runId={kRun} />
-          </AgentLoginScope>
+          <ResearchReportAsks runId={kRun} />
         </OvTestShell>
       </OvNavigatorContext.Provider>
     </ProviderScope>,

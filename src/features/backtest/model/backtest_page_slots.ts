@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
+import type { ResearchBacktestPage } from "../../research";
 
 /** What the pattern backtest page shows of sign-in, the research page and the rules lab. */
-export interface BacktestPageSlots {
+export interface BacktestPageSlots extends ResearchBacktestPage {
   /** The sign-in page that comes back to `from`. */
   readonly loginLocation: (from: string) => string;
-  readonly researchEntryButton?: ReactNode;
   readonly ruleBuilderEntryButton?: ReactNode;
 }
 

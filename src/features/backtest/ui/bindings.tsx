@@ -1,5 +1,4 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomePartsSlot } from "../../home";
 import type { ResearchPartsSlot } from "../../research";
 import type { BacktestFormPartsSlot } from "../model/backtest_form_slots";
 import type { BacktestPageSlot } from "../model/backtest_page_slots";
@@ -7,6 +6,7 @@ import { SavedRunDetailBody } from "./saved_run_detail_page";
 import { BacktestResult } from "./widgets/backtest_result";
 import { SavedRunDetailSkeleton } from "./widgets/report_extras";
 import { ResearchTradesSlot } from "./widgets/trade_loaders";
+import type { BacktestHomePartsSlot } from "../model/home_slots";
 
 /**
  * The backtest form is built from the specification form's blocks; a kept idea reads like a saved run;
@@ -15,7 +15,7 @@ import { ResearchTradesSlot } from "./widgets/trade_loaders";
 export const backtestBindings: OvFeatureBindings = {
   feature: "backtest",
   fills: [
-    fillSlot<HomePartsSlot>("home.parts", {
+    fillSlot<BacktestHomePartsSlot>("home.parts", {
       savedRunDetailBody: (detail, daysLeft, footer) => <SavedRunDetailBody detail={detail} daysLeft={daysLeft} footer={footer} />,
       savedRunDetailSkeleton: () => <SavedRunDetailSkeleton />,
     }),

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, loginPromptProvider } from "../../../core/auth";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -10,7 +10,9 @@ import { FeedbackSubmitResult } from "../model/feedback_item";
 import { feedbackControllerProvider } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
 import { FakeFeedbackRepository, feedbackItem, feedbackList, held } from "../testing/feedback_test_kit";
-import { feedbackLoginSeamProvider, type FeedbackLoginOpener } from "../state/feedback_login";
+
+/** Opens the login dialog with a reason; settles when the dialog closes. */
+type FeedbackLoginOpener = (reason: string) => Promise<void>;
 import { FeedbackTile } from "./feedback_tile";
 import { useOpenFeedback } from "./open_feedback";
 
@@ -38,7 +40,7 @@ function Opener({ page }: { readonly page?: string }) {
 }
 
 function App({ container, openLogin, page }: { readonly container: ProviderContainer; readonly openLogin: FeedbackLoginOpener; readonly page?: string }) {
-  container.read(feedbackLoginSeamProvider).bind(openLogin);
+  container.read(loginPromptProvider).serve((ask) => openLogin(ask.reason ?? ""));
   return (
     <ProviderScope container={container}>
       <OvTestShell>
@@ -86,7 +88,7 @@ describe("opening feedback", () => {
         </>
       );
     }
-    container.read(feedbackLoginSeamProvider).bind(() => closing.promise);
+    container.read(loginPromptProvider).serve(() => closing.promise);
     render(
       <ProviderScope container={container}>
         <OvTestShell>

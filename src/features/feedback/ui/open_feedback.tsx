@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from "react";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { debugLine, describeError } from "../../../core/platform";
 import { futureProvider, useProviderContainer } from "../../../core/state";
 import { useShowOvSheet } from "../../../design";
-import { feedbackLoginSeamProvider, kFeedbackLoginReason, type FeedbackLoginOpener } from "../state/feedback_login";
+import { kFeedbackLoginReason } from "../state/feedback_login";
 
 // The sheet's code loads the first time feedback opens; the gate in front of it stays light.
 
@@ -13,16 +13,10 @@ const feedbackSheetModuleProvider = futureProvider<FeedbackSheetModule>(() => im
   name: "feedbackSheetModuleProvider",
 });
 
-/** Binds the app's login dialog to the feedback screens' sign-in while the caller is mounted. */
-export function useBindFeedbackLogin(open: FeedbackLoginOpener): void {
-  const container = useProviderContainer();
-  useEffect(() => container.read(feedbackLoginSeamProvider).bind(open), [container, open]);
-}
-
-/** Opens the login dialog through the seam the app binds. */
+/** Opens the app's sign-in prompt with a reason. */
 export function useOpenLogin(): (reason: string) => Promise<void> {
-  const container = useProviderContainer();
-  return useCallback((reason: string) => container.read(feedbackLoginSeamProvider).open(reason), [container]);
+  const openLogin = useLoginPrompt();
+  return useCallback((reason: string) => openLogin({ reason }), [openLogin]);
 }
 
 function useMounted() {

@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { BacktestDemoAsset } from "../../ledger";
+import type { LedgerFuturesParts } from "../../ledger";
 
 /** What the futures screens draw of other features. */
-export interface FuturesParts {
-  /** The stock / futures demo chips of the demo page, the current asset selected. */
-  readonly demoAssetSwitch: (from: string | null, asset: BacktestDemoAsset) => ReactNode;
+export interface FuturesParts extends LedgerFuturesParts {
   /** The link showing the user's futures commission; it opens the fee settings. */
   readonly feeLink: () => ReactNode;
   /** True while the user's fee settings are missing on the server (it answered 404). */

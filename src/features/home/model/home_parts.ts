@@ -1,9 +1,12 @@
 import type { ReactNode } from "react";
-import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
 import type { SessionRecord } from "../../../api/train/session";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
 import type { OvArgb, OvSx } from "../../../design";
+import type { AnalystHomeParts } from "../../analyst";
+import type { MonitorHomeParts } from "../../monitor";
+import type { BacktestHomeParts } from "../../backtest";
+import type { AuthHomeParts } from "../../auth";
 
 /** The newest history page as the home page reads it; empty while it loads or after a failure. */
 export interface HomeHistory {
@@ -22,15 +25,12 @@ export interface HomeRetestButton {
 }
 
 /** What the home page uses of the lobby, of sign-in and of the review, bound by the app. */
-export interface HomeParts {
+export interface HomeParts extends AnalystHomeParts, MonitorHomeParts, BacktestHomeParts, AuthHomeParts {
   /** Hooks, called on every render. */
   readonly useHistory: () => HomeHistory;
   /** Mode id to its pool's count label, for the modes that have a pool. */
   readonly useModePoolLabels: () => ReadonlyMap<string, string>;
   readonly useLoginExpiredNotice: () => ReactNode;
-  readonly useOpenLogin: () => () => Promise<void>;
-  /** Reopens the sign-in dialog when a web sign-in redirect is pending. */
-  readonly useResumeLogin: () => () => Promise<void>;
   readonly modeAccent: (mode: string) => OvArgb | null;
   readonly modeBlurb: (mode: string) => string | null;
   readonly topBarActions: (hideFeedbackOnWide: boolean) => ReactNode;
@@ -39,13 +39,6 @@ export interface HomeParts {
   /** Invalidates the history pages and the suggestion, for pull-to-refresh. */
   readonly invalidateLobby: (container: ProviderContainer) => void;
   readonly retestButton: (button: HomeRetestButton) => ReactNode;
-  /** The analyst's floating button, small when either flag is set; nothing while the analyst is away. */
-  readonly agentFab: (compact: boolean, firstGameCta: boolean) => ReactNode;
-  /** The monitor's unread pill on its hub entry; nothing while there is nothing unread. */
-  readonly monitorUnreadMark: () => ReactNode;
-  /** A kept backtest report as the saved-run page shows it, with the days left and the idea's own footer. */
-  readonly savedRunDetailBody: (detail: SavedBacktestRunDetail, daysLeft: number, footer: ReactNode) => ReactNode;
-  readonly savedRunDetailSkeleton: () => ReactNode;
 }
 
 export type HomePartsSlot = OvSlot<"home.parts", HomeParts>;
@@ -59,7 +52,6 @@ export const kHomePartsFallback: HomeParts = Object.freeze({
   useHistory: () => kNoHistory,
   useModePoolLabels: () => kNoPools,
   useLoginExpiredNotice: () => null,
-  useOpenLogin: () => noLogin,
   useResumeLogin: () => noLogin,
   modeAccent: () => null,
   modeBlurb: () => null,

@@ -80,7 +80,7 @@ describe("the home report's cards", () => {
   }
 
   it("draws the reasons in the accent colour and leaves out charts without bars", () => {
-    render(
+  render(
       <OvTestShell>
         <Cards profile={TrainProfile.fromJson({ by_reason: [{ reason: "突破", trips: 12, win_rate: 0.555, win_rate_lo: 0.31, win_rate_hi: 0.78 }] })} />
       </OvTestShell>,

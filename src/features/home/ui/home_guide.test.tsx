@@ -5,13 +5,13 @@ import { AsyncValue } from "../../../core/state";
 import { learnCourseProvider } from "../../lessons";
 import { renderHomeUi } from "../testing/home_test_kit";
 import { GuideStage, HomeGuide, type HomeGuideProps } from "./home_guide";
+import { servedLoginPrompt } from "../../../core/auth/testing/auth_test_kit";
 
 afterEach(() => vi.restoreAllMocks());
 
 function mount(props: Partial<HomeGuideProps>, openLogin = vi.fn(() => Promise.resolve())) {
   const t = renderHomeUi(<HomeGuide stage={GuideStage.firstGame} signedIn={false} showCta games={0} gamesNeeded={5} {...props} />, {
-    overrides: [learnCourseProvider.overrideWithValue(AsyncValue.loading<LearnCourse>())],
-    parts: { useOpenLogin: () => openLogin },
+    overrides: [learnCourseProvider.overrideWithValue(AsyncValue.loading<LearnCourse>()), servedLoginPrompt(() => openLogin())],
   });
   return { ...t, openLogin };
 }

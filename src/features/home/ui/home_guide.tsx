@@ -1,4 +1,5 @@
 import Check from "@mui/icons-material/Check";
+import { useLoginPrompt } from "../../../core/auth";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import { learnLessonLocation } from "../../../api/train/learn";
@@ -22,7 +23,6 @@ import {
 } from "../../../design";
 import { learnCourseProvider } from "../../lessons";
 import { DemoPainter, kDemoCloses } from "./demo_painter";
-import { useHomeParts } from "./use_home_parts";
 
 export enum GuideStage {
   firstGame = "firstGame",
@@ -51,7 +51,7 @@ export function HomeGuide({ stage, signedIn, showCta, games, gamesNeeded }: Home
   const navigator = useOvNavigator();
   const { ovClick } = useAppUsage();
   const learn = useStartLearn(stage === GuideStage.firstGame && showCta);
-  const openLogin = useHomeParts().useOpenLogin();
+  const openLogin = useLoginPrompt();
   const startGame = (clickId: string) => () => {
     ovClick(clickId);
     void navigator?.push(kFirstGameLocation);

@@ -3,16 +3,18 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePointer } from "../../../api/train/session";
 import { TrainProfile } from "../../../api/train/profile";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { fillSlot } from "../../../core/slots";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { activePointerProvider } from "../../session";
 import { homeGroupLoginReasons, HomeGroup } from "../model/home_entries";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { HomeHero } from "./home_hero";
+import type { LoginPromptAsk } from "../../../core/auth";
+
+/** A recorded sign-in ask; the home page always gives its reason. */
+type HomeAsk = LoginPromptAsk & { readonly reason: string };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -22,28 +24,25 @@ interface HeroOptions {
   readonly games?: number;
   readonly todayHasResume?: boolean;
   readonly width?: number;
-  readonly onLogin?: (ask: HomeLoginAsk, auth: StubAuth) => void;
+  readonly onLogin?: (ask: LoginPromptAsk, auth: StubAuth) => void;
 }
 
 function mount({ status = "unauthenticated", pointer = null, games, todayHasResume = false, width = 390, onLogin = () => undefined }: HeroOptions = {}) {
   withElementWidth(width);
   const auth = new StubAuth(status);
-  const asks: HomeLoginAsk[] = [];
-  const login = fillSlot<HomeLoginSlot>("home.login", {
-    useOpenLogin: () => async (ask) => {
-      asks.push(ask);
-      onLogin(ask, auth);
-    },
-  });
+  const asks: HomeAsk[] = [];
   const profile = games === undefined ? null : TrainProfile.fromJson({ scoring: "alpha", games, overall: {} });
   const t = renderHomeUi(<HomeHero todayHasResume={todayHasResume} />, {
     overrides: [
+      servedLoginPrompt(async (ask) => {
+        asks.push({ ...ask, reason: ask.reason ?? "" });
+        onLogin(ask, auth);
+      }),
       authControllerProvider.overrideWith(() => auth),
       homeTraderEntryProvider.overrideWithValue(false),
       activePointerProvider.overrideWithValue(AsyncValue.data(pointer)),
       homeProfileProvider.overrideWithValue(AsyncValue.data(profile)),
     ],
-    fills: [login],
   });
   return { ...t, asks };
 }

@@ -9,9 +9,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useRef } from "react";
 import type { ActivePointer } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvPaintedCanvas, ovCss, ovTabular, ovTouchPad, ovWithOpacity, useOv, useOvElementWidth, useOvMounted, useOvStyleContext, type OvArgb } from "../../../design";
 import { activePointerProvider } from "../../session";
@@ -29,7 +28,6 @@ import {
   type HomePillarSpec,
   type PillarTileState,
 } from "../model/home_hero";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TerminalChartPainter, kTerminalChartColors } from "./terminal_chart_painter";
@@ -41,8 +39,6 @@ const kPillarIcons: Readonly<Record<HomePillar, SvgIconComponent>> = {
   [HomePillar.trader]: SwapVert,
 };
 
-const noLogin: HomeOpenLogin = () => Promise.resolve();
-const useNoLogin = (): HomeOpenLogin => noLogin;
 
 /** Opens a pillar's location, asking a guest to sign in first where it needs an account. */
 function useOpenHomePillar(): (spec: HomePillarSpec, pointer: ActivePointer | null) => Promise<void> {
@@ -50,7 +46,7 @@ function useOpenHomePillar(): (spec: HomePillarSpec, pointer: ActivePointer | nu
   const container = useProviderContainer();
   const mounted = useOvMounted();
   const { ovClick } = useAppUsage();
-  const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
+  const openLogin = useLoginPrompt();
   return async (spec, pointer) => {
     const location = homeHeroLocation(spec, pointer);
     const signedIn = () => container.read(authControllerProvider).status === "authenticated";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
@@ -12,9 +12,12 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { agentAvailableProvider } from "../../analyst";
 import { monitorUnreadCountProvider, monitorUnreadTimersProvider } from "../../monitor";
 import type { HomePartsSlot } from "../model/home_parts";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { HomeHub } from "./home_hub";
+import type { LoginPromptAsk } from "../../../core/auth";
+
+/** A recorded sign-in ask; the home page always gives its reason. */
+type HomeAsk = LoginPromptAsk & { readonly reason: string };
 
 const stillTimers: OvTimers = { setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>, clearTimeout: () => undefined };
 
@@ -25,7 +28,7 @@ interface MountOptions {
   readonly agentOn?: boolean;
   readonly unread?: number;
   /** What the login dialog does while it is open. */
-  readonly onLogin?: (ask: HomeLoginAsk, auth: StubAuth) => void;
+  readonly onLogin?: (ask: LoginPromptAsk, auth: StubAuth) => void;
 }
 
 /** The monitor's pill as the monitor binds it, reduced to its count. */
@@ -35,10 +38,14 @@ const unreadMark = (unread: number) =>
 function mount({ status = "unauthenticated", width = 900, traderOpen = false, agentOn = false, unread = 0, onLogin = () => undefined }: MountOptions = {}) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   const auth = new StubAuth(status);
-  const asks: HomeLoginAsk[] = [];
+  const asks: HomeAsk[] = [];
   const navigator = new RecordingNavigator();
   const container = new ProviderContainer({
     overrides: [
+      servedLoginPrompt(async (ask) => {
+        asks.push({ ...ask, reason: ask.reason ?? "" });
+        onLogin(ask, auth);
+      }),
       authControllerProvider.overrideWith(() => auth),
       homeTraderEntryProvider.overrideWithValue(traderOpen),
       agentAvailableProvider.overrideWithValue(AsyncValue.data(agentOn)),
@@ -46,16 +53,10 @@ function mount({ status = "unauthenticated", width = 900, traderOpen = false, ag
       monitorUnreadTimersProvider.overrideWithValue(stillTimers),
     ],
   });
-  const login = fillSlot<HomeLoginSlot>("home.login", {
-    useOpenLogin: () => async (ask) => {
-      asks.push(ask);
-      onLogin(ask, auth);
-    },
-  });
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <TestSlots fills={[login, unreadMark(unread)]}>
+        <TestSlots fills={[unreadMark(unread)]}>
           <WithNavigator navigator={navigator}>
             <HomeHub />
           </WithNavigator>

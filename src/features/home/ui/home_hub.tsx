@@ -5,9 +5,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovClickDyn } from "../../../core/analytics/click";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvTextScale } from "../../../design";
 import { agentAvailableProvider } from "../../analyst";
@@ -23,7 +22,6 @@ import {
   homeVisibleGroups,
   type HomeEntry,
 } from "../model/home_entries";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { kHomeIcons } from "./home_icons";
 import { useHomeParts } from "./use_home_parts";
@@ -37,8 +35,6 @@ const kDemoLocation = `/backtest/demo?${new URLSearchParams({ from: "/" }).toStr
 // Whether the hub is still on screen: an entry a sign-in hides must still open when its dialog closes.
 const HubMounted = createContext<RefObject<boolean>>({ current: true });
 
-const noLogin: HomeOpenLogin = () => Promise.resolve();
-const useNoLogin = (): HomeOpenLogin => noLogin;
 
 /** The home page's index of every tool, grouped, gated for the viewer, in one to three columns. */
 export function HomeHub() {
@@ -330,7 +326,7 @@ function EntryTap({ entry, radius, children, label }: TapProps & { readonly labe
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const mounted = useContext(HubMounted);
-  const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
+  const openLogin = useLoginPrompt();
   const open = useCallback(async () => {
     if (entry.loginRequired && container.read(authControllerProvider).status !== "authenticated") {
       const demo =

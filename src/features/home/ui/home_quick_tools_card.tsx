@@ -10,13 +10,11 @@ import SportsEsportsOutlined from "@mui/icons-material/SportsEsportsOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ButtonBase from "@mui/material/ButtonBase";
 import { Fragment } from "react";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovWithOpacity, useOv, useOvMounted } from "../../../design";
 import { HomeGroup, homeGroupLoginReasons } from "../model/home_entries";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 
 interface QuickTool {
   readonly icon: SvgIconComponent;
@@ -41,8 +39,6 @@ const kGuestTools: readonly QuickTool[] = [
   { icon: InsightsOutlined, title: "训练画像", subtitle: "登录后生成专属交易体检", route: "/profile", group: HomeGroup.me },
 ];
 
-const noLogin: HomeOpenLogin = () => Promise.resolve();
-const useNoLogin = (): HomeOpenLogin => noLogin;
 
 /** Four shortcuts in the home page's right rail, different for guests and signed-in users. */
 export function HomeQuickToolsCard() {
@@ -52,7 +48,7 @@ export function HomeQuickToolsCard() {
   const container = useProviderContainer();
   // The card's own lifetime: a sign-in swaps the guest tiles for rows but keeps the card.
   const mounted = useOvMounted();
-  const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
+  const openLogin = useLoginPrompt();
   const open = async (tool: QuickTool) => {
     if (tool.group !== null) {
       await openLogin({ reason: homeGroupLoginReasons[tool.group] });

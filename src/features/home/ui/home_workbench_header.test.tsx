@@ -4,52 +4,49 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TierStatus } from "../../../api/train/home";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
-import { fillSlot } from "../../../core/slots";
-import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { TrainProfile } from "../../../api/train/profile";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";
 import { HomeVerdictCard } from "./home_verdict_card";
 import { HomeWorkbenchHeader } from "./home_workbench_header";
+import type { LoginPromptAsk } from "../../../core/auth";
+
+/** A recorded sign-in ask; the home page always gives its reason. */
+type HomeAsk = LoginPromptAsk & { readonly reason: string };
 
 const profile = (json: Record<string, unknown>, overall: Record<string, unknown> = {}) => TrainProfile.fromJson({ scoring: "alpha", ...json, overall });
 
 interface MountOptions {
   readonly traderOpen?: boolean;
   readonly status?: AuthStatus;
-  readonly onLogin?: (ask: HomeLoginAsk, auth: StubAuth) => void;
+  readonly onLogin?: (ask: LoginPromptAsk, auth: StubAuth) => void;
 }
 
 function mount(node: ReactElement, { traderOpen = false, status = "authenticated", onLogin = () => undefined }: MountOptions = {}) {
   const auth = new StubAuth(status);
   const navigator = new RecordingNavigator();
-  const asks: HomeLoginAsk[] = [];
+  const asks: HomeAsk[] = [];
   const container = new ProviderContainer({
     overrides: [
+      servedLoginPrompt(async (ask) => {
+        asks.push({ ...ask, reason: ask.reason ?? "" });
+        onLogin(ask, auth);
+      }),
       homeTraderEntryProvider.overrideWithValue(traderOpen),
       tierProvider.overrideWithValue(AsyncValue.data(TierStatus.fromJson({ tier: { key: "even", label: "持平", level: 2 } }))),
       authControllerProvider.overrideWith(() => auth),
     ],
   });
-  const login = fillSlot<HomeLoginSlot>("home.login", {
-    useOpenLogin: () => async (ask) => {
-      asks.push(ask);
-      onLogin(ask, auth);
-    },
-  });
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <TestSlots fills={[login]}>
-          <WithNavigator navigator={navigator}>{node}</WithNavigator>
-        </TestSlots>
+        <WithNavigator navigator={navigator}>{node}</WithNavigator>
       </OvTestShell>
     </ProviderScope>,
   );

@@ -91,7 +91,7 @@ describe("LeaderboardCard", () => {
 describe("LeaderRowTile", () => {
   function tile(row: Record<string, unknown>, props: { compact?: boolean; details?: boolean } = {}) {
     const board = Leaderboard.fromJson({ rows: [row] });
-    render(
+  render(
       <OvTestShell>
         <LeaderRowTile row={board.rows[0]} compact={props.compact ?? false} large details={props.details ?? true} />
       </OvTestShell>,

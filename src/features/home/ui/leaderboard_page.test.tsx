@@ -5,16 +5,17 @@ import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { fillSlot } from "../../../core/slots";
-import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import type { HomeLoginAsk, HomeLoginSlot } from "../model/home_slots";
 import { dayExcessText } from "../model/leaderboard_copy";
 import { LeaderboardPage } from "./leaderboard_page";
+import type { LoginPromptAsk } from "../../../core/auth";
+
+/** A recorded sign-in ask; the home page always gives its reason. */
+type HomeAsk = LoginPromptAsk & { readonly reason: string };
 
 type Routes = Readonly<Record<string, Reply | ((request: InternalAxiosRequestConfig) => Reply)>>;
 
@@ -35,18 +36,15 @@ function mount(routes: Routes = {}) {
     if (answer === undefined) return fail(404);
     return typeof answer === "function" ? answer(request) : answer;
   });
-  const asks: HomeLoginAsk[] = [];
+  const asks: HomeAsk[] = [];
   const container = new ProviderContainer({
-    overrides: [trainRepositoryProvider.overrideWithValue(t.repository), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))],
+    overrides: [servedLoginPrompt(async (ask) => void asks.push({ ...ask, reason: ask.reason ?? "" })), trainRepositoryProvider.overrideWithValue(t.repository), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))],
     retry: () => null,
   });
-  const login = fillSlot<HomeLoginSlot>("home.login", { useOpenLogin: () => async (ask) => void asks.push(ask) });
   render(
     <ProviderScope container={container}>
       <OvTestShell>
-        <TestSlots fills={[login]}>
-          <LeaderboardPage />
-        </TestSlots>
+        <LeaderboardPage />
       </OvTestShell>
     </ProviderScope>,
   );

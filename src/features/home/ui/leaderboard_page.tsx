@@ -9,10 +9,9 @@ import Tooltip from "@mui/material/Tooltip";
 import { useState, type ReactNode } from "react";
 import type { DailyQuestion } from "../../../api/train/session";
 import { OvTrackOnMount, useAppUsage } from "../../../core/analytics";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { needsLogin } from "../../../core/network/failure_policy";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
 import {
   ovChipButton,
@@ -34,7 +33,6 @@ import { dailyQuestionProvider } from "../../session";
 import { ovSignedGames } from "../model/scoring_copy";
 import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../model/leaderboard";
 import { dayExcessText, leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
-import type { HomeLoginSlot, HomeOpenLogin } from "../model/home_slots";
 import { leaderboardBoardProvider, leaderboardHonorProvider } from "../state/leaderboard_providers";
 import { LeaderRowTile, netWinsColor } from "./leader_row_tile";
 import { useShowLeaderboardSheet } from "./leaderboard_sheet";
@@ -44,8 +42,6 @@ type ServerTab = Exclude<LeaderTab, "day">;
 const kHonorShown = 3;
 const kDayRule = "全网同一题 —— 今天所有人打的是同一段行情，所以比的是对「一直拿着」的超额。";
 
-const noLogin: HomeOpenLogin = async () => undefined;
-const useNoLogin = (): HomeOpenLogin => noLogin;
 
 /** A day-board row as a board row: rank, nickname and own flag; no games. */
 function dayRowOf(row: DailyQuestion["board"][number]): LeaderRow {
@@ -227,7 +223,7 @@ export function LeaderboardSkeleton() {
 function ErrorCard({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
   const cx = useOvStyleContext();
   const { ovTapNN } = useAppUsage();
-  const openLogin = (useSlot<HomeLoginSlot>("home.login").useOpenLogin ?? useNoLogin)();
+  const openLogin = useLoginPrompt();
   const message = `这一档榜没取到：${error instanceof ApiException ? error.message : "出错了，请稍后重试"}`;
   const footer = needsLogin(error) ? (
     <Button data-testid="leaderboard-error-login" sx={ovTonalButton(cx)} onClick={ovTapNN("btn.common.error_login", () => void openLogin({ reason: "登录后看榜单" }))}>

@@ -1,7 +1,8 @@
 import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
-import type { InstrumentLoginSlot, InstrumentTerminalPartsSlot, TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot } from "../../terminal";
+import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
@@ -27,7 +28,6 @@ export const instrumentBindings: OvFeatureBindings = {
     }),
   ],
   needs: [
-    needSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: true }),
     needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
     needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true, chartCard: true, indexDetailBody: true }),
   ],

@@ -4,7 +4,7 @@ import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { TerminalKlineHeightScope, useOvTextScale } from "../../../design";
 import { terminalDailyProvider, terminalIndicesProvider, terminalSelectedProvider } from "../../terminal";
-import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot } from "../../terminal";
 import { terminalIndexSummary, terminalStockSummary } from "../model/summary_item";
 import { FullPageChartArea, FullPageRail, FullPageScroll, FullPageSplit } from "./full_page_areas";
 import { PhoneOrderBar } from "./phone_order_bar";

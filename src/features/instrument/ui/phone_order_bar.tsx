@@ -8,7 +8,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovTapTarget, type OvSheetHandle, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { terminalClosedBarReason, terminalSideProvider } from "../../terminal";
 import { terminalFullClosedHint } from "../model/full_page_rules";
-import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
+import type { InstrumentTerminalPartsSlot } from "../../terminal";
 import { TerminalPositionLine } from "./terminal_position_line";
 import { type TraderPick, traderStatusProvider } from "../../../desk";
 

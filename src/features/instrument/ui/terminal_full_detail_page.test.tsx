@@ -3,16 +3,14 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { TerminalDetailKind } from "../../../api/train/trader";
-import { fillSlot } from "../../../core/slots";
-import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { FakePage } from "../../trader/testing/trader_ui_test_kit";
-import type { InstrumentLoginSlot } from "../model/instrument_slots";
 import { TerminalFullDetailPage } from "./terminal_full_detail_page";
 import { traderStatusProvider } from "../../../desk";
+import { servedLoginPrompt } from "../../../core/auth/testing/auth_test_kit";
 
 async function showPage(kind: TerminalDetailKind, code: string, routes: Parameters<typeof renderTerminalUi>[1] = {}, wrap: (page: ReactNode) => ReactNode = (page) => page) {
   const t = await renderTerminalUi(wrap(<TerminalFullDetailPage target={new TerminalDetailTarget(kind, code)} />), routes);
@@ -65,8 +63,7 @@ describe("TerminalFullDetailPage", () => {
 
   it("opens the sign-in with the terminal's reason from 去登录 on a 401 status", async () => {
     const openLogin = vi.fn(async (_reason?: string) => undefined);
-    const login = fillSlot<InstrumentLoginSlot>("instrument.login", { useOpenLogin: () => openLogin });
-    await showPage(TerminalDetailKind.stock, "600000.SH", { routes: { "GET /api/train/trader/status": () => failure(401) } }, (node) => <TestSlots fills={[login]}>{node}</TestSlots>);
+    await showPage(TerminalDetailKind.stock, "600000.SH", { routes: { "GET /api/train/trader/status": () => failure(401) }, overrides: [servedLoginPrompt((ask) => openLogin(ask.reason ?? undefined))] });
     fireEvent.click(screen.getByTestId("term-full-login"));
     expect(openLogin.mock.calls).toEqual([["登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。"]]);
   });

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useLoginPrompt } from "../../../core/auth";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { NestedProviderScope, type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovSecondaryButton, ovTapTarget, useOvAppForeground, useOvStyleContext, useOvWindowSize } from "../../../design";
 import {
@@ -25,7 +25,6 @@ import {
 import { traderDeskShown } from "../../trader";
 import { FullPageKeyAction, fullPageKeyAction } from "../model/full_page_keys";
 import { terminalFullRailWidth } from "../model/full_page_rules";
-import type { InstrumentLoginSlot } from "../model/instrument_slots";
 import { FullPageIndexBody, FullPageStockBody } from "./full_page_bodies";
 import { FullPageHeader, useFullPageHead } from "./full_page_header";
 import { FullPageStatusStrip } from "./full_page_status_strip";
@@ -62,14 +61,14 @@ function isTyping(): boolean {
 
 function Unavailable({ unauthorized, onBack }: { readonly unauthorized: boolean; readonly onBack: () => void }) {
   const cx = useOvStyleContext();
-  const openLogin = useSlot<InstrumentLoginSlot>("instrument.login").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: 24 }}>
       <Box data-testid="term-full-unavailable" sx={[ovNoteStyle(cx, { size: 14 }), { textAlign: "center" }]}>
         {unauthorized ? "需要登录后才能使用操盘终端" : "模拟盘还没有开放"}
       </Box>
       {unauthorized ? (
-        <Button variant="outlined" data-testid="term-full-login" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={() => void openLogin?.("登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。")}>
+        <Button variant="outlined" data-testid="term-full-login" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={() => void openLogin({ reason: "登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。" })}>
           去登录
         </Button>
       ) : (

@@ -5,14 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { OvNavigator } from "../../../core/navigation/navigator";
 import { WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
-import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { JournalLoginSlot } from "../model/journal_slots";
 import { journalTripPickProvider } from "../state/journal_state";
 import { postmarketEnterRequestProvider } from "../state/postmarket_state";
 import { journalListJson, postmarketJson, tripReplyJson } from "../testing/journal_test_kit";
 import { journalIsWide, journalLeftWidth, TraderJournalPage } from "./journal_page";
+import { loginPromptProvider } from "../../../core/auth";
 
 const kList = "GET /api/train/trader/journal";
 
@@ -44,12 +43,12 @@ async function showPage({ list = () => envelope(journalListJson()), postmarket =
   const router = createMemoryRouter([{ path: "*", element: null }], { initialEntries: [...entries], initialIndex: entries.length - 1 });
   const navigator = new OvNavigator(router);
   const logins: number[] = [];
+  t.container.read(loginPromptProvider).serve(() => Promise.resolve(void logins.push(1)));
   const view = renderTraderUi(
     <WithNavigator navigator={navigator}>
       <TraderJournalPage />
     </WithNavigator>,
     t.container,
-    [fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: () => () => Promise.resolve(void logins.push(1)) })],
   );
   await act(settleTrader);
   const back = async () => {

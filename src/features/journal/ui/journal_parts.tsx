@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from "react";
+import { useLoginPrompt } from "../../../core/auth";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import type { JournalFill, JournalSummary, JournalTrip } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import {
   ovChipButton,
   ovCss,
@@ -33,7 +33,6 @@ import {
   type JournalFact,
   type JournalSignValue,
 } from "../model/journal_sentences";
-import type { JournalLoginSlot } from "../model/journal_slots";
 import { formatSignedYuan, seasonRate } from "../../../desk";
 
 
@@ -77,8 +76,8 @@ export function JournalNotice({ icon, title, body, action, testId }: JournalNoti
 
 /** The notice for a signed-out reader, with the way to sign in. */
 export function JournalLoginNotice({ testId, body }: { readonly testId: string; readonly body: string }) {
-  const openLogin = useSlot<JournalLoginSlot>("journal.login").useOpenLogin?.();
-  return <JournalNotice testId={testId} icon={<LockOutlined fontSize="inherit" />} title="需要登录" body={body} action={{ label: "去登录", onTap: () => void openLogin?.() }} />;
+  const openLogin = useLoginPrompt();
+  return <JournalNotice testId={testId} icon={<LockOutlined fontSize="inherit" />} title="需要登录" body={body} action={{ label: "去登录", onTap: () => void openLogin() }} />;
 }
 
 export interface JournalCardProps {

@@ -3,13 +3,12 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
-import { fillSlot } from "../../../core/slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
-import type { JournalLoginSlot } from "../model/journal_slots";
 import { seasonPickProvider } from "../state/season_controller";
 import { rankingJson, seasonJson } from "../testing/season_test_kit";
 import { seasonTabsHeight, TraderSeasonPage } from "./season_page";
+import { loginPromptProvider } from "../../../core/auth";
 
 const kNine = ["2024-07", "2024-08", "2024-09", "2024-10", "2024-11", "2024-12", "2025-01", "2025-02", "2025-03"];
 const params = (request: InternalAxiosRequestConfig) => request.params as Record<string, string>;
@@ -24,13 +23,13 @@ async function showPage(ranking: TraderRoute, { current = currentJson(), status 
     routes: { "GET /api/train/trader/season/ranking": ranking, "GET /api/train/trader/season/current": () => envelope(current) },
   });
   const logins: string[] = [];
+  t.container.read(loginPromptProvider).serve((ask) => Promise.resolve(void logins.push(ask.reason ?? "")));
   const navigator = new RecordingNavigator("/trader/season");
   const view = renderTraderUi(
     <WithNavigator navigator={navigator}>
       <TraderSeasonPage />
     </WithNavigator>,
     t.container,
-    [fillSlot<JournalLoginSlot>("journal.login", { useOpenLogin: () => (reason) => Promise.resolve(void logins.push(reason ?? "")) })],
   );
   await act(settleTrader);
   const asked = () => t.sent.filter((r) => r.url === "/api/train/trader/season/ranking").map(params);

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useLoginPrompt } from "../../../core/auth";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -14,11 +15,9 @@ import { SeasonRules, SeasonStatus, type SeasonBoard, type SeasonCurrent, type S
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { OvDisclaimer, OvPullToRefresh, ovCss, ovInsets, ovNoteStyle, ovSecondaryButton, ovTapTarget, useOvStyleContext, useOvTextScale } from "../../../design";
 import type { SeasonBoardState } from "../model/season_board_state";
-import type { JournalLoginSlot } from "../model/journal_slots";
 import { seasonBoardDataProvider, seasonBoardProvider, seasonCurrentProvider, seasonMatches, seasonPickProvider, seasonRetry } from "../state/season_controller";
 import { SeasonListHead, SeasonMeBar, SeasonRowTile, SeasonRulesCard } from "./season_board_parts";
 import { SeasonHeader, SeasonTabs } from "./season_header";
@@ -68,7 +67,7 @@ export function TraderSeasonPage() {
 function SeasonBody() {
   const container = useProviderContainer();
   const { ovTapNN } = useAppUsage();
-  const openLogin = useSlot<JournalLoginSlot>("journal.login").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const season = useWatch(seasonPickProvider);
   const board = useWatch(seasonBoardProvider);
   const data = useWatch(seasonBoardDataProvider);
@@ -106,7 +105,7 @@ function SeasonBody() {
             icon={<LockOutlined />}
             title="需要登录后才能看赛季榜"
             body="赛季排名按你的模拟账户算，登录后才看得到榜单和你的名次。"
-            action={{ label: "去登录", onTap: () => void openLogin?.(kLoginReason) }}
+            action={{ label: "去登录", onTap: () => void openLogin({ reason: kLoginReason }) }}
           />
         </Centered>
       );

@@ -92,9 +92,8 @@ export interface LedgerLibrarySlots {
 
 export type LedgerLibrarySlot = OvSlot<"ledger.library", LedgerLibrarySlots>;
 
-/** The login dialog in front of the ledger's server checks, and the sign-in page for the ledger's links. */
+/** The sign-in page for the ledger's links. */
 export interface LedgerLoginSlots {
-  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
   /** The sign-in page, returning to `location` once signed in. */
   readonly loginLocation?: (location: string) => string;
 }

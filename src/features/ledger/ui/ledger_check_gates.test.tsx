@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { fillSlot } from "../../../core/slots";
-import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import type { LedgerLoginSlot } from "../model/ledger_slots";
 import { LedgerWindow } from "../model/ledger_window";
 import { kLedgerNeighborsGateReason, kLedgerScanGateReason, useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
 import { LedgerScanEntryHint, ledgerScanEntryHintPlan } from "./ledger_scan_entry_hint";
@@ -14,8 +11,8 @@ import { LedgerScanEntryHint, ledgerScanEntryHintPlan } from "./ledger_scan_entr
 /** A gate behind a button; the login dialog is `login`, which may sign the user in. */
 function mountGate(status: "authenticated" | "unauthenticated", login: (auth: StubAuth) => Promise<void>, which: "scan" | "neighbors" = "scan") {
   const auth = new StubAuth(status);
-  const container = new ProviderContainer({ overrides: [authControllerProvider.overrideWith(() => auth)] });
   const openLogin = vi.fn((_reason?: string) => login(auth));
+  const container = new ProviderContainer({ overrides: [authControllerProvider.overrideWith(() => auth), servedLoginPrompt((ask) => openLogin(ask.reason ?? undefined))] });
   const answers: boolean[] = [];
   function Gate() {
     const gates = { scan: useLedgerScanGate(), neighbors: useLedgerNeighborsGate() };
@@ -24,11 +21,9 @@ function mountGate(status: "authenticated" | "unauthenticated", login: (auth: St
   }
   const view = render(
     <ProviderScope container={container}>
-      <TestSlots fills={[fillSlot<LedgerLoginSlot>("ledger.login", { useOpenLogin: () => openLogin })]}>
-        <OvTestShell>
-          <Gate />
-        </OvTestShell>
-      </TestSlots>
+      <OvTestShell>
+        <Gate />
+      </OvTestShell>
     </ProviderScope>,
   );
   return { answers, openLogin, view };

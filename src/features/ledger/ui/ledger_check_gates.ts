@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
@@ -16,12 +16,11 @@ export const kLedgerNeighborsGateReason = "参数邻近检查会把你选的参�
 function useLedgerCheckGate(reason: string): LedgerCheckGate {
   const container = useProviderContainer();
   const mounted = useOvMounted();
-  const openLogin = useSlot<LedgerLoginSlot>("ledger.login").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   return useCallback(async () => {
     const signedIn = () => container.read(authControllerProvider).status === "authenticated";
     if (signedIn()) return true;
-    if (openLogin === undefined) return false;
-    await openLogin(reason);
+    await openLogin({ reason });
     return mounted.current && signedIn();
   }, [container, mounted, openLogin, reason]);
 }

@@ -1,11 +1,11 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { LobbyPartsSlot } from "../../lobby";
-import type { ReviewSlotsSlot } from "../../review";
-import type { StrategyLearnLinkSlot } from "../../strategies";
-import type { LearnRefLinkSlotSlot } from "../../training";
 import type { LessonsPartsSlot } from "../model/lessons_slots";
+import type { LearnRefLinkSlotSlot } from "../model/training_slots";
 import { LearnRefIcon, LearnRefLink } from "./learn_ref_link";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
+import type { LessonsLobbyPartsSlot } from "../model/lobby_slots";
+import type { LessonsReviewSheetSlot } from "../model/review_slots";
+import type { StrategyLearnLinkSlot } from "../model/strategies_slots";
 
 /**
  * The lessons' links in the review's sheets, the training page's sheets, the strategy page and the
@@ -14,7 +14,7 @@ import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links
 export const lessonsBindings: OvFeatureBindings = {
   feature: "lessons",
   fills: [
-    fillSlot<ReviewSlotsSlot>("review.sheet", {
+    fillSlot<LessonsReviewSheetSlot>("review.sheet", {
       learnBackLink: (sessionId, lessonKey, beforeOpen, testId) => (
         <SessionLearnBackLink sessionId={sessionId} lessonKey={lessonKey} beforeOpen={beforeOpen} testId={testId} />
       ),
@@ -24,7 +24,7 @@ export const lessonsBindings: OvFeatureBindings = {
       link: (prefix, lesson, beforeOpen, testId) => <LearnRefLink prefix={prefix} lesson={lesson} beforeOpen={beforeOpen} testId={testId} />,
     }),
     fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: (prefix, lesson) => <LearnRefLink prefix={prefix} lesson={lesson} /> }),
-    fillSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
+    fillSlot<LessonsLobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
   ],
   needs: [needSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: true })],
 };

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { LearnLessonRef } from "../../../api/train/learn";
 import type { TrainFilters } from "../../../api/train/session";
-import type { TrainStrategy } from "../../../api/train/strategy";
 import type { LedgerPreselect } from "../../ledger";
+import type { LessonsLobbyParts } from "../../lessons";
+import type { StrategiesLobbyParts } from "../../strategies";
+import type { HomeLobbyParts } from "../../home";
 
 /** The app's locations the lobby opens. */
 export interface LobbyRouting {
@@ -20,21 +21,13 @@ export interface LobbyRouting {
 export type LobbyRoutingSlot = OvSlot<"lobby.routing", LobbyRouting>;
 
 /** What the lobby draws or opens of other features. */
-export interface LobbyParts {
-  /** The lesson offer of a dense card: a small school icon. */
-  readonly learnRefIcon: (prefix: string, lesson: LearnLessonRef, testId: string) => ReactNode;
-  /** Opens the login dialog, with the reason it shows; settles when it closes. */
-  readonly useOpenLogin: () => (reason?: string) => Promise<void>;
-  /** Opens the strategy picker; settles with the strategy picked, or undefined. */
-  readonly useOpenStrategyPicker: () => () => Promise<TrainStrategy | undefined>;
+export interface LobbyParts extends LessonsLobbyParts, StrategiesLobbyParts, HomeLobbyParts {
   /** Opens the feedback sheet for a page, when the feedback gate lets it. */
   readonly useOpenFeedback: () => (page: string) => void;
   /** The app's overflow menu; `compact` gives it the compact toolbar icon style. */
   readonly moreMenu: (compact: boolean) => ReactNode;
   /** Whether the theme now shows dark, and the switch between light and dark. */
   readonly useThemeSwitch: () => LobbyThemeSwitch;
-  /** The themed scenarios' entry below the modes; `onStart` opens the chosen one's round. */
-  readonly scenarioEntry: (onStart: (scenarioId: string) => void) => ReactNode;
 }
 
 export interface LobbyThemeSwitch {

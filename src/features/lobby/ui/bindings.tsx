@@ -31,6 +31,6 @@ export const lobbyBindings: OvFeatureBindings = {
   ],
   needs: [
     needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),
-    needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenLogin: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true, scenarioEntry: true }),
+    needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true, scenarioEntry: true }),
   ],
 };

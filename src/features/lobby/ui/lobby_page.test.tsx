@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { fillSlot } from "../../../core/slots";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { homeProfileProvider } from "../../home";
@@ -11,7 +10,6 @@ import { learnLinksProvider } from "../../lessons";
 import { ApiException } from "../../../core/network/api_exception";
 import { StandingGoalSettings, TrainGoal, TrainPattern, TrainSuggestion, TrainWeek, type TrainMode } from "../../../api/train/session";
 import { StrategyBook } from "../../../api/train/strategy";
-import type { LobbyPartsSlot } from "../model/lobby_slots";
 import { modePoolsProvider } from "../state/mode_pools_provider";
 import { suggestionProvider } from "../state/suggestion_provider";
 import { weekProvider } from "../state/week_provider";
@@ -43,9 +41,9 @@ function renderLobby({ status = "unauthenticated", modes = AsyncValue.data(kMode
     standingGoalProvider.overrideWithValue(AsyncValue.data(new StandingGoalSettings(null, null, null))),
     learnLinksProvider.overrideWithValue(AsyncValue.loading()),
     strategyBookProvider.overrideWithValue(AsyncValue.data(StrategyBook.empty)),
+    servedLoginPrompt(async (ask) => void logins.push(ask.reason ?? "")),
   ];
-  const parts = fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenLogin: () => async (reason) => void logins.push(reason ?? "") });
-  return { ...renderLobbyUi(<LobbyPage />, { overrides, fills: [parts] }), auth };
+  return { ...renderLobbyUi(<LobbyPage />, { overrides }), auth };
 }
 
 /** The top block's sections, in order, by their keys. */

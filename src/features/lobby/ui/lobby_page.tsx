@@ -4,7 +4,7 @@ import Insights from "@mui/icons-material/Insights";
 import Tune from "@mui/icons-material/Tune";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue, type ProviderContainer } from "../../../core/state";
@@ -236,11 +236,11 @@ function PracticeAccountLinks() {
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const mounted = useOvMounted();
-  const openLogin = useSlot<LobbyPartsSlot>("lobby.parts").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const signedInNow = () => container.read(authControllerProvider).status === "authenticated";
   const open = async (path: string) => {
     if (!signedInNow()) {
-      await openLogin?.("登录后可以查看训练画像和训练记录。");
+      await openLogin({ reason: "登录后可以查看训练画像和训练记录。" });
       if (!mounted.current || !signedInNow()) return;
     }
     void navigator?.push(path);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { authControllerProvider, kExpiredLoginMessage } from "../../../core/auth";
-import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
@@ -12,9 +12,11 @@ function parts(calls: string[], dark = false) {
     useOpenFeedback: () => (page) => void calls.push(`feedback ${page}`),
     useThemeSwitch: () => ({ dark, setDark: (d) => void calls.push(`dark ${d}`) }),
     moreMenu: (compact) => <span data-testid="more">{compact ? "compact" : "default"}</span>,
-    useOpenLogin: () => async () => void calls.push("login"),
   });
 }
+
+/** The sign-in prompt, recorded as "login". */
+const login = (calls: string[]) => servedLoginPrompt(async () => void calls.push("login"));
 
 const ids = () => [...screen.getByTestId("topbar-actions").querySelectorAll("[data-testid]")].map((el) => el.getAttribute("data-testid")).filter((id) => id?.endsWith("Icon") !== true);
 
@@ -63,7 +65,7 @@ describe("ovTopBarActions", () => {
     [false, "切到暗色", "dark true"],
   ])("a theme showing dark %s offers %s", (dark, label, call) => {
     const calls: string[] = [];
-    const { clicks } = renderLobbyUi(ovTopBarActions({}), { fills: [parts(calls, dark)] });
+    const { clicks } = renderLobbyUi(ovTopBarActions({}), { overrides: [login(calls)], fills: [parts(calls, dark)] });
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect([calls, clicks]).toEqual([[call], ["btn.lobby.theme"]]);
   });
@@ -71,7 +73,7 @@ describe("ovTopBarActions", () => {
   it("counts and opens feedback and the backtest", () => {
     setOvWindowSize(390);
     const calls: string[] = [];
-    const { clicks, nav } = renderLobbyUi(ovTopBarActions({ backtest: true }), { fills: [parts(calls)] });
+    const { clicks, nav } = renderLobbyUi(ovTopBarActions({ backtest: true }), { overrides: [login(calls)], fills: [parts(calls)] });
     fireEvent.click(screen.getByTestId("topbar-feedback"));
     fireEvent.click(screen.getByTestId("lobby-backtest"));
     expect([calls, nav.pushed, clicks]).toEqual([["feedback topbar"], ["/backtest/pattern"], ["btn.topbar.feedback_open", "btn.lobby.backtest"]]);
@@ -86,7 +88,7 @@ describe("the sign-in loss notice", () => {
   it("shows once a signed-in user loses the sign-in with a message, and leads to the login", async () => {
     const auth = new StubAuth("authenticated");
     const calls: string[] = [];
-    const { clicks } = renderLobbyUi(<Notice />, { overrides: [authControllerProvider.overrideWith(() => auth)], fills: [parts(calls)] });
+    const { clicks } = renderLobbyUi(<Notice />, { overrides: [authControllerProvider.overrideWith(() => auth), login(calls)], fills: [parts(calls)] });
     act(() => auth.become("unauthenticated", kExpiredLoginMessage));
     expect(await screen.findByText(`${kExpiredLoginMessage}。可以继续当游客练，记录和画像要重新登录才看得到`)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("lobby-login-expired-action"));

@@ -9,7 +9,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
-import { authControllerProvider, type AuthState } from "../../../core/auth";
+import { authControllerProvider, type AuthState, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useListen } from "../../../core/state";
@@ -139,7 +139,7 @@ export function loginExpiredText(previous: AuthState | undefined, next: AuthStat
 export function useListenLoginExpired(): ReactNode {
   const { ovTap } = useAppUsage();
   const mounted = useOvMounted();
-  const openLogin = useSlot<LobbyPartsSlot>("lobby.parts").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const [notice, setNotice] = useState<{ readonly key: number; readonly text: string } | null>(null);
   useListen(authControllerProvider, (previous, next) => {
     const text = loginExpiredText(previous, next);
@@ -160,7 +160,7 @@ export function useListenLoginExpired(): ReactNode {
           color="inherit"
           onClick={ovTap("btn.lobby.login_expired", () => {
             setNotice(null);
-            void openLogin?.();
+            void openLogin();
           })}
         >
           去登录

@@ -8,7 +8,7 @@ import { useSlot } from "../../../core/slots";
 import { ovCss, ovFocusButton, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import type { MonitorEvent } from "../../../api/train/monitor";
 import { agentHealthProvider, type AgentMsg } from "../../analyst";
-import type { MonitorAgentSlot } from "../model/monitor_slots";
+import type { MonitorAgentSlot } from "../../analyst";
 import { kMonitorAskGateText, monitorAskGate, monitorAskProvider, type MonitorAskGate } from "../state/monitor_ask";
 import { monitorActionStyle } from "./monitor_widgets";
 

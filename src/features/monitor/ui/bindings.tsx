@@ -1,15 +1,15 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { AnalystMonitorSlot } from "../../analyst";
-import type { HomePartsSlot } from "../../home";
-import type { MonitorAgentSlot } from "../model/monitor_slots";
 import { MonitorModeSwitch } from "./monitor_switch";
 import { MonitorUnreadMark } from "./monitor_unread_mark";
+import type { MonitorAgentSlot } from "../../analyst";
+import type { MonitorHomePartsSlot } from "../model/home_slots";
 
 /** The home hub's monitor entry carries the unread pill; the chat page switches to the monitor; the ask panes draw with the analyst's parts. */
 export const monitorBindings: OvFeatureBindings = {
   feature: "monitor",
   fills: [
-    fillSlot<HomePartsSlot>("home.parts", { monitorUnreadMark: () => <MonitorUnreadMark /> }),
+    fillSlot<MonitorHomePartsSlot>("home.parts", { monitorUnreadMark: () => <MonitorUnreadMark /> }),
     fillSlot<AnalystMonitorSlot>("analyst.monitor", { chatModeSwitch: (trailing) => <MonitorModeSwitch mode="chat" trailing={trailing} /> }),
   ],
   needs: [needSlot<MonitorAgentSlot>("monitor.agent", { markdown: true, avatar: true, useOpenTopup: true })],

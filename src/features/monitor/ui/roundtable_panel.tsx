@@ -21,7 +21,7 @@ import {
   useOvTextScale,
   useOvWindowSize,
 } from "../../../design";
-import type { MonitorAgentSlot } from "../model/monitor_slots";
+import type { MonitorAgentSlot } from "../../analyst";
 import { monitorBillingProvider } from "../state/monitor_docs";
 import { monitorReportProvider, monitorRoundtableProvider } from "../state/monitor_roundtable_state";
 import { MonitorAskComposer, MonitorAskThreadView } from "./ask_panel";

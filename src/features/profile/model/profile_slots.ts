@@ -1,10 +1,6 @@
 import type { OvSlot } from "../../../core/slots";
+import type { UpdatesMeParts } from "../../updates";
 
-/** Opens the app's login dialog, with a reason when given; settles once it is closed. */
-export type ProfileOpenLogin = (reason?: string) => Promise<void>;
-
-/** The sign-in behind the fee sheet's "登录后自定义" and the "me" page's "去登录". */
-export type ProfileLoginSlot = OvSlot<"profile.login", { readonly useOpenLogin: () => ProfileOpenLogin }>;
 
 /** The app's theme mode as the "me" page's chips choose it. */
 export type MeThemeMode = "system" | "light" | "dark";
@@ -19,7 +15,6 @@ export type MePartsSlot = OvSlot<
   "profile.me",
   {
     readonly useOpenFeedback: () => (page: string) => Promise<void>;
-    readonly useCheckForUpdates: () => () => Promise<void>;
     readonly useThemeMode: () => MeThemeHandle;
-  }
+  } & UpdatesMeParts
 >;

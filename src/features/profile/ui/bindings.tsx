@@ -3,7 +3,7 @@ import { SimFeeField } from "../../../api/train/profile";
 import type { FuturesPartsSlot } from "../../futures_backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { MeRecordsSlot } from "../../home";
-import type { MePartsSlot, ProfileLoginSlot } from "../model/profile_slots";
+import type { MePartsSlot } from "../model/profile_slots";
 import { FuturesFeeLink, useFuturesFeeSettingsMissing } from "./futures_fee_parts";
 import { SimulationFeeLink } from "./simulation_fees_sheet";
 
@@ -19,7 +19,6 @@ export const profileBindings: OvFeatureBindings = {
     fillSlot<FuturesPartsSlot>("futures_backtest.parts", { feeLink: () => <FuturesFeeLink />, useFeeSettingsMissing: useFuturesFeeSettingsMissing }),
   ],
   needs: [
-    needSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: true }),
     needSlot<MePartsSlot>("profile.me", { useOpenFeedback: true, useCheckForUpdates: true, useThemeMode: true }),
     needSlot<MeRecordsSlot>("home.me_records", { tab: true }),
   ],

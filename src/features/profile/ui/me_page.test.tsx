@@ -9,12 +9,13 @@ import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { rankEventsUnreadProvider } from "../../home";
-import type { MePartsSlot, ProfileLoginSlot } from "../model/profile_slots";
+import type { MePartsSlot } from "../model/profile_slots";
 import { kTestProfileRouting, stubClientWidth } from "../testing/profile_ui_test_kit";
 import { deductionText } from "./me_account";
 import { ApiException } from "../../../core/network/api_exception";
 import { usageFailing } from "../testing/me_usage_test_kit";
 import { MePage } from "./me_page";
+import { loginPromptProvider } from "../../../core/auth";
 
 afterEach(() => vi.useRealTimers());
 
@@ -38,7 +39,6 @@ const kBindings = [
   {
     feature: "test",
     fills: [
-      fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: () => () => Promise.resolve(void logins.push("login")) }),
       fillSlot<MePartsSlot>("profile.me", {
         useOpenFeedback: () => () => Promise.resolve(),
         useCheckForUpdates: () => () => Promise.resolve(),
@@ -58,6 +58,7 @@ async function mePage({ answers = {}, signedIn = true, loaded = true, overrides 
     return typeof a === "function" ? a(request) : a;
   });
   const { container } = await makeServices({ adapter, journal: false, loaded, token: signedIn ? jwt({ uid: 7, iss: "ov" }) : undefined, overrides });
+  container.read(loginPromptProvider).serve(() => Promise.resolve(void logins.push("login")));
   const navigator = new RecordingNavigator("/me");
   render(
     <ProviderScope container={container}>

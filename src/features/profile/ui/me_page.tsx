@@ -7,7 +7,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Refresh from "@mui/icons-material/Refresh";
 import { useRef, useState, type ReactNode } from "react";
 import { analyticsOffProvider, useAppUsage } from "../../../core/analytics";
-import { authControllerProvider } from "../../../core/auth";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
@@ -16,7 +16,7 @@ import { OvOptionChip, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSay, 
 import { rankEventsUnreadProvider, type MeRecordsSlot } from "../../home";
 import { devToolsProvider } from "../../session";
 import { kAppVersionLabel } from "../../updates";
-import type { MePartsSlot, MeThemeMode, ProfileLoginSlot } from "../model/profile_slots";
+import type { MePartsSlot, MeThemeMode } from "../model/profile_slots";
 import type { ProfileRouting } from "../model/profile_routing";
 import { refreshUsage } from "../state/me_usage_providers";
 import { MeAccount, MeRow, MeSection } from "./me_account";
@@ -194,7 +194,7 @@ function SignedIn({ revision, routing, clock, say }: { readonly revision: number
 function Guest({ routing, say }: { readonly routing: ProfileRouting; readonly say: Say }) {
   const p = useOv().palette;
   const unknown = useWatch(authControllerProvider.select((auth) => auth.status === "unknown"));
-  const openLogin = useSlot<ProfileLoginSlot>("profile.login").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
   const account = (
@@ -204,7 +204,7 @@ function Guest({ routing, say }: { readonly routing: ProfileRouting; readonly sa
       ) : (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 12 }}>
           <div style={{ fontSize: 14, color: ovCss(p.textFaint) }}>登录后可查看自己的分析助手用量、Qmx 工作台额度与钱包扣费明细。</div>
-          <Button data-testid="me-login" variant="contained" onClick={() => void openLogin?.()}>
+          <Button data-testid="me-login" variant="contained" onClick={() => void openLogin()}>
             去登录
           </Button>
         </div>

@@ -4,7 +4,7 @@ import { OvScoring } from "../../../api/train/review";
 import { fillSlot, OvSlotsScope, type OvFeatureBindings } from "../../../core/slots";
 import { ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import type { AgentAskSlotSlot } from "../../review";
+import type { AgentAskSlotSlot } from "../../analyst";
 import { habitJson, profileOf } from "../testing/profile_ui_test_kit";
 import { NotEnough, Overall, overallPct, ppBelow, topProblemOf, Trend, trendText } from "./overview_blocks";
 

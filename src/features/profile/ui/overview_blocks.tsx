@@ -7,7 +7,7 @@ import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { useSlot } from "../../../core/slots";
 import { MiniLineChart, OvBalancedText, OvTileGrid, ovCss, ovLineClamp, ovTabular, useOv, useOvWindowSize, type OvArgb } from "../../../design";
 import { HomeVerdict, ScoringCopy } from "../../home";
-import type { AgentAskSlotSlot } from "../../review";
+import type { AgentAskSlotSlot } from "../../analyst";
 import { kSayWidth, verdictStyle } from "./building_blocks";
 
 const kBalanceSlack = 0.28;

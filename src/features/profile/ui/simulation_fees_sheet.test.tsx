@@ -3,13 +3,12 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { SimFeeField } from "../../../api/train/profile";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SimulationFeesError } from "../model/simulation_fees_error";
-import type { ProfileLoginSlot } from "../model/profile_slots";
 import { FakeSimulationFees, feeSettingsOf } from "../testing/profile_fees_test_kit";
 import { SimulationFeeLink, useShowSimulationFees } from "./simulation_fees_sheet";
+import { loginPromptProvider } from "../../../core/auth";
 
 const kSystem = { stock_commission_per_10000: 2.5, stock_min_commission_yuan: 5, option_fee_per_contract_yuan: 5 };
 
@@ -33,23 +32,13 @@ function Opener() {
 }
 
 const logins: string[] = [];
-const kLoginBindings = [
-  {
-    feature: "test",
-    fills: [fillSlot<ProfileLoginSlot>("profile.login", { useOpenLogin: () => (reason?: string) => Promise.resolve(void logins.push(reason ?? "")) })],
-    needs: [],
-  },
-];
 
 async function sheet(fees: FakeFees, { signedIn = true, link = false } = {}) {
   const { container } = await makeServices({ journal: false, token: signedIn ? jwt({ uid: 7, iss: "ov" }) : undefined, overrides: [fees.override] });
+  container.read(loginPromptProvider).serve((ask) => Promise.resolve(void logins.push(ask.reason ?? "")));
   render(
     <ProviderScope container={container}>
-      <OvTestShell>
-        <OvSlotsScope bindings={kLoginBindings}>
-          {link ? <SimulationFeeLink field={SimFeeField.stockCommissionPer10000} say={() => undefined} /> : <Opener />}
-        </OvSlotsScope>
-      </OvTestShell>
+      <OvTestShell>{link ? <SimulationFeeLink field={SimFeeField.stockCommissionPer10000} say={() => undefined} /> : <Opener />}</OvTestShell>
     </ProviderScope>,
   );
   await act(flush);

@@ -7,11 +7,10 @@ import Close from "@mui/icons-material/Close";
 import Tune from "@mui/icons-material/Tune";
 import { useCallback, useRef, useState } from "react";
 import { SimFeeField, type SimFeeSettings } from "../../../api/train/profile";
-import { authControllerProvider } from "../../../core/auth";
-import { useSlot, useSlotCarrier } from "../../../core/slots";
+import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
+import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvSheet, ovCss, ovInsets, useOv, useOvMounted, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { ProfileLoginSlot } from "../model/profile_slots";
 import { saveSimulationFees, simulationFeesProvider, type SimFeeSaveOutcome } from "../state/simulation_fees_providers";
 
 const kSavedMs = 4000;
@@ -90,7 +89,7 @@ function FeeForm({ settings, revision, signedIn, sheet }: FeeFormProps) {
   const p = useOv().palette;
   const container = useProviderContainer();
   const mounted = useOvMounted();
-  const openLogin = useSlot<ProfileLoginSlot>("profile.login").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const [texts, setTexts] = useState<ReadonlyMap<SimFeeField, string>>(() => new Map(SimFeeField.all.map((f) => [f, settings.personal.get(f) ?? ""])));
   const [problems, setProblems] = useState<ReadonlyMap<SimFeeField, string>>(new Map());
   const [saving, setSaving] = useState(false);
@@ -174,7 +173,7 @@ function FeeForm({ settings, revision, signedIn, sheet }: FeeFormProps) {
     );
   } else if (!signedIn) {
     controls = (
-      <Button data-testid="simulation-fees-login" variant="outlined" onClick={() => void openLogin?.("登录后可保存你的交易费用。")}>
+      <Button data-testid="simulation-fees-login" variant="outlined" onClick={() => void openLogin({ reason: "登录后可保存你的交易费用。" })}>
         登录后自定义
       </Button>
     );

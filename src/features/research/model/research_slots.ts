@@ -44,9 +44,3 @@ export interface ResearchParts {
 export type ResearchPartsSlot = OvSlot<"research.parts", ResearchParts>;
 
 /** What the research page's app bar shows of the tools beside it. */
-export interface ResearchAppBar {
-  /** Opens the daily ledger over the page; absent while the ledger cannot be read. */
-  readonly ledgerEntry?: ReactNode;
-}
-
-export type ResearchAppBarSlot = OvSlot<"research.app_bar", ResearchAppBar>;

@@ -1,10 +1,10 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import { useWatch, type ProviderContainer } from "../../../core/state";
-import type { BacktestPageSlot } from "../../backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { ResearchLoginSlot, ResearchPartsSlot } from "../model/research_slots";
 import { researchAvailabilityProvider, type ResearchAvailabilityKind } from "../state/research_availability";
 import { ResearchEntryButton } from "./research_gate";
+import type { ResearchBacktestPageSlot } from "../model/backtest_slots";
 
 // A signed-out user still sees the entry: the research page then asks them to sign in.
 const entryShown = (kind: ResearchAvailabilityKind) => kind === "ready" || kind === "readOnly" || kind === "needsLogin";
@@ -20,7 +20,7 @@ export const researchBindings: OvFeatureBindings = {
       },
       researchEntryButton: <ResearchEntryButton />,
     }),
-    fillSlot<BacktestPageSlot>("backtest.page", { researchEntryButton: <ResearchEntryButton /> }),
+    fillSlot<ResearchBacktestPageSlot>("backtest.page", { researchEntryButton: <ResearchEntryButton /> }),
   ],
   needs: [needSlot<ResearchLoginSlot>("research.login", { loginLocation: true }), needSlot<ResearchPartsSlot>("research.parts", { backtestResult: true })],
 };

@@ -8,7 +8,7 @@ import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { researchRunLocation } from "../model/research_locations";
-import type { ResearchAppBarSlot } from "../model/research_slots";
+import type { ResearchAppBarSlot } from "../../ledger";
 import { researchErrorText } from "../model/research_texts";
 import type { ResearchAvailability } from "../state/research_availability";
 import { researchControllerProvider } from "../state/research_controller";

@@ -2,40 +2,33 @@ import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { OvMeasureEnv, OvSize } from "../../../design";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
-import type { AgentAskLinkProps } from "../../analyst";
 import type { DailyQuestion, FuturesFee, SessionView, TrainPattern } from "../../../api/train/session";
+import type { LessonsReviewSheet } from "../../lessons";
+import type { StrategiesReviewSheet } from "../../strategies";
+import type { HomeReviewSheet } from "../../home";
+import type { SignalsReviewChart } from "../../signals";
 
 /**
  * Blocks of the reveal and review sheets that other features draw (the training page's note field
  * and fill ledger, the lessons' links, the home page's lines).
  */
-export interface ReviewSlots {
+export interface ReviewSlots extends LessonsReviewSheet, StrategiesReviewSheet, HomeReviewSheet {
   /** The training page's futures fee lines. */
   readonly futuresFeeNote: (fee: FuturesFee) => ReactNode;
   /** The training page's list of the session's fills under a title. */
   readonly sessionFillLedger: (view: SessionView, title: string) => ReactNode;
   /** The backtest verdict line of a training pattern (its lead, signed edge and trailing text). */
   readonly patternVerdictLine: (pattern: TrainPattern) => ReactNode;
-  /** The way back to the lesson a session was started from (none given: the one remembered); `beforeOpen` closes the sheet. */
-  readonly learnBackLink: (sessionId: string, lessonKey: string | null, beforeOpen: () => Promise<void>, testId: string) => ReactNode;
-  /** A lesson picked for the finished session; nothing while links load, when none fits, or when the back link covers it. */
-  readonly learnRefLink: (view: SessionView, lessonKey: string | null, beforeOpen: () => Promise<void>) => ReactNode;
-  /** The strategy book's statistics line of a strategy, in its short form. */
-  readonly strategyStatLine: (strategyId: string) => ReactNode;
   /** The session note input; it takes the focus when `focusRequest` turns true; `openLogin` asks a guest to sign in. */
   readonly noteField: (sessionId: string, note: string | null, maxLength: number, focusRequest: boolean, openLogin: () => void) => ReactNode;
   /** The simulated account's settlement chip of the session. */
   readonly accountSettleLine: (sessionId: string, beforeOpen: () => Promise<void>) => ReactNode;
-  /** The home page's nudge towards today's question; `open` goes to it. */
-  readonly dailyNudgeLine: (isDaily: boolean, open: (question: DailyQuestion) => void) => ReactNode;
-  /** The home page's challenge row of a finished session. */
-  readonly revealChallengeRow: (view: SessionView) => ReactNode;
 }
 
 export type ReviewSlotsSlot = OvSlot<"review.sheet", ReviewSlots>;
 
 /** What the review chart shows of other features around its candles: the training chart's chrome and the session's strategy signals. */
-export interface ReviewChartSlots {
+export interface ReviewChartSlots extends SignalsReviewChart {
   /** The bar readout docked above the chart; `compact` is its collapsible form. */
   readonly legend: (chart: OvChartController, view: SessionView, compact: boolean) => ReactNode;
   /** The height the docked legend takes. */
@@ -44,19 +37,10 @@ export interface ReviewChartSlots {
   readonly indicatorBar: (chart: OvChartController, view: SessionView, maxHeight: number) => ReactNode;
   /** The drawing tools over the candles, within `area`. */
   readonly refLineTools: (chart: OvChartController, view: SessionView, area: OvSize) => ReactNode;
-  /** The session's signal marks on the chart and their controls under it. */
-  readonly sessionSignals: (chart: OvChartController, view: SessionView) => ReactNode;
 }
 
 export type ReviewChartSlotsSlot = OvSlot<"review.chart", ReviewChartSlots>;
 
-/** A link into the analyst chat with a prepared question, as the reveal and the review place it. */
-export type AgentAskSlotProps = AgentAskLinkProps;
-
-export type AgentAskSlot = (props: AgentAskSlotProps) => ReactNode;
-
-/** Optional: without a link the review offers no questions. */
-export type AgentAskSlotSlot = OvSlot<"review.agent_ask", { readonly link?: AgentAskSlot }>;
 
 /** What the review's links need of the router and the sign-in. */
 export interface ReviewRouting {
@@ -82,14 +66,11 @@ export interface ReviewRouting {
 /** The router's part of the routing: null where no router is reachable. */
 export type ReviewNavigation = Omit<ReviewRouting, "openLogin">;
 
-/** Opens the login dialog, with the reason it shows; settles when the dialog closes. */
-export type ReviewOpenLogin = (reason?: string) => Promise<void>;
 
-/** Hooks, called on every render of the review's routed parts: the router's half and the sign-in's. */
+/** A hook, called on every render of the review's routed parts: the router's half of the routing. */
 export type ReviewRoutingSlot = OvSlot<
   "review.routing",
   {
     readonly useNavigation: () => ReviewNavigation | null;
-    readonly useOpenLogin: () => ReviewOpenLogin;
   }
 >;

@@ -3,7 +3,8 @@ import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
-import type { AgentAskSlot, AgentAskSlotSlot, ReviewChartSlots, ReviewChartSlotsSlot, ReviewSlots, ReviewSlotsSlot } from "../model/review_slots";
+import type { ReviewChartSlots, ReviewChartSlotsSlot, ReviewSlots, ReviewSlotsSlot } from "../model/review_slots";
+import type { AgentAskSlot, AgentAskSlotSlot } from "../../analyst";
 import { ReviewRoutingScope, type ReviewRouting } from "../ui/review_routing";
 
 /** A routing that records what the review asked for; locations are readable stand-ins. */

@@ -1,5 +1,5 @@
 import { useSlot } from "../../../core/slots";
-import type { AgentAskSlot, AgentAskSlotSlot } from "../model/review_slots";
+import type { AgentAskSlot, AgentAskSlotSlot } from "../../analyst";
 
 /** The analyst's ask link; null when none is bound (the review then offers no questions). */
 export function useAgentAskSlot(): AgentAskSlot | null {

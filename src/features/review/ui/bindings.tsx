@@ -1,7 +1,7 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
-import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../../training";
 import type { ReviewChartSlotsSlot, ReviewRoutingSlot, ReviewSlotsSlot } from "../model/review_slots";
+import type { ReviewTrainingBodySlot, ReviewTrainingPageSlot } from "../model/training_slots";
 import { CoachJudgeSlot } from "./coach_question_card";
 import { CoachStrip } from "./coach_sheet";
 import { useShowRevealSheet } from "./reveal_sheet";
@@ -13,12 +13,12 @@ import { WeekPipChart } from "./week_pip_chart";
 export const reviewBindings: OvFeatureBindings = {
   feature: "review",
   fills: [
-    fillSlot<TrainingBodySlotsSlot>("training.body", {
+    fillSlot<ReviewTrainingBodySlot>("training.body", {
       coachJudgeSlot: ({ view, noHint, showCoach, inLesson }) => <CoachJudgeSlot session={view} hintsOff={noHint} showCoach={showCoach} inLesson={inLesson} />,
       coachStrip: (hint) => <CoachStrip mark={hint.mark} item={hint.item} />,
       weekPipChart: (placement, weekMarks) => <WeekPipChart placement={placement} weekMarks={weekMarks} />,
     }),
-    fillSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
+    fillSlot<ReviewTrainingPageSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
     fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> }),
   ],
   needs: [
@@ -35,6 +35,6 @@ export const reviewBindings: OvFeatureBindings = {
       revealChallengeRow: true,
     }),
     needSlot<ReviewChartSlotsSlot>("review.chart", { legend: true, legendHeight: true, indicatorBar: true, refLineTools: true, sessionSignals: true }),
-    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true, useOpenLogin: true }),
+    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true }),
   ],
 };

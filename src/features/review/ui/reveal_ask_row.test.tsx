@@ -8,7 +8,7 @@ import { agentAvailableProvider, agentContextKindsProvider } from "../../analyst
 import { agentAvailableWith, agentUnavailable } from "../../analyst/testing/analyst_test_kit";
 import { historyProvider } from "../../lobby";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import type { AgentAskSlotProps } from "../model/review_slots";
+import type { AgentAskSlotProps } from "../../analyst";
 import { AgentAskSlotScope } from "../testing/review_ui_test_kit";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { RevealAskRow } from "./reveal_extras";

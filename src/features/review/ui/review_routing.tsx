@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { useLoginPrompt } from "../../../core/auth";
 import { useSlot } from "../../../core/slots";
-import type { ReviewNavigation, ReviewOpenLogin, ReviewRouting, ReviewRoutingSlot } from "../model/review_slots";
+import type { ReviewNavigation, ReviewRouting, ReviewRoutingSlot } from "../model/review_slots";
 
 export type { ReviewRouting } from "../model/review_slots";
 
@@ -12,16 +13,13 @@ export function ReviewRoutingScope({ routing, children }: { readonly routing: Re
 }
 
 const useNoNavigation = (): ReviewNavigation | null => null;
-const noLogin: ReviewOpenLogin = () => Promise.resolve();
-const useNoLogin = (): ReviewOpenLogin => noLogin;
 
 /** The bound routing: the router's half and the sign-in's. */
 function useBoundReviewRouting(): ReviewRouting | null {
   const slot = useSlot<ReviewRoutingSlot>("review.routing");
   const useNavigation = slot.useNavigation ?? useNoNavigation;
-  const useOpenLogin = slot.useOpenLogin ?? useNoLogin;
   const navigation = useNavigation();
-  const openLogin = useOpenLogin();
+  const openLogin = useLoginPrompt();
   return useMemo(() => (navigation === null ? null : { ...navigation, openLogin: () => void openLogin() }), [navigation, openLogin]);
 }
 

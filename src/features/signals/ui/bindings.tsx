@@ -1,17 +1,17 @@
 import { useMemo } from "react";
 import { useWatch } from "../../../core/state";
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { TraderKChartSlotsSlot } from "../../instrument";
-import type { ReviewChartSlotsSlot } from "../../review";
-import type { TrainingBodySlotsSlot } from "../../training";
 import type { LedgerSignalsOverlay, LedgerWorkbenchSlot } from "../../ledger";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
 import { LedgerSignalsBinding, LedgerSignalsScope, SessionSignalsBinding } from "./signal_bindings";
 import { SignalPickerButton } from "./signal_picker";
 import { SignalStatusRow } from "./signal_status";
+import type { SignalsTrainingBodySlot } from "../model/training_slots";
 import { ledgerSignalQuery } from "../model/ledger_signal_query";
 import { ledgerSignalControllerProvider } from "../state/signal_controller_providers";
+import type { SignalsKChartSlot } from "../model/instrument_slots";
+import type { SignalsReviewChartSlot } from "../model/review_slots";
 
 /** The ledger surface's overlay: the page's form feeds its query, and the charts below find its controller. */
 function useLedgerSignals(): LedgerSignalsOverlay {
@@ -32,7 +32,7 @@ function useLedgerSignals(): LedgerSignalsOverlay {
 export const signalsBindings: OvFeatureBindings = {
   feature: "signals",
   fills: [
-    fillSlot<TrainingBodySlotsSlot>("training.body", {
+    fillSlot<SignalsTrainingBodySlot>("training.body", {
       practiceSignals: ({ controller, gate, sessionId, bars, offDaily, setMarks, compact }) => (
         <SessionSignalsBinding controller={controller} sessionId={sessionId} cursor={bars} offDaily={offDaily} enabled={gate === "enabled"} setMarks={setMarks}>
           <PracticeSignalControls controller={controller} gate={gate} offDaily={offDaily} compact={compact} clickId="btn.signals.practice_open" />
@@ -40,8 +40,8 @@ export const signalsBindings: OvFeatureBindings = {
       ),
     }),
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { useSignals: useLedgerSignals }),
-    fillSlot<ReviewChartSlotsSlot>("review.chart", { sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} /> }),
-    fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {
+    fillSlot<SignalsReviewChartSlot>("review.chart", { sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} /> }),
+    fillSlot<SignalsKChartSlot>("instrument.k_chart", {
       signalControls: (controller, offDaily) => (
         <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 8, padding: "2px 8px" }}>
           <SignalPickerButton controller={controller} clickId="btn.signals.open" enabled />

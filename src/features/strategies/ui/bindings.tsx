@@ -1,18 +1,18 @@
 import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { BacktestFormPartsSlot } from "../../backtest";
 import type { LedgerPracticeSlot } from "../../ledger";
-import type { LobbyPartsSlot } from "../../lobby";
 import { strategyBookProvider } from "../../session";
 import type { ProviderContainer } from "../../../core/state";
+import type { StrategiesTrainingPageSlot } from "../model/training_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
-import type { ReviewSlotsSlot } from "../../review";
-import type { TrainingPageSlotsSlot } from "../../training";
 import { BookStrategyStatLine } from "./widgets/book_strategy_stat_line";
 import { SpecDirectionPicker, SpecFormCard, SpecModePicker, SpecPctRow } from "./widgets/spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./widgets/spec_rows";
 import { SpecPatternPicker } from "./widgets/strategy_exit_picker";
 import { useShowStrategyPickerSheet } from "./widgets/strategy_picker_sheet";
+import type { StrategiesLobbyPartsSlot } from "../model/lobby_slots";
+import type { StrategiesReviewSheetSlot } from "../model/review_slots";
 
 /** A new session under the strategy, in the mode its specification has in the book (this run's own strategies included). */
 function practiceLocation(container: ProviderContainer, strategyId: string): string {
@@ -25,9 +25,9 @@ export const strategiesBindings: OvFeatureBindings = {
   feature: "strategies",
   fills: [
     fillSlot<LedgerPracticeSlot>("ledger.practice", { practiceLocation }),
-    fillSlot<ReviewSlotsSlot>("review.sheet", { strategyStatLine: (strategyId) => <BookStrategyStatLine strategyId={strategyId} /> }),
-    fillSlot<TrainingPageSlotsSlot>("training.page", { usePickStrategy: useShowStrategyPickerSheet }),
-    fillSlot<LobbyPartsSlot>("lobby.parts", { useOpenStrategyPicker: useShowStrategyPickerSheet }),
+    fillSlot<StrategiesReviewSheetSlot>("review.sheet", { strategyStatLine: (strategyId) => <BookStrategyStatLine strategyId={strategyId} /> }),
+    fillSlot<StrategiesTrainingPageSlot>("training.page", { usePickStrategy: useShowStrategyPickerSheet }),
+    fillSlot<StrategiesLobbyPartsSlot>("lobby.parts", { useOpenStrategyPicker: useShowStrategyPickerSheet }),
     fillSlot<BacktestFormPartsSlot>("backtest.form", {
       formCard: (title, testId, children) => (
         <SpecFormCard title={title} testId={testId}>

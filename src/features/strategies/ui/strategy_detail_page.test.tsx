@@ -9,7 +9,7 @@ import { strategyBookProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
-import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
+import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../../lessons";
 import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/train/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
 import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";

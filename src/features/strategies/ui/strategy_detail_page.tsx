@@ -29,7 +29,7 @@ import type {
   TrainStrategy,
 } from "../../../api/train/strategy";
 import { isStrategyId } from "../model/strategy_id";
-import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../model/strategy_slots";
+import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../../lessons";
 import { strategyTrainingLocation } from "../model/strategy_locations";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
 import { editStrategy, StrategyAppBar } from "./strategy_page";

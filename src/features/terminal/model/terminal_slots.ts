@@ -1,7 +1,7 @@
-import type { ComponentType, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { IndexHistory } from "../../../api/train/trader";
 import type { OvSlot } from "../../../core/slots";
-import type { LedgerOwner, LedgerReceiptType } from "../../ledger";
+import type { TraderTerminalParts } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
 import type { TerminalWatchItem } from "./terminal_watch_item";
 import type { TraderPick } from "../../../desk";
@@ -27,10 +27,8 @@ export interface TerminalPlanBarProps {
   readonly enabled: boolean;
 }
 
-/** What the terminal page shows of other features. */
-export interface TerminalPageSlots {
-  /** The trader's fills and conditional orders. */
-  readonly tradesPanel: () => ReactNode;
+/** What the terminal page shows of other features; the trader's parts are the trader's to declare. */
+export interface TerminalPageSlots extends TraderTerminalParts {
   /** The button that opens an instrument's full page; `onPress` runs before it opens. */
   readonly expandButton: (target: TerminalDetailTarget, compact?: boolean, beforeOpen?: () => void) => ReactNode;
   /** A non-stock row of the instrument table. */
@@ -46,18 +44,6 @@ export interface TerminalPageSlots {
    * while `refreshing` another period is loading and the chart shows itself dimmed.
    */
   readonly indexKChart?: (history: IndexHistory, name: string | null, refreshing: boolean) => ReactNode;
-  /** The tabs between the trader page and the terminal, on the terminal's side. */
-  readonly modeTabs?: () => ReactNode;
-  /** The guide for a user whose account is not opened yet, or was opened inside it. */
-  readonly onboardingGuide?: (opened: boolean) => ReactNode;
-  /** The trader's automatic account opening and funnel steps around the whole page. */
-  readonly pageFrame?: (page: ReactNode) => ReactNode;
-  /** Opens the login dialog with a reason. */
-  readonly useOpenLogin?: () => (reason?: string) => Promise<void>;
-  /** The line of a board the user has not opened, which leads to opening it. */
-  readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
-  /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
-  readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
   /** The account panel's review row around its own `leading` chip. */
   readonly accountReviewActions?: (leading: ReactNode) => ReactNode;
   /** The optional pre-trade risk plan of a market buy on the ticket. */
@@ -81,21 +67,3 @@ export interface TerminalReceiptSlots {
 
 export type TerminalReceiptSlotsSlot = OvSlot<"terminal.receipt", TerminalReceiptSlots>;
 
-/** A receipt's source as the source dialog shows it, for the owner who opened the dialog. */
-export interface ReceiptSourceDetailsProps {
-  readonly receiptType: LedgerReceiptType;
-  readonly receiptId: number;
-  readonly owner: LedgerOwner;
-}
-
-/** The part of the app that shows a receipt's source, loaded when a dialog first needs it. */
-export interface ReceiptDetailsLibrary {
-  readonly ReceiptSourceDetails: ComponentType<ReceiptSourceDetailsProps>;
-}
-
-/** What the receipt-source dialog loads of another feature. */
-export interface TerminalReceiptDetailsSlots {
-  readonly loadDetails: () => Promise<ReceiptDetailsLibrary>;
-}
-
-export type TerminalReceiptDetailsSlot = OvSlot<"terminal.receipt_details", TerminalReceiptDetailsSlots>;

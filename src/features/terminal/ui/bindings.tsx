@@ -1,7 +1,8 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { InstrumentTerminalPartsSlot } from "../../instrument";
 import type { TraderTradesSlotsSlot } from "../../trader";
-import type { TerminalPageSlotsSlot, TerminalReceiptDetailsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
+import type { InstrumentTerminalPartsSlot } from "../model/instrument_slots";
+import type { TerminalPageSlotsSlot, TerminalReceiptSlotsSlot } from "../model/terminal_slots";
+import type { TerminalReceiptDetailsSlot } from "../../ledger";
 import { ReceiptSourceLink } from "./receipt_source_link";
 import { IndexDetailBody } from "./index_detail";
 import { TerminalChartCard } from "./terminal_chart_card";

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fillSlot } from "../../../core/slots";
-import type { ReceiptDetailsLibrary, TerminalReceiptDetailsSlot } from "../model/terminal_slots";
+import type { ReceiptDetailsLibrary, TerminalReceiptDetailsSlot } from "../../ledger";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { ReceiptSourceLink } from "./receipt_source_link";
 

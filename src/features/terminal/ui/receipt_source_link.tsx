@@ -11,7 +11,7 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOvStyleContext } from "../../../design";
 import { ledgerOwnerProvider, type LedgerOwner, type LedgerReceiptType } from "../../ledger";
-import type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot } from "../model/terminal_slots";
+import type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot } from "../../ledger";
 
 const kLinkLabel = "查看观察来源";
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useLoginPrompt } from "../../../core/auth";
 import Button from "@mui/material/Button";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CloseRounded from "@mui/icons-material/CloseRounded";
@@ -73,7 +74,7 @@ function isUnauthorized(error: unknown): boolean {
 /** Shown instead of the workspace when the trader service refuses the user. */
 function TerminalUnavailable({ unauthorized }: { readonly unauthorized: boolean }) {
   const cx = useOvStyleContext();
-  const openLogin = useSlot<TerminalPageSlotsSlot>("terminal.page").useOpenLogin?.();
+  const openLogin = useLoginPrompt();
   const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
   return (
     <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -82,7 +83,7 @@ function TerminalUnavailable({ unauthorized }: { readonly unauthorized: boolean 
           {unauthorized ? "需要登录后才能使用操盘终端" : "模拟盘还没有开放"}
         </div>
         {unauthorized ? (
-          <Button variant="outlined" data-testid="term-login" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={() => void openLogin?.(kLoginReason)}>
+          <Button variant="outlined" data-testid="term-login" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={() => void openLogin({ reason: kLoginReason })}>
             去登录
           </Button>
         ) : (

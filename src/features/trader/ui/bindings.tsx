@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { fillSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { TerminalPageSlotsSlot } from "../../terminal";
+import type { TraderTerminalPartsSlot } from "../model/terminal_slots";
 import type { TraderStyleSwitchSlot } from "../model/trader_slots";
 import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
@@ -19,7 +19,7 @@ function ProModeTabs() {
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
-    fillSlot<TerminalPageSlotsSlot>("terminal.page", {
+    fillSlot<TraderTerminalPartsSlot>("terminal.page", {
       tradesPanel: () => <TerminalTradesPanel />,
       modeTabs: () => <ProModeTabs />,
       onboardingGuide: (opened) => <TraderOnboardingGuide opened={opened} alignment="topCenter" />,

@@ -7,7 +7,8 @@ import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
-import type { LearnRefLinkSlot, LearnRefLinkSlotSlot, TrainingBodySlots, TrainingBodySlotsSlot } from "../model/training_slots";
+import type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "../../lessons";
+import type { TrainingBodySlots, TrainingBodySlotsSlot } from "../model/training_slots";
 import { RiskQuote, type RiskPreviewAsk, type SessionView } from "../../../api/train/session";
 
 /** What the page's widgets asked of the session. */

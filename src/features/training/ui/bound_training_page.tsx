@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useSlot } from "../../../core/slots";
-import type { FinishedReviewFrom, TrainingPageSlotsSlot } from "../model/training_slots";
+import type { FinishedReviewFrom } from "../../review";
+import type { TrainingPageSlotsSlot } from "../model/training_slots";
 import type { TrainingRoute } from "../model/training_route";
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";

@@ -25,7 +25,7 @@ import { TrainingChartFrame } from "./training_chart_frame";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 import { kNoticeMs } from "./training_notices";
 import { AccountStakeStrip } from "./widgets/account_stake";
-import type { FinishedReviewFrom } from "../model/training_slots";
+import type { FinishedReviewFrom } from "../../review";
 import { ActionTier, OrderPanel } from "./widgets/order_panel";
 import { TrainingShortcuts } from "./widgets/training_shortcuts";
 import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";

@@ -13,7 +13,7 @@ import { TrainingPageDriver, type TrainingPageHost } from "../state/training_pag
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
 import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
-import type { FinishedReviewFrom } from "../model/training_slots";
+import type { FinishedReviewFrom } from "../../review";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";

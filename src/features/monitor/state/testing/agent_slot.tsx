@@ -1,5 +1,5 @@
 import { fillSlot, type OvFeatureBindings } from "../../../../core/slots";
-import type { MonitorAgentSlot } from "../../model/monitor_slots";
+import type { MonitorAgentSlot } from "../../../analyst";
 
 /** The analyst's parts as plain stand-ins: an answer shows its source text. */
 export function monitorAgentTestBindings(topup: () => void = () => undefined): OvFeatureBindings {

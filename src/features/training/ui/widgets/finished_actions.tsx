@@ -7,7 +7,7 @@ import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, u
 import { playbackProvider, sessionControllerProvider } from "../../../session";
 import type { SessionView } from "../../../../api/train/session";
 import { useOvMounted } from "../../../../design";
-import type { FinishedReviewFrom } from "../../model/training_slots";
+import type { FinishedReviewFrom } from "../../../review";
 
 export interface FinishedActionsProps {
   /** The lesson the session was opened from, handed on to the reveal. */

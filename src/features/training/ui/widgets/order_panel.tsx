@@ -6,7 +6,7 @@ import type { SessionView } from "../../../../api/train/session";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
-import type { FinishedReviewFrom } from "../../model/training_slots";
+import type { FinishedReviewFrom } from "../../../review";
 import { FinishedActions } from "./finished_actions";
 import { LedgerBody, LedgerReadout, ledgerFolds, useLedgerFold } from "./ledger_tier";
 import { OptionInfoCard } from "./option_info_card";

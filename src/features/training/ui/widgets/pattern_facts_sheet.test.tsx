@@ -5,7 +5,7 @@ import { OvNavigator, OvNavigatorContext } from "../../../../core/navigation/nav
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { learnLinksProvider } from "../../../lessons";
-import type { LearnRefLinkSlot } from "../../model/training_slots";
+import type { LearnRefLinkSlot } from "../../../lessons";
 import { LearnRefLinkScope } from "../../testing/training_test_kit";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
 import { LearnLinks } from "../../../../api/train/learn";

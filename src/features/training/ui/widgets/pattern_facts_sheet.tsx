@@ -17,7 +17,7 @@ import {
   type OvArgb,
 } from "../../../../design";
 import { learnLinksProvider } from "../../../lessons";
-import type { LearnRefLinkSlot } from "../../model/training_slots";
+import type { LearnRefLinkSlot } from "../../../lessons";
 import { useLearnRefLinkSlot } from "./learn_link_slot";
 import type { PatternFacts } from "../../../../api/train/session";
 

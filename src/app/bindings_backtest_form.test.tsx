@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { TrainMode, TrainPattern } from "../../../api/train/session";
-import { decodeJson, type JsonObject } from "../../../core/json";
-import { OvSlotsScope } from "../../../core/slots";
-import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { kSpecFormBindings } from "../../strategies/testing/spec_form_test_kit";
-import { BacktestForm, type BacktestFormProps } from "./backtest_form";
+import { TrainMode, TrainPattern } from "../api/train/session";
+import { decodeJson, type JsonObject } from "../core/json";
+import { OvSlotsScope } from "../core/slots";
+import { OvTestShell } from "../design/testing/design_test_kit";
+import { strategiesBindings as kSpecFormBindings } from "../features/strategies/ui/bindings";
+import { BacktestForm, type BacktestFormProps } from "../features/backtest/ui/backtest_form";
 
 const stocks = new TrainMode({ mode: "blind_a", label: "A股盲练", ready: true, canBacktest: true, allowShort: false, backtestPoolSize: 308 });
 const futures = new TrainMode({ mode: "futures", label: "期货", ready: true, canBacktest: true, allowShort: true, backtestPoolSize: 60 });
