@@ -1,12 +1,13 @@
 // The trader desk's replies as they travel: the server builds them, the client's readers read them by
 // these names, so a field renamed on one side fails the type check on the other. Times are ISO texts.
+// Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
 export type TraderSideWire = "buy" | "sell";
 export type TraderOrderTypeWire = "limit" | "stop_loss" | "take_profit";
 export type TraderOrderStatusWire = "open" | "filling" | "filled" | "cancelled" | "expired" | "failed";
 
 /** The cash side of the simulated securities account. */
-export interface TraderAccountWire {
+export type TraderAccountWire = {
   readonly cash: number;
   readonly available: number;
   readonly frozen: number;
@@ -14,9 +15,9 @@ export interface TraderAccountWire {
   readonly floating_pnl: number;
   readonly equity: number;
   readonly order_frozen: number;
-}
+};
 
-export interface TraderPositionWire {
+export type TraderPositionWire = {
   readonly ts_code: string;
   readonly name: string | null;
   readonly held: number;
@@ -29,14 +30,14 @@ export interface TraderPositionWire {
   readonly weight: number | null;
   readonly corp_pending: boolean;
   readonly order_frozen_qty: number;
-}
+};
 
 /** A user without an account has no time, account or positions. */
 export type TraderPortfolioWire =
   | { readonly opened: false; readonly account: null; readonly positions: readonly TraderPositionWire[] }
   | { readonly opened: true; readonly asof: string; readonly account: TraderAccountWire; readonly positions: readonly TraderPositionWire[] };
 
-export interface TraderFillWire {
+export type TraderFillWire = {
   readonly id: number;
   readonly request_id: string;
   readonly ts_code: string;
@@ -56,10 +57,10 @@ export interface TraderFillWire {
   readonly realized: number | null;
   readonly net_cash: number;
   readonly created_at: string;
-}
+};
 
 /** A conditional order, in lists, replies and the live feed. */
-export interface TraderOrderWire {
+export type TraderOrderWire = {
   readonly id: number;
   readonly request_id: string;
   readonly type: TraderOrderTypeWire;
@@ -78,41 +79,41 @@ export interface TraderOrderWire {
   readonly filled_at: string | null;
   readonly created_at: string;
   readonly updated_at: string;
-}
+};
 
 /** One page, newest first; `next_before_id` is null on the last page. */
-export interface TraderPageWire<T> {
+export type TraderPageWire<T> = {
   readonly items: readonly T[];
   readonly next_before_id: number | null;
-}
+};
 
 /** The plan a filled buy went with. */
-export interface TraderPlanEchoWire {
+export type TraderPlanEchoWire = {
   readonly stop_pct: number;
   readonly stop_price: number;
   readonly gap_note: string;
   readonly risk_pct: number | null;
   readonly loss: number;
   readonly risk_pct_equity: number | null;
-}
+};
 
-export interface TraderMarketOrderWire {
+export type TraderMarketOrderWire = {
   readonly fill: TraderFillWire;
   readonly applied: boolean;
   readonly account: TraderAccountWire;
   readonly plan: TraderPlanEchoWire | null;
-}
+};
 
-export interface TraderOrderPlacedWire {
+export type TraderOrderPlacedWire = {
   readonly order: TraderOrderWire;
   readonly applied: boolean;
-}
+};
 
-export interface TraderOrderCancelledWire {
+export type TraderOrderCancelledWire = {
   readonly order: TraderOrderWire;
-}
+};
 
-export interface TraderStatusWire {
+export type TraderStatusWire = {
   readonly can_trade: boolean;
   readonly code: string;
   readonly phase: "pre_open" | "call_auction" | "continuous" | "lunch_break" | "closing_auction" | "closed";
@@ -122,10 +123,10 @@ export interface TraderStatusWire {
   readonly session_text: string;
   readonly feed_asof: string;
   readonly opened: boolean;
-}
+};
 
 /** A minute of a quote; futures minutes add the running average price and the open interest. */
-export interface TraderQuoteBarWire {
+export type TraderQuoteBarWire = {
   readonly t: string;
   readonly o: number;
   readonly h: number;
@@ -134,16 +135,16 @@ export interface TraderQuoteBarWire {
   readonly v: number;
   readonly avg?: number | null;
   readonly oi?: number | null;
-}
+};
 
-export interface TraderTradableWire {
+export type TraderTradableWire = {
   readonly ok: boolean;
   readonly code: string;
   readonly reason: string | null;
-}
+};
 
 /** The day's figures beside the price: futures add their contract terms, an ETF a note on its premium. */
-export interface TraderQuoteSummaryWire {
+export type TraderQuoteSummaryWire = {
   readonly open: number;
   readonly high: number;
   readonly low: number;
@@ -156,9 +157,9 @@ export interface TraderQuoteSummaryWire {
   readonly margin_rate?: number | null;
   readonly contract?: string | null;
   readonly premium_note?: string;
-}
+};
 
-export interface TraderQuoteWire {
+export type TraderQuoteWire = {
   readonly ts_code: string;
   readonly kind: "stock" | "etf" | "index" | "futures";
   readonly name: string;
@@ -182,9 +183,9 @@ export interface TraderQuoteWire {
   readonly tradable: TraderTradableWire;
   readonly board: "gem" | "star" | "bj" | null;
   readonly board_opened: boolean | null;
-}
+};
 
-export interface TraderSearchItemWire {
+export type TraderSearchItemWire = {
   readonly ts_code: string;
   readonly kind: "stock" | "etf" | "index" | "futures";
   readonly name: string;
@@ -192,8 +193,8 @@ export interface TraderSearchItemWire {
   /** Left out by this server, like `tracking`: the client reads them when a server sends them. */
   readonly variant?: string | null;
   readonly tracking?: string | null;
-}
+};
 
-export interface TraderSearchWire {
+export type TraderSearchWire = {
   readonly items: readonly TraderSearchItemWire[];
-}
+};
