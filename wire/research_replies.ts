@@ -1,4 +1,4 @@
-// A research run as its polls, lists and actions answer it: the server builds it as this type and the
+// What the research service offers, and a research run as its polls, lists and actions answer it: the server builds it as this type and the
 // client's run reader names its fields through it, so a field renamed on one side fails the type check
 // on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
@@ -35,4 +35,18 @@ export type ResearchRunWire = {
 export type ResearchRunPageWire = {
   readonly items: readonly ResearchRunWire[];
   readonly has_more: boolean;
+};
+
+/** What the service takes; "reasons" names what is switched off. */
+export type ResearchCapabilitiesWire = {
+  readonly schema_version: 2;
+  readonly submit_enabled: boolean;
+  readonly read_enabled: boolean;
+  readonly supported_modes: readonly string[];
+  readonly supported_freqs: readonly string[];
+  readonly profiles: readonly string[];
+  /** Entry patterns first, then the exit ones. */
+  readonly patterns: readonly string[];
+  readonly limits: { readonly max_codes: number; readonly max_active_runs: number };
+  readonly reasons: readonly string[];
 };

@@ -8,7 +8,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
-import type { ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
+import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -120,7 +120,7 @@ export class ResearchRuns {
     this.#all = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ?`);
   }
 
-  capabilities(submit: boolean, read: boolean): Json {
+  capabilities(submit: boolean, read: boolean): ResearchCapabilitiesWire {
     return {
       schema_version: 2,
       submit_enabled: submit,

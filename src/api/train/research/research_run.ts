@@ -1,4 +1,4 @@
-import type { ResearchRunPageWire, ResearchRunSummaryWire, ResearchRunWire } from "../../../../wire/research_replies";
+import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunSummaryWire, ResearchRunWire } from "../../../../wire/research_replies";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import {
   isResearchUuid,
@@ -75,7 +75,7 @@ export class ResearchProgress {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchProgress {
+  static fromJson(json: JsonFields<ResearchRunWire["progress"]>): ResearchProgress {
     const done = readInt(json.done, "progress.done");
     const total = readOptInt(json.total, "progress.total");
     if (done < 0 || (total !== null && (total < 0 || total < done))) {
@@ -285,7 +285,7 @@ export class ResearchCapabilities {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchCapabilities {
+  static fromJson(json: JsonFields<ResearchCapabilitiesWire>): ResearchCapabilities {
     researchGate(json);
     const limits = readMap(json.limits, "limits");
     const submitEnabled = readBool(json.submit_enabled, "submit_enabled");
