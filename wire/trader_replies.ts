@@ -198,3 +198,25 @@ export type TraderSearchItemWire = {
 export type TraderSearchWire = {
   readonly items: readonly TraderSearchItemWire[];
 };
+
+/** A frame of the live feed: the status on connecting and on each new minute, and every order change. */
+export type TraderStatusFrameWire = TraderStatusWire & {
+  readonly type: "hello" | "update";
+  /** The latest bar time per watched code. */
+  readonly bars: Readonly<Record<string, string>>;
+};
+
+export type TraderOrderFrameWire = {
+  readonly type: "order";
+  readonly order: TraderOrderWire;
+};
+
+/** A feed that fails here just ends: this server sends no error frame, whose reason and message the client reads. */
+export type TraderErrorFrameWire = {
+  readonly type: "error";
+  readonly reason?: never;
+  readonly message?: never;
+};
+
+/** Frames go out numbered in the order they were made. */
+export type TraderStreamFrameWire = ((TraderStatusFrameWire | TraderOrderFrameWire) & { readonly seq: number }) | TraderErrorFrameWire;

@@ -19,7 +19,7 @@ import { sseResponse } from "../http/sse.js";
 import { StreamSeats } from "../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import { kStreamsPerUser } from "../settings.js";
-import type { TraderMarketOrderWire } from "../../wire/trader_replies.js";
+import type { TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../wire/trader_replies.js";
 import type { RouteContext } from "./route_module.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
@@ -160,7 +160,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
     const userId = await trader(c.req.raw);
     const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
-    const statusFrame = (type: "hello" | "update") => {
+    const statusFrame = (type: "hello" | "update"): TraderStatusFrameWire => {
       const reading = world.marketClock.read();
       const bars = Object.fromEntries(codes.flatMap((code) => {
         const bar = latestBar(world.traderMarket, code);
@@ -176,9 +176,9 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
       let seq = 0;
       // Frames go out one after another in the order they were made, whoever made them.
       let written = Promise.resolve(true);
-      const push = (frame: Readonly<Record<string, unknown>>) => {
+      const push = (frame: TraderStatusFrameWire | TraderOrderFrameWire) => {
         seq += 1;
-        const numbered = { ...frame, seq };
+        const numbered: TraderStreamFrameWire = { ...frame, seq };
         written = written.then((open) => open && channel.send(numbered));
         return written;
       };
