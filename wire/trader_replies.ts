@@ -176,8 +176,8 @@ export type TraderQuoteWire = {
   readonly summary: TraderQuoteSummaryWire | Readonly<Record<string, never>>;
   readonly up_limit: number | null;
   readonly down_limit: number | null;
-  /** Left out by this server: the client reads it when a server sends it. */
-  readonly limit_source?: string | null;
+  /** Whether the limits were estimated ("derived"): the client reads it, this server leaves it out. */
+  readonly limit_source?: never;
   readonly bar_time: string | null;
   readonly bars: readonly TraderQuoteBarWire[];
   readonly tradable: TraderTradableWire;
@@ -190,9 +190,9 @@ export type TraderSearchItemWire = {
   readonly kind: "stock" | "etf" | "index" | "futures";
   readonly name: string;
   readonly tradable: boolean;
-  /** Left out by this server, like `tracking`: the client reads them when a server sends them. */
-  readonly variant?: string | null;
-  readonly tracking?: string | null;
+  /** A fund's variant and the index it tracks: the client reads them, this server leaves them out. */
+  readonly variant?: never;
+  readonly tracking?: never;
 };
 
 export type TraderSearchWire = {
