@@ -173,8 +173,9 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => (from.startsWith("server/") && inSrc(to)) || (inSrc(from) && to.startsWith("server/")),
   },
   {
-    rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/",
-    breaks: ({ from, to }) => area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "api", "desk", "server"]),
+    rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/, and by features/ for its reply types",
+    breaks: ({ from, to, kind }) =>
+      area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "api", "desk", "server"]) && !(area(from) === "feature" && kind === "type"),
   },
   {
     rule: "wire/ imports nothing but wire/",
@@ -185,8 +186,9 @@ const directions: readonly Rule[] = [
     breaks: ({ from, to }) => area(from) === "core" && inSrc(to) && area(to) !== "core",
   },
   {
-    rule: "api/ imports only api/, core/ and kline/model/ (the bar model its records read)",
-    breaks: ({ from, to }) => area(from) === "api" && inSrc(to) && !among(to, ["api", "core", "kline/model"]),
+    rule: "api/ imports only api/, core/ and kline/model/ (the bar model its records read), and the wire's reply types",
+    breaks: ({ from, to, kind }) =>
+      area(from) === "api" && ((inSrc(to) && !among(to, ["api", "core", "kline/model"])) || (area(to) === "wire" && kind !== "type")),
   },
   {
     rule: "api/ is used through its faces, api/<area>/index.ts and api/<area>/<family>/index.ts (tests may use its testing/)",
@@ -416,6 +418,12 @@ describe("import directions", () => {
         edge("src/kline/chart/candle_chart.tsx", "src/kline/view/index.ts"),
       ].map((e) => viewRule?.breaks(e)),
     ).toEqual([true, true, false, false]);
+  });
+
+  it("lets api/ take the wire's reply types but none of its values", () => {
+    const wireRules = directions.filter((d) => d.rule.startsWith("wire/ is imported only") || d.rule.startsWith("api/ imports only"));
+    const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader_replies.ts", kind });
+    expect((["type", "static", "dynamic"] as const).map((kind) => wireRules.some((d) => d.breaks(edge(kind))))).toEqual([false, true, true]);
   });
 
   it("gives every feature its face, index.ts", () => {

@@ -22,6 +22,7 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
+import type { SessionCheckpointWire } from "../../wire/training_replies.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -329,7 +330,7 @@ export class SessionPlay {
   }
 
   /** The checkpoint record the snapshot carries, when the session has one. */
-  checkpointJson(): Record<string, unknown> | null {
+  checkpointJson(): SessionCheckpointWire | null {
     const { checkpointStatus, checkpointChoice, contextBars } = this.row;
     if (checkpointStatus === null) return null;
     const at = contextBars - 1;

@@ -3,6 +3,7 @@ import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./session_store.js";
 import { lotUnitOf, roundTo, sellableOn } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
+import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../wire/training_replies.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
 export const kModeLabels: ReadonlyMap<string, string> = new Map([["blind_a", "A股盲练"]]);
@@ -27,7 +28,7 @@ const kEntryRules = Object.freeze({
   ],
 });
 
-function entryJson(e: EntryOrder): Record<string, unknown> {
+function entryJson(e: EntryOrder): SessionEntryOrderWire {
   return {
     id: e.id, side: "buy", kind: e.kind, trigger: e.trigger, pct: e.pct, placed_at: e.placedAt, status: e.status,
     ...(e.reason === null ? {} : { reason: e.reason }),
@@ -40,7 +41,7 @@ function entryJson(e: EntryOrder): Record<string, unknown> {
 }
 
 /** The previous round's figures, for a replay. */
-export function prevJson(original: SessionRow): Record<string, unknown> {
+export function prevJson(original: SessionRow): SessionPrevWire {
   const score = original.score === null ? {} : (JSON.parse(original.score) as Record<string, unknown>);
   return {
     session_id: original.id,
@@ -60,8 +61,8 @@ export function prevJson(original: SessionRow): Record<string, unknown> {
  * bar whose minute bars exist; flags, not dates, so a blind session stays blind.
  */
 export function snapshotOf(
-  play: SessionPlay, nowMs: number, prev: Record<string, unknown> | null, wire: WindowWire, minuteDays: readonly boolean[],
-): Record<string, unknown> {
+  play: SessionPlay, nowMs: number, prev: SessionPrevWire | null, wire: WindowWire, minuteDays: readonly boolean[],
+): Omit<SessionSnapshotWire, "novelty"> {
   const { row, instrument } = play;
   const ledger = play.ledger();
   const last = play.lastBar;

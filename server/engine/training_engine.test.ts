@@ -62,7 +62,7 @@ describe("the engine never hands out a bar the player has not revealed", () => {
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
     for (let round = 0; round < 40; round++) {
-      let view = engine.open(owner, kOpen);
+      let view: Json = engine.open(owner, kOpen);
       const id = view.session_id as string;
       for (let move = 0; move < 25 && view.status === "active"; move++) {
         const cursor = view.cursor as number;

@@ -20,6 +20,7 @@ import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rul
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
+import type { SessionChallengeWire, SessionSnapshotWire } from "../../wire/training_replies.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
 
@@ -165,7 +166,7 @@ export class TrainingEngine {
   }
 
   /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
-  open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): Json {
+  open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
@@ -210,7 +211,7 @@ export class TrainingEngine {
    * An unscored blind round on the stock of one of the user's trips, its play starting on the
    * trip's first trade day; an unfinished blind round of the same stock must be settled first.
    */
-  openFromTrade(owner: RecordOwner, trade: TradeRedo): Json {
+  openFromTrade(owner: RecordOwner, trade: TradeRedo): SessionSnapshotWire {
     return this.#store.transaction(() => {
       const source = this.#trades;
       const instrument = source?.instrument(trade.tsCode);
@@ -234,7 +235,7 @@ export class TrainingEngine {
   }
 
   /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
-  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void): Json {
+  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
     const scenario = this.#scenario(scenarioId);
     if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
     if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
@@ -269,31 +270,31 @@ export class TrainingEngine {
     });
   }
 
-  get(owner: RecordOwner, id: string): Json {
+  get(owner: RecordOwner, id: string): SessionSnapshotWire {
     return this.#store.transaction(() => this.#snapshot(this.#owned(owner, id)));
   }
 
-  step(owner: RecordOwner, id: string, steps: number): Json {
+  step(owner: RecordOwner, id: string, steps: number): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.step(steps));
   }
 
-  order(owner: RecordOwner, id: string, input: OrderInput): Json {
+  order(owner: RecordOwner, id: string, input: OrderInput): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.order(input));
   }
 
-  setBracket(owner: RecordOwner, id: string, stopLoss: number | null, takeProfit: number | null): Json {
+  setBracket(owner: RecordOwner, id: string, stopLoss: number | null, takeProfit: number | null): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.setBracket(stopLoss, takeProfit));
   }
 
-  placeEntry(owner: RecordOwner, id: string, kind: EntryKind, trigger: number, pct: number, reason: string | null): Json {
+  placeEntry(owner: RecordOwner, id: string, kind: EntryKind, trigger: number, pct: number, reason: string | null): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.placeEntry(kind, trigger, pct, reason));
   }
 
-  cancelEntry(owner: RecordOwner, id: string, entryId: number): Json {
+  cancelEntry(owner: RecordOwner, id: string, entryId: number): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.cancelEntry(entryId));
   }
 
-  watch(owner: RecordOwner, id: string, cursor: number, choice: WatchChoice): Json {
+  watch(owner: RecordOwner, id: string, cursor: number, choice: WatchChoice): SessionSnapshotWire {
     return this.#act(owner, id, (play) => play.watch(cursor, choice));
   }
 
@@ -301,7 +302,7 @@ export class TrainingEngine {
     return this.#store.transaction(() => this.#owned(owner, id).riskQuote(input));
   }
 
-  finish(owner: RecordOwner, id: string): Json {
+  finish(owner: RecordOwner, id: string): SessionSnapshotWire {
     return this.#act(owner, id, (play) => {
       play.finish(this.#nowMs());
       this.#dropPointerTo(play.row);
@@ -309,7 +310,7 @@ export class TrainingEngine {
   }
 
   /** A new round on the same stretch of a settled session. */
-  replay(owner: RecordOwner, id: string): Json {
+  replay(owner: RecordOwner, id: string): SessionSnapshotWire {
     return this.#store.transaction(() => {
       const original = this.#owned(owner, id).row;
       if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
@@ -453,7 +454,7 @@ export class TrainingEngine {
     return this.#rows.moveOwner(from, to);
   }
 
-  #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): Json {
+  #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       change(play);
@@ -486,13 +487,13 @@ export class TrainingEngine {
     this.#rows.putEntries(play.row.id, play.entries);
   }
 
-  #snapshot(play: SessionPlay): Json {
+  #snapshot(play: SessionPlay): SessionSnapshotWire {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
     const bars = this.#barsOf(row);
     const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, bars.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
     const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
-    const snapshot = {
+    const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#patternJson(row),
@@ -504,7 +505,7 @@ export class TrainingEngine {
   }
 
   /** Which scenario a round came from, once it is settled: its years would unblind it before. */
-  #scenarioReveal(row: SessionRow): Json {
+  #scenarioReveal(row: SessionRow): Pick<SessionSnapshotWire, "scenario"> {
     const scenario = row.scenario === null ? undefined : this.#scenario(row.scenario);
     if (row.status !== "finished" || scenario === undefined) return {};
     return { scenario: { id: scenario.id, title: scenario.title, note: `这一段出自${scenario.window_label}` } };
@@ -553,7 +554,7 @@ export class TrainingEngine {
     };
   }
 
-  #challengeInfo(c: ChallengeRow): Json {
+  #challengeInfo(c: ChallengeRow): SessionChallengeWire {
     return { token: c.token, members_n: this.#challenges.membersOf(c.token), max_members: c.maxMembers, expires_at: new Date(c.expiresAtMs).toISOString() };
   }
 
@@ -561,7 +562,7 @@ export class TrainingEngine {
    * The owner's round of a challenge: the creator's own session, the one already joined, or a new
    * session on the same stretch while the challenge is open and has room.
    */
-  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): Json {
+  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
     const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
     const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
     if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
@@ -696,7 +697,7 @@ export class TrainingEngine {
     return pattern;
   }
 
-  #patternJson(row: SessionRow): Json {
+  #patternJson(row: SessionRow): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side"> {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
     if (id === null) return {};

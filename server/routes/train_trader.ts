@@ -19,6 +19,7 @@ import { sseResponse } from "../http/sse.js";
 import { StreamSeats } from "../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import { kStreamsPerUser } from "../settings.js";
+import type { TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../wire/trader_replies.js";
 import type { RouteContext } from "./route_module.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
@@ -159,7 +160,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
     const userId = await trader(c.req.raw);
     const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
-    const statusFrame = (type: "hello" | "update") => {
+    const statusFrame = (type: "hello" | "update"): TraderStatusFrameWire => {
       const reading = world.marketClock.read();
       const bars = Object.fromEntries(codes.flatMap((code) => {
         const bar = latestBar(world.traderMarket, code);
@@ -175,9 +176,9 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
       let seq = 0;
       // Frames go out one after another in the order they were made, whoever made them.
       let written = Promise.resolve(true);
-      const push = (frame: Readonly<Record<string, unknown>>) => {
+      const push = (frame: TraderStatusFrameWire | TraderOrderFrameWire) => {
         seq += 1;
-        const numbered = { ...frame, seq };
+        const numbered: TraderStreamFrameWire = { ...frame, seq };
         written = written.then((open) => open && channel.send(numbered));
         return written;
       };
@@ -236,11 +237,11 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
     const account = book.accountDocument(userId);
     // Only a buy carries a plan, and a risk share means nothing without the planned stop it is measured against.
-    if (body.side !== "buy" || body.plan_stop_pct === undefined) return okReply({ fill, applied, account, plan: null });
+    if (body.side !== "buy" || body.plan_stop_pct === undefined) return okReply({ fill, applied, account, plan: null } satisfies TraderMarketOrderWire);
     // A repeated request answers the plan its fill went with, which may be none.
     if (applied) fillPlans.keep(userId, body.request_id, { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null });
     const kept = fillPlans.get(userId, body.request_id);
-    return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity as number) });
+    return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity) } satisfies TraderMarketOrderWire);
   });
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {

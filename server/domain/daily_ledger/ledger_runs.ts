@@ -12,6 +12,7 @@ import type { LedgerAnswer } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
+import type { LedgerAssetWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -142,7 +143,7 @@ export class LedgerRuns {
   }
 
   /** Stocks and ETFs whose code or name holds the search text. */
-  assets(kind: "stock" | "etf", q: string): Json[] {
+  assets(kind: "stock" | "etf", q: string): LedgerAssetWire[] {
     const text = q.trim().toUpperCase();
     return this.#market.instruments
       .filter((i) => i.kind === kind && (text === "" || i.code.includes(text) || i.name.includes(q.trim()) || i.initials.includes(text)))
@@ -150,7 +151,7 @@ export class LedgerRuns {
       .map((i) => this.#asset(i));
   }
 
-  #asset(instrument: Instrument): Json {
+  #asset(instrument: Instrument): LedgerAssetWire {
     const bars = this.#series(instrument)?.bars ?? [];
     return {
       asset_kind: instrument.kind,
@@ -290,7 +291,7 @@ export class LedgerRuns {
     return { run_id: row.run_id, source_run_id: row.source_run_id, spec: JSON.parse(row.spec) as LedgerSpecInput, data_through: manifest.data_end as string };
   }
 
-  #document(row: RunRow): Json {
+  #document(row: RunRow): LedgerRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const spec = JSON.parse(row.spec) as LedgerSpecInput;
     const state = job === null ? "failed" : job.status === "done" ? "succeeded" : job.status === "queued" || job.status === "running" ? job.status : "failed";

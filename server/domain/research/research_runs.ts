@@ -8,6 +8,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
+import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -119,7 +120,7 @@ export class ResearchRuns {
     this.#all = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ?`);
   }
 
-  capabilities(submit: boolean, read: boolean): Json {
+  capabilities(submit: boolean, read: boolean): ResearchCapabilitiesWire {
     return {
       schema_version: 2,
       submit_enabled: submit,
@@ -250,7 +251,7 @@ export class ResearchRuns {
   }
 
   /** The run as its poll shows it, or null when the owner has no such run. */
-  document(owner: string, runId: string): Json | null {
+  document(owner: string, runId: string): ResearchRunWire | null {
     const row = this.#byId.get(runId, owner);
     return row === undefined ? null : this.#document(row);
   }
@@ -263,7 +264,7 @@ export class ResearchRuns {
 
   list(owner: string, limit: number, offset: number): ResearchAnswer {
     const rows = this.#page.all(owner, limit + 1, offset);
-    return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit });
+    return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit } satisfies ResearchRunPageWire);
   }
 
   run(owner: string, runId: string): ResearchAnswer {
@@ -318,7 +319,7 @@ export class ResearchRuns {
     return ok({});
   }
 
-  #document(row: RunRow): Json {
+  #document(row: RunRow): ResearchRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const request = JSON.parse(row.body) as Json;
     const input = request.input as Json;
@@ -359,7 +360,7 @@ export class ResearchRuns {
   }
 }
 
-function statusOf(job: JobDocument | null, phase: string | null): { readonly status: string; readonly phase: string; readonly error: string | null } {
+function statusOf(job: JobDocument | null, phase: string | null): Pick<ResearchRunWire, "status" | "phase" | "error"> {
   if (job === null) return { status: "interrupted", phase: "publish", error: "dataset_unavailable" };
   switch (job.status) {
     case "queued":

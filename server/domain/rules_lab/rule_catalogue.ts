@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kDemoFirstDay } from "../../market/market.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { hasRuleEvaluator } from "./rule_signals.js";
+import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
 
 // The signals a rule may be written of, with their bounds, and the lab's limits: one file read at start.
 
@@ -91,7 +92,7 @@ export interface RuleUsage {
 }
 
 /** The catalogue document the rules lab reads: the file, the demo market's first day as the earliest start. */
-export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsage): Record<string, unknown> {
+export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsage): RuleLabWire {
   return {
     enabled: true,
     reasons: [],

@@ -8,6 +8,7 @@ import { canonical, kResearchRuns, type ResearchAnswer, type ResearchRuns } from
 import type { ResearchJobRequest } from "../research/research_work.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
+import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -110,7 +111,7 @@ export class RuleRuns {
   }
 
   /** The catalogue document with the user's use of the day and of the last 30 days. */
-  document(owner: string): Json {
+  document(owner: string): RuleLabWire {
     const since = this.#nowMs() - kTriesWindowDays * kDayMs;
     const tried = new Set(this.#since.all(owner, since).map((row) => row.spec_sha256)).size;
     return ruleLabDocument(this.#catalogue, { daily_used: this.usedToday(owner), daily_limit: this.#catalogue.limits.daily_runs, tried_30d: tried });

@@ -45,7 +45,7 @@ export class SimAccountService {
     const row = this.#accounts.account(userId);
     if (row === undefined) return { opened: false, rules: kSimRules };
     const trading = this.#book.accountDocument(userId);
-    const securitiesEquity = trading.equity as number;
+    const securitiesEquity = trading.equity;
     const futures = row.futuresCash === null ? null : { cash: row.futuresCash, equity: row.futuresCash, frozen: 0, margin_used: 0, available: row.futuresCash, session: null };
     const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
     const isBust = total < kSimRules.bust_line;
@@ -110,7 +110,7 @@ export class SimAccountService {
       const ref = `transfer:${transfer.requestId}`;
       if (this.#accounts.hasLedgerRef(userId, ref)) return;
       if (row.futuresCash === null) throw refuse("futures_locked", "期货账户还没解锁");
-      const available = transfer.from === "securities" ? (this.#book.accountDocument(userId).available as number) : row.futuresCash;
+      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash;
       if (transfer.amount > available) throw refuse("insufficient_cash", "可转出的资金不够");
       const entry = { bizType: "transfer", ref, atMs: this.#nowMs() };
       this.#accounts.addCash(userId, transfer.from, -transfer.amount, { ...entry, label: transfer.from === "securities" ? "转出到期货账户" : "转出到证券账户" });

@@ -3,6 +3,7 @@ import { isValidQuantity, type MarketData, type Instrument } from "../../market/
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
+import type { TraderPlanEchoWire } from "../../../wire/trader_replies.js";
 import { deskKindOf, latestBar } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */
@@ -18,7 +19,7 @@ function lotFloor(instrument: Instrument, qty: number): number {
 }
 
 /** The plan a filled buy went with, as the order reply and the post-market page show it; nothing is placed. */
-export function fillPlanDocument(plan: { readonly stopPct: number; readonly riskPct: number | null }, fill: { readonly price: number; readonly qty: number }, equity: number): Record<string, unknown> {
+export function fillPlanDocument(plan: { readonly stopPct: number; readonly riskPct: number | null }, fill: { readonly price: number; readonly qty: number }, equity: number): TraderPlanEchoWire {
   const stopPrice = planStopPrice(fill.price, plan.stopPct);
   const loss = roundFen((fill.price - stopPrice) * fill.qty);
   return {
@@ -46,12 +47,12 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   const bar = latestBar(market, code);
   if (instrument === undefined || bar === null) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
   const account = book.accountDocument(userId);
-  const equity = account.equity as number;
+  const { equity } = account;
   const price = bar.close;
   const stopPrice = planStopPrice(price, stopPct);
   const perShare = price - stopPrice;
   const unitCost = price * (1 + kDeskRates.slip);
-  const maxByCash = lotFloor(instrument, Math.floor((account.available as number) / unitCost));
+  const maxByCash = lotFloor(instrument, Math.floor(account.available / unitCost));
   const held = book.heldQty(userId, code);
   const kind = deskKindOf(instrument);
   if (held > 0) {

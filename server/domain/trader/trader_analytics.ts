@@ -52,12 +52,12 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false };
   const fills = book.allFills(userId);
-  const account = portfolio.account as Record<string, number>;
+  const { account } = portfolio;
   const firstDay = fills.reduce((m, f) => (f.trade_date < m ? f.trade_date : m), market.lastDay);
   const start = rangeStart(range, market.lastDay);
   const days = market.tradingDates().filter((d) => d >= firstDay && d >= start);
   const held = new Map<string, number>();
-  for (const p of portfolio.positions as readonly Record<string, unknown>[]) held.set(p.ts_code as string, p.held as number);
+  for (const p of portfolio.positions) held.set(p.ts_code, p.held);
   const codes = new Set([...held.keys(), ...fills.map((f) => f.ts_code)]);
   const closeOn = (code: string, day: string) => {
     const bars = market.dailyBars(code) ?? [];
@@ -117,15 +117,15 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   const retPct = base > 0 ? r2((end / base - 1) * 100) : 0;
   const benchPct = benchmark.pcts?.[benchmark.pcts.length - 1] ?? null;
   const turnover = roundFen(inRange.reduce((a, f) => a + f.gross, 0));
-  const stocks = (portfolio.positions as readonly Record<string, unknown>[]).map((p) => ({
-    ts_code: p.ts_code, name: p.name, industry: market.instrument(p.ts_code as string)?.industry ?? null, market_value: p.market_value, held: p.held,
+  const stocks = portfolio.positions.map((p) => ({
+    ts_code: p.ts_code, name: p.name, industry: market.instrument(p.ts_code)?.industry ?? null, market_value: p.market_value, held: p.held,
     weight: p.weight, floating_pnl: p.floating_pnl, floating_pct: p.floating_pct, price: p.price,
   }));
   const industries = new Map<string, { market_value: number; weight: number }>();
   for (const s of stocks) {
     if (s.industry === null) continue;
     const was = industries.get(s.industry) ?? { market_value: 0, weight: 0 };
-    industries.set(s.industry, { market_value: roundFen(was.market_value + (s.market_value as number)), weight: r2(was.weight + ((s.weight as number | null) ?? 0)) });
+    industries.set(s.industry, { market_value: roundFen(was.market_value + s.market_value), weight: r2(was.weight + (s.weight ?? 0)) });
   }
   return {
     opened: true,
@@ -206,21 +206,21 @@ function pearson(a: readonly number[], b: readonly number[]): number | null {
  * both are left out and named.
  */
 export function holdingsCorrelation(market: MarketData, book: TraderBook, userId: string): Record<string, unknown> {
-  const positions = book.portfolio(userId).positions as readonly Record<string, unknown>[];
+  const { positions } = book.portfolio(userId);
   const basis = `近 ${kCorrelationDays} 个交易日日涨跌幅的皮尔逊相关系数`;
   if (positions.length < 2) return { state: "not_enough", basis, codes: [], pairs: [], skipped: [] };
   const window = new Set(market.tradingDates().slice(-kCorrelationDays));
   const skipped: { ts_code: string; reason: string }[] = [];
   const changes = new Map<string, Map<string, number>>();
   for (const p of positions) {
-    const code = p.ts_code as string;
+    const code = p.ts_code;
     const bars = market.dailyBars(code) ?? [];
     const inWindow = bars.filter((b) => window.has(b.date));
     if (bars.at(-1)?.date !== market.lastDay) skipped.push({ ts_code: code, reason: "suspended" });
     else if (bars.length <= kCorrelationDays) skipped.push({ ts_code: code, reason: "short_history" });
     else changes.set(code, new Map(inWindow.map((b) => [b.date, b.close / b.prevClose - 1])));
   }
-  const weights = new Map(positions.map((p) => [p.ts_code as string, (p.weight as number | null) ?? 0]));
+  const weights = new Map(positions.map((p) => [p.ts_code, p.weight ?? 0]));
   const rated = [...changes.keys()];
   const pairs: { a: string; b: string; r: number | null; n: number }[] = [];
   for (let i = 0; i < rated.length; i += 1) {

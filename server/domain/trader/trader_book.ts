@@ -3,6 +3,7 @@ import { ApiFailure, fieldError } from "../../http/envelope.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { deskFees, deskGross, deskPriceDigits, deskSlippedPrice, deskTick, isDeskTickPrice, roundDecimal } from "../../../wire/desk_fees.js";
+import type { TraderAccountWire, TraderFillWire, TraderOrderWire, TraderPageWire, TraderPortfolioWire } from "../../../wire/trader_replies.js";
 import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from "../../market/market.js";
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
@@ -53,10 +54,7 @@ interface FillRecord {
 }
 
 /** A fill as the desk documents it to the client. */
-export type FillDocument = Omit<FillRecord, "created_at_ms"> & {
-  readonly name: string | null;
-  readonly created_at: string;
-};
+export type FillDocument = TraderFillWire;
 
 interface OrderRecord {
   readonly id: number;
@@ -99,13 +97,8 @@ export interface ConditionalOrder extends MarketOrder {
   readonly price: number;
 }
 
-export interface Page {
-  readonly items: readonly Record<string, unknown>[];
-  readonly next_before_id: number | null;
-}
-
 /** An order as the client reads it, in lists, replies and the live feed. */
-export type OrderDocument = Readonly<Record<string, unknown>>;
+export type OrderDocument = TraderOrderWire;
 
 /** Told of every order of its user that was placed, matched, cancelled or expired. */
 export type OrderListener = (order: OrderDocument) => void;
@@ -337,11 +330,11 @@ export class TraderBook {
   }
 
   /** The portfolio document: opened false and nothing else for a user without an account. */
-  portfolio(userId: string): Record<string, unknown> {
+  portfolio(userId: string): TraderPortfolioWire {
     if (this.#accounts.account(userId) === undefined) return { opened: false, account: null, positions: [] };
     const account = this.accountDocument(userId);
     const rows = this.#positions.all(userId);
-    const equity = account.equity as number;
+    const { equity } = account;
     return {
       opened: true,
       asof: this.#market.asOf,
@@ -369,7 +362,7 @@ export class TraderBook {
   }
 
   /** The cash block of the portfolio and of order replies. */
-  accountDocument(userId: string): Record<string, unknown> {
+  accountDocument(userId: string): TraderAccountWire {
     this.settle(userId);
     const cash = this.#accounts.account(userId)?.securitiesCash ?? 0;
     const frozen = roundFen(this.#frozenCash.get(userId) ?? 0);
@@ -679,19 +672,19 @@ export class TraderBook {
     return (type === "order" ? this.#order.get(userId, id) : this.#fillOf.get(userId, id)) !== undefined;
   }
 
-  fills(userId: string, beforeId: number | null, limit: number): Page {
+  fills(userId: string, beforeId: number | null, limit: number): TraderPageWire<FillDocument> {
     this.settle(userId);
     const rows = this.#fills.all(userId, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1);
     return this.#page(rows, limit, (row) => this.#fillDocument(row));
   }
 
-  orders(userId: string, status: "open" | "history", beforeId: number | null, limit: number): Page {
+  orders(userId: string, status: "open" | "history", beforeId: number | null, limit: number): TraderPageWire<OrderDocument> {
     this.settle(userId);
     const rows = (status === "open" ? this.#liveOrders : this.#doneOrders).all(userId, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1);
     return this.#page(rows, limit, (row) => this.#orderDocument(row));
   }
 
-  #page<T extends { readonly id: number }>(rows: readonly T[], limit: number, document: (row: T) => Record<string, unknown>): Page {
+  #page<T extends { readonly id: number }, D>(rows: readonly T[], limit: number, document: (row: T) => D): TraderPageWire<D> {
     const items = rows.slice(0, limit);
     return { items: items.map(document), next_before_id: rows.length > limit ? items[items.length - 1].id : null };
   }

@@ -3,6 +3,7 @@ import { finishedStockMinute, type ClockedMarket } from "../../market/clocked_ma
 import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { clockText } from "../../market/shanghai_time.js";
+import type { TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
 export type BoardKey = "gem" | "star";
@@ -68,7 +69,7 @@ export function barTimeOf(date: string, reading: ClockReading): string {
 }
 
 /** The trading status document: the phase of the trading clock and how fresh the demo feed is. */
-export function statusDocument(market: MarketData, reading: ClockReading, opened: boolean): Record<string, unknown> {
+export function statusDocument(market: MarketData, reading: ClockReading, opened: boolean): TraderStatusWire {
   const { code, reason } = statusCodeOf(reading);
   return {
     can_trade: canTradeAt(reading),
@@ -98,7 +99,7 @@ export function untradableReason(instrument: Instrument): string | null {
 }
 
 /** The kind a search hit names: "stock", "etf", "index" or "futures". */
-function searchKindOf(instrument: Instrument): string {
+function searchKindOf(instrument: Instrument): TraderQuoteWire["kind"] {
   return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 
@@ -108,7 +109,7 @@ function roundTo(x: number, digits: number): number {
 }
 
 /** The day's figures beside the price; an ETF has no net value here, so no premium either. */
-function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | null): Record<string, unknown> {
+function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | null): TraderQuoteSummaryWire {
   const day = { open: bar.open, high: bar.high, low: bar.low, vol: bar.volume, amount: bar.amount, limit_up: bar.limitUp, limit_down: bar.limitDown };
   if (instrument.kind === "future") return { ...day, oi: bar.openInterest, multiplier: instrument.multiplier, margin_rate: instrument.marginRate, contract };
   if (instrument.kind === "etf") return { ...day, premium_note: "演示行情没有基金净值，不算溢价" };
@@ -116,7 +117,7 @@ function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | 
 }
 
 /** Futures minutes with the day's running average price and the open interest. */
-function futuresMinutes(minutes: readonly MinuteBar[]): Record<string, unknown>[] {
+function futuresMinutes(minutes: readonly MinuteBar[]): TraderQuoteBarWire[] {
   let value = 0;
   let volume = 0;
   return minutes.map((m) => {
@@ -129,7 +130,7 @@ function futuresMinutes(minutes: readonly MinuteBar[]): Record<string, unknown>[
 /** In the day's first minute a share or fund is quoted at the day's open within the day's limits, as the desk fills it. */
 export function quoteDocument(
   market: ClockedMarket, reading: ClockReading, instrument: Instrument, boardOpened: (board: BoardKey) => boolean,
-): Record<string, unknown> {
+): TraderQuoteWire {
   const latest = latestBar(market, instrument.code);
   const bar = instrument.kind === "stock" || instrument.kind === "etf" ? deskDayBar(market, instrument.code) : latest;
   const minutes = latest === null ? [] : (market.minuteBars(instrument.code, latest.date) ?? []);
@@ -161,7 +162,7 @@ export function quoteDocument(
 }
 
 /** Catalogue hits whose code, name or pinyin initials contain the query, in catalogue order. */
-export function searchItems(market: MarketData, query: string): Record<string, unknown>[] {
+export function searchItems(market: MarketData, query: string): TraderSearchItemWire[] {
   const q = query.trim().toUpperCase();
   if (q === "") return [];
   return market.instruments

@@ -6,6 +6,8 @@ export {
   JsonListReader,
   JsonReader,
   type JsonArray,
+  type JsonFields,
+  type JsonKey,
   type JsonObject,
   type JsonSkimmed,
 } from "./json_reader";

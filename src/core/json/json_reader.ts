@@ -12,6 +12,15 @@ const kNotBool = "应为布尔值";
 const kNotObj = "应为对象";
 const kNotList = "应为列表";
 
+/**
+ * The field names a reader of the wire shape `T` may ask for: a name the shape lacks fails the type
+ * check, so a field renamed on either side of the wire is caught. Any name when no shape is given.
+ */
+export type JsonKey<T> = unknown extends T ? string : Extract<T extends unknown ? keyof T : never, string>;
+
+/** A decoded object seen through the field names of the wire shape `T`; every value is still to be read. */
+export type JsonFields<T> = { readonly [K in JsonKey<T>]?: unknown };
+
 /** A plain JSON object (not an array, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -107,8 +116,11 @@ abstract class JsonCursor<K extends string | number> {
   }
 }
 
-/** Strict reader of a JSON object; `JsonReader.of(decoded)` starts at the root "$". */
-export class JsonReader extends JsonCursor<string> {
+/**
+ * Strict reader of a JSON object; `JsonReader.of(decoded)` starts at the root "$". A reader of the
+ * wire shape `T`, `JsonReader<JsonKey<T>>`, takes only the field names of `T`.
+ */
+export class JsonReader<K extends string = string> extends JsonCursor<K> {
   constructor(
     readonly value: JsonObject,
     path = "$",
@@ -122,12 +134,12 @@ export class JsonReader extends JsonCursor<string> {
     return new JsonReader(value, path);
   }
 
-  raw(key: string): unknown {
+  raw(key: K): unknown {
     return Object.hasOwn(this.value, key) ? this.value[key] : undefined;
   }
 
   /** Present and not null. */
-  has(key: string): boolean {
+  has(key: K): boolean {
     return this.raw(key) != null;
   }
 
@@ -137,7 +149,7 @@ export class JsonReader extends JsonCursor<string> {
   }
 
   /** The object at `key` read as a map in the server's key order, each value read by `read`. */
-  map<T>(key: string, read: (entries: JsonReader, key: string) => T): ReadonlyMap<string, T> {
+  map<V>(key: K, read: (entries: JsonReader, key: string) => V): ReadonlyMap<string, V> {
     const entries = this.obj(key);
     return new Map(entries.keys().map((k) => [k, read(entries, k)] as const));
   }

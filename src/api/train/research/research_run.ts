@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunSummaryWire, ResearchRunWire } from "../../../../wire/research_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import {
   isResearchUuid,
   readBool,
@@ -74,7 +75,7 @@ export class ResearchProgress {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchProgress {
+  static fromJson(json: JsonFields<ResearchRunWire["progress"]>): ResearchProgress {
     const done = readInt(json.done, "progress.done");
     const total = readOptInt(json.total, "progress.total");
     if (done < 0 || (total !== null && (total < 0 || total < done))) {
@@ -104,16 +105,17 @@ export class ResearchRunSummary {
   /** The run's settings as the list shows them; null when any of it is off (the run still reads). */
   static tryParse(value: unknown): ResearchRunSummary | null {
     if (!isJsonObject(value)) return null;
+    const json: JsonFields<ResearchRunSummaryWire> = value;
     try {
-      const nCodes = readInt(value.n_codes, "n_codes");
-      const start = readStr(value.start, "start");
-      const end = readStr(value.end, "end");
+      const nCodes = readInt(json.n_codes, "n_codes");
+      const start = readStr(json.start, "start");
+      const end = readStr(json.end, "end");
       if (nCodes <= 0 || !kDay.test(start) || !kDay.test(end)) return null;
       return new ResearchRunSummary(
-        readStr(value.mode, "mode"),
-        readStr(value.entry_pattern, "entry_pattern"),
-        readOptStr(value.exit_pattern, "exit_pattern"),
-        readOptInt(value.hold_bars, "hold_bars"),
+        readStr(json.mode, "mode"),
+        readStr(json.entry_pattern, "entry_pattern"),
+        readOptStr(json.exit_pattern, "exit_pattern"),
+        readOptInt(json.hold_bars, "hold_bars"),
         nCodes,
         start,
         end,
@@ -178,7 +180,7 @@ export class ResearchRun implements ResearchRunFields {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchRun {
+  static fromJson(json: JsonFields<ResearchRunWire>): ResearchRun {
     researchGate(json);
     const runId = readStr(json.run_id, "run_id");
     if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", "run_id");
@@ -259,7 +261,7 @@ export class ResearchRunPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchRunPage {
+  static fromJson(json: JsonFields<ResearchRunPageWire>): ResearchRunPage {
     const items = researchItems(json, (item) => ResearchRun.fromJson(item));
     return new ResearchRunPage(items, readBool(json.has_more, "has_more"));
   }
@@ -283,7 +285,7 @@ export class ResearchCapabilities {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchCapabilities {
+  static fromJson(json: JsonFields<ResearchCapabilitiesWire>): ResearchCapabilities {
     researchGate(json);
     const limits = readMap(json.limits, "limits");
     const submitEnabled = readBool(json.submit_enabled, "submit_enabled");

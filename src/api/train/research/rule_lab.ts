@@ -1,4 +1,15 @@
-import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonObject } from "../../../core/json";
+import type {
+  RuleExitCapWire,
+  RuleLabWire,
+  RuleParamWire,
+  RuleRelationWire,
+  RuleSampleCapWire,
+  RuleSignalWire,
+  RuleStrategiesCapWire,
+  RuleTemplateConditionWire,
+  RuleTemplateWire,
+} from "../../../../wire/rules_lab_replies";
+import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { ResearchParseException, researchTime } from "./research_parse";
 
 // The rules lab's catalogue: what a rule may be written of. Strict: the first bad field fails the
@@ -38,7 +49,7 @@ const optInt = (value: unknown, path: string) => (value == null ? null : int(val
 const optNum = (value: unknown, path: string) => (value == null ? null : num(value, path));
 
 /** A JSON integer (not 3.0) of at least `min`, or null. */
-function count(json: JsonObject, key: string, min: number): number | null {
+function count<K extends string>(json: { readonly [P in K]?: unknown }, key: NoInfer<K>, min: number): number | null {
   return isIntegerAt(json, key) && (json[key] as number) >= min ? (json[key] as number) : null;
 }
 
@@ -62,7 +73,7 @@ export class RuleParamDef {
   }
 
   static fromJson(value: unknown, path: string): RuleParamDef {
-    const json = map(value, path);
+    const json: JsonFields<RuleParamWire> = map(value, path);
     const kind = str(json.kind, at(path, "kind"));
     if (kind !== "int" && kind !== "float") fail("kind 只能是 int / float", at(path, "kind"));
     const lo = num(json.lo, at(path, "lo"));
@@ -83,7 +94,7 @@ export class RuleRelation {
   }
 
   static fromJson(value: unknown, path: string): RuleRelation {
-    const json = map(value, path);
+    const json: JsonFields<RuleRelationWire> = map(value, path);
     return new RuleRelation(str(json.left, at(path, "left")), str(json.right, at(path, "right")), str(json.hint, at(path, "hint")));
   }
 }
@@ -103,7 +114,7 @@ export class RuleSignalDef {
   }
 
   static fromJson(value: unknown, path: string): RuleSignalDef {
-    const json = map(value, path);
+    const json: JsonFields<RuleSignalWire> = map(value, path);
     const nature = str(json.nature, at(path, "nature"));
     if (nature !== "event" && nature !== "state") fail("nature 只能是 event / state", at(path, "nature"));
     const id = str(json.id, at(path, "id"));
@@ -128,7 +139,7 @@ export class RuleTemplateCondition {
   }
 
   static fromJson(value: unknown, path: string): RuleTemplateCondition {
-    const json = map(value, path);
+    const json: JsonFields<RuleTemplateConditionWire> = map(value, path);
     const paramsPath = at(path, "params");
     const params = map(json.params, paramsPath);
     const id = str(json.id, at(path, "id"));
@@ -152,11 +163,11 @@ export class RuleTemplate {
   }
 
   static fromJson(value: unknown, path: string): RuleTemplate {
-    const json = map(value, path);
+    const json: JsonFields<RuleTemplateWire> = map(value, path);
     const entryPath = at(path, "entry");
-    const entry = map(json.entry, entryPath);
+    const entry: JsonFields<RuleTemplateWire["entry"]> = map(json.entry, entryPath);
     const riskPath = at(path, "risk");
-    const risk = map(json.risk, riskPath);
+    const risk: JsonFields<RuleTemplateWire["risk"]> = map(json.risk, riskPath);
     const id = str(json.id, at(path, "id"));
     const name = str(json.name, at(path, "name"));
     const source = str(json.source, at(path, "source"));
@@ -247,16 +258,17 @@ export class RuleStrategiesCap {
 
   static tryParse(value: unknown): RuleStrategiesCap {
     if (!isJsonObject(value)) return RuleStrategiesCap.disabled;
+    const json: JsonFields<RuleStrategiesCapWire> = value;
     try {
-      if (typeof value.enabled !== "boolean") fail("应为布尔", "strategies.enabled");
-      const enabled = value.enabled as boolean;
+      if (typeof json.enabled !== "boolean") fail("应为布尔", "strategies.enabled");
+      const enabled = json.enabled as boolean;
       let limits: RuleStrategyLimits | null = null;
-      if (value.limits != null) {
-        const l = map(value.limits, "strategies.limits");
-        const field = (key: string) => int(l[key], `strategies.limits.${key}`);
+      if (json.limits != null) {
+        const l: JsonFields<RuleStrategiesCapWire["limits"]> = map(json.limits, "strategies.limits");
+        const field = (key: JsonKey<RuleStrategiesCapWire["limits"]>) => int(l[key], `strategies.limits.${key}`);
         limits = new RuleStrategyLimits(field("max_strategies"), field("max_versions"), field("name_max"), field("note_max"));
       }
-      const reason = value.reason == null ? null : str(value.reason, "strategies.reason");
+      const reason = json.reason == null ? null : str(json.reason, "strategies.reason");
       return enabled && limits === null ? RuleStrategiesCap.disabled : new RuleStrategiesCap(enabled, reason, limits);
     } catch (error) {
       if (error instanceof ResearchParseException) return RuleStrategiesCap.disabled;
@@ -276,9 +288,11 @@ export class RuleExitCap {
   }
 
   static tryParse(value: unknown): RuleExitCap {
-    if (!isJsonObject(value) || typeof value.enabled !== "boolean") return RuleExitCap.disabled;
-    const max = count(value, "max_conditions", 1);
-    return max === null ? RuleExitCap.disabled : new RuleExitCap(value.enabled, max);
+    if (!isJsonObject(value)) return RuleExitCap.disabled;
+    const json: JsonFields<RuleExitCapWire> = value;
+    if (typeof json.enabled !== "boolean") return RuleExitCap.disabled;
+    const max = count(json, "max_conditions", 1);
+    return max === null ? RuleExitCap.disabled : new RuleExitCap(json.enabled, max);
   }
 }
 
@@ -304,22 +318,24 @@ export class RuleSampleCap {
   }
 
   static tryParse(value: unknown): RuleSampleCap {
-    if (!isJsonObject(value) || value.enabled !== true) return RuleSampleCap.disabled;
-    const sizes = value.sizes;
+    if (!isJsonObject(value)) return RuleSampleCap.disabled;
+    const json: JsonFields<RuleSampleCapWire> = value;
+    if (json.enabled !== true) return RuleSampleCap.disabled;
+    const sizes = json.sizes;
     if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((size, i) => isIntegerAt(sizes, i) && (size as number) >= 1)) return RuleSampleCap.disabled;
-    const endLag = count(value, "end_lag_days", 0);
-    const rows = count(value, "rows_budget", 1);
-    const days = count(value, "trading_days_per_year", 1);
-    const active = count(value, "max_active", 1);
-    const weights = value.daily_weight;
-    if (endLag === null || rows === null || days === null || active === null || !isJsonObject(weights) || typeof value.survivorship !== "string") return RuleSampleCap.disabled;
+    const endLag = count(json, "end_lag_days", 0);
+    const rows = count(json, "rows_budget", 1);
+    const days = count(json, "trading_days_per_year", 1);
+    const active = count(json, "max_active", 1);
+    const weights = json.daily_weight;
+    if (endLag === null || rows === null || days === null || active === null || !isJsonObject(weights) || typeof json.survivorship !== "string") return RuleSampleCap.disabled;
     const weightOf = new Map<number, number>();
     for (const size of sizes as number[]) {
       const weight = count(weights, String(size), 1);
       if (weight === null) return RuleSampleCap.disabled;
       weightOf.set(size, weight);
     }
-    return new RuleSampleCap(true, Object.freeze([...(sizes as number[])]), endLag, rows, days, weightOf, active, value.survivorship);
+    return new RuleSampleCap(true, Object.freeze([...(sizes as number[])]), endLag, rows, days, weightOf, active, json.survivorship);
   }
 }
 
@@ -370,7 +386,7 @@ export class RuleLab implements RuleLabFields {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RuleLab {
+  static fromJson(json: JsonFields<RuleLabWire>): RuleLab {
     if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
     const reasons = texts(json.reasons, "reasons");
     if (json.enabled === false) {
@@ -395,9 +411,9 @@ export class RuleLab implements RuleLabFields {
         sample: RuleSampleCap.disabled,
       });
     }
-    const within = map(json.within, "within");
-    const estimate = map(json.estimate, "estimate");
-    const window = map(json.window, "window");
+    const within: JsonFields<RuleLabWire["within"]> = map(json.within, "within");
+    const estimate: JsonFields<RuleLabWire["estimate"]> = map(json.estimate, "estimate");
+    const window: JsonFields<RuleLabWire["window"]> = map(json.window, "window");
     const minStart = researchTime(str(window.min_start, "window.min_start")) ?? fail("应为日期", "window.min_start");
     const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, at("signals", i)));
     if (signals.length === 0) fail("目录是空的", "signals");
@@ -412,12 +428,12 @@ export class RuleLab implements RuleLabFields {
     const withinMin = int(within.min, "within.min");
     const withinMax = int(within.max, "within.max");
     const warmupBars = int(json.warmup_bars, "warmup_bars");
-    const l = map(json.limits, "limits");
-    const limit = (key: string) => int(l[key], `limits.${key}`);
+    const l: JsonFields<RuleLabWire["limits"]> = map(json.limits, "limits");
+    const limit = (key: JsonKey<RuleLabWire["limits"]>) => int(l[key], `limits.${key}`);
     const limits = new RuleLimits(limit("max_rows"), limit("max_signals"), limit("max_runtime_seconds"), limit("max_conditions"), limit("daily_runs"), limit("max_codes"));
     let usage: RuleUsage | null = null;
     if (json.usage != null) {
-      const u = map(json.usage, "usage");
+      const u: JsonFields<RuleLabWire["usage"]> = map(json.usage, "usage");
       usage = new RuleUsage(int(u.daily_used, "usage.daily_used"), int(u.daily_limit, "usage.daily_limit"), int(u.tried_30d, "usage.tried_30d"));
     }
     const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, at("templates", i)));

@@ -17,13 +17,13 @@ export function isFiniteNumber(value: unknown): value is number {
 }
 
 /** An optional number truncated toward zero; absent or null gives `fallback`. */
-export function optTrunc(r: JsonReader, key: string, fallback: number): number {
+export function optTrunc<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback: number): number {
   const value = r.optNum(key);
   return value === undefined ? fallback : truncInt(value);
 }
 
 /** An optional number truncated toward zero, or null. */
-export function optTruncOrNull(r: JsonReader, key: string): number | null {
+export function optTruncOrNull<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null {
   const value = r.optNum(key);
   return value === undefined ? null : truncInt(value);
 }

@@ -1,4 +1,5 @@
-import { encodeJson, isIntegerAt, isJsonObject, JsonParseError, jsonKeysInOrder, type JsonObject, type JsonReader } from "../../../core/json";
+import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import { encodeJson, isIntegerAt, isJsonObject, JsonParseError, jsonKeysInOrder, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { OvExtraMetric } from "../../../kline/model/extra_metric";
 import { OvIndicatorChoices } from "../../../kline/model/indicator_choices";
 import { KlineBar } from "../../../kline/model/kline_bar";
@@ -40,7 +41,7 @@ function textMap(item: JsonReader): ReadonlyMap<string, string> {
   return new Map(jsonKeysInOrder(item.value).map((key) => [key, textForm(item.value, key)] as const));
 }
 
-function objList<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): readonly T[] {
+function objList<K extends string, T>(r: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(r.optList(key)?.objs(read) ?? []);
 }
 
@@ -156,8 +157,8 @@ export class SessionView {
   readonly entryRules: EntryRules | null;
   readonly futuresFee: FuturesFee | null;
 
-  private constructor(r: JsonReader) {
-    const raw = (key: string) => r.raw(key);
+  private constructor(r: JsonReader<JsonKey<SessionSnapshotWire>>) {
+    const raw = (key: JsonKey<SessionSnapshotWire>) => r.raw(key);
     this.sessionId = r.str("session_id");
     this.daily = r.optBool("daily") ?? false;
     this.dailyDay = nonEmptyText(raw("daily_day"));

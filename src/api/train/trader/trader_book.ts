@@ -1,4 +1,12 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+import type {
+  TraderAccountWire,
+  TraderFillWire,
+  TraderOrderWire,
+  TraderPageWire,
+  TraderPortfolioWire,
+  TraderPositionWire,
+} from "../../../../wire/trader_replies";
 import { traderBool, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
@@ -112,7 +120,7 @@ export class TraderOrder extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderOrder {
-    const json = objectAt(value, "order");
+    const json: JsonFields<TraderOrderWire> = objectAt(value, "order");
     // Both numbers are read first, so a fractional quantity wins over any other fault.
     const id = traderInt(json.id, "order.id");
     const qty = traderInt(json.qty, "order.qty");
@@ -213,15 +221,15 @@ export class TraderFill extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderFill {
-    const json = objectAt(value, "fill");
+    const json: JsonFields<TraderFillWire> = objectAt(value, "fill");
     const qty = traderInt(json.qty, "fill.qty");
     const tsCode = required(traderStr(json.ts_code), "fill.ts_code");
     const side = sideOf(json.side, "fill.side");
     const checkedQty = positive(qty, "fill.qty");
     const id = traderInt(json.id, "fill.id");
-    const num = (key: string) => traderNum(json[key], `fill.${key}`);
-    const [price, basePrice, gross, commission, stampTax, transferFee, fee] = ["price", "base_price", "gross", "commission", "stamp_tax", "transfer_fee", "fee"].map(num);
-    const [costBasis, realized, netCash] = ["cost_basis", "realized", "net_cash"].map(num);
+    const num = (key: JsonKey<TraderFillWire>) => traderNum(json[key], `fill.${key}`);
+    const [price, basePrice, gross, commission, stampTax, transferFee, fee] = (["price", "base_price", "gross", "commission", "stamp_tax", "transfer_fee", "fee"] as const).map(num);
+    const [costBasis, realized, netCash] = (["cost_basis", "realized", "net_cash"] as const).map(num);
     return new TraderFill(
       id,
       traderStr(json.request_id),
@@ -288,7 +296,7 @@ export class TraderOrdersPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderOrdersPage {
+  static fromJson(json: JsonFields<TraderPageWire<TraderOrderWire>>): TraderOrdersPage {
     const items = requiredList(json.items, "orders.items").map(TraderOrder.fromJson);
     return new TraderOrdersPage(items, traderInt(json.next_before_id, "orders.next_before_id"));
   }
@@ -306,7 +314,7 @@ export class TraderFillsPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderFillsPage {
+  static fromJson(json: JsonFields<TraderPageWire<TraderFillWire>>): TraderFillsPage {
     const items = requiredList(json.items, "fills.items").map(TraderFill.fromJson);
     return new TraderFillsPage(items, traderInt(json.next_before_id, "fills.next_before_id"));
   }
@@ -331,8 +339,8 @@ export class TraderAccount extends TraderRecord {
 
   /** `path` names the account in its reply ("portfolio.account", "order.account"). */
   static fromJson(value: unknown, path: string): TraderAccount {
-    const json = objectAt(value, path);
-    const num = (key: string) => traderNum(json[key], `${path}.${key}`);
+    const json: JsonFields<TraderAccountWire> = objectAt(value, path);
+    const num = (key: JsonKey<TraderAccountWire>) => traderNum(json[key], `${path}.${key}`);
     return new TraderAccount(num("cash"), num("available"), num("frozen"), num("market_value"), num("floating_pnl"), num("equity"), num("order_frozen"));
   }
 
@@ -366,13 +374,13 @@ export class TraderPosition extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderPosition {
-    const json = objectAt(value, "position");
+    const json: JsonFields<TraderPositionWire> = objectAt(value, "position");
     const tsCode = required(traderStr(json.ts_code), "position.ts_code");
-    const num = (key: string) => traderNum(json[key], `position.${key}`);
-    const int = (key: string) => traderInt(json[key], `position.${key}`);
+    const num = (key: JsonKey<TraderPositionWire>) => traderNum(json[key], `position.${key}`);
+    const int = (key: JsonKey<TraderPositionWire>) => traderInt(json[key], `position.${key}`);
     const held = int("held");
     const sellable = int("sellable");
-    const [avgCost, price, marketValue, floatingPnl, floatingPct, weight] = ["avg_cost", "price", "market_value", "floating_pnl", "floating_pct", "weight"].map(num);
+    const [avgCost, price, marketValue, floatingPnl, floatingPct, weight] = (["avg_cost", "price", "market_value", "floating_pnl", "floating_pct", "weight"] as const).map(num);
     return new TraderPosition(
       tsCode,
       traderStr(json.name),
@@ -424,7 +432,7 @@ export class TraderPortfolio extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderPortfolio {
+  static fromJson(json: JsonFields<TraderPortfolioWire>): TraderPortfolio {
     if (!traderBool(json.opened, "portfolio.opened")) return TraderPortfolio.closed;
     const asof = traderTime(json.asof);
     const account = json.account === undefined || json.account === null ? null : TraderAccount.fromJson(json.account, "portfolio.account");

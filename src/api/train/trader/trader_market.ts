@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { TraderQuoteBarWire, TraderQuoteWire, TraderSearchItemWire, TraderSearchWire, TraderStatusWire, TraderTradableWire } from "../../../../wire/trader_replies";
 import { traderBool, traderBoolOrNull, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
@@ -32,7 +33,7 @@ export class TraderStatus extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderStatus {
+  static fromJson(json: JsonFields<TraderStatusWire>): TraderStatus {
     return new TraderStatus(
       traderBool(json.can_trade, "status.can_trade"),
       traderStr(json.code),
@@ -71,10 +72,11 @@ export class TraderBar extends TraderRecord {
 
   static tryParse(value: unknown): TraderBar | null {
     if (!isJsonObject(value)) return null;
-    const t = traderTime(value.t);
-    const [o, h, l, c] = [finite(value.o), finite(value.h), finite(value.l), finite(value.c)];
+    const json: JsonFields<TraderQuoteBarWire> = value;
+    const t = traderTime(json.t);
+    const [o, h, l, c] = [finite(json.o), finite(json.h), finite(json.l), finite(json.c)];
     if (t === null || o === null || h === null || l === null || c === null) return null;
-    const v = finite(value.v);
+    const v = finite(json.v);
     return new TraderBar(t, o, h, l, c, v !== null && Number.isInteger(v) ? v : null);
   }
 
@@ -104,8 +106,10 @@ export class TraderTradable extends TraderRecord {
   }
 
   static tryParse(value: unknown): TraderTradable | null {
-    if (!isJsonObject(value) || typeof value.ok !== "boolean") return null;
-    return new TraderTradable(value.ok, traderStr(value.code), traderStr(value.reason));
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderTradableWire> = value;
+    if (typeof json.ok !== "boolean") return null;
+    return new TraderTradable(json.ok, traderStr(json.code), traderStr(json.reason));
   }
 
   values(): readonly unknown[] {
@@ -141,7 +145,7 @@ export class TraderQuote extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderQuote {
+  static fromJson(json: JsonFields<TraderQuoteWire>): TraderQuote {
     const tsCode = traderStr(json.ts_code);
     if (tsCode === null) throw new TraderParseException("quote.ts_code");
     const name = traderStr(json.name);
@@ -225,15 +229,16 @@ export class TraderSearchItem extends TraderRecord {
 
   static tryParse(value: unknown): TraderSearchItem | null {
     if (!isJsonObject(value)) return null;
-    const tsCode = traderStr(value.ts_code);
+    const json: JsonFields<TraderSearchItemWire> = value;
+    const tsCode = traderStr(json.ts_code);
     if (tsCode === null) return null;
-    const kind = traderStr(value.kind);
-    const tradable = typeof value.tradable === "boolean" ? value.tradable : kind === null || kind === "stock";
-    return new TraderSearchItem(tsCode, traderStr(value.name) ?? traderCodeLabel(tsCode), kind, tradable, traderStr(value.variant), traderStr(value.tracking));
+    const kind = traderStr(json.kind);
+    const tradable = typeof json.tradable === "boolean" ? json.tradable : kind === null || kind === "stock";
+    return new TraderSearchItem(tsCode, traderStr(json.name) ?? traderCodeLabel(tsCode), kind, tradable, traderStr(json.variant), traderStr(json.tracking));
   }
 
   /** The hits of a search reply in order; a reply without an "items" list is no hits. */
-  static listFromJson(json: JsonObject): readonly TraderSearchItem[] {
+  static listFromJson(json: JsonFields<TraderSearchWire>): readonly TraderSearchItem[] {
     const items = Array.isArray(json.items) ? json.items.map(TraderSearchItem.tryParse).filter((item) => item !== null) : [];
     return Object.freeze(items);
   }

@@ -1,4 +1,5 @@
-import { isJsonObject, tryInt, type JsonObject } from "../../../core/json";
+import type { TraderStreamFrameWire } from "../../../../wire/trader_replies";
+import { isJsonObject, tryInt, type JsonFields, type JsonObject } from "../../../core/json";
 import { TraderOrder } from "./trader_book";
 import { TraderStatus } from "./trader_market";
 import { TraderParseException, traderStr, traderTime } from "./trader_parse";
@@ -31,7 +32,7 @@ export class TraderPush extends TraderRecord {
   }
 
   /** Null for an unknown type or an unreadable event; an error event always reads. */
-  static tryParse(json: JsonObject): TraderPush | null {
+  static tryParse(json: JsonFields<TraderStreamFrameWire>): TraderPush | null {
     const type = json.type;
     if (type === "error") return new TraderPush("error", null, null, kNoBars, traderStr(json.reason), traderStr(json.message), null);
     try {

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import type { TraderMarketOrderWire, TraderOrderCancelledWire, TraderOrderPlacedWire, TraderPlanEchoWire } from "../../../../wire/trader_replies";
 import { TraderAccount, TraderFill, TraderOrder } from "./trader_book";
 import { TraderParseException, traderBoolOrNull } from "./trader_parse";
 
@@ -22,11 +23,12 @@ export class TraderPlanEcho {
   /** Null unless both the stop distance and the stop price are numbers; never fails. */
   static tryParse(value: unknown): TraderPlanEcho | null {
     if (!isJsonObject(value)) return null;
-    const stopPct = num(value.stop_pct);
-    const stopPrice = num(value.stop_price);
+    const json: JsonFields<TraderPlanEchoWire> = value;
+    const stopPct = num(json.stop_pct);
+    const stopPrice = num(json.stop_price);
     if (stopPct === null || stopPrice === null) return null;
-    const gapNote = typeof value.gap_note === "string" ? value.gap_note : null;
-    return new TraderPlanEcho(stopPct, stopPrice, num(value.risk_pct), num(value.loss), num(value.risk_pct_equity), gapNote);
+    const gapNote = typeof json.gap_note === "string" ? json.gap_note : null;
+    return new TraderPlanEcho(stopPct, stopPrice, num(json.risk_pct), num(json.loss), num(json.risk_pct_equity), gapNote);
   }
 }
 
@@ -42,7 +44,7 @@ export class TraderOrderResult {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderOrderResult {
+  static fromJson(json: JsonFields<TraderMarketOrderWire>): TraderOrderResult {
     // A bad account only drops the account: the fill is what the order did.
     let account: TraderAccount | null = null;
     if (json.account !== undefined && json.account !== null) {
@@ -67,7 +69,7 @@ export class TraderOrderPlaced {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): TraderOrderPlaced {
+  static fromJson(json: JsonFields<TraderOrderPlacedWire>): TraderOrderPlaced {
     const order = TraderOrder.fromJson(json.order);
     return new TraderOrderPlaced(order, traderBoolOrNull(json.applied, "order.applied"));
   }
@@ -75,5 +77,6 @@ export class TraderOrderPlaced {
 
 /** The cancelled order: the reply's "order", or the reply itself when it has none. */
 export function traderCancelledOrderFromJson(json: JsonObject): TraderOrder {
-  return TraderOrder.fromJson(json.order === undefined || json.order === null ? json : json.order);
+  const reply: JsonFields<TraderOrderCancelledWire> = json;
+  return TraderOrder.fromJson(reply.order === undefined || reply.order === null ? json : reply.order);
 }

@@ -78,12 +78,12 @@ export function requireKey(json: JsonReader, key: string): void {
 }
 
 /** A text or null; another JSON type is a format error. */
-export function textOrNull(json: JsonReader, key: string): string | null {
+export function textOrNull<K extends string>(json: JsonReader<K>, key: NoInfer<K>): string | null {
   return json.optStr(key) ?? null;
 }
 
 /** The member of `values` named by the text at `key`; a missing or unknown value fails. */
-export function enumOf<T extends string>(json: JsonReader, key: string, values: readonly T[]): T {
+export function enumOf<T extends string, K extends string>(json: JsonReader<K>, key: NoInfer<K>, values: readonly T[]): T {
   const value = json.raw(key);
   if (typeof value === "string" && (values as readonly string[]).includes(value)) return value as T;
   throw new JsonParseError(`字段 ${json.pathOf(key)} 取值无效：${String(value)}`, json.pathOf(key));

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type { LedgerAssetWire, LedgerRunWire } from "../../../../wire/ledger_replies";
+import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import type { LedgerAssetKind } from "./ledger_chart";
 import { ledgerCustomRuleSummaryFromJson, ledgerStrategyParametersFromJson, ledgerStrategyParametersLine, type LedgerStrategyParameter } from "./ledger_params";
 import { enumOf, lenientCode, lenientDay, lenientName, lenientPercent, textOrNull } from "./ledger_reading";
@@ -17,7 +18,7 @@ function lenientKind(value: unknown): LedgerAssetKind | null {
   return kAssetKinds.find((kind) => kind === value) ?? null;
 }
 
-function period(json: JsonReader, key: string): number | null {
+function period<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number | null {
   const value = json.raw(key);
   return typeof value === "number" && json.isInt(key) && value >= 1 && value <= 10_000 ? value : null;
 }
@@ -55,8 +56,8 @@ export class LedgerRun {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerRun {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerRunWire>): LedgerRun {
+    const json: JsonReader<JsonKey<LedgerRunWire>> = JsonReader.of(map);
     return new LedgerRun(
       json.str("run_id"),
       enumOf(json, "state", kRunStates),
@@ -117,8 +118,8 @@ export class LedgerAsset {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject, path = "$"): LedgerAsset {
-    const json = new JsonReader(map, path);
+  static fromJson(map: JsonFields<LedgerAssetWire>, path = "$"): LedgerAsset {
+    const json: JsonReader<JsonKey<LedgerAssetWire>> = new JsonReader(map, path);
     return new LedgerAsset(enumOf(json, "asset_kind", kAssetKinds), json.str("ts_code"), json.str("name"), json.str("venue"), lenientDay(map.admitted_from), lenientDay(map.admitted_to));
   }
 

@@ -1,0 +1,30 @@
+import type { TraderAccountWire } from "../../../wire/trader_replies";
+import type { SessionSnapshotWire } from "../../../wire/training_replies";
+import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { TraderAccount } from "./trader/trader_book";
+
+// The server builds its replies as the wire's types and the readers name their fields through the same
+// types, so a field renamed on either side fails the type check (the expect-error lines below).
+describe("replies and the wire's types", () => {
+  const reply: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, equity: 950, order_frozen: 100 };
+
+  it("reads a reply the server's type describes", () => {
+    expect(TraderAccount.fromJson(reply, "account").values()).toEqual([900, 800, 100, 50, -5, 950, 100]);
+  });
+
+  it("refuses a field name the wire does not carry, on the reader's side and on the server's", () => {
+    const fields: JsonFields<TraderAccountWire> = reply;
+    // @ts-expect-error a reader asking for a renamed field
+    expect(fields.total_equity).toBeUndefined();
+    // @ts-expect-error a server reply with "equity" renamed
+    const renamed: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, total_equity: 950, order_frozen: 100 };
+    expect(renamed).not.toHaveProperty("equity");
+  });
+
+  it("gives a typed JSON reader the same check, and reads alike whatever its type", () => {
+    const r: JsonReader<JsonKey<SessionSnapshotWire>> = JsonReader.of({ session_id: "s1", cursor: 3 });
+    expect([r.str("session_id"), r.int("cursor")]).toEqual(["s1", 3]);
+    // @ts-expect-error a reader asking for a renamed field
+    expect(r.optStr("session")).toBeUndefined();
+  });
+});

@@ -1,0 +1,41 @@
+// The daily ledger's runs and its asset search as they travel: the server builds them as these types and
+// the client's readers name their fields through them, so a field renamed on one side fails the type
+// check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+export type LedgerStrategyParameterWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly value: string;
+  readonly unit: string;
+};
+
+/** One run as listed, submitted or re-read; its settings come back from the spec it was submitted with. */
+export type LedgerRunWire = {
+  readonly run_id: string;
+  readonly state: "queued" | "running" | "succeeded" | "failed";
+  readonly reason: string | null;
+  readonly source_run_id: string | null;
+  readonly asset_kind: "stock" | "etf";
+  readonly ts_code: string;
+  readonly asset_name: string | null;
+  readonly start: string;
+  readonly end: string;
+  readonly fast: number;
+  readonly slow: number;
+  readonly strategy_id: string | null;
+  readonly strategy_parameters: readonly LedgerStrategyParameterWire[] | null;
+  readonly custom_rule_summary: string | null;
+  readonly stop_loss_pct: string | null;
+  readonly take_profit_pct: string | null;
+};
+
+/** An instrument of the asset search with the days it can be run over. */
+export type LedgerAssetWire = {
+  /** "stock" or "etf", the kind searched for. */
+  readonly asset_kind: string;
+  readonly ts_code: string;
+  readonly name: string;
+  readonly venue: string;
+  readonly admitted_from: string | null;
+  readonly admitted_to: string | null;
+};

@@ -1,0 +1,184 @@
+// A training session as it travels: the snapshot every session call answers (open, get, step, order,
+// settle …). The server builds it as this type and the client's session reader names its fields
+// through it, so a field renamed on one side fails the type check on the other.
+// Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+
+/** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
+export type WireWritten<T> = T | { toJSON(): T };
+
+/** A daily bar of the session; "d" only once the session names its dates, "e" only for futures. */
+export type SessionBarWire = {
+  readonly i: number;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly v: number;
+  readonly a: number;
+  readonly d?: string;
+  readonly g: number;
+  readonly e?: number;
+};
+
+export type SessionFillWire = {
+  readonly bar_index: number;
+  readonly side: "buy" | "sell";
+  readonly qty: number;
+  readonly price: number;
+  readonly fee: number;
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded";
+};
+
+/** A conditional buy; the optional fields come once it is resolved or refused. */
+export type SessionEntryOrderWire = {
+  readonly id: number;
+  readonly side: "buy";
+  readonly kind: "above" | "below";
+  readonly trigger: number;
+  readonly pct: number;
+  readonly placed_at: number;
+  readonly status: "pending" | "filled" | "blocked" | "cancelled" | "expired";
+  readonly reason?: string;
+  readonly resolved_at?: number;
+  readonly resolution?: string;
+  readonly fill_price?: number;
+  readonly fill_qty?: number;
+  readonly message?: string;
+};
+
+export type SessionEntryRulesWire = {
+  readonly max_dist: number;
+  readonly max_pending: number;
+  readonly quota: number;
+  readonly kinds: readonly { readonly id: string; readonly label: string; readonly hint: string }[];
+};
+
+/** The previous round of a replay; its figures come back from the settled round's stored score. */
+export type SessionPrevWire = {
+  readonly session_id: string;
+  readonly return_pct: unknown;
+  readonly open_count: unknown;
+  readonly max_drawdown_pct: unknown;
+  readonly played_bars: unknown;
+  readonly note: string | null;
+  readonly ts_code: string;
+};
+
+export type SessionCheckpointWire = {
+  readonly rule_version: string;
+  readonly cursor: number;
+  readonly status: "open" | "recorded" | "closed";
+  readonly close: number;
+  readonly ma20: number | null;
+  readonly choice?: "wait" | "above";
+};
+
+export type SessionChallengeWire = {
+  readonly token: string;
+  readonly members_n: number;
+  readonly max_members: number;
+  readonly expires_at: string;
+};
+
+/** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
+type SessionSnapshotLeftOut = {
+  readonly account?: never;
+  readonly achievement_advance?: never;
+  readonly coach_judge?: never;
+  readonly coach_marks?: never;
+  readonly coach_question?: never;
+  readonly coach_results?: never;
+  readonly coach_states?: never;
+  readonly counted?: never;
+  readonly extra_metric?: never;
+  readonly futures_fee?: never;
+  readonly goal_on_track?: never;
+  readonly goal_progress?: never;
+  readonly liquidation_price?: never;
+  readonly margin_used?: never;
+  readonly new_achievements?: never;
+  readonly option?: never;
+  readonly pattern_facts?: never;
+  readonly redraws?: never;
+  readonly retest_source?: never;
+  readonly signal_name?: never;
+  readonly strategy?: never;
+  readonly tier_change?: never;
+  readonly trial?: never;
+  readonly volume_cap?: never;
+};
+
+/**
+ * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
+ * dates only once it is settled; "score" is the settled round's score card as it was stored.
+ */
+export type SessionSnapshotWire = SessionSnapshotLeftOut & {
+  readonly session_id: string;
+  readonly daily: boolean;
+  readonly daily_day?: string;
+  readonly novelty: "seen" | "unseen";
+  readonly mode: string;
+  readonly mode_label: string;
+  readonly status: "active" | "finished";
+  readonly cursor: number;
+  readonly total_bars: number;
+  readonly context_bars: number;
+  readonly initial_cash: number;
+  readonly cash: number;
+  readonly qty: number;
+  readonly avg_cost: number;
+  readonly sellable: number;
+  readonly equity: number;
+  readonly available: number;
+  readonly max_leverage: number;
+  readonly last_close: number;
+  readonly lot_size: number;
+  readonly unit: string;
+  readonly lot_unit: string;
+  readonly price_digits: number;
+  readonly bar_unit: string;
+  readonly bar_freq: "daily";
+  readonly warmup_bars: number;
+  readonly allow_short: boolean;
+  readonly t_plus_one: boolean;
+  readonly bars: WireWritten<readonly SessionBarWire[]>;
+  readonly fills: readonly SessionFillWire[];
+  readonly warmup: WireWritten<readonly SessionBarWire[]>;
+  readonly minute_days: readonly boolean[];
+  readonly ts_code?: string;
+  readonly display_name?: string;
+  readonly score?: unknown;
+  readonly at_end: boolean;
+  readonly holding_days: number;
+  readonly look_days: number;
+  readonly heavy_days: number;
+  readonly open_count: number;
+  readonly liquidation_count: number;
+  readonly take_profit?: number;
+  readonly stop_loss?: number;
+  readonly has_benchmark: boolean;
+  readonly elapsed_sec: number;
+  readonly max_buy_qty: number;
+  readonly hold_return_pct: number;
+  readonly played_bars: number;
+  /** True for a round of a scenario. */
+  readonly custom: boolean;
+  readonly goal?: string;
+  readonly goal_title?: string;
+  readonly replay_of?: string;
+  readonly prev?: SessionPrevWire;
+  readonly note?: string;
+  readonly note_max: number;
+  readonly watch_checkpoint?: SessionCheckpointWire;
+  readonly entry_orders: readonly SessionEntryOrderWire[];
+  readonly entry_rules: SessionEntryRulesWire;
+  readonly start_equity: number;
+  readonly seeded_entry?: { readonly bar_index: number; readonly qty: number; readonly price: number };
+  readonly pattern?: string;
+  readonly pattern_name?: string;
+  readonly pattern_side?: "exit";
+  /** The scenario a settled scenario round came from. */
+  readonly scenario?: { readonly id: string; readonly title: string; readonly note: string };
+  readonly challenge?: SessionChallengeWire;
+  readonly challenge_offer?: true;
+};
