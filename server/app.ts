@@ -2,9 +2,10 @@ import { Hono } from "hono";
 import { except } from "hono/combine";
 import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
+import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
-import { ApiFailure, failureReply } from "./http/envelope.js";
+import { failureReply } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -131,7 +132,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.notFound(() => failureReply(404, kNotFound));
   const diskFull = new DiskFullReplies(world.nowMs);
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) return error.toResponse();
+    if (error instanceof DomainRefusal) return failureReply(error.status, error.detail);
     if (error instanceof HTTPException) return error.getResponse();
     if (isDiskFull(error)) return diskFull.reply();
     // A client that went away mid-body gets no answer; there is nothing to log either.

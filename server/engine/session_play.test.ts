@@ -1,4 +1,4 @@
-import { ApiFailure } from "../http/envelope.js";
+import { DomainRefusal } from "../common/refusal.js";
 import { findInstrument } from "../market/instrument.js";
 import type { DailyBar } from "../market/market.js";
 import { SessionPlay } from "./session_play.js";
@@ -42,7 +42,7 @@ function reasonOf(run: () => void): string | undefined {
   try {
     run();
   } catch (error) {
-    if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { reason?: string }).reason;
+    if (error instanceof DomainRefusal && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { reason?: string }).reason;
     throw error;
   }
   return undefined;
@@ -52,7 +52,7 @@ function messageOf(run: () => void): string | undefined {
   try {
     run();
   } catch (error) {
-    if (error instanceof ApiFailure && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { message?: string }).message;
+    if (error instanceof DomainRefusal && typeof error.detail === "object" && !Array.isArray(error.detail)) return (error.detail as { message?: string }).message;
     throw error;
   }
   return undefined;

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { ApiFailure } from "../http/envelope.js";
+import { DomainRefusal } from "../common/refusal.js";
 import { TrainingPool } from "../market/training_pool.js";
 import { Store } from "../store/database.js";
 import { counted } from "../domain/train_record/train_records.js";
@@ -21,7 +21,7 @@ function reason(run: () => Json): string | null {
     run();
     return null;
   } catch (error) {
-    if (error instanceof ApiFailure) return (error.detail as { reason: string }).reason;
+    if (error instanceof DomainRefusal) return (error.detail as { reason: string }).reason;
     throw error;
   }
 }

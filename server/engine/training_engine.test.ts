@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { ApiFailure } from "../http/envelope.js";
-import { jsonText } from "../http/written_json.js";
+import { DomainRefusal } from "../common/refusal.js";
+import { jsonText } from "../common/written_json.js";
 import { SeededRandom } from "../market/seeded_random.js";
 import { TrainingPool } from "../market/training_pool.js";
 import { Store } from "../store/database.js";
@@ -50,7 +50,7 @@ function attempt(run: () => Json): Json | null {
   try {
     return run();
   } catch (error) {
-    if (error instanceof ApiFailure && error.status < 500) return null;
+    if (error instanceof DomainRefusal && error.status < 500) return null;
     throw error;
   }
 }
@@ -87,7 +87,7 @@ describe("the engine never hands out a bar the player has not revealed", () => {
         }
         view = next ?? engine.get(owner, id);
         // The bars after the session open up only once it is settled.
-        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(ApiFailure);
+        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(DomainRefusal);
         for (const f of view.fills as { kind: string }[]) kinds.add(f.kind);
         expectNothingAhead(view, JSON.stringify(view));
         const fills = view.fills as { side: string; qty: number; price: number; fee: number }[];

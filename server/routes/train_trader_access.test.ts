@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
+import { DomainRefusal } from "../common/refusal.js";
+import { failureReply, okReply } from "../http/envelope.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -47,7 +48,7 @@ describe("trader access", () => {
     const guard = server.world.state(kTraderAccess);
     const app = new Hono();
     app.get("/t", async (c) => okReply({ user: await guard.requireTrader(c.req.raw) }));
-    app.onError((error) => (error instanceof ApiFailure ? error.toResponse() : new Response("", { status: 500 })));
+    app.onError((error) => (error instanceof DomainRefusal ? failureReply(error.status, error.detail) : new Response("", { status: 500 })));
     const allowed = await server.signIn();
     const refused = await server.signIn();
     guard.setAllowed(refused.userId, false);

@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
@@ -18,8 +18,8 @@ export interface Transfer {
   readonly requestId: string;
 }
 
-function refuse(reason: string, message: string): ApiFailure {
-  return new ApiFailure(409, { reason, message });
+function refuse(reason: string, message: string): DomainRefusal {
+  return refusal(409, reason, message);
 }
 
 /**

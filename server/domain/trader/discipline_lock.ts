@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -63,8 +63,8 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOStrin
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const md = (day: string) => day.slice(5);
 
-function refuse(status: number, reason: string, message: string, field?: string): ApiFailure {
-  return new ApiFailure(status, field === undefined ? { reason, message } : { reason, message, field });
+function refuse(status: number, reason: string, message: string, field?: string): DomainRefusal {
+  return refusal(status, reason, message, field === undefined ? {} : { field });
 }
 
 /**

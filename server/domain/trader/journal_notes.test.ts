@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import { Store } from "../../store/database.js";
 import { UserDirectory } from "../identity/user_directory.js";
 import { JournalNotes, kNoteCap } from "./journal_notes.js";
@@ -25,8 +25,8 @@ describe("journal notes cap", () => {
         return error;
       }
     })();
-    expect(refused).toBeInstanceOf(ApiFailure);
-    expect([(refused as ApiFailure).status, ((refused as ApiFailure).detail as { reason: string }).reason]).toEqual([422, "note_cap"]);
+    expect(refused).toBeInstanceOf(DomainRefusal);
+    expect([(refused as DomainRefusal).status, ((refused as DomainRefusal).detail as { reason: string }).reason]).toEqual([422, "note_cap"]);
     expect(notes.put(user, trips, { tripId: 1, note: "edited", tags: [], at: 2000 }).applied).toBe(true);
     notes.put(user, trips, { tripId: 2, note: "", tags: [], at: 2000 });
     expect(notes.put(user, trips, { tripId: kNoteCap + 1, note: "fits now", tags: [], at: 2000 }).applied).toBe(true);

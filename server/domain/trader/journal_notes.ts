@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 
@@ -72,12 +72,12 @@ export class JournalNotes {
    * and whether this edit was taken.
    */
   put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: Record<string, unknown>; readonly applied: boolean } {
-    if (!trips.has(edit.tripId)) throw new ApiFailure(404, { reason: "trip_not_found", message: "没有这笔交易" });
+    if (!trips.has(edit.tripId)) throw refusal(404, "trip_not_found", "没有这笔交易");
     return this.#store.transaction(() => {
       const stored = this.#one.get(userId, edit.tripId);
       const applied = stored === undefined || stored.written_at_ms <= edit.at;
       if (applied) {
-        if (this.#wouldExceed(userId, stored, edit)) throw new ApiFailure(422, { reason: "note_cap", message: kCapMessage });
+        if (this.#wouldExceed(userId, stored, edit)) throw refusal(422, "note_cap", kCapMessage);
         this.#write(userId, edit);
       }
       const row = this.#one.get(userId, edit.tripId);

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal as refuse, type DomainRefusal } from "../../common/refusal.js";
 import { isValidQuantity, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
@@ -50,8 +50,8 @@ export function currentPlanDay(reading: ClockReading): string | null {
 }
 
 /** A refused sheet: the message, the draft field it is about (if one is) and a day to write it for instead. */
-function refusal(message: string, field: string | null, nextOpen: string | null = null): ApiFailure {
-  return new ApiFailure(422, { reason: "plan_sheet_refused", message, ...(field !== null && { field }), ...(nextOpen !== null && { next_open: nextOpen }) });
+function refusal(message: string, field: string | null, nextOpen: string | null = null): DomainRefusal {
+  return refuse(422, "plan_sheet_refused", message, { ...(field !== null && { field }), ...(nextOpen !== null && { next_open: nextOpen }) });
 }
 
 const codePoints = (text: string | null) => (text === null ? 0 : Array.from(text).length);
@@ -105,9 +105,9 @@ export class PlanSheets {
       const known = this.#byRequest.get(userId, draft.requestId);
       if (known !== undefined) return document(known);
       const instrument = this.#market.instrument(draft.code);
-      if (instrument === undefined || instrument.kind !== "stock") throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
+      if (instrument === undefined || instrument.kind !== "stock") throw refuse(404, "unknown_code", "没有这只股票");
       const planDay = currentPlanDay(reading);
-      if (planDay === null) throw new ApiFailure(409, { reason: "calendar_missing", message: "还没读到交易日，稍后再写" });
+      if (planDay === null) throw refuse(409, "calendar_missing", "还没读到交易日，稍后再写");
       if (draft.planDay !== planDay) throw refusal(`计划单只能写给当前计划日（${planDay}）`, null, planDay);
       this.#check(draft, instrument);
       const s = kRiskPlanSettings;
@@ -170,12 +170,12 @@ export class PlanSheets {
   }
 
   #requireAccount(userId: string): void {
-    if (this.#accounts.account(userId) === undefined) throw new ApiFailure(404, { reason: "account_not_opened", message: "请先开通模拟账户" });
+    if (this.#accounts.account(userId) === undefined) throw refuse(404, "account_not_opened", "请先开通模拟账户");
   }
 }
 
-function missing(): ApiFailure {
-  return new ApiFailure(404, { reason: "sheet_not_found", message: "没有这张计划单" });
+function missing(): DomainRefusal {
+  return refuse(404, "sheet_not_found", "没有这张计划单");
 }
 
 function document(row: SheetRecord): Record<string, unknown> {

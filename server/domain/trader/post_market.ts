@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
@@ -83,7 +83,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const latest = dates.at(-1) ?? market.lastDay;
   const date = day ?? latest;
   const at = dates.indexOf(date);
-  if (at < 0) throw new ApiFailure(404, { reason: "no_trading_day", message: "这一天没有行情" });
+  if (at < 0) throw refusal(404, "no_trading_day", "这一天没有行情");
   if (accounts.account(userId) === undefined) return { opened: false, unavailable: "还没有开通模拟账户，开户后每个交易日收盘会有这一页" };
 
   const fills = [...bookFills(book, userId)].sort((a, b) => a.id - b.id);

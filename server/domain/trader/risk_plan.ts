@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal } from "../../common/refusal.js";
 import type { SimAccounts } from "../sim_account/sim_accounts.js";
 
 /**
@@ -18,7 +18,7 @@ export const kRiskPlanSettings = Object.freeze({
 
 /** The plan's settings for an opened account. */
 export function riskPlan(accounts: SimAccounts, userId: string): Record<string, unknown> {
-  if (accounts.account(userId) === undefined) throw new ApiFailure(404, { reason: "account_not_opened", message: "请先开通模拟账户" });
+  if (accounts.account(userId) === undefined) throw refusal(404, "account_not_opened", "请先开通模拟账户");
   const s = kRiskPlanSettings;
   return {
     enabled: true,

@@ -1,4 +1,4 @@
-import { ApiFailure, fieldError } from "../../http/envelope.js";
+import { DomainRefusal, fieldError, refusal } from "../../common/refusal.js";
 import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
@@ -44,7 +44,7 @@ export function planStopPrice(price: number, stopPct: number): number {
 export function riskQuote(market: MarketData, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
   const instrument = market.instrument(code);
   const bar = latestBar(market, code);
-  if (instrument === undefined || bar === null) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
+  if (instrument === undefined || bar === null) throw refusal(404, "unknown_code", "没有这只股票");
   const account = book.accountDocument(userId);
   const equity = account.equity as number;
   const price = bar.close;
@@ -66,7 +66,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   let qty: number;
   if (sizing === null) qty = instrument.lot.min;
   else if ("qty" in sizing) {
-    if (!isValidQuantity(instrument, sizing.qty)) throw new ApiFailure(422, [fieldError("qty 不符合交易单位", ["query", "qty"])]);
+    if (!isValidQuantity(instrument, sizing.qty)) throw new DomainRefusal(null, 422, [fieldError("qty 不符合交易单位", ["query", "qty"])]);
     qty = sizing.qty;
   } else qty = perShare <= 0 ? 0 : lotFloor(instrument, Math.floor((equity * sizing.riskPct) / 100 / perShare));
   const capped = qty > maxByCash;

@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import { roundFen } from "../sim_account/sim_accounts.js";
 import type { FillDocument, TraderBook } from "./trader_book.js";
@@ -277,7 +277,7 @@ export function journalList(market: MarketData, book: TraderBook, userId: string
 export function journalTrip(market: MarketData, book: TraderBook, userId: string, tripId: number): Record<string, unknown> {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
-  if (trip === undefined) throw new ApiFailure(404, { reason: "trip_not_found", message: "没有这笔交易" });
+  if (trip === undefined) throw refusal(404, "trip_not_found", "没有这笔交易");
   const document = tripDocument(market, trip);
   return {
     opened: true,

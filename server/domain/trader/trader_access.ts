@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { carriesToken, kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
 
@@ -37,9 +37,9 @@ export class TraderAccess {
    * Every trader endpoint starts with this.
    */
   async requireTrader(request: Request): Promise<string> {
-    if (!carriesToken(request)) throw new ApiFailure(403, kTraderDenied);
+    if (!carriesToken(request)) throw new DomainRefusal(null, 403, kTraderDenied);
     const userId = await this.#identity.requireUserId(request);
-    if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
+    if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
     return userId;
   }
 
@@ -49,7 +49,7 @@ export class TraderAccess {
    */
   async requireDeskReader(request: Request): Promise<string> {
     const userId = await this.#identity.requireUserId(request);
-    if (!this.allowed(userId)) throw new ApiFailure(403, kNoAccess);
+    if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
     return userId;
   }
 }

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure, fieldError } from "../../http/envelope.js";
+import { DomainRefusal, fieldError, refusal as refuse } from "../../common/refusal.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { deskFees, deskGross, deskPriceDigits, deskSlippedPrice, deskTick, isDeskTickPrice, roundDecimal } from "../../../wire/desk_fees.js";
@@ -122,21 +122,17 @@ interface Execution {
   readonly atMs: number;
 }
 
-function refuse(status: number, reason: string, message: string, extra: Readonly<Record<string, unknown>> = {}): ApiFailure {
-  return new ApiFailure(status, { reason, message, ...extra });
-}
-
 /**
  * A request id that already stands for another request: one of the other kind (market and
  * conditional orders share one space of ids), or of the same kind with another body.
  */
-function reusedRequestId(): ApiFailure {
+function reusedRequestId(): DomainRefusal {
   return refuse(409, "request_id_reused", "这个 request_id 已用于另一笔委托，请换一个");
 }
 
 /** A value the schema lets through but the instrument does not take: a 422 naming the field. */
-function badField(field: string, message: string): ApiFailure {
-  return new ApiFailure(422, [fieldError(message, ["body", field])]);
+function badField(field: string, message: string): DomainRefusal {
+  return new DomainRefusal(null, 422, [fieldError(message, ["body", field])]);
 }
 
 /** The largest quantity up to `room` that the lot rule takes, or null when none does. */
@@ -671,7 +667,7 @@ export class TraderBook {
   /** Orders are taken only while the trading clock is in continuous trading. */
   #requireOpenMarket(): void {
     const refusal = closedRefusal(this.#clock.read());
-    if (refusal !== null) throw new ApiFailure(409, refusal);
+    if (refusal !== null) throw refuse(409, refusal.reason, refusal.message);
   }
 
   /** Whether the order or fill of that id is one of the user's own receipts. */

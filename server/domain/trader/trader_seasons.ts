@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import { formatDay, parseDay, previousTradingDay, tradingDaysBetween } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -236,7 +236,7 @@ export class TraderSeasons {
   #open(id: string): Season {
     const season = seasonOfId(id);
     if (season.from > this.#market.tradingDay || season.to < this.#market.firstDay) {
-      throw new ApiFailure(422, { reason: "season_no_boards", message: "这个赛季没有榜单" });
+      throw refusal(422, "season_no_boards", "这个赛季没有榜单");
     }
     return season;
   }
