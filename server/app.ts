@@ -53,12 +53,14 @@ import { registerTrainTraderRoutes } from "./routes/train_trader.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
+import { registerTraderGate } from "./routes/trader_gate.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
 /** Every endpoint family, registered in this order before the /api fallback; guards come first. */
 const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
+  registerTraderGate,
   registerHealthRoutes,
   registerWechatAuthRoutes,
   registerAccountCodeRoutes,

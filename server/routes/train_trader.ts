@@ -20,6 +20,7 @@ import { StreamSeats } from "../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import { kStreamsPerUser } from "../settings.js";
 import type { RouteContext } from "./route_module.js";
+import { traderOf } from "./trader_gate.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
@@ -119,7 +120,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
-  const trader = (request: Request) => access.requireTrader(request);
   const learn = world.state(kLearnCourse);
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
@@ -152,12 +152,12 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/status", async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(statusDocument(world.traderMarket, world.marketClock.read(), accounts.account(userId) !== undefined));
   });
 
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
     const statusFrame = (type: "hello" | "update") => {
       const reading = world.marketClock.read();
@@ -203,7 +203,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const instrument = world.traderMarket.instrument(c.req.valid("query").ts_code);
     if (instrument === undefined) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
     const opened = book.openedBoards(userId);
@@ -211,26 +211,25 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
-    await trader(c.req.raw);
     return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) });
   });
 
-  app.get("/api/train/trader/portfolio", async (c) => okReply(book.portfolio(await trader(c.req.raw))));
+  app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c.req.raw))));
 
   app.get("/api/train/trader/fills", queryOf(pageQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const { limit, before_id: beforeId } = c.req.valid("query");
     return okReply(book.fills(userId, beforeId ?? null, limit ?? kPageRows));
   });
 
   app.get("/api/train/trader/orders", queryOf(ordersQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const { status, limit, before_id: beforeId } = c.req.valid("query");
     return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
   });
 
   app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
@@ -244,7 +243,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
     return okReply(book.placeOrder(userId, {
@@ -253,12 +252,12 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
   });
 
   app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const q = c.req.valid("query");
     // A risk share decides the size even when a quantity comes with it.
     const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
@@ -266,34 +265,34 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range));
   });
 
-  app.get("/api/train/trader/analytics/correlation", async (c) => okReply(holdingsCorrelation(world.traderMarket, book, await trader(c.req.raw))));
+  app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c.req.raw))));
 
-  app.get("/api/train/trader/journal-notes", async (c) => okReply(journalNotes.notes(await trader(c.req.raw))));
+  app.get("/api/train/trader/journal-notes", (c) => okReply(journalNotes.notes(traderOf(c.req.raw))));
 
   app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const { note, tags, at } = c.req.valid("json");
     const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
     return okReply({ ...saved.note, applied: saved.applied });
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const notes = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
     return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), notes, world.nowMs()));
   });
 
   app.get("/api/train/trader/boards", async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(boardsDocument(userId));
   });
 
   app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const { board, ack } = c.req.valid("json");
     if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
     if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });

@@ -10,6 +10,7 @@ import { requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js"
 import { okReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
+import { traderOf } from "./trader_gate.js";
 
 // Ranges are the lock's own checks, which name the setting they refuse.
 const lockBody = z.object({
@@ -54,7 +55,6 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings }: Ro
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
   const accounts = world.state(kSimAccounts);
-  const trader = (request: Request) => access.requireTrader(request);
   const identity = world.state(kRequestIdentity);
   const tally = world.state(kDisciplineTally);
 
@@ -64,32 +64,32 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings }: Ro
     return okReply(tally.reply(userId, access.allowed(userId)));
   });
 
-  app.get("/api/train/trader/discipline", async (c) => okReply(lock.state(await trader(c.req.raw), delayHours)));
+  app.get("/api/train/trader/discipline", (c) => okReply(lock.state(traderOf(c.req.raw), delayHours)));
 
   app.put("/api/train/trader/discipline", jsonBody(lockBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const body = c.req.valid("json");
     return okReply(lock.save(userId, { enabled: body.enabled, ddLimitPct: body.dd_limit_pct, cooldownDays: body.cooldown_days, ack: body.ack === true }, delayHours));
   });
 
-  app.post("/api/train/trader/discipline/release", jsonBody(releaseBody), async (c) => okReply(lock.requestRelease(await trader(c.req.raw), delayHours)));
+  app.post("/api/train/trader/discipline/release", jsonBody(releaseBody), (c) => okReply(lock.requestRelease(traderOf(c.req.raw), delayHours)));
 
-  app.delete("/api/train/trader/discipline/release", async (c) => okReply(lock.cancelRelease(await trader(c.req.raw), delayHours)));
+  app.delete("/api/train/trader/discipline/release", (c) => okReply(lock.cancelRelease(traderOf(c.req.raw), delayHours)));
 
   app.get("/api/train/trader/discipline/events", queryOf(eventsQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(lock.events(userId, c.req.valid("query").limit ?? 20));
   });
 
-  app.get("/api/train/trader/risk-plan", async (c) => okReply(riskPlan(accounts, await trader(c.req.raw))));
+  app.get("/api/train/trader/risk-plan", (c) => okReply(riskPlan(accounts, traderOf(c.req.raw))));
 
   app.get("/api/train/trader/plan-sheets", queryOf(sheetsQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(sheets.sheets(userId, c.req.valid("query").day));
   });
 
   app.post("/api/train/trader/plan-sheets", jsonBody(sheetBody), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const b = c.req.valid("json");
     const draft = {
       requestId: b.request_id,
@@ -109,7 +109,7 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings }: Ro
   });
 
   app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply({ sheet: sheets.cancel(userId, c.req.valid("param").id) });
   });
 }

@@ -5,13 +5,13 @@ import { kPlanSheets } from "../domain/trader/plan_sheets.js";
 import { postMarket } from "../domain/trader/post_market.js";
 import { kSeasonEquity } from "../domain/trader/season_equity.js";
 import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTraderBook } from "../domain/trader/trader_book.js";
 import { kSeasonIdRe, kTraderSeasons } from "../domain/trader/trader_seasons.js";
 import { rowIdText } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
 import { pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";
+import { traderOf } from "./trader_gate.js";
 
 const postmarketQuery = z.object({ day: z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD").optional() });
 const journalQuery = z.object({ range: z.enum(["30d", "season", "all"], { error: "range 应为 30d、season 或 all" }) });
@@ -27,34 +27,29 @@ const rankingQuery = z.object({
 
 /** The trader's look back: the post-market review, the journal of round trips, and seasons. */
 export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): void {
-  const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
   const seasons = world.state(kTraderSeasons);
-  const trader = (request: Request) => access.requireTrader(request);
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), fillPlans: world.state(kFillPlans), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
   app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(journalList(world.traderMarket, book, userId, c.req.valid("query").range));
   });
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     return okReply(journalTrip(world.traderMarket, book, userId, c.req.valid("param").id));
   });
 
-  app.get("/api/train/trader/season/current", async (c) => {
-    await trader(c.req.raw);
-    return okReply(seasons.current());
-  });
+  app.get("/api/train/trader/season/current", () => okReply(seasons.current()));
 
   app.get("/api/train/trader/season/ranking", queryOf(rankingQuery), async (c) => {
-    const userId = await trader(c.req.raw);
+    const userId = traderOf(c.req.raw);
     const q = c.req.valid("query");
     return okReply(seasons.ranking(userId, q.board, q.season ?? null, q.page ?? 1, q.page_size ?? 20));
   });

@@ -6,7 +6,6 @@ import {
 import { limitBoardDocument } from "../domain/trader/limit_board.js";
 import type { CompanyProfile } from "../market/catalogue.js";
 import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../market/company_filings.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
 import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
@@ -94,48 +93,39 @@ const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "none"], { error
 /** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
 export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
   const market = world.traderMarket;
-  const access = world.state(kTraderAccess);
-  const trader = (request: Request) => access.requireTrader(request);
 
   app.get("/api/train/trader/quotes", queryOf(z.object({ codes: quoteCodes })), async (c) => {
-    await trader(c.req.raw);
     return okReply(quotesDocument(market, c.req.valid("query").codes));
   });
 
   app.get("/api/train/trader/indices", queryOf(z.object({ codes: indexCodes })), async (c) => {
-    await trader(c.req.raw);
     return okReply(indicesDocument(market, c.req.valid("query").codes));
   });
 
   app.get("/api/train/trader/index/history", queryOf(historyQuery), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     return okReply(indexHistoryDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period]));
   });
 
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" });
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情的价格不随分红调整，复权前后相同" }));
   });
 
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "etf") return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情里没有这只基金" });
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有分红拆分，复权前后相同" }));
   });
 
   app.get("/api/train/trader/futures/history", queryOf(historyQuery), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: market.futuresRolls(q.code) }));
   });
 
   app.get("/api/train/trader/stock/f10", queryOf(f10Query), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     const head = { code: q.code, name: market.instrument(q.code)?.name ?? null, tab: q.tab };
     const company = market.company(q.code);
@@ -148,33 +138,26 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     return okReply(fundFlowDocument(market, q.scope, q.n));
   });
 
   app.get("/api/train/trader/industries", queryOf(z.object({ window, n: topN })), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     return okReply(industriesDocument(market, q.window, q.n));
   });
 
   app.get("/api/train/trader/rankings", queryOf(z.object({ window, n: topN })), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     return okReply(rankingsDocument(market, q.window, q.n));
   });
 
   app.get("/api/train/trader/limitboard", queryOf(limitBoardQuery), async (c) => {
-    await trader(c.req.raw);
     const q = c.req.valid("query");
     const board = limitBoardDocument(market, q.pool, q.date ?? null);
     if (board === null) throw new ApiFailure(422, { reason: "no_board_day", message: "这一天没有复盘数据：只能看最近 30 个交易日" });
     return okReply(board);
   });
 
-  app.get("/api/train/trader/breadth", async (c) => {
-    await trader(c.req.raw);
-    return okReply(breadthDocument(market));
-  });
+  app.get("/api/train/trader/breadth", () => okReply(breadthDocument(market)));
 }
