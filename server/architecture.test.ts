@@ -20,25 +20,74 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The repository paths a file imports or re-exports, type-only ones included. */
-function importsOf(file: string): string[] {
-  const text = readFileSync(path.join(root, file), "utf8");
-  return ts.preProcessFile(text, true, true).importedFiles
-    .map((f) => f.fileName)
-    .filter((specifier) => specifier.startsWith("."))
-    .map((specifier) => path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier)).replace(/\.js$/, ".ts"));
+interface Edge {
+  readonly from: string;
+  readonly to: string;
+  /** `import type` and `export type`: erased, so they load nothing. */
+  readonly typeOnly: boolean;
+}
+
+/** What a file imports or re-exports, by repository path. */
+function importsOf(from: string): Edge[] {
+  const source = ts.createSourceFile(from, readFileSync(path.join(root, from), "utf8"), ts.ScriptTarget.Latest);
+  return source.statements.flatMap((node) => {
+    const isImport = ts.isImportDeclaration(node);
+    if (!isImport && !ts.isExportDeclaration(node)) return [];
+    const specifier = node.moduleSpecifier;
+    if (specifier === undefined || !ts.isStringLiteral(specifier) || !specifier.text.startsWith(".")) return [];
+    const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.text)).replace(/\.js$/, ".ts");
+    const typeOnly = isImport ? node.importClause?.isTypeOnly === true : node.isTypeOnly;
+    return [{ from, to, typeOnly }];
+  });
 }
 
 const files = filesUnder("server");
 const isTest = (file: string) => file.endsWith(".test.ts");
-const edges = files.flatMap((from) => importsOf(from).map((to) => ({ from, to })));
+const edges = files.flatMap(importsOf);
 
 const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/routes[^/]*\.ts$/.test(file);
 const isDomain = (file: string) => /^server\/(domain|engine|market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
 const isStore = (file: string) => file.startsWith("server/store/") || /^server\/modules\/[^/]+\/store[^/]*\.ts$/.test(file);
 const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1] ?? null;
 
-const breaking = (rule: (edge: { readonly from: string; readonly to: string }) => boolean) =>
+/**
+ * The folder a file counts in for loops: server/<folder>, or server/domain/<family> and
+ * server/modules/<family>; null for the composition root (app, server, main, settings).
+ */
+function folderOf(file: string): string | null {
+  const parts = file.split("/");
+  if (parts.length <= 2) return null;
+  return (parts[1] === "domain" || parts[1] === "modules") && parts.length > 3 ? `${parts[1]}/${parts[2]}` : parts[1];
+}
+
+/** One loop between folders over the imports that load a module, as folders from and back to its first; null when there is none. */
+function folderLoop(all: readonly Edge[]): string[] | null {
+  const next = new Map<string, Set<string>>();
+  for (const { from, to, typeOnly } of all) {
+    const [a, b] = [folderOf(from), folderOf(to)];
+    if (typeOnly || a === null || b === null || a === b || !to.startsWith("server/")) continue;
+    next.set(a, (next.get(a) ?? new Set()).add(b));
+  }
+  const done = new Set<string>();
+  const walk = (folder: string, trail: readonly string[]): string[] | null => {
+    const at = trail.indexOf(folder);
+    if (at >= 0) return [...trail.slice(at), folder];
+    if (done.has(folder)) return null;
+    for (const to of [...(next.get(folder) ?? [])].sort()) {
+      const loop = walk(to, [...trail, folder]);
+      if (loop !== null) return loop;
+    }
+    done.add(folder);
+    return null;
+  };
+  for (const folder of [...next.keys()].sort()) {
+    const loop = walk(folder, []);
+    if (loop !== null) return loop;
+  }
+  return null;
+}
+
+const breaking = (rule: (edge: Edge) => boolean) =>
   edges.filter(rule).map(({ from, to }) => `${from} → ${to}`);
 
 describe("server imports", () => {
@@ -57,6 +106,17 @@ describe("server imports", () => {
 
   it("keeps each module's store to its own module", () => {
     expect(breaking(({ from, to }) => !isTest(from) && isStore(to) && moduleOf(to) !== null && moduleOf(to) !== moduleOf(from))).toEqual([]);
+  });
+
+  it("has no loop between its folders", () => {
+    expect(folderLoop(edges.filter(({ from }) => !isTest(from)))).toBeNull();
+  });
+
+  it("finds a loop between folders", () => {
+    const edge = (from: string, to: string, typeOnly = false): Edge => ({ from: `server/${from}`, to: `server/${to}`, typeOnly });
+    expect(folderLoop([edge("world/w.ts", "jobs/q.ts"), edge("jobs/r.ts", "world/w.ts")])).toEqual(["jobs", "world", "jobs"]);
+    expect(folderLoop([edge("domain/a/x.ts", "domain/b/y.ts"), edge("domain/b/z.ts", "domain/a/x.ts"), edge("app.ts", "domain/a/x.ts")])).toEqual(["domain/a", "domain/b", "domain/a"]);
+    expect(folderLoop([edge("world/w.ts", "jobs/q.ts", true), edge("jobs/r.ts", "world/w.ts")])).toBeNull();
   });
 });
 

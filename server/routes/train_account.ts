@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kSimAccountService } from "../domain/sim_account/sim_account_document.js";
+import { kSimAccountService } from "../domain/trader/account_service.js";
 import type { SubAccount } from "../domain/sim_account/sim_accounts.js";
 import { requestId } from "../domain/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kPoolFacts } from "../domain/catalogue/pool_facts.js";
+import { kPoolFacts } from "../engine/pool_counts.js";
 import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
 import { kSessionPatterns } from "../engine/training_engine.js";

@@ -1,14 +1,13 @@
 import type Database from "better-sqlite3";
 import { z } from "zod";
 import { DomainRefusal } from "../../common/refusal.js";
-import { shanghaiDay } from "../../market/shanghai_time.js";
+import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { shanghaiStamp } from "../train_record/train_records.js";
 
 export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 

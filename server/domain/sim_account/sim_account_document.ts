@@ -1,9 +1,7 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
-import { kTraderBook, type TraderBook } from "../trader/trader_book.js";
-import { kSimAccounts, kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
+import type { UserDirectory } from "../identity/user_directory.js";
+import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 
 const kDayMs = 86_400_000;
 /** The return ranking looks back this many days and ranks users with this many settled trades. */
@@ -22,6 +20,13 @@ function refuse(reason: string, message: string): DomainRefusal {
   return refusal(409, reason, message);
 }
 
+/** What the account reads of the trading desk, which keeps its securities side. */
+export interface TradingDesk {
+  accountDocument(userId: string): Record<string, unknown>;
+  openedBoards(userId: string): ReadonlySet<string>;
+  sellsSince(userId: string, sinceMs: number): number;
+}
+
 /**
  * The simulated account as one document, and the actions that change it. Progress the account
  * cannot see yet (quiz scores, practice games, tier) is reported as unknown and not met.
@@ -29,11 +34,11 @@ function refuse(reason: string, message: string): DomainRefusal {
 export class SimAccountService {
   readonly #store: Store;
   readonly #accounts: SimAccounts;
-  readonly #book: TraderBook;
+  readonly #book: TradingDesk;
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
 
-  constructor(store: Store, accounts: SimAccounts, book: TraderBook, users: UserDirectory, nowMs: () => number) {
+  constructor(store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number) {
     this.#store = store;
     this.#accounts = accounts;
     this.#book = book;
@@ -149,6 +154,3 @@ export class SimAccountService {
     return row;
   }
 }
-
-export const kSimAccountService = worldSlot("sim_account.service", (world) =>
-  new SimAccountService(world.store, world.state(kSimAccounts), world.state(kTraderBook), world.state(kUserDirectory), world.nowMs));
