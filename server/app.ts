@@ -49,27 +49,19 @@ import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_libr
 import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
-import { registerTrainTraderRoutes } from "./routes/train_trader.js";
-import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
-import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
-import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
-import { registerTraderGate } from "./routes/trader_gate.js";
+import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
-/** Every endpoint family, registered in this order before the /api fallback; guards come first. */
+/** Every endpoint family and module, registered in this order before the /api fallback; guards come first. */
 const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
-  registerTraderGate,
   registerHealthRoutes,
   registerWechatAuthRoutes,
   registerAccountCodeRoutes,
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
-  registerTrainTraderRoutes,
-  registerTrainTraderMarketRoutes,
-  registerTrainTraderJournalRoutes,
-  registerTrainTraderDisciplineRoutes,
+  registerTraderModule,
   registerTrainSimulationFeeRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,

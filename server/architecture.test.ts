@@ -5,7 +5,7 @@ import type { Hono } from "hono";
 import ts from "typescript";
 import { okReply } from "./http/envelope.js";
 import type { RouteModule } from "./routes/route_module.js";
-import { kTraderAccessPath, registerTraderGate } from "./routes/trader_gate.js";
+import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
 import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
 
 // The server's layers: routes speak HTTP over the domain, the domain knows no HTTP, stores stay with their family.
@@ -45,7 +45,7 @@ const files = filesUnder("server");
 const isTest = (file: string) => file.endsWith(".test.ts");
 const edges = files.flatMap(importsOf);
 
-const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/routes[^/]*\.ts$/.test(file);
+const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/(routes[^/]*|module|[^/]*_gate)\.ts$/.test(file);
 const isDomain = (file: string) => /^server\/(domain|engine|market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
 const isStore = (file: string) => file.startsWith("server/store/") || /^server\/modules\/[^/]+\/store[^/]*\.ts$/.test(file);
 const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1] ?? null;

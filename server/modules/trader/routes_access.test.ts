@@ -1,8 +1,8 @@
 import { Hono } from "hono";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { DomainRefusal } from "../common/refusal.js";
-import { failureReply, okReply } from "../http/envelope.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kTraderAccess } from "./trader_access.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { failureReply, okReply } from "../../http/envelope.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

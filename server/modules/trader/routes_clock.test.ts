@@ -1,6 +1,6 @@
-import { deskSlippedPrice } from "../../wire/desk_fees.js";
-import { DemoMarket } from "../market/market.js";
-import { jsonHeaders, testServer } from "../testing/server_test_kit.js";
+import { deskSlippedPrice } from "../../../wire/desk_fees.js";
+import { DemoMarket } from "../../market/market.js";
+import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 

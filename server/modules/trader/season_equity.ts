@@ -5,7 +5,7 @@ import { shanghaiDate, shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kTraderBook, type FillDocument, type TraderBook } from "./trader_book.js";
 
 /** One account at the close of one trading day. */

@@ -1,6 +1,6 @@
 import { refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
-import { roundFen } from "../sim_account/sim_accounts.js";
+import { roundFen } from "./sim_accounts.js";
 import type { FillDocument, TraderBook } from "./trader_book.js";
 import { latestBar } from "./trader_market.js";
 

@@ -1,7 +1,7 @@
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { SimAccountService } from "../sim_account/sim_account_document.js";
-import { kSimAccounts } from "../sim_account/sim_accounts.js";
+import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { SimAccountService } from "./sim_account_document.js";
+import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderBook } from "./trader_book.js";
 
 /** The simulated account over this desk: the account reads the book through its desk port. */

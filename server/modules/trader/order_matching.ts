@@ -1,6 +1,6 @@
 import type { DailyBar, MinuteBar } from "../../market/market.js";
 import { deskSlippedPrice, type DeskKind } from "../../../wire/desk_fees.js";
-import { kSimRules } from "../sim_account/sim_accounts.js";
+import { kSimRules } from "./sim_accounts.js";
 import { limitsOf } from "./trader_market.js";
 
 export type CondType = "limit" | "stop_loss" | "take_profit";

@@ -1,15 +1,15 @@
 import { z } from "zod";
-import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kDisciplineLock, kLockReleaseDelayHours } from "../domain/trader/discipline_lock.js";
-import { kDisciplineTally } from "../domain/trader/discipline_tally.js";
-import { kPlanSheets } from "../domain/trader/plan_sheets.js";
-import { riskPlan } from "../domain/trader/risk_plan.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
-import { okReply } from "../http/envelope.js";
-import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kSimAccounts } from "./sim_accounts.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kDisciplineLock, kLockReleaseDelayHours } from "./discipline_lock.js";
+import { kDisciplineTally } from "./discipline_tally.js";
+import { kPlanSheets } from "./plan_sheets.js";
+import { riskPlan } from "./risk_plan.js";
+import { kTraderAccess } from "./trader_access.js";
+import { requestId, rowIdText, tsCode } from "./trader_shapes.js";
+import { okReply } from "../../http/envelope.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
 
 // Ranges are the lock's own checks, which name the setting they refuse.

@@ -1,11 +1,11 @@
-import { createApp } from "../app.js";
-import { kSessionTokens } from "../domain/identity/session_tokens.js";
-import { kLiveOrdersPerUser } from "../domain/trader/trader_book.js";
-import { kUserDirectory } from "../domain/identity/user_directory.js";
-import { DemoMarket } from "../market/market.js";
-import { Store } from "../store/database.js";
-import { jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
-import { DemoWorld } from "../world/demo_world.js";
+import { createApp } from "../../app.js";
+import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { kLiveOrdersPerUser } from "./trader_book.js";
+import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { DemoMarket } from "../../market/market.js";
+import { Store } from "../../store/database.js";
+import { jsonHeaders, kTestSecret } from "../../testing/server_test_kit.js";
+import { DemoWorld } from "../../world/demo_world.js";
 
 type Json = Record<string, unknown>;
 type Reply = { readonly status: number; readonly body: Json };

@@ -1,10 +1,10 @@
-import { createApp } from "../app.js";
-import { kUserDirectory } from "../domain/identity/user_directory.js";
-import { kSessionTokens } from "../domain/identity/session_tokens.js";
-import { DemoMarket } from "../market/market.js";
-import { Store } from "../store/database.js";
-import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
-import { DemoWorld } from "../world/demo_world.js";
+import { createApp } from "../../app.js";
+import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { DemoMarket } from "../../market/market.js";
+import { Store } from "../../store/database.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
+import { DemoWorld } from "../../world/demo_world.js";
 
 type Json = Record<string, unknown>;
 type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;

@@ -1,25 +1,25 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kLearnCourse } from "../domain/learn/learn_course.js";
-import { kSimAccounts, kSimRules } from "../domain/sim_account/sim_accounts.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { kDisciplineLock } from "../domain/trader/discipline_lock.js";
-import { kJournalNotes } from "../domain/trader/journal_notes.js";
-import { fillPlanDocument, riskQuote } from "../domain/trader/risk_quote.js";
-import { kFillPlans } from "../domain/trader/fill_plans.js";
-import { tripIdsOf } from "../domain/trader/trade_journal.js";
-import { holdingsCorrelation, portfolioAnalysis } from "../domain/trader/trader_analytics.js";
-import { kPageRows, kTraderBook } from "../domain/trader/trader_book.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kLearnCourse } from "../../domain/learn/learn_course.js";
+import { kSimAccounts, kSimRules } from "./sim_accounts.js";
+import { kTraderAccess } from "./trader_access.js";
+import { kDisciplineLock } from "./discipline_lock.js";
+import { kJournalNotes } from "./journal_notes.js";
+import { fillPlanDocument, riskQuote } from "./risk_quote.js";
+import { kFillPlans } from "./fill_plans.js";
+import { tripIdsOf } from "./trade_journal.js";
+import { holdingsCorrelation, portfolioAnalysis } from "./trader_analytics.js";
+import { kPageRows, kTraderBook } from "./trader_book.js";
 import {
   barTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
-} from "../domain/trader/trader_market.js";
-import { kTsCodeRe, requestId, rowIdText, tsCode } from "../domain/trader/trader_shapes.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { sseResponse } from "../http/sse.js";
-import { StreamSeats } from "../http/stream_seats.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import { kStreamsPerUser } from "../settings.js";
-import type { RouteContext } from "./route_module.js";
+} from "./trader_market.js";
+import { kTsCodeRe, requestId, rowIdText, tsCode } from "./trader_shapes.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { sseResponse } from "../../http/sse.js";
+import { StreamSeats } from "../../http/stream_seats.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { kStreamsPerUser } from "../../settings.js";
+import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });

@@ -2,7 +2,7 @@ import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
-import { roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { roundFen, type SimAccounts } from "./sim_accounts.js";
 import type { FillPlan, FillPlans } from "./fill_plans.js";
 import type { PlanSheets, SheetRecord } from "./plan_sheets.js";
 import type { DailyEquity, SeasonEquity } from "./season_equity.js";

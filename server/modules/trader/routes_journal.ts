@@ -1,16 +1,16 @@
 import { z } from "zod";
-import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
-import { kFillPlans } from "../domain/trader/fill_plans.js";
-import { kPlanSheets } from "../domain/trader/plan_sheets.js";
-import { postMarket } from "../domain/trader/post_market.js";
-import { kSeasonEquity } from "../domain/trader/season_equity.js";
-import { journalList, journalTrip } from "../domain/trader/trade_journal.js";
-import { kTraderBook } from "../domain/trader/trader_book.js";
-import { kSeasonIdRe, kTraderSeasons } from "../domain/trader/trader_seasons.js";
-import { rowIdText } from "../domain/trader/trader_shapes.js";
-import { okReply } from "../http/envelope.js";
-import { pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kSimAccounts } from "./sim_accounts.js";
+import { kFillPlans } from "./fill_plans.js";
+import { kPlanSheets } from "./plan_sheets.js";
+import { postMarket } from "./post_market.js";
+import { kSeasonEquity } from "./season_equity.js";
+import { journalList, journalTrip } from "./trade_journal.js";
+import { kTraderBook } from "./trader_book.js";
+import { kSeasonIdRe, kTraderSeasons } from "./trader_seasons.js";
+import { rowIdText } from "./trader_shapes.js";
+import { okReply } from "../../http/envelope.js";
+import { pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
 
 const postmarketQuery = z.object({ day: z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD").optional() });

@@ -5,7 +5,7 @@ import type { ClockReading } from "../../market/market_clock.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
 
 /** A new sheet as the client writes it; what the schema already checked is not checked again. */

@@ -1,6 +1,6 @@
 import { DomainRefusal, fieldError, refusal } from "../../common/refusal.js";
 import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
-import { roundFen } from "../sim_account/sim_accounts.js";
+import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
 import { deskKindOf, latestBar } from "./trader_market.js";

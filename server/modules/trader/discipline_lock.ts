@@ -3,7 +3,7 @@ import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 
 /** How long a loosening or an early release waits, unless the server is set otherwise. */

@@ -1,6 +1,6 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { UserDirectory } from "../identity/user_directory.js";
+import type { UserDirectory } from "../../domain/identity/user_directory.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 
 const kDayMs = 86_400_000;

@@ -8,7 +8,7 @@ import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "../sim_account/sim_accounts.js";
+import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMatch } from "./order_matching.js";
 import {
   boardKeyOf,

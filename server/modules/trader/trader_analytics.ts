@@ -1,6 +1,6 @@
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { MarketData } from "../../market/market.js";
-import { roundFen } from "../sim_account/sim_accounts.js";
+import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 
 export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";

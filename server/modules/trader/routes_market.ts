@@ -2,14 +2,14 @@ import { z } from "zod";
 import {
   breadthDocument, historyDocument, indicesDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
   fundFlowDocument, indexHistoryDocument, industriesDocument,
-} from "../domain/trader/market_overview.js";
-import { limitBoardDocument } from "../domain/trader/limit_board.js";
-import type { CompanyProfile } from "../market/catalogue.js";
-import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../market/company_filings.js";
-import { kTsCodeRe, tsCode } from "../domain/trader/trader_shapes.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+} from "./market_overview.js";
+import { limitBoardDocument } from "./limit_board.js";
+import type { CompanyProfile } from "../../market/catalogue.js";
+import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../../market/company_filings.js";
+import { kTsCodeRe, tsCode } from "./trader_shapes.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const codeListOf = (max: number) =>
   z

@@ -1,5 +1,5 @@
 import { refusal } from "../../common/refusal.js";
-import type { SimAccounts } from "../sim_account/sim_accounts.js";
+import type { SimAccounts } from "./sim_accounts.js";
 
 /**
  * The risk plan this server offers: stop distances as fractions of the entry price, risk tiers in
