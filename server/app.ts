@@ -42,7 +42,7 @@ import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js"
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
-import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
+import { registerTrainingModule } from "./modules/training/module.js";
 import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
@@ -71,7 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRulesLabRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
-  registerTrainSessionRoutes,
+  registerTrainingModule,
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
   registerTrainCatalogueRoutes,

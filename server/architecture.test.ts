@@ -52,11 +52,13 @@ const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1]
 
 /**
  * The folder a file counts in for loops: server/<folder>, or server/domain/<family> and
- * server/modules/<family>; null for the composition root (app, server, main, settings).
+ * server/modules/<family>, whose HTTP side counts apart, above the domain as every route is;
+ * null for the composition root (app, server, main, settings).
  */
 function folderOf(file: string): string | null {
   const parts = file.split("/");
   if (parts.length <= 2) return null;
+  if (parts[1] === "modules" && isRoute(file)) return `modules/${parts[2]}/routes`;
   return (parts[1] === "domain" || parts[1] === "modules") && parts.length > 3 ? `${parts[1]}/${parts[2]}` : parts[1];
 }
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { PracticeFeeRates } from "../../engine/trading_rules.js";
+import type { PracticeFeeRates } from "../../modules/training/trading_rules.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
-import { SessionStore } from "../../engine/session_store.js";
+import { SessionStore } from "../../modules/training/session_store.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";

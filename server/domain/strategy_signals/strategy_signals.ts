@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { revealsInstrument } from "../../engine/session_snapshot.js";
-import { SessionStore } from "../../engine/session_store.js";
+import { revealsInstrument } from "../../modules/training/session_snapshot.js";
+import { SessionStore } from "../../modules/training/session_store.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";

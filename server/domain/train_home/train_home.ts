@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { SessionRow } from "../../engine/session_store.js";
-import { SessionStore } from "../../engine/session_store.js";
-import { kPlayBars, kSessionPatterns } from "../../engine/training_engine.js";
+import type { SessionRow } from "../../modules/training/session_store.js";
+import { SessionStore } from "../../modules/training/session_store.js";
+import { kPlayBars, kSessionPatterns } from "../../modules/training/training_engine.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";

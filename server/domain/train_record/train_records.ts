@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
-import { SessionStore, type SessionRow } from "../../engine/session_store.js";
-import { roundTo } from "../../engine/trading_rules.js";
+import { SessionStore, type SessionRow } from "../../modules/training/session_store.js";
+import { roundTo } from "../../modules/training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";

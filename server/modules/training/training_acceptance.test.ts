@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { startServer, type RunningServer } from "../server.js";
-import { loadSettings } from "../settings.js";
-import { kTestGuest } from "../testing/server_test_kit.js";
+import { startServer, type RunningServer } from "../../server.js";
+import { loadSettings } from "../../settings.js";
+import { kTestGuest } from "../../testing/server_test_kit.js";
 import { feeOf } from "./trading_rules.js";
 
 let dataDir: string;

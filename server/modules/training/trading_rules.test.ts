@@ -1,4 +1,4 @@
-import { findInstrument } from "../market/instrument.js";
+import { findInstrument } from "../../market/instrument.js";
 import { affordableQty, feeOf, feesOf, lotUnitOf, wholeLots, withFirstLot } from "./trading_rules.js";
 
 describe("practice fees by trade date", () => {

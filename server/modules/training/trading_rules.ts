@@ -1,5 +1,5 @@
-import { roundDecimal as roundTo } from "../../wire/desk_fees.js";
-import type { DailyBar, Instrument } from "../market/market.js";
+import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
+import type { DailyBar, Instrument } from "../../market/market.js";
 import { practiceFeeBand } from "./practice_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../market/market.js";
+import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";

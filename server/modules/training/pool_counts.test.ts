@@ -1,5 +1,5 @@
 import { kContextBars, kPlayBars, kWarmupBars } from "./training_engine.js";
-import type { TrainingPool } from "../market/training_pool.js";
+import type { TrainingPool } from "../../market/training_pool.js";
 import { countPoolFacts } from "./pool_counts.js";
 
 const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);

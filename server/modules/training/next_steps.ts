@@ -1,9 +1,9 @@
 import type Database from "better-sqlite3";
-import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
-import { shanghaiDate, shanghaiDay } from "../market/shanghai_time.js";
-import { formatDay } from "../market/trading_calendar.js";
-import type { Store } from "../store/database.js";
-import { worldSlot } from "../world/demo_world.js";
+import { ownerKey, type RecordOwner } from "../../domain/identity/request_identity.js";
+import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
+import { formatDay } from "../../market/trading_calendar.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
 import { modeLabel } from "./session_snapshot.js";

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { Store } from "../store/database.js";
+import type { Store } from "../../store/database.js";
 import type { Fill, FillKind, FillSide, PracticeFeeRates } from "./trading_rules.js";
 
 export type SessionStatus = "active" | "finished";

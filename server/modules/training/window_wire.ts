@@ -1,5 +1,5 @@
-import { toWireBars, type DailyBar, type WireBar } from "../market/market.js";
-import { WrittenJson } from "../common/written_json.js";
+import { toWireBars, type DailyBar, type WireBar } from "../../market/market.js";
+import { WrittenJson } from "../../common/written_json.js";
 
 /** Windows whose written bars are kept however long they sit; a step of any of them writes only its new bars. */
 const kWindowsKept = 128;

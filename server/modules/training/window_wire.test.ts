@@ -1,4 +1,4 @@
-import type { DailyBar } from "../market/market_bar.js";
+import type { DailyBar } from "../../market/market_bar.js";
 import { WindowWireCache } from "./window_wire.js";
 
 const series: readonly DailyBar[] = [];

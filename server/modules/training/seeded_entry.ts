@@ -1,4 +1,4 @@
-import type { DailyBar, Instrument } from "../market/market.js";
+import type { DailyBar, Instrument } from "../../market/market.js";
 import type { PlayedPath } from "./session_score.js";
 import { affordableQty, buyRuleRefusal, feeOf, type Fill, type PracticeFeeRates } from "./trading_rules.js";
 

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { DomainRefusal } from "../common/refusal.js";
-import { jsonText } from "../common/written_json.js";
-import { SeededRandom } from "../market/seeded_random.js";
-import { TrainingPool } from "../market/training_pool.js";
-import { Store } from "../store/database.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { jsonText } from "../../common/written_json.js";
+import { SeededRandom } from "../../market/seeded_random.js";
+import { TrainingPool } from "../../market/training_pool.js";
+import { Store } from "../../store/database.js";
 import { windowDigest } from "./session_play.js";
 import { SessionStore, type SessionRow } from "./session_store.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";

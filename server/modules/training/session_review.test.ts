@@ -1,5 +1,5 @@
-import { findInstrument } from "../market/instrument.js";
-import type { DailyBar } from "../market/market.js";
+import { findInstrument } from "../../market/instrument.js";
+import type { DailyBar } from "../../market/market.js";
 import { SessionPlay } from "./session_play.js";
 import { recentGapsOf, reviewOf } from "./session_review.js";
 import type { SessionRow } from "./session_store.js";

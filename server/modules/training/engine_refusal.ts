@@ -1,4 +1,4 @@
-import { refusal, type DomainRefusal } from "../common/refusal.js";
+import { refusal, type DomainRefusal } from "../../common/refusal.js";
 
 /** Engine code refuses with the shared coded refusal. */
 export { refusal };

@@ -1,8 +1,8 @@
-import { poolFactsOf, type PoolFacts } from "../domain/catalogue/pool_facts.js";
-import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
-import { shanghaiStamp } from "../market/shanghai_time.js";
-import type { TrainingPool } from "../market/training_pool.js";
-import { worldSlot } from "../world/demo_world.js";
+import { poolFactsOf, type PoolFacts } from "../../domain/catalogue/pool_facts.js";
+import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { shanghaiStamp } from "../../market/shanghai_time.js";
+import type { TrainingPool } from "../../market/training_pool.js";
+import { worldSlot } from "../../world/demo_world.js";
 import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
 
 /** What one start point of a pool is called. */

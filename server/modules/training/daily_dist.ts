@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
-import { ownerKey, type RecordOwner } from "../domain/identity/request_identity.js";
-import type { Store } from "../store/database.js";
-import { worldSlot } from "../world/demo_world.js";
+import { ownerKey, type RecordOwner } from "../../domain/identity/request_identity.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { SessionStore } from "./session_store.js";
 import { roundTo } from "./trading_rules.js";

@@ -1,5 +1,5 @@
-import type { Instrument } from "../market/instrument.js";
-import type { DailyBar } from "../market/market_bar.js";
+import type { Instrument } from "../../market/instrument.js";
+import type { DailyBar } from "../../market/market_bar.js";
 
 type Bar = Pick<DailyBar, "high" | "close">;
 type PatternRule = (bars: readonly Bar[], i: number, ma20: (k: number) => number) => boolean;

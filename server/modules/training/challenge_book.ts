@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { Store } from "../store/database.js";
+import type { Store } from "../../store/database.js";
 
 /** How long friends can join a challenge, and how many may play it with the creator. */
 export const kChallengeTtlMs = 7 * 24 * 3600 * 1000;

@@ -1,6 +1,6 @@
-import { DomainRefusal } from "../common/refusal.js";
-import { findInstrument } from "../market/instrument.js";
-import type { DailyBar } from "../market/market.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { findInstrument } from "../../market/instrument.js";
+import type { DailyBar } from "../../market/market.js";
 import { SessionPlay } from "./session_play.js";
 import type { SessionRow } from "./session_store.js";
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { Store } from "../store/database.js";
+import type { Store } from "../../store/database.js";
 import { refusal } from "./engine_refusal.js";
 
 /** Rounds that may be opened within an hour, by one owner and from one source (the peer address). */

@@ -1,4 +1,4 @@
-import type { Instrument } from "../market/instrument.js";
+import type { Instrument } from "../../market/instrument.js";
 import { PatternPools, type PatternSource } from "./pattern_pools.js";
 
 const kWindow = { warmupBars: 30, contextBars: 10, playBars: 20, leadBars: 3 };

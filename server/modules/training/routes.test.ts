@@ -1,6 +1,6 @@
-import { SessionStore } from "../engine/session_store.js";
-import { kContextBars } from "../engine/training_engine.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { SessionStore } from "./session_store.js";
+import { kContextBars } from "./training_engine.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 
