@@ -150,7 +150,7 @@ export class AgentStrategyCards {
     const row = this.#store.db
       .prepare<[string, string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? AND id = ?")
       .get(convId, cardId);
-    if (row === undefined) throw new DomainRefusal(null, 404, kCardGone);
+    if (row === undefined) throw new DomainRefusal(kCardGone.reason, 404, kCardGone);
     return row;
   }
 

@@ -33,7 +33,6 @@ export interface DraftRequest {
   readonly price: string;
 }
 
-const isRecord = (detail: unknown): detail is Readonly<Record<string, unknown>> => typeof detail === "object" && detail !== null && !Array.isArray(detail);
 const kDraftGone = Object.freeze({ reason: "draft_not_found", message: "没有找到这份模拟委托" });
 
 /** A stock's finished sessions: the bar of a session still trading is not a signal day yet (entry is the day after). */
@@ -112,8 +111,7 @@ export class AgentStrategyOrders {
       placed = book.placeOrder(userId, { code: draft.code, side: "buy", qty: draft.qty, requestId: draft.id, type: "limit", price: Number(draft.price) });
     } catch (e) {
       if (e instanceof DomainRefusal && e.status >= 400 && e.status < 500) {
-        const reason = isRecord(e.detail) && typeof e.detail.reason === "string" ? e.detail.reason : "order_refused";
-        this.#close(draft.id, "rejected", reason);
+        this.#close(draft.id, "rejected", e.code ?? "order_refused");
       }
       throw e;
     }
@@ -165,7 +163,7 @@ export class AgentStrategyOrders {
 
   #draft(cardId: string, draftId: string): DraftRow {
     const draft = this.#latest(cardId);
-    if (draft === null || draft.id !== draftId) throw new DomainRefusal(null, 404, kDraftGone);
+    if (draft === null || draft.id !== draftId) throw new DomainRefusal(kDraftGone.reason, 404, kDraftGone);
     return draft;
   }
 

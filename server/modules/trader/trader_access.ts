@@ -34,10 +34,10 @@ export class TraderAccess {
   /**
    * The user behind a trader request: 403 for a guest (the client reads it as "closed to you", not
    * as a session to refresh), 401 for a token that does not verify, 403 for a user refused the area.
-   * Every trader endpoint starts with this.
+   * The trader gate asks this of every trader request.
    */
   async requireTrader(request: Request): Promise<string> {
-    if (!carriesToken(request)) throw new DomainRefusal(null, 403, kTraderDenied);
+    if (!carriesToken(request)) throw new DomainRefusal(kTraderDenied.reason, 403, kTraderDenied);
     const userId = await this.#identity.requireUserId(request);
     if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
     return userId;
