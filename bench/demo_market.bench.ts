@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
-import { breadthDocument } from "../server/domain/trader/market_overview";
+import { breadthDocument } from "../server/modules/trader/market_overview";
 import { DemoMarket, kIndexSpecs } from "../server/market/market";
 
 // What the demo market costs: `npm run serve` on a new data folder until its first reply (the

@@ -2,7 +2,7 @@ import { performance } from "node:perf_hooks";
 import { createApp } from "../server/app";
 import { kSessionTokens } from "../server/domain/identity/session_tokens";
 import { kUserDirectory } from "../server/domain/identity/user_directory";
-import { kLiveOrdersPerUser } from "../server/domain/trader/trader_book";
+import { kLiveOrdersPerUser } from "../server/modules/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";
 import { jsonHeaders, kTestSecret } from "../server/testing/server_test_kit";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kLiveOrdersPerUser } from "../server/domain/trader/trader_book";
+import { kLiveOrdersPerUser } from "../server/modules/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";

@@ -2,9 +2,10 @@ import { Hono } from "hono";
 import { except } from "hono/combine";
 import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
+import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
-import { ApiFailure, failureReply } from "./http/envelope.js";
+import { failureReply } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -41,21 +42,18 @@ import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js"
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
-import { registerTrainSessionRoutes } from "./routes/train_sessions.js";
+import { registerTrainingModule } from "./modules/training/module.js";
 import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
-import { registerTrainTraderRoutes } from "./routes/train_trader.js";
-import { registerTrainTraderDisciplineRoutes } from "./routes/train_trader_discipline.js";
-import { registerTrainTraderJournalRoutes } from "./routes/train_trader_journal.js";
-import { registerTrainTraderMarketRoutes } from "./routes/train_trader_market.js";
+import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
-/** Every endpoint family, registered in this order before the /api fallback; guards come first. */
+/** Every endpoint family and module, registered in this order before the /api fallback; guards come first. */
 const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
@@ -63,10 +61,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerAccountCodeRoutes,
   registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
-  registerTrainTraderRoutes,
-  registerTrainTraderMarketRoutes,
-  registerTrainTraderJournalRoutes,
-  registerTrainTraderDisciplineRoutes,
+  registerTraderModule,
   registerTrainSimulationFeeRoutes,
   registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
@@ -76,7 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRulesLabRoutes,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
-  registerTrainSessionRoutes,
+  registerTrainingModule,
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
   registerTrainCatalogueRoutes,
@@ -131,7 +126,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.notFound(() => failureReply(404, kNotFound));
   const diskFull = new DiskFullReplies(world.nowMs);
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) return error.toResponse();
+    if (error instanceof DomainRefusal) return failureReply(error.status, error.detail);
     if (error instanceof HTTPException) return error.getResponse();
     if (isDiskFull(error)) return diskFull.reply();
     // A client that went away mid-body gets no answer; there is nothing to log either.

@@ -2,7 +2,7 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
-import { kRoundCaps, type RoundCaps } from "./engine/round_budget.js";
+import { kRoundCaps, type RoundCaps } from "./modules/training/round_budget.js";
 import { kSheddingLimits, type SheddingLimits } from "./http/load_shedding.js";
 
 export interface ServerSettings {

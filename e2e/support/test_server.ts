@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
-import type { RoundCaps } from "../../server/engine/round_budget";
+import type { RoundCaps } from "../../server/modules/training/round_budget";
 import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";

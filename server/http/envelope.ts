@@ -1,16 +1,9 @@
 /** The JSON bodies the client understands: default envelope, coded envelope and failure details. */
 
-import { jsonText } from "./written_json.js";
+import { DomainRefusal, type FailureDetail } from "../common/refusal.js";
+import { jsonText } from "../common/written_json.js";
 
-/** A 422 list item as FastAPI writes it; the client shows the first item's "msg". */
-export interface FieldError {
-  readonly loc: readonly (string | number)[];
-  readonly msg: string;
-  readonly type: string;
-}
-
-/** What a failure's "detail" holds: a text, an object such as {"reason": …}, or a list of field errors. */
-export type FailureDetail = string | Readonly<Record<string, unknown>> | readonly FieldError[];
+export { fieldError, type FailureDetail, type FieldError } from "../common/refusal.js";
 
 const kJsonType = "application/json; charset=utf-8";
 
@@ -42,24 +35,16 @@ export function failureReply(status: number, detail: FailureDetail, headers?: Re
   return jsonReply({ detail }, status, headers);
 }
 
-/** One field error for a 422 detail list. */
-export function fieldError(msg: string, loc: readonly (string | number)[] = ["body"], type = "value_error"): FieldError {
-  return Object.freeze({ loc: Object.freeze([...loc]), msg, type });
+/** Thrown by a route to end the request with a failure body; the app answers it as any refusal. */
+export class ApiFailure extends DomainRefusal {
+  constructor(status: number, detail: FailureDetail) {
+    super(reasonIn(detail), status, detail);
+    this.name = "ApiFailure";
+  }
 }
 
-/** Thrown by a route to end the request with a failure body; the app turns it into `failureReply`. */
-export class ApiFailure extends Error {
-  readonly status: number;
-  readonly detail: FailureDetail;
-
-  constructor(status: number, detail: FailureDetail) {
-    super(typeof detail === "string" ? detail : `HTTP ${status}`);
-    this.name = "ApiFailure";
-    this.status = status;
-    this.detail = detail;
-  }
-
-  toResponse(): Response {
-    return failureReply(this.status, this.detail);
-  }
+function reasonIn(detail: FailureDetail): string | null {
+  if (typeof detail === "string" || Array.isArray(detail)) return null;
+  const reason = (detail as Readonly<Record<string, unknown>>).reason;
+  return typeof reason === "string" ? reason : null;
 }

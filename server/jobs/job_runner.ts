@@ -4,7 +4,7 @@ import { errorLine } from "../http/unexpected_error.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind, JobStatus, JobWork } from "./job_kind.js";
-import { InProcessJobQueue, type JobQueue, type SliceTimer } from "./job_queue.js";
+import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } from "./job_queue.js";
 
 /** Job ids as this server makes them: 32 lower-case hex digits. */
 export const kJobIdRe = /^[0-9a-f]{32}$/;
@@ -252,4 +252,4 @@ export class JobRunner {
   }
 }
 
-export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store, world.nowMs, world.jobSlices));
+export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store, world.nowMs, world.jobSlices ?? kImmediateSlices));

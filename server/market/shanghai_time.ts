@@ -9,6 +9,11 @@ export function shanghaiDay(epochMs: number): number {
   return Math.floor((epochMs + kShanghaiOffsetMs) / kMsPerDay);
 }
 
+/** Shanghai wall time with its offset, "2024-03-15T09:00:00+08:00". */
+export function shanghaiStamp(epochMs: number): string {
+  return `${new Date(epochMs + kShanghaiOffsetMs).toISOString().slice(0, 19)}+08:00`;
+}
+
 /** "YYYY-MM-DD" of an instant in Shanghai. */
 export function shanghaiDate(epochMs: number): string {
   return formatDay(shanghaiDay(epochMs));

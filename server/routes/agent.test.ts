@@ -1,5 +1,5 @@
 import { AgentConversations } from "../domain/agent/agent_conversations.js";
-import { SessionStore } from "../engine/session_store.js";
+import { SessionStore } from "../modules/training/session_store.js";
 import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { patternBacktest } from "../domain/agent/agent_strategy.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderAccess } from "../modules/trader/trader_access.js";
 import type { DailyBar } from "../market/market.js";
 import { jsonHeaders, type TestServer, testServer } from "../testing/server_test_kit.js";
 

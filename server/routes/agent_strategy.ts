@@ -3,8 +3,8 @@ import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } fro
 import { AgentStrategyOrders } from "../domain/agent/agent_strategy_orders.js";
 import { kConversationGone } from "../domain/agent/agent_conversations.js";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { kTraderBook } from "../domain/trader/trader_book.js";
+import { kTraderAccess } from "../modules/trader/trader_access.js";
+import { kTraderBook } from "../modules/trader/trader_book.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -4,7 +4,7 @@ import path from "node:path";
 import { createApp } from "../app.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
-import { kSimAccounts } from "../domain/sim_account/sim_accounts.js";
+import { kSimAccounts } from "../modules/trader/sim_accounts.js";
 import { DemoMarket } from "../market/market.js";
 import { Store } from "../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";

@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kSimAccountService } from "../domain/sim_account/sim_account_document.js";
-import type { SubAccount } from "../domain/sim_account/sim_accounts.js";
-import { requestId } from "../domain/trader/trader_shapes.js";
+import { kSimAccountService } from "../modules/trader/account_service.js";
+import type { SubAccount } from "../modules/trader/sim_accounts.js";
+import { requestId } from "../modules/trader/trader_shapes.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,5 +1,5 @@
-import { kModeLabels } from "../engine/session_snapshot.js";
-import { kSessionPatterns } from "../engine/training_engine.js";
+import { kModeLabels } from "../modules/training/session_snapshot.js";
+import { kSessionPatterns } from "../modules/training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer } from "../testing/server_test_kit.js";
 
 const server = testServer();

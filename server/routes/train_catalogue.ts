@@ -1,8 +1,8 @@
 import { z } from "zod";
-import { kPoolFacts } from "../domain/catalogue/pool_facts.js";
+import { kPoolFacts } from "../modules/training/pool_counts.js";
 import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
-import { kSessionPatterns } from "../engine/training_engine.js";
+import { kSessionPatterns } from "../modules/training/training_engine.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kSessionIdRe, kTrainingEngine } from "../engine/training_engine.js";
+import { kSessionIdRe, kTrainingEngine } from "../modules/training/training_engine.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,4 +1,4 @@
-import { dailyBinOf } from "../engine/daily_dist.js";
+import { dailyBinOf } from "../modules/training/daily_dist.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kDailyDistribution } from "../engine/daily_dist.js";
-import { kSessionIdRe } from "../engine/training_engine.js";
+import { kDailyDistribution } from "../modules/training/daily_dist.js";
+import { kSessionIdRe } from "../modules/training/training_engine.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -6,9 +6,9 @@ import { kObservationReceipts } from "../domain/daily_ledger/observation_receipt
 import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
 import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
-import { kTraderBook } from "../domain/trader/trader_book.js";
-import { tsCode } from "../domain/trader/trader_shapes.js";
+import { kTraderAccess } from "../modules/trader/trader_access.js";
+import { kTraderBook } from "../modules/trader/trader_book.js";
+import { tsCode } from "../modules/trader/trader_shapes.js";
 import { codedReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,4 +1,4 @@
-import { kSessionPatterns } from "../engine/training_engine.js";
+import { kSessionPatterns } from "../modules/training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;

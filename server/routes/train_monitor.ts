@@ -3,7 +3,7 @@ import { kRequestIdentity } from "../domain/identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "../domain/monitor/monitor_book.js";
 import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
 import { kindCaps, kMonitorKindNames } from "../domain/monitor/monitor_rules.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderAccess } from "../modules/trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../settings.js";
 import { jsonBody, queryOf } from "../http/validation.js";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kNextSteps } from "../engine/next_steps.js";
-import { kSessionIdRe } from "../engine/training_engine.js";
+import { kNextSteps } from "../modules/training/next_steps.js";
+import { kSessionIdRe } from "../modules/training/training_engine.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
 import { kStrategyPeek } from "../domain/strategy_signals/strategy_peek.js";
 import { kStrategySignals } from "../domain/strategy_signals/strategy_signals.js";
-import { kTraderAccess } from "../domain/trader/trader_access.js";
+import { kTraderAccess } from "../modules/trader/trader_access.js";
 import { codedReply, okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

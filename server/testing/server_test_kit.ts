@@ -7,7 +7,7 @@ import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
-import type { RoundCaps } from "../engine/round_budget.js";
+import type { RoundCaps } from "../modules/training/round_budget.js";
 import type { SheddingLimits } from "../http/load_shedding.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundtableSwitch, VideoHosts } from "../settings.js";

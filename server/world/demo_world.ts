@@ -4,10 +4,8 @@ import { ClockedMarket } from "../market/clocked_market.js";
 import { MarketClock } from "../market/market_clock.js";
 import { DemoMarket, demoLastDayAt } from "../market/market.js";
 import { TrainingPool } from "../market/training_pool.js";
-import { kDefaultSystemFees, type SimFeeTier } from "../domain/sim_fees/system_fees.js";
 import { kDefaultRefreshGraceMs, kDefaultVideoHosts, type VideoHosts } from "../settings.js";
 import type { Store } from "../store/database.js";
-import { kImmediateSlices, type SliceTimer } from "../jobs/job_queue.js";
 
 /**
  * A named piece of state that a feature keeps in the world (its repository over the store, say).
@@ -38,10 +36,10 @@ export interface DemoWorldOptions {
   readonly marketShiftMs?: number;
   /** Where the lessons' videos live; the defaults of the settings when absent. */
   readonly videoHosts?: VideoHosts;
-  /** The system tier of the simulated fees; the practice engine's own rates when absent. */
-  readonly systemFees?: SimFeeTier;
+  /** The system tier of the simulated fees, as decimal texts by field; the practice engine's own rates when absent. */
+  readonly systemFees?: Readonly<Record<string, string>>;
   /** When jobs run their next slice; right after the current turn when absent, by hand in tests. */
-  readonly jobSlices?: SliceTimer;
+  readonly jobSlices?: (slice: () => void) => void;
   /** How long a spent refresh token still gets the tokens its refresh handed out; the settings' default when absent. */
   readonly refreshGraceMs?: number;
 }
@@ -64,8 +62,8 @@ export class DemoWorld {
   readonly store: Store;
   readonly nowMs: () => number;
   readonly videoHosts: VideoHosts;
-  readonly systemFees: SimFeeTier;
-  readonly jobSlices: SliceTimer;
+  readonly systemFees: Readonly<Record<string, string>> | null;
+  readonly jobSlices: ((slice: () => void) => void) | null;
   readonly refreshGraceMs: number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
@@ -79,8 +77,8 @@ export class DemoWorld {
     this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
     this.drawSeed = options.drawSeed ?? null;
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
-    this.systemFees = options.systemFees ?? kDefaultSystemFees;
-    this.jobSlices = options.jobSlices ?? kImmediateSlices;
+    this.systemFees = options.systemFees ?? null;
+    this.jobSlices = options.jobSlices ?? null;
     this.refreshGraceMs = options.refreshGraceMs ?? kDefaultRefreshGraceMs;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type Database from "better-sqlite3";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 
 type Json = Record<string, unknown>;
@@ -75,7 +75,7 @@ export class AgentConversations {
   /** Another user's conversation is as absent as a missing one. */
   owned(userId: string, id: string): ConversationRow {
     const row = this.#byId.get(id);
-    if (row === undefined || row.user_id !== userId) throw new ApiFailure(404, kConversationGone);
+    if (row === undefined || row.user_id !== userId) throw new DomainRefusal(null, 404, kConversationGone);
     return row;
   }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 
@@ -129,7 +129,7 @@ export class AgentStrategyCards {
     if (row.run_at_ms !== null) return;
     const rule = JSON.parse(row.rule) as StrategyRule;
     if (kPatternVersions[rule.entry_pattern] !== row.pattern_version) {
-      throw new ApiFailure(409, { reason: "rule_version_changed", message: "形态定义已变更，请在聊天中重新提议规则。" });
+      throw refusal(409, "rule_version_changed", "形态定义已变更，请在聊天中重新提议规则。");
     }
     this.#store.db.prepare("UPDATE agent_strategy_cards SET run_at_ms = ?, report = ? WHERE id = ?").run(this.#nowMs(), JSON.stringify(reportOf(rule, market)), cardId);
   }
@@ -150,7 +150,7 @@ export class AgentStrategyCards {
     const row = this.#store.db
       .prepare<[string, string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? AND id = ?")
       .get(convId, cardId);
-    if (row === undefined) throw new ApiFailure(404, kCardGone);
+    if (row === undefined) throw new DomainRefusal(kCardGone.reason, 404, kCardGone);
     return row;
   }
 

@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal, refusal as refuse } from "../../common/refusal.js";
 import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
-import type { TraderBook } from "../trader/trader_book.js";
+import type { TraderBook } from "../../modules/trader/trader_book.js";
 import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
 
 type Json = Record<string, unknown>;
@@ -33,8 +33,6 @@ export interface DraftRequest {
   readonly price: string;
 }
 
-const isRecord = (detail: unknown): detail is Readonly<Record<string, unknown>> => typeof detail === "object" && detail !== null && !Array.isArray(detail);
-const refuse = (status: number, reason: string, message: string) => new ApiFailure(status, { reason, message });
 const kDraftGone = Object.freeze({ reason: "draft_not_found", message: "没有找到这份模拟委托" });
 
 /** A stock's finished sessions: the bar of a session still trading is not a signal day yet (entry is the day after). */
@@ -112,9 +110,8 @@ export class AgentStrategyOrders {
     try {
       placed = book.placeOrder(userId, { code: draft.code, side: "buy", qty: draft.qty, requestId: draft.id, type: "limit", price: Number(draft.price) });
     } catch (e) {
-      if (e instanceof ApiFailure && e.status >= 400 && e.status < 500) {
-        const reason = isRecord(e.detail) && typeof e.detail.reason === "string" ? e.detail.reason : "order_refused";
-        this.#close(draft.id, "rejected", reason);
+      if (e instanceof DomainRefusal && e.status >= 400 && e.status < 500) {
+        this.#close(draft.id, "rejected", e.code ?? "order_refused");
       }
       throw e;
     }
@@ -166,7 +163,7 @@ export class AgentStrategyOrders {
 
   #draft(cardId: string, draftId: string): DraftRow {
     const draft = this.#latest(cardId);
-    if (draft === null || draft.id !== draftId) throw new ApiFailure(404, kDraftGone);
+    if (draft === null || draft.id !== draftId) throw new DomainRefusal(kDraftGone.reason, 404, kDraftGone);
     return draft;
   }
 

@@ -1,4 +1,4 @@
-import { SessionStore } from "../../engine/session_store.js";
+import { SessionStore } from "../../modules/training/session_store.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { ownerKey } from "../identity/request_identity.js";

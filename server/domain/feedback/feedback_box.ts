@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -108,16 +108,16 @@ export class FeedbackBox {
    * a user who already holds too many screenshots that no opinion cites.
    */
   saveImage(userId: string, bytes: Uint8Array): string {
-    if (bytes.length === 0) throw new ApiFailure(422, "图片内容为空");
-    if (bytes.length > kMaxImageBytes) throw new ApiFailure(413, "单张图片不能超过 5 MB");
+    if (bytes.length === 0) throw new DomainRefusal(null, 422, "图片内容为空");
+    if (bytes.length > kMaxImageBytes) throw new DomainRefusal(null, 413, "单张图片不能超过 5 MB");
     const mime = imageMimeOf(bytes);
-    if (mime === null) throw new ApiFailure(422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
+    if (mime === null) throw new DomainRefusal(null, 422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
     const id = randomBytes(16).toString("hex");
     this.#store.transaction(() => {
       // Those past their day no longer count, whether or not the sweep has removed them yet.
       const pending = this.#pending.get(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
       if (pending.count >= kMaxPendingImages || pending.bytes + bytes.length > kMaxPendingImageBytes) {
-        throw new ApiFailure(429, kTooManyImages);
+        throw new DomainRefusal(null, 429, kTooManyImages);
       }
       this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs());
     });
@@ -141,8 +141,8 @@ export class FeedbackBox {
   /** Files one opinion: within today's quota, with screenshots the user uploaded. */
   submit(userId: string, draft: FeedbackDraft): Record<string, unknown> {
     return this.#store.transaction(() => {
-      if (this.#remaining(userId) === 0) throw new ApiFailure(429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
-      if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new ApiFailure(422, "截图不存在或已失效，请重新上传");
+      if (this.#remaining(userId) === 0) throw new DomainRefusal(null, 429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
+      if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new DomainRefusal(null, 422, "截图不存在或已失效，请重新上传");
       const { lastInsertRowid } = this.#insert.run(
         userId,
         draft.category,

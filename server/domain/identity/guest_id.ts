@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { ApiFailure, fieldError } from "../../http/envelope.js";
+import { DomainRefusal, fieldError } from "../../common/refusal.js";
 
 /** Header in which the client sends its guest id. */
 export const kGuestHeader = "x-ov-guest";
@@ -16,7 +16,7 @@ export function guestIdOf(request: Request): string | null {
 /** Like `guestIdOf`, but refuses the request with 422 when it has no guest id of the right shape. */
 export function requireGuestId(request: Request): string {
   const guestId = guestIdOf(request);
-  if (guestId === null) throw new ApiFailure(422, [fieldError("缺少有效的游客标识", ["header", kGuestHeader])]);
+  if (guestId === null) throw new DomainRefusal(null, 422, [fieldError("缺少有效的游客标识", ["header", kGuestHeader])]);
   return guestId;
 }
 

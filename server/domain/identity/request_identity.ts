@@ -1,6 +1,6 @@
 import { bearerClaims } from "../../auth/bearer.js";
 import type { JwtCodec } from "../../auth/jwt.js";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey, requireGuestId } from "./guest_id.js";
 import { kSessionTokens, type SessionTokens } from "./session_tokens.js";
@@ -42,7 +42,7 @@ export class RequestIdentity {
   /** Like `userId`, but refuses the request with 401 "需要登录" when nobody is signed in. */
   async requireUserId(request: Request): Promise<string> {
     const userId = await this.userId(request);
-    if (userId === null) throw new ApiFailure(401, "需要登录");
+    if (userId === null) throw new DomainRefusal(null, 401, "需要登录");
     return userId;
   }
 

@@ -1,14 +1,13 @@
 import type Database from "better-sqlite3";
 import { z } from "zod";
-import { ApiFailure } from "../../http/envelope.js";
-import { shanghaiDay } from "../../market/shanghai_time.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { shanghaiStamp } from "../train_record/train_records.js";
 
 export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
@@ -172,8 +171,8 @@ export class LearnCourse {
   submitQuiz(owner: RecordOwner, key: string, answers: readonly number[]): Json {
     return this.#store.transaction(() => {
       const { lesson: l } = this.#lessons[this.#readyIndex(key)];
-      if (l.quiz.length === 0) throw new ApiFailure(404, "这一课没有小测");
-      if (answers.length !== l.quiz.length) throw new ApiFailure(422, `answers 应有 ${l.quiz.length} 个`);
+      if (l.quiz.length === 0) throw new DomainRefusal(null, 404, "这一课没有小测");
+      if (answers.length !== l.quiz.length) throw new DomainRefusal(null, 422, `answers 应有 ${l.quiz.length} 个`);
       const o = ownerKey(owner);
       const tomorrow = shanghaiDay(this.#nowMs()) + 1;
       let correct = 0;
@@ -222,7 +221,7 @@ export class LearnCourse {
       const o = ownerKey(owner);
       const item = this.#due(o).find((r) => r.lesson === key && r.idx === index);
       const q = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.at(index);
-      if (item === undefined || q === undefined) throw new ApiFailure(404, "这道题现在不用复习");
+      if (item === undefined || q === undefined) throw new DomainRefusal(null, 404, "这道题现在不用复习");
       const today = shanghaiDay(this.#nowMs());
       const correct = answer === q.answer;
       const graduated = correct && item.rung >= kLadderDays.length - 1;
@@ -271,8 +270,8 @@ export class LearnCourse {
 
   #readyIndex(key: string): number {
     const at = this.#lessons.findIndex((x) => x.lesson.key === key);
-    if (at === -1) throw new ApiFailure(404, kNoLesson);
-    if (!this.#lessons[at].lesson.ready) throw new ApiFailure(404, "这一课还在制作中");
+    if (at === -1) throw new DomainRefusal(null, 404, kNoLesson);
+    if (!this.#lessons[at].lesson.ready) throw new DomainRefusal(null, 404, "这一课还在制作中");
     return at;
   }
 

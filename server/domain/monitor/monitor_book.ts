@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
@@ -132,7 +132,7 @@ export class MonitorBook {
     checkRule(input.rule, input.freq, input.params);
     return this.#store.transaction(() => {
       const count = this.#db.prepare<[string], number>("SELECT COUNT(*) FROM monitor_watches WHERE user_id = ? AND deleted_at_ms IS NULL").pluck().get(userId) ?? 0;
-      if (count >= kWatchesPerUser) throw new ApiFailure(409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
+      if (count >= kWatchesPerUser) throw new DomainRefusal(null, 409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
       const id = randomUUID();
       const quiet = input.quiet?.on === true ? JSON.stringify(input.quiet) : null;
       this.#db
@@ -178,7 +178,7 @@ export class MonitorBook {
     return this.#store.transaction(() => {
       this.#purge();
       const undo = this.#db.prepare<[string, string], { watch_id: string }>("SELECT watch_id FROM monitor_undo WHERE token = ? AND user_id = ?").get(token, userId);
-      if (undo === undefined) throw new ApiFailure(404, "撤销已过期");
+      if (undo === undefined) throw new DomainRefusal(null, 404, "撤销已过期");
       this.#db.prepare("UPDATE monitor_watches SET deleted_at_ms = NULL WHERE id = ?").run(undo.watch_id);
       this.#db.prepare("DELETE FROM monitor_undo WHERE token = ?").run(token);
       return { restored: true };
@@ -239,7 +239,7 @@ export class MonitorBook {
 
   unignoreKind(userId: string, kind: string): string[] {
     const gone = this.#db.prepare("DELETE FROM monitor_ignored_kinds WHERE user_id = ? AND kind = ?").run(userId, kind);
-    if (gone.changes === 0) throw new ApiFailure(404, "没有忽略这类事件");
+    if (gone.changes === 0) throw new DomainRefusal(null, 404, "没有忽略这类事件");
     return this.ignoredKinds(userId);
   }
 
@@ -279,13 +279,13 @@ export class MonitorBook {
 
   #own(userId: string, id: string): WatchRow {
     const row = this.#db.prepare<[string, string], WatchRow>(`SELECT ${kWatchColumns} FROM monitor_watches WHERE id = ? AND user_id = ? AND deleted_at_ms IS NULL`).get(id, userId);
-    if (row === undefined) throw new ApiFailure(404, "没有这个监控");
+    if (row === undefined) throw new DomainRefusal(null, 404, "没有这个监控");
     return row;
   }
 
   #ownEvent(userId: string, id: number): void {
     const found = this.#db.prepare<[number, string], number>("SELECT COUNT(*) FROM monitor_events WHERE id = ? AND user_id = ?").pluck().get(id, userId) ?? 0;
-    if (found === 0) throw new ApiFailure(404, "没有这条事件");
+    if (found === 0) throw new DomainRefusal(null, 404, "没有这条事件");
   }
 
   /** Deleted watches whose undo has expired go for good, with their events. */

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ApiFailure, type FailureDetail } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
@@ -45,6 +45,7 @@ interface EventRow {
 /** Days whose turnover makes the usual level. */
 const kUsualDays = 20;
 const kTradingMinutes = 240;
+const kNoEvent = "没有这条事件";
 
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
 const price = (x: number) => String(Math.round(x * 1000) / 1000);
@@ -194,7 +195,7 @@ export class MonitorTables {
   stored(userId: string, eventId: number): Record<string, unknown> {
     this.#event(userId, eventId);
     const body = this.#storedBody(eventId);
-    if (body === null) throw new ApiFailure(404, { message: "这条事件还没有圆桌", reason: "not_generated" });
+    if (body === null) throw new DomainRefusal("not_generated", 404, { message: "这条事件还没有圆桌", reason: "not_generated" });
     return body;
   }
 
@@ -223,7 +224,7 @@ export class MonitorTables {
 
   /** What the analyst may answer from: the event's facts, its watch's rule and parameters, and its round table once written. */
   brief(userId: string, eventId: number): EventBrief {
-    const row = this.#event(userId, eventId, { message: "没有这条事件", reason: "not_found" });
+    const row = this.#event(userId, eventId, "not_found");
     const watch = this.#db
       .prepare<[number], { rule: string; params: string }>("SELECT w.rule, w.params FROM monitor_events e JOIN monitor_watches w ON w.id = e.watch_id WHERE e.id = ?")
       .get(eventId);
@@ -236,11 +237,12 @@ export class MonitorTables {
     };
   }
 
-  #event(userId: string, eventId: number, missing: FailureDetail = "没有这条事件"): EventRow {
+  /** A missing event is refused by text, or by `reason` with the message first, as the roundtable reads it. */
+  #event(userId: string, eventId: number, reason: string | null = null): EventRow {
     const row = this.#db
       .prepare<[number, string], EventRow>("SELECT id, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
       .get(eventId, userId);
-    if (row === undefined) throw new ApiFailure(404, missing);
+    if (row === undefined) throw new DomainRefusal(reason, 404, reason === null ? kNoEvent : { message: kNoEvent, reason });
     return row;
   }
 

@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../http/envelope.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { MinuteBar } from "../../market/market_bar.js";
@@ -44,7 +44,7 @@ export function kindCaps(): unknown[] {
   return kMonitorKinds.map((k) => ({ kind: k.kind, label: k.label, intraday: true, rules: kRules.map((r) => ({ rule: r.rule, label: r.label, enabled: true, reason: "", freqs: r.freqs, params: r.params })) }));
 }
 
-const invalid = (detail: string) => new ApiFailure(422, detail);
+const invalid = (detail: string) => new DomainRefusal(null, 422, detail);
 
 /** Checks a watch's rule, frequency and parameters against what the rule offers. */
 export function checkRule(rule: string, freq: string, params: Readonly<Record<string, number>>): void {

@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
-import type { PracticeFeeRates } from "../../engine/trading_rules.js";
+import type { PracticeFeeRates } from "../../modules/training/trading_rules.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
+import { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
@@ -94,4 +94,4 @@ export class SimulationFees {
   }
 }
 
-export const kSimulationFees = worldSlot("train.simulation_fees", (world) => new SimulationFees(world.systemFees, world.store, world.nowMs));
+export const kSimulationFees = worldSlot("train.simulation_fees", (world) => new SimulationFees(world.systemFees ?? kDefaultSystemFees, world.store, world.nowMs));

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
-import { SessionStore } from "../../engine/session_store.js";
-import { ApiFailure } from "../../http/envelope.js";
+import { SessionStore } from "../../modules/training/session_store.js";
+import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
@@ -99,7 +99,7 @@ export class StrategyBook {
 
   archive(userId: string, id: string): Json {
     return this.#store.transaction(() => {
-      if (this.#archive.run(userId, id).changes === 0) throw new ApiFailure(404, kNotFound);
+      if (this.#archive.run(userId, id).changes === 0) throw new DomainRefusal(null, 404, kNotFound);
       return { id, archived: true };
     });
   }
@@ -160,14 +160,14 @@ export class StrategyBook {
   #readable(owner: RecordOwner, id: string): Readable {
     const builtin = this.#catalogue.builtin(id);
     if (builtin !== undefined) return { ...builtin, builtin: true };
-    if (owner.kind !== "user") throw new ApiFailure(404, kNotFound);
+    if (owner.kind !== "user") throw new DomainRefusal(null, 404, kNotFound);
     const row = this.#ownRow(owner.key, id);
     return { id: row.id, name: row.name, memo: row.memo, spec: JSON.parse(row.spec) as StrategySpecJson, builtin: false };
   }
 
   #ownRow(userId: string, id: string): StrategyDbRow {
     const row = this.#one.get(userId, id);
-    if (row === undefined) throw new ApiFailure(404, kNotFound);
+    if (row === undefined) throw new DomainRefusal(null, 404, kNotFound);
     return row;
   }
 

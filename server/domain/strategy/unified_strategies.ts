@@ -1,9 +1,7 @@
 import { createHash } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { ledgerSignalStrategy } from "../strategy_signals/signal_strategies.js";
-import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
+import type { StrategyCatalogue, StrategySpecJson } from "./strategy_catalogue.js";
 
 type Json = Record<string, unknown>;
 
@@ -15,8 +13,11 @@ const kLedgerSystemLabel = "日线回测";
 const kNoLedger = "这台服务还没有日线回测，先在练习里照着练";
 const kFillGap = "日线回测在信号次日开盘成交，训练里按当根收盘算";
 
+/** How the list finds a daily-ledger signal strategy by id, from the family that keeps them. */
+export type LedgerStrategyLookup = (id: string) => { readonly id: string; readonly name: string } | undefined;
+
 /** The ledger strategy that runs the same rules as a spec, with its parameters, when there is one. */
-function ledgerMatchOf(spec: StrategySpecJson): Json | null {
+function ledgerMatchOf(spec: StrategySpecJson, ledgerSignalStrategy: LedgerStrategyLookup): Json | null {
   const { entry, exit } = spec;
   if (spec.side !== "long" || entry.id !== "donchian_high_break" || exit.kind !== "rule" || exit.rule !== "donchian_low_break") return null;
   const ledger = ledgerSignalStrategy("channel_break");
@@ -30,8 +31,8 @@ function ledgerMatchOf(spec: StrategySpecJson): Json | null {
   };
 }
 
-function backtestOf(spec: StrategySpecJson): Json {
-  const match = ledgerMatchOf(spec);
+function backtestOf(spec: StrategySpecJson, ledger: LedgerStrategyLookup): Json {
+  const match = ledgerMatchOf(spec, ledger);
   return { ok: false, engine: "daily_ledger", reason: kNoLedger, matches: match === null ? [] : [match] };
 }
 
@@ -42,10 +43,12 @@ function backtestOf(spec: StrategySpecJson): Json {
  */
 export class UnifiedStrategies {
   readonly #catalogue: StrategyCatalogue;
+  readonly #ledger: LedgerStrategyLookup;
   readonly #own: Database.Statement<[string], OwnRow>;
 
-  constructor(store: Store, catalogue: StrategyCatalogue) {
+  constructor(store: Store, catalogue: StrategyCatalogue, ledger: LedgerStrategyLookup) {
     this.#catalogue = catalogue;
+    this.#ledger = ledger;
     this.#own = store.db.prepare(
       `SELECT s.id, s.name, s.memo, s.spec, s.archived,
               (SELECT COUNT(*) FROM train_strategy_versions v WHERE v.strategy_id = s.id) AS versions
@@ -56,7 +59,7 @@ export class UnifiedStrategies {
   list(userId: string, includeArchived: boolean): Json {
     const builtins = this.#catalogue.builtins.map((b) => ({
       key: `builtin:${b.id}`, id: b.id, source: "builtin", name: b.name, summary: b.memo,
-      capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec) },
+      capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec, this.#ledger) },
     }));
     // Newest first, so a cut list leaves out the oldest.
     const own = this.#own.all(userId).filter((row) => includeArchived || row.archived === 0).map((row) => {
@@ -66,7 +69,7 @@ export class UnifiedStrategies {
         version_count: row.versions,
         capabilities: {
           practice: archived ? { ok: false, reason: "", reasons: [{ text: "这条策略已归档，归档的策略不能再练" }] } : { ok: true },
-          backtest: backtestOf(JSON.parse(row.spec) as StrategySpecJson),
+          backtest: backtestOf(JSON.parse(row.spec) as StrategySpecJson, this.#ledger),
         },
       };
     });
@@ -77,5 +80,3 @@ export class UnifiedStrategies {
     return { v: 1, rev, ...body };
   }
 }
-
-export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) => new UnifiedStrategies(world.store, world.state(kStrategyCatalogue)));

@@ -1,4 +1,4 @@
-import { SessionStore } from "../../engine/session_store.js";
+import { SessionStore } from "../../modules/training/session_store.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";

@@ -1,6 +1,6 @@
-import { kNextSteps, type NextSteps } from "../../engine/next_steps.js";
-import { modeLabel } from "../../engine/session_snapshot.js";
-import { kTrainingEngine, type TrainingEngine } from "../../engine/training_engine.js";
+import { kNextSteps, type NextSteps } from "../../modules/training/next_steps.js";
+import { modeLabel } from "../../modules/training/session_snapshot.js";
+import { kTrainingEngine, type TrainingEngine } from "../../modules/training/training_engine.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import type { RecordOwner } from "../identity/request_identity.js";

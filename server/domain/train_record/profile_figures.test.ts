@@ -1,5 +1,5 @@
-import type { SessionRow } from "../../engine/session_store.js";
-import type { Fill } from "../../engine/trading_rules.js";
+import type { SessionRow } from "../../modules/training/session_store.js";
+import type { Fill } from "../../modules/training/trading_rules.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 

@@ -1,7 +1,8 @@
 import type Database from "better-sqlite3";
-import { SessionStore, type SessionRow } from "../../engine/session_store.js";
-import { roundTo } from "../../engine/trading_rules.js";
+import { SessionStore, type SessionRow } from "../../modules/training/session_store.js";
+import { roundTo } from "../../modules/training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
+import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -28,11 +29,6 @@ const kReportWindow = 200;
 const kMinBucketGames = 2;
 const kDayMs = 86_400_000;
 const kShanghaiOffsetMs = 8 * 3_600_000;
-
-/** Shanghai wall time with its offset, "2024-03-15T09:00:00+08:00". */
-export function shanghaiStamp(epochMs: number): string {
-  return `${new Date(epochMs + kShanghaiOffsetMs).toISOString().slice(0, 19)}+08:00`;
-}
 
 /** The stored score of a settled session. */
 export function storedScore(row: SessionRow): Json | null {

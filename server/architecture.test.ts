@@ -1,0 +1,157 @@
+import { readFileSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Hono } from "hono";
+import ts from "typescript";
+import { okReply } from "./http/envelope.js";
+import type { RouteModule } from "./routes/route_module.js";
+import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
+import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
+
+// The server's layers: routes speak HTTP over the domain, the domain knows no HTTP, stores stay with their family.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const rel = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return filesUnder(rel);
+    return entry.name.endsWith(".ts") && !entry.name.endsWith(".d.ts") ? [rel] : [];
+  });
+}
+
+interface Edge {
+  readonly from: string;
+  readonly to: string;
+  /** `import type` and `export type`: erased, so they load nothing. */
+  readonly typeOnly: boolean;
+}
+
+/** What a file imports or re-exports, by repository path. */
+function importsOf(from: string): Edge[] {
+  const source = ts.createSourceFile(from, readFileSync(path.join(root, from), "utf8"), ts.ScriptTarget.Latest);
+  return source.statements.flatMap((node) => {
+    const isImport = ts.isImportDeclaration(node);
+    if (!isImport && !ts.isExportDeclaration(node)) return [];
+    const specifier = node.moduleSpecifier;
+    if (specifier === undefined || !ts.isStringLiteral(specifier) || !specifier.text.startsWith(".")) return [];
+    const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.text)).replace(/\.js$/, ".ts");
+    const typeOnly = isImport ? node.importClause?.isTypeOnly === true : node.isTypeOnly;
+    return [{ from, to, typeOnly }];
+  });
+}
+
+const files = filesUnder("server");
+const isTest = (file: string) => file.endsWith(".test.ts");
+const edges = files.flatMap(importsOf);
+
+const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/(routes[^/]*|module|[^/]*_gate)\.ts$/.test(file);
+const isDomain = (file: string) => /^server\/(domain|engine|market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
+const isStore = (file: string) => file.startsWith("server/store/") || /^server\/modules\/[^/]+\/store[^/]*\.ts$/.test(file);
+const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1] ?? null;
+
+/**
+ * The folder a file counts in for loops: server/<folder>, or server/domain/<family> and
+ * server/modules/<family>, whose HTTP side counts apart, above the domain as every route is;
+ * null for the composition root (app, server, main, settings).
+ */
+function folderOf(file: string): string | null {
+  const parts = file.split("/");
+  if (parts.length <= 2) return null;
+  if (parts[1] === "modules" && isRoute(file)) return `modules/${parts[2]}/routes`;
+  return (parts[1] === "domain" || parts[1] === "modules") && parts.length > 3 ? `${parts[1]}/${parts[2]}` : parts[1];
+}
+
+/** One loop between folders over the imports that load a module, as folders from and back to its first; null when there is none. */
+function folderLoop(all: readonly Edge[]): string[] | null {
+  const next = new Map<string, Set<string>>();
+  for (const { from, to, typeOnly } of all) {
+    const [a, b] = [folderOf(from), folderOf(to)];
+    if (typeOnly || a === null || b === null || a === b || !to.startsWith("server/")) continue;
+    next.set(a, (next.get(a) ?? new Set()).add(b));
+  }
+  const done = new Set<string>();
+  const walk = (folder: string, trail: readonly string[]): string[] | null => {
+    const at = trail.indexOf(folder);
+    if (at >= 0) return [...trail.slice(at), folder];
+    if (done.has(folder)) return null;
+    for (const to of [...(next.get(folder) ?? [])].sort()) {
+      const loop = walk(to, [...trail, folder]);
+      if (loop !== null) return loop;
+    }
+    done.add(folder);
+    return null;
+  };
+  for (const folder of [...next.keys()].sort()) {
+    const loop = walk(folder, []);
+    if (loop !== null) return loop;
+  }
+  return null;
+}
+
+const breaking = (rule: (edge: Edge) => boolean) =>
+  edges.filter(rule).map(({ from, to }) => `${from} → ${to}`);
+
+describe("server imports", () => {
+  it("finds the files it checks", () => {
+    expect(files.filter(isRoute).length).toBeGreaterThan(0);
+    expect(files.filter(isDomain).length).toBeGreaterThan(0);
+  });
+
+  it("keeps routes off the store: they reach rows through the domain", () => {
+    expect(breaking(({ from, to }) => !isTest(from) && isRoute(from) && isStore(to))).toEqual([]);
+  });
+
+  it("keeps the domain off HTTP: it refuses with a domain refusal, the app answers it", () => {
+    expect(breaking(({ from, to }) => isDomain(from) && to.startsWith("server/http/"))).toEqual([]);
+  });
+
+  it("keeps each module's store to its own module", () => {
+    expect(breaking(({ from, to }) => !isTest(from) && isStore(to) && moduleOf(to) !== null && moduleOf(to) !== moduleOf(from))).toEqual([]);
+  });
+
+  it("has no loop between its folders", () => {
+    expect(folderLoop(edges.filter(({ from }) => !isTest(from)))).toBeNull();
+  });
+
+  it("finds a loop between folders", () => {
+    const edge = (from: string, to: string, typeOnly = false): Edge => ({ from: `server/${from}`, to: `server/${to}`, typeOnly });
+    expect(folderLoop([edge("world/w.ts", "jobs/q.ts"), edge("jobs/r.ts", "world/w.ts")])).toEqual(["jobs", "world", "jobs"]);
+    expect(folderLoop([edge("domain/a/x.ts", "domain/b/y.ts"), edge("domain/b/z.ts", "domain/a/x.ts"), edge("app.ts", "domain/a/x.ts")])).toEqual(["domain/a", "domain/b", "domain/a"]);
+    expect(folderLoop([edge("world/w.ts", "jobs/q.ts", true), edge("jobs/r.ts", "world/w.ts")])).toBeNull();
+  });
+});
+
+const traderRoutes = (app: Hono) =>
+  app.routes.filter((r) => r.method !== "ALL" && r.path.startsWith("/api/train/trader/")).map((r) => `${r.method} ${r.path}`);
+
+/** Trader routes a guest reaches without the gate's refusal, as "METHOD path". */
+async function ungatedTraderRoutes(app: Hono): Promise<string[]> {
+  // A route with validators is listed once per handler.
+  const routes = new Set(traderRoutes(app).filter((r) => !r.endsWith(` ${kTraderAccessPath}`)));
+  const open: string[] = [];
+  for (const route of routes) {
+    const [method, routePath] = route.split(" ");
+    const res = await app.request(routePath.replace(/\/:[^/]+/g, "/1"), { method, headers: jsonHeaders({ guest: kTestGuest }) });
+    const body = (await res.json()) as { readonly detail?: unknown };
+    if (res.status !== 403 || JSON.stringify(body.detail) !== JSON.stringify({ reason: "not_allowed", message: "操盘区只对登录的用户开放" })) {
+      open.push(route);
+    }
+  }
+  return open;
+}
+
+describe("the trader gate", () => {
+  it("stands before every trader route but the access probe", async () => {
+    const app = testServer().app;
+    expect(new Set(traderRoutes(app)).size).toBeGreaterThan(40);
+    expect(await ungatedTraderRoutes(app)).toEqual([]);
+  });
+
+  it("finds a trader route registered around it", async () => {
+    const around: RouteModule = ({ app }) => void app.get("/api/train/trader/around", () => okReply({ leaked: true }));
+    const behind: RouteModule = ({ app }) => void app.get("/api/train/trader/behind", () => okReply({ leaked: false }));
+    const app = testServer({ routes: [around, registerTraderGate, behind] }).app;
+    expect(await ungatedTraderRoutes(app)).toEqual(["GET /api/train/trader/around"]);
+  });
+});

@@ -1,0 +1,9 @@
+import { worldSlot } from "../../world/demo_world.js";
+import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { SimAccountService } from "./sim_account_document.js";
+import { kSimAccounts } from "./sim_accounts.js";
+import { kTraderBook } from "./trader_book.js";
+
+/** The simulated account over this desk: the account reads the book through its desk port. */
+export const kSimAccountService = worldSlot("sim_account.service", (world) =>
+  new SimAccountService(world.store, world.state(kSimAccounts), world.state(kTraderBook), world.state(kUserDirectory), world.nowMs));

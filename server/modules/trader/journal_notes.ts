@@ -1,0 +1,133 @@
+import type Database from "better-sqlite3";
+import { refusal } from "../../common/refusal.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+
+export interface NoteEdit {
+  readonly tripId: number;
+  readonly note: string;
+  readonly tags: readonly string[];
+  /** When the user made the edit, milliseconds since the epoch. */
+  readonly at: number;
+}
+
+/** A device note brought in once: it carries no stamp, so it never replaces a stored version. */
+export interface NoteImport {
+  readonly tripId: number;
+  readonly note: string;
+  readonly tags: readonly string[];
+}
+
+interface NoteRecord {
+  readonly trip_id: number;
+  readonly note: string;
+  readonly tags: string;
+  readonly written_at_ms: number;
+  readonly deleted: number;
+}
+
+/** Live notes an account may keep. */
+export const kNoteCap = 500;
+
+const kCapMessage = `账号里的备注已满 ${kNoteCap} 条`;
+
+function noteDocument(row: NoteRecord): Record<string, unknown> {
+  return { trip_id: row.trip_id, note: row.note, tags: JSON.parse(row.tags) as unknown, written_at: new Date(row.written_at_ms).toISOString(), deleted: row.deleted === 1 };
+}
+
+function isDeletion(edit: NoteEdit): boolean {
+  return edit.note.trim() === "" && edit.tags.length === 0;
+}
+
+/**
+ * The user's notes on journal round trips. An edit older than the stored one is not taken (two
+ * devices editing the same note settle on the later edit); an empty note without tags is a deletion.
+ */
+export class JournalNotes {
+  readonly #store: Store;
+  readonly #all: Database.Statement<[string], NoteRecord>;
+  readonly #one: Database.Statement<[string, number], NoteRecord>;
+  readonly #put: Database.Statement<[string, number, string, string, number, number]>;
+  readonly #live: Database.Statement<[string], { readonly n: number }>;
+
+  constructor(store: Store) {
+    this.#store = store;
+    const { db } = store;
+    this.#all = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? ORDER BY trip_id");
+    this.#one = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? AND trip_id = ?");
+    this.#live = db.prepare("SELECT COUNT(*) AS n FROM trader_journal_notes WHERE user_id = ? AND deleted = 0");
+    this.#put = db.prepare(
+      `INSERT INTO trader_journal_notes (user_id, trip_id, note, tags, written_at_ms, deleted) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, trip_id) DO UPDATE SET note = excluded.note, tags = excluded.tags, written_at_ms = excluded.written_at_ms, deleted = excluded.deleted`,
+    );
+  }
+
+  /** Every note of the user, deleted ones included, with the count of live ones and the cap. */
+  notes(userId: string): { readonly notes: readonly Record<string, unknown>[]; readonly count: number; readonly cap: number } {
+    return { notes: this.#all.all(userId).map(noteDocument), count: this.#liveCount(userId), cap: kNoteCap };
+  }
+
+  /**
+   * Saves the edit of one of the user's own trips unless a later one is stored; the note as stored
+   * and whether this edit was taken.
+   */
+  put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: Record<string, unknown>; readonly applied: boolean } {
+    if (!trips.has(edit.tripId)) throw refusal(404, "trip_not_found", "没有这笔交易");
+    return this.#store.transaction(() => {
+      const stored = this.#one.get(userId, edit.tripId);
+      const applied = stored === undefined || stored.written_at_ms <= edit.at;
+      if (applied) {
+        if (this.#wouldExceed(userId, stored, edit)) throw refusal(422, "note_cap", kCapMessage);
+        this.#write(userId, edit);
+      }
+      const row = this.#one.get(userId, edit.tripId);
+      if (row === undefined) throw new Error("note not stored");
+      return { note: noteDocument(row), applied };
+    });
+  }
+
+  /**
+   * Takes device notes of the user's own trips where the account has no version of its own yet;
+   * `skipped` counts notes of trips the user does not have, `kept` those the account already held,
+   * and `capped` says the account's cap left some out.
+   */
+  importNotes(
+    userId: string,
+    trips: ReadonlySet<number>,
+    notes: readonly NoteImport[],
+    nowMs: number,
+  ): { readonly imported: number; readonly skipped: number; readonly capped: boolean; readonly kept: number } {
+    return this.#store.transaction(() => {
+      let imported = 0;
+      let skipped = 0;
+      let kept = 0;
+      let capped = false;
+      for (const note of notes) {
+        if (!trips.has(note.tripId)) skipped += 1;
+        else if (this.#one.get(userId, note.tripId) !== undefined) kept += 1;
+        else if (this.#wouldExceed(userId, undefined, { ...note, at: nowMs })) capped = true;
+        else {
+          this.#write(userId, { ...note, at: nowMs });
+          imported += 1;
+        }
+      }
+      return { imported, skipped, capped, kept };
+    });
+  }
+
+  #liveCount(userId: string): number {
+    return this.#live.get(userId)?.n ?? 0;
+  }
+
+  /** Whether the edit adds a live note to an account already at the cap. */
+  #wouldExceed(userId: string, stored: NoteRecord | undefined, edit: NoteEdit): boolean {
+    const addsLive = !isDeletion(edit) && (stored === undefined || stored.deleted === 1);
+    return addsLive && this.#liveCount(userId) >= kNoteCap;
+  }
+
+  #write(userId: string, edit: NoteEdit): void {
+    this.#put.run(userId, edit.tripId, edit.note, JSON.stringify(edit.tags), edit.at, isDeletion(edit) ? 1 : 0);
+  }
+}
+
+export const kJournalNotes = worldSlot("trader.journal_notes", (world) => new JournalNotes(world.store));

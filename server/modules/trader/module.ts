@@ -1,0 +1,15 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainTraderRoutes } from "./routes.js";
+import { registerTrainTraderDisciplineRoutes } from "./routes_discipline.js";
+import { registerTrainTraderJournalRoutes } from "./routes_journal.js";
+import { registerTrainTraderMarketRoutes } from "./routes_market.js";
+import { registerTraderGate } from "./trader_gate.js";
+
+/** The simulated-trading area: its gate, then the desk, the market overview, the journal and the discipline. */
+export const registerTraderModule: RouteModule = (context) => {
+  registerTraderGate(context);
+  registerTrainTraderRoutes(context);
+  registerTrainTraderMarketRoutes(context);
+  registerTrainTraderJournalRoutes(context);
+  registerTrainTraderDisciplineRoutes(context);
+};

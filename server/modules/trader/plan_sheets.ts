@@ -1,0 +1,200 @@
+import type Database from "better-sqlite3";
+import { refusal as refuse, type DomainRefusal } from "../../common/refusal.js";
+import { isValidQuantity, type MarketData } from "../../market/market.js";
+import type { ClockReading } from "../../market/market_clock.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
+import { kRiskPlanSettings } from "./risk_plan.js";
+
+/** A new sheet as the client writes it; what the schema already checked is not checked again. */
+export interface SheetDraft {
+  readonly requestId: string;
+  readonly code: string;
+  readonly planDay: string;
+  readonly entryLow: number | null;
+  readonly entryHigh: number | null;
+  readonly stopPct: number | null;
+  readonly riskPct: number | null;
+  readonly maxQty: number | null;
+  readonly targetPrice: number | null;
+  readonly entryNote: string | null;
+  readonly invalidNote: string | null;
+  readonly note: string | null;
+}
+
+export interface SheetRecord {
+  readonly id: number;
+  readonly day: string;
+  readonly ts_code: string;
+  readonly request_id: string;
+  readonly entry_low: number | null;
+  readonly entry_high: number | null;
+  readonly stop_pct: number | null;
+  readonly risk_pct: number | null;
+  readonly max_qty: number | null;
+  readonly target_price: number | null;
+  readonly entry_note: string | null;
+  readonly invalid_note: string | null;
+  readonly note: string | null;
+  readonly status: "active" | "cancelled";
+  readonly created_at_ms: number;
+  readonly updated_at_ms: number;
+}
+
+/** The day a sheet written now is for: today while the day's trading is ahead or under way, else the next open's day. */
+export function currentPlanDay(reading: ClockReading): string | null {
+  if (reading.tradingDay && reading.phase !== "closed") return reading.date;
+  return reading.nextOpenMs === null ? null : shanghaiDate(reading.nextOpenMs);
+}
+
+/** A refused sheet: the message, the draft field it is about (if one is) and a day to write it for instead. */
+function refusal(message: string, field: string | null, nextOpen: string | null = null): DomainRefusal {
+  return refuse(422, "plan_sheet_refused", message, { ...(field !== null && { field }), ...(nextOpen !== null && { next_open: nextOpen }) });
+}
+
+const codePoints = (text: string | null) => (text === null ? 0 : Array.from(text).length);
+
+/** The user's plan sheets: plans written before trading, kept as written; the server judges none of their prices. */
+export class PlanSheets {
+  readonly #store: Store;
+  readonly #market: MarketData;
+  readonly #accounts: SimAccounts;
+  readonly #nowMs: () => number;
+  readonly #ofDay: Database.Statement<[string, string], SheetRecord>;
+  readonly #one: Database.Statement<[string, number], SheetRecord>;
+  readonly #byRequest: Database.Statement<[string, string], SheetRecord>;
+  readonly #liveOfDay: Database.Statement<[string, string], number>;
+  readonly #liveFrom: Database.Statement<[string, string], number>;
+  readonly #insert: Database.Statement<Record<string, unknown>>;
+  readonly #cancel: Database.Statement<[number, number]>;
+
+  constructor(store: Store, market: MarketData, accounts: SimAccounts, nowMs: () => number) {
+    this.#store = store;
+    this.#market = market;
+    this.#accounts = accounts;
+    this.#nowMs = nowMs;
+    const { db } = store;
+    this.#ofDay = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND day = ? AND status = 'active' ORDER BY id");
+    this.#one = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND id = ?");
+    this.#byRequest = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND request_id = ?");
+    this.#liveOfDay = db.prepare<[string, string], number>("SELECT count(*) FROM trader_plan_sheets WHERE user_id = ? AND day = ? AND status = 'active'").pluck();
+    this.#liveFrom = db.prepare<[string, string], number>("SELECT count(*) FROM trader_plan_sheets WHERE user_id = ? AND day >= ? AND status = 'active'").pluck();
+    this.#insert = db.prepare(
+      `INSERT INTO trader_plan_sheets (user_id, day, ts_code, request_id, entry_low, entry_high, stop_pct, risk_pct, max_qty, target_price, entry_note, invalid_note, note, status, created_at_ms, updated_at_ms)
+       VALUES (@user_id, @day, @ts_code, @request_id, @entry_low, @entry_high, @stop_pct, @risk_pct, @max_qty, @target_price, @entry_note, @invalid_note, @note, 'active', @now, @now)`,
+    );
+    this.#cancel = db.prepare("UPDATE trader_plan_sheets SET status = 'cancelled', updated_at_ms = ? WHERE id = ?");
+  }
+
+  /** The live sheets of a day, as records. */
+  records(userId: string, day: string): readonly SheetRecord[] {
+    return this.#ofDay.all(userId, day);
+  }
+
+  sheets(userId: string, day: string): Record<string, unknown> {
+    this.#requireAccount(userId);
+    return { day, sheets: this.records(userId, day).map(document) };
+  }
+
+  /** The same request id answers the sheet it stored. */
+  create(userId: string, draft: SheetDraft, reading: ClockReading): Record<string, unknown> {
+    return this.#store.transaction(() => {
+      this.#requireAccount(userId);
+      const known = this.#byRequest.get(userId, draft.requestId);
+      if (known !== undefined) return document(known);
+      const instrument = this.#market.instrument(draft.code);
+      if (instrument === undefined || instrument.kind !== "stock") throw refuse(404, "unknown_code", "没有这只股票");
+      const planDay = currentPlanDay(reading);
+      if (planDay === null) throw refuse(409, "calendar_missing", "还没读到交易日，稍后再写");
+      if (draft.planDay !== planDay) throw refusal(`计划单只能写给当前计划日（${planDay}）`, null, planDay);
+      this.#check(draft, instrument);
+      const s = kRiskPlanSettings;
+      if ((this.#liveOfDay.get(userId, planDay) ?? 0) >= s.perDayMax) throw refusal(`一个交易日最多 ${s.perDayMax} 张计划单，先取消一张再写`, null);
+      if ((this.#liveFrom.get(userId, planDay) ?? 0) >= s.totalMax) throw refusal(`最多同时留 ${s.totalMax} 张计划单，先取消一张再写`, null);
+      const { lastInsertRowid } = this.#insert.run({
+        user_id: userId,
+        day: planDay,
+        ts_code: draft.code,
+        request_id: draft.requestId,
+        entry_low: draft.entryLow,
+        entry_high: draft.entryHigh,
+        stop_pct: draft.stopPct,
+        risk_pct: draft.stopPct === null ? null : draft.riskPct,
+        max_qty: draft.maxQty,
+        target_price: draft.targetPrice,
+        entry_note: draft.entryNote,
+        invalid_note: draft.invalidNote,
+        note: draft.note,
+        now: this.#nowMs(),
+      });
+      return document(this.#require(userId, Number(lastInsertRowid)));
+    });
+  }
+
+  /** Cancels a live sheet of the user; the row stays. Another user's sheet, or one already cancelled, is not found. */
+  cancel(userId: string, id: number): Record<string, unknown> {
+    return this.#store.transaction(() => {
+      const row = this.#require(userId, id);
+      if (row.status !== "active") throw missing();
+      this.#cancel.run(this.#nowMs(), id);
+      return document(this.#require(userId, id));
+    });
+  }
+
+  #check(draft: SheetDraft, instrument: Parameters<typeof isValidQuantity>[0]): void {
+    const s = kRiskPlanSettings;
+    const filled = [draft.entryLow, draft.entryHigh, draft.stopPct, draft.riskPct, draft.maxQty, draft.targetPrice, draft.entryNote, draft.invalidNote, draft.note];
+    if (filled.every((value) => value === null)) throw refusal("至少写一项：价位、股数或一段文字", null);
+    if ((draft.entryLow === null) !== (draft.entryHigh === null)) throw refusal("入场区间要两端都填，或者都不填", draft.entryLow === null ? "entry_high" : "entry_low");
+    if (draft.entryLow !== null && draft.entryHigh !== null && draft.entryLow > draft.entryHigh) throw refusal("上沿不能低于下沿", "entry_high");
+    if (draft.stopPct !== null && !s.stops.includes(draft.stopPct)) throw refusal("止损距离只能选给出的几档", "stop_pct");
+    if (draft.riskPct !== null && !s.risks.includes(draft.riskPct)) throw refusal("风险档只能选给出的几档", "risk_pct");
+    if (draft.maxQty !== null && !isValidQuantity(instrument, draft.maxQty)) throw refusal(`按手取整：一手 ${instrument.lot.min} 股`, "max_qty");
+    const notes: readonly [string, string | null, number][] = [
+      ["entry_note", draft.entryNote, s.noteMax[0] ?? 60],
+      ["invalid_note", draft.invalidNote, s.noteMax[1] ?? 60],
+      ["note", draft.note, s.noteMax[2] ?? 140],
+    ];
+    for (const [field, text, cap] of notes) {
+      const count = codePoints(text);
+      if (count > cap) throw refusal(`最多 ${cap} 个字（现在 ${count} 个）`, field);
+    }
+  }
+
+  #require(userId: string, id: number): SheetRecord {
+    const row = this.#one.get(userId, id);
+    if (row === undefined) throw missing();
+    return row;
+  }
+
+  #requireAccount(userId: string): void {
+    if (this.#accounts.account(userId) === undefined) throw refuse(404, "account_not_opened", "请先开通模拟账户");
+  }
+}
+
+function missing(): DomainRefusal {
+  return refuse(404, "sheet_not_found", "没有这张计划单");
+}
+
+function document(row: SheetRecord): Record<string, unknown> {
+  return {
+    id: row.id,
+    ts_code: row.ts_code,
+    plan_day: row.day,
+    status: row.status,
+    entry_low: row.entry_low,
+    entry_high: row.entry_high,
+    stop_pct: row.stop_pct,
+    risk_pct: row.risk_pct,
+    max_qty: row.max_qty,
+    target_price: row.target_price,
+    entry_note: row.entry_note,
+    invalid_note: row.invalid_note,
+    note: row.note,
+    created_at: new Date(row.created_at_ms).toISOString(),
+  };
+}
+
+export const kPlanSheets = worldSlot("trader.plan_sheets", (world) => new PlanSheets(world.store, world.traderMarket, world.state(kSimAccounts), world.nowMs));

@@ -1,0 +1,306 @@
+import { z } from "zod";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kLearnCourse } from "../../domain/learn/learn_course.js";
+import { kSimAccounts, kSimRules } from "./sim_accounts.js";
+import { kTraderAccess } from "./trader_access.js";
+import { kDisciplineLock } from "./discipline_lock.js";
+import { kJournalNotes } from "./journal_notes.js";
+import { fillPlanDocument, riskQuote } from "./risk_quote.js";
+import { kFillPlans } from "./fill_plans.js";
+import { tripIdsOf } from "./trade_journal.js";
+import { holdingsCorrelation, portfolioAnalysis } from "./trader_analytics.js";
+import { kPageRows, kTraderBook } from "./trader_book.js";
+import {
+  barTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
+} from "./trader_market.js";
+import { kTsCodeRe, requestId, rowIdText, tsCode } from "./trader_shapes.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { sseResponse } from "../../http/sse.js";
+import { StreamSeats } from "../../http/stream_seats.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { kStreamsPerUser } from "../../settings.js";
+import type { RouteContext } from "../../routes/route_module.js";
+import { traderOf } from "./trader_gate.js";
+import type { TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
+
+const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
+const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
+const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+/** A stop distance is a fraction of the entry price: 0.05 is 5 %. */
+const stopFraction = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(0.5, `${field} 最多 0.5`);
+const limitText = z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number);
+
+const pageQuery = z.object({ limit: limitText.optional(), before_id: rowIdText("before_id").optional() });
+const ordersQuery = pageQuery.extend({ status: z.enum(["open", "history"], { error: "status 应为 open 或 history" }) });
+const quoteQuery = z.object({ ts_code: tsCode("ts_code") });
+const searchQuery = z.object({ q: z.string({ error: "q 应为文本" }).max(40, "q 太长了") });
+
+const marketOrderBody = z.object({
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  request_id: requestId,
+  plan_stop_pct: stopFraction("plan_stop_pct").optional(),
+  risk_pct: pct("risk_pct").optional(),
+});
+
+const placeOrderBody = z.object({
+  type: z.enum(["limit", "stop_loss", "take_profit"], { error: "type 应为 limit、stop_loss 或 take_profit" }),
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  price: z.number({ error: "price 应为数字" }).gt(0, "price 要大于 0").max(1_000_000, "price 太大了"),
+  request_id: requestId,
+});
+
+const pctText = (field: string) =>
+  z.string({ error: `${field} 应为 0 到 50 之间的数` }).regex(/^[0-9]{1,2}(\.[0-9]{1,4})?$/, `${field} 应为 0 到 50 之间的数`).transform(Number)
+    .refine((value) => value > 0 && value <= 50, `${field} 应为 0 到 50 之间的数`);
+const stopText = z
+  .string({ error: "stop_pct 应为 0 到 0.5 之间的小数" })
+  .regex(/^0?\.[0-9]{1,6}$/, "stop_pct 应为 0 到 0.5 之间的小数")
+  .transform(Number)
+  .refine((value) => value > 0 && value <= 0.5, "stop_pct 应为 0 到 0.5 之间的小数");
+const riskQuery = z.object({
+  ts_code: tsCode("ts_code"),
+  stop_pct: stopText,
+  risk_pct: pctText("risk_pct").optional(),
+  qty: z.string({ error: "qty 应为正整数" }).regex(/^[1-9][0-9]{0,8}$/, "qty 应为正整数").transform(Number).optional(),
+});
+
+const kMaxStreamCodes = 50;
+const streamQuery = z.object({
+  ts_code: z
+    .string({ error: "ts_code 应为逗号分隔的代码" })
+    .transform((text) => text.split(","))
+    .refine((codes) => codes.length <= kMaxStreamCodes && codes.every((code) => kTsCodeRe.test(code)), `ts_code 应为最多 ${kMaxStreamCodes} 个逗号分隔的代码`)
+    .optional(),
+});
+/** The feed looks at the trading clock this often for a new minute and for orders matched meanwhile. */
+const kStreamTickMs = 1_000;
+/** A quiet feed writes a comment this often: the client gives up on a silent stream after 30 s. */
+const kStreamKeepAliveMs = 15_000;
+
+const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
+
+const kMaxNote = 2000;
+const kMaxTags = 20;
+const noteFields = {
+  note: z.string({ error: "note 应为文本" }).max(kMaxNote, `note 最多 ${kMaxNote} 字`),
+  tags: z.array(z.string({ error: "标签应为文本" }).min(1, "标签不能为空").max(20, "标签最多 20 字"), { error: "tags 应为文本列表" }).max(kMaxTags, `最多 ${kMaxTags} 个标签`),
+  at: z.number({ error: "at 应为毫秒时间" }).int("at 应为毫秒时间").min(0, "at 应为毫秒时间").max(8.64e15, "at 应为毫秒时间"),
+};
+const notePath = z.object({ id: rowIdText("trip id") });
+const noteBody = z.object(noteFields);
+const kMaxImport = 1000;
+const importBody = z.object({
+  notes: z
+    .array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), note: noteFields.note, tags: noteFields.tags }), { error: "notes 应为列表" })
+    .max(kMaxImport, `一次最多 ${kMaxImport} 条`),
+});
+
+const orderPath = z.object({ id: rowIdText("id") });
+
+const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
+const openBoardBody = z.object({ board: boardKey, ack: z.boolean({ error: "ack 应为 true 或 false" }) });
+
+/** The lesson whose quiz opens the restricted boards. */
+const kBoardsLesson = "boards";
+
+const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
+  gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
+  star: "涨跌幅 20%，买入 200 股起",
+});
+
+/** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
+export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  // Each feed holds a connection and its timers; a user's count of them is bounded.
+  const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
+  const accounts = world.state(kSimAccounts);
+  const book = world.state(kTraderBook);
+  const journalNotes = world.state(kJournalNotes);
+  const access = world.state(kTraderAccess);
+  const learn = world.state(kLearnCourse);
+  const fillPlans = world.state(kFillPlans);
+  const lock = world.state(kDisciplineLock);
+
+  /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
+  const boardsQuiz = (userId: string) => {
+    const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
+    const best = score?.best ?? null;
+    const total = score?.total ?? null;
+    const passed = best !== null && total !== null && best * 100 >= kSimRules.quiz_pass_pct * total;
+    return { lesson: kBoardsLesson, passed, best, total };
+  };
+
+  const boardsDocument = (userId: string) => {
+    const accountOpened = accounts.account(userId) !== undefined;
+    const opened = book.openedBoards(userId);
+    const quiz = boardsQuiz(userId);
+    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
+      key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
+      can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
+    }));
+    const bj = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
+    return { account_opened: accountOpened, boards: [...boards, bj] };
+  };
+
+  // The probe itself: whether this signed-in user may enter the area at all.
+  app.get("/api/train/trader/access", async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return okReply({ allowed: access.allowed(userId) });
+  });
+
+  app.get("/api/train/trader/status", async (c) => {
+    const userId = traderOf(c.req.raw);
+    return okReply(statusDocument(world.traderMarket, world.marketClock.read(), accounts.account(userId) !== undefined));
+  });
+
+  app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
+    const statusFrame = (type: "hello" | "update"): TraderStatusFrameWire => {
+      const reading = world.marketClock.read();
+      const bars = Object.fromEntries(codes.flatMap((code) => {
+        const bar = latestBar(world.traderMarket, code);
+        return bar === null ? [] : [[code, barTimeOf(bar.date, reading)]];
+      }));
+      return { type, ...statusDocument(world.traderMarket, reading, accounts.account(userId) !== undefined), bars };
+    };
+    const clockMinute = () => {
+      const reading = world.marketClock.read();
+      return `${reading.date} ${reading.minuteOfDay}`;
+    };
+    return sseResponse(c, async (channel) => {
+      let seq = 0;
+      // Frames go out one after another in the order they were made, whoever made them.
+      let written = Promise.resolve(true);
+      const push = (frame: TraderStatusFrameWire | TraderOrderFrameWire) => {
+        seq += 1;
+        const numbered: TraderStreamFrameWire = { ...frame, seq };
+        written = written.then((open) => open && channel.send(numbered));
+        return written;
+      };
+      book.settle(userId);
+      if (!(await push(statusFrame("hello")))) return;
+      const stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
+      try {
+        let minute = clockMinute();
+        while (!channel.signal.aborted) {
+          await channel.wait(kStreamTickMs);
+          book.settle(userId);
+          // The orders matched on the new minute are told before the minute itself.
+          await Promise.resolve();
+          const now = clockMinute();
+          if (now === minute) continue;
+          minute = now;
+          if (!(await push(statusFrame("update")))) return;
+        }
+      } finally {
+        stopOrders();
+      }
+    }, { seat: { seats: feeds, key: userId }, keepAliveMs: kStreamKeepAliveMs });
+  });
+
+  app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const instrument = world.traderMarket.instrument(c.req.valid("query").ts_code);
+    if (instrument === undefined) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
+    const opened = book.openedBoards(userId);
+    return okReply(quoteDocument(world.traderMarket, world.marketClock.read(), instrument, (board) => opened.has(board)));
+  });
+
+  app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
+    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) });
+  });
+
+  app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c.req.raw))));
+
+  app.get("/api/train/trader/fills", queryOf(pageQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const { limit, before_id: beforeId } = c.req.valid("query");
+    return okReply(book.fills(userId, beforeId ?? null, limit ?? kPageRows));
+  });
+
+  app.get("/api/train/trader/orders", queryOf(ordersQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const { status, limit, before_id: beforeId } = c.req.valid("query");
+    return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
+  });
+
+  app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const body = c.req.valid("json");
+    if (body.side === "buy") lock.checkBuy(userId);
+    const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
+    const account = book.accountDocument(userId);
+    // Only a buy carries a plan, and a risk share means nothing without the planned stop it is measured against.
+    if (body.side !== "buy" || body.plan_stop_pct === undefined) return okReply({ fill, applied, account, plan: null } satisfies TraderMarketOrderWire);
+    // A repeated request answers the plan its fill went with, which may be none.
+    if (applied) fillPlans.keep(userId, body.request_id, { stopPct: body.plan_stop_pct, riskPct: body.risk_pct ?? null });
+    const kept = fillPlans.get(userId, body.request_id);
+    return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity) } satisfies TraderMarketOrderWire);
+  });
+
+  app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const body = c.req.valid("json");
+    if (body.side === "buy") lock.checkBuy(userId);
+    return okReply(book.placeOrder(userId, {
+      type: body.type, code: body.ts_code, side: body.side, qty: body.qty, price: body.price, requestId: body.request_id,
+    }));
+  });
+
+  app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
+    const userId = traderOf(c.req.raw);
+    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
+  });
+
+  app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const q = c.req.valid("query");
+    // A risk share decides the size even when a quantity comes with it.
+    const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
+    return okReply(riskQuote(world.traderMarket, book, userId, q.ts_code, q.stop_pct, sizing));
+  });
+
+  app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
+    const userId = traderOf(c.req.raw);
+    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range));
+  });
+
+  app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c.req.raw))));
+
+  app.get("/api/train/trader/journal-notes", (c) => okReply(journalNotes.notes(traderOf(c.req.raw))));
+
+  app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const { note, tags, at } = c.req.valid("json");
+    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
+    return okReply({ ...saved.note, applied: saved.applied });
+  });
+
+  app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const notes = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
+    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), notes, world.nowMs()));
+  });
+
+  app.get("/api/train/trader/boards", async (c) => {
+    const userId = traderOf(c.req.raw);
+    return okReply(boardsDocument(userId));
+  });
+
+  app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
+    const userId = traderOf(c.req.raw);
+    const { board, ack } = c.req.valid("json");
+    if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
+    if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });
+    if (accounts.account(userId) === undefined) throw new ApiFailure(409, { reason: "account_not_opened", message: "请先开通模拟账户" });
+    if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });
+    if (!boardsQuiz(userId).passed) throw new ApiFailure(409, { reason: "quiz_not_passed", message: "请先通过《交易所、板块与指数》的测验" });
+    book.openBoard(userId, board);
+    return okReply({ board, opened: true });
+  });
+}

@@ -1,0 +1,157 @@
+import { refusal, type DomainRefusal } from "../../common/refusal.js";
+import type { Store } from "../../store/database.js";
+import type { TraderAccountWire } from "../../../wire/trader_replies.js";
+import type { UserDirectory } from "../../domain/identity/user_directory.js";
+import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
+
+const kDayMs = 86_400_000;
+/** The return ranking looks back this many days and ranks users with this many settled trades. */
+export const kRankWindowDays = 30;
+export const kRankMinGames = 3;
+const kRankRows = 10;
+
+export interface Transfer {
+  readonly from: SubAccount;
+  readonly to: SubAccount;
+  readonly amount: number;
+  readonly requestId: string;
+}
+
+function refuse(reason: string, message: string): DomainRefusal {
+  return refusal(409, reason, message);
+}
+
+/** What the account reads of the trading desk, which keeps its securities side. */
+export interface TradingDesk {
+  accountDocument(userId: string): TraderAccountWire;
+  openedBoards(userId: string): ReadonlySet<string>;
+  sellsSince(userId: string, sinceMs: number): number;
+}
+
+/**
+ * The simulated account as one document, and the actions that change it. Progress the account
+ * cannot see yet (quiz scores, practice games, tier) is reported as unknown and not met.
+ */
+export class SimAccountService {
+  readonly #store: Store;
+  readonly #accounts: SimAccounts;
+  readonly #book: TradingDesk;
+  readonly #users: UserDirectory;
+  readonly #nowMs: () => number;
+
+  constructor(store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number) {
+    this.#store = store;
+    this.#accounts = accounts;
+    this.#book = book;
+    this.#users = users;
+    this.#nowMs = nowMs;
+  }
+
+  document(userId: string): Record<string, unknown> {
+    const row = this.#accounts.account(userId);
+    if (row === undefined) return { opened: false, rules: kSimRules };
+    const trading = this.#book.accountDocument(userId);
+    const securitiesEquity = trading.equity;
+    const futures = row.futuresCash === null ? null : { cash: row.futuresCash, equity: row.futuresCash, frozen: 0, margin_used: 0, available: row.futuresCash, session: null };
+    const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
+    const isBust = total < kSimRules.bust_line;
+    const sinceBust = Math.floor((this.#nowMs() - (row.lastBustAtMs ?? row.openedAtMs)) / kDayMs);
+    const opened = this.#book.openedBoards(userId);
+    return {
+      opened: true,
+      rules: kSimRules,
+      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.order_frozen, margin_used: 0, available: trading.available, session: null },
+      futures,
+      total_equity: total,
+      bust: { is_bust: isBust, line: kSimRules.bust_line, count: row.bustCount, last_at: row.lastBustAtMs === null ? null : new Date(row.lastBustAtMs).toISOString() },
+      unlock: {
+        futures: {
+          unlocked: row.futuresCash !== null,
+          met: false,
+          conditions: {
+            quiz: { need: kSimRules.quiz_pass_pct, got: null, met: false },
+            practice: { need: kSimRules.futures_practice_games, got: null, met: false },
+            tier: { need: 1, got: null, met: false },
+            no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && sinceBust >= kSimRules.no_bust_days },
+          },
+        },
+        boards: { unlocked: opened.has("gem") && opened.has("star"), lesson: "boards", boards: ["gem", "star"] },
+      },
+      topup: {
+        state: isBust ? "need_quiz" : "not_needed",
+        amount: kSimRules.topup_amount,
+        cooldown_days: kSimRules.topup_cooldown_days,
+        lesson: { key: "bust_recovery", need: kSimRules.quiz_pass_pct, got: null, met: false },
+        retry_after_days: null,
+      },
+      ledger: this.#accounts.ledger(userId).map((r) => ({
+        account: r.account === "futures" ? "fut" : "sec", delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
+      })),
+    };
+  }
+
+  open(userId: string): Record<string, unknown> {
+    this.#store.transaction(() => this.#accounts.open(userId, this.#nowMs()));
+    return this.document(userId);
+  }
+
+  /** Unlocking needs every condition met; an unlocked account is answered as it is. */
+  unlockFutures(userId: string): Record<string, unknown> {
+    const row = this.#require(userId);
+    if (row.futuresCash === null) throw refuse("futures_locked", "还没满足期货账户的解锁条件");
+    return this.document(userId);
+  }
+
+  /** A top-up is earned back by the recovery quiz after a bust; until then it is refused. */
+  claimTopup(userId: string): Record<string, unknown> {
+    this.#require(userId);
+    const state = (this.document(userId).topup as { readonly state: string }).state;
+    throw state === "not_needed" ? refuse("topup_not_needed", "账户没有爆仓，不需要补充资金") : refuse("topup_need_quiz", "先通过复盘小测，再领补充资金");
+  }
+
+  /** Moves cash between the sub-accounts once per request id. */
+  transfer(userId: string, transfer: Transfer): Record<string, unknown> {
+    this.#store.transaction(() => {
+      const row = this.#require(userId);
+      const ref = `transfer:${transfer.requestId}`;
+      if (this.#accounts.hasLedgerRef(userId, ref)) return;
+      if (row.futuresCash === null) throw refuse("futures_locked", "期货账户还没解锁");
+      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash;
+      if (transfer.amount > available) throw refuse("insufficient_cash", "可转出的资金不够");
+      const entry = { bizType: "transfer", ref, atMs: this.#nowMs() };
+      this.#accounts.addCash(userId, transfer.from, -transfer.amount, { ...entry, label: transfer.from === "securities" ? "转出到期货账户" : "转出到证券账户" });
+      this.#accounts.addCash(userId, transfer.to, transfer.amount, { ...entry, label: transfer.to === "securities" ? "从期货账户转入" : "从证券账户转入" });
+    });
+    return this.document(userId);
+  }
+
+  /** Return since the given cash over the ranking window's settled trades. */
+  rank(userId: string): Record<string, unknown> {
+    const since = this.#nowMs() - kRankWindowDays * kDayMs;
+    const standings = this.#accounts.openedUserIds().map((id) => {
+      const principal = this.#accounts.principal(id);
+      const document = this.document(id);
+      const returnPct = principal > 0 ? Math.round((((document.total_equity as number) - principal) / principal) * 10_000) / 100 : 0;
+      return { id, games: this.#book.sellsSince(id, since), returnPct };
+    });
+    const ranked = standings.filter((s) => s.games >= kRankMinGames).sort((a, b) => b.returnPct - a.returnPct || a.id.localeCompare(b.id));
+    const mine = standings.find((s) => s.id === userId);
+    const myRank = ranked.findIndex((s) => s.id === userId);
+    return {
+      window_days: kRankWindowDays,
+      min_games: kRankMinGames,
+      rows: ranked.slice(0, kRankRows).map((s, k) => ({
+        rank: k + 1, name: this.#users.user(s.id)?.nickname ?? "用户", games: s.games, return_pct: s.returnPct, me: s.id === userId,
+      })),
+      total: ranked.length,
+      note: `近 ${kRankWindowDays} 天卖出满 ${kRankMinGames} 笔的账户，按总权益相对投入资金的收益率排名`,
+      me: mine === undefined ? null : { rank: myRank < 0 ? null : myRank + 1, games: mine.games, return_pct: mine.returnPct, min_games: kRankMinGames },
+    };
+  }
+
+  #require(userId: string): SimAccountRow {
+    const row = this.#accounts.account(userId);
+    if (row === undefined) throw refuse("account_not_opened", "请先开通模拟账户");
+    return row;
+  }
+}

@@ -1,0 +1,57 @@
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { carriesToken, kRequestIdentity, type RequestIdentity } from "../../domain/identity/request_identity.js";
+
+const kNoAccess = "你的账号还没有开通模拟交易";
+
+/** What a guest's trader request carries in its "detail": the client reads "reason" and "message". */
+export const kTraderDenied = Object.freeze({ reason: "not_allowed", message: "操盘区只对登录的用户开放" });
+
+/** Who may enter the simulated-trading area: every user unless refused by name. */
+export class TraderAccess {
+  readonly #identity: RequestIdentity;
+  readonly #allowedOf: Database.Statement<[string], number>;
+  readonly #set: Database.Statement<[string, number]>;
+
+  constructor(store: Store, identity: RequestIdentity) {
+    this.#identity = identity;
+    this.#allowedOf = store.db.prepare<[string], number>("SELECT allowed FROM trader_access WHERE user_id = ?").pluck();
+    this.#set = store.db.prepare(
+      "INSERT INTO trader_access (user_id, allowed) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET allowed = excluded.allowed",
+    );
+  }
+
+  allowed(userId: string): boolean {
+    return (this.#allowedOf.get(userId) ?? 1) === 1;
+  }
+
+  setAllowed(userId: string, allowed: boolean): void {
+    this.#set.run(userId, allowed ? 1 : 0);
+  }
+
+  /**
+   * The user behind a trader request: 403 for a guest (the client reads it as "closed to you", not
+   * as a session to refresh), 401 for a token that does not verify, 403 for a user refused the area.
+   * The trader gate asks this of every trader request.
+   */
+  async requireTrader(request: Request): Promise<string> {
+    if (!carriesToken(request)) throw new DomainRefusal(kTraderDenied.reason, 403, kTraderDenied);
+    const userId = await this.#identity.requireUserId(request);
+    if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
+    return userId;
+  }
+
+  /**
+   * The user behind a request outside the trader area that reads the desk market: 401 when nobody
+   * is signed in, as for the rest of such routes, and 403 for a user refused the area.
+   */
+  async requireDeskReader(request: Request): Promise<string> {
+    const userId = await this.#identity.requireUserId(request);
+    if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
+    return userId;
+  }
+}
+
+export const kTraderAccess = worldSlot("trader.access", (world) => new TraderAccess(world.store, world.state(kRequestIdentity)));

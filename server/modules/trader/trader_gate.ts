@@ -1,0 +1,27 @@
+import { kTraderAccess } from "./trader_access.js";
+import type { RouteModule } from "../../routes/route_module.js";
+
+/** Every path of the simulated-trading area; only the access probe is open to anyone signed in. */
+export const kTraderArea = "/api/train/trader/*";
+export const kTraderAccessPath = "/api/train/trader/access";
+
+const kTraders = new WeakMap<Request, string>();
+
+/**
+ * Lets a request into the trader area only for a user allowed in it (403 for a guest or a refused
+ * user, 401 for a token that does not verify), before any route of the area reads its input.
+ */
+export const registerTraderGate: RouteModule = ({ app, world }) => {
+  const access = world.state(kTraderAccess);
+  app.use(kTraderArea, async (c, next) => {
+    if (c.req.path !== kTraderAccessPath) kTraders.set(c.req.raw, await access.requireTrader(c.req.raw));
+    await next();
+  });
+};
+
+/** The user the gate let in; a trader route reached around the gate is a fault, not a guest. */
+export function traderOf(request: Request): string {
+  const userId = kTraders.get(request);
+  if (userId === undefined) throw new Error("trader route reached without the trader gate");
+  return userId;
+}

@@ -1,0 +1,27 @@
+import { poolFactsOf, type PoolFacts } from "../../domain/catalogue/pool_facts.js";
+import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { shanghaiStamp } from "../../market/shanghai_time.js";
+import type { TrainingPool } from "../../market/training_pool.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
+
+/** What one start point of a pool is called. */
+const kPoolUnit = "样本";
+
+/**
+ * Every start point a new session can be dealt from, counted the way the engine draws: a stock,
+ * after its warm-up, with room for the context and the played bars. Every series of the pool runs
+ * over its whole calendar, so no series need be made. The dates span the played bars.
+ */
+export function countPoolFacts(pool: Pick<TrainingPool, "instruments" | "tradingDates">, builtAt: string): PoolFacts | null {
+  const dates = pool.tradingDates();
+  const room = dates.length - kContextBars - kPlayBars - kWarmupBars;
+  const stocks = pool.instruments.filter((i) => i.kind === "stock").length;
+  if (room < 0 || stocks === 0) return null;
+  return Object.freeze({ candidates: stocks * (room + 1), unit: kPoolUnit, first_date: dates[kWarmupBars + kContextBars], last_date: dates[dates.length - 1], updated_at: builtAt });
+}
+
+/** Counted once per start: the pool is generated from its seed and does not change while the server runs. */
+export const kPoolFacts = worldSlot("catalogue.pool_facts", (world) =>
+  poolFactsOf(world.state(kTrainCatalogue), countPoolFacts(world.pool, shanghaiStamp(world.nowMs())), world.state(kSessionPatterns).pools),
+);

@@ -1,0 +1,273 @@
+import { z } from "zod";
+import { kScenarioIdRe } from "../../domain/catalogue/scenario_catalogue.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kStrategySessions } from "../../domain/strategy/strategy_sessions.js";
+import { kRankEventBook } from "../../domain/train_home/rank_events.js";
+import { bookFills, roundTrips } from "../trader/trade_journal.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderBook } from "../trader/trader_book.js";
+import { kMaxTailBars, kWaitGoal } from "./session_play.js";
+import { kRoundCaps, RoundBudget } from "./round_budget.js";
+import { kModeLabels } from "./session_snapshot.js";
+import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { requestSource } from "../../http/request_source.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+export const kMaxSteps = 60;
+const kMaxCash = 100_000_000;
+
+const flag = (name: string) => z.boolean({ error: `${name} 应为 true 或 false` }).optional();
+const text = (name: string) => z.string({ error: `${name} 应为文本` }).max(64, `${name} 太长了`).optional();
+const year = (name: string) => z.number({ error: `${name} 应为年份` }).int(`${name} 应为年份`).min(1990, `${name} 应为年份`).max(2100, `${name} 应为年份`).optional();
+const positive = (name: string) => z.number({ error: `${name} 应为正数` }).positive(`${name} 应为正数`).finite(`${name} 应为正数`);
+const fraction = (name: string) => z.number({ error: `${name} 应为 0 到 1 之间的比例` }).gt(0, `${name} 应为 0 到 1 之间的比例`).max(1, `${name} 应为 0 到 1 之间的比例`);
+const reason = z.string({ error: "reason 形状不对" }).regex(/^[a-z_]{1,24}$/, "reason 形状不对");
+
+const openBody = z.object({
+  mode: z.string({ error: "mode 应为文本" }).refine((mode) => kModeLabels.has(mode), "mode 不是可用的训练模式"),
+  initial_cash: positive("initial_cash").max(kMaxCash, "initial_cash 超出允许的范围").optional(),
+  resume_active: flag("resume_active"),
+  park_active: flag("park_active"),
+  daily: flag("daily"),
+  redraw: flag("redraw"),
+  strategy_id: text("strategy_id"),
+  pattern: text("pattern"),
+  goal: text("goal"),
+  lesson: text("lesson"),
+  challenge: text("challenge"),
+  year_from: year("year_from"),
+  year_to: year("year_to"),
+  exclude_st: flag("exclude_st"),
+  setup: text("setup"),
+  hold: flag("hold"),
+  hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
+  scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
+});
+
+const fromTradeBody = z.object({
+  trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数").max(Number.MAX_SAFE_INTEGER, "trip_id 应为正整数"),
+});
+
+const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
+const entryPath = sessionPath.extend({
+  entry: z.string().regex(/^[1-9]\d{0,8}$/, "entry_id 应为正整数").transform(Number),
+});
+
+const stepBody = z.object({
+  steps: z.number({ error: "steps 应为整数" }).int("steps 应为整数").min(1, `steps 应为 1 到 ${kMaxSteps}`).max(kMaxSteps, `steps 应为 1 到 ${kMaxSteps}`),
+});
+
+const orderBody = z.object({
+  side: z.enum(["buy", "sell", "short", "cover"], { error: "side 只能是 buy / sell / short / cover" }),
+  qty: z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").positive("qty 应为正整数").optional(),
+  pct: fraction("pct").optional(),
+  reason: reason.optional(),
+  plan_stop_pct: positive("plan_stop_pct").max(100, "plan_stop_pct 应小于 100").optional(),
+  risk_pct: positive("risk_pct").max(100, "risk_pct 不能超过 100").optional(),
+});
+
+const bracketBody = z.object({
+  stop_loss: positive("stop_loss").nullable(),
+  take_profit: positive("take_profit").nullable(),
+});
+
+const entryBody = z.object({
+  kind: z.enum(["above", "below"], { error: "只有 above / below 两种条件买入" }),
+  trigger: positive("trigger"),
+  pct: fraction("pct"),
+  reason: reason.optional(),
+});
+
+const watchBody = z.object({
+  cursor: z.number({ error: "cursor 应为整数" }).int("cursor 应为整数").min(0, "cursor 应为整数"),
+  choice: z.enum(["wait", "above"], { error: "只有 wait / above 两种分类" }),
+});
+
+const noteBody = z.object({ note: z.string({ error: "note 应为文本或 null" }).max(1000, "note 太长了").nullable() });
+
+const decimal = (name: string) =>
+  z.string().regex(/^\d{1,9}(\.\d{1,8})?$/, `${name} 应为正数`).transform(Number).refine((x) => x > 0, `${name} 应为正数`);
+
+const riskQuery = z.object({
+  side: z.enum(["buy", "sell", "short", "cover"], { error: "side 只能是 buy / sell / short / cover" }).optional(),
+  stop_pct: decimal("stop_pct").refine((x) => x < 100, "stop_pct 应小于 100").optional(),
+  stop_price: decimal("stop_price").optional(),
+  risk_pct: decimal("risk_pct").refine((x) => x <= 100, "risk_pct 不能超过 100").optional(),
+  pct: decimal("pct").refine((x) => x <= 1, "pct 应为 0 到 1 之间的比例").optional(),
+});
+
+const tailQuery = z.object({
+  bars: z.string({ error: "缺少 bars" }).regex(/^\d{1,3}$/, "bars 应为 2 到 60 的整数").transform(Number).refine((n) => n >= 2 && n <= kMaxTailBars, "bars 应为 2 到 60 的整数"),
+});
+
+const coachBody = z.object({
+  qid: z.string({ error: "题目编号不合形状" }).regex(/^[A-Za-z0-9_-]{1,16}$/, "题目编号不合形状"),
+  choice: z.enum(["up", "down", "flat", "skip"], { error: "只能是 up / down / flat / skip" }),
+  confidence: z.union([z.literal(1), z.literal(2), z.literal(3)], { error: "作答必须带 1～3 的把握档（跳过除外）" }).optional(),
+});
+
+const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
+
+/** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
+export function registerTrainSessionRoutes({ app, world, settings }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const engine = world.state(kTrainingEngine);
+  const rankEvents = world.state(kRankEventBook);
+  const ownerOf = (request: Request) => identity.owner(request);
+  const access = world.state(kTraderAccess);
+  const book = world.state(kTraderBook);
+  const practised = world.state(kStrategySessions);
+  const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
+
+  // Opening settles the game it replaces: both may take the user into the top of the board.
+  app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
+    const owner = await ownerOf(c.req.raw);
+    const body = c.req.valid("json");
+    const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
+    const view = rankEvents.settling(owner, () => engine.open(owner, {
+      mode: body.mode,
+      initialCash: body.initial_cash ?? 100_000,
+      resumeActive: body.resume_active === true && body.redraw !== true,
+      parkActive: body.park_active === true,
+      goal: body.goal === kWaitGoal ? kWaitGoal : null,
+      yearFrom: body.year_from ?? null,
+      yearTo: body.year_to ?? null,
+      excludeSt: body.exclude_st === true,
+      daily: body.daily === true,
+      challenge: body.challenge ?? null,
+      scenario: body.scenario ?? null,
+      pattern: body.pattern ?? null,
+      hold: body.hold === true,
+      holdPnl: body.hold_pnl ?? null,
+    }, admit));
+    // A resumed session keeps whatever it was opened under.
+    if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
+      practised.record(ownerKey(owner), view.session_id, body.strategy_id);
+    }
+    return okReply(view);
+  });
+
+  // The trip is looked up among the token's own user's trips only.
+  app.post("/api/train/sessions/from-trade", jsonBody(fromTradeBody), async (c) => {
+    const userId = await access.requireTrader(c.req.raw);
+    const tripId = c.req.valid("json").trip_id;
+    const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
+    const firstDay = trip?.fills[0]?.trade_date;
+    if (trip === undefined || firstDay === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
+    return okReply(engine.openFromTrade({ kind: "user", key: userId }, { tripId, tsCode: trip.code, firstDay }));
+  });
+
+  app.get("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
+    return okReply(engine.get(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.delete("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
+    engine.delete(await ownerOf(c.req.raw), c.req.valid("param").id);
+    return okReply({});
+  });
+
+  app.post("/api/train/sessions/:id/step", pathOf(sessionPath), jsonBody(stepBody), async (c) => {
+    return okReply(engine.step(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").steps));
+  });
+
+  app.post("/api/train/sessions/:id/order", pathOf(sessionPath), jsonBody(orderBody), async (c) => {
+    const body = c.req.valid("json");
+    return okReply(engine.order(await ownerOf(c.req.raw), c.req.valid("param").id, {
+      side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct,
+    }));
+  });
+
+  app.post("/api/train/sessions/:id/finish", pathOf(sessionPath), async (c) => {
+    const owner = await ownerOf(c.req.raw);
+    return okReply(rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id)));
+  });
+
+  app.post("/api/train/sessions/:id/replay", pathOf(sessionPath), async (c) => {
+    return okReply(engine.replay(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.post("/api/train/sessions/:id/bracket", pathOf(sessionPath), jsonBody(bracketBody), async (c) => {
+    const body = c.req.valid("json");
+    return okReply(engine.setBracket(await ownerOf(c.req.raw), c.req.valid("param").id, body.stop_loss, body.take_profit));
+  });
+
+  app.post("/api/train/sessions/:id/entry-order", pathOf(sessionPath), jsonBody(entryBody), async (c) => {
+    const body = c.req.valid("json");
+    return okReply(engine.placeEntry(await ownerOf(c.req.raw), c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null));
+  });
+
+  app.delete("/api/train/sessions/:id/entry-order/:entry", pathOf(entryPath), async (c) => {
+    const { id, entry } = c.req.valid("param");
+    return okReply(engine.cancelEntry(await ownerOf(c.req.raw), id, entry));
+  });
+
+  app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(watchBody), async (c) => {
+    const body = c.req.valid("json");
+    return okReply(engine.watch(await ownerOf(c.req.raw), c.req.valid("param").id, body.cursor, body.choice));
+  });
+
+  app.get("/api/train/sessions/:id/risk-preview", pathOf(sessionPath), queryOf(riskQuery), async (c) => {
+    const query = c.req.valid("query");
+    return okReply(engine.riskPreview(await ownerOf(c.req.raw), c.req.valid("param").id, {
+      side: query.side, stopPct: query.stop_pct, stopPrice: query.stop_price, riskPct: query.risk_pct, pct: query.pct,
+    }));
+  });
+
+  app.get("/api/train/sessions/:id/intraday", pathOf(sessionPath), queryOf(intradayQuery), async (c) => {
+    return okReply(engine.intraday(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").row));
+  });
+
+  app.get("/api/train/sessions/:id/review", pathOf(sessionPath), async (c) => {
+    return okReply(engine.review(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/sessions/:id/data-recipe", pathOf(sessionPath), async (c) => {
+    return okReply(engine.dataRecipe(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/sessions/:id/review/tail", pathOf(sessionPath), queryOf(tailQuery), async (c) => {
+    return okReply(engine.reviewTail(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").bars));
+  });
+
+  app.get("/api/train/sessions/:id/option-scenario", pathOf(sessionPath), async (c) => {
+    return okReply(engine.optionScenario(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/coach/judgement-stats", async (c) => {
+    await ownerOf(c.req.raw);
+    return okReply(engine.judgementStats());
+  });
+
+  app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
+    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(noteBody), async (c) => {
+    return okReply(engine.saveNote(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").note));
+  });
+
+  app.put("/api/train/sessions/:id/pin", pathOf(sessionPath), async (c) => {
+    return okReply(engine.pin(await ownerOf(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.post("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
+    engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, true);
+    return okReply({});
+  });
+
+  app.delete("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
+    engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, false);
+    return okReply({});
+  });
+
+  app.get("/api/train/focus", async (c) => okReply(engine.focus(await ownerOf(c.req.raw))));
+
+  app.delete("/api/train/focus", async (c) => {
+    engine.clearFocus(await ownerOf(c.req.raw));
+    return okReply({});
+  });
+
+  app.get("/api/train/active-session", async (c) => okReply(engine.activePointer(await ownerOf(c.req.raw))));
+}

@@ -1,0 +1,167 @@
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+type Data = Record<string, unknown>;
+type Reply = { readonly status: number; readonly body: Data };
+
+const guestHeaders = jsonHeaders({ guest: kTestGuest });
+const otherGuest = jsonHeaders({ guest: "fedcba9876543210fedcba9876543210" });
+
+async function send(method: string, path: string, body?: unknown, headers: Record<string, string> = guestHeaders): Promise<Reply> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+async function data(method: string, path: string, body?: unknown): Promise<Data> {
+  const reply = await send(method, path, body);
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  return reply.body.data as Data;
+}
+
+const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
+
+/** A session played bar by bar: bought on its first bar, sold a few bars later, then settled. */
+async function playedSession(): Promise<string> {
+  const open = () => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+  // A draw whose stock costs more than the cash per lot, or opens at limit-up, takes no buy: draw again.
+  let view = await open();
+  while ((view.max_buy_qty as number) === 0) view = await open();
+  const id = view.session_id as string;
+  const buy = async () => (await send("POST", at(id, "/order"), { side: "buy", qty: view.lot_size as number })).status === 200;
+  let bought = await buy();
+  let sold = false;
+  for (let k = 0; k < 12; k++) {
+    const step = await data("POST", at(id, "/step"), { steps: 1 });
+    if (!bought) bought = (step.max_buy_qty as number) > 0 && (await buy());
+    else if (!sold && k >= 4 && (step.sellable as number) > 0) sold = (await send("POST", at(id, "/order"), { side: "sell", pct: 1 })).status === 200;
+  }
+  await data("POST", at(id, "/finish"));
+  return id;
+}
+
+type Kind = "integer" | "number" | "text" | "boolean" | "array" | "object";
+
+function kindOf(value: unknown): Kind | "other" {
+  if (Number.isInteger(value)) return "integer";
+  if (typeof value === "number") return Number.isFinite(value) ? "number" : "other";
+  if (typeof value === "string") return "text";
+  if (typeof value === "boolean") return "boolean";
+  if (Array.isArray(value)) return "array";
+  return value !== null && typeof value === "object" ? "object" : "other";
+}
+
+/** Every key the client reads that is present has the JSON type the client reads it as. */
+function expectKinds(record: unknown, kinds: Readonly<Record<string, Kind>>, where: string): void {
+  expect(kindOf(record), where).toBe("object");
+  for (const [key, kind] of Object.entries(kinds)) {
+    const value = (record as Data)[key];
+    if (value === undefined || value === null) continue;
+    const actual = kindOf(value);
+    expect(actual === kind || (kind === "number" && actual === "integer"), `${where}.${key}: ${actual}`).toBe(true);
+  }
+}
+
+const kReviewKinds: Record<string, Kind> = {
+  unit: "text", lot_size: "integer", lot_unit: "text", price_digits: "integer", lesson: "object", vs_usual: "object",
+  by_rule: "object", trips: "array", open_lots: "array", caught_pct: "number", missed_pct: "number", in_bars: "integer",
+  out_bars: "integer", avg_exposure: "number", had_short: "boolean", best_wave: "object", worst_wave: "object",
+  exit_judged: "integer", exit_early: "integer", equity_curve: "array", hold_curve: "array", rule_curve: "array",
+  goal: "object", tail_bars: "array", rule_actions: "array", tail_extend: "object", gaps: "array", after_quit_pct: "number",
+  after_quit_bars: "integer", after_quit_side: "integer", after_quit_side_pct: "number", after_quit_verdict: "text",
+  after_quit_exit_verdict: "text", exit_window_bars: "integer", missed_split: "object", gap_total: "integer", gap_hidden_pp: "number",
+};
+
+const kTripKinds: Record<string, Kind> = {
+  side: "text", open_i: "integer", close_i: "integer", qty: "integer", open_price: "number", close_price: "number", pnl: "number",
+  pnl_pct: "number", hold_bars: "integer", exit: "text", open_reason: "text", close_reason: "text", after_pct: "number",
+  best_pct: "number", after_bars: "integer", exit_verdict: "text", entry_pct: "number", entry_base_pct: "number",
+  entry_bars: "integer", entry_seeded: "boolean", cause_label: "text", why: "text", cause: "text",
+};
+
+const kOpenLotKinds: Record<string, Kind> = {
+  cause_label: "text", why: "text", side: "text", open_i: "integer", qty: "integer", open_price: "number", last_price: "number",
+  pnl: "number", pnl_pct: "number", hold_bars: "integer", open_reason: "text", entry_pct: "number", entry_base_pct: "number",
+  entry_bars: "integer", entry_seeded: "boolean", cause: "text",
+};
+
+const kGapKinds: Record<string, Kind> = {
+  from_i: "integer", to_i: "integer", bars: "integer", you_in: "boolean", impact_pct: "number", kind: "text", ref_i: "integer", your_i: "integer", repeat: "object",
+};
+
+const kVsUsualKinds: Record<string, Kind> = { n: "integer", min: "integer", items: "array", headline: "text", drill: "object", beat: "object", scoring: "text" };
+const kVsUsualItemKinds: Record<string, Kind> = { key: "text", label: "text", unit: "text", this: "number", usual: "number" };
+const kRuleActionKinds: Record<string, Kind> = { i: "integer", action: "text", price: "number" };
+const kBarKinds: Record<string, Kind> = { i: "integer", o: "number", h: "number", l: "number", c: "number", v: "number" };
+
+describe("the review of a settled session", () => {
+  it("answers with the keys the client reads, each of its type, and curves of one length", async () => {
+    const review = await data("GET", at(await playedSession(), "/review"));
+    expectKinds(review, kReviewKinds, "review");
+    for (const trip of review.trips as unknown[]) expectKinds(trip, kTripKinds, "trip");
+    for (const lot of review.open_lots as unknown[]) expectKinds(lot, kOpenLotKinds, "open_lot");
+    for (const gap of review.gaps as unknown[]) expectKinds(gap, kGapKinds, "gap");
+    for (const action of review.rule_actions as unknown[]) expectKinds(action, kRuleActionKinds, "rule_action");
+    for (const bar of review.tail_bars as unknown[]) expectKinds(bar, kBarKinds, "tail_bar");
+    expectKinds(review.vs_usual, kVsUsualKinds, "vs_usual");
+    const curves = [review.equity_curve, review.hold_curve, review.rule_curve] as number[][];
+    expect(new Set(curves.map((c) => c.length)).size).toBe(1);
+    expect(curves[0].length).toBeGreaterThanOrEqual(2);
+    for (const curve of curves) expect(curve.every((x) => typeof x === "number"), "curve items are numbers").toBe(true);
+    expect((review.trips as unknown[]).length + (review.open_lots as unknown[]).length).toBeGreaterThan(0);
+    const exitEarly = review.exit_early as number;
+    expect(exitEarly >= 0 && exitEarly <= (review.exit_judged as number)).toBe(true);
+    const gaps = review.gaps as { impact_pct: number }[];
+    expect(review.gap_total as number).toBeGreaterThanOrEqual(gaps.length);
+    expect(gaps.map((g) => Math.abs(g.impact_pct))).toEqual([...gaps].map((g) => Math.abs(g.impact_pct)).sort((a, b) => b - a));
+  });
+
+  it("compares with the player's own earlier settled sessions once there are five", async () => {
+    for (let k = 0; k < 5; k++) {
+      const review = await data("GET", at(await playedSession(), "/review"));
+      expect(review.vs_usual, `after ${k} earlier`).toMatchObject({ n: k, min: 5, items: [] });
+    }
+    const vsUsual = (await data("GET", at(await playedSession(), "/review"))).vs_usual as Data;
+    expect(vsUsual).toMatchObject({ n: 5, min: 5, headline: expect.any(String) as string });
+    for (const item of vsUsual.items as unknown[]) expectKinds(item, kVsUsualItemKinds, "vs_usual.item");
+    expect((vsUsual.items as { unit: string }[]).map((i) => i.unit)).toEqual(["%", "笔", "%"]);
+  });
+
+  it("refuses another owner's session, an active one and a malformed id", async () => {
+    const id = await playedSession();
+    for (const tail of ["/review", "/review/tail?bars=10", "/data-recipe"]) {
+      expect((await send("GET", at(id, tail), undefined, otherGuest)).status, tail).toBe(404);
+    }
+    const active = (await data("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false, park_active: true })).session_id as string;
+    expect((await send("GET", at(active, "/review"))).status).toBe(409);
+    expect((await send("GET", at("NOT-AN-ID", "/review"))).status).toBe(422);
+  });
+});
+
+describe("the tail after the review", () => {
+  it("continues the review's tail bars with the three curves and the rule's later actions", async () => {
+    // A draw near the end of the market may have no more bars than the review already shows.
+    let id = await playedSession();
+    let review = await data("GET", at(id, "/review"));
+    while ((review.after_quit_bars as number) <= (review.tail_bars as unknown[]).length) {
+      id = await playedSession();
+      review = await data("GET", at(id, "/review"));
+    }
+    const offer = review.tail_extend as { window: number; available: number };
+    expect(offer.window).toBeGreaterThan((review.tail_bars as unknown[]).length);
+    const tail = await data("GET", at(id, `/review/tail?bars=${offer.window}`));
+    const bars = tail.bars as { i: number }[];
+    expect(tail).toMatchObject({ v: 1, window: offer.window, start_i: (review.tail_bars as { i: number }[])[0].i });
+    expect(bars.map((b) => b.i)).toEqual(Array.from({ length: offer.window }, (_, k) => (tail.start_i as number) + k));
+    const curves = tail.curves as Record<string, number[]>;
+    for (const key of ["you", "hold", "rule"]) expect(curves[key], key).toHaveLength(offer.window);
+    const actions = tail.rule_actions as { i: number }[];
+    for (const action of actions) expectKinds(action, kRuleActionKinds, "rule_action");
+    expect(actions.every((a) => a.i >= (tail.start_i as number))).toBe(true);
+    expect(tail.end).toMatchObject({ rule: curves.rule[offer.window - 1] });
+  });
+});

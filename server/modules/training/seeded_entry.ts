@@ -1,0 +1,61 @@
+import type { DailyBar, Instrument } from "../../market/market.js";
+import type { PlayedPath } from "./session_score.js";
+import { affordableQty, buyRuleRefusal, feeOf, type Fill, type PracticeFeeRates } from "./trading_rules.js";
+
+/** Whether the position a session opens with should stand at a loss or a profit when play begins. */
+export type HoldPnl = "loss" | "profit";
+
+/** The seed is bought at the close of one of these context bars, counted back from the last one. */
+const kSeedFromBack = 30;
+const kSeedToBack = 3;
+
+/** Share of the starting cash the position takes over. */
+const kSeedShare = 0.5;
+
+/** Where a window's seed may be bought: session bars whose close can be bought and, when asked, stands on the asked side of the last context close. */
+export function seedCandidates(
+  series: readonly DailyBar[], startPos: number, contextBars: number, holdPnl: HoldPnl | null,
+): readonly number[] {
+  const last = series[startPos + contextBars - 1].close;
+  const found: number[] = [];
+  for (let k = Math.max(0, contextBars - kSeedFromBack); k <= contextBars - kSeedToBack; k++) {
+    const bar = series[startPos + k];
+    if (buyRuleRefusal(bar) !== null) continue;
+    if (holdPnl === "profit" && !(last > bar.close)) continue;
+    if (holdPnl === "loss" && !(last < bar.close)) continue;
+    found.push(k);
+  }
+  return found;
+}
+
+/** The buy a held-open session starts with: half the cash at the close of a context bar drawn from its candidates; null when none can be bought. */
+export function seedFill(
+  instrument: Instrument, series: readonly DailyBar[], startPos: number, contextBars: number, initialCash: number,
+  holdPnl: HoldPnl | null, rates: PracticeFeeRates, random: () => number,
+): Fill | null {
+  const candidates = seedCandidates(series, startPos, contextBars, holdPnl);
+  if (candidates.length === 0) return null;
+  const barIndex = candidates[Math.floor(random() * candidates.length)];
+  const bar = series[startPos + barIndex];
+  const qty = affordableQty(instrument, bar.close, initialCash * kSeedShare, bar.date, rates);
+  if (qty === 0) return null;
+  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates), kind: "seeded" });
+}
+
+/**
+ * What the player's figures are worked out from: a position the session opened with counts as
+ * taken over at the last context close with no fee, and the starting money as what the account
+ * was worth then, so a seed bought low or high neither gives nor takes a result the player did
+ * not make.
+ */
+export function playedPathOf(initialCash: number, contextBars: number, cursor: number, closes: readonly number[], fills: readonly Fill[]): PlayedPath {
+  if (!fills.some((f) => f.kind === "seeded")) return { initialCash, contextBars, cursor, closes, fills };
+  const takeOver = closes[contextBars - 1];
+  let start = initialCash;
+  const restated = fills.map((f) => {
+    if (f.kind !== "seeded") return f;
+    start += f.qty * takeOver - f.price * f.qty - f.fee;
+    return Object.freeze({ ...f, barIndex: contextBars - 1, price: takeOver, fee: 0 });
+  });
+  return { initialCash: start, contextBars, cursor, closes, fills: restated };
+}

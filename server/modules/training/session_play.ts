@@ -1,0 +1,476 @@
+import { createHash } from "node:crypto";
+import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
+import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
+import { walkRule } from "./rule_walk.js";
+import { playedPathOf } from "./seeded_entry.js";
+import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
+import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
+import {
+  affordableQty,
+  buyRuleRefusal,
+  entryVoidOf,
+  feeOf,
+  kPracticeFeeRates,
+  type PracticeFeeRates,
+  ledgerOf,
+  roundTo,
+  sellableOn,
+  sellRuleRefusal,
+  wholeLots,
+  withFirstLot,
+  type Fill,
+  type FillKind,
+  type Ledger,
+} from "./trading_rules.js";
+import type { SessionCheckpointWire } from "../../../wire/training_replies.js";
+
+export const kNoteMax = 60;
+export const kMaxEntryDistance = 0.2;
+export const kMaxEntries = 10;
+export const kMaxPendingEntries = 1;
+export const kWaitGoal = "wait_ma20";
+export const kWaitGoalTitle = "未站上20日线先观望";
+export const kCheckpointRule = "ma20-wait-v1";
+
+/** Most bars after settlement a review may look at. */
+export const kMaxTailBars = 60;
+
+/** Fingerprint of a window's bars, warm-up included. */
+export function windowDigest(series: readonly DailyBar[], startPos: number, warmupBars: number, totalBars: number): string {
+  const bars = toWireBars(series.slice(startPos - warmupBars, startPos + totalBars), -warmupBars);
+  return createHash("sha256").update(JSON.stringify(bars), "utf8").digest("hex").slice(0, 16);
+}
+
+export type OrderSide = "buy" | "sell" | "short" | "cover";
+
+/** How an order is sized: a quantity, a share of cash (or of the sellable position), or a risk. */
+export interface OrderInput {
+  readonly side: OrderSide;
+  readonly qty?: number;
+  readonly pct?: number;
+  readonly planStopPct?: number;
+  readonly riskPct?: number;
+}
+
+/** What a risk quote is asked about; absent values fall back to the position and its bracket. */
+export interface RiskInput {
+  readonly side?: OrderSide;
+  readonly stopPct?: number;
+  readonly stopPrice?: number;
+  readonly riskPct?: number;
+  readonly pct?: number;
+}
+
+/** A quote whose loss at the stop is above this share of equity carries a warning. */
+export const kRiskWarnPct = 2;
+
+/**
+ * One session during a request: its row, fills and entry orders, and its instrument's daily bars.
+ * Bars at or after the cursor are read only while they are being revealed, never handed out.
+ */
+export class SessionPlay {
+  row: SessionRow;
+  readonly fills: Fill[];
+  readonly entries: EntryOrder[];
+  readonly instrument: Instrument;
+  /** How many fills came from the store; later ones are new. */
+  readonly storedFills: number;
+  readonly #series: readonly DailyBar[];
+  readonly #rates: PracticeFeeRates;
+
+  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
+    this.row = row;
+    this.#rates = row.feeRates ?? kPracticeFeeRates;
+    this.fills = fills;
+    this.entries = entries;
+    this.instrument = instrument;
+    this.storedFills = fills.length;
+    this.#series = series;
+  }
+
+  get isActive(): boolean {
+    return this.row.status === "active";
+  }
+
+  /** Session bars 0 … cursor − 1. */
+  revealedBars(): readonly DailyBar[] {
+    return this.#series.slice(this.row.startPos, this.row.startPos + this.row.cursor);
+  }
+
+  /** The bars before session bar 0. */
+  warmupBars(): readonly DailyBar[] {
+    return this.#series.slice(this.row.startPos - this.row.warmupBars, this.row.startPos);
+  }
+
+  get lastBar(): DailyBar {
+    return this.#bar(this.row.cursor - 1);
+  }
+
+  ledger(): Ledger {
+    return ledgerOf(this.row.initialCash, this.fills);
+  }
+
+  equity(): number {
+    const { cash, qty } = this.ledger();
+    return roundTo(cash + qty * this.lastBar.close, 2);
+  }
+
+  /** The 20-bar average close at a revealed session bar (warm-up bars included), or null. */
+  ma20At(k: number): number | null {
+    const end = this.row.startPos + k;
+    if (k >= this.row.cursor || end - 19 < 0) return null;
+    let sum = 0;
+    for (let p = end - 19; p <= end; p++) sum += this.#series[p].close;
+    return roundTo(sum / 20, 4);
+  }
+
+  /**
+   * Closes and 20-bar average closes of session bars `from` … `to` − 1 (warm-up bars feed the
+   * averages); bars past the cursor only for a settled session.
+   */
+  closesWithMa20(from: number, to: number): { readonly closes: readonly number[]; readonly ma20: readonly (number | null)[] } {
+    if (to > this.row.cursor) this.#requireFinished();
+    const end = Math.min(to, this.#series.length - this.row.startPos);
+    const closes: number[] = [];
+    const ma20: (number | null)[] = [];
+    for (let k = from; k < end; k++) {
+      const p = this.row.startPos + k;
+      closes.push(this.#series[p].close);
+      if (p < 19) ma20.push(null);
+      else {
+        let sum = 0;
+        for (let q = p - 19; q <= p; q++) sum += this.#series[q].close;
+        ma20.push(roundTo(sum / 20, 4));
+      }
+    }
+    return { closes, ma20 };
+  }
+
+  /** The player's own path: a seeded position counts as taken over at the last context close. */
+  path(): PlayedPath {
+    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, this.revealedBars().map((b) => b.close), this.fills);
+  }
+
+  /** The position the session opened with, if any. */
+  seededEntry(): Fill | undefined {
+    return this.fills.find((f) => f.kind === "seeded");
+  }
+
+  counts() {
+    return playCounts(this.path());
+  }
+
+  /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
+  maxBuyQty(): number {
+    const bar = this.lastBar;
+    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
+  }
+
+  order(input: OrderInput): void {
+    this.#requireActive();
+    if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
+    if (input.side === "buy") this.#buy(input);
+    else this.#sell(input);
+  }
+
+  /** What the position, or a planned buy, would lose at its stop, at the last close. */
+  riskQuote(input: RiskInput): Record<string, unknown> {
+    this.#requireActive();
+    if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
+    const price = this.lastBar.close;
+    const equity = this.equity();
+    const { cash, qty: held } = this.ledger();
+    const onPosition = held > 0 && (input.side === undefined || input.side === "sell");
+    const byPct = input.stopPct === undefined ? null : price * (1 - input.stopPct / 100);
+    const stop = input.stopPrice ?? (onPosition ? this.row.stopLoss : null) ?? byPct;
+    if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
+    if (stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+    const maxByCash = this.maxBuyQty();
+    let qty = held;
+    let cappedBy: string | null = null;
+    if (!onPosition) {
+      if (input.riskPct !== undefined) {
+        const byRisk = wholeLots(this.instrument, Math.floor((equity * input.riskPct) / 100 / (price - stop)));
+        qty = Math.min(byRisk, maxByCash);
+        if (byRisk > maxByCash) cappedBy = "cash";
+      } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
+    }
+    const loss = roundTo((price - stop) * qty, 2);
+    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
+    return {
+      mode: onPosition ? "position" : "entry",
+      side: onPosition ? "sell" : "buy",
+      stop_price: roundTo(stop, this.instrument.priceDigits),
+      stop_pct: roundTo((1 - stop / price) * 100, 4),
+      qty,
+      loss,
+      equity_base: equity,
+      risk_pct_equity: riskPctEquity,
+      max_qty_by_cash: maxByCash,
+      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
+      ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
+    };
+  }
+
+  /** Reveals up to `steps` bars, settling brackets and entry orders on each as it comes. */
+  step(steps: number): void {
+    this.#requireActive();
+    if (this.row.cursor >= this.row.totalBars) throw ruleRefusal("at_end", "已经是最后一根了，请结算");
+    const to = Math.min(this.row.totalBars, this.row.cursor + steps);
+    if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    for (let k = this.row.cursor; k < to; k++) {
+      this.row = { ...this.row, cursor: k + 1 };
+      this.#settleBracket(k);
+      this.#settleEntry(k);
+    }
+  }
+
+  setBracket(stopLoss: number | null, takeProfit: number | null): void {
+    this.#requireActive();
+    const close = this.lastBar.close;
+    const digits = this.instrument.priceDigits;
+    if (stopLoss !== null || takeProfit !== null) {
+      if (this.ledger().qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+      if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+    }
+    this.row = {
+      ...this.row,
+      stopLoss: stopLoss === null ? null : roundTo(stopLoss, digits),
+      takeProfit: takeProfit === null ? null : roundTo(takeProfit, digits),
+    };
+  }
+
+  placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
+    this.#requireActive();
+    if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
+    if (this.entries.filter((e) => e.status === "pending").length >= kMaxPendingEntries) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
+    const digits = Math.min(4, this.instrument.priceDigits);
+    const price = roundTo(trigger, digits);
+    const close = roundTo(this.lastBar.close, digits);
+    if (kind === "above" ? price <= close : price >= close) throw ruleRefusal("entry_wrong_side", "突破买入的触发价要高于现价，回落买入的要低于现价");
+    if (Math.abs(price / close - 1) > kMaxEntryDistance) throw ruleRefusal("entry_too_far", `触发价离现价不能超过 ${Math.round(kMaxEntryDistance * 100)}%`);
+    const id = this.entries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
+    this.entries.push(Object.freeze({
+      id, kind, trigger: price, pct, reason, placedAt: this.row.cursor - 1, status: "pending",
+      resolvedAt: null, resolution: null, fillPrice: null, fillQty: null, message: null,
+    }));
+  }
+
+  cancelEntry(id: number): void {
+    this.#requireActive();
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) throw refusal(404, "entry_not_found", "没有这笔条件买入");
+    if (this.entries[at].status !== "pending") throw refusal(409, "entry_not_pending", "这笔条件买入已经不在挂单中");
+    this.#resolveEntry(at, { status: "cancelled", resolution: "user", resolvedAt: this.row.cursor - 1 });
+  }
+
+  /** Records the player's reading at the checkpoint, which holds only at the opening cursor. */
+  watch(cursor: number, choice: WatchChoice): void {
+    this.#requireActive();
+    if (this.row.checkpointStatus !== "open" || cursor !== this.row.cursor) throw refusal(409, "checkpoint_closed", "这个观察点已经过去了");
+    if (this.ledger().qty !== 0) throw ruleRefusal("not_flat", "持仓时不记这个观察点");
+    this.row = { ...this.row, checkpointStatus: "recorded", checkpointChoice: choice };
+  }
+
+  finish(nowMs: number): void {
+    this.#requireActive();
+    this.entries.forEach((e, k) => {
+      if (e.status === "pending") this.#resolveEntry(k, { status: "expired", resolution: "session_end", resolvedAt: this.row.cursor - 1 });
+    });
+    if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
+    this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
+  }
+
+  /** Which instrument and window a settled session was drawn from, and whether the data still matches. */
+  dataRecipe(): Record<string, unknown> {
+    this.#requireFinished();
+    const { row } = this;
+    const digest = windowDigest(this.#series, row.startPos, row.warmupBars, row.totalBars);
+    return {
+      data_recipe: {
+        ts_code: row.tsCode,
+        window: { start: this.#bar(0).date, end: this.#bar(row.totalBars - 1).date, total_bars: row.totalBars, warmup_bars: row.warmupBars },
+        digest: row.dataDigest,
+        sampled_at: new Date(row.createdAtMs).toISOString(),
+      },
+      consistent: digest === row.dataDigest,
+    };
+  }
+
+  /**
+   * The bars that followed the settlement bar of a settled session, with what holding the
+   * settlement position, and buying and holding, would have made over them (1 = starting cash).
+   */
+  tail(bars: number): Record<string, unknown> | null {
+    this.#requireFinished();
+    const { row } = this;
+    const startI = row.cursor;
+    const available = Math.min(kMaxTailBars, this.#series.length - (row.startPos + startI));
+    const window = Math.min(bars, available);
+    if (window < 2) return null;
+    const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
+    const { cash, qty } = this.ledger();
+    const base = this.#bar(row.contextBars - 1).close;
+    const start = this.path().initialCash;
+    const you = after.map((b) => roundTo((cash + qty * b.close) / start, 6));
+    const hold = after.map((b) => roundTo(b.close / base, 6));
+    const settle = this.lastBar.close;
+    const first = Math.max(0, row.contextBars - 1);
+    const { closes, ma20 } = this.closesWithMa20(first, startI + window);
+    const rule = walkRule(first, closes, ma20);
+    const ruleTail = rule.curve.slice(startI - first);
+    return {
+      v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
+      curves: { you, hold, rule: ruleTail }, you_held: qty > 0,
+      rule_actions: rule.actions.filter((a) => a.i >= startI),
+      end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
+    };
+  }
+
+  /** The checkpoint record the snapshot carries, when the session has one. */
+  checkpointJson(): SessionCheckpointWire | null {
+    const { checkpointStatus, checkpointChoice, contextBars } = this.row;
+    if (checkpointStatus === null) return null;
+    const at = contextBars - 1;
+    return {
+      rule_version: kCheckpointRule, cursor: contextBars, status: checkpointStatus,
+      close: this.#bar(at).close, ma20: this.ma20At(at), ...(checkpointChoice === null ? {} : { choice: checkpointChoice }),
+    };
+  }
+
+  #bar(k: number): DailyBar {
+    return this.#series[this.row.startPos + k];
+  }
+
+  #requireActive(): void {
+    if (!this.isActive) throw sessionFinished();
+  }
+
+  #requireFinished(): void {
+    if (this.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
+  }
+
+  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates), kind }));
+    if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+  }
+
+  #buy(input: OrderInput): void {
+    const bar = this.lastBar;
+    const price = bar.close;
+    const no = buyRuleRefusal(bar);
+    if (no !== null) throw ruleRefusal(no.reason, no.message);
+    const { cash } = this.ledger();
+    const qty = this.#buyQty(input, price, cash);
+    if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
+    if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
+    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
+    this.entries.forEach((e, k) => {
+      if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
+    });
+  }
+
+  #buyQty(input: OrderInput, price: number, cash: number): number {
+    if (input.riskPct !== undefined) {
+      if (input.planStopPct === undefined) throw ruleRefusal("stop_missing", "按风险下单要先定止损幅度");
+      const byRisk = wholeLots(this.instrument, Math.floor((this.equity() * input.riskPct) / (price * input.planStopPct)));
+      return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates));
+    }
+    if (input.qty !== undefined) return input.qty;
+    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
+    throw ruleRefusal("size_missing", "请给出数量或仓位比例");
+  }
+
+  #sell(input: OrderInput): void {
+    const bar = this.lastBar;
+    const at = this.row.cursor - 1;
+    const { qty: held } = this.ledger();
+    if (held === 0) throw ruleRefusal("no_position", "没有持仓可卖");
+    const sellable = sellableOn(this.fills, at);
+    if (sellable === 0) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
+    const no = sellRuleRefusal(bar);
+    if (no !== null) throw ruleRefusal(no.reason, no.message);
+    let qty = sellable;
+    if (input.qty !== undefined) qty = input.qty;
+    else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
+    if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", this.instrument));
+    if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
+    if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
+    // An odd remainder may only go all at once.
+    if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
+    this.#addFill(at, "sell", qty, bar.close, "manual");
+  }
+
+  #lotText(): string {
+    const { min, step } = this.instrument.lot;
+    const { unit } = this.instrument;
+    return min === step ? `数量要是 ${min} 的整数倍` : `数量至少 ${min} ${unit}，之后每次加 ${step} ${unit}`;
+  }
+
+  #settleBracket(k: number): void {
+    const { stopLoss, takeProfit } = this.row;
+    if (stopLoss === null && takeProfit === null) return;
+    const sellable = sellableOn(this.fills, k);
+    if (sellable === 0) return;
+    const bar = this.#bar(k);
+    let price: number | null = null;
+    let kind: FillKind = "stop";
+    if (stopLoss !== null && bar.low <= stopLoss) price = Math.min(bar.open, stopLoss);
+    else if (takeProfit !== null && bar.high >= takeProfit) {
+      price = Math.max(bar.open, takeProfit);
+      kind = "take";
+    }
+    if (price === null || price <= bar.limitDown) return;
+    this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
+  }
+
+  #settleEntry(k: number): void {
+    const at = this.entries.findIndex((e) => e.status === "pending");
+    if (at < 0) return;
+    const entry = this.entries[at];
+    const bar = this.#bar(k);
+    const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
+    if (!hit) return;
+    const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
+    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
+    const voided = entryVoidOf(this.instrument, bar, price, qty);
+    if (voided !== null) {
+      this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });
+      return;
+    }
+    this.#addFill(k, "buy", qty, price, "entry");
+    this.#resolveEntry(at, { status: "filled", resolution: "triggered", resolvedAt: k, fillPrice: price, fillQty: qty });
+  }
+
+  #resolveEntry(at: number, change: Partial<EntryOrder>): void {
+    this.entries[at] = Object.freeze({ ...this.entries[at], ...change });
+  }
+
+  /** Did the player stay out while the close was under its 20-bar average? */
+  #waitEvidence(): Record<string, unknown> {
+    const first = this.row.contextBars - 1;
+    const below: number[] = [];
+    for (let k = first; k < this.row.cursor; k++) {
+      const ma20 = this.ma20At(k);
+      if (ma20 !== null && this.#bar(k).close < ma20) below.push(k);
+    }
+    const boughtBelow = this.fills.some((f) => f.side === "buy" && below.includes(f.barIndex));
+    const result = below.length === 0 ? "no_opportunity" : boughtBelow ? "unmet" : "met";
+    const detail = {
+      met: "收盘在20日线下方时一直没有买入",
+      unmet: "在收盘低于20日线的时候买入了",
+      no_opportunity: "这一局没有收盘低于20日线的时候",
+    }[result];
+    const checkpoint = this.checkpointJson();
+    return {
+      id: kWaitGoal, title: kWaitGoalTitle, detail, result,
+      ...(result === "no_opportunity" ? {} : { done: result === "met" }),
+      ...(checkpoint === null
+        ? {}
+        : { rule_version: kCheckpointRule, checkpoint_cursor: checkpoint.cursor, close: checkpoint.close, ma20: checkpoint.ma20, ...(checkpoint.choice === undefined ? {} : { choice: checkpoint.choice }) }),
+    };
+  }
+}

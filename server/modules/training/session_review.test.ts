@@ -1,0 +1,83 @@
+import { findInstrument } from "../../market/instrument.js";
+import type { DailyBar } from "../../market/market.js";
+import { SessionPlay } from "./session_play.js";
+import { recentGapsOf, reviewOf } from "./session_review.js";
+import type { SessionRow } from "./session_store.js";
+
+/** Twenty warm-up bars at 10, then the given closes, each bar 0.05 either side; limits ±10% of the previous close. */
+function series(closes: readonly number[]): DailyBar[] {
+  let prev = 10;
+  return [...Array.from({ length: 20 }, () => 10), ...closes].map((c, k) => {
+    const bar: DailyBar = {
+      date: `2024-02-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open: c, high: c + 0.05, low: c - 0.05, close: c,
+      volume: 1e6, amount: 1e7, openInterest: null, limitUp: Math.round(prev * 110) / 100, limitDown: Math.round(prev * 90) / 100, groups: 0,
+    };
+    prev = c;
+    return bar;
+  });
+}
+
+const kRow: SessionRow = {
+  id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 8,
+  warmupBars: 20, dataDigest: "d", cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null,
+  archived: false, note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null,
+  checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+};
+
+describe("the review of a settled session", () => {
+  it("lists the round trip, the lot still open, time in the market, the curves and the bars after", () => {
+    const closes = [10, 11, 12, 11, 12, 13, 14, 15];
+    const play = new SessionPlay(kRow, [], [], findInstrument("605097.SH")!, series(closes));
+    play.order({ side: "buy", qty: 1000 });
+    play.step(2);
+    play.order({ side: "sell", pct: 1 });
+    play.order({ side: "buy", qty: 100 });
+    play.step(2);
+    play.finish(1);
+
+    const review = reviewOf(play, [], []);
+    expect(review).toMatchObject({
+      unit: "股", lot_size: 100, lot_unit: "手", price_digits: 2,
+      trips: [{
+        side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1983.78, pnl_pct: 19.8378, hold_bars: 2, exit: "manual",
+        after_pct: 25, best_pct: 25, after_bars: 5, exit_verdict: "early",
+      }],
+      open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5.01, hold_bars: 2 }],
+      caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
+      missed_pct: 0,
+      in_bars: 4,
+      out_bars: 0,
+      hold_curve: [1, 1.1, 1.2, 1.1, 1.2],
+      rule_curve: [1, 1, 1.090909, 1, 1.090909],
+      rule_actions: [{ i: 1, action: "buy", price: 11 }],
+      exit_judged: 1,
+      exit_early: 1,
+      // Buying a bar before the rule paid off: a better stretch is no mistake, so it has no kind.
+      gaps: [{ from_i: 0, to_i: 1, bars: 1, you_in: true, impact_pct: 10, ref_i: 1, your_i: 0 }],
+      gap_total: 1,
+      gap_hidden_pp: 0,
+      vs_usual: { n: 0, min: 5, items: [] },
+      tail_extend: { window: 3, available: 3 },
+      after_quit_bars: 3,
+      after_quit_side: 1,
+      after_quit_pct: 25,
+    });
+    expect(review.equity_curve).toHaveLength(5);
+    expect((review.gaps as Record<string, unknown>[])[0]).not.toHaveProperty("kind");
+    expect((reviewOf(play, [], [recentGapsOf(play)]).gaps as Record<string, unknown>[])[0]).not.toHaveProperty("repeat");
+    expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
+  });
+
+  it("names the kind of a stretch that cost the player, and how often it came up lately", () => {
+    const play = new SessionPlay({ ...kRow, totalBars: 5 }, [], [], findInstrument("605097.SH")!, series([10, 9.5, 9, 9.2, 9.1]));
+    play.order({ side: "buy", qty: 1000 });
+    play.step(4);
+    play.finish(1);
+    const gaps = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]).gaps as Record<string, unknown>[];
+    expect(gaps[0]).toMatchObject({ from_i: 0, to_i: 4, you_in: true, kind: "early_entry", your_i: 0 });
+    expect(gaps[0].impact_pct as number).toBeLessThan(0);
+    expect(gaps[0].repeat).toEqual({
+      kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: gaps[0].impact_pct, from_i: 0 }],
+    });
+  });
+});

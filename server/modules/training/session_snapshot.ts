@@ -1,0 +1,133 @@
+import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
+import { holdReturnPct } from "./session_score.js";
+import type { EntryOrder, SessionRow } from "./session_store.js";
+import { lotUnitOf, roundTo, sellableOn } from "./trading_rules.js";
+import type { WindowWire } from "./window_wire.js";
+import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+
+/** Training modes this server plays, by the id the client opens them with. */
+export const kModeLabels: ReadonlyMap<string, string> = new Map([["blind_a", "A股盲练"]]);
+
+export function modeLabel(mode: string): string {
+  return kModeLabels.get(mode) ?? mode;
+}
+
+/** Blind sessions name their instrument and carry the dates of their bars only once they are settled. */
+export function revealsInstrument(row: SessionRow): boolean {
+  return row.status === "finished";
+}
+
+/** The limits the engine holds conditional buys to, for the client's entry sheet. */
+const kEntryRules = Object.freeze({
+  max_dist: kMaxEntryDistance,
+  max_pending: kMaxPendingEntries,
+  quota: kMaxEntries,
+  kinds: [
+    { id: "above", label: "突破买入", hint: "涨到触发价时买入" },
+    { id: "below", label: "回落买入", hint: "跌到触发价时买入" },
+  ],
+});
+
+function entryJson(e: EntryOrder): SessionEntryOrderWire {
+  return {
+    id: e.id, side: "buy", kind: e.kind, trigger: e.trigger, pct: e.pct, placed_at: e.placedAt, status: e.status,
+    ...(e.reason === null ? {} : { reason: e.reason }),
+    ...(e.resolvedAt === null ? {} : { resolved_at: e.resolvedAt }),
+    ...(e.resolution === null ? {} : { resolution: e.resolution }),
+    ...(e.fillPrice === null ? {} : { fill_price: e.fillPrice }),
+    ...(e.fillQty === null ? {} : { fill_qty: e.fillQty }),
+    ...(e.message === null ? {} : { message: e.message }),
+  };
+}
+
+/** The previous round's figures, for a replay. */
+export function prevJson(original: SessionRow): SessionPrevWire {
+  const score = original.score === null ? {} : (JSON.parse(original.score) as Record<string, unknown>);
+  return {
+    session_id: original.id,
+    return_pct: score.return_pct ?? null,
+    open_count: score.open_count ?? null,
+    max_drawdown_pct: score.max_drawdown_pct ?? null,
+    played_bars: score.played_bars ?? null,
+    note: original.note,
+    ts_code: original.tsCode,
+  };
+}
+
+/**
+ * The whole session as the client reads it. Bars come only from `revealedBars` and the warm-up
+ * before session bar 0, so nothing the player has not revealed is ever written; `wire` holds
+ * their written form from earlier replies of the same window. `minuteDays` flags each revealed
+ * bar whose minute bars exist; flags, not dates, so a blind session stays blind.
+ */
+export function snapshotOf(
+  play: SessionPlay, nowMs: number, prev: SessionPrevWire | null, wire: WindowWire, minuteDays: readonly boolean[],
+): Omit<SessionSnapshotWire, "novelty"> {
+  const { row, instrument } = play;
+  const ledger = play.ledger();
+  const last = play.lastBar;
+  const counts = play.counts();
+  const named = revealsInstrument(row);
+  const checkpoint = play.checkpointJson();
+  const path = play.path();
+  const seeded = play.seededEntry();
+  return {
+    session_id: row.id,
+    daily: row.dailyDay !== null,
+    ...(row.dailyDay === null ? {} : { daily_day: row.dailyDay }),
+    mode: row.mode,
+    mode_label: modeLabel(row.mode),
+    status: row.status,
+    cursor: row.cursor,
+    total_bars: row.totalBars,
+    context_bars: row.contextBars,
+    initial_cash: row.initialCash,
+    cash: ledger.cash,
+    qty: ledger.qty,
+    avg_cost: ledger.avgCost,
+    sellable: sellableOn(play.fills, row.cursor - 1),
+    equity: play.equity(),
+    available: ledger.cash,
+    max_leverage: 1,
+    last_close: last.close,
+    lot_size: instrument.lot.min,
+    unit: instrument.unit,
+    lot_unit: lotUnitOf(instrument),
+    price_digits: instrument.priceDigits,
+    bar_unit: "天",
+    bar_freq: "daily",
+    warmup_bars: row.warmupBars,
+    allow_short: false,
+    t_plus_one: true,
+    bars: wire.revealed(play.revealedBars()),
+    fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
+    warmup: wire.warmup(() => play.warmupBars()),
+    minute_days: minuteDays,
+    ...(named ? { ts_code: instrument.code, display_name: instrument.name } : {}),
+    ...(row.score === null ? {} : { score: JSON.parse(row.score) as unknown }),
+    at_end: row.cursor >= row.totalBars,
+    holding_days: counts.holdingDays,
+    look_days: counts.lookDays,
+    heavy_days: counts.heavyDays,
+    open_count: counts.openCount,
+    liquidation_count: 0,
+    ...(row.takeProfit === null ? {} : { take_profit: row.takeProfit }),
+    ...(row.stopLoss === null ? {} : { stop_loss: row.stopLoss }),
+    has_benchmark: false,
+    elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
+    max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
+    hold_return_pct: holdReturnPct(path),
+    played_bars: counts.playedBars,
+    custom: false,
+    ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),
+    ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
+    ...(prev === null ? {} : { prev }),
+    ...(row.note === null ? {} : { note: row.note }),
+    note_max: kNoteMax,
+    ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
+    entry_orders: play.entries.map(entryJson),
+    entry_rules: kEntryRules,
+    start_equity: roundTo(path.initialCash, 2),
+    ...(seeded === undefined ? {} : { seeded_entry: { bar_index: seeded.barIndex, qty: seeded.qty, price: seeded.price } }),
+  };
+}

@@ -1,0 +1,158 @@
+import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
+import type { DailyBar, Instrument } from "../../market/market.js";
+import { practiceFeeBand } from "./practice_fees.js";
+
+/** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
+export const kCommissionRate = 0.00025;
+export const kMinCommission = 5;
+
+/** The rates a session charges; a null stamp duty or transfer fee takes the trade date's band. */
+export interface PracticeFeeRates {
+  readonly commissionRate: number;
+  readonly minCommission: number;
+  readonly stampDutyRate: number | null;
+  readonly transferFeeRate: number | null;
+}
+
+/** The engine's own rates, which sessions opened before fee settings existed keep. */
+export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({ commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null });
+
+export type FillSide = "buy" | "sell";
+/** How a fill came about; "seeded" is the position a held-open session starts with. */
+export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded";
+
+/** One fill of a session; `barIndex` is the session bar it happened on. */
+export interface Fill {
+  readonly barIndex: number;
+  readonly side: FillSide;
+  readonly qty: number;
+  readonly price: number;
+  readonly fee: number;
+  readonly kind: FillKind;
+}
+
+// Halves away from zero, to `digits` decimals, on the decimal value (1.005, stored as 1.00499…, gives 1.01).
+export { roundTo };
+
+/** The fees of one fill, each item rounded to the cent on its own. */
+export interface FillFees {
+  readonly commission: number;
+  readonly stampDuty: number;
+  readonly transferFee: number;
+  readonly total: number;
+}
+
+/** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the session's rates or the trade date's. */
+export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): FillFees {
+  const amount = price * qty;
+  const band = practiceFeeBand(tradeDate);
+  const commission = roundTo(Math.max(rates.minCommission, amount * rates.commissionRate), 2);
+  const stampDuty = side === "sell" ? roundTo(amount * (rates.stampDutyRate ?? band.stampDutyRate), 2) : 0;
+  const transferFee = roundTo(amount * (rates.transferFeeRate ?? band.transferFeeRate), 2);
+  return Object.freeze({ commission, stampDuty, transferFee, total: roundTo(commission + stampDuty + transferFee, 2) });
+}
+
+/** The total fee of a fill, in yuan to the cent. */
+export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
+  return feesOf(side, price, qty, tradeDate, rates).total;
+}
+
+/** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
+export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
+  const { min, step } = instrument.lot;
+  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates);
+  if (!(price > 0) || budget < cost(min)) return 0;
+  let qty = min + Math.floor((budget / price - min) / step) * step;
+  while (qty >= min && cost(qty) > budget) qty -= step;
+  return qty >= min ? qty : 0;
+}
+
+/** A trading rule's no: the reason the client tells apart and the line it shows. */
+export interface RuleNo {
+  readonly reason: string;
+  readonly message: string;
+}
+
+/** A bar that traded at one price all day: open, high, low and close the same. */
+export function isOneWordBar(bar: DailyBar): boolean {
+  return bar.open === bar.close && bar.high === bar.close && bar.low === bar.close && bar.prevClose > 0;
+}
+
+/** Why a buy at the close of `bar` is refused by rule, or null. */
+export function buyRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "这一根是一字板（开高低收同价）且高于前收：按规则买不进" };
+  if (bar.close >= bar.limitUp) return { reason: "limit_up", message: "涨停了，买不进" };
+  return null;
+}
+
+/**
+ * Why a triggered conditional buy of `qty` at `price` on `bar` is void, or null. A void order is
+ * not carried to the next bar.
+ */
+export function entryVoidOf(instrument: Instrument, bar: DailyBar, price: number, qty: number): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" };
+  if (price >= bar.limitUp) return { reason: "limit_up", message: "触发时已经涨停，没能买进" };
+  if (bar.close >= bar.limitUp) return { reason: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" };
+  if (qty === 0) return { reason: "cash_short", message: withFirstLot("触发时资金不够买", instrument) };
+  return null;
+}
+
+/** Why a sell at the close of `bar` is refused by rule, or null. */
+export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (isOneWordBar(bar) && bar.close < bar.prevClose) return { reason: "one_word_down", message: "这一根是一字板（开高低收同价）且低于前收：按规则卖不出" };
+  if (isOneWordBar(bar) && bar.close === bar.prevClose) return { reason: "one_word_flat", message: "这一根是一字板（开高低收同价）且与前收相同：按规则卖不出" };
+  if (bar.close <= bar.limitDown) return { reason: "limit_down", message: "跌停了，卖不出" };
+  return null;
+}
+
+/**
+ * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
+ * by one, so a "手" of 200 would misstate the rule.
+ */
+export function lotUnitOf(instrument: Instrument): string {
+  return instrument.lot.min === instrument.lot.step ? "手" : "";
+}
+
+/** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
+export function withFirstLot(lead: string, instrument: Instrument): string {
+  return lotUnitOf(instrument) === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一手`;
+}
+
+/** `qty` rounded down to the lot rule; 0 when below one lot. */
+export function wholeLots(instrument: Instrument, qty: number): number {
+  const { min, step } = instrument.lot;
+  return qty < min ? 0 : min + Math.floor((qty - min) / step) * step;
+}
+
+/** Cash, position and average cost after the fills. */
+export interface Ledger {
+  readonly cash: number;
+  readonly qty: number;
+  readonly avgCost: number;
+}
+
+export function ledgerOf(initialCash: number, fills: readonly Fill[]): Ledger {
+  let cash = initialCash;
+  let qty = 0;
+  let cost = 0;
+  for (const fill of fills) {
+    if (fill.side === "buy") {
+      cash -= fill.price * fill.qty + fill.fee;
+      cost += fill.price * fill.qty;
+      qty += fill.qty;
+    } else {
+      cash += fill.price * fill.qty - fill.fee;
+      cost -= qty === 0 ? 0 : (cost / qty) * fill.qty;
+      qty -= fill.qty;
+    }
+    if (qty === 0) cost = 0;
+  }
+  return Object.freeze({ cash: roundTo(cash, 2), qty, avgCost: qty === 0 ? 0 : roundTo(cost / qty, 4) });
+}
+
+/** What may be sold on `barIndex` under T+1: the position less what was bought on that bar. */
+export function sellableOn(fills: readonly Fill[], barIndex: number): number {
+  const { qty } = ledgerOf(0, fills);
+  const boughtToday = fills.filter((f) => f.side === "buy" && f.barIndex === barIndex).reduce((sum, f) => sum + f.qty, 0);
+  return Math.max(0, qty - boughtToday);
+}

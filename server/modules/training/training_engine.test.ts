@@ -1,0 +1,238 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { DomainRefusal } from "../../common/refusal.js";
+import { jsonText } from "../../common/written_json.js";
+import { SeededRandom } from "../../market/seeded_random.js";
+import { TrainingPool } from "../../market/training_pool.js";
+import { Store } from "../../store/database.js";
+import { windowDigest } from "./session_play.js";
+import { SessionStore, type SessionRow } from "./session_store.js";
+import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
+
+const kPool = new TrainingPool();
+
+const kOpen: OpenRequest = {
+  mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false,
+};
+
+interface WireBarLike {
+  readonly i: number;
+  readonly d?: string;
+}
+
+const kDay = /\d{4}-\d{2}-\d{2}/g;
+
+function expectNothingAhead(view: Json, text: string): void {
+  const cursor = view.cursor as number;
+  const sent = JSON.parse(jsonText(view) ?? "") as Json;
+  const bars = sent.bars as WireBarLike[];
+  expect(bars.map((b) => b.i)).toEqual(Array.from({ length: cursor }, (_, k) => k));
+  const warmup = sent.warmup as WireBarLike[];
+  expect(warmup.every((b) => b.i < 0)).toBe(true);
+  expect((view.fills as { bar_index: number }[]).every((f) => f.bar_index < cursor)).toBe(true);
+  expect((view.minute_days as boolean[]).length).toBe(cursor);
+  if (view.status === "active") {
+    // A running session names no day at all, so its bars cannot be looked up by date.
+    expect(text.match(kDay) ?? []).toEqual([]);
+    return;
+  }
+  const first = bars[0].d ?? "";
+  expect(warmup.every((b) => b.d !== undefined && b.d < first)).toBe(true);
+  // No later day is named anywhere in the reply.
+  const lastDate = bars[bars.length - 1].d ?? "";
+  const later = (text.match(kDay) ?? []).filter((d) => d > lastDate);
+  expect(later).toEqual([]);
+}
+
+/** Runs a call that may be refused by a trading rule; other errors fail the test. */
+function attempt(run: () => Json): Json | null {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof DomainRefusal && error.status < 500) return null;
+    throw error;
+  }
+}
+
+describe("the engine never hands out a bar the player has not revealed", () => {
+  it("holds over many random sessions, steps, trades and intraday looks", () => {
+    const random = new SeededRandom(7);
+    const engine = new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next());
+    const owner = { kind: "guest", key: "property" } as const;
+    const kinds = new Set<string>();
+    for (let round = 0; round < 40; round++) {
+      let view: Json = engine.open(owner, kOpen);
+      const id = view.session_id as string;
+      for (let move = 0; move < 25 && view.status === "active"; move++) {
+        const cursor = view.cursor as number;
+        const close = view.last_close as number;
+        const pick = random.int(0, 9);
+        const next =
+          pick <= 3 ? attempt(() => engine.step(owner, id, random.int(1, 10)))
+          : pick === 4 ? attempt(() => engine.order(owner, id, { side: "buy", pct: random.next() }))
+          : pick === 5 ? attempt(() => engine.order(owner, id, { side: "sell", pct: 1 }))
+          : pick === 6 ? attempt(() => engine.setBracket(owner, id, close * 0.95, close * 1.05))
+          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", close * (random.next() < 0.5 ? 1.03 : 0.97), 0.5, null))
+          : pick === 8 ? attempt(() => engine.finish(owner, id))
+          : null;
+        if (pick === 9) {
+          const row = random.int(-5, cursor + 5);
+          const day = engine.intraday(owner, id, row);
+          if (row >= cursor) expect(day.available).toBe(false);
+          else expect(day.available).toBe(true);
+          // The flag the chart offers the minute chart by agrees with what the route serves.
+          if (row >= 0 && row < cursor) expect((view.minute_days as boolean[])[row]).toBe(true);
+          expectNothingAhead(view, JSON.stringify(day));
+        }
+        view = next ?? engine.get(owner, id);
+        // The bars after the session open up only once it is settled.
+        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(DomainRefusal);
+        for (const f of view.fills as { kind: string }[]) kinds.add(f.kind);
+        expectNothingAhead(view, JSON.stringify(view));
+        const fills = view.fills as { side: string; qty: number; price: number; fee: number }[];
+        const cash = fills.reduce((sum, f) => sum + (f.side === "buy" ? -1 : 1) * f.price * f.qty - f.fee, 100_000);
+        expect(view.cash as number).toBeCloseTo(cash, 2);
+        expect(view.cash as number).toBeGreaterThanOrEqual(0);
+        expect(view.qty as number).toBeGreaterThanOrEqual(0);
+      }
+      if (view.status === "finished") expect((view.score as Json).played_bars).toBe((view.cursor as number) - kContextBars);
+    }
+    // The walk reached every way a fill comes about.
+    expect([...kinds].sort()).toEqual(["entry", "manual", "stop", "take"]);
+  });
+});
+
+describe("snapshots written from kept bars", () => {
+  it("are the very text a fresh writing gives, step after step and across sessions of one stretch", () => {
+    const store = Store.inMemory();
+    const clock = () => Date.UTC(2026, 0, 5);
+    const random = new SeededRandom(11);
+    const engine = new TrainingEngine(store, kPool, clock, () => random.next());
+    const owner = { kind: "guest", key: "written" } as const;
+    const id = engine.open(owner, kOpen).session_id as string;
+    const views: Json[] = [];
+    for (let move = 0; move < 12; move++) views.push(engine.step(owner, id, random.int(1, 4)));
+    engine.finish(owner, id);
+    views.push(engine.replay(owner, id), engine.get(owner, id));
+    for (const view of views) {
+      const sessionId = view.session_id as string;
+      const cold = new TrainingEngine(store, kPool, clock).get(owner, sessionId);
+      expect(jsonText(view)).toBe(JSON.stringify(view));
+      expect(jsonText(engine.get(owner, sessionId))).toBe(jsonText(cold));
+    }
+  });
+});
+
+describe("a session survives its store", () => {
+  it("reads back the same snapshot from a reopened database file", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "ov-engine-"));
+    const owner = { kind: "user", key: "u1" } as const;
+    const clock = () => Date.UTC(2026, 0, 5);
+    try {
+      const store = Store.open(dir);
+      const first = new TrainingEngine(store, kPool, clock);
+      let view = first.open(owner, kOpen);
+      while ((view.max_buy_qty as number) === 0) view = first.open(owner, kOpen);
+      const id = view.session_id as string;
+      first.order(owner, id, { side: "buy", qty: view.lot_size as number });
+      first.step(owner, id, 2);
+      first.placeEntry(owner, id, "below", (first.get(owner, id).last_close as number) * 0.95, 0.3, null);
+      first.saveNote(owner, id, "先看量");
+      const before = first.get(owner, id);
+      store.close();
+      const reopened = Store.open(dir);
+      const again = new TrainingEngine(reopened, kPool, clock);
+      expect(again.get(owner, id)).toEqual(before);
+      expect(again.activePointer(owner)).toMatchObject({ session: { session_id: id } });
+      reopened.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a session stored on a stock the pool no longer draws", () => {
+  it.each([
+    ["600519.SH", "黔岭酒业"],
+    ["603901.SH", "云岭茶业"],
+  ])("of %s opens undated, plays, settles with its name and dates, and reviews on the same bars", (code, name) => {
+    const store = Store.inMemory();
+    const owner = { kind: "guest", key: "legacy" } as const;
+    const series = kPool.dailyBars(code) ?? [];
+    const startPos = 600;
+    const total = kContextBars + kPlayBars;
+    const row: SessionRow = {
+      id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37", owner: "guest:legacy", seq: 1, mode: "blind_a", tsCode: code, startPos,
+      contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(series, startPos, kWarmupBars, total),
+      cursor: kContextBars, initialCash: 100_000, status: "active", createdAtMs: Date.UTC(2025, 5, 1), finishedAtMs: null, archived: false,
+      note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+      dailyDay: null, challenge: null, scenario: null,
+    };
+    const rows = new SessionStore(store);
+    rows.insert(row);
+    rows.setActive(row.owner, row.id);
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+
+    const open = JSON.parse(jsonText(engine.step(owner, row.id, 5)) ?? "") as Json;
+    expect(JSON.stringify(open)).not.toMatch(kDay);
+    expect(open).not.toHaveProperty("ts_code");
+    expect(open.minute_days).toEqual(Array.from({ length: kContextBars + 5 }, () => true));
+    expect((open.bars as WireBarLike[]).map((b) => b.i)).toEqual(Array.from({ length: kContextBars + 5 }, (_, k) => k));
+    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ available: true, scale_label: "第 4 根" });
+    expect(engine.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });
+
+    const settled = JSON.parse(jsonText(engine.finish(owner, row.id)) ?? "") as Json;
+    expect(settled).toMatchObject({ status: "finished", ts_code: code, display_name: name });
+    const bars = settled.bars as WireBarLike[];
+    expect([bars[0].d, bars[bars.length - 1].d]).toEqual([series[startPos].date, series[startPos + kContextBars + 4].date]);
+    expect((settled.warmup as WireBarLike[])[0].d).toBe(series[startPos - kWarmupBars].date);
+    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ scale_label: series[startPos + 3].date });
+    expect(engine.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: code, window: { start: series[startPos].date } } });
+    expect(engine.review(owner, row.id)).toBeTypeOf("object");
+  });
+});
+
+describe("the novelty of a session's stretch", () => {
+  const total = kContextBars + kPlayBars;
+  const series = kPool.dailyBars("600519.SH") ?? [];
+  const rowOf = (id: string, owner: string, seq: number, tsCode: string, startPos: number): SessionRow => ({
+    id, owner, seq, mode: "blind_a", tsCode, startPos,
+    contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(kPool.dailyBars(tsCode) ?? series, startPos, kWarmupBars, total),
+    cursor: kContextBars, initialCash: 100_000, status: "finished", createdAtMs: Date.UTC(2025, 5, seq), finishedAtMs: null, archived: false,
+    note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+    dailyDay: null, challenge: null, scenario: null,
+  });
+  const kSessionId = "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37";
+  const otherCode = kPool.instruments.find((i) => i.code !== "600519.SH")?.code ?? "";
+
+  it.each<[string, readonly [owner: string, seq: number, tsCode: string, startPos: number][], string]>([
+    ["nothing played before", [], "unseen"],
+    ["the same window played before", [["guest:novel", 1, "600519.SH", 600]], "seen"],
+    ["an overlapping window played before", [["guest:novel", 1, "600519.SH", 600 + total - 1]], "seen"],
+    ["a window just past it", [["guest:novel", 1, "600519.SH", 600 + total]], "unseen"],
+    ["the same window by someone else", [["guest:other", 1, "600519.SH", 600]], "unseen"],
+    ["another instrument's same window", [["guest:novel", 1, otherCode, 600]], "unseen"],
+    ["the same window played only afterwards", [["guest:novel", 3, "600519.SH", 600]], "unseen"],
+  ])("reads %s as %s", (_case, earlier, novelty) => {
+    const store = Store.inMemory();
+    const rows = new SessionStore(store);
+    earlier.forEach(([owner, seq, tsCode, startPos], k) => rows.insert(rowOf(`0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a${String(k).padStart(2, "0")}`, owner, seq, tsCode, startPos)));
+    rows.insert(rowOf(kSessionId, "guest:novel", 2, "600519.SH", 600));
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+    expect(engine.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
+  });
+
+  it("marks a first session unseen and its replay seen", () => {
+    const store = Store.inMemory();
+    const random = new SeededRandom(5);
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next());
+    const owner = { kind: "guest", key: "replayer" } as const;
+    const opened = engine.open(owner, kOpen);
+    expect(opened.novelty).toBe("unseen");
+    const id = opened.session_id as string;
+    engine.finish(owner, id);
+    expect(engine.replay(owner, id).novelty).toBe("seen");
+    expect(engine.get(owner, id).novelty).toBe("unseen");
+  });
+});

@@ -1,0 +1,772 @@
+import { randomBytes, randomInt, randomUUID } from "node:crypto";
+import { kScenarioCatalogue } from "../../domain/catalogue/scenario_catalogue.js";
+import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { kGuestRegistry } from "../../domain/identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../../domain/identity/request_identity.js";
+import { kSimulationFees } from "../../domain/sim_fees/simulation_fees.js";
+import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Instrument } from "../../market/instrument.js";
+import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
+import type { TrainingPool } from "../../market/training_pool.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
+import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
+import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
+import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
+import { playCounts } from "./session_score.js";
+import { kPracticeFeeRates, roundTo, type PracticeFeeRates } from "./trading_rules.js";
+import { PatternPools } from "./pattern_pools.js";
+import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
+import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
+import type { SessionChallengeWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+import { WindowWireCache } from "./window_wire.js";
+
+export const kWarmupBars = 250;
+export const kContextBars = 40;
+export const kPlayBars = 60;
+/** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
+const kPatternLeadBars = 5;
+const kDrawTries = 200;
+/** Earlier settled sessions a review compares with. */
+const kUsualWindow = 20;
+/** Earlier settled sessions in which a review looks for the same kind of gap. */
+const kRepeatWindow = 10;
+
+/** Where a session's bars come from: the training pool, or the trader's market for the redo of a trade. */
+export interface SessionBars {
+  instrument(code: string): Instrument | undefined;
+  dailyBars(code: string): readonly DailyBar[] | null;
+  minuteBars(code: string, date: string): readonly MinuteBar[] | null;
+  hasMinuteBars(code: string, date: string): boolean;
+}
+
+/** The redo of one of the user's own round trips: its stock from its first trade day on. */
+export interface TradeRedo {
+  readonly tripId: number;
+  readonly tsCode: string;
+  readonly firstDay: string;
+}
+
+const kRedoCash = 100_000;
+
+/** What a new session may ask of its draw. */
+export interface OpenRequest {
+  readonly mode: string;
+  readonly initialCash: number;
+  readonly resumeActive: boolean;
+  readonly parkActive: boolean;
+  readonly goal: string | null;
+  readonly yearFrom: number | null;
+  readonly yearTo: number | null;
+  readonly excludeSt: boolean;
+  /** The day's daily question: the same stretch for everyone on the same Shanghai day. */
+  readonly daily: boolean;
+  /** A challenge token: the stretch of the challenge's session, unscored. */
+  readonly challenge?: string | null;
+  /** A scenario id: a stretch from the scenario's years, unscored. */
+  readonly scenario?: string | null;
+  /** A catalogue pattern id: a stretch whose play starts just before the pattern shows. */
+  readonly pattern?: string | null;
+  /** Open already holding a position bought in the context bars; an exit pattern always does. */
+  readonly hold?: boolean;
+  /** With `hold`, whether that position stands at a loss or a profit when play begins. */
+  readonly holdPnl?: HoldPnl | null;
+}
+
+/** The patterns sessions can be dealt on, with their pools in the training pool. */
+export interface SessionPatterns {
+  readonly pools: PatternPools;
+  /** The pattern's display name when sessions can be dealt on it. */
+  dealtName(id: string): string | undefined;
+  /** Whether the pattern is one to leave on: its sessions open holding a position. */
+  isExit(id: string): boolean;
+}
+
+/** What a session needs of a scenario of the catalogue. */
+export interface SessionScenario {
+  readonly id: string;
+  readonly title: string;
+  readonly window_label: string;
+  readonly modes: readonly string[];
+  readonly year_from: number;
+  readonly year_to: number;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Uniform in [0, 1). */
+export type RandomSource = () => number;
+
+const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
+
+interface DrawFilter extends Pick<OpenRequest, "yearFrom" | "yearTo" | "excludeSt"> {
+  /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
+  readonly seed?: { readonly pnl: HoldPnl | null };
+}
+const kDailyRequest: DrawFilter = { yearFrom: null, yearTo: null, excludeSt: true };
+
+/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern. */
+function seedAsked(request: OpenRequest, exitPattern: boolean): DrawFilter["seed"] {
+  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null } : undefined;
+}
+
+/** The same sequence for everyone on the same day. */
+function dailyRandom(day: string): RandomSource {
+  const random = new SeededRandom(hashSeed("daily", day));
+  return () => random.next();
+}
+
+/** A session id: a canonical UUID in lower case, the only shape the client sends for next steps and the daily table. */
+export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Training sessions on the training pool. Each call is one transaction; a session of another owner
+ * is answered as missing.
+ */
+export class TrainingEngine {
+  readonly #rows: SessionStore;
+  readonly #challenges: ChallengeBook;
+  readonly #store: Store;
+  readonly #pool: TrainingPool;
+  readonly #nowMs: () => number;
+  readonly #random: RandomSource;
+  readonly #newId: () => string;
+  readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
+  readonly #wire: WindowWireCache;
+  readonly #scenario: (id: string) => SessionScenario | undefined;
+  readonly #trades: SessionBars | null;
+  readonly #patterns: SessionPatterns | null;
+
+  constructor(
+    store: Store,
+    pool: TrainingPool,
+    nowMs: () => number,
+    random: RandomSource = cryptoRandom,
+    newId: () => string = randomUUID,
+    scenario: (id: string) => SessionScenario | undefined = () => undefined,
+    feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
+    trades: SessionBars | null = null,
+    patterns: SessionPatterns | null = null,
+  ) {
+    this.#patterns = patterns;
+    this.#trades = trades;
+    this.#scenario = scenario;
+    this.#feeRatesOf = feeRatesOf;
+    this.#store = store;
+    this.#rows = new SessionStore(store);
+    this.#challenges = new ChallengeBook(store);
+    this.#pool = pool;
+    this.#nowMs = nowMs;
+    this.#wire = new WindowWireCache(nowMs);
+    this.#random = random;
+    this.#newId = newId;
+  }
+
+  /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
+  open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const token = request.challenge ?? null;
+      if (token !== null) return this.#joinChallenge(key, token, request, admit);
+      const scenarioId = request.scenario ?? null;
+      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
+      const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
+      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing.
+      const pattern = dailyDay === null ? this.#dealtPattern(request.pattern ?? null) : null;
+      // One scored round of the daily question per owner and day: opened again, it is resumed
+      // while unfinished, and once settled the new round is a replay that knows the bars.
+      const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
+      const active = this.#activeOf(key);
+      if (scored?.status === "active") {
+        if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
+        this.#rows.setActive(key, scored.id);
+        return this.#snapshot(this.#play(scored));
+      }
+      if (active !== undefined) {
+        const samePattern = pattern === null || active.pattern === pattern;
+        const sameHold = request.hold !== true || this.#isSeeded(active);
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold) return this.#snapshot(this.#play(active));
+        if (!request.parkActive) this.#settleAbandoned(active);
+      }
+      admit();
+      if (scored !== undefined) {
+        const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
+        return this.#snapshot(this.#play(row));
+      }
+      const filter: DrawFilter = { ...request, seed: dailyDay === null ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true) : undefined };
+      const { tsCode, startPos } =
+        pattern !== null ? this.#drawBefore(key, pattern, filter)
+        : dailyDay === null ? this.#draw(key, filter, this.#random, true)
+        : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern);
+      if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  /**
+   * An unscored blind round on the stock of one of the user's trips, its play starting on the
+   * trip's first trade day; an unfinished blind round of the same stock must be settled first.
+   */
+  openFromTrade(owner: RecordOwner, trade: TradeRedo): SessionSnapshotWire {
+    return this.#store.transaction(() => {
+      const source = this.#trades;
+      const instrument = source?.instrument(trade.tsCode);
+      if (source === null || instrument === undefined || instrument.kind !== "stock") throw refusal(422, "unsupported_instrument", "这一笔暂时不支持");
+      const series = source.dailyBars(trade.tsCode) ?? [];
+      const first = series.findIndex((bar) => bar.date >= trade.firstDay);
+      if (first < 0 || series.length - first < kPlayBars) throw refusal(409, "not_enough_after", "这笔成交之后行情还不够，过几个交易日再来");
+      const startPos = first - kContextBars;
+      if (startPos < kWarmupBars) throw refusal(409, "not_enough_before", "这只票在这笔成交之前的历史不够做一局");
+      const key = ownerKey(owner);
+      const active = this.#activeOf(key);
+      if (active !== undefined) {
+        if (active.mode.startsWith("blind") && active.tsCode === trade.tsCode) {
+          throw refusal(409, "active_blind_session", "这只票有一局双盲还没打完，先把那一局打完或结算，再来");
+        }
+        this.#settleAbandoned(active);
+      }
+      const row = this.#newRow(key, "blind_a", trade.tsCode, startPos, kRedoCash, null, null, null, null, null, trade.tripId);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
+  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
+    const scenario = this.#scenario(scenarioId);
+    if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
+    if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
+    const active = this.#activeOf(key);
+    if (active !== undefined) {
+      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return this.#snapshot(this.#play(active));
+      if (!request.parkActive) this.#settleAbandoned(active);
+    }
+    admit();
+    const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
+    const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
+    const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
+    if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+    return this.#snapshot(this.#play(row));
+  }
+
+  /** A challenge of the owner's finished session; asked again, the same one. */
+  createChallenge(owner: RecordOwner, sessionId: string): Json {
+    return this.#store.transaction(() => {
+      const { row } = this.#owned(owner, sessionId);
+      if (!offersChallenge(row)) throw refusal(409, "bad_challenge_source", "这一局现在不能用来约战");
+      let challenge = this.#challenges.bySource(row.id);
+      if (challenge === undefined) {
+        const now = this.#nowMs();
+        challenge = Object.freeze({
+          token: randomBytes(18).toString("base64url"), sourceSession: row.id, owner: row.owner,
+          createdAtMs: now, expiresAtMs: now + kChallengeTtlMs, maxMembers: kChallengeMaxMembers,
+        });
+        this.#challenges.insert(challenge);
+      }
+      return { token: challenge.token, expires_at: new Date(challenge.expiresAtMs).toISOString(), max_members: challenge.maxMembers, creator_joined: true };
+    });
+  }
+
+  get(owner: RecordOwner, id: string): SessionSnapshotWire {
+    return this.#store.transaction(() => this.#snapshot(this.#owned(owner, id)));
+  }
+
+  step(owner: RecordOwner, id: string, steps: number): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.step(steps));
+  }
+
+  order(owner: RecordOwner, id: string, input: OrderInput): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.order(input));
+  }
+
+  setBracket(owner: RecordOwner, id: string, stopLoss: number | null, takeProfit: number | null): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.setBracket(stopLoss, takeProfit));
+  }
+
+  placeEntry(owner: RecordOwner, id: string, kind: EntryKind, trigger: number, pct: number, reason: string | null): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.placeEntry(kind, trigger, pct, reason));
+  }
+
+  cancelEntry(owner: RecordOwner, id: string, entryId: number): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.cancelEntry(entryId));
+  }
+
+  watch(owner: RecordOwner, id: string, cursor: number, choice: WatchChoice): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => play.watch(cursor, choice));
+  }
+
+  riskPreview(owner: RecordOwner, id: string, input: RiskInput): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).riskQuote(input));
+  }
+
+  finish(owner: RecordOwner, id: string): SessionSnapshotWire {
+    return this.#act(owner, id, (play) => {
+      play.finish(this.#nowMs());
+      this.#dropPointerTo(play.row);
+    });
+  }
+
+  /** A new round on the same stretch of a settled session. */
+  replay(owner: RecordOwner, id: string): SessionSnapshotWire {
+    return this.#store.transaction(() => {
+      const original = this.#owned(owner, id).row;
+      if (original.status !== "finished") throw ruleRefusal("session_active", "这一局还没结束，结算后才能重玩");
+      const active = this.#activeOf(original.owner);
+      if (active !== undefined) this.#settleAbandoned(active);
+      const row = this.#newRow(original.owner, original.mode, original.tsCode, original.startPos, original.initialCash, original.goal, original.id, null, null, null, null, original.pattern ?? null);
+      this.#copySeed(original, row);
+      return this.#snapshot(this.#play(row));
+    });
+  }
+
+  review(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
+      const earlier = this.#rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
+      const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
+      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(this.#play(row)));
+      return reviewOf(play, usual, recent);
+    });
+  }
+
+  dataRecipe(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => this.#owned(owner, id).dataRecipe());
+  }
+
+  reviewTail(owner: RecordOwner, id: string, bars: number): Json {
+    return this.#store.transaction(() => {
+      const tail = this.#owned(owner, id).tail(bars);
+      if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
+      return tail;
+    });
+  }
+
+  /** No session here is an option session, so none has a scenario table. */
+  optionScenario(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "no_option_scenario", "这一局不是期权局");
+    });
+  }
+
+  /** This engine asks no coach questions, so the owner's judgement record is empty and not yet calibrated. */
+  judgementStats(): Json {
+    return { answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] };
+  }
+
+  /** This engine asks no coach questions, so there is none to answer. */
+  answerCoach(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      this.#owned(owner, id);
+      throw refusal(404, "coach_question_missing", "没有这道题");
+    });
+  }
+
+  /** The stored note, trimmed; an empty one clears it. */
+  saveNote(owner: RecordOwner, id: string, note: string | null): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      const text = note?.trim() ?? "";
+      if ([...text].length > kNoteMax) throw ruleRefusal("note_too_long", `笔记最多 ${kNoteMax} 个字`);
+      this.#rows.update({ ...play.row, note: text === "" ? null : text });
+      return { note: text === "" ? null : text };
+    });
+  }
+
+  pin(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const { row } = this.#owned(owner, id);
+      if (row.note === null) throw ruleRefusal("note_missing", "先给这一局写一句笔记再置顶");
+      this.#rows.setFocus(row.owner, row.id, this.#rows.nextSeq(row.owner) - 1);
+      return this.#focusOf(row.owner);
+    });
+  }
+
+  focus(owner: RecordOwner): Json {
+    return this.#store.transaction(() => this.#focusOf(ownerKey(owner)));
+  }
+
+  clearFocus(owner: RecordOwner): void {
+    this.#store.transaction(() => this.#rows.setFocus(ownerKey(owner), null));
+  }
+
+  /** The instrument of the owner's unfinished blind round, or null. */
+  activeBlindCode(owner: string): string | null {
+    const active = this.#activeOf(owner);
+    return active !== undefined && active.mode.startsWith("blind") ? active.tsCode : null;
+  }
+
+  activePointer(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const id = this.#rows.activeOf(ownerKey(owner));
+      const row = id === undefined ? undefined : this.#rows.session(id);
+      if (row === undefined || row.status !== "active") return { session: null };
+      return {
+        session: {
+          session_id: row.id, mode: row.mode, mode_label: modeLabel(row.mode), cursor: row.cursor,
+          total_bars: row.totalBars, played_bars: Math.max(0, row.cursor - row.contextBars),
+        },
+      };
+    });
+  }
+
+  delete(owner: RecordOwner, id: string): void {
+    this.#store.transaction(() => this.#rows.delete(this.#owned(owner, id).row.id));
+  }
+
+  archive(owner: RecordOwner, id: string, archived: boolean): void {
+    this.#store.transaction(() => {
+      const { row } = this.#owned(owner, id);
+      this.#rows.update({ ...row, archived });
+    });
+  }
+
+  /** The minute bars of a revealed session day; days not yet revealed are not available. */
+  intraday(owner: RecordOwner, id: string, barIndex: number): Json {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      const { row } = play;
+      if (barIndex >= row.cursor) return { available: false, reason: "这根K线还没揭晓", bar_index: barIndex };
+      const day = barIndex >= 0 ? play.revealedBars()[barIndex] : play.warmupBars()[row.warmupBars + barIndex];
+      const minutes = day === undefined ? null : this.#barsOf(row).minuteBars(row.tsCode, day.date);
+      if (day === undefined || minutes === null) return { available: false, reason: "没有这一天的分时数据", bar_index: barIndex };
+      let volume = 0;
+      let amount = 0;
+      const bars = minutes.map((m) => {
+        volume += m.volume;
+        amount += m.amount;
+        return { t: m.date.slice(11), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? amount / volume : m.close };
+      });
+      const ticks = bars.flatMap((b, at) => (at === 0 || at === bars.length - 1 || (b.t.endsWith(":00") && b.t !== "13:00") || b.t === "11:30" ? [{ at, label: b.t }] : []));
+      return { available: true, scale_label: revealsInstrument(row) ? day.date : dayLabel(barIndex), ticks, prev_close: day.prevClose, bars, bar_index: barIndex };
+    });
+  }
+
+  /** Moves a guest's sessions to the user who adopts it; the number moved. */
+  adoptGuest(guestKey: string, userId: string): number {
+    const from = ownerKey({ kind: "guest", key: guestKey });
+    const to = ownerKey({ kind: "user", key: userId });
+    this.#challenges.moveOwner(from, to);
+    return this.#rows.moveOwner(from, to);
+  }
+
+  #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
+    return this.#store.transaction(() => {
+      const play = this.#owned(owner, id);
+      change(play);
+      this.#save(play);
+      return this.#snapshot(play);
+    });
+  }
+
+  #owned(owner: RecordOwner, id: string): SessionPlay {
+    const row = this.#rows.session(id);
+    if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
+    return this.#play(row);
+  }
+
+  #barsOf(row: SessionRow): SessionBars {
+    return row.fromTrip != null && this.#trades !== null ? this.#trades : this.#pool;
+  }
+
+  #play(row: SessionRow): SessionPlay {
+    const bars = this.#barsOf(row);
+    const instrument = bars.instrument(row.tsCode);
+    const series = bars.dailyBars(row.tsCode);
+    if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
+  }
+
+  #save(play: SessionPlay): void {
+    this.#rows.update(play.row);
+    this.#rows.appendFills(play.row.id, play.fills, play.storedFills);
+    this.#rows.putEntries(play.row.id, play.entries);
+  }
+
+  #snapshot(play: SessionPlay): SessionSnapshotWire {
+    const { row } = play;
+    const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
+    const bars = this.#barsOf(row);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, bars.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
+    const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
+    const snapshot: SessionSnapshotWire = {
+      ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
+      novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
+      ...this.#patternJson(row),
+    };
+    if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
+    const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
+    if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
+    return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /** Which scenario a round came from, once it is settled: its years would unblind it before. */
+  #scenarioReveal(row: SessionRow): Pick<SessionSnapshotWire, "scenario"> {
+    const scenario = row.scenario === null ? undefined : this.#scenario(row.scenario);
+    if (row.status !== "finished" || scenario === undefined) return {};
+    return { scenario: { id: scenario.id, title: scenario.title, note: `这一段出自${scenario.window_label}` } };
+  }
+
+  /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
+  compareChallenge(owner: RecordOwner, token: string): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
+      const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
+      if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
+      const rounds = [source, ...this.#challenges.roundsOf(token).flatMap((id) => this.#rows.session(id) ?? [])];
+      const mine = rounds.find((row) => row.owner === key);
+      const myFinished = mine?.status === "finished";
+      const state = rounds.length === 1 ? "invite" : rounds.every((row) => row.status === "finished") ? "finished" : "playing";
+      return {
+        state,
+        expired: this.#nowMs() >= challenge.expiresAtMs,
+        my: { finished: myFinished, ...(mine === undefined ? {} : { session_id: mine.id }) },
+        play_bars: source.totalBars - source.contextBars,
+        members_n: rounds.length,
+        ...(myFinished ? { compare: { participants: rounds.map((row, i) => this.#participant(row, i, key)) } } : {}),
+      };
+    });
+  }
+
+  #participant(row: SessionRow, index: number, viewer: string): Json {
+    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
+    if (row.status !== "finished" || row.score === null) return base;
+    const score = JSON.parse(row.score) as Record<string, unknown>;
+    const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
+    const play = this.#play(row);
+    const path = play.path();
+    const nav = [1, ...playCounts(path).equityCurve.map((e) => roundTo(e / path.initialCash, 6))];
+    return {
+      ...base,
+      alpha_pct: alpha,
+      ...(alpha === 0 ? {} : { alpha_win: alpha > 0 }),
+      return_pct: score.return_pct,
+      benchmark_return_pct: score.benchmark_return_pct,
+      max_drawdown_pct: score.max_drawdown_pct,
+      open_count: score.open_count,
+      holding_rate: score.holding_rate,
+      series: { nav, marks: play.fills.map((f) => ({ i: f.barIndex, side: f.side })) },
+    };
+  }
+
+  #challengeInfo(c: ChallengeRow): SessionChallengeWire {
+    return { token: c.token, members_n: this.#challenges.membersOf(c.token), max_members: c.maxMembers, expires_at: new Date(c.expiresAtMs).toISOString() };
+  }
+
+  /**
+   * The owner's round of a challenge: the creator's own session, the one already joined, or a new
+   * session on the same stretch while the challenge is open and has room.
+   */
+  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
+    const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
+    const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
+    if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
+    if (challenge.owner === key) return this.#snapshot(this.#play(source));
+    const joined = this.#challenges.sessionOf(token, key);
+    const mine = joined === undefined ? undefined : this.#rows.session(joined);
+    if (mine !== undefined) return this.#snapshot(this.#play(mine));
+    if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
+    if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
+    admit();
+    const active = this.#activeOf(key);
+    if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
+    const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
+    this.#copySeed(source, row);
+    return this.#snapshot(this.#play(row));
+  }
+
+  /** The unfinished session the owner's pointer names, if any. */
+  #activeOf(owner: string): SessionRow | undefined {
+    const id = this.#rows.activeOf(owner);
+    const row = id === undefined ? undefined : this.#rows.session(id);
+    return row?.status === "active" ? row : undefined;
+  }
+
+  /** An active session left for a new one: settled when it was played, else dropped. */
+  #settleAbandoned(row: SessionRow): void {
+    const play = this.#play(row);
+    if (row.cursor > row.contextBars || play.fills.length > 0) {
+      play.finish(this.#nowMs());
+      this.#save(play);
+    } else this.#rows.delete(row.id);
+    this.#dropPointerTo(row);
+  }
+
+  #dropPointerTo(row: SessionRow): void {
+    if (this.#rows.activeOf(row.owner) === row.id) this.#rows.setActive(row.owner, null);
+  }
+
+  #newRow(
+    owner: string,
+    mode: string,
+    tsCode: string,
+    startPos: number,
+    initialCash: number,
+    goal: string | null,
+    replayOf: string | null,
+    dailyDay: string | null,
+    challenge: string | null = null,
+    scenario: string | null = null,
+    fromTrip: number | null = null,
+    pattern: string | null = null,
+  ): SessionRow {
+    const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
+    const row: SessionRow = Object.freeze({
+      id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
+      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
+      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
+      stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
+      checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
+    });
+    this.#rows.insert(row);
+    this.#rows.setActive(owner, row.id);
+    this.#rows.setLastDraw(owner, tsCode, startPos);
+    return row;
+  }
+
+  /** Gives a new session the position it opens with; its window was drawn to leave one. */
+  #seed(row: SessionRow, pnl: HoldPnl | null): void {
+    const bars = this.#barsOf(row);
+    const instrument = bars.instrument(row.tsCode);
+    const series = bars.dailyBars(row.tsCode);
+    const fill = instrument === undefined || series === null ? null
+      : seedFill(instrument, series, row.startPos, row.contextBars, row.initialCash, pnl, row.feeRates ?? kPracticeFeeRates, this.#random);
+    if (fill === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    this.#rows.appendFills(row.id, [fill], 0);
+  }
+
+  /** A round on the same stretch opens with the same position as the one it follows. */
+  #copySeed(from: SessionRow, to: SessionRow): void {
+    const seed = this.#rows.fills(from.id).find((f) => f.kind === "seeded");
+    if (seed !== undefined) this.#rows.appendFills(to.id, [seed], 0);
+  }
+
+  #isSeeded(row: SessionRow): boolean {
+    return this.#rows.fills(row.id).some((f) => f.kind === "seeded");
+  }
+
+  /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
+  #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
+    const fits = this.#fitting(owner, request, avoidLast);
+    const stocks = this.#pool.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
+    const total = kContextBars + kPlayBars;
+    for (let attempt = 0; attempt < kDrawTries; attempt++) {
+      const instrument = stocks[Math.floor(random() * stocks.length)];
+      const room = (this.#pool.dailyBars(instrument.code) ?? []).length - total - kWarmupBars;
+      if (room < 0) continue;
+      const startPos = kWarmupBars + Math.floor(random() * (room + 1));
+      if (fits(instrument, startPos)) return { tsCode: instrument.code, startPos };
+    }
+    throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+  }
+
+  /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
+  #drawBefore(owner: string, pattern: string, request: DrawFilter): { readonly tsCode: string; readonly startPos: number } {
+    const dealt = this.#patterns?.pools.deal(pattern, this.#random, this.#fitting(owner, request, true), kDrawTries) ?? null;
+    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    return dealt;
+  }
+
+  /** Whether a window keeps the request's filters and, with `avoidLast`, is not the stretch this owner drew last. */
+  #fitting(owner: string, request: DrawFilter, avoidLast: boolean): (instrument: Instrument, startPos: number) => boolean {
+    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
+    const total = kContextBars + kPlayBars;
+    return (instrument, startPos) => {
+      if (instrument.kind !== "stock" || (request.excludeSt && instrument.st)) return false;
+      const series = this.#pool.dailyBars(instrument.code) ?? [];
+      if (startPos < kWarmupBars || startPos + total > series.length) return false;
+      const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
+      const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
+      if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
+      if (request.yearTo !== null && lastYear > request.yearTo) return false;
+      if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
+      return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
+    };
+  }
+
+  /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
+  #dealtPattern(pattern: string | null): string | null {
+    if (pattern === null) return null;
+    if (this.#patterns?.dealtName(pattern) === undefined) throw refusal(409, "pattern_not_ready", "这个形态还没建池，换一个形态试试");
+    return pattern;
+  }
+
+  #patternJson(row: SessionRow): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side"> {
+    const id = row.pattern ?? null;
+    const name = id === null ? undefined : this.#patterns?.dealtName(id);
+    if (id === null) return {};
+    return { pattern: id, ...(name === undefined ? {} : { pattern_name: name }), ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}) };
+  }
+
+  #focusOf(owner: string): Json {
+    const focus = this.#rows.focusOf(owner);
+    const row = focus === undefined ? undefined : this.#rows.session(focus.sessionId);
+    if (focus === undefined || row === undefined || row.note === null) return {};
+    const named = revealsInstrument(row);
+    const instrument = this.#barsOf(row).instrument(row.tsCode);
+    return {
+      session_id: row.id,
+      note: row.note,
+      ...(named && instrument !== undefined ? { ts_code: instrument.code, display_name: instrument.name } : {}),
+      since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
+    };
+  }
+}
+
+/** A session day named by its bar while the session hides its dates. */
+function dayLabel(barIndex: number): string {
+  return barIndex >= 0 ? `第 ${barIndex + 1} 根` : `开局前第 ${-barIndex} 根`;
+}
+
+/** A finished first round of the blind mode can be sent to friends; replays and challenge rounds cannot. */
+function offersChallenge(row: SessionRow): boolean {
+  return row.status === "finished" && row.mode === "blind_a" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
+}
+
+const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
+
+/**
+ * The catalogue's patterns over the training pool: every pattern with a rule is dealt, an exit
+ * pattern holding a position bought in the context bars.
+ */
+export const kSessionPatterns = worldSlot("engine.session_patterns", (world): SessionPatterns => {
+  const catalogue = world.state(kTrainCatalogue).patterns;
+  const pools = new PatternPools(world.pool, catalogue.map((p) => p.id), {
+    warmupBars: kWarmupBars, contextBars: kContextBars, playBars: kPlayBars, leadBars: kPatternLeadBars,
+  });
+  const dealt = new Map(catalogue.filter((p) => pools.hasRule(p.id)).map((p) => [p.id, p.name]));
+  const exits = new Set(catalogue.filter((p) => p.side === "exit").map((p) => p.id));
+  return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
+});
+
+export const kTrainingEngine = worldSlot("engine.training", (world) => {
+  const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
+  const scenarios = world.state(kScenarioCatalogue);
+  const fees = world.state(kSimulationFees);
+  const patterns = world.state(kSessionPatterns);
+  const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
+  const engine = new TrainingEngine(
+    world.store,
+    world.pool,
+    world.nowMs,
+    seeded === null ? cryptoRandom : () => seeded.next(),
+    randomUUID,
+    (id) => scenarios.scenario(id),
+    (owner) => fees.practiceRates(userOf(owner)),
+    {
+      instrument: (code) => world.market.instrument(code),
+      dailyBars: (code) => world.market.dailyBars(code),
+      minuteBars: (code, date) => world.market.minuteBars(code, date),
+      hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
+    },
+    patterns,
+  );
+  world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  return engine;
+});
