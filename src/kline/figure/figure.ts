@@ -31,11 +31,15 @@ export interface FigureStep {
   readonly stroke: FigureStroke;
 }
 
-/** The region between the points and `base` (0 when absent), filled; an edge when `stroke` is given. */
+/**
+ * The region between the points and `base` (0 when absent), filled; an edge when `stroke` is given.
+ * With `below`, the part under the base takes that colour and `fill` only the part over it.
+ */
 export interface FigureArea {
   readonly kind: "area";
   readonly points: readonly FigurePoint[];
   readonly fill: string;
+  readonly below?: string;
   readonly base?: number;
   readonly stroke?: FigureStroke;
 }

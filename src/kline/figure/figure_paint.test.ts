@@ -58,6 +58,14 @@ describe("paintFigure", () => {
     expect(ctx.ops("stroke")).toHaveLength(1);
   });
 
+  it("fills the two sides of a signed area in their colours, each clipped to its band, and skips a side no value reaches", () => {
+    const both = paint(figureOf([{ kind: "area", points: figurePoints([2, 8]), base: 5, fill: "red", below: "green" }]));
+    expect(both.ops("fill").map((c) => c.fillStyle)).toEqual(["red", "green"]);
+    expect(both.ops("rect").map((c) => c.args)).toEqual([[0, 0, 100, 25], [0, 25, 100, 25]]);
+    const over = paint(figureOf([{ kind: "area", points: figurePoints([6, 8]), base: 5, fill: "red", below: "green" }]));
+    expect([over.ops("clip").length, over.ops("fill").map((c) => c.fillStyle)]).toEqual([1, ["red"]]);
+  });
+
   it("snaps bars to device pixels through the chart view's bar renderer, coloured by side of the base", () => {
     const ctx = paint(figureOf([{ kind: "bar", points: figurePoints([5, -5, 0, 2]), base: 0, above: "red", below: "green", width: 0.6 }], { values: { low: -10, high: 10 } }));
     const rects = ctx.ops("fillRect");

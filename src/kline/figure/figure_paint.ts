@@ -69,16 +69,34 @@ function paintItem(target: PaintTarget, frame: FigureFrame, item: FigureItem): v
       ctx.stroke();
       return;
     case "area": {
-      const baseY = frame.y(item.base ?? 0) * r;
-      for (const run of finiteRuns(item.points)) {
-        if (run.length < 2) continue;
-        ctx.beginPath();
-        tracePath(ctx, frame, r, run, false);
-        ctx.lineTo(frame.x(run[run.length - 1].x) * r, baseY);
-        ctx.lineTo(frame.x(run[0].x) * r, baseY);
-        ctx.closePath();
-        ctx.fillStyle = item.fill;
-        ctx.fill();
+      const base = item.base ?? 0;
+      const baseY = frame.y(base) * r;
+      const fillRuns = (fill: string) => {
+        for (const run of finiteRuns(item.points)) {
+          if (run.length < 2) continue;
+          ctx.beginPath();
+          tracePath(ctx, frame, r, run, false);
+          ctx.lineTo(frame.x(run[run.length - 1].x) * r, baseY);
+          ctx.lineTo(frame.x(run[0].x) * r, baseY);
+          ctx.closePath();
+          ctx.fillStyle = fill;
+          ctx.fill();
+        }
+      };
+      if (item.below === undefined) fillRuns(item.fill);
+      else {
+        const { plot } = frame;
+        // Each side is the whole region clipped to its band; a side no value reaches is skipped.
+        const band = (fill: string, top: number, bottom: number) => {
+          ctx.save();
+          ctx.beginPath();
+          ctx.rect(plot.left * r, top, plot.width * r, bottom - top);
+          ctx.clip();
+          fillRuns(fill);
+          ctx.restore();
+        };
+        if (item.points.some((p) => p.y > base)) band(item.fill, plot.top * r, baseY);
+        if (item.points.some((p) => p.y < base)) band(item.below, baseY, (plot.top + plot.height) * r);
       }
       if (item.stroke !== undefined) paintItem(target, frame, { kind: "line", points: item.points, stroke: item.stroke });
       return;
@@ -170,14 +188,18 @@ export function paintFigure(target: PaintTarget, figure: Figure, width: number, 
   const frame = figureFrame(figure, width, height);
   if (frame === undefined) return undefined;
   if (figure.valueAxis !== undefined) paintValueAxis(target, frame, figure.valueAxis);
-  for (const item of figure.items) paintItem(target, frame, item);
+  paintFigureItems(target, frame, figure.items);
   for (const t of figure.texts ?? []) paintText(target.ctx, target.pixelRatio, t.text, t.x, t.y, t.style, t.align ?? "left", t.baseline ?? "alphabetic");
   return frame;
+}
+
+/** Items in a frame, in order: for a painter that puts its own text between the figure's layers. */
+export function paintFigureItems(target: PaintTarget, frame: FigureFrame, items: readonly FigureItem[]): void {
+  for (const item of items) paintItem(target, frame, item);
 }
 
 /** Cursor items (a rule at the picked position, dots on the series) in the figure's frame, for the cursor layer. */
 export function paintFigureCursor(target: PaintTarget, figure: Figure, cursor: readonly FigureItem[], width: number, height: number): void {
   const frame = figureFrame(figure, width, height);
-  if (frame === undefined) return;
-  for (const item of cursor) paintItem(target, frame, item);
+  if (frame !== undefined) paintFigureItems(target, frame, cursor);
 }
