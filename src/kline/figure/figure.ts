@@ -74,16 +74,6 @@ export interface FigureDot {
 
 export type FigureItem = FigureLine | FigureStep | FigureArea | FigureBars | FigureRule | FigureDot;
 
-/** A text in canvas CSS pixels, outside the mapping (dates under the plot, a title). */
-export interface FigureText {
-  readonly text: string;
-  readonly x: number;
-  readonly y: number;
-  readonly style: TextStyle;
-  readonly align?: CanvasTextAlign;
-  readonly baseline?: CanvasTextBaseline;
-}
-
 /** Labels of values beside the plot, each with a level line across it when `grid` is given. */
 export interface FigureValueAxis {
   readonly side: "left" | "right";
@@ -113,7 +103,6 @@ export interface Figure {
   readonly insets?: FigureInsets;
   /** Painted in order, clipped to nothing: a dot on the edge stays whole. */
   readonly items: readonly FigureItem[];
-  readonly texts?: readonly FigureText[];
   readonly valueAxis?: FigureValueAxis;
 }
 

@@ -73,18 +73,17 @@ describe("paintFigure", () => {
     for (const r of rects) expect((r.args as number[]).every(Number.isInteger)).toBe(true);
   });
 
-  it("paints the axis grid and labels first, the items in order, then the texts", () => {
+  it("paints the axis grid and labels first, then the items in order", () => {
     const figure = figureOf([{ kind: "rule", axis: "value", at: 5, stroke }, { kind: "dot", at: { x: 2, y: 5 }, radius: 3, fill: "blue" }], {
       insets: { left: 30, right: 0, top: 0, bottom: 0 },
       valueAxis: { side: "left", ticks: [0, 10], format: (v) => `${v}%`, style: { size: 10, color: "#888" }, gap: 4, grid: stroke },
-      texts: [{ text: "03-28", x: 30, y: 50, style: { size: 10, color: "#888" }, baseline: "bottom" }],
     });
     const ctx = paint(figure);
-    expect(ctx.ops("fillText").map((c) => c.args)).toEqual([["0%", 26, 50], ["10%", 26, 0], ["03-28", 30, 50]]);
+    expect(ctx.ops("fillText").map((c) => c.args)).toEqual([["0%", 26, 50], ["10%", 26, 0]]);
     expect(ctx.ops("stroke")).toHaveLength(3);
     expect(ctx.ops("arc").map((c) => c.args.slice(0, 3))).toEqual([[65, 25, 3]]);
     const order = ctx.calls.map((c) => c.op).filter((op) => op === "fillText" || op === "arc");
-    expect(order).toEqual(["fillText", "fillText", "arc", "fillText"]);
+    expect(order).toEqual(["fillText", "fillText", "arc"]);
   });
 
   it("takes round axis values when the axis gives none", () => {

@@ -154,11 +154,11 @@ function paintItem(target: PaintTarget, frame: FigureFrame, item: FigureItem): v
   }
 }
 
-function paintText(ctx: PaintContext, r: number, text: string, x: number, y: number, style: TextStyle, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+function paintText(ctx: PaintContext, r: number, text: string, x: number, y: number, style: TextStyle, align: CanvasTextAlign): void {
   ctx.font = fontOf(style, r);
   ctx.fillStyle = style.color;
   ctx.textAlign = align;
-  ctx.textBaseline = baseline;
+  ctx.textBaseline = "middle";
   ctx.fillText(text, x * r, y * r);
 }
 
@@ -176,20 +176,19 @@ function paintValueAxis(target: PaintTarget, frame: FigureFrame, axis: FigureVal
   const x = axis.side === "left" ? plot.left - axis.gap : plot.left + plot.width + axis.gap;
   for (const at of ticks) {
     const text = axis.format(at);
-    if (text !== "") paintText(ctx, r, text, x, frame.y(at), axis.style, axis.side === "left" ? "right" : "left", "middle");
+    if (text !== "") paintText(ctx, r, text, x, frame.y(at), axis.style, axis.side === "left" ? "right" : "left");
   }
 }
 
 /**
- * The figure onto a cleared target `width` × `height` CSS pixels: the value axis and its grid, the
- * items in order, then the texts. Nothing is drawn when the figure cannot show.
+ * The figure onto a cleared target `width` × `height` CSS pixels: the value axis and its grid, then
+ * the items in order. Nothing is drawn when the figure cannot show.
  */
 export function paintFigure(target: PaintTarget, figure: Figure, width: number, height: number): FigureFrame | undefined {
   const frame = figureFrame(figure, width, height);
   if (frame === undefined) return undefined;
   if (figure.valueAxis !== undefined) paintValueAxis(target, frame, figure.valueAxis);
   paintFigureItems(target, frame, figure.items);
-  for (const t of figure.texts ?? []) paintText(target.ctx, target.pixelRatio, t.text, t.x, t.y, t.style, t.align ?? "left", t.baseline ?? "alphabetic");
   return frame;
 }
 
