@@ -90,7 +90,7 @@ function areaOf(file: string): string | null {
   if (parts.length < 3) return null;
   if (["app", "design", "core", "api", "desk"].includes(parts[1])) return parts[1];
   if (parts[1] === "features") return parts.length > 3 ? "feature" : null;
-  if (parts[1] === "kline" && ["model", "engine", "chart", "view"].includes(parts[2]) && parts.length > 3) return `kline/${parts[2]}`;
+  if (parts[1] === "kline" && ["model", "engine", "chart", "view", "figure"].includes(parts[2]) && parts.length > 3) return `kline/${parts[2]}`;
   return null;
 }
 
@@ -216,6 +216,14 @@ const directions: readonly Rule[] = [
   {
     rule: "kline/chart imports no api, feature or app code",
     breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "desk", "feature", "app", "main"]),
+  },
+  {
+    rule: "kline/figure draws with kline/view alone: no chart, design, api, feature or app code",
+    breaks: ({ from, to }) => area(from) === "kline/figure" && inSrc(to) && !among(to, ["kline/figure", "kline/view"]),
+  },
+  {
+    rule: "kline/figure is used by design/, features and app, never by core/, api/ or another kline layer",
+    breaks: ({ from, to }) => area(to) === "kline/figure" && among(from, ["core", "api", "kline/model", "kline/engine", "kline/view", "kline/chart"]),
   },
   {
     rule: "features and app reach the chart only through kline/chart",
@@ -400,7 +408,7 @@ describe("import directions", () => {
 
   it("puts every file in an area of the map", () => {
     const offMap = files.filter((f) => areaOf(f) === null);
-    expect(offMap, "files outside app/, design/, core/, api/, desk/, kline/{model,engine,chart,view}/, features/<feature>/, server/, wire/").toEqual([]);
+    expect(offMap, "files outside app/, design/, core/, api/, desk/, kline/{model,engine,chart,view,figure}/, features/<feature>/, server/, wire/").toEqual([]);
   });
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
@@ -424,6 +432,22 @@ describe("import directions", () => {
     const wireRules = directions.filter((d) => d.rule.startsWith("wire/ is imported only") || d.rule.startsWith("api/ imports only"));
     const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader_replies.ts", kind });
     expect((["type", "static", "dynamic"] as const).map((kind) => wireRules.some((d) => d.breaks(edge(kind))))).toEqual([false, true, true]);
+  });
+
+  it("lets design and features draw figures, and keeps the figure kit off the chart and design", () => {
+    const rules = directions.filter((d) => d.rule.startsWith("kline/figure"));
+    const edge = (from: string, to: string): Edge => ({ from, to, kind: "static" });
+    const breaks = (e: Edge) => rules.some((d) => d.breaks(e));
+    expect(
+      [
+        edge("src/design/mini_line_chart.tsx", "src/kline/figure/index.ts"),
+        edge("src/features/terminal/ui/account_curve_painter.ts", "src/kline/figure/index.ts"),
+        edge("src/kline/figure/figure_paint.ts", "src/kline/view/render/bar_renderer.ts"),
+        edge("src/kline/figure/figure_paint.ts", "src/kline/chart/canvas_text.ts"),
+        edge("src/kline/figure/figure_paint.ts", "src/design/index.ts"),
+        edge("src/kline/chart/chart_controller.ts", "src/kline/figure/index.ts"),
+      ].map(breaks),
+    ).toEqual([false, false, false, true, true, true]);
   });
 
   it("gives every feature its face, index.ts", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dashPolyline, miniLineOk, miniLineRange, miniLineYOf, signedPieces, signedRuns, signedRunsSplit } from "./mini_line_geometry";
+import { miniLineOk, miniLineRange, miniLineYOf, signedPieces, signedRuns, signedRunsSplit } from "./mini_line_geometry";
 
 describe("mini line chart geometry", () => {
   it.each([
@@ -48,21 +48,5 @@ describe("mini line chart geometry", () => {
     const { solid, dashed } = signedRunsSplit([1.01, 1.02, 1.03, 1.04], solidUpTo);
     expect(solid.flat()).toHaveLength(solidPieces);
     expect(dashed).toHaveLength(dashedRuns);
-  });
-
-  it("dashes a line into equal dashes and gaps", () => {
-    const dashes = dashPolyline(
-      [
-        [0, 0],
-        [5, 0],
-        [10, 0],
-      ],
-      2,
-    );
-    expect(dashes.map((d) => [d[0]![0], d[d.length - 1]![0]])).toEqual([
-      [0, 2],
-      [4, 6],
-      [8, 10],
-    ]);
   });
 });

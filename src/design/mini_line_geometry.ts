@@ -87,32 +87,3 @@ export function signedRunsSplit(
 export function clampIndex(index: number, n: number): number {
   return Math.min(Math.max(index, 0), n - 1);
 }
-
-/** Cuts a polyline into dashes and equal gaps of `dash` pixels, each dash its own list of points. */
-export function dashPolyline(points: readonly (readonly [number, number])[], dash: number): readonly (readonly (readonly [number, number])[])[] {
-  const dashes: [number, number][][] = [];
-  let travelled = 0;
-  let current: [number, number][] | null = null;
-  for (let k = 0; k + 1 < points.length; k++) {
-    const [x0, y0] = points[k]!;
-    const [x1, y1] = points[k + 1]!;
-    const length = Math.hypot(x1 - x0, y1 - y0);
-    let at = 0;
-    while (at < length) {
-      const phase = travelled % (2 * dash);
-      const on = phase < dash;
-      const step = Math.min(length - at, (on ? dash : 2 * dash) - phase);
-      const point = (d: number): [number, number] => [x0 + ((x1 - x0) * d) / length, y0 + ((y1 - y0) * d) / length];
-      if (on) {
-        if (current === null) {
-          current = [point(at)];
-          dashes.push(current);
-        }
-        current.push(point(at + step));
-      } else current = null;
-      at += step;
-      travelled += step;
-    }
-  }
-  return dashes;
-}

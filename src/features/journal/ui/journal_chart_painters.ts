@@ -1,4 +1,5 @@
 import { IndexKPainter, ovCss, ovWithOpacity, type OvArgb, type OvPainter, type OvRect } from "../../../design";
+import { paintFigure, type Figure, type FigurePoint } from "../../../kline/figure";
 import type { JournalHoldSpan, JournalMark } from "../model/journal_chart_model";
 
 /** What both journal painters share: the bar count, the axis gutter and the price range. */
@@ -154,20 +155,8 @@ export class JournalUnderPainter implements OvPainter, JournalFrame {
         ctx.fillRect(slot * i + slot * 0.16, height - h, slot * 0.68, h);
       }
     }
-    const segments = this.costSegments(width, height);
-    ctx.beginPath();
-    let previous: JournalCostSegment | null = null;
-    for (const segment of segments) {
-      if (previous !== null && previous.x1 === segment.x0) ctx.lineTo(segment.x0, segment.y);
-      else ctx.moveTo(segment.x0, segment.y);
-      ctx.lineTo(segment.x1, segment.y);
-      previous = segment;
-    }
-    ctx.lineWidth = 1.4;
-    ctx.lineJoin = "miter";
-    ctx.strokeStyle = ovCss(this.colours.cost);
-    ctx.stroke();
-    const last = segments.at(-1);
+    this._paintCost(ctx, width, height, slot);
+    const last = this.costSegments(width, height).at(-1);
     if (this.costLabel === null || last === undefined) return;
     ctx.font = "600 11px sans-serif";
     ctx.textAlign = "left";
@@ -182,6 +171,30 @@ export class JournalUnderPainter implements OvPainter, JournalFrame {
     ctx.fillRect(left, top, w + 6, h + 2);
     ctx.fillStyle = ovCss(this.colours.labelText);
     ctx.fillText(this.costLabel, left + 3, top + 1);
+  }
+
+  /** The cost line: level over each bar held at a cost, stepping where the cost changes, broken where none is held. */
+  private _paintCost(ctx: CanvasRenderingContext2D, width: number, height: number, slot: number): void {
+    const points: FigurePoint[] = [];
+    const count = Math.min(this.n, this.costSteps.length);
+    let held: number | null = null;
+    for (let i = 0; i < count; i += 1) {
+      const cost = this.costSteps[i] ?? null;
+      // Each stretch ends on the right edge of its last bar.
+      if (cost === null && held !== null) points.push({ x: i, y: held }, { x: i, y: Number.NaN });
+      if (cost !== null) points.push({ x: i, y: cost });
+      held = cost;
+    }
+    if (held !== null) points.push({ x: count, y: held });
+    const pane = IndexKPainter.priceRect(width, height);
+    const figure: Figure = {
+      points: { start: 0, end: this.n },
+      values: { low: this.lower, high: this.upper },
+      insets: { left: 0, right: width - slot * this.n, top: pane.top, bottom: height - pane.top - pane.height },
+      items: [{ kind: "step", points, stroke: { color: ovCss(this.colours.cost), width: 1.4, join: "miter" } }],
+    };
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    paintFigure({ ctx, pixelRatio: 1 }, figure, width, height);
   }
 
   shouldRepaint(): boolean {

@@ -1,5 +1,6 @@
 import type { PortfolioAnalysis } from "../../../api/train/trader";
 import { ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
+import { paintFigure, type Figure, type FigureItem } from "../../../kline/figure";
 import { analysisYRange, type AnalysisPoint, type AnalysisYRange } from "../../trader";
 import { accountCurveSample, accountCurveSegmentsOf } from "../model/account_curve";
 
@@ -49,38 +50,22 @@ export class AccountCurvePainter implements OvPainter {
     const span = this.range.high - this.range.low;
     const labelled = (this.firstLabel ?? "") !== "" || (this.lastLabel ?? "") !== "";
     const bottom = labelled ? height - 13 : height - 1;
-    const plot = bottom - 1;
-    if (this.points.length < 2 || this.count <= 1 || width <= 0 || plot <= 0 || !Number.isFinite(span) || !(span > 0)) return;
-    const yOf = (v: number) => bottom - (plot * (v - this.range.low)) / span;
-    const xOf = (i: number) => (width * i) / (this.count - 1);
-    const zeroY = yOf(0);
+    if (this.points.length < 2 || this.count <= 1 || width <= 0 || bottom - 1 <= 0 || !Number.isFinite(span) || !(span > 0)) return;
     const c = this.colors;
-    ctx.beginPath();
-    ctx.moveTo(0, zeroY);
-    ctx.lineTo(width, zeroY);
-    ctx.strokeStyle = ovCss(c.zero);
-    ctx.lineWidth = 1;
-    ctx.stroke();
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
+    const items: FigureItem[] = [{ kind: "rule", axis: "value", at: 0, stroke: { color: ovCss(c.zero), width: 1 } }];
     for (const seg of accountCurveSegmentsOf(this.points)) {
       const color = seg.sign > 0 ? c.up : seg.sign < 0 ? c.down : c.flat;
-      const path = seg.points.map((p) => ({ x: xOf(p.x), y: yOf(p.y) }));
-      if (this.showArea && seg.sign !== 0) {
-        ctx.beginPath();
-        path.forEach((p, k) => (k === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-        ctx.lineTo(path[path.length - 1].x, zeroY);
-        ctx.lineTo(path[0].x, zeroY);
-        ctx.closePath();
-        ctx.fillStyle = ovCss(ovWithOpacity(color, 0.14));
-        ctx.fill();
-      }
-      ctx.beginPath();
-      path.forEach((p, k) => (k === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-      ctx.strokeStyle = ovCss(color);
-      ctx.lineWidth = this.strokeWidth;
-      ctx.stroke();
+      if (this.showArea && seg.sign !== 0) items.push({ kind: "area", points: seg.points, fill: ovCss(ovWithOpacity(color, 0.14)) });
+      items.push({ kind: "line", points: seg.points, stroke: { color: ovCss(color), width: this.strokeWidth, cap: "round", join: "round" } });
     }
+    const figure: Figure = {
+      points: { start: 0, end: this.count - 1 },
+      values: { low: this.range.low, high: this.range.high },
+      insets: { left: 0, right: 0, top: 1, bottom: height - bottom },
+      items,
+    };
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    paintFigure({ ctx, pixelRatio: 1 }, figure, width, height);
     ctx.font = this.labels.font;
     ctx.fillStyle = ovCss(this.labels.color);
     ctx.textBaseline = "bottom";

@@ -1,5 +1,6 @@
 import type { EquityPoint } from "../../../api/train/trader";
 import { ovCss, type OvArgb, type OvPainter } from "../../../design";
+import { figureFrame, paintFigureItems, type FigureItem } from "../../../kline/figure";
 import { ledgerEquityMd } from "../../ledger";
 import { analysisAxisPct, analysisDashed, analysisYRange, kAnalysisPlot, type AnalysisPoint } from "../../trader";
 
@@ -14,6 +15,8 @@ const kLabelX = kAnalysisPlot.left - 4;
 const kLabelHeight = 14;
 
 type Placement = "centre" | "above" | "top";
+
+const thin = (color: OvArgb) => ({ color: ovCss(color), width: 1 });
 
 const fontOf = (style: AnalysisLabelStyle, size = style.size) => `${size}px ${style.family}`;
 
@@ -32,32 +35,10 @@ function label(ctx: CanvasRenderingContext2D, style: AnalysisLabelStyle, text: s
   ctx.fillText(text, x, y);
 }
 
-function polyline(ctx: CanvasRenderingContext2D, points: readonly AnalysisPoint[]): void {
-  points.forEach((p, k) => (k === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-}
-
-function line(ctx: CanvasRenderingContext2D, color: OvArgb, from: AnalysisPoint, to: AnalysisPoint): void {
-  ctx.beginPath();
-  ctx.moveTo(from.x, from.y);
-  ctx.lineTo(to.x, to.y);
-  ctx.strokeStyle = ovCss(color);
-  ctx.lineWidth = 1;
-  ctx.stroke();
-}
-
-function dot(ctx: CanvasRenderingContext2D, color: OvArgb, x: number, y: number, radius: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, radius, 0, Math.PI * 2);
-  ctx.fillStyle = ovCss(color);
-  ctx.fill();
-}
-
 function dates(ctx: CanvasRenderingContext2D, style: AnalysisLabelStyle, series: readonly EquityPoint[], width: number, height: number): void {
   label(ctx, style, ledgerEquityMd(series[0].d), kAnalysisPlot.left, height - 2, { place: "above" });
   label(ctx, style, ledgerEquityMd(series[series.length - 1].d), width - kAnalysisPlot.right, height - 2, { right: true, place: "above" });
 }
-
-const xOf = (i: number, n: number, width: number) => kAnalysisPlot.left + ((width - kAnalysisPlot.left - kAnalysisPlot.right) * i) / (n - 1);
 
 export interface EquityPainterColors {
   readonly line: OvArgb;
@@ -88,59 +69,39 @@ export class EquityPainter implements OvPainter {
     const c = this.colors;
     const values = series.flatMap((p) => (this.showBenchmark && p.benchPct !== null ? [p.retPct, p.benchPct] : [p.retPct]));
     const { low, high } = analysisYRange(values);
-    const bottom = height - kAnalysisPlot.bottom;
-    const yOf = (v: number) => bottom - ((height - kAnalysisPlot.bottom - kAnalysisPlot.top) * (v - low)) / (high - low);
-    const left = kAnalysisPlot.left;
-    const right = width - kAnalysisPlot.right;
-    for (const v of [low + (high - low) * 0.04, high - (high - low) * 0.04]) {
-      line(ctx, c.grid, { x: left, y: yOf(v) }, { x: right, y: yOf(v) });
-      label(ctx, this.labels, analysisAxisPct(v), kLabelX, yOf(v), { right: true });
-    }
-    const zeroY = yOf(0);
-    line(ctx, c.zero, { x: left, y: zeroY }, { x: right, y: zeroY });
-    label(ctx, this.labels, "0%", kLabelX, zeroY, { right: true });
+    const frame = figureFrame({ points: { start: 0, end: n - 1 }, values: { low, high }, insets: kAnalysisPlot, items: [] }, width, height);
+    if (frame === undefined) return;
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    const target = { ctx, pixelRatio: 1 };
+    const grid = [low + (high - low) * 0.04, high - (high - low) * 0.04];
+    paintFigureItems(target, frame, [...grid, 0].map((at, k): FigureItem => ({ kind: "rule", axis: "value", at, stroke: thin(k < 2 ? c.grid : c.zero) })));
+    for (const v of grid) label(ctx, this.labels, analysisAxisPct(v), kLabelX, frame.y(v), { right: true });
+    label(ctx, this.labels, "0%", kLabelX, frame.y(0), { right: true });
 
-    const curve = series.map((p, i) => ({ x: xOf(i, n, width), y: yOf(p.retPct) }));
-    const area = (fill: OvArgb, bandTop: number, bandBottom: number) => {
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(0, bandTop, width, bandBottom - bandTop);
-      ctx.clip();
-      ctx.beginPath();
-      ctx.moveTo(curve[0].x, zeroY);
-      curve.forEach((p) => ctx.lineTo(p.x, p.y));
-      ctx.lineTo(curve[n - 1].x, zeroY);
-      ctx.closePath();
-      ctx.fillStyle = ovCss(fill);
-      ctx.fill();
-      ctx.restore();
-    };
-    if (series.some((p) => p.retPct > 0)) area(c.gainFill, kAnalysisPlot.top, zeroY);
-    if (series.some((p) => p.retPct < 0)) area(c.lossFill, zeroY, bottom);
-
-    ctx.lineJoin = "round";
+    const curve = series.map((p, i) => ({ x: i, y: p.retPct }));
+    const items: FigureItem[] = [{ kind: "area", points: curve, fill: ovCss(c.gainFill), below: ovCss(c.lossFill) }];
+    const round = (color: OvArgb, width: number) => ({ color: ovCss(color), width, join: "round" as const });
     if (this.showBenchmark) {
-      const bench = series.flatMap((p, i) => (p.benchPct === null ? [] : [{ x: xOf(i, n, width), y: yOf(p.benchPct) }]));
-      ctx.beginPath();
-      for (const dash of analysisDashed([bench])) polyline(ctx, dash);
-      ctx.strokeStyle = ovCss(c.benchmark);
-      ctx.lineWidth = 1.4;
-      ctx.stroke();
+      // Dashes are cut along the drawn line, so a day without a benchmark return is bridged.
+      const bench = series.flatMap((p, i) => (p.benchPct === null ? [] : [{ x: frame.x(i), y: frame.y(p.benchPct) }]));
+      const { plot, pointViewport, valueViewport } = frame;
+      const back = (p: AnalysisPoint) => ({ x: pointViewport.fromPixel(p.x - plot.left, plot.width), y: valueViewport.fromPixel(p.y, plot) });
+      const gap = { x: 0, y: Number.NaN };
+      items.push({ kind: "line", points: analysisDashed([bench]).flatMap((dash) => [...dash.map(back), gap]), stroke: round(c.benchmark, 1.4) });
     }
-    ctx.beginPath();
-    polyline(ctx, curve);
-    ctx.strokeStyle = ovCss(c.line);
-    ctx.lineWidth = 1.8;
-    ctx.stroke();
+    items.push({ kind: "line", points: curve, stroke: round(c.line, 1.8) });
+    paintFigureItems(target, frame, items);
     dates(ctx, this.labels, series, width, height);
 
     const at = this.selected;
     const picked = at === null ? undefined : series[at];
     if (at === null || picked === undefined) return;
-    const x = xOf(at, n, width);
-    line(ctx, c.cursor, { x, y: kAnalysisPlot.top }, { x, y: bottom });
-    dot(ctx, c.line, x, yOf(picked.retPct), 3.5);
-    if (this.showBenchmark && picked.benchPct !== null) dot(ctx, c.benchmark, x, yOf(picked.benchPct), 3);
+    const cursor: FigureItem[] = [
+      { kind: "rule", axis: "point", at, stroke: thin(c.cursor) },
+      { kind: "dot", at: { x: at, y: picked.retPct }, radius: 3.5, fill: ovCss(c.line) },
+    ];
+    if (this.showBenchmark && picked.benchPct !== null) cursor.push({ kind: "dot", at: { x: at, y: picked.benchPct }, radius: 3, fill: ovCss(c.benchmark) });
+    paintFigureItems(target, frame, cursor);
   }
 
   shouldRepaint(old: EquityPainter): boolean {
@@ -186,32 +147,27 @@ export class DrawdownPainter implements OvPainter {
     if (n < 2) return;
     const c = this.colors;
     const floor = drawdownFloor(series);
+    const frame = figureFrame({ points: { start: 0, end: n - 1 }, values: { low: floor, high: 0 }, insets: kAnalysisPlot, items: [] }, width, height);
+    if (frame === undefined) return;
+    const target = { ctx, pixelRatio: 1 };
     const top = kAnalysisPlot.top;
     const bottom = height - kAnalysisPlot.bottom;
     const right = width - kAnalysisPlot.right;
-    line(ctx, c.topLine, { x: kAnalysisPlot.left, y: top }, { x: right, y: top });
+    paintFigureItems(target, frame, [{ kind: "rule", axis: "value", at: 0, stroke: thin(c.topLine) }]);
     label(ctx, this.labels, "0%", kLabelX, top, { right: true });
     label(ctx, this.labels, analysisAxisPct(floor), kLabelX, bottom, { right: true });
-    const yOf = (v: number) => top + ((height - kAnalysisPlot.bottom - kAnalysisPlot.top) * v) / floor;
-    const curve = series.map((p, i) => ({ x: xOf(i, n, width), y: yOf(p.ddPct) }));
-    ctx.beginPath();
-    ctx.moveTo(curve[0].x, top);
-    curve.forEach((p) => ctx.lineTo(p.x, p.y));
-    ctx.lineTo(curve[n - 1].x, top);
-    ctx.closePath();
-    ctx.fillStyle = ovCss(c.fill);
-    ctx.fill();
-    ctx.beginPath();
-    polyline(ctx, curve);
-    ctx.strokeStyle = ovCss(c.line);
-    ctx.lineWidth = 1.4;
-    ctx.stroke();
+    const curve = series.map((p, i) => ({ x: i, y: p.ddPct }));
+    paintFigureItems(target, frame, [
+      { kind: "area", points: curve, fill: ovCss(c.fill) },
+      { kind: "line", points: curve, stroke: { color: ovCss(c.line), width: 1.4 } },
+    ]);
     dates(ctx, this.labels, series, width, height);
 
     const at = this.marked;
-    const point = at === null ? undefined : curve[at];
-    if (at === null || point === undefined) return;
-    dot(ctx, c.line, point.x, point.y, 3.5);
+    const marked = at === null ? undefined : curve[at];
+    if (at === null || marked === undefined) return;
+    paintFigureItems(target, frame, [{ kind: "dot", at: marked, radius: 3.5, fill: ovCss(c.line) }]);
+    const point = { x: frame.x(marked.x), y: frame.y(marked.y) };
     const text = analysisAxisPct(series[at].ddPct);
     ctx.font = fontOf(this.labels);
     const w = ctx.measureText(text).width;
