@@ -1,72 +1,38 @@
-export {
-  BracketReview,
-  bracketReviewOf,
-  bracketSameBarText,
-  BracketTouch,
-  bracketTouchText,
-  bracketKindLabel,
-  type BracketKind,
-  type BracketTail,
-} from "./model/bracket_review";
-export {
-  entryStopNote,
-  OrderRuleFact,
-  orderRefusedByRule,
-  orderRuleFactOf,
-  orderVolumeUsedText,
-  TrainingOrderLabels,
-  type OrderRuleFactKind,
-} from "./model/order_labels";
+export { BracketReview, bracketReviewOf, bracketSameBarText, bracketTouchText } from "./model/bracket_review";
+export { entryStopNote, orderRefusedByRule, orderRuleFactOf, TrainingOrderLabels } from "./model/order_labels";
 export { recordDaysAgo, recordWhenLabel } from "./model/record_time";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
-export { ReviewTailExtController, reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
-export { ChartUrlParams, type ChartSub, type ChartUrlParamsFields } from "./model/chart_url_params";
-export { IndicatorPrefs, type IndicatorPrefsFields } from "./model/indicator_prefs";
+export { reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";
+export { ChartUrlParams } from "./model/chart_url_params";
+export { IndicatorPrefs } from "./model/indicator_prefs";
 export { IndicatorPrefsController, indicatorPrefsProvider } from "./state/indicator_prefs_controller";
-export { PlaybackState, PlaySpeed } from "./model/playback_state";
+export { PlaySpeed } from "./model/playback_state";
 export { PlaybackController, playbackProvider } from "./state/playback_controller";
 export { ReasonPick, RiskPlanChoice } from "./model/order_choices";
-export {
-  OrderPctController,
-  orderPctProvider,
-  ReasonPickNotifier,
-  reasonPickProvider,
-  RiskPlanController,
-  riskPlanProvider,
-} from "./state/order_choice_controllers";
-export { autoAdvanceVisibleProvider, DevToolsController, devToolsProvider } from "./state/dev_tools_controller";
-export { IntradayRequest, intradayRequestProvider } from "./state/intraday_request";
+export { orderPctProvider, reasonPickProvider, riskPlanProvider } from "./state/order_choice_controllers";
+export { autoAdvanceVisibleProvider, devToolsProvider } from "./state/dev_tools_controller";
+export { intradayRequestProvider } from "./state/intraday_request";
 export {
   dailyQuestionProvider,
-  FocusActions,
   focusActionsProvider,
   focusProvider,
-  StandingGoalActions,
   standingGoalActionsProvider,
   standingGoalProvider,
 } from "./state/training_focus_providers";
-export { CoachAnswerController, coachAnswerProvider } from "./state/coach_answer_controller";
+export { coachAnswerProvider } from "./state/coach_answer_controller";
 export { coachStatsProvider } from "./state/coach_stats_provider";
 export { optionScenarioProvider } from "./state/option_scenario_provider";
-export {
-  SessionController,
-  sessionControllerProvider,
-  type EnsureCurrent,
-  type EntryAsk,
-  type SessionOrderAsk,
-  type SessionStartOptions,
-} from "./state/session_controller";
-export { kSessionGenericError, SessionUiState, type SessionUiStateChange, type SessionUiStateFields } from "./state/session_ui_state";
+export { SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
+export { SessionUiState } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
 export { pushPrefsToChart } from "./state/session_chart_sync";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
 export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
-export { configureWeekPip, weekPipControllerProvider } from "./state/week_pip";
+export { weekPipControllerProvider } from "./state/week_pip";
 export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {
   activePointerProvider,
   coachCatalogProvider,
-  coachLessonRequestProvider,
   ReasonsValue,
   reasonsProvider,
   strategyBlocksProvider,
@@ -77,7 +43,6 @@ export {
   trainModesProvider,
   trainPatternsProvider,
   trainReportProvider,
-  type StrategyPracticeKey,
 } from "./state/training_providers";
 export { pickCoachHint, type CoachHint } from "./model/coach_hints";
 export { ExecutionLine, sessionExecutionLines, sessionStrategyLevels } from "./model/execution_lines";
