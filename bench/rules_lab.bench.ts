@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { PatternBacktestWork, type BacktestRequest } from "../server/domain/backtest/pattern_backtest";
-import { kRuleCatalogue } from "../server/domain/rules_lab/rule_catalogue";
-import { RuleCheckWork, ruleNeighborhood } from "../server/domain/rules_lab/rule_check_work";
+import { kRuleCatalogue } from "../server/modules/rules_lab/rule_catalogue";
+import { RuleCheckWork, ruleNeighborhood } from "../server/modules/rules_lab/rule_check_work";
 import { ruleMarks, type RuleLogic } from "../server/domain/research/rule_signals";
 import { DemoMarket } from "../server/market/market";
 

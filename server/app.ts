@@ -25,7 +25,7 @@ import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
 import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
-import { registerTrainRulesLabRoutes } from "./routes/train_rules_lab.js";
+import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
@@ -68,7 +68,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,
   registerTrainBacktestV2Routes,
-  registerTrainRulesLabRoutes,
+  registerRulesLabModule,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainingModule,
