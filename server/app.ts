@@ -24,7 +24,7 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
-import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
+import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
@@ -67,7 +67,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,
-  registerTrainBacktestV2Routes,
+  registerResearchModule,
   registerRulesLabModule,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,

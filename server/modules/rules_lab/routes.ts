@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
-import type { ResearchAnswer } from "../../domain/research/research_runs.js";
+import type { ResearchAnswer } from "../research/research_runs.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";

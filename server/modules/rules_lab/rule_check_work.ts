@@ -2,7 +2,7 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { PatternBacktestWork, type BacktestRequest } from "../../domain/backtest/pattern_backtest.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
-import { ruleMarks, type RuleCondition, type RuleLogic } from "../../domain/research/rule_signals.js";
+import { ruleMarks, type RuleCondition, type RuleLogic } from "../research/rule_signals.js";
 
 type Json = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { canonical, type ResearchAnswer } from "../../domain/research/research_runs.js";
+import { canonical, type ResearchAnswer } from "../research/research_runs.js";
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 
