@@ -27,7 +27,7 @@ import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js"
 import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
-import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
+import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
 import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
@@ -83,7 +83,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearnRoutes,
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
-  registerTrainDailyLedgerRoutes,
+  registerDailyLedgerModule,
   registerTrainFuturesDailyRoutes,
   registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,
