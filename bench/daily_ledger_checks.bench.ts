@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
-import { neighborGrid, scanLedgers } from "../server/domain/daily_ledger/ledger_checks";
-import type { LedgerSeries } from "../server/domain/daily_ledger/ledger_engine";
+import { neighborGrid, scanLedgers } from "../server/modules/daily_ledger/ledger_checks";
+import type { LedgerSeries } from "../server/modules/daily_ledger/ledger_engine";
 import { DemoMarket } from "../server/market/market";
 
 // The daily ledger's strategy history scan of the whole catalogue over a demo stock's whole history,

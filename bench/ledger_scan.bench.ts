@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import { libraryScanEntries, scanLedgers } from "../server/domain/daily_ledger/ledger_checks";
-import { kLedgerStrategies } from "../server/domain/daily_ledger/ledger_catalog";
-import type { LedgerSeries } from "../server/domain/daily_ledger/ledger_engine";
+import { libraryScanEntries, scanLedgers } from "../server/modules/daily_ledger/ledger_checks";
+import { kLedgerStrategies } from "../server/modules/daily_ledger/ledger_catalog";
+import type { LedgerSeries } from "../server/modules/daily_ledger/ledger_engine";
 import type { StrategyLibraryDocument } from "../server/domain/strategy_library/strategy_library";
 import { DemoMarket } from "../server/market/market";
 

@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
-import { neighborGrid } from "../server/domain/daily_ledger/ledger_checks";
-import { kNeighborCaps } from "../server/domain/daily_ledger/ledger_check_limits";
-import type { LedgerSeries } from "../server/domain/daily_ledger/ledger_engine";
+import { neighborGrid } from "../server/modules/daily_ledger/ledger_checks";
+import { kNeighborCaps } from "../server/modules/daily_ledger/ledger_check_limits";
+import type { LedgerSeries } from "../server/modules/daily_ledger/ledger_engine";
 import { DemoMarket } from "../server/market/market";
 
 // The largest neighbourhood grid the caps allow (two axes, the widest span whose cells fit max_cells)

@@ -1,8 +1,8 @@
 import { performance } from "node:perf_hooks";
 import { PatternBacktestWork, type BacktestRequest } from "../server/domain/backtest/pattern_backtest";
-import { kRuleCatalogue } from "../server/domain/rules_lab/rule_catalogue";
-import { RuleCheckWork, ruleNeighborhood } from "../server/domain/rules_lab/rule_check_work";
-import { ruleMarks, type RuleLogic } from "../server/domain/research/rule_signals";
+import { kRuleCatalogue } from "../server/modules/rules_lab/rule_catalogue";
+import { RuleCheckWork, ruleNeighborhood } from "../server/modules/rules_lab/rule_check_work";
+import { ruleMarks, type RuleLogic } from "../server/modules/research/rule_signals";
 import { DemoMarket } from "../server/market/market";
 
 // A rule of three entry conditions and an exit rule over 100 demo stocks × 6 years of daily bars:

@@ -24,10 +24,10 @@ import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
-import { registerTrainBacktestV2Routes } from "./routes/train_backtest_v2.js";
-import { registerTrainRulesLabRoutes } from "./routes/train_rules_lab.js";
+import { registerResearchModule } from "./modules/research/module.js";
+import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
-import { registerTrainDailyLedgerRoutes } from "./routes/train_daily_ledger.js";
+import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
 import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
@@ -67,8 +67,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,
-  registerTrainBacktestV2Routes,
-  registerTrainRulesLabRoutes,
+  registerResearchModule,
+  registerRulesLabModule,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainingModule,
@@ -83,7 +83,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearnRoutes,
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
-  registerTrainDailyLedgerRoutes,
+  registerDailyLedgerModule,
   registerTrainFuturesDailyRoutes,
   registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,

@@ -23,21 +23,17 @@ function filesUnder(dir: string): string[] {
 interface Edge {
   readonly from: string;
   readonly to: string;
-  /** `import type` and `export type`: erased, so they load nothing. */
-  readonly typeOnly: boolean;
 }
 
 /** What a file imports or re-exports, by repository path. */
 function importsOf(from: string): Edge[] {
   const source = ts.createSourceFile(from, readFileSync(path.join(root, from), "utf8"), ts.ScriptTarget.Latest);
   return source.statements.flatMap((node) => {
-    const isImport = ts.isImportDeclaration(node);
-    if (!isImport && !ts.isExportDeclaration(node)) return [];
+    if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) return [];
     const specifier = node.moduleSpecifier;
     if (specifier === undefined || !ts.isStringLiteral(specifier) || !specifier.text.startsWith(".")) return [];
     const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.text)).replace(/\.js$/, ".ts");
-    const typeOnly = isImport ? node.importClause?.isTypeOnly === true : node.isTypeOnly;
-    return [{ from, to, typeOnly }];
+    return [{ from, to }];
   });
 }
 
@@ -62,12 +58,12 @@ function folderOf(file: string): string | null {
   return (parts[1] === "domain" || parts[1] === "modules") && parts.length > 3 ? `${parts[1]}/${parts[2]}` : parts[1];
 }
 
-/** One loop between folders over the imports that load a module, as folders from and back to its first; null when there is none. */
+/** One loop between folders over every import, type-only ones too, as folders from and back to its first; null when there is none. */
 function folderLoop(all: readonly Edge[]): string[] | null {
   const next = new Map<string, Set<string>>();
-  for (const { from, to, typeOnly } of all) {
+  for (const { from, to } of all) {
     const [a, b] = [folderOf(from), folderOf(to)];
-    if (typeOnly || a === null || b === null || a === b || !to.startsWith("server/")) continue;
+    if (a === null || b === null || a === b || !to.startsWith("server/")) continue;
     next.set(a, (next.get(a) ?? new Set()).add(b));
   }
   const done = new Set<string>();
@@ -115,10 +111,9 @@ describe("server imports", () => {
   });
 
   it("finds a loop between folders", () => {
-    const edge = (from: string, to: string, typeOnly = false): Edge => ({ from: `server/${from}`, to: `server/${to}`, typeOnly });
+    const edge = (from: string, to: string): Edge => ({ from: `server/${from}`, to: `server/${to}` });
     expect(folderLoop([edge("world/w.ts", "jobs/q.ts"), edge("jobs/r.ts", "world/w.ts")])).toEqual(["jobs", "world", "jobs"]);
     expect(folderLoop([edge("domain/a/x.ts", "domain/b/y.ts"), edge("domain/b/z.ts", "domain/a/x.ts"), edge("app.ts", "domain/a/x.ts")])).toEqual(["domain/a", "domain/b", "domain/a"]);
-    expect(folderLoop([edge("world/w.ts", "jobs/q.ts", true), edge("jobs/r.ts", "world/w.ts")])).toBeNull();
   });
 });
 

@@ -1,8 +1,7 @@
 import type Database from "better-sqlite3";
-import type { PracticeFeeRates } from "../../modules/training/trading_rules.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
+import { kDefaultSystemFees, kSimFeeKeys, type PracticeFeeRates, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 

@@ -13,6 +13,14 @@ export type SimFeeKey = (typeof kSimFeeKeys)[number];
 /** A tier as decimal texts; a missing field has no value in it. */
 export type SimFeeTier = Readonly<Partial<Record<SimFeeKey, string>>>;
 
+/** The rates a session charges; a null stamp duty or transfer fee takes the trade date's band. */
+export interface PracticeFeeRates {
+  readonly commissionRate: number;
+  readonly minCommission: number;
+  readonly stampDutyRate: number | null;
+  readonly transferFeeRate: number | null;
+}
+
 /** The practice engine's own rates, written per ten thousand yuan and in yuan. */
 export const kDefaultSystemFees: SimFeeTier = Object.freeze({
   stock_commission_per_10000: "2.5",

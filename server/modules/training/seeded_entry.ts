@@ -1,6 +1,7 @@
+import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import type { PlayedPath } from "./session_score.js";
-import { affordableQty, buyRuleRefusal, feeOf, type Fill, type PracticeFeeRates } from "./trading_rules.js";
+import { affordableQty, buyRuleRefusal, feeOf, type Fill } from "./trading_rules.js";
 
 /** Whether the position a session opens with should stand at a loss or a profit when play begins. */
 export type HoldPnl = "loss" | "profit";

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
+import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
 import type { Store } from "../../store/database.js";
-import type { Fill, FillKind, FillSide, PracticeFeeRates } from "./trading_rules.js";
+import type { Fill, FillKind, FillSide } from "./trading_rules.js";
 
 export type SessionStatus = "active" | "finished";
 export type CheckpointStatus = "open" | "recorded" | "closed";

@@ -1,18 +1,11 @@
 import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
+import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { practiceFeeBand } from "./practice_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
-
-/** The rates a session charges; a null stamp duty or transfer fee takes the trade date's band. */
-export interface PracticeFeeRates {
-  readonly commissionRate: number;
-  readonly minCommission: number;
-  readonly stampDutyRate: number | null;
-  readonly transferFeeRate: number | null;
-}
 
 /** The engine's own rates, which sessions opened before fee settings existed keep. */
 export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({ commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null });

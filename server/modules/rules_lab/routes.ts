@@ -1,13 +1,13 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import type { ResearchAnswer } from "../domain/research/research_runs.js";
-import { kRuleChecks, type CheckKind } from "../domain/rules_lab/rule_checks.js";
-import { kRulePracticeBook } from "../domain/rules_lab/rule_practice.js";
-import { kRuleRuns } from "../domain/rules_lab/rule_runs.js";
-import { kRuleStrategies } from "../domain/rules_lab/rule_strategies.js";
-import { okReply, refusalReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import type { ResearchAnswer } from "../research/research_runs.js";
+import { kRuleChecks, type CheckKind } from "./rule_checks.js";
+import { kRulePracticeBook } from "./rule_practice.js";
+import { kRuleRuns } from "./rule_runs.js";
+import { kRuleStrategies } from "./rule_strategies.js";
+import { okReply, refusalReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { callJson, testServer, uuidKeys, type TestServer } from "../testing/server_test_kit.js";
+import { callJson, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

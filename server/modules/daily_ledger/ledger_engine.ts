@@ -1,5 +1,5 @@
 import { roundFen } from "../../../wire/desk_fees.js";
-import { practiceFeeBand, kPracticeFeeBands } from "../../modules/training/practice_fees.js";
+import { practiceFeeBand, kPracticeFeeBands } from "../training/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";

@@ -1,17 +1,17 @@
 import { z } from "zod";
-import { kLedgerCharts } from "../domain/daily_ledger/ledger_chart.js";
-import { kLedgerChecks } from "../domain/daily_ledger/ledger_checks.js";
-import { kLedgerObservations } from "../domain/daily_ledger/ledger_observations.js";
-import { kObservationReceipts } from "../domain/daily_ledger/observation_receipts.js";
-import { rulesLibrary, validateRules } from "../domain/daily_ledger/ledger_rules.js";
-import { kLedgerRuns } from "../domain/daily_ledger/ledger_runs.js";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import { kTraderAccess } from "../modules/trader/trader_access.js";
-import { kTraderBook } from "../modules/trader/trader_book.js";
-import { tsCode } from "../modules/trader/trader_shapes.js";
-import { codedReply } from "../http/envelope.js";
-import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kLedgerCharts } from "./ledger_chart.js";
+import { kLedgerChecks } from "./ledger_checks.js";
+import { kLedgerObservations } from "./ledger_observations.js";
+import { kObservationReceipts } from "./observation_receipts.js";
+import { rulesLibrary, validateRules } from "./ledger_rules.js";
+import { kLedgerRuns } from "./ledger_runs.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderBook } from "../trader/trader_book.js";
+import { tsCode } from "../trader/trader_shapes.js";
+import { codedReply } from "../../http/envelope.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 
 const chartQuery = z.object({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { kDemoFirstDay } from "../market/market.js";
-import { callJson, testServer, uuidKeys, type TestServer } from "../testing/server_test_kit.js";
+import { kDemoFirstDay } from "../../market/market.js";
+import { callJson, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

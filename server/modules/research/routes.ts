@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "../domain/research/research_runs.js";
-import { okReply, refusalReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
+import { okReply, refusalReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

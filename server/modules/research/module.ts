@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainBacktestV2Routes } from "./routes.js";
+
+/** Research runs: the backtest-v2 routes over the runs the job runner works through. */
+export const registerResearchModule: RouteModule = (context) => {
+  registerTrainBacktestV2Routes(context);
+};

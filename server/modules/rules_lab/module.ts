@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainRulesLabRoutes } from "./routes.js";
+
+/** The rules lab: rule runs, checks, practice and saved rule strategies, over the research runs. */
+export const registerRulesLabModule: RouteModule = (context) => {
+  registerTrainRulesLabRoutes(context);
+};
