@@ -28,7 +28,7 @@ const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>>
   account: () => import("./groups/account"),
   trader: () => import("./groups/trader"),
   learn: () => import("./groups/learn"),
-  agent: () => import("./groups/agent"),
+  agent: () => import("./groups/agent").then((m) => m.loadPages()),
   lobby: () => import("./groups/lobby"),
 };
 
