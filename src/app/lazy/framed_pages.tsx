@@ -14,7 +14,7 @@ export type OvGroupFrame = ComponentType<{ readonly children: ReactNode }>;
 export async function framedPages(
   group: OvPageGroup,
   Frame: OvGroupFrame,
-  ...byHand: readonly (readonly [OvPageRoute, LazyBuilder])[]
+  byHand: Readonly<Record<string, LazyBuilder>> = {},
 ): Promise<LazyGroupModule> {
   const declared = kOvRoutes.flatMap((r) => (r.group === group && r.page !== null ? [{ route: r, page: r.page }] : []));
   const framed = await Promise.all(
@@ -30,5 +30,5 @@ export async function framedPages(
       ];
     }),
   );
-  return { builders: pageBuilders(...byHand, ...framed) };
+  return { builders: Object.freeze({ ...byHand, ...pageBuilders(...framed) }) };
 }

@@ -27,7 +27,7 @@ const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>>
   backtest: () => import("./groups/backtest"),
   account: () => import("./groups/account"),
   trader: () => import("./groups/trader"),
-  learn: () => import("./groups/learn"),
+  learn: () => import("./groups/learn").then((m) => m.loadPages()),
   agent: () => import("./groups/agent").then((m) => m.loadPages()),
   lobby: () => import("./groups/lobby"),
 };
