@@ -24,7 +24,7 @@ export type LazyGroup = OvPageGroup;
 const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
   training: () => import("./groups/training"),
   strategy: () => import("./groups/strategy").then((m) => m.loadPages()),
-  backtest: () => import("./groups/backtest"),
+  backtest: () => import("./groups/backtest").then((m) => m.loadPages()),
   account: () => import("./groups/account").then((m) => m.loadPages()),
   trader: () => import("./groups/trader").then((m) => m.loadPages()),
   learn: () => import("./groups/learn").then((m) => m.loadPages()),
