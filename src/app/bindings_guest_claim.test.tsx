@@ -5,15 +5,19 @@ import { activeGuestClaimProvider } from "../core/auth/active_guest_claim";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { lazyLearnPage, lazyLearnReviewPage } from "./lazy/groups/learn";
+import { loadLazyGroup } from "./lazy/lazy_page";
+import { ovRouteState } from "./lazy/route_state";
+
+const { builders } = await loadLazyGroup("learn");
 
 describe("the guest-claim strip on the learn pages", () => {
   it.each([
-    ["the learn page", "/learn", lazyLearnPage],
-    ["the wrong-question page", "/learn/review", lazyLearnReviewPage],
-  ])("stands above the body of %s while this device's guest records wait to join the account", async (_, path, page) => {
+    ["the learn page", "/learn"],
+    ["the wrong-question page", "/learn/review"],
+  ])("stands above the body of %s while this device's guest records wait to join the account", async (_, path) => {
+    const page = builders[path](ovRouteState(path, new URL(path, "http://x.invalid"), {}));
     const { container } = await makeServices({ overrides: [activeGuestClaimProvider.overrideWithValue("retryable")] });
-    const router = createMemoryRouter([{ path: "*", element: page() }], { initialEntries: [path] });
+    const router = createMemoryRouter([{ path: "*", element: page }], { initialEntries: [path] });
     render(
       <ProviderScope container={container}>
         <OvTestShell>

@@ -23,13 +23,13 @@ export type LazyGroup = OvPageGroup;
 /** Each group is its own chunk, loaded on first use. */
 const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
   training: () => import("./groups/training"),
-  strategy: () => import("./groups/strategy"),
-  backtest: () => import("./groups/backtest"),
-  account: () => import("./groups/account"),
-  trader: () => import("./groups/trader"),
-  learn: () => import("./groups/learn"),
-  agent: () => import("./groups/agent"),
-  lobby: () => import("./groups/lobby"),
+  strategy: () => import("./groups/strategy").then((m) => m.loadPages()),
+  backtest: () => import("./groups/backtest").then((m) => m.loadPages()),
+  account: () => import("./groups/account").then((m) => m.loadPages()),
+  trader: () => import("./groups/trader").then((m) => m.loadPages()),
+  learn: () => import("./groups/learn").then((m) => m.loadPages()),
+  agent: () => import("./groups/agent").then((m) => m.loadPages()),
+  lobby: () => import("./groups/lobby").then((m) => m.loadPages()),
 };
 
 export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {

@@ -1,17 +1,7 @@
 import type { ReactNode } from "react";
-import type { OvPageRoute } from "../../core/navigation/page_route";
-import type { OvQuery } from "../../core/navigation/location";
+import type { OvPageRoute, OvRouteState } from "../../core/navigation/page_route";
 
-/** What a page builder reads of its route: the matched pattern, path parameters and query. */
-export interface OvRouteState {
-  readonly pattern: string;
-  /** The location's path, without query. */
-  readonly path: string;
-  /** Path and query, as the address shows them. */
-  readonly location: string;
-  readonly params: Readonly<Record<string, string>>;
-  readonly query: OvQuery;
-}
+export type { OvRouteState };
 
 /** The route state of a location matched by `pattern` with `params`. */
 export function ovRouteState(pattern: string, url: URL, params: Readonly<Record<string, string | undefined>>): OvRouteState {

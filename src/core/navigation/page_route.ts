@@ -1,6 +1,45 @@
+import type { ComponentType, ReactNode } from "react";
+import type { OvQuery } from "./location";
+
+/** What a page reads of its route: the matched pattern, path parameters and query. */
+export interface OvRouteState {
+  readonly pattern: string;
+  /** The location's path, without query. */
+  readonly path: string;
+  /** Path and query, as the address shows them. */
+  readonly location: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: OvQuery;
+}
+
+/** What the app hands a feature's page: its route and the shell's back button for it. */
+export interface OvPageProps {
+  readonly state: OvRouteState;
+  readonly leading: ReactNode;
+}
+
+export type OvPageComponent = ComponentType<OvPageProps>;
+
+/** A page's own module, fetched when its group is first shown. */
+export interface OvLazyPageSource {
+  readonly load: () => Promise<OvPageComponent>;
+}
+
+/** The page `pick` finds in the module `load` fetches. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => OvPageComponent): OvLazyPageSource {
+  return Object.freeze({ load: async () => pick(await load()) });
+}
+
+export interface OvPageRouteOptions {
+  /** The page itself; a route without one is built by its group by hand. */
+  readonly page?: OvLazyPageSource;
+  /** Where the back button goes when there is no page to go back to. */
+  readonly backTo?: string;
+}
+
 /**
  * One page of the app as the feature that owns it declares it. The app spreads these into its
- * route table; the page group named by `group` builds the page, so the entry holds only this record.
+ * route table; the page group named by `group` loads the page and draws it inside the group's frame.
  */
 export interface OvPageRoute<G extends string | null = string | null> {
   readonly path: string;
@@ -11,6 +50,8 @@ export interface OvPageRoute<G extends string | null = string | null> {
   readonly requiresLogin: boolean;
   /** The lazy page group that builds the page; null for a page the shell builds itself. */
   readonly group: G;
+  readonly page: OvLazyPageSource | null;
+  readonly backTo: string | null;
 }
 
 export function ovPageRoute<const G extends string | null>(
@@ -19,8 +60,9 @@ export function ovPageRoute<const G extends string | null>(
   pageViewId: string | null,
   group: G,
   requiresLogin = false,
+  options: OvPageRouteOptions = {},
 ): OvPageRoute<G> {
-  return Object.freeze({ path, title, pageViewId, requiresLogin, group });
+  return Object.freeze({ path, title, pageViewId, requiresLogin, group, page: options.page ?? null, backTo: options.backTo ?? null });
 }
 
 /** What the locations of a pattern with parameters begin with: the pattern up to its first one. */

@@ -1,11 +1,10 @@
+import type { ReactNode } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvSlotsScope } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { ledgerOwnerProvider, ledgerRepositoryProvider, ledgerRunFromQuery } from "../../../features/ledger";
 import { readStockJournalClose } from "../../../features/lobby";
 import { StockJournalPage } from "../../../features/lobby/ui/stock_journal_page";
-import { LeaderboardPage } from "../../../features/home/ui/leaderboard_page";
-import { homeRoutes } from "../../../features/home/ui/routes";
 import { kFeatureBindings } from "../../bindings";
 import { OvBackButton } from "../../nav_shell";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
@@ -17,6 +16,7 @@ import { kProfileRouting } from "../../profile_routing";
 import { ledgerRunLocation } from "../../locations";
 import { lobbyRoutes } from "../../../features/lobby/ui/routes";
 import { updatesRoutes } from "../../../features/updates/ui/routes";
+import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The journal of the current ledger owner, with the close probe over that owner's chart. */
@@ -40,11 +40,10 @@ function StockJournalRoute({ query, location }: Pick<OvRouteState, "query" | "lo
 
 export const lazyStockJournalPage = ({ query, location }: OvRouteState) => <StockJournalRoute query={query} location={location} />;
 
-export const lazyLeaderboardPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <LeaderboardPage leading={<OvBackButton fallback="/" />} />
-  </OvSlotsScope>
-);
+/** The account pages with every feature's slots in force. */
+function AccountFrame({ children }: { readonly children: ReactNode }) {
+  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
+}
 
 export const lazyProfilePage = () => (
   <OvSlotsScope bindings={kFeatureBindings}>
@@ -64,9 +63,10 @@ export const lazyStatsPage = () => <StatsPage routing={kProfileRouting} leading=
 
 export const builders = pageBuilders(
   [lobbyRoutes.stockJournal, lazyStockJournalPage],
-  [homeRoutes.leaderboard, lazyLeaderboardPage],
   [profileRoutes.profile, lazyProfilePage],
   [profileRoutes.me, lazyMePage],
   [updatesRoutes.download, lazyDownloadPage],
   [profileRoutes.stats, lazyStatsPage],
 );
+
+export const loadPages = () => framedPages("account", AccountFrame, builders);

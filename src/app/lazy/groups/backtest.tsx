@@ -1,10 +1,10 @@
+import type { ReactNode } from "react";
 import { futuresModeFromQuery, futuresRunFromQuery } from "../../../features/futures_backtest";
 import { BacktestDemoAsset, backtestDemoReturnTo, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
 import { FuturesExamplePage } from "../../../features/futures_backtest/ui/futures_example_page";
 import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
 import { ovRouteTitleOf } from "../../routes";
-import { portfolioStrategyFromQuery } from "../../../features/portfolio_backtest";
 import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
@@ -15,17 +15,15 @@ import { OvBackButton } from "../../nav_shell";
 import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
 import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_detail_page";
-import { SavedRunsPage } from "../../../features/backtest/ui/saved_runs_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { rulesLabRoutes } from "../../../features/rules_lab/ui/routes";
 import { RuleBuilderPage } from "../../../features/rules_lab/ui/rule_builder_page";
 import { RuleStrategiesPage } from "../../../features/rules_lab/ui/rule_strategies_page";
 import { RuleStrategyDetailPage } from "../../../features/rules_lab/ui/rule_strategy_detail_page";
-import { PortfolioBacktestPage } from "../../../features/portfolio_backtest/ui/portfolio_backtest_page";
-import { portfolioBacktestRoutes } from "../../../features/portfolio_backtest/ui/routes";
 import { ResearchPage } from "../../../features/research/ui/research_page";
 import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
 import { researchRoutes } from "../../../features/research/ui/routes";
+import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The pattern backtest page, which the hub also shows to the signed out. */
@@ -72,17 +70,10 @@ export function lazyBacktestDemoPage({ query }: OvRouteState) {
 
 export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
 
-export const lazyPortfolioBacktestPage = ({ query }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <PortfolioBacktestPage strategyId={portfolioStrategyFromQuery(query)} leading={<OvBackButton />} />
-  </OvSlotsScope>
-);
-
-export const lazySavedRunsPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <SavedRunsPage leading={<OvBackButton />} />
-  </OvSlotsScope>
-);
+/** The backtest pages with every feature's slots in force. */
+function BacktestFrame({ children }: { readonly children: ReactNode }) {
+  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
+}
 
 export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
   const id = params.id ?? "";
@@ -133,8 +124,6 @@ export const builders = pageBuilders(
   [ledgerRoutes.hub, lazyBacktestHub],
   [ledgerRoutes.demo, lazyBacktestDemoPage],
   [backtestRoutes.pattern, lazyBacktestPatternPage],
-  [portfolioBacktestRoutes.portfolio, lazyPortfolioBacktestPage],
-  [backtestRoutes.runs, lazySavedRunsPage],
   [backtestRoutes.run, lazySavedRunDetailPage],
   [researchRoutes.research, lazyResearchPage],
   [researchRoutes.researchRuns, lazyResearchRunsPage],
@@ -143,3 +132,5 @@ export const builders = pageBuilders(
   [rulesLabRoutes.ruleStrategy, lazyRuleStrategyDetailPage],
   [ledgerRoutes.observation, lazyObservationPlanPage],
 );
+
+export const loadPages = () => framedPages("backtest", BacktestFrame, builders);

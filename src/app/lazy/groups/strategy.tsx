@@ -1,7 +1,6 @@
+import type { ReactNode } from "react";
 import { StrategyLibraryPage } from "../../../features/lobby/ui/strategy_library_page";
 import { MyStrategiesPage, type MyStrategiesRouting } from "../../../features/signals/ui/my_strategies_page";
-import { StrategyDetailPage } from "../../../features/strategies/ui/strategy_detail_page";
-import { StrategyPage } from "../../../features/strategies/ui/strategy_page";
 import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
 import { ledgerPreselectLocation } from "../../locations";
@@ -9,19 +8,13 @@ import { ruleStrategyLocation } from "../../../features/rules_lab";
 import { OvBackButton } from "../../nav_shell";
 import { signalsRoutes } from "../../../features/signals/ui/routes";
 import { strategyRoutes } from "../../../features/strategies/ui/routes";
-import { pageBuilders, type OvRouteState } from "../route_state";
+import { framedPages } from "../framed_pages";
+import { pageBuilders } from "../route_state";
 
-export const lazyStrategyPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <StrategyPage leading={<OvBackButton />} />
-  </OvSlotsScope>
-);
-
-export const lazyStrategyDetailPage = ({ params }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <StrategyDetailPage key={params.id ?? ""} id={params.id ?? ""} leading={<OvBackButton />} />
-  </OvSlotsScope>
-);
+/** The strategy pages with every feature's slots in force. */
+function StrategyFrame({ children }: { readonly children: ReactNode }) {
+  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
+}
 
 /** Where the my-strategies page's buttons go. */
 export const kMyStrategiesRouting = Object.freeze<MyStrategiesRouting>({
@@ -43,8 +36,8 @@ export const lazyStrategyLibraryPage = () => (
 );
 
 export const builders = pageBuilders(
-  [strategyRoutes.strategy, lazyStrategyPage],
-  [strategyRoutes.strategyDetail, lazyStrategyDetailPage],
   [signalsRoutes.myStrategies, lazyMyStrategiesPage],
   [strategyRoutes.library, lazyStrategyLibraryPage],
 );
+
+export const loadPages = () => framedPages("strategy", StrategyFrame, builders);

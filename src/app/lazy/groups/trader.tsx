@@ -1,22 +1,20 @@
+import type { ReactNode } from "react";
 import { TerminalDetailTarget } from "../../../features/terminal";
-import { queryFlag } from "../../../core/navigation/location";
 import { OvSlotsScope } from "../../../core/slots";
 import { TraderTerminalPage } from "../../../features/terminal/ui/trader_terminal_page";
 import { TerminalFullDetailPage } from "../../../features/instrument/ui/terminal_full_detail_page";
 import { kFeatureBindings } from "../../bindings";
 import { OvNotFoundPage } from "../../not_found_page";
 import { traderRoutes } from "../../../features/trader/ui/routes";
-import { TraderPage } from "../../../features/trader/ui/trader_page";
 import { TraderJournalPage } from "../../../features/journal/ui/journal_page";
 import { TraderSeasonPage } from "../../../features/journal/ui/season_page";
+import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The trader page with every feature's slots in force: its top-bar actions come from the lobby. */
-export const lazyTraderPage = ({ query }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <TraderPage legacy={queryFlag(query, "legacy")} />
-  </OvSlotsScope>
-);
+function TraderFrame({ children }: { readonly children: ReactNode }) {
+  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
+}
 
 /** The terminal with every feature's slots in force: its trades panel, mode tabs, guide and full-page button come from other features. */
 export function lazyTraderTerminalPage() {
@@ -52,9 +50,10 @@ export const lazyTraderJournalPage = () => (
 );
 
 export const builders = pageBuilders(
-  [traderRoutes.trader, lazyTraderPage],
   [traderRoutes.terminal, lazyTraderTerminalPage],
   [traderRoutes.terminalDetail, lazyTerminalDetailPage],
   [traderRoutes.season, lazyTraderSeasonPage],
   [traderRoutes.journal, lazyTraderJournalPage],
 );
+
+export const loadPages = () => framedPages("trader", TraderFrame, builders);

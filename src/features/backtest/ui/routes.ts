@@ -1,8 +1,10 @@
-import { ovPageRoute } from "../../../core/navigation/page_route";
+import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
 
 /** The pattern backtest and the saved reports. */
 export const backtestRoutes = Object.freeze({
   pattern: ovPageRoute("/backtest/pattern", "形态回测", "page.backtest_pattern", "backtest"),
-  runs: ovPageRoute("/backtest/runs", "回测报告", "page.backtest_runs", "backtest", true),
+  runs: ovPageRoute("/backtest/runs", "回测报告", "page.backtest_runs", "backtest", true, {
+    page: lazyPage(() => import("./saved_runs_page"), (m) => m.SavedRunsPage),
+  }),
   run: ovPageRoute("/backtest/runs/:id", "已保存的报告", "page.backtest_run", "backtest", true),
 });

@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import type { ReactNode } from "react";
 import History from "@mui/icons-material/History";
 import Insights from "@mui/icons-material/Insights";
@@ -258,4 +259,9 @@ function PracticeAccountLinks() {
       </div>
     </div>
   );
+}
+
+/** A new page state for every location, so "open=strategy-picker" is taken up afresh. */
+export function LobbyRoute({ state }: OvPageProps) {
+  return <LobbyPage key={state.location} />;
 }

@@ -1,6 +1,8 @@
-import { ovPageRoute } from "../../../core/navigation/page_route";
+import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
 
 /** The monitor's page. */
 export const monitorRoutes = Object.freeze({
-  monitor: ovPageRoute("/agent/monitor", "盯盘", "page.monitor", "agent", true),
+  monitor: ovPageRoute("/agent/monitor", "盯盘", "page.monitor", "agent", true, {
+    page: lazyPage(() => import("./monitor_page"), (m) => m.MonitorPage),
+  }),
 });

@@ -1,3 +1,5 @@
+import { portfolioStrategyFromQuery } from "../model/portfolio_query";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -185,4 +187,9 @@ function Content({ options, strategyId }: { readonly options: PortfolioOptions; 
       {body}
     </div>
   );
+}
+
+/** The page at its route, opened on the strategy its query names. */
+export function PortfolioBacktestRoute({ state, leading }: OvPageProps) {
+  return <PortfolioBacktestPage strategyId={portfolioStrategyFromQuery(state.query)} leading={leading} />;
 }

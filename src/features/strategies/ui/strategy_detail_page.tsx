@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
@@ -315,4 +316,10 @@ function CheckedDetail({ id, say, page }: CheckedDetailProps) {
     await container.read(strategyExamplesProvider(id).future);
   };
   return <>{page(title, actions, body, refresh)}</>;
+}
+
+/** The page at its route: a fresh page state per strategy. */
+export function StrategyDetailRoute({ state, leading }: OvPageProps) {
+  const id = state.params.id ?? "";
+  return <StrategyDetailPage key={id} id={id} leading={leading} />;
 }

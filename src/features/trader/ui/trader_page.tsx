@@ -1,3 +1,5 @@
+import { queryFlag } from "../../../core/navigation/location";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useRef, type ReactNode } from "react";
 import { SimRules, type SimAccount } from "../../../api/train/account";
 import { useProviderContainer, useWatch } from "../../../core/state";
@@ -186,3 +188,8 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
   );
 }
 
+
+/** The page at its route: "legacy=1" keeps the older layout. */
+export function TraderRoute({ state }: OvPageProps) {
+  return <TraderPage legacy={queryFlag(state.query, "legacy")} />;
+}
