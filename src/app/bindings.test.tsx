@@ -57,6 +57,13 @@ describe("the app's bindings", () => {
     expect(assertFeatureBindings).not.toThrow();
   });
 
+  it("name in one line at start the optional members nobody binds", () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
+    assertFeatureBindings();
+    expect(info.mock.calls).toEqual([["可选插槽成员无人绑定：ledger.workbench.rules、ledger.workbench.strategies"]]);
+    info.mockRestore();
+  });
+
   it("fail at start when a required binding is left out", () => {
     const withoutLessons = kFeatureBindings.filter((b) => b.feature !== "lessons");
     expect(OvSlotTable.empty.with(withoutLessons).problems).toEqual([

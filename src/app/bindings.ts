@@ -58,7 +58,13 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   updatesBindings,
 ]);
 
-/** Fails in development when a slot a page needs is left unbound; the app calls it on start. */
+/**
+ * Fails in development when a slot a page needs is left unbound, and names in one line the optional
+ * members nobody binds; the app calls it once on start.
+ */
 export function assertFeatureBindings(): void {
-  assertSlotBindings(OvSlotTable.empty.with(kFeatureBindings));
+  const table = OvSlotTable.empty.with(kFeatureBindings);
+  assertSlotBindings(table);
+  const unbound = table.unboundOptional;
+  if (unbound.length > 0) console.info(`可选插槽成员无人绑定：${unbound.join("、")}`);
 }

@@ -1,9 +1,11 @@
 export {
   assertSlotBindings,
+  exposePart,
   fillSlot,
   needSlot,
   OvSlotTable,
   type OvFeatureBindings,
+  type OvPartExposure,
   type OvSlot,
   type OvSlotFill,
 } from "./slot_table";

@@ -50,6 +50,6 @@ export const backtestBindings: OvFeatureBindings = {
       pctProblemOf: true,
       pctTextOf: true,
     }),
-    needSlot<BacktestPageSlot>("backtest.page", { loginLocation: true }),
+    needSlot<BacktestPageSlot>("backtest.page", { loginLocation: true, ruleBuilderEntryButton: false, researchEntryButton: false }),
   ],
 };

@@ -1,5 +1,5 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { LedgerLoginSlot } from "../model/ledger_slots";
+import type { LedgerLibrarySlot, LedgerLoginSlot, LedgerPracticeSlot, LedgerWorkbenchSlot } from "../model/ledger_slots";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
 import { DailyLedgerEntry } from "./daily_ledger_entry";
 import type { LedgerFuturesPartsSlot } from "../model/futures_backtest_slots";
@@ -14,5 +14,23 @@ export const ledgerBindings: OvFeatureBindings = {
     fillSlot<ResearchAppBarSlot>("research.app_bar", { ledgerEntry: <DailyLedgerEntry /> }),
     fillSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails: () => import("./receipt_source_details") }),
   ],
-  needs: [needSlot<LedgerLoginSlot>("ledger.login", { loginLocation: true })],
+  needs: [
+    needSlot<LedgerLoginSlot>("ledger.login", { loginLocation: true }),
+    needSlot<LedgerWorkbenchSlot>("ledger.workbench", {
+      futuresWorkspace: false,
+      futuresDailyLocation: false,
+      futuresModeLocation: false,
+      research: false,
+      rules: false,
+      strategies: false,
+      portfolio: false,
+      researchEntryButton: false,
+      ruleBuilderEntryButton: false,
+      useSignals: false,
+      askLink: false,
+      stockFeeLink: false,
+    }),
+    needSlot<LedgerLibrarySlot>("ledger.library", { statusMark: false, useShowEntrySheet: false, libraryLocation: false }),
+    needSlot<LedgerPracticeSlot>("ledger.practice", { practiceLocation: false }),
+  ],
 };

@@ -22,5 +22,15 @@ export const researchBindings: OvFeatureBindings = {
     }),
     fillSlot<ResearchBacktestPageSlot>("backtest.page", { researchEntryButton: <ResearchEntryButton /> }),
   ],
-  needs: [needSlot<ResearchLoginSlot>("research.login", { loginLocation: true }), needSlot<ResearchPartsSlot>("research.parts", { backtestResult: true })],
+  needs: [
+    needSlot<ResearchLoginSlot>("research.login", { loginLocation: true }),
+    needSlot<ResearchPartsSlot>("research.parts", {
+      backtestResult: true,
+      tradesSlot: false,
+      ruleActionCards: false,
+      ruleReportBlocks: false,
+      ruleQueueLine: false,
+      reportAsks: false,
+    }),
+  ],
 };

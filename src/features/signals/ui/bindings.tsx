@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useWatch } from "../../../core/state";
-import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { LedgerSignalsOverlay, LedgerWorkbenchSlot } from "../../ledger";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
@@ -11,6 +11,7 @@ import type { SignalsTrainingBodySlot } from "../model/training_slots";
 import { ledgerSignalQuery } from "../model/ledger_signal_query";
 import { ledgerSignalControllerProvider } from "../state/signal_controller_providers";
 import type { SignalsKChartSlot } from "../model/instrument_slots";
+import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 import type { SignalsReviewChartSlot } from "../model/review_slots";
 
 /** The ledger surface's overlay: the page's form feeds its query, and the charts below find its controller. */
@@ -50,5 +51,5 @@ export const signalsBindings: OvFeatureBindings = {
       ),
     }),
   ],
-  needs: [],
+  needs: [needSlot<MyStrategiesPartsSlot>("signals.my_strategies", { peekEntry: false, libStatusBadge: false })],
 };

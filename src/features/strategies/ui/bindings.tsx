@@ -1,8 +1,9 @@
-import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { BacktestFormPartsSlot } from "../../backtest";
 import type { LedgerPracticeSlot } from "../../ledger";
 import { strategyBookProvider } from "../../session";
 import type { ProviderContainer } from "../../../core/state";
+import type { StrategyPagePartsSlot } from "../model/strategy_slots";
 import type { StrategiesTrainingPageSlot } from "../model/training_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
@@ -47,5 +48,5 @@ export const strategiesBindings: OvFeatureBindings = {
       pctTextOf: SpecPctRow.textOf,
     }),
   ],
-  needs: [],
+  needs: [needSlot<StrategyPagePartsSlot>("strategies.page", { libraryEntry: false })],
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { fillSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TraderTerminalPartsSlot } from "../model/terminal_slots";
-import type { TraderStyleSwitchSlot } from "../model/trader_slots";
+import type { TraderStyleSwitchSlot, TraderTradesSlotsSlot } from "../model/trader_slots";
 import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
@@ -32,5 +32,5 @@ export const traderBindings: OvFeatureBindings = {
       openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
     }),
   ],
-  needs: [],
+  needs: [needSlot<TraderTradesSlotsSlot>("trader.trades", { fillsPanel: false, receiptSourceLink: false })],
 };
