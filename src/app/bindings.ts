@@ -22,6 +22,7 @@ import { terminalBindings } from "../features/terminal/ui/bindings";
 import { traderBindings } from "../features/trader/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
 import { updatesBindings } from "../features/updates/ui/bindings";
+import { appExposed } from "./exposed";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { meAppBindings } from "./me_bindings";
 import { profileBindings } from "../features/profile/ui/bindings";
@@ -30,6 +31,7 @@ import { appBindings } from "./review_navigation";
 /** Every feature's slot bindings; the page groups whose pages host slots put them in force. */
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
+  appExposed,
   lobbyAppBindings,
   meAppBindings,
   analystBindings,

@@ -4,9 +4,6 @@ import { useProviderContainer } from "../core/state";
 import { useOv } from "../design";
 import type { AnalystRoutingSlot } from "../features/analyst";
 import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../features/lobby";
-import type { TraderStyleSwitchSlot } from "../features/trader";
-import { useOvNavigator } from "../core/navigation/navigator";
-import { ovPickTraderStyle, type OvTraderStyle } from "./trader_style";
 import { themeModeProvider } from "./theme_mode";
 import { backtestQuery, ledgerPreselectLocation, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
@@ -21,13 +18,6 @@ function useThemeSwitch(): LobbyThemeSwitch {
   return { dark, setDark };
 }
 
-/** The trader style switch of the trader page's tabs. */
-function usePickStyle(): (style: OvTraderStyle, legacyDesk: boolean) => void {
-  const navigator = useOvNavigator();
-  const container = useProviderContainer();
-  return useCallback((style, legacyDesk) => void ovPickTraderStyle({ navigator, container }, style, legacyDesk), [navigator, container]);
-}
-
 /** Where the lobby's cards and the analyst's rule cards go, written with this app's encoded location builders; the shell's menu and theme switch. */
 export const lobbyAppBindings: OvFeatureBindings = {
   feature: "app",
@@ -40,7 +30,6 @@ export const lobbyAppBindings: OvFeatureBindings = {
     }),
     fillSlot<AnalystRoutingSlot>("analyst.routing", { ledgerPreselectLocation }),
     fillSlot<LobbyPartsSlot>("lobby.parts", { moreMenu: (compact) => <OvMoreMenu compact={compact} />, useThemeSwitch }),
-    fillSlot<TraderStyleSwitchSlot>("trader.style", { usePickStyle }),
   ],
   needs: [],
 };

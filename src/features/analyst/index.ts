@@ -47,5 +47,4 @@ export { agentLatestReportProvider } from "./state/agent_latest_report";
 export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
 export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";
 export type { AnalystHomeParts, AnalystHomePartsSlot } from "./model/home_slots";
-export type { MonitorAgent, MonitorAgentSlot } from "./model/monitor_slots";
-export type { AgentAskSlot, AgentAskSlotProps, AgentAskSlotSlot } from "./model/review_slots";
+export type { AgentAskSlot, AgentAskSlotProps, AgentAskSlotSlot, MonitorAgent, MonitorAgentSlot } from "./model/exposed_parts";

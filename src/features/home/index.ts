@@ -4,7 +4,7 @@ export { homeProfileProvider } from "./state/home_profile_provider";
 export { ovSignedGames, ScoringCopy } from "./model/scoring_copy";
 export { HomeVerdict } from "./model/home_verdict";
 export { homeTraderEntryProvider } from "./state/home_trader_entry";
-export type { MeRecordsSlot, ProfileNextSlot } from "./model/home_slots";
+export type { MeRecordsSlot, ProfileNextSlot } from "./model/exposed_parts";
 export type { HomeLobbyParts } from "./model/lobby_slots";
 export type { HomeReviewSheet } from "./model/review_slots";
 export type { HomeHistory, HomeParts, HomePartsSlot } from "./model/home_parts";

@@ -26,5 +26,4 @@ export { LibItem, StrategyLibrary, type LibItemFields } from "./model/strategy_l
 export { strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
 export { strategyLibraryProvider } from "./state/strategy_library_provider";
 export type { LedgerFuturesParts } from "./model/futures_backtest_slots";
-export type { ResearchAppBarSlot } from "./model/research_slots";
-export type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot } from "./model/terminal_slots";
+export type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, ResearchAppBarSlot, TerminalReceiptDetailsSlot } from "./model/exposed_parts";

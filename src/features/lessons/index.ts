@@ -15,7 +15,6 @@ export {
   type LearnOwner,
 } from "./state/learn_providers";
 export type { LessonsParts, LessonsPartsSlot } from "./model/lessons_slots";
-export type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "./model/training_slots";
+export type { LearnRefLinkSlot, LearnRefLinkSlotSlot, StrategyLearnLink, StrategyLearnLinkSlot } from "./model/exposed_parts";
 export type { LessonsLobbyParts, LessonsLobbyPartsSlot } from "./model/lobby_slots";
 export type { LessonsReviewSheet, LessonsReviewSheetSlot } from "./model/review_slots";
-export type { StrategyLearnLink, StrategyLearnLinkSlot } from "./model/strategies_slots";

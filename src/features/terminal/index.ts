@@ -18,8 +18,7 @@ export {
 } from "./state/terminal_market";
 export { terminalPanelsProvider, terminalPick, terminalRetryPanel, terminalRowsProvider, terminalSelectedProvider } from "./state/terminal_workspace";
 export type { TerminalInstrumentRowProps, TerminalPageSlotsSlot, TerminalPlanBarProps } from "./model/terminal_slots";
-export type { TerminalReceiptSlotsSlot } from "./model/terminal_slots";
-export type { InstrumentTerminalPartsSlot } from "./model/instrument_slots";
+export type { InstrumentTerminalPartsSlot, TerminalReceiptSlotsSlot } from "./model/exposed_parts";
 export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/terminal_order_actions";
 export { terminalRowHeight } from "./model/terminal_cols";
 export { useOpenTerminalFullDetail } from "./state/terminal_full_detail";

@@ -5,29 +5,19 @@ import { AgentChatContext } from "../model/agent_chat_context";
 import type { AnalystMonitorSlot, AnalystRoutingSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
 import { AgentFab } from "./agent_entries";
-import { AgentMarkdown } from "./agent_markdown";
-import { useOpenAgentTopup } from "./agent_topup";
-import { AnalystAvatar } from "./analyst_avatar";
+import { analystExposed } from "./exposed";
 import { ResearchReportAsks } from "./research_report_asks";
 import type { AnalystHomePartsSlot } from "../model/home_slots";
-import type { MonitorAgentSlot } from "../model/monitor_slots";
-import type { AgentAskSlotProps, AgentAskSlotSlot } from "../model/review_slots";
 
 /** The analyst's ask links in the review's sheets, the ledger and research reports, the home page's floating button, and the monitor's answers. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
-    fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props: AgentAskSlotProps) => <AgentAskLink {...props} /> }),
     fillSlot<AnalystHomePartsSlot>("home.parts", {
       agentFab: (compact, firstGameCta) => <AgentFab compact={compact} firstGameCta={firstGameCta} />,
     }),
     fillSlot<ResearchPartsSlot>("research.parts", {
       reportAsks: (runId) => <ResearchReportAsks runId={runId} />,
-    }),
-    fillSlot<MonitorAgentSlot>("monitor.agent", {
-      markdown: (text) => <AgentMarkdown text={text} />,
-      avatar: ({ size, color, speaking }) => <AnalystAvatar size={size} color={color} speaking={speaking} />,
-      useOpenTopup: useOpenAgentTopup,
     }),
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", {
       askLink: ({ context, ...props }) => <AgentAskLink {...props} context={context === null ? null : new AgentChatContext({ kind: context.kind, runId: context.runId ?? null })} />,
@@ -37,4 +27,5 @@ export const analystBindings: OvFeatureBindings = {
     needSlot<AnalystRoutingSlot>("analyst.routing", { ledgerPreselectLocation: true }),
     needSlot<AnalystMonitorSlot>("analyst.monitor", { chatModeSwitch: true }),
   ],
+  exposes: analystExposed,
 };

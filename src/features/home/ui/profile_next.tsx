@@ -3,7 +3,7 @@ import { useAppUsage } from "../../../core/analytics";
 import type { OvScoring } from "../../../api/train/review";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovGoldTonalButton, ovTabular, useOvIsExpanded, useOvStyleContext } from "../../../design";
-import type { ProfileNextStep } from "../model/home_slots";
+import type { ProfileNextStep } from "../model/exposed_parts";
 import { ScoringCopy } from "../model/scoring_copy";
 
 /** The profile's recommended pattern to practise, with its evidence and a button that starts it. */

@@ -29,6 +29,6 @@ export const instrumentBindings: OvFeatureBindings = {
   ],
   needs: [
     needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
-    needSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts", { orderPanel: true, accountPanel: true, chartCard: true, indexDetailBody: true }),
+    needSlot<InstrumentTerminalPartsSlot>("terminal.full_page_parts", { orderPanel: true, accountPanel: true, chartCard: true, indexDetailBody: true }),
   ],
 };

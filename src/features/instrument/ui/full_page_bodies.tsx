@@ -20,7 +20,7 @@ import { traderQuoteProvider } from "../../../desk";
  * one scroll over the order bar. Until the page has picked the stock only the summary and account show.
  */
 export function FullPageStockBody({ code, title, railWidth, onLeave }: { readonly code: string; readonly title: string; readonly railWidth: number | null; readonly onLeave: () => void }) {
-  const parts = useSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts");
+  const parts = useSlot<InstrumentTerminalPartsSlot>("terminal.full_page_parts");
   const qtyFocus = useRef<HTMLInputElement>(null);
   const textScale = useOvTextScale();
   const stockQuote = useWatch(traderQuoteProvider).settled ?? null;
@@ -69,7 +69,7 @@ export function FullPageStockBody({ code, title, railWidth, onLeave }: { readonl
 
 /** An index: the terminal's index detail beside its summary and range statistics, or above them on a phone. */
 export function FullPageIndexBody({ code, railWidth }: { readonly code: string; readonly railWidth: number | null }) {
-  const parts = useSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts");
+  const parts = useSlot<InstrumentTerminalPartsSlot>("terminal.full_page_parts");
   const textScale = useOvTextScale();
   const item = useWatch(terminalIndicesProvider).value?.byCode(code) ?? null;
   const phone = railWidth === null;

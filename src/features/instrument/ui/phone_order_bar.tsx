@@ -15,7 +15,7 @@ import { type TraderPick, traderStatusProvider } from "../../../desk";
 function OrderSheet({ pick, name, sheet, onLeave }: { readonly pick: TraderPick; readonly name: string; readonly sheet: OvSheetHandle<void>; readonly onLeave: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const parts = useSlot<InstrumentTerminalPartsSlot>("instrument.terminal_parts");
+  const parts = useSlot<InstrumentTerminalPartsSlot>("terminal.full_page_parts");
   const qtyFocus = useRef<HTMLInputElement>(null);
   const gotoFills = () => {
     sheet.close();

@@ -1,18 +1,14 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { LedgerLibrarySlot, LedgerLoginSlot, LedgerPracticeSlot, LedgerWorkbenchSlot } from "../model/ledger_slots";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
-import { DailyLedgerEntry } from "./daily_ledger_entry";
+import { ledgerExposed } from "./exposed";
 import type { LedgerFuturesPartsSlot } from "../model/futures_backtest_slots";
-import type { ResearchAppBarSlot } from "../model/research_slots";
-import type { TerminalReceiptDetailsSlot } from "../model/terminal_slots";
 
 /** The demo asset switch on the futures example page, the research page's ledger entry, and a receipt's observation source in the terminal; the login dialog and sign-in page come in. */
 export const ledgerBindings: OvFeatureBindings = {
   feature: "ledger",
   fills: [
     fillSlot<LedgerFuturesPartsSlot>("futures_backtest.parts", { demoAssetSwitch: (from, asset) => <BacktestDemoAssetSwitch from={from} asset={asset} /> }),
-    fillSlot<ResearchAppBarSlot>("research.app_bar", { ledgerEntry: <DailyLedgerEntry /> }),
-    fillSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails: () => import("./receipt_source_details") }),
   ],
   needs: [
     needSlot<LedgerLoginSlot>("ledger.login", { loginLocation: true }),
@@ -33,4 +29,5 @@ export const ledgerBindings: OvFeatureBindings = {
     needSlot<LedgerLibrarySlot>("ledger.library", { statusMark: false, useShowEntrySheet: false, libraryLocation: false }),
     needSlot<LedgerPracticeSlot>("ledger.practice", { practiceLocation: false }),
   ],
+  exposes: ledgerExposed,
 };

@@ -1,11 +1,10 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { LessonsPartsSlot } from "../model/lessons_slots";
-import type { LearnRefLinkSlotSlot } from "../model/training_slots";
-import { LearnRefIcon, LearnRefLink } from "./learn_ref_link";
+import { lessonsExposed } from "./exposed";
+import { LearnRefIcon } from "./learn_ref_link";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 import type { LessonsLobbyPartsSlot } from "../model/lobby_slots";
 import type { LessonsReviewSheetSlot } from "../model/review_slots";
-import type { StrategyLearnLinkSlot } from "../model/strategies_slots";
 
 /**
  * The lessons' links in the review's sheets, the training page's sheets, the strategy page and the
@@ -20,11 +19,8 @@ export const lessonsBindings: OvFeatureBindings = {
       ),
       learnRefLink: (view, lessonKey, beforeOpen) => <SessionLearnRefLink view={view} lessonKey={lessonKey} beforeOpen={beforeOpen} />,
     }),
-    fillSlot<LearnRefLinkSlotSlot>("training.learn_link", {
-      link: (prefix, lesson, beforeOpen, testId) => <LearnRefLink prefix={prefix} lesson={lesson} beforeOpen={beforeOpen} testId={testId} />,
-    }),
-    fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: (prefix, lesson) => <LearnRefLink prefix={prefix} lesson={lesson} /> }),
     fillSlot<LessonsLobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
   ],
   needs: [needSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: true })],
+  exposes: lessonsExposed,
 };

@@ -41,7 +41,7 @@ const AskQuestion = memo(function AskQuestion({ msg }: { readonly msg: AgentMsg 
 const AskAnswer = memo(function AskAnswer({ msg, latest, onRetry, onTopup }: { readonly msg: AgentMsg; readonly latest: boolean; readonly onRetry: () => void; readonly onTopup: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const agent = useSlot<MonitorAgentSlot>("monitor.agent");
+  const agent = useSlot<MonitorAgentSlot>("analyst.agent");
   const { ovTap } = useAppUsage();
   const streaming = msg.status === "streaming";
   const cost = msg.cost?.text.trim() ?? "";
@@ -92,7 +92,7 @@ const AskAnswer = memo(function AskAnswer({ msg, latest, onRetry, onTopup }: { r
 export function MonitorAskThreadView({ eventId }: { readonly eventId: string }) {
   const thread = useWatch(monitorAskProvider.select((s) => s.thread(eventId)));
   const container = useProviderContainer();
-  const openTopup = useSlot<MonitorAgentSlot>("monitor.agent").useOpenTopup?.();
+  const openTopup = useSlot<MonitorAgentSlot>("analyst.agent").useOpenTopup?.();
   const ov = useOv();
   const box = useRef<HTMLDivElement>(null);
   const seen = useRef({ count: thread.msgs.length, length: 0 });

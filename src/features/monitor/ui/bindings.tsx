@@ -12,5 +12,5 @@ export const monitorBindings: OvFeatureBindings = {
     fillSlot<MonitorHomePartsSlot>("home.parts", { monitorUnreadMark: () => <MonitorUnreadMark /> }),
     fillSlot<AnalystMonitorSlot>("analyst.monitor", { chatModeSwitch: (trailing) => <MonitorModeSwitch mode="chat" trailing={trailing} /> }),
   ],
-  needs: [needSlot<MonitorAgentSlot>("monitor.agent", { markdown: true, avatar: true, useOpenTopup: true })],
+  needs: [needSlot<MonitorAgentSlot>("analyst.agent", { markdown: true, avatar: true, useOpenTopup: true })],
 };

@@ -165,7 +165,7 @@ const kStatusNotes: Readonly<Record<Exclude<RtStatus, "ready">, { readonly title
 
 function NotReady({ table, event }: { readonly table: Roundtable; readonly event: MonitorEvent }) {
   const container = useProviderContainer();
-  const openTopup = useSlot<MonitorAgentSlot>("monitor.agent").useOpenTopup?.();
+  const openTopup = useSlot<MonitorAgentSlot>("analyst.agent").useOpenTopup?.();
   const { ovTap } = useAppUsage();
   const perRound = useBilling()?.perRound.text ?? "";
   const status = table.status as Exclude<RtStatus, "ready">;

@@ -12,7 +12,7 @@ const p = ovLightPalette;
 
 const askBindings: OvFeatureBindings = {
   feature: "ask-probe",
-  fills: [fillSlot<AgentAskSlotSlot>("review.agent_ask", { link: (props) => <span data-testid={props.elementKey}>{props.label}</span> })],
+  fills: [fillSlot<AgentAskSlotSlot>("analyst.agent_ask", { link: (props) => <span data-testid={props.elementKey}>{props.label}</span> })],
   needs: [],
 };
 

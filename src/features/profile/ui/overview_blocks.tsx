@@ -149,7 +149,7 @@ export function TopProblem({ data }: { readonly data: TopProblemData }) {
   const p = ov.palette;
   const style = verdictStyle(data.habit.verdict, ov);
   const Icon = style.icon;
-  const askLink = useSlot<AgentAskSlotSlot>("review.agent_ask").link;
+  const askLink = useSlot<AgentAskSlotSlot>("analyst.agent_ask").link;
   return (
     <div data-testid="top-problem" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
       <Icon style={{ fontSize: 18, color: ovCss(style.color), marginTop: 2, flex: "none" }} />

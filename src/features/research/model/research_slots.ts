@@ -42,5 +42,3 @@ export interface ResearchParts {
 }
 
 export type ResearchPartsSlot = OvSlot<"research.parts", ResearchParts>;
-
-/** What the research page's app bar shows of the tools beside it. */

@@ -24,7 +24,7 @@ const deletedFlag = researchControllerProvider.select((s) => s.deleted);
 export function ResearchPage({ researchRun, leading }: { readonly researchRun: string | null; readonly leading?: ReactNode }) {
   const p = useOv().palette;
   const named = researchRun !== null && researchRun !== "";
-  const { ledgerEntry } = useSlot<ResearchAppBarSlot>("research.app_bar");
+  const { ledgerEntry } = useSlot<ResearchAppBarSlot>("ledger.daily_entry");
   return (
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: ovCss(p.bg), color: ovCss(p.text) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 12px" }}>

@@ -59,5 +59,5 @@ export function ReviewChartSlotsScope({ slots, children }: { readonly slots: Par
 
 /** This ask link (none: no questions) in force below. */
 export function AgentAskSlotScope({ link, children }: { readonly link: AgentAskSlot | null; readonly children: ReactNode }) {
-  return <TestSlots fills={link === null ? [] : [fillSlot<AgentAskSlotSlot>("review.agent_ask", { link })]}>{children}</TestSlots>;
+  return <TestSlots fills={link === null ? [] : [fillSlot<AgentAskSlotSlot>("analyst.agent_ask", { link })]}>{children}</TestSlots>;
 }

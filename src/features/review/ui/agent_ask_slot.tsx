@@ -3,5 +3,5 @@ import type { AgentAskSlot, AgentAskSlotSlot } from "../../analyst";
 
 /** The analyst's ask link; null when none is bound (the review then offers no questions). */
 export function useAgentAskSlot(): AgentAskSlot | null {
-  return useSlot<AgentAskSlotSlot>("review.agent_ask").link ?? null;
+  return useSlot<AgentAskSlotSlot>("analyst.agent_ask").link ?? null;
 }

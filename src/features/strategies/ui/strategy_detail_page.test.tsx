@@ -58,7 +58,7 @@ async function showDetail(
   ];
   const { container } = await makeServices({ overrides });
   const view = renderStrategyUi(
-    <TestSlots fills={[fillSlot<StrategyLearnLinkSlot>("strategies.learn_link", { link: learnLink })]}>
+    <TestSlots fills={[fillSlot<StrategyLearnLinkSlot>("lessons.learn_link", { link: learnLink })]}>
       <StrategyDetailPage id={id} />
     </TestSlots>,
     overrides,

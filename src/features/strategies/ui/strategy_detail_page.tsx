@@ -164,7 +164,7 @@ function StrategyLearn({ strategy, link }: { readonly strategy: TrainStrategy; r
 
 function Body({ examples }: { readonly examples: StrategyExamples }) {
   const p = useOv().palette;
-  const learnLink = useSlot<StrategyLearnLinkSlot>("strategies.learn_link").link;
+  const learnLink = useSlot<StrategyLearnLinkSlot>("lessons.learn_link").link;
   const { strategy, minN } = useStrategyOf(examples.id);
   const showCards = examples.examples.length > 0 || !blank(examples.note);
   return (

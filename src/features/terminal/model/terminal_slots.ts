@@ -59,11 +59,3 @@ export interface TerminalPageSlots extends TraderTerminalParts {
 }
 
 export type TerminalPageSlotsSlot = OvSlot<"terminal.page", TerminalPageSlots>;
-
-/** What the terminal lends other features' pages: the market-data source of a fill's receipt. */
-export interface TerminalReceiptSlots {
-  readonly receiptSourceLink?: (kind: "fill", id: number) => ReactNode;
-}
-
-export type TerminalReceiptSlotsSlot = OvSlot<"terminal.receipt", TerminalReceiptSlots>;
-

@@ -12,7 +12,7 @@ const kStandIn: ReceiptDetailsLibrary = {
 
 async function openLink(receiptType: "order" | "fill", receiptId: number, loadDetails: () => Promise<ReceiptDetailsLibrary> = async () => kStandIn) {
   return renderTerminalUi(<ReceiptSourceLink receiptType={receiptType} receiptId={receiptId} compact={false} />, {
-    fills: [fillSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details", { loadDetails })],
+    fills: [fillSlot<TerminalReceiptDetailsSlot>("ledger.receipt_details", { loadDetails })],
   });
 }
 

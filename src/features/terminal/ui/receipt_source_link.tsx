@@ -51,7 +51,7 @@ type Library = { readonly kind: "loading" } | { readonly kind: "failed" } | { re
 
 /** Starts a load of the details part and follows it; `restart` begins a new one. */
 function useLibrary(): { readonly library: Library; readonly restart: () => void } {
-  const { loadDetails } = useSlot<TerminalReceiptDetailsSlot>("terminal.receipt_details");
+  const { loadDetails } = useSlot<TerminalReceiptDetailsSlot>("ledger.receipt_details");
   const start = (set: (next: Library) => void): void => {
     (loadDetails ?? (() => Promise.reject(new Error("未接入观察来源"))))().then(
       (library) => set({ kind: "loaded", library }),

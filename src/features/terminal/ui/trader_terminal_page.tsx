@@ -75,7 +75,7 @@ function isUnauthorized(error: unknown): boolean {
 function TerminalUnavailable({ unauthorized }: { readonly unauthorized: boolean }) {
   const cx = useOvStyleContext();
   const openLogin = useLoginPrompt();
-  const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
+  const pickStyle = useSlot<TraderStyleSwitchSlot>("app.trader_style").usePickStyle?.();
   return (
     <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
@@ -361,7 +361,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const slots = useSlot<TerminalPageSlotsSlot>("terminal.page");
-  const topBar = useSlot<TraderTopBarSlot>("trader.top_bar");
+  const topBar = useSlot<TraderTopBarSlot>("lobby.top_bar");
   const showSheet = useShowOvSheet();
   const touch = useOvIsTouch();
   const { width: windowWidth } = useOvWindowSize();

@@ -14,16 +14,16 @@ export type TraderTradesSlotsSlot = OvSlot<"trader.trades", TraderTradesSlots>;
 /** Simple is the trader page at "/trader", pro the terminal. */
 export type TraderStyleName = "simple" | "pro";
 
-/** The shared top-bar actions of the trader page. */
+/** The lobby's shared top-bar actions, on the trader and terminal pages; declared here, below the lobby, so those pages can name it. */
 export interface TraderTopBar {
   readonly actions: (quantInMenu: boolean) => ReactNode;
 }
 
-export type TraderTopBarSlot = OvSlot<"trader.top_bar", TraderTopBar>;
+export type TraderTopBarSlot = OvSlot<"lobby.top_bar", TraderTopBar>;
 
-/** The trader style switch: stores the style and goes to its page. */
+/** The app's trader style switch: stores the style and goes to its page; declared here, since no feature names the app. */
 export interface TraderStyleSwitch {
   readonly usePickStyle: () => (style: TraderStyleName, legacyDesk: boolean) => void;
 }
 
-export type TraderStyleSwitchSlot = OvSlot<"trader.style", TraderStyleSwitch>;
+export type TraderStyleSwitchSlot = OvSlot<"app.trader_style", TraderStyleSwitch>;

@@ -11,7 +11,7 @@ import { TraderModeTabs } from "./trader_mode_tabs";
 import { TraderOnboardingGuide } from "./trader_onboarding_guide";
 
 function ProModeTabs() {
-  const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
+  const pickStyle = useSlot<TraderStyleSwitchSlot>("app.trader_style").usePickStyle?.();
   return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
 }
 

@@ -28,8 +28,8 @@ async function mountPage(routes: Readonly<Record<string, TraderRoute>>, legacy =
   const t = mountTrader({ routes });
   const picks: [TraderStyleName, boolean][] = [];
   const fills = [
-    fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => <span data-testid="top-actions">{String(quantInMenu)}</span> }),
-    fillSlot<TraderStyleSwitchSlot>("trader.style", { usePickStyle: () => (style, legacyDesk) => void picks.push([style, legacyDesk]) }),
+    fillSlot<TraderTopBarSlot>("lobby.top_bar", { actions: (quantInMenu) => <span data-testid="top-actions">{String(quantInMenu)}</span> }),
+    fillSlot<TraderStyleSwitchSlot>("app.trader_style", { usePickStyle: () => (style, legacyDesk) => void picks.push([style, legacyDesk]) }),
   ];
   const view = renderTraderUi(<TraderPage legacy={legacy} />, t.container, fills);
   await act(() => settleTrader());

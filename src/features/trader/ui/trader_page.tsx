@@ -39,8 +39,8 @@ const kDeskBoards: TraderDeskBoards = {
 /** The simulated account's home at "/trader"; "/trader?legacy=1" is the old order desk. */
 export function TraderPage({ legacy }: { readonly legacy: boolean }) {
   const ov = useOv();
-  const topBar = useSlot<TraderTopBarSlot>("trader.top_bar");
-  const pickStyle = useSlot<TraderStyleSwitchSlot>("trader.style").usePickStyle?.();
+  const topBar = useSlot<TraderTopBarSlot>("lobby.top_bar");
+  const pickStyle = useSlot<TraderStyleSwitchSlot>("app.trader_style").usePickStyle?.();
   const layout = useOvLayout();
   const shown = traderDeskShown(useWatch(traderStatusProvider));
   return (

@@ -108,5 +108,5 @@ export function TrainingBodySlotsScope({ slots, children }: { readonly slots: Pa
 
 /** This lesson link in force below. */
 export function LearnRefLinkScope({ link, children }: { readonly link: LearnRefLinkSlot; readonly children: ReactNode }) {
-  return <TestSlots fills={[fillSlot<LearnRefLinkSlotSlot>("training.learn_link", { link })]}>{children}</TestSlots>;
+  return <TestSlots fills={[fillSlot<LearnRefLinkSlotSlot>("lessons.ref_link", { link })]}>{children}</TestSlots>;
 }

@@ -5,7 +5,7 @@ import type { MonitorAgentSlot } from "../../../analyst";
 export function monitorAgentTestBindings(topup: () => void = () => undefined): OvFeatureBindings {
   return {
     feature: "test",
-    fills: [fillSlot<MonitorAgentSlot>("monitor.agent", { markdown: (text) => <div data-testid="md">{text}</div>, avatar: () => null, useOpenTopup: () => topup })],
+    fills: [fillSlot<MonitorAgentSlot>("analyst.agent", { markdown: (text) => <div data-testid="md">{text}</div>, avatar: () => null, useOpenTopup: () => topup })],
     needs: [],
   };
 }

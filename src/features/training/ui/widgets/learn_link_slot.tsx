@@ -3,5 +3,5 @@ import type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "../../../lessons";
 
 /** The lessons' link for the training page's sheets; null when none is bound. */
 export function useLearnRefLinkSlot(): LearnRefLinkSlot | null {
-  return useSlot<LearnRefLinkSlotSlot>("training.learn_link").link ?? null;
+  return useSlot<LearnRefLinkSlotSlot>("lessons.ref_link").link ?? null;
 }

@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { TraderPick } from "../../../desk";
 
-/** The terminal's parts as the full page shows them. */
+/** The terminal's parts as an instrument's full page shows them. */
 export interface InstrumentTerminalParts {
   readonly orderPanel: (pick: TraderPick, qtyFocus: RefObject<HTMLInputElement | null>, onGotoFills: () => void) => ReactNode;
   readonly accountPanel: (showEquity: boolean, showOpenButton: boolean) => ReactNode;
@@ -12,4 +12,11 @@ export interface InstrumentTerminalParts {
   readonly indexDetailBody: (code: string) => ReactNode;
 }
 
-export type InstrumentTerminalPartsSlot = OvSlot<"instrument.terminal_parts", InstrumentTerminalParts>;
+export type InstrumentTerminalPartsSlot = OvSlot<"terminal.full_page_parts", InstrumentTerminalParts>;
+
+/** What the terminal lends other features' pages: the market-data source of a fill's receipt. */
+export interface TerminalReceiptSlots {
+  readonly receiptSourceLink?: (kind: "fill", id: number) => ReactNode;
+}
+
+export type TerminalReceiptSlotsSlot = OvSlot<"terminal.receipt", TerminalReceiptSlots>;

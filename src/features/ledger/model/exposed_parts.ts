@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { LedgerOwner } from "../state/ledger_providers";
 import type { LedgerReceiptType } from "./receipt_observation_source";
@@ -15,9 +15,17 @@ export interface ReceiptDetailsLibrary {
   readonly ReceiptSourceDetails: ComponentType<ReceiptSourceDetailsProps>;
 }
 
-/** What the receipt-source dialog loads of another feature. */
+/** What the terminal's receipt-source dialog loads of the ledger. */
 export interface TerminalReceiptDetailsSlots {
   readonly loadDetails: () => Promise<ReceiptDetailsLibrary>;
 }
 
-export type TerminalReceiptDetailsSlot = OvSlot<"terminal.receipt_details", TerminalReceiptDetailsSlots>;
+export type TerminalReceiptDetailsSlot = OvSlot<"ledger.receipt_details", TerminalReceiptDetailsSlots>;
+
+/** The ledger's entry in the research page's app bar. */
+export interface ResearchAppBar {
+  /** Opens the daily ledger over the page; absent while the ledger cannot be read. */
+  readonly ledgerEntry?: ReactNode;
+}
+
+export type ResearchAppBarSlot = OvSlot<"ledger.daily_entry", ResearchAppBar>;

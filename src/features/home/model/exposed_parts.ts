@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import type { OvScoring } from "../../../api/train/review";
 import type { OvSlot } from "../../../core/slots";
 
-
 /** The recommended pattern as the profile's "next" carries it. */
 export interface ProfileNextStep {
   readonly pattern: string;
@@ -12,9 +11,8 @@ export interface ProfileNextStep {
   readonly excess: number | null | undefined;
 }
 
-/** The next-step card the profile page places. */
+/** The home's next-step card, placed by the profile page. */
 export type ProfileNextSlot = OvSlot<"home.profile_next", { readonly card: (step: ProfileNextStep, scoring: OvScoring) => ReactNode }>;
 
-
-/** The records tab the "me" page places. */
+/** The home's records tab, placed by the "me" page. */
 export type MeRecordsSlot = OvSlot<"home.me_records", { readonly tab: () => ReactNode }>;
