@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   container.read(ovLazyLoaderProvider).prefetchSoon();
-  // Development names a slot left unbound on start, before any page needs it; a build never loads this here.
+  // Development names a slot left unbound on start, before any page needs it, and the optional members nobody binds; a build never loads this here.
   if (process.env.NODE_ENV !== "production") void import("./app/bindings").then((bindings) => bindings.assertFeatureBindings());
 }
 

@@ -41,7 +41,7 @@ export interface OvPartExposure {
 
 /**
  * What a feature's ui/bindings.tsx hands the app: the extension points it fills, the members its own
- * extension points need, and the parts it exposes.
+ * extension points need, and the parts its ui/exposed.tsx exposes.
  */
 export interface OvFeatureBindings {
   readonly feature: string;
