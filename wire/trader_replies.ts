@@ -220,3 +220,175 @@ export type TraderErrorFrameWire = {
 
 /** Frames go out numbered in the order they were made. */
 export type TraderStreamFrameWire = ((TraderStatusFrameWire | TraderOrderFrameWire) & { readonly seq: number }) | TraderErrorFrameWire;
+
+/** A user without an account gets only why the page is empty. */
+export type TraderUnopenedWire = {
+  readonly opened: false;
+  readonly unavailable: string;
+};
+
+/** One round trip of the journal, from the fill that opens a position to the sell that empties it. */
+export type JournalTripWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly status: "open" | "closed";
+  readonly open_date: string;
+  readonly close_date: string | null;
+  readonly last_date: string;
+  readonly hold_days: number;
+  readonly held: number;
+  readonly qty_in: number;
+  readonly qty_out: number;
+  readonly bonus_qty: number;
+  readonly avg_in: number | null;
+  readonly avg_out: number | null;
+  readonly realized: number;
+  readonly dividend: number;
+  readonly floating: number | null;
+  readonly pnl: number;
+  readonly invested: number;
+  readonly pnl_pct: number | null;
+  readonly fee: number;
+  readonly mfe_pct: number | null;
+  readonly mfe_amount: number | null;
+  readonly mfe_day: number | null;
+  readonly mfe_date: string | null;
+  readonly mae_pct: number | null;
+  readonly mae_amount: number | null;
+  readonly mae_day: number | null;
+  readonly mae_date: string | null;
+};
+
+/** Totals over the closed trips. */
+export type JournalSummaryWire = {
+  readonly count: number;
+  readonly open_count: number;
+  readonly profit_count: number;
+  readonly loss_count: number;
+  readonly flat_count: number;
+  readonly profit_share_pct: number | null;
+  readonly avg_win: number | null;
+  readonly avg_loss: number | null;
+  readonly rr: number | null;
+  readonly pnl: number;
+  readonly fee: number;
+  readonly avg_hold_days: number | null;
+};
+
+export type JournalListWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly range: "30d" | "season" | "all";
+      readonly asof: string;
+      readonly window: { readonly from: string; readonly to: string };
+      readonly basis: string;
+      readonly live: false;
+      readonly summary: JournalSummaryWire;
+      readonly trips: readonly JournalTripWire[];
+      readonly total_in_range: number;
+      readonly truncated: false;
+      readonly notes: readonly string[];
+    };
+
+/**
+ * An event of a trip's timeline. This server has only fills; the client also reads bonus shares and
+ * cash dividends, dated by `d` and carrying `qty` or `cash`, which it never sends.
+ */
+export type JournalEventWire = {
+  readonly kind: "fill";
+  readonly id: number;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly price: number;
+  readonly gross: number;
+  readonly fee: number;
+  readonly trade_date: string;
+  readonly time: string;
+  readonly realized: number | null;
+  readonly d?: never;
+  readonly cash?: never;
+};
+
+export type JournalBarWire = {
+  readonly d: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+};
+
+/** What was held from day `d` on, at what average cost. */
+export type JournalCostPointWire = {
+  readonly d: string;
+  readonly avg_cost: number | null;
+  readonly held: number;
+};
+
+export type JournalFactsWire = {
+  readonly peak_price: number | null;
+  readonly peak_date: string | null;
+  readonly give_back_pct: number | null;
+  readonly max_day_loss_pct: number | null;
+  readonly max_day_loss_date: string | null;
+  readonly max_day_loss_day: number | null;
+};
+
+/** The client also reads the position's share of equity and the trip's stop orders: this server leaves them out. */
+export type JournalDisciplineWire = {
+  readonly position: { readonly amount: number; readonly equity?: never; readonly pct?: never };
+  readonly limit_up: {
+    readonly near: boolean | null;
+    readonly buy_chg_pct: number | null;
+    readonly limit_up_pct: number | null;
+    readonly threshold_pts: number;
+  };
+  readonly stop_order?: never;
+};
+
+export type JournalTripDetailWire = JournalTripWire & {
+  readonly fills: readonly JournalEventWire[];
+  readonly bars: readonly JournalBarWire[];
+  readonly cost_line: readonly JournalCostPointWire[];
+  readonly facts: JournalFactsWire;
+  readonly discipline: JournalDisciplineWire;
+};
+
+export type JournalTripReplyWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly asof: string;
+      readonly live: false;
+      readonly basis: string;
+      /** A stock's trip can be practised again as a blind round. */
+      readonly redo: boolean;
+      readonly notes: readonly string[];
+      readonly trip: JournalTripDetailWire;
+    };
+
+/** A note on a round trip as the account stores it; a deleted one stays, marked. */
+export type JournalNoteWire = {
+  readonly trip_id: number;
+  readonly note: string;
+  readonly tags: readonly string[];
+  readonly written_at: string;
+  readonly deleted: boolean;
+};
+
+export type JournalNotesWire = {
+  readonly notes: readonly JournalNoteWire[];
+  readonly count: number;
+  readonly cap: number;
+};
+
+/** The note as stored, and whether this edit was the one taken. */
+export type JournalNotePutWire = JournalNoteWire & { readonly applied: boolean };
+
+export type JournalNotesImportWire = {
+  readonly imported: number;
+  readonly skipped: number;
+  readonly capped: boolean;
+  readonly kept: number;
+};

@@ -21,7 +21,7 @@ import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type { TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
+import type { JournalNotePutWire, TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
@@ -278,7 +278,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const userId = traderOf(c.req.raw);
     const { note, tags, at } = c.req.valid("json");
     const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
-    return okReply({ ...saved.note, applied: saved.applied });
+    return okReply({ ...saved.note, applied: saved.applied } satisfies JournalNotePutWire);
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
