@@ -392,3 +392,360 @@ export type JournalNotesImportWire = {
   readonly capped: boolean;
   readonly kept: number;
 };
+
+/** The plan an opening buy of the day went with; a buy from an order or an add-on has none to compare. */
+export type PostMarketPlanWire =
+  | { readonly state: "not_applicable_order" | "not_applicable_add" | "none" }
+  | {
+      readonly state: "set";
+      readonly stop_pct: number;
+      readonly risk_pct: number | null;
+      readonly stop_price: number;
+      readonly loss: number;
+      readonly risk_pct_equity: number | null;
+    };
+
+/** The stop-loss order placed after an opening buy; how often it was lowered the client reads, this server leaves out. */
+export type PostMarketStopOrderWire = (
+  | { readonly state: "no_plan" | "none"; readonly count: number }
+  | { readonly state: "below_plan" | "at_or_above_plan"; readonly count: number; readonly price: number; readonly below_plan_pct: number | null }
+) & { readonly lowered?: never };
+
+export type PostMarketSheetGapWire = "entry_price_out_of_range" | "qty_over_plan" | "stop_not_set" | "stop_wider_than_plan";
+
+/** How an opening buy matched the day's plan sheet for its stock. */
+export type PostMarketSheetMatchWire =
+  | { readonly state: "out_of_plan"; readonly gaps: readonly never[]; readonly facts: readonly never[] }
+  | { readonly sheet_id: number; readonly state: "in_plan" | "mismatch"; readonly gaps: readonly PostMarketSheetGapWire[]; readonly facts: readonly string[] };
+
+export type PostMarketSellWire = {
+  readonly closed_by: "market" | TraderOrderTypeWire;
+  readonly realized: number | null;
+  readonly realized_pct: number | null;
+  readonly vs_plan_stop: { readonly plan_stop_price: number; readonly below_pct: number } | null;
+};
+
+/** A fill of the day; a buy carries its plan (an opening buy also its stop and sheet), a sell how it closed. */
+export type PostMarketFillWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly price: number;
+  readonly gross: number;
+  readonly fee: number;
+  readonly time: string | null;
+  readonly source: "market" | "order";
+  readonly opening: boolean;
+  readonly plan?: PostMarketPlanWire;
+  readonly stop_order?: PostMarketStopOrderWire;
+  readonly plan_sheet?: PostMarketSheetMatchWire;
+  readonly sell?: PostMarketSellWire;
+  /** The worst close below cost over the round a sell ended. */
+  readonly mae?: { readonly mae_pct: number; readonly mae_day: string | null };
+};
+
+export type PostMarketSheetTallyWire = {
+  readonly sheets: number;
+  readonly filled: number;
+  readonly in_plan: number;
+  readonly mismatch: number;
+  readonly out_of_plan_fills: number;
+  readonly not_filled: number;
+};
+
+/** The day's P&L from its kept close; a futures settlement the client reads, this server leaves out. */
+export type PostMarketPnlWire = {
+  readonly equity: number;
+  readonly flow: number;
+  readonly floating_pnl: number;
+  readonly realized_trade: number;
+  readonly dividend: number;
+  readonly day_pnl: number;
+  readonly day_return_pct: number | null;
+  readonly cum_pnl: number;
+  readonly cum_return_pct: number | null;
+  readonly settle?: never;
+};
+
+/** A holding at the close; its weight, planned stop, drawdown and today's buys the client reads, this server leaves out. */
+export type PostMarketPositionWire = {
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly held: number;
+  readonly close_px: number | null;
+  readonly avg_cost: number;
+  readonly market_value: number | null;
+  readonly floating_pnl: number | null;
+  readonly floating_pct: number | null;
+  readonly weight_pct?: never;
+  readonly plan_stop_price?: never;
+  readonly mae_pct?: never;
+  readonly bought_today?: never;
+};
+
+export type PostMarketDisciplineWire = {
+  readonly opening_buys: number;
+  readonly before_feature: number;
+  readonly with_plan: number;
+  readonly gaps: readonly { readonly fill_id: number; readonly kind: "no_plan" | "stop_below_plan" }[];
+  readonly verdict: "nothing_to_compare" | "has_gaps" | "plan_stop_missing" | "all_on_plan";
+  readonly stop_kept: number;
+  readonly stop_none: number;
+  readonly stop_moved: null;
+};
+
+export type PostMarketWatchWire = {
+  readonly next_trading_day: string | null;
+  readonly t_plus_one: readonly { readonly ts_code: string; readonly name: string | null; readonly qty: number; readonly unlock_day: string | null }[];
+  readonly stop_gap: readonly { readonly ts_code: string; readonly name: string | null; readonly close_px: number | null; readonly stop_price: number; readonly gap_pct: number | null }[];
+  readonly no_plan: readonly { readonly ts_code: string; readonly name: string | null; readonly held: number }[];
+  readonly expired_orders: number;
+};
+
+/** The end-of-day review of one trading day. */
+export type PostMarketWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly day: string;
+      readonly is_today: boolean;
+      readonly is_latest: boolean;
+      readonly prev_day: string | null;
+      readonly next_day: string | null;
+      readonly has_activity: boolean;
+      readonly plan_enabled: true;
+      /** Whether the day's closing equity is kept yet. */
+      readonly snapshot: "none" | "pending" | "ready";
+      readonly plan_sheets: PostMarketSheetTallyWire;
+      readonly did: {
+        readonly counts: { readonly fills: number; readonly buys: number; readonly sells: number };
+        readonly fills: readonly PostMarketFillWire[];
+        readonly orders: {
+          readonly placed: number;
+          readonly filled: number;
+          readonly cancelled: number;
+          readonly expired: number;
+          readonly open: number;
+          readonly failed: number;
+        };
+      };
+      readonly pnl: PostMarketPnlWire | null;
+      readonly positions: readonly PostMarketPositionWire[];
+      readonly discipline: PostMarketDisciplineWire;
+      readonly watch: PostMarketWatchWire;
+      readonly basis: string;
+      readonly notes: readonly string[];
+    };
+
+/** A day of the return curve; the benchmark's return only where the index has a bar. The client also reads a day's cash flow, which this server leaves out. */
+export type AnalysisPointWire = {
+  readonly d: string;
+  readonly equity: number;
+  readonly ret_pct: number;
+  readonly dd_pct: number;
+  readonly bench_pct?: number;
+  readonly flow?: never;
+};
+
+export type AnalysisSummaryWire = {
+  readonly start_equity: number;
+  readonly end_equity: number;
+  readonly net_flow: number;
+  readonly ret_pct: number;
+  readonly bench_pct: number | null;
+  readonly vs_benchmark_pts: number | null;
+  readonly realized_pnl: number;
+  readonly dividend: number;
+  readonly practice_settle: number;
+  readonly floating_pnl: number;
+  readonly closed_trades: number;
+  readonly profit_trades: number;
+  readonly loss_trades: number;
+  readonly flat_trades: number;
+  readonly profit_trade_pct: number | null;
+  readonly avg_win: number | null;
+  readonly avg_loss: number | null;
+  readonly win_loss_ratio: number | null;
+  readonly turnover: number;
+  readonly turnover_ratio: number | null;
+  readonly fees: number;
+  readonly max_floating_profit: number | null;
+  readonly max_floating_loss: number | null;
+};
+
+export type AnalysisCalendarFillWire = {
+  readonly ts_code: string;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly name: string | null;
+  readonly price: number;
+  readonly realized: number | null;
+};
+
+export type AnalysisCalendarDayWire = {
+  readonly d: string;
+  readonly pnl: number;
+  readonly realized: number;
+  readonly floating: number;
+  readonly trades: number;
+  readonly fills: readonly AnalysisCalendarFillWire[];
+};
+
+export type AnalysisHoldingWire = {
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly industry: string | null;
+  readonly market_value: number;
+  readonly held: number;
+  readonly weight: number | null;
+  readonly floating_pnl: number;
+  readonly floating_pct: number | null;
+  readonly price: number;
+};
+
+export type AnalysisIndustryWire = {
+  readonly name: string;
+  readonly market_value: number;
+  readonly weight: number;
+};
+
+export type AnalysisPositionsWire = {
+  readonly cash: { readonly amount: number; readonly weight: number | null };
+  readonly stocks: readonly AnalysisHoldingWire[];
+  readonly industries: readonly AnalysisIndustryWire[];
+};
+
+/** Without an index close over the range the benchmark says why instead of its return. */
+export type AnalysisBenchmarkWire =
+  | { readonly name: string; readonly unavailable: string }
+  | { readonly name: string; readonly ret_pct: number | null };
+
+/** The securities account over a range; a user without an account gets only `opened` (the client also reads a reason, which this server leaves out). */
+export type PortfolioAnalysisWire =
+  | { readonly opened: false; readonly unavailable?: never }
+  | {
+      readonly opened: true;
+      readonly asof: string;
+      readonly live: false;
+      readonly base_date: string;
+      readonly basis: string;
+      readonly series: readonly AnalysisPointWire[];
+      readonly max_drawdown: { readonly pct: number; readonly peak: string | null; readonly trough: string | null; readonly recovered: string | null };
+      readonly benchmark: AnalysisBenchmarkWire;
+      readonly summary: AnalysisSummaryWire;
+      readonly calendar: readonly AnalysisCalendarDayWire[];
+      readonly positions: AnalysisPositionsWire;
+      readonly notes: readonly string[];
+    };
+
+export type CorrelationPairWire = {
+  readonly a: string;
+  readonly b: string;
+  readonly r: number | null;
+  readonly n: number;
+};
+
+export type CorrelationSkippedWire = {
+  readonly ts_code: string;
+  readonly reason: "suspended" | "short_history";
+};
+
+export type CorrelationSummaryWire = {
+  readonly avg_r: number | null;
+  readonly weighted_avg_r: number | null;
+  readonly max: { readonly a: string; readonly b: string; readonly r: number } | null;
+};
+
+/** The held stocks' correlation; fewer than two holdings have nothing to compare. */
+export type HoldingsCorrelationWire =
+  | {
+      readonly state: "not_enough";
+      readonly basis: string;
+      readonly codes: readonly never[];
+      readonly pairs: readonly never[];
+      readonly skipped: readonly never[];
+    }
+  | {
+      readonly state: "ok";
+      readonly basis: string;
+      readonly codes: readonly { readonly ts_code: string; readonly name: string | null }[];
+      readonly pairs: readonly CorrelationPairWire[];
+      readonly summary: CorrelationSummaryWire;
+      readonly skipped: readonly CorrelationSkippedWire[];
+    };
+
+export type SeasonBoardWire = "return" | "profit";
+
+/** A season of the boards: a calendar month or a quarter, with its trading days. */
+export type SeasonWire = {
+  readonly id: string;
+  readonly label: string;
+  readonly start: string;
+  readonly end: string;
+  readonly status: "upcoming" | "active" | "ended";
+  readonly days_left: number;
+  readonly base_day: string | null;
+  /** The last kept close inside the season. */
+  readonly asof: string | null;
+};
+
+export type SeasonRulesWire = {
+  readonly min_fills: number;
+  readonly min_hold_days: number;
+  readonly min_avg_equity: number;
+  readonly profit_public_limit: number;
+  readonly profit_round_to: number;
+  readonly basis: Readonly<Record<SeasonBoardWire, string>>;
+};
+
+export type SeasonCurrentWire = {
+  readonly season: SeasonWire;
+  /** Oldest first. */
+  readonly seasons: readonly string[];
+  readonly rules: SeasonRulesWire;
+};
+
+/** A public row: the name masked, another user's profit rounded to the public step. */
+export type SeasonRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly value: number;
+  readonly me: boolean;
+};
+
+export type SeasonProgressWire = {
+  readonly fills: { readonly have: number; readonly need: number };
+  readonly hold_days: { readonly have: number; readonly need: number };
+  readonly avg_equity_ok: boolean;
+};
+
+/** What keeps an account off the boards: no kept close yet, too few fills or held closes, too little equity. */
+export type SeasonShortfallWire = "no_close" | "fills" | "hold_days" | "avg_equity";
+
+/** The user's own standing, and what keeps them off the board. */
+export type SeasonMeWire = {
+  readonly rank: number | null;
+  readonly value: number | null;
+  readonly eligible: boolean;
+  readonly reason: SeasonShortfallWire | null;
+  readonly message: string | null;
+  readonly progress: SeasonProgressWire;
+};
+
+export type SeasonRankingWire = {
+  readonly board: SeasonBoardWire;
+  readonly unit: "%" | "元";
+  readonly season: SeasonWire;
+  readonly basis: string;
+  readonly asof: string | null;
+  readonly page: number;
+  readonly page_size: number;
+  readonly total: number;
+  readonly public_total: number;
+  readonly public_limit: number | null;
+  readonly rows: readonly SeasonRowWire[];
+  readonly me: SeasonMeWire;
+  readonly unavailable: string | null;
+};
