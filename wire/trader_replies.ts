@@ -749,3 +749,364 @@ export type SeasonRankingWire = {
   readonly me: SeasonMeWire;
   readonly unavailable: string | null;
 };
+
+/** The timing envelope of the market overview's replies: the latest finished minute of a day in progress, else the last close. */
+export type MarketMetaWire = {
+  readonly asof: string;
+  readonly trade_date: string;
+  readonly live: boolean;
+  readonly delay_note: string;
+};
+
+/** The day the daily figures are of, while the price moves with the minutes. */
+export type MarketDailyWire = {
+  readonly asof: string;
+  readonly label: string;
+};
+
+/** A demo company's daily columns at a close, market values in 亿; an instrument without a company has only its industry. */
+export type DailyFiguresWire =
+  | { readonly industry: string | null }
+  | {
+      readonly industry: string;
+      readonly turnover: number;
+      readonly pe_ttm: number | null;
+      readonly pe_note: string | null;
+      readonly total_mv: number;
+      readonly float_mv: number;
+    };
+
+/** `board` counts the closes at the limit-up price in a row. */
+export type MarketQuoteWire = { readonly ts_code: string; readonly name: string; readonly last: number; readonly pct: number } & DailyFiguresWire & {
+  readonly board: number;
+  readonly tradable: true;
+};
+
+export type MarketQuotesWire = MarketMetaWire & {
+  readonly daily: MarketDailyWire;
+  readonly items: readonly MarketQuoteWire[];
+  /** Codes the demo market does not list. */
+  readonly missing: readonly string[];
+};
+
+export type IndexMinuteWire = {
+  readonly t: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly a: number;
+};
+
+/** An index as a composite of its demo member stocks, or why there is none. */
+export type IndexItemWire =
+  | { readonly code: string; readonly status: "unavailable"; readonly reason: string }
+  | {
+      readonly code: string;
+      readonly status: "ok";
+      readonly name: string | null;
+      readonly pre_close: number;
+      readonly last: number;
+      readonly chg: number;
+      readonly pct: number;
+      readonly high: number;
+      readonly low: number;
+      readonly amount: number;
+      readonly bar_time: string;
+      readonly estimated: true;
+      readonly basis: string;
+      readonly bars: readonly IndexMinuteWire[];
+    };
+
+export type MarketIndicesWire = MarketMetaWire & { readonly items: readonly IndexItemWire[] };
+
+export type HistoryPeriodWire = "day" | "week" | "month" | "quarter" | "year";
+
+/**
+ * A K-line bar dated by its period's last trading day; futures carry the open interest, an index's
+ * bar of a period still running is `partial`. A settlement price the client reads, this server leaves out.
+ */
+export type PeriodBarWire = {
+  readonly t: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly amount: number;
+  readonly pct: number;
+  readonly oi?: number;
+  readonly partial?: true;
+  readonly settle?: never;
+};
+
+/** A K-line reply without bars, and why. */
+export type HistoryUnavailableWire = MarketMetaWire & {
+  readonly code: string;
+  readonly period: HistoryPeriodWire;
+  readonly adj?: "qfq" | "none";
+  readonly bars: readonly never[];
+  readonly unavailable: string;
+};
+
+export type FuturesRollWire = {
+  readonly date: string;
+  readonly from: string;
+  readonly to: string;
+};
+
+/** Shares and funds say how their prices are adjusted; futures list their main-contract rolls. */
+export type HistoryExtraWire =
+  | { readonly adj: "qfq" | "none"; readonly adj_note: string }
+  | { readonly adj: "none"; readonly rolls: readonly FuturesRollWire[] };
+
+export type HistoryWire =
+  | HistoryUnavailableWire
+  | (MarketMetaWire & {
+      readonly code: string;
+      readonly name: string;
+      readonly period: HistoryPeriodWire;
+      readonly total: number;
+      readonly limit: number;
+      readonly bars: readonly PeriodBarWire[];
+      readonly pre_close: number;
+      readonly limit_up: number;
+      readonly limit_down: number;
+    } & HistoryExtraWire);
+
+export type IndexHistoryWire =
+  | HistoryUnavailableWire
+  | (MarketMetaWire & {
+      readonly code: string;
+      readonly name: string | null;
+      readonly period: HistoryPeriodWire;
+      readonly total: number;
+      readonly limit: number;
+      readonly bars: readonly PeriodBarWire[];
+      readonly basis: string;
+    });
+
+export type RankStockWire = {
+  readonly ts_code: string;
+  readonly name: string;
+  readonly last: number;
+  readonly pct: number;
+  readonly chg: number;
+  readonly speed5: number | null;
+  readonly amount: number;
+  readonly limit: "涨停" | "跌停" | null;
+};
+
+export type MarketWindowWire = "day" | "5m";
+
+export type RankingsWire = MarketMetaWire & {
+  readonly window: MarketWindowWire;
+  readonly up: readonly RankStockWire[];
+  readonly down: readonly RankStockWire[];
+};
+
+export type IndustryLeadWire = { readonly ts_code: string; readonly name: string; readonly pct: number | null };
+
+export type IndustryRowWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly pct: number;
+  readonly n_members: number;
+  readonly n_up: number;
+  readonly n_down: number;
+  readonly streak_up: number;
+  readonly lead_up: IndustryLeadWire | null;
+  readonly lead_down: IndustryLeadWire | null;
+};
+
+export type IndustriesWire = MarketMetaWire & {
+  readonly window: MarketWindowWire;
+  readonly basis: string;
+  readonly total: number;
+  readonly up: readonly IndustryRowWire[];
+  readonly down: readonly IndustryRowWire[];
+};
+
+/** A row of the estimated fund flow: a stock names its code and change, an industry only its members. */
+export type FlowRowWire =
+  | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
+  | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
+
+/** The client reads the timing envelope and whether the flow is unavailable and why; this server leaves them out. */
+export type FundFlowWire = {
+  readonly asof?: never;
+  readonly trade_date?: never;
+  readonly live?: never;
+  readonly delay_note?: never;
+  readonly scope: "industry" | "stock";
+  readonly unit: string;
+  readonly daily: MarketDailyWire;
+  readonly source: string;
+  readonly total: number;
+  readonly inflow: readonly FlowRowWire[];
+  readonly outflow: readonly FlowRowWire[];
+  readonly unavailable?: never;
+  readonly message?: never;
+};
+
+export type BreadthWire = MarketMetaWire & {
+  readonly universe: string;
+  readonly total: number;
+  readonly up: number;
+  readonly down: number;
+  readonly flat: number;
+  readonly halted: number;
+  readonly limit_up: number;
+  readonly limit_down: number;
+  readonly touch_fall: number;
+  readonly buckets: readonly { readonly key: string; readonly label: string; readonly count: number }[];
+};
+
+export type LimitPoolWire = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
+
+/**
+ * A stock of a limit pool on its day, seal times "HH:mm". The client also reads a tag, a kind, a
+ * reason and the seal amount, which this server leaves out: it has no order book.
+ */
+export type LimitStockWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly industry: string | null;
+  readonly pct: number;
+  readonly price: number;
+  readonly amount: number;
+  readonly board: number | null;
+  readonly first_seal: string | null;
+  readonly last_seal: string | null;
+  readonly open_num: number;
+  readonly turnover_rate: number | null;
+  readonly float_mv: number | null;
+  readonly tag?: never;
+  readonly kind?: never;
+  readonly reason?: never;
+  readonly seal_amount?: never;
+};
+
+export type LadderItemWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly industry: string | null;
+  readonly pct: number;
+  readonly tag: string;
+  readonly first_seal: string | null;
+  readonly reason?: never;
+  readonly seal_amount?: never;
+};
+
+/** One rung of the ladder: the stocks on the same count of limit-up closes in a row. */
+export type LadderGroupWire = {
+  readonly board: number;
+  readonly label: string;
+  readonly items: readonly LadderItemWire[];
+};
+
+/**
+ * One pool of the limit-up board on one day. The concept and dragon-tiger pools have no source
+ * here, so their rows are always empty; the client also reads a time and a label, which this server leaves out.
+ */
+export type LimitBoardWire = {
+  readonly pool: LimitPoolWire;
+  readonly date: string;
+  /** The days with a board, most recent first. */
+  readonly days: readonly string[];
+  readonly counts: Readonly<Record<LimitPoolWire, number>>;
+  readonly live: boolean;
+  readonly data_date: string;
+  readonly total: number;
+  readonly capped: boolean;
+  readonly notes: readonly string[];
+  readonly rows: readonly LimitStockWire[] | readonly LadderGroupWire[];
+  readonly asof?: never;
+  readonly label?: never;
+  readonly unavailable?: never;
+};
+
+/** A report period of a demo company; a period label the client reads, this server leaves out. */
+export type F10PeriodWire = {
+  readonly end_date: string;
+  readonly ann_date: string;
+  readonly revenue: number;
+  readonly revenue_yoy: number | null;
+  readonly net_profit: number;
+  readonly net_profit_yoy: number | null;
+  readonly roe: number;
+  readonly gross_margin: number;
+  readonly net_margin: number;
+  readonly debt_ratio: number;
+  readonly eps: number;
+  readonly bps: number;
+  readonly ocfps: number;
+  readonly label?: never;
+};
+
+/** A dividend plan, per 10 shares; a period label the client reads, this server leaves out. */
+export type F10DividendItemWire = {
+  readonly end_date: string;
+  readonly stage: string;
+  readonly ann_date: string;
+  readonly cash_per10: number;
+  readonly stock_per10: number;
+  readonly bonus_per10: number;
+  readonly transfer_per10: number;
+  readonly record_date: string;
+  readonly ex_date: string;
+  readonly pay_date: string;
+  readonly label?: never;
+};
+
+export type F10HolderWire = {
+  readonly name: string;
+  readonly type: string;
+  readonly shares: number;
+  readonly ratio: number;
+  readonly change: number;
+};
+
+export type F10HolderCountWire = {
+  readonly end_date: string;
+  readonly ann_date: string;
+  readonly count: number;
+  readonly change_pct: number | null;
+};
+
+/** A link to the full text the client reads, this server leaves out. */
+export type F10AnnouncementWire = {
+  readonly date: string;
+  readonly title: string;
+  readonly url?: never;
+};
+
+export type F10FinanceWire = { readonly periods: readonly F10PeriodWire[] };
+
+export type F10DividendWire = {
+  readonly yield_ttm: number | null;
+  readonly yield_date: string | null;
+  readonly items: readonly F10DividendItemWire[];
+};
+
+export type F10HoldersWire = {
+  readonly top10: { readonly end_date: string; readonly ann_date: string; readonly rows: readonly F10HolderWire[] } | null;
+  readonly holder_count: readonly F10HolderCountWire[];
+};
+
+export type F10AnnouncementsWire = {
+  readonly total: number;
+  readonly page: number;
+  readonly page_size: number;
+  readonly items: readonly F10AnnouncementWire[];
+};
+
+/** One tab of a company's filings; an instrument without a company gets the tab empty and why. */
+export type F10Wire = { readonly code: string; readonly name: string | null; readonly tab: "finance" | "dividend" | "holders" | "announcements" } & (
+  | ({ readonly unavailable: string } & (
+      | { readonly periods: readonly never[] }
+      | { readonly items: readonly never[] }
+      | { readonly holder_count: readonly never[] }
+      | { readonly total: number; readonly page: number; readonly page_size: number; readonly items: readonly never[] }
+    ))
+  | ({ readonly basis: string } & (F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire))
+);
