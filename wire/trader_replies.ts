@@ -1110,3 +1110,68 @@ export type F10Wire = { readonly code: string; readonly name: string | null; rea
     ))
   | ({ readonly basis: string } & (F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire))
 );
+
+/**
+ * What a buy at the latest close risks down to its stop, or for a stock already held what the held
+ * position risks; the loss includes the fees both ways.
+ */
+export type TraderRiskQuoteWire = {
+  readonly mode: "entry" | "position";
+  readonly side: TraderSideWire;
+  readonly ts_code: string;
+  readonly price: number;
+  readonly stop_pct: number;
+  readonly stop_price: number;
+  readonly qty: number;
+  readonly lot_size: number;
+  readonly holding: number;
+  readonly max_qty_by_cash: number | null;
+  readonly capped_by: "cash" | null;
+  readonly loss: number;
+  readonly equity_base: number;
+  readonly risk_pct_equity: number;
+  readonly warn: string | null;
+  readonly gap_note: string;
+};
+
+/** The risk plan on offer: stop distances as fractions, risk tiers in percent of equity, and the plan sheets' limits. */
+export type TraderRiskPlanWire = {
+  readonly enabled: true;
+  readonly stops: readonly number[];
+  readonly risks: readonly number[];
+  readonly default: { readonly stop_pct: number | null; readonly risk_pct: number | null };
+  readonly sheet: {
+    readonly enabled: true;
+    readonly note_max: readonly number[];
+    readonly per_day_max: number;
+    readonly total_max: number;
+    readonly plan_day_ahead: number;
+  };
+};
+
+/** A plan written before trading, kept as written. */
+export type PlanSheetWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly plan_day: string;
+  readonly status: "active" | "cancelled";
+  readonly entry_low: number | null;
+  readonly entry_high: number | null;
+  readonly stop_pct: number | null;
+  readonly risk_pct: number | null;
+  readonly max_qty: number | null;
+  readonly target_price: number | null;
+  readonly entry_note: string | null;
+  readonly invalid_note: string | null;
+  readonly note: string | null;
+  readonly created_at: string;
+};
+
+/** A day's live sheets; the client also takes them under "items", which this server does not send. */
+export type PlanSheetsWire = {
+  readonly day: string;
+  readonly sheets: readonly PlanSheetWire[];
+  readonly items?: never;
+};
+
+export type PlanSheetReplyWire = { readonly sheet: PlanSheetWire };
