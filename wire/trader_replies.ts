@@ -1175,3 +1175,76 @@ export type PlanSheetsWire = {
 };
 
 export type PlanSheetReplyWire = { readonly sheet: PlanSheetWire };
+
+/** The loosening of the lock's settings that waits for the release delay. */
+export type LockPendingWire = {
+  readonly enabled: boolean;
+  readonly dd_limit_pct: number | null;
+  readonly cooldown_days: number | null;
+  readonly effective_at: string | null;
+};
+
+export type LockConfigWire = {
+  readonly enabled: boolean;
+  readonly dd_limit_pct: number;
+  readonly cooldown_days: number;
+  readonly pending: LockPendingWire | null;
+};
+
+/** The drawdown at a close that started the running lock. */
+export type LockTriggerWire = {
+  readonly dd_pct: number;
+  readonly limit_pct: number;
+  readonly asof: string;
+  readonly peak_day: string;
+};
+
+export type LockActiveWire = {
+  readonly from_day: string;
+  readonly until_day: string;
+  readonly since: string | null;
+  readonly trigger: LockTriggerWire;
+  readonly release_requested_at: string | null;
+  readonly release_effective_at: string | null;
+};
+
+/** The discipline lock as it stands: its settings and bounds, and the pause on buying while one runs. */
+export type LockStateWire = {
+  readonly enabled: true;
+  readonly config: LockConfigWire;
+  readonly limits: { readonly dd_limit_pct: readonly number[]; readonly cooldown_days: readonly number[]; readonly release_delay_hours: number };
+  readonly basis: string;
+  readonly lock: LockActiveWire | null;
+};
+
+/** The lock's recorded steps, newest first; the client also takes them under "items", which this server does not send. */
+export type LockEventsWire = {
+  readonly events: readonly { readonly kind: string; readonly at: string | null }[];
+  readonly items?: never;
+};
+
+/**
+ * How a user's opening buys kept to their plans and stops; switched off for a user kept out of the
+ * trading area, and not tried before a first fill.
+ */
+export type TraderDisciplineWire =
+  | { readonly enabled: false }
+  | { readonly enabled: true; readonly used: false }
+  | {
+      readonly enabled: true;
+      readonly used: true;
+      readonly plan_enabled: true;
+      readonly label: string;
+      readonly opening_buys: number;
+      readonly with_plan: number;
+      readonly kept_stop: number;
+      readonly moved_stop: number;
+      readonly before_feature: number;
+      readonly stop_kept: number;
+      readonly stop_none: number;
+      readonly stop_moved: number;
+      readonly with_plan_pct: number | null;
+      readonly stop_kept_pct: number | null;
+      readonly enough: boolean;
+      readonly min_sample: number;
+    };
