@@ -135,6 +135,8 @@ export type TraderQuoteBarWire = {
   readonly v: number;
   readonly avg?: number | null;
   readonly oi?: number | null;
+  /** A minute's amount: the client reads it, this server leaves it out. */
+  readonly a?: never;
 };
 
 export type TraderTradableWire = {
@@ -183,6 +185,12 @@ export type TraderQuoteWire = {
   readonly tradable: TraderTradableWire;
   readonly board: "gem" | "star" | "bj" | null;
   readonly board_opened: boolean | null;
+  /** The instrument page reads a timing envelope and a data basis beside the quote: this server leaves them out. */
+  readonly asof?: never;
+  readonly trade_date?: never;
+  readonly live?: never;
+  readonly delay_note?: never;
+  readonly basis?: never;
 };
 
 export type TraderSearchItemWire = {
