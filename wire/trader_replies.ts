@@ -1367,3 +1367,35 @@ export type SimRankWire = {
   readonly note: string;
   readonly me: { readonly rank: number | null; readonly games: number; readonly return_pct: number; readonly min_games: number } | null;
 };
+
+/** Whether this signed-in user may enter the trading area at all. */
+export type TraderAccessWire = { readonly allowed: boolean };
+
+/** The boards lesson's quiz, whose pass opens the restricted boards. */
+export type TraderBoardQuizWire = {
+  readonly lesson: string;
+  readonly passed: boolean;
+  readonly best: number | null;
+  readonly total: number | null;
+};
+
+export type TraderBoardWire = {
+  readonly key: "gem" | "star" | "bj";
+  readonly name: string;
+  readonly opened: boolean;
+  readonly grandfathered: boolean;
+  readonly can_open: boolean;
+  readonly quiz: TraderBoardQuizWire;
+  readonly available: boolean;
+  readonly rule_note: string;
+};
+
+export type TraderBoardsWire = {
+  readonly account_opened: boolean;
+  readonly boards: readonly TraderBoardWire[];
+};
+
+export type TraderBoardOpenedWire = {
+  readonly board: "gem" | "star";
+  readonly opened: true;
+};

@@ -21,7 +21,7 @@ import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type { JournalNotePutWire, TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
+import type { JournalNotePutWire, TraderAccessWire, TraderBoardOpenedWire, TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire, TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
@@ -126,7 +126,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const lock = world.state(kDisciplineLock);
 
   /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
-  const boardsQuiz = (userId: string) => {
+  const boardsQuiz = (userId: string): TraderBoardQuizWire => {
     const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
     const best = score?.best ?? null;
     const total = score?.total ?? null;
@@ -134,22 +134,22 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return { lesson: kBoardsLesson, passed, best, total };
   };
 
-  const boardsDocument = (userId: string) => {
+  const boardsDocument = (userId: string): TraderBoardsWire => {
     const accountOpened = accounts.account(userId) !== undefined;
     const opened = book.openedBoards(userId);
     const quiz = boardsQuiz(userId);
-    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
+    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key): TraderBoardWire => ({
       key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
       can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
     }));
-    const bj = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
+    const bj: TraderBoardWire = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
     return { account_opened: accountOpened, boards: [...boards, bj] };
   };
 
   // The probe itself: whether this signed-in user may enter the area at all.
   app.get("/api/train/trader/access", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
-    return okReply({ allowed: access.allowed(userId) });
+    return okReply({ allowed: access.allowed(userId) } satisfies TraderAccessWire);
   });
 
   app.get("/api/train/trader/status", async (c) => {
@@ -301,6 +301,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });
     if (!boardsQuiz(userId).passed) throw new ApiFailure(409, { reason: "quiz_not_passed", message: "请先通过《交易所、板块与指数》的测验" });
     book.openBoard(userId, board);
-    return okReply({ board, opened: true });
+    return okReply({ board, opened: true } satisfies TraderBoardOpenedWire);
   });
 }
