@@ -21,7 +21,20 @@ import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type { JournalNotePutWire, TraderAccessWire, TraderBoardOpenedWire, TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire, TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
+import type {
+  JournalNotePutWire,
+  TraderAccessWire,
+  TraderBoardOpenedWire,
+  TraderBoardQuizWire,
+  TraderBoardsWire,
+  TraderBoardWire,
+  TraderMarketOrderWire,
+  TraderOrderCancelledWire,
+  TraderOrderFrameWire,
+  TraderSearchWire,
+  TraderStatusFrameWire,
+  TraderStreamFrameWire,
+} from "../../../wire/trader_replies.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
@@ -212,7 +225,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
-    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) });
+    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) } satisfies TraderSearchWire);
   });
 
   app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c.req.raw))));
@@ -254,7 +267,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
+    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) } satisfies TraderOrderCancelledWire);
   });
 
   app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
