@@ -1,4 +1,4 @@
-import type { PlanSheetReplyWire, TraderAccessWire } from "../../../../wire/trader_replies";
+import type { PlanSheetReplyWire, TraderAccessWire, TraderBoardsWire } from "../../../../wire/trader_replies";
 import { jsonReal, jsonRealText, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
@@ -250,7 +250,8 @@ export class TrainTraderEndpoints {
   /** The board permissions; null when the reply holds no "boards" list. */
   async traderBoards(): Promise<JsonObject | null> {
     const reply = await this._get("/boards");
-    return Array.isArray(reply.boards) ? reply : null;
+    const fields: JsonFields<TraderBoardsWire> = reply;
+    return Array.isArray(fields.boards) ? reply : null;
   }
 
   async traderOpenBoard(board: string): Promise<void> {
