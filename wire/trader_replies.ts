@@ -135,6 +135,8 @@ export type TraderQuoteBarWire = {
   readonly v: number;
   readonly avg?: number | null;
   readonly oi?: number | null;
+  /** A minute's amount: the client reads it, this server leaves it out. */
+  readonly a?: never;
 };
 
 export type TraderTradableWire = {
@@ -183,6 +185,12 @@ export type TraderQuoteWire = {
   readonly tradable: TraderTradableWire;
   readonly board: "gem" | "star" | "bj" | null;
   readonly board_opened: boolean | null;
+  /** The instrument page reads a timing envelope and a data basis beside the quote: this server leaves them out. */
+  readonly asof?: never;
+  readonly trade_date?: never;
+  readonly live?: never;
+  readonly delay_note?: never;
+  readonly basis?: never;
 };
 
 export type TraderSearchItemWire = {
@@ -220,3 +228,1174 @@ export type TraderErrorFrameWire = {
 
 /** Frames go out numbered in the order they were made. */
 export type TraderStreamFrameWire = ((TraderStatusFrameWire | TraderOrderFrameWire) & { readonly seq: number }) | TraderErrorFrameWire;
+
+/** A user without an account gets only why the page is empty. */
+export type TraderUnopenedWire = {
+  readonly opened: false;
+  readonly unavailable: string;
+};
+
+/** One round trip of the journal, from the fill that opens a position to the sell that empties it. */
+export type JournalTripWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly status: "open" | "closed";
+  readonly open_date: string;
+  readonly close_date: string | null;
+  readonly last_date: string;
+  readonly hold_days: number;
+  readonly held: number;
+  readonly qty_in: number;
+  readonly qty_out: number;
+  readonly bonus_qty: number;
+  readonly avg_in: number | null;
+  readonly avg_out: number | null;
+  readonly realized: number;
+  readonly dividend: number;
+  readonly floating: number | null;
+  readonly pnl: number;
+  readonly invested: number;
+  readonly pnl_pct: number | null;
+  readonly fee: number;
+  readonly mfe_pct: number | null;
+  readonly mfe_amount: number | null;
+  readonly mfe_day: number | null;
+  readonly mfe_date: string | null;
+  readonly mae_pct: number | null;
+  readonly mae_amount: number | null;
+  readonly mae_day: number | null;
+  readonly mae_date: string | null;
+};
+
+/** Totals over the closed trips. */
+export type JournalSummaryWire = {
+  readonly count: number;
+  readonly open_count: number;
+  readonly profit_count: number;
+  readonly loss_count: number;
+  readonly flat_count: number;
+  readonly profit_share_pct: number | null;
+  readonly avg_win: number | null;
+  readonly avg_loss: number | null;
+  readonly rr: number | null;
+  readonly pnl: number;
+  readonly fee: number;
+  readonly avg_hold_days: number | null;
+};
+
+export type JournalListWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly range: "30d" | "season" | "all";
+      readonly asof: string;
+      readonly window: { readonly from: string; readonly to: string };
+      readonly basis: string;
+      readonly live: false;
+      readonly summary: JournalSummaryWire;
+      readonly trips: readonly JournalTripWire[];
+      readonly total_in_range: number;
+      readonly truncated: false;
+      readonly notes: readonly string[];
+    };
+
+/**
+ * An event of a trip's timeline. This server has only fills; the client also reads bonus shares and
+ * cash dividends, dated by `d` and carrying `qty` or `cash`, which it never sends.
+ */
+export type JournalEventWire = {
+  readonly kind: "fill";
+  readonly id: number;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly price: number;
+  readonly gross: number;
+  readonly fee: number;
+  readonly trade_date: string;
+  readonly time: string;
+  readonly realized: number | null;
+  readonly d?: never;
+  readonly cash?: never;
+};
+
+export type JournalBarWire = {
+  readonly d: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+};
+
+/** What was held from day `d` on, at what average cost. */
+export type JournalCostPointWire = {
+  readonly d: string;
+  readonly avg_cost: number | null;
+  readonly held: number;
+};
+
+export type JournalFactsWire = {
+  readonly peak_price: number | null;
+  readonly peak_date: string | null;
+  readonly give_back_pct: number | null;
+  readonly max_day_loss_pct: number | null;
+  readonly max_day_loss_date: string | null;
+  readonly max_day_loss_day: number | null;
+};
+
+/** The client also reads the position's share of equity and the trip's stop orders: this server leaves them out. */
+export type JournalDisciplineWire = {
+  readonly position: { readonly amount: number; readonly equity?: never; readonly pct?: never };
+  readonly limit_up: {
+    readonly near: boolean | null;
+    readonly buy_chg_pct: number | null;
+    readonly limit_up_pct: number | null;
+    readonly threshold_pts: number;
+  };
+  readonly stop_order?: never;
+};
+
+export type JournalTripDetailWire = JournalTripWire & {
+  readonly fills: readonly JournalEventWire[];
+  readonly bars: readonly JournalBarWire[];
+  readonly cost_line: readonly JournalCostPointWire[];
+  readonly facts: JournalFactsWire;
+  readonly discipline: JournalDisciplineWire;
+};
+
+export type JournalTripReplyWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly asof: string;
+      readonly live: false;
+      readonly basis: string;
+      /** A stock's trip can be practised again as a blind round. */
+      readonly redo: boolean;
+      readonly notes: readonly string[];
+      readonly trip: JournalTripDetailWire;
+    };
+
+/** A note on a round trip as the account stores it; a deleted one stays, marked. */
+export type JournalNoteWire = {
+  readonly trip_id: number;
+  readonly note: string;
+  readonly tags: readonly string[];
+  readonly written_at: string;
+  readonly deleted: boolean;
+};
+
+export type JournalNotesWire = {
+  readonly notes: readonly JournalNoteWire[];
+  readonly count: number;
+  readonly cap: number;
+};
+
+/** The note as stored, and whether this edit was the one taken. */
+export type JournalNotePutWire = JournalNoteWire & { readonly applied: boolean };
+
+export type JournalNotesImportWire = {
+  readonly imported: number;
+  readonly skipped: number;
+  readonly capped: boolean;
+  readonly kept: number;
+};
+
+/** The plan an opening buy of the day went with; a buy from an order or an add-on has none to compare. */
+export type PostMarketPlanWire =
+  | { readonly state: "not_applicable_order" | "not_applicable_add" | "none" }
+  | {
+      readonly state: "set";
+      readonly stop_pct: number;
+      readonly risk_pct: number | null;
+      readonly stop_price: number;
+      readonly loss: number;
+      readonly risk_pct_equity: number | null;
+    };
+
+/** The stop-loss order placed after an opening buy; how often it was lowered the client reads, this server leaves out. */
+export type PostMarketStopOrderWire = (
+  | { readonly state: "no_plan" | "none"; readonly count: number }
+  | { readonly state: "below_plan" | "at_or_above_plan"; readonly count: number; readonly price: number; readonly below_plan_pct: number | null }
+) & { readonly lowered?: never };
+
+export type PostMarketSheetGapWire = "entry_price_out_of_range" | "qty_over_plan" | "stop_not_set" | "stop_wider_than_plan";
+
+/** How an opening buy matched the day's plan sheet for its stock. */
+export type PostMarketSheetMatchWire =
+  | { readonly state: "out_of_plan"; readonly gaps: readonly never[]; readonly facts: readonly never[] }
+  | { readonly sheet_id: number; readonly state: "in_plan" | "mismatch"; readonly gaps: readonly PostMarketSheetGapWire[]; readonly facts: readonly string[] };
+
+export type PostMarketSellWire = {
+  readonly closed_by: "market" | TraderOrderTypeWire;
+  readonly realized: number | null;
+  readonly realized_pct: number | null;
+  readonly vs_plan_stop: { readonly plan_stop_price: number; readonly below_pct: number } | null;
+};
+
+/** A fill of the day; a buy carries its plan (an opening buy also its stop and sheet), a sell how it closed. */
+export type PostMarketFillWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly price: number;
+  readonly gross: number;
+  readonly fee: number;
+  readonly time: string | null;
+  readonly source: "market" | "order";
+  readonly opening: boolean;
+  readonly plan?: PostMarketPlanWire;
+  readonly stop_order?: PostMarketStopOrderWire;
+  readonly plan_sheet?: PostMarketSheetMatchWire;
+  readonly sell?: PostMarketSellWire;
+  /** The worst close below cost over the round a sell ended. */
+  readonly mae?: { readonly mae_pct: number; readonly mae_day: string | null };
+};
+
+export type PostMarketSheetTallyWire = {
+  readonly sheets: number;
+  readonly filled: number;
+  readonly in_plan: number;
+  readonly mismatch: number;
+  readonly out_of_plan_fills: number;
+  readonly not_filled: number;
+};
+
+/** The day's P&L from its kept close; a futures settlement the client reads, this server leaves out. */
+export type PostMarketPnlWire = {
+  readonly equity: number;
+  readonly flow: number;
+  readonly floating_pnl: number;
+  readonly realized_trade: number;
+  readonly dividend: number;
+  readonly day_pnl: number;
+  readonly day_return_pct: number | null;
+  readonly cum_pnl: number;
+  readonly cum_return_pct: number | null;
+  readonly settle?: never;
+};
+
+/** A holding at the close; its weight, planned stop, drawdown and today's buys the client reads, this server leaves out. */
+export type PostMarketPositionWire = {
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly held: number;
+  readonly close_px: number | null;
+  readonly avg_cost: number;
+  readonly market_value: number | null;
+  readonly floating_pnl: number | null;
+  readonly floating_pct: number | null;
+  readonly weight_pct?: never;
+  readonly plan_stop_price?: never;
+  readonly mae_pct?: never;
+  readonly bought_today?: never;
+};
+
+export type PostMarketDisciplineWire = {
+  readonly opening_buys: number;
+  readonly before_feature: number;
+  readonly with_plan: number;
+  readonly gaps: readonly { readonly fill_id: number; readonly kind: "no_plan" | "stop_below_plan" }[];
+  readonly verdict: "nothing_to_compare" | "has_gaps" | "plan_stop_missing" | "all_on_plan";
+  readonly stop_kept: number;
+  readonly stop_none: number;
+  readonly stop_moved: null;
+};
+
+export type PostMarketWatchWire = {
+  readonly next_trading_day: string | null;
+  readonly t_plus_one: readonly { readonly ts_code: string; readonly name: string | null; readonly qty: number; readonly unlock_day: string | null }[];
+  readonly stop_gap: readonly { readonly ts_code: string; readonly name: string | null; readonly close_px: number | null; readonly stop_price: number; readonly gap_pct: number | null }[];
+  readonly no_plan: readonly { readonly ts_code: string; readonly name: string | null; readonly held: number }[];
+  readonly expired_orders: number;
+};
+
+/** The end-of-day review of one trading day. */
+export type PostMarketWire =
+  | TraderUnopenedWire
+  | {
+      readonly opened: true;
+      readonly day: string;
+      readonly is_today: boolean;
+      readonly is_latest: boolean;
+      readonly prev_day: string | null;
+      readonly next_day: string | null;
+      readonly has_activity: boolean;
+      readonly plan_enabled: true;
+      /** Whether the day's closing equity is kept yet. */
+      readonly snapshot: "none" | "pending" | "ready";
+      readonly plan_sheets: PostMarketSheetTallyWire;
+      readonly did: {
+        readonly counts: { readonly fills: number; readonly buys: number; readonly sells: number };
+        readonly fills: readonly PostMarketFillWire[];
+        readonly orders: {
+          readonly placed: number;
+          readonly filled: number;
+          readonly cancelled: number;
+          readonly expired: number;
+          readonly open: number;
+          readonly failed: number;
+        };
+      };
+      readonly pnl: PostMarketPnlWire | null;
+      readonly positions: readonly PostMarketPositionWire[];
+      readonly discipline: PostMarketDisciplineWire;
+      readonly watch: PostMarketWatchWire;
+      readonly basis: string;
+      readonly notes: readonly string[];
+    };
+
+/** A day of the return curve; the benchmark's return only where the index has a bar. The client also reads a day's cash flow, which this server leaves out. */
+export type AnalysisPointWire = {
+  readonly d: string;
+  readonly equity: number;
+  readonly ret_pct: number;
+  readonly dd_pct: number;
+  readonly bench_pct?: number;
+  readonly flow?: never;
+};
+
+export type AnalysisSummaryWire = {
+  readonly start_equity: number;
+  readonly end_equity: number;
+  readonly net_flow: number;
+  readonly ret_pct: number;
+  readonly bench_pct: number | null;
+  readonly vs_benchmark_pts: number | null;
+  readonly realized_pnl: number;
+  readonly dividend: number;
+  readonly practice_settle: number;
+  readonly floating_pnl: number;
+  readonly closed_trades: number;
+  readonly profit_trades: number;
+  readonly loss_trades: number;
+  readonly flat_trades: number;
+  readonly profit_trade_pct: number | null;
+  readonly avg_win: number | null;
+  readonly avg_loss: number | null;
+  readonly win_loss_ratio: number | null;
+  readonly turnover: number;
+  readonly turnover_ratio: number | null;
+  readonly fees: number;
+  readonly max_floating_profit: number | null;
+  readonly max_floating_loss: number | null;
+};
+
+export type AnalysisCalendarFillWire = {
+  readonly ts_code: string;
+  readonly side: TraderSideWire;
+  readonly qty: number;
+  readonly name: string | null;
+  readonly price: number;
+  readonly realized: number | null;
+};
+
+export type AnalysisCalendarDayWire = {
+  readonly d: string;
+  readonly pnl: number;
+  readonly realized: number;
+  readonly floating: number;
+  readonly trades: number;
+  readonly fills: readonly AnalysisCalendarFillWire[];
+};
+
+export type AnalysisHoldingWire = {
+  readonly ts_code: string;
+  readonly name: string | null;
+  readonly industry: string | null;
+  readonly market_value: number;
+  readonly held: number;
+  readonly weight: number | null;
+  readonly floating_pnl: number;
+  readonly floating_pct: number | null;
+  readonly price: number;
+};
+
+export type AnalysisIndustryWire = {
+  readonly name: string;
+  readonly market_value: number;
+  readonly weight: number;
+};
+
+export type AnalysisPositionsWire = {
+  readonly cash: { readonly amount: number; readonly weight: number | null };
+  readonly stocks: readonly AnalysisHoldingWire[];
+  readonly industries: readonly AnalysisIndustryWire[];
+};
+
+/** Without an index close over the range the benchmark says why instead of its return. */
+export type AnalysisBenchmarkWire =
+  | { readonly name: string; readonly unavailable: string }
+  | { readonly name: string; readonly ret_pct: number | null };
+
+/** The securities account over a range; a user without an account gets only `opened` (the client also reads a reason, which this server leaves out). */
+export type PortfolioAnalysisWire =
+  | { readonly opened: false; readonly unavailable?: never }
+  | {
+      readonly opened: true;
+      readonly asof: string;
+      readonly live: false;
+      readonly base_date: string;
+      readonly basis: string;
+      readonly series: readonly AnalysisPointWire[];
+      readonly max_drawdown: { readonly pct: number; readonly peak: string | null; readonly trough: string | null; readonly recovered: string | null };
+      readonly benchmark: AnalysisBenchmarkWire;
+      readonly summary: AnalysisSummaryWire;
+      readonly calendar: readonly AnalysisCalendarDayWire[];
+      readonly positions: AnalysisPositionsWire;
+      readonly notes: readonly string[];
+    };
+
+export type CorrelationPairWire = {
+  readonly a: string;
+  readonly b: string;
+  readonly r: number | null;
+  readonly n: number;
+};
+
+export type CorrelationSkippedWire = {
+  readonly ts_code: string;
+  readonly reason: "suspended" | "short_history";
+};
+
+export type CorrelationSummaryWire = {
+  readonly avg_r: number | null;
+  readonly weighted_avg_r: number | null;
+  readonly max: { readonly a: string; readonly b: string; readonly r: number } | null;
+};
+
+/** The held stocks' correlation; fewer than two holdings have nothing to compare. */
+export type HoldingsCorrelationWire =
+  | {
+      readonly state: "not_enough";
+      readonly basis: string;
+      readonly codes: readonly never[];
+      readonly pairs: readonly never[];
+      readonly skipped: readonly never[];
+    }
+  | {
+      readonly state: "ok";
+      readonly basis: string;
+      readonly codes: readonly { readonly ts_code: string; readonly name: string | null }[];
+      readonly pairs: readonly CorrelationPairWire[];
+      readonly summary: CorrelationSummaryWire;
+      readonly skipped: readonly CorrelationSkippedWire[];
+    };
+
+export type SeasonBoardWire = "return" | "profit";
+
+/** A season of the boards: a calendar month or a quarter, with its trading days. */
+export type SeasonWire = {
+  readonly id: string;
+  readonly label: string;
+  readonly start: string;
+  readonly end: string;
+  readonly status: "upcoming" | "active" | "ended";
+  readonly days_left: number;
+  readonly base_day: string | null;
+  /** The last kept close inside the season. */
+  readonly asof: string | null;
+};
+
+export type SeasonRulesWire = {
+  readonly min_fills: number;
+  readonly min_hold_days: number;
+  readonly min_avg_equity: number;
+  readonly profit_public_limit: number;
+  readonly profit_round_to: number;
+  readonly basis: Readonly<Record<SeasonBoardWire, string>>;
+};
+
+export type SeasonCurrentWire = {
+  readonly season: SeasonWire;
+  /** Oldest first. */
+  readonly seasons: readonly string[];
+  readonly rules: SeasonRulesWire;
+};
+
+/** A public row: the name masked, another user's profit rounded to the public step. */
+export type SeasonRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly value: number;
+  readonly me: boolean;
+};
+
+export type SeasonProgressWire = {
+  readonly fills: { readonly have: number; readonly need: number };
+  readonly hold_days: { readonly have: number; readonly need: number };
+  readonly avg_equity_ok: boolean;
+};
+
+/** What keeps an account off the boards: no kept close yet, too few fills or held closes, too little equity. */
+export type SeasonShortfallWire = "no_close" | "fills" | "hold_days" | "avg_equity";
+
+/** The user's own standing, and what keeps them off the board. */
+export type SeasonMeWire = {
+  readonly rank: number | null;
+  readonly value: number | null;
+  readonly eligible: boolean;
+  readonly reason: SeasonShortfallWire | null;
+  readonly message: string | null;
+  readonly progress: SeasonProgressWire;
+};
+
+export type SeasonRankingWire = {
+  readonly board: SeasonBoardWire;
+  readonly unit: "%" | "元";
+  readonly season: SeasonWire;
+  readonly basis: string;
+  readonly asof: string | null;
+  readonly page: number;
+  readonly page_size: number;
+  readonly total: number;
+  readonly public_total: number;
+  readonly public_limit: number | null;
+  readonly rows: readonly SeasonRowWire[];
+  readonly me: SeasonMeWire;
+  readonly unavailable: string | null;
+};
+
+/** The timing envelope of the market overview's replies: the latest finished minute of a day in progress, else the last close. */
+export type MarketMetaWire = {
+  readonly asof: string;
+  readonly trade_date: string;
+  readonly live: boolean;
+  readonly delay_note: string;
+};
+
+/** The day the daily figures are of, while the price moves with the minutes. */
+export type MarketDailyWire = {
+  readonly asof: string;
+  readonly label: string;
+};
+
+/** A demo company's daily columns at a close, market values in 亿; an instrument without a company has only its industry. */
+export type DailyFiguresWire =
+  | { readonly industry: string | null }
+  | {
+      readonly industry: string;
+      readonly turnover: number;
+      readonly pe_ttm: number | null;
+      readonly pe_note: string | null;
+      readonly total_mv: number;
+      readonly float_mv: number;
+    };
+
+/** `board` counts the closes at the limit-up price in a row. */
+export type MarketQuoteWire = { readonly ts_code: string; readonly name: string; readonly last: number; readonly pct: number } & DailyFiguresWire & {
+  readonly board: number;
+  readonly tradable: true;
+};
+
+export type MarketQuotesWire = MarketMetaWire & {
+  readonly daily: MarketDailyWire;
+  readonly items: readonly MarketQuoteWire[];
+  /** Codes the demo market does not list. */
+  readonly missing: readonly string[];
+};
+
+export type IndexMinuteWire = {
+  readonly t: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly a: number;
+};
+
+/** An index as a composite of its demo member stocks, or why there is none. */
+export type IndexItemWire =
+  | { readonly code: string; readonly status: "unavailable"; readonly reason: string }
+  | {
+      readonly code: string;
+      readonly status: "ok";
+      readonly name: string | null;
+      readonly pre_close: number;
+      readonly last: number;
+      readonly chg: number;
+      readonly pct: number;
+      readonly high: number;
+      readonly low: number;
+      readonly amount: number;
+      readonly bar_time: string;
+      readonly estimated: true;
+      readonly basis: string;
+      readonly bars: readonly IndexMinuteWire[];
+    };
+
+export type MarketIndicesWire = MarketMetaWire & { readonly items: readonly IndexItemWire[] };
+
+export type HistoryPeriodWire = "day" | "week" | "month" | "quarter" | "year";
+
+/**
+ * A K-line bar dated by its period's last trading day; futures carry the open interest, an index's
+ * bar of a period still running is `partial`. A settlement price the client reads, this server leaves out.
+ */
+export type PeriodBarWire = {
+  readonly t: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly amount: number;
+  readonly pct: number;
+  readonly oi?: number;
+  readonly partial?: true;
+  readonly settle?: never;
+};
+
+/** A K-line reply without bars, and why. */
+export type HistoryUnavailableWire = MarketMetaWire & {
+  readonly code: string;
+  readonly period: HistoryPeriodWire;
+  readonly adj?: "qfq" | "none";
+  readonly bars: readonly never[];
+  readonly unavailable: string;
+};
+
+export type FuturesRollWire = {
+  readonly date: string;
+  readonly from: string;
+  readonly to: string;
+};
+
+/** Shares and funds say how their prices are adjusted; futures list their main-contract rolls. */
+export type HistoryExtraWire =
+  | { readonly adj: "qfq" | "none"; readonly adj_note: string }
+  | { readonly adj: "none"; readonly rolls: readonly FuturesRollWire[] };
+
+export type HistoryWire =
+  | HistoryUnavailableWire
+  | (MarketMetaWire & {
+      readonly code: string;
+      readonly name: string;
+      readonly period: HistoryPeriodWire;
+      readonly total: number;
+      readonly limit: number;
+      readonly bars: readonly PeriodBarWire[];
+      readonly pre_close: number;
+      readonly limit_up: number;
+      readonly limit_down: number;
+    } & HistoryExtraWire);
+
+export type IndexHistoryWire =
+  | HistoryUnavailableWire
+  | (MarketMetaWire & {
+      readonly code: string;
+      readonly name: string | null;
+      readonly period: HistoryPeriodWire;
+      readonly total: number;
+      readonly limit: number;
+      readonly bars: readonly PeriodBarWire[];
+      readonly basis: string;
+    });
+
+export type RankStockWire = {
+  readonly ts_code: string;
+  readonly name: string;
+  readonly last: number;
+  readonly pct: number;
+  readonly chg: number;
+  readonly speed5: number | null;
+  readonly amount: number;
+  readonly limit: "涨停" | "跌停" | null;
+};
+
+export type MarketWindowWire = "day" | "5m";
+
+export type RankingsWire = MarketMetaWire & {
+  readonly window: MarketWindowWire;
+  readonly up: readonly RankStockWire[];
+  readonly down: readonly RankStockWire[];
+};
+
+export type IndustryLeadWire = { readonly ts_code: string; readonly name: string; readonly pct: number | null };
+
+export type IndustryRowWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly pct: number;
+  readonly n_members: number;
+  readonly n_up: number;
+  readonly n_down: number;
+  readonly streak_up: number;
+  readonly lead_up: IndustryLeadWire | null;
+  readonly lead_down: IndustryLeadWire | null;
+};
+
+export type IndustriesWire = MarketMetaWire & {
+  readonly window: MarketWindowWire;
+  readonly basis: string;
+  readonly total: number;
+  readonly up: readonly IndustryRowWire[];
+  readonly down: readonly IndustryRowWire[];
+};
+
+/** A row of the estimated fund flow: a stock names its code and change, an industry only its members. */
+export type FlowRowWire =
+  | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
+  | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
+
+/** The client reads the timing envelope and whether the flow is unavailable and why; this server leaves them out. */
+export type FundFlowWire = {
+  readonly asof?: never;
+  readonly trade_date?: never;
+  readonly live?: never;
+  readonly delay_note?: never;
+  readonly scope: "industry" | "stock";
+  readonly unit: string;
+  readonly daily: MarketDailyWire;
+  readonly source: string;
+  readonly total: number;
+  readonly inflow: readonly FlowRowWire[];
+  readonly outflow: readonly FlowRowWire[];
+  readonly unavailable?: never;
+  readonly message?: never;
+};
+
+export type BreadthWire = MarketMetaWire & {
+  readonly universe: string;
+  readonly total: number;
+  readonly up: number;
+  readonly down: number;
+  readonly flat: number;
+  readonly halted: number;
+  readonly limit_up: number;
+  readonly limit_down: number;
+  readonly touch_fall: number;
+  readonly buckets: readonly { readonly key: string; readonly label: string; readonly count: number }[];
+};
+
+export type LimitPoolWire = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
+
+/**
+ * A stock of a limit pool on its day, seal times "HH:mm". The client also reads a tag, a kind, a
+ * reason and the seal amount, which this server leaves out: it has no order book.
+ */
+export type LimitStockWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly industry: string | null;
+  readonly pct: number;
+  readonly price: number;
+  readonly amount: number;
+  readonly board: number | null;
+  readonly first_seal: string | null;
+  readonly last_seal: string | null;
+  readonly open_num: number;
+  readonly turnover_rate: number | null;
+  readonly float_mv: number | null;
+  readonly tag?: never;
+  readonly kind?: never;
+  readonly reason?: never;
+  readonly seal_amount?: never;
+};
+
+export type LadderItemWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly industry: string | null;
+  readonly pct: number;
+  readonly tag: string;
+  readonly first_seal: string | null;
+  readonly reason?: never;
+  readonly seal_amount?: never;
+};
+
+/** One rung of the ladder: the stocks on the same count of limit-up closes in a row. */
+export type LadderGroupWire = {
+  readonly board: number;
+  readonly label: string;
+  readonly items: readonly LadderItemWire[];
+};
+
+/**
+ * One pool of the limit-up board on one day. The concept and dragon-tiger pools have no source
+ * here, so their rows are always empty; the client also reads a time and a label, which this server leaves out.
+ */
+export type LimitBoardWire = {
+  readonly pool: LimitPoolWire;
+  readonly date: string;
+  /** The days with a board, most recent first. */
+  readonly days: readonly string[];
+  readonly counts: Readonly<Record<LimitPoolWire, number>>;
+  readonly live: boolean;
+  readonly data_date: string;
+  readonly total: number;
+  readonly capped: boolean;
+  readonly notes: readonly string[];
+  readonly rows: readonly LimitStockWire[] | readonly LadderGroupWire[];
+  readonly asof?: never;
+  readonly label?: never;
+  readonly unavailable?: never;
+};
+
+/** A report period of a demo company; a period label the client reads, this server leaves out. */
+export type F10PeriodWire = {
+  readonly end_date: string;
+  readonly ann_date: string;
+  readonly revenue: number;
+  readonly revenue_yoy: number | null;
+  readonly net_profit: number;
+  readonly net_profit_yoy: number | null;
+  readonly roe: number;
+  readonly gross_margin: number;
+  readonly net_margin: number;
+  readonly debt_ratio: number;
+  readonly eps: number;
+  readonly bps: number;
+  readonly ocfps: number;
+  readonly label?: never;
+};
+
+/** A dividend plan, per 10 shares; a period label the client reads, this server leaves out. */
+export type F10DividendItemWire = {
+  readonly end_date: string;
+  readonly stage: string;
+  readonly ann_date: string;
+  readonly cash_per10: number;
+  readonly stock_per10: number;
+  readonly bonus_per10: number;
+  readonly transfer_per10: number;
+  readonly record_date: string;
+  readonly ex_date: string;
+  readonly pay_date: string;
+  readonly label?: never;
+};
+
+export type F10HolderWire = {
+  readonly name: string;
+  readonly type: string;
+  readonly shares: number;
+  readonly ratio: number;
+  readonly change: number;
+};
+
+export type F10HolderCountWire = {
+  readonly end_date: string;
+  readonly ann_date: string;
+  readonly count: number;
+  readonly change_pct: number | null;
+};
+
+/** A link to the full text the client reads, this server leaves out. */
+export type F10AnnouncementWire = {
+  readonly date: string;
+  readonly title: string;
+  readonly url?: never;
+};
+
+export type F10FinanceWire = { readonly periods: readonly F10PeriodWire[] };
+
+export type F10DividendWire = {
+  readonly yield_ttm: number | null;
+  readonly yield_date: string | null;
+  readonly items: readonly F10DividendItemWire[];
+};
+
+export type F10HoldersWire = {
+  readonly top10: { readonly end_date: string; readonly ann_date: string; readonly rows: readonly F10HolderWire[] } | null;
+  readonly holder_count: readonly F10HolderCountWire[];
+};
+
+export type F10AnnouncementsWire = {
+  readonly total: number;
+  readonly page: number;
+  readonly page_size: number;
+  readonly items: readonly F10AnnouncementWire[];
+};
+
+/** One tab of a company's filings; an instrument without a company gets the tab empty and why. */
+export type F10Wire = { readonly code: string; readonly name: string | null; readonly tab: "finance" | "dividend" | "holders" | "announcements" } & (
+  | ({ readonly unavailable: string } & (
+      | { readonly periods: readonly never[] }
+      | { readonly items: readonly never[] }
+      | { readonly holder_count: readonly never[] }
+      | { readonly total: number; readonly page: number; readonly page_size: number; readonly items: readonly never[] }
+    ))
+  | ({ readonly basis: string } & (F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire))
+);
+
+/**
+ * What a buy at the latest close risks down to its stop, or for a stock already held what the held
+ * position risks; the loss includes the fees both ways.
+ */
+export type TraderRiskQuoteWire = {
+  readonly mode: "entry" | "position";
+  readonly side: TraderSideWire;
+  readonly ts_code: string;
+  readonly price: number;
+  readonly stop_pct: number;
+  readonly stop_price: number;
+  readonly qty: number;
+  readonly lot_size: number;
+  readonly holding: number;
+  readonly max_qty_by_cash: number | null;
+  readonly capped_by: "cash" | null;
+  readonly loss: number;
+  readonly equity_base: number;
+  readonly risk_pct_equity: number;
+  readonly warn: string | null;
+  readonly gap_note: string;
+};
+
+/** The risk plan on offer: stop distances as fractions, risk tiers in percent of equity, and the plan sheets' limits. */
+export type TraderRiskPlanWire = {
+  readonly enabled: true;
+  readonly stops: readonly number[];
+  readonly risks: readonly number[];
+  readonly default: { readonly stop_pct: number | null; readonly risk_pct: number | null };
+  readonly sheet: {
+    readonly enabled: true;
+    readonly note_max: readonly number[];
+    readonly per_day_max: number;
+    readonly total_max: number;
+    readonly plan_day_ahead: number;
+  };
+};
+
+/** A plan written before trading, kept as written. */
+export type PlanSheetWire = {
+  readonly id: number;
+  readonly ts_code: string;
+  readonly plan_day: string;
+  readonly status: "active" | "cancelled";
+  readonly entry_low: number | null;
+  readonly entry_high: number | null;
+  readonly stop_pct: number | null;
+  readonly risk_pct: number | null;
+  readonly max_qty: number | null;
+  readonly target_price: number | null;
+  readonly entry_note: string | null;
+  readonly invalid_note: string | null;
+  readonly note: string | null;
+  readonly created_at: string;
+};
+
+/** A day's live sheets; the client also takes them under "items", which this server does not send. */
+export type PlanSheetsWire = {
+  readonly day: string;
+  readonly sheets: readonly PlanSheetWire[];
+  readonly items?: never;
+};
+
+export type PlanSheetReplyWire = { readonly sheet: PlanSheetWire };
+
+/** The loosening of the lock's settings that waits for the release delay. */
+export type LockPendingWire = {
+  readonly enabled: boolean;
+  readonly dd_limit_pct: number | null;
+  readonly cooldown_days: number | null;
+  readonly effective_at: string | null;
+};
+
+export type LockConfigWire = {
+  readonly enabled: boolean;
+  readonly dd_limit_pct: number;
+  readonly cooldown_days: number;
+  readonly pending: LockPendingWire | null;
+};
+
+/** The drawdown at a close that started the running lock. */
+export type LockTriggerWire = {
+  readonly dd_pct: number;
+  readonly limit_pct: number;
+  readonly asof: string;
+  readonly peak_day: string;
+};
+
+export type LockActiveWire = {
+  readonly from_day: string;
+  readonly until_day: string;
+  readonly since: string | null;
+  readonly trigger: LockTriggerWire;
+  readonly release_requested_at: string | null;
+  readonly release_effective_at: string | null;
+};
+
+/** The discipline lock as it stands: its settings and bounds, and the pause on buying while one runs. */
+export type LockStateWire = {
+  readonly enabled: true;
+  readonly config: LockConfigWire;
+  readonly limits: { readonly dd_limit_pct: readonly number[]; readonly cooldown_days: readonly number[]; readonly release_delay_hours: number };
+  readonly basis: string;
+  readonly lock: LockActiveWire | null;
+};
+
+/** The lock's recorded steps, newest first; the client also takes them under "items", which this server does not send. */
+export type LockEventsWire = {
+  readonly events: readonly { readonly kind: string; readonly at: string | null }[];
+  readonly items?: never;
+};
+
+/**
+ * How a user's opening buys kept to their plans and stops; switched off for a user kept out of the
+ * trading area, and not tried before a first fill.
+ */
+export type TraderDisciplineWire =
+  | { readonly enabled: false }
+  | { readonly enabled: true; readonly used: false }
+  | {
+      readonly enabled: true;
+      readonly used: true;
+      readonly plan_enabled: true;
+      readonly label: string;
+      readonly opening_buys: number;
+      readonly with_plan: number;
+      readonly kept_stop: number;
+      readonly moved_stop: number;
+      readonly before_feature: number;
+      readonly stop_kept: number;
+      readonly stop_none: number;
+      readonly stop_moved: number;
+      readonly with_plan_pct: number | null;
+      readonly stop_kept_pct: number | null;
+      readonly enough: boolean;
+      readonly min_sample: number;
+    };
+
+/** The simulated account's fixed rules. */
+export type SimRulesWire = {
+  readonly securities_start: number;
+  readonly futures_reward: number;
+  readonly bust_line: number;
+  readonly topup_amount: number;
+  readonly topup_cooldown_days: number;
+  readonly volume_cap_pct: number;
+  readonly quiz_pass_pct: number;
+  readonly futures_practice_games: number;
+  readonly no_bust_days: number;
+  readonly futures_contract_rules: boolean;
+  readonly account_sessions: boolean;
+};
+
+/** A sub-account; this server runs no training session against it, so `session` is always null. */
+export type SimSubAccountWire = {
+  readonly cash: number;
+  readonly equity: number;
+  readonly frozen: number;
+  readonly margin_used: number;
+  readonly available: number;
+  readonly session: null;
+};
+
+/** A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads labels, which this server leaves out. */
+export type SimConditionWire = {
+  readonly need: number;
+  readonly got: number | null;
+  readonly met: boolean;
+  readonly need_label?: never;
+  readonly got_label?: never;
+};
+
+export type SimFuturesUnlockWire = {
+  readonly unlocked: boolean;
+  readonly met: boolean;
+  readonly conditions: {
+    readonly quiz: SimConditionWire;
+    readonly practice: SimConditionWire;
+    readonly tier: SimConditionWire;
+    readonly no_bust_days: SimConditionWire;
+  };
+};
+
+/** The restricted boards open after their lesson; the client also reads a quiz condition, which this server leaves out. */
+export type SimBoardsUnlockWire = {
+  readonly unlocked: boolean;
+  readonly lesson: string;
+  readonly boards: readonly string[];
+  readonly conditions?: never;
+};
+
+/** Option tiers the client reads, this server has none. */
+export type SimUnlockWire = {
+  readonly futures: SimFuturesUnlockWire;
+  readonly boards: SimBoardsUnlockWire;
+  readonly options?: never;
+};
+
+/** A top-up is earned back by the recovery quiz after a bust. */
+export type SimTopupWire = {
+  readonly state: "need_quiz" | "not_needed";
+  readonly amount: number;
+  readonly cooldown_days: number;
+  readonly lesson: { readonly key: string; readonly need: number; readonly got: null; readonly met: false };
+  readonly retry_after_days: null;
+};
+
+export type SimLedgerRowWire = {
+  readonly account: "fut" | "sec";
+  readonly delta: number;
+  readonly biz_type: string;
+  readonly at: string;
+  readonly label: string | null;
+  readonly ref: string | null;
+};
+
+export type SimAccountOpenedWire = {
+  readonly opened: true;
+  readonly rules: SimRulesWire;
+  readonly securities: SimSubAccountWire;
+  readonly futures: SimSubAccountWire | null;
+  readonly total_equity: number;
+  readonly bust: { readonly is_bust: boolean; readonly line: number; readonly count: number; readonly last_at: string | null };
+  readonly unlock: SimUnlockWire;
+  readonly topup: SimTopupWire;
+  readonly ledger: readonly SimLedgerRowWire[];
+};
+
+/** The simulated account as one document; before opening, only its rules. */
+export type SimAccountWire = { readonly opened: false; readonly rules: SimRulesWire } | SimAccountOpenedWire;
+
+export type SimRankRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly games: number;
+  readonly return_pct: number;
+  readonly me: boolean;
+};
+
+/** Returns over the ranking window; `me` is null for a user without an account. */
+export type SimRankWire = {
+  readonly window_days: number;
+  readonly min_games: number;
+  readonly rows: readonly SimRankRowWire[];
+  readonly total: number;
+  readonly note: string;
+  readonly me: { readonly rank: number | null; readonly games: number; readonly return_pct: number; readonly min_games: number } | null;
+};
+
+/** Whether this signed-in user may enter the trading area at all. */
+export type TraderAccessWire = { readonly allowed: boolean };
+
+/** The boards lesson's quiz, whose pass opens the restricted boards. */
+export type TraderBoardQuizWire = {
+  readonly lesson: string;
+  readonly passed: boolean;
+  readonly best: number | null;
+  readonly total: number | null;
+};
+
+export type TraderBoardWire = {
+  readonly key: "gem" | "star" | "bj";
+  readonly name: string;
+  readonly opened: boolean;
+  readonly grandfathered: boolean;
+  readonly can_open: boolean;
+  readonly quiz: TraderBoardQuizWire;
+  readonly available: boolean;
+  readonly rule_note: string;
+};
+
+export type TraderBoardsWire = {
+  readonly account_opened: boolean;
+  readonly boards: readonly TraderBoardWire[];
+};
+
+export type TraderBoardOpenedWire = {
+  readonly board: "gem" | "star";
+  readonly opened: true;
+};

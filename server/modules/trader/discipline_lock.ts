@@ -5,6 +5,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
+import type { LockEventsWire, LockStateWire } from "../../../wire/trader_replies.js";
 
 /** How long a loosening or an early release waits, unless the server is set otherwise. */
 export const kLockReleaseDelayHours = 24;
@@ -150,7 +151,7 @@ export class DisciplineLock {
   }
 
   /** The lock as it stands, after what came due since the last read. */
-  state(userId: string, delayHours: number): Record<string, unknown> {
+  state(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
     return this.#store.transaction(() => {
       this.#settle(userId);
@@ -158,7 +159,7 @@ export class DisciplineLock {
     });
   }
 
-  save(userId: string, settings: LockSettings, delayHours: number): Record<string, unknown> {
+  save(userId: string, settings: LockSettings, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
     const { enabled, ddLimitPct, cooldownDays } = settings;
     if (ddLimitPct < kDdRange[0] || ddLimitPct > kDdRange[1]) throw refuse(422, "invalid_setting", `回撤线要在 ${kDdRange[0]}% 到 ${kDdRange[1]}% 之间`, "dd_limit_pct");
@@ -194,7 +195,7 @@ export class DisciplineLock {
   }
 
   /** Asks to end the running lock after the delay; asking again changes nothing. */
-  requestRelease(userId: string, delayHours: number): Record<string, unknown> {
+  requestRelease(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
     return this.#store.transaction(() => {
       this.#settle(userId);
@@ -209,7 +210,7 @@ export class DisciplineLock {
     });
   }
 
-  cancelRelease(userId: string, delayHours: number): Record<string, unknown> {
+  cancelRelease(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
     return this.#store.transaction(() => {
       this.#settle(userId);
@@ -222,7 +223,7 @@ export class DisciplineLock {
   }
 
   /** The recorded steps, newest first. */
-  events(userId: string, limit: number): Record<string, unknown> {
+  events(userId: string, limit: number): LockEventsWire {
     this.#requireAccount(userId);
     return { events: this.#events.all(userId, limit).map((e) => ({ kind: e.kind, at: iso(e.at_ms) })) };
   }
@@ -291,7 +292,7 @@ export class DisciplineLock {
     }
   }
 
-  #document(userId: string, delayHours: number): Record<string, unknown> {
+  #document(userId: string, delayHours: number): LockStateWire {
     const row = this.#config.get(userId);
     const lock = this.#active.get(userId);
     return {

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { TraderDisciplineWire } from "../../../wire/trader_replies.js";
 
 /** Openings needed before the shares are given. */
 export const kDisciplineMinSample = 5;
@@ -94,7 +95,7 @@ export function tallyDiscipline(fills: readonly TallyFill[], sheets: readonly Ta
 const share = (part: number, whole: number) => Math.round((part / whole) * 1000) / 10;
 
 /** The discipline reply for a user who has traded; shares only once the sample is big enough. */
-export function disciplineReply(counts: DisciplineCounts): Record<string, unknown> {
+export function disciplineReply(counts: DisciplineCounts): TraderDisciplineWire {
   const enough = counts.openingBuys >= kDisciplineMinSample;
   return {
     enabled: true,
@@ -133,7 +134,7 @@ export class DisciplineTally {
   }
 
   /** Switched off for a user refused the trading area; not tried until a first fill. */
-  reply(userId: string, allowed: boolean): Record<string, unknown> {
+  reply(userId: string, allowed: boolean): TraderDisciplineWire {
     if (!allowed) return { enabled: false };
     const fills = this.#fills.all(userId);
     if (fills.length === 0) return { enabled: true, used: false };

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader_replies.js";
 
 export interface NoteEdit {
   readonly tripId: number;
@@ -31,8 +32,9 @@ export const kNoteCap = 500;
 
 const kCapMessage = `账号里的备注已满 ${kNoteCap} 条`;
 
-function noteDocument(row: NoteRecord): Record<string, unknown> {
-  return { trip_id: row.trip_id, note: row.note, tags: JSON.parse(row.tags) as unknown, written_at: new Date(row.written_at_ms).toISOString(), deleted: row.deleted === 1 };
+/** The tags are stored as the JSON list of texts an edit brought. */
+function noteDocument(row: NoteRecord): JournalNoteWire {
+  return { trip_id: row.trip_id, note: row.note, tags: JSON.parse(row.tags) as readonly string[], written_at: new Date(row.written_at_ms).toISOString(), deleted: row.deleted === 1 };
 }
 
 function isDeletion(edit: NoteEdit): boolean {
@@ -63,7 +65,7 @@ export class JournalNotes {
   }
 
   /** Every note of the user, deleted ones included, with the count of live ones and the cap. */
-  notes(userId: string): { readonly notes: readonly Record<string, unknown>[]; readonly count: number; readonly cap: number } {
+  notes(userId: string): JournalNotesWire {
     return { notes: this.#all.all(userId).map(noteDocument), count: this.#liveCount(userId), cap: kNoteCap };
   }
 
@@ -71,7 +73,7 @@ export class JournalNotes {
    * Saves the edit of one of the user's own trips unless a later one is stored; the note as stored
    * and whether this edit was taken.
    */
-  put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: Record<string, unknown>; readonly applied: boolean } {
+  put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: JournalNoteWire; readonly applied: boolean } {
     if (!trips.has(edit.tripId)) throw refusal(404, "trip_not_found", "没有这笔交易");
     return this.#store.transaction(() => {
       const stored = this.#one.get(userId, edit.tripId);
@@ -96,7 +98,7 @@ export class JournalNotes {
     trips: ReadonlySet<number>,
     notes: readonly NoteImport[],
     nowMs: number,
-  ): { readonly imported: number; readonly skipped: number; readonly capped: boolean; readonly kept: number } {
+  ): JournalNotesImportWire {
     return this.#store.transaction(() => {
       let imported = 0;
       let skipped = 0;

@@ -1,7 +1,8 @@
 import type { DailyBar, MarketData, MinuteBar } from "../../market/market.js";
 import { dailyFigures, marketMeta } from "./market_overview.js";
+import type { LimitBoardWire, LimitPoolWire } from "../../../wire/trader_replies.js";
 
-export type LimitPool = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
+export type LimitPool = LimitPoolWire;
 
 /** Days the board covers, most recent first. */
 const kBoardDays = 30;
@@ -53,7 +54,7 @@ export function limitBoardDays(market: MarketData): readonly string[] {
  * One pool of the limit-up board on one day of the demo market, or null for a day it does not
  * cover. Rows keep the order of the first seal (the ladder: the longest streak first).
  */
-export function limitBoardDocument(market: MarketData, pool: LimitPool, date: string | null): Record<string, unknown> | null {
+export function limitBoardDocument(market: MarketData, pool: LimitPool, date: string | null): LimitBoardWire | null {
   const days = limitBoardDays(market);
   const day = date ?? days[0];
   if (day === undefined || !days.includes(day)) return null;
@@ -73,7 +74,7 @@ export function limitBoardDocument(market: MarketData, pool: LimitPool, date: st
   }
   const ladderCount = up.filter((h) => h.streak >= 2).length;
   const counts = { up: up.length, broken: broken.length, down: down.length, ladder: ladderCount, concept: 0, lhb: 0 };
-  const head = { pool, date: day, days, counts, live: day === days[0] && marketMeta(market).live === true, data_date: day };
+  const head = { pool, date: day, days, counts, live: day === days[0] && marketMeta(market).live, data_date: day };
   if (pool === "concept" || pool === "lhb") return { ...head, total: 0, capped: false, notes: kNoSource, rows: [] };
 
   const row = (hit: Hit, down: boolean) => {
@@ -84,7 +85,7 @@ export function limitBoardDocument(market: MarketData, pool: LimitPool, date: st
     return {
       code: hit.code,
       name: hit.name,
-      industry: figures.industry ?? null,
+      industry: figures.industry,
       pct: r2(((bar.close - bar.prevClose) / bar.prevClose) * 100),
       price: bar.close,
       amount: bar.amount,
@@ -92,8 +93,8 @@ export function limitBoardDocument(market: MarketData, pool: LimitPool, date: st
       first_seal: s.first,
       last_seal: s.last,
       open_num: s.breaks,
-      turnover_rate: figures.turnover ?? null,
-      float_mv: figures.float_mv ?? null,
+      turnover_rate: "turnover" in figures ? figures.turnover : null,
+      float_mv: "float_mv" in figures ? figures.float_mv : null,
     };
   };
   const bySeal = (rows: ReturnType<typeof row>[]) => rows.sort((a, b) => (a.first_seal ?? "99:99").localeCompare(b.first_seal ?? "99:99"));

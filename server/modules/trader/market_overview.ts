@@ -2,14 +2,32 @@ import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
 import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
 import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
 import { closeTimeOf, latestBar, minuteTime } from "./trader_market.js";
+import type {
+  BreadthWire,
+  DailyFiguresWire,
+  FundFlowWire,
+  HistoryExtraWire,
+  HistoryPeriodWire,
+  HistoryWire,
+  IndexItemWire,
+  IndexHistoryWire,
+  IndustriesWire,
+  MarketIndicesWire,
+  MarketMetaWire,
+  MarketQuotesWire,
+  MarketQuoteWire,
+  PeriodBarWire,
+  RankingsWire,
+  RankStockWire,
+} from "../../../wire/trader_replies.js";
 
-export type HistoryPeriod = "day" | "week" | "month" | "quarter" | "year";
+export type HistoryPeriod = HistoryPeriodWire;
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
 /** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
-export function marketMeta(market: MarketData): Record<string, unknown> {
+export function marketMeta(market: MarketData): MarketMetaWire {
   const asof = market.asOf;
   const live = asof !== closeTimeOf(market.lastDay);
   return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
@@ -34,7 +52,7 @@ function limitUpStreak(market: MarketData, code: string, bar: DailyBar): number 
  * The daily columns of a demo company: industry, turnover on the float, P/E on the latest published
  * annual earnings ("亏损" when they are negative) and market values in 亿, all at `bar`'s close.
  */
-export function dailyFigures(market: MarketData, code: string, bar: DailyBar): Record<string, unknown> {
+export function dailyFigures(market: MarketData, code: string, bar: DailyBar): DailyFiguresWire {
   const company = market.company(code);
   const instrument = market.instrument(code);
   if (company === undefined) return { industry: instrument?.industry ?? null };
@@ -54,10 +72,10 @@ export function dailyFigures(market: MarketData, code: string, bar: DailyBar): R
  * price moves with the minutes; the daily figures are those of the last finished day, so while a
  * day trades they stop at the day before.
  */
-export function quotesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
+export function quotesDocument(market: MarketData, codes: readonly string[]): MarketQuotesWire {
   const meta = marketMeta(market);
-  const dailyDay = meta.live === true ? (market.tradingDates().at(-2) ?? market.lastDay) : market.lastDay;
-  const items: Record<string, unknown>[] = [];
+  const dailyDay = meta.live ? (market.tradingDates().at(-2) ?? market.lastDay) : market.lastDay;
+  const items: MarketQuoteWire[] = [];
   const missing: string[] = [];
   for (const code of codes) {
     const instrument = market.instrument(code);
@@ -74,8 +92,8 @@ export function quotesDocument(market: MarketData, codes: readonly string[]): Re
 }
 
 /** The asked-for indices as composites of their demo member stocks: the latest day and its minutes so far. */
-export function indicesDocument(market: MarketData, codes: readonly string[]): Record<string, unknown> {
-  const items = codes.map((code) => {
+export function indicesDocument(market: MarketData, codes: readonly string[]): MarketIndicesWire {
+  const items = codes.map((code): IndexItemWire => {
     if (compositeRuleOf(code) === undefined) return { code, status: "unavailable", reason: "演示行情没有这个指数" };
     const composite = compositeOf(market, code);
     const day = composite?.today ?? null;
@@ -108,7 +126,7 @@ function bucketKey(bar: DailyBar, period: HistoryPeriod, previous: string | null
 }
 
 /** Daily bars folded into the period's bars, each dated by its last trading day, oldest first. */
-export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): Record<string, unknown>[] {
+export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): PeriodBarWire[] {
   const out: { key: string; first: DailyBar; o: number; h: number; l: number; c: number; amount: number; last: DailyBar }[] = [];
   let key: string | null = null;
   for (const bar of bars) {
@@ -129,8 +147,8 @@ export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): Re
 
 /** The K-line history of a demo instrument, or a document saying why there is none. */
 export function historyDocument(
-  market: MarketData, code: string, period: HistoryPeriod, limit: number, extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+  market: MarketData, code: string, period: HistoryPeriod, limit: number, extra: HistoryExtraWire,
+): HistoryWire {
   const instrument = market.instrument(code);
   const daily = market.dailyBars(code);
   if (instrument === undefined || daily === null) return { ...marketMeta(market), code, period, bars: [], unavailable: "演示行情里没有这个代码" };
@@ -160,18 +178,18 @@ function periodRunsOn(date: string, period: HistoryPeriod): boolean {
 }
 
 /** An index's composite folded into the period's bars; the bar of a period still running is `partial`. */
-export function indexHistoryDocument(market: MarketData, code: string, period: HistoryPeriod, limit: number): Record<string, unknown> {
+export function indexHistoryDocument(market: MarketData, code: string, period: HistoryPeriod, limit: number): IndexHistoryWire {
   const meta = marketMeta(market);
   const composite = compositeRuleOf(code) === undefined ? null : compositeOf(market, code);
   if (composite === null || composite.daily.length === 0) return { ...meta, code, period, bars: [], unavailable: "演示行情里没有这个指数的成分股" };
   const all = periodBars(composite.daily, period);
   const lastDay = composite.daily[composite.daily.length - 1].date;
-  const running = meta.live === true || periodRunsOn(lastDay, period);
-  const bars = all.slice(-limit).map((bar, k, shown) => (k === shown.length - 1 && running ? { ...bar, partial: true } : bar));
+  const running = meta.live || periodRunsOn(lastDay, period);
+  const bars = all.slice(-limit).map((bar, k, shown): PeriodBarWire => (k === shown.length - 1 && running ? { ...bar, partial: true } : bar));
   return { ...meta, code, name: market.instrument(code)?.name ?? null, period, total: all.length, limit, bars, basis: composite.rule.basis };
 }
 
-const rankRow = (m: StockMove) => {
+const rankRow = (m: StockMove): RankStockWire => {
   const bar = m.day;
   const limit = bar.close >= bar.limitUp ? "涨停" : bar.close <= bar.limitDown ? "跌停" : null;
   return { ts_code: m.instrument.code, name: m.instrument.name, last: bar.close, pct: m.pct, chg: r2(bar.close - bar.prevClose), speed5: m.speed5, amount: bar.amount, limit };
@@ -190,7 +208,7 @@ function sides<T>(rows: readonly T[], figure: (row: T) => number | null, n: numb
 }
 
 /** Gainers and losers among the demo stocks on the latest day, by the day's change or the last five minutes'. */
-export function rankingsDocument(market: MarketData, window: "day" | "5m", n: number): Record<string, unknown> {
+export function rankingsDocument(market: MarketData, window: "day" | "5m", n: number): RankingsWire {
   const { up, down } = sides(stockMoves(market), (m) => (window === "5m" ? m.speed5 : m.pct), n);
   return { ...marketMeta(market), window, up: up.map(rankRow), down: down.map(rankRow) };
 }
@@ -198,7 +216,7 @@ export function rankingsDocument(market: MarketData, window: "day" | "5m", n: nu
 const lead = (m: StockMove | undefined, window: "day" | "5m") => (m === undefined ? null : { ts_code: m.instrument.code, name: m.instrument.name, pct: window === "5m" ? m.speed5 : m.pct });
 
 /** The demo companies' industries: equal-weight change, members up and down, rising days in a row and leaders. */
-export function industriesDocument(market: MarketData, window: "day" | "5m", n: number): Record<string, unknown> {
+export function industriesDocument(market: MarketData, window: "day" | "5m", n: number): IndustriesWire {
   const byIndustry = new Map<string, StockMove[]>();
   for (const m of stockMoves(market)) {
     const name = m.instrument.industry;
@@ -223,7 +241,7 @@ export function industriesDocument(market: MarketData, window: "day" | "5m", n: 
 }
 
 /** Net minute turnover by direction on the latest demo day, by industry or by stock. */
-export function fundFlowDocument(market: MarketData, scope: "industry" | "stock", n: number): Record<string, unknown> {
+export function fundFlowDocument(market: MarketData, scope: "industry" | "stock", n: number): FundFlowWire {
   const moves = stockMoves(market);
   const day = moves[0]?.day.date ?? market.lastDay;
   const head = {
@@ -256,7 +274,7 @@ const kBuckets: readonly (readonly [string, string, number, number])[] = [
 ];
 
 /** Advancers, decliners and the change distribution of the demo stocks on the latest day. */
-export function breadthDocument(market: MarketData): Record<string, unknown> {
+export function breadthDocument(market: MarketData): BreadthWire {
   const bars = stocks(market).flatMap((i) => latestBar(market, i.code) ?? []);
   const pcts = bars.map(pctOf);
   const inBucket = (p: number, lo: number, hi: number) => (lo === hi ? p === lo : p > lo && (hi === 0 ? p < 0 : p <= hi));

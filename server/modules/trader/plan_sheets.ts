@@ -7,6 +7,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
+import type { PlanSheetsWire, PlanSheetWire } from "../../../wire/trader_replies.js";
 
 /** A new sheet as the client writes it; what the schema already checked is not checked again. */
 export interface SheetDraft {
@@ -93,13 +94,13 @@ export class PlanSheets {
     return this.#ofDay.all(userId, day);
   }
 
-  sheets(userId: string, day: string): Record<string, unknown> {
+  sheets(userId: string, day: string): PlanSheetsWire {
     this.#requireAccount(userId);
     return { day, sheets: this.records(userId, day).map(document) };
   }
 
   /** The same request id answers the sheet it stored. */
-  create(userId: string, draft: SheetDraft, reading: ClockReading): Record<string, unknown> {
+  create(userId: string, draft: SheetDraft, reading: ClockReading): PlanSheetWire {
     return this.#store.transaction(() => {
       this.#requireAccount(userId);
       const known = this.#byRequest.get(userId, draft.requestId);
@@ -134,7 +135,7 @@ export class PlanSheets {
   }
 
   /** Cancels a live sheet of the user; the row stays. Another user's sheet, or one already cancelled, is not found. */
-  cancel(userId: string, id: number): Record<string, unknown> {
+  cancel(userId: string, id: number): PlanSheetWire {
     return this.#store.transaction(() => {
       const row = this.#require(userId, id);
       if (row.status !== "active") throw missing();
@@ -178,7 +179,7 @@ function missing(): DomainRefusal {
   return refuse(404, "sheet_not_found", "没有这张计划单");
 }
 
-function document(row: SheetRecord): Record<string, unknown> {
+function document(row: SheetRecord): PlanSheetWire {
   return {
     id: row.id,
     ts_code: row.ts_code,

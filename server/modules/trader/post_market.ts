@@ -9,6 +9,16 @@ import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { planStopPrice } from "./risk_quote.js";
 import { bookFills, type BookFill } from "./trade_journal.js";
 import type { OrderDocument, TraderBook } from "./trader_book.js";
+import type {
+  PostMarketDisciplineWire,
+  PostMarketFillWire,
+  PostMarketPlanWire,
+  PostMarketPnlWire,
+  PostMarketSheetGapWire,
+  PostMarketSheetMatchWire,
+  PostMarketSheetTallyWire,
+  PostMarketWire,
+} from "../../../wire/trader_replies.js";
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const pct = (part: number, whole: number) => (whole > 0 ? r2((part / whole) * 100) : null);
@@ -25,6 +35,9 @@ export interface PostMarketSources {
   readonly equity: SeasonEquity;
   readonly clock: ClockReading;
 }
+
+/** A fill's document gains its plan, stop, sheet or sell as they are looked up. */
+type FillDraft = { -readonly [K in keyof PostMarketFillWire]: PostMarketFillWire[K] };
 
 interface Holding {
   qty: number;
@@ -71,7 +84,7 @@ function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
  * kept to the plan it went with and the day's plan sheets, the P&L at the close, and what to
  * watch next. Every figure comes from the account's fills, orders, sheets and the day's bars.
  */
-export function postMarket(sources: PostMarketSources, userId: string, day: string | null): Record<string, unknown> {
+export function postMarket(sources: PostMarketSources, userId: string, day: string | null): PostMarketWire {
   const { market, book, accounts, planSheets, clock } = sources;
   const kept = sources.fillPlans.of(userId);
   /** The stop a buy planned, from the plan it went with; none without one. */
@@ -114,12 +127,12 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
 
   const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
   const stopsAfter = (fill: BookFill) =>
-    orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && String(o.created_at) >= fill.created_at);
+    orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && o.created_at >= fill.created_at);
   const sheets = planSheets.records(userId, date);
 
   const running = holdingsThrough(fills, prevDay ?? "");
-  const fillDocs: Record<string, unknown>[] = [];
-  const gaps: { fill_id: number; kind: string }[] = [];
+  const fillDocs: FillDraft[] = [];
+  const gaps: PostMarketDisciplineWire["gaps"][number][] = [];
   let openingBuys = 0;
   let stopKept = 0;
   let stopNone = 0;
@@ -127,7 +140,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   for (const fill of today) {
     const order = fillOrder.get(fill.request_id) ?? null;
     const h = running.get(fill.ts_code) ?? { qty: 0, cost: 0, opening: null };
-    const doc: Record<string, unknown> = {
+    const doc: FillDraft = {
       id: fill.id, ts_code: fill.ts_code, name: fill.name, side: fill.side, qty: fill.qty, price: fill.price, gross: fill.gross, fee: fill.fee,
       time: fill.bar_time.slice(11, 16) || null, source: order === null ? "market" : "order", opening: fill.side === "buy" && h.qty === 0,
     };
@@ -150,7 +163,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
           doc.stop_order = { state: "none", count: 0 };
         } else {
           doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
-          const trigger = stopOrder.price as number;
+          const trigger = stopOrder.price;
           const below = trigger < stop;
           if (below) gaps.push({ fill_id: fill.id, kind: "stop_below_plan" });
           else stopKept += 1;
@@ -166,7 +179,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     } else {
       const roundOpen = h.opening;
       const stop = roundOpen === null ? null : plannedStop(roundOpen);
-      const closedBy = order === null ? "market" : String(order.type);
+      const closedBy = order === null ? "market" : order.type;
       const soldCost = h.qty > 0 ? (h.cost / h.qty) * fill.qty : 0;
       doc.sell = {
         closed_by: closedBy, realized: fill.realized, realized_pct: fill.realized === null ? null : pct(fill.realized, soldCost),
@@ -181,7 +194,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     fillDocs.push(doc);
   }
 
-  const planned = fillDocs.filter((d) => (d.plan as { state?: string } | undefined)?.state === "set").length;
+  const planned = fillDocs.filter((d) => d.plan?.state === "set").length;
   const verdict = openingBuys === 0 ? "nothing_to_compare" : gaps.length > 0 ? "has_gaps" : stopNone > 0 ? "plan_stop_missing" : "all_on_plan";
   const positions = [...heldAt].filter(([, h]) => h.qty > 0).map(([code, h]) => {
     const px = close(code);
@@ -237,7 +250,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
 }
 
 /** The day's P&L from its kept close and the one before it. */
-function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: number, realized: number): Record<string, unknown> {
+function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: number, realized: number): PostMarketPnlWire {
   const flow = roundFen(closing.given - (before?.given ?? 0));
   const dayPnl = roundFen(closing.equity - (before?.equity ?? 0) - flow);
   const cumPnl = roundFen(closing.equity - closing.given);
@@ -248,7 +261,7 @@ function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: nu
 }
 
 /** The worst close below cost from the round's opening day through the sell's day. */
-function roundMae(market: MarketData, sell: BookFill, opening: BookFill): Record<string, unknown> {
+function roundMae(market: MarketData, sell: BookFill, opening: BookFill): NonNullable<PostMarketFillWire["mae"]> {
   const bars = market.dailyBars(sell.ts_code) ?? [];
   let worst = 0;
   let worstDay: string | null = null;
@@ -261,7 +274,7 @@ function roundMae(market: MarketData, sell: BookFill, opening: BookFill): Record
 }
 
 /** The plan an opening buy went with, as the page shows it. */
-function planDoc(plan: FillPlan, stop: number, fill: BookFill, assets: number): Record<string, unknown> {
+function planDoc(plan: FillPlan, stop: number, fill: BookFill, assets: number): PostMarketPlanWire {
   const loss = roundFen((fill.price - stop) * fill.qty);
   return { state: "set", stop_pct: plan.stopPct, risk_pct: plan.riskPct, stop_price: stop, loss, risk_pct_equity: pct(loss, assets) };
 }
@@ -269,7 +282,7 @@ function planDoc(plan: FillPlan, stop: number, fill: BookFill, assets: number): 
 const avgPrice = (fills: readonly BookFill[]) => fills.reduce((a, f) => a + f.gross, 0) / fills.reduce((a, f) => a + f.qty, 0);
 
 /** How an opening buy matched the day's sheet for its stock. */
-function sheetMatch(sheet: SheetRecord | null, today: readonly BookFill[], plan: FillPlan | null): Record<string, unknown> {
+function sheetMatch(sheet: SheetRecord | null, today: readonly BookFill[], plan: FillPlan | null): PostMarketSheetMatchWire {
   if (sheet === null) return { state: "out_of_plan", gaps: [], facts: [] };
   const bought = today.filter((f) => f.ts_code === sheet.ts_code && f.side === "buy");
   const gaps = sheetGaps(sheet, bought, plan);
@@ -281,9 +294,9 @@ function sheetMatch(sheet: SheetRecord | null, today: readonly BookFill[], plan:
   return { sheet_id: sheet.id, state: gaps.length === 0 ? "in_plan" : "mismatch", gaps, facts };
 }
 
-function sheetGaps(sheet: SheetRecord, bought: readonly BookFill[], plan: FillPlan | null): string[] {
+function sheetGaps(sheet: SheetRecord, bought: readonly BookFill[], plan: FillPlan | null): PostMarketSheetGapWire[] {
   const { entry_low: low, entry_high: high, max_qty: qty, stop_pct: stop } = sheet;
-  const gaps: string[] = [];
+  const gaps: PostMarketSheetGapWire[] = [];
   if (low !== null && high !== null && bought.some((f) => f.price < low * (1 - kEntryBand) || f.price > high * (1 + kEntryBand))) gaps.push("entry_price_out_of_range");
   if (qty !== null && bought.reduce((a, f) => a + f.qty, 0) > qty) gaps.push("qty_over_plan");
   if (stop === null) gaps.push("stop_not_set");
@@ -291,7 +304,7 @@ function sheetGaps(sheet: SheetRecord, bought: readonly BookFill[], plan: FillPl
   return gaps;
 }
 
-function sheetTally(sheets: readonly SheetRecord[], today: readonly BookFill[], outOfPlanFills: number, kept: ReadonlyMap<string, FillPlan>): Record<string, number> {
+function sheetTally(sheets: readonly SheetRecord[], today: readonly BookFill[], outOfPlanFills: number, kept: ReadonlyMap<string, FillPlan>): PostMarketSheetTallyWire {
   let filled = 0;
   let inPlan = 0;
   let mismatch = 0;

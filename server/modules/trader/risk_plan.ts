@@ -1,5 +1,6 @@
 import { refusal } from "../../common/refusal.js";
 import type { SimAccounts } from "./sim_accounts.js";
+import type { TraderRiskPlanWire } from "../../../wire/trader_replies.js";
 
 /**
  * The risk plan this server offers: stop distances as fractions of the entry price, risk tiers in
@@ -17,7 +18,7 @@ export const kRiskPlanSettings = Object.freeze({
 });
 
 /** The plan's settings for an opened account. */
-export function riskPlan(accounts: SimAccounts, userId: string): Record<string, unknown> {
+export function riskPlan(accounts: SimAccounts, userId: string): TraderRiskPlanWire {
   if (accounts.account(userId) === undefined) throw refusal(404, "account_not_opened", "请先开通模拟账户");
   const s = kRiskPlanSettings;
   return {

@@ -3,7 +3,7 @@ import { isValidQuantity, type MarketData, type Instrument } from "../../market/
 import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
-import type { TraderPlanEchoWire } from "../../../wire/trader_replies.js";
+import type { TraderPlanEchoWire, TraderRiskQuoteWire } from "../../../wire/trader_replies.js";
 import { deskKindOf, latestBar } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */
@@ -42,7 +42,7 @@ export function planStopPrice(price: number, stopPct: number): number {
  * share of equity, or for a given quantity, or for one lot; never more than the free cash buys.
  * For a stock already held it is the held position that is measured.
  */
-export function riskQuote(market: MarketData, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): Record<string, unknown> {
+export function riskQuote(market: MarketData, book: TraderBook, userId: string, code: string, stopPct: number, sizing: Sizing): TraderRiskQuoteWire {
   const instrument = market.instrument(code);
   const bar = latestBar(market, code);
   if (instrument === undefined || bar === null) throw refusal(404, "unknown_code", "没有这只股票");

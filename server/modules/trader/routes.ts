@@ -21,7 +21,20 @@ import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type { TraderMarketOrderWire, TraderOrderFrameWire, TraderStatusFrameWire, TraderStreamFrameWire } from "../../../wire/trader_replies.js";
+import type {
+  JournalNotePutWire,
+  TraderAccessWire,
+  TraderBoardOpenedWire,
+  TraderBoardQuizWire,
+  TraderBoardsWire,
+  TraderBoardWire,
+  TraderMarketOrderWire,
+  TraderOrderCancelledWire,
+  TraderOrderFrameWire,
+  TraderSearchWire,
+  TraderStatusFrameWire,
+  TraderStreamFrameWire,
+} from "../../../wire/trader_replies.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
@@ -126,7 +139,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const lock = world.state(kDisciplineLock);
 
   /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
-  const boardsQuiz = (userId: string) => {
+  const boardsQuiz = (userId: string): TraderBoardQuizWire => {
     const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
     const best = score?.best ?? null;
     const total = score?.total ?? null;
@@ -134,22 +147,22 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return { lesson: kBoardsLesson, passed, best, total };
   };
 
-  const boardsDocument = (userId: string) => {
+  const boardsDocument = (userId: string): TraderBoardsWire => {
     const accountOpened = accounts.account(userId) !== undefined;
     const opened = book.openedBoards(userId);
     const quiz = boardsQuiz(userId);
-    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key) => ({
+    const boards = (Object.keys(kBoardNames) as BoardKey[]).map((key): TraderBoardWire => ({
       key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
       can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
     }));
-    const bj = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
+    const bj: TraderBoardWire = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
     return { account_opened: accountOpened, boards: [...boards, bj] };
   };
 
   // The probe itself: whether this signed-in user may enter the area at all.
   app.get("/api/train/trader/access", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
-    return okReply({ allowed: access.allowed(userId) });
+    return okReply({ allowed: access.allowed(userId) } satisfies TraderAccessWire);
   });
 
   app.get("/api/train/trader/status", async (c) => {
@@ -212,7 +225,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/search", queryOf(searchQuery), async (c) => {
-    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) });
+    return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) } satisfies TraderSearchWire);
   });
 
   app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c.req.raw))));
@@ -254,7 +267,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) });
+    return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) } satisfies TraderOrderCancelledWire);
   });
 
   app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
@@ -278,7 +291,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     const userId = traderOf(c.req.raw);
     const { note, tags, at } = c.req.valid("json");
     const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
-    return okReply({ ...saved.note, applied: saved.applied });
+    return okReply({ ...saved.note, applied: saved.applied } satisfies JournalNotePutWire);
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
@@ -301,6 +314,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });
     if (!boardsQuiz(userId).passed) throw new ApiFailure(409, { reason: "quiz_not_passed", message: "请先通过《交易所、板块与指数》的测验" });
     book.openBoard(userId, board);
-    return okReply({ board, opened: true });
+    return okReply({ board, opened: true } satisfies TraderBoardOpenedWire);
   });
 }

@@ -11,6 +11,7 @@ import { okReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
+import type { PlanSheetReplyWire } from "../../../wire/trader_replies.js";
 
 // Ranges are the lock's own checks, which name the setting they refuse.
 const lockBody = z.object({
@@ -105,11 +106,11 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings }: Ro
       invalidNote: trimmed(b.invalid_note),
       note: trimmed(b.note),
     };
-    return okReply({ sheet: sheets.create(userId, draft, world.marketClock.read()) });
+    return okReply({ sheet: sheets.create(userId, draft, world.marketClock.read()) } satisfies PlanSheetReplyWire);
   });
 
   app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply({ sheet: sheets.cancel(userId, c.req.valid("param").id) });
+    return okReply({ sheet: sheets.cancel(userId, c.req.valid("param").id) } satisfies PlanSheetReplyWire);
   });
 }

@@ -10,6 +10,7 @@ import { kTsCodeRe, tsCode } from "./trader_shapes.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import type { F10Wire, F10AnnouncementsWire, F10DividendWire, F10FinanceWire, F10HoldersWire, HistoryUnavailableWire } from "../../../wire/trader_replies.js";
 
 const codeListOf = (max: number) =>
   z
@@ -49,7 +50,7 @@ const kFilingsBasis = "演示公司的定期报告（按种子生成的数据）
 type F10Ask = { readonly tab: "finance" | "dividend" | "holders" } | { readonly tab: "announcements"; readonly page: number; readonly page_size: number };
 
 /** One tab of a demo company's filings as published by `asOf`. */
-function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null): Record<string, unknown> {
+function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null): F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire {
   switch (ask.tab) {
     case "finance":
       return {
@@ -109,19 +110,19 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
 
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
     const q = c.req.valid("query");
-    if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" });
+    if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" } satisfies HistoryUnavailableWire);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情的价格不随分红调整，复权前后相同" }));
   });
 
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {
     const q = c.req.valid("query");
-    if (market.instrument(q.code)?.kind !== "etf") return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情里没有这只基金" });
+    if (market.instrument(q.code)?.kind !== "etf") return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情里没有这只基金" } satisfies HistoryUnavailableWire);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有分红拆分，复权前后相同" }));
   });
 
   app.get("/api/train/trader/futures/history", queryOf(historyQuery), async (c) => {
     const q = c.req.valid("query");
-    if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" });
+    if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" } satisfies HistoryUnavailableWire);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: market.futuresRolls(q.code) }));
   });
 
@@ -132,9 +133,9 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     const asOf = market.lastDay;
     if (company === undefined) {
       const empty = { finance: { periods: [] }, dividend: { items: [] }, holders: { holder_count: [] }, announcements: { total: 0, page: 1, page_size: 20, items: [] } }[q.tab];
-      return okReply({ ...head, unavailable: kNoCompanyData, ...empty });
+      return okReply({ ...head, unavailable: kNoCompanyData, ...empty } satisfies F10Wire);
     }
-    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.dailyBars(q.code)?.at(-1)?.close ?? null) });
+    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.dailyBars(q.code)?.at(-1)?.close ?? null) } satisfies F10Wire);
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {

@@ -1,6 +1,6 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { TraderAccountWire } from "../../../wire/trader_replies.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire } from "../../../wire/trader_replies.js";
 import type { UserDirectory } from "../../domain/identity/user_directory.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 
@@ -47,9 +47,13 @@ export class SimAccountService {
     this.#nowMs = nowMs;
   }
 
-  document(userId: string): Record<string, unknown> {
+  document(userId: string): SimAccountWire {
     const row = this.#accounts.account(userId);
     if (row === undefined) return { opened: false, rules: kSimRules };
+    return this.#opened(userId, row);
+  }
+
+  #opened(userId: string, row: SimAccountRow): SimAccountOpenedWire {
     const trading = this.#book.accountDocument(userId);
     const securitiesEquity = trading.equity;
     const futures = row.futuresCash === null ? null : { cash: row.futuresCash, equity: row.futuresCash, frozen: 0, margin_used: 0, available: row.futuresCash, session: null };
@@ -90,27 +94,26 @@ export class SimAccountService {
     };
   }
 
-  open(userId: string): Record<string, unknown> {
+  open(userId: string): SimAccountWire {
     this.#store.transaction(() => this.#accounts.open(userId, this.#nowMs()));
     return this.document(userId);
   }
 
   /** Unlocking needs every condition met; an unlocked account is answered as it is. */
-  unlockFutures(userId: string): Record<string, unknown> {
+  unlockFutures(userId: string): SimAccountWire {
     const row = this.#require(userId);
     if (row.futuresCash === null) throw refuse("futures_locked", "还没满足期货账户的解锁条件");
     return this.document(userId);
   }
 
   /** A top-up is earned back by the recovery quiz after a bust; until then it is refused. */
-  claimTopup(userId: string): Record<string, unknown> {
-    this.#require(userId);
-    const state = (this.document(userId).topup as { readonly state: string }).state;
+  claimTopup(userId: string): never {
+    const { state } = this.#opened(userId, this.#require(userId)).topup;
     throw state === "not_needed" ? refuse("topup_not_needed", "账户没有爆仓，不需要补充资金") : refuse("topup_need_quiz", "先通过复盘小测，再领补充资金");
   }
 
   /** Moves cash between the sub-accounts once per request id. */
-  transfer(userId: string, transfer: Transfer): Record<string, unknown> {
+  transfer(userId: string, transfer: Transfer): SimAccountWire {
     this.#store.transaction(() => {
       const row = this.#require(userId);
       const ref = `transfer:${transfer.requestId}`;
@@ -126,12 +129,12 @@ export class SimAccountService {
   }
 
   /** Return since the given cash over the ranking window's settled trades. */
-  rank(userId: string): Record<string, unknown> {
+  rank(userId: string): SimRankWire {
     const since = this.#nowMs() - kRankWindowDays * kDayMs;
     const standings = this.#accounts.openedUserIds().map((id) => {
       const principal = this.#accounts.principal(id);
-      const document = this.document(id);
-      const returnPct = principal > 0 ? Math.round((((document.total_equity as number) - principal) / principal) * 10_000) / 100 : 0;
+      const document = this.#opened(id, this.#require(id));
+      const returnPct = principal > 0 ? Math.round(((document.total_equity - principal) / principal) * 10_000) / 100 : 0;
       return { id, games: this.#book.sellsSince(id, since), returnPct };
     });
     const ranked = standings.filter((s) => s.games >= kRankMinGames).sort((a, b) => b.returnPct - a.returnPct || a.id.localeCompare(b.id));

@@ -3,6 +3,15 @@ import type { DailyBar, MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
 import type { FillDocument, TraderBook } from "./trader_book.js";
 import { latestBar } from "./trader_market.js";
+import type {
+  JournalCostPointWire,
+  JournalDisciplineWire,
+  JournalFactsWire,
+  JournalListWire,
+  JournalSummaryWire,
+  JournalTripReplyWire,
+  JournalTripWire,
+} from "../../../wire/trader_replies.js";
 
 export type JournalRange = "30d" | "season" | "all";
 
@@ -112,7 +121,7 @@ function excursions(bars: readonly DailyBar[], avgIn: number | null, qtyIn: numb
   };
 }
 
-function tripDocument(market: MarketData, trip: RoundTrip): Record<string, unknown> {
+function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
   const buys = trip.fills.filter((f) => f.side === "buy");
   const sells = trip.fills.filter((f) => f.side === "sell");
   const qtyIn = sum(buys, (f) => f.qty);
@@ -165,8 +174,8 @@ function barsAround(market: MarketData, trip: RoundTrip): readonly DailyBar[] {
 }
 
 /** The moving average cost and shares held after each day with fills. */
-function costLine(trip: RoundTrip): Record<string, unknown>[] {
-  const points: Record<string, unknown>[] = [];
+function costLine(trip: RoundTrip): JournalCostPointWire[] {
+  const points: JournalCostPointWire[] = [];
   let held = 0;
   let cost = 0;
   for (const fill of trip.fills) {
@@ -184,7 +193,7 @@ function costLine(trip: RoundTrip): Record<string, unknown>[] {
   return points;
 }
 
-function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): Record<string, unknown> {
+function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): JournalFactsWire {
   const bars = heldBars(market, trip);
   let peak: { price: number; date: string } | null = null;
   let fall: Excursion | null = null;
@@ -206,7 +215,7 @@ function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): Reco
   };
 }
 
-function discipline(market: MarketData, trip: RoundTrip): Record<string, unknown> {
+function discipline(market: MarketData, trip: RoundTrip): JournalDisciplineWire {
   const first = trip.fills[0];
   const openDayBuys = trip.fills.filter((f) => f.side === "buy" && f.trade_date === first.trade_date);
   const qty = sum(openDayBuys, (f) => f.qty);
@@ -225,15 +234,15 @@ function discipline(market: MarketData, trip: RoundTrip): Record<string, unknown
   };
 }
 
-function summary(documents: readonly Record<string, unknown>[]): Record<string, unknown> {
+function summary(documents: readonly JournalTripWire[]): JournalSummaryWire {
   const closed = documents.filter((d) => d.status === "closed");
-  const pnls = closed.map((d) => d.pnl as number);
+  const pnls = closed.map((d) => d.pnl);
   const wins = pnls.filter((p) => p > 0);
   const losses = pnls.filter((p) => p < 0);
   const mean = (xs: readonly number[]) => (xs.length === 0 ? null : xs.reduce((a, x) => a + x, 0) / xs.length);
   const avgWin = mean(wins);
   const avgLoss = mean(losses);
-  const avgHold = mean(closed.map((d) => d.hold_days as number));
+  const avgHold = mean(closed.map((d) => d.hold_days));
   return {
     count: closed.length,
     open_count: documents.length - closed.length,
@@ -245,7 +254,7 @@ function summary(documents: readonly Record<string, unknown>[]): Record<string, 
     avg_loss: avgLoss === null ? null : roundFen(avgLoss),
     rr: avgWin === null || avgLoss === null ? null : r2(avgWin / Math.abs(avgLoss)),
     pnl: roundFen(pnls.reduce((a, p) => a + p, 0)),
-    fee: roundFen(closed.reduce((a, d) => a + (d.fee as number), 0)),
+    fee: roundFen(closed.reduce((a, d) => a + d.fee, 0)),
     avg_hold_days: avgHold === null ? null : r2(avgHold),
   };
 }
@@ -253,7 +262,7 @@ function summary(documents: readonly Record<string, unknown>[]): Record<string, 
 const kNotOpened = "还没有开通模拟账户，开通后成交会在这里复盘";
 
 /** The trips that saw a fill in the range, newest first, with the totals of the closed ones. */
-export function journalList(market: MarketData, book: TraderBook, userId: string, range: JournalRange): Record<string, unknown> {
+export function journalList(market: MarketData, book: TraderBook, userId: string, range: JournalRange): JournalListWire {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const start = rangeStart(range, market.lastDay);
   const trips = roundTrips(bookFills(book, userId)).filter((t) => t.fills[t.fills.length - 1].trade_date >= start).reverse();
@@ -274,7 +283,7 @@ export function journalList(market: MarketData, book: TraderBook, userId: string
 }
 
 /** One trip with its fills, the bars around it, its cost line and facts; another user's trip is not found. */
-export function journalTrip(market: MarketData, book: TraderBook, userId: string, tripId: number): Record<string, unknown> {
+export function journalTrip(market: MarketData, book: TraderBook, userId: string, tripId: number): JournalTripReplyWire {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
   if (trip === undefined) throw refusal(404, "trip_not_found", "没有这笔交易");
@@ -294,7 +303,7 @@ export function journalTrip(market: MarketData, book: TraderBook, userId: string
       })),
       bars: barsAround(market, trip).map((b) => ({ d: b.date, o: b.open, h: b.high, l: b.low, c: b.close })),
       cost_line: costLine(trip),
-      facts: facts(market, trip, document.avg_out as number | null),
+      facts: facts(market, trip, document.avg_out),
       discipline: discipline(market, trip),
     },
   };

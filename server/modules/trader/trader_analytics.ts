@@ -2,6 +2,7 @@ import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
+import type { CorrelationPairWire, CorrelationSkippedWire, HoldingsCorrelationWire, PortfolioAnalysisWire } from "../../../wire/trader_replies.js";
 
 export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";
 
@@ -48,7 +49,7 @@ interface Holding {
  * The securities account over a range, replayed backwards from today's cash and shares through
  * the fills and valued at each day's demo close. Outside money is taken to come before the range.
  */
-export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange): Record<string, unknown> {
+export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange): PortfolioAnalysisWire {
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false };
   const fills = book.allFills(userId);
@@ -205,12 +206,12 @@ function pearson(a: readonly number[], b: readonly number[]): number | null {
  * without a bar on the last day is suspended, one listed within the window has a short history;
  * both are left out and named.
  */
-export function holdingsCorrelation(market: MarketData, book: TraderBook, userId: string): Record<string, unknown> {
+export function holdingsCorrelation(market: MarketData, book: TraderBook, userId: string): HoldingsCorrelationWire {
   const { positions } = book.portfolio(userId);
   const basis = `近 ${kCorrelationDays} 个交易日日涨跌幅的皮尔逊相关系数`;
   if (positions.length < 2) return { state: "not_enough", basis, codes: [], pairs: [], skipped: [] };
   const window = new Set(market.tradingDates().slice(-kCorrelationDays));
-  const skipped: { ts_code: string; reason: string }[] = [];
+  const skipped: CorrelationSkippedWire[] = [];
   const changes = new Map<string, Map<string, number>>();
   for (const p of positions) {
     const code = p.ts_code;
@@ -222,7 +223,7 @@ export function holdingsCorrelation(market: MarketData, book: TraderBook, userId
   }
   const weights = new Map(positions.map((p) => [p.ts_code, p.weight ?? 0]));
   const rated = [...changes.keys()];
-  const pairs: { a: string; b: string; r: number | null; n: number }[] = [];
+  const pairs: CorrelationPairWire[] = [];
   for (let i = 0; i < rated.length; i += 1) {
     for (let j = i + 1; j < rated.length; j += 1) {
       const [a, b] = [rated[i], rated[j]];

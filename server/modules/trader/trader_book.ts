@@ -3,7 +3,7 @@ import { DomainRefusal, fieldError, refusal as refuse } from "../../common/refus
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { deskFees, deskGross, deskPriceDigits, deskSlippedPrice, deskTick, isDeskTickPrice, roundDecimal } from "../../../wire/desk_fees.js";
-import type { TraderAccountWire, TraderFillWire, TraderOrderWire, TraderPageWire, TraderPortfolioWire } from "../../../wire/trader_replies.js";
+import type { TraderAccountWire, TraderFillWire, TraderOrderPlacedWire, TraderOrderWire, TraderPageWire, TraderPortfolioWire } from "../../../wire/trader_replies.js";
 import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from "../../market/market.js";
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
@@ -426,7 +426,7 @@ export class TraderBook {
    * Places a conditional order that waits on the server, reserving what it would spend or sell; it
    * is matched from the next minute bar on. A repeated request id gives the first order back.
    */
-  placeOrder(userId: string, order: ConditionalOrder): { readonly order: OrderDocument; readonly applied: boolean } {
+  placeOrder(userId: string, order: ConditionalOrder): TraderOrderPlacedWire {
     this.settle(userId);
     return this.#store.transaction(() => {
       this.#requireAccount(userId);

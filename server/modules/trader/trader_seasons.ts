@@ -7,6 +7,7 @@ import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import { bookFills } from "./trade_journal.js";
 import { kTraderBook, type TraderBook } from "./trader_book.js";
+import type { SeasonCurrentWire, SeasonRankingWire, SeasonRowWire, SeasonShortfallWire, SeasonWire } from "../../../wire/trader_replies.js";
 
 export type SeasonBoard = "return" | "profit";
 
@@ -124,7 +125,7 @@ function eligible(s: Standing): boolean {
 }
 
 /** Why an account is not ranked, as a code and a sentence; null when it is. */
-function shortfall(s: Standing): { readonly reason: string; readonly message: string } | null {
+function shortfall(s: Standing): { readonly reason: SeasonShortfallWire; readonly message: string } | null {
   if (s.avgEquity === null) return { reason: "no_close", message: "本赛季还没有你的收盘权益，收盘后再来看看" };
   if (s.fills < kMinFills) return { reason: "fills", message: `赛季内再成交 ${kMinFills - s.fills} 笔就能上榜` };
   if (s.holdDays < kMinHoldDays) return { reason: "hold_days", message: "持仓过一个收盘才能上榜" };
@@ -152,7 +153,7 @@ export class TraderSeasons {
     this.#equity = equity;
   }
 
-  current(): Record<string, unknown> {
+  current(): SeasonCurrentWire {
     this.#equity.closeDays();
     const now = this.#now();
     const months: Season[] = [now];
@@ -177,7 +178,7 @@ export class TraderSeasons {
     };
   }
 
-  ranking(userId: string, board: SeasonBoard, seasonId: string | null, page: number, pageSize: number): Record<string, unknown> {
+  ranking(userId: string, board: SeasonBoard, seasonId: string | null, page: number, pageSize: number): SeasonRankingWire {
     this.#equity.closeDays();
     const season = seasonId === null ? this.#now() : this.#open(seasonId);
     const standings = this.#standings(season);
@@ -241,7 +242,7 @@ export class TraderSeasons {
     return season;
   }
 
-  #seasonDocument(season: Season) {
+  #seasonDocument(season: Season): SeasonWire {
     const days = tradingDays(season.from, season.to);
     const start = days[0] ?? season.from;
     const end = days[days.length - 1] ?? season.to;
@@ -277,7 +278,7 @@ export class TraderSeasons {
   }
 
   /** A public row: the name masked, another user's profit rounded to the public step. */
-  #row(s: Standing, rank: number, userId: string, board: SeasonBoard): Record<string, unknown> {
+  #row(s: Standing, rank: number, userId: string, board: SeasonBoard): SeasonRowWire {
     const me = s.userId === userId;
     const name = this.#users.user(s.userId)?.nickname ?? "用户";
     const value = board === "return" || me ? (board === "return" ? s.returnPct : s.profit) : Math.round(s.profit / kProfitRoundTo) * kProfitRoundTo;

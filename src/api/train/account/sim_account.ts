@@ -1,4 +1,16 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  SimAccountOpenedWire,
+  SimAccountWire,
+  SimBoardsUnlockWire,
+  SimConditionWire,
+  SimFuturesUnlockWire,
+  SimLedgerRowWire,
+  SimRulesWire,
+  SimSubAccountWire,
+  SimTopupWire,
+  SimUnlockWire,
+} from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { fieldsHash } from "../trader/trader_value";
 
 /** A simulated account document the client cannot read; `field` is the JSON path that broke it. */
@@ -76,8 +88,8 @@ export class SimRules {
   }
 
   static fromJson(value: unknown): SimRules {
-    const json = map(value, "rules");
-    const n = (key: string) => int(json[key], `rules.${key}`);
+    const json: JsonFields<SimRulesWire> = map(value, "rules");
+    const n = (key: JsonKey<SimRulesWire>) => int(json[key], `rules.${key}`);
     return new SimRules(
       n("securities_start"),
       n("futures_reward"),
@@ -133,8 +145,8 @@ export class SimSubAccount {
   }
 
   static fromJson(value: unknown, path: string): SimSubAccount {
-    const json = map(value, path);
-    const m = (key: string) => money(json[key], `${path}.${key}`);
+    const json: JsonFields<SimSubAccountWire> = map(value, path);
+    const m = (key: JsonKey<SimSubAccountWire>) => money(json[key], `${path}.${key}`);
     const [cash, equity, frozen, marginUsed] = [m("cash"), m("equity"), m("frozen"), m("margin_used")];
     const available = present(json.available) ? m("available") : null;
     return new SimSubAccount(cash, equity, frozen, marginUsed, available, SimLiveSession.tryParse(json.session));
@@ -152,7 +164,7 @@ export class SimBust {
   }
 
   static fromJson(value: unknown): SimBust {
-    const json = map(value, "bust");
+    const json: JsonFields<SimAccountOpenedWire["bust"]> = map(value, "bust");
     const isBust = bool(json.is_bust, "bust.is_bust");
     int(json.line, "bust.line");
     return new SimBust(isBust, int(json.count, "bust.count"));
@@ -173,7 +185,7 @@ export class SimCondition {
   }
 
   static fromJson(value: unknown, path: string): SimCondition {
-    const json = map(value, path);
+    const json: JsonFields<SimConditionWire> = map(value, path);
     return new SimCondition(
       int(json.need, `${path}.need`),
       intOrNull(json.got, `${path}.got`),
@@ -197,8 +209,8 @@ export class SimUnlockConditions {
 
   static fromJson(value: unknown): SimUnlockConditions {
     const path = "unlock.futures.conditions";
-    const json = map(value, path);
-    const c = (key: string) => SimCondition.fromJson(json[key], `${path}.${key}`);
+    const json: JsonFields<SimFuturesUnlockWire["conditions"]> = map(value, path);
+    const c = (key: JsonKey<SimFuturesUnlockWire["conditions"]>) => SimCondition.fromJson(json[key], `${path}.${key}`);
     return new SimUnlockConditions(c("quiz"), c("practice"), c("tier"), c("no_bust_days"));
   }
 
@@ -219,7 +231,7 @@ export class SimFuturesUnlock {
   }
 
   static fromJson(value: unknown): SimFuturesUnlock {
-    const json = map(value, "unlock.futures");
+    const json: JsonFields<SimFuturesUnlockWire> = map(value, "unlock.futures");
     const unlocked = bool(json.unlocked, "unlock.futures.unlocked");
     const met = bool(json.met, "unlock.futures.met");
     return new SimFuturesUnlock(unlocked, met, present(json.conditions) ? SimUnlockConditions.fromJson(json.conditions) : null);
@@ -242,8 +254,10 @@ export class SimBoardsUnlock {
   }
 
   static tryParse(value: unknown): SimBoardsUnlock | null {
-    if (!isJsonObject(value) || typeof value.unlocked !== "boolean" || !Array.isArray(value.boards)) return null;
-    const { unlocked, lesson, boards, conditions } = value;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<SimBoardsUnlockWire> = value;
+    const { unlocked, lesson, boards, conditions } = json;
+    if (typeof unlocked !== "boolean" || !Array.isArray(boards)) return null;
     if (typeof lesson !== "string" || lesson === "") return null;
     const kept = boards.filter((board): board is string => typeof board === "string" && board !== "");
     if (kept.length === 0) return null;
@@ -321,7 +335,7 @@ export class SimTopupLesson {
   }
 
   static fromJson(value: unknown): SimTopupLesson {
-    const json = map(value, "topup.lesson");
+    const json: JsonFields<SimTopupWire["lesson"]> = map(value, "topup.lesson");
     const key = stringOrNull(json.key);
     if (key === null) throw new SimAccountParseException("topup.lesson.key");
     const need = int(json.need, "topup.lesson.need");
@@ -347,7 +361,7 @@ export class SimTopup {
   /** Null when absent or of an unknown state; a known state is read strictly. */
   static tryParse(value: unknown): SimTopup | null {
     if (!present(value)) return null;
-    const json = map(value, "topup");
+    const json: JsonFields<SimTopupWire> = map(value, "topup");
     const state = typeof json.state === "string" && Object.hasOwn(kTopupStates, json.state) ? kTopupStates[json.state] : undefined;
     if (state === undefined) return null;
     const amount = int(json.amount, "topup.amount");
@@ -377,7 +391,8 @@ export class SimLedgerRow {
   /** Null for a row without its account, amount, kind or time. */
   static tryParse(value: unknown): SimLedgerRow | null {
     if (!isJsonObject(value)) return null;
-    const { account, delta, biz_type: bizType, at, label, ref } = value;
+    const json: JsonFields<SimLedgerRowWire> = value;
+    const { account, delta, biz_type: bizType, at, label, ref } = json;
     if (typeof account !== "string" || typeof delta !== "number" || !Number.isFinite(delta)) return null;
     if (typeof bizType !== "string" || typeof at !== "string") return null;
     return new SimLedgerRow(account, delta, bizType, at, stringOrNull(label), stringOrNull(ref));
@@ -428,7 +443,7 @@ export class SimAccount {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SimAccount {
+  static fromJson(json: JsonFields<SimAccountWire>): SimAccount {
     const opened = bool(json.opened, "opened");
     const rules = SimRules.fromJson(json.rules);
     if (!opened) return new SimAccount(false, rules);
@@ -436,7 +451,7 @@ export class SimAccount {
     const futures = present(json.futures) ? SimSubAccount.fromJson(json.futures, "futures") : null;
     const totalEquity = money(json.total_equity, "total_equity");
     const bust = SimBust.fromJson(json.bust);
-    const unlock = present(json.unlock) ? map(json.unlock, "unlock") : null;
+    const unlock: JsonFields<SimUnlockWire> | null = present(json.unlock) ? map(json.unlock, "unlock") : null;
     const futuresUnlock = unlock !== null && present(unlock.futures) ? SimFuturesUnlock.fromJson(unlock.futures) : null;
     const boardsUnlock = unlock === null ? null : SimBoardsUnlock.tryParse(unlock.boards);
     const optionsUnlock = unlock === null ? null : SimOptionsUnlock.tryParse(unlock.options);

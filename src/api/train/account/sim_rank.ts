@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { SimRankRowWire, SimRankWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 
 function numberOf(value: unknown): number | null {
   return typeof value === "number" && !Number.isNaN(value) ? value : null;
@@ -22,12 +23,13 @@ export class SimRankRow {
 
   static tryParse(value: unknown): SimRankRow | null {
     if (!isJsonObject(value)) return null;
-    const rank = numberOf(value.rank);
-    const games = numberOf(value.games);
-    const returnPct = finiteOf(value.return_pct);
-    const name = value.name;
+    const json: JsonFields<SimRankRowWire> = value;
+    const rank = numberOf(json.rank);
+    const games = numberOf(json.games);
+    const returnPct = finiteOf(json.return_pct);
+    const name = json.name;
     if (rank === null || games === null || returnPct === null || typeof name !== "string" || name === "") return null;
-    return new SimRankRow(Math.trunc(rank), name, Math.trunc(games), returnPct, value.me === true);
+    return new SimRankRow(Math.trunc(rank), name, Math.trunc(games), returnPct, json.me === true);
   }
 }
 
@@ -44,11 +46,12 @@ export class SimRankMe {
 
   static tryParse(value: unknown): SimRankMe | null {
     if (!isJsonObject(value)) return null;
-    const games = numberOf(value.games);
-    const minGames = numberOf(value.min_games);
+    const json: JsonFields<NonNullable<SimRankWire["me"]>> = value;
+    const games = numberOf(json.games);
+    const minGames = numberOf(json.min_games);
     if (games === null || minGames === null) return null;
-    const rank = numberOf(value.rank);
-    return new SimRankMe(rank === null ? null : Math.trunc(rank), Math.trunc(games), finiteOf(value.return_pct), Math.trunc(minGames));
+    const rank = numberOf(json.rank);
+    return new SimRankMe(rank === null ? null : Math.trunc(rank), Math.trunc(games), finiteOf(json.return_pct), Math.trunc(minGames));
   }
 }
 
@@ -69,7 +72,7 @@ export class SimRank {
   }
 
   /** Null without a numeric window and game floor, or when "rows" is neither a list nor null. */
-  static tryParse(json: JsonObject): SimRank | null {
+  static tryParse(json: JsonFields<SimRankWire>): SimRank | null {
     const windowDays = numberOf(json.window_days);
     const minGames = numberOf(json.min_games);
     if (windowDays === null || minGames === null) return null;

@@ -1,4 +1,5 @@
-import { isJsonObject, tryBool, tryInt, tryNum, tryStr, type JsonObject } from "../../../core/json";
+import type { TraderDisciplineWire } from "../../../../wire/trader_replies";
+import { isJsonObject, tryBool, tryInt, tryNum, tryStr, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 
 export interface TraderDisciplineFields {
   readonly enabled: boolean;
@@ -19,12 +20,14 @@ export interface TraderDisciplineFields {
 
 const kDefaultMinSample = 5;
 
-function _count(value: JsonObject, key: string): number | undefined {
+type DisciplineKey = JsonKey<TraderDisciplineWire>;
+
+function _count(value: JsonObject, key: DisciplineKey): number | undefined {
   const n = tryInt(value, key);
   return n !== undefined && n >= 0 ? n : undefined;
 }
 
-function _pctOf(value: JsonObject, key: string): number | null {
+function _pctOf(value: JsonObject, key: DisciplineKey): number | null {
   const x = tryNum(value, key);
   return x !== undefined && x >= 0 && x <= 100 ? x : null;
 }
@@ -93,13 +96,14 @@ export class TraderDiscipline implements TraderDisciplineFields {
 
   static tryParse(value: unknown): TraderDiscipline | null {
     if (!isJsonObject(value)) return null;
-    const enabled = tryBool(value, "enabled");
+    const json: JsonFields<TraderDisciplineWire> = value;
+    const enabled = tryBool(value, "enabled" satisfies DisciplineKey);
     if (enabled === undefined) return null;
     if (!enabled) return TraderDiscipline.switchedOff;
-    const used = tryBool(value, "used");
+    const used = tryBool(value, "used" satisfies DisciplineKey);
     if (used === undefined) return null;
     if (!used) return TraderDiscipline.notTried;
-    const planEnabled = tryBool(value, "plan_enabled");
+    const planEnabled = tryBool(value, "plan_enabled" satisfies DisciplineKey);
     if (planEnabled === undefined) return null;
     const openingBuys = _count(value, "opening_buys");
     const withPlan = _count(value, "with_plan");
@@ -112,12 +116,12 @@ export class TraderDiscipline implements TraderDisciplineFields {
     const none = _count(value, "stop_none");
     const moved = _count(value, "stop_moved");
     const split = kept !== undefined && none !== undefined && moved !== undefined && kept + none + moved === withPlan;
-    const minSample = tryInt(value, "min_sample");
+    const minSample = tryInt(value, "min_sample" satisfies DisciplineKey);
     return new TraderDiscipline({
       enabled: true,
       used: true,
       planEnabled,
-      label: tryStr(value, "label") ?? "",
+      label: tryStr(value, "label" satisfies DisciplineKey) ?? "",
       openingBuys,
       withPlan,
       beforeFeature,
@@ -126,7 +130,7 @@ export class TraderDiscipline implements TraderDisciplineFields {
       stopMoved: split ? moved : null,
       withPlanPct: _pctOf(value, "with_plan_pct"),
       stopKeptPct: split ? _pctOf(value, "stop_kept_pct") : null,
-      enough: value.enough === true,
+      enough: json.enough === true,
       minSample: minSample !== undefined && minSample >= 1 ? minSample : kDefaultMinSample,
     });
   }

@@ -1,4 +1,5 @@
-import { JsonParseError } from "../../../core/json";
+import type { TraderRiskQuoteWire } from "../../../../wire/trader_replies";
+import { JsonParseError, type JsonKey, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";
 
@@ -54,7 +55,7 @@ export class TraderRiskQuote {
   }
 
   static fromJson(json: unknown): TraderRiskQuote {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TraderRiskQuoteWire>> = readerOf(json);
     if (typeof r.raw("stop_price") !== "number" || typeof r.raw("qty") !== "number") throw new JsonParseError("risk-quote", r.path);
     r.optNum("price");
     r.optNum("holding");

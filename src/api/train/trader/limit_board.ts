@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { LadderGroupWire, LadderItemWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { TraderParseException, traderBoolOrNull, traderInt, traderNum, traderStr, traderTime } from "./trader_parse";
 import { LimitPool } from "./trader_wire";
 
@@ -47,7 +48,7 @@ export interface LimitStockRow {
   readonly floatMv: number | null;
 }
 
-function stockRow(m: JsonObject): LimitStockRow | null {
+function stockRow(m: JsonFields<LimitStockWire>): LimitStockRow | null {
   const code = traderStr(m.code);
   if (code === null) return null;
   return Object.freeze({
@@ -88,7 +89,7 @@ export interface LadderGroup {
   readonly label: string;
 }
 
-function ladderItem(m: JsonObject): LadderItem | null {
+function ladderItem(m: JsonFields<LadderItemWire>): LadderItem | null {
   const code = traderStr(m.code);
   if (code === null) return null;
   return Object.freeze({
@@ -103,7 +104,7 @@ function ladderItem(m: JsonObject): LadderItem | null {
   });
 }
 
-function ladderGroup(m: JsonObject): LadderGroup | null {
+function ladderGroup(m: JsonFields<LadderGroupWire>): LadderGroup | null {
   const board = traderInt(m.board, "group.board");
   if (board === null) return null;
   const items = rowsOf(list(m.items), ladderItem);
@@ -122,6 +123,7 @@ export interface ConceptRow {
   readonly pct: number | null;
 }
 
+// This server sends no concept or dragon-tiger rows, so these two readers have no wire type to name.
 function conceptRow(m: JsonObject): ConceptRow | null {
   const rank = traderInt(m.rank, "concept.rank");
   const name = traderStr(m.name);
@@ -208,7 +210,7 @@ export class LimitBoardData {
   }
 
   /** Fails with the field path of the first part it cannot read. */
-  static fromJson(json: JsonObject): LimitBoardData {
+  static fromJson(json: JsonFields<LimitBoardWire>): LimitBoardData {
     const pool = LimitPool.fromWire(traderStr(json.pool));
     const date = traderStr(json.date);
     if (pool === null) throw new TraderParseException("limitboard.pool");

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { PlanSheetsWire, PlanSheetWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 
 /** A finite number that is whole; numeric texts are not numbers here. */
 function readInt(value: unknown): number | null {
@@ -40,8 +41,9 @@ export class PlanSheet {
   }
 
   /** Nothing without a whole-number id and a code; unreadable optional fields stay unset. */
-  static tryParse(json: unknown): PlanSheet | null {
-    if (!isJsonObject(json)) return null;
+  static tryParse(value: unknown): PlanSheet | null {
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<PlanSheetWire> = value;
     const id = readInt(json.id);
     const tsCode = readText(json.ts_code);
     if (id === null || tsCode === null) return null;
@@ -63,7 +65,8 @@ export class PlanSheet {
   /** The sheets of a list reply ("sheets", else "items"); unreadable ones are skipped. */
   static listFrom(reply: unknown): readonly PlanSheet[] {
     if (!isJsonObject(reply)) return [];
-    const list = reply.sheets ?? reply.items;
+    const json: JsonFields<PlanSheetsWire> = reply;
+    const list = json.sheets ?? json.items;
     if (!Array.isArray(list)) return [];
     return list.map((item) => PlanSheet.tryParse(item)).filter((sheet): sheet is PlanSheet => sheet !== null);
   }

@@ -1,4 +1,15 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  AnalysisBenchmarkWire,
+  AnalysisCalendarDayWire,
+  AnalysisCalendarFillWire,
+  AnalysisHoldingWire,
+  AnalysisIndustryWire,
+  AnalysisPointWire,
+  AnalysisPositionsWire,
+  AnalysisSummaryWire,
+  PortfolioAnalysisWire,
+} from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderBool, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
 
 /** The range of a portfolio analysis, with its wire value and its chip label. */
@@ -71,7 +82,7 @@ export class EquityPoint {
     Object.freeze(this);
   }
 
-  static tryParse(json: JsonObject): EquityPoint | null {
+  static tryParse(json: JsonFields<AnalysisPointWire>): EquityPoint | null {
     return tolerant(() => {
       const flow = json.flow;
       if (flow !== undefined && !(typeof flow === "number" && Number.isFinite(flow))) return null;
@@ -98,7 +109,7 @@ export class MaxDrawdown {
 
   /** Without "pct" there is no drawdown at all. */
   static fromJson(value: unknown): MaxDrawdown | null {
-    const json = blockAt(value, "max_drawdown");
+    const json: JsonFields<Extract<PortfolioAnalysisWire, { readonly opened: true }>["max_drawdown"]> | null = blockAt(value, "max_drawdown");
     if (json === null) return null;
     const pct = traderNum(json.pct, "max_drawdown.pct");
     if (pct === null) return null;
@@ -115,7 +126,7 @@ export class BenchmarkInfo {
   }
 
   static fromJson(value: unknown): BenchmarkInfo | null {
-    const json = blockAt(value, "benchmark");
+    const json: JsonFields<AnalysisBenchmarkWire> | null = blockAt(value, "benchmark");
     if (json === null) return null;
     traderNum(json.ret_pct, "benchmark.ret_pct");
     return new BenchmarkInfo(traderStr(json.name) ?? "沪深300", traderStr(json.unavailable));
@@ -142,8 +153,8 @@ const kSummaryNumbers = [
   "fees",
   "max_floating_profit",
   "max_floating_loss",
-] as const;
-const kSummaryCounts = ["closed_trades", "profit_trades", "loss_trades", "flat_trades"] as const;
+] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
+const kSummaryCounts = ["closed_trades", "profit_trades", "loss_trades", "flat_trades"] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
 
 type SummaryNumber = (typeof kSummaryNumbers)[number];
 type SummaryCount = (typeof kSummaryCounts)[number];
@@ -227,7 +238,7 @@ export class AnalysisSummary {
   }
 
   static fromJson(value: unknown): AnalysisSummary | null {
-    const json = blockAt(value, "summary");
+    const json: JsonFields<AnalysisSummaryWire> | null = blockAt(value, "summary");
     if (json === null) return null;
     const fields: Record<string, number | null> = {};
     for (const key of kSummaryNumbers) fields[key] = traderNum(json[key], `summary.${key}`);
@@ -248,7 +259,7 @@ export class CalendarFill {
     Object.freeze(this);
   }
 
-  static tryParse(json: JsonObject): CalendarFill | null {
+  static tryParse(json: JsonFields<AnalysisCalendarFillWire>): CalendarFill | null {
     return tolerant(
       () =>
         new CalendarFill(
@@ -276,7 +287,7 @@ export class CalendarDay {
     Object.freeze(this);
   }
 
-  static tryParse(json: JsonObject): CalendarDay | null {
+  static tryParse(json: JsonFields<AnalysisCalendarDayWire>): CalendarDay | null {
     return tolerant(
       () =>
         new CalendarDay(
@@ -305,7 +316,7 @@ export class HoldingRow {
     Object.freeze(this);
   }
 
-  static tryParse(json: JsonObject): HoldingRow | null {
+  static tryParse(json: JsonFields<AnalysisHoldingWire>): HoldingRow | null {
     return tolerant(() => {
       traderNum(json.price, "stocks.price");
       return new HoldingRow(
@@ -332,7 +343,7 @@ export class AnalysisIndustryRow {
     Object.freeze(this);
   }
 
-  static tryParse(json: JsonObject): AnalysisIndustryRow | null {
+  static tryParse(json: JsonFields<AnalysisIndustryWire>): AnalysisIndustryRow | null {
     return tolerant(
       () =>
         new AnalysisIndustryRow(
@@ -356,9 +367,9 @@ export class AnalysisPositions {
   }
 
   static fromJson(value: unknown): AnalysisPositions | null {
-    const json = blockAt(value, "positions");
+    const json: JsonFields<AnalysisPositionsWire> | null = blockAt(value, "positions");
     if (json === null) return null;
-    const cash = isJsonObject(json.cash) ? json.cash : {};
+    const cash: JsonFields<AnalysisPositionsWire["cash"]> = isJsonObject(json.cash) ? json.cash : {};
     return new AnalysisPositions(
       traderNum(cash.amount, "positions.cash.amount"),
       traderNum(cash.weight, "positions.cash.weight"),
@@ -438,21 +449,22 @@ export class PortfolioAnalysis implements PortfolioAnalysisFields {
 
   static fromJson(value: unknown): PortfolioAnalysis {
     if (!isJsonObject(value)) throw new TraderParseException("analysis");
-    const live = value.live;
-    const notes = Array.isArray(value.notes) ? value.notes.filter((n): n is string => traderStr(n) !== null) : [];
+    const json: JsonFields<PortfolioAnalysisWire> = value;
+    const live = json.live;
+    const notes = Array.isArray(json.notes) ? json.notes.filter((n): n is string => traderStr(n) !== null) : [];
     return new PortfolioAnalysis({
-      opened: traderBool(value.opened, "opened"),
-      unavailable: traderStr(value.unavailable),
-      asof: traderStr(value.asof),
+      opened: traderBool(json.opened, "opened"),
+      unavailable: traderStr(json.unavailable),
+      asof: traderStr(json.asof),
       live: live === undefined ? false : traderBool(live, "live"),
-      baseDate: traderStr(value.base_date),
-      basis: traderStr(value.basis),
-      series: keptRows(value.series, "series", EquityPoint.tryParse),
-      maxDrawdown: MaxDrawdown.fromJson(value.max_drawdown),
-      benchmark: BenchmarkInfo.fromJson(value.benchmark),
-      summary: AnalysisSummary.fromJson(value.summary),
-      calendar: keptRows(value.calendar, "calendar", CalendarDay.tryParse),
-      positions: AnalysisPositions.fromJson(value.positions),
+      baseDate: traderStr(json.base_date),
+      basis: traderStr(json.basis),
+      series: keptRows(json.series, "series", EquityPoint.tryParse),
+      maxDrawdown: MaxDrawdown.fromJson(json.max_drawdown),
+      benchmark: BenchmarkInfo.fromJson(json.benchmark),
+      summary: AnalysisSummary.fromJson(json.summary),
+      calendar: keptRows(json.calendar, "calendar", CalendarDay.tryParse),
+      positions: AnalysisPositions.fromJson(json.positions),
       notes,
     });
   }

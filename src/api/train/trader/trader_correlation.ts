@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { CorrelationPairWire, CorrelationSkippedWire, CorrelationSummaryWire, HoldingsCorrelationWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderCodeLabel } from "./trader_market";
 
 // The correlation is read tolerantly: a malformed part gives nothing and never fails the whole.
@@ -48,7 +49,7 @@ export class CorrCode {
   }
 
   static tryParse(value: unknown): CorrCode | null {
-    const json = map(value);
+    const json: JsonFields<HoldingsCorrelationWire["codes"][number]> | null = map(value);
     const tsCode = text(json?.ts_code);
     return json === null || tsCode === null ? null : new CorrCode(tsCode, text(json.name));
   }
@@ -66,7 +67,7 @@ export class CorrPair {
   }
 
   static tryParse(value: unknown): CorrPair | null {
-    const json = map(value);
+    const json: JsonFields<CorrelationPairWire> | null = map(value);
     const a = text(json?.a);
     const b = text(json?.b);
     return json === null || a === null || b === null ? null : new CorrPair(a, b, corr(json.r), int(json.n));
@@ -83,7 +84,7 @@ export class CorrMaxPair {
   }
 
   static tryParse(value: unknown): CorrMaxPair | null {
-    const json = map(value);
+    const json: JsonFields<CorrelationSummaryWire["max"]> | null = map(value);
     const a = text(json?.a);
     const b = text(json?.b);
     return json === null || a === null || b === null ? null : new CorrMaxPair(a, b, corr(json.r));
@@ -100,7 +101,7 @@ export class CorrSummary {
   }
 
   static tryParse(value: unknown): CorrSummary | null {
-    const json = map(value);
+    const json: JsonFields<CorrelationSummaryWire> | null = map(value);
     return json === null ? null : new CorrSummary(corr(json.avg_r), corr(json.weighted_avg_r), CorrMaxPair.tryParse(json.max));
   }
 }
@@ -149,12 +150,12 @@ export class TraderCorrelation {
 
   /** None unless the state is "ok" and at least two codes came with it. */
   static tryParse(value: unknown): TraderCorrelation | null {
-    const json = map(value);
+    const json: JsonFields<HoldingsCorrelationWire> | null = map(value);
     if (json === null || text(json.state) !== "ok") return null;
     const codes = items(json.codes, CorrCode.tryParse);
     if (codes.length < 2) return null;
     const skipped = items(json.skipped, (item) => {
-      const entry = map(item);
+      const entry: JsonFields<CorrelationSkippedWire> | null = map(item);
       return entry !== null && typeof entry.ts_code === "string" && text(entry.ts_code) !== null ? new CorrSkipped(entry.ts_code.trim(), text(entry.reason)) : null;
     });
     return new TraderCorrelation(

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { F10AnnouncementWire, F10DividendItemWire, F10HolderCountWire, F10HoldersWire, F10HolderWire, F10PeriodWire, F10Wire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderInt, traderMap, traderNum, TraderParseException, traderStr } from "./trader_parse";
 
 /** The objects of a list, in order; anything but a list has none, and other elements are dropped. */
@@ -33,7 +34,7 @@ export class F10Head {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): F10Head {
+  static fromJson(json: JsonFields<F10Wire>): F10Head {
     return new F10Head(traderStr(json.basis), traderStr(json.unavailable));
   }
 }
@@ -77,10 +78,10 @@ export class F10Period implements F10PeriodFields {
     Object.freeze(this);
   }
 
-  static readonly tryParse = tolerant((json): F10Period | null => {
+  static readonly tryParse = tolerant((json: JsonFields<F10PeriodWire>): F10Period | null => {
     const endDate = traderStr(json.end_date);
     if (endDate === null) return null;
-    const num = (key: string) => traderNum(json[key], `finance.${key}`);
+    const num = (key: JsonKey<F10PeriodWire>) => traderNum(json[key], `finance.${key}`);
     return new F10Period({
       endDate,
       label: traderStr(json.label),
@@ -109,7 +110,7 @@ export class F10Finance {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): F10Finance {
+  static fromJson(json: JsonFields<F10Wire>): F10Finance {
     return new F10Finance(F10Head.fromJson(json), listOf(json.periods, F10Period.tryParse));
   }
 }
@@ -147,10 +148,10 @@ export class F10DividendItem implements F10DividendItemFields {
     Object.freeze(this);
   }
 
-  static readonly tryParse = tolerant((json): F10DividendItem | null => {
+  static readonly tryParse = tolerant((json: JsonFields<F10DividendItemWire>): F10DividendItem | null => {
     const endDate = traderStr(json.end_date);
     if (endDate === null) return null;
-    const num = (key: string) => traderNum(json[key], `dividend.${key}`);
+    const num = (key: JsonKey<F10DividendItemWire>) => traderNum(json[key], `dividend.${key}`);
     return new F10DividendItem({
       endDate,
       label: traderStr(json.label),
@@ -182,7 +183,7 @@ export class F10Dividend {
     return this.items.length === 0;
   }
 
-  static fromJson(json: JsonObject): F10Dividend {
+  static fromJson(json: JsonFields<F10Wire>): F10Dividend {
     return new F10Dividend(F10Head.fromJson(json), traderNum(json.yield_ttm, "dividend.yield_ttm"), traderStr(json.yield_date), listOf(json.items, F10DividendItem.tryParse));
   }
 }
@@ -198,7 +199,7 @@ export class F10Holder {
     Object.freeze(this);
   }
 
-  static readonly tryParse = tolerant((json): F10Holder | null => {
+  static readonly tryParse = tolerant((json: JsonFields<F10HolderWire>): F10Holder | null => {
     const name = traderStr(json.name);
     if (name === null) return null;
     return new F10Holder(name, traderInt(json.shares, "holders.shares"), traderNum(json.ratio, "holders.ratio"), traderInt(json.change, "holders.change"));
@@ -226,7 +227,7 @@ export class F10HolderCount {
     Object.freeze(this);
   }
 
-  static readonly tryParse = tolerant((json): F10HolderCount | null => {
+  static readonly tryParse = tolerant((json: JsonFields<F10HolderCountWire>): F10HolderCount | null => {
     const endDate = traderStr(json.end_date);
     const count = traderInt(json.count, "holders.count");
     if (endDate === null || count === null) return null;
@@ -248,13 +249,13 @@ export class F10Holders {
     return (this.top10 === null || this.top10.rows.length === 0) && this.holderCount.length === 0;
   }
 
-  static fromJson(json: JsonObject): F10Holders {
+  static fromJson(json: JsonFields<F10Wire>): F10Holders {
     return new F10Holders(F10Head.fromJson(json), F10Holders._top10(json.top10), listOf(json.holder_count, F10HolderCount.tryParse));
   }
 
   private static _top10(value: unknown): F10Top10 | null {
     if (value === undefined || value === null) return null;
-    const block = traderMap(value, "holders.top10");
+    const block: JsonFields<F10HoldersWire["top10"]> = traderMap(value, "holders.top10");
     const endDate = traderStr(block.end_date);
     if (endDate === null) return null;
     return new F10Top10(endDate, traderStr(block.ann_date), listOf(block.rows, F10Holder.tryParse));
@@ -271,8 +272,9 @@ export class F10Announcement {
     Object.freeze(this);
   }
 
-  static tryParse(json: unknown): F10Announcement | null {
-    if (!isJsonObject(json)) return null;
+  static tryParse(value: unknown): F10Announcement | null {
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<F10AnnouncementWire> = value;
     const date = traderStr(json.date);
     const title = traderStr(json.title);
     if (date === null || title === null) return null;
@@ -290,7 +292,7 @@ export class F10Announcements {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): F10Announcements {
+  static fromJson(json: JsonFields<F10Wire>): F10Announcements {
     const head = F10Head.fromJson(json);
     const total = traderInt(json.total, "ann.total") ?? 0;
     traderInt(json.page, "ann.page");

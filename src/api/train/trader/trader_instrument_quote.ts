@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";
 import { TraderParseException, traderStr, traderTime } from "./trader_parse";
@@ -45,11 +46,12 @@ export class InstrumentBar extends TraderRecord {
 
   static tryParse(value: unknown): InstrumentBar | null {
     if (!isJsonObject(value)) return null;
-    const t = traderTime(value.t);
-    const [o, h, l, c] = [finite(value.o), finite(value.h), finite(value.l), finite(value.c)];
+    const json: JsonFields<TraderQuoteBarWire> = value;
+    const t = traderTime(json.t);
+    const [o, h, l, c] = [finite(json.o), finite(json.h), finite(json.l), finite(json.c)];
     if (t === null || o === null || h === null || l === null || c === null) return null;
-    const avg = finite(value.avg);
-    return new InstrumentBar(t, o, h, l, c, finite(value.v), finite(value.a), avg !== null && avg > 0 ? avg : null, finite(value.oi));
+    const avg = finite(json.avg);
+    return new InstrumentBar(t, o, h, l, c, finite(json.v), finite(json.a), avg !== null && avg > 0 ? avg : null, finite(json.oi));
   }
 }
 
@@ -106,17 +108,17 @@ export class InstrumentQuote extends TraderRecord {
   }
 
   /** `kind` is the kind asked for; the reply's own kind wins when it names one. */
-  static fromJson(json: JsonObject, kind: TerminalDetailKind): InstrumentQuote {
+  static fromJson(json: JsonFields<TraderQuoteWire>, kind: TerminalDetailKind): InstrumentQuote {
     const tsCode = traderStr(json.ts_code);
     if (tsCode === null) throw new TraderParseException("instrument_quote.ts_code");
     const read = TerminalDetailKind.parse(traderStr(json.kind)) ?? kind;
     const rawBars = json.bars;
     if (rawBars !== undefined && rawBars !== null && !Array.isArray(rawBars)) throw new TraderParseException("instrument_quote.bars");
     const bars = (rawBars ?? []).map(InstrumentBar.tryParse).filter((bar): bar is InstrumentBar => bar !== null);
-    const intraday = isJsonObject(json.intraday) ? json.intraday : null;
+    const intraday: JsonFields<TraderQuoteWire["intraday"]> | null = isJsonObject(json.intraday) ? json.intraday : null;
     const summary = isJsonObject(json.summary) ? Object.freeze({ ...json.summary }) : Object.freeze({});
-    const daily = isJsonObject(json.daily_label) ? json.daily_label : null;
-    const tradable = isJsonObject(json.tradable) ? json.tradable : null;
+    const daily: JsonFields<TraderQuoteWire["daily_label"]> | null = isJsonObject(json.daily_label) ? json.daily_label : null;
+    const tradable: JsonFields<TraderTradableWire> | null = isJsonObject(json.tradable) ? json.tradable : null;
     return new InstrumentQuote(
       read,
       tsCode,

@@ -1,4 +1,16 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  JournalBarWire,
+  JournalCostPointWire,
+  JournalDisciplineWire,
+  JournalEventWire,
+  JournalFactsWire,
+  JournalListWire,
+  JournalSummaryWire,
+  JournalTripDetailWire,
+  JournalTripReplyWire,
+  JournalTripWire,
+} from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { shanghaiWallClock } from "../../../core/time";
 import { traderBool, traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
@@ -74,7 +86,7 @@ export class JournalSummary extends TraderRecord {
   }
 
   static fromJson(value: unknown): JournalSummary {
-    const s = objectAt(value, "journal.summary");
+    const s: JsonFields<JournalSummaryWire> = objectAt(value, "journal.summary");
     const count = traderInt(s.count, "summary.count");
     const openCount = traderInt(s.open_count, "summary.open_count");
     const profitCount = traderInt(s.profit_count, "summary.profit_count");
@@ -135,7 +147,7 @@ export class JournalTrip extends TraderRecord {
   }
 
   static fromJson(value: unknown): JournalTrip {
-    const t = objectAt(value, "journal.trip");
+    const t: JsonFields<JournalTripWire> = objectAt(value, "journal.trip");
     const id = traderInt(t.id, "trip.id");
     const tsCode = traderStr(t.ts_code);
     const status = traderStr(t.status);
@@ -147,10 +159,10 @@ export class JournalTrip extends TraderRecord {
     const name = traderStr(t.name);
     const closeDate = journalDate(t.close_date);
     const holdDays = traderInt(t.hold_days, "trip.hold_days");
-    for (const key of ["held", "qty_in", "qty_out", "bonus_qty"]) traderInt(t[key], `trip.${key}`);
+    for (const key of ["held", "qty_in", "qty_out", "bonus_qty"] as const) traderInt(t[key], `trip.${key}`);
     const avgIn = traderNum(t.avg_in, "trip.avg_in");
     const avgOut = traderNum(t.avg_out, "trip.avg_out");
-    for (const key of ["realized", "dividend", "floating"]) traderNum(t[key], `trip.${key}`);
+    for (const key of ["realized", "dividend", "floating"] as const) traderNum(t[key], `trip.${key}`);
     const pnl = traderNum(t.pnl, "trip.pnl");
     traderNum(t.invested, "trip.invested");
     const pnlPct = traderNum(t.pnl_pct, "trip.pnl_pct");
@@ -192,11 +204,11 @@ export class JournalList extends TraderRecord {
     return [this.opened, this.unavailable, this.asof, this.from, this.to, this.basis, this.live, this.summary, this.trips, this.notes];
   }
 
-  static fromJson(map: JsonObject): JournalList {
+  static fromJson(map: JsonFields<JournalListWire>): JournalList {
     if (!traderBool(map.opened, "journal.opened")) {
       return new JournalList(false, traderStr(map.unavailable), null, null, null, null, false, null, Object.freeze([]), Object.freeze([]));
     }
-    const window = blockAt(map.window, "journal.window");
+    const window: JsonFields<Extract<JournalListWire, { readonly opened: true }>["window"]> = blockAt(map.window, "journal.window");
     const trips = listAt(map.trips, "journal.trips");
     const notes = listAt(map.notes, "journal.notes");
     const asof = journalDate(map.asof);
@@ -257,24 +269,25 @@ export class JournalFill extends TraderRecord {
 
   static tryParse(value: unknown): JournalFill | null {
     if (!isJsonObject(value)) return null;
+    const json: JsonFields<JournalEventWire> = value;
     return quietly(() => {
-      const kind = JournalFillKind.fromWire(value.kind);
-      if (kind === JournalFillKind.fill) return JournalFill._fill(value);
-      const date = journalDate(value.d);
+      const kind = JournalFillKind.fromWire(json.kind);
+      if (kind === JournalFillKind.fill) return JournalFill._fill(json);
+      const date = journalDate(json.d);
       if (date === null) return null;
       if (kind === JournalFillKind.bonus) {
-        const qty = traderInt(value.qty, "bonus.qty");
+        const qty = traderInt(json.qty, "bonus.qty");
         return qty === null ? null : new JournalFill(kind, date, null, qty, null, null, null, null, null, null);
       }
       if (kind === JournalFillKind.dividend) {
-        const cash = traderNum(value.cash, "dividend.cash");
+        const cash = traderNum(json.cash, "dividend.cash");
         return cash === null ? null : new JournalFill(kind, date, null, null, null, null, null, null, null, cash);
       }
       return null;
     });
   }
 
-  private static _fill(value: JsonObject): JournalFill | null {
+  private static _fill(value: JsonFields<JournalEventWire>): JournalFill | null {
     const date = journalDate(value.trade_date);
     const side = value.side;
     if (date === null || (side !== "buy" && side !== "sell")) return null;
@@ -309,8 +322,9 @@ export class JournalBar extends TraderRecord {
 
   static tryParse(value: unknown): JournalBar | null {
     if (!isJsonObject(value)) return null;
-    const d = journalDate(value.d);
-    const prices = [value.o, value.h, value.l, value.c];
+    const json: JsonFields<JournalBarWire> = value;
+    const d = journalDate(json.d);
+    const prices = [json.o, json.h, json.l, json.c];
     if (d === null || !prices.every((p): p is number => typeof p === "number" && Number.isFinite(p) && p > 0)) return null;
     const [o, h, l, c] = prices as [number, number, number, number];
     return new JournalBar(d, o, h, l, c);
@@ -334,11 +348,12 @@ export class JournalCostPoint extends TraderRecord {
 
   static tryParse(value: unknown): JournalCostPoint | null {
     if (!isJsonObject(value)) return null;
+    const json: JsonFields<JournalCostPointWire> = value;
     return quietly(() => {
-      const d = journalDate(value.d);
-      const held = traderInt(value.held, "cost.held");
+      const d = journalDate(json.d);
+      const held = traderInt(json.held, "cost.held");
       if (d === null || held === null) return null;
-      return new JournalCostPoint(d, traderNum(value.avg_cost, "cost.avg_cost"), held);
+      return new JournalCostPoint(d, traderNum(json.avg_cost, "cost.avg_cost"), held);
     });
   }
 }
@@ -365,7 +380,7 @@ export class JournalFacts extends TraderRecord {
 
   static fromJson(value: unknown): JournalFacts {
     if (value === undefined || value === null) return JournalFacts.empty;
-    const f = objectAt(value, "journal.facts");
+    const f: JsonFields<JournalFactsWire> = objectAt(value, "journal.facts");
     return new JournalFacts(
       traderNum(f.peak_price, "facts.peak_price"),
       journalDate(f.peak_date),
@@ -416,9 +431,9 @@ export class JournalDiscipline extends TraderRecord {
 
   static fromJson(value: unknown): JournalDiscipline {
     if (value === undefined || value === null) return JournalDiscipline.empty;
-    const d = objectAt(value, "journal.discipline");
-    const position = blockAt(d.position, "discipline.position");
-    const limitUp = blockAt(d.limit_up, "discipline.limit_up");
+    const d: JsonFields<JournalDisciplineWire> = objectAt(value, "journal.discipline");
+    const position: JsonFields<JournalDisciplineWire["position"]> = blockAt(d.position, "discipline.position");
+    const limitUp: JsonFields<JournalDisciplineWire["limit_up"]> = blockAt(d.limit_up, "discipline.limit_up");
     const hasStop = d.stop_order !== undefined && d.stop_order !== null;
     const stop = blockAt(d.stop_order, "discipline.stop_order");
     return new JournalDiscipline(
@@ -456,7 +471,7 @@ export class JournalDetail extends TraderRecord {
   }
 
   static fromJson(value: unknown): JournalDetail {
-    const t = objectAt(value, "journal.trip");
+    const t: JsonFields<JournalTripDetailWire> = objectAt(value, "journal.trip");
     const fills = listAt(t.fills, "journal.trip.fills");
     const bars = listAt(t.bars, "journal.trip.bars");
     const costLine = listAt(t.cost_line, "journal.trip.cost_line");
@@ -489,7 +504,7 @@ export class JournalTripReply extends TraderRecord {
     return [this.unavailable, this.trip, this.basis, this.redo, this.notes];
   }
 
-  static fromJson(map: JsonObject): JournalTripReply {
+  static fromJson(map: JsonFields<JournalTripReplyWire>): JournalTripReply {
     if (!traderBool(map.opened, "journal.opened")) return new JournalTripReply(traderStr(map.unavailable), null, null, false, Object.freeze([]));
     const notes = listAt(map.notes, "journal.notes");
     const trip = JournalDetail.fromJson(map.trip);

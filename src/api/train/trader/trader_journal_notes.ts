@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, tryInt } from "../../../core/json";
+import type { JournalNotePutWire, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../../wire/trader_replies";
+import { isJsonObject, JsonParseError, tryInt, type JsonFields, type JsonKey } from "../../../core/json";
 import { traderTime } from "./trader_parse";
 
 /** One trade-journal note as the server stores it. */
@@ -18,14 +19,15 @@ export class JournalServerNote {
   /** Null for anything that is not a whole note; never throws. A time without a zone is Beijing time. */
   static tryParse(value: unknown): JournalServerNote | null {
     if (!isJsonObject(value)) return null;
-    const tripId = tryInt(value, "trip_id");
-    const { note, tags } = value;
-    const writtenAt = traderTime(value.written_at);
+    const json: JsonFields<JournalNoteWire> = value;
+    const tripId = tryInt(json, "trip_id" satisfies JsonKey<JournalNoteWire>);
+    const { note, tags } = json;
+    const writtenAt = traderTime(json.written_at);
     if (tripId === undefined || tripId <= 0 || typeof note !== "string" || !Array.isArray(tags) || writtenAt === null) {
       return null;
     }
     const texts = Object.freeze(tags.filter((tag): tag is string => typeof tag === "string"));
-    return new JournalServerNote(tripId, note, texts, writtenAt, value.deleted === true);
+    return new JournalServerNote(tripId, note, texts, writtenAt, json.deleted === true);
   }
 }
 
@@ -42,7 +44,8 @@ export class JournalNotePutReply {
   static fromJson(reply: unknown): JournalNotePutReply {
     const note = JournalServerNote.tryParse(reply);
     if (note === null) throw new JsonParseError("journal-notes: put", "$");
-    return new JournalNotePutReply(note, !(isJsonObject(reply) && reply.applied === false));
+    const json: JsonFields<JournalNotePutWire> = isJsonObject(reply) ? reply : {};
+    return new JournalNotePutReply(note, json.applied !== false);
   }
 }
 
@@ -53,7 +56,8 @@ export class JournalNotesSnapshot {
   }
 
   static fromJson(reply: unknown): JournalNotesSnapshot {
-    const notes = isJsonObject(reply) ? reply.notes : undefined;
+    const json: JsonFields<JournalNotesWire> = isJsonObject(reply) ? reply : {};
+    const { notes } = json;
     if (!Array.isArray(notes)) throw new JsonParseError("journal-notes: notes", "$.notes");
     return new JournalNotesSnapshot(Object.freeze(notes.map((item) => JournalServerNote.tryParse(item)).filter((item) => item !== null)));
   }
@@ -72,7 +76,8 @@ export class JournalNotesImportReply {
   }
 
   static fromJson(reply: unknown): JournalNotesImportReply {
-    const count = (key: string) => (isJsonObject(reply) ? (tryInt(reply, key) ?? 0) : 0);
-    return new JournalNotesImportReply(count("imported"), count("skipped"), isJsonObject(reply) && reply.capped === true);
+    const json: JsonFields<JournalNotesImportWire> = isJsonObject(reply) ? reply : {};
+    const count = (key: JsonKey<JournalNotesImportWire>) => tryInt(json, key) ?? 0;
+    return new JournalNotesImportReply(count("imported"), count("skipped"), json.capped === true);
   }
 }

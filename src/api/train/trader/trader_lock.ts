@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { LockActiveWire, LockConfigWire, LockEventsWire, LockPendingWire, LockStateWire, LockTriggerWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderTime } from "./trader_parse";
 
 // The discipline lock as the server reports it. Reading never fails: an unreadable part falls
@@ -42,7 +43,7 @@ export class TraderLockLimits {
   }
 
   static parse(value: unknown): TraderLockLimits {
-    const m = map(value) ?? {};
+    const m: JsonFields<LockStateWire["limits"]> = map(value) ?? {};
     const dl = Array.isArray(m.dd_limit_pct) ? m.dd_limit_pct : [];
     const cl = Array.isArray(m.cooldown_days) ? m.cooldown_days : [];
     const [a, b] = [num(dl[0]), num(dl[1])];
@@ -61,7 +62,7 @@ export class TraderLockPending {
   }
 
   static tryParse(value: unknown): TraderLockPending | null {
-    const m = map(value);
+    const m: JsonFields<LockPendingWire> | null = map(value);
     return m === null ? null : new TraderLockPending(traderTime(m.effective_at));
   }
 }
@@ -78,7 +79,7 @@ export class TraderLockConfig {
   }
 
   static tryParse(value: unknown): TraderLockConfig | null {
-    const m = map(value);
+    const m: JsonFields<LockConfigWire> | null = map(value);
     if (m === null || typeof m.enabled !== "boolean") return null;
     return new TraderLockConfig(m.enabled, num(m.dd_limit_pct), whole(m.cooldown_days), TraderLockPending.tryParse(m.pending));
   }
@@ -95,7 +96,7 @@ export class TraderLockTrigger {
   }
 
   static tryParse(value: unknown): TraderLockTrigger | null {
-    const m = map(value);
+    const m: JsonFields<LockTriggerWire> | null = map(value);
     return m === null ? null : new TraderLockTrigger(num(m.dd_pct), num(m.limit_pct), str(m.asof));
   }
 }
@@ -113,7 +114,7 @@ export class TraderLockActive {
   }
 
   static tryParse(value: unknown): TraderLockActive | null {
-    const m = map(value);
+    const m: JsonFields<LockActiveWire> | null = map(value);
     if (m === null) return null;
     const fromDay = str(m.from_day);
     const untilDay = str(m.until_day);
@@ -140,7 +141,7 @@ export class TraderLockState {
   }
 
   static tryParse(value: unknown): TraderLockState | null {
-    const m = map(value);
+    const m: JsonFields<LockStateWire> | null = map(value);
     if (m === null || m.enabled !== true) return null;
     const config = TraderLockConfig.tryParse(m.config);
     if (config === null) return null;
@@ -159,10 +160,10 @@ export class TraderLockEvent {
 
   /** The events in the order sent, from "events" or, when that is absent or null, "items". */
   static parseList(value: unknown): readonly TraderLockEvent[] {
-    const m = map(value);
+    const m: JsonFields<LockEventsWire> | null = map(value);
     if (m === null) return Object.freeze([]);
     const list = m.events !== undefined && m.events !== null ? m.events : m.items;
     if (!Array.isArray(list)) return Object.freeze([]);
-    return Object.freeze(list.filter(isJsonObject).map((e) => new TraderLockEvent(traderTime(e.at), str(e.kind) ?? "")));
+    return Object.freeze(list.filter(isJsonObject).map((e: JsonFields<LockEventsWire["events"][number]>) => new TraderLockEvent(traderTime(e.at), str(e.kind) ?? "")));
   }
 }

@@ -1,4 +1,24 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  BreadthWire,
+  FlowRowWire,
+  FundFlowWire,
+  HistoryWire,
+  IndexHistoryWire,
+  IndexItemWire,
+  IndexMinuteWire,
+  IndustriesWire,
+  IndustryLeadWire,
+  IndustryRowWire,
+  MarketDailyWire,
+  MarketIndicesWire,
+  MarketMetaWire,
+  MarketQuotesWire,
+  MarketQuoteWire,
+  PeriodBarWire,
+  RankingsWire,
+  RankStockWire,
+} from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { shanghaiWallClock } from "../../../core/time";
 import { traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
@@ -66,7 +86,7 @@ export class MarketMeta extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MarketMeta {
+  static fromJson(json: JsonFields<MarketMetaWire>): MarketMeta {
     return new MarketMeta(traderTime(json.asof), traderStr(json.trade_date), traderBoolOrNull(json.live, "meta.live"), traderStr(json.delay_note));
   }
 
@@ -126,7 +146,8 @@ export class MarketDaily extends TraderRecord {
 
   static tryParse(value: unknown): MarketDaily | null {
     if (!isJsonObject(value)) return null;
-    const [asof, label] = [traderStr(value.asof), traderStr(value.label)];
+    const json: JsonFields<MarketDailyWire> = value;
+    const [asof, label] = [traderStr(json.asof), traderStr(json.label)];
     return asof === null && label === null ? null : new MarketDaily(asof, label);
   }
 
@@ -165,21 +186,22 @@ export class MarketQuote extends TraderRecord {
 
   static tryParse(value: unknown): MarketQuote | null {
     if (!isJsonObject(value)) return null;
-    const tsCode = traderStr(value.ts_code);
+    const json: JsonFields<MarketQuoteWire> = value;
+    const tsCode = traderStr(json.ts_code);
     if (tsCode === null) return null;
     return new MarketQuote(
       tsCode,
-      traderStr(value.name),
-      traderNum(value.last, "quotes.last"),
-      traderNum(value.pct, "quotes.pct"),
-      traderStr(value.industry),
-      traderNum(value.turnover, "quotes.turnover"),
-      traderNum(value.pe_ttm, "quotes.pe_ttm"),
-      traderStr(value.pe_note),
-      traderNum(value.total_mv, "quotes.total_mv"),
-      traderNum(value.float_mv, "quotes.float_mv"),
-      traderInt(value.board, "quotes.board"),
-      traderBoolOrNull(value.tradable, "quotes.tradable"),
+      traderStr(json.name),
+      traderNum(json.last, "quotes.last"),
+      traderNum(json.pct, "quotes.pct"),
+      traderStr(json.industry),
+      traderNum(json.turnover, "quotes.turnover"),
+      traderNum(json.pe_ttm, "quotes.pe_ttm"),
+      traderStr(json.pe_note),
+      traderNum(json.total_mv, "quotes.total_mv"),
+      traderNum(json.float_mv, "quotes.float_mv"),
+      traderInt(json.board, "quotes.board"),
+      traderBoolOrNull(json.tradable, "quotes.tradable"),
     );
   }
 
@@ -200,7 +222,7 @@ export class QuotesData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): QuotesData {
+  static fromJson(json: JsonFields<MarketQuotesWire>): QuotesData {
     return new QuotesData(MarketMeta.fromJson(json), MarketDaily.tryParse(json.daily), itemsOf(json.items, MarketQuote.tryParse), itemsOf(json.missing, traderStr));
   }
 
@@ -225,9 +247,10 @@ export class IndexBar extends TraderRecord {
 
   static tryParse(value: unknown): IndexBar | null {
     if (!isJsonObject(value)) return null;
-    const [time, close] = [traderTime(value.t), tolerant(value.c)];
+    const json: JsonFields<IndexMinuteWire> = value;
+    const [time, close] = [traderTime(json.t), tolerant(json.c)];
     if (time === null || close === null) return null;
-    return new IndexBar(time, close, tolerant(value.o), tolerant(value.h), tolerant(value.l), tolerant(value.a));
+    return new IndexBar(time, close, tolerant(json.o), tolerant(json.h), tolerant(json.l), tolerant(json.a));
   }
 
   values(): readonly unknown[] {
@@ -303,25 +326,26 @@ export class IndexItem extends TraderRecord {
   /** A not-ok item keeps only its code, name and reason, so its numbers never fail the payload. */
   static tryParse(value: unknown): IndexItem | null {
     if (!isJsonObject(value)) return null;
-    const code = traderStr(value.code);
+    const json: JsonFields<IndexItemWire> = value;
+    const code = traderStr(json.code);
     if (code === null) return null;
-    const name = traderStr(value.name);
-    if (traderStr(value.status) !== "ok") return new IndexItem({ code, ok: false, name, reason: traderStr(value.reason) });
+    const name = traderStr(json.name);
+    if (traderStr(json.status) !== "ok") return new IndexItem({ code, ok: false, name, reason: traderStr(json.reason) });
     return new IndexItem({
       code,
       ok: true,
       name,
-      preClose: traderNum(value.pre_close, "index.pre_close"),
-      last: traderNum(value.last, "index.last"),
-      chg: traderNum(value.chg, "index.chg"),
-      pct: traderNum(value.pct, "index.pct"),
-      high: traderNum(value.high, "index.high"),
-      low: traderNum(value.low, "index.low"),
-      amount: traderNum(value.amount, "index.amount"),
-      barTime: traderTime(value.bar_time),
-      bars: itemsOf(value.bars, IndexBar.tryParse),
-      estimated: value.estimated === true,
-      basis: traderStr(value.basis),
+      preClose: traderNum(json.pre_close, "index.pre_close"),
+      last: traderNum(json.last, "index.last"),
+      chg: traderNum(json.chg, "index.chg"),
+      pct: traderNum(json.pct, "index.pct"),
+      high: traderNum(json.high, "index.high"),
+      low: traderNum(json.low, "index.low"),
+      amount: traderNum(json.amount, "index.amount"),
+      barTime: traderTime(json.bar_time),
+      bars: itemsOf(json.bars, IndexBar.tryParse),
+      estimated: json.estimated === true,
+      basis: traderStr(json.basis),
     });
   }
 
@@ -365,7 +389,7 @@ export class IndicesData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): IndicesData {
+  static fromJson(json: JsonFields<MarketIndicesWire>): IndicesData {
     return new IndicesData(MarketMeta.fromJson(json), itemsOf(json.items, IndexItem.tryParse));
   }
 
@@ -403,11 +427,12 @@ export class IndexKBar extends TraderRecord {
 
   static tryParse(value: unknown): IndexKBar | null {
     if (!isJsonObject(value)) return null;
-    const date = traderStr(value.t);
+    const json: JsonFields<PeriodBarWire> = value;
+    const date = traderStr(json.t);
     if (date === null || !kDatePattern.test(date)) return null;
-    const [open, high, low, close] = [positive(value.o), positive(value.h), positive(value.l), positive(value.c)];
+    const [open, high, low, close] = [positive(json.o), positive(json.h), positive(json.l), positive(json.c)];
     if (open === null || high === null || low === null || close === null) return null;
-    return new IndexKBar(date, open, high, low, close, positive(value.amount), tolerant(value.pct), value.partial === true, positive(value.settle), positive(value.oi));
+    return new IndexKBar(date, open, high, low, close, positive(json.amount), tolerant(json.pct), json.partial === true, positive(json.settle), positive(json.oi));
   }
 
   values(): readonly unknown[] {
@@ -432,7 +457,7 @@ export class IndexHistory extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, requestedPeriod: IndexHistoryPeriod): IndexHistory {
+  static fromJson(json: JsonFields<IndexHistoryWire | HistoryWire>, requestedPeriod: IndexHistoryPeriod): IndexHistory {
     const code = traderStr(json.code);
     if (code === null) throw new TraderParseException("index_history.code");
     const raw = json.bars;
@@ -478,10 +503,11 @@ export class FlowRow extends TraderRecord {
 
   static tryParse(value: unknown): FlowRow | null {
     if (!isJsonObject(value)) return null;
-    const netYi = traderNum(value.net_yi, "flow.net_yi");
-    const name = traderStr(value.name);
+    const json: JsonFields<FlowRowWire> = value;
+    const netYi = traderNum(json.net_yi, "flow.net_yi");
+    const name = traderStr(json.name);
     if (netYi === null && name === null) return null;
-    return new FlowRow(name, traderStr(value.ts_code), netYi, traderInt(value.n_stocks, "flow.n_stocks"), traderNum(value.pct, "flow.pct"));
+    return new FlowRow(name, traderStr(json.ts_code), netYi, traderInt(json.n_stocks, "flow.n_stocks"), traderNum(json.pct, "flow.pct"));
   }
 
   values(): readonly unknown[] {
@@ -506,7 +532,7 @@ export class FundFlowData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): FundFlowData {
+  static fromJson(json: JsonFields<FundFlowWire>): FundFlowData {
     const unavailable = json.unavailable === true;
     return new FundFlowData(
       unavailable,
@@ -539,8 +565,9 @@ export class IndustryLead extends TraderRecord {
 
   static tryParse(value: unknown): IndustryLead | null {
     if (!isJsonObject(value)) return null;
-    const tsCode = traderStr(value.ts_code);
-    return tsCode === null ? null : new IndustryLead(tsCode, traderStr(value.name), traderNum(value.pct, "industry.lead.pct"));
+    const json: JsonFields<IndustryLeadWire> = value;
+    const tsCode = traderStr(json.ts_code);
+    return tsCode === null ? null : new IndustryLead(tsCode, traderStr(json.name), traderNum(json.pct, "industry.lead.pct"));
   }
 
   values(): readonly unknown[] {
@@ -568,18 +595,19 @@ export class IndustryRow extends TraderRecord {
 
   static tryParse(value: unknown): IndustryRow | null {
     if (!isJsonObject(value)) return null;
-    const code = traderStr(value.code);
+    const json: JsonFields<IndustryRowWire> = value;
+    const code = traderStr(json.code);
     if (code === null) return null;
     return new IndustryRow(
       code,
-      traderStr(value.name),
-      traderNum(value.pct, "industry.pct"),
-      traderInt(value.n_members, "industry.n_members"),
-      traderInt(value.n_up, "industry.n_up"),
-      traderInt(value.n_down, "industry.n_down"),
-      traderInt(value.streak_up, "industry.streak_up"),
-      IndustryLead.tryParse(value.lead_up),
-      IndustryLead.tryParse(value.lead_down),
+      traderStr(json.name),
+      traderNum(json.pct, "industry.pct"),
+      traderInt(json.n_members, "industry.n_members"),
+      traderInt(json.n_up, "industry.n_up"),
+      traderInt(json.n_down, "industry.n_down"),
+      traderInt(json.streak_up, "industry.streak_up"),
+      IndustryLead.tryParse(json.lead_up),
+      IndustryLead.tryParse(json.lead_down),
     );
   }
 
@@ -601,7 +629,7 @@ export class IndustriesData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): IndustriesData {
+  static fromJson(json: JsonFields<IndustriesWire>): IndustriesData {
     return new IndustriesData(
       MarketMeta.fromJson(json),
       traderStr(json.window),
@@ -637,17 +665,18 @@ export class RankStock extends TraderRecord {
 
   static tryParse(value: unknown): RankStock | null {
     if (!isJsonObject(value)) return null;
-    const tsCode = traderStr(value.ts_code);
+    const json: JsonFields<RankStockWire> = value;
+    const tsCode = traderStr(json.ts_code);
     if (tsCode === null) return null;
     return new RankStock(
       tsCode,
-      traderStr(value.name),
-      traderNum(value.last, "rank.last"),
-      traderNum(value.pct, "rank.pct"),
-      traderNum(value.chg, "rank.chg"),
-      traderNum(value.speed5, "rank.speed5"),
-      traderNum(value.amount, "rank.amount"),
-      traderStr(value.limit),
+      traderStr(json.name),
+      traderNum(json.last, "rank.last"),
+      traderNum(json.pct, "rank.pct"),
+      traderNum(json.chg, "rank.chg"),
+      traderNum(json.speed5, "rank.speed5"),
+      traderNum(json.amount, "rank.amount"),
+      traderStr(json.limit),
     );
   }
 
@@ -667,7 +696,7 @@ export class RankingsData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RankingsData {
+  static fromJson(json: JsonFields<RankingsWire>): RankingsData {
     return new RankingsData(MarketMeta.fromJson(json), traderStr(json.window), itemsOf(json.up, RankStock.tryParse), itemsOf(json.down, RankStock.tryParse));
   }
 
@@ -689,10 +718,11 @@ export class BreadthBucket extends TraderRecord {
 
   static tryParse(value: unknown): BreadthBucket | null {
     if (!isJsonObject(value)) return null;
-    const key = traderStr(value.key);
-    const count = value.count;
+    const json: JsonFields<BreadthWire["buckets"][number]> = value;
+    const key = traderStr(json.key);
+    const count = json.count;
     if (key === null || typeof count !== "number" || !Number.isInteger(count)) return null;
-    return new BreadthBucket(key, count, traderStr(value.label) ?? key);
+    return new BreadthBucket(key, count, traderStr(json.label) ?? key);
   }
 
   values(): readonly unknown[] {
@@ -720,7 +750,7 @@ export class BreadthData extends TraderRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BreadthData {
+  static fromJson(json: JsonFields<BreadthWire>): BreadthData {
     return new BreadthData(
       MarketMeta.fromJson(json),
       traderStr(json.universe),

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { TraderRiskPlanWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 
 const kNoteMaxDefault: readonly [number, number, number] = Object.freeze([60, 60, 140]);
 
@@ -20,12 +21,14 @@ export class PlanSheetConfig {
 
   /** Nothing unless the block says "enabled": true; a bad number falls back to its default. */
   static tryParse(value: unknown): PlanSheetConfig | null {
-    if (!isJsonObject(value) || value.enabled !== true) return null;
-    const caps = value.note_max;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderRiskPlanWire["sheet"]> = value;
+    if (json.enabled !== true) return null;
+    const caps = json.note_max;
     const noteMax =
       Array.isArray(caps) && caps.length === 3 && caps.every(isWholePositive) ? (Object.freeze([caps[0], caps[1], caps[2]]) as [number, number, number]) : kNoteMaxDefault;
-    const whole = (key: string, fallback: number) => {
-      const n = value[key];
+    const whole = (key: JsonKey<TraderRiskPlanWire["sheet"]>, fallback: number) => {
+      const n = json[key];
       return isWholePositive(n) ? n : fallback;
     };
     return new PlanSheetConfig(noteMax, whole("per_day_max", 10), whole("total_max", 30), whole("plan_day_ahead", 5));
@@ -75,15 +78,17 @@ export class TraderPlanConfig {
 
   /** Nothing when switched off, unreadable or without a single stop distance. */
   static tryParse(value: unknown): TraderPlanConfig | null {
-    if (!isJsonObject(value) || value.enabled === false) return null;
-    const stops = positives(value.stops);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderRiskPlanWire> = value;
+    if (json.enabled === false) return null;
+    const stops = positives(json.stops);
     if (stops.length === 0) return null;
-    const risks = positives(value.risks);
-    const d = value.default;
-    const pick = (key: string, offered: readonly number[]) => {
-      const n = isJsonObject(d) ? d[key] : undefined;
+    const risks = positives(json.risks);
+    const d: JsonFields<TraderRiskPlanWire["default"]> = isJsonObject(json.default) ? json.default : {};
+    const pick = (key: JsonKey<TraderRiskPlanWire["default"]>, offered: readonly number[]) => {
+      const n = d[key];
       return typeof n === "number" && offered.includes(n) ? n : null;
     };
-    return new TraderPlanConfig(stops, risks, pick("stop_pct", stops), pick("risk_pct", risks), PlanSheetConfig.tryParse(value.sheet));
+    return new TraderPlanConfig(stops, risks, pick("stop_pct", stops), pick("risk_pct", risks), PlanSheetConfig.tryParse(json.sheet));
   }
 }

@@ -1,4 +1,17 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  PostMarketDisciplineWire,
+  PostMarketFillWire,
+  PostMarketPlanWire,
+  PostMarketPnlWire,
+  PostMarketPositionWire,
+  PostMarketSellWire,
+  PostMarketSheetMatchWire,
+  PostMarketSheetTallyWire,
+  PostMarketStopOrderWire,
+  PostMarketWatchWire,
+  PostMarketWire,
+} from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderBool, traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
@@ -17,6 +30,9 @@ function pmList(value: unknown, path: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
   throw new TraderParseException(path);
 }
+
+type PmDidWire = Extract<PostMarketWire, { readonly opened: true }>["did"];
+type PmOrdersWire = PmDidWire["orders"];
 
 function pmObject(value: unknown, path: string): JsonObject {
   if (isJsonObject(value)) return value;
@@ -141,8 +157,8 @@ export class PmOrders extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmOrders {
-    const o = pmObject(value, "postmarket.orders");
-    const count = (key: string) => traderInt(o[key], `orders.${key}`) ?? 0;
+    const o: JsonFields<PmOrdersWire> = pmObject(value, "postmarket.orders");
+    const count = (key: JsonKey<PmOrdersWire>) => traderInt(o[key], `orders.${key}`) ?? 0;
     return new PmOrders(count("placed"), count("filled"), count("cancelled"), count("expired"), count("open"), count("failed"));
   }
 }
@@ -169,7 +185,7 @@ export class PmPlan extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPlan {
-    const p = pmObject(value, "postmarket.plan");
+    const p: JsonFields<PostMarketPlanWire> = pmObject(value, "postmarket.plan");
     return new PmPlan(
       pmPlanStateFromWire(traderStr(p.state)),
       traderNum(p.stop_pct, "plan.stop_pct"),
@@ -200,7 +216,7 @@ export class PmStopOrder extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmStopOrder {
-    const s = pmObject(value, "postmarket.stop_order");
+    const s: JsonFields<PostMarketStopOrderWire> = pmObject(value, "postmarket.stop_order");
     const state = fromWire(kStopStates, traderStr(s.state));
     traderInt(s.count, "stop_order.count");
     return new PmStopOrder(state, traderInt(s.lowered, "stop_order.lowered"), traderNum(s.price, "stop_order.price"), traderNum(s.below_plan_pct, "stop_order.below_plan_pct"));
@@ -227,8 +243,8 @@ export class PmSell extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmSell {
-    const s = pmObject(value, "postmarket.sell");
-    const vs = s.vs_plan_stop === undefined || s.vs_plan_stop === null ? {} : pmObject(s.vs_plan_stop, "sell.vs_plan_stop");
+    const s: JsonFields<PostMarketSellWire> = pmObject(value, "postmarket.sell");
+    const vs: JsonFields<PostMarketSellWire["vs_plan_stop"]> = s.vs_plan_stop === undefined || s.vs_plan_stop === null ? {} : pmObject(s.vs_plan_stop, "sell.vs_plan_stop");
     return new PmSell(
       traderStr(s.closed_by),
       traderNum(s.realized, "sell.realized"),
@@ -254,7 +270,7 @@ export class PmMae extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmMae {
-    const m = pmObject(value, "postmarket.mae");
+    const m: JsonFields<PostMarketFillWire["mae"]> = pmObject(value, "postmarket.mae");
     return new PmMae(traderNum(m.mae_pct, "mae.mae_pct"), pmDay(m.mae_day));
   }
 }
@@ -280,16 +296,17 @@ export class PmPlanSheet extends TraderRecord {
 
   static tryParse(value: unknown): PmPlanSheet | null {
     if (!isJsonObject(value)) return null;
-    const state = fromWire(kSheetStates, traderStr(value.state));
+    const json: JsonFields<PostMarketSheetMatchWire> = value;
+    const state = fromWire(kSheetStates, traderStr(json.state));
     if (state === null) return null;
     const gaps: PmPlanSheetGap[] = [];
-    if (Array.isArray(value.gaps)) {
-      for (const item of value.gaps) {
+    if (Array.isArray(json.gaps)) {
+      for (const item of json.gaps) {
         const gap = typeof item === "string" ? fromWire(kSheetGaps, item) : null;
         if (gap !== null && !gaps.includes(gap)) gaps.push(gap);
       }
     }
-    const facts = Array.isArray(value.facts) ? value.facts.filter((item): item is string => traderStr(item) !== null) : [];
+    const facts = Array.isArray(json.facts) ? json.facts.filter((item): item is string => traderStr(item) !== null) : [];
     const shown = facts.slice(0, kShownFacts);
     return new PmPlanSheet(state, Object.freeze(gaps), Object.freeze(shown), facts.length - shown.length);
   }
@@ -316,7 +333,8 @@ export class PmPlanSheetCounts extends TraderRecord {
   /** Null unless all six counts are whole numbers of 0 or more. */
   static tryParse(value: unknown): PmPlanSheetCounts | null {
     if (!isJsonObject(value)) return null;
-    const counts = ["sheets", "filled", "in_plan", "mismatch", "out_of_plan_fills", "not_filled"].map((key) => pmWhole(value[key]));
+    const json: JsonFields<PostMarketSheetTallyWire> = value;
+    const counts = (["sheets", "filled", "in_plan", "mismatch", "out_of_plan_fills", "not_filled"] as const).map((key) => pmWhole(json[key]));
     if (counts.some((count) => count === null || count < 0)) return null;
     const [sheets, filled, inPlan, mismatch, outOfPlanFills, notFilled] = counts as number[];
     return new PmPlanSheetCounts(sheets, filled, inPlan, mismatch, outOfPlanFills, notFilled);
@@ -352,7 +370,7 @@ export class PmFill extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmFill {
-    const f = pmObject(value, "postmarket.fill");
+    const f: JsonFields<PostMarketFillWire> = pmObject(value, "postmarket.fill");
     const id = traderInt(f.id, "fill.id");
     const tsCode = traderStr(f.ts_code);
     const side = traderStr(f.side);
@@ -410,10 +428,10 @@ export class PmDid extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmDid {
-    const d = pmObject(value, "postmarket.did");
-    const counts = d.counts === undefined || d.counts === null ? {} : pmObject(d.counts, "did.counts");
+    const d: JsonFields<PmDidWire> = pmObject(value, "postmarket.did");
+    const counts: JsonFields<PmDidWire["counts"]> = d.counts === undefined || d.counts === null ? {} : pmObject(d.counts, "did.counts");
     const fills = frozenItems(pmList(d.fills, "did.fills"), PmFill.tryParse);
-    const count = (key: string) => traderInt(counts[key], `counts.${key}`) ?? 0;
+    const count = (key: JsonKey<PmDidWire["counts"]>) => traderInt(counts[key], `counts.${key}`) ?? 0;
     const [fillCount, buyCount, sellCount] = [count("fills"), count("buys"), count("sells")];
     const orders = d.orders === undefined || d.orders === null ? PmOrders.empty : PmOrders.fromJson(d.orders);
     return new PmDid(fills, fillCount, buyCount, sellCount, orders);
@@ -443,9 +461,9 @@ export class PmPnl extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPnl {
-    const p = pmObject(value, "postmarket.pnl");
-    const num = (key: string) => traderNum(p[key], `pnl.${key}`);
-    const figures = ["equity", "flow", "floating_pnl", "realized_trade", "dividend", "day_pnl", "day_return_pct", "cum_pnl", "cum_return_pct"].map(num);
+    const p: JsonFields<PostMarketPnlWire> = pmObject(value, "postmarket.pnl");
+    const num = (key: JsonKey<PostMarketPnlWire>) => traderNum(p[key], `pnl.${key}`);
+    const figures = (["equity", "flow", "floating_pnl", "realized_trade", "dividend", "day_pnl", "day_return_pct", "cum_pnl", "cum_return_pct"] as const).map(num);
     num("settle");
     const [equity, flow, floatingPnl, realizedTrade, dividend, dayPnl, dayReturnPct, cumPnl, cumReturnPct] = figures;
     return new PmPnl(equity, flow, floatingPnl, realizedTrade, dividend, dayPnl, dayReturnPct, cumPnl, cumReturnPct);
@@ -471,7 +489,7 @@ export class PmPosition extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPosition {
-    const p = pmObject(value, "postmarket.position");
+    const p: JsonFields<PostMarketPositionWire> = pmObject(value, "postmarket.position");
     const tsCode = traderStr(p.ts_code);
     if (tsCode === null) throw new TraderParseException("position.ts_code");
     const held = traderInt(p.held, "position.held");
@@ -480,7 +498,7 @@ export class PmPosition extends TraderRecord {
     const closePx = traderNum(p.close_px, "position.close_px");
     const floatingPnl = traderNum(p.floating_pnl, "position.floating_pnl");
     const floatingPct = traderNum(p.floating_pct, "position.floating_pct");
-    for (const key of ["avg_cost", "market_value", "weight_pct", "plan_stop_price", "mae_pct"]) traderNum(p[key], `position.${key}`);
+    for (const key of ["avg_cost", "market_value", "weight_pct", "plan_stop_price", "mae_pct"] as const) traderNum(p[key], `position.${key}`);
     traderInt(p.bought_today, "position.bought_today");
     return new PmPosition(tsCode, name, held, closePx, floatingPnl, floatingPct);
   }
@@ -528,10 +546,10 @@ export class PmDiscipline extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmDiscipline {
-    const d = pmObject(value, "postmarket.discipline");
+    const d: JsonFields<PostMarketDisciplineWire> = pmObject(value, "postmarket.discipline");
     const gaps: PmGap[] = [];
     for (const item of pmList(d.gaps, "discipline.gaps")) {
-      const g = pmObject(item, "discipline.gap");
+      const g: JsonFields<PostMarketDisciplineWire["gaps"][number]> = pmObject(item, "discipline.gap");
       const fillId = traderInt(g.fill_id, "gap.fill_id");
       if (fillId === null) continue;
       gaps.push(new PmGap(fillId, fromWire(kGapKinds, traderStr(g.kind))));
@@ -630,10 +648,10 @@ export class PmWatch extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmWatch {
-    const w = pmObject(value, "postmarket.watch");
+    const w: JsonFields<PostMarketWatchWire> = pmObject(value, "postmarket.watch");
     const tPlusOne: PmUnlock[] = [];
     for (const item of pmList(w.t_plus_one, "watch.t_plus_one")) {
-      const u = pmObject(item, "watch.t1");
+      const u: JsonFields<PostMarketWatchWire["t_plus_one"][number]> = pmObject(item, "watch.t1");
       const tsCode = traderStr(u.ts_code);
       const qty = wholeOrFail(u.qty, "t1.qty");
       if (tsCode === null || qty === null) continue;
@@ -641,14 +659,14 @@ export class PmWatch extends TraderRecord {
     }
     const stopGap: PmStopGap[] = [];
     for (const item of pmList(w.stop_gap, "watch.stop_gap")) {
-      const g = pmObject(item, "watch.gap");
+      const g: JsonFields<PostMarketWatchWire["stop_gap"][number]> = pmObject(item, "watch.gap");
       const tsCode = traderStr(g.ts_code);
       if (tsCode === null) continue;
       stopGap.push(new PmStopGap(tsCode, traderStr(g.name), traderNum(g.close_px, "gap.close_px"), traderNum(g.stop_price, "gap.stop_price"), traderNum(g.gap_pct, "gap.gap_pct")));
     }
     const noPlan: PmNoPlan[] = [];
     for (const item of pmList(w.no_plan, "watch.no_plan")) {
-      const n = pmObject(item, "watch.no_plan");
+      const n: JsonFields<PostMarketWatchWire["no_plan"][number]> = pmObject(item, "watch.no_plan");
       const tsCode = traderStr(n.ts_code);
       if (tsCode === null) continue;
       noPlan.push(new PmNoPlan(tsCode, traderStr(n.name), wholeOrFail(n.held, "no_plan.held")));
@@ -711,7 +729,7 @@ export class PostMarket extends TraderRecord {
     return new PostMarket(opened, unavailable, null, false, false, null, null, null, null, PmDid.empty, null, Object.freeze([]), PmDiscipline.empty, PmWatch.empty, null, Object.freeze([]));
   }
 
-  static fromJson(value: JsonObject): PostMarket {
+  static fromJson(value: JsonFields<PostMarketWire>): PostMarket {
     const opened = traderBool(value.opened, "postmarket.opened");
     const unavailable = traderStr(value.unavailable);
     if (!opened) return PostMarket.emptyShape(false, unavailable);

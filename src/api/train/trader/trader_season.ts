@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
@@ -113,7 +114,7 @@ export class SeasonInfo extends TraderRecord {
   }
 
   static fromJson(value: unknown): SeasonInfo {
-    const s = objectAt(value, "season");
+    const s: JsonFields<SeasonWire> = objectAt(value, "season");
     const id = traderStr(s.id);
     const start = traderStr(s.start);
     const end = traderStr(s.end);
@@ -147,10 +148,11 @@ export class SeasonRow extends TraderRecord {
   /** Null for an item without rank, name or value; a present but malformed one fails the page. */
   static read(item: unknown): SeasonRow | null {
     if (!isJsonObject(item)) return null;
-    const rank = traderInt(item.rank, "row.rank");
-    const value = traderNum(item.value, "row.value");
-    const me = traderBoolOrNull(item.me, "row.me") ?? false;
-    const name = traderStr(item.name);
+    const json: JsonFields<SeasonRowWire> = item;
+    const rank = traderInt(json.rank, "row.rank");
+    const value = traderNum(json.value, "row.value");
+    const me = traderBoolOrNull(json.me, "row.me") ?? false;
+    const name = traderStr(json.name);
     if (rank === null || value === null || name === null) return null;
     return new SeasonRow(rank, name, value, me);
   }
@@ -177,9 +179,9 @@ export class SeasonProgress extends TraderRecord {
 
   static fromJson(value: unknown): SeasonProgress {
     if (value === undefined || value === null) return SeasonProgress.empty;
-    const p = objectAt(value, "me.progress");
-    const fills = p.fills === undefined || p.fills === null ? {} : objectAt(p.fills, "me.progress.fills");
-    const hold = p.hold_days === undefined || p.hold_days === null ? {} : objectAt(p.hold_days, "me.progress.hold_days");
+    const p: JsonFields<SeasonProgressWire> = objectAt(value, "me.progress");
+    const fills: JsonFields<SeasonProgressWire["fills"]> = p.fills === undefined || p.fills === null ? {} : objectAt(p.fills, "me.progress.fills");
+    const hold: JsonFields<SeasonProgressWire["hold_days"]> = p.hold_days === undefined || p.hold_days === null ? {} : objectAt(p.hold_days, "me.progress.hold_days");
     return new SeasonProgress(
       traderInt(fills.have, "progress.fills.have"),
       traderInt(fills.need, "progress.fills.need"),
@@ -213,7 +215,7 @@ export class SeasonMe extends TraderRecord {
 
   static fromJson(value: unknown): SeasonMe {
     if (value === undefined || value === null) return SeasonMe.empty;
-    const m = objectAt(value, "season.me");
+    const m: JsonFields<SeasonMeWire> = objectAt(value, "season.me");
     return new SeasonMe(
       traderInt(m.rank, "me.rank"),
       traderNum(m.value, "me.value"),
@@ -264,7 +266,7 @@ export class SeasonRanking extends TraderRecord {
     ];
   }
 
-  static fromJson(value: JsonObject): SeasonRanking {
+  static fromJson(value: JsonFields<SeasonRankingWire>): SeasonRanking {
     const board = SeasonBoard.fromWire(traderStr(value.board));
     if (board === null) throw new TraderParseException("season.board");
     const rows = checkList(value.rows, "season.rows");
@@ -327,8 +329,8 @@ export class SeasonRules extends TraderRecord {
 
   static fromJson(value: unknown): SeasonRules {
     if (value === undefined || value === null) return SeasonRules.empty;
-    const r = objectAt(value, "season.rules");
-    const basis = r.basis === undefined || r.basis === null ? {} : objectAt(r.basis, "season.rules.basis");
+    const r: JsonFields<SeasonRulesWire> = objectAt(value, "season.rules");
+    const basis: JsonFields<SeasonRulesWire["basis"]> = r.basis === undefined || r.basis === null ? {} : objectAt(r.basis, "season.rules.basis");
     return new SeasonRules(
       traderInt(r.min_fills, "rules.min_fills"),
       traderInt(r.min_hold_days, "rules.min_hold_days"),
@@ -357,7 +359,7 @@ export class SeasonCurrent extends TraderRecord {
     return [this.season, this.seasons, this.rules];
   }
 
-  static fromJson(value: JsonObject): SeasonCurrent {
+  static fromJson(value: JsonFields<SeasonCurrentWire>): SeasonCurrent {
     const ids = checkList(value.seasons, "season.seasons");
     const season = SeasonInfo.fromJson(value.season);
     const seasons = ids.map(traderStr).filter((id): id is string => id !== null);

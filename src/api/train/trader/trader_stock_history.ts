@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { FuturesRollWire, HistoryWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { IndexHistory } from "./trader_market_data";
 import { traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
@@ -46,9 +47,10 @@ export class FuturesRoll extends TraderRecord {
 
   static tryParse(value: unknown): FuturesRoll | null {
     if (!isJsonObject(value)) return null;
-    const date = traderStr(value.date);
+    const json: JsonFields<FuturesRollWire> = value;
+    const date = traderStr(json.date);
     if (date === null || !kDay.test(date)) return null;
-    return new FuturesRoll(date, traderStr(value.from), traderStr(value.to));
+    return new FuturesRoll(date, traderStr(json.from), traderStr(json.to));
   }
 
   /** The readable rolls of a list, in order; anything but a list has none. */
@@ -83,7 +85,7 @@ export class StockHistory extends TraderRecord {
   }
 
   /** Only the bars' part can fail; the rest falls back. Futures pass `StockAdj.none` as the fallback. */
-  static fromJson(json: JsonObject, period: IndexHistoryPeriod, options: { fallbackAdj?: StockAdj } = {}): StockHistory {
+  static fromJson(json: JsonFields<HistoryWire>, period: IndexHistoryPeriod, options: { fallbackAdj?: StockAdj } = {}): StockHistory {
     const history = IndexHistory.fromJson(json, period);
     const adjNote = traderStr(json.adj_note);
     const adj = StockAdj.fromWire(json.adj) ?? options.fallbackAdj ?? StockAdj.qfq;

@@ -1,4 +1,5 @@
-import { jsonReal, jsonRealText, type JsonObject } from "../../../core/json";
+import type { PlanSheetReplyWire, TraderAccessWire, TraderBoardsWire } from "../../../../wire/trader_replies";
+import { jsonReal, jsonRealText, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
@@ -118,7 +119,8 @@ export class TrainTraderEndpoints {
   }
 
   async traderAccess(): Promise<boolean> {
-    return traderBool((await this._get("/access")).allowed, "allowed");
+    const reply: JsonFields<TraderAccessWire> = await this._get("/access");
+    return traderBool(reply.allowed, "allowed");
   }
 
   /** The live pushes for `codes`, unreadable frames dropped; the stream stops when `cancel` fires. */
@@ -248,7 +250,8 @@ export class TrainTraderEndpoints {
   /** The board permissions; null when the reply holds no "boards" list. */
   async traderBoards(): Promise<JsonObject | null> {
     const reply = await this._get("/boards");
-    return Array.isArray(reply.boards) ? reply : null;
+    const fields: JsonFields<TraderBoardsWire> = reply;
+    return Array.isArray(fields.boards) ? reply : null;
   }
 
   async traderOpenBoard(board: string): Promise<void> {
@@ -358,7 +361,8 @@ export class TrainTraderEndpoints {
 
   /** `body` is the plan-sheet editor's, sent unchanged; answers the stored sheet. */
   async traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
-    const sheet = PlanSheet.tryParse((await this._client.post(`${kTrader}/plan-sheets`, { body })).sheet);
+    const reply: JsonFields<PlanSheetReplyWire> = await this._client.post(`${kTrader}/plan-sheets`, { body });
+    const sheet = PlanSheet.tryParse(reply.sheet);
     if (sheet === null) throw new ApiException(kUnreadableSheet);
     return sheet;
   }

@@ -1,5 +1,6 @@
 import { TraderRecord, type TraderQuote } from "../../../api/train/trader";
-import { isJsonObject } from "../../../core/json";
+import type { TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire } from "../../../../wire/trader_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 
 const kBoardNames: Readonly<Record<string, string>> = Object.freeze({ gem: "创业板", star: "科创板", bj: "北交所" });
@@ -31,8 +32,10 @@ export class TraderBoardQuiz extends TraderRecord {
   }
 
   static tryParse(value: unknown): TraderBoardQuiz | null {
-    if (!isJsonObject(value) || typeof value.passed !== "boolean") return null;
-    return new TraderBoardQuiz(nonBlank(value.lesson) ?? "boards", value.passed, wholeNumber(value.best), wholeNumber(value.total));
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderBoardQuizWire> = value;
+    if (typeof json.passed !== "boolean") return null;
+    return new TraderBoardQuiz(nonBlank(json.lesson) ?? "boards", json.passed, wholeNumber(json.best), wholeNumber(json.total));
   }
 
   values(): readonly unknown[] {
@@ -59,18 +62,20 @@ export class TraderBoardPerm extends TraderRecord {
   }
 
   static tryParse(value: unknown): TraderBoardPerm | null {
-    if (!isJsonObject(value) || typeof value.opened !== "boolean") return null;
-    const key = nonBlank(value.key);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderBoardWire> = value;
+    if (typeof json.opened !== "boolean") return null;
+    const key = nonBlank(json.key);
     if (key === null) return null;
     return new TraderBoardPerm(
       key,
-      nonBlank(value.name) ?? traderBoardName(key),
-      value.opened,
-      value.grandfathered === true,
-      value.can_open === true,
-      TraderBoardQuiz.tryParse(value.quiz),
-      typeof value.available === "boolean" ? value.available : true,
-      nonBlank(value.rule_note),
+      nonBlank(json.name) ?? traderBoardName(key),
+      json.opened,
+      json.grandfathered === true,
+      json.can_open === true,
+      TraderBoardQuiz.tryParse(json.quiz),
+      typeof json.available === "boolean" ? json.available : true,
+      nonBlank(json.rule_note),
     );
   }
 
@@ -94,10 +99,12 @@ export class TraderBoards extends TraderRecord {
   }
 
   static tryParse(value: unknown): TraderBoards | null {
-    if (!isJsonObject(value) || !Array.isArray(value.boards)) return null;
-    const boards = value.boards.map((item) => TraderBoardPerm.tryParse(item)).filter((perm): perm is TraderBoardPerm => perm !== null);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<TraderBoardsWire> = value;
+    if (!Array.isArray(json.boards)) return null;
+    const boards = json.boards.map((item) => TraderBoardPerm.tryParse(item)).filter((perm): perm is TraderBoardPerm => perm !== null);
     if (boards.length === 0) return null;
-    return new TraderBoards(typeof value.account_opened === "boolean" ? value.account_opened : null, boards);
+    return new TraderBoards(typeof json.account_opened === "boolean" ? json.account_opened : null, boards);
   }
 
   byKey(key: string): TraderBoardPerm | null {

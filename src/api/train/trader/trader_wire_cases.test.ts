@@ -1,0 +1,23 @@
+import type { JournalListWire, PostMarketPnlWire } from "../../../../wire/trader_replies";
+import type { JsonFields } from "../../../core/json";
+import { JournalList } from "./trader_journal";
+
+// A reply whose shape varies by case is a union: its reader names the fields of every case. A field
+// the client reads and this server never sends is typed as left out, so the server cannot start
+// sending it without the wire saying so.
+describe("reply cases and left-out fields on the wire", () => {
+  it("reads the case of a user without an account through the fields of the reply", () => {
+    const reply: JournalListWire = { opened: false, unavailable: "还没有开通模拟账户" };
+    const fields: JsonFields<JournalListWire> = reply;
+    expect([fields.unavailable, fields.trips]).toEqual(["还没有开通模拟账户", undefined]);
+    expect([JournalList.fromJson(reply).opened, JournalList.fromJson(reply).unavailable]).toEqual([false, "还没有开通模拟账户"]);
+  });
+
+  it("refuses a server reply that carries a field the wire leaves out", () => {
+    const pnl = { equity: 1000, flow: 0, floating_pnl: 0, realized_trade: 0, dividend: 0, day_pnl: 0, day_return_pct: null, cum_pnl: 0, cum_return_pct: null };
+    const typed: PostMarketPnlWire = pnl;
+    // @ts-expect-error a futures settlement this server does not send
+    const withSettle: PostMarketPnlWire = { ...pnl, settle: 0 };
+    expect([typed.settle, withSettle.settle]).toEqual([undefined, 0]);
+  });
+});
