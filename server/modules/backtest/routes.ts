@@ -1,12 +1,12 @@
 import { z } from "zod";
-import { kBacktestJobs, type BacktestJobResult } from "../domain/backtest/backtest_jobs.js";
-import { isEntryPattern, isExitPattern, kFuturesMode } from "../domain/backtest/pattern_backtest.js";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { jsonBody, pathOf } from "../http/validation.js";
-import { idempotencyKeyOf } from "../jobs/idempotency_key.js";
-import { kJobIdRe, type JobDocument } from "../jobs/job_runner.js";
-import type { RouteContext } from "./route_module.js";
+import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
+import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf } from "../../http/validation.js";
+import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
+import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const int = (field: string, min: number, max: number) => {
   const text = `${field} 应为 ${min} 到 ${max} 的整数`;

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kPortfolioRuns, type PortfolioAnswer } from "../domain/portfolio_backtest/portfolio_runs.js";
-import { codedReply } from "../http/envelope.js";
-import { calendarDay } from "../http/validation.js";
-import { kJobIdRe } from "../jobs/job_runner.js";
-import { kDefaultPortfolioRunsPerDay } from "../settings.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
+import { codedReply } from "../../http/envelope.js";
+import { calendarDay } from "../../http/validation.js";
+import { kJobIdRe } from "../../jobs/job_runner.js";
+import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const number = (field: string) => z.number({ error: `${field} 应为数字` }).finite(`${field} 应为有限的数字`);
 

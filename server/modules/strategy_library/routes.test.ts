@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
-import { StrategyLibraryCatalogue } from "../domain/strategy_library/strategy_library.js";
-import { kStrategyCatalogue } from "../domain/strategy/strategy_catalogue.js";
-import { jsonHeaders, testServer } from "../testing/server_test_kit.js";
+import { StrategyLibraryCatalogue } from "./strategy_library.js";
+import { kStrategyCatalogue } from "../../domain/strategy/strategy_catalogue.js";
+import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 
-const fileText = readFileSync(new URL("../catalogue/strategy_library.json", import.meta.url), "utf8");
+const fileText = readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8");
 
 describe("strategy library", () => {
   it("serves the catalogue to a guest with a revision of the file", async () => {

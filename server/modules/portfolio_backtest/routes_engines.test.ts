@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 const kBase = "/api/train/portfolio-backtest";
 

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kRunIdRe } from "../domain/backtest/backtest_ideas.js";
-import { kSavedBacktestRuns } from "../domain/backtest/saved_runs.js";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import { kJobIdRe } from "../jobs/job_runner.js";
-import type { RouteContext } from "./route_module.js";
+import { kRunIdRe } from "./backtest_ideas.js";
+import { kSavedBacktestRuns } from "./saved_runs.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { kJobIdRe } from "../../jobs/job_runner.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)

@@ -1,6 +1,6 @@
-import { kFuturesContractBook } from "../domain/futures_daily/futures_contract_book.js";
-import { kFuturesDailyRuns, kFuturesRunKeepMs } from "../domain/futures_daily/futures_daily_runs.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kFuturesContractBook } from "./futures_contract_book.js";
+import { kFuturesDailyRuns, kFuturesRunKeepMs } from "./futures_daily_runs.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;

@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { kFuturesDailyRuns, type FuturesAnswer } from "../domain/futures_daily/futures_daily_runs.js";
-import { kFuturesExample } from "../domain/futures_daily/futures_example.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { codedReply } from "../http/envelope.js";
-import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
+import { kFuturesExample } from "./futures_example.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { codedReply } from "../../http/envelope.js";
+import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 

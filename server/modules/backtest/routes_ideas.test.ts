@@ -1,5 +1,5 @@
-import { kSessionTokens } from "../domain/identity/session_tokens.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { kStrategyLibrary } from "../domain/strategy_library/strategy_library.js";
-import { okReply } from "../http/envelope.js";
-import type { RouteContext } from "./route_module.js";
+import { kStrategyLibrary } from "./strategy_library.js";
+import { okReply } from "../../http/envelope.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 /** The classic strategy catalogue; open to guests, the same for everyone. */
 export function registerTrainStrategyLibraryRoutes({ app, world }: RouteContext): void {

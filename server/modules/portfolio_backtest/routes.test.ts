@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Store } from "../store/database.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { Store } from "../../store/database.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 const kBase = "/api/train/portfolio-backtest";
 
