@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
 import { patternName, type BacktestRequest } from "./pattern_backtest.js";
 
 type Json = Record<string, unknown>;
@@ -26,7 +27,7 @@ const count = (value: unknown): number | null => (Number.isInteger(value) && (va
 const real = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 
 /** The summary row of a kept report, as the client's saved-run reader takes it. */
-export function summaryOf(row: RunRow): Json {
+export function summaryOf(row: RunRow): SavedBacktestRunSummaryWire {
   const request = JSON.parse(row.request) as BacktestRequest;
   const report = obj(JSON.parse(row.report));
   const scope = obj(report.scope);
@@ -84,7 +85,7 @@ export class BacktestIdeas {
     this.#insert.run(randomUUID(), owner, jobId, JSON.stringify(request), JSON.stringify(report), this.#nowMs());
   }
 
-  list(owner: string, limit: number, offset: number): Json {
+  list(owner: string, limit: number, offset: number): BacktestIdeaPageWire {
     return this.#store.transaction(() => {
       this.#clearExpired();
       const rows = this.#page.all(owner, limit + 1, offset);
@@ -99,7 +100,7 @@ export class BacktestIdeas {
   }
 
   /** The idea with its whole report; null when it is gone or not the owner's. */
-  detail(owner: string, id: string): Json | null {
+  detail(owner: string, id: string): BacktestIdeaDetailWire | null {
     return this.#store.transaction(() => {
       this.#clearExpired();
       const row = this.#one.get(id, owner);
@@ -108,7 +109,7 @@ export class BacktestIdeas {
   }
 
   /** The saved run the idea became; saving it again answers the same run. Null when the idea is gone. */
-  save(owner: string, id: string): Json | null {
+  save(owner: string, id: string): SavedBacktestRunSummaryWire | null {
     return this.#store.transaction(() => {
       this.#clearExpired();
       const idea = this.#one.get(id, owner);

@@ -2,9 +2,8 @@ import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
 import { summaryOf, type RunRow } from "./backtest_ideas.js";
-
-type Json = Record<string, unknown>;
 
 const kColumns = "id, source_job_id, request, report, saved_at_ms AS at_ms";
 
@@ -32,13 +31,13 @@ export class SavedBacktestRuns {
     this.#remove = db.prepare("DELETE FROM saved_backtest_runs WHERE id = ? AND owner = ?");
   }
 
-  list(owner: string, limit: number, offset: number): Json {
+  list(owner: string, limit: number, offset: number): SavedBacktestRunPageWire {
     const rows = this.#page.all(owner, limit + 1, offset);
     return { items: rows.slice(0, limit).map(summaryOf), has_more: rows.length > limit, limit, offset };
   }
 
   /** The saved run of a finished job of the owner's; saving it again answers the same run. Null when no such report is kept. */
-  saveJob(owner: string, jobId: string): Json | null {
+  saveJob(owner: string, jobId: string): SavedBacktestRunSummaryWire | null {
     return this.#store.transaction(() => {
       const saved = this.#fromJob.get(owner, jobId);
       if (saved !== undefined) return summaryOf(saved);
@@ -51,7 +50,7 @@ export class SavedBacktestRuns {
   }
 
   /** The run with its whole report; null when it is gone or not the owner's. */
-  detail(owner: string, id: string): Json | null {
+  detail(owner: string, id: string): SavedBacktestRunDetailWire | null {
     const row = this.#one.get(id, owner);
     return row === undefined ? null : { ...summaryOf(row), report: JSON.parse(row.report) as unknown };
   }
