@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { z } from "zod";
+import type { StrategyLibraryWire } from "../../../wire/strategy_library_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../../domain/strategy/strategy_catalogue.js";
 import { ledgerSignalStrategy } from "../../domain/strategy_signals/signal_strategies.js";
@@ -84,7 +85,7 @@ export class StrategyLibraryCatalogue {
     Object.freeze(this);
   }
 
-  reply(): Readonly<Record<string, unknown>> {
+  reply(): StrategyLibraryWire {
     return { rev: this.rev, ...this.document };
   }
 }
